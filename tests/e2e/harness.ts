@@ -1,0 +1,89 @@
+import { existsSync } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { type StaticServer, serveStatic } from "../../server/static.ts";
+
+export const DIST = resolve(import.meta.dirname, "../../dist");
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first `chromium` on the PATH. */
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("no chromium found: install it or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Every console line as "type: text", in order. */
+  console: string[];
+  /** Uncaught page errors. */
+  errors: string[];
+}
+
+export async function openPage(
+  browser: Browser,
+  url: string,
+  viewport = { width: 375, height: 667 },
+): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const opened: OpenedPage = { page, console: [], errors: [] };
+  page.on("console", (msg) => opened.console.push(`${msg.type()}: ${msg.text()}`));
+  page.on("pageerror", (err) => opened.errors.push(String(err?.stack ?? err)));
+  await page.goto(url, { waitUntil: "load" });
+  return opened;
+}
+
+export interface Pixels {
+  width: number;
+  height: number;
+  data: number[];
+}
+
+/** Reads the page canvas's pixels (RGBA, top row first). */
+export async function canvasPixels(page: Page, selector = "canvas"): Promise<Pixels> {
+  return page.$eval(selector, (el) => {
+    const canvas = el as HTMLCanvasElement;
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const ctx = copy.getContext("2d")!;
+    ctx.drawImage(canvas, 0, 0);
+    const img = ctx.getImageData(0, 0, copy.width, copy.height);
+    return { width: img.width, height: img.height, data: Array.from(img.data) };
+  });
+}
+
+/** How many distinct colours the picture holds; a blank canvas has one. */
+export function distinctColours(px: Pixels, limit = 64): number {
+  const seen = new Set<number>();
+  for (let i = 0; i < px.data.length && seen.size < limit; i += 4) {
+    seen.add(((px.data[i]! << 24) | (px.data[i + 1]! << 16) | (px.data[i + 2]! << 8) | px.data[i + 3]!) >>> 0);
+  }
+  return seen.size;
+}
+
+export async function serveDist(): Promise<StaticServer> {
+  if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
+  return serveStatic(DIST);
+}

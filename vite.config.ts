@@ -1,0 +1,24 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+
+const root = resolve(import.meta.dirname, "web");
+
+export default defineConfig({
+  root,
+  base: "./",
+  publicDir: false,
+  server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
+  preview: { host: "127.0.0.1" },
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    assetsDir: "static",
+    rollupOptions: {
+      input: {
+        index: resolve(root, "index.html"),
+        jade_stone: resolve(root, "jade_stone/index.html"),
+        ring_toss: resolve(root, "ring_toss/index.html"),
+      },
+    },
+  },
+});
