@@ -2,11 +2,19 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
 const root = resolve(import.meta.dirname, "web");
+const src = resolve(import.meta.dirname, "src");
+
+/** Import names of the shared layers, for Vite and Vitest alike. */
+export const aliases = {
+  "@engine": resolve(src, "engine/index.ts"),
+  "@uikit": resolve(src, "uikit/index.ts"),
+};
 
 export default defineConfig({
   root,
   base: "./",
   publicDir: false,
+  resolve: { alias: aliases },
   server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
   preview: { host: "127.0.0.1" },
   build: {

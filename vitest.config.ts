@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
+import { aliases } from "./vite.config.ts";
 
 export default defineConfig({
+  resolve: { alias: aliases },
   test: {
     projects: [
       {
+        resolve: { alias: aliases },
         test: {
           name: "unit",
           environment: "node",
@@ -11,6 +14,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: aliases },
         test: {
           name: "e2e",
           environment: "node",
