@@ -1,0 +1,643 @@
+import { CallLog } from "./CallLog.ts";
+import { Listeners, later } from "./Deferred.ts";
+
+/** How a rewarded video ends when the game shows it. */
+export type VideoOutcome = "ended" | "closedEarly" | "noResult" | "loadFail" | "showFail";
+
+export interface LaunchOptions {
+  scene: number;
+  query: Record<string, string> | string;
+}
+
+export interface SystemInfo {
+  platform: "android" | "ios" | "devtools";
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  system: string;
+  brand: string;
+  model: string;
+  SDKVersion: string;
+  safeArea: { left: number; top: number; right: number; bottom: number; width: number; height: number };
+}
+
+export interface RequestAnswer {
+  statusCode: number;
+  data: unknown;
+  header?: Record<string, string>;
+}
+
+/** Scripted answers of a stand-in host; tests change them between calls. */
+export interface HostScript {
+  /** Login code handed to a successful login; null: the login succeeds without a code. */
+  loginCode: string | null;
+  loginFails: boolean;
+  /** Outcome of each rewarded video shown, taken in turn; `video` once the queue is empty. */
+  videoQueue: VideoOutcome[];
+  video: VideoOutcome;
+  /** Ad-object answers (load, show, close) come this many milliseconds later. */
+  delayMs: number;
+  /** How long a watched video plays before it closes. */
+  watchMs: number;
+  shareSucceeds: boolean;
+  shortcutSucceeds: boolean;
+  shortcutExists: boolean;
+  modalConfirm: boolean;
+  updateAvailable: boolean;
+  updateFails: boolean;
+  interstitialFails: boolean;
+  bannerFails: boolean;
+  /** Real size the banner reports after creation. */
+  bannerSize: { width: number; height: number };
+  launchOptions: LaunchOptions;
+  systemInfo: SystemInfo;
+  /** Answers `request`; without one every request fails as on a closed network. */
+  requestHandler: ((options: RequestOptions) => RequestAnswer | Promise<RequestAnswer>) | null;
+}
+
+interface Callbacks<S = unknown, F = unknown> {
+  success?: (res: S) => void;
+  fail?: (err: F) => void;
+  complete?: (res: S | F) => void;
+}
+
+export interface RequestOptions extends Callbacks<RequestAnswer, { errMsg: string }> {
+  url: string;
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  dataType?: string;
+  responseType?: string;
+}
+
+export interface HostError {
+  errMsg: string;
+  errCode?: number;
+}
+
+function defaultScript(): HostScript {
+  return {
+    loginCode: "code-0001",
+    loginFails: false,
+    videoQueue: [],
+    video: "ended",
+    delayMs: 0,
+    watchMs: 0,
+    shareSucceeds: true,
+    shortcutSucceeds: true,
+    shortcutExists: false,
+    modalConfirm: true,
+    updateAvailable: false,
+    updateFails: false,
+    interstitialFails: false,
+    bannerFails: false,
+    bannerSize: { width: 208, height: 72 },
+    launchOptions: { scene: 1001, query: {} },
+    systemInfo: {
+      platform: "android",
+      windowWidth: 375,
+      windowHeight: 667,
+      screenWidth: 375,
+      screenHeight: 667,
+      pixelRatio: 2,
+      system: "Android 13",
+      brand: "stand-in",
+      model: "stand-in phone",
+      SDKVersion: "3.0.0",
+      safeArea: { left: 0, top: 20, right: 375, bottom: 667, width: 375, height: 647 },
+    },
+    requestHandler: null,
+  };
+}
+
+function settle<S, F>(cb: Callbacks<S, F> | undefined, ok: boolean, value: S | F): void {
+  if (!cb) return;
+  if (ok) cb.success?.(value as S);
+  else cb.fail?.(value as F);
+  cb.complete?.(value);
+}
+
+/** A rewarded video ad unit. One object per unit id, as the hosts hand out. */
+export class RewardedVideoAd {
+  readonly loadEvents = new Listeners<void>();
+  readonly errorEvents = new Listeners<HostError>();
+  readonly closeEvents = new Listeners<{ isEnded: boolean } | undefined>();
+  private loaded = false;
+  private playing = false;
+
+  constructor(
+    private readonly host: MiniGameHost,
+    readonly adUnitId: string,
+  ) {}
+
+  onLoad(cb: () => void): void {
+    this.loadEvents.on(cb);
+  }
+  offLoad(cb?: () => void): void {
+    this.loadEvents.off(cb);
+  }
+  onError(cb: (err: HostError) => void): void {
+    this.errorEvents.on(cb);
+  }
+  offError(cb?: (err: HostError) => void): void {
+    this.errorEvents.off(cb);
+  }
+  onClose(cb: (res: { isEnded: boolean } | undefined) => void): void {
+    this.closeEvents.on(cb);
+  }
+  offClose(cb?: (res: { isEnded: boolean } | undefined) => void): void {
+    this.closeEvents.off(cb);
+  }
+
+  load(): Promise<void> {
+    this.host.log.record("RewardedVideoAd.load", [this.adUnitId]);
+    const outcome = this.host.peekVideoOutcome();
+    return new Promise((ok, fail) => {
+      later(this.host.script.delayMs, () => {
+        if (outcome === "loadFail") {
+          this.host.takeVideoOutcome();
+          const err = { errMsg: "load fail: no fill", errCode: 1004 };
+          this.errorEvents.emit(err);
+          fail(err);
+          return;
+        }
+        this.loaded = true;
+        this.loadEvents.emit();
+        ok();
+      });
+    });
+  }
+
+  show(): Promise<void> {
+    this.host.log.record("RewardedVideoAd.show", [this.adUnitId]);
+    return new Promise((ok, fail) => {
+      later(this.host.script.delayMs, () => {
+        const outcome = this.host.peekVideoOutcome();
+        if (!this.loaded || this.playing || outcome === "showFail" || outcome === "loadFail") {
+          // A failed show keeps the outcome for the game's retry; a second failure consumes it.
+          if (outcome === "showFail" && this.host.noteShowFailure()) this.host.takeVideoOutcome();
+          fail({ errMsg: "show fail", errCode: 1005 });
+          return;
+        }
+        this.host.takeVideoOutcome();
+        this.loaded = false;
+        this.playing = true;
+        ok();
+        later(this.host.script.watchMs, () => {
+          this.playing = false;
+          this.closeEvents.emit(outcome === "noResult" ? undefined : { isEnded: outcome === "ended" });
+        });
+      });
+    });
+  }
+
+  destroy(): void {
+    this.host.log.record("RewardedVideoAd.destroy", [this.adUnitId]);
+  }
+}
+
+/** Banner, interstitial and custom (template) ads share one shape. */
+export class DisplayAd {
+  readonly loadEvents = new Listeners<void>();
+  readonly errorEvents = new Listeners<HostError>();
+  readonly closeEvents = new Listeners<void>();
+  readonly resizeEvents = new Listeners<{ width: number; height: number }>();
+  visible = false;
+  destroyed = false;
+
+  constructor(
+    private readonly host: MiniGameHost,
+    readonly kind: "banner" | "interstitial" | "custom",
+    readonly adUnitId: string,
+    readonly style: Record<string, number | boolean>,
+    private readonly fails: boolean,
+  ) {
+    // Hosts start loading an ad as soon as it is created.
+    later(host.script.delayMs, () => {
+      if (this.destroyed) return;
+      if (fails) {
+        this.errorEvents.emit({ errMsg: `${kind} load fail`, errCode: 1004 });
+        return;
+      }
+      this.loadEvents.emit();
+      if (kind === "banner") {
+        const size = host.script.bannerSize;
+        this.style.realWidth = size.width;
+        this.style.realHeight = size.height;
+        this.resizeEvents.emit({ ...size });
+      }
+    });
+  }
+
+  onLoad(cb: () => void): void {
+    this.loadEvents.on(cb);
+  }
+  onError(cb: (err: HostError) => void): void {
+    this.errorEvents.on(cb);
+  }
+  onClose(cb: () => void): void {
+    this.closeEvents.on(cb);
+  }
+  onResize(cb: (size: { width: number; height: number }) => void): void {
+    this.resizeEvents.on(cb);
+  }
+  offLoad(cb?: () => void): void {
+    this.loadEvents.off(cb);
+  }
+  offError(cb?: (err: HostError) => void): void {
+    this.errorEvents.off(cb);
+  }
+  offClose(cb?: () => void): void {
+    this.closeEvents.off(cb);
+  }
+
+  load(): Promise<void> {
+    this.host.log.record(`${this.kind}.load`, [this.adUnitId]);
+    return this.fails ? Promise.reject({ errMsg: "load fail" }) : Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    this.host.log.record(`${this.kind}.show`, [this.adUnitId]);
+    if (this.fails || this.destroyed) return Promise.reject({ errMsg: `${this.kind} show fail`, errCode: 1005 });
+    this.visible = true;
+    if (this.kind === "interstitial") {
+      later(this.host.script.watchMs, () => {
+        this.visible = false;
+        this.closeEvents.emit();
+      });
+    }
+    return Promise.resolve();
+  }
+
+  hide(): void {
+    this.host.log.record(`${this.kind}.hide`, [this.adUnitId]);
+    this.visible = false;
+  }
+
+  destroy(): void {
+    this.host.log.record(`${this.kind}.destroy`, [this.adUnitId]);
+    this.destroyed = true;
+    this.visible = false;
+  }
+}
+
+export type RecorderState = "idle" | "recording" | "paused";
+
+/** The game recorder: start, pause, resume, stop; the stop event carries the video's path. */
+export class GameRecorder {
+  readonly startEvents = new Listeners<void>();
+  readonly stopEvents = new Listeners<{ videoPath: string }>();
+  readonly pauseEvents = new Listeners<void>();
+  readonly resumeEvents = new Listeners<void>();
+  readonly errorEvents = new Listeners<HostError>();
+  state: RecorderState = "idle";
+  duration = 0;
+  private takes = 0;
+
+  constructor(private readonly host: MiniGameHost) {}
+
+  onStart(cb: () => void): void {
+    this.startEvents.on(cb);
+  }
+  onStop(cb: (res: { videoPath: string }) => void): void {
+    this.stopEvents.on(cb);
+  }
+  onPause(cb: () => void): void {
+    this.pauseEvents.on(cb);
+  }
+  onResume(cb: () => void): void {
+    this.resumeEvents.on(cb);
+  }
+  onError(cb: (err: HostError) => void): void {
+    this.errorEvents.on(cb);
+  }
+
+  start(options: { duration?: number } = {}): void {
+    this.host.log.record("recorder.start", [options]);
+    this.duration = options.duration ?? 10;
+    this.state = "recording";
+    later(this.host.script.delayMs, () => this.startEvents.emit());
+  }
+
+  pause(): void {
+    this.host.log.record("recorder.pause", []);
+    if (this.state !== "recording") return;
+    this.state = "paused";
+    later(this.host.script.delayMs, () => this.pauseEvents.emit());
+  }
+
+  resume(): void {
+    this.host.log.record("recorder.resume", []);
+    if (this.state !== "paused") return;
+    this.state = "recording";
+    later(this.host.script.delayMs, () => this.resumeEvents.emit());
+  }
+
+  stop(): void {
+    this.host.log.record("recorder.stop", []);
+    if (this.state === "idle") return;
+    this.state = "idle";
+    this.takes += 1;
+    const videoPath = `${this.host.name}file://temp/record_${this.takes}.mp4`;
+    later(this.host.script.delayMs, () => this.stopEvents.emit({ videoPath }));
+  }
+}
+
+export class UpdateManager {
+  private readonly checkEvents = new Listeners<{ hasUpdate: boolean }>();
+  private readonly readyEvents = new Listeners<void>();
+  private readonly failedEvents = new Listeners<void>();
+  applied = false;
+
+  constructor(private readonly host: MiniGameHost) {
+    later(host.script.delayMs, () => {
+      const { updateAvailable, updateFails } = host.script;
+      this.checkEvents.emit({ hasUpdate: updateAvailable });
+      if (!updateAvailable) return;
+      if (updateFails) this.failedEvents.emit();
+      else this.readyEvents.emit();
+    });
+  }
+
+  onCheckForUpdate(cb: (res: { hasUpdate: boolean }) => void): void {
+    this.checkEvents.on(cb);
+  }
+  onUpdateReady(cb: () => void): void {
+    this.readyEvents.on(cb);
+  }
+  onUpdateFailed(cb: () => void): void {
+    this.failedEvents.on(cb);
+  }
+  applyUpdate(): void {
+    this.host.log.record("UpdateManager.applyUpdate", []);
+    this.applied = true;
+  }
+}
+
+/**
+ * A mini-game host's global object with the calls the games make, scripted answers and a call log.
+ * It is game-neutral: each game's platform layer talks to it exactly as to the real host.
+ */
+export class MiniGameHost {
+  readonly log = new CallLog();
+  readonly script: HostScript;
+  readonly storage = new Map<string, string>();
+  readonly toasts: { title: string; icon?: string; duration?: number }[] = [];
+  readonly modals: { title?: string; content?: string }[] = [];
+  readonly vibrations: ("short" | "long")[] = [];
+  readonly ads: DisplayAd[] = [];
+  private readonly videoAds = new Map<string, RewardedVideoAd>();
+  private recorder: GameRecorder | null = null;
+  private shareAnswer: (() => unknown) | null = null;
+  private readonly showEvents = new Listeners<unknown>();
+  private readonly hideEvents = new Listeners<void>();
+  private showFailures = 0;
+
+  constructor(
+    readonly name: string,
+    script: Partial<HostScript> = {},
+  ) {
+    this.script = { ...defaultScript(), ...script };
+  }
+
+  // --- rewarded-video outcome queue (shared by every video unit) ---
+  peekVideoOutcome(): VideoOutcome {
+    return this.script.videoQueue[0] ?? this.script.video;
+  }
+  takeVideoOutcome(): VideoOutcome {
+    this.showFailures = 0;
+    return this.script.videoQueue.shift() ?? this.script.video;
+  }
+  /** Counts failed shows of one outcome; true on the second, when a retry has failed too. */
+  noteShowFailure(): boolean {
+    this.showFailures += 1;
+    return this.showFailures >= 2;
+  }
+
+  // --- account ---
+  login(options: Callbacks<{ code?: string; errMsg: string }, HostError> & { force?: boolean } = {}): void {
+    this.log.record("login", [{ force: options.force }]);
+    later(this.script.delayMs, () => {
+      if (this.script.loginFails) settle(options, false, { errMsg: "login:fail" });
+      else {
+        const res: { code?: string; errMsg: string; anonymousCode?: string } = { errMsg: "login:ok" };
+        if (this.script.loginCode !== null) res.code = this.script.loginCode;
+        settle(options, true, res);
+      }
+    });
+  }
+
+  // --- ads ---
+  createRewardedVideoAd(options: { adUnitId: string }): RewardedVideoAd {
+    this.log.record("createRewardedVideoAd", [options]);
+    let ad = this.videoAds.get(options.adUnitId);
+    if (!ad) {
+      ad = new RewardedVideoAd(this, options.adUnitId);
+      this.videoAds.set(options.adUnitId, ad);
+    }
+    return ad;
+  }
+
+  createBannerAd(options: { adUnitId: string; adIntervals?: number; style?: Record<string, number> }): DisplayAd {
+    this.log.record("createBannerAd", [options]);
+    return this.track(new DisplayAd(this, "banner", options.adUnitId, { ...options.style }, this.script.bannerFails));
+  }
+
+  createInterstitialAd(options: { adUnitId: string }): DisplayAd {
+    this.log.record("createInterstitialAd", [options]);
+    return this.track(new DisplayAd(this, "interstitial", options.adUnitId, {}, this.script.interstitialFails));
+  }
+
+  createCustomAd(options: { adUnitId: string; style?: Record<string, number | boolean> }): DisplayAd {
+    this.log.record("createCustomAd", [options]);
+    return this.track(new DisplayAd(this, "custom", options.adUnitId, { ...options.style }, false));
+  }
+
+  private track(ad: DisplayAd): DisplayAd {
+    this.ads.push(ad);
+    return ad;
+  }
+
+  // --- recording and sharing ---
+  getGameRecorderManager(): GameRecorder {
+    this.log.record("getGameRecorderManager", []);
+    this.recorder ??= new GameRecorder(this);
+    return this.recorder;
+  }
+
+  shareAppMessage(options: Callbacks<unknown, HostError> & Record<string, unknown> = {}): void {
+    const { success: _s, fail: _f, complete: _c, ...rest } = options;
+    this.log.record("shareAppMessage", [rest]);
+    later(this.script.delayMs, () => {
+      if (this.script.shareSucceeds) settle(options, true, { errMsg: "shareAppMessage:ok" });
+      else settle(options, false, { errMsg: "shareAppMessage:fail cancel" });
+    });
+  }
+
+  showShareMenu(options: Record<string, unknown> = {}): void {
+    this.log.record("showShareMenu", [options]);
+  }
+
+  onShareAppMessage(answer: () => unknown): void {
+    this.log.record("onShareAppMessage", []);
+    this.shareAnswer = answer;
+  }
+
+  /** Test helper: the player taps the host's share menu. */
+  triggerShareMenu(): unknown {
+    return this.shareAnswer?.();
+  }
+
+  // --- interface ---
+  showToast(options: { title: string; icon?: string; duration?: number } & Callbacks): void {
+    this.log.record("showToast", [{ title: options.title, icon: options.icon }]);
+    this.toasts.push({ title: options.title, icon: options.icon, duration: options.duration });
+    settle(options, true, { errMsg: "showToast:ok" });
+  }
+
+  showModal(
+    options: { title?: string; content?: string; showCancel?: boolean } & Callbacks<{
+      confirm: boolean;
+      cancel: boolean;
+    }>,
+  ): void {
+    this.log.record("showModal", [{ title: options.title, content: options.content }]);
+    this.modals.push({ title: options.title, content: options.content });
+    const confirm = this.script.modalConfirm;
+    later(this.script.delayMs, () => settle(options, true, { confirm, cancel: !confirm }));
+  }
+
+  showLoading(options: { title?: string } = {}): void {
+    this.log.record("showLoading", [options]);
+  }
+
+  hideLoading(): void {
+    this.log.record("hideLoading", []);
+  }
+
+  vibrateShort(options: Callbacks & { type?: string } = {}): void {
+    this.log.record("vibrateShort", [{ type: options.type }]);
+    this.vibrations.push("short");
+    later(0, () => settle(options, true, { errMsg: "vibrateShort:ok" }));
+  }
+
+  vibrateLong(options: Callbacks = {}): void {
+    this.log.record("vibrateLong", []);
+    this.vibrations.push("long");
+    later(0, () => settle(options, true, { errMsg: "vibrateLong:ok" }));
+  }
+
+  setKeepScreenOn(options: { keepScreenOn: boolean }): void {
+    this.log.record("setKeepScreenOn", [options]);
+  }
+
+  // --- launch and device ---
+  getLaunchOptionsSync(): LaunchOptions {
+    this.log.record("getLaunchOptionsSync", []);
+    const { scene, query } = this.script.launchOptions;
+    return { scene, query: typeof query === "string" ? query : { ...query } };
+  }
+
+  getSystemInfoSync(): SystemInfo {
+    this.log.record("getSystemInfoSync", []);
+    return structuredClone(this.script.systemInfo);
+  }
+
+  getUpdateManager(): UpdateManager {
+    this.log.record("getUpdateManager", []);
+    return new UpdateManager(this);
+  }
+
+  onShow(cb: (res: unknown) => void): void {
+    this.showEvents.on(cb);
+  }
+  offShow(cb?: (res: unknown) => void): void {
+    this.showEvents.off(cb);
+  }
+  onHide(cb: () => void): void {
+    this.hideEvents.on(cb);
+  }
+  offHide(cb?: () => void): void {
+    this.hideEvents.off(cb);
+  }
+  /** Test helpers: the player leaves and comes back. */
+  emitHide(): void {
+    this.hideEvents.emit();
+  }
+  emitShow(res: unknown = { scene: this.script.launchOptions.scene }): void {
+    this.showEvents.emit(res);
+  }
+
+  // --- shortcuts, profile, more games ---
+  addShortcut(options: Callbacks<unknown, HostError> = {}): void {
+    this.log.record("addShortcut", []);
+    later(this.script.delayMs, () => {
+      if (this.script.shortcutSucceeds) {
+        this.script.shortcutExists = true;
+        settle(options, true, { errMsg: "addShortcut:ok" });
+      } else settle(options, false, { errMsg: "addShortcut:fail" });
+    });
+  }
+
+  checkShortcut(options: Callbacks<{ status: { exist: boolean } }, HostError> = {}): void {
+    this.log.record("checkShortcut", []);
+    const exist = this.script.shortcutExists;
+    later(this.script.delayMs, () => settle(options, true, { status: { exist } }));
+  }
+
+  openAwemeUserProfile(): void {
+    this.log.record("openAwemeUserProfile", []);
+  }
+
+  showMoreGamesModal(options: Callbacks<{ errMsg: string }, HostError> & { appLaunchOptions?: unknown[] } = {}): void {
+    this.log.record("showMoreGamesModal", [{ appLaunchOptions: options.appLaunchOptions }]);
+    later(this.script.delayMs, () => settle(options, true, { errMsg: "showMoreGamesModal:ok" }));
+  }
+
+  exitMiniProgram(options: Callbacks = {}): void {
+    this.log.record("exitMiniProgram", []);
+    settle(options, true, { errMsg: "exitMiniProgram:ok" });
+  }
+
+  // --- network ---
+  request(options: RequestOptions): { abort(): void } {
+    this.log.record("request", [{ url: options.url, method: options.method ?? "GET", data: options.data }]);
+    let aborted = false;
+    const handler = this.script.requestHandler;
+    later(this.script.delayMs, async () => {
+      if (aborted) return;
+      if (!handler) {
+        settle(options, false, { errMsg: "request:fail network unreachable" });
+        return;
+      }
+      try {
+        const answer = await handler(options);
+        if (!aborted) settle(options, true, answer);
+      } catch (e) {
+        if (!aborted) settle(options, false, { errMsg: `request:fail ${String(e)}` });
+      }
+    });
+    return {
+      abort: () => {
+        aborted = true;
+        settle(options, false, { errMsg: "request:fail abort" });
+      },
+    };
+  }
+
+  // --- storage (text values, as the hosts keep them) ---
+  setStorageSync(key: string, value: unknown): void {
+    this.storage.set(String(key), typeof value === "string" ? value : JSON.stringify(value));
+  }
+  getStorageSync(key: string): string {
+    return this.storage.get(String(key)) ?? "";
+  }
+  removeStorageSync(key: string): void {
+    this.storage.delete(String(key));
+  }
+  clearStorageSync(): void {
+    this.storage.clear();
+  }
+}

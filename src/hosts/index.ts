@@ -1,0 +1,24 @@
+export { CallLog, type CallRecord } from "./CallLog.ts";
+export {
+  HOST_GLOBALS,
+  type HostKind,
+  installFromQuery,
+  installHost,
+  installReportModule,
+  uninstallHosts,
+} from "./install.ts";
+export {
+  DisplayAd,
+  GameRecorder,
+  type HostError,
+  type HostScript,
+  type LaunchOptions,
+  MiniGameHost,
+  type RequestAnswer,
+  type RequestOptions,
+  RewardedVideoAd,
+  type SystemInfo,
+  UpdateManager,
+  type VideoOutcome,
+} from "./MiniGameHost.ts";
+export { KestrinEvent, type KestrinEventName, KestrinReportModule, type ReportRecord } from "./ReportModule.ts";

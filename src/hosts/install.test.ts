@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFromQuery, installHost, uninstallHosts } from "./install.ts";
+
+const g = globalThis as unknown as Record<string, unknown>;
+
+afterEach(() => uninstallHosts());
+
+describe("installFromQuery", () => {
+  it.each([
+    ["?host=douyin", "tt"],
+    ["?host=TT", "tt"],
+    ["?host=wechat", "wx"],
+    ["?host=wx&video=closedEarly", "wx"],
+  ])("%s installs %s", (query, global) => {
+    const { host } = installFromQuery(query);
+    expect(g[global]).toBe(host);
+    expect(g.KestrinManager).toBeDefined();
+  });
+
+  it("without a known host the page stays a plain web view", () => {
+    expect(installFromQuery("?host=nowhere").host).toBeNull();
+    expect(g.tt).toBeUndefined();
+    expect(g.wx).toBeUndefined();
+  });
+
+  it("takes a known video outcome and a positive scene, and ignores others", () => {
+    expect(installFromQuery("?host=tt&video=loadFail&scene=1036").host!.script).toMatchObject({
+      video: "loadFail",
+      launchOptions: { scene: 1036 },
+    });
+    expect(installFromQuery("?host=tt&video=explode&scene=-3").host!.script).toMatchObject({
+      video: "ended",
+      launchOptions: { scene: 1001 },
+    });
+  });
+});
+
+describe("report module", () => {
+  it("records reports and sends nothing without a handler", async () => {
+    const { report } = installFromQuery("");
+    const cb = vi.fn();
+    report.report({ event: "video", cid: "3", type: 1 });
+    report.httpRequest("https://svc/getChannelUserInfo?x=1", { token: "c" }, null, cb);
+    await Promise.resolve();
+    expect(report.reports).toEqual([{ event: "video", cid: "3", type: 1 }]);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it("calls back with the handler's answer on its target", async () => {
+    const { report } = installFromQuery("");
+    report.httpHandler = (_url, data) => ({ data: { openid: `id-${(data as { token: string }).token}` } });
+    const target = { got: null as unknown };
+    await new Promise<void>((done) =>
+      report.httpRequest("/getChannelUserInfo", { token: "c7" }, target, function (this: typeof target, a) {
+        this.got = a;
+        done();
+      }),
+    );
+    expect(target.got).toEqual({ data: { openid: "id-c7" } });
+  });
+});
+
+it("installHost replaces an earlier host of the same kind", () => {
+  const a = installHost("douyin");
+  const b = installHost("douyin");
+  expect(a).not.toBe(b);
+  expect(g.tt).toBe(b);
+});

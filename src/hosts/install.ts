@@ -1,0 +1,63 @@
+import { type HostScript, MiniGameHost, type VideoOutcome } from "./MiniGameHost.ts";
+import { KestrinEvent, KestrinReportModule } from "./ReportModule.ts";
+
+/** The hosts a page or test can install, by the global each real host gives. */
+export const HOST_GLOBALS = {
+  douyin: "tt",
+  wechat: "wx",
+} as const;
+
+export type HostKind = keyof typeof HOST_GLOBALS;
+
+const ALIASES: Record<string, HostKind> = { douyin: "douyin", tt: "douyin", wechat: "wechat", wx: "wechat" };
+const OUTCOMES: readonly VideoOutcome[] = ["ended", "closedEarly", "noResult", "loadFail", "showFail"];
+
+type Globals = Record<string, unknown>;
+
+function globals(): Globals {
+  return globalThis as unknown as Globals;
+}
+
+/** Installs a stand-in host as its global (`tt`, `wx`) and returns it. */
+export function installHost(kind: HostKind, script: Partial<HostScript> = {}): MiniGameHost {
+  const host = new MiniGameHost(kind, script);
+  globals()[HOST_GLOBALS[kind]] = host;
+  return host;
+}
+
+/** Removes every installed host global and the report module. */
+export function uninstallHosts(): void {
+  for (const name of Object.values(HOST_GLOBALS)) delete globals()[name];
+  delete globals().KestrinManager;
+  delete globals().KestrinEvent;
+}
+
+/** Installs the report module globals `KestrinManager` and `KestrinEvent`. */
+export function installReportModule(): KestrinReportModule {
+  const module = new KestrinReportModule();
+  globals().KestrinManager = module;
+  globals().KestrinEvent = KestrinEvent;
+  return module;
+}
+
+export interface QueryInstall {
+  host: MiniGameHost | null;
+  report: KestrinReportModule;
+}
+
+/**
+ * Reads `?host=douyin` (or tt, wechat, wx) and `video=<outcome>` from a page query and installs what
+ * they name; without `host` the page stays a plain web view. The report module is always present.
+ */
+export function installFromQuery(search: string): QueryInstall {
+  const params = new URLSearchParams(search);
+  const report = installReportModule();
+  const kind = ALIASES[(params.get("host") ?? "").toLowerCase()];
+  if (!kind) return { host: null, report };
+  const script: Partial<HostScript> = {};
+  const video = params.get("video") as VideoOutcome | null;
+  if (video && OUTCOMES.includes(video)) script.video = video;
+  const scene = Number(params.get("scene"));
+  if (Number.isInteger(scene) && scene > 0) script.launchOptions = { scene, query: {} };
+  return { host: installHost(kind, script), report };
+}
