@@ -14,7 +14,13 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  resolve: { alias: aliases },
+  // Pages live under web/ and load their scripts from src/ as "/src/...".
+  resolve: {
+    alias: [
+      ...Object.entries(aliases).map(([find, replacement]) => ({ find, replacement })),
+      { find: /^\/src\//, replacement: `${src}/` },
+    ],
+  },
   server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
   preview: { host: "127.0.0.1" },
   build: {

@@ -1,6 +1,6 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -40,9 +40,18 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-/** Serves a folder read-only on 127.0.0.1; port 0 picks a free one. */
-export function serveStatic(root: string, port = 0): Promise<StaticServer> {
+export interface ServeOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Answers requests it knows (the service stand-ins) before files are looked up. */
+  handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
+}
+
+/** Serves a folder read-only on 127.0.0.1, with optional service routes in front. */
+export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
+  const { port = 0, handle } = options;
   const server = createServer(async (req, res) => {
+    if (handle?.(req, res)) return;
     let file = resolveInside(root, req.url ?? "/");
     if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
       res.writeHead(file ? 405 : 400).end();
@@ -72,7 +81,11 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
       ok({
         url: `http://127.0.0.1:${p}`,
         server,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
       });
     });
   });

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { createServices, type Services } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
 
 export const DIST = resolve(import.meta.dirname, "../../dist");
@@ -83,7 +84,9 @@ export function distinctColours(px: Pixels, limit = 64): number {
   return seen.size;
 }
 
-export async function serveDist(): Promise<StaticServer> {
+/** Serves dist/ with the service stand-ins on the same origin, as `npm start` does. */
+export async function serveDist(services: Services = createServices()): Promise<StaticServer & { services: Services }> {
   if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
-  return serveStatic(DIST);
+  const site = await serveStatic(DIST, { handle: services.handle });
+  return { ...site, services };
 }

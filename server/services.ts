@@ -1,0 +1,47 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { AD_CTRL_MODES, type AdCtrlMode, type AdCtrlService, createAdCtrlService } from "./adCtrl.ts";
+
+/** The outside services the games talk to, as one request handler that pages and tests mount. */
+export interface Services {
+  adCtrl: AdCtrlService;
+  /** Answers a request it knows and returns true; leaves others alone. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+}
+
+export function createServices(options: { adCtrlMode?: AdCtrlMode } = {}): Services {
+  const adCtrl = createAdCtrlService(options.adCtrlMode);
+  return {
+    adCtrl,
+    handle: (req, res) => adCtrl.handle(req, res),
+  };
+}
+
+export function adCtrlModeFromEnv(value: string | undefined): AdCtrlMode {
+  return AD_CTRL_MODES.includes(value as AdCtrlMode) ? (value as AdCtrlMode) : "ok";
+}
+
+/** Runs the services alone on 127.0.0.1 (port 0 picks a free one). */
+export function listenServices(
+  services: Services,
+  port = 0,
+): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    if (!services.handle(req, res)) res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+  });
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => {
+      const { port: p } = server.address() as AddressInfo;
+      ok({
+        url: `http://127.0.0.1:${p}`,
+        server,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
