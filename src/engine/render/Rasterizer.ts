@@ -23,6 +23,7 @@ export function scanPolygon(
   clipW: number,
   clipH: number,
   span: SpanFn,
+  ends?: ArrayLike<number> | null,
 ): void {
   if (n < 3) return;
   let ymin = Number.POSITIVE_INFINITY;
@@ -42,24 +43,30 @@ export function scanPolygon(
   for (let row = rowStart; row < rowEnd; row++) {
     const yc = row + 0.5;
     let count = 0;
-    for (let i = 0, j = n - 1; i < n; j = i++) {
-      const y0 = ys[j]!;
-      const y1 = ys[i]!;
-      let w: number;
-      if (y0 <= yc && yc < y1) w = 1;
-      else if (y1 <= yc && yc < y0) w = -1;
-      else continue;
-      const x0 = xs[j]!;
-      const x = x0 + ((yc - y0) * (xs[i]! - x0)) / (y1 - y0);
-      // Insertion keeps the few crossings sorted.
-      let k = count++;
-      while (k > 0 && crossX[k - 1]! > x) {
-        crossX[k] = crossX[k - 1]!;
-        crossW[k] = crossW[k - 1]!;
-        k--;
+    // Several contours fill as one shape (non-zero winding), so overlaps are painted once.
+    const contours = ends ? ends.length : 1;
+    for (let ci = 0, first = 0; ci < contours; ci++) {
+      const last = ends ? Math.min(n, ends[ci]!) : n;
+      for (let i = first, j = last - 1; i < last; j = i++) {
+        const y0 = ys[j]!;
+        const y1 = ys[i]!;
+        let w: number;
+        if (y0 <= yc && yc < y1) w = 1;
+        else if (y1 <= yc && yc < y0) w = -1;
+        else continue;
+        const x0 = xs[j]!;
+        const x = x0 + ((yc - y0) * (xs[i]! - x0)) / (y1 - y0);
+        // Insertion keeps the few crossings sorted.
+        let k = count++;
+        while (k > 0 && crossX[k - 1]! > x) {
+          crossX[k] = crossX[k - 1]!;
+          crossW[k] = crossW[k - 1]!;
+          k--;
+        }
+        crossX[k] = x;
+        crossW[k] = w;
       }
-      crossX[k] = x;
-      crossW[k] = w;
+      first = last;
     }
     let wind = 0;
     let start = 0;
@@ -117,6 +124,8 @@ export interface PolygonDraw {
   /** Polygon corners in the draw's local space. */
   xs: ArrayLike<number>;
   ys: ArrayLike<number>;
+  /** End index (exclusive) of each contour when there are several. */
+  ends?: ArrayLike<number> | null;
   /** Local space to buffer coordinates of the target. */
   toTarget: Affine;
   /** Local space to texel coordinates (column, buffer row) of `texture`; ignored without a texture. */
@@ -183,25 +192,33 @@ export function drawPolygon(
     const sa = Math.min(255, p.a);
     const al = sa / 255;
     const inv = 1 - al;
-    scanPolygon(txs, tys, n, W, target.height, (row, c0, c1) => {
-      touch(row, c0, c1);
-      let di = (row * W + c0) * 4;
-      let si = row * W + c0;
-      for (let c = c0; c < c1; c++, di += 4, si++) {
-        if (stencil && stencil[si] === 0) continue;
-        if (additive) {
-          dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
-          dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
-          dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
-          dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-        } else {
-          dst[di] = sr * al + dst[di]! * inv + 0.5;
-          dst[di + 1] = sg * al + dst[di + 1]! * inv + 0.5;
-          dst[di + 2] = sb * al + dst[di + 2]! * inv + 0.5;
-          dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
+    scanPolygon(
+      txs,
+      tys,
+      n,
+      W,
+      target.height,
+      (row, c0, c1) => {
+        touch(row, c0, c1);
+        let di = (row * W + c0) * 4;
+        let si = row * W + c0;
+        for (let c = c0; c < c1; c++, di += 4, si++) {
+          if (stencil && stencil[si] === 0) continue;
+          if (additive) {
+            dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
+            dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
+            dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
+            dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
+          } else {
+            dst[di] = sr * al + dst[di]! * inv + 0.5;
+            dst[di + 1] = sg * al + dst[di + 1]! * inv + 0.5;
+            dst[di + 2] = sb * al + dst[di + 2]! * inv + 0.5;
+            dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
+          }
         }
-      }
-    });
+      },
+      p.ends,
+    );
     return bx1 > bx0 ? { x0: bx0, y0: by0, x1: bx1, y1: by1 } : null;
   }
 
@@ -220,73 +237,81 @@ export function drawPolygon(
   const src = tex ? tex.data : null;
   const toWorld = effect?.toWorld;
 
-  scanPolygon(txs, tys, n, W, target.height, (row, c0, c1) => {
-    touch(row, c0, c1);
-    const yc = row + 0.5;
-    let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
-    let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-    let di = (row * W + c0) * 4;
-    let si = row * W + c0;
-    for (let c = c0; c < c1; c++, di += 4, si++, u += s.a, v += s.b) {
-      if (stencil && stencil[si] === 0) continue;
-      let sr: number;
-      let sg: number;
-      let sb: number;
-      let sa: number;
-      if (src) {
-        let ix = Math.floor(u);
-        let iy = Math.floor(v);
-        if (ix < ux0) ix = ux0;
-        else if (ix > ux1) ix = ux1;
-        if (iy < uy0) iy = uy0;
-        else if (iy > uy1) iy = uy1;
-        const ti = (iy * tw + ix) * 4;
-        sr = src[ti]! * kr;
-        sg = src[ti + 1]! * kg;
-        sb = src[ti + 2]! * kb;
-        sa = src[ti + 3]! * ka;
-      } else {
-        sr = p.r;
-        sg = p.g;
-        sb = p.b;
-        sa = p.a;
+  scanPolygon(
+    txs,
+    tys,
+    n,
+    W,
+    target.height,
+    (row, c0, c1) => {
+      touch(row, c0, c1);
+      const yc = row + 0.5;
+      let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+      let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+      let di = (row * W + c0) * 4;
+      let si = row * W + c0;
+      for (let c = c0; c < c1; c++, di += 4, si++, u += s.a, v += s.b) {
+        if (stencil && stencil[si] === 0) continue;
+        let sr: number;
+        let sg: number;
+        let sb: number;
+        let sa: number;
+        if (src) {
+          let ix = Math.floor(u);
+          let iy = Math.floor(v);
+          if (ix < ux0) ix = ux0;
+          else if (ix > ux1) ix = ux1;
+          if (iy < uy0) iy = uy0;
+          else if (iy > uy1) iy = uy1;
+          const ti = (iy * tw + ix) * 4;
+          sr = src[ti]! * kr;
+          sg = src[ti + 1]! * kg;
+          sb = src[ti + 2]! * kb;
+          sa = src[ti + 3]! * ka;
+        } else {
+          sr = p.r;
+          sg = p.g;
+          sb = p.b;
+          sa = p.a;
+        }
+        if (effect && toWorld) {
+          fragBase[0] = sr;
+          fragBase[1] = sg;
+          fragBase[2] = sb;
+          fragBase[3] = sa;
+          const xc = c + 0.5;
+          effect.fn(
+            fragOut,
+            applyX(toWorld, xc, yc),
+            applyY(toWorld, xc, yc),
+            fragBase,
+            effect.uniforms,
+            effect.samplers,
+          );
+          sr = clampByte(fragOut[0]!);
+          sg = clampByte(fragOut[1]!);
+          sb = clampByte(fragOut[2]!);
+          sa = clampByte(fragOut[3]!);
+        }
+        if (sa <= 0) continue;
+        if (sa > 255) sa = 255;
+        const al = sa / 255;
+        if (additive) {
+          dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
+          dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
+          dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
+          dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
+        } else {
+          const k = 1 - al;
+          dst[di] = sr * al + dst[di]! * k + 0.5;
+          dst[di + 1] = sg * al + dst[di + 1]! * k + 0.5;
+          dst[di + 2] = sb * al + dst[di + 2]! * k + 0.5;
+          dst[di + 3] = sa + dst[di + 3]! * k + 0.5;
+        }
       }
-      if (effect && toWorld) {
-        fragBase[0] = sr;
-        fragBase[1] = sg;
-        fragBase[2] = sb;
-        fragBase[3] = sa;
-        const xc = c + 0.5;
-        effect.fn(
-          fragOut,
-          applyX(toWorld, xc, yc),
-          applyY(toWorld, xc, yc),
-          fragBase,
-          effect.uniforms,
-          effect.samplers,
-        );
-        sr = clampByte(fragOut[0]!);
-        sg = clampByte(fragOut[1]!);
-        sb = clampByte(fragOut[2]!);
-        sa = clampByte(fragOut[3]!);
-      }
-      if (sa <= 0) continue;
-      if (sa > 255) sa = 255;
-      const al = sa / 255;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-      } else {
-        const k = 1 - al;
-        dst[di] = sr * al + dst[di]! * k + 0.5;
-        dst[di + 1] = sg * al + dst[di + 1]! * k + 0.5;
-        dst[di + 2] = sb * al + dst[di + 2]! * k + 0.5;
-        dst[di + 3] = sa + dst[di + 3]! * k + 0.5;
-      }
-    }
-  });
+    },
+    p.ends,
+  );
   return bx1 > bx0 ? { x0: bx0, y0: by0, x1: bx1, y1: by1 } : null;
 }
 
@@ -306,6 +331,7 @@ export function stencilThresholdByte(threshold: number): number {
 export interface StencilDraw {
   xs: ArrayLike<number>;
   ys: ArrayLike<number>;
+  ends?: ArrayLike<number> | null;
   toTarget: Affine;
   /** Absent: the whole polygon passes (rect and graphics masks). */
   texture?: TextureBase | null;
@@ -328,9 +354,17 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
   }
   const tex = p.texture?.isValid && p.texture.width > 0 ? p.texture : null;
   if (!tex) {
-    scanPolygon(txs, tys, n, width, height, (row, c0, c1) => {
-      stencil.fill(1, row * width + c0, row * width + c1);
-    });
+    scanPolygon(
+      txs,
+      tys,
+      n,
+      width,
+      height,
+      (row, c0, c1) => {
+        stencil.fill(1, row * width + c0, row * width + c1);
+      },
+      p.ends,
+    );
     return;
   }
   const inv = invertAffine(m);
@@ -345,19 +379,27 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
   if (ux1 < ux0 || uy1 < uy0) return;
   const src = tex.data;
   const min = p.minAlpha;
-  scanPolygon(txs, tys, n, width, height, (row, c0, c1) => {
-    const yc = row + 0.5;
-    let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
-    let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-    let si = row * width + c0;
-    for (let c = c0; c < c1; c++, si++, u += s.a, v += s.b) {
-      let ix = Math.floor(u);
-      let iy = Math.floor(v);
-      if (ix < ux0) ix = ux0;
-      else if (ix > ux1) ix = ux1;
-      if (iy < uy0) iy = uy0;
-      else if (iy > uy1) iy = uy1;
-      if (src[(iy * tw + ix) * 4 + 3]! >= min) stencil[si] = 1;
-    }
-  });
+  scanPolygon(
+    txs,
+    tys,
+    n,
+    width,
+    height,
+    (row, c0, c1) => {
+      const yc = row + 0.5;
+      let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+      let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+      let si = row * width + c0;
+      for (let c = c0; c < c1; c++, si++, u += s.a, v += s.b) {
+        let ix = Math.floor(u);
+        let iy = Math.floor(v);
+        if (ix < ux0) ix = ux0;
+        else if (ix > ux1) ix = ux1;
+        if (iy < uy0) iy = uy0;
+        else if (iy > uy1) iy = uy1;
+        if (src[(iy * tw + ix) * 4 + 3]! >= min) stencil[si] = 1;
+      }
+    },
+    p.ends,
+  );
 }
