@@ -1,0 +1,10 @@
+export {
+  type C2S_QueryData,
+  type C2S_SaveData,
+  type QueryDataEntry,
+  type S2C_QueryData,
+  type SaveDataEntry,
+  type SaveRpc,
+  SaveType,
+  type ServerLogin,
+} from "./SaveProtocol.ts";
