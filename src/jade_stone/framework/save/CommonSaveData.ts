@@ -1,0 +1,59 @@
+import { deepMerge } from "./SaveDataDef.ts";
+import { readLocal, writeLocal } from "./SaveHost.ts";
+
+/** Device-wide settings. Field order is the order of the stored text. */
+export class CommonSaveInfo {
+  isMusicOn = true;
+  musicVolume = 1;
+  isSoundOn = true;
+  soundVolume = 1;
+  isVibrate = true;
+  lowRate = false;
+  sidebarReward = false;
+  shortCutReward = false;
+  subscribeReward = false;
+  backReward = false;
+  cleanDataShown = false;
+}
+
+/** Store of the settings record: one local copy, written only when a caller asks. */
+export class CommonSaveData {
+  data!: CommonSaveInfo;
+
+  static SAVE_NAME = "";
+  static _instance: CommonSaveData | null = null;
+
+  static async Load(appId: string): Promise<CommonSaveData> {
+    CommonSaveData.SAVE_NAME = `${appId}_common`;
+    const store = new CommonSaveData();
+    CommonSaveData._instance = store;
+    const stored = await readLocal(CommonSaveData.SAVE_NAME);
+    store.data = new CommonSaveInfo();
+    if (stored) deepMerge(store.data, stored);
+    return store;
+  }
+
+  /** The settings record itself (not the store). */
+  static get instance(): CommonSaveInfo {
+    return CommonSaveData._instance?.data as CommonSaveInfo;
+  }
+
+  static save(): boolean {
+    return CommonSaveData._instance?.save() ?? false;
+  }
+
+  /** Writes the record; false when nothing was loaded yet or the storage refused it. */
+  save(): boolean {
+    if (!this.data) return false;
+    // Volumes are stored as they are: no rounding here, unlike the save records.
+    return writeLocal(CommonSaveData.SAVE_NAME, JSON.stringify(this.data));
+  }
+
+  get isVibrate(): boolean {
+    return this.data?.isVibrate ?? false;
+  }
+
+  set isVibrate(v: boolean) {
+    if (this.data) this.data.isVibrate = v;
+  }
+}

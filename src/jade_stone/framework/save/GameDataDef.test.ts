@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameData } from "./GameDataDef.ts";
+import { SaveDataBase } from "./SaveDataDef.ts";
+import { installHost, type TestHost } from "./testHost.ts";
+
+const BASE = "app1@com.example.game";
+
+class TaldoRec extends SaveDataBase {
+  gold = 3333;
+}
+
+let host: TestHost;
+let updates: { cb: () => void; target: unknown }[];
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 0, 6, 10, 0, 0) }); // a Tuesday, local time
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  host = installHost();
+  updates = [];
+  (host.kw as unknown as { timer: unknown }).timer = {
+    addUpdate: (cb: () => void, target: unknown) => updates.push({ cb, target }),
+  };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function start(): Promise<GameData.GameInfo> {
+  const svc = new GameData.GameInfo();
+  await svc.load(BASE, true);
+  return svc;
+}
+const frame = () => {
+  for (const u of updates) u.cb();
+};
+const stored = (key: string) => host.store.getItem(key);
+
+describe("main record", () => {
+  it("is stored under the key base + _main with its private copy, in field order", async () => {
+    const svc = await start();
+    const info = svc.saveInfo as GameData.SaveInfo;
+    info.gold = 10.5;
+    info.save = true;
+    frame();
+    const text = stored(`${BASE}_main`);
+    expect(text).toBe(
+      '{"version":"0","dataIndex":0,"forceSave":false,"saveTick":0,"saveVersion":1,"sidebarReward":false,' +
+        `"lastOpenTick":${Date.now()},"loginDayCount":1,"gold":10.5,"diamond":0,"energy":5,"energy_free_time":0,` +
+        '"energy_time":0,"dataCleaned":false,"canClearCache":false}',
+    );
+    expect(stored("app1_dev42_0")).toBe(text);
+    expect(updates[0]?.target).toBe(svc);
+    expect((globalThis as { DATAHelper?: unknown }).DATAHelper).toBe(svc);
+  });
+
+  it.each([
+    ["first launch", 0, true, false, 1],
+    ["same local date", new Date(2026, 0, 6, 0, 0, 1).getTime(), false, false, 5],
+    ["Saturday before a Tuesday", new Date(2026, 0, 3, 23, 0, 0).getTime(), true, false, 6],
+    ["clock moved back", new Date(2026, 0, 7, 9, 0, 0).getTime(), true, false, 6],
+  ])("day bookkeeping: %s", async (_n, lastOpenTick, crossDay, crossWeek, days) => {
+    if (lastOpenTick) {
+      host.store.setItem(`${BASE}_main`, JSON.stringify({ lastOpenTick, loginDayCount: 5, sidebarReward: true }));
+    }
+    const svc = await start();
+    const info = svc.saveInfo as GameData.SaveInfo;
+    expect([svc.isCrossDay, svc.isCrossWeek, info.loginDayCount]).toEqual([crossDay, crossWeek, days]);
+    expect(info.sidebarReward).toBe(!crossDay);
+    expect(info.lastOpenTick).toBe(Date.now());
+    expect(info.save).toBe(false);
+  });
+
+  it("a Monday launch after a Sunday one crosses the week, and offline seconds count from the save tick", async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 8, 0, 0));
+    const sunday = new Date(2026, 0, 4, 20, 0, 0).getTime();
+    host.store.setItem(`${BASE}_main`, JSON.stringify({ lastOpenTick: sunday, saveTick: sunday - 500 }));
+    const svc = await start();
+    expect([svc.isCrossDay, svc.isCrossWeek]).toEqual([true, true]);
+    expect(svc.offlineSec).toBe(Math.floor((Date.now() - sunday + 500) / 1000));
+  });
+});
+
+describe("records by name", () => {
+  it("index follows registration, key is the base + _gamedata_ + name, and getData caches", async () => {
+    const svc = await start();
+    const spy = vi.spyOn(host.platform, "getLocalStorage");
+    const a = await svc.getData("taldo", TaldoRec);
+    const b = await svc.getData("taldo", SaveDataBase, false);
+    expect(b).toBe(a);
+    expect(spy.mock.calls.map((c) => c[0])).toEqual([`${BASE}_gamedata_taldo`, "app1_dev42_1"]);
+    expect([a.dataIndex, a.save_interval, a.dataName]).toEqual([1, 181, `${BASE}_gamedata_taldo`]);
+    svc.registData(a);
+    svc.registData(a);
+    expect(svc.datas).toHaveLength(2);
+    expect((await svc.loadData("SUB_GAME_DATA", SaveDataBase, false)).dataIndex).toBe(2);
+  });
+
+  it("renew puts the fresh record where the old one was, in the list and the cache", async () => {
+    const svc = await start();
+    const old = await svc.getData("taldo", TaldoRec);
+    svc.registData(old);
+    const fresh = svc.renew(old, TaldoRec);
+    expect(svc.datas[1]).toBe(fresh);
+    expect(await svc.getData("taldo", TaldoRec)).toBe(fresh);
+    expect([fresh.dataIndex, fresh.saveVersion]).toEqual([1, 0]);
+  });
+
+  it("unRegistData moves the last record into the freed place", async () => {
+    const svc = await start();
+    const recs = [new SaveDataBase(), new SaveDataBase(), new SaveDataBase()];
+    for (const r of recs) svc.registData(r);
+    svc.unRegistData(recs[0] as SaveDataBase);
+    expect(svc.datas.slice(1)).toEqual([recs[2], recs[1]]);
+  });
+});
+
+describe("per-frame save", () => {
+  async function twoRecords() {
+    const svc = await start();
+    const taldo = await svc.getData("taldo", TaldoRec);
+    svc.registData(taldo);
+    return { svc, main: svc.saveInfo as GameData.SaveInfo, taldo };
+  }
+  const versionOf = (key: string) => JSON.parse(stored(key) ?? "{}").saveVersion;
+
+  it("writes one record a frame, the main record first", async () => {
+    const { main, taldo } = await twoRecords();
+    main.save = true;
+    taldo.save = true;
+    frame();
+    expect(versionOf(`${BASE}_main`)).toBe(1);
+    expect(stored(`${BASE}_gamedata_taldo`)).toBeNull();
+    frame();
+    expect(versionOf(`${BASE}_gamedata_taldo`)).toBe(1);
+  });
+
+  it("a dirty mark without a change writes nothing and the flag stays", async () => {
+    const { main } = await twoRecords();
+    main.save = true;
+    frame(); // first mark is always written; the full save also changed saveTick
+    main.save = true;
+    frame(); // new saveTick counts as a change
+    expect(versionOf(`${BASE}_main`)).toBe(2);
+    main.save = true;
+    frame();
+    frame();
+    expect(versionOf(`${BASE}_main`)).toBe(2);
+    expect(main.save).toBe(true);
+    main.gold = 1;
+    frame();
+    expect(versionOf(`${BASE}_main`)).toBe(3);
+    expect(main.save).toBe(false);
+  });
+
+  it("a refused write keeps the record dirty and is retried next frame", async () => {
+    const { main } = await twoRecords();
+    main.gold = 7;
+    main.save = true;
+    host.store.full = true;
+    frame();
+    frame();
+    expect([main.save, stored(`${BASE}_main`)]).toEqual([true, null]);
+    host.store.full = false;
+    frame();
+    expect(JSON.parse(stored(`${BASE}_main`) ?? "{}").gold).toBe(7);
+    expect(main.save).toBe(false);
+  });
+});

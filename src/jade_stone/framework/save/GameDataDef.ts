@@ -1,0 +1,145 @@
+import { SaveData, SaveDataBase } from "./SaveDataDef.ts";
+
+interface FrameTimer {
+  addUpdate(callback: (dt: number) => void, target: unknown, frameInterval?: number): void;
+}
+
+function frameTimer(): FrameTimer | undefined {
+  return (globalThis as { KW?: { timer?: FrameTimer } }).KW?.timer;
+}
+
+/** Local calendar dates differ (year, month or day); an earlier date counts too. */
+function isCrossDay(earlier: number, later: number): boolean {
+  const a = new Date(earlier);
+  const b = new Date(later);
+  return a.getFullYear() !== b.getFullYear() || a.getMonth() !== b.getMonth() || a.getDate() !== b.getDate();
+}
+
+export namespace GameData {
+  export enum EDataIndex {
+    Main = 0,
+    End = 1,
+  }
+
+  /** The main save record: day bookkeeping and the framework's currencies. */
+  export class SaveInfo extends SaveDataBase {
+    sidebarReward = false;
+    lastOpenTick = 0;
+    loginDayCount = 0;
+    gold = 0;
+    diamond = 0;
+    energy = 5;
+    energy_free_time = 0;
+    energy_time = 0;
+    dataCleaned = false;
+    canClearCache = false;
+  }
+
+  /** The save-data service: loads the records, settles the day and writes at most one changed record a frame. */
+  export class GameInfo {
+    datas: SaveDataBase[] = [];
+    cache = new Map<string, SaveDataBase>();
+    isCrossDay = false;
+    isCrossWeek = false;
+    saveInfo: SaveInfo | null = null;
+    offlineSec = 0;
+    _appId = "";
+    _tempdatas = new Map<string, string>();
+
+    private static _instance: GameInfo | null = null;
+
+    static get instance(): GameInfo {
+      GameInfo._instance ??= new GameInfo();
+      return GameInfo._instance;
+    }
+
+    /** The main record; usable only once `load` has finished. */
+    static get SaveInfo(): SaveInfo {
+      return GameInfo._instance?.datas[EDataIndex.Main] as SaveInfo;
+    }
+
+    async load(appId: string, useCloud: boolean): Promise<void> {
+      this._appId = appId;
+      const info = await SaveData.load({ key: `${appId}_main`, index: EDataIndex.Main, cls: SaveInfo, useCloud });
+      this.saveInfo = info;
+      this.datas[EDataIndex.Main] = info;
+      const now = Date.now();
+      if (info.saveTick > 0) this.offlineSec = Math.floor(0.001 * (now - info.saveTick));
+      if (isCrossDay(info.lastOpenTick, now)) {
+        info.sidebarReward = false;
+        info.loginDayCount += 1;
+        this.isCrossDay = true;
+        this._onDayCross();
+        if (new Date(now).getDay() === 1) {
+          this.isCrossWeek = true;
+          this._onWeekCross();
+        }
+      }
+      // Day changes reach storage with the record's next save; no dirty mark here.
+      info.lastOpenTick = now;
+      frameTimer()?.addUpdate(this._update, this);
+      (globalThis as { DATAHelper?: GameInfo }).DATAHelper = this;
+    }
+
+    async loadData<T extends SaveDataBase>(name: string, cls: SaveData.RecordClass<T>, useCloud = true): Promise<T> {
+      const index = this.datas.length;
+      return SaveData.load({ key: `${this._appId}_gamedata_${name}`, index, cls, useCloud });
+    }
+
+    async getData<T extends SaveDataBase>(name: string, cls: SaveData.RecordClass<T>, useCloud = true): Promise<T> {
+      const cached = this.cache.get(name);
+      if (cached) return cached as T;
+      const record = await this.loadData(name, cls, useCloud);
+      this.cache.set(name, record);
+      return record;
+    }
+
+    renew<T extends SaveDataBase>(old: SaveDataBase, cls: SaveData.RecordClass<T>): T {
+      const fresh = SaveData.renewByData(old, cls);
+      const at = this.datas.indexOf(old);
+      if (at >= 0) this.datas[at] = fresh;
+      for (const [name, record] of this.cache) {
+        if (record === old) this.cache.set(name, fresh);
+      }
+      if (this.saveInfo === old) this.saveInfo = fresh as unknown as SaveInfo;
+      return fresh;
+    }
+
+    registData(record: SaveDataBase | null | undefined): void {
+      if (record && !this.datas.includes(record)) this.datas.push(record);
+    }
+
+    unRegistData(record: SaveDataBase): void {
+      const at = this.datas.indexOf(record);
+      if (at < 0) return;
+      const last = this.datas.pop() as SaveDataBase;
+      if (at < this.datas.length) this.datas[at] = last;
+    }
+
+    /** Writes the first dirty record whose stored content changed; one record a frame at most. */
+    _update = (): void => {
+      for (const record of this.datas) {
+        if (!record?.save) continue;
+        const previous = this._tempdatas.get(record.dataName);
+        if (!this._dataChanged(record)) continue;
+        if (!SaveData.save(record)) {
+          // Not written: forget the new text so the next frame sees the change again and retries.
+          if (previous === undefined) this._tempdatas.delete(record.dataName);
+          else this._tempdatas.set(record.dataName, previous);
+        }
+        return;
+      }
+    };
+
+    _dataChanged(record: SaveDataBase): boolean {
+      const text = JSON.stringify(record, SaveData.ignoreReplacerWithoutVersion);
+      if (text === this._tempdatas.get(record.dataName)) return false;
+      this._tempdatas.set(record.dataName, text);
+      return true;
+    }
+
+    _onDayCross(): void {}
+
+    _onWeekCross(): void {}
+  }
+}

@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deepMerge, SaveData, SaveDataBase, saveReplacer } from "./SaveDataDef.ts";
+import { APP_ID, installHost, OPEN_ID, type TestHost } from "./testHost.ts";
+
+class Item {
+  name = "";
+  save = true; // a run-time name inside a nested object
+  price = 0;
+}
+
+class Rec extends SaveDataBase {
+  gold = 0;
+  ratio = 1;
+  limit = Number.POSITIVE_INFINITY;
+  items: Item[] = [];
+  slots: number[] = [1, 2, 3];
+  info: { useCloud: boolean; rate: number; deep: { tickSave: number; v: number } } = {
+    useCloud: true,
+    rate: 0.5,
+    deep: { tickSave: 1, v: 2 },
+  };
+}
+
+const KEY = "app1@pkg_gamedata_taldo";
+const PRIVATE = `${APP_ID}_${OPEN_ID}_2`;
+const T0 = Date.UTC(2026, 0, 5, 12, 0, 0);
+
+let host: TestHost;
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  host = installHost();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const load = (useCloud = true, index = 2) => SaveData.load({ key: KEY, index, cls: Rec, useCloud });
+const put = (key: string, value: unknown) =>
+  host.store.setItem(key, typeof value === "string" ? value : JSON.stringify(value));
+
+describe("stored text", () => {
+  it("keeps field order, drops run-time fields at every depth and rounds non-whole numbers", () => {
+    const r = new Rec();
+    r.gold = 12.345;
+    r.items.push(Object.assign(new Item(), { name: "a", price: 3.14159 + 1 }));
+    r.slots = [0.125, Number.NaN, -0.125];
+    r.dataName = KEY;
+    r.save = true;
+    expect(JSON.stringify(r, saveReplacer)).toBe(
+      '{"version":"0","dataIndex":0,"forceSave":false,"saveTick":0,"saveVersion":0,' +
+        '"gold":12.35,"ratio":1,"limit":null,"items":[{"name":"a","price":4.14}],' +
+        '"slots":[0.13,null,-0.12],"info":{"rate":0.5,"deep":{"v":2}}}',
+    );
+  });
+
+  it.each([
+    [7, "7"],
+    [12.3449, "12.34"],
+    [0.125, "0.13"],
+    [-0.125, "-0.12"],
+    [2.675, "2.68"],
+    [1.005, "1"],
+    [1e21, "1e+21"],
+    [Number.NaN, "null"],
+    [Number.POSITIVE_INFINITY, "null"],
+    [Number.NEGATIVE_INFINITY, "null"],
+  ])("writes %s as %s", (v, text) => {
+    expect(JSON.stringify([v], saveReplacer)).toBe(`[${text}]`);
+  });
+
+  it("puts whole-number keys first and properties only the copy had after the class fields", async () => {
+    put(KEY, { zeta: 1, gold: 5, 10: "x", 2: "y" });
+    const r = await load(false);
+    const keys = Object.keys(JSON.parse(JSON.stringify(r, saveReplacer)));
+    expect(keys.slice(0, 2)).toEqual(["2", "10"]);
+    expect(keys.slice(-2)).toEqual(["info", "zeta"]);
+  });
+
+  it("change filter also ignores the save version", () => {
+    const a = new Rec();
+    const b = new Rec();
+    b.saveVersion = 9;
+    expect(JSON.stringify(a, SaveData.ignoreReplacerWithoutVersion)).toBe(
+      JSON.stringify(b, SaveData.ignoreReplacerWithoutVersion),
+    );
+    b.saveTick = 1;
+    expect(JSON.stringify(a, SaveData.ignoreReplacerWithoutVersion)).not.toBe(
+      JSON.stringify(b, SaveData.ignoreReplacerWithoutVersion),
+    );
+  });
+});
+
+describe("deepMerge", () => {
+  it.each([
+    ["missing field keeps its default", {}, (r: Rec) => r.gold === 0 && r.ratio === 1],
+    ["stored value replaces the default", { gold: 40 }, (r: Rec) => r.gold === 40],
+    ["null over a truthy default keeps it", { limit: null }, (r: Rec) => r.limit === Number.POSITIVE_INFINITY],
+    ["arrays merge by index", { slots: [9] }, (r: Rec) => r.slots.join() === "9,2,3"],
+    ["empty default array takes the stored one", { items: [{ name: "q" }] }, (r: Rec) => r.items[0]?.name === "q"],
+    ["number replaces an object default", { info: 3 }, (r: Rec) => (r.info as unknown) === 3],
+    ["object over a truthy number keeps the number", { ratio: { x: 1 } }, (r: Rec) => r.ratio === 1],
+    ["nested objects merge", { info: { rate: 0.9 } }, (r: Rec) => r.info.rate === 0.9 && r.info.deep.v === 2],
+    ["extra property is added", { extra: [1] }, (r: Rec) => (r as unknown as { extra: number[] }).extra[0] === 1],
+  ])("%s", (_name, source, check) => {
+    const r = new Rec();
+    deepMerge(r, source);
+    expect(check(r)).toBe(true);
+  });
+
+  it("changes no object but the record, whatever the stored keys", () => {
+    const text =
+      '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":2}},"toString":{"polluted":3},' +
+      '"items":[{"__proto__":{"polluted":4}}],"info":{"constructor":{"polluted":5}},"fresh":{"__proto__":{"p":6}}}';
+    const r = new Rec();
+    deepMerge(r, JSON.parse(text));
+    const probe: Record<string, unknown> = {};
+    expect(probe.polluted).toBeUndefined();
+    expect((Object.prototype as Record<string, unknown>).polluted).toBeUndefined();
+    expect((Rec.prototype as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect((Rec as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(r)).toBe(Rec.prototype);
+    expect(Object.getPrototypeOf(r.items[0])).toBe(Object.prototype);
+    expect(Object.hasOwn(r.items[0] as object, "__proto__")).toBe(false);
+    expect(Object.hasOwn((r as unknown as { fresh: object }).fresh, "__proto__")).toBe(false);
+    expect(typeof r.toString).toBe("object"); // an own data field of this record only
+    expect(Object.prototype.toString.call([])).toBe("[object Array]");
+  });
+});
+
+describe("load", () => {
+  it("first launch gives defaults with the storage identity and interval", async () => {
+    const r = await load(true, 2);
+    expect(r).toBeInstanceOf(Rec);
+    expect([r.saveVersion, r.dataIndex, r.dataName, r.useCloud, r.save_interval, r.save]).toEqual([
+      0,
+      2,
+      KEY,
+      true,
+      182,
+      false,
+    ]);
+  });
+
+  it.each([
+    ["cloud wins a tie with local", [5, 5, null], true, "cloud"],
+    ["private wins over cloud and local", [8, 7, 9], true, "private"],
+    ["local higher than cloud", [3, 4, 4], true, "local"],
+    ["missing cloud: local taken", [null, 1, 0], true, "local"],
+    ["local without version wins when nothing else has and then stays", [null, "none", 3], true, "local"],
+    ["cloud without version is never replaced", ["none", 8, 9], true, "cloud"],
+    ["without the cloud flag only the local copy counts", [9, 1, 99], false, "local"],
+  ])("%s", async (_n, [cloud, local, own], useCloud, expected) => {
+    const copy = (v: unknown, from: string) =>
+      v === null ? undefined : v === "none" ? { from } : { saveVersion: v as number, from };
+    const c = copy(cloud, "cloud");
+    if (c) host.platform.cloud.set(KEY, c);
+    const l = copy(local, "local");
+    if (l) put(KEY, l);
+    const p = copy(own, "private");
+    if (p) put(PRIVATE, p);
+    const r = (await load(useCloud)) as Rec & { from?: string };
+    expect(r.from).toBe(expected);
+  });
+
+  it("a copy that is not valid JSON counts as missing and lets the next copy win", async () => {
+    put(KEY, "{not json");
+    put(PRIVATE, { saveVersion: 2, gold: 77 });
+    const r = await load(true);
+    expect(r.gold).toBe(77);
+    expect(console.warn).toHaveBeenCalledWith(expect.any(String), KEY);
+  });
+
+  it("never throws: failing reads give the next copy or defaults", async () => {
+    host.platform.failCloudRead = true;
+    put(KEY, { saveVersion: 1, gold: 5 });
+    host.store.getItem = () => {
+      throw new Error("denied");
+    };
+    const r = await load(true);
+    expect(r.gold).toBe(0);
+    expect(r.dataName).toBe(KEY);
+  });
+
+  describe("on the game-server socket", () => {
+    beforeEach(() => {
+      host = installHost({ socket: true });
+    });
+
+    it("takes the server copy unless the local one is strictly newer", async () => {
+      host.rpc.answer = { query_datas: [{ type: 1, unique_id: KEY, data: '{"saveVersion":4,"gold":1}' }] };
+      put(KEY, { saveVersion: 4, gold: 2 });
+      put(PRIVATE, { saveVersion: 9, gold: 3 });
+      expect((await load(true)).gold).toBe(1);
+      put(KEY, { saveVersion: 5, gold: 2 });
+      expect((await load(true)).gold).toBe(2);
+    });
+
+    it.each([
+      ["empty answer (time-out, closed socket)", { query_datas: [] }],
+      ['"{}"', { query_datas: [{ type: 1, unique_id: KEY, data: "{}" }] }],
+      ["damaged text", { query_datas: [{ type: 1, unique_id: KEY, data: "{broken" }] }],
+    ])("without a usable server copy (%s) falls back to local and private by version", async (_n, answer) => {
+      host.rpc.answer = answer;
+      put(KEY, { saveVersion: 6, gold: 60 });
+      put(PRIVATE, { saveVersion: 7, gold: 70 });
+      const r = await load(true);
+      expect(r.gold).toBe(70);
+      expect(r.saveVersion).toBe(7);
+    });
+  });
+});
+
+describe("save", () => {
+  const text = (key: string) => JSON.parse(host.store.getItem(key) ?? "null");
+
+  it("throttles remote writes to one full save per interval", async () => {
+    const r = await load(true);
+    r.gold = 1;
+    r.save = true;
+    expect(SaveData.save(r)).toBe(true);
+    // First save is full: copies carry the tick before it.
+    expect(text(KEY)).toMatchObject({ saveVersion: 1, saveTick: 0, gold: 1 });
+    expect(text(PRIVATE)).toEqual(text(KEY));
+    expect(host.platform.cloudWrites).toEqual([{ key: KEY, text: host.store.getItem(KEY), force: true }]);
+    expect([r.saveTick, r.save, r.save_duration]).toEqual([T0, false, 182]);
+
+    vi.advanceTimersByTime(181_999);
+    r.gold = 2;
+    r.save = true;
+    SaveData.save(r);
+    expect(text(KEY)).toMatchObject({ saveVersion: 2, saveTick: T0, gold: 2 });
+    expect(host.platform.cloudWrites).toHaveLength(1);
+    expect(r.saveTick).toBe(T0);
+
+    vi.advanceTimersByTime(1);
+    r.save = true;
+    SaveData.save(r);
+    expect(host.platform.cloudWrites).toHaveLength(2);
+    expect(r.saveTick).toBe(T0 + 182_000);
+  });
+
+  it("forceSave makes a full save within the interval and is written as true", async () => {
+    const r = await load(true);
+    r.save = true;
+    SaveData.save(r);
+    r.forceSave = true;
+    r.save = true;
+    SaveData.save(r);
+    expect(host.platform.cloudWrites).toHaveLength(2);
+    expect(text(KEY).forceSave).toBe(true);
+    expect(r.forceSave).toBe(false);
+  });
+
+  it("a record without the cloud flag never writes remotely", async () => {
+    const r = await load(false);
+    r.save = true;
+    SaveData.save(r);
+    expect(host.platform.cloudWrites).toHaveLength(0);
+    expect(text(KEY).saveVersion).toBe(1);
+  });
+
+  it("with the socket, a full save goes to the server call", async () => {
+    host = installHost({ socket: true });
+    const r = await load(true);
+    r.save = true;
+    SaveData.save(r);
+    expect(host.rpc.saved).toEqual([{ save_datas: [{ type: 1, unique_id: KEY, data: host.store.getItem(KEY) }] }]);
+    expect(host.platform.cloudWrites).toHaveLength(0);
+  });
+
+  it("a refused local write is not reported as saved: the record stays dirty and the full save repeats", async () => {
+    const r = await load(true);
+    r.gold = 3;
+    r.save = true;
+    host.store.full = true;
+    expect(SaveData.save(r)).toBe(false);
+    expect([r.save, r.saveTick, host.store.getItem(KEY)]).toEqual([true, 0, null]);
+    host.store.full = false;
+    expect(SaveData.save(r)).toBe(true);
+    expect(text(KEY)).toMatchObject({ gold: 3, saveTick: 0 });
+    expect(r.save).toBe(false);
+  });
+
+  it("without a save interval every save is full", async () => {
+    host = installHost({ saveInternal: undefined });
+    host.kw.config.game.server_config = {};
+    const r = await load(true);
+    for (let i = 0; i < 3; i++) {
+      r.save = true;
+      SaveData.save(r);
+    }
+    expect(host.platform.cloudWrites).toHaveLength(3);
+  });
+});
+
+describe("renewByData", () => {
+  it("keeps key, index, cloud flag and interval and restarts everything else", async () => {
+    put(KEY, { saveVersion: 12, saveTick: 5, gold: 9 });
+    const old = await load(false);
+    const fresh = SaveData.renewByData(old, Rec);
+    expect([fresh.dataName, fresh.dataIndex, fresh.useCloud, fresh.save_interval]).toEqual([KEY, 2, false, 182]);
+    expect([fresh.saveVersion, fresh.saveTick, fresh.gold]).toEqual([0, 0, 0]);
+    fresh.save = true;
+    SaveData.save(fresh);
+    expect(JSON.parse(host.store.getItem(KEY) ?? "").saveVersion).toBe(1);
+  });
+});

@@ -1,0 +1,260 @@
+import { SaveType } from "../../net/index.ts";
+import { asCopy, readLocal, saveKW, serverLogin, writeLocal } from "./SaveHost.ts";
+
+/** Field names that live only in memory; they are dropped wherever they occur as a key. */
+const RUNTIME_FIELDS = new Set(["dataName", "save", "save_duration", "save_interval", "useCloud", "tickSave"]);
+
+/** Keys a stored copy may never write through: they would reach a prototype or a class. */
+const UNSAFE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+/** Finite non-whole numbers keep two decimals; halves go toward positive infinity. */
+function twoDecimals(v: number): number {
+  return Math.round(v * 100) / 100;
+}
+
+/** Save filter: drops run-time fields and rounds finite non-whole numbers to two decimals. */
+export function saveReplacer(key: string, value: unknown): unknown {
+  if (RUNTIME_FIELDS.has(key)) return undefined;
+  if (typeof value === "number" && Number.isFinite(value) && !Number.isInteger(value)) return twoDecimals(value);
+  return value;
+}
+
+function isTruthy(v: unknown): boolean {
+  return !!v;
+}
+
+/** A plain-data copy of parsed JSON without any key that could reach a prototype. */
+function plainCopy(value: unknown): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map(plainCopy);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(value)) {
+    if (UNSAFE_KEYS.has(k)) continue;
+    out[k] = plainCopy((value as Record<string, unknown>)[k]);
+  }
+  return out;
+}
+
+/**
+ * Copies a parsed stored copy into a fresh record: objects, arrays and null merge into a default that counts as
+ * true, everything else replaces the default. Only the source's own keys are walked, and only the target's own
+ * object-valued properties are merged into, so a stored copy changes nothing but its record.
+ */
+export function deepMerge(target: object, source: unknown): void {
+  if (source === null || typeof source !== "object") return;
+  const t = target as Record<string, unknown>;
+  const s = source as Record<string, unknown>;
+  for (const key of Object.keys(s)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    const value = s[key];
+    const own = Object.hasOwn(t, key);
+    const current = own ? t[key] : undefined;
+    if ((value === null || typeof value === "object") && own && isTruthy(current)) {
+      // A truthy default that is not an object cannot take properties: it stays.
+      if (typeof current === "object") deepMerge(current as object, value);
+      continue;
+    }
+    t[key] = plainCopy(value);
+  }
+}
+
+function saveVersionOf(copy: Record<string, unknown> | null): number | null {
+  const v = copy?.saveVersion;
+  return typeof v === "number" && !Number.isNaN(v) ? v : null;
+}
+
+/** A later copy replaces the winner only with a strictly higher save version. */
+function beats(candidate: Record<string, unknown> | null, winner: Record<string, unknown> | null): boolean {
+  if (!candidate) return false;
+  if (!winner) return true;
+  const c = saveVersionOf(candidate);
+  const w = saveVersionOf(winner);
+  return c !== null && w !== null && c > w;
+}
+
+function privateKey(index: number): string {
+  const sdk = saveKW().sdk;
+  return `${sdk.appId}_${sdk.localOpenId}_${index}`;
+}
+
+function usesSocket(): boolean {
+  return !!saveKW().config.game.useWebSocket;
+}
+
+function saveInternal(): number | undefined {
+  return saveKW().config.game.server_config?.save_internal;
+}
+
+export namespace SaveData {
+  /** Base of every save record. Field order is the order of the base keys in the stored text. */
+  export class SaveDataBase {
+    version = "0";
+    dataIndex = 0;
+    dataName = "";
+    save = false;
+    forceSave = false;
+    save_duration = 0;
+    save_interval = 0;
+    saveTick = 0;
+    saveVersion = 0;
+    useCloud = true;
+    tickSave = false;
+  }
+
+  export type RecordClass<T extends SaveDataBase> = new () => T;
+
+  export interface LoadRequest<T extends SaveDataBase> {
+    key: string;
+    index: number;
+    cls: RecordClass<T>;
+    useCloud: boolean;
+  }
+
+  /** Change filter: the save filter that also ignores the save version. */
+  export function ignoreReplacerWithoutVersion(key: string, value: unknown): unknown {
+    if (key === "saveVersion") return undefined;
+    return saveReplacer(key, value);
+  }
+
+  async function queryServer(key: string): Promise<Record<string, unknown> | null> {
+    const rpc = serverLogin()?.rpc;
+    if (!rpc) return null;
+    try {
+      const answer = await rpc.queryData({ query_data: [{ type: SaveType.SaveType_GameSaveInfo, unique_id: key }] });
+      const text = answer?.query_datas?.[0]?.data;
+      if (typeof text !== "string" || text.length <= 2) return null;
+      return asCopy(text, key);
+    } catch (e) {
+      console.warn("[SaveData] server query failed", key, e);
+      return null;
+    }
+  }
+
+  async function readCloud(key: string): Promise<Record<string, unknown> | null> {
+    try {
+      return asCopy(await saveKW().platform.getCloudStorage(key), key);
+    } catch (e) {
+      console.warn("[SaveData] cloud read failed", key, e);
+      return null;
+    }
+  }
+
+  async function pickLocalThenPrivate(
+    key: string,
+    index: number,
+    winner: Record<string, unknown> | null,
+  ): Promise<Record<string, unknown> | null> {
+    const local = await readLocal(key);
+    console.log(`load save data${key}`, JSON.stringify(local));
+    if (beats(local, winner)) {
+      console.log(`本地存档版本更高，使用本地存档 ${key}`);
+      winner = local;
+    }
+    const own = await readLocal(privateKey(index));
+    console.log("load self data", JSON.stringify(own));
+    if (beats(own, winner)) {
+      console.log(`私有存档版本更高，使用私有存档 ${key}`);
+      winner = own;
+    }
+    return winner;
+  }
+
+  /** Builds a record from the best of its stored copies; always completes with a record. */
+  export async function load<T extends SaveDataBase>(req: LoadRequest<T>): Promise<T> {
+    let winner: Record<string, unknown> | null = null;
+    try {
+      if (usesSocket() && req.useCloud) {
+        winner = await queryServer(req.key);
+        if (winner) {
+          const local = await readLocal(req.key);
+          if (beats(local, winner)) winner = local;
+        } else {
+          // A timed-out query or a closed socket answers like an empty server: the device's copies must
+          // still win over defaults, or the first full save would overwrite them.
+          winner = await pickLocalThenPrivate(req.key, req.index, null);
+        }
+      } else if (req.useCloud) {
+        winner = await readCloud(req.key);
+        winner = await pickLocalThenPrivate(req.key, req.index, winner);
+      } else {
+        winner = await readLocal(req.key);
+      }
+    } catch (e) {
+      console.error("[SaveData] load failed, using defaults", req.key, e);
+      winner = null;
+    }
+    const record = new req.cls();
+    if (winner) {
+      try {
+        deepMerge(record, winner);
+      } catch (e) {
+        console.error("[SaveData] merge failed", req.key, e);
+      }
+    }
+    record.dataIndex = req.index;
+    record.dataName = req.key;
+    record.useCloud = req.useCloud;
+    record.save_interval = req.index + (saveInternal() as number);
+    return record;
+  }
+
+  function writeCopies(record: SaveDataBase, text: string): boolean {
+    const main = writeLocal(record.dataName, text);
+    const own = writeLocal(privateKey(record.dataIndex), text);
+    return main && own;
+  }
+
+  /**
+   * Writes the record's copies: the two local copies always, the remote copy only at a full save. Answers
+   * whether both local copies took the text; after a refused write the record stays dirty and a full save keeps
+   * its tick and force flag, so the next try repeats it.
+   */
+  export function save(record: SaveDataBase): boolean {
+    const now = Date.now();
+    const elapsed = now - record.saveTick;
+    record.saveVersion += 1;
+    const text = JSON.stringify(record, saveReplacer);
+    if (!record.forceSave && record.save && elapsed / 1000 < record.save_interval) {
+      if (!writeCopies(record, text)) return false;
+      record.save = false;
+      return true;
+    }
+    if (usesSocket() && record.useCloud) {
+      const rpc = serverLogin()?.rpc;
+      const entry = { type: SaveType.SaveType_GameSaveInfo, unique_id: record.dataName, data: text };
+      try {
+        // Not awaited: the answer is never read, and the local copies below carry the state meanwhile.
+        Promise.resolve(rpc?.saveData({ save_datas: [entry] })).catch((e: unknown) =>
+          console.warn("[SaveData] server save failed", record.dataName, e),
+        );
+      } catch (e) {
+        console.warn("[SaveData] server save failed", record.dataName, e);
+      }
+    } else if (record.useCloud) {
+      try {
+        saveKW().platform.setCloudStorage(record.dataName, text, record.save);
+      } catch (e) {
+        console.warn("[SaveData] cloud save failed", record.dataName, e);
+      }
+    }
+    if (!writeCopies(record, text)) return false;
+    record.save_duration = record.save_interval;
+    record.saveTick = now;
+    record.save = false;
+    record.forceSave = false;
+    return true;
+  }
+
+  /** A fresh record of the class under the old record's storage identity. */
+  export function renewByData<T extends SaveDataBase>(old: SaveDataBase, cls: RecordClass<T>): T {
+    const fresh = new cls();
+    fresh.dataName = old.dataName;
+    fresh.dataIndex = old.dataIndex;
+    fresh.useCloud = old.useCloud;
+    fresh.save_interval = old.save_interval;
+    return fresh;
+  }
+}
+
+export const SaveDataBase = SaveData.SaveDataBase;
+export type SaveDataBase = SaveData.SaveDataBase;

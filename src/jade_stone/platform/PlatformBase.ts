@@ -1,0 +1,51 @@
+import { type KeyValueStore, pageStore } from "./LocalStore.ts";
+
+/**
+ * Channel adapter base: the storage and device calls every channel shares. Local storage holds JSON texts;
+ * the cloud copy is unavailable on this base (no player on a back end).
+ */
+export class PlatformBase {
+  constructor(readonly store: KeyValueStore = pageStore()) {}
+
+  /** Parsed object stored under the key, or null when the key holds nothing or not valid JSON. */
+  async getLocalStorage(key: string): Promise<unknown> {
+    let text: string | null;
+    try {
+      text = this.store.getItem(key);
+    } catch (e) {
+      console.warn("[PlatformBase] getLocalStorage failed", key, e);
+      return null;
+    }
+    if (text === null || text === "") return null;
+    try {
+      return JSON.parse(text) ?? null;
+    } catch {
+      // Damaged text counts as a missing copy, so another copy can still win.
+      console.warn("[PlatformBase] stored text is not JSON, ignored:", key);
+      return null;
+    }
+  }
+
+  /** Stores the text; false when the storage refused it (quota, private mode). The flag has no effect. */
+  setLocalStorage(key: string, text: string, _flag = false): boolean {
+    try {
+      this.store.setItem(key, text);
+      return true;
+    } catch (e) {
+      console.error("[PlatformBase] setLocalStorage failed", key, e);
+      return false;
+    }
+  }
+
+  /** The cloud copy of the key; the base channel keeps none. */
+  async getCloudStorage(_key: string): Promise<unknown> {
+    return null;
+  }
+
+  /** Writes the cloud copy; the base channel has no cloud. */
+  setCloudStorage(_key: string, _text: string, _force = false): void {}
+
+  Vibrate(isLong = false): void {
+    console.log("调用振动-isLong", isLong);
+  }
+}

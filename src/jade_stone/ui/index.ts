@@ -1,0 +1,1 @@
+export { WindowBase } from "./WindowBase.ts";
