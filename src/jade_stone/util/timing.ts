@@ -24,7 +24,8 @@ export function updater(callback: (dt: number) => unknown, interval = 0, immedia
     if (immediate) callback(0);
     const handler = (dt: number) => {
       acc += dt;
-      if (acc > interval) {
+      // With no interval the gathered time never shrinks, so test the frame itself: every frame above 0.
+      if (interval === 0 ? dt > 0 : acc > interval) {
         if (callback(interval === 0 ? dt : acc)) {
           timer.removeUpdate(handler);
           resolve();
