@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { TaldoMaskPaintStore } from "../stone/TaldoMaskPaintStore.ts";
+import { TaldoMaskPaintStore } from "../stone/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig } from "./config/SeConfig.ts";
 import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";

@@ -1,7 +1,7 @@
 // Tuning constants of the stone mode and the small shared functions around offscreen canvases, cameras,
 // seed kinds and the SE material pick. Only IS_IOS and the values chosen by it depend on the device.
 
-import { TaldoMaskPaintStore } from "../stone/TaldoMaskPaintStore.ts";
+import { TaldoMaskPaintStore } from "../stone/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig, type SeConfigRow } from "./config/SeConfig.ts";
 import { makeRng } from "./TaldoStoneTypes.ts";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GallaryRoomConfig } from "../../../gallery/GallaryRoomConfig.ts";
+import { GallaryRoomConfig } from "../../../gallery/index.ts";
 import { GameConst } from "./GameConst.ts";
 import { JadeConfig, type JadeConfigRow } from "./JadeConfig.ts";
 import { LayerConfig } from "./LayerConfig.ts";

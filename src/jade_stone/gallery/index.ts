@@ -1,0 +1,2 @@
+// Public face of the gallery.
+export { GallaryRoomConfig, GallaryRoomConfigRow } from "./GallaryRoomConfig.ts";
