@@ -1,1 +1,3 @@
+// Public face of the gallery.
+export { GallaryRoomConfig, GallaryRoomConfigRow } from "./GallaryRoomConfig.ts";
 export { SubGameConfig, SubGameConfigRow } from "./SubGameConfig.ts";

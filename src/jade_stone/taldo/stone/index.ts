@@ -1,0 +1,2 @@
+// Public face of the stone object, mask and opening tools.
+export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
