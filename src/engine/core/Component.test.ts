@@ -131,9 +131,19 @@ describe("component lifecycle", () => {
   });
 
   it.each([
-    ["disabled component", (n: Node, p: Probe) => ((p.enabled = false), n)],
-    ["inactive node", (n: Node) => ((n.active = false), n)],
-  ])("destroying a %s calls onDestroy without a second onDisable", (_name, disable) => {
+    [
+      "disabled component",
+      (_n: Node, p: Probe) => {
+        p.enabled = false;
+      },
+    ],
+    [
+      "inactive node",
+      (n: Node) => {
+        n.active = false;
+      },
+    ],
+  ])("destroying a %s calls onDestroy without a second onDisable", (_name, disable: (n: Node, p: Probe) => void) => {
     const a = new Node("a");
     const p = probe(a, "P");
     director.runScene(scene(a));

@@ -100,10 +100,32 @@ describe("component timers", () => {
   });
 
   it.each([
-    ["the director is paused", (c: Component) => (director.pause(), () => director.resume())],
-    ["the component is disabled", (c: Component) => ((c.enabled = false), () => (c.enabled = true))],
-    ["the node is inactive", (c: Component) => ((c.node.active = false), () => (c.node.active = true))],
-  ])("timers hold while %s and keep their progress", (_name, hold) => {
+    [
+      "the director is paused",
+      () => {
+        director.pause();
+        return () => director.resume();
+      },
+    ],
+    [
+      "the component is disabled",
+      (c: Component) => {
+        c.enabled = false;
+        return () => {
+          c.enabled = true;
+        };
+      },
+    ],
+    [
+      "the node is inactive",
+      (c: Component) => {
+        c.node.active = false;
+        return () => {
+          c.node.active = true;
+        };
+      },
+    ],
+  ])("timers hold while %s and keep their progress", (_name, hold: (c: Component) => () => void) => {
     const c = mount();
     const k = { n: 0 };
     c.scheduleOnce(() => k.n++, 0.3);
