@@ -1,3 +1,4 @@
+export { EventDispatcher, type EventListener } from "./EventDispatcher.ts";
 export {
   type C2S_QueryData,
   type C2S_SaveData,

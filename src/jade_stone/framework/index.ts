@@ -1,0 +1,39 @@
+// Public face of the framework core.
+export { debug } from "./boot/debug.ts";
+export { type EngineGamePort, engineGame, useEngineGame } from "./boot/EngineGame.ts";
+export { defaultServerConfig, GlobalConfig, type GlobalConfigFile, type ServerConfig } from "./boot/GlobalConfig.ts";
+export {
+  bindPlatformCallback,
+  bindResManager,
+  GAME_ENTER,
+  GAME_EXIT,
+  initGameEvent,
+  initKW,
+  KW,
+  type KWAudio,
+  type KWFramework,
+  type KWGame,
+  type KWGui,
+  type KWLanguage,
+  type KWLogic,
+  type KWSettings,
+  type KWTimer,
+  version,
+} from "./boot/KW.ts";
+export { BuildTimeConstants, KWConfig, type PlainGameConfig } from "./boot/KWConfig.ts";
+export { type PlatformFacade, platformFacade } from "./boot/PlatformLayer.ts";
+export { WebQueryConfig } from "./boot/WebQueryConfig.ts";
+export { AutoConfigSetter, AutoConfigSetterBundle, bundleTables } from "./config/AutoConfigSetter.ts";
+export * from "./config/index.ts";
+export {
+  type AssetType,
+  type EngineAssetPort,
+  type EngineBundle,
+  engineAssets,
+  useEngineAssets,
+} from "./loading/EngineAssets.ts";
+export { type CompleteCallback, ResLoader } from "./loading/ResLoader.ts";
+export { AdvancedEmitter } from "./state/AdvancedEmitter.ts";
+export { EventMessage } from "./state/EventMessage.ts";
+export { gEvents } from "./state/gEvents.ts";
+export { Handler } from "./state/Handler.ts";
