@@ -34,15 +34,16 @@ describe("walks", () => {
   });
 
   it("throughFGUI descends only into components", () => {
-    const leaf = (name: string) => ({ name });
-    const comp = (name: string, kids: object[]) => ({
+    type O = { name: string; numChildren?: number; getChildAt?: (i: number) => O | null };
+    const leaf = (name: string): O => ({ name });
+    const comp = (name: string, kids: O[]): O => ({
       name,
       numChildren: kids.length,
-      getChildAt: (i: number) => kids[i],
+      getChildAt: (i: number) => kids[i] ?? null,
     });
     const root = comp("root", [leaf("x"), comp("list", [leaf("y")]), leaf("z")]);
     const seen: string[] = [];
-    throughFGUI(root as { name: string }, (o) => seen.push(o.name));
+    throughFGUI(root, (o) => seen.push(o.name));
     expect(seen).toEqual(["root", "x", "list", "y", "z"]);
   });
 });
