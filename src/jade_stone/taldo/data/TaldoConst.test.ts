@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoMaskPaintStore } from "../stone/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig } from "./config/SeConfig.ts";
@@ -309,5 +309,29 @@ describe("parseStoneColorHex", () => {
     ["##112233", [0, 18, 35, 255]],
   ])("%s", (text, [r, g, b, a]) => {
     expect(parseStoneColorHex(text)).toEqual({ r, g, b, a });
+  });
+});
+
+describe("device tuning", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", true, [10, 400, 0.4, 0.75, 24]],
+    ["Mozilla/5.0 (Linux; Android 14)", false, [16, 100, 0.5, 1, 48]],
+  ])("chooses the values once at load for %s", async (userAgent, ios, values) => {
+    vi.stubGlobal("navigator", { userAgent, maxTouchPoints: 5 });
+    vi.resetModules();
+    const c = await import("./TaldoConst.ts");
+    expect(c.IS_IOS).toBe(ios);
+    expect([
+      c.PREVIEW_RING_SEGMENTS,
+      c.MAKE_PRICING_THROTTLE_MS,
+      c.STORAGE_MASK_SCALE,
+      c.PAINT_STORE_SCALE,
+      c.BRUSH_MAX_PER_FRAME,
+    ]).toEqual(values);
   });
 });
