@@ -1,0 +1,1 @@
+export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
