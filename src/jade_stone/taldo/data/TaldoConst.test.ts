@@ -1,3 +1,4 @@
+import { Color, Node } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoMaskPaintStore } from "../stone/index.ts";
 import { GameConst } from "./config/GameConst.ts";
@@ -141,6 +142,18 @@ describe("offscreen canvases", () => {
     taldoCleanupPaintRuntime(key, null);
     expect(TaldoMaskPaintStore.get(key, "L1")).toBeNull();
     expect(taldoAllocCanvasSlot(key)).toBeGreaterThan(again);
+  });
+
+  it("works on engine nodes", () => {
+    const root = new Node("root");
+    const ui = new Node("Canvas");
+    const rig = new Node("_TaldoValuationCanvas_k");
+    root.addChild(ui);
+    root.addChild(rig);
+    attachTaldoOffscreenNode(root, rig);
+    expect(root.children.map((c) => c.name)).toEqual(["_TaldoValuationCanvas_k", "Canvas"]);
+    taldoDestroyOffscreenCanvases("k", root);
+    expect([rig.isValid, ui.isValid]).toEqual([false, true]);
   });
 
   it("cleanup with an empty key changes nothing", () => {
@@ -308,7 +321,9 @@ describe("parseStoneColorHex", () => {
     ["zz10g0", [0, 16, 0, 255]],
     ["##112233", [0, 18, 35, 255]],
   ])("%s", (text, [r, g, b, a]) => {
-    expect(parseStoneColorHex(text)).toEqual({ r, g, b, a });
+    const c = parseStoneColorHex(text);
+    expect(c).toBeInstanceOf(Color);
+    expect([c.r, c.g, c.b, c.a]).toEqual([r, g, b, a]);
   });
 });
 
