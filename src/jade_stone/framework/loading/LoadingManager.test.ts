@@ -24,10 +24,11 @@ beforeEach(() => {
   kit.removed = [];
   kit.failing.clear();
   useUIPackages({
-    loadPackage: (bundle, path) =>
-      kit.failing.has(path)
-        ? Promise.reject(new Error("bad"))
-        : (kit.loaded.push(`${bundle.name}:${path}`), Promise.resolve({ path })),
+    loadPackage: (bundle, path) => {
+      if (kit.failing.has(path)) return Promise.reject(new Error("bad"));
+      kit.loaded.push(`${bundle.name}:${path}`);
+      return Promise.resolve({ path });
+    },
     removePackage: (path) => kit.removed.push(path),
   });
   LoadUIPack.pack_cache.clear();
