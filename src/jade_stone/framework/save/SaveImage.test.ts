@@ -176,7 +176,7 @@ describe("SaveImage", () => {
       expect([...host.files.keys()]).toEqual(["wxfile://usr/SaveImage/a%2Fb%20c.txt"]);
       restart();
       const tex = SaveImage.getImage("a/b c");
-      expect(Array.from((tex?.image?.data as RgbaPixels).data)).toEqual(Array.from(p.data));
+      expect(Array.from((tex!.image!.data as RgbaPixels).data)).toEqual(Array.from(p.data));
     });
 
     it("a vanished file gives nothing and a warning", () => {
