@@ -1,7 +1,7 @@
 // Public face of the framework core.
 export { debug } from "./boot/debug.ts";
-export { type EngineGamePort, engineGame, useEngineGame } from "./boot/EngineGame.ts";
 export { defaultServerConfig, GlobalConfig, type GlobalConfigFile, type ServerConfig } from "./boot/GlobalConfig.ts";
+export { GlobalErrorHandler } from "./boot/GlobalErrorHandler.ts";
 export {
   bindPlatformCallback,
   bindResManager,
