@@ -2,6 +2,7 @@ export { Bitmap, hex, mix, type RGBA, shade } from "./Bitmap.ts";
 export { fbm, makeNoise } from "./noise.ts";
 export { bevel, type FillOptions, fill, shadow } from "./paint.ts";
 export {
+  type Bounds,
   capsule,
   circle,
   ellipse,

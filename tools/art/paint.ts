@@ -1,5 +1,5 @@
 import type { Bitmap, RGBA } from "./Bitmap.ts";
-import { type Paint, type Shape, solid } from "./shapes.ts";
+import { offset, type Paint, type Shape, solid } from "./shapes.ts";
 
 export interface FillOptions {
   /** Width of the soft edge in pixels; 1 gives a crisp anti-aliased edge. */
@@ -12,8 +12,14 @@ export function fill(bmp: Bitmap, shape: Shape, paint: Paint | RGBA, options: Fi
   const p: Paint = typeof paint === "function" ? paint : solid(paint);
   const soft = Math.max(1, options.soft ?? 1);
   const opacity = options.opacity ?? 1;
-  for (let y = 0; y < bmp.height; y++) {
-    for (let x = 0; x < bmp.width; x++) {
+  const b = shape.bounds;
+  const pad = soft + 1;
+  const x0 = b ? Math.max(0, Math.floor(b[0] - pad)) : 0;
+  const y0 = b ? Math.max(0, Math.floor(b[1] - pad)) : 0;
+  const x1 = b ? Math.min(bmp.width, Math.ceil(b[2] + pad)) : bmp.width;
+  const y1 = b ? Math.min(bmp.height, Math.ceil(b[3] + pad)) : bmp.height;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
       const px = x + 0.5;
       const py = y + 0.5;
       const d = shape(px, py);
@@ -26,7 +32,7 @@ export function fill(bmp: Bitmap, shape: Shape, paint: Paint | RGBA, options: Fi
 
 /** A soft shadow: the shape offset and blurred by its distance field. */
 export function shadow(bmp: Bitmap, shape: Shape, dx: number, dy: number, blur: number, color: RGBA): void {
-  fill(bmp, (x, y) => shape(x - dx, y - dy), color, { soft: blur * 2 });
+  fill(bmp, offset(shape, dx, dy), color, { soft: blur * 2 });
 }
 
 /** A light rim along the top of a shape and a darker one along the bottom, for a bevelled look. */
@@ -43,6 +49,7 @@ export function bevel(
     const d = shape(x, y);
     return Math.max(d, -d - width);
   };
+  if (shape.bounds) band.bounds = shape.bounds;
   const mid = (top + bottom) / 2;
   const span = Math.max(1, bottom - top);
   fill(bmp, band, (_x, y) => {
