@@ -228,6 +228,15 @@ function isAssetType(fn: unknown): boolean {
  * through its callback (or a null result) and never throws.
  */
 export class AssetManager {
+  private static readonly extraKinds: [string, KindHandler, AssetType[]][] = [];
+  private static readonly live: AssetManager[] = [];
+
+  /** Registers a kind on every manager, present and future (for capability folders such as audio). */
+  static addDefaultKind(kind: string, handler: KindHandler, ...types: AssetType[]): void {
+    AssetManager.extraKinds.push([kind, handler, types]);
+    for (const m of AssetManager.live) m.registerKind(kind, handler, ...types);
+  }
+
   private loader: AssetLoader;
   private game = "";
   private readonly handlers = new Map<string, KindHandler>();
@@ -260,6 +269,8 @@ export class AssetManager {
       },
     };
     this.registerBuiltins();
+    for (const [kind, handler, types] of AssetManager.extraKinds) this.registerKind(kind, handler, ...types);
+    AssetManager.live.push(this);
   }
 
   /** Which game's `assets/<game>/` folder bundles come from, and (optionally) how files are read. */
