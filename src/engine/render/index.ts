@@ -2,6 +2,7 @@
 export { type Affine, affine, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
 export { Camera, ClearFlag, ProjectionType, screen } from "./Camera.ts";
+export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
 export { Graphics, type GraphicsOp } from "./Graphics.ts";
 export { type Drawable, ImageAsset } from "./ImageAsset.ts";
