@@ -3,6 +3,7 @@ import { Component } from "../core/Component.ts";
 import { Layers } from "../core/Layers.ts";
 import { Color } from "../math/Color.ts";
 import { Vec3 } from "../math/Vec3.ts";
+import { view } from "../transform/View.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
 
@@ -24,9 +25,6 @@ interface XY {
   y: number;
   z?: number;
 }
-
-/** Size of the picture a screen camera draws, in screen pixels; the presenter keeps it current. */
-export const screen = { width: 750, height: 1334 };
 
 /**
  * An orthographic camera. It draws, in `priority` order with the others, every active node whose layer meets
@@ -67,13 +65,13 @@ export class Camera extends Component {
     this._lastSignature = null;
   }
 
-  /** Pixel size of what this camera draws: its target's, else the screen's. */
+  /** Pixel size of what this camera draws: its target's, else the design resolution of the screen. */
   get pictureWidth(): number {
-    return this._target ? this._target.width : screen.width;
+    return this._target ? this._target.width : view.designResolution.width;
   }
 
   get pictureHeight(): number {
-    return this._target ? this._target.height : screen.height;
+    return this._target ? this._target.height : view.designResolution.height;
   }
 
   /** World → picture pixels with y up from the bottom edge (buffer rows of a render texture). */
@@ -86,7 +84,7 @@ export class Camera extends Component {
     return composeAffine({ a: k, b: 0, c: 0, d: k, tx: this.pictureWidth / 2, ty: h / 2 }, inv);
   }
 
-  /** Screen pixels, origin at the bottom-left, y up. */
+  /** Picture pixels (design units on the screen), origin at the bottom-left, y up. */
   worldToScreen(world: Readonly<XY>, out = new Vec3()): Vec3 {
     const v = this.viewMatrix();
     if (!v) return out.set(0, 0, 0);

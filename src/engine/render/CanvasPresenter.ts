@@ -1,4 +1,5 @@
 import { UITransform } from "../transform/UITransform.ts";
+import { view } from "../transform/View.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
@@ -17,8 +18,6 @@ type Ctx = CanvasRenderingContext2D;
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
 export interface PresenterOptions {
-  designWidth?: number;
-  designHeight?: number;
   /** Colour of the bars around the letterboxed picture. */
   barColor?: string;
 }
@@ -52,11 +51,12 @@ function rgba(r: number, g: number, b: number, a = 255): string {
  */
 export class CanvasPresenter implements ScreenPresenter {
   readonly canvas: HTMLCanvasElement;
-  readonly designWidth: number;
-  readonly designHeight: number;
+  designWidth: number;
+  designHeight: number;
   barColor: string;
   /** Device pixels per design pixel, and the picture's offset in device pixels. */
   scale = 1;
+  scaleY = 1;
   offsetX = 0;
   offsetY = 0;
   /** Canvas refreshes done, per kind; lets a test see that unchanged pixels are not re-uploaded. */
@@ -74,8 +74,8 @@ export class CanvasPresenter implements ScreenPresenter {
 
   constructor(canvas: HTMLCanvasElement, options: PresenterOptions = {}) {
     this.canvas = canvas;
-    this.designWidth = options.designWidth ?? 750;
-    this.designHeight = options.designHeight ?? 1334;
+    this.designWidth = view.designResolution.width;
+    this.designHeight = view.designResolution.height;
     this.barColor = options.barColor ?? "#000";
     this.main = canvas.getContext("2d")!;
     this.ctx = this.main;
@@ -100,7 +100,10 @@ export class CanvasPresenter implements ScreenPresenter {
     setTextMeasurer(null);
   }
 
-  /** Sizes the backing store to the canvas's CSS box at the device pixel ratio and fits the design inside it. */
+  /**
+   * Sizes the backing store to the canvas's CSS box at the device pixel ratio, tells the view the window size,
+   * and places the design picture where the view's fit puts it.
+   */
   fit(): void {
     const dpr = globalThis.devicePixelRatio || 1;
     const cssW = this.canvas.clientWidth || globalThis.innerWidth || this.designWidth;
@@ -109,9 +112,16 @@ export class CanvasPresenter implements ScreenPresenter {
     const h = Math.max(1, Math.round(cssH * dpr));
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
-    this.scale = Math.min(w / this.designWidth, h / this.designHeight);
-    this.offsetX = (w - this.designWidth * this.scale) / 2;
-    this.offsetY = (h - this.designHeight * this.scale) / 2;
+    view.setWindowSize(cssW, cssH, dpr);
+    const vp = view.viewportRect;
+    const d = view.designResolution;
+    this.designWidth = d.width;
+    this.designHeight = d.height;
+    // The view keeps CSS pixels with y up; the canvas wants device pixels with y down.
+    this.scale = view.scaleX * dpr;
+    this.scaleY = view.scaleY * dpr;
+    this.offsetX = vp.x * dpr;
+    this.offsetY = (cssH - vp.y - vp.height) * dpr;
   }
 
   beginFrame(): void {
@@ -132,13 +142,14 @@ export class CanvasPresenter implements ScreenPresenter {
     const view = camera.viewMatrix();
     if (!view) return;
     const s = this.scale;
+    const sy = this.scaleY;
     // Picture pixels (y up) → device pixels (y down) inside the letterbox.
-    const toDevice: Affine = { a: s, b: 0, c: 0, d: -s, tx: this.offsetX, ty: this.offsetY + this.designHeight * s };
+    const toDevice: Affine = { a: s, b: 0, c: 0, d: -sy, tx: this.offsetX, ty: this.offsetY + this.designHeight * sy };
     this.base = composeAffine(toDevice, view);
     const c = this.main;
     c.setTransform(1, 0, 0, 1, 0, 0);
     const vw = this.designWidth * s;
-    const vh = this.designHeight * s;
+    const vh = this.designHeight * sy;
     if (camera.clearFlags & 1) {
       c.clearRect(this.offsetX, this.offsetY, vw, vh);
       const cc = camera.clearColor;

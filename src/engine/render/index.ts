@@ -1,7 +1,7 @@
 // Public face of rendering: pixel layer, CPU rasterizer, and the node-level drawing components.
 export { type Affine, affine, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
-export { Camera, ClearFlag, ProjectionType, screen } from "./Camera.ts";
+export { Camera, ClearFlag, ProjectionType } from "./Camera.ts";
 export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
 export { Graphics, type GraphicsOp } from "./Graphics.ts";
