@@ -93,7 +93,7 @@ export class GList extends GComponent {
     if (this._virtual) return;
     this._virtual = true;
     if (!this.scrollPane) {
-      this.container.clip = true;
+      this.clip = true;
       this.scrollPane = new ScrollPane(
         this,
         this._layout === "row" || this._layout === "flowV" ? "horizontal" : "vertical",

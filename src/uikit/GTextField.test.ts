@@ -20,7 +20,7 @@ describe("template variables", () => {
     expect(t.displayText).toBe("{total=0} of {perday=1}");
     t.setVar("total", 120).setVar("perday", 5).flushVars();
     expect(t.displayText).toBe("120 of 5");
-    expect(t.node!.draw).toMatchObject({ kind: "text", text: "120 of 5" });
+    expect(t.drawData).toMatchObject({ kind: "text", text: "120 of 5" });
   });
 
   it("auto-sizes by the deterministic measure", () => {

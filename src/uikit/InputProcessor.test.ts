@@ -67,7 +67,7 @@ describe("hit test", () => {
     c.opaque = true;
     expect(ip.hitTest(150, 180)).toBe(c);
     expect(ip.hitTest(220, 110)).toBe(child);
-    c.container.clip = true;
+    c.clip = true;
     expect(ip.hitTest(220, 110)).toBeNull();
   });
 

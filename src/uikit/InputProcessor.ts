@@ -312,7 +312,7 @@ function hitObject(obj: GObject, x: number, y: number): GObject | null {
   const p = obj.parentToLocal(x, y);
   if (!(obj instanceof GComponent)) return obj.hitTest(p.x, p.y) ? obj : null;
   const inside = p.x >= 0 && p.y >= 0 && p.x < obj.width && p.y < obj.height;
-  if ((obj.container.clip || obj.scrollPane) && !inside) return null;
+  if ((obj.clip || obj.scrollPane) && !inside) return null;
   // A hit test replaced on the instance gates the whole component.
   if (Object.hasOwn(obj, "hitTest") && !obj.hitTest(p.x, p.y)) return null;
   const c = obj.localToChild(p.x, p.y);
