@@ -1,4 +1,4 @@
-import { Node } from "@engine";
+import { Director, director, type EventMouse, type EventTouch, Node, NodeEventType, View, view } from "@engine";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
@@ -31,7 +31,6 @@ export class GRoot extends GComponent {
     super();
     this.name = "GRoot";
     if (this.node) this.node.name = "GRoot";
-    if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
     this.engineNode = engineNode;
     this.inputProcessor = new InputProcessor(this);
     this.modalLayer = new GGraph();
@@ -41,6 +40,72 @@ export class GRoot extends GComponent {
     this._windowHeight = UIConfig.designHeight;
     this.refit();
     this.modalLayer.addRelation(this, "size");
+    if (engineNode instanceof Node && this.node) {
+      engineNode.addChild(this.node);
+      this.bindEngine();
+    }
+  }
+
+  /**
+   * Under an engine node the root follows the engine: its size is the view's visible design area, kit
+   * tweens advance after each frame's update (so they pause with the director), and engine touches on
+   * the root's node become kit touches.
+   */
+  private bindEngine(): void {
+    const follow = () => {
+      const s = view.visibleSize;
+      this.contentScaleFactor = view.scaleX || 1;
+      this._windowWidth = view.windowSize.width;
+      this._windowHeight = view.windowSize.height;
+      this.setSize(Math.round(s.width), Math.round(s.height));
+      this.modalLayer.setSize(this.width, this.height);
+      this.syncNode();
+    };
+    view.on(View.EVENT_RESIZE, follow, this);
+    follow();
+    director.on(Director.EVENT_AFTER_UPDATE, (dt: number) => this.advance(dt), this);
+    const n = this.node!;
+    const kinds: [string, string][] = [
+      [NodeEventType.TOUCH_START, "touchBegin"],
+      [NodeEventType.TOUCH_MOVE, "touchMove"],
+      [NodeEventType.TOUCH_END, "touchEnd"],
+      [NodeEventType.TOUCH_CANCEL, "touchCancel"],
+    ];
+    for (const [engineType, kitType] of kinds) {
+      n.on(
+        engineType,
+        (e: EventTouch) => {
+          const t = e.touch;
+          if (!t) return;
+          const p = this.engineToRoot(t.uiLocation.x, t.uiLocation.y);
+          this.inputProcessor.simulate(kitType, p.x, p.y, t.id);
+        },
+        this,
+      );
+    }
+    n.on(
+      NodeEventType.MOUSE_WHEEL,
+      (e: EventMouse) => {
+        const p = this.engineToRoot(e.uiLocation.x, e.uiLocation.y);
+        this.inputProcessor.simulateWheel(e.scrollY, p.x, p.y);
+      },
+      this,
+    );
+  }
+
+  /** A design-space (world) point to root space: origin top-left, y down. */
+  engineToRoot(x: number, y: number): { x: number; y: number } {
+    const p = this.uiTransform.worldToLocalAR({ x, y });
+    return { x: p.x, y: -p.y };
+  }
+
+  /** The root sits with its top-left at the top-left of the visible area. */
+  protected override syncNode(): void {
+    super.syncNode();
+    const n = this.node;
+    if (!n?.parent || !(this.engineNode instanceof Node)) return;
+    const o = view.visibleOrigin;
+    n.setWorldPosition(o.x, o.y + view.visibleSize.height, 0);
   }
 
   /** Makes the root (once; later calls return it). */
@@ -203,6 +268,8 @@ export class GRoot extends GComponent {
   }
 
   override dispose(): void {
+    view.targetOff(this);
+    director.targetOff(this);
     super.dispose();
     if (GRoot._inst === this) GRoot._inst = null;
   }
