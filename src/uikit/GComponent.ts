@@ -1,4 +1,4 @@
-import { Node } from "@engine";
+import { Mask, Node } from "@engine";
 import { Controller } from "./Controller.ts";
 import { GObject } from "./GObject.ts";
 import { GearColor, GearDisplay, GearIcon, GearLook, GearSize, GearText, GearXY } from "./gears/Gear.ts";
@@ -13,8 +13,7 @@ export class GComponent extends GObject {
   readonly isComponent = true as const;
   /** Engine node holding the children's nodes, with its origin at the top-left; scrolling moves it. */
   readonly container: Node;
-  /** Children are cut to the own rect (overflow hidden or scroll). */
-  clip = false;
+  private _clip = false;
   readonly controllers: Controller[] = [];
   readonly transitions: Transition[] = [];
   opaque = false;
@@ -26,6 +25,20 @@ export class GComponent extends GObject {
     this.container = new Node("container");
     this.node!.addChild(this.container);
     this.syncNode();
+  }
+
+  /** Children are cut to the own rect (overflow hidden or scroll). */
+  get clip(): boolean {
+    return this._clip;
+  }
+  set clip(v: boolean) {
+    if (v === this._clip) return;
+    this._clip = v;
+    const n = this.node;
+    if (!n) return;
+    const m = n.getComponent(Mask);
+    if (v && !m) n.addComponent(Mask);
+    else if (!v && m) n.removeComponent(m);
   }
 
   get children(): readonly GObject[] {

@@ -1,4 +1,5 @@
-import { Node, UITransform } from "@engine";
+import { Color, Node, SpriteFrame, UITransform } from "@engine";
+import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
@@ -270,6 +271,7 @@ export class GLoader extends GObject {
   private redraw(): void {
     if (!this.node) return;
     this.content.setPosition(this.contentX, -this.contentY, 0);
+    this.drawContent();
     this.content.setScale(this.contentScaleX, this.contentScaleY, 1);
     this.contentTransform.setContentSize(
       this.contentWidth / (this.contentScaleX || 1),
@@ -284,6 +286,23 @@ export class GLoader extends GObject {
       contentW: this.contentWidth,
       contentH: this.contentHeight,
     };
+  }
+
+  private drawContent(): void {
+    const t = this.texture;
+    const tint = new Color(this._color);
+    if (!t || this.component) {
+      applyLoaderDraw(this.content, null, null);
+      return;
+    }
+    if (t.spriteFrame instanceof SpriteFrame) {
+      applyLoaderDraw(this.content, t.spriteFrame, tint);
+      return;
+    }
+    if ("atlasFile" in t) {
+      const f = frameOf(t as never, this._url);
+      applyLoaderDraw(this.content, f.frame, multiply(f.tint, tint));
+    }
   }
 
   override dispose(): void {

@@ -1,6 +1,7 @@
 import { Node, UITransform } from "@engine";
 import type { Controller } from "./Controller.ts";
 import { type DrawData, ownerOf, setOwner } from "./display/DisplayNode.ts";
+import { applyDraw } from "./display/EngineDraw.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { EventDispatcher } from "./event/EventDispatcher.ts";
 import { Events } from "./event/Events.ts";
@@ -46,8 +47,7 @@ export class GObject extends EventDispatcher {
   /** The engine node: y up, positioned at the pivot inside the parent's container. */
   node: Node | null;
   readonly uiTransform: UITransform;
-  /** What to draw, for the drawer; null for objects that draw nothing themselves. */
-  drawData: DrawData | null = null;
+  private _drawData: DrawData | null = null;
   sourceWidth = 0;
   sourceHeight = 0;
   initWidth = 0;
@@ -84,6 +84,15 @@ export class GObject extends EventDispatcher {
     this.uiTransform = this.node.addComponent(UITransform)!;
     this.relations = new Relations(this);
     this.syncNode();
+  }
+
+  /** What this object draws, as data; setting it updates the engine's drawing components. */
+  get drawData(): DrawData | null {
+    return this._drawData;
+  }
+  set drawData(d: DrawData | null) {
+    this._drawData = d;
+    applyDraw(this.node, d, this);
   }
 
   get isDisposed(): boolean {

@@ -21,9 +21,13 @@ export class GTextField extends GObject {
   /** Font scale chosen by the shrink mode. */
   shrinkScale = 1;
 
+  /** Whether instances parse markup from the start (so the first draw is already the right kind). */
+  protected static readonly markup: boolean = false;
+
   constructor() {
     super();
     this.touchable = false;
+    this.ubbEnabled = (this.constructor as typeof GTextField).markup;
     this.render();
   }
 

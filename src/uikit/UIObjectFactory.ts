@@ -1,3 +1,4 @@
+import { textureHooks } from "./display/EngineDraw.ts";
 import { GButton } from "./GButton.ts";
 import { GComboBox } from "./GComboBox.ts";
 import { GComponent } from "./GComponent.ts";
@@ -224,3 +225,7 @@ const fromURL = (url: string): GObject | null => UIPackage.createObjectFromURL(u
 listHooks.createObject = fromURL;
 loaderHooks.getItem = (url) => UIPackage.getItemByURL(url);
 loaderHooks.createObject = fromURL;
+textureHooks.image = (url) => {
+  const item = UIPackage.getItemByURL(url);
+  return item?.type === "image" ? item.asset : null;
+};
