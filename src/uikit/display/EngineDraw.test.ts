@@ -16,8 +16,9 @@ import { frameOf, textureHooks } from "./EngineDraw.ts";
 beforeAll(() => {
   demoPackage();
 });
+const installed = textureHooks.atlas;
 afterEach(() => {
-  textureHooks.atlas = null;
+  textureHooks.atlas = installed;
 });
 
 describe("drawing through engine components", () => {

@@ -20,7 +20,7 @@ import type { SpriteFrameInfo } from "../package/PackageItem.ts";
 import { parseRichText } from "../text/RichText.ts";
 import type { DrawData } from "./DisplayNode.ts";
 
-/** Where atlas pictures come from; a game installs a lookup over its loaded bundle textures. */
+/** Where atlas pictures and image items come from; the package registry installs both. */
 export const textureHooks: {
   atlas: ((file: string) => TextureBase | null) | null;
   image: ((url: string) => SpriteFrameInfo | null) | null;
