@@ -80,6 +80,15 @@ describe("stored text", () => {
     expect(keys.slice(-2)).toEqual(["info", "zeta"]);
   });
 
+  it("a record's own JSON form is filtered the same way", () => {
+    class Own extends SaveDataBase {
+      toJSON() {
+        return { v: this.saveVersion, rate: 1 / 3, nested: { save: 1, dataName: "x", keep: true } };
+      }
+    }
+    expect(JSON.stringify(new Own(), saveReplacer)).toBe('{"v":0,"rate":0.33,"nested":{"keep":true}}');
+  });
+
   it("change filter also ignores the save version", () => {
     const a = new Rec();
     const b = new Rec();
