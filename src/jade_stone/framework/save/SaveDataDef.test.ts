@@ -281,17 +281,21 @@ describe("save", () => {
     expect(host.platform.cloudWrites).toHaveLength(0);
   });
 
-  it("a refused local write is not reported as saved: the record stays dirty and the full save repeats", async () => {
-    const r = await load(true);
+  it.each([
+    ["with the cloud: the retry stays local", true, 1, T0],
+    ["without the cloud: the retry is again a full save", false, 0, 0],
+  ])("a refused local write is not reported as saved, %s", async (_n, useCloud, cloudWrites, tickInText) => {
+    const r = await load(useCloud);
     r.gold = 3;
     r.save = true;
     host.store.full = true;
     expect(SaveData.save(r)).toBe(false);
-    expect([r.save, r.saveTick, host.store.getItem(KEY)]).toEqual([true, 0, null]);
+    expect([r.save, host.store.getItem(KEY)]).toEqual([true, null]);
     host.store.full = false;
     expect(SaveData.save(r)).toBe(true);
-    expect(text(KEY)).toMatchObject({ gold: 3, saveTick: 0 });
+    expect(text(KEY)).toMatchObject({ gold: 3, saveTick: tickInText, saveVersion: 2 });
     expect(r.save).toBe(false);
+    expect(host.platform.cloudWrites).toHaveLength(cloudWrites);
   });
 
   it("without a save interval every save is full", async () => {

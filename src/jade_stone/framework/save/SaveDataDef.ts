@@ -206,8 +206,8 @@ export namespace SaveData {
 
   /**
    * Writes the record's copies: the two local copies always, the remote copy only at a full save. Answers
-   * whether both local copies took the text; after a refused write the record stays dirty and a full save keeps
-   * its tick and force flag, so the next try repeats it.
+   * whether both local copies took the text; after a refused write the record stays dirty so the next try
+   * repeats it.
    */
   export function save(record: SaveDataBase): boolean {
     const now = Date.now();
@@ -219,6 +219,7 @@ export namespace SaveData {
       record.save = false;
       return true;
     }
+    let remote = false;
     if (usesSocket() && record.useCloud) {
       const rpc = serverLogin()?.rpc;
       const entry = { type: SaveType.SaveType_GameSaveInfo, unique_id: record.dataName, data: text };
@@ -227,21 +228,27 @@ export namespace SaveData {
         Promise.resolve(rpc?.saveData({ save_datas: [entry] })).catch((e: unknown) =>
           console.warn("[SaveData] server save failed", record.dataName, e),
         );
+        remote = !!rpc;
       } catch (e) {
         console.warn("[SaveData] server save failed", record.dataName, e);
       }
     } else if (record.useCloud) {
       try {
         saveKW().platform.setCloudStorage(record.dataName, text, record.save);
+        remote = true;
       } catch (e) {
         console.warn("[SaveData] cloud save failed", record.dataName, e);
       }
     }
-    if (!writeCopies(record, text)) return false;
-    record.save_duration = record.save_interval;
-    record.saveTick = now;
+    const written = writeCopies(record, text);
+    if (written || remote) {
+      // Once the remote copy is on its way the interval restarts, so retries of refused local writes stay local.
+      record.save_duration = record.save_interval;
+      record.saveTick = now;
+      record.forceSave = false;
+    }
+    if (!written) return false;
     record.save = false;
-    record.forceSave = false;
     return true;
   }
 
