@@ -66,10 +66,11 @@ interface AudioGlobals {
   };
 }
 
+// Stands in while the page has no framework object; the real one is never created here.
+const noKW: NonNullable<AudioGlobals["KW"]> = {};
+
 export function audioKW(): NonNullable<AudioGlobals["KW"]> {
-  const g = globalThis as AudioGlobals;
-  g.KW ??= {};
-  return g.KW;
+  return (globalThis as AudioGlobals).KW ?? noKW;
 }
 
 /** Loads a clip through the framework's loader; a missing loader or a throwing one completes with null. */
