@@ -298,6 +298,14 @@ describe("save", () => {
     expect(host.platform.cloudWrites).toHaveLength(cloudWrites);
   });
 
+  it("before the platform layer has a client, a save reports failure instead of throwing", async () => {
+    const r = await load(false);
+    (host.kw as { sdk: unknown }).sdk = undefined;
+    r.save = true;
+    expect(SaveData.save(r)).toBe(false);
+    expect(r.save).toBe(true);
+  });
+
   it("without a save interval every save is full", async () => {
     host = installHost({ saveInternal: undefined });
     host.kw.config.game.server_config = {};
