@@ -9,6 +9,7 @@ export type {
   AudioSourceLike,
   SourceNodeLike,
 } from "./AudioPort.ts";
+export { EngineAudioPort } from "./EngineAudioPort.ts";
 export { type AudioRow, type AudioTable, KWAudioMgr } from "./KWAudioMgr.ts";
 export { MusicClipRef } from "./MusicClipRef.ts";
 export { SilentAudioPort, SilentNode, SilentSource } from "./SilentAudio.ts";
