@@ -1,3 +1,4 @@
+import { Platform, sys } from "@engine";
 import { decode, encode } from "fast-png";
 import { type KeyValueStore, pageStore } from "../../platform/index.ts";
 
@@ -79,6 +80,14 @@ function toRgba(width: number, height: number, data: ArrayLike<number>, channels
   return out;
 }
 
+/** The host API whose file system keeps images: WeChat's or Douyin's mini-game API, else none. */
+function miniGameHost(): MiniGameApi | null {
+  const g = globalThis as { wx?: MiniGameApi; tt?: MiniGameApi };
+  if (sys.platform === Platform.WECHAT_GAME) return g.wx ?? null;
+  if (sys.platform === Platform.BYTEDANCE_MINI_GAME) return g.tt ?? null;
+  return null;
+}
+
 /** Images painted at run time, kept as PNG data URLs so they survive a restart. */
 export class SaveImage {
   static _cache = new Map<string, TextureLike>();
@@ -87,7 +96,7 @@ export class SaveImage {
   /** Where stored entries live; the page's local storage unless a host gives its own. */
   static storage: KeyValueStore = pageStore();
   /** The mini-game host API (WeChat or Douyin) when the file system is in use, else null. */
-  static miniGame: MiniGameApi | null = null;
+  static miniGame: MiniGameApi | null = miniGameHost();
   static createTexture: () => TextureLike = () => ({ image: null });
 
   private static _dirReady = false;
