@@ -1,5 +1,7 @@
 // The utility module: loading it publishes Snippet and wires the engine and UI-kit additions the game
 // relies on. Everything is set once, while the module loads, and never undone.
+import { installComponentTiming } from "./ComponentTiming.ts";
+import { installNodeExt } from "./NodeExt.ts";
 import { Snippet } from "./Snippet.ts";
 
 export { OneDayTime, OneHourTime, PIE, rta, TAU } from "./constants.ts";
@@ -18,6 +20,10 @@ export {
   vec2,
   vec3,
 } from "./walks.ts";
+
+// The engine's error reporter is left as it is, so engine errors keep reaching the console.
+installNodeExt();
+installComponentTiming();
 
 (globalThis as { Snippet?: typeof Snippet }).Snippet = Snippet;
 
