@@ -1,0 +1,243 @@
+import { describe, expect, it } from "vitest";
+import { type Affine, affine } from "./Affine.ts";
+import { BlendMode } from "./BlendMode.ts";
+import { clearTarget, drawPolygon, drawStencil, scanPolygon, stencilThresholdByte } from "./Rasterizer.ts";
+import { RenderTexture } from "./RenderTexture.ts";
+import { Texture2D } from "./Texture2D.ts";
+
+const UNIT = { xs: [0, 1, 1, 0], ys: [0, 0, 1, 1] };
+
+function coverage(xs: number[], ys: number[], w: number, h: number): Uint8Array {
+  const hit = new Uint8Array(w * h);
+  scanPolygon(xs, ys, xs.length, w, h, (row, c0, c1) => {
+    for (let c = c0; c < c1; c++) hit[row * w + c]!++;
+  });
+  return hit;
+}
+
+/** Strictly-inside test for a convex polygon given counter-clockwise or clockwise. */
+function centreInside(xs: number[], ys: number[], px: number, py: number): boolean {
+  let sign = 0;
+  for (let i = 0; i < xs.length; i++) {
+    const j = (i + 1) % xs.length;
+    const cross = (xs[j]! - xs[i]!) * (py - ys[i]!) - (ys[j]! - ys[i]!) * (px - xs[i]!);
+    if (cross === 0) return false;
+    const s = Math.sign(cross);
+    if (sign === 0) sign = s;
+    else if (s !== sign) return false;
+  }
+  return true;
+}
+
+function solid(target: RenderTexture, xs: number[], ys: number[], rgba: number[], blend = BlendMode.NORMAL): void {
+  drawPolygon(target, {
+    xs,
+    ys,
+    toTarget: affine(),
+    r: rgba[0]!,
+    g: rgba[1]!,
+    b: rgba[2]!,
+    a: rgba[3]!,
+    blend,
+  });
+}
+
+function px(t: RenderTexture, x: number, y: number): number[] {
+  const i = (y * t.width + x) * 4;
+  return Array.from(t.data.subarray(i, i + 4));
+}
+
+describe("coverage", () => {
+  it.each([17, 33, 45, 61, 108])("a quad rotated %d° covers exactly the pixels whose centres it contains", (deg) => {
+    const rad = (deg * Math.PI) / 180;
+    const [cx, cy, hw, hh] = [12.3, 11.7, 7.1, 4.3];
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const [lx, ly] of [
+      [-hw, -hh],
+      [hw, -hh],
+      [hw, hh],
+      [-hw, hh],
+    ] as const) {
+      xs.push(cx + lx * Math.cos(rad) - ly * Math.sin(rad));
+      ys.push(cy + lx * Math.sin(rad) + ly * Math.cos(rad));
+    }
+    const hit = coverage(xs, ys, 24, 24);
+    let covered = 0;
+    for (let y = 0; y < 24; y++) {
+      for (let x = 0; x < 24; x++) {
+        expect(hit[y * 24 + x], `pixel ${x},${y}`).toBe(centreInside(xs, ys, x + 0.5, y + 0.5) ? 1 : 0);
+        covered += hit[y * 24 + x]!;
+      }
+    }
+    // Area is 4·hw·hh ≈ 122; coverage by centres lands close to it.
+    expect(Math.abs(covered - 4 * hw * hh)).toBeLessThan(12);
+  });
+
+  it.each([
+    [
+      "vertical split on pixel centres",
+      [0.5, 3.5, 3.5, 0.5],
+      [0.5, 0.5, 6.5, 6.5],
+      [3.5, 6.5, 6.5, 3.5],
+      [0.5, 0.5, 6.5, 6.5],
+    ],
+    [
+      "horizontal split on pixel centres",
+      [0.5, 6.5, 6.5, 0.5],
+      [0.5, 0.5, 3.5, 3.5],
+      [0.5, 6.5, 6.5, 0.5],
+      [3.5, 3.5, 6.5, 6.5],
+    ],
+    ["diagonal split through centres", [0.5, 6.5, 6.5], [0.5, 0.5, 6.5], [0.5, 6.5, 0.5], [0.5, 6.5, 6.5]],
+  ])("shared edges (%s) cover each pixel once", (_name, ax, ay, bx, by) => {
+    const a = coverage(ax, ay, 8, 8);
+    const b = coverage(bx, by, 8, 8);
+    const whole = coverage([0.5, 6.5, 6.5, 0.5], [0.5, 0.5, 6.5, 6.5], 8, 8);
+    for (let i = 0; i < 64; i++) expect(a[i]! + b[i]!, `pixel ${i % 8},${(i / 8) | 0}`).toBe(whole[i]);
+  });
+
+  it("a centre on the top or left edge is covered, on the bottom or right edge is not", () => {
+    const hit = coverage([1.5, 3.5, 3.5, 1.5], [1.5, 1.5, 3.5, 3.5], 5, 5);
+    const rows = [0, 1, 2, 3, 4].map((y) => Array.from(hit.subarray(y * 5, y * 5 + 5)).join(""));
+    expect(rows).toEqual(["00000", "01100", "01100", "00000", "00000"]);
+  });
+
+  it("drawing wholly outside the target or with a collapsed map touches nothing", () => {
+    const rt = new RenderTexture({ width: 4, height: 4 });
+    solid(rt, [-5, -1, -1, -5], [0, 0, 4, 4], [255, 0, 0, 255]);
+    const tex = Texture2D.fromRgba(1, 1, new Uint8Array([255, 255, 255, 255]))!;
+    const flat: Affine = affine(0, 0, 0, 0, 2, 2);
+    expect(drawPolygon(rt, { ...UNIT, toTarget: flat, texture: tex, r: 255, g: 255, b: 255, a: 255, blend: 0 })).toBe(
+      null,
+    );
+    expect(rt.data.every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe("blending", () => {
+  it.each<[string, number[], number[], BlendMode, number[]]>([
+    ["additive half-alpha red adds about 128", [0, 0, 0, 0], [255, 0, 0, 128], BlendMode.ADDITIVE, [128, 0, 0, 128]],
+    [
+      "additive clamps colour and alpha at 255",
+      [200, 10, 0, 200],
+      [255, 255, 0, 128],
+      BlendMode.ADDITIVE,
+      [255, 138, 0, 255],
+    ],
+    [
+      "normal over an empty pixel keeps alpha",
+      [0, 0, 0, 0],
+      [255, 255, 255, 128],
+      BlendMode.NORMAL,
+      [128, 128, 128, 128],
+    ],
+    [
+      "normal over accumulates alpha",
+      [255, 255, 255, 128],
+      [255, 255, 255, 128],
+      BlendMode.NORMAL,
+      [255, 255, 255, 192],
+    ],
+    ["normal opaque replaces", [9, 9, 9, 9], [10, 20, 30, 255], BlendMode.NORMAL, [10, 20, 30, 255]],
+    ["zero alpha leaves the pixel as it was", [1, 2, 3, 4], [255, 255, 255, 0], BlendMode.ADDITIVE, [1, 2, 3, 4]],
+  ])("%s", (_name, dst, src, blend, want) => {
+    const rt = new RenderTexture({ width: 1, height: 1 });
+    rt.data.set(dst);
+    const tex = Texture2D.fromRgba(1, 1, new Uint8Array(src))!;
+    drawPolygon(rt, { ...UNIT, toTarget: affine(), texture: tex, r: 255, g: 255, b: 255, a: 255, blend });
+    expect(px(rt, 0, 0)).toEqual(want);
+  });
+
+  it("tint multiplies all four channels of the texel, rounded to the nearest byte", () => {
+    const rt = new RenderTexture({ width: 1, height: 1 });
+    const tex = Texture2D.fromRgba(1, 1, new Uint8Array([200, 100, 50, 255]))!;
+    drawPolygon(rt, {
+      ...UNIT,
+      toTarget: affine(),
+      texture: tex,
+      r: 128,
+      g: 255,
+      b: 0,
+      a: 51,
+      blend: BlendMode.ADDITIVE,
+    });
+    // 200·128/255 = 100.39 at alpha 0.2 → 20.08; 100 · 0.2 = 20; alpha 255·0.2 = 51.
+    expect(px(rt, 0, 0)).toEqual([20, 20, 0, 51]);
+  });
+
+  it("clear sets the clear colour exactly", () => {
+    const rt = new RenderTexture({ width: 3, height: 2 });
+    solid(rt, [0, 3, 3, 0], [0, 0, 2, 2], [9, 8, 7, 200]);
+    clearTarget(rt, 1, 2, 3, 4);
+    expect(Array.from(rt.data)).toEqual(Array.from({ length: 24 }, (_, i) => (i % 4) + 1));
+  });
+});
+
+describe("sampling", () => {
+  it("takes the nearest texel under each pixel centre, through rotation and scale", () => {
+    // 2×2 texture: red green / blue white; drawn at 2× turned a quarter: each texel fills 2×2 pixels.
+    const tex = Texture2D.fromRgba(
+      2,
+      2,
+      new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 255]),
+    )!;
+    const rt = new RenderTexture({ width: 4, height: 4 });
+    // local unit square → buffer: x' = 4 - 4y, y' = 4x (a quarter turn), texel = 2·local.
+    drawPolygon(rt, {
+      ...UNIT,
+      toTarget: affine(0, 4, -4, 0, 4, 0),
+      toTexel: affine(2, 0, 0, 2, 0, 0),
+      texture: tex,
+      r: 255,
+      g: 255,
+      b: 255,
+      a: 255,
+      blend: BlendMode.NORMAL,
+    });
+    const name = (p: number[]) =>
+      ({ "255,0,0": "R", "0,255,0": "G", "0,0,255": "B", "255,255,255": "W" })[p.slice(0, 3).join()];
+    const rows = [0, 1, 2, 3].map((y) => [0, 1, 2, 3].map((x) => name(px(rt, x, y))).join(""));
+    expect(rows).toEqual(["BBRR", "BBRR", "WWGG", "WWGG"]);
+  });
+});
+
+describe("stencil", () => {
+  it.each([
+    [0.1, 26],
+    [0, 3],
+    [-1, 3],
+    [0.5, 128],
+    [1, 255],
+    [7, 255],
+    [Number.NaN, 3],
+  ])("threshold %d gives byte %d", (t, byte) => {
+    expect(stencilThresholdByte(t)).toBe(byte);
+  });
+
+  it("a sprite stencil at 0.1 passes alpha 26 and refuses 25, and only passing pixels get paint", () => {
+    const tex = Texture2D.fromRgba(3, 1, new Uint8Array([0, 0, 0, 25, 0, 0, 0, 26, 0, 0, 0, 255]))!;
+    const stencil = new Uint8Array(3);
+    drawStencil(3, 1, stencil, {
+      xs: [0, 3, 3, 0],
+      ys: [0, 0, 1, 1],
+      toTarget: affine(),
+      texture: tex,
+      minAlpha: stencilThresholdByte(0.1),
+    });
+    expect(Array.from(stencil)).toEqual([0, 1, 1]);
+    const rt = new RenderTexture({ width: 3, height: 1 });
+    drawPolygon(rt, {
+      xs: [0, 3, 3, 0],
+      ys: [0, 0, 1, 1],
+      toTarget: affine(),
+      r: 255,
+      g: 255,
+      b: 255,
+      a: 255,
+      blend: 0,
+      stencil,
+    });
+    expect(Array.from(rt.data.filter((_, i) => i % 4 === 3))).toEqual([0, 255, 255]);
+  });
+});

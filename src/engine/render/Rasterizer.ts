@@ -1,0 +1,525 @@
+import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
+import { BlendMode } from "./BlendMode.ts";
+import type { PixelTarget, TextureBase } from "./TextureBase.ts";
+
+/**
+ * The one CPU rasterizer behind render textures, stencils and read-backs, in Node and in the page alike.
+ * Coordinates are buffer coordinates: column x, buffer row y; pixel (x, y) has its centre at (x + 0.5, y + 0.5).
+ * A pixel is covered when its centre lies inside the polygon; on an edge it belongs to the side to its right
+ * and below it in buffer order (half-open spans), so two polygons sharing an edge never both cover a pixel.
+ */
+
+/** Called once per covered run of pixels [x0, x1) in buffer row `row`. */
+export type SpanFn = (row: number, x0: number, x1: number) => void;
+
+let crossX = new Float64Array(16);
+let crossW = new Int8Array(16);
+
+/** Walks the covered spans of a polygon (non-zero winding), clipped to [0,clipW)×[0,clipH). */
+export function scanPolygon(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  n: number,
+  clipW: number,
+  clipH: number,
+  span: SpanFn,
+  ends?: ArrayLike<number> | null,
+): void {
+  if (n < 3) return;
+  let ymin = Number.POSITIVE_INFINITY;
+  let ymax = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < n; i++) {
+    const y = ys[i]!;
+    if (!Number.isFinite(y) || !Number.isFinite(xs[i]!)) return;
+    if (y < ymin) ymin = y;
+    if (y > ymax) ymax = y;
+  }
+  if (crossX.length < n) {
+    crossX = new Float64Array(n * 2);
+    crossW = new Int8Array(n * 2);
+  }
+  const rowStart = Math.max(0, Math.ceil(ymin - 0.5));
+  const rowEnd = Math.min(clipH, Math.ceil(ymax - 0.5));
+  for (let row = rowStart; row < rowEnd; row++) {
+    const yc = row + 0.5;
+    let count = 0;
+    // Several contours fill as one shape (non-zero winding), so overlaps are painted once.
+    const contours = ends ? ends.length : 1;
+    for (let ci = 0, first = 0; ci < contours; ci++) {
+      const last = ends ? Math.min(n, ends[ci]!) : n;
+      for (let i = first, j = last - 1; i < last; j = i++) {
+        const y0 = ys[j]!;
+        const y1 = ys[i]!;
+        let w: number;
+        if (y0 <= yc && yc < y1) w = 1;
+        else if (y1 <= yc && yc < y0) w = -1;
+        else continue;
+        const x0 = xs[j]!;
+        const x = x0 + ((yc - y0) * (xs[i]! - x0)) / (y1 - y0);
+        // Insertion keeps the few crossings sorted.
+        let k = count++;
+        while (k > 0 && crossX[k - 1]! > x) {
+          crossX[k] = crossX[k - 1]!;
+          crossW[k] = crossW[k - 1]!;
+          k--;
+        }
+        crossX[k] = x;
+        crossW[k] = w;
+      }
+      first = last;
+    }
+    let wind = 0;
+    let start = 0;
+    for (let k = 0; k < count; k++) {
+      const before = wind;
+      wind += crossW[k]!;
+      if (before === 0 && wind !== 0) start = crossX[k]!;
+      else if (before !== 0 && wind === 0) {
+        const c0 = Math.max(0, Math.ceil(start - 0.5));
+        const c1 = Math.min(clipW, Math.ceil(crossX[k]! - 0.5));
+        if (c0 < c1) span(row, c0, c1);
+      }
+    }
+  }
+}
+
+/** Per-pixel 0/1 pass mask over a target; a nonzero byte lets a draw through. */
+export type Stencil = Uint8Array;
+
+/** Replaces every pixel with the colour, exactly. */
+export function clearTarget(target: PixelTarget, r: number, g: number, b: number, a: number): void {
+  const d = target.data;
+  const n = target.width * target.height * 4;
+  if (r === g && g === b && b === a) {
+    d.fill(r & 255, 0, n);
+    return;
+  }
+  if (n > 0 && d.byteOffset % 4 === 0) {
+    // One word per pixel, laid out in the platform's byte order by writing the first pixel as bytes.
+    d[0] = r;
+    d[1] = g;
+    d[2] = b;
+    d[3] = a;
+    const words = new Uint32Array(d.buffer, d.byteOffset, n >> 2);
+    words.fill(words[0]!);
+    return;
+  }
+  for (let i = 0; i < n; i += 4) {
+    d[i] = r;
+    d[i + 1] = g;
+    d[i + 2] = b;
+    d[i + 3] = a;
+  }
+}
+
+/** Colour fragment of a custom effect: writes RGBA (0–255 reals) into `out`. */
+export type FragmentFn = (
+  out: Float64Array,
+  worldX: number,
+  worldY: number,
+  base: Float64Array,
+  uniforms: Readonly<Record<string, unknown>>,
+  samplers: Readonly<Record<string, TextureBase | null>>,
+) => void;
+
+export interface EffectDraw {
+  fn: FragmentFn;
+  uniforms: Readonly<Record<string, unknown>>;
+  samplers: Readonly<Record<string, TextureBase | null>>;
+  /** Buffer coordinates to world coordinates. */
+  toWorld: Affine;
+}
+
+export interface PolygonDraw {
+  /** Polygon corners in the draw's local space. */
+  xs: ArrayLike<number>;
+  ys: ArrayLike<number>;
+  /** End index (exclusive) of each contour when there are several. */
+  ends?: ArrayLike<number> | null;
+  /** Local space to buffer coordinates of the target. */
+  toTarget: Affine;
+  /** Local space to texel coordinates (column, buffer row) of `texture`; ignored without a texture. */
+  toTexel?: Affine;
+  /** Texels outside [x0,x1)×[y0,y1) are never sampled (the frame's rect in buffer rows). */
+  texelClip?: { x0: number; y0: number; x1: number; y1: number };
+  texture?: TextureBase | null;
+  /** Colour multipliers 0–255 (tint, with opacity folded into alpha); without a texture, the solid colour. */
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  blend: BlendMode;
+  stencil?: Stencil | null;
+  effect?: EffectDraw | null;
+}
+
+const fragOut = new Float64Array(4);
+const fragBase = new Float64Array(4);
+
+let spanBuf = new Int32Array(3 * 1024);
+let spanCount = 0;
+const pushSpan: SpanFn = (row, c0, c1) => {
+  if (spanCount * 3 + 3 > spanBuf.length) {
+    const grown = new Int32Array(spanBuf.length * 2);
+    grown.set(spanBuf);
+    spanBuf = grown;
+  }
+  const k = spanCount++ * 3;
+  spanBuf[k] = row;
+  spanBuf[k + 1] = c0;
+  spanBuf[k + 2] = c1;
+};
+
+/** Collects the covered spans of a transformed polygon into spanBuf; returns how many. */
+function collectSpans(target: PixelTarget, p: PolygonDraw | StencilDraw, n: number): number {
+  const m = p.toTarget;
+  const txs = new Float64Array(n);
+  const tys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
+    tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
+  }
+  spanCount = 0;
+  scanPolygon(txs, tys, n, target.width, target.height, pushSpan, p.ends);
+  return spanCount;
+}
+
+type Touched = { x0: number; y0: number; x1: number; y1: number };
+
+function spanBounds(spans: Int32Array, count: number): Touched | null {
+  if (count === 0) return null;
+  let x0 = spans[1]!;
+  let x1 = spans[2]!;
+  for (let k = 1; k < count; k++) {
+    if (spans[k * 3 + 1]! < x0) x0 = spans[k * 3 + 1]!;
+    if (spans[k * 3 + 2]! > x1) x1 = spans[k * 3 + 2]!;
+  }
+  return { x0, y0: spans[0]!, x1, y1: spans[(count - 1) * 3]! + 1 };
+}
+
+/**
+ * Draws a polygon, textured by nearest texel or solid, with the blend mode; returns the touched buffer
+ * rectangle [x0,x1)×[y0,y1) or null when nothing was covered.
+ */
+export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null {
+  const n = Math.min(p.xs.length, p.ys.length);
+  if (n < 3 || p.a <= 0) return null;
+  const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
+  const effect = p.effect ?? null;
+  let s: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  if (tex || effect) {
+    const inv = invertAffine(p.toTarget);
+    if (!inv) return null;
+    // Buffer → texel, stepped along a span with no work per pixel beyond the lookup.
+    s = composeAffine(p.toTexel ?? s, inv);
+  }
+  const tw = tex ? tex.width : 1;
+  const th = tex ? tex.height : 1;
+  const clip = p.texelClip;
+  const ux0 = Math.max(0, clip ? clip.x0 : 0);
+  const uy0 = Math.max(0, clip ? clip.y0 : 0);
+  const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
+  const uy1 = Math.min(th, clip ? clip.y1 : th) - 1;
+  if (tex && (ux1 < ux0 || uy1 < uy0)) return null;
+
+  const count = collectSpans(target, p, n);
+  if (count === 0) return null;
+  const spans = spanBuf;
+  const additive = p.blend === BlendMode.ADDITIVE;
+  const stencil = p.stencil ?? null;
+  if (effect) effectSpans(target, spans, count, p, tex, s, ux0, uy0, ux1, uy1, effect, additive, stencil);
+  else if (tex)
+    texturedSpans(
+      target.data,
+      target.width,
+      spans,
+      count,
+      tex.data,
+      tw,
+      ux0,
+      uy0,
+      ux1,
+      uy1,
+      s,
+      p.r,
+      p.g,
+      p.b,
+      p.a,
+      additive,
+      stencil,
+    );
+  else solidSpans(target.data, target.width, spans, count, p.r, p.g, p.b, p.a, additive, stencil);
+  return spanBounds(spans, count);
+}
+
+function solidSpans(
+  dst: Uint8Array,
+  W: number,
+  spans: Int32Array,
+  count: number,
+  r: number,
+  g: number,
+  b: number,
+  a: number,
+  additive: boolean,
+  stencil: Stencil | null,
+): void {
+  const sa = Math.min(255, a);
+  const al = sa / 255;
+  const inv = 1 - al;
+  const cr = Math.min(255, r) * al;
+  const cg = Math.min(255, g) * al;
+  const cb = Math.min(255, b) * al;
+  for (let k = 0; k < count * 3; k += 3) {
+    const row = spans[k]!;
+    const c0 = spans[k + 1]!;
+    const c1 = spans[k + 2]!;
+    let di = (row * W + c0) * 4;
+    let si = row * W + c0;
+    for (let c = c0; c < c1; c++, di += 4, si++) {
+      if (stencil !== null && stencil[si] === 0) continue;
+      if (additive) {
+        dst[di] = Math.min(255, dst[di]! + cr + 0.5);
+        dst[di + 1] = Math.min(255, dst[di + 1]! + cg + 0.5);
+        dst[di + 2] = Math.min(255, dst[di + 2]! + cb + 0.5);
+        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
+      } else {
+        dst[di] = cr + dst[di]! * inv + 0.5;
+        dst[di + 1] = cg + dst[di + 1]! * inv + 0.5;
+        dst[di + 2] = cb + dst[di + 2]! * inv + 0.5;
+        dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
+      }
+    }
+  }
+}
+
+/** The hot loop: nearest texel, tint, blend; only locals inside. */
+function texturedSpans(
+  dst: Uint8Array,
+  W: number,
+  spans: Int32Array,
+  count: number,
+  src: Uint8Array,
+  tw: number,
+  ux0: number,
+  uy0: number,
+  ux1: number,
+  uy1: number,
+  s: Affine,
+  r: number,
+  g: number,
+  b: number,
+  a: number,
+  additive: boolean,
+  stencil: Stencil | null,
+): void {
+  const sa_ = s.a;
+  const sb_ = s.b;
+  const sc = s.c;
+  const sd = s.d;
+  const stx = s.tx;
+  const sty = s.ty;
+  // Colour scale folds the tint and the 1/255 of source alpha: c·tint/255 · (α·tintα/255)/255.
+  const ka = a / 255;
+  const kr = r / (255 * 255);
+  const kg = g / (255 * 255);
+  const kb = b / (255 * 255);
+  for (let k = 0; k < count * 3; k += 3) {
+    const row = spans[k]!;
+    const c0 = spans[k + 1]!;
+    const c1 = spans[k + 2]!;
+    const yc = row + 0.5;
+    let u = sa_ * (c0 + 0.5) + sc * yc + stx;
+    let v = sb_ * (c0 + 0.5) + sd * yc + sty;
+    let di = (row * W + c0) * 4;
+    let si = row * W + c0;
+    for (let c = c0; c < c1; c++, di += 4, si++, u += sa_, v += sb_) {
+      if (stencil !== null && stencil[si] === 0) continue;
+      // Truncation equals floor here: anything below the clip's first texel is clamped to it anyway.
+      let ix = u | 0;
+      let iy = v | 0;
+      if (ix < ux0) ix = ux0;
+      else if (ix > ux1) ix = ux1;
+      if (iy < uy0) iy = uy0;
+      else if (iy > uy1) iy = uy1;
+      const ti = (iy * tw + ix) << 2;
+      const ta = src[ti + 3]!;
+      if (ta === 0) continue;
+      const srcA = ta * ka;
+      if (additive) {
+        dst[di] = Math.min(255, dst[di]! + src[ti]! * kr * srcA + 0.5);
+        dst[di + 1] = Math.min(255, dst[di + 1]! + src[ti + 1]! * kg * srcA + 0.5);
+        dst[di + 2] = Math.min(255, dst[di + 2]! + src[ti + 2]! * kb * srcA + 0.5);
+        dst[di + 3] = Math.min(255, dst[di + 3]! + srcA + 0.5);
+      } else {
+        const keep = 1 - srcA / 255;
+        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
+        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
+        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
+        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
+      }
+    }
+  }
+}
+
+function effectSpans(
+  target: PixelTarget,
+  spans: Int32Array,
+  count: number,
+  p: PolygonDraw,
+  tex: TextureBase | null,
+  s: Affine,
+  ux0: number,
+  uy0: number,
+  ux1: number,
+  uy1: number,
+  effect: EffectDraw,
+  additive: boolean,
+  stencil: Stencil | null,
+): void {
+  const dst = target.data;
+  const W = target.width;
+  const src = tex ? tex.data : null;
+  const tw = tex ? tex.width : 1;
+  const toWorld = effect.toWorld;
+  for (let k = 0; k < count * 3; k += 3) {
+    const row = spans[k]!;
+    const c0 = spans[k + 1]!;
+    const c1 = spans[k + 2]!;
+    const yc = row + 0.5;
+    let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+    let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+    let di = (row * W + c0) * 4;
+    let si = row * W + c0;
+    for (let c = c0; c < c1; c++, di += 4, si++, u += s.a, v += s.b) {
+      if (stencil && stencil[si] === 0) continue;
+      if (src) {
+        let ix = Math.floor(u);
+        let iy = Math.floor(v);
+        if (ix < ux0) ix = ux0;
+        else if (ix > ux1) ix = ux1;
+        if (iy < uy0) iy = uy0;
+        else if (iy > uy1) iy = uy1;
+        const ti = (iy * tw + ix) * 4;
+        fragBase[0] = (src[ti]! * p.r) / 255;
+        fragBase[1] = (src[ti + 1]! * p.g) / 255;
+        fragBase[2] = (src[ti + 2]! * p.b) / 255;
+        fragBase[3] = (src[ti + 3]! * p.a) / 255;
+      } else {
+        fragBase[0] = p.r;
+        fragBase[1] = p.g;
+        fragBase[2] = p.b;
+        fragBase[3] = p.a;
+      }
+      const xc = c + 0.5;
+      effect.fn(fragOut, applyX(toWorld, xc, yc), applyY(toWorld, xc, yc), fragBase, effect.uniforms, effect.samplers);
+      const sr = clampByte(fragOut[0]!);
+      const sg = clampByte(fragOut[1]!);
+      const sb = clampByte(fragOut[2]!);
+      const sa = clampByte(fragOut[3]!);
+      if (sa <= 0) continue;
+      const al = sa / 255;
+      if (additive) {
+        dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
+        dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
+        dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
+        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
+      } else {
+        const keep = 1 - al;
+        dst[di] = sr * al + dst[di]! * keep + 0.5;
+        dst[di + 1] = sg * al + dst[di + 1]! * keep + 0.5;
+        dst[di + 2] = sb * al + dst[di + 2]! * keep + 0.5;
+        dst[di + 3] = sa + dst[di + 3]! * keep + 0.5;
+      }
+    }
+  }
+}
+
+function clampByte(v: number): number {
+  return v > 255 ? 255 : Math.max(v, 0);
+}
+
+/**
+ * The alpha byte a stencil texel must reach: max(1, round-half-up(255·min(1, max(0.01, t)))); 0.1 gives 26.
+ * A threshold that is not a number counts as the least one.
+ */
+export function stencilThresholdByte(threshold: number): number {
+  const t = Number.isFinite(threshold) ? Math.min(1, Math.max(0.01, threshold)) : 0.01;
+  return Math.max(1, Math.floor(255 * t + 0.5));
+}
+
+export interface StencilDraw {
+  xs: ArrayLike<number>;
+  ys: ArrayLike<number>;
+  ends?: ArrayLike<number> | null;
+  toTarget: Affine;
+  /** Absent: the whole polygon passes (rect and graphics masks). */
+  texture?: TextureBase | null;
+  toTexel?: Affine;
+  texelClip?: { x0: number; y0: number; x1: number; y1: number };
+  /** Texel alpha byte that passes; see stencilThresholdByte. */
+  minAlpha: number;
+}
+
+/** Marks in `stencil` (one byte per target pixel) every covered pixel whose texel alpha reaches `minAlpha`. */
+export function drawStencil(width: number, height: number, stencil: Stencil, p: StencilDraw): void {
+  const n = Math.min(p.xs.length, p.ys.length);
+  if (n < 3) return;
+  const m = p.toTarget;
+  const txs = new Float64Array(n);
+  const tys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
+    tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
+  }
+  const tex = p.texture?.isValid && p.texture.width > 0 ? p.texture : null;
+  if (!tex) {
+    scanPolygon(
+      txs,
+      tys,
+      n,
+      width,
+      height,
+      (row, c0, c1) => {
+        stencil.fill(1, row * width + c0, row * width + c1);
+      },
+      p.ends,
+    );
+    return;
+  }
+  const inv = invertAffine(m);
+  if (!inv) return;
+  const s = composeAffine(p.toTexel ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, inv);
+  const tw = tex.width;
+  const clip = p.texelClip;
+  const ux0 = Math.max(0, clip ? clip.x0 : 0);
+  const uy0 = Math.max(0, clip ? clip.y0 : 0);
+  const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
+  const uy1 = Math.min(tex.height, clip ? clip.y1 : tex.height) - 1;
+  if (ux1 < ux0 || uy1 < uy0) return;
+  const src = tex.data;
+  const min = p.minAlpha;
+  scanPolygon(
+    txs,
+    tys,
+    n,
+    width,
+    height,
+    (row, c0, c1) => {
+      const yc = row + 0.5;
+      let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+      let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+      let si = row * width + c0;
+      for (let c = c0; c < c1; c++, si++, u += s.a, v += s.b) {
+        let ix = Math.floor(u);
+        let iy = Math.floor(v);
+        if (ix < ux0) ix = ux0;
+        else if (ix > ux1) ix = ux1;
+        if (iy < uy0) iy = uy0;
+        else if (iy > uy1) iy = uy1;
+        if (src[(iy * tw + ix) * 4 + 3]! >= min) stencil[si] = 1;
+      }
+    },
+    p.ends,
+  );
+}

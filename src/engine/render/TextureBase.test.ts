@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { affine } from "./Affine.ts";
+import { drawPolygon } from "./Rasterizer.ts";
+import { RenderTexture } from "./RenderTexture.ts";
+import { Texture2D } from "./Texture2D.ts";
+
+const RED = [255, 0, 0, 255];
+
+function rowsOf(bytes: Uint8Array, width: number): string[] {
+  const rows: string[] = [];
+  for (let i = 0; i < bytes.length; i += width * 4) {
+    const row: string[] = [];
+    for (let x = 0; x < width; x++) row.push(bytes[i + x * 4] === 255 ? "R" : ".");
+    rows.push(row.join(""));
+  }
+  return rows;
+}
+
+describe("read-back order", () => {
+  it("a render texture returns the red pixel drawn at its lowest y in row 0", () => {
+    const rt = new RenderTexture({ width: 3, height: 3 });
+    drawPolygon(rt, { xs: [1, 2, 2, 1], ys: [0, 0, 1, 1], toTarget: affine(), r: 255, g: 0, b: 0, a: 255, blend: 0 });
+    expect(rowsOf(rt.readPixels()!, 3)).toEqual([".R.", "...", "..."]);
+  });
+
+  it("a plain texture's read-back returns its image rows bottom row first", () => {
+    // Image order: red pixel in the bottom row (image row 2).
+    const bytes = new Uint8Array(3 * 3 * 4);
+    bytes.set(RED, (2 * 3 + 0) * 4);
+    const tex = Texture2D.fromRgba(3, 3, bytes)!;
+    expect(rowsOf(tex.readPixels()!, 3)).toEqual(["R..", "...", "..."]);
+  });
+
+  it.each([
+    ["render texture", false],
+    ["plain texture", true],
+  ])("a %s region read-back counts y from the bottom", (_name, plain) => {
+    // Picture (top row first): row 0 "..R.", row 1 "R...", row 2 "...." (R at lowest y+1, x 0).
+    const top = new Uint8Array(4 * 3 * 4);
+    top.set(RED, (0 * 4 + 2) * 4);
+    top.set(RED, (1 * 4 + 0) * 4);
+    let tex: Texture2D | RenderTexture;
+    if (plain) tex = Texture2D.fromRgba(4, 3, top)!;
+    else {
+      tex = new RenderTexture({ width: 4, height: 3 });
+      for (let y = 0; y < 3; y++) tex.data.set(top.subarray((2 - y) * 16, (3 - y) * 16), y * 16);
+    }
+    expect(rowsOf(tex.readPixels(0, 1, 3, 2)!, 3)).toEqual(["R..", "..R"]);
+  });
+
+  it.each([
+    [-1, 0, 2, 2],
+    [0, 0, 5, 1],
+    [0, 2, 1, 2],
+    [0, 0, 0, 1],
+    [0.5, 0, 1, 1],
+  ])("a rectangle leaving the texture (%d,%d %dx%d) reads back null", (x, y, w, h) => {
+    expect(new RenderTexture({ width: 4, height: 3 }).readPixels(x, y, w, h)).toBeNull();
+  });
+
+  it("a destroyed texture reads back null", () => {
+    const rt = new RenderTexture({ width: 2, height: 2 });
+    rt.destroy();
+    expect([rt.isValid, rt.readPixels()]).toEqual([false, null]);
+  });
+});
+
+describe("textures", () => {
+  it("uploadData refuses a short buffer and keeps its pixels", () => {
+    const tex = Texture2D.fromRgba(1, 1, new Uint8Array(RED))!;
+    expect(tex.uploadData(new Uint8Array(3))).toBe(false);
+    expect(Array.from(tex.data)).toEqual(RED);
+  });
+
+  it("reset of a render texture leaves it transparent at the new size", () => {
+    const rt = new RenderTexture({ width: 1, height: 1 });
+    rt.data.set(RED);
+    expect(rt.reset({ width: 2, height: 1 })).toBe(true);
+    expect(Array.from(rt.readPixels()!)).toEqual(new Array(8).fill(0));
+  });
+
+  it("changed areas accumulate until taken, in read-back coordinates", () => {
+    const rt = new RenderTexture({ width: 8, height: 8 });
+    rt.takeChangedRect();
+    const fill = (x0: number, y0: number) =>
+      drawPolygon(rt, {
+        xs: [x0, x0 + 1, x0 + 1, x0],
+        ys: [y0, y0, y0 + 1, y0 + 1],
+        toTarget: affine(),
+        r: 1,
+        g: 1,
+        b: 1,
+        a: 255,
+        blend: 0,
+      });
+    const a = fill(1, 2)!;
+    rt.markChanged(a.x0, a.y0, a.x1, a.y1);
+    const b = fill(4, 6)!;
+    rt.markChanged(b.x0, b.y0, b.x1, b.y1);
+    expect(rt.takeChangedRect()).toEqual({ x: 1, y: 2, width: 4, height: 5 });
+    expect(rt.takeChangedRect()).toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+/** Pixels a rasterizer can write: RGBA8888, not premultiplied, rows packed, `data` row 0 is buffer row 0. */
+export interface PixelTarget {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Shared state of plain and render textures. `pixels` is stored in the order that suits each kind: a plain
+ * texture keeps image order (top row first), a render texture keeps what its camera saw, lowest y first.
+ * Either way `readPixels` answers lowest y first, like a GPU read-back.
+ */
+export abstract class TextureBase implements PixelTarget {
+  protected _width = 0;
+  protected _height = 0;
+  protected _pixels: Uint8Array = new Uint8Array(0);
+  protected _valid = true;
+  /** Bumped on every pixel change, so a presenter refreshes its copy only when needed. */
+  version = 0;
+  private _changed: { x0: number; y0: number; x1: number; y1: number } | null = null;
+
+  /** True when buffer row 0 is the bottom of the picture. */
+  abstract readonly bottomUp: boolean;
+
+  get width(): number {
+    return this._width;
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  get data(): Uint8Array {
+    return this._pixels;
+  }
+
+  get isValid(): boolean {
+    return this._valid;
+  }
+
+  destroy(): boolean {
+    if (!this._valid) return false;
+    this._valid = false;
+    this._pixels = new Uint8Array(0);
+    this._width = 0;
+    this._height = 0;
+    this.version++;
+    return true;
+  }
+
+  /** Records that buffer pixels in [x0,x1)×[y0,y1) may have changed. */
+  markChanged(x0 = 0, y0 = 0, x1 = this._width, y1 = this._height): void {
+    if (x1 <= x0 || y1 <= y0) return;
+    this.version++;
+    const c = this._changed;
+    if (!c) this._changed = { x0, y0, x1, y1 };
+    else {
+      c.x0 = Math.min(c.x0, x0);
+      c.y0 = Math.min(c.y0, y0);
+      c.x1 = Math.max(c.x1, x1);
+      c.y1 = Math.max(c.y1, y1);
+    }
+  }
+
+  /** The area changed since the last call, in read-back coordinates (y from the bottom), or null if none. */
+  takeChangedRect(): PixelRect | null {
+    const c = this._changed;
+    this._changed = null;
+    if (!c) return null;
+    const y = this.bottomUp ? c.y0 : this._height - c.y1;
+    return { x: c.x0, y, width: c.x1 - c.x0, height: c.y1 - c.y0 };
+  }
+
+  /**
+   * Synchronous read-back of a rectangle; rows come lowest y first (the bottom row of the picture) and
+   * `y` counts from the bottom. Null when the texture is destroyed or the rectangle leaves it.
+   */
+  readPixels(x = 0, y = 0, width = this._width, height = this._height): Uint8Array | null {
+    if (!this._valid) return null;
+    if (!Number.isInteger(x) || !Number.isInteger(y) || !Number.isInteger(width) || !Number.isInteger(height)) {
+      return null;
+    }
+    if (x < 0 || y < 0 || width <= 0 || height <= 0 || x + width > this._width || y + height > this._height) {
+      return null;
+    }
+    const out = new Uint8Array(width * height * 4);
+    const stride = this._width * 4;
+    const rowBytes = width * 4;
+    for (let j = 0; j < height; j++) {
+      const bufRow = this.bottomUp ? y + j : this._height - 1 - (y + j);
+      const from = bufRow * stride + x * 4;
+      out.set(this._pixels.subarray(from, from + rowBytes), j * rowBytes);
+    }
+    return out;
+  }
+}
