@@ -5,6 +5,7 @@ import * as conf from "./config.ts";
 import * as fmt from "./format.ts";
 import * as geo from "./geometry.ts";
 import * as rnd from "./random.ts";
+import * as ui from "./uiHelpers.ts";
 import { makeVec2, type Vec2Like } from "./vectors.ts";
 
 export class Snippet {
@@ -120,4 +121,26 @@ export class Snippet {
   static parseURLArgs = conf.parseURLArgs;
   static stringToArrayBuffer = conf.stringToArrayBuffer;
   static domDownloadStr = conf.domDownloadStr;
+
+  // UI lists, trees, tweens and animations
+  static _pausedTranstions = ui._pausedTranstions;
+  static _pausedAnimations = ui._pausedAnimations;
+  static lerpProgressBarTo = ui.lerpProgressBarTo;
+  static bounceList = ui.bounceList;
+  static autoScaleList = ui.autoScaleList;
+  static GListAutoSize = ui.GListAutoSize;
+  static GComponentYSort = ui.GComponentYSort;
+  static showToast = ui.showToast;
+  static isGObjectInTree = ui.isGObjectInTree;
+  static isUIInsideTree = ui.isUIInsideTree;
+  static isUIPartOfWindow = ui.isUIPartOfWindow;
+  static getUIItem = ui.getUIItem;
+  static pauseTransitions = ui.pauseTransitions;
+  static resumeTransitions = ui.resumeTransitions;
+  static pauseAnimations = ui.pauseAnimations;
+  static resumeAnimations = ui.resumeAnimations;
+  static playAnimAsync = ui.playAnimAsync;
+  static tweenSync = ui.tweenSync;
+  static tweenWait = ui.tweenWait;
+  static playUIAnimAysnc = ui.playUIAnimAysnc;
 }
