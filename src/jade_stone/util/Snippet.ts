@@ -4,6 +4,7 @@ import * as col from "./collections.ts";
 import * as conf from "./config.ts";
 import * as fmt from "./format.ts";
 import * as geo from "./geometry.ts";
+import * as nd from "./nodes.ts";
 import * as rnd from "./random.ts";
 import * as ui from "./uiHelpers.ts";
 import { makeVec2, type Vec2Like } from "./vectors.ts";
@@ -92,6 +93,25 @@ export class Snippet {
   static raycastToBox = geo.raycastToBox;
   static rectOverLap = geo.rectOverLap;
   static rectContain = geo.rectContain;
+  static nodeAngle = nd.nodeAngle;
+  static nodeAngleWorld = nd.nodeAngleWorld;
+  static getNodeUIPos = nd.getNodeUIPos;
+  static getWorldUIPos = nd.getWorldUIPos;
+  static getUINodePos = nd.getUINodePos;
+  static UIPosToScreen = nd.UIPosToScreen;
+  static getRelativePos = nd.getRelativePos;
+  static getBasePos = nd.getBasePos;
+  static reparentUI = nd.reparentUI;
+  static getRelativePosNode = nd.getRelativePosNode;
+  static getWorld2DPos = nd.getWorld2DPos;
+  static convertToLocal = nd.convertToLocal;
+  static reparentNode = nd.reparentNode;
+  static findNodeByName = nd.findNodeByName;
+  static getComponentInParents = nd.getComponentInParents;
+  static getNodePath = nd.getNodePath;
+  static setLayer = nd.setLayer;
+  static setLayerByName = nd.setLayerByName;
+  static debugDraw = nd.debugDraw;
 
   // Formats
   static formatNumber = fmt.formatNumber;
