@@ -55,7 +55,7 @@ export class GGraph extends GObject {
 
   private redraw(): void {
     if (!this.node) return;
-    this.node.draw = {
+    this.drawData = {
       kind: "graph",
       shape: this.shape,
       fill: this.fill,

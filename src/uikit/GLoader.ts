@@ -1,3 +1,4 @@
+import { Node, UITransform } from "@engine";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
@@ -42,6 +43,22 @@ export class GLoader extends GObject {
   contentScaleX = 1;
   contentScaleY = 1;
   private source: { width: number; height: number } | null = null;
+  /** Engine node at the loader's top-left; a shown component's node goes here. */
+  readonly container: Node;
+  /** Engine node covering the laid-out content (top-left anchored), where a game binds its own nodes. */
+  readonly content: Node;
+  private readonly contentTransform: UITransform;
+
+  constructor() {
+    super();
+    this.container = new Node("container");
+    this.content = new Node("content");
+    this.contentTransform = this.content.addComponent(UITransform)!;
+    this.contentTransform.setAnchorPoint(0, 1);
+    this.node!.addChild(this.container);
+    this.container.addChild(this.content);
+    this.syncNode();
+  }
 
   /** Loads an external address; the default asks `GLoader.externalLoad`, installed by the engine bridge. */
   static externalLoad: ((url: string, loader: GLoader) => Promise<LoaderFrame | null>) | null = null;
@@ -129,7 +146,7 @@ export class GLoader extends GObject {
       const obj = loaderHooks.createObject?.(url) ?? null;
       if (obj instanceof GComponent) {
         this.component = obj;
-        this.node?.addChild(obj.node!);
+        this.container.addChild(obj.node!);
         this.setSource(obj.width, obj.height);
       } else obj?.dispose();
       return;
@@ -245,9 +262,20 @@ export class GLoader extends GObject {
     this.redraw();
   }
 
+  protected override syncNode(): void {
+    super.syncNode();
+    this.container?.setPosition(-this.pivotX * this.width, this.pivotY * this.height, 0);
+  }
+
   private redraw(): void {
     if (!this.node) return;
-    this.node.draw = {
+    this.content.setPosition(this.contentX, -this.contentY, 0);
+    this.content.setScale(this.contentScaleX, this.contentScaleY, 1);
+    this.contentTransform.setContentSize(
+      this.contentWidth / (this.contentScaleX || 1),
+      this.contentHeight / (this.contentScaleY || 1),
+    );
+    this.drawData = {
       kind: "loader",
       url: this._url,
       color: this._color,

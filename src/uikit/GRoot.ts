@@ -1,3 +1,4 @@
+import { Node } from "@engine";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
@@ -30,6 +31,7 @@ export class GRoot extends GComponent {
     super();
     this.name = "GRoot";
     if (this.node) this.node.name = "GRoot";
+    if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
     this.engineNode = engineNode;
     this.inputProcessor = new InputProcessor(this);
     this.modalLayer = new GGraph();

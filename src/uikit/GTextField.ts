@@ -130,7 +130,7 @@ export class GTextField extends GObject {
     else if (this._autoSize === "shrink" && m.width > this.width && m.width > 0)
       this.shrinkScale = this.width / m.width;
     if (!this.node) return;
-    this.node.draw = {
+    this.drawData = {
       kind: "text",
       text: this.displayText,
       color: this._color,

@@ -185,7 +185,7 @@ export class UIObjectFactory {
         list.selectionMode = d.selectionMode ?? "single";
         if (d.defaultItem)
           list.defaultItem = d.defaultItem.startsWith("ui://") ? d.defaultItem : pkgUrl + d.defaultItem;
-        if (d.overflow === "hidden" || d.overflow === "scroll") list.container.clip = true;
+        if (d.overflow === "hidden" || d.overflow === "scroll") list.clip = true;
         if (d.overflow === "scroll") {
           const dir = d.scroll?.dir ?? (list.layout === "row" || list.layout === "flowV" ? "horizontal" : "vertical");
           list.scrollPane = new ScrollPane(list, dir, d.scroll?.bounce ?? true);
