@@ -109,7 +109,7 @@ describe("list layout", () => {
     const [a, b, d, e] = [sized(1, 1, 300), sized(1, 1, 10), sized(1, 1, 300), sized(1, 1, 150)];
     for (const o of [a, b, d, e]) c.addChild(o!);
     GComponentYSort(c);
-    expect(c.container.children.map((n) => n.owner)).toEqual([b, e, a, d]);
+    expect(c.container.children.map((n) => GObject.cast(n))).toEqual([b, e, a, d]);
   });
 });
 

@@ -77,11 +77,15 @@ export function GListAutoSize(list: GList, columns?: number): void {
   list.setSize(list.width, (h + list.lineGap) * rows);
 }
 
-/** Children lower on screen are drawn later. UI space grows downward, so that is ascending y here. */
+/** Children lower on screen (smaller engine y) are drawn later, over those above them. */
 export function GComponentYSort(component: GComponent): void {
-  const holder = component.container;
-  // A stable sort keeps equal heights in their order.
-  holder.children.sort((a, b) => a.y - b.y);
+  const holder = component.node?.children[0];
+  if (!holder) return;
+  // A stable sort keeps equal heights in their order; sibling order is the draw order.
+  const sorted = holder.children.slice().sort((a, b) => b.position.y - a.position.y);
+  sorted.forEach((c, i) => {
+    c.setSiblingIndex(i);
+  });
 }
 
 export function showToast(text: string, url: string): void {
