@@ -1,4 +1,4 @@
-import { Component, Layers, Node, type Scene, Vec3 } from "@engine";
+import { Canvas, Component, Layers, Node, type Scene, Vec3 } from "@engine";
 import { GComponent, GObject, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -127,7 +127,6 @@ describe("engine nodes", () => {
   });
 
   it("relative and canvas-relative positions", () => {
-    class Canvas extends Component {}
     const c = node("canvas", scene, 375, 667);
     c.addComponent(Canvas);
     const n = node("n", c, 10, 20);

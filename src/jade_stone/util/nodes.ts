@@ -1,6 +1,6 @@
 // Node, UI and coordinate helpers of Snippet: positions between the world, the UI root and the screen,
 // moving objects between parents without moving them on screen, tree searches and layers.
-import { type Component, type Constructor, director, Layers, type Node, Vec3 } from "@engine";
+import { Canvas, type Component, type Constructor, director, Layers, type Node, Vec3 } from "@engine";
 import { type GComponent, type GObject, GRoot } from "@uikit";
 import { makeVec2, makeVec3, type Vec2Like, type Vec3Like } from "./vectors.ts";
 import { through } from "./walks.ts";
@@ -120,11 +120,7 @@ export function getComponentInParents<T extends Component>(node: Node, type: Con
 /** World position relative to the nearest canvas above; a node without one keeps its world position. */
 export function getWorld2DPos(node: Node): Vec3Like {
   const p = node.worldPosition;
-  let holder: Node | null = null;
-  for (let n = node.parent; n && !holder; n = n.parent) {
-    if (n.components.some((c) => c.constructor.name === "Canvas")) holder = n;
-  }
-  const c = holder?.worldPosition ?? { x: 0, y: 0, z: 0 };
+  const c = getComponentInParents(node, Canvas)?.node.worldPosition ?? { x: 0, y: 0, z: 0 };
   return makeVec3(p.x - c.x, p.y - c.y, p.z - c.z);
 }
 
