@@ -4,6 +4,7 @@ import * as col from "./collections.ts";
 import * as conf from "./config.ts";
 import * as fmt from "./format.ts";
 import * as geo from "./geometry.ts";
+import * as ld from "./loading.ts";
 import * as nd from "./nodes.ts";
 import * as rnd from "./random.ts";
 import * as ui from "./uiHelpers.ts";
@@ -163,4 +164,23 @@ export class Snippet {
   static tweenSync = ui.tweenSync;
   static tweenWait = ui.tweenWait;
   static playUIAnimAysnc = ui.playUIAnimAysnc;
+
+  // Assets and UI packages
+  static LOADER_PREFAB_NODE = ld.LOADER_PREFAB_NODE;
+  static LOADER_PREFAB_SIZE = ld.LOADER_PREFAB_SIZE;
+  static parseBundleResourceUrl = ld.parseBundleResourceUrl;
+  static bindLoaderPrefab = ld.bindLoaderPrefab;
+  static applyLoaderPrefabLayout = ld.applyLoaderPrefabLayout;
+  static bindLoader3dOverwrite = ld.bindLoader3dOverwrite;
+  static setLoader3dSpeed = ld.setLoader3dSpeed;
+  static dynamicLoadPref = ld.dynamicLoadPref;
+  static dynamicLoadInst = ld.dynamicLoadInst;
+  static dynamicLoadRes = ld.dynamicLoadRes;
+  static dynamicLoadUIPackage = ld.dynamicLoadUIPackage;
+  static dynamicLoadDir = ld.dynamicLoadDir;
+  static addPrefabToCom = ld.addPrefabToCom;
+  static getSpriteFrameFromFgui = ld.getSpriteFrameFromFgui;
+  static loadUIFont = ld.loadUIFont;
+  static UISetExtension = ld.UISetExtension;
+  static UISetExtensions = ld.UISetExtensions;
 }

@@ -1,6 +1,9 @@
 // The utility module: loading it publishes Snippet and wires the engine and UI-kit additions the game
 // relies on. Everything is set once, while the module loads, and never undone.
+import { director } from "@engine";
+import * as uikit from "@uikit";
 import { installComponentTiming } from "./ComponentTiming.ts";
+import { installLoaderExternalLoad, setSceneSource } from "./loading.ts";
 import { installNodeExt } from "./NodeExt.ts";
 import { Snippet } from "./Snippet.ts";
 
@@ -25,6 +28,10 @@ export {
 installNodeExt();
 installComponentTiming();
 
+setSceneSource(() => director.getScene());
+installLoaderExternalLoad();
+
 (globalThis as { Snippet?: typeof Snippet }).Snippet = Snippet;
+(globalThis as { uikit?: typeof uikit }).uikit = uikit;
 
 export default Snippet;
