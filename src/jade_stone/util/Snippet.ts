@@ -2,6 +2,7 @@
 // under the names the rest of the game calls.
 import * as col from "./collections.ts";
 import * as conf from "./config.ts";
+import * as fx from "./effects.ts";
 import * as fmt from "./format.ts";
 import * as geo from "./geometry.ts";
 import * as ld from "./loading.ts";
@@ -183,4 +184,19 @@ export class Snippet {
   static loadUIFont = ld.loadUIFont;
   static UISetExtension = ld.UISetExtension;
   static UISetExtensions = ld.UISetExtensions;
+
+  // Node effects
+  static get _whiteMat() {
+    return fx._whiteMat;
+  }
+  static _blinkingNodes = fx._blinkingNodes;
+  static blinkRed = fx.blinkRed;
+  static blinkWhite = fx.blinkWhite;
+  static shakeNode = fx.shakeNode;
+  static playPrefEffect = fx.playPrefEffect;
+  static playNodeEffect = fx.playNodeEffect;
+  static playNodeEffectPooled = fx.playNodeEffectPooled;
+  static playPrefEffectAt = fx.playPrefEffectAt;
+  static setupFollowBehavior = fx.setupFollowBehavior;
+  static setupComponentsAndCalculateLife = fx.setupComponentsAndCalculateLife;
 }

@@ -1,6 +1,6 @@
 // Asset and UI-package loading helpers of Snippet, straight from the engine's bundles (no request merging:
 // every call asks its bundle again). Loads never reject: they resolve with the asset, or null or nothing.
-import { ImageAsset, type Node, SpriteFrame, Texture2D } from "@engine";
+import { ImageAsset, type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import {
   type GComponent,
   GLoader,
@@ -186,7 +186,7 @@ export async function bindLoaderPrefab(loader: GLoader, url: string): Promise<No
   content.destroyAllChildren();
   setLayer(inst, content.layer);
   content.addChild(inst);
-  const t = inst.getComponent("UITransform") as { width: number; height: number } | null;
+  const t = inst.getComponent(UITransform);
   const width = t?.width || loader.width;
   const height = t?.height || loader.height;
   const bound = loader as BoundLoader;
@@ -212,7 +212,7 @@ export function applyLoaderPrefabLayout(loader: GLoader): void {
   const inst = bound[LOADER_PREFAB_NODE];
   const size = bound[LOADER_PREFAB_SIZE];
   if (!inst?.isValid || !size?.width || !size.height) return;
-  const t = inst.getComponent("UITransform") as { anchorX: number; anchorY: number } | null;
+  const t = inst.getComponent(UITransform);
   if (t) inst.setPosition(size.width * t.anchorX, -size.height * (1 - t.anchorY), 0);
   else inst.setPosition(0, 0, 0);
   loader.setSource(size.width, size.height);
