@@ -75,7 +75,15 @@ export function blinkRed(node: Node | null | undefined, duration = 0.3): void {
     const from = new Color(255, 0, 0, 255);
     const k = { t: 0 };
     tween(k)
-      .to(duration, { t: 1 }, { onUpdate: () => s.isValid && (s.color = from.clone().lerp(Color.WHITE, k.t)) })
+      .to(
+        duration,
+        { t: 1 },
+        {
+          onUpdate: () => {
+            if (s.isValid) s.color = from.clone().lerp(Color.WHITE, k.t);
+          },
+        },
+      )
       .start();
   }
 }
