@@ -8,3 +8,5 @@ export * from "./util.ts";
 export { default } from "./util.ts";
 
 import "./utils.ts";
+import "./LabelExt.ts";
+import "./UITransformExt.ts";

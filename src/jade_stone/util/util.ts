@@ -1,5 +1,10 @@
 // The utility module: loading it publishes Snippet and wires the engine and UI-kit additions the game
 // relies on. Everything is set once, while the module loads, and never undone.
+import { director } from "@engine";
+import * as uikit from "@uikit";
+import { installComponentTiming } from "./ComponentTiming.ts";
+import { installLoaderExternalLoad, setSceneSource } from "./loading.ts";
+import { installNodeExt } from "./NodeExt.ts";
 import { Snippet } from "./Snippet.ts";
 
 export { OneDayTime, OneHourTime, PIE, rta, TAU } from "./constants.ts";
@@ -19,6 +24,14 @@ export {
   vec3,
 } from "./walks.ts";
 
+// The engine's error reporter is left as it is, so engine errors keep reaching the console.
+installNodeExt();
+installComponentTiming();
+
+setSceneSource(() => director.getScene());
+installLoaderExternalLoad();
+
 (globalThis as { Snippet?: typeof Snippet }).Snippet = Snippet;
+(globalThis as { uikit?: typeof uikit }).uikit = uikit;
 
 export default Snippet;

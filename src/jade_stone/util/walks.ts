@@ -17,7 +17,7 @@ export function through<T extends TreeNode<T>>(node: T, visitor: (n: T) => void)
 
 interface UIObjectLike {
   numChildren?: number;
-  getChildAt?: (i: number) => UIObjectLike | null;
+  getChildAt?: (i: number) => unknown;
 }
 
 /** The object, then, when it is a UI component (lists too), each of its children depth first. */
