@@ -4,6 +4,7 @@ import { GameData } from "./GameData.ts";
 import { GameLevelJsonData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
+import { soundHooks } from "./SoundHooks.ts";
 
 const KEY = "zorv_userData";
 
@@ -202,7 +203,7 @@ describe("DataManager money and stamina", () => {
   });
 
   it("plays the money sound for AddGold only", () => {
-    const play = vi.spyOn(DataManager, "playSound");
+    const play = vi.spyOn(soundHooks, "playSound");
     const { dm } = started();
     dm.AddGold(1);
     dm.PayGold(1);

@@ -1,6 +1,7 @@
 import { GameData } from "./GameData.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
+import { soundHooks } from "./SoundHooks.ts";
 import { Tools } from "./Tools.ts";
 import { UserData } from "./UserData.ts";
 
@@ -48,9 +49,6 @@ export class DataManager {
     if (!DataManager._inst) DataManager._inst = new DataManager();
     return DataManager._inst;
   }
-
-  /** Plays a sound clip by name; the sound manager installs itself here. */
-  static playSound: (clip: string) => void = () => {};
 
   readonly userDataName = "zorv_userData";
   private _userData = new UserData();
@@ -129,7 +127,7 @@ export class DataManager {
     if (!isNumber(amount)) return;
     this._userData.gold += Math.ceil(amount);
     this.saveUserData();
-    DataManager.playSound("addGold");
+    soundHooks.playSound("addGold");
     MyEvent.Instance.emit(MyEvent.EventName.ResetRich, this);
   }
 
