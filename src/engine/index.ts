@@ -2,4 +2,6 @@
 export const ENGINE_VERSION = "0.1.0";
 export * from "./core/index.ts";
 export * from "./math/index.ts";
+export * from "./sys/index.ts";
 export * from "./transform/index.ts";
+export * from "./tween/index.ts";

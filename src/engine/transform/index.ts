@@ -1,1 +1,7 @@
+export { Canvas } from "./Canvas.ts";
+export { InputBlocker } from "./InputBlocker.ts";
+export { Opacity } from "./Opacity.ts";
+export { SafeArea } from "./SafeArea.ts";
 export { UITransform } from "./UITransform.ts";
+export { ResolutionPolicy, type ResolutionPolicyValue, View, view } from "./View.ts";
+export { AlignMode, type AlignModeValue, Widget } from "./Widget.ts";
