@@ -1,3 +1,4 @@
+import { MemoryStorage, sys } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DataManager, type RecordStorage } from "./DataManager.ts";
 import { GameData } from "./GameData.ts";
@@ -314,5 +315,19 @@ describe("DataManager equipment, friendship and attributes", () => {
 
   it("is one instance made on first use", () => {
     expect(DataManager.instance).toBe(DataManager.instance);
+  });
+});
+
+describe("DataManager on the engine's storage", () => {
+  it("uses sys.localStorage when no storage is given", () => {
+    const before = sys.localStorage;
+    sys.localStorage = new MemoryStorage();
+    try {
+      const dm = new DataManager();
+      dm.init();
+      expect(JSON.parse(sys.localStorage.getItem(KEY)!).gold).toBe(500);
+    } finally {
+      sys.localStorage = before;
+    }
   });
 });
