@@ -5,6 +5,7 @@ export { DataManager, GameUseItemPfb, type RecordStorage } from "./DataManager.t
 export { Dictionary, type DictionaryPair } from "./Dictionary.ts";
 export { AD_CTRL_PATH, type ControlData, GameData } from "./GameData.ts";
 export * from "./GameDatasClass.ts";
+export { reportGuideStep } from "./GuideDot.ts";
 export { HitDot } from "./HitDot.ts";
 export { encodeAddress, HttpRequest } from "./HttpRequest.ts";
 export { HttpUnit } from "./HttpUnit.ts";
