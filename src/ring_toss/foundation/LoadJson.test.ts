@@ -210,6 +210,11 @@ describe("row parsing", () => {
     expect(new GameLevelJsonData({ catchChatId: cell }).catchChatId).toEqual(parsed);
   });
 
+  it("sets only the fields a row has, besides the prize lists, so an overlay lays over nothing else", () => {
+    const overlay = new GameLevelJsonData({ id: 6, gameType: 999, sceneBgName: "sceneBg_5", chatId: 17 });
+    expect(Object.keys(overlay).sort()).toEqual(["chatId", "gameType", "id", "prizeIds", "sceneBgName"]);
+  });
+
   it("cuts prize entries before their first underscore and leaves absent rows empty", () => {
     const level = new GameLevelJsonData({ prizeIds1: "03201_直升机,03302_罐装雪碧", prizeIds3: "" });
     expect(level.prizeIds).toEqual([["03201", "03302"], [], [], []]);
