@@ -6,7 +6,6 @@ import { Scene } from "../core/Scene.ts";
 import { sys } from "../sys/Sys.ts";
 import { Canvas } from "./Canvas.ts";
 import { InputBlocker } from "./InputBlocker.ts";
-import { Opacity } from "./Opacity.ts";
 import { SafeArea } from "./SafeArea.ts";
 import { UITransform } from "./UITransform.ts";
 import { ResolutionPolicy, View, view } from "./View.ts";
@@ -129,18 +128,18 @@ describe("screen components", () => {
     expect([t.width, t.height, n.position.x, n.position.y]).toEqual([750, 1284, 0, -25]);
   });
 
-  it("opacity multiplies down the subtree and lifts when disabled", () => {
+  it("node opacity factors multiply down the subtree and are clamped to 0-1", () => {
     const root = uiRoot();
     const a = new Node("a");
     const b = new Node("b");
     root.addChild(a);
     a.addChild(b);
-    const oa = a.addComponent(Opacity)!;
-    oa.opacity = 127.5;
-    b.addComponent(Opacity)!.opacity = 51;
+    a.localOpacity = 0.5;
+    b.localOpacity = 0.2;
     expect(b.worldOpacity).toBeCloseTo(0.5 * 0.2, 12);
-    oa.enabled = false;
-    expect(b.worldOpacity).toBeCloseTo(0.2, 12);
+    a.localOpacity = 7;
+    b.localOpacity = Number.NaN;
+    expect([a.worldOpacity, b.worldOpacity]).toEqual([1, 0]);
   });
 
   it("an input blocker brings its own box", () => {

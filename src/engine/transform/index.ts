@@ -1,6 +1,5 @@
 export { Canvas } from "./Canvas.ts";
 export { InputBlocker } from "./InputBlocker.ts";
-export { Opacity } from "./Opacity.ts";
 export { SafeArea } from "./SafeArea.ts";
 export { UITransform } from "./UITransform.ts";
 export { ResolutionPolicy, type ResolutionPolicyValue, View, view } from "./View.ts";
