@@ -1,3 +1,4 @@
+import { Node, UITransform } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameLevelJsonData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
@@ -167,10 +168,18 @@ describe("Tools", () => {
     [{ width: 150, height: 300 }, 100, [50, 100]],
     [{ width: 80, height: 60 }, 100, null],
   ])("LimitSpriteMaxSize of %j to %d", (size, max, expected) => {
-    const setContentSize = vi.fn();
-    const sprite = { spriteFrame: { originalSize: size }, node: { getComponent: () => ({ setContentSize }) } };
-    Tools.LimitSpriteMaxSize(sprite, max);
-    if (expected) expect(setContentSize).toHaveBeenCalledWith(...expected);
-    else expect(setContentSize).not.toHaveBeenCalled();
+    const node = new Node("icon");
+    const ui = node.addComponent(UITransform)!;
+    ui.setContentSize(1, 1);
+    Tools.LimitSpriteMaxSize({ spriteFrame: { originalSize: size }, node }, max);
+    expect([ui.width, ui.height]).toEqual(expected ?? [1, 1]);
+  });
+
+  it("leaves a sprite without a frame alone", () => {
+    const node = new Node("icon");
+    const ui = node.addComponent(UITransform)!;
+    ui.setContentSize(5, 5);
+    Tools.LimitSpriteMaxSize({ spriteFrame: null, node }, 1);
+    expect([ui.width, ui.height]).toEqual([5, 5]);
   });
 });
