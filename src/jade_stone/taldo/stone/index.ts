@@ -1,2 +1,3 @@
 // Public face of the stone object, mask and opening tools.
 export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
+export { clearStoneMaskTexture } from "./TaldoStoneSlot.ts";
