@@ -8,6 +8,7 @@ import { GameConst } from "./config/GameConst.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
+import { TrinketConfig } from "./config/TrinketConfig.ts";
 import { fillTable, loadShipped } from "./config/testTables.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { saveTexToLocal } from "./TaldoMedia.ts";
@@ -20,6 +21,7 @@ import {
   pickCrackTierHoles,
   refreshStonesForBuy,
   setForcedAdStoneConfigId,
+  setForcedAdStoneTrinket,
 } from "./TaldoShop.ts";
 
 let store: MemoryStore;
@@ -84,6 +86,38 @@ describe("shop refresh", () => {
     refreshStonesForBuy();
     expect(rec().spStoneWaitDays).toBe(0);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("特殊玉石刷新跳过"));
+  });
+
+  it("with a special row and a cool-down of 0 puts one special stone into a normal slot", () => {
+    fillTable(GameConst, { stontSP_CD: 0 });
+    const row = (id: number, over: object) => ({ id, price: [100, 100], weight: 1, ad: 0, sp: 0, ...over });
+    fillTable(StoneConfig, { 1: row(1, {}), 2: row(2, { ad: 1 }), 3: row(3, { sp: 1 }) });
+    vi.spyOn(Math, "random").mockReturnValueOnce(0);
+    refreshStonesForBuy();
+    expect(
+      rec()
+        .buy.map((s) => s.stoneConfigId)
+        .filter((id) => id === 3),
+    ).toHaveLength(1);
+    expect(
+      rec()
+        .buy.slice(0, 3)
+        .some((s) => s.stoneConfigId === 3),
+    ).toBe(true);
+    expect(rec().spStoneWaitDays).toBe(0);
+  });
+
+  it.each([
+    [{ 1: { id: 1, weight: 5 } }, 1],
+    [{ 1: { id: 1, weight: 0 } }, undefined],
+  ])("a forced trinket goes into the premium stone when the table has one (%o)", (trinkets, id) => {
+    fillTable(TrinketConfig, trinkets);
+    setForcedAdStoneTrinket(true);
+    refreshStonesForBuy();
+    expect(rec().buy.at(-1)!.trinket?.id).toBe(id);
+    expect(console.log).toHaveBeenCalledWith(`[TaldoData] GM 强制广告位石头带 trinket id=${id}`);
+    refreshStonesForBuy();
+    expect(rec().buy.at(-1)!.trinket).toBeUndefined();
   });
 
   it("deletes the stored window images of stones left unbought, and keeps those of bought ones", async () => {
