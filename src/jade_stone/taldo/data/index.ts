@@ -12,6 +12,8 @@ export { TrinketConfig, TrinketConfigRow } from "./config/TrinketConfig.ts";
 export * as JadeRes from "./JadeRes.ts";
 export * as TaldoConst from "./TaldoConst.ts";
 export * from "./TaldoData.ts";
+export * from "./TaldoDay.ts";
+export * from "./TaldoMarket.ts";
 export * from "./TaldoMedia.ts";
 export * from "./TaldoRecords.ts";
 export * from "./TaldoShop.ts";
