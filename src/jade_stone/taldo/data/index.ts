@@ -1,4 +1,4 @@
-// Public face of the stone-mode data: tables, constants, seeded generation and trinkets.
+// Public face of the stone-mode data: tables, constants, generation, the save record and its economy.
 export { GameConst, GameConstRow } from "./config/GameConst.ts";
 export { JadeConfig, JadeConfigRow, JadeSize, JadeType } from "./config/JadeConfig.ts";
 export { LayerConfig, LayerConfigRow } from "./config/LayerConfig.ts";
@@ -11,5 +11,15 @@ export { StoneConfigSkin, StoneConfigSkinRow } from "./config/StoneConfigSkin.ts
 export { TrinketConfig, TrinketConfigRow } from "./config/TrinketConfig.ts";
 export * as JadeRes from "./JadeRes.ts";
 export * as TaldoConst from "./TaldoConst.ts";
+export * from "./TaldoData.ts";
+export * from "./TaldoDay.ts";
+export * from "./TaldoMarket.ts";
+export * from "./TaldoMedia.ts";
+export * from "./TaldoRecords.ts";
+export * from "./TaldoShop.ts";
+export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
+export * as TaldoStoneConfig from "./TaldoStoneConfig.ts";
+export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";
+export * as TaldoStoneGen from "./TaldoStoneGen.ts";
 export * from "./TaldoStoneTypes.ts";
 export * as TaldoTrinket from "./TaldoTrinket.ts";

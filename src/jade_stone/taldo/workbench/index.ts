@@ -1,0 +1,2 @@
+// Public face of the stone workbench view.
+export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
