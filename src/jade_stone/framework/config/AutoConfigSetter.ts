@@ -1,4 +1,16 @@
-import { SubGameConfig } from "../../gallery/index.ts";
+import { GallaryRoomConfig, SubGameConfig } from "../../gallery/index.ts";
+import {
+  GameConst,
+  JadeConfig,
+  LayerConfig,
+  PriceConfig,
+  RentConfig,
+  SeConfig,
+  StoneConfig,
+  StoneConfigSkin,
+  ResConfig as StoneResConfig,
+  TrinketConfig,
+} from "../../taldo/data/index.ts";
 import { AudioConfig as StoneAudioConfig } from "./AudioConfig.ts";
 import { AudioConfig as ResourcesAudioConfig } from "./AudioConfig2.ts";
 import { AudioConfig as AppraisalAudioConfig } from "./AudioConfig3.ts";
@@ -22,7 +34,22 @@ export enum AutoConfigSetterBundle {
  */
 export const bundleTables: Record<string, ConfigTable[]> = {
   resources: [ResourcesAudioConfig, ResConfig, SampleConfig, SubGameConfig],
-  taldo: [StoneAudioConfig, CustomerConfig, CustomerConfigSkin],
+  taldo: [
+    StoneAudioConfig,
+    CustomerConfig,
+    CustomerConfigSkin,
+    GallaryRoomConfig,
+    GameConst,
+    JadeConfig,
+    LayerConfig,
+    PriceConfig,
+    RentConfig,
+    StoneResConfig,
+    SeConfig,
+    StoneConfig,
+    StoneConfigSkin,
+    TrinketConfig,
+  ],
   jianbao: [AppraisalAudioConfig, AppraisalCustomerConfig],
 };
 

@@ -1,3 +1,4 @@
+import { defineConstTable } from "../../../framework/config/index.ts";
 /** The stone mode's constant record: one object, not rows. */
 export class GameConstRow {
   declare shareReward?: number;
@@ -12,11 +13,4 @@ export class GameConstRow {
   declare use_default_color?: string[];
 }
 
-export abstract class GameConst {
-  static readonly config = GameConstRow;
-  static readonly isConst = true;
-  static readonly path = "config/GameConst";
-  static extPath: string | undefined = undefined;
-  static data: GameConstRow | null = null;
-  static dataList: GameConstRow[] | null = null;
-}
+export const GameConst = defineConstTable(GameConstRow, "GameConst");

@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** Shape keys of the carvable jade pieces, in id order; each value is its own name. */
 export enum JadeType {
   shouzhuo = "shouzhuo",
@@ -67,14 +68,4 @@ export class JadeConfigRow {
   declare size?: string;
 }
 
-export abstract class JadeConfig {
-  static readonly config = JadeConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/JadeConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, JadeConfigRow | null> | null = null;
-  static dataList: JadeConfigRow[] | null = null;
-  static lastData: JadeConfigRow | null = null;
-  static readonly E_type = JadeType;
-  static readonly E_size = JadeSize;
-}
+export const JadeConfig = defineTable(JadeConfigRow, "JadeConfig", { E_type: JadeType, E_size: JadeSize });

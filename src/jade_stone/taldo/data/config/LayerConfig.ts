@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** A stone layer; the shipped table has no row. */
 export class LayerConfigRow {
   declare id?: number;
@@ -10,12 +11,4 @@ export class LayerConfigRow {
   declare condition?: unknown;
 }
 
-export abstract class LayerConfig {
-  static readonly config = LayerConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/LayerConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, LayerConfigRow | null> | null = null;
-  static dataList: LayerConfigRow[] | null = null;
-  static lastData: LayerConfigRow | null = null;
-}
+export const LayerConfig = defineTable(LayerConfigRow, "LayerConfig");

@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** Value rates of one seed kind, plain or coloured. */
 export class PriceConfigRow {
   declare id?: number;
@@ -9,12 +10,4 @@ export class PriceConfigRow {
   declare jade_price?: number;
 }
 
-export abstract class PriceConfig {
-  static readonly config = PriceConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/PriceConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, PriceConfigRow | null> | null = null;
-  static dataList: PriceConfigRow[] | null = null;
-  static lastData: PriceConfigRow | null = null;
-}
+export const PriceConfig = defineTable(PriceConfigRow, "PriceConfig");

@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** A sprite pool of the stone bundle. */
 export class ResConfigRow {
   declare id?: number;
@@ -8,12 +9,4 @@ export class ResConfigRow {
   declare olds?: string[];
 }
 
-export abstract class ResConfig {
-  static readonly config = ResConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/ResConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, ResConfigRow | null> | null = null;
-  static dataList: ResConfigRow[] | null = null;
-  static lastData: ResConfigRow | null = null;
-}
+export const ResConfig = defineTable(ResConfigRow, "ResConfig");

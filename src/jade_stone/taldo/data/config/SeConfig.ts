@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** A jade colour (SE material). */
 export class SeConfigRow {
   declare id?: number;
@@ -10,12 +11,4 @@ export class SeConfigRow {
   declare ver?: number;
 }
 
-export abstract class SeConfig {
-  static readonly config = SeConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/SeConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, SeConfigRow | null> | null = null;
-  static dataList: SeConfigRow[] | null = null;
-  static lastData: SeConfigRow | null = null;
-}
+export const SeConfig = defineTable(SeConfigRow, "SeConfig");

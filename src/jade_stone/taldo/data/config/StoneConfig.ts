@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** A row of the normal-stone table. Ranges are [a, b] (readers order the ends); empty lists mean unset. */
 export class StoneConfigRow {
   declare id?: number;
@@ -24,12 +25,4 @@ export class StoneConfigRow {
   declare deep_tex?: string[];
 }
 
-export abstract class StoneConfig {
-  static readonly config = StoneConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/StoneConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, StoneConfigRow | null> | null = null;
-  static dataList: StoneConfigRow[] | null = null;
-  static lastData: StoneConfigRow | null = null;
-}
+export const StoneConfig = defineTable(StoneConfigRow, "StoneConfig");

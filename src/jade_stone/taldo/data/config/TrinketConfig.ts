@@ -1,3 +1,4 @@
+import { defineTable } from "../../../framework/config/index.ts";
 /** A trinket kind hidden in stones. */
 export class TrinketConfigRow {
   declare id?: number;
@@ -14,12 +15,4 @@ export class TrinketConfigRow {
   declare buy_content?: string;
 }
 
-export abstract class TrinketConfig {
-  static readonly config = TrinketConfigRow;
-  static readonly isConst = false;
-  static readonly path = "config/TrinketConfig";
-  static extPath: string | undefined = undefined;
-  static data: Record<string, TrinketConfigRow | null> | null = null;
-  static dataList: TrinketConfigRow[] | null = null;
-  static lastData: TrinketConfigRow | null = null;
-}
+export const TrinketConfig = defineTable(TrinketConfigRow, "TrinketConfig");

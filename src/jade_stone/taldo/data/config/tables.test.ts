@@ -74,9 +74,8 @@ describe("shipped tables", () => {
     ["StoneConfig", StoneConfig],
     ["StoneConfigSkin", StoneConfigSkin],
   ] as const)("%s rows keep every column and no special or fixed shape", (_name, ns) => {
-    const columns = Object.keys(new ns.config()).length === 0 ? STONE_COLUMNS : [];
     for (const row of ns.dataList!) {
-      expect(Object.keys(row)).toEqual(columns);
+      expect(Object.keys(row)).toEqual(STONE_COLUMNS);
       expect(row.sp).toBe(0);
       expect(row.base_tex).toEqual([]);
       for (const r of rangesOf(row)) expect(r).toHaveLength(2);

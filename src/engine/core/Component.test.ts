@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { executionOrder, getExecutionOrder, registerClass } from "./ClassRegistry.ts";
+import { Component } from "./Component.ts";
+import { director } from "./Director.ts";
+import { game } from "./Game.ts";
+import { Node } from "./Node.ts";
+import { Scene } from "./Scene.ts";
+
+let trace: string[] = [];
+
+class Probe extends Component {
+  label = "";
+  override onLoad() {
+    trace.push(`${this.label}.onLoad`);
+  }
+  override onEnable() {
+    trace.push(`${this.label}.onEnable`);
+  }
+  override start() {
+    trace.push(`${this.label}.start`);
+  }
+  override update() {
+    trace.push(`${this.label}.update`);
+  }
+  override lateUpdate() {
+    trace.push(`${this.label}.lateUpdate`);
+  }
+  override onDisable() {
+    trace.push(`${this.label}.onDisable`);
+  }
+  override onDestroy() {
+    trace.push(`${this.label}.onDestroy`);
+  }
+}
+
+class Early extends Probe {}
+executionOrder(-1)(Early);
+
+function probe<T extends Probe>(node: Node, label: string, type: new () => T = Probe as new () => T): T {
+  const p = node.addComponent(type)!;
+  p.label = label;
+  return p;
+}
+
+function scene(...children: Node[]): Scene {
+  const s = new Scene("s");
+  for (const c of children) s.addChild(c);
+  return s;
+}
+
+beforeEach(() => {
+  director.reset();
+  game.reset();
+  trace = [];
+});
+
+describe("component lifecycle", () => {
+  it("runs onLoad and onEnable at activation, start before the first update, then updates each frame", () => {
+    const a = new Node("a");
+    probe(a, "A");
+    director.runScene(scene(a));
+    expect(trace).toEqual(["A.onLoad", "A.onEnable"]);
+    trace = [];
+    game.step(16);
+    game.step(16);
+    expect(trace).toEqual(["A.start", "A.update", "A.lateUpdate", "A.update", "A.lateUpdate"]);
+  });
+
+  it("orders each step by execution order, then by tree order", () => {
+    const a = new Node("a");
+    const b = new Node("b");
+    probe(a, "A");
+    probe(b, "B");
+    probe(b, "E", Early);
+    director.runScene(scene(a, b));
+    game.step(16);
+    expect(trace).toEqual([
+      "E.onLoad",
+      "A.onLoad",
+      "B.onLoad",
+      "E.onEnable",
+      "A.onEnable",
+      "B.onEnable",
+      "E.start",
+      "A.start",
+      "B.start",
+      "E.update",
+      "A.update",
+      "B.update",
+      "E.lateUpdate",
+      "A.lateUpdate",
+      "B.lateUpdate",
+    ]);
+  });
+
+  it("a component added during update loads at once and starts and updates from the next frame", () => {
+    const a = new Node("a");
+    class Late extends Probe {
+      override label = "late";
+    }
+    class Spawner extends Component {
+      override update() {
+        trace.push("spawner.update");
+        if (!this.getComponent(Late)) this.node.addComponent(Late);
+      }
+    }
+    a.addComponent(Spawner);
+    director.runScene(scene(a));
+    game.step(16);
+    expect(trace).toEqual(["spawner.update", "late.onLoad", "late.onEnable"]);
+    trace = [];
+    game.step(16);
+    expect(trace).toEqual(["late.start", "spawner.update", "late.update", "late.lateUpdate"]);
+  });
+
+  it("destruction is deferred to the end of the frame but isValid turns false at once", () => {
+    const a = new Node("a");
+    const child = new Node("child");
+    a.addChild(child);
+    const p = probe(child, "C");
+    director.runScene(scene(a));
+    game.step(16);
+    trace = [];
+    a.destroy();
+    expect([a.isValid, child.isValid, p.isValid, p.isDestroying]).toEqual([false, false, false, true]);
+    expect(child.parent).toBe(a);
+    game.step(16);
+    // A destroyed node's components no longer update, even in the frame of the request.
+    expect(trace).toEqual(["C.onDisable", "C.onDestroy"]);
+    expect(director.getScene()!.children).toEqual([]);
+  });
+
+  it.each([
+    [
+      "disabled component",
+      (_n: Node, p: Probe) => {
+        p.enabled = false;
+      },
+    ],
+    [
+      "inactive node",
+      (n: Node) => {
+        n.active = false;
+      },
+    ],
+  ])("destroying a %s calls onDestroy without a second onDisable", (_name, disable: (n: Node, p: Probe) => void) => {
+    const a = new Node("a");
+    const p = probe(a, "P");
+    director.runScene(scene(a));
+    game.step(16);
+    disable(a, p);
+    trace = [];
+    a.destroy();
+    game.step(16);
+    expect(trace).toEqual(["P.onDestroy"]);
+  });
+
+  it("a node that never became active is destroyed without lifecycle calls", () => {
+    const a = new Node("a");
+    probe(a, "P");
+    a.destroy();
+    game.step(16);
+    expect(trace).toEqual([]);
+    expect(a.isValid).toBe(false);
+  });
+
+  it("enabling and disabling toggles onEnable/onDisable only while the node is active", () => {
+    const a = new Node("a");
+    const p = probe(a, "P");
+    p.enabled = false;
+    director.runScene(scene(a));
+    expect(trace).toEqual(["P.onLoad"]);
+    p.enabled = true;
+    p.enabled = false;
+    a.active = false;
+    p.enabled = true;
+    expect(trace).toEqual(["P.onLoad", "P.onEnable", "P.onDisable"]);
+    a.active = true;
+    game.step(16);
+    expect(trace.slice(3)).toEqual(["P.onEnable", "P.start", "P.update", "P.lateUpdate"]);
+  });
+
+  it("a component destroyed on its own goes through onDisable then onDestroy and leaves the node", () => {
+    const a = new Node("a");
+    const p = probe(a, "P");
+    director.runScene(scene(a));
+    p.destroy();
+    expect(a.getComponent(Probe)).toBe(p);
+    game.step(16);
+    expect(trace.slice(2)).toEqual(["P.onDisable", "P.onDestroy"]);
+    expect(a.getComponent(Probe)).toBeNull();
+  });
+
+  it("an error in one component's update does not stop the others", () => {
+    const a = new Node("a");
+    class Broken extends Component {
+      override update() {
+        throw new Error("boom");
+      }
+    }
+    a.addComponent(Broken);
+    probe(a, "P");
+    director.runScene(scene(a));
+    const errors: unknown[] = [];
+    const orig = console.error;
+    console.error = (...args: unknown[]) => errors.push(args[0]);
+    try {
+      game.step(16);
+    } finally {
+      console.error = orig;
+    }
+    expect(trace).toContain("P.update");
+    expect(errors).toEqual(["[Broken] update failed"]);
+  });
+});
+
+describe("class registry", () => {
+  it("finds components by registered name and by class, including subclasses", () => {
+    class Stone extends Component {}
+    class SpecialStone extends Stone {}
+    registerClass("TestStone")(Stone);
+    const n = new Node("n");
+    const made = n.addComponent("TestStone");
+    n.addComponent(SpecialStone);
+    expect(made).toBeInstanceOf(Stone);
+    expect(n.getComponent("TestStone")).toBe(made);
+    expect(n.getComponents(Stone)).toHaveLength(2);
+    expect(n.getComponent(SpecialStone)).toBeInstanceOf(SpecialStone);
+    expect(n.getComponent("NoSuchClass")).toBeNull();
+  });
+
+  it("addComponent with an unknown name reports and returns null", () => {
+    const orig = console.error;
+    const seen: unknown[] = [];
+    console.error = (m: unknown) => seen.push(m);
+    try {
+      expect(new Node().addComponent("Missing")).toBeNull();
+    } finally {
+      console.error = orig;
+    }
+    expect(seen).toEqual(['[Node] addComponent: no component class named "Missing"']);
+  });
+});
+
+describe("decorators", () => {
+  it("registerClass and executionOrder work as class decorators", () => {
+    @registerClass("DecoratedProbe")
+    @executionOrder(-5)
+    class Decorated extends Component {}
+    const n = new Node();
+    expect(n.addComponent("DecoratedProbe")).toBeInstanceOf(Decorated);
+    expect(getExecutionOrder(Decorated)).toBe(-5);
+  });
+});

@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Vec3 } from "../math/Vec3.ts";
+import { director } from "./Director.ts";
+import { Event } from "./Event.ts";
+import { game } from "./Game.ts";
+import { Node } from "./Node.ts";
+import { NodeEventType } from "./NodeEventType.ts";
+import { Scene } from "./Scene.ts";
+
+function chain(...names: string[]): Node[] {
+  const nodes = names.map((n) => new Node(n));
+  for (let i = 1; i < nodes.length; i++) nodes[i - 1]!.addChild(nodes[i]!);
+  return nodes;
+}
+
+beforeEach(() => {
+  director.reset();
+  game.reset();
+});
+
+describe("tree", () => {
+  it("keeps sibling order for insertions, moves and removals", () => {
+    const p = new Node("p");
+    const [a, b, c] = ["a", "b", "c"].map((n) => new Node(n)) as [Node, Node, Node];
+    p.addChild(a);
+    p.addChild(c);
+    p.insertChild(b, 1);
+    expect(p.children.map((n) => n.name)).toEqual(["a", "b", "c"]);
+    c.setSiblingIndex(0);
+    expect(p.children.map((n) => n.name)).toEqual(["c", "a", "b"]);
+    a.setSiblingIndex(99);
+    expect([a.getSiblingIndex(), p.children.length]).toEqual([2, 3]);
+    b.removeFromParent();
+    expect(p.children.map((n) => n.name)).toEqual(["c", "a"]);
+    expect(b.parent).toBeNull();
+    expect(p.getChildByPath("a")).toBe(a);
+  });
+
+  it("refuses to put a node under its own descendant", () => {
+    const [a, b] = chain("a", "b");
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    b!.addChild(a!);
+    err.mockRestore();
+    expect(a!.parent).toBeNull();
+    expect(b!.parent).toBe(a);
+  });
+
+  it("activeInHierarchy needs every ancestor active and a running scene", () => {
+    const s = new Scene();
+    const [a, b, c] = chain("a", "b", "c") as [Node, Node, Node];
+    s.addChild(a);
+    expect(c.activeInHierarchy).toBe(false);
+    director.runScene(s);
+    expect(c.activeInHierarchy).toBe(true);
+    b.active = false;
+    expect([a.activeInHierarchy, b.activeInHierarchy, c.activeInHierarchy]).toEqual([true, false, false]);
+    c.active = false;
+    b.active = true;
+    expect(c.activeInHierarchy).toBe(false);
+    expect(a.path).toBe("a");
+    expect(c.path).toBe("a/b/c");
+  });
+
+  it("setParent with keepWorldTransform keeps the world position", () => {
+    const [a] = chain("a");
+    const other = new Node("o");
+    a!.setPosition(100, 50);
+    other.setPosition(10, 10);
+    other.setScale(2, 2);
+    const child = new Node("c");
+    a!.addChild(child);
+    child.setPosition(5, 5);
+    child.setParent(other, true);
+    expect(child.worldPosition.equals(new Vec3(105, 55, 0))).toBe(true);
+    expect(child.position.equals(new Vec3(47.5, 22.5, 0))).toBe(true);
+  });
+
+  it("emits the destroyed event once per node of the subtree", () => {
+    const [a, b] = chain("a", "b");
+    const seen: string[] = [];
+    a!.on(NodeEventType.NODE_DESTROYED, (n: Node) => seen.push(n.name));
+    b!.on(NodeEventType.NODE_DESTROYED, (n: Node) => seen.push(n.name));
+    a!.destroy();
+    a!.destroy();
+    game.step(16);
+    game.step(16);
+    expect(seen).toEqual(["b", "a"]);
+  });
+});
+
+describe("events", () => {
+  it("dispatches capture listeners from the root down, then the target, then bubbles up", () => {
+    const [root, mid, leaf] = chain("root", "mid", "leaf") as [Node, Node, Node];
+    const order: string[] = [];
+    for (const n of [root, mid, leaf]) {
+      n.on("poke", (e: Event) => order.push(`${n.name}:bubble:${e.eventPhase}`));
+      n.on("poke", (e: Event) => order.push(`${n.name}:capture:${e.eventPhase}`), undefined, true);
+    }
+    leaf.dispatchEvent(new Event("poke", true));
+    expect(order).toEqual([
+      "root:capture:1",
+      "mid:capture:1",
+      "leaf:capture:2",
+      "leaf:bubble:2",
+      "mid:bubble:3",
+      "root:bubble:3",
+    ]);
+  });
+
+  it.each([
+    ["stopPropagation in capture at mid", "mid", true, false, ["root:c", "root:c2", "mid:c", "mid:c2"]],
+    ["stopPropagationImmediate in capture at mid", "mid", true, true, ["root:c", "root:c2", "mid:c"]],
+    [
+      "stopPropagation while bubbling at mid",
+      "mid",
+      false,
+      false,
+      ["root:c", "root:c2", "mid:c", "mid:c2", "leaf:b", "mid:b", "mid:b2"],
+    ],
+  ])("%s", (_name, at, inCapture, immediate, expected) => {
+    const [root, mid, leaf] = chain("root", "mid", "leaf") as [Node, Node, Node];
+    const order: string[] = [];
+    for (const n of [root, mid, leaf]) {
+      if (n !== leaf) {
+        n.on(
+          "poke",
+          (e: Event) => {
+            order.push(`${n.name}:c`);
+            if (n.name === at && inCapture) immediate ? e.stopPropagationImmediate() : e.stopPropagation();
+          },
+          undefined,
+          true,
+        );
+        n.on("poke", () => order.push(`${n.name}:c2`), undefined, true);
+      }
+      n.on("poke", (e: Event) => {
+        order.push(`${n.name}:b`);
+        if (n.name === at && !inCapture) immediate ? e.stopPropagationImmediate() : e.stopPropagation();
+      });
+      if (n !== leaf) n.on("poke", () => order.push(`${n.name}:b2`));
+    }
+    leaf.dispatchEvent(new Event("poke", true));
+    expect(order).toEqual(expected);
+  });
+
+  it("the same callback and target bound twice is called once; off removes by callback and target", () => {
+    const n = new Node();
+    const owner = {};
+    const cb = vi.fn();
+    n.on("x", cb, owner);
+    n.on("x", cb, owner);
+    n.emit("x", 1);
+    n.off("x", cb, owner);
+    n.emit("x", 2);
+    n.on("x", cb, owner, true);
+    n.on("x", cb, owner, true);
+    n.dispatchEvent(new Event("x"));
+    n.targetOff(owner);
+    n.dispatchEvent(new Event("x"));
+    expect(cb).toHaveBeenCalledTimes(2);
+  });
+
+  it("emit reaches only the node's own bubbling listeners, with its arguments and receiver", () => {
+    const [p, c] = chain("p", "c") as [Node, Node];
+    const owner = { got: [] as unknown[] };
+    c.on(
+      "fill-complete",
+      function (this: typeof owner, a: number, b: string) {
+        this.got.push(a, b);
+      },
+      owner,
+    );
+    const parent = vi.fn();
+    p.on("fill-complete", parent);
+    c.emit("fill-complete", 1, "x");
+    expect(owner.got).toEqual([1, "x"]);
+    expect(parent).not.toHaveBeenCalled();
+  });
+});
+
+describe("change version", () => {
+  it.each([
+    ["a descendant moves", (_p: Node, c: Node) => c.setPosition(1, 2)],
+    ["a descendant hides", (_p: Node, c: Node) => (c.active = false)],
+    ["a child is added", (p: Node) => p.addChild(new Node())],
+    ["a child is removed", (_p: Node, c: Node) => c.removeFromParent()],
+    ["children are reordered", (p: Node) => p.children[1]!.setSiblingIndex(0)],
+    ["a layer changes", (_p: Node, c: Node) => (c.layer = 1)],
+    ["a renderer marks its state", (_p: Node, c: Node) => c.markRenderChanged()],
+    ["an opacity changes", (_p: Node, c: Node) => (c.localOpacity = 0.5)],
+  ])("the root's version moves when %s", (_name, change) => {
+    const [root, p, c] = chain("root", "p", "c") as [Node, Node, Node];
+    p.addChild(new Node("sibling"));
+    const before = root.changeVersion;
+    expect(root.changeVersion).toBe(before);
+    change(p, c);
+    expect(root.changeVersion).not.toBe(before);
+  });
+
+  it("an untouched sibling subtree keeps its version", () => {
+    const [root, a] = chain("root", "a") as [Node, Node];
+    const b = new Node("b");
+    root.addChild(b);
+    const va = a.changeVersion;
+    b.setPosition(3, 3);
+    expect(a.changeVersion).toBe(va);
+  });
+});
+
+describe("transforms", () => {
+  it("composes world matrices down the tree and converts points both ways", () => {
+    const [a, b] = chain("a", "b") as [Node, Node];
+    a.setPosition(100, 200);
+    a.angle = 90;
+    a.setScale(2, 2);
+    b.setPosition(10, 0);
+    expect(b.worldPosition.equals(new Vec3(100, 220, 0))).toBe(true);
+    const local = b.inverseTransformPoint(new Vec3(), new Vec3(100, 220, 0));
+    expect(local.equals(new Vec3(0, 0, 0))).toBe(true);
+    expect(b.worldScale.equals(new Vec3(2, 2, 1))).toBe(true);
+    b.setWorldPosition(0, 0, 0);
+    expect(b.worldPosition.equals(new Vec3(0, 0, 0))).toBe(true);
+    a.setPosition(0, 0);
+    expect(b.worldPosition.equals(new Vec3(-100, -200, 0))).toBe(true);
+  });
+
+  it("angle, euler angles and rotation agree", () => {
+    const n = new Node();
+    n.angle = 30;
+    expect(n.eulerAngles.z).toBe(30);
+    n.setRotationFromEuler(0, 0, -45);
+    expect(n.angle).toBe(-45);
+    const m = new Node();
+    m.setRotation(n.rotation);
+    expect(m.angle).toBeCloseTo(-45, 10);
+  });
+
+  it("a world matrix written back decomposes into the same transform", () => {
+    const [a, b] = chain("a", "b") as [Node, Node];
+    a.setPosition(5, 6);
+    b.setPosition(3, 4);
+    b.angle = 20;
+    b.setScale(1.5, 0.5);
+    const target = b.getWorldMatrix();
+    const other = new Node();
+    a.addChild(other);
+    other.setWorldMatrix(target);
+    expect(other.worldMatrix.equals(target)).toBe(true);
+  });
+});

@@ -1,0 +1,147 @@
+import { error } from "./log.ts";
+
+export type TimerCallback = (dt: number) => void;
+
+/** Repeats that never run out. */
+export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+
+interface Timer {
+  target: object;
+  cb: TimerCallback;
+  interval: number;
+  /** Firings left after the next one. */
+  repeat: number;
+  /** Time until the next firing is due. */
+  wait: number;
+  elapsed: number;
+  dead: boolean;
+}
+
+/** A pass that the scheduler runs after the timers, e.g. the tween system. */
+export interface UpdateSystem {
+  update(dt: number): void;
+}
+
+/**
+ * Timers in engine seconds. A timer set up during a pass first counts in the next pass, so
+ * `scheduleOnce(cb, 0)` fires in the next frame. Timers of a paused target keep their progress.
+ */
+export class Scheduler {
+  private timers: Timer[] = [];
+  private readonly pausedTargets = new Set<object>();
+  private systems: { system: UpdateSystem; priority: number }[] = [];
+  private updating = false;
+  private hasDead = false;
+
+  /**
+   * Calls `cb` every `interval` seconds, `repeat` more times after the first call. The first call waits
+   * `delay` when it is positive, else one interval. Scheduling a callback that is pending replaces its timing.
+   */
+  schedule(cb: TimerCallback, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+    interval = Math.max(0, Number.isFinite(interval) ? interval : 0);
+    const wait = delay > 0 ? delay : interval;
+    const existing = this.find(cb, target);
+    if (existing) {
+      existing.interval = interval;
+      existing.repeat = repeat;
+      existing.wait = wait;
+      existing.elapsed = 0;
+      return;
+    }
+    this.timers.push({ target, cb, interval, repeat, wait, elapsed: 0, dead: false });
+  }
+
+  scheduleOnce(cb: TimerCallback, target: object, delay = 0): void {
+    this.schedule(cb, target, 0, 0, delay);
+  }
+
+  unschedule(cb: TimerCallback, target: object): void {
+    const t = this.find(cb, target);
+    if (t) this.kill(t);
+  }
+
+  unscheduleAllForTarget(target: object): void {
+    for (const t of this.timers) if (t.target === target && !t.dead) this.kill(t);
+    this.pausedTargets.delete(target);
+  }
+
+  unscheduleAll(): void {
+    for (const t of this.timers) t.dead = true;
+    this.timers = [];
+    this.pausedTargets.clear();
+  }
+
+  isScheduled(cb: TimerCallback, target: object): boolean {
+    return this.find(cb, target) !== undefined;
+  }
+
+  pauseTarget(target: object): void {
+    this.pausedTargets.add(target);
+  }
+
+  resumeTarget(target: object): void {
+    this.pausedTargets.delete(target);
+  }
+
+  isTargetPaused(target: object): boolean {
+    return this.pausedTargets.has(target);
+  }
+
+  /** Systems run after the timers, lower priority first. */
+  addSystem(system: UpdateSystem, priority = 0): void {
+    if (this.systems.some((s) => s.system === system)) return;
+    this.systems.push({ system, priority });
+    this.systems.sort((a, b) => a.priority - b.priority);
+  }
+
+  removeSystem(system: UpdateSystem): void {
+    this.systems = this.systems.filter((s) => s.system !== system);
+  }
+
+  update(dt: number): void {
+    this.updating = true;
+    const count = this.timers.length;
+    for (let i = 0; i < count; i++) {
+      const t = this.timers[i]!;
+      if (t.dead || this.pausedTargets.has(t.target)) continue;
+      t.elapsed += dt;
+      // Long frames catch up on every interval that passed; a zero interval fires once per frame.
+      while (!t.dead && t.elapsed >= t.wait) {
+        t.elapsed = t.wait > 0 ? t.elapsed - t.wait : 0;
+        t.wait = t.interval;
+        const last = t.repeat <= 0;
+        if (last) this.kill(t);
+        else if (t.repeat !== REPEAT_FOREVER) t.repeat--;
+        try {
+          t.cb.call(t.target, dt);
+        } catch (err) {
+          error("[Scheduler] callback failed", err);
+        }
+        if (t.interval === 0) break;
+      }
+    }
+    this.updating = false;
+    if (this.hasDead) {
+      this.timers = this.timers.filter((t) => !t.dead);
+      this.hasDead = false;
+    }
+    for (const s of this.systems.slice()) {
+      try {
+        s.system.update(dt);
+      } catch (err) {
+        error("[Scheduler] system update failed", err);
+      }
+    }
+  }
+
+  private find(cb: TimerCallback, target: object): Timer | undefined {
+    for (const t of this.timers) if (!t.dead && t.cb === cb && t.target === target) return t;
+    return undefined;
+  }
+
+  private kill(t: Timer): void {
+    t.dead = true;
+    if (this.updating) this.hasDead = true;
+    else this.timers = this.timers.filter((x) => x !== t);
+  }
+}

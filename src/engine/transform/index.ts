@@ -1,0 +1,1 @@
+export { UITransform } from "./UITransform.ts";

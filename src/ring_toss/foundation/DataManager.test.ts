@@ -1,0 +1,317 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DataManager, type RecordStorage } from "./DataManager.ts";
+import { GameData } from "./GameData.ts";
+import { GameLevelJsonData } from "./GameDatasClass.ts";
+import { LoadJson } from "./LoadJson.ts";
+import { MyEvent } from "./MyEvent.ts";
+
+const KEY = "zorv_userData";
+
+class MemStorage implements RecordStorage {
+  map = new Map<string, string>();
+  failWrites = false;
+  getItem(k: string): string | null {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    if (this.failWrites) throw new Error("QuotaExceededError");
+    this.map.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+}
+
+function started(stored?: string): { dm: DataManager; storage: MemStorage } {
+  const storage = new MemStorage();
+  if (stored !== undefined) storage.map.set(KEY, stored);
+  const dm = new DataManager(storage);
+  dm.init();
+  return { dm, storage };
+}
+
+const FIELD_ORDER = [
+  "lastGuideSetp",
+  "guideDotSetpNum",
+  "gold",
+  "tili",
+  "starCount",
+  "isOpenVibrate",
+  "isOpenSound",
+  "isOpenMusic",
+  "powerLvArray",
+  "warehouseData",
+  "knowedReward",
+  "triderCount",
+  "dressUpEquips",
+  "equipIds",
+  "clearedLevels",
+  "achievemenRecord",
+  "finishTaskIds",
+  "unLockInsight",
+  "unLockChat",
+  "friendship",
+  "talkChatDatas",
+  "newChatCount",
+  "audoVideoTime",
+  "loginTime",
+];
+
+beforeAll(() => {
+  LoadJson.Instance.StartSet(
+    {
+      EquipJson: [
+        { id: 1, type: 0, price: 5000, accuracy: 5 },
+        { id: 7, type: 1, price: 50, stability: 5 },
+        { id: 13, type: 2, price: 50, pageCount: 5 },
+      ],
+      UpLevel_LD: [{ value: 5, price: 100 }],
+      UpLevel_JS: [{ value: 1, price: 200 }],
+      UpLevel_WDD: [{ value: 0.9, price: 100 }],
+      UpLevel_ZQZ: [{ value: 2, price: 150 }],
+    },
+    [],
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  MyEvent.Instance.removeAll();
+  GameData.isTTGame = () => false;
+});
+
+describe("DataManager save record", () => {
+  it("writes the default record on empty storage, in field order, and a second start finds it", () => {
+    const { dm, storage } = started();
+    expect(dm.isNewPeople).toBe(true);
+    const stored = JSON.parse(storage.map.get(KEY)!);
+    expect(Object.keys(stored)).toEqual(FIELD_ORDER);
+    expect(stored).toMatchObject({ gold: 500, tili: 40, triderCount: 5, dressUpEquips: [-1, -1, -1] });
+    expect(stored.achievemenRecord).toHaveLength(10);
+    const again = new DataManager(storage);
+    again.init();
+    expect(again.isNewPeople).toBe(false);
+  });
+
+  it.each([
+    ["not JSON", "{gold: 9"],
+    ["a JSON list", "[1,2]"],
+    ["a JSON number", "42"],
+  ])("replaces a stored record that is %s with the default and counts the player as new", (_label, text) => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { dm, storage } = started(text);
+    expect(dm.isNewPeople).toBe(true);
+    expect(dm.userData.gold).toBe(500);
+    expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(500);
+    expect(err).toHaveBeenCalled();
+  });
+
+  it("treats an empty stored text as no record", () => {
+    const { dm } = started("");
+    expect(dm.isNewPeople).toBe(true);
+  });
+
+  it("applies the load rule: defaults for missing or null members, extra members dropped, lists whole", () => {
+    const { dm, storage } = started(
+      JSON.stringify({ gold: null, tili: 3, extra: 1, sceneId: 1001, powerLvArray: [2], friendship: undefined }),
+    );
+    expect(dm.isNewPeople).toBe(false);
+    expect(dm.userData.gold).toBe(500);
+    expect(dm.userData.tili).toBe(3);
+    expect(dm.userData.powerLvArray).toEqual([2]);
+    expect(dm.userData.friendship).toEqual([0, 0, 0, 0]);
+    expect(dm.userData.talkChatDatas).toEqual([[], [], [], []]);
+    expect(dm.userData.sceneId).toBeUndefined();
+    dm.userData.sceneId = 1001;
+    dm.saveUserData();
+    const keys = Object.keys(JSON.parse(storage.map.get(KEY)!));
+    expect(keys).not.toContain("extra");
+    expect(keys.at(-1)).toBe("sceneId");
+  });
+
+  it("gives an older record's quality counters room for quality 5 at index 5", () => {
+    const rec = [[0, 0, 0, 0, 0, 0], 0, 0, 0, 0, 0, 0, 0, [0, 1, 0, 0, 0], 0];
+    const { dm } = started(JSON.stringify({ achievemenRecord: rec }));
+    const quality = dm.userData.achievemenRecord[8] as number[];
+    expect(quality).toEqual([0, 1, 0, 0, 0, 0]);
+    quality[5] = (quality[5] as number) + 1;
+    expect(quality[5]).toBe(1);
+  });
+
+  it.each([
+    ["yesterday", -24 * 3600 * 1000, 0],
+    ["never", null, 0],
+    ["earlier today", -3600 * 1000, 2],
+  ])("applies the day rule for a last login %s", (_label, offset, videos) => {
+    vi.useFakeTimers();
+    const now = new Date(2026, 5, 10, 15, 0).getTime();
+    vi.setSystemTime(now);
+    const loginTime = offset === null ? 0 : now + offset;
+    const { dm, storage } = started(JSON.stringify({ loginTime, audoVideoTime: 2 }));
+    expect(dm.userData.audoVideoTime).toBe(videos);
+    expect(dm.userData.loginTime).toBe(videos === 0 ? now : loginTime);
+    // not written until the next write
+    expect(JSON.parse(storage.map.get(KEY)!).audoVideoTime).toBe(2);
+  });
+
+  it("catches and logs a failed write and keeps the record in memory", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { dm, storage } = started();
+    storage.failWrites = true;
+    expect(() => dm.AddGold(10)).not.toThrow();
+    expect(dm.userData.gold).toBe(510);
+    expect(dm.saveUserData()).toBe(false);
+    expect(err).toHaveBeenCalledWith("存档写入失败:", "QuotaExceededError");
+    storage.failWrites = false;
+    dm.saveUserData();
+    expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(510);
+  });
+
+  it("does not stop when the first write of a new record fails", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const storage = new MemStorage();
+    storage.failWrites = true;
+    const dm = new DataManager(storage);
+    expect(() => dm.init()).not.toThrow();
+    expect(dm.isNewPeople).toBe(true);
+  });
+
+  it("clears only its own key", () => {
+    const { dm, storage } = started();
+    storage.map.set("other_game_record", "x");
+    dm.clearUserData();
+    expect(storage.map.has(KEY)).toBe(false);
+    expect(storage.map.get("other_game_record")).toBe("x");
+  });
+});
+
+describe("DataManager money and stamina", () => {
+  it.each([
+    ["AddGold", (dm: DataManager) => dm.AddGold(2.1), 503],
+    ["PayGold", (dm: DataManager) => dm.PayGold(2.9), 498],
+    ["AddGold of a negative amount", (dm: DataManager) => dm.AddGold(-5), 495],
+  ])("%s rewrites the record at once and emits ResetRich", (_label, op, gold) => {
+    const { dm, storage } = started();
+    const seen = vi.fn();
+    MyEvent.Instance.on(MyEvent.EventName.ResetRich, seen, "display");
+    op(dm);
+    expect(dm.userData.gold).toBe(gold);
+    expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(gold);
+    expect(seen).toHaveBeenCalledWith(dm, "display");
+  });
+
+  it("plays the money sound for AddGold only", () => {
+    const play = vi.spyOn(DataManager, "playSound");
+    const { dm } = started();
+    dm.AddGold(1);
+    dm.PayGold(1);
+    expect(play.mock.calls).toEqual([["addGold"]]);
+  });
+
+  it("refuses to pay more than is in hand and ignores amounts that are not numbers", () => {
+    const { dm, storage } = started();
+    const before = storage.map.get(KEY);
+    const seen = vi.fn();
+    MyEvent.Instance.on("ResetRich", seen, "x");
+    expect(dm.PayGold(600)).toBe(false);
+    expect(dm.PayGold("10")).toBe(true);
+    dm.AddGold(Number.NaN);
+    dm.AddTiLi(undefined);
+    expect(dm.userData.gold).toBe(500);
+    expect(dm.userData.tili).toBe(40);
+    expect(storage.map.get(KEY)).toBe(before);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 1, false, 0],
+    [1, 1, true, 0],
+    [5, 2, true, 3],
+  ])("UseTiLi with %d stamina and cost %d gives %s", (tili, cost, ok, left) => {
+    const { dm } = started(JSON.stringify({ tili }));
+    expect(dm.UseTiLi(cost)).toBe(ok);
+    expect(dm.userData.tili).toBe(left);
+  });
+
+  it("AddTiLi rounds up, saves and emits", () => {
+    const { dm, storage } = started();
+    const seen = vi.fn();
+    MyEvent.Instance.on("ResetRich", seen, "x");
+    dm.AddTiLi(0.5);
+    expect(JSON.parse(storage.map.get(KEY)!).tili).toBe(41);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("DataManager equipment, friendship and attributes", () => {
+  it("AddEquip owns, counts and wears a piece once", () => {
+    const { dm, storage } = started();
+    dm.AddEquip(7);
+    dm.AddEquip(7);
+    expect(dm.userData.equipIds).toEqual([7]);
+    expect(dm.userData.dressUpEquips).toEqual([-1, 7, -1]);
+    expect(dm.userData.achievemenRecord[3]).toBe(1);
+    expect(JSON.parse(storage.map.get(KEY)!).equipIds).toEqual([7]);
+  });
+
+  it.each([
+    [30, 1],
+    [31, 2],
+    [50, 2],
+    [80, 3],
+    [81, 4],
+    [0, 0],
+    [-5, 0],
+  ])("friendship %d is band %d", (value, band) => {
+    const { dm } = started(JSON.stringify({ friendship: [0, value, 0, 0] }));
+    expect(dm.GetFriendshipSection(2)).toBe(band);
+    expect(dm.GetFriendshipSection(0)).toBe(0);
+    expect(dm.GetFriendshipValue(2)).toBe(value);
+  });
+
+  it("ResetFriendship changes the current boss, mending a missing or short list", () => {
+    const { dm } = started(JSON.stringify({ friendship: [1] }));
+    dm.gameData.gameLevelData = new GameLevelJsonData({ id: 4, bossId: 4 });
+    dm.ResetFriendship(5);
+    expect(dm.userData.friendship).toEqual([1, 0, 0, 5]);
+    dm.userData.friendship = [];
+    dm.ResetFriendship(2);
+    expect(dm.userData.friendship).toEqual([0, 0, 0, 2]);
+    dm.gameData.gameLevelData = new GameLevelJsonData({ id: 5, bossId: 0 });
+    dm.ResetFriendship(9);
+    expect(dm.userData.friendship).toEqual([0, 0, 0, 2]);
+  });
+
+  it("computes the attributes from worn equipment and upgrade row 0", () => {
+    const { dm } = started(JSON.stringify({ dressUpEquips: [1, 7, 13] }));
+    dm.gameData.ResetAttribute();
+    const g = dm.gameData;
+    expect([g.elasticity, g.insight, g.stability, g.buDouLength, g.accuracy, g.bagMaxCount]).toEqual([
+      5, 1, 0.9, 5, 7, 8,
+    ]);
+  });
+
+  it.each([
+    [false, 50],
+    [true, 2],
+  ])("on Douyin = %s a GM accuracy of 50 gives %d", (douyin, accuracy) => {
+    GameData.isTTGame = () => douyin;
+    const { dm } = started();
+    dm.gameData.GmValue4 = 50;
+    dm.gameData.ResetAttribute();
+    expect(dm.gameData.accuracy).toBe(accuracy);
+  });
+
+  it("counts insight as reached by level or by an identified good", () => {
+    const { dm } = started(JSON.stringify({ unLockInsight: ["02308"] }));
+    dm.gameData.insight = 3;
+    expect(dm.gameData.GetInsightIsOk(3, "03101")).toBe(true);
+    expect(dm.gameData.GetInsightIsOk(11, "03101")).toBe(false);
+    expect(dm.gameData.GetInsightIsOk(11, "02308")).toBe(true);
+  });
+
+  it("is one instance made on first use", () => {
+    expect(DataManager.instance).toBe(DataManager.instance);
+  });
+});

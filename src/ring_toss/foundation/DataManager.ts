@@ -1,0 +1,203 @@
+import { GameData } from "./GameData.ts";
+import { LoadJson } from "./LoadJson.ts";
+import { MyEvent } from "./MyEvent.ts";
+import { Tools } from "./Tools.ts";
+import { UserData } from "./UserData.ts";
+
+/** The page's local storage, or the engine's stand-in for it. */
+export interface RecordStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class GameUseItemPfb {
+  rewardItem: unknown = null;
+}
+
+function memoryStorage(): RecordStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => {
+      map.set(k, String(v));
+    },
+    removeItem: (k) => {
+      map.delete(k);
+    },
+  };
+}
+
+function defaultStorage(): RecordStorage {
+  try {
+    const ls = (globalThis as { localStorage?: RecordStorage }).localStorage;
+    if (ls) return ls;
+  } catch {
+    // storage denied to the page: keep the record for this page load only
+  }
+  return memoryStorage();
+}
+
+const isNumber = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
+
+/** The player's saved record and the run-time data of the page. */
+export class DataManager {
+  private static _inst: DataManager | null = null;
+
+  static get instance(): DataManager {
+    if (!DataManager._inst) DataManager._inst = new DataManager();
+    return DataManager._inst;
+  }
+
+  /** Plays a sound clip by name; the sound manager installs itself here. */
+  static playSound: (clip: string) => void = () => {};
+
+  readonly userDataName = "zorv_userData";
+  private _userData = new UserData();
+  gameData = new GameData(() => this._userData);
+  gameUseItemPfb = new GameUseItemPfb();
+  isNewPeople = false;
+
+  constructor(readonly storage: RecordStorage = defaultStorage()) {}
+
+  get userData(): UserData {
+    return this._userData;
+  }
+
+  set userData(value: UserData) {
+    this._userData = value;
+    this.saveUserData();
+  }
+
+  init(): void {
+    this.readData(this.userDataName);
+    const user = this._userData;
+    if (this.isNewPeople || user.loginTime === 0 || Tools.isYestday(user.loginTime)) {
+      user.audoVideoTime = 0;
+      user.loginTime = Date.now();
+    }
+  }
+
+  readData(key: string): void {
+    let text: string | null = null;
+    try {
+      text = this.storage.getItem(key);
+    } catch (e) {
+      console.error("读取存档失败:", (e as Error).message);
+    }
+    if (text !== null && text !== "") {
+      let stored: unknown;
+      try {
+        stored = JSON.parse(text);
+      } catch (e) {
+        stored = undefined;
+        console.error("存档数据损坏，使用默认存档:", (e as Error).message);
+      }
+      if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+        this._userData.CopyData(stored);
+        this.isNewPeople = false;
+        return;
+      }
+      if (stored !== undefined) console.error("存档数据损坏，使用默认存档:", typeof stored);
+    }
+    this._userData = new UserData();
+    this.saveUserData();
+    this.isNewPeople = true;
+  }
+
+  /** A full storage must not stop the game: the record stays in memory and the next write tries again. */
+  saveUserData(): boolean {
+    try {
+      this.storage.setItem(this.userDataName, JSON.stringify(this._userData));
+      return true;
+    } catch (e) {
+      console.error("存档写入失败:", (e as Error).message);
+      return false;
+    }
+  }
+
+  /** The clear-data button: only this game's record goes; the other game shares the page's storage. */
+  clearUserData(): void {
+    try {
+      this.storage.removeItem(this.userDataName);
+    } catch (e) {
+      console.error("清除存档失败:", (e as Error).message);
+    }
+  }
+
+  AddGold(amount: unknown): void {
+    if (!isNumber(amount)) return;
+    this._userData.gold += Math.ceil(amount);
+    this.saveUserData();
+    DataManager.playSound("addGold");
+    MyEvent.Instance.emit(MyEvent.EventName.ResetRich, this);
+  }
+
+  PayGold(amount: unknown): boolean {
+    if (!isNumber(amount)) return true;
+    const cost = Math.trunc(amount);
+    const user = this._userData;
+    if (user.gold < cost) return false;
+    user.gold -= cost;
+    if (user.gold < 0) {
+      console.log("纸钞出现负数:", user.gold);
+      console.log("用掉:", cost);
+      user.gold = 0;
+    }
+    this.saveUserData();
+    MyEvent.Instance.emit(MyEvent.EventName.ResetRich, this);
+    return true;
+  }
+
+  AddEquip(id: number): void {
+    const user = this._userData;
+    if (user.equipIds.includes(id)) return;
+    user.equipIds.push(id);
+    user.achievemenRecord[3] = (user.achievemenRecord[3] as number) + 1;
+    const row = LoadJson.Instance.EquipJsonDic.get(id);
+    if (row) user.dressUpEquips[row.type] = id;
+    this.saveUserData();
+  }
+
+  AddTiLi(amount: unknown): void {
+    if (!isNumber(amount)) return;
+    this._userData.tili += Math.ceil(amount);
+    this.saveUserData();
+    MyEvent.Instance.emit(MyEvent.EventName.ResetRich, this);
+  }
+
+  UseTiLi(amount = 1): boolean {
+    const user = this._userData;
+    if (user.tili < amount) return false;
+    user.tili -= amount;
+    if (user.tili < 0) user.tili = 0;
+    this.saveUserData();
+    MyEvent.Instance.emit(MyEvent.EventName.ResetRich, this);
+    return true;
+  }
+
+  /** Callers save. */
+  ResetFriendship(change: number): void {
+    const bossId = Number(this.gameData.gameLevelData?.bossId ?? 0);
+    if (!bossId) return;
+    const user = this._userData;
+    if (!Array.isArray(user.friendship) || user.friendship.length === 0) user.friendship = [0, 0, 0, 0];
+    while (user.friendship.length < bossId) user.friendship.push(0);
+    user.friendship[bossId - 1] = (user.friendship[bossId - 1] as number) + change;
+  }
+
+  GetFriendshipSection(bossId: number): number {
+    if (!bossId) return 0;
+    const v = this.GetFriendshipValue(bossId);
+    if (v <= 0) return 0;
+    if (v <= 30) return 1;
+    if (v <= 50) return 2;
+    if (v <= 80) return 3;
+    return 4;
+  }
+
+  GetFriendshipValue(bossId: number): number {
+    if (!bossId) return 0;
+    return this._userData.friendship?.[bossId - 1] ?? 0;
+  }
+}

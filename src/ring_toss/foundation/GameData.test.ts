@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataManager, type RecordStorage } from "./DataManager.ts";
+import { RingTossSettings } from "./RingTossSettings.ts";
+import { FakeXhr } from "./test/FakeXhr.ts";
+import { xhrFactory } from "./Xhr.ts";
+
+const memory = (): RecordStorage => {
+  const m = new Map<string, string>();
+  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
+};
+
+const realCreate = xhrFactory.create;
+
+beforeEach(() => {
+  FakeXhr.reset();
+  xhrFactory.create = () => new FakeXhr();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  xhrFactory.create = realCreate;
+  RingTossSettings.adCtrlHost = "";
+  RingTossSettings.adCtrlGameId = "";
+  vi.restoreAllMocks();
+});
+
+function fetchControl(): { dm: DataManager; xhr: FakeXhr } {
+  const dm = new DataManager(memory());
+  dm.init();
+  dm.userData.sceneId = 1001;
+  dm.gameData.GetControlData();
+  return { dm, xhr: FakeXhr.last() };
+}
+
+const REPLY = { code: 0, data: { p1: "yes", p2: 3, p3: 50, p4: 20, p5: 2, p6: 3, p7: 30, p8: 5 } };
+
+describe("ad-control fetch", () => {
+  it("posts the game id and launch scene as JSON to the configured host", () => {
+    RingTossSettings.adCtrlHost = "https://ads.example.test";
+    RingTossSettings.adCtrlGameId = "0123456789abcdef01234567";
+    const { xhr } = fetchControl();
+    expect([xhr.method, xhr.url]).toEqual(["POST", "https://ads.example.test/adCtrl/agd/conf"]);
+    expect(xhr.headers).toEqual([["Content-Type", "application/json; charset=utf-8"]]);
+    expect(JSON.parse(xhr.body as string)).toEqual({ id: "0123456789abcdef01234567", sid: 1001 });
+  });
+
+  it("keeps a reply with code 0 whenever it arrives", () => {
+    const { dm, xhr } = fetchControl();
+    expect(dm.gameData.controlData).toBeUndefined();
+    xhr.respond(200, JSON.stringify(REPLY));
+    expect(dm.gameData.controlData).toEqual(REPLY);
+  });
+
+  it.each([
+    ["a status other than 200", (x: FakeXhr) => x.respond(500, JSON.stringify(REPLY))],
+    ["a code other than 0", (x: FakeXhr) => x.respond(200, JSON.stringify({ ...REPLY, code: 1 }))],
+    ["a reply that is not JSON", (x: FakeXhr) => x.respond(200, "<html>")],
+    ["a failed connection", (x: FakeXhr) => x.fail()],
+  ])("keeps nothing after %s", (_label, answer) => {
+    const { dm, xhr } = fetchControl();
+    answer(xhr);
+    expect(dm.gameData.controlData).toBeUndefined();
+  });
+
+  it("logs the failed status", () => {
+    const { xhr } = fetchControl();
+    xhr.respond(404, "");
+    expect(console.error).toHaveBeenCalledWith("请求api失败!", 404);
+  });
+});
