@@ -1,3 +1,4 @@
+import { Component, registerClass } from "@engine";
 import { Tools } from "./Tools.ts";
 
 export enum GameStatus {
@@ -72,7 +73,8 @@ export enum GuideDotSetpNum {
 }
 
 /** Registered under its class name for scenes; it has no members. */
-export class GameDatasClass {}
+export class GameDatasClass extends Component {}
+registerClass("GameDatasClass")(GameDatasClass);
 
 export class MyPoint {
   x = 0;

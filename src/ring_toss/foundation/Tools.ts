@@ -1,3 +1,4 @@
+import { Component, registerClass } from "@engine";
 import type { BagPagData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
 
@@ -24,7 +25,7 @@ export interface LimitableSprite {
 }
 
 /** Static helpers shared by every scene of the game. */
-export class Tools {
+export class Tools extends Component {
   static readonly prizeTypeNames = ["玩具", "饮料", "水果", "家禽", "工艺品", "古董"];
   static readonly bossNames = ["小野", "大爷", "结衣", "吴德"];
 
@@ -170,3 +171,4 @@ export class Tools {
     return out as T;
   }
 }
+registerClass("Tools")(Tools);
