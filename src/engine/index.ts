@@ -4,3 +4,4 @@ export * from "./core/index.ts";
 export * from "./math/index.ts";
 export * from "./render/index.ts";
 export * from "./transform/index.ts";
+export * from "./tween/index.ts";

@@ -94,6 +94,16 @@ export function clearTarget(target: PixelTarget, r: number, g: number, b: number
     d.fill(r & 255, 0, n);
     return;
   }
+  if (n > 0 && d.byteOffset % 4 === 0) {
+    // One word per pixel, laid out in the platform's byte order by writing the first pixel as bytes.
+    d[0] = r;
+    d[1] = g;
+    d[2] = b;
+    d[3] = a;
+    const words = new Uint32Array(d.buffer, d.byteOffset, n >> 2);
+    words.fill(words[0]!);
+    return;
+  }
   for (let i = 0; i < n; i += 4) {
     d[i] = r;
     d[i + 1] = g;
@@ -146,16 +156,22 @@ export interface PolygonDraw {
 const fragOut = new Float64Array(4);
 const fragBase = new Float64Array(4);
 
-/**
- * Draws a polygon, textured by nearest texel or solid, with the blend mode; returns the touched buffer
- * rectangle [x0,x1)×[y0,y1) or null when nothing was covered.
- */
-export function drawPolygon(
-  target: PixelTarget,
-  p: PolygonDraw,
-): { x0: number; y0: number; x1: number; y1: number } | null {
-  const n = Math.min(p.xs.length, p.ys.length);
-  if (n < 3 || p.a <= 0) return null;
+let spanBuf = new Int32Array(3 * 1024);
+let spanCount = 0;
+const pushSpan: SpanFn = (row, c0, c1) => {
+  if (spanCount * 3 + 3 > spanBuf.length) {
+    const grown = new Int32Array(spanBuf.length * 2);
+    grown.set(spanBuf);
+    spanBuf = grown;
+  }
+  const k = spanCount++ * 3;
+  spanBuf[k] = row;
+  spanBuf[k + 1] = c0;
+  spanBuf[k + 2] = c1;
+};
+
+/** Collects the covered spans of a transformed polygon into spanBuf; returns how many. */
+function collectSpans(target: PixelTarget, p: PolygonDraw | StencilDraw, n: number): number {
   const m = p.toTarget;
   const txs = new Float64Array(n);
   const tys = new Float64Array(n);
@@ -163,69 +179,40 @@ export function drawPolygon(
     txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
     tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
   }
-  const W = target.width;
-  const dst = target.data;
-  const stencil = p.stencil ?? null;
-  const additive = p.blend === BlendMode.ADDITIVE;
-  const kr = p.r / 255;
-  const kg = p.g / 255;
-  const kb = p.b / 255;
-  const ka = p.a / 255;
-  let bx0 = W;
-  let by0 = target.height;
-  let bx1 = 0;
-  let by1 = 0;
-  const touch = (row: number, c0: number, c1: number) => {
-    if (c0 < bx0) bx0 = c0;
-    if (c1 > bx1) bx1 = c1;
-    if (row < by0) by0 = row;
-    if (row + 1 > by1) by1 = row + 1;
-  };
+  spanCount = 0;
+  scanPolygon(txs, tys, n, target.width, target.height, pushSpan, p.ends);
+  return spanCount;
+}
 
+type Touched = { x0: number; y0: number; x1: number; y1: number };
+
+function spanBounds(spans: Int32Array, count: number): Touched | null {
+  if (count === 0) return null;
+  let x0 = spans[1]!;
+  let x1 = spans[2]!;
+  for (let k = 1; k < count; k++) {
+    if (spans[k * 3 + 1]! < x0) x0 = spans[k * 3 + 1]!;
+    if (spans[k * 3 + 2]! > x1) x1 = spans[k * 3 + 2]!;
+  }
+  return { x0, y0: spans[0]!, x1, y1: spans[(count - 1) * 3]! + 1 };
+}
+
+/**
+ * Draws a polygon, textured by nearest texel or solid, with the blend mode; returns the touched buffer
+ * rectangle [x0,x1)×[y0,y1) or null when nothing was covered.
+ */
+export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null {
+  const n = Math.min(p.xs.length, p.ys.length);
+  if (n < 3 || p.a <= 0) return null;
   const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
   const effect = p.effect ?? null;
-  if (!tex && !effect) {
-    // Solid colour: one source for the whole span.
-    const sr = Math.min(255, p.r);
-    const sg = Math.min(255, p.g);
-    const sb = Math.min(255, p.b);
-    const sa = Math.min(255, p.a);
-    const al = sa / 255;
-    const inv = 1 - al;
-    scanPolygon(
-      txs,
-      tys,
-      n,
-      W,
-      target.height,
-      (row, c0, c1) => {
-        touch(row, c0, c1);
-        let di = (row * W + c0) * 4;
-        let si = row * W + c0;
-        for (let c = c0; c < c1; c++, di += 4, si++) {
-          if (stencil && stencil[si] === 0) continue;
-          if (additive) {
-            dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
-            dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
-            dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
-            dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-          } else {
-            dst[di] = sr * al + dst[di]! * inv + 0.5;
-            dst[di + 1] = sg * al + dst[di + 1]! * inv + 0.5;
-            dst[di + 2] = sb * al + dst[di + 2]! * inv + 0.5;
-            dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
-          }
-        }
-      },
-      p.ends,
-    );
-    return bx1 > bx0 ? { x0: bx0, y0: by0, x1: bx1, y1: by1 } : null;
+  let s: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  if (tex || effect) {
+    const inv = invertAffine(p.toTarget);
+    if (!inv) return null;
+    // Buffer → texel, stepped along a span with no work per pixel beyond the lookup.
+    s = composeAffine(p.toTexel ?? s, inv);
   }
-
-  const inv = invertAffine(m);
-  if (!inv) return null;
-  // Buffer → texel, stepped along a span with no work per pixel beyond the lookup.
-  const s = composeAffine(p.toTexel ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, inv);
   const tw = tex ? tex.width : 1;
   const th = tex ? tex.height : 1;
   const clip = p.texelClip;
@@ -234,85 +221,218 @@ export function drawPolygon(
   const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
   const uy1 = Math.min(th, clip ? clip.y1 : th) - 1;
   if (tex && (ux1 < ux0 || uy1 < uy0)) return null;
-  const src = tex ? tex.data : null;
-  const toWorld = effect?.toWorld;
 
-  scanPolygon(
-    txs,
-    tys,
-    n,
-    W,
-    target.height,
-    (row, c0, c1) => {
-      touch(row, c0, c1);
-      const yc = row + 0.5;
-      let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
-      let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-      let di = (row * W + c0) * 4;
-      let si = row * W + c0;
-      for (let c = c0; c < c1; c++, di += 4, si++, u += s.a, v += s.b) {
-        if (stencil && stencil[si] === 0) continue;
-        let sr: number;
-        let sg: number;
-        let sb: number;
-        let sa: number;
-        if (src) {
-          let ix = Math.floor(u);
-          let iy = Math.floor(v);
-          if (ix < ux0) ix = ux0;
-          else if (ix > ux1) ix = ux1;
-          if (iy < uy0) iy = uy0;
-          else if (iy > uy1) iy = uy1;
-          const ti = (iy * tw + ix) * 4;
-          sr = src[ti]! * kr;
-          sg = src[ti + 1]! * kg;
-          sb = src[ti + 2]! * kb;
-          sa = src[ti + 3]! * ka;
-        } else {
-          sr = p.r;
-          sg = p.g;
-          sb = p.b;
-          sa = p.a;
-        }
-        if (effect && toWorld) {
-          fragBase[0] = sr;
-          fragBase[1] = sg;
-          fragBase[2] = sb;
-          fragBase[3] = sa;
-          const xc = c + 0.5;
-          effect.fn(
-            fragOut,
-            applyX(toWorld, xc, yc),
-            applyY(toWorld, xc, yc),
-            fragBase,
-            effect.uniforms,
-            effect.samplers,
-          );
-          sr = clampByte(fragOut[0]!);
-          sg = clampByte(fragOut[1]!);
-          sb = clampByte(fragOut[2]!);
-          sa = clampByte(fragOut[3]!);
-        }
-        if (sa <= 0) continue;
-        if (sa > 255) sa = 255;
-        const al = sa / 255;
-        if (additive) {
-          dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
-          dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
-          dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
-          dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-        } else {
-          const k = 1 - al;
-          dst[di] = sr * al + dst[di]! * k + 0.5;
-          dst[di + 1] = sg * al + dst[di + 1]! * k + 0.5;
-          dst[di + 2] = sb * al + dst[di + 2]! * k + 0.5;
-          dst[di + 3] = sa + dst[di + 3]! * k + 0.5;
-        }
+  const count = collectSpans(target, p, n);
+  if (count === 0) return null;
+  const spans = spanBuf;
+  const additive = p.blend === BlendMode.ADDITIVE;
+  const stencil = p.stencil ?? null;
+  if (effect) effectSpans(target, spans, count, p, tex, s, ux0, uy0, ux1, uy1, effect, additive, stencil);
+  else if (tex)
+    texturedSpans(
+      target.data,
+      target.width,
+      spans,
+      count,
+      tex.data,
+      tw,
+      ux0,
+      uy0,
+      ux1,
+      uy1,
+      s,
+      p.r,
+      p.g,
+      p.b,
+      p.a,
+      additive,
+      stencil,
+    );
+  else solidSpans(target.data, target.width, spans, count, p.r, p.g, p.b, p.a, additive, stencil);
+  return spanBounds(spans, count);
+}
+
+function solidSpans(
+  dst: Uint8Array,
+  W: number,
+  spans: Int32Array,
+  count: number,
+  r: number,
+  g: number,
+  b: number,
+  a: number,
+  additive: boolean,
+  stencil: Stencil | null,
+): void {
+  const sa = Math.min(255, a);
+  const al = sa / 255;
+  const inv = 1 - al;
+  const cr = Math.min(255, r) * al;
+  const cg = Math.min(255, g) * al;
+  const cb = Math.min(255, b) * al;
+  for (let k = 0; k < count * 3; k += 3) {
+    const row = spans[k]!;
+    const c0 = spans[k + 1]!;
+    const c1 = spans[k + 2]!;
+    let di = (row * W + c0) * 4;
+    let si = row * W + c0;
+    for (let c = c0; c < c1; c++, di += 4, si++) {
+      if (stencil !== null && stencil[si] === 0) continue;
+      if (additive) {
+        dst[di] = Math.min(255, dst[di]! + cr + 0.5);
+        dst[di + 1] = Math.min(255, dst[di + 1]! + cg + 0.5);
+        dst[di + 2] = Math.min(255, dst[di + 2]! + cb + 0.5);
+        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
+      } else {
+        dst[di] = cr + dst[di]! * inv + 0.5;
+        dst[di + 1] = cg + dst[di + 1]! * inv + 0.5;
+        dst[di + 2] = cb + dst[di + 2]! * inv + 0.5;
+        dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
       }
-    },
-    p.ends,
-  );
-  return bx1 > bx0 ? { x0: bx0, y0: by0, x1: bx1, y1: by1 } : null;
+    }
+  }
+}
+
+/** The hot loop: nearest texel, tint, blend; only locals inside. */
+function texturedSpans(
+  dst: Uint8Array,
+  W: number,
+  spans: Int32Array,
+  count: number,
+  src: Uint8Array,
+  tw: number,
+  ux0: number,
+  uy0: number,
+  ux1: number,
+  uy1: number,
+  s: Affine,
+  r: number,
+  g: number,
+  b: number,
+  a: number,
+  additive: boolean,
+  stencil: Stencil | null,
+): void {
+  const sa_ = s.a;
+  const sb_ = s.b;
+  const sc = s.c;
+  const sd = s.d;
+  const stx = s.tx;
+  const sty = s.ty;
+  // Colour scale folds the tint and the 1/255 of source alpha: c·tint/255 · (α·tintα/255)/255.
+  const ka = a / 255;
+  const kr = r / (255 * 255);
+  const kg = g / (255 * 255);
+  const kb = b / (255 * 255);
+  for (let k = 0; k < count * 3; k += 3) {
+    const row = spans[k]!;
+    const c0 = spans[k + 1]!;
+    const c1 = spans[k + 2]!;
+    const yc = row + 0.5;
+    let u = sa_ * (c0 + 0.5) + sc * yc + stx;
+    let v = sb_ * (c0 + 0.5) + sd * yc + sty;
+    let di = (row * W + c0) * 4;
+    let si = row * W + c0;
+    for (let c = c0; c < c1; c++, di += 4, si++, u += sa_, v += sb_) {
+      if (stencil !== null && stencil[si] === 0) continue;
+      // Truncation equals floor here: anything below the clip's first texel is clamped to it anyway.
+      let ix = u | 0;
+      let iy = v | 0;
+      if (ix < ux0) ix = ux0;
+      else if (ix > ux1) ix = ux1;
+      if (iy < uy0) iy = uy0;
+      else if (iy > uy1) iy = uy1;
+      const ti = (iy * tw + ix) << 2;
+      const ta = src[ti + 3]!;
+      if (ta === 0) continue;
+      const srcA = ta * ka;
+      if (additive) {
+        dst[di] = Math.min(255, dst[di]! + src[ti]! * kr * srcA + 0.5);
+        dst[di + 1] = Math.min(255, dst[di + 1]! + src[ti + 1]! * kg * srcA + 0.5);
+        dst[di + 2] = Math.min(255, dst[di + 2]! + src[ti + 2]! * kb * srcA + 0.5);
+        dst[di + 3] = Math.min(255, dst[di + 3]! + srcA + 0.5);
+      } else {
+        const keep = 1 - srcA / 255;
+        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
+        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
+        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
+        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
+      }
+    }
+  }
+}
+
+function effectSpans(
+  target: PixelTarget,
+  spans: Int32Array,
+  count: number,
+  p: PolygonDraw,
+  tex: TextureBase | null,
+  s: Affine,
+  ux0: number,
+  uy0: number,
+  ux1: number,
+  uy1: number,
+  effect: EffectDraw,
+  additive: boolean,
+  stencil: Stencil | null,
+): void {
+  const dst = target.data;
+  const W = target.width;
+  const src = tex ? tex.data : null;
+  const tw = tex ? tex.width : 1;
+  const toWorld = effect.toWorld;
+  for (let k = 0; k < count * 3; k += 3) {
+    const row = spans[k]!;
+    const c0 = spans[k + 1]!;
+    const c1 = spans[k + 2]!;
+    const yc = row + 0.5;
+    let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+    let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+    let di = (row * W + c0) * 4;
+    let si = row * W + c0;
+    for (let c = c0; c < c1; c++, di += 4, si++, u += s.a, v += s.b) {
+      if (stencil && stencil[si] === 0) continue;
+      if (src) {
+        let ix = Math.floor(u);
+        let iy = Math.floor(v);
+        if (ix < ux0) ix = ux0;
+        else if (ix > ux1) ix = ux1;
+        if (iy < uy0) iy = uy0;
+        else if (iy > uy1) iy = uy1;
+        const ti = (iy * tw + ix) * 4;
+        fragBase[0] = (src[ti]! * p.r) / 255;
+        fragBase[1] = (src[ti + 1]! * p.g) / 255;
+        fragBase[2] = (src[ti + 2]! * p.b) / 255;
+        fragBase[3] = (src[ti + 3]! * p.a) / 255;
+      } else {
+        fragBase[0] = p.r;
+        fragBase[1] = p.g;
+        fragBase[2] = p.b;
+        fragBase[3] = p.a;
+      }
+      const xc = c + 0.5;
+      effect.fn(fragOut, applyX(toWorld, xc, yc), applyY(toWorld, xc, yc), fragBase, effect.uniforms, effect.samplers);
+      const sr = clampByte(fragOut[0]!);
+      const sg = clampByte(fragOut[1]!);
+      const sb = clampByte(fragOut[2]!);
+      const sa = clampByte(fragOut[3]!);
+      if (sa <= 0) continue;
+      const al = sa / 255;
+      if (additive) {
+        dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
+        dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
+        dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
+        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
+      } else {
+        const keep = 1 - al;
+        dst[di] = sr * al + dst[di]! * keep + 0.5;
+        dst[di + 1] = sg * al + dst[di + 1]! * keep + 0.5;
+        dst[di + 2] = sb * al + dst[di + 2]! * keep + 0.5;
+        dst[di + 3] = sa + dst[di + 3]! * keep + 0.5;
+      }
+    }
+  }
 }
 
 function clampByte(v: number): number {

@@ -21,7 +21,7 @@ const R2D = 180 / Math.PI;
 const m3 = new Float64Array(9);
 const q1: QuatLike = { x: 0, y: 0, z: 0, w: 1 };
 const q2: QuatLike = { x: 0, y: 0, z: 0, w: 1 };
-const s = Array.from({ length: 8 }, () => makeVec3(0, 0, 0));
+const s: Vec3Like[] = Array.from({ length: 8 }, () => makeVec3(0, 0, 0));
 const [sA, sB, sC, sD, sE, sF, sG, sH] = s as [
   Vec3Like,
   Vec3Like,

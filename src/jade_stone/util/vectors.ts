@@ -1,5 +1,6 @@
-// Plain vector records used by the helpers. The engine's vector classes satisfy the same shapes, so
-// results can be handed to engine code directly.
+// Vectors made by the helpers are the engine's; inputs only need the shape.
+import { Vec2, Vec3 } from "@engine";
+
 export interface Vec2Like {
   x: number;
   y: number;
@@ -11,10 +12,10 @@ export interface Vec3Like {
   z: number;
 }
 
-export function makeVec2(x: number, y: number): Vec2Like {
-  return { x, y };
+export function makeVec2(x: number, y: number): Vec2 {
+  return new Vec2(x, y);
 }
 
-export function makeVec3(x: number, y: number, z: number): Vec3Like {
-  return { x, y, z };
+export function makeVec3(x: number, y: number, z: number): Vec3 {
+  return new Vec3(x, y, z);
 }

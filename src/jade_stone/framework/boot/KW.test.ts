@@ -1,22 +1,21 @@
+import { director, Game, game, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TimeManager } from "../services/TimeManager.ts";
 import { EventMessage } from "../state/EventMessage.ts";
-import { type EngineGamePort, useEngineGame } from "./EngineGame.ts";
+import { GlobalErrorHandler } from "./GlobalErrorHandler.ts";
 import { bindPlatformCallback, initGameEvent, initKW, KW, type KWFramework } from "./KW.ts";
 import type { PlatformFacade } from "./PlatformLayer.ts";
 
-/** A frame scheduler stand-in: one-shot callbacks fire on the frame after the given delay has passed. */
-class FrameClock {
-  private jobs: Array<{ at: number; cb: () => void }> = [];
-  now = 0;
-  scheduleOnce(cb: () => void, delay = 0): void {
-    this.jobs.push({ at: this.now + Math.max(delay, 1e-9), cb });
-  }
-  step(dt: number): void {
-    this.now += dt;
-    const due = this.jobs.filter((j) => j.at <= this.now + 1e-12);
-    this.jobs = this.jobs.filter((j) => !due.includes(j));
-    for (const j of due) j.cb();
-  }
+/** A running scene whose persistent node carries the frame scheduler, as the launch builds it. */
+function withTimer(kw: KWFramework): TimeManager {
+  const scene = new Scene("Main");
+  director.runScene(scene);
+  const node = new Node("launch");
+  scene.addChild(node);
+  director.persist(node);
+  const tm = node.addComponent(TimeManager)!;
+  kw.timer = tm;
+  return tm;
 }
 
 let facade: PlatformFacade;
@@ -33,13 +32,14 @@ beforeEach(() => {
   report = vi.fn<(name: string, params?: Record<string, unknown>) => void>();
   facade = { platform: { ads: { showRewardvideoAdAsync: async () => true } }, dataSdk: { reportEvent: report } };
   vi.stubGlobal("VERiriri", { platform: facade });
+  director.reset();
+  game.reset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  useEngineGame(null);
 });
 
 describe("initKW", () => {
@@ -55,11 +55,19 @@ describe("initKW", () => {
     ]);
     expect([kw.audio, kw.gui, kw.timer, kw.settings, kw.deltaTime]).toEqual([null, null, null, null, 0]);
     expect(kw.config.game).toBeUndefined();
-    const errorNodes = vi.fn();
-    useEngineGame({ addErrorNode: errorNodes } as unknown as EngineGamePort);
     expect(initKW()).toBe(kw);
     expect(KW).toBe(kw);
-    expect(errorNodes).not.toHaveBeenCalled();
+  });
+
+  it("adds one persistent error node with its handler to the running scene", () => {
+    const scene = new Scene("Main");
+    director.runScene(scene);
+    fresh();
+    initKW();
+    const nodes = scene.children.filter((n) => n.name === "error");
+    expect(nodes).toHaveLength(1);
+    expect(director.isPersistent(nodes[0])).toBe(true);
+    expect(nodes[0].getComponent(GlobalErrorHandler)).not.toBeNull();
   });
 
   it.each([
@@ -130,33 +138,46 @@ describe("KW.vibrate", () => {
 });
 
 describe("KW.delay and KW.nextFrame", () => {
-  it("calls the callback before the promise resolves, after the delay", async () => {
+  it("calls the callback before the promise resolves, after the delay in engine time", async () => {
     const kw = fresh();
-    const clock = new FrameClock();
-    kw.timer = clock;
+    withTimer(kw);
     const order: string[] = [];
     const p = kw.delay(0.5, () => order.push("cb")).then(() => order.push("resolved"));
-    clock.step(0.25);
+    game.step(250);
     await Promise.resolve();
     expect(order).toEqual([]);
-    clock.step(0.25);
+    game.step(300);
     await p;
     expect(order).toEqual(["cb", "resolved"]);
   });
 
   it("nextFrame resolves at the next frame, not within the current one", async () => {
     const kw = fresh();
-    const clock = new FrameClock();
-    kw.timer = clock;
+    withTimer(kw);
     let done = false;
     kw.nextFrame().then(() => {
       done = true;
     });
     await Promise.resolve();
     expect(done).toBe(false);
-    clock.step(1 / 60);
+    game.step(1000 / 60);
     await Promise.resolve();
     expect(done).toBe(true);
+  });
+
+  it("stands still while the page is hidden", async () => {
+    const kw = fresh();
+    withTimer(kw);
+    initGameEvent();
+    const cb = vi.fn();
+    kw.delay(0.1, cb);
+    game.setHidden(true);
+    for (let i = 0; i < 10; i++) game.step(100);
+    expect(cb).not.toHaveBeenCalled();
+    game.setHidden(false);
+    game.step(100);
+    game.step(100);
+    expect(cb).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -186,36 +207,21 @@ describe("platform hooks and page show/hide", () => {
   it("hide pauses audio, director and loop, show resumes them in the same order", () => {
     const kw = fresh();
     const calls: string[] = [];
-    let show = () => {};
-    let hide = () => {};
-    useEngineGame({
-      onShow: (h) => {
-        show = h;
-      },
-      onHide: (h) => {
-        hide = h;
-      },
-      pauseDirector: () => calls.push("director.pause"),
-      resumeDirector: () => calls.push("director.resume"),
-      pauseGame: () => calls.push("game.pause"),
-      resumeGame: () => calls.push("game.resume"),
-      addErrorNode: () => {},
-    });
-    kw.audio = { pauseAll: () => calls.push("audio.pause"), resumeAll: () => calls.push("audio.resume") };
-    kw.message.on(EventMessage.GAME_EXIT, () => calls.push("exit"));
-    kw.message.on(EventMessage.GAME_ENTER, () => calls.push("enter"));
+    const state = () => `director:${director.isPaused()} game:${game.isPaused()}`;
+    kw.audio = {
+      pauseAll: () => calls.push(`audio.pause ${state()}`),
+      resumeAll: () => calls.push(`audio.resume ${state()}`),
+    };
+    kw.message.on(EventMessage.GAME_EXIT, () => calls.push(`exit ${state()}`));
+    kw.message.on(EventMessage.GAME_ENTER, () => calls.push(`enter ${state()}`));
     initGameEvent();
-    hide();
-    show();
+    game.emit(Game.EVENT_HIDE);
+    game.emit(Game.EVENT_SHOW);
     expect(calls).toEqual([
-      "audio.pause",
-      "director.pause",
-      "game.pause",
-      "exit",
-      "audio.resume",
-      "director.resume",
-      "game.resume",
-      "enter",
+      "audio.pause director:false game:false",
+      "exit director:true game:true",
+      "audio.resume director:true game:true",
+      "enter director:false game:false",
     ]);
   });
 });

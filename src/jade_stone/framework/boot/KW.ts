@@ -1,7 +1,8 @@
+import { director, Game, game, Node } from "@engine";
 import { EventDispatcher } from "../../net/index.ts";
 import { ResLoader } from "../loading/ResLoader.ts";
 import { EventMessage } from "../state/EventMessage.ts";
-import { engineGame } from "./EngineGame.ts";
+import { GlobalErrorHandler } from "./GlobalErrorHandler.ts";
 import { KWConfig } from "./KWConfig.ts";
 import { type ChannelAdapter, type DataSdk, platformFacade } from "./PlatformLayer.ts";
 
@@ -175,7 +176,10 @@ export function initKW(): KWFramework {
   }
   KW = createKW();
   g.KW = KW;
-  engineGame()?.addErrorNode();
+  const errorNode = new Node("error");
+  director.getScene()?.addChild(errorNode);
+  director.persist(errorNode);
+  errorNode.addComponent(GlobalErrorHandler);
   return KW;
 }
 
@@ -203,23 +207,18 @@ export function bindPlatformCallback(): void {
 
 /** Turns page show and hide into resume and pause. */
 export function initGameEvent(): void {
-  const game = engineGame();
-  if (!game) {
-    console.warn("[KW] 引擎未就绪");
-    return;
-  }
-  game.onShow(() => {
+  game.on(Game.EVENT_SHOW, () => {
     console.log("Game.EVENT_SHOW");
     KW.audio?.resumeAll();
-    game.resumeDirector();
-    game.resumeGame();
+    director.resume();
+    game.resume();
     KW.message.dispatchEvent(GAME_ENTER);
   });
-  game.onHide(() => {
+  game.on(Game.EVENT_HIDE, () => {
     console.log("Game.EVENT_HIDE");
     KW.audio?.pauseAll();
-    game.pauseDirector();
-    game.pauseGame();
+    director.pause();
+    game.pause();
     KW.message.dispatchEvent(GAME_EXIT);
   });
 }

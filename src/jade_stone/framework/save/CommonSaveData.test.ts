@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initKW } from "../boot/KW.ts";
 import { CommonSaveData } from "./CommonSaveData.ts";
 import { installHost, type TestHost } from "./testHost.ts";
 
@@ -56,5 +57,27 @@ describe("CommonSaveData", () => {
     const store = await CommonSaveData.Load("app1@pkg");
     host.store.full = true;
     expect(store.save()).toBe(false);
+  });
+});
+
+describe("KW.vibrate", () => {
+  it("does nothing before the settings record is loaded, then follows its switch", async () => {
+    const g = globalThis as Record<string, unknown>;
+    delete g.KW;
+    g.VERiriri = { platform: { platform: host.platform, sdk: host.kw.sdk } };
+    const vibrate = vi.spyOn(host.platform, "Vibrate").mockImplementation(() => {});
+    const kw = initKW();
+    expect(() => kw.vibrate(true)).not.toThrow();
+    kw.settings = new CommonSaveData(); // a store whose load has not finished
+    expect(() => kw.vibrate(true)).not.toThrow();
+    expect(vibrate).not.toHaveBeenCalled();
+    const store = await CommonSaveData.Load("app1@pkg");
+    kw.settings = store;
+    kw.vibrate(true);
+    expect(vibrate).toHaveBeenCalledWith(true);
+    store.isVibrate = false;
+    kw.vibrate();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    delete g.KW;
   });
 });

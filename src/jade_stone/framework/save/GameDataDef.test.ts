@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TimeManager } from "../services/TimeManager.ts";
 import { GameData } from "./GameDataDef.ts";
 import { SaveDataBase } from "./SaveDataDef.ts";
 import { installHost, type TestHost } from "./testHost.ts";
@@ -165,5 +166,21 @@ describe("per-frame save", () => {
     frame();
     expect(JSON.parse(stored(`${BASE}_main`) ?? "{}").gold).toBe(7);
     expect(main.save).toBe(false);
+  });
+});
+
+describe("on the framework's frame scheduler", () => {
+  it("saves through KW.timer, one record per pass", async () => {
+    const timer = new TimeManager();
+    (host.kw as unknown as { timer: unknown }).timer = timer;
+    const svc = await start();
+    const taldo = await svc.getData("taldo", TaldoRec);
+    svc.registData(taldo);
+    (svc.saveInfo as GameData.SaveInfo).save = true;
+    taldo.save = true;
+    timer.update(1 / 60);
+    expect([stored(`${BASE}_main`) !== null, stored(`${BASE}_gamedata_taldo`)]).toEqual([true, null]);
+    timer.update(1 / 60);
+    expect(stored(`${BASE}_gamedata_taldo`)).not.toBeNull();
   });
 });

@@ -46,7 +46,7 @@ describe("stored text", () => {
   it("keeps field order, drops run-time fields at every depth and rounds non-whole numbers", () => {
     const r = new Rec();
     r.gold = 12.345;
-    r.items.push(Object.assign(new Item(), { name: "a", price: 3.14159 + 1 }));
+    r.items.push(Object.assign(new Item(), { name: "a", price: 4.14159 }));
     r.slots = [0.125, Number.NaN, -0.125];
     r.dataName = KEY;
     r.save = true;

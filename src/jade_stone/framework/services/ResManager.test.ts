@@ -138,3 +138,11 @@ describe("energy panel", () => {
     expect([g.text, d.text]).toEqual(["42", "7"]);
   });
 });
+
+describe("framework object", () => {
+  it("KW.resMgr reaches the one instance", async () => {
+    const { initKW } = await import("../boot/KW.ts");
+    const kw = initKW();
+    expect(kw.resMgr).toBe(ResManager.Inst);
+  });
+});

@@ -1,7 +1,11 @@
+import { bindResManager } from "../boot/KW.ts";
+import { ResConfig2 } from "../config/index.ts";
 import { GameData } from "../save/GameDataDef.ts";
 
+const E_res = ResConfig2.ResConfig.E_res;
+
 /** Currency kinds as the resource window names them. */
-export type ResKind = "gold" | "diamond" | "energy";
+export type ResKind = (typeof E_res)[keyof typeof E_res];
 
 /** What the resource window is shown with: the currency and the amount it offers for an ad. */
 export interface ResWindowArg {
@@ -60,7 +64,7 @@ export class ResManager {
     }
   }
 
-  private async pay(field: "gold" | "diamond", price: number, offer: number): Promise<boolean> {
+  private async pay(field: typeof E_res.gold | typeof E_res.diamond, price: number, offer: number): Promise<boolean> {
     const info = this.info;
     if (info[field] >= price) {
       info[field] -= price;
@@ -79,11 +83,11 @@ export class ResManager {
   }
 
   payGold(price: number, offer = 100): Promise<boolean> {
-    return this.pay("gold", price, offer);
+    return this.pay(E_res.gold, price, offer);
   }
 
   paytDiamond(price: number, offer = 20): Promise<boolean> {
-    return this.pay("diamond", price, offer);
+    return this.pay(E_res.diamond, price, offer);
   }
 
   private takeEnergy(): boolean {
@@ -98,7 +102,7 @@ export class ResManager {
 
   async payEnergy(offer = 3): Promise<boolean> {
     if (this.takeEnergy()) return true;
-    await this.openWindow("energy", offer);
+    await this.openWindow(E_res.energy, offer);
     return this.takeEnergy();
   }
 
@@ -142,3 +146,5 @@ export class ResManager {
     label.text = String(this.info.diamond);
   }
 }
+
+bindResManager(() => ResManager.Inst);

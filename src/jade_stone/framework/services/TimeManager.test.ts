@@ -1,3 +1,4 @@
+import { director, game, Node, Scene } from "@engine";
 import { describe, expect, it } from "vitest";
 import { TimeHandler } from "./TimeHandler.ts";
 import { TimeManager } from "./TimeManager.ts";
@@ -177,5 +178,23 @@ describe("Timer", () => {
     t.stop();
     expect([t.update(1), t.step, Object.is(t.progress, -0)]).toEqual([false, -1, true]);
     expect(new Timer().progress).toBeNaN();
+  });
+});
+
+describe("TimeManager in the engine frame", () => {
+  it("runs its update and late-update lists once per frame with the frame's delta", () => {
+    director.reset();
+    game.reset();
+    const scene = new Scene();
+    const node = new Node("launch");
+    scene.addChild(node);
+    director.runScene(scene);
+    const tm = node.addComponent(TimeManager)!;
+    const seen: string[] = [];
+    tm.addUpdate((dt: number) => seen.push(`u${Math.round(dt * 1000)}`), null);
+    tm.addLateUpdate((dt: number) => seen.push(`l${Math.round(dt * 1000)}`), null);
+    game.step(20);
+    game.step(30);
+    expect(seen).toEqual(["u20", "l20", "u30", "l30"]);
   });
 });

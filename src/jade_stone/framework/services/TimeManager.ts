@@ -1,8 +1,9 @@
+import { Component, registerClass } from "@engine";
 import { FrameScheduler } from "./FrameScheduler.ts";
 import type { FrameCallback } from "./TimeHandler.ts";
 
 /** The framework's frame scheduler: per-frame callbacks in the update and late-update phases. */
-export class TimeManager {
+export class TimeManager extends Component {
   private readonly _updateList = new FrameScheduler();
   private readonly _lateList = new FrameScheduler();
 
@@ -22,7 +23,7 @@ export class TimeManager {
     this._updateList.remove(callback, target);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this._updateList.run(dt);
   }
 
@@ -34,7 +35,9 @@ export class TimeManager {
     this._lateList.remove(callback, target);
   }
 
-  lateUpdate(dt: number): void {
+  override lateUpdate(dt: number): void {
     this._lateList.run(dt);
   }
 }
+
+registerClass("TimeManager")(TimeManager);

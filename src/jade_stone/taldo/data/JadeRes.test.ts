@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { JadeType } from "./config/JadeConfig.ts";
 import {
   assetPrefix,
@@ -85,6 +85,7 @@ describe("jade asset loaders", () => {
   });
 
   it("resolves null when the load fails or no loader is installed", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(await loadSpriteFrame("taldo://x")).toBeNull();
     setJadeAssetLoader(async () => {
       throw new Error("missing");
@@ -92,5 +93,10 @@ describe("jade asset loaders", () => {
     expect(await loadImageAsset("taldo://x")).toBeNull();
     setJadeAssetLoader(async () => undefined);
     expect(await loadSpriteFrame("taldo://x")).toBeNull();
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      "[JadeRes] no asset loader installed:",
+      "[JadeRes] load failed:",
+    ]);
+    warn.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Color, Node } from "@engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoMaskPaintStore } from "../stone/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig } from "./config/SeConfig.ts";
@@ -141,6 +142,18 @@ describe("offscreen canvases", () => {
     taldoCleanupPaintRuntime(key, null);
     expect(TaldoMaskPaintStore.get(key, "L1")).toBeNull();
     expect(taldoAllocCanvasSlot(key)).toBeGreaterThan(again);
+  });
+
+  it("works on engine nodes", () => {
+    const root = new Node("root");
+    const ui = new Node("Canvas");
+    const rig = new Node("_TaldoValuationCanvas_k");
+    root.addChild(ui);
+    root.addChild(rig);
+    attachTaldoOffscreenNode(root, rig);
+    expect(root.children.map((c) => c.name)).toEqual(["_TaldoValuationCanvas_k", "Canvas"]);
+    taldoDestroyOffscreenCanvases("k", root);
+    expect([rig.isValid, ui.isValid]).toEqual([false, true]);
   });
 
   it("cleanup with an empty key changes nothing", () => {
@@ -308,6 +321,32 @@ describe("parseStoneColorHex", () => {
     ["zz10g0", [0, 16, 0, 255]],
     ["##112233", [0, 18, 35, 255]],
   ])("%s", (text, [r, g, b, a]) => {
-    expect(parseStoneColorHex(text)).toEqual({ r, g, b, a });
+    const c = parseStoneColorHex(text);
+    expect(c).toBeInstanceOf(Color);
+    expect([c.r, c.g, c.b, c.a]).toEqual([r, g, b, a]);
+  });
+});
+
+describe("device tuning", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", true, [10, 400, 0.4, 0.75, 24]],
+    ["Mozilla/5.0 (Linux; Android 14)", false, [16, 100, 0.5, 1, 48]],
+  ])("chooses the values once at load for %s", async (userAgent, ios, values) => {
+    vi.stubGlobal("navigator", { userAgent, maxTouchPoints: 5 });
+    vi.resetModules();
+    const c = await import("./TaldoConst.ts");
+    expect(c.IS_IOS).toBe(ios);
+    expect([
+      c.PREVIEW_RING_SEGMENTS,
+      c.MAKE_PRICING_THROTTLE_MS,
+      c.STORAGE_MASK_SCALE,
+      c.PAINT_STORE_SCALE,
+      c.BRUSH_MAX_PER_FRAME,
+    ]).toEqual(values);
   });
 });

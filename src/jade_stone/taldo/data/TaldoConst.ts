@@ -1,6 +1,7 @@
 // Tuning constants of the stone mode and the small shared functions around offscreen canvases, cameras,
 // seed kinds and the SE material pick. Only IS_IOS and the values chosen by it depend on the device.
 
+import { Color } from "@engine";
 import { TaldoMaskPaintStore } from "../stone/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig, type SeConfigRow } from "./config/SeConfig.ts";
@@ -236,14 +237,7 @@ export function pickSeConfigBySeed(seed: number, allVersions: boolean): SeConfig
   return candidates[candidates.length - 1]!;
 }
 
-export interface TaldoColor {
-  r: number;
-  g: number;
-  b: number;
-  a: number;
-}
-
-export function pickStoneSeColorBySeed(seed: number, allVersions: boolean): TaldoColor | null {
+export function pickStoneSeColorBySeed(seed: number, allVersions: boolean): Color | null {
   const row = pickSeConfigBySeed(seed, allVersions);
   if (!row?.color) return null;
   return parseStoneColorHex(row.color);
@@ -277,13 +271,8 @@ function hexPair(s: string, at: number): number {
 }
 
 /** RRGGBB or RRGGBBAA, either case, one optional leading "#"; no short form. */
-export function parseStoneColorHex(text: string | null | undefined): TaldoColor {
+export function parseStoneColorHex(text: string | null | undefined): Color {
   let s = text ?? "";
   if (s.startsWith("#")) s = s.slice(1);
-  return {
-    r: hexPair(s, 0),
-    g: hexPair(s, 2),
-    b: hexPair(s, 4),
-    a: s.length >= 8 ? hexPair(s, 6) : 255,
-  };
+  return new Color(hexPair(s, 0), hexPair(s, 2), hexPair(s, 4), s.length >= 8 ? hexPair(s, 6) : 255);
 }

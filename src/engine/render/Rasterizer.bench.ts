@@ -1,0 +1,165 @@
+import type { Comparison } from "../../../bench/runner.ts";
+import { affine } from "./Affine.ts";
+import { BlendMode } from "./BlendMode.ts";
+import { clearTarget, drawPolygon } from "./Rasterizer.ts";
+import { RenderTexture } from "./RenderTexture.ts";
+import { SpriteFrame } from "./SpriteFrame.ts";
+import { FillType, type SpritePiece, SpriteType, spritePieces } from "./spriteGeometry.ts";
+import { Texture2D } from "./Texture2D.ts";
+
+/** A white disc whose alpha falls off towards the rim. */
+function softDisc(size: number): Texture2D {
+  const bytes = new Uint8Array(size * size * 4);
+  const r = size / 2;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x + 0.5 - r, y + 0.5 - r) / r;
+      bytes.set([255, 255, 255, Math.round(255 * Math.max(0, Math.min(1, (1 - d) * 2)))], (y * size + x) * 4);
+    }
+  }
+  return Texture2D.fromRgba(size, size, bytes)!;
+}
+
+const disc = softDisc(48);
+const discPieces = spritePieces(SpriteFrame.fromTexture(disc), {
+  type: SpriteType.SIMPLE,
+  width: 48,
+  height: 48,
+  anchorX: 0.5,
+  anchorY: 0.5,
+  trim: true,
+  fillType: FillType.HORIZONTAL,
+  fillStart: 0,
+  fillRange: 1,
+  fillCenterX: 0.5,
+  fillCenterY: 0.5,
+});
+const paint = new RenderTexture({ width: 512, height: 512 });
+
+function stampAll(readBack: (rt: RenderTexture) => void): void {
+  clearTarget(paint, 0, 0, 0, 0);
+  paint.takeChangedRect();
+  for (let i = 0; i < 48; i++) {
+    const piece = discPieces[0]!;
+    const toTarget = affine(1, 0, 0, 1, 40 + ((i * 37) % 430), 40 + ((i * 71) % 430));
+    const hit = drawPolygon(paint, {
+      ...piece,
+      toTarget,
+      texture: disc,
+      r: 255,
+      g: 255,
+      b: 255,
+      a: 255,
+      blend: BlendMode.NORMAL,
+    });
+    if (hit) paint.markChanged(hit.x0, hit.y0, hit.x1, hit.y1);
+    readBack(paint);
+  }
+}
+
+const sprite = (() => {
+  const bytes = new Uint8Array(128 * 128 * 4);
+  for (let i = 0; i < bytes.length; i += 4) bytes.set([(i >> 4) & 255, (i >> 10) & 255, 200, (i >> 6) & 255], i);
+  return Texture2D.fromRgba(128, 128, bytes)!;
+})();
+const spritePiece: SpritePiece = spritePieces(SpriteFrame.fromTexture(sprite), {
+  type: SpriteType.SIMPLE,
+  width: 128,
+  height: 128,
+  anchorX: 0.5,
+  anchorY: 0.5,
+  trim: true,
+  fillType: FillType.HORIZONTAL,
+  fillStart: 0,
+  fillRange: 1,
+  fillCenterX: 0.5,
+  fillCenterY: 0.5,
+})[0]!;
+const scene = Array.from({ length: 20 }, (_, i) => {
+  const a = (i * 0.7) % (2 * Math.PI);
+  const s = 0.8 + (i % 5) * 0.1;
+  return {
+    toTarget: affine(
+      Math.cos(a) * s,
+      Math.sin(a) * s,
+      -Math.sin(a) * s,
+      Math.cos(a) * s,
+      64 + ((i * 97) % 384),
+      64 + ((i * 53) % 384),
+    ),
+    tint: [255 - i * 5, 128 + i * 4, 200, 220] as const,
+    blend: i % 4 === 0 ? BlendMode.ADDITIVE : BlendMode.NORMAL,
+  };
+});
+const bake = new RenderTexture({ width: 512, height: 512 });
+
+function redrawSpans(): void {
+  clearTarget(bake, 0, 0, 0, 0);
+  for (const s of scene) {
+    const [r, g, b, a] = s.tint;
+    drawPolygon(bake, { ...spritePiece, toTarget: s.toTarget, texture: sprite, r, g, b, a, blend: s.blend });
+  }
+}
+
+/** The plain form: every pixel of the target tested against every sprite. */
+function redrawPerPixel(): void {
+  const d = bake.data;
+  d.fill(0);
+  const src = sprite.data;
+  for (const s of scene) {
+    const m = s.toTarget;
+    const det = m.a * m.d - m.b * m.c;
+    const ia = m.d / det;
+    const ib = -m.b / det;
+    const ic = -m.c / det;
+    const id = m.a / det;
+    const [tr, tg, tb, ta] = s.tint;
+    for (let y = 0; y < 512; y++) {
+      for (let x = 0; x < 512; x++) {
+        const px = x + 0.5 - m.tx;
+        const py = y + 0.5 - m.ty;
+        const lx = ia * px + ic * py;
+        const ly = ib * px + id * py;
+        if (lx < -64 || lx >= 64 || ly < -64 || ly >= 64) continue;
+        const ti = ((Math.floor(64 - ly) * 128 + Math.floor(lx + 64)) * 4) | 0;
+        const sa = (src[ti + 3]! * ta) / 255;
+        const al = sa / 255;
+        const di = (y * 512 + x) * 4;
+        const sr = (src[ti]! * tr) / 255;
+        const sg = (src[ti + 1]! * tg) / 255;
+        const sb = (src[ti + 2]! * tb) / 255;
+        if (s.blend === BlendMode.ADDITIVE) {
+          d[di] = Math.min(255, d[di]! + sr * al + 0.5);
+          d[di + 1] = Math.min(255, d[di + 1]! + sg * al + 0.5);
+          d[di + 2] = Math.min(255, d[di + 2]! + sb * al + 0.5);
+          d[di + 3] = Math.min(255, d[di + 3]! + sa + 0.5);
+        } else {
+          d[di] = sr * al + d[di]! * (1 - al) + 0.5;
+          d[di + 1] = sg * al + d[di + 1]! * (1 - al) + 0.5;
+          d[di + 2] = sb * al + d[di + 2]! * (1 - al) + 0.5;
+          d[di + 3] = sa + d[di + 3]! * (1 - al) + 0.5;
+        }
+      }
+    }
+  }
+}
+
+export const comparisons: Comparison[] = [
+  {
+    title: "48 soft-disc stamps into a 512² render texture, each followed by a read-back",
+    baseline: { name: "full read-back per stamp", fn: () => stampAll((rt) => rt.readPixels()) },
+    subject: {
+      name: "read back only the changed rect",
+      fn: () =>
+        stampAll((rt) => {
+          const r = rt.takeChangedRect();
+          if (r) rt.readPixels(r.x, r.y, r.width, r.height);
+        }),
+    },
+  },
+  {
+    title: "redraw of a 512² render texture with 20 rotated, tinted 128² sprites",
+    baseline: { name: "per-pixel loop over the whole target", fn: redrawPerPixel },
+    subject: { name: "span rasterizer", fn: redrawSpans },
+  },
+];

@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { director } from "../core/Director.ts";
+import { game } from "../core/Game.ts";
+import { Node } from "../core/Node.ts";
+import { Scene } from "../core/Scene.ts";
+import { Color } from "../math/Color.ts";
+import { Vec3 } from "../math/Vec3.ts";
+import { easing } from "./easing.ts";
+import { Tween, tween } from "./Tween.ts";
+
+/** Steps frames of 100 ms and records `read()` after each. */
+function frames(n: number, read: () => unknown): unknown[] {
+  const out: unknown[] = [];
+  for (let i = 0; i < n; i++) {
+    game.step(100);
+    out.push(read());
+  }
+  return out;
+}
+
+const r3 = (v: number) => Math.round(v * 1000) / 1000 + 0;
+
+beforeEach(() => {
+  Tween.stopAll();
+  director.reset();
+  game.reset();
+  director.runScene(new Scene());
+});
+
+describe("tween timing", () => {
+  it("to interpolates from the value at the start, in the frame's tween pass", () => {
+    const o = { v: 10 };
+    tween(o).to(0.4, { v: 50 }).start();
+    o.v = 0;
+    expect(frames(5, () => r3(o.v))).toEqual([12.5, 25, 37.5, 50, 50]);
+  });
+
+  it("by adds to the start value; repeat runs the last action again", () => {
+    const o = { v: 1 };
+    tween(o).by(0.2, { v: 2 }).repeat(3).start();
+    expect(frames(7, () => r3(o.v))).toEqual([2, 3, 4, 5, 6, 7, 7]);
+  });
+
+  it("delay and call land on exact times, carrying left-over time across actions", () => {
+    const seen: number[] = [];
+    const o = { v: 0 };
+    tween(o)
+      .delay(0.15)
+      .call(() => seen.push(director.getTotalFrames()))
+      .to(0.1, { v: 1 })
+      .call(() => seen.push(director.getTotalFrames()))
+      .start();
+    frames(4, () => 0);
+    // Frame 1 (index 1) has t = 0.2: the delay ends at 0.15, then 0.05 of the move; frame 2 finishes it.
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it("parallel runs side by side and ends with the longest; sequence one after another", () => {
+    const o = { a: 0, b: 0, c: 0 };
+    const done = vi.fn();
+    tween(o)
+      .parallel(tween().to(0.2, { a: 2 }), tween().to(0.4, { b: 4 }))
+      .sequence(tween().to(0.1, { c: 1 }), tween().call(done))
+      .start();
+    expect(frames(5, () => [r3(o.a), r3(o.b), r3(o.c)])).toEqual([
+      [1, 1, 0],
+      [2, 2, 0],
+      [2, 3, 0],
+      [2, 4, 0],
+      [2, 4, 1],
+    ]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it("union makes repeat take the whole chain", () => {
+    const log: string[] = [];
+    const o = {};
+    tween(o)
+      .call(() => log.push("a"))
+      .delay(0.1)
+      .call(() => log.push("b"))
+      .union()
+      .repeat(2)
+      .start();
+    frames(4, () => 0);
+    expect(log).toEqual(["a", "b", "a", "b"]);
+  });
+
+  it("repeatForever keeps going until stopped; stopAllOf stops every tween of the target", () => {
+    const o = { v: 0 };
+    const other = { v: 0 };
+    tween(o).by(0.1, { v: 1 }).repeatForever().start();
+    tween(o).by(0.1, { v: 100 }).start();
+    tween(other).by(0.1, { v: 1 }).repeatForever().start();
+    frames(3, () => 0);
+    Tween.stopAllOf(o);
+    frames(2, () => 0);
+    expect([o.v, other.v]).toEqual([103, 5]);
+  });
+
+  it("pauses with the director and does not run before start", () => {
+    const o = { v: 0 };
+    const t = tween(o).to(0.2, { v: 2 });
+    game.step(100);
+    t.start();
+    director.pause();
+    frames(3, () => 0);
+    director.resume();
+    expect(frames(2, () => r3(o.v))).toEqual([1, 2]);
+  });
+
+  it("a tween on a destroyed node stops silently", () => {
+    const n = new Node();
+    director.getScene()!.addChild(n);
+    const t = tween(n)
+      .by(1, { position: new Vec3(10, 0, 0) })
+      .start();
+    game.step(100);
+    n.destroy();
+    game.step(100);
+    expect(t.running).toBe(false);
+    expect(r3(n.position.x)).toBe(1);
+  });
+
+  it("a tween with no property reports progress through onUpdate", () => {
+    const ratios: number[] = [];
+    tween({})
+      .to(0.3, {}, { onUpdate: (_t, r) => ratios.push(r3(r)), easing: "quadOut" })
+      .start();
+    frames(3, () => 0);
+    expect(ratios).toEqual([r3(easing.quadOut(1 / 3)), r3(easing.quadOut(2 / 3)), 1]);
+  });
+});
+
+describe("tween values", () => {
+  it("moves vectors and colours through their setters, field by field", () => {
+    const n = new Node();
+    director.getScene()!.addChild(n);
+    const holder = { color: new Color(0, 0, 0, 255) };
+    tween(n)
+      .to(0.2, { position: new Vec3(10, 20, 0), scale: new Vec3(3, 3, 1) })
+      .start();
+    tween(holder)
+      .to(0.2, { color: new Color(200, 100, 50, 0) })
+      .start();
+    game.step(100);
+    expect([n.position.x, n.position.y, n.scale.x]).toEqual([5, 10, 2]);
+    expect(holder.color).toBeInstanceOf(Color);
+    expect(Object.values(holder.color)).toEqual([100, 50, 25, 128]);
+    game.step(100);
+    expect(n.worldPosition.equals(new Vec3(10, 20, 0))).toBe(true);
+  });
+
+  it.each(Object.keys(easing).filter((k) => k !== "constant"))("easing %s maps 0 to 0 and 1 to 1", (name) => {
+    const f = easing[name as keyof typeof easing];
+    expect([r3(f(0)), r3(f(1))]).toEqual([0, 1]);
+  });
+});

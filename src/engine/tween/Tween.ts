@@ -1,0 +1,236 @@
+import { scheduler } from "../core/Lifecycle.ts";
+import { error } from "../core/log.ts";
+import {
+  type Action,
+  type AnyTarget,
+  DelayAction,
+  InstantAction,
+  ParallelAction,
+  PropsAction,
+  RepeatAction,
+  SequenceAction,
+  TargetedAction,
+  type TweenOptions,
+} from "./actions.ts";
+
+/** Advances every running tween; the scheduler runs it right after the timers, so it pauses with the director. */
+export class TweenSystem {
+  static readonly instance = new TweenSystem();
+  private running: Tween[] = [];
+
+  add(t: Tween): void {
+    if (!this.running.includes(t)) this.running.push(t);
+  }
+
+  remove(t: Tween): void {
+    const i = this.running.indexOf(t);
+    if (i >= 0) this.running.splice(i, 1);
+  }
+
+  update(dt: number): void {
+    const list = this.running.slice();
+    for (const t of list) if (t._running) t._advance(dt);
+  }
+
+  stopAllOf(target: unknown): void {
+    for (const t of this.running.slice()) if (t.target === target) t.stop();
+  }
+
+  stopAllByTag(tag: number, target?: unknown): void {
+    for (const t of this.running.slice()) if (t._tag === tag && (target === undefined || t.target === target)) t.stop();
+  }
+
+  stopAll(): void {
+    for (const t of this.running.slice()) t.stop();
+  }
+
+  get count(): number {
+    return this.running.length;
+  }
+}
+
+scheduler.addSystem(TweenSystem.instance, 0);
+
+function isDead(target: AnyTarget): boolean {
+  return target !== null && typeof target === "object" && "isValid" in target && target.isValid === false;
+}
+
+/**
+ * A chain of actions on one target: `to`, `by`, `delay`, `call`, `set`, `sequence`, `parallel`,
+ * `repeat` (the last action), `repeatForever`, `union` (all so far into one). Nothing runs before `start`.
+ */
+export class Tween<T extends object = AnyTarget> {
+  target: T | null;
+  _running = false;
+  _tag = -1;
+  private actions: Action[] = [];
+  private root: Action | null = null;
+
+  constructor(target: T | null = null) {
+    this.target = target;
+  }
+
+  static stopAllOf(target: unknown): void {
+    TweenSystem.instance.stopAllOf(target);
+  }
+
+  static stopAllByTarget(target: unknown): void {
+    TweenSystem.instance.stopAllOf(target);
+  }
+
+  static stopAllByTag(tag: number, target?: unknown): void {
+    TweenSystem.instance.stopAllByTag(tag, target);
+  }
+
+  static stopAll(): void {
+    TweenSystem.instance.stopAll();
+  }
+
+  tag(tag: number): this {
+    this._tag = tag;
+    return this;
+  }
+
+  to(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts?: TweenOptions): this {
+    this.actions.push(new PropsAction(duration, props as Record<string, unknown>, false, opts));
+    return this;
+  }
+
+  by(duration: number, props: Partial<Record<keyof T, unknown>> | Record<string, unknown>, opts?: TweenOptions): this {
+    this.actions.push(new PropsAction(duration, props as Record<string, unknown>, true, opts));
+    return this;
+  }
+
+  set(props: Partial<Record<keyof T, unknown>> | Record<string, unknown>): this {
+    this.actions.push(new PropsAction(0, props as Record<string, unknown>, false));
+    return this;
+  }
+
+  delay(seconds: number): this {
+    this.actions.push(new DelayAction(seconds));
+    return this;
+  }
+
+  call(fn: (target: T) => void): this {
+    this.actions.push(new InstantAction(fn));
+    return this;
+  }
+
+  show(): this {
+    this.actions.push(
+      new InstantAction((t) => {
+        t.active = true;
+      }),
+    );
+    return this;
+  }
+
+  hide(): this {
+    this.actions.push(
+      new InstantAction((t) => {
+        t.active = false;
+      }),
+    );
+    return this;
+  }
+
+  /** Appends the given tweens one after another, as one action. */
+  sequence(...tweens: Tween[]): this {
+    this.actions.push(new SequenceAction(tweens.map((t) => t._asAction())));
+    return this;
+  }
+
+  /** Appends the given tweens side by side, as one action that ends with the longest. */
+  parallel(...tweens: Tween[]): this {
+    this.actions.push(new ParallelAction(tweens.map((t) => t._asAction())));
+    return this;
+  }
+
+  /** Repeats the last action (or `embed`) `times` times in all. */
+  repeat(times: number, embed?: Tween): this {
+    return this.wrapLast(Math.max(1, Math.floor(times) || 1), embed);
+  }
+
+  repeatForever(embed?: Tween): this {
+    return this.wrapLast(Number.POSITIVE_INFINITY, embed);
+  }
+
+  /** Joins every action so far into one, so a following `repeat` repeats them all. */
+  union(): this {
+    if (this.actions.length > 1) this.actions = [new SequenceAction(this.actions)];
+    return this;
+  }
+
+  clone(target: T | null = this.target): Tween<T> {
+    const t = new Tween<T>(target);
+    t.actions = this.actions.map((a) => a.clone());
+    t._tag = this._tag;
+    return t;
+  }
+
+  /** Runs from the beginning; restarting a running tween begins it again. */
+  start(): this {
+    if (!this.target) {
+      error("[Tween] start needs a target");
+      return this;
+    }
+    this.root = new SequenceAction(this.actions.map((a) => a.clone()));
+    this.root.reset();
+    this._running = true;
+    TweenSystem.instance.add(this);
+    return this;
+  }
+
+  stop(): this {
+    this._running = false;
+    TweenSystem.instance.remove(this);
+    return this;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** Total length in seconds (Infinity when it repeats forever). */
+  get duration(): number {
+    return this.actions.reduce((s, a) => s + a.duration, 0);
+  }
+
+  _advance(dt: number): void {
+    const root = this.root;
+    if (!root || isDead(this.target)) {
+      this.stop();
+      return;
+    }
+    try {
+      root.step(dt, this.target);
+    } catch (err) {
+      error("[Tween] step failed", err);
+      this.stop();
+      return;
+    }
+    if (root.done) this.stop();
+  }
+
+  _asAction(): Action {
+    const seq = new SequenceAction(this.actions.map((a) => a.clone()));
+    return this.target ? new TargetedAction(seq, this.target) : seq;
+  }
+
+  private wrapLast(times: number, embed?: Tween): this {
+    const inner = embed ? embed._asAction() : this.actions.pop();
+    if (inner) this.actions.push(new RepeatAction(inner, times));
+    return this;
+  }
+}
+
+export function tween<T extends object>(target?: T | null): Tween<T> {
+  return new Tween<T>(target ?? null);
+}
+
+/** Manual advance of every tween (outside the frame). */
+export const tweens = {
+  update(dt: number): void {
+    TweenSystem.instance.update(dt);
+  },
+};
