@@ -131,12 +131,6 @@ export class AppPlatform {
     const url =
       `${PlatformSettings.registerHost}/gameRegister?openid=${q(String(TTAPI.Token))}` +
       `&referrerInfoAppId=${q(channel)}&platform=${q(platform)}&secret=${q(secret)}&gameid=${AppPlatform.APP_gameid}`;
-    HttpUnit.Get(
-      url,
-      null,
-      AppPlatform,
-      (res) => console.log("------------------------ res:", res),
-      null,
-    );
+    HttpUnit.Get(url, null, AppPlatform, (res) => console.log("------------------------ res:", res), null);
   }
 }
