@@ -68,7 +68,7 @@ export class UIManager {
 
   loadWindows(path: string, callback?: (node: Node) => void): void {
     const father = this._windowFather;
-    if (!father || !father.isValid || !this.source) return;
+    if (!father?.isValid || !this.source) return;
     const bundle = UIManager.GetWindowNameType(path) ? "necessaryAssest" : "prefabs";
     this.source.instantiate(bundle, path, (err, node) => {
       if (err || !node) {
