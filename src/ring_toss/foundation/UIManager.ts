@@ -1,0 +1,148 @@
+import { director, type Node } from "@engine";
+import { Dictionary } from "./Dictionary.ts";
+import { MyEvent } from "./MyEvent.ts";
+import type { Popup } from "./Popup.ts";
+
+/** Every window by the path of its prefab inside its bundle. */
+export const WindowUI = {
+  BuyRing: "BuyRing",
+  Chat: "Chat",
+  Guide: "Guide",
+  Popup: "Popup",
+  GetGoodsInfo: "GetGoodsInfo",
+  ChangeLv: "uiPfb/ChangeLv",
+  Shop: "uiPfb/Shop",
+  PawnShop: "uiPfb/PawnShop",
+  UpLevel: "uiPfb/UpLevel",
+  WareHouse: "uiPfb/WareHouse",
+  Achievement: "uiPfb/Achievement",
+  Setting: "uiPfb/Setting",
+  Notice: "uiPfb/Notice",
+  AddRich: "uiPfb/AddRich",
+  PhoneView: "uiPfb/PhoneView",
+  GoodsInfo: "uiPfb/GoodsInfo",
+  Settlement: "scenePfb/ui/Settlement",
+  Settlement_Over: "scenePfb/ui/Settlement_Over",
+  Settlement_AddRing: "scenePfb/ui/Settlement_AddRing",
+  VideoGetSkill: "VideoGetSkill",
+  LuckBox: "scenePfb/ui/LuckBox",
+  Settlement_Subsidy: "scenePfb/ui/Settlement_Subsidy",
+} as const;
+
+const NECESSARY_WINDOWS: readonly string[] = [
+  WindowUI.BuyRing,
+  WindowUI.Chat,
+  WindowUI.VideoGetSkill,
+  WindowUI.Guide,
+  WindowUI.Popup,
+  WindowUI.GetGoodsInfo,
+];
+
+/** Loads a window prefab from its bundle and makes an instance; errors are answered, never thrown. */
+export interface WindowSource {
+  instantiate(bundle: string, path: string, done: (err: Error | null, node: Node | null) => void): void;
+  /** True once every bundle of the game has been loaded. */
+  allLoaded(): boolean;
+}
+
+/** Opens, pools and switches the windows of the current scene; lives for the whole run. */
+export class UIManager {
+  private static _instance: UIManager | null = null;
+
+  readonly windowsPool = new Dictionary<Node[]>();
+  private _windowFather: Node | null = null;
+  source: WindowSource | null = null;
+
+  static get Instance(): UIManager {
+    UIManager._instance ??= new UIManager();
+    return UIManager._instance;
+  }
+
+  static GetWindowNameType(path: string): boolean {
+    return NECESSARY_WINDOWS.includes(path);
+  }
+
+  set WindowFather(node: Node | null) {
+    this._windowFather = node;
+  }
+
+  loadWindows(path: string, callback?: (node: Node) => void): void {
+    const father = this._windowFather;
+    if (!father?.isValid || !this.source) return;
+    const bundle = UIManager.GetWindowNameType(path) ? "necessaryAssest" : "prefabs";
+    this.source.instantiate(bundle, path, (err, node) => {
+      if (err || !node) {
+        console.error("[UIManager] window load failed", path, err?.message ?? "no node");
+        return;
+      }
+      node.active = true;
+      father.addChild(node);
+      let list = this.windowsPool.get(path);
+      if (!list) {
+        list = [];
+        this.windowsPool.set(path, list);
+      }
+      list.push(node);
+      callback?.(node);
+    });
+  }
+
+  openWindows(path: string, callback?: (node: Node) => void): void {
+    const pooled = (this.windowsPool.get(path) ?? []).filter((n) => n.isValid);
+    let hidden: Node | null = null;
+    for (let i = pooled.length - 1; i >= 0; i--) {
+      if (!pooled[i]!.active) {
+        hidden = pooled[i]!;
+        break;
+      }
+    }
+    if (hidden) {
+      const parent = hidden.parent;
+      if (parent) hidden.setSiblingIndex(parent.childrenCount - 1);
+      hidden.active = true;
+      callback?.(hidden);
+      console.log("显示：", path);
+      return;
+    }
+    this.loadWindows(path, callback);
+  }
+
+  /** Destroys every pooled instance of a path when there is more than one, newest first, and forgets them. */
+  DestroyWindow(path: string): void {
+    const list = this.windowsPool.get(path);
+    if (!list || list.length <= 1) return;
+    for (let i = list.length - 1; i >= 0; i--) list[i]!.destroy();
+    this.windowsPool.remove(path);
+  }
+
+  ClearPool(): void {
+    this.windowsPool.clear();
+  }
+
+  ShowView(path: string, callback?: (node: Node) => void): void {
+    if (this.source?.allLoaded() || UIManager.GetWindowNameType(path)) this.openWindows(path, callback);
+  }
+
+  ShowPopup(text: string): void {
+    this.openWindows(WindowUI.Popup, (node) => {
+      const popup = node.getComponent("Popup") as Popup | null;
+      popup?.StartSet(text);
+      const parent = node.parent;
+      if (parent) node.setSiblingIndex(parent.childrenCount - 1);
+    });
+  }
+
+  BackToMainScene(): void {
+    this.switchScene("gameMain");
+  }
+
+  OpenGameScene(): void {
+    this.switchScene("main");
+  }
+
+  private switchScene(name: string): void {
+    this.ClearPool();
+    MyEvent.Instance.removeAll();
+    director.loadScene(name);
+  }
+}
