@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { assetsPlugin } from "./tools/assetsPlugin.ts";
 
 const root = resolve(import.meta.dirname, "web");
 const src = resolve(import.meta.dirname, "src");
+const outDir = resolve(import.meta.dirname, "dist");
 
 /** Import names of the shared layers, for Vite and Vitest alike. */
 export const aliases = {
@@ -14,6 +16,7 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
+<<<<<<< HEAD
   // Pages live under web/ and load their scripts from src/ as "/src/...".
   resolve: {
     alias: [
@@ -21,10 +24,14 @@ export default defineConfig({
       { find: /^\/src\//, replacement: `${src}/` },
     ],
   },
+=======
+  resolve: { alias: aliases },
+  plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
+>>>>>>> eng-core
   server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
   preview: { host: "127.0.0.1" },
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    outDir,
     emptyOutDir: true,
     assetsDir: "static",
     rollupOptions: {
@@ -32,8 +39,12 @@ export default defineConfig({
         index: resolve(root, "index.html"),
         jade_stone: resolve(root, "jade_stone/index.html"),
         ring_toss: resolve(root, "ring_toss/index.html"),
+<<<<<<< HEAD
         render_test: resolve(root, "render-test/index.html"),
         uikit_test: resolve(root, "uikit-test/index.html"),
+=======
+        engine_test: resolve(root, "engine-test/index.html"),
+>>>>>>> eng-core
       },
     },
   },
