@@ -1,6 +1,7 @@
+import { SpriteFrame, Texture2D } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { GComponent, GLoader, type LoaderFill, type LoaderFrame } from "./index.ts";
+import { GComponent, GLoader, type LoaderFill } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -9,6 +10,10 @@ afterEach(() => {
   GLoader.externalLoad = null;
   vi.restoreAllMocks();
 });
+
+function frame(width: number, height: number): SpriteFrame {
+  return SpriteFrame.fromTexture(Texture2D.fromRgba(width, height, new Uint8Array(width * height * 4))!);
+}
 
 function loader(fill: LoaderFill, w = 100, h = 100): GLoader {
   const l = new GLoader();
@@ -47,8 +52,8 @@ describe("GLoader", () => {
   it("shows package images and components by URL", () => {
     const l = loader("scale");
     l.url = "ui://Demo/img_bg";
-    expect(l.texture).toMatchObject({ width: 100, height: 44, color: "#f3e6cc" });
-    expect(l.contentY).toBe(28);
+    expect([l.sourceWidth, l.sourceHeight, l.contentY]).toEqual([100, 44, 28]);
+    expect(l.texture).not.toBeNull();
     l.url = "ui://dm7k2p0ac1";
     expect(l.texture).toBeNull();
     expect(l.component).toBeInstanceOf(GComponent);
@@ -59,18 +64,19 @@ describe("GLoader", () => {
   });
 
   it("loads external URLs through the hook and drops a late answer for a URL no longer shown", async () => {
-    const pending = new Map<string, (f: LoaderFrame | null) => void>();
+    const pending = new Map<string, (f: SpriteFrame | null) => void>();
     GLoader.externalLoad = (url) => new Promise((res) => pending.set(url, res));
     const l = loader("none");
     const ok = vi.spyOn(l, "onExternalLoadSuccess");
     const failed = vi.spyOn(l, "onExternalLoadFailed").mockImplementation(() => {});
     l.url = "taldo://res/a";
     l.url = "taldo://res/b";
-    pending.get("taldo://res/a")!({ width: 5, height: 5 });
-    pending.get("taldo://res/b")!({ width: 8, height: 6 });
+    const b = frame(8, 6);
+    pending.get("taldo://res/a")!(frame(5, 5));
+    pending.get("taldo://res/b")!(b);
     await Promise.resolve();
     expect(ok).toHaveBeenCalledTimes(1);
-    expect(l.texture).toMatchObject({ width: 8, height: 6 });
+    expect([l.texture, l.sourceWidth, l.sourceHeight]).toEqual([b, 8, 6]);
     l.url = "taldo://res/missing";
     pending.get("taldo://res/missing")!(null);
     await Promise.resolve();
@@ -78,13 +84,14 @@ describe("GLoader", () => {
   });
 
   it("a game may replace loadExternal for its own address scheme", () => {
+    const f = frame(10, 20);
     class SchemeLoader extends GLoader {
       override loadExternal(): void {
-        this.onExternalLoadSuccess({ width: 10, height: 20, from: this.url });
+        if (this.url.startsWith("taldo://")) this.onExternalLoadSuccess(f);
       }
     }
     const l = new SchemeLoader();
     l.url = "taldo://res/x";
-    expect(l.texture).toEqual({ width: 10, height: 20, from: "taldo://res/x" });
+    expect([l.texture, l.sourceWidth, l.sourceHeight]).toEqual([f, 10, 20]);
   });
 });

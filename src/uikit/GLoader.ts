@@ -1,17 +1,10 @@
-import { Color, Node, SpriteFrame, UITransform } from "@engine";
+import { Color, Node, type SpriteFrame, UITransform } from "@engine";
 import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 
 export type LoaderFill = "none" | "scale" | "scaleMatchHeight" | "scaleMatchWidth" | "scaleFree" | "scaleNoBorder";
-
-/** A picture or bound content of known size, as a loader shows it. */
-export interface LoaderFrame {
-  width: number;
-  height: number;
-  [key: string]: unknown;
-}
 
 /** Resolves package URLs for loaders; installed by the package registry. */
 export const loaderHooks: {
@@ -33,8 +26,9 @@ export class GLoader extends GObject {
   private _verticalAlign: "top" | "middle" | "bottom" = "top";
   private _autoSize = false;
   private _color = "#ffffff";
-  /** What is shown now: an image item's frame, an external frame, or null. */
-  texture: LoaderFrame | null = null;
+  /** The sprite frame shown now (a package image's or an external one), or null. */
+  texture: SpriteFrame | null = null;
+  private tint = new Color(255, 255, 255, 255);
   /** A component shown from a "ui://" component URL. */
   component: GComponent | null = null;
   contentX = 0;
@@ -62,7 +56,7 @@ export class GLoader extends GObject {
   }
 
   /** Loads an external address; the default asks `GLoader.externalLoad`, installed by the engine bridge. */
-  static externalLoad: ((url: string, loader: GLoader) => Promise<LoaderFrame | null>) | null = null;
+  static externalLoad: ((url: string, loader: GLoader) => Promise<SpriteFrame | null>) | null = null;
 
   get url(): string {
     return this._url;
@@ -140,7 +134,9 @@ export class GLoader extends GObject {
         return;
       }
       if (item.type === "image") {
-        this.texture = { ...item.asset };
+        const f = frameOf(item.asset, item.url);
+        this.texture = f.frame;
+        this.tint = f.tint;
         this.setSource(item.asset.width, item.asset.height);
         return;
       }
@@ -176,11 +172,13 @@ export class GLoader extends GObject {
   }
 
   /** Hook: releases what loadExternal loaded. */
-  freeExternal(_texture: LoaderFrame): void {}
+  freeExternal(_texture: SpriteFrame): void {}
 
-  onExternalLoadSuccess(frame: LoaderFrame): void {
+  /** The success step of external loads: shows the frame at its untrimmed size. */
+  onExternalLoadSuccess(frame: SpriteFrame): void {
     this.texture = frame;
-    this.setSource(frame.width, frame.height);
+    this.tint = new Color(255, 255, 255, 255);
+    this.setSource(frame.originalSize.width || frame.rect.width, frame.originalSize.height || frame.rect.height);
   }
 
   onExternalLoadFailed(): void {
@@ -190,6 +188,8 @@ export class GLoader extends GObject {
   /** Lays out content of this size (a bound engine node, for example) by the fill mode. */
   setSource(width: number, height: number): void {
     this.source = { width, height };
+    this.sourceWidth = width;
+    this.sourceHeight = height;
     this.updateLayout();
   }
 
@@ -290,19 +290,8 @@ export class GLoader extends GObject {
 
   private drawContent(): void {
     const t = this.texture;
-    const tint = new Color(this._color);
-    if (!t || this.component) {
-      applyLoaderDraw(this.content, null, null);
-      return;
-    }
-    if (t.spriteFrame instanceof SpriteFrame) {
-      applyLoaderDraw(this.content, t.spriteFrame, tint);
-      return;
-    }
-    if ("atlasFile" in t) {
-      const f = frameOf(t as never, this._url);
-      applyLoaderDraw(this.content, f.frame, multiply(f.tint, tint));
-    }
+    if (!t || this.component) applyLoaderDraw(this.content, null, null);
+    else applyLoaderDraw(this.content, t, multiply(this.tint, new Color(this._color)));
   }
 
   override dispose(): void {

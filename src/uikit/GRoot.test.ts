@@ -43,6 +43,24 @@ describe("GRoot on the engine", () => {
     btn.dispose();
   });
 
+  it("keeps its top-left at the visible top-left when its node is moved under another UI node", () => {
+    const holder = new Node("UI");
+    director.getScene()!.addChild(holder);
+    holder.setPosition(375, 667, 0);
+    holder.addChild(new Node("first"));
+    holder.insertChild(root.node!, 1);
+    game.step(16);
+    const p = root.node!.worldPosition;
+    expect([p.x, p.y, root.node!.getSiblingIndex()]).toEqual([0, 1334, 1]);
+    const btn = root.addChild(UIPackage.createObject("Demo", "btn") as GButton);
+    const click = vi.fn();
+    btn.onClick(click);
+    touch(NodeEventType.TOUCH_START, 10, 10);
+    touch(NodeEventType.TOUCH_END, 10, 10);
+    expect(click).toHaveBeenCalledTimes(1);
+    btn.dispose();
+  });
+
   it("turns engine touches into kit clicks and touch events with root-space positions", () => {
     const btn = root.addChild(UIPackage.createObject("Demo", "btn") as GButton);
     btn.setXY(100, 100);

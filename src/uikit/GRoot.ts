@@ -40,16 +40,14 @@ export class GRoot extends GComponent {
     this._windowHeight = UIConfig.designHeight;
     this.refit();
     this.modalLayer.addRelation(this, "size");
-    if (engineNode instanceof Node && this.node) {
-      engineNode.addChild(this.node);
-      this.bindEngine();
-    }
+    if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
+    this.bindEngine();
   }
 
   /**
-   * Under an engine node the root follows the engine: its size is the view's visible design area, kit
-   * tweens advance after each frame's update (so they pause with the director), and engine touches on
-   * the root's node become kit touches.
+   * The root follows the engine: its size is the view's visible design area, kit tweens advance after
+   * each frame's update (so they pause with the director), and engine touches on the root's node become
+   * kit touches. Its node may be put under the UI node by whoever created it.
    */
   private bindEngine(): void {
     const follow = () => {
@@ -99,13 +97,20 @@ export class GRoot extends GComponent {
     return { x: p.x, y: -p.y };
   }
 
-  /** The root sits with its top-left at the top-left of the visible area. */
+  /** The root sits with its top-left at the top-left of the visible area, wherever its node was put. */
+  private placeNode(): void {
+    const n = this.node;
+    if (!n?.parent) return;
+    const o = view.visibleOrigin;
+    const x = o.x;
+    const y = o.y + view.visibleSize.height;
+    const w = n.worldPosition;
+    if (Math.abs(w.x - x) > 1e-6 || Math.abs(w.y - y) > 1e-6) n.setWorldPosition(x, y, 0);
+  }
+
   protected override syncNode(): void {
     super.syncNode();
-    const n = this.node;
-    if (!n?.parent || !(this.engineNode instanceof Node)) return;
-    const o = view.visibleOrigin;
-    n.setWorldPosition(o.x, o.y + view.visibleSize.height, 0);
+    this.placeNode();
   }
 
   /** Makes the root (once; later calls return it). */
@@ -160,6 +165,7 @@ export class GRoot extends GComponent {
 
   /** Moves kit tweens and movie clips on by dt seconds; the engine bridge calls it every frame. */
   advance(dt: number): void {
+    this.placeNode();
     GTween.advance(dt);
     GMovieClip.advanceAll(dt);
   }
