@@ -1,0 +1,207 @@
+import { EventContext } from "./event/EventContext.ts";
+import { Events } from "./event/Events.ts";
+import { GComponent } from "./GComponent.ts";
+import { GGraph } from "./GGraph.ts";
+import { GMovieClip } from "./GMovieClip.ts";
+import { dragHooks, type GObject, inputHooks, rootHooks } from "./GObject.ts";
+import { InputProcessor } from "./InputProcessor.ts";
+import { GTween } from "./tween/GTween.ts";
+import { UIConfig } from "./UIConfig.ts";
+import { Window, windowHooks } from "./Window.ts";
+
+/**
+ * The single root of the UI: design-sized, fitted to the window, holding windows, the shared modal layer
+ * and pop-ups above the pages.
+ */
+export class GRoot extends GComponent {
+  private static _inst: GRoot | null = null;
+  readonly isRoot = true;
+  /** The engine node the root is drawn under, when there is one. */
+  readonly engineNode: unknown;
+  readonly inputProcessor: InputProcessor;
+  readonly modalLayer: GGraph;
+  private _windowWidth: number;
+  private _windowHeight: number;
+  /** Window pixels per design unit. */
+  contentScaleFactor = 1;
+  private readonly popups: GObject[] = [];
+
+  private constructor(engineNode: unknown) {
+    super();
+    this.name = "GRoot";
+    if (this.node) this.node.name = "GRoot";
+    this.engineNode = engineNode;
+    this.inputProcessor = new InputProcessor(this);
+    this.modalLayer = new GGraph();
+    this.modalLayer.name = "modalLayer";
+    this.modalLayer.drawRect(0, "#000000", UIConfig.modalLayerColor);
+    this._windowWidth = UIConfig.designWidth;
+    this._windowHeight = UIConfig.designHeight;
+    this.refit();
+    this.modalLayer.addRelation(this, "size");
+  }
+
+  /** Makes the root (once; later calls return it). */
+  static create(engineNode: unknown = null): GRoot {
+    if (!GRoot._inst || GRoot._inst.isDisposed) {
+      GRoot._inst = new GRoot(engineNode);
+      const root = GRoot._inst;
+      rootHooks.root = () => (root.isDisposed ? null : root);
+      windowHooks.host = () => (root.isDisposed ? null : root);
+      inputHooks.cancelClick = (id) => root.inputProcessor.cancelClick(id);
+      dragHooks.start = (obj, id) => root.inputProcessor.startDrag(obj, id);
+      dragHooks.stop = (obj) => root.inputProcessor.stopDrag(obj);
+      dragHooks.dragging = (obj) => root.inputProcessor.isDragging(obj);
+    }
+    return GRoot._inst;
+  }
+
+  /** The root; throws before create, which callers that may run early catch. */
+  static get inst(): GRoot {
+    if (!GRoot._inst || GRoot._inst.isDisposed) throw new Error("[GRoot] not created");
+    return GRoot._inst;
+  }
+
+  static get hasInstance(): boolean {
+    return GRoot._inst !== null && !GRoot._inst.isDisposed;
+  }
+
+  get windowWidth(): number {
+    return this._windowWidth;
+  }
+  get windowHeight(): number {
+    return this._windowHeight;
+  }
+
+  /** The page's window size in pixels; the root refits to it. */
+  setWindowSize(w: number, h: number): void {
+    this._windowWidth = w;
+    this._windowHeight = h;
+    this.refit();
+  }
+
+  /** Shows the whole design area: the smaller ratio wins, the other side of the root grows. */
+  refit(): void {
+    const s = Math.min(this._windowWidth / UIConfig.designWidth, this._windowHeight / UIConfig.designHeight);
+    this.contentScaleFactor = s > 0 ? s : 1;
+    const w = Math.round(this._windowWidth / this.contentScaleFactor);
+    const h = Math.round(this._windowHeight / this.contentScaleFactor);
+    if (w === this.width && h === this.height) return;
+    this.setSize(w, h);
+    if (this.modalLayer.width === 0) this.modalLayer.setSize(w, h);
+  }
+
+  /** Moves kit tweens and movie clips on by dt seconds; the engine bridge calls it every frame. */
+  advance(dt: number): void {
+    GTween.advance(dt);
+    GMovieClip.advanceAll(dt);
+  }
+
+  // --- windows ---
+
+  showWindow(win: Window): void {
+    const wasOn = win.parent === this;
+    this.addChild(win);
+    this.adjustModalLayer();
+    if (!wasOn) win.handleShown();
+  }
+
+  hideWindow(win: Window): void {
+    win.hide();
+  }
+
+  hideWindowImmediately(win: Window): void {
+    if (win.parent !== this) return;
+    this.removeChild(win);
+    this.adjustModalLayer();
+    win.handleHidden();
+  }
+
+  bringToFront(win: Window): void {
+    if (win.parent !== this) return;
+    const top = this.numChildren - 1;
+    if (this.getChildIndex(win) < top) {
+      this.setChildIndex(win, top);
+      this.adjustModalLayer();
+    }
+  }
+
+  getTopWindow(): Window | null {
+    for (let i = this.numChildren - 1; i >= 0; i--) {
+      const c = this.getChildAt(i);
+      if (c instanceof Window) return c;
+    }
+    return null;
+  }
+
+  get hasModalWindow(): boolean {
+    return this.modalLayer.parent === this;
+  }
+
+  /** Puts the modal layer right below the topmost modal window, or takes it off. */
+  adjustModalLayer(): void {
+    let modal: Window | null = null;
+    for (let i = this.numChildren - 1; i >= 0; i--) {
+      const c = this.getChildAt(i);
+      if (c instanceof Window && c.modal) {
+        modal = c;
+        break;
+      }
+    }
+    if (!modal) {
+      if (this.modalLayer.parent === this) this.removeChild(this.modalLayer);
+      return;
+    }
+    this.modalLayer.setSize(this.width, this.height);
+    if (this.modalLayer.parent === this) this.removeChild(this.modalLayer);
+    this.addChildAt(this.modalLayer, this.getChildIndex(modal));
+  }
+
+  // --- pop-ups ---
+
+  /** Shows obj on top; under `target` (root space) when given. A touch outside closes it. */
+  showPopup(obj: GObject, target: GObject | null = null, downward = true): void {
+    if (!this.popups.includes(obj)) this.popups.push(obj);
+    this.addChild(obj);
+    if (target) {
+      const p = target.localToGlobal(0, downward ? target.height : -obj.height);
+      obj.setXY(
+        Math.max(0, Math.min(p.x, this.width - obj.width)),
+        Math.max(0, Math.min(p.y, this.height - obj.height)),
+      );
+    }
+  }
+
+  togglePopup(obj: GObject, target: GObject | null = null): void {
+    if (this.popups.includes(obj)) this.hidePopup(obj);
+    else this.showPopup(obj, target);
+  }
+
+  /** Hides one pop-up, or all when none is given. */
+  hidePopup(obj?: GObject): void {
+    const list = obj ? this.popups.filter((p) => p === obj) : [...this.popups];
+    for (const p of list) {
+      this.popups.splice(this.popups.indexOf(p), 1);
+      if (p.parent === this) this.removeChild(p);
+      p.emit(Events.Removed, new EventContext(Events.Removed));
+    }
+  }
+
+  get hasAnyPopup(): boolean {
+    return this.popups.length > 0;
+  }
+
+  closePopupsOutside(hit: GObject | null): void {
+    if (this.popups.length === 0) return;
+    for (const p of [...this.popups]) {
+      let inside = false;
+      for (let o = hit; o; o = o.parent) if (o === p) inside = true;
+      if (!inside) this.hidePopup(p);
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    if (GRoot._inst === this) GRoot._inst = null;
+  }
+}
