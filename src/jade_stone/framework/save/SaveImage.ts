@@ -9,7 +9,7 @@ export interface RgbaPixels {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-/** An image asset: its source (text, canvas, page image or RGBA pixels) and size. */
+/** An image asset: its source (text, canvas, page image, RGBA bytes or RGBA pixels) and size. */
 export interface ImageAssetLike {
   data: unknown;
   width: number;
@@ -271,9 +271,10 @@ export class SaveImage {
     const w = s.width || image.width;
     const h = s.height || image.height;
     if (!w || !h) return "";
-    if (isPixels(src)) {
+    const bytes = src instanceof Uint8Array || src instanceof Uint8ClampedArray ? src : isPixels(src) ? src.data : null;
+    if (bytes) {
       try {
-        const png = encode({ width: w, height: h, data: src.data, channels: 4, depth: 8 });
+        const png = encode({ width: w, height: h, data: bytes, channels: 4, depth: 8 });
         return `data:image/png;base64,${toBase64(png)}`;
       } catch (e) {
         console.warn("[SaveImage] toBase64 failed:", e);
@@ -337,8 +338,8 @@ export class SaveImage {
     try {
       const png = decode(fromBase64(text.slice(comma + 1)));
       if (png.depth !== 8) return null;
-      const data = toRgba(png.width, png.height, png.data, png.channels);
-      return { data: { width: png.width, height: png.height, data }, width: png.width, height: png.height };
+      // RGBA bytes as the asset's source, the form the engine's image assets take headless.
+      return { data: toRgba(png.width, png.height, png.data, png.channels), width: png.width, height: png.height };
     } catch (e) {
       console.warn("[SaveImage] fromBase64 failed:", e);
       return null;
