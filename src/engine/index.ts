@@ -1,5 +1,7 @@
 // Public face of the engine layer: one line per capability folder.
 export const ENGINE_VERSION = "0.1.0";
+export * from "./assets/index.ts";
+export * from "./audio/index.ts";
 export * from "./core/index.ts";
 export * from "./input/index.ts";
 export * from "./math/index.ts";

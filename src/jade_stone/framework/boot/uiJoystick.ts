@@ -1,0 +1,2 @@
+// Kept so the module set is complete; it defines nothing.
+export {};

@@ -1,0 +1,1 @@
+export { SubGameConfig, SubGameConfigRow } from "./SubGameConfig.ts";

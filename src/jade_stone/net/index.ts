@@ -1,0 +1,1 @@
+export { EventDispatcher, type EventListener } from "./EventDispatcher.ts";

@@ -1,0 +1,2 @@
+export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
+export { UISetExtension } from "./UISetExtension.ts";
