@@ -44,10 +44,44 @@ export function useBundles(next: BundlePort | null): void {
   port = next;
 }
 
+/** The engine's bundle as the helpers use it; a folder preload without its own step starts a plain folder load. */
+function adapt(b: EngineBundle): BundleLike {
+  return {
+    name: b.name,
+    get: (path, type) => b.get(path, type),
+    load: (path, type, done) => b.load(path, type, done),
+    loadDir: (folder, done) => b.loadDir(folder, done),
+    preloadDir: (folder) => (b.preloadDir ? b.preloadDir(folder) : b.loadDir(folder, () => {})),
+  };
+}
+
+interface EngineBundle {
+  readonly name: string;
+  get(path: string, type?: unknown): unknown;
+  load(path: string, type: unknown, done: LoadDone): void;
+  loadDir(folder: string, done: (err: Error | null, assets: unknown[]) => void): void;
+  preloadDir?(folder: string): void;
+}
+
+interface EngineAssetManager {
+  getBundle(name: string): EngineBundle | null;
+  loadBundle(name: string, done: (err: Error | null, bundle: EngineBundle | null) => void): void;
+}
+
+function enginePort(am: EngineAssetManager): BundlePort {
+  return {
+    getBundle: (name) => {
+      const b = am.getBundle(name);
+      return b ? adapt(b) : null;
+    },
+    loadBundle: (name, done) => am.loadBundle(name, (err, b) => done(err, b ? adapt(b) : null)),
+  };
+}
+
 export function bundles(): BundlePort | null {
   if (port) return port;
-  const am = E.assetManager as BundlePort | undefined;
-  return am && typeof am.getBundle === "function" ? am : null;
+  const am = E.assetManager as EngineAssetManager | undefined;
+  return am && typeof am.getBundle === "function" ? enginePort(am) : null;
 }
 
 /** Whether the engine still holds the asset or node (destroyed ones answer false). */

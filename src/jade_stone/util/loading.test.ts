@@ -15,6 +15,7 @@ import {
   LOADER_PREFAB_NODE,
   LOADER_PREFAB_SIZE,
   loadUIFont,
+  loadUIPage,
   parseBundleResourceUrl,
   setLoader3dSpeed,
   UISetExtension,
@@ -385,5 +386,34 @@ describe("UI packages and fonts", () => {
     expect(UIObjectFactory.resolve("ui://Imgs/box")).toBe(Other);
     expect(UIObjectFactory.resolve("ui://Imgs/star")).toBe(Other);
     UIObjectFactory.clearExtensions();
+  });
+});
+
+describe("loadUIPage", () => {
+  const page = {
+    format: 1,
+    id: "ld7page0",
+    name: "Page",
+    images: {},
+    components: { c0: { name: "view", kind: "component", size: [10, 10], children: [] } },
+  };
+
+  it("calls back before loading and adds the package from ui/ in resources", async () => {
+    const order: string[] = [];
+    const res = port.add("resources");
+    res.assets.set("ui/Page", { json: page });
+    const p = loadUIPage("Page", () => order.push(`callback ${res.requests.length}`));
+    await port.flush();
+    await expect(p).resolves.toBeUndefined();
+    expect(order).toEqual(["callback 0"]);
+    expect(UIPackage.getByName("Page")).not.toBeNull();
+  });
+
+  it("resolves without adding anything when the package can't be loaded", async () => {
+    port.add("resources");
+    const p = loadUIPage("Missing", () => {});
+    await port.flush();
+    await expect(p).resolves.toBeUndefined();
+    expect(UIPackage.getByName("Missing")).toBeNull();
   });
 });

@@ -132,6 +132,21 @@ function packageSource(b: BundleLike) {
   };
 }
 
+/**
+ * Calls `callback` at once, then loads the package "ui/" + name from the bundle "resources"; the package is
+ * added only when it loaded. Always resolves, with no value.
+ */
+export async function loadUIPage(name: string, callback: () => void): Promise<void> {
+  const path = `ui/${name}`;
+  callback();
+  const b = bundles()?.getBundle("resources");
+  if (!b) {
+    console.error(`[Snippet] loadUIPage: bundle resources is not loaded for ${path}`);
+    return;
+  }
+  await UIPackage.loadPackage(packageSource(b), path);
+}
+
 /** Resolves with null once the folder is loaded (at once when only preloading), or when its bundle failed. */
 export async function dynamicLoadDir(bundle: string, folder: string, preloadOnly = false): Promise<null> {
   const b = await loadBundle(bundle);

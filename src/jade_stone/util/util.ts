@@ -10,11 +10,13 @@ import { Snippet } from "./Snippet.ts";
 export { OneDayTime, OneHourTime, PIE, rta, TAU } from "./constants.ts";
 export { EffectFollowMode } from "./EffectFollowMode.ts";
 export { LRTB } from "./LRTB.ts";
+export { loadUIPage } from "./loading.ts";
 export { delay, type FuncAsync, interval, nextFrame, repeat, timeout, updater } from "./timing.ts";
 export {
   distance,
   isEditor,
   isGM,
+  isIOS,
   isStandalone,
   return_true,
   through,

@@ -1,4 +1,5 @@
 // Tree walks and small module helpers exported by util.
+import { OS, sys } from "@engine";
 import { makeVec2, makeVec3, type Vec2Like, type Vec3Like } from "./vectors.ts";
 
 interface TreeNode<T> {
@@ -65,6 +66,10 @@ export function isEditor(): boolean {
 
 export function isGM(): boolean {
   return !!g.__GM;
+}
+
+export function isIOS(): boolean {
+  return sys.os === OS.IOS;
 }
 
 export function isStandalone(): boolean {
