@@ -1,3 +1,5 @@
+import { assetManager, type Bundle } from "@engine";
+
 /** The engine's bundle as the foundation uses it. */
 export interface BundleLike {
   readonly name: string;
@@ -17,11 +19,22 @@ export interface BundleLike {
 export interface AssetManagerLike {
   loadBundle(name: string, onComplete: (err: Error | null, bundle: BundleLike | null) => void): void;
   removeBundle(bundle: BundleLike): void;
+  /** A remote request: an address, or {url, ext}. */
   loadAny?(request: unknown, onComplete: (err: Error | null, asset: unknown) => void): void;
 }
 
-/** Set by the page (or a test) to the engine's asset manager before the boot loads anything. */
-export const assetSource: { manager: AssetManagerLike | null } = { manager: null };
+/** The engine's asset manager; the page points it at the game's folder (`assetManager.init`). */
+export const engineAssets: AssetManagerLike = {
+  loadBundle: (name, onComplete) => assetManager.loadBundle(name, (err, bundle) => onComplete(err, bundle)),
+  removeBundle: (bundle) => assetManager.removeBundle(bundle as Bundle),
+  loadAny: (request, onComplete) => {
+    const r = typeof request === "string" ? { url: request } : (request as { url: string; ext?: string });
+    assetManager.loadRemote(r.url, r.ext ? { ext: r.ext } : null, onComplete);
+  },
+};
+
+/** Where the foundation's loads go; tests swap in a fake. */
+export const assetSource: { manager: AssetManagerLike | null } = { manager: engineAssets };
 
 export function missingManager(): Error {
   return new Error("asset manager not installed");

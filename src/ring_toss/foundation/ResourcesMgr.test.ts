@@ -1,7 +1,10 @@
+import { fileURLToPath } from "node:url";
+import { assetManager, FileSystemLoader, JsonAsset } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetSource } from "./AssetTypes.ts";
+import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { LoadBundle } from "./LoadBundle.ts";
+import { LoadJson } from "./LoadJson.ts";
 import { LoadSprite } from "./LoadSprite.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
 import { soundHooks } from "./SoundHooks.ts";
@@ -20,7 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  assetSource.manager = null;
+  assetSource.manager = engineAssets;
   vi.restoreAllMocks();
 });
 
@@ -213,5 +216,38 @@ describe("LoadBundle and LoadSprite", () => {
     LoadSprite.Instance.LoadSprite("Icon/prize_99999", sprite);
     expect(sprite.spriteFrame).toBeNull();
     expect(LoadSprite.Instance.GetSpriteFrame("Icon/prize_03101")).toBe("frame");
+  });
+});
+
+describe("on the engine's asset manager", () => {
+  it("registers the launch bundle, loads it whole and hands its tables to LoadJson", async () => {
+    assetSource.manager = engineAssets;
+    const root = fileURLToPath(new URL("../../../assets", import.meta.url));
+    assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
+    try {
+      const registered = await new Promise<Error | null>((ok) => ResourcesMgr.LoadBundles(["main"], ok));
+      expect(registered).toBeNull();
+      const progress: number[] = [];
+      const loaded = await new Promise<Error | null>((ok) =>
+        ResourcesMgr.LoadBundlesAllRes(["main"], (p) => progress.push(p), ok),
+      );
+      expect(loaded).toBeNull();
+      expect(progress.at(-1)).toBe(1);
+      const cfg = ResourcesMgr.Get<JsonAsset>("config/GameCfg", "main");
+      const layout = ResourcesMgr.Get<JsonAsset>("config/prizeNodeData", "main");
+      expect(cfg).toBeInstanceOf(JsonAsset);
+      const tables = new LoadJson();
+      tables.StartSet(cfg!, layout!);
+      expect(tables.GoodJsonDic.size).toBe(45);
+      expect(tables.prizeNodeDataDic.size).toBe(45);
+      const viaLoadBundle = await new Promise<unknown>((ok) =>
+        LoadBundle._instance.loadBundle("main", "config/prizeNodeData", ok),
+      );
+      expect((viaLoadBundle as JsonAsset).json).toHaveLength(45);
+      const missing = await new Promise<Error | null>((ok) => ResourcesMgr.LoadBundle("nope", ok));
+      expect(missing).toBeInstanceOf(Error);
+    } finally {
+      assetManager.reset();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Node, UITransform } from "@engine";
+import { Component, director, game, Node, Scene, UITransform } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameLevelJsonData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
@@ -161,6 +161,27 @@ describe("Tools", () => {
     expect(label.string).toBe("你好");
     expect(done).toHaveBeenCalledTimes(1);
     expect(label.unschedule).toHaveBeenCalledWith(tick);
+  });
+
+  it("types on a label component driven by the engine's frames and stops with it", () => {
+    class FakeLabel extends Component {
+      string = "";
+    }
+    const scene = new Scene("s");
+    const node = new Node("label");
+    scene.addChild(node);
+    const label = node.addComponent(FakeLabel)!;
+    director.runScene(scene);
+    game.step(16);
+    const done = vi.fn();
+    Tools.typingAni(label, "三个字", done);
+    const shown: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      for (let f = 0; f < 5; f++) game.step(40);
+      shown.push(label.string);
+    }
+    expect(shown.slice(0, 4)).toEqual(["三", "三个", "三个字", "三个字"]);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // Public face of the ring-toss foundation.
-export { type AssetManagerLike, assetSource, type BundleLike } from "./AssetTypes.ts";
+export { type AssetManagerLike, assetSource, type BundleLike, engineAssets } from "./AssetTypes.ts";
 export { BMathTool } from "./BMathTool.ts";
 export { DataManager, GameUseItemPfb, type RecordStorage } from "./DataManager.ts";
 export { Dictionary, type DictionaryPair } from "./Dictionary.ts";
