@@ -1,3 +1,4 @@
+import { sys } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalSdkClient } from "./LocalSdkClient.ts";
 import { MemoryStore } from "./LocalStore.ts";
@@ -25,6 +26,12 @@ describe("PlatformBase local storage", () => {
     const store = new MemoryStore();
     if (text !== null) store.setItem("k", text);
     expect(await new PlatformBase(store).getLocalStorage("k")).toEqual(expected);
+  });
+
+  it("writes to the engine's local storage by default", async () => {
+    new PlatformBase().setLocalStorage("shared_key", '{"x":2}', true);
+    expect(sys.localStorage.getItem("shared_key")).toBe('{"x":2}');
+    sys.localStorage.removeItem("shared_key");
   });
 
   it("names the key of a damaged copy in its log", async () => {
