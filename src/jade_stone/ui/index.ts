@@ -1,2 +1,3 @@
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
+export { UISetExtension } from "./UISetExtension.ts";
 export { WindowBase } from "./WindowBase.ts";

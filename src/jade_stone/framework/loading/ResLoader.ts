@@ -44,9 +44,7 @@ export class ResLoader {
   _fixPath(path: string, type: AssetType | null | undefined): string {
     const engine = this._engine;
     if (!type || !engine) return path;
-    if (type === engine.kinds.SpriteFrame) return `${path}/spriteFrame`;
-    if (type === engine.kinds.Texture2D) return `${path}/texture`;
-    return path + this._emptyFix;
+    return path + (engine.suffixOf(type) || this._emptyFix);
   }
 
   load<T = unknown>(

@@ -1,0 +1,1 @@
+export * from "./Main/index.ts";
