@@ -51,7 +51,7 @@ describe("gears follow the controller", () => {
     GTween.advance(1);
     expect(p.getChild("label")!.text).toBe(text);
     expect(p.getChild("box")!.internalVisible).toBe(boxVisible);
-    expect(p.getChild("box")!.node!.visible).toBe(boxVisible);
+    expect(p.getChild("box")!.node!.active).toBe(boxVisible);
   });
 
   it("tweens a position gear over its duration and sets it at once during construction", () => {

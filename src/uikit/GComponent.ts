@@ -1,5 +1,5 @@
+import { Mask, Node } from "@engine";
 import { Controller } from "./Controller.ts";
-import { DisplayNode } from "./display/DisplayNode.ts";
 import { GObject } from "./GObject.ts";
 import { GearColor, GearDisplay, GearIcon, GearLook, GearSize, GearText, GearXY } from "./gears/Gear.ts";
 import { childBuilder } from "./package/childBuilder.ts";
@@ -11,8 +11,9 @@ import { Transition } from "./Transition.ts";
 /** A UI object with children, controllers and transitions; the base of every composite widget. */
 export class GComponent extends GObject {
   readonly isComponent = true as const;
-  /** Holds the children's display nodes; scrolling moves it. */
-  readonly container: DisplayNode;
+  /** Engine node holding the children's nodes, with its origin at the top-left; scrolling moves it. */
+  readonly container: Node;
+  private _clip = false;
   readonly controllers: Controller[] = [];
   readonly transitions: Transition[] = [];
   opaque = false;
@@ -21,8 +22,23 @@ export class GComponent extends GObject {
 
   constructor() {
     super();
-    this.container = new DisplayNode("container");
+    this.container = new Node("container");
     this.node!.addChild(this.container);
+    this.syncNode();
+  }
+
+  /** Children are cut to the own rect (overflow hidden or scroll). */
+  get clip(): boolean {
+    return this._clip;
+  }
+  set clip(v: boolean) {
+    if (v === this._clip) return;
+    this._clip = v;
+    const n = this.node;
+    if (!n) return;
+    const m = n.getComponent(Mask);
+    if (v && !m) n.addComponent(Mask);
+    else if (!v && m) n.removeComponent(m);
   }
 
   get children(): readonly GObject[] {
@@ -64,7 +80,7 @@ export class GComponent extends GObject {
     if (!child) return null;
     this._children.splice(index, 1);
     child.parent = null;
-    child.node?.removeFromParent();
+    if (child.node?.parent === this.container) child.node.removeFromParent();
     if (dispose) child.dispose();
     this.childrenChanged();
     return child;
@@ -119,10 +135,24 @@ export class GComponent extends GObject {
     return Math.max(lo, Math.min(hi, Math.trunc(index)));
   }
 
+  /** Child nodes in child order, after any engine nodes that code placed in the container. */
   private syncNodes(): void {
     const c = this.container;
-    for (const n of [...c.children]) if (n.owner instanceof GObject) n.removeFromParent();
+    for (const n of [...c.children]) if (GObject.cast(n)) n.removeFromParent();
     for (const child of this._children) if (child.node) c.addChild(child.node);
+  }
+
+  /** Places the container at the top-left, shifted by the scroll position. */
+  syncContainer(): void {
+    const c = this.container;
+    if (!c) return;
+    const sp = this.scrollPane;
+    c.setPosition(-this.pivotX * this.width - (sp?.posX ?? 0), this.pivotY * this.height + (sp?.posY ?? 0), 0);
+  }
+
+  protected override syncNode(): void {
+    super.syncNode();
+    this.syncContainer();
   }
 
   /** Lists and scroll panes refresh their bounds here. */
@@ -188,7 +218,6 @@ export class GComponent extends GObject {
   }
 
   protected override handleSizeChanged(): void {
-    if (this.node) this.container.width = this.width;
     this.scrollPane?.onOwnerSizeChanged();
   }
 
@@ -249,7 +278,7 @@ export class GComponent extends GObject {
   setupAfterAdd(_data: ChildData): void {}
 
   protected setupOverflow(overflow: string | undefined, scroll: ComponentData["scroll"]): void {
-    if (overflow === "hidden" || overflow === "scroll") this.container.clip = true;
+    if (overflow === "hidden" || overflow === "scroll") this.clip = true;
     if (overflow === "scroll")
       this.scrollPane = new ScrollPane(this, scroll?.dir ?? "vertical", scroll?.bounce ?? true);
   }

@@ -45,6 +45,10 @@ export class GGraph extends GObject {
     this.redraw();
   }
 
+  protected override handleSizeChanged(): void {
+    this.redraw();
+  }
+
   override hitTest(x: number, y: number): boolean {
     if (!super.hitTest(x, y)) return false;
     if (this.shape !== "ellipse") return true;
@@ -55,7 +59,7 @@ export class GGraph extends GObject {
 
   private redraw(): void {
     if (!this.node) return;
-    this.node.draw = {
+    this.drawData = {
       kind: "graph",
       shape: this.shape,
       fill: this.fill,

@@ -64,7 +64,7 @@ export class GImage extends GObject {
 
   private redraw(): void {
     if (!this.node) return;
-    this.node.draw = {
+    this.drawData = {
       kind: "image",
       item: this._item,
       color: this._color,

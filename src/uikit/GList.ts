@@ -93,7 +93,7 @@ export class GList extends GComponent {
     if (this._virtual) return;
     this._virtual = true;
     if (!this.scrollPane) {
-      this.container.clip = true;
+      this.clip = true;
       this.scrollPane = new ScrollPane(
         this,
         this._layout === "row" || this._layout === "flowV" ? "horizontal" : "vertical",
@@ -194,9 +194,7 @@ export class GList extends GComponent {
   // --- selection ---
 
   get selectedIndex(): number {
-    if (this._virtual) return this.selected.size > 0 ? Math.min(...this.selected) : -1;
-    for (let i = 0; i < this.numChildren; i++) if (this.isItemSelected(i)) return i;
-    return -1;
+    return this.selected.size > 0 ? Math.min(...this.selected) : -1;
   }
   set selectedIndex(i: number) {
     this.clearSelection();
@@ -204,16 +202,13 @@ export class GList extends GComponent {
   }
 
   getSelection(): number[] {
-    if (this._virtual) return [...this.selected].sort((a, b) => a - b);
-    const out: number[] = [];
-    for (let i = 0; i < this.numChildren; i++) if (this.isItemSelected(i)) out.push(i);
-    return out;
+    return [...this.selected].sort((a, b) => a - b);
   }
 
   addSelection(index: number, scrollItToView = false): void {
     if (this.selectionMode === "none") return;
     if (this.selectionMode === "single") this.clearSelection();
-    if (this._virtual) this.selected.add(index);
+    this.selected.add(index);
     const c = this.itemIndexToChildIndex(index);
     const obj = c >= 0 ? this.getChildAt(c) : null;
     if (obj instanceof GButton) obj.selected = true;
@@ -230,12 +225,6 @@ export class GList extends GComponent {
   clearSelection(): void {
     this.selected.clear();
     for (const c of this.children) if (c instanceof GButton) c.selected = false;
-  }
-
-  private isItemSelected(childIndex: number): boolean {
-    const obj = this.getChildAt(childIndex);
-    if (this._virtual) return this.selected.has(this.childIndexToItemIndex(childIndex));
-    return obj instanceof GButton && obj.selected;
   }
 
   private onClickAny(evt: EventContext): void {
@@ -260,7 +249,9 @@ export class GList extends GComponent {
 
   protected override childrenChanged(): void {
     super.childrenChanged();
-    if (!this.inLayout && !this._virtual) this.refresh();
+    if (this._virtual) return;
+    for (const i of [...this.selected]) if (i >= this.numChildren) this.selected.delete(i);
+    if (!this.inLayout) this.refresh();
   }
 
   protected override handleSizeChanged(): void {
@@ -386,7 +377,9 @@ export class GList extends GComponent {
     let first = 0;
     let last = -1;
     if (this._numItems > 0 && step > 0) {
-      first = Math.floor(pos / step) * per;
+      // First line whose far edge passes the view's start.
+      const lineSize = horizontal ? this.itemW : this.itemH;
+      first = Math.max(0, Math.floor((pos - lineSize) / step) + 1) * per;
       last = Math.min(this._numItems - 1, Math.ceil((pos + view) / step) * per - 1);
     }
     this.inLayout = true;

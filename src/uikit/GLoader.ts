@@ -1,15 +1,10 @@
+import { Color, Node, type SpriteFrame, UITransform } from "@engine";
+import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 
 export type LoaderFill = "none" | "scale" | "scaleMatchHeight" | "scaleMatchWidth" | "scaleFree" | "scaleNoBorder";
-
-/** A picture or bound content of known size, as a loader shows it. */
-export interface LoaderFrame {
-  width: number;
-  height: number;
-  [key: string]: unknown;
-}
 
 /** Resolves package URLs for loaders; installed by the package registry. */
 export const loaderHooks: {
@@ -31,8 +26,9 @@ export class GLoader extends GObject {
   private _verticalAlign: "top" | "middle" | "bottom" = "top";
   private _autoSize = false;
   private _color = "#ffffff";
-  /** What is shown now: an image item's frame, an external frame, or null. */
-  texture: LoaderFrame | null = null;
+  /** The sprite frame shown now (a package image's or an external one), or null. */
+  texture: SpriteFrame | null = null;
+  private tint = new Color(255, 255, 255, 255);
   /** A component shown from a "ui://" component URL. */
   component: GComponent | null = null;
   contentX = 0;
@@ -42,9 +38,25 @@ export class GLoader extends GObject {
   contentScaleX = 1;
   contentScaleY = 1;
   private source: { width: number; height: number } | null = null;
+  /** Engine node at the loader's top-left; a shown component's node goes here. */
+  readonly container: Node;
+  /** Engine node covering the laid-out content (top-left anchored), where a game binds its own nodes. */
+  readonly content: Node;
+  private readonly contentTransform: UITransform;
+
+  constructor() {
+    super();
+    this.container = new Node("container");
+    this.content = new Node("content");
+    this.contentTransform = this.content.addComponent(UITransform)!;
+    this.contentTransform.setAnchorPoint(0, 1);
+    this.node!.addChild(this.container);
+    this.container.addChild(this.content);
+    this.syncNode();
+  }
 
   /** Loads an external address; the default asks `GLoader.externalLoad`, installed by the engine bridge. */
-  static externalLoad: ((url: string, loader: GLoader) => Promise<LoaderFrame | null>) | null = null;
+  static externalLoad: ((url: string, loader: GLoader) => Promise<SpriteFrame | null>) | null = null;
 
   get url(): string {
     return this._url;
@@ -122,14 +134,16 @@ export class GLoader extends GObject {
         return;
       }
       if (item.type === "image") {
-        this.texture = { ...item.asset };
+        const f = frameOf(item.asset, item.url);
+        this.texture = f.frame;
+        this.tint = f.tint;
         this.setSource(item.asset.width, item.asset.height);
         return;
       }
       const obj = loaderHooks.createObject?.(url) ?? null;
       if (obj instanceof GComponent) {
         this.component = obj;
-        this.node?.addChild(obj.node!);
+        this.container.addChild(obj.node!);
         this.setSource(obj.width, obj.height);
       } else obj?.dispose();
       return;
@@ -158,11 +172,13 @@ export class GLoader extends GObject {
   }
 
   /** Hook: releases what loadExternal loaded. */
-  freeExternal(_texture: LoaderFrame): void {}
+  freeExternal(_texture: SpriteFrame): void {}
 
-  onExternalLoadSuccess(frame: LoaderFrame): void {
+  /** The success step of external loads: shows the frame at its untrimmed size. */
+  onExternalLoadSuccess(frame: SpriteFrame): void {
     this.texture = frame;
-    this.setSource(frame.width, frame.height);
+    this.tint = new Color(255, 255, 255, 255);
+    this.setSource(frame.originalSize.width || frame.rect.width, frame.originalSize.height || frame.rect.height);
   }
 
   onExternalLoadFailed(): void {
@@ -172,6 +188,8 @@ export class GLoader extends GObject {
   /** Lays out content of this size (a bound engine node, for example) by the fill mode. */
   setSource(width: number, height: number): void {
     this.source = { width, height };
+    this.sourceWidth = width;
+    this.sourceHeight = height;
     this.updateLayout();
   }
 
@@ -245,9 +263,21 @@ export class GLoader extends GObject {
     this.redraw();
   }
 
+  protected override syncNode(): void {
+    super.syncNode();
+    this.container?.setPosition(-this.pivotX * this.width, this.pivotY * this.height, 0);
+  }
+
   private redraw(): void {
     if (!this.node) return;
-    this.node.draw = {
+    this.content.setPosition(this.contentX, -this.contentY, 0);
+    this.drawContent();
+    this.content.setScale(this.contentScaleX, this.contentScaleY, 1);
+    this.contentTransform.setContentSize(
+      this.contentWidth / (this.contentScaleX || 1),
+      this.contentHeight / (this.contentScaleY || 1),
+    );
+    this.drawData = {
       kind: "loader",
       url: this._url,
       color: this._color,
@@ -256,6 +286,12 @@ export class GLoader extends GObject {
       contentW: this.contentWidth,
       contentH: this.contentHeight,
     };
+  }
+
+  private drawContent(): void {
+    const t = this.texture;
+    if (!t || this.component) applyLoaderDraw(this.content, null, null);
+    else applyLoaderDraw(this.content, t, multiply(this.tint, new Color(this._color)));
   }
 
   override dispose(): void {

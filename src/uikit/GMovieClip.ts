@@ -47,7 +47,7 @@ export class GMovieClip extends GObject {
 
   redraw(): void {
     if (!this.node) return;
-    this.node.draw = {
+    this.drawData = {
       kind: "image",
       item: this.frames[this._frame] ?? null,
       color: "#ffffff",

@@ -1,5 +1,7 @@
+import { Node, UITransform } from "@engine";
 import type { Controller } from "./Controller.ts";
-import { DisplayNode } from "./display/DisplayNode.ts";
+import { type DrawData, ownerOf, setOwner } from "./display/DisplayNode.ts";
+import { applyDraw } from "./display/EngineDraw.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { EventDispatcher } from "./event/EventDispatcher.ts";
 import { Events } from "./event/Events.ts";
@@ -13,7 +15,7 @@ import { GTween } from "./tween/GTween.ts";
 export interface ParentLike {
   readonly isComponent: true;
   parent: ParentLike | null;
-  node: DisplayNode | null;
+  node: Node | null;
   childSortingChanged(child: GObject): void;
   removeChild(child: GObject, dispose?: boolean): GObject | null;
   localToGlobal(x: number, y: number): { x: number; y: number };
@@ -42,7 +44,10 @@ export class GObject extends EventDispatcher {
   data: unknown = null;
   packageItem: PackageItem | null = null;
   parent: (ParentLike & GObject) | null = null;
-  node: DisplayNode | null;
+  /** The engine node: y up, positioned at the pivot inside the parent's container. */
+  node: Node | null;
+  readonly uiTransform: UITransform;
+  private _drawData: DrawData | null = null;
   sourceWidth = 0;
   sourceHeight = 0;
   initWidth = 0;
@@ -74,16 +79,33 @@ export class GObject extends EventDispatcher {
 
   constructor() {
     super();
-    this.node = new DisplayNode();
-    this.node.owner = this;
+    this.node = new Node(this.constructor.name);
+    setOwner(this.node, this);
+    this.uiTransform = this.node.addComponent(UITransform)!;
     this.relations = new Relations(this);
+    this.syncNode();
+  }
+
+  /** What this object draws, as data; setting it updates the engine's drawing components. */
+  get drawData(): DrawData | null {
+    return this._drawData;
+  }
+  set drawData(d: DrawData | null) {
+    this._drawData = d;
+    applyDraw(this.node, d, this);
   }
 
   get isDisposed(): boolean {
     return this._disposed;
   }
 
-  get displayObject(): DisplayNode | null {
+  /** The UI object that owns an engine node, or null. */
+  static cast(node: Node | null): GObject | null {
+    const o = node ? ownerOf(node) : null;
+    return o instanceof GObject ? o : null;
+  }
+
+  get displayObject(): Node | null {
     return this.node;
   }
 
@@ -249,7 +271,7 @@ export class GObject extends EventDispatcher {
   }
   set grayed(v: boolean) {
     this._grayed = v;
-    if (this.node) this.node.grayed = v;
+    this.node?.markRenderChanged();
   }
 
   /** Disabled objects are grayed and take no touches. */
@@ -318,8 +340,8 @@ export class GObject extends EventDispatcher {
     if (!this.node) return null;
     if (this.parent) return this.parent;
     for (let n = this.node.parent; n; n = n.parent) {
-      const o = n.owner as (ParentLike & GObject) | null;
-      if (o && o instanceof GObject) return o;
+      const o = ownerOf(n);
+      if (o instanceof GObject) return o as ParentLike & GObject;
     }
     return null;
   }
@@ -472,21 +494,22 @@ export class GObject extends EventDispatcher {
     this.node = null;
   }
 
-  /** Copies the layout onto the display node. */
+  /**
+   * Copies the layout onto the engine node. The parent's container has its origin at the parent's top-left,
+   * so a node sits at its pivot with y negated; rotation turns the other way in y-up space.
+   */
   protected syncNode(): void {
     const n = this.node;
     if (!n) return;
-    n.x = this.left;
-    n.y = this.top;
-    n.width = this._width;
-    n.height = this._height;
-    n.scaleX = this._scaleX;
-    n.scaleY = this._scaleY;
-    n.rotation = this._rotation;
-    n.anchorX = this._pivotX;
-    n.anchorY = this._pivotY;
-    n.alpha = this._alpha;
-    n.visible = this.internalVisible;
+    const w = this._width;
+    const h = this._height;
+    n.setPosition(this.left + this._pivotX * w, -(this.top + this._pivotY * h), 0);
+    this.uiTransform.setContentSize(w, h);
+    this.uiTransform.setAnchorPoint(this._pivotX, 1 - this._pivotY);
+    n.setScale(this._scaleX, this._scaleY, 1);
+    n.angle = -this._rotation;
+    n.localOpacity = this._alpha;
+    n.active = this.internalVisible;
   }
 }
 

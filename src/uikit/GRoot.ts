@@ -1,3 +1,4 @@
+import { Director, director, type EventMouse, type EventTouch, Node, NodeEventType, View, view } from "@engine";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
@@ -39,6 +40,77 @@ export class GRoot extends GComponent {
     this._windowHeight = UIConfig.designHeight;
     this.refit();
     this.modalLayer.addRelation(this, "size");
+    if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
+    this.bindEngine();
+  }
+
+  /**
+   * The root follows the engine: its size is the view's visible design area, kit tweens advance after
+   * each frame's update (so they pause with the director), and engine touches on the root's node become
+   * kit touches. Its node may be put under the UI node by whoever created it.
+   */
+  private bindEngine(): void {
+    const follow = () => {
+      const s = view.visibleSize;
+      this.contentScaleFactor = view.scaleX || 1;
+      this._windowWidth = view.windowSize.width;
+      this._windowHeight = view.windowSize.height;
+      this.setSize(Math.round(s.width), Math.round(s.height));
+      this.modalLayer.setSize(this.width, this.height);
+      this.syncNode();
+    };
+    view.on(View.EVENT_RESIZE, follow, this);
+    follow();
+    director.on(Director.EVENT_AFTER_UPDATE, (dt: number) => this.advance(dt), this);
+    const n = this.node!;
+    const kinds: [string, string][] = [
+      [NodeEventType.TOUCH_START, "touchBegin"],
+      [NodeEventType.TOUCH_MOVE, "touchMove"],
+      [NodeEventType.TOUCH_END, "touchEnd"],
+      [NodeEventType.TOUCH_CANCEL, "touchCancel"],
+    ];
+    for (const [engineType, kitType] of kinds) {
+      n.on(
+        engineType,
+        (e: EventTouch) => {
+          const t = e.touch;
+          if (!t) return;
+          const p = this.engineToRoot(t.uiLocation.x, t.uiLocation.y);
+          this.inputProcessor.simulate(kitType, p.x, p.y, t.id);
+        },
+        this,
+      );
+    }
+    n.on(
+      NodeEventType.MOUSE_WHEEL,
+      (e: EventMouse) => {
+        const p = this.engineToRoot(e.uiLocation.x, e.uiLocation.y);
+        this.inputProcessor.simulateWheel(e.scrollY, p.x, p.y);
+      },
+      this,
+    );
+  }
+
+  /** A design-space (world) point to root space: origin top-left, y down. */
+  engineToRoot(x: number, y: number): { x: number; y: number } {
+    const p = this.uiTransform.worldToLocalAR({ x, y });
+    return { x: p.x, y: -p.y };
+  }
+
+  /** The root sits with its top-left at the top-left of the visible area, wherever its node was put. */
+  private placeNode(): void {
+    const n = this.node;
+    if (!n?.parent) return;
+    const o = view.visibleOrigin;
+    const x = o.x;
+    const y = o.y + view.visibleSize.height;
+    const w = n.worldPosition;
+    if (Math.abs(w.x - x) > 1e-6 || Math.abs(w.y - y) > 1e-6) n.setWorldPosition(x, y, 0);
+  }
+
+  protected override syncNode(): void {
+    super.syncNode();
+    this.placeNode();
   }
 
   /** Makes the root (once; later calls return it). */
@@ -93,6 +165,7 @@ export class GRoot extends GComponent {
 
   /** Moves kit tweens and movie clips on by dt seconds; the engine bridge calls it every frame. */
   advance(dt: number): void {
+    this.placeNode();
     GTween.advance(dt);
     GMovieClip.advanceAll(dt);
   }
@@ -201,6 +274,8 @@ export class GRoot extends GComponent {
   }
 
   override dispose(): void {
+    view.targetOff(this);
+    director.targetOff(this);
     super.dispose();
     if (GRoot._inst === this) GRoot._inst = null;
   }

@@ -21,9 +21,13 @@ export class GTextField extends GObject {
   /** Font scale chosen by the shrink mode. */
   shrinkScale = 1;
 
+  /** Whether instances parse markup from the start (so the first draw is already the right kind). */
+  protected static readonly markup: boolean = false;
+
   constructor() {
     super();
     this.touchable = false;
+    this.ubbEnabled = (this.constructor as typeof GTextField).markup;
     this.render();
   }
 
@@ -130,7 +134,7 @@ export class GTextField extends GObject {
     else if (this._autoSize === "shrink" && m.width > this.width && m.width > 0)
       this.shrinkScale = this.width / m.width;
     if (!this.node) return;
-    this.node.draw = {
+    this.drawData = {
       kind: "text",
       text: this.displayText,
       color: this._color,

@@ -125,12 +125,13 @@ export class InputProcessor {
     return false;
   }
 
-  private beginDrag(rec: TouchRecord, obj: GObject): void {
+  /** (fromX, fromY): where the finger was when the object was still in place. */
+  private beginDrag(rec: TouchRecord, obj: GObject, fromX = rec.x, fromY = rec.y): void {
     if (rec.dragging) this.endDrag(rec);
     rec.dragging = obj;
     rec.dragCandidate = null;
     rec.clickCancelled = true;
-    rec.dragStart = { objX: obj.x, objY: obj.y, x: rec.x, y: rec.y };
+    rec.dragStart = { objX: obj.x, objY: obj.y, x: fromX, y: fromY };
     obj.emit(Events.DragStart, this.context(Events.DragStart, obj, rec.x, rec.y, rec.touchId));
   }
 
@@ -201,7 +202,7 @@ export class InputProcessor {
     rec.x = x;
     rec.y = y;
     if (rec.dragCandidate && Math.hypot(x - rec.downX, y - rec.downY) >= UIConfig.touchDragSensitivity) {
-      this.beginDrag(rec, rec.dragCandidate);
+      this.beginDrag(rec, rec.dragCandidate, rec.downX, rec.downY);
     }
     if (rec.dragging) this.dragTo(rec);
     this.deliver(Events.TouchMove, rec);
@@ -311,7 +312,7 @@ function hitObject(obj: GObject, x: number, y: number): GObject | null {
   const p = obj.parentToLocal(x, y);
   if (!(obj instanceof GComponent)) return obj.hitTest(p.x, p.y) ? obj : null;
   const inside = p.x >= 0 && p.y >= 0 && p.x < obj.width && p.y < obj.height;
-  if ((obj.container.clip || obj.scrollPane) && !inside) return null;
+  if ((obj.clip || obj.scrollPane) && !inside) return null;
   // A hit test replaced on the instance gates the whole component.
   if (Object.hasOwn(obj, "hitTest") && !obj.hitTest(p.x, p.y)) return null;
   const c = obj.localToChild(p.x, p.y);

@@ -171,11 +171,7 @@ export class ScrollPane {
     if (x === this._posX && y === this._posY) return;
     this._posX = x;
     this._posY = y;
-    const c = (this.owner as { container?: { x: number; y: number } }).container;
-    if (c) {
-      c.x = -x;
-      c.y = -y;
-    }
+    (this.owner as { syncContainer?: () => void }).syncContainer?.();
     this.owner.emit(Events.Scroll, new EventContext(Events.Scroll));
   }
 

@@ -2,7 +2,7 @@
 export const UIKIT_VERSION = "0.1.0";
 export { Controller } from "./Controller.ts";
 export { DragDropManager } from "./DragDropManager.ts";
-export { DisplayNode, type DrawData } from "./display/DisplayNode.ts";
+export type { DrawData } from "./display/DisplayNode.ts";
 export { EventContext } from "./event/EventContext.ts";
 export { EventDispatcher } from "./event/EventDispatcher.ts";
 export { Events } from "./event/Events.ts";
@@ -14,7 +14,7 @@ export { GGroup } from "./GGroup.ts";
 export { GImage } from "./GImage.ts";
 export { GLabel } from "./GLabel.ts";
 export { GList, type ListLayout, ListLayoutType, type ListSelectionMode } from "./GList.ts";
-export { GLoader, type LoaderFill, type LoaderFrame } from "./GLoader.ts";
+export { GLoader, type LoaderFill } from "./GLoader.ts";
 export { GLoader3D } from "./GLoader3D.ts";
 export { GMovieClip } from "./GMovieClip.ts";
 export { GObject, type Rect } from "./GObject.ts";

@@ -1,4 +1,4 @@
-import type { DisplayNode } from "../display/DisplayNode.ts";
+import type { Node } from "@engine";
 
 /** One delivery of a kit event; the same record travels up the bubbling chain. */
 export class EventContext {
@@ -8,7 +8,7 @@ export class EventContext {
   /** Object the touch began on (or the hit object for a wheel). */
   initiator: unknown = null;
   /** Engine-side node of the hit object; the root's own node on an empty hit. */
-  target: DisplayNode | null = null;
+  target: Node | null = null;
   pos = { x: 0, y: 0 };
   touchId = 0;
   /** Signed vertical wheel amount. */
