@@ -14,7 +14,7 @@ import { addLoan, copyStoneForJade, getRentForDay, getTotalDueToday, settleDayEn
 import type { JadeRecord, MadeJadeRecord, StoneRecord } from "./TaldoRecords.ts";
 import { PayGold } from "./TaldoShop.ts";
 
-const world = { x: 1, y: 2, rotation: 30, scale: 0.5 };
+const world = { x: 1, y: 2, rot: 30, scale: 0.5 };
 
 function made(type: string, placed = true): MadeJadeRecord {
   const m: MadeJadeRecord = { type, price: 800, makeViewScale: 0.8 } as MadeJadeRecord;

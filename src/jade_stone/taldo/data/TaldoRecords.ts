@@ -13,7 +13,7 @@ export interface JadeLoc {
 export interface WorldLoc {
   x: number;
   y: number;
-  rotation: number;
+  rot: number;
   scale: number;
 }
 

@@ -11,10 +11,13 @@ export { StoneConfigSkin, StoneConfigSkinRow } from "./config/StoneConfigSkin.ts
 export { TrinketConfig, TrinketConfigRow } from "./config/TrinketConfig.ts";
 export * as JadeRes from "./JadeRes.ts";
 export * as TaldoConst from "./TaldoConst.ts";
+export * as TaldoCustomer from "./TaldoCustomer.ts";
 export * from "./TaldoData.ts";
 export * from "./TaldoDay.ts";
+export { TaldoLog, type TaldoLogCategory } from "./TaldoLog.ts";
 export * from "./TaldoMarket.ts";
 export * from "./TaldoMedia.ts";
+export * as TaldoPagePerf from "./TaldoPagePerf.ts";
 export * from "./TaldoRecords.ts";
 export * from "./TaldoShop.ts";
 export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
