@@ -16,10 +16,6 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-<<<<<<< HEAD
-<<<<<<< HEAD
-=======
->>>>>>> stone-shop
   // Pages live under web/ and load their scripts from src/ as "/src/...".
   resolve: {
     alias: [
@@ -27,14 +23,7 @@ export default defineConfig({
       { find: /^\/src\//, replacement: `${src}/` },
     ],
   },
-<<<<<<< HEAD
-=======
-  resolve: { alias: aliases },
   plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
->>>>>>> eng-core
-=======
-  plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
->>>>>>> stone-shop
   server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
   preview: { host: "127.0.0.1" },
   build: {
@@ -46,18 +35,9 @@ export default defineConfig({
         index: resolve(root, "index.html"),
         jade_stone: resolve(root, "jade_stone/index.html"),
         ring_toss: resolve(root, "ring_toss/index.html"),
-<<<<<<< HEAD
-<<<<<<< HEAD
-        render_test: resolve(root, "render-test/index.html"),
-        uikit_test: resolve(root, "uikit-test/index.html"),
-=======
-        engine_test: resolve(root, "engine-test/index.html"),
->>>>>>> eng-core
-=======
         engine_test: resolve(root, "engine-test/index.html"),
         render_test: resolve(root, "render-test/index.html"),
         uikit_test: resolve(root, "uikit-test/index.html"),
->>>>>>> stone-shop
       },
     },
   },
