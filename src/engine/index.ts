@@ -2,6 +2,7 @@
 export const ENGINE_VERSION = "0.1.0";
 export * from "./assets/index.ts";
 export * from "./audio/index.ts";
+export * from "./boot/index.ts";
 export * from "./core/index.ts";
 export * from "./extras/index.ts";
 export * from "./input/index.ts";

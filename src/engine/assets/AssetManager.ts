@@ -1,6 +1,5 @@
-import { director } from "../core/Director.ts";
-import { error, warn } from "../core/log.ts";
-import type { Scene } from "../core/Scene.ts";
+import type { Scene } from "../core/index.ts";
+import { director, error, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { decodePng } from "./decodeImage.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";

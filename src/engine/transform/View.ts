@@ -1,8 +1,7 @@
-import { EventTarget } from "../core/EventTarget.ts";
-import { Rect } from "../math/Rect.ts";
-import { Size } from "../math/Size.ts";
+import { EventTarget } from "../core/index.ts";
+import { Rect, Size } from "../math/index.ts";
 import { Vec2 } from "../math/Vec2.ts";
-import { sys } from "../sys/Sys.ts";
+import { sys } from "../sys/index.ts";
 
 export const ResolutionPolicy = {
   EXACT_FIT: 0,

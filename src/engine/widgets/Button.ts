@@ -1,10 +1,7 @@
-import { getClassByName, registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { error } from "../core/log.ts";
-import type { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import type { EventTouch } from "../input/events.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import type { Node } from "../core/index.ts";
+import { Component, error, getClassByName, NodeEventType, registerClass } from "../core/index.ts";
+import type { EventTouch } from "../input/index.ts";
+import { UITransform } from "../transform/index.ts";
 
 /** A handler named in scene data: a method of a component on a node. */
 export interface ClickHandler {

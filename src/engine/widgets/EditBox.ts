@@ -1,8 +1,6 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import { inspector } from "../sys/Inspector.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import { inspector } from "../boot/index.ts";
+import { Component, NodeEventType, registerClass } from "../core/index.ts";
+import { UITransform } from "../transform/index.ts";
 
 /**
  * A text field. Tapping it focuses it: in a browser a page input is laid over the box; typed text

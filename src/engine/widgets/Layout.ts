@@ -1,8 +1,6 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import type { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import type { Node } from "../core/index.ts";
+import { Component, NodeEventType, registerClass } from "../core/index.ts";
+import { UITransform } from "../transform/index.ts";
 
 export const LayoutType = { NONE: 0, HORIZONTAL: 1, VERTICAL: 2, GRID: 3 } as const;
 export const LayoutResizeMode = { NONE: 0, CONTAINER: 1 } as const;

@@ -1,7 +1,6 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import type { Node } from "../core/Node.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import type { Node } from "../core/index.ts";
+import { Component, registerClass } from "../core/index.ts";
+import { UITransform } from "../transform/index.ts";
 
 export const ProgressBarMode = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 

@@ -1,10 +1,8 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import type { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import type { EventMouse, EventTouch } from "../input/events.ts";
+import type { Node } from "../core/index.ts";
+import { Component, NodeEventType, registerClass } from "../core/index.ts";
+import type { EventMouse, EventTouch } from "../input/index.ts";
 import { Vec2 } from "../math/Vec2.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import { UITransform } from "../transform/index.ts";
 
 /**
  * A view onto a larger content node, dragged or scrolled along y (and x when horizontal). Offsets are

@@ -1,9 +1,7 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import type { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import type { EventTouch } from "../input/events.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import type { Node } from "../core/index.ts";
+import { Component, NodeEventType, registerClass } from "../core/index.ts";
+import type { EventTouch } from "../input/index.ts";
+import { UITransform } from "../transform/index.ts";
 import type { ClickHandler } from "./Button.ts";
 import { emitHandlers } from "./Button.ts";
 

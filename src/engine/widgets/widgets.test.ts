@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { NodeEventType as E } from "../core/NodeEventType.ts";
-import { Scene } from "../core/Scene.ts";
-import { input } from "../input/Input.ts";
-import { UITransform } from "../transform/UITransform.ts";
-import { ResolutionPolicy, view } from "../transform/View.ts";
+import { Component, director, NodeEventType as E, game, Node, registerClass, Scene } from "../core/index.ts";
+import { input } from "../input/index.ts";
+import { ResolutionPolicy, UITransform, view } from "../transform/index.ts";
 import { Button } from "./Button.ts";
 import { EditBox } from "./EditBox.ts";
 import { Layout, LayoutResizeMode, LayoutType } from "./Layout.ts";
