@@ -3,6 +3,7 @@ export const ENGINE_VERSION = "0.1.0";
 export * from "./assets/index.ts";
 export * from "./audio/index.ts";
 export * from "./core/index.ts";
+export * from "./extras/index.ts";
 export * from "./input/index.ts";
 export * from "./math/index.ts";
 export * from "./sys/index.ts";
