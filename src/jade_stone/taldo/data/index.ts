@@ -20,6 +20,7 @@ export * from "./TaldoMedia.ts";
 export * as TaldoPagePerf from "./TaldoPagePerf.ts";
 export * from "./TaldoRecords.ts";
 export * from "./TaldoShop.ts";
+export { TALDO_STATE, TaldoState } from "./TaldoState.ts";
 export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
 export * as TaldoStoneConfig from "./TaldoStoneConfig.ts";
 export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";

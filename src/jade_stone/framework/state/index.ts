@@ -1,0 +1,2 @@
+// Public face of the game-state machinery.
+export { type AudioNamespaceLike, GameStateBase, StateBinder, stateClassOf } from "./GameStateBase.ts";
