@@ -5,7 +5,7 @@ import { ConfigManager, initKW, KW, useEngineAssets, useUIPackages } from "../..
 import { FakeEngineAssets } from "../../framework/loading/FakeEngineAssets.ts";
 import { GameData, SaveImage } from "../../framework/save/index.ts";
 import { QuotaStore, TestPlatform } from "../../framework/save/testHost.ts";
-import { stateClassOf } from "../../framework/state/index.ts";
+import { GameManager, stateClassOf } from "../../framework/state/index.ts";
 import { Gallary2View, GallaryView } from "../../gallery/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
@@ -185,5 +185,21 @@ describe("leaving the stone mode", () => {
     expect([HomeView.inst, shell.disposed, clear.mock.calls.length, state.enabled]).toEqual([null, true, 1, false]);
     state.destroy();
     expect(clear.mock.calls.length).toBe(1);
+  });
+});
+
+describe("changing to the stone mode", () => {
+  it("again destroys the old home shell, builds a new one and keeps the bundle; an unknown name changes nothing", async () => {
+    const manager = new GameManager();
+    await settle(manager.changeState("taldo"));
+    const first = manager.current;
+    const shell = HomeView.inst!;
+    const release = vi.spyOn(KW.res, "releaseBundle");
+    await settle(manager.changeState("taldo"));
+    expect([shell.disposed, HomeView.inst === shell, manager.current === first]).toEqual([true, false, false]);
+    expect(release).not.toHaveBeenCalled();
+    await manager.changeState("nope");
+    expect(console.error).toHaveBeenCalledWith("先通过StateBinder，绑定目标状态: nope");
+    expect(manager.current?.ready).toBe(true);
   });
 });
