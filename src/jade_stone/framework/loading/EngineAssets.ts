@@ -34,9 +34,6 @@ export interface EngineAssetPort {
   assetCount(): number;
   uuidOf(asset: unknown): string;
   releaseAsset(asset: unknown): void;
-  dependenciesOf(uuid: string): string[];
-  decRef(asset: unknown): void;
-  isPrefab(asset: unknown): boolean;
   /** The JSON content of a JSON asset. */
   jsonOf(asset: unknown): unknown;
   emitBeforeSceneLoading(path: string): void;

@@ -138,16 +138,6 @@ export class FakeEngineAssets implements EngineAssetPort {
 
   releaseAsset(): void {}
 
-  dependenciesOf(): string[] {
-    return [];
-  }
-
-  decRef(): void {}
-
-  isPrefab(): boolean {
-    return false;
-  }
-
   jsonOf(asset: unknown): unknown {
     return asset instanceof JsonKind ? asset.json : null;
   }

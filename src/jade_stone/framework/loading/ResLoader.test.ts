@@ -232,6 +232,9 @@ describe("ResLoader on the engine's asset manager", () => {
       inside = a;
     });
     expect(inside).toBe(got[0]);
+    loader.release("t", "b");
+    expect(loader.get("t", "b", JsonAsset)).toBeNull();
+    loader.release("t");
     vi.restoreAllMocks();
     assetManager.reset();
   });

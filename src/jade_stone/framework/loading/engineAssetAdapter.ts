@@ -1,4 +1,4 @@
-import { type Asset, assetManager, Director, director, error, JsonAsset, Prefab, SceneAsset, warnCode } from "@engine";
+import { assetManager, Director, director, error, JsonAsset, SceneAsset, warnCode } from "@engine";
 import type { EngineAssetPort } from "./EngineAssets.ts";
 
 const SUFFIX: Record<string, string> = { spriteFrame: "/spriteFrame", texture: "/texture" };
@@ -19,9 +19,6 @@ export const engineAssetAdapter: EngineAssetPort = {
   assetCount: () => assetManager.assets.count,
   uuidOf: (asset) => assetManager.infoOfAsset(asset)?.uuid ?? "",
   releaseAsset: (asset) => assetManager.releaseAsset(asset),
-  dependenciesOf: (uuid) => assetManager.dependenciesOf(uuid, true),
-  decRef: (asset) => (asset as Asset).decRef?.(),
-  isPrefab: (asset) => asset instanceof Prefab,
   jsonOf: (asset) => (asset instanceof JsonAsset ? asset.json : null),
   emitBeforeSceneLoading: (path) => director.emit(Director.EVENT_BEFORE_SCENE_LOADING, path),
   runScene: (sceneAsset, onLaunched) => {
