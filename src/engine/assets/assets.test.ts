@@ -365,3 +365,17 @@ describe("file-system loader", () => {
     expect(await fsLoader.manifest("demo", "..")).toBeNull();
   });
 });
+
+describe("reference counts on assets", () => {
+  it("addRef and decRef on the asset are the counts the manager frees by", async () => {
+    const b = await bundle();
+    const json = (await b.loadAsync<JsonAsset>("config/global", JsonAsset))!;
+    expect(json.refCount).toBe(1);
+    json.addRef();
+    b.release("config/global");
+    expect(b.get("config/global")).toBe(json);
+    json.decRef();
+    expect(b.get("config/global")).toBeNull();
+    expect(json.isValid).toBe(false);
+  });
+});

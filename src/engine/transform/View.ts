@@ -65,6 +65,16 @@ export class View extends EventTarget {
     this.refit();
   }
 
+  setDesignResolution(width: number, height: number, policy: ResolutionPolicyValue = this._policy): void {
+    this.setDesignResolutionSize(width, height, policy);
+  }
+
+  /** Calls `cb` after every refit; returns a function that removes it. */
+  onResize(cb: () => void, target?: unknown): () => void {
+    this.on(View.EVENT_RESIZE, cb, target);
+    return () => this.off(View.EVENT_RESIZE, cb, target);
+  }
+
   /** Window size in CSS pixels, and the device pixel ratio. */
   setWindowSize(width: number, height: number, devicePixelRatio = this._dpr): void {
     if (!(width > 0 && height > 0)) return;
