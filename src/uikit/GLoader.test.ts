@@ -1,4 +1,5 @@
-import { SpriteFrame, Texture2D } from "@engine";
+import { assetManager, MemoryLoader, SpriteFrame, Texture2D } from "@engine";
+import { encode } from "fast-png";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { GComponent, GLoader, type LoaderFill } from "./index.ts";
@@ -6,8 +7,9 @@ import { GComponent, GLoader, type LoaderFill } from "./index.ts";
 beforeAll(() => {
   demoPackage();
 });
+const defaultLoad = GLoader.externalLoad;
 afterEach(() => {
-  GLoader.externalLoad = null;
+  GLoader.externalLoad = defaultLoad;
   vi.restoreAllMocks();
 });
 
@@ -74,13 +76,31 @@ describe("GLoader", () => {
     const b = frame(8, 6);
     pending.get("taldo://res/a")!(frame(5, 5));
     pending.get("taldo://res/b")!(b);
-    await Promise.resolve();
+    await l.loading;
     expect(ok).toHaveBeenCalledTimes(1);
     expect([l.texture, l.sourceWidth, l.sourceHeight]).toEqual([b, 8, 6]);
     l.url = "taldo://res/missing";
     pending.get("taldo://res/missing")!(null);
-    await Promise.resolve();
+    await l.loading;
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("by default loads http pictures through the engine and fails other external addresses", async () => {
+    const mem = new MemoryLoader();
+    mem.remote.set(
+      "https://cdn.test/a.png",
+      encode({ width: 3, height: 2, data: new Uint8Array(24), channels: 4, depth: 8 }),
+    );
+    assetManager.init({ game: "demo", loader: mem });
+    const l = loader("none");
+    const failed = vi.spyOn(l, "onExternalLoadFailed").mockImplementation(() => {});
+    l.url = "https://cdn.test/a.png";
+    await l.loading;
+    expect([l.sourceWidth, l.sourceHeight]).toEqual([3, 2]);
+    l.url = "bundle://path/x";
+    await l.loading;
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(l.texture).toBeNull();
   });
 
   it("a game may replace loadExternal for its own address scheme", () => {
