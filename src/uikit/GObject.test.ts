@@ -60,7 +60,8 @@ describe("node names", () => {
     const ok = placed(outer, 0, 0);
     expect(ok.node!.name).toBe("GGraph");
     ok.name = "ok";
-    expect(ok.node!.path.endsWith("panel/container/ok")).toBe(true);
+    new Node("scene").addChild(outer.node!);
+    expect(ok.node!.path).toBe("panel/container/ok");
   });
 });
 
