@@ -6,6 +6,7 @@ import { GGraph } from "./GGraph.ts";
 import { GMovieClip } from "./GMovieClip.ts";
 import { dragHooks, type GObject, inputHooks, rootHooks } from "./GObject.ts";
 import { InputProcessor } from "./InputProcessor.ts";
+import { domInputHooks } from "./text/DomInput.ts";
 import { GTween } from "./tween/GTween.ts";
 import { UIConfig } from "./UIConfig.ts";
 import { Window, windowHooks } from "./Window.ts";
@@ -60,6 +61,7 @@ export class GRoot extends GComponent {
       this.syncNode();
     };
     view.on(View.EVENT_RESIZE, follow, this);
+    domInputHooks.pageRect = (obj) => this.pageRectOf(obj);
     follow();
     director.on(Director.EVENT_AFTER_UPDATE, (dt: number) => this.advance(dt), this);
     const n = this.node!;
@@ -89,6 +91,23 @@ export class GRoot extends GComponent {
       },
       this,
     );
+  }
+
+  /** Where an object lies on the page, in CSS pixels from the canvas's top-left. */
+  pageRectOf(obj: GObject): { x: number; y: number; width: number; height: number } | null {
+    const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas");
+    const box = canvas?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    if (!obj.node || !this.node) return null;
+    const world = this.node.getWorldPosition();
+    const toPage = (x: number, y: number) => {
+      const p = view.designToWindow({ x: world.x + x, y: world.y - y });
+      return { x: box.left + p.x, y: box.top + view.windowSize.height - p.y };
+    };
+    const a = obj.localToGlobal(0, 0);
+    const b = obj.localToGlobal(obj.width, obj.height);
+    const pa = toPage(a.x, a.y);
+    const pb = toPage(b.x, b.y);
+    return { x: pa.x, y: pa.y, width: pb.x - pa.x, height: pb.y - pa.y };
   }
 
   /** A design-space (world) point to root space: origin top-left, y down. */
