@@ -2,7 +2,7 @@ import { assetManager, MemoryLoader, SpriteFrame, Texture2D } from "@engine";
 import { encode } from "fast-png";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { GComponent, GLoader, type LoaderFill } from "./index.ts";
+import { GComponent, GLoader, GLoader3D, type LoaderFill } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -113,5 +113,18 @@ describe("GLoader", () => {
     const l = new SchemeLoader();
     l.url = "taldo://res/x";
     expect([l.texture, l.sourceWidth, l.sourceHeight]).toEqual([f, 10, 20]);
+  });
+});
+
+describe("GLoader3D", () => {
+  it("holds content whose time scale code sets, and disposing empties its address and destroys the content", () => {
+    const l = new GLoader3D();
+    l.url = "taldo://spine/hand";
+    const destroy = vi.fn();
+    l.content = { timeScale: 1, destroy };
+    l.content.timeScale = 2;
+    expect([l.icon, l.content.timeScale]).toEqual(["taldo://spine/hand", 2]);
+    l.dispose();
+    expect([l.url, l.content, destroy.mock.calls.length]).toEqual(["", null, 1]);
   });
 });
