@@ -43,6 +43,7 @@ export class GRoot extends GComponent {
     this.modalLayer.addRelation(this, "size");
     if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
     this.bindEngine();
+    this.refit();
   }
 
   /**
@@ -51,18 +52,8 @@ export class GRoot extends GComponent {
    * kit touches. Its node may be put under the UI node by whoever created it.
    */
   private bindEngine(): void {
-    const follow = () => {
-      const s = view.visibleSize;
-      this.contentScaleFactor = view.scaleX || 1;
-      this._windowWidth = view.windowSize.width;
-      this._windowHeight = view.windowSize.height;
-      this.setSize(Math.round(s.width), Math.round(s.height));
-      this.modalLayer.setSize(this.width, this.height);
-      this.syncNode();
-    };
-    view.on(View.EVENT_RESIZE, follow, this);
+    view.on(View.EVENT_RESIZE, () => this.refit(), this);
     domInputHooks.pageRect = (obj) => this.pageRectOf(obj);
-    follow();
     director.on(Director.EVENT_AFTER_UPDATE, (dt: number) => this.advance(dt), this);
     const n = this.node!;
     const kinds: [string, string][] = [
@@ -164,15 +155,34 @@ export class GRoot extends GComponent {
     return this._windowHeight;
   }
 
-  /** The page's window size in pixels; the root refits to it. */
+  /**
+   * A stand-in window size in pixels (tests, or a host without the engine's view); from then on the root
+   * refits to it instead of the view.
+   */
   setWindowSize(w: number, h: number): void {
+    this.fakeWindow = true;
     this._windowWidth = w;
     this._windowHeight = h;
     this.refit();
   }
 
-  /** Shows the whole design area: the smaller ratio wins, the other side of the root grows. */
+  private fakeWindow = false;
+
+  /**
+   * Resizes the root to the window: the engine view's visible design area, or for a stand-in window the
+   * design area fitted whole (the smaller ratio wins, the other side of the root grows).
+   */
   refit(): void {
+    if (!this.fakeWindow) {
+      const v = view.visibleSize;
+      this.contentScaleFactor = view.scaleX || 1;
+      this._windowWidth = view.windowSize.width;
+      this._windowHeight = view.windowSize.height;
+      this.setSize(Math.round(v.width), Math.round(v.height));
+      this.modalLayer.setSize(this.width, this.height);
+      this.placeNode();
+      return;
+    }
     const s = Math.min(this._windowWidth / UIConfig.designWidth, this._windowHeight / UIConfig.designHeight);
     this.contentScaleFactor = s > 0 ? s : 1;
     const w = Math.round(this._windowWidth / this.contentScaleFactor);
