@@ -123,7 +123,7 @@ export class GTextField extends GObject {
 
   private measure(): { width: number; height: number } {
     const t = this._singleLine ? this.plainText.replace(/\n/g, " ") : this.plainText;
-    return UIConfig.measureText(t, this._fontSize);
+    return UIConfig.measureText(t, this._fontSize, this.font);
   }
 
   protected render(): void {
@@ -139,6 +139,8 @@ export class GTextField extends GObject {
       text: this.displayText,
       color: this._color,
       fontSize: this._fontSize * this.shrinkScale,
+      font: this.font || UIConfig.defaultFont,
+      bold: this.bold,
       align: this._align,
       valign: this._verticalAlign,
       rich: this.ubbEnabled,

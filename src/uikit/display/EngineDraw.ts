@@ -146,6 +146,8 @@ export function applyDraw(node: Node | null, d: DrawData | null, box: { width: n
       l.fontSize = d.fontSize;
       l.color = colour(d.color);
       if (l instanceof Label) {
+        l.fontFamily = d.font;
+        l.isBold = d.bold;
         l.overflow = Overflow.CLAMP;
         l.horizontalAlign =
           {
