@@ -1,1 +1,2 @@
 export * from "./Main/index.ts";
+export * from "./Taldo/index.ts";

@@ -1,6 +1,6 @@
 // Buyers of the stone mode: the customer table of the current mode, the bid rule, sale-item identity, the
 // daily queue of market customers and the workshop's offers. No state of its own; the queue lives in the record.
-import { CustomerConfig, type CustomerConfigRow, CustomerConfigSkin } from "../../framework/index.ts";
+import { CustomerConfig, type CustomerConfigRow, CustomerConfigSkin } from "../../framework/config/index.ts";
 import { SELL_CUSTOMER_CAP_PER_AD, SELL_CUSTOMER_INIT_COUNT, SELL_CUSTOMER_REFRESH_BATCH } from "./TaldoConst.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { isTrinketItem, type SellCustomerRecord, type SellItem } from "./TaldoRecords.ts";

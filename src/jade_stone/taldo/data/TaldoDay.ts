@@ -61,7 +61,8 @@ export function copyStoneForJade(stone: StoneRecord): StoneRecord {
 }
 
 export function settleDayEnd(skipPayment = false, boost = false): DaySettlementResult {
-  const rec = TaldoData.inst as TaldoData;
+  const rec = TaldoData.inst;
+  if (!rec) return { rent: 0, loan: 0, totalPaid: 0, jadeCount: 0, newDay: 0 };
   rec.stock ??= [];
   const rent = getRentForDay(rec.day);
   const loan = getTotalLoan();

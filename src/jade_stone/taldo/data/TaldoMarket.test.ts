@@ -69,6 +69,13 @@ describe("market", () => {
     expect(played).toEqual([]);
   });
 
+  it.each([-5, Number.NaN])("a sale at a price of %f keeps the piece and the gold", (price) => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    rec().sell = [jade("a")];
+    expect(sellJadeAt(0, price)).toBeNull();
+    expect([rec().sell.length, rec().gold, err.mock.calls.length]).toEqual([1, 3333, 1]);
+  });
+
   it("places only unplaced items", () => {
     const placed = jade("a", { sellPlaced: true, loc: { x: 5, y: 5, rot: 1, scale: 1 } });
     rec().sell = [placed, jade("b")];

@@ -44,6 +44,11 @@ export function pushTrinketJadeToSell(id: number): TrinketSellRecord | null {
 export function sellJadeAt(index: number, price: number): SellItem | null {
   const rec = record();
   if (!rec || !Number.isInteger(index) || index < 0 || index >= rec.sell.length) return null;
+  // The credit would be refused, so the piece must not leave the market either.
+  if (typeof price !== "number" || !Number.isFinite(price) || price < 0) {
+    console.error(`[TaldoData] sellJadeAt 价格无效: ${price}`);
+    return null;
+  }
   const [item] = rec.sell.splice(index, 1);
   getGold(price);
   rec.save = true;

@@ -1,7 +1,7 @@
 // Services the stone-mode pages and the stone share: baked mask textures by seed, stored mask images,
 // sounds by clip name with one running instance per loop, rewarded ads and the side-bar reward button.
 import { Game, game } from "@engine";
-import { AudioConfig } from "../../framework/index.ts";
+import { AudioConfig } from "../../framework/config/index.ts";
 import { GameData, SaveImage, type TextureLike } from "../../framework/save/index.ts";
 import { SidebarData } from "../../start/index.ts";
 import { taldoDestroyTexture } from "./TaldoConst.ts";

@@ -143,3 +143,7 @@ export interface WeightAdjustRecord {
 export function isTrinketItem(item: SellItem | null | undefined): item is TrinketSellRecord {
   return !!item && "trinket" in item && item.trinket !== undefined;
 }
+
+export function isJadeItem(item: SellItem | null | undefined): item is JadeRecord {
+  return !!item && !isTrinketItem(item);
+}

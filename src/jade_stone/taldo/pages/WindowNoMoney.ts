@@ -1,6 +1,6 @@
 // The no-money window as the purchase flow awaits it. Until the shop's screens exist it has no face: it logs
 // and closes at once, so a purchase without enough gold simply fails. `takeLoan` is what its OK button does.
-import { addLoan, TaldoConst, watchVideo } from "../data/index.ts";
+import { addLoan, playAudio, TaldoConst, watchVideo } from "../data/index.ts";
 
 export class WindowNoMoney {
   /** The text's values "total" and "perday". */
@@ -9,6 +9,7 @@ export class WindowNoMoney {
   }
 
   static async show(): Promise<void> {
+    playAudio("UI");
     console.log("[WindowNoMoney] 金币不足");
   }
 
