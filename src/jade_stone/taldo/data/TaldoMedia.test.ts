@@ -170,6 +170,20 @@ describe("ads and the side bar", () => {
     expect(await watchVideo("贷款")).toBe(true);
   });
 
+  it.each([
+    [{ isGM: true }, {}, true],
+    [{}, { tt: {} }, true],
+    [{}, {}, false],
+  ])("the side-bar button with framework %o and host %o is visible: %s", (kw, host, visible) => {
+    Object.assign(globalThis, { KW: kw });
+    const g = globalThis as Record<string, unknown>;
+    Object.assign(g, host);
+    const button = { visible: !visible, clearClick: vi.fn(), onClick: vi.fn() };
+    SideBarBtn(button, () => {});
+    delete g.tt;
+    expect(button.visible).toBe(visible);
+  });
+
   it("claiming the side-bar reward adds 3000 gold in total", async () => {
     const host = installHost();
     Object.assign(host.kw, { audio: null });

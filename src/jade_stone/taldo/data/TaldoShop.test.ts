@@ -15,6 +15,7 @@ import { saveTexToLocal } from "./TaldoMedia.ts";
 import {
   buyOpenHoleCounts,
   consumeBuyTipPending,
+  createStoneRecord,
   getGold,
   makeSupplierStone,
   PayGold,
@@ -137,6 +138,20 @@ describe("shop refresh", () => {
 });
 
 describe("stones and windows", () => {
+  it.each([
+    [true, 100, 1],
+    [true, 1, undefined],
+    [false, 100, undefined],
+  ])("a new stone in GM mode %s with money rate %i gets trinket %s", (gm, rate, id) => {
+    fillTable(TrinketConfig, { 1: { id: 1, weight: 5 } });
+    Object.assign(globalThis, { KW: { isGM: gm, game: { vipRate: rate } } });
+    // The trinket module's own draws: below its rate, then the pick.
+    vi.spyOn(Math, "random").mockReturnValue(0.05);
+    const stone = createStoneRecord(0, [0.1, 0.5], [888, 2000]);
+    expect(stone.trinket?.id).toBe(id);
+    if (id) expect(stone.trinket).toEqual({ id, placed: false, x: 0, y: 0, rot: 0, scale: 0 });
+  });
+
   it.each([
     [0, 0],
     [0.59, 0],

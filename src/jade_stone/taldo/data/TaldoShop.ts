@@ -40,6 +40,9 @@ let forcedAdStoneConfigId: number | null = null;
 let forcedAdStoneTrinket = false;
 let buyTipPending = false;
 
+/** The page's unseeded source, read at each draw. */
+const draw = (): number => Math.random();
+
 function randomBetween(a: number, b: number): number {
   return a + Math.random() * (b - a);
 }
@@ -101,7 +104,7 @@ export function createStoneRecord(
   else record.price = Math.floor(randomBetween(priceRange[0]!, priceRange[1]!) + 0.5);
   if (boost && ad === 1 && !forced) boostAdStoneData(record, qualityRange);
   if (isGM() && vipRate() !== 1) {
-    const id = rollTrinketForNewStone();
+    const id = rollTrinketForNewStone(draw);
     if (id !== null) record.trinket = newTrinket(id);
   }
   return record;
@@ -129,7 +132,7 @@ export function refreshStonesForBuy(boost = false): void {
   if (forcedId !== null) console.log(`[TaldoData] GM 强制广告位石头 id=${forcedId} ×${STONE_PREMIUM_COUNT}`);
   const firstPremium = stones[normalCount];
   if (forcedTrinket && firstPremium) {
-    const id = pickTrinketConfigId();
+    const id = pickTrinketConfigId(draw);
     if (id !== null) firstPremium.trinket = newTrinket(id);
     else console.warn("[TaldoData] GM 强制 trinket 失败：无可用 TrinketConfig");
     console.log(`[TaldoData] GM 强制广告位石头带 trinket id=${firstPremium.trinket?.id}`);

@@ -121,6 +121,17 @@ describe("entering the stone mode", () => {
     expect([rec.buy.length, rec.ver_split_tick, rec.use_skin, TaldoFeedPlay.played]).toEqual([0, 77, true, true]);
   });
 
+  it("gives an old user a forced save once, on the first entry only", async () => {
+    const legacy = { version: "1", saveVersion: 5, buy: [{ seed: "x" }], sell: [{ type: "a" }], skin_data: { day: 4 } };
+    store.setItem(KEY, JSON.stringify(legacy));
+    await enter();
+    const rec = TaldoData.inst as TaldoData;
+    expect([rec.oldUser, rec.info_sent, rec.forceSave, rec.save, rec.day]).toEqual([true, true, true, true, 4]);
+    rec.forceSave = false;
+    await enter();
+    expect(rec.forceSave).toBe(false);
+  });
+
   it.each([
     [1000, true, false, true],
     [1001, true, true, false],
