@@ -114,8 +114,8 @@ export function setSceneSource(fn: () => Node | null): void {
 export async function dynamicLoadUIPackage(bundle: string, path = ""): Promise<null> {
   if (!path) [bundle, path] = splitForm2(bundle);
   const b = await loadBundle(bundle);
-  console.log("加载bundle", bundle);
   if (!b) return null;
+  console.log("加载bundle", bundle);
   const pkg = await UIPackage.loadPackage(packageSource(b), `./${path}`);
   if (pkg) console.log("加载package", bundle, path);
   return null;
@@ -150,8 +150,8 @@ export async function loadUIPage(name: string, callback: () => void): Promise<vo
 /** Resolves with null once the folder is loaded (at once when only preloading), or when its bundle failed. */
 export async function dynamicLoadDir(bundle: string, folder: string, preloadOnly = false): Promise<null> {
   const b = await loadBundle(bundle);
-  console.log("加载bundle", bundle);
   if (!b) return null;
+  console.log("加载bundle", bundle);
   if (preloadOnly) {
     b.preloadDir(folder);
     return null;
