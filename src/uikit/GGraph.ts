@@ -45,6 +45,10 @@ export class GGraph extends GObject {
     this.redraw();
   }
 
+  protected override handleSizeChanged(): void {
+    this.redraw();
+  }
+
   override hitTest(x: number, y: number): boolean {
     if (!super.hitTest(x, y)) return false;
     if (this.shape !== "ellipse") return true;

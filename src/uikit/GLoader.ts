@@ -1,16 +1,10 @@
-import { Node, UITransform } from "@engine";
+import { assetManager, Color, DecodedImage, Node, SpriteFrame, Texture2D, UITransform } from "@engine";
+import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 
 export type LoaderFill = "none" | "scale" | "scaleMatchHeight" | "scaleMatchWidth" | "scaleFree" | "scaleNoBorder";
-
-/** A picture or bound content of known size, as a loader shows it. */
-export interface LoaderFrame {
-  width: number;
-  height: number;
-  [key: string]: unknown;
-}
 
 /** Resolves package URLs for loaders; installed by the package registry. */
 export const loaderHooks: {
@@ -32,8 +26,9 @@ export class GLoader extends GObject {
   private _verticalAlign: "top" | "middle" | "bottom" = "top";
   private _autoSize = false;
   private _color = "#ffffff";
-  /** What is shown now: an image item's frame, an external frame, or null. */
-  texture: LoaderFrame | null = null;
+  /** The sprite frame shown now (a package image's or an external one), or null. */
+  texture: SpriteFrame | null = null;
+  private tint = new Color(255, 255, 255, 255);
   /** A component shown from a "ui://" component URL. */
   component: GComponent | null = null;
   contentX = 0;
@@ -60,8 +55,8 @@ export class GLoader extends GObject {
     this.syncNode();
   }
 
-  /** Loads an external address; the default asks `GLoader.externalLoad`, installed by the engine bridge. */
-  static externalLoad: ((url: string, loader: GLoader) => Promise<LoaderFrame | null>) | null = null;
+  /** How external addresses load; the default fetches http(s) pictures through the engine's remote loads. */
+  static externalLoad: ((url: string, loader: GLoader) => Promise<SpriteFrame | null>) | null = remotePicture;
 
   get url(): string {
     return this._url;
@@ -139,7 +134,9 @@ export class GLoader extends GObject {
         return;
       }
       if (item.type === "image") {
-        this.texture = { ...item.asset };
+        const f = frameOf(item.asset, item.url);
+        this.texture = f.frame;
+        this.tint = f.tint;
         this.setSource(item.asset.width, item.asset.height);
         return;
       }
@@ -154,6 +151,9 @@ export class GLoader extends GObject {
     this.loadExternal();
   }
 
+  /** Settles when the latest external load has been applied or dropped. */
+  loading: Promise<void> | null = null;
+
   /** Hook: starts loading `url` from outside the packages. A result for an address no longer shown is dropped. */
   loadExternal(): void {
     const url = this._url;
@@ -162,7 +162,7 @@ export class GLoader extends GObject {
       this.onExternalLoadFailed();
       return;
     }
-    load(url, this).then(
+    this.loading = load(url, this).then(
       (frame) => {
         if (this.isDisposed || this._url !== url) return;
         if (frame) this.onExternalLoadSuccess(frame);
@@ -175,11 +175,13 @@ export class GLoader extends GObject {
   }
 
   /** Hook: releases what loadExternal loaded. */
-  freeExternal(_texture: LoaderFrame): void {}
+  freeExternal(_texture: SpriteFrame): void {}
 
-  onExternalLoadSuccess(frame: LoaderFrame): void {
+  /** The success step of external loads: shows the frame at its untrimmed size. */
+  onExternalLoadSuccess(frame: SpriteFrame): void {
     this.texture = frame;
-    this.setSource(frame.width, frame.height);
+    this.tint = new Color(255, 255, 255, 255);
+    this.setSource(frame.originalSize.width || frame.rect.width, frame.originalSize.height || frame.rect.height);
   }
 
   onExternalLoadFailed(): void {
@@ -189,6 +191,8 @@ export class GLoader extends GObject {
   /** Lays out content of this size (a bound engine node, for example) by the fill mode. */
   setSource(width: number, height: number): void {
     this.source = { width, height };
+    this.sourceWidth = width;
+    this.sourceHeight = height;
     this.updateLayout();
   }
 
@@ -270,6 +274,7 @@ export class GLoader extends GObject {
   private redraw(): void {
     if (!this.node) return;
     this.content.setPosition(this.contentX, -this.contentY, 0);
+    this.drawContent();
     this.content.setScale(this.contentScaleX, this.contentScaleY, 1);
     this.contentTransform.setContentSize(
       this.contentWidth / (this.contentScaleX || 1),
@@ -286,9 +291,24 @@ export class GLoader extends GObject {
     };
   }
 
+  private drawContent(): void {
+    const t = this.texture;
+    if (!t || this.component) applyLoaderDraw(this.content, null, null);
+    else applyLoaderDraw(this.content, t, multiply(this.tint, new Color(this._color)));
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.clearContent();
     super.dispose();
   }
+}
+
+/** A picture at an http(s) address as a sprite frame; null for other addresses or a failed load. */
+async function remotePicture(url: string): Promise<SpriteFrame | null> {
+  if (!/^https?:\/\//i.test(url)) return null;
+  const asset = await assetManager.loadRemoteAsync(url, "png");
+  if (!(asset instanceof DecodedImage)) return null;
+  const tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+  return tex ? SpriteFrame.fromTexture(tex, url) : null;
 }

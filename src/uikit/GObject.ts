@@ -1,6 +1,7 @@
 import { Node, UITransform } from "@engine";
 import type { Controller } from "./Controller.ts";
 import { type DrawData, ownerOf, setOwner } from "./display/DisplayNode.ts";
+import { applyDraw } from "./display/EngineDraw.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { EventDispatcher } from "./event/EventDispatcher.ts";
 import { Events } from "./event/Events.ts";
@@ -37,7 +38,7 @@ let nextId = 1;
 
 /** Base of every UI object: one display node, layout in its parent's space (y down), events, gears, relations. */
 export class GObject extends EventDispatcher {
-  name = "";
+  private _name = "";
   readonly id: string = `_g${nextId++}`;
   /** Free slot for the user (a list row keeps its data row here). */
   data: unknown = null;
@@ -46,8 +47,7 @@ export class GObject extends EventDispatcher {
   /** The engine node: y up, positioned at the pivot inside the parent's container. */
   node: Node | null;
   readonly uiTransform: UITransform;
-  /** What to draw, for the drawer; null for objects that draw nothing themselves. */
-  drawData: DrawData | null = null;
+  private _drawData: DrawData | null = null;
   sourceWidth = 0;
   sourceHeight = 0;
   initWidth = 0;
@@ -84,6 +84,24 @@ export class GObject extends EventDispatcher {
     this.uiTransform = this.node.addComponent(UITransform)!;
     this.relations = new Relations(this);
     this.syncNode();
+  }
+
+  /** What this object draws, as data; setting it updates the engine's drawing components. */
+  get drawData(): DrawData | null {
+    return this._drawData;
+  }
+  set drawData(d: DrawData | null) {
+    this._drawData = d;
+    applyDraw(this.node, d, this);
+  }
+
+  /** Editor name; the engine node carries it too, so node paths read like the UI tree. */
+  get name(): string {
+    return this._name;
+  }
+  set name(v: string) {
+    this._name = v;
+    if (this.node) this.node.name = v || this.constructor.name;
   }
 
   get isDisposed(): boolean {

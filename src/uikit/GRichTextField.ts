@@ -3,10 +3,7 @@ import { parseRichText, type TextRun } from "./text/RichText.ts";
 
 /** Text with bracket markup ([color=#rrggbb], [b], [i], [u], [size=n]) and template variables. */
 export class GRichTextField extends GTextField {
-  constructor() {
-    super();
-    this.ubbEnabled = true;
-  }
+  protected static override readonly markup: boolean = true;
 
   /** The shown text split into styled runs. */
   get runs(): TextRun[] {

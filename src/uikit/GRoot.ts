@@ -1,4 +1,4 @@
-import { Node } from "@engine";
+import { Director, director, type EventMouse, type EventTouch, Node, NodeEventType, View, view } from "@engine";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
@@ -6,6 +6,7 @@ import { GGraph } from "./GGraph.ts";
 import { GMovieClip } from "./GMovieClip.ts";
 import { dragHooks, type GObject, inputHooks, rootHooks } from "./GObject.ts";
 import { InputProcessor } from "./InputProcessor.ts";
+import { domInputHooks } from "./text/DomInput.ts";
 import { GTween } from "./tween/GTween.ts";
 import { UIConfig } from "./UIConfig.ts";
 import { Window, windowHooks } from "./Window.ts";
@@ -31,7 +32,6 @@ export class GRoot extends GComponent {
     super();
     this.name = "GRoot";
     if (this.node) this.node.name = "GRoot";
-    if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
     this.engineNode = engineNode;
     this.inputProcessor = new InputProcessor(this);
     this.modalLayer = new GGraph();
@@ -41,6 +41,86 @@ export class GRoot extends GComponent {
     this._windowHeight = UIConfig.designHeight;
     this.refit();
     this.modalLayer.addRelation(this, "size");
+    if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
+    this.bindEngine();
+    this.refit();
+  }
+
+  /**
+   * The root follows the engine: its size is the view's visible design area, kit tweens advance after
+   * each frame's update (so they pause with the director), and engine touches on the root's node become
+   * kit touches. Its node may be put under the UI node by whoever created it.
+   */
+  private bindEngine(): void {
+    view.on(View.EVENT_RESIZE, () => this.refit(), this);
+    domInputHooks.pageRect = (obj) => this.pageRectOf(obj);
+    director.on(Director.EVENT_AFTER_UPDATE, (dt: number) => this.advance(dt), this);
+    const n = this.node!;
+    const kinds: [string, string][] = [
+      [NodeEventType.TOUCH_START, "touchBegin"],
+      [NodeEventType.TOUCH_MOVE, "touchMove"],
+      [NodeEventType.TOUCH_END, "touchEnd"],
+      [NodeEventType.TOUCH_CANCEL, "touchCancel"],
+    ];
+    for (const [engineType, kitType] of kinds) {
+      n.on(
+        engineType,
+        (e: EventTouch) => {
+          const t = e.touch;
+          if (!t) return;
+          const p = this.engineToRoot(t.uiLocation.x, t.uiLocation.y);
+          this.inputProcessor.simulate(kitType, p.x, p.y, t.id);
+        },
+        this,
+      );
+    }
+    n.on(
+      NodeEventType.MOUSE_WHEEL,
+      (e: EventMouse) => {
+        const p = this.engineToRoot(e.uiLocation.x, e.uiLocation.y);
+        this.inputProcessor.simulateWheel(e.scrollY, p.x, p.y);
+      },
+      this,
+    );
+  }
+
+  /** Where an object lies on the page, in CSS pixels from the canvas's top-left. */
+  pageRectOf(obj: GObject): { x: number; y: number; width: number; height: number } | null {
+    const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas");
+    const box = canvas?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    if (!obj.node || !this.node) return null;
+    const world = this.node.getWorldPosition();
+    const toPage = (x: number, y: number) => {
+      const p = view.designToWindow({ x: world.x + x, y: world.y - y });
+      return { x: box.left + p.x, y: box.top + view.windowSize.height - p.y };
+    };
+    const a = obj.localToGlobal(0, 0);
+    const b = obj.localToGlobal(obj.width, obj.height);
+    const pa = toPage(a.x, a.y);
+    const pb = toPage(b.x, b.y);
+    return { x: pa.x, y: pa.y, width: pb.x - pa.x, height: pb.y - pa.y };
+  }
+
+  /** A design-space (world) point to root space: origin top-left, y down. */
+  engineToRoot(x: number, y: number): { x: number; y: number } {
+    const p = this.uiTransform.worldToLocalAR({ x, y });
+    return { x: p.x, y: -p.y };
+  }
+
+  /** The root sits with its top-left at the top-left of the visible area, wherever its node was put. */
+  private placeNode(): void {
+    const n = this.node;
+    if (!n?.parent) return;
+    const o = view.visibleOrigin;
+    const x = o.x;
+    const y = o.y + view.visibleSize.height;
+    const w = n.worldPosition;
+    if (Math.abs(w.x - x) > 1e-6 || Math.abs(w.y - y) > 1e-6) n.setWorldPosition(x, y, 0);
+  }
+
+  protected override syncNode(): void {
+    super.syncNode();
+    this.placeNode();
   }
 
   /** Makes the root (once; later calls return it). */
@@ -75,15 +155,34 @@ export class GRoot extends GComponent {
     return this._windowHeight;
   }
 
-  /** The page's window size in pixels; the root refits to it. */
+  /**
+   * A stand-in window size in pixels (tests, or a host without the engine's view); from then on the root
+   * refits to it instead of the view.
+   */
   setWindowSize(w: number, h: number): void {
+    this.fakeWindow = true;
     this._windowWidth = w;
     this._windowHeight = h;
     this.refit();
   }
 
-  /** Shows the whole design area: the smaller ratio wins, the other side of the root grows. */
+  private fakeWindow = false;
+
+  /**
+   * Resizes the root to the window: the engine view's visible design area, or for a stand-in window the
+   * design area fitted whole (the smaller ratio wins, the other side of the root grows).
+   */
   refit(): void {
+    if (!this.fakeWindow) {
+      const v = view.visibleSize;
+      this.contentScaleFactor = view.scaleX || 1;
+      this._windowWidth = view.windowSize.width;
+      this._windowHeight = view.windowSize.height;
+      this.setSize(Math.round(v.width), Math.round(v.height));
+      this.modalLayer.setSize(this.width, this.height);
+      this.placeNode();
+      return;
+    }
     const s = Math.min(this._windowWidth / UIConfig.designWidth, this._windowHeight / UIConfig.designHeight);
     this.contentScaleFactor = s > 0 ? s : 1;
     const w = Math.round(this._windowWidth / this.contentScaleFactor);
@@ -95,6 +194,7 @@ export class GRoot extends GComponent {
 
   /** Moves kit tweens and movie clips on by dt seconds; the engine bridge calls it every frame. */
   advance(dt: number): void {
+    this.placeNode();
     GTween.advance(dt);
     GMovieClip.advanceAll(dt);
   }
@@ -203,6 +303,8 @@ export class GRoot extends GComponent {
   }
 
   override dispose(): void {
+    view.targetOff(this);
+    director.targetOff(this);
     super.dispose();
     if (GRoot._inst === this) GRoot._inst = null;
   }

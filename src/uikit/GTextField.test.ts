@@ -1,3 +1,4 @@
+import { measureText } from "@engine";
 import { describe, expect, it } from "vitest";
 import { GRichTextField, GTextField, GTextInput, UIConfig } from "./index.ts";
 import { parseRichText } from "./text/RichText.ts";
@@ -27,7 +28,7 @@ describe("template variables", () => {
     const t = new GTextField();
     t.fontSize = 20;
     t.text = "abcd\nab";
-    expect([t.width, t.height]).toEqual([4 * 20 * UIConfig.charWidthRatio, 2 * 20 * UIConfig.lineHeightRatio]);
+    expect([t.width, t.height]).toEqual([measureText("abcd", 20), 2 * 20 * UIConfig.lineHeightRatio]);
   });
 });
 
@@ -61,7 +62,7 @@ describe("rich text", () => {
     r.text = "[color=#ff0000]{price=0}[/color] gold";
     r.setVar("price", 250).flushVars();
     expect(r.runs.map((x) => x.text)).toEqual(["250", " gold"]);
-    expect(r.width).toBe("250 gold".length * 10 * UIConfig.charWidthRatio);
+    expect(r.width).toBe(measureText("250 gold", 10));
   });
 });
 

@@ -9,8 +9,8 @@ export class GTextField extends GObject {
   protected _text = "";
   private _color = "#000000";
   private _fontSize = 24;
-  font = "";
-  bold = false;
+  private _font = "";
+  private _bold = false;
   private _align: "left" | "center" | "right" = "left";
   private _verticalAlign: "top" | "middle" | "bottom" = "top";
   private _autoSize: AutoSizeType = "both";
@@ -21,9 +21,13 @@ export class GTextField extends GObject {
   /** Font scale chosen by the shrink mode. */
   shrinkScale = 1;
 
+  /** Whether instances parse markup from the start (so the first draw is already the right kind). */
+  protected static readonly markup: boolean = false;
+
   constructor() {
     super();
     this.touchable = false;
+    this.ubbEnabled = (this.constructor as typeof GTextField).markup;
     this.render();
   }
 
@@ -66,6 +70,22 @@ export class GTextField extends GObject {
   }
   override set color(v: string) {
     this._color = v;
+    this.render();
+  }
+
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    this._font = v;
+    this.render();
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
     this.render();
   }
 
@@ -119,7 +139,7 @@ export class GTextField extends GObject {
 
   private measure(): { width: number; height: number } {
     const t = this._singleLine ? this.plainText.replace(/\n/g, " ") : this.plainText;
-    return UIConfig.measureText(t, this._fontSize);
+    return UIConfig.measureText(t, this._fontSize, this._font);
   }
 
   protected render(): void {
@@ -135,6 +155,8 @@ export class GTextField extends GObject {
       text: this.displayText,
       color: this._color,
       fontSize: this._fontSize * this.shrinkScale,
+      font: this._font || UIConfig.defaultFont,
+      bold: this._bold,
       align: this._align,
       valign: this._verticalAlign,
       rich: this.ubbEnabled,

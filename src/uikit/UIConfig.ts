@@ -1,3 +1,5 @@
+import { measureText } from "@engine";
+
 /** Kit-wide settings; games set them once at start-up. */
 export class UIConfig {
   static defaultFont = "sans-serif";
@@ -16,9 +18,8 @@ export class UIConfig {
   static scrollDuration = 0.3;
   static designWidth = 750;
   static designHeight = 1334;
-  /** Width of one character per unit of font size where no real metrics exist (headless). */
-  static charWidthRatio = 0.6;
-  static lineHeightRatio = 1.25;
+  /** Line height per unit of font size, as the engine's labels lay out lines. */
+  static lineHeightRatio = 1.2;
   /** Plays a kit control sound; the game installs its audio here. */
   static playSound: (url: string, volume: number) => void = () => {};
 
@@ -26,13 +27,13 @@ export class UIConfig {
     UIConfig.fonts.set(name, font);
   }
 
-  /** Replaceable text measure; the default is deterministic so headless layouts are exact. */
-  static measureText(text: string, fontSize: number): { width: number; height: number } {
+  /**
+   * Replaceable text measure. The default asks the engine's measurer, which is deterministic headless and
+   * uses real font metrics in a browser, so auto-sized texts match what labels draw.
+   */
+  static measureText(text: string, fontSize: number, font = ""): { width: number; height: number } {
     const lines = text.split("\n");
-    const widest = Math.max(0, ...lines.map((l) => [...l].length));
-    return {
-      width: widest * fontSize * UIConfig.charWidthRatio,
-      height: lines.length * fontSize * UIConfig.lineHeightRatio,
-    };
+    const widest = Math.max(0, ...lines.map((l) => measureText(l, fontSize, font || UIConfig.defaultFont)));
+    return { width: widest, height: lines.length * fontSize * UIConfig.lineHeightRatio };
   }
 }

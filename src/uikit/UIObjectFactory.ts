@@ -1,3 +1,4 @@
+import { textureHooks } from "./display/EngineDraw.ts";
 import { GButton } from "./GButton.ts";
 import { GComboBox } from "./GComboBox.ts";
 import { GComponent } from "./GComponent.ts";
@@ -19,7 +20,7 @@ import { GTextInput } from "./GTextInput.ts";
 import { childBuilder } from "./package/childBuilder.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 import type { ChildData, ComponentData } from "./package/PackageSchema.ts";
-import { type ObjectClass, packageHooks, UIPackage } from "./package/UIPackage.ts";
+import { atlasTexture, type ObjectClass, packageHooks, UIPackage } from "./package/UIPackage.ts";
 import { ScrollPane } from "./ScrollPane.ts";
 
 const KIND_CLASS: Record<ComponentData["kind"], new () => GComponent> = {
@@ -224,3 +225,8 @@ const fromURL = (url: string): GObject | null => UIPackage.createObjectFromURL(u
 listHooks.createObject = fromURL;
 loaderHooks.getItem = (url) => UIPackage.getItemByURL(url);
 loaderHooks.createObject = fromURL;
+textureHooks.atlas = atlasTexture;
+textureHooks.image = (url) => {
+  const item = UIPackage.getItemByURL(url);
+  return item?.type === "image" ? item.asset : null;
+};

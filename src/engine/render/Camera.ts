@@ -47,6 +47,15 @@ export class Camera extends Component {
   /** What the last draw into the target saw; a repeat with nothing changed is skipped. */
   _lastSignature: unknown[] | null = null;
   _lastTargetVersion = -1;
+  /** Fast path: the scene's change stamp and the unstamped inputs at the last draw. */
+  _lastSceneVersion = -1;
+  _lastVolatile: unknown[] | null = null;
+  _lastRefs: {
+    frames: import("./SpriteFrame.ts").SpriteFrame[];
+    materials: import("./Material.ts").Material[];
+  } | null = null;
+  /** True when the last draw may be skipped once nothing changed (it clears, or drawing again changes nothing). */
+  _lastRepeatable = false;
 
   get clearColor(): Readonly<Color> {
     return this._clearColor;

@@ -121,6 +121,9 @@ describe("redraw only on change", () => {
       true,
     ],
     ["the target was written by someone else", (s) => s.rt.reset({ width: 6, height: 6 }), true],
+    ["a frame edited in place", (s) => (s.opaque.spriteFrame!.flipUVX = true), true],
+    ["the clear colour changed", (s) => (s.cam.clearColor = new Color(1, 2, 3, 4)), true],
+    ["the camera moved", (s) => s.cam.node.setPosition(1, 0, 0), true],
   ];
 
   it.each(steps.map(([name, change, redraws]) => ({ name, change, redraws })))(

@@ -3,7 +3,7 @@ import type { Node } from "../core/Node.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
-import { collectDrawList, type DrawItem, sameSignature } from "./drawList.ts";
+import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
 import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
 import type { TextureBase } from "./TextureBase.ts";
@@ -79,22 +79,44 @@ export class RenderSystem implements Renderer {
   renderToTexture(cam: Camera, scene: Node, target: RenderTexture): void {
     const view = cam.viewMatrix();
     if (!view) return;
+    const camSig: unknown[] = [cam.clearFlags, cam.clearColor.r, cam.clearColor.g, cam.clearColor.b, cam.clearColor.a];
+    camSig.push(target, target.width, target.height, view.a, view.b, view.c, view.d, view.tx, view.ty);
+    const sceneVersion = scene.changeVersion;
+    // Fast path: no node under the scene changed, so only unstamped inputs need a look.
+    if (
+      cam._lastRepeatable &&
+      cam._lastSignature !== null &&
+      cam._lastRefs &&
+      sceneVersion === cam._lastSceneVersion &&
+      target.version === cam._lastTargetVersion
+    ) {
+      const vol = volatileSignature(cam._lastRefs.frames, cam._lastRefs.materials);
+      vol.push(...camSig);
+      if (sameSignature(cam._lastVolatile, vol)) return;
+    }
     const list = collectDrawList(scene, cam.visibility);
     const sig = list.signature;
-    sig.push(cam.clearFlags, cam.clearColor.r, cam.clearColor.g, cam.clearColor.b, cam.clearColor.a);
-    sig.push(target, target.width, target.height, view.a, view.b, view.c, view.d, view.tx, view.ty);
+    sig.push(...camSig);
     const clears = (cam.clearFlags & 1) !== 0;
-    if (
-      target.version === cam._lastTargetVersion &&
-      sameSignature(cam._lastSignature, sig) &&
-      (clears || idempotent(list.items))
-    ) {
+    const repeatable = clears || idempotent(list.items);
+    if (target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig) && repeatable) {
+      this.remember(cam, list, camSig, sceneVersion, repeatable);
       return;
     }
     this.rasterize(target, view, list.items, clears ? cam.clearColor : null);
     this.rasterCount++;
     cam._lastSignature = sig;
     cam._lastTargetVersion = target.version;
+    this.remember(cam, list, camSig, sceneVersion, repeatable);
+  }
+
+  private remember(cam: Camera, list: DrawList, camSig: unknown[], sceneVersion: number, repeatable: boolean): void {
+    cam._lastSceneVersion = sceneVersion;
+    cam._lastRepeatable = repeatable;
+    cam._lastRefs = { frames: list.frames, materials: list.materials };
+    const vol = volatileSignature(list.frames, list.materials);
+    vol.push(...camSig);
+    cam._lastVolatile = vol;
   }
 
   /** Clears (when a colour is given) and draws the items into the target. */

@@ -44,6 +44,20 @@ export interface DrawList {
   items: DrawItem[];
   /** Everything the items depend on, flattened; equal signatures draw equal pixels. */
   signature: unknown[];
+  /** What can change without marking a node: frames (edited in place), their textures, and materials. */
+  frames: SpriteFrame[];
+  materials: Material[];
+}
+
+/** The part of a signature that node change stamps do not cover. */
+export function volatileSignature(frames: readonly SpriteFrame[], materials: readonly Material[]): unknown[] {
+  const sig: unknown[] = [];
+  for (const f of frames) pushFrame(sig, f);
+  for (const m of materials) {
+    sig.push(m, m.version);
+    for (const t of Object.values(m.samplers)) sig.push(t, t?.version);
+  }
+  return sig;
 }
 
 export function worldAffine(node: Node): Affine {
@@ -76,6 +90,8 @@ function pushBox(sig: unknown[], node: Node): void {
 export function collectDrawList(root: Node, visibility: number): DrawList {
   const items: DrawItem[] = [];
   const sig: unknown[] = [];
+  const frames: SpriteFrame[] = [];
+  const materials: Material[] = [];
   const visit = (node: Node, parentOpacity: number) => {
     if (!node.activeInHierarchy) return;
     const opacity = parentOpacity * node.localOpacity;
@@ -103,7 +119,12 @@ export function collectDrawList(root: Node, visibility: number): DrawList {
           items.push({ kind: "sprite", comp: c, world, opacity, frame, pieces, material });
           sig.push("s", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a, c.blendMode);
           sig.push(material, material?.version);
+          if (material) {
+            materials.push(material);
+            for (const t of Object.values(material.samplers)) sig.push(t, t?.version);
+          }
           pushFrame(sig, frame);
+          frames.push(frame);
           pushBox(sig, node);
         } else if (c instanceof Graphics) {
           if (c.ops.length === 0) continue;
@@ -126,7 +147,10 @@ export function collectDrawList(root: Node, visibility: number): DrawList {
       sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
       pushWorld(sig, world, opacity);
       pushBox(sig, node);
-      if (begin.sprite) pushFrame(sig, begin.sprite.frame);
+      if (begin.sprite) {
+        pushFrame(sig, begin.sprite.frame);
+        frames.push(begin.sprite.frame);
+      }
       if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
     }
     for (const child of node.children) visit(child, opacity);
@@ -136,7 +160,7 @@ export function collectDrawList(root: Node, visibility: number): DrawList {
     }
   };
   visit(root, 1);
-  return { items, signature: sig };
+  return { items, signature: sig, frames, materials };
 }
 
 function maskItem(mask: Mask, node: Node, world: Affine, opacity: number): DrawItem & { kind: "maskBegin" } {

@@ -4,7 +4,17 @@ import type { Node } from "@engine";
 export type DrawData =
   | { kind: "image"; item: string | null; color: string; flip: string; fillMethod: string; fillAmount: number }
   | { kind: "graph"; shape: "rect" | "ellipse" | "empty"; fill: string; lineSize: number; lineColor: string }
-  | { kind: "text"; text: string; color: string; fontSize: number; align: string; valign: string; rich: boolean }
+  | {
+      kind: "text";
+      text: string;
+      color: string;
+      fontSize: number;
+      font: string;
+      bold: boolean;
+      align: string;
+      valign: string;
+      rich: boolean;
+    }
   | {
       kind: "loader";
       url: string;

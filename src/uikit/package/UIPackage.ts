@@ -1,3 +1,4 @@
+import { assetManager, Bundle, DecodedImage, JsonAsset, Texture2D, type TextureBase } from "@engine";
 import type { GObject } from "../GObject.ts";
 import type { PackageItem, PackageOwner } from "./PackageItem.ts";
 import { validatePackage } from "./validatePackage.ts";
@@ -15,6 +16,22 @@ export type ObjectClass = new () => GObject;
 export const packageHooks: { newObject: ((item: PackageItem, cls?: ObjectClass) => GObject | null) | null } = {
   newObject: null,
 };
+
+/** A package file read from an engine bundle, by its path without extension ("ui/Taldo"). */
+function bundleSource(bundle: Bundle): PackageSource {
+  return {
+    name: bundle.name,
+    loadJson: async (path) => (await bundle.loadAsync<JsonAsset>(path, JsonAsset))?.json ?? null,
+  };
+}
+
+/** Atlas textures by file, shared by every package that names the file. */
+const atlasTextures = new Map<string, TextureBase>();
+
+/** The loaded atlas texture of that package-relative file, or null (images then draw as placeholders). */
+export function atlasTexture(file: string): TextureBase | null {
+  return atlasTextures.get(file) ?? null;
+}
 
 /** A parsed "ui://" address, in either form. */
 export type ParsedURL = { pkgId: string; itemId: string } | { pkgName: string; itemName: string };
@@ -51,8 +68,13 @@ export class UIPackage implements PackageOwner {
     this.source = source;
   }
 
-  /** Loads and registers the package at `path` of the source; null (and a log line) on any failure. */
-  static async loadPackage(source: PackageSource, path: string): Promise<UIPackage | null> {
+  /**
+   * Loads and registers the package at `path` ("ui/Taldo") of an engine bundle or another source, then
+   * its atlas pictures; null (and a log line) when the package cannot be read or is broken. A missing atlas
+   * is logged and its images draw as placeholders.
+   */
+  static async loadPackage(from: Bundle | PackageSource, path: string): Promise<UIPackage | null> {
+    const source = from instanceof Bundle ? bundleSource(from) : from;
     let json: unknown;
     try {
       json = await source.loadJson(path);
@@ -64,14 +86,33 @@ export class UIPackage implements PackageOwner {
       console.error(`[UIPackage] cannot load ${source.name}/${path}`);
       return null;
     }
-    return UIPackage.addPackage(json, `${source.name}/${path}`);
+    const pkg = UIPackage.addPackage(json, `${source.name}/${path}`);
+    if (pkg && from instanceof Bundle) await pkg.loadAtlases(from);
+    return pkg;
+  }
+
+  private readonly atlasFiles: string[] = [];
+
+  private async loadAtlases(bundle: Bundle): Promise<void> {
+    for (const file of this.atlasFiles) {
+      if (atlasTextures.has(file)) continue;
+      const img = await bundle.loadAsync<DecodedImage>(file.replace(/\.png$/i, ""), DecodedImage);
+      const tex = img ? Texture2D.fromRgba(img.width, img.height, img.data) : null;
+      if (!tex) {
+        console.warn(`[UIPackage] package ${this.name}: atlas ${bundle.name}/${file} not loaded`);
+        continue;
+      }
+      atlasTextures.set(file, tex);
+    }
   }
 
   /**
-   * Registers already read package JSON. The whole file is checked first, so a broken package registers
-   * nothing; adding the same package again returns the one registered.
+   * Registers a package. With JSON, the whole file is checked first, so a broken package registers
+   * nothing. With only a path ("ui/Taldo"), the package already loaded from that path, or the package file
+   * an engine bundle has already loaded there. Adding the same package again returns the one registered.
    */
-  static addPackage(json: unknown, source: string): UIPackage | null {
+  static addPackage(json: unknown, source?: string): UIPackage | null {
+    if (source === undefined) return typeof json === "string" ? UIPackage.addLoaded(json) : null;
     const r = validatePackage(json, source);
     if (!r.ok) {
       console.error(`[UIPackage] ${r.error}`);
@@ -86,6 +127,7 @@ export class UIPackage implements PackageOwner {
       return null;
     }
     const pkg = new UIPackage(d.id, d.name, source);
+    pkg.atlasFiles.push(...d.atlases.map((a) => a.file));
     const atlasFile = new Map(d.atlases.map((a) => [a.id, a.file]));
     for (const [id, data] of d.images) {
       const w = data.size?.[0] ?? data.rect?.[2] ?? 0;
@@ -113,6 +155,18 @@ export class UIPackage implements PackageOwner {
     UIPackage.byId.set(pkg.id, pkg);
     UIPackage.byName.set(pkg.name, pkg);
     return pkg;
+  }
+
+  private static addLoaded(path: string): UIPackage | null {
+    const known = [...UIPackage.byId.values()].find((p) => p.source === path || p.source.endsWith(`/${path}`));
+    if (known) return known;
+    let found: UIPackage | null = null;
+    assetManager.bundles.forEach((bundle: Bundle) => {
+      const asset = found ? null : bundle.get<JsonAsset>(path, JsonAsset);
+      if (asset) found = UIPackage.addPackage(asset.json, `${bundle.name}/${path}`);
+    });
+    if (!found) console.error(`[UIPackage] no loaded package at ${path}`);
+    return found;
   }
 
   /** Unregisters by id, name or source path; objects already built stay alive. */
