@@ -43,11 +43,6 @@ export class LoadUIPack {
     }
     const engine = engineAssets();
     const kit = uiPackages();
-    if (!engine) {
-      console.error("[LoadUIPack] 引擎或UI库未就绪", this.packPath);
-      done?.();
-      return;
-    }
     const withBundle = (bundle: EngineBundle): void => {
       kit.loadPackage(bundle, `ui/${this._packName}`).then(
         (pkg) => {

@@ -5,7 +5,6 @@ import type { UIPackagePort } from "./UIPackagePort.ts";
 /** Reads a package file of a loaded engine bundle as JSON; null when it can't be read. */
 function loadJson(bundle: EngineBundle, path: string): Promise<unknown | null> {
   const engine = engineAssets();
-  if (!engine) return Promise.resolve(null);
   const kind = engine.kinds.JsonAsset;
   const held = bundle.get(path, kind);
   if (held) return Promise.resolve(engine.jsonOf(held));
