@@ -51,6 +51,6 @@ describe("bundle addresses on a UI loader, from the engine's bundles", () => {
     l.url = "taldo://img/icon";
     // The in-memory loader answers in later turns; let them run.
     for (let i = 0; i < 50 && !l.texture; i++) await new Promise((r) => setImmediate(r));
-    expect([l.texture?.width, l.texture?.height]).toEqual([3, 2]);
+    expect([l.texture?.originalSize.width, l.texture?.originalSize.height]).toEqual([3, 2]);
   });
 });
