@@ -1,4 +1,6 @@
 import { type AssetManager, assetManager, MemoryLoader, type Node, type Scene } from "@engine";
+import { GLoader } from "@uikit";
+import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dynamicLoadInst, dynamicLoadRes } from "./loading.ts";
 import "./util.ts";
@@ -37,5 +39,18 @@ describe("on the engine's own bundles", () => {
     expect(await dynamicLoadInst("nowhere", "prefab/particle")).toBeNull();
     expect(await dynamicLoadRes("taldo", "config/none", null)).toBeUndefined();
     expect(await dynamicLoadRes("taldo", "config/table", null)).toBeTruthy();
+  });
+});
+
+describe("bundle addresses on a UI loader, from the engine's bundles", () => {
+  it("shows the picture's sprite frame", async () => {
+    const png = encode({ width: 3, height: 2, data: new Uint8Array(24).fill(255), channels: 4, depth: 8 });
+    loader.put("jade_stone", "taldo", "img/icon.png", png);
+    await new Promise<void>((r) => assetManager.loadBundle("taldo", () => r()));
+    const l = new GLoader();
+    l.url = "taldo://img/icon";
+    // The in-memory loader answers in later turns; let them run.
+    for (let i = 0; i < 50 && !l.texture; i++) await new Promise((r) => setImmediate(r));
+    expect([l.texture?.originalSize.width, l.texture?.originalSize.height]).toEqual([3, 2]);
   });
 });
