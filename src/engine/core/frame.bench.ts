@@ -1,5 +1,5 @@
 import type { Comparison } from "../../../bench/runner.ts";
-import { tween, tweens } from "../tween/Tween.ts";
+import { tween, tweens } from "../tween/index.ts";
 import { Component } from "./Component.ts";
 import { director } from "./Director.ts";
 import { game } from "./Game.ts";

@@ -1,8 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { EventTarget, type Listener } from "../core/EventTarget.ts";
-import { warn } from "../core/log.ts";
-import type { Node } from "../core/Node.ts";
+import type { Node } from "../core/index.ts";
+import { Component, EventTarget, type Listener, registerClass, warn } from "../core/index.ts";
 import { Vec3 } from "../math/Vec3.ts";
 
 export const WrapMode = { NORMAL: "normal", LOOP: "loop" } as const;

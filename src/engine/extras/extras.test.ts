@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { Scene } from "../core/Scene.ts";
+import { director, game, Node, Scene } from "../core/index.ts";
 import { Animation } from "./Animation.ts";
 import { type ArmatureEvent, ArmatureView } from "./ArmatureView.ts";
 import { ParticleSystem, ParticleSystem2D } from "./particles.ts";

@@ -1,5 +1,4 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
+import { Component, registerClass } from "../core/index.ts";
 
 /**
  * A 2-D emitter as a timeline: it emits for `duration` seconds (-1: forever), each particle living

@@ -1,4 +1,4 @@
-import type { Node } from "../core/Node.ts";
+import type { Node } from "../core/index.ts";
 
 /** Ray casts find nothing: all hit tests of the games are geometric. */
 export const physics = {

@@ -1,5 +1,4 @@
-import { scheduler } from "../core/Lifecycle.ts";
-import { error } from "../core/log.ts";
+import { error, scheduler } from "../core/index.ts";
 import {
   type Action,
   type AnyTarget,
