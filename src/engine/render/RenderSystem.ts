@@ -62,7 +62,8 @@ export class RenderSystem implements Renderer {
   private stencilPool: Stencil[] = [];
 
   render(scene: Node, _dt = 0): void {
-    const cams = scene.getComponentsInChildren(Camera).filter((c) => c.enabledInHierarchy);
+    // Games may wrap the lookup so that a node going away answers nothing instead of a list.
+    const cams = (scene.getComponentsInChildren(Camera) ?? []).filter((c) => c.enabledInHierarchy);
     // Stable: equal priorities keep tree order.
     cams.sort((a, b) => a.priority - b.priority);
     this.presenter?.beginFrame();
