@@ -322,6 +322,16 @@ describe("prefabs and scenes", () => {
   });
 });
 
+describe("running a scene asset", () => {
+  it("runScene takes a loaded scene asset and runs a fresh tree from it", async () => {
+    const b = await bundle();
+    const asset = await new Promise<SceneAsset | null>((resolve) => b.loadScene("main", (_e, a) => resolve(a)));
+    const launched = await new Promise<unknown>((resolve) => director.runScene(asset!, null, (_e, s) => resolve(s)));
+    expect(launched).toBe(director.getScene());
+    expect(director.getScene()!.getChildByName("Canvas")!.activeInHierarchy).toBe(true);
+  });
+});
+
 describe("remote loads", () => {
   it("loads JSON and images by URL, merging identical requests", async () => {
     loader.remote.set("http://cfg/check.json", new TextEncoder().encode('{"ok":1}'));
