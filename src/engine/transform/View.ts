@@ -1,6 +1,5 @@
 import { EventTarget } from "../core/index.ts";
-import { Rect, Size } from "../math/index.ts";
-import { Vec2 } from "../math/Vec2.ts";
+import { Rect, Size, Vec2 } from "../math/index.ts";
 import { sys } from "../sys/index.ts";
 
 export const ResolutionPolicy = {

@@ -1,7 +1,7 @@
 import type { Node } from "../core/index.ts";
 import { Component, NodeEventType, registerClass } from "../core/index.ts";
 import type { EventMouse, EventTouch } from "../input/index.ts";
-import { Vec2 } from "../math/Vec2.ts";
+import { Vec2 } from "../math/index.ts";
 import { UITransform } from "../transform/index.ts";
 
 /**
