@@ -91,6 +91,8 @@ describe("virtual list", () => {
     expect(l.selectedIndex).toBe(2);
     l.numItems = 2;
     expect([l.numChildren, l.selectedIndex]).toEqual([2, -1]);
+    l.numItems = Number.NaN;
+    expect([l.numItems, l.numChildren]).toEqual([0, 0]);
   });
 
   it("asks the provider for each index's URL and scrolls an item into view", () => {

@@ -124,7 +124,7 @@ export class GList extends GComponent {
 
   /** Sets the item count, reusing pooled items, and renders every (visible) item. */
   set numItems(n: number) {
-    n = Math.max(0, Math.trunc(n));
+    n = Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
     if (this._virtual) {
       this._numItems = n;
       for (const i of [...this.selected]) if (i >= n) this.selected.delete(i);
