@@ -10,5 +10,5 @@ export * from "./math/index.ts";
 export * from "./sys/index.ts";
 export * from "./transform/index.ts";
 export * from "./tween/index.ts";
-export * from "./render/index.ts";
 export * from "./widgets/index.ts";
+export * from "./render/index.ts";
