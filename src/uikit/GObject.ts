@@ -1,6 +1,6 @@
 import { Node, UITransform } from "@engine";
 import type { Controller } from "./Controller.ts";
-import { type DrawData, ownerOf, setOwner } from "./display/DisplayNode.ts";
+import { type DrawData, ownerOf, setOwner } from "./display/DrawData.ts";
 import { applyDraw } from "./display/EngineDraw.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { EventDispatcher } from "./event/EventDispatcher.ts";

@@ -18,7 +18,7 @@ import {
 } from "@engine";
 import type { SpriteFrameInfo } from "../package/PackageItem.ts";
 import { parseRichText } from "../text/RichText.ts";
-import type { DrawData } from "./DisplayNode.ts";
+import type { DrawData } from "./DrawData.ts";
 
 /** Where atlas pictures and image items come from; the package registry installs both. */
 export const textureHooks: {
