@@ -65,6 +65,7 @@ export class GComponent extends GObject {
     this._children.splice(index, 0, child);
     child.parent = this as never;
     this.placeChildNode(child);
+    if (this.grayedInHierarchy) child.refreshDraw();
     this.childrenChanged();
     return child;
   }
@@ -82,6 +83,7 @@ export class GComponent extends GObject {
     child.parent = null;
     if (child.node?.parent === this.container) child.node.removeFromParent();
     if (dispose) child.dispose();
+    else if (this.grayedInHierarchy) child.refreshDraw();
     this.childrenChanged();
     return child;
   }
@@ -229,6 +231,11 @@ export class GComponent extends GObject {
       h = Math.max(h, c.top + c.height * c.scaleY);
     }
     return { width: w, height: h };
+  }
+
+  override refreshDraw(): void {
+    super.refreshDraw();
+    for (const c of this._children) c.refreshDraw();
   }
 
   /** Brings layout and scroll bounds up to date now instead of at the next frame. */
