@@ -290,7 +290,12 @@ export class GComponent extends GObject {
     }
     for (const c of this.controllers) for (const child of this._children) child.handleControllerChanged(c, false);
     this.constructExtension(d);
-    this.onConstruct();
+    try {
+      this.onConstruct();
+    } catch (err) {
+      // A failing binder still leaves a usable object; its fields may be partly set.
+      console.error(`[GComponent] ${item.owner.name}.${item.name}: onConstruct failed`, err);
+    }
     for (const t of this.transitions) t.autoPlayIfSet();
   }
 

@@ -139,6 +139,19 @@ describe("construction", () => {
     expect(UIPackage.createObject("LoopB", "c")).toBeInstanceOf(GComponent);
   });
 
+  it("a failing onConstruct is logged and the object is still built", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    class Broken extends GComponent {
+      override onConstruct(): void {
+        throw new Error("binder bug");
+      }
+    }
+    const obj = UIPackage.createObject("Demo", "item", Broken);
+    expect(obj).toBeInstanceOf(Broken);
+    expect((obj as GComponent).getChild("dot")).not.toBeNull();
+    expect(err.mock.calls[0]?.[0]).toBe("[GComponent] Demo.item: onConstruct failed");
+  });
+
   it("objects built in code have no package item and work as plain objects", () => {
     const c = new GComponent();
     const g = c.addChild(new GGraph());
