@@ -49,6 +49,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   UIObjectFactory.clearExtensions();
   log.length = 0;
 });
@@ -149,7 +150,7 @@ describe("construction", () => {
     const obj = UIPackage.createObject("Demo", "item", Broken);
     expect(obj).toBeInstanceOf(Broken);
     expect((obj as GComponent).getChild("dot")).not.toBeNull();
-    expect(err.mock.calls[0]?.[0]).toBe("[GComponent] Demo.item: onConstruct failed");
+    expect(err).toHaveBeenCalledWith("[GComponent] Demo.item: onConstruct failed", expect.any(Error));
   });
 
   it("objects built in code have no package item and work as plain objects", () => {
