@@ -27,6 +27,23 @@ describe("GButton", () => {
   });
 
   it.each([
+    [undefined, "ui://Demo/global"],
+    [null, ""],
+    ["ui://Demo/own", "ui://Demo/own"],
+  ])("package sound %s gives the button sound %j", (sound, expected) => {
+    UIConfig.buttonSound = "ui://Demo/global";
+    const btn = new GButton();
+    (btn as unknown as { constructExtension(d: unknown): void }).constructExtension({
+      name: "b",
+      kind: "button",
+      size: [1, 1],
+      button: sound === undefined ? {} : { sound },
+    });
+    UIConfig.buttonSound = "";
+    expect(btn.sound).toBe(expected);
+  });
+
+  it.each([
     ["common", [false, false]],
     ["check", [true, false]],
     ["radio", [true, true]],

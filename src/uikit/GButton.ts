@@ -176,7 +176,8 @@ export class GButton extends GComponent {
     this._title = b?.title ?? this.getChild("title")?.text ?? "";
     this._selectedTitle = b?.selectedTitle ?? "";
     this._icon = b?.icon ?? this.getChild("icon")?.icon ?? "";
-    this.sound = b?.sound ?? UIConfig.buttonSound;
+    // An explicit null in the package silences the button; leaving it out takes the kit-wide sound.
+    this.sound = b?.sound === undefined ? UIConfig.buttonSound : (b.sound ?? "");
     this.soundVolumeScale = b?.volume ?? 1;
     this.changeStateOnClick = b?.changeStateOnClick ?? true;
     this.buttonController = this.getController("button");
