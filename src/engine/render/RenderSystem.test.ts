@@ -212,7 +212,7 @@ describe("blending and opacity through nodes", () => {
 });
 
 describe("masks", () => {
-  function maskedRig(type: MaskType) {
+  function maskedRig() {
     const { scene, rt } = rtRig(4, 1);
     const maskNode = new Node("mask");
     maskNode.layer = Layers.DEFAULT;
@@ -223,7 +223,7 @@ describe("masks", () => {
   }
 
   it("a sprite stencil at 0.1 lets children paint where the mask alpha is 26 or more, and is not drawn itself", () => {
-    const { scene, rt, maskNode } = maskedRig(MaskType.SPRITE_STENCIL);
+    const { scene, rt, maskNode } = maskedRig();
     const shape = Texture2D.fromRgba(4, 1, new Uint8Array([0, 0, 0, 25, 0, 0, 0, 26, 0, 0, 0, 255, 0, 0, 0, 0]))!;
     const sp = maskNode.addComponent(Sprite)!;
     sp.sizeMode = Sprite.SizeMode.CUSTOM;
@@ -241,7 +241,7 @@ describe("masks", () => {
     ["rect inverted", MaskType.RECT, true, "#..#"],
     ["graphics", MaskType.GRAPHICS_RECT, false, "##.."],
   ])("a %s mask clips its children", (_name, type, inverted, want) => {
-    const { scene, rt, maskNode, ui } = maskedRig(type);
+    const { scene, rt, maskNode, ui } = maskedRig();
     ui.setContentSize(2, 1);
     if (type === MaskType.GRAPHICS_RECT) {
       const g = maskNode.addComponent(Graphics)!;
@@ -257,7 +257,7 @@ describe("masks", () => {
   });
 
   it("a stencil sprite with alpha 0 in its tint shows nothing under it", () => {
-    const { scene, rt, maskNode } = maskedRig(MaskType.SPRITE_STENCIL);
+    const { scene, rt, maskNode } = maskedRig();
     const sp = maskNode.addComponent(Sprite)!;
     sp.sizeMode = Sprite.SizeMode.CUSTOM;
     sp.spriteFrame = SpriteFrame.fromTexture(solidTexture([0, 0, 0, 255], 4, 1));
