@@ -179,16 +179,18 @@ export class CanvasPresenter implements ScreenPresenter {
         const comp = it.comp;
         const alpha = (comp.color.a / 255) * it.opacity;
         if (alpha <= 0) return;
-        c.save();
+        // Sprites are most of a frame: set the two states directly instead of a save and restore each.
         c.globalAlpha = alpha;
-        c.globalCompositeOperation = comp.blendMode === BlendMode.ADDITIVE ? "lighter" : "source-over";
+        const additive = comp.blendMode === BlendMode.ADDITIVE;
+        if (additive) c.globalCompositeOperation = "lighter";
         if (it.material?.effect) this.drawEffectSprite(it);
         else {
           const tex = it.frame.texture!;
           const src = this.tinted(tex, comp.color.r, comp.color.g, comp.color.b);
           for (const p of it.pieces) this.drawPiece(src, p, it.world);
         }
-        c.restore();
+        c.globalAlpha = 1;
+        if (additive) c.globalCompositeOperation = "source-over";
         return;
       }
       case "graphics":
