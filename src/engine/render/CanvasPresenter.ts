@@ -113,6 +113,12 @@ export class CanvasPresenter implements ScreenPresenter {
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     view.setWindowSize(cssW, cssH, dpr);
+    this.place();
+  }
+
+  /** Where the design picture lands on the canvas; read each frame, as the game may change the design size. */
+  private place(): void {
+    const dpr = view.devicePixelRatio;
     const vp = view.viewportRect;
     const d = view.designResolution;
     this.designWidth = d.width;
@@ -121,10 +127,11 @@ export class CanvasPresenter implements ScreenPresenter {
     this.scale = view.scaleX * dpr;
     this.scaleY = view.scaleY * dpr;
     this.offsetX = vp.x * dpr;
-    this.offsetY = (cssH - vp.y - vp.height) * dpr;
+    this.offsetY = (view.windowSize.height - vp.y - vp.height) * dpr;
   }
 
   beginFrame(): void {
+    this.place();
     const c = this.main;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
