@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Component, director, game, Node, registerClass } from "../core/index.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Component, director, EventTarget, game, Node, registerClass } from "../core/index.ts";
+import { Vec3 } from "../math/index.ts";
 import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { AssetManager, type Bundle } from "./AssetManager.ts";
@@ -303,6 +303,21 @@ describe("prefabs and scenes", () => {
     expect(ch.offset).not.toBe(h.offset);
     expect(ch.offset.equals(h.offset)).toBe(true);
     expect(copy.getChildByName("kid")!.position.x).toBe(5);
+  });
+
+  it("a copy gets its own internal state objects, not the original's", () => {
+    class Emitting extends Component {
+      events = new EventTarget();
+      seen = new Map<string, number>([["a", 1]]);
+    }
+    const root = new Node("root");
+    const e = root.addComponent(Emitting)!;
+    const heard: string[] = [];
+    e.events.on("x", () => heard.push("original"));
+    const copy = instantiate(root).getComponent(Emitting)!;
+    copy.events.emit("x");
+    expect(heard).toEqual([]);
+    expect(copy.seen).not.toBe(e.seen);
   });
 
   it("the director loads scenes by name from loaded bundles, carrying persistent nodes", async () => {

@@ -1,6 +1,4 @@
-import { Quat } from "../math/index.ts";
-import { Mat4 } from "../math/Mat4.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Mat4, Quat, Vec3 } from "../math/index.ts";
 import { type Constructor, getClassByName } from "./ClassRegistry.ts";
 import { Component } from "./Component.ts";
 import { Event } from "./Event.ts";
