@@ -10,6 +10,7 @@ import { BlendFactor } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
 import { Graphics } from "./Graphics.ts";
 import { Mask, MaskType } from "./Mask.ts";
+import { Material, registerEffect } from "./Material.ts";
 import { Opacity } from "./Opacity.ts";
 import { RenderSystem, renderSystem } from "./RenderSystem.ts";
 import { RenderTexture } from "./RenderTexture.ts";
@@ -284,5 +285,29 @@ describe("in the frame", () => {
     spriteNode(scene, solidTexture(RED), 0, 0, 1, 1);
     game.step(16);
     expect(Array.from(rt.readPixels()!)).toEqual(RED);
+  });
+});
+
+describe("effects through a camera", () => {
+  it("a sprite's registered effect colours its pixels, and a new uniform value redraws", () => {
+    registerEffect("probe_level", (out, _wx, _wy, base, u) => {
+      out[0] = u.level as number;
+      out[1] = 0;
+      out[2] = 0;
+      out[3] = base[3]!;
+    });
+    const { scene, rt } = rtRig(1, 1);
+    const sp = spriteNode(scene, solidTexture([9, 9, 9, 255]), 0, 0, 1, 1);
+    const mat = new Material("probe_level");
+    mat.setProperty("level", 100);
+    sp.customMaterial = mat;
+    const sys = new RenderSystem();
+    sys.render(scene);
+    const first = Array.from(rt.readPixels()!);
+    sys.render(scene);
+    const skipped = sys.rasterCount;
+    mat.setProperty("level", 200);
+    sys.render(scene);
+    expect([first, skipped, Array.from(rt.readPixels()!)]).toEqual([[100, 0, 0, 255], 1, [200, 0, 0, 255]]);
   });
 });
