@@ -179,6 +179,20 @@ describe("bundles and loads", () => {
   });
 });
 
+describe("folder loads of an unknown type", () => {
+  it("fail through the callback with nothing loaded", async () => {
+    quiet();
+    class NotAnAsset {}
+    const b = await bundle();
+    const [err, list] = await new Promise<[Error | null, unknown[]]>((resolve) =>
+      b.loadDir("", NotAnAsset, (e, l) => resolve([e, l])),
+    );
+    expect(err).toBeInstanceOf(Error);
+    expect(list).toEqual([]);
+    expect(loader.reads.size).toBe(0);
+  });
+});
+
 describe("images and sub-assets", () => {
   class FakeTexture {
     constructor(readonly image: DecodedImage) {}

@@ -426,7 +426,7 @@ export class Node extends EventTarget {
   }
 
   set localOpacity(value: number) {
-    const v = value > 1 ? 1 : value > 0 ? value : 0;
+    const v = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
     if (v === this._localOpacity) return;
     this._localOpacity = v;
     this._markChanged();

@@ -158,7 +158,7 @@ export class Input extends EventTarget {
     const event = new EventTouch(type, [entry.touch], true, all);
     const t = entry.target;
     // A target that went away or was hidden mid-touch hears nothing more.
-    if (t && t.isValid && t.activeInHierarchy) {
+    if (t?.isValid && t.activeInHierarchy) {
       event.handled = true;
       t.dispatchEvent(event);
     }
