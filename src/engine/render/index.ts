@@ -1,4 +1,6 @@
 // Public face of rendering: pixel layer, CPU rasterizer, and the node-level drawing components.
+import "./assetKinds.ts";
+
 export { type Affine, affine, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
 export { Camera, ClearFlag, ProjectionType } from "./Camera.ts";

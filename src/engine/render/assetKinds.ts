@@ -1,0 +1,25 @@
+import { AssetManager, DecodedImage } from "../assets/index.ts";
+import { SpriteFrame } from "./SpriteFrame.ts";
+import { Texture2D } from "./Texture2D.ts";
+
+// Bundles hand out real textures and sprite frames for "path/texture" and "path/spriteFrame" once
+// rendering is loaded; without it they stay the decoded image.
+AssetManager.addDefaultKind(
+  "texture",
+  {
+    from: "image",
+    suffix: "texture",
+    create: ({ parent }) =>
+      parent instanceof DecodedImage ? Texture2D.fromRgba(parent.width, parent.height, parent.data) : null,
+  },
+  Texture2D,
+);
+AssetManager.addDefaultKind(
+  "spriteFrame",
+  {
+    from: "texture",
+    suffix: "spriteFrame",
+    create: ({ parent, name }) => (parent instanceof Texture2D ? SpriteFrame.fromTexture(parent, name) : null),
+  },
+  SpriteFrame,
+);
