@@ -1,1 +1,6 @@
+export { Canvas } from "./Canvas.ts";
+export { InputBlocker } from "./InputBlocker.ts";
+export { SafeArea } from "./SafeArea.ts";
 export { UITransform } from "./UITransform.ts";
+export { ResolutionPolicy, type ResolutionPolicyValue, View, view } from "./View.ts";
+export { AlignMode, type AlignModeValue, Widget } from "./Widget.ts";

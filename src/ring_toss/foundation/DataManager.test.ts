@@ -1,9 +1,11 @@
+import { MemoryStorage, sys } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DataManager, type RecordStorage } from "./DataManager.ts";
 import { GameData } from "./GameData.ts";
 import { GameLevelJsonData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
+import { soundHooks } from "./SoundHooks.ts";
 
 const KEY = "zorv_userData";
 
@@ -202,7 +204,7 @@ describe("DataManager money and stamina", () => {
   });
 
   it("plays the money sound for AddGold only", () => {
-    const play = vi.spyOn(DataManager, "playSound");
+    const play = vi.spyOn(soundHooks, "playSound");
     const { dm } = started();
     dm.AddGold(1);
     dm.PayGold(1);
@@ -313,5 +315,19 @@ describe("DataManager equipment, friendship and attributes", () => {
 
   it("is one instance made on first use", () => {
     expect(DataManager.instance).toBe(DataManager.instance);
+  });
+});
+
+describe("DataManager on the engine's storage", () => {
+  it("uses sys.localStorage when no storage is given", () => {
+    const before = sys.localStorage;
+    sys.localStorage = new MemoryStorage();
+    try {
+      const dm = new DataManager();
+      dm.init();
+      expect(JSON.parse(sys.localStorage.getItem(KEY)!).gold).toBe(500);
+    } finally {
+      sys.localStorage = before;
+    }
   });
 });

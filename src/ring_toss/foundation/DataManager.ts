@@ -1,10 +1,12 @@
+import { sys } from "@engine";
 import { GameData } from "./GameData.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
+import { soundHooks } from "./SoundHooks.ts";
 import { Tools } from "./Tools.ts";
 import { UserData } from "./UserData.ts";
 
-/** The page's local storage, or the engine's stand-in for it. */
+/** The page's local storage (the engine's `sys.localStorage` unless one is given). */
 export interface RecordStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -13,29 +15,6 @@ export interface RecordStorage {
 
 export class GameUseItemPfb {
   rewardItem: unknown = null;
-}
-
-function memoryStorage(): RecordStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => {
-      map.set(k, String(v));
-    },
-    removeItem: (k) => {
-      map.delete(k);
-    },
-  };
-}
-
-function defaultStorage(): RecordStorage {
-  try {
-    const ls = (globalThis as { localStorage?: RecordStorage }).localStorage;
-    if (ls) return ls;
-  } catch {
-    // storage denied to the page: keep the record for this page load only
-  }
-  return memoryStorage();
 }
 
 const isNumber = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
@@ -49,16 +28,18 @@ export class DataManager {
     return DataManager._inst;
   }
 
-  /** Plays a sound clip by name; the sound manager installs itself here. */
-  static playSound: (clip: string) => void = () => {};
-
   readonly userDataName = "zorv_userData";
   private _userData = new UserData();
   gameData = new GameData(() => this._userData);
   gameUseItemPfb = new GameUseItemPfb();
   isNewPeople = false;
 
-  constructor(readonly storage: RecordStorage = defaultStorage()) {}
+  constructor(private readonly _storage?: RecordStorage) {}
+
+  /** Read at each use, so a test or a host may swap the engine's storage before the boot. */
+  get storage(): RecordStorage {
+    return this._storage ?? sys.localStorage;
+  }
 
   get userData(): UserData {
     return this._userData;
@@ -129,7 +110,7 @@ export class DataManager {
     if (!isNumber(amount)) return;
     this._userData.gold += Math.ceil(amount);
     this.saveUserData();
-    DataManager.playSound("addGold");
+    soundHooks.playSound("addGold");
     MyEvent.Instance.emit(MyEvent.EventName.ResetRich, this);
   }
 

@@ -26,6 +26,7 @@ afterEach(() => {
 });
 
 function fetchControl(): { dm: DataManager; xhr: FakeXhr } {
+  RingTossSettings.adCtrlGameId ||= "00000000000000000000abcd";
   const dm = new DataManager(memory());
   dm.init();
   dm.userData.sceneId = 1001;
@@ -61,6 +62,14 @@ describe("ad-control fetch", () => {
     const { dm, xhr } = fetchControl();
     answer(xhr);
     expect(dm.gameData.controlData).toBeUndefined();
+  });
+
+  it("skips the fetch with a log line while the game's id is not set", () => {
+    const dm = new DataManager(memory());
+    dm.init();
+    dm.gameData.GetControlData();
+    expect(FakeXhr.made).toHaveLength(0);
+    expect(console.log).toHaveBeenCalledWith("广告控制未配置，使用默认值");
   });
 
   it("logs the failed status", () => {

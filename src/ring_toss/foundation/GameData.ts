@@ -84,6 +84,11 @@ export class GameData {
   GetControlData(): void {
     const user = this._user();
     console.log("场景值:", user.sceneId);
+    if (!RingTossSettings.adCtrlGameId) {
+      // Without the game's id the service can only refuse; the game runs on its defaults.
+      console.log("广告控制未配置，使用默认值");
+      return;
+    }
     const url = `${RingTossSettings.adCtrlHost}${AD_CTRL_PATH}`;
     try {
       const xhr = xhrFactory.create();

@@ -166,56 +166,68 @@ function textList(cell: unknown, sep: string): unknown {
   return typeof cell === "string" ? cell.split(sep) : cell;
 }
 
+const GOOD_COLUMNS = [
+  "id",
+  "picId",
+  "id_name",
+  "name",
+  "type",
+  "quality",
+  "price",
+  "accuracy",
+  "insight",
+  "catchCount",
+  "explain",
+  "line",
+  "qualityAmend",
+];
+
 export class GameLevelJsonData {
-  id: unknown;
-  nonuniformity: unknown;
-  elastic: unknown;
-  windSpeed: unknown;
-  chatId: unknown;
-  catchChatId: unknown;
-  gameType: unknown;
-  price: unknown;
-  ringNum: unknown;
-  starNum: unknown;
-  sceneBgName: unknown;
-  bossId: unknown;
-  sceneName: unknown;
-  lineSpacingArray: unknown;
-  maxRingNum: unknown;
-  strength: unknown;
-  strengthProbability: unknown;
+  declare id: number;
+  declare nonuniformity?: number;
+  declare elastic?: number;
+  declare windSpeed?: number;
+  /** Opening chat ids per friendship band. */
+  declare chatId?: number[][];
+  /** Boss-hit chat per friendship band. */
+  declare catchChatId?: number[];
+  declare gameType: number;
+  declare price?: number;
+  declare ringNum?: number;
+  declare starNum?: number;
+  declare sceneBgName?: string;
+  declare bossId?: number;
+  declare sceneName?: string;
+  declare lineSpacingArray?: number[];
+  declare maxRingNum?: number;
+  /** Six slots, filled from the start. */
+  declare strength?: number[];
+  declare strengthProbability?: number;
   prizeIds: string[][] = [];
-  triggerIds: unknown;
+  declare triggerIds?: string[];
 
   /** Without a row the level is empty; callers fill it with a deep copy of a parsed one. */
   constructor(row?: Row) {
     if (!row) return;
-    this.id = row.id;
-    this.nonuniformity = row.nonuniformity;
-    this.elastic = row.elastic;
-    this.windSpeed = row.windSpeed;
+    const self = this as unknown as Row;
+    for (const key of ["id", "nonuniformity", "elastic", "windSpeed"]) if (key in row) self[key] = row[key];
     const chat = row.chatId;
     if (typeof chat === "string") {
       this.chatId = chat.split(",").map((e) => e.split("|").map(Number));
     } else if (typeof chat === "number") {
       this.chatId = [[chat]];
     } else if (present(chat)) {
-      this.chatId = chat;
+      self.chatId = chat;
     }
     const catchChat = row.catchChatId;
     if (present(catchChat)) {
-      this.catchChatId =
+      self.catchChatId =
         typeof catchChat === "string" && catchChat.includes(",") ? catchChat.split(",").map(Number) : [catchChat];
     }
-    this.gameType = row.gameType;
-    this.price = row.price;
-    this.ringNum = row.ringNum;
-    this.starNum = row.starNum;
-    this.sceneBgName = row.sceneBgName;
-    this.bossId = row.bossId;
-    this.sceneName = row.sceneName;
-    if (Tools.CheckStrNoIsNull(row.lineSpacingArray)) this.lineSpacingArray = numberList(row.lineSpacingArray);
-    this.maxRingNum = row.maxRingNum;
+    for (const key of ["gameType", "price", "ringNum", "starNum", "sceneBgName", "bossId", "sceneName"])
+      if (key in row) self[key] = row[key];
+    if (Tools.CheckStrNoIsNull(row.lineSpacingArray)) self.lineSpacingArray = numberList(row.lineSpacingArray);
+    if ("maxRingNum" in row) self.maxRingNum = row.maxRingNum;
     if (Tools.CheckStrNoIsNull(row.strength)) {
       const values = numberList(row.strength);
       if (Array.isArray(values)) {
@@ -225,84 +237,80 @@ export class GameLevelJsonData {
         });
         this.strength = slots;
       } else {
-        this.strength = values;
+        self.strength = values;
       }
     }
-    this.strengthProbability = row.strengthProbability;
+    if ("strengthProbability" in row) self.strengthProbability = row.strengthProbability;
     this.prizeIds = [row.prizeIds1, row.prizeIds2, row.prizeIds3, row.prizeIds4].map((cell) =>
       typeof cell === "string" && cell !== "" ? cell.split(",").map((e) => e.split("_")[0] as string) : [],
     );
-    if (present(row.triggerIds)) this.triggerIds = textList(row.triggerIds, ",");
+    if (present(row.triggerIds)) self.triggerIds = textList(row.triggerIds, ",");
   }
 }
 
 export class GoodJsonData {
-  id: unknown;
-  picId: unknown;
-  id_name: unknown;
-  name: unknown;
-  type: unknown;
-  quality: unknown;
-  price: unknown;
-  accuracy: unknown;
-  insight: unknown;
-  catchCount: unknown;
-  weight: unknown;
-  explain: unknown;
-  line: unknown;
-  qualityAmend: unknown;
+  declare id: string;
+  declare picId: string;
+  declare id_name?: string;
+  declare name: string;
+  declare type: string;
+  declare quality: number;
+  declare price: number;
+  declare accuracy: number;
+  declare insight: number;
+  declare catchCount: number;
+  /** Weights of the five wear degrees. */
+  declare weight: number[];
+  declare explain?: string;
+  declare line?: number;
+  declare qualityAmend?: number;
 
   constructor(row: Row) {
-    this.id = row.id;
-    this.picId = row.picId;
-    this.id_name = row.id_name;
-    this.name = row.name;
-    this.type = row.type;
-    this.quality = row.quality;
-    this.price = row.price;
-    this.accuracy = row.accuracy;
-    this.insight = row.insight;
-    this.catchCount = row.catchCount;
-    this.weight = Tools.CheckStrNoIsNull(row.weight) ? numberList(row.weight) : [];
-    this.explain = row.explain;
-    this.line = row.line;
-    this.qualityAmend = row.qualityAmend;
+    const self = this as unknown as Row;
+    for (const key of GOOD_COLUMNS) if (key in row) self[key] = row[key];
+    this.weight = (Tools.CheckStrNoIsNull(row.weight) ? numberList(row.weight) : []) as number[];
   }
 }
 
 export class ChatJsonData {
-  id: unknown;
-  isPhone: unknown;
-  preId: unknown = -1;
-  needVideoIndex: unknown;
-  chatRewardType_a: unknown;
-  chatRewardType_b: unknown;
-  rewardNum_a: unknown;
-  rewardNum_b: unknown;
+  declare id: number;
+  declare isPhone?: number;
+  preId: number = -1;
+  declare needVideoIndex?: number;
+  declare bossName?: string[];
+  declare chats?: string[];
+  declare changeStr?: string[];
+  declare chats_A?: string[];
+  declare chats_B?: string[];
+  declare chatRewardType_a?: string[];
+  declare chatRewardType_b?: string[];
+  declare rewardNum_a?: number[];
+  declare rewardNum_b?: number[];
   [column: string]: unknown;
 
   constructor(row: Row) {
+    const self = this as unknown as Row;
     for (const key of Object.keys(row)) {
       const cell = row[key];
       switch (key) {
         case "id":
         case "isPhone":
         case "needVideoIndex":
-          this[key] = cell;
+          self[key] = cell;
           break;
         case "preId":
-          if (present(cell)) this.preId = cell;
+          if (present(cell)) self.preId = cell;
           break;
         case "chatRewardType_a":
         case "chatRewardType_b":
-          this[key] = typeof cell === "string" ? cell.split(",") : [cell];
+          self[key] = typeof cell === "string" ? cell.split(",") : [cell];
           break;
         case "rewardNum_a":
         case "rewardNum_b":
-          this[key] = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
+          self[key] = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
           break;
         default:
-          if (typeof cell === "string" && cell !== "") this[key] = cell.split("|");
+          if (typeof cell === "string" && cell !== "") self[key] = cell.split("|");
       }
     }
   }
@@ -312,55 +320,61 @@ const TAUNT_ONE = ["连续", "中", "游戏中"];
 const TAUNT_TWO = ["总共", "不中", "游戏结束"];
 
 export class TauntJsonData {
-  id: unknown;
-  name: unknown;
-  level: unknown;
-  isContinuity: unknown;
-  isPick: unknown;
-  isEndSay: unknown;
-  minTriggerCount: unknown;
-  maxTriggerCount: unknown;
-  chats: unknown;
-  chatRewardType: unknown;
-  rewardNum: unknown;
-  chatId: unknown;
+  declare id: number;
+  declare name?: string;
+  declare level: number;
+  /** 1 consecutive, 2 in total. */
+  declare isContinuity: number;
+  /** 1 hits, 2 misses. */
+  declare isPick: number;
+  /** 1 during the round, 2 at its end. */
+  declare isEndSay: number;
+  declare minTriggerCount: number;
+  declare maxTriggerCount: number;
+  declare chats: string[];
+  declare chatRewardType?: string;
+  declare rewardNum?: number;
+  declare chatId?: number[];
   [column: string]: unknown;
 
   constructor(row: Row) {
+    const self = this as unknown as Row;
     for (const key of Object.keys(row)) {
       const cell = row[key];
       if (key === "chats") {
-        this.chats = textList(cell, "|");
+        self.chats = textList(cell, "|");
       } else if (key === "chatId") {
-        this.chatId = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
+        self.chatId = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
       } else if (typeof cell === "string" && TAUNT_ONE.includes(cell)) {
-        this[key] = 1;
+        self[key] = 1;
       } else if (typeof cell === "string" && TAUNT_TWO.includes(cell)) {
-        this[key] = 2;
+        self[key] = 2;
       } else {
-        this[key] = cell;
+        self[key] = cell;
       }
     }
   }
 }
 
 export class EmergencyJson {
-  triggerId: unknown;
-  triggerCondition: unknown;
-  checkId: unknown;
-  priority: unknown;
-  overCallId: unknown;
+  declare triggerId: number | string;
+  declare triggerCondition: string;
+  declare checkId: string;
+  declare priority: number;
+  /** Chat ids (texts), one per friendship band. */
+  declare overCallId: string[];
   [column: string]: unknown;
 
   constructor(row: Row) {
+    const self = this as unknown as Row;
     for (const key of Object.keys(row)) {
-      this[key] = key === "overCallId" ? textList(row[key], "|") : row[key];
+      self[key] = key === "overCallId" ? textList(row[key], "|") : row[key];
     }
   }
 }
 
 export class CatchBossChat {
-  bossId: unknown;
+  bossId: number;
   chatA_1: string[];
   chatB_1: string[];
   chatA_2: string[];
@@ -369,7 +383,7 @@ export class CatchBossChat {
   constructor(row: Row) {
     const lines = (cell: unknown): string[] =>
       typeof cell === "string" && cell !== "" ? cell.split("|") : present(cell) && cell !== "" ? [String(cell)] : [];
-    this.bossId = row.bossId;
+    this.bossId = row.bossId as number;
     this.chatA_1 = lines(row.chatA_1);
     this.chatB_1 = lines(row.chatB_1);
     this.chatA_2 = lines(row.chatA_2);
@@ -380,23 +394,25 @@ export class CatchBossChat {
 const OFFER_STEPS = ["first", "second", "third", "fourth", "five"] as const;
 
 export class TraderDataJson {
-  name: unknown;
-  id: unknown;
+  name: string;
+  id: number;
   maxScale: number;
-  count: unknown;
-  hasPrice: unknown;
+  /** Bargaining steps before the final offer. */
+  count: number;
+  /** 0: names an offer at once; 1: asks the seller's price first. */
+  hasPrice: number;
   ranDomNum: number;
-  type: unknown;
+  type: number;
   priceArray: number[] = [];
 
   constructor(row: Row) {
-    this.name = row.name;
-    this.id = row.id;
+    this.name = row.name as string;
+    this.id = row.id as number;
     this.maxScale = row.maxScale as number;
-    this.count = row.count;
-    this.hasPrice = row.hasPrice;
+    this.count = row.count as number;
+    this.hasPrice = row.hasPrice as number;
     this.ranDomNum = row.ranDomNum as number;
-    this.type = row.type;
+    this.type = row.type as number;
     for (const step of OFFER_STEPS) {
       if (present(row[step])) this.priceArray.push(Number(row[step]));
     }
@@ -472,15 +488,26 @@ export class TraderChatJson {
 export class AnimalJsonData {
   strength = 0;
   catchCount = 1;
+  declare id?: number;
+  declare type?: string;
+  declare scale?: number;
+  declare power?: number;
+  declare dodgeProbability?: number;
+  declare hitProbability?: number;
+  declare runProbability?: number;
+  declare runTime?: number[];
+  declare restTime?: number[];
+  declare speed?: number[];
   [column: string]: unknown;
 
   CopyData(row: Row): void {
+    const self = this as unknown as Row;
     for (const key of Object.keys(row)) {
       const cell = row[key];
       if (key === "runTime" || key === "restTime" || key === "speed") {
-        this[key] = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
+        self[key] = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
       } else {
-        this[key] = cell;
+        self[key] = cell;
       }
     }
   }

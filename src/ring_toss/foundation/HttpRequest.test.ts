@@ -109,6 +109,32 @@ describe("HttpRequest", () => {
     expect(seen).toEqual([0.5]);
   });
 
+  it("parses XML answers, squeezing the white space between tags, and fails on a parser error page", () => {
+    const seen: string[] = [];
+    class FakeParser {
+      parseFromString(text: string) {
+        seen.push(text);
+        const bad = text.includes("<broken");
+        const first = bad
+          ? { textContent: "This page contains the following errors: line 1", firstChild: { textContent: "line 1" } }
+          : { textContent: "ok", firstChild: null };
+        return { firstChild: first };
+      }
+    }
+    vi.stubGlobal("DOMParser", FakeParser);
+    try {
+      const good = sent("/x", null, "get", "xml");
+      good.xhr.respond(200, "<a>\n  <b>1</b>\n</a>");
+      expect(seen[0]).toBe("<a><b>1</b></a>");
+      expect(good.done).toHaveLength(1);
+      const bad = sent("/x", null, "get", "xml");
+      bad.xhr.respond(200, "<broken");
+      expect(bad.failed).toEqual(["line 1"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("asks for a byte buffer for arraybuffer answers", () => {
     const { xhr, done } = sent("/x", null, "get", "arraybuffer");
     expect(xhr.responseType).toBe("arraybuffer");

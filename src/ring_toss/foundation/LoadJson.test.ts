@@ -117,6 +117,82 @@ describe("LoadJson on the shipped tables", () => {
   });
 });
 
+describe("shipped tables hold together", () => {
+  const tables = new LoadJson();
+  beforeAll(() => {
+    tables.StartSet(asset("GameCfg.json") as Record<string, unknown>, asset("prizeNodeData.json") as unknown[]);
+  });
+  const levels = (): GameLevelJsonData[] => tables.GameLevelDic.toArray().flatMap((d) => d.toArray());
+
+  it("names only goods, geese and chats that exist", () => {
+    for (const level of levels()) {
+      for (const id of level.prizeIds.flat()) {
+        if (level.gameType === 1) expect(tables.AnimalJson[Number(id) - 1], `goose ${id}`).toBeDefined();
+        else expect(tables.GoodJsonDic.has(id), `good ${id}`).toBe(true);
+      }
+      for (const id of ((level.chatId as number[][] | undefined) ?? []).flat()) {
+        expect(tables.ChatJsonDic.has(id), `chat ${id}`).toBe(true);
+      }
+      for (const id of (level.catchChatId as number[] | undefined) ?? []) {
+        expect(tables.ChatJsonDic.has(id), `chat ${id}`).toBe(true);
+      }
+      for (const id of (level.triggerIds as string[] | undefined) ?? []) {
+        expect(tables.EmergencyDic.has(id), `event ${id}`).toBe(true);
+      }
+    }
+    tables.EmergencyDic.forEach((_k, ev) => {
+      expect(tables.GoodJsonDic.has(ev.checkId as string)).toBe(true);
+      expect(ev.overCallId as string[]).toHaveLength(5);
+      for (const id of ev.overCallId as string[]) expect(tables.ChatJsonDic.has(id)).toBe(true);
+    });
+    for (const t of tables.TauntJson) {
+      for (const id of (t.chatId as number[] | undefined) ?? []) expect(tables.ChatJsonDic.has(id)).toBe(true);
+    }
+  });
+
+  it("lays chat rewards over overlay levels only, with one number per reward word", () => {
+    tables.ChatJsonDic.forEach((_k, chat) => {
+      for (const side of ["a", "b"] as const) {
+        const words = (chat[`chatRewardType_${side}`] as string[] | undefined) ?? [];
+        const nums = (chat[`rewardNum_${side}`] as number[] | undefined) ?? [];
+        expect(nums).toHaveLength(words.length);
+        words.forEach((w, i) => {
+          expect(["price", "gold", "friend", "changeLvData", "run"]).toContain(w);
+          if (w === "changeLvData") expect(tables.GameLevelDic.get(999)!.has(nums[i]!)).toBe(true);
+        });
+      }
+    });
+  });
+
+  it("gives every good a layout, a quality and five wear weights, and every customer type its lines", () => {
+    tables.GoodJsonDic.forEach((id, good) => {
+      expect(tables.prizeNodeDataDic.has(good.picId as string), id).toBe(true);
+      expect(good.weight as number[]).toHaveLength(5);
+      expect(good.quality as number).toBeGreaterThanOrEqual(1);
+      expect(good.quality as number).toBeLessThanOrEqual(5);
+    });
+    tables.traderDataJsonDic.forEach((type, list) => {
+      const lines = tables.traderChatJsonDic.get(type)!;
+      expect(lines.prologue_1.length, `type ${type}`).toBeGreaterThan(0);
+      expect(lines.counterBid.length).toBeGreaterThan(0);
+      expect(lines.prologue_3a.length).toBeGreaterThan(0);
+      for (const t of list) expect(t.priceArray).toHaveLength((t.count as number) + 1);
+    });
+  });
+
+  it("points every achievement at a counter slot and every upgrade table ends with nothing to buy", () => {
+    for (const a of tables.achievementJson) {
+      expect([0, 2, 3, 4, 5, 6, 7, 8]).toContain(a.taskType);
+      if (a.taskType === 0) expect(a.branchId).toBeGreaterThanOrEqual(-1);
+      if (a.taskType === 8) expect([-1, 1, 2, 3, 4, 5]).toContain(a.branchId);
+    }
+    for (const table of tables.upLevelJsonArray) {
+      expect(table.length).toBeGreaterThan(1);
+      expect(table.at(-1)!.price).toBe(0);
+    }
+  });
+});
+
 describe("row parsing", () => {
   it.each([
     ["1,1,1,1,1", [[1], [1], [1], [1], [1]]],
@@ -132,6 +208,11 @@ describe("row parsing", () => {
     ["7", ["7"]],
   ])("GameLevel catchChatId %j", (cell, parsed) => {
     expect(new GameLevelJsonData({ catchChatId: cell }).catchChatId).toEqual(parsed);
+  });
+
+  it("sets only the fields a row has, besides the prize lists, so an overlay lays over nothing else", () => {
+    const overlay = new GameLevelJsonData({ id: 6, gameType: 999, sceneBgName: "sceneBg_5", chatId: 17 });
+    expect(Object.keys(overlay).sort()).toEqual(["chatId", "gameType", "id", "prizeIds", "sceneBgName"]);
   });
 
   it("cuts prize entries before their first underscore and leaves absent rows empty", () => {

@@ -1,3 +1,4 @@
+import { Component, director, game, Node, Scene, UITransform } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameLevelJsonData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
@@ -162,15 +163,44 @@ describe("Tools", () => {
     expect(label.unschedule).toHaveBeenCalledWith(tick);
   });
 
+  it("types on a label component driven by the engine's frames and stops with it", () => {
+    class FakeLabel extends Component {
+      string = "";
+    }
+    const scene = new Scene("s");
+    const node = new Node("label");
+    scene.addChild(node);
+    const label = node.addComponent(FakeLabel)!;
+    director.runScene(scene);
+    game.step(16);
+    const done = vi.fn();
+    Tools.typingAni(label, "三个字", done);
+    const shown: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      for (let f = 0; f < 5; f++) game.step(40);
+      shown.push(label.string);
+    }
+    expect(shown.slice(0, 4)).toEqual(["三", "三个", "三个字", "三个字"]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [{ width: 300, height: 150 }, 100, [100, 50]],
     [{ width: 150, height: 300 }, 100, [50, 100]],
     [{ width: 80, height: 60 }, 100, null],
   ])("LimitSpriteMaxSize of %j to %d", (size, max, expected) => {
-    const setContentSize = vi.fn();
-    const sprite = { spriteFrame: { originalSize: size }, node: { getComponent: () => ({ setContentSize }) } };
-    Tools.LimitSpriteMaxSize(sprite, max);
-    if (expected) expect(setContentSize).toHaveBeenCalledWith(...expected);
-    else expect(setContentSize).not.toHaveBeenCalled();
+    const node = new Node("icon");
+    const ui = node.addComponent(UITransform)!;
+    ui.setContentSize(1, 1);
+    Tools.LimitSpriteMaxSize({ spriteFrame: { originalSize: size }, node }, max);
+    expect([ui.width, ui.height]).toEqual(expected ?? [1, 1]);
+  });
+
+  it("leaves a sprite without a frame alone", () => {
+    const node = new Node("icon");
+    const ui = node.addComponent(UITransform)!;
+    ui.setContentSize(5, 5);
+    Tools.LimitSpriteMaxSize({ spriteFrame: null, node }, 1);
+    expect([ui.width, ui.height]).toEqual([5, 5]);
   });
 });

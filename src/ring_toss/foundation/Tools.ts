@@ -1,4 +1,4 @@
-import { Component, registerClass } from "@engine";
+import { Component, type Node, registerClass, UITransform } from "@engine";
 import type { BagPagData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
 
@@ -21,7 +21,7 @@ export interface SizeLike {
 
 export interface LimitableSprite {
   spriteFrame: { originalSize: SizeLike } | null;
-  node: { getComponent(name: string): { setContentSize(width: number, height: number): void } | null };
+  node: Node;
 }
 
 /** Static helpers shared by every scene of the game. */
@@ -141,7 +141,7 @@ export class Tools extends Component {
     const { width: w, height: h } = frame.originalSize;
     if (w <= maxSize && h <= maxSize) return;
     const f = Math.max(1, w > h ? w / maxSize : h / maxSize);
-    sprite.node.getComponent("UITransform")?.setContentSize(w / f, h / f);
+    sprite.node.getComponent(UITransform)?.setContentSize(w / f, h / f);
   }
 
   static LeftZero(num: number, length: number): string {

@@ -1,3 +1,5 @@
+import type { BagPagData } from "./GameDatasClass.ts";
+
 export class TalkChatData {
   t = 0;
   ci = -1;
@@ -23,7 +25,7 @@ export class UserData {
   isOpenSound = true;
   isOpenMusic = true;
   powerLvArray: number[] = [0, 0, 0, 0];
-  warehouseData: { ps: number; weight: number; id: string }[] = [];
+  warehouseData: BagPagData[] = [];
   knowedReward: string[] = [];
   triderCount = 5;
   dressUpEquips: number[] = [-1, -1, -1];

@@ -13,6 +13,8 @@ export interface XhrLike {
   onerror: ((ev: unknown) => void) | null;
   onabort: ((ev: unknown) => void) | null;
   onprogress: ((ev: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+  /** Fires once the request has ended in any way. */
+  onloadend?: ((ev: unknown) => void) | null;
 }
 
 /** Swapped by tests (and by hosts without a page request object). */

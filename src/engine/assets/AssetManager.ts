@@ -1,0 +1,750 @@
+import { director } from "../core/Director.ts";
+import { error, warn } from "../core/log.ts";
+import type { Scene } from "../core/Scene.ts";
+import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
+import { decodePng } from "./decodeImage.ts";
+import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
+import type { Manifest, ManifestEntry } from "./manifest.ts";
+import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, validateTree } from "./Prefab.ts";
+
+// biome-ignore lint/suspicious/noExplicitAny: asset types are constructors of any shape
+export type AssetType = abstract new (...args: any[]) => unknown;
+
+/** Turns a file's bytes (or a parent asset) into an asset of one kind. */
+export interface KindHandler {
+  /** The kind whose file this kind is made from ("image" for "texture"), if it is a sub-asset. */
+  from?: string;
+  /** Sub-asset path suffix, e.g. "spriteFrame" for `path + "/spriteFrame"`. */
+  suffix?: string;
+  create(input: KindInput): Promise<unknown> | unknown;
+}
+
+export interface KindInput {
+  bytes: Uint8Array;
+  /** For sub-assets: the asset it is made from. */
+  parent: unknown;
+  file: string;
+  name: string;
+  bundle: Bundle | null;
+  /** Loads an asset the new one depends on (same bundle unless named); counted as a dependency. */
+  depend(ref: AssetRef): Promise<unknown>;
+}
+
+export type CompleteCallback<T> = (err: Error | null, asset: T | null) => void;
+export type ProgressCallback = (finished: number, total: number, item: unknown) => void;
+
+interface Record_ {
+  uuid: string;
+  asset: unknown;
+  refCount: number;
+  deps: Record_[];
+  bundle: Bundle | null;
+  path: string;
+  kind: string;
+}
+
+const textDecoder = new TextDecoder();
+
+function baseName(path: string): string {
+  return path.split("/").pop() ?? path;
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/** Runs a user callback so that its failure is reported, never thrown into the loader. */
+function safeCall(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    error("[AssetManager] a load callback failed", err);
+  }
+}
+
+/** A folder of assets under `assets/<game>/<name>/`, addressed by path without extension. */
+export class Bundle {
+  constructor(
+    readonly name: string,
+    readonly manifest: Manifest,
+    private readonly manager: AssetManager,
+  ) {}
+
+  /** Every asset path of the bundle. */
+  get paths(): string[] {
+    return Object.keys(this.manifest.assets);
+  }
+
+  /** The loaded asset at `path` (sub-asset paths included), or null. */
+  get<T = unknown>(path: string, type?: AssetType | null): T | null {
+    const r = this.manager._resolve(this, path, type ?? null);
+    if (!r) return null;
+    return (this.manager._recordOf(this, r.path, r.kind)?.asset as T) ?? null;
+  }
+
+  /** Manifest facts for a path, with the uuid the asset has (or will have) once loaded. */
+  infoOf(path: string, type?: AssetType | null): { uuid: string; path: string; kind: string; file: string } | null {
+    const r = this.manager._resolve(this, path, type ?? null);
+    if (!r) return null;
+    return { uuid: this.manager._uuid(this, r.path, r.kind), path: r.path, kind: r.kind, file: r.entry.file };
+  }
+
+  getInfoWithPath(path: string, type?: AssetType | null) {
+    return this.infoOf(path, type);
+  }
+
+  load<T = unknown>(path: string, onComplete?: CompleteCallback<T>): void;
+  load<T = unknown>(path: string, type: AssetType | null, onComplete?: CompleteCallback<T>): void;
+  load<T = unknown>(
+    path: string,
+    type: AssetType | null,
+    onProgress: ProgressCallback | null,
+    onComplete?: CompleteCallback<T>,
+  ): void;
+  load<T = unknown>(path: string, a?: unknown, b?: unknown, c?: unknown): void {
+    const [type, onProgress, onComplete] = splitArgs<T>(a, b, c);
+    this.manager._loadPath(this, path, type).then((asset) => {
+      if (asset === null) {
+        const err = new Error(`[Bundle ${this.name}] cannot load "${path}"`);
+        safeCall(() => onComplete?.(err, null));
+        return;
+      }
+      safeCall(() => onProgress?.(1, 1, asset));
+      safeCall(() => onComplete?.(null, asset as T));
+    });
+  }
+
+  /** Promise form of `load`: the asset, or null on failure. */
+  loadAsync<T = unknown>(path: string, type?: AssetType | null): Promise<T | null> {
+    return this.manager._loadPath(this, path, type ?? null) as Promise<T | null>;
+  }
+
+  /** Loads every asset below `dir` ("" = the whole bundle), optionally of one type. */
+  loadDir<T = unknown>(dir: string, onComplete?: (err: Error | null, assets: T[]) => void): void;
+  loadDir<T = unknown>(
+    dir: string,
+    type: AssetType | null,
+    onComplete?: (err: Error | null, assets: T[]) => void,
+  ): void;
+  loadDir<T = unknown>(
+    dir: string,
+    type: AssetType | null,
+    onProgress: ProgressCallback | null,
+    onComplete?: (err: Error | null, assets: T[]) => void,
+  ): void;
+  loadDir<T = unknown>(dir: string, a?: unknown, b?: unknown, c?: unknown): void {
+    const [type, onProgress, onComplete] = splitArgs<T[]>(a, b, c) as [
+      AssetType | null,
+      ProgressCallback | null,
+      ((err: Error | null, assets: T[]) => void) | null,
+    ];
+    const prefix = dir.replace(/\/+$/, "");
+    const wantKind = type ? this.manager._kindOfType(type) : null;
+    const paths = this.paths.filter((p) => prefix === "" || p === prefix || p.startsWith(`${prefix}/`));
+    const jobs: { path: string; kind: string | null }[] = [];
+    for (const p of paths) {
+      const kinds = this.manifest.assets[p]!.map((e) => e.kind);
+      if (!wantKind) jobs.push({ path: p, kind: null });
+      else if (kinds.includes(wantKind)) jobs.push({ path: p, kind: wantKind });
+      else if (kinds.includes(this.manager._fileKindOf(wantKind))) jobs.push({ path: p, kind: wantKind });
+    }
+    let done = 0;
+    const out: T[] = [];
+    let failed: Error | null = null;
+    Promise.all(
+      jobs.map(async (j) => {
+        const asset = await this.manager._loadKind(this, j.path, j.kind);
+        done++;
+        if (asset === null) failed ??= new Error(`[Bundle ${this.name}] cannot load "${j.path}"`);
+        else out.push(asset as T);
+        safeCall(() => onProgress?.(done, jobs.length, asset));
+      }),
+    ).then(() => safeCall(() => onComplete?.(failed, out)));
+  }
+
+  /** Loads a scene asset by name (the file's name without folders and extension). */
+  loadScene(name: string, onComplete?: CompleteCallback<SceneAsset>): void;
+  loadScene(name: string, onProgress: ProgressCallback | null, onComplete?: CompleteCallback<SceneAsset>): void;
+  loadScene(name: string, a?: unknown, b?: unknown): void {
+    const onComplete = (
+      typeof b === "function" ? b : typeof a === "function" && b === undefined ? a : null
+    ) as CompleteCallback<SceneAsset> | null;
+    const onProgress = (typeof b === "function" && typeof a === "function" ? a : null) as ProgressCallback | null;
+    const path = this.scenePath(name);
+    if (!path) {
+      safeCall(() => onComplete?.(new Error(`[Bundle ${this.name}] no scene "${name}"`), null));
+      return;
+    }
+    this.load(path, SceneAsset, onProgress, onComplete ?? undefined);
+  }
+
+  /** Bundle path of a scene named `name`, or null. */
+  scenePath(name: string): string | null {
+    for (const [path, entries] of Object.entries(this.manifest.assets)) {
+      if (entries.some((e) => e.kind === "scene") && (path === name || baseName(path) === name)) return path;
+    }
+    return null;
+  }
+
+  /** Drops one reference the bundle holds on the asset; at 0 it is freed. */
+  release(path: string, type?: AssetType | null): void {
+    const r = this.manager._resolve(this, path, type ?? null);
+    const rec = r ? this.manager._recordOf(this, r.path, r.kind) : null;
+    if (rec) this.manager._decRef(rec);
+  }
+
+  releaseAll(): void {
+    this.manager._releaseBundle(this);
+  }
+}
+
+function splitArgs<T>(
+  a: unknown,
+  b: unknown,
+  c: unknown,
+): [AssetType | null, ProgressCallback | null, CompleteCallback<T> | null] {
+  const args = [a, b, c];
+  let type: AssetType | null = null;
+  const fns: unknown[] = [];
+  for (const x of args) {
+    if (typeof x === "function" && fns.length === 0 && type === null && isAssetType(x)) type = x as AssetType;
+    else if (typeof x === "function") fns.push(x);
+  }
+  if (fns.length >= 2) return [type, fns[0] as ProgressCallback, fns[1] as CompleteCallback<T>];
+  return [type, null, (fns[0] as CompleteCallback<T>) ?? null];
+}
+
+// A class (asset type) is told from a callback by its prototype having more than a constructor or by being registered.
+const registeredTypes = new Map<AssetType, string>();
+
+function isAssetType(fn: unknown): boolean {
+  if (registeredTypes.has(fn as AssetType)) return true;
+  const src = Function.prototype.toString.call(fn);
+  return src.startsWith("class ");
+}
+
+/**
+ * Loads bundles and assets. Identical requests in flight share one load; every load reports failure
+ * through its callback (or a null result) and never throws.
+ */
+export class AssetManager {
+  private static readonly extraKinds: [string, KindHandler, AssetType[]][] = [];
+  private static readonly live: AssetManager[] = [];
+
+  /** Registers a kind on every manager, present and future (for capability folders such as audio). */
+  static addDefaultKind(kind: string, handler: KindHandler, ...types: AssetType[]): void {
+    AssetManager.extraKinds.push([kind, handler, types]);
+    for (const m of AssetManager.live) m.registerKind(kind, handler, ...types);
+  }
+
+  private loader: AssetLoader;
+  private game = "";
+  private readonly handlers = new Map<string, KindHandler>();
+  private readonly records = new Map<string, Record_>();
+  private readonly byAsset = new Map<unknown, Record_>();
+  private readonly inflight = new Map<string, Promise<unknown>>();
+  private readonly bundleMap = new Map<string, Bundle>();
+  private readonly bundleLoads = new Map<string, Promise<Bundle | null>>();
+
+  constructor(loader?: AssetLoader) {
+    this.loader = loader ?? defaultLoader();
+    const bundles = this.bundleMap;
+    const records = this.records;
+    this.bundles = {
+      get: (name) => bundles.get(name) ?? null,
+      has: (name) => bundles.has(name),
+      forEach: (cb) => bundles.forEach(cb),
+      get count() {
+        return bundles.size;
+      },
+    };
+    this.assets = {
+      get: (uuid) => records.get(uuid)?.asset ?? null,
+      has: (uuid) => records.has(uuid),
+      forEach: (cb) => {
+        for (const [uuid, r] of records) cb(r.asset, uuid);
+      },
+      get count() {
+        return records.size;
+      },
+    };
+    this.registerBuiltins();
+    for (const [kind, handler, types] of AssetManager.extraKinds) this.registerKind(kind, handler, ...types);
+    AssetManager.live.push(this);
+  }
+
+  /** Which game's `assets/<game>/` folder bundles come from, and (optionally) how files are read. */
+  init(options: { game: string; loader?: AssetLoader }): void {
+    if (!isSafeName(options.game)) {
+      error(`[AssetManager] bad game folder name "${options.game}"`);
+      return;
+    }
+    this.game = options.game;
+    if (options.loader) this.loader = options.loader;
+  }
+
+  get gameFolder(): string {
+    return this.game;
+  }
+
+  /** Registers how a kind is made, and which classes ask for it. */
+  registerKind(kind: string, handler: KindHandler, ...types: AssetType[]): void {
+    this.handlers.set(kind, handler);
+    for (const t of types) registeredTypes.set(t, kind);
+  }
+
+  /** Maps an asset class to a kind already registered. */
+  registerType(type: AssetType, kind: string): void {
+    registeredTypes.set(type, kind);
+  }
+
+  /** Loaded bundles by name. */
+  readonly bundles: {
+    get(name: string): Bundle | null;
+    has(name: string): boolean;
+    forEach(cb: (b: Bundle, name: string) => void): void;
+    readonly count: number;
+  };
+
+  /** Loaded assets by uuid. */
+  readonly assets: {
+    get(uuid: string): unknown;
+    has(uuid: string): boolean;
+    forEach(cb: (asset: unknown, uuid: string) => void): void;
+    readonly count: number;
+  };
+
+  loadBundle(name: string, onComplete?: CompleteCallback<Bundle>): void;
+  loadBundle(name: string, options: object | null, onComplete?: CompleteCallback<Bundle>): void;
+  loadBundle(name: string, a?: unknown, b?: unknown): void {
+    const cb = (typeof a === "function" ? a : b) as CompleteCallback<Bundle> | undefined;
+    this.loadBundleAsync(name).then((bundle) => {
+      if (bundle) safeCall(() => cb?.(null, bundle));
+      else safeCall(() => cb?.(new Error(`[AssetManager] bundle "${name}" failed to load`), null));
+    });
+  }
+
+  /** The bundle, or null when it cannot be found or read. */
+  loadBundleAsync(name: string): Promise<Bundle | null> {
+    const loaded = this.bundleMap.get(name);
+    if (loaded) return Promise.resolve(loaded);
+    const pending = this.bundleLoads.get(name);
+    if (pending) return pending;
+    const job = (async () => {
+      if (!isSafeName(name) || !this.game) {
+        warn(`[AssetManager] bundle "${name}" cannot load${this.game ? "" : ": no game folder set"}`);
+        return null;
+      }
+      try {
+        const manifest = await this.loader.manifest(this.game, name);
+        if (!manifest) {
+          warn(`[AssetManager] bundle "${name}" not found`);
+          return null;
+        }
+        const b = new Bundle(name, manifest, this);
+        this.bundleMap.set(name, b);
+        return b;
+      } catch (err) {
+        warn(`[AssetManager] bundle "${name}" failed: ${asError(err).message}`);
+        return null;
+      } finally {
+        this.bundleLoads.delete(name);
+      }
+    })();
+    this.bundleLoads.set(name, job);
+    return job;
+  }
+
+  getBundle(name: string): Bundle | null {
+    return this.bundleMap.get(name) ?? null;
+  }
+
+  /** Forgets a bundle and drops the references it holds. */
+  removeBundle(bundle: Bundle): void {
+    this._releaseBundle(bundle);
+    this.bundleMap.delete(bundle.name);
+  }
+
+  /** Frees an asset now, whatever its count (its dependencies lose one reference each). */
+  releaseAsset(asset: unknown): void {
+    const r = this.byAsset.get(asset);
+    if (r) this.free(r);
+  }
+
+  /** Uuids the asset depends on, direct or (by default) all the way down. */
+  dependenciesOf(uuid: string, recursive = true): string[] {
+    const out: string[] = [];
+    const seen = new Set<string>();
+    const visit = (r: Record_): void => {
+      for (const d of r.deps) {
+        if (seen.has(d.uuid)) continue;
+        seen.add(d.uuid);
+        out.push(d.uuid);
+        if (recursive) visit(d);
+      }
+    };
+    const r = this.records.get(uuid);
+    if (r) visit(r);
+    return out;
+  }
+
+  /** The manager's bookkeeping for an asset: uuid, kind, path and count. */
+  infoOfAsset(asset: unknown): { uuid: string; kind: string; path: string; refCount: number; bundle: string } | null {
+    const r = this.byAsset.get(asset);
+    return r ? { uuid: r.uuid, kind: r.kind, path: r.path, refCount: r.refCount, bundle: r.bundle?.name ?? "" } : null;
+  }
+
+  /** Loads a URL; the kind comes from `options.ext` or the URL's extension (JSON, text, PNG images). */
+  loadRemote<T = unknown>(
+    url: string,
+    options: { ext?: string } | null | CompleteCallback<T>,
+    onComplete?: CompleteCallback<T>,
+  ): void {
+    const cb = (typeof options === "function" ? options : onComplete) as CompleteCallback<T> | undefined;
+    const opts = typeof options === "function" ? null : options;
+    this.loadRemoteAsync(url, opts?.ext).then((asset) => {
+      if (asset === null) safeCall(() => cb?.(new Error(`[AssetManager] cannot load ${url}`), null));
+      else safeCall(() => cb?.(null, asset as T));
+    });
+  }
+
+  loadRemoteAsync(url: string, ext?: string): Promise<unknown> {
+    const e = (ext ?? url.split(/[?#]/)[0]!.split(".").pop() ?? "").replace(/^\./, "").toLowerCase();
+    const kind =
+      e === "json" ? "json" : e === "png" || e === "jpg" || e === "jpeg" ? "image" : e === "txt" ? "text" : "binary";
+    const uuid = `remote:${url}`;
+    const key = `${uuid}@${kind}`;
+    const existing = this.records.get(uuid);
+    if (existing) return Promise.resolve(existing.asset);
+    const pending = this.inflight.get(key);
+    if (pending) return pending;
+    const job = (async () => {
+      try {
+        const bytes = await this.loader.fetch(url);
+        const asset = await this.make(kind, { bytes, parent: null, file: url, name: baseName(url), bundle: null });
+        if (asset === null) return null;
+        this.store({ uuid, asset, refCount: 0, deps: [], bundle: null, path: url, kind });
+        return asset;
+      } catch (err) {
+        warn(`[AssetManager] remote load of ${url} failed: ${asError(err).message}`);
+        return null;
+      } finally {
+        this.inflight.delete(key);
+      }
+    })();
+    this.inflight.set(key, job);
+    return job;
+  }
+
+  /** The scene source for the director: the first loaded bundle that has the scene. */
+  readonly sceneSource = (name: string, done: (err: Error | null, scene: Scene | null) => void): void => {
+    for (const b of this.bundleMap.values()) {
+      if (!b.scenePath(name)) continue;
+      b.loadScene(name, (err, asset) => {
+        const scene = asset?.scene ?? null;
+        done(scene ? null : (err ?? new Error(`scene ${name} is empty`)), scene);
+      });
+      return;
+    }
+    done(new Error(`no loaded bundle has a scene "${name}"`), null);
+  };
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    for (const r of [...this.records.values()]) this.destroyAsset(r.asset);
+    this.records.clear();
+    this.byAsset.clear();
+    this.inflight.clear();
+    this.bundleMap.clear();
+    this.bundleLoads.clear();
+  }
+
+  // ---- internals used by Bundle ----
+
+  _uuid(bundle: Bundle | null, path: string, kind: string): string {
+    const h = this.handlers.get(kind);
+    const sub = h?.suffix ? `/${h.suffix}` : "";
+    return `${bundle?.name ?? ""}:${path}${sub}@${kind}`;
+  }
+
+  _kindOfType(type: AssetType): string | null {
+    return registeredTypes.get(type) ?? null;
+  }
+
+  /** The kind of the file a kind is made from. */
+  _fileKindOf(kind: string): string {
+    let k = kind;
+    for (let i = 0; i < 8; i++) {
+      const from = this.handlers.get(k)?.from;
+      if (!from) return k;
+      k = from;
+    }
+    return k;
+  }
+
+  _resolve(
+    bundle: Bundle,
+    path: string,
+    type: AssetType | null,
+  ): { path: string; kind: string; entry: ManifestEntry } | null {
+    const kind = type ? this._kindOfType(type) : null;
+    if (type && !kind) return null;
+    return this._resolveKind(bundle, path, kind);
+  }
+
+  _resolveKind(
+    bundle: Bundle,
+    path: string,
+    kind: string | null,
+  ): { path: string; kind: string; entry: ManifestEntry } | null {
+    let p = path.replace(/^\/+/, "");
+    // "x/spriteFrame", "x/texture": a sub-asset of the file at "x".
+    const entries = bundle.manifest.assets[p];
+    if (!entries) {
+      const cut = p.lastIndexOf("/");
+      const suffix = cut >= 0 ? p.slice(cut + 1) : "";
+      const subKind = [...this.handlers].find(([, h]) => h.suffix === suffix)?.[0];
+      if (!subKind || (kind && kind !== subKind)) return null;
+      p = p.slice(0, cut);
+      kind = subKind;
+    }
+    const list = bundle.manifest.assets[p];
+    if (!list || list.length === 0) return null;
+    if (!kind) return { path: p, kind: list[0]!.kind, entry: list[0]! };
+    const fileKind = this._fileKindOf(kind);
+    const entry = list.find((e) => e.kind === kind) ?? list.find((e) => e.kind === fileKind);
+    return entry ? { path: p, kind, entry } : null;
+  }
+
+  _recordOf(bundle: Bundle, path: string, kind: string): Record_ | null {
+    return this.records.get(this._uuid(bundle, path, kind)) ?? null;
+  }
+
+  _loadPath(bundle: Bundle, path: string, type: AssetType | null): Promise<unknown> {
+    if (type && !this._kindOfType(type)) {
+      warn(`[Bundle ${bundle.name}] "${path}": ${type.name} is not an asset type`);
+      return Promise.resolve(null);
+    }
+    const r = this._resolve(bundle, path, type);
+    if (!r) {
+      warn(`[Bundle ${bundle.name}] no asset "${path}"${type ? ` of type ${type.name}` : ""}`);
+      return Promise.resolve(null);
+    }
+    return this._loadKind(bundle, r.path, r.kind, true);
+  }
+
+  /** Loads (or reuses) the asset; `counted` adds the bundle's reference for a caller's load. */
+  _loadKind(bundle: Bundle, path: string, kind: string | null, counted = true): Promise<unknown> {
+    const list = bundle.manifest.assets[path];
+    const k = kind ?? list?.[0]?.kind ?? "";
+    const uuid = this._uuid(bundle, path, k);
+    const existing = this.records.get(uuid);
+    if (existing) {
+      if (counted) existing.refCount++;
+      return Promise.resolve(existing.asset);
+    }
+    let job = this.inflight.get(uuid) as Promise<Record_ | null> | undefined;
+    if (!job) {
+      job = this.loadRecord(bundle, path, k, uuid);
+      this.inflight.set(uuid, job);
+      job.finally(() => this.inflight.delete(uuid));
+    }
+    return job.then((rec) => {
+      if (!rec) return null;
+      if (counted) rec.refCount++;
+      return rec.asset;
+    });
+  }
+
+  _decRef(r: Record_): void {
+    if (r.refCount > 0) r.refCount--;
+    if (r.refCount === 0) this.free(r);
+  }
+
+  _releaseBundle(bundle: Bundle): void {
+    for (const r of [...this.records.values()]) if (r.bundle === bundle && this.records.has(r.uuid)) this.free(r);
+  }
+
+  // ---- loading ----
+
+  private async loadRecord(bundle: Bundle, path: string, kind: string, uuid: string): Promise<Record_ | null> {
+    const handler = this.handlers.get(kind);
+    if (!handler) {
+      warn(`[Bundle ${bundle.name}] "${path}": no loader for kind "${kind}"`);
+      return null;
+    }
+    const deps: Record_[] = [];
+    try {
+      let bytes: Uint8Array = new Uint8Array(0);
+      let parent: unknown = null;
+      let file = "";
+      if (handler.from) {
+        // Sub-asset: made from the parent kind's asset, which it depends on.
+        const parentAsset = await this._loadKind(bundle, path, handler.from, false);
+        const pr = this._recordOf(bundle, path, handler.from);
+        if (parentAsset === null || !pr) return null;
+        parent = parentAsset;
+        deps.push(pr);
+        file = pr.path;
+      } else {
+        const entry = bundle.manifest.assets[path]?.find((e) => e.kind === kind);
+        if (!entry) return null;
+        file = entry.file;
+        bytes = await this.loader.read(this.game, bundle.name, entry.file);
+      }
+      const asset = await this.make(kind, {
+        bytes,
+        parent,
+        file: `${bundle.name}/${file}`,
+        name: baseName(path),
+        bundle,
+        depend: async (ref) => {
+          const b = ref.bundle ? await this.loadBundleAsync(ref.bundle) : bundle;
+          const target = b ? this._resolveKind(b, ref.path, ref.kind || null) : null;
+          if (!b || !target) {
+            warn(`[Bundle ${bundle.name}] "${path}" refers to missing "${ref.path}"`);
+            return null;
+          }
+          const a = await this._loadKind(b, target.path, target.kind, false);
+          const dr = this._recordOf(b, target.path, target.kind);
+          if (dr && !deps.includes(dr)) deps.push(dr);
+          return a;
+        },
+      });
+      if (asset === null || asset === undefined) return null;
+      for (const d of deps) d.refCount++;
+      const rec: Record_ = { uuid, asset, refCount: 0, deps, bundle, path, kind };
+      this.store(rec);
+      return rec;
+    } catch (err) {
+      warn(`[Bundle ${bundle.name}] "${path}" failed: ${asError(err).message}`);
+      return null;
+    }
+  }
+
+  private async make(
+    kind: string,
+    input: Omit<KindInput, "depend"> & { depend?: KindInput["depend"] },
+  ): Promise<unknown> {
+    const handler = this.handlers.get(kind);
+    if (!handler) return null;
+    const asset = await handler.create({ depend: async () => null, ...input });
+    if (asset instanceof Asset) {
+      asset.name ||= input.name;
+      asset.nativeUrl ||= input.file;
+    }
+    return asset ?? null;
+  }
+
+  private store(r: Record_): void {
+    this.records.set(r.uuid, r);
+    this.byAsset.set(r.asset, r);
+    const a = r.asset;
+    if (a instanceof Asset) {
+      a.uuid = r.uuid;
+      a._onZero = () => {
+        if (this.records.get(r.uuid) === r) this.free(r);
+      };
+    }
+  }
+
+  private free(r: Record_): void {
+    if (this.records.get(r.uuid) !== r) return;
+    this.records.delete(r.uuid);
+    this.byAsset.delete(r.asset);
+    this.destroyAsset(r.asset);
+    for (const d of r.deps) this._decRef(d);
+  }
+
+  private destroyAsset(a: unknown): void {
+    const d = (a as { destroy?: () => unknown } | null)?.destroy;
+    if (typeof d === "function") {
+      try {
+        d.call(a);
+      } catch (err) {
+        error("[AssetManager] destroy failed", err);
+      }
+    }
+  }
+
+  private registerBuiltins(): void {
+    this.registerKind(
+      "json",
+      {
+        create: ({ bytes }) => {
+          const a = new JsonAsset();
+          a.json = JSON.parse(textDecoder.decode(bytes));
+          return a;
+        },
+      },
+      JsonAsset,
+    );
+    this.registerKind(
+      "text",
+      {
+        create: ({ bytes }) => {
+          const a = new TextAsset();
+          a.text = textDecoder.decode(bytes);
+          return a;
+        },
+      },
+      TextAsset,
+    );
+    this.registerKind(
+      "binary",
+      {
+        create: ({ bytes }) => {
+          const a = new BufferAsset();
+          a.buffer = bytes;
+          return a;
+        },
+      },
+      BufferAsset,
+    );
+    this.registerKind(
+      "image",
+      {
+        create: ({ bytes, file }) => {
+          const img = decodePng(bytes);
+          if (!img) {
+            warn(`[AssetManager] ${file}: not a readable PNG`);
+            return null;
+          }
+          const a = new DecodedImage();
+          a.width = img.width;
+          a.height = img.height;
+          a.data = img.data;
+          return a;
+        },
+      },
+      DecodedImage,
+    );
+    // Until a renderer registers real ones, a texture and a sprite frame are the decoded image itself.
+    this.registerKind("texture", { from: "image", suffix: "texture", create: ({ parent }) => parent });
+    this.registerKind("spriteFrame", { from: "texture", suffix: "spriteFrame", create: ({ parent }) => parent });
+    const tree =
+      (Kind: typeof Prefab | typeof SceneAsset) =>
+      async ({ bytes, file, depend }: KindInput): Promise<unknown> => {
+        const { data, errors } = validateTree(JSON.parse(textDecoder.decode(bytes)), file);
+        if (!data) {
+          for (const e of errors) warn(`[AssetManager] ${e}`);
+          return null;
+        }
+        const a = new Kind();
+        a.data = data;
+        for (const ref of collectAssetRefs(data)) a.assets.set(assetRefKey(ref), await depend(ref));
+        return a;
+      };
+    this.registerKind("prefab", { create: tree(Prefab) }, Prefab);
+    this.registerKind("scene", { create: tree(SceneAsset) }, SceneAsset);
+  }
+}
+
+function defaultLoader(): AssetLoader {
+  if (typeof window !== "undefined" && typeof document !== "undefined") return new FetchLoader(".");
+  const cwd = (globalThis as { process?: { cwd?: () => string } }).process?.cwd?.() ?? ".";
+  return new FileSystemLoader(`${cwd}/assets`);
+}
+
+export const assetManager = new AssetManager();
+director.setSceneSource(assetManager.sceneSource);

@@ -1,0 +1,367 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { encode } from "fast-png";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerClass } from "../core/ClassRegistry.ts";
+import { Component } from "../core/Component.ts";
+import { director } from "../core/Director.ts";
+import { game } from "../core/Game.ts";
+import { Node } from "../core/Node.ts";
+import { Vec3 } from "../math/Vec3.ts";
+import { UITransform } from "../transform/UITransform.ts";
+import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
+import { AssetManager, type Bundle } from "./AssetManager.ts";
+import { FileSystemLoader, MemoryLoader } from "./loaders.ts";
+import { buildManifest, classifyFile, parseManifest } from "./manifest.ts";
+import { instantiate, Prefab, type SceneAsset } from "./Prefab.ts";
+
+function png(w: number, h: number, rgba: number[]): Uint8Array {
+  const data = new Uint8Array(w * h * 4);
+  for (let i = 0; i < data.length; i++) data[i] = rgba[i % 4]!;
+  return encode({ width: w, height: h, data, channels: 4, depth: 8 });
+}
+
+class Holder extends Component {
+  other: Node | null = null;
+  peer: Component | null = null;
+  picture: unknown = null;
+  offset = new Vec3();
+  tags: string[] = [];
+}
+registerClass("TestHolder")(Holder);
+
+const prefabJson = {
+  type: "prefab",
+  root: {
+    name: "Window",
+    id: "win",
+    position: [10, 20],
+    components: [{ type: "UITransform", props: { contentSize: { $size: [200, 100] } } }],
+    children: [
+      {
+        name: "closeBtn",
+        id: "close",
+        components: [
+          {
+            type: "TestHolder",
+            id: "h",
+            props: {
+              other: { $node: "win" },
+              peer: { $comp: "h" },
+              picture: { $asset: "img", kind: "spriteFrame" },
+              offset: { $vec3: [1, 2, 3] },
+              tags: ["a", "b"],
+            },
+          },
+        ],
+      },
+    ],
+  },
+};
+
+let loader: MemoryLoader;
+let am: AssetManager;
+
+function bundle(name = "main"): Promise<Bundle> {
+  return am.loadBundleAsync(name) as Promise<Bundle>;
+}
+
+function quiet() {
+  return vi.spyOn(console, "warn").mockImplementation(() => {});
+}
+
+beforeEach(() => {
+  director.reset();
+  game.reset();
+  loader = new MemoryLoader();
+  loader.put("demo", "main", "config/global.json", '{"version":"1.0.5"}');
+  loader.put("demo", "main", "config/broken.json", "{not json");
+  loader.put("demo", "main", "notes.txt", "hello");
+  loader.put("demo", "main", "img.png", png(2, 2, [255, 0, 0, 255]));
+  loader.put("demo", "main", "prefab/window.prefab.json", JSON.stringify(prefabJson));
+  loader.put(
+    "demo",
+    "main",
+    "main.scene.json",
+    JSON.stringify({ type: "scene", root: { name: "main", children: [{ name: "Canvas" }] } }),
+  );
+  am = new AssetManager(loader);
+  am.init({ game: "demo" });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("manifest", () => {
+  it.each([
+    ["ui/Main.json", "ui/Main", "json"],
+    ["prefab/particle.prefab.json", "prefab/particle", "prefab"],
+    ["loading.scene.json", "loading", "scene"],
+    ["res/stone.png", "res/stone", "image"],
+    ["Sound/click.mp3", "Sound/click", "audio"],
+    ["README.md", null, null],
+    ["manifest.json", null, null],
+  ])("%s → path %s, kind %s", (file, path, kind) => {
+    const c = classifyFile(file);
+    expect(c ? [c.path, c.kind] : [null, null]).toEqual([path, kind]);
+  });
+
+  it("groups files by path and refuses manifests that point outside the bundle", () => {
+    const m = buildManifest("b", ["a.json", "a.png", "x/y.txt"]);
+    expect(m.assets.a!.map((e) => e.kind)).toEqual(["json", "image"]);
+    expect(parseManifest(m)).toEqual(m);
+    expect(parseManifest({ bundle: "b", assets: { a: [{ file: "../../etc/passwd", kind: "text" }] } })).toBeNull();
+  });
+});
+
+describe("bundles and loads", () => {
+  it("loads by path and type, then answers get synchronously", async () => {
+    const b = await bundle();
+    const json = await b.loadAsync<JsonAsset>("config/global", JsonAsset);
+    expect(json?.json).toEqual({ version: "1.0.5" });
+    expect(b.get("config/global", JsonAsset)).toBe(json);
+    expect(b.get("notes", TextAsset)).toBeNull();
+    expect(b.infoOf("config/global")?.uuid).toBe(json?.uuid);
+  });
+
+  it("merges identical requests in flight into one read, and completes every callback asynchronously", async () => {
+    const b = await bundle();
+    const results: unknown[] = [];
+    const done = new Promise<void>((resolve) => {
+      b.load("notes", TextAsset, (_e, a) => results.push(a));
+      b.load("notes", TextAsset, (_e, a) => {
+        results.push(a);
+        resolve();
+      });
+    });
+    expect(results).toEqual([]);
+    await done;
+    expect(results[0]).toBe(results[1]);
+    expect(loader.reads.get("demo/main/notes.txt")).toBe(1);
+  });
+
+  it.each([
+    ["a missing path", "nothing/here", JsonAsset],
+    ["a file that does not parse", "config/broken", JsonAsset],
+    ["the wrong type", "notes", JsonAsset],
+  ])("reports %s to the callback and never throws", async (_n, path, type) => {
+    const warn = quiet();
+    const b = await bundle();
+    const err = await new Promise<Error | null>((resolve) => b.load(path, type, (e) => resolve(e)));
+    expect(err).toBeInstanceOf(Error);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("a bundle that is missing or badly named fails through its callback", async () => {
+    quiet();
+    const errs = await Promise.all(
+      ["nope", "../main"].map((n) => new Promise<Error | null>((resolve) => am.loadBundle(n, (e) => resolve(e)))),
+    );
+    expect(errs.every((e) => e instanceof Error)).toBe(true);
+    expect(am.getBundle("nope")).toBeNull();
+  });
+
+  it("loads a folder, filtered by type, with progress; a broken member is reported and the rest delivered", async () => {
+    quiet();
+    const b = await bundle();
+    const progress: number[][] = [];
+    const assets = await new Promise<unknown[]>((resolve) =>
+      b.loadDir(
+        "config",
+        JsonAsset,
+        (f, t) => progress.push([f, t]),
+        (_e, list) => resolve(list),
+      ),
+    );
+    expect(assets).toHaveLength(1);
+    expect(progress).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+  });
+});
+
+describe("images and sub-assets", () => {
+  class FakeTexture {
+    constructor(readonly image: DecodedImage) {}
+    destroyed = false;
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+  class FakeFrame {
+    constructor(readonly texture: FakeTexture) {}
+  }
+
+  it("decodes PNGs to RGBA top row first and serves path/texture and path/spriteFrame", async () => {
+    am.registerKind(
+      "texture",
+      { from: "image", suffix: "texture", create: ({ parent }) => new FakeTexture(parent as DecodedImage) },
+      FakeTexture,
+    );
+    am.registerKind(
+      "spriteFrame",
+      { from: "texture", suffix: "spriteFrame", create: ({ parent }) => new FakeFrame(parent as FakeTexture) },
+      FakeFrame,
+    );
+    const b = await bundle();
+    const frame = await b.loadAsync<FakeFrame>("img/spriteFrame");
+    const byType = await b.loadAsync<FakeFrame>("img", FakeFrame);
+    expect(byType).toBe(frame);
+    expect(frame).toBeInstanceOf(FakeFrame);
+    expect(b.get("img/texture")).toBe(frame!.texture);
+    const img = b.get<DecodedImage>("img", DecodedImage)!;
+    expect([img.width, img.height, ...img.data.slice(0, 4)]).toEqual([2, 2, 255, 0, 0, 255]);
+    const info = am.infoOfAsset(frame)!;
+    expect(am.dependenciesOf(info.uuid).map((u) => u.split("@")[1])).toEqual(["texture", "image"]);
+  });
+
+  it("counts references: releasing the last one frees the asset and what it depends on", async () => {
+    am.registerKind(
+      "texture",
+      { from: "image", suffix: "texture", create: ({ parent }) => new FakeTexture(parent as DecodedImage) },
+      FakeTexture,
+    );
+    const b = await bundle();
+    const tex = await b.loadAsync<FakeTexture>("img/texture");
+    await b.loadAsync("img/texture");
+    const before = am.assets.count;
+    b.release("img/texture");
+    expect(b.get("img/texture")).toBe(tex);
+    b.release("img/texture");
+    expect(b.get("img/texture")).toBeNull();
+    expect(tex!.destroyed).toBe(true);
+    expect(am.assets.count).toBe(before - 2);
+  });
+});
+
+describe("prefabs and scenes", () => {
+  it("instantiates a prefab with its internal references and assets wired", async () => {
+    const b = await bundle();
+    const prefab = (await b.loadAsync<Prefab>("prefab/window", Prefab))!;
+    const a = instantiate(prefab);
+    const c = instantiate(prefab);
+    const h = a.getChildByName("closeBtn")!.getComponent(Holder)!;
+    expect(h.other).toBe(a);
+    expect(h.peer).toBe(h);
+    expect(h.picture).toBe(b.get("img/spriteFrame"));
+    expect(h.offset.equals(new Vec3(1, 2, 3))).toBe(true);
+    expect(h.tags).toEqual(["a", "b"]);
+    expect(a.getComponent(UITransform)!.width).toBe(200);
+    expect([a.position.x, a.position.y]).toEqual([10, 20]);
+    expect(c.getChildByName("closeBtn")!.getComponent(Holder)!.other).toBe(c);
+    expect(a.activeInHierarchy).toBe(false);
+  });
+
+  it("a broken prefab names the file and the field, and fails through the callback", async () => {
+    const warn = quiet();
+    loader.put(
+      "demo",
+      "main",
+      "bad.prefab.json",
+      JSON.stringify({ type: "prefab", root: { name: 3, children: [{ name: "x", position: [1] }] } }),
+    );
+    const b = await bundle();
+    expect(await b.loadAsync("bad", Prefab)).toBeNull();
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain("[AssetManager] main/bad.prefab.json: root.name: must be a string");
+    expect(lines).toContain(
+      "[AssetManager] main/bad.prefab.json: root.children[0].position: must be [x, y] or [x, y, z]",
+    );
+  });
+
+  it("an unknown component class is skipped with a warning and the rest is built", async () => {
+    const warn = quiet();
+    loader.put(
+      "demo",
+      "main",
+      "odd.prefab.json",
+      JSON.stringify({
+        type: "prefab",
+        root: { name: "r", components: [{ type: "NoSuch" }], children: [{ name: "kid" }] },
+      }),
+    );
+    const b = await bundle();
+    const n = instantiate((await b.loadAsync<Prefab>("odd", Prefab))!);
+    expect(n.children.map((c) => c.name)).toEqual(["kid"]);
+    expect(String(warn.mock.calls[0]![0])).toContain('root.components[0].type: "NoSuch" is not a registered component');
+  });
+
+  it("instantiating a live node copies its components, remapping references inside the copy only", () => {
+    const outside = new Node("outside");
+    const root = new Node("root");
+    const kid = new Node("kid");
+    root.addChild(kid);
+    kid.setPosition(5, 6);
+    const h = kid.addComponent(Holder)!;
+    h.other = root;
+    h.peer = outside.addComponent(Holder);
+    h.offset.set(7, 8, 9);
+    const copy = instantiate(root);
+    const ch = copy.getChildByName("kid")!.getComponent(Holder)!;
+    expect(ch).not.toBe(h);
+    expect(ch.other).toBe(copy);
+    expect(ch.peer).toBe(h.peer);
+    expect(ch.offset).not.toBe(h.offset);
+    expect(ch.offset.equals(h.offset)).toBe(true);
+    expect(copy.getChildByName("kid")!.position.x).toBe(5);
+  });
+
+  it("the director loads scenes by name from loaded bundles, carrying persistent nodes", async () => {
+    am.init({ game: "demo" });
+    director.setSceneSource(am.sceneSource);
+    await bundle();
+    const keep = new Node("keep");
+    const launched = await new Promise<SceneAsset | unknown>((resolve) => {
+      director.loadScene("main", () => {
+        director.persist(keep);
+        director.loadScene("main", (err, scene) => resolve(err ?? scene));
+      });
+    });
+    const scene = director.getScene()!;
+    expect(launched).toBe(scene);
+    expect(scene.children.map((c) => c.name)).toEqual(["Canvas", "keep"]);
+  });
+});
+
+describe("remote loads", () => {
+  it("loads JSON and images by URL, merging identical requests", async () => {
+    loader.remote.set("http://cfg/check.json", new TextEncoder().encode('{"ok":1}'));
+    loader.remote.set("http://img/a.png", png(1, 1, [0, 0, 255, 255]));
+    const [a, b, img] = await Promise.all([
+      am.loadRemoteAsync("http://cfg/check.json"),
+      am.loadRemoteAsync("http://cfg/check.json"),
+      am.loadRemoteAsync("http://img/a.png"),
+    ]);
+    expect((a as JsonAsset).json).toEqual({ ok: 1 });
+    expect(b).toBe(a);
+    expect((img as DecodedImage).data[2]).toBe(255);
+    expect(loader.reads.get("http://cfg/check.json")).toBe(1);
+  });
+
+  it("a failed remote load calls back with an error", async () => {
+    quiet();
+    const err = await new Promise((resolve) => am.loadRemote("http://none/x.json", null, (e) => resolve(e)));
+    expect(err).toBeInstanceOf(Error);
+  });
+});
+
+describe("file-system loader", () => {
+  it("walks a bundle folder for its manifest and reads files, refusing paths that leave it", async () => {
+    const root = mkdtempSync(join(tmpdir(), "assets-"));
+    mkdirSync(join(root, "demo", "main", "ui"), { recursive: true });
+    writeFileSync(join(root, "demo", "main", "ui", "Main.json"), '{"a":1}');
+    writeFileSync(join(root, "secret.json"), "{}");
+    const fsLoader = new FileSystemLoader(root);
+    const m = await fsLoader.manifest("demo", "main");
+    expect(m?.assets["ui/Main"]).toEqual([{ file: "ui/Main.json", kind: "json" }]);
+    const fam = new AssetManager(fsLoader);
+    fam.init({ game: "demo" });
+    const b = (await fam.loadBundleAsync("main"))!;
+    expect(((await b.loadAsync("ui/Main")) as JsonAsset).json).toEqual({ a: 1 });
+    await expect(fsLoader.read("demo", "main", "../../secret.json")).rejects.toThrow("bad path");
+    expect(await fsLoader.manifest("demo", "..")).toBeNull();
+  });
+});

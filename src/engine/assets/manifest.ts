@@ -1,0 +1,82 @@
+/** What a bundle holds: asset path (no extension) → file and kind. */
+export interface ManifestEntry {
+  /** File path inside the bundle folder, with "/" separators. */
+  file: string;
+  kind: string;
+}
+
+export interface Manifest {
+  bundle: string;
+  assets: Record<string, ManifestEntry[]>;
+}
+
+export const MANIFEST_FILE = "manifest.json";
+
+// Longest suffix first: "x.prefab.json" is a prefab, not JSON.
+const SUFFIXES: [string, string][] = [
+  [".prefab.json", "prefab"],
+  [".scene.json", "scene"],
+  [".anim.json", "animation"],
+  [".json", "json"],
+  [".png", "image"],
+  [".jpg", "image"],
+  [".jpeg", "image"],
+  [".webp", "image"],
+  [".mp3", "audio"],
+  [".ogg", "audio"],
+  [".wav", "audio"],
+  [".m4a", "audio"],
+  [".txt", "text"],
+  [".xml", "text"],
+  [".csv", "text"],
+  [".atlas", "text"],
+  [".fnt", "text"],
+  [".bin", "binary"],
+  [".bytes", "binary"],
+  [".skel", "binary"],
+];
+
+/** The kind and the extension-less path of a bundle file, or null for files that are not assets. */
+export function classifyFile(file: string): { path: string; kind: string } | null {
+  const name = file.split("/").pop() ?? "";
+  if (!name || name.startsWith(".") || file === MANIFEST_FILE || name.endsWith(".md")) return null;
+  const lower = file.toLowerCase();
+  for (const [suffix, kind] of SUFFIXES) {
+    if (lower.endsWith(suffix)) return { path: file.slice(0, file.length - suffix.length), kind };
+  }
+  return null;
+}
+
+/** Builds a manifest from the bundle's file list (paths relative to the bundle folder). */
+export function buildManifest(bundle: string, files: readonly string[]): Manifest {
+  const assets: Record<string, ManifestEntry[]> = {};
+  for (const raw of [...files].sort()) {
+    const file = raw.replace(/\\/g, "/").replace(/^\.\//, "");
+    const c = classifyFile(file);
+    if (!c) continue;
+    const list = assets[c.path] ?? [];
+    list.push({ file, kind: c.kind });
+    assets[c.path] = list;
+  }
+  return { bundle, assets };
+}
+
+/** Checks a manifest read from outside; null when it is not one. */
+export function parseManifest(value: unknown): Manifest | null {
+  if (!value || typeof value !== "object") return null;
+  const m = value as { bundle?: unknown; assets?: unknown };
+  if (typeof m.bundle !== "string" || !m.assets || typeof m.assets !== "object") return null;
+  const assets: Record<string, ManifestEntry[]> = {};
+  for (const [path, list] of Object.entries(m.assets as Record<string, unknown>)) {
+    if (!Array.isArray(list)) return null;
+    const entries: ManifestEntry[] = [];
+    for (const e of list) {
+      if (!e || typeof e.file !== "string" || typeof e.kind !== "string") return null;
+      // A manifest never points outside its bundle folder.
+      if (e.file.startsWith("/") || e.file.split("/").includes("..")) return null;
+      entries.push({ file: e.file, kind: e.kind });
+    }
+    assets[path] = entries;
+  }
+  return { bundle: m.bundle, assets };
+}

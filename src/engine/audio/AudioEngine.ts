@@ -1,0 +1,94 @@
+import { warn } from "../core/log.ts";
+import { input } from "../input/Input.ts";
+import type { AudioClip } from "./AudioClip.ts";
+
+/** The page's Web Audio context, made on first need and resumed by the first touch; null headless. */
+class AudioEngine {
+  private ctx: AudioContext | null = null;
+  private unlockBound = false;
+
+  get available(): boolean {
+    return typeof globalThis.AudioContext === "function";
+  }
+
+  context(): AudioContext | null {
+    if (this.ctx || !this.available) return this.ctx;
+    try {
+      this.ctx = new AudioContext();
+    } catch (err) {
+      warn(`[AudioEngine] no audio: ${(err as Error)?.message ?? err}`);
+      return null;
+    }
+    if (!this.unlockBound) {
+      this.unlockBound = true;
+      // Browsers keep audio suspended until a user gesture.
+      const unlock = () => {
+        void this.ctx?.resume();
+        input.off("touch-start", unlock);
+      };
+      input.on("touch-start", unlock);
+    }
+    return this.ctx;
+  }
+
+  /** Decodes a clip's bytes once; null when the browser cannot. */
+  decode(clip: AudioClip): Promise<AudioBuffer | null> {
+    if (clip.buffer) return Promise.resolve(clip.buffer);
+    const ctx = this.context();
+    if (!ctx || clip.bytes.length === 0) return Promise.resolve(null);
+    clip._decoding ??= ctx
+      .decodeAudioData(clip.bytes.slice().buffer)
+      .then((b) => {
+        clip.buffer = b;
+        if (b.duration > 0) clip.duration = b.duration;
+        return b;
+      })
+      .catch((err) => {
+        warn(`[AudioEngine] cannot decode ${clip.nativeUrl}: ${(err as Error)?.message ?? err}`);
+        return null;
+      });
+    return clip._decoding;
+  }
+
+  /** Starts a buffer at `offset` seconds; returns a stopper, or null headless. */
+  start(
+    clip: AudioClip,
+    offset: number,
+    volume: number,
+    loop: boolean,
+  ): { stop(): void; setVolume(v: number): void } | null {
+    const ctx = this.context();
+    if (!ctx) return null;
+    const gain = ctx.createGain();
+    gain.gain.value = volume;
+    gain.connect(ctx.destination);
+    let src: AudioBufferSourceNode | null = null;
+    let stopped = false;
+    const begin = (buffer: AudioBuffer | null) => {
+      if (!buffer || stopped) return;
+      src = ctx.createBufferSource();
+      src.buffer = buffer;
+      src.loop = loop;
+      src.connect(gain);
+      src.start(0, Math.max(0, Math.min(offset, buffer.duration)));
+    };
+    if (clip.buffer) begin(clip.buffer);
+    else void this.decode(clip).then(begin);
+    return {
+      stop: () => {
+        stopped = true;
+        try {
+          src?.stop();
+        } catch {
+          // Already stopped.
+        }
+        gain.disconnect();
+      },
+      setVolume: (v) => {
+        gain.gain.value = v;
+      },
+    };
+  }
+}
+
+export const audioEngine = new AudioEngine();

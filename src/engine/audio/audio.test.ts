@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AssetManager } from "../assets/AssetManager.ts";
+import { MemoryLoader } from "../assets/loaders.ts";
+import { director } from "../core/Director.ts";
+import { game } from "../core/Game.ts";
+import { Node } from "../core/Node.ts";
+import { Scene } from "../core/Scene.ts";
+import { AudioClip } from "./AudioClip.ts";
+import { AudioSource } from "./AudioSource.ts";
+import { audioDuration } from "./duration.ts";
+import "./index.ts";
+
+/** A silent mono 16-bit WAV of `seconds` at 8 kHz. */
+function wav(seconds: number): Uint8Array {
+  const rate = 8000;
+  const dataLen = Math.round(seconds * rate) * 2;
+  const b = new Uint8Array(44 + dataLen);
+  const dv = new DataView(b.buffer);
+  const str = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) b[at + i] = s.charCodeAt(i);
+  };
+  str(0, "RIFF");
+  dv.setUint32(4, 36 + dataLen, true);
+  str(8, "WAVE");
+  str(12, "fmt ");
+  dv.setUint32(16, 16, true);
+  dv.setUint16(20, 1, true);
+  dv.setUint16(22, 1, true);
+  dv.setUint32(24, rate, true);
+  dv.setUint32(28, rate * 2, true);
+  dv.setUint16(32, 2, true);
+  dv.setUint16(34, 16, true);
+  str(36, "data");
+  dv.setUint32(40, dataLen, true);
+  return b;
+}
+
+/** One MPEG-1 layer III frame header at 128 kbps, 44.1 kHz, padded to `bytes`. */
+function mp3(bytes: number): Uint8Array {
+  const b = new Uint8Array(bytes);
+  b.set([0xff, 0xfb, 0x90, 0x00]);
+  return b;
+}
+
+function clip(seconds: number): AudioClip {
+  const c = new AudioClip();
+  c.duration = seconds;
+  return c;
+}
+
+function source(): AudioSource {
+  const s = new Scene();
+  const n = new Node("audio");
+  s.addChild(n);
+  const a = n.addComponent(AudioSource)!;
+  director.runScene(s);
+  return a;
+}
+
+beforeEach(() => {
+  director.reset();
+  game.reset();
+});
+
+describe("clip durations", () => {
+  it.each([
+    ["a WAV file", wav(1.5), 1.5],
+    ["a constant-bit-rate MP3", mp3(16000), 1],
+    ["unknown bytes", new Uint8Array([1, 2, 3]), 0],
+  ])("%s", (_n, bytes, seconds) => {
+    expect(audioDuration(bytes)).toBeCloseTo(seconds, 6);
+  });
+
+  it("a bundle's sound loads as a clip with its duration", async () => {
+    const loader = new MemoryLoader();
+    loader.put("g", "Sound", "click.wav", wav(0.25));
+    const am = new AssetManager(loader);
+    am.init({ game: "g" });
+    const b = (await am.loadBundleAsync("Sound"))!;
+    const c = await b.loadAsync<AudioClip>("click", AudioClip);
+    expect(c).toBeInstanceOf(AudioClip);
+    expect(c!.duration).toBeCloseTo(0.25, 9);
+  });
+});
+
+describe("audio source, headless", () => {
+  it("keeps time in engine seconds and ends a non-looping clip at its duration", () => {
+    const a = source();
+    const ended = vi.fn();
+    a.node.on(AudioSource.EventType.ENDED, ended);
+    a.clip = clip(0.5);
+    a.play();
+    game.step(200);
+    expect([a.playing, Math.round(a.currentTime * 1000)]).toEqual([true, 200]);
+    game.step(300);
+    expect([a.playing, a.currentTime]).toEqual([false, 0.5]);
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
+  it("a looping clip wraps around and never ends", () => {
+    const a = source();
+    const ended = vi.fn();
+    a.node.on(AudioSource.EventType.ENDED, ended);
+    a.clip = clip(0.5);
+    a.loop = true;
+    a.play();
+    game.step(700);
+    expect([a.playing, Math.round(a.currentTime * 1000)]).toEqual([true, 200]);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it("pause keeps the position, stop rewinds, and the volume is clamped", () => {
+    const a = source();
+    a.clip = clip(2);
+    a.play();
+    game.step(500);
+    a.pause();
+    game.step(500);
+    expect(Math.round(a.currentTime * 1000)).toBe(500);
+    a.stop();
+    expect([a.playing, a.currentTime]).toEqual([false, 0]);
+    a.volume = 3;
+    expect(a.volume).toBe(1);
+    a.currentTime = 99;
+    expect(a.currentTime).toBe(2);
+  });
+
+  it("one-shots sound over the clip and fade from the count when done", () => {
+    const a = source();
+    a.playOneShot(clip(0.1));
+    a.playOneShot(clip(0.3));
+    game.step(16);
+    game.step(200);
+    expect(a.oneShotCount).toBe(1);
+    game.step(200);
+    expect(a.oneShotCount).toBe(0);
+  });
+
+  it("plays on awake when it has a clip", () => {
+    const s = new Scene();
+    const n = new Node();
+    s.addChild(n);
+    const a = n.addComponent(AudioSource)!;
+    a.clip = clip(1);
+    const started = vi.fn();
+    n.on(AudioSource.EventType.STARTED, started);
+    director.runScene(s);
+    expect([a.playing, started.mock.calls.length]).toEqual([true, 1]);
+  });
+});

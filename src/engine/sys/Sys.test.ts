@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from "vitest";
+import { native } from "./NativeBridge.ts";
+import { MemoryStorage } from "./Storage.ts";
+import { detectOS, detectPlatform, Platform, sys } from "./Sys.ts";
+
+const desktop = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120";
+const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148";
+
+describe("platform", () => {
+  it.each([
+    [{ tt: {}, wx: {} }, desktop, Platform.BYTEDANCE_MINI_GAME],
+    [{ wx: {} }, desktop, Platform.WECHAT_GAME],
+    [{ qg: { getProvider: () => "vivo" } }, desktop, Platform.VIVO_MINI_GAME],
+    [{ qg: {} }, desktop, Platform.OPPO_MINI_GAME],
+    [{ my: { tb: {} } }, desktop, Platform.TAOBAO_MINI_GAME],
+    [{ my: {} }, desktop, Platform.ALIPAY_MINI_GAME],
+    [{}, iphone, Platform.MOBILE_BROWSER],
+    [{}, desktop, Platform.DESKTOP_BROWSER],
+  ])("globals %o with %s → %s", (globals, ua, expected) => {
+    expect(detectPlatform(globals, ua)).toBe(expected);
+  });
+
+  it.each([
+    [iphone, "iOS"],
+    ["Mozilla/5.0 (Linux; Android 13)", "Android"],
+    [desktop, "Linux"],
+  ])("OS of %s is %s", (ua, os) => {
+    expect(detectOS(ua)).toBe(os);
+  });
+
+  it("headless runs are a desktop browser with in-memory storage", () => {
+    expect(sys.platform).toBe(Platform.DESKTOP_BROWSER);
+    expect(sys.isBrowser).toBe(false);
+    expect(sys.localStorage).toBeInstanceOf(MemoryStorage);
+    sys.localStorage.setItem("zorv_userData", "{}");
+    expect(sys.localStorage.getItem("zorv_userData")).toBe("{}");
+    expect(sys.localStorage.getItem("missing")).toBeNull();
+  });
+
+  it("the safe area is given in design units with the top inset as y", () => {
+    sys._setVisible(750, 1334, 0.5);
+    sys.safeAreaInsets = { top: 44, bottom: 34, left: 0, right: 0 };
+    const r = sys.safeAreaRect();
+    expect([r.x, r.y, r.width, r.height]).toEqual([0, 88, 750, 1334 - 88 - 68]);
+    sys.safeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+    sys._setVisible(750, 1334, 1);
+  });
+});
+
+describe("native bridge", () => {
+  it("carries named events both ways through installable hooks", () => {
+    const sent: unknown[] = [];
+    native.setSender((name, arg) => sent.push([name, arg]));
+    const heard = vi.fn();
+    native.on("onRewardVideo", heard);
+    native.sendToNative("showRewardVideoAd", "unit-1");
+    native.dispatchFromNative("onRewardVideo", "onComplete");
+    expect(sent).toEqual([["showRewardVideoAd", "unit-1"]]);
+    expect(heard).toHaveBeenCalledWith("onComplete");
+    native.setSender(null);
+  });
+
+  it("without a native side, calls are dropped with a warning instead of throwing", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(native.callStaticMethod("org/app/AppActivity", "showRewardVideoAd", "()V")).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+});

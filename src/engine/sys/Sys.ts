@@ -1,0 +1,127 @@
+import { Rect } from "../math/Rect.ts";
+import { type KeyValueStorage, MemoryStorage } from "./Storage.ts";
+
+export const Platform = {
+  WECHAT_GAME: "WECHAT_GAME",
+  BYTEDANCE_MINI_GAME: "BYTEDANCE_MINI_GAME",
+  OPPO_MINI_GAME: "OPPO_MINI_GAME",
+  VIVO_MINI_GAME: "VIVO_MINI_GAME",
+  ALIPAY_MINI_GAME: "ALIPAY_MINI_GAME",
+  TAOBAO_MINI_GAME: "TAOBAO_MINI_GAME",
+  IOS: "IOS",
+  ANDROID: "ANDROID",
+  MOBILE_BROWSER: "MOBILE_BROWSER",
+  DESKTOP_BROWSER: "DESKTOP_BROWSER",
+} as const;
+
+export type PlatformName = (typeof Platform)[keyof typeof Platform];
+
+export const OS = {
+  IOS: "iOS",
+  ANDROID: "Android",
+  WINDOWS: "Windows",
+  OSX: "OS X",
+  LINUX: "Linux",
+  UNKNOWN: "Unknown",
+} as const;
+
+type Globals = Record<string, unknown>;
+
+/** Mini-game hosts are told apart by the global object each installs; plain pages by the user agent. */
+export function detectPlatform(g: Globals, userAgent: string): PlatformName {
+  if (g.tt) return Platform.BYTEDANCE_MINI_GAME;
+  if (g.wx) return Platform.WECHAT_GAME;
+  const qg = g.qg as { getProvider?: () => string } | undefined;
+  if (qg) return /vivo/i.test(qg.getProvider?.() ?? "") ? Platform.VIVO_MINI_GAME : Platform.OPPO_MINI_GAME;
+  const my = g.my as { tb?: unknown } | undefined;
+  if (my) return my.tb ? Platform.TAOBAO_MINI_GAME : Platform.ALIPAY_MINI_GAME;
+  return isMobileAgent(userAgent) ? Platform.MOBILE_BROWSER : Platform.DESKTOP_BROWSER;
+}
+
+export function isMobileAgent(ua: string): boolean {
+  return /Android|iPhone|iPad|iPod|Mobile|HarmonyOS/i.test(ua);
+}
+
+export function detectOS(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return OS.IOS;
+  if (/Android/i.test(ua)) return OS.ANDROID;
+  if (/Windows/i.test(ua)) return OS.WINDOWS;
+  if (/Mac OS X/i.test(ua)) return OS.OSX;
+  if (/Linux/i.test(ua)) return OS.LINUX;
+  return OS.UNKNOWN;
+}
+
+function pageStorage(): KeyValueStorage | null {
+  try {
+    const ls = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    if (!ls) return null;
+    const probe = "__engine_probe__";
+    ls.setItem(probe, "1");
+    ls.removeItem(probe);
+    return ls;
+  } catch {
+    return null;
+  }
+}
+
+/** Safe-area insets in window pixels. */
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Facts about where the game runs. Tests may set the platform, OS and language. */
+export class Sys {
+  static readonly Platform = Platform;
+  static readonly OS = OS;
+
+  readonly isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
+  readonly isNative = false;
+  platform: PlatformName;
+  os: string;
+  isMobile: boolean;
+  language: string;
+  languageCode: string;
+  localStorage: KeyValueStorage;
+  /** Insets of the screen's safe area in window pixels (0 where the page reports none). */
+  safeAreaInsets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+  /** Design units per window pixel and the visible size, given by the view. */
+  private _visible = { width: 750, height: 1334, scale: 1 };
+
+  constructor() {
+    const nav = (globalThis as { navigator?: { userAgent?: string; language?: string } }).navigator;
+    const ua = this.isBrowser ? (nav?.userAgent ?? "") : "";
+    this.platform = detectPlatform(globalThis as unknown as Globals, ua);
+    this.os = detectOS(ua);
+    this.isMobile =
+      isMobileAgent(ua) || (this.platform !== Platform.DESKTOP_BROWSER && this.platform !== Platform.MOBILE_BROWSER);
+    this.language = (this.isBrowser ? nav?.language : undefined) ?? "zh-CN";
+    this.languageCode = this.language.split("-")[0]!.toLowerCase();
+    this.localStorage = (this.isBrowser ? pageStorage() : null) ?? new MemoryStorage();
+  }
+
+  /** Re-reads the host globals (after a test or a page installs one). */
+  refreshPlatform(): PlatformName {
+    const nav = (globalThis as { navigator?: { userAgent?: string } }).navigator;
+    this.platform = detectPlatform(globalThis as unknown as Globals, this.isBrowser ? (nav?.userAgent ?? "") : "");
+    return this.platform;
+  }
+
+  /** @internal the view reports its visible size and scale here. */
+  _setVisible(width: number, height: number, scale: number): void {
+    this._visible = { width, height, scale: scale > 0 ? scale : 1 };
+  }
+
+  /** The safe area in design units: x and y are the left and top insets. */
+  safeAreaRect(): Rect {
+    const { width, height, scale } = this._visible;
+    const i = this.safeAreaInsets;
+    const l = i.left / scale;
+    const t = i.top / scale;
+    return new Rect(l, t, Math.max(0, width - l - i.right / scale), Math.max(0, height - t - i.bottom / scale));
+  }
+}
+
+export const sys = new Sys();

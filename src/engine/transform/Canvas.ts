@@ -1,0 +1,48 @@
+import { registerClass } from "../core/ClassRegistry.ts";
+import { Component } from "../core/Component.ts";
+import { Layers } from "../core/Layers.ts";
+import { UITransform } from "./UITransform.ts";
+import { View, view } from "./View.ts";
+
+/**
+ * Root of a 2-D UI tree. Aligned with the screen, it sits at the centre of the design area and
+ * covers the visible area, following every resize.
+ */
+export class Canvas extends Component {
+  /** The camera that draws this tree (a render component; the renderer fills it in). */
+  camera: unknown = null;
+  private _align = true;
+
+  get alignWithScreen(): boolean {
+    return this._align;
+  }
+
+  set alignWithScreen(v: boolean) {
+    this._align = v;
+    if (v && this.enabledInHierarchy) this.alignToScreen();
+  }
+
+  override onLoad(): void {
+    if (!this.node.getComponent(UITransform)) this.node.addComponent(UITransform);
+    if (this.node.layer === Layers.DEFAULT) this.node.layer = Layers.UI_2D;
+  }
+
+  override onEnable(): void {
+    view.on(View.EVENT_RESIZE, this.alignToScreen, this);
+    if (this._align) this.alignToScreen();
+  }
+
+  override onDisable(): void {
+    view.off(View.EVENT_RESIZE, this.alignToScreen, this);
+  }
+
+  alignToScreen(): void {
+    if (!this._align || !this.node?.isValid) return;
+    const d = view.designResolution;
+    const v = view.visibleSize;
+    this.node.setPosition(d.width / 2, d.height / 2, 0);
+    this.node.getComponent(UITransform)?.setContentSize(v.width, v.height);
+  }
+}
+
+registerClass("Canvas")(Canvas);

@@ -1,0 +1,22 @@
+// Public face of the ring-toss foundation.
+export { type AssetManagerLike, assetSource, type BundleLike, engineAssets } from "./AssetTypes.ts";
+export { BMathTool } from "./BMathTool.ts";
+export { DataManager, GameUseItemPfb, type RecordStorage } from "./DataManager.ts";
+export { Dictionary, type DictionaryPair } from "./Dictionary.ts";
+export { AD_CTRL_PATH, type ControlData, GameData } from "./GameData.ts";
+export * from "./GameDatasClass.ts";
+export { reportGuideStep } from "./GuideDot.ts";
+export { HitDot } from "./HitDot.ts";
+export { encodeAddress, HttpRequest } from "./HttpRequest.ts";
+export { HttpUnit } from "./HttpUnit.ts";
+export { LoadBundle } from "./LoadBundle.ts";
+export { type JsonSource, LoadJson } from "./LoadJson.ts";
+export { type FrameHolder, LoadSprite } from "./LoadSprite.ts";
+export { MyEvent } from "./MyEvent.ts";
+export * as morvane from "./morvane/index.ts";
+export { ResourcesMgr } from "./ResourcesMgr.ts";
+export { RingTossSettings } from "./RingTossSettings.ts";
+export { soundHooks } from "./SoundHooks.ts";
+export { Tools } from "./Tools.ts";
+export { TalkChatData, UserData } from "./UserData.ts";
+export { withoutQuery, type XhrLike, xhrFactory } from "./Xhr.ts";
