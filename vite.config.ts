@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { assetsPlugin } from "./tools/assetsPlugin.ts";
 
 const root = resolve(import.meta.dirname, "web");
 const src = resolve(import.meta.dirname, "src");
+const outDir = resolve(import.meta.dirname, "dist");
 
 /** Import names of the shared layers, for Vite and Vitest alike. */
 export const aliases = {
@@ -21,10 +23,11 @@ export default defineConfig({
       { find: /^\/src\//, replacement: `${src}/` },
     ],
   },
+  plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
   server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
   preview: { host: "127.0.0.1" },
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    outDir,
     emptyOutDir: true,
     assetsDir: "static",
     rollupOptions: {
@@ -32,6 +35,7 @@ export default defineConfig({
         index: resolve(root, "index.html"),
         jade_stone: resolve(root, "jade_stone/index.html"),
         ring_toss: resolve(root, "ring_toss/index.html"),
+        engine_test: resolve(root, "engine-test/index.html"),
       },
     },
   },

@@ -741,7 +741,8 @@ export class AssetManager {
 }
 
 function defaultLoader(): AssetLoader {
-  if (typeof window !== "undefined" && typeof document !== "undefined") return new FetchLoader(".");
+  // Game pages live at <site>/<game>/index.html, beside the site-wide assets/ folder.
+  if (typeof window !== "undefined" && typeof document !== "undefined") return new FetchLoader("..");
   const cwd = (globalThis as { process?: { cwd?: () => string } }).process?.cwd?.() ?? ".";
   return new FileSystemLoader(`${cwd}/assets`);
 }

@@ -1,0 +1,43 @@
+import { game } from "../core/Game.ts";
+import { input } from "../input/Input.ts";
+import { view } from "../transform/View.ts";
+import { installInspector, setInspectedCanvas } from "./Inspector.ts";
+
+export interface BootOptions {
+  canvas: HTMLCanvasElement;
+  /** The element that holds the canvas ("GameDiv"); sized with it when given. */
+  container?: HTMLElement | null;
+  frameRate?: number;
+  inspector?: boolean;
+}
+
+/**
+ * Starts the engine in a page: sizes the game element and canvas from the window's inner size (read
+ * through the window's accessors, which a page may redefine) at start and on every resize, feeds the
+ * view, listens for input and runs the loop.
+ */
+export function bootBrowser(options: BootOptions): void {
+  const { canvas, container } = options;
+  const fit = (): void => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const dpr = window.devicePixelRatio || 1;
+    if (container) {
+      container.style.width = `${w}px`;
+      container.style.height = `${h}px`;
+    }
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    canvas.width = Math.round(w * dpr);
+    canvas.height = Math.round(h * dpr);
+    view.setWindowSize(w, h, dpr);
+  };
+  fit();
+  window.addEventListener("resize", fit);
+  window.addEventListener("orientationchange", fit);
+  input.attach(canvas);
+  setInspectedCanvas(canvas);
+  if (options.inspector !== false) installInspector();
+  if (options.frameRate) game.frameRate = options.frameRate;
+  game.run();
+}

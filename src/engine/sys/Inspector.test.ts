@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { director } from "../core/Director.ts";
+import { game } from "../core/Game.ts";
+import { Node } from "../core/Node.ts";
+import { NodeEventType } from "../core/NodeEventType.ts";
+import { Scene } from "../core/Scene.ts";
+import { input } from "../input/Input.ts";
+import { UITransform } from "../transform/UITransform.ts";
+import { ResolutionPolicy, view } from "../transform/View.ts";
+import { inspector, installInspector, setInspectedCanvas } from "./Inspector.ts";
+
+beforeEach(() => {
+  director.reset();
+  game.reset();
+  input.reset();
+  view.setDesignResolutionSize(750, 1334, ResolutionPolicy.SHOW_ALL);
+  view.setWindowSize(375, 667, 1);
+  setInspectedCanvas({ getBoundingClientRect: () => ({ left: 10, top: 20, height: 667 }) });
+  const s = new Scene("demo");
+  const canvas = new Node("Canvas");
+  s.addChild(canvas);
+  const button = new Node("Button");
+  button.addComponent(UITransform)!.setContentSize(100, 50);
+  button.setPosition(200, 1000);
+  canvas.addChild(button);
+  director.runScene(s);
+});
+
+describe("inspector", () => {
+  it("finds nodes by path and gives their box in page pixels", () => {
+    installInspector();
+    expect((globalThis as { __engineInspector?: unknown }).__engineInspector).toBe(inspector);
+    expect(inspector.scene()).toBe("demo");
+    expect(inspector.tree()).toEqual([
+      {
+        name: "Canvas",
+        path: "Canvas",
+        active: true,
+        children: [{ name: "Button", path: "Canvas/Button", active: true, children: [] }],
+      },
+    ]);
+    // Design (150..250, 975..1025) at half scale, y flipped, offset by the canvas position.
+    expect(inspector.rect("Canvas/Button")).toEqual({ x: 85, y: 20 + 667 - 512.5, width: 50, height: 25 });
+    expect(inspector.find("Canvas/Nope")).toBeNull();
+    expect(inspector.find("Canvas")?.rect).toBeNull();
+  });
+
+  it("taps a node's centre through the input queue", () => {
+    const seen: string[] = [];
+    const button = director.getScene()!.getChildByPath("Canvas/Button")!;
+    button.on(NodeEventType.TOUCH_END, () => seen.push("end"));
+    expect(inspector.tap("Canvas/Button")).toBe(true);
+    expect(seen).toEqual([]);
+    game.step(16);
+    expect(seen).toEqual(["end"]);
+    button.active = false;
+    expect(inspector.tap("Canvas/Button")).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { assetsPlugin } from "./assetsPlugin.ts";
+
+type Middleware = (req: { url: string }, res: FakeRes, next: () => void) => void;
+
+interface FakeRes {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string | null;
+  setHeader(k: string, v: string): void;
+  end(b?: unknown): void;
+}
+
+function fakeRes(): FakeRes {
+  return {
+    statusCode: 200,
+    headers: {},
+    body: null,
+    setHeader(k, v) {
+      this.headers[k] = v;
+    },
+    end(b) {
+      this.body = b === undefined ? "" : String(b);
+    },
+  };
+}
+
+function fixture(): { root: string; assets: string; out: string } {
+  const root = mkdtempSync(join(tmpdir(), "plugin-"));
+  const assets = join(root, "assets");
+  mkdirSync(join(assets, "ring_toss", "prefabs", "ui"), { recursive: true });
+  writeFileSync(join(assets, "ring_toss", "prefabs", "ui", "win.prefab.json"), '{"type":"prefab","root":{"name":"w"}}');
+  writeFileSync(join(root, "secret.txt"), "no");
+  return { root, assets, out: join(root, "dist") };
+}
+
+describe("assets plugin", () => {
+  it("copies assets into the build with a manifest per bundle", () => {
+    const { assets, out } = fixture();
+    const plugin = assetsPlugin(assets, out);
+    (plugin.closeBundle as () => void)();
+    const manifest = JSON.parse(readFileSync(join(out, "assets", "ring_toss", "prefabs", "manifest.json"), "utf8"));
+    expect(manifest).toEqual({
+      bundle: "prefabs",
+      assets: { "ui/win": [{ file: "ui/win.prefab.json", kind: "prefab" }] },
+    });
+  });
+
+  it("serves files and generated manifests in development, and nothing outside the folder", () => {
+    const { assets, out } = fixture();
+    let mw: Middleware | null = null;
+    const plugin = assetsPlugin(assets, out);
+    (plugin.configureServer as (s: unknown) => void)({ middlewares: { use: (fn: Middleware) => (mw = fn) } });
+    const get = (url: string) => {
+      const res = fakeRes();
+      let passed = false;
+      mw!({ url }, res, () => {
+        passed = true;
+      });
+      return { res, passed };
+    };
+    expect(JSON.parse(get("/assets/ring_toss/prefabs/manifest.json").res.body!).bundle).toBe("prefabs");
+    expect(get("/assets/ring_toss/prefabs/ui/win.prefab.json").res.headers["Content-Type"]).toContain(
+      "application/json",
+    );
+    expect(get("/assets/../secret.txt").res.body).not.toBe("no");
+    expect(get("/assets/%2e%2e/secret.txt").res.body).not.toBe("no");
+    expect(get("/ring_toss/index.html").passed).toBe(true);
+  });
+});

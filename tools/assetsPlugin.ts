@@ -1,0 +1,100 @@
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { extname, join, relative, resolve, sep } from "node:path";
+import type { Plugin } from "vite";
+import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/manifest.ts";
+
+const TYPES: Record<string, string> = {
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+  ".m4a": "audio/mp4",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string): void => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const full = join(d, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (e.isFile()) out.push(relative(dir, full).split(sep).join("/"));
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** Bundle folders: assets/<game>/<bundle>/. */
+function bundleDirs(root: string): { game: string; bundle: string; dir: string }[] {
+  if (!existsSync(root)) return [];
+  const out: { game: string; bundle: string; dir: string }[] = [];
+  for (const g of readdirSync(root, { withFileTypes: true })) {
+    if (!g.isDirectory()) continue;
+    for (const b of readdirSync(join(root, g.name), { withFileTypes: true })) {
+      if (b.isDirectory()) out.push({ game: g.name, bundle: b.name, dir: join(root, g.name, b.name) });
+    }
+  }
+  return out;
+}
+
+export function manifestJson(bundle: string, dir: string): string {
+  return JSON.stringify(buildManifest(bundle, filesUnder(dir)));
+}
+
+/** A path under `root`, or null when it would leave it. */
+function inside(root: string, urlPath: string): string | null {
+  let p: string;
+  try {
+    p = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (p.includes("\0")) return null;
+  const full = resolve(root, `.${resolve("/", p)}`);
+  return full.startsWith(root + sep) ? full : null;
+}
+
+/**
+ * Serves the repository's assets/ folder at /assets/ in development, with each bundle's manifest
+ * generated from its folder, and copies it (manifests included) into <outDir>/assets/ at build.
+ */
+export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
+  const root = resolve(assetsRoot);
+  return {
+    name: "engine-assets",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? "").split("?")[0]!;
+        const at = url.indexOf("/assets/");
+        if (at < 0) return next();
+        const file = inside(root, url.slice(at + "/assets/".length));
+        if (!file) {
+          res.statusCode = 400;
+          res.end();
+          return;
+        }
+        if (file.endsWith(`${sep}${MANIFEST_FILE}`) && !existsSync(file)) {
+          const dir = file.slice(0, -MANIFEST_FILE.length - 1);
+          if (!existsSync(dir) || !statSync(dir).isDirectory()) return next();
+          res.setHeader("Content-Type", TYPES[".json"]!);
+          res.end(manifestJson(dir.split(sep).pop()!, dir));
+          return;
+        }
+        if (!existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader("Content-Type", TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
+        res.end(readFileSync(file));
+      });
+    },
+    closeBundle() {
+      if (!existsSync(root)) return;
+      const target = join(resolve(outDir), "assets");
+      cpSync(root, target, { recursive: true });
+      for (const b of bundleDirs(target)) writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir));
+    },
+  };
+}
