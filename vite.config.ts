@@ -36,6 +36,7 @@ export default defineConfig({
         jade_stone: resolve(root, "jade_stone/index.html"),
         ring_toss: resolve(root, "ring_toss/index.html"),
         engine_test: resolve(root, "engine-test/index.html"),
+        render_test: resolve(root, "render-test/index.html"),
       },
     },
   },

@@ -1,8 +1,15 @@
 // Public face of rendering: pixel layer, CPU rasterizer, and the node-level drawing components.
 export { type Affine, affine, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
+export { Camera, ClearFlag, ProjectionType } from "./Camera.ts";
+export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
+export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
+export { Graphics, type GraphicsOp } from "./Graphics.ts";
 export { type Drawable, ImageAsset } from "./ImageAsset.ts";
+export { Label } from "./Label.ts";
+export { Mask, MaskType } from "./Mask.ts";
 export { getEffect, Material, registerEffect } from "./Material.ts";
+export { Opacity } from "./Opacity.ts";
 export { PixelCanvas, PixelContext2D, type PixelImageData } from "./PixelCanvas.ts";
 export { decodePngDataUrl, decodePngRgba, encodePngRgba, pngDataUrl, type RgbaImage } from "./png.ts";
 export {
@@ -15,8 +22,24 @@ export {
   scanPolygon,
   stencilThresholdByte,
 } from "./Rasterizer.ts";
+export { Renderable } from "./Renderable.ts";
+export { RenderSystem, renderSystem, type ScreenPresenter } from "./RenderSystem.ts";
 export { RenderTexture, type RenderTextureInfo } from "./RenderTexture.ts";
+export { RichText } from "./RichText.ts";
+export { parseRichText, type RichSegment, richPlainText } from "./richMarkup.ts";
+export { SizeMode, Sprite } from "./Sprite.ts";
 export { type FrameRect, SpriteFrame, type SpriteFrameInfo } from "./SpriteFrame.ts";
 export { FillType, type SpritePiece, type SpriteShape, SpriteType, spritePieces } from "./spriteGeometry.ts";
 export { PixelFormat, Texture2D, type Texture2DInfo } from "./Texture2D.ts";
 export { type PixelRect, type PixelTarget, TextureBase } from "./TextureBase.ts";
+export {
+  fixedAdvanceMeasurer,
+  HorizontalTextAlignment,
+  layoutText,
+  measureText,
+  Overflow,
+  setTextMeasurer,
+  type TextLayout,
+  type TextMeasurer,
+  VerticalTextAlignment,
+} from "./textLayout.ts";

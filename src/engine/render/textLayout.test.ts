@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { parseRichText, richPlainText } from "./richText.ts";
+import { parseRichText, richPlainText } from "./richMarkup.ts";
 import { fixedAdvanceMeasurer, layoutText, Overflow, setTextMeasurer, type TextStyle } from "./textLayout.ts";
 
 const STYLE: TextStyle = {

@@ -1,0 +1,119 @@
+import { registerClass } from "../core/ClassRegistry.ts";
+import { Component } from "../core/Component.ts";
+import { Layers } from "../core/Layers.ts";
+import { Color } from "../math/Color.ts";
+import { Vec3 } from "../math/Vec3.ts";
+import { view } from "../transform/View.ts";
+import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
+import type { RenderTexture } from "./RenderTexture.ts";
+
+export enum ProjectionType {
+  ORTHO = 0,
+  /** Accepted and drawn as orthographic: nothing here is drawn in depth. */
+  PERSPECTIVE = 1,
+}
+
+/** Bits: 1 colour, 2 depth, 4 stencil. Only the colour bit changes pixels. */
+export enum ClearFlag {
+  NONE = 0,
+  DEPTH_ONLY = 6,
+  SOLID_COLOR = 7,
+}
+
+interface XY {
+  x: number;
+  y: number;
+  z?: number;
+}
+
+/**
+ * An orthographic camera. It draws, in `priority` order with the others, every active node whose layer meets
+ * its `visibility`, into its `targetTexture` or onto the screen; its world position lands at the picture's centre
+ * and `orthoHeight` world units fill half the picture's height.
+ */
+export class Camera extends Component {
+  static readonly ProjectionType = ProjectionType;
+  static readonly ClearFlag = ClearFlag;
+
+  projection = ProjectionType.ORTHO;
+  orthoHeight = 667;
+  near = 0;
+  far = 1000;
+  visibility = (Layers.DEFAULT | Layers.UI_2D) >>> 0;
+  priority = 0;
+  clearFlags = ClearFlag.SOLID_COLOR;
+  private readonly _clearColor = new Color(0, 0, 0, 0);
+  private _target: RenderTexture | null = null;
+  /** What the last draw into the target saw; a repeat with nothing changed is skipped. */
+  _lastSignature: unknown[] | null = null;
+  _lastTargetVersion = -1;
+  /** Fast path: the scene's change stamp and the unstamped inputs at the last draw. */
+  _lastSceneVersion = -1;
+  _lastVolatile: unknown[] | null = null;
+  _lastRefs: {
+    frames: import("./SpriteFrame.ts").SpriteFrame[];
+    materials: import("./Material.ts").Material[];
+  } | null = null;
+  /** True when the last draw may be skipped once nothing changed (it clears, or drawing again changes nothing). */
+  _lastRepeatable = false;
+
+  get clearColor(): Readonly<Color> {
+    return this._clearColor;
+  }
+
+  set clearColor(c: Readonly<Color>) {
+    this._clearColor.set(c);
+  }
+
+  get targetTexture(): RenderTexture | null {
+    return this._target;
+  }
+
+  set targetTexture(t: RenderTexture | null) {
+    this._target = t ?? null;
+    this._lastSignature = null;
+  }
+
+  /** Pixel size of what this camera draws: its target's, else the design resolution of the screen. */
+  get pictureWidth(): number {
+    return this._target ? this._target.width : view.designResolution.width;
+  }
+
+  get pictureHeight(): number {
+    return this._target ? this._target.height : view.designResolution.height;
+  }
+
+  /** World → picture pixels with y up from the bottom edge (buffer rows of a render texture). */
+  viewMatrix(): Affine | null {
+    const m = this.node.worldMatrix.m;
+    const inv = invertAffine({ a: m[0]!, b: m[1]!, c: m[4]!, d: m[5]!, tx: m[12]!, ty: m[13]! });
+    if (!inv || !(this.orthoHeight > 0)) return null;
+    const h = this.pictureHeight;
+    const k = h / (2 * this.orthoHeight);
+    return composeAffine({ a: k, b: 0, c: 0, d: k, tx: this.pictureWidth / 2, ty: h / 2 }, inv);
+  }
+
+  /** Picture pixels (design units on the screen), origin at the bottom-left, y up. */
+  worldToScreen(world: Readonly<XY>, out = new Vec3()): Vec3 {
+    const v = this.viewMatrix();
+    if (!v) return out.set(0, 0, 0);
+    return out.set(v.a * world.x + v.c * world.y + v.tx, v.b * world.x + v.d * world.y + v.ty, 0);
+  }
+
+  screenToWorld(screenPt: Readonly<XY>, out = new Vec3()): Vec3 {
+    const v = this.viewMatrix();
+    const inv = v ? invertAffine(v) : null;
+    if (!inv) return out.set(0, 0, 0);
+    return out.set(
+      inv.a * screenPt.x + inv.c * screenPt.y + inv.tx,
+      inv.b * screenPt.x + inv.d * screenPt.y + inv.ty,
+      0,
+    );
+  }
+
+  override onEnable(): void {
+    this._lastSignature = null;
+  }
+}
+
+registerClass("Camera")(Camera);

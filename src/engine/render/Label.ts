@@ -1,0 +1,183 @@
+import { registerClass } from "../core/ClassRegistry.ts";
+import { Color } from "../math/Color.ts";
+import { UITransform } from "../transform/UITransform.ts";
+import { Renderable } from "./Renderable.ts";
+import { HorizontalTextAlignment, layoutText, Overflow, type TextLayout, VerticalTextAlignment } from "./textLayout.ts";
+
+/** A line of text laid out in the node's box; measured by the installed measurer (a fixed advance headless). */
+export class Label extends Renderable {
+  static readonly HorizontalAlign = HorizontalTextAlignment;
+  static readonly VerticalAlign = VerticalTextAlignment;
+  static readonly Overflow = Overflow;
+
+  private _string = "";
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _fontFamily = "Arial";
+  private _hAlign = HorizontalTextAlignment.CENTER;
+  private _vAlign = VerticalTextAlignment.CENTER;
+  private _overflow = Overflow.NONE;
+  private _wrap = true;
+  private _outline = false;
+  private readonly _outlineColor = new Color(0, 0, 0, 255);
+  private _outlineWidth = 2;
+  private _bold = false;
+  private _layout: TextLayout | null = null;
+
+  get string(): string {
+    return this._string;
+  }
+
+  /** Anything is shown as its text; null and undefined show nothing. */
+  set string(v: unknown) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this.changed();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+
+  set fontSize(v: number) {
+    if (v === this._fontSize || !(v >= 0)) return;
+    this._fontSize = v;
+    this.changed();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+
+  set lineHeight(v: number) {
+    if (v === this._lineHeight || !(v >= 0)) return;
+    this._lineHeight = v;
+    this.changed();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+
+  set fontFamily(v: string) {
+    if (v === this._fontFamily) return;
+    this._fontFamily = v;
+    this.changed();
+  }
+
+  get horizontalAlign(): HorizontalTextAlignment {
+    return this._hAlign;
+  }
+
+  set horizontalAlign(v: HorizontalTextAlignment) {
+    if (v === this._hAlign) return;
+    this._hAlign = v;
+    this.changed();
+  }
+
+  get verticalAlign(): VerticalTextAlignment {
+    return this._vAlign;
+  }
+
+  set verticalAlign(v: VerticalTextAlignment) {
+    if (v === this._vAlign) return;
+    this._vAlign = v;
+    this.changed();
+  }
+
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+
+  set overflow(v: Overflow) {
+    if (v === this._overflow) return;
+    this._overflow = v;
+    this.changed();
+  }
+
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+
+  set enableWrapText(v: boolean) {
+    if (v === this._wrap) return;
+    this._wrap = v;
+    this.changed();
+  }
+
+  get enableOutline(): boolean {
+    return this._outline;
+  }
+
+  set enableOutline(v: boolean) {
+    if (v === this._outline) return;
+    this._outline = v;
+    this.changed();
+  }
+
+  get outlineColor(): Readonly<Color> {
+    return this._outlineColor;
+  }
+
+  set outlineColor(c: Readonly<Color>) {
+    this._outlineColor.set(c);
+    this.changed();
+  }
+
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+
+  set outlineWidth(v: number) {
+    if (v === this._outlineWidth || !(v >= 0)) return;
+    this._outlineWidth = v;
+    this.changed();
+  }
+
+  get isBold(): boolean {
+    return this._bold;
+  }
+
+  set isBold(v: boolean) {
+    if (v === this._bold) return;
+    this._bold = v;
+    this.changed();
+  }
+
+  /** Lines, sizes after fitting; computed on demand and kept until something changes. */
+  get layout(): TextLayout {
+    if (!this._layout) this.updateRenderData();
+    return this._layout!;
+  }
+
+  /** Lays the text out now and, for NONE and RESIZE_HEIGHT, sets the box to the text. */
+  updateRenderData(): void {
+    const ui = this.node?.getComponent(UITransform) ?? null;
+    const lay = layoutText(this._string, {
+      fontSize: this._fontSize,
+      lineHeight: this._lineHeight,
+      fontFamily: this._fontFamily,
+      overflow: this._overflow,
+      enableWrapText: this._wrap,
+      width: ui ? ui.width : 0,
+      height: ui ? ui.height : 0,
+    });
+    this._layout = lay;
+    if (ui && (this._overflow === Overflow.NONE || this._overflow === Overflow.RESIZE_HEIGHT)) {
+      ui.setContentSize(lay.width, lay.height);
+    }
+  }
+
+  override onLoad(): void {
+    this.updateRenderData();
+  }
+
+  private changed(): void {
+    this._layout = null;
+    if (this.node) this.updateRenderData();
+    this.markChanged();
+  }
+}
+
+registerClass("Label")(Label);

@@ -1,0 +1,266 @@
+import { describe, expect, it } from "vitest";
+import { Layers } from "../core/Layers.ts";
+import { Node } from "../core/Node.ts";
+import { Color } from "../math/Color.ts";
+import { UITransform } from "../transform/UITransform.ts";
+import { BlendFactor } from "./BlendMode.ts";
+import { ClearFlag } from "./Camera.ts";
+import { Graphics } from "./Graphics.ts";
+import { Mask, MaskType } from "./Mask.ts";
+import { Opacity } from "./Opacity.ts";
+import { RenderSystem } from "./RenderSystem.ts";
+import { Sprite } from "./Sprite.ts";
+import { SpriteFrame } from "./SpriteFrame.ts";
+import { Texture2D } from "./Texture2D.ts";
+import { rtRig, solidTexture, spriteNode } from "./testScene.ts";
+
+const RED = [255, 0, 0, 255];
+const HALF_RED = [255, 0, 0, 128];
+
+function alphaRows(bytes: Uint8Array, w: number): string[] {
+  const rows: string[] = [];
+  for (let i = 0; i < bytes.length; i += w * 4) {
+    let r = "";
+    for (let x = 0; x < w; x++) r += bytes[i + x * 4 + 3]! > 0 ? "#" : ".";
+    rows.push(r);
+  }
+  return rows;
+}
+
+describe("render-texture cameras", () => {
+  it("what the camera sees at its lowest y comes back in read-back row 0", () => {
+    const { scene, rt } = rtRig(4, 4);
+    // World (0,0) is the picture's centre; the pixel at the bottom-left has its centre at (-1.5, -1.5).
+    spriteNode(scene, solidTexture(RED), -1.5, -1.5, 1, 1);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 4)).toEqual(["#...", "....", "....", "...."]);
+    expect(Array.from(rt.readPixels(0, 0, 1, 1)!)).toEqual(RED);
+  });
+
+  it("draws only nodes whose layer meets its visibility, and no inactive ones", () => {
+    const { scene, rt } = rtRig(3, 1);
+    const tex = solidTexture(RED);
+    spriteNode(scene, tex, -1, 0, 1, 1);
+    spriteNode(scene, tex, 0, 0, 1, 1).node.layer = Layers.UI_2D;
+    spriteNode(scene, tex, 1, 0, 1, 1).node.active = false;
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 3)).toEqual(["#.."]);
+  });
+
+  it("cameras draw in priority order, whatever their tree order", () => {
+    const a = rtRig(1, 1);
+    const b = rtRig(1, 1);
+    // b's camera moves into a's scene, draws into a's texture with no clear and a higher priority.
+    const second = b.cam.node;
+    a.scene.addChild(second);
+    b.cam.targetTexture = a.rt;
+    b.cam.clearFlags = ClearFlag.NONE;
+    b.cam.visibility = Layers.UI_2D;
+    b.cam.priority = 10;
+    a.cam.priority = 20; // a clears: drawn last, only its own sprite stays
+    spriteNode(a.scene, solidTexture([0, 0, 255, 255]), 0, 0, 1, 1);
+    const ui = spriteNode(a.scene, solidTexture(RED), 0, 0, 1, 1);
+    ui.node.layer = Layers.UI_2D;
+    a.cam.visibility = Layers.DEFAULT;
+    new RenderSystem().render(a.scene);
+    expect(Array.from(a.rt.readPixels()!)).toEqual([0, 0, 255, 255]);
+    a.cam.priority = 0;
+    b.cam.clearFlags = ClearFlag.NONE;
+    new RenderSystem().render(a.scene);
+    expect(Array.from(a.rt.readPixels()!)).toEqual(RED);
+  });
+
+  it("with clear flags none, stamps accumulate across frames", () => {
+    const { scene, rt } = rtRig(3, 1, ClearFlag.NONE);
+    const sys = new RenderSystem();
+    const stamp = spriteNode(scene, solidTexture(HALF_RED), -1, 0, 1, 1);
+    sys.render(scene);
+    stamp.node.setPosition(1, 0, 0);
+    sys.render(scene);
+    const back = rt.readPixels()!;
+    expect([back[3], back[7], back[11]]).toEqual([128, 0, 128]);
+    // Left where it is, a half-alpha stamp keeps adding up: over 128 gives 192.
+    sys.render(scene);
+    expect(rt.readPixels()![11]).toBe(192);
+  });
+
+  it("a solid-colour clear sets the clear colour exactly where nothing is drawn", () => {
+    const { scene, cam, rt } = rtRig(2, 1);
+    cam.clearColor = new Color(1, 2, 3, 4);
+    spriteNode(scene, solidTexture(RED), -0.5, 0, 1, 1);
+    new RenderSystem().render(scene);
+    expect(Array.from(rt.readPixels()!)).toEqual([...RED, 1, 2, 3, 4]);
+  });
+});
+
+describe("redraw only on change", () => {
+  type Step = [string, (s: ReturnType<typeof scenario>) => void, boolean];
+  function scenario(flags: ClearFlag) {
+    const rig = rtRig(6, 6, flags);
+    const stamp = spriteNode(rig.scene, solidTexture(HALF_RED), 0, 0, 2, 2);
+    const opaque = spriteNode(rig.scene, solidTexture(RED), -2, -2, 1, 1);
+    const hidden = spriteNode(rig.scene, solidTexture(RED), 2, 2, 1, 1);
+    hidden.node.layer = Layers.UI_2D;
+    const dormant = spriteNode(rig.scene, solidTexture(RED), 2, 0, 1, 1);
+    dormant.node.active = false;
+    return { ...rig, stamp, opaque, hidden, dormant };
+  }
+  const steps: Step[] = [
+    ["nothing changed", () => {}, false],
+    ["a node it cannot see moved", (s) => s.hidden.node.setPosition(1, 1, 0), false],
+    ["a node moved", (s) => s.stamp.node.setPosition(1, 0, 0), true],
+    ["retinted", (s) => (s.stamp.color = new Color(255, 255, 255, 200)), true],
+    ["re-framed", (s) => (s.opaque.spriteFrame = SpriteFrame.fromTexture(solidTexture([0, 255, 0, 255]))), true],
+    ["hidden", (s) => (s.opaque.node.active = false), true],
+    ["shown", (s) => (s.dormant.node.active = true), true],
+    ["a node added", (s) => spriteNode(s.scene, solidTexture(RED), 2, -2, 1, 1), true],
+    ["a node removed", (s) => s.opaque.node.removeFromParent(), true],
+    [
+      "texture pixels changed",
+      (s) => (s.stamp.spriteFrame!.texture as Texture2D).uploadData(new Uint8Array(RED)),
+      true,
+    ],
+    ["the target was written by someone else", (s) => s.rt.reset({ width: 6, height: 6 }), true],
+    ["a frame edited in place", (s) => (s.opaque.spriteFrame!.flipUVX = true), true],
+    ["the clear colour changed", (s) => (s.cam.clearColor = new Color(1, 2, 3, 4)), true],
+    ["the camera moved", (s) => s.cam.node.setPosition(1, 0, 0), true],
+  ];
+
+  it.each(steps.map(([name, change, redraws]) => ({ name, change, redraws })))(
+    "solid-colour camera: $name → redraws: $redraws",
+    ({ change, redraws }) => {
+      const s = scenario(ClearFlag.SOLID_COLOR);
+      const sys = new RenderSystem();
+      sys.render(s.scene);
+      change(s);
+      const before = sys.rasterCount;
+      sys.render(s.scene);
+      expect(sys.rasterCount - before).toBe(redraws ? 1 : 0);
+    },
+  );
+
+  it.each([ClearFlag.SOLID_COLOR, ClearFlag.NONE])(
+    "clear flags %d: skipping yields the very bytes a redraw every frame yields",
+    (flags) => {
+      const lazy = scenario(flags);
+      const eager = scenario(flags);
+      const lazySys = new RenderSystem();
+      const eagerSys = new RenderSystem();
+      const script: ((s: ReturnType<typeof scenario>) => void)[] = [
+        () => {},
+        () => {},
+        (s) => s.stamp.node.setPosition(-1, 1, 0),
+        () => {},
+        (s) => {
+          s.stamp.node.active = false;
+        },
+        () => {},
+        () => {},
+        (s) => s.opaque.node.setPosition(0, 0, 0),
+        () => {},
+      ];
+      for (const step of script) {
+        step(lazy);
+        step(eager);
+        eager.cam._lastSignature = null; // defeat the skip
+        lazySys.render(lazy.scene);
+        eagerSys.render(eager.scene);
+        expect(Buffer.from(lazy.rt.readPixels()!).equals(Buffer.from(eager.rt.readPixels()!))).toBe(true);
+      }
+      expect(eagerSys.rasterCount).toBe(script.length);
+      expect(lazySys.rasterCount).toBeLessThan(script.length);
+    },
+  );
+});
+
+describe("blending and opacity through nodes", () => {
+  it("an additive sprite of half-alpha red adds about 128 red and its alpha", () => {
+    const { scene, cam, rt } = rtRig(1, 1);
+    cam.clearColor = new Color(0, 50, 0, 10);
+    const sp = spriteNode(scene, solidTexture(HALF_RED), 0, 0, 1, 1);
+    sp.srcBlendFactor = BlendFactor.SRC_ALPHA;
+    sp.dstBlendFactor = BlendFactor.ONE;
+    new RenderSystem().render(scene);
+    expect(Array.from(rt.readPixels()!)).toEqual([128, 50, 0, 138]);
+  });
+
+  it("opacity on a parent multiplies the alpha of the whole subtree", () => {
+    const { scene, rt } = rtRig(2, 1);
+    const parent = new Node("group");
+    scene.addChild(parent);
+    parent.addComponent(Opacity)!.opacity = 51;
+    const child = new Node("mid");
+    parent.addChild(child);
+    spriteNode(child, solidTexture(RED), -0.5, 0, 1, 1);
+    spriteNode(scene, solidTexture(RED), 0.5, 0, 1, 1);
+    new RenderSystem().render(scene);
+    const back = rt.readPixels()!;
+    expect([back[3], back[7]]).toEqual([51, 255]);
+  });
+
+  it("a tint multiplies texel colour and alpha", () => {
+    const { scene, rt } = rtRig(1, 1);
+    const sp = spriteNode(scene, solidTexture([200, 100, 50, 255]), 0, 0, 1, 1);
+    sp.color = new Color(255, 128, 0, 255);
+    new RenderSystem().render(scene);
+    expect(Array.from(rt.readPixels()!)).toEqual([200, 50, 0, 255]);
+  });
+});
+
+describe("masks", () => {
+  function maskedRig(type: MaskType) {
+    const { scene, rt } = rtRig(4, 1);
+    const maskNode = new Node("mask");
+    maskNode.layer = Layers.DEFAULT;
+    scene.addChild(maskNode);
+    const ui = maskNode.addComponent(UITransform)!;
+    ui.setContentSize(4, 1);
+    return { scene, rt, maskNode, ui };
+  }
+
+  it("a sprite stencil at 0.1 lets children paint where the mask alpha is 26 or more, and is not drawn itself", () => {
+    const { scene, rt, maskNode } = maskedRig(MaskType.SPRITE_STENCIL);
+    const shape = Texture2D.fromRgba(4, 1, new Uint8Array([0, 0, 0, 25, 0, 0, 0, 26, 0, 0, 0, 255, 0, 0, 0, 0]))!;
+    const sp = maskNode.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(shape);
+    const mask = maskNode.addComponent(Mask)!;
+    mask.type = MaskType.SPRITE_STENCIL;
+    mask.alphaThreshold = 0.1;
+    spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 4, 1);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 4)).toEqual([".##."]);
+  });
+
+  it.each([
+    ["rect", MaskType.RECT, false, ".##."],
+    ["rect inverted", MaskType.RECT, true, "#..#"],
+    ["graphics", MaskType.GRAPHICS_RECT, false, "##.."],
+  ])("a %s mask clips its children", (_name, type, inverted, want) => {
+    const { scene, rt, maskNode, ui } = maskedRig(type);
+    ui.setContentSize(2, 1);
+    if (type === MaskType.GRAPHICS_RECT) {
+      const g = maskNode.addComponent(Graphics)!;
+      g.rect(-2, -0.5, 2, 1);
+      g.fill();
+    }
+    const mask = maskNode.addComponent(Mask)!;
+    mask.type = type;
+    mask.inverted = inverted;
+    spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 4, 1);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 4)).toEqual([want]);
+  });
+
+  it("a stencil sprite with alpha 0 in its tint shows nothing under it", () => {
+    const { scene, rt, maskNode } = maskedRig(MaskType.SPRITE_STENCIL);
+    const sp = maskNode.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(solidTexture([0, 0, 0, 255], 4, 1));
+    sp.color = new Color(255, 255, 255, 0);
+    maskNode.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+    spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 4, 1);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 4)).toEqual(["...."]);
+  });
+});

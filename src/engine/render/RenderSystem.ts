@@ -1,0 +1,251 @@
+import type { Renderer } from "../core/Director.ts";
+import type { Node } from "../core/Node.ts";
+import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
+import { BlendMode } from "./BlendMode.ts";
+import { Camera, ClearFlag } from "./Camera.ts";
+import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
+import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
+import type { RenderTexture } from "./RenderTexture.ts";
+import type { TextureBase } from "./TextureBase.ts";
+
+/** Shows screen cameras' pictures; the page's Canvas 2D presenter is one, headless there is none. */
+export interface ScreenPresenter {
+  beginFrame(): void;
+  drawCamera(camera: Camera, items: readonly DrawItem[]): void;
+  endFrame(): void;
+}
+
+const binaryAlpha = new WeakMap<TextureBase, { version: number; binary: boolean }>();
+
+/** True when every alpha byte is 0 or 255, so drawing the texture twice changes nothing the second time. */
+function alphaIsBinary(tex: TextureBase): boolean {
+  const hit = binaryAlpha.get(tex);
+  if (hit && hit.version === tex.version) return hit.binary;
+  const d = tex.data;
+  let binary = true;
+  for (let i = 3; i < d.length; i += 4) {
+    const a = d[i]!;
+    if (a !== 0 && a !== 255) {
+      binary = false;
+      break;
+    }
+  }
+  binaryAlpha.set(tex, { version: tex.version, binary });
+  return binary;
+}
+
+/** Whether drawing the list again over its own result leaves every byte as it is. */
+function idempotent(items: readonly DrawItem[]): boolean {
+  for (const it of items) {
+    if (it.kind === "sprite") {
+      const c = it.comp;
+      if (it.material?.effect || c.blendMode !== BlendMode.NORMAL) return false;
+      if (c.color.a * it.opacity !== 255 && c.color.a * it.opacity !== 0) return false;
+      if (!alphaIsBinary(it.frame.texture!)) return false;
+    } else if (it.kind === "graphics") {
+      if (it.opacity !== 1 && it.opacity !== 0) return false;
+      for (const op of it.comp.ops) if (op.color.a !== 255 || it.comp.color.a !== 255) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The frame's drawing: each enabled camera of the scene, in priority order (tree order among equals), draws
+ * what it sees. Render-texture cameras draw on the CPU rasterizer, and skip the work when the picture would come
+ * out the same byte for byte; screen cameras go to the presenter.
+ */
+export class RenderSystem implements Renderer {
+  presenter: ScreenPresenter | null = null;
+  /** Frames in which a target camera actually rasterized; for tests and diagnostics. */
+  rasterCount = 0;
+  private stencilPool: Stencil[] = [];
+
+  render(scene: Node, _dt = 0): void {
+    const cams = scene.getComponentsInChildren(Camera).filter((c) => c.enabledInHierarchy);
+    // Stable: equal priorities keep tree order.
+    cams.sort((a, b) => a.priority - b.priority);
+    this.presenter?.beginFrame();
+    for (const cam of cams) {
+      const target = cam.targetTexture;
+      if (target) {
+        if (target.isValid) this.renderToTexture(cam, scene, target);
+      } else if (this.presenter) this.presenter.drawCamera(cam, collectDrawList(scene, cam.visibility).items);
+    }
+    this.presenter?.endFrame();
+  }
+
+  /** Draws one camera into its render texture unless nothing it depends on changed. */
+  renderToTexture(cam: Camera, scene: Node, target: RenderTexture): void {
+    const view = cam.viewMatrix();
+    if (!view) return;
+    const camSig: unknown[] = [cam.clearFlags, cam.clearColor.r, cam.clearColor.g, cam.clearColor.b, cam.clearColor.a];
+    camSig.push(target, target.width, target.height, view.a, view.b, view.c, view.d, view.tx, view.ty);
+    const sceneVersion = scene.changeVersion;
+    // Fast path: no node under the scene changed, so only unstamped inputs need a look.
+    if (
+      cam._lastRepeatable &&
+      cam._lastSignature !== null &&
+      cam._lastRefs &&
+      sceneVersion === cam._lastSceneVersion &&
+      target.version === cam._lastTargetVersion
+    ) {
+      const vol = volatileSignature(cam._lastRefs.frames, cam._lastRefs.materials);
+      vol.push(...camSig);
+      if (sameSignature(cam._lastVolatile, vol)) return;
+    }
+    const list = collectDrawList(scene, cam.visibility);
+    const sig = list.signature;
+    sig.push(...camSig);
+    const clears = (cam.clearFlags & 1) !== 0;
+    const repeatable = clears || idempotent(list.items);
+    if (target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig) && repeatable) {
+      this.remember(cam, list, camSig, sceneVersion, repeatable);
+      return;
+    }
+    this.rasterize(target, view, list.items, clears ? cam.clearColor : null);
+    this.rasterCount++;
+    cam._lastSignature = sig;
+    cam._lastTargetVersion = target.version;
+    this.remember(cam, list, camSig, sceneVersion, repeatable);
+  }
+
+  private remember(cam: Camera, list: DrawList, camSig: unknown[], sceneVersion: number, repeatable: boolean): void {
+    cam._lastSceneVersion = sceneVersion;
+    cam._lastRepeatable = repeatable;
+    cam._lastRefs = { frames: list.frames, materials: list.materials };
+    const vol = volatileSignature(list.frames, list.materials);
+    vol.push(...camSig);
+    cam._lastVolatile = vol;
+  }
+
+  /** Clears (when a colour is given) and draws the items into the target. */
+  rasterize(
+    target: RenderTexture,
+    view: Affine,
+    items: readonly DrawItem[],
+    clear: { r: number; g: number; b: number; a: number } | null,
+  ): void {
+    const W = target.width;
+    const H = target.height;
+    let x0 = W;
+    let y0 = H;
+    let x1 = 0;
+    let y1 = 0;
+    const touch = (r: { x0: number; y0: number; x1: number; y1: number } | null) => {
+      if (!r) return;
+      x0 = Math.min(x0, r.x0);
+      y0 = Math.min(y0, r.y0);
+      x1 = Math.max(x1, r.x1);
+      y1 = Math.max(y1, r.y1);
+    };
+    if (clear) {
+      clearTarget(target, clear.r, clear.g, clear.b, clear.a);
+      touch({ x0: 0, y0: 0, x1: W, y1: H });
+    }
+    const toWorld = invertAffine(view);
+    const stencils: (Stencil | null)[] = [];
+    let stencil: Stencil | null = null;
+    for (const it of items) {
+      if (it.kind === "sprite") {
+        const c = it.comp;
+        const a = c.color.a * it.opacity;
+        if (a <= 0) continue;
+        const toTarget = composeAffine(view, it.world);
+        const fn = it.material?.effect ?? null;
+        const effect: EffectDraw | null =
+          fn && toWorld ? { fn, uniforms: it.material!.uniforms, samplers: it.material!.samplers, toWorld } : null;
+        for (const p of it.pieces) {
+          touch(
+            drawPolygon(target, {
+              xs: p.xs,
+              ys: p.ys,
+              toTarget,
+              toTexel: p.toTexel,
+              texelClip: p.texelClip,
+              texture: it.frame.texture,
+              r: c.color.r,
+              g: c.color.g,
+              b: c.color.b,
+              a,
+              blend: c.blendMode,
+              stencil,
+              effect,
+            }),
+          );
+        }
+      } else if (it.kind === "graphics") {
+        const toTarget = composeAffine(view, it.world);
+        const tint = it.comp.color;
+        for (const op of it.comp.ops) {
+          const a = (op.color.a * tint.a * it.opacity) / 255;
+          touch(
+            drawPolygon(target, {
+              ...op.contours,
+              toTarget,
+              r: (op.color.r * tint.r) / 255,
+              g: (op.color.g * tint.g) / 255,
+              b: (op.color.b * tint.b) / 255,
+              a,
+              blend: it.comp.blendMode,
+              stencil,
+            }),
+          );
+        }
+      } else if (it.kind === "maskBegin") {
+        stencils.push(stencil);
+        stencil = this.maskStencil(it, view, W, H, stencil);
+      } else if (it.kind === "maskEnd") {
+        if (stencil) this.stencilPool.push(stencil);
+        stencil = stencils.pop() ?? null;
+      }
+      // Text is drawn only by the page's presenter.
+    }
+    if (stencil) this.stencilPool.push(stencil);
+    for (const s of stencils) if (s) this.stencilPool.push(s);
+    if (x1 > x0 && y1 > y0) target.markChanged(x0, y0, x1, y1);
+  }
+
+  private takeStencil(size: number): Stencil {
+    const s = this.stencilPool.pop();
+    if (s && s.length === size) {
+      s.fill(0);
+      return s;
+    }
+    return new Uint8Array(size);
+  }
+
+  private maskStencil(
+    it: DrawItem & { kind: "maskBegin" },
+    view: Affine,
+    W: number,
+    H: number,
+    parent: Stencil | null,
+  ): Stencil {
+    const st = this.takeStencil(W * H);
+    const toTarget = composeAffine(view, it.world);
+    if (it.visible) {
+      if (it.shape === "sprite" && it.sprite) {
+        for (const p of it.sprite.pieces) {
+          drawStencil(W, H, st, {
+            xs: p.xs,
+            ys: p.ys,
+            toTarget,
+            texture: it.sprite.frame.texture,
+            toTexel: p.toTexel,
+            texelClip: p.texelClip,
+            minAlpha: it.mask.thresholdByte,
+          });
+        }
+      } else if (it.shape === "graphics" && it.graphics) {
+        for (const op of it.graphics.ops)
+          if (op.kind === "fill") drawStencil(W, H, st, { ...op.contours, toTarget, minAlpha: 0 });
+      } else if (it.rect) drawStencil(W, H, st, { ...it.rect, toTarget, minAlpha: 0 });
+    }
+    if (it.mask.inverted) for (let i = 0; i < st.length; i++) st[i] = st[i] ? 0 : 1;
+    if (parent) for (let i = 0; i < st.length; i++) st[i] = st[i]! & parent[i]!;
+    return st;
+  }
+}
+
+export const renderSystem = new RenderSystem();

@@ -1,0 +1,208 @@
+import type { Node } from "../core/Node.ts";
+import { UITransform } from "../transform/UITransform.ts";
+import type { Affine } from "./Affine.ts";
+import { Graphics } from "./Graphics.ts";
+import { Label } from "./Label.ts";
+import { Mask, MaskType } from "./Mask.ts";
+import type { Material } from "./Material.ts";
+import { Renderable } from "./Renderable.ts";
+import { RichText } from "./RichText.ts";
+import { Sprite } from "./Sprite.ts";
+import type { SpriteFrame } from "./SpriteFrame.ts";
+import { type SpritePiece, spritePieces } from "./spriteGeometry.ts";
+import type { TextureBase } from "./TextureBase.ts";
+
+/** One thing a camera draws, in world space; both drawers (CPU and page) read the same list. */
+export type DrawItem =
+  | {
+      kind: "sprite";
+      comp: Sprite;
+      world: Affine;
+      opacity: number;
+      frame: SpriteFrame;
+      pieces: SpritePiece[];
+      material: Material | null;
+    }
+  | { kind: "graphics"; comp: Graphics; world: Affine; opacity: number }
+  | { kind: "label"; comp: Label; world: Affine; opacity: number }
+  | { kind: "richtext"; comp: RichText; world: Affine; opacity: number }
+  | {
+      kind: "maskBegin";
+      mask: Mask;
+      world: Affine;
+      /** Local polygons of the shape (rect, graphics fill or sprite pieces). */
+      shape: "rect" | "graphics" | "sprite";
+      rect: { xs: number[]; ys: number[] } | null;
+      graphics: Graphics | null;
+      sprite: { frame: SpriteFrame; pieces: SpritePiece[] } | null;
+      /** False when the shape shows nowhere (opacity 0, no frame). */
+      visible: boolean;
+    }
+  | { kind: "maskEnd"; mask: Mask };
+
+export interface DrawList {
+  items: DrawItem[];
+  /** Everything the items depend on, flattened; equal signatures draw equal pixels. */
+  signature: unknown[];
+  /** What can change without marking a node: frames (edited in place), their textures, and materials. */
+  frames: SpriteFrame[];
+  materials: Material[];
+}
+
+/** The part of a signature that node change stamps do not cover. */
+export function volatileSignature(frames: readonly SpriteFrame[], materials: readonly Material[]): unknown[] {
+  const sig: unknown[] = [];
+  for (const f of frames) pushFrame(sig, f);
+  for (const m of materials) {
+    sig.push(m, m.version);
+    for (const t of Object.values(m.samplers)) sig.push(t, t?.version);
+  }
+  return sig;
+}
+
+export function worldAffine(node: Node): Affine {
+  const m = node.worldMatrix.m;
+  return { a: m[0]!, b: m[1]!, c: m[4]!, d: m[5]!, tx: m[12]!, ty: m[13]! };
+}
+
+function pushFrame(sig: unknown[], frame: SpriteFrame): void {
+  const r = frame.rect;
+  const t: TextureBase | null = frame.texture;
+  sig.push(frame, t, t?.version, r.x, r.y, r.width, r.height, frame.rotated, frame.flipUVX, frame.flipUVY);
+  sig.push(frame.offset.x, frame.offset.y, frame.originalSize.width, frame.originalSize.height);
+  sig.push(frame.insetLeft, frame.insetRight, frame.insetTop, frame.insetBottom);
+}
+
+function pushWorld(sig: unknown[], w: Affine, opacity: number): void {
+  sig.push(w.a, w.b, w.c, w.d, w.tx, w.ty, opacity);
+}
+
+function pushBox(sig: unknown[], node: Node): void {
+  const ui = node.getComponent(UITransform);
+  if (ui) sig.push(ui.width, ui.height, ui.anchorX, ui.anchorY);
+  else sig.push(null);
+}
+
+/**
+ * Walks the tree in depth-first sibling order and lists what a camera with `visibility` draws: every renderer
+ * of an active node whose layer meets the mask. A mask clips its node's children whatever the mask node's layer.
+ */
+export function collectDrawList(root: Node, visibility: number): DrawList {
+  const items: DrawItem[] = [];
+  const sig: unknown[] = [];
+  const frames: SpriteFrame[] = [];
+  const materials: Material[] = [];
+  const visit = (node: Node, parentOpacity: number) => {
+    if (!node.activeInHierarchy) return;
+    const opacity = parentOpacity * node.localOpacity;
+    const seen = (node.layer & visibility) !== 0;
+    let mask: Mask | null = null;
+    for (const c of node.components) if (c instanceof Mask && c.enabledInHierarchy) mask = c;
+    const world = seen || mask ? worldAffine(node) : null;
+    if (seen && world) {
+      for (const c of node.components) {
+        if (!(c instanceof Renderable) || !c.enabledInHierarchy) continue;
+        // A stencil's sprite or graphics is the mask shape, not colour.
+        if (
+          mask &&
+          ((mask.type === MaskType.SPRITE_STENCIL && c instanceof Sprite) ||
+            (mask.type === MaskType.GRAPHICS_RECT && c instanceof Graphics))
+        ) {
+          continue;
+        }
+        if (c instanceof Sprite) {
+          const frame = c.spriteFrame;
+          if (!frame?.texture || !frame.isValid) continue;
+          const pieces = spritePieces(frame, c.shape());
+          if (pieces.length === 0) continue;
+          const material = c.customMaterial;
+          items.push({ kind: "sprite", comp: c, world, opacity, frame, pieces, material });
+          sig.push("s", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a, c.blendMode);
+          sig.push(material, material?.version);
+          if (material) {
+            materials.push(material);
+            for (const t of Object.values(material.samplers)) sig.push(t, t?.version);
+          }
+          pushFrame(sig, frame);
+          frames.push(frame);
+          pushBox(sig, node);
+        } else if (c instanceof Graphics) {
+          if (c.ops.length === 0) continue;
+          items.push({ kind: "graphics", comp: c, world, opacity });
+          sig.push("g", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a);
+        } else if (c instanceof Label) {
+          items.push({ kind: "label", comp: c, world, opacity });
+          sig.push("l", c, c.renderVersion);
+          pushBox(sig, node);
+        } else if (c instanceof RichText) {
+          items.push({ kind: "richtext", comp: c, world, opacity });
+          sig.push("r", c, c.renderVersion);
+        } else continue;
+        pushWorld(sig, world, opacity);
+      }
+    }
+    if (mask && world) {
+      const begin = maskItem(mask, node, world, opacity);
+      items.push(begin);
+      sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
+      pushWorld(sig, world, opacity);
+      pushBox(sig, node);
+      if (begin.sprite) {
+        pushFrame(sig, begin.sprite.frame);
+        frames.push(begin.sprite.frame);
+      }
+      if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
+    }
+    for (const child of node.children) visit(child, opacity);
+    if (mask && world) {
+      items.push({ kind: "maskEnd", mask });
+      sig.push("/m");
+    }
+  };
+  visit(root, 1);
+  return { items, signature: sig, frames, materials };
+}
+
+function maskItem(mask: Mask, node: Node, world: Affine, opacity: number): DrawItem & { kind: "maskBegin" } {
+  const item: DrawItem & { kind: "maskBegin" } = {
+    kind: "maskBegin",
+    mask,
+    world,
+    shape: "rect",
+    rect: null,
+    graphics: null,
+    sprite: null,
+    visible: opacity > 0,
+  };
+  if (mask.type === MaskType.SPRITE_STENCIL) {
+    item.shape = "sprite";
+    const sp = node.getComponent(Sprite);
+    const frame = sp?.enabled ? sp.spriteFrame : null;
+    if (!sp || !frame?.texture || sp.color.a === 0) {
+      item.visible = false;
+      return item;
+    }
+    item.sprite = { frame, pieces: spritePieces(frame, sp.shape()) };
+    return item;
+  }
+  if (mask.type === MaskType.GRAPHICS_RECT) {
+    item.shape = "graphics";
+    item.graphics = node.getComponent(Graphics);
+    if (!item.graphics) item.visible = false;
+    return item;
+  }
+  const ui = node.getComponent(UITransform);
+  const w = ui ? ui.width : 0;
+  const h = ui ? ui.height : 0;
+  const l = -(ui ? ui.anchorX : 0.5) * w;
+  const b = -(ui ? ui.anchorY : 0.5) * h;
+  item.rect = { xs: [l, l + w, l + w, l], ys: [b, b, b + h, b + h] };
+  if (!(w > 0 && h > 0)) item.visible = false;
+  return item;
+}
+
+export function sameSignature(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,0 +1,100 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StaticServer } from "../../server/static.ts";
+import { runFixtures } from "../../web/render-test/fixtures.ts";
+import { canvasPixels, distinctColours, launchBrowser, openPage, type Pixels, serveDist } from "./harness.ts";
+
+let browser: Browser;
+let site: StaticServer;
+
+beforeAll(async () => {
+  site = await serveDist();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+interface RenderTestApi {
+  runFixtures(): Record<string, number[]>;
+  frames(): number;
+  uploads(): { texture: number; effect: number };
+  rasterCount(): number;
+}
+
+async function waitFrames(page: Page, n: number): Promise<void> {
+  const start = await page.evaluate(() => (globalThis as unknown as { renderTest: RenderTestApi }).renderTest.frames());
+  await page.waitForFunction(
+    (until) => (globalThis as unknown as { renderTest: RenderTestApi }).renderTest.frames() >= until,
+    start + n,
+  );
+}
+
+/** Design point (y up) → canvas pixel, for a 375×667 page showing the 750×1334 design at half scale. */
+function at(px: Pixels, x: number, y: number): number[] {
+  const cx = Math.floor(x / 2);
+  const cy = Math.floor((1334 - y) / 2);
+  const i = (cy * px.width + cx) * 4;
+  return px.data.slice(i, i + 4);
+}
+
+describe("rendering in Chromium", () => {
+  it("the fixtures give the same bytes in the page as in Node", async () => {
+    const { page, errors } = await openPage(browser, `${site.url}/render-test/`);
+    await page.waitForFunction(() => "renderTest" in globalThis);
+    const inPage = await page.evaluate(() =>
+      (globalThis as unknown as { renderTest: RenderTestApi }).renderTest.runFixtures(),
+    );
+    const inNode = runFixtures();
+    expect(Object.keys(inPage)).toEqual(Object.keys(inNode));
+    for (const name of Object.keys(inNode)) expect(inPage[name], name).toEqual(inNode[name]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a scene with sprites, labels, a mask and a render texture shows them, and still pixels are not re-uploaded", async () => {
+    const { page, errors, console: lines } = await openPage(browser, `${site.url}/render-test/`);
+    await page.waitForFunction(() => "renderTest" in globalThis);
+    await waitFrames(page, 5);
+    const api = () =>
+      page.evaluate(() => {
+        const t = (globalThis as unknown as { renderTest: RenderTestApi }).renderTest;
+        return { uploads: t.uploads(), raster: t.rasterCount() };
+      });
+    const before = await api();
+    await waitFrames(page, 10);
+    const after = await api();
+    // Nothing moves: textures, the effect sprite and the render texture are drawn once.
+    expect(after).toEqual(before);
+
+    const dir = resolve(import.meta.dirname, "../../test-results");
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: resolve(dir, "render-scene.png") });
+    const px = await canvasPixels(page, "#game");
+    expect([px.width, px.height]).toEqual([375, 667]);
+    expect(distinctColours(px, 200)).toBeGreaterThan(100);
+
+    const background = [24, 34, 52, 255];
+    // Mask: stripes inside the disc, background outside it where the masked sprite still reaches.
+    expect(at(px, 200, 860)).not.toEqual(background);
+    expect(at(px, 332, 860)).toEqual(background);
+    // Render texture: its clear colour in a corner nothing covers.
+    expect(at(px, 80, 130)).toEqual([30, 30, 30, 255]);
+    // Label: some pixels near its colour in the title band.
+    let yellow = 0;
+    for (let x = 200; x < 550; x += 2) {
+      for (let y = 1240; y < 1280; y += 2) {
+        const [r, g, b] = at(px, x, y);
+        if (r! > 200 && g! > 180 && b! < 170) yellow++;
+      }
+    }
+    expect(yellow).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+    expect(lines.filter((l) => l.startsWith("error"))).toEqual([]);
+    await page.context().close();
+  });
+});
