@@ -1,0 +1,80 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { encode } from "fast-png";
+
+/** Straight (not premultiplied) RGBA, components 0..1. */
+export type RGBA = readonly [number, number, number, number];
+
+/** An RGBA8 picture, top row first, that shapes are composited into with "over". */
+export class Bitmap {
+  readonly data: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+      throw new Error(`bitmap size must be positive whole numbers, got ${width} x ${height}`);
+    }
+    this.data = new Uint8Array(width * height * 4);
+  }
+
+  /** Composites one colour over pixel (x, y) with extra coverage 0..1. */
+  blend(x: number, y: number, c: RGBA, coverage = 1): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const a = Math.min(1, Math.max(0, c[3] * coverage));
+    if (a <= 0) return;
+    const i = (y * this.width + x) * 4;
+    const d = this.data;
+    const da = d[i + 3]! / 255;
+    const oa = a + da * (1 - a);
+    for (let k = 0; k < 3; k++) {
+      const dc = d[i + k]! / 255;
+      const v = oa > 0 ? (c[k]! * a + dc * da * (1 - a)) / oa : 0;
+      d[i + k] = Math.round(Math.min(1, Math.max(0, v)) * 255);
+    }
+    d[i + 3] = Math.round(oa * 255);
+  }
+
+  get(x: number, y: number): [number, number, number, number] {
+    const i = (y * this.width + x) * 4;
+    return [this.data[i]!, this.data[i + 1]!, this.data[i + 2]!, this.data[i + 3]!];
+  }
+
+  /** Draws another bitmap at (x, y), top-left aligned, composited over. */
+  draw(src: Bitmap, x: number, y: number, opacity = 1): void {
+    for (let sy = 0; sy < src.height; sy++) {
+      for (let sx = 0; sx < src.width; sx++) {
+        const [r, g, b, a] = src.get(sx, sy);
+        if (a) this.blend(x + sx, y + sy, [r / 255, g / 255, b / 255, a / 255], opacity);
+      }
+    }
+  }
+
+  toPng(): Uint8Array {
+    return encode({ width: this.width, height: this.height, data: this.data, channels: 4, depth: 8 });
+  }
+
+  save(path: string): void {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, this.toPng());
+  }
+}
+
+/** "#rrggbb" or "#rrggbbaa" to RGBA 0..1; an optional alpha multiplies. */
+export function hex(text: string, alpha = 1): RGBA {
+  const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text);
+  if (!m) throw new Error(`not a colour: ${text}`);
+  const n = Number.parseInt(m[1]!, 16);
+  const a = m[2] ? Number.parseInt(m[2], 16) / 255 : 1;
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a * alpha];
+}
+
+export function mix(a: RGBA, b: RGBA, t: number): RGBA {
+  const u = Math.min(1, Math.max(0, t));
+  return [a[0] + (b[0] - a[0]) * u, a[1] + (b[1] - a[1]) * u, a[2] + (b[2] - a[2]) * u, a[3] + (b[3] - a[3]) * u];
+}
+
+export function shade(c: RGBA, amount: number): RGBA {
+  return amount >= 0 ? mix(c, [1, 1, 1, c[3]], amount) : mix(c, [0, 0, 0, c[3]], -amount);
+}

@@ -1,0 +1,22 @@
+export { Bitmap, hex, mix, type RGBA, shade } from "./Bitmap.ts";
+export { fbm, makeNoise } from "./noise.ts";
+export { bevel, type FillOptions, fill, shadow } from "./paint.ts";
+export {
+  type Bounds,
+  capsule,
+  circle,
+  ellipse,
+  intersect,
+  linear,
+  offset,
+  outline,
+  type Paint,
+  polygon,
+  radial,
+  roundRect,
+  type Shape,
+  solid,
+  star,
+  subtract,
+  union,
+} from "./shapes.ts";

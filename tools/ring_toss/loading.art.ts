@@ -1,0 +1,268 @@
+import { join } from "node:path";
+import {
+  Bitmap,
+  bevel,
+  capsule,
+  circle,
+  ellipse,
+  fbm,
+  fill,
+  hex,
+  linear,
+  polygon,
+  radial,
+  roundRect,
+  shadow,
+  star,
+  union,
+} from "../art/index.ts";
+
+const W = 750;
+const H = 1334;
+
+/** Fairground dusk: warm sky, sun rays, bunting and a row of prize stalls on the horizon. */
+function background(): Bitmap {
+  const b = new Bitmap(W, H);
+  const n = fbm(11, 4);
+  fill(b, roundRect(0, 0, W, H, 0), (x, y) => {
+    const t = y / H;
+    const v = (n(x / 90, y / 90) - 0.5) * 0.06;
+    return [0.99 - t * 0.18 + v, 0.7 - t * 0.32 + v, 0.36 - t * 0.12 + v, 1];
+  });
+  fill(
+    b,
+    circle(W / 2, 330, 520),
+    radial(W / 2, 330, 520, [
+      [0, hex("#fff6cf", 0.85)],
+      [1, hex("#fff6cf", 0)],
+    ]),
+  );
+  for (let i = 0; i < 16; i++) {
+    const a = (i / 16) * Math.PI * 2 + 0.1;
+    fill(
+      b,
+      polygon([
+        [W / 2, 330],
+        [W / 2 + Math.cos(a) * 1400, 330 + Math.sin(a) * 1400],
+        [W / 2 + Math.cos(a + 0.12) * 1400, 330 + Math.sin(a + 0.12) * 1400],
+      ]),
+      hex("#ffffff", 0.07),
+    );
+  }
+  // Bunting across the top.
+  const flags = ["#e8453c", "#f7c531", "#3aa3e3", "#5cc56b", "#b66ee8"];
+  for (let i = 0; i < 12; i++) {
+    const x = 10 + i * 64;
+    const sag = Math.sin((i / 11) * Math.PI) * 40;
+    const y = 90 + sag;
+    shadow(
+      b,
+      polygon([
+        [x, y],
+        [x + 52, y + 4],
+        [x + 24, y + 62],
+      ]),
+      0,
+      4,
+      3,
+      hex("#000000", 0.2),
+    );
+    fill(
+      b,
+      polygon([
+        [x, y],
+        [x + 52, y + 4],
+        [x + 24, y + 62],
+      ]),
+      hex(flags[i % flags.length]!),
+    );
+  }
+  fill(b, capsule(0, 90, W, 90, 0), hex("#5a2f1c"));
+  for (let i = 0; i < 11; i++) {
+    const x0 = i * 64 + 10;
+    const x1 = x0 + 64;
+    fill(
+      b,
+      capsule(x0, 90 + Math.sin((i / 11) * Math.PI) * 40, x1, 90 + Math.sin(((i + 1) / 11) * Math.PI) * 40, 2.5),
+      hex("#5a2f1c"),
+    );
+  }
+  // Stalls on the horizon.
+  const stalls = [
+    [40, "#e8453c"],
+    [270, "#3aa3e3"],
+    [500, "#5cc56b"],
+  ] as const;
+  for (const [x, c] of stalls) {
+    const top = 760;
+    shadow(b, roundRect(x, top + 60, 210, 170, 10), 0, 10, 12, hex("#000000", 0.25));
+    fill(
+      b,
+      roundRect(x, top + 60, 210, 170, 10),
+      linear(0, top + 60, 0, top + 230, [
+        [0, hex("#fff1d6")],
+        [1, hex("#e9c99a")],
+      ]),
+    );
+    for (let s = 0; s < 6; s++) {
+      fill(
+        b,
+        polygon([
+          [x - 10 + s * 38, top],
+          [x + 28 + s * 38, top],
+          [x + 20 + s * 38, top + 70],
+          [x - 2 + s * 38, top + 70],
+        ]),
+        hex(s % 2 ? "#ffffff" : c),
+      );
+    }
+    for (let s = 0; s < 6; s++) fill(b, circle(x + 9 + s * 38, top + 72, 19), hex(s % 2 ? "#ffffff" : c));
+    fill(b, roundRect(x + 20, top + 150, 170, 18, 6), hex("#8a5a36"));
+    for (let p = 0; p < 4; p++) {
+      const px = x + 40 + p * 42;
+      fill(
+        b,
+        star(px, top + 128, 16, 7),
+        linear(0, top + 110, 0, top + 145, [
+          [0, hex("#fff59a")],
+          [1, hex("#ffb300")],
+        ]),
+      );
+    }
+  }
+  // Ground.
+  fill(b, roundRect(0, 990, W, H - 990, 0), (x, y) => {
+    const v = (n(x / 40, y / 40) - 0.5) * 0.08;
+    return [0.55 + v, 0.33 + v, 0.18 + v, 1];
+  });
+  fill(b, roundRect(0, 985, W, 14, 0), hex("#3d1f0e", 0.5), { soft: 10 });
+  return b;
+}
+
+function logo(): Bitmap {
+  const b = new Bitmap(560, 260);
+  const badge = roundRect(20, 30, 520, 200, 60);
+  shadow(b, badge, 0, 10, 14, hex("#000000", 0.35));
+  fill(
+    b,
+    badge,
+    linear(0, 30, 0, 230, [
+      [0, hex("#ff7a3d")],
+      [1, hex("#c2331a")],
+    ]),
+  );
+  bevel(b, badge, 10, hex("#ffffff", 0.45), hex("#5a1200", 0.4), 30, 230);
+  fill(b, roundRect(44, 52, 472, 156, 44), hex("#ffffff", 0), { opacity: 0 });
+  // Three rings over a prize star: the game's mark.
+  for (const [cx, cy, c] of [
+    [140, 130, "#ffe066"],
+    [280, 118, "#7fd3ff"],
+    [420, 130, "#a6f08a"],
+  ] as const) {
+    const ring = union(ellipse(cx, cy, 70, 30));
+    fill(b, (x, y) => Math.abs(ring(x, y)) - 9, hex("#000000", 0.25), { soft: 3 });
+    fill(b, (x, y) => Math.abs(ellipse(cx, cy - 4, 70, 30)(x, y)) - 8, hex(c));
+  }
+  fill(
+    b,
+    star(280, 100, 40, 17),
+    linear(0, 60, 0, 140, [
+      [0, hex("#fffbe0")],
+      [1, hex("#ffc21a")],
+    ]),
+  );
+  return b;
+}
+
+function barFrame(): Bitmap {
+  const b = new Bitmap(700, 60);
+  const frame = roundRect(4, 4, 692, 48, 24);
+  shadow(b, frame, 0, 4, 5, hex("#000000", 0.35));
+  fill(
+    b,
+    frame,
+    linear(0, 4, 0, 52, [
+      [0, hex("#6b3a1e")],
+      [1, hex("#3d1f0e")],
+    ]),
+  );
+  fill(b, roundRect(20, 20, 660, 20, 10), hex("#24110a"));
+  return b;
+}
+
+function bar(): Bitmap {
+  const b = new Bitmap(652, 15);
+  const s = roundRect(0, 0, 652, 15, 7.5);
+  fill(
+    b,
+    s,
+    linear(0, 0, 0, 15, [
+      [0, hex("#fff08a")],
+      [0.5, hex("#ffc21a")],
+      [1, hex("#f07d12")],
+    ]),
+  );
+  fill(b, roundRect(8, 2, 636, 4, 2), hex("#ffffff", 0.55));
+  return b;
+}
+
+function car(): Bitmap {
+  const b = new Bitmap(180, 120);
+  fill(b, ellipse(90, 108, 78, 9), hex("#000000", 0.25), { soft: 6 });
+  const body = roundRect(10, 40, 160, 50, 18);
+  fill(
+    b,
+    body,
+    linear(0, 40, 0, 90, [
+      [0, hex("#ff6a4d")],
+      [1, hex("#c7261b")],
+    ]),
+  );
+  bevel(b, body, 5, hex("#ffffff", 0.5), hex("#4d0900", 0.4), 40, 90);
+  const cabin = roundRect(45, 12, 86, 40, 14);
+  fill(
+    b,
+    cabin,
+    linear(0, 12, 0, 52, [
+      [0, hex("#ff8a6d")],
+      [1, hex("#d9392a")],
+    ]),
+  );
+  fill(b, roundRect(55, 20, 30, 24, 6), hex("#bfe9ff"));
+  fill(b, roundRect(92, 20, 30, 24, 6), hex("#bfe9ff"));
+  fill(b, circle(163, 60, 6), hex("#fff3a0"));
+  for (const cx of [48, 132]) {
+    fill(b, circle(cx, 90, 18), hex("#2b2b2b"));
+    fill(b, circle(cx, 90, 8), hex("#bdbdbd"));
+  }
+  return b;
+}
+
+function popup(): Bitmap {
+  const b = new Bitmap(520, 96);
+  const s = roundRect(6, 6, 508, 80, 40);
+  shadow(b, s, 0, 4, 6, hex("#000000", 0.35));
+  fill(b, s, hex("#1f1410", 0.82));
+  return b;
+}
+
+export function build(assets: string): string[] {
+  const dir = join(assets, "ring_toss", "main", "loading");
+  const parts: [string, Bitmap][] = [
+    ["bg", background()],
+    ["logo", logo()],
+    ["barFrame", barFrame()],
+    ["bar", bar()],
+    ["car", car()],
+  ];
+  const out: string[] = [];
+  for (const [name, bmp] of parts) {
+    const file = join(dir, `${name}.png`);
+    bmp.save(file);
+    out.push(file);
+  }
+  const toast = join(assets, "ring_toss", "necessaryAssest", "Popup", "popupBg.png");
+  popup().save(toast);
+  out.push(toast);
+  return out;
+}
