@@ -132,4 +132,48 @@ describe("Tossaro boots", () => {
     expect(game.console.filter((l) => l.startsWith("error: "))).toEqual([]);
     await page.context().close();
   });
+
+  it("a stored record whose tutorial is finished opens the hub, and reports no first load", async () => {
+    const game = await openGame("", async (page) => {
+      await page.addInitScript(() => {
+        localStorage.setItem("zorv_userData", JSON.stringify({ lastGuideSetp: 7, gold: 1234 }));
+      });
+    });
+    const { page } = game;
+    await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("gameMain");
+    const lines = logs(game);
+    expect(lines).toContain("是否新用户 false");
+    expect(lines).not.toContain("加载打点");
+    expect(lines).not.toContain("加载完成打点");
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null");
+    expect(stored).toMatchObject({ lastGuideSetp: 7, gold: 1234 });
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a bundle that fails to load still lets the boot finish", async () => {
+    const game = await openGame("", async (page) => {
+      await page.route("**/assets/ring_toss/prefabs/manifest.json", (route) => route.fulfill({ status: 404 }));
+    });
+    const { page } = game;
+    await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("main");
+    const lines = logs(game);
+    expect(lines.some((l) => l.startsWith("加载分包完成??： prefabs Error"))).toBe(true);
+    expect(lines).toContain("加载分包完成??： Sound null");
+    // The late loading skips what failed and still ends.
+    await expect.poll(() => logs(game).includes("加载完成")).toBe(true);
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("on the Douyin stand-in the login runs and the launch scene id comes from the host", async () => {
+    const game = await openGame("?host=douyin&scene=1011");
+    const { page } = game;
+    await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("main");
+    const lines = logs(game);
+    expect(lines).toContain("登陆成功1");
+    expect(lines).toContain("场景值: 1011");
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+  });
 });
