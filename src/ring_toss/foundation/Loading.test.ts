@@ -1,14 +1,30 @@
-import { director, Label, Node, Scene, sys } from "@engine";
+import { fileURLToPath } from "node:url";
+import {
+  AudioSource,
+  assetManager,
+  director,
+  FileSystemLoader,
+  Label,
+  Node,
+  Prefab,
+  Scene,
+  Sprite,
+  sys,
+} from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installReportModule, type KestrinReportModule } from "../../hosts/index.ts";
 import { AppPlatform } from "./AppPlatform.ts";
 import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
 import { Dictionary } from "./Dictionary.ts";
+import "./EnemyLoading.ts";
+import { installImageKinds } from "./ImageKinds.ts";
 import { Loading } from "./Loading.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
+import "./ScenePlaceholder.ts";
+import { SoundManager } from "./SoundManager.ts";
 import { FakeAssetManager } from "./test/FakeAssets.ts";
 import { UIManager } from "./UIManager.ts";
 
@@ -242,5 +258,42 @@ describe("the progress bar", () => {
     expect(ys[3]).toBeCloseTo(0, 6);
     expect(ys[5]).toBeCloseTo(10, 6);
     expect(Math.max(...ys)).toBeLessThanOrEqual(10);
+  });
+});
+
+describe("the shipped scenes", () => {
+  it("boot headless from the launch scene to the tutorial level, with the sound node carried along", async () => {
+    vi.mocked(director.loadScene).mockRestore();
+    assetSource.manager = engineAssets;
+    const root = fileURLToPath(new URL("../../../assets", import.meta.url));
+    assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
+    installImageKinds(assetManager);
+    try {
+      const main = await new Promise<unknown>((ok) => assetManager.loadBundle("main", (_, b) => ok(b)));
+      expect(main).not.toBeNull();
+      director.loadScene("loading_start");
+      const seen: string[] = [];
+      let loading: Loading | null = null;
+      let barFrame: unknown = null;
+      // File reads finish in their own time: frames are stepped between turns of the event loop.
+      for (let i = 0; i < 3000 && director.getScene()?.name !== "main"; i++) {
+        director.tick(1 / 60);
+        loading ??= director.findComponent(Loading);
+        barFrame ??= loading?.barNode?.getComponent(Sprite)?.spriteFrame?.rect ?? null;
+        await new Promise((ok) => setTimeout(ok, 0));
+        const name = director.getScene()?.name;
+        if (name && seen.at(-1) !== name) seen.push(name);
+      }
+      expect(seen).toEqual(["loading_start", "loading", "main"]);
+      expect(loading!.progressLabel).toBeInstanceOf(Label);
+      expect(barFrame).toMatchObject({ width: 652, height: 15 });
+      expect(LoadJson.Instance.GameLevelDic.get("3")?.get(1)).toBeDefined();
+      expect(DataManager.instance.gameUseItemPfb.rewardItem).toBeInstanceOf(Prefab);
+      const sound = director.getScene()!.getChildByName("SoundManager");
+      expect(sound?.getComponent(SoundManager)).toBe(SoundManager.Instance);
+      expect(sound?.getChildByName("music")?.getComponent(AudioSource)?.loop).toBe(true);
+    } finally {
+      assetManager.reset();
+    }
   });
 });
