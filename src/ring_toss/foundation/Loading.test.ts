@@ -187,6 +187,18 @@ describe("the start sequence", () => {
     expect(scenes).toEqual(["main"]);
   });
 
+  it("with both bundles needed at once failing, the tables are parsed and the scene changed only once", () => {
+    addBundles(["necessaryAssest", "art"]);
+    const parse = vi.spyOn(LoadJson.prototype, "StartSet");
+    const loading = loadingScene();
+    director.tick(1 / 60);
+    am.flush();
+    expect(loading.errorArray).toHaveLength(2);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(scenes).toEqual(["main"]);
+    expect(lines.filter((l) => l.startsWith("加载完开始推内存"))).toHaveLength(1);
+  });
+
   it("off Douyin the scene id becomes 1001 and the open id keeps its start value", () => {
     const openId = AppPlatform.APP_openid;
     addBundles();

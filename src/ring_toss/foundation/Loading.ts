@@ -119,7 +119,11 @@ export class Loading extends Component {
   resInit(callback: () => void): void {
     const t0 = Date.now();
     console.log("加载前", t0);
+    // LoadBundles answers once per failure: only its first answer goes on to the tables.
+    let answered = false;
     ResourcesMgr.LoadBundles([...AT_ONCE_BUNDLES], () => {
+      if (answered) return;
+      answered = true;
       console.log("加载完开始推内存", Date.now() - t0);
       ResourcesMgr.LoadBundlesAllRes([...AT_ONCE_BUNDLES], null, () => {
         console.log("推完", Date.now() - t0);

@@ -103,6 +103,8 @@ describe("the toast", () => {
     expect(father.children).toEqual([first, second]);
     expect([second!.active, second!.position.y]).toEqual([true, 0]);
     expect(second!.getComponent(Popup)!.tipLabel!.string).toBe("三");
+    director.tick(2);
+    expect([second!.position.y, second!.active]).toEqual([300, false]);
   });
 
   it("works before the bundles are loaded, as soon as there is a container", () => {
