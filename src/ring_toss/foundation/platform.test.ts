@@ -198,6 +198,7 @@ describe("on Douyin", () => {
     await vi.runAllTimersAsync();
     expect(first.mock.calls).toEqual([[true]]);
     expect(second).not.toHaveBeenCalled();
+    expect(logs).toContain("激励视频 上一个视频还未结束，本次请求已拒绝 9");
     expect(reports.reports.filter((r) => r.type === 1)).toEqual([{ event: "video", cid: "3", type: 1 }]);
     // Once the first has closed, a new request goes through.
     await video("9");
