@@ -115,6 +115,8 @@ describe("Tossaro boots", () => {
     expect(order).toEqual(BUNDLES.flatMap((b) => [`start ${b}`, `end ${b}`]));
     const stored = await page.evaluate(() => localStorage.getItem("zorv_userData"));
     expect(JSON.parse(stored ?? "null")).toMatchObject({ lastGuideSetp: 0 });
+    // The ad-control fetch went to the stand-in with the page's game id and the web view's scene id.
+    expect(site.services.adCtrl.received).toContainEqual({ id: "5f0c7a9e2b4d6f8a1c3e5a7b", sid: 1001 });
 
     const late = [
       "加载资源 prefabs",
