@@ -178,4 +178,15 @@ describe("Tossaro boots", () => {
     expect(game.errors).toEqual([]);
     await page.context().close();
   });
+
+  it("on the WeChat stand-in the boot skips the Douyin login and still reaches the tutorial", async () => {
+    const game = await openGame("?host=wechat");
+    const { page } = game;
+    await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("main");
+    const lines = logs(game);
+    expect(lines).not.toContain("登陆成功1");
+    expect(lines).toContain("场景值: 1001");
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+  });
 });
