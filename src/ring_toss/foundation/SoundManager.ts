@@ -42,7 +42,10 @@ export class SoundManager extends Component {
   }
 
   override onDestroy(): void {
-    if (SoundManager._instance === this) SoundManager._instance = null;
+    if (SoundManager._instance !== this) return;
+    SoundManager._instance = null;
+    soundHooks.playSound = () => {};
+    soundHooks.playMusic = () => {};
   }
 
   /** False mutes music and effects while a video plays; true gives back the volumes of the switches. */
