@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { AD_CTRL_MODES, type AdCtrlMode, type AdCtrlService, createAdCtrlService } from "./adCtrl.ts";
+import { type Listening, listenLoopback } from "./listen.ts";
 
 /** The outside services the games talk to, as one request handler that pages and tests mount. */
 export interface Services {
@@ -22,26 +22,9 @@ export function adCtrlModeFromEnv(value: string | undefined): AdCtrlMode {
 }
 
 /** Runs the services alone on 127.0.0.1 (port 0 picks a free one). */
-export function listenServices(
-  services: Services,
-  port = 0,
-): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+export function listenServices(services: Services, port = 0): Promise<Listening> {
   const server = createServer((req, res) => {
     if (!services.handle(req, res)) res.writeHead(404, { "content-type": "text/plain" }).end("not found");
   });
-  return new Promise((ok, fail) => {
-    server.once("error", fail);
-    server.listen(port, "127.0.0.1", () => {
-      const { port: p } = server.address() as AddressInfo;
-      ok({
-        url: `http://127.0.0.1:${p}`,
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return listenLoopback(server, port);
 }

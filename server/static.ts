@@ -1,8 +1,8 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { type Listening, listenLoopback } from "./listen.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -20,11 +20,7 @@ const TYPES: Record<string, string> = {
   ".proto": "text/plain; charset=utf-8",
 };
 
-export interface StaticServer {
-  readonly url: string;
-  readonly server: Server;
-  close(): Promise<void>;
-}
+export type StaticServer = Listening;
 
 /** Resolves a URL path inside `root`, or null when it would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -74,19 +70,5 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
     }
   });
-  return new Promise((ok, fail) => {
-    server.once("error", fail);
-    server.listen(port, "127.0.0.1", () => {
-      const { port: p } = server.address() as AddressInfo;
-      ok({
-        url: `http://127.0.0.1:${p}`,
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return listenLoopback(server, port);
 }

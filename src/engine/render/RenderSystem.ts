@@ -1,4 +1,4 @@
-import type { Renderer } from "../core/Director.ts";
+import { director, type Renderer } from "../core/Director.ts";
 import type { Node } from "../core/Node.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
@@ -62,7 +62,8 @@ export class RenderSystem implements Renderer {
   private stencilPool: Stencil[] = [];
 
   render(scene: Node, _dt = 0): void {
-    const cams = scene.getComponentsInChildren(Camera).filter((c) => c.enabledInHierarchy);
+    // Games may wrap the lookup so that a node going away answers nothing instead of a list.
+    const cams = (scene.getComponentsInChildren(Camera) ?? []).filter((c) => c.enabledInHierarchy);
     // Stable: equal priorities keep tree order.
     cams.sort((a, b) => a.priority - b.priority);
     this.presenter?.beginFrame();
@@ -249,3 +250,6 @@ export class RenderSystem implements Renderer {
 }
 
 export const renderSystem = new RenderSystem();
+
+// Plugged into the frame by default, so render-texture cameras draw headless too; a page adds its presenter.
+if (!director.getRenderer()) director.setRenderer(renderSystem);

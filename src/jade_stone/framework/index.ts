@@ -38,6 +38,7 @@ export { LoadingManager } from "./loading/LoadingManager.ts";
 export { LoadUIPack, type UIPackRef } from "./loading/LoadUIPack.ts";
 export { type CompleteCallback, ResLoader } from "./loading/ResLoader.ts";
 export { type UIPackagePort, uiPackages, useUIPackages } from "./loading/UIPackagePort.ts";
+export { uiKitPackages } from "./loading/uiKitPackages.ts";
 export { ELanguage, LanguageData, LanguageEvent } from "./services/LanguageData.ts";
 export { LanguageLabel } from "./services/LanguageLabel.ts";
 export { LanguageManager } from "./services/LanguageManager.ts";
@@ -49,3 +50,5 @@ export { AdvancedEmitter } from "./state/AdvancedEmitter.ts";
 export { EventMessage } from "./state/EventMessage.ts";
 export { gEvents } from "./state/gEvents.ts";
 export { Handler } from "./state/Handler.ts";
+
+import "./boot/UIExt.ts";

@@ -1,3 +1,5 @@
+import { sys } from "@engine";
+
 /** The part of the page's local storage that the platform layer uses. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -5,7 +7,7 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** In-memory store for hosts without a page storage (headless runs, tests). */
+/** In-memory store, for tests that need a storage of their own. */
 export class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, string>();
   getItem(key: string): string | null {
@@ -19,9 +21,7 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** The page's local storage when there is one, else a memory store. */
+/** The engine's local storage: the page's in a browser, an in-memory one headless. */
 export function pageStore(): KeyValueStore {
-  const ls = (globalThis as { localStorage?: KeyValueStore }).localStorage;
-  if (ls && typeof ls.getItem === "function") return ls;
-  return new MemoryStore();
+  return sys.localStorage;
 }

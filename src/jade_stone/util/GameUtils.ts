@@ -1,5 +1,6 @@
 // The game's second helper collection: set maps, calendar checks, predicates and vector math.
 import * as cal from "./calendar.ts";
+import * as ga from "./gameAssets.ts";
 import * as sm from "./setMaps.ts";
 import * as vm from "./vectorMath.ts";
 
@@ -13,6 +14,13 @@ export class GameUtils {
   static randomRatio0100 = sm.randomRatio0100;
   static isDoubleWord = sm.isDoubleWord;
   static isNullOrEmpty = sm.isNullOrEmpty;
+
+  static createPrefabNode = ga.createPrefabNode;
+  static createPrefabNodeAsync = ga.createPrefabNodeAsync;
+  static getAsset = ga.getAsset;
+  static setSpriteFrame = ga.setSpriteFrame;
+  static scrollNumberText = ga.scrollNumberText;
+  static fullWidget = ga.fullWidget;
 
   static isCrossDay = cal.isCrossDay;
   static isCrossWeek = cal.isCrossWeek;

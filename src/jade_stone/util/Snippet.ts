@@ -2,9 +2,13 @@
 // under the names the rest of the game calls.
 import * as col from "./collections.ts";
 import * as conf from "./config.ts";
+import * as fx from "./effects.ts";
 import * as fmt from "./format.ts";
 import * as geo from "./geometry.ts";
+import * as ld from "./loading.ts";
+import * as nd from "./nodes.ts";
 import * as rnd from "./random.ts";
+import * as ui from "./uiHelpers.ts";
 import { makeVec2, type Vec2Like } from "./vectors.ts";
 
 export class Snippet {
@@ -91,6 +95,25 @@ export class Snippet {
   static raycastToBox = geo.raycastToBox;
   static rectOverLap = geo.rectOverLap;
   static rectContain = geo.rectContain;
+  static nodeAngle = nd.nodeAngle;
+  static nodeAngleWorld = nd.nodeAngleWorld;
+  static getNodeUIPos = nd.getNodeUIPos;
+  static getWorldUIPos = nd.getWorldUIPos;
+  static getUINodePos = nd.getUINodePos;
+  static UIPosToScreen = nd.UIPosToScreen;
+  static getRelativePos = nd.getRelativePos;
+  static getBasePos = nd.getBasePos;
+  static reparentUI = nd.reparentUI;
+  static getRelativePosNode = nd.getRelativePosNode;
+  static getWorld2DPos = nd.getWorld2DPos;
+  static convertToLocal = nd.convertToLocal;
+  static reparentNode = nd.reparentNode;
+  static findNodeByName = nd.findNodeByName;
+  static getComponentInParents = nd.getComponentInParents;
+  static getNodePath = nd.getNodePath;
+  static setLayer = nd.setLayer;
+  static setLayerByName = nd.setLayerByName;
+  static debugDraw = nd.debugDraw;
 
   // Formats
   static formatNumber = fmt.formatNumber;
@@ -120,4 +143,60 @@ export class Snippet {
   static parseURLArgs = conf.parseURLArgs;
   static stringToArrayBuffer = conf.stringToArrayBuffer;
   static domDownloadStr = conf.domDownloadStr;
+
+  // UI lists, trees, tweens and animations
+  static _pausedTranstions = ui._pausedTranstions;
+  static _pausedAnimations = ui._pausedAnimations;
+  static lerpProgressBarTo = ui.lerpProgressBarTo;
+  static bounceList = ui.bounceList;
+  static autoScaleList = ui.autoScaleList;
+  static GListAutoSize = ui.GListAutoSize;
+  static GComponentYSort = ui.GComponentYSort;
+  static showToast = ui.showToast;
+  static isGObjectInTree = ui.isGObjectInTree;
+  static isUIInsideTree = ui.isUIInsideTree;
+  static isUIPartOfWindow = ui.isUIPartOfWindow;
+  static getUIItem = ui.getUIItem;
+  static pauseTransitions = ui.pauseTransitions;
+  static resumeTransitions = ui.resumeTransitions;
+  static pauseAnimations = ui.pauseAnimations;
+  static resumeAnimations = ui.resumeAnimations;
+  static playAnimAsync = ui.playAnimAsync;
+  static tweenSync = ui.tweenSync;
+  static tweenWait = ui.tweenWait;
+  static playUIAnimAysnc = ui.playUIAnimAysnc;
+
+  // Assets and UI packages
+  static LOADER_PREFAB_NODE = ld.LOADER_PREFAB_NODE;
+  static LOADER_PREFAB_SIZE = ld.LOADER_PREFAB_SIZE;
+  static parseBundleResourceUrl = ld.parseBundleResourceUrl;
+  static bindLoaderPrefab = ld.bindLoaderPrefab;
+  static applyLoaderPrefabLayout = ld.applyLoaderPrefabLayout;
+  static bindLoader3dOverwrite = ld.bindLoader3dOverwrite;
+  static setLoader3dSpeed = ld.setLoader3dSpeed;
+  static dynamicLoadPref = ld.dynamicLoadPref;
+  static dynamicLoadInst = ld.dynamicLoadInst;
+  static dynamicLoadRes = ld.dynamicLoadRes;
+  static dynamicLoadUIPackage = ld.dynamicLoadUIPackage;
+  static dynamicLoadDir = ld.dynamicLoadDir;
+  static addPrefabToCom = ld.addPrefabToCom;
+  static getSpriteFrameFromFgui = ld.getSpriteFrameFromFgui;
+  static loadUIFont = ld.loadUIFont;
+  static UISetExtension = ld.UISetExtension;
+  static UISetExtensions = ld.UISetExtensions;
+
+  // Node effects
+  static get _whiteMat() {
+    return fx._whiteMat;
+  }
+  static _blinkingNodes = fx._blinkingNodes;
+  static blinkRed = fx.blinkRed;
+  static blinkWhite = fx.blinkWhite;
+  static shakeNode = fx.shakeNode;
+  static playPrefEffect = fx.playPrefEffect;
+  static playNodeEffect = fx.playNodeEffect;
+  static playNodeEffectPooled = fx.playNodeEffectPooled;
+  static playPrefEffectAt = fx.playPrefEffectAt;
+  static setupFollowBehavior = fx.setupFollowBehavior;
+  static setupComponentsAndCalculateLife = fx.setupComponentsAndCalculateLife;
 }

@@ -1,3 +1,4 @@
+import { GTextField } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   autoRichTextNumber,
@@ -117,7 +118,7 @@ describe("units", () => {
 });
 
 describe("rich text", () => {
-  const field = (): RichTextField => ({
+  const field = (): RichTextField & { _text?: string } => ({
     fontSize: 24,
     color: { r: 255, g: 16, b: 0 },
     strokeColor: { r: 0, g: 0, b: 10 },
@@ -143,6 +144,12 @@ describe("rich text", () => {
     const f = field();
     setRichText(f, "plain");
     expect(f).toMatchObject({ originY: 40, _text: "plain" });
+    const kit = new GTextField();
+    kit.setXY(0, 12);
+    kit.color = "#FFCC00";
+    setRichText(kit, "go", { stroke: 1 });
+    expect(kit.text).toBe("<size=24><color=#ffcc00><outline color=#000000 width=1>go</size></color></outline>");
+    expect((kit as unknown as { originY: number }).originY).toBe(12);
     f.y = 90;
     setRichText(f, "x", { fontSize: 10 });
     expect(f.originY).toBe(40);

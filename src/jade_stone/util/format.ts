@@ -124,35 +124,37 @@ interface ColorLike {
   b: number;
 }
 
-/** The parts of a UI text field that rich-text formatting reads and writes. */
+/** The parts of a UI text field that rich-text formatting reads and writes; colours as text or channels. */
 export interface RichTextField {
   fontSize: number;
-  color: ColorLike;
-  strokeColor?: ColorLike | null;
-  stroke: number;
+  color: string | ColorLike;
+  strokeColor?: string | ColorLike | null;
+  stroke?: number;
   y: number;
   originY?: number;
-  _text?: string;
 }
 
 const hex2 = (v: number) =>
   Math.max(0, Math.min(255, Math.round(v)))
     .toString(16)
     .padStart(2, "0");
-export const colorToHex = (c: ColorLike) => `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
+export const colorToHex = (c: string | ColorLike) =>
+  typeof c === "string" ? c.toLowerCase() : `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
 
 export function formatRichText(field: RichTextField, text: string, options: RichTextOptions = {}): string {
   const size = options.fontSize || field.fontSize;
   const color = options.color || colorToHex(field.color);
+  // Black outline where neither the options nor the field name one.
   const stroke = options.strokeColor || (field.strokeColor ? colorToHex(field.strokeColor) : "#000000");
-  const width = options.stroke || field.stroke;
+  const width = options.stroke || field.stroke || 0;
   return `<size=${size}><color=${color}><outline color=${stroke} width=${width}>${text}</size></color></outline>`;
 }
 
 export function setRichText(field: RichTextField, text: string, options?: RichTextOptions): void {
   const stored = options ? formatRichText(field, text, options) : text;
   if (!field.originY) field.originY = field.y;
-  field._text = stored;
+  // The internal text, not the setter: no relayout or template pass.
+  (field as unknown as { _text: string })._text = stored;
 }
 
 const NUMBER_RUN = /[-+%.0-9]+/g;

@@ -1,5 +1,17 @@
+import { sys } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isEditor, isGM, isStandalone, return_true, through, throughFGUI, throughUp, vec2, vec3 } from "./walks.ts";
+import {
+  isEditor,
+  isGM,
+  isIOS,
+  isStandalone,
+  return_true,
+  through,
+  throughFGUI,
+  throughUp,
+  vec2,
+  vec3,
+} from "./walks.ts";
 
 interface T {
   name: string;
@@ -88,5 +100,11 @@ describe("page flags", () => {
     expect(isStandalone()).toBe(false);
     expect(isEditor()).toBe(true);
     expect(return_true()).toBe(true);
+    const os = sys.os;
+    sys.os = "iOS";
+    expect(isIOS()).toBe(true);
+    sys.os = "Android";
+    expect(isIOS()).toBe(false);
+    sys.os = os;
   });
 });

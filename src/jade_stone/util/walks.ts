@@ -1,4 +1,5 @@
 // Tree walks and small module helpers exported by util.
+import { OS, sys } from "@engine";
 import { makeVec2, makeVec3, type Vec2Like, type Vec3Like } from "./vectors.ts";
 
 interface TreeNode<T> {
@@ -17,7 +18,7 @@ export function through<T extends TreeNode<T>>(node: T, visitor: (n: T) => void)
 
 interface UIObjectLike {
   numChildren?: number;
-  getChildAt?: (i: number) => UIObjectLike | null;
+  getChildAt?: (i: number) => unknown;
 }
 
 /** The object, then, when it is a UI component (lists too), each of its children depth first. */
@@ -65,6 +66,10 @@ export function isEditor(): boolean {
 
 export function isGM(): boolean {
   return !!g.__GM;
+}
+
+export function isIOS(): boolean {
+  return sys.os === OS.IOS;
 }
 
 export function isStandalone(): boolean {

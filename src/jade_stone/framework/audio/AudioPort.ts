@@ -3,9 +3,16 @@ export interface AudioClipLike {
   readonly duration?: number;
 }
 
+/** The node that carries a source, as its holder sees it: destroying it ends the source. */
+export interface SourceNodeLike {
+  readonly name: string;
+  readonly isValid: boolean;
+  destroy(): unknown;
+}
+
 /** An audio source on a node: the members the channels use. */
 export interface AudioSourceLike {
-  readonly node: AudioNodeLike;
+  readonly node: SourceNodeLike;
   clip: AudioClipLike | null;
   loop: boolean;
   playOnAwake: boolean;
@@ -16,7 +23,7 @@ export interface AudioSourceLike {
   play(): void;
   pause(): void;
   stop(): void;
-  destroy(): void;
+  destroy(): unknown;
 }
 
 /** A scene node as the audio code uses it. */
@@ -28,7 +35,7 @@ export interface AudioNodeLike {
   addSource(): AudioSourceLike;
   onceDestroyed(cb: () => void): void;
   setPersistent(on: boolean): void;
-  destroy(): void;
+  destroy(): unknown;
 }
 
 /** What the audio code needs of the engine: named nodes with audio sources, and the clip asset kind. */
@@ -59,10 +66,11 @@ interface AudioGlobals {
   };
 }
 
+// Stands in while the page has no framework object; the real one is never created here.
+const noKW: NonNullable<AudioGlobals["KW"]> = {};
+
 export function audioKW(): NonNullable<AudioGlobals["KW"]> {
-  const g = globalThis as AudioGlobals;
-  g.KW ??= {};
-  return g.KW;
+  return (globalThis as AudioGlobals).KW ?? noKW;
 }
 
 /** Loads a clip through the framework's loader; a missing loader or a throwing one completes with null. */

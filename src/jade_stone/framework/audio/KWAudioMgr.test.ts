@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AudioConfig } from "../config/index.ts";
 import { CommonSaveInfo } from "../save/CommonSaveData.ts";
 import { installAudioHost, type TestLoader } from "./audioTestHost.ts";
 import { type AudioRow, KWAudioMgr } from "./KWAudioMgr.ts";
@@ -229,5 +231,21 @@ describe("Create and Destroy", () => {
     KWAudioMgr.Destroy();
     expect([node.isValid, kwAudio()]).toEqual([true, KWAudioMgr._default]);
     expect(effectLoads()).toHaveLength(0);
+  });
+});
+
+describe("with the stone mode's audio table", () => {
+  it("plays its rows by path tag from the state's bundle", () => {
+    const file = new URL("../../../../assets/jade_stone/taldo/config/AudioConfig.json", import.meta.url);
+    const rows = JSON.parse(readFileSync(file, "utf8"));
+    AudioConfig.data = rows;
+    AudioConfig.dataList = Object.values(rows);
+    KWAudioMgr.Create("resources");
+    KWAudioMgr.Create("taldo", AudioConfig);
+    const mgr = KWAudioMgr._current as KWAudioMgr;
+    mgr.play("BGM");
+    expect(mgr.play("kaichuang")).not.toBeNull();
+    mgr.play("UI");
+    expect(res.loads).toEqual(["taldo:audio/BGM", "taldo:audio/kaichuang", "taldo:audio/UI"]);
   });
 });

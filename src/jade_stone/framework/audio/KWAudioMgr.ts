@@ -3,7 +3,7 @@ import { AudioEffectEx } from "./AudioEffectEx.ts";
 import { AudioLastEffect } from "./AudioLastEffect.ts";
 import { AudioMusic } from "./AudioMusic.ts";
 import { type AudioNodeLike, type AudioPort, type AudioSourceLike, audioKW } from "./AudioPort.ts";
-import { SilentAudioPort } from "./SilentAudio.ts";
+import { EngineAudioPort } from "./EngineAudioPort.ts";
 
 /** A row of an audio table: 0 music, 1 one-shot effect, 2 looping effect. */
 export interface AudioRow {
@@ -37,7 +37,7 @@ function clipPath(path: string): string {
 
 /** Front of all game sound for one bundle; the settings record holds its switches and volumes. */
 export class KWAudioMgr {
-  static port: AudioPort = new SilentAudioPort();
+  static port: AudioPort = new EngineAudioPort();
   static _default: KWAudioMgr | null = null;
   static _current: KWAudioMgr | null = null;
 

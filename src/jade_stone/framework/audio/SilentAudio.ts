@@ -91,7 +91,7 @@ export class SilentNode implements AudioNodeLike {
   }
 }
 
-/** Node port without sound output: the audio code runs headless on it. */
+/** Node port without sound output or an engine, for tests of the audio rules. */
 export class SilentAudioPort implements AudioPort {
   readonly clipType = "AudioClip";
   readonly roots: SilentNode[] = [];

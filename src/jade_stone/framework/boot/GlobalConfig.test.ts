@@ -20,3 +20,38 @@ describe("GlobalConfig", () => {
     expect(g.server_config).toEqual({ save_internal: 180, save_rate: 0 });
   });
 });
+
+describe("shipped deployment files", () => {
+  const platform = JSON.parse(readFileSync("assets/jade_stone/main/platform.json", "utf8"));
+  const global = JSON.parse(readFileSync("assets/jade_stone/main/global.json", "utf8"));
+
+  it("carry every channel entry, with the logo address", () => {
+    expect(Object.keys(platform)).toEqual([
+      "MOBILE_BROWSER",
+      "BYTEDANCE_MINI_GAME",
+      "BYTEDANCE_MINI_GAME2",
+      "BYTEDANCE_MINI_GAME3",
+      "BYTEDANCE_MINI_GAME4",
+      "WECHAT_GAME",
+      "TAOBAO_MINI_GAME",
+      "ALIPAY_MINI_GAME",
+      "KS_MINI_GAME",
+      "BILI_MINI_GAME",
+      "OPPO_MINI_GAME",
+      "VIVO_MINI_GAME",
+      "DEFAULT",
+    ]);
+    for (const entry of Object.values(platform) as Array<Record<string, unknown>>) {
+      expect(entry.logo).toBe("logo://logo");
+    }
+  });
+
+  it("hold only placeholders for tokens, secrets and hosts", () => {
+    for (const entry of Object.values(platform) as Array<Record<string, unknown>>) {
+      expect(entry.GEToken).toBe("");
+      expect(entry.secret ?? "").toBe("");
+    }
+    const hosts = [global.config.host.dev, global.config.host.pub, global.config.http.dev, global.config.http.pub];
+    for (const h of hosts) expect(new URL(h).hostname).toMatch(/\.example$/);
+  });
+});

@@ -1,3 +1,4 @@
+import { sys } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { debug } from "./debug.ts";
 import { WebQueryConfig } from "./WebQueryConfig.ts";
@@ -8,10 +9,18 @@ function page(href: string): void {
   vi.stubGlobal("window", {});
   vi.stubGlobal("document", { location: { href } });
   vi.stubGlobal("location", { href, search: q < 0 ? "" : url.slice(q) });
+  browser(true);
+}
+
+function browser(on: boolean): void {
+  (sys as { isBrowser: boolean }).isBrowser = on;
 }
 
 describe("WebQueryConfig", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    browser(false);
+  });
 
   it.each([
     ["http://h/p?a=1&b=2", { a: "1", b: "2" }],
@@ -37,7 +46,9 @@ describe("WebQueryConfig", () => {
     expect([named.username, named.lang, named.debug]).toEqual(["bob", "en", "3"]);
   });
 
-  it("is empty outside a browser page", () => {
+  it("is empty outside a browser page, whatever the address", () => {
+    page("http://h/p?username=bob");
+    browser(false);
     const q = new WebQueryConfig();
     expect(q.data).toEqual({});
     expect(q.username).toBeUndefined();

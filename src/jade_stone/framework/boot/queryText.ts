@@ -1,3 +1,5 @@
+import { sys } from "@engine";
+
 /** Percent-decodes a query piece; a malformed escape keeps the raw text so that no query stops the start. */
 export function decodeQueryPart(text: string): string {
   try {
@@ -22,7 +24,7 @@ export function pageAddress(): string | null {
   return g.document.location?.href ?? null;
 }
 
+/** The engine's browser flag. */
 export function isBrowserPage(): boolean {
-  const g = globalThis as { window?: unknown; document?: unknown };
-  return !!g.window && !!g.document;
+  return sys.isBrowser;
 }

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { assetManager, FileSystemLoader, JsonAsset } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initKW, KW } from "../boot/KW.ts";
 import { useEngineAssets } from "../loading/EngineAssets.ts";
@@ -220,5 +221,22 @@ describe("shipped tables", () => {
     expect(seven.fillMin > seven.fillMax).toBe(true);
     expect(CustomerConfig.dataList).toHaveLength(13);
     expect(bundleTables.taldo[2].dataList).toEqual(CustomerConfig.dataList);
+  });
+});
+
+describe("tables through the engine's bundles", () => {
+  it("load the shipped resources and stone-mode tables from the asset folders", async () => {
+    useEngineAssets(null);
+    assetManager.reset();
+    assetManager.init({ game: "jade_stone", loader: new FileSystemLoader("assets") });
+    AutoConfigSetter.SetConfig("resources");
+    AutoConfigSetter.SetConfig("taldo");
+    await new Promise<void>((resolve) => ConfigManager.StartLoad(resolve, "resources"));
+    await new Promise<void>((resolve) => ConfigManager.StartLoad(resolve, "taldo"));
+    expect(ResConfig.dataList!.map((r) => r.res)).toEqual(["gold", "diamond", "energy"]);
+    expect(CustomerConfig.lastData!.id).toBe(13);
+    expect(progress.filter((p) => p === 1)).toHaveLength(2);
+    expect(KW.res.get("config/ResConfig", "resources", JsonAsset)).toBeInstanceOf(JsonAsset);
+    assetManager.reset();
   });
 });

@@ -25,12 +25,12 @@ export class ConfigManager {
       return;
     }
     const engine = engineAssets();
-    if (!engine?.getBundle(bundle)) await KW.res.loadBundleAsync(bundle);
+    if (!engine.getBundle(bundle)) await KW.res.loadBundleAsync(bundle);
     const total = tables.length;
     const assets: unknown[] = new Array(total).fill(null);
     let count = 0;
     let finished = false;
-    const jsonKind = engineAssets()?.kinds.JsonAsset ?? null;
+    const jsonKind = engine.kinds.JsonAsset;
     // Paths are chosen before any request goes out; a request may complete inside `load`.
     const paths = tables.map((t) => ConfigManager._pathOf(t));
     tables.forEach((_table, i) => {
@@ -56,7 +56,7 @@ export class ConfigManager {
 
   private static _fill(table: ConfigTable, bundle: string, path: string, asset: unknown): void {
     console.log("加载配置", bundle, path);
-    const content = asset ? engineAssets()?.jsonOf(asset) : null;
+    const content = asset ? engineAssets().jsonOf(asset) : null;
     const rows: unknown[] = [];
     if (content === null || content === undefined || typeof content !== "object" || Array.isArray(content)) {
       // A file that failed leaves its table empty, so readers find no rows instead of stale ones.

@@ -1,6 +1,8 @@
+import { engineAssetAdapter } from "./engineAssetAdapter.ts";
+
 /**
  * The asset services the framework's loader uses of the game engine: bundles, the asset registry
- * and the director's scene launch. `useEngineAssets` installs the engine's implementation.
+ * and the director's scene launch.
  */
 // biome-ignore lint/suspicious/noExplicitAny: asset classes have constructors of any shape
 export type AssetType = abstract new (...args: any[]) => unknown;
@@ -18,8 +20,10 @@ export interface EngineBundle {
 }
 
 export interface EngineAssetPort {
-  /** Asset classes that get a sub-asset suffix, and the JSON asset class. */
-  readonly kinds: { SpriteFrame: AssetType; Texture2D: AssetType; JsonAsset: AssetType };
+  /** The JSON asset class. */
+  readonly kinds: { JsonAsset: AssetType };
+  /** The sub-asset path suffix of a kind: "/spriteFrame" for sprite frames, "/texture" for textures, else "". */
+  suffixOf(type: AssetType): string;
   getBundle(name: string): EngineBundle | null;
   loadBundle(name: string, onComplete: EngineComplete<EngineBundle>): void;
   removeBundle(bundle: EngineBundle): void;
@@ -30,9 +34,6 @@ export interface EngineAssetPort {
   assetCount(): number;
   uuidOf(asset: unknown): string;
   releaseAsset(asset: unknown): void;
-  dependenciesOf(uuid: string): string[];
-  decRef(asset: unknown): void;
-  isPrefab(asset: unknown): boolean;
   /** The JSON content of a JSON asset. */
   jsonOf(asset: unknown): unknown;
   emitBeforeSceneLoading(path: string): void;
@@ -43,10 +44,11 @@ export interface EngineAssetPort {
 
 let port: EngineAssetPort | null = null;
 
+/** Replaces the engine's assets (tests); null puts the engine's back. */
 export function useEngineAssets(next: EngineAssetPort | null): void {
   port = next;
 }
 
-export function engineAssets(): EngineAssetPort | null {
-  return port;
+export function engineAssets(): EngineAssetPort {
+  return port ?? engineAssetAdapter;
 }

@@ -57,7 +57,7 @@ export class FakeBundle implements EngineBundle {
 }
 
 export class FakeEngineAssets implements EngineAssetPort {
-  readonly kinds = { SpriteFrame: SpriteFrameKind, Texture2D: Texture2DKind, JsonAsset: JsonKind };
+  readonly kinds = { JsonAsset: JsonKind };
   readonly bundles = new Map<string, FakeBundle>();
   readonly pending: Pending[] = [];
   readonly errors: unknown[] = [];
@@ -83,6 +83,10 @@ export class FakeEngineAssets implements EngineAssetPort {
     const i = this.pending.findIndex((p) => p.label === label);
     if (i < 0) throw new Error(`nothing pending for ${label}`);
     this.pending.splice(i, 1)[0].run();
+  }
+
+  suffixOf(type: AssetType): string {
+    return type === SpriteFrameKind ? "/spriteFrame" : type === Texture2DKind ? "/texture" : "";
   }
 
   getBundle(name: string): FakeBundle | null {
@@ -133,16 +137,6 @@ export class FakeEngineAssets implements EngineAssetPort {
   }
 
   releaseAsset(): void {}
-
-  dependenciesOf(): string[] {
-    return [];
-  }
-
-  decRef(): void {}
-
-  isPrefab(): boolean {
-    return false;
-  }
 
   jsonOf(asset: unknown): unknown {
     return asset instanceof JsonKind ? asset.json : null;

@@ -43,11 +43,6 @@ export class LoadUIPack {
     }
     const engine = engineAssets();
     const kit = uiPackages();
-    if (!engine || !kit) {
-      console.error("[LoadUIPack] 引擎或UI库未就绪", this.packPath);
-      done?.();
-      return;
-    }
     const withBundle = (bundle: EngineBundle): void => {
       kit.loadPackage(bundle, `ui/${this._packName}`).then(
         (pkg) => {
@@ -81,7 +76,7 @@ export class LoadUIPack {
     for (const item of list) {
       const ref = typeof item === "string" ? splitName(item, "resources") : item;
       LoadUIPack.pack_cache.delete(`${ref.bundle}@/${ref.name}`);
-      uiPackages()?.removePackage(`ui/${ref.name}`);
+      uiPackages().removePackage(`ui/${ref.name}`);
     }
   }
 }

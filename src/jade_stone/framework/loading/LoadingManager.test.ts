@@ -185,3 +185,19 @@ describe("LoadingManager packages", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("LoadingManager.loadScene", () => {
+  it.each([
+    ["S", [{ launched: "scene" }]],
+    ["Missing", [undefined]],
+  ])("runs scene %s with a leading 0 and hands over what launched", (name, expected) => {
+    engine = new FakeEngineAssets({ res: { S: "scene" } });
+    useEngineAssets(engine);
+    engine.preload("res");
+    const got: unknown[] = [];
+    LoadingManager.instance.loadScene(name, "res", (scene) => got.push(scene));
+    engine.flush();
+    expect(progress).toEqual([0]);
+    expect(got).toEqual(expected);
+  });
+});

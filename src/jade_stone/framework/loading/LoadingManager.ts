@@ -78,7 +78,7 @@ export class LoadingManager {
     KW.res.loadAndRunScene(
       name,
       bundle,
-      showProgress ? (finished, total) => this._progress(finished / total) : null,
+      showProgress ? (finished, total) => total > 0 && this._progress(finished / total) : null,
       (scene) => done?.(scene ?? undefined),
     );
   }

@@ -1,3 +1,4 @@
+import { assetManager, JsonAsset, MemoryLoader } from "@engine";
 import { describe, expect, it, vi } from "vitest";
 import { FakeEngineAssets, JsonKind, SpriteFrameKind, Texture2DKind } from "./FakeEngineAssets.ts";
 import { ResLoader } from "./ResLoader.ts";
@@ -209,5 +210,32 @@ describe("ResLoader scenes and remote files", () => {
     loader.loadRemote(...(args.map((a) => (a === "CB" ? cb : a)) as [string, ...unknown[]]));
     engine.flush();
     expect(cb).toHaveBeenCalledWith(null, { url: "u", options });
+  });
+});
+
+describe("ResLoader on the engine's asset manager", () => {
+  it("merges requests into one read and answers every request, null for what is missing", async () => {
+    const files = new MemoryLoader({ g: { b: { "t.json": '{"k":1}' } } });
+    assetManager.reset();
+    assetManager.init({ game: "g", loader: files });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const loader = new ResLoader();
+    const ask = (path: string, bundle: string) =>
+      new Promise<unknown>((resolve) => loader.load(path, bundle, JsonAsset, null, resolve));
+    const got = await Promise.all([ask("t", "b"), ask("t", "b"), ask("t", "b"), ask("nope", "b"), ask("t", "gone")]);
+    expect(got.slice(0, 3).map((a) => (a as JsonAsset).json)).toEqual([{ k: 1 }, { k: 1 }, { k: 1 }]);
+    expect(got.slice(3)).toEqual([null, null]);
+    expect(files.reads.get("g/b/t.json")).toBe(1);
+    let inside: unknown = "later";
+    loader.load("t", "b", JsonAsset, null, (a) => {
+      inside = a;
+    });
+    expect(inside).toBe(got[0]);
+    loader.release("t", "b");
+    expect(loader.get("t", "b", JsonAsset)).toBeNull();
+    loader.release("t");
+    vi.restoreAllMocks();
+    assetManager.reset();
   });
 });

@@ -32,21 +32,19 @@ export class ResLoader {
   private readonly _bundleLoads = new Set<string>();
   private readonly _port: EngineAssetPort | null;
 
-  /** Without a port the engine's, installed with `useEngineAssets`, is used at each call. */
+  /** Without a port the engine's (or the one `useEngineAssets` installed) is used at each call. */
   constructor(port: EngineAssetPort | null = null) {
     this._port = port;
   }
 
-  private get _engine(): EngineAssetPort | null {
+  private get _engine(): EngineAssetPort {
     return this._port ?? engineAssets();
   }
 
   _fixPath(path: string, type: AssetType | null | undefined): string {
     const engine = this._engine;
-    if (!type || !engine) return path;
-    if (type === engine.kinds.SpriteFrame) return `${path}/spriteFrame`;
-    if (type === engine.kinds.Texture2D) return `${path}/texture`;
-    return path + this._emptyFix;
+    if (!type) return path;
+    return path + (engine.suffixOf(type) || this._emptyFix);
   }
 
   load<T = unknown>(
@@ -58,11 +56,6 @@ export class ResLoader {
   ): void {
     const engine = this._engine;
     const complete = onComplete as CompleteCallback | null;
-    if (!engine) {
-      console.error("[ResLoader] 引擎资源未就绪", bundle, path);
-      complete?.(null);
-      return;
-    }
     const fixed = this._fixPath(path, type);
     const loaded = engine.getBundle(bundle);
     if (loaded) {
@@ -84,7 +77,6 @@ export class ResLoader {
   /** Resolves with the loaded bundle, or null when it can't be loaded. */
   loadBundleAsync(name: string): Promise<EngineBundle | null> {
     const engine = this._engine;
-    if (!engine) return Promise.resolve(null);
     const loaded = engine.getBundle(name);
     if (loaded) return Promise.resolve(loaded);
     return new Promise((resolve) => {
@@ -120,13 +112,13 @@ export class ResLoader {
   }
 
   get(path: string, bundle: string, type: AssetType | null): unknown | null {
-    const b = this._engine?.getBundle(bundle);
+    const b = this._engine.getBundle(bundle);
     if (!b) return null;
     return b.get(this._fixPath(path, type), type) ?? null;
   }
 
   getUUID(path: string, bundle: string, type: AssetType | null): string | null {
-    const b = this._engine?.getBundle(bundle);
+    const b = this._engine.getBundle(bundle);
     return b?.infoOf(path, type)?.uuid ?? null;
   }
 
@@ -137,10 +129,6 @@ export class ResLoader {
     onComplete: CompleteCallback | null,
   ): void {
     const engine = this._engine;
-    if (!engine) {
-      onComplete?.(null);
-      return;
-    }
     if (this._loadingScene && this._loadingScene.path === path && this._loadingScene.bundle === bundle) {
       engine.warnCode(1208, path);
       onComplete?.(null);
@@ -191,47 +179,39 @@ export class ResLoader {
     const hasOptions = rest.length === 2;
     const options = (hasOptions ? rest[0] : undefined) as Record<string, unknown> | null | undefined;
     const cb = (hasOptions ? rest[1] : rest[0]) as ((e: Error | null, a: unknown) => void) | undefined;
-    if (!engine) {
-      cb?.(new Error("engine assets not ready"), null);
-      return;
-    }
     engine.loadRemote(url, options, (error, asset) => cb?.(error, asset));
   }
 
   release(path: string, bundle = "resources"): void {
-    const asset = this._engine?.getBundle(bundle)?.get(path);
+    const asset = this._engine.getBundle(bundle)?.get(path);
     if (!asset) return;
-    this.releasePrefabtDepsRecursively(this._engine!.uuidOf(asset));
+    this.releasePrefabtDepsRecursively(this._engine.uuidOf(asset));
   }
 
+  /**
+   * Releases the asset with that uuid. The engine's release already lowers the references of a
+   * prefab's dependencies, once each; lowering them here as well would free assets still in use.
+   */
   releasePrefabtDepsRecursively(uuid: string): void {
     const engine = this._engine;
-    const asset = engine?.getAsset(uuid);
-    if (!engine || !asset) return;
-    const prefab = engine.isPrefab(asset);
-    const deps = prefab ? engine.dependenciesOf(uuid) : [];
-    engine.releaseAsset(asset);
-    for (const dep of deps) {
-      const d = engine.getAsset(dep);
-      if (d) engine.decRef(d);
-    }
+    const asset = engine.getAsset(uuid);
+    if (asset) engine.releaseAsset(asset);
   }
 
   releaseBundle(name: string): void {
-    const b = this._engine?.getBundle(name);
+    const b = this._engine.getBundle(name);
     if (!b) return;
     b.releaseAll();
-    this._engine!.removeBundle(b);
+    this._engine.removeBundle(b);
   }
 
   unloadBundle(name: string): void {
-    const b = this._engine?.getBundle(name);
-    if (b) this._engine!.removeBundle(b);
+    const b = this._engine.getBundle(name);
+    if (b) this._engine.removeBundle(b);
   }
 
   dump(): void {
     const engine = this._engine;
-    if (!engine) return;
     engine.forEachAsset((asset, uuid) => console.log(uuid, asset));
     console.log("当前资源总数:", engine.assetCount());
   }
@@ -268,14 +248,14 @@ export class ResLoader {
   }
 
   private _startBundleLoad(name: string): void {
-    const engine = this._engine!;
+    const engine = this._engine;
     this._bundleLoads.add(name);
     engine.loadBundle(name, (error) => this._onBundleLoadComplete(name, error));
   }
 
   _onBundleLoadComplete(name: string, error: Error | null): void {
     this._bundleLoads.delete(name);
-    const engine = this._engine!;
+    const engine = this._engine;
     const table = this._loadingCache[name];
     const bundle = error ? null : engine.getBundle(name);
     if (!bundle) {
@@ -326,7 +306,7 @@ export class ResLoader {
   _onLoadComplete(path: string, bundle: string, error: Error | null, asset: unknown): void {
     let result: unknown = asset ?? null;
     if (error) {
-      this._engine?.error(error);
+      this._engine.error(error);
       result = null;
     }
     const table = this._loadingCache[bundle];

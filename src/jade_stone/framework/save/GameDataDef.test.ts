@@ -97,6 +97,14 @@ describe("records by name", () => {
     expect((await svc.loadData("SUB_GAME_DATA", SaveDataBase, false)).dataIndex).toBe(2);
   });
 
+  it("overlapping getData calls for one name share one load; a second load registers no second save step", async () => {
+    const svc = await start();
+    const [a, b] = await Promise.all([svc.getData("taldo", TaldoRec), svc.getData("taldo", TaldoRec)]);
+    expect(b).toBe(a);
+    await svc.load(BASE, true);
+    expect(updates).toHaveLength(1);
+  });
+
   it("renew puts the fresh record where the old one was, in the list and the cache", async () => {
     const svc = await start();
     const old = await svc.getData("taldo", TaldoRec);

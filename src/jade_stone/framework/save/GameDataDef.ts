@@ -46,6 +46,9 @@ export namespace GameData {
     _appId = "";
     _tempdatas = new Map<string, string>();
 
+    private _updating = false;
+    private _loading = new Map<string, Promise<SaveDataBase>>();
+
     private static _instance: GameInfo | null = null;
 
     static get instance(): GameInfo {
@@ -77,7 +80,12 @@ export namespace GameData {
       }
       // Day changes reach storage with the record's next save; no dirty mark here.
       info.lastOpenTick = now;
-      frameTimer()?.addUpdate(this._update, this);
+      // Registered once: a second pass would write a second record in the same frame.
+      if (!this._updating) {
+        const timer = frameTimer();
+        timer?.addUpdate(this._update, this);
+        this._updating = !!timer;
+      }
       (globalThis as { DATAHelper?: GameInfo }).DATAHelper = this;
     }
 
@@ -89,9 +97,17 @@ export namespace GameData {
     async getData<T extends SaveDataBase>(name: string, cls: SaveData.RecordClass<T>, useCloud = true): Promise<T> {
       const cached = this.cache.get(name);
       if (cached) return cached as T;
-      const record = await this.loadData(name, cls, useCloud);
-      this.cache.set(name, record);
-      return record;
+      // Overlapping calls for one name share one load, so one key never gets two records.
+      let loading = this._loading.get(name);
+      if (!loading) {
+        loading = this.loadData(name, cls, useCloud).then((record) => {
+          this.cache.set(name, record);
+          this._loading.delete(name);
+          return record;
+        });
+        this._loading.set(name, loading);
+      }
+      return (await loading) as T;
     }
 
     renew<T extends SaveDataBase>(old: SaveDataBase, cls: SaveData.RecordClass<T>): T {

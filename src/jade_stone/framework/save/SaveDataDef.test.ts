@@ -80,6 +80,15 @@ describe("stored text", () => {
     expect(keys.slice(-2)).toEqual(["info", "zeta"]);
   });
 
+  it("a record's own JSON form is filtered the same way", () => {
+    class Own extends SaveDataBase {
+      toJSON() {
+        return { v: this.saveVersion, rate: 1 / 3, nested: { save: 1, dataName: "x", keep: true } };
+      }
+    }
+    expect(JSON.stringify(new Own(), saveReplacer)).toBe('{"v":0,"rate":0.33,"nested":{"keep":true}}');
+  });
+
   it("change filter also ignores the save version", () => {
     const a = new Rec();
     const b = new Rec();
@@ -272,17 +281,29 @@ describe("save", () => {
     expect(host.platform.cloudWrites).toHaveLength(0);
   });
 
-  it("a refused local write is not reported as saved: the record stays dirty and the full save repeats", async () => {
-    const r = await load(true);
+  it.each([
+    ["with the cloud: the retry stays local", true, 1, T0],
+    ["without the cloud: the retry is again a full save", false, 0, 0],
+  ])("a refused local write is not reported as saved, %s", async (_n, useCloud, cloudWrites, tickInText) => {
+    const r = await load(useCloud);
     r.gold = 3;
     r.save = true;
     host.store.full = true;
     expect(SaveData.save(r)).toBe(false);
-    expect([r.save, r.saveTick, host.store.getItem(KEY)]).toEqual([true, 0, null]);
+    expect([r.save, host.store.getItem(KEY)]).toEqual([true, null]);
     host.store.full = false;
     expect(SaveData.save(r)).toBe(true);
-    expect(text(KEY)).toMatchObject({ gold: 3, saveTick: 0 });
+    expect(text(KEY)).toMatchObject({ gold: 3, saveTick: tickInText, saveVersion: 2 });
     expect(r.save).toBe(false);
+    expect(host.platform.cloudWrites).toHaveLength(cloudWrites);
+  });
+
+  it("before the platform layer has a client, a save reports failure instead of throwing", async () => {
+    const r = await load(false);
+    (host.kw as { sdk: unknown }).sdk = undefined;
+    r.save = true;
+    expect(SaveData.save(r)).toBe(false);
+    expect(r.save).toBe(true);
   });
 
   it("without a save interval every save is full", async () => {

@@ -72,17 +72,19 @@ function beats(candidate: Record<string, unknown> | null, winner: Record<string,
   return c !== null && w !== null && c > w;
 }
 
-function privateKey(index: number): string {
-  const sdk = saveKW().sdk;
+/** Private copy key, or null while the platform layer has no back-end client yet. */
+function privateKey(index: number): string | null {
+  const sdk = saveKW()?.sdk;
+  if (!sdk) return null;
   return `${sdk.appId}_${sdk.localOpenId}_${index}`;
 }
 
 function usesSocket(): boolean {
-  return !!saveKW().config.game.useWebSocket;
+  return !!saveKW()?.config?.game?.useWebSocket;
 }
 
 function saveInternal(): number | undefined {
-  return saveKW().config.game.server_config?.save_internal;
+  return saveKW()?.config?.game?.server_config?.save_internal;
 }
 
 export namespace SaveData {
@@ -132,7 +134,7 @@ export namespace SaveData {
 
   async function readCloud(key: string): Promise<Record<string, unknown> | null> {
     try {
-      return asCopy(await saveKW().platform.getCloudStorage(key), key);
+      return asCopy(await saveKW()?.platform?.getCloudStorage(key), key);
     } catch (e) {
       console.warn("[SaveData] cloud read failed", key, e);
       return null;
@@ -150,7 +152,8 @@ export namespace SaveData {
       console.log(`本地存档版本更高，使用本地存档 ${key}`);
       winner = local;
     }
-    const own = await readLocal(privateKey(index));
+    const ownKey = privateKey(index);
+    const own = ownKey === null ? null : await readLocal(ownKey);
     console.log("load self data", JSON.stringify(own));
     if (beats(own, winner)) {
       console.log(`私有存档版本更高，使用私有存档 ${key}`);
@@ -200,14 +203,16 @@ export namespace SaveData {
 
   function writeCopies(record: SaveDataBase, text: string): boolean {
     const main = writeLocal(record.dataName, text);
-    const own = writeLocal(privateKey(record.dataIndex), text);
+    const ownKey = privateKey(record.dataIndex);
+    if (ownKey === null) console.error("[SaveData] no player id for the private copy", record.dataName);
+    const own = ownKey !== null && writeLocal(ownKey, text);
     return main && own;
   }
 
   /**
    * Writes the record's copies: the two local copies always, the remote copy only at a full save. Answers
-   * whether both local copies took the text; after a refused write the record stays dirty and a full save keeps
-   * its tick and force flag, so the next try repeats it.
+   * whether both local copies took the text; after a refused write the record stays dirty so the next try
+   * repeats it.
    */
   export function save(record: SaveDataBase): boolean {
     const now = Date.now();
@@ -219,6 +224,7 @@ export namespace SaveData {
       record.save = false;
       return true;
     }
+    let remote = false;
     if (usesSocket() && record.useCloud) {
       const rpc = serverLogin()?.rpc;
       const entry = { type: SaveType.SaveType_GameSaveInfo, unique_id: record.dataName, data: text };
@@ -227,21 +233,28 @@ export namespace SaveData {
         Promise.resolve(rpc?.saveData({ save_datas: [entry] })).catch((e: unknown) =>
           console.warn("[SaveData] server save failed", record.dataName, e),
         );
+        remote = !!rpc;
       } catch (e) {
         console.warn("[SaveData] server save failed", record.dataName, e);
       }
     } else if (record.useCloud) {
       try {
-        saveKW().platform.setCloudStorage(record.dataName, text, record.save);
+        const platform = saveKW()?.platform;
+        platform?.setCloudStorage(record.dataName, text, record.save);
+        remote = !!platform;
       } catch (e) {
         console.warn("[SaveData] cloud save failed", record.dataName, e);
       }
     }
-    if (!writeCopies(record, text)) return false;
-    record.save_duration = record.save_interval;
-    record.saveTick = now;
+    const written = writeCopies(record, text);
+    if (written || remote) {
+      // Once the remote copy is on its way the interval restarts, so retries of refused local writes stay local.
+      record.save_duration = record.save_interval;
+      record.saveTick = now;
+      record.forceSave = false;
+    }
+    if (!written) return false;
     record.save = false;
-    record.forceSave = false;
     return true;
   }
 

@@ -24,8 +24,8 @@ export interface SaveKW {
 type Globals = { KW?: SaveKW; VERiriri?: { login?: ServerLogin } };
 
 /** The page-wide framework object; it exists before any record is loaded. */
-export function saveKW(): SaveKW {
-  return (globalThis as Globals).KW as SaveKW;
+export function saveKW(): SaveKW | undefined {
+  return (globalThis as Globals).KW;
 }
 
 /** The server login record while the platform layer has one. */
@@ -36,7 +36,12 @@ export function serverLogin(): ServerLogin | null {
 /** True when the local storage took the text. */
 export function writeLocal(key: string, text: string): boolean {
   try {
-    return saveKW().platform.setLocalStorage(key, text, true) !== false;
+    const platform = saveKW()?.platform;
+    if (!platform) {
+      console.error("[SaveData] no platform storage yet", key);
+      return false;
+    }
+    return platform.setLocalStorage(key, text, true) !== false;
   } catch (e) {
     console.error("[SaveData] local write failed", key, e);
     return false;
@@ -46,7 +51,7 @@ export function writeLocal(key: string, text: string): boolean {
 /** Parsed copy under the key as a plain object, or null when it is missing, damaged or not an object. */
 export async function readLocal(key: string): Promise<Record<string, unknown> | null> {
   try {
-    return asCopy(await saveKW().platform.getLocalStorage(key), key);
+    return asCopy(await saveKW()?.platform?.getLocalStorage(key), key);
   } catch (e) {
     console.warn("[SaveData] local read failed", key, e);
     return null;

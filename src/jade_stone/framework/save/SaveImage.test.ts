@@ -94,9 +94,15 @@ describe("SaveImage", () => {
       ready = t;
     });
     expect(ready).toBe(tex);
-    const img = tex?.image?.data as RgbaPixels;
-    expect([img.width, img.height]).toEqual([5, 3]);
-    expect(Array.from(img.data)).toEqual(Array.from(p.data));
+    expect([tex?.image?.width, tex?.image?.height]).toEqual([5, 3]);
+    expect(Array.from(tex!.image!.data as Uint8Array)).toEqual(Array.from(p.data));
+  });
+
+  it("stores an image asset whose source is its RGBA bytes", () => {
+    const p = pixels(2, 2);
+    SaveImage.save("flat", { image: { data: p.data, width: 2, height: 2 } });
+    restart();
+    expect(Array.from(SaveImage.getImage("flat")!.image!.data as Uint8Array)).toEqual(Array.from(p.data));
   });
 
   it.each([
@@ -176,7 +182,7 @@ describe("SaveImage", () => {
       expect([...host.files.keys()]).toEqual(["wxfile://usr/SaveImage/a%2Fb%20c.txt"]);
       restart();
       const tex = SaveImage.getImage("a/b c");
-      expect(Array.from((tex!.image!.data as RgbaPixels).data)).toEqual(Array.from(p.data));
+      expect(Array.from(tex!.image!.data as Uint8Array)).toEqual(Array.from(p.data));
     });
 
     it("a vanished file gives nothing and a warning", () => {

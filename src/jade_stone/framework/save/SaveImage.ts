@@ -1,3 +1,4 @@
+import { Platform, sys } from "@engine";
 import { decode, encode } from "fast-png";
 import { type KeyValueStore, pageStore } from "../../platform/index.ts";
 
@@ -8,7 +9,7 @@ export interface RgbaPixels {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-/** An image asset: its source (text, canvas, page image or RGBA pixels) and size. */
+/** An image asset: its source (text, canvas, page image, RGBA bytes or RGBA pixels) and size. */
 export interface ImageAssetLike {
   data: unknown;
   width: number;
@@ -79,6 +80,14 @@ function toRgba(width: number, height: number, data: ArrayLike<number>, channels
   return out;
 }
 
+/** The host API whose file system keeps images: WeChat's or Douyin's mini-game API, else none. */
+function miniGameHost(): MiniGameApi | null {
+  const g = globalThis as { wx?: MiniGameApi; tt?: MiniGameApi };
+  if (sys.platform === Platform.WECHAT_GAME) return g.wx ?? null;
+  if (sys.platform === Platform.BYTEDANCE_MINI_GAME) return g.tt ?? null;
+  return null;
+}
+
 /** Images painted at run time, kept as PNG data URLs so they survive a restart. */
 export class SaveImage {
   static _cache = new Map<string, TextureLike>();
@@ -87,7 +96,7 @@ export class SaveImage {
   /** Where stored entries live; the page's local storage unless a host gives its own. */
   static storage: KeyValueStore = pageStore();
   /** The mini-game host API (WeChat or Douyin) when the file system is in use, else null. */
-  static miniGame: MiniGameApi | null = null;
+  static miniGame: MiniGameApi | null = miniGameHost();
   static createTexture: () => TextureLike = () => ({ image: null });
 
   private static _dirReady = false;
@@ -262,9 +271,10 @@ export class SaveImage {
     const w = s.width || image.width;
     const h = s.height || image.height;
     if (!w || !h) return "";
-    if (isPixels(src)) {
+    const bytes = src instanceof Uint8Array || src instanceof Uint8ClampedArray ? src : isPixels(src) ? src.data : null;
+    if (bytes) {
       try {
-        const png = encode({ width: w, height: h, data: src.data, channels: 4, depth: 8 });
+        const png = encode({ width: w, height: h, data: bytes, channels: 4, depth: 8 });
         return `data:image/png;base64,${toBase64(png)}`;
       } catch (e) {
         console.warn("[SaveImage] toBase64 failed:", e);
@@ -328,8 +338,8 @@ export class SaveImage {
     try {
       const png = decode(fromBase64(text.slice(comma + 1)));
       if (png.depth !== 8) return null;
-      const data = toRgba(png.width, png.height, png.data, png.channels);
-      return { data: { width: png.width, height: png.height, data }, width: png.width, height: png.height };
+      // RGBA bytes as the asset's source, the form the engine's image assets take headless.
+      return { data: toRgba(png.width, png.height, png.data, png.channels), width: png.width, height: png.height };
     } catch (e) {
       console.warn("[SaveImage] fromBase64 failed:", e);
       return null;

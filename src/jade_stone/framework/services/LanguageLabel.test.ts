@@ -1,28 +1,18 @@
-import { Component, director, game, isRegisteredName, Node, registerClass, Scene } from "@engine";
+import { Color, director, game, Label, Node, RichText, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initKW, KW } from "../boot/KW.ts";
 import { words } from "../boot/words.ts";
 import { LanguageLabel } from "./LanguageLabel.ts";
 import { LanguageManager } from "./LanguageManager.ts";
 
-// Stand-ins registered under the engine's text component names.
-class FakeLabel extends Component {
-  string = "";
-  color: unknown = null;
-}
-class FakeRichText extends Component {
-  string = "";
-  color: unknown = null;
-}
-if (!isRegisteredName("Label")) registerClass("Label")(FakeLabel);
-if (!isRegisteredName("RichText")) registerClass("RichText")(FakeRichText);
+type TextKind = typeof Label | typeof RichText;
 
-function nodeWith(kind: typeof FakeLabel | null): Node {
+function nodeWith(kind: TextKind | null): Node {
   const scene = new Scene();
   director.runScene(scene);
   const node = new Node("text");
   scene.addChild(node);
-  if (kind) node.addComponent(kind);
+  if (kind) node.addComponent(kind as typeof Label);
   return node;
 }
 
@@ -41,23 +31,23 @@ afterEach(() => {
 });
 
 describe("LanguageLabel", () => {
-  it.each([
-    [FakeLabel, "3 枚"],
-    [FakeRichText, "3 枚"],
+  it.each<[TextKind, string]>([
+    [Label, "3 枚"],
+    [RichText, "3 枚"],
   ])("shows the formatted word on a %o", (kind, expected) => {
     const node = nodeWith(kind);
     const ll = node.addComponent(LanguageLabel)!;
     ll.formatV = "3";
     ll.dataID = "7";
-    expect(node.getComponent(kind)!.string).toBe(expected);
+    expect((node.getComponent(kind as typeof Label) as { string: string }).string).toBe(expected);
   });
 
   it("shows the empty text for an unknown or non-numeric id", () => {
-    const node = nodeWith(FakeLabel);
+    const node = nodeWith(Label);
     const ll = node.addComponent(LanguageLabel)!;
-    node.getComponent(FakeLabel)!.string = "old";
+    node.getComponent(Label)!.string = "old";
     ll.dataID = "abc";
-    expect(node.getComponent(FakeLabel)!.string).toBe("");
+    expect(node.getComponent(Label)!.string).toBe("");
   });
 
   it("warns without a text component and finds one added later", () => {
@@ -66,23 +56,26 @@ describe("LanguageLabel", () => {
     const ll = node.addComponent(LanguageLabel)!;
     ll.dataID = "7";
     expect(warn).toHaveBeenCalledWith("[LanguageLabel], 该节点没有Label || RichText组件");
-    node.addComponent(FakeLabel);
+    node.addComponent(Label);
     ll.formatV = "9";
-    expect(node.getComponent(FakeLabel)!.string).toBe("9 枚");
+    expect(node.getComponent(Label)!.string).toBe("9 枚");
   });
 
   it("colours a label only, and only once it has been found", () => {
-    const node = nodeWith(FakeLabel);
+    const node = nodeWith(Label);
     const ll = node.addComponent(LanguageLabel)!;
-    ll.color = "red";
-    expect(node.getComponent(FakeLabel)!.color).toBeNull();
+    const white = new Color(255, 255, 255, 255);
+    const red = new Color(255, 0, 0, 255);
+    const blue = new Color(0, 0, 255, 255);
+    ll.color = red;
+    expect(node.getComponent(Label)!.color.equals(white)).toBe(true);
     ll.dataID = "7";
-    ll.color = "blue";
-    expect(node.getComponent(FakeLabel)!.color).toBe("blue");
-    const rich = nodeWith(FakeRichText);
+    ll.color = blue;
+    expect(node.getComponent(Label)!.color.equals(blue)).toBe(true);
+    const rich = nodeWith(RichText);
     const lr = rich.addComponent(LanguageLabel)!;
     lr.dataID = "7";
-    lr.color = "blue";
-    expect(rich.getComponent(FakeRichText)!.color).toBeNull();
+    lr.color = blue;
+    expect(rich.getComponent(RichText)!.color.equals(white)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-// Public face of the stone-mode data: tables, constants, seeded generation and trinkets.
+// Public face of the stone-mode data: tables, constants, generation, the save record and its economy.
 export { GameConst, GameConstRow } from "./config/GameConst.ts";
 export { JadeConfig, JadeConfigRow, JadeSize, JadeType } from "./config/JadeConfig.ts";
 export { LayerConfig, LayerConfigRow } from "./config/LayerConfig.ts";
@@ -9,7 +9,23 @@ export { SeConfig, SeConfigRow } from "./config/SeConfig.ts";
 export { StoneConfig, StoneConfigRow } from "./config/StoneConfig.ts";
 export { StoneConfigSkin, StoneConfigSkinRow } from "./config/StoneConfigSkin.ts";
 export { TrinketConfig, TrinketConfigRow } from "./config/TrinketConfig.ts";
+export { IntroPage } from "./IntroPage.ts";
 export * as JadeRes from "./JadeRes.ts";
 export * as TaldoConst from "./TaldoConst.ts";
+export * as TaldoCustomer from "./TaldoCustomer.ts";
+export * from "./TaldoData.ts";
+export * from "./TaldoDay.ts";
+export { TaldoLog, type TaldoLogCategory } from "./TaldoLog.ts";
+export * from "./TaldoMarket.ts";
+export * from "./TaldoMedia.ts";
+export * as TaldoPagePerf from "./TaldoPagePerf.ts";
+export * from "./TaldoRecords.ts";
+export { TaldoPage, TaldoSceneController } from "./TaldoSceneController.ts";
+export * from "./TaldoShop.ts";
+export { TALDO_STATE, TaldoState } from "./TaldoState.ts";
+export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
+export * as TaldoStoneConfig from "./TaldoStoneConfig.ts";
+export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";
+export * as TaldoStoneGen from "./TaldoStoneGen.ts";
 export * from "./TaldoStoneTypes.ts";
 export * as TaldoTrinket from "./TaldoTrinket.ts";

@@ -1,0 +1,1 @@
+export { UI_Intro } from "./UI_Intro.ts";

@@ -1,0 +1,2 @@
+export * from "./Main/index.ts";
+export * from "./Taldo/index.ts";

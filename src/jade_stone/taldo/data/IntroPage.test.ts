@@ -1,0 +1,86 @@
+import { EventContext, Events, GButton, GLoader, UIObjectFactory } from "@uikit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UI_Intro } from "../../bindings/index.ts";
+import { HomeView } from "../pages/index.ts";
+import { ResConfig } from "./config/ResConfig.ts";
+import { StoneConfig } from "./config/StoneConfig.ts";
+import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
+import { loadShipped } from "./config/testTables.ts";
+import { IntroPage } from "./IntroPage.ts";
+import { TaldoData } from "./TaldoData.ts";
+
+function build(): { page: IntroPage; buttons: Record<string, GButton>; loaders: Record<string, GLoader> } {
+  const page = new IntroPage();
+  const buttons: Record<string, GButton> = {};
+  const loaders: Record<string, GLoader> = {};
+  for (const n of ["start", "chest", "rank", "skin", "side"]) {
+    const b = new GButton();
+    b.name = n;
+    page.addChild(b);
+    buttons[n] = b;
+  }
+  for (const n of ["logo", "light_slot", "slot"]) {
+    const l = new GLoader();
+    l.name = n;
+    page.addChild(l);
+    loaders[n] = l;
+  }
+  page.onConstruct();
+  return { page, buttons, loaders };
+}
+
+const click = (b: GButton) => b.emit(Events.Click, new EventContext(Events.Click));
+
+let getRankList: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  loadShipped(StoneConfig, StoneConfigSkin, ResConfig);
+  getRankList = vi.fn();
+  Object.assign(globalThis, { KW: { platform: { config: { logo: "ui://logo" }, isSupportRank: false, getRankList } } });
+  HomeView.inst = null;
+  HomeView.show();
+  new TaldoData().use_skin = true;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("intro page", () => {
+  it("is the class made for every intro component", () => {
+    expect(UIObjectFactory.resolve(UI_Intro.URL)).toBe(IntroPage);
+  });
+
+  it("start switches to normal stones, refills an empty shop, then opens the gallery; again only the page", () => {
+    const { buttons } = build();
+    click(buttons.start!);
+    const rec = TaldoData.inst!;
+    expect([rec.use_skin, HomeView.inst?.page, rec.buy.length >= 4]).toEqual([false, "gallary", true]);
+    const shop = rec.buy;
+    HomeView.inst!.changePage("buy");
+    click(buttons.start!);
+    expect([rec.buy, HomeView.inst?.page]).toEqual([shop, "gallary"]);
+    click(buttons.skin!);
+    expect([rec.use_skin, HomeView.inst?.page, rec.buy]).toEqual([true, "buy", shop]);
+  });
+
+  it("shows the platform logo and the prefabs, and hides the ranking button without ranking lists", () => {
+    const { buttons, loaders } = build();
+    expect([loaders.logo!.url, loaders.slot!.url, loaders.light_slot!.url]).toEqual([
+      "ui://logo",
+      "taldo://prefab/holvashmao",
+      "taldo://prefab/deng",
+    ]);
+    expect(buttons.rank!.visible).toBe(false);
+  });
+
+  it("opens the weekly rich list where the platform has ranking lists", () => {
+    Object.assign(globalThis, { KW: { platform: { isSupportRank: true, getRankList } } });
+    const { buttons } = build();
+    expect(buttons.rank!.visible).toBe(true);
+    click(buttons.rank!);
+    expect(getRankList).toHaveBeenCalledWith("default", "富豪榜", "week", "刀");
+  });
+});

@@ -1,0 +1,4 @@
+// Public face of the stone workbench view.
+export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
+export { TaldoJadeItem } from "./TaldoJadeItem.ts";

@@ -1,0 +1,96 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoPackage } from "./__fixtures__/loadFixture.ts";
+import { Controller, type GButton, type GComponent, GRoot, GTween, UIPackage } from "./index.ts";
+
+beforeAll(() => {
+  demoPackage();
+});
+beforeEach(() => GTween.clearAll());
+
+function panel(): GComponent {
+  return UIPackage.createObject("Demo", "panel") as GComponent;
+}
+
+describe("Controller", () => {
+  it("fires changed only when the page really changes, by index or by name", () => {
+    const c = new Controller();
+    c.setup("state", ["buy", "edit", "sell"]);
+    const seen: number[] = [];
+    c.on("changed", () => seen.push(c.selectedIndex));
+    c.selectedIndex = 0;
+    c.selectedPage = "sell";
+    c.selectedPage = "sell";
+    c.selectedIndex = 1;
+    expect(seen).toEqual([2, 1]);
+    expect(c.previousIndex).toBe(2);
+    expect(c.previousPage).toBe("sell");
+    expect([c.getPageName(1), c.getPageIndexByName("sell"), c.pageCount]).toEqual(["edit", 2, 3]);
+  });
+
+  it.each([[-1], [3], [1.5]])("ignores page %s and keeps the current one", (bad) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const c = new Controller();
+    c.setup("s", ["a", "b", "c"], 1);
+    const fn = vi.fn();
+    c.on("changed", fn);
+    c.selectedIndex = bad;
+    c.selectedPage = "zzz";
+    expect(c.selectedIndex).toBe(1);
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe("gears follow the controller", () => {
+  it.each([
+    [0, "buying", true],
+    [1, "editing", true],
+    [2, "selling", false],
+  ])("page %i: text %s, box visible %s", (page, text, boxVisible) => {
+    const p = panel();
+    p.getControllerAt(0)!.selectedIndex = page;
+    GTween.advance(1);
+    expect(p.getChild("label")!.text).toBe(text);
+    expect(p.getChild("box")!.internalVisible).toBe(boxVisible);
+    expect(p.getChild("box")!.node!.active).toBe(boxVisible);
+  });
+
+  it("tweens a position gear over its duration and sets it at once during construction", () => {
+    const p = panel();
+    const box = p.getChild("box")!;
+    expect([box.x, box.y]).toEqual([0, 0]);
+    p.getControllerAt(0)!.selectedIndex = 1;
+    GTween.advance(0.25);
+    expect([box.x, box.y]).toEqual([50, 20]);
+    GTween.advance(0.25);
+    expect([box.x, box.y]).toEqual([100, 40]);
+  });
+
+  it("a button's press drives its state controller, found by name behind other controllers", () => {
+    GRoot.create();
+    const btn = UIPackage.createObject("Demo", "btn") as GButton;
+    expect(btn.getControllerAt(0)!.name).toBe("withAD");
+    expect(btn.buttonController?.name).toBe("button");
+    const bg = btn.getChildAt(0)!;
+    btn.emit("touchBegin");
+    expect(btn.buttonController!.selectedPage).toBe("down");
+    expect(bg.alpha).toBe(0.8);
+    btn.emit("touchEnd");
+    expect(btn.buttonController!.selectedPage).toBe("up");
+    expect(bg.alpha).toBe(1);
+    const ad = btn.getChildAt(2)!;
+    expect(ad.internalVisible).toBe(false);
+    btn.getControllerAt(0)!.selectedIndex = 1;
+    expect(ad.internalVisible).toBe(true);
+  });
+
+  it("a button's link selects a page of the parent's controller and fires changed", () => {
+    const p = panel();
+    const state = p.getController("state")!;
+    const fn = vi.fn();
+    state.on("changed", fn);
+    (p.getChild("ok") as GButton).fireClick();
+    expect(state.selectedPage).toBe("sell");
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(p.getChild("label")!.text).toBe("selling");
+  });
+});

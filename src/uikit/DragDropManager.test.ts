@@ -1,0 +1,53 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { demoPackage } from "./__fixtures__/loadFixture.ts";
+import { DragDropManager, type EventContext, GGraph, GRoot } from "./index.ts";
+
+let root: GRoot;
+beforeAll(() => {
+  demoPackage();
+  root = GRoot.create();
+});
+
+describe("DragDropManager", () => {
+  it("drags an icon agent with the touch and hands its data to the object dropped on", () => {
+    const source = root.addChild(new GGraph());
+    source.setSize(100, 100);
+    const target = root.addChild(new GGraph());
+    target.setXY(400, 400);
+    target.setSize(100, 100);
+    const drops: unknown[] = [];
+    target.on("drop", (e: EventContext) => drops.push(e.data));
+    const ip = root.inputProcessor;
+    const dd = DragDropManager.inst;
+    ip.simulate("touchBegin", 50, 50);
+    dd.startDrag(source, "ui://Demo/up", { stone: 7 });
+    expect(dd.dragging).toBe(true);
+    ip.simulate("touchMove", 300, 300);
+    expect([dd.agent.x, dd.agent.y]).toEqual([300, 300]);
+    ip.simulate("touchMove", 450, 450);
+    ip.simulate("touchEnd", 450, 450);
+    expect(drops).toEqual([{ stone: 7 }]);
+    expect(dd.dragging).toBe(false);
+  });
+
+  it("dropping on nothing that listens, or cancelling, delivers nothing", () => {
+    const fn = vi.fn();
+    const target = root.addChild(new GGraph());
+    target.setSize(50, 50);
+    target.on("drop", fn);
+    const ip = root.inputProcessor;
+    const dd = DragDropManager.inst;
+    ip.simulate("touchBegin", 700, 700);
+    dd.startDrag(null, "", 1);
+    ip.simulate("touchEnd", 700, 700);
+    ip.simulate("touchBegin", 700, 700);
+    dd.startDrag(null, "", 2);
+    dd.cancel();
+    ip.simulate("touchMove", 10, 10);
+    ip.simulate("touchEnd", 10, 10);
+    expect(fn).not.toHaveBeenCalled();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    dd.startDrag(null, "", 3, 9);
+    expect(dd.dragging).toBe(false);
+  });
+});

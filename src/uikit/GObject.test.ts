@@ -1,0 +1,96 @@
+import { Node } from "@engine";
+import { describe, expect, it } from "vitest";
+import { GComponent, GGraph, GObject } from "./index.ts";
+
+function placed(parent: GComponent, x: number, y: number, w = 10, h = 10): GGraph {
+  const g = parent.addChild(new GGraph());
+  g.setXY(x, y);
+  g.setSize(w, h);
+  return g;
+}
+
+describe("engine nodes under UI objects", () => {
+  it.each([
+    [[0, 0], false, [110, -220]],
+    [[0.5, 0.5], false, [115, -225]],
+    [[0.5, 0.5], true, [110, -220]],
+  ] as const)("pivot %j (as anchor %s) puts the node at %j in y-up space", (pivot, asAnchor, world) => {
+    const outer = new GComponent();
+    outer.setXY(100, 200);
+    outer.setSize(300, 300);
+    const g = placed(outer, 10, 20);
+    g.setPivot(pivot[0], pivot[1], asAnchor);
+    const p = g.node!.worldPosition;
+    expect([p.x, p.y]).toEqual(world);
+    expect([g.uiTransform.anchorX, g.uiTransform.anchorY]).toEqual([pivot[0], 1 - pivot[1]]);
+  });
+
+  it("mirrors visibility, alpha, scale and rotation", () => {
+    const outer = new GComponent();
+    outer.setSize(100, 100);
+    const g = placed(outer, 0, 50);
+    g.visible = false;
+    g.alpha = 0.25;
+    g.setScale(2, 3);
+    g.rotation = 30;
+    const n = g.node!;
+    expect([n.active, n.localOpacity, n.scale.x, n.scale.y, n.angle]).toEqual([false, 0.25, 2, 3, -30]);
+  });
+
+  it("finds the UI parent through engine nodes that code placed in between", () => {
+    const outer = new GComponent();
+    const holder = new Node("holder");
+    outer.container.addChild(holder);
+    const loose = new GGraph();
+    holder.addChild(loose.node!);
+    expect(loose.parent).toBeNull();
+    expect(loose.findParent()).toBe(outer);
+    expect(GObject.cast(holder)).toBeNull();
+    expect(GObject.cast(outer.node)).toBe(outer);
+    outer.addChild(new GGraph());
+    // Child nodes come after the foreign node, in child order.
+    expect(outer.container.children.map((c) => c.name)).toEqual(["holder", "GGraph"]);
+  });
+});
+
+describe("node names", () => {
+  it("engine nodes carry editor names, so node paths follow the UI tree", () => {
+    const outer = new GComponent();
+    outer.name = "panel";
+    const ok = placed(outer, 0, 0);
+    expect(ok.node!.name).toBe("GGraph");
+    ok.name = "ok";
+    new Node("scene").addChild(outer.node!);
+    expect(ok.node!.path).toBe("panel/container/ok");
+  });
+});
+
+describe("tree", () => {
+  it("keeps children sorted by sortingOrder, stable within a run", () => {
+    const c = new GComponent();
+    const [a, b, d] = ["a", "b", "d"].map((name) => Object.assign(c.addChild(new GGraph()), { name }));
+    b!.sortingOrder = 5;
+    const top = Object.assign(new GGraph(), { name: "top" });
+    top.sortingOrder = Number.MAX_SAFE_INTEGER;
+    c.addChild(top);
+    c.addChildAt(Object.assign(new GGraph(), { name: "e" }), 99);
+    expect(c.children.map((x) => x.name)).toEqual(["a", "d", "e", "b", "top"]);
+    c.setChildIndex(a!, 10);
+    expect(c.children.map((x) => x.name)).toEqual(["d", "e", "a", "b", "top"]);
+    expect(c.container.children.map((n) => GObject.cast(n)?.name)).toEqual(["d", "e", "a", "b", "top"]);
+    expect(d!.parent).toBe(c);
+  });
+
+  it("removeChildren keeps children unless told to dispose; a disposed object is inert", () => {
+    const c = new GComponent();
+    const kids = [placed(c, 0, 0), placed(c, 0, 0), placed(c, 0, 0)];
+    c.removeChildren(0, 0);
+    expect(kids[0]!.isDisposed).toBe(false);
+    c.removeChildren(0, -1, true);
+    expect(c.numChildren).toBe(0);
+    const g = kids[1]!;
+    expect([g.isDisposed, g.node, g.findParent()]).toEqual([true, null, null]);
+    g.setScale(3, 3);
+    expect(g.scaleX).toBe(1);
+  });
+});

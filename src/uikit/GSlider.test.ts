@@ -1,0 +1,73 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { demoPackage } from "./__fixtures__/loadFixture.ts";
+import { GProgressBar, GRoot, type GSlider, GTween, UIPackage } from "./index.ts";
+
+let root: GRoot;
+beforeAll(() => {
+  demoPackage();
+  root = GRoot.create();
+});
+beforeEach(() => {
+  GTween.clearAll();
+  root.removeChildren(0, -1, true);
+});
+
+function slider(): { s: GSlider; changes: number[] } {
+  const s = root.addChild(UIPackage.createObject("Demo", "slider") as GSlider);
+  s.setXY(100, 100);
+  const changes: number[] = [];
+  s.on("changed", () => changes.push(s.value));
+  return { s, changes };
+}
+
+describe("GSlider", () => {
+  it("places the grip and bar from the value; code changes fire nothing", () => {
+    const { s, changes } = slider();
+    expect([s.getChild("bar")!.width, s.getChild("grip")!.x]).toEqual([100, 100]);
+    s.value = 25;
+    expect([s.getChild("bar")!.width, s.getChild("grip")!.x]).toEqual([50, 50]);
+    expect(changes).toEqual([]);
+  });
+
+  it.each([
+    [false, 160, 25],
+    [true, 160, 75],
+  ])("a touch on the bar (reverse %s) at x=%i jumps to %i", (reverse, x, value) => {
+    const { s, changes } = slider();
+    s.reverse = reverse;
+    root.inputProcessor.simulate("touchBegin", x, 110);
+    root.inputProcessor.simulate("touchEnd", x, 110);
+    expect(s.value).toBe(value);
+    expect(changes).toEqual([value]);
+  });
+
+  it("dragging the grip moves the value in whole numbers, clamped, firing changed per change", () => {
+    const { s, changes } = slider();
+    const ip = root.inputProcessor;
+    ip.simulate("touchBegin", 210, 110);
+    ip.simulate("touchMove", 211, 400);
+    ip.simulate("touchMove", 250, 400);
+    ip.simulate("touchMove", 900, 400);
+    ip.simulate("touchEnd", 900, 400);
+    expect(changes).toEqual([51, 70, 100]);
+    s.changeOnClick = false;
+    ip.simulate("touchBegin", 120, 110);
+    ip.simulate("touchEnd", 120, 110);
+    expect(s.value).toBe(100);
+  });
+});
+
+describe("GProgressBar", () => {
+  it("stretches its bar, titles the value and tweens to a new one", () => {
+    const p = UIPackage.createObject("Demo", "progress") as GProgressBar;
+    expect(p).toBeInstanceOf(GProgressBar);
+    expect([p.getChild("bar")!.width, p.getChild("title")!.text]).toEqual([100, "5/10"]);
+    p.tweenValue(10, 1).setEase("linear");
+    GTween.advance(0.5);
+    expect(p.getChild("bar")!.width).toBe(150);
+    GTween.advance(0.5);
+    expect([p.value, p.getChild("title")!.text]).toEqual([10, "10/10"]);
+    p.value = 20;
+    expect(p.getChild("bar")!.width).toBe(200);
+  });
+});

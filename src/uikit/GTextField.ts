@@ -1,0 +1,165 @@
+import { GObject } from "./GObject.ts";
+import { applyTemplate } from "./text/TemplateText.ts";
+import { UIConfig } from "./UIConfig.ts";
+
+export type AutoSizeType = "none" | "both" | "height" | "shrink";
+
+/** A text with font settings, template variables and optional auto-size. */
+export class GTextField extends GObject {
+  protected _text = "";
+  private _color = "#000000";
+  private _fontSize = 24;
+  private _font = "";
+  private _bold = false;
+  private _align: "left" | "center" | "right" = "left";
+  private _verticalAlign: "top" | "middle" | "bottom" = "top";
+  private _autoSize: AutoSizeType = "both";
+  private _singleLine = false;
+  ubbEnabled = false;
+  /** Null until variables are used; placeholders are only filled while it exists. */
+  templateVars: Map<string, string> | null = null;
+  /** Font scale chosen by the shrink mode. */
+  shrinkScale = 1;
+
+  /** Whether instances parse markup from the start (so the first draw is already the right kind). */
+  protected static readonly markup: boolean = false;
+
+  constructor() {
+    super();
+    this.touchable = false;
+    this.ubbEnabled = (this.constructor as typeof GTextField).markup;
+    this.render();
+  }
+
+  override get text(): string {
+    return this._text;
+  }
+  override set text(v: string) {
+    this._text = v ?? "";
+    this.render();
+  }
+
+  /** The text as shown: placeholders filled, markup still in place. */
+  get displayText(): string {
+    return this.templateVars ? applyTemplate(this._text, this.templateVars) : this._text;
+  }
+
+  /** The shown text without markup, for measuring. */
+  protected get plainText(): string {
+    return this.displayText;
+  }
+
+  setVar(name: string, value: string | number): this {
+    this.templateVars ??= new Map();
+    this.templateVars.set(name, String(value));
+    return this;
+  }
+
+  flushVars(): void {
+    this.render();
+  }
+
+  /** Turns placeholders on (true) or off (false), keeping the text. */
+  set templateEnabled(on: boolean) {
+    this.templateVars = on ? (this.templateVars ?? new Map()) : null;
+    this.render();
+  }
+
+  override get color(): string {
+    return this._color;
+  }
+  override set color(v: string) {
+    this._color = v;
+    this.render();
+  }
+
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    this._font = v;
+    this.render();
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
+    this.render();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this.render();
+  }
+
+  get align(): "left" | "center" | "right" {
+    return this._align;
+  }
+  set align(v: "left" | "center" | "right") {
+    this._align = v;
+    this.render();
+  }
+
+  get verticalAlign(): "top" | "middle" | "bottom" {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: "top" | "middle" | "bottom") {
+    this._verticalAlign = v;
+    this.render();
+  }
+
+  get autoSize(): AutoSizeType {
+    return this._autoSize;
+  }
+  set autoSize(v: AutoSizeType) {
+    this._autoSize = v;
+    this.render();
+  }
+
+  get singleLine(): boolean {
+    return this._singleLine;
+  }
+  set singleLine(v: boolean) {
+    this._singleLine = v;
+    this.render();
+  }
+
+  get textWidth(): number {
+    return this.measure().width;
+  }
+
+  get textHeight(): number {
+    return this.measure().height;
+  }
+
+  private measure(): { width: number; height: number } {
+    const t = this._singleLine ? this.plainText.replace(/\n/g, " ") : this.plainText;
+    return UIConfig.measureText(t, this._fontSize, this._font);
+  }
+
+  protected render(): void {
+    const m = this.measure();
+    this.shrinkScale = 1;
+    if (this._autoSize === "both") this.setSize(m.width, m.height);
+    else if (this._autoSize === "height") this.setSize(this.width, m.height);
+    else if (this._autoSize === "shrink" && m.width > this.width && m.width > 0)
+      this.shrinkScale = this.width / m.width;
+    if (!this.node) return;
+    this.drawData = {
+      kind: "text",
+      text: this.displayText,
+      color: this._color,
+      fontSize: this._fontSize * this.shrinkScale,
+      font: this._font || UIConfig.defaultFont,
+      bold: this._bold,
+      align: this._align,
+      valign: this._verticalAlign,
+      rich: this.ubbEnabled,
+    };
+  }
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { demoPackage } from "./__fixtures__/loadFixture.ts";
+import {
+  type Controller,
+  GButton,
+  GComponent,
+  GGraph,
+  GImage,
+  type GList,
+  GTextField,
+  type Transition,
+  UIObjectFactory,
+  UIPackage,
+} from "./index.ts";
+
+const log: string[] = [];
+
+/** Records what exists when the kit calls onConstruct. */
+class Probe extends GComponent {
+  seen: { children: number; controllers: number; transitions: number; childClass: string } | null = null;
+  m_state: Controller | null = null;
+  m_item: GComponent | null = null;
+  m_show: Transition | null = null;
+  override onConstruct(): void {
+    log.push(`probe:${this.packageItem?.name}`);
+    this.seen = {
+      children: this.numChildren,
+      controllers: this.controllers.length,
+      transitions: this.transitions.length,
+      childClass: this.getChild("item")!.constructor.name,
+    };
+    this.m_state = this.getControllerAt(0);
+    this.m_item = this.getChildAt(5) as GComponent;
+    this.m_show = this.getTransitionAt(0);
+  }
+}
+
+class ItemBinder extends GComponent {
+  override onConstruct(): void {
+    log.push(`item:${this.parent ? "attached" : "detached"}`);
+  }
+}
+
+class RowBinder extends GButton {}
+
+beforeAll(() => {
+  demoPackage();
+});
+
+afterEach(() => {
+  UIObjectFactory.clearExtensions();
+  log.length = 0;
+});
+
+describe("construction", () => {
+  it("builds nested children first, then controllers, transitions and gears, then onConstruct", () => {
+    UIObjectFactory.setExtension("ui://dm7k2p0ac1", ItemBinder);
+    const p = UIPackage.createObject("Demo", "panel", Probe) as Probe;
+    // The nested child's own onConstruct ran before it was added, and before the parent's.
+    expect(log).toEqual(["item:detached", "probe:panel"]);
+    expect(p.seen).toEqual({ children: 6, controllers: 1, transitions: 1, childClass: "ItemBinder" });
+    expect(p.m_state?.name).toBe("state");
+    expect(p.m_item).toBeInstanceOf(ItemBinder);
+    expect(p.m_show?.name).toBe("show");
+    // Initial gears were applied before onConstruct.
+    expect(p.getChild("label")!.text).toBe("buying");
+  });
+
+  it.each([
+    ["explicit class wins", Probe, "Probe"],
+    ["registered extension", undefined, "ItemBinder"],
+  ])("picks the class: %s", (_c, cls, name) => {
+    UIObjectFactory.setExtension("ui://Demo/panel", ItemBinder);
+    expect(UIPackage.createObject("Demo", "panel", cls)!.constructor.name).toBe(name);
+  });
+
+  it("uses the kind's base class when nothing is registered, and each child's own kind", () => {
+    const p = UIPackage.createObject("Demo", "panel") as GComponent;
+    expect(p.constructor).toBe(GComponent);
+    expect(p.children.map((c) => c.constructor.name)).toEqual([
+      "GGraph",
+      "GButton",
+      "GTextField",
+      "GGraph",
+      "GGraph",
+      "GComponent",
+    ]);
+    expect(p.children.map((c) => c.name)).toEqual(["bg", "ok", "label", "box", "mid", "item"]);
+    const btn = p.getChild("ok") as GButton;
+    expect(btn.getChildAt(0)).toBeInstanceOf(GImage);
+    expect(btn.getChildAt(1)).toBeInstanceOf(GTextField);
+    expect(p.getChildAt(0)).toBeInstanceOf(GGraph);
+  });
+
+  it("an extension registered by URL reaches list items, by either URL form", () => {
+    UIObjectFactory.setExtension("ui://Demo/row", RowBinder);
+    expect(UIObjectFactory.resolve("ui://dm7k2p0ar0")).toBe(RowBinder);
+    const panel = UIPackage.createObject("Demo", "listPanel") as GComponent;
+    const list = panel.getChild("list") as GList;
+    list.numItems = 3;
+    expect(list.children.every((c) => c instanceof RowBinder)).toBe(true);
+    expect(list.addItemFromPool()).toBeInstanceOf(RowBinder);
+  });
+
+  it("registering again overwrites; registering the same class twice keeps it", () => {
+    UIObjectFactory.setExtension("ui://dm7k2p0ac1", ItemBinder);
+    UIObjectFactory.setExtension("ui://dm7k2p0ac1", ItemBinder);
+    expect(UIObjectFactory.resolve("ui://Demo/item")).toBe(ItemBinder);
+    UIObjectFactory.setExtension("ui://dm7k2p0ac1", Probe);
+    expect(UIObjectFactory.resolve("ui://dm7k2p0ac1")).toBe(Probe);
+  });
+
+  it("objects built in code have no package item and work as plain objects", () => {
+    const c = new GComponent();
+    const g = c.addChild(new GGraph());
+    expect(c.packageItem).toBeNull();
+    expect(c.resourceURL).toBeNull();
+    expect(g.parent).toBe(c);
+  });
+});

@@ -1,0 +1,23 @@
+/** Names of the kit's events. */
+export const Events = {
+  Click: "click",
+  TouchBegin: "touchBegin",
+  TouchMove: "touchMove",
+  TouchEnd: "touchEnd",
+  RollOver: "rollOver",
+  RollOut: "rollOut",
+  MouseWheel: "mouseWheel",
+  DragStart: "dragStart",
+  DragMove: "dragMove",
+  DragEnd: "dragEnd",
+  Drop: "drop",
+  Changed: "changed",
+  Submit: "submit",
+  FocusOut: "focusOut",
+  ClickItem: "clickItem",
+  SizeChanged: "sizeChanged",
+  PositionChanged: "positionChanged",
+  Scroll: "scroll",
+  ScrollEnd: "scrollEnd",
+  Removed: "removed",
+} as const;
