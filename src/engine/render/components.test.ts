@@ -131,3 +131,19 @@ describe("Camera", () => {
     expect([s.x, s.y]).toEqual([70, 15]);
   });
 });
+
+describe("SpriteFrame", () => {
+  it("reset falls back to the whole texture; a clone is independent; destroy invalidates", () => {
+    const tex = solidTexture([0, 0, 0, 255], 6, 4);
+    const sf = new SpriteFrame({ texture: tex });
+    sf.flipUVY = true;
+    sf.packable = false;
+    const copy = sf.clone();
+    copy.rect.width = 1;
+    copy.offset.x = 3;
+    expect([sf.rect.width, sf.rect.height, sf.originalSize.width, sf.offset.x]).toEqual([6, 4, 6, 0]);
+    expect([copy.texture, copy.flipUVY, copy.packable, copy.rect.width]).toEqual([tex, true, false, 1]);
+    expect(sf.destroy()).toBe(true);
+    expect([sf.isValid, sf.texture, sf.destroy()]).toEqual([false, null, false]);
+  });
+});

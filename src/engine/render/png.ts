@@ -35,7 +35,8 @@ export function decodePngRgba(bytes: ArrayBufferView | ArrayBuffer): RgbaImage |
         out[o] = entry[0]!;
         out[o + 1] = entry[1]!;
         out[o + 2] = entry[2]!;
-        out[o + 3] = entry.length > 3 ? entry[3]! : 255;
+        // Palette alpha comes inside the entry or as a separate transparency list, depending on the file.
+        out[o + 3] = entry.length > 3 ? entry[3]! : (transparency?.[idx] ?? 255);
       }
     }
     return { width, height, data: out };
