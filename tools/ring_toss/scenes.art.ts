@@ -184,7 +184,7 @@ function windowPrefab(name: string, title: string, text: string, button?: string
       components: [
         box(84, 84),
         { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("window/closeBtn") } },
-        { type: "ClickButton", id: "close" },
+        { type: "Button", id: "close", props: { zoomScale: 0.92 } },
       ],
     },
   ];
@@ -195,7 +195,7 @@ function windowPrefab(name: string, title: string, text: string, button?: string
       components: [
         box(280, 104),
         { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("window/btnGreen") } },
-        { type: "ClickButton" },
+        { type: "Button", props: { zoomScale: 0.95 } },
       ],
       children: [label("label", button, 36, 0, 4, 260, 60, "#ffffff", outline("#1f6b28"))],
     });

@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { assetManager, director, FileSystemLoader, Label, Node, Scene } from "@engine";
+import { assetManager, Button, director, FileSystemLoader, Label, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ClickButton } from "./ClickButton.ts";
 import { installImageKinds } from "./ImageKinds.ts";
 import { MyEvent } from "./MyEvent.ts";
 import { Popup } from "./Popup.ts";
@@ -207,7 +206,7 @@ describe("the base window", () => {
     const node = new Node("Chat");
     const btnNode = new Node("closeBtn");
     node.addChild(btnNode);
-    const btn = btnNode.addComponent(ClickButton)!;
+    const btn = btnNode.addComponent(Button)!;
     const win = node.addComponent(WindowBase)!;
     win.closeBtn = btn;
     father.addChild(node);
@@ -236,7 +235,7 @@ describe("the windows of bundle necessaryAssest", () => {
         expect(node?.name).toBe(path);
         expect(node?.getComponent(WindowBase)).toBeInstanceOf(WindowBase);
         if (path === WindowUI.Popup) expect(node?.getComponent(Popup)?.tipLabel).toBeInstanceOf(Label);
-        else expect(node?.getComponent(WindowBase)?.closeBtn).toBeInstanceOf(ClickButton);
+        else expect(node?.getComponent(WindowBase)?.closeBtn).toBeInstanceOf(Button);
       }
       const missing = await new Promise<Error | null>((ok) =>
         engineWindows.instantiate("necessaryAssest", "uiPfb/Shop", (err) => ok(err)),

@@ -2,7 +2,6 @@
 export { AppPlatform, type RewardedVideoRequest } from "./AppPlatform.ts";
 export { type AssetManagerLike, assetSource, type BundleLike, engineAssets } from "./AssetTypes.ts";
 export { BMathTool } from "./BMathTool.ts";
-export { ClickButton } from "./ClickButton.ts";
 export { DataManager, GameUseItemPfb, type RecordStorage } from "./DataManager.ts";
 export { Dictionary, type DictionaryPair } from "./Dictionary.ts";
 export { EnemyLoading } from "./EnemyLoading.ts";
