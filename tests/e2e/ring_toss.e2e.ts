@@ -189,4 +189,19 @@ describe("Tossaro boots", () => {
     expect(game.errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each(["noAnswer", "notJson", "errorCode"] as const)(
+    "an ad-control service that fails with %s never holds the boot up",
+    async (mode) => {
+      site.services.adCtrl.mode = mode;
+      try {
+        const game = await openGame();
+        await expect.poll(() => sceneOf(game.page), { timeout: 10_000 }).toBe("main");
+        expect(game.errors).toEqual([]);
+        await game.page.context().close();
+      } finally {
+        site.services.adCtrl.mode = "ok";
+      }
+    },
+  );
 });
