@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { UITransform } from "../transform/UITransform.ts";
+import { view } from "../transform/View.ts";
 import { Camera } from "./Camera.ts";
 import { Label } from "./Label.ts";
 import { Material } from "./Material.ts";
@@ -123,6 +124,21 @@ describe("Camera", () => {
     expect([s.x, s.y]).toEqual([px.x, px.y]);
     const back = c.screenToWorld(px);
     expect([back.x, back.y]).toEqual([world.x, world.y]);
+  });
+
+  it("a screen camera maps through the view's fit into window pixels", () => {
+    const n = activeNode("cam");
+    n.setPosition(375, 667, 0);
+    const c = n.addComponent(Camera)!;
+    c.orthoHeight = 667;
+    view.setWindowSize(375, 667, 2);
+    try {
+      const s = c.worldToScreen({ x: 750, y: 1334 });
+      const back = c.screenToWorld({ x: 187.5, y: 333.5 });
+      expect([s.x, s.y, back.x, back.y]).toEqual([375, 667, 375, 667]);
+    } finally {
+      view.setWindowSize(750, 1334, 1);
+    }
   });
 
   it("orthoHeight scales: half the height shows twice the detail", () => {
