@@ -1,26 +1,45 @@
-// Placeholder until the engine presents the game: a letterboxed 750 x 1334 frame.
-const DESIGN_W = 750;
-const DESIGN_H = 1334;
+// The Tossaro page: hosts from the query, the engine in the page, then the launch bundle and its first scene.
+import {
+  assetManager,
+  bootBrowser,
+  CanvasPresenter,
+  director,
+  Label,
+  ResolutionPolicy,
+  renderSystem,
+  sys,
+  view,
+} from "@engine";
+import { installFromQuery } from "../hosts/index.ts";
+import { installImageKinds, RingTossSettings } from "./foundation/index.ts";
 
-function draw(canvas: HTMLCanvasElement): void {
-  const dpr = window.devicePixelRatio || 1;
-  canvas.width = Math.round(canvas.clientWidth * dpr);
-  canvas.height = Math.round(canvas.clientHeight * dpr);
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return;
-  const scale = Math.min(canvas.width / DESIGN_W, canvas.height / DESIGN_H);
-  const w = DESIGN_W * scale;
-  const h = DESIGN_H * scale;
-  ctx.fillStyle = "#000";
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.fillStyle = canvas.dataset.background ?? "#333";
-  ctx.fillRect((canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
-  ctx.fillStyle = "#e8dcb5";
-  ctx.font = `${Math.round(64 * scale)}px serif`;
-  ctx.textAlign = "center";
-  ctx.fillText(document.title, canvas.width / 2, canvas.height / 2);
-}
+/** The game's id at the ad-control service; a placeholder for the page, not a secret. */
+const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
+
+// A real host gives its global before any script runs; here the query names it, and the engine looks again.
+installFromQuery(location.search);
+sys.refreshPlatform();
+RingTossSettings.adCtrlGameId = AD_CTRL_GAME_ID;
+
+view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
+assetManager.init({ game: "ring_toss" });
+installImageKinds(assetManager);
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
-draw(canvas);
-window.addEventListener("resize", () => draw(canvas));
+bootBrowser({ canvas, container: document.getElementById("GameDiv") });
+// The presenter fits itself to the canvas as it finds it: made once the boot has sized the canvas.
+new CanvasPresenter(canvas).attach(renderSystem);
+director.setRenderer(renderSystem);
+
+assetManager.loadBundle("main", (err) => {
+  if (err) {
+    console.error("启动包加载失败:", err.message);
+    return;
+  }
+  director.loadScene("loading_start");
+});
+
+// Read-only texts for browser tests, beside the engine's inspector.
+(globalThis as { __tossaro?: unknown }).__tossaro = {
+  text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
+};

@@ -1,4 +1,6 @@
+import { Platform, sys } from "@engine";
 import { DataManager } from "./DataManager.ts";
+import { GameData } from "./GameData.ts";
 import { ttApi, wxApi } from "./HostApi.ts";
 import { HttpUnit } from "./HttpUnit.ts";
 import { PlatformSettings } from "./PlatformSettings.ts";
@@ -22,12 +24,13 @@ export class AppPlatform {
   static APP_openid: number | string = randomStartId();
   static readonly APP_gameid = 49;
 
+  /** The engine detects the host once, from its globals: a page installs its host before the engine loads. */
   static get is_WECHAT_GAME(): boolean {
-    return wxApi() !== undefined && ttApi() === undefined;
+    return sys.platform === Platform.WECHAT_GAME;
   }
 
   static get is_TT_GAME(): boolean {
-    return ttApi() !== undefined;
+    return sys.platform === Platform.BYTEDANCE_MINI_GAME;
   }
 
   static showRewardedVideoAd(request: RewardedVideoRequest): void {
@@ -47,7 +50,7 @@ export class AppPlatform {
 
   static showToast(text: string): void {
     if (AppPlatform.is_WECHAT_GAME) {
-      wxApi()!.showToast({ title: text, icon: "none" });
+      wxApi()?.showToast({ title: text, icon: "none" });
       return;
     }
     if (AppPlatform.is_TT_GAME) {
@@ -134,3 +137,6 @@ export class AppPlatform {
     HttpUnit.Get(url, null, AppPlatform, (res) => console.log("------------------------ res:", res), null);
   }
 }
+
+// The run-time data asks the switch whether it runs on Douyin (its GM overrides are ignored there).
+GameData.isTTGame = () => AppPlatform.is_TT_GAME;

@@ -1,7 +1,9 @@
-import { director, type Node } from "@engine";
+import { director, instantiate, type Node, Prefab } from "@engine";
+import { assetSource, missingManager } from "./AssetTypes.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { MyEvent } from "./MyEvent.ts";
 import type { Popup } from "./Popup.ts";
+import { ResourcesMgr } from "./ResourcesMgr.ts";
 
 /** Every window by the path of its prefab inside its bundle. */
 export const WindowUI = {
@@ -45,13 +47,38 @@ export interface WindowSource {
   allLoaded(): boolean;
 }
 
+/** Windows from the engine's bundles: the bundle, then the prefab in it, then a fresh instance. */
+export const engineWindows: WindowSource = {
+  instantiate(bundleName, path, done) {
+    const manager = assetSource.manager;
+    if (!manager) {
+      done(missingManager(), null);
+      return;
+    }
+    manager.loadBundle(bundleName, (err, bundle) => {
+      if (err || !bundle) {
+        done(err ?? new Error(`bundle ${bundleName} not found`), null);
+        return;
+      }
+      bundle.load(path, Prefab, (e, asset) => {
+        if (e || !(asset instanceof Prefab)) {
+          done(e ?? new Error(`${bundleName}/${path} is not a prefab`), null);
+          return;
+        }
+        done(null, instantiate(asset));
+      });
+    });
+  },
+  allLoaded: () => ResourcesMgr.IsLoadEndAssest,
+};
+
 /** Opens, pools and switches the windows of the current scene; lives for the whole run. */
 export class UIManager {
   private static _instance: UIManager | null = null;
 
   readonly windowsPool = new Dictionary<Node[]>();
   private _windowFather: Node | null = null;
-  source: WindowSource | null = null;
+  source: WindowSource | null = engineWindows;
 
   static get Instance(): UIManager {
     UIManager._instance ??= new UIManager();

@@ -1,6 +1,7 @@
+import { sys } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  installHost,
+  installHost as installHostGlobal,
   installReportModule,
   type KestrinReportModule,
   type MiniGameHost,
@@ -8,11 +9,19 @@ import {
 } from "../../hosts/index.ts";
 import { AppPlatform } from "./AppPlatform.ts";
 import { DataManager } from "./DataManager.ts";
+import { GameData } from "./GameData.ts";
 import { PlatformSettings } from "./PlatformSettings.ts";
 import { TTAPI } from "./TTAPI.ts";
 import { UIManager } from "./UIManager.ts";
 
 let reports: KestrinReportModule;
+
+/** A page installs its host before the engine detects it; a test installs it later and asks again. */
+function installHost(...args: Parameters<typeof installHostGlobal>): MiniGameHost {
+  const host = installHostGlobal(...args);
+  sys.refreshPlatform();
+  return host;
+}
 let logs: string[];
 
 function resetLayer(): void {
@@ -44,11 +53,30 @@ beforeEach(() => {
 
 afterEach(() => {
   uninstallHosts();
+  sys.refreshPlatform();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const counters = () => [DataManager.instance.userData.achievemenRecord[5], DataManager.instance.gameData.playVideoTime];
+
+describe("host detection", () => {
+  it.each([
+    [null, false, false],
+    ["douyin", true, false],
+    ["wechat", false, true],
+  ] as const)("with host %s: Douyin %s, WeChat %s, and the run-time data agrees", (host, tt, wx) => {
+    if (host) installHost(host);
+    expect([AppPlatform.is_TT_GAME, AppPlatform.is_WECHAT_GAME, GameData.isTTGame()]).toEqual([tt, wx, tt]);
+  });
+
+  it("follows the engine's detection, not a global installed after it", () => {
+    installHostGlobal("douyin");
+    expect(AppPlatform.is_TT_GAME).toBe(false);
+    sys.refreshPlatform();
+    expect(AppPlatform.is_TT_GAME).toBe(true);
+  });
+});
 
 describe("the platform switch in the web view", () => {
   it("grants a video before returning, counts it and reports nothing", () => {
@@ -170,6 +198,7 @@ describe("on Douyin", () => {
     await vi.runAllTimersAsync();
     expect(first.mock.calls).toEqual([[true]]);
     expect(second).not.toHaveBeenCalled();
+    expect(logs).toContain("激励视频 上一个视频还未结束，本次请求已拒绝 9");
     expect(reports.reports.filter((r) => r.type === 1)).toEqual([{ event: "video", cid: "3", type: 1 }]);
     // Once the first has closed, a new request goes through.
     await video("9");

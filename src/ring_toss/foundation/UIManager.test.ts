@@ -1,0 +1,248 @@
+import { fileURLToPath } from "node:url";
+import { assetManager, Button, director, FileSystemLoader, Label, Node, Scene } from "@engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installImageKinds } from "./ImageKinds.ts";
+import { MyEvent } from "./MyEvent.ts";
+import { Popup } from "./Popup.ts";
+import { ResourcesMgr } from "./ResourcesMgr.ts";
+import { engineWindows, UIManager, type WindowSource, WindowUI } from "./UIManager.ts";
+import { WindowBase } from "./WindowBase.ts";
+
+/** Windows made on request; each load answers when the test flushes. */
+class FakeWindows implements WindowSource {
+  queue: (() => void)[] = [];
+  asked: string[] = [];
+  instantiate(bundle: string, path: string, done: (err: Error | null, node: Node | null) => void): void {
+    this.asked.push(`${bundle}/${path}`);
+    this.queue.push(() => {
+      if (path === "missing") {
+        done(new Error("no prefab missing"), null);
+        return;
+      }
+      const node = new Node(path);
+      if (path === WindowUI.Popup) {
+        const label = new Node("tipLabel").addComponent(Label)!;
+        node.addChild(label.node);
+        node.addComponent(Popup)!.tipLabel = label;
+      } else node.addComponent(WindowBase);
+      done(null, node);
+    });
+  }
+  allLoaded(): boolean {
+    return ResourcesMgr.IsLoadEndAssest;
+  }
+  flush(): void {
+    while (this.queue.length) this.queue.shift()!();
+  }
+}
+
+let ui: UIManager;
+let windows: FakeWindows;
+let father: Node;
+let lines: string[];
+
+beforeEach(() => {
+  director.reset();
+  ResourcesMgr.IsLoadEndAssest = false;
+  ui = new UIManager();
+  windows = new FakeWindows();
+  ui.source = windows;
+  const scene = new Scene("gameMain");
+  father = new Node("windowFather");
+  scene.addChild(father);
+  director.runScene(scene);
+  ui.WindowFather = father;
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+  vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+});
+
+afterEach(() => {
+  director.reset();
+  vi.restoreAllMocks();
+});
+
+const open = (path: string): Node | null => {
+  let got: Node | null = null;
+  ui.openWindows(path, (n) => {
+    got = n;
+  });
+  windows.flush();
+  return got;
+};
+
+describe("the toast", () => {
+  it("shows the text at the centre, rises to (0, 300) in 2 s and closes", () => {
+    ui.ShowPopup("金币不足");
+    windows.flush();
+    const toast = father.children[0]!;
+    expect(toast.getComponent(Popup)!.tipLabel!.string).toBe("金币不足");
+    expect([toast.position.x, toast.position.y, toast.active]).toEqual([0, 0, true]);
+    director.tick(1);
+    expect(toast.position.y).toBeCloseTo(150, 6);
+    director.tick(1);
+    expect([toast.position.x, toast.position.y, toast.active]).toEqual([0, 300, false]);
+  });
+
+  it("two toasts at once are two instances, the second on top; a third reuses the later one", () => {
+    ui.ShowPopup("一");
+    windows.flush();
+    director.tick(0.5);
+    ui.ShowPopup("二");
+    windows.flush();
+    const [first, second] = father.children;
+    expect(father.children).toHaveLength(2);
+    director.tick(0.5);
+    // Each rises on its own clock.
+    expect([first!.position.y, second!.position.y].map((y) => Math.round(y))).toEqual([150, 75]);
+    director.tick(2);
+    expect([first!.active, second!.active]).toEqual([false, false]);
+    ui.ShowPopup("三");
+    windows.flush();
+    expect(father.children).toEqual([first, second]);
+    expect([second!.active, second!.position.y]).toEqual([true, 0]);
+    expect(second!.getComponent(Popup)!.tipLabel!.string).toBe("三");
+    director.tick(2);
+    expect([second!.position.y, second!.active]).toEqual([300, false]);
+  });
+
+  it("works before the bundles are loaded, as soon as there is a container", () => {
+    ui.ShowPopup("好");
+    windows.flush();
+    expect(windows.asked).toEqual(["necessaryAssest/Popup"]);
+  });
+});
+
+describe("opening and pooling", () => {
+  it("a window that is shown loads a second instance; once both are hidden the later one shows again, on top", () => {
+    const a = open(WindowUI.Chat)!;
+    const b = open(WindowUI.Chat)!;
+    expect(a).not.toBe(b);
+    const other = open(WindowUI.Guide)!;
+    b.getComponent(WindowBase)!.closeWindow();
+    a.getComponent(WindowBase)!.closeWindow();
+    expect(open(WindowUI.Chat)).toBe(b);
+    expect(father.children.at(-1)).toBe(b);
+    expect(father.children.indexOf(other)).toBeLessThan(father.children.indexOf(b));
+    expect(lines).toContain("显示： Chat");
+    expect(windows.asked).toEqual(["necessaryAssest/Chat", "necessaryAssest/Chat", "necessaryAssest/Guide"]);
+  });
+
+  it.each([
+    [WindowUI.Shop, false, []],
+    [WindowUI.Chat, false, ["necessaryAssest/Chat"]],
+    [WindowUI.Shop, true, ["prefabs/uiPfb/Shop"]],
+    [WindowUI.Settlement, true, ["prefabs/scenePfb/ui/Settlement"]],
+  ])("ShowView of %s with the late loading done %s asks for %j", (path, loaded, asked) => {
+    ResourcesMgr.IsLoadEndAssest = loaded;
+    const cb = vi.fn();
+    ui.ShowView(path, cb);
+    windows.flush();
+    expect(windows.asked).toEqual(asked);
+    expect(cb).toHaveBeenCalledTimes(asked.length);
+  });
+
+  it.each([
+    [
+      "no container",
+      () => {
+        ui.WindowFather = null;
+      },
+    ],
+    [
+      "a destroyed container",
+      () => {
+        father.destroy();
+        director.tick(0);
+      },
+    ],
+  ])("with %s a request is dropped", (_, spoil) => {
+    spoil();
+    const cb = vi.fn();
+    ui.openWindows(WindowUI.Chat, cb);
+    windows.flush();
+    expect(windows.asked).toEqual([]);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it("a failed load is logged and calls nothing back", () => {
+    const cb = vi.fn();
+    ui.openWindows("missing", cb);
+    windows.flush();
+    expect(cb).not.toHaveBeenCalled();
+    expect(lines.some((l) => l.includes("no prefab missing"))).toBe(true);
+  });
+
+  it("DestroyWindow leaves a single instance alone and destroys several for good", () => {
+    const only = open(WindowUI.Guide)!;
+    ui.DestroyWindow(WindowUI.Guide);
+    expect(only.isValid).toBe(true);
+    const a = open(WindowUI.Chat)!;
+    const b = open(WindowUI.Chat)!;
+    ui.DestroyWindow(WindowUI.Chat);
+    director.tick(0);
+    expect([a.isValid, b.isValid]).toEqual([false, false]);
+    expect(open(WindowUI.Chat)).not.toBe(b);
+  });
+
+  it.each([
+    ["BackToMainScene", "gameMain"],
+    ["OpenGameScene", "main"],
+  ] as const)("%s empties the pool and the event bus, then loads %s", (op, scene) => {
+    const load = vi.spyOn(director, "loadScene").mockReturnValue(true);
+    open(WindowUI.Chat);
+    const heard = vi.fn();
+    MyEvent.Instance.on("ResetRich", heard, {});
+    ui[op]();
+    MyEvent.Instance.emit("ResetRich");
+    expect(heard).not.toHaveBeenCalled();
+    expect(ui.windowsPool.size).toBe(0);
+    expect(load).toHaveBeenCalledWith(scene);
+  });
+});
+
+describe("the base window", () => {
+  it("its close button hides the window for reuse and cancels its scheduled callbacks", () => {
+    const node = new Node("Chat");
+    const btnNode = new Node("closeBtn");
+    node.addChild(btnNode);
+    const btn = btnNode.addComponent(Button)!;
+    const win = node.addComponent(WindowBase)!;
+    win.closeBtn = btn;
+    father.addChild(node);
+    const later = vi.fn();
+    win.scheduleOnce(later, 1);
+    btnNode.emit("click");
+    director.tick(2);
+    expect(node.active).toBe(false);
+    expect(node.isValid).toBe(true);
+    expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe("the windows of bundle necessaryAssest", () => {
+  it("load from the engine's bundles as prefabs whose root carries a window component", async () => {
+    const root = fileURLToPath(new URL("../../../assets", import.meta.url));
+    assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
+    installImageKinds(assetManager);
+    try {
+      const paths = Object.values(WindowUI).filter((p) => UIManager.GetWindowNameType(p));
+      expect(paths).toHaveLength(6);
+      for (const path of paths) {
+        const node = await new Promise<Node | null>((ok) =>
+          engineWindows.instantiate("necessaryAssest", path, (err, n) => ok(err ? null : n)),
+        );
+        expect(node?.name).toBe(path);
+        expect(node?.getComponent(WindowBase)).toBeInstanceOf(WindowBase);
+        if (path === WindowUI.Popup) expect(node?.getComponent(Popup)?.tipLabel).toBeInstanceOf(Label);
+        else expect(node?.getComponent(WindowBase)?.closeBtn).toBeInstanceOf(Button);
+      }
+      const missing = await new Promise<Error | null>((ok) =>
+        engineWindows.instantiate("necessaryAssest", "uiPfb/Shop", (err) => ok(err)),
+      );
+      expect(missing).toBeInstanceOf(Error);
+    } finally {
+      assetManager.reset();
+    }
+  });
+});
