@@ -11,7 +11,7 @@ import {
   view,
 } from "@engine";
 import { installFromQuery } from "../hosts/index.ts";
-import { installImageKinds, RingTossSettings } from "./foundation/index.ts";
+import { RingTossSettings } from "./foundation/index.ts";
 
 /** The game's id at the ad-control service; a placeholder for the page, not a secret. */
 const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
@@ -23,7 +23,6 @@ RingTossSettings.adCtrlGameId = AD_CTRL_GAME_ID;
 
 view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
 assetManager.init({ game: "ring_toss" });
-installImageKinds(assetManager);
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 bootBrowser({ canvas, container: document.getElementById("GameDiv") });

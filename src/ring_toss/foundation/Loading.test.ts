@@ -18,7 +18,6 @@ import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
 import { Dictionary } from "./Dictionary.ts";
 import "./EnemyLoading.ts";
-import { installImageKinds } from "./ImageKinds.ts";
 import { Loading } from "./Loading.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
@@ -279,7 +278,6 @@ describe("the shipped scenes", () => {
     assetSource.manager = engineAssets;
     const root = fileURLToPath(new URL("../../../assets", import.meta.url));
     assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
-    installImageKinds(assetManager);
     try {
       const main = await new Promise<unknown>((ok) => assetManager.loadBundle("main", (_, b) => ok(b)));
       expect(main).not.toBeNull();

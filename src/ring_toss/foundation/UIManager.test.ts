@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { assetManager, Button, director, FileSystemLoader, Label, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installImageKinds } from "./ImageKinds.ts";
 import { MyEvent } from "./MyEvent.ts";
 import { Popup } from "./Popup.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
@@ -224,7 +223,6 @@ describe("the windows of bundle necessaryAssest", () => {
   it("load from the engine's bundles as prefabs whose root carries a window component", async () => {
     const root = fileURLToPath(new URL("../../../assets", import.meta.url));
     assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
-    installImageKinds(assetManager);
     try {
       const paths = Object.values(WindowUI).filter((p) => UIManager.GetWindowNameType(p));
       expect(paths).toHaveLength(6);

@@ -11,7 +11,6 @@ export { reportGuideStep } from "./GuideDot.ts";
 export { HitDot } from "./HitDot.ts";
 export { encodeAddress, HttpRequest } from "./HttpRequest.ts";
 export { HttpUnit } from "./HttpUnit.ts";
-export { installImageKinds } from "./ImageKinds.ts";
 export { LoadBundle } from "./LoadBundle.ts";
 export { Loading } from "./Loading.ts";
 export { type JsonSource, LoadJson } from "./LoadJson.ts";
