@@ -122,8 +122,10 @@ export class FakeEngineAssets implements EngineAssetPort {
     this.queue(`remote ${url}`, () => cb(null, { url, options }));
   }
 
-  getAsset(): unknown | null {
-    return null;
+  /** Registry of loaded assets; an asset's uuid is its bundle name, ":" and its path. */
+  getAsset(uuid: string): unknown | null {
+    const at = uuid.indexOf(":");
+    return this.bundles.get(uuid.slice(0, at))?.loaded.get(uuid.slice(at + 1)) ?? null;
   }
 
   forEachAsset(): void {}
@@ -132,11 +134,19 @@ export class FakeEngineAssets implements EngineAssetPort {
     return 0;
   }
 
-  uuidOf(): string {
+  uuidOf(asset: unknown): string {
+    for (const [name, b] of this.bundles) {
+      for (const [path, held] of b.loaded) if (held === asset) return `${name}:${path}`;
+    }
     return "";
   }
 
-  releaseAsset(): void {}
+  /** Assets released one by one, in call order. */
+  readonly released: unknown[] = [];
+
+  releaseAsset(asset: unknown): void {
+    this.released.push(asset);
+  }
 
   jsonOf(asset: unknown): unknown {
     return asset instanceof JsonKind ? asset.json : null;

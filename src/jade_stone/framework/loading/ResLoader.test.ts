@@ -174,6 +174,22 @@ describe("ResLoader bundle failures answer every request", () => {
   });
 });
 
+describe("ResLoader release", () => {
+  it.each([
+    ["without a bundle name looks in resources", ["t"], "resources:t"],
+    ["with a bundle name looks there", ["t", "b"], "b:t"],
+    ["ignores a bundle that is not loaded", ["t", "gone"], null],
+    ["ignores an asset that is not loaded", ["u"], null],
+  ])("%s", (_n, args, released) => {
+    const engine = new FakeEngineAssets({ resources: { t: 1, u: 2 }, b: { t: 3 } });
+    const loader = new ResLoader(engine);
+    engine.preload("resources", ["t"]);
+    engine.preload("b", ["t"]);
+    loader.release(...(args as [string, string?]));
+    expect(engine.released).toEqual(released ? [engine.getAsset(released)] : []);
+  });
+});
+
 describe("ResLoader scenes and remote files", () => {
   it("refuses a second load of the same scene of the same bundle", () => {
     const engine = new FakeEngineAssets({ res: { S: "scene" }, other: { S: "scene2" } });
