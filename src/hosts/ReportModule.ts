@@ -1,6 +1,6 @@
 import { CallLog } from "./CallLog.ts";
 
-/** Event names the ring-toss game reports. */
+/** Event names the games report. */
 export const KestrinEvent = {
   load: "load",
   video: "video",

@@ -1,17 +1,7 @@
 // The Tossaro page: hosts from the query, the engine in the page, then the launch bundle and its first scene.
-import {
-  assetManager,
-  bootBrowser,
-  CanvasPresenter,
-  director,
-  Label,
-  ResolutionPolicy,
-  renderSystem,
-  sys,
-  view,
-} from "@engine";
+import { assetManager, bootBrowser, CanvasPresenter, director, Label, renderSystem, sys, view } from "@engine";
 import { installFromQuery } from "../hosts/index.ts";
-import { RingTossSettings } from "./foundation/index.ts";
+import { LaunchSettings, RingTossSettings } from "./foundation/index.ts";
 
 /** The game's id at the ad-control service; a placeholder for the page, not a secret. */
 const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
@@ -21,7 +11,7 @@ installFromQuery(location.search);
 sys.refreshPlatform();
 RingTossSettings.adCtrlGameId = AD_CTRL_GAME_ID;
 
-view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
+view.setDesignResolutionSize(LaunchSettings.designWidth, LaunchSettings.designHeight, LaunchSettings.resolutionPolicy);
 assetManager.init({ game: "ring_toss" });
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -35,7 +25,7 @@ assetManager.loadBundle("main", (err) => {
     console.error("启动包加载失败:", err.message);
     return;
   }
-  director.loadScene("loading_start");
+  director.loadScene(LaunchSettings.launchScene);
 });
 
 // Read-only texts for browser tests, beside the engine's inspector.

@@ -24,6 +24,11 @@ export class AppPlatform {
   static APP_openid: number | string = randomStartId();
   static readonly APP_gameid = 49;
 
+  /** The registration secret is a deployment setting; the repository and a build carry none. */
+  static get APP_secret(): string {
+    return PlatformSettings.registerSecret;
+  }
+
   /** The engine detects the host once, from its globals: a page installs its host before the engine loads. */
   static get is_WECHAT_GAME(): boolean {
     return sys.platform === Platform.WECHAT_GAME;
@@ -125,7 +130,7 @@ export class AppPlatform {
       platform = "oppo";
     }
     console.log("------------------------ channel:", channel);
-    const secret = PlatformSettings.registerSecret;
+    const secret = AppPlatform.APP_secret;
     if (!secret) {
       console.log("[AppPlatform] register skipped: no registration secret configured");
       return;

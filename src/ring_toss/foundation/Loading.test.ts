@@ -50,9 +50,21 @@ function resetSingletons(): void {
   ResourcesMgr.IsLoadEndAssest = false;
 }
 
+/** The persistent sound node of the loading scene, with its two sources. */
+function soundNode(): SoundManager {
+  const node = new Node("SoundManager");
+  for (const name of ["music", "sound"]) {
+    const child = new Node(name);
+    child.addComponent(AudioSource);
+    node.addChild(child);
+  }
+  return node.addComponent(SoundManager)!;
+}
+
 /** A loading scene with the bar, label and car the component expects. */
-function loadingScene(): Loading {
+function loadingScene(withSound = false): Loading {
   const scene = new Scene("loading");
+  if (withSound) scene.addChild(soundNode().node);
   const canvas = new Node("Canvas");
   scene.addChild(canvas);
   const bar = new Node("bar");
@@ -173,6 +185,22 @@ describe("the start sequence", () => {
       expect(level).toBeUndefined();
     }
   });
+
+  it.each([
+    [false, true, 0, 1],
+    [true, false, 1, 0],
+  ])(
+    "a saved music switch %s and sound switch %s hold from the start: volumes %d and %d",
+    (music, sound, musicVolume, soundVolume) => {
+      sys.localStorage.setItem(KEY, JSON.stringify({ lastGuideSetp: 5, isOpenMusic: music, isOpenSound: sound }));
+      addBundles();
+      loadingScene(true);
+      director.tick(1 / 60);
+      const manager = SoundManager.Instance!;
+      expect(manager.musicSource!.volume).toBe(musicVolume);
+      expect(manager.soundSource!.volume).toBe(soundVolume);
+    },
+  );
 
   it("a bundle that fails to load is collected and the boot still finishes", () => {
     addBundles(["prefabs"]);

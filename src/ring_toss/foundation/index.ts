@@ -11,6 +11,7 @@ export { reportGuideStep } from "./GuideDot.ts";
 export { HitDot } from "./HitDot.ts";
 export { encodeAddress, HttpRequest } from "./HttpRequest.ts";
 export { HttpUnit } from "./HttpUnit.ts";
+export { LaunchSettings } from "./LaunchSettings.ts";
 export { LoadBundle } from "./LoadBundle.ts";
 export { Loading } from "./Loading.ts";
 export { type JsonSource, LoadJson } from "./LoadJson.ts";

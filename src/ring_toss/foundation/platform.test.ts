@@ -100,6 +100,14 @@ describe("the platform switch in the web view", () => {
     expect(cb).toHaveBeenCalledOnce();
   });
 
+  it("leaves vibration to Douyin: a Douyin global that the engine did not detect is never called", () => {
+    const host = installHostGlobal("douyin");
+    AppPlatform.vibrateShort();
+    AppPlatform.vibrateLong();
+    TTAPI.vibrateShort();
+    expect(host.vibrations).toEqual([]);
+  });
+
   it.each([
     ["wechat", "", "wx-chan"],
     ["douyin", "toutiao", "dflt"],
@@ -124,6 +132,7 @@ describe("the platform switch in the web view", () => {
     expect(logs).toContain(`------------------------ channel: ${channel}`);
     expect(send).not.toHaveBeenCalled();
     PlatformSettings.registerSecret = "s&cret";
+    expect(AppPlatform.APP_secret).toBe("s&cret");
     TTAPI.Token = "id 1";
     AppPlatform.register();
     const url = String(send.mock.calls[0]?.[1] ?? "");
@@ -132,6 +141,30 @@ describe("the platform switch in the web view", () => {
     );
     vi.unstubAllGlobals();
     PlatformSettings.registerSecret = "";
+  });
+});
+
+describe("on WeChat", () => {
+  it("shows a toast through the platform without an icon", () => {
+    const host = installHost("wechat");
+    AppPlatform.showToast("录屏的时长必须大于3s");
+    expect(host.toasts).toEqual([{ title: "录屏的时长必须大于3s", icon: "none", duration: undefined }]);
+    expect(logs).not.toContain("showToast 其他平台 未实现");
+  });
+
+  it("serves no video, login or vibration: no callback is called and no counter moves", async () => {
+    const host = installHost("wechat");
+    const calls = { onClose: vi.fn(), onFailed: vi.fn(), ok: vi.fn(), fail: vi.fn() };
+    AppPlatform.showRewardedVideoAd({ cid: "3", onClose: calls.onClose, onFailed: calls.onFailed });
+    AppPlatform.loginPlatform(calls.ok, calls.fail);
+    AppPlatform.vibrateShort();
+    AppPlatform.vibrateLong();
+    await vi.runAllTimersAsync();
+    expect(Object.values(calls).map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect([host.log.count("createRewardedVideoAd"), host.log.count("login")]).toEqual([0, 0]);
+    expect(host.vibrations).toEqual([]);
+    expect(counters()).toEqual([0, 0]);
+    expect(reports.reports).toEqual([]);
   });
 });
 
@@ -205,6 +238,17 @@ describe("on Douyin", () => {
     expect(counters()).toEqual([2, 2]);
   });
 
+  it.each([
+    [undefined, []],
+    ["6", [2, 2]],
+  ])("load events with ad point %s report type 2 on each of them: %j", (cid, types) => {
+    TTAPI.cid = cid;
+    TTAPI.onRewardedVideoAdLoad();
+    TTAPI.onRewardedVideoAdLoad();
+    expect(reports.reports.map((r) => r.type)).toEqual(types);
+    expect(reports.reports.every((r) => r.cid === cid)).toBe(true);
+  });
+
   it("a close with no stored callback counts the video but sends no type 3", () => {
     TTAPI.onRewardedVideoAdClose({ isEnded: true });
     expect(counters()).toEqual([1, 0]);
@@ -246,6 +290,14 @@ describe("Douyin login and open id", () => {
     await vi.runAllTimersAsync();
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
     expect(reports.log.count("httpRequest")).toBe(0);
+  });
+
+  it("off Douyin a video asked of the layer itself is granted at once, with no counter and no report", () => {
+    const onClose = vi.fn();
+    expect(TTAPI.showRewardedVideoAd(onClose, undefined, "2")).toBe(true);
+    expect(onClose.mock.calls).toEqual([[true]]);
+    expect(counters()).toEqual([0, 0]);
+    expect(reports.reports).toEqual([]);
   });
 
   it("off Douyin login does nothing and launch options are scene 1001 with an empty query", () => {
