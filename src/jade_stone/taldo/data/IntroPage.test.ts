@@ -1,6 +1,8 @@
 import { EventContext, Events, GButton, GLoader, UIObjectFactory } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UI_Intro } from "../../bindings/index.ts";
+import { assetHooks, useBundles } from "../../util/engineAssets.ts";
+import { FakeBundles, instantiateFake } from "../../util/testAssets.ts";
 import { HomeView } from "../pages/index.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
@@ -36,6 +38,8 @@ let getRankList: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
+  // Without a bundle fixture the prefab loads fail and say so.
+  vi.spyOn(console, "error").mockImplementation(() => {});
   loadShipped(StoneConfig, StoneConfigSkin, ResConfig);
   getRankList = vi.fn();
   Object.assign(globalThis, { KW: { platform: { config: { logo: "ui://logo" }, isSupportRank: false, getRankList } } });
@@ -45,6 +49,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useBundles(null);
+  assetHooks.instantiate = null;
   vi.restoreAllMocks();
 });
 
@@ -66,14 +72,22 @@ describe("intro page", () => {
     expect([rec.use_skin, HomeView.inst?.page, rec.buy]).toEqual([true, "buy", shop]);
   });
 
-  it("shows the platform logo and the prefabs, and hides the ranking button without ranking lists", () => {
+  it("shows the platform logo and the prefabs, and hides the ranking button without ranking lists", async () => {
+    const port = new FakeBundles();
+    const taldo = port.add("taldo");
+    taldo.assets.set("prefab/holvashmao", { name: "holvashmao" });
+    taldo.assets.set("prefab/deng", { name: "deng" });
+    useBundles(port);
+    assetHooks.instantiate = instantiateFake;
     const { buttons, loaders } = build();
-    expect([loaders.logo!.url, loaders.slot!.url, loaders.light_slot!.url]).toEqual([
-      "ui://logo",
-      "taldo://prefab/holvashmao",
-      "taldo://prefab/deng",
-    ]);
+    expect(loaders.logo!.url).toBe("ui://logo");
     expect(buttons.rank!.visible).toBe(false);
+    await port.flush();
+    // The prefabs come as scene nodes inside the loaders, not as pictures behind an address.
+    expect(taldo.requests).toEqual(["prefab/holvashmao", "prefab/deng"]);
+    const shown = (l: GLoader) => l.content.children.map((n) => n.name);
+    expect([shown(loaders.slot!), shown(loaders.light_slot!)]).toEqual([["holvashmao"], ["deng"]]);
+    expect([loaders.slot!.url, loaders.light_slot!.url]).toEqual(["", ""]);
   });
 
   it("opens the weekly rich list where the platform has ranking lists", () => {

@@ -1,6 +1,7 @@
 // The stone mode's intro page: normal or skin play, the side-bar chest and the platform's ranking list.
 import { UI_Intro } from "../../bindings/index.ts";
 import { UISetExtension } from "../../ui/index.ts";
+import { Snippet } from "../../util/index.ts";
 import { HomeView } from "../pages/index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { SideBarBtn } from "./TaldoMedia.ts";
@@ -28,9 +29,9 @@ export class IntroPage extends UI_Intro {
       TaldoData.inst?.switchSaveMode(true);
       HomeView.inst?.changePage("buy");
     });
-    // Shown whenever they arrive; a disposed loader simply shows nothing.
-    if (this.m_slot) this.m_slot.url = MASCOT_PREFAB;
-    if (this.m_light_slot) this.m_light_slot.url = LAMP_PREFAB;
+    // Not awaited: each prefab shows when it arrives; a disposed loader simply shows nothing.
+    if (this.m_slot) void Snippet.bindLoaderPrefab(this.m_slot, MASCOT_PREFAB);
+    if (this.m_light_slot) void Snippet.bindLoaderPrefab(this.m_light_slot, LAMP_PREFAB);
     if (this.m_chest) SideBarBtn(this.m_chest, () => getGold(CHEST_GOLD));
     const platform = taldoKW()?.platform as RankPlatform | undefined;
     if (this.m_logo) this.m_logo.url = platform?.config?.logo ?? "";

@@ -1,4 +1,7 @@
+import { ImageAsset, SpriteFrame } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useBundles } from "../../util/engineAssets.ts";
+import { FakeBundles } from "../../util/testAssets.ts";
 import { JadeType } from "./config/JadeConfig.ts";
 import {
   assetPrefix,
@@ -14,6 +17,7 @@ import {
   previewNeedsSubHulls,
   previewPreloadUrl,
   previewUrl,
+  resetJadeAssetLoader,
   setJadeAssetLoader,
   splitBundleUrl,
   uiUrl,
@@ -98,5 +102,38 @@ describe("jade asset loaders", () => {
       "[JadeRes] load failed:",
     ]);
     warn.mockRestore();
+  });
+});
+
+describe("jade asset loaders on the game's bundles", () => {
+  afterEach(() => {
+    useBundles(null);
+    vi.restoreAllMocks();
+  });
+
+  it("load through the bundle by default, a sprite frame below its picture, an image at its path", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const port = new FakeBundles();
+    const taldo = port.add("taldo", false);
+    const frame = { frame: "fo_di" };
+    const image = { image: "fo_di" };
+    taldo.assets.set("res/加工/fo_di/spriteFrame", frame);
+    taldo.assets.set("res/加工/fo_di", image);
+    const kinds: unknown[] = [];
+    const load = taldo.load.bind(taldo);
+    taldo.load = (path, type, done) => {
+      kinds.push(type);
+      load(path, type, done);
+    };
+    useBundles(port);
+    resetJadeAssetLoader();
+    const loads = [
+      loadSpriteFrame("taldo://res/加工/fo_di"),
+      loadImageAsset("taldo/res/加工/fo_di"),
+      loadSpriteFrame("taldo://res/加工/none"),
+    ];
+    await port.flush();
+    expect(await Promise.all(loads)).toEqual([frame, image, null]);
+    expect(kinds).toEqual([SpriteFrame, ImageAsset, SpriteFrame]);
   });
 });

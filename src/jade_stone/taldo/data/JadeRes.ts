@@ -1,4 +1,6 @@
 // Asset paths of the jade shapes inside the stone-mode bundle, and their loaders.
+import { ImageAsset, SpriteFrame } from "@engine";
+import { Snippet } from "../../util/index.ts";
 
 export const JADE_PREFAB_URL = "taldo://prefab/jade";
 
@@ -10,11 +12,20 @@ const HOLLOW_TYPES: ReadonlySet<string> = new Set(["shouzhuo"]);
 /** What the loaders need of the shared asset loader: one asset of a bundle, or null on failure. */
 export type JadeAssetLoader = (bundle: string, path: string, type: "spriteFrame" | "image") => Promise<unknown>;
 
-let assetLoader: JadeAssetLoader | null = null;
+/** The shared bundle loader of the game; it resolves with nothing when an asset is missing. */
+const bundleLoader: JadeAssetLoader = (bundle, path, type) =>
+  Snippet.dynamicLoadRes(bundle, path, type === "spriteFrame" ? SpriteFrame : ImageAsset);
 
-/** Installs the shared asset loader that loadSpriteFrame and loadImageAsset go through. */
+let assetLoader: JadeAssetLoader | null = bundleLoader;
+
+/** Replaces the loader that loadSpriteFrame and loadImageAsset go through; null leaves none. */
 export function setJadeAssetLoader(loader: JadeAssetLoader | null): void {
   assetLoader = loader;
+}
+
+/** Goes back to loading through the game's bundles. */
+export function resetJadeAssetLoader(): void {
+  assetLoader = bundleLoader;
 }
 
 export function maskPath(t: string): string {

@@ -215,6 +215,13 @@ describe("weights and generations", () => {
     expect(isSeedAfter(seed, id)).toBe(out);
   });
 
+  it("treats every stone as current generation in GM mode", () => {
+    Object.assign(globalThis, { KW: { isGM: true } });
+    new TaldoData().ver_split_tick = 1000;
+    expect(isSeedAfter(`${(999).toString(36)}_a`, 3)).toBe(true);
+    delete (globalThis as { KW?: unknown }).KW;
+  });
+
   it("traces a seed's time and refuses one without a time", () => {
     expect(traceStoneSeedTime({ seed: `${(1700000000000).toString(36)}_x` })?.iso).toBe("2023-11-14T22:13:20.000Z");
     expect(traceStoneSeedTime("_x")).toBeNull();

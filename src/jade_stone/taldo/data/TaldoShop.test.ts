@@ -82,6 +82,15 @@ describe("shop refresh", () => {
     expect(rec().buy.at(-1)!.stoneConfigId).not.toBe(111);
   });
 
+  it("a forced id turns the boost off for that premium stone", () => {
+    // Row 2 is a premium row with the quality range 0.3..0.9: the boost would lift a draw of 0 to 0.6.
+    stubRandom(0);
+    setForcedAdStoneConfigId(2);
+    refreshStonesForBuy(true);
+    const premium = rec().buy.at(-1)!;
+    expect([premium.stoneConfigId, premium.quality, premium.countOverrides]).toEqual([2, 0.3, undefined]);
+  });
+
   it("with no special row and a cool-down of 0 resets the counter and keeps the normal stones", () => {
     fillTable(GameConst, { stontSP_CD: 0 });
     refreshStonesForBuy();

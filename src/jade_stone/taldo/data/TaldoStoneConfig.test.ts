@@ -5,7 +5,8 @@ import { ResConfig } from "./config/ResConfig.ts";
 import { SeConfig } from "./config/SeConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
-import { emptyTable, loadShipped } from "./config/testTables.ts";
+import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
+import { pickStoneSeColorBySeed } from "./TaldoConst.ts";
 import { setStoneWeightAdjust, TaldoData } from "./TaldoData.ts";
 import type { StoneGenRecord, StoneRecord } from "./TaldoRecords.ts";
 import {
@@ -15,9 +16,11 @@ import {
   getStoneSePricingForStone,
   pickSpStoneConfigId,
   pickStoneConfigIdForNewStone,
+  pickStoneSeColorForStone,
   resolveStoneConfigRolls,
   resolveStoneQuality,
 } from "./TaldoStoneConfig.ts";
+import { hashSeed, makeRng } from "./TaldoStoneTypes.ts";
 
 const SEED = "lzq8k2a0_3f9x1c";
 
@@ -85,6 +88,45 @@ describe("configuration rolls", () => {
     expect(rolls?.useQualityCounts).toBe(true);
     expect(rolls?.seedCount).toBeUndefined();
     expect(rolls?.seCount).toBe(5);
+  });
+
+  it("of premium row 2 spend no draw on price: the colour takes the first draw, then the four sprites", () => {
+    const g = makeRng((hashSeed(SEED) ^ Math.imul(2, 0x9e3779b1)) >>> 0);
+    const u = Array.from({ length: 5 }, () => g());
+    const rolls = resolveStoneConfigRolls(stone({ stoneConfigId: 2 }))!;
+    const at = (list: string[], d: number) => list[Math.floor(d * list.length)]!;
+    const index = (key: string, name: string) => TaldoAssetPool.indexByName(key, name, true);
+    expect([
+      rolls.seConfigId,
+      rolls.seedSpriteIndex,
+      rolls.seSpriteIndex,
+      rolls.shallowSpriteIndex,
+      rolls.deepSpriteIndex,
+      rolls.stoneTexSpriteIndex,
+      rolls.skinTexSpriteIndex,
+    ]).toEqual([
+      [1, 2, 3, 4][Math.floor(u[0]! * 4)],
+      index("seedSprites", at(["Nuo_1", "Nuo_2", "Nuo_3", "BoLi_1", "BoLi_2", "BoLi_3"], u[1]!)),
+      index("seSprites", at(["Se", ...Array.from({ length: 14 }, (_, i) => `Se_${i + 1}`)], u[2]!)),
+      index("shallowCrackSprites", at(["Lie_1_1", "Lie_1_2", "Lie_1_6", "Lie_1_7", "Lie_1_8", "Lie_1_9"], u[3]!)),
+      index("deepCrackSprites", at(["Lie_1_3", "Lie_1_4", "Lie_1_5", "Lie_1_10", "Lie_1_11", "Lie_1_12"], u[4]!)),
+      0,
+      4,
+    ]);
+  });
+
+  it("of a texture name the pool lacks take one more draw for a random index over the pool", () => {
+    fillTable(StoneConfig, {
+      "1": { id: 1, stone_tex: ["no_such_texture"], skin_tex: ["shipi1", "shipi2", "shipi3", "shipi4"] },
+    });
+    const g = makeRng((hashSeed(SEED) ^ Math.imul(1, 0x9e3779b1)) >>> 0);
+    const u = [g(), g(), g()];
+    const rolls = resolveStoneConfigRolls(stone({ stoneConfigId: 1 }))!;
+    // Row 1 is current generation here (no split time), so the pool is the 11 current interior textures.
+    expect([rolls.stoneTexSpriteIndex, rolls.skinTexSpriteIndex]).toEqual([
+      Math.floor(u[1]! * 11),
+      Math.floor(u[2]! * 4),
+    ]);
   });
 
   it("of a frozen stone come from its record only", () => {
@@ -187,7 +229,12 @@ describe("SE and preloads", () => {
       stoneTexNormOffset: { x: 0, y: 0 },
       pieces: [],
     };
-    expect(getStoneSePricingForStone({ stockData: stone({ stoneConfigId: 27, gen }), randomSeed: 5 })).toBe(1);
+    const onScreen = { stockData: stone({ stoneConfigId: 27, gen }), randomSeed: 5, isNewVerStone: false };
+    expect(getStoneSePricingForStone(onScreen)).toBe(1);
+    // The tint has no row to come from, so it falls back to the pick by seed.
+    const tint = pickStoneSeColorForStone(onScreen);
+    expect(tint).toEqual(pickStoneSeColorBySeed(5, false));
+    expect(tint).not.toBeNull();
   });
 
   it("a record without a seed needs nothing; equal sprites give one path", () => {
