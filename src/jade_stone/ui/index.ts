@@ -1,3 +1,11 @@
+export { AlertView } from "./AlertView.ts";
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
+export { CustomSafeArea } from "./CustomSafeArea.ts";
+export { EUILayer } from "./EUILayer.ts";
+export { LoadingView } from "./LoadingView.ts";
+export { ToastView } from "./ToastView.ts";
+export { type RegisteredView, UIManager } from "./UIManager.ts";
 export { UISetExtension } from "./UISetExtension.ts";
+export { type BinderClass, EViewStatus, ViewBase, type ViewCallbacks, type ViewUI } from "./ViewBase.ts";
+export { WarningView } from "./WarningView.ts";
 export { WindowBase } from "./WindowBase.ts";
