@@ -8,4 +8,11 @@ export { type RegisteredView, UIManager } from "./UIManager.ts";
 export { UISetExtension } from "./UISetExtension.ts";
 export { type BinderClass, EViewStatus, ViewBase, type ViewCallbacks, type ViewUI } from "./ViewBase.ts";
 export { WarningView } from "./WarningView.ts";
-export { WindowBase } from "./WindowBase.ts";
+export {
+  closeAllWindowInsts,
+  type WindowAnimMode,
+  type WindowArg,
+  WindowBase,
+  WindowBaseCls,
+  type WindowBinder,
+} from "./WindowBase.ts";
