@@ -5,8 +5,19 @@ export { EUILayer } from "./EUILayer.ts";
 export { LoadingView } from "./LoadingView.ts";
 export { ToastView } from "./ToastView.ts";
 export { type RegisteredView, UIManager } from "./UIManager.ts";
+export { installUIPatches } from "./UIPatches.ts";
 export { UISetExtension } from "./UISetExtension.ts";
 export { type BinderClass, EViewStatus, ViewBase, type ViewCallbacks, type ViewUI } from "./ViewBase.ts";
+export {
+  BindClickEvent,
+  getViewManagerClass,
+  hideAllWindows,
+  isViewManagerClass,
+  type PageClass,
+  type PageStatics,
+  type ViewClass,
+  ViewManager,
+} from "./ViewManager.ts";
 export { WarningView } from "./WarningView.ts";
 export {
   closeAllWindowInsts,
