@@ -9,6 +9,7 @@ export { type RegisteredView, UIManager } from "./UIManager.ts";
 export { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
 export { installUIPatches } from "./UIPatches.ts";
 export { UISetExtension } from "./UISetExtension.ts";
+export { uiCamera } from "./uiCamera.ts";
 export { type BinderClass, EViewStatus, ViewBase, type ViewCallbacks, type ViewUI } from "./ViewBase.ts";
 export {
   BindClickEvent,
