@@ -1,7 +1,12 @@
 export { AlertView } from "./AlertView.ts";
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
 export { CustomSafeArea } from "./CustomSafeArea.ts";
+export { EffectCamera } from "./EffectCamera.ts";
 export { EUILayer } from "./EUILayer.ts";
+export { FixOrtho } from "./FixOrtho.ts";
+export { type FrameAtlas, FrameInfo, FrameSequenceCmp } from "./FrameSequenceCmp.ts";
+export { GObjectPoolEX } from "./GObjectPoolEX.ts";
+export { GraphRect } from "./GraphRect.ts";
 export { LoadingView } from "./LoadingView.ts";
 export { ToastView } from "./ToastView.ts";
 export { UIGesture } from "./UIGesture.ts";
@@ -9,6 +14,8 @@ export { type RegisteredView, UIManager } from "./UIManager.ts";
 export { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
 export { installUIPatches } from "./UIPatches.ts";
 export { UISetExtension } from "./UISetExtension.ts";
+export { UITopCam } from "./UITopCam.ts";
+export { UniformScaleCmp } from "./UniformScaleCmp.ts";
 export { uiCamera } from "./uiCamera.ts";
 export { type BinderClass, EViewStatus, ViewBase, type ViewCallbacks, type ViewUI } from "./ViewBase.ts";
 export {
@@ -30,3 +37,4 @@ export {
   WindowBaseCls,
   type WindowBinder,
 } from "./WindowBase.ts";
+export { YSort } from "./YSort.ts";
