@@ -20,7 +20,7 @@ export class GObjectPoolEX<T extends GObject = GObject> {
     let obj: T | undefined;
     for (;;) {
       obj = this.limit && this.insts.length >= this.size ? this.insts.shift() : this.pool.pop();
-      if (!obj || !obj.isDisposed) break;
+      if (!obj?.isDisposed) break;
     }
     obj ??= this.ctor();
     if (this.remove) parent?.addChild(obj);
