@@ -11,6 +11,7 @@ export { LoadingView } from "./LoadingView.ts";
 export { ToastView } from "./ToastView.ts";
 export { UIGesture } from "./UIGesture.ts";
 export { type RegisteredView, UIManager } from "./UIManager.ts";
+export { UIPanel } from "./UIPanel.ts";
 export { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
 export { installUIPatches } from "./UIPatches.ts";
 export { UISetExtension } from "./UISetExtension.ts";
