@@ -1,6 +1,7 @@
 export { AlertView } from "./AlertView.ts";
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
 export { CustomSafeArea } from "./CustomSafeArea.ts";
+export { type EditorDump, type EditorMessagePort, EditorUtils, type TransformRecord } from "./EditorUtils.ts";
 export { EffectCamera } from "./EffectCamera.ts";
 export { EUILayer } from "./EUILayer.ts";
 export { FixOrtho } from "./FixOrtho.ts";
