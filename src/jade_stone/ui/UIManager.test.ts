@@ -1,4 +1,4 @@
-import { InputBlocker } from "@engine";
+import { Director, director, InputBlocker } from "@engine";
 import { GComponent, type GList } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageData } from "../framework/index.ts";
@@ -108,6 +108,23 @@ describe("UIManager toasts, alerts and loading", () => {
     expect((list.getChildAt(list.numChildren - 1) as GComponent).getChild("content")?.text).toBe(shown);
   });
 
+  it("a scene change takes the toasts on screen back to the pool a frame later", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    rig.gui.toast("a");
+    rig.gui.toast("b");
+    await frames(1, 16);
+    const list = ToastView.instance.ui?.m_list as GList;
+    const items = [...list.children];
+    director.emit(Director.EVENT_AFTER_SCENE_LAUNCH);
+    expect(error).toHaveBeenCalledWith("场景切换");
+    await frames(1, 16);
+    expect(list.numChildren).toBe(0);
+    rig.gui.toast("c");
+    rig.gui.toast("d");
+    await frames(1, 16);
+    expect(new Set([...list.children, ...items]).size).toBe(2);
+  });
+
   it("queues alerts: each OK shows the next, the last OK closes", async () => {
     const { gui } = rig;
     gui.alert("one");
@@ -176,6 +193,26 @@ describe("UIManager lock and conversions", () => {
     expect(xy(gui.uiPosToWindowPos(W, H))).toEqual([1500, 0]);
     expect(xy(gui.windowPosToUIPos({ x: 0, y: 0 }))).toEqual([0, H - 60]);
     expect(gui.top).toBe(60);
+  });
+});
+
+describe("UIManager refit and click sound", () => {
+  it("refits the root and resizes every registered view with the current top", () => {
+    const sizes: number[] = [];
+    const v = { ...fakeView(5), setSize: (top: number) => sizes.push(top) };
+    rig.gui.registUI(5, v);
+    rig.root.setSize(10, 10);
+    rig.gui.updateAllUI();
+    expect([rig.root.width, rig.root.height, sizes]).toEqual([750, 1334, [0]]);
+  });
+
+  it.each([
+    [0, []],
+    [7, [7]],
+  ])("playClickAudio with audio id %i plays %j", (id, played) => {
+    rig.gui.setClickAudio(id);
+    rig.gui.playClickAudio();
+    expect(rig.played).toEqual(played);
   });
 });
 
