@@ -1,5 +1,6 @@
 import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
+import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
 import { installInspector, setInspectedCanvas } from "./Inspector.ts";
 
@@ -11,6 +12,23 @@ export interface BootOptions {
   inspector?: boolean;
 }
 
+/** Reads the screen's safe-area insets (CSS env values) through a probe element. */
+function readSafeArea(): void {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  sys.safeAreaInsets = {
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+  };
+  probe.remove();
+}
+
 /**
  * Starts the engine in a page: sizes the game element and canvas from the window's inner size (read
  * through the window's accessors, which a page may redefine) at start and on every resize, feeds the
@@ -18,7 +36,7 @@ export interface BootOptions {
  */
 export function bootBrowser(options: BootOptions): void {
   const { canvas, container } = options;
-  const fit = (): void => {
+  const refit = (): void => {
     const w = window.innerWidth;
     const h = window.innerHeight;
     const dpr = window.devicePixelRatio || 1;
@@ -30,11 +48,12 @@ export function bootBrowser(options: BootOptions): void {
     canvas.style.height = `${h}px`;
     canvas.width = Math.round(w * dpr);
     canvas.height = Math.round(h * dpr);
+    readSafeArea();
     view.setWindowSize(w, h, dpr);
   };
-  fit();
-  window.addEventListener("resize", fit);
-  window.addEventListener("orientationchange", fit);
+  refit();
+  window.addEventListener("resize", refit);
+  window.addEventListener("orientationchange", refit);
   input.attach(canvas);
   setInspectedCanvas(canvas);
   if (options.inspector !== false) installInspector();
