@@ -216,6 +216,15 @@ describe("UIManager refit and click sound", () => {
   });
 });
 
+describe("UIManager world conversions", () => {
+  it("screenToWorld and worldToScreen undo each other through the UI camera", () => {
+    const w = rig.gui.screenToWorld(100, 300);
+    const back = rig.gui.worldToScreen(w);
+    expect([back.x, back.y]).toEqual([expect.closeTo(100, 6), expect.closeTo(300, 6)]);
+    expect(rig.gui.UICamera).not.toBeNull();
+  });
+});
+
 describe("translateUI", () => {
   it("replaces dollar word references in titles and texts, depth first", () => {
     LanguageData.data.set(9012, "twelve");
