@@ -1,5 +1,5 @@
-import { Director, director, InputBlocker } from "@engine";
-import { GComponent, type GList } from "@uikit";
+import { Director, director, Input, InputBlocker, input } from "@engine";
+import { EventContext, GComponent, type GList } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageData } from "../framework/index.ts";
 import { AlertView } from "./AlertView.ts";
@@ -156,6 +156,16 @@ describe("UIManager toasts, alerts and loading", () => {
     expect(ui.parent?.sortingOrder).toBe(Number.MAX_SAFE_INTEGER);
   });
 
+  it("the fifth tap on the loading view hides it", async () => {
+    rig.gui.showLoading();
+    const ui = LoadingView.instance.ui!;
+    for (let i = 0; i < 4; i++) ui.emit("click", new EventContext("click"));
+    expect(LoadingView.instance.isOpened).toBe(true);
+    ui.emit("click", new EventContext("click"));
+    expect(LoadingView.instance.isClosed).toBe(true);
+    await frames(1);
+  });
+
   it("one hideLoading closes the loading view however often it was shown", async () => {
     const warn = vi.mocked(console.warn);
     rig.gui.showLoading("a");
@@ -180,6 +190,19 @@ describe("UIManager lock and conversions", () => {
     expect(block.enabled).toBe(true);
     gui.unlockScreen();
     expect(block.enabled).toBe(false);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("with the lock %s a touch reaches the UI root %i times", async (locked, reached) => {
+    let n = 0;
+    rig.root.on("touchBegin", () => n++);
+    if (locked) rig.gui.lockScreen();
+    input.simulateTouch(Input.EventType.TOUCH_START, 375, 667, 0);
+    input.simulateTouch(Input.EventType.TOUCH_END, 375, 667, 0);
+    await frames(1);
+    expect(n).toBe(reached);
   });
 
   it("converts between root and window positions", async () => {
