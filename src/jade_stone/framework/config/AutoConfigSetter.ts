@@ -1,16 +1,16 @@
-import { GallaryRoomConfig, SubGameConfig } from "../../gallery/index.ts";
-import {
-  GameConst,
-  JadeConfig,
-  LayerConfig,
-  PriceConfig,
-  RentConfig,
-  SeConfig,
-  StoneConfig,
-  StoneConfigSkin,
-  ResConfig as StoneResConfig,
-  TrinketConfig,
-} from "../../taldo/data/index.ts";
+// Table modules are imported one by one: the stone mode's and gallery's public faces pull in their screens.
+import { GallaryRoomConfig } from "../../gallery/GallaryRoomConfig.ts";
+import { SubGameConfig } from "../../gallery/SubGameConfig.ts";
+import { GameConst } from "../../taldo/data/config/GameConst.ts";
+import { JadeConfig } from "../../taldo/data/config/JadeConfig.ts";
+import { LayerConfig } from "../../taldo/data/config/LayerConfig.ts";
+import { PriceConfig } from "../../taldo/data/config/PriceConfig.ts";
+import { RentConfig } from "../../taldo/data/config/RentConfig.ts";
+import { ResConfig as StoneResConfig } from "../../taldo/data/config/ResConfig.ts";
+import { SeConfig } from "../../taldo/data/config/SeConfig.ts";
+import { StoneConfig } from "../../taldo/data/config/StoneConfig.ts";
+import { StoneConfigSkin } from "../../taldo/data/config/StoneConfigSkin.ts";
+import { TrinketConfig } from "../../taldo/data/config/TrinketConfig.ts";
 import { AudioConfig as StoneAudioConfig } from "./AudioConfig.ts";
 import { AudioConfig as ResourcesAudioConfig } from "./AudioConfig2.ts";
 import { AudioConfig as AppraisalAudioConfig } from "./AudioConfig3.ts";
