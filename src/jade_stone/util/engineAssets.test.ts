@@ -40,6 +40,12 @@ describe("on the engine's own bundles", () => {
     expect(await dynamicLoadRes("taldo", "config/none", null)).toBeUndefined();
     expect(await dynamicLoadRes("taldo", "config/table", null)).toBeTruthy();
   });
+
+  it("dynamicLoadInst of an asset that is no prefab resolves with null and adds nothing", async () => {
+    const before = scene.children.length;
+    expect(await dynamicLoadInst("taldo", "config/table")).toBeNull();
+    expect(scene.children).toHaveLength(before);
+  });
 });
 
 describe("bundle addresses on a UI loader, from the engine's bundles", () => {
