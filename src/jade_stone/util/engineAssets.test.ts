@@ -2,9 +2,14 @@ import { type AssetManager, assetManager, MemoryLoader, type Node, type Scene } 
 import { GLoader } from "@uikit";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dynamicLoadInst, dynamicLoadRes } from "./loading.ts";
+import { bindLoaderPrefab, dynamicLoadInst, dynamicLoadRes } from "./loading.ts";
 import "./util.ts";
 import { freshScene } from "./testEngine.ts";
+
+const jade = {
+  type: "prefab",
+  root: { name: "Jade", id: "j", components: [{ type: "UITransform", props: { contentSize: { $size: [200, 100] } } }] },
+};
 
 const prefab = {
   type: "prefab",
@@ -18,6 +23,7 @@ beforeEach(() => {
   loader = new MemoryLoader();
   loader.put("jade_stone", "taldo", "prefab/particle.prefab.json", JSON.stringify(prefab));
   loader.put("jade_stone", "taldo", "config/table.json", JSON.stringify({ rows: [1, 2] }));
+  loader.put("jade_stone", "taldo", "prefab/jade.prefab.json", JSON.stringify(jade));
   (assetManager as AssetManager).reset();
   assetManager.init({ game: "jade_stone", loader });
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -49,6 +55,17 @@ describe("on the engine's own bundles", () => {
 });
 
 describe("bundle addresses on a UI loader, from the engine's bundles", () => {
+  it("bindLoaderPrefab fits an engine prefab into the loader by its content size", async () => {
+    const l = new GLoader();
+    l.setSize(100, 100);
+    l.fill = "scale";
+    const inst = await bindLoaderPrefab(l, "taldo://prefab/jade");
+    expect(inst?.name).toBe("Jade");
+    expect(inst?.parent).toBe(l.content);
+    expect([l.content.scale.x, l.content.scale.y]).toEqual([0.5, 0.5]);
+    expect([inst!.position.x, inst!.position.y]).toEqual([100, -50]);
+  });
+
   it("shows the picture's sprite frame", async () => {
     const png = encode({ width: 3, height: 2, data: new Uint8Array(24).fill(255), channels: 4, depth: 8 });
     loader.put("jade_stone", "taldo", "img/icon.png", png);
