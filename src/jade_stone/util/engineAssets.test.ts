@@ -1,4 +1,4 @@
-import { type AssetManager, assetManager, MemoryLoader, type Node, type Scene } from "@engine";
+import { type AssetManager, assetManager, MemoryLoader, Node, type Scene } from "@engine";
 import { GLoader } from "@uikit";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -45,6 +45,17 @@ describe("on the engine's own bundles", () => {
     expect(await dynamicLoadInst("nowhere", "prefab/particle")).toBeNull();
     expect(await dynamicLoadRes("taldo", "config/none", null)).toBeUndefined();
     expect(await dynamicLoadRes("taldo", "config/table", null)).toBeTruthy();
+  });
+
+  it("a parent gone during the load gives null, and the prefab still instantiates afterwards", async () => {
+    const parent = new Node("parent");
+    scene.addChild(parent);
+    const late = dynamicLoadInst("taldo", "prefab/particle", parent);
+    parent.destroy();
+    expect(await late).toBeNull();
+    const again = await dynamicLoadInst("taldo", "prefab/particle");
+    expect(again?.name).toBe("Spark");
+    expect(again?.children.map((c: Node) => c.name)).toEqual(["glow"]);
   });
 
   it("dynamicLoadInst of an asset that is no prefab resolves with null and adds nothing", async () => {

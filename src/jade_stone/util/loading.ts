@@ -87,7 +87,7 @@ export async function dynamicLoadInst(
   const asset = await loadFrom(b, path, null);
   const host = parent ?? currentScene();
   if (!host?.isValid) {
-    (asset as { destroy?: () => void } | undefined)?.destroy?.();
+    releaseLoaded(asset);
     return null;
   }
   if (!assetValid(asset)) return null;
@@ -97,6 +97,14 @@ export async function dynamicLoadInst(
   host.addChild(inst);
   if (worldPosition) inst.setWorldPosition(worldPosition.x, worldPosition.y, worldPosition.z ?? 0);
   return inst;
+}
+
+/**
+ * Gives back this load's hold on an asset nobody will use. The bundle caches the asset for every later
+ * load, so destroying it outright would make each later load of the same path come back unusable.
+ */
+function releaseLoaded(asset: unknown): void {
+  (asset as { decRef?: () => void } | null | undefined)?.decRef?.();
 }
 
 function currentScene(): Node | null {
