@@ -2,7 +2,14 @@ import { type AssetManager, assetManager, MemoryLoader, Node, type Scene } from 
 import { GLoader } from "@uikit";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindLoaderPrefab, dynamicLoadInst, dynamicLoadRes } from "./loading.ts";
+import {
+  bindLoaderPrefab,
+  dynamicLoadInst,
+  dynamicLoadRes,
+  dynamicLoadUIPackage,
+  getSpriteFrameFromFgui,
+  loadUIPage,
+} from "./loading.ts";
 import "./util.ts";
 import { freshScene } from "./testEngine.ts";
 
@@ -62,6 +69,31 @@ describe("on the engine's own bundles", () => {
     const before = scene.children.length;
     expect(await dynamicLoadInst("taldo", "config/table")).toBeNull();
     expect(scene.children).toHaveLength(before);
+  });
+});
+
+describe("UI packages from the engine's bundles", () => {
+  const atlasPackage = (name: string, id: string) => ({
+    format: 1,
+    id,
+    name,
+    atlases: [{ id: "a0", file: `ui/${name}_atlas0.png` }],
+    images: { i0: { name: "star", atlas: "a0", rect: [1, 1, 3, 2] } },
+    components: { c0: { name: "box", kind: "component", size: [10, 10], children: [] } },
+  });
+  const png = encode({ width: 4, height: 4, data: new Uint8Array(64).fill(255), channels: 4, depth: 8 });
+
+  it.each([
+    ["dynamicLoadUIPackage", "AtlasOne", "atlas001", () => dynamicLoadUIPackage("taldo", "ui/AtlasOne")],
+    ["loadUIPage", "AtlasTwo", "atlas002", () => loadUIPage("AtlasTwo", () => {})],
+  ])("%s brings the package's atlas pictures in too", async (_, name, id, load) => {
+    const bundle = name === "AtlasTwo" ? "resources" : "taldo";
+    loader.put("jade_stone", bundle, `ui/${name}.json`, JSON.stringify(atlasPackage(name, id)));
+    loader.put("jade_stone", bundle, `ui/${name}_atlas0.png`, png);
+    if (bundle === "resources") await new Promise<void>((r) => assetManager.loadBundle("resources", () => r()));
+    await load();
+    const frame = getSpriteFrameFromFgui(`ui://${name}/star`) as { rect: { x: number; width: number } } | undefined;
+    expect([frame?.rect.x, frame?.rect.width]).toEqual([1, 3]);
   });
 });
 

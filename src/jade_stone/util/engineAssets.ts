@@ -34,6 +34,8 @@ export type LoadDone = (err: Error | null, asset: unknown) => void;
 /** One engine asset bundle. */
 export interface BundleLike {
   readonly name: string;
+  /** The engine's own bundle behind this one, when there is one. */
+  readonly native?: unknown;
   get(path: string, type?: unknown): unknown;
   load(path: string, type: unknown, done: LoadDone): void;
   loadDir(folder: string, done: (err: Error | null, assets: unknown[]) => void): void;
@@ -57,6 +59,7 @@ export function useBundles(next: BundlePort | null): void {
 function adapt(b: EngineBundle): BundleLike {
   return {
     name: b.name,
+    native: b,
     get: (path, type) => b.get(path, type),
     load: (path, type, done) => b.load(path, type, done),
     loadDir: (folder, done) => b.loadDir(folder, done),
