@@ -325,6 +325,39 @@ describe("flashes and shakes", () => {
     expect(white!.color.equals(Color.WHITE)).toBe(true);
   });
 
+  // These two run before any white material has been loaded in this file: the kept one lasts for the page.
+  it("blinkWhite without a white material clears the sprites' material for the flash and gives it back", async () => {
+    port.add("resources", false);
+    const root = node("r");
+    const [s] = sprites(root, [Color.WHITE]);
+    const own = new Material("own");
+    s!.customMaterial = own;
+    const p = blinkWhite(root, 0.1);
+    await port.flush();
+    expect(s!.customMaterial).toBeNull();
+    await tick(4);
+    await p;
+    expect(s!.customMaterial).toBe(own);
+  });
+
+  it("blinkWhite on a node without sprites marks it for the duration, then lets it flash again", async () => {
+    port.add("resources", false);
+    const bare = node("bare");
+    const first = blinkWhite(bare, 0.1);
+    await port.flush();
+    await tick(1);
+    expect(_blinkingNodes.get(bare.uuid)).toBe(true);
+    await tick(3);
+    await first;
+    expect(_blinkingNodes.has(bare.uuid)).toBe(false);
+    const again = blinkWhite(bare, 0.1);
+    expect(_blinkingNodes.get(bare.uuid)).toBe(true);
+    await port.flush();
+    await tick(4);
+    await again;
+    expect(_blinkingNodes.has(bare.uuid)).toBe(false);
+  });
+
   it("blinkWhite loads the material once, drops a flash on a flashing node and restores materials", async () => {
     const first = new Material("white");
     port.add("resources", false).assets.set("shader/white_material", first);

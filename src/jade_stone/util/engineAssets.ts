@@ -15,9 +15,18 @@ export function assetKind(name: "Prefab" | "SpriteFrame" | "Texture2D" | "ImageA
 export const assetHooks: { instantiate: ((asset: unknown) => Node | null) | null } = { instantiate: null };
 
 export function instantiateAsset(asset: unknown): Node | null {
-  const fn = assetHooks.instantiate ?? (E.instantiate as ((a: unknown) => Node) | undefined);
-  if (typeof fn !== "function" || asset == null) return null;
+  if (asset == null) return null;
+  if (assetHooks.instantiate) return assetHooks.instantiate(asset) ?? null;
+  const fn = E.instantiate as ((a: unknown) => Node) | undefined;
+  if (typeof fn !== "function") return null;
+  // A path loaded without a type may name a table or a picture: only prefabs and nodes make instances.
+  if (!isInstantiable(asset)) return null;
   return fn(asset) ?? null;
+}
+
+function isInstantiable(asset: unknown): boolean {
+  const kinds = [E.Prefab, E.Node].filter((k): k is new (...a: never[]) => object => typeof k === "function");
+  return kinds.some((k) => asset instanceof k);
 }
 
 export type LoadDone = (err: Error | null, asset: unknown) => void;
@@ -25,6 +34,8 @@ export type LoadDone = (err: Error | null, asset: unknown) => void;
 /** One engine asset bundle. */
 export interface BundleLike {
   readonly name: string;
+  /** The engine's own bundle behind this one, when there is one. */
+  readonly native?: unknown;
   get(path: string, type?: unknown): unknown;
   load(path: string, type: unknown, done: LoadDone): void;
   loadDir(folder: string, done: (err: Error | null, assets: unknown[]) => void): void;
@@ -48,6 +59,7 @@ export function useBundles(next: BundlePort | null): void {
 function adapt(b: EngineBundle): BundleLike {
   return {
     name: b.name,
+    native: b,
     get: (path, type) => b.get(path, type),
     load: (path, type, done) => b.load(path, type, done),
     loadDir: (folder, done) => b.loadDir(folder, done),

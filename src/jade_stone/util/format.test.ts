@@ -140,6 +140,17 @@ describe("rich text", () => {
     expect(formatRichText(field(), "hi", opts)).toBe(out);
   });
 
+  it.each([
+    ["#FFCC00", "#ffcc00"],
+    ["#FFCC00AA", "#ffcc00"],
+    ["#12345678", "#123456"],
+  ])("a field colour text %s is written as %s", (text, out) => {
+    const f = { ...field(), color: text, strokeColor: text };
+    expect(formatRichText(f, "hi")).toBe(
+      `<size=24><color=${out}><outline color=${out} width=2>hi</size></color></outline>`,
+    );
+  });
+
   it("setRichText keeps the first y and stores the text directly", () => {
     const f = field();
     setRichText(f, "plain");

@@ -138,8 +138,11 @@ const hex2 = (v: number) =>
   Math.max(0, Math.min(255, Math.round(v)))
     .toString(16)
     .padStart(2, "0");
+// Rich text takes "#rrggbb"; a field's colour text may carry alpha ("#rrggbbaa"), which is dropped.
 export const colorToHex = (c: string | ColorLike) =>
-  typeof c === "string" ? c.toLowerCase() : `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
+  typeof c === "string"
+    ? (/^#[0-9a-f]{8}$/i.test(c) ? c.slice(0, 7) : c).toLowerCase()
+    : `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
 
 export function formatRichText(field: RichTextField, text: string, options: RichTextOptions = {}): string {
   const size = options.fontSize || field.fontSize;

@@ -1,6 +1,6 @@
 // Asset and UI-package loading helpers of Snippet, straight from the engine's bundles (no request merging:
 // every call asks its bundle again). Loads never reject: they resolve with the asset, or null or nothing.
-import { DecodedImage, ImageAsset, type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
+import { Bundle, DecodedImage, ImageAsset, type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import {
   type GComponent,
   GLoader,
@@ -8,6 +8,7 @@ import {
   type GObject,
   GRoot,
   type ObjectClass,
+  type PackageSource,
   RelationType,
   UIConfig,
   UIObjectFactory,
@@ -87,7 +88,7 @@ export async function dynamicLoadInst(
   const asset = await loadFrom(b, path, null);
   const host = parent ?? currentScene();
   if (!host?.isValid) {
-    (asset as { destroy?: () => void } | undefined)?.destroy?.();
+    releaseLoaded(asset);
     return null;
   }
   if (!assetValid(asset)) return null;
@@ -97,6 +98,14 @@ export async function dynamicLoadInst(
   host.addChild(inst);
   if (worldPosition) inst.setWorldPosition(worldPosition.x, worldPosition.y, worldPosition.z ?? 0);
   return inst;
+}
+
+/**
+ * Gives back this load's hold on an asset nobody will use. The bundle caches the asset for every later
+ * load, so destroying it outright would make each later load of the same path come back unusable.
+ */
+function releaseLoaded(asset: unknown): void {
+  (asset as { decRef?: () => void } | null | undefined)?.decRef?.();
 }
 
 function currentScene(): Node | null {
@@ -115,13 +124,18 @@ export async function dynamicLoadUIPackage(bundle: string, path = ""): Promise<n
   const b = await loadBundle(bundle);
   if (!b) return null;
   console.log("加载bundle", bundle);
-  const pkg = await UIPackage.loadPackage(packageSource(b), `./${path}`);
+  // The kit reads bundle paths without the leading "./".
+  const pkg = await UIPackage.loadPackage(packageSource(b), path.replace(/^\.\//, ""));
   if (pkg) console.log("加载package", bundle, path);
   return null;
 }
 
-/** Reads a package's JSON from an engine bundle. */
-function packageSource(b: BundleLike) {
+/**
+ * Where the kit reads a package from: the engine's own bundle when there is one, so the package's atlas
+ * pictures come in with it; otherwise a reader of the package JSON alone.
+ */
+function packageSource(b: BundleLike): Bundle | PackageSource {
+  if (b.native instanceof Bundle) return b.native;
   return {
     name: b.name,
     async loadJson(path: string): Promise<unknown> {

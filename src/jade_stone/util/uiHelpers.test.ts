@@ -1,6 +1,6 @@
-import { Component, Node } from "@engine";
+import { Animation, Component, Node } from "@engine";
 import { GComponent, GList, GObject, GProgressBar, GRoot, UIPackage, Window } from "@uikit";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { frames, freshScene } from "./testEngine.ts";
 import {
   _pausedAnimations,
@@ -253,6 +253,43 @@ describe("pausing and resuming", () => {
     resumeAnimations();
     expect([running.paused, stopped.isPlaying]).toEqual([false, false]);
     expect(_pausedAnimations).toHaveLength(0);
+  });
+
+  it("pauses and resumes the engine's own animation states", async () => {
+    const root = new Node("r");
+    freshScene().addChild(root);
+    const anim = root.addComponent(Animation)!;
+    const clip = (name: string) => ({ name, duration: 1, tracks: [] });
+    anim.clips = [clip("run"), clip("idle")];
+    anim.play("run");
+    const run = anim.getState("run")!;
+    const idle = anim.getState("idle")!;
+    pauseAnimations(root);
+    expect(_pausedAnimations).toEqual([run]);
+    expect([run.isPaused, idle.isPaused, idle.isPlaying]).toEqual([true, false, false]);
+    resumeAnimations();
+    expect([run.isPaused, run.isPlaying, idle.isPlaying]).toEqual([false, true, false]);
+    expect(_pausedAnimations).toHaveLength(0);
+  });
+
+  it.each([
+    ["after the engine's clip has played", "fadeIn", 4, false],
+    ["at once for a clip the engine doesn't have", "missing", 0, true],
+  ])("playAnimAsync resolves %s", async (_, name, steps, early) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const root = new Node("r");
+    freshScene().addChild(root);
+    const anim = root.addComponent(Animation)!;
+    anim.clips = [{ name: "fadeIn", duration: 0.1, tracks: [] }];
+    let done = false;
+    playAnimAsync(anim, name).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(early);
+    await frames(steps, 40);
+    expect(done).toBe(true);
+    warn.mockRestore();
   });
 
   it("playAnimAsync resolves when the clip reports its end", async () => {

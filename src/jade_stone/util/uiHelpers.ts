@@ -18,9 +18,10 @@ export interface AnimState {
 export interface AnimationLike {
   node?: { isValid?: boolean } | null;
   clips?: ({ name: string; duration?: number } | null)[];
-  play(name?: string): void;
+  defaultClip?: { name: string } | null;
+  /** The engine answers null for a clip it doesn't have. */
+  play(name?: string): unknown;
   getState?(name: string): AnimState | null | undefined;
-  states?: AnimState[];
   once?(event: string, cb: () => void): void;
 }
 
@@ -154,10 +155,12 @@ const isAnimation = (c: unknown): c is AnimationLike =>
   !!c && typeof (c as AnimationLike).play === "function" && Array.isArray((c as AnimationLike).clips);
 
 function statesOf(a: AnimationLike): AnimState[] {
-  if (a.states) return a.states;
+  // The engine keeps its states to itself; ask for each clip's, the default clip's too.
   const out: AnimState[] = [];
-  for (const clip of a.clips ?? []) {
-    const s = clip && a.getState?.(clip.name);
+  const names = new Set<string>();
+  for (const clip of [...(a.clips ?? []), a.defaultClip]) if (clip) names.add(clip.name);
+  for (const name of names) {
+    const s = a.getState?.(name);
     if (s) out.push(s);
   }
   return out;
@@ -189,7 +192,8 @@ export function playAnimAsync(animation: AnimationLike | null | undefined, clipN
   return new Promise<void>((resolve) => {
     if (animation.once) animation.once("finished", resolve);
     else resolve();
-    animation.play(clipName);
+    // A clip that can't be played never finishes; don't leave the caller waiting for good.
+    if (animation.play(clipName) === null) resolve();
   });
 }
 
