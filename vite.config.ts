@@ -12,7 +12,16 @@ export const aliases = {
   "@uikit": resolve(src, "uikit/index.ts"),
 };
 
-export default defineConfig({
+/** Pages that only the browser tests and benchmarks open; `npm run build` leaves them out. */
+const testPages = {
+  engine_test: resolve(root, "engine-test/index.html"),
+  render_test: resolve(root, "render-test/index.html"),
+  uikit_test: resolve(root, "uikit-test/index.html"),
+};
+
+export const TEST_PAGES_MODE = "test-pages";
+
+export default defineConfig(({ mode }) => ({
   root,
   base: "./",
   publicDir: false,
@@ -35,10 +44,8 @@ export default defineConfig({
         index: resolve(root, "index.html"),
         jade_stone: resolve(root, "jade_stone/index.html"),
         ring_toss: resolve(root, "ring_toss/index.html"),
-        engine_test: resolve(root, "engine-test/index.html"),
-        render_test: resolve(root, "render-test/index.html"),
-        uikit_test: resolve(root, "uikit-test/index.html"),
+        ...(mode === TEST_PAGES_MODE ? testPages : {}),
       },
     },
   },
-});
+}));

@@ -14,7 +14,11 @@ let site: StaticServer | null = null;
 
 try {
   if (!existsSync(join(DIST, "render-test/index.html"))) {
-    await build({ configFile: new URL("../../../vite.config.ts", import.meta.url).pathname, logLevel: "warn" });
+    await build({
+      configFile: new URL("../../../vite.config.ts", import.meta.url).pathname,
+      logLevel: "warn",
+      mode: "test-pages" /* TEST_PAGES_MODE of vite.config.ts */,
+    });
   }
   site = await serveDist();
   browser = await launchBrowser();
