@@ -1,5 +1,5 @@
 import { assetManager, Color, DecodedImage, Node, SpriteFrame, Texture2D, UITransform } from "@engine";
-import { applyLoaderDraw, frameOf, grey, multiply } from "./display/EngineDraw.ts";
+import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
@@ -301,7 +301,7 @@ export class GLoader extends GObject {
     if (!t || this.component) applyLoaderDraw(this.content, null, null);
     else {
       const tint = multiply(this.tint, new Color(this._color));
-      applyLoaderDraw(this.content, t, this.grayedInHierarchy ? grey(tint) : tint);
+      applyLoaderDraw(this.content, t, tint, this.grayedInHierarchy);
     }
   }
 

@@ -5,8 +5,9 @@ import {
   type GButton,
   type GComponent,
   GGraph,
-  type GImage,
+  GImage,
   GLoader,
+  type GObject,
   GRichTextField,
   GTextField,
   UIPackage,
@@ -101,5 +102,47 @@ describe("grayed", () => {
     btn.grayed = false;
     expect([sp.color.r, sp.color.g, sp.color.b]).toEqual(before);
     expect(later.node!.getComponent(Graphics)!.fillColor.r).toBe(255);
+  });
+
+  /** Runs the sprite's effect on one texel, tinted as the sprite is. */
+  const shade = (sp: Sprite, rgba: number[]) => {
+    const out = new Float64Array(4);
+    const tint = [sp.color.r, sp.color.g, sp.color.b, sp.color.a];
+    const base = new Float64Array(rgba.map((c, i) => (c * tint[i]!) / 255));
+    sp.customMaterial!.effect!(out, 0, 0, base, {}, {});
+    return [...out].map(Math.round);
+  };
+
+  it.each([
+    ["an image", () => new GImage() as GObject, (o: GObject) => o.node!],
+    ["a loader", () => new GLoader(), (o: GObject) => (o as GLoader).content],
+  ])("%s showing an atlas picture turns each pixel grey, not only darker, and back", (_, make, nodeOf) => {
+    const tex = Texture2D.fromRgba(4, 4, new Uint8Array(64).fill(255))!;
+    textureHooks.atlas = (file) => (file === "ui/Grey_atlas0.png" ? tex : null);
+    UIPackage.addPackage(
+      {
+        format: 1,
+        id: "gr3y0000",
+        name: "Grey",
+        atlases: [{ id: "a0", file: "ui/Grey_atlas0.png" }],
+        images: { p0: { name: "pic", atlas: "a0", rect: [0, 0, 4, 4] } },
+        components: {},
+      },
+      "Grey",
+    );
+    const obj = make();
+    if (obj instanceof GImage) obj.setImage(UIPackage.getItemByURL("ui://Grey/pic"));
+    else (obj as GLoader).url = "ui://Grey/pic";
+    const sp = nodeOf(obj).getComponent(Sprite)!;
+    expect(sp.customMaterial).toBeNull();
+    obj.grayed = true;
+    // Pure red and pure blue: a darkening tint keeps them apart in hue; grey leaves only their luminance.
+    const red = Math.round(255 * 0.299 * 0.75);
+    expect(shade(sp, [255, 0, 0, 200])).toEqual([red, red, red, 200]);
+    const blue = Math.round(255 * 0.114 * 0.75);
+    expect(shade(sp, [0, 0, 255, 255])).toEqual([blue, blue, blue, 255]);
+    obj.grayed = false;
+    expect(sp.customMaterial).toBeNull();
+    expect([sp.color.r, sp.color.g, sp.color.b]).toEqual([255, 255, 255]);
   });
 });

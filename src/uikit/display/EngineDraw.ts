@@ -4,9 +4,11 @@ import {
   Graphics,
   HorizontalTextAlignment,
   Label,
+  Material,
   type Node,
   Overflow,
   RichText,
+  registerEffect,
   SizeMode,
   Sprite,
   SpriteFrame,
@@ -48,6 +50,27 @@ export function multiply(a: Readonly<Color>, b: Readonly<Color>): Color {
 export function grey(c: Readonly<Color>): Color {
   const l = (0.299 * c.r + 0.587 * c.g + 0.114 * c.b) * 0.75;
   return new Color(l, l, l, c.a);
+}
+
+/** Luminance of a pixel, dimmed as `grey` dims a colour. */
+const GREY_EFFECT = "uikit-grey";
+registerEffect(GREY_EFFECT, (out, _x, _y, base) => {
+  const l = (0.299 * base[0]! + 0.587 * base[1]! + 0.114 * base[2]!) * 0.75;
+  out[0] = l;
+  out[1] = l;
+  out[2] = l;
+  out[3] = base[3]!;
+});
+const greyMaterial = new Material(GREY_EFFECT);
+
+/**
+ * Paints a sprite's frame with its tint. Grayed, a real picture is desaturated pixel by pixel (a tint alone
+ * only darkens it); the white placeholder needs only its tint turned grey.
+ */
+function paint(sp: Sprite, frame: SpriteFrame | null, tint: Color, grayed: boolean): void {
+  const picture = grayed && frame !== null && frame.texture !== whiteTexture();
+  sp.customMaterial = picture ? greyMaterial : null;
+  sp.color = grayed && !picture ? grey(tint) : tint;
 }
 
 /** Keeps exactly one drawing component of the wanted class on the node. */
@@ -115,7 +138,7 @@ export function applyDraw(
               : FillType.RADIAL;
         sp.fillRange = d.fillAmount;
       }
-      sp.color = tone(multiply(tint, colour(d.color)));
+      paint(sp, frame, multiply(tint, colour(d.color)), grayed);
       return;
     }
     case "graph": {
@@ -188,7 +211,7 @@ export function applyDraw(
 }
 
 /** Draws a loader's picture on its content node. */
-export function applyLoaderDraw(content: Node, frame: SpriteFrame | null, tint: Color | null): void {
+export function applyLoaderDraw(content: Node, frame: SpriteFrame | null, tint: Color | null, grayed = false): void {
   if (!content.isValid) return;
   if (!frame) {
     const sp = content.getComponent(Sprite);
@@ -198,5 +221,5 @@ export function applyLoaderDraw(content: Node, frame: SpriteFrame | null, tint: 
   const sp = content.getComponent(Sprite) ?? content.addComponent(Sprite)!;
   sp.sizeMode = SizeMode.CUSTOM;
   sp.spriteFrame = frame;
-  sp.color = tint ?? new Color(255, 255, 255, 255);
+  paint(sp, frame, tint ?? new Color(255, 255, 255, 255), grayed);
 }
