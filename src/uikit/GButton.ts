@@ -4,6 +4,7 @@ import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
 import type { GObject } from "./GObject.ts";
 import { GTextField } from "./GTextField.ts";
+import { GearColor, GearIcon, GearText } from "./gears/Gear.ts";
 import type { ChildData, ComponentData } from "./package/PackageSchema.ts";
 import { UIConfig } from "./UIConfig.ts";
 
@@ -72,6 +73,7 @@ export class GButton extends GComponent {
   set title(v: string) {
     this._title = v ?? "";
     this.showTitle();
+    this.gearChanged(GearText);
   }
 
   get selectedTitle(): string {
@@ -96,6 +98,7 @@ export class GButton extends GComponent {
     this._icon = v ?? "";
     const ic = this.getChild("icon");
     if (ic) ic.icon = this._icon;
+    this.gearChanged(GearIcon);
   }
 
   get titleColor(): string {
@@ -104,6 +107,7 @@ export class GButton extends GComponent {
   set titleColor(v: string) {
     const tf = this.getTextField();
     if (tf) tf.color = v;
+    this.gearChanged(GearColor);
   }
 
   get titleFontSize(): number {

@@ -1,5 +1,6 @@
 import { GComponent } from "./GComponent.ts";
 import { GTextField } from "./GTextField.ts";
+import { GearColor, GearIcon, GearText } from "./gears/Gear.ts";
 import type { ChildData, ComponentData } from "./package/PackageSchema.ts";
 
 /** A component with a title and an icon, shown by its children "title" and "icon". */
@@ -14,6 +15,7 @@ export class GLabel extends GComponent {
     this._title = v ?? "";
     const t = this.getChild("title");
     if (t) t.text = this._title;
+    this.gearChanged(GearText);
   }
 
   override get text(): string {
@@ -30,6 +32,7 @@ export class GLabel extends GComponent {
     this._icon = v ?? "";
     const ic = this.getChild("icon");
     if (ic) ic.icon = this._icon;
+    this.gearChanged(GearIcon);
   }
 
   getTextField(): GTextField | null {
@@ -45,6 +48,7 @@ export class GLabel extends GComponent {
   set titleColor(v: string) {
     const tf = this.getTextField();
     if (tf) tf.color = v;
+    this.gearChanged(GearColor);
   }
 
   get titleFontSize(): number {

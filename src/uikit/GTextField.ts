@@ -1,4 +1,5 @@
 import { GObject } from "./GObject.ts";
+import { GearColor, GearText } from "./gears/Gear.ts";
 import { applyTemplate } from "./text/TemplateText.ts";
 import { UIConfig } from "./UIConfig.ts";
 
@@ -37,6 +38,7 @@ export class GTextField extends GObject {
   override set text(v: string) {
     this._text = v ?? "";
     this.render();
+    this.gearChanged(GearText);
   }
 
   /** The text as shown: placeholders filled, markup still in place. */
@@ -71,6 +73,7 @@ export class GTextField extends GObject {
   override set color(v: string) {
     this._color = v;
     this.render();
+    this.gearChanged(GearColor);
   }
 
   get font(): string {
