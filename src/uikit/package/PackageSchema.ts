@@ -77,6 +77,9 @@ const scroll = v.optional(
     v.strictObject({
       dir: v.picklist(["vertical", "horizontal", "both"]),
       bounce: v.optional(v.boolean()),
+      inertia: v.optional(v.boolean()),
+      vBar: v.optional(v.string()),
+      hBar: v.optional(v.string()),
     }),
   ),
 );
