@@ -1,6 +1,6 @@
 import { textureHooks } from "./display/EngineDraw.ts";
 import { GButton } from "./GButton.ts";
-import { GComboBox } from "./GComboBox.ts";
+import { comboHooks, GComboBox } from "./GComboBox.ts";
 import { GComponent, makeScrollPane } from "./GComponent.ts";
 import { GGraph } from "./GGraph.ts";
 import { GGroup } from "./GGroup.ts";
@@ -235,6 +235,7 @@ packageHooks.newObject = (item, cls) => UIObjectFactory.newObject(item, cls);
 childBuilder.build = (d, owner) => UIObjectFactory.newChild(d, owner);
 const fromURL = (url: string): GObject | null => UIPackage.createObjectFromURL(url);
 scrollBarHooks.create = fromURL;
+comboHooks.create = fromURL;
 listHooks.createObject = fromURL;
 loaderHooks.getItem = (url) => UIPackage.getItemByURL(url);
 loaderHooks.createObject = fromURL;
