@@ -32,6 +32,7 @@ export { type ObjectClass, type PackageSource, parseURL, UIPackage } from "./pac
 export { validatePackage } from "./package/validatePackage.ts";
 export { RelationType } from "./Relations.ts";
 export { ScrollPane } from "./ScrollPane.ts";
+export { TitledComponent } from "./TitledComponent.ts";
 export { Transition } from "./Transition.ts";
 export { GTween, GTweener } from "./tween/GTween.ts";
 export { UIConfig } from "./UIConfig.ts";
