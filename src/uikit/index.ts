@@ -30,6 +30,7 @@ export { InputProcessor } from "./InputProcessor.ts";
 export type { PackageItem, SpriteFrameInfo } from "./package/PackageItem.ts";
 export { type ObjectClass, type PackageSource, parseURL, UIPackage } from "./package/UIPackage.ts";
 export { validatePackage } from "./package/validatePackage.ts";
+export { RangeBar } from "./RangeBar.ts";
 export { RelationType } from "./Relations.ts";
 export { ScrollPane } from "./ScrollPane.ts";
 export { TitledComponent } from "./TitledComponent.ts";
