@@ -1,17 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GComboBox, type GList, GRoot, GTween, UIPackage } from "./index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { type GComboBox, type GList, UIPackage } from "./index.ts";
 
-let root: GRoot;
-beforeAll(() => {
-  demoPackage();
-  root = GRoot.create();
-});
-beforeEach(() => {
-  GTween.clearAll();
-  root.hidePopup();
-  root.removeChildren(0, -1, true);
-});
+const root = demoRoot();
 
 function combo(x = 100, y = 100): GComboBox {
   const c = root.addChild(UIPackage.createObject("Demo", "combo") as GComboBox);

@@ -1,16 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { GComponent, type GList, GRoot, GScrollBar, GTween, ScrollPane, UIConfig, UIPackage } from "./index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { GComponent, type GList, GScrollBar, GTween, ScrollPane, UIConfig, UIPackage } from "./index.ts";
 
-let root: GRoot;
-beforeAll(() => {
-  demoPackage();
-  root = GRoot.create();
-});
-beforeEach(() => {
-  GTween.clearAll();
-  root.removeChildren(0, -1, true);
-});
+const root = demoRoot();
 
 function list(n: number): GList {
   const panel = root.addChild(UIPackage.createObject("Demo", "listPanel") as GComponent);

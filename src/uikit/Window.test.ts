@@ -1,8 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GComponent, GGraph, GRoot, GTween, UIConfig, UIPackage, Window } from "./index.ts";
-
-let root: GRoot;
+import { describe, expect, it, vi } from "vitest";
+import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { type GComponent, GGraph, GTween, UIConfig, UIPackage, Window } from "./index.ts";
 
 /** A window that animates like a game's: its hide animation ends in hideImmediately. */
 class PopWindow extends Window {
@@ -29,15 +27,7 @@ class PopWindow extends Window {
   }
 }
 
-beforeAll(() => {
-  demoPackage();
-  root = GRoot.create();
-});
-beforeEach(() => {
-  GTween.clearAll();
-  root.setWindowSize(750, 1334);
-  root.removeChildren(0, -1, true);
-});
+const root = demoRoot();
 
 describe("Window", () => {
   it("runs init once, the show animation whenever it goes on the root, and the hide hooks in order", () => {
