@@ -166,6 +166,21 @@ describe("inertia and bounce, frame by frame", () => {
     if (!bounce) expect(run.frames).toBeLessThan(5);
   });
 
+  it("caught on its way back from past the edge, the content follows the finger from where it is", () => {
+    const sp = list(10).scrollPane!;
+    const ip = root.inputProcessor;
+    ip.simulate("touchBegin", 100, 100);
+    ip.simulate("touchMove", 100, 200);
+    GTween.advance(0.2);
+    ip.simulate("touchEnd", 100, 200);
+    GTween.advance(0.05);
+    const caught = sp.posY;
+    expect(caught).toBeLessThan(0);
+    ip.simulate("touchBegin", 100, 100);
+    ip.simulate("touchMove", 100, 112);
+    expect(sp.posY).toBeCloseTo(caught - 6, 9);
+  });
+
   it("a touch during the flight stops it where it is", () => {
     const sp = list(30).scrollPane!;
     flick(20, 5);

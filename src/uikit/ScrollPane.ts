@@ -269,8 +269,9 @@ export class ScrollPane {
       touchId: evt.touchId,
       x: evt.pos.x,
       y: evt.pos.y,
-      startX: this._posX,
-      startY: this._posY,
+      // Caught past an edge, the content stays put under the finger.
+      startX: this.undragged(this._posX, this.maxX),
+      startY: this.undragged(this._posY, this.maxY),
       moving: false,
       samples: [],
     };
@@ -283,6 +284,14 @@ export class ScrollPane {
     if (!this.bounce) return Math.max(0, Math.min(v, max));
     if (v < 0) return v / 2;
     if (v > max) return max + (v - max) / 2;
+    return v;
+  }
+
+  /** The finger travel that `dragged` turns into v. */
+  private undragged(v: number, max: number): number {
+    if (!this.bounce) return v;
+    if (v < 0) return v * 2;
+    if (v > max) return max + (v - max) * 2;
     return v;
   }
 
