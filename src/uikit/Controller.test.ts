@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
+import { GearLook } from "./gears/Gear.ts";
 import { Controller, type GButton, type GComponent, type GObject, GRoot, GTween, UIPackage } from "./index.ts";
 
 beforeAll(() => {
@@ -142,5 +143,29 @@ describe("gears follow the controller", () => {
     expect(bg.alpha).toBe(1);
     btn.emit("touchBegin");
     expect(bg.alpha).toBe(0.3);
+  });
+
+  it.each([
+    ["making it touchable lets the fade run and keeps its end", (o: GObject) => (o.touchable = true), 0.8, true],
+    ["fading it by hand stops the fade", (o: GObject) => (o.alpha = 0.3), 0.3, false],
+  ])("code during a look gear's fade: %s", (_, set, alpha, touchable) => {
+    GRoot.create();
+    const btn = UIPackage.createObject("Demo", "btn") as GButton;
+    const bg = btn.getChildAt(0)!;
+    const look = bg.gears.find((g) => g instanceof GearLook)!;
+    look.tween = { dur: 0.4, ease: "linear" };
+    btn.emit("touchBegin");
+    GTween.advance(0.2);
+    expect(bg.alpha).toBeCloseTo(0.9, 9);
+    set(bg);
+    GTween.advance(0.2);
+    expect(bg.alpha).toBeCloseTo(alpha, 9);
+    expect(bg.touchable).toBe(touchable);
+    btn.emit("touchEnd");
+    GTween.advance(0.4);
+    btn.emit("touchBegin");
+    GTween.advance(0.4);
+    expect(bg.alpha).toBeCloseTo(alpha, 9);
+    expect(bg.touchable).toBe(touchable);
   });
 });

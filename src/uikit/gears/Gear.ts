@@ -140,9 +140,25 @@ export class GearSize extends GearPair {
 }
 
 export class GearLook extends GearValue<Look> {
+  /** Where a running tween is heading, and what it wrote last. */
+  private heading: { alpha: number; rotation: number; wroteAlpha: number; wroteRotation: number } | null = null;
+
   protected read(): Look {
     const o = this.owner;
     return { alpha: o.alpha, rotation: o.rotation, grayed: o.grayed, touchable: o.touchable };
+  }
+
+  /** Code that only grays or locks the owner during a fade lets the fade run, and keeps its end values. */
+  override capture(): void {
+    const h = this.heading;
+    const o = this.owner;
+    const page = this.controller.selectedIndex;
+    if (h && this.tweener && !this.tweener.killed && o.alpha === h.wroteAlpha && o.rotation === h.wroteRotation) {
+      if (page >= 0)
+        this.values.set(page, { alpha: h.alpha, rotation: h.rotation, grayed: o.grayed, touchable: o.touchable });
+      return;
+    }
+    super.capture();
   }
 
   protected write(v: Look, animate: boolean): void {
@@ -159,9 +175,13 @@ export class GearLook extends GearValue<Look> {
     }
     const a0 = this.owner.alpha;
     const r0 = this.owner.rotation;
+    const h = { alpha: a1, rotation: r1, wroteAlpha: a0, wroteRotation: r0 };
+    this.heading = h;
     this.tweenTo((r) => {
       this.owner.alpha = a0 + (a1 - a0) * r;
       this.owner.rotation = r0 + (r1 - r0) * r;
+      h.wroteAlpha = this.owner.alpha;
+      h.wroteRotation = this.owner.rotation;
     });
   }
 }
