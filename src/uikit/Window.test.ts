@@ -123,4 +123,24 @@ describe("Window", () => {
     root.inputProcessor.simulate("touchEnd", 600, 900);
     expect([pop.parent, root.hasAnyPopup]).toEqual([null, false]);
   });
+
+  it("a touch on a pop-up's target leaves it to the target's click, so a toggle closes it", () => {
+    const anchor = root.addChild(new GGraph());
+    anchor.setXY(100, 100);
+    anchor.setSize(50, 20);
+    anchor.touchable = true;
+    const pop = new GGraph();
+    pop.setSize(80, 80);
+    anchor.onClick(() => root.togglePopup(pop, anchor));
+    const tapAnchor = () => {
+      root.inputProcessor.simulate("touchBegin", 110, 110);
+      root.inputProcessor.simulate("touchEnd", 110, 110);
+    };
+    tapAnchor();
+    expect(root.hasAnyPopup).toBe(true);
+    tapAnchor();
+    expect([pop.parent, root.hasAnyPopup]).toEqual([null, false]);
+    tapAnchor();
+    expect(root.hasAnyPopup).toBe(true);
+  });
 });
