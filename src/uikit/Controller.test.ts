@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { Controller, type GButton, type GComponent, GRoot, GTween, UIPackage } from "./index.ts";
+import { GearLook } from "./gears/Gear.ts";
+import { Controller, type GButton, type GComponent, type GObject, GRoot, GTween, UIPackage } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -92,5 +93,79 @@ describe("gears follow the controller", () => {
     expect(state.selectedPage).toBe("sell");
     expect(fn).toHaveBeenCalledTimes(1);
     expect(p.getChild("label")!.text).toBe("selling");
+  });
+
+  it.each([
+    ["a text", "label", (o: GObject) => (o.text = "typed"), (o: GObject) => o.text, "typed", "editing"],
+    ["a position", "box", (o: GObject) => o.setXY(7, 8), (o: GObject) => [o.x, o.y], [7, 8], [100, 40]],
+  ])("%s set by code stays with its page: it comes back on return, other pages keep theirs", (...row) => {
+    const [, child, set, get, mine, page1] = row;
+    const p = panel();
+    const state = p.getController("state")!;
+    const o = p.getChild(child)!;
+    set(o);
+    state.selectedIndex = 1;
+    GTween.advance(1);
+    expect(get(o)).toEqual(page1);
+    state.selectedIndex = 0;
+    GTween.advance(1);
+    expect(get(o)).toEqual(mine);
+  });
+
+  it("a gear's own writes and tweens store nothing; code during a tween wins over it", () => {
+    const p = panel();
+    const state = p.getController("state")!;
+    const box = p.getChild("box")!;
+    state.selectedIndex = 1;
+    GTween.advance(0.25);
+    state.selectedIndex = 0;
+    GTween.advance(1);
+    expect([box.x, box.y]).toEqual([0, 0]);
+    state.selectedIndex = 1;
+    GTween.advance(0.25);
+    box.setXY(60, 60);
+    GTween.advance(1);
+    expect([box.x, box.y]).toEqual([60, 60]);
+    state.selectedIndex = 0;
+    GTween.advance(1);
+    state.selectedIndex = 1;
+    GTween.advance(1);
+    expect([box.x, box.y]).toEqual([60, 60]);
+  });
+
+  it("a look set by code on a button's page comes back with that page", () => {
+    GRoot.create();
+    const btn = UIPackage.createObject("Demo", "btn") as GButton;
+    const bg = btn.getChildAt(0)!;
+    btn.emit("touchBegin");
+    bg.alpha = 0.3;
+    btn.emit("touchEnd");
+    expect(bg.alpha).toBe(1);
+    btn.emit("touchBegin");
+    expect(bg.alpha).toBe(0.3);
+  });
+
+  it.each([
+    ["making it touchable lets the fade run and keeps its end", (o: GObject) => (o.touchable = true), 0.8, true],
+    ["fading it by hand stops the fade", (o: GObject) => (o.alpha = 0.3), 0.3, false],
+  ])("code during a look gear's fade: %s", (_, set, alpha, touchable) => {
+    GRoot.create();
+    const btn = UIPackage.createObject("Demo", "btn") as GButton;
+    const bg = btn.getChildAt(0)!;
+    const look = bg.gears.find((g) => g instanceof GearLook)!;
+    look.tween = { dur: 0.4, ease: "linear" };
+    btn.emit("touchBegin");
+    GTween.advance(0.2);
+    expect(bg.alpha).toBeCloseTo(0.9, 9);
+    set(bg);
+    GTween.advance(0.2);
+    expect(bg.alpha).toBeCloseTo(alpha, 9);
+    expect(bg.touchable).toBe(touchable);
+    btn.emit("touchEnd");
+    GTween.advance(0.4);
+    btn.emit("touchBegin");
+    GTween.advance(0.4);
+    expect(bg.alpha).toBeCloseTo(alpha, 9);
+    expect(bg.touchable).toBe(touchable);
   });
 });

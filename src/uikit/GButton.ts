@@ -1,21 +1,15 @@
 import type { Controller } from "./Controller.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
-import { GComponent } from "./GComponent.ts";
 import type { GObject } from "./GObject.ts";
-import { GTextField } from "./GTextField.ts";
 import type { ChildData, ComponentData } from "./package/PackageSchema.ts";
+import { TitledComponent } from "./TitledComponent.ts";
 import { UIConfig } from "./UIConfig.ts";
 
 export type ButtonMode = "common" | "check" | "radio";
 
-/** Title (and icon) reads and writes shared by buttons and labels. */
-function titleObject(owner: GComponent): GObject | null {
-  return owner.getChild("title");
-}
-
 /** A clickable component: common, check or radio, with a title, an icon and the "button" state controller. */
-export class GButton extends GComponent {
+export class GButton extends TitledComponent {
   mode: ButtonMode = "common";
   changeStateOnClick = true;
   sound = "";
@@ -24,9 +18,7 @@ export class GButton extends GComponent {
   private _relatedPageId: string | number | null = null;
   /** Found by name wherever it sits among the controllers. */
   buttonController: Controller | null = null;
-  private _title = "";
   private _selectedTitle = "";
-  private _icon = "";
   private _selected = false;
   private down = false;
   private over = false;
@@ -66,14 +58,6 @@ export class GButton extends GComponent {
     this.selected = typeof id === "number" ? c.selectedIndex === id : c.selectedPage === id;
   }
 
-  get title(): string {
-    return this._title;
-  }
-  set title(v: string) {
-    this._title = v ?? "";
-    this.showTitle();
-  }
-
   get selectedTitle(): string {
     return this._selectedTitle;
   }
@@ -82,51 +66,8 @@ export class GButton extends GComponent {
     this.showTitle();
   }
 
-  override get text(): string {
-    return this.title;
-  }
-  override set text(v: string) {
-    this.title = v;
-  }
-
-  override get icon(): string {
-    return this._icon;
-  }
-  override set icon(v: string) {
-    this._icon = v ?? "";
-    const ic = this.getChild("icon");
-    if (ic) ic.icon = this._icon;
-  }
-
-  get titleColor(): string {
-    return this.getTextField()?.color ?? "";
-  }
-  set titleColor(v: string) {
-    const tf = this.getTextField();
-    if (tf) tf.color = v;
-  }
-
-  get titleFontSize(): number {
-    return this.getTextField()?.fontSize ?? 0;
-  }
-  set titleFontSize(v: number) {
-    const tf = this.getTextField();
-    if (tf) tf.fontSize = v;
-  }
-
-  override get color(): string {
-    return this.titleColor;
-  }
-  override set color(v: string) {
-    this.titleColor = v;
-  }
-
-  /** The text field showing the title, also when the title child is itself a label or button. */
-  getTextField(): GTextField | null {
-    const t = titleObject(this);
-    if (t instanceof GTextField) return t;
-    if (t instanceof GButton) return t.getTextField();
-    return null;
+  protected nestsTitle(title: GObject): boolean {
+    return title instanceof GButton;
   }
 
   get selected(): boolean {
@@ -147,8 +88,8 @@ export class GButton extends GComponent {
     this.updateState();
   }
 
-  private showTitle(): void {
-    const t = titleObject(this);
+  protected override showTitle(): void {
+    const t = this.getChild("title");
     if (!t) return;
     t.text = this._selected && this._selectedTitle ? this._selectedTitle : this._title;
   }
@@ -197,11 +138,8 @@ export class GButton extends GComponent {
   }
 
   override setupAfterAdd(d: ChildData): void {
-    if (d.type !== "component") return;
-    if (d.title !== undefined) this.title = d.title;
-    if (d.icon !== undefined) this.icon = d.icon;
-    if (d.titleColor !== undefined) this.titleColor = d.titleColor;
-    if (d.selected !== undefined) this.selected = d.selected;
+    super.setupAfterAdd(d);
+    if (d.type === "component" && d.selected !== undefined) this.selected = d.selected;
   }
 
   private onTouchBegin(): void {

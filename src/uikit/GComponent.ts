@@ -5,7 +5,7 @@ import { GearColor, GearDisplay, GearIcon, GearLook, GearSize, GearText, GearXY 
 import { childBuilder } from "./package/childBuilder.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 import type { ChildData, ComponentData, GearsData } from "./package/PackageSchema.ts";
-import { ScrollPane } from "./ScrollPane.ts";
+import { type ScrollDir, ScrollPane } from "./ScrollPane.ts";
 import { Transition } from "./Transition.ts";
 
 /** A UI object with children, controllers and transitions; the base of every composite widget. */
@@ -236,6 +236,7 @@ export class GComponent extends GObject {
   override refreshDraw(): void {
     super.refreshDraw();
     for (const c of this._children) c.refreshDraw();
+    for (const b of this.scrollPane?.bars ?? []) b.refreshDraw();
   }
 
   /** Brings layout and scroll bounds up to date now instead of at the next frame. */
@@ -256,7 +257,7 @@ export class GComponent extends GObject {
     this.sourceHeight = this.initHeight = d.size[1];
     if (d.pivot) this.setPivot(d.pivot[0], d.pivot[1]);
     this.opaque = d.opaque ?? d.kind !== "component";
-    this.setupOverflow(d.overflow, d.scroll);
+    this.setupOverflow(d.overflow, d.scroll, `ui://${item.owner.id}`);
     const childData = d.children ?? [];
     for (const cd of childData) {
       const child = childBuilder.build?.(cd, item) ?? null;
@@ -308,10 +309,10 @@ export class GComponent extends GObject {
   /** Applies the authored settings of this object as a child entry of another component. */
   setupAfterAdd(_data: ChildData): void {}
 
-  protected setupOverflow(overflow: string | undefined, scroll: ComponentData["scroll"]): void {
+  /** `pkgUrl` resolves scroll bar ids of the component's own package. */
+  protected setupOverflow(overflow: string | undefined, scroll: ComponentData["scroll"], pkgUrl = ""): void {
     if (overflow === "hidden" || overflow === "scroll") this.clip = true;
-    if (overflow === "scroll")
-      this.scrollPane = new ScrollPane(this, scroll?.dir ?? "vertical", scroll?.bounce ?? true);
+    if (overflow === "scroll") this.scrollPane = makeScrollPane(this, scroll?.dir ?? "vertical", scroll, pkgUrl);
   }
 
   private bindGears(child: GObject, g: GearsData): void {
@@ -368,4 +369,17 @@ export class GComponent extends GObject {
     for (const c of [...this._children].reverse()) c.dispose();
     super.dispose();
   }
+}
+
+/** A scroll pane with the settings and bars a package gives; bar ids without "ui://" are of `pkgUrl`'s package. */
+export function makeScrollPane(
+  owner: GComponent,
+  dir: ScrollDir,
+  scroll: ComponentData["scroll"],
+  pkgUrl: string,
+): ScrollPane {
+  const url = (u: string | undefined) => (u && !u.startsWith("ui://") ? pkgUrl + u : u);
+  const sp = new ScrollPane(owner, dir, scroll?.bounce ?? true, { vBar: url(scroll?.vBar), hBar: url(scroll?.hBar) });
+  if (scroll?.inertia !== undefined) sp.inertia = scroll.inertia;
+  return sp;
 }

@@ -1,4 +1,5 @@
 import { GObject } from "./GObject.ts";
+import { GearColor } from "./gears/Gear.ts";
 
 /** A drawn shape: rect, ellipse or nothing; a plain touch area when empty. */
 export class GGraph extends GObject {
@@ -43,6 +44,7 @@ export class GGraph extends GObject {
   override set color(v: string) {
     this.fill = v;
     this.redraw();
+    this.gearChanged(GearColor);
   }
 
   protected override handleSizeChanged(): void {

@@ -1,4 +1,5 @@
 import { GObject } from "./GObject.ts";
+import { GearColor } from "./gears/Gear.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 
 export type FlipType = "none" | "horizontal" | "vertical" | "both";
@@ -36,6 +37,7 @@ export class GImage extends GObject {
   override set color(v: string) {
     this._color = v;
     this.redraw();
+    this.gearChanged(GearColor);
   }
 
   get flip(): FlipType {

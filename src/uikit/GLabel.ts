@@ -1,76 +1,15 @@
-import { GComponent } from "./GComponent.ts";
-import { GTextField } from "./GTextField.ts";
-import type { ChildData, ComponentData } from "./package/PackageSchema.ts";
+import type { GObject } from "./GObject.ts";
+import type { ComponentData } from "./package/PackageSchema.ts";
+import { TitledComponent } from "./TitledComponent.ts";
 
 /** A component with a title and an icon, shown by its children "title" and "icon". */
-export class GLabel extends GComponent {
-  private _title = "";
-  private _icon = "";
-
-  get title(): string {
-    return this._title;
-  }
-  set title(v: string) {
-    this._title = v ?? "";
-    const t = this.getChild("title");
-    if (t) t.text = this._title;
-  }
-
-  override get text(): string {
-    return this.title;
-  }
-  override set text(v: string) {
-    this.title = v;
-  }
-
-  override get icon(): string {
-    return this._icon;
-  }
-  override set icon(v: string) {
-    this._icon = v ?? "";
-    const ic = this.getChild("icon");
-    if (ic) ic.icon = this._icon;
-  }
-
-  getTextField(): GTextField | null {
-    const t = this.getChild("title");
-    if (t instanceof GTextField) return t;
-    if (t instanceof GLabel) return t.getTextField();
-    return null;
-  }
-
-  get titleColor(): string {
-    return this.getTextField()?.color ?? "";
-  }
-  set titleColor(v: string) {
-    const tf = this.getTextField();
-    if (tf) tf.color = v;
-  }
-
-  get titleFontSize(): number {
-    return this.getTextField()?.fontSize ?? 0;
-  }
-  set titleFontSize(v: number) {
-    const tf = this.getTextField();
-    if (tf) tf.fontSize = v;
-  }
-
-  override get color(): string {
-    return this.titleColor;
-  }
-  override set color(v: string) {
-    this.titleColor = v;
+export class GLabel extends TitledComponent {
+  protected nestsTitle(title: GObject): boolean {
+    return title instanceof GLabel;
   }
 
   protected override constructExtension(_data: ComponentData): void {
     this._title = this.getChild("title")?.text ?? "";
     this._icon = this.getChild("icon")?.icon ?? "";
-  }
-
-  override setupAfterAdd(d: ChildData): void {
-    if (d.type !== "component") return;
-    if (d.title !== undefined) this.title = d.title;
-    if (d.icon !== undefined) this.icon = d.icon;
-    if (d.titleColor !== undefined) this.titleColor = d.titleColor;
   }
 }

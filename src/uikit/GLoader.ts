@@ -1,7 +1,8 @@
 import { assetManager, Color, DecodedImage, Node, SpriteFrame, Texture2D, UITransform } from "@engine";
-import { applyLoaderDraw, frameOf, grey, multiply } from "./display/EngineDraw.ts";
+import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
+import { GearColor, GearIcon } from "./gears/Gear.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 
 export type LoaderFill = "none" | "scale" | "scaleMatchHeight" | "scaleMatchWidth" | "scaleFree" | "scaleNoBorder";
@@ -67,6 +68,7 @@ export class GLoader extends GObject {
     this.clearContent();
     this._url = v;
     this.loadContent();
+    this.gearChanged(GearIcon);
   }
 
   override get icon(): string {
@@ -122,6 +124,7 @@ export class GLoader extends GObject {
   override set color(v: string) {
     this._color = v;
     this.redraw();
+    this.gearChanged(GearColor);
   }
 
   protected loadContent(): void {
@@ -301,7 +304,7 @@ export class GLoader extends GObject {
     if (!t || this.component) applyLoaderDraw(this.content, null, null);
     else {
       const tint = multiply(this.tint, new Color(this._color));
-      applyLoaderDraw(this.content, t, this.grayedInHierarchy ? grey(tint) : tint);
+      applyLoaderDraw(this.content, t, tint, this.grayedInHierarchy);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { LoaderFill } from "./GLoader.ts";
 import { GObject } from "./GObject.ts";
+import { GearIcon } from "./gears/Gear.ts";
 
 /** Skeletal animation content as a 3-D loader holds it. */
 export interface Loader3DContent {
@@ -23,6 +24,7 @@ export class GLoader3D extends GObject {
   }
   override set icon(v: string) {
     this.url = v;
+    this.gearChanged(GearIcon);
   }
 
   override dispose(): void {

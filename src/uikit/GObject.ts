@@ -5,7 +5,7 @@ import { applyDraw } from "./display/EngineDraw.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { EventDispatcher } from "./event/EventDispatcher.ts";
 import { Events } from "./event/Events.ts";
-import { type GearBase, GearDisplay } from "./gears/Gear.ts";
+import { type GearBase, GearDisplay, GearLook, GearSize, GearXY, gearWriting } from "./gears/Gear.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 import type { RelationKind } from "./package/PackageSchema.ts";
 import { type RelationItem, Relations } from "./Relations.ts";
@@ -155,6 +155,7 @@ export class GObject extends EventDispatcher {
     this._x = x;
     this._y = y;
     this.syncNode();
+    this.gearChanged(GearXY);
     for (const r of [...this.relationWatchers]) r.onTargetChanged(dx, dy, 0, 0);
     this.emit(Events.PositionChanged, new EventContext(Events.PositionChanged));
   }
@@ -188,6 +189,7 @@ export class GObject extends EventDispatcher {
     }
     this.handleSizeChanged();
     this.syncNode();
+    this.gearChanged(GearSize);
     for (const r of [...this.relationWatchers]) r.onTargetChanged(0, 0, dw, dh);
     this.emit(Events.SizeChanged, new EventContext(Events.SizeChanged));
   }
@@ -222,6 +224,7 @@ export class GObject extends EventDispatcher {
   set rotation(v: number) {
     this._rotation = v;
     this.syncNode();
+    this.gearChanged(GearLook);
   }
 
   get pivotX(): number {
@@ -255,6 +258,7 @@ export class GObject extends EventDispatcher {
   set alpha(v: number) {
     this._alpha = Math.max(0, Math.min(1, v));
     this.syncNode();
+    this.gearChanged(GearLook);
   }
 
   get visible(): boolean {
@@ -284,6 +288,7 @@ export class GObject extends EventDispatcher {
   }
   set touchable(v: boolean) {
     this._touchable = v;
+    this.gearChanged(GearLook);
   }
 
   get grayed(): boolean {
@@ -293,6 +298,7 @@ export class GObject extends EventDispatcher {
     if (v === this._grayed) return;
     this._grayed = v;
     this.refreshDraw();
+    this.gearChanged(GearLook);
   }
 
   /** Disabled objects are grayed and take no touches. */
@@ -478,6 +484,15 @@ export class GObject extends EventDispatcher {
 
   addGear(gear: GearBase): void {
     this.gears.push(gear);
+  }
+
+  /**
+   * A property was set from outside the gears: each gear of that kind keeps the value for the page that is
+   * on, so switching away and back shows it again.
+   */
+  protected gearChanged(kind: abstract new (...args: never[]) => GearBase): void {
+    if (this.gears.length === 0 || gearWriting()) return;
+    for (const g of this.gears) if (g instanceof kind) g.capture();
   }
 
   /** Re-applies the gears bound to that controller. */

@@ -1,7 +1,7 @@
 import { director, EventMouse, game, input, Node, NodeEventType, ResolutionPolicy, Scene, view } from "@engine";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GButton, type GComponent, GRoot, GTextInput, UIPackage } from "./index.ts";
+import { type GButton, type GComponent, type GList, GRoot, GTextInput, UIPackage } from "./index.ts";
 
 let root: GRoot;
 
@@ -134,6 +134,29 @@ describe("GRoot on the engine", () => {
     game.step(300);
     expect(done).toHaveBeenCalledTimes(1);
     p.dispose();
+  });
+
+  it("flings a scroll pane on the engine's frames, holding still while the director is paused", () => {
+    const panel = root.addChild(UIPackage.createObject("Demo", "listPanel") as GComponent);
+    const list = panel.getChild("list") as GList;
+    list.numItems = 30;
+    const sp = list.scrollPane!;
+    const ends = vi.fn();
+    list.on("scrollEnd", ends);
+    touch(NodeEventType.TOUCH_START, 100, 250);
+    for (let i = 1; i <= 5; i++) touch(NodeEventType.TOUCH_MOVE, 100, 250 - 20 * i);
+    touch(NodeEventType.TOUCH_END, 100, 150);
+    const released = sp.posY;
+    expect(released).toBeGreaterThan(100);
+    director.pause();
+    game.step(500);
+    expect(sp.posY).toBe(released);
+    director.resume();
+    game.step(16);
+    expect(sp.posY).toBeGreaterThan(released);
+    for (let i = 0; i < 200 && sp.isMoving; i++) game.step(16);
+    expect([sp.isMoving, ends.mock.calls.length]).toEqual([false, 1]);
+    panel.dispose();
   });
 
   it("resizes with the view", () => {

@@ -30,6 +30,7 @@ export class GRoot extends GComponent {
   /** Window pixels per design unit. */
   contentScaleFactor = 1;
   private readonly popups: GObject[] = [];
+  private readonly popupTargets = new Map<GObject, GObject | null>();
 
   private constructor(engineNode: unknown) {
     super();
@@ -274,9 +275,13 @@ export class GRoot extends GComponent {
 
   // --- pop-ups ---
 
-  /** Shows obj on top; under `target` (root space) when given. A touch outside closes it. */
+  /**
+   * Shows obj on top; under `target` (root space) when given. A touch outside both closes it; a touch on the
+   * target leaves it to the target's click, so a toggle really closes it.
+   */
   showPopup(obj: GObject, target: GObject | null = null, downward = true): void {
     if (!this.popups.includes(obj)) this.popups.push(obj);
+    this.popupTargets.set(obj, target);
     this.addChild(obj);
     if (target) {
       const p = target.localToGlobal(0, downward ? target.height : -obj.height);
@@ -297,6 +302,7 @@ export class GRoot extends GComponent {
     const list = obj ? this.popups.filter((p) => p === obj) : [...this.popups];
     for (const p of list) {
       this.popups.splice(this.popups.indexOf(p), 1);
+      this.popupTargets.delete(p);
       if (p.parent === this) this.removeChild(p);
       p.emit(Events.Removed, new EventContext(Events.Removed));
     }
@@ -309,8 +315,9 @@ export class GRoot extends GComponent {
   closePopupsOutside(hit: GObject | null): void {
     if (this.popups.length === 0) return;
     for (const p of [...this.popups]) {
+      const target = this.popupTargets.get(p) ?? null;
       let inside = false;
-      for (let o = hit; o; o = o.parent) if (o === p) inside = true;
+      for (let o = hit; o; o = o.parent) if (o === p || o === target) inside = true;
       if (!inside) this.hidePopup(p);
     }
   }

@@ -1,16 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { GProgressBar, GRoot, type GSlider, GTween, UIPackage } from "./index.ts";
+import { describe, expect, it } from "vitest";
+import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { GProgressBar, type GSlider, GTween, UIPackage } from "./index.ts";
 
-let root: GRoot;
-beforeAll(() => {
-  demoPackage();
-  root = GRoot.create();
-});
-beforeEach(() => {
-  GTween.clearAll();
-  root.removeChildren(0, -1, true);
-});
+const root = demoRoot();
 
 function slider(): { s: GSlider; changes: number[] } {
   const s = root.addChild(UIPackage.createObject("Demo", "slider") as GSlider);

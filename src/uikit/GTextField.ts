@@ -1,4 +1,6 @@
+import type { DrawData } from "./display/DrawData.ts";
 import { GObject } from "./GObject.ts";
+import { GearColor, GearText } from "./gears/Gear.ts";
 import { applyTemplate } from "./text/TemplateText.ts";
 import { UIConfig } from "./UIConfig.ts";
 
@@ -37,6 +39,7 @@ export class GTextField extends GObject {
   override set text(v: string) {
     this._text = v ?? "";
     this.render();
+    this.gearChanged(GearText);
   }
 
   /** The text as shown: placeholders filled, markup still in place. */
@@ -71,6 +74,7 @@ export class GTextField extends GObject {
   override set color(v: string) {
     this._color = v;
     this.render();
+    this.gearChanged(GearColor);
   }
 
   get font(): string {
@@ -137,7 +141,7 @@ export class GTextField extends GObject {
     return this.measure().height;
   }
 
-  private measure(): { width: number; height: number } {
+  protected measure(): { width: number; height: number } {
     const t = this._singleLine ? this.plainText.replace(/\n/g, " ") : this.plainText;
     return UIConfig.measureText(t, this._fontSize, this._font);
   }
@@ -150,7 +154,12 @@ export class GTextField extends GObject {
     else if (this._autoSize === "shrink" && m.width > this.width && m.width > 0)
       this.shrinkScale = this.width / m.width;
     if (!this.node) return;
-    this.drawData = {
+    this.drawData = this.textDrawData();
+  }
+
+  /** What the text draws, after sizing. */
+  protected textDrawData(): DrawData {
+    return {
       kind: "text",
       text: this.displayText,
       color: this._color,

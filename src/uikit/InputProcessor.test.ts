@@ -1,27 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import {
-  type EventContext,
-  type GButton,
-  GComponent,
-  GGraph,
-  type GObject,
-  GRoot,
-  GTween,
-  UIPackage,
-} from "./index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { type EventContext, type GButton, GComponent, GGraph, type GObject, UIPackage } from "./index.ts";
 
-let root: GRoot;
-
-beforeAll(() => {
-  demoPackage();
-  root = GRoot.create();
-});
-beforeEach(() => {
-  GTween.clearAll();
-  root.setWindowSize(750, 1334);
-  root.removeChildren(0, -1, true);
-});
+const root = demoRoot();
 
 function box(parent: GComponent, x: number, y: number, w: number, h: number, name = ""): GGraph {
   const g = parent.addChild(new GGraph());

@@ -315,6 +315,11 @@ function hitObject(obj: GObject, x: number, y: number): GObject | null {
   if ((obj.clip || obj.scrollPane) && !inside) return null;
   // A hit test replaced on the instance gates the whole component.
   if (Object.hasOwn(obj, "hitTest") && !obj.hitTest(p.x, p.y)) return null;
+  // Scroll bars lie over the content and do not scroll with it.
+  for (const bar of obj.scrollPane?.bars ?? []) {
+    const h = hitObject(bar, p.x, p.y);
+    if (h) return h;
+  }
   const c = obj.localToChild(p.x, p.y);
   for (let i = obj.numChildren - 1; i >= 0; i--) {
     const h = hitObject(obj.getChildAt(i)!, c.x, c.y);

@@ -14,6 +14,9 @@ export class UIConfig {
   static touchDragSensitivity = 10;
   static clickDragSensitivity = 2;
   static defaultScrollStep = 25;
+  /** Address of the drop-down combo boxes use when their package names none. */
+  static comboBoxDropdown = "";
+  static defaultComboBoxVisibleItemCount = 10;
   /** Seconds an animated scroll takes. */
   static scrollDuration = 0.3;
   static designWidth = 750;

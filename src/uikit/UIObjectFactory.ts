@@ -1,7 +1,7 @@
 import { textureHooks } from "./display/EngineDraw.ts";
 import { GButton } from "./GButton.ts";
-import { GComboBox } from "./GComboBox.ts";
-import { GComponent } from "./GComponent.ts";
+import { comboHooks, GComboBox } from "./GComboBox.ts";
+import { GComponent, makeScrollPane } from "./GComponent.ts";
 import { GGraph } from "./GGraph.ts";
 import { GGroup } from "./GGroup.ts";
 import { GImage } from "./GImage.ts";
@@ -21,7 +21,7 @@ import { childBuilder } from "./package/childBuilder.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
 import type { ChildData, ComponentData } from "./package/PackageSchema.ts";
 import { atlasTexture, type ObjectClass, packageHooks, UIPackage } from "./package/UIPackage.ts";
-import { ScrollPane } from "./ScrollPane.ts";
+import { scrollBarHooks } from "./ScrollPane.ts";
 
 const KIND_CLASS: Record<ComponentData["kind"], new () => GComponent> = {
   component: GComponent,
@@ -201,7 +201,7 @@ export class UIObjectFactory {
         if (d.overflow === "hidden" || d.overflow === "scroll") list.clip = true;
         if (d.overflow === "scroll") {
           const dir = d.scroll?.dir ?? (list.layout === "row" || list.layout === "flowV" ? "horizontal" : "vertical");
-          list.scrollPane = new ScrollPane(list, dir, d.scroll?.bounce ?? true);
+          list.scrollPane = makeScrollPane(list, dir, d.scroll, pkgUrl);
         }
         for (const row of d.items ?? []) {
           const it = list.addItem(row.url ? (row.url.startsWith("ui://") ? row.url : pkgUrl + row.url) : undefined);
@@ -234,6 +234,8 @@ function applyCommon(obj: GObject, d: ChildData): void {
 packageHooks.newObject = (item, cls) => UIObjectFactory.newObject(item, cls);
 childBuilder.build = (d, owner) => UIObjectFactory.newChild(d, owner);
 const fromURL = (url: string): GObject | null => UIPackage.createObjectFromURL(url);
+scrollBarHooks.create = fromURL;
+comboHooks.create = fromURL;
 listHooks.createObject = fromURL;
 loaderHooks.getItem = (url) => UIPackage.getItemByURL(url);
 loaderHooks.createObject = fromURL;

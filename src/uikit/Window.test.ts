@@ -1,8 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GComponent, GGraph, GRoot, GTween, UIConfig, UIPackage, Window } from "./index.ts";
-
-let root: GRoot;
+import { describe, expect, it, vi } from "vitest";
+import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { type GComponent, GGraph, GTween, UIConfig, UIPackage, Window } from "./index.ts";
 
 /** A window that animates like a game's: its hide animation ends in hideImmediately. */
 class PopWindow extends Window {
@@ -29,15 +27,7 @@ class PopWindow extends Window {
   }
 }
 
-beforeAll(() => {
-  demoPackage();
-  root = GRoot.create();
-});
-beforeEach(() => {
-  GTween.clearAll();
-  root.setWindowSize(750, 1334);
-  root.removeChildren(0, -1, true);
-});
+const root = demoRoot();
 
 describe("Window", () => {
   it("runs init once, the show animation whenever it goes on the root, and the hide hooks in order", () => {
@@ -132,5 +122,25 @@ describe("Window", () => {
     root.inputProcessor.simulate("touchBegin", 600, 900);
     root.inputProcessor.simulate("touchEnd", 600, 900);
     expect([pop.parent, root.hasAnyPopup]).toEqual([null, false]);
+  });
+
+  it("a touch on a pop-up's target leaves it to the target's click, so a toggle closes it", () => {
+    const anchor = root.addChild(new GGraph());
+    anchor.setXY(100, 100);
+    anchor.setSize(50, 20);
+    anchor.touchable = true;
+    const pop = new GGraph();
+    pop.setSize(80, 80);
+    anchor.onClick(() => root.togglePopup(pop, anchor));
+    const tapAnchor = () => {
+      root.inputProcessor.simulate("touchBegin", 110, 110);
+      root.inputProcessor.simulate("touchEnd", 110, 110);
+    };
+    tapAnchor();
+    expect(root.hasAnyPopup).toBe(true);
+    tapAnchor();
+    expect([pop.parent, root.hasAnyPopup]).toEqual([null, false]);
+    tapAnchor();
+    expect(root.hasAnyPopup).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import type { Node } from "@engine";
+import type { PlacedRun } from "../text/RichLayout.ts";
 
 /** What a drawer needs to paint one object; kept as plain data so headless tests can read it. */
 export type DrawData =
@@ -15,6 +16,8 @@ export type DrawData =
       valign: string;
       rich: boolean;
     }
+  /** Rich text whose runs differ in more than colour: each run is drawn on its own. */
+  | { kind: "runs"; runs: PlacedRun[]; color: string; font: string }
   | {
       kind: "loader";
       url: string;

@@ -1,17 +1,19 @@
-import { Graphics, Label, Mask, RichText, Sprite, Texture2D } from "@engine";
+import { Graphics, Label, Mask, measureText, RichText, Sprite, Texture2D, Vec3 } from "@engine";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { demoPackage } from "../__fixtures__/loadFixture.ts";
 import {
   type GButton,
   type GComponent,
   GGraph,
-  type GImage,
+  GImage,
   GLoader,
+  type GObject,
   GRichTextField,
   GTextField,
+  UIConfig,
   UIPackage,
 } from "../index.ts";
-import { frameOf, textureHooks } from "./EngineDraw.ts";
+import { frameOf, ITALIC_SHEAR, textureHooks } from "./EngineDraw.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -101,5 +103,143 @@ describe("grayed", () => {
     btn.grayed = false;
     expect([sp.color.r, sp.color.g, sp.color.b]).toEqual(before);
     expect(later.node!.getComponent(Graphics)!.fillColor.r).toBe(255);
+  });
+
+  /** Runs the sprite's effect on one texel, tinted as the sprite is. */
+  const shade = (sp: Sprite, rgba: number[]) => {
+    const out = new Float64Array(4);
+    const tint = [sp.color.r, sp.color.g, sp.color.b, sp.color.a];
+    const base = new Float64Array(rgba.map((c, i) => (c * tint[i]!) / 255));
+    sp.customMaterial!.effect!(out, 0, 0, base, {}, {});
+    return [...out].map(Math.round);
+  };
+
+  it.each([
+    ["an image", () => new GImage() as GObject, (o: GObject) => o.node!],
+    ["a loader", () => new GLoader(), (o: GObject) => (o as GLoader).content],
+  ])("%s showing an atlas picture turns each pixel grey, not only darker, and back", (_, make, nodeOf) => {
+    const tex = Texture2D.fromRgba(4, 4, new Uint8Array(64).fill(255))!;
+    textureHooks.atlas = (file) => (file === "ui/Grey_atlas0.png" ? tex : null);
+    UIPackage.addPackage(
+      {
+        format: 1,
+        id: "gr3y0000",
+        name: "Grey",
+        atlases: [{ id: "a0", file: "ui/Grey_atlas0.png" }],
+        images: { p0: { name: "pic", atlas: "a0", rect: [0, 0, 4, 4] } },
+        components: {},
+      },
+      "Grey",
+    );
+    const obj = make();
+    if (obj instanceof GImage) obj.setImage(UIPackage.getItemByURL("ui://Grey/pic"));
+    else (obj as GLoader).url = "ui://Grey/pic";
+    const sp = nodeOf(obj).getComponent(Sprite)!;
+    expect(sp.customMaterial).toBeNull();
+    obj.grayed = true;
+    // Pure red and pure blue: a darkening tint keeps them apart in hue; grey leaves only their luminance.
+    const red = Math.round(255 * 0.299 * 0.75);
+    expect(shade(sp, [255, 0, 0, 200])).toEqual([red, red, red, 200]);
+    const blue = Math.round(255 * 0.114 * 0.75);
+    expect(shade(sp, [0, 0, 255, 255])).toEqual([blue, blue, blue, 255]);
+    obj.grayed = false;
+    expect(sp.customMaterial).toBeNull();
+    expect([sp.color.r, sp.color.g, sp.color.b]).toEqual([255, 255, 255]);
+  });
+});
+
+describe("rich text styles", () => {
+  /** What each run node of a rich text draws. */
+  function drawn(r: GRichTextField) {
+    const holder = r.node!.getChildByName("runs");
+    return (holder?.children ?? []).map((run) => {
+      const glyphs = run.getChildByName("lean")!.getChildByName("glyphs")!;
+      const l = glyphs.getComponent(Label)!;
+      return {
+        text: l.string,
+        size: l.fontSize,
+        bold: l.isBold,
+        italic: run.getChildByName("lean")!.angle !== 0,
+        underline: run.getComponent(Graphics)!.ops.length > 0,
+        rgb: [l.color.r, l.color.g, l.color.b],
+      };
+    });
+  }
+  const plain = { size: 24, bold: false, italic: false, underline: false, rgb: [0, 0, 0] };
+
+  it.each([
+    [
+      "[b]B[/b]x",
+      [
+        { ...plain, text: "B", bold: true },
+        { ...plain, text: "x" },
+      ],
+    ],
+    ["[size=40]L[/size]", [{ ...plain, text: "L", size: 40 }]],
+    ["[u]U[/u]", [{ ...plain, text: "U", underline: true }]],
+    ["[i]I[/i]", [{ ...plain, text: "I", italic: true }]],
+    ["[b][color=#ff0000]R[/color][/b]", [{ ...plain, text: "R", bold: true, rgb: [255, 0, 0] }]],
+    ["[i][u]both[/u][/i]", [{ ...plain, text: "both", italic: true, underline: true }]],
+  ])("%s draws each run with its own style", (src, runs) => {
+    const r = new GRichTextField();
+    r.text = src;
+    expect(r.node!.getComponent(RichText)?.isValid ?? false).toBe(false);
+    expect(drawn(r)).toEqual(runs);
+  });
+
+  it("italic glyphs lean: their node pair maps the text box by a shear", () => {
+    const r = new GRichTextField();
+    r.text = "[i]I[/i]";
+    const glyphs = r.node!.getChildByName("runs")!.children[0]!.getChildByName("lean")!.getChildByName("glyphs")!;
+    const at = (x: number, y: number) => {
+      const p = glyphs.transformPoint(new Vec3(), { x, y, z: 0 });
+      const o = glyphs.transformPoint(new Vec3(), { x: 0, y: 0, z: 0 });
+      return [p.x - o.x, p.y - o.y].map((v) => Math.round(v * 1e6) / 1e6);
+    };
+    expect(at(10, 0)).toEqual([10, 0]);
+    expect(at(0, 10)).toEqual([10 * ITALIC_SHEAR, 10]);
+  });
+
+  it("lays runs out in lines as tall as their largest font, standing on one foot, and sizes the field", () => {
+    const r = new GRichTextField();
+    r.text = "ab[size=48]C[/size]\nd";
+    const big = 48 * UIConfig.lineHeightRatio;
+    const small = 24 * UIConfig.lineHeightRatio;
+    expect([r.width, r.height]).toEqual([measureText("ab", 24) + measureText("C", 48), big + small]);
+    const feet = r.node!.getChildByName("runs")!.children.map((n) => [n.position.x, n.position.y]);
+    expect(feet).toEqual([
+      [0, -big],
+      [measureText("ab", 24), -big],
+      [0, -(big + small)],
+    ]);
+    r.autoSize = "none";
+    r.setSize(200, 100);
+    r.align = "center";
+    const xs = r.node!.getChildByName("runs")!.children.map((n) => n.position.x);
+    expect(xs).toEqual([(200 - 48) / 2, (200 - 48) / 2 + 24, (200 - 12) / 2]);
+  });
+
+  it("fills template variables inside styles and goes back to one rich text when only colour is left", () => {
+    const r = new GRichTextField();
+    r.text = "[b]{n=0}[/b] left";
+    r.setVar("n", 7).flushVars();
+    expect(drawn(r).map((x) => [x.text, x.bold])).toEqual([
+      ["7", true],
+      [" left", false],
+    ]);
+    expect(r.width).toBe(measureText("7 left", 24));
+    r.text = "[color=#00ff00]g[/color]";
+    expect(r.node!.getChildByName("runs")).toBeNull();
+    const live = r.node!.components.filter((c) => c instanceof RichText && c.isValid) as RichText[];
+    expect(live.map((c) => c.string)).toEqual(["<color=#00ff00>g</color>"]);
+  });
+
+  it("a grayed rich text draws its styled runs grey", () => {
+    const r = new GRichTextField();
+    r.text = "[b][color=#ff0000]R[/color][/b]";
+    r.grayed = true;
+    const [run] = drawn(r);
+    expect(run!.rgb[0]).toBe(run!.rgb[1]);
+    expect(run!.rgb[1]).toBe(run!.rgb[2]);
   });
 });

@@ -4,9 +4,11 @@ import {
   Graphics,
   HorizontalTextAlignment,
   Label,
-  type Node,
+  Material,
+  Node,
   Overflow,
   RichText,
+  registerEffect,
   SizeMode,
   Sprite,
   SpriteFrame,
@@ -50,14 +52,40 @@ export function grey(c: Readonly<Color>): Color {
   return new Color(l, l, l, c.a);
 }
 
+/** Luminance of a pixel, dimmed as `grey` dims a colour. */
+const GREY_EFFECT = "uikit-grey";
+registerEffect(GREY_EFFECT, (out, _x, _y, base) => {
+  const l = (0.299 * base[0]! + 0.587 * base[1]! + 0.114 * base[2]!) * 0.75;
+  out[0] = l;
+  out[1] = l;
+  out[2] = l;
+  out[3] = base[3]!;
+});
+const greyMaterial = new Material(GREY_EFFECT);
+
+/**
+ * Paints a sprite's frame with its tint. Grayed, a real picture is desaturated pixel by pixel (a tint alone
+ * only darkens it); the white placeholder needs only its tint turned grey.
+ */
+function paint(sp: Sprite, frame: SpriteFrame | null, tint: Color, grayed: boolean): void {
+  const picture = grayed && frame !== null && frame.texture !== whiteTexture();
+  sp.customMaterial = picture ? greyMaterial : null;
+  sp.color = grayed && !picture ? grey(tint) : tint;
+}
+
 /** Keeps exactly one drawing component of the wanted class on the node. */
 function only<T extends Sprite | Graphics | Label | RichText>(node: Node, cls: new () => T): T {
-  for (const kind of [Sprite, Graphics, Label, RichText] as const) {
-    if ((kind as unknown) === cls) continue;
-    const other = node.getComponent(kind as never);
-    if (other) node.removeComponent(other as never);
-  }
-  return node.getComponent(cls) ?? node.addComponent(cls)!;
+  dropDrawing(node, cls);
+  // A component removed earlier this frame is still attached until the frame ends: never reuse it.
+  const live = node.components.find((c) => c instanceof cls && c.isValid) as T | undefined;
+  return live ?? node.addComponent(cls)!;
+}
+
+/** Removes the node's drawing components but those of `keep`. */
+function dropDrawing(node: Node, keep: unknown = null): void {
+  for (const c of node.components)
+    if (c.isValid && c.constructor !== keep && [Sprite, Graphics, Label, RichText].some((k) => c instanceof k))
+      node.removeComponent(c);
 }
 
 const frames = new Map<string, SpriteFrame>();
@@ -115,7 +143,7 @@ export function applyDraw(
               : FillType.RADIAL;
         sp.fillRange = d.fillAmount;
       }
-      sp.color = tone(multiply(tint, colour(d.color)));
+      paint(sp, frame, multiply(tint, colour(d.color)), grayed);
       return;
     }
     case "graph": {
@@ -154,6 +182,7 @@ export function applyDraw(
       return;
     }
     case "text": {
+      clearRuns(node);
       const l = d.rich ? only(node, RichText) : only(node, Label);
       l.fontSize = d.fontSize;
       l.color = tone(colour(d.color));
@@ -182,13 +211,107 @@ export function applyDraw(
         : d.text;
       return;
     }
+    case "runs":
+      drawRuns(node, d, box, tone);
+      return;
     case "loader":
       return;
   }
 }
 
+const RUNS = "runs";
+/** Lean of italic runs: horizontal shift per unit of height. */
+export const ITALIC_SHEAR = 0.2;
+
+/**
+ * The shear x' = x + k·y as two rotations around a scale, the most a node pair can hold:
+ * shear = R(outer) · S(sx, sy) · R(inner).
+ */
+function shearParts(k: number): { outer: number; sx: number; sy: number; inner: number } {
+  // 2 x 2 decomposition of [[1, k], [0, 1]].
+  const e = 1;
+  const f = 0;
+  const g = k / 2;
+  const h = -k / 2;
+  const q = Math.hypot(e, h);
+  const r = Math.hypot(f, g);
+  const a1 = Math.atan2(g, f);
+  const a2 = Math.atan2(h, e);
+  return { outer: (a2 + a1) / 2, sx: q + r, sy: q - r, inner: (a2 - a1) / 2 };
+}
+const italic = shearParts(ITALIC_SHEAR);
+
+function child(parent: Node, name: string): Node {
+  const found = parent.getChildByName(name);
+  if (found) return found;
+  const n = new Node(name);
+  n.layer = parent.layer;
+  parent.addChild(n);
+  return n;
+}
+
+/** Each run: a node at its box's foot holding an underline, over a pair of nodes that lean italic glyphs. */
+function drawRuns(
+  node: Node,
+  d: DrawData & { kind: "runs" },
+  box: { width: number; height: number },
+  tone: (c: Color) => Color,
+): void {
+  dropDrawing(node);
+  const holder = child(node, RUNS);
+  const t = node.getComponent(UITransform);
+  const left = -(t?.anchorX ?? 0) * box.width;
+  const top = (1 - (t?.anchorY ?? 1)) * box.height;
+  const nodes = holder.children;
+  while (nodes.length > d.runs.length) drop(nodes.at(-1)!);
+  d.runs.forEach((r, i) => {
+    const run = nodes[i] ?? child(holder, `run${i}`);
+    run.setPosition(left + r.x, top - r.y - r.height, 0);
+    const lean = child(run, "lean");
+    const glyphs = child(lean, "glyphs");
+    lean.angle = r.italic ? (italic.outer * 180) / Math.PI : 0;
+    lean.setScale(r.italic ? italic.sx : 1, r.italic ? italic.sy : 1, 1);
+    glyphs.angle = r.italic ? (italic.inner * 180) / Math.PI : 0;
+    const gt = glyphs.getComponent(UITransform) ?? glyphs.addComponent(UITransform)!;
+    gt.setAnchorPoint(0, 0);
+    const label = glyphs.getComponent(Label) ?? glyphs.addComponent(Label)!;
+    const color = tone(colour(r.color ?? d.color));
+    label.overflow = Overflow.NONE;
+    label.horizontalAlign = HorizontalTextAlignment.LEFT;
+    label.fontFamily = d.font;
+    label.fontSize = r.fontSize;
+    label.lineHeight = r.height;
+    label.isBold = r.bold;
+    label.color = color;
+    label.string = r.text;
+    const g = run.getComponent(Graphics) ?? run.addComponent(Graphics)!;
+    g.clear();
+    if (r.underline) {
+      // Just under the glyphs, which sit centred in the line box.
+      const y = (r.height - r.fontSize) / 2;
+      g.lineWidth = Math.max(1, r.fontSize / 16);
+      g.strokeColor = color;
+      g.moveTo(0, y);
+      g.lineTo(r.width, y);
+      g.stroke();
+    }
+  });
+}
+
+/** Drops the run nodes a rich text left when it goes back to one drawing component. */
+function clearRuns(node: Node): void {
+  const holder = node.getChildByName(RUNS);
+  if (holder) drop(holder);
+}
+
+/** Off the tree now; the engine frees it at the end of the frame. */
+function drop(n: Node): void {
+  n.removeFromParent();
+  n.destroy();
+}
+
 /** Draws a loader's picture on its content node. */
-export function applyLoaderDraw(content: Node, frame: SpriteFrame | null, tint: Color | null): void {
+export function applyLoaderDraw(content: Node, frame: SpriteFrame | null, tint: Color | null, grayed = false): void {
   if (!content.isValid) return;
   if (!frame) {
     const sp = content.getComponent(Sprite);
@@ -198,5 +321,5 @@ export function applyLoaderDraw(content: Node, frame: SpriteFrame | null, tint: 
   const sp = content.getComponent(Sprite) ?? content.addComponent(Sprite)!;
   sp.sizeMode = SizeMode.CUSTOM;
   sp.spriteFrame = frame;
-  sp.color = tint ?? new Color(255, 255, 255, 255);
+  paint(sp, frame, tint ?? new Color(255, 255, 255, 255), grayed);
 }

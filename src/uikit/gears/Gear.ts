@@ -14,6 +14,22 @@ export interface Look {
   touchable?: boolean | undefined;
 }
 
+let writing = 0;
+
+/** True while a gear writes its owner, so the write is not taken for a value set by code. */
+export function gearWriting(): boolean {
+  return writing > 0;
+}
+
+function asGear(fn: () => void): void {
+  writing++;
+  try {
+    fn();
+  } finally {
+    writing--;
+  }
+}
+
 /** Ties one property of an object to the pages of a controller of its parent. */
 export abstract class GearBase {
   readonly owner: GObject;
@@ -27,6 +43,9 @@ export abstract class GearBase {
 
   /** Applies the value of the controller's current page; `animate` is false during construction. */
   abstract apply(animate: boolean): void;
+
+  /** Keeps the owner's current value as the value of the page that is on; a running tween gives way to it. */
+  capture(): void {}
 
   dispose(): void {
     this.tweener?.kill();
@@ -43,7 +62,7 @@ export class GearDisplay extends GearBase {
   }
 
   apply(): void {
-    this.owner.updateGearVisibility();
+    asGear(() => this.owner.updateGearVisibility());
   }
 }
 
@@ -62,27 +81,43 @@ export abstract class GearValue<T> extends GearBase {
     const page = this.controller.selectedIndex;
     return this.values.has(page) ? this.values.get(page)! : this.default;
   }
+
+  /** The owner's value of this gear's property. */
+  protected abstract read(): T;
+
+  override capture(): void {
+    const page = this.controller.selectedIndex;
+    if (page < 0) return;
+    this.tweener?.kill();
+    this.tweener = null;
+    this.values.set(page, this.read());
+  }
+
+  apply(animate: boolean): void {
+    asGear(() => this.write(this.current(), animate));
+  }
+
+  /** Shows a page's value; tweens run their writes through `asGear` themselves. */
+  protected abstract write(v: T, animate: boolean): void;
+
+  protected tweenTo(step: (r: number) => void): void {
+    this.tweener = GTween.to(this.tween!.dur, (r) => asGear(() => step(r)), this.owner).setEase(this.tween!.ease);
+  }
 }
 
 abstract class GearPair extends GearValue<[number, number]> {
-  protected abstract read(): [number, number];
-  protected abstract write(a: number, b: number): void;
+  protected abstract set(a: number, b: number): void;
 
-  apply(animate: boolean): void {
-    const [a, b] = this.current();
+  protected write([a, b]: [number, number], animate: boolean): void {
     this.tweener?.kill();
     this.tweener = null;
     if (!animate || !this.tween || this.tween.dur <= 0) {
-      this.write(a, b);
+      this.set(a, b);
       return;
     }
     const [a0, b0] = this.read();
     if (a0 === a && b0 === b) return;
-    this.tweener = GTween.to(
-      this.tween.dur,
-      (r) => this.write(a0 + (a - a0) * r, b0 + (b - b0) * r),
-      this.owner,
-    ).setEase(this.tween.ease);
+    this.tweenTo((r) => this.set(a0 + (a - a0) * r, b0 + (b - b0) * r));
   }
 }
 
@@ -90,7 +125,7 @@ export class GearXY extends GearPair {
   protected read(): [number, number] {
     return [this.owner.x, this.owner.y];
   }
-  protected write(x: number, y: number): void {
+  protected set(x: number, y: number): void {
     this.owner.setXY(x, y);
   }
 }
@@ -99,14 +134,34 @@ export class GearSize extends GearPair {
   protected read(): [number, number] {
     return [this.owner.width, this.owner.height];
   }
-  protected write(w: number, h: number): void {
+  protected set(w: number, h: number): void {
     this.owner.setSize(w, h);
   }
 }
 
 export class GearLook extends GearValue<Look> {
-  apply(animate: boolean): void {
-    const v = this.current();
+  /** Where a running tween is heading, and what it wrote last. */
+  private heading: { alpha: number; rotation: number; wroteAlpha: number; wroteRotation: number } | null = null;
+
+  protected read(): Look {
+    const o = this.owner;
+    return { alpha: o.alpha, rotation: o.rotation, grayed: o.grayed, touchable: o.touchable };
+  }
+
+  /** Code that only grays or locks the owner during a fade lets the fade run, and keeps its end values. */
+  override capture(): void {
+    const h = this.heading;
+    const o = this.owner;
+    const page = this.controller.selectedIndex;
+    if (h && this.tweener && !this.tweener.killed && o.alpha === h.wroteAlpha && o.rotation === h.wroteRotation) {
+      if (page >= 0)
+        this.values.set(page, { alpha: h.alpha, rotation: h.rotation, grayed: o.grayed, touchable: o.touchable });
+      return;
+    }
+    super.capture();
+  }
+
+  protected write(v: Look, animate: boolean): void {
     if (v.grayed !== undefined) this.owner.grayed = v.grayed;
     if (v.touchable !== undefined) this.owner.touchable = v.touchable;
     this.tweener?.kill();
@@ -120,31 +175,40 @@ export class GearLook extends GearValue<Look> {
     }
     const a0 = this.owner.alpha;
     const r0 = this.owner.rotation;
-    this.tweener = GTween.to(
-      this.tween.dur,
-      (r) => {
-        this.owner.alpha = a0 + (a1 - a0) * r;
-        this.owner.rotation = r0 + (r1 - r0) * r;
-      },
-      this.owner,
-    ).setEase(this.tween.ease);
+    const h = { alpha: a1, rotation: r1, wroteAlpha: a0, wroteRotation: r0 };
+    this.heading = h;
+    this.tweenTo((r) => {
+      this.owner.alpha = a0 + (a1 - a0) * r;
+      this.owner.rotation = r0 + (r1 - r0) * r;
+      h.wroteAlpha = this.owner.alpha;
+      h.wroteRotation = this.owner.rotation;
+    });
   }
 }
 
 export class GearColor extends GearValue<string> {
-  apply(): void {
-    this.owner.color = this.current();
+  protected read(): string {
+    return this.owner.color;
+  }
+  protected write(v: string): void {
+    this.owner.color = v;
   }
 }
 
 export class GearText extends GearValue<string> {
-  apply(): void {
-    this.owner.text = this.current();
+  protected read(): string {
+    return this.owner.text;
+  }
+  protected write(v: string): void {
+    this.owner.text = v;
   }
 }
 
 export class GearIcon extends GearValue<string> {
-  apply(): void {
-    this.owner.icon = this.current();
+  protected read(): string {
+    return this.owner.icon;
+  }
+  protected write(v: string): void {
+    this.owner.icon = v;
   }
 }

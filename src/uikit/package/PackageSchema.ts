@@ -77,6 +77,9 @@ const scroll = v.optional(
     v.strictObject({
       dir: v.picklist(["vertical", "horizontal", "both"]),
       bounce: v.optional(v.boolean()),
+      inertia: v.optional(v.boolean()),
+      vBar: v.optional(v.string()),
+      hBar: v.optional(v.string()),
     }),
   ),
 );
@@ -246,7 +249,15 @@ export const ComponentSchema = v.strictObject({
       titleType: v.optional(v.picklist(["percent", "valueAndMax", "value", "max"])),
     }),
   ),
-  combo: v.optional(v.strictObject({ items: v.array(v.string()), values: v.optional(v.array(v.string())) })),
+  combo: v.optional(
+    v.strictObject({
+      items: v.array(v.string()),
+      values: v.optional(v.array(v.string())),
+      icons: v.optional(v.array(v.string())),
+      dropdown: v.optional(v.string()),
+      visibleItemCount: v.optional(v.pipe(num, v.integer(), v.minValue(1))),
+    }),
+  ),
 });
 
 export const ImageSchema = v.strictObject({

@@ -13,6 +13,8 @@ export class GTweener {
   easeFn: EaseFn = ease("quadOut");
   onUpdate: ((ratio: number) => void) | null = null;
   onComplete: (() => void) | null = null;
+  /** A per-frame step instead of a ratio: gets the frame's seconds, answers false when done. */
+  onTick: ((dt: number) => boolean) | null = null;
 
   setEase(name: string | undefined): this {
     this.easeFn = ease(name);
@@ -28,6 +30,14 @@ export class GTweener {
 
   step(dt: number): void {
     if (this.killed || this.paused) return;
+    if (this.onTick) {
+      if (!this.onTick(dt * this.timeScale)) {
+        this.killed = true;
+        this.completed = true;
+        this.onComplete?.();
+      }
+      return;
+    }
     this.elapsed += dt * this.timeScale;
     const t = this.elapsed - this.delay;
     if (t < 0) return;
@@ -49,6 +59,19 @@ export class GTweener {
 /** The kit's tween manager, advanced by the root each frame (or by hand in tests). */
 export class GTween {
   private static active: GTweener[] = [];
+  private static clock = 0;
+
+  /** Seconds the kit's clock has advanced; touch speeds are measured on it. */
+  static get time(): number {
+    return GTween.clock;
+  }
+
+  /** Calls `fn` every frame with the frame's seconds until it answers false. */
+  static tick(fn: (dt: number) => boolean, target: unknown = null): GTweener {
+    const t = GTween.to(Number.POSITIVE_INFINITY, () => {}, target);
+    t.onTick = fn;
+    return t;
+  }
 
   static to(duration: number, onUpdate: (ratio: number) => void, target: unknown = null): GTweener {
     const t = new GTweener();
@@ -80,6 +103,7 @@ export class GTween {
 
   /** Moves every tween on by dt seconds; tweens started during the step begin next step. */
   static advance(dt: number): void {
+    GTween.clock += dt;
     const list = GTween.active;
     const n = list.length;
     for (let i = 0; i < n; i++) list[i]!.step(dt);
