@@ -1,3 +1,4 @@
 // Public face of the gallery.
 export { GallaryRoomConfig, GallaryRoomConfigRow } from "./GallaryRoomConfig.ts";
 export { SubGameConfig, SubGameConfigRow } from "./SubGameConfig.ts";
+export { regSubGame, SubGameData, SubGameSaveData, type SubGameState } from "./SubGameData.ts";
