@@ -1,19 +1,24 @@
-import { GComponent, type GObject, type Transition, UIPackage } from "@uikit";
+import { GComponent, type GGraph, type GTextField, type Transition, UIPackage } from "@uikit";
+import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Loading". */
 export class UI_Loading extends GComponent {
   static readonly URL = "ui://qgbta78nq504x";
-  declare m_mask: GObject;
-  declare m_text: GObject;
+  static show: unknown;
+  static hide: unknown;
+  static inst: unknown;
+  declare m_mask: GGraph;
+  declare m_text: GTextField;
   declare m_t1: Transition;
 
   static createInstance(): UI_Loading {
-    return UIPackage.createObject("Main", "Loading", UI_Loading) as UI_Loading;
+    return UIPackage.createObject("Main", "Loading") as UI_Loading;
   }
 
   override onConstruct(): void {
-    this.m_mask = this.getChild("mask") as GObject;
-    this.m_text = this.getChild("text") as GObject;
-    this.m_t1 = this.getTransition("t1")!;
+    this.m_mask = this.getChildAt(0) as GGraph;
+    this.m_text = this.getChildAt(2) as GTextField;
+    this.m_t1 = this.getTransitionAt(0) as Transition;
+    translateUI(this);
   }
 }

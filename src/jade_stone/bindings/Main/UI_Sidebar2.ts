@@ -1,10 +1,26 @@
-import { GComponent, UIPackage } from "@uikit";
+import { type GButton, GComponent, type GImage, UIPackage } from "@uikit";
+import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Sidebar". */
-export class UI_Sidebar2 extends GComponent {
+export class UI_Sidebar extends GComponent {
   static readonly URL = "ui://qgbta78nohq96";
+  static show: unknown;
+  static hide: unknown;
+  static inst: unknown;
+  declare m_img_bg: GImage;
+  declare m_guide: GComponent;
+  declare m_btn_back: GButton;
+  declare m_btn_feed: GButton;
 
-  static createInstance(): UI_Sidebar2 {
-    return UIPackage.createObject("Main", "Sidebar", UI_Sidebar2) as UI_Sidebar2;
+  static createInstance(): UI_Sidebar {
+    return UIPackage.createObject("Main", "Sidebar") as UI_Sidebar;
+  }
+
+  override onConstruct(): void {
+    this.m_img_bg = this.getChildAt(0) as GImage;
+    this.m_guide = this.getChildAt(3) as GComponent;
+    this.m_btn_back = this.getChildAt(4) as GButton;
+    this.m_btn_feed = this.getChildAt(5) as GButton;
+    translateUI(this);
   }
 }

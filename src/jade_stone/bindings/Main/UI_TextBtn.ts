@@ -1,0 +1,20 @@
+import { type Controller, GButton, UIPackage } from "@uikit";
+import { translateUI } from "../translateUI.ts";
+
+/** Binder of the Main package's component "TextBtn". */
+export class UI_TextBtn extends GButton {
+  static readonly URL = "ui://qgbta78nxec61s";
+  static show: unknown;
+  static hide: unknown;
+  static inst: unknown;
+  declare m_color: Controller;
+
+  static createInstance(): UI_TextBtn {
+    return UIPackage.createObject("Main", "TextBtn") as UI_TextBtn;
+  }
+
+  override onConstruct(): void {
+    this.m_color = this.getControllerAt(0) as Controller;
+    translateUI(this);
+  }
+}
