@@ -24,6 +24,12 @@ export enum ViewStatus {
 let viewCounter = 100000;
 const instances = new Map<unknown, FrameworkView>();
 
+/** Forgets every singleton (tests start from fresh views). */
+export function resetFrameworkViews(): void {
+  instances.clear();
+  viewCounter = 100000;
+}
+
 function host(): ViewHost | null {
   return (KW.gui as unknown as ViewHost | null) ?? null;
 }
