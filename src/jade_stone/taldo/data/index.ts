@@ -26,3 +26,5 @@ export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";
 export * as TaldoStoneGen from "./TaldoStoneGen.ts";
 export * from "./TaldoStoneTypes.ts";
 export * as TaldoTrinket from "./TaldoTrinket.ts";
+
+import "./TaldoBootState.ts";
