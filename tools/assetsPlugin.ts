@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
-import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/manifest.ts";
+import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/index.ts";
 
 const TYPES: Record<string, string> = {
   ".json": "application/json; charset=utf-8",

@@ -1,6 +1,5 @@
-import { director } from "../core/Director.ts";
-import { error, warn } from "../core/log.ts";
-import type { Scene } from "../core/Scene.ts";
+import type { Scene } from "../core/index.ts";
+import { director, error, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { decodePng } from "./decodeImage.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
@@ -33,14 +32,37 @@ export interface KindInput {
 export type CompleteCallback<T> = (err: Error | null, asset: T | null) => void;
 export type ProgressCallback = (finished: number, total: number, item: unknown) => void;
 
-interface Record_ {
-  uuid: string;
-  asset: unknown;
-  refCount: number;
-  deps: Record_[];
-  bundle: Bundle | null;
-  path: string;
-  kind: string;
+/** The manager's entry for one loaded asset. An `Asset` keeps the count itself, so addRef/decRef agree. */
+class Record_ {
+  private own = 0;
+
+  constructor(
+    readonly uuid: string,
+    readonly asset: unknown,
+    readonly deps: Record_[],
+    readonly bundle: Bundle | null,
+    readonly path: string,
+    readonly kind: string,
+  ) {}
+
+  get refCount(): number {
+    return this.asset instanceof Asset ? this.asset.refCount : this.own;
+  }
+
+  inc(): void {
+    if (this.asset instanceof Asset) this.asset.addRef();
+    else this.own++;
+  }
+
+  /** True when the count reached 0. */
+  dec(): boolean {
+    if (this.asset instanceof Asset) {
+      this.asset.decRef(false);
+      return this.asset.refCount === 0;
+    }
+    if (this.own > 0) this.own--;
+    return this.own === 0;
+  }
 }
 
 const textDecoder = new TextDecoder();
@@ -423,7 +445,7 @@ export class AssetManager {
         const bytes = await this.loader.fetch(url);
         const asset = await this.make(kind, { bytes, parent: null, file: url, name: baseName(url), bundle: null });
         if (asset === null) return null;
-        this.store({ uuid, asset, refCount: 0, deps: [], bundle: null, path: url, kind });
+        this.store(new Record_(uuid, asset, [], null, url, kind));
         return asset;
       } catch (err) {
         warn(`[AssetManager] remote load of ${url} failed: ${asError(err).message}`);
@@ -540,7 +562,7 @@ export class AssetManager {
     const uuid = this._uuid(bundle, path, k);
     const existing = this.records.get(uuid);
     if (existing) {
-      if (counted) existing.refCount++;
+      if (counted) existing.inc();
       return Promise.resolve(existing.asset);
     }
     let job = this.inflight.get(uuid) as Promise<Record_ | null> | undefined;
@@ -551,14 +573,13 @@ export class AssetManager {
     }
     return job.then((rec) => {
       if (!rec) return null;
-      if (counted) rec.refCount++;
+      if (counted) rec.inc();
       return rec.asset;
     });
   }
 
   _decRef(r: Record_): void {
-    if (r.refCount > 0) r.refCount--;
-    if (r.refCount === 0) this.free(r);
+    if (r.dec()) this.free(r);
   }
 
   _releaseBundle(bundle: Bundle): void {
@@ -612,8 +633,8 @@ export class AssetManager {
         },
       });
       if (asset === null || asset === undefined) return null;
-      for (const d of deps) d.refCount++;
-      const rec: Record_ = { uuid, asset, refCount: 0, deps, bundle, path, kind };
+      for (const d of deps) d.inc();
+      const rec = new Record_(uuid, asset, deps, bundle, path, kind);
       this.store(rec);
       return rec;
     } catch (err) {

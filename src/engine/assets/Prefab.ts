@@ -1,13 +1,5 @@
-import { type Constructor, getClassByName } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { Layers } from "../core/Layers.ts";
-import { warn } from "../core/log.ts";
-import { Node } from "../core/Node.ts";
-import { Scene } from "../core/Scene.ts";
-import { Color } from "../math/Color.ts";
-import { Quat } from "../math/Quat.ts";
-import { Rect } from "../math/Rect.ts";
-import { Size } from "../math/Size.ts";
+import { Component, type Constructor, getClassByName, Layers, Node, Scene, warn } from "../core/index.ts";
+import { Color, Quat, Rect, Size } from "../math/index.ts";
 import { Vec2 } from "../math/Vec2.ts";
 import { Vec3 } from "../math/Vec3.ts";
 import { Asset } from "./Asset.ts";

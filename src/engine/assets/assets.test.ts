@@ -3,13 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
+import { Component, director, game, Node, registerClass } from "../core/index.ts";
 import { Vec3 } from "../math/Vec3.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { AssetManager, type Bundle } from "./AssetManager.ts";
 import { FileSystemLoader, MemoryLoader } from "./loaders.ts";
@@ -363,5 +359,19 @@ describe("file-system loader", () => {
     expect(((await b.loadAsync("ui/Main")) as JsonAsset).json).toEqual({ a: 1 });
     await expect(fsLoader.read("demo", "main", "../../secret.json")).rejects.toThrow("bad path");
     expect(await fsLoader.manifest("demo", "..")).toBeNull();
+  });
+});
+
+describe("reference counts on assets", () => {
+  it("addRef and decRef on the asset are the counts the manager frees by", async () => {
+    const b = await bundle();
+    const json = (await b.loadAsync<JsonAsset>("config/global", JsonAsset))!;
+    expect(json.refCount).toBe(1);
+    json.addRef();
+    b.release("config/global");
+    expect(b.get("config/global")).toBe(json);
+    json.decRef();
+    expect(b.get("config/global")).toBeNull();
+    expect(json.isValid).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Asset } from "../assets/Asset.ts";
+import { Asset } from "../assets/index.ts";
 
 /** A sound: its duration, its file bytes, and (in a browser) the decoded buffer once ready. */
 export class AudioClip extends Asset {

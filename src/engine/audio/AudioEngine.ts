@@ -1,5 +1,5 @@
-import { warn } from "../core/log.ts";
-import { input } from "../input/Input.ts";
+import { warn } from "../core/index.ts";
+import { input } from "../input/index.ts";
 import type { AudioClip } from "./AudioClip.ts";
 
 /** The page's Web Audio context, made on first need and resumed by the first touch; null headless. */

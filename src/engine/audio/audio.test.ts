@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AssetManager } from "../assets/AssetManager.ts";
-import { MemoryLoader } from "../assets/loaders.ts";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { Scene } from "../core/Scene.ts";
+import { AssetManager, MemoryLoader } from "../assets/index.ts";
+import { director, game, Node, Scene } from "../core/index.ts";
 import { AudioClip } from "./AudioClip.ts";
 import { AudioSource } from "./AudioSource.ts";
 import { audioDuration } from "./duration.ts";

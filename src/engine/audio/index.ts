@@ -1,4 +1,4 @@
-import { AssetManager } from "../assets/AssetManager.ts";
+import { AssetManager } from "../assets/index.ts";
 import { AudioClip } from "./AudioClip.ts";
 import { audioDuration } from "./duration.ts";
 

@@ -1,5 +1,5 @@
+import { Quat } from "../math/index.ts";
 import { Mat4 } from "../math/Mat4.ts";
-import { Quat } from "../math/Quat.ts";
 import { Vec3 } from "../math/Vec3.ts";
 import { type Constructor, getClassByName } from "./ClassRegistry.ts";
 import { Component } from "./Component.ts";

@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { NodeEventType as E } from "../core/NodeEventType.ts";
-import { Scene } from "../core/Scene.ts";
-import { InputBlocker } from "../transform/InputBlocker.ts";
-import { UITransform } from "../transform/UITransform.ts";
-import { ResolutionPolicy, view } from "../transform/View.ts";
+import { director, NodeEventType as E, game, Node, Scene } from "../core/index.ts";
+import { InputBlocker, ResolutionPolicy, UITransform, view } from "../transform/index.ts";
 import { EventKeyboard, type EventMouse, EventTouch, KeyCode } from "./events.ts";
 import { Input, input } from "./Input.ts";
 import { Touch } from "./Touch.ts";

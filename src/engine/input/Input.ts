@@ -1,10 +1,6 @@
-import { director } from "../core/Director.ts";
-import { EventTarget } from "../core/EventTarget.ts";
-import { error } from "../core/log.ts";
-import type { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import { UITransform } from "../transform/UITransform.ts";
-import { view } from "../transform/View.ts";
+import type { Node } from "../core/index.ts";
+import { director, EventTarget, error, NodeEventType } from "../core/index.ts";
+import { UITransform, view } from "../transform/index.ts";
 import { EventKeyboard, EventMouse, EventTouch } from "./events.ts";
 import { Touch } from "./Touch.ts";
 

@@ -1,5 +1,5 @@
 import { Vec2 } from "../math/Vec2.ts";
-import { view } from "../transform/View.ts";
+import { view } from "../transform/index.ts";
 
 /**
  * One finger (or the mouse). `location` is in window pixels from the bottom-left, y up;

@@ -1,4 +1,4 @@
-import { Event } from "../core/Event.ts";
+import { Event } from "../core/index.ts";
 import { Vec2 } from "../math/Vec2.ts";
 import type { Touch } from "./Touch.ts";
 

@@ -1,5 +1,4 @@
-import { EventTarget } from "../core/EventTarget.ts";
-import { warn } from "../core/log.ts";
+import { EventTarget, warn } from "../core/index.ts";
 
 export type StaticMethodHandler = (
   className: string,

@@ -1,4 +1,4 @@
-import { Rect } from "../math/Rect.ts";
+import { Rect } from "../math/index.ts";
 import { type KeyValueStorage, MemoryStorage } from "./Storage.ts";
 
 export const Platform = {

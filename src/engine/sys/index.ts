@@ -1,12 +1,3 @@
-export { type BootOptions, bootBrowser } from "./BrowserBoot.ts";
-export {
-  inspector,
-  installInspector,
-  type NodeInfo,
-  type PageRect,
-  setInspectedCanvas,
-  type TreeEntry,
-} from "./Inspector.ts";
 export { NativeBridge, native, type StaticMethodHandler } from "./NativeBridge.ts";
 export { type KeyValueStorage, MemoryStorage } from "./Storage.ts";
 export {

@@ -1,6 +1,4 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { Layers } from "../core/Layers.ts";
+import { Component, Layers, registerClass } from "../core/index.ts";
 import { UITransform } from "./UITransform.ts";
 import { View, view } from "./View.ts";
 

@@ -1,7 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import type { Event } from "../core/Event.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
+import type { Event } from "../core/index.ts";
+import { Component, NodeEventType, registerClass } from "../core/index.ts";
 import { UITransform } from "./UITransform.ts";
 
 const SWALLOWED = [

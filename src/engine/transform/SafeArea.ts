@@ -1,6 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { sys } from "../sys/Sys.ts";
+import { Component, registerClass } from "../core/index.ts";
+import { sys } from "../sys/index.ts";
 import { UITransform } from "./UITransform.ts";
 import { View, view } from "./View.ts";
 

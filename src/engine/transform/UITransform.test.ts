@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
+import { Node, NodeEventType } from "../core/index.ts";
 import { Vec3 } from "../math/Vec3.ts";
 import { UITransform } from "./UITransform.ts";
 

@@ -1,9 +1,6 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
+import { Component, NodeEventType, registerClass } from "../core/index.ts";
+import { Rect, Size } from "../math/index.ts";
 import { Mat4 } from "../math/Mat4.ts";
-import { Rect } from "../math/Rect.ts";
-import { Size } from "../math/Size.ts";
 import { Vec2 } from "../math/Vec2.ts";
 import { Vec3 } from "../math/Vec3.ts";
 

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { Scene } from "../core/Scene.ts";
-import { sys } from "../sys/Sys.ts";
+import { director, game, Node, Scene } from "../core/index.ts";
+import { sys } from "../sys/index.ts";
 import { Canvas } from "./Canvas.ts";
 import { InputBlocker } from "./InputBlocker.ts";
 import { SafeArea } from "./SafeArea.ts";

@@ -1,8 +1,7 @@
-import { EventTarget } from "../core/EventTarget.ts";
-import { Rect } from "../math/Rect.ts";
-import { Size } from "../math/Size.ts";
+import { EventTarget } from "../core/index.ts";
+import { Rect, Size } from "../math/index.ts";
 import { Vec2 } from "../math/Vec2.ts";
-import { sys } from "../sys/Sys.ts";
+import { sys } from "../sys/index.ts";
 
 export const ResolutionPolicy = {
   EXACT_FIT: 0,
@@ -63,6 +62,16 @@ export class View extends EventTarget {
     this._design.set(width, height);
     this._policy = policy;
     this.refit();
+  }
+
+  setDesignResolution(width: number, height: number, policy: ResolutionPolicyValue = this._policy): void {
+    this.setDesignResolutionSize(width, height, policy);
+  }
+
+  /** Calls `cb` after every refit; returns a function that removes it. */
+  onResize(cb: () => void, target?: unknown): () => void {
+    this.on(View.EVENT_RESIZE, cb, target);
+    return () => this.off(View.EVENT_RESIZE, cb, target);
   }
 
   /** Window size in CSS pixels, and the device pixel ratio. */

@@ -1,6 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import type { Node } from "../core/Node.ts";
+import type { Node } from "../core/index.ts";
+import { Component, registerClass } from "../core/index.ts";
 import { Vec3 } from "../math/Vec3.ts";
 import { UITransform } from "./UITransform.ts";
 import { View, view } from "./View.ts";

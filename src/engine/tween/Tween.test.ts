@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { Scene } from "../core/Scene.ts";
-import { Color } from "../math/Color.ts";
+import { director, game, Node, Scene } from "../core/index.ts";
+import { Color } from "../math/index.ts";
 import { Vec3 } from "../math/Vec3.ts";
 import { easing } from "./easing.ts";
 import { Tween, tween } from "./Tween.ts";

@@ -1,5 +1,4 @@
-import { scheduler } from "../core/Lifecycle.ts";
-import { error } from "../core/log.ts";
+import { error, scheduler } from "../core/index.ts";
 import {
   type Action,
   type AnyTarget,
@@ -29,7 +28,21 @@ export class TweenSystem {
 
   update(dt: number): void {
     const list = this.running.slice();
-    for (const t of list) if (t._running) t._advance(dt);
+    const n = list.length;
+    let i = 0;
+    // One guard around the loop: a failing tween is stopped and the pass goes on after it.
+    while (i < n) {
+      try {
+        for (; i < n; i++) {
+          const t = list[i]!;
+          if (t._running) t._advance(dt);
+        }
+      } catch (err) {
+        error("[Tween] step failed", err);
+        list[i]?.stop();
+        i++;
+      }
+    }
   }
 
   stopAllOf(target: unknown): void {
@@ -51,10 +64,6 @@ export class TweenSystem {
 
 scheduler.addSystem(TweenSystem.instance, 0);
 
-function isDead(target: AnyTarget): boolean {
-  return target !== null && typeof target === "object" && "isValid" in target && target.isValid === false;
-}
-
 /**
  * A chain of actions on one target: `to`, `by`, `delay`, `call`, `set`, `sequence`, `parallel`,
  * `repeat` (the last action), `repeatForever`, `union` (all so far into one). Nothing runs before `start`.
@@ -65,6 +74,8 @@ export class Tween<T extends object = AnyTarget> {
   _tag = -1;
   private actions: Action[] = [];
   private root: Action | null = null;
+  /** Whether the target can become invalid (nodes, components), read once at start. */
+  private checksValid = false;
 
   constructor(target: T | null = null) {
     this.target = target;
@@ -174,8 +185,10 @@ export class Tween<T extends object = AnyTarget> {
       error("[Tween] start needs a target");
       return this;
     }
-    this.root = new SequenceAction(this.actions.map((a) => a.clone()));
+    const copies = this.actions.map((a) => a.clone());
+    this.root = copies.length === 1 ? copies[0]! : new SequenceAction(copies);
     this.root.reset();
+    this.checksValid = typeof this.target === "object" && "isValid" in this.target;
     this._running = true;
     TweenSystem.instance.add(this);
     return this;
@@ -198,17 +211,11 @@ export class Tween<T extends object = AnyTarget> {
 
   _advance(dt: number): void {
     const root = this.root;
-    if (!root || isDead(this.target)) {
+    if (!root || (this.checksValid && (this.target as { isValid?: boolean }).isValid === false)) {
       this.stop();
       return;
     }
-    try {
-      root.step(dt, this.target);
-    } catch (err) {
-      error("[Tween] step failed", err);
-      this.stop();
-      return;
-    }
+    root.step(dt, this.target);
     if (root.done) this.stop();
   }
 

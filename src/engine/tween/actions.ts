@@ -1,4 +1,4 @@
-import { type EasingFn, type EasingName, resolveEasing } from "./easing.ts";
+import { type EasingFn, type EasingName, easing, resolveEasing } from "./easing.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: tween targets are arbitrary objects
 export type AnyTarget = any;
@@ -22,8 +22,6 @@ export abstract class Action {
   abstract clone(): Action;
 }
 
-type Lerpable = number | Record<string, number>;
-
 function isVectorLike(v: unknown): v is Record<string, number> {
   return typeof v === "object" && v !== null;
 }
@@ -45,21 +43,31 @@ function cloneValue(v: unknown): unknown {
 
 /** `to` and `by`: interpolates properties from their values at the action's start. */
 export class PropsAction extends Action {
-  private starts: Record<string, Lerpable> = {};
-  private ends: Record<string, Lerpable> = {};
+  // Numbers and objects are kept in parallel arrays so a step allocates nothing for plain numbers.
+  private numKeys: string[] = [];
+  private numFrom: number[] = [];
+  private numTo: number[] = [];
+  private objKeys: string[] = [];
+  private objFrom: Record<string, number>[] = [];
+  private objTo: Record<string, number>[] = [];
   private elapsed = 0;
   private begun = false;
-  private readonly ease: EasingFn;
+  private readonly ease: EasingFn | null;
+  private readonly onUpdate: ((target: AnyTarget, ratio: number) => void) | null;
+  readonly duration: number;
 
   constructor(
-    readonly duration: number,
+    duration: number,
     private readonly props: Record<string, unknown>,
     private readonly relative: boolean,
     private readonly opts: TweenOptions = {},
   ) {
     super();
     this.duration = Math.max(0, Number.isFinite(duration) ? duration : 0);
-    this.ease = resolveEasing(opts.easing);
+    // Linear needs no call.
+    const ease = resolveEasing(opts.easing);
+    this.ease = ease === easing.linear ? null : ease;
+    this.onUpdate = opts.onUpdate ?? null;
   }
 
   override reset(): void {
@@ -70,14 +78,19 @@ export class PropsAction extends Action {
 
   private begin(target: AnyTarget): void {
     this.begun = true;
-    this.starts = {};
-    this.ends = {};
+    this.numKeys = [];
+    this.numFrom = [];
+    this.numTo = [];
+    this.objKeys = [];
+    this.objFrom = [];
+    this.objTo = [];
     for (const key of Object.keys(this.props)) {
       const from = target[key];
       const given = this.props[key];
       if (typeof from === "number" && typeof given === "number") {
-        this.starts[key] = from;
-        this.ends[key] = this.relative ? from + given : given;
+        this.numKeys.push(key);
+        this.numFrom.push(from);
+        this.numTo.push(this.relative ? from + given : given);
       } else if (isVectorLike(from) && isVectorLike(given)) {
         const s: Record<string, number> = {};
         const e: Record<string, number> = {};
@@ -86,33 +99,37 @@ export class PropsAction extends Action {
           const g = typeof given[f] === "number" ? given[f] : this.relative ? 0 : from[f]!;
           e[f] = this.relative ? from[f]! + g : g;
         }
-        this.starts[key] = s;
-        this.ends[key] = e;
+        this.objKeys.push(key);
+        this.objFrom.push(s);
+        this.objTo.push(e);
       }
     }
     this.opts.onStart?.(target);
   }
 
   private apply(target: AnyTarget, ratio: number): void {
-    const k = ratio >= 1 ? 1 : this.ease(ratio);
-    for (const key of Object.keys(this.starts)) {
-      const s = this.starts[key]!;
-      const e = this.ends[key]!;
-      if (typeof s === "number") {
-        target[key] = ratio >= 1 ? e : s + ((e as number) - s) * k;
-      } else {
-        // Assign a fresh value so setters (node position, sprite colour) see the change.
-        const cur = cloneValue(target[key]) as Record<string, number>;
-        const end = e as Record<string, number>;
-        for (const f of Object.keys(s)) {
-          const v = ratio >= 1 ? end[f]! : s[f]! + (end[f]! - s[f]!) * k;
-          // Colour channels stay whole bytes.
-          cur[f] = f === "r" || f === "g" || f === "b" || f === "a" ? Math.max(0, Math.min(255, Math.round(v))) : v;
-        }
-        target[key] = cur;
-      }
+    const done = ratio >= 1;
+    const k = done ? 1 : this.ease ? this.ease(ratio) : ratio;
+    const keys = this.numKeys;
+    for (let i = 0; i < keys.length; i++) {
+      const s = this.numFrom[i]!;
+      const e = this.numTo[i]!;
+      target[keys[i]!] = done ? e : s + (e - s) * k;
     }
-    this.opts.onUpdate?.(target, k);
+    for (let i = 0; i < this.objKeys.length; i++) {
+      const key = this.objKeys[i]!;
+      const s = this.objFrom[i]!;
+      const end = this.objTo[i]!;
+      // Assign a fresh value so setters (node position, sprite colour) see the change.
+      const cur = cloneValue(target[key]) as Record<string, number>;
+      for (const f of Object.keys(s)) {
+        const v = done ? end[f]! : s[f]! + (end[f]! - s[f]!) * k;
+        // Colour channels stay whole bytes.
+        cur[f] = f === "r" || f === "g" || f === "b" || f === "a" ? Math.max(0, Math.min(255, Math.round(v))) : v;
+      }
+      target[key] = cur;
+    }
+    if (this.onUpdate) this.onUpdate(target, k);
   }
 
   step(dt: number, target: AnyTarget): number {

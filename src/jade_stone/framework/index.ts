@@ -1,4 +1,6 @@
 // Public face of the framework core.
+
+export * from "./audio/index.ts";
 export { debug } from "./boot/debug.ts";
 export { defaultServerConfig, GlobalConfig, type GlobalConfigFile, type ServerConfig } from "./boot/GlobalConfig.ts";
 export { GlobalErrorHandler } from "./boot/GlobalErrorHandler.ts";
@@ -39,10 +41,20 @@ export { LoadUIPack, type UIPackRef } from "./loading/LoadUIPack.ts";
 export { type CompleteCallback, ResLoader } from "./loading/ResLoader.ts";
 export { type UIPackagePort, uiPackages, useUIPackages } from "./loading/UIPackagePort.ts";
 export { uiKitPackages } from "./loading/uiKitPackages.ts";
+export * from "./save/index.ts";
 export { ELanguage, LanguageData, LanguageEvent } from "./services/LanguageData.ts";
 export { LanguageLabel } from "./services/LanguageLabel.ts";
 export { LanguageManager } from "./services/LanguageManager.ts";
 export { RandomManager } from "./services/RandomManager.ts";
+export {
+  type EnergyPanel,
+  energy_restore_interval,
+  energy_restore_max,
+  type ResKind,
+  ResManager,
+  type ResWindow,
+  type ResWindowArg,
+} from "./services/ResManager.ts";
 export { type FrameCallback, TimeHandler } from "./services/TimeHandler.ts";
 export { TimeManager } from "./services/TimeManager.ts";
 export { Timer } from "./services/Timer.ts";

@@ -1,3 +1,40 @@
+export { AlertView } from "./AlertView.ts";
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
+export { CustomSafeArea } from "./CustomSafeArea.ts";
+export { EffectCamera } from "./EffectCamera.ts";
+export { EUILayer } from "./EUILayer.ts";
+export { FixOrtho } from "./FixOrtho.ts";
+export { type FrameAtlas, FrameInfo, FrameSequenceCmp } from "./FrameSequenceCmp.ts";
+export { GObjectPoolEX } from "./GObjectPoolEX.ts";
+export { GraphRect } from "./GraphRect.ts";
+export { LoadingView } from "./LoadingView.ts";
+export { ToastView } from "./ToastView.ts";
+export { UIGesture } from "./UIGesture.ts";
+export { type RegisteredView, UIManager } from "./UIManager.ts";
+export { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
+export { installUIPatches } from "./UIPatches.ts";
 export { UISetExtension } from "./UISetExtension.ts";
-export { WindowBase } from "./WindowBase.ts";
+export { UITopCam } from "./UITopCam.ts";
+export { UniformScaleCmp } from "./UniformScaleCmp.ts";
+export { uiCamera } from "./uiCamera.ts";
+export { type BinderClass, EViewStatus, ViewBase, type ViewCallbacks, type ViewUI } from "./ViewBase.ts";
+export {
+  BindClickEvent,
+  getViewManagerClass,
+  hideAllWindows,
+  isViewManagerClass,
+  type PageClass,
+  type PageStatics,
+  type ViewClass,
+  ViewManager,
+} from "./ViewManager.ts";
+export { WarningView } from "./WarningView.ts";
+export {
+  closeAllWindowInsts,
+  type WindowAnimMode,
+  type WindowArg,
+  WindowBase,
+  WindowBaseCls,
+  type WindowBinder,
+} from "./WindowBase.ts";
+export { YSort } from "./YSort.ts";

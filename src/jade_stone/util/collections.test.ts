@@ -1,3 +1,5 @@
+import { Color } from "@engine";
+import { Controller } from "@uikit";
 import { describe, expect, it } from "vitest";
 import {
   ArrRemoveEles,
@@ -300,5 +302,22 @@ describe("copies", () => {
       tint: { r: 1, g: 2, b: 3, a: 4 },
     });
     expect((target as Record<string, unknown>).tint).not.toBe(colour);
+  });
+
+  it("ObjectApplyTo recognises the kit's controllers and the engine's colours", () => {
+    const ctrl = (page: number) => {
+      const c = new Controller();
+      c.setup("state", ["a", "b", "c"], page);
+      return c;
+    };
+    const tint = new Color(10, 20, 30, 255);
+    const target = { state: ctrl(0), tint: new Color() };
+    const kept = target.state;
+    ObjectApplyTo({ state: ctrl(2), tint }, target);
+    expect(target.state).toBe(kept);
+    expect(kept.selectedIndex).toBe(2);
+    expect(target.tint).toBeInstanceOf(Color);
+    expect(target.tint).not.toBe(tint);
+    expect(target.tint.equals(tint)).toBe(true);
   });
 });

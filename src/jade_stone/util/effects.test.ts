@@ -1,4 +1,15 @@
-import { Color, Component, game, Material, Node, type Scene, Sprite } from "@engine";
+import {
+  Animation,
+  Color,
+  Component,
+  game,
+  Material,
+  Node,
+  ParticleSystem2D,
+  type Scene,
+  Sprite,
+  WrapMode,
+} from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EffectFollowMode } from "./EffectFollowMode.ts";
 import {
@@ -24,10 +35,10 @@ import { type FakeTimer, installTimer, removeKW } from "./testTimer.ts";
 class P2D extends Component {
   duration = 1;
   life = 0.5;
-  autoRemoveOnFinish = false;
+  removeNodeOnFinish = false;
   playOnLoad = false;
   restarts = 0;
-  resetSystem() {
+  restart() {
     this.restarts++;
   }
 }
@@ -52,6 +63,7 @@ class Anim extends Component {
   }
 }
 
+const engineKinds = { ...effectKinds };
 let scene: Scene;
 let timer: FakeTimer;
 let port: FakeBundles;
@@ -70,12 +82,7 @@ afterEach(() => {
   removeKW();
   useBundles(null);
   assetHooks.instantiate = null;
-  Object.assign(effectKinds, {
-    ParticleSystem2D: undefined,
-    ParticleSystem: undefined,
-    Animation: undefined,
-    UIMeshRenderer: undefined,
-  });
+  Object.assign(effectKinds, engineKinds);
   vi.restoreAllMocks();
 });
 
@@ -137,9 +144,24 @@ describe("life times", () => {
     const a = kid.addComponent(Anim)!;
     a.clips = [{ name: "pop", duration: 0.4, wrapMode: "normal" }];
     setupComponentsAndCalculateLife(root);
-    expect([p2.restarts, p2.autoRemoveOnFinish, p2.playOnLoad]).toEqual([1, true, true]);
+    expect([p2.restarts, p2.removeNodeOnFinish, p2.playOnLoad]).toEqual([1, true, true]);
     expect([p3.plays, p3.playOnAwake, !!kid.getComponent(Mesh)]).toEqual([1, true, true]);
     expect([a.played, a.playOnLoad]).toEqual([["pop"], true]);
+  });
+});
+
+describe("life times with the engine's own components", () => {
+  it("2-D particles and a looping clip", () => {
+    Object.assign(effectKinds, engineKinds);
+    const root = node("fx");
+    const p = root.addComponent(ParticleSystem2D)!;
+    p.duration = 1;
+    p.life = 0.5;
+    expect(setupComponentsAndCalculateLife(root)).toBe(1.5);
+    expect(p.removeNodeOnFinish).toBe(true);
+    const anim = node("c", root).addComponent(Animation)!;
+    anim.clips = [{ name: "spin", duration: 2, wrapMode: WrapMode.LOOP, tracks: [] }];
+    expect(setupComponentsAndCalculateLife(root)).toBe(-1);
   });
 });
 

@@ -11,12 +11,8 @@ import { delay, updater } from "./timing.ts";
 import { through } from "./walks.ts";
 
 type Ctor = Constructor<Component>;
-const E = engine as unknown as Record<string, unknown>;
 
-/**
- * The effect component kinds, by the engine's names; missing kinds are simply not met on a walk. A bridge
- * or a test may set them.
- */
+/** The effect component kinds; a kind left out is simply not met on a walk. Tests may swap them. */
 export const effectKinds: {
   ParticleSystem2D?: Ctor;
   ParticleSystem?: Ctor;
@@ -25,19 +21,19 @@ export const effectKinds: {
   /** The wrap mode of a plainly looping clip. */
   loopWrapMode: unknown;
 } = {
-  ParticleSystem2D: E.ParticleSystem2D as Ctor | undefined,
-  ParticleSystem: E.ParticleSystem as Ctor | undefined,
-  Animation: E.Animation as Ctor | undefined,
-  UIMeshRenderer: E.UIMeshRenderer as Ctor | undefined,
-  loopWrapMode: "loop",
+  ParticleSystem2D: engine.ParticleSystem2D,
+  ParticleSystem: engine.ParticleSystem,
+  Animation: engine.Animation,
+  UIMeshRenderer: engine.UIMeshRenderer,
+  loopWrapMode: engine.WrapMode.LOOP,
 };
 
 interface Particle2D {
   duration: number;
   life: number;
-  autoRemoveOnFinish: boolean;
+  removeNodeOnFinish: boolean;
   playOnLoad: boolean;
-  resetSystem(): void;
+  restart(): void;
 }
 
 interface Particle3D {
@@ -176,9 +172,9 @@ export function setupComponentsAndCalculateLife(node: Node): number {
     const p2 = k.ParticleSystem2D && (n.getComponent(k.ParticleSystem2D) as unknown as Particle2D | null);
     if (p2) {
       life = Math.max(life, p2.duration + p2.life);
-      p2.autoRemoveOnFinish = true;
+      p2.removeNodeOnFinish = true;
       p2.playOnLoad = true;
-      p2.resetSystem();
+      p2.restart();
     }
     const p3 = k.ParticleSystem && (n.getComponent(k.ParticleSystem) as unknown as Particle3D | null);
     if (p3) {

@@ -39,3 +39,18 @@ describe("on the engine's own bundles", () => {
     expect(await dynamicLoadRes("taldo", "config/table", null)).toBeTruthy();
   });
 });
+
+describe("bundle addresses on a UI loader, from the engine's bundles", () => {
+  it("shows the picture's sprite frame", async () => {
+    const { encode } = await import("fast-png");
+    const { GLoader } = await import("@uikit");
+    const png = encode({ width: 3, height: 2, data: new Uint8Array(24).fill(255), channels: 4, depth: 8 });
+    loader.put("jade_stone", "taldo", "img/icon.png", png);
+    await new Promise<void>((r) => assetManager.loadBundle("taldo", () => r()));
+    const l = new GLoader();
+    l.url = "taldo://img/icon";
+    // The in-memory loader answers in later turns; let them run.
+    for (let i = 0; i < 50 && !l.texture; i++) await new Promise((r) => setImmediate(r));
+    expect([l.texture?.width, l.texture?.height]).toEqual([3, 2]);
+  });
+});

@@ -1,6 +1,6 @@
 // Asset and UI-package loading helpers of Snippet, straight from the engine's bundles (no request merging:
 // every call asks its bundle again). Loads never reject: they resolve with the asset, or null or nothing.
-import { ImageAsset, type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
+import { DecodedImage, ImageAsset, type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import {
   type GComponent,
   GLoader,
@@ -298,7 +298,11 @@ function setExtensionKeepingDerived(url: string, cls: ObjectClass): void {
 function frameOf(asset: unknown): LoaderFrame | null {
   let frame: SpriteFrame | null = null;
   if (asset instanceof SpriteFrame) frame = asset;
-  else if (asset instanceof Texture2D) frame = new SpriteFrame({ texture: asset });
+  else if (asset instanceof DecodedImage) {
+    // The asset side hands out decoded pictures where no renderer has registered its own frames.
+    const tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+    if (tex) frame = new SpriteFrame({ texture: tex });
+  } else if (asset instanceof Texture2D) frame = new SpriteFrame({ texture: asset });
   else if (asset instanceof ImageAsset) {
     const tex =
       asset.data instanceof Uint8Array ? Texture2D.fromRgba(asset.width, asset.height, asset.data) : new Texture2D();

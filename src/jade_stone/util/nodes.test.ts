@@ -1,4 +1,4 @@
-import { Canvas, Component, Layers, Node, type Scene, Vec3 } from "@engine";
+import { Camera, Canvas, Component, Layers, Node, type Scene, Vec3 } from "@engine";
 import { GComponent, GObject, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -64,6 +64,17 @@ describe("world, UI root and screen", () => {
     expect(getNodeUIPos(target)).toEqual(expect.objectContaining({ x: 150, y: 809 }));
     const back = getUINodePos({ x: 150, y: 809 });
     expect([back.x, back.y]).toEqual([200, 1000]);
+  });
+
+  it("with the engine's camera, whose points are design pixels", () => {
+    const camNode = node("cam", scene, 375, 667);
+    const cam = camNode.addComponent(Camera)!;
+    cam.orthoHeight = 667;
+    const target = node("t", scene, 75, 100);
+    const ui = getNodeUIPos(target, cam);
+    expect([ui.x, ui.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([75, 1234]);
+    const back = getUINodePos({ x: 75, y: 1234 }, cam);
+    expect([back.x, back.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([75, 100]);
   });
 
   it("UIPosToScreen flips y and scales to the window", () => {

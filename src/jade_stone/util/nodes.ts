@@ -5,10 +5,12 @@ import { type GComponent, type GObject, GRoot } from "@uikit";
 import { makeVec2, makeVec3, type Vec2Like, type Vec3Like } from "./vectors.ts";
 import { through } from "./walks.ts";
 
-/** What the coordinate helpers need of a camera. */
+/** What the coordinate helpers need of a camera; a picture size says what its screen points are measured in. */
 export interface CameraLike {
   worldToScreen(world: Vec3Like, out?: Vec3): Vec3Like;
   screenToWorld(screen: Vec3Like, out?: Vec3): Vec3Like;
+  readonly pictureWidth?: number;
+  readonly pictureHeight?: number;
 }
 
 const isCamera = (c: unknown): c is CameraLike =>
@@ -41,15 +43,20 @@ export function nodeAngleWorld(node: Node): number {
   return 2 * Math.atan2(q.z, q.w);
 }
 
-function rootAndWindow() {
+/** The UI root, and the size of the screen the camera's points are measured on (window pixels by default). */
+function rootAndWindow(camera?: CameraLike | null) {
   const root = GRoot.inst;
-  return { root, ww: root.windowWidth, wh: root.windowHeight };
+  return {
+    root,
+    ww: camera?.pictureWidth || root.windowWidth,
+    wh: camera?.pictureHeight || root.windowHeight,
+  };
 }
 
 export function getWorldUIPos(world: Vec3Like, camera: CameraLike | null = defaultCamera()): Vec2Like {
   if (!camera) return makeVec2(0, 0);
   const s = camera.worldToScreen(world);
-  const { root, ww, wh } = rootAndWindow();
+  const { root, ww, wh } = rootAndWindow(camera);
   const gx = (s.x * root.width) / ww;
   const gy = root.height - (s.y * root.height) / wh;
   const p = root.globalToLocal(gx, gy);
@@ -62,7 +69,7 @@ export function getNodeUIPos(node: Node, camera: CameraLike | null = defaultCame
 
 export function getUINodePos(pos: Vec2Like, camera: CameraLike | null = defaultCamera()): Vec3Like {
   if (!camera) return makeVec3(0, 0, 0);
-  const { root, ww, wh } = rootAndWindow();
+  const { root, ww, wh } = rootAndWindow(camera);
   const g = root.localToGlobal(pos.x, pos.y);
   const sx = (g.x * ww) / root.width;
   const sy = wh - (g.y * wh) / root.height;

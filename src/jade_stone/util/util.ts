@@ -1,11 +1,11 @@
 // The utility module: loading it publishes Snippet and wires the engine and UI-kit additions the game
 // relies on. Everything is set once, while the module loads, and never undone.
 import { director } from "@engine";
-import * as uikit from "@uikit";
+import * as kit from "@uikit";
 import { installComponentTiming } from "./ComponentTiming.ts";
 import { installLoaderExternalLoad, setSceneSource } from "./loading.ts";
 import { installNodeExt } from "./NodeExt.ts";
-import { Snippet } from "./Snippet.ts";
+import { Snippet as SnippetClass } from "./Snippet.ts";
 
 export { OneDayTime, OneHourTime, PIE, rta, TAU } from "./constants.ts";
 export { EffectFollowMode } from "./EffectFollowMode.ts";
@@ -33,7 +33,14 @@ installComponentTiming();
 setSceneSource(() => director.getScene());
 installLoaderExternalLoad();
 
-(globalThis as { Snippet?: typeof Snippet }).Snippet = Snippet;
-(globalThis as { uikit?: typeof uikit }).uikit = uikit;
+declare global {
+  /** The helper collection, published when util loads. */
+  var Snippet: typeof import("./Snippet.ts").Snippet;
+  /** The UI kit's namespace, published when util loads. */
+  var uikit: typeof import("@uikit");
+}
 
-export default Snippet;
+globalThis.Snippet = SnippetClass;
+globalThis.uikit = kit;
+
+export default SnippetClass;

@@ -1,6 +1,11 @@
 // The second helper module: loading it publishes GameUtils as a global.
-import { GameUtils } from "./GameUtils.ts";
+import { GameUtils as GameUtilsClass } from "./GameUtils.ts";
 
-(globalThis as { GameUtils?: typeof GameUtils }).GameUtils = GameUtils;
+declare global {
+  /** The second helper collection, published when utils loads. */
+  var GameUtils: typeof import("./GameUtils.ts").GameUtils;
+}
 
-export default GameUtils;
+globalThis.GameUtils = GameUtilsClass;
+
+export default GameUtilsClass;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GRoot } from "@uikit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WindowBase } from "../../ui/index.ts";
 import { GameData } from "../save/GameDataDef.ts";
 import { type EnergyPanel, ResManager, type ResWindowArg } from "./ResManager.ts";
@@ -7,8 +8,9 @@ import { type EnergyPanel, ResManager, type ResWindowArg } from "./ResManager.ts
 class FakeWindowRes extends WindowBase {
   static watched = false;
   static shown: ResWindowArg[] = [];
-  protected override onShown(arg: unknown): void {
-    const a = arg as ResWindowArg;
+  override withAnim = false;
+  protected override onShown(): void {
+    const a = this.arg as unknown as ResWindowArg;
     FakeWindowRes.shown.push(a);
     if (FakeWindowRes.watched) {
       if (a.res === "energy") ResManager.Inst.getEnergy(a.cnt);
@@ -20,6 +22,9 @@ class FakeWindowRes extends WindowBase {
 }
 
 let info: GameData.SaveInfo;
+beforeAll(() => {
+  GRoot.create();
+});
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000_000 });
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,6 +1,6 @@
-import { game } from "../core/Game.ts";
-import { input } from "../input/Input.ts";
-import { view } from "../transform/View.ts";
+import { game } from "../core/index.ts";
+import { input } from "../input/index.ts";
+import { view } from "../transform/index.ts";
 import { installInspector, setInspectedCanvas } from "./Inspector.ts";
 
 export interface BootOptions {

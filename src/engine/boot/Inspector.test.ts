@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import { Scene } from "../core/Scene.ts";
-import { input } from "../input/Input.ts";
-import { UITransform } from "../transform/UITransform.ts";
-import { ResolutionPolicy, view } from "../transform/View.ts";
+import { director, game, Node, NodeEventType, Scene } from "../core/index.ts";
+import { input } from "../input/index.ts";
+import { ResolutionPolicy, UITransform, view } from "../transform/index.ts";
 import { inspector, installInspector, setInspectedCanvas } from "./Inspector.ts";
 
 beforeEach(() => {

@@ -1,10 +1,7 @@
-import { director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
-import type { Node } from "../core/Node.ts";
-import { NodeEventType } from "../core/NodeEventType.ts";
-import { input } from "../input/Input.ts";
-import { UITransform } from "../transform/UITransform.ts";
-import { view } from "../transform/View.ts";
+import type { Node } from "../core/index.ts";
+import { director, game, NodeEventType } from "../core/index.ts";
+import { input } from "../input/index.ts";
+import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {
   x: number;

@@ -1,0 +1,11 @@
+export {
+  Animation,
+  type AnimationClip,
+  AnimationState,
+  type AnimationTrack,
+  WrapMode,
+  type WrapModeValue,
+} from "./Animation.ts";
+export { type ArmatureAnimationData, type ArmatureData, type ArmatureEvent, ArmatureView } from "./ArmatureView.ts";
+export { ParticleSystem, ParticleSystem2D, UIMeshRenderer } from "./particles.ts";
+export { GfxBuffer, gfx, Model, physics, SubMesh } from "./stubs.ts";

@@ -1,0 +1,202 @@
+import { InputBlocker } from "@engine";
+import { GComponent, type GList } from "@uikit";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { LanguageData } from "../framework/index.ts";
+import { AlertView } from "./AlertView.ts";
+import { LoadingView } from "./LoadingView.ts";
+import { ToastView } from "./ToastView.ts";
+import { frames, freshUI, type Rig } from "./testRig.ts";
+import type { RegisteredView } from "./UIManager.ts";
+import { UIManager } from "./UIManager.ts";
+
+let rig: Rig;
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  rig = await freshUI();
+});
+
+function fakeView(uiid: number, autoClosable = true): RegisteredView & { hidden: number } {
+  return {
+    uiid,
+    ui: null,
+    autoClosable,
+    hidden: 0,
+    setSize() {},
+    hide() {
+      this.hidden++;
+    },
+  };
+}
+
+describe("UIManager layers", () => {
+  it("puts the six layer containers on the root in order, then the lock node after the root", () => {
+    const { gui, root, uiNode } = rig;
+    const layers = [0, 1, 2, 3, 4, 5].map((l) => gui.getParent(l));
+    expect(layers.map((c) => root.getChildIndex(c))).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(root.numChildren).toBe(6);
+    expect(uiNode.children.map((n) => n.name)).toEqual(["Camera", "GRoot", "lockScreen"]);
+  });
+
+  it.each([
+    [6, 6],
+    [9, 6],
+  ])("creates layer %i on demand at child index %i and keeps it", (layer, index) => {
+    const { gui, root } = rig;
+    const c = gui.getParent(layer);
+    expect(root.getChildIndex(c)).toBe(index);
+    expect(gui.getParent(layer)).toBe(c);
+  });
+});
+
+describe("UIManager registry", () => {
+  it("replaces an entry by id, and clearUI hides only auto-closable views", () => {
+    const { gui } = rig;
+    const a = fakeView(7);
+    const b = fakeView(7);
+    gui.registUI(7, a);
+    gui.registUI(7, b);
+    expect(gui.getUI(7)).toBe(b);
+    const keep = fakeView(8, false);
+    gui.registUI(8, keep);
+    gui.clearUI();
+    expect([a.hidden, b.hidden, keep.hidden]).toEqual([0, 1, 0]);
+    gui.unRegistUI(7);
+    expect(gui.getUI(7)).toBeUndefined();
+    expect(gui.getUIComponent(7)).toBeNull();
+    gui.closeTarget(7);
+  });
+
+  it("removes an entry only for the view that holds it", () => {
+    const { gui } = rig;
+    const toast = fakeView(1, false);
+    const alert = fakeView(1);
+    gui.registUI(1, alert);
+    gui.registUI(1, toast);
+    gui.removeUI(alert);
+    expect(gui.getUI(1)).toBe(toast);
+    gui.removeUI(toast);
+    expect(gui.getUI(1)).toBeUndefined();
+  });
+});
+
+describe("UIManager toasts, alerts and loading", () => {
+  it("opens the toast view once and plays every toast at the same time", async () => {
+    const { gui } = rig;
+    gui.toast("a");
+    gui.toast("b");
+    gui.toast("c");
+    await frames(1, 16);
+    const list = ToastView.instance.ui?.m_list as GList;
+    expect(list.numChildren).toBe(3);
+    expect([0, 1, 2].map((i) => (list.getChildAt(i) as GComponent).getChild("content")?.text)).toEqual(["a", "b", "c"]);
+    await frames(12);
+    expect(list.numChildren).toBe(0);
+    gui.toast("d");
+    await frames(1, 16);
+    expect(list.numChildren).toBe(1);
+  });
+
+  it.each([
+    [9005, "word five"],
+    ["9005", "9005"],
+  ])("toast(%j) shows %j", async (arg, shown) => {
+    LanguageData.data.set(9005, "word five");
+    rig.gui.toast(arg);
+    await frames(1, 16);
+    const list = ToastView.instance.ui?.m_list as GList;
+    expect((list.getChildAt(list.numChildren - 1) as GComponent).getChild("content")?.text).toBe(shown);
+  });
+
+  it("queues alerts: each OK shows the next, the last OK closes", async () => {
+    const { gui } = rig;
+    gui.alert("one");
+    gui.alert("two");
+    gui.alert("three");
+    const view = AlertView.instance.ui!.m_view;
+    expect(view.visible).toBe(true);
+    const seen = [view.m_txt_content.text];
+    for (let i = 0; i < 2; i++) {
+      view.m_btn_ok.emit("click", {} as never);
+      seen.push(view.m_txt_content.text);
+    }
+    expect(seen).toEqual(["one", "two", "three"]);
+    expect(AlertView.instance.isOpened).toBe(true);
+    view.m_btn_ok.emit("click", {} as never);
+    expect(AlertView.instance.isClosed).toBe(true);
+    await frames(1);
+  });
+
+  it.each([
+    [[], "加载中...", true],
+    [["wait"], "wait", true],
+    [["", false], "", false],
+  ] as [unknown[], string, boolean][])("showLoading(%j) shows %j, mask %s", (args, text, mask) => {
+    (rig.gui.showLoading as (...a: unknown[]) => void)(...args);
+    const ui = LoadingView.instance.ui!;
+    expect([ui.m_text.text, ui.m_mask.visible]).toEqual([text, mask]);
+    expect(ui.sortingOrder).toBe(Number.MAX_SAFE_INTEGER);
+    expect(ui.parent?.sortingOrder).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it("one hideLoading closes the loading view however often it was shown", async () => {
+    const warn = vi.mocked(console.warn);
+    rig.gui.showLoading("a");
+    rig.gui.showLoading("b");
+    expect(warn.mock.calls.some((c) => c.includes("状态异常:") && c.includes("Opening"))).toBe(true);
+    expect(LoadingView.instance.ui?.m_text.text).toBe("b");
+    rig.gui.hideLoading();
+    await frames(1);
+    expect(LoadingView.instance.isClosed).toBe(true);
+    warn.mockClear();
+    rig.gui.hideLoading();
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(["重复关闭界面"]);
+  });
+});
+
+describe("UIManager lock and conversions", () => {
+  it("one unlock ends any number of locks", () => {
+    const { gui, uiNode } = rig;
+    const block = uiNode.getChildByName("lockScreen")!.getComponent(InputBlocker)!;
+    gui.lockScreen();
+    gui.lockScreen();
+    expect(block.enabled).toBe(true);
+    gui.unlockScreen();
+    expect(block.enabled).toBe(false);
+  });
+
+  it("converts between root and window positions", async () => {
+    rig = await freshUI(60);
+    const { gui, root } = rig;
+    root.setWindowSize(1500, 2668);
+    const W = root.width;
+    const H = root.height;
+    const xy = (v: { x: number; y: number }) => [v.x, v.y];
+    expect(xy(gui.uiPosToWindowPos(0, 0))).toEqual([0, 2668]);
+    expect(xy(gui.uiPosToWindowPos(W, H))).toEqual([1500, 0]);
+    expect(xy(gui.windowPosToUIPos({ x: 0, y: 0 }))).toEqual([0, H - 60]);
+    expect(gui.top).toBe(60);
+  });
+});
+
+describe("translateUI", () => {
+  it("replaces dollar word references in titles and texts, depth first", () => {
+    LanguageData.data.set(9012, "twelve");
+    LanguageData.data.set(9007, "seven");
+    const root = new GComponent();
+    const inner = new GComponent();
+    const btn = new GComponent() as GComponent & { title: string };
+    btn.title = "$9012";
+    const label = new GComponent() as GComponent & { text: string };
+    Object.defineProperty(label, "text", { value: "$9007abc", writable: true });
+    const digits = new GComponent() as GComponent & { title: string };
+    digits.title = "123";
+    inner.addChild(label);
+    root.addChild(btn);
+    root.addChild(inner);
+    root.addChild(digits);
+    (globalThis as { translateUI?: (c: unknown) => void }).translateUI?.(root);
+    expect([btn.title, label.text, digits.title]).toEqual(["twelve", "seven", "123"]);
+    expect((globalThis as { translateUI?: unknown }).translateUI).toBe(UIManager.UIMultiLanguage);
+  });
+});
