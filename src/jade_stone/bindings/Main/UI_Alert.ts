@@ -1,4 +1,5 @@
 import { GComponent, type GGraph, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 import type { UI_alertCmp } from "./UI_alertCmp.ts";
 
@@ -16,8 +17,8 @@ export class UI_Alert extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_bg = this.getChildAt(0) as GGraph;
-    this.m_view = this.getChildAt(1) as UI_alertCmp;
+    this.m_bg = childAt(this, 0, "bg") as GGraph;
+    this.m_view = childAt(this, 1, "view") as UI_alertCmp;
     translateUI(this);
   }
 }

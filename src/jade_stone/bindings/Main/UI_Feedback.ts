@@ -1,4 +1,5 @@
 import { GComponent, type GImage, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 import type { UI_feedComp } from "./UI_feedComp.ts";
 
@@ -16,8 +17,8 @@ export class UI_Feedback extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_img_bg = this.getChildAt(0) as GImage;
-    this.m_view = this.getChildAt(1) as UI_feedComp;
+    this.m_img_bg = childAt(this, 0, "img_bg") as GImage;
+    this.m_view = childAt(this, 1, "view") as UI_feedComp;
     translateUI(this);
   }
 }

@@ -1,4 +1,5 @@
 import { GComponent, type GTextField, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Game". */
@@ -14,7 +15,7 @@ export class UI_Game extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_text = this.getChildAt(0) as GTextField;
+    this.m_text = childAt(this, 0, "text") as GTextField;
     translateUI(this);
   }
 }

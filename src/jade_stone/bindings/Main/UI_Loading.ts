@@ -1,4 +1,5 @@
 import { GComponent, type GGraph, type GTextField, type Transition, UIPackage } from "@uikit";
+import { childAt, transitionAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Loading". */
@@ -16,9 +17,9 @@ export class UI_Loading extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_mask = this.getChildAt(0) as GGraph;
-    this.m_text = this.getChildAt(2) as GTextField;
-    this.m_t1 = this.getTransitionAt(0) as Transition;
+    this.m_mask = childAt(this, 0, "mask") as GGraph;
+    this.m_text = childAt(this, 2, "text") as GTextField;
+    this.m_t1 = transitionAt(this, 0, "t1") as Transition;
     translateUI(this);
   }
 }

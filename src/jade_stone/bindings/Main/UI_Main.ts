@@ -1,4 +1,5 @@
 import { type GButton, GComponent, type GImage, type GLoader, type GTextField, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Main". */
@@ -30,23 +31,23 @@ export class UI_Main extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_bg = this.getChildAt(0) as GImage;
-    this.m_top = this.getChildAt(1) as GImage;
-    this.m_name = this.getChildAt(2) as GTextField;
-    this.m_bottom = this.getChildAt(3) as GImage;
-    this.m_btn = this.getChildAt(4) as GButton;
-    this.m_btnSidebar = this.getChildAt(5) as GButton;
-    this.m_btnShortcut = this.getChildAt(6) as GButton;
-    this.m_btn_ad = this.getChildAt(7) as GButton;
-    this.m_btn_rank = this.getChildAt(8) as GButton;
-    this.m_btn_getUserinfo = this.getChildAt(9) as GButton;
-    this.m_avatar = this.getChildAt(10) as GLoader;
-    this.m_userName = this.getChildAt(11) as GTextField;
-    this.m_btnFeed = this.getChildAt(12) as GButton;
-    this.m_btn_sub1 = this.getChildAt(13) as GButton;
-    this.m_btn_testNet = this.getChildAt(14) as GButton;
-    this.m_btn_test = this.getChildAt(15) as GButton;
-    this.m_btn_test1 = this.getChildAt(16) as GButton;
+    this.m_bg = childAt(this, 0, "bg") as GImage;
+    this.m_top = childAt(this, 1, "top") as GImage;
+    this.m_name = childAt(this, 2, "name") as GTextField;
+    this.m_bottom = childAt(this, 3, "bottom") as GImage;
+    this.m_btn = childAt(this, 4, "btn") as GButton;
+    this.m_btnSidebar = childAt(this, 5, "btnSidebar") as GButton;
+    this.m_btnShortcut = childAt(this, 6, "btnShortcut") as GButton;
+    this.m_btn_ad = childAt(this, 7, "btn_ad") as GButton;
+    this.m_btn_rank = childAt(this, 8, "btn_rank") as GButton;
+    this.m_btn_getUserinfo = childAt(this, 9, "btn_getUserinfo") as GButton;
+    this.m_avatar = childAt(this, 10, "avatar") as GLoader;
+    this.m_userName = childAt(this, 11, "userName") as GTextField;
+    this.m_btnFeed = childAt(this, 12, "btnFeed") as GButton;
+    this.m_btn_sub1 = childAt(this, 13, "btn_sub1") as GButton;
+    this.m_btn_testNet = childAt(this, 14, "btn_testNet") as GButton;
+    this.m_btn_test = childAt(this, 15, "btn_test") as GButton;
+    this.m_btn_test1 = childAt(this, 16, "btn_test1") as GButton;
     translateUI(this);
   }
 }

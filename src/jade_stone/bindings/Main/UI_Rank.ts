@@ -1,4 +1,5 @@
 import { type GButton, GComponent, type GGraph, type GTextField, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Rank". */
@@ -16,9 +17,9 @@ export class UI_Rank extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_bg = this.getChildAt(0) as GGraph;
-    this.m_name = this.getChildAt(3) as GTextField;
-    this.m_btn_close = this.getChildAt(4) as GButton;
+    this.m_bg = childAt(this, 0, "bg") as GGraph;
+    this.m_name = childAt(this, 3, "name") as GTextField;
+    this.m_btn_close = childAt(this, 4, "btn_close") as GButton;
     translateUI(this);
   }
 }

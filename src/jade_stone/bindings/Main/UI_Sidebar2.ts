@@ -1,4 +1,5 @@
 import { type GButton, GComponent, type GImage, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Sidebar". */
@@ -17,10 +18,10 @@ export class UI_Sidebar extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_img_bg = this.getChildAt(0) as GImage;
-    this.m_guide = this.getChildAt(3) as GComponent;
-    this.m_btn_back = this.getChildAt(4) as GButton;
-    this.m_btn_feed = this.getChildAt(5) as GButton;
+    this.m_img_bg = childAt(this, 0, "img_bg") as GImage;
+    this.m_guide = childAt(this, 3, "guide") as GComponent;
+    this.m_btn_back = childAt(this, 4, "btn_back") as GButton;
+    this.m_btn_feed = childAt(this, 5, "btn_feed") as GButton;
     translateUI(this);
   }
 }

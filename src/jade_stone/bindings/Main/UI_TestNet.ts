@@ -7,6 +7,7 @@ import {
   type GTextInput,
   UIPackage,
 } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "TestNet". */
@@ -28,13 +29,13 @@ export class UI_TestNet extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_bg = this.getChildAt(0) as GGraph;
-    this.m_btn_getUserinfo = this.getChildAt(1) as GButton;
-    this.m_btn_modifyName = this.getChildAt(2) as GButton;
-    this.m_userName = this.getChildAt(3) as GTextField;
-    this.m_userNameInput = this.getChildAt(4) as GTextInput;
-    this.m_avatar = this.getChildAt(5) as GLoader;
-    this.m_btn_close = this.getChildAt(6) as GButton;
+    this.m_bg = childAt(this, 0, "bg") as GGraph;
+    this.m_btn_getUserinfo = childAt(this, 1, "btn_getUserinfo") as GButton;
+    this.m_btn_modifyName = childAt(this, 2, "btn_modifyName") as GButton;
+    this.m_userName = childAt(this, 3, "userName") as GTextField;
+    this.m_userNameInput = childAt(this, 4, "userNameInput") as GTextInput;
+    this.m_avatar = childAt(this, 5, "avatar") as GLoader;
+    this.m_btn_close = childAt(this, 6, "btn_close") as GButton;
     translateUI(this);
   }
 }

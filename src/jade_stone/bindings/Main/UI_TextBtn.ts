@@ -1,4 +1,5 @@
 import { type Controller, GButton, UIPackage } from "@uikit";
+import { controllerAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "TextBtn". */
@@ -14,7 +15,7 @@ export class UI_TextBtn extends GButton {
   }
 
   override onConstruct(): void {
-    this.m_color = this.getControllerAt(0) as Controller;
+    this.m_color = controllerAt(this, 0, "color") as Controller;
     translateUI(this);
   }
 }

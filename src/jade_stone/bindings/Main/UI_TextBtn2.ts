@@ -1,4 +1,5 @@
 import { GButton, type GImage, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "TextBtn2". */
@@ -14,7 +15,7 @@ export class UI_TextBtn2 extends GButton {
   }
 
   override onConstruct(): void {
-    this.m_red = this.getChildAt(2) as GImage;
+    this.m_red = childAt(this, 2, "red") as GImage;
     translateUI(this);
   }
 }

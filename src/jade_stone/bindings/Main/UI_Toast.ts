@@ -1,4 +1,5 @@
 import { GComponent, type GList, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Toast". */
@@ -14,7 +15,7 @@ export class UI_Toast extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_list = this.getChildAt(0) as GList;
+    this.m_list = childAt(this, 0, "list") as GList;
     translateUI(this);
   }
 }

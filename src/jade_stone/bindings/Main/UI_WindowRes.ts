@@ -1,4 +1,5 @@
 import { type Controller, type GButton, GComponent, type GLoader, type GTextField, UIPackage } from "@uikit";
+import { childAt, controllerAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 import type { UI_frame } from "./UI_frame.ts";
 
@@ -19,11 +20,11 @@ export class UI_WindowRes extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_state = this.getControllerAt(0) as Controller;
-    this.m_frame = this.getChildAt(0) as UI_frame;
-    this.m_ad = this.getChildAt(1) as GButton;
-    this.m_icon = this.getChildAt(2) as GLoader;
-    this.m_count = this.getChildAt(3) as GTextField;
+    this.m_state = controllerAt(this, 0, "state") as Controller;
+    this.m_frame = childAt(this, 0, "frame") as UI_frame;
+    this.m_ad = childAt(this, 1, "ad") as GButton;
+    this.m_icon = childAt(this, 2, "icon") as GLoader;
+    this.m_count = childAt(this, 3, "count") as GTextField;
     translateUI(this);
   }
 }

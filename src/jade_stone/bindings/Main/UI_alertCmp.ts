@@ -1,4 +1,5 @@
 import { type GButton, GComponent, type GTextField, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "alertCmp". */
@@ -16,9 +17,9 @@ export class UI_alertCmp extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_txt_title = this.getChildAt(2) as GTextField;
-    this.m_txt_content = this.getChildAt(3) as GTextField;
-    this.m_btn_ok = this.getChildAt(4) as GButton;
+    this.m_txt_title = childAt(this, 2, "txt_title") as GTextField;
+    this.m_txt_content = childAt(this, 3, "txt_content") as GTextField;
+    this.m_btn_ok = childAt(this, 4, "btn_ok") as GButton;
     translateUI(this);
   }
 }

@@ -1,4 +1,5 @@
 import { GButton, type GImage, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "btn_text_01". */
@@ -14,7 +15,7 @@ export class UI_btn_text_01 extends GButton {
   }
 
   override onConstruct(): void {
-    this.m_bg = this.getChildAt(0) as GImage;
+    this.m_bg = childAt(this, 0, "bg") as GImage;
     translateUI(this);
   }
 }

@@ -1,4 +1,5 @@
 import { type Controller, GButton, type GTextField, UIPackage } from "@uikit";
+import { childAt, controllerAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "common_btn". */
@@ -16,9 +17,9 @@ export class UI_common_btn extends GButton {
   }
 
   override onConstruct(): void {
-    this.m_theme = this.getControllerAt(0) as Controller;
-    this.m_type = this.getControllerAt(1) as Controller;
-    this.m_count = this.getChildAt(5) as GTextField;
+    this.m_theme = controllerAt(this, 0, "theme") as Controller;
+    this.m_type = controllerAt(this, 1, "type") as Controller;
+    this.m_count = childAt(this, 5, "count") as GTextField;
     translateUI(this);
   }
 }

@@ -1,4 +1,5 @@
 import { type GButton, GComponent, type GList, type GTextField, type GTextInput, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "feedComp". */
@@ -19,12 +20,12 @@ export class UI_feedComp extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_fk = this.getChildAt(2) as GTextField;
-    this.m_list_tog = this.getChildAt(3) as GList;
-    this.m_des = this.getChildAt(5) as GTextField;
-    this.m_btn_confirm = this.getChildAt(8) as GButton;
-    this.m_btn_close = this.getChildAt(9) as GButton;
-    this.m_txt_input = this.getChildAt(10) as GTextInput;
+    this.m_fk = childAt(this, 2, "fk") as GTextField;
+    this.m_list_tog = childAt(this, 3, "list_tog") as GList;
+    this.m_des = childAt(this, 5, "des") as GTextField;
+    this.m_btn_confirm = childAt(this, 8, "btn_confirm") as GButton;
+    this.m_btn_close = childAt(this, 9, "btn_close") as GButton;
+    this.m_txt_input = childAt(this, 10, "txt_input") as GTextInput;
     translateUI(this);
   }
 }

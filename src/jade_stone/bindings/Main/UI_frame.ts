@@ -1,4 +1,5 @@
 import { type GButton, GLabel, UIPackage } from "@uikit";
+import { childAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "frame". */
@@ -14,7 +15,7 @@ export class UI_frame extends GLabel {
   }
 
   override onConstruct(): void {
-    this.m_closeButton = this.getChildAt(2) as GButton;
+    this.m_closeButton = childAt(this, 2, "closeButton") as GButton;
     translateUI(this);
   }
 }

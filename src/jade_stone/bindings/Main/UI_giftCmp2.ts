@@ -1,4 +1,5 @@
 import { type Controller, type GButton, GComponent, type GLoader, type GTextField, UIPackage } from "@uikit";
+import { childAt, controllerAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "giftCmp". */
@@ -20,13 +21,13 @@ export class UI_giftCmp extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_step = this.getControllerAt(0) as Controller;
-    this.m_txt_step2 = this.getChildAt(3) as GTextField;
-    this.m_text_value = this.getChildAt(6) as GTextField;
-    this.m_text_desc = this.getChildAt(7) as GTextField;
-    this.m_gameIcon = this.getChildAt(8) as GLoader;
-    this.m_txt_name = this.getChildAt(9) as GTextField;
-    this.m_btn_get = this.getChildAt(11) as GButton;
+    this.m_step = controllerAt(this, 0, "step") as Controller;
+    this.m_txt_step2 = childAt(this, 3, "txt_step2") as GTextField;
+    this.m_text_value = childAt(this, 6, "text_value") as GTextField;
+    this.m_text_desc = childAt(this, 7, "text_desc") as GTextField;
+    this.m_gameIcon = childAt(this, 8, "gameIcon") as GLoader;
+    this.m_txt_name = childAt(this, 9, "txt_name") as GTextField;
+    this.m_btn_get = childAt(this, 11, "btn_get") as GButton;
     translateUI(this);
   }
 }

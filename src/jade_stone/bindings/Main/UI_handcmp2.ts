@@ -1,4 +1,5 @@
 import { GComponent, type Transition, UIPackage } from "@uikit";
+import { transitionAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "handcmp". */
@@ -14,7 +15,7 @@ export class UI_handcmp extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_t0 = this.getTransitionAt(0) as Transition;
+    this.m_t0 = transitionAt(this, 0, "t0") as Transition;
     translateUI(this);
   }
 }

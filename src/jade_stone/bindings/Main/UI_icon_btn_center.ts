@@ -1,4 +1,5 @@
 import { type Controller, GButton, UIPackage } from "@uikit";
+import { controllerAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "icon_btn_center". */
@@ -14,7 +15,7 @@ export class UI_icon_btn_center extends GButton {
   }
 
   override onConstruct(): void {
-    this.m_withAD = this.getControllerAt(0) as Controller;
+    this.m_withAD = controllerAt(this, 0, "withAD") as Controller;
     translateUI(this);
   }
 }

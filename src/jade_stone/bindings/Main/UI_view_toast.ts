@@ -1,4 +1,5 @@
 import { GComponent, type GTextField, type Transition, UIPackage } from "@uikit";
+import { childAt, transitionAt } from "../bindParts.ts";
 import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "view_toast". */
@@ -15,8 +16,8 @@ export class UI_view_toast extends GComponent {
   }
 
   override onConstruct(): void {
-    this.m_content = this.getChildAt(1) as GTextField;
-    this.m_show = this.getTransitionAt(0) as Transition;
+    this.m_content = childAt(this, 1, "content") as GTextField;
+    this.m_show = transitionAt(this, 0, "show") as Transition;
     translateUI(this);
   }
 }

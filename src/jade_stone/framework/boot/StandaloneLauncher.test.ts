@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createVERiriri } from "../../platform/index.ts";
 import { CommonSaveData } from "../save/CommonSaveData.ts";
 import { GameData } from "../save/GameDataDef.ts";
-import { GameStateBase, StateBinder } from "../state/GameStateBase.ts";
+import { GameStateBase } from "../state/GameStateBase.ts";
+import { StateBinder } from "../state/StateRegistry.ts";
 import { KW } from "./KW.ts";
 import { STANDALONE_APP_ID, StandaloneLauncher } from "./StandaloneLauncher.ts";
 

@@ -4,8 +4,9 @@ import { regSubGame } from "../../gallery/index.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
 import { GameManager } from "./GameManager.ts";
-import { GameStateBase, StateBinder } from "./GameStateBase.ts";
+import { GameStateBase } from "./GameStateBase.ts";
 import { gEvents } from "./gEvents.ts";
+import { bindStateLater, StateBinder } from "./StateRegistry.ts";
 
 let log: string[];
 
@@ -191,5 +192,21 @@ describe("GameManager.onEnterMoreGame", () => {
     expect(log).toEqual(["invoke loading", "invoke loading", "enter sub41 41,3,z", "remove loading"]);
     expect(report).toHaveBeenCalledWith("subgame_start", { game_name: "" });
     expect(gm.isPause).toBe(true);
+  });
+});
+
+describe("bindStateLater", () => {
+  it("defines the class on the first switch to its name, once", async () => {
+    let defined = 0;
+    bindStateLater("late", () => {
+      defined++;
+      return class extends LoggedState {};
+    });
+    expect(defined).toBe(0);
+    const gm = new GameManager("late");
+    await gm.onGameStart();
+    await gm.changeState("late");
+    expect(defined).toBe(1);
+    expect(log.filter((l) => l === "enter late")).toHaveLength(2);
   });
 });

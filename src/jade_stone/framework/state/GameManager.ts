@@ -4,8 +4,8 @@ import { SubGameConfig, SubGameData, type SubGameState } from "../../gallery/ind
 import { KW } from "../boot/KW.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
 import type { GameStateBase } from "./GameStateBase.ts";
-import { stateClassOf } from "./GameStateBase.ts";
 import { gEvents } from "./gEvents.ts";
+import { stateClassOf } from "./StateRegistry.ts";
 
 interface Recorder {
   start?(): void;

@@ -166,17 +166,3 @@ export class GameStateBase {
     (WindowBase as { closeAllWindowInsts?: () => void }).closeAllWindowInsts?.();
   }
 }
-
-export type StateClass = new (name: string) => GameStateBase;
-const stateClasses = new Map<string, StateClass>();
-
-/** Binds a state class to the name the state machine changes to; a later binding replaces it. */
-export function StateBinder(name: string): (cls: StateClass) => void {
-  return (cls) => {
-    stateClasses.set(name, cls);
-  };
-}
-
-export function stateClassOf(name: string): StateClass | undefined {
-  return stateClasses.get(name);
-}

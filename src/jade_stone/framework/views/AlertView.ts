@@ -1,12 +1,12 @@
 // The alert box: texts that need the player's acknowledgement, shown one after another.
 import { UI_Alert } from "../../bindings/index.ts";
-import { FrameworkView } from "./FrameworkView.ts";
+import { ViewBase } from "../../ui/index.ts";
 
-export class AlertView extends FrameworkView {
+export class AlertView extends ViewBase<UI_Alert> {
   tips: string[] = [];
 
   static get instance(): AlertView {
-    return FrameworkView._getInstance(AlertView, UI_Alert);
+    return ViewBase._getInstance(AlertView, UI_Alert);
   }
 
   Alert(text: string): void {
@@ -14,26 +14,30 @@ export class AlertView extends FrameworkView {
       if (text) this.tips.push(text);
       return;
     }
-    void this.show();
+    this.show();
     if (text) this.tips.push(text);
     this.showAlert();
   }
 
   protected override _preShowAnim(): void {
-    const ui = this.ui as UI_Alert;
-    ui.m_view.m_btn_ok.onClick(this.onClickOK, this);
+    const view = this._ui?.m_view;
+    if (!view) return;
+    view.m_btn_ok.offClick(this.onClickOK, this);
+    view.m_btn_ok.onClick(this.onClickOK, this);
     this.tips = [];
-    ui.m_view.visible = false;
+    view.visible = false;
   }
 
+  protected override _preHideAnim(): void {}
+
   showAlert(): void {
-    const ui = this.ui as UI_Alert | null;
-    if (!ui) return;
+    const view = this._ui?.m_view;
+    if (!view) return;
     const text = this.tips.shift();
     if (text !== undefined) {
-      ui.m_view.visible = true;
-      ui.m_view.m_txt_content.text = text;
-    } else void this.hide();
+      view.visible = true;
+      view.m_txt_content.text = text;
+    } else this.hide();
   }
 
   onClickOK(): void {

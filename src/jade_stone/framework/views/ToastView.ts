@@ -1,24 +1,28 @@
 // The toast list: short texts that show, play their animation and leave, stacked in a list.
 import { type Node, NodeEventType } from "@engine";
 import { UI_Toast, UI_view_toast } from "../../bindings/index.ts";
+import { ViewBase } from "../../ui/index.ts";
 import { KW } from "../boot/KW.ts";
-import { FrameworkView } from "./FrameworkView.ts";
 
 /** The persistent node of the game entry; scene changes carry it along. */
 function gameNode(): Node | null {
   return (KW.game as { node?: Node } | null)?.node ?? null;
 }
 
-export class ToastView extends FrameworkView {
-  override autoClosable = false;
+export class ToastView extends ViewBase<UI_Toast> {
   /** Free items, first in, first out. */
   _pool: UI_view_toast[] = [];
   /** The showing of each item in use; an item returns to the pool only for its current showing. */
   private readonly _showing = new Map<UI_view_toast, number>();
   private _nextShowing = 0;
 
+  constructor() {
+    super();
+    this.autoClosable = false;
+  }
+
   static get instance(): ToastView {
-    return FrameworkView._getInstance(ToastView, UI_Toast, 1);
+    return ViewBase._getInstance(ToastView, UI_Toast, 1);
   }
 
   protected override _preShowAnim(): void {
@@ -39,7 +43,7 @@ export class ToastView extends FrameworkView {
     this._showing.set(item, showing);
     item.m_content.text = text;
     await KW.nextFrame();
-    const list = (this.ui as UI_Toast | null)?.m_list;
+    const list = this._ui?.m_list;
     if (!list || this._showing.get(item) !== showing) return;
     list.addChild(item);
     item.m_show.play(() => this._release(item, showing));
@@ -48,7 +52,7 @@ export class ToastView extends FrameworkView {
   async refresh(): Promise<void> {
     console.error("场景切换");
     await KW.nextFrame();
-    const list = (this.ui as UI_Toast | null)?.m_list;
+    const list = this._ui?.m_list;
     if (!list) return;
     while (list.numChildren > 0) {
       const item = list.getChildAt(0) as UI_view_toast;

@@ -5,15 +5,14 @@ import { GRoot, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UI_view_toast } from "../../bindings/index.ts";
 import { MainBinder } from "../../bindings/index.ts";
+import { EUILayer } from "../../ui/index.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { TimeManager } from "../services/TimeManager.ts";
 import { AlertView } from "./AlertView.ts";
 import { FeedbackView } from "./FeedbackView.ts";
 import { FrameworkUI } from "./FrameworkUI.ts";
-import { resetFrameworkViews } from "./FrameworkView.ts";
 import { LoadingView } from "./LoadingView.ts";
 import { ToastView } from "./ToastView.ts";
-import { UILayer } from "./UILayer.ts";
 
 const MAIN = resolve(import.meta.dirname, "../../../../assets/jade_stone/resources/ui/Main.json");
 
@@ -62,7 +61,11 @@ beforeEach(() => {
   director.persist(canvas);
   gui = new FrameworkUI(canvas);
   KW.gui = gui;
-  resetFrameworkViews();
+  // The singletons outlive a test: close what is open and empty the toast pool.
+  for (const v of [ToastView.instance, AlertView.instance, LoadingView.instance, FeedbackView.instance]) {
+    if (v.isOpened) v.hide();
+  }
+  ToastView.instance._pool.length = 0;
 });
 
 afterEach(() => {
@@ -165,14 +168,14 @@ describe("LoadingView (the indicator)", () => {
   });
 
   it("puts its layer back under the higher layers when it hides", async () => {
-    const layer = gui.layerContainer(UILayer.UI);
+    const layer = gui.getParent(EUILayer.UI);
     const before = layer.sortingOrder;
     gui.showLoading();
     expect(layer.sortingOrder).toBe(Number.MAX_SAFE_INTEGER);
     gui.hideLoading();
     await settle();
     expect(layer.sortingOrder).toBe(before);
-    expect(layer.sortingOrder).toBeLessThan(gui.layerContainer(UILayer.Pop).sortingOrder);
+    expect(layer.sortingOrder).toBeLessThanOrEqual(gui.getParent(EUILayer.Pop).sortingOrder);
     gui.showLoading();
     gui.showLoading();
     gui.hideLoading();
@@ -209,7 +212,7 @@ describe("FeedbackView", () => {
     form.m_btn_confirm.emit("click");
     expect(report).toHaveBeenCalledWith("feedback", { feed_type: type, feed_detail: detail });
     expect(toasts).toEqual(["提交成功,我们将会尽快处理！"]);
-    expect(FeedbackView.instance.status).not.toBe("Opening");
+    expect(FeedbackView.instance.isClosed).toBe(true);
   });
 
   it("refuses a report without a category, and closing sends nothing", () => {

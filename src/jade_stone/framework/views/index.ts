@@ -1,13 +1,10 @@
 // Public face of the framework's own screens and the UI root fitting.
 export { AlertView } from "./AlertView.ts";
-export { CustomSafeArea } from "./CustomSafeArea.ts";
 export { FeedbackView, feedTypes } from "./FeedbackView.ts";
 export { FrameworkUI } from "./FrameworkUI.ts";
-export { type BinderClass, FrameworkView, type ViewHost, ViewStatus } from "./FrameworkView.ts";
 export { fitDesign, GUI } from "./GUI.ts";
 export { LoadingView } from "./LoadingView.ts";
 export { LoadingView as LoadingScreen, progressText } from "./LoadingView2.ts";
 export { NetWorkTipsCmp } from "./NetWorkTipsCmp.ts";
 export { ProgressBar } from "./ProgressBar.ts";
 export { ToastView } from "./ToastView.ts";
-export { UILayer } from "./UILayer.ts";
