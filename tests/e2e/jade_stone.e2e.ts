@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StaticServer } from "../../server/static.ts";
-import { launchBrowser, serveDist } from "./harness.ts";
+import { canvasPixels, launchBrowser, serveDist } from "./harness.ts";
 
 let browser: Browser;
 let site: StaticServer;
@@ -122,6 +122,31 @@ describe("Brisvend start-up in Chromium", () => {
     const after = await storage(again.page);
     expect(after[`${APP}@openId`]).toBe(saved[`${APP}@openId`]);
     expect(again.errors).toEqual([]);
+    await context.close();
+  });
+
+  it("toasts and alerts are drawn from the package's own pictures", async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const { page, errors } = await start(context);
+    // The framework package loads beside the start-up; once it is in, the platform hooks stop being one
+    // shared empty function.
+    await page.waitForFunction("VERiriri.platform.toast !== VERiriri.platform.hideLoading");
+    await page.evaluate(() => {
+      const gui = (globalThis as unknown as { KW: { gui: { toast(t: string): void; alert(t: string): void } } }).KW.gui;
+      gui.toast("toast");
+      gui.alert("alert");
+    });
+    // The alert panel's cream paper at the middle of the screen, and the toast's dark glass below it.
+    const at = async (x: number, y: number) => {
+      const px = await canvasPixels(page);
+      const i = (y * px.width + x) * 4;
+      return px.data.slice(i, i + 3);
+    };
+    await expect.poll(async () => (await at(187, 300))[0]! > 225).toBe(true);
+    const [r, g, b] = await at(187, 300);
+    expect(r! - b!).toBeGreaterThan(15);
+    expect(g).toBeGreaterThan(200);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
