@@ -64,7 +64,7 @@ export class GComponent extends GObject {
     index = this.clampToSortRun(child.sortingOrder, index);
     this._children.splice(index, 0, child);
     child.parent = this as never;
-    this.syncNodes();
+    this.placeChildNode(child);
     this.childrenChanged();
     return child;
   }
@@ -114,7 +114,7 @@ export class GComponent extends GObject {
     this._children.splice(old, 1);
     index = this.clampToSortRun(child.sortingOrder, index);
     this._children.splice(index, 0, child);
-    this.syncNodes();
+    this.placeChildNode(child);
   }
 
   /** Called by a child whose sorting order changed; it moves to the end of its new run. */
@@ -123,7 +123,7 @@ export class GComponent extends GObject {
     if (old < 0) return;
     this._children.splice(old, 1);
     this._children.splice(this.clampToSortRun(child.sortingOrder, this._children.length), 0, child);
-    this.syncNodes();
+    this.placeChildNode(child);
   }
 
   private clampToSortRun(order: number, index: number): number {
@@ -135,11 +135,30 @@ export class GComponent extends GObject {
     return Math.max(lo, Math.min(hi, Math.trunc(index)));
   }
 
-  /** Child nodes in child order, after any engine nodes that code placed in the container. */
-  private syncNodes(): void {
+  /**
+   * Puts one child's node in the container right before the node of the next child, so node order
+   * follows child order; only that node moves (no re-attaching of its siblings).
+   */
+  private placeChildNode(child: GObject): void {
     const c = this.container;
-    for (const n of [...c.children]) if (GObject.cast(n)) n.removeFromParent();
-    for (const child of this._children) if (child.node) c.addChild(child.node);
+    const n = child.node;
+    if (!n) return;
+    let next: Node | null = null;
+    for (let i = this._children.indexOf(child) + 1; i < this._children.length && !next; i++) {
+      const m = this._children[i]!.node;
+      if (m?.parent === c) next = m;
+    }
+    if (n.parent !== c) {
+      if (next) c.insertChild(n, next.getSiblingIndex());
+      else c.addChild(n);
+      return;
+    }
+    const from = n.getSiblingIndex();
+    if (!next) n.setSiblingIndex(c.children.length - 1);
+    else {
+      const to = next.getSiblingIndex();
+      n.setSiblingIndex(from < to ? to - 1 : to);
+    }
   }
 
   /** Places the container at the top-left, shifted by the scroll position. */

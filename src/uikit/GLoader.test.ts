@@ -1,13 +1,15 @@
-import { SpriteFrame, Texture2D } from "@engine";
+import { assetManager, MemoryLoader, SpriteFrame, Texture2D } from "@engine";
+import { encode } from "fast-png";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { GComponent, GLoader, type LoaderFill } from "./index.ts";
+import { GComponent, GLoader, GLoader3D, type LoaderFill } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
 });
+const defaultLoad = GLoader.externalLoad;
 afterEach(() => {
-  GLoader.externalLoad = null;
+  GLoader.externalLoad = defaultLoad;
   vi.restoreAllMocks();
 });
 
@@ -74,13 +76,31 @@ describe("GLoader", () => {
     const b = frame(8, 6);
     pending.get("taldo://res/a")!(frame(5, 5));
     pending.get("taldo://res/b")!(b);
-    await Promise.resolve();
+    await l.loading;
     expect(ok).toHaveBeenCalledTimes(1);
     expect([l.texture, l.sourceWidth, l.sourceHeight]).toEqual([b, 8, 6]);
     l.url = "taldo://res/missing";
     pending.get("taldo://res/missing")!(null);
-    await Promise.resolve();
+    await l.loading;
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("by default loads http pictures through the engine and fails other external addresses", async () => {
+    const mem = new MemoryLoader();
+    mem.remote.set(
+      "https://cdn.test/a.png",
+      encode({ width: 3, height: 2, data: new Uint8Array(24), channels: 4, depth: 8 }),
+    );
+    assetManager.init({ game: "demo", loader: mem });
+    const l = loader("none");
+    const failed = vi.spyOn(l, "onExternalLoadFailed").mockImplementation(() => {});
+    l.url = "https://cdn.test/a.png";
+    await l.loading;
+    expect([l.sourceWidth, l.sourceHeight]).toEqual([3, 2]);
+    l.url = "bundle://path/x";
+    await l.loading;
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(l.texture).toBeNull();
   });
 
   it("a game may replace loadExternal for its own address scheme", () => {
@@ -93,5 +113,18 @@ describe("GLoader", () => {
     const l = new SchemeLoader();
     l.url = "taldo://res/x";
     expect([l.texture, l.sourceWidth, l.sourceHeight]).toEqual([f, 10, 20]);
+  });
+});
+
+describe("GLoader3D", () => {
+  it("holds content whose time scale code sets, and disposing empties its address and destroys the content", () => {
+    const l = new GLoader3D();
+    l.url = "taldo://spine/hand";
+    const destroy = vi.fn();
+    l.content = { timeScale: 1, destroy };
+    l.content.timeScale = 2;
+    expect([l.icon, l.content.timeScale]).toEqual(["taldo://spine/hand", 2]);
+    l.dispose();
+    expect([l.url, l.content, destroy.mock.calls.length]).toEqual(["", null, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { Color, Node, type SpriteFrame, UITransform } from "@engine";
+import { assetManager, Color, DecodedImage, Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
@@ -55,8 +55,8 @@ export class GLoader extends GObject {
     this.syncNode();
   }
 
-  /** Loads an external address; the default asks `GLoader.externalLoad`, installed by the engine bridge. */
-  static externalLoad: ((url: string, loader: GLoader) => Promise<SpriteFrame | null>) | null = null;
+  /** How external addresses load; the default fetches http(s) pictures through the engine's remote loads. */
+  static externalLoad: ((url: string, loader: GLoader) => Promise<SpriteFrame | null>) | null = remotePicture;
 
   get url(): string {
     return this._url;
@@ -151,6 +151,9 @@ export class GLoader extends GObject {
     this.loadExternal();
   }
 
+  /** Settles when the latest external load has been applied or dropped. */
+  loading: Promise<void> | null = null;
+
   /** Hook: starts loading `url` from outside the packages. A result for an address no longer shown is dropped. */
   loadExternal(): void {
     const url = this._url;
@@ -159,7 +162,7 @@ export class GLoader extends GObject {
       this.onExternalLoadFailed();
       return;
     }
-    load(url, this).then(
+    this.loading = load(url, this).then(
       (frame) => {
         if (this.isDisposed || this._url !== url) return;
         if (frame) this.onExternalLoadSuccess(frame);
@@ -299,4 +302,13 @@ export class GLoader extends GObject {
     this.clearContent();
     super.dispose();
   }
+}
+
+/** A picture at an http(s) address as a sprite frame; null for other addresses or a failed load. */
+async function remotePicture(url: string): Promise<SpriteFrame | null> {
+  if (!/^https?:\/\//i.test(url)) return null;
+  const asset = await assetManager.loadRemoteAsync(url, "png");
+  if (!(asset instanceof DecodedImage)) return null;
+  const tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+  return tex ? SpriteFrame.fromTexture(tex, url) : null;
 }

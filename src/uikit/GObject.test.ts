@@ -53,6 +53,18 @@ describe("engine nodes under UI objects", () => {
   });
 });
 
+describe("node names", () => {
+  it("engine nodes carry editor names, so node paths follow the UI tree", () => {
+    const outer = new GComponent();
+    outer.name = "panel";
+    const ok = placed(outer, 0, 0);
+    expect(ok.node!.name).toBe("GGraph");
+    ok.name = "ok";
+    new Node("scene").addChild(outer.node!);
+    expect(ok.node!.path).toBe("panel/container/ok");
+  });
+});
+
 describe("tree", () => {
   it("keeps children sorted by sortingOrder, stable within a run", () => {
     const c = new GComponent();

@@ -38,7 +38,7 @@ let nextId = 1;
 
 /** Base of every UI object: one display node, layout in its parent's space (y down), events, gears, relations. */
 export class GObject extends EventDispatcher {
-  name = "";
+  private _name = "";
   readonly id: string = `_g${nextId++}`;
   /** Free slot for the user (a list row keeps its data row here). */
   data: unknown = null;
@@ -93,6 +93,15 @@ export class GObject extends EventDispatcher {
   set drawData(d: DrawData | null) {
     this._drawData = d;
     applyDraw(this.node, d, this);
+  }
+
+  /** Editor name; the engine node carries it too, so node paths read like the UI tree. */
+  get name(): string {
+    return this._name;
+  }
+  set name(v: string) {
+    this._name = v;
+    if (this.node) this.node.name = v || this.constructor.name;
   }
 
   get isDisposed(): boolean {

@@ -1,7 +1,7 @@
 import { director, game, input, Node, NodeEventType, ResolutionPolicy, Scene, view } from "@engine";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GButton, type GComponent, GRoot, UIPackage } from "./index.ts";
+import { type GButton, type GComponent, GRoot, GTextInput, UIPackage } from "./index.ts";
 
 let root: GRoot;
 
@@ -26,7 +26,7 @@ function touch(type: string, x: number, y: number, id = 0): void {
 }
 
 describe("GRoot on the engine", () => {
-  it("throws for inst before create and is a singleton after", () => {
+  it("is a singleton once created", () => {
     expect(GRoot.create()).toBe(root);
     expect(GRoot.inst).toBe(root);
   });
@@ -59,6 +59,21 @@ describe("GRoot on the engine", () => {
     touch(NodeEventType.TOUCH_END, 10, 10);
     expect(click).toHaveBeenCalledTimes(1);
     btn.dispose();
+  });
+
+  it("gives page rects for objects, and a tapped input starts editing", () => {
+    const input = root.addChild(new GTextInput());
+    input.setXY(100, 200);
+    input.setSize(300, 60);
+    expect(root.pageRectOf(input)).toEqual({ x: 50, y: 100, width: 150, height: 30 });
+    const focusOut = vi.fn();
+    input.on("focusOut", focusOut);
+    touch(NodeEventType.TOUCH_START, 120, 220);
+    touch(NodeEventType.TOUCH_END, 120, 220);
+    expect(input.focused).toBe(true);
+    input.blur();
+    expect(focusOut).toHaveBeenCalledTimes(1);
+    input.dispose();
   });
 
   it("turns engine touches into kit clicks and touch events with root-space positions", () => {

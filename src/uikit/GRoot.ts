@@ -6,6 +6,7 @@ import { GGraph } from "./GGraph.ts";
 import { GMovieClip } from "./GMovieClip.ts";
 import { dragHooks, type GObject, inputHooks, rootHooks } from "./GObject.ts";
 import { InputProcessor } from "./InputProcessor.ts";
+import { domInputHooks } from "./text/DomInput.ts";
 import { GTween } from "./tween/GTween.ts";
 import { UIConfig } from "./UIConfig.ts";
 import { Window, windowHooks } from "./Window.ts";
@@ -42,6 +43,7 @@ export class GRoot extends GComponent {
     this.modalLayer.addRelation(this, "size");
     if (engineNode instanceof Node && this.node) engineNode.addChild(this.node);
     this.bindEngine();
+    this.refit();
   }
 
   /**
@@ -50,17 +52,8 @@ export class GRoot extends GComponent {
    * kit touches. Its node may be put under the UI node by whoever created it.
    */
   private bindEngine(): void {
-    const follow = () => {
-      const s = view.visibleSize;
-      this.contentScaleFactor = view.scaleX || 1;
-      this._windowWidth = view.windowSize.width;
-      this._windowHeight = view.windowSize.height;
-      this.setSize(Math.round(s.width), Math.round(s.height));
-      this.modalLayer.setSize(this.width, this.height);
-      this.syncNode();
-    };
-    view.on(View.EVENT_RESIZE, follow, this);
-    follow();
+    view.on(View.EVENT_RESIZE, () => this.refit(), this);
+    domInputHooks.pageRect = (obj) => this.pageRectOf(obj);
     director.on(Director.EVENT_AFTER_UPDATE, (dt: number) => this.advance(dt), this);
     const n = this.node!;
     const kinds: [string, string][] = [
@@ -89,6 +82,23 @@ export class GRoot extends GComponent {
       },
       this,
     );
+  }
+
+  /** Where an object lies on the page, in CSS pixels from the canvas's top-left. */
+  pageRectOf(obj: GObject): { x: number; y: number; width: number; height: number } | null {
+    const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas");
+    const box = canvas?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    if (!obj.node || !this.node) return null;
+    const world = this.node.getWorldPosition();
+    const toPage = (x: number, y: number) => {
+      const p = view.designToWindow({ x: world.x + x, y: world.y - y });
+      return { x: box.left + p.x, y: box.top + view.windowSize.height - p.y };
+    };
+    const a = obj.localToGlobal(0, 0);
+    const b = obj.localToGlobal(obj.width, obj.height);
+    const pa = toPage(a.x, a.y);
+    const pb = toPage(b.x, b.y);
+    return { x: pa.x, y: pa.y, width: pb.x - pa.x, height: pb.y - pa.y };
   }
 
   /** A design-space (world) point to root space: origin top-left, y down. */
@@ -145,15 +155,34 @@ export class GRoot extends GComponent {
     return this._windowHeight;
   }
 
-  /** The page's window size in pixels; the root refits to it. */
+  /**
+   * A stand-in window size in pixels (tests, or a host without the engine's view); from then on the root
+   * refits to it instead of the view.
+   */
   setWindowSize(w: number, h: number): void {
+    this.fakeWindow = true;
     this._windowWidth = w;
     this._windowHeight = h;
     this.refit();
   }
 
-  /** Shows the whole design area: the smaller ratio wins, the other side of the root grows. */
+  private fakeWindow = false;
+
+  /**
+   * Resizes the root to the window: the engine view's visible design area, or for a stand-in window the
+   * design area fitted whole (the smaller ratio wins, the other side of the root grows).
+   */
   refit(): void {
+    if (!this.fakeWindow) {
+      const v = view.visibleSize;
+      this.contentScaleFactor = view.scaleX || 1;
+      this._windowWidth = view.windowSize.width;
+      this._windowHeight = view.windowSize.height;
+      this.setSize(Math.round(v.width), Math.round(v.height));
+      this.modalLayer.setSize(this.width, this.height);
+      this.placeNode();
+      return;
+    }
     const s = Math.min(this._windowWidth / UIConfig.designWidth, this._windowHeight / UIConfig.designHeight);
     this.contentScaleFactor = s > 0 ? s : 1;
     const w = Math.round(this._windowWidth / this.contentScaleFactor);

@@ -9,8 +9,8 @@ export class GTextField extends GObject {
   protected _text = "";
   private _color = "#000000";
   private _fontSize = 24;
-  font = "";
-  bold = false;
+  private _font = "";
+  private _bold = false;
   private _align: "left" | "center" | "right" = "left";
   private _verticalAlign: "top" | "middle" | "bottom" = "top";
   private _autoSize: AutoSizeType = "both";
@@ -73,6 +73,22 @@ export class GTextField extends GObject {
     this.render();
   }
 
+  get font(): string {
+    return this._font;
+  }
+  set font(v: string) {
+    this._font = v;
+    this.render();
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
+    this.render();
+  }
+
   get fontSize(): number {
     return this._fontSize;
   }
@@ -123,7 +139,7 @@ export class GTextField extends GObject {
 
   private measure(): { width: number; height: number } {
     const t = this._singleLine ? this.plainText.replace(/\n/g, " ") : this.plainText;
-    return UIConfig.measureText(t, this._fontSize, this.font);
+    return UIConfig.measureText(t, this._fontSize, this._font);
   }
 
   protected render(): void {
@@ -139,8 +155,8 @@ export class GTextField extends GObject {
       text: this.displayText,
       color: this._color,
       fontSize: this._fontSize * this.shrinkScale,
-      font: this.font || UIConfig.defaultFont,
-      bold: this.bold,
+      font: this._font || UIConfig.defaultFont,
+      bold: this._bold,
       align: this._align,
       valign: this._verticalAlign,
       rich: this.ubbEnabled,

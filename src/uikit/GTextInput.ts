@@ -1,6 +1,7 @@
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GTextField } from "./GTextField.ts";
+import { editWithPageInput } from "./text/DomInput.ts";
 
 /** Editable text. Code sets `text` freely; what the user types goes through `restrict` and `maxLength`. */
 export class GTextInput extends GTextField {
@@ -16,6 +17,14 @@ export class GTextInput extends GTextField {
     super();
     this.touchable = true;
     this.autoSize = "none";
+    this.on(Events.Click, this.onTap, this);
+  }
+
+  /** A tap starts editing; in a page an input box opens over the text. */
+  private onTap(): void {
+    if (!this.editable || this.focused) return;
+    this.focus();
+    editWithPageInput(this);
   }
 
   /** A character class such as "0-9" or "[a-z]"; characters outside it are dropped from typed input. */

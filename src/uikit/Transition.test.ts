@@ -92,6 +92,22 @@ describe("Transition", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("plays by itself when authored so, over colour, visibility, rotation and size, for its rounds", () => {
+    const b = UIPackage.createObject("Demo", "blink") as GComponent;
+    const lamp = b.getChild("lamp")!;
+    const t = b.getTransition("blink")!;
+    expect(t.playing).toBe(true);
+    GTween.advance(0.5);
+    expect([lamp.color, lamp.visible, b.rotation, b.width, b.height]).toEqual(["#808080", false, 45, 60, 30]);
+    GTween.advance(0.5);
+    expect([lamp.color, lamp.visible, b.rotation]).toEqual(["#ffffff", true, 90]);
+    // The second round starts from the authored "from" values.
+    GTween.advance(0.25);
+    expect(lamp.color).toBe("#404040");
+    GTween.advance(1);
+    expect(t.playing).toBe(false);
+  });
+
   it("disposing the owner stops it without a callback", () => {
     const p = panel();
     const t = p.getTransition("show")!;

@@ -47,7 +47,12 @@ export class Window extends GComponent {
   }
 
   show(): void {
-    windowHooks.host?.()?.showWindow(this);
+    const host = windowHooks.host?.() ?? null;
+    if (!host) {
+      console.warn(`[Window] ${this.name}: no root to show on`);
+      return;
+    }
+    host.showWindow(this);
   }
 
   /** Animated hide: only a window on the root plays its hide animation. */

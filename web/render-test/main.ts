@@ -166,15 +166,56 @@ function buildScene(): Scene {
   return scene;
 }
 
+/** 500 sprites and 100 labels on one screen camera, for timing the presenter. */
+function buildBenchScene(): Scene {
+  const scene = new Scene("render-bench");
+  const cam = box(scene, "Main Camera", 375, 667, 0, 0).addComponent(Camera)!;
+  cam.orthoHeight = 667;
+  cam.clearColor = new Color(10, 10, 10, 255);
+  cam.visibility = Layers.DEFAULT;
+  for (let i = 0; i < 500; i++) {
+    const sp = sprite(scene, `b${i}`, i % 2 ? stripes : disc, 30 + ((i * 37) % 690), 40 + ((i * 91) % 1250), 48, 48);
+    sp.node.angle = (i * 13) % 360;
+    sp.color = new Color(255, 80 + (i % 5) * 40, 255 - (i % 7) * 30, 255);
+  }
+  for (let i = 0; i < 100; i++) {
+    const label = box(scene, `t${i}`, 60 + ((i * 53) % 630), 30 + ((i * 127) % 1270), 120, 30).addComponent(Label)!;
+    label.fontSize = 22;
+    label.lineHeight = 26;
+    label.string = `label ${i}`;
+  }
+  return scene;
+}
+
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 const presenter = new CanvasPresenter(canvas).attach(renderSystem);
 director.setRenderer(renderSystem);
-director.runScene(buildScene());
-game.run();
 
-(globalThis as Record<string, unknown>).renderTest = {
-  runFixtures,
-  frames: () => director.getTotalFrames(),
-  uploads: () => ({ ...presenter.uploads }),
-  rasterCount: () => renderSystem.rasterCount,
-};
+if (new URLSearchParams(location.search).has("bench")) {
+  // Frames are driven by the benchmark, not by the loop.
+  const full = buildBenchScene();
+  full._setRunning(true);
+  const empty = new Scene("empty");
+  empty._setRunning(true);
+  const cam = box(empty, "Main Camera", 375, 667, 0, 0).addComponent(Camera)!;
+  cam.orthoHeight = 667;
+  cam.clearColor = new Color(10, 10, 10, 255);
+  const frames = (scene: Scene, n: number) => {
+    for (let i = 0; i < n; i++) renderSystem.render(scene);
+    // Reading one pixel makes the page finish the drawing inside the measurement.
+    canvas.getContext("2d")!.getImageData(0, 0, 1, 1);
+  };
+  (globalThis as Record<string, unknown>).renderBench = {
+    scene: (n: number) => frames(full, n),
+    empty: (n: number) => frames(empty, n),
+  };
+} else {
+  director.runScene(buildScene());
+  game.run();
+  (globalThis as Record<string, unknown>).renderTest = {
+    runFixtures,
+    frames: () => director.getTotalFrames(),
+    uploads: () => ({ ...presenter.uploads }),
+    rasterCount: () => renderSystem.rasterCount,
+  };
+}

@@ -65,7 +65,8 @@ class Record_ {
   }
 }
 
-const textDecoder = new TextDecoder();
+// Strips a leading byte-order mark, which JSON.parse refuses.
+const textDecoder = new TextDecoder("utf-8", { ignoreBOM: false });
 
 function baseName(path: string): string {
   return path.split("/").pop() ?? path;

@@ -375,3 +375,11 @@ describe("reference counts on assets", () => {
     expect(json.isValid).toBe(false);
   });
 });
+
+describe("text decoding", () => {
+  it("a JSON file saved with a byte-order mark still parses", async () => {
+    loader.put("demo", "main", "bom.json", new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"a":2}')]));
+    const b = await bundle();
+    expect(((await b.loadAsync("bom", JsonAsset)) as JsonAsset).json).toEqual({ a: 2 });
+  });
+});

@@ -1,5 +1,6 @@
 import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
+import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
 import { installInspector, setInspectedCanvas } from "./Inspector.ts";
 
@@ -9,6 +10,23 @@ export interface BootOptions {
   container?: HTMLElement | null;
   frameRate?: number;
   inspector?: boolean;
+}
+
+/** Reads the screen's safe-area insets (CSS env values) through a probe element. */
+function readSafeArea(): void {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  sys.safeAreaInsets = {
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+  };
+  probe.remove();
 }
 
 /**
@@ -30,6 +48,7 @@ export function bootBrowser(options: BootOptions): void {
     canvas.style.height = `${h}px`;
     canvas.width = Math.round(w * dpr);
     canvas.height = Math.round(h * dpr);
+    readSafeArea();
     view.setWindowSize(w, h, dpr);
   };
   fit();

@@ -283,7 +283,8 @@ export class CanvasPresenter implements ScreenPresenter {
     const key = `${r},${g},${b}`;
     let hit = byTint.get(key);
     if (!hit) {
-      if (byTint.size > 16) byTint.clear();
+      // Oldest first out; a scene rarely shows one texture in more tints than this.
+      if (byTint.size >= 64) byTint.delete(byTint.keys().next().value!);
       hit = { version: -1, canvas: makeSurface(Math.max(1, tex.width), Math.max(1, tex.height)) };
       byTint.set(key, hit);
     }

@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { director } from "../core/Director.ts";
+import { game } from "../core/Game.ts";
 import { Layers } from "../core/Layers.ts";
 import { Node } from "../core/Node.ts";
+import { Scene } from "../core/Scene.ts";
 import { Color } from "../math/Color.ts";
 import { UITransform } from "../transform/UITransform.ts";
 import { BlendFactor } from "./BlendMode.ts";
-import { ClearFlag } from "./Camera.ts";
+import { Camera, ClearFlag } from "./Camera.ts";
 import { Graphics } from "./Graphics.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { Opacity } from "./Opacity.ts";
-import { RenderSystem } from "./RenderSystem.ts";
+import { RenderSystem, renderSystem } from "./RenderSystem.ts";
+import { RenderTexture } from "./RenderTexture.ts";
 import { Sprite } from "./Sprite.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
@@ -262,5 +266,23 @@ describe("masks", () => {
     spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 4, 1);
     new RenderSystem().render(scene);
     expect(alphaRows(rt.readPixels()!, 4)).toEqual(["...."]);
+  });
+});
+
+describe("in the frame", () => {
+  it("the director draws render-texture cameras of the running scene every step, headless", () => {
+    expect(director.getRenderer()).toBe(renderSystem);
+    const scene = new Scene("framed");
+    director.runScene(scene);
+    const cam = new Node("cam");
+    scene.addChild(cam);
+    const camera = cam.addComponent(Camera)!;
+    camera.orthoHeight = 0.5;
+    camera.visibility = Layers.DEFAULT;
+    const rt = new RenderTexture({ width: 1, height: 1 });
+    camera.targetTexture = rt;
+    spriteNode(scene, solidTexture(RED), 0, 0, 1, 1);
+    game.step(16);
+    expect(Array.from(rt.readPixels()!)).toEqual(RED);
   });
 });

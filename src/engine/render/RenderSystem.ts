@@ -1,4 +1,4 @@
-import type { Renderer } from "../core/Director.ts";
+import { director, type Renderer } from "../core/Director.ts";
 import type { Node } from "../core/Node.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
@@ -249,3 +249,6 @@ export class RenderSystem implements Renderer {
 }
 
 export const renderSystem = new RenderSystem();
+
+// Plugged into the frame by default, so render-texture cameras draw headless too; a page adds its presenter.
+if (!director.getRenderer()) director.setRenderer(renderSystem);

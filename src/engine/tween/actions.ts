@@ -110,12 +110,23 @@ export class PropsAction extends Action {
   private apply(target: AnyTarget, ratio: number): void {
     const done = ratio >= 1;
     const k = done ? 1 : this.ease ? this.ease(ratio) : ratio;
+    if (this.numKeys.length > 0) this.applyNumbers(target, k, done);
+    if (this.objKeys.length > 0) this.applyObjects(target, k, done);
+    if (this.onUpdate) this.onUpdate(target, k);
+  }
+
+  private applyNumbers(target: AnyTarget, k: number, done: boolean): void {
     const keys = this.numKeys;
+    const from = this.numFrom;
+    const to = this.numTo;
     for (let i = 0; i < keys.length; i++) {
-      const s = this.numFrom[i]!;
-      const e = this.numTo[i]!;
+      const s = from[i]!;
+      const e = to[i]!;
       target[keys[i]!] = done ? e : s + (e - s) * k;
     }
+  }
+
+  private applyObjects(target: AnyTarget, k: number, done: boolean): void {
     for (let i = 0; i < this.objKeys.length; i++) {
       const key = this.objKeys[i]!;
       const s = this.objFrom[i]!;
@@ -129,7 +140,6 @@ export class PropsAction extends Action {
       }
       target[key] = cur;
     }
-    if (this.onUpdate) this.onUpdate(target, k);
   }
 
   step(dt: number, target: AnyTarget): number {

@@ -1,4 +1,6 @@
 import { type AssetManager, assetManager, MemoryLoader, type Node, type Scene } from "@engine";
+import { GLoader } from "@uikit";
+import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dynamicLoadInst, dynamicLoadRes } from "./loading.ts";
 import "./util.ts";
@@ -42,8 +44,6 @@ describe("on the engine's own bundles", () => {
 
 describe("bundle addresses on a UI loader, from the engine's bundles", () => {
   it("shows the picture's sprite frame", async () => {
-    const { encode } = await import("fast-png");
-    const { GLoader } = await import("@uikit");
     const png = encode({ width: 3, height: 2, data: new Uint8Array(24).fill(255), channels: 4, depth: 8 });
     loader.put("jade_stone", "taldo", "img/icon.png", png);
     await new Promise<void>((r) => assetManager.loadBundle("taldo", () => r()));
@@ -51,6 +51,6 @@ describe("bundle addresses on a UI loader, from the engine's bundles", () => {
     l.url = "taldo://img/icon";
     // The in-memory loader answers in later turns; let them run.
     for (let i = 0; i < 50 && !l.texture; i++) await new Promise((r) => setImmediate(r));
-    expect([l.texture?.width, l.texture?.height]).toEqual([3, 2]);
+    expect([l.texture?.originalSize.width, l.texture?.originalSize.height]).toEqual([3, 2]);
   });
 });

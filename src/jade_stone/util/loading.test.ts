@@ -307,8 +307,8 @@ describe("external loads of bundle addresses", () => {
     const l = new GLoader();
     await show(l, "taldo://img/icon");
     expect(l.bundle).toBe("taldo");
-    expect(l.texture?.spriteFrame).toBeInstanceOf(SpriteFrame);
-    expect([l.texture?.width, l.texture?.height]).toEqual([4, 2]);
+    expect(l.texture).toBeInstanceOf(SpriteFrame);
+    expect([l.texture?.originalSize.width, l.texture?.originalSize.height]).toEqual([4, 2]);
   });
 
   it("looks in resources when the named bundle isn't loaded", async () => {
@@ -357,7 +357,7 @@ describe("UI packages and fonts", () => {
 
   it("getSpriteFrameFromFgui gives an image's frame, logs a missing item, and ignores components", () => {
     UIPackage.addPackage(structuredClone(pkg), "Imgs");
-    expect(getSpriteFrameFromFgui("ui://Imgs/star")).toBeTruthy();
+    expect(getSpriteFrameFromFgui("ui://Imgs/star")).toBeInstanceOf(SpriteFrame);
     expect(getSpriteFrameFromFgui("ui://Imgs/box")).toBeUndefined();
     expect(getSpriteFrameFromFgui("ui://Imgs/none")).toBeUndefined();
     expect(console.error).toHaveBeenCalledWith("没有这个资源", "ui://Imgs/none");

@@ -7,7 +7,6 @@ import {
   GLoader3D,
   type GObject,
   GRoot,
-  type LoaderFrame,
   type ObjectClass,
   RelationType,
   UIConfig,
@@ -114,8 +113,8 @@ export function setSceneSource(fn: () => Node | null): void {
 export async function dynamicLoadUIPackage(bundle: string, path = ""): Promise<null> {
   if (!path) [bundle, path] = splitForm2(bundle);
   const b = await loadBundle(bundle);
-  console.log("加载bundle", bundle);
   if (!b) return null;
+  console.log("加载bundle", bundle);
   const pkg = await UIPackage.loadPackage(packageSource(b), `./${path}`);
   if (pkg) console.log("加载package", bundle, path);
   return null;
@@ -150,8 +149,8 @@ export async function loadUIPage(name: string, callback: () => void): Promise<vo
 /** Resolves with null once the folder is loaded (at once when only preloading), or when its bundle failed. */
 export async function dynamicLoadDir(bundle: string, folder: string, preloadOnly = false): Promise<null> {
   const b = await loadBundle(bundle);
-  console.log("加载bundle", bundle);
   if (!b) return null;
+  console.log("加载bundle", bundle);
   if (preloadOnly) {
     b.preloadDir(folder);
     return null;
@@ -263,12 +262,16 @@ export function getSpriteFrameFromFgui(url: string): unknown {
     return undefined;
   }
   if (item.type !== "image") return undefined;
-  const asset = (item as { asset?: unknown }).asset;
-  if (!asset) {
+  if (!item.asset) {
     console.error("没有这个资源", url);
     return undefined;
   }
-  return asset;
+  // The kit makes a package image's sprite frame when a loader shows it; a short-lived loader asks for it.
+  const probe = new GLoader();
+  probe.url = item.url;
+  const frame = probe.texture;
+  probe.dispose();
+  return frame ?? undefined;
 }
 
 export async function loadUIFont(bundle: string, path: string): Promise<void> {
@@ -294,30 +297,23 @@ function setExtensionKeepingDerived(url: string, cls: ObjectClass): void {
   UIObjectFactory.setExtension(url, cls);
 }
 
-/** Makes a loader frame from what a bundle holds at an image path. */
-function frameOf(asset: unknown): LoaderFrame | null {
-  let frame: SpriteFrame | null = null;
-  if (asset instanceof SpriteFrame) frame = asset;
+/** Makes a sprite frame from what a bundle holds at an image path. */
+function frameOf(asset: unknown): SpriteFrame | null {
+  if (asset instanceof SpriteFrame) return asset;
+  let tex: Texture2D | null = null;
+  if (asset instanceof Texture2D) tex = asset;
   else if (asset instanceof DecodedImage) {
     // The asset side hands out decoded pictures where no renderer has registered its own frames.
-    const tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
-    if (tex) frame = new SpriteFrame({ texture: tex });
-  } else if (asset instanceof Texture2D) frame = new SpriteFrame({ texture: asset });
-  else if (asset instanceof ImageAsset) {
-    const tex =
-      asset.data instanceof Uint8Array ? Texture2D.fromRgba(asset.width, asset.height, asset.data) : new Texture2D();
-    if (tex && !(asset.data instanceof Uint8Array)) {
+    tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+  } else if (asset instanceof ImageAsset) {
+    if (asset.data instanceof Uint8Array) tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+    else {
+      tex = new Texture2D();
       tex.reset({ width: asset.width, height: asset.height });
       tex.image = asset;
     }
-    if (tex) frame = new SpriteFrame({ texture: tex });
   }
-  if (!frame) return null;
-  return {
-    width: frame.originalSize.width || frame.rect.width,
-    height: frame.originalSize.height || frame.rect.height,
-    spriteFrame: frame,
-  };
+  return tex ? new SpriteFrame({ texture: tex }) : null;
 }
 
 let kitExternalLoad: typeof GLoader.externalLoad | undefined;

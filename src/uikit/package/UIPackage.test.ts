@@ -1,4 +1,4 @@
-import { AssetManager, MemoryLoader, Sprite } from "@engine";
+import { AssetManager, assetManager, JsonAsset, MemoryLoader, Sprite } from "@engine";
 import { encode } from "fast-png";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readFixture } from "../__fixtures__/loadFixture.ts";
@@ -125,11 +125,25 @@ describe("registry and URLs", () => {
     const bundle = (await am.loadBundleAsync("resources"))!;
     const pkg = await UIPackage.loadPackage(bundle, "ui/Demo");
     expect(pkg?.source).toBe("resources/ui/Demo");
+    expect(UIPackage.addPackage("ui/Demo")).toBe(pkg);
     const btn = UIPackage.createObject("Demo", "btn") as GButton;
     const sp = (btn.getChildAt(0) as GImage).node!.getComponent(Sprite)!;
     expect([sp.spriteFrame?.texture?.width, sp.spriteFrame?.rect]).toEqual([4, { x: 2, y: 0, width: 2, height: 4 }]);
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await UIPackage.loadPackage(bundle, "ui/Nope")).toBeNull();
+  });
+
+  it("registers by path a package file that a bundle has already loaded", async () => {
+    const loader = new MemoryLoader();
+    loader.put("demo", "resources", "ui/Demo.json", JSON.stringify(demo()));
+    assetManager.init({ game: "demo", loader });
+    const bundle = (await assetManager.loadBundleAsync("resources"))!;
+    await bundle.loadAsync("ui/Demo", JsonAsset);
+    const pkg = UIPackage.addPackage("ui/Demo");
+    expect([pkg?.name, pkg?.source]).toEqual(["Demo", "resources/ui/Demo"]);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(UIPackage.addPackage("ui/Other")).toBeNull();
+    expect(err).toHaveBeenCalledWith("[UIPackage] no loaded package at ui/Other");
   });
 
   it("loads through a source and completes with null when the file is missing or broken", async () => {

@@ -1,4 +1,4 @@
-import { Bundle, DecodedImage, JsonAsset, Texture2D, type TextureBase } from "@engine";
+import { assetManager, Bundle, DecodedImage, JsonAsset, Texture2D, type TextureBase } from "@engine";
 import type { GObject } from "../GObject.ts";
 import type { PackageItem, PackageOwner } from "./PackageItem.ts";
 import { validatePackage } from "./validatePackage.ts";
@@ -107,10 +107,12 @@ export class UIPackage implements PackageOwner {
   }
 
   /**
-   * Registers already read package JSON. The whole file is checked first, so a broken package registers
-   * nothing; adding the same package again returns the one registered.
+   * Registers a package. With JSON, the whole file is checked first, so a broken package registers
+   * nothing. With only a path ("ui/Taldo"), the package already loaded from that path, or the package file
+   * an engine bundle has already loaded there. Adding the same package again returns the one registered.
    */
-  static addPackage(json: unknown, source: string): UIPackage | null {
+  static addPackage(json: unknown, source?: string): UIPackage | null {
+    if (source === undefined) return typeof json === "string" ? UIPackage.addLoaded(json) : null;
     const r = validatePackage(json, source);
     if (!r.ok) {
       console.error(`[UIPackage] ${r.error}`);
@@ -153,6 +155,18 @@ export class UIPackage implements PackageOwner {
     UIPackage.byId.set(pkg.id, pkg);
     UIPackage.byName.set(pkg.name, pkg);
     return pkg;
+  }
+
+  private static addLoaded(path: string): UIPackage | null {
+    const known = [...UIPackage.byId.values()].find((p) => p.source === path || p.source.endsWith(`/${path}`));
+    if (known) return known;
+    let found: UIPackage | null = null;
+    assetManager.bundles.forEach((bundle: Bundle) => {
+      const asset = found ? null : bundle.get<JsonAsset>(path, JsonAsset);
+      if (asset) found = UIPackage.addPackage(asset.json, `${bundle.name}/${path}`);
+    });
+    if (!found) console.error(`[UIPackage] no loaded package at ${path}`);
+    return found;
   }
 
   /** Unregisters by id, name or source path; objects already built stay alive. */

@@ -1,0 +1,58 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { build } from "vite";
+import type { Comparison } from "../../../bench/runner.ts";
+import type { StaticServer } from "../../../server/static.ts";
+import { DIST, launchBrowser, openPage, serveDist } from "../../../tests/e2e/harness.ts";
+
+// The presenter only runs in a page: time it in Chromium, ten frames per sample to dwarf the round trip.
+const FRAMES = 10;
+let comparisons: Comparison[] = [];
+let browser: Browser | null = null;
+let site: StaticServer | null = null;
+
+try {
+  if (!existsSync(join(DIST, "render-test/index.html"))) {
+    await build({ configFile: new URL("../../../vite.config.ts", import.meta.url).pathname, logLevel: "warn" });
+  }
+  site = await serveDist();
+  browser = await launchBrowser();
+  const { page } = await openPage(browser, `${site.url}/render-test/?bench`);
+  await page.waitForFunction(() => "renderBench" in globalThis);
+  type Bench = { renderBench: { scene(n: number): void; empty(n: number): void } };
+  // The runner has no teardown: once the timings stop coming, close the browser so the run can end.
+  let lastUse = 0;
+  const watchdog = setInterval(() => {
+    if (lastUse === 0 || Date.now() - lastUse < 2000) return;
+    clearInterval(watchdog);
+    void browser?.close();
+    void site?.close();
+  }, 500);
+  watchdog.unref();
+  comparisons = [
+    {
+      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels in Chromium`,
+      baseline: {
+        name: "empty frame",
+        fn: async () => {
+          lastUse = Date.now();
+          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.empty(n), FRAMES);
+        },
+      },
+      subject: {
+        name: "500 sprites + 100 labels",
+        fn: async () => {
+          lastUse = Date.now();
+          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.scene(n), FRAMES);
+        },
+      },
+    },
+  ];
+} catch (err) {
+  console.warn(`[bench] presenter benchmark skipped: ${(err as Error)?.message ?? err}`);
+  await browser?.close();
+  await site?.close();
+}
+
+export { comparisons };
