@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { GButton, GComboBox, GLabel, GMovieClip, GRoot, UIConfig, UIPackage } from "./index.ts";
+import { Controller, GButton, GComboBox, GLabel, GMovieClip, GRoot, UIConfig, UIPackage } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -27,6 +27,23 @@ describe("GButton", () => {
   });
 
   it.each([
+    [undefined, "ui://Demo/global"],
+    [null, ""],
+    ["ui://Demo/own", "ui://Demo/own"],
+  ])("package sound %s gives the button sound %j", (sound, expected) => {
+    UIConfig.buttonSound = "ui://Demo/global";
+    const btn = new GButton();
+    (btn as unknown as { constructExtension(d: unknown): void }).constructExtension({
+      name: "b",
+      kind: "button",
+      size: [1, 1],
+      button: sound === undefined ? {} : { sound },
+    });
+    UIConfig.buttonSound = "";
+    expect(btn.sound).toBe(expected);
+  });
+
+  it.each([
     ["common", [false, false]],
     ["check", [true, false]],
     ["radio", [true, true]],
@@ -37,6 +54,23 @@ describe("GButton", () => {
     const first = btn.selected;
     btn.fireClick();
     expect([first, btn.selected]).toEqual(after);
+  });
+
+  it("radio buttons tied to pages of one controller show the page that is on", () => {
+    const c = new Controller();
+    c.setup("state", ["buy", "edit", "sell"]);
+    const [buy, sell] = ["buy", 2].map((page) => {
+      const b = UIPackage.createObject("Demo", "check") as GButton;
+      b.mode = "radio";
+      b.relatedPageId = page;
+      b.relatedController = c;
+      return b;
+    });
+    expect([buy!.selected, sell!.selected]).toEqual([true, false]);
+    sell!.fireClick();
+    expect([c.selectedPage, buy!.selected, sell!.selected]).toEqual(["sell", false, true]);
+    c.selectedIndex = 1;
+    expect([buy!.selected, sell!.selected]).toEqual([false, false]);
   });
 
   it("labels keep title and icon on their children; code-made buttons click too", () => {

@@ -20,9 +20,8 @@ export class GButton extends GComponent {
   changeStateOnClick = true;
   sound = "";
   soundVolumeScale = 1;
-  /** A controller of an enclosing component whose page a click selects. */
-  relatedController: Controller | null = null;
-  relatedPageId: string | number | null = null;
+  private _relatedController: Controller | null = null;
+  private _relatedPageId: string | number | null = null;
   /** Found by name wherever it sits among the controllers. */
   buttonController: Controller | null = null;
   private _title = "";
@@ -37,6 +36,34 @@ export class GButton extends GComponent {
     super();
     this.opaque = true;
     this.wireInput();
+  }
+
+  /** A controller of an enclosing component whose page a click selects. */
+  get relatedController(): Controller | null {
+    return this._relatedController;
+  }
+  set relatedController(c: Controller | null) {
+    this._relatedController?.off(Events.Changed, this.syncWithController, this);
+    this._relatedController = c;
+    c?.on(Events.Changed, this.syncWithController, this);
+    this.syncWithController();
+  }
+
+  /** The page (name or index) a click selects. */
+  get relatedPageId(): string | number | null {
+    return this._relatedPageId;
+  }
+  set relatedPageId(v: string | number | null) {
+    this._relatedPageId = v;
+    this.syncWithController();
+  }
+
+  /** A check or radio button tied to a page shows as selected while that page is shown. */
+  private syncWithController(): void {
+    const c = this._relatedController;
+    const id = this._relatedPageId;
+    if (!c || id === null || this.mode === "common") return;
+    this.selected = typeof id === "number" ? c.selectedIndex === id : c.selectedPage === id;
   }
 
   get title(): string {
@@ -149,7 +176,8 @@ export class GButton extends GComponent {
     this._title = b?.title ?? this.getChild("title")?.text ?? "";
     this._selectedTitle = b?.selectedTitle ?? "";
     this._icon = b?.icon ?? this.getChild("icon")?.icon ?? "";
-    this.sound = b?.sound ?? UIConfig.buttonSound;
+    // An explicit null in the package silences the button; leaving it out takes the kit-wide sound.
+    this.sound = b?.sound === undefined ? UIConfig.buttonSound : (b.sound ?? "");
     this.soundVolumeScale = b?.volume ?? 1;
     this.changeStateOnClick = b?.changeStateOnClick ?? true;
     this.buttonController = this.getController("button");

@@ -65,6 +65,7 @@ export class GComponent extends GObject {
     this._children.splice(index, 0, child);
     child.parent = this as never;
     this.placeChildNode(child);
+    if (this.grayedInHierarchy) child.refreshDraw();
     this.childrenChanged();
     return child;
   }
@@ -82,6 +83,7 @@ export class GComponent extends GObject {
     child.parent = null;
     if (child.node?.parent === this.container) child.node.removeFromParent();
     if (dispose) child.dispose();
+    else if (this.grayedInHierarchy) child.refreshDraw();
     this.childrenChanged();
     return child;
   }
@@ -231,6 +233,11 @@ export class GComponent extends GObject {
     return { width: w, height: h };
   }
 
+  override refreshDraw(): void {
+    super.refreshDraw();
+    for (const c of this._children) c.refreshDraw();
+  }
+
   /** Brings layout and scroll bounds up to date now instead of at the next frame. */
   ensureBoundsCorrect(): void {
     this.scrollPane?.updateContentSize();
@@ -283,7 +290,12 @@ export class GComponent extends GObject {
     }
     for (const c of this.controllers) for (const child of this._children) child.handleControllerChanged(c, false);
     this.constructExtension(d);
-    this.onConstruct();
+    try {
+      this.onConstruct();
+    } catch (err) {
+      // A failing binder still leaves a usable object; its fields may be partly set.
+      console.error(`[GComponent] ${item.owner.name}.${item.name}: onConstruct failed`, err);
+    }
     for (const t of this.transitions) t.autoPlayIfSet();
   }
 

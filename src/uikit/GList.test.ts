@@ -91,6 +91,40 @@ describe("virtual list", () => {
     expect(l.selectedIndex).toBe(2);
     l.numItems = 2;
     expect([l.numChildren, l.selectedIndex]).toEqual([2, -1]);
+    l.numItems = Number.NaN;
+    expect([l.numItems, l.numChildren]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [
+      "virtual, then the default item, then the count",
+      (l: GList) => {
+        l.defaultItem = "";
+        l.setVirtual();
+        l.defaultItem = "ui://dm7k2p0ar0";
+        l.numItems = 50;
+      },
+    ],
+    [
+      "the count, then virtual",
+      (l: GList) => {
+        l.numItems = 50;
+        l.setVirtual();
+      },
+    ],
+    [
+      "a provider set after going virtual",
+      (l: GList) => {
+        l.defaultItem = "";
+        l.setVirtual();
+        l.itemProvider = () => "ui://dm7k2p0ar0";
+        l.numItems = 50;
+      },
+    ],
+  ])("works whatever the set-up order: %s", (_name, setUp) => {
+    const l = list();
+    setUp(l);
+    expect([l.numItems, l.numChildren, l.scrollPane!.contentHeight]).toEqual([50, 5, 50 * 60 - 10]);
   });
 
   it("asks the provider for each index's URL and scrolls an item into view", () => {

@@ -30,7 +30,7 @@ export class GList extends GComponent {
   private _lineCount = 0;
   private _columnGap = 0;
   private _lineGap = 0;
-  defaultItem = "";
+  private _defaultItem = "";
   itemProvider: ((index: number) => string) | null = null;
   itemRenderer: ((index: number, item: GObject) => void) | null = null;
   selectionMode: ListSelectionMode = "single";
@@ -84,6 +84,15 @@ export class GList extends GComponent {
     this.refresh();
   }
 
+  /** URL of the items built when no provider names one. */
+  get defaultItem(): string {
+    return this._defaultItem;
+  }
+  set defaultItem(url: string) {
+    this._defaultItem = url;
+    this.measured = false;
+  }
+
   get isVirtual(): boolean {
     return this._virtual;
   }
@@ -101,18 +110,21 @@ export class GList extends GComponent {
       );
     }
     this.on(Events.Scroll, this.onScroll, this);
+    // Items built before keep their count; from now on only the visible ones exist.
+    const n = this.numChildren;
     this.removeChildrenToPool();
-    this.measureItem();
-    this.refresh();
+    this.numItems = n;
   }
 
+  private measured = false;
+
+  /** Item size from one item of the default (or first provided) URL, once that URL is known. */
   private measureItem(): void {
-    const url = this.defaultItem || (this.itemProvider?.(0) ?? "");
+    if (this.measured) return;
+    const url = this._defaultItem || (this.itemProvider?.(0) ?? "");
     const probe = url ? this.itemPool.getObject(url) : null;
-    if (!probe) {
-      console.warn(`[GList] ${this.name}: virtual list without a default item`);
-      return;
-    }
+    if (!probe) return;
+    this.measured = true;
     this.itemW = probe.width;
     this.itemH = probe.height;
     this.itemPool.returnObject(probe);
@@ -124,9 +136,11 @@ export class GList extends GComponent {
 
   /** Sets the item count, reusing pooled items, and renders every (visible) item. */
   set numItems(n: number) {
-    n = Math.max(0, Math.trunc(n));
+    n = Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
     if (this._virtual) {
       this._numItems = n;
+      this.measureItem();
+      if (n > 0 && !this.measured) console.warn(`[GList] ${this.name}: virtual list without a default item`);
       for (const i of [...this.selected]) if (i >= n) this.selected.delete(i);
       this.scrollPane?.updateContentSize();
       this.refreshVirtual(true);

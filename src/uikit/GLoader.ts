@@ -1,5 +1,5 @@
 import { assetManager, Color, DecodedImage, Node, SpriteFrame, Texture2D, UITransform } from "@engine";
-import { applyLoaderDraw, frameOf, multiply } from "./display/EngineDraw.ts";
+import { applyLoaderDraw, frameOf, grey, multiply } from "./display/EngineDraw.ts";
 import { GComponent } from "./GComponent.ts";
 import { GObject } from "./GObject.ts";
 import type { PackageItem } from "./package/PackageItem.ts";
@@ -266,6 +266,11 @@ export class GLoader extends GObject {
     this.redraw();
   }
 
+  override refreshDraw(): void {
+    this.redraw();
+    this.component?.refreshDraw();
+  }
+
   protected override syncNode(): void {
     super.syncNode();
     this.container?.setPosition(-this.pivotX * this.width, this.pivotY * this.height, 0);
@@ -294,7 +299,10 @@ export class GLoader extends GObject {
   private drawContent(): void {
     const t = this.texture;
     if (!t || this.component) applyLoaderDraw(this.content, null, null);
-    else applyLoaderDraw(this.content, t, multiply(this.tint, new Color(this._color)));
+    else {
+      const tint = multiply(this.tint, new Color(this._color));
+      applyLoaderDraw(this.content, t, this.grayedInHierarchy ? grey(tint) : tint);
+    }
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import { Node, UITransform } from "@engine";
 import type { Controller } from "./Controller.ts";
-import { type DrawData, ownerOf, setOwner } from "./display/DisplayNode.ts";
+import { type DrawData, ownerOf, setOwner } from "./display/DrawData.ts";
 import { applyDraw } from "./display/EngineDraw.ts";
 import { EventContext } from "./event/EventContext.ts";
 import { EventDispatcher } from "./event/EventDispatcher.ts";
@@ -92,7 +92,18 @@ export class GObject extends EventDispatcher {
   }
   set drawData(d: DrawData | null) {
     this._drawData = d;
-    applyDraw(this.node, d, this);
+    applyDraw(this.node, d, this, this.grayedInHierarchy);
+  }
+
+  /** Grayed itself or through an ancestor. */
+  get grayedInHierarchy(): boolean {
+    for (let o: GObject | null = this; o; o = o.parent) if (o._grayed) return true;
+    return false;
+  }
+
+  /** Draws again, with its descendants; a component overrides it to reach its children. */
+  refreshDraw(): void {
+    if (this._drawData) this.drawData = this._drawData;
   }
 
   /** Editor name; the engine node carries it too, so node paths read like the UI tree. */
@@ -279,8 +290,9 @@ export class GObject extends EventDispatcher {
     return this._grayed;
   }
   set grayed(v: boolean) {
+    if (v === this._grayed) return;
     this._grayed = v;
-    this.node?.markRenderChanged();
+    this.refreshDraw();
   }
 
   /** Disabled objects are grayed and take no touches. */

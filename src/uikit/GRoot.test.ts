@@ -1,4 +1,4 @@
-import { director, game, input, Node, NodeEventType, ResolutionPolicy, Scene, view } from "@engine";
+import { director, EventMouse, game, input, Node, NodeEventType, ResolutionPolicy, Scene, view } from "@engine";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { type GButton, type GComponent, GRoot, GTextInput, UIPackage } from "./index.ts";
@@ -91,6 +91,25 @@ describe("GRoot on the engine", () => {
     touch(NodeEventType.TOUCH_END, 400, 600);
     expect(click).toHaveBeenCalledTimes(1);
     btn.dispose();
+  });
+
+  it("a hovering mouse rolls over and out of objects", () => {
+    const g = root.addChild(UIPackage.createObject("Demo", "btn") as GButton);
+    g.setXY(300, 300);
+    const log: string[] = [];
+    g.on("rollOver", () => log.push("over"));
+    g.on("rollOut", () => log.push("out"));
+    const move = (x: number, y: number) => {
+      const e = new EventMouse(NodeEventType.MOUSE_MOVE, true);
+      e.uiLocation.set(x, 1334 - y);
+      input.emit(NodeEventType.MOUSE_MOVE, e);
+    };
+    move(310, 310);
+    move(320, 310);
+    expect([log, g.buttonController!.selectedPage]).toEqual([["over"], "over"]);
+    move(10, 10);
+    expect([log, g.buttonController!.selectedPage]).toEqual([["over", "out"], "up"]);
+    g.dispose();
   });
 
   it("passes the engine wheel's signed vertical amount", () => {

@@ -1,4 +1,4 @@
-import { Director, director, type EventMouse, type EventTouch, Node, NodeEventType, View, view } from "@engine";
+import { Director, director, type EventMouse, type EventTouch, input, Node, NodeEventType, View, view } from "@engine";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
@@ -10,6 +10,9 @@ import { domInputHooks } from "./text/DomInput.ts";
 import { GTween } from "./tween/GTween.ts";
 import { UIConfig } from "./UIConfig.ts";
 import { Window, windowHooks } from "./Window.ts";
+
+/** Touch id of the hovering mouse pointer, apart from any pressed touch. */
+const HOVER_ID = -1;
 
 /**
  * The single root of the UI: design-sized, fitted to the window, holding windows, the shared modal layer
@@ -74,6 +77,16 @@ export class GRoot extends GComponent {
         this,
       );
     }
+    // A mouse moving with no button down rolls over and out of objects.
+    input.on(
+      NodeEventType.MOUSE_MOVE,
+      (e: EventMouse) => {
+        if (this.isDisposed || this.inputProcessor.getAllTouches().length > 0) return;
+        const p = this.engineToRoot(e.uiLocation.x, e.uiLocation.y);
+        this.inputProcessor.simulate("touchMove", p.x, p.y, HOVER_ID);
+      },
+      this,
+    );
     n.on(
       NodeEventType.MOUSE_WHEEL,
       (e: EventMouse) => {
@@ -304,6 +317,7 @@ export class GRoot extends GComponent {
 
   override dispose(): void {
     view.targetOff(this);
+    input.targetOff(this);
     director.targetOff(this);
     super.dispose();
     if (GRoot._inst === this) GRoot._inst = null;

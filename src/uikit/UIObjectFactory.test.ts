@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import {
   type Controller,
@@ -7,6 +7,7 @@ import {
   GGraph,
   GImage,
   type GList,
+  GObject,
   GTextField,
   type Transition,
   UIObjectFactory,
@@ -48,6 +49,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   UIObjectFactory.clearExtensions();
   log.length = 0;
 });
@@ -108,6 +110,47 @@ describe("construction", () => {
     expect(UIObjectFactory.resolve("ui://Demo/item")).toBe(ItemBinder);
     UIObjectFactory.setExtension("ui://dm7k2p0ac1", Probe);
     expect(UIObjectFactory.resolve("ui://dm7k2p0ac1")).toBe(Probe);
+  });
+
+  it("a component nested inside itself across packages stops with a log line and an empty placeholder", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const pkg = (id: string, name: string, other: string) => ({
+      format: 1,
+      id,
+      name,
+      components: {
+        c: {
+          name: "c",
+          kind: "component",
+          size: [10, 10],
+          children: [{ type: "component", name: "inner", src: other }],
+        },
+      },
+    });
+    UIPackage.addPackage(pkg("aaaa0000", "LoopA", "ui://bbbb0000c"), "LoopA");
+    UIPackage.addPackage(pkg("bbbb0000", "LoopB", "ui://aaaa0000c"), "LoopB");
+    const a = UIPackage.createObject("LoopA", "c") as GComponent;
+    const b = a.getChild("inner") as GComponent;
+    expect(b.packageItem?.owner.name).toBe("LoopB");
+    expect(b.getChild("inner")!.constructor).toBe(GObject);
+    expect(err).toHaveBeenCalledWith(
+      expect.stringMatching(/LoopA\.c: builds itself through ui:\/\/aaaa0000c > ui:\/\/bbbb0000c/),
+    );
+    // The guard unwinds: building again works the same.
+    expect(UIPackage.createObject("LoopB", "c")).toBeInstanceOf(GComponent);
+  });
+
+  it("a failing onConstruct is logged and the object is still built", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    class Broken extends GComponent {
+      override onConstruct(): void {
+        throw new Error("binder bug");
+      }
+    }
+    const obj = UIPackage.createObject("Demo", "item", Broken);
+    expect(obj).toBeInstanceOf(Broken);
+    expect((obj as GComponent).getChild("dot")).not.toBeNull();
+    expect(err).toHaveBeenCalledWith("[GComponent] Demo.item: onConstruct failed", expect.any(Error));
   });
 
   it("objects built in code have no package item and work as plain objects", () => {

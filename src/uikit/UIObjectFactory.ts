@@ -36,6 +36,8 @@ const KIND_CLASS: Record<ComponentData["kind"], new () => GComponent> = {
 /** Chooses the class of every object built for a URL, alone, nested or as a list item. */
 export class UIObjectFactory {
   private static readonly extensions = new Map<string, ObjectClass>();
+  /** Components being built now, outermost first, to stop a component built inside itself. */
+  private static readonly building: string[] = [];
 
   /** The class to build for that URL from now on (either URL form); a plain overwrite. */
   static setExtension(url: string, cls: ObjectClass): void {
@@ -70,6 +72,11 @@ export class UIObjectFactory {
       img.setImage(item);
       return img;
     }
+    const building = UIObjectFactory.building;
+    if (building.includes(item.url)) {
+      console.error(`[UIObjectFactory] ${item.owner.name}.${item.name}: builds itself through ${building.join(" > ")}`);
+      return null;
+    }
     const Cls = cls ?? UIObjectFactory.resolve(item.url) ?? KIND_CLASS[item.data.kind];
     const obj = new Cls();
     if (!(obj instanceof GComponent)) {
@@ -77,7 +84,12 @@ export class UIObjectFactory {
       obj.dispose();
       return null;
     }
-    obj.constructFromItem(item);
+    building.push(item.url);
+    try {
+      obj.constructFromItem(item);
+    } finally {
+      building.pop();
+    }
     return obj;
   }
 

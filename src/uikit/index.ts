@@ -2,7 +2,7 @@
 export const UIKIT_VERSION = "0.1.0";
 export { Controller } from "./Controller.ts";
 export { DragDropManager } from "./DragDropManager.ts";
-export type { DrawData } from "./display/DisplayNode.ts";
+export type { DrawData } from "./display/DrawData.ts";
 export { EventContext } from "./event/EventContext.ts";
 export { EventDispatcher } from "./event/EventDispatcher.ts";
 export { Events } from "./event/Events.ts";

@@ -97,4 +97,34 @@ describe("rendering in Chromium", () => {
     expect(lines.filter((l) => l.startsWith("error"))).toEqual([]);
     await page.context().close();
   });
+
+  it("honours the device pixel ratio and letterboxes the design picture in a wide window", async () => {
+    const context = await browser.newContext({ viewport: { width: 800, height: 667 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(String(err)));
+    await page.goto(`${site.url}/render-test/`, { waitUntil: "load" });
+    await page.waitForFunction(() => "renderTest" in globalThis);
+    await waitFrames(page, 3);
+    const probe = await page.$eval("#game", (el) => {
+      const canvas = el as HTMLCanvasElement;
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(canvas, 0, 0);
+      const pick = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
+      return { size: [canvas.width, canvas.height], bars: [pick(100, 667), pick(1500, 667)], inside: pick(800, 1300) };
+    });
+    // 800×667 CSS pixels at 2×; the 750×1334 design fits the height: 375 CSS wide, centred.
+    expect(probe.size).toEqual([1600, 1334]);
+    expect(probe.bars).toEqual([
+      [0, 0, 0, 255],
+      [0, 0, 0, 255],
+    ]);
+    // Inside the picture, an empty spot shows the camera's clear colour.
+    expect(probe.inside).toEqual([24, 34, 52, 255]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

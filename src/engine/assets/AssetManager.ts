@@ -163,6 +163,11 @@ export class Bundle {
     ];
     const prefix = dir.replace(/\/+$/, "");
     const wantKind = type ? this.manager._kindOfType(type) : null;
+    if (type && !wantKind) {
+      warn(`[Bundle ${this.name}] loadDir "${dir}": ${type.name} is not an asset type`);
+      Promise.resolve().then(() => safeCall(() => onComplete?.(new Error(`${type.name} is not an asset type`), [])));
+      return;
+    }
     const paths = this.paths.filter((p) => prefix === "" || p === prefix || p.startsWith(`${prefix}/`));
     const jobs: { path: string; kind: string | null }[] = [];
     for (const p of paths) {

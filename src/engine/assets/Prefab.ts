@@ -1,7 +1,5 @@
 import { Component, type Constructor, getClassByName, Layers, Node, Scene, warn } from "../core/index.ts";
-import { Color, Quat, Rect, Size } from "../math/index.ts";
-import { Vec2 } from "../math/Vec2.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Color, Quat, Rect, Size, Vec2, Vec3 } from "../math/index.ts";
 import { Asset } from "./Asset.ts";
 
 /**
@@ -314,6 +312,23 @@ function cloneValue(v: unknown, nodes: Map<Node, Node>, comps: Map<Component, Co
   return v;
 }
 
+function isOwnState(sv: unknown, dv: unknown): boolean {
+  if (!sv || typeof sv !== "object" || !dv || typeof dv !== "object") return false;
+  if (Array.isArray(sv) || Object.getPrototypeOf(sv) === Object.prototype) return false;
+  if (sv instanceof Node || sv instanceof Component || sv instanceof Asset) return false;
+  if (
+    sv instanceof Vec2 ||
+    sv instanceof Vec3 ||
+    sv instanceof Quat ||
+    sv instanceof Color ||
+    sv instanceof Size ||
+    sv instanceof Rect
+  ) {
+    return false;
+  }
+  return sv !== dv && (sv as object).constructor === (dv as object).constructor;
+}
+
 /** Copies a live node tree: nodes, components and their fields; references inside the tree point into the copy. */
 function cloneNode(src: Node): Node {
   const nodes = new Map<Node, Node>();
@@ -339,8 +354,12 @@ function cloneNode(src: Node): Node {
   };
   const root = copy(src);
   for (const [s, d] of pairs) {
+    const src = s as unknown as Record<string, unknown>;
+    const dst = d as unknown as Record<string, unknown>;
     for (const key of Object.keys(s)) {
       if (LIFECYCLE_KEYS.has(key)) continue;
+      // Internal state objects the constructor made afresh (event targets, maps) stay the copy's own.
+      if (isOwnState(src[key], dst[key])) continue;
       (d as unknown as Record<string, unknown>)[key] = cloneValue(
         (s as unknown as Record<string, unknown>)[key],
         nodes,

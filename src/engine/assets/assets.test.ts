@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Component, director, game, Node, registerClass } from "../core/index.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Component, director, EventTarget, game, Node, registerClass } from "../core/index.ts";
+import { Vec3 } from "../math/index.ts";
 import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { AssetManager, type Bundle } from "./AssetManager.ts";
@@ -179,6 +179,20 @@ describe("bundles and loads", () => {
   });
 });
 
+describe("folder loads of an unknown type", () => {
+  it("fail through the callback with nothing loaded", async () => {
+    quiet();
+    class NotAnAsset {}
+    const b = await bundle();
+    const [err, list] = await new Promise<[Error | null, unknown[]]>((resolve) =>
+      b.loadDir("", NotAnAsset, (e, l) => resolve([e, l])),
+    );
+    expect(err).toBeInstanceOf(Error);
+    expect(list).toEqual([]);
+    expect(loader.reads.size).toBe(0);
+  });
+});
+
 describe("images and sub-assets", () => {
   class FakeTexture {
     constructor(readonly image: DecodedImage) {}
@@ -305,6 +319,21 @@ describe("prefabs and scenes", () => {
     expect(copy.getChildByName("kid")!.position.x).toBe(5);
   });
 
+  it("a copy gets its own internal state objects, not the original's", () => {
+    class Emitting extends Component {
+      events = new EventTarget();
+      seen = new Map<string, number>([["a", 1]]);
+    }
+    const root = new Node("root");
+    const e = root.addComponent(Emitting)!;
+    const heard: string[] = [];
+    e.events.on("x", () => heard.push("original"));
+    const copy = instantiate(root).getComponent(Emitting)!;
+    copy.events.emit("x");
+    expect(heard).toEqual([]);
+    expect(copy.seen).not.toBe(e.seen);
+  });
+
   it("the director loads scenes by name from loaded bundles, carrying persistent nodes", async () => {
     am.init({ game: "demo" });
     director.setSceneSource(am.sceneSource);
@@ -319,6 +348,16 @@ describe("prefabs and scenes", () => {
     const scene = director.getScene()!;
     expect(launched).toBe(scene);
     expect(scene.children.map((c) => c.name)).toEqual(["Canvas", "keep"]);
+  });
+});
+
+describe("running a scene asset", () => {
+  it("runScene takes a loaded scene asset and runs a fresh tree from it", async () => {
+    const b = await bundle();
+    const asset = await new Promise<SceneAsset | null>((resolve) => b.loadScene("main", (_e, a) => resolve(a)));
+    const launched = await new Promise<unknown>((resolve) => director.runScene(asset!, null, (_e, s) => resolve(s)));
+    expect(launched).toBe(director.getScene());
+    expect(director.getScene()!.getChildByName("Canvas")!.activeInHierarchy).toBe(true);
   });
 });
 

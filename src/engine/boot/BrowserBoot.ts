@@ -36,7 +36,7 @@ function readSafeArea(): void {
  */
 export function bootBrowser(options: BootOptions): void {
   const { canvas, container } = options;
-  const fit = (): void => {
+  const refit = (): void => {
     const w = window.innerWidth;
     const h = window.innerHeight;
     const dpr = window.devicePixelRatio || 1;
@@ -51,9 +51,9 @@ export function bootBrowser(options: BootOptions): void {
     readSafeArea();
     view.setWindowSize(w, h, dpr);
   };
-  fit();
-  window.addEventListener("resize", fit);
-  window.addEventListener("orientationchange", fit);
+  refit();
+  window.addEventListener("resize", refit);
+  window.addEventListener("orientationchange", refit);
   input.attach(canvas);
   setInspectedCanvas(canvas);
   if (options.inspector !== false) installInspector();

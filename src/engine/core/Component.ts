@@ -12,8 +12,6 @@ import { REPEAT_FOREVER, type TimerCallback } from "./Scheduler.ts";
 export class Component {
   /** Set by `Node.addComponent`; a component always lives on one node. */
   node!: Node;
-  /** Editor-only field; kept so scene data can carry it. */
-  _name = "";
 
   _enabled = true;
   _loaded = false;

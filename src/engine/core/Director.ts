@@ -116,7 +116,13 @@ export class Director extends EventTarget {
    * Replaces the running scene: the old one is destroyed, persistent nodes move into the new one
    * (each receives PERSISTENT_CARRIED), then the new scene activates and `onLaunched` runs.
    */
-  runScene(scene: Scene, onBeforeLaunch?: ((scene: Scene) => void) | null, onLaunched?: LaunchCallback | null): void {
+  runScene(
+    sceneOrAsset: Scene | { readonly scene: Scene | null },
+    onBeforeLaunch?: ((scene: Scene) => void) | null,
+    onLaunched?: LaunchCallback | null,
+  ): void {
+    // A scene asset runs a fresh tree built from it.
+    const scene = sceneOrAsset instanceof Scene ? sceneOrAsset : (sceneOrAsset as { scene?: Scene | null })?.scene;
     if (!(scene instanceof Scene) || !scene.isValid) {
       error("[Director] runScene needs a valid scene");
       onLaunched?.(new Error("invalid scene"));

@@ -185,7 +185,7 @@ export class Game extends EventTarget {
     this._manualNow = 0;
     this._clock = systemClock;
     this.removeAllListeners();
-    // biome-ignore lint/performance/noDelete: drops an instance override so the prototype's method shows again
+    // Drops an instance override so the prototype's method shows again.
     delete (this as { calculateDeltaTime?: unknown }).calculateDeltaTime;
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Vec3 } from "../math/Vec3.ts";
+import { Vec3 } from "../math/index.ts";
 import { director } from "./Director.ts";
 import { Event } from "./Event.ts";
 import { game } from "./Game.ts";

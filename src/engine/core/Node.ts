@@ -1,6 +1,4 @@
-import { Quat } from "../math/index.ts";
-import { Mat4 } from "../math/Mat4.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Mat4, Quat, Vec3 } from "../math/index.ts";
 import { type Constructor, getClassByName } from "./ClassRegistry.ts";
 import { Component } from "./Component.ts";
 import { Event } from "./Event.ts";
@@ -428,7 +426,7 @@ export class Node extends EventTarget {
   }
 
   set localOpacity(value: number) {
-    const v = value > 1 ? 1 : value > 0 ? value : 0;
+    const v = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
     if (v === this._localOpacity) return;
     this._localOpacity = v;
     this._markChanged();

@@ -1,6 +1,6 @@
 import type { Node } from "../core/index.ts";
 import { Component, EventTarget, type Listener, registerClass, warn } from "../core/index.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Vec3 } from "../math/index.ts";
 
 export const WrapMode = { NORMAL: "normal", LOOP: "loop" } as const;
 export type WrapModeValue = (typeof WrapMode)[keyof typeof WrapMode];

@@ -106,6 +106,12 @@ export class Input extends EventTarget {
 
   private pick(n: Node, x: number, y: number, wants: (n: Node) => boolean): Node | null {
     if (!n.activeInHierarchy) return null;
+    // What a clipping mask hides cannot be touched: outside its box, nothing below it is hit.
+    const clip = n.getComponent("Mask") as { enabled?: boolean; inverted?: boolean } | null;
+    if (clip && clip.enabled !== false && !clip.inverted) {
+      const clipBox = n.getComponent(UITransform);
+      if (clipBox && !clipBox.hitTest({ x, y })) return null;
+    }
     const kids = n._children;
     for (let i = kids.length - 1; i >= 0; i--) {
       const hit = this.pick(kids[i]!, x, y, wants);
@@ -152,7 +158,7 @@ export class Input extends EventTarget {
     const event = new EventTouch(type, [entry.touch], true, all);
     const t = entry.target;
     // A target that went away or was hidden mid-touch hears nothing more.
-    if (t && t.isValid && t.activeInHierarchy) {
+    if (t?.isValid && t.activeInHierarchy) {
       event.handled = true;
       t.dispatchEvent(event);
     }

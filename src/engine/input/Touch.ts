@@ -1,4 +1,4 @@
-import { Vec2 } from "../math/Vec2.ts";
+import { Vec2 } from "../math/index.ts";
 import { view } from "../transform/index.ts";
 
 /**

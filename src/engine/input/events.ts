@@ -1,5 +1,5 @@
 import { Event } from "../core/index.ts";
-import { Vec2 } from "../math/Vec2.ts";
+import { Vec2 } from "../math/index.ts";
 import type { Touch } from "./Touch.ts";
 
 /** A touch phase for one or more fingers; `touch` is the first changed one. */

@@ -2,7 +2,7 @@
 export const EPSILON = 0.000001;
 
 export function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return Math.min(max, Math.max(min, value));
 }
 
 export function clamp01(value: number): number {

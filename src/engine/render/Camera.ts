@@ -93,22 +93,26 @@ export class Camera extends Component {
     return composeAffine({ a: k, b: 0, c: 0, d: k, tx: this.pictureWidth / 2, ty: h / 2 }, inv);
   }
 
-  /** Picture pixels (design units on the screen), origin at the bottom-left, y up. */
+  /**
+   * Screen point, origin at the bottom-left, y up: window pixels (CSS) for a screen camera, the target's pixels
+   * for a camera with a render texture.
+   */
   worldToScreen(world: Readonly<XY>, out = new Vec3()): Vec3 {
     const v = this.viewMatrix();
     if (!v) return out.set(0, 0, 0);
-    return out.set(v.a * world.x + v.c * world.y + v.tx, v.b * world.x + v.d * world.y + v.ty, 0);
+    const x = v.a * world.x + v.c * world.y + v.tx;
+    const y = v.b * world.x + v.d * world.y + v.ty;
+    if (this._target) return out.set(x, y, 0);
+    const w = view.designToWindow({ x, y });
+    return out.set(w.x, w.y, 0);
   }
 
   screenToWorld(screenPt: Readonly<XY>, out = new Vec3()): Vec3 {
     const v = this.viewMatrix();
     const inv = v ? invertAffine(v) : null;
     if (!inv) return out.set(0, 0, 0);
-    return out.set(
-      inv.a * screenPt.x + inv.c * screenPt.y + inv.tx,
-      inv.b * screenPt.x + inv.d * screenPt.y + inv.ty,
-      0,
-    );
+    const p = this._target ? screenPt : view.windowToDesign(screenPt);
+    return out.set(inv.a * p.x + inv.c * p.y + inv.tx, inv.b * p.x + inv.d * p.y + inv.ty, 0);
   }
 
   override onEnable(): void {

@@ -113,6 +113,12 @@ export class CanvasPresenter implements ScreenPresenter {
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     view.setWindowSize(cssW, cssH, dpr);
+    this.place();
+  }
+
+  /** Where the design picture lands on the canvas; read each frame, as the game may change the design size. */
+  private place(): void {
+    const dpr = view.devicePixelRatio;
     const vp = view.viewportRect;
     const d = view.designResolution;
     this.designWidth = d.width;
@@ -121,10 +127,11 @@ export class CanvasPresenter implements ScreenPresenter {
     this.scale = view.scaleX * dpr;
     this.scaleY = view.scaleY * dpr;
     this.offsetX = vp.x * dpr;
-    this.offsetY = (cssH - vp.y - vp.height) * dpr;
+    this.offsetY = (view.windowSize.height - vp.y - vp.height) * dpr;
   }
 
   beginFrame(): void {
+    this.place();
     const c = this.main;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
@@ -179,16 +186,18 @@ export class CanvasPresenter implements ScreenPresenter {
         const comp = it.comp;
         const alpha = (comp.color.a / 255) * it.opacity;
         if (alpha <= 0) return;
-        c.save();
+        // Sprites are most of a frame: set the two states directly instead of a save and restore each.
         c.globalAlpha = alpha;
-        c.globalCompositeOperation = comp.blendMode === BlendMode.ADDITIVE ? "lighter" : "source-over";
+        const additive = comp.blendMode === BlendMode.ADDITIVE;
+        if (additive) c.globalCompositeOperation = "lighter";
         if (it.material?.effect) this.drawEffectSprite(it);
         else {
           const tex = it.frame.texture!;
           const src = this.tinted(tex, comp.color.r, comp.color.g, comp.color.b);
           for (const p of it.pieces) this.drawPiece(src, p, it.world);
         }
-        c.restore();
+        c.globalAlpha = 1;
+        if (additive) c.globalCompositeOperation = "source-over";
         return;
       }
       case "graphics":

@@ -324,6 +324,36 @@ function texturedSpans(
   const kr = r / (255 * 255);
   const kg = g / (255 * 255);
   const kb = b / (255 * 255);
+  if (stencil === null && !additive) {
+    // The common case (normal blending, no mask) in its own loop, free of per-pixel mode tests.
+    for (let k = 0; k < count * 3; k += 3) {
+      const row = spans[k]!;
+      const c0 = spans[k + 1]!;
+      const c1 = spans[k + 2]!;
+      const yc = row + 0.5;
+      let u = sa_ * (c0 + 0.5) + sc * yc + stx;
+      let v = sb_ * (c0 + 0.5) + sd * yc + sty;
+      let di = (row * W + c0) * 4;
+      for (let c = c0; c < c1; c++, di += 4, u += sa_, v += sb_) {
+        let ix = u | 0;
+        let iy = v | 0;
+        if (ix < ux0) ix = ux0;
+        else if (ix > ux1) ix = ux1;
+        if (iy < uy0) iy = uy0;
+        else if (iy > uy1) iy = uy1;
+        const ti = (iy * tw + ix) << 2;
+        const ta = src[ti + 3]!;
+        if (ta === 0) continue;
+        const srcA = ta * ka;
+        const keep = 1 - srcA / 255;
+        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
+        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
+        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
+        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
+      }
+    }
+    return;
+  }
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;

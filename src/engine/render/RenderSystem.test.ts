@@ -10,6 +10,7 @@ import { BlendFactor } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
 import { Graphics } from "./Graphics.ts";
 import { Mask, MaskType } from "./Mask.ts";
+import { Material, registerEffect } from "./Material.ts";
 import { Opacity } from "./Opacity.ts";
 import { RenderSystem, renderSystem } from "./RenderSystem.ts";
 import { RenderTexture } from "./RenderTexture.ts";
@@ -212,7 +213,7 @@ describe("blending and opacity through nodes", () => {
 });
 
 describe("masks", () => {
-  function maskedRig(type: MaskType) {
+  function maskedRig() {
     const { scene, rt } = rtRig(4, 1);
     const maskNode = new Node("mask");
     maskNode.layer = Layers.DEFAULT;
@@ -223,7 +224,7 @@ describe("masks", () => {
   }
 
   it("a sprite stencil at 0.1 lets children paint where the mask alpha is 26 or more, and is not drawn itself", () => {
-    const { scene, rt, maskNode } = maskedRig(MaskType.SPRITE_STENCIL);
+    const { scene, rt, maskNode } = maskedRig();
     const shape = Texture2D.fromRgba(4, 1, new Uint8Array([0, 0, 0, 25, 0, 0, 0, 26, 0, 0, 0, 255, 0, 0, 0, 0]))!;
     const sp = maskNode.addComponent(Sprite)!;
     sp.sizeMode = Sprite.SizeMode.CUSTOM;
@@ -241,7 +242,7 @@ describe("masks", () => {
     ["rect inverted", MaskType.RECT, true, "#..#"],
     ["graphics", MaskType.GRAPHICS_RECT, false, "##.."],
   ])("a %s mask clips its children", (_name, type, inverted, want) => {
-    const { scene, rt, maskNode, ui } = maskedRig(type);
+    const { scene, rt, maskNode, ui } = maskedRig();
     ui.setContentSize(2, 1);
     if (type === MaskType.GRAPHICS_RECT) {
       const g = maskNode.addComponent(Graphics)!;
@@ -257,7 +258,7 @@ describe("masks", () => {
   });
 
   it("a stencil sprite with alpha 0 in its tint shows nothing under it", () => {
-    const { scene, rt, maskNode } = maskedRig(MaskType.SPRITE_STENCIL);
+    const { scene, rt, maskNode } = maskedRig();
     const sp = maskNode.addComponent(Sprite)!;
     sp.sizeMode = Sprite.SizeMode.CUSTOM;
     sp.spriteFrame = SpriteFrame.fromTexture(solidTexture([0, 0, 0, 255], 4, 1));
@@ -284,5 +285,29 @@ describe("in the frame", () => {
     spriteNode(scene, solidTexture(RED), 0, 0, 1, 1);
     game.step(16);
     expect(Array.from(rt.readPixels()!)).toEqual(RED);
+  });
+});
+
+describe("effects through a camera", () => {
+  it("a sprite's registered effect colours its pixels, and a new uniform value redraws", () => {
+    registerEffect("probe_level", (out, _wx, _wy, base, u) => {
+      out[0] = u.level as number;
+      out[1] = 0;
+      out[2] = 0;
+      out[3] = base[3]!;
+    });
+    const { scene, rt } = rtRig(1, 1);
+    const sp = spriteNode(scene, solidTexture([9, 9, 9, 255]), 0, 0, 1, 1);
+    const mat = new Material("probe_level");
+    mat.setProperty("level", 100);
+    sp.customMaterial = mat;
+    const sys = new RenderSystem();
+    sys.render(scene);
+    const first = Array.from(rt.readPixels()!);
+    sys.render(scene);
+    const skipped = sys.rasterCount;
+    mat.setProperty("level", 200);
+    sys.render(scene);
+    expect([first, skipped, Array.from(rt.readPixels()!)]).toEqual([[100, 0, 0, 255], 1, [200, 0, 0, 255]]);
   });
 });

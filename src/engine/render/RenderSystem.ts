@@ -2,7 +2,7 @@ import { director, type Renderer } from "../core/Director.ts";
 import type { Node } from "../core/Node.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
-import { Camera, ClearFlag } from "./Camera.ts";
+import { Camera } from "./Camera.ts";
 import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
 import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
@@ -70,7 +70,7 @@ export class RenderSystem implements Renderer {
       const target = cam.targetTexture;
       if (target) {
         if (target.isValid) this.renderToTexture(cam, scene, target);
-      } else if (this.presenter) this.presenter.drawCamera(cam, collectDrawList(scene, cam.visibility).items);
+      } else if (this.presenter) this.presenter.drawCamera(cam, collectDrawList(scene, cam.visibility, false).items);
     }
     this.presenter?.endFrame();
   }

@@ -1,3 +1,4 @@
+import { warn } from "../core/log.ts";
 import { TextureBase } from "./TextureBase.ts";
 
 export interface RenderTextureInfo {
@@ -25,7 +26,7 @@ export class RenderTexture extends TextureBase {
       width > 4096 ||
       height > 4096
     ) {
-      console.warn(`[RenderTexture] reset: bad size ${width}x${height}`);
+      warn(`[RenderTexture] reset: bad size ${width}x${height}`);
       return false;
     }
     this._valid = true;

@@ -1,3 +1,6 @@
+import { Rect } from "../math/Rect.ts";
+import { Size } from "../math/Size.ts";
+import { Vec2 } from "../math/Vec2.ts";
 import type { TextureBase } from "./TextureBase.ts";
 
 export interface FrameRect {
@@ -25,9 +28,9 @@ export interface SpriteFrameInfo {
 export class SpriteFrame {
   name = "";
   texture: TextureBase | null = null;
-  rect: FrameRect = { x: 0, y: 0, width: 0, height: 0 };
-  originalSize = { width: 0, height: 0 };
-  offset = { x: 0, y: 0 };
+  rect = new Rect();
+  originalSize = new Size();
+  offset = new Vec2();
   rotated = false;
   flipUVX = false;
   flipUVY = false;
@@ -60,10 +63,10 @@ export class SpriteFrame {
     const tw = this.texture?.width ?? 0;
     const th = this.texture?.height ?? 0;
     const r = info.rect ?? { x: 0, y: 0, width: info.rotated ? th : tw, height: info.rotated ? tw : th };
-    this.rect = { x: r.x, y: r.y, width: r.width, height: r.height };
+    this.rect = new Rect(r.x, r.y, r.width, r.height);
     const o = info.originalSize ?? { width: r.width, height: r.height };
-    this.originalSize = { width: o.width, height: o.height };
-    this.offset = info.offset ? { x: info.offset.x, y: info.offset.y } : { x: 0, y: 0 };
+    this.originalSize = new Size(o.width, o.height);
+    this.offset = info.offset ? new Vec2(info.offset.x, info.offset.y) : new Vec2();
     this.rotated = info.rotated ?? false;
     this._valid = true;
   }
@@ -72,9 +75,9 @@ export class SpriteFrame {
     const sf = new SpriteFrame();
     sf.name = this.name;
     sf.texture = this.texture;
-    sf.rect = { ...this.rect };
-    sf.originalSize = { ...this.originalSize };
-    sf.offset = { ...this.offset };
+    sf.rect = new Rect(this.rect.x, this.rect.y, this.rect.width, this.rect.height);
+    sf.originalSize = new Size(this.originalSize.width, this.originalSize.height);
+    sf.offset = new Vec2(this.offset.x, this.offset.y);
     sf.rotated = this.rotated;
     sf.flipUVX = this.flipUVX;
     sf.flipUVY = this.flipUVY;

@@ -1,3 +1,4 @@
+import { warn } from "../core/log.ts";
 import { ImageAsset } from "./ImageAsset.ts";
 import { decodePngRgba } from "./png.ts";
 import { TextureBase } from "./TextureBase.ts";
@@ -21,11 +22,11 @@ export class Texture2D extends TextureBase {
   reset(info: Texture2DInfo): boolean {
     const { width, height } = info;
     if (info.format !== undefined && info.format !== PixelFormat.RGBA8888) {
-      console.warn(`[Texture2D] reset: unsupported format ${info.format}`);
+      warn(`[Texture2D] reset: unsupported format ${info.format}`);
       return false;
     }
     if (!Number.isInteger(width) || !Number.isInteger(height) || width < 0 || height < 0) {
-      console.warn(`[Texture2D] reset: bad size ${width}x${height}`);
+      warn(`[Texture2D] reset: bad size ${width}x${height}`);
       return false;
     }
     this._valid = true;
@@ -42,7 +43,7 @@ export class Texture2D extends TextureBase {
     const need = this._width * this._height * 4;
     const view = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     if (!this._valid || view.length < need) {
-      console.warn(`[Texture2D] uploadData: need ${need} bytes, got ${view.length}`);
+      warn(`[Texture2D] uploadData: need ${need} bytes, got ${view.length}`);
       return false;
     }
     this._pixels.set(view.subarray(0, need));

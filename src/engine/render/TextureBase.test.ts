@@ -72,6 +72,17 @@ describe("textures", () => {
     expect(Array.from(tex.data)).toEqual(RED);
   });
 
+  it.each([
+    [-1, 4],
+    [4, Number.NaN],
+    [2.5, 2],
+    [8192, 8],
+  ])("reset to %d×%d is refused and keeps the texture as it was", (w, h) => {
+    const rt = new RenderTexture({ width: 2, height: 1 });
+    expect(rt.reset({ width: w, height: h })).toBe(false);
+    expect([rt.width, rt.height, rt.data.length]).toEqual([2, 1, 8]);
+  });
+
   it("reset of a render texture leaves it transparent at the new size", () => {
     const rt = new RenderTexture({ width: 1, height: 1 });
     rt.data.set(RED);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { UITransform } from "../transform/UITransform.ts";
+import { view } from "../transform/View.ts";
 import { Camera } from "./Camera.ts";
 import { Label } from "./Label.ts";
 import { Material } from "./Material.ts";
@@ -125,9 +126,40 @@ describe("Camera", () => {
     expect([back.x, back.y]).toEqual([world.x, world.y]);
   });
 
+  it("a screen camera maps through the view's fit into window pixels", () => {
+    const n = activeNode("cam");
+    n.setPosition(375, 667, 0);
+    const c = n.addComponent(Camera)!;
+    c.orthoHeight = 667;
+    view.setWindowSize(375, 667, 2);
+    try {
+      const s = c.worldToScreen({ x: 750, y: 1334 });
+      const back = c.screenToWorld({ x: 187.5, y: 333.5 });
+      expect([s.x, s.y, back.x, back.y]).toEqual([375, 667, 375, 667]);
+    } finally {
+      view.setWindowSize(750, 1334, 1);
+    }
+  });
+
   it("orthoHeight scales: half the height shows twice the detail", () => {
     const c = cam(0, 0, 12.5, 100, 50);
     const s = c.worldToScreen({ x: 10, y: -5 });
     expect([s.x, s.y]).toEqual([70, 15]);
+  });
+});
+
+describe("SpriteFrame", () => {
+  it("reset falls back to the whole texture; a clone is independent; destroy invalidates", () => {
+    const tex = solidTexture([0, 0, 0, 255], 6, 4);
+    const sf = new SpriteFrame({ texture: tex });
+    sf.flipUVY = true;
+    sf.packable = false;
+    const copy = sf.clone();
+    copy.rect.width = 1;
+    copy.offset.x = 3;
+    expect([sf.rect.width, sf.rect.height, sf.originalSize.width, sf.offset.x]).toEqual([6, 4, 6, 0]);
+    expect([copy.texture, copy.flipUVY, copy.packable, copy.rect.width]).toEqual([tex, true, false, 1]);
+    expect(sf.destroy()).toBe(true);
+    expect([sf.isValid, sf.texture, sf.destroy()]).toEqual([false, null, false]);
   });
 });

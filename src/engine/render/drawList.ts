@@ -83,13 +83,16 @@ function pushBox(sig: unknown[], node: Node): void {
   else sig.push(null);
 }
 
+/** Takes pushes and keeps nothing: screen cameras redraw every frame and need no signature. */
+const DISCARD = { push: () => 0 } as unknown as unknown[];
+
 /**
  * Walks the tree in depth-first sibling order and lists what a camera with `visibility` draws: every renderer
  * of an active node whose layer meets the mask. A mask clips its node's children whatever the mask node's layer.
  */
-export function collectDrawList(root: Node, visibility: number): DrawList {
+export function collectDrawList(root: Node, visibility: number, withSignature = true): DrawList {
   const items: DrawItem[] = [];
-  const sig: unknown[] = [];
+  const sig: unknown[] = withSignature ? [] : DISCARD;
   const frames: SpriteFrame[] = [];
   const materials: Material[] = [];
   const visit = (node: Node, parentOpacity: number) => {
@@ -160,7 +163,7 @@ export function collectDrawList(root: Node, visibility: number): DrawList {
     }
   };
   visit(root, 1);
-  return { items, signature: sig, frames, materials };
+  return { items, signature: withSignature ? sig : [], frames, materials };
 }
 
 function maskItem(mask: Mask, node: Node, world: Affine, opacity: number): DrawItem & { kind: "maskBegin" } {

@@ -43,6 +43,22 @@ describe("PNG", () => {
     expect(Array.from(decodePngRgba(file)!.data)).toEqual(want);
   });
 
+  it("a 2-bit palette image unpacks its indices", () => {
+    const file = encode({
+      width: 3,
+      height: 1,
+      depth: 2,
+      channels: 1,
+      data: new Uint8Array([0b00011000]),
+      palette: [
+        [255, 0, 0],
+        [0, 255, 0],
+        [0, 0, 255],
+      ],
+    } as Parameters<typeof encode>[0]);
+    expect(Array.from(decodePngRgba(file)!.data)).toEqual([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255]);
+  });
+
   it.each([
     ["not a PNG", new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9])],
     ["empty", new Uint8Array(0)],

@@ -1,4 +1,5 @@
 import { decode, encode } from "fast-png";
+import { warn } from "../core/log.ts";
 
 export interface RgbaImage {
   width: number;
@@ -13,7 +14,7 @@ export function decodePngRgba(bytes: ArrayBufferView | ArrayBuffer): RgbaImage |
   try {
     png = decode(bytes as ArrayBufferView);
   } catch (err) {
-    console.warn(`[png] decode failed: ${(err as Error)?.message ?? err}`);
+    warn(`[png] decode failed: ${(err as Error)?.message ?? err}`);
     return null;
   }
   const { width, height, channels, depth, palette, transparency } = png;
@@ -35,7 +36,8 @@ export function decodePngRgba(bytes: ArrayBufferView | ArrayBuffer): RgbaImage |
         out[o] = entry[0]!;
         out[o + 1] = entry[1]!;
         out[o + 2] = entry[2]!;
-        out[o + 3] = entry.length > 3 ? entry[3]! : 255;
+        // Palette alpha comes inside the entry or as a separate transparency list, depending on the file.
+        out[o + 3] = entry.length > 3 ? entry[3]! : (transparency?.[idx] ?? 255);
       }
     }
     return { width, height, data: out };
@@ -81,7 +83,7 @@ export function decodePngRgba(bytes: ArrayBufferView | ArrayBuffer): RgbaImage |
 /** RGBA8888 bytes (top row first) as a PNG file; the first PNG row is the buffer's first row. */
 export function encodePngRgba(width: number, height: number, data: Uint8Array): Uint8Array | null {
   if (width <= 0 || height <= 0 || data.length < width * height * 4) {
-    console.warn(`[png] encode: ${data.length} bytes do not fill ${width}x${height}`);
+    warn(`[png] encode: ${data.length} bytes do not fill ${width}x${height}`);
     return null;
   }
   return encode({ width, height, data: data.subarray(0, width * height * 4), depth: 8, channels: 4 });
@@ -99,14 +101,14 @@ export function pngDataUrl(width: number, height: number, data: Uint8Array): str
 
 export function decodePngDataUrl(url: string): RgbaImage | null {
   if (!url.startsWith(PREFIX)) {
-    console.warn("[png] not a PNG data URL");
+    warn("[png] not a PNG data URL");
     return null;
   }
   let bin: string;
   try {
     bin = atob(url.slice(PREFIX.length));
   } catch {
-    console.warn("[png] data URL is not base64");
+    warn("[png] data URL is not base64");
     return null;
   }
   const bytes = new Uint8Array(bin.length);

@@ -102,7 +102,7 @@ function breakLines(text: string, wrapWidth: number | null, size: number, family
 
 export function layoutText(text: string, style: TextStyle): TextLayout {
   const family = style.fontFamily;
-  let size = style.fontSize > 0 ? style.fontSize : 0;
+  let size = Math.max(0, style.fontSize || 0);
   const lhRatio = style.lineHeight > 0 && style.fontSize > 0 ? style.lineHeight / style.fontSize : 1.2;
   const wraps = style.overflow === Overflow.RESIZE_HEIGHT || (style.overflow !== Overflow.NONE && style.enableWrapText);
   const lay = (s: number) => {

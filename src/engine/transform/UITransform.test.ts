@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Node, NodeEventType } from "../core/index.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Vec3 } from "../math/index.ts";
 import { UITransform } from "./UITransform.ts";
 
 function box(w: number, h: number, ax = 0.5, ay = 0.5): [Node, UITransform] {

@@ -1,8 +1,5 @@
 import { Component, NodeEventType, registerClass } from "../core/index.ts";
-import { Rect, Size } from "../math/index.ts";
-import { Mat4 } from "../math/Mat4.ts";
-import { Vec2 } from "../math/Vec2.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Mat4, Rect, Size, Vec2, Vec3 } from "../math/index.ts";
 
 interface XY {
   x: number;

@@ -5,7 +5,7 @@ import { Canvas } from "./Canvas.ts";
 import { InputBlocker } from "./InputBlocker.ts";
 import { SafeArea } from "./SafeArea.ts";
 import { UITransform } from "./UITransform.ts";
-import { ResolutionPolicy, View, view } from "./View.ts";
+import { ResolutionPolicy, screen, View, view } from "./View.ts";
 import { Widget } from "./Widget.ts";
 
 const round = (v: number) => Math.round(v * 100) / 100;
@@ -40,6 +40,12 @@ describe("view", () => {
     expect([d.x, d.y]).toEqual([0, 0]);
     const w = view.designToWindow({ x: 750, y: 1334 });
     expect([w.x, w.y]).toEqual([875, 1334]);
+  });
+
+  it("the screen reports the window in CSS pixels and the render resolution with the pixel ratio", () => {
+    view.setWindowSize(375, 667, 2);
+    expect([screen.windowSize.width, screen.windowSize.height, screen.devicePixelRatio]).toEqual([375, 667, 2]);
+    expect([screen.resolution.width, screen.resolution.height]).toEqual([750, 1334]);
   });
 
   it("emits resize on every change and orientation only when the window turns", () => {

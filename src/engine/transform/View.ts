@@ -1,6 +1,5 @@
 import { EventTarget } from "../core/index.ts";
-import { Rect, Size } from "../math/index.ts";
-import { Vec2 } from "../math/Vec2.ts";
+import { Rect, Size, Vec2 } from "../math/index.ts";
 import { sys } from "../sys/index.ts";
 
 export const ResolutionPolicy = {
@@ -171,3 +170,18 @@ export class View extends EventTarget {
 }
 
 export const view = new View();
+
+/** The window in pixels: CSS pixels, the unit of touch locations, and the device pixel ratio. */
+export const screen = {
+  get windowSize(): Size {
+    return view.windowSize.clone();
+  },
+  get devicePixelRatio(): number {
+    return view.devicePixelRatio;
+  },
+  /** Render resolution: the window size times the device pixel ratio. */
+  get resolution(): Size {
+    const w = view.windowSize;
+    return new Size(w.width * view.devicePixelRatio, w.height * view.devicePixelRatio);
+  },
+};

@@ -1,6 +1,6 @@
 import type { Node } from "../core/index.ts";
 import { Component, registerClass } from "../core/index.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Vec3 } from "../math/index.ts";
 import { UITransform } from "./UITransform.ts";
 import { View, view } from "./View.ts";
 

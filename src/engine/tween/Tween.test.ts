@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { director, game, Node, Scene } from "../core/index.ts";
-import { Color } from "../math/index.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { Color, Vec3 } from "../math/index.ts";
 import { easing } from "./easing.ts";
 import { Tween, tween } from "./Tween.ts";
 

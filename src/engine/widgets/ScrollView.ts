@@ -1,7 +1,7 @@
 import type { Node } from "../core/index.ts";
 import { Component, NodeEventType, registerClass } from "../core/index.ts";
-import type { EventMouse, EventTouch } from "../input/index.ts";
-import { Vec2 } from "../math/Vec2.ts";
+import { type EventMouse, EventTouch } from "../input/index.ts";
+import { Vec2 } from "../math/index.ts";
 import { UITransform } from "../transform/index.ts";
 
 /**
@@ -16,9 +16,14 @@ export class ScrollView extends Component {
   horizontal = false;
   /** Design units per wheel step. */
   wheelStep = 0.1;
+  /** A drag longer than this turns a touch into a scroll: the item under it hears a cancel, not an end. */
+  dragThreshold = 7;
+  private dragged = false;
   private anim: { from: Vec2; to: Vec2; t: number; duration: number } | null = null;
 
   override onEnable(): void {
+    this.node.on(NodeEventType.TOUCH_START, this.onCaptureStart, this, true);
+    this.node.on(NodeEventType.TOUCH_END, this.onCaptureEnd, this, true);
     this.node.on(NodeEventType.TOUCH_MOVE, this.onMove, this);
     this.node.on(NodeEventType.TOUCH_END, this.onEndTouch, this);
     this.node.on(NodeEventType.TOUCH_CANCEL, this.onEndTouch, this);
@@ -26,6 +31,8 @@ export class ScrollView extends Component {
   }
 
   override onDisable(): void {
+    this.node.off(NodeEventType.TOUCH_START, this.onCaptureStart, this, true);
+    this.node.off(NodeEventType.TOUCH_END, this.onCaptureEnd, this, true);
     this.node.off(NodeEventType.TOUCH_MOVE, this.onMove, this);
     this.node.off(NodeEventType.TOUCH_END, this.onEndTouch, this);
     this.node.off(NodeEventType.TOUCH_CANCEL, this.onEndTouch, this);
@@ -99,9 +106,26 @@ export class ScrollView extends Component {
     this.node.emit(ScrollView.EventType.SCROLLING, this);
   }
 
+  private onCaptureStart(): void {
+    this.dragged = false;
+  }
+
+  private onCaptureEnd(e: EventTouch): void {
+    const target = e.target as Node | null;
+    if (!this.dragged || !target || target === this.node) return;
+    this.dragged = false;
+    e.stopPropagation();
+    target.dispatchEvent(new EventTouch(NodeEventType.TOUCH_CANCEL, e.touches, true, e.allTouches));
+    this.node.emit(ScrollView.EventType.SCROLL_ENDED, this);
+  }
+
   private onMove(e: EventTouch): void {
     const d = e.touch?.getUIDelta();
     if (!d) return;
+    const t = e.touch!;
+    if (Math.hypot(t.uiLocation.x - t.startUILocation.x, t.uiLocation.y - t.startUILocation.y) > this.dragThreshold) {
+      this.dragged = true;
+    }
     e.stopPropagation();
     this.anim = null;
     const o = this.getScrollOffset();

@@ -165,3 +165,54 @@ describe("edit box and layout", () => {
     expect(n.getComponent(UITransform)!.height).toBe(95);
   });
 });
+
+describe("scroll view with items", () => {
+  class Mask extends Component {
+    inverted = false;
+  }
+  registerClass("Mask")(Mask);
+
+  function listWithButton(): [ScrollView, Node] {
+    const v = boxNode("list", scene, 300, 400, 375, 667);
+    v.addComponent(Mask);
+    const content = boxNode("content", v, 300, 1000);
+    content.getComponent(UITransform)!.setAnchorPoint(0.5, 1);
+    content.setPosition(0, 200);
+    const sv = v.addComponent(ScrollView)!;
+    sv.content = content;
+    // An item near the content's top, and one far below the view's bottom edge.
+    const top = boxNode("top", content, 200, 50, 0, -50);
+    top.addComponent(Button);
+    const hidden = boxNode("hidden", content, 200, 50, 0, -900);
+    hidden.addComponent(Button);
+    return [sv, content];
+  }
+
+  it("a drag over an item scrolls and cancels the item's click; a still tap clicks", () => {
+    const [, content] = listWithButton();
+    const item = content.getChildByName("top")!;
+    const click = vi.fn();
+    item.on(Button.EventType.CLICK, click);
+    tap(E.TOUCH_START, 375, 817);
+    tap(E.TOUCH_MOVE, 375, 857);
+    tap(E.TOUCH_END, 375, 857);
+    expect(click).not.toHaveBeenCalled();
+    expect(item.getComponent(Button)!.isPressed).toBe(false);
+    content.setPosition(0, 200);
+    tap(E.TOUCH_START, 375, 817);
+    tap(E.TOUCH_END, 375, 817);
+    expect(click).toHaveBeenCalledOnce();
+  });
+
+  it("items clipped by the view's mask cannot be tapped", () => {
+    const [, content] = listWithButton();
+    const hidden = content.getChildByName("hidden")!;
+    const click = vi.fn();
+    hidden.on(Button.EventType.CLICK, click);
+    // The hidden item lies at y = 667 + 200 - 900 = -33, below the view (467..867).
+    expect(input.hitTest(375, -33)).toBeNull();
+    tap(E.TOUCH_START, 375, -33);
+    tap(E.TOUCH_END, 375, -33);
+    expect(click).not.toHaveBeenCalled();
+  });
+});

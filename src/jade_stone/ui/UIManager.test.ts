@@ -1,5 +1,5 @@
-import { InputBlocker } from "@engine";
-import { GComponent, type GList } from "@uikit";
+import { Director, director, Input, InputBlocker, input } from "@engine";
+import { EventContext, GComponent, type GList } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguageData } from "../framework/index.ts";
 import { AlertView } from "./AlertView.ts";
@@ -108,6 +108,23 @@ describe("UIManager toasts, alerts and loading", () => {
     expect((list.getChildAt(list.numChildren - 1) as GComponent).getChild("content")?.text).toBe(shown);
   });
 
+  it("a scene change takes the toasts on screen back to the pool a frame later", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    rig.gui.toast("a");
+    rig.gui.toast("b");
+    await frames(1, 16);
+    const list = ToastView.instance.ui?.m_list as GList;
+    const items = [...list.children];
+    director.emit(Director.EVENT_AFTER_SCENE_LAUNCH);
+    expect(error).toHaveBeenCalledWith("场景切换");
+    await frames(1, 16);
+    expect(list.numChildren).toBe(0);
+    rig.gui.toast("c");
+    rig.gui.toast("d");
+    await frames(1, 16);
+    expect(new Set([...list.children, ...items]).size).toBe(2);
+  });
+
   it("queues alerts: each OK shows the next, the last OK closes", async () => {
     const { gui } = rig;
     gui.alert("one");
@@ -139,6 +156,16 @@ describe("UIManager toasts, alerts and loading", () => {
     expect(ui.parent?.sortingOrder).toBe(Number.MAX_SAFE_INTEGER);
   });
 
+  it("the fifth tap on the loading view hides it", async () => {
+    rig.gui.showLoading();
+    const ui = LoadingView.instance.ui!;
+    for (let i = 0; i < 4; i++) ui.emit("click", new EventContext("click"));
+    expect(LoadingView.instance.isOpened).toBe(true);
+    ui.emit("click", new EventContext("click"));
+    expect(LoadingView.instance.isClosed).toBe(true);
+    await frames(1);
+  });
+
   it("one hideLoading closes the loading view however often it was shown", async () => {
     const warn = vi.mocked(console.warn);
     rig.gui.showLoading("a");
@@ -165,6 +192,19 @@ describe("UIManager lock and conversions", () => {
     expect(block.enabled).toBe(false);
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])("with the lock %s a touch reaches the UI root %i times", async (locked, reached) => {
+    let n = 0;
+    rig.root.on("touchBegin", () => n++);
+    if (locked) rig.gui.lockScreen();
+    input.simulateTouch(Input.EventType.TOUCH_START, 375, 667, 0);
+    input.simulateTouch(Input.EventType.TOUCH_END, 375, 667, 0);
+    await frames(1);
+    expect(n).toBe(reached);
+  });
+
   it("converts between root and window positions", async () => {
     rig = await freshUI(60);
     const { gui, root } = rig;
@@ -176,6 +216,35 @@ describe("UIManager lock and conversions", () => {
     expect(xy(gui.uiPosToWindowPos(W, H))).toEqual([1500, 0]);
     expect(xy(gui.windowPosToUIPos({ x: 0, y: 0 }))).toEqual([0, H - 60]);
     expect(gui.top).toBe(60);
+  });
+});
+
+describe("UIManager refit and click sound", () => {
+  it("refits the root and resizes every registered view with the current top", () => {
+    const sizes: number[] = [];
+    const v = { ...fakeView(5), setSize: (top: number) => sizes.push(top) };
+    rig.gui.registUI(5, v);
+    rig.root.setSize(10, 10);
+    rig.gui.updateAllUI();
+    expect([rig.root.width, rig.root.height, sizes]).toEqual([750, 1334, [0]]);
+  });
+
+  it.each([
+    [0, []],
+    [7, [7]],
+  ])("playClickAudio with audio id %i plays %j", (id, played) => {
+    rig.gui.setClickAudio(id);
+    rig.gui.playClickAudio();
+    expect(rig.played).toEqual(played);
+  });
+});
+
+describe("UIManager world conversions", () => {
+  it("screenToWorld and worldToScreen undo each other through the UI camera", () => {
+    const w = rig.gui.screenToWorld(100, 300);
+    const back = rig.gui.worldToScreen(w);
+    expect([back.x, back.y]).toEqual([expect.closeTo(100, 6), expect.closeTo(300, 6)]);
+    expect(rig.gui.UICamera).not.toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Camera, InputBlocker, Node, UITransform, Vec3, Widget } from "@engine";
 import { GComponent, type GObject, GRoot, UIPackage } from "@uikit";
-import { ELanguage, KW, LanguageData } from "../framework/index.ts";
+import { ELanguage, KW, type KWGui, LanguageData } from "../framework/index.ts";
 import { AlertView } from "./AlertView.ts";
 import { CustomSafeArea } from "./CustomSafeArea.ts";
 import { EUILayer } from "./EUILayer.ts";
@@ -46,7 +46,7 @@ function wordRef(v: unknown): number | null {
 }
 
 /** The UI root manager: layers, the registry of open views, toasts, alerts, loading and the screen lock. */
-export class UIManager {
+export class UIManager implements KWGui {
   private readonly _safeArea: CustomSafeArea;
   private readonly _block: InputBlocker;
   private readonly _parents = new Map<number, GComponent>();

@@ -99,6 +99,19 @@ describe("ViewBase show and hide", () => {
     ]);
   });
 
+  it("calls onUIAdded after opening and onUIRemoved after the close is announced", async () => {
+    const v = PlainView.instance;
+    const calls: string[] = [];
+    v.show(null, {
+      onUIAdded: (view) => calls.push(`added ${view === v} ${events.length}`),
+      onUIRemoved: (view) => calls.push(`removed ${view === v} ${events.length}`),
+    });
+    await frames(2, 60);
+    v.hide();
+    await frames(1);
+    expect(calls).toEqual(["added true 0", "removed true 2"]);
+  });
+
   it("a hide while opening cancels the open: no opened event", async () => {
     const v = PlainView.instance;
     v.show();

@@ -1,4 +1,13 @@
-import { Controller, EventContext, type GButton, GComponent, type GObject, UIObjectFactory, UIPackage } from "@uikit";
+import {
+  Controller,
+  EventContext,
+  type GButton,
+  GComponent,
+  type GObject,
+  type GSlider,
+  UIObjectFactory,
+  UIPackage,
+} from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { frames, freshUI, type Rig } from "./testRig.ts";
 import { UISetExtension } from "./UISetExtension.ts";
@@ -177,4 +186,24 @@ describe("BindClickEvent and hideAllWindows", () => {
     hideAllWindows();
     expect(w.parent).toBeNull();
   });
+});
+
+describe("slider touches", () => {
+  it.each([
+    [false, 0, 50, 60],
+    [true, 100, 50, 40],
+  ])(
+    "with reverse %s from %i a bar touch jumps to %i, then the move drags on to %i",
+    (reverse, from, jumped, dragged) => {
+      const s = UIPackage.createObject("Test", "slider") as GSlider;
+      s.reverse = reverse;
+      s.value = from;
+      rig.root.addChild(s);
+      rig.root.inputProcessor.simulate("touchBegin", 200, 20, 0);
+      expect(Math.round(s.value)).toBe(jumped);
+      rig.root.inputProcessor.simulate("touchMove", 240, 20, 0);
+      expect(Math.round(s.value)).toBe(dragged);
+      rig.root.inputProcessor.simulate("touchEnd", 240, 20, 0);
+    },
+  );
 });

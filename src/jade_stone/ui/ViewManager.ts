@@ -33,6 +33,10 @@ export function ViewManager<V extends ViewClass>(viewClass: V): PageClass<V> {
 
     static show(): void {
       UISetExtension(viewClass.URL, viewClass);
+      if (!GRoot.hasInstance) {
+        console.error("[ViewManager] UI root not created", viewClass.URL);
+        return;
+      }
       const root = GRoot.inst;
       const live = Page.inst;
       if (live && !live.isDisposed) {

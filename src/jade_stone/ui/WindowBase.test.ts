@@ -185,6 +185,16 @@ describe("WindowBase instances", () => {
     expect(w.log.filter((l) => l === "beforeShow").length).toBe(2);
   });
 
+  it("showing an open window again gives the earlier caller its own record back", async () => {
+    const first = { n: 1 };
+    const done: unknown[] = [];
+    void Dialog.showWithArg(first).then((r) => done.push(r));
+    await frames(6, 50);
+    void Dialog.showWithArg({ n: 2 });
+    await frames(1, 50);
+    expect(done).toEqual([first]);
+  });
+
   it("closeAllWindowInsts disposes every window; the next show builds anew", async () => {
     const made = Dialog.made;
     void Dialog.showWithArg({});

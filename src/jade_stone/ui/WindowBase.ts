@@ -145,6 +145,10 @@ export class WindowBase extends Window {
 
   static reuseInstance(this: WindowClass, arg: WindowArg, resolver: (arg: WindowArg) => void): WindowBase {
     const inst = this._inst!;
+    // A caller still waiting on a window shown again gets its own record back rather than waiting for good.
+    const pending = inst.resolver;
+    inst.resolver = null;
+    pending?.(inst.arg);
     inst.arg = arg;
     inst.resolver = resolver;
     inst.view.touchable = true;

@@ -1,6 +1,7 @@
 export { AlertView } from "./AlertView.ts";
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
 export { CustomSafeArea } from "./CustomSafeArea.ts";
+export { type EditorDump, type EditorMessagePort, EditorUtils, type TransformRecord } from "./EditorUtils.ts";
 export { EffectCamera } from "./EffectCamera.ts";
 export { EUILayer } from "./EUILayer.ts";
 export { FixOrtho } from "./FixOrtho.ts";
@@ -11,6 +12,7 @@ export { LoadingView } from "./LoadingView.ts";
 export { ToastView } from "./ToastView.ts";
 export { UIGesture } from "./UIGesture.ts";
 export { type RegisteredView, UIManager } from "./UIManager.ts";
+export { UIPanel } from "./UIPanel.ts";
 export { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
 export { installUIPatches } from "./UIPatches.ts";
 export { UISetExtension } from "./UISetExtension.ts";

@@ -2,7 +2,7 @@
 // object with its time manager and a recording audio stand-in, and the fixture packages.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Camera, director, game, Node, Scene, sys, view } from "@engine";
+import { Camera, Canvas, director, game, Node, Scene, sys, view } from "@engine";
 import { GRoot, GTween, UIPackage } from "@uikit";
 import { initKW, KW, LanguageManager, TimeManager } from "../framework/index.ts";
 import "../bindings/index.ts";
@@ -50,6 +50,7 @@ export async function freshUI(safeTop = 0): Promise<Rig> {
   const played: (number | string)[] = [];
   KW.audio = { pauseAll() {}, resumeAll() {}, play: (id: number | string) => played.push(id) } as typeof KW.audio;
   const uiNode = new Node("Canvas");
+  uiNode.addComponent(Canvas);
   scene.addChild(uiNode);
   const camNode = new Node("Camera");
   uiNode.addChild(camNode);

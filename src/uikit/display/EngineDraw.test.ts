@@ -83,3 +83,23 @@ describe("drawing through engine components", () => {
     expect(l.content.getComponent(Sprite)?.spriteFrame ?? null).toBeNull();
   });
 });
+
+describe("grayed", () => {
+  it("a grayed component draws itself and everything in it grey, and its colours come back after", () => {
+    const btn = UIPackage.createObject("Demo", "btn") as GButton;
+    const sp = (btn.getChildAt(0) as GImage).node!.getComponent(Sprite)!;
+    const label = btn.getChild("title")!.node!.getComponent(Label)!;
+    const before = [sp.color.r, sp.color.g, sp.color.b];
+    btn.grayed = true;
+    expect(sp.color.r).toBe(sp.color.g);
+    expect(sp.color.g).toBe(sp.color.b);
+    expect(label.color.r).toBeLessThan(255);
+    const later = btn.addChild(new GGraph());
+    later.drawRect(0, "#000000", "#ff0000");
+    const fill = later.node!.getComponent(Graphics)!.fillColor;
+    expect([fill.r, fill.g]).toEqual([fill.b, fill.b]);
+    btn.grayed = false;
+    expect([sp.color.r, sp.color.g, sp.color.b]).toEqual(before);
+    expect(later.node!.getComponent(Graphics)!.fillColor.r).toBe(255);
+  });
+});

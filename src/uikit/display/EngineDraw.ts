@@ -18,7 +18,7 @@ import {
 } from "@engine";
 import type { SpriteFrameInfo } from "../package/PackageItem.ts";
 import { parseRichText } from "../text/RichText.ts";
-import type { DrawData } from "./DisplayNode.ts";
+import type { DrawData } from "./DrawData.ts";
 
 /** Where atlas pictures and image items come from; the package registry installs both. */
 export const textureHooks: {
@@ -42,6 +42,12 @@ function colour(hex: string): Color {
 
 export function multiply(a: Readonly<Color>, b: Readonly<Color>): Color {
   return new Color((a.r * b.r) / 255, (a.g * b.g) / 255, (a.b * b.b) / 255, (a.a * b.a) / 255);
+}
+
+/** The grey a grayed object draws with: the colour's luminance, dimmed, alpha kept. */
+export function grey(c: Readonly<Color>): Color {
+  const l = (0.299 * c.r + 0.587 * c.g + 0.114 * c.b) * 0.75;
+  return new Color(l, l, l, c.a);
 }
 
 /** Keeps exactly one drawing component of the wanted class on the node. */
@@ -78,8 +84,14 @@ export function frameOf(info: SpriteFrameInfo, key: string): { frame: SpriteFram
 }
 
 /** Puts the object's drawing onto engine render components of its node. */
-export function applyDraw(node: Node | null, d: DrawData | null, box: { width: number; height: number }): void {
+export function applyDraw(
+  node: Node | null,
+  d: DrawData | null,
+  box: { width: number; height: number },
+  grayed = false,
+): void {
   if (!node || node.isValid === false || !d) return;
+  const tone = (c: Color) => (grayed ? grey(c) : c);
   switch (d.kind) {
     case "image": {
       const info = d.item ? (textureHooks.image?.(d.item) ?? null) : null;
@@ -103,7 +115,7 @@ export function applyDraw(node: Node | null, d: DrawData | null, box: { width: n
               : FillType.RADIAL;
         sp.fillRange = d.fillAmount;
       }
-      sp.color = multiply(tint, colour(d.color));
+      sp.color = tone(multiply(tint, colour(d.color)));
       return;
     }
     case "graph": {
@@ -130,12 +142,12 @@ export function applyDraw(node: Node | null, d: DrawData | null, box: { width: n
         }
         g.close();
       };
-      g.fillColor = colour(d.fill);
+      g.fillColor = tone(colour(d.fill));
       path();
       g.fill();
       if (d.lineSize > 0) {
         g.lineWidth = d.lineSize;
-        g.strokeColor = colour(d.lineColor);
+        g.strokeColor = tone(colour(d.lineColor));
         path();
         g.stroke();
       }
@@ -144,7 +156,7 @@ export function applyDraw(node: Node | null, d: DrawData | null, box: { width: n
     case "text": {
       const l = d.rich ? only(node, RichText) : only(node, Label);
       l.fontSize = d.fontSize;
-      l.color = colour(d.color);
+      l.color = tone(colour(d.color));
       if (l instanceof Label) {
         l.fontFamily = d.font;
         l.isBold = d.bold;

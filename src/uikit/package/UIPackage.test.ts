@@ -54,6 +54,11 @@ describe("package checks at load", () => {
       /component panel \(c0\): field transitions\.0\.items\.0\.target: no child "ghost"/,
     ],
     ["bad package id", (j) => (j.id = "UPPER"), /package fixtures\/Demo\.json: field id/],
+    [
+      "a component inside itself",
+      (j) => j.components.c1.children.push({ type: "component", name: "loop", src: "ui://dm7k2p0ac0" }),
+      /component (panel \(c0\)|item \(c1\)): field children\.\d\.src: "(ui:\/\/dm7k2p0a)?c\d" contains itself/,
+    ],
   ])("%s is refused with a message naming package, component and field", (_name, breakIt, message) => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const j = demo();

@@ -83,7 +83,42 @@ export function validatePackage(json: unknown, source: string): ValidationResult
     const err = crossCheck(comp, images, components);
     if (err) return { ok: false, error: `${label}: component ${comp.name} (${id}): field ${err}` };
   }
+  const cycle = findNestingCycle(components, pkg.id);
+  if (cycle) return { ok: false, error: `${label}: ${cycle}` };
   return { ok: true, data: { id: pkg.id, name: pkg.name, atlases, images, components } };
+}
+
+/** Item id of a child's local component (own-package id or full own-package address), or null. */
+function localComponent(src: string, pkgId: string): string | null {
+  if (!src.startsWith("ui://")) return src;
+  return src.startsWith(`ui://${pkgId}`) && !src.includes("/", 5) ? src.slice(5 + pkgId.length) : null;
+}
+
+/** A component that contains itself, directly or through others, could never finish building. */
+function findNestingCycle(components: Map<string, ComponentData>, pkgId: string): string | null {
+  const state = new Map<string, "open" | "done">();
+  const visit = (id: string): string | null => {
+    if (state.get(id) === "done") return null;
+    state.set(id, "open");
+    const comp = components.get(id)!;
+    for (const [i, child] of (comp.children ?? []).entries()) {
+      if (child.type !== "component") continue;
+      const nested = localComponent(child.src, pkgId);
+      if (nested === null || !components.has(nested)) continue;
+      if (state.get(nested) === "open") {
+        return `component ${comp.name} (${id}): field children.${i}.src: "${child.src}" contains itself`;
+      }
+      const found = visit(nested);
+      if (found) return found;
+    }
+    state.set(id, "done");
+    return null;
+  };
+  for (const id of components.keys()) {
+    const found = visit(id);
+    if (found) return found;
+  }
+  return null;
 }
 
 /** References inside a component: sources, controllers named by gears and links, relation and transition targets. */
