@@ -3,18 +3,15 @@ import {
   assetManager,
   bootBrowser,
   CanvasPresenter,
-  type DecodedImage,
   director,
   game,
   Label,
   ResolutionPolicy,
   renderSystem,
-  SpriteFrame,
-  Texture2D,
   view,
 } from "@engine";
 import "../framework/index.ts";
-import "../framework/boot/Main.ts";
+import { registerPictureKinds } from "../framework/boot/index.ts";
 import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 import "../bindings/index.ts";
@@ -25,28 +22,7 @@ view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
 new CanvasPresenter(canvas).attach(renderSystem);
 director.setRenderer(renderSystem);
 assetManager.init({ game: "jade_stone" });
-// Pictures of the bundles become textures and sprite frames, so scenes and loaders can show them.
-assetManager.registerKind(
-  "texture",
-  {
-    from: "image",
-    suffix: "texture",
-    create: ({ parent }) => {
-      const img = parent as DecodedImage;
-      return Texture2D.fromRgba(img.width, img.height, img.data);
-    },
-  },
-  Texture2D,
-);
-assetManager.registerKind(
-  "spriteFrame",
-  {
-    from: "texture",
-    suffix: "spriteFrame",
-    create: ({ parent, name }) => SpriteFrame.fromTexture(parent as Texture2D, name),
-  },
-  SpriteFrame,
-);
+registerPictureKinds(assetManager);
 bootBrowser({ canvas, frameRate: 60 });
 
 assetManager.loadBundle("main", (err) => {
