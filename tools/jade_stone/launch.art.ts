@@ -234,7 +234,7 @@ function toastBg(): Bitmap {
   return b;
 }
 
-/** The loading bar's groove and its jade fill, 590 × 54. */
+/** The loading bar's groove, 590 × 54, and its jade fill, 574 × 38. */
 function barBg(): Bitmap {
   const b = new Bitmap(590, 54);
   const s = roundRect(2, 2, 586, 50, 25);
@@ -244,18 +244,18 @@ function barBg(): Bitmap {
 }
 
 function barFill(): Bitmap {
-  const b = new Bitmap(590, 54);
-  const s = roundRect(8, 8, 574, 38, 19);
+  const b = new Bitmap(574, 38);
+  const s = roundRect(0, 0, 574, 38, 19);
   fill(
     b,
     s,
-    linear(0, 8, 0, 46, [
+    linear(0, 0, 0, 38, [
       [0, hex("#b8ffd2")],
       [0.5, hex("#35c46f")],
       [1, hex("#0d7a3f")],
     ]),
   );
-  fill(b, roundRect(20, 12, 550, 10, 5), hex("#ffffff", 0.35), { soft: 3 });
+  fill(b, roundRect(12, 4, 550, 10, 5), hex("#ffffff", 0.35), { soft: 3 });
   return b;
 }
 

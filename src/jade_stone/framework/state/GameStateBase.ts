@@ -1,7 +1,7 @@
 // Base of the game states: the entry steps every state runs in order, each awaited before the next, and the
 // teardown when the state is left. States override the steps they need.
 import { type Scene, SceneAsset } from "@engine";
-import { bindPackage, WindowBase } from "../../ui/index.ts";
+import { bindPackage, closeAllWindowInsts } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import { type AudioTable, KWAudioMgr } from "../audio/index.ts";
 import { KW } from "../boot/KW.ts";
@@ -162,7 +162,6 @@ export class GameStateBase {
     this._doDestroy();
     KWAudioMgr.Destroy();
     if (this._data) this._data = null;
-    // The window module owns its instances; it may not offer the sweep yet.
-    (WindowBase as { closeAllWindowInsts?: () => void }).closeAllWindowInsts?.();
+    closeAllWindowInsts();
   }
 }

@@ -1,9 +1,8 @@
-import { director, Label, Node, Scene, Sprite } from "@engine";
+import { director, Label, Node, ProgressBar, Scene, Sprite, UITransform } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initKW, KW } from "../boot/KW.ts";
 import { gEvents } from "../state/gEvents.ts";
 import { LoadingView, progressText } from "./LoadingView2.ts";
-import { ProgressBar } from "./ProgressBar.ts";
 
 let screen: LoadingView;
 
@@ -17,8 +16,12 @@ function build(): LoadingView {
   root.addChild(bar);
   root.addChild(label);
   root.addChild(logo);
+  const fill = new Node("fill");
+  fill.addComponent(UITransform)!.setContentSize(500, 40);
+  bar.addChild(fill);
   const pb = bar.addComponent(ProgressBar)!;
-  pb.barSprite = bar.addComponent(Sprite)!;
+  pb.bar = fill;
+  pb.totalLength = 500;
   const view = root.addComponent(LoadingView)!;
   view.barLoad = pb;
   view.txtProg = label.addComponent(Label)!;
@@ -55,13 +58,13 @@ describe("LoadingView (the loading screen)", () => {
     expect(label()).toBe("10%");
     send(gEvents.on_invoke_loading);
     expect([label(), screen.node.active]).toEqual(["0.0%", true]);
-    for (const [f, text, fill] of [
-      [0.25, "25.0%", 0.25],
+    for (const [f, text, width] of [
+      [0.25, "25.0%", 125],
       [-0.2, "0.0%", 0],
-      [1.7, "100.0%", 1],
+      [1.7, "100.0%", 500],
     ] as const) {
       send(gEvents.on_load_progress_changed, f);
-      expect([label(), screen.barLoad?.barSprite?.fillRange]).toEqual([text, fill]);
+      expect([label(), screen.barLoad?.bar?.getComponent(UITransform)?.width]).toEqual([text, width]);
     }
     send(gEvents.on_remove_loading);
     expect(screen.node.active).toBe(false);

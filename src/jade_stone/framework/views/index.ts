@@ -6,5 +6,4 @@ export { fitDesign, GUI } from "./GUI.ts";
 export { LoadingView } from "./LoadingView.ts";
 export { LoadingView as LoadingScreen, progressText } from "./LoadingView2.ts";
 export { NetWorkTipsCmp } from "./NetWorkTipsCmp.ts";
-export { ProgressBar } from "./ProgressBar.ts";
 export { ToastView } from "./ToastView.ts";
