@@ -42,7 +42,9 @@ function traceLoading(): void {
       v.message.on("__on_remove_loading__", () => trace.events.push("remove"));
       v.message.on("__on_load_progress_changed__", (f) => {
         trace.events.push(`progress ${f}`);
-        queueMicrotask(() => trace.texts.push(String(probe().loadingText())));
+        queueMicrotask(() =>
+          trace.texts.push(`${probe().loadingShown() ? "shown" : "hidden"} ${probe().loadingText()}`),
+        );
       });
     },
   });
@@ -86,8 +88,8 @@ describe("Brisvend start-up in Chromium", () => {
     expect(trace.events.at(-1)).toBe("remove");
     expect(trace.events.filter((e) => e === "remove")).toHaveLength(1);
     expect(trace.texts.length).toBeGreaterThan(3);
-    for (const t of trace.texts) expect(t).toMatch(/^\d{1,3}\.\d%$/);
-    expect(trace.texts).toContain("100.0%");
+    for (const t of trace.texts) expect(t).toMatch(/^shown \d{1,3}\.\d%$/);
+    expect(trace.texts).toContain("shown 100.0%");
 
     const probe = () =>
       page.evaluate(() => (globalThis as unknown as { __brisvendPage: PageProbe }).__brisvendPage.frameRate());
