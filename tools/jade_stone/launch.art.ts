@@ -2,18 +2,21 @@ import { join } from "node:path";
 import {
   Bitmap,
   bevel,
+  capsule,
   circle,
   ellipse,
   fbm,
   fill,
   hex,
   linear,
+  outline,
   polygon,
   radial,
   roundRect,
   shadow,
   star,
   subtract,
+  union,
 } from "../art/index.ts";
 
 const W = 750;
@@ -231,6 +234,113 @@ function toastBg(): Bitmap {
   return b;
 }
 
+/** The loading bar's groove, 590 × 54, and its jade fill, 574 × 38. */
+function barBg(): Bitmap {
+  const b = new Bitmap(590, 54);
+  const s = roundRect(2, 2, 586, 50, 25);
+  fill(b, s, hex("#1a0f06", 0.75));
+  bevel(b, s, 4, hex("#000000", 0.45), hex("#ffdca0", 0.35), 2, 52);
+  return b;
+}
+
+function barFill(): Bitmap {
+  const b = new Bitmap(574, 38);
+  const s = roundRect(0, 0, 574, 38, 19);
+  fill(
+    b,
+    s,
+    linear(0, 0, 0, 38, [
+      [0, hex("#b8ffd2")],
+      [0.5, hex("#35c46f")],
+      [1, hex("#0d7a3f")],
+    ]),
+  );
+  fill(b, roundRect(12, 4, 550, 10, 5), hex("#ffffff", 0.35), { soft: 3 });
+  return b;
+}
+
+/** The app icon: the logo's stone on a lacquered tile. */
+function appIcon(size: number, top: string, bottom: string): Bitmap {
+  const b = new Bitmap(size, size);
+  const k = size / 128;
+  fill(
+    b,
+    roundRect(4 * k, 4 * k, 120 * k, 120 * k, 28 * k),
+    linear(0, 0, 0, size, [
+      [0, hex(top)],
+      [1, hex(bottom)],
+    ]),
+  );
+  bevel(b, roundRect(4 * k, 4 * k, 120 * k, 120 * k, 28 * k), 4 * k, hex("#ffffff", 0.4), hex("#000000", 0.3), 0, size);
+  fill(
+    b,
+    ellipse(64 * k, 66 * k, 38 * k, 32 * k),
+    radial(54 * k, 54 * k, 50 * k, [
+      [0, hex("#d8ffe4")],
+      [0.5, hex("#3fcf7c")],
+      [1, hex("#0b6b3a")],
+    ]),
+  );
+  fill(b, star(80 * k, 48 * k, 7 * k, 2 * k, 4), hex("#ffffff", 0.9));
+  return b;
+}
+
+function closeButton(): Bitmap {
+  const b = new Bitmap(72, 72);
+  shadow(b, circle(36, 36, 30), 0, 3, 3, hex("#000000", 0.35));
+  fill(
+    b,
+    circle(36, 36, 30),
+    linear(0, 6, 0, 66, [
+      [0, hex("#ff8a6b")],
+      [1, hex("#c8361c")],
+    ]),
+  );
+  bevel(b, circle(36, 36, 30), 4, hex("#ffffff", 0.45), hex("#000000", 0.25), 6, 66);
+  fill(b, union(capsule(24, 24, 48, 48, 5), capsule(48, 24, 24, 48, 5)), hex("#fff6ec"));
+  return b;
+}
+
+function checkBox(on: boolean): Bitmap {
+  const b = new Bitmap(48, 48);
+  fill(b, roundRect(4, 4, 40, 40, 10), hex("#fffaf0"));
+  bevel(b, roundRect(4, 4, 40, 40, 10), 3, hex("#000000", 0.25), hex("#ffffff", 0.6), 4, 44);
+  fill(b, outline(roundRect(4, 4, 40, 40, 10), 3), hex("#9c6a35"));
+  if (on) fill(b, union(capsule(13, 25, 21, 33, 4), capsule(21, 33, 36, 15, 4)), hex("#1f9a52"));
+  return b;
+}
+
+function inputBox(): Bitmap {
+  const b = new Bitmap(480, 160);
+  const s = roundRect(3, 3, 474, 154, 16);
+  fill(b, s, hex("#fffdf6"));
+  fill(b, outline(s, 3), hex("#b98a52"));
+  bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), 3, 157);
+  return b;
+}
+
+/** A ring of jade beads, one bright: the waiting spinner. */
+function spinner(): Bitmap {
+  const b = new Bitmap(96, 96);
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2;
+    const t = i / 11;
+    fill(b, circle(48 + Math.cos(a) * 34, 48 + Math.sin(a) * 34, 5 + t * 4), hex("#7fe0a8", 0.25 + t * 0.75));
+  }
+  return b;
+}
+
+function errorPanel(): Bitmap {
+  const b = new Bitmap(520, 220);
+  const s = roundRect(6, 6, 508, 208, 24);
+  shadow(b, s, 0, 6, 8, hex("#000000", 0.45));
+  fill(b, s, hex("#2a1410", 0.92));
+  fill(b, outline(s, 4), hex("#d9573a"));
+  fill(b, circle(70, 110, 30), hex("#d9573a"));
+  fill(b, union(capsule(70, 92, 70, 114, 5), circle(70, 126, 5)), hex("#fff2e6"));
+  return b;
+}
+
 export function build(assets: string): string[] {
   const root = join(assets, "jade_stone");
   const files: [string, Bitmap][] = [
@@ -244,6 +354,20 @@ export function build(assets: string): string[] {
     [join(root, "resources", "ui", "Main_btn_green.png"), button(240, 92, "#6fe39a", "#1f9a52")],
     [join(root, "resources", "ui", "Main_btn_orange.png"), button(240, 92, "#ffc46b", "#e0761c")],
     [join(root, "resources", "ui", "Main_toast.png"), toastBg()],
+    [join(root, "resources", "ui", "Main_close.png"), closeButton()],
+    [join(root, "resources", "ui", "Main_check_off.png"), checkBox(false)],
+    [join(root, "resources", "ui", "Main_check_on.png"), checkBox(true)],
+    [join(root, "resources", "ui", "Main_input.png"), inputBox()],
+    [join(root, "resources", "ui", "Main_spinner.png"), spinner()],
+    [join(root, "resources", "ui", "Main_icon.png"), appIcon(96, "#8a5a2b", "#4a2a10")],
+    [join(root, "resources", "icon.png"), appIcon(128, "#8a5a2b", "#4a2a10")],
+    [join(root, "resources", "licon.png"), appIcon(128, "#2f6b57", "#123c2f")],
+    [join(root, "main", "loading", "bg.png"), loadingBg()],
+    [join(root, "main", "loading", "bar_bg.png"), barBg()],
+    [join(root, "main", "loading", "bar_fill.png"), barFill()],
+    [join(root, "main", "logo.png"), logo()],
+    [join(root, "main", "net", "spinner.png"), spinner()],
+    [join(root, "main", "net", "error.png"), errorPanel()],
   ];
   for (const [file, bmp] of files) bmp.save(file);
   return files.map(([f]) => f);

@@ -1,4 +1,5 @@
 export { EventDispatcher, type EventListener } from "./EventDispatcher.ts";
+export { LoginMgr, type NetTips, type ServerConnection } from "./LoginMgr.ts";
 export {
   type C2S_QueryData,
   type C2S_SaveData,

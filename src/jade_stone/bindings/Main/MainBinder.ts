@@ -6,20 +6,20 @@ import { UI_common_btn } from "./UI_common_btn.ts";
 import { UI_Feedback } from "./UI_Feedback.ts";
 import { UI_frame } from "./UI_frame.ts";
 import { UI_Game } from "./UI_Game.ts";
-import { UI_giftCmp2 } from "./UI_giftCmp2.ts";
-import { UI_handcmp2 } from "./UI_handcmp2.ts";
+import { UI_giftCmp } from "./UI_giftCmp2.ts";
+import { UI_handcmp } from "./UI_handcmp2.ts";
 import { UI_icon_btn_center } from "./UI_icon_btn_center.ts";
 import { UI_Loading } from "./UI_Loading.ts";
 import { UI_Main } from "./UI_Main.ts";
 import { UI_Rank } from "./UI_Rank.ts";
-import { UI_Sidebar2 } from "./UI_Sidebar2.ts";
+import { UI_Sidebar } from "./UI_Sidebar2.ts";
 import { UI_TestNet } from "./UI_TestNet.ts";
 import { UI_TextBtn2 } from "./UI_TextBtn2.ts";
 import { UI_Toast } from "./UI_Toast.ts";
 import { UI_view_toast } from "./UI_view_toast.ts";
 import { UI_WindowRes } from "./UI_WindowRes.ts";
 
-/** The Main package's binder classes, in registration order. */
+/** The Main package's registered binder classes, in registration order; `UI_feedComp` and `UI_TextBtn` are left out. */
 export const mainBinders = [
   UI_WindowRes,
   UI_frame,
@@ -30,10 +30,10 @@ export const mainBinders = [
   UI_alertCmp,
   UI_Rank,
   UI_Main,
-  UI_Sidebar2,
-  UI_giftCmp2,
+  UI_Sidebar,
+  UI_giftCmp,
   UI_btn_text_01,
-  UI_handcmp2,
+  UI_handcmp,
   UI_Loading,
   UI_TextBtn2,
   UI_view_toast,

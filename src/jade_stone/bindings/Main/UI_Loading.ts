@@ -1,19 +1,25 @@
-import { GComponent, type GObject, type Transition, UIPackage } from "@uikit";
+import { GComponent, type GGraph, type GTextField, type Transition, UIPackage } from "@uikit";
+import { childAt, transitionAt } from "../bindParts.ts";
+import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "Loading". */
 export class UI_Loading extends GComponent {
   static readonly URL = "ui://qgbta78nq504x";
-  declare m_mask: GObject;
-  declare m_text: GObject;
+  static show: unknown;
+  static hide: unknown;
+  static inst: unknown;
+  declare m_mask: GGraph;
+  declare m_text: GTextField;
   declare m_t1: Transition;
 
   static createInstance(): UI_Loading {
-    return UIPackage.createObject("Main", "Loading", UI_Loading) as UI_Loading;
+    return UIPackage.createObject("Main", "Loading") as UI_Loading;
   }
 
   override onConstruct(): void {
-    this.m_mask = this.getChild("mask") as GObject;
-    this.m_text = this.getChild("text") as GObject;
-    this.m_t1 = this.getTransition("t1")!;
+    this.m_mask = childAt(this, 0, "mask") as GGraph;
+    this.m_text = childAt(this, 2, "text") as GTextField;
+    this.m_t1 = transitionAt(this, 0, "t1") as Transition;
+    translateUI(this);
   }
 }

@@ -1,10 +1,21 @@
-import { GComponent, UIPackage } from "@uikit";
+import { GComponent, type Transition, UIPackage } from "@uikit";
+import { transitionAt } from "../bindParts.ts";
+import { translateUI } from "../translateUI.ts";
 
 /** Binder of the Main package's component "handcmp". */
-export class UI_handcmp2 extends GComponent {
+export class UI_handcmp extends GComponent {
   static readonly URL = "ui://qgbta78nohq9c";
+  static show: unknown;
+  static hide: unknown;
+  static inst: unknown;
+  declare m_t0: Transition;
 
-  static createInstance(): UI_handcmp2 {
-    return UIPackage.createObject("Main", "handcmp", UI_handcmp2) as UI_handcmp2;
+  static createInstance(): UI_handcmp {
+    return UIPackage.createObject("Main", "handcmp") as UI_handcmp;
+  }
+
+  override onConstruct(): void {
+    this.m_t0 = transitionAt(this, 0, "t0") as Transition;
+    translateUI(this);
   }
 }

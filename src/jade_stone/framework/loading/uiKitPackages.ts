@@ -1,3 +1,4 @@
+import { Bundle } from "@engine";
 import { UIPackage } from "@uikit";
 import { type EngineBundle, engineAssets } from "./EngineAssets.ts";
 import type { UIPackagePort } from "./UIPackagePort.ts";
@@ -16,7 +17,10 @@ function loadJson(bundle: EngineBundle, path: string): Promise<unknown | null> {
 /** Package loading through the UI kit, reading the files from engine bundles. */
 export const uiKitPackages: UIPackagePort = {
   async loadPackage(bundle, path) {
-    const pkg = await UIPackage.loadPackage({ name: bundle.name, loadJson: (p) => loadJson(bundle, p) }, path);
+    // An engine bundle also gives the package its atlas pictures; other sources give only the file.
+    const from =
+      bundle instanceof Bundle ? bundle : { name: bundle.name, loadJson: (p: string) => loadJson(bundle, p) };
+    const pkg = await UIPackage.loadPackage(from, path);
     if (!pkg) throw new Error(`package ${bundle.name}/${path} not loaded`);
     return pkg;
   },

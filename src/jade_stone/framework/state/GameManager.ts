@@ -1,10 +1,41 @@
-// The state machine: one current state; a change tears the old one down before the new one enters.
+// The game-state machine: one current state, switched by name through the states bound with StateBinder.
+import { game } from "@engine";
+import { SubGameConfig, SubGameData, type SubGameState } from "../../gallery/index.ts";
 import { KW } from "../boot/KW.ts";
-import { uiPackages } from "../loading/UIPackagePort.ts";
-import { type GameStateBase, stateClassOf } from "./GameStateBase.ts";
+import { LoadUIPack } from "../loading/LoadUIPack.ts";
+import type { GameStateBase } from "./GameStateBase.ts";
+import { gEvents } from "./gEvents.ts";
+import { stateClassOf } from "./StateRegistry.ts";
+
+interface Recorder {
+  start?(): void;
+  stop?(): void;
+}
+
+type AnyState = GameStateBase | SubGameState;
 
 export class GameManager {
-  current: GameStateBase | null = null;
+  state: AnyState | null = null;
+  _updatable = false;
+  _isPause = false;
+
+  constructor(readonly mainState: string) {}
+
+  get updatable(): boolean {
+    return this._updatable && !this._isPause;
+  }
+
+  get isPause(): boolean {
+    return this._isPause;
+  }
+
+  async onGameStart(): Promise<void> {
+    await this.onEnterHall();
+  }
+
+  async onEnterHall(): Promise<void> {
+    await this.changeState(this.mainState);
+  }
 
   async changeState(name: string, ...args: unknown[]): Promise<void> {
     const cls = stateClassOf(name);
@@ -12,28 +43,115 @@ export class GameManager {
       console.error(`先通过StateBinder，绑定目标状态: ${name}`);
       return;
     }
-    const old = this.current;
-    const oldBundle = old?.bundle ?? "";
-    const oldPackages = old?.uiPackages ?? [];
-    const kept = old?.keepBundle ?? false;
-    KW.gui?.showLoading();
-    old?.destroy();
+    const old = this.state as GameStateBase | null;
+    const oldBundle = old?.bundle;
+    const keepBundle = old?.keepBundle ?? false;
+    const oldPackages = old?.uiPackages ? [...old.uiPackages] : undefined;
+    this._prevChangeState();
     const next = new cls(name);
-    this.current = next;
-    if (oldPackages.length > 0 && !kept) {
-      for (const p of oldPackages) if (!next.uiPackages.includes(p)) uiPackages().removePackage(`${oldBundle}@${p}`);
+    this.state = next;
+    if (oldPackages && oldPackages.length > 0 && !keepBundle) {
+      const kept = next.uiPackages ?? [];
+      const drop = oldPackages.filter((p) => !kept.includes(p));
+      if (drop.length > 0) LoadUIPack.removeUIPack(drop.map((p) => `${oldBundle}@${p}`));
     }
     console.log("onEnterState", name);
-    await next.onEnterState(...args);
-    // The state's own bundle is kept whatever `keepBundle` says: that flag only keeps its packages.
+    try {
+      await next.onEnterState(...args);
+    } catch (e) {
+      // A failed entry must not strand the game behind the loading screen.
+      console.error(`[GameManager] 进入状态失败: ${name}`, e);
+      this._abandon(next);
+      return;
+    }
     if (oldBundle && oldBundle !== "resources" && oldBundle !== next.bundle) {
       KW.res.releaseBundle(oldBundle);
       await KW.nextFrame();
     }
-    KW.gui?.hideLoading();
+    this._postChangeState();
+  }
+
+  async onEnterMoreGame(gameId: number, levelId: number, ...rest: unknown[]): Promise<void> {
+    // Refused before anything is torn down, so the running state keeps going.
+    if (!SubGameData.hasSubState(gameId)) {
+      console.error("需要在对应的子游戏State类上 @regSubGame 注册");
+      throw new Error(`错误的游戏id=${gameId}`);
+    }
+    this._prevChangeState();
+    console.error(gameId, levelId, ...rest);
+    this.showLoading();
+    this.state = SubGameData.getSubState(gameId);
+    SubGameData.LastEnter = { gameId, levelId };
+    const state = this.state;
+    if (!state) throw new Error(`错误的游戏id=${gameId}`);
+    try {
+      await state.onEnterState(gameId, levelId, ...rest);
+    } catch (e) {
+      console.error(`[GameManager] 进入子游戏失败: ${gameId}`, e);
+      this._abandon(state);
+      return;
+    }
+    const row = (SubGameConfig.data as Record<number, { name?: string }> | null)?.[gameId];
+    KW.dataSdk?.reportEvent("subgame_start", { game_name: row?.name ?? "" });
+    this._updatable = true;
+    this.hideLoading();
+    (KW.logic as GameManager | null)?.resume();
+  }
+
+  async onRestartGame(gameId: number, levelId: number, ...rest: unknown[]): Promise<void> {
+    await this.onEnterMoreGame(gameId, levelId, ...rest);
+  }
+
+  pause(): void {
+    this._isPause = true;
+  }
+
+  resume(): void {
+    this._isPause = false;
   }
 
   update(dt: number): void {
-    if (this.current?.enabled) this.current.update(dt);
+    this.state?.update(dt, game.deltaTime);
+  }
+
+  lateUpdate(dt: number): void {
+    this.state?.lateUpdate(dt, game.deltaTime);
+  }
+
+  showLoading(): void {
+    KW.message.dispatchEvent(gEvents.on_invoke_loading);
+  }
+
+  hideLoading(): void {
+    KW.message.dispatchEvent(gEvents.on_remove_loading);
+  }
+
+  _prevChangeState(): void {
+    this.showLoading();
+    this._updatable = false;
+    if (this.state) {
+      this.state.destroy();
+      this.state = null;
+    }
+    (KW.recorder as Recorder | undefined)?.stop?.();
+  }
+
+  _postChangeState(): void {
+    this._updatable = true;
+    this.hideLoading();
+    (KW.recorder as Recorder | undefined)?.start?.();
+  }
+
+  /** After a failed entry: no state, nothing forwarded, the loading screen gone. */
+  private _abandon(state: AnyState): void {
+    try {
+      state.destroy();
+    } catch (e) {
+      console.error("[GameManager] 状态销毁失败", e);
+    }
+    if (this.state === state) this.state = null;
+    this._updatable = false;
+    this.hideLoading();
+    (KW.recorder as Recorder | undefined)?.start?.();
   }
 }

@@ -1,10 +1,12 @@
 // Base of the game states: the entry steps every state runs in order, each awaited before the next, and the
 // teardown when the state is left. States override the steps they need.
-
-import { bindPackage } from "../../ui/index.ts";
-import { KWAudioMgr } from "../audio/index.ts";
+import { type Scene, SceneAsset } from "@engine";
+import { bindPackage, closeAllWindowInsts } from "../../ui/index.ts";
+import { Snippet } from "../../util/index.ts";
+import { type AudioTable, KWAudioMgr } from "../audio/index.ts";
 import { KW } from "../boot/KW.ts";
 import { ConfigManager } from "../config/ConfigManager.ts";
+import { engineAssets } from "../loading/EngineAssets.ts";
 import { LoadingGroup } from "../loading/LoadingData.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
@@ -12,37 +14,40 @@ import { GameData } from "../save/GameDataDef.ts";
 import type { SaveData, SaveDataBase } from "../save/SaveDataDef.ts";
 
 /** What a state's audio step hands to the sound manager. */
-export interface AudioNamespaceLike {
-  data: Record<number, { id: number; path: string; type: number }> | null;
-  dataList: { id: number; path: string; type: number }[] | null;
-}
+export type AudioNamespaceLike = AudioTable;
 
-function kw(): { sdk?: { canUseCloudStorage?: boolean } | unknown } {
-  return (globalThis as { KW?: { sdk?: unknown } }).KW ?? {};
+interface CloudSdk {
+  canUseCloudStorage?: boolean;
 }
 
 export class GameStateBase {
-  readonly stateName: string;
   _dataVersion = "1";
   _dataCls: SaveData.RecordClass<SaveDataBase> | null = null;
   _oldData: unknown = null;
   _data: SaveDataBase | null = null;
-  _isNewData = false;
-  _isCrossDay = false;
+  _isNewData: boolean | undefined;
+  _isCrossDay: boolean | undefined;
   keepBundle = false;
-  bundle = "";
-  uiPackages: string[] = [];
-  _sceneName = "";
-  AudioNamespace: AudioNamespaceLike | null = null;
-  enabled = true;
-  ready = false;
+  _enable = true;
+  _isReady = false;
+  scene: Scene | undefined;
+  readonly stateName: string;
 
-  constructor(name: string) {
-    this.stateName = name;
+  bundle = "";
+  uiPackages: string[] | undefined;
+  AudioNamespace: AudioNamespaceLike | null | undefined;
+  _sceneName = "";
+
+  constructor(stateName: string) {
+    this.stateName = stateName;
+  }
+
+  get updatable(): boolean {
+    return this._enable && this._isReady;
   }
 
   async onEnterState(...args: unknown[]): Promise<void> {
-    await this._onPreEnter();
+    await this._onPreEnter(...args);
     await this.loadData();
     await this._loadBundle();
     await this._loadConfigs();
@@ -52,21 +57,21 @@ export class GameStateBase {
     await this._loadScene();
     await this._addAudio();
     await this._doEnterState(...args);
-    this.ready = true;
+    this._isReady = true;
   }
 
-  async _onPreEnter(): Promise<void> {}
+  async _onPreEnter(..._args: unknown[]): Promise<void> {}
 
   async loadData(): Promise<void> {
     if (!this._dataCls) return;
     const helper = GameData.GameInfo.instance;
     this._isCrossDay = helper.isCrossDay;
     this._isNewData = false;
-    const useCloud = !!(kw().sdk as { canUseCloudStorage?: boolean } | undefined)?.canUseCloudStorage;
+    const useCloud = !!(KW.sdk as CloudSdk | undefined)?.canUseCloudStorage;
     let data = await helper.getData(this.stateName, this._dataCls, useCloud);
     console.warn(`数据Key: ${this.stateName} - 数据版本: ${data.version} - 当前数据版本: ${this._dataVersion}`);
     if (data.version !== this._dataVersion) {
-      this._oldData = JSON.parse(JSON.stringify(data));
+      this._oldData = Snippet.deepCopy(data);
       data = helper.renew(data, this._dataCls);
       data.version = this._dataVersion;
       this._isNewData = true;
@@ -78,15 +83,15 @@ export class GameStateBase {
   }
 
   async _loadBundle(): Promise<void> {
-    if (this.bundle) await KW.res.loadBundleAsync(this.bundle);
+    await KW.res.loadBundleAsync(this.bundle);
   }
 
   async _loadConfigs(bundle: string = this.bundle): Promise<void> {
     console.log(`load configs${bundle}`);
-    // Loaded late: the table list names the states' own tables, whose modules import this one.
+    // Loaded late: the table lists name the states' own tables, whose modules import this one.
     const { AutoConfigSetter } = await import("../config/AutoConfigSetter.ts");
     AutoConfigSetter.SetConfig(bundle);
-    return new Promise((resolve) => {
+    await new Promise<void>((resolve) => {
       void ConfigManager.StartLoad(() => resolve(), bundle);
     });
   }
@@ -96,11 +101,12 @@ export class GameStateBase {
   }
 
   _loadUIPackage(): Promise<void> {
-    if (this.uiPackages.length === 0) return Promise.resolve();
-    const packs = this.uiPackages.map((n) => new LoadUIPack(n, this.bundle));
+    const names = this.uiPackages;
+    if (!names) return Promise.resolve();
+    const packs = names.map((n) => new LoadUIPack(n, this.bundle));
     return new Promise((resolve) => {
       LoadingManager.instance.loadUIPackages(() => {
-        for (const p of packs) bindPackage(p.packName);
+        for (const n of names) bindPackage(n);
         resolve();
       }, packs);
     });
@@ -111,8 +117,8 @@ export class GameStateBase {
   _doPreload(): Promise<void> {
     const group = new LoadingGroup();
     this._getPreloads(group);
-    console.log(` 预加载 ${group.datas.length} 项 `);
     const start = Date.now();
+    console.log(` 预加载 ${group.datas.length} 项 `);
     return new Promise((resolve) => {
       LoadingManager.instance.startLoad(
         group,
@@ -125,39 +131,37 @@ export class GameStateBase {
     });
   }
 
-  /** The scene is the stage the pages are drawn on; states name it, nothing is loaded for it yet. */
-  async _loadScene(): Promise<void> {}
+  /** Runs the state's scene when its bundle has one; a state without a scene keeps the running one. */
+  async _loadScene(): Promise<void> {
+    if (!this._sceneName) return;
+    const bundle = engineAssets().getBundle(this.bundle);
+    if (!bundle?.infoOf(this._sceneName, SceneAsset)) {
+      console.log(`[GameStateBase] ${this.bundle} has no scene ${this._sceneName}; the running one stays`);
+      return;
+    }
+    const scene = await new Promise<unknown>((resolve) =>
+      LoadingManager.instance.loadScene(this._sceneName, this.bundle, resolve, true),
+    );
+    this.scene = (scene as Scene | undefined) ?? undefined;
+  }
 
   async _addAudio(): Promise<void> {
-    if (this.bundle) KWAudioMgr.Create(this.bundle, this.AudioNamespace);
+    KWAudioMgr.Create(this.bundle, this.AudioNamespace ?? null);
   }
 
   async _doEnterState(..._args: unknown[]): Promise<void> {}
 
-  update(_dt: number): void {}
-
-  lateUpdate(_dt: number): void {}
-
   _doDestroy(): void {}
 
+  update(_dt: number, _frameTime: number): void {}
+
+  lateUpdate(_dt: number, _frameTime: number): void {}
+
   destroy(): void {
-    this.enabled = false;
+    this._enable = false;
     this._doDestroy();
     KWAudioMgr.Destroy();
-    this._data = null;
+    if (this._data) this._data = null;
+    closeAllWindowInsts();
   }
-}
-
-type StateClass = new (name: string) => GameStateBase;
-const stateClasses = new Map<string, StateClass>();
-
-/** Binds a state class to the name the state machine changes to. */
-export function StateBinder(name: string): (cls: StateClass) => void {
-  return (cls) => {
-    stateClasses.set(name, cls);
-  };
-}
-
-export function stateClassOf(name: string): StateClass | undefined {
-  return stateClasses.get(name);
 }

@@ -91,7 +91,7 @@ describe("entering the stone mode", () => {
   it("on empty storage gives a version 1 record with a rolled shop, skin stones and the home shell", async () => {
     const state = await enter();
     const rec = TaldoData.inst as TaldoData;
-    expect(state.ready).toBe(true);
+    expect(state._isReady).toBe(true);
     expect([rec.version, rec.use_skin, rec.migratedSkin, rec.save]).toEqual(["1", true, true, true]);
     expect(rec.buy.length).toBeGreaterThanOrEqual(4);
     expect(rec.buy.every((s) => s.with_skin)).toBe(true);
@@ -193,7 +193,7 @@ describe("leaving the stone mode", () => {
     const shell = HomeView.inst!;
     state.destroy();
     expect([pages.g.disposed, pages.g2.disposed, pages.s.disposed, pages.e.disposed]).toEqual([1, 1, 1, 1]);
-    expect([HomeView.inst, shell.disposed, clear.mock.calls.length, state.enabled]).toEqual([null, true, 1, false]);
+    expect([HomeView.inst, shell.disposed, clear.mock.calls.length, state._enable]).toEqual([null, true, 1, false]);
     state.destroy();
     expect(clear.mock.calls.length).toBe(1);
   });
@@ -201,16 +201,16 @@ describe("leaving the stone mode", () => {
 
 describe("changing to the stone mode", () => {
   it("again destroys the old home shell, builds a new one and keeps the bundle; an unknown name changes nothing", async () => {
-    const manager = new GameManager();
+    const manager = new GameManager("taldo");
     await settle(manager.changeState("taldo"));
-    const first = manager.current;
+    const first = manager.state;
     const shell = HomeView.inst!;
     const release = vi.spyOn(KW.res, "releaseBundle");
     await settle(manager.changeState("taldo"));
-    expect([shell.disposed, HomeView.inst === shell, manager.current === first]).toEqual([true, false, false]);
+    expect([shell.disposed, HomeView.inst === shell, manager.state === first]).toEqual([true, false, false]);
     expect(release).not.toHaveBeenCalled();
     await manager.changeState("nope");
     expect(console.error).toHaveBeenCalledWith("先通过StateBinder，绑定目标状态: nope");
-    expect(manager.current?.ready).toBe(true);
+    expect((manager.state as TaldoState | null)?._isReady).toBe(true);
   });
 });

@@ -1,0 +1,91 @@
+import { assetManager, director, game, sys } from "@engine";
+import { GRoot, UIPackage } from "@uikit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../../bindings/index.ts";
+import { createVERiriri } from "../../platform/index.ts";
+import "../../taldo/data/index.ts";
+import { LoadUIPack } from "../loading/LoadUIPack.ts";
+import { GameData } from "../save/GameDataDef.ts";
+import type { GameManager } from "../state/GameManager.ts";
+import { gEvents } from "../state/gEvents.ts";
+import "../views/index.ts";
+import { KW } from "./KW.ts";
+import { chooseChannel } from "./Main.ts";
+
+let logs: string[];
+
+/** Opens the launch scene from the asset folders and runs frames until the start-up has ended. */
+async function boot(): Promise<void> {
+  const bundle = await assetManager.loadBundleAsync("main");
+  expect(bundle).not.toBeNull();
+  director.loadScene("Main");
+  for (let i = 0; i < 400 && !logs.includes("游戏初始化结束"); i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    game.step(16);
+  }
+}
+
+beforeEach(() => {
+  logs = [];
+  const keep = (...a: unknown[]) => {
+    logs.push(a.map((x) => (typeof x === "string" ? x : JSON.stringify(x))).join(" "));
+  };
+  vi.spyOn(console, "log").mockImplementation(keep);
+  vi.spyOn(console, "warn").mockImplementation(keep);
+  vi.spyOn(console, "error").mockImplementation(keep);
+  director.reset();
+  game.reset();
+  assetManager.reset();
+  assetManager.init({ game: "jade_stone" });
+  if (GRoot.hasInstance) GRoot.inst.dispose();
+  UIPackage.removePackage("Main");
+  LoadUIPack.pack_cache.clear();
+  delete (globalThis as { KW?: unknown }).KW;
+  vi.stubGlobal("VERiriri", createVERiriri());
+  (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
+  for (const k of Object.keys((sys.localStorage as unknown as { items?: Map<string, string> }).items ?? {}))
+    sys.localStorage.removeItem(k);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  delete (globalThis as { KW?: unknown }).KW;
+});
+
+describe("the launch sequence", () => {
+  it("reports its milestones in order, signals the net end on the director and enters taldo", async () => {
+    let netEnd = 0;
+    director.on(gEvents.on_net_connect_end, () => netEnd++);
+    await boot();
+    const milestones = logs.filter((l) => l.includes("game_event")).map((l) => JSON.parse(l.split(" ").at(-1)!).id);
+    expect(milestones).toEqual(["初始化平台", "配置加载开始", "配置加载完成", "启动资源加载完成", "启动游戏"]);
+    expect(logs.filter((l) => l.startsWith("KW Framework"))).toEqual(["KW Framework v1.0.0"]);
+    expect(netEnd).toBe(1);
+    expect(logs.some((l) => l.startsWith("服务器配置"))).toBe(false);
+    const logic = KW.logic as GameManager;
+    expect([logic.state && (logic.state as { stateName: string }).stateName, logic.updatable]).toEqual(["taldo", true]);
+    expect(game.frameRate).toBe(60);
+    expect(director.getScene()?.getChildByPath("Canvas/LoadingView")?.active).toBe(false);
+  });
+
+  it("runs at 30 frames per second when the stored settings ask for a low rate", async () => {
+    sys.localStorage.setItem("bv-default@com.example.brisvend_common", JSON.stringify({ lowRate: true }));
+    await boot();
+    expect(game.frameRate).toBe(30);
+  });
+});
+
+describe("chooseChannel", () => {
+  it.each([
+    [true, null, 0.99, "H5"],
+    [false, null, 0.1, "ZV"],
+    [false, { save_rate: 0 }, 0, "H5"],
+    [false, { save_rate: 100 }, 0.999, "ZV"],
+    [false, { save_rate: 50 }, 0.5, "H5"],
+    [false, { save_rate: 50 }, 0.49, "ZV"],
+    [false, { save_internal: 180 }, 0.99, "ZV"],
+  ])("browser %s, config %j, roll %d: %s", (browser, cfg, roll, channel) => {
+    expect(chooseChannel(browser, cfg, () => roll)).toBe(channel);
+  });
+});
