@@ -108,9 +108,10 @@ describe("Brisvend start-up in Chromium", () => {
     const stored = await storage(page);
     const openId = stored[`${APP}@openId`];
     expect(openId).toMatch(/^[0-9a-z]{4}[A-Za-z0-9]{12}$/);
-    // The stone-mode record with its private copy; the settings record is never written unasked.
+    // The main and stone-mode records with their private copies (the main record is written first); the
+    // settings record is never written unasked.
     expect(Object.keys(stored).sort()).toEqual(
-      [`${APP}@openId`, `${BASE}_gamedata_taldo`, `${APP}_${openId}_2`].sort(),
+      [`${APP}@openId`, `${BASE}_main`, `${APP}_${openId}_0`, `${BASE}_gamedata_taldo`, `${APP}_${openId}_2`].sort(),
     );
     expect(JSON.parse(stored[`${BASE}_gamedata_taldo`]!).version).toBe("1");
     expect(errors).toEqual([]);

@@ -11,6 +11,7 @@ import {
   view,
 } from "@engine";
 import "../framework/index.ts";
+import "../framework/boot/index.ts";
 import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 import "../bindings/index.ts";
