@@ -85,6 +85,22 @@ describe("YSort", () => {
     expect(order(holder)).toEqual(expected);
   });
 
+  it("small moves add up: a child creeping 0.004 a frame is sorted once it has moved more than 0.01", async () => {
+    const { holder, kids } = sorted();
+    await frames(1);
+    const seen: string[][] = [];
+    for (let i = 1; i <= 3; i++) {
+      kids[0]!.setPosition(0, 100 + 0.004 * i, 0);
+      await frames(1);
+      seen.push(order(holder));
+    }
+    expect(seen).toEqual([
+      ["k0", "k1", "k2"],
+      ["k0", "k1", "k2"],
+      ["k1", "k2", "k0"],
+    ]);
+  });
+
   it("an added child sorts before the next draw; a removed one does not", async () => {
     const { holder } = sorted();
     await frames(1);
