@@ -79,6 +79,29 @@ describe("UIPanel", () => {
   });
 
   it.each([
+    ["Extra", "", ["ui/Test"], false],
+    ["", "view", ["ui/Test"], false],
+    ["Extra", "view", ["ui/Extra", "ui/Test"], true],
+  ])(
+    "with loadingPack %j and loadingView %j loads %j, a loading view on top while loading: %s",
+    async (pack, view, loads, shown) => {
+      const load = vi.mocked(UIPackage.loadPackage);
+      const topWhileLoading: boolean[] = [];
+      const original = load.getMockImplementation()!;
+      load.mockImplementation(async (b, path) => {
+        if (path === "ui/Test")
+          topWhileLoading.push(!(rig.root.getChildAt(rig.root.numChildren - 1) instanceof GGraph));
+        return original(b, path);
+      });
+      const p = await panel({ packName: "Test", viewName: "subpage", loadingPack: pack, loadingView: view });
+      expect(load.mock.calls.map((c) => c[1])).toEqual(loads);
+      expect(topWhileLoading).toEqual([shown]);
+      // Mask and loading view are gone: the six layers and the page remain.
+      expect([rig.root.numChildren, rig.root.getChildIndex(p._inst!)]).toEqual([7, 0]);
+    },
+  );
+
+  it.each([
     [true, [[NodeEventType.TOUCH_START, 0, 1334]]],
     [false, []],
   ])("with passthrough %s a touch on empty UI at the top-left reaches the scene as %j", async (on, got) => {
