@@ -50,6 +50,7 @@ async function panel(props: Partial<UIPanel>): Promise<UIPanel> {
 describe("UIPanel", () => {
   it("shows a plain view on top sized below the safe area, and removes only packages it brought in", async () => {
     const p = await panel({ packName: "Extra", viewName: "view", packages: ["Test", "Extra"] });
+    expect(vi.mocked(UIPackage.loadPackage).mock.calls.map((c) => c[1])).toEqual(["ui/Test", "ui/Extra", "ui/Extra"]);
     expect(p._loadedPackages).toEqual(["Extra"]);
     const view = p._inst!;
     const root = rig.root;
