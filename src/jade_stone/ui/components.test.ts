@@ -210,6 +210,19 @@ describe("GObjectPoolEX", () => {
     expect([a.alpha, parent.getChildIndex(a)]).toEqual([1, 0]);
   });
 
+  it("keeps its fields in the order pool, insts, name, ctor, size, remove, limit, with their defaults", () => {
+    const pool = new GObjectPoolEX(made);
+    expect(Object.entries(pool).map(([k, v]) => (k === "ctor" ? [k] : [k, v]))).toEqual([
+      ["pool", []],
+      ["insts", []],
+      ["name", undefined],
+      ["ctor"],
+      ["size", 100],
+      ["remove", true],
+      ["limit", false],
+    ]);
+  });
+
   it("ignores the return of an object that is already idle", () => {
     const pool = new GObjectPoolEX(made);
     const parent = new GComponent();
