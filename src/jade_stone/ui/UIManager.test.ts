@@ -283,12 +283,15 @@ describe("translateUI", () => {
     Object.defineProperty(label, "text", { value: "$9007abc", writable: true });
     const digits = new GComponent() as GComponent & { title: string };
     digits.title = "123";
+    const letters = new GComponent() as GComponent & { title: string };
+    letters.title = "abc";
     inner.addChild(label);
     root.addChild(btn);
     root.addChild(inner);
     root.addChild(digits);
+    root.addChild(letters);
     (globalThis as { translateUI?: (c: unknown) => void }).translateUI?.(root);
-    expect([btn.title, label.text, digits.title]).toEqual(["twelve", "seven", "123"]);
+    expect([btn.title, label.text, digits.title, letters.title]).toEqual(["twelve", "seven", "123", "abc"]);
     expect((globalThis as { translateUI?: unknown }).translateUI).toBe(UIManager.UIMultiLanguage);
   });
 });
