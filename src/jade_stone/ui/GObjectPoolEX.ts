@@ -8,13 +8,17 @@ export class GObjectPoolEX<T extends GObject = GObject> {
   readonly pool: T[] = [];
   readonly insts: T[] = [];
   name: string | undefined;
+  readonly ctor: () => T;
+  readonly size: number;
+  readonly remove: boolean;
+  readonly limit: boolean;
 
-  constructor(
-    readonly ctor: () => T,
-    readonly size = 100,
-    readonly remove = true,
-    readonly limit = false,
-  ) {}
+  constructor(ctor: () => T, size = 100, remove = true, limit = false) {
+    this.ctor = ctor;
+    this.size = size;
+    this.remove = remove;
+    this.limit = limit;
+  }
 
   fetch(parent?: GComponent | null): T {
     let obj: T | undefined;

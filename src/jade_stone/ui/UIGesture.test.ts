@@ -57,6 +57,7 @@ describe("UIGesture", () => {
   it("a pinch: no baseline at the second touch or its first move, then zoom by the change", () => {
     ip().simulate("touchBegin", 100, 100, 0);
     ip().simulate("touchBegin", 200, 100, 1);
+    expect(names().filter((n) => n === "touch")).toEqual(["touch"]);
     seen = [];
     ip().simulate("touchMove", 220, 100, 1);
     expect(names().filter((n) => n === "zoom")).toEqual([]);
@@ -68,9 +69,17 @@ describe("UIGesture", () => {
     expect(names().filter((n) => n === "zoom" || n === "pan")).toEqual([]);
   });
 
-  it("re-emits every wheel turn", () => {
+  it.each([false, true])("re-emits a wheel turn whether or not a UI object is under it (object: %s)", (overObject) => {
+    if (overObject) {
+      const box = new GComponent();
+      box.setSize(100, 100);
+      box.opaque = true;
+      rig.root.addChild(box);
+    }
+    const onRoot: boolean[] = [];
+    g.ev.on("mouseWheel", (e: { target: unknown }) => onRoot.push(e.target === rig.root.node));
     ip().simulateWheel(3, 10, 10);
-    expect(names()).toEqual(["mouseWheel"]);
+    expect([names(), onRoot]).toEqual([["mouseWheel"], [!overObject]]);
   });
 
   it("destroying an older source keeps the newer one in inst and ends its hold detectors", async () => {

@@ -78,6 +78,29 @@ describe("UIManager registry", () => {
     gui.removeUI(toast);
     expect(gui.getUI(1)).toBeUndefined();
   });
+
+  it.each([
+    ["toast first", ["toast", "alert", "-alert"], "toast"],
+    ["alert first", ["alert", "toast", "-alert"], "toast"],
+    ["both gone", ["toast", "alert", "-toast", "-alert"], undefined],
+    ["shown again", ["toast", "alert", "toast", "-toast", "-alert"], undefined],
+  ])("a view that took over a shared id hands it back when it goes (%s)", (_, steps, left) => {
+    const views = { toast: fakeView(1, false), alert: fakeView(1) };
+    for (const s of steps) {
+      if (s.startsWith("-")) rig.gui.removeUI(views[s.slice(1) as keyof typeof views]);
+      else rig.gui.addUI(views[s as keyof typeof views], 1);
+    }
+    expect(rig.gui.getUI(1)).toBe(left === undefined ? undefined : views[left as keyof typeof views]);
+  });
+
+  it("closing the alert leaves the toast view registered under their shared id", async () => {
+    rig.gui.toast("t");
+    rig.gui.alert("a");
+    await frames(2, 60);
+    AlertView.instance.ui!.m_view.m_btn_ok.emit("click", {} as never);
+    await frames(1);
+    expect([AlertView.instance.isClosed, rig.gui.getUI(1)]).toEqual([true, ToastView.instance]);
+  });
 });
 
 describe("UIManager toasts, alerts and loading", () => {
@@ -260,12 +283,15 @@ describe("translateUI", () => {
     Object.defineProperty(label, "text", { value: "$9007abc", writable: true });
     const digits = new GComponent() as GComponent & { title: string };
     digits.title = "123";
+    const letters = new GComponent() as GComponent & { title: string };
+    letters.title = "abc";
     inner.addChild(label);
     root.addChild(btn);
     root.addChild(inner);
     root.addChild(digits);
+    root.addChild(letters);
     (globalThis as { translateUI?: (c: unknown) => void }).translateUI?.(root);
-    expect([btn.title, label.text, digits.title]).toEqual(["twelve", "seven", "123"]);
+    expect([btn.title, label.text, digits.title, letters.title]).toEqual(["twelve", "seven", "123", "abc"]);
     expect((globalThis as { translateUI?: unknown }).translateUI).toBe(UIManager.UIMultiLanguage);
   });
 });

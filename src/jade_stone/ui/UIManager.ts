@@ -51,6 +51,8 @@ export class UIManager implements KWGui {
   private readonly _block: InputBlocker;
   private readonly _parents = new Map<number, GComponent>();
   private readonly _uiMap = new Map<number, RegisteredView>();
+  /** Views still open whose fixed id a later view took over; the latest comes back when that view goes. */
+  private readonly _displaced = new Map<number, RegisteredView[]>();
   private readonly _camera: Camera | null;
   private readonly _v3 = new Vec3();
   private _toast: ToastView | null = null;
@@ -114,20 +116,37 @@ export class UIManager implements KWGui {
   addUI(view: RegisteredView, layer: number): void {
     if (view.ui) this.getParent(layer).addChild(view.ui);
     view.setSize(this.top);
-    this._uiMap.set(view.uiid, view);
+    this.registUI(view.uiid, view);
   }
 
-  /** Only the view's own entry goes: a class sharing its fixed id keeps its registration. */
+  /**
+   * Only the view's own entry goes: a class sharing its fixed id keeps its registration, and a view that the
+   * leaving one had displaced is registered again.
+   */
   removeUI(view: RegisteredView): void {
-    if (this._uiMap.get(view.uiid) === view) this._uiMap.delete(view.uiid);
+    const id = view.uiid;
+    const waiting = this._displaced.get(id);
+    if (this._uiMap.get(id) !== view) {
+      if (waiting?.includes(view)) waiting.splice(waiting.indexOf(view), 1);
+      return;
+    }
+    this._uiMap.delete(id);
+    const back = waiting?.pop();
+    if (back) this._uiMap.set(id, back);
   }
 
   registUI(uiid: number, view: RegisteredView): void {
+    const held = this._uiMap.get(uiid);
+    const waiting = this._displaced.get(uiid) ?? [];
+    if (waiting.includes(view)) waiting.splice(waiting.indexOf(view), 1);
+    if (held && held !== view && !waiting.includes(held)) waiting.push(held);
+    if (waiting.length > 0) this._displaced.set(uiid, waiting);
     this._uiMap.set(uiid, view);
   }
 
   unRegistUI(uiid: number): void {
     this._uiMap.delete(uiid);
+    this._displaced.delete(uiid);
   }
 
   closeTarget(uiid: number): void {

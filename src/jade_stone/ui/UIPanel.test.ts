@@ -50,6 +50,7 @@ async function panel(props: Partial<UIPanel>): Promise<UIPanel> {
 describe("UIPanel", () => {
   it("shows a plain view on top sized below the safe area, and removes only packages it brought in", async () => {
     const p = await panel({ packName: "Extra", viewName: "view", packages: ["Test", "Extra"] });
+    expect(vi.mocked(UIPackage.loadPackage).mock.calls.map((c) => c[1])).toEqual(["ui/Test", "ui/Extra", "ui/Extra"]);
     expect(p._loadedPackages).toEqual(["Extra"]);
     const view = p._inst!;
     const root = rig.root;
@@ -77,6 +78,29 @@ describe("UIPanel", () => {
     expect([p._inst, p._passthroughActive]).toEqual([null, false]);
     expect(rig.root.children.some((c) => c instanceof GGraph)).toBe(false);
   });
+
+  it.each([
+    ["Extra", "", ["ui/Test"], false],
+    ["", "view", ["ui/Test"], false],
+    ["Extra", "view", ["ui/Extra", "ui/Test"], true],
+  ])(
+    "with loadingPack %j and loadingView %j loads %j, a loading view on top while loading: %s",
+    async (pack, view, loads, shown) => {
+      const load = vi.mocked(UIPackage.loadPackage);
+      const topWhileLoading: boolean[] = [];
+      const original = load.getMockImplementation()!;
+      load.mockImplementation(async (b, path) => {
+        if (path === "ui/Test")
+          topWhileLoading.push(!(rig.root.getChildAt(rig.root.numChildren - 1) instanceof GGraph));
+        return original(b, path);
+      });
+      const p = await panel({ packName: "Test", viewName: "subpage", loadingPack: pack, loadingView: view });
+      expect(load.mock.calls.map((c) => c[1])).toEqual(loads);
+      expect(topWhileLoading).toEqual([shown]);
+      // Mask and loading view are gone: the six layers and the page remain.
+      expect([rig.root.numChildren, rig.root.getChildIndex(p._inst!)]).toEqual([7, 0]);
+    },
+  );
 
   it.each([
     [true, [[NodeEventType.TOUCH_START, 0, 1334]]],

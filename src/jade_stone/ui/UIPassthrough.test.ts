@@ -1,5 +1,5 @@
 import { Node } from "@engine";
-import { GComponent } from "@uikit";
+import { GComponent, GRoot } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshUI, type Rig } from "./testRig.ts";
 import { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
@@ -78,5 +78,20 @@ describe("UIPassthrough", () => {
     const quiet = relay(false);
     quiet.deactivate();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it("an enable without a root stays silent; the next enable after the root exists activates and logs", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    rig.root.dispose();
+    const n = new Node("late");
+    const c = n.addComponent(UIPassthrough)!;
+    c.debugLog = true;
+    rig.scene.addChild(n);
+    expect([c.active, log.mock.calls.length]).toEqual([false, 0]);
+    GRoot.create(rig.uiNode);
+    n.active = false;
+    n.active = true;
+    expect(c.active).toBe(true);
+    expect(log.mock.calls.map((l) => l[0])).toEqual(["[UIPassthrough] activated"]);
   });
 });

@@ -112,12 +112,16 @@ describe("ViewBase show and hide", () => {
     expect(calls).toEqual(["added true 0", "removed true 2"]);
   });
 
-  it("a hide while opening cancels the open: no opened event", async () => {
-    const v = PlainView.instance;
+  it.each([
+    ["the 0.1 s wait", () => PlainView.instance as ViewBase],
+    ["a show transition", () => AnimView.instance as ViewBase],
+  ])("a hide while opening cuts %s short: no opened event", async (_, view) => {
+    const v = view();
     v.show();
     await frames(1, 50);
     v.hide();
-    await frames(3);
+    expect(v.viewStatus).toBe(EViewStatus.Closing);
+    await frames(8);
     expect([v.viewStatus, events]).toEqual([EViewStatus.Closed, [`closed ${v.uiid}`]]);
   });
 

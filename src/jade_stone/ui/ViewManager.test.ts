@@ -135,12 +135,14 @@ describe("UI kit rules", () => {
 
   it.each([
     [undefined, true],
+    [null, true],
     [false, false],
   ])("removeChildren with disposal flag %s disposes: %s", (flag, disposed) => {
     const parent = new GComponent();
     const kids = [new GComponent(), new GComponent()];
     for (const k of kids) parent.addChild(k);
-    parent.removeChildren(0, -1, flag);
+    // Untyped callers may pass null.
+    parent.removeChildren(0, -1, flag as boolean | undefined);
     expect(parent.numChildren).toBe(0);
     expect(kids.map((k) => k.isDisposed)).toEqual([disposed, disposed]);
   });

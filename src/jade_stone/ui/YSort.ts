@@ -40,9 +40,10 @@ export class YSort extends Component {
       sorted.forEach((c, i) => {
         c.setSiblingIndex(i);
       });
+      // Records move only with a sort, so small moves add up until they cross the threshold.
+      this.updateLastPositions();
+      this._needsSort = false;
     }
-    this.updateLastPositions();
-    this._needsSort = false;
   }
 }
 registerClass("YSort")(YSort);

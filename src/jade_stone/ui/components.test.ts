@@ -85,6 +85,22 @@ describe("YSort", () => {
     expect(order(holder)).toEqual(expected);
   });
 
+  it("small moves add up: a child creeping 0.004 a frame is sorted once it has moved more than 0.01", async () => {
+    const { holder, kids } = sorted();
+    await frames(1);
+    const seen: string[][] = [];
+    for (let i = 1; i <= 3; i++) {
+      kids[0]!.setPosition(0, 100 + 0.004 * i, 0);
+      await frames(1);
+      seen.push(order(holder));
+    }
+    expect(seen).toEqual([
+      ["k0", "k1", "k2"],
+      ["k0", "k1", "k2"],
+      ["k1", "k2", "k0"],
+    ]);
+  });
+
   it("an added child sorts before the next draw; a removed one does not", async () => {
     const { holder } = sorted();
     await frames(1);
@@ -192,6 +208,19 @@ describe("GObjectPoolEX", () => {
     expect([a.alpha, a.parent]).toEqual([0, parent]);
     expect(pool.fetch(parent)).toBe(a);
     expect([a.alpha, parent.getChildIndex(a)]).toEqual([1, 0]);
+  });
+
+  it("keeps its fields in the order pool, insts, name, ctor, size, remove, limit, with their defaults", () => {
+    const pool = new GObjectPoolEX(made);
+    expect(Object.entries(pool).map(([k, v]) => (k === "ctor" ? [k] : [k, v]))).toEqual([
+      ["pool", []],
+      ["insts", []],
+      ["name", undefined],
+      ["ctor"],
+      ["size", 100],
+      ["remove", true],
+      ["limit", false],
+    ]);
   });
 
   it("ignores the return of an object that is already idle", () => {

@@ -102,4 +102,18 @@ describe("uiCamera shake and updates", () => {
     await frames(3);
     expect(cam.x).toBe(x);
   });
+
+  it("keeps stepping a component bound after enableUpdate, once per frame", async () => {
+    const other = new GComponent();
+    rig.root.addChild(other);
+    cam.pan(100, 0);
+    cam.enableUpdate();
+    await frames(1);
+    cam.bindView(other);
+    await frames(1);
+    expect([cam.x, other.x]).toEqual([expect.closeTo(9.75), expect.closeTo(9.75)]);
+    cam.enableUpdate();
+    await frames(1);
+    expect(cam.x).toBeCloseTo(14.2625);
+  });
 });

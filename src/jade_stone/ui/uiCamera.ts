@@ -44,13 +44,13 @@ export class uiCamera {
     this.parent = view;
   }
 
-  /** Steps the camera every frame; a second call adds nothing, and the steps end with the bound component. */
+  /** Steps the camera every frame; a second call adds nothing, and the steps end once the bound component is disposed. */
   enableUpdate(): void {
     if (this._updating) return;
     this._updating = true;
-    const bound = this.parent;
     void updater(() => {
-      if (bound.isDisposed || this.parent !== bound) {
+      // Follows a later bindView: the steps end with whatever component is bound now.
+      if (this.parent.isDisposed) {
         this._updating = false;
         return true;
       }
