@@ -1,7 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../server/static.ts";
-import { launchBrowser, openPage, serveDist } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { openPage, useStage } from "./harness.ts";
 
 interface Rect {
   x: number;
@@ -10,22 +8,11 @@ interface Rect {
   height: number;
 }
 
-let browser: Browser;
-let site: StaticServer;
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = useStage();
 
 describe("engine in a page", () => {
   it("shows the running scene to the inspector, and a tap at a node's centre reaches it", async () => {
-    const { page, console: lines, errors } = await openPage(browser, `${site.url}/engine-test/`);
+    const { page, console: lines, errors } = await openPage(stage.browser, `${stage.site.url}/engine-test/`);
     await page.waitForFunction(() => {
       const i = (globalThis as { __engineInspector?: { frames(): number } }).__engineInspector;
       return !!i && i.frames() > 2;

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { createServices, type Services } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
 
@@ -89,4 +90,23 @@ export async function serveDist(services: Services = createServices()): Promise<
   if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
   const site = await serveStatic(DIST, { handle: services.handle });
   return { ...site, services };
+}
+
+export interface Stage {
+  browser: Browser;
+  site: StaticServer & { services: Services };
+}
+
+/** Serves dist/ and starts Chromium before a file's tests, and closes both after them. */
+export function useStage(): Stage {
+  const stage = {} as Stage;
+  beforeAll(async () => {
+    stage.site = await serveDist();
+    stage.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await stage.browser?.close();
+    await stage.site?.close();
+  });
+  return stage;
 }

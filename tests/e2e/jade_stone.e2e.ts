@@ -1,20 +1,8 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../server/static.ts";
-import { canvasPixels, launchBrowser, serveDist } from "./harness.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { canvasPixels, useStage } from "./harness.ts";
 
-let browser: Browser;
-let site: StaticServer;
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = useStage();
 
 interface Trace {
   events: string[];
@@ -61,7 +49,7 @@ async function start(context: BrowserContext): Promise<{ page: Page; lines: stri
   page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
   page.on("pageerror", (e) => errors.push(String(e?.stack ?? e)));
   await page.addInitScript(traceLoading);
-  await page.goto(`${site.url}/jade_stone/`, { waitUntil: "load" });
+  await page.goto(`${stage.site.url}/jade_stone/`, { waitUntil: "load" });
   await page.waitForFunction(() => (globalThis as unknown as { __trace: Trace }).__trace.events.includes("remove"));
   await page.waitForFunction(
     () => !(globalThis as unknown as { __brisvendPage: PageProbe }).__brisvendPage.loadingShown(),
@@ -74,7 +62,7 @@ const storage = (page: Page) =>
 
 describe("Brisvend start-up in Chromium", () => {
   it("a fresh profile starts through H5 behind the loading screen and saves its records", async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const { page, lines, errors } = await start(context);
     await page.waitForFunction(() => document.title === "Brisvend");
     await expect.poll(() => lines.includes("log: 游戏初始化结束")).toBe(true);
@@ -129,7 +117,7 @@ describe("Brisvend start-up in Chromium", () => {
   });
 
   it("toasts and alerts are drawn from the package's own pictures", async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const { page, errors } = await start(context);
     // The framework package loads beside the start-up; once it is in, the platform hooks stop being one
     // shared empty function.
@@ -154,7 +142,7 @@ describe("Brisvend start-up in Chromium", () => {
   });
 
   it("a stored settings record with lowRate runs at 30 frames per second", async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     await context.addInitScript(
       (key) => localStorage.setItem(key, JSON.stringify({ lowRate: true, isVibrate: false })),
       `${BASE}_common`,

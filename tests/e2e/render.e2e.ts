@@ -1,23 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../server/static.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { runFixtures } from "../../web/render-test/fixtures.ts";
-import { canvasPixels, distinctColours, launchBrowser, openPage, type Pixels, serveDist } from "./harness.ts";
+import { canvasPixels, distinctColours, openPage, type Pixels, useStage } from "./harness.ts";
 
-let browser: Browser;
-let site: StaticServer;
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = useStage();
 
 interface RenderTestApi {
   runFixtures(): Record<string, number[]>;
@@ -44,7 +32,7 @@ function at(px: Pixels, x: number, y: number): number[] {
 
 describe("rendering in Chromium", () => {
   it("the fixtures give the same bytes in the page as in Node", async () => {
-    const { page, errors } = await openPage(browser, `${site.url}/render-test/`);
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/render-test/`);
     await page.waitForFunction(() => "renderTest" in globalThis);
     const inPage = await page.evaluate(() =>
       (globalThis as unknown as { renderTest: RenderTestApi }).renderTest.runFixtures(),
@@ -57,7 +45,7 @@ describe("rendering in Chromium", () => {
   });
 
   it("a scene with sprites, labels, a mask and a render texture shows them, and still pixels are not re-uploaded", async () => {
-    const { page, errors, console: lines } = await openPage(browser, `${site.url}/render-test/`);
+    const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/render-test/`);
     await page.waitForFunction(() => "renderTest" in globalThis);
     await waitFrames(page, 5);
     const api = () =>
@@ -99,11 +87,11 @@ describe("rendering in Chromium", () => {
   });
 
   it("honours the device pixel ratio and letterboxes the design picture in a wide window", async () => {
-    const context = await browser.newContext({ viewport: { width: 800, height: 667 }, deviceScaleFactor: 2 });
+    const context = await stage.browser.newContext({ viewport: { width: 800, height: 667 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(String(err)));
-    await page.goto(`${site.url}/render-test/`, { waitUntil: "load" });
+    await page.goto(`${stage.site.url}/render-test/`, { waitUntil: "load" });
     await page.waitForFunction(() => "renderTest" in globalThis);
     await waitFrames(page, 3);
     const probe = await page.$eval("#game", (el) => {

@@ -1,21 +1,8 @@
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Services } from "../../server/services.ts";
-import type { StaticServer } from "../../server/static.ts";
-import { canvasPixels, distinctColours, launchBrowser, type OpenedPage, serveDist } from "./harness.ts";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { canvasPixels, distinctColours, type OpenedPage, useStage } from "./harness.ts";
 
-let browser: Browser;
-let site: StaticServer & { services: Services };
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = useStage();
 
 type Inspector = { scene(): string | null };
 const sceneOf = (page: Page) =>
@@ -36,7 +23,7 @@ interface Opened extends OpenedPage {
 
 /** Opens the game in a fresh profile; `prepare` may route requests or seed storage before the page loads. */
 async function openGame(query = "", prepare?: (page: Page) => Promise<void>): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+  const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const opened: Opened = { page, console: [], errors: [], net: [] };
   page.on("console", (msg) => opened.console.push(`${msg.type()}: ${msg.text()}`));
@@ -52,7 +39,7 @@ async function openGame(query = "", prepare?: (page: Page) => Promise<void>): Pr
   page.on("requestfinished", end);
   page.on("requestfailed", end);
   await prepare?.(page);
-  await page.goto(`${site.url}/ring_toss/${query}`, { waitUntil: "load" });
+  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
   return opened;
 }
 
@@ -116,7 +103,7 @@ describe("Tossaro boots", () => {
     const stored = await page.evaluate(() => localStorage.getItem("zorv_userData"));
     expect(JSON.parse(stored ?? "null")).toMatchObject({ lastGuideSetp: 0 });
     // The ad-control fetch went to the stand-in with the page's game id and the web view's scene id.
-    expect(site.services.adCtrl.received).toContainEqual({ id: "5f0c7a9e2b4d6f8a1c3e5a7b", sid: 1001 });
+    expect(stage.site.services.adCtrl.received).toContainEqual({ id: "5f0c7a9e2b4d6f8a1c3e5a7b", sid: 1001 });
 
     const late = [
       "加载资源 prefabs",
@@ -193,14 +180,14 @@ describe("Tossaro boots", () => {
   it.each(["noAnswer", "notJson", "errorCode"] as const)(
     "an ad-control service that fails with %s never holds the boot up",
     async (mode) => {
-      site.services.adCtrl.mode = mode;
+      stage.site.services.adCtrl.mode = mode;
       try {
         const game = await openGame();
         await expect.poll(() => sceneOf(game.page), { timeout: 10_000 }).toBe("main");
         expect(game.errors).toEqual([]);
         await game.page.context().close();
       } finally {
-        site.services.adCtrl.mode = "ok";
+        stage.site.services.adCtrl.mode = "ok";
       }
     },
   );

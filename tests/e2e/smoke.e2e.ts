@@ -1,24 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../server/static.ts";
-import { canvasPixels, distinctColours, launchBrowser, openPage, serveDist } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { canvasPixels, distinctColours, openPage, useStage } from "./harness.ts";
 
-let browser: Browser;
-let site: StaticServer;
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = useStage();
 
 describe("pages", () => {
   it("index links both games", async () => {
-    const { page, errors } = await openPage(browser, `${site.url}/`);
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/`);
     const links = await page.$$eval("a", (as) => as.map((a) => a.getAttribute("href")));
     expect(links).toEqual(["./jade_stone/", "./ring_toss/"]);
     expect(errors).toEqual([]);
@@ -29,7 +16,7 @@ describe("pages", () => {
     ["/jade_stone/", "Brisvend"],
     ["/ring_toss/", "Tossaro"],
   ])("%s loads with no page error and a painted canvas", async (path, title) => {
-    const { page, errors } = await openPage(browser, `${site.url}${path}`);
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}${path}`);
     await page.waitForTimeout(300);
     expect(await page.title()).toBe(title);
     const px = await canvasPixels(page);

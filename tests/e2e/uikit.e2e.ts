@@ -1,20 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../server/static.ts";
-import { canvasPixels, launchBrowser, openPage, serveDist } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { canvasPixels, openPage, useStage } from "./harness.ts";
 
-let browser: Browser;
-let site: StaticServer;
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const stage = useStage();
 
 interface Rect {
   x: number;
@@ -49,7 +37,7 @@ async function waitFrames(page: Page, n: number): Promise<void> {
 
 describe("UI kit in Chromium", () => {
   it("draws a fixture package; a tap on its button found through the inspector clicks it", async () => {
-    const { page, console: lines, errors } = await openPage(browser, `${site.url}/uikit-test/`);
+    const { page, console: lines, errors } = await openPage(stage.browser, `${stage.site.url}/uikit-test/`);
     await page.waitForFunction(() => "__engineInspector" in globalThis && "uikitTest" in globalThis);
     await waitFrames(page, 3);
     const panel = (await rect(page, PANEL))!;
