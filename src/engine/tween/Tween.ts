@@ -12,53 +12,136 @@ import {
   type TweenOptions,
 } from "./actions.ts";
 
-/** Advances every running tween; the scheduler runs it right after the timers, so it pauses with the director. */
+/**
+ * Advances every running tween; the scheduler runs it right after the timers, so it pauses with the director.
+ * Tweens run in the order they started. Each entry keeps its root action and target in flat lists beside the
+ * tween, so a pass reads little memory per tween. Stopping only marks an entry stale; the next pass sweeps
+ * stale entries out in one go, so a frame in which thousands of tweens finish costs no more than one pass.
+ */
 export class TweenSystem {
   static readonly instance = new TweenSystem();
-  private running: Tween[] = [];
+  private tweens: Tween[] = [];
+  /** Null marks a stale entry. */
+  private roots: (Action | null)[] = [];
+  private targets: AnyTarget[] = [];
+  /** Whether the entry's target can become invalid (nodes, components). */
+  private checks: boolean[] = [];
+  private stale = 0;
+  private passes = 0;
 
+  /** Enters a started tween, or takes the new root of one restarted while running. */
   add(t: Tween): void {
-    if (!this.running.includes(t)) this.running.push(t);
+    const root = t._root;
+    if (!root) return;
+    if (t._slot >= 0) {
+      this.roots[t._slot] = root;
+      this.checks[t._slot] = t._checksValid;
+      return;
+    }
+    t._slot = this.tweens.length;
+    this.tweens.push(t);
+    this.roots.push(root);
+    this.targets.push(t.target);
+    this.checks.push(t._checksValid);
   }
 
   remove(t: Tween): void {
-    const i = this.running.indexOf(t);
-    if (i >= 0) this.running.splice(i, 1);
+    const slot = t._slot;
+    if (slot < 0) return;
+    this.roots[slot] = null;
+    t._slot = -1;
+    this.stale++;
+  }
+
+  /** A running tween's target was replaced. */
+  retarget(t: Tween): void {
+    if (t._slot >= 0) this.targets[t._slot] = t.target;
   }
 
   update(dt: number): void {
-    const list = this.running.slice();
-    const n = list.length;
+    if (this.stale > 0) this.sweep();
+    // A pass walks the entries present when it began; tweens started meanwhile first run in the next pass.
+    const { tweens, roots, targets, checks } = this;
+    const n = roots.length;
+    this.passes++;
     let i = 0;
     // One guard around the loop: a failing tween is stopped and the pass goes on after it.
     while (i < n) {
       try {
         for (; i < n; i++) {
-          const t = list[i]!;
-          if (t._running) t._advance(dt);
+          const root = roots[i];
+          if (root === null) {
+            // Stopped during this pass, and maybe started again: then it still runs in its old place.
+            const t = tweens[i]!;
+            if (t._running) t._advance(dt);
+            continue;
+          }
+          const target = targets[i];
+          if (checks[i] && target.isValid === false) tweens[i]!.stop();
+          else {
+            root!.step(dt, target);
+            if (root!.done) tweens[i]!.stop();
+          }
         }
       } catch (err) {
         error("[Tween] step failed", err);
-        list[i]?.stop();
+        tweens[i]?.stop();
         i++;
       }
     }
+    this.passes--;
   }
 
   stopAllOf(target: unknown): void {
-    for (const t of this.running.slice()) if (t.target === target) t.stop();
+    const list = this.tweens;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
+      if (t._slot === i && t.target === target) t.stop();
+    }
   }
 
   stopAllByTag(tag: number, target?: unknown): void {
-    for (const t of this.running.slice()) if (t._tag === tag && (target === undefined || t.target === target)) t.stop();
+    const list = this.tweens;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
+      if (t._slot === i && t._tag === tag && (target === undefined || t.target === target)) t.stop();
+    }
   }
 
   stopAll(): void {
-    for (const t of this.running.slice()) t.stop();
+    const list = this.tweens;
+    for (let i = 0; i < list.length; i++) if (list[i]!._slot === i) list[i]!.stop();
   }
 
   get count(): number {
-    return this.running.length;
+    return this.tweens.length - this.stale;
+  }
+
+  /** Drops stale entries, keeping start order. A pass still walking the lists keeps its own arrays. */
+  private sweep(): void {
+    const { tweens, roots, targets, checks } = this;
+    const fresh = this.passes > 0;
+    const outTweens = fresh ? [] : tweens;
+    const outRoots = fresh ? [] : roots;
+    const outTargets = fresh ? [] : targets;
+    const outChecks = fresh ? [] : checks;
+    let k = 0;
+    for (let i = 0; i < tweens.length; i++) {
+      const t = tweens[i]!;
+      if (t._slot !== i) continue;
+      t._slot = k;
+      outTweens[k] = t;
+      outRoots[k] = roots[i]!;
+      outTargets[k] = targets[i];
+      outChecks[k] = checks[i]!;
+      k++;
+    }
+    outTweens.length = outRoots.length = outTargets.length = outChecks.length = k;
+    this.tweens = outTweens;
+    this.roots = outRoots;
+    this.targets = outTargets;
+    this.checks = outChecks;
+    this.stale = 0;
   }
 }
 
@@ -69,16 +152,27 @@ scheduler.addSystem(TweenSystem.instance, 0);
  * `repeat` (the last action), `repeatForever`, `union` (all so far into one). Nothing runs before `start`.
  */
 export class Tween<T extends object = AnyTarget> {
-  target: T | null;
   _running = false;
-  _tag = -1;
-  private actions: Action[] = [];
-  private root: Action | null = null;
+  _root: Action | null = null;
   /** Whether the target can become invalid (nodes, components), read once at start. */
-  private checksValid = false;
+  _checksValid = false;
+  /** Index of this tween's entry in the tween system, -1 when it has none. */
+  _slot = -1;
+  _tag = -1;
+  private _target: T | null;
+  private actions: Action[] = [];
 
   constructor(target: T | null = null) {
-    this.target = target;
+    this._target = target;
+  }
+
+  get target(): T | null {
+    return this._target;
+  }
+
+  set target(t: T | null) {
+    this._target = t;
+    TweenSystem.instance.retarget(this);
   }
 
   static stopAllOf(target: unknown): void {
@@ -185,10 +279,11 @@ export class Tween<T extends object = AnyTarget> {
       error("[Tween] start needs a target");
       return this;
     }
-    const copies = this.actions.map((a) => a.clone());
-    this.root = copies.length === 1 ? copies[0]! : new SequenceAction(copies);
-    this.root.reset();
-    this.checksValid = typeof this.target === "object" && "isValid" in this.target;
+    const root =
+      this.actions.length === 1 ? this.actions[0]!.clone() : new SequenceAction(this.actions.map((a) => a.clone()));
+    root.reset();
+    this._root = root;
+    this._checksValid = typeof this.target === "object" && "isValid" in this.target;
     this._running = true;
     TweenSystem.instance.add(this);
     return this;
@@ -210,8 +305,8 @@ export class Tween<T extends object = AnyTarget> {
   }
 
   _advance(dt: number): void {
-    const root = this.root;
-    if (!root || (this.checksValid && (this.target as { isValid?: boolean }).isValid === false)) {
+    const root = this._root;
+    if (!root || (this._checksValid && (this.target as { isValid?: boolean }).isValid === false)) {
       this.stop();
       return;
     }
