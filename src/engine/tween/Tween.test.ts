@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { director, game, Node, Scene } from "../core/index.ts";
+import { Component, director, game, Node, Scene } from "../core/index.ts";
 import { Color, Vec3 } from "../math/index.ts";
 import { easing } from "./easing.ts";
-import { Tween, TweenSystem, tween } from "./Tween.ts";
+import { Tween, tween } from "./Tween.ts";
+import { TweenSystem } from "./TweenSystem.ts";
 
 /** Steps frames of 100 ms and records `read()` after each. */
 function frames(n: number, read: () => unknown): unknown[] {
@@ -221,5 +222,38 @@ describe("tween bookkeeping", () => {
     const first = holder.at;
     game.step(100);
     expect([first.x, holder.at.x, first === holder.at]).toEqual([5, 10, false]);
+  });
+});
+
+describe("single-number tweens after their first step", () => {
+  it("follow the easing, end exactly and complete once", () => {
+    const o = { v: 0 };
+    const complete = vi.fn();
+    tween(o).to(0.4, { v: 8 }, { easing: "quadIn", onComplete: complete }).start();
+    const seen = frames(5, () => r3(o.v));
+    expect(seen).toEqual([r3(8 * easing.quadIn(0.25)), r3(8 * easing.quadIn(0.5)), r3(8 * easing.quadIn(0.75)), 8, 8]);
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it("begin again from the current value when restarted while running", () => {
+    const o = { v: 0 };
+    const t = tween(o).to(0.4, { v: 4 }).start();
+    frames(2, () => 0);
+    t.start();
+    expect(frames(4, () => r3(o.v))).toEqual([2.5, 3, 3.5, 4]);
+  });
+
+  it("stop when the component they move is destroyed", () => {
+    class Gauge extends Component {
+      level = 0;
+    }
+    const n = new Node();
+    director.getScene()!.addChild(n);
+    const g = n.addComponent(Gauge)!;
+    const t = tween(g).to(1, { level: 10 }).start();
+    frames(2, () => 0);
+    n.destroy();
+    frames(2, () => 0);
+    expect([t.running, r3(g.level)]).toEqual([false, 2]);
   });
 });

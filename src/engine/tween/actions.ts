@@ -39,6 +39,17 @@ function cloneValue(v: unknown): unknown {
   return v;
 }
 
+/**
+ * [0, duration, ...ends] sized exactly, its elements kept as unboxed doubles from the start (the 0.5 literal
+ * makes them so), so the elapsed time written each step never changes the array's storage.
+ */
+function packDoubles(duration: number, ends: number[]): number[] {
+  const out = [0.5, duration];
+  out[0] = 0;
+  for (let i = 0; i < ends.length; i++) out.push(ends[i]!);
+  return out;
+}
+
 type Setter = (this: AnyTarget, v: unknown) => void;
 
 /** The setter that an assignment to `key` would run, or null for a data property. */
@@ -126,7 +137,7 @@ export class PropsAction extends Action {
   }
 
   private begin(target: AnyTarget): number[] {
-    const state = [0, this.duration];
+    const ends: number[] = [];
     const keys: string[] = [];
     const setters: (Setter | null)[] = [];
     let anySetter = false;
@@ -139,7 +150,7 @@ export class PropsAction extends Action {
         anySetter ||= set !== null;
         keys.push(key);
         setters.push(set);
-        state.push(from, this.relative ? from + given : given);
+        ends.push(from, this.relative ? from + given : given);
       } else if (isVectorLike(from) && isVectorLike(given)) {
         const track = new ObjectTrack(key, setterOf(target, key));
         for (const f of FIELDS) {
@@ -153,6 +164,7 @@ export class PropsAction extends Action {
         objects.push(track);
       }
     }
+    const state = packDoubles(this.duration, ends);
     this.state = state;
     this.numKeys = keys;
     this.numSetters = anySetter ? setters : null;
@@ -180,6 +192,28 @@ export class PropsAction extends Action {
     this.done = true;
     this.opts.onComplete?.(target);
     return duration > 0 ? elapsed - duration : dt;
+  }
+
+  /**
+   * Once begun and still running as one plain data property with no per-step callback: copies elapsed,
+   * duration, start and end into `out` at `at` and gives the key, so the tween system can step it flat.
+   */
+  _flatten(out: Float64Array, at: number): string | null {
+    const state = this.state;
+    if (this.soleKey === null || state === null || this.done) return null;
+    for (let c = 0; c < 4; c++) out[at + c] = state[c]!;
+    return this.soleKey;
+  }
+
+  get _easing(): EasingFn | null {
+    return this.ease;
+  }
+
+  /** Ends a run stepped flat, whose end value is already written. */
+  _finish(target: AnyTarget, elapsed: number): void {
+    if (this.state) this.state[0] = elapsed;
+    this.done = true;
+    this.opts.onComplete?.(target);
   }
 
   private apply(target: AnyTarget, state: number[], k: number, done: boolean): void {
