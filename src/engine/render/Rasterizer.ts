@@ -153,6 +153,8 @@ export interface PolygonDraw {
   effect?: EffectDraw | null;
 }
 
+const IDENTITY: Affine = Object.freeze({ a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
+
 const fragOut = new Float64Array(4);
 const fragBase = new Float64Array(4);
 
@@ -170,17 +172,43 @@ const pushSpan: SpanFn = (row, c0, c1) => {
   spanBuf[k + 2] = c1;
 };
 
+/** The first `n` corners of a draw in target buffer coordinates. */
+function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64Array; ys: Float64Array } {
+  const m = p.toTarget;
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    xs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
+    ys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
+  }
+  return { xs, ys };
+}
+
+/** Buffer coordinates to texel coordinates, or null when the draw's transform cannot be inverted. */
+function bufferToTexel(p: PolygonDraw | StencilDraw): Affine | null {
+  const inv = invertAffine(p.toTarget);
+  return inv ? composeAffine(p.toTexel ?? IDENTITY, inv) : null;
+}
+
+/** The texels a draw may sample, inclusive: the texture clipped to the frame's rect. */
+function texelBounds(
+  clip: PolygonDraw["texelClip"],
+  tw: number,
+  th: number,
+): { ux0: number; uy0: number; ux1: number; uy1: number } {
+  return {
+    ux0: Math.max(0, clip ? clip.x0 : 0),
+    uy0: Math.max(0, clip ? clip.y0 : 0),
+    ux1: Math.min(tw, clip ? clip.x1 : tw) - 1,
+    uy1: Math.min(th, clip ? clip.y1 : th) - 1,
+  };
+}
+
 /** Collects the covered spans of a transformed polygon into spanBuf; returns how many. */
 function collectSpans(target: PixelTarget, p: PolygonDraw | StencilDraw, n: number): number {
-  const m = p.toTarget;
-  const txs = new Float64Array(n);
-  const tys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
-    tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
-  }
+  const c = cornersOnTarget(p, n);
   spanCount = 0;
-  scanPolygon(txs, tys, n, target.width, target.height, pushSpan, p.ends);
+  scanPolygon(c.xs, c.ys, n, target.width, target.height, pushSpan, p.ends);
   return spanCount;
 }
 
@@ -206,20 +234,15 @@ export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null
   if (n < 3 || p.a <= 0) return null;
   const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
   const effect = p.effect ?? null;
-  let s: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  let s: Affine = IDENTITY;
   if (tex || effect) {
-    const inv = invertAffine(p.toTarget);
-    if (!inv) return null;
     // Buffer → texel, stepped along a span with no work per pixel beyond the lookup.
-    s = composeAffine(p.toTexel ?? s, inv);
+    const toTexel = bufferToTexel(p);
+    if (!toTexel) return null;
+    s = toTexel;
   }
   const tw = tex ? tex.width : 1;
-  const th = tex ? tex.height : 1;
-  const clip = p.texelClip;
-  const ux0 = Math.max(0, clip ? clip.x0 : 0);
-  const uy0 = Math.max(0, clip ? clip.y0 : 0);
-  const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
-  const uy1 = Math.min(th, clip ? clip.y1 : th) - 1;
+  const { ux0, uy0, ux1, uy1 } = texelBounds(p.texelClip, tw, tex ? tex.height : 1);
   if (tex && (ux1 < ux0 || uy1 < uy0)) return null;
 
   const count = collectSpans(target, p, n);
@@ -495,13 +518,7 @@ export interface StencilDraw {
 export function drawStencil(width: number, height: number, stencil: Stencil, p: StencilDraw): void {
   const n = Math.min(p.xs.length, p.ys.length);
   if (n < 3) return;
-  const m = p.toTarget;
-  const txs = new Float64Array(n);
-  const tys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
-    tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
-  }
+  const { xs: txs, ys: tys } = cornersOnTarget(p, n);
   const tex = p.texture?.isValid && p.texture.width > 0 ? p.texture : null;
   if (!tex) {
     scanPolygon(
@@ -517,15 +534,10 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
     );
     return;
   }
-  const inv = invertAffine(m);
-  if (!inv) return;
-  const s = composeAffine(p.toTexel ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, inv);
+  const s = bufferToTexel(p);
+  if (!s) return;
   const tw = tex.width;
-  const clip = p.texelClip;
-  const ux0 = Math.max(0, clip ? clip.x0 : 0);
-  const uy0 = Math.max(0, clip ? clip.y0 : 0);
-  const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
-  const uy1 = Math.min(tex.height, clip ? clip.y1 : tex.height) - 1;
+  const { ux0, uy0, ux1, uy1 } = texelBounds(p.texelClip, tw, tex.height);
   if (ux1 < ux0 || uy1 < uy0) return;
   const src = tex.data;
   const min = p.minAlpha;
