@@ -25,15 +25,11 @@ export function decodePng(bytes: ArrayBufferView | ArrayBuffer, onError?: (reaso
   const out = new Uint8Array(n * 4);
   const src = png.data;
   if (palette) {
-    // Indices may be packed below 8 bits; unpack row by row.
+    // Indices may be packed below 8 bits.
     const rowBytes = Math.ceil((width * depth) / 8);
-    const perByte = 8 / depth;
-    const mask = (1 << depth) - 1;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const byte = src[y * rowBytes + ((x / perByte) | 0)]!;
-        const shift = 8 - depth * ((x % perByte) + 1);
-        const idx = depth === 8 ? byte : (byte >> shift) & mask;
+        const idx = packedSample(src, rowBytes, depth, x, y);
         const entry = palette[idx] ?? [0, 0, 0];
         const o = (y * width + x) * 4;
         out[o] = entry[0]!;
@@ -48,12 +44,10 @@ export function decodePng(bytes: ArrayBufferView | ArrayBuffer, onError?: (reaso
   if (depth < 8) {
     // Packed grey: scale each sample up to a byte.
     const rowBytes = Math.ceil((width * depth) / 8);
-    const perByte = 8 / depth;
     const mask = (1 << depth) - 1;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const byte = src[y * rowBytes + ((x / perByte) | 0)]!;
-        const v = Math.round((((byte >> (8 - depth * ((x % perByte) + 1))) & mask) * 255) / mask);
+        const v = Math.round((packedSample(src, rowBytes, depth, x, y) * 255) / mask);
         const o = (y * width + x) * 4;
         out[o] = out[o + 1] = out[o + 2] = v;
         out[o + 3] = transparency && transparency[0] === v ? 0 : 255;
@@ -81,4 +75,12 @@ export function decodePng(bytes: ArrayBufferView | ArrayBuffer, onError?: (reaso
     }
   }
   return { width, height, data: out };
+}
+
+/** Sample `x` of row `y` where samples are `depth` bits each, packed high bits first; 8 bits are whole bytes. */
+function packedSample(src: ArrayLike<number>, rowBytes: number, depth: number, x: number, y: number): number {
+  const perByte = 8 / depth;
+  const byte = src[y * rowBytes + ((x / perByte) | 0)]!;
+  if (depth === 8) return byte;
+  return (byte >> (8 - depth * ((x % perByte) + 1))) & ((1 << depth) - 1);
 }
