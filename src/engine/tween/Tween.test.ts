@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Component, director, game, Node, Scene } from "../core/index.ts";
 import { Color, Vec3 } from "../math/index.ts";
 import { easing } from "./easing.ts";
-import { Tween, tween } from "./Tween.ts";
+import { Tween, tween, tweens } from "./Tween.ts";
 import { TweenSystem } from "./TweenSystem.ts";
 
 /** Steps frames of 100 ms and records `read()` after each. */
@@ -255,5 +255,30 @@ describe("single-number tweens after their first step", () => {
     n.destroy();
     frames(2, () => 0);
     expect([t.running, r3(g.level)]).toEqual([false, 2]);
+  });
+});
+
+describe("tweens advanced by hand from a tween's callback", () => {
+  it("move every running tween once more, including many started in the callback", () => {
+    const o = { v: 0 };
+    const crowd = Array.from({ length: 100 }, () => ({ w: 0 }));
+    let once = true;
+    // The caller runs before the mover, in the second frame.
+    tween({})
+      .delay(0.15)
+      .call(() => {
+        // The calling tween is still running in the pass it starts, so it guards itself.
+        if (!once) return;
+        once = false;
+        for (const c of crowd) tween(c).to(1, { w: 10 }).start();
+        tweens.update(0.1);
+      })
+      .start();
+    tween(o).to(1, { v: 10 }).start();
+    game.step(100);
+    game.step(100);
+    expect([r3(o.v), r3(crowd[0]!.w), r3(crowd[99]!.w)]).toEqual([3, 1, 1]);
+    game.step(100);
+    expect([r3(o.v), r3(crowd[0]!.w), r3(crowd[99]!.w)]).toEqual([4, 2, 2]);
   });
 });

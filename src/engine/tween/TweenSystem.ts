@@ -52,11 +52,6 @@ export class TweenSystem {
     this.modes.push(UNSEEN);
     this.keys.push("");
     this.eases.push(null);
-    if (this.tweens.length * STRIDE > this.nums.length) {
-      const grown = new Float64Array(this.nums.length * 2);
-      grown.set(this.nums);
-      this.nums = grown;
-    }
   }
 
   remove(t: Tween): void {
@@ -73,9 +68,10 @@ export class TweenSystem {
   }
 
   update(dt: number): void {
-    if (this.stale > 0) this.sweep();
+    // Entries keep their places while any pass runs, so a pass started from a tween's callback is safe.
+    if (this.stale > 0 && this.passes === 0) this.sweep();
     // A pass walks the entries present when it began; tweens started meanwhile first run in the next pass.
-    const { tweens, roots, targets, checks, modes, keys, eases, nums } = this;
+    const { tweens, roots, targets, checks, modes, keys, eases } = this;
     const n = roots.length;
     this.passes++;
     let i = 0;
@@ -85,9 +81,10 @@ export class TweenSystem {
         for (; i < n; i++) {
           const root = roots[i];
           if (root === null) {
-            // Stopped during this pass, and maybe started again: then it still runs in its old place.
+            // Stopped during this pass and started again: it still runs here, in its old place, unless
+            // this pass reaches its new entry too.
             const t = tweens[i]!;
-            if (t._running) t._advance(dt);
+            if (t._running && t._slot >= n) t._advance(dt);
             continue;
           }
           const target = targets[i];
@@ -96,6 +93,8 @@ export class TweenSystem {
             continue;
           }
           if (modes[i] === FLAT) {
+            // Read afresh: a callback may have grown the array.
+            const nums = this.nums;
             const j = i * STRIDE;
             const elapsed = nums[j]! + dt;
             nums[j] = elapsed;
@@ -154,6 +153,11 @@ export class TweenSystem {
   /** After a root's first step: whether the flat lane can take it over from here. */
   private flatten(i: number, root: Action): number {
     if (!(root instanceof PropsAction)) return ACTION;
+    if ((i + 1) * STRIDE > this.nums.length) {
+      const grown = new Float64Array(Math.max((i + 1) * STRIDE, this.nums.length * 2));
+      grown.set(this.nums);
+      this.nums = grown;
+    }
     const key = root._flatten(this.nums, i * STRIDE);
     if (key === null) return ACTION;
     this.keys[i] = key;
@@ -161,38 +165,26 @@ export class TweenSystem {
     return FLAT;
   }
 
-  /** Drops stale entries, keeping start order. */
+  /** Drops stale entries in place, keeping start order; only between passes. */
   private sweep(): void {
     const { tweens, roots, targets, checks, modes, keys, eases, nums } = this;
-    // A pass still walking the lists keeps its own arrays; otherwise they are compacted in place.
-    if (this.passes > 0) {
-      this.tweens = [];
-      this.roots = [];
-      this.targets = [];
-      this.checks = [];
-      this.modes = [];
-      this.keys = [];
-      this.eases = [];
-      this.nums = new Float64Array(nums.length);
-    }
-    const dst = this.nums;
     let k = 0;
     for (let i = 0; i < tweens.length; i++) {
       const t = tweens[i]!;
       if (t._slot !== i) continue;
       t._slot = k;
-      this.tweens[k] = t;
-      this.roots[k] = roots[i]!;
-      this.targets[k] = targets[i];
-      this.checks[k] = checks[i]!;
-      this.modes[k] = modes[i]!;
-      this.keys[k] = keys[i]!;
-      this.eases[k] = eases[i]!;
-      for (let c = 0; c < STRIDE; c++) dst[k * STRIDE + c] = nums[i * STRIDE + c]!;
+      tweens[k] = t;
+      roots[k] = roots[i]!;
+      targets[k] = targets[i];
+      checks[k] = checks[i]!;
+      modes[k] = modes[i]!;
+      keys[k] = keys[i]!;
+      eases[k] = eases[i]!;
+      for (let c = 0; c < STRIDE; c++) nums[k * STRIDE + c] = nums[i * STRIDE + c]!;
       k++;
     }
-    this.tweens.length = this.roots.length = this.targets.length = this.checks.length = k;
-    this.modes.length = this.keys.length = this.eases.length = k;
+    tweens.length = roots.length = targets.length = checks.length = k;
+    modes.length = keys.length = eases.length = k;
     this.stale = 0;
   }
 }
