@@ -40,8 +40,8 @@ function cloneValue(v: unknown): unknown {
 }
 
 /**
- * [0, duration, ...ends] sized exactly, its elements kept as unboxed doubles from the start (the 0.5 literal
- * makes them so), so the elapsed time written each step never changes the array's storage.
+ * [0, duration, ...ends] with its elements unboxed doubles from the start (the 0.5 literal makes them so),
+ * so the elapsed time written each step never changes the array's storage.
  */
 function packDoubles(duration: number, ends: number[]): number[] {
   const out = [0.5, duration];
