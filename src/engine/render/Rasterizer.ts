@@ -301,17 +301,8 @@ function solidSpans(
     let si = row * W + c0;
     for (let c = c0; c < c1; c++, di += 4, si++) {
       if (stencil !== null && stencil[si] === 0) continue;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + cr + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + cg + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + cb + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-      } else {
-        dst[di] = cr + dst[di]! * inv + 0.5;
-        dst[di + 1] = cg + dst[di + 1]! * inv + 0.5;
-        dst[di + 2] = cb + dst[di + 2]! * inv + 0.5;
-        dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
-      }
+      if (additive) addPixel(dst, di, cr, cg, cb, sa);
+      else overPixel(dst, di, cr, cg, cb, sa, inv);
     }
   }
 }
@@ -368,11 +359,15 @@ function texturedSpans(
         const ta = src[ti + 3]!;
         if (ta === 0) continue;
         const srcA = ta * ka;
-        const keep = 1 - srcA / 255;
-        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
-        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
-        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
-        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
+        overPixel(
+          dst,
+          di,
+          src[ti]! * kr * srcA,
+          src[ti + 1]! * kg * srcA,
+          src[ti + 2]! * kb * srcA,
+          srcA,
+          1 - srcA / 255,
+        );
       }
     }
     return;
@@ -399,18 +394,11 @@ function texturedSpans(
       const ta = src[ti + 3]!;
       if (ta === 0) continue;
       const srcA = ta * ka;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + src[ti]! * kr * srcA + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + src[ti + 1]! * kg * srcA + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + src[ti + 2]! * kb * srcA + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + srcA + 0.5);
-      } else {
-        const keep = 1 - srcA / 255;
-        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
-        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
-        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
-        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
-      }
+      const cr = src[ti]! * kr * srcA;
+      const cg = src[ti + 1]! * kg * srcA;
+      const cb = src[ti + 2]! * kb * srcA;
+      if (additive) addPixel(dst, di, cr, cg, cb, srcA);
+      else overPixel(dst, di, cr, cg, cb, srcA, 1 - srcA / 255);
     }
   }
 }
@@ -472,20 +460,26 @@ function effectSpans(
       const sa = clampByte(fragOut[3]!);
       if (sa <= 0) continue;
       const al = sa / 255;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-      } else {
-        const keep = 1 - al;
-        dst[di] = sr * al + dst[di]! * keep + 0.5;
-        dst[di + 1] = sg * al + dst[di + 1]! * keep + 0.5;
-        dst[di + 2] = sb * al + dst[di + 2]! * keep + 0.5;
-        dst[di + 3] = sa + dst[di + 3]! * keep + 0.5;
-      }
+      if (additive) addPixel(dst, di, sr * al, sg * al, sb * al, sa);
+      else overPixel(dst, di, sr * al, sg * al, sb * al, sa, 1 - al);
     }
   }
+}
+
+/** "Over": colour already scaled by its alpha, plus what stays of the pixel; rounded to the nearest byte. */
+function overPixel(dst: Uint8Array, di: number, r: number, g: number, b: number, a: number, keep: number): void {
+  dst[di] = r + dst[di]! * keep + 0.5;
+  dst[di + 1] = g + dst[di + 1]! * keep + 0.5;
+  dst[di + 2] = b + dst[di + 2]! * keep + 0.5;
+  dst[di + 3] = a + dst[di + 3]! * keep + 0.5;
+}
+
+/** Additive: colour already scaled by its alpha, added and clamped at 255; rounded to the nearest byte. */
+function addPixel(dst: Uint8Array, di: number, r: number, g: number, b: number, a: number): void {
+  dst[di] = Math.min(255, dst[di]! + r + 0.5);
+  dst[di + 1] = Math.min(255, dst[di + 1]! + g + 0.5);
+  dst[di + 2] = Math.min(255, dst[di + 2]! + b + 0.5);
+  dst[di + 3] = Math.min(255, dst[di + 3]! + a + 0.5);
 }
 
 function clampByte(v: number): number {
