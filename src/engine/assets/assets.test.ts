@@ -228,6 +228,21 @@ describe("images and sub-assets", () => {
     expect(am.dependenciesOf(info.uuid).map((u) => u.split("@")[1])).toEqual(["texture", "image"]);
   });
 
+  it.each([
+    ["2-bit grey", { width: 4, depth: 2, channels: 1, data: new Uint8Array([0b00011011]) }, [0, 85, 170, 255]],
+    [
+      "16-bit RGBA",
+      { width: 2, depth: 16, channels: 4, data: new Uint16Array([0xff00, 0x1234, 0, 0x8000, 1, 2, 3, 4]) },
+      [255, 18, 0, 128, 0, 0, 0, 0],
+    ],
+  ] as const)("a %s bundle image decodes sample by sample, high byte first", async (_name, img, want) => {
+    loader.put("demo", "main", "deep.png", encode({ height: 1, ...img } as Parameters<typeof encode>[0]));
+    const got = await (await bundle()).loadAsync<DecodedImage>("deep", DecodedImage);
+    const bytes = Array.from(got!.data);
+    // Grey comes out as equal channels and full alpha; compare the first channel of each pixel then.
+    expect(img.channels === 1 ? bytes.filter((_, i) => i % 4 === 0) : bytes).toEqual(want);
+  });
+
   it("counts references: releasing the last one frees the asset and what it depends on", async () => {
     am.registerKind(
       "texture",

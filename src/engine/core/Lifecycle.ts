@@ -31,6 +31,20 @@ export function invoke(c: Component, step: string, fn: (() => unknown) | undefin
   }
 }
 
+/** One update or late-update pass; a component disabled or destroyed earlier in the pass is skipped. */
+function runEach(list: Component[], dt: number, late: boolean): void {
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i]!;
+    if (!c._enabledActive || c._destroyRequested) continue;
+    try {
+      if (late) c.lateUpdate!(dt);
+      else c.update!(dt);
+    } catch (err) {
+      error(`[${c.constructor.name}] ${late ? "lateUpdate" : "update"} failed`, err);
+    }
+  }
+}
+
 /** Component lifecycle bookkeeping: activation, the start queue, update lists and deferred destruction. */
 class LifecycleManager {
   private startQueue: Component[] = [];
@@ -97,30 +111,12 @@ class LifecycleManager {
 
   runUpdates(dt: number): void {
     if (this.dirty) this.rebuild();
-    const list = this.updateList;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (!c._enabledActive || c._destroyRequested) continue;
-      try {
-        c.update!(dt);
-      } catch (err) {
-        error(`[${c.constructor.name}] update failed`, err);
-      }
-    }
+    runEach(this.updateList, dt, false);
   }
 
   runLateUpdates(dt: number): void {
     if (this.dirty) this.rebuild();
-    const list = this.lateList;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (!c._enabledActive || c._destroyRequested) continue;
-      try {
-        c.lateUpdate!(dt);
-      } catch (err) {
-        error(`[${c.constructor.name}] lateUpdate failed`, err);
-      }
-    }
+    runEach(this.lateList, dt, true);
   }
 
   queueDestroy(obj: Destroyable): void {

@@ -1,6 +1,7 @@
 import type { Node } from "../core/index.ts";
-import { Component, EventTarget, type Listener, registerClass, warn } from "../core/index.ts";
+import { registerClass, warn } from "../core/index.ts";
 import { Vec3 } from "../math/index.ts";
+import { EventedComponent } from "./EventedComponent.ts";
 
 export const WrapMode = { NORMAL: "normal", LOOP: "loop" } as const;
 export type WrapModeValue = (typeof WrapMode)[keyof typeof WrapMode];
@@ -74,7 +75,7 @@ function sample(keys: [number, unknown][], time: number): unknown {
 }
 
 /** Plays clips of linear keyframes on a node tree; only their timing is relied on. */
-export class Animation extends Component {
+export class Animation extends EventedComponent {
   static readonly EventType = {
     PLAY: "play",
     STOP: "stop",
@@ -88,21 +89,8 @@ export class Animation extends Component {
   defaultClip: AnimationClip | null = null;
   playOnLoad = false;
 
-  private readonly events = new EventTarget();
   private readonly states = new Map<string, AnimationState>();
   private current: AnimationState | null = null;
-
-  on(type: string, cb: Listener, target?: unknown): void {
-    this.events.on(type, cb, target);
-  }
-
-  once(type: string, cb: Listener, target?: unknown): void {
-    this.events.once(type, cb, target);
-  }
-
-  off(type: string, cb?: Listener, target?: unknown): void {
-    this.events.off(type, cb, target);
-  }
 
   override onLoad(): void {
     if (this.playOnLoad && (this.defaultClip ?? this.clips[0])) this.play();

@@ -1,5 +1,6 @@
 import type { Node } from "../core/index.ts";
-import { Component, EventTarget, type Listener, registerClass, warn } from "../core/index.ts";
+import { registerClass, warn } from "../core/index.ts";
+import { EventedComponent } from "./EventedComponent.ts";
 
 /** One animation of an armature: its length in frames, frame events, and slot picture changes. */
 export interface ArmatureAnimationData {
@@ -27,7 +28,7 @@ export interface ArmatureEvent {
  * of times, with a speed factor, frame events and slots. A slot is the child node named after it;
  * its children are its pictures, and `displayIndex` shows one of them (-1: none).
  */
-export class ArmatureView extends Component {
+export class ArmatureView extends EventedComponent {
   static readonly EventType = {
     START: "start",
     FRAME_EVENT: "frameEvent",
@@ -41,7 +42,6 @@ export class ArmatureView extends Component {
   playTimes = 0;
   timeScale = 1;
 
-  private readonly events = new EventTarget();
   private current = "";
   private timesLeft = 0;
   private loopForever = false;
@@ -58,18 +58,6 @@ export class ArmatureView extends Component {
 
   get isPlaying(): boolean {
     return this.playing;
-  }
-
-  on(type: string, cb: Listener, target?: unknown): void {
-    this.events.on(type, cb, target);
-  }
-
-  once(type: string, cb: Listener, target?: unknown): void {
-    this.events.once(type, cb, target);
-  }
-
-  off(type: string, cb?: Listener, target?: unknown): void {
-    this.events.off(type, cb, target);
   }
 
   override onLoad(): void {

@@ -1,20 +1,15 @@
 import { registerClass } from "../core/ClassRegistry.ts";
 import { Color } from "../math/Color.ts";
 import { UITransform } from "../transform/UITransform.ts";
-import { Renderable } from "./Renderable.ts";
-import { HorizontalTextAlignment, layoutText, Overflow, type TextLayout, VerticalTextAlignment } from "./textLayout.ts";
+import { TextRenderable } from "./TextRenderable.ts";
+import { HorizontalTextAlignment, layoutText, Overflow, VerticalTextAlignment } from "./textLayout.ts";
 
 /** A line of text laid out in the node's box; measured by the installed measurer (a fixed advance headless). */
-export class Label extends Renderable {
+export class Label extends TextRenderable {
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = Overflow;
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = "Arial";
-  private _hAlign = HorizontalTextAlignment.CENTER;
   private _vAlign = VerticalTextAlignment.CENTER;
   private _overflow = Overflow.NONE;
   private _wrap = true;
@@ -22,59 +17,6 @@ export class Label extends Renderable {
   private readonly _outlineColor = new Color(0, 0, 0, 255);
   private _outlineWidth = 2;
   private _bold = false;
-  private _layout: TextLayout | null = null;
-
-  get string(): string {
-    return this._string;
-  }
-
-  /** Anything is shown as its text; null and undefined show nothing. */
-  set string(v: unknown) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.changed();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(v: number) {
-    if (v === this._fontSize || !(v >= 0)) return;
-    this._fontSize = v;
-    this.changed();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-
-  set lineHeight(v: number) {
-    if (v === this._lineHeight || !(v >= 0)) return;
-    this._lineHeight = v;
-    this.changed();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-
-  set fontFamily(v: string) {
-    if (v === this._fontFamily) return;
-    this._fontFamily = v;
-    this.changed();
-  }
-
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._hAlign;
-  }
-
-  set horizontalAlign(v: HorizontalTextAlignment) {
-    if (v === this._hAlign) return;
-    this._hAlign = v;
-    this.changed();
-  }
 
   get verticalAlign(): VerticalTextAlignment {
     return this._vAlign;
@@ -145,12 +87,6 @@ export class Label extends Renderable {
     this.changed();
   }
 
-  /** Lines, sizes after fitting; computed on demand and kept until something changes. */
-  get layout(): TextLayout {
-    if (!this._layout) this.updateRenderData();
-    return this._layout!;
-  }
-
   /** Lays the text out now and, for NONE and RESIZE_HEIGHT, sets the box to the text. */
   updateRenderData(): void {
     const ui = this.node?.getComponent(UITransform) ?? null;
@@ -167,16 +103,6 @@ export class Label extends Renderable {
     if (ui && (this._overflow === Overflow.NONE || this._overflow === Overflow.RESIZE_HEIGHT)) {
       ui.setContentSize(lay.width, lay.height);
     }
-  }
-
-  override onLoad(): void {
-    this.updateRenderData();
-  }
-
-  private changed(): void {
-    this._layout = null;
-    if (this.node) this.updateRenderData();
-    this.markChanged();
   }
 }
 

@@ -20,30 +20,34 @@ function softDisc(size: number): Texture2D {
   return Texture2D.fromRgba(size, size, bytes)!;
 }
 
+/** The one quad of a simple, centred sprite showing the whole texture at its own size. */
+function centredQuad(tex: Texture2D): SpritePiece {
+  return spritePieces(SpriteFrame.fromTexture(tex), {
+    type: SpriteType.SIMPLE,
+    width: tex.width,
+    height: tex.height,
+    anchorX: 0.5,
+    anchorY: 0.5,
+    trim: true,
+    fillType: FillType.HORIZONTAL,
+    fillStart: 0,
+    fillRange: 1,
+    fillCenterX: 0.5,
+    fillCenterY: 0.5,
+  })[0]!;
+}
+
 const disc = softDisc(48);
-const discPieces = spritePieces(SpriteFrame.fromTexture(disc), {
-  type: SpriteType.SIMPLE,
-  width: 48,
-  height: 48,
-  anchorX: 0.5,
-  anchorY: 0.5,
-  trim: true,
-  fillType: FillType.HORIZONTAL,
-  fillStart: 0,
-  fillRange: 1,
-  fillCenterX: 0.5,
-  fillCenterY: 0.5,
-});
+const discPiece = centredQuad(disc);
 const paint = new RenderTexture({ width: 512, height: 512 });
 
 function stampAll(readBack: (rt: RenderTexture) => void): void {
   clearTarget(paint, 0, 0, 0, 0);
   paint.takeChangedRect();
   for (let i = 0; i < 48; i++) {
-    const piece = discPieces[0]!;
     const toTarget = affine(1, 0, 0, 1, 40 + ((i * 37) % 430), 40 + ((i * 71) % 430));
     const hit = drawPolygon(paint, {
-      ...piece,
+      ...discPiece,
       toTarget,
       texture: disc,
       r: 255,
@@ -62,19 +66,7 @@ const sprite = (() => {
   for (let i = 0; i < bytes.length; i += 4) bytes.set([(i >> 4) & 255, (i >> 10) & 255, 200, (i >> 6) & 255], i);
   return Texture2D.fromRgba(128, 128, bytes)!;
 })();
-const spritePiece: SpritePiece = spritePieces(SpriteFrame.fromTexture(sprite), {
-  type: SpriteType.SIMPLE,
-  width: 128,
-  height: 128,
-  anchorX: 0.5,
-  anchorY: 0.5,
-  trim: true,
-  fillType: FillType.HORIZONTAL,
-  fillStart: 0,
-  fillRange: 1,
-  fillCenterX: 0.5,
-  fillCenterY: 0.5,
-})[0]!;
+const spritePiece = centredQuad(sprite);
 const scene = Array.from({ length: 20 }, (_, i) => {
   const a = (i * 0.7) % (2 * Math.PI);
   const s = 0.8 + (i % 5) * 0.1;

@@ -153,6 +153,8 @@ export interface PolygonDraw {
   effect?: EffectDraw | null;
 }
 
+const IDENTITY: Affine = Object.freeze({ a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
+
 const fragOut = new Float64Array(4);
 const fragBase = new Float64Array(4);
 
@@ -170,17 +172,43 @@ const pushSpan: SpanFn = (row, c0, c1) => {
   spanBuf[k + 2] = c1;
 };
 
+/** The first `n` corners of a draw in target buffer coordinates. */
+function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64Array; ys: Float64Array } {
+  const m = p.toTarget;
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    xs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
+    ys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
+  }
+  return { xs, ys };
+}
+
+/** Buffer coordinates to texel coordinates, or null when the draw's transform cannot be inverted. */
+function bufferToTexel(p: PolygonDraw | StencilDraw): Affine | null {
+  const inv = invertAffine(p.toTarget);
+  return inv ? composeAffine(p.toTexel ?? IDENTITY, inv) : null;
+}
+
+/** The texels a draw may sample, inclusive: the texture clipped to the frame's rect. */
+function texelBounds(
+  clip: PolygonDraw["texelClip"],
+  tw: number,
+  th: number,
+): { ux0: number; uy0: number; ux1: number; uy1: number } {
+  return {
+    ux0: Math.max(0, clip ? clip.x0 : 0),
+    uy0: Math.max(0, clip ? clip.y0 : 0),
+    ux1: Math.min(tw, clip ? clip.x1 : tw) - 1,
+    uy1: Math.min(th, clip ? clip.y1 : th) - 1,
+  };
+}
+
 /** Collects the covered spans of a transformed polygon into spanBuf; returns how many. */
 function collectSpans(target: PixelTarget, p: PolygonDraw | StencilDraw, n: number): number {
-  const m = p.toTarget;
-  const txs = new Float64Array(n);
-  const tys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
-    tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
-  }
+  const c = cornersOnTarget(p, n);
   spanCount = 0;
-  scanPolygon(txs, tys, n, target.width, target.height, pushSpan, p.ends);
+  scanPolygon(c.xs, c.ys, n, target.width, target.height, pushSpan, p.ends);
   return spanCount;
 }
 
@@ -206,20 +234,15 @@ export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null
   if (n < 3 || p.a <= 0) return null;
   const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
   const effect = p.effect ?? null;
-  let s: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  let s: Affine = IDENTITY;
   if (tex || effect) {
-    const inv = invertAffine(p.toTarget);
-    if (!inv) return null;
     // Buffer → texel, stepped along a span with no work per pixel beyond the lookup.
-    s = composeAffine(p.toTexel ?? s, inv);
+    const toTexel = bufferToTexel(p);
+    if (!toTexel) return null;
+    s = toTexel;
   }
   const tw = tex ? tex.width : 1;
-  const th = tex ? tex.height : 1;
-  const clip = p.texelClip;
-  const ux0 = Math.max(0, clip ? clip.x0 : 0);
-  const uy0 = Math.max(0, clip ? clip.y0 : 0);
-  const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
-  const uy1 = Math.min(th, clip ? clip.y1 : th) - 1;
+  const { ux0, uy0, ux1, uy1 } = texelBounds(p.texelClip, tw, tex ? tex.height : 1);
   if (tex && (ux1 < ux0 || uy1 < uy0)) return null;
 
   const count = collectSpans(target, p, n);
@@ -278,17 +301,8 @@ function solidSpans(
     let si = row * W + c0;
     for (let c = c0; c < c1; c++, di += 4, si++) {
       if (stencil !== null && stencil[si] === 0) continue;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + cr + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + cg + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + cb + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-      } else {
-        dst[di] = cr + dst[di]! * inv + 0.5;
-        dst[di + 1] = cg + dst[di + 1]! * inv + 0.5;
-        dst[di + 2] = cb + dst[di + 2]! * inv + 0.5;
-        dst[di + 3] = sa + dst[di + 3]! * inv + 0.5;
-      }
+      if (additive) addPixel(dst, di, cr, cg, cb, sa);
+      else overPixel(dst, di, cr, cg, cb, sa, inv);
     }
   }
 }
@@ -345,11 +359,15 @@ function texturedSpans(
         const ta = src[ti + 3]!;
         if (ta === 0) continue;
         const srcA = ta * ka;
-        const keep = 1 - srcA / 255;
-        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
-        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
-        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
-        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
+        overPixel(
+          dst,
+          di,
+          src[ti]! * kr * srcA,
+          src[ti + 1]! * kg * srcA,
+          src[ti + 2]! * kb * srcA,
+          srcA,
+          1 - srcA / 255,
+        );
       }
     }
     return;
@@ -376,18 +394,11 @@ function texturedSpans(
       const ta = src[ti + 3]!;
       if (ta === 0) continue;
       const srcA = ta * ka;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + src[ti]! * kr * srcA + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + src[ti + 1]! * kg * srcA + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + src[ti + 2]! * kb * srcA + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + srcA + 0.5);
-      } else {
-        const keep = 1 - srcA / 255;
-        dst[di] = src[ti]! * kr * srcA + dst[di]! * keep + 0.5;
-        dst[di + 1] = src[ti + 1]! * kg * srcA + dst[di + 1]! * keep + 0.5;
-        dst[di + 2] = src[ti + 2]! * kb * srcA + dst[di + 2]! * keep + 0.5;
-        dst[di + 3] = srcA + dst[di + 3]! * keep + 0.5;
-      }
+      const cr = src[ti]! * kr * srcA;
+      const cg = src[ti + 1]! * kg * srcA;
+      const cb = src[ti + 2]! * kb * srcA;
+      if (additive) addPixel(dst, di, cr, cg, cb, srcA);
+      else overPixel(dst, di, cr, cg, cb, srcA, 1 - srcA / 255);
     }
   }
 }
@@ -449,20 +460,26 @@ function effectSpans(
       const sa = clampByte(fragOut[3]!);
       if (sa <= 0) continue;
       const al = sa / 255;
-      if (additive) {
-        dst[di] = Math.min(255, dst[di]! + sr * al + 0.5);
-        dst[di + 1] = Math.min(255, dst[di + 1]! + sg * al + 0.5);
-        dst[di + 2] = Math.min(255, dst[di + 2]! + sb * al + 0.5);
-        dst[di + 3] = Math.min(255, dst[di + 3]! + sa + 0.5);
-      } else {
-        const keep = 1 - al;
-        dst[di] = sr * al + dst[di]! * keep + 0.5;
-        dst[di + 1] = sg * al + dst[di + 1]! * keep + 0.5;
-        dst[di + 2] = sb * al + dst[di + 2]! * keep + 0.5;
-        dst[di + 3] = sa + dst[di + 3]! * keep + 0.5;
-      }
+      if (additive) addPixel(dst, di, sr * al, sg * al, sb * al, sa);
+      else overPixel(dst, di, sr * al, sg * al, sb * al, sa, 1 - al);
     }
   }
+}
+
+/** "Over": colour already scaled by its alpha, plus what stays of the pixel; rounded to the nearest byte. */
+function overPixel(dst: Uint8Array, di: number, r: number, g: number, b: number, a: number, keep: number): void {
+  dst[di] = r + dst[di]! * keep + 0.5;
+  dst[di + 1] = g + dst[di + 1]! * keep + 0.5;
+  dst[di + 2] = b + dst[di + 2]! * keep + 0.5;
+  dst[di + 3] = a + dst[di + 3]! * keep + 0.5;
+}
+
+/** Additive: colour already scaled by its alpha, added and clamped at 255; rounded to the nearest byte. */
+function addPixel(dst: Uint8Array, di: number, r: number, g: number, b: number, a: number): void {
+  dst[di] = Math.min(255, dst[di]! + r + 0.5);
+  dst[di + 1] = Math.min(255, dst[di + 1]! + g + 0.5);
+  dst[di + 2] = Math.min(255, dst[di + 2]! + b + 0.5);
+  dst[di + 3] = Math.min(255, dst[di + 3]! + a + 0.5);
 }
 
 function clampByte(v: number): number {
@@ -495,13 +512,7 @@ export interface StencilDraw {
 export function drawStencil(width: number, height: number, stencil: Stencil, p: StencilDraw): void {
   const n = Math.min(p.xs.length, p.ys.length);
   if (n < 3) return;
-  const m = p.toTarget;
-  const txs = new Float64Array(n);
-  const tys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    txs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
-    tys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
-  }
+  const { xs: txs, ys: tys } = cornersOnTarget(p, n);
   const tex = p.texture?.isValid && p.texture.width > 0 ? p.texture : null;
   if (!tex) {
     scanPolygon(
@@ -517,15 +528,10 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
     );
     return;
   }
-  const inv = invertAffine(m);
-  if (!inv) return;
-  const s = composeAffine(p.toTexel ?? { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, inv);
+  const s = bufferToTexel(p);
+  if (!s) return;
   const tw = tex.width;
-  const clip = p.texelClip;
-  const ux0 = Math.max(0, clip ? clip.x0 : 0);
-  const uy0 = Math.max(0, clip ? clip.y0 : 0);
-  const ux1 = Math.min(tw, clip ? clip.x1 : tw) - 1;
-  const uy1 = Math.min(tex.height, clip ? clip.y1 : tex.height) - 1;
+  const { ux0, uy0, ux1, uy1 } = texelBounds(p.texelClip, tw, tex.height);
   if (ux1 < ux0 || uy1 < uy0) return;
   const src = tex.data;
   const min = p.minAlpha;

@@ -1,83 +1,12 @@
-import { decode, encode } from "fast-png";
+import { encode } from "fast-png";
+import { decodePng, type RgbaImage } from "../assets/index.ts";
 import { warn } from "../core/log.ts";
 
-export interface RgbaImage {
-  width: number;
-  height: number;
-  /** RGBA8888, top row first. */
-  data: Uint8Array;
-}
+export type { RgbaImage };
 
 /** Any PNG (grey, palette, 16-bit, with or without alpha) as RGBA8888 bytes in file order; null when broken. */
 export function decodePngRgba(bytes: ArrayBufferView | ArrayBuffer): RgbaImage | null {
-  let png: ReturnType<typeof decode>;
-  try {
-    png = decode(bytes as ArrayBufferView);
-  } catch (err) {
-    warn(`[png] decode failed: ${(err as Error)?.message ?? err}`);
-    return null;
-  }
-  const { width, height, channels, depth, palette, transparency } = png;
-  const n = width * height;
-  const out = new Uint8Array(n * 4);
-  const src = png.data;
-  if (palette) {
-    // Indices may be packed below 8 bits; unpack row by row.
-    const rowBytes = Math.ceil((width * depth) / 8);
-    const perByte = 8 / depth;
-    const mask = (1 << depth) - 1;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const byte = src[y * rowBytes + ((x / perByte) | 0)]!;
-        const shift = 8 - depth * ((x % perByte) + 1);
-        const idx = depth === 8 ? byte : (byte >> shift) & mask;
-        const entry = palette[idx] ?? [0, 0, 0];
-        const o = (y * width + x) * 4;
-        out[o] = entry[0]!;
-        out[o + 1] = entry[1]!;
-        out[o + 2] = entry[2]!;
-        // Palette alpha comes inside the entry or as a separate transparency list, depending on the file.
-        out[o + 3] = entry.length > 3 ? entry[3]! : (transparency?.[idx] ?? 255);
-      }
-    }
-    return { width, height, data: out };
-  }
-  if (depth < 8) {
-    // Packed grey: scale each sample up to a byte.
-    const rowBytes = Math.ceil((width * depth) / 8);
-    const perByte = 8 / depth;
-    const mask = (1 << depth) - 1;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const byte = src[y * rowBytes + ((x / perByte) | 0)]!;
-        const v = Math.round((((byte >> (8 - depth * ((x % perByte) + 1))) & mask) * 255) / mask);
-        const o = (y * width + x) * 4;
-        out[o] = out[o + 1] = out[o + 2] = v;
-        out[o + 3] = transparency && transparency[0] === v ? 0 : 255;
-      }
-    }
-    return { width, height, data: out };
-  }
-  const to8 = depth === 16 ? (v: number) => v >> 8 : (v: number) => v;
-  for (let i = 0; i < n; i++) {
-    const s = i * channels;
-    const o = i * 4;
-    if (channels >= 3) {
-      out[o] = to8(src[s]!);
-      out[o + 1] = to8(src[s + 1]!);
-      out[o + 2] = to8(src[s + 2]!);
-      out[o + 3] = channels === 4 ? to8(src[s + 3]!) : 255;
-      if (channels === 3 && transparency && transparency.length >= 3) {
-        if (src[s] === transparency[0] && src[s + 1] === transparency[1] && src[s + 2] === transparency[2])
-          out[o + 3] = 0;
-      }
-    } else {
-      const g = to8(src[s]!);
-      out[o] = out[o + 1] = out[o + 2] = g;
-      out[o + 3] = channels === 2 ? to8(src[s + 1]!) : transparency && transparency[0] === src[s] ? 0 : 255;
-    }
-  }
-  return { width, height, data: out };
+  return decodePng(bytes, (reason) => warn(`[png] decode failed: ${reason}`));
 }
 
 /** RGBA8888 bytes (top row first) as a PNG file; the first PNG row is the buffer's first row. */

@@ -11,56 +11,7 @@ import {
   TargetedAction,
   type TweenOptions,
 } from "./actions.ts";
-
-/** Advances every running tween; the scheduler runs it right after the timers, so it pauses with the director. */
-export class TweenSystem {
-  static readonly instance = new TweenSystem();
-  private running: Tween[] = [];
-
-  add(t: Tween): void {
-    if (!this.running.includes(t)) this.running.push(t);
-  }
-
-  remove(t: Tween): void {
-    const i = this.running.indexOf(t);
-    if (i >= 0) this.running.splice(i, 1);
-  }
-
-  update(dt: number): void {
-    const list = this.running.slice();
-    const n = list.length;
-    let i = 0;
-    // One guard around the loop: a failing tween is stopped and the pass goes on after it.
-    while (i < n) {
-      try {
-        for (; i < n; i++) {
-          const t = list[i]!;
-          if (t._running) t._advance(dt);
-        }
-      } catch (err) {
-        error("[Tween] step failed", err);
-        list[i]?.stop();
-        i++;
-      }
-    }
-  }
-
-  stopAllOf(target: unknown): void {
-    for (const t of this.running.slice()) if (t.target === target) t.stop();
-  }
-
-  stopAllByTag(tag: number, target?: unknown): void {
-    for (const t of this.running.slice()) if (t._tag === tag && (target === undefined || t.target === target)) t.stop();
-  }
-
-  stopAll(): void {
-    for (const t of this.running.slice()) t.stop();
-  }
-
-  get count(): number {
-    return this.running.length;
-  }
-}
+import { TweenSystem } from "./TweenSystem.ts";
 
 scheduler.addSystem(TweenSystem.instance, 0);
 
@@ -69,16 +20,27 @@ scheduler.addSystem(TweenSystem.instance, 0);
  * `repeat` (the last action), `repeatForever`, `union` (all so far into one). Nothing runs before `start`.
  */
 export class Tween<T extends object = AnyTarget> {
-  target: T | null;
   _running = false;
-  _tag = -1;
-  private actions: Action[] = [];
-  private root: Action | null = null;
+  _root: Action | null = null;
   /** Whether the target can become invalid (nodes, components), read once at start. */
-  private checksValid = false;
+  _checksValid = false;
+  /** Index of this tween's entry in the tween system, -1 when it has none. */
+  _slot = -1;
+  _tag = -1;
+  private _target: T | null;
+  private actions: Action[] = [];
 
   constructor(target: T | null = null) {
-    this.target = target;
+    this._target = target;
+  }
+
+  get target(): T | null {
+    return this._target;
+  }
+
+  set target(t: T | null) {
+    this._target = t;
+    TweenSystem.instance.retarget(this);
   }
 
   static stopAllOf(target: unknown): void {
@@ -185,10 +147,11 @@ export class Tween<T extends object = AnyTarget> {
       error("[Tween] start needs a target");
       return this;
     }
-    const copies = this.actions.map((a) => a.clone());
-    this.root = copies.length === 1 ? copies[0]! : new SequenceAction(copies);
-    this.root.reset();
-    this.checksValid = typeof this.target === "object" && "isValid" in this.target;
+    const root =
+      this.actions.length === 1 ? this.actions[0]!.clone() : new SequenceAction(this.actions.map((a) => a.clone()));
+    root.reset();
+    this._root = root;
+    this._checksValid = typeof this.target === "object" && "isValid" in this.target;
     this._running = true;
     TweenSystem.instance.add(this);
     return this;
@@ -210,8 +173,8 @@ export class Tween<T extends object = AnyTarget> {
   }
 
   _advance(dt: number): void {
-    const root = this.root;
-    if (!root || (this.checksValid && (this.target as { isValid?: boolean }).isValid === false)) {
+    const root = this._root;
+    if (!root || (this._checksValid && (this.target as { isValid?: boolean }).isValid === false)) {
       this.stop();
       return;
     }

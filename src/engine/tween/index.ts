@@ -1,3 +1,4 @@
 export { Action, type TweenOptions } from "./actions.ts";
 export { type EasingFn, type EasingName, easing, resolveEasing } from "./easing.ts";
-export { Tween, TweenSystem, tween, tweens } from "./Tween.ts";
+export { Tween, tween, tweens } from "./Tween.ts";
+export { TweenSystem } from "./TweenSystem.ts";
