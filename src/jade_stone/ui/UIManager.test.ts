@@ -1,10 +1,10 @@
-import { Director, director, Input, InputBlocker, input } from "@engine";
+import { director, Input, InputBlocker, input, Node, Scene } from "@engine";
 import { EventContext, GComponent, type GList } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LanguageData } from "../framework/index.ts";
-import { AlertView } from "./AlertView.ts";
-import { LoadingView } from "./LoadingView.ts";
-import { ToastView } from "./ToastView.ts";
+import { KW, LanguageData, TimeManager } from "../framework/index.ts";
+import { AlertView } from "../framework/views/AlertView.ts";
+import { LoadingView } from "../framework/views/LoadingView.ts";
+import { ToastView } from "../framework/views/ToastView.ts";
 import { frames, freshUI, type Rig } from "./testRig.ts";
 import type { RegisteredView } from "./UIManager.ts";
 import { UIManager } from "./UIManager.ts";
@@ -93,10 +93,12 @@ describe("UIManager registry", () => {
     expect(rig.gui.getUI(1)).toBe(left === undefined ? undefined : views[left as keyof typeof views]);
   });
 
-  it("closing the alert leaves the toast view registered under their shared id", async () => {
+  it("the alert box has an id of its own, and closing it leaves the toast view registered", async () => {
     rig.gui.toast("t");
     rig.gui.alert("a");
     await frames(2, 60);
+    const id = AlertView.instance.uiid;
+    expect([id > 100000, rig.gui.getUI(id), rig.gui.getUI(1)]).toEqual([true, AlertView.instance, ToastView.instance]);
     AlertView.instance.ui!.m_view.m_btn_ok.emit("click", {} as never);
     await frames(1);
     expect([AlertView.instance.isClosed, rig.gui.getUI(1)]).toEqual([true, ToastView.instance]);
@@ -133,12 +135,19 @@ describe("UIManager toasts, alerts and loading", () => {
 
   it("a scene change takes the toasts on screen back to the pool a frame later", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    // As in the game, the persistent entry node carries the timer and tells the list of scene changes.
+    const entry = new Node("main");
+    rig.scene.addChild(entry);
+    director.persist(entry);
+    director.persist(rig.uiNode);
+    KW.game = { node: entry } as never;
+    KW.timer = entry.addComponent(TimeManager)!;
     rig.gui.toast("a");
     rig.gui.toast("b");
     await frames(1, 16);
     const list = ToastView.instance.ui?.m_list as GList;
     const items = [...list.children];
-    director.emit(Director.EVENT_AFTER_SCENE_LAUNCH);
+    director.runScene(new Scene("next"));
     expect(error).toHaveBeenCalledWith("场景切换");
     await frames(1, 16);
     expect(list.numChildren).toBe(0);

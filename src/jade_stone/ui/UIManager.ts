@@ -1,11 +1,11 @@
 import { Camera, InputBlocker, Node, UITransform, Vec3, Widget } from "@engine";
 import { GComponent, type GObject, GRoot, UIPackage } from "@uikit";
 import { ELanguage, KW, type KWGui, LanguageData } from "../framework/index.ts";
-import { AlertView } from "./AlertView.ts";
+import { AlertView } from "../framework/views/AlertView.ts";
+import { LoadingView } from "../framework/views/LoadingView.ts";
+import { ToastView } from "../framework/views/ToastView.ts";
 import { CustomSafeArea } from "./CustomSafeArea.ts";
 import { EUILayer } from "./EUILayer.ts";
-import { LoadingView } from "./LoadingView.ts";
-import { ToastView } from "./ToastView.ts";
 import { playAudio } from "./ViewBase.ts";
 import { WarningView } from "./WarningView.ts";
 
@@ -171,7 +171,7 @@ export class UIManager implements KWGui {
       this._toast = ToastView.instance;
       this._toast.show();
     }
-    this._toast.addToast(text);
+    void this._toast.addToast(text);
   }
 
   alert(textOrId: TextOrId): void {
@@ -196,7 +196,8 @@ export class UIManager implements KWGui {
   }
 
   showLoading(text: unknown = "加载中...", mask = true): void {
-    LoadingView.instance.show([text, mask]);
+    // A text that is not a string would land raw in the label: show the default instead.
+    LoadingView.instance.show([typeof text === "string" ? text : "加载中...", mask]);
   }
 
   hideLoading(): void {

@@ -1,6 +1,7 @@
 import { EventContext, GComponent, type GObject, type Transition, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gEvents, KW } from "../framework/index.ts";
+import { AlertView } from "../framework/views/AlertView.ts";
 import { frames, freshUI, type Rig } from "./testRig.ts";
 import { EViewStatus, ViewBase } from "./ViewBase.ts";
 
@@ -73,7 +74,9 @@ afterEach(async () => {
 
 describe("ViewBase ids", () => {
   it("draws ids from 100001 in order of first use; a fixed id draws nothing", () => {
-    expect([PlainView.instance.uiid, FixedView.instance.uiid, AnimView.instance.uiid]).toEqual([100001, 42, 100002]);
+    // The rig made the alert box first, and it draws its id from the same counter.
+    const ids = [AlertView.instance, PlainView.instance, FixedView.instance, AnimView.instance].map((v) => v.uiid);
+    expect(ids).toEqual([100001, 100002, 42, 100003]);
     expect(PlainView.instance).toBe(PlainView.instance);
   });
 });

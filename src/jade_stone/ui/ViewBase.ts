@@ -1,6 +1,8 @@
 import { log, warn } from "@engine";
 import { type EventContext, GObject, type Transition } from "@uikit";
-import { gEvents, KW } from "../framework/index.ts";
+// Straight to the files: the framework face leads back here through the UI manager and its views.
+import { KW } from "../framework/boot/KW.ts";
+import { gEvents } from "../framework/state/gEvents.ts";
 import { EUILayer } from "./EUILayer.ts";
 import type { UIManager } from "./UIManager.ts";
 

@@ -6,10 +6,10 @@ import { Camera, Canvas, director, game, Node, Scene, sys, view } from "@engine"
 import { GRoot, GTween, UIPackage } from "@uikit";
 import { initKW, KW, LanguageManager, TimeManager } from "../framework/index.ts";
 import "../bindings/index.ts";
-import { AlertView } from "./AlertView.ts";
+import { AlertView } from "../framework/views/AlertView.ts";
+import { LoadingView } from "../framework/views/LoadingView.ts";
+import { ToastView } from "../framework/views/ToastView.ts";
 import { bindPackage } from "./bindPackage.ts";
-import { LoadingView } from "./LoadingView.ts";
-import { ToastView } from "./ToastView.ts";
 import { UIManager } from "./UIManager.ts";
 
 const here = import.meta.dirname;

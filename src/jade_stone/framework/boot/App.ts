@@ -2,13 +2,13 @@
 // server connection, in a fixed order, before the game's own start hook.
 import { Component, director, executionOrder, game, type JsonAsset, type Node, sys, view } from "@engine";
 import { VERiriri } from "../../platform/index.ts";
+import { UIManager } from "../../ui/index.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import { LanguageManager } from "../services/LanguageManager.ts";
 import { TimeManager } from "../services/TimeManager.ts";
 import { EventMessage } from "../state/EventMessage.ts";
 import { GameEntry } from "../state/GameEntry.ts";
 import { gEvents } from "../state/gEvents.ts";
-import { FrameworkUI } from "../views/FrameworkUI.ts";
 import { GUI } from "../views/GUI.ts";
 import { GlobalConfig } from "./GlobalConfig.ts";
 import { bindPlatformCallback, initGameEvent, initKW, KW, version } from "./KW.ts";
@@ -51,7 +51,7 @@ export class App extends Component {
     const entry = this.node.addComponent(GameEntry) as GameEntry;
     KW.game = entry;
     entry.init(this.mainState);
-    if (this.ui) KW.gui = new FrameworkUI(this.ui);
+    if (this.ui) KW.gui = new UIManager(this.ui);
     else console.error("[App] 缺少UI根节点");
     KW.timer = this.node.addComponent(TimeManager) as TimeManager;
     KW.language = new LanguageManager();
@@ -75,7 +75,7 @@ export class App extends Component {
         fitViewport();
         gui?.resize();
         KW.message.dispatchEvent(EventMessage.GAME_RESIZE);
-        (KW.gui as FrameworkUI | null)?.updateAllUI();
+        (KW.gui as UIManager | null)?.updateAllUI();
       });
     }
     fitViewport();

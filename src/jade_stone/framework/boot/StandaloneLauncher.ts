@@ -14,13 +14,13 @@ import {
   Widget,
 } from "@engine";
 import { type PlatformConfigFile, VERiriri } from "../../platform/index.ts";
+import { UIManager } from "../../ui/index.ts";
 import { GameUtils } from "../../util/index.ts";
 import { CommonSaveData } from "../save/CommonSaveData.ts";
 import { GameData } from "../save/GameDataDef.ts";
 import { TimeManager } from "../services/TimeManager.ts";
 import { GameEntry } from "../state/GameEntry.ts";
 import type { GameManager } from "../state/GameManager.ts";
-import { FrameworkUI } from "../views/FrameworkUI.ts";
 import { defaultServerConfig } from "./GlobalConfig.ts";
 import { bindPlatformCallback, initGameEvent, initKW, KW } from "./KW.ts";
 import type { PlainGameConfig } from "./KWConfig.ts";
@@ -140,7 +140,7 @@ export class StandaloneLauncher extends Component {
     }
     const canvas = findUICanvas(scene) ?? buildUICanvas(scene);
     director.persist(canvas.node);
-    KW.gui = new FrameworkUI(canvas.node);
+    KW.gui = new UIManager(canvas.node);
     console.log(" ====> 初始化结束，准备进入");
     void (KW.logic as GameManager).changeState(this.stateName);
   }

@@ -5,18 +5,17 @@ import { GRoot, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UI_view_toast } from "../../bindings/index.ts";
 import { MainBinder } from "../../bindings/index.ts";
-import { EUILayer } from "../../ui/index.ts";
+import { EUILayer, UIManager } from "../../ui/index.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { TimeManager } from "../services/TimeManager.ts";
 import { AlertView } from "./AlertView.ts";
 import { FeedbackView } from "./FeedbackView.ts";
-import { FrameworkUI } from "./FrameworkUI.ts";
 import { LoadingView } from "./LoadingView.ts";
 import { ToastView } from "./ToastView.ts";
 
 const MAIN = resolve(import.meta.dirname, "../../../../assets/jade_stone/resources/ui/Main.json");
 
-let gui: FrameworkUI;
+let gui: UIManager;
 let launch: Node;
 
 function frames(n: number, ms = 100): void {
@@ -59,7 +58,7 @@ beforeEach(() => {
   canvas.addComponent(UITransform)!.setContentSize(750, 1334);
   scene.addChild(canvas);
   director.persist(canvas);
-  gui = new FrameworkUI(canvas);
+  gui = new UIManager(canvas);
   KW.gui = gui;
   // The singletons outlive a test: close what is open and empty the toast pool.
   for (const v of [ToastView.instance, AlertView.instance, LoadingView.instance, FeedbackView.instance]) {

@@ -1,7 +1,6 @@
 // Public face of the framework's own screens and the UI root fitting.
 export { AlertView } from "./AlertView.ts";
 export { FeedbackView, feedTypes } from "./FeedbackView.ts";
-export { FrameworkUI } from "./FrameworkUI.ts";
 export { fitDesign, GUI } from "./GUI.ts";
 export { LoadingView } from "./LoadingView.ts";
 export { LoadingView as LoadingScreen, progressText } from "./LoadingView2.ts";
