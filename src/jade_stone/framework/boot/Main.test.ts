@@ -1,4 +1,4 @@
-import { assetManager, director, game, sys } from "@engine";
+import { assetManager, director, game, Node, sys } from "@engine";
 import { GRoot, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../bindings/index.ts";
@@ -9,6 +9,8 @@ import { GameData } from "../save/GameDataDef.ts";
 import type { GameManager } from "../state/GameManager.ts";
 import { gEvents } from "../state/gEvents.ts";
 import "../views/index.ts";
+import { EventMessage } from "../state/EventMessage.ts";
+import { GUI } from "../views/GUI.ts";
 import { GlobalConfig } from "./GlobalConfig.ts";
 import { initKW, KW } from "./KW.ts";
 import { chooseChannel, Main } from "./Main.ts";
@@ -132,5 +134,38 @@ describe("Main.initPlatform", () => {
     expect(chosen).toEqual([[{ DEFAULT: {} }, channel]]);
     expect((KW.config.game as GlobalConfig).server_config).toEqual(expected ?? file);
     expect(starts).toEqual(["logo://logo"]);
+  });
+});
+
+describe("App._onNetConnected", () => {
+  const realMobile = sys.isMobile;
+  afterEach(() => {
+    sys.isMobile = realMobile;
+  });
+
+  it.each([
+    ["a desktop", false, 1],
+    ["a mobile device", true, 0],
+  ])("on %s fits the root once and follows %i resize callbacks", async (_n, mobile, callbacks) => {
+    sys.isMobile = mobile;
+    const resizes: (() => void)[] = [];
+    vi.stubGlobal("window", {
+      addEventListener: (type: string, fn: () => void) => {
+        if (type === "resize") resizes.push(fn);
+      },
+    });
+    initKW();
+    const main = new Main();
+    main.ui = new Node("Canvas");
+    let resized = 0;
+    KW.message.on(EventMessage.GAME_RESIZE, () => resized++);
+    await main._onNetConnected();
+    const gui = main.ui.getComponent(GUI);
+    expect(gui).not.toBeNull();
+    expect(KW.viewportSize.width).toBeGreaterThan(0);
+    expect(resizes).toHaveLength(callbacks);
+    const fit = vi.spyOn(gui!, "resize");
+    for (const fn of resizes) fn();
+    expect([fit.mock.calls.length, resized]).toEqual([callbacks, callbacks]);
   });
 });
