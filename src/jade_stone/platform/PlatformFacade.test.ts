@@ -34,6 +34,20 @@ describe("PlatformFacade.initPlatform", () => {
     expect(console.error).toHaveBeenCalledTimes(missing ? 1 : 0);
   });
 
+  it("with the GM flag warns of the test build before it reports the missing entry", async () => {
+    const order: string[] = [];
+    vi.mocked(console.warn).mockImplementation((m) => void order.push(`warn ${m}`));
+    vi.mocked(console.error).mockImplementation((m) => void order.push(`error ${m}`));
+    const p = new PlatformFacade();
+    p.init(true);
+    await p.initPlatform({ DEFAULT: entry("def") });
+    expect(order.slice(0, 2)).toEqual([
+      "warn [PlatformFacade] 当前为无广告测试版本",
+      `error [PlatformFacade] 平台配置缺少当前平台 ${sys.platform}，使用 DEFAULT`,
+    ]);
+    expect(p.sdk?.appId).toBe("def");
+  });
+
   it("a custom platform setting picks its entry when it exists", async () => {
     vi.stubGlobal("custom_plat", "MINE");
     const p = new PlatformFacade();

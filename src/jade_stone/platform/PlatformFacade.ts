@@ -51,8 +51,8 @@ export class PlatformFacade {
     const adapter = new PlatformBase();
     this.platform = adapter;
     adapter.reportEvent("game_event", { id: "初始化平台" });
-    const entry = this.selectEntry(config);
     if (this.isGM) console.warn("[PlatformFacade] 当前为无广告测试版本");
+    const entry = this.selectEntry(config);
     if (!entry) {
       console.error("[PlatformFacade] 平台配置没有 DEFAULT");
       return;

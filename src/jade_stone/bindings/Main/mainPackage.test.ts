@@ -4,6 +4,7 @@ import { GButton, GComponent, type GObject, UIObjectFactory, UIPackage } from "@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MainBinder } from "./MainBinder.ts";
 import { UI_alertCmp } from "./UI_alertCmp.ts";
+import { UI_Feedback } from "./UI_Feedback.ts";
 import { UI_feedComp } from "./UI_feedComp.ts";
 import { UI_frame } from "./UI_frame.ts";
 import { UI_handcmp } from "./UI_handcmp2.ts";
@@ -54,6 +55,7 @@ describe("the Main package under its binders", () => {
   it.each([
     ["TextBtn", () => UI_TextBtn.createInstance(), GButton],
     ["feedComp", () => UI_feedComp.createInstance(), GComponent],
+    ["feedComp nested as Feedback's form", () => UI_Feedback.createInstance().m_view, GComponent],
   ])("%s, registered by no registry, is built as the plain kit class", (_n, make, base) => {
     const obj = make();
     expect(obj.constructor).toBe(base);

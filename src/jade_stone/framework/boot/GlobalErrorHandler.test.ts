@@ -26,6 +26,8 @@ describe("GlobalErrorHandler.handleGlobalError", () => {
     ["an error", new Error("boom"), "boom", true],
     ["nothing", undefined, "未知错误", false],
     ["a record without a stack", { message: "m" }, "m", false],
+    ["a plain text", "oops", "未知错误", false],
+    ["a number", 42, "未知错误", false],
   ])("reports %s field by field, in order", (_n, err, message, hasStack) => {
     handler().handleGlobalError(SYNC_ERROR, err);
     const lines = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
@@ -105,5 +107,46 @@ describe("GlobalErrorHandler listeners", () => {
     expect(JSON.parse(sent[0]!).platform).toBe("抖音小游戏");
     h.onDestroy();
     expect(tt.offError).toHaveBeenCalledWith(tt.onError.mock.calls[0]![0]);
+  });
+
+  it("on WeChat puts the platform's whole value in both message and stack", () => {
+    onPlatform("WECHAT_GAME");
+    const wx = { onError: vi.fn(), offError: vi.fn() };
+    vi.stubGlobal("wx", wx);
+    handler().registerMultiPlatformErrorListener();
+    (wx.onError.mock.calls[0]![0] as (e: unknown) => void)("TypeError: x is undefined");
+    const lines = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
+    expect(lines.slice(0, 4)).toEqual([
+      "platform：微信小游戏",
+      `type：${SYNC_ERROR}`,
+      "message：TypeError: x is undefined",
+      "stack：TypeError: x is undefined",
+    ]);
+  });
+
+  it.each([
+    ["a production build", undefined, 4],
+    ["a development build", true, 0],
+  ])("registered twice reports every error twice; destroying in %s removes %i window listeners", (_n, dev, removed) => {
+    const listeners: Record<string, ((e: unknown) => void)[]> = { error: [], unhandledrejection: [] };
+    const win = {
+      addEventListener: vi.fn((type: string, fn: (e: unknown) => void) => listeners[type]!.push(fn)),
+      removeEventListener: vi.fn(),
+    };
+    vi.stubGlobal("window", win);
+    if (dev) vi.stubGlobal("__DEV__", dev);
+    const h = handler();
+    h.registerMultiPlatformErrorListener();
+    h.registerMultiPlatformErrorListener();
+    for (const fn of listeners.error!) fn({ error: new Error("twice") });
+    const types = vi.mocked(console.error).mock.calls.filter((c) => String(c[0]).startsWith("type："));
+    expect(types).toHaveLength(2);
+    h.onDestroy();
+    expect(win.removeEventListener).toHaveBeenCalledTimes(removed);
+    if (removed) {
+      const gone = win.removeEventListener.mock.calls.map((c) => c[1]);
+      expect(gone).toEqual(expect.arrayContaining([...listeners.error!, ...listeners.unhandledrejection!]));
+    }
+    expect(console.log).toHaveBeenCalledWith("[全局错误监听] 已关闭，当前平台：浏览器");
   });
 });

@@ -43,10 +43,11 @@ function preventDefault(e: unknown): void {
 
 export class GlobalErrorHandler extends Component {
   private _host: MiniGameHost | null = null;
-  private _onError: ((e: unknown) => void) | null = null;
-  private _onRejection: ((e: unknown) => void) | null = null;
-  private _onWindowError: ((e: ErrorEvent) => void) | null = null;
-  private _onWindowRejection: ((e: PromiseRejectionEvent) => void) | null = null;
+  // Every registration adds its own pair, so all of them are kept for removal.
+  private _onError: ((e: unknown) => void)[] = [];
+  private _onRejection: ((e: unknown) => void)[] = [];
+  private _onWindowError: ((e: ErrorEvent) => void)[] = [];
+  private _onWindowRejection: ((e: PromiseRejectionEvent) => void)[] = [];
 
   override onLoad(): void {}
 
@@ -55,40 +56,47 @@ export class GlobalErrorHandler extends Component {
     if (platform === "BYTEDANCE_MINI_GAME" && g.tt) {
       const tt = g.tt;
       this._host = tt;
-      this._onError = (e) => {
+      const onError = (e: unknown) => {
         this.handleGlobalError(SYNC_ERROR, e);
         preventDefault(e);
       };
-      tt.onError?.(this._onError);
+      this._onError.push(onError);
+      tt.onError?.(onError);
       if (tt.onUnhandledRejection) {
-        this._onRejection = (e) => {
+        const onRejection = (e: unknown) => {
           this.handleGlobalError(ASYNC_ERROR, (e as { reason?: unknown } | null)?.reason);
           preventDefault(e);
         };
-        tt.onUnhandledRejection(this._onRejection);
+        this._onRejection.push(onRejection);
+        tt.onUnhandledRejection(onRejection);
       }
       return;
     }
     if (platform === "WECHAT_GAME" && g.wx) {
       const wx = g.wx;
       this._host = wx;
-      this._onError = (e) => this.handleGlobalError(SYNC_ERROR, { message: e, stack: e });
-      wx.onError?.(this._onError);
+      const onError = (e: unknown) => this.handleGlobalError(SYNC_ERROR, { message: e, stack: e });
+      this._onError.push(onError);
+      wx.onError?.(onError);
       if (wx.onUnhandledRejection) {
-        this._onRejection = (e) => this.handleGlobalError(ASYNC_ERROR, (e as { reason?: unknown } | null)?.reason);
-        wx.onUnhandledRejection(this._onRejection);
+        const onRejection = (e: unknown) =>
+          this.handleGlobalError(ASYNC_ERROR, (e as { reason?: unknown } | null)?.reason);
+        this._onRejection.push(onRejection);
+        wx.onUnhandledRejection(onRejection);
       }
       return;
     }
     const win = g.window;
     if (!win) return;
-    this._onWindowError = (e) => this.handleGlobalError(SYNC_ERROR, e.error);
-    this._onWindowRejection = (e) => {
+    const onError = (e: ErrorEvent) => this.handleGlobalError(SYNC_ERROR, e.error);
+    const onRejection = (e: PromiseRejectionEvent) => {
       this.handleGlobalError(ASYNC_ERROR, e.reason);
       e.preventDefault();
     };
-    win.addEventListener("error", this._onWindowError, true);
-    win.addEventListener("unhandledrejection", this._onWindowRejection, true);
+    this._onWindowError.push(onError);
+    this._onWindowRejection.push(onRejection);
+    win.addEventListener("error", onError, true);
+    win.addEventListener("unhandledrejection", onRejection, true);
   }
 
   handleGlobalError(type: string, err: unknown): void {
@@ -127,21 +135,22 @@ export class GlobalErrorHandler extends Component {
   override onDestroy(): void {
     const host = this._host;
     if (host) {
-      if (this._onError) host.offError?.(this._onError);
-      if (this._onRejection) host.offUnhandledRejection?.(this._onRejection);
+      for (const fn of this._onError) host.offError?.(fn);
+      for (const fn of this._onRejection) host.offUnhandledRejection?.(fn);
     }
     // The window's listeners stay in development builds.
     const dev = (globalThis as { __DEV__?: boolean }).__DEV__ === true;
     const win = g.window;
     if (win && !dev) {
-      if (this._onWindowError) win.removeEventListener("error", this._onWindowError, true);
-      if (this._onWindowRejection) win.removeEventListener("unhandledrejection", this._onWindowRejection, true);
+      for (const fn of this._onWindowError) win.removeEventListener("error", fn, true);
+      for (const fn of this._onWindowRejection) win.removeEventListener("unhandledrejection", fn, true);
+      this._onWindowError = [];
+      this._onWindowRejection = [];
     }
     this._host = null;
-    this._onError = this._onRejection = null;
-    this._onWindowError = null;
-    this._onWindowRejection = null;
-    console.log("[GlobalErrorHandler] 错误监听结束");
+    this._onError = [];
+    this._onRejection = [];
+    console.log(`[全局错误监听] 已关闭，当前平台：${this.getPlatformName()}`);
   }
 }
 

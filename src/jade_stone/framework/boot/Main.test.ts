@@ -1,4 +1,4 @@
-import { assetManager, director, game, sys } from "@engine";
+import { assetManager, director, game, Node, sys } from "@engine";
 import { GRoot, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../bindings/index.ts";
@@ -9,8 +9,11 @@ import { GameData } from "../save/GameDataDef.ts";
 import type { GameManager } from "../state/GameManager.ts";
 import { gEvents } from "../state/gEvents.ts";
 import "../views/index.ts";
-import { KW } from "./KW.ts";
-import { chooseChannel } from "./Main.ts";
+import { EventMessage } from "../state/EventMessage.ts";
+import { GUI } from "../views/GUI.ts";
+import { GlobalConfig } from "./GlobalConfig.ts";
+import { initKW, KW } from "./KW.ts";
+import { chooseChannel, Main } from "./Main.ts";
 
 let logs: string[];
 
@@ -87,5 +90,82 @@ describe("chooseChannel", () => {
     [false, { save_internal: 180 }, 0.99, "ZV"],
   ])("browser %s, config %j, roll %d: %s", (browser, cfg, roll, channel) => {
     expect(chooseChannel(browser, cfg, () => roll)).toBe(channel);
+  });
+});
+
+describe("Main.initPlatform", () => {
+  const realPlatform = sys.platform;
+  afterEach(() => {
+    Object.defineProperty(sys, "platform", { value: realPlatform, configurable: true, writable: true });
+  });
+
+  it.each([
+    ["a browser", "DESKTOP_BROWSER", { save_rate: 100 }, false, "H5", { save_internal: 180, save_rate: 0 }],
+    ["a file keeping everyone", "WECHAT_GAME", { save_rate: 100, save_internal: 60 }, false, "ZV", null],
+    ["a file without an interval", "WECHAT_GAME", { save_rate: 0 }, false, "H5", null],
+    ["a failed fetch", "WECHAT_GAME", { save_rate: 0 }, true, "ZV", { save_internal: 180, save_rate: 0 }],
+  ])("on %s chooses its channel and server settings", async (_n, platform, file, fails, channel, expected) => {
+    Object.defineProperty(sys, "platform", { value: platform, configurable: true, writable: true });
+    const chosen: unknown[][] = [];
+    vi.stubGlobal("VERiriri", {
+      platform: {
+        initPlatform: async (...a: unknown[]) => void chosen.push(a),
+        platform: { config: { logo: "logo://logo" } },
+      },
+    });
+    initKW();
+    KW.config.game = new GlobalConfig(null);
+    const fetched: string[] = [];
+    vi.spyOn(KW.res, "loadRemote").mockImplementation(((
+      url: string,
+      _o: unknown,
+      cb: (e: unknown, a: unknown) => void,
+    ) => {
+      fetched.push(url);
+      cb(fails ? new Error("offline") : null, fails ? null : { json: file });
+    }) as never);
+    vi.spyOn(KW.res, "loadBundleAsync").mockResolvedValue(null as never);
+    const starts: unknown[] = [];
+    KW.message.on("start_load", (logo: unknown) => starts.push(logo));
+    const main = new Main();
+    main.platformConfig = { json: { DEFAULT: {} } } as never;
+    await main.initPlatform();
+    expect(fetched).toHaveLength(platform === "DESKTOP_BROWSER" ? 0 : 1);
+    expect(chosen).toEqual([[{ DEFAULT: {} }, channel]]);
+    expect((KW.config.game as GlobalConfig).server_config).toEqual(expected ?? file);
+    expect(starts).toEqual(["logo://logo"]);
+  });
+});
+
+describe("App._onNetConnected", () => {
+  const realMobile = sys.isMobile;
+  afterEach(() => {
+    sys.isMobile = realMobile;
+  });
+
+  it.each([
+    ["a desktop", false, 1],
+    ["a mobile device", true, 0],
+  ])("on %s fits the root once and follows %i resize callbacks", async (_n, mobile, callbacks) => {
+    sys.isMobile = mobile;
+    const resizes: (() => void)[] = [];
+    vi.stubGlobal("window", {
+      addEventListener: (type: string, fn: () => void) => {
+        if (type === "resize") resizes.push(fn);
+      },
+    });
+    initKW();
+    const main = new Main();
+    main.ui = new Node("Canvas");
+    let resized = 0;
+    KW.message.on(EventMessage.GAME_RESIZE, () => resized++);
+    await main._onNetConnected();
+    const gui = main.ui.getComponent(GUI);
+    expect(gui).not.toBeNull();
+    expect(KW.viewportSize.width).toBeGreaterThan(0);
+    expect(resizes).toHaveLength(callbacks);
+    const fit = vi.spyOn(gui!, "resize");
+    for (const fn of resizes) fn();
+    expect([fit.mock.calls.length, resized]).toEqual([callbacks, callbacks]);
   });
 });

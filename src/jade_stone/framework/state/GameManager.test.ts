@@ -120,6 +120,27 @@ describe("GameManager.changeState", () => {
     expect(log.includes("next frame")).toBe(rel.length > 0);
   });
 
+  it("switching to the running state's own name builds and enters a fresh one", async () => {
+    bind("t", "tb", ["P"], true);
+    const gm = new GameManager("t");
+    await gm.onGameStart();
+    const first = gm.state;
+    log = [];
+    await gm.changeState("t", 2);
+    expect(log).toEqual([
+      "invoke loading",
+      "destroy t",
+      "recorder stop",
+      "enter t 2",
+      "remove loading",
+      "recorder start",
+    ]);
+    expect(gm.state).not.toBe(first);
+    expect((gm.state as GameStateBase)._isReady).toBe(true);
+    expect(removed).toEqual([]);
+    expect(released).toEqual([]);
+  });
+
   it("a name that no class is bound to changes nothing", async () => {
     bind("a", "ba", undefined);
     const gm = new GameManager("a");

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiPackageBinders } from "../../ui/index.ts";
 import { KWAudioMgr } from "../audio/index.ts";
 import { initKW } from "../boot/KW.ts";
+import type { LoadingGroup } from "../loading/LoadingData.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import type { LoadUIPack } from "../loading/LoadUIPack.ts";
 import { GameData } from "../save/GameDataDef.ts";
@@ -174,5 +175,44 @@ describe("GameStateBase._loadUIPackage", () => {
     await s._loadUIPackage();
     expect(paths).toEqual(loaded);
     expect(binds).toEqual(bound);
+  });
+});
+
+describe("GameStateBase._doPreload", () => {
+  it.each([
+    ["nothing", [], 0],
+    [
+      "one picture twice",
+      [
+        ["p/a", "st", null],
+        ["p/a", "st", null],
+      ],
+      1,
+    ],
+    [
+      "two pictures",
+      [
+        ["p/a", "st", null],
+        ["p/b", "st", null],
+      ],
+      2,
+    ],
+  ] as const)("with %s to preload loads %i entries and logs them", async (_n, adds, count) => {
+    class PreloadState extends GameStateBase {
+      override _getPreloads(group: LoadingGroup): void {
+        for (const [path, bundle, type] of adds) group.add(path, bundle, type);
+      }
+    }
+    const loaded: number[] = [];
+    vi.spyOn(LoadingManager.instance, "startLoad").mockImplementation((group, done, showProgress) => {
+      loaded.push((group as LoadingGroup).datas.length);
+      expect(showProgress).toBe(true);
+      done?.();
+    });
+    await new PreloadState("t")._doPreload();
+    expect(loaded).toEqual([count]);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines).toContain(` 预加载 ${count} 项 `);
+    expect(lines.some((l) => /^ 预加载耗时: \d+ms$/.test(l))).toBe(true);
   });
 });
