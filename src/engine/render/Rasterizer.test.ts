@@ -210,9 +210,14 @@ describe("stencil", () => {
     [0.5, 128],
     [1, 255],
     [7, 255],
-    [Number.NaN, 3],
-  ])("threshold %d gives byte %d", (t, byte) => {
-    expect(stencilThresholdByte(t)).toBe(byte);
+    [0.004, 3],
+    [Number.NaN, 26],
+    [undefined, 26],
+    ["0.5", 26],
+    [Number.POSITIVE_INFINITY, 255],
+    [Number.NEGATIVE_INFINITY, 3],
+  ])("threshold %s gives byte %d", (t, byte) => {
+    expect(stencilThresholdByte(t as number)).toBe(byte);
   });
 
   it("a sprite stencil at 0.1 passes alpha 26 and refuses 25, and only passing pixels get paint", () => {

@@ -488,10 +488,11 @@ function clampByte(v: number): number {
 
 /**
  * The alpha byte a stencil texel must reach: max(1, round-half-up(255·min(1, max(0.01, t)))); 0.1 gives 26.
- * A threshold that is not a number counts as the least one.
+ * A threshold that is not a number counts as the default 0.1, the byte the game's own cell test derives.
  */
 export function stencilThresholdByte(threshold: number): number {
-  const t = Number.isFinite(threshold) ? Math.min(1, Math.max(0.01, threshold)) : 0.01;
+  const raw = typeof threshold === "number" && !Number.isNaN(threshold) ? threshold : 0.1;
+  const t = Math.min(1, Math.max(0.01, raw));
   return Math.max(1, Math.floor(255 * t + 0.5));
 }
 
