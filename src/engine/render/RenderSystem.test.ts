@@ -75,6 +75,30 @@ describe("render-texture cameras", () => {
     expect(Array.from(a.rt.readPixels()!)).toEqual(RED);
   });
 
+  // Two cameras into one texture, both clearing: the picture is whichever drew last.
+  it.each<[string, (a: Camera, b: Camera) => void, number[]]>([
+    ["equal priorities keep tree order", () => {}, RED],
+    ["the first camera with a higher priority draws last", (a) => (a.priority = 5), [0, 0, 255, 255]],
+    ["the first camera with a lower priority draws first", (a) => (a.priority = -5), RED],
+    ["a disabled camera draws nothing", (_a, b) => (b.enabled = false), [0, 0, 255, 255]],
+    ["a camera on an inactive node draws nothing", (_a, b) => (b.node.active = false), [0, 0, 255, 255]],
+  ])("%s", (_name, setup, want) => {
+    const a = rtRig(1, 1);
+    a.cam.priority = 0;
+    a.cam.visibility = Layers.DEFAULT;
+    const bNode = new Node("cam b");
+    a.scene.addChild(bNode);
+    const b = bNode.addComponent(Camera)!;
+    b.orthoHeight = 0.5;
+    b.visibility = Layers.UI_2D;
+    b.targetTexture = a.rt;
+    spriteNode(a.scene, solidTexture([0, 0, 255, 255]), 0, 0, 1, 1);
+    spriteNode(a.scene, solidTexture(RED), 0, 0, 1, 1).node.layer = Layers.UI_2D;
+    setup(a.cam, b);
+    new RenderSystem().render(a.scene);
+    expect(Array.from(a.rt.readPixels()!)).toEqual(want);
+  });
+
   it("with clear flags none, stamps accumulate across frames", () => {
     const { scene, rt } = rtRig(3, 1, ClearFlag.NONE);
     const sys = new RenderSystem();
