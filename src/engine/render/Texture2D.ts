@@ -47,6 +47,8 @@ export class Texture2D extends TextureBase {
       return false;
     }
     this._pixels.set(view.subarray(0, need));
+    // Uploaded bytes replace a page-only picture: readers of the image must see these pixels.
+    if (this.image?.data !== this._pixels) this.image = new ImageAsset(this._width, this._height, this._pixels);
     this.markChanged();
     return true;
   }

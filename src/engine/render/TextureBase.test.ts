@@ -72,6 +72,12 @@ describe("textures", () => {
     expect(Array.from(tex.data)).toEqual(RED);
   });
 
+  it("bytes uploaded over a page-only picture become the image's data", () => {
+    const tex = Texture2D.fromDrawable({ width: 1, height: 1 });
+    expect(tex.uploadData(new Uint8Array(RED))).toBe(true);
+    expect([Array.from(tex.image!.data as Uint8Array), Array.from(tex.readPixels()!)]).toEqual([RED, RED]);
+  });
+
   it.each([
     [-1, 4],
     [4, Number.NaN],
