@@ -233,6 +233,8 @@ export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null
   const n = Math.min(p.xs.length, p.ys.length);
   if (n < 3 || p.a <= 0) return null;
   const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
+  // A destroyed or empty texture draws nothing; only a draw given no texture is a solid fill.
+  if (p.texture && !tex) return null;
   const effect = p.effect ?? null;
   let s: Affine = IDENTITY;
   if (tex || effect) {
@@ -514,7 +516,9 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
   const n = Math.min(p.xs.length, p.ys.length);
   if (n < 3) return;
   const { xs: txs, ys: tys } = cornersOnTarget(p, n);
-  const tex = p.texture?.isValid && p.texture.width > 0 ? p.texture : null;
+  const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
+  // A stencil sprite whose texture is gone lets nothing through; only a shape without texture passes whole.
+  if (p.texture && !tex) return;
   if (!tex) {
     scanPolygon(
       txs,
