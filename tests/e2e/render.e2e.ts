@@ -70,6 +70,8 @@ describe("rendering in Chromium", () => {
     // Mask: stripes inside the disc, background outside it where the masked sprite still reaches.
     expect(at(px, 200, 860)).not.toEqual(background);
     expect(at(px, 332, 860)).toEqual(background);
+    // A texture over an offscreen canvas shows the canvas's pixels.
+    expect(at(px, 640, 700)).toEqual([200, 40, 220, 255]);
     // Render texture: its clear colour in a corner nothing covers.
     expect(at(px, 80, 130)).toEqual([30, 30, 30, 255]);
     // Label: some pixels near its colour in the title band.

@@ -117,6 +117,22 @@ export const fixtures: Record<string, () => Uint8Array> = {
     r.sys.render(r.scene);
     return r.rt.readPixels()!;
   },
+  "stencil from a texture over an offscreen canvas": () => {
+    const r = rig(3, 1);
+    const shape = new PixelCanvas(3, 1);
+    shape.pixels.set([0, 0, 0, 25, 0, 0, 0, 26, 0, 0, 0, 255]);
+    const m = new Node("mask");
+    m.layer = Layers.DEFAULT;
+    r.scene.addChild(m);
+    m.addComponent(UITransform)!.setContentSize(3, 1);
+    const sp = m.addComponent(Sprite)!;
+    sp.sizeMode = SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(Texture2D.fromDrawable(shape));
+    m.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+    sprite(m, halfRed, 0, 0, 3, 1);
+    r.sys.render(r.scene);
+    return r.rt.readPixels()!;
+  },
   "PNG round trip keeps every byte": () => {
     const src = texture(5, 3, (x, y) => [x * 50, y * 80, 7, (x * 61 + y * 17) % 256]).data;
     return decodePngRgba(encodePngRgba(5, 3, src)!)!.data;

@@ -17,6 +17,7 @@ import {
   Material,
   Node,
   Opacity,
+  PixelCanvas,
   RenderTexture,
   RichText,
   registerEffect,
@@ -163,6 +164,11 @@ function buildScene(): Scene {
   }
   sprite(rig, "rtdisc", disc, 60, 60, 100, 100, rigLayer).color = new Color(255, 60, 60, 255);
   sprite(scene, "rtview", rt, 200, 250, 256, 256);
+
+  // A texture whose image is an offscreen canvas, as exported pictures are.
+  const offscreen = new PixelCanvas(4, 4);
+  for (let i = 0; i < 16; i++) offscreen.pixels.set([200, 40, 220, 255], i * 4);
+  sprite(scene, "offscreen", Texture2D.fromDrawable(offscreen), 640, 700, 60, 60);
   return scene;
 }
 

@@ -6,6 +6,7 @@ import type { Camera } from "./Camera.ts";
 import type { DrawItem } from "./drawList.ts";
 import type { Graphics } from "./Graphics.ts";
 import type { Label } from "./Label.ts";
+import { PixelCanvas } from "./PixelCanvas.ts";
 import { drawPolygon } from "./Rasterizer.ts";
 import type { RenderSystem, ScreenPresenter } from "./RenderSystem.ts";
 import { RenderTexture } from "./RenderTexture.ts";
@@ -261,7 +262,8 @@ export class CanvasPresenter implements ScreenPresenter {
   /** The texture's bytes on a canvas, refreshed only when its pixels changed. */
   private textureSurface(tex: TextureBase): CanvasImageSource {
     const img = (tex as { image?: { data?: unknown } }).image?.data;
-    if (img && !(img instanceof Uint8Array) && typeof img === "object") return img as CanvasImageSource;
+    // A page picture is drawn as it is; bytes, wrappers of bytes and offscreen canvases go through the texture's copy.
+    if (img && typeof img === "object" && isPagePicture(img)) return img as CanvasImageSource;
     let hit = this.texCache.get(tex);
     if (!hit || hit.canvas.width !== tex.width || hit.canvas.height !== tex.height) {
       hit = { version: -1, canvas: makeSurface(Math.max(1, tex.width), Math.max(1, tex.height)) };
@@ -593,4 +595,10 @@ export class CanvasPresenter implements ScreenPresenter {
 function boxOf(comp: Label | RichText): { ax: number; ay: number } {
   const ui = comp.node.getComponent(UITransform);
   return { ax: ui?.anchorX ?? 0.5, ay: ui?.anchorY ?? 0.5 };
+}
+
+/** True for what a page's canvas can draw directly; false for bytes and the offscreen stand-in. */
+function isPagePicture(v: object): boolean {
+  if (ArrayBuffer.isView(v) || v instanceof PixelCanvas) return false;
+  return !ArrayBuffer.isView((v as { data?: unknown }).data);
 }

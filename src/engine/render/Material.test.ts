@@ -33,6 +33,27 @@ describe("Material", () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ["null", null],
+    ["undefined", undefined],
+    ["a number", 3],
+  ])("a texture slot set to %s no longer samples the old texture", (_name, value) => {
+    const tex = Texture2D.fromRgba(1, 1, new Uint8Array(4))!;
+    const m = new Material("probe");
+    m.setProperty("seedTex0", tex);
+    const before = m.version;
+    m.setProperty("seedTex0", value);
+    expect([m.samplers.seedTex0 ?? null, m.getProperty("seedTex0"), m.version > before]).toEqual([null, value, true]);
+  });
+
+  it("a texture set where a value was replaces the value", () => {
+    const tex = Texture2D.fromRgba(1, 1, new Uint8Array(4))!;
+    const m = new Material("probe");
+    m.setProperty("slot", 5);
+    m.setProperty("slot", tex);
+    expect([m.getProperty("slot"), "slot" in m.uniforms]).toEqual([tex, false]);
+  });
+
   it("a registered fragment function colours every covered pixel from world position, base texel and uniforms", () => {
     const fn: FragmentFn = (out, wx, wy, base, u) => {
       out[0] = wx * 10;

@@ -48,8 +48,14 @@ export class Material {
   }
 
   setProperty(name: string, value: unknown): void {
-    if (value !== null && typeof value === "object" && isTexture(value)) this.samplerMap[name] = value;
-    else this.props[name] = copyValue(value);
+    if (value !== null && typeof value === "object" && isTexture(value)) {
+      this.samplerMap[name] = value;
+      delete this.props[name];
+    } else {
+      // A texture slot set to anything else is emptied, not left showing the old texture.
+      delete this.samplerMap[name];
+      this.props[name] = copyValue(value);
+    }
     this.version++;
   }
 

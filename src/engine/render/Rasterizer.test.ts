@@ -113,6 +113,25 @@ describe("coverage", () => {
     );
     expect(rt.data.every((v) => v === 0)).toBe(true);
   });
+
+  it.each<[string, () => Texture2D]>([
+    [
+      "destroyed",
+      () => {
+        const t = Texture2D.fromRgba(1, 1, new Uint8Array([255, 255, 255, 255]))!;
+        t.destroy();
+        return t;
+      },
+    ],
+    ["empty", () => Texture2D.fromRgba(0, 0, new Uint8Array(0))!],
+  ])("a draw or stencil with a %s texture paints and passes nothing, not a solid quad", (_name, make) => {
+    const rt = new RenderTexture({ width: 1, height: 1 });
+    const draw = { ...UNIT, toTarget: affine(), texture: make(), r: 255, g: 255, b: 255, a: 255, blend: 0 };
+    expect(drawPolygon(rt, draw)).toBe(null);
+    const stencil = new Uint8Array(1);
+    drawStencil(1, 1, stencil, { ...UNIT, toTarget: affine(), texture: make(), minAlpha: 26 });
+    expect([Array.from(rt.data), stencil[0]]).toEqual([[0, 0, 0, 0], 0]);
+  });
 });
 
 describe("blending", () => {
@@ -210,9 +229,14 @@ describe("stencil", () => {
     [0.5, 128],
     [1, 255],
     [7, 255],
-    [Number.NaN, 3],
-  ])("threshold %d gives byte %d", (t, byte) => {
-    expect(stencilThresholdByte(t)).toBe(byte);
+    [0.004, 3],
+    [Number.NaN, 26],
+    [undefined, 26],
+    ["0.5", 26],
+    [Number.POSITIVE_INFINITY, 255],
+    [Number.NEGATIVE_INFINITY, 3],
+  ])("threshold %s gives byte %d", (t, byte) => {
+    expect(stencilThresholdByte(t as number)).toBe(byte);
   });
 
   it("a sprite stencil at 0.1 passes alpha 26 and refuses 25, and only passing pixels get paint", () => {

@@ -233,6 +233,8 @@ export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null
   const n = Math.min(p.xs.length, p.ys.length);
   if (n < 3 || p.a <= 0) return null;
   const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
+  // A destroyed or empty texture draws nothing; only a draw given no texture is a solid fill.
+  if (p.texture && !tex) return null;
   const effect = p.effect ?? null;
   let s: Affine = IDENTITY;
   if (tex || effect) {
@@ -488,10 +490,11 @@ function clampByte(v: number): number {
 
 /**
  * The alpha byte a stencil texel must reach: max(1, round-half-up(255·min(1, max(0.01, t)))); 0.1 gives 26.
- * A threshold that is not a number counts as the least one.
+ * A threshold that is not a number counts as the default 0.1, the byte the game's own cell test derives.
  */
 export function stencilThresholdByte(threshold: number): number {
-  const t = Number.isFinite(threshold) ? Math.min(1, Math.max(0.01, threshold)) : 0.01;
+  const raw = typeof threshold === "number" && !Number.isNaN(threshold) ? threshold : 0.1;
+  const t = Math.min(1, Math.max(0.01, raw));
   return Math.max(1, Math.floor(255 * t + 0.5));
 }
 
@@ -513,7 +516,9 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
   const n = Math.min(p.xs.length, p.ys.length);
   if (n < 3) return;
   const { xs: txs, ys: tys } = cornersOnTarget(p, n);
-  const tex = p.texture?.isValid && p.texture.width > 0 ? p.texture : null;
+  const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
+  // A stencil sprite whose texture is gone lets nothing through; only a shape without texture passes whole.
+  if (p.texture && !tex) return;
   if (!tex) {
     scanPolygon(
       txs,

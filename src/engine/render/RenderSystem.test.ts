@@ -75,6 +75,30 @@ describe("render-texture cameras", () => {
     expect(Array.from(a.rt.readPixels()!)).toEqual(RED);
   });
 
+  // Two cameras into one texture, both clearing: the picture is whichever drew last.
+  it.each<[string, (a: Camera, b: Camera) => void, number[]]>([
+    ["equal priorities keep tree order", () => {}, RED],
+    ["the first camera with a higher priority draws last", (a) => (a.priority = 5), [0, 0, 255, 255]],
+    ["the first camera with a lower priority draws first", (a) => (a.priority = -5), RED],
+    ["a disabled camera draws nothing", (_a, b) => (b.enabled = false), [0, 0, 255, 255]],
+    ["a camera on an inactive node draws nothing", (_a, b) => (b.node.active = false), [0, 0, 255, 255]],
+  ])("%s", (_name, setup, want) => {
+    const a = rtRig(1, 1);
+    a.cam.priority = 0;
+    a.cam.visibility = Layers.DEFAULT;
+    const bNode = new Node("cam b");
+    a.scene.addChild(bNode);
+    const b = bNode.addComponent(Camera)!;
+    b.orthoHeight = 0.5;
+    b.visibility = Layers.UI_2D;
+    b.targetTexture = a.rt;
+    spriteNode(a.scene, solidTexture([0, 0, 255, 255]), 0, 0, 1, 1);
+    spriteNode(a.scene, solidTexture(RED), 0, 0, 1, 1).node.layer = Layers.UI_2D;
+    setup(a.cam, b);
+    new RenderSystem().render(a.scene);
+    expect(Array.from(a.rt.readPixels()!)).toEqual(want);
+  });
+
   it("with clear flags none, stamps accumulate across frames", () => {
     const { scene, rt } = rtRig(3, 1, ClearFlag.NONE);
     const sys = new RenderSystem();
@@ -255,6 +279,66 @@ describe("masks", () => {
     spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 4, 1);
     new RenderSystem().render(scene);
     expect(alphaRows(rt.readPixels()!, 4)).toEqual([want]);
+  });
+
+  // Shape image (top row first): only its top-left texel is opaque. Read-back rows come lowest y first.
+  it.each([
+    ["unflipped", false, false, ["..", "#."]],
+    ["flipped in x", true, false, ["..", ".#"]],
+    ["flipped in y", false, true, ["#.", ".."]],
+    ["flipped in both", true, true, [".#", ".."]],
+  ])("a stencil frame %s flips what it lets through", (_name, fx, fy, want) => {
+    const { scene, rt } = rtRig(2, 2);
+    const maskNode = new Node("mask");
+    maskNode.layer = Layers.DEFAULT;
+    scene.addChild(maskNode);
+    maskNode.addComponent(UITransform)!.setContentSize(2, 2);
+    const frame = SpriteFrame.fromTexture(
+      Texture2D.fromRgba(2, 2, new Uint8Array([0, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]))!,
+    );
+    frame.flipUVX = fx;
+    frame.flipUVY = fy;
+    const sp = maskNode.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = frame;
+    maskNode.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+    spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 2, 2);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 2)).toEqual(want);
+  });
+
+  it("a stencil over a render texture's frame shows it upright: what its camera saw low stays low", () => {
+    const src = rtRig(2, 2);
+    spriteNode(src.scene, solidTexture(RED), -0.5, -0.5, 1, 1);
+    new RenderSystem().render(src.scene);
+    const { scene, rt } = rtRig(2, 2);
+    const maskNode = new Node("mask");
+    maskNode.layer = Layers.DEFAULT;
+    scene.addChild(maskNode);
+    maskNode.addComponent(UITransform)!.setContentSize(2, 2);
+    const sp = maskNode.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(src.rt);
+    maskNode.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+    spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 2, 2);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 2)).toEqual(["#.", ".."]);
+  });
+
+  it("nested masks let through only where both pass", () => {
+    const { scene, rt, maskNode, ui } = maskedRig();
+    ui.setContentSize(3, 1);
+    maskNode.setPosition(-0.5, 0, 0);
+    maskNode.addComponent(Mask)!.type = MaskType.RECT;
+    const inner = new Node("inner");
+    inner.layer = Layers.DEFAULT;
+    maskNode.addChild(inner);
+    inner.setPosition(1, 0, 0);
+    inner.addComponent(UITransform)!.setContentSize(3, 1);
+    inner.addComponent(Mask)!.type = MaskType.RECT;
+    spriteNode(inner, solidTexture([255, 255, 255, 255]), -0.5, 0, 4, 1);
+    new RenderSystem().render(scene);
+    expect(alphaRows(rt.readPixels()!, 4)).toEqual([".##."]);
   });
 
   it("a stencil sprite with alpha 0 in its tint shows nothing under it", () => {

@@ -1,5 +1,6 @@
 import { warn } from "../core/log.ts";
 import { ImageAsset } from "./ImageAsset.ts";
+import { PixelCanvas } from "./PixelCanvas.ts";
 import { decodePngRgba } from "./png.ts";
 import { TextureBase } from "./TextureBase.ts";
 
@@ -16,7 +17,34 @@ export interface Texture2DInfo {
 /** A plain texture; its bytes are image order, row 0 at the top of the picture. */
 export class Texture2D extends TextureBase {
   readonly bottomUp = false;
-  image: ImageAsset | null = null;
+  private _image: ImageAsset | null = null;
+
+  /**
+   * The source image. Assigning one adopts its size and, where code can read them (bytes, a wrapper of bytes,
+   * an offscreen or page canvas), its pixels, so drawing and stencils see the picture and not an empty texture.
+   * A picture whose pixels cannot be read (an image element) leaves them transparent; the page still shows it.
+   */
+  get image(): ImageAsset | null {
+    return this._image;
+  }
+
+  set image(asset: ImageAsset | null) {
+    this._image = asset ?? null;
+    if (!asset || asset.data === this._pixels) return;
+    const w = Number(asset.width);
+    const h = Number(asset.height);
+    if (!Number.isInteger(w) || !Number.isInteger(h) || w < 0 || h < 0) {
+      warn(`[Texture2D] image: bad size ${asset.width}x${asset.height}`);
+      return;
+    }
+    this._valid = true;
+    this._width = w;
+    this._height = h;
+    this._pixels = new Uint8Array(w * h * 4);
+    const bytes = readableBytes(asset.data, w, h);
+    if (bytes) this._pixels.set(bytes.subarray(0, w * h * 4));
+    this.markChanged();
+  }
 
   /** Clears to transparent black at the new size. */
   reset(info: Texture2DInfo): boolean {
@@ -47,6 +75,8 @@ export class Texture2D extends TextureBase {
       return false;
     }
     this._pixels.set(view.subarray(0, need));
+    // Uploaded bytes replace a page-only picture: readers of the image must see these pixels.
+    if (this.image?.data !== this._pixels) this.image = new ImageAsset(this._width, this._height, this._pixels);
     this.markChanged();
     return true;
   }
@@ -64,7 +94,7 @@ export class Texture2D extends TextureBase {
     return img ? Texture2D.fromRgba(img.width, img.height, img.data) : null;
   }
 
-  /** A texture that only a page can show (an image element or a canvas); code reads no pixels from it. */
+  /** A texture over a picture (an image element or a canvas); its pixels are copied where they can be read. */
   static fromDrawable(drawable: ImageAsset["data"] & object): Texture2D {
     const tex = new Texture2D();
     const w = (drawable as { width: number }).width | 0;
@@ -73,4 +103,30 @@ export class Texture2D extends TextureBase {
     tex.image = new ImageAsset(w, h, drawable);
     return tex;
   }
+}
+
+/** The RGBA bytes (top row first) behind an image's data, when code can read them at w×h; else null. */
+function readableBytes(data: unknown, w: number, h: number): Uint8Array | null {
+  const need = w * h * 4;
+  if (need === 0 || data === null || typeof data !== "object") return null;
+  const asBytes = (v: unknown): Uint8Array | null =>
+    ArrayBuffer.isView(v) && v.byteLength >= need ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : null;
+  if (ArrayBuffer.isView(data)) return asBytes(data);
+  if (data instanceof PixelCanvas) {
+    return data.width === w && data.height === h ? asBytes(data.pixels) : null;
+  }
+  const inner = (data as { data?: unknown }).data;
+  if (ArrayBuffer.isView(inner)) return asBytes(inner);
+  const canvas = data as { width?: number; height?: number; getContext?: (kind: string) => unknown };
+  if (typeof canvas.getContext === "function" && canvas.width === w && canvas.height === h) {
+    try {
+      const ctx = canvas.getContext("2d") as { getImageData?: (x: number, y: number, w: number, h: number) => unknown };
+      const img = ctx?.getImageData?.(0, 0, w, h) as { data?: unknown } | undefined;
+      return asBytes(img?.data);
+    } catch {
+      // A canvas that refuses reads (tainted, or no 2-D context) keeps the texture transparent.
+      return null;
+    }
+  }
+  return null;
 }

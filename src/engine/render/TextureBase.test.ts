@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { affine } from "./Affine.ts";
-import { drawPolygon } from "./Rasterizer.ts";
+import { ImageAsset } from "./ImageAsset.ts";
+import { PixelCanvas } from "./PixelCanvas.ts";
+import { drawPolygon, drawStencil } from "./Rasterizer.ts";
 import { RenderTexture } from "./RenderTexture.ts";
 import { Texture2D } from "./Texture2D.ts";
 
@@ -70,6 +72,41 @@ describe("textures", () => {
     const tex = Texture2D.fromRgba(1, 1, new Uint8Array(RED))!;
     expect(tex.uploadData(new Uint8Array(3))).toBe(false);
     expect(Array.from(tex.data)).toEqual(RED);
+  });
+
+  it.each<[string, () => unknown, number[]]>([
+    ["raw bytes", () => new Uint8Array([...RED, 0, 0, 255, 255]), [...RED, 0, 0, 255, 255]],
+    ["a wrapper of bytes", () => ({ data: new Uint8ClampedArray([...RED, 0, 0, 255, 255]) }), [...RED, 0, 0, 255, 255]],
+    [
+      "an offscreen canvas",
+      () => {
+        const c = new PixelCanvas(2, 1);
+        c.pixels.set([...RED, 0, 0, 255, 255]);
+        return c;
+      },
+      [...RED, 0, 0, 255, 255],
+    ],
+    ["a picture code cannot read", () => ({ width: 2, height: 1 }), new Array(8).fill(0)],
+    ["too few bytes", () => new Uint8Array(4), new Array(8).fill(0)],
+  ])("an image of %s assigned to a texture gives it the image's size and readable pixels", (_name, data, want) => {
+    const tex = new Texture2D();
+    tex.image = new ImageAsset(2, 1, data() as ImageAsset["data"]);
+    expect([tex.width, tex.height, Array.from(tex.data)]).toEqual([2, 1, want]);
+  });
+
+  it("a stencil over a texture made from an offscreen canvas passes where the canvas is opaque", () => {
+    const c = new PixelCanvas(2, 1);
+    c.pixels.set([0, 0, 0, 255, 0, 0, 0, 0]);
+    const tex = Texture2D.fromDrawable(c);
+    const stencil = new Uint8Array(2);
+    drawStencil(2, 1, stencil, { xs: [0, 2, 2, 0], ys: [0, 0, 1, 1], toTarget: affine(), texture: tex, minAlpha: 26 });
+    expect(Array.from(stencil)).toEqual([1, 0]);
+  });
+
+  it("bytes uploaded over a page-only picture become the image's data", () => {
+    const tex = Texture2D.fromDrawable({ width: 1, height: 1 });
+    expect(tex.uploadData(new Uint8Array(RED))).toBe(true);
+    expect([Array.from(tex.image!.data as Uint8Array), Array.from(tex.readPixels()!)]).toEqual([RED, RED]);
   });
 
   it.each([
