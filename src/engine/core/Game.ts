@@ -1,5 +1,6 @@
 import { Director, director } from "./Director.ts";
 import { EventTarget } from "./EventTarget.ts";
+import { scheduler } from "./Lifecycle.ts";
 import { error } from "./log.ts";
 
 export type Clock = () => number;
@@ -114,6 +115,7 @@ export class Game extends EventTarget {
     }
     if (!Number.isFinite(dt) || dt < 0) dt = 0;
     this.totalTime += dt;
+    scheduler.beginFrame();
     // Measured first, so begin-frame listeners (which also run while the director is paused) see this frame's time.
     director.emit(Director.EVENT_BEGIN_FRAME, dt);
     director.tick(dt);
