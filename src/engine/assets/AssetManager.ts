@@ -387,10 +387,12 @@ export class AssetManager {
     return this.bundleMap.get(name) ?? null;
   }
 
-  /** Forgets a bundle and drops the references it holds. */
+  /**
+   * Takes a bundle out of the registry; its loaded assets stay (release them first with
+   * `releaseAll` to free them). Loading the bundle again finds them.
+   */
   removeBundle(bundle: Bundle): void {
-    this._releaseBundle(bundle);
-    this.bundleMap.delete(bundle.name);
+    if (this.bundleMap.get(bundle.name) === bundle) this.bundleMap.delete(bundle.name);
   }
 
   /** Frees an asset now, whatever its count (its dependencies lose one reference each). */
@@ -589,7 +591,9 @@ export class AssetManager {
   }
 
   _releaseBundle(bundle: Bundle): void {
-    for (const r of [...this.records.values()]) if (r.bundle === bundle && this.records.has(r.uuid)) this.free(r);
+    // By name: assets loaded before the bundle was removed and loaded again belong to it too.
+    for (const r of [...this.records.values()])
+      if (r.bundle?.name === bundle.name && this.records.has(r.uuid)) this.free(r);
   }
 
   // ---- loading ----

@@ -262,6 +262,27 @@ describe("images and sub-assets", () => {
   });
 });
 
+describe("removing a bundle", () => {
+  it.each([
+    ["removed only", false, false],
+    ["released, then removed", true, true],
+  ])("%s: the bundle leaves the registry; its assets are freed only by a release", async (_n, release, freed) => {
+    const b = await bundle();
+    const cfg = await b.loadAsync<JsonAsset>("config/global", JsonAsset);
+    const uuid = b.infoOf("config/global", JsonAsset)!.uuid;
+    if (release) b.releaseAll();
+    am.removeBundle(b);
+    expect([am.getBundle("main"), am.bundles.count]).toEqual([null, 0]);
+    expect(am.assets.has(uuid)).toBe(!freed);
+    const again = await bundle();
+    expect(again).not.toBe(b);
+    expect(again.get("config/global", JsonAsset)).toBe(freed ? null : cfg);
+    // The bundle loaded again owns what was loaded before, so its release frees it.
+    again.releaseAll();
+    expect(am.assets.has(uuid)).toBe(false);
+  });
+});
+
 describe("prefabs and scenes", () => {
   it("instantiates a prefab with its internal references and assets wired", async () => {
     const b = await bundle();

@@ -2,8 +2,16 @@ import { warn } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import type { AudioClip } from "./AudioClip.ts";
 
+/** Page events that carry a user gesture, during which a browser lets suspended audio resume. */
+const GESTURES = ["pointerdown", "pointerup", "touchstart", "touchend", "mousedown", "keydown"] as const;
+
+type GestureTarget = {
+  addEventListener(type: string, cb: () => void, capture?: boolean): void;
+  removeEventListener(type: string, cb: () => void, capture?: boolean): void;
+};
+
 /** The page's Web Audio context, made on first need and resumed by the first touch; null headless. */
-class AudioEngine {
+export class AudioEngine {
   private ctx: AudioContext | null = null;
   private unlockBound = false;
 
@@ -21,14 +29,42 @@ class AudioEngine {
     }
     if (!this.unlockBound) {
       this.unlockBound = true;
-      // Browsers keep audio suspended until a user gesture.
-      const unlock = () => {
-        void this.ctx?.resume();
-        input.off("touch-start", unlock);
-      };
-      input.on("touch-start", unlock);
+      this.bindUnlock();
     }
     return this.ctx;
+  }
+
+  /**
+   * Browsers keep audio suspended until a user gesture, and some accept `resume` only while the
+   * gesture's own page event runs, not in a later frame: so the page's gesture events resume it
+   * directly, and keep doing so until the context runs. The engine's touch start is a second route.
+   */
+  private bindUnlock(): void {
+    const page = (globalThis as { window?: Partial<GestureTarget> }).window;
+    const target = typeof page?.addEventListener === "function" ? (page as GestureTarget) : null;
+    const done = (): void => {
+      input.off("touch-start", unlock);
+      if (target) for (const g of GESTURES) target.removeEventListener(g, unlock, true);
+    };
+    const unlock = (): void => {
+      const ctx = this.ctx;
+      if (!ctx || ctx.state === "running") {
+        done();
+        return;
+      }
+      try {
+        void Promise.resolve(ctx.resume()).then(
+          () => {
+            if (ctx.state === "running") done();
+          },
+          () => {},
+        );
+      } catch {
+        // Refused outside a gesture; the next one tries again.
+      }
+    };
+    input.on("touch-start", unlock);
+    if (target) for (const g of GESTURES) target.addEventListener(g, unlock, true);
   }
 
   /** Decodes a clip's bytes once; null when the browser cannot. */

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetManager, MemoryLoader } from "../assets/index.ts";
 import { director, game, Node, Scene } from "../core/index.ts";
 import { AudioClip } from "./AudioClip.ts";
+import { AudioEngine } from "./AudioEngine.ts";
 import { AudioSource } from "./AudioSource.ts";
 import { audioDuration } from "./duration.ts";
 import "./index.ts";
@@ -142,5 +143,60 @@ describe("audio source, headless", () => {
     n.on(AudioSource.EventType.STARTED, started);
     director.runScene(s);
     expect([a.playing, started.mock.calls.length]).toEqual([true, 1]);
+  });
+});
+
+describe("audio unlock in a browser", () => {
+  /** A page with a suspended audio context that refuses `refusals` resumes before it runs. */
+  function page(refusals: number) {
+    const listeners = new Map<string, Set<() => void>>();
+    const state = { value: "suspended", resumes: 0 };
+    class FakeContext {
+      get state() {
+        return state.value;
+      }
+      resume() {
+        state.resumes++;
+        if (state.resumes > refusals) state.value = "running";
+        return Promise.resolve();
+      }
+    }
+    vi.stubGlobal("AudioContext", FakeContext);
+    vi.stubGlobal("window", {
+      addEventListener: (t: string, cb: () => void) => {
+        if (!listeners.has(t)) listeners.set(t, new Set());
+        listeners.get(t)!.add(cb);
+      },
+      removeEventListener: (t: string, cb: () => void) => listeners.get(t)?.delete(cb),
+    });
+    const fire = (t: string) => {
+      for (const cb of [...(listeners.get(t) ?? [])]) cb();
+    };
+    const bound = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
+    return { state, fire, bound };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["pointerup", 0],
+    ["touchend", 0],
+    ["keydown", 2],
+  ])("a page %s resumes it inside the event, until it runs (%i refused first)", async (type, refusals) => {
+    const p = page(refusals);
+    new AudioEngine().context();
+    for (let i = 1; i <= refusals + 1; i++) {
+      p.fire(type);
+      // Inside the gesture's own event, not in a later frame.
+      expect(p.state.resumes).toBe(i);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(p.state.value).toBe("running");
+    expect(p.bound()).toBe(0);
+    p.fire(type);
+    expect(p.state.resumes).toBe(refusals + 1);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { director, game, Node, NodeEventType, Scene } from "../core/index.ts";
+import { Component, director, game, Node, NodeEventType, registerClass, Scene } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { ResolutionPolicy, UITransform, view } from "../transform/index.ts";
 import { inspector, installInspector, setInspectedCanvas } from "./Inspector.ts";
@@ -36,6 +36,11 @@ describe("inspector", () => {
     ]);
     // Design (150..250, 975..1025) at half scale, y flipped, offset by the canvas position.
     expect(inspector.rect("Canvas/Button")).toEqual({ x: 85, y: 20 + 667 - 512.5, width: 50, height: 25 });
+    // Components are listed by their registered names, which a minified page keeps.
+    const Renamed = class extends Component {};
+    registerClass("InspectedWidget")(Renamed);
+    director.getScene()!.getChildByPath("Canvas/Button")!.addComponent(Renamed);
+    expect(inspector.find("Canvas/Button")?.components).toEqual(["UITransform", "InspectedWidget"]);
     expect(inspector.find("Canvas/Nope")).toBeNull();
     expect(inspector.find("Canvas")?.rect).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { Node } from "../core/index.ts";
-import { director, game, NodeEventType } from "../core/index.ts";
+import { type Constructor, director, game, getClassName, NodeEventType } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { UITransform, view } from "../transform/index.ts";
 
@@ -76,7 +76,8 @@ export const inspector = {
       path: n.path,
       active: n.active,
       activeInHierarchy: n.activeInHierarchy,
-      components: n.components.map((c) => c.constructor.name),
+      // Registered names survive minified builds; plain class names may not.
+      components: n.components.map((c) => getClassName(c.constructor as Constructor)),
       rect: inspector.rect(path),
     };
   },

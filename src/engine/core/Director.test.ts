@@ -205,6 +205,22 @@ describe("game loop timing", () => {
     expect(game.deltaTime).toBeCloseTo(dt, 12);
   });
 
+  it.each([
+    ["running", false],
+    ["paused", true],
+  ])("begin-frame listeners see the time of the frame they begin (director %s)", (_name, paused) => {
+    game.step(10);
+    if (paused) director.pause();
+    const seen: [number, number][] = [];
+    director.on(Director.EVENT_BEGIN_FRAME, (d: number) => seen.push([d, game.deltaTime]));
+    game.step(20);
+    game.step(40);
+    expect(seen.map(([d, stored]) => [d, stored].map((v) => Math.round(v * 1e9) / 1e9))).toEqual([
+      [0.02, 0.02],
+      [0.04, 0.04],
+    ]);
+  });
+
   it("an overriding frame-time computation decides the dt components see", () => {
     game.calculateDeltaTime = function (this: Game, now: number) {
       const raw = now > this.frameStartTime ? (now - this.frameStartTime) / 1000 : 0;

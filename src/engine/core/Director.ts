@@ -24,7 +24,7 @@ export type SceneSource = (name: string, done: (err: Error | null, scene: Scene 
 export type LaunchCallback = (err: Error | null, scene?: Scene) => void;
 
 /**
- * Runs scenes and the frame. One frame: BEGIN_FRAME, input, timers, tweens (systems), starts,
+ * Runs scenes and the frame. One frame (its time measured first): BEGIN_FRAME, input, timers, tweens (systems), starts,
  * updates, late updates, AFTER_UPDATE, deferred destruction, BEFORE_DRAW, drawing, AFTER_DRAW,
  * BEFORE_COMMIT. While paused, timers, systems and component updates are skipped; the rest runs.
  */

@@ -1,5 +1,6 @@
 import { Director, director } from "./Director.ts";
 import { EventTarget } from "./EventTarget.ts";
+import { scheduler } from "./Lifecycle.ts";
 import { error } from "./log.ts";
 
 export type Clock = () => number;
@@ -106,7 +107,6 @@ export class Game extends EventTarget {
   /** Runs one frame at clock reading `now` (ms). Returns false when the loop is paused. */
   tick(now: number): boolean {
     if (this._paused) return false;
-    director.emit(Director.EVENT_BEGIN_FRAME);
     let dt = 0;
     try {
       dt = this.calculateDeltaTime(now);
@@ -115,6 +115,9 @@ export class Game extends EventTarget {
     }
     if (!Number.isFinite(dt) || dt < 0) dt = 0;
     this.totalTime += dt;
+    scheduler.beginFrame();
+    // Measured first, so begin-frame listeners (which also run while the director is paused) see this frame's time.
+    director.emit(Director.EVENT_BEGIN_FRAME, dt);
     director.tick(dt);
     return true;
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "./Component.ts";
-import { director } from "./Director.ts";
+import { Director, director } from "./Director.ts";
 import { game } from "./Game.ts";
 import { Node } from "./Node.ts";
 import { Scene } from "./Scene.ts";
@@ -83,6 +83,27 @@ describe("component timers", () => {
     game.step(16);
     game.step(16);
     expect(seen).toEqual([0, 1]);
+  });
+
+  it.each([
+    ["the frame's start", (hook: () => void) => director.on(Director.EVENT_BEGIN_FRAME, hook)],
+    ["the input phase", (hook: () => void) => director.setInputPump({ dispatchQueued: hook })],
+    ["the after-update event", (hook: () => void) => director.on(Director.EVENT_AFTER_UPDATE, hook)],
+    ["the before-draw event", (hook: () => void) => director.on(Director.EVENT_BEFORE_DRAW, hook)],
+  ])("delay 0 set during %s fires in the next frame", (_name, install) => {
+    const c = mount();
+    const seen: number[] = [];
+    let armed = true;
+    install(() => {
+      if (!armed) return;
+      armed = false;
+      c.scheduleOnce(() => seen.push(director.getTotalFrames()), 0);
+    });
+    game.step(16);
+    game.step(16);
+    game.step(16);
+    director.setInputPump(null);
+    expect(seen).toEqual([1]);
   });
 
   it("unschedule finds a callback by identity; unscheduleAllCallbacks cancels the rest", () => {

@@ -15,6 +15,8 @@ interface Timer {
   wait: number;
   elapsed: number;
   dead: boolean;
+  /** The frame in which it was (re)set; it first counts in the pass of a later frame. */
+  born: number;
 }
 
 /** A pass that the scheduler runs after the timers, e.g. the tween system. */
@@ -23,7 +25,8 @@ export interface UpdateSystem {
 }
 
 /**
- * Timers in engine seconds. A timer set up during a pass first counts in the next pass, so
+ * Timers in engine seconds. A timer first counts in the pass of the frame after the one it was set
+ * in (also when it was set before that frame's pass, in the input phase or at the frame's start), so
  * `scheduleOnce(cb, 0)` fires in the next frame. Timers of a paused target keep their progress.
  */
 export class Scheduler {
@@ -32,6 +35,8 @@ export class Scheduler {
   private systems: { system: UpdateSystem; priority: number }[] = [];
   private updating = false;
   private hasDead = false;
+  private frame = 0;
+  private frameOpen = false;
 
   /**
    * Calls `cb` every `interval` seconds, `repeat` more times after the first call. The first call waits
@@ -46,9 +51,10 @@ export class Scheduler {
       existing.repeat = repeat;
       existing.wait = wait;
       existing.elapsed = 0;
+      existing.born = this.frame;
       return;
     }
-    this.timers.push({ target, cb, interval, repeat, wait, elapsed: 0, dead: false });
+    this.timers.push({ target, cb, interval, repeat, wait, elapsed: 0, dead: false, born: this.frame });
   }
 
   scheduleOnce(cb: TimerCallback, target: object, delay = 0): void {
@@ -98,12 +104,20 @@ export class Scheduler {
     this.systems = this.systems.filter((s) => s.system !== system);
   }
 
+  /** The loop opens each frame here, before its input; without it every pass counts as a frame. */
+  beginFrame(): void {
+    this.frame++;
+    this.frameOpen = true;
+  }
+
   update(dt: number): void {
+    if (!this.frameOpen) this.frame++;
+    this.frameOpen = false;
     this.updating = true;
     const count = this.timers.length;
     for (let i = 0; i < count; i++) {
       const t = this.timers[i]!;
-      if (t.dead || this.pausedTargets.has(t.target)) continue;
+      if (t.dead || t.born === this.frame || this.pausedTargets.has(t.target)) continue;
       t.elapsed += dt;
       // Long frames catch up on every interval that passed; a zero interval fires once per frame.
       while (!t.dead && t.elapsed >= t.wait) {
