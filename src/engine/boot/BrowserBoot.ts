@@ -2,7 +2,7 @@ import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
-import { installInspector, setInspectedCanvas } from "./Inspector.ts";
+import { installInspector, setInspectedCanvas } from "./DebugProbe.ts";
 
 export interface BootOptions {
   canvas: HTMLCanvasElement;

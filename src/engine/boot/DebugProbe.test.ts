@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Component, director, game, Node, NodeEventType, registerClass, Scene } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { ResolutionPolicy, UITransform, view } from "../transform/index.ts";
-import { inspector, installInspector, setInspectedCanvas } from "./Inspector.ts";
+import { inspector, installInspector, setInspectedCanvas } from "./DebugProbe.ts";
 
 beforeEach(() => {
   director.reset();

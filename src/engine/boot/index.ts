@@ -6,4 +6,4 @@ export {
   type PageRect,
   setInspectedCanvas,
   type TreeEntry,
-} from "./Inspector.ts";
+} from "./DebugProbe.ts";

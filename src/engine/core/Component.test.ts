@@ -252,3 +252,27 @@ describe("decorators", () => {
     expect(getExecutionOrder(Decorated)).toBe(-5);
   });
 });
+
+describe("isDestroying follows the node", () => {
+  it.each([
+    ["the node's destruction requested", (n: Node, _c: Probe) => n.destroy(), false, true, true],
+    ["the node destroyed and purged", (n: Node, _c: Probe) => n.destroy(), true, true, true],
+    ["only the component destroyed", (_n: Node, c: Probe) => c.destroy(), true, false, false],
+    ["nothing destroyed", () => {}, true, false, false],
+  ])("%s", (_name, act, purge, expected, nodeExpected) => {
+    const root = new Node("root");
+    const n = new Node("n");
+    root.addChild(n);
+    const c = probe(n, "P");
+    director.runScene(scene(root));
+    game.step(16);
+    act(n, c);
+    if (purge) game.step(16);
+    expect(c.isDestroying).toBe(expected);
+    expect(n.isDestroying).toBe(nodeExpected);
+  });
+
+  it("is false for a component without a node", () => {
+    expect(new Probe().isDestroying).toBe(false);
+  });
+});

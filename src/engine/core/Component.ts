@@ -58,9 +58,9 @@ export class Component {
     return !this._destroyRequested && !this._destroyed;
   }
 
-  /** True between the request and the end-of-frame purge. */
+  /** Follows the node: true while it is being destroyed and after; false without a node. */
   get isDestroying(): boolean {
-    return this._destroyRequested && !this._destroyed;
+    return this.node ? this.node.isDestroying : false;
   }
 
   destroy(): boolean {

@@ -276,6 +276,11 @@ export class Node extends EventTarget {
     return !this._destroyRequested && !this._destroyed;
   }
 
+  /** True from the destruction request on, also once the node is gone. */
+  get isDestroying(): boolean {
+    return this._destroyRequested || this._destroyed;
+  }
+
   /** Requests destruction of this node and its subtree at the end of the frame. */
   destroy(): boolean {
     if (this._destroyRequested || this._destroyed) return false;

@@ -1,4 +1,6 @@
 // Public face of the framework's own screens and the UI root fitting.
+import "./ComponentExt.ts";
+
 export { AlertView } from "./AlertView.ts";
 export { FeedbackView, feedTypes } from "./FeedbackView.ts";
 export { fitDesign, GUI } from "./GUI.ts";
