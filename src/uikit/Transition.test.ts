@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GComponent, GTween, UIConfig, UIPackage } from "./index.ts";
+import { type GComponent, GTween, type Transition, UIConfig, UIPackage } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -60,6 +60,26 @@ describe("Transition", () => {
       expect(t.playing).toBe(false);
     },
   );
+
+  it.each<[string, (t: Transition) => void, "frozen" | number]>([
+    ["stop(false, false)", (t) => t.stop(false, false), "frozen"],
+    ["pausing", (t) => t.setPaused(true), "frozen"],
+    ["stop(true, false)", (t) => t.stop(true, false), 1.2],
+  ])("%s reaches the nested transition it started", (_name, act, scale) => {
+    const p = panel();
+    const dot = (p.getChild("item") as GComponent).getChild("dot")!;
+    const t = p.getTransition("show")!;
+    // The second round is running while the first round's nested pulse is still playing.
+    t.play(undefined, 2);
+    GTween.advance(0.5);
+    GTween.advance(0.1);
+    expect(t.playing).toBe(true);
+    const at = dot.scaleX;
+    expect(at > 1 && at < 1.2).toBe(true);
+    act(t);
+    GTween.advance(1);
+    expect(dot.scaleX).toBeCloseTo(scale === "frozen" ? at : scale);
+  });
 
   it("pauses, resumes, repeats and waits for its delay", () => {
     const p = panel();
