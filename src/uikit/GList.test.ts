@@ -216,7 +216,14 @@ describe("plain list", () => {
   });
 
   it.each<[string, (l: GList) => void, number]>([
-    ["shrinking past the selected item and growing again", (l) => ((l.numItems = 2), (l.numItems = 3)), -1],
+    [
+      "shrinking past the selected item and growing again",
+      (l) => {
+        l.numItems = 2;
+        l.numItems = 3;
+      },
+      -1,
+    ],
     ["removing an item before the selected one", (l) => l.removeChildToPoolAt(0), 1],
     ["adding an item in front", (l) => l.addChildAt(l.itemPool.getObject(l.defaultItem)!, 0), 3],
   ])("the selection stays with its item when %s", (_name, act, index) => {
