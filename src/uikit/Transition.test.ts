@@ -100,6 +100,22 @@ describe("Transition", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("stop(true) leaves each property at the value of the item that ends last, in whatever order authored", () => {
+    const p = panel();
+    const t = p.getTransition("show")!;
+    t.setup({
+      name: "twoSteps",
+      items: [
+        { t: 0.5, target: "box", prop: "alpha", dur: 0.5, from: 0.5, to: 0.2 },
+        { t: 0, target: "box", prop: "alpha", dur: 0.5, from: 0, to: 0.5 },
+      ],
+    });
+    t.play();
+    GTween.advance(0.1);
+    t.stop(true, false);
+    expect(p.getChild("box")!.alpha).toBe(0.2);
+  });
+
   it("a transition without items completes after its delay", () => {
     const c = panel();
     const t = c.getTransition("show")!;

@@ -192,7 +192,9 @@ export class Transition {
     this.nested = [];
     if (!setToComplete) for (const n of nested) n.stop(false, false);
     if (setToComplete) {
-      for (const item of this.items) {
+      // Later-ending items win, whatever order they were authored in.
+      const byEnd = [...this.items].sort((a, b) => a.t + (a.dur ?? 0) - (b.t + (b.dur ?? 0)));
+      for (const item of byEnd) {
         const obj = this.target(item);
         if (!obj || item.prop === "sound") continue;
         if (item.prop === "transition") {
