@@ -55,6 +55,25 @@ describe("gears follow the controller", () => {
     expect(p.getChild("box")!.node!.active).toBe(boxVisible);
   });
 
+  it.each<[string, (c: GComponent) => void, boolean]>([
+    ["its group's page is off", () => {}, false],
+    ["its group's page is on", (c) => (c.getController("c")!.selectedIndex = 1), true],
+    [
+      "its group is hidden by code on that page",
+      (c) => {
+        c.getController("c")!.selectedIndex = 1;
+        c.getChild("bag")!.visible = false;
+      },
+      false,
+    ],
+  ])("a group member shows only while its group does: %s", (_name, act, shown) => {
+    const c = UIPackage.createObject("Demo", "grouped") as GComponent;
+    act(c);
+    const member = c.getChild("member")!;
+    expect([member.internalVisible, member.node!.active]).toEqual([shown, shown]);
+    expect(c.getChild("loose")!.internalVisible).toBe(true);
+  });
+
   it("tweens a position gear over its duration and sets it at once during construction", () => {
     const p = panel();
     const box = p.getChild("box")!;

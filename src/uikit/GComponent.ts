@@ -1,5 +1,6 @@
 import { Mask, Node } from "@engine";
 import { Controller } from "./Controller.ts";
+import { GGroup } from "./GGroup.ts";
 import { GObject } from "./GObject.ts";
 import { GearColor, GearDisplay, GearIcon, GearLook, GearSize, GearText, GearXY } from "./gears/Gear.ts";
 import { childBuilder } from "./package/childBuilder.ts";
@@ -271,6 +272,11 @@ export class GComponent extends GObject {
     }
     childData.forEach((cd, i) => {
       const child = this._children[i]!;
+      if (cd.group !== undefined) {
+        const g = this.getChild(cd.group);
+        if (g instanceof GGroup && g !== child) child.group = g;
+        else console.warn(`[GComponent] ${item.owner.name}.${item.name}: child ${cd.name}: no group "${cd.group}"`);
+      }
       if (cd.type === "component" && cd.link) {
         const linked = child as { relatedController?: Controller | null; relatedPageId?: string | number | null };
         if ("relatedController" in linked) {

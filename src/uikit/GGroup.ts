@@ -1,9 +1,15 @@
 import { GObject } from "./GObject.ts";
 
-/** A named marker that groups siblings in the editor; here it only carries its rect. */
+/** Groups siblings: its members are shown only while it is shown. */
 export class GGroup extends GObject {
   constructor() {
     super();
     this.touchable = false;
+  }
+
+  protected override syncNode(): void {
+    super.syncNode();
+    const siblings = (this.parent as { children?: readonly GObject[] } | null)?.children ?? [];
+    for (const c of siblings) if (c.group === this) c.refreshVisibility();
   }
 }

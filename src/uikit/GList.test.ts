@@ -215,6 +215,28 @@ describe("plain list", () => {
     expect(l.children.map((c) => [c.x, c.y])).toEqual(places);
   });
 
+  it.each<[string, (l: GList) => void, number]>([
+    [
+      "shrinking past the selected item and growing again",
+      (l) => {
+        l.numItems = 2;
+        l.numItems = 3;
+      },
+      -1,
+    ],
+    ["removing an item before the selected one", (l) => l.removeChildToPoolAt(0), 1],
+    ["adding an item in front", (l) => l.addChildAt(l.itemPool.getObject(l.defaultItem)!, 0), 3],
+  ])("the selection stays with its item when %s", (_name, act, index) => {
+    const l = list();
+    l.numItems = 3;
+    l.selectedIndex = 2;
+    act(l);
+    expect(l.selectedIndex).toBe(index);
+    // The items show the same selection the list reports.
+    const shown = l.children.flatMap((c, i) => ((c as GButton).selected ? [i] : []));
+    expect(shown).toEqual(index < 0 ? [] : [index]);
+  });
+
   it("single selection follows clicks; resizeToFit sizes it to its items", () => {
     const l = list();
     l.numItems = 3;

@@ -179,7 +179,10 @@ export class GList extends GComponent {
 
   removeChildToPoolAt(index: number): void {
     const obj = this.removeChildAt(index);
-    if (obj) this.itemPool.returnObject(obj);
+    if (!obj) return;
+    // A pooled item comes back unselected wherever it is used next.
+    if (obj instanceof GButton) obj.selected = false;
+    this.itemPool.returnObject(obj);
   }
 
   removeChildToPool(obj: GObject): void {
@@ -264,7 +267,16 @@ export class GList extends GComponent {
   protected override childrenChanged(): void {
     super.childrenChanged();
     if (this._virtual) return;
-    for (const i of [...this.selected]) if (i >= this.numChildren) this.selected.delete(i);
+    // Items that show their selection carry it when others come or go; the rest keep their index.
+    const next = new Set<number>();
+    for (const i of this.selected) {
+      const c = this.getChildAt(i);
+      if (c && !(c instanceof GButton && c.mode !== "common")) next.add(i);
+    }
+    this.children.forEach((c, i) => {
+      if (c instanceof GButton && c.mode !== "common" && c.selected) next.add(i);
+    });
+    this.selected = next;
     if (!this.inLayout) this.refresh();
   }
 

@@ -270,9 +270,17 @@ export class GObject extends EventDispatcher {
     this.syncNode();
   }
 
-  /** Visible itself and on the pages of every display gear. */
+  /** The group this object belongs to (a sibling); a hidden group hides its members. */
+  group: GObject | null = null;
+
+  /** Visible itself, on the pages of every display gear, and in its group. */
   get internalVisible(): boolean {
-    return this._visible && this._gearVisible;
+    return this._visible && this._gearVisible && (this.group === null || this.group.internalVisible);
+  }
+
+  /** Shows or hides the node again after something above the object (its group) changed. */
+  refreshVisibility(): void {
+    this.syncNode();
   }
 
   updateGearVisibility(): void {

@@ -49,6 +49,41 @@ describe("GSlider", () => {
   });
 });
 
+describe("vertical GSlider", () => {
+  function vertical(reverse: boolean): GSlider {
+    const s = root.addChild(UIPackage.createObject("Demo", "sliderV") as GSlider);
+    s.setXY(100, 100);
+    s.reverse = reverse;
+    s.value = 50;
+    return s;
+  }
+
+  it.each([
+    // A plain vertical bar grows downward from its top; a reversed one upward from its foot.
+    [false, 160, 25, [10, 50]],
+    [true, 160, 75, [60, 150]],
+  ])("a touch on the bar (reverse %s) at y=%i jumps to %i, the bar at y and height %j", (reverse, y, value, bar) => {
+    const s = vertical(reverse);
+    root.inputProcessor.simulate("touchBegin", 110, y);
+    root.inputProcessor.simulate("touchEnd", 110, y);
+    expect(s.value).toBe(value);
+    const b = s.getChild("bar_v")!;
+    expect([b.y, b.height]).toEqual(bar);
+  });
+
+  it.each([
+    [false, 70, 140],
+    [true, 30, 140],
+  ])("dragging the grip down (reverse %s) gives %i, the grip following to y=%i", (reverse, value, gripY) => {
+    const s = vertical(reverse);
+    const ip = root.inputProcessor;
+    ip.simulate("touchBegin", 110, 210);
+    ip.simulate("touchMove", 110, 250);
+    ip.simulate("touchEnd", 110, 250);
+    expect([s.value, s.getChild("grip")!.y]).toEqual([value, gripY]);
+  });
+});
+
 describe("GProgressBar", () => {
   it("stretches its bar, titles the value and tweens to a new one", () => {
     const p = UIPackage.createObject("Demo", "progress") as GProgressBar;

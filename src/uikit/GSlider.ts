@@ -32,7 +32,7 @@ export class GSlider extends RangeBar {
   protected percentAt(gx: number, gy: number): number {
     const p = this.globalToLocal(gx, gy);
     let r: number;
-    if (this.barV) r = this.barMaxHeight === 0 ? 0 : 1 - (p.y - this.barStartY) / this.barMaxHeight;
+    if (this.barV) r = this.barMaxHeight === 0 ? 0 : (p.y - this.barStartY) / this.barMaxHeight;
     else r = this.barMaxWidth === 0 ? 0 : (p.x - this.barStartX) / this.barMaxWidth;
     r = Math.max(0, Math.min(1, r));
     return this.reverse ? 1 - r : r;
@@ -77,7 +77,7 @@ export class GSlider extends RangeBar {
     const a = this.globalToLocal(d.x, d.y);
     const b = this.globalToLocal(evt.pos.x, evt.pos.y);
     let r = this.barV
-      ? d.percent - (this.barMaxHeight === 0 ? 0 : (b.y - a.y) / this.barMaxHeight)
+      ? d.percent + (this.barMaxHeight === 0 ? 0 : (b.y - a.y) / this.barMaxHeight)
       : d.percent + (this.barMaxWidth === 0 ? 0 : (b.x - a.x) / this.barMaxWidth);
     r = Math.max(0, Math.min(1, r));
     this.setPercentByUser(this.reverse ? 1 - r : r);
@@ -94,6 +94,6 @@ export class GSlider extends RangeBar {
     if (!grip) return;
     const shown = this.reverse ? 1 - this.percent : this.percent;
     if (this.bar) grip.x = this.barStartX + this.barMaxWidth * shown - grip.width / 2;
-    if (this.barV) grip.y = this.barStartY + this.barMaxHeight * (1 - shown) - grip.height / 2;
+    if (this.barV) grip.y = this.barStartY + this.barMaxHeight * shown - grip.height / 2;
   }
 }

@@ -197,6 +197,29 @@ describe("touch moves, capture and roll", () => {
     expect(ip.getAllTouches()).toEqual([]);
   });
 
+  it.each<[string, (c: GComponent) => void]>([
+    ["disposed", (c) => c.dispose()],
+    ["removed from the root", (c) => c.removeFromParent()],
+  ])("the root still hears the moves and end of a touch whose object is %s at its begin", (_name, drop) => {
+    const c = root.addChild(new GComponent());
+    c.setSize(100, 100);
+    const g = box(c, 0, 0, 100, 100);
+    const started = g.node;
+    g.on("touchBegin", () => drop(c));
+    const seen: string[] = [];
+    const listen = (e: EventContext) => seen.push(`${e.type} ${e.target === started}`);
+    root.on("touchMove", listen);
+    root.on("touchEnd", listen);
+    const ip = root.inputProcessor;
+    ip.simulate("touchBegin", 10, 10, 2);
+    ip.simulate("touchMove", 20, 20, 2);
+    ip.simulate("touchEnd", 20, 20, 2);
+    // The events keep the node the touch began on, so they do not pass for touches on an empty spot.
+    expect(seen).toEqual(["touchMove true", "touchEnd true"]);
+    root.off("touchMove", listen);
+    root.off("touchEnd", listen);
+  });
+
   it("rolls over and out as the pointer hovers", () => {
     const a = box(root, 0, 0, 100, 100);
     const log: string[] = [];

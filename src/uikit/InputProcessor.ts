@@ -1,3 +1,4 @@
+import type { Node } from "@engine";
 import { EventContext } from "./event/EventContext.ts";
 import { Events } from "./event/Events.ts";
 import { GComponent } from "./GComponent.ts";
@@ -13,6 +14,8 @@ interface TouchRecord {
   downY: number;
   /** The object the touch began on; null for an empty hit. */
   target: GObject | null;
+  /** The engine node the touch began on; later events of the touch keep it as their target. */
+  targetNode: Node | null;
   beginChain: Set<GObject>;
   clickCancelled: boolean;
   monitors: GObject[];
@@ -176,6 +179,7 @@ export class InputProcessor {
       downX: x,
       downY: y,
       target: hit,
+      targetNode: hit?.node ?? this.root.node,
       beginChain: new Set(chain),
       clickCancelled: false,
       monitors: [],
@@ -234,6 +238,7 @@ export class InputProcessor {
       downX: 0,
       downY: 0,
       target: null,
+      targetNode: null,
       beginChain: new Set(),
       clickCancelled: false,
       monitors: [],
@@ -249,13 +254,21 @@ export class InputProcessor {
   /** Moves and ends go up from the object the touch began on, then to capturers outside that chain. */
   private deliver(type: string, rec: TouchRecord): void {
     const ctx = this.context(type, rec.target, rec.x, rec.y, rec.touchId);
-    const reached = this.bubble(ctx, rec.target, rec);
+    ctx.target = rec.targetNode;
+    // An object taken off the root mid-touch no longer leads up to it; the root still hears the touch.
+    const from = rec.target && this.leadsToRoot(rec.target) ? rec.target : null;
+    const reached = this.bubble(ctx, from, rec);
     for (const m of [...rec.monitors]) {
       if (reached.has(m) || m.isDisposed) continue;
       ctx.sender = m;
       ctx.isPropagationStopped = false;
       m.emit(type, ctx);
     }
+  }
+
+  private leadsToRoot(obj: GObject): boolean {
+    for (let o: GObject | null = obj; o; o = o.findParent()) if (o === this.root) return true;
+    return false;
   }
 
   private context(type: string, hit: GObject | null, x: number, y: number, touchId: number): EventContext {

@@ -98,7 +98,7 @@ export abstract class RangeBar extends GComponent {
     this.update();
   }
 
-  /** Shows the value on the title and the bars; a reversed bar grows from its far end. */
+  /** Shows the value on the title and the bars; bars grow rightward and downward, reversed ones from their far end. */
   protected update(): void {
     const p = this.percent;
     const title = this.getChild("title");
@@ -111,7 +111,7 @@ export abstract class RangeBar extends GComponent {
     if (this.barV) {
       const h = Math.round(this.barMaxHeight * p);
       this.barV.height = h;
-      if (!this.reverse) this.barV.y = this.barStartY + this.barMaxHeight - h;
+      if (this.reverse) this.barV.y = this.barStartY + this.barMaxHeight - h;
     }
   }
 }

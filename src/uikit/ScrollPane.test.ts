@@ -52,6 +52,26 @@ describe("ScrollPane", () => {
     expect(l.container.position.y).toBe(120);
   });
 
+  it.each<[string, (l: GList) => void, number]>([
+    [
+      "items go",
+      (l) => {
+        l.numItems = 7;
+      },
+      110,
+    ],
+    ["children are removed", (l) => l.removeChildren(2, -1, true), 0],
+  ])("when %s, a pane scrolled past the new end comes back to it at once", (_name, shrink, posY) => {
+    const l = list(20);
+    const sp = l.scrollPane!;
+    sp.setPosY(800);
+    const scrolled = vi.fn();
+    l.on("scroll", scrolled);
+    shrink(l);
+    expect(sp.posY).toBe(posY);
+    expect(scrolled).toHaveBeenCalled();
+  });
+
   it("recomputes its bounds at once on request after content changes", () => {
     const l = list(3);
     const sp = l.scrollPane!;

@@ -149,8 +149,14 @@ export class ScrollPane {
 
   setContentDirty(): void {
     this.dirty = true;
+    const scrolled = this._posX > 0 || this._posY > 0;
     // Bars show the content size, so they cannot wait for the next read.
-    if (this.vtScrollBar || this.hzScrollBar) this.ensure();
+    if (!this.vtScrollBar && !this.hzScrollBar && !scrolled) return;
+    this.ensure();
+    // Content that shrank under the scrolled position comes back into view at once (not while held or moving).
+    if (scrolled && !this.drag && !this.tweener && (this._posX > this.maxX || this._posY > this.maxY)) {
+      this.apply(Math.min(this._posX, this.maxX), Math.min(this._posY, this.maxY));
+    }
   }
 
   /** Recomputes the content size now and clamps the position to it. */

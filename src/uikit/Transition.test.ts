@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoPackage } from "./__fixtures__/loadFixture.ts";
-import { type GComponent, GTween, UIConfig, UIPackage } from "./index.ts";
+import { type GComponent, GTween, type Transition, UIConfig, UIPackage } from "./index.ts";
 
 beforeAll(() => {
   demoPackage();
@@ -61,6 +61,26 @@ describe("Transition", () => {
     },
   );
 
+  it.each<[string, (t: Transition) => void, "frozen" | number]>([
+    ["stop(false, false)", (t) => t.stop(false, false), "frozen"],
+    ["pausing", (t) => t.setPaused(true), "frozen"],
+    ["stop(true, false)", (t) => t.stop(true, false), 1.2],
+  ])("%s reaches the nested transition it started", (_name, act, scale) => {
+    const p = panel();
+    const dot = (p.getChild("item") as GComponent).getChild("dot")!;
+    const t = p.getTransition("show")!;
+    // The second round is running while the first round's nested pulse is still playing.
+    t.play(undefined, 2);
+    GTween.advance(0.5);
+    GTween.advance(0.1);
+    expect(t.playing).toBe(true);
+    const at = dot.scaleX;
+    expect(at > 1 && at < 1.2).toBe(true);
+    act(t);
+    GTween.advance(1);
+    expect(dot.scaleX).toBeCloseTo(scale === "frozen" ? at : scale);
+  });
+
   it("pauses, resumes, repeats and waits for its delay", () => {
     const p = panel();
     const t = p.getTransition("show")!;
@@ -78,6 +98,22 @@ describe("Transition", () => {
     expect(done).not.toHaveBeenCalled();
     GTween.advance(0.51);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("stop(true) leaves each property at the value of the item that ends last, in whatever order authored", () => {
+    const p = panel();
+    const t = p.getTransition("show")!;
+    t.setup({
+      name: "twoSteps",
+      items: [
+        { t: 0.5, target: "box", prop: "alpha", dur: 0.5, from: 0.5, to: 0.2 },
+        { t: 0, target: "box", prop: "alpha", dur: 0.5, from: 0, to: 0.5 },
+      ],
+    });
+    t.play();
+    GTween.advance(0.1);
+    t.stop(true, false);
+    expect(p.getChild("box")!.alpha).toBe(0.2);
   });
 
   it("a transition without items completes after its delay", () => {

@@ -41,6 +41,8 @@ export class Transition {
   private _paused = false;
   private _timeScale = 1;
   private startDelay = 0;
+  /** Transitions this one started, so stopping or pausing it reaches them too. */
+  private nested: Transition[] = [];
 
   constructor(owner: GObject & TransitionOwner) {
     this.owner = owner;
@@ -147,7 +149,10 @@ export class Transition {
           String(item.value),
         );
         if (!nested) console.warn(`[Transition] ${this.name}: no transition "${item.value}" on ${obj.name}`);
-        nested?.play(undefined, item.times ?? 1);
+        if (!nested) return;
+        nested.play(undefined, item.times ?? 1);
+        if (this._paused) nested.setPaused(true);
+        if (!this.nested.includes(nested)) this.nested.push(nested);
         return;
       }
       default: {
@@ -166,6 +171,7 @@ export class Transition {
     }
     this._playing = false;
     this.tweeners = [];
+    this.nested = [];
     const cb = this.onComplete;
     this.onComplete = null;
     cb?.();
@@ -182,8 +188,13 @@ export class Transition {
     this.onComplete = null;
     for (const t of this.tweeners) t.kill();
     this.tweeners = [];
+    const nested = this.nested;
+    this.nested = [];
+    if (!setToComplete) for (const n of nested) n.stop(false, false);
     if (setToComplete) {
-      for (const item of this.items) {
+      // Later-ending items win, whatever order they were authored in.
+      const byEnd = [...this.items].sort((a, b) => a.t + (a.dur ?? 0) - (b.t + (b.dur ?? 0)));
+      for (const item of byEnd) {
         const obj = this.target(item);
         if (!obj || item.prop === "sound") continue;
         if (item.prop === "transition") {
@@ -202,6 +213,7 @@ export class Transition {
   setPaused(paused: boolean): void {
     this._paused = paused;
     for (const t of this.tweeners) t.paused = paused;
+    for (const n of this.nested) if (n.playing) n.setPaused(paused);
   }
 
   get paused(): boolean {

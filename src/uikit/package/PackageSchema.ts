@@ -69,6 +69,7 @@ const common = {
   grayed: v.optional(v.boolean()),
   sortingOrder: v.optional(num),
   draggable: v.optional(v.boolean()),
+  group: v.optional(v.string()),
   relations: v.optional(v.array(relation)),
   gears: v.optional(GearsSchema),
 };
