@@ -381,7 +381,26 @@ function bytesOf(data: unknown): Uint8Array | null {
   return null;
 }
 
-function hasAlpha(px: Uint8Array): boolean {
+/** Rows y0..y1 − 1, columns x0..x1 − 1 of a buffer `stride` pixels wide. */
+interface PixelSpan {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  stride: number;
+}
+
+function spanHasAlpha(px: Uint8Array, s: PixelSpan): boolean {
+  for (let y = s.y0; y < s.y1; y++) {
+    const end = Math.min(px.length, (y * s.stride + s.x1) * 4);
+    for (let i = (y * s.stride + s.x0) * 4 + 3; i < end; i += 4) if (px[i] !== 0) return true;
+  }
+  return false;
+}
+
+/** Any alpha in the buffer; the caller's span is looked at first, so an atlas frame rarely scans the atlas. */
+function hasAlpha(px: Uint8Array, first: PixelSpan | null): boolean {
+  if (first && spanHasAlpha(px, first)) return true;
   for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return true;
   return false;
 }
@@ -391,7 +410,7 @@ function hasAlpha(px: Uint8Array): boolean {
  * the picture through a canvas, then the texture's read-back with its rows turned top first. The first source
  * with any alpha wins; when all are transparent, the first that gave bytes.
  */
-function readTexturePixels(tex: TextureBase): Uint8Array | null {
+function readTexturePixels(tex: TextureBase, span: PixelSpan | null = null): Uint8Array | null {
   const w = tex.width;
   const h = tex.height;
   if (!(w > 0 && h > 0)) return null;
@@ -400,7 +419,7 @@ function readTexturePixels(tex: TextureBase): Uint8Array | null {
   const offer = (px: Uint8Array | null): boolean => {
     if (!px) return false;
     first ??= px;
-    return hasAlpha(px);
+    return hasAlpha(px, span);
   };
   const image = (tex as { image?: ImageAsset | null }).image ?? null;
   const data = image?.data as unknown;
@@ -497,17 +516,22 @@ interface FramePixels {
 function framePixels(frame: SpriteFrame | null | undefined): FramePixels | null {
   const tex = frame?.texture;
   if (!frame || !tex) return null;
-  const px = readTexturePixels(tex);
-  if (!px) return null;
   const r = frame.rect;
-  return {
-    px,
-    stride: tex.width,
-    x0: Math.floor(r.x),
-    y0: Math.floor(r.y),
-    w: Math.max(1, Math.floor(r.width)),
-    h: Math.max(1, Math.floor(r.height)),
+  const x0 = Math.floor(r.x);
+  const y0 = Math.floor(r.y);
+  const w = Math.max(1, Math.floor(r.width));
+  const h = Math.max(1, Math.floor(r.height));
+  const stride = tex.width;
+  const inTex = (v: number, max: number) => Math.min(max, Math.max(0, v));
+  const span = {
+    x0: inTex(x0, stride),
+    x1: inTex(x0 + w, stride),
+    y0: inTex(y0, tex.height),
+    y1: inTex(y0 + h, tex.height),
+    stride,
   };
+  const px = readTexturePixels(tex, span);
+  return px ? { px, stride, x0, y0, w, h } : null;
 }
 
 function frameSizes(frame: SpriteFrame, w: number, h: number) {
