@@ -146,13 +146,33 @@ let sink = 0;
 export const comparisons: Comparison[] = [
   {
     title: "full collision refresh: 6 previews (two 300-point concave, one with a hole, four convex), 169 crack parts",
-    baseline: { name: "without box pre-reject", fn: () => void (sink += fullRefresh(plain)) },
-    subject: { name: "with box pre-reject", fn: () => void (sink += fullRefresh(fast)) },
+    baseline: {
+      name: "without box pre-reject",
+      fn: () => {
+        sink += fullRefresh(plain);
+      },
+    },
+    subject: {
+      name: "with box pre-reject",
+      fn: () => {
+        sink += fullRefresh(fast);
+      },
+    },
   },
   {
     title: "drag refresh of the bangle (300 + 120 points) against 169 crack parts and 5 pieces",
-    baseline: { name: "without box pre-reject", fn: () => void (sink += dragRefresh(plain)) },
-    subject: { name: "with box pre-reject", fn: () => void (sink += dragRefresh(fast)) },
+    baseline: {
+      name: "without box pre-reject",
+      fn: () => {
+        sink += dragRefresh(plain);
+      },
+    },
+    subject: {
+      name: "with box pre-reject",
+      fn: () => {
+        sink += dragRefresh(fast);
+      },
+    },
   },
 ];
 

@@ -40,8 +40,18 @@ let sink = 0;
 export const comparisons: Comparison[] = [
   {
     title: `computeSubHullsFromSpriteFrame, 512² frame, cell 16, step 1 (${bytes})`,
-    baseline: { name: "512² texture", fn: () => void (sink += run(lone)) },
-    subject: { name: "512² frame of a 2048² atlas", fn: () => void (sink += run(atlas)) },
+    baseline: {
+      name: "512² texture",
+      fn: () => {
+        sink += run(lone);
+      },
+    },
+    subject: {
+      name: "512² frame of a 2048² atlas",
+      fn: () => {
+        sink += run(atlas);
+      },
+    },
   },
 ];
 
