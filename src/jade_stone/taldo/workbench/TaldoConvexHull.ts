@@ -319,6 +319,7 @@ export function loaderLocalToPolyCenter(
   scale: number,
   offsetX: number,
   offsetY: number,
+  _rotation?: number,
 ): Point {
   const k = Math.max(1e-6, scale);
   return { x: (p.x - width / 2) / k - offsetX, y: (p.y - height / 2) / k - offsetY };
