@@ -34,16 +34,8 @@ import {
   stoneHullMaskLocalToStone,
 } from "./TaldoCollision.ts";
 import { buildGapConcaveRegion, inflateConvexHull, type Point, polygonsOverlap, type Ring } from "./TaldoConvexHull.ts";
-import { frameOf } from "./testPictures.ts";
+import { frameOf, P, square, xy } from "./testPictures.ts";
 
-const P = (x: number, y: number): Point => ({ x, y });
-const square = (x0: number, y0: number, x1: number, y1: number): Point[] => [
-  P(x0, y0),
-  P(x1, y0),
-  P(x1, y1),
-  P(x0, y1),
-];
-const xy = (ring: readonly Point[]) => ring.map((p) => [p.x, p.y]);
 function sized(name: string, w: number, h: number, parent?: Node): Node {
   const n = new Node(name);
   n.addComponent(UITransform)!.setContentSize(w, h);

@@ -16,7 +16,6 @@ import {
   inflatePolygon,
   jadeRegionInsideStone,
   loaderLocalToPolyCenter,
-  type Point,
   pendingHullLoads,
   pendingSubHullLoads,
   pointInAnyConvex,
@@ -35,17 +34,9 @@ import {
   subHullCache,
   transformHull,
 } from "./TaldoConvexHull.ts";
-import { annulus, frameOf } from "./testPictures.ts";
+import { annulus, frameOf, P, square, xy } from "./testPictures.ts";
 
-const P = (x: number, y: number): Point => ({ x, y });
-const square = (x0: number, y0: number, x1: number, y1: number): Point[] => [
-  P(x0, y0),
-  P(x1, y0),
-  P(x1, y1),
-  P(x0, y1),
-];
 const unit = square(0, 0, 1, 1);
-const xy = (ring: readonly Point[]) => ring.map((p) => [p.x, p.y]);
 
 describe("convexHull", () => {
   it("keeps only the corners, from the least x and y, counter-clockwise with y up", () => {

@@ -1,5 +1,18 @@
-// RGBA pictures built in code for the workbench tests and benchmarks; no canvas involved.
+// Rings and RGBA pictures built in code for the workbench tests and benchmarks; no canvas involved.
 import { SpriteFrame, Texture2D } from "@engine";
+import type { Point } from "./TaldoConvexHull.ts";
+
+export const P = (x: number, y: number): Point => ({ x, y });
+
+/** The axis-aligned rectangle from (x0, y0) to (x1, y1), corners in that order. */
+export const square = (x0: number, y0: number, x1: number, y1: number): Point[] => [
+  P(x0, y0),
+  P(x1, y0),
+  P(x1, y1),
+  P(x0, y1),
+];
+
+export const xy = (ring: readonly Point[]) => ring.map((p) => [p.x, p.y]);
 
 /** A w×h RGBA buffer, top row first, whose alpha at (x, y) is `alpha(x, y)`. */
 export function rgba(w: number, h: number, alpha: (x: number, y: number) => number): Uint8Array {
