@@ -370,6 +370,29 @@ describe("hulls from pixels", () => {
     const fromBack = computeSubHullsFromSpriteFrame(new SpriteFrame({ texture: tex(new Uint8Array(64)) }), 10, 4);
     expect(fromBack!.subHulls[0]!.every((p) => p.y === 1)).toBe(true);
   });
+  it("a picture only a canvas can read is drawn through the page's canvas; without one the read-back decides", () => {
+    const drawn = vi.fn();
+    const g = globalThis as { document?: unknown };
+    const tex = {
+      width: 4,
+      height: 4,
+      image: { data: { width: 4, height: 4 } },
+      readPixels: () => new Uint8Array(64),
+    } as unknown as TextureBase;
+    g.document = {
+      createElement: () => ({
+        getContext: () => ({ drawImage: drawn, getImageData: () => ({ data: new Uint8ClampedArray(64).fill(255) }) }),
+      }),
+    };
+    try {
+      expect(computeHullFromSpriteFrame(new SpriteFrame({ texture: tex }))!.points).toHaveLength(4);
+      expect(drawn).toHaveBeenCalledWith(expect.objectContaining({ width: 4 }), 0, 0, 4, 4);
+    } finally {
+      delete g.document;
+    }
+    expect(computeHullFromSpriteFrame(new SpriteFrame({ texture: tex }))).toBeNull();
+    expect(warn).toHaveBeenCalledWith("[TaldoConvexHull] alpha 点过少 (0)");
+  });
 });
 
 describe("grid sub-hulls", () => {

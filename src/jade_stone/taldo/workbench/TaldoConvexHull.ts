@@ -427,7 +427,8 @@ function readTexturePixels(tex: TextureBase, span: PixelSpan | null = null): Uin
   const own = bytesOf(data) ?? bytesOf((data as { data?: unknown } | null)?.data);
   if (own && offer(own.length > need ? own.subarray(0, need) : own)) return own.subarray(0, need);
   if (!own) {
-    for (const pic of [data, image?.nativeData]) {
+    const native = image?.nativeData;
+    for (const pic of native === data ? [data] : [data, native]) {
       if (pic == null || typeof pic !== "object") continue;
       let drawn: Uint8Array | null = null;
       try {
