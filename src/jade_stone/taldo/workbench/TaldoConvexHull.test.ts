@@ -370,6 +370,7 @@ describe("hulls from pixels", () => {
     const fromBack = computeSubHullsFromSpriteFrame(new SpriteFrame({ texture: tex(new Uint8Array(64)) }), 10, 4);
     expect(fromBack!.subHulls[0]!.every((p) => p.y === 1)).toBe(true);
   });
+
   it("a picture only a canvas can read is drawn through the page's canvas; without one the read-back decides", () => {
     const drawn = vi.fn();
     const g = globalThis as { document?: unknown };
