@@ -1,4 +1,7 @@
 // Public face of the stone workbench view.
 export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export * from "./TaldoCollision.ts";
+export * from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
+export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";
