@@ -41,10 +41,10 @@ describe("PlatformBase local storage", () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("not JSON"), "app@pkg_main");
   });
 
-  it("a refused write answers false and is logged instead of throwing", () => {
+  it("a refused write answers false instead of throwing, and leaves the report to the caller", () => {
     expect(new PlatformBase(new MemoryStore()).setLocalStorage("k", "v", true)).toBe(true);
     expect(new PlatformBase(new RefusingStore()).setLocalStorage("k", "v", true)).toBe(false);
-    expect(console.error).toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
   });
 });
 

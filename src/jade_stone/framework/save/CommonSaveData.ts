@@ -46,7 +46,9 @@ export class CommonSaveData {
   save(): boolean {
     if (!this.data) return false;
     // Volumes are stored as they are: no rounding here, unlike the save records.
-    return writeLocal(CommonSaveData.SAVE_NAME, JSON.stringify(this.data));
+    const written = writeLocal(CommonSaveData.SAVE_NAME, JSON.stringify(this.data));
+    if (!written) console.error("[CommonSaveData] storage refused the settings:", CommonSaveData.SAVE_NAME);
+    return written;
   }
 
   get isVibrate(): boolean {

@@ -206,6 +206,9 @@ export namespace SaveData {
     const ownKey = privateKey(record.dataIndex);
     if (ownKey === null) console.error("[SaveData] no player id for the private copy", record.dataName);
     const own = ownKey !== null && writeLocal(ownKey, text);
+    // One line per refused save, naming the record and never its text.
+    if (ownKey !== null && !(main && own))
+      console.error("[SaveData] storage refused the save, kept in memory:", record.dataName);
     return main && own;
   }
 
