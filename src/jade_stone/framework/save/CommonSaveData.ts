@@ -29,7 +29,15 @@ export class CommonSaveData {
     CommonSaveData._instance = store;
     const stored = await readLocal(CommonSaveData.SAVE_NAME);
     store.data = new CommonSaveInfo();
-    if (stored) deepMerge(store.data, stored);
+    if (stored) {
+      deepMerge(store.data, stored, (field) =>
+        console.warn(
+          "[CommonSaveData] stored field has the wrong type, default kept:",
+          CommonSaveData.SAVE_NAME,
+          field,
+        ),
+      );
+    }
     return store;
   }
 
