@@ -45,9 +45,9 @@ export function resolveInside(root: string, urlPath: string): string | null {
  * The real path of a file found for a request, or null when it is missing or, once links are followed, lies
  * outside the root: a link inside the served folder must not reach beyond it.
  */
-export async function realFileInside(root: string, file: string): Promise<string | null> {
+export async function realFileInside(root: string, file: string, realRoot?: string): Promise<string | null> {
   try {
-    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
+    const [base, real] = await Promise.all([realRoot ?? realpath(root), realpath(file)]);
     return isInside(base, real) ? real : null;
   } catch {
     return null;
@@ -64,6 +64,8 @@ export interface ServeOptions {
 /** Serves a folder read-only on 127.0.0.1, with optional service routes in front. */
 export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const { port = 0, handle } = options;
+  // The root's own real path is looked up once; each file's is looked up at its request.
+  let realRoot: Promise<string> | undefined;
   const server = createServer(async (req, res) => {
     if (handle?.(req, res)) return;
     let file = resolveInside(root, req.url ?? "/");
@@ -72,10 +74,13 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       return;
     }
     try {
-      let real = await realFileInside(root, file);
+      realRoot ??= realpath(root);
+      const base = await realRoot.catch(() => undefined);
+      if (!base) realRoot = undefined;
+      let real = base ? await realFileInside(root, file, base) : null;
       if (real && (await stat(real)).isDirectory()) {
         file = join(file, "index.html");
-        real = await realFileInside(root, file);
+        real = await realFileInside(root, file, base);
       }
       if (!real) throw new Error("not found");
       const info = await stat(real);
