@@ -21,6 +21,17 @@ const testPages = {
 
 export const TEST_PAGES_MODE = "test-pages";
 
+/**
+ * What the dev server may read from disk: the pages, the sources, the assets and the installed packages Vite
+ * serves from. The rest of the repository (servers, tools, lock files, the git folder) stays out of `/@fs/`.
+ */
+export const devAllowed = [
+  root,
+  src,
+  resolve(import.meta.dirname, "assets"),
+  resolve(import.meta.dirname, "node_modules"),
+];
+
 export default defineConfig(({ mode }) => ({
   root,
   base: "./",
@@ -33,7 +44,7 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
-  server: { host: "127.0.0.1", fs: { allow: [import.meta.dirname] } },
+  server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },
   build: {
     outDir,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_AD_CONTROL } from "./adCtrl.ts";
-import { createServices, listenServices, type Services } from "./services.ts";
+import { adCtrlModeFromEnv, createServices, listenServices, type Services } from "./services.ts";
 
 let services: Services;
 let site: Awaited<ReturnType<typeof listenServices>>;
@@ -58,5 +58,21 @@ describe("ad-control stand-in", () => {
   it("other methods and paths are not served", async () => {
     expect((await fetch(`${site.url}/adCtrl/agd/conf`)).status).toBe(405);
     expect((await fetch(`${site.url}/elsewhere`)).status).toBe(404);
+  });
+});
+
+describe("AD_CTRL_MODE", () => {
+  it.each([
+    [undefined, "ok"],
+    ["", "ok"],
+    ["noAnswer", "noAnswer"],
+  ])("%o starts the stand-in in mode %s", (value, mode) => {
+    expect(adCtrlModeFromEnv(value)).toBe(mode);
+  });
+
+  it.each(["okk", "NOANSWER", "error"])("refuses %o at start, listing the modes", (value) => {
+    expect(() => adCtrlModeFromEnv(value)).toThrow(
+      `unknown AD_CTRL_MODE "${value}"; the modes are: ok, errorCode, badStatus, notJson, noAnswer`,
+    );
   });
 });

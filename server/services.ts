@@ -17,8 +17,11 @@ export function createServices(options: { adCtrlMode?: AdCtrlMode } = {}): Servi
   };
 }
 
+/** The mode named by `AD_CTRL_MODE` ("ok" when unset); a name it does not know stops the start. */
 export function adCtrlModeFromEnv(value: string | undefined): AdCtrlMode {
-  return AD_CTRL_MODES.includes(value as AdCtrlMode) ? (value as AdCtrlMode) : "ok";
+  if (value === undefined || value === "") return "ok";
+  if (AD_CTRL_MODES.includes(value as AdCtrlMode)) return value as AdCtrlMode;
+  throw new Error(`unknown AD_CTRL_MODE ${JSON.stringify(value)}; the modes are: ${AD_CTRL_MODES.join(", ")}`);
 }
 
 /** Runs the services alone on 127.0.0.1 (port 0 picks a free one). */

@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type Listening, listenLoopback } from "./listen.ts";
@@ -22,6 +22,11 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = Listening;
 
+/** Whether `path` is `base` or lies below it. */
+function isInside(base: string, path: string): boolean {
+  return path === base || path.startsWith(base + sep);
+}
+
 /** Resolves a URL path inside `root`, or null when it would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -33,7 +38,20 @@ export function resolveInside(root: string, urlPath: string): string | null {
   if (decoded.includes("\0")) return null;
   const base = resolve(root);
   const full = resolve(base, `.${normalize(`/${decoded}`)}`);
-  return full === base || full.startsWith(base + sep) ? full : null;
+  return isInside(base, full) ? full : null;
+}
+
+/**
+ * The real path of a file found for a request, or null when it is missing or, once links are followed, lies
+ * outside the root: a link inside the served folder must not reach beyond it.
+ */
+export async function realFileInside(root: string, file: string, realRoot?: string): Promise<string | null> {
+  try {
+    const [base, real] = await Promise.all([realRoot ?? realpath(root), realpath(file)]);
+    return isInside(base, real) ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface ServeOptions {
@@ -46,6 +64,8 @@ export interface ServeOptions {
 /** Serves a folder read-only on 127.0.0.1, with optional service routes in front. */
 export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const { port = 0, handle } = options;
+  // The root's own real path is looked up once; each file's is looked up at its request.
+  let realRoot: Promise<string> | undefined;
   const server = createServer(async (req, res) => {
     if (handle?.(req, res)) return;
     let file = resolveInside(root, req.url ?? "/");
@@ -54,18 +74,23 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       return;
     }
     try {
-      let info = await stat(file);
-      if (info.isDirectory()) {
+      realRoot ??= realpath(root);
+      const base = await realRoot.catch(() => undefined);
+      if (!base) realRoot = undefined;
+      let real = base ? await realFileInside(root, file, base) : null;
+      if (real && (await stat(real)).isDirectory()) {
         file = join(file, "index.html");
-        info = await stat(file);
+        real = await realFileInside(root, file, base);
       }
+      if (!real) throw new Error("not found");
+      const info = await stat(real);
       res.writeHead(200, {
         "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
         "content-length": info.size,
         "cache-control": "no-store",
       });
       if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
+      else createReadStream(real).pipe(res);
     } catch {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
     }

@@ -70,4 +70,22 @@ describe("assets plugin", () => {
     expect(get("/assets/%2e%2e/secret.txt").res.body).not.toBe("no");
     expect(get("/ring_toss/index.html").passed).toBe(true);
   });
+
+  it.each([
+    "/src/engine/assets/index.ts",
+    "/ring_toss/assets/ring_toss/prefabs/manifest.json",
+    "/@fs/repo/assets/ring_toss/prefabs/ui/win.prefab.json",
+  ])("leaves %s to the next handler: only URLs that begin with the prefix are its own", (url) => {
+    const { assets, out } = fixture();
+    let mw: Middleware | null = null;
+    (assetsPlugin(assets, out).configureServer as (s: unknown) => void)({
+      middlewares: { use: (fn: Middleware) => (mw = fn) },
+    });
+    const res = fakeRes();
+    let passed = false;
+    mw!({ url }, res, () => {
+      passed = true;
+    });
+    expect([passed, res.body]).toEqual([true, null]);
+  });
 });

@@ -46,6 +46,9 @@ export function manifestJson(bundle: string, dir: string): string {
   return JSON.stringify(buildManifest(bundle, filesUnder(dir)));
 }
 
+/** Where the pages fetch bundles from in development (their loader asks for "../assets/" from each page). */
+const ASSETS_PREFIX = "/assets/";
+
 /** A path under `root`, or null when it would leave it. */
 function inside(root: string, urlPath: string): string | null {
   let p: string;
@@ -70,9 +73,9 @@ export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? "").split("?")[0]!;
-        const at = url.indexOf("/assets/");
-        if (at < 0) return next();
-        const file = inside(root, url.slice(at + "/assets/".length));
+        // Only the assets prefix: "/src/engine/assets/index.ts" and the like are Vite's to answer.
+        if (!url.startsWith(ASSETS_PREFIX)) return next();
+        const file = inside(root, url.slice(ASSETS_PREFIX.length));
         if (!file) {
           res.statusCode = 400;
           res.end();

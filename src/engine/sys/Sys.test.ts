@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { native } from "./NativeBridge.ts";
 import { MemoryStorage } from "./Storage.ts";
-import { detectOS, detectPlatform, Platform, sys } from "./Sys.ts";
+import { detectOS, detectPlatform, Platform, pageStorage, sys } from "./Sys.ts";
 
 const desktop = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120";
 const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148";
@@ -44,6 +44,50 @@ describe("platform", () => {
     expect([r.x, r.y, r.width, r.height]).toEqual([0, 88, 750, 1334 - 88 - 68]);
     sys.safeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 };
     sys._setVisible(750, 1334, 1);
+  });
+});
+
+describe("page storage", () => {
+  const quota = () => Object.assign(new Error("The quota has been exceeded."), { name: "QuotaExceededError" });
+
+  it("a storage that refuses writes but reads is still the page's storage, silently", () => {
+    const full = new MemoryStorage();
+    full.setItem("zorv_userData", '{"lastGuideSetp":99}');
+    full.setItem = () => {
+      throw quota();
+    };
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(pageStorage({ localStorage: full })).toBe(full);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it.each([
+    [
+      "reads throw",
+      {
+        localStorage: Object.assign(new MemoryStorage(), {
+          getItem: () => {
+            throw new Error("denied");
+          },
+        }),
+      },
+    ],
+    [
+      "the global itself throws",
+      Object.defineProperty({}, "localStorage", {
+        get: () => {
+          throw new Error("SecurityError");
+        },
+      }),
+    ],
+    ["there is none", {}],
+  ])("when %s, memory takes over with one warning", (_name, globals) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(pageStorage(globals)).toBeNull();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]![0])).toMatch(/progress will not be kept/);
+    warn.mockRestore();
   });
 });
 

@@ -51,15 +51,19 @@ export function detectOS(ua: string): string {
   return OS.UNKNOWN;
 }
 
-function pageStorage(): KeyValueStorage | null {
+/**
+ * The page's local storage whenever it can be read. A storage that refuses writes (full quota) still holds the
+ * player's progress, so writes keep going there and each caller handles its own refusal; only a storage that
+ * cannot be read at all gives way to memory, with one warning.
+ */
+export function pageStorage(g: object = globalThis): KeyValueStorage | null {
   try {
-    const ls = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
-    if (!ls) return null;
-    const probe = "__engine_probe__";
-    ls.setItem(probe, "1");
-    ls.removeItem(probe);
+    const ls = (g as { localStorage?: KeyValueStorage }).localStorage;
+    if (!ls) throw new Error("no local storage");
+    ls.getItem("__engine_probe__");
     return ls;
-  } catch {
+  } catch (e) {
+    console.warn("[sys] local storage cannot be read, progress will not be kept:", (e as Error)?.message ?? e);
     return null;
   }
 }

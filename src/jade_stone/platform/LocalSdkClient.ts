@@ -10,6 +10,14 @@ function makeId(): string {
   return id;
 }
 
+/** Longest player id kept; the id becomes part of every private storage key. */
+export const MAX_OPEN_ID_LENGTH = 128;
+
+/** A player id fit for storage keys: not empty, at most 128 characters, no control characters. */
+export function isUsableOpenId(id: unknown): id is string {
+  return typeof id === "string" && id.length > 0 && id.length <= MAX_OPEN_ID_LENGTH && !/\p{Cc}/u.test(id);
+}
+
 /** Back-end client of a local login: a device-made player id, no cloud saves. */
 export class LocalSdkClient {
   openId = "";
@@ -32,10 +40,12 @@ export class LocalSdkClient {
     } catch {
       id = null;
     }
-    if (id) {
+    if (isUsableOpenId(id)) {
       this._localId = id;
       return id;
     }
+    if (id)
+      console.warn("[LocalSdkClient] stored player id refused (too long or control characters), a new one is made");
     id = makeId();
     // Kept in memory too, so a storage that refuses the write still gives one id per run.
     this._localId = id;
@@ -48,6 +58,7 @@ export class LocalSdkClient {
   }
 
   async login(): Promise<string> {
+    // The local login answers with the checked device id, so the storage keys built from it stay sound.
     this.openId = this.localOpenId;
     this.canUseCloudStorage = false;
     return this.openId;

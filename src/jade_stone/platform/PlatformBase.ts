@@ -59,13 +59,15 @@ export class PlatformBase {
     }
   }
 
-  /** Stores the text; false when the storage refused it (quota, private mode). The flag has no effect. */
+  /**
+   * Stores the text; false when the storage refused it (quota, private mode). The caller reports the refusal, so a
+   * record retried on a schedule logs once per try. The flag has no effect.
+   */
   setLocalStorage(key: string, text: string, _flag = false): boolean {
     try {
       this.store.setItem(key, text);
       return true;
-    } catch (e) {
-      console.error("[PlatformBase] setLocalStorage failed", key, e);
+    } catch {
       return false;
     }
   }

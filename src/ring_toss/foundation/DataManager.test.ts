@@ -97,16 +97,49 @@ describe("DataManager save record", () => {
   });
 
   it.each([
-    ["not JSON", "{gold: 9"],
-    ["a JSON list", "[1,2]"],
-    ["a JSON number", "42"],
-  ])("replaces a stored record that is %s with the default and counts the player as new", (_label, text) => {
-    const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { dm, storage } = started(text);
-    expect(dm.isNewPeople).toBe(true);
-    expect(dm.userData.gold).toBe(500);
-    expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(500);
-    expect(err).toHaveBeenCalled();
+    ["not JSON", "{gold: 9", "Expected"],
+    ["a JSON list", "[1,2]", "array"],
+    ["a JSON number", "42", "number"],
+    ["JSON null", "null", "null"],
+    ["a JSON text", '"gold"', "string"],
+    ["an object of nothing but a prototype key", '{"__proto__":{"gold":9,"lastGuideSetp":99}}', "object"],
+  ])(
+    "replaces a stored record that is %s with the default, writes it back and names what it found",
+    (_l, text, seen) => {
+      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      const { dm, storage } = started(text);
+      expect(dm.isNewPeople).toBe(true);
+      expect([dm.userData.gold, dm.userData.lastGuideSetp]).toEqual([500, 0]);
+      expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(500);
+      expect(err).toHaveBeenCalledOnce();
+      expect(String(err.mock.calls[0]![1])).toContain(seen);
+      expect(({} as Record<string, unknown>).gold).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ["gold is text", { gold: "1234" }, ["gold"]],
+    ["the equipment ids are text", { equipIds: "abc" }, ["equipIds"]],
+    ["a list is an object", { friendship: { 0: 5 } }, ["friendship"]],
+    ["a flag is an object", { isOpenSound: {} }, ["isOpenSound"]],
+    [
+      "counter lists hold text",
+      { friendship: [1, "2"], achievemenRecord: [["x"], "3"] },
+      ["friendship.1", "achievemenRecord.0.0", "achievemenRecord.1"],
+    ],
+  ])("keeps the default when %s and logs the field once", (_label, stored, fields) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { dm } = started(JSON.stringify({ tili: 7, ...stored }));
+    expect(dm.isNewPeople).toBe(false);
+    expect(dm.userData.tili).toBe(7);
+    expect(warn.mock.calls).toEqual(fields.map((f) => [expect.any(String), KEY, f]));
+    dm.AddGold(10);
+    expect(dm.userData.gold).toBe(510);
+    expect(() => dm.AddEquip(7)).not.toThrow();
+    expect(dm.userData.equipIds).toContain(7);
+    dm.ResetFriendship(0);
+    expect(dm.userData.friendship.every((v) => typeof v === "number")).toBe(true);
+    expect(typeof dm.userData.achievemenRecord[3]).toBe("number");
   });
 
   it("treats an empty stored text as no record", () => {
@@ -157,17 +190,48 @@ describe("DataManager save record", () => {
     expect(JSON.parse(storage.map.get(KEY)!).audoVideoTime).toBe(2);
   });
 
-  it("catches and logs a failed write and keeps the record in memory", () => {
+  it("catches and logs a failed write and keeps the record in memory until a retry takes it", () => {
+    vi.useFakeTimers();
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const { dm, storage } = started();
     storage.failWrites = true;
     expect(() => dm.AddGold(10)).not.toThrow();
     expect(dm.userData.gold).toBe(510);
     expect(dm.saveUserData()).toBe(false);
-    expect(err).toHaveBeenCalledWith("存档写入失败:", "QuotaExceededError");
+    expect(err.mock.calls).toEqual([["存档写入失败:", KEY, "QuotaExceededError"]]);
     storage.failWrites = false;
-    dm.saveUserData();
+    vi.advanceTimersByTime(1000);
     expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(510);
+    vi.useRealTimers();
+  });
+
+  it("retries a refused record 1 s, 2 s, 4 s … apart up to 30 s, one error line per try, and starts over after a success", () => {
+    vi.useFakeTimers();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { dm, storage } = started();
+    storage.failWrites = true;
+    const t0 = Date.now();
+    const tries: number[] = [];
+    err.mockImplementation(() => tries.push((Date.now() - t0) / 1000));
+    for (let t = 0; t <= 1000; t++) {
+      dm.AddGold(1); // a write asked for every 100 ms
+      vi.advanceTimersByTime(100);
+    }
+    expect(tries).toEqual([0, 1, 3, 7, 15, 31, 61, 91]);
+    for (const call of err.mock.calls) expect(JSON.stringify(call)).not.toContain("gold");
+    storage.failWrites = false;
+    vi.advanceTimersByTime(30_000);
+    expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(dm.userData.gold);
+    storage.failWrites = true;
+    tries.length = 0;
+    const t1 = Date.now();
+    err.mockImplementation(() => tries.push((Date.now() - t1) / 1000));
+    for (let t = 0; t <= 40; t++) {
+      dm.AddGold(1);
+      vi.advanceTimersByTime(100);
+    }
+    expect(tries).toEqual([0, 1, 3]);
+    vi.useRealTimers();
   });
 
   it("does not stop when the first write of a new record fails", () => {

@@ -19,6 +19,18 @@ export class GameUseItemPfb {
 
 const isNumber = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
 
+/** A refused write is tried again after this long, doubling up to the cap; a success resets it. */
+export const SAVE_RETRY_FIRST_MS = 1000;
+export const SAVE_RETRY_MAX_MS = 30_000;
+
+/** What a parsed stored text turned out to be, for the log: "null", "array", "string", … */
+function describeStored(v: unknown): string {
+  if (v === null) return "null";
+  if (Array.isArray(v)) return "array";
+  if (typeof v === "object") return "object without any field of the record";
+  return typeof v;
+}
+
 /** The player's saved record and the run-time data of the page. */
 export class DataManager {
   private static _inst: DataManager | null = null;
@@ -33,6 +45,10 @@ export class DataManager {
   gameData = new GameData(() => this._userData);
   gameUseItemPfb = new GameUseItemPfb();
   isNewPeople = false;
+  /** Back-off of refused writes: the current delay and the time of the next try (0 while writes succeed). */
+  private _retryDelay = 0;
+  private _retryAt = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _storage?: RecordStorage) {}
 
@@ -74,25 +90,41 @@ export class DataManager {
         stored = undefined;
         console.error("存档数据损坏，使用默认存档:", (e as Error).message);
       }
-      if (stored && typeof stored === "object" && !Array.isArray(stored)) {
-        this._userData.CopyData(stored);
+      if (UserData.isRecord(stored)) {
+        this._userData.CopyData(stored, (field) => console.warn("存档字段类型不符，使用默认值:", key, field));
         this.isNewPeople = false;
         return;
       }
-      if (stored !== undefined) console.error("存档数据损坏，使用默认存档:", typeof stored);
+      if (stored !== undefined) console.error("存档数据损坏，使用默认存档:", describeStored(stored));
     }
     this._userData = new UserData();
     this.saveUserData();
     this.isNewPeople = true;
   }
 
-  /** A full storage must not stop the game: the record stays in memory and the next write tries again. */
+  /**
+   * A full storage must not stop the game: the record stays in memory and is tried again 1 s later, then after
+   * twice as long each time up to 30 s, with one error line per try. Writes asked for meanwhile wait for that try.
+   */
   saveUserData(): boolean {
+    if (this._retryAt > Date.now()) return false;
     try {
       this.storage.setItem(this.userDataName, JSON.stringify(this._userData));
+      this._retryDelay = 0;
+      this._retryAt = 0;
       return true;
     } catch (e) {
-      console.error("存档写入失败:", (e as Error).message);
+      this._retryDelay = this._retryDelay ? Math.min(this._retryDelay * 2, SAVE_RETRY_MAX_MS) : SAVE_RETRY_FIRST_MS;
+      this._retryAt = Date.now() + this._retryDelay;
+      console.error("存档写入失败:", this.userDataName, (e as Error)?.message ?? String(e));
+      if (this._retryTimer) clearTimeout(this._retryTimer);
+      this._retryTimer = setTimeout(() => {
+        this._retryTimer = null;
+        this._retryAt = 0;
+        this.saveUserData();
+      }, this._retryDelay);
+      // A headless run is not kept alive by a retry alone.
+      (this._retryTimer as { unref?: () => void }).unref?.();
       return false;
     }
   }

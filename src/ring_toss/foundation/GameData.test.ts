@@ -72,6 +72,40 @@ describe("ad-control fetch", () => {
     expect(console.log).toHaveBeenCalledWith("广告控制未配置，使用默认值");
   });
 
+  it("gives up after 10 s with one warning, aborts the request and ignores a later reply", () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { dm, xhr } = fetchControl();
+    const abort = vi.spyOn(xhr, "abort");
+    vi.advanceTimersByTime(9_999);
+    expect(warn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(abort).toHaveBeenCalledOnce();
+    xhr.respond(200, JSON.stringify(REPLY));
+    vi.advanceTimersByTime(60_000);
+    expect(dm.gameData.controlData).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+  });
+
+  it("a reply in time stops the clock", () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { dm, xhr } = fetchControl();
+    xhr.respond(200, JSON.stringify(REPLY));
+    vi.advanceTimersByTime(60_000);
+    expect([dm.gameData.controlData, warn.mock.calls]).toEqual([REPLY, []]);
+    vi.useRealTimers();
+  });
+
+  it("warns with the code and message of a refusing reply", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { xhr } = fetchControl();
+    xhr.respond(200, JSON.stringify({ code: 1, msg: "unknown game" }));
+    expect(warn.mock.calls).toEqual([[expect.any(String), 1, "unknown game"]]);
+  });
+
   it("logs the failed status", () => {
     const { xhr } = fetchControl();
     xhr.respond(404, "");

@@ -11,6 +11,9 @@ export interface ControlData {
 
 export const AD_CTRL_PATH = "/adCtrl/agd/conf";
 
+/** The ad-control request ends after this long; the game runs on its defaults meanwhile. */
+export const AD_CTRL_TIMEOUT_MS = 10_000;
+
 /** Run-time record of one page load; never saved. */
 export class GameData {
   /** Douyin ignores the GM overrides; the platform switch sets this when it learns the platform. */
@@ -90,32 +93,60 @@ export class GameData {
       return;
     }
     const url = `${RingTossSettings.adCtrlHost}${AD_CTRL_PATH}`;
+    let ended = false;
+    // A request that ends in any way clears the clock; one that never answers is given up on once.
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      clearTimeout(timer);
+      return true;
+    };
+    const timer = setTimeout(() => {
+      if (!end()) return;
+      console.warn("广告控制请求超时，使用默认值:", withoutQuery(url), `${AD_CTRL_TIMEOUT_MS / 1000} s`);
+      try {
+        xhr?.abort?.();
+      } catch {
+        // The request is being dropped anyway.
+      }
+    }, AD_CTRL_TIMEOUT_MS);
+    let xhr: ReturnType<typeof xhrFactory.create> | undefined;
     try {
-      const xhr = xhrFactory.create();
-      xhr.open("POST", url, true);
-      xhr.setRequestHeader("Content-Type", "application/json; charset=utf-8");
-      xhr.onload = () => {
-        if (xhr.status !== 200) {
-          console.error("请求api失败!", xhr.status);
+      xhr = xhrFactory.create();
+      const req = xhr;
+      req.open("POST", url, true);
+      req.setRequestHeader("Content-Type", "application/json; charset=utf-8");
+      req.onload = () => {
+        if (!end()) return;
+        if (req.status !== 200) {
+          console.error("请求api失败!", req.status);
           return;
         }
         let reply: unknown;
         try {
-          reply = JSON.parse(xhr.responseText);
+          reply = JSON.parse(req.responseText);
         } catch (e) {
           console.error("请求api失败!", withoutQuery(url), (e as Error).message);
           return;
         }
-        if (reply && typeof reply === "object" && (reply as ControlData).code === 0) {
+        const code = (reply as Partial<ControlData> | null)?.code;
+        if (code === 0) {
           this.controlData = reply as ControlData;
+        } else {
+          const r = reply as { msg?: unknown; message?: unknown } | null;
+          console.warn("广告控制返回错误码:", code, r?.msg ?? r?.message ?? "");
         }
         console.log("值返回:", reply);
       };
-      xhr.onerror = () => {
-        console.error("请求api失败!", xhr.status);
+      req.onerror = () => {
+        if (end()) console.error("请求api失败!", req.status);
       };
-      xhr.send(JSON.stringify({ id: RingTossSettings.adCtrlGameId, sid: user.sceneId }));
+      req.onabort = () => {
+        end();
+      };
+      req.send(JSON.stringify({ id: RingTossSettings.adCtrlGameId, sid: user.sceneId }));
     } catch (e) {
+      end();
       console.error("请求api失败!", withoutQuery(url), (e as Error).message);
     }
   }

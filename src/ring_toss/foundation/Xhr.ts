@@ -13,6 +13,8 @@ export interface XhrLike {
   onerror: ((ev: unknown) => void) | null;
   onabort: ((ev: unknown) => void) | null;
   onprogress: ((ev: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+  /** Ends the request early (a page request object has it; some stand-ins don't). */
+  abort?(): void;
   /** Fires once the request has ended in any way. */
   onloadend?: ((ev: unknown) => void) | null;
 }

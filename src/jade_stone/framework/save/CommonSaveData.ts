@@ -29,7 +29,15 @@ export class CommonSaveData {
     CommonSaveData._instance = store;
     const stored = await readLocal(CommonSaveData.SAVE_NAME);
     store.data = new CommonSaveInfo();
-    if (stored) deepMerge(store.data, stored);
+    if (stored) {
+      deepMerge(store.data, stored, (field) =>
+        console.warn(
+          "[CommonSaveData] stored field has the wrong type, default kept:",
+          CommonSaveData.SAVE_NAME,
+          field,
+        ),
+      );
+    }
     return store;
   }
 
@@ -46,7 +54,9 @@ export class CommonSaveData {
   save(): boolean {
     if (!this.data) return false;
     // Volumes are stored as they are: no rounding here, unlike the save records.
-    return writeLocal(CommonSaveData.SAVE_NAME, JSON.stringify(this.data));
+    const written = writeLocal(CommonSaveData.SAVE_NAME, JSON.stringify(this.data));
+    if (!written) console.error("[CommonSaveData] storage refused the settings:", CommonSaveData.SAVE_NAME);
+    return written;
   }
 
   get isVibrate(): boolean {

@@ -42,6 +42,22 @@ export const comparisons: Comparison[] = [
     },
   },
   {
+    title: "60 frames of save checks after one dirty mark of an unchanged 2,000-stone record",
+    baseline: {
+      name: "serialise the record every frame while it stays dirty",
+      fn: () => {
+        for (let f = 0; f < 60; f++) sink += JSON.stringify(rec, saveReplacer).length;
+      },
+    },
+    subject: {
+      name: "GameInfo._update: clean again after one comparison",
+      fn: () => {
+        rec.save = true;
+        for (let f = 0; f < 60; f++) svc._update();
+      },
+    },
+  },
+  {
     title: "per-frame save check of a 2,000-stone record with no dirty mark",
     baseline: {
       name: "serialise the record every frame",

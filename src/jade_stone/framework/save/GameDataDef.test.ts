@@ -144,36 +144,81 @@ describe("per-frame save", () => {
     expect(versionOf(`${BASE}_gamedata_taldo`)).toBe(1);
   });
 
-  it("a dirty mark without a change writes nothing and the flag stays", async () => {
-    const { main } = await twoRecords();
+  it("a dirty mark without a change writes nothing and leaves the record clean", async () => {
+    const { svc, main } = await twoRecords();
     main.save = true;
     frame(); // first mark is always written; the full save also changed saveTick
     main.save = true;
     frame(); // new saveTick counts as a change
     expect(versionOf(`${BASE}_main`)).toBe(2);
     main.save = true;
+    const check = vi.spyOn(svc, "_dataChanged");
     frame();
     frame();
-    expect(versionOf(`${BASE}_main`)).toBe(2);
-    expect(main.save).toBe(true);
+    expect(check).toHaveBeenCalledOnce();
+    expect([versionOf(`${BASE}_main`), main.save]).toEqual([2, false]);
     main.gold = 1;
+    main.save = true;
     frame();
-    expect(versionOf(`${BASE}_main`)).toBe(3);
-    expect(main.save).toBe(false);
+    expect([versionOf(`${BASE}_main`), main.save]).toEqual([3, false]);
   });
 
-  it("a refused write keeps the record dirty and is retried next frame", async () => {
+  /** Runs frames 100 ms apart for the given seconds and answers the seconds at which `key` was refused. */
+  function refusedAt(key: string, seconds: number): number[] {
+    const error = vi.mocked(console.error);
+    const start = Date.now();
+    const out: number[] = [];
+    for (let t = 0; t <= seconds * 10; t++) {
+      error.mockClear();
+      frame();
+      const lines = error.mock.calls.filter((c) => c.includes(key));
+      for (const line of lines) {
+        expect(JSON.stringify(line)).not.toMatch(/gold|saveVersion/);
+        out.push((Date.now() - start) / 1000);
+      }
+      vi.advanceTimersByTime(100);
+    }
+    return out;
+  }
+
+  it("a refused record is retried 1 s, 2 s, 4 s … apart up to 30 s, one error line with its key per try", async () => {
     const { main } = await twoRecords();
     main.gold = 7;
     main.save = true;
     host.store.full = true;
-    frame();
-    frame();
+    expect(refusedAt(`${BASE}_main`, 100)).toEqual([0, 1, 3, 7, 15, 31, 61, 91]);
     expect([main.save, stored(`${BASE}_main`)]).toEqual([true, null]);
     host.store.full = false;
+    vi.advanceTimersByTime(30_000);
     frame();
     expect(JSON.parse(stored(`${BASE}_main`) ?? "{}").gold).toBe(7);
     expect(main.save).toBe(false);
+    // A success starts the schedule over.
+    host.store.full = true;
+    main.gold = 8;
+    main.save = true;
+    expect(refusedAt(`${BASE}_main`, 4)).toEqual([0, 1, 3]);
+  });
+
+  it("one refused record holds up no other", async () => {
+    const { main, taldo } = await twoRecords();
+    const setItem = host.store.setItem.bind(host.store);
+    vi.spyOn(host.store, "setItem").mockImplementation((key, value) => {
+      if (key.endsWith("_main") || key.endsWith("_0")) throw new Error("QuotaExceededError");
+      setItem(key, value);
+    });
+    main.gold = 7;
+    main.save = true;
+    frame();
+    taldo.gold = 1;
+    taldo.save = true;
+    frame();
+    expect(JSON.parse(stored(`${BASE}_gamedata_taldo`) ?? "{}").gold).toBe(1);
+    taldo.gold = 2;
+    taldo.save = true;
+    frame();
+    expect(JSON.parse(stored(`${BASE}_gamedata_taldo`) ?? "{}").gold).toBe(2);
+    expect([main.save, stored(`${BASE}_main`)]).toEqual([true, null]);
   });
 });
 

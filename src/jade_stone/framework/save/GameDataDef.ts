@@ -4,6 +4,10 @@ interface FrameTimer {
   addUpdate(callback: (dt: number) => void, target: unknown, frameInterval?: number): void;
 }
 
+/** A record the storage refused waits this long before its next try, doubling up to the cap; a success resets it. */
+export const SAVE_RETRY_FIRST_MS = 1000;
+export const SAVE_RETRY_MAX_MS = 30_000;
+
 function frameTimer(): FrameTimer | undefined {
   return (globalThis as { KW?: { timer?: FrameTimer } }).KW?.timer;
 }
@@ -47,6 +51,8 @@ export namespace GameData {
     _tempdatas = new Map<string, string>();
 
     private _updating = false;
+    /** Back-off of records whose last write was refused, by storage key. */
+    private _retry = new Map<string, { delay: number; at: number }>();
     private _loading = new Map<string, Promise<SaveDataBase>>();
 
     private static _instance: GameInfo | null = null;
@@ -132,18 +138,31 @@ export namespace GameData {
       if (at < this.datas.length) this.datas[at] = last;
     }
 
-    /** Writes the first dirty record whose stored content changed; one record a frame at most. */
+    /**
+     * Writes the first dirty record whose stored content changed; one record a frame at most. A dirty record whose
+     * text is unchanged is clean again, so a large record is not serialised every frame. A refused record waits out
+     * its back-off while the others keep being written.
+     */
     _update = (): void => {
+      const now = Date.now();
       for (const record of this.datas) {
         if (!record?.save) continue;
+        const retry = this._retry.get(record.dataName);
+        if (retry && now < retry.at) continue;
         const previous = this._tempdatas.get(record.dataName);
-        if (!this._dataChanged(record)) continue;
-        if (!SaveData.save(record)) {
-          // Not written: forget the new text so the next frame sees the change again and retries.
-          if (previous === undefined) this._tempdatas.delete(record.dataName);
-          else this._tempdatas.set(record.dataName, previous);
+        if (!this._dataChanged(record)) {
+          record.save = false;
+          continue;
         }
-        return;
+        if (SaveData.save(record)) {
+          this._retry.delete(record.dataName);
+          return;
+        }
+        // Not written: forget the new text so the next try sees the change again.
+        if (previous === undefined) this._tempdatas.delete(record.dataName);
+        else this._tempdatas.set(record.dataName, previous);
+        const delay = retry ? Math.min(retry.delay * 2, SAVE_RETRY_MAX_MS) : SAVE_RETRY_FIRST_MS;
+        this._retry.set(record.dataName, { delay, at: now + delay });
       }
     };
 

@@ -110,14 +110,49 @@ describe("deepMerge", () => {
     ["null over a truthy default keeps it", { limit: null }, (r: Rec) => r.limit === Number.POSITIVE_INFINITY],
     ["arrays merge by index", { slots: [9] }, (r: Rec) => r.slots.join() === "9,2,3"],
     ["empty default array takes the stored one", { items: [{ name: "q" }] }, (r: Rec) => r.items[0]?.name === "q"],
-    ["number replaces an object default", { info: 3 }, (r: Rec) => (r.info as unknown) === 3],
-    ["object over a truthy number keeps the number", { ratio: { x: 1 } }, (r: Rec) => r.ratio === 1],
     ["nested objects merge", { info: { rate: 0.9 } }, (r: Rec) => r.info.rate === 0.9 && r.info.deep.v === 2],
     ["extra property is added", { extra: [1] }, (r: Rec) => (r as unknown as { extra: number[] }).extra[0] === 1],
   ])("%s", (_name, source, check) => {
     const r = new Rec();
     deepMerge(r, source);
     expect(check(r)).toBe(true);
+  });
+
+  it.each([
+    ["text for a number", { saveVersion: "999", gold: "1234" }, ["saveVersion", "gold"]],
+    ["a number for an object", { info: 3 }, ["info"]],
+    ["an object for a number", { ratio: { x: 1 } }, ["ratio"]],
+    ["an object for an array", { slots: { 0: 5 } }, ["slots"]],
+    ["an array for an object", { info: [1] }, ["info"]],
+    ["null for a number, nested", { info: { rate: null, deep: { v: "2" } } }, ["info.rate", "info.deep.v"]],
+    ["text inside a list of numbers", { slots: [7, "x"] }, ["slots.1"]],
+    ["a number for text", { version: 2 }, ["version"]],
+  ])("a stored value of the wrong kind keeps the default and is named: %s", (_name, source, fields) => {
+    const r = new Rec();
+    const wrong: string[] = [];
+    deepMerge(r, source, (field) => wrong.push(field));
+    expect(wrong).toEqual(fields);
+    const fresh = new Rec();
+    expect([r.saveVersion, r.gold, r.ratio, r.info, r.version]).toEqual([
+      fresh.saveVersion,
+      fresh.gold,
+      fresh.ratio,
+      fresh.info,
+      fresh.version,
+    ]);
+    expect(r.slots[0]).toBe((source as { slots?: number[] }).slots?.[0] === 7 ? 7 : 1);
+    expect(r.slots[1]).toBe(2);
+  });
+
+  it("a save version stored as text stays a number over reloads, logged once with key and field", async () => {
+    put(KEY, { saveVersion: "999", gold: 5 });
+    const r = await load(false);
+    expect([r.saveVersion, r.gold]).toEqual([0, 5]);
+    expect(vi.mocked(console.warn).mock.calls.filter((c) => c.includes("saveVersion"))).toEqual([
+      [expect.stringContaining("wrong type"), KEY, "saveVersion"],
+    ]);
+    SaveData.save(r);
+    expect(JSON.parse(host.store.getItem(KEY) ?? "{}").saveVersion).toBe(1);
   });
 
   it("changes no object but the record, whatever the stored keys", () => {

@@ -19,8 +19,12 @@ export function saveReplacer(key: string, value: unknown): unknown {
   return value;
 }
 
-function isTruthy(v: unknown): boolean {
-  return !!v;
+/** The kind of a value as a stored copy can hold it; a number that is not finite has none of its own. */
+function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return "none";
+  if (Array.isArray(v)) return "array";
+  if (typeof v === "number" && !Number.isFinite(v)) return "none";
+  return typeof v;
 }
 
 /** A plain-data copy of parsed JSON without any key that could reach a prototype. */
@@ -36,25 +40,39 @@ function plainCopy(value: unknown): unknown {
 }
 
 /**
- * Copies a parsed stored copy into a fresh record: objects, arrays and null merge into a default that counts as
- * true, everything else replaces the default. Only the source's own keys are walked, and only the target's own
- * object-valued properties are merged into, so a stored copy changes nothing but its record.
+ * Copies a parsed stored copy into a fresh record. The defaults are the record's shape: a stored value of another
+ * kind than its default (text for a number, an array for an object, null for a number) leaves the default in place
+ * and is reported by its field path, so arithmetic on the record never meets text. Objects and arrays merge into
+ * their defaults, arrays by index; where the default gives no kind (absent, null, beyond a default array's end) the
+ * stored value is taken. Only the source's own keys are walked, so a stored copy changes nothing but its record.
  */
-export function deepMerge(target: object, source: unknown): void {
+export function deepMerge(
+  target: object,
+  source: unknown,
+  onWrongKind: (field: string) => void = () => {},
+  path = "",
+): void {
   if (source === null || typeof source !== "object") return;
   const t = target as Record<string, unknown>;
   const s = source as Record<string, unknown>;
   for (const key of Object.keys(s)) {
     if (UNSAFE_KEYS.has(key)) continue;
     const value = s[key];
-    const own = Object.hasOwn(t, key);
-    const current = own ? t[key] : undefined;
-    if ((value === null || typeof value === "object") && own && isTruthy(current)) {
-      // A truthy default that is not an object cannot take properties: it stays.
-      if (typeof current === "object") deepMerge(current as object, value);
+    const field = path ? `${path}.${key}` : key;
+    const current = Object.hasOwn(t, key) ? t[key] : undefined;
+    const want = current === null || current === undefined ? "none" : kindOf(current);
+    if (want === "none") {
+      // A default that is not finite (such as an unlimited cap) is written as null and stays as it is.
+      if (value === null && typeof current === "number") continue;
+      t[key] = plainCopy(value);
       continue;
     }
-    t[key] = plainCopy(value);
+    if (kindOf(value) !== want) {
+      onWrongKind(field);
+      continue;
+    }
+    if (want === "object" || want === "array") deepMerge(current as object, value, onWrongKind, field);
+    else t[key] = value;
   }
 }
 
@@ -189,7 +207,9 @@ export namespace SaveData {
     const record = new req.cls();
     if (winner) {
       try {
-        deepMerge(record, winner);
+        deepMerge(record, winner, (field) =>
+          console.warn("[SaveData] stored field has the wrong type, default kept:", req.key, field),
+        );
       } catch (e) {
         console.error("[SaveData] merge failed", req.key, e);
       }
@@ -206,6 +226,9 @@ export namespace SaveData {
     const ownKey = privateKey(record.dataIndex);
     if (ownKey === null) console.error("[SaveData] no player id for the private copy", record.dataName);
     const own = ownKey !== null && writeLocal(ownKey, text);
+    // One line per refused save, naming the record and never its text.
+    if (ownKey !== null && !(main && own))
+      console.error("[SaveData] storage refused the save, kept in memory:", record.dataName);
     return main && own;
   }
 

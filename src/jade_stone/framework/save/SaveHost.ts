@@ -33,7 +33,7 @@ export function serverLogin(): ServerLogin | null {
   return (globalThis as Globals).VERiriri?.login ?? null;
 }
 
-/** True when the local storage took the text. */
+/** True when the local storage took the text; a refusal is left to the caller to report. */
 export function writeLocal(key: string, text: string): boolean {
   try {
     const platform = saveKW()?.platform;
@@ -42,8 +42,7 @@ export function writeLocal(key: string, text: string): boolean {
       return false;
     }
     return platform.setLocalStorage(key, text, true) !== false;
-  } catch (e) {
-    console.error("[SaveData] local write failed", key, e);
+  } catch {
     return false;
   }
 }
