@@ -1,5 +1,5 @@
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/index.ts";
 
@@ -93,7 +93,8 @@ export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
     closeBundle() {
       if (!existsSync(root)) return;
       const target = join(resolve(outDir), "assets");
-      cpSync(root, target, { recursive: true });
+      // The folders' README files document the assets for us; players never need them.
+      cpSync(root, target, { recursive: true, filter: (from) => basename(from) !== "README.md" });
       for (const b of bundleDirs(target)) writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir));
     },
   };
