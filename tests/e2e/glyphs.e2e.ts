@@ -1,14 +1,8 @@
+import type { PageRect as Rect } from "@engine";
 import { describe, expect, it } from "vitest";
 import { canvasPixels, distinctColours, openPage, type Pixels, useStage } from "./harness.ts";
 
 const stage = useStage();
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 type Inspector = { frames(): number; rect(path: string): Rect | null };
 
