@@ -54,6 +54,15 @@ describe("assets plugin", () => {
     expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "README.md"))).toBe(false);
   });
 
+  it("copies into the build's own outDir when the build names one", () => {
+    const { root, assets, out } = fixture();
+    const plugin = assetsPlugin(assets, out);
+    (plugin.configResolved as (c: unknown) => void)({ root, build: { outDir: "elsewhere" } });
+    (plugin.closeBundle as () => void)();
+    expect(existsSync(join(root, "elsewhere", "assets", "ring_toss", "prefabs", "manifest.json"))).toBe(true);
+    expect(existsSync(join(out, "assets"))).toBe(false);
+  });
+
   it("serves files and generated manifests in development, and nothing outside the folder", () => {
     const { assets, out } = fixture();
     let mw: Middleware | null = null;
