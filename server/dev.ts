@@ -10,7 +10,7 @@ const http = createHttpServer((req, res) => {
 });
 const vite = await createServer({
   configFile: new URL("../vite.config.ts", import.meta.url).pathname,
-  server: { middlewareMode: true, hmr: { server: http } },
+  server: { middlewareMode: true, ws: { server: http } },
   appType: "mpa",
 });
 http.listen(port, "127.0.0.1", () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -33,12 +33,14 @@ function fixture(): { root: string; assets: string; out: string } {
   const assets = join(root, "assets");
   mkdirSync(join(assets, "ring_toss", "prefabs", "ui"), { recursive: true });
   writeFileSync(join(assets, "ring_toss", "prefabs", "ui", "win.prefab.json"), '{"type":"prefab","root":{"name":"w"}}');
+  writeFileSync(join(assets, "ring_toss", "README.md"), "# notes");
+  writeFileSync(join(assets, "ring_toss", "prefabs", "README.md"), "# notes");
   writeFileSync(join(root, "secret.txt"), "no");
   return { root, assets, out: join(root, "dist") };
 }
 
 describe("assets plugin", () => {
-  it("copies assets into the build with a manifest per bundle", () => {
+  it("copies assets into the build with a manifest per bundle, leaving the README files out", () => {
     const { assets, out } = fixture();
     const plugin = assetsPlugin(assets, out);
     (plugin.closeBundle as () => void)();
@@ -47,6 +49,18 @@ describe("assets plugin", () => {
       bundle: "prefabs",
       assets: { "ui/win": [{ file: "ui/win.prefab.json", kind: "prefab" }] },
     });
+    expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "ui", "win.prefab.json"))).toBe(true);
+    expect(existsSync(join(out, "assets", "ring_toss", "README.md"))).toBe(false);
+    expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "README.md"))).toBe(false);
+  });
+
+  it("copies into the build's own outDir when the build names one", () => {
+    const { root, assets, out } = fixture();
+    const plugin = assetsPlugin(assets, out);
+    (plugin.configResolved as (c: unknown) => void)({ root, build: { outDir: "elsewhere" } });
+    (plugin.closeBundle as () => void)();
+    expect(existsSync(join(root, "elsewhere", "assets", "ring_toss", "prefabs", "manifest.json"))).toBe(true);
+    expect(existsSync(join(out, "assets"))).toBe(false);
   });
 
   it("serves files and generated manifests in development, and nothing outside the folder", () => {

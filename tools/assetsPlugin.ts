@@ -1,5 +1,5 @@
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/index.ts";
 
@@ -64,12 +64,17 @@ function inside(root: string, urlPath: string): string | null {
 
 /**
  * Serves the repository's assets/ folder at /assets/ in development, with each bundle's manifest
- * generated from its folder, and copies it (manifests included) into <outDir>/assets/ at build.
+ * generated from its folder, and copies it (manifests included) into <outDir>/assets/ at build; a build's own
+ * outDir (`vite build --outDir x`) wins over the one given here.
  */
 export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
   const root = resolve(assetsRoot);
+  let buildOut = resolve(outDir);
   return {
     name: "engine-assets",
+    configResolved(config) {
+      buildOut = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const url = (req.url ?? "").split("?")[0]!;
@@ -95,8 +100,9 @@ export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
     },
     closeBundle() {
       if (!existsSync(root)) return;
-      const target = join(resolve(outDir), "assets");
-      cpSync(root, target, { recursive: true });
+      const target = join(buildOut, "assets");
+      // The folders' README files document the assets for us; players never need them.
+      cpSync(root, target, { recursive: true, filter: (from) => basename(from) !== "README.md" });
       for (const b of bundleDirs(target)) writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir));
     },
   };

@@ -64,7 +64,8 @@ export interface Pixels {
 
 /** Reads the page canvas's pixels (RGBA, top row first). */
 export async function canvasPixels(page: Page, selector = "canvas"): Promise<Pixels> {
-  return page.$eval(selector, (el) => {
+  // A million numbers cost seconds to pass out of the page one by one; one base64 string costs milliseconds.
+  const { width, height, base64 } = await page.$eval(selector, (el) => {
     const canvas = el as HTMLCanvasElement;
     const copy = document.createElement("canvas");
     copy.width = canvas.width;
@@ -72,8 +73,12 @@ export async function canvasPixels(page: Page, selector = "canvas"): Promise<Pix
     const ctx = copy.getContext("2d")!;
     ctx.drawImage(canvas, 0, 0);
     const img = ctx.getImageData(0, 0, copy.width, copy.height);
-    return { width: img.width, height: img.height, data: Array.from(img.data) };
+    const bytes = new Uint8Array(img.data.buffer);
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: img.width, height: img.height, base64: btoa(binary) };
   });
+  return { width, height, data: Array.from(Buffer.from(base64, "base64")) };
 }
 
 /** How many distinct colours the picture holds; a blank canvas has one. */

@@ -1,3 +1,5 @@
+import { registerClass } from "../core/ClassRegistry.ts";
+
 /**
  * Base of loaded things. The manager counts references: `decRef` to 0 releases the asset (and, through
  * the manager, what it depends on).
@@ -56,3 +58,9 @@ export class DecodedImage extends Asset {
   height = 0;
   data: Uint8Array = new Uint8Array(0);
 }
+
+registerClass("Asset")(Asset);
+registerClass("JsonAsset")(JsonAsset);
+registerClass("TextAsset")(TextAsset);
+registerClass("BufferAsset")(BufferAsset);
+registerClass("DecodedImage")(DecodedImage);

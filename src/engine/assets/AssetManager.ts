@@ -1,5 +1,5 @@
 import type { Scene } from "../core/index.ts";
-import { director, error, warn } from "../core/index.ts";
+import { type Constructor, director, error, getClassName, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { decodePng } from "./decodeImage.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
@@ -8,6 +8,9 @@ import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, valid
 
 // biome-ignore lint/suspicious/noExplicitAny: asset types are constructors of any shape
 export type AssetType = abstract new (...args: any[]) => unknown;
+
+/** The registered name, so minified builds still say which type was asked for. */
+const nameOfType = (type: AssetType): string => getClassName(type as unknown as Constructor);
 
 /** Turns a file's bytes (or a parent asset) into an asset of one kind. */
 export interface KindHandler {
@@ -164,8 +167,9 @@ export class Bundle {
     const prefix = dir.replace(/\/+$/, "");
     const wantKind = type ? this.manager._kindOfType(type) : null;
     if (type && !wantKind) {
-      warn(`[Bundle ${this.name}] loadDir "${dir}": ${type.name} is not an asset type`);
-      Promise.resolve().then(() => safeCall(() => onComplete?.(new Error(`${type.name} is not an asset type`), [])));
+      const typeName = nameOfType(type);
+      warn(`[Bundle ${this.name}] loadDir "${dir}": ${typeName} is not an asset type`);
+      Promise.resolve().then(() => safeCall(() => onComplete?.(new Error(`${typeName} is not an asset type`), [])));
       return;
     }
     const paths = this.paths.filter((p) => prefix === "" || p === prefix || p.startsWith(`${prefix}/`));
@@ -552,12 +556,12 @@ export class AssetManager {
 
   _loadPath(bundle: Bundle, path: string, type: AssetType | null): Promise<unknown> {
     if (type && !this._kindOfType(type)) {
-      warn(`[Bundle ${bundle.name}] "${path}": ${type.name} is not an asset type`);
+      warn(`[Bundle ${bundle.name}] "${path}": ${nameOfType(type)} is not an asset type`);
       return Promise.resolve(null);
     }
     const r = this._resolve(bundle, path, type);
     if (!r) {
-      warn(`[Bundle ${bundle.name}] no asset "${path}"${type ? ` of type ${type.name}` : ""}`);
+      warn(`[Bundle ${bundle.name}] no asset "${path}"${type ? ` of type ${nameOfType(type)}` : ""}`);
       return Promise.resolve(null);
     }
     return this._loadKind(bundle, r.path, r.kind, true);

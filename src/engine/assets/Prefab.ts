@@ -1,4 +1,13 @@
-import { Component, type Constructor, getClassByName, Layers, Node, Scene, warn } from "../core/index.ts";
+import {
+  Component,
+  type Constructor,
+  getClassByName,
+  Layers,
+  Node,
+  registerClass,
+  Scene,
+  warn,
+} from "../core/index.ts";
 import { Color, Quat, Rect, Size, Vec2, Vec3 } from "../math/index.ts";
 import { Asset } from "./Asset.ts";
 
@@ -262,6 +271,8 @@ export class Prefab extends Asset {
   }
 }
 
+registerClass("Prefab")(Prefab);
+
 export class SceneAsset extends Asset {
   data: TreeData | null = null;
   assets = new Map<string, unknown>();
@@ -274,6 +285,7 @@ export class SceneAsset extends Asset {
     return scene;
   }
 }
+registerClass("SceneAsset")(SceneAsset);
 
 const LIFECYCLE_KEYS = new Set([
   "node",

@@ -150,6 +150,32 @@ describe("bundles and loads", () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      "a missing asset",
+      (b: Bundle) => b.load("nothing/here", JsonAsset, () => {}),
+      'no asset "nothing/here" of type JsonAsset',
+    ],
+    [
+      "a type that is no asset",
+      (b: Bundle) => b.load("notes", Holder, () => {}),
+      '"notes": TestHolder is not an asset type',
+    ],
+  ])("warns about %s by registered names, which survive minified class names", async (_n, load, line) => {
+    const warn = quiet();
+    const b = await bundle();
+    // A minifier renames classes; the registry keeps the names warnings should show.
+    const types = [JsonAsset, Holder];
+    const own = types.map((t) => Object.getOwnPropertyDescriptor(t, "name")!);
+    for (const t of types) Object.defineProperty(t, "name", { value: "ua", configurable: true });
+    try {
+      load(b);
+    } finally {
+      for (const [i, t] of types.entries()) Object.defineProperty(t, "name", own[i]!);
+    }
+    expect(warn.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining(line));
+  });
+
   it("a bundle that is missing or badly named fails through its callback", async () => {
     quiet();
     const errs = await Promise.all(

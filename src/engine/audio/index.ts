@@ -1,4 +1,5 @@
 import { AssetManager } from "../assets/index.ts";
+import { registerClass } from "../core/index.ts";
 import { AudioClip } from "./AudioClip.ts";
 import { audioDuration } from "./duration.ts";
 
@@ -14,6 +15,7 @@ AssetManager.addDefaultKind(
   },
   AudioClip,
 );
+registerClass("AudioClip")(AudioClip);
 
 export { AudioClip } from "./AudioClip.ts";
 export { audioEngine } from "./AudioEngine.ts";

@@ -1,4 +1,4 @@
-import { getExecutionOrder } from "./ClassRegistry.ts";
+import { type Constructor, getClassName, getExecutionOrder } from "./ClassRegistry.ts";
 import type { Component } from "./Component.ts";
 import { error } from "./log.ts";
 import type { Node } from "./Node.ts";
@@ -21,13 +21,16 @@ function orderOf(c: Component): number {
   return getExecutionOrder(ctor);
 }
 
+/** The registered name: minified builds mangle class names. */
+const nameOf = (c: Component): string => getClassName(c.constructor as Constructor);
+
 export function invoke(c: Component, step: string, fn: (() => unknown) | undefined): void {
   if (!fn) return;
   try {
     const r = fn.call(c);
-    if (r instanceof Promise) r.catch((err) => error(`[${c.constructor.name}] ${step} failed`, err));
+    if (r instanceof Promise) r.catch((err) => error(`[${nameOf(c)}] ${step} failed`, err));
   } catch (err) {
-    error(`[${c.constructor.name}] ${step} failed`, err);
+    error(`[${nameOf(c)}] ${step} failed`, err);
   }
 }
 
@@ -40,7 +43,7 @@ function runEach(list: Component[], dt: number, late: boolean): void {
       if (late) c.lateUpdate!(dt);
       else c.update!(dt);
     } catch (err) {
-      error(`[${c.constructor.name}] ${late ? "lateUpdate" : "update"} failed`, err);
+      error(`[${nameOf(c)}] ${late ? "lateUpdate" : "update"} failed`, err);
     }
   }
 }

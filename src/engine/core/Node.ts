@@ -1,5 +1,5 @@
 import { Mat4, Quat, Vec3 } from "../math/index.ts";
-import { type Constructor, getClassByName } from "./ClassRegistry.ts";
+import { type Constructor, getClassByName, getClassName } from "./ClassRegistry.ts";
 import { Component } from "./Component.ts";
 import { Event } from "./Event.ts";
 import { EventTarget, type Listener, ListenerTable } from "./EventTarget.ts";
@@ -339,7 +339,7 @@ export class Node extends EventTarget {
       return null;
     }
     if (!(ctor.prototype instanceof Component) && (ctor as unknown) !== Component) {
-      error(`[Node] addComponent: ${ctor.name} is not a component`);
+      error(`[Node] addComponent: ${getClassName(ctor)} is not a component`);
       return null;
     }
     if (this._destroyRequested) {

@@ -4,6 +4,7 @@ import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import type { DrawItem } from "./drawList.ts";
+import { cssFont } from "./fontStack.ts";
 import type { Graphics } from "./Graphics.ts";
 import type { Label } from "./Label.ts";
 import { PixelCanvas } from "./PixelCanvas.ts";
@@ -82,7 +83,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.ctx = this.main;
     const measure = ctxOf(makeSurface(1, 1));
     setTextMeasurer((text, size, family) => {
-      measure.font = `${size}px ${family || "sans-serif"}`;
+      measure.font = cssFont(size, family);
       return measure.measureText(text).width;
     });
     this.fit();
@@ -453,7 +454,7 @@ export class CanvasPresenter implements ScreenPresenter {
       c.clip();
     }
     c.globalAlpha = (label.color.a / 255) * opacity;
-    c.font = `${label.isBold ? "bold " : ""}${lay.fontSize}px ${label.fontFamily || "sans-serif"}`;
+    c.font = cssFont(lay.fontSize, label.fontFamily, label.isBold);
     c.textBaseline = "middle";
     const block = lay.lines.length * lay.lineHeight;
     let y = top;
@@ -487,7 +488,7 @@ export class CanvasPresenter implements ScreenPresenter {
     const ui = boxOf(rt);
     const { left, top } = this.textSpace(world, lay.width, lay.height, ui.ax, ui.ay);
     c.globalAlpha = (rt.color.a / 255) * opacity;
-    c.font = `${lay.fontSize}px ${rt.fontFamily || "sans-serif"}`;
+    c.font = cssFont(lay.fontSize, rt.fontFamily);
     c.textBaseline = "middle";
     c.textAlign = "left";
     // One colour per character of the plain text, then runs per line.

@@ -1,4 +1,5 @@
 import { AssetManager, DecodedImage } from "../assets/index.ts";
+import { registerClass } from "../core/index.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
 
@@ -23,3 +24,5 @@ AssetManager.addDefaultKind(
   },
   SpriteFrame,
 );
+registerClass("Texture2D")(Texture2D);
+registerClass("SpriteFrame")(SpriteFrame);

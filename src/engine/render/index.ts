@@ -6,6 +6,7 @@ export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
 export { Camera, ClearFlag, ProjectionType } from "./Camera.ts";
 export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
+export { cssFont, FONT_FALLBACK } from "./fontStack.ts";
 export { Graphics, type GraphicsOp } from "./Graphics.ts";
 export { type Drawable, ImageAsset } from "./ImageAsset.ts";
 export { Label } from "./Label.ts";

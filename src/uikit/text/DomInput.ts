@@ -1,3 +1,4 @@
+import { cssFont } from "@engine";
 import type { GTextInput } from "../GTextInput.ts";
 
 /** Where a root-space rect lies on the page, in CSS pixels; installed by the root in a browser. */
@@ -28,7 +29,7 @@ export function editWithPageInput(obj: GTextInput): boolean {
     top: `${r.y}px`,
     width: `${r.width}px`,
     height: `${r.height}px`,
-    font: `${Math.max(8, r.height * 0.6)}px sans-serif`,
+    font: cssFont(Math.max(8, r.height * 0.6)),
     border: "none",
     outline: "none",
     background: "rgba(255,255,255,0.9)",
