@@ -29,7 +29,22 @@ export class AudioEngine {
   private readonly waiting = new Set<(ctx: AudioContext) => void>();
 
   constructor() {
-    if (this.available) this.bindUnlock();
+    if (!this.available) return;
+    this.bindUnlock();
+    this.warmUp();
+  }
+
+  /**
+   * A browser's first context waits on its audio service starting (about 50 ms, blocking the page). Listing the
+   * output devices starts that service without blocking, so the context made in the gesture costs a few ms.
+   */
+  private warmUp(): void {
+    const devices = (globalThis.navigator as Partial<Navigator> | undefined)?.mediaDevices;
+    try {
+      void devices?.enumerateDevices?.().catch(() => {});
+    } catch {
+      // Without it the first context is only slower.
+    }
   }
 
   get available(): boolean {

@@ -214,10 +214,13 @@ describe("audio in a browser", () => {
     "a page %s makes the context and resumes it inside the event, until it runs (%i refused first)",
     async (type, refusals) => {
       const p = page(refusals);
+      const enumerateDevices = vi.fn(() => Promise.resolve([]));
+      vi.stubGlobal("navigator", { mediaDevices: { enumerateDevices } });
       const engine = new AudioEngine();
-      // Nothing is made before a gesture, however the sounds are asked for.
+      // Nothing is made before a gesture, however the sounds are asked for; the browser's audio service is
+      // brought up meanwhile.
       engine.start(decoded(1), 0, 1, true);
-      expect([p.state.made, engine.context()]).toEqual([0, null]);
+      expect([p.state.made, engine.context(), enumerateDevices.mock.calls.length]).toEqual([0, null, 1]);
       for (let i = 1; i <= refusals + 1; i++) {
         p.fire(type);
         // Inside the gesture's own event, not in a later frame.
