@@ -6,6 +6,7 @@ import { build } from "vite";
 import { createServices } from "../server/services.ts";
 import { serveStatic } from "../server/static.ts";
 import { DIST, launchBrowser } from "../tests/e2e/harness.ts";
+import { decodeShare, type Profile } from "./profile.ts";
 import type { Comparison } from "./runner.ts";
 
 // A page boot is one run, not a loop: it is profiled once per page and reported as a share of the boot's
@@ -18,46 +19,6 @@ const PAGES = [
   { name: "Tossaro", path: "ring_toss/", booted: "加载完成" },
   { name: "Brisvend", path: "jade_stone/", booted: "游戏初始化结束" },
 ] as const;
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string };
-  children?: number[];
-}
-
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** Sampled main-thread time in ms: everything but idle, and the part spent under a decoder. */
-export function decodeShare(profile: Profile, decoders: ReadonlySet<string>): { busyMs: number; decodeMs: number } {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const underDecoder = new Map<number, boolean>();
-  const isUnder = (id: number): boolean => {
-    const known = underDecoder.get(id);
-    if (known !== undefined) return known;
-    const node = byId.get(id);
-    const up = parent.get(id);
-    const v = !!node && (decoders.has(node.callFrame.functionName) || (up !== undefined && isUnder(up)));
-    underDecoder.set(id, v);
-    return v;
-  };
-  let busy = 0;
-  let decode = 0;
-  for (let i = 0; i < profile.samples.length; i++) {
-    // A sample's delta is the time since the previous one; it is charged to the node sampled now.
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const node = byId.get(profile.samples[i]!);
-    if (!node || node.callFrame.functionName === "(idle)") continue;
-    busy += dt;
-    if (isUnder(node.id)) decode += dt;
-  }
-  return { busyMs: busy, decodeMs: decode };
-}
 
 async function profileBoot(browser: Browser, url: string, booted: string): Promise<Profile> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
