@@ -10,12 +10,21 @@ interface Watch {
   frames: number;
   /** When the page logged that its boot had finished. */
   bootedAt: number | null;
+  /** Per audio context made: the page event it was made in, or "frame" outside any. */
+  audio: string[];
 }
 
 /** Before any page script: records long tasks and frames, and the moment the boot's last log line comes. */
 function watch(bootLine: string): void {
-  const w: Watch = { long: [], frames: 0, bootedAt: null };
+  const w: Watch = { long: [], frames: 0, bootedAt: null, audio: [] };
   (globalThis as unknown as { __watch: Watch }).__watch = w;
+  const Context = globalThis.AudioContext;
+  globalThis.AudioContext = class extends Context {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      w.audio.push((globalThis as { event?: Event }).event?.type ?? "frame");
+    }
+  };
   const tick = () => {
     w.frames++;
     requestAnimationFrame(tick);
@@ -56,9 +65,12 @@ describe("no long task once a page has booted", () => {
       await page.goto(`${stage.site.url}/${path}`, { waitUntil: "load" });
       await page.waitForFunction(() => (globalThis as unknown as { __watch: Watch }).__watch.bootedAt !== null);
       await frames(page, 60);
+      // No audio until the first gesture, which makes it inside its own event.
+      expect((await state(page)).audio).toEqual([]);
       await page.mouse.click(187, 333);
       await frames(page, 60);
       const w = await state(page);
+      expect(w.audio).toEqual(["pointerdown"]);
       expect(w.long.filter(([start]) => start >= w.bootedAt!)).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
