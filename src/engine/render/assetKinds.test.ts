@@ -98,6 +98,22 @@ describe("pictures in a page", () => {
     expect(img.decoded).toBe(false);
   });
 
+  it("a file the browser shows but our decoder cannot read gives transparent bytes and says why", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const bytes = encodePngRgba(2, 1, new Uint8Array([255, 0, 0, 255, 0, 0, 255, 128]))!.slice();
+    // Spoil the compressed data, past the header the browser stand-in looks at.
+    bytes.fill(0xee, 41, bytes.length - 16);
+    const loader = new MemoryLoader();
+    loader.put("demo", "art", "odd.png", bytes);
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    const tex = (await (await am.loadBundleAsync("art"))!.loadAsync<Texture2D>("odd/texture"))!;
+    expect(tex.pagePicture).not.toBeNull();
+    expect(Array.from(tex.readPixels()!)).toEqual(new Array(8).fill(0));
+    expect(warned.mock.calls.flat().join(" ")).toContain("odd.png: not a readable PNG");
+    warned.mockRestore();
+  });
+
   it.each([
     ["not a PNG", new Uint8Array([1, 2, 3])],
     ["a PNG header the browser cannot decode", encodePngRgba(2, 1, new Uint8Array(8))!.subarray(0, 33)],
