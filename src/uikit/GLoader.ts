@@ -320,6 +320,6 @@ async function remotePicture(url: string): Promise<SpriteFrame | null> {
   if (!/^https?:\/\//i.test(url)) return null;
   const asset = await assetManager.loadRemoteAsync(url, "png");
   if (!(asset instanceof DecodedImage)) return null;
-  const tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+  const tex = Texture2D.fromImage(asset);
   return tex ? SpriteFrame.fromTexture(tex, url) : null;
 }

@@ -52,11 +52,47 @@ export class BufferAsset extends Asset {
   buffer: Uint8Array = new Uint8Array(0);
 }
 
-/** Decoded picture: RGBA8888 bytes, not premultiplied, top row first. */
+/**
+ * A picture: RGBA8888 bytes, not premultiplied, top row first. In a page the browser decodes the file for
+ * showing (`picture`) and the bytes are decoded by the JavaScript decoder only when code first reads `data`,
+ * once; headless they are decoded at load.
+ */
 export class DecodedImage extends Asset {
   width = 0;
   height = 0;
-  data: Uint8Array = new Uint8Array(0);
+  /** The browser's own decode, for a page canvas to draw; never a source of pixels that code reads. */
+  picture: object | null = null;
+  private _data: Uint8Array | null = new Uint8Array(0);
+  private _decode: (() => Uint8Array) | null = null;
+
+  /** A picture of known size whose bytes `decode` makes on first read. */
+  static deferred(width: number, height: number, picture: object | null, decode: () => Uint8Array): DecodedImage {
+    const img = new DecodedImage();
+    img.width = width;
+    img.height = height;
+    img.picture = picture;
+    img._data = null;
+    img._decode = decode;
+    return img;
+  }
+
+  /** False while the bytes are still waiting for their first read. */
+  get decoded(): boolean {
+    return this._data !== null;
+  }
+
+  get data(): Uint8Array {
+    if (this._data === null) {
+      this._data = this._decode!();
+      this._decode = null;
+    }
+    return this._data;
+  }
+
+  set data(bytes: Uint8Array) {
+    this._data = bytes;
+    this._decode = null;
+  }
 }
 
 registerClass("Asset")(Asset);

@@ -1,7 +1,7 @@
 import type { Scene } from "../core/index.ts";
 import { type Constructor, director, error, getClassName, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
-import { decodePng } from "./decodeImage.ts";
+import { decodePng, pngSize } from "./decodeImage.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
 import type { Manifest, ManifestEntry } from "./manifest.ts";
 import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, validateTree } from "./Prefab.ts";
@@ -740,6 +740,7 @@ export class AssetManager {
       "image",
       {
         create: ({ bytes, file }) => {
+          if (pageDecodes()) return pageImage(bytes, file);
           const img = decodePng(bytes);
           if (!img) {
             warn(`[AssetManager] ${file}: not a readable PNG`);
@@ -773,6 +774,39 @@ export class AssetManager {
     this.registerKind("prefab", { create: tree(Prefab) }, Prefab);
     this.registerKind("scene", { create: tree(SceneAsset) }, SceneAsset);
   }
+}
+
+/** True in a page, where the browser can decode pictures off the main thread. */
+function pageDecodes(): boolean {
+  return typeof globalThis.createImageBitmap === "function" && typeof globalThis.Blob === "function";
+}
+
+/**
+ * A picture decoded by the browser for showing; its bytes wait for code to read them, and then come from the
+ * JavaScript decoder, so that they are the same as headless whatever the browser's colour handling.
+ */
+async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
+  const size = pngSize(bytes);
+  if (!size) {
+    warn(`[AssetManager] ${file}: not a readable PNG`);
+    return null;
+  }
+  let picture: ImageBitmap;
+  try {
+    picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }), {
+      colorSpaceConversion: "none",
+    });
+  } catch (err) {
+    warn(`[AssetManager] ${file}: not a readable PNG: ${asError(err).message}`);
+    return null;
+  }
+  return DecodedImage.deferred(size.width, size.height, picture, () => {
+    const img = decodePng(bytes, (reason) => warn(`[AssetManager] ${file}: not a readable PNG: ${reason}`));
+    // The browser could show it but our decoder cannot read it: code sees a transparent picture.
+    return img && img.width === size.width && img.height === size.height
+      ? img.data
+      : new Uint8Array(size.width * size.height * 4);
+  });
 }
 
 function defaultLoader(): AssetLoader {

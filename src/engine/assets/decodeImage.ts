@@ -77,6 +77,19 @@ export function decodePng(bytes: ArrayBufferView | ArrayBuffer, onError?: (reaso
   return { width, height, data: out };
 }
 
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A PNG's size from its header, without decoding; null when the bytes do not start as a PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 24 || SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // The first chunk must be IHDR, its width and height right after the chunk type.
+  if (dv.getUint32(12) !== 0x49484452) return null;
+  const width = dv.getUint32(16);
+  const height = dv.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 /** Sample `x` of row `y` where samples are `depth` bits each, packed high bits first; 8 bits are whole bytes. */
 function packedSample(src: ArrayLike<number>, rowBytes: number, depth: number, x: number, y: number): number {
   const perByte = 8 / depth;

@@ -9,7 +9,7 @@ export {
   type KindInput,
   type ProgressCallback,
 } from "./AssetManager.ts";
-export { decodePng, type RgbaImage } from "./decodeImage.ts";
+export { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
 export { type AssetLoader, FetchLoader, FileSystemLoader, isSafeFile, isSafeName, MemoryLoader } from "./loaders.ts";
 export {
   buildManifest,

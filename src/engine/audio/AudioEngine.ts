@@ -2,7 +2,7 @@ import { warn } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import type { AudioClip } from "./AudioClip.ts";
 
-/** Page events that carry a user gesture, during which a browser lets suspended audio resume. */
+/** Page events that carry a user gesture, during which a browser lets audio start. */
 const GESTURES = ["pointerdown", "pointerup", "touchstart", "touchend", "mousedown", "keydown"] as const;
 
 type GestureTarget = {
@@ -10,34 +10,73 @@ type GestureTarget = {
   removeEventListener(type: string, cb: () => void, capture?: boolean): void;
 };
 
-/** The page's Web Audio context, made on first need and resumed by the first touch; null headless. */
+export interface Voice {
+  stop(): void;
+  setVolume(v: number): void;
+}
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
+/**
+ * The page's Web Audio context, made and resumed inside the page's first user gesture; null headless.
+ * Making it costs tens of milliseconds and browsers only let it run from a gesture anyway, so it is never
+ * made inside a frame. Sounds asked for before then wait and start where the engine's clock has got to.
+ */
 export class AudioEngine {
   private ctx: AudioContext | null = null;
-  private unlockBound = false;
+  private broken = false;
+  /** Voices asked for before the context exists; each starts once it does. */
+  private readonly waiting = new Set<(ctx: AudioContext) => void>();
+
+  constructor() {
+    if (!this.available) return;
+    this.bindUnlock();
+    this.warmUp();
+  }
+
+  /**
+   * A browser's first context waits on its audio service starting (about 50 ms, blocking the page). Listing the
+   * output devices starts that service without blocking, so the context made in the gesture costs a few ms.
+   */
+  private warmUp(): void {
+    const devices = (globalThis.navigator as Partial<Navigator> | undefined)?.mediaDevices;
+    try {
+      void devices?.enumerateDevices?.().catch(() => {});
+    } catch {
+      // Without it the first context is only slower.
+    }
+  }
 
   get available(): boolean {
     return typeof globalThis.AudioContext === "function";
   }
 
+  /** The context once a gesture has made it, else null. */
   context(): AudioContext | null {
-    if (this.ctx || !this.available) return this.ctx;
-    try {
-      this.ctx = new AudioContext();
-    } catch (err) {
-      warn(`[AudioEngine] no audio: ${(err as Error)?.message ?? err}`);
-      return null;
-    }
-    if (!this.unlockBound) {
-      this.unlockBound = true;
-      this.bindUnlock();
-    }
     return this.ctx;
   }
 
+  private create(): AudioContext | null {
+    if (this.ctx || this.broken) return this.ctx;
+    try {
+      this.ctx = new AudioContext();
+    } catch (err) {
+      this.broken = true;
+      this.waiting.clear();
+      warn(`[AudioEngine] no audio: ${(err as Error)?.message ?? err}`);
+      return null;
+    }
+    const ctx = this.ctx;
+    const ready = [...this.waiting];
+    this.waiting.clear();
+    for (const launch of ready) launch(ctx);
+    return ctx;
+  }
+
   /**
-   * Browsers keep audio suspended until a user gesture, and some accept `resume` only while the
-   * gesture's own page event runs, not in a later frame: so the page's gesture events resume it
-   * directly, and keep doing so until the context runs. The engine's touch start is a second route.
+   * Some browsers accept `resume` only while the gesture's own page event runs, not in a later frame: so the
+   * page's gesture events make the context and resume it directly, and keep doing so until it runs. Without
+   * page events (a host's own touch API) the engine's touch start is the only route.
    */
   private bindUnlock(): void {
     const page = (globalThis as { window?: Partial<GestureTarget> }).window;
@@ -47,7 +86,7 @@ export class AudioEngine {
       if (target) for (const g of GESTURES) target.removeEventListener(g, unlock, true);
     };
     const unlock = (): void => {
-      const ctx = this.ctx;
+      const ctx = this.create();
       if (!ctx || ctx.state === "running") {
         done();
         return;
@@ -67,10 +106,10 @@ export class AudioEngine {
     if (target) for (const g of GESTURES) target.addEventListener(g, unlock, true);
   }
 
-  /** Decodes a clip's bytes once; null when the browser cannot. */
+  /** Decodes a clip's bytes once; null when the browser cannot, or before the context exists. */
   decode(clip: AudioClip): Promise<AudioBuffer | null> {
     if (clip.buffer) return Promise.resolve(clip.buffer);
-    const ctx = this.context();
+    const ctx = this.ctx;
     if (!ctx || clip.bytes.length === 0) return Promise.resolve(null);
     clip._decoding ??= ctx
       .decodeAudioData(clip.bytes.slice().buffer)
@@ -86,42 +125,56 @@ export class AudioEngine {
     return clip._decoding;
   }
 
-  /** Starts a buffer at `offset` seconds; returns a stopper, or null headless. */
-  start(
-    clip: AudioClip,
-    offset: number,
-    volume: number,
-    loop: boolean,
-  ): { stop(): void; setVolume(v: number): void } | null {
-    const ctx = this.context();
-    if (!ctx) return null;
-    const gain = ctx.createGain();
-    gain.gain.value = volume;
-    gain.connect(ctx.destination);
+  /**
+   * Starts a buffer at `offset` seconds; returns its voice, or null headless. Before the first gesture the
+   * voice waits: it then starts as far in as the time waited, and a clip that would have ended is dropped.
+   */
+  start(clip: AudioClip, offset: number, volume: number, loop: boolean): Voice | null {
+    if (!this.available || this.broken) return null;
+    let gain: GainNode | null = null;
     let src: AudioBufferSourceNode | null = null;
     let stopped = false;
-    const begin = (buffer: AudioBuffer | null) => {
-      if (!buffer || stopped) return;
-      src = ctx.createBufferSource();
-      src.buffer = buffer;
-      src.loop = loop;
-      src.connect(gain);
-      src.start(0, Math.max(0, Math.min(offset, buffer.duration)));
+    let level = volume;
+    const launch = (ctx: AudioContext, late: number): void => {
+      const g = ctx.createGain();
+      g.gain.value = level;
+      g.connect(ctx.destination);
+      gain = g;
+      const begin = (buffer: AudioBuffer | null) => {
+        if (!buffer || stopped) return;
+        let at = offset + late;
+        if (loop && buffer.duration > 0) at %= buffer.duration;
+        else if (late > 0 && at >= buffer.duration) return;
+        src = ctx.createBufferSource();
+        src.buffer = buffer;
+        src.loop = loop;
+        src.connect(g);
+        src.start(0, Math.max(0, Math.min(at, buffer.duration)));
+      };
+      if (clip.buffer) begin(clip.buffer);
+      else void this.decode(clip).then(begin);
     };
-    if (clip.buffer) begin(clip.buffer);
-    else void this.decode(clip).then(begin);
+    let waiter: ((ctx: AudioContext) => void) | null = null;
+    if (this.ctx) launch(this.ctx, 0);
+    else {
+      const asked = now();
+      waiter = (ctx) => launch(ctx, (now() - asked) / 1000);
+      this.waiting.add(waiter);
+    }
     return {
       stop: () => {
         stopped = true;
+        if (waiter) this.waiting.delete(waiter);
         try {
           src?.stop();
         } catch {
           // Already stopped.
         }
-        gain.disconnect();
+        gain?.disconnect();
       },
       setVolume: (v) => {
-        gain.gain.value = v;
+        level = v;
+        if (gain) gain.gain.value = v;
       },
     };
   }

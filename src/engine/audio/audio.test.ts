@@ -146,12 +146,17 @@ describe("audio source, headless", () => {
   });
 });
 
-describe("audio unlock in a browser", () => {
-  /** A page with a suspended audio context that refuses `refusals` resumes before it runs. */
+describe("audio in a browser", () => {
+  /** A page whose audio context, once made, refuses `refusals` resumes before it runs. */
   function page(refusals: number) {
     const listeners = new Map<string, Set<() => void>>();
-    const state = { value: "suspended", resumes: 0 };
+    const state = { value: "suspended", resumes: 0, made: 0 };
+    const started: { clip: number; at: number; loop: boolean }[] = [];
     class FakeContext {
+      readonly destination = {};
+      constructor() {
+        state.made++;
+      }
       get state() {
         return state.value;
       }
@@ -159,6 +164,19 @@ describe("audio unlock in a browser", () => {
         state.resumes++;
         if (state.resumes > refusals) state.value = "running";
         return Promise.resolve();
+      }
+      createGain() {
+        return { gain: { value: 1 }, connect() {}, disconnect() {} };
+      }
+      createBufferSource() {
+        const node = {
+          buffer: null as { duration: number } | null,
+          loop: false,
+          connect() {},
+          start: (_when: number, at: number) => started.push({ clip: node.buffer!.duration, at, loop: node.loop }),
+          stop() {},
+        };
+        return node;
       }
     }
     vi.stubGlobal("AudioContext", FakeContext);
@@ -173,30 +191,66 @@ describe("audio unlock in a browser", () => {
       for (const cb of [...(listeners.get(t) ?? [])]) cb();
     };
     const bound = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-    return { state, fire, bound };
+    return { state, started, fire, bound };
+  }
+
+  /** A clip already decoded to a buffer of `seconds`. */
+  function decoded(seconds: number): AudioClip {
+    const c = clip(seconds);
+    c.buffer = { duration: seconds } as AudioBuffer;
+    return c;
   }
 
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it.each([
     ["pointerup", 0],
     ["touchend", 0],
     ["keydown", 2],
-  ])("a page %s resumes it inside the event, until it runs (%i refused first)", async (type, refusals) => {
-    const p = page(refusals);
-    new AudioEngine().context();
-    for (let i = 1; i <= refusals + 1; i++) {
+  ])(
+    "a page %s makes the context and resumes it inside the event, until it runs (%i refused first)",
+    async (type, refusals) => {
+      const p = page(refusals);
+      const enumerateDevices = vi.fn(() => Promise.resolve([]));
+      vi.stubGlobal("navigator", { mediaDevices: { enumerateDevices } });
+      const engine = new AudioEngine();
+      // Nothing is made before a gesture, however the sounds are asked for; the browser's audio service is
+      // brought up meanwhile.
+      engine.start(decoded(1), 0, 1, true);
+      expect([p.state.made, engine.context(), enumerateDevices.mock.calls.length]).toEqual([0, null, 1]);
+      for (let i = 1; i <= refusals + 1; i++) {
+        p.fire(type);
+        // Inside the gesture's own event, not in a later frame.
+        expect([p.state.made, p.state.resumes]).toEqual([1, i]);
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      expect(p.state.value).toBe("running");
+      expect(p.bound()).toBe(0);
       p.fire(type);
-      // Inside the gesture's own event, not in a later frame.
-      expect(p.state.resumes).toBe(i);
-      await Promise.resolve();
-      await Promise.resolve();
-    }
-    expect(p.state.value).toBe("running");
-    expect(p.bound()).toBe(0);
-    p.fire(type);
-    expect(p.state.resumes).toBe(refusals + 1);
+      expect(p.state.resumes).toBe(refusals + 1);
+    },
+  );
+
+  it("sounds asked for before the gesture start where the engine's clock has got to, or not at all", () => {
+    const p = page(0);
+    const clock = vi.spyOn(performance, "now").mockReturnValue(1000);
+    const engine = new AudioEngine();
+    engine.start(decoded(4), 0.5, 1, true); // music: 0.5 s + 9 s waited wraps to 1.5 s
+    engine.start(decoded(20), 0, 1, false); // long one-shot: 9 s in
+    engine.start(decoded(2), 0, 1, false); // ended while waiting: dropped
+    engine.start(decoded(3), 0, 1, true)?.stop(); // stopped while waiting: never starts
+    clock.mockReturnValue(10_000);
+    p.fire("pointerdown");
+    expect(p.started).toEqual([
+      { clip: 4, at: 1.5, loop: true },
+      { clip: 20, at: 9, loop: false },
+    ]);
+    // Once the context exists, sounds start at once and from their own offset.
+    engine.start(decoded(2), 0, 1, false);
+    expect(p.started.at(-1)).toEqual({ clip: 2, at: 0, loop: false });
   });
 });

@@ -13,6 +13,7 @@ import type { RenderSystem, ScreenPresenter } from "./RenderSystem.ts";
 import { RenderTexture } from "./RenderTexture.ts";
 import type { RichText } from "./RichText.ts";
 import type { SpritePiece } from "./spriteGeometry.ts";
+import { Texture2D } from "./Texture2D.ts";
 import type { TextureBase } from "./TextureBase.ts";
 import { HorizontalTextAlignment, Overflow, setTextMeasurer, VerticalTextAlignment } from "./textLayout.ts";
 
@@ -262,6 +263,9 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /** The texture's bytes on a canvas, refreshed only when its pixels changed. */
   private textureSurface(tex: TextureBase): CanvasImageSource {
+    // The browser's own decode of an unchanged file: drawn without ever reading its bytes.
+    const shown = tex instanceof Texture2D ? tex.pagePicture : null;
+    if (shown) return shown as CanvasImageSource;
     const img = (tex as { image?: { data?: unknown } }).image?.data;
     // A page picture is drawn as it is; bytes, wrappers of bytes and offscreen canvases go through the texture's copy.
     if (img && typeof img === "object" && isPagePicture(img)) return img as CanvasImageSource;

@@ -1,3 +1,4 @@
+import type { DecodedImage } from "../assets/index.ts";
 import { warn } from "../core/log.ts";
 import { ImageAsset } from "./ImageAsset.ts";
 import { PixelCanvas } from "./PixelCanvas.ts";
@@ -18,6 +19,41 @@ export interface Texture2DInfo {
 export class Texture2D extends TextureBase {
   readonly bottomUp = false;
   private _image: ImageAsset | null = null;
+  /** The picture whose bytes are copied in on first read; null once they are (or for other textures). */
+  private _source: DecodedImage | null = null;
+  /** The browser's decode of the same file, and the version at which the pixels were still exactly it. */
+  private _picture: object | null = null;
+  private _pictureVersion = -1;
+
+  /**
+   * What a page may draw instead of the bytes: the browser's decode of the file, as long as no pixel has
+   * changed since. Drawing it reads no bytes, so a picture only shown is never decoded in JavaScript.
+   */
+  get pagePicture(): object | null {
+    return this._picture !== null && this.version === this._pictureVersion ? this._picture : null;
+  }
+
+  protected override ensurePixels(): void {
+    const src = this._source;
+    if (!src) return;
+    this._source = null;
+    this._pixels = new Uint8Array(this._width * this._height * 4);
+    this._pixels.set(src.data.subarray(0, this._pixels.length));
+    this._image = new ImageAsset(this._width, this._height, this._pixels);
+  }
+
+  /** Forgets a picture not yet copied in: its pixels are being replaced. */
+  private dropSource(): void {
+    if (!this._source) return;
+    this._source = null;
+    this._pixels = new Uint8Array(this._width * this._height * 4);
+  }
+
+  override destroy(): boolean {
+    this._source = null;
+    this._picture = null;
+    return super.destroy();
+  }
 
   /**
    * The source image. Assigning one adopts its size and, where code can read them (bytes, a wrapper of bytes,
@@ -25,10 +61,12 @@ export class Texture2D extends TextureBase {
    * A picture whose pixels cannot be read (an image element) leaves them transparent; the page still shows it.
    */
   get image(): ImageAsset | null {
+    this.ensurePixels();
     return this._image;
   }
 
   set image(asset: ImageAsset | null) {
+    this.dropSource();
     this._image = asset ?? null;
     if (!asset || asset.data === this._pixels) return;
     const w = Number(asset.width);
@@ -57,6 +95,7 @@ export class Texture2D extends TextureBase {
       warn(`[Texture2D] reset: bad size ${width}x${height}`);
       return false;
     }
+    this._source = null;
     this._valid = true;
     this._width = width;
     this._height = height;
@@ -74,6 +113,7 @@ export class Texture2D extends TextureBase {
       warn(`[Texture2D] uploadData: need ${need} bytes, got ${view.length}`);
       return false;
     }
+    this.dropSource();
     this._pixels.set(view.subarray(0, need));
     // Uploaded bytes replace a page-only picture: readers of the image must see these pixels.
     if (this.image?.data !== this._pixels) this.image = new ImageAsset(this._width, this._height, this._pixels);
@@ -85,6 +125,31 @@ export class Texture2D extends TextureBase {
   static fromRgba(width: number, height: number, bytes: ArrayBufferView): Texture2D | null {
     const tex = new Texture2D();
     if (!tex.reset({ width, height }) || !tex.uploadData(bytes)) return null;
+    return tex;
+  }
+
+  /**
+   * A texture over a loaded picture. Where the page decoded the file for showing, the bytes are copied in
+   * only when code first reads them (drawing into a render texture, a stencil, a read-back, an effect).
+   */
+  static fromImage(img: DecodedImage): Texture2D | null {
+    const { width, height } = img;
+    let tex: Texture2D | null;
+    if (img.picture && !img.decoded) {
+      if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+        warn(`[Texture2D] fromImage: bad size ${width}x${height}`);
+        return null;
+      }
+      tex = new Texture2D();
+      tex._width = width;
+      tex._height = height;
+      tex._source = img;
+      tex.markChanged();
+    } else tex = Texture2D.fromRgba(width, height, img.data);
+    if (tex && img.picture) {
+      tex._picture = img.picture;
+      tex._pictureVersion = tex.version;
+    }
     return tex;
   }
 

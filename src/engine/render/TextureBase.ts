@@ -38,8 +38,12 @@ export abstract class TextureBase implements PixelTarget {
   }
 
   get data(): Uint8Array {
+    this.ensurePixels();
     return this._pixels;
   }
+
+  /** Makes `_pixels` hold the picture, for a texture whose bytes are decoded only once code reads them. */
+  protected ensurePixels(): void {}
 
   get isValid(): boolean {
     return this._valid;
@@ -84,6 +88,7 @@ export abstract class TextureBase implements PixelTarget {
    */
   readPixels(x = 0, y = 0, width = this._width, height = this._height): Uint8Array | null {
     if (!this._valid) return null;
+    this.ensurePixels();
     if (!Number.isInteger(x) || !Number.isInteger(y) || !Number.isInteger(width) || !Number.isInteger(height)) {
       return null;
     }

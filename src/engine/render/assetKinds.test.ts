@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { AssetManager, type Bundle, MemoryLoader } from "../assets/index.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AssetManager, type Bundle, DecodedImage, MemoryLoader, pngSize } from "../assets/index.ts";
 import { encodePngRgba } from "./png.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
@@ -36,5 +36,96 @@ describe("pictures in bundles", () => {
     expect(frame).toBeInstanceOf(SpriteFrame);
     expect(frame!.texture).toBe(await b.loadAsync("icon/texture"));
     expect([frame!.originalSize.width, frame!.originalSize.height]).toEqual([2, 1]);
+  });
+});
+
+describe("pictures in a page", () => {
+  const made: { type: string; options: unknown }[] = [];
+  beforeEach(() => {
+    made.length = 0;
+    // The browser's decode: a bitmap of the file's size, or a refusal for bytes it cannot read.
+    vi.stubGlobal("createImageBitmap", async (blob: Blob, options: unknown) => {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const size = pngSize(bytes);
+      if (!size || bytes.length < 40) throw new Error("The source image could not be decoded.");
+      made.push({ type: blob.type, options });
+      return { ...size, browserDecoded: true };
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("shows the browser's decode and reads bytes from our decoder only when code asks, once", async () => {
+    const b = await bundleWithPicture();
+    const img = (await b.loadAsync<DecodedImage>("icon", DecodedImage))!;
+    const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
+    expect(made).toEqual([{ type: "image/png", options: { colorSpaceConversion: "none" } }]);
+    expect([tex.width, tex.height, tex.pagePicture, img.decoded]).toEqual([2, 1, img.picture, false]);
+    // The page draws the bitmap; code that reads pixels gets the JavaScript decoder's bytes.
+    expect(Array.from(tex.readPixels()!)).toEqual([255, 0, 0, 255, 0, 0, 255, 128]);
+    expect(img.decoded).toBe(true);
+    const bytes = img.data;
+    expect(img.data).toBe(bytes);
+    expect(tex.pagePicture).toBe(img.picture);
+    // A second texture over the same picture copies the bytes already decoded.
+    expect(Array.from(Texture2D.fromImage(img)!.data)).toEqual(Array.from(bytes));
+  });
+
+  it.each([
+    ["bytes uploaded", (t: Texture2D) => t.uploadData(new Uint8Array(8).fill(9))],
+    [
+      "a pixel written by code",
+      (t: Texture2D) => {
+        t.data[0] = 1;
+        t.markChanged(0, 0, 1, 1);
+      },
+    ],
+    ["a reset", (t: Texture2D) => t.reset({ width: 1, height: 1 })],
+  ])("after %s the page draws the texture's bytes, not the file", async (_name, change) => {
+    const tex = (await (await bundleWithPicture()).loadAsync<Texture2D>("icon/texture"))!;
+    change(tex);
+    expect(tex.pagePicture).toBeNull();
+    expect(tex.data.length).toBe(tex.width * tex.height * 4);
+  });
+
+  it("uploading before any read replaces the picture without decoding it", async () => {
+    const b = await bundleWithPicture();
+    const img = (await b.loadAsync<DecodedImage>("icon", DecodedImage))!;
+    const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
+    tex.uploadData(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]));
+    expect(Array.from(tex.readPixels()!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(img.decoded).toBe(false);
+  });
+
+  it("a file the browser shows but our decoder cannot read gives transparent bytes and says why", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const bytes = encodePngRgba(2, 1, new Uint8Array([255, 0, 0, 255, 0, 0, 255, 128]))!.slice();
+    // Spoil the compressed data, past the header the browser stand-in looks at.
+    bytes.fill(0xee, 41, bytes.length - 16);
+    const loader = new MemoryLoader();
+    loader.put("demo", "art", "odd.png", bytes);
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    const tex = (await (await am.loadBundleAsync("art"))!.loadAsync<Texture2D>("odd/texture"))!;
+    expect(tex.pagePicture).not.toBeNull();
+    expect(Array.from(tex.readPixels()!)).toEqual(new Array(8).fill(0));
+    expect(warned.mock.calls.flat().join(" ")).toContain("odd.png: not a readable PNG");
+    warned.mockRestore();
+  });
+
+  it.each([
+    ["not a PNG", new Uint8Array([1, 2, 3])],
+    ["a PNG header the browser cannot decode", encodePngRgba(2, 1, new Uint8Array(8))!.subarray(0, 33)],
+  ])("%s fails its load with a warning", async (_name, bytes) => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loader = new MemoryLoader();
+    loader.put("demo", "art", "bad.png", bytes);
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    const b = (await am.loadBundleAsync("art"))!;
+    expect(await b.loadAsync("bad", DecodedImage)).toBeNull();
+    expect(warned.mock.calls.flat().join(" ")).toContain("bad.png: not a readable PNG");
+    warned.mockRestore();
   });
 });

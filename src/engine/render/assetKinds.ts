@@ -10,8 +10,7 @@ AssetManager.addDefaultKind(
   {
     from: "image",
     suffix: "texture",
-    create: ({ parent }) =>
-      parent instanceof DecodedImage ? Texture2D.fromRgba(parent.width, parent.height, parent.data) : null,
+    create: ({ parent }) => (parent instanceof DecodedImage ? Texture2D.fromImage(parent) : null),
   },
   Texture2D,
 );

@@ -318,7 +318,7 @@ function frameOf(asset: unknown): SpriteFrame | null {
   if (asset instanceof Texture2D) tex = asset;
   else if (asset instanceof DecodedImage) {
     // The asset side hands out decoded pictures where no renderer has registered its own frames.
-    tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
+    tex = Texture2D.fromImage(asset);
   } else if (asset instanceof ImageAsset) {
     if (asset.data instanceof Uint8Array) tex = Texture2D.fromRgba(asset.width, asset.height, asset.data);
     else {

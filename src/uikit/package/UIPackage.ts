@@ -97,7 +97,7 @@ export class UIPackage implements PackageOwner {
     for (const file of this.atlasFiles) {
       if (atlasTextures.has(file)) continue;
       const img = await bundle.loadAsync<DecodedImage>(file.replace(/\.png$/i, ""), DecodedImage);
-      const tex = img ? Texture2D.fromRgba(img.width, img.height, img.data) : null;
+      const tex = img ? Texture2D.fromImage(img) : null;
       if (!tex) {
         console.warn(`[UIPackage] package ${this.name}: atlas ${bundle.name}/${file} not loaded`);
         continue;
