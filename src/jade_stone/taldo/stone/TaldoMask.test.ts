@@ -5,7 +5,7 @@ import { cacheMaskTexBySeed, releaseMaskTexCache } from "../data/TaldoMedia.ts";
 import { TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { type MaskRigOptions, makeMaskRig, shapeTexture } from "./testMask.ts";
+import { countByReadBack, type MaskRigOptions, makeMaskRig, shapeTexture } from "./testMask.ts";
 
 let logs: string[];
 
@@ -380,7 +380,7 @@ describe("fill rate", () => {
     const compare = () => {
       const inc = mask._countOpenedCells();
       const map = Array.from(mask.fillMap!);
-      expect(mask._countOpenedCellsByReadBack()).toBe(inc);
+      expect(countByReadBack(mask)).toBe(inc);
       expect(Array.from(mask.fillMap!)).toEqual(map);
     };
     for (let f = 0; f < 12; f++) {

@@ -1066,30 +1066,6 @@ export class TaldoMask extends Component {
     return this._cells.openValid;
   }
 
-  /** The reference count: the whole canvas read back and each cell's centre pixel looked at. */
-  _countOpenedCellsByReadBack(): number | null {
-    const px = readRTPixelsSafe(this._rt);
-    if (!px) return null;
-    const rt = this._rt!;
-    const n = this.gridResolution;
-    const valid = this._validCells!;
-    const map = this.fillMap;
-    if (map) map.fill(0);
-    let opened = 0;
-    for (let r = 0; r < n; r++) {
-      for (let c = 0; c < n; c++) {
-        const i = r * n + c;
-        if (!valid[i]) continue;
-        if (map) map[i] = 1;
-        if (TaldoGridSample.cellPaintedCenterAlpha(px, rt.width, rt.height, c, r, n) > 0) {
-          if (map) map[i] = 2;
-          opened++;
-        }
-      }
-    }
-    return opened;
-  }
-
   _updateFillRate(reason?: string): void {
     this._lastSampleTime = wallClock();
     if (!this._rt) return;

@@ -19,7 +19,9 @@ import {
   UITransform,
 } from "@engine";
 import { TaldoConst } from "../data/index.ts";
+import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
+import { readRTPixelsSafe } from "./TaldoPixelUtils.ts";
 
 export interface MaskRigOptions {
   /** Mask content size. */
@@ -170,4 +172,29 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
       return rows;
     },
   };
+}
+
+/**
+ * The fill count as a plain sampler takes it: the whole canvas read back and each valid cell's centre pixel
+ * looked at; rewrites `fillMap` the same way. Null when the canvas cannot be read.
+ */
+export function countByReadBack(mask: TaldoMask): number | null {
+  const rt = mask.paintRT;
+  const px = readRTPixelsSafe(rt);
+  const valid = mask._validCells;
+  if (!rt || !px || !valid) return null;
+  const n = mask.gridResolution;
+  const map = mask.fillMap;
+  map?.fill(0);
+  let opened = 0;
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      const i = r * n + c;
+      if (!valid[i]) continue;
+      const painted = TaldoGridSample.cellPaintedCenterAlpha(px, rt.width, rt.height, c, r, n) > 0;
+      if (map) map[i] = painted ? 2 : 1;
+      if (painted) opened++;
+    }
+  }
+  return opened;
 }
