@@ -2,11 +2,11 @@
 // full read-back per sample. Strokes of 48 disc stamps a frame are drawn by a plain camera into the mask's
 // canvas and sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
 // stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
-import { Layers, Node, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame, UITransform } from "@engine";
+import { Layers, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoConst } from "../data/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
-import { countByReadBack, discFrame, shapeTexture } from "./testMask.ts";
+import { countByReadBack, discFrame, shapeTexture, uiNode } from "./testMask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const FRAMES_PER_SAMPLE = 12;
@@ -18,14 +18,6 @@ interface BenchRig {
   frame(): void;
   /** Bytes of canvas read by the count since the last call. */
   takeBytes(): number;
-}
-
-function uiNode(name: string, parent: Node, w: number, h: number, layer: number): Node {
-  const n = new Node(name);
-  n.layer = layer;
-  parent.addChild(n);
-  n.addComponent(UITransform)!.setContentSize(w, h);
-  return n;
 }
 
 function makeRig(size: number, grid: number, readBack: boolean): BenchRig {

@@ -668,6 +668,7 @@ export class TaldoMask extends Component {
       this.shapeRef.spriteFrame = shape;
       if (sW > 0 && sH > 0) this.shapeRef.node.getComponent(UITransform)?.setContentSize(sW, sH);
     }
+    // The stencil shows the shape as it is: the canvas is drawn upright, the rig mirrors only its stamps.
     if (this.brushMaskShape) {
       this.brushMaskShape.sizeMode = SizeMode.CUSTOM;
       this.brushMaskShape.spriteFrame = shape;

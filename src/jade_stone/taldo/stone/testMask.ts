@@ -79,7 +79,8 @@ export function discFrame(r: number): SpriteFrame {
   return sf;
 }
 
-function uiNode(name: string, parent: Node, w: number, h: number, layer: number): Node {
+/** A node with a UI box of w × h on a layer, under `parent`. */
+export function uiNode(name: string, parent: Node, w: number, h: number, layer: number): Node {
   const n = new Node(name);
   n.layer = layer;
   parent.addChild(n);
