@@ -5,7 +5,7 @@ import { cacheMaskTexBySeed, releaseMaskTexCache } from "../data/TaldoMedia.ts";
 import { TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { countByReadBack, type MaskRigOptions, makeMaskRig, shapeTexture } from "./testMask.ts";
+import { countByReadBack, type MaskRigOptions, makeMaskRig, shapeTexture, TOP_HALF_SHAPE } from "./testMask.ts";
 
 let logs: string[];
 
@@ -136,12 +136,7 @@ describe("paint canvas layout", () => {
 });
 
 describe("row order", () => {
-  const topHalf: MaskRigOptions = {
-    maskW: 32,
-    maskH: 32,
-    gridResolution: 16,
-    shapeAlpha: (_x, y, _w, h) => (y < h / 2 ? 255 : 0),
-  };
+  const topHalf = TOP_HALF_SHAPE;
 
   it("a shape opaque only in its top half has valid top rows only", () => {
     const { mask } = live(topHalf);
@@ -252,6 +247,37 @@ describe("valid cells", () => {
     mask._cachedFillRate = 0.3;
     mask._updateFillRate();
     expect(mask.fillRate).toBe(0.3);
+  });
+});
+
+describe("diagnostic lines", () => {
+  it("an unreadable shape is diagnosed and warned about; a readable one is diagnosed only with the mask log on", () => {
+    const mask = new Node("m").addComponent(TaldoMask)!;
+    const dead = new Texture2D();
+    dead.reset({ width: 2, height: 2 });
+    dead.destroy();
+    mask._cacheShapePixels(new SpriteFrame({ texture: dead }));
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("_cacheShapePixels 失败 sf="), expect.anything());
+    expect(logs).toContain("[Taldo:mask] m _cacheShapePixels 暂时不可读，详见 [Taldo:mask:shapeRead] 对象日志");
+    vi.mocked(console.warn).mockClear();
+    mask._cacheShapePixels(SpriteFrame.fromTexture(shapeTexture(2, 2, () => 255)));
+    expect(console.warn).not.toHaveBeenCalled();
+    TaldoLog.enable("mask");
+    mask._cacheShapePixels(SpriteFrame.fromTexture(shapeTexture(2, 2, () => 255)));
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("_cacheShapePixels OK"), expect.anything());
+  });
+
+  it("a sample writes its rate, and a progress line when a reason is given or the rate moved", () => {
+    const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
+    TaldoLog.enable("paint");
+    rig.stamp(0, 0, 20);
+    rig.frame();
+    logs.length = 0;
+    rig.mask.finishStroke();
+    expect(logs).toEqual(["filled 1", "[Taldo:paint] 开窗完成率 100.0% (144/144) [抬笔]"]);
+    logs.length = 0;
+    rig.mask._updateFillRate();
+    expect(logs).toEqual(["filled 1"]);
   });
 });
 

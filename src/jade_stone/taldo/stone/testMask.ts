@@ -37,6 +37,17 @@ export interface MaskRigOptions {
   gridResolution?: number;
 }
 
+/**
+ * A 32-unit mask on a 16-cell grid whose shape is opaque only in its top half: its valid cells are rows 2 to 5,
+ * so anything that reads the cell grid upside down sees none of them where it expects them.
+ */
+export const TOP_HALF_SHAPE: MaskRigOptions = {
+  maskW: 32,
+  maskH: 32,
+  gridResolution: 16,
+  shapeAlpha: (_x, y, _w, h) => (y < h / 2 ? 255 : 0),
+};
+
 export interface MaskRig {
   scene: Scene;
   mask: TaldoMask;
