@@ -352,6 +352,36 @@ describe("fill rate", () => {
     expect(samples.mock.calls.map((c) => c[0])).toEqual(["绘制中", "绘制中", "抬笔", "绘制中"]);
   });
 
+  it("samples at the stand-alone moments: awaitFillRateSample after its delay, fillShape 0.12 s after its write", async () => {
+    const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
+    rig.stamp(0, 0, 20);
+    rig.frame();
+    const wait = rig.mask.awaitFillRateSample();
+    expect(rig.mask.fillRate).toBe(0);
+    rig.frame(200);
+    rig.frame(200);
+    await expect(wait).resolves.toBe(1);
+    rig.mask.clear();
+    expect(rig.mask.fillShape()).toBe(true);
+    rig.frame(100);
+    expect([rig.mask.fillRate, rig.mask.isFillComplete]).toEqual([0, false]);
+    rig.frame(30);
+    expect([rig.mask.fillRate, rig.mask.isFillComplete, rig.mask.isValueDirty()]).toEqual([1, true, true]);
+  });
+
+  it("entering a live canvas again keeps it unless forced; a stroke end without one does not sample", () => {
+    const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
+    const rt = rig.mask.paintRT;
+    expect([rig.mask.enterPaintRuntime(), rig.mask.paintRT]).toEqual([true, rt]);
+    const ends = vi.fn();
+    rig.mask.node.on("mask-stroke-end", ends);
+    rig.mask.leavePaintRuntime(false);
+    expect([rig.mask.paintRT, rt!.isValid, rig.mask._layoutKey]).toEqual([null, false, ""]);
+    const samples = vi.spyOn(rig.mask, "_updateFillRate");
+    rig.mask.finishStroke();
+    expect([samples.mock.calls.length, ends.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it("once complete, painting requests no samples", () => {
     const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
     rig.mask._fillComplete = true;
