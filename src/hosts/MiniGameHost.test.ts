@@ -176,3 +176,19 @@ describe("update manager and modal", () => {
     expect(host.modals).toEqual([{ title: "t", content: "c" }]);
   });
 });
+
+describe("drawing", () => {
+  it("hands out a fresh offscreen canvas whose pixels code can read", () => {
+    const host = new MiniGameHost("wechat");
+    const a = host.createCanvas();
+    a.width = 2;
+    a.height = 1;
+    const ctx = a.getContext("2d")!;
+    const img = ctx.createImageData(1, 1);
+    img.data.set([1, 2, 3, 4]);
+    ctx.putImageData(img, 1, 0);
+    expect(Array.from(ctx.getImageData(0, 0, 2, 1).data)).toEqual([0, 0, 0, 0, 1, 2, 3, 4]);
+    expect(host.createCanvas()).not.toBe(a);
+    expect(host.log.count("createCanvas")).toBe(2);
+  });
+});

@@ -1,3 +1,4 @@
+import { PixelCanvas } from "@engine";
 import { CallLog } from "./CallLog.ts";
 import { Listeners, later } from "./Deferred.ts";
 
@@ -531,6 +532,13 @@ export class MiniGameHost {
 
   setKeepScreenOn(options: { keepScreenOn: boolean }): void {
     this.log.record("setKeepScreenOn", [options]);
+  }
+
+  // --- drawing ---
+  /** An offscreen 2-D canvas, as the hosts hand out where a page has no document. */
+  createCanvas(): PixelCanvas {
+    this.log.record("createCanvas", []);
+    return new PixelCanvas();
   }
 
   // --- launch and device ---

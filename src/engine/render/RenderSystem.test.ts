@@ -42,6 +42,23 @@ describe("render-texture cameras", () => {
     expect(Array.from(rt.readPixels(0, 0, 1, 1)!)).toEqual(RED);
   });
 
+  it("a pass keeps each draw's rectangle on its texture; a clearing pass is the whole texture", () => {
+    const { scene, cam, rt } = rtRig(8, 8, ClearFlag.NONE);
+    rt.takeChangedRects();
+    rt.takeChangedRect();
+    spriteNode(scene, solidTexture(RED), -3.5, -3.5, 1, 1);
+    spriteNode(scene, solidTexture(RED), 2, 2, 2, 2);
+    new RenderSystem().render(scene);
+    expect(rt.takeChangedRects()).toEqual([
+      { x: 0, y: 0, width: 1, height: 1 },
+      { x: 5, y: 5, width: 2, height: 2 },
+    ]);
+    expect(rt.takeChangedRect()).toEqual({ x: 0, y: 0, width: 7, height: 7 });
+    cam.clearFlags = ClearFlag.SOLID_COLOR;
+    new RenderSystem().render(scene);
+    expect(rt.takeChangedRects()).toEqual([{ x: 0, y: 0, width: 8, height: 8 }]);
+  });
+
   it("draws only nodes whose layer meets its visibility, and no inactive ones", () => {
     const { scene, rt } = rtRig(3, 1);
     const tex = solidTexture(RED);

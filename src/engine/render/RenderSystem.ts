@@ -133,8 +133,11 @@ export class RenderSystem implements Renderer {
     let y0 = H;
     let x1 = 0;
     let y1 = 0;
+    // Each draw's own rectangle, so a reader can follow small stamps without scanning their union.
+    const parts: { x0: number; y0: number; x1: number; y1: number }[] = [];
     const touch = (r: { x0: number; y0: number; x1: number; y1: number } | null) => {
       if (!r) return;
+      parts.push(r);
       x0 = Math.min(x0, r.x0);
       y0 = Math.min(y0, r.y0);
       x1 = Math.max(x1, r.x1);
@@ -204,7 +207,7 @@ export class RenderSystem implements Renderer {
     }
     if (stencil) this.stencilPool.push(stencil);
     for (const s of stencils) if (s) this.stencilPool.push(s);
-    if (x1 > x0 && y1 > y0) target.markChanged(x0, y0, x1, y1);
+    if (x1 > x0 && y1 > y0) target.markChanged(x0, y0, x1, y1, parts);
   }
 
   private takeStencil(size: number): Stencil {

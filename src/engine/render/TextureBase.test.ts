@@ -148,4 +148,44 @@ describe("textures", () => {
     expect(rt.takeChangedRect()).toEqual({ x: 1, y: 2, width: 4, height: 5 });
     expect(rt.takeChangedRect()).toBeNull();
   });
+
+  it("keeps each change's rectangle apart until taken; a whole-texture change replaces the earlier ones", () => {
+    const rt = new RenderTexture({ width: 8, height: 8 });
+    expect(rt.takeChangedRects()).toEqual([{ x: 0, y: 0, width: 8, height: 8 }]);
+    rt.markChanged(1, 2, 2, 3);
+    rt.markChanged(0, 0, 8, 8, [
+      { x0: 0, y0: 0, x1: 1, y1: 1 },
+      { x0: 6, y0: 6, x1: 8, y1: 8 },
+    ]);
+    expect(rt.takeChangedRects()).toEqual([{ x: 0, y: 0, width: 8, height: 8 }]);
+    rt.markChanged(1, 2, 2, 3);
+    rt.markChanged(3, 3, 8, 8, [
+      { x0: 3, y0: 3, x1: 4, y1: 4 },
+      { x0: 6, y0: 6, x1: 8, y1: 8 },
+    ]);
+    expect(rt.takeChangedRects()).toEqual([
+      { x: 1, y: 2, width: 1, height: 1 },
+      { x: 3, y: 3, width: 1, height: 1 },
+      { x: 6, y: 6, width: 2, height: 2 },
+    ]);
+    expect([rt.takeChangedRects(), rt.changedRectsVersion]).toEqual([[], rt.version]);
+  });
+
+  it("a plain texture's kept rectangles count y from the bottom, as its read-back does", () => {
+    const tex = new Texture2D();
+    tex.reset({ width: 4, height: 4 });
+    tex.takeChangedRects();
+    tex.markChanged(1, 0, 2, 1); // buffer row 0 is the top row
+    expect(tex.takeChangedRects()).toEqual([{ x: 1, y: 3, width: 1, height: 1 }]);
+  });
+
+  it("rectangles nobody takes fold into their union instead of piling up", () => {
+    const rt = new RenderTexture({ width: 4096, height: 2 });
+    rt.takeChangedRects();
+    for (let i = 0; i < 5000; i++) rt.markChanged(i % 4000, 0, (i % 4000) + 1, 1);
+    const rects = rt.takeChangedRects();
+    expect(rects.length).toBeLessThan(5000);
+    const right = Math.max(...rects.map((r) => r.x + r.width));
+    expect([Math.min(...rects.map((r) => r.x)), right]).toEqual([0, 4000]);
+  });
 });

@@ -5,6 +5,9 @@ export interface PixelTarget {
   readonly data: Uint8Array;
 }
 
+/** Rectangles kept for takeChangedRects before they fold into their union. */
+const MAX_KEPT_RECTS = 4096;
+
 export interface PixelRect {
   x: number;
   y: number;
@@ -25,6 +28,9 @@ export abstract class TextureBase implements PixelTarget {
   /** Bumped on every pixel change, so a presenter refreshes its copy only when needed. */
   version = 0;
   private _changed: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  /** Each change's own rectangle since the last takeChangedRects, buffer coordinates. */
+  private _rects: { x0: number; y0: number; x1: number; y1: number }[] = [];
+  private _rectsVersion = 0;
 
   /** True when buffer row 0 is the bottom of the picture. */
   abstract readonly bottomUp: boolean;
@@ -55,14 +61,25 @@ export abstract class TextureBase implements PixelTarget {
     this._pixels = new Uint8Array(0);
     this._width = 0;
     this._height = 0;
+    this._rects = [];
     this.version++;
     return true;
   }
 
-  /** Records that buffer pixels in [x0,x1)×[y0,y1) may have changed. */
-  markChanged(x0 = 0, y0 = 0, x1 = this._width, y1 = this._height): void {
+  /**
+   * Records that buffer pixels in [x0,x1)×[y0,y1) may have changed. `parts` are the rectangles of the single
+   * draws inside it (a camera pass), kept apart for takeChangedRects; without them the whole rectangle is one.
+   */
+  markChanged(
+    x0 = 0,
+    y0 = 0,
+    x1 = this._width,
+    y1 = this._height,
+    parts?: readonly { x0: number; y0: number; x1: number; y1: number }[],
+  ): void {
     if (x1 <= x0 || y1 <= y0) return;
     this.version++;
+    this.keepRects(x0, y0, x1, y1, parts);
     const c = this._changed;
     if (!c) this._changed = { x0, y0, x1, y1 };
     else {
@@ -73,13 +90,62 @@ export abstract class TextureBase implements PixelTarget {
     }
   }
 
+  private keepRects(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    parts: readonly { x0: number; y0: number; x1: number; y1: number }[] | undefined,
+  ): void {
+    const rects = this._rects;
+    if (x0 <= 0 && y0 <= 0 && x1 >= this._width && y1 >= this._height) {
+      // The whole texture supersedes whatever was kept before it.
+      rects.length = 0;
+      rects.push({ x0, y0, x1, y1 });
+      return;
+    }
+    if (parts?.length) for (const p of parts) rects.push({ x0: p.x0, y0: p.y0, x1: p.x1, y1: p.y1 });
+    else rects.push({ x0, y0, x1, y1 });
+    if (rects.length > MAX_KEPT_RECTS) {
+      // Bounded memory for a texture nobody takes from: the union still covers every change.
+      const u = rects.reduce((a, r) => ({
+        x0: Math.min(a.x0, r.x0),
+        y0: Math.min(a.y0, r.y0),
+        x1: Math.max(a.x1, r.x1),
+        y1: Math.max(a.y1, r.y1),
+      }));
+      rects.length = 0;
+      rects.push(u);
+    }
+  }
+
+  /**
+   * Each change's rectangle since the last call (a camera pass gives one per draw), in read-back coordinates
+   * (y from the bottom); empty when nothing changed. A whole-texture change comes as one rectangle.
+   */
+  takeChangedRects(): PixelRect[] {
+    const out = this._rects.map((c) => this.toReadBack(c));
+    this._rects = [];
+    this._rectsVersion = this.version;
+    return out;
+  }
+
+  /** `version` at the last takeChangedRects: a reader that took at another version missed rectangles. */
+  get changedRectsVersion(): number {
+    return this._rectsVersion;
+  }
+
+  private toReadBack(c: { x0: number; y0: number; x1: number; y1: number }): PixelRect {
+    const y = this.bottomUp ? c.y0 : this._height - c.y1;
+    return { x: c.x0, y, width: c.x1 - c.x0, height: c.y1 - c.y0 };
+  }
+
   /** The area changed since the last call, in read-back coordinates (y from the bottom), or null if none. */
   takeChangedRect(): PixelRect | null {
     const c = this._changed;
     this._changed = null;
     if (!c) return null;
-    const y = this.bottomUp ? c.y0 : this._height - c.y1;
-    return { x: c.x0, y, width: c.x1 - c.x0, height: c.y1 - c.y0 };
+    return this.toReadBack(c);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Node, SpriteFrame } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoMask, TaldoStone } from "../stone/index.ts";
+import { makeMaskRig } from "../stone/testMask.ts";
 import { TaldoAssetPool, TaldoJadeItem } from "../workbench/index.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { loadShipped } from "./config/testTables.ts";
@@ -113,10 +114,19 @@ describe("stand-alone stage controller", () => {
   });
 
   it("with a mask sells once the skin is open", () => {
-    const { ctl } = rig();
-    ctl.mask!.fillRate = 0.5;
+    const { ctl } = rig(false);
+    const { mask } = makeMaskRig({ maskW: 32, maskH: 32, gridResolution: 16 });
+    ctl.mask = mask;
+    mask.enterPaintRuntime(true);
+    const open = (rows: number) => {
+      const px = new Uint8Array(32 * 32 * 4);
+      px.fill(255, 0, 32 * rows * 4);
+      mask._blitPixelsToRT(px, 32, 32);
+      mask.finishStroke();
+    };
+    open(16);
     expect([ctl.processProgress, ctl.canSell]).toEqual([0.5, false]);
-    ctl.mask!.fillRate = 0.92;
-    expect(ctl.canSell).toBe(true);
+    open(32);
+    expect([ctl.processProgress, ctl.canSell]).toEqual([1, true]);
   });
 });

@@ -1,22 +1,1161 @@
-// The least of the stone's paint mask: its opened share and the threshold at which the skin counts as open.
-import { Component, registerClass } from "@engine";
+// The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
+// mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate.
+import {
+  type Camera,
+  ClearFlag,
+  Color,
+  Component,
+  Director,
+  director,
+  Mask,
+  MaskType,
+  type Node,
+  RenderTexture,
+  registerClass,
+  Scene,
+  SizeMode,
+  type Sprite,
+  SpriteFrame,
+  UITransform,
+} from "@engine";
+import { TaldoConst, TaldoLog } from "../data/index.ts";
+// Straight from its module: this one runs at load, when the data face may still be loading (they import us).
+import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
+import { TaldoGridSample } from "../workbench/index.ts";
+import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
+import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
+import {
+  diagnoseTex2DShapeRead,
+  diagnoseTex2DShapeReadIfDebug,
+  pixelsHaveContent,
+  probeTex2DAlphaPaths,
+  readRTPixelsSafe,
+  readTex2DPixels,
+} from "./TaldoPixelUtils.ts";
+import type { TaldoStone } from "./TaldoStone.ts";
 
-/** Opened share at which a stone counts as peeled. */
-export const FILL_COMPLETE_RATE = 0.92;
+export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
+export const TALDO_MASK_EVENT_STROKE_END = "mask-stroke-end";
+
+const VALID_CELL_RETRIES = 8;
+const SUSPECT_SHARE = 0.95;
+const ERODE = 2;
+const NAME_BRUSH = "brush";
+const REASON_PAINTING = "绘制中";
+const REASON_STROKE_END = "抬笔";
+
+export interface OpenProgress {
+  painted: number;
+  total: number;
+  rate: number;
+}
+
+/** Painted flags by the largest alpha over each valid cell, with what the grid was laid over. */
+export interface ValuationGrid {
+  n: number;
+  maskW: number;
+  maskH: number;
+  totalValid: number;
+  valid: Uint8Array;
+  painted: Uint8Array;
+}
+
+export interface MaskPoint {
+  x: number;
+  y: number;
+}
+
+interface ShapePixels {
+  sf: SpriteFrame;
+  pixels: Uint8Array;
+  w: number;
+  h: number;
+}
+
+/** What the mask uses of a brush rig's component, found on the brush camera's parent. */
+interface BrushCanvasLike {
+  paintRT: RenderTexture | null;
+  bindPaintRT(rt: RenderTexture): void;
+}
+
+/** Brush nodes drawn once and taken off, shared by every mask. */
+export const brushNodePool: Node[] = [];
+
+/** Takes every still-living node of the list off its parent into the pool and empties the list. */
+export function recycleBrushNodes(list: Node[]): void {
+  if (list.length === 0) return;
+  for (const n of list) {
+    if (!n.isValid) continue;
+    n.removeFromParent();
+    brushNodePool.push(n);
+  }
+  list.length = 0;
+}
+
+/** Wall-clock seconds: the fill throttle follows real time, not frame time. */
+function wallClock(): number {
+  return Date.now() / 1000;
+}
+
+function halfUp(v: number): number {
+  return Math.floor(v + 0.5);
+}
+
+function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
+  return !!o?.isValid;
+}
+
+function uiSize(sprite: Sprite | null): { w: number; h: number } {
+  const ui = sprite?.node?.getComponent(UITransform);
+  return ui ? { w: ui.width, h: ui.height } : { w: 0, h: 0 };
+}
+
+/** The frame's size: its rectangle's, else its untrimmed size where a side of the rectangle is 0. */
+function shapeSize(sf: SpriteFrame): { w: number; h: number } {
+  return {
+    w: sf.rect.width || sf.originalSize.width,
+    h: sf.rect.height || sf.originalSize.height,
+  };
+}
 
 export class TaldoMask extends Component {
-  /** Opened share of the stone's valid cells, 0 to 1. */
-  fillRate = 0;
-  fillThreshold = FILL_COMPLETE_RATE;
+  static _defaultBrushSF: SpriteFrame | null = null;
+  /** Which mask last claimed each brush camera. */
+  static _brushCameraOwners = new Map<Camera, TaldoMask>();
+  /** Masks that have started and are not destroyed. */
+  static _instances = new Set<TaldoMask>();
 
+  maskSprite: Sprite | null = null;
+  shapeRef: Sprite | null = null;
+  maxCanvasSize = 512;
+  brushSF: SpriteFrame | null = null;
+  brushSize = 30;
+  brushHardness = 0.5;
+  selfHandleTouch = true;
+  _externalPaintInput = false;
+  touchTarget: Node | null = null;
+  fillThreshold = 0.6;
+  gridResolution = 128;
+  sampleInterval = 0.2;
+  brushCamera: Camera | null = null;
+  brushAccumRoot: Node | null = null;
+  brushMaskShape: Sprite | null = null;
+  stone: TaldoStone | null = null;
+  paintStateId = "";
+
+  _rt: RenderTexture | null = null;
+  _rtSF: SpriteFrame | null = null;
+  _canvasW = 0;
+  _canvasH = 0;
+  _maskW = 0;
+  _maskH = 0;
+  _lastShape: SpriteFrame | null = null;
+  _lastPaintLocal: MaskPoint | null = null;
+  _layoutKey = "";
+  _validCells: Uint8Array | null = null;
+  _totalValidCells = 0;
+  _cachedFillRate = 0;
+  _fillComplete = false;
+  _lastSampleTime = Number.NEGATIVE_INFINITY;
+  _samplePending = false;
+  _lastLoggedFillRate = -1;
+  _validCellsInitRetries = VALID_CELL_RETRIES;
+  _validCellsInitGaveUpFor: SpriteFrame | null = null;
+  _shapePixelsCache: ShapePixels | null = null;
+  _valueDirty = false;
+  _inputEnabled = false;
+  _paintCamera: Camera | null = null;
+  _pendingBrushDestroy: Node[] = [];
+  _lastBrushPos: { cx: number; cy: number; r: number } | null = null;
+  _brushesThisFrame = 0;
+  _tearingDown = false;
+  _skinned = false;
+  _paintRuntimeActive = false;
+  _viewMaskSF: SpriteFrame | null = null;
+  _focusLinkWatchLeft = 0;
+  fillMap: Uint8Array | undefined = undefined;
+  /** Open cells of the live canvas, followed draw by draw. */
+  readonly _cells = new MaskCellTracker();
+
+  get isInputEnabled(): boolean {
+    return this._inputEnabled;
+  }
+  get isSkinned(): boolean {
+    return this._skinned;
+  }
+  get isPaintRuntimeActive(): boolean {
+    return this._paintRuntimeActive;
+  }
+  get externalPaintInput(): boolean {
+    return this._externalPaintInput;
+  }
+  get maskContentWidth(): number {
+    return this._maskW;
+  }
+  get maskContentHeight(): number {
+    return this._maskH;
+  }
+  /** The node in whose coordinates mask-local points are given. */
+  get paintCoordNode(): Node | null {
+    if (this.maskSprite && alive(this.maskSprite.node)) return this.maskSprite.node;
+    return alive(this.node) ? this.node : null;
+  }
+  get canvasPixelWidth(): number {
+    return this._canvasW;
+  }
+  get canvasPixelHeight(): number {
+    return this._canvasH;
+  }
+  get paintRT(): RenderTexture | null {
+    return this._rt;
+  }
+  get fillRate(): number {
+    return this._cachedFillRate;
+  }
   get isFillComplete(): boolean {
-    return this.fillRate >= this.fillThreshold;
+    return this._fillComplete;
   }
 
-  /** Closes every window again. */
-  clearPaint(): void {
-    this.fillRate = 0;
+  // ---- statics ----
+
+  static unregisterBrushCamera(camera: Camera | null | undefined): void {
+    if (camera) TaldoMask._brushCameraOwners.delete(camera);
+  }
+
+  /** Whether a live mask shows the texture: the data module's cache destroys it only when none does. */
+  static isTextureBound(texture: { isValid: boolean } | null | undefined): boolean {
+    if (!alive(texture)) return false;
+    for (const m of TaldoMask._instances) {
+      if (!m.isValid) continue;
+      if (alive(m._viewMaskSF) && m._viewMaskSF.texture === texture) return true;
+      if (alive(m._rtSF) && m._rtSF.texture === texture) return true;
+      if (m._rt === texture) return true;
+    }
+    return false;
+  }
+
+  // ---- identity ----
+
+  /** The key of everything the mask keeps outside itself: rig, valuation canvas, canvas slot, snapshots. */
+  getPaintStateId(): string {
+    if (this.paintStateId) return this.paintStateId;
+    const seed = this._stoneRef()?.randomSeed ?? 0;
+    if (seed !== 0) return `seed_${seed}`;
+    return `mask_${this.node.uuid}`;
+  }
+
+  _stoneRef(): TaldoStone | null {
+    if (this.stone) return this.stone;
+    const own = this.node?.getComponent("TaldoStone") as TaldoStone | null;
+    if (own) return own;
+    return (this.node?.parent?.getComponent("TaldoStone") as TaldoStone | null) ?? null;
+  }
+
+  clearPaintState(): void {
+    TaldoMaskPaintStore.clearState(this.getPaintStateId());
+    this.clear();
+  }
+
+  _isRuntimePaint(): boolean {
+    return TaldoConst.isTaldoRuntime();
+  }
+
+  setExternalPaintInput(external: boolean): void {
+    if (external === this._externalPaintInput) return;
+    this._externalPaintInput = external;
+  }
+
+  setSkinned(skinned: boolean): void {
+    if (skinned === this._skinned) return;
+    this._skinned = skinned;
+  }
+
+  setPaintCamera(camera: Camera | null): void {
+    this._paintCamera = camera?.isValid ? camera : null;
+  }
+
+  endStroke(): void {
+    this._lastPaintLocal = null;
+    this._lastBrushPos = null;
+  }
+
+  markValueDirty(): void {
+    this._valueDirty = true;
+  }
+  isValueDirty(): boolean {
+    return this._valueDirty;
+  }
+  clearValueDirty(): void {
+    this._valueDirty = false;
+  }
+
+  _validCellsLookSuspect(cellCount: number): boolean {
+    return this._totalValidCells <= 0 || this._totalValidCells >= SUSPECT_SHARE * cellCount;
+  }
+
+  private tag(): string {
+    return `[TaldoMask:${this.node?.name ?? ""}]`;
+  }
+
+  // ---- lifecycle ----
+
+  override onEnable(): void {
+    if (!this._isRuntimePaint()) return;
+    if (this._inputEnabled || this._paintRuntimeActive) this._registerDrawHooks();
+  }
+
+  override start(): void {
+    const n = this.gridResolution;
+    this.fillMap = new Uint8Array(n * n);
+    TaldoMask._instances.add(this);
+    if (!this.stone) this.stone = this._stoneRef();
+    if (this._isRuntimePaint() && (this._paintRuntimeActive || this._inputEnabled)) {
+      try {
+        this.setupCanvas();
+      } catch (e) {
+        console.error("[TaldoMask] setupCanvas threw:", e);
+      }
+    }
+  }
+
+  override onDisable(): void {
+    this._unregisterDrawHooks();
+    const cam = this.brushCamera;
+    if (cam && TaldoMask._brushCameraOwners.get(cam) === this) cam.targetTexture = null;
+    if (!this._tearingDown) return;
+    recycleBrushNodes(this._pendingBrushDestroy);
+    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
+    this._layoutKey = "";
+    this._resetFillProgress();
+  }
+
+  /** The owner's call right before it destroys the node: nothing of the canvas shows or paints from now on. */
+  prepareForDestroy(): void {
+    recycleBrushNodes(this._pendingBrushDestroy);
+    this._tearingDown = true;
+    this._inputEnabled = false;
+    this._detachMaskSpriteFromRT();
+    if (alive(this.maskSprite)) this.maskSprite.enabled = false;
+  }
+
+  override onDestroy(): void {
+    this._tearingDown = true;
+    this._unregisterDrawHooks();
+    this.unscheduleAllCallbacks();
+    TaldoMask._instances.delete(this);
+    recycleBrushNodes(this._pendingBrushDestroy);
+    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
+    const cam = this.brushCamera;
+    if (alive(cam) && TaldoMask._brushCameraOwners.get(cam) === this) {
+      cam.targetTexture = null;
+      TaldoMask.unregisterBrushCamera(cam);
+    }
+    this._detachMaskSpriteFromRT();
+    if (alive(this.maskSprite)) this.maskSprite.enabled = false;
+    if (alive(this.brushMaskShape)) this.brushMaskShape.enabled = false;
+    const key = this.getPaintStateId();
+    const root = this.node?.root;
+    const scene = root instanceof Scene ? root : null;
+    const rt = this._rt;
+    if (alive(this._rtSF)) {
+      this._rtSF.texture = null;
+      this._rtSF.destroy();
+    }
+    this._rtSF = null;
+    this._rt = null;
+    this._validCells = null;
+    this.stone = null;
+    TaldoConst.taldoCleanupPaintRuntime(key, scene);
+    if (alive(rt)) rt.destroy();
+  }
+
+  // ---- frame hooks ----
+
+  private readonly _beforeDraw = (): void => this._onBeforeDraw();
+  private readonly _afterDraw = (): void => this._onAfterDraw();
+
+  _registerDrawHooks(): void {
+    this._unregisterDrawHooks();
+    director.on(Director.EVENT_BEFORE_DRAW, this._beforeDraw, this);
+    director.on(Director.EVENT_AFTER_DRAW, this._afterDraw, this);
+  }
+
+  private _unregisterDrawHooks(): void {
+    director.off(Director.EVENT_BEFORE_DRAW, this._beforeDraw, this);
+    director.off(Director.EVENT_AFTER_DRAW, this._afterDraw, this);
+  }
+
+  _onBeforeDraw(): void {
+    if (!this.isValid || !this.enabled || !alive(this._rt) || !alive(this._rtSF) || !this._isRuntimePaint()) return;
+    const waiting = alive(this.brushAccumRoot) && this.brushAccumRoot.children.length > 0;
+    if (this._inputEnabled || waiting) this._claimBrushForPaint();
+    this._ensureMaskShowsRT();
+  }
+
+  _onAfterDraw(): void {
+    this._destroyAllBrushNodes();
+    this._brushesThisFrame = 0;
+  }
+
+  _destroyAllBrushNodes(): void {
+    if (alive(this.brushAccumRoot)) recycleBrushNodes(this._pendingBrushDestroy);
+  }
+
+  _countLiveBrushNodes(): number {
+    if (!alive(this.brushAccumRoot)) return 0;
+    return this.brushAccumRoot.children.filter((c) => c.isValid && c.name === NAME_BRUSH).length;
+  }
+
+  /** Watches the layout: a new shape, mask size or canvas bound rebuilds the canvas on the next frame. */
+  override update(): void {
+    try {
+      if (!this._isRuntimePaint()) return;
+      if (!this._paintRuntimeActive && !this._inputEnabled) return;
+      if (this._skinned && !this._paintRuntimeActive) return;
+      const shape = this._resolveBaseShape();
+      if (!shape || !this.maskSprite) return;
+      const { w, h } = uiSize(this.maskSprite);
+      if (this._makeLayoutKey(shape, w, h) !== this._layoutKey) this.setupCanvas();
+    } catch (e) {
+      console.error("[TaldoMask] update threw:", e);
+      this.enabled = false;
+    }
+  }
+
+  // ---- live canvas ----
+
+  /** Sets up the live canvas for the base shape: the render texture, the rig's layout, the valid cells. */
+  enterPaintRuntime(force = false): boolean {
+    if (this._paintRuntimeActive && !force && alive(this.brushCamera) && alive(this._rt)) return true;
+    const base = this._resolveBaseShape();
+    if (!base) {
+      console.warn(`${this.tag()} enterPaintRuntime: 无基础形状`);
+      return false;
+    }
+    this._paintRuntimeActive = true;
+    this._registerDrawHooks();
+    this.setupCanvas(force, base);
+    if (!this.ensureBrushReady()) {
+      console.warn(`${this.tag()} enterPaintRuntime: BrushCanvas 未就绪`);
+      this.leavePaintRuntime(false);
+      return false;
+    }
+    this._initValidCells(base);
+    if (this._skinned) this.fillShape();
+    else if (!this._restorePaintSnapshot()) this._applyDefaultTransparentRT();
+    this._ensureMaskShowsRT();
+    return true;
+  }
+
+  /** Tears the live canvas down; the view display that follows belongs to the caller. */
+  leavePaintRuntime(_keepResult = true): void {
+    if (!this._paintRuntimeActive) return;
+    this._focusLinkWatchLeft = 0;
+    this._unregisterDrawHooks();
+    const cam = this.brushCamera;
+    if (alive(cam) && TaldoMask._brushCameraOwners.get(cam) === this) {
+      cam.targetTexture = null;
+      TaldoMask.unregisterBrushCamera(cam);
+    }
+    this.brushCamera = null;
+    this.brushAccumRoot = null;
+    this.brushMaskShape = null;
+    this._detachMaskSpriteFromRT();
+    if (alive(this._rtSF)) {
+      this._rtSF.texture = null;
+      this._rtSF.destroy();
+    }
+    this._rtSF = null;
+    if (alive(this._rt)) this._rt.destroy();
+    this._rt = null;
+    const root = this.node?.root;
+    TaldoConst.taldoDestroyOffscreenCanvases(this.getPaintStateId(), root instanceof Scene ? root : null);
+    this._paintRuntimeActive = false;
+    this._layoutKey = "";
+  }
+
+  /** Ends the stroke: with a live canvas, samples at once and tells the valuation. */
+  finishStroke(): void {
+    this.endStroke();
+    if (!this._paintRuntimeActive) return;
+    this._ensureMaskShowsRT();
+    this._samplePending = false;
+    this._updateFillRate(REASON_STROKE_END);
+    this.markValueDirty();
+    if (this._isRuntimePaint() && this.isValid) this.node.emit(TALDO_MASK_EVENT_STROKE_END, this);
+  }
+
+  /** Resolves after `delay` seconds with a fresh sample of the fill rate. */
+  awaitFillRateSample(delay = 0.35): Promise<number> {
+    return new Promise((resolve) => {
+      this.scheduleOnce(() => {
+        this._updateFillRate();
+        resolve(this._cachedFillRate);
+      }, delay);
+    });
+  }
+
+  /** Empties the live canvas and the fill progress. */
+  clear(): void {
+    if (!this._isRuntimePaint()) return;
+    if (this._canvasW <= 0 || this._canvasH <= 0) {
+      this.setupCanvas(true);
+      return;
+    }
+    this._buildRT();
+    this._claimBrushForPaint();
+    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
+    const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
+    if (!ok) this._clearWithCamera(0.05);
+    this._bindMaskSprite();
+    this.endStroke();
+    this.markValueDirty();
+    this._resetFillProgress();
+  }
+
+  /** Opens the whole base shape; the fill reads 1 and complete 0.12 s later. */
+  fillShape(): boolean {
+    if (!this._isRuntimePaint()) return false;
+    const shape = this.shapeRef?.spriteFrame ?? this._lastShape;
+    if (!shape) return false;
+    if (!this._rt || !this._validCells || !this._layoutKey) this.setupCanvas(true, shape);
+    if (!this._rt) return false;
+    const image = this._buildShapeFilledPixels(shape);
+    if (!image || !this._blitPixelsToRT(image, this._canvasW, this._canvasH)) return false;
+    this.scheduleOnce(() => {
+      this._updateFillRate();
+      this._cachedFillRate = 1;
+      this._fillComplete = true;
+      this.markValueDirty();
+    }, 0.12);
+    return true;
+  }
+
+  /** Bound when a brush camera and an accumulation root are set and alive. */
+  ensureBrushReady(): boolean {
+    return alive(this.brushCamera) && alive(this.brushAccumRoot);
+  }
+
+  _getBrushCanvas(): BrushCanvasLike | null {
+    const rig = this.brushCamera?.node?.parent;
+    return (rig?.getComponent("TaldoBrushCanvas") as unknown as BrushCanvasLike | null) ?? null;
+  }
+
+  /** Makes this mask the camera's owner and points the camera at the live canvas. */
+  _claimBrushForPaint(): void {
+    const cam = this.brushCamera;
+    const rt = this._rt;
+    if (!cam || !rt) return;
+    TaldoMask._brushCameraOwners.set(cam, this);
+    this._getBrushCanvas()?.bindPaintRT(rt);
+    cam.targetTexture = rt;
+    cam.orthoHeight = this._canvasH / 2;
+    cam.enabled = true;
+  }
+
+  /** Lays a rig out for the canvas: stamps accumulate, the shape stencil lets them through. */
+  _configureBrushScene(shape: SpriteFrame): void {
+    const cam = this.brushCamera;
+    const root = this.brushAccumRoot;
+    if (!cam) {
+      TaldoLog.warn("paint", "brushCamera 未绑定，绘制不会工作");
+      return;
+    }
+    if (!root) {
+      TaldoLog.warn("paint", "brushAccumRoot 未绑定，绘制不会工作");
+      return;
+    }
+    this._syncBrushCanvasLayout(shape);
+    this._syncBrushMaskShapeLayer();
+    this._claimBrushForPaint();
+    root.layer = TaldoConst.TALDO_LAYER_BRUSH;
+    cam.clearColor = new Color(0, 0, 0, 0);
+    cam.clearFlags = ClearFlag.NONE;
+    if ((cam.visibility & TaldoConst.TALDO_LAYER_BRUSH) === 0)
+      TaldoLog.warn("paint", "brushCamera.visibility 与笔刷层不相交");
+  }
+
+  /**
+   * Sizes a hand-assembled rig to the canvas. The stencil shows the shape as it is and the accumulation root
+   * mirrors y, so a stamp placed at its canvas point lands at the mask-local height it came from.
+   */
+  _syncBrushCanvasLayout(shape: SpriteFrame): void {
+    const rig = this.brushCamera?.node?.parent;
+    if (!rig) return;
+    const w = this._canvasW;
+    const h = this._canvasH;
+    (rig.getComponent(UITransform) ?? rig.addComponent(UITransform))?.setContentSize(w, h);
+    const root = this.brushAccumRoot;
+    root?.parent?.getComponent(UITransform)?.setContentSize(w, h);
+    root?.getComponent(UITransform)?.setContentSize(w, h);
+    root?.setScale(1, -1, 1);
+    const stencil = this.brushMaskShape;
+    if (stencil) {
+      stencil.spriteFrame = shape;
+      stencil.sizeMode = SizeMode.CUSTOM;
+      stencil.node.getComponent(UITransform)?.setContentSize(w, h);
+      stencil.node.setScale(1, 1, 1);
+      this._syncBrushMaskShapeLayer();
+    }
+  }
+
+  _syncBrushMaskShapeLayer(): void {
+    const mask = this.brushAccumRoot?.parent?.getComponent(Mask);
+    if (mask) {
+      mask.type = MaskType.SPRITE_STENCIL;
+      mask.enabled = true;
+      mask.alphaThreshold = 0.1;
+    }
+    if (this.brushMaskShape) this.brushMaskShape.color = new Color(255, 255, 255, 255);
+  }
+
+  /** Snapshots of the paint are not kept yet: every rebuild starts from a transparent canvas. */
+  _restorePaintSnapshot(): boolean {
+    return false;
+  }
+
+  /**
+   * Writes a canvas-order buffer (row 0 along the mask's bottom edge) over the live canvas at once, replacing
+   * what was there.
+   */
+  _blitPixelsToRT(pixels: Uint8Array | null, w: number, h: number): boolean {
+    const rt = this._rt;
+    if (!alive(rt) || !this.brushCamera || !this.brushAccumRoot) return false;
+    const len = pixels ? pixels.length : 0;
+    if (!pixels || len === 0 || w <= 0 || h <= 0 || len < w * h * 4) {
+      TaldoLog.debug(
+        "paint",
+        `${this.node.name} _blitPixelsToRT 跳过：非法输入 w=${w} h=${h} len=${len} 期望=${w * h * 4}`,
+      );
+      return false;
+    }
+    if (w !== rt.width || h !== rt.height) return false;
+    this._claimBrushForPaint();
+    // The render texture keeps rows lowest y first, which is canvas order.
+    rt.data.set(pixels.subarray(0, w * h * 4));
+    rt.markChanged();
+    return true;
+  }
+
+  /** Lets the brush camera clear the canvas on its draws for a moment. */
+  private _clearWithCamera(seconds: number): void {
+    const cam = this.brushCamera;
+    if (!cam || !this._rt) return;
+    cam.targetTexture = this._rt;
+    cam.orthoHeight = this._canvasH / 2;
+    cam.clearColor = new Color(0, 0, 0, 0);
+    cam.clearFlags = ClearFlag.SOLID_COLOR;
+    this.scheduleOnce(() => {
+      if (this.brushCamera) this.brushCamera.clearFlags = ClearFlag.NONE;
+    }, seconds);
+  }
+
+  // ---- canvas layout ----
+
+  /** The stone hands over its base shape and, where it knows them, the mask and shape-sprite sizes. */
+  applyBaseShape(shape: SpriteFrame | null, maskW = 0, maskH = 0, shapeW = 0, shapeH = 0): void {
+    if (!shape) return;
+    this._lastShape = shape;
+    this._layoutKey = "";
+    this._cacheShapePixels(shape);
+    const cur = uiSize(this.maskSprite);
+    const mW = maskW > 0 ? maskW : cur.w;
+    const mH = maskH > 0 ? maskH : cur.h;
+    const sW = shapeW > 0 ? shapeW : mW;
+    const sH = shapeH > 0 ? shapeH : mH;
+    if (this.shapeRef) {
+      this.shapeRef.sizeMode = SizeMode.CUSTOM;
+      this.shapeRef.spriteFrame = shape;
+      if (sW > 0 && sH > 0) this.shapeRef.node.getComponent(UITransform)?.setContentSize(sW, sH);
+    }
+    // The stencil shows the shape as it is: the canvas is drawn upright, the rig mirrors only its stamps.
+    if (this.brushMaskShape) {
+      this.brushMaskShape.sizeMode = SizeMode.CUSTOM;
+      this.brushMaskShape.spriteFrame = shape;
+      if (mW > 0 && mH > 0) this.brushMaskShape.node.getComponent(UITransform)?.setContentSize(mW, mH);
+      this.brushMaskShape.node.setScale(1, 1, 1);
+    }
+  }
+
+  /** The canvas size for the mask content (cw, ch), never above `maxCanvasSize` nor the content itself. */
+  _canvasSizeFor(cw: number, ch: number, shape: SpriteFrame | null): { w: number; h: number } {
+    const s0 = shape ? shapeSize(shape) : { w: 0, h: 0 };
+    const W = cw > 0 ? cw : s0.w;
+    const H = ch > 0 ? ch : s0.h;
+    const longest = Math.max(W, H);
+    const s = longest > 0 ? Math.min(1, this.maxCanvasSize / longest) : 1;
+    return { w: Math.max(1, halfUp(W * s)), h: Math.max(1, halfUp(H * s)) };
+  }
+
+  estimateCanvasPixelSize(): { w: number; h: number } {
+    if (this._canvasW > 0 && this._canvasH > 0) return { w: this._canvasW, h: this._canvasH };
+    const shape = this.shapeRef?.spriteFrame;
+    if (!shape) return { w: 256, h: 256 };
+    const { w, h } = uiSize(this.maskSprite);
+    return this._canvasSizeFor(w, h, shape);
+  }
+
+  _resolveBaseShape(): SpriteFrame | null {
+    const fromRef = this.shapeRef?.spriteFrame;
+    if (fromRef) return fromRef;
+    if (this._lastShape) return this._lastShape;
+    const shown = this.maskSprite?.spriteFrame;
+    if (shown && shown !== this._viewMaskSF && shown !== this._rtSF) return shown;
+    return this._outlineDisplaySpriteFrame();
+  }
+
+  _outlineDisplaySpriteFrame(): SpriteFrame | null {
+    const stone = this.stone ?? this._stoneRef();
+    const holder = stone as unknown as { outlineNode?: Node | null; node?: Node } | null;
+    const outline = holder?.outlineNode ?? holder?.node?.getChildByName("outline") ?? null;
+    const sprite = outline?.getComponent("Sprite") as Sprite | null | undefined;
+    return sprite?.spriteFrame ?? this.shapeRef?.spriteFrame ?? null;
+  }
+
+  _makeLayoutKey(shape: SpriteFrame, maskW: number, maskH: number): string {
+    const id = (shape as { _uuid?: string; uuid?: string })._uuid ?? (shape as { uuid?: string }).uuid;
+    const { w, h } = shapeSize(shape);
+    return [id || shape.name, `${w}x${h}`, `${halfUp(maskW)}x${halfUp(maskH)}`, this.maxCanvasSize].join("|");
+  }
+
+  /** Builds the live canvas when the layout changed or `force` is set. */
+  setupCanvas(force = false, shape: SpriteFrame | null = this._resolveBaseShape()): void {
+    if (!this.maskSprite) {
+      console.warn("[TaldoMask] setupCanvas: maskSprite 未绑定");
+      return;
+    }
+    if (!shape) {
+      console.warn("[TaldoMask] setupCanvas: 基础形状 spriteFrame 为空");
+      return;
+    }
+    if (this.shapeRef) {
+      this.shapeRef.sizeMode = SizeMode.CUSTOM;
+      this.shapeRef.spriteFrame = shape;
+    }
+    const { w: cw, h: ch } = uiSize(this.maskSprite);
+    if (cw) this._maskW = cw;
+    if (ch) this._maskH = ch;
+    // The editor preview of the shape belongs to an authoring tool; the game always paints.
+    if (!this._isRuntimePaint()) return;
+    const live = this._paintRuntimeActive || this._inputEnabled;
+    if (!live || (this._skinned && !this._paintRuntimeActive)) return;
+    const key = this._makeLayoutKey(shape, cw, ch);
+    if (!force && key === this._layoutKey && this._rt && this._rtSF) {
+      this._ensureMaskShowsRT();
+      return;
+    }
+    this._layoutKey = key;
+    this._lastShape = shape;
+    const size = this._canvasSizeFor(cw, ch, shape);
+    this._canvasW = size.w;
+    this._canvasH = size.h;
+    this._maskW = cw || this._canvasW;
+    this._maskH = ch || this._canvasH;
+    this._buildRT();
+    this._configureBrushScene(shape);
+    this._cacheShapePixels(shape);
+    this._initValidCells(shape);
+    if (force || !this._restorePaintSnapshot()) this._applyDefaultTransparentRT();
+    this._ensureMaskShowsRT();
+  }
+
+  _buildRT(): void {
+    const rig = this._getBrushCanvas();
+    const adopt = rig?.paintRT;
+    if (alive(adopt) && adopt.width === this._canvasW && adopt.height === this._canvasH) this._rt = adopt;
+    else {
+      this._rt ??= new RenderTexture();
+      this._rt.reset({ width: this._canvasW, height: this._canvasH });
+      rig?.bindPaintRT(this._rt);
+    }
+    this._rtSF ??= new SpriteFrame();
+    this._fillCanvasFrame();
+  }
+
+  private _fillCanvasFrame(): void {
+    const sf = this._rtSF!;
+    sf.name = `TaldoMaskRT_${this.node.name}`;
+    const rect = { x: 0, y: 0, width: this._canvasW, height: this._canvasH };
+    sf.reset({ texture: this._rt, rect, originalSize: { width: rect.width, height: rect.height } });
+    sf.packable = false;
+    // The render texture keeps rows lowest y first, so the frame shows it upright without a flip.
+    sf.flipUVY = false;
+  }
+
+  _applyDefaultTransparentRT(): void {
+    if (!this._isRuntimePaint() || !this._rt) return;
+    this._claimBrushForPaint();
+    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
+    const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
+    if (!ok && this.brushCamera) this._clearWithCamera(0.06);
+    this._resetFillProgress();
+  }
+
+  _stencilAlphaMinByte(): number {
+    const mask =
+      this.brushAccumRoot?.parent?.getComponent(Mask) ?? this.brushMaskShape?.node?.parent?.getComponent(Mask);
+    const t =
+      typeof mask?.alphaThreshold === "number" && !Number.isNaN(mask.alphaThreshold) ? mask.alphaThreshold : 0.1;
+    return Math.max(1, halfUp(255 * Math.min(1, Math.max(0.01, t))));
+  }
+
+  /** The whole shape opened on a canvas-order buffer: the shape's own pixels where their alpha is above 10. */
+  _buildShapeFilledPixels(shape: SpriteFrame): Uint8Array | null {
+    const W = this._canvasW;
+    const H = this._canvasH;
+    if (W <= 0 || H <= 0) return null;
+    const out = new Uint8Array(W * H * 4);
+    const tex = shape.texture;
+    const src = readTex2DPixels(tex as never);
+    const tw = tex?.width || shape.rect.width;
+    const th = tex?.height || shape.rect.height;
+    const rect = shape.rect;
+    if (src) {
+      for (let y = 0; y < H; y++) {
+        const v = 1 - (y + 0.5) / H;
+        const sy = Math.min(th - 1, Math.floor(rect.y + v * rect.height));
+        for (let x = 0; x < W; x++) {
+          const u = (x + 0.5) / W;
+          const sx = Math.min(tw - 1, Math.floor(rect.x + u * rect.width));
+          const si = 4 * (sy * tw + sx);
+          if (src[si + 3]! > 10) out.set(src.subarray(si, si + 4), 4 * (y * W + x));
+        }
+      }
+      return out;
+    }
+    const valid = this._validCells;
+    if (!valid) return out;
+    const n = this.gridResolution;
+    for (let r = 0; r < n; r++) {
+      const row = cellCanvasRow(r, n, H);
+      for (let c = 0; c < n; c++) {
+        if (valid[r * n + c])
+          out.fill(255, 4 * (row * W + cellCanvasColumn(c, n, W)), 4 * (row * W + cellCanvasColumn(c, n, W)) + 4);
+      }
+    }
+    return out;
+  }
+
+  /** Canvas point, as the rig places stamps, of a mask-local point. */
+  _maskLocalToCanvas(x: number, y: number): { cx: number; cy: number } {
+    return {
+      cx: (x * this._canvasW) / Math.max(1, this._maskW),
+      cy: (-y * this._canvasH) / Math.max(1, this._maskH),
+    };
+  }
+
+  _ensureMaskShowsRT(): void {
+    const rt = this._rt;
+    const sf = this._rtSF;
+    const sprite = this.maskSprite;
+    if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
+    if (sf.texture !== rt) this._fillCanvasFrame();
+    sf.packable = false;
+    sf.flipUVY = false;
+    this._bindMaskSprite();
+    sprite.enabled = true;
+    if (sprite.color.a < 255) sprite.color = new Color(255, 255, 255, 255);
+    sprite.node.markRenderChanged();
+  }
+
+  _bindMaskSprite(): void {
+    const sprite = this.maskSprite;
+    if (!sprite || !this._rtSF) return;
+    if (sprite.spriteFrame !== this._rtSF) {
+      sprite.sizeMode = SizeMode.CUSTOM;
+      sprite.spriteFrame = this._rtSF;
+    }
+    if (this._maskW > 0 && this._maskH > 0)
+      sprite.node.getComponent(UITransform)?.setContentSize(this._maskW, this._maskH);
+  }
+
+  _detachMaskSpriteFromRT(): void {
+    const sprite = this.maskSprite;
+    if (!alive(sprite) || !this._rtSF || sprite.spriteFrame !== this._rtSF) return;
+    sprite.spriteFrame = this.shapeRef?.spriteFrame ?? null;
+  }
+
+  // ---- valid cells and fill rate ----
+
+  _resetFillProgress(): void {
+    this._cachedFillRate = 0;
+    this._fillComplete = false;
+    this._lastSampleTime = Number.NEGATIVE_INFINITY;
+    this._samplePending = false;
+    this._lastLoggedFillRate = -1;
+  }
+
+  _cacheShapePixels(shape: SpriteFrame | null): void {
+    const name = this.node?.name ?? "";
+    if (!shape?.texture) {
+      console.error(`[TaldoMask:${name}] _cacheShapePixels: 无效 SpriteFrame`);
+      return;
+    }
+    const cache = this._shapePixelsCache;
+    if (cache && cache.sf === shape && cache.pixels.length > 0) return;
+    const tex = shape.texture;
+    const pixels = readTex2DPixels(tex as never);
+    if (pixels && !pixelsHaveContent(pixels)) {
+      TaldoLog.debug("mask", `${name} _cacheShapePixels 全透明，暂不缓存 ${tex.width}x${tex.height}`);
+      return;
+    }
+    if (pixels) {
+      this._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
+      if (this._validCellsInitGaveUpFor === shape) {
+        this._validCellsInitGaveUpFor = null;
+        this._validCellsInitRetries = VALID_CELL_RETRIES;
+      }
+      diagnoseTex2DShapeReadIfDebug(tex as never, `${name} _cacheShapePixels OK`, TaldoLog.isEnabled("mask"));
+      TaldoLog.debug("mask", `${name} _cacheShapePixels ${tex.width}x${tex.height}`);
+      return;
+    }
+    if (cache?.sf === shape) return;
+    this._shapePixelsCache = null;
+    diagnoseTex2DShapeRead(tex as never, `${name} _cacheShapePixels 失败 sf=${shape.name}`);
+    TaldoLog.warn("mask", `${name} _cacheShapePixels 暂时不可读，详见 [Taldo:mask:shapeRead] 对象日志`);
+  }
+
+  _ensureValidCellsReady(shape: SpriteFrame): boolean {
+    const N = this.gridResolution * this.gridResolution;
+    if (this._validCellsLookSuspect(N)) this._initValidCells(shape);
+    return this._totalValidCells > 0 && !this._validCellsLookSuspect(N);
+  }
+
+  /** The cells that lie, with a margin of two cells, inside the base shape: only they count towards the fill. */
+  _initValidCells(shape: SpriteFrame): void {
+    const name = this.node?.name ?? "";
+    if (this._validCellsInitGaveUpFor === shape) return;
+    if (this._validCellsInitGaveUpFor) {
+      this._validCellsInitGaveUpFor = null;
+      this._validCellsInitRetries = VALID_CELL_RETRIES;
+    }
+    const n = this.gridResolution;
+    this._validCells = new Uint8Array(n * n);
+    this._totalValidCells = 0;
+    const rect = shape.rect;
+    const W = this._canvasW > 0 ? this._canvasW : Math.max(1, halfUp(rect.width));
+    const H = this._canvasH > 0 ? this._canvasH : Math.max(1, halfUp(rect.height));
+    const aMin = this._stencilAlphaMinByte();
+    const tex = shape.texture;
+    const cache = this._shapePixelsCache;
+    let pixels: Uint8Array | null = null;
+    let w = 0;
+    let h = 0;
+    if (cache && cache.sf === shape && pixelsHaveContent(cache.pixels)) {
+      pixels = cache.pixels;
+      w = cache.w;
+      h = cache.h;
+    } else {
+      pixels = readTex2DPixels(tex as never);
+      w = tex ? tex.width : halfUp(rect.width);
+      h = tex ? tex.height : halfUp(rect.height);
+      if (pixels && tex && pixelsHaveContent(pixels)) this._shapePixelsCache = { sf: shape, pixels, w, h };
+    }
+    if (!pixels) {
+      const cached = !!cache && cache.pixels.length > 0;
+      diagnoseTex2DShapeRead(
+        tex as never,
+        `${name} _initValidCells 失败 sf=${shape.name} rect=${rect.width}x${rect.height} canvas=${W}x${H} cache=${cached}`,
+      );
+      if (this._validCellsInitRetries > 0) {
+        this._validCellsInitRetries--;
+        this.scheduleOnce(() => this._initValidCells(shape), 0.1);
+        TaldoLog.warn(
+          "mask",
+          `${name} _initValidCells 读 shape 像素失败，剩余重试=${this._validCellsInitRetries}（展开控制台 [Taldo:mask:shapeRead] 查看 tex/image/data 对象）`,
+        );
+      } else {
+        this._validCellsInitGaveUpFor = shape;
+        TaldoLog.error(
+          "mask",
+          `${name} _initValidCells 放弃：各读像素路径均失败，见 [Taldo:mask:shapeRead] report.paths。fillRate / buildValuationGrid 将无法计算。`,
+        );
+      }
+      return;
+    }
+    const sample = (px: number, py: number): number => {
+      const fx = rect.x + ((px + 0.5) / W) * rect.width - 0.5;
+      const fy = rect.y + (1 - (py + 0.5) / H) * rect.height - 0.5;
+      const x0 = Math.min(w - 1, Math.max(0, Math.floor(fx)));
+      const y0 = Math.min(h - 1, Math.max(0, Math.floor(fy)));
+      const x1 = Math.min(w - 1, Math.max(0, x0 + 1));
+      const y1 = Math.min(h - 1, Math.max(0, y0 + 1));
+      const tx = Math.min(1, Math.max(0, fx - Math.floor(fx)));
+      const ty = Math.min(1, Math.max(0, fy - Math.floor(fy)));
+      const A = (x: number, y: number) => pixels[4 * (y * w + x) + 3]!;
+      return (A(x0, y0) * (1 - tx) + A(x1, y0) * tx) * (1 - ty) + (A(x0, y1) * (1 - tx) + A(x1, y1) * tx) * ty;
+    };
+    const inside = new Uint8Array(n * n);
+    let insideCount = 0;
+    for (let r = 0; r < n; r++) {
+      const py = cellCanvasRow(r, n, H);
+      for (let c = 0; c < n; c++) {
+        if (sample(cellCanvasColumn(c, n, W), py) >= aMin) {
+          inside[r * n + c] = 1;
+          insideCount++;
+        }
+      }
+    }
+    let valid = 0;
+    for (let r = ERODE; r < n - ERODE; r++) {
+      for (let c = ERODE; c < n - ERODE; c++) {
+        let ok = true;
+        for (let dr = -ERODE; ok && dr <= ERODE; dr++) {
+          for (let dc = -ERODE; dc <= ERODE; dc++) {
+            if (!inside[(r + dr) * n + c + dc]) {
+              ok = false;
+              break;
+            }
+          }
+        }
+        if (ok) {
+          this._validCells[r * n + c] = 1;
+          valid++;
+        }
+      }
+    }
+    this._totalValidCells = valid;
+    if (valid === 0) {
+      if (this._validCellsInitRetries > 0) {
+        this._validCellsInitRetries--;
+        this.scheduleOnce(() => this._initValidCells(shape), 0.1);
+      }
+      let nonzero = 0;
+      let maxA = 0;
+      for (let i = 3; i < pixels.length; i += 4) {
+        const a = pixels[i]!;
+        if (a > 0) nonzero++;
+        if (a > maxA) maxA = a;
+      }
+      TaldoLog.debug(
+        "value",
+        `${name} _initValidCells 无有效格 retries=${this._validCellsInitRetries} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
+      );
+      if (nonzero === 0) TaldoLog.debug("value", probeTex2DAlphaPaths(tex as never));
+      return;
+    }
+    this._validCellsInitRetries = VALID_CELL_RETRIES;
+    TaldoLog.debug(
+      "mask",
+      `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,
+    );
+  }
+
+  /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */
+  _requestFillSample(): void {
+    if (this._samplePending || this._fillComplete) return;
+    const delay = Math.max(0, this.sampleInterval - (wallClock() - this._lastSampleTime));
+    this._samplePending = true;
+    this.scheduleOnce(() => {
+      this._samplePending = false;
+      this._updateFillRate(REASON_PAINTING);
+    }, delay);
+  }
+
+  /**
+   * Rewrites `fillMap` from the canvas as last drawn and answers the opened valid cells, or null when the canvas
+   * cannot be read.
+   */
+  _countOpenedCells(): number | null {
+    const valid = this._validCells!;
+    if (!this._cells.sync(this._rt, this.gridResolution, valid)) return null;
+    const map = this.fillMap;
+    if (map) {
+      const open = this._cells.open;
+      for (let i = 0; i < map.length; i++) map[i] = valid[i] ? 1 + open[i]! : 0;
+    }
+    return this._cells.openValid;
+  }
+
+  _updateFillRate(reason?: string): void {
+    this._lastSampleTime = wallClock();
+    if (!this._rt) return;
+    const shape = this.shapeRef?.spriteFrame ?? this._lastShape;
+    if (shape && !this._ensureValidCellsReady(shape)) return;
+    if (!this._validCells || this._totalValidCells <= 0) return;
+    const opened = this._countOpenedCells();
+    if (opened === null) return;
+    const previous = this._cachedFillRate;
+    const rate = opened / this._totalValidCells;
+    this._cachedFillRate = rate;
+    console.log("filled", rate);
+    if (reason || Math.abs(rate - this._lastLoggedFillRate) >= 0.005 || Math.abs(rate - previous) >= 0.01) {
+      this._lastLoggedFillRate = rate;
+      TaldoLog.debug(
+        "paint",
+        `开窗完成率 ${(rate * 100).toFixed(1)}% (${opened}/${this._totalValidCells}) [${reason || REASON_PAINTING}]`,
+      );
+    }
+    if (!this._fillComplete && rate >= this.fillThreshold) {
+      this._fillComplete = true;
+      this.node.emit(TALDO_MASK_EVENT_FILL_COMPLETE, this, { fillRate: rate });
+    }
+  }
+
+  getOpenProgress(): OpenProgress {
+    return {
+      painted: halfUp(this._cachedFillRate * this._totalValidCells),
+      total: this._totalValidCells,
+      rate: this.fillRate,
+    };
+  }
+
+  /** A point of an unopened valid cell, next to the opened area when there is one; null when none is left. */
+  findUnopenedLocal(): MaskPoint | null {
+    const grid = this.buildValuationGrid();
+    if (!grid) return null;
+    const { n, valid, painted } = grid;
+    const unopened: number[] = [];
+    const edge: number[] = [];
+    for (let r = 0; r < n; r++) {
+      for (let c = 0; c < n; c++) {
+        const i = r * n + c;
+        if (!valid[i] || painted[i]) continue;
+        unopened.push(i);
+        const touches =
+          (c > 0 && painted[i - 1]) ||
+          (c < n - 1 && painted[i + 1]) ||
+          (r > 0 && painted[i - n]) ||
+          (r < n - 1 && painted[i + n]);
+        if (touches) edge.push(i);
+      }
+    }
+    const pool = edge.length > 0 ? edge : unopened;
+    if (pool.length === 0) return null;
+    const i = pool[Math.floor(Math.random() * pool.length)]!;
+    const r = Math.floor(i / n);
+    const c = i % n;
+    return { x: ((c + 0.5) / n - 0.5) * grid.maskW, y: (0.5 - (r + 0.5) / n) * grid.maskH };
+  }
+
+  /** Which valid cells have any paint, by the largest alpha over each; null without a readable canvas. */
+  buildValuationGrid(): ValuationGrid | null {
+    if (!this._isRuntimePaint()) return null;
+    const valid = this._validCells;
+    if (!this._rt || !valid || this._totalValidCells <= 0) {
+      TaldoLog.debug(
+        "value",
+        `${this.node.name} buildValuationGrid 跳过 rt=${!!this._rt} validCells=${!!valid} total=${this._totalValidCells} cache=${!!this._shapePixelsCache} gaveUp=${!!this._validCellsInitGaveUpFor}`,
+      );
+      return null;
+    }
+    const n = this.gridResolution;
+    const painted = new Uint8Array(n * n);
+    const px = readRTPixelsSafe(this._rt);
+    if (!px) {
+      TaldoLog.debug("value", `${this.node.name} buildValuationGrid 读回失败 rt=${this._rt.width}x${this._rt.height}`);
+      return null;
+    }
+    const { width, height } = this._rt;
+    for (let r = 0; r < n; r++) {
+      for (let c = 0; c < n; c++) {
+        const i = r * n + c;
+        if (valid[i] && TaldoGridSample.cellPaintedMaxAlpha(px, width, height, c, r, n) > 0) painted[i] = 1;
+      }
+    }
+    return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
   }
 }
 
 registerClass("TaldoMask")(TaldoMask);
+setMaskTexInUseChecker((tex) => TaldoMask.isTextureBound(tex as { isValid: boolean }));

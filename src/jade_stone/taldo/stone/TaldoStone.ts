@@ -32,7 +32,7 @@ export class TaldoStone extends Component {
   doReset(): void {
     this.randomSeed = this.seedCode ? hashSeed(this.seedCode) : Math.floor(Math.random() * 4294967296) >>> 0;
     if (this.stockData) delete this.stockData.gen;
-    this.mask?.clearPaint();
+    this.mask?.clearPaintState();
   }
 
   private rules(): StoneGenRules {

@@ -6,8 +6,18 @@ export {
   localLengthBetweenNodes,
   rollSellJadeDisplayLoc,
 } from "./TaldoJadeTransform.ts";
-export { FILL_COMPLETE_RATE, TaldoMask } from "./TaldoMask.ts";
+export {
+  brushNodePool,
+  type MaskPoint,
+  type OpenProgress,
+  recycleBrushNodes,
+  TALDO_MASK_EVENT_FILL_COMPLETE,
+  TALDO_MASK_EVENT_STROKE_END,
+  TaldoMask,
+  type ValuationGrid,
+} from "./TaldoMask.ts";
 export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
+export * as TaldoPixelUtils from "./TaldoPixelUtils.ts";
 export {
   type OutlineHullMeta,
   type PolygonMeta,

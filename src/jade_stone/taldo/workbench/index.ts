@@ -4,4 +4,5 @@ export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
 export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
+export * as TaldoGridSample from "./TaldoGridSample.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";

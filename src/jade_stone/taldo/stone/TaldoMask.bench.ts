@@ -1,0 +1,267 @@
+// Fill sampling of the stone mask while the player paints: the count kept from each draw's rectangle against a
+// full read-back per sample. Strokes of 48 disc stamps a frame are drawn by a plain camera into the mask's
+// canvas and sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
+// stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
+import { Layers, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame } from "@engine";
+import type { Comparison } from "../../../../bench/runner.ts";
+import { TaldoConst } from "../data/index.ts";
+import { TaldoMask } from "./TaldoMask.ts";
+import { countByReadBack, discFrame, shapeTexture, uiNode } from "./testMask.ts";
+
+const STAMPS_PER_FRAME = 48;
+const FRAMES_PER_SAMPLE = 12;
+const FRAMES_PER_STROKE = 36;
+
+interface BenchRig {
+  mask: TaldoMask;
+  /** Draws one frame of 48 stamps further along the stroke. */
+  frame(): void;
+  /** Bytes of canvas read by the count since the last call. */
+  takeBytes(): number;
+}
+
+function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
+  const brush = TaldoConst.TALDO_LAYER_BRUSH;
+  const scene = new Scene("bench");
+  scene._setRunning(true);
+  const stone = uiNode("stone", scene, size, size, Layers.DEFAULT);
+  const c = size / 2;
+  const shape = SpriteFrame.fromTexture(
+    shapeTexture(size, size, (x, y) => ((x - c) ** 2 + ((y - c) * 1.3) ** 2 < (0.48 * size) ** 2 ? 255 : 0)),
+    "shape",
+  );
+  const shapeRef = uiNode("shape", stone, size, size, Layers.DEFAULT).addComponent(Sprite)!;
+  shapeRef.sizeMode = SizeMode.CUSTOM;
+  shapeRef.spriteFrame = shape;
+  shapeRef.enabled = false;
+  const maskNode = uiNode("mask", stone, size, size, Layers.DEFAULT);
+  const mask = maskNode.addComponent(TaldoMask)!;
+  mask.maskSprite = maskNode.addComponent(Sprite)!;
+  mask.shapeRef = shapeRef;
+  mask.maxCanvasSize = size;
+  mask.gridResolution = grid;
+  const rigNode = uiNode("rig", scene, size, size, brush);
+  rigNode.setPosition(-100000, -100000, 0);
+  const camNode = uiNode("BrushCamera", rigNode, 0, 0, brush);
+  camNode.setPosition(0, 0, 1000);
+  const camera = camNode.addComponent("Camera") as TaldoMask["brushCamera"];
+  camera!.visibility = brush;
+  mask.brushCamera = camera;
+  mask.brushAccumRoot = uiNode("BrushAccumRoot", rigNode, size, size, brush);
+  mask.start();
+  if (!mask.enterPaintRuntime(true)) throw new Error("bench: the live canvas did not come up");
+  let bytes = 0;
+  if (readBack) {
+    mask._countOpenedCells = () => {
+      bytes += size * size * 4;
+      return countByReadBack(mask);
+    };
+  }
+  const r = size / 40;
+  const disc = discFrame(r);
+  const stamps = Array.from({ length: STAMPS_PER_FRAME }, () => {
+    const n = uiNode("brush", mask.brushAccumRoot!, 2 * r, 2 * r, brush);
+    const sp = n.addComponent(Sprite)!;
+    sp.sizeMode = SizeMode.CUSTOM;
+    sp.spriteFrame = disc;
+    return n;
+  });
+  const renderer = new RenderSystem();
+  let t = 0;
+  return {
+    mask,
+    frame() {
+      for (const n of stamps) {
+        // A slow spiral over the stone, stamps 0.4 r apart along it.
+        t += (0.4 * r) / size;
+        const a = t * 9;
+        const rad = 0.42 * size * Math.abs(Math.sin(t * 0.7));
+        const { cx, cy } = mask._maskLocalToCanvas(rad * Math.cos(a), 0.75 * rad * Math.sin(a));
+        n.setPosition(cx, cy, 0);
+        mask.brushAccumRoot!.addChild(n);
+      }
+      renderer.render(scene);
+      for (const n of stamps) n.removeFromParent();
+    },
+    takeBytes() {
+      const b = bytes + mask._cells.bytesRead;
+      bytes = 0;
+      mask._cells.bytesRead = 0;
+      return b;
+    },
+  };
+}
+
+/** Runs without the sample's console line, which would flood the report. */
+function quiet<T>(fn: () => T): T {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return fn();
+  } finally {
+    console.log = log;
+  }
+}
+
+/** One stroke: throttled samples every 12th frame, then the stroke end. */
+function stroke(rig: BenchRig, onSample: () => void): void {
+  for (let f = 1; f <= FRAMES_PER_STROKE; f++) {
+    rig.frame();
+    if (f % FRAMES_PER_SAMPLE === 0) {
+      rig.mask._updateFillRate("绘制中");
+      onSample();
+    }
+  }
+  rig.mask.finishStroke();
+  onSample();
+}
+
+/** Replays strokes, a clear and a pixel write on both counts; throws at the first sample they disagree on. */
+function gate(size: number, grid: number): { refBytes: number; incBytes: number } {
+  const ref = makeRig(size, grid, true);
+  const inc = makeRig(size, grid, false);
+  const seen: { rate: number; map: Uint8Array }[] = [];
+  let k = 0;
+  const check = () => {
+    const a = { rate: ref.mask.fillRate, map: ref.mask.fillMap! };
+    const b = { rate: inc.mask.fillRate, map: inc.mask.fillMap! };
+    if (a.rate !== b.rate || !a.map.every((v, i) => v === b.map[i])) {
+      throw new Error(`mask bench ${size}²/${grid}: sample ${k} differs (${a.rate} vs ${b.rate})`);
+    }
+    seen.push({ rate: a.rate, map: a.map.slice() });
+    k++;
+  };
+  const both = (fn: (r: BenchRig) => void) => {
+    fn(ref);
+    fn(inc);
+  };
+  let refBytes = 0;
+  let incBytes = 0;
+  // Interleaved: each frame and each sample on both rigs, then compared.
+  const sampleBoth = (reason?: string) => {
+    both((r) => r.mask._updateFillRate(reason));
+    check();
+  };
+  const strokeInterleaved = () => {
+    for (let f = 1; f <= FRAMES_PER_STROKE; f++) {
+      both((r) => r.frame());
+      if (f % FRAMES_PER_SAMPLE === 0) sampleBoth("绘制中");
+    }
+    both((r) => r.mask.finishStroke());
+    check();
+    refBytes = ref.takeBytes();
+    incBytes = inc.takeBytes();
+  };
+  strokeInterleaved();
+  strokeInterleaved();
+  both((r) => r.mask.clear());
+  sampleBoth();
+  strokeInterleaved();
+  const W = inc.mask.canvasPixelWidth;
+  const H = inc.mask.canvasPixelHeight;
+  const px = new Uint8Array(W * H * 4);
+  px.fill(255, 0, W * Math.floor(H / 3) * 4);
+  both((r) => {
+    if (!r.mask._blitPixelsToRT(px, W, H)) throw new Error("bench: pixel write refused");
+  });
+  sampleBoth();
+  strokeInterleaved();
+  if (seen.every((s) => s.rate === 0)) throw new Error(`mask bench ${size}²/${grid}: nothing was painted`);
+  return { refBytes, incBytes };
+}
+
+const SIZES: [number, number][] = [
+  [512, 128],
+  [512, 256],
+  [1024, 128],
+  [1024, 256],
+  [2048, 128],
+  [2048, 256],
+];
+
+export const comparisons: Comparison[] = [];
+
+for (const [size, grid] of SIZES) {
+  const { refBytes, incBytes } = quiet(() => gate(size, grid));
+  console.log(
+    `mask ${size}² grid ${grid}: canvas bytes read per stroke ${incBytes} against ${refBytes} (ratio ${(incBytes / refBytes).toFixed(4)})`,
+  );
+  const ref = makeRig(size, grid, true);
+  const inc = makeRig(size, grid, false);
+  const label = `${size}² canvas, grid ${grid}`;
+  // Warm both canvases with one stroke so samples count a painted canvas, then keep one throttle window's
+  // rectangles to lay down again before each timed sample.
+  quiet(() => {
+    stroke(ref, () => {});
+    stroke(inc, () => {});
+  });
+  const windowRects = quiet(() => {
+    for (let f = 0; f < FRAMES_PER_SAMPLE; f++) inc.frame();
+    const rects = inc.mask.paintRT!.takeChangedRects();
+    inc.mask._updateFillRate();
+    return rects.map((r) => ({ x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height }));
+  });
+  const remark = (rig: BenchRig) => {
+    const rt = rig.mask.paintRT!;
+    rt.markChanged(0, 0, rt.width, rt.height - 1, windowRects);
+  };
+  comparisons.push(
+    {
+      title: `${label}: 12 frames of 48 disc stamps drawn, then one throttled fill sample`,
+      baseline: {
+        name: "full read-back",
+        fn: () =>
+          quiet(() => {
+            for (let f = 0; f < FRAMES_PER_SAMPLE; f++) ref.frame();
+            ref.mask._updateFillRate("绘制中");
+          }),
+      },
+      subject: {
+        name: "drawn rectangles",
+        fn: () =>
+          quiet(() => {
+            for (let f = 0; f < FRAMES_PER_SAMPLE; f++) inc.frame();
+            inc.mask._updateFillRate("绘制中");
+          }),
+      },
+    },
+    {
+      title: `${label}: one frame of 48 disc stamps drawn, then the stroke end (finishStroke: sample and event)`,
+      baseline: {
+        name: "full read-back",
+        fn: () =>
+          quiet(() => {
+            ref.frame();
+            ref.mask.finishStroke();
+          }),
+      },
+      subject: {
+        name: "drawn rectangles",
+        fn: () =>
+          quiet(() => {
+            inc.frame();
+            inc.mask.finishStroke();
+          }),
+      },
+    },
+    {
+      title: `${label}: one throttled fill sample alone, over the 576 stamp rectangles of a 12-frame window`,
+      baseline: {
+        name: "full read-back",
+        fn: () =>
+          quiet(() => {
+            remark(ref);
+            ref.mask._updateFillRate("绘制中");
+          }),
+      },
+      subject: {
+        name: "drawn rectangles",
+        fn: () =>
+          quiet(() => {
+            remark(inc);
+            inc.mask._updateFillRate("绘制中");
+          }),
+      },
+    },
+  );
+}

@@ -1,0 +1,120 @@
+// Where a cell of the mask's fill grid lies on its canvas, and which cells the canvas has opened. The grid's row 0
+// is the mask's top edge, the canvas buffer's row 0 its bottom edge; every reader of a cell's canvas pixel goes
+// through the two functions here, so the row order is decided in one place.
+import type { PixelRect, TextureBase } from "@engine";
+
+/** Canvas column of the centre of cell column c of an n-cell grid over a canvas w pixels wide. */
+export function cellCanvasColumn(c: number, n: number, w: number): number {
+  return Math.max(0, Math.min(w - 1, Math.floor(((c + 0.5) / n) * w)));
+}
+
+/** Canvas row, counted from the mask's bottom edge, of the centre of cell row r (row 0 along the top). */
+export function cellCanvasRow(r: number, n: number, h: number): number {
+  return Math.max(0, Math.min(h - 1, Math.floor((1 - (r + 0.5) / n) * h)));
+}
+
+/**
+ * Open flags of every cell (its centre pixel has alpha above 0) of one canvas, kept current from the canvas's
+ * changed rectangles: a draw costs the cells under its own rectangle, and a whole-canvas change (rebuild, clear,
+ * camera clear, pixel write) a full recount. Nothing is read back.
+ */
+export class MaskCellTracker {
+  /** n × n bytes, row-major: 1 where the cell's centre pixel is painted. */
+  open = new Uint8Array(0);
+  /** Valid cells that are open, for the valid grid last given to sync. */
+  openValid = 0;
+  /** Canvas bytes looked at, for the benchmarks. */
+  bytesRead = 0;
+  private tex: TextureBase | null = null;
+  private w = 0;
+  private h = 0;
+  private n = 0;
+  private rectsVersion = -1;
+  private valid: Uint8Array | null = null;
+  private cols = new Int32Array(0);
+  private rows = new Int32Array(0);
+  /** colsBefore[x]: cell columns whose centre column lies left of x. */
+  private colsBefore = new Int32Array(0);
+  /** rowsBelow[y]: cell rows, counted from the bottom, whose centre row lies below y. */
+  private rowsBelow = new Int32Array(0);
+
+  /** Brings the flags up to the canvas as last drawn; false when it cannot be read. */
+  sync(tex: TextureBase | null, n: number, valid: Uint8Array): boolean {
+    if (!tex?.isValid || tex.width <= 0 || tex.height <= 0 || n <= 0) return false;
+    const relaid = tex !== this.tex || tex.width !== this.w || tex.height !== this.h || n !== this.n;
+    if (relaid) this.layout(tex, n);
+    // Another reader took rectangles in between: what they held is lost to us.
+    const missed = tex.changedRectsVersion !== this.rectsVersion;
+    const rects = tex.takeChangedRects();
+    this.rectsVersion = tex.changedRectsVersion;
+    if (relaid || missed || rects.some((r) => this.coversAll(r))) this.readCells(0, n, 0, n);
+    else for (const r of rects) this.readRect(r);
+    if (valid !== this.valid || relaid || missed) {
+      this.valid = valid;
+      let count = 0;
+      const open = this.open;
+      for (let i = 0; i < open.length; i++) if (open[i] && valid[i]) count++;
+      this.openValid = count;
+    }
+    return true;
+  }
+
+  private layout(tex: TextureBase, n: number): void {
+    this.tex = tex;
+    this.w = tex.width;
+    this.h = tex.height;
+    this.n = n;
+    this.open = new Uint8Array(n * n);
+    this.cols = Int32Array.from({ length: n }, (_, c) => cellCanvasColumn(c, n, this.w));
+    this.rows = Int32Array.from({ length: n }, (_, r) => cellCanvasRow(r, n, this.h));
+    this.colsBefore = new Int32Array(this.w + 1);
+    this.rowsBelow = new Int32Array(this.h + 1);
+    // Centre columns rise with c and centre rows fall with r, so each lookup is a running count.
+    for (let c = 0, x = 0; x <= this.w; x++) {
+      while (c < n && this.cols[c]! < x) c++;
+      this.colsBefore[x] = c;
+    }
+    for (let k = 0, y = 0; y <= this.h; y++) {
+      while (k < n && this.rows[n - 1 - k]! < y) k++;
+      this.rowsBelow[y] = k;
+    }
+  }
+
+  private coversAll(r: PixelRect): boolean {
+    return r.x <= 0 && r.y <= 0 && r.x + r.width >= this.w && r.y + r.height >= this.h;
+  }
+
+  private readRect(r: PixelRect): void {
+    const x0 = Math.max(0, r.x);
+    const x1 = Math.min(this.w, r.x + r.width);
+    const y0 = Math.max(0, r.y);
+    const y1 = Math.min(this.h, r.y + r.height);
+    if (x1 <= x0 || y1 <= y0) return;
+    const n = this.n;
+    this.readCells(this.colsBefore[x0]!, this.colsBefore[x1]!, n - this.rowsBelow[y1]!, n - this.rowsBelow[y0]!);
+  }
+
+  /** Re-reads cells of columns [c0, c1) and rows [r0, r1). */
+  private readCells(c0: number, c1: number, r0: number, r1: number): void {
+    const tex = this.tex!;
+    const data = tex.data;
+    const { n, w, h, open, cols, rows } = this;
+    const valid = this.valid;
+    let delta = 0;
+    for (let r = r0; r < r1; r++) {
+      // The canvas rows count from the bottom; a top-first buffer holds them upside down.
+      const row = tex.bottomUp ? rows[r]! : h - 1 - rows[r]!;
+      const base = row * w;
+      for (let c = c0; c < c1; c++) {
+        const i = r * n + c;
+        const now = data[4 * (base + cols[c]!) + 3]! > 0 ? 1 : 0;
+        if (now !== open[i]) {
+          open[i] = now;
+          if (valid?.[i]) delta += now ? 1 : -1;
+        }
+      }
+    }
+    this.bytesRead += (r1 - r0) * (c1 - c0) * 4;
+    this.openValid += delta;
+  }
+}
