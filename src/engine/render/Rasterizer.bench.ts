@@ -93,7 +93,10 @@ function redrawSpans(): void {
   }
 }
 
-/** The plain form: every pixel of the target tested against every sprite. */
+/**
+ * The plain form: for each sprite, every pixel of its bounding box on the target is mapped back to the
+ * texture and tested against the sprite's rectangle.
+ */
 function redrawPerPixel(): void {
   const d = bake.data;
   d.fill(0);
@@ -106,8 +109,15 @@ function redrawPerPixel(): void {
     const ic = -m.c / det;
     const id = m.a / det;
     const [tr, tg, tb, ta] = s.tint;
-    for (let y = 0; y < 512; y++) {
-      for (let x = 0; x < 512; x++) {
+    // The box of the four corners (±64, ±64), clipped to the target.
+    const ex = Math.abs(m.a) * 64 + Math.abs(m.c) * 64;
+    const ey = Math.abs(m.b) * 64 + Math.abs(m.d) * 64;
+    const x0 = Math.max(0, Math.floor(m.tx - ex));
+    const x1 = Math.min(512, Math.ceil(m.tx + ex));
+    const y0 = Math.max(0, Math.floor(m.ty - ey));
+    const y1 = Math.min(512, Math.ceil(m.ty + ey));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
         const px = x + 0.5 - m.tx;
         const py = y + 0.5 - m.ty;
         const lx = ia * px + ic * py;
@@ -151,7 +161,7 @@ export const comparisons: Comparison[] = [
   },
   {
     title: "redraw of a 512² render texture with 20 rotated, tinted 128² sprites",
-    baseline: { name: "per-pixel loop over the whole target", fn: redrawPerPixel },
+    baseline: { name: "per-pixel loop over each sprite's bounding box", fn: redrawPerPixel },
     subject: { name: "span rasterizer", fn: redrawSpans },
   },
 ];
