@@ -24,7 +24,7 @@ try {
   browser = await launchBrowser();
   const { page } = await openPage(browser, `${site.url}/render-test/?bench`);
   await page.waitForFunction(() => "renderBench" in globalThis);
-  type Bench = { renderBench: { scene(n: number): void; empty(n: number): void } };
+  type Bench = { renderBench: { scene(n: number): void; still(n: number): void; empty(n: number): void } };
   // The runner has no teardown: once the timings stop coming, close the browser so the run can end.
   let lastUse = 0;
   const watchdog = setInterval(() => {
@@ -36,7 +36,7 @@ try {
   watchdog.unref();
   comparisons = [
     {
-      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels in Chromium`,
+      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels under a moving camera in Chromium`,
       baseline: {
         name: "empty frame",
         fn: async () => {
@@ -49,6 +49,23 @@ try {
         fn: async () => {
           lastUse = Date.now();
           await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.scene(n), FRAMES);
+        },
+      },
+    },
+    {
+      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels with nothing changed, in Chromium`,
+      baseline: {
+        name: "camera moves every frame",
+        fn: async () => {
+          lastUse = Date.now();
+          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.scene(n), FRAMES);
+        },
+      },
+      subject: {
+        name: "nothing changed",
+        fn: async () => {
+          lastUse = Date.now();
+          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.still(n), FRAMES);
         },
       },
     },

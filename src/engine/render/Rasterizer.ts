@@ -440,6 +440,21 @@ function sampleSpan(
   du: number,
   dv: number,
 ): void {
+  // A span whose ends lie well inside the clip stays inside all along (the steps drift by far less than the
+  // margin), so its texels need no clamping.
+  const uEnd = u + du * (n - 1);
+  const vEnd = v + dv * (n - 1);
+  const lo = 1e-6;
+  const hi = 1 - 1e-6;
+  if (
+    Math.min(u, uEnd) >= ux0 + lo &&
+    Math.max(u, uEnd) <= ux1 + hi &&
+    Math.min(v, vEnd) >= uy0 + lo &&
+    Math.max(v, vEnd) <= uy1 + hi
+  ) {
+    for (let i = 0; i < n; i++, u += du, v += dv) out[i] = src[(v | 0) * tw + (u | 0)]!;
+    return;
+  }
   for (let i = 0; i < n; i++, u += du, v += dv) {
     // Truncation equals floor here: anything below the clip's first texel is clamped to it anyway.
     let ix = u | 0;
