@@ -340,6 +340,8 @@ function solidSpans(
 // Per-draw tables by texel alpha: the source's alpha after the tint, and what stays of the pixel below.
 const alphaTable = new Float64Array(256);
 const keepTable = new Float64Array(256);
+/** The alpha byte a texel leaves on transparent black, in place. */
+const alphaOverNothing = new Int32Array(256);
 // Per-draw tables by channel byte: the channel times its tint scale, and an opaque texel's channel, rounded.
 const scaleRTable = new Float64Array(256);
 const scaleGTable = new Float64Array(256);
@@ -383,6 +385,7 @@ function texturedSpans(
     const srcA = t * ka;
     alphaTable[t] = srcA;
     keepTable[t] = 1 - srcA / 255;
+    alphaOverNothing[t] = ((srcA + 0.5) | 0) << 24;
     scaleRTable[t] = t * kr;
     scaleGTable[t] = t * kg;
     scaleBTable[t] = t * kb;
@@ -479,6 +482,7 @@ function overSpan(
 ): void {
   const alphaOf = alphaTable;
   const keepOf = keepTable;
+  const alpha0 = alphaOverNothing;
   const sr = scaleRTable;
   const sg = scaleGTable;
   const sb = scaleBTable;
@@ -502,7 +506,10 @@ function overSpan(
     const cb = sb[(texel >>> 16) & 255]! * srcA;
     const d = px[p]!;
     // Over transparent black only the source remains (its share of nothing is exactly 0).
-    px[p] = d === 0 ? over(0, cr, cg, cb, srcA, 0) : over(d, cr, cg, cb, srcA, keepOf[ta]!);
+    px[p] =
+      d === 0
+        ? (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!
+        : over(d, cr, cg, cb, srcA, keepOf[ta]!);
   }
 }
 
@@ -603,11 +610,15 @@ function over(d: number, r: number, g: number, b: number, a: number, keep: numbe
 
 /** Additive on a pixel word: colour already scaled by its alpha, added and clamped at 255; each channel rounded. */
 function add(d: number, r: number, g: number, b: number, a: number): number {
+  const vr = (d & 255) + r + 0.5;
+  const vg = ((d >>> 8) & 255) + g + 0.5;
+  const vb = ((d >>> 16) & 255) + b + 0.5;
+  const va = (d >>> 24) + a + 0.5;
   return (
-    (Math.min(255, (d & 255) + r + 0.5) & 255) |
-    ((Math.min(255, ((d >>> 8) & 255) + g + 0.5) & 255) << 8) |
-    ((Math.min(255, ((d >>> 16) & 255) + b + 0.5) & 255) << 16) |
-    (Math.min(255, (d >>> 24) + a + 0.5) << 24)
+    ((vr > 255 ? 255 : vr) & 255) |
+    (((vg > 255 ? 255 : vg) & 255) << 8) |
+    (((vb > 255 ? 255 : vb) & 255) << 16) |
+    ((va > 255 ? 255 : va) << 24)
   );
 }
 
