@@ -610,15 +610,11 @@ function over(d: number, r: number, g: number, b: number, a: number, keep: numbe
 
 /** Additive on a pixel word: colour already scaled by its alpha, added and clamped at 255; each channel rounded. */
 function add(d: number, r: number, g: number, b: number, a: number): number {
-  const vr = (d & 255) + r + 0.5;
-  const vg = ((d >>> 8) & 255) + g + 0.5;
-  const vb = ((d >>> 16) & 255) + b + 0.5;
-  const va = (d >>> 24) + a + 0.5;
   return (
-    ((vr > 255 ? 255 : vr) & 255) |
-    (((vg > 255 ? 255 : vg) & 255) << 8) |
-    (((vb > 255 ? 255 : vb) & 255) << 16) |
-    ((va > 255 ? 255 : va) << 24)
+    (Math.min(255, (d & 255) + r + 0.5) & 255) |
+    ((Math.min(255, ((d >>> 8) & 255) + g + 0.5) & 255) << 8) |
+    ((Math.min(255, ((d >>> 16) & 255) + b + 0.5) & 255) << 16) |
+    (Math.min(255, (d >>> 24) + a + 0.5) << 24)
   );
 }
 
