@@ -34,40 +34,20 @@ try {
     void site?.close();
   }, 500);
   watchdog.unref();
+  const frames = (mode: keyof Bench["renderBench"]) => async () => {
+    lastUse = Date.now();
+    await page.evaluate(([m, n]) => (globalThis as unknown as Bench).renderBench[m](n), [mode, FRAMES] as const);
+  };
   comparisons = [
     {
       title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels under a moving camera in Chromium`,
-      baseline: {
-        name: "empty frame",
-        fn: async () => {
-          lastUse = Date.now();
-          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.empty(n), FRAMES);
-        },
-      },
-      subject: {
-        name: "500 sprites + 100 labels",
-        fn: async () => {
-          lastUse = Date.now();
-          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.scene(n), FRAMES);
-        },
-      },
+      baseline: { name: "empty frame", fn: frames("empty") },
+      subject: { name: "500 sprites + 100 labels", fn: frames("scene") },
     },
     {
       title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels with nothing changed, in Chromium`,
-      baseline: {
-        name: "camera moves every frame",
-        fn: async () => {
-          lastUse = Date.now();
-          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.scene(n), FRAMES);
-        },
-      },
-      subject: {
-        name: "nothing changed",
-        fn: async () => {
-          lastUse = Date.now();
-          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.still(n), FRAMES);
-        },
-      },
+      baseline: { name: "camera moves every frame", fn: frames("scene") },
+      subject: { name: "nothing changed", fn: frames("still") },
     },
   ];
 } catch (err) {

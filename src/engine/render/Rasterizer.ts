@@ -421,9 +421,7 @@ function texturedSpans(
       s.a,
       s.b,
     );
-    const p0 = row * W + c0;
-    if (additive) addSpan(px, p0, n, texels, stencil);
-    else overSpan(px, p0, n, texels, stencil, opaque, copy);
+    blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
   }
   writeBack(dst, px);
 }
@@ -470,13 +468,14 @@ function sampleSpan(
   }
 }
 
-/** "Over" of a span of sampled texels, with the draw's tables. */
-function overSpan(
+/** Blends a span of sampled texels ("over" or additive) with the draw's tables. */
+function blendSpan(
   px: Int32Array,
   p0: number,
   n: number,
   texels: Int32Array,
   stencil: Stencil | null,
+  additive: boolean,
   opaque: boolean,
   copy: boolean,
 ): void {
@@ -505,33 +504,12 @@ function overSpan(
     const cg = sg[(texel >>> 8) & 255]! * srcA;
     const cb = sb[(texel >>> 16) & 255]! * srcA;
     const d = px[p]!;
+    if (additive) px[p] = add(d, cr, cg, cb, srcA);
     // Over transparent black only the source remains (its share of nothing is exactly 0).
-    px[p] =
-      d === 0
-        ? (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!
-        : over(d, cr, cg, cb, srcA, keepOf[ta]!);
-  }
-}
-
-/** Additive blending of a span of sampled texels, with the draw's tables. */
-function addSpan(px: Int32Array, p0: number, n: number, texels: Int32Array, stencil: Stencil | null): void {
-  const alphaOf = alphaTable;
-  const sr = scaleRTable;
-  const sg = scaleGTable;
-  const sb = scaleBTable;
-  for (let i = 0, p = p0; i < n; i++, p++) {
-    if (stencil !== null && stencil[p] === 0) continue;
-    const texel = texels[i]!;
-    const ta = texel >>> 24;
-    if (ta === 0) continue;
-    const srcA = alphaOf[ta]!;
-    px[p] = add(
-      px[p]!,
-      sr[texel & 255]! * srcA,
-      sg[(texel >>> 8) & 255]! * srcA,
-      sb[(texel >>> 16) & 255]! * srcA,
-      srcA,
-    );
+    else if (d === 0)
+      px[p] =
+        (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!;
+    else px[p] = over(d, cr, cg, cb, srcA, keepOf[ta]!);
   }
 }
 
