@@ -126,7 +126,9 @@ export class RenderSystem implements Renderer {
   /** The enabled cameras of a tree, from the registry: in priority order, tree order among equals. */
   camerasOf(root: Node): Camera[] {
     const cams: Camera[] = [];
-    for (const c of enabledCameras) if (c.enabledInHierarchy && c.node.root === root) cams.push(c);
+    for (const c of enabledCameras) {
+      if (c.enabledInHierarchy && (c.node === root || c.node.isChildOf(root))) cams.push(c);
+    }
     return cams.length > 1 ? cams.sort(drawOrder) : cams;
   }
 
