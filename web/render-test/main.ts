@@ -229,5 +229,6 @@ if (new URLSearchParams(location.search).has("bench")) {
     frames: () => director.getTotalFrames(),
     uploads: () => ({ ...presenter.uploads }),
     rasterCount: () => renderSystem.rasterCount,
+    framesSkipped: () => presenter.framesSkipped,
   };
 }
