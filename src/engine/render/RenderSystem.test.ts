@@ -245,6 +245,58 @@ describe("target cameras look at the tree only for changes they can see", () => 
     },
   );
 
+  it("through a long run of random tree edits, skipping gives the bytes of a redraw every frame", () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const layers = [Layers.DEFAULT, Layers.UI_2D, Layers.UI_3D];
+    const build = () => {
+      const r = rtRig(8, 8);
+      const nodes: Node[] = [];
+      for (let i = 0; i < 12; i++) {
+        const parent = i < 3 ? r.scene : nodes[rnd(nodes.length)]!;
+        const n = spriteNode(
+          parent,
+          solidTexture([rnd(256), rnd(256), rnd(256), 255]),
+          rnd(8) - 4,
+          rnd(8) - 4,
+          2,
+          2,
+        ).node;
+        n.layer = layers[rnd(3)]!;
+        nodes.push(n);
+      }
+      return { ...r, nodes };
+    };
+    const start = seed;
+    const lazy = build();
+    seed = start;
+    const eager = build();
+    const lazySys = new RenderSystem();
+    const eagerSys = new RenderSystem();
+    for (let step = 0; step < 300; step++) {
+      const kind = rnd(5);
+      const a = rnd(12);
+      const b = rnd(12);
+      const v = rnd(8) - 4;
+      for (const w of [lazy, eager]) {
+        const n = w.nodes[a]!;
+        if (kind === 0) n.setPosition(v, n.position.y, 0);
+        else if (kind === 1) n.layer = layers[b % 3]!;
+        else if (kind === 2) n.active = !n.active;
+        else if (kind === 3 && a !== b && !w.nodes[b]!.isChildOf(n)) n.setParent(w.nodes[b]!);
+        else if (kind === 4) n.setParent(w.scene);
+      }
+      eager.cam._lastSignature = null;
+      lazySys.render(lazy.scene);
+      eagerSys.render(eager.scene);
+      expect(Buffer.from(lazy.rt.readPixels()!).equals(Buffer.from(eager.rt.readPixels()!)), `step ${step}`).toBe(true);
+    }
+    expect(lazySys.collectCount).toBeLessThan(eagerSys.collectCount);
+  });
+
   it("once its seen child has left, moving the parent costs nothing", () => {
     const r = rig();
     const sys = new RenderSystem();
