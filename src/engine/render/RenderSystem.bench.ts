@@ -6,6 +6,7 @@ import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { Color } from "../math/Color.ts";
 import { UITransform } from "../transform/UITransform.ts";
+import { TweenSystem } from "../tween/index.ts";
 import { BlendFactor } from "./BlendMode.ts";
 import { Camera } from "./Camera.ts";
 import { RenderSystem, renderSystem } from "./RenderSystem.ts";
@@ -85,6 +86,9 @@ export const comparisons: Comparison[] = [
     title:
       "a frame over 5,000 sprite nodes and a baking rig, default render system: one node the rig does not see moves",
     setup: () => {
+      // Tweens and timers left running by benchmarks before this one would be timed too.
+      director.reset();
+      TweenSystem.instance.stopAll();
       director.runScene(stage);
       if (director.getRenderer() !== renderSystem) throw new Error("the default render system is not plugged in");
       game.step(16);
