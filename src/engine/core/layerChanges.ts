@@ -20,6 +20,8 @@ export function noteLayerChange(bits: number): void {
 /** A node whose subtree layers are a superset until the next settle recomputes them. */
 export function noteLayersStale(node: SettlesLayers): void {
   stale.push(node);
+  // Without a camera asking, the list would keep every node that ever lost a child.
+  if (stale.length > 4096) settleStale();
 }
 
 function depthOf(n: SettlesLayers): number {
@@ -28,16 +30,19 @@ function depthOf(n: SettlesLayers): number {
   return d;
 }
 
+function settleStale(): void {
+  if (stale.length === 0) return;
+  const list = stale;
+  stale = [];
+  // Deepest first, so each node sums children that are settled already.
+  const depths = new Map<SettlesLayers, number>();
+  for (const n of list) depths.set(n, depthOf(n));
+  list.sort((a, b) => depths.get(b)! - depths.get(a)!);
+  for (const n of list) n._settleLayers();
+}
+
 function settle(): void {
-  if (stale.length > 0) {
-    const list = stale;
-    stale = [];
-    // Deepest first, so each node sums children that are settled already.
-    const depths = new Map<SettlesLayers, number>();
-    for (const n of list) depths.set(n, depthOf(n));
-    list.sort((a, b) => depths.get(b)! - depths.get(a)!);
-    for (const n of list) n._settleLayers();
-  }
+  settleStale();
   if (pending === 0) return;
   epoch++;
   let bits = pending;
