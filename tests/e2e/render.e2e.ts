@@ -12,6 +12,7 @@ interface RenderTestApi {
   frames(): number;
   uploads(): { texture: number; effect: number };
   rasterCount(): number;
+  framesSkipped(): number;
 }
 
 async function waitFrames(page: Page, n: number): Promise<void> {
@@ -51,13 +52,15 @@ describe("rendering in Chromium", () => {
     const api = () =>
       page.evaluate(() => {
         const t = (globalThis as unknown as { renderTest: RenderTestApi }).renderTest;
-        return { uploads: t.uploads(), raster: t.rasterCount() };
+        return { uploads: t.uploads(), raster: t.rasterCount(), skipped: t.framesSkipped() };
       });
     const before = await api();
     await waitFrames(page, 10);
     const after = await api();
-    // Nothing moves: textures, the effect sprite and the render texture are drawn once.
-    expect(after).toEqual(before);
+    // Nothing moves: textures, the effect sprite and the render texture are drawn once, and the canvas is
+    // left as it is.
+    expect({ ...after, skipped: 0 }).toEqual({ ...before, skipped: 0 });
+    expect(after.skipped - before.skipped).toBeGreaterThanOrEqual(10);
 
     const dir = resolve(import.meta.dirname, "../../test-results");
     mkdirSync(dir, { recursive: true });

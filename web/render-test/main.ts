@@ -206,14 +206,20 @@ if (new URLSearchParams(location.search).has("bench")) {
   const cam = box(empty, "Main Camera", 375, 667, 0, 0).addComponent(Camera)!;
   cam.orthoHeight = 667;
   cam.clearColor = new Color(10, 10, 10, 255);
-  const frames = (scene: Scene, n: number) => {
-    for (let i = 0; i < n; i++) renderSystem.render(scene);
+  const frames = (scene: Scene, n: number, moving: boolean) => {
+    const camNode = scene.children[0]!;
+    for (let i = 0; i < n; i++) {
+      // A camera that moves every frame has the whole picture painted again; a still scene is left as it is.
+      if (moving) camNode.setPosition(375 + (i & 1) / 1000, 667, 0);
+      renderSystem.render(scene);
+    }
     // Reading one pixel makes the page finish the drawing inside the measurement.
     canvas.getContext("2d")!.getImageData(0, 0, 1, 1);
   };
   (globalThis as Record<string, unknown>).renderBench = {
-    scene: (n: number) => frames(full, n),
-    empty: (n: number) => frames(empty, n),
+    scene: (n: number) => frames(full, n, true),
+    still: (n: number) => frames(full, n, false),
+    empty: (n: number) => frames(empty, n, true),
   };
 } else {
   director.runScene(buildScene());
@@ -223,5 +229,6 @@ if (new URLSearchParams(location.search).has("bench")) {
     frames: () => director.getTotalFrames(),
     uploads: () => ({ ...presenter.uploads }),
     rasterCount: () => renderSystem.rasterCount,
+    framesSkipped: () => presenter.framesSkipped,
   };
 }

@@ -140,6 +140,7 @@ export class Director extends EventTarget {
         const i = p._children.indexOf(n);
         if (i >= 0) p._children.splice(i, 1);
         p._markChanged();
+        p._markLayersStale();
       }
       n._parent = null;
     }
@@ -152,6 +153,7 @@ export class Director extends EventTarget {
     for (const n of carried) {
       n._parent = scene;
       scene._children.push(n);
+      scene._growLayers(n._layers);
       scene._markChanged();
     }
     scene._setRunning(true);

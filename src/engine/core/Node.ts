@@ -5,6 +5,7 @@ import { Event } from "./Event.ts";
 import { EventTarget, type Listener, ListenerTable } from "./EventTarget.ts";
 import { Layers } from "./Layers.ts";
 import { changeStamp, lifecycle, sawStamp, scheduler } from "./Lifecycle.ts";
+import { noteLayerChange, noteLayersStale } from "./layerChanges.ts";
 import { error, warn } from "./log.ts";
 import { NodeEventType } from "./NodeEventType.ts";
 
@@ -46,6 +47,9 @@ export class Node extends EventTarget {
   _destroyed = false;
   _persistent = false;
   _layer = Layers.DEFAULT;
+  /** Layer bits of this node and everything under it; may hold stale extra bits until the next settle. */
+  _layers = Layers.DEFAULT;
+  _layersStale = false;
   _localOpacity = 1;
   _version = 0;
   private _capture: ListenerTable | null = null;
@@ -206,12 +210,14 @@ export class Node extends EventTarget {
       const i = old._children.indexOf(this);
       if (i >= 0) old._children.splice(i, 1);
       old._markChanged();
+      old._markLayersStale();
     }
     this._parent = parent;
     if (parent) {
       const list = parent._children;
       const at = index < 0 || index > list.length ? list.length : index;
       list.splice(at, 0, this);
+      parent._growLayers(this._layers);
       parent._markChanged();
     }
     this._invalidateWorld();
@@ -324,6 +330,7 @@ export class Node extends EventTarget {
       const i = parent._children.indexOf(this);
       if (i >= 0) parent._children.splice(i, 1);
       parent._markChanged();
+      parent._markLayersStale();
       this._parent = null;
       if (!parent._destroyed) parent.emit(NodeEventType.CHILD_REMOVED, this);
     }
@@ -420,9 +427,37 @@ export class Node extends EventTarget {
   set layer(bits: number) {
     bits >>>= 0;
     if (bits === this._layer) return;
+    // Cameras of the old layer lose the subtree, cameras of the new one gain it.
+    const before = this._layers;
     this._layer = bits;
+    this._settleLayers();
+    noteLayerChange(before);
+    if (this._parent) {
+      this._parent._growLayers(this._layers);
+      if ((before & ~this._layers) !== 0) this._parent._markLayersStale();
+    }
     this._markChanged();
     this.emit(NodeEventType.LAYER_CHANGED, bits);
+  }
+
+  /** Adds layer bits to this node's subtree layers and its ancestors'. */
+  _growLayers(bits: number): void {
+    for (let n: Node | null = this; n && (n._layers | bits) !== n._layers; n = n._parent) n._layers |= bits;
+  }
+
+  /** Something left this subtree: its layers are recomputed at the next settle. */
+  _markLayersStale(): void {
+    for (let n: Node | null = this; n && !n._layersStale; n = n._parent) {
+      n._layersStale = true;
+      noteLayersStale(n);
+    }
+  }
+
+  _settleLayers(): void {
+    let bits = this._layer | 0;
+    for (const c of this._children) bits |= c._layers;
+    this._layers = bits;
+    this._layersStale = false;
   }
 
   /** Own opacity factor, 0-1; the opacity component writes it. */
@@ -459,6 +494,7 @@ export class Node extends EventTarget {
   }
 
   _markChanged(): void {
+    noteLayerChange(this._layers);
     const s = changeStamp();
     for (let n: Node | null = this; n && n._version !== s; n = n._parent) n._version = s;
   }

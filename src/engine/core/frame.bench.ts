@@ -1,5 +1,6 @@
 import type { Comparison } from "../../../bench/runner.ts";
-import { tween, tweens } from "../tween/index.ts";
+import { Vec3 } from "../math/Vec3.ts";
+import { TweenSystem, tween, tweens } from "../tween/index.ts";
 import { Component } from "./Component.ts";
 import { director } from "./Director.ts";
 import { game } from "./Game.ts";
@@ -50,9 +51,47 @@ function tweenPass(): void {
 }
 const bare = Array.from({ length: 10_000 }, () => ({ v: 0, from: 0, to: 1, elapsed: 0, duration: 1e9 }));
 
+// 1,000 nodes of a tree of their own, moved and turned by tweens through their setters; each step dirties the
+// node's transform and marks it changed for the cameras.
+const tweenRoot = new Node("tweened");
+const tweened = Array.from({ length: 1000 }, (_, i) => {
+  const n = new Node(`t${i}`);
+  tweenRoot.addChild(n);
+  return n;
+});
+function nodeTweens(start: (n: Node) => void): () => void {
+  let started = false;
+  return () => {
+    if (!started) {
+      started = true;
+      TweenSystem.instance.stopAll();
+      for (const n of tweened) start(n);
+    }
+    tweens.update(0.016);
+  };
+}
+const moveTweens = nodeTweens((n) => {
+  tween(n)
+    .to(1e9, { position: new Vec3(100, 200, 0) })
+    .start();
+});
+const turnTweens = nodeTweens((n) => {
+  tween(n).to(1e9, { angle: 360 }).start();
+});
+const plainMoves = tweened.map((n) => ({ node: n, elapsed: 0, duration: 1e9, x: 100, y: 200, angle: 360 }));
+function plainLoop(apply: (m: (typeof plainMoves)[number], r: number) => void): () => void {
+  return () => {
+    for (let i = 0; i < plainMoves.length; i++) {
+      const m = plainMoves[i]!;
+      m.elapsed += 0.016;
+      apply(m, Math.min(1, m.elapsed / m.duration));
+    }
+  };
+}
+
 export const comparisons: Comparison[] = [
   {
-    title: "a frame over 5,000 nodes with 1,000 updating components",
+    title: "a frame over 5,000 nodes with 1,000 updating components, no renderer plugged in",
     baseline: {
       name: "bare loop over 1,000 records",
       fn: () => {
@@ -78,5 +117,18 @@ export const comparisons: Comparison[] = [
       },
     },
     subject: { name: "tween pass", fn: tweenPass },
+  },
+  {
+    title: "1,000 tweens moving node positions (a vector through the position setter, transform dirtied)",
+    baseline: {
+      name: "bare loop calling setPosition",
+      fn: plainLoop((m, r) => m.node.setPosition(m.x * r, m.y * r, 0)),
+    },
+    subject: { name: "tween pass", fn: moveTweens },
+  },
+  {
+    title: "1,000 tweens turning nodes (a number through the angle setter, transform dirtied)",
+    baseline: { name: "bare loop setting angle", fn: plainLoop((m, r) => (m.node.angle = m.angle * r)) },
+    subject: { name: "tween pass", fn: turnTweens },
   },
 ];

@@ -5,6 +5,7 @@ import { Color } from "../math/Color.ts";
 import { Vec3 } from "../math/Vec3.ts";
 import { view } from "../transform/View.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
+import { enabledCameras } from "./cameraRegistry.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
 
 export enum ProjectionType {
@@ -56,6 +57,8 @@ export class Camera extends Component {
   } | null = null;
   /** True when the last draw may be skipped once nothing changed (it clears, or drawing again changes nothing). */
   _lastRepeatable = false;
+  /** The layer-change epoch at the last look at the tree. */
+  _lastLayerEpoch = -1;
 
   get clearColor(): Readonly<Color> {
     return this._clearColor;
@@ -117,6 +120,11 @@ export class Camera extends Component {
 
   override onEnable(): void {
     this._lastSignature = null;
+    enabledCameras.add(this);
+  }
+
+  override onDisable(): void {
+    enabledCameras.delete(this);
   }
 }
 

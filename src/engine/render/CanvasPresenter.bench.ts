@@ -24,7 +24,7 @@ try {
   browser = await launchBrowser();
   const { page } = await openPage(browser, `${site.url}/render-test/?bench`);
   await page.waitForFunction(() => "renderBench" in globalThis);
-  type Bench = { renderBench: { scene(n: number): void; empty(n: number): void } };
+  type Bench = { renderBench: { scene(n: number): void; still(n: number): void; empty(n: number): void } };
   // The runner has no teardown: once the timings stop coming, close the browser so the run can end.
   let lastUse = 0;
   const watchdog = setInterval(() => {
@@ -34,23 +34,20 @@ try {
     void site?.close();
   }, 500);
   watchdog.unref();
+  const frames = (mode: keyof Bench["renderBench"]) => async () => {
+    lastUse = Date.now();
+    await page.evaluate(([m, n]) => (globalThis as unknown as Bench).renderBench[m](n), [mode, FRAMES] as const);
+  };
   comparisons = [
     {
-      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels in Chromium`,
-      baseline: {
-        name: "empty frame",
-        fn: async () => {
-          lastUse = Date.now();
-          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.empty(n), FRAMES);
-        },
-      },
-      subject: {
-        name: "500 sprites + 100 labels",
-        fn: async () => {
-          lastUse = Date.now();
-          await page.evaluate((n) => (globalThis as unknown as Bench).renderBench.scene(n), FRAMES);
-        },
-      },
+      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels under a moving camera in Chromium`,
+      baseline: { name: "empty frame", fn: frames("empty") },
+      subject: { name: "500 sprites + 100 labels", fn: frames("scene") },
+    },
+    {
+      title: `Canvas 2D presenter, ${FRAMES} frames of 500 sprites and 100 labels with nothing changed, in Chromium`,
+      baseline: { name: "camera moves every frame", fn: frames("scene") },
+      subject: { name: "nothing changed", fn: frames("still") },
     },
   ];
 } catch (err) {

@@ -3,7 +3,7 @@ import { view } from "../transform/View.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
-import type { DrawItem } from "./drawList.ts";
+import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
 import type { Graphics } from "./Graphics.ts";
 import type { Label } from "./Label.ts";
@@ -74,6 +74,11 @@ export class CanvasPresenter implements ScreenPresenter {
   private layerPool: Surface[] = [];
   private base: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   private readonly onResize = () => this.fit();
+  private readonly queued: { camera: Camera; items: readonly DrawItem[]; version: number | undefined }[] = [];
+  /** What the canvas shows: placement and each camera's picture version, or null when unknown. */
+  private lastFrame: unknown[] | null = null;
+  /** Frames in which nothing drawn changed, so the canvas was left as it was; for tests and diagnostics. */
+  framesSkipped = 0;
 
   constructor(canvas: HTMLCanvasElement, options: PresenterOptions = {}) {
     this.canvas = canvas;
@@ -135,20 +140,42 @@ export class CanvasPresenter implements ScreenPresenter {
 
   beginFrame(): void {
     this.place();
+    this.queued.length = 0;
+  }
+
+  /** Paints the frame's cameras, unless the canvas already shows exactly what they would paint. */
+  endFrame(): void {
+    const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
+    key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight);
+    let versioned = true;
+    for (const q of this.queued) {
+      key.push(q.camera, q.version);
+      versioned &&= typeof q.version === "number";
+    }
+    if (versioned && sameSignature(this.lastFrame, key)) {
+      this.framesSkipped++;
+      this.queued.length = 0;
+      return;
+    }
+    this.lastFrame = versioned ? key : null;
     const c = this.main;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
     c.globalCompositeOperation = "source-over";
     c.fillStyle = this.barColor;
     c.fillRect(0, 0, this.canvas.width, this.canvas.height);
-  }
-
-  endFrame(): void {
+    for (const q of this.queued) this.paintCamera(q.camera, q.items);
+    this.queued.length = 0;
     // A list cut short (an unbalanced mask) still lands on the page.
     while (this.layers.length) this.popLayer();
   }
 
-  drawCamera(camera: Camera, items: readonly DrawItem[]): void {
+  /** Queues a camera's picture for the end of the frame; `version` says whether it changed since the last. */
+  drawCamera(camera: Camera, items: readonly DrawItem[], version?: number): void {
+    this.queued.push({ camera, items, version });
+  }
+
+  private paintCamera(camera: Camera, items: readonly DrawItem[]): void {
     const view = camera.viewMatrix();
     if (!view) return;
     const s = this.scale;

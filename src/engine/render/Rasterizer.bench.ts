@@ -37,28 +37,64 @@ function centredQuad(tex: Texture2D): SpritePiece {
   })[0]!;
 }
 
-const disc = softDisc(48);
+// One 1024² paint texture taking 64² stamps; each side reads the paint back and counts its open pixels.
+const disc = softDisc(64);
 const discPiece = centredQuad(disc);
-const paint = new RenderTexture({ width: 512, height: 512 });
+const paint = new RenderTexture({ width: 1024, height: 1024 });
+let stamps = 0;
 
-function stampAll(readBack: (rt: RenderTexture) => void): void {
-  clearTarget(paint, 0, 0, 0, 0);
+function stamp(): void {
+  const i = stamps++;
+  const toTarget = affine(1, 0, 0, 1, 32 + ((i * 97) % 960), 32 + ((i * 61) % 960));
+  const hit = drawPolygon(paint, {
+    ...discPiece,
+    toTarget,
+    texture: disc,
+    r: 255,
+    g: 255,
+    b: 255,
+    a: 255,
+    blend: BlendMode.NORMAL,
+  });
+  if (hit) paint.markChanged(hit.x0, hit.y0, hit.x1, hit.y1);
+}
+
+/** The plain form: the whole texture read back, every alpha byte looked at. */
+function fullCoverage(): number {
   paint.takeChangedRect();
-  for (let i = 0; i < 48; i++) {
-    const toTarget = affine(1, 0, 0, 1, 40 + ((i * 37) % 430), 40 + ((i * 71) % 430));
-    const hit = drawPolygon(paint, {
-      ...discPiece,
-      toTarget,
-      texture: disc,
-      r: 255,
-      g: 255,
-      b: 255,
-      a: 255,
-      blend: BlendMode.NORMAL,
-    });
-    if (hit) paint.markChanged(hit.x0, hit.y0, hit.x1, hit.y1);
-    readBack(paint);
+  const px = paint.readPixels()!;
+  let open = 0;
+  for (let i = 3; i < px.length; i += 4) if (px[i]! > 0) open++;
+  return open;
+}
+
+const opened = new Uint8Array(1024 * 1024);
+let openCount = 0;
+
+/** Only the changed rect read back; the count moves by the pixels in it that opened or closed. */
+function incrementalCoverage(): number {
+  const r = paint.takeChangedRect();
+  if (!r) return openCount;
+  const px = paint.readPixels(r.x, r.y, r.width, r.height)!;
+  for (let j = 0, k = 3; j < r.height; j++) {
+    let cell = (r.y + j) * 1024 + r.x;
+    for (let i = 0; i < r.width; i++, cell++, k += 4) {
+      const on = px[k]! > 0 ? 1 : 0;
+      if (on !== opened[cell]) {
+        openCount += on ? 1 : -1;
+        opened[cell] = on;
+      }
+    }
   }
+  return openCount;
+}
+
+// Both sides must count the same before their speeds mean anything.
+for (let i = 0; i < 8; i++) {
+  stamp();
+  const inc = incrementalCoverage();
+  paint.markChanged();
+  if (fullCoverage() !== inc) throw new Error("incremental coverage disagrees with the full scan");
 }
 
 const sprite = (() => {
@@ -93,7 +129,10 @@ function redrawSpans(): void {
   }
 }
 
-/** The plain form: every pixel of the target tested against every sprite. */
+/**
+ * The plain form: for each sprite, every pixel of its bounding box on the target is mapped back to the
+ * texture and tested against the sprite's rectangle.
+ */
 function redrawPerPixel(): void {
   const d = bake.data;
   d.fill(0);
@@ -106,8 +145,15 @@ function redrawPerPixel(): void {
     const ic = -m.c / det;
     const id = m.a / det;
     const [tr, tg, tb, ta] = s.tint;
-    for (let y = 0; y < 512; y++) {
-      for (let x = 0; x < 512; x++) {
+    // The box of the four corners (±64, ±64), clipped to the target.
+    const ex = Math.abs(m.a) * 64 + Math.abs(m.c) * 64;
+    const ey = Math.abs(m.b) * 64 + Math.abs(m.d) * 64;
+    const x0 = Math.max(0, Math.floor(m.tx - ex));
+    const x1 = Math.min(512, Math.ceil(m.tx + ex));
+    const y0 = Math.max(0, Math.floor(m.ty - ey));
+    const y1 = Math.min(512, Math.ceil(m.ty + ey));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
         const px = x + 0.5 - m.tx;
         const py = y + 0.5 - m.ty;
         const lx = ia * px + ic * py;
@@ -138,20 +184,13 @@ function redrawPerPixel(): void {
 
 export const comparisons: Comparison[] = [
   {
-    title: "48 soft-disc stamps into a 512² render texture, each followed by a read-back",
-    baseline: { name: "full read-back per stamp", fn: () => stampAll((rt) => rt.readPixels()) },
-    subject: {
-      name: "read back only the changed rect",
-      fn: () =>
-        stampAll((rt) => {
-          const r = rt.takeChangedRect();
-          if (r) rt.readPixels(r.x, r.y, r.width, r.height);
-        }),
-    },
+    title: "read-back plus open-pixel count of a 1024² paint texture after one 64² stamp (stamp not timed)",
+    baseline: { name: "full read-back and alpha scan", fn: fullCoverage, beforeEach: stamp },
+    subject: { name: "changed-rect read-back and incremental count", fn: incrementalCoverage, beforeEach: stamp },
   },
   {
     title: "redraw of a 512² render texture with 20 rotated, tinted 128² sprites",
-    baseline: { name: "per-pixel loop over the whole target", fn: redrawPerPixel },
+    baseline: { name: "per-pixel loop over each sprite's bounding box", fn: redrawPerPixel },
     subject: { name: "span rasterizer", fn: redrawSpans },
   },
 ];

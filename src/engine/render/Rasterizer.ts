@@ -196,11 +196,12 @@ function texelBounds(
   tw: number,
   th: number,
 ): { ux0: number; uy0: number; ux1: number; uy1: number } {
+  // Whole texel indices (a frame's clip is whole already), so the samplers index with integers only.
   return {
-    ux0: Math.max(0, clip ? clip.x0 : 0),
-    uy0: Math.max(0, clip ? clip.y0 : 0),
-    ux1: Math.min(tw, clip ? clip.x1 : tw) - 1,
-    uy1: Math.min(th, clip ? clip.y1 : th) - 1,
+    ux0: Math.max(0, clip ? clip.x0 : 0) | 0,
+    uy0: Math.max(0, clip ? clip.y0 : 0) | 0,
+    ux1: (Math.min(tw, clip ? clip.x1 : tw) - 1) | 0,
+    uy1: (Math.min(th, clip ? clip.y1 : th) - 1) | 0,
   };
 }
 
@@ -277,6 +278,27 @@ export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null
   return spanBounds(spans, count);
 }
 
+// Pixels move as one 32-bit word each; channel r sits in the low byte, as on every host this runs on.
+if (new Uint8Array(new Uint32Array([1]).buffer)[0] !== 1) throw new Error("[Rasterizer] needs a little-endian host");
+
+const wordViews = new WeakMap<Uint8Array, Int32Array>();
+
+/** The bytes as one word per pixel; a copy for bytes that do not start on a word boundary. */
+function wordsOf(bytes: Uint8Array): Int32Array {
+  let w = wordViews.get(bytes);
+  if (!w) {
+    const aligned = bytes.byteOffset % 4 === 0 ? bytes : new Uint8Array(bytes);
+    w = new Int32Array(aligned.buffer, aligned.byteOffset, bytes.length >> 2);
+    if (aligned === bytes) wordViews.set(bytes, w);
+  }
+  return w;
+}
+
+/** Writes words drawn on a copy back into the target's bytes. */
+function writeBack(dst: Uint8Array, words: Int32Array): void {
+  if (words.buffer !== dst.buffer) dst.set(new Uint8Array(words.buffer, 0, words.length * 4));
+}
+
 function solidSpans(
   dst: Uint8Array,
   W: number,
@@ -295,27 +317,48 @@ function solidSpans(
   const cr = Math.min(255, r) * al;
   const cg = Math.min(255, g) * al;
   const cb = Math.min(255, b) * al;
+  const px = wordsOf(dst);
+  // Nothing of the pixel below survives an opaque "over": the result is one word for the whole draw.
+  const opaque = !additive && inv === 0;
+  const word = over(0, cr, cg, cb, sa, 0);
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
-    const c0 = spans[k + 1]!;
-    const c1 = spans[k + 2]!;
-    let di = (row * W + c0) * 4;
-    let si = row * W + c0;
-    for (let c = c0; c < c1; c++, di += 4, si++) {
-      if (stencil !== null && stencil[si] === 0) continue;
-      if (additive) addPixel(dst, di, cr, cg, cb, sa);
-      else overPixel(dst, di, cr, cg, cb, sa, inv);
+    const p0 = row * W + spans[k + 1]!;
+    const p1 = row * W + spans[k + 2]!;
+    if (opaque && stencil === null) {
+      px.fill(word, p0, p1);
+      continue;
+    }
+    for (let p = p0; p < p1; p++) {
+      if (stencil !== null && stencil[p] === 0) continue;
+      px[p] = opaque ? word : additive ? add(px[p]!, cr, cg, cb, sa) : over(px[p]!, cr, cg, cb, sa, inv);
     }
   }
+  writeBack(dst, px);
 }
 
-/** The hot loop: nearest texel, tint, blend; only locals inside. */
+// Per-draw tables by texel alpha: the source's alpha after the tint, and what stays of the pixel below.
+const alphaTable = new Float64Array(256);
+const keepTable = new Float64Array(256);
+/** The alpha byte a texel leaves on transparent black, in place. */
+const alphaOverNothing = new Int32Array(256);
+// Per-draw tables by channel byte: the channel times its tint scale, and an opaque texel's channel, rounded.
+const scaleRTable = new Float64Array(256);
+const scaleGTable = new Float64Array(256);
+const scaleBTable = new Float64Array(256);
+const opaqueRTable = new Int32Array(256);
+const opaqueGTable = new Int32Array(256);
+const opaqueBTable = new Int32Array(256);
+/** The texels under one span, sampled before they are blended. */
+let spanTexels = new Int32Array(1024);
+
+/** The hot loop: nearest texel, tint, blend, span by span; only locals inside. */
 function texturedSpans(
   dst: Uint8Array,
   W: number,
   spans: Int32Array,
   count: number,
-  src: Uint8Array,
+  texBytes: Uint8Array,
   tw: number,
   ux0: number,
   uy0: number,
@@ -329,79 +372,144 @@ function texturedSpans(
   additive: boolean,
   stencil: Stencil | null,
 ): void {
-  const sa_ = s.a;
-  const sb_ = s.b;
-  const sc = s.c;
-  const sd = s.d;
-  const stx = s.tx;
-  const sty = s.ty;
+  const src = wordsOf(texBytes);
+  const px = wordsOf(dst);
+  if (spanTexels.length < W) spanTexels = new Int32Array(W);
+  const texels = spanTexels;
   // Colour scale folds the tint and the 1/255 of source alpha: c·tint/255 · (α·tintα/255)/255.
   const ka = a / 255;
   const kr = r / (255 * 255);
   const kg = g / (255 * 255);
   const kb = b / (255 * 255);
-  if (stencil === null && !additive) {
-    // The common case (normal blending, no mask) in its own loop, free of per-pixel mode tests.
-    for (let k = 0; k < count * 3; k += 3) {
-      const row = spans[k]!;
-      const c0 = spans[k + 1]!;
-      const c1 = spans[k + 2]!;
-      const yc = row + 0.5;
-      let u = sa_ * (c0 + 0.5) + sc * yc + stx;
-      let v = sb_ * (c0 + 0.5) + sd * yc + sty;
-      let di = (row * W + c0) * 4;
-      for (let c = c0; c < c1; c++, di += 4, u += sa_, v += sb_) {
-        let ix = u | 0;
-        let iy = v | 0;
-        if (ix < ux0) ix = ux0;
-        else if (ix > ux1) ix = ux1;
-        if (iy < uy0) iy = uy0;
-        else if (iy > uy1) iy = uy1;
-        const ti = (iy * tw + ix) << 2;
-        const ta = src[ti + 3]!;
-        if (ta === 0) continue;
-        const srcA = ta * ka;
-        overPixel(
-          dst,
-          di,
-          src[ti]! * kr * srcA,
-          src[ti + 1]! * kg * srcA,
-          src[ti + 2]! * kb * srcA,
-          srcA,
-          1 - srcA / 255,
-        );
-      }
+  for (let t = 0; t < 256; t++) {
+    const srcA = t * ka;
+    alphaTable[t] = srcA;
+    keepTable[t] = 1 - srcA / 255;
+    alphaOverNothing[t] = ((srcA + 0.5) | 0) << 24;
+    scaleRTable[t] = t * kr;
+    scaleGTable[t] = t * kg;
+    scaleBTable[t] = t * kb;
+  }
+  // An opaque texel under a full-alpha tint hides the pixel: its word depends on the texel alone.
+  const opaque = !additive && keepTable[255] === 0;
+  let copy = opaque;
+  if (opaque) {
+    const full = alphaTable[255]!;
+    for (let c = 0; c < 256; c++) {
+      opaqueRTable[c] = ((scaleRTable[c]! * full + 0.5) | 0) & 255;
+      opaqueGTable[c] = (((scaleGTable[c]! * full + 0.5) | 0) & 255) << 8;
+      opaqueBTable[c] = (((scaleBTable[c]! * full + 0.5) | 0) & 255) << 16;
+      copy &&= opaqueRTable[c] === c && opaqueGTable[c] === c << 8 && opaqueBTable[c] === c << 16;
     }
-    return;
   }
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
-    const c1 = spans[k + 2]!;
+    const n = spans[k + 2]! - c0;
     const yc = row + 0.5;
-    let u = sa_ * (c0 + 0.5) + sc * yc + stx;
-    let v = sb_ * (c0 + 0.5) + sd * yc + sty;
-    let di = (row * W + c0) * 4;
-    let si = row * W + c0;
-    for (let c = c0; c < c1; c++, di += 4, si++, u += sa_, v += sb_) {
-      if (stencil !== null && stencil[si] === 0) continue;
-      // Truncation equals floor here: anything below the clip's first texel is clamped to it anyway.
-      let ix = u | 0;
-      let iy = v | 0;
-      if (ix < ux0) ix = ux0;
-      else if (ix > ux1) ix = ux1;
-      if (iy < uy0) iy = uy0;
-      else if (iy > uy1) iy = uy1;
-      const ti = (iy * tw + ix) << 2;
-      const ta = src[ti + 3]!;
-      if (ta === 0) continue;
-      const srcA = ta * ka;
-      const cr = src[ti]! * kr * srcA;
-      const cg = src[ti + 1]! * kg * srcA;
-      const cb = src[ti + 2]! * kb * srcA;
-      if (additive) addPixel(dst, di, cr, cg, cb, srcA);
-      else overPixel(dst, di, cr, cg, cb, srcA, 1 - srcA / 255);
+    sampleSpan(
+      texels,
+      n,
+      src,
+      tw,
+      ux0,
+      uy0,
+      ux1,
+      uy1,
+      s.a * (c0 + 0.5) + s.c * yc + s.tx,
+      s.b * (c0 + 0.5) + s.d * yc + s.ty,
+      s.a,
+      s.b,
+    );
+    blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
+  }
+  writeBack(dst, px);
+}
+
+/** Nearest texels along a span, the texel position stepped by addition from pixel to pixel. */
+function sampleSpan(
+  out: Int32Array,
+  n: number,
+  src: Int32Array,
+  tw: number,
+  ux0: number,
+  uy0: number,
+  ux1: number,
+  uy1: number,
+  u: number,
+  v: number,
+  du: number,
+  dv: number,
+): void {
+  // A span whose ends lie well inside the clip stays inside all along (the steps drift by far less than the
+  // margin), so its texels need no clamping.
+  const uEnd = u + du * (n - 1);
+  const vEnd = v + dv * (n - 1);
+  const lo = 1e-6;
+  const hi = 1 - 1e-6;
+  if (
+    Math.min(u, uEnd) >= ux0 + lo &&
+    Math.max(u, uEnd) <= ux1 + hi &&
+    Math.min(v, vEnd) >= uy0 + lo &&
+    Math.max(v, vEnd) <= uy1 + hi
+  ) {
+    for (let i = 0; i < n; i++, u += du, v += dv) out[i] = src[(v | 0) * tw + (u | 0)]!;
+    return;
+  }
+  for (let i = 0; i < n; i++, u += du, v += dv) {
+    // Truncation equals floor here: anything below the clip's first texel is clamped to it anyway.
+    let ix = u | 0;
+    let iy = v | 0;
+    if (ix < ux0) ix = ux0;
+    else if (ix > ux1) ix = ux1;
+    if (iy < uy0) iy = uy0;
+    else if (iy > uy1) iy = uy1;
+    out[i] = src[iy * tw + ix]!;
+  }
+}
+
+/** Blends a span of sampled texels ("over" or additive) with the draw's tables. */
+function blendSpan(
+  px: Int32Array,
+  p0: number,
+  n: number,
+  texels: Int32Array,
+  stencil: Stencil | null,
+  additive: boolean,
+  opaque: boolean,
+  copy: boolean,
+): void {
+  const alphaOf = alphaTable;
+  const keepOf = keepTable;
+  const alpha0 = alphaOverNothing;
+  const sr = scaleRTable;
+  const sg = scaleGTable;
+  const sb = scaleBTable;
+  for (let i = 0, p = p0; i < n; i++, p++) {
+    if (stencil !== null && stencil[p] === 0) continue;
+    const texel = texels[i]!;
+    const ta = texel >>> 24;
+    if (ta === 0) continue;
+    if (ta === 255 && opaque) {
+      px[p] = copy
+        ? texel
+        : opaqueRTable[texel & 255]! |
+          opaqueGTable[(texel >>> 8) & 255]! |
+          opaqueBTable[(texel >>> 16) & 255]! |
+          0xff000000;
+      continue;
     }
+    const srcA = alphaOf[ta]!;
+    const cr = sr[texel & 255]! * srcA;
+    const cg = sg[(texel >>> 8) & 255]! * srcA;
+    const cb = sb[(texel >>> 16) & 255]! * srcA;
+    const d = px[p]!;
+    if (additive) px[p] = add(d, cr, cg, cb, srcA);
+    // Over transparent black only the source remains (its share of nothing is exactly 0).
+    else if (d === 0)
+      px[p] =
+        (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!;
+    else px[p] = over(d, cr, cg, cb, srcA, keepOf[ta]!);
   }
 }
 
@@ -466,6 +574,26 @@ function effectSpans(
       else overPixel(dst, di, sr * al, sg * al, sb * al, sa, 1 - al);
     }
   }
+}
+
+/** "Over" on a pixel word: colour already scaled by its alpha, plus what stays of the pixel; each channel rounded. */
+function over(d: number, r: number, g: number, b: number, a: number, keep: number): number {
+  return (
+    (((r + (d & 255) * keep + 0.5) | 0) & 255) |
+    ((((g + ((d >>> 8) & 255) * keep + 0.5) | 0) & 255) << 8) |
+    ((((b + ((d >>> 16) & 255) * keep + 0.5) | 0) & 255) << 16) |
+    (((a + (d >>> 24) * keep + 0.5) | 0) << 24)
+  );
+}
+
+/** Additive on a pixel word: colour already scaled by its alpha, added and clamped at 255; each channel rounded. */
+function add(d: number, r: number, g: number, b: number, a: number): number {
+  return (
+    (Math.min(255, (d & 255) + r + 0.5) & 255) |
+    ((Math.min(255, ((d >>> 8) & 255) + g + 0.5) & 255) << 8) |
+    ((Math.min(255, ((d >>> 16) & 255) + b + 0.5) & 255) << 16) |
+    (Math.min(255, (d >>> 24) + a + 0.5) << 24)
+  );
 }
 
 /** "Over": colour already scaled by its alpha, plus what stays of the pixel; rounded to the nearest byte. */

@@ -219,6 +219,132 @@ describe("redraw only on change", () => {
   );
 });
 
+describe("target cameras look at the tree only for changes they can see", () => {
+  type Rig = ReturnType<typeof rig>;
+  function rig() {
+    const r = rtRig(6, 6);
+    const seen = spriteNode(r.scene, solidTexture(RED), 0, 0, 2, 2).node;
+    const unseen = spriteNode(r.scene, solidTexture(RED), 2, 2, 1, 1).node;
+    unseen.layer = Layers.UI_2D;
+    // A parent on a layer the camera does not see, over a child it sees.
+    const holder = new Node("holder");
+    holder.layer = Layers.UI_2D;
+    r.scene.addChild(holder);
+    const child = spriteNode(holder, solidTexture([0, 0, 255, 255]), -2, -2, 1, 1).node;
+    const elsewhere = spriteNode(new Scene("other"), solidTexture(RED), 0, 0, 1, 1).node;
+    return { ...r, seen, unseen, holder, child, elsewhere };
+  }
+  const cases: [string, (r: Rig) => void, boolean][] = [
+    ["an unseen node moved", (r) => r.unseen.setPosition(-1, 1, 0), false],
+    ["an unseen node was hidden", (r) => (r.unseen.active = false), false],
+    ["a seen node in another tree moved", (r) => r.elsewhere.setPosition(1, 1, 0), false],
+    ["a seen node moved", (r) => r.seen.setPosition(1, 0, 0), true],
+    ["an unseen parent of a seen node moved", (r) => r.holder.setPosition(1, 0, 0), true],
+    ["an unseen node moved onto a seen layer", (r) => (r.unseen.layer = Layers.DEFAULT), true],
+    ["a seen node moved onto an unseen layer", (r) => (r.seen.layer = Layers.UI_2D), true],
+    ["a seen node was removed", (r) => r.child.removeFromParent(), true],
+    ["the camera's visibility changed", (r) => (r.cam.visibility = Layers.UI_2D), true],
+  ];
+  it.each(cases.map(([name, change, seen]) => ({ name, change, seen })))(
+    "$name → looked at and redrawn: $seen",
+    ({ change, seen }) => {
+      const r = rig();
+      const sys = new RenderSystem();
+      sys.render(r.scene);
+      const pixels = Buffer.from(r.rt.readPixels()!);
+      const version = r.rt.version;
+      const collected = sys.collectCount;
+      change(r);
+      sys.render(r.scene);
+      expect(sys.collectCount - collected).toBe(seen ? 1 : 0);
+      expect(r.rt.version !== version).toBe(seen);
+      expect(Buffer.from(r.rt.readPixels()!).equals(pixels)).toBe(!seen);
+    },
+  );
+
+  it("through a long run of random tree edits, skipping gives the bytes of a redraw every frame", () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const layers = [Layers.DEFAULT, Layers.UI_2D, Layers.UI_3D];
+    const build = () => {
+      const r = rtRig(8, 8);
+      const nodes: Node[] = [];
+      for (let i = 0; i < 12; i++) {
+        const parent = i < 3 ? r.scene : nodes[rnd(nodes.length)]!;
+        const n = spriteNode(
+          parent,
+          solidTexture([rnd(256), rnd(256), rnd(256), 255]),
+          rnd(8) - 4,
+          rnd(8) - 4,
+          2,
+          2,
+        ).node;
+        n.layer = layers[rnd(3)]!;
+        nodes.push(n);
+      }
+      return { ...r, nodes };
+    };
+    const start = seed;
+    const lazy = build();
+    seed = start;
+    const eager = build();
+    const lazySys = new RenderSystem();
+    const eagerSys = new RenderSystem();
+    for (let step = 0; step < 300; step++) {
+      const kind = rnd(5);
+      const a = rnd(12);
+      const b = rnd(12);
+      const v = rnd(8) - 4;
+      for (const w of [lazy, eager]) {
+        const n = w.nodes[a]!;
+        if (kind === 0) n.setPosition(v, n.position.y, 0);
+        else if (kind === 1) n.layer = layers[b % 3]!;
+        else if (kind === 2) n.active = !n.active;
+        else if (kind === 3 && a !== b && !w.nodes[b]!.isChildOf(n)) n.setParent(w.nodes[b]!);
+        else if (kind === 4) n.setParent(w.scene);
+      }
+      eager.cam._lastSignature = null;
+      lazySys.render(lazy.scene);
+      eagerSys.render(eager.scene);
+      expect(Buffer.from(lazy.rt.readPixels()!).equals(Buffer.from(eager.rt.readPixels()!)), `step ${step}`).toBe(true);
+    }
+    expect(lazySys.collectCount).toBeLessThan(eagerSys.collectCount);
+  });
+
+  it("once its seen child has left, moving the parent costs nothing", () => {
+    const r = rig();
+    const sys = new RenderSystem();
+    r.child.setParent(r.scene);
+    sys.render(r.scene);
+    const collected = sys.collectCount;
+    r.holder.setPosition(3, 3, 0);
+    sys.render(r.scene);
+    expect(sys.collectCount).toBe(collected);
+  });
+
+  it.each<[string, (cam: Camera, other: Scene) => void]>([
+    ["destroyed", (cam) => cam.node._destroyImmediate()],
+    ["moved into another tree", (cam, other) => other.addChild(cam.node)],
+    ["disabled", (cam) => (cam.enabled = false)],
+  ])("a camera %s no longer draws into its target", (_name, drop) => {
+    const r = rig();
+    const other = new Scene("other");
+    other._setRunning(true);
+    const sys = new RenderSystem();
+    sys.render(r.scene);
+    expect(sys.camerasOf(r.scene)).toEqual([r.cam]);
+    drop(r.cam, other);
+    r.seen.setPosition(1, 1, 0);
+    const version = r.rt.version;
+    sys.render(r.scene);
+    expect(sys.camerasOf(r.scene)).toEqual([]);
+    expect(r.rt.version).toBe(version);
+  });
+});
+
 describe("blending and opacity through nodes", () => {
   it("an additive sprite of half-alpha red adds about 128 red and its alpha", () => {
     const { scene, cam, rt } = rtRig(1, 1);

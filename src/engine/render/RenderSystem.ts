@@ -1,8 +1,10 @@
 import { director, type Renderer } from "../core/Director.ts";
+import { layerEpoch, layersChangedSince } from "../core/layerChanges.ts";
 import type { Node } from "../core/Node.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
-import { Camera } from "./Camera.ts";
+import type { Camera } from "./Camera.ts";
+import { enabledCameras } from "./cameraRegistry.ts";
 import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
 import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
@@ -11,8 +13,53 @@ import type { TextureBase } from "./TextureBase.ts";
 /** Shows screen cameras' pictures; the page's Canvas 2D presenter is one, headless there is none. */
 export interface ScreenPresenter {
   beginFrame(): void;
-  drawCamera(camera: Camera, items: readonly DrawItem[]): void;
+  /** `version` moves whenever the camera's picture may have changed; equal versions draw equal pictures. */
+  drawCamera(camera: Camera, items: readonly DrawItem[], version: number): void;
   endFrame(): void;
+}
+
+/** What a screen camera drew last, kept while nothing it sees changes. */
+interface ScreenState {
+  items: readonly DrawItem[];
+  frames: DrawList["frames"];
+  materials: DrawList["materials"];
+  sceneVersion: number;
+  layerEpoch: number;
+  volatile: unknown[];
+  version: number;
+}
+
+/** Everything about the camera itself that changes its picture. */
+function cameraSignature(cam: Camera, view: Affine, target: RenderTexture | null): unknown[] {
+  const cc = cam.clearColor;
+  const sig: unknown[] = [cam.clearFlags, cc.r, cc.g, cc.b, cc.a, cam.visibility];
+  sig.push(target, target?.width, target?.height, view.a, view.b, view.c, view.d, view.tx, view.ty);
+  return sig;
+}
+
+/** Pre-order position of a node, compared with another node of the same tree. */
+function treeOrder(a: Node, b: Node): number {
+  const pa: Node[] = [];
+  const pb: Node[] = [];
+  for (let n: Node | null = a; n; n = n.parent) pa.push(n);
+  for (let n: Node | null = b; n; n = n.parent) pb.push(n);
+  let i = pa.length - 1;
+  let j = pb.length - 1;
+  while (i >= 0 && j >= 0 && pa[i] === pb[j]) {
+    i--;
+    j--;
+  }
+  // One is the other's ancestor: the ancestor comes first.
+  if (i < 0) return j < 0 ? 0 : -1;
+  if (j < 0) return 1;
+  const siblings = pa[i + 1]!.children;
+  return siblings.indexOf(pa[i]!) - siblings.indexOf(pb[j]!);
+}
+
+function drawOrder(a: Camera, b: Camera): number {
+  if (a.priority !== b.priority) return a.priority - b.priority;
+  if (a.node === b.node) return a.node.components.indexOf(a) - b.node.components.indexOf(b);
+  return treeOrder(a.node, b.node);
 }
 
 const binaryAlpha = new WeakMap<TextureBase, { version: number; binary: boolean }>();
@@ -59,43 +106,85 @@ export class RenderSystem implements Renderer {
   presenter: ScreenPresenter | null = null;
   /** Frames in which a target camera actually rasterized; for tests and diagnostics. */
   rasterCount = 0;
+  /** Draw lists collected for render-texture cameras; for tests and diagnostics. */
+  collectCount = 0;
   private stencilPool: Stencil[] = [];
+  private readonly screens = new WeakMap<Camera, ScreenState>();
 
   render(scene: Node, _dt = 0): void {
-    // Games may wrap the lookup so that a node going away answers nothing instead of a list.
-    const cams = (scene.getComponentsInChildren(Camera) ?? []).filter((c) => c.enabledInHierarchy);
-    // Stable: equal priorities keep tree order.
-    cams.sort((a, b) => a.priority - b.priority);
+    const cams = this.camerasOf(scene);
     this.presenter?.beginFrame();
     for (const cam of cams) {
       const target = cam.targetTexture;
       if (target) {
         if (target.isValid) this.renderToTexture(cam, scene, target);
-      } else if (this.presenter) this.presenter.drawCamera(cam, collectDrawList(scene, cam.visibility, false).items);
+      } else if (this.presenter) this.presentCamera(this.presenter, cam, scene);
     }
     this.presenter?.endFrame();
+  }
+
+  /** The enabled cameras of a tree, from the registry: in priority order, tree order among equals. */
+  camerasOf(root: Node): Camera[] {
+    const cams: Camera[] = [];
+    for (const c of enabledCameras) {
+      if (c.enabledInHierarchy && (c.node === root || c.node.isChildOf(root))) cams.push(c);
+    }
+    return cams.length > 1 ? cams.sort(drawOrder) : cams;
+  }
+
+  /** Hands a screen camera's list to the presenter, collected again only when something it sees changed. */
+  private presentCamera(presenter: ScreenPresenter, cam: Camera, scene: Node): void {
+    const view = cam.viewMatrix();
+    if (!view) return;
+    const camSig = cameraSignature(cam, view, null);
+    const sceneVersion = scene.changeVersion;
+    let st = this.screens.get(cam);
+    if (st && (sceneVersion === st.sceneVersion || !layersChangedSince(st.layerEpoch, cam.visibility))) {
+      const vol = volatileSignature(st.frames, st.materials);
+      vol.push(...camSig);
+      if (sameSignature(st.volatile, vol)) {
+        presenter.drawCamera(cam, st.items, st.version);
+        return;
+      }
+    }
+    const list = collectDrawList(scene, cam.visibility, false);
+    const vol = volatileSignature(list.frames, list.materials);
+    vol.push(...camSig);
+    const version = (st?.version ?? 0) + 1;
+    st = {
+      items: list.items,
+      frames: list.frames,
+      materials: list.materials,
+      sceneVersion,
+      volatile: vol,
+      version,
+      layerEpoch: layerEpoch(),
+    };
+    this.screens.set(cam, st);
+    presenter.drawCamera(cam, st.items, version);
   }
 
   /** Draws one camera into its render texture unless nothing it depends on changed. */
   renderToTexture(cam: Camera, scene: Node, target: RenderTexture): void {
     const view = cam.viewMatrix();
     if (!view) return;
-    const camSig: unknown[] = [cam.clearFlags, cam.clearColor.r, cam.clearColor.g, cam.clearColor.b, cam.clearColor.a];
-    camSig.push(target, target.width, target.height, view.a, view.b, view.c, view.d, view.tx, view.ty);
+    const camSig = cameraSignature(cam, view, target);
     const sceneVersion = scene.changeVersion;
-    // Fast path: no node under the scene changed, so only unstamped inputs need a look.
+    // Fast path: no node under the scene changed, or none on a layer the camera sees, so only unstamped
+    // inputs need a look.
     if (
       cam._lastRepeatable &&
       cam._lastSignature !== null &&
       cam._lastRefs &&
-      sceneVersion === cam._lastSceneVersion &&
-      target.version === cam._lastTargetVersion
+      target.version === cam._lastTargetVersion &&
+      (sceneVersion === cam._lastSceneVersion || !layersChangedSince(cam._lastLayerEpoch, cam.visibility))
     ) {
       const vol = volatileSignature(cam._lastRefs.frames, cam._lastRefs.materials);
       vol.push(...camSig);
       if (sameSignature(cam._lastVolatile, vol)) return;
     }
     const list = collectDrawList(scene, cam.visibility);
+    this.collectCount++;
     const sig = list.signature;
     sig.push(...camSig);
     const clears = (cam.clearFlags & 1) !== 0;
@@ -113,6 +202,7 @@ export class RenderSystem implements Renderer {
 
   private remember(cam: Camera, list: DrawList, camSig: unknown[], sceneVersion: number, repeatable: boolean): void {
     cam._lastSceneVersion = sceneVersion;
+    cam._lastLayerEpoch = layerEpoch();
     cam._lastRepeatable = repeatable;
     cam._lastRefs = { frames: list.frames, materials: list.materials };
     const vol = volatileSignature(list.frames, list.materials);

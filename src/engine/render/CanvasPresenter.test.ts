@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Layers } from "../core/Layers.ts";
+import { Node } from "../core/Node.ts";
+import { Scene } from "../core/Scene.ts";
+import { Camera } from "./Camera.ts";
+import { CanvasPresenter } from "./CanvasPresenter.ts";
+import { Graphics } from "./Graphics.ts";
+import { RenderSystem } from "./RenderSystem.ts";
+
+// A 2D context that only records which drawing calls reach it.
+let calls: string[] = [];
+function fakeContext(): CanvasRenderingContext2D {
+  const state: Record<string | symbol, unknown> = {};
+  return new Proxy(state, {
+    get: (t, k) => {
+      if (k in t) return t[k];
+      if (k === "measureText") return () => ({ width: 0 });
+      return () => calls.push(String(k));
+    },
+    set: (t, k, v) => {
+      t[k] = v;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+class FakeOffscreen {
+  constructor(
+    public width: number,
+    public height: number,
+  ) {}
+  getContext(): CanvasRenderingContext2D {
+    return fakeContext();
+  }
+}
+
+const g = globalThis as { OffscreenCanvas?: unknown };
+let hadOffscreen: unknown;
+beforeEach(() => {
+  hadOffscreen = g.OffscreenCanvas;
+  g.OffscreenCanvas = FakeOffscreen;
+  calls = [];
+});
+afterEach(() => {
+  g.OffscreenCanvas = hadOffscreen;
+});
+
+function screen() {
+  const canvas = { width: 0, height: 0, clientWidth: 750, clientHeight: 1334, getContext: fakeContext };
+  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
+  const sys = new RenderSystem();
+  presenter.attach(sys);
+  const scene = new Scene("screen");
+  scene._setRunning(true);
+  const camNode = new Node("cam");
+  scene.addChild(camNode);
+  camNode.setPosition(375, 667, 0);
+  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
+  const box = (layer: number) => {
+    const n = new Node("box");
+    n.layer = layer;
+    scene.addChild(n);
+    const gr = n.addComponent(Graphics)!;
+    gr.rect(0, 0, 10, 10);
+    gr.fill();
+    return n;
+  };
+  const seen = box(Layers.DEFAULT);
+  const unseen = box(Layers.UI_3D);
+  /** The drawing calls one frame makes. */
+  const frame = () => {
+    calls = [];
+    sys.render(scene);
+    const made = calls;
+    calls = [];
+    return made;
+  };
+  return { canvas, presenter, sys, scene, seen, unseen, frame, detach: () => presenter.detach(sys) };
+}
+
+describe("screen frames with nothing drawn changed", () => {
+  const cases: [string, (s: ReturnType<typeof screen>) => void, boolean][] = [
+    ["nothing changed", () => {}, false],
+    ["a node no screen camera sees moved", (s) => s.unseen.setPosition(5, 5, 0), false],
+    ["a node on screen moved", (s) => s.seen.setPosition(5, 5, 0), true],
+    [
+      "a drawing changed",
+      (s) => {
+        const gr = s.seen.getComponent(Graphics)!;
+        gr.circle(0, 0, 4);
+        gr.fill();
+      },
+      true,
+    ],
+    ["the camera moved", (s) => s.scene.children[0]!.setPosition(300, 600, 0), true],
+    [
+      "the canvas was resized",
+      (s) => {
+        s.canvas.clientWidth = 500;
+        s.presenter.fit();
+      },
+      true,
+    ],
+  ];
+  it.each(cases.map(([name, change, paints]) => ({ name, change, paints })))(
+    "$name → painted again: $paints",
+    ({ change, paints }) => {
+      const s = screen();
+      const first = s.frame();
+      expect(first).toContain("fillRect");
+      expect(first).toContain("fill");
+      change(s);
+      const skippedBefore = s.presenter.framesSkipped;
+      const again = s.frame();
+      if (paints) expect(again).toContain("fillRect");
+      else expect(again).toEqual([]);
+      expect(s.presenter.framesSkipped - skippedBefore).toBe(paints ? 0 : 1);
+      s.detach();
+    },
+  );
+
+  it("a picture handed over without a version is painted every frame", () => {
+    const s = screen();
+    const cam = s.scene.children[0]!.getComponent(Camera)!;
+    for (let i = 0; i < 2; i++) {
+      s.presenter.beginFrame();
+      s.presenter.drawCamera(cam, []);
+      s.presenter.endFrame();
+    }
+    expect(s.presenter.framesSkipped).toBe(0);
+    s.detach();
+  });
+});
