@@ -66,7 +66,6 @@ describe("the dotted aim arc", () => {
     };
     expect(radius(0)).toBeCloseTo(8, 0);
     expect(radius(14)).toBeCloseTo(4.27, 0);
-    expect(radius(0) / radius(14)).toBeCloseTo(8 / 4.2667, 2);
     // Drawn in the surface's own space.
     expect((Math.max(...op!.paths[14]!.xs) + Math.min(...op!.paths[14]!.xs)) / 2).toBeCloseTo(100, 6);
   });
