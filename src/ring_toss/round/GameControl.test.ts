@@ -86,7 +86,13 @@ describe("opening the round", () => {
 describe("end roads", () => {
   it.each([
     ["out of rings", (s: PlayScene) => s.round.ShowNoRing(), 3, WindowUI.Settlement_AddRing, GameStatus.gameEnd],
-    ["stall cleared, rings left", (s: PlayScene) => s.round.DelayShowClearScene(), 2, WindowUI.Settlement_Over, GameStatus.gameOpen],
+    [
+      "stall cleared, rings left",
+      (s: PlayScene) => s.round.DelayShowClearScene(),
+      2,
+      WindowUI.Settlement_Over,
+      GameStatus.gameOpen,
+    ],
     ["settlement", (s: PlayScene) => s.round.DelayShowGameMainScene(2), 2, WindowUI.Settlement, GameStatus.gameEnd],
   ])("%s opens its window after %#", (_name, road, delay, window, state) => {
     const s = openRound();
@@ -175,7 +181,9 @@ describe("won items", () => {
     const s = openRound();
     for (const id of ["03201", "03202", "03203"]) s.round.PushOnePrize(id, 0);
     expect(s.view.bagNumLabel?.string).toBe("3");
-    expect([s.view.bagNumLabel?.color.r, s.view.bagNumLabel?.color.g, s.view.bagNumLabel?.color.b]).toEqual([255, 0, 0]);
+    expect([s.view.bagNumLabel?.color.r, s.view.bagNumLabel?.color.g, s.view.bagNumLabel?.color.b]).toEqual([
+      255, 0, 0,
+    ]);
     s.round.PushOnePrize("03204", 0);
     expect(s.round.bagPages).toHaveLength(4);
   });
