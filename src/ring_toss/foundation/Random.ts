@@ -18,7 +18,7 @@ function seeded(seed: number): Draw {
  * test can script the values of one site and leave the others to the generator.
  */
 export class RandomSource {
-  private _draw: Draw = Math.random;
+  private _draw: Draw = () => Math.random();
   private readonly _scripts = new Map<string, number[]>();
 
   /** Replaces the generator with a seeded one. */
@@ -49,7 +49,7 @@ export class RandomSource {
 
   /** Back to `Math.random` with nothing scripted. */
   reset(): void {
-    this._draw = Math.random;
+    this._draw = () => Math.random();
     this._scripts.clear();
   }
 }
