@@ -32,6 +32,7 @@ export class Guide extends WindowBase {
   snapped = false;
   private tweens: Tween[] = [];
   private bob: Tween | null = null;
+  private bobbing: { node: Node; y: number } | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -128,7 +129,10 @@ export class Guide extends WindowBase {
       if (hand) this.finger.setWorldPosition(hand.worldPosition);
       this.startBob(this.finger, 40);
     }
-    if (step.endTarget) this.bob = this.startBob(step.endTarget, 20);
+    if (step.endTarget) {
+      this.bobbing = { node: step.endTarget, y: step.endTarget.position.y };
+      this.bob = this.startBob(step.endTarget, 20);
+    }
   }
 
   private onClickArea(): void {
@@ -183,8 +187,7 @@ export class Guide extends WindowBase {
     if (step?.type !== GuideType.FingerMove) return;
     const view = SceneControl2d.Instance;
     if (this.snapped) {
-      this.bob?.stop();
-      this.bob = null;
+      this.stopBob();
       step.callBack[2]?.(touch);
       this.next();
       reportGuideStep(GuideDotSetpNum.投环成功);
@@ -202,6 +205,15 @@ export class Guide extends WindowBase {
     if (this.finger) this.finger.active = true;
   }
 
+  /** The target goes back to where it lay, so the ring lands on it. */
+  private stopBob(): void {
+    this.bob?.stop();
+    this.bob = null;
+    const b = this.bobbing;
+    if (b?.node.isValid) b.node.setPosition(b.node.position.x, b.y, b.node.position.z);
+    this.bobbing = null;
+  }
+
   private stopAnimations(): void {
     for (const t of this.tweens) t.stop();
     this.tweens = [];
@@ -210,7 +222,7 @@ export class Guide extends WindowBase {
 
   override closeWindow(): void {
     this.stopAnimations();
-    this.bob = null;
+    this.stopBob();
     this.current?.closeCallBack?.();
     super.closeWindow();
   }

@@ -111,14 +111,27 @@ export function prepareRound(levelId = 1, gameType = 3, goodsWithPictures = true
   return level;
 }
 
-/** Opens the play scene from its committed file with a window manager that records what it is asked for. */
-export function openPlayScene(): PlayScene {
+/**
+ * Opens the play scene from its committed file with a window manager that records what it is asked for. Windows
+ * named in `real` are made from their committed prefabs (and pooled like the manager does); the others are stubs
+ * whose `StartSet` is a spy.
+ */
+export function openPlayScene(real: string[] = []): PlayScene {
   const windows: OpenedWindow[] = [];
   const ui = UIManager.Instance;
+  const pool = new Map<string, Node>();
   vi.spyOn(ui, "ShowView").mockImplementation((path, onOpened) => {
     if (!ResourcesMgr.IsLoadEndAssest && !UIManager.GetWindowNameType(path)) return;
     const startSet = vi.fn();
-    const node = { children: [{ active: true }], getComponent: () => ({ StartSet: startSet }) } as unknown as Node;
+    let node: Node;
+    if (real.includes(path)) {
+      node = pool.get(path) ?? (prefab(`necessaryAssest/${path}.prefab.json`).build() as Node);
+      pool.set(path, node);
+      if (!node.parent) GameControl.Instance?.windowFather?.addChild(node);
+      node.active = true;
+    } else {
+      node = { children: [{ active: true }], getComponent: () => ({ StartSet: startSet }) } as unknown as Node;
+    }
     windows.push({ path, node, startSet });
     onOpened?.(node);
   });
