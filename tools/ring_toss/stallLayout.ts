@@ -77,8 +77,8 @@ export const STALLS: StallLook[] = [
     boss: 0,
     sky: ["#2a3f7a", "#f0a070"],
     mat: ["#6b6b72", "#4c4c52", "#cfcfd6"],
-    awning: ["#444", "#999"],
-    wall: "#555",
+    awning: ["#5a5a66", "#9a9aa6"],
+    wall: "#55555f",
     kind: "scene",
   },
   {
@@ -86,8 +86,8 @@ export const STALLS: StallLook[] = [
     boss: 0,
     sky: ["#0d1b3a", "#3a5a8a"],
     mat: ["#24303f", "#1a2430", "#7fa3c8"],
-    awning: ["#333", "#777"],
-    wall: "#333",
+    awning: ["#333333", "#777777"],
+    wall: "#333333",
     kind: "bare",
   },
   {
@@ -95,8 +95,8 @@ export const STALLS: StallLook[] = [
     boss: 0,
     sky: ["#ffd2a0", "#fff6e6"],
     mat: ["#d9b48a", "#b8916a", "#fff0d8"],
-    awning: ["#c96", "#fed"],
-    wall: "#a87",
+    awning: ["#cc9966", "#ffeedd"],
+    wall: "#aa8877",
     kind: "scene",
   },
 ];
