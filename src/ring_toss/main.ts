@@ -33,4 +33,16 @@ assetManager.loadBundle("main", (err) => {
 // Read-only texts for browser tests, beside the engine's inspector.
 (globalThis as { __tossaro?: unknown }).__tossaro = {
   text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
+  /** Every shown label under a node, in tree order. */
+  texts: (path: string): string[] => {
+    const out: string[] = [];
+    director
+      .getScene()
+      ?.getChildByPath(path)
+      ?.walk((n) => {
+        const label = n.getComponent(Label);
+        if (label && n.activeInHierarchy) out.push(label.string);
+      });
+    return out;
+  },
 };

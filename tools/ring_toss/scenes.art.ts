@@ -310,7 +310,15 @@ function stallPrefab(look: StallLook): Json {
         sprite("cloud4", "stall/cloud_1", 180, 84, -640, -90),
       ],
     },
-    sprite("far", `stall/far_${look.name}`, STALL_W, 420, 0, matTop + 170),
+    // The far view rises above the booth's roof.
+    sprite(
+      "far",
+      `stall/far_${look.name}`,
+      STALL_W,
+      420,
+      0,
+      look.kind === "bare" ? matTop + 150 : boothY + BOOTH_H / 2 + 150,
+    ),
   ];
   const fields: Json = {
     diTanNode: { $node: "mat" },

@@ -1,4 +1,4 @@
-import { Color, Component, type Node, registerClass, Sprite, UITransform } from "@engine";
+import { Color, Component, type Node, Rect, registerClass, Sprite, UITransform } from "@engine";
 import { DataManager } from "../foundation/index.ts";
 import type { Prize } from "./Prize.ts";
 
@@ -6,6 +6,24 @@ import type { Prize } from "./Prize.ts";
 export interface AimLayers {
   rewardFather: Node | null;
   animalFather: Node | null;
+}
+
+const cursorBox = new Rect();
+const iconBox = new Rect();
+
+/**
+ * A box's bounds in world space for an unrotated node, without allocating: the tint scans every prize at every
+ * cursor move.
+ */
+export function worldBounds(t: UITransform, out: Rect): Rect {
+  const m = t.node.worldMatrix.m;
+  const sx = m[0] as number;
+  const sy = m[5] as number;
+  const w = t.width * sx;
+  const h = t.height * sy;
+  const x = (m[12] as number) - t.anchorX * w;
+  const y = (m[13] as number) - t.anchorY * h;
+  return out.set(Math.min(x, x + w), Math.min(y, y + h), Math.abs(w), Math.abs(h));
 }
 
 /** The tint for an aim quality: red far off, yellow at the tolerance's edge, orange to black inside, then green. */
@@ -52,7 +70,7 @@ export class CurveRing extends Component {
     const layers = CurveRing.layers;
     const goose = DataManager.instance.gameData.gameLevelData?.gameType === 1;
     const layer = goose ? layers?.animalFather : layers?.rewardFather;
-    const box = this.m_transform?.getBoundingBoxToWorld();
+    const box = this.m_transform ? worldBounds(this.m_transform, cursorBox) : null;
     const here = this.node.worldPosition;
     let best: Prize | null = null;
     let bestD = Number.POSITIVE_INFINITY;
@@ -60,7 +78,7 @@ export class CurveRing extends Component {
       for (const child of layer.children) {
         const prize = child.getComponent("Prize") as Prize | null;
         if (!prize || prize.isBeGet || !prize.iconNode) continue;
-        if (!prize.iconNode.getBoundingBoxToWorld().intersects(box)) continue;
+        if (!worldBounds(prize.iconNode, iconBox).intersects(box)) continue;
         const c = prize.colliderNode?.node.worldPosition ?? child.worldPosition;
         const d = Math.hypot(here.x - c.x, here.y - c.y);
         if (d < bestD) {

@@ -1,4 +1,4 @@
-import { Color, type Graphics, UITransform, Vec3 } from "@engine";
+import { Color, type Graphics, Mat4, UITransform, Vec3 } from "@engine";
 import { Tools, type Vec2Like } from "../foundation/index.ts";
 
 /** The skill counts that bend a flight path; the stall view controller is the one that has them. */
@@ -9,6 +9,21 @@ export interface SkillCounts {
 
 const WHITE = new Color(255, 255, 255, 255);
 const local = new Vec3();
+const toSurface = new Mat4();
+
+/** Corners of each dot's outline around its centre; the dots are redrawn every cursor move, so no trig then. */
+const DOT_SIDES = 12;
+const DOT_OUTLINES: readonly { xs: number[]; ys: number[] }[] = Array.from({ length: 15 }, (_, a) => {
+  const r = 8 * (0.5 + (0.5 * (15 - a)) / 15);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let i = 0; i < DOT_SIDES; i++) {
+    const t = (i / DOT_SIDES) * 2 * Math.PI;
+    xs.push(r * Math.cos(t));
+    ys.push(r * Math.sin(t));
+  }
+  return { xs, ys };
+});
 
 /** Shares along the arc of the aim dots: wide gaps near the start, dense near the end. */
 const DOT_SHARES: readonly number[] = (() => {
@@ -41,12 +56,17 @@ export class DrawLine {
     this.lineNodeUiTransform = surface.node.getComponent(UITransform);
     this.pathPoint = [];
     surface.clear();
-    const space = surface.node;
+    // One inverse for the whole arc.
+    Mat4.invert(toSurface, surface.node.worldMatrix);
     for (let a = 0; a < this.length; a++) {
       const p = Tools.getPoint_2d(start, end, DOT_SHARES[a] as number);
       this.pathPoint.push(p);
-      space.inverseTransformPoint(local, { x: p.x, y: p.y, z: 0 });
-      surface.circle(local.x, local.y, 8 * (0.5 + (0.5 * (15 - a)) / 15));
+      Vec3.transformMat4(local, p, toSurface);
+      const dot = DOT_OUTLINES[a] as { xs: number[]; ys: number[] };
+      surface.moveTo(local.x + (dot.xs[0] as number), local.y + (dot.ys[0] as number));
+      for (let i = 1; i < DOT_SIDES; i++)
+        surface.lineTo(local.x + (dot.xs[i] as number), local.y + (dot.ys[i] as number));
+      surface.close();
     }
     surface.fillColor = colour;
     surface.fill();
