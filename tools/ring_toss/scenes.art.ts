@@ -268,20 +268,13 @@ const node = (name: string, w: number, h: number, x = 0, y = 0, extra: Partial<N
 const button = (id?: string): Json => ({ type: "Button", ...(id ? { id } : {}), props: { zoomScale: 0.92 } });
 const necessary = (path: string): Json => frame(path, "necessaryAssest");
 
-/** A sprite with its own id, so components can point at it. */
-function spriteWithId(
-  name: string,
-  path: string,
-  w: number,
-  h: number,
-  x: number,
-  y: number,
-  id: string,
-  extra: Partial<NodeSpec> = {},
-) {
-  const n = sprite(name, path, w, h, x, y, extra);
-  (n.components as Json[])[1] = { ...(n.components as Json[])[1], id };
-  return n;
+/** A sprite showing a picture of bundle art. */
+function artSprite(name: string, path: string, w: number, h: number, x: number, y: number, id: string): NodeSpec {
+  return {
+    name,
+    position: [x, y],
+    components: [box(w, h), { type: "Sprite", id, props: { sizeMode: 0, spriteFrame: frame(path, "art") } }],
+  };
 }
 
 /** One stall: sky and clouds, far view, booth with its boss, the mat, the two aim points. */
@@ -331,7 +324,7 @@ function stallPrefab(look: StallLook): Json {
   if (look.kind === "boss") {
     const headY = boothY + 40;
     children.push(
-      spriteWithId("npc", `bossIcon/sceneBg_${look.boss}_1`, 300, 360, 0, boothY - 60, "npc"),
+      artSprite("npc", `bossIcon/sceneBg_${look.boss}_1`, 300, 360, 0, boothY - 60, "npc"),
       node("head", 130, 130, 0, headY, { id: "head" }),
       {
         name: "chat",
@@ -353,7 +346,7 @@ function stallPrefab(look: StallLook): Json {
             { enableWrapText: true },
             "chatLabel",
           ),
-          { ...spriteWithId("face", `bossIcon/sceneBg_${look.boss}_1`, 120, 144, -170, 10, "face"), active: false },
+          { ...artSprite("face", `bossIcon/sceneBg_${look.boss}_1`, 120, 144, -170, 10, "face"), active: false },
         ],
       },
     );

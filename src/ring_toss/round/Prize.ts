@@ -1,12 +1,6 @@
 import { Component, Label, type Node, registerClass, type Sprite, type UITransform } from "@engine";
-import {
-  type AiAction,
-  type AnimalJsonData,
-  type GoodJsonData,
-  LoadJson,
-  LoadSprite,
-  PrizeNodeData,
-} from "../foundation/index.ts";
+import { type AiAction, type AnimalJsonData, type GoodJsonData, LoadJson, PrizeNodeData } from "../foundation/index.ts";
+import { showArtPicture } from "./Picture.ts";
 
 /** What one prize on the stall needs: its strength, the wins still to go and its goods row. */
 export class PrizeData {
@@ -69,19 +63,20 @@ export class Prize extends Component {
   private ShowPicture(good: GoodJsonData | null): void {
     const sprite = this.iconSprite;
     if (!sprite) return;
-    LoadSprite.Instance.LoadSprite(`Icon/${good?.picId ?? ""}`, sprite);
     const plate = sprite.node.children[0] ?? null;
-    if (!sprite.spriteFrame) {
-      if (plate) {
-        plate.active = true;
-        const text = plate.children[0]?.getComponent(Label);
-        if (text) text.string = good?.name ?? "";
-      }
-      return;
-    }
-    if (plate) plate.active = false;
+    // The badge goes above the template's collider, before the layout entry moves it.
     const c = this.colliderNode?.node.position;
-    if (c && this.catchCountNode) this.catchCountNode.setPosition(c.x, c.y + 80, 0);
+    const badgeY = c ? c.y + 80 : 0;
+    const badgeX = c?.x ?? 0;
+    const shown = showArtPicture(sprite, `Icon/${good?.picId ?? ""}`, () => {
+      if (plate) plate.active = false;
+      if (c) this.catchCountNode?.setPosition(badgeX, badgeY, 0);
+    });
+    if (!shown && plate) {
+      plate.active = true;
+      const text = plate.children[0]?.getComponent(Label);
+      if (text) text.string = good?.name ?? "";
+    }
   }
 
   SetCatchCountLabel(): void {

@@ -4,12 +4,12 @@ import {
   DataManager,
   GameStatus,
   LoadJson,
-  LoadSprite,
   Tools,
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
+import { showArtPicture } from "./Picture.ts";
 
 /** How tall a stall must be: the mat plus a screen of sky (`FreeSize`), or the mat alone. */
 export enum sceneBgSizeType {
@@ -145,6 +145,6 @@ export class SceneBg extends Component {
   }
 
   private SetBossPicture(sprite: Sprite | null, n: number): void {
-    if (sprite) LoadSprite.Instance.LoadSprite(`bossIcon/sceneBg_${this.bossId()}_${n}`, sprite);
+    if (sprite) showArtPicture(sprite, `bossIcon/sceneBg_${this.bossId()}_${n}`);
   }
 }
