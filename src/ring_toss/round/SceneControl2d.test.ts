@@ -1,7 +1,8 @@
 import { instantiate, type Prefab } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ResourcesMgr, randomSource } from "../foundation/index.ts";
+import { AiAction, AppPlatform, ResourcesMgr, randomSource } from "../foundation/index.ts";
 import type { Prize } from "./Prize.ts";
+import type { AI_Animal } from "./standIns.ts";
 import { openPlayScene, prepareRound } from "./test/playScene.ts";
 
 afterEach(() => {
@@ -195,5 +196,43 @@ describe("the cursor", () => {
     expect(look).toHaveBeenCalledTimes(1);
     view.MoveCursorAndLine({ x: c.x + reach * 0.51, y: c.y });
     expect(look).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("skills and geese", () => {
+  it("a watched video adds exactly three rings of its kind; an unwatched one nothing", () => {
+    prepareRound();
+    const { view } = openPlayScene();
+    const videos: { cid: string; onClose(watched: boolean): void }[] = [];
+    vi.spyOn(AppPlatform, "showRewardedVideoAd").mockImplementation((r) => {
+      videos.push(r as never);
+    });
+    view.videoMustGetCount = 2;
+    view.VideoAddMustGetCount();
+    view.videoAddDizzyDuckCount(true);
+    expect(videos.map((v) => v.cid)).toEqual(["4", "16"]);
+    videos[0]!.onClose(true);
+    videos[1]!.onClose(false);
+    expect([view.videoMustGetCount, view.videoDizzyDuckCount]).toEqual([5, 0]);
+    view.UseOneMustGet();
+    expect(view.videoMustGetCount).toBe(4);
+  });
+
+  it.each([
+    [49, true],
+    [50, false],
+  ])("two stunned geese %d apart merge into goods 02309: %s", (gap, merged) => {
+    prepareRound(3, 1);
+    const { view, round } = openPlayScene();
+    const push = vi.spyOn(round, "PushOnePrize");
+    const [a, b, c] = (view.animalFather?.children ?? []).map((n) => n.getComponent("AI_Animal") as AI_Animal);
+    a!.node.setPosition(0, 0, 0);
+    b!.node.setPosition(gap, 0, 0);
+    c!.node.setPosition(300, 300, 0);
+    for (const g of [a, b, c]) g!.action = AiAction.dizzy;
+    view.CheckDoubleDuck();
+    expect(push.mock.calls).toEqual(merged ? [["02309", 0]] : []);
+    expect(a!.node.isValid).toBe(!merged);
+    expect(c!.node.isValid).toBe(true);
   });
 });
