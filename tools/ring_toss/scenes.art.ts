@@ -19,8 +19,8 @@ import {
 } from "./stallLayout.ts";
 
 // The launch scenes, the play scene with its stalls and prize templates, the stand-in hub, the tutorial overlay and
-// the windows of bundle necessaryAssest, written as our
-// scene and prefab JSON. Positions are relative to the parent, y up; the canvas centre is (0, 0).
+// the windows of bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
+// y up; the canvas centre is (0, 0).
 
 type Json = Record<string, unknown>;
 interface NodeSpec {
