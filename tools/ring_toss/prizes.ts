@@ -25,7 +25,17 @@ const S = ICON;
 const INK = "#3a2414";
 
 /** Fills a part with a top-to-bottom gradient, a rim light and a dark outline. */
-function part(b: Bitmap, shape: Shape, top: string, bottom: string, y0: number, y1: number, line = INK): void {
+export function part(
+  b: Bitmap,
+  shape: Shape,
+  top: string,
+  bottom: string,
+  y0: number,
+  y1: number,
+  line = INK,
+  lineWidth = 2.5,
+  rim = 3,
+): void {
   fill(
     b,
     shape,
@@ -34,8 +44,8 @@ function part(b: Bitmap, shape: Shape, top: string, bottom: string, y0: number, 
       [1, hex(bottom)],
     ]),
   );
-  bevel(b, shape, 3, hex("#ffffff", 0.45), hex("#000000", 0.2), y0, y1);
-  fill(b, outline(shape, 2.5), hex(line, 0.85));
+  bevel(b, shape, rim, hex("#ffffff", 0.45), hex("#000000", 0.2), y0, y1);
+  fill(b, outline(shape, lineWidth), hex(line, 0.85));
 }
 
 function shine(b: Bitmap, x: number, y: number, w: number, h: number): void {

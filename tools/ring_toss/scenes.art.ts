@@ -474,6 +474,36 @@ function guidePrefab(): Json {
 
 const round = (path: string): Json => frame(`round/${path}`);
 
+/** A counter on the top bar: its picture, the count and "/" with the most. */
+function counterGroup(name: string, id: string, x: number, pic: string, countId: string, maxId: string, max = "/0") {
+  const text = (n: string, t: string, size: number, lx: number, ly: number, h: number, c: string, align: number) =>
+    label(n, t, size, lx, ly, 70, h, c, { ...outline("#5a2f1c"), horizontalAlign: align }, n);
+  const group: NodeSpec = {
+    name,
+    id,
+    position: [x, 590],
+    components: [box(200, 80), { type: "Sprite", props: { sizeMode: 0, spriteFrame: round(pic) } }],
+    children: [text(countId, "0", 40, 20, 0, 56, "#ffffff", 2), text(maxId, max, 30, 75, -4, 50, "#ffe7b0", 0)],
+  };
+  return group;
+}
+
+/** A skill button with the count of its rings; only one of the two shows on a level. */
+function skillButton(name: string, pic: string, id: string, countId: string, rim: string, active: boolean): NodeSpec {
+  return {
+    name,
+    active,
+    position: [300, -330],
+    components: [
+      box(120, 120),
+      { type: "Sprite", props: { sizeMode: 0, spriteFrame: round(pic) } },
+      button(),
+      { type: "SkillBtn", id, props: { countLabel: { $comp: countId } } },
+    ],
+    children: [label("count", "0", 30, 36, -40, 60, 40, "#ffffff", outline(rim), countId)],
+  };
+}
+
 /** The play scene: the stall holder and its layers, the aim, the hand, the counters, pause view and windows. */
 function mainScene(): Json {
   const holderKids: NodeSpec[] = [
@@ -497,98 +527,15 @@ function mainScene(): Json {
     { name: "animalFather", id: "geese", components: [box(MAT_W, MAT_H, [0.5, 0]), bottomOf(MAT_BOTTOM)] },
   ];
   const hud: NodeSpec[] = [
-    {
-      name: "ringNumNode",
-      id: "ringNum",
-      position: [-250, 590],
-      components: [box(200, 80), { type: "Sprite", props: { sizeMode: 0, spriteFrame: round("hudRing") } }],
-      children: [
-        label(
-          "ringNumLabel",
-          "0",
-          40,
-          20,
-          0,
-          70,
-          56,
-          "#ffffff",
-          { ...outline("#5a2f1c"), horizontalAlign: 2 },
-          "ringNumLabel",
-        ),
-        label(
-          "startRingNumLabel",
-          "/0",
-          30,
-          75,
-          -4,
-          70,
-          50,
-          "#ffe7b0",
-          { ...outline("#5a2f1c"), horizontalAlign: 0 },
-          "startRingNumLabel",
-        ),
-      ],
-    },
-    {
-      name: "bagNumNode",
-      id: "bagNum",
-      position: [-30, 590],
-      components: [box(200, 80), { type: "Sprite", props: { sizeMode: 0, spriteFrame: round("hudBag") } }],
-      children: [
-        label(
-          "bagNumLabel",
-          "0",
-          40,
-          20,
-          0,
-          70,
-          56,
-          "#ffffff",
-          { ...outline("#5a2f1c"), horizontalAlign: 2 },
-          "bagNumLabel",
-        ),
-        label(
-          "bagMaxNumLabel",
-          "/3",
-          30,
-          75,
-          -4,
-          70,
-          50,
-          "#ffe7b0",
-          { ...outline("#5a2f1c"), horizontalAlign: 0 },
-          "bagMaxNumLabel",
-        ),
-      ],
-    },
+    counterGroup("ringNumNode", "ringNum", -250, "hudRing", "ringNumLabel", "startRingNumLabel"),
+    counterGroup("bagNumNode", "bagNum", -30, "hudBag", "bagNumLabel", "bagMaxNumLabel", "/3"),
     { ...sprite("starNode", "round/star", 64, 64, 180, 590, { id: "starNode" }), active: false },
     { ...sprite("starItem", "round/star", 56, 56, 0, -120, { id: "starItem" }), active: false },
     {
       ...sprite("pauseBtn", "round/pauseBtn", 96, 96, 310, 590, { components: [button("pauseBtn")] }),
     },
-    {
-      name: "mustGetSkillBtn",
-      position: [300, -330],
-      components: [
-        box(120, 120),
-        { type: "Sprite", props: { sizeMode: 0, spriteFrame: round("skillMustGet") } },
-        button(),
-        { type: "SkillBtn", id: "mustGetBtn", props: { countLabel: { $comp: "mustGetCount" } } },
-      ],
-      children: [label("count", "0", 30, 36, -40, 60, 40, "#ffffff", outline("#1f4d8a"), "mustGetCount")],
-    },
-    {
-      name: "dizzyDuckSkillBtn",
-      active: false,
-      position: [300, -330],
-      components: [
-        box(120, 120),
-        { type: "Sprite", props: { sizeMode: 0, spriteFrame: round("skillDizzy") } },
-        button(),
-        { type: "SkillBtn", id: "dizzyBtn", props: { countLabel: { $comp: "dizzyCount" } } },
-      ],
-      children: [label("count", "0", 30, 36, -40, 60, 40, "#ffffff", outline("#6b1f8a"), "dizzyCount")],
-    },
+    skillButton("mustGetSkillBtn", "skillMustGet", "mustGetBtn", "mustGetCount", "#1f4d8a", true),
+    skillButton("dizzyDuckSkillBtn", "skillDizzy", "dizzyBtn", "dizzyCount", "#6b1f8a", false),
     {
       ...sprite("strengthBar", "round/strengthBar", 60, 420, 320, -20, {
         id: "strengthBarNode",

@@ -2,7 +2,6 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import {
   Bitmap,
-  bevel,
   capsule,
   circle,
   ellipse,
@@ -23,7 +22,7 @@ import {
   subtract,
   union,
 } from "../art/index.ts";
-import { drawPrize, PRIZE_ART, RING_ON_TOP } from "./prizes.ts";
+import { drawPrize, PRIZE_ART, RING_ON_TOP, part as shadedPart } from "./prizes.ts";
 import { BOOTH_H, ICON, MAT_H, MAT_W, STALL_W, STALLS, type StallLook } from "./stallLayout.ts";
 
 // The stalls of the play scene (sky, clouds, far view, booth, mat), the bosses and their faces, the prizes and
@@ -39,9 +38,7 @@ function grad(top: string, bottom: string, y0: number, y1: number) {
 }
 
 function part(b: Bitmap, s: Shape, top: string, bottom: string, y0: number, y1: number, line = INK, w = 3): void {
-  fill(b, s, grad(top, bottom, y0, y1));
-  bevel(b, s, 4, hex("#ffffff", 0.35), hex("#000000", 0.2), y0, y1);
-  fill(b, outline(s, w), hex(line, 0.85));
+  shadedPart(b, s, top, bottom, y0, y1, line, w, 4);
 }
 
 function sky(look: StallLook): Bitmap {

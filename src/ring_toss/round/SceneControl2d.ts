@@ -572,25 +572,26 @@ export class SceneControl2d extends Component {
   }
 
   VideoAddMustGetCount(trial = false): void {
-    SoundManager.Instance?.PlayClickSound();
-    AppPlatform.showRewardedVideoAd({
-      cid: String(trial ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取跟踪环),
-      onClose: (watched) => {
-        if (!watched) return;
-        this.videoMustGetCount += 3;
-        this.mustGetSkillBtn?.SetCount(this.videoMustGetCount);
-      },
+    this.videoForRings(trial ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取跟踪环, () => {
+      this.videoMustGetCount += 3;
+      this.mustGetSkillBtn?.SetCount(this.videoMustGetCount);
     });
   }
 
   videoAddDizzyDuckCount(trial = false): void {
+    this.videoForRings(trial ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取定身环, () => {
+      this.videoDizzyDuckCount += 3;
+      this.dizzyDuckSkillBtn?.SetCount(this.videoDizzyDuckCount);
+    });
+  }
+
+  /** The click sound, then a rewarded video whose reward comes only when it was watched to the end. */
+  private videoForRings(purpose: VideoDotSetpNum, reward: () => void): void {
     SoundManager.Instance?.PlayClickSound();
     AppPlatform.showRewardedVideoAd({
-      cid: String(trial ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取定身环),
+      cid: String(purpose),
       onClose: (watched) => {
-        if (!watched) return;
-        this.videoDizzyDuckCount += 3;
-        this.dizzyDuckSkillBtn?.SetCount(this.videoDizzyDuckCount);
+        if (watched) reward();
       },
     });
   }
