@@ -318,7 +318,8 @@ function stallPrefab(look: StallLook): Json {
     diTanNode: { $node: "mat" },
     moveEndPoint: { $node: "end" },
     moveStartPoint: { $node: "start" },
-    skyNode: { $node: "sky" },
+    // The bare stall keeps its clouds still.
+    ...(look.kind === "bare" ? {} : { skyNode: { $node: "sky" } }),
     sizeType: look.kind === "scene" ? 1 : 0,
   };
   if (look.kind !== "bare") children.push(sprite("booth", `stall/booth_${look.name}`, STALL_W, BOOTH_H, 0, boothY));
