@@ -236,3 +236,19 @@ describe("skills and geese", () => {
     expect(c!.node.isValid).toBe(true);
   });
 });
+
+describe("drag scrolling", () => {
+  it("moves the holder by the finger's movement within its bounds, and re-places the ring layers", () => {
+    prepareRound();
+    const { view, seconds } = openPlayScene();
+    seconds(0.5);
+    const holder = view.bgNodeTrans!.node;
+    view.MoveBgPos(40, 10);
+    expect([holder.position.x, holder.position.y]).toEqual([40, -413]);
+    expect(view.ringFather!.worldPosition.y).toBeCloseTo(view.rewardFather!.worldPosition.y, 6);
+    view.MoveBgPos(40, -20);
+    expect([holder.position.x, holder.position.y]).toEqual([40, -413]);
+    view.MoveBgPos(-115, 0);
+    expect(holder.position.x).toBe(-75);
+  });
+});
