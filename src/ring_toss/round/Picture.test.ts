@@ -1,4 +1,5 @@
-import { Node, Scene, Sprite } from "@engine";
+import { fileURLToPath } from "node:url";
+import { assetManager, FileSystemLoader, Node, Scene, Sprite } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Dictionary, ResourcesMgr } from "../foundation/index.ts";
 import { showArtPicture } from "./Picture.ts";
@@ -32,5 +33,30 @@ describe("art pictures", () => {
     expect(set).toHaveBeenCalledWith(frame);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(showArtPicture(sprite(), "Icon/prize_2", shown)).toBe(false);
+  });
+});
+
+describe("art pictures from the committed bundle", () => {
+  it("every good of the tutorial stall gets its picture after the start-up's loading of art", async () => {
+    const root = fileURLToPath(new URL("../../../assets", import.meta.url));
+    assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
+    try {
+      await new Promise<void>((ok) =>
+        ResourcesMgr.LoadBundle("art", () => ResourcesMgr.LoadBundleAllRes("art", null, () => ok())),
+      );
+      const ids = ["03201", "03209", "03213", "03310"];
+      const shown = await Promise.all(
+        ids.map((id) => {
+          const s = sprite();
+          return new Promise<boolean>((ok) => {
+            if (!showArtPicture(s, `Icon/prize_${id}`, () => ok(s.spriteFrame !== null))) ok(false);
+          });
+        }),
+      );
+      expect(shown).toEqual([true, true, true, true]);
+      expect(showArtPicture(sprite(), "Icon/prize_99999")).toBe(false);
+    } finally {
+      assetManager.reset();
+    }
   });
 });
