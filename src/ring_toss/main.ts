@@ -2,6 +2,8 @@
 import { assetManager, bootBrowser, CanvasPresenter, director, Label, renderSystem, sys, view } from "@engine";
 import { installFromQuery } from "../hosts/index.ts";
 import { LaunchSettings, RingTossSettings } from "./foundation/index.ts";
+import "./hub/index.ts";
+import "./round/index.ts";
 
 /** The game's id at the ad-control service; a placeholder for the page, not a secret. */
 const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
@@ -31,4 +33,16 @@ assetManager.loadBundle("main", (err) => {
 // Read-only texts for browser tests, beside the engine's inspector.
 (globalThis as { __tossaro?: unknown }).__tossaro = {
   text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
+  /** Every shown label under a node, in tree order. */
+  texts: (path: string): string[] => {
+    const out: string[] = [];
+    director
+      .getScene()
+      ?.getChildByPath(path)
+      ?.walk((n) => {
+        const label = n.getComponent(Label);
+        if (label && n.activeInHierarchy) out.push(label.string);
+      });
+    return out;
+  },
 };

@@ -7,6 +7,27 @@ const stage = useStage();
 type Inspector = { scene(): string | null };
 const sceneOf = (page: Page) =>
   page.evaluate(() => (globalThis as { __engineInspector?: Inspector }).__engineInspector?.scene() ?? null);
+type Entry = { name: string; active: boolean; children: Entry[] };
+type Tree = Entry[];
+const treeOf = (page: Page) =>
+  page.evaluate(() => (globalThis as { __engineInspector?: { tree(): Tree } }).__engineInspector?.tree() ?? []);
+const textsOf = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (globalThis as { __tossaro?: { texts(p: string): string[] } }).__tossaro?.texts(p) ?? [],
+    path,
+  );
+const childAt = (tree: Tree, path: string[]): Entry | undefined => {
+  let level = tree;
+  let found: Entry | undefined;
+  for (const name of path) {
+    found = level.find((e) => e.name === name);
+    if (!found) return undefined;
+    level = found.children;
+  }
+  return found;
+};
+const PRIZES = ["Canvas", "gameView", "bgNode", "rewardFather"];
+
 const labelOf = (page: Page, path: string) =>
   page.evaluate(
     (p) => (globalThis as { __tossaro?: { text(p: string): string | null } }).__tossaro?.text(p) ?? null,
@@ -94,9 +115,15 @@ describe("Tossaro boots", () => {
       "加载完开始推内存",
       "推完",
       "加载本地个人信息",
-      "进入场景 main",
     ];
     expect(inOrder(lines, boot)).toEqual(boot);
+    // The tutorial stall: 20 prizes laid out on the prize layer, badges on the three that need several wins.
+    const prizes = async () => childAt(await treeOf(page), PRIZES)?.children ?? [];
+    await expect.poll(async () => (await prizes()).length, { timeout: 10_000 }).toBe(20);
+    const badges = (await prizes()).filter((p) => p.children.find((c) => c.name === "catchCount")?.active);
+    expect(badges).toHaveLength(3);
+    const shown = await textsOf(page, PRIZES.join("/"));
+    expect(shown.filter((t) => /^\d$/.test(t)).sort()).toEqual(["2", "3", "3"]);
     // Strictly one after another: each bundle is asked for only once the one before has answered.
     const order = game.net.filter((l) => BUNDLES.some((b) => l.endsWith(` ${b}`)));
     expect(order).toEqual(BUNDLES.flatMap((b) => [`start ${b}`, `end ${b}`]));

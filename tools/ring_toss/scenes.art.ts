@@ -1,8 +1,26 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import {
+  BOOTH_H,
+  COLLIDER_H,
+  COLLIDER_W,
+  ICON,
+  MAT_BOTTOM,
+  MAT_H,
+  MAT_W,
+  PRIZE_ROW_H,
+  ROW_GAP,
+  STALL_H,
+  STALL_W,
+  STALLS,
+  type StallLook,
+  VIEW_H,
+  VIEW_W,
+} from "./stallLayout.ts";
 
-// The launch scenes, the stand-in hub and play scenes, and the windows of bundle necessaryAssest, written as our
-// scene and prefab JSON. Positions are relative to the parent, y up; the canvas centre is (0, 0).
+// The launch scenes, the play scene with its stalls and prize templates, the stand-in hub, the tutorial overlay and
+// the windows of bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
+// y up; the canvas centre is (0, 0).
 
 type Json = Record<string, unknown>;
 interface NodeSpec {
@@ -239,6 +257,487 @@ function rewardItemPrefab(): Json {
   };
 }
 
+const widget = (props: Json): Json => ({ type: "Widget", props: { alignMode: 0, ...props } });
+const bottomOf = (bottom: number): Json => widget({ isAlignBottom: true, bottom });
+const stretch = (): Json => widget({ isAlignLeft: true, isAlignRight: true, isAlignTop: true, isAlignBottom: true });
+const node = (name: string, w: number, h: number, x = 0, y = 0, extra: Partial<NodeSpec> = {}): NodeSpec => ({
+  name,
+  position: [x, y],
+  ...extra,
+  components: [box(w, h), ...(extra.components ?? [])],
+});
+const button = (id?: string): Json => ({ type: "Button", ...(id ? { id } : {}), props: { zoomScale: 0.92 } });
+const necessary = (path: string): Json => frame(path, "necessaryAssest");
+
+/** A sprite showing a picture of bundle art. */
+function artSprite(name: string, path: string, w: number, h: number, x: number, y: number, id: string): NodeSpec {
+  return {
+    name,
+    position: [x, y],
+    components: [box(w, h), { type: "Sprite", id, props: { sizeMode: 0, spriteFrame: frame(path, "art") } }],
+  };
+}
+
+/** One stall: sky and clouds, far view, booth with its boss, the mat, the two aim points. */
+function stallPrefab(look: StallLook): Json {
+  const matY = -STALL_H / 2 + MAT_BOTTOM + MAT_H / 2;
+  const matTop = matY + MAT_H / 2;
+  const boothY = matTop + BOOTH_H / 2 - 60;
+  const children: NodeSpec[] = [
+    {
+      name: "bg",
+      components: [
+        box(STALL_W, STALL_H),
+        { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary(`stall/sky_${look.name}`) } },
+        stretch(),
+      ],
+    },
+    {
+      name: "sky",
+      id: "sky",
+      position: [0, STALL_H / 2 - 330],
+      components: [box(STALL_W, 600), widget({ isAlignTop: true, top: 30, isAlignLeft: true, isAlignRight: true })],
+      children: [
+        sprite("cloud1", "stall/cloud_1", 260, 120, -300, 150),
+        sprite("cloud2", "stall/cloud_2", 200, 96, 120, 40),
+        sprite("cloud3", "stall/cloud_3", 300, 130, 520, 200),
+        sprite("cloud4", "stall/cloud_1", 180, 84, -640, -90),
+      ],
+    },
+    // The far view rises above the booth's roof.
+    sprite(
+      "far",
+      `stall/far_${look.name}`,
+      STALL_W,
+      420,
+      0,
+      look.kind === "bare" ? matTop + 150 : boothY + BOOTH_H / 2 + 150,
+    ),
+  ];
+  const fields: Json = {
+    diTanNode: { $node: "mat" },
+    moveEndPoint: { $node: "end" },
+    moveStartPoint: { $node: "start" },
+    // The bare stall keeps its clouds still.
+    ...(look.kind === "bare" ? {} : { skyNode: { $node: "sky" } }),
+    sizeType: look.kind === "scene" ? 1 : 0,
+  };
+  if (look.kind !== "bare") children.push(sprite("booth", `stall/booth_${look.name}`, STALL_W, BOOTH_H, 0, boothY));
+  if (look.kind === "boss") {
+    const headY = boothY + 40;
+    children.push(
+      artSprite("npc", `bossIcon/sceneBg_${look.boss}_1`, 300, 360, 0, boothY - 60, "npc"),
+      node("head", 130, 130, 0, headY, { id: "head" }),
+      {
+        name: "chat",
+        id: "chat",
+        active: false,
+        position: [-20, headY + 200],
+        components: [box(420, 150)],
+        children: [
+          sprite("bubble", "stall/bubble", 420, 150),
+          label(
+            "chatLabel",
+            "小伙子，还挺厉害啊！",
+            30,
+            30,
+            10,
+            330,
+            110,
+            "#4a2a14",
+            { enableWrapText: true },
+            "chatLabel",
+          ),
+          { ...artSprite("face", `bossIcon/sceneBg_${look.boss}_1`, 120, 144, -170, 10, "face"), active: false },
+        ],
+      },
+    );
+    Object.assign(fields, {
+      npcSprite: { $comp: "npc" },
+      headCollionNode: { $node: "head" },
+      chatNode: { $node: "chat" },
+      chatLabel: { $comp: "chatLabel" },
+      faceSprite: { $comp: "face" },
+    });
+  }
+  children.push(
+    sprite("mat", `stall/mat_${look.name}`, MAT_W, MAT_H, 0, matY, { id: "mat" }),
+    node("moveEndPoint", 10, 10, 0, matTop - 60, { id: "end" }),
+    node("moveStartPoint", 10, 10, 0, matY - MAT_H / 2, { id: "start" }),
+  );
+  return {
+    type: "prefab",
+    root: { name: look.name, components: [box(STALL_W, STALL_H), { type: "SceneBg", props: fields }], children },
+  };
+}
+
+/** The prize template: picture with its name plate, the aim collider, the end point and the wins badge. */
+function prizeBasePrefab(name: string, component: string, icon?: string): Json {
+  return {
+    type: "prefab",
+    root: {
+      name,
+      components: [
+        box(0, PRIZE_ROW_H),
+        {
+          type: component,
+          props: {
+            iconSprite: { $comp: "icon" },
+            iconNode: { $comp: "iconBox" },
+            colliderNode: { $comp: "collider" },
+            endPointNode: { $node: "endPoint" },
+            catchCountNode: { $node: "catchCount" },
+            catchCountLabel: { $comp: "catchLabel" },
+          },
+        },
+      ],
+      children: [
+        {
+          name: "icon",
+          position: [0, 10],
+          components: [
+            { ...box(ICON, ICON), id: "iconBox" },
+            {
+              type: "Sprite",
+              id: "icon",
+              props: { sizeMode: 0, ...(icon ? { spriteFrame: frame(icon, "art") } : {}) },
+            },
+          ],
+          children: [
+            {
+              name: "namePlate",
+              active: false,
+              position: [0, -46],
+              components: [
+                box(150, 44),
+                { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("stall/plate") } },
+              ],
+              children: [label("name", "", 22, 0, 0, 140, 36, "#fff7e0", outline("#5a2f1c", 2))],
+            },
+          ],
+        },
+        { name: "pengzhuang", position: [0, -10], components: [{ ...box(COLLIDER_W, COLLIDER_H), id: "collider" }] },
+        { name: "endPoint", id: "endPoint", position: [0, -40] },
+        {
+          name: "catchCount",
+          id: "catchCount",
+          active: false,
+          position: [0, 70],
+          components: [box(52, 52), { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("stall/badge") } }],
+          children: [
+            label("count", "1", 30, 0, 2, 50, 40, "#ffffff", { ...outline("#7a1a0e", 3), isBold: true }, "catchLabel"),
+          ],
+        },
+      ],
+    },
+  };
+}
+
+/** The tutorial overlay: a veil that takes every touch, the click area and drag surface, finger and hint. */
+function guidePrefab(): Json {
+  return {
+    type: "prefab",
+    root: {
+      name: "Guide",
+      components: [
+        box(VIEW_W, VIEW_H),
+        {
+          type: "Guide",
+          props: {
+            veil: { $node: "veil" },
+            focus: { $node: "focus" },
+            clickArea: { $node: "clickArea" },
+            dragArea: { $node: "dragArea" },
+            finger: { $node: "finger" },
+            hint: { $node: "hint" },
+            hintLabel: { $comp: "hintLabel" },
+          },
+        },
+      ],
+      children: [
+        sprite("veil", "window/dim", VIEW_W, VIEW_H, 0, 0, { id: "veil", components: [{ type: "InputBlocker" }] }),
+        { ...sprite("focus", "guide/focus", 200, 200, 0, 0, { id: "focus" }), active: false },
+        { name: "clickArea", id: "clickArea", active: false, components: [box(100, 100)] },
+        { name: "dragArea", id: "dragArea", active: false, components: [box(VIEW_W, VIEW_H)] },
+        { ...sprite("finger", "guide/finger", 110, 130, 0, 0, { id: "finger" }), active: false },
+        {
+          name: "hint",
+          id: "hint",
+          active: false,
+          position: [0, 300],
+          components: [box(560, 110), { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("guide/hint") } }],
+          children: [label("hintLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "hintLabel")],
+        },
+      ],
+    },
+  };
+}
+
+const round = (path: string): Json => frame(`round/${path}`);
+
+/** A counter on the top bar: its picture, the count and "/" with the most. */
+function counterGroup(name: string, id: string, x: number, pic: string, countId: string, maxId: string, max = "/0") {
+  const text = (n: string, t: string, size: number, lx: number, ly: number, h: number, c: string, align: number) =>
+    label(n, t, size, lx, ly, 70, h, c, { ...outline("#5a2f1c"), horizontalAlign: align }, n);
+  const group: NodeSpec = {
+    name,
+    id,
+    position: [x, 590],
+    components: [box(200, 80), { type: "Sprite", props: { sizeMode: 0, spriteFrame: round(pic) } }],
+    children: [text(countId, "0", 40, 20, 0, 56, "#ffffff", 2), text(maxId, max, 30, 75, -4, 50, "#ffe7b0", 0)],
+  };
+  return group;
+}
+
+/** A skill button with the count of its rings; only one of the two shows on a level. */
+function skillButton(name: string, pic: string, id: string, countId: string, rim: string, active: boolean): NodeSpec {
+  return {
+    name,
+    active,
+    position: [300, -330],
+    components: [
+      box(120, 120),
+      { type: "Sprite", props: { sizeMode: 0, spriteFrame: round(pic) } },
+      button(),
+      { type: "SkillBtn", id, props: { countLabel: { $comp: countId } } },
+    ],
+    children: [label("count", "0", 30, 36, -40, 60, 40, "#ffffff", outline(rim), countId)],
+  };
+}
+
+/** The play scene: the stall holder and its layers, the aim, the hand, the counters, pause view and windows. */
+function mainScene(): Json {
+  const holderKids: NodeSpec[] = [
+    {
+      name: "rewardFather_Test",
+      id: "rows",
+      position: [0, -VIEW_H / 2 + MAT_BOTTOM],
+      components: [
+        box(MAT_W, PRIZE_ROW_H, [0.5, 0]),
+        { type: "RowStack", props: { spacingY: ROW_GAP } },
+        bottomOf(MAT_BOTTOM),
+      ],
+      children: [
+        {
+          name: "row",
+          components: [box(0, PRIZE_ROW_H), { type: "Layout", props: { type: 1, resizeMode: 1, spacingX: 200 } }],
+        },
+      ],
+    },
+    { name: "rewardFather", id: "prizes", components: [box(MAT_W, MAT_H, [0.5, 0]), bottomOf(MAT_BOTTOM)] },
+    { name: "animalFather", id: "geese", components: [box(MAT_W, MAT_H, [0.5, 0]), bottomOf(MAT_BOTTOM)] },
+  ];
+  const hud: NodeSpec[] = [
+    counterGroup("ringNumNode", "ringNum", -250, "hudRing", "ringNumLabel", "startRingNumLabel"),
+    counterGroup("bagNumNode", "bagNum", -30, "hudBag", "bagNumLabel", "bagMaxNumLabel", "/3"),
+    { ...sprite("starNode", "round/star", 64, 64, 180, 590, { id: "starNode" }), active: false },
+    { ...sprite("starItem", "round/star", 56, 56, 0, -120, { id: "starItem" }), active: false },
+    {
+      ...sprite("pauseBtn", "round/pauseBtn", 96, 96, 310, 590, { components: [button("pauseBtn")] }),
+    },
+    skillButton("mustGetSkillBtn", "skillMustGet", "mustGetBtn", "mustGetCount", "#1f4d8a", true),
+    skillButton("dizzyDuckSkillBtn", "skillDizzy", "dizzyBtn", "dizzyCount", "#6b1f8a", false),
+    {
+      ...sprite("strengthBar", "round/strengthBar", 60, 420, 320, -20, {
+        id: "strengthBarNode",
+        components: [{ type: "StrengthBar", id: "strengthBar" }],
+      }),
+      active: false,
+    },
+    { ...sprite("normalFace", "round/face", 110, 110, -300, -560, { id: "normalFace" }) },
+    {
+      name: "combatItem",
+      id: "combo",
+      active: false,
+      position: [0, 300],
+      components: [box(150, 90), { type: "Sprite", props: { sizeMode: 0, spriteFrame: round("combo") } }],
+      children: [
+        label(
+          "combatLabel",
+          "1",
+          40,
+          30,
+          0,
+          70,
+          56,
+          "#fff36a",
+          { ...outline("#8a1a0e", 4), isBold: true },
+          "comboLabel",
+        ),
+      ],
+    },
+    { name: "labelFather", id: "labels", components: [box(VIEW_W, VIEW_H)] },
+    {
+      name: "labelItem",
+      id: "labelItem",
+      active: false,
+      components: [box(300, 70), { type: "SceneLabelShow", props: { label: { $comp: "labelText" } } }],
+      children: [
+        label("text", "", 44, 0, 0, 300, 70, "#fff36a", { ...outline("#8a1a0e", 4), isBold: true }, "labelText"),
+      ],
+    },
+    { name: "triggerTalk", components: [box(10, 10), { type: "TriggerTalk", id: "talk" }] },
+  ];
+  const pauseView: NodeSpec[] = [
+    {
+      ...sprite("gameStatusNode", "round/dim", VIEW_W, VIEW_H, 0, 0, {
+        id: "statusNode",
+        components: [{ type: "InputBlocker" }],
+      }),
+      active: false,
+    },
+    {
+      name: "backViewNode",
+      id: "backView",
+      active: false,
+      components: [box(560, 520)],
+      children: [
+        sprite("panel", "round/pausePanel", 560, 520),
+        label("title", "暂停", 44, 0, 200, 300, 60, "#ffffff", outline("#7a1a0e")),
+        {
+          name: "backGameBtn",
+          position: [0, 60],
+          components: [
+            box(300, 104),
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/btnGreen") } },
+            button("backGame"),
+          ],
+          children: [label("label", "返回游戏", 36, 0, 4, 260, 60, "#ffffff", outline("#1f6b28"))],
+        },
+        {
+          name: "leaveGameBtn",
+          position: [0, -80],
+          components: [
+            box(300, 104),
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/btnOrange") } },
+            button("leaveGame"),
+          ],
+          children: [label("label", "离开摊位", 36, 0, 4, 260, 60, "#ffffff", outline("#8a4a0e"))],
+        },
+        label("notice", "离开后老板不会退买环的钱噢", 26, 0, -190, 480, 40, "#5a2f1c"),
+      ],
+    },
+  ];
+  const view: NodeSpec = {
+    name: "gameView",
+    id: "view",
+    components: [
+      box(VIEW_W, VIEW_H),
+      {
+        type: "SceneControl2d",
+        id: "scene2d",
+        props: {
+          handControl: { $comp: "hand" },
+          ringBaseItem: { $node: "ringBase" },
+          ringFather: { $node: "ringFather" },
+          ringFatherDi: { $node: "ringFatherDi" },
+          rewardFather: { $node: "prizes" },
+          rewardFather_Test: { $node: "rows" },
+          animalFather: { $node: "geese" },
+          lineNode: { $comp: "line" },
+          cursor: { $comp: "cursor" },
+          handCursorPoint: { $node: "handPoint" },
+          bgNodeTrans: { $comp: "holder" },
+          ringNumLabel: { $comp: "ringNumLabel" },
+          startRingNumLabel: { $comp: "startRingNumLabel" },
+          bagNumLabel: { $comp: "bagNumLabel" },
+          bagMaxNumLabel: { $comp: "bagMaxNumLabel" },
+          triggerTalk: { $comp: "talk" },
+          labelFather: { $node: "labels" },
+          labelItem: { $node: "labelItem" },
+          gameRocker: { $comp: "rocker" },
+          ringNumNode: { $node: "ringNum" },
+          bagNumNode: { $node: "bagNum" },
+          mustGetSkillBtn: { $comp: "mustGetBtn" },
+          dizzyDuckSkillBtn: { $comp: "dizzyBtn" },
+          normalFace: { $node: "normalFace" },
+          starItem: { $node: "starItem" },
+          starNode: { $node: "starNode" },
+          catchNodeFather: { $node: "catchLayer" },
+          catchNodeItem: { $node: "catchItem" },
+          strengthBar: { $comp: "strengthBar" },
+        },
+      },
+      {
+        type: "GameControl",
+        props: {
+          sceneNode: { $node: "view" },
+          windowFather: { $node: "windowFather" },
+          gameStatusNode: { $node: "statusNode" },
+          combatItem: { $node: "combo" },
+          combatLabel: { $comp: "comboLabel" },
+          backViewNode: { $node: "backView" },
+          backGameBtn: { $comp: "backGame" },
+          leaveGameBtn: { $comp: "leaveGame" },
+          pauseBtn: { $comp: "pauseBtn" },
+          loadingNode: { $comp: "flash" },
+        },
+      },
+    ],
+    children: [
+      { name: "bgNode", components: [{ ...box(VIEW_W, VIEW_H), id: "holder" }], children: holderKids },
+      sprite("counter", "round/counter", VIEW_W, 230, 0, -VIEW_H / 2 + 115),
+      { name: "ringFatherDi", id: "ringFatherDi", components: [box(MAT_W, MAT_H, [0.5, 0])] },
+      { name: "ringFather", id: "ringFather", components: [box(MAT_W, MAT_H, [0.5, 0])] },
+      {
+        name: "catchNodeFather",
+        id: "catchLayer",
+        components: [box(MAT_W, MAT_H, [0.5, 0])],
+        children: [
+          { name: "catchItem", id: "catchItem", active: false, components: [box(90, 90), { type: "CatchDuckBtn" }] },
+        ],
+      },
+      { name: "lineNode", components: [box(VIEW_W, VIEW_H), { type: "Graphics", id: "line" }] },
+      {
+        name: "cursor",
+        active: false,
+        position: [0, -250],
+        components: [box(110, 110), { type: "CurveRing", id: "cursor" }],
+        children: [{ name: "spin", components: [box(110, 110)], children: [sprite("ring", "round/cursor", 110, 110)] }],
+      },
+      {
+        name: "ringBaseItem",
+        id: "ringBase",
+        active: false,
+        position: [60, -540],
+        components: [box(60, 60)],
+        children: [
+          sprite("ring", "round/ring", 60, 60),
+          { ...sprite("glow", "round/ringGlow", 90, 90), active: false },
+        ],
+      },
+      { name: "handCursorPoint", id: "handPoint", position: [60, -520] },
+      {
+        name: "rocker",
+        components: [
+          box(VIEW_W, VIEW_H),
+          { type: "GameRocker", id: "rocker", props: { cancelNode: { $node: "cancel" } } },
+        ],
+        children: [{ ...sprite("cancel", "round/cancel", 140, 140, -280, -420, { id: "cancel" }), active: false }],
+      },
+      {
+        ...sprite("hand", "round/hand", 200, 260, 110, -560, { components: [{ type: "HandControl", id: "hand" }] }),
+        active: false,
+      },
+      { name: "hud", components: [box(VIEW_W, VIEW_H)], children: hud },
+      ...pauseView,
+      {
+        ...sprite("loadingNode", "round/flash", VIEW_W, VIEW_H, 0, 0, {
+          components: [{ type: "Opacity", id: "flash", props: { opacity: 0 } }],
+        }),
+        active: false,
+      },
+    ],
+  };
+  return {
+    type: "scene",
+    root: {
+      name: "main",
+      children: [canvas([view, { name: "windowFather", id: "windowFather", components: [box(VIEW_W, VIEW_H)] }])],
+    },
+  };
+}
+
 function write(file: string, data: Json): string {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
@@ -251,11 +750,17 @@ export function build(assets: string): string[] {
   return [
     write(join(main, "loading_start.scene.json"), launchScene()),
     write(join(main, "loading.scene.json"), loadingScene()),
-    write(join(main, "main.scene.json"), placeholderScene("main", "新手教学关")),
+    write(join(main, "main.scene.json"), mainScene()),
     write(join(main, "gameMain.scene.json"), placeholderScene("gameMain", "游乐场大厅")),
     write(join(nec, "BuyRing.prefab.json"), windowPrefab("BuyRing", "购买圆环", "买几个圈，套中就是你的！", "购买")),
     write(join(nec, "Chat.prefab.json"), windowPrefab("Chat", "摊主", "来来来，套中就归你！", "继续")),
-    write(join(nec, "Guide.prefab.json"), windowPrefab("Guide", "新手引导", "跟着提示，学会套圈。")),
+    write(join(nec, "Guide.prefab.json"), guidePrefab()),
+    ...STALLS.map((look) => write(join(nec, "sceneBg", `${look.name}.prefab.json`), stallPrefab(look))),
+    write(join(nec, "sceneItem", "prize_base.prefab.json"), prizeBasePrefab("prize_base", "Prize")),
+    write(
+      join(nec, "sceneItem", "duck_base.prefab.json"),
+      prizeBasePrefab("duck_base", "AI_Animal", "Icon/prize_01001"),
+    ),
     write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
     write(join(nec, "VideoGetSkill.prefab.json"), windowPrefab("VideoGetSkill", "技能", "看视频获得技能圈。", "领取")),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),

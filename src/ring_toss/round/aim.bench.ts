@@ -1,0 +1,48 @@
+import { game, Node } from "@engine";
+import type { Comparison } from "../../../bench/runner.ts";
+import { GameStatus, UIManager } from "../foundation/index.ts";
+import { GameControl } from "./GameControl.ts";
+import { SceneControl2d } from "./SceneControl2d.ts";
+import { FRAME_MS, prepareRound, runPlayScene } from "./test/stage.ts";
+
+// The tutorial stall laid out and scrolled in with rings bought; windows come up as empty nodes.
+prepareRound();
+UIManager.Instance.source = { instantiate: (_b, path, done) => done(null, new Node(path)), allLoaded: () => true };
+runPlayScene();
+const frames = (n: number): void => {
+  for (let i = 0; i < n; i++) game.step(FRAME_MS);
+};
+frames(40);
+const round = GameControl.Instance as GameControl;
+const view = SceneControl2d.Instance as SceneControl2d;
+round.BuyRingCount(20);
+round.gameStatus = GameStatus.gameOpen;
+round.CheckGameStatus();
+frames(240);
+
+const FRAMES = 1000;
+const step = { x: 4, y: 0 };
+
+/** Holds the aim and sweeps the cursor across the prize rows: a tint and a 15-dot arc every frame. */
+function aiming(): void {
+  view.cursor?.node.setPosition(-240, -60, 0);
+  round.onMouseDown();
+  step.x = 4;
+  for (let i = 0; i < FRAMES; i++) {
+    const x = view.cursor?.node.position.x ?? 0;
+    if (x > 240) step.x = -4;
+    else if (x < -240) step.x = 4;
+    round.MovePoint(step);
+    game.step(FRAME_MS);
+  }
+  round.onMouseUp(true);
+}
+
+export const comparisons: Comparison[] = [
+  {
+    title:
+      "1,000 frames of the 20-prize tutorial stall: aiming (tint and 15-dot arc each frame) against the cursor hidden",
+    baseline: { name: "1,000 frames, cursor hidden", fn: () => frames(FRAMES) },
+    subject: { name: "1,000 frames, aiming", fn: aiming },
+  },
+];

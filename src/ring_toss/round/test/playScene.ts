@@ -1,0 +1,62 @@
+import type { Node } from "@engine";
+import { game } from "@engine";
+import { vi } from "vitest";
+import { ResourcesMgr, UIManager } from "../../foundation/index.ts";
+import { GameControl } from "../GameControl.ts";
+import { SceneControl2d } from "../SceneControl2d.ts";
+import { FRAME_MS, prefab, runPlayScene } from "./stage.ts";
+
+export { FRAME_MS, prepareRound } from "./stage.ts";
+
+export interface OpenedWindow {
+  path: string;
+  node: Node;
+  startSet: ReturnType<typeof vi.fn>;
+}
+
+export interface PlayScene {
+  round: GameControl;
+  view: SceneControl2d;
+  windows: OpenedWindow[];
+  frames(n: number): void;
+  seconds(s: number): void;
+}
+
+/**
+ * Opens the play scene from its committed file with a window manager that records what it is asked for. Windows
+ * named in `real` are made from their committed prefabs (and pooled like the manager does); the others are stubs
+ * whose `StartSet` is a spy.
+ */
+export function openPlayScene(real: string[] = []): PlayScene {
+  const windows: OpenedWindow[] = [];
+  const ui = UIManager.Instance;
+  const pool = new Map<string, Node>();
+  vi.spyOn(ui, "ShowView").mockImplementation((path, onOpened) => {
+    if (!ResourcesMgr.IsLoadEndAssest && !UIManager.GetWindowNameType(path)) return;
+    const startSet = vi.fn();
+    let node: Node;
+    if (real.includes(path)) {
+      node = pool.get(path) ?? (prefab(`necessaryAssest/${path}.prefab.json`).build() as Node);
+      pool.set(path, node);
+      if (!node.parent) GameControl.Instance?.windowFather?.addChild(node);
+      node.active = true;
+    } else {
+      node = { children: [{ active: true }], getComponent: () => ({ StartSet: startSet }) } as unknown as Node;
+    }
+    windows.push({ path, node, startSet });
+    onOpened?.(node);
+  });
+  vi.spyOn(ui, "ShowPopup").mockImplementation(() => {});
+  runPlayScene();
+  const frames = (n: number): void => {
+    for (let i = 0; i < n; i++) game.step(FRAME_MS);
+  };
+  frames(1);
+  return {
+    round: GameControl.Instance as GameControl,
+    view: SceneControl2d.Instance as SceneControl2d,
+    windows,
+    frames,
+    seconds: (s) => frames(Math.round(s * 60)),
+  };
+}

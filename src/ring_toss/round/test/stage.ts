@@ -1,0 +1,102 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import {
+  buildTree,
+  collectAssetRefs,
+  director,
+  game,
+  Prefab,
+  Scene,
+  SpriteFrame,
+  Texture2D,
+  type TreeData,
+} from "@engine";
+import {
+  DataManager,
+  Dictionary,
+  type GameLevelJsonData,
+  LoadJson,
+  ResourcesMgr,
+  randomSource,
+  Tools,
+} from "../../foundation/index.ts";
+import "../index.ts";
+import "../../hub/index.ts";
+
+const ASSETS = join(import.meta.dirname, "..", "..", "..", "..", "assets", "ring_toss");
+const readJson = (path: string): unknown => JSON.parse(readFileSync(join(ASSETS, path), "utf8"));
+
+const blank = (): SpriteFrame =>
+  SpriteFrame.fromTexture(Texture2D.fromRgba(2, 2, new Uint8Array(16).fill(255)) as Texture2D);
+
+/** Every asset the tree names, as a blank frame, so building it loads nothing. */
+function assetsOf(data: TreeData): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  for (const r of collectAssetRefs(data)) map.set(`${r.bundle ?? ""}|${r.path}|${r.kind}`, blank());
+  return map;
+}
+
+export function prefab(path: string): Prefab {
+  const p = new Prefab();
+  p.data = readJson(path) as TreeData;
+  p.assets = assetsOf(p.data);
+  p.name = path;
+  return p;
+}
+
+/** A bundle that answers `get` from a table; loads are not needed here. */
+const bundle = (table: (path: string) => unknown) => ({ get: table }) as never;
+
+/**
+ * Loads the tables, the level and the bundles the play scene reads; nothing has run yet. The late bundles count
+ * as loaded, so every window may open and the late loading has nothing to do.
+ */
+export function prepareRound(levelId = 1, gameType = 3, goodsWithPictures = true): GameLevelJsonData {
+  director.reset();
+  game.reset();
+  randomSource.reset();
+  (DataManager as unknown as { _inst: DataManager | null })._inst = new DataManager({
+    getItem: () => null,
+    setItem: () => {},
+    removeItem: () => {},
+  } as never);
+  (LoadJson as unknown as { _inst: LoadJson | null })._inst = null;
+  LoadJson.Instance.StartSet(
+    readJson("main/config/GameCfg.json") as never,
+    readJson("main/config/prizeNodeData.json") as never,
+  );
+  const row = LoadJson.Instance.GameLevelDic.get(gameType)?.get(levelId);
+  const level = Tools.DeepCopy(row) as GameLevelJsonData;
+  DataManager.instance.gameData.gameLevelData = level;
+  ResourcesMgr.m_BundleMap = new Dictionary();
+  ResourcesMgr.IsLoadEndAssest = true;
+  const prefabs = new Map<string, Prefab>();
+  ResourcesMgr.m_BundleMap.set(
+    "necessaryAssest",
+    bundle((path) => {
+      if (!/^(sceneBg|sceneItem)\//.test(path)) return undefined;
+      if (!prefabs.has(path)) prefabs.set(path, prefab(`necessaryAssest/${path}.prefab.json`));
+      return prefabs.get(path);
+    }),
+  );
+  const frames = new Map<string, SpriteFrame>();
+  ResourcesMgr.m_BundleMap.set(
+    "art",
+    bundle((path) => {
+      if (!goodsWithPictures && path.startsWith("Icon/")) return undefined;
+      if (!frames.has(path)) frames.set(path, blank());
+      return frames.get(path);
+    }),
+  );
+  return level;
+}
+
+export const FRAME_MS = 1000 / 60;
+
+/** Builds the play scene from its committed file and runs it. */
+export function runPlayScene(): void {
+  const data = readJson("main/main.scene.json") as TreeData;
+  const scene = new Scene("main");
+  buildTree(data, "main.scene.json", assetsOf(data), scene);
+  director.runScene(scene);
+}
