@@ -1,4 +1,12 @@
 // Public face of the stone workbench view.
 export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export {
+  aabbOfPoly,
+  buildPieceDisplayRectHull,
+  buildStoneContainmentHull,
+  buildStoneContainmentHullFromBaked,
+  type CollisionAABB,
+} from "./TaldoCollision.ts";
+export { loaderLocalToPolyCenter, pointInAnyPolygon, polygonInside, type SubHullsMeta } from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";
