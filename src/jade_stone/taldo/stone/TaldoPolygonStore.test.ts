@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
 type Store = typeof import("./TaldoPolygonStore.ts");
 type Pt = [number, number];
@@ -36,9 +36,9 @@ const poly = (name: string, extra: Record<string, unknown>) => ({
   ...extra,
 });
 
-let warn: ReturnType<typeof vi.spyOn>;
-let log: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
+let warn: MockInstance<typeof console.warn>;
+let log: MockInstance<typeof console.log>;
+let error: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   vi.restoreAllMocks();
