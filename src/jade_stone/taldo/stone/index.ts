@@ -1,5 +1,32 @@
 // Public face of the stone object, mask and opening tools.
-export { rollSellJadeDisplayLoc } from "./TaldoJadeTransform.ts";
+export {
+  applyNormalizedStoneLocToJadeHost,
+  applySellStoneJadeRelFromMakeWorld,
+  type FrameDisplaySize,
+  hullPointsBetweenNodes,
+  hullPointsToWorldXY,
+  hullYUpCenterToNodeLocal,
+  jadeLocFromRelativeTransform,
+  jadeOutlineSpriteSize,
+  localLengthBetweenNodes,
+  logStoneRelSceneVerify,
+  type MakeWorldRel,
+  measureNodeAABBInRef,
+  type NodeAABB,
+  type NodeWorldTRS,
+  previewLoaderContentNode,
+  previewToOutlineSizeRatio,
+  resolveMakeViewScale,
+  rollSellJadeDisplayLoc,
+  sampleJadeLocInStone,
+  sampleMakeWorldRel,
+  sampleNodeWorldTRS,
+  sampleStoneLocInJade,
+  sampleStoneLocInJadeNormalized,
+  spriteFrameDisplaySize,
+  syncSpriteNodeSizeFromFrame,
+  unzoomMakeWorldLoc,
+} from "./TaldoJadeTransform.ts";
 export { FILL_COMPLETE_RATE, TaldoMask } from "./TaldoMask.ts";
 export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 export {

@@ -1,5 +1,5 @@
 // Public face of the stone workbench view.
-export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export { POOL_KEYS, type PoolAssetRequest, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
 export {
   aabbOfPoly,
   buildPieceDisplayRectHull,
@@ -9,4 +9,5 @@ export {
 } from "./TaldoCollision.ts";
 export { loaderLocalToPolyCenter, pointInAnyPolygon, polygonInside, type SubHullsMeta } from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
+export { TaldoJade } from "./TaldoJade.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";
