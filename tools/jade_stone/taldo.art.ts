@@ -88,6 +88,9 @@ function stone(name: string): Bitmap {
   const base = pick(rng, [hex("#8b7a63"), hex("#7d7468"), hex("#93815f"), hex("#6f6a5e")]);
   const coarse = fbm(Math.floor(rng() * 1e6), 5);
   const grain = fbm(Math.floor(rng() * 1e6), 2);
+  const pits = fbm(Math.floor(rng() * 1e6), 3);
+  const bands = fbm(Math.floor(rng() * 1e6), 3);
+  const bandAngle = rng() * Math.PI;
   const bmp = new Bitmap(STONE, STONE);
   for (let i = 0; i < d.length; i++) {
     if (d[i]! >= 0) continue;
@@ -95,10 +98,17 @@ function stone(name: string): Bitmap {
     const y = (i - x) / STONE;
     const l = lit(i);
     const n = coarse(x / 70, y / 70);
-    const g = grain(x / 3.5, y / 3.5);
-    let c = mix(base, [0.16, 0.13, 0.1, 1], 0.5 - 0.55 * l.diffuse);
-    c = mix(c, [0.85, 0.8, 0.7, 1], (n - 0.5) * 0.6 + 0.1);
-    c = mix(c, g > 0.62 ? [0.95, 0.92, 0.86, 1] : [0.2, 0.17, 0.14, 1], Math.abs(g - 0.5) * 0.35);
+    const g = grain(x / 3, y / 3);
+    const p = pits(x / 11, y / 11);
+    const along = x * Math.cos(bandAngle) + y * Math.sin(bandAngle);
+    const band = Math.sin(along / 38 + bands(x / 90, y / 90) * 5) * 0.5 + 0.5;
+    // Weathered rind: mottled tone, faint strata, mineral grains and pits, lit as a dome from the upper left.
+    let c = mix(base, [0.82, 0.77, 0.66, 1], (n - 0.5) * 0.9 + 0.08 + band * 0.08);
+    c = mix(c, [0.12, 0.1, 0.08, 1], Math.max(0, 0.62 - 0.75 * l.diffuse));
+    if (g > 0.66) c = mix(c, [0.93, 0.9, 0.83, 1], (g - 0.66) * 1.6);
+    if (g < 0.34) c = mix(c, [0.1, 0.08, 0.06, 1], (0.34 - g) * 2);
+    if (p > 0.7) c = mix(c, [0.14, 0.11, 0.09, 1], Math.min(0.55, (p - 0.7) * 3));
+    c = mix(c, [1, 0.98, 0.92, 1], l.specular * 0.25);
     setPixel(bmp, i, c, 1);
   }
   return bmp;
@@ -635,6 +645,7 @@ export async function build(assetsRoot: string): Promise<string[]> {
     }
   }
 
+  if (TEX <= STONE) fail("textures must overhang the stone's canvas");
   for (const name of row(6).names ?? []) out.rgb(`${row(6).dir}/${name}`, TEX, TEX, interior(name));
   for (const name of row(7).names ?? []) {
     const coloured = plain.has(name.toLowerCase());

@@ -5,6 +5,8 @@ import { emptyTable, fillTable, loadShipped } from "../data/config/testTables.ts
 import { JadeConfig, JadeRes, ResConfig } from "../data/index.ts";
 import { TaldoPolygonStore } from "../stone/index.ts";
 import { POOL_KEYS, TaldoAssetPool } from "./TaldoAssetPool.ts";
+import { aabbOfPoly, buildStoneContainmentHull } from "./TaldoCollision.ts";
+import { polygonInside } from "./TaldoConvexHull.ts";
 
 const ASSETS = fileURLToPath(new URL("../../../../assets", import.meta.url));
 
@@ -149,5 +151,20 @@ describe("the shipped stone bundle", () => {
     ];
     expect(outlined.filter((n) => !TaldoPolygonStore.getOutlineHullMeta(n))).toEqual([]);
     expect(TaldoPolygonStore.getOutlineHullMeta("shouzhuo_di")!.holes.length).toBeGreaterThan(0);
+    // A stone's containment outline: its baked ring sized to the node, y turned up, inside the node's box.
+    const hull = buildStoneContainmentHull(pool.baseShapes[0], 240, 240)!;
+    expect(hull.length).toBeGreaterThanOrEqual(3);
+    const box = aabbOfPoly(hull)!;
+    expect(Math.max(-box.minX, box.maxX, -box.minY, box.maxY)).toBeLessThanOrEqual(120);
+    expect(
+      polygonInside(
+        [
+          { x: 0, y: 0 },
+          { x: 60, y: -60 },
+        ],
+        hull,
+      ),
+    ).toBe(true);
+    expect(polygonInside([{ x: 119, y: 119 }], hull)).toBe(false);
   }, 60_000);
 });
