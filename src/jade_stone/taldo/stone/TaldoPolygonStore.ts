@@ -209,7 +209,7 @@ export class TaldoPolygonStore {
     await Promise.all(
       FOLDERS.map(async (dir) => {
         const { err: dirErr, assets } = await loadJsonDir(bundle, dir);
-        if (!Array.isArray(assets)) {
+        if (!Array.isArray(assets) || (dirErr && assets.length === 0)) {
           console.error(`${TAG} loadDir 失败 ${dir}，凹/凸碰撞 JSON 未载入`, dirErr);
           return;
         }
