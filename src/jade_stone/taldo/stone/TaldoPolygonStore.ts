@@ -13,29 +13,27 @@ const NEAR_KEYS_SHOWN = 8;
 
 export type Ring = Vec2[];
 
-/** The store's entry for one polygon; owned by the store, readers must not change it. */
-export interface PolygonMeta {
-  name: string;
+/** Size fields of a picture's polygon: trimmed and untrimmed size as the file gives them, offsets 0 when absent. */
+export interface PolygonSize {
   width?: number;
   height?: number;
   originalWidth?: number;
   originalHeight?: number;
   offsetX: number;
   offsetY: number;
+}
+
+/** The store's entry for one polygon; owned by the store, readers must not change it. */
+export interface PolygonMeta extends PolygonSize {
+  name: string;
   outlines: Ring[];
   holes: Ring[];
   convex: Ring[];
 }
 
-export interface OutlineHullMeta {
+export interface OutlineHullMeta extends PolygonSize {
   outlines: Ring[];
   holes: Ring[];
-  width?: number;
-  height?: number;
-  originalWidth?: number;
-  originalHeight?: number;
-  offsetX: number;
-  offsetY: number;
 }
 
 type XY = Readonly<{ x: number; y: number }>;

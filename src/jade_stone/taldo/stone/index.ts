@@ -32,6 +32,7 @@ export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 export {
   type OutlineHullMeta,
   type PolygonMeta,
+  type PolygonSize,
   type Ring,
   spriteFramePolygonName,
   TaldoPolygonStore,
