@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { join, relative } from "node:path";
 import { hashSeed, makeRng } from "../../src/jade_stone/taldo/data/TaldoStoneTypes.ts";
 import { Bitmap, fbm, hex, mix, polygon, type RGBA, type Shape, union } from "../art/index.ts";
-import { JADE_SHAPES, rot } from "./taldo/jadeShapes.ts";
+import { JADE_DETAILS, JADE_SHAPES, rot } from "./taldo/jadeShapes.ts";
 import { distanceGrid, jadeColor, light, saveRgb, setPixel } from "./taldo/paint.ts";
 import { bakePolygon, cleanMask, convexHull, type Mask, type PolygonFile, polygonJson } from "./taldo/polygon.ts";
 
@@ -347,6 +347,14 @@ function jade(type: string): JadeSet {
   }
   const base = hex(pick(rng, JADE_TONES));
   const lit = light(d, w, h, 18, 40);
+  const detail = JADE_DETAILS[type];
+  const dd = detail ? distanceGrid(detail(), w, h, ox, oy) : null;
+  const shadowAt = (x: number, y: number) => {
+    const sx = x - 3;
+    const sy = y - 4;
+    if (sx < 0 || sy < 0 || sx >= w || sy >= h) return 0;
+    return clamp01((1.5 - d[sy * w + sx]!) / 5) * 0.32;
+  };
   const cloud = fbm(Math.floor(rng() * 1e6), 4);
   const veinN = fbm(Math.floor(rng() * 1e6), 3);
   const va = rng() * Math.PI;
@@ -372,11 +380,16 @@ function jade(type: string): JadeSet {
       m.bits[i] === 1 && (x === 0 || y === 0 || !m.bits[i - 1] || !m.bits[i + 1] || !m.bits[i - w] || !m.bits[i + w]);
     const rim = near[i] ? Math.max(clamp01(2.6 - Math.abs(di)), edgePx ? 0.95 : 0) : 0;
     const g = clamp01(1 - Math.abs(di + groove) / 1.4) * (m.bits[i] ? 1 : 0);
-    if (rim > 0 || g > 0) {
-      const c = rim >= g ? rimColor : grooveColor;
-      setPixel(set.miaobian, i, c, Math.max(rim * 0.95, g * 0.55));
+    const mark = dd && m.bits[i] && di < -1.5 ? clamp01(0.5 - dd[i]!) : 0;
+    if (rim > 0 || g > 0 || mark > 0) {
+      const c = rim >= Math.max(g, mark) ? rimColor : grooveColor;
+      setPixel(set.miaobian, i, c, Math.max(rim * 0.95, g * 0.55, mark * 0.6));
     }
-    if (cover <= 0) continue;
+    const shade = shadowAt(x, y);
+    if (cover <= 0) {
+      if (shade > 0) setPixel(set.ui, i, [0.05, 0.06, 0.05, 1], shade);
+      continue;
+    }
     const l = lit(i);
     const n = cloud(x / 34, y / 34);
     const vein = Math.abs(Math.sin((x * Math.cos(va) + y * Math.sin(va)) / 24 + veinN(x / 40, y / 40) * 6)) ** 24;
@@ -385,7 +398,16 @@ function jade(type: string): JadeSet {
     const cut = clamp01(1 - Math.abs(di + groove) / 1.3);
     const lip = clamp01(1 - Math.abs(di + groove - 1.6) / 1.1);
     c = mix(mix(c, grooveColor, cut * 0.6), mix(base, [1, 1, 1, 1], 0.6), lip * 0.25);
-    setPixel(set.ui, i, c, cover);
+    if (dd) {
+      // Carved marks: a dark cut with a lit lower edge, as the outline groove.
+      const markLip = m.bits[i] ? clamp01(1 - Math.abs(dd[i]! - 1.4) / 1) * 0.3 : 0;
+      c = mix(mix(c, grooveColor, mark * 0.75), mix(base, [1, 1, 1, 1], 0.6), markLip);
+    }
+    // The soft shadow shows only through the piece's anti-aliased edge.
+    const a = cover + shade * (1 - cover);
+    const under: RGBA = [0.05, 0.06, 0.05, 1];
+    const k = cover / Math.max(1e-6, a);
+    setPixel(set.ui, i, mix(under, c, k), a);
     const edge = clamp01(1.6 - Math.abs(di + 0.8));
     setPixel(set.yulan, i, mix(c, [1, 1, 1, 1], edge * 0.8), Math.max(cover * 0.72, edge * 0.95));
     if (m.bits[i] && di < -1.5) {

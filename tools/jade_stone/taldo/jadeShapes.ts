@@ -688,3 +688,54 @@ export const JADE_SHAPES: Record<string, () => Shape> = {
       stroke(arcPoints(-118, 0, 14, 14, 0, 300, 8), 5),
     ),
 };
+
+const eye = (x: number, y: number, r = 4) => circle(x, y, r);
+const slit = (x0: number, y0: number, x1: number, y1: number, r = 2) => capsule(x0, y0, x1, y1, r);
+
+/** Carved marks inside a piece (eyes, faces, patterns), in the same space as its silhouette. */
+export const JADE_DETAILS: Record<string, () => Shape> = {
+  baihu: () =>
+    union(eye(74, -30, 3.5), eye(100, -30, 3.5), slit(-40, -14, -30, 12), slit(-10, -20, 0, 10), slit(20, -18, 28, 8)),
+  ma: () => union(eye(112, -80, 3), slit(-60, 0, 40, 0, 1.6)),
+  niu: () => union(eye(80, -14), eye(106, -14), el(94, 20, 14, 8)),
+  tuzi: () => union(eye(70, -24, 5), slit(88, -6, 96, -2, 1.6)),
+  miao: () => union(eye(-20, -64, 6), eye(20, -64, 6), slit(-6, -44, 6, -44, 2.2)),
+  zhaocai: () =>
+    union(eye(-24, -54, 6), eye(24, -54, 6), subtract(circle(0, 60, 26), circle(0, 60, 22)), slit(-8, -30, 8, -30, 2)),
+  zhu: () => union(eye(74, -22, 4), eye(116, 2, 3), eye(124, 12, 3)),
+  yang: () => union(eye(94, -34, 4), slit(88, -4, 100, -8, 1.6)),
+  ji: () => union(eye(72, -56, 4), slit(-60, 10, 20, 30, 1.6)),
+  haitun: () => union(eye(72, -2, 4), slit(30, 18, 70, 22, 1.6)),
+  she: () => union(eye(92, -104, 4), slit(-60, 110, 20, 96, 1.5)),
+  long: () => union(eye(74, -92, 4), slit(-40, 80, 40, 80, 1.6), slit(-86, -20, -86, 30, 1.6)),
+  fo: () => union(slit(-28, -78, -14, -78), slit(14, -78, 28, -78), slit(-18, -50, 18, -50, 2.5), eye(0, 40, 5)),
+  guanyin: () =>
+    union(
+      slit(-16, -78, -6, -78, 1.8),
+      slit(6, -78, 16, -78, 1.8),
+      slit(-30, 20, -10, 100, 1.6),
+      slit(30, 20, 10, 100, 1.6),
+    ),
+  gsy: () =>
+    union(slit(-14, -64, -4, -64, 1.8), slit(4, -64, 14, -64, 1.8), subtract(circle(0, -50, 72), circle(0, -50, 69))),
+  wukong: () => union(eye(-28, -20, 9), eye(28, -20, 9), slit(-20, 30, 20, 30, 3)),
+  xuanwu: () => union(eye(120, -10, 3.5), subtract(el(0, 10, 70, 48), el(0, 10, 67, 45)), slit(-40, 10, 40, 10, 1.5)),
+  jinchan: () => union(slit(0, -70, 0, 90, 1.6), slit(-44, -30, -44, 90, 1.4), slit(44, -30, 44, 90, 1.4)),
+  hudie: () =>
+    union(
+      subtract(el(-54, -44, 30, 24, -30), el(-54, -44, 27, 21, -30)),
+      subtract(el(54, -44, 30, 24, 30), el(54, -44, 27, 21, 30)),
+    ),
+  hulu: () => slit(-24, -8, 24, -8, 1.6),
+  baicai: () => union(slit(0, 120, 0, -40, 2), slit(-20, 100, -40, 10, 1.5), slit(20, 100, 40, 10, 1.5)),
+  tao: () => slit(0, -90, 0, 80, 1.8),
+  wushi: () => subtract(roundRect(-58, -80, 116, 182, 10), roundRect(-55, -77, 110, 176, 8)),
+  pingan: () => subtract(circle(0, 0, 78), circle(0, 0, 75)),
+  suo: () => union(slit(-50, 60, 50, 60, 1.6), slit(-30, 80, 30, 80, 1.6)),
+  sanxingdui: () => union(slit(-60, 0, -20, 10, 1.6), slit(60, 0, 20, 10, 1.6), slit(0, -70, 0, 30, 1.8)),
+  wexlin: () => union(slit(-34, -40, -14, -40, 3), slit(24, -40, 44, -40, 3), slit(-10, 40, 30, 40, 2.4)),
+  otm: () => slit(-10, 10, 10, 10, 1.6),
+  ruyi: () => union(eye(-78, -70, 9), eye(92, 94, 5)),
+  yh: () => union(slit(0, -18, 0, -80, 1.5), slit(17, 6, 60, 20, 1.5), slit(-17, 6, -60, 20, 1.5)),
+  zhuque: () => union(eye(6, -66, 3), slit(-24, -20, -100, -70, 1.5), slit(24, -20, 100, -70, 1.5)),
+};
