@@ -207,7 +207,7 @@ const SEED_TINTS: [RegExp, string][] = [
 ];
 
 /** A soft irregular cloud: alpha falls off from the core to a ragged edge. */
-function blob(rng: Rng, tint: RGBA, grey: boolean, stretch: number): Bitmap {
+function blob(rng: Rng, tint: RGBA, grey: boolean, stretch: number, lobeAmp: number): Bitmap {
   const bmp = new Bitmap(PIECE, PIECE);
   const edge = fbm(Math.floor(rng() * 1e6), 3);
   const body = fbm(Math.floor(rng() * 1e6), 4);
@@ -222,7 +222,7 @@ function blob(rng: Rng, tint: RGBA, grey: boolean, stretch: number): Bitmap {
       const dx = (dx0 * Math.cos(tilt) + dy0 * Math.sin(tilt)) / stretch;
       const dy = (-dx0 * Math.sin(tilt) + dy0 * Math.cos(tilt)) * stretch;
       const a = Math.atan2(dy, dx);
-      const r = R * (0.78 + 0.14 * Math.cos(lobes * a + ph) + 0.28 * (edge(x / 22, y / 22) - 0.5));
+      const r = R * (0.78 + lobeAmp * Math.cos(lobes * a + ph) + 0.34 * (edge(x / 22, y / 22) - 0.5));
       const t = Math.hypot(dx, dy) / Math.max(8, r);
       if (t >= 1.25) continue;
       const alpha = clamp01((1.25 - t) / 0.55) * (0.78 + 0.22 * body(x / 18, y / 18));
@@ -634,7 +634,7 @@ export async function build(assetsRoot: string): Promise<string[]> {
   const seeds = row(2);
   for (const name of seeds.names ?? []) {
     const tint = hex(SEED_TINTS.find(([re]) => re.test(name))?.[1] ?? "#eef2ec");
-    const bmp = blob(makeRng(hashSeed(name)), tint, false, 1 + (hashSeed(name) % 5) * 0.06);
+    const bmp = blob(makeRng(hashSeed(name)), tint, false, 1 + (hashSeed(name) % 5) * 0.06, 0.06);
     const means = channelMeans(bmp);
     if (Math.min(...means) < 142) fail(`${name}: seed channel mean ${Math.min(...means).toFixed(1)} below 142`);
     out.png(`${seeds.dir}/${name}`, bmp);
@@ -643,7 +643,7 @@ export async function build(assetsRoot: string): Promise<string[]> {
   const ses = row(3);
   for (const name of ses.names ?? []) {
     const rng = makeRng(hashSeed(name));
-    const bmp = blob(rng, [1, 1, 1, 1], true, lerp(1, 1.9, rng()));
+    const bmp = blob(rng, [1, 1, 1, 1], true, lerp(1, 1.9, rng()), 0.12);
     const means = channelMeans(bmp);
     if (Math.max(...means) - Math.min(...means) > 2 || Math.min(...means) < 180)
       fail(`${name}: colour piece not light grey`);
