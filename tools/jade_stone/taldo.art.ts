@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { join, relative } from "node:path";
 import { hashSeed, makeRng } from "../../src/jade_stone/taldo/data/TaldoStoneTypes.ts";
 import { Bitmap, fbm, hex, mix, polygon, type RGBA, type Shape, union } from "../art/index.ts";
-import { JADE_DETAILS, JADE_SHAPES, rot } from "./taldo/jadeShapes.ts";
+import { JADE_DETAILS, JADE_SHAPES } from "./taldo/jadeShapes.ts";
 import { distanceGrid, jadeColor, light, saveRgb, setPixel } from "./taldo/paint.ts";
 import { bakePolygon, cleanMask, convexHull, type Mask, type PolygonFile, polygonJson } from "./taldo/polygon.ts";
 
@@ -411,7 +411,7 @@ function jade(type: string): JadeSet {
     const edge = clamp01(1.6 - Math.abs(di + 0.8));
     setPixel(set.yulan, i, mix(c, [1, 1, 1, 1], edge * 0.8), Math.max(cover * 0.72, edge * 0.95));
     if (m.bits[i] && di < -1.5) {
-      const hl = clamp01(l.specular * 1.1 + l.rim * 0.5 + (l.height > 0.9 ? 0 : 0));
+      const hl = clamp01(l.specular * 1.1 + l.rim * 0.5);
       if (hl > 0.02) setPixel(set.gaoguang, i, [1, 1, 1, 1], hl * 0.85);
     }
   }
@@ -449,7 +449,7 @@ function trinket(id: number, show: boolean): Bitmap {
       union(
         ...Array.from({ length: 6 }, (_, k) => {
           const a = (k / 6) * Math.PI * 2;
-          return rot(polygon(star6(c + Math.cos(a) * 22, c + Math.sin(a) * 16, lerp(22, 32, rng()))), 0);
+          return polygon(star6(c + Math.cos(a) * 22, c + Math.sin(a) * 16, lerp(22, 32, rng())));
         }),
       ),
     2: () => circleAt(c, c, 62),
