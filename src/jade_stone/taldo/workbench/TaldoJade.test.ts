@@ -1,5 +1,5 @@
 import { director, game, Node, Scene, SizeMode, Sprite, SpriteFrame, UITransform } from "@engine";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JadeRes } from "../data/index.ts";
 import { TaldoJade } from "./TaldoJade.ts";
 
@@ -41,9 +41,36 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => JadeRes.resetJadeAssetLoader());
+afterEach(() => {
+  JadeRes.resetJadeAssetLoader();
+  vi.restoreAllMocks();
+});
 
 describe("TaldoJade", () => {
+  it("sweeps the band along the outline's diagonal and back in 1.2 s, then hides it", () => {
+    const jade = mount();
+    jade.outlineSprite!.node.getComponent(UITransform)!.setContentSize(100, 100);
+    const band = jade.flowSprite!.node;
+    jade.playSweep();
+    expect(band.active).toBe(true);
+    expect(band.getSiblingIndex()).toBe(3);
+    const e = Math.SQRT2 * 100 * 0.35 * Math.SQRT1_2;
+    expect(band.worldPosition.x).toBeCloseTo(-50 - e);
+    expect(band.worldPosition.y).toBeCloseTo(50 + e);
+    for (let t = 0; t < 600; t += 20) game.step(20);
+    expect(band.worldPosition.x).toBeCloseTo(50 + e, 0);
+    for (let t = 0; t < 640; t += 20) game.step(20);
+    expect(band.active).toBe(false);
+  });
+
+  it("without a flow band only warns", () => {
+    const jade = mount();
+    jade.flowSprite = null;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    jade.playSweep();
+    expect(warn).toHaveBeenCalledWith("[TaldoJade] playSweep 缺 flowSprite（jade 预制体下需有名为 flow 的子节点）");
+  });
+
   it("takes its sprites from the named children and shows the last type chosen, whatever order loads end in", async () => {
     const jade = mount();
     expect(jade.maskSprite?.node.name).toBe("mask");
