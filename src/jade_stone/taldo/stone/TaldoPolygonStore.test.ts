@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
 type Store = typeof import("./TaldoPolygonStore.ts");
 type Pt = [number, number];
@@ -35,6 +35,11 @@ const poly = (name: string, extra: Record<string, unknown>) => ({
   offsetY: 0,
   ...extra,
 });
+
+// Each case reloads the store afresh; the first load compiles the engine, which can be slow on a busy machine.
+beforeAll(async () => {
+  await import("./TaldoPolygonStore.ts");
+}, 60_000);
 
 let warn: MockInstance<typeof console.warn>;
 let log: MockInstance<typeof console.log>;
