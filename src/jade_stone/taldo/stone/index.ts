@@ -1,10 +1,31 @@
 // Public face of the stone object, mask and opening tools.
 export {
+  applyNormalizedStoneLocToJadeHost,
+  applySellStoneJadeRelFromMakeWorld,
+  type FrameDisplaySize,
   hullPointsBetweenNodes,
   hullPointsToWorldXY,
   hullYUpCenterToNodeLocal,
+  jadeLocFromRelativeTransform,
+  jadeOutlineSpriteSize,
   localLengthBetweenNodes,
+  logStoneRelSceneVerify,
+  type MakeWorldRel,
+  measureNodeAABBInRef,
+  type NodeAABB,
+  type NodeWorldTRS,
+  previewLoaderContentNode,
+  previewToOutlineSizeRatio,
+  resolveMakeViewScale,
   rollSellJadeDisplayLoc,
+  sampleJadeLocInStone,
+  sampleMakeWorldRel,
+  sampleNodeWorldTRS,
+  sampleStoneLocInJade,
+  sampleStoneLocInJadeNormalized,
+  spriteFrameDisplaySize,
+  syncSpriteNodeSizeFromFrame,
+  unzoomMakeWorldLoc,
 } from "./TaldoJadeTransform.ts";
 export {
   brushNodePool,
@@ -21,6 +42,8 @@ export * as TaldoPixelUtils from "./TaldoPixelUtils.ts";
 export {
   type OutlineHullMeta,
   type PolygonMeta,
+  type PolygonSize,
+  type Ring,
   spriteFramePolygonName,
   TaldoPolygonStore,
 } from "./TaldoPolygonStore.ts";

@@ -1,11 +1,25 @@
+import { fileURLToPath } from "node:url";
+import { assetManager, FileSystemLoader, MemoryLoader } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyTable, fillTable } from "../data/config/testTables.ts";
-import { ResConfig } from "../data/index.ts";
-import { TaldoAssetPool } from "./TaldoAssetPool.ts";
+import { emptyTable, fillTable, loadShipped } from "../data/config/testTables.ts";
+import { JadeConfig, JadeRes, ResConfig } from "../data/index.ts";
+import { TaldoPolygonStore } from "../stone/index.ts";
+import { POOL_KEYS, TaldoAssetPool } from "./TaldoAssetPool.ts";
+import { aabbOfPoly, buildStoneContainmentHull } from "./TaldoCollision.ts";
+import { polygonInside } from "./TaldoConvexHull.ts";
+
+const ASSETS = fileURLToPath(new URL("../../../../assets", import.meta.url));
+
+/** A one-pixel PNG, enough for a sprite frame. */
+const PNG = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=="),
+  (c) => c.charCodeAt(0),
+);
 
 beforeEach(() => {
   vi.restoreAllMocks();
   TaldoAssetPool.clear();
+  assetManager.reset();
 });
 
 describe("stone asset pool manifest", () => {
@@ -44,4 +58,113 @@ describe("stone asset pool manifest", () => {
     ]);
     expect(TaldoAssetPool.poolSizeOf("nope", true)).toBe(0);
   });
+});
+
+describe("loading frames on demand", () => {
+  function bundleWith(files: string[]): MemoryLoader {
+    const loader = new MemoryLoader();
+    for (const f of files) loader.put("jade_stone", "taldo", f, PNG);
+    assetManager.init({ game: "jade_stone", loader });
+    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "C"], olds: ["A"] } });
+    return loader;
+  }
+
+  it("loads a requested slot once, modulo the pool, however often it is asked for", async () => {
+    const loader = bundleWith(["d/A.png", "d/B.png", "d/C.png"]);
+    const pool = await TaldoAssetPool.ensureLoaded();
+    expect(await TaldoAssetPool.ensureLoaded()).toBe(pool);
+    await Promise.all([
+      pool.ensureAssets([
+        { key: "seSprites", index: 4 },
+        { key: "seSprites", index: 1 },
+        { key: "seSprites", index: -1 },
+        { key: "nope", index: 0 },
+      ]),
+      pool.ensureAssets([{ key: "seSprites", index: 1 }]),
+    ]);
+    expect(pool.seSprites.map((f) => f?.name ?? null)).toEqual([null, "B", null]);
+    expect(loader.reads.get("jade_stone/taldo/d/B.png")).toBe(1);
+    expect(pool.baseShapes).toEqual([]);
+  });
+
+  it("leaves a slot that fails empty, and tries it again on the next request", async () => {
+    const loader = bundleWith(["d/B.png"]);
+    loader.put("jade_stone", "taldo", "d/A.png", "not a picture");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const pool = await TaldoAssetPool.ensureLoaded();
+    await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
+    expect(pool.seSprites[0]).toBeNull();
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] 按需加载失败 d/A → 跳过");
+    loader.put("jade_stone", "taldo", "d/A.png", PNG);
+    await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
+    expect(pool.seSprites[0]?.name).toBe("A");
+  });
+
+  it("resolves with nothing loaded when the bundle is missing", async () => {
+    assetManager.init({ game: "jade_stone", loader: new MemoryLoader() });
+    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A"], olds: ["A"] } });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const pool = await TaldoAssetPool.ensureLoaded();
+    await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
+    expect(pool.seSprites).toEqual([null]);
+    expect(error.mock.calls[0]![0]).toBe('[TaldoAssetPool] loadBundle("taldo") 失败');
+  });
+});
+
+describe("the shipped stone bundle", () => {
+  it("sizes every pool by its table row, per generation", () => {
+    loadShipped(ResConfig);
+    const sizes = POOL_KEYS.map((k) => [TaldoAssetPool.poolSizeOf(k, true), TaldoAssetPool.poolSizeOf(k, false)]);
+    expect(sizes).toEqual([
+      [4, 4],
+      [42, 39],
+      [47, 16],
+      [12, 12],
+      [13, 12],
+      [11, 8],
+      [7, 5],
+    ]);
+  });
+
+  it("resolves every table name to a frame and every outline name to a baked polygon", async () => {
+    loadShipped(ResConfig, JadeConfig);
+    assetManager.init({ game: "jade_stone", loader: new FileSystemLoader(ASSETS) });
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const pool = await TaldoAssetPool.ensureLoaded();
+    await pool.ensureAssets(
+      POOL_KEYS.flatMap((key) =>
+        Array.from({ length: TaldoAssetPool.poolSizeOf(key, true) }, (_, index) => ({ key, index })),
+      ),
+    );
+    for (const key of POOL_KEYS) {
+      const names = TaldoAssetPool.entryOf(key)!.names;
+      expect(pool[key].map((f) => f?.name)).toEqual(names);
+    }
+    await TaldoPolygonStore.ensureLoaded();
+    expect(warn).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith("[TaldoPolygonStore] 预加载完成 共 72 个（凹轮廓 72，仅凸块 0）");
+    const outlined = [
+      ...JadeConfig.dataList!.map((r) => JadeRes.bakedPolygonName(r.type!)),
+      ...["baseShapes", "shallowCrackSprites", "deepCrackSprites"].flatMap((k) => TaldoAssetPool.entryOf(k)!.names),
+    ];
+    expect(outlined.filter((n) => !TaldoPolygonStore.getOutlineHullMeta(n))).toEqual([]);
+    expect(TaldoPolygonStore.getOutlineHullMeta("shouzhuo_di")!.holes.length).toBeGreaterThan(0);
+    // A stone's containment outline: its baked ring sized to the node, y turned up, inside the node's box.
+    const hull = buildStoneContainmentHull(pool.baseShapes[0], 240, 240)!;
+    expect(hull.length).toBeGreaterThanOrEqual(3);
+    const box = aabbOfPoly(hull)!;
+    expect(Math.max(-box.minX, box.maxX, -box.minY, box.maxY)).toBeLessThanOrEqual(120);
+    expect(
+      polygonInside(
+        [
+          { x: 0, y: 0 },
+          { x: 60, y: -60 },
+        ],
+        hull,
+      ),
+    ).toBe(true);
+    expect(polygonInside([{ x: 119, y: 119 }], hull)).toBe(false);
+  }, 60_000);
 });

@@ -1,6 +1,9 @@
-// The stone sprite pools as far as the data layer needs them: names, indices and sizes per pool, read from
-// the stone bundle's ResConfig table. Loading the frames themselves belongs to the workbench view.
+// The stone sprite pools: names, indices and sizes per pool, read from the stone bundle's ResConfig table, and
+// the frames a stone asks for, loaded on demand from the bundle with one load per slot in flight.
+import { assetManager, type Bundle, Component, registerClass, SpriteFrame } from "@engine";
 import { ResConfig } from "../data/index.ts";
+
+const BUNDLE = "taldo";
 
 export type PoolKey =
   | "baseShapes"
@@ -41,11 +44,158 @@ function indexMap(names: readonly string[]): Map<string, number> {
   return map;
 }
 
-export class TaldoAssetPool {
-  /** The pool component mounted in the scene; none until the workbench view loads one. */
-  static inst: TaldoAssetPool | null = null;
+/** One sprite a stone needs: a pool and an index in the pool's current order (absent or negative: none). */
+export interface PoolAssetRequest {
+  key: PoolKey | string;
+  index?: number;
+}
 
+type Slots = (SpriteFrame | null)[];
+
+export class TaldoAssetPool extends Component {
+  private static _mounted: TaldoAssetPool | null = null;
+  private static _dynamic: TaldoAssetPool | null = null;
+  private static _loading: Promise<TaldoAssetPool> | null = null;
+  private static _bundle: Bundle | null = null;
+  private static _bundleLoading: Promise<Bundle | null> | null = null;
   private static _manifest: Map<string, PoolEntry> | null = null;
+
+  baseShapes: Slots = [];
+  seedSprites: Slots = [];
+  seSprites: Slots = [];
+  shallowCrackSprites: Slots = [];
+  deepCrackSprites: Slots = [];
+  stoneTexSprites: Slots = [];
+  skinTexSprites: Slots = [];
+  private _slotsInited = false;
+  private readonly _inflight = new Map<string, Promise<void>>();
+
+  /** The pool mounted in the scene, else the dynamic pool, else none. */
+  static get inst(): TaldoAssetPool | null {
+    return TaldoAssetPool._mounted ?? TaldoAssetPool._dynamic;
+  }
+
+  static set inst(pool: TaldoAssetPool | null) {
+    TaldoAssetPool._mounted = pool;
+  }
+
+  override onLoad(): void {
+    TaldoAssetPool._mounted = this;
+    this.ensureSlotsInited();
+  }
+
+  override onDestroy(): void {
+    if (TaldoAssetPool._mounted === this) TaldoAssetPool._mounted = null;
+  }
+
+  /** The mounted pool (slots laid out), else the dynamic pool, created once for every concurrent caller. */
+  static async ensureLoaded(): Promise<TaldoAssetPool> {
+    const mounted = TaldoAssetPool._mounted;
+    if (mounted) {
+      mounted.ensureSlotsInited();
+      return mounted;
+    }
+    if (TaldoAssetPool._dynamic) return TaldoAssetPool._dynamic;
+    if (TaldoAssetPool._loading) return TaldoAssetPool._loading;
+    TaldoAssetPool._loading = TaldoAssetPool._createDynamic();
+    try {
+      return await TaldoAssetPool._loading;
+    } finally {
+      TaldoAssetPool._loading = null;
+    }
+  }
+
+  /** A pool that belongs to no node, so no component lifecycle runs for it. */
+  static async _createDynamic(): Promise<TaldoAssetPool> {
+    const pool = new TaldoAssetPool();
+    pool.ensureSlotsInited();
+    TaldoAssetPool._dynamic = pool;
+    return pool;
+  }
+
+  static _getBundle(): Promise<Bundle | null> {
+    if (TaldoAssetPool._bundle) return Promise.resolve(TaldoAssetPool._bundle);
+    TaldoAssetPool._bundleLoading ??= new Promise<Bundle | null>((resolve) => {
+      assetManager.loadBundle(BUNDLE, (err, bundle) => {
+        TaldoAssetPool._bundleLoading = null;
+        if (err || !bundle) {
+          console.error('[TaldoAssetPool] loadBundle("taldo") 失败', err);
+          resolve(null);
+          return;
+        }
+        TaldoAssetPool._bundle = bundle;
+        resolve(bundle);
+      });
+    });
+    return TaldoAssetPool._bundleLoading;
+  }
+
+  private slots(key: string): Slots | null {
+    const v = (this as unknown as Record<string, unknown>)[key];
+    return POOL_KEYS.includes(key as PoolKey) && Array.isArray(v) ? (v as Slots) : null;
+  }
+
+  /** Lays the slot arrays out once from the manifest, keeping frames already set and taking those the bundle holds. */
+  ensureSlotsInited(): void {
+    if (this._slotsInited) return;
+    const entries = [...TaldoAssetPool.manifest().values()];
+    if (entries.length === 0) return;
+    const bundle = TaldoAssetPool._bundle ?? assetManager.getBundle(BUNDLE);
+    for (const e of entries) {
+      const old = this.slots(e.key) ?? [];
+      const next: Slots = e.names.map((name, i) => {
+        const kept = i < old.length ? (old[i] ?? null) : null;
+        return kept ?? bundle?.get<SpriteFrame>(`${e.dir}/${name}/spriteFrame`, SpriteFrame) ?? null;
+      });
+      (this as unknown as Record<string, Slots>)[e.key] = next;
+    }
+    this._slotsInited = true;
+  }
+
+  /** Loads the frames of a layout that are not loaded yet; resolves when every load has settled. */
+  async ensureAssets(requests: readonly PoolAssetRequest[]): Promise<void> {
+    this.ensureSlotsInited();
+    if (requests.length === 0) return;
+    const bundle = await TaldoAssetPool._getBundle();
+    if (!bundle) return;
+    const seen = new Set<string>();
+    const loads: Promise<void>[] = [];
+    for (const r of requests) {
+      const arr = this.slots(r.key);
+      if (r.index === undefined || r.index === null || !(r.index >= 0) || !arr || arr.length === 0) continue;
+      const slot = Math.floor(r.index) % arr.length;
+      const tag = `${r.key}:${slot}`;
+      if (arr[slot] || seen.has(tag)) continue;
+      seen.add(tag);
+      loads.push(this._loadSlot(bundle, r.key, slot));
+    }
+    if (loads.length) await Promise.all(loads);
+  }
+
+  _loadSlot(bundle: Bundle, key: string, slot: number): Promise<void> {
+    const arr = this.slots(key);
+    if (!arr || arr[slot]) return Promise.resolve();
+    const e = TaldoAssetPool.entryOf(key);
+    const name = e?.names[slot];
+    if (!e || !name) return Promise.resolve();
+    const tag = `${key}:${slot}`;
+    const pending = this._inflight.get(tag);
+    if (pending) return pending;
+    const path = `${e.dir}/${name}`;
+    const job = bundle.loadAsync<SpriteFrame>(`${path}/spriteFrame`, SpriteFrame).then(
+      (frame) => {
+        this._inflight.delete(tag);
+        if (frame) (this.slots(key) ?? arr)[slot] = frame;
+        else console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`);
+      },
+      (err) => {
+        this._inflight.delete(tag);
+        console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`, err);
+      },
+    );
+    this._inflight.set(tag, job);
+    return job;
+  }
 
   private static manifest(): Map<string, PoolEntry> {
     if (TaldoAssetPool._manifest) return TaldoAssetPool._manifest;
@@ -78,9 +228,12 @@ export class TaldoAssetPool {
     return map;
   }
 
-  /** Forgets the pool and its manifest (the tables may have been reloaded). */
+  /** Forgets the dynamic pool, the pending loads, the bundle and the manifest; a mounted pool stays. */
   static clear(): void {
-    TaldoAssetPool.inst = null;
+    TaldoAssetPool._dynamic = null;
+    TaldoAssetPool._loading = null;
+    TaldoAssetPool._bundle = null;
+    TaldoAssetPool._bundleLoading = null;
     TaldoAssetPool._manifest = null;
   }
 
@@ -115,3 +268,5 @@ export class TaldoAssetPool {
     return `${e.dir}/${e.names[index]}`;
   }
 }
+
+registerClass("TaldoAssetPool")(TaldoAssetPool);

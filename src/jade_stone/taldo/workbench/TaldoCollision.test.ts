@@ -1,4 +1,4 @@
-import { Node, Sprite, type SpriteFrame, UITransform } from "@engine";
+import { Node, Sprite, type SpriteFrame, UITransform, Vec2 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localLengthBetweenNodes, type PolygonMeta, TaldoPolygonStore } from "../stone/index.ts";
 import {
@@ -51,8 +51,12 @@ function spriteNode(name: string, frame: SpriteFrame | null, w: number, h: numbe
   return n;
 }
 
-function baked(outlines: Point[][], extra: Partial<PolygonMeta> = {}): PolygonMeta {
-  return { name: "k", offsetX: 0, offsetY: 0, outlines, holes: [], convex: [], ...extra };
+function baked(
+  outlines: Point[][],
+  { holes = [], ...extra }: Partial<Omit<PolygonMeta, "holes">> & { holes?: Point[][] } = {},
+): PolygonMeta {
+  const rings = (rs: Point[][]) => rs.map((r) => r.map((p) => new Vec2(p.x, p.y)));
+  return { name: "k", offsetX: 0, offsetY: 0, outlines: rings(outlines), holes: rings(holes), convex: [], ...extra };
 }
 
 /** A sub-hull piece grown radially by `gap`. */

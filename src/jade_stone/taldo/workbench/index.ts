@@ -1,8 +1,9 @@
 // Public face of the stone workbench view.
-export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export { POOL_KEYS, type PoolAssetRequest, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
-export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
 export * as TaldoGridSample from "./TaldoGridSample.ts";
+export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
+export { TaldoJade } from "./TaldoJade.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";
