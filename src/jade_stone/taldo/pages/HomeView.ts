@@ -47,6 +47,7 @@ export class HomeView {
     if (!this.view || this.view.isDisposed) {
       this.view = UIPackage.createObjectFromURL(UI_Home.URL) as UI_Home | null;
       if (!this.view) return;
+      this.view.name = "Home";
       if (this.page && this.view.m_state) this.view.m_state.selectedPage = this.page;
     }
     root.addChildAt(this.view, 0);
