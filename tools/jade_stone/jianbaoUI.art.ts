@@ -1,7 +1,19 @@
 // The appraisal mode's UI package Jianbao, in plain colour shapes: the mode is hidden, its screens are laid
 // out so that every named part sits at the index its binder reads.
 import { join } from "node:path";
-import { comp, FILL_PARENT, img, type Json, loader, on, children as seq, text, writePackage } from "./uiPackage.ts";
+import {
+  comp,
+  FILL_PARENT,
+  img,
+  type Json,
+  loader,
+  on,
+  children as seq,
+  slider,
+  text,
+  toggle,
+  writePackage,
+} from "./uiPackage.ts";
 
 export const JIANBAO_ID = "v1qx2itp";
 const W = 750;
@@ -56,28 +68,9 @@ function components(): Record<string, Json> {
         text("title", [0, 0], [160, 50], "", ink(26), FILL_PARENT),
       ),
     },
-    [SLIDER]: {
-      name: "slider",
-      kind: "slider",
-      size: [400, 40],
-      slider: { min: 0, max: 100, value: 50, wholeNumbers: true, changeOnClick: true },
-      children: seq(
-        img("", "dark", [0, 14], [400, 12]),
-        img("bar", "green", [0, 14], [400, 12]),
-        img("grip", "amber", [0, 0], [40, 40]),
-      ),
-    },
-    [CHECK]: {
-      name: "switch",
-      kind: "button",
-      size: [100, 50],
-      button: { mode: "check" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
-        img("", "dark", [0, 0], [100, 50], { gears: { display: on("button", 0) } }),
-        img("", "green", [0, 0], [100, 50], { gears: { display: on("button", 1) } }),
-      ),
-    },
+    [SLIDER]: slider([400, 40], 12, "dark", "green", "amber"),
+    [CHECK]: toggle([100, 50], "dark", "green"),
+
     lavp6: pressable("adBtn", "button", [220, 84], "green", [adMark("no_ad")], {
       controllers: [{ name: "no_ad", pages: ["0", "1"] }],
     }),

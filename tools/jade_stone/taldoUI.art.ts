@@ -12,7 +12,9 @@ import {
   loader,
   on,
   children as seq,
+  slider,
   text,
+  toggle,
   writePackage,
 } from "./uiPackage.ts";
 
@@ -96,28 +98,9 @@ function helpers(): Record<string, Json> {
         text("title", [62, 0], [150, 64], "0", white(30, { color: GOLD })),
       ),
     },
-    [SLIDER]: {
-      name: "slider",
-      kind: "slider",
-      size: [420, 56],
-      slider: { min: 0, max: 100, value: 50, wholeNumbers: true, changeOnClick: true },
-      children: seq(
-        img("", "slider_groove", [0, 13], [420, 30]),
-        img("bar", "slider_bar", [0, 13], [420, 30]),
-        img("grip", "grip", [0, 0], [56, 56]),
-      ),
-    },
-    [CHECK]: {
-      name: "switch",
-      kind: "button",
-      size: [120, 60],
-      button: { mode: "check", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
-        img("", "check_off", [0, 0], [120, 60], { gears: { display: on("button", 0) } }),
-        img("", "check_on", [0, 0], [120, 60], { gears: { display: on("button", 1) } }),
-      ),
-    },
+    [SLIDER]: slider([420, 56], 30, "slider_groove", "slider_bar", "grip"),
+    [CHECK]: toggle([120, 60], "check_off", "check_on"),
+
     [WORK]: {
       name: "work_slot_pad",
       kind: "component",
@@ -636,6 +619,22 @@ function slot(name: string, w: number, h: number): Json {
   };
 }
 
+/** A jade card: its picture in `art`, its title below, an ad mark while `withAD` is on. */
+function jadeItem(name: string, w: number, h: number, art: Json): Json {
+  return {
+    name,
+    kind: "label",
+    size: [w, h],
+    controllers: [{ name: "withAD", pages: ["0", "1"], selected: 0 }],
+    children: seq(
+      img("", "jade_card", [0, 0], [w, h], FILL_PARENT),
+      art,
+      text("title", [0, h - 56], [w, 44], "", brown(26, { bold: true })),
+      img("", "ad_mark", [w - 58, 6], [52, 38], { gears: { display: on("withAD", 1) } }),
+    ),
+  };
+}
+
 function widgets(): Record<string, Json> {
   return {
     tpyd37: {
@@ -740,30 +739,8 @@ function widgets(): Record<string, Json> {
         loader("preview", [120, 120], [200, 200], { pivot: [0.5, 0.5], pivotAsAnchor: true }),
       ),
     },
-    tpyd3e: {
-      name: "jade_item",
-      kind: "label",
-      size: [150, 190],
-      controllers: [{ name: "withAD", pages: ["0", "1"], selected: 0 }],
-      children: seq(
-        img("", "jade_card", [0, 0], [150, 190], FILL_PARENT),
-        loader("icon", [20, 16], [110, 110]),
-        text("title", [0, 134], [150, 44], "", brown(26, { bold: true })),
-        img("", "ad_mark", [94, 6], [50, 36], { gears: { display: on("withAD", 1) } }),
-      ),
-    },
-    pz328h: {
-      name: "jade_item_big",
-      kind: "label",
-      size: [180, 220],
-      controllers: [{ name: "withAD", pages: ["0", "1"], selected: 0 }],
-      children: seq(
-        img("", "jade_card", [0, 0], [180, 220], FILL_PARENT),
-        loader("slot", [20, 18], [140, 140]),
-        text("title", [0, 164], [180, 44], "", brown(26, { bold: true })),
-        img("", "ad_mark", [120, 6], [52, 38], { gears: { display: on("withAD", 1) } }),
-      ),
-    },
+    tpyd3e: jadeItem("jade_item", 150, 190, loader("icon", [20, 16], [110, 110])),
+    pz328h: jadeItem("jade_item_big", 180, 220, loader("slot", [20, 18], [140, 140])),
     tpyd3f: {
       name: "jade_list",
       kind: "component",

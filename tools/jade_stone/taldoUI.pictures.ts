@@ -437,12 +437,12 @@ function topBar(): Bitmap {
   return b;
 }
 
-/** A lozenge that holds a number on the top bar (nine-sliced). */
-function counterBg(): Bitmap {
-  const b = new Bitmap(220, 64);
-  const s = roundRect(3, 3, 214, 56, 28);
-  fill(b, s, hex("#1a0f06", 0.7));
-  bevel(b, s, 3, hex("#000000", 0.4), hex("#ffdca0", 0.35), 3, 59);
+/** A dark sunken groove: the top bar's number holders and the slider's track (nine-sliced). */
+function groove(w: number, h: number, y: number, gh: number): Bitmap {
+  const b = new Bitmap(w, h);
+  const s = roundRect(3, y, w - 6, gh, gh / 2);
+  fill(b, s, hex("#1a0f06", 0.72));
+  bevel(b, s, 3, hex("#000000", 0.42), hex("#ffdca0", 0.35), y, y + gh);
   return b;
 }
 
@@ -521,14 +521,6 @@ function hand(): Bitmap {
   fill(b, s, v("#ffe4c8", "#f0b488", 10, 115));
   fill(b, outline(s, 3), hex("#6d3a1a"));
   fill(b, roundRect(30, 110, 56, 16, 4), hex("#2f6b57"));
-  return b;
-}
-
-function sliderGroove(): Bitmap {
-  const b = new Bitmap(420, 30);
-  const s = roundRect(2, 5, 416, 20, 10);
-  fill(b, s, hex("#1a0f06", 0.75));
-  bevel(b, s, 3, hex("#000000", 0.45), hex("#ffdca0", 0.35), 5, 25);
   return b;
 }
 
@@ -775,12 +767,12 @@ export function taldoPictures(): Record<string, Picture> {
     coin: { bmp: coin(56) },
     calendar: { bmp: calendar(56) },
     top_bar: { bmp: topBar() },
-    counter: { bmp: counterBg(), scale9: [30, 10, 160, 44] },
+    counter: { bmp: groove(220, 64, 3, 58), scale9: [30, 10, 160, 44] },
     price_tag: { bmp: priceTag(), scale9: [40, 10, 110, 42] },
     wip_tag: { bmp: wipTag() },
     ring: { bmp: ring() },
     hand: { bmp: hand() },
-    slider_groove: { bmp: sliderGroove(), scale9: [14, 4, 392, 22] },
+    slider_groove: { bmp: groove(420, 30, 5, 20), scale9: [14, 4, 392, 22] },
     slider_bar: { bmp: sliderBar(), scale9: [14, 4, 392, 22] },
     grip: { bmp: grip() },
     check_off: { bmp: check(false) },

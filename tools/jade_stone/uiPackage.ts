@@ -83,6 +83,37 @@ export function button(
   };
 }
 
+/** A 0..100 slider: a groove, the bar that fills to the value, and the grip; the track is `track` tall, centred. */
+export function slider(size: XY, track: number, groove: string, bar: string, grip: string): Json {
+  const y = (size[1] - track) / 2;
+  return {
+    name: "slider",
+    kind: "slider",
+    size: [...size],
+    slider: { min: 0, max: 100, value: 50, wholeNumbers: true, changeOnClick: true },
+    children: children(
+      img("", groove, [0, y], [size[0], track]),
+      img("bar", bar, [0, y], [size[0], track]),
+      img("grip", grip, [0, 0], [size[1], size[1]]),
+    ),
+  };
+}
+
+/** An on/off switch: a check button showing `off` or `on`. */
+export function toggle(size: XY, off: string, on: string): Json {
+  return {
+    name: "switch",
+    kind: "button",
+    size: [...size],
+    button: { mode: "check", title: "" },
+    controllers: [{ name: "button", pages: ["up", "down"] }],
+    children: children(
+      img("", off, [0, 0], size, { gears: { display: { c: "button", pages: [0] } } }),
+      img("", on, [0, 0], size, { gears: { display: { c: "button", pages: [1] } } }),
+    ),
+  };
+}
+
 /** Writes the package file and its pictures; gives back every file written. */
 export function writePackage(dir: string, spec: PackageSpec): string[] {
   const files: string[] = [];

@@ -1,30 +1,16 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { type GComponent, GLabel, type GObject, UIObjectFactory, UIPackage } from "@uikit";
+import { type GComponent, GLabel, UIObjectFactory, UIPackage } from "@uikit";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UISetExtension } from "../../ui/index.ts";
 import * as Taldo from "../Taldo/index.ts";
+import { expectBoundByIndex, registeredEntries } from "../testManifest.ts";
 import * as Jianbao from "./index.ts";
 import { JianbaoBinder, jianbaoBinders } from "./JianbaoBinder.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../../..");
 
-interface Ref {
-  index: number;
-  name: string;
-}
-interface Entry {
-  class: string;
-  registered?: boolean;
-  controllers?: Ref[];
-  children?: Ref[];
-  transitions?: Ref[];
-}
-const manifest = JSON.parse(readFileSync(resolve(ROOT, "tools/ui-binders/Jianbao.json"), "utf8")) as {
-  binders: Entry[];
-};
 const byClass = new Map<string, { createInstance(): GComponent }>(jianbaoBinders.map((c) => [c.name, c]));
-const field = (o: GObject, name: string) => (o as unknown as Record<string, unknown>)[`m_${name}`];
 
 class MarketPage extends Jianbao.UI_Home {}
 class WorkshopPage extends Jianbao.UI_Workshop {}
@@ -46,15 +32,13 @@ describe("the Jianbao package under its binders", () => {
     expect(jianbaoBinders).not.toContain(Jianbao.UI_toolItem);
   });
 
-  it.each(manifest.binders.filter((b) => b.registered !== false).map((b) => [b.class, b] as const))(
+  it.each(registeredEntries("Jianbao").map((b) => [b.class, b] as const))(
     "%s binds every part at its authored index",
     (_name, b) => {
       const cls = byClass.get(b.class)!;
       const obj = cls.createInstance();
       expect(obj.constructor).toBe(cls);
-      for (const r of b.controllers ?? []) expect(field(obj, r.name)).toBe(obj.getControllerAt(r.index));
-      for (const r of b.children ?? []) expect(field(obj, r.name)).toBe(obj.getChildAt(r.index));
-      for (const r of b.transitions ?? []) expect(field(obj, r.name)).toBe(obj.getTransitionAt(r.index));
+      expectBoundByIndex(obj, b);
     },
   );
 

@@ -16,30 +16,14 @@ import {
 } from "@uikit";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UISetExtension } from "../../ui/index.ts";
+import { expectBoundByIndex, registeredEntries } from "../testManifest.ts";
 import * as Taldo from "./index.ts";
 import { TaldoBinder, taldoBinders } from "./TaldoBinder.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../../..");
 const PKG = resolve(ROOT, "assets/jade_stone/taldo/ui/Taldo.json");
 
-interface Ref {
-  index: number;
-  name: string;
-}
-interface Entry {
-  class: string;
-  registered?: boolean;
-  controllers?: Ref[];
-  children?: Ref[];
-  transitions?: Ref[];
-}
-const manifest = JSON.parse(readFileSync(resolve(ROOT, "tools/ui-binders/Taldo.json"), "utf8")) as {
-  binders: Entry[];
-};
-
-type Fields = Record<string, unknown>;
 const byClass = new Map<string, { createInstance(): GComponent }>(taldoBinders.map((c) => [c.name, c]));
-const field = (o: GObject, name: string) => (o as unknown as Fields)[`m_${name}`];
 const hasFields = (o: GObject) => Object.keys(o).some((k) => k.startsWith("m_"));
 const pages = (c: Controller) => Array.from({ length: c.pageCount }, (_, i) => c.getPageName(i));
 
@@ -59,19 +43,23 @@ beforeEach(() => {
 describe("the Taldo package under its binders", () => {
   it("registers 42 binders, leaving out buy_info and the stale no-customer window", () => {
     expect(taldoBinders).toHaveLength(42);
-    const left = manifest.binders.filter((b) => !taldoBinders.some((c) => c.name === b.class)).map((b) => b.class);
-    expect(left.sort()).toEqual(["UI_WindowNoCustomer", "UI_buy_info"]);
+    const names = taldoBinders.map((c) => c.name).sort();
+    expect(names).toEqual(
+      registeredEntries("Taldo")
+        .map((b) => b.class)
+        .sort(),
+    );
+    expect(names).not.toContain("UI_buy_info");
+    expect(names).not.toContain("UI_WindowNoCustomer");
   });
 
-  it.each(manifest.binders.filter((b) => b.registered !== false).map((b) => [b.class, b] as const))(
+  it.each(registeredEntries("Taldo").map((b) => [b.class, b] as const))(
     "%s binds every part at its authored index",
     (_name, b) => {
       const cls = byClass.get(b.class)!;
       const obj = cls.createInstance();
       expect(obj.constructor).toBe(cls);
-      for (const r of b.controllers ?? []) expect(field(obj, r.name)).toBe(obj.getControllerAt(r.index));
-      for (const r of b.children ?? []) expect(field(obj, r.name)).toBe(obj.getChildAt(r.index));
-      for (const r of b.transitions ?? []) expect(field(obj, r.name)).toBe(obj.getTransitionAt(r.index));
+      expectBoundByIndex(obj, b);
       // Each named part keeps its editor name; the rest of the children are named after their index.
       const named = new Set((b.children ?? []).map((r) => r.index));
       obj.children.forEach((c, i) => {
