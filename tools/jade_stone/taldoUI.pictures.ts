@@ -375,6 +375,15 @@ function chiselIcon(b: Bitmap): void {
   fill(b, capsule(46, 42, 54, 50, 5), hex("#d9a441"));
 }
 
+/** A visitor in a jade-green robe, for the customer counter. */
+function visitorIcon(b: Bitmap): void {
+  const body = union(roundRect(22, 54, 52, 40, 20), circle(48, 34, 18));
+  shadow(b, body, 0, 3, 3, hex("#000000", 0.35));
+  fill(b, roundRect(22, 54, 52, 40, 20), v("#3fcf7c", "#0b6b3a", 54, 94));
+  fill(b, circle(48, 34, 18), v("#ffe4c8", "#f0b488", 16, 52));
+  fill(b, roundRect(30, 14, 36, 12, 6), hex("#2a1a0e"));
+}
+
 function coinsIcon(b: Bitmap): void {
   for (const [x, y] of [
     [36, 60],
@@ -762,6 +771,7 @@ export function taldoPictures(): Record<string, Picture> {
     icon_buy: { bmp: icon(stoneIcon) },
     icon_edit: { bmp: icon(chiselIcon) },
     icon_sell: { bmp: icon(coinsIcon) },
+    icon_visitor: { bmp: icon(visitorIcon) },
     icon_gallery: { bmp: icon(galleryIcon) },
     icon_jade: { bmp: jadeIcon() },
     coin: { bmp: coin(56) },

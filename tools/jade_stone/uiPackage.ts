@@ -76,7 +76,14 @@ export function button(
     controllers: [{ name: "button", pages: ["up", "down"] }],
     children: children(
       img("", bg, [0, 0], size, { ...FILL_PARENT, gears: { look: { c: "button", values: { 1: { alpha: 0.82 } } } } }),
-      text("title", [0, 0], [size[0], size[1] - 8], "", { size: 30, color: "#ffffff", bold: true, ...font }),
+      text(
+        "title",
+        [0, 0],
+        [size[0], size[1] - 8],
+        "",
+        { size: 30, color: "#ffffff", bold: true, ...font },
+        FILL_PARENT,
+      ),
       ...more,
     ),
     ...extra,
