@@ -38,6 +38,9 @@ describe("home shell", () => {
     expect(home.m_state.selectedPage).toBe("sell");
     shell.changePage("edit");
     expect(home.m_state.selectedPage).toBe("edit");
+    // The menu's market tab selects the page on the screen; the shell follows.
+    home.m_sell_btn.fireClick();
+    expect(shell.page).toBe("sell");
   });
 
   it("hides without losing the screen, and disposes it for good", () => {

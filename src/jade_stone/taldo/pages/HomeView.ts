@@ -1,7 +1,7 @@
 // The least of the home shell that the stone-mode data drives: its live instance, show, hide and page switch,
 // and the package's Home screen on the UI root while it is shown.
 import { sys } from "@engine";
-import { GRoot, UIPackage } from "@uikit";
+import { Events, GRoot, UIPackage } from "@uikit";
 import { UI_Home } from "../../bindings/index.ts";
 
 export type HomePage = "buy" | "edit" | "sell" | "gallary" | "gallary2" | "intro";
@@ -48,6 +48,9 @@ export class HomeView {
       this.view = UIPackage.createObjectFromURL(UI_Home.URL) as UI_Home | null;
       if (!this.view) return;
       this.view.name = "Home";
+      // A tab of the package changes the page as the shell does.
+      const state = this.view.m_state;
+      state?.on(Events.Changed, () => this.changePage(state.selectedPage as HomePage));
       if (this.page && this.view.m_state) this.view.m_state.selectedPage = this.page;
     }
     root.addChildAt(this.view, 0);
