@@ -2,6 +2,7 @@
 // out so that every named part sits at the index its binder reads.
 import { join } from "node:path";
 import {
+  button,
   comp,
   FILL_PARENT,
   img,
@@ -28,25 +29,8 @@ const SLIDER = "jslider";
 const CHECK = "jcheck";
 const LABEL = "jlabel";
 
-const pressable = (
-  name: string,
-  kind: string,
-  size: readonly [number, number],
-  bg: string,
-  more: Json[] = [],
-  extra: Json = {},
-) => ({
-  name,
-  kind,
-  size: [...size],
-  controllers: [...((extra.controllers as Json[]) ?? []), { name: "button", pages: ["up", "down"] }],
-  children: seq(
-    img("", bg, [0, 0], size, { ...FILL_PARENT, gears: { look: { c: "button", values: { 1: { alpha: 0.8 } } } } }),
-    text("title", [0, 0], size, "", light(28), FILL_PARENT),
-    ...more,
-  ),
-  ...(extra.button ? { button: extra.button } : {}),
-});
+const pressable = (name: string, more: Json[] = [], extra: Json = {}) =>
+  button(name, [220, 84], "green", "", { size: 28 }, more, extra);
 
 function components(): Record<string, Json> {
   const btn = (name: string, xy: readonly [number, number], title: string, extra: Json = {}) =>
@@ -58,7 +42,7 @@ function components(): Record<string, Json> {
   const adMark = (c: string) => img("", "red", [180, 6], [50, 30], { gears: { display: on(c, 1) } });
   return {
     [BOX]: { name: "box", kind: "component", size: [100, 100] },
-    [BTN]: pressable("button", "button", [220, 84], "green"),
+    [BTN]: pressable("button"),
     [LABEL]: {
       name: "tag_label",
       kind: "label",
@@ -71,7 +55,7 @@ function components(): Record<string, Json> {
     [SLIDER]: slider([400, 40], 12, "dark", "green", "amber"),
     [CHECK]: toggle([100, 50], "dark", "green"),
 
-    lavp6: pressable("adBtn", "button", [220, 84], "green", [adMark("no_ad")], {
+    lavp6: pressable("adBtn", [adMark("no_ad")], {
       controllers: [{ name: "no_ad", pages: ["0", "1"] }],
     }),
     lavp1n: {
@@ -142,7 +126,7 @@ function components(): Record<string, Json> {
         text("rent", [300, 30], [260, 60], "0", ink(28, { align: "left" })),
       ),
     },
-    lavpt: pressable("iconBtn", "button", [220, 84], "green", [loader("icon", [10, 14], [56, 56]), adMark("withAD")], {
+    lavpt: pressable("iconBtn", [loader("icon", [10, 14], [56, 56]), adMark("withAD")], {
       controllers: [{ name: "withAD", pages: ["0", "1"] }],
     }),
     lavpw: {

@@ -637,21 +637,15 @@ function jadeItem(name: string, w: number, h: number, art: Json): Json {
 
 function widgets(): Record<string, Json> {
   return {
-    tpyd37: {
-      name: "adBtn",
-      kind: "button",
-      size: [240, 92],
-      button: { mode: "common", title: "看视频" },
-      controllers: [
-        { name: "no_ad", pages: ["0", "1"], selected: 0 },
-        { name: "button", pages: ["up", "down"] },
-      ],
-      children: seq(
-        img("", "btn_green", [0, 0], [240, 92], FILL_PARENT),
-        text("title", [0, 0], [240, 84], "", white(30), FILL_PARENT),
-        img("", "ad_mark", [-12, -14], [48, 34], { touchable: false, gears: { display: on("no_ad", 0) } }),
-      ),
-    },
+    tpyd37: button(
+      "adBtn",
+      [240, 92],
+      "btn_green",
+      "看视频",
+      {},
+      [img("", "ad_mark", [-12, -14], [48, 34], { touchable: false, gears: { display: on("no_ad", 0) } })],
+      { controllers: [{ name: "no_ad", pages: ["0", "1"], selected: 0 }] },
+    ),
     tpyd39: offer("buy_info", false),
     udjh62: {
       name: "Component1",
@@ -711,22 +705,18 @@ function widgets(): Record<string, Json> {
         btn("min", BTN_ORANGE, [490, 10], "-", { size: [64, 64] }),
       ),
     },
-    tpydo: {
-      name: "iconBtn",
-      kind: "button",
-      size: [240, 92],
-      button: { mode: "common", title: "" },
-      controllers: [
-        { name: "withAD", pages: ["0", "1"], selected: 1 },
-        { name: "button", pages: ["up", "down"] },
-      ],
-      children: seq(
-        img("", "btn_green", [0, 0], [240, 92], FILL_PARENT),
+    tpydo: button(
+      "iconBtn",
+      [240, 92],
+      "btn_green",
+      "",
+      {},
+      [
         loader("icon", [16, 18], [56, 48]),
-        text("title", [0, 0], [240, 84], "", white(30), FILL_PARENT),
         img("", "ad_mark", [12, 22], [56, 40], { gears: { display: on("withAD", 1) } }),
-      ),
-    },
+      ],
+      { controllers: [{ name: "withAD", pages: ["0", "1"], selected: 1 }] },
+    ),
     tpyd3j: {
       name: "jade_ctrl",
       kind: "component",

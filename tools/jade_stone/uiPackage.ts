@@ -58,7 +58,10 @@ export function children(...list: Json[]): Json[] {
 
 export const FILL_PARENT = { relations: [{ target: "", types: ["size"] }] };
 
-/** A push button: a picture that darkens while pressed, a title, and more parts after them. */
+/**
+ * A push button: a picture that darkens while pressed, a title, and more parts after them; controllers in
+ * `extra.controllers` come before its state controller "button".
+ */
 export function button(
   name: string,
   size: XY,
@@ -68,12 +71,13 @@ export function button(
   more: Json[] = [],
   extra: Json = {},
 ) {
+  const { controllers = [], ...rest } = extra as { controllers?: Json[] };
   return {
     name,
     kind: "button",
     size: [...size],
     button: { mode: "common", title },
-    controllers: [{ name: "button", pages: ["up", "down"] }],
+    controllers: [...controllers, { name: "button", pages: ["up", "down"] }],
     children: children(
       img("", bg, [0, 0], size, { ...FILL_PARENT, gears: { look: { c: "button", values: { 1: { alpha: 0.82 } } } } }),
       text(
@@ -86,7 +90,7 @@ export function button(
       ),
       ...more,
     ),
-    ...extra,
+    ...rest,
   };
 }
 
