@@ -79,4 +79,30 @@ describe("UI package checker", () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(/Other\.json: no binder manifest/);
   });
+
+  describe("the stone-mode package", () => {
+    const taldo = () => JSON.parse(readFileSync(join(root, "assets/jade_stone/taldo/ui/Taldo.json"), "utf8"));
+    const binders = (): BinderManifest => JSON.parse(readFileSync(join(root, "tools/ui-binders/Taldo.json"), "utf8"));
+
+    it("passes as generated", () => {
+      expect(checkPackage(taldo(), binders(), "Taldo.json")).toEqual([]);
+    });
+
+    it("fails when a child is shifted: Home's settings button one place later", () => {
+      const p = taldo();
+      const home = p.components.tpyd0;
+      home.children.splice(11, 0, { type: "graph", name: "extra", size: [1, 1] });
+      const problems = checkPackage(p, binders(), "Taldo.json");
+      expect(problems).toContain('Taldo.json: UI_Home (Home, tpyd0): child 12 is "n11", expected "settings"');
+    });
+
+    it("holds an item two binders share to one of their names", () => {
+      const p = taldo();
+      p.components.bryz6b.name = "WindowNobody";
+      expect(checkPackage(p, binders(), "Taldo.json")).toEqual([
+        "Taldo.json: UI_WindowMoreCustomer (WindowMoreCustomer, bryz6b): item is named WindowNobody",
+        "Taldo.json: UI_WindowNoCustomer (WindowNoCustomer, bryz6b): item is named WindowNobody",
+      ]);
+    });
+  });
 });

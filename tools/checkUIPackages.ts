@@ -61,13 +61,16 @@ export function checkPackage(pkgJson: unknown, manifest: BinderManifest, source:
     out.push(`${source}: package name ${pkg.name}, binders expect ${manifest.package}`);
   if (pkg.id !== manifest.id) out.push(`${source}: package id ${pkg.id}, binders expect ${manifest.id}`);
   const comps = pkg.components as unknown as Map<string, RawComponent>;
+  // A stale binder may share its item with the live one; the item carries one of their names.
+  const namesOf = new Map<string, string[]>();
+  for (const b of manifest.binders) namesOf.set(b.item, [...(namesOf.get(b.item) ?? []), b.component]);
   for (const b of manifest.binders) {
     const c = comps.get(b.item);
     if (!c) {
       out.push(`${at(b)}: no component with item id ${b.item}`);
       continue;
     }
-    if (c.name !== b.component) out.push(`${at(b)}: item is named ${c.name}`);
+    if (!namesOf.get(b.item)!.includes(c.name)) out.push(`${at(b)}: item is named ${c.name}`);
     if (c.kind !== b.kind) out.push(`${at(b)}: kind is ${c.kind}, binder expects ${b.kind}`);
     for (const ref of b.controllers ?? []) {
       const ctrl = c.controllers?.[ref.index];

@@ -9,6 +9,11 @@ interface Trace {
   texts: string[];
 }
 
+interface Inspector {
+  find(path: string): { activeInHierarchy: boolean } | null;
+  tap(path: string): boolean;
+}
+
 interface PageProbe {
   frameRate(): number;
   loadingText(): string | null;
@@ -137,6 +142,46 @@ describe("Brisvend start-up in Chromium", () => {
     const [r, g, b] = await at(187, 300);
     expect(r! - b!).toBeGreaterThan(15);
     expect(g).toBeGreaterThan(200);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the stone mode's home shell shows the drawn Home screen, and its menu switches pages", async () => {
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const { page, lines, errors } = await start(context);
+    const HOME = "Canvas/GRoot/container/Home/container";
+    const shown = (path: string) =>
+      page.evaluate(
+        (p) =>
+          (globalThis as unknown as { __engineInspector: Inspector }).__engineInspector.find(p)?.activeInHierarchy ??
+          false,
+        path,
+      );
+    await expect.poll(() => shown(`${HOME}/buy_btn`), { timeout: 15000 }).toBe(true);
+    expect(lines.some((l) => l.startsWith("log: 加载UI包 taldo@/Taldo"))).toBe(true);
+    expect(lines.some((l) => l.includes("加载UI包失败"))).toBe(false);
+    // The shop's wooden table in the middle and the lacquered menu at the foot.
+    const at = async (x: number, y: number) => {
+      const px = await canvasPixels(page);
+      const i = (y * px.width + x) * 4;
+      return [...px.data.slice(i, i + 3)];
+    };
+    await expect.poll(async () => (await at(187, 250))[0]).toBeGreaterThan(120);
+    for (const [x, y] of [
+      [187, 250],
+      [20, 640],
+    ]) {
+      const [r, g, b] = await at(x!, y!);
+      expect(r! > g! && g! > b!).toBe(true);
+    }
+    expect(await shown(`${HOME}/edit`)).toBe(false);
+    const tapped = await page.evaluate(
+      (p) => (globalThis as unknown as { __engineInspector: Inspector }).__engineInspector.tap(p),
+      `${HOME}/edit_btn`,
+    );
+    expect(tapped).toBe(true);
+    await expect.poll(() => shown(`${HOME}/edit`)).toBe(true);
+    expect(await shown(`${HOME}/buy`)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,2 +1,3 @@
+export * as Jianbao from "./Jianbao/index.ts";
 export * from "./Main/index.ts";
 export * from "./Taldo/index.ts";

@@ -1,0 +1,16 @@
+export { JianbaoBinder, jianbaoBinders } from "./JianbaoBinder.ts";
+export { UI_adBtn } from "./UI_adBtn.ts";
+export { UI_brush } from "./UI_brush.ts";
+export { UI_Component1 } from "./UI_Component1.ts";
+export { UI_customer_hand } from "./UI_customer_hand.ts";
+export { UI_customer_info } from "./UI_customer_info.ts";
+export { UI_Home } from "./UI_Home.ts";
+export { UI_iconBtn } from "./UI_iconBtn2.ts";
+export { UI_jade_item_big } from "./UI_jade_item_big2.ts";
+export { UI_pickaxe } from "./UI_pickaxe.ts";
+export { UI_priceTag } from "./UI_priceTag.ts";
+export { UI_pricing_sp } from "./UI_pricing_sp.ts";
+export { UI_toolItem } from "./UI_toolItem.ts";
+export { UI_WindowGallary } from "./UI_WindowGallary.ts";
+export { UI_WindowSettings } from "./UI_WindowSettings.ts";
+export { UI_Workshop } from "./UI_Workshop.ts";

@@ -1,0 +1,23 @@
+import { type Controller, GLabel, type GLoader, UIPackage } from "@uikit";
+import { childAt, controllerAt } from "../bindParts.ts";
+import { translateUI } from "../translateUI.ts";
+
+/** Binder of the Taldo package's component "jade_item_big". */
+export class UI_jade_item_big extends GLabel {
+  static readonly URL = "ui://45jb2r0epz328h";
+  static show: unknown;
+  static hide: unknown;
+  static inst: unknown;
+  declare m_withAD: Controller;
+  declare m_slot: GLoader;
+
+  static createInstance(): UI_jade_item_big {
+    return UIPackage.createObject("Taldo", "jade_item_big") as UI_jade_item_big;
+  }
+
+  override onConstruct(): void {
+    this.m_withAD = controllerAt(this, 0, "withAD") as Controller;
+    this.m_slot = childAt(this, 1, "slot") as GLoader;
+    translateUI(this);
+  }
+}
