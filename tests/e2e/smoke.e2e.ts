@@ -36,9 +36,8 @@ const expectedErrors: Record<string, RegExp[]> = {
     /^\[PlatformFacade\] 平台配置缺少当前平台 DESKTOP_BROWSER，使用 DEFAULT$/,
     // The stone mode logs its save's clean flags on every entry: client flag, cleaned, login days.
     /^(true|false),(true|false),\d+$/,
-    // Pending: the stone mode's UI package "Taldo" is not in the taldo bundle yet.
-    /^\[UIPackage\] cannot load taldo\/ui\/Taldo$/,
-    /^\[LoadUIPack\] 加载UI包失败 taldo@\/Taldo Error: package taldo\/ui\/Taldo not loaded(\n|$)/,
+    // Pending: the intro page's mascot and lamp prefabs are not in the taldo bundle yet.
+    /^\[Snippet\] taldo\/prefab\/(holvashmao|deng) failed to load Error: \[Bundle taldo\] cannot load "prefab\/(holvashmao|deng)"(\n|$)/,
     // Pending: the stone mode's background music "audio/BGM" is not in the taldo bundle yet.
     /^Error: \[Bundle taldo\] cannot load "audio\/BGM"(\n|$)/,
   ],
