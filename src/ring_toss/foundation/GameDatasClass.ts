@@ -479,7 +479,7 @@ export class TraderChatJson {
   GetStr(kind: TraderChatKind, value: unknown = ""): string {
     const lines = this[kind];
     if (lines.length === 0) return "";
-    const line = lines[Math.floor(Math.random() * lines.length)] as string;
+    const line = lines[Math.floor(Tools.GetRandom(0, lines.length, "trader.line"))] as string;
     const placeholder = PLACEHOLDERS[kind];
     return placeholder ? Tools.ReplaceStrValue(line, placeholder, value) : line;
   }

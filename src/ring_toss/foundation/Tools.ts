@@ -1,6 +1,7 @@
 import { Component, type Node, registerClass, UITransform } from "@engine";
 import type { BagPagData } from "./GameDatasClass.ts";
 import { LoadJson } from "./LoadJson.ts";
+import { clock, randomSource } from "./Random.ts";
 
 export interface Vec2Like {
   x: number;
@@ -75,20 +76,21 @@ export class Tools extends Component {
   }
 
   static isYestday(ms: number): boolean {
-    const midnight = new Date(Date.now());
+    const midnight = new Date(clock.now());
     midnight.setHours(0, 0, 0, 0);
     return ms < midnight.getTime();
   }
 
-  static GetRandom(min: number, max: number): number {
-    return min + Math.random() * (max - min);
+  /** `label` names the call site, so tests can script its draws. */
+  static GetRandom(min: number, max: number, label = ""): number {
+    return min + randomSource.next(label) * (max - min);
   }
 
-  static getWeightRandom(weights: number[]): number {
+  static getWeightRandom(weights: number[], label = ""): number {
     if (weights.length === 0) return -1;
     let sum = 0;
     for (const w of weights) sum += w;
-    let r = Math.ceil(sum * Math.random());
+    let r = Math.ceil(sum * randomSource.next(label));
     for (let i = 0; i < weights.length; i++) {
       r -= weights[i] as number;
       if (r <= 0) return i;
