@@ -503,6 +503,7 @@ export class PawnShop extends WindowBase {
       this.QuickTalk();
       return;
     }
+    this.stopTyping();
     label.string = "";
     const serial = this.serial;
     Tools.typingAni(label, text, () => {
