@@ -142,7 +142,12 @@ export function stage(): Stage {
     report: (r: { cid: number }) => reports.push(r.cid),
   };
   const sounds = { click: 0 };
-  const sound = { PlayClickSound: () => void (sounds.click += 1), PlaySound: () => {} };
+  const sound = {
+    PlayClickSound: () => {
+      sounds.click += 1;
+    },
+    PlaySound: () => {},
+  };
   vi.spyOn(SoundManager, "Instance", "get").mockReturnValue(sound as never);
   const step = (n: number): void => {
     for (let i = 0; i < n; i++) {
