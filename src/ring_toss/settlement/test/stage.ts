@@ -56,6 +56,8 @@ export interface Stage {
   /** What the saved record holds after the last write. */
   saved(): Record<string, unknown> | null;
   toasts: string[];
+  /** Start calls of stand-in windows: path, then the arguments. */
+  startSets: unknown[][];
   videos: { cid: string; answer: (watched: boolean) => void }[];
   opened: string[];
   guide: StepRecorder;
@@ -67,6 +69,7 @@ export interface Stage {
   seconds(s: number): void;
   /** Moves the wall clock on by `s` seconds without running frames. */
   wait(s: number): void;
+  /** Where windows open; a test that runs another scene points it at that scene's container. */
   father: Node;
 }
 
@@ -111,13 +114,14 @@ export function stage(): Stage {
 
   const toasts: string[] = [];
   const opened: string[] = [];
+  const startSets: unknown[][] = [];
   const pool = new Map<string, Node>();
   const window = (path: string): Node => {
     let node = pool.get(path);
     if (!node) {
       node = prefab(`prefabs/${path}.prefab.json`).build() as Node;
       pool.set(path, node);
-      father.addChild(node);
+      result.father.addChild(node);
     }
     node.active = true;
     return node;
@@ -125,8 +129,13 @@ export function stage(): Stage {
   const ui = UIManager.Instance;
   vi.spyOn(ui, "ShowView").mockImplementation((path, onOpened) => {
     opened.push(path);
-    if (!path.startsWith("uiPfb/PawnShop") && !path.startsWith("uiPfb/PhoneView")) return;
-    onOpened?.(window(path));
+    if (path === "uiPfb/PawnShop" || path === "uiPfb/PhoneView") {
+      onOpened?.(window(path));
+      return;
+    }
+    // Windows of other issues: a stand-in whose start call is recorded.
+    const stub = { getComponent: () => ({ StartSet: (...args: unknown[]) => startSets.push([path, ...args]) }) };
+    onOpened?.(stub as unknown as Node);
   });
   vi.spyOn(ui, "ShowPopup").mockImplementation((text) => void toasts.push(text));
   const videos: Stage["videos"] = [];
@@ -155,10 +164,11 @@ export function stage(): Stage {
       game.step(FRAME_MS);
     }
   };
-  return {
+  const result: Stage = {
     dm,
     saved: () => (stored ? (JSON.parse(stored) as Record<string, unknown>) : null),
     toasts,
+    startSets,
     videos,
     opened,
     guide,
@@ -172,6 +182,7 @@ export function stage(): Stage {
     },
     father,
   };
+  return result;
 }
 
 /** Silences the game's console lines and gives them back as text. */
