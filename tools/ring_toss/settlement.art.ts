@@ -213,7 +213,14 @@ function pawnShopPrefab(): Json {
           {
             type: "Label",
             id: "chatLabel",
-            props: { fontSize: 28, lineHeight: 38, string: "", color: { $color: "#3a2418" }, enableWrapText: true },
+            props: {
+              fontSize: 28,
+              lineHeight: 38,
+              string: "",
+              color: { $color: "#3a2418" },
+              enableWrapText: true,
+              overflow: 1,
+            },
           },
         ],
       }),
@@ -336,7 +343,14 @@ function phoneViewPrefab(): Json {
               {
                 type: "Label",
                 id: "otherLabel",
-                props: { fontSize: 24, lineHeight: 30, string: "", color: { $color: dark }, enableWrapText: true },
+                props: {
+                  fontSize: 24,
+                  lineHeight: 30,
+                  string: "",
+                  color: { $color: dark },
+                  enableWrapText: true,
+                  overflow: 1,
+                },
               },
             ],
           }),
@@ -351,7 +365,14 @@ function phoneViewPrefab(): Json {
               {
                 type: "Label",
                 id: "myLabel",
-                props: { fontSize: 24, lineHeight: 30, string: "", color: { $color: dark }, enableWrapText: true },
+                props: {
+                  fontSize: 24,
+                  lineHeight: 30,
+                  string: "",
+                  color: { $color: dark },
+                  enableWrapText: true,
+                  overflow: 1,
+                },
               },
             ],
           }),
@@ -368,7 +389,7 @@ function phoneViewPrefab(): Json {
       0,
       y,
       id,
-      [label("label", "", 26, 0, 0, 440, 60, dark, { enableWrapText: true }, labelId)],
+      [label("label", "", 26, 0, 0, 440, 60, dark, { enableWrapText: true, overflow: 1 }, labelId)],
       [],
     );
   const talk = node("talkChatView", 540, 1060, 0, -10, {

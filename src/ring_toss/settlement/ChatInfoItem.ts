@@ -1,5 +1,5 @@
 import { Component, type Label, type Node, registerClass, type Sprite } from "@engine";
-import { LoadSprite } from "../foundation/index.ts";
+import { showArtPicture } from "./artPicture.ts";
 import { clockText } from "./clockText.ts";
 
 export const BOSS_MARK = "老板：";
@@ -28,6 +28,6 @@ export class ChatInfoItem extends Component {
       return;
     }
     if (this.otherChatLabel) this.otherChatLabel.string = text.replace(BOSS_MARK, "");
-    if (this.bossHeadSprite) LoadSprite.Instance.LoadSprite(`bossPhoneHead/${bossId}`, this.bossHeadSprite);
+    if (this.bossHeadSprite) showArtPicture(this.bossHeadSprite, `bossPhoneHead/${bossId}`);
   }
 }

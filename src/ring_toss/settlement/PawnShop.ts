@@ -17,7 +17,6 @@ import {
   type GoodJsonData,
   GuideDotSetpNum,
   LoadJson,
-  LoadSprite,
   reportGuideStep,
   SoundManager,
   Tools,
@@ -29,6 +28,7 @@ import {
   WindowBase,
 } from "../foundation/index.ts";
 import { GuideData, GuideSetpNum, GuideType } from "../hub/GuideTypes.ts";
+import { showArtPicture } from "./artPicture.ts";
 import { hubLinks } from "./hubLinks.ts";
 
 /** The pad takes whole numbers that fit a signed 32-bit integer. */
@@ -324,7 +324,7 @@ export class PawnShop extends WindowBase {
       picture = RICH_MAN;
     }
     this.lastPictureIndex = picture;
-    if (this.otherChatHead) LoadSprite.Instance.LoadSprite(`CustomerIcon/icon_${picture}`, this.otherChatHead);
+    if (this.otherChatHead) showArtPicture(this.otherChatHead, `CustomerIcon/icon_${picture}`);
     let row: TraderDataJson | undefined = rows[Math.floor(Tools.GetRandom(0, 1, "pawn.row") * rows.length)];
     if (user.lastGuideSetp < GuideSetpNum.黑市) row = tables.traderDataJsonDic.get(1)?.[0];
 
@@ -368,7 +368,7 @@ export class PawnShop extends WindowBase {
     this.setText(this.wearDegreeLabel, Tools.GetWearDegreeName(item.ps));
     const icon = this.iconSprite;
     if (icon && good) {
-      LoadSprite.Instance.LoadSprite(`Icon/${good.picId}`, icon);
+      showArtPicture(icon, `Icon/${good.picId}`);
       icon.node.active = true;
       Tools.LimitSpriteMaxSize(icon, 100);
     }

@@ -1,5 +1,6 @@
 import { Component, type Label, registerClass, type Sprite } from "@engine";
-import { type ChatJsonData, LoadJson, LoadSprite, type TalkChatData, Tools } from "../foundation/index.ts";
+import { type ChatJsonData, LoadJson, type TalkChatData, Tools } from "../foundation/index.ts";
+import { showArtPicture } from "./artPicture.ts";
 import { clockText } from "./clockText.ts";
 
 export type ChatEntryTap = (bossId: number, datas: TalkChatData[], entry: TalkChatViewItem) => void;
@@ -48,7 +49,7 @@ export class TalkChatViewItem extends Component {
 
   ResetThis(): void {
     if (this.bossNameLabel) this.bossNameLabel.string = Tools.GetBossName(this.bossId);
-    if (this.headSprite) LoadSprite.Instance.LoadSprite(`bossPhoneHead/${this.bossId}`, this.headSprite);
+    if (this.headSprite) showArtPicture(this.headSprite, `bossPhoneHead/${this.bossId}`);
     const found = previewRecord(this.talkChatDatas);
     let info = "";
     let time = "";
