@@ -213,13 +213,14 @@ function pawnShopPrefab(): Json {
           {
             type: "Label",
             id: "chatLabel",
+            // Clamp comes first: set up unclamped, a label shrinks its box to its still empty text.
             props: {
+              overflow: 1,
               fontSize: 28,
               lineHeight: 38,
               string: "",
               color: { $color: "#3a2418" },
               enableWrapText: true,
-              overflow: 1,
             },
           },
         ],
@@ -344,12 +345,12 @@ function phoneViewPrefab(): Json {
                 type: "Label",
                 id: "otherLabel",
                 props: {
+                  overflow: 1,
                   fontSize: 24,
                   lineHeight: 30,
                   string: "",
                   color: { $color: dark },
                   enableWrapText: true,
-                  overflow: 1,
                 },
               },
             ],
@@ -366,12 +367,12 @@ function phoneViewPrefab(): Json {
                 type: "Label",
                 id: "myLabel",
                 props: {
+                  overflow: 1,
                   fontSize: 24,
                   lineHeight: 30,
                   string: "",
                   color: { $color: dark },
                   enableWrapText: true,
-                  overflow: 1,
                 },
               },
             ],
@@ -389,7 +390,7 @@ function phoneViewPrefab(): Json {
       0,
       y,
       id,
-      [label("label", "", 26, 0, 0, 440, 60, dark, { enableWrapText: true, overflow: 1 }, labelId)],
+      [label("label", "", 26, 0, 0, 440, 60, dark, {}, labelId)],
       [],
     );
   const talk = node("talkChatView", 540, 1060, 0, -10, {

@@ -1,4 +1,13 @@
-import { type Button, Component, instantiate, type Label, type Node, registerClass, type ScrollView } from "@engine";
+import {
+  type Button,
+  Component,
+  instantiate,
+  type Label,
+  Layout,
+  type Node,
+  registerClass,
+  type ScrollView,
+} from "@engine";
 import { type ChatJsonData, clock, DataManager, LoadJson, TalkChatData, Tools } from "../foundation/index.ts";
 import { BOSS_MARK, ChatInfoItem } from "./ChatInfoItem.ts";
 import { finishedLines, type TalkChatViewItem } from "./TalkChatViewItem.ts";
@@ -67,7 +76,7 @@ export class ChatInfoView extends Component {
     this.pendingPlace = pending;
     const rec = datas[pending];
     const row = rec ? rows.get(rec.cid) : undefined;
-    this.m_scrollView?.scrollToBottom(0);
+    this.scrollDown(0);
     if (!rec || !row) return;
     this.currCheckData = Object.assign(new TalkChatData(), rec);
     this.currChecckChatData = row;
@@ -100,7 +109,7 @@ export class ChatInfoView extends Component {
       return;
     }
     const bubble = this.addBubble("输入中…", true, -1);
-    this.m_scrollView?.scrollToBottom(0.1);
+    this.scrollDown(0.1);
     this.scheduleOnce(
       () => {
         bubble.StartSet(this.bossId, line, true, this.liveTime());
@@ -122,7 +131,7 @@ export class ChatInfoView extends Component {
       this.currCheckData.ci = k;
     }
     this.currMySay = null;
-    this.m_scrollView?.scrollToBottom(0.1);
+    this.scrollDown(0.1);
     this.hideButtons();
     this.scheduleOnce(() => this.SayOne(), Tools.GetRandom(1, 2, "phone.reply"));
   }
@@ -165,6 +174,12 @@ export class ChatInfoView extends Component {
     bubble.node.active = true;
     bubble.StartSet(this.bossId, text, bossSide, time);
     return bubble;
+  }
+
+  /** The bubbles' layout runs at the end of the frame; lay them out now so the bottom is where the new bubble is. */
+  private scrollDown(seconds: number): void {
+    this.itemFather?.getComponent(Layout)?.updateLayout();
+    this.m_scrollView?.scrollToBottom(seconds);
   }
 
   private offer(btn: Button | null, label: Label | null, text: string | undefined): void {

@@ -144,6 +144,10 @@ describe("a conversation", () => {
     expect(user.newChatCount).toBe(0);
     expect((s.saved()?.talkChatDatas as TalkChatData[][] | undefined)?.[0]?.[1]?.ci).toBe(1);
     expect(view.entries[0]?.infoLabel?.string).toBe("老板：那下次吧，我等...");
+    // The newest bubble is in view: the page is scrolled to its bottom.
+    const scroll = page(view).m_scrollView;
+    expect(scroll?.getMaxScrollOffset().y).toBeGreaterThan(0);
+    expect(scroll?.getScrollOffset().y).toBeCloseTo(scroll?.getMaxScrollOffset().y ?? -1);
   });
 
   it("leaving during a typing delay drops it; the next opening starts over with no stale bubble", () => {
