@@ -563,13 +563,19 @@ export function statusIcons(): Bitmap {
   return b;
 }
 
-/** The hub's pawn-shop button: a shop front with a coin sign. */
-export function pawnShopButton(): Bitmap {
+/** A rounded glossy tile of the hub's buttons. */
+function hubTile(top: string, bottom: string, edge: string): Bitmap {
   const b = new Bitmap(150, 150);
   const s = roundRect(8, 8, 134, 134, 30);
   shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, s, grad(8, 142, "#ffb84a", "#d8601a"));
-  bevel(b, s, 5, hex("#ffffff", 0.5), hex("#5a1a00", 0.4), 8, 142);
+  fill(b, s, grad(8, 142, top, bottom));
+  bevel(b, s, 5, hex("#ffffff", 0.5), hex(edge, 0.4), 8, 142);
+  return b;
+}
+
+/** The hub's pawn-shop button: a shop front with a coin sign. */
+export function pawnShopButton(): Bitmap {
+  const b = hubTile("#ffb84a", "#d8601a", "#5a1a00");
   fill(b, roundRect(30, 62, 90, 60, 6), wood(62, 122, "#c98a4b", "#7a4322", 7));
   fill(
     b,
@@ -587,11 +593,7 @@ export function pawnShopButton(): Bitmap {
 
 /** The hub's phone button. */
 export function phoneButton(): Bitmap {
-  const b = new Bitmap(150, 150);
-  const s = roundRect(8, 8, 134, 134, 30);
-  shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, s, grad(8, 142, "#6ac8ff", "#2a6ad8"));
-  bevel(b, s, 5, hex("#ffffff", 0.5), hex("#001a5a", 0.4), 8, 142);
+  const b = hubTile("#6ac8ff", "#2a6ad8", "#001a5a");
   fill(b, roundRect(46, 22, 58, 106, 12), grad(22, 128, "#3a3f4a", "#15171c"));
   fill(b, roundRect(52, 34, 46, 78, 6), grad(34, 112, "#e9f3ff", "#9fc3f0"));
   fill(b, capsule(68, 120, 82, 120, 2.5), hex("#ffffff", 0.7));

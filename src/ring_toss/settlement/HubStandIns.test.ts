@@ -1,23 +1,16 @@
 import { Button, type Node } from "@engine";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clock, randomSource, UIManager, WindowUI } from "../foundation/index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { UIManager, WindowUI } from "../foundation/index.ts";
 import { GameMain, HomePage } from "./HubStandIns.ts";
 import { hubLinks } from "./hubLinks.ts";
 import { PawnShop } from "./PawnShop.ts";
 import { PhoneView } from "./PhoneView.ts";
-import { consoleLines, goose, runScene, type Stage, stage } from "./test/stage.ts";
+import { goose, runScene, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
 
-beforeEach(() => {
-  consoleLines();
-  s = stage();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-  clock.reset();
+useStage((made) => {
+  s = made;
 });
 
 const click = (node: Node | undefined): void => {

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BagPagData, clock, LoadJson, randomSource, type TraderDataJson, WindowUI } from "../foundation/index.ts";
+import { describe, expect, it } from "vitest";
+import { BagPagData, LoadJson, randomSource, type TraderDataJson, WindowUI } from "../foundation/index.ts";
 import { GuideSetpNum } from "../hub/GuideTypes.ts";
 import { MAX_ASK, PawnShop } from "./PawnShop.ts";
-import { consoleLines, goose, NOW, type Stage, stage } from "./test/stage.ts";
+import { goose, NOW, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
 
-beforeEach(() => {
-  consoleLines();
-  s = stage();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-  clock.reset();
+useStage((made) => {
+  s = made;
 });
 
 interface Setup {

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clock, randomSource, WindowUI } from "../foundation/index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { WindowUI } from "../foundation/index.ts";
 import { clockText } from "./clockText.ts";
 import { hubLinks } from "./hubLinks.ts";
 import { PawnShop } from "./PawnShop.ts";
 import { PhoneView } from "./PhoneView.ts";
-import { consoleLines, goose, type Stage, stage } from "./test/stage.ts";
+import { goose, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
 
-beforeEach(() => {
-  process.env.TZ = "UTC";
-  consoleLines();
-  s = stage();
-  clockText.locale = "zh-CN";
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-  clock.reset();
-  clockText.locale = undefined;
+useStage((made) => {
+  s = made;
 });
 
 const openPhone = (): PhoneView => {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatJsonData, clock, LoadJson, randomSource, TalkChatData, WindowUI } from "../foundation/index.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ChatJsonData, LoadJson, randomSource, TalkChatData, WindowUI } from "../foundation/index.ts";
 import type { ChatInfoView } from "./ChatInfoView.ts";
-import { clockText } from "./clockText.ts";
 import { PhoneView } from "./PhoneView.ts";
 import type { TalkChatView } from "./TalkChatView.ts";
-import { consoleLines, NOW, type Stage, stage } from "./test/stage.ts";
+import { NOW, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
 
@@ -16,11 +15,11 @@ const EXAMPLE = 901;
 /** A phone row without answers. */
 const PLAIN = 902;
 
+useStage((made) => {
+  s = made;
+});
+
 beforeEach(() => {
-  process.env.TZ = "UTC";
-  consoleLines();
-  s = stage();
-  clockText.locale = "zh-CN";
   const rows = LoadJson.Instance.ChatJsonDic;
   rows.set(
     EXAMPLE,
@@ -34,13 +33,6 @@ beforeEach(() => {
     }),
   );
   rows.set(PLAIN, new ChatJsonData({ id: PLAIN, isPhone: 1, chats: "老板：收摊了。|老板：明天见。" }));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-  clock.reset();
-  clockText.locale = undefined;
 });
 
 const rec = (cid: number, id: number, t: number, ci = -1): TalkChatData =>

@@ -12,7 +12,7 @@ import {
   Texture2D,
   type TreeData,
 } from "@engine";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import {
   AppPlatform,
   BagPagData,
@@ -25,6 +25,7 @@ import {
   SoundManager,
   UIManager,
 } from "../../foundation/index.ts";
+import { clockText } from "../clockText.ts";
 import { hubLinks, StepRecorder } from "../hubLinks.ts";
 import "../index.ts";
 
@@ -183,6 +184,25 @@ export function stage(): Stage {
     father,
   };
   return result;
+}
+
+/**
+ * A fresh stage before each test (console silenced, time zone UTC, clock texts in zh-CN), and everything put back
+ * after it.
+ */
+export function useStage(made: (s: Stage) => void): void {
+  beforeEach(() => {
+    process.env.TZ = "UTC";
+    clockText.locale = "zh-CN";
+    consoleLines();
+    made(stage());
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    randomSource.reset();
+    clock.reset();
+    clockText.locale = undefined;
+  });
 }
 
 /** Silences the game's console lines and gives them back as text. */
