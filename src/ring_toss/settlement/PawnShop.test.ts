@@ -138,6 +138,15 @@ describe("which customer and which item", () => {
     expect(randomSource.pending("pawn.picture")).toBe(0);
   });
 
+  it("after a rich man any of the four pictures may follow", () => {
+    s.dm.gameData.richMenCount = 1;
+    const shop = open({ items: [goose(600), goose(100)], draws: [0, 0, 0] });
+    expect(shop.lastPictureIndex).toBe(888);
+    randomSource.script("pawn.picture", [0]);
+    shop.SellOtherOne();
+    expect([shop.lastPictureIndex, randomSource.pending("pawn.picture")]).toEqual([0, 0]);
+  });
+
   it("a rich man wants the first item worth 500 or more whatever index was drawn", () => {
     s.dm.gameData.richMenCount = 2;
     const items = [goose(100), goose(600), goose(700)];

@@ -203,6 +203,22 @@ describe("a conversation", () => {
     expect(user.newChatCount).toBe(0);
   });
 
+  it("opening a boss with nothing pending after leaving with the answers on offer shows no button", () => {
+    s.dm.userData.talkChatDatas = [[rec(PLAIN, 0, TODAY, 0)], [rec(EXAMPLE, 0, NOW)], [], []];
+    randomSource.script("phone.typing", [0, 0, 0, 0]);
+    randomSource.script("phone.reply", [0]);
+    const view = openChats();
+    view.entries[1]?.OnClick();
+    s.seconds(1.05);
+    page(view).Change(0);
+    s.seconds(4.2);
+    expect(buttons(view)).toEqual(["好啊", "不了"]);
+    view.BackList();
+    view.entries[0]?.OnClick();
+    expect(buttons(view)).toEqual([]);
+    expect(bubbles(view)).toEqual(["boss:收摊了。 @14:04:05", "boss:明天见。"]);
+  });
+
   it("the unread count never goes below 0 and a missing row plays nothing", () => {
     const user = s.dm.userData;
     user.talkChatDatas = [[rec(PLAIN, 0, NOW)], [rec(4040, 0, NOW), rec(EXAMPLE, 1, NOW)], [], []];
