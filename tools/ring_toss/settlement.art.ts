@@ -206,7 +206,7 @@ function pawnShopPrefab(): Json {
   const chat = node("chatNode", 600, 320, 0, 250, {
     id: "chat",
     children: [
-      spriteComp("otherChatHead", 200, 220, -110, -20, "head"),
+      spriteComp("otherChatHead", 240, 264, -100, -151, "head"),
       sprite("bubble", `${SHOP}/bubble`, 380, 220, 180, 40),
       node("chatOfferLabel", 300, 170, 195, 40, {
         components: [
