@@ -4,6 +4,7 @@ import { installFromQuery } from "../hosts/index.ts";
 import { LaunchSettings, RingTossSettings } from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
+import "./settlement/index.ts";
 
 /** The game's id at the ad-control service; a placeholder for the page, not a secret. */
 const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";

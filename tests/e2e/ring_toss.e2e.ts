@@ -12,10 +12,7 @@ type Tree = Entry[];
 const treeOf = (page: Page) =>
   page.evaluate(() => (globalThis as { __engineInspector?: { tree(): Tree } }).__engineInspector?.tree() ?? []);
 const textsOf = (page: Page, path: string) =>
-  page.evaluate(
-    (p) => (globalThis as { __tossaro?: { texts(p: string): string[] } }).__tossaro?.texts(p) ?? [],
-    path,
-  );
+  page.evaluate((p) => (globalThis as { __tossaro?: { texts(p: string): string[] } }).__tossaro?.texts(p) ?? [], path);
 const childAt = (tree: Tree, path: string[]): Entry | undefined => {
   let level = tree;
   let found: Entry | undefined;

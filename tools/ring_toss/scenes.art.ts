@@ -22,8 +22,8 @@ import {
 // the windows of bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
 // y up; the canvas centre is (0, 0).
 
-type Json = Record<string, unknown>;
-interface NodeSpec {
+export type Json = Record<string, unknown>;
+export interface NodeSpec {
   name: string;
   id?: string;
   active?: boolean;
@@ -32,18 +32,18 @@ interface NodeSpec {
   components?: Json[];
 }
 
-const frame = (path: string, bundle?: string): Json => ({
+export const frame = (path: string, bundle?: string): Json => ({
   $asset: `${path}/spriteFrame`,
   kind: "spriteFrame",
   ...(bundle ? { bundle } : {}),
 });
 
-const box = (w: number, h: number, anchor?: [number, number]): Json => ({
+export const box = (w: number, h: number, anchor?: [number, number]): Json => ({
   type: "UITransform",
   props: { width: w, height: h, ...(anchor ? { anchorX: anchor[0], anchorY: anchor[1] } : {}) },
 });
 
-function sprite(
+export function sprite(
   name: string,
   path: string,
   w: number,
@@ -64,7 +64,7 @@ function sprite(
   };
 }
 
-function label(
+export function label(
   name: string,
   text: string,
   size: number,
@@ -90,7 +90,11 @@ function label(
   };
 }
 
-const outline = (c: string, w = 3): Json => ({ enableOutline: true, outlineColor: { $color: c }, outlineWidth: w });
+export const outline = (c: string, w = 3): Json => ({
+  enableOutline: true,
+  outlineColor: { $color: c },
+  outlineWidth: w,
+});
 
 function camera(): NodeSpec {
   return {
@@ -181,13 +185,42 @@ function placeholderScene(name: string, title: string): Json {
             sprite("bg", "loading/bg", 750, 1334),
             sprite("logo", "loading/logo", 560, 260, 0, 330),
             label("title", title, 56, 0, 0, 700, 90, "#ffffff", outline("#5a2f1c", 4)),
+            ...(name === "gameMain" ? hubStandInButtons() : []),
             { name: "windowFather", id: "windowFather", components: [box(750, 1334)] },
           ],
-          [{ type: "ScenePlaceholder", props: { windowFather: { $node: "windowFather" }, sceneName: name } }],
+          [
+            { type: "ScenePlaceholder", props: { windowFather: { $node: "windowFather" }, sceneName: name } },
+            ...(name === "gameMain" ? hubStandInComponents() : []),
+          ],
         ),
       ],
     },
   };
+}
+
+/** The hub's pawn-shop menu button and phone button, until the hub is built. */
+function hubStandInButtons(): NodeSpec[] {
+  const btn = (name: string, pic: string, x: number, y: number, caption: string, id: string): NodeSpec => ({
+    name,
+    position: [x, y],
+    components: [
+      box(150, 150),
+      { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(pic) } },
+      { type: "Button", id, props: { zoomScale: 0.92 } },
+    ],
+    children: [label("label", caption, 28, 0, -92, 200, 40, "#ffffff", outline("#5a2f1c", 3))],
+  });
+  return [
+    btn("menuBtn2", "hub/pawnShopBtn", -230, -470, "当铺", "menuBtn2"),
+    btn("phoneBtn", "hub/phoneBtn", 270, 555, "手机", "phoneBtn"),
+  ];
+}
+
+function hubStandInComponents(): Json[] {
+  return [
+    { type: "HomePage", id: "homePage", props: { phoneBtn: { $comp: "phoneBtn" } } },
+    { type: "GameMain", props: { homePage: { $comp: "homePage" }, pawnShopBtn: { $comp: "menuBtn2" } } },
+  ];
 }
 
 /** A window: a veil that takes every touch, the panel, its title, a line of text and a close button. */

@@ -3,6 +3,7 @@ export { CurveRing, tintForQuality } from "./CurveRing.ts";
 export { DrawLine, type SkillCounts } from "./DrawLine.ts";
 export { GameControl } from "./GameControl.ts";
 export { LogPrizeData } from "./LogPrizeData.ts";
+export { showArtPicture } from "./Picture.ts";
 export { Prize, PrizeData, type PrizeDataLike } from "./Prize.ts";
 export { RowStack } from "./RowStack.ts";
 export { type ChatWindow, SceneBg, sceneBgSizeType } from "./SceneBg.ts";

@@ -1,0 +1,10 @@
+// Public face of the ring-toss settlement side: the pawn shop and the phone with its conversations.
+export { ChatInfoItem } from "./ChatInfoItem.ts";
+export { ChatInfoView } from "./ChatInfoView.ts";
+export { clockText } from "./clockText.ts";
+export { GameMain, HomePage } from "./HubStandIns.ts";
+export { type GuideDriver, type GuideOverlay, hubLinks, StepRecorder } from "./hubLinks.ts";
+export { MAX_ASK, PawnShop } from "./PawnShop.ts";
+export { PhoneView } from "./PhoneView.ts";
+export { TalkChatView } from "./TalkChatView.ts";
+export { finishedLines, TalkChatViewItem } from "./TalkChatViewItem.ts";

@@ -1,0 +1,124 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { canvasPixels, distinctColours, useStage } from "./harness.ts";
+
+const stage = useStage();
+
+type Info = { active: boolean; activeInHierarchy: boolean; rect: { x: number; y: number } | null } | null;
+type Inspector = { scene(): string | null; find(path: string): Info; tap(path: string): boolean };
+
+const sceneOf = (page: Page) =>
+  page.evaluate(() => (globalThis as { __engineInspector?: Inspector }).__engineInspector?.scene() ?? null);
+const shown = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (globalThis as { __engineInspector?: Inspector }).__engineInspector?.find(p)?.activeInHierarchy ?? false,
+    path,
+  );
+const tap = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as { __engineInspector?: Inspector }).__engineInspector?.tap(p) ?? false, path);
+const labelOf = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (globalThis as { __tossaro?: { text(p: string): string | null } }).__tossaro?.text(p) ?? null,
+    path,
+  );
+const record = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null") as Record<string, unknown>;
+
+const WIN = "Canvas/windowFather";
+const SHOP = `${WIN}/PawnShop`;
+const PAD = `${SHOP}/phoneHolder/phoneNode/phoneView1Node`;
+const PHONE = `${WIN}/PhoneView`;
+const CHAT = `${PHONE}/talkChatView/chatInfoView`;
+
+/** Taps a node once it is on screen; the tap is queued for the next frame. */
+async function press(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+  expect(await tap(page, path)).toBe(true);
+}
+
+describe("Tossaro's money side in the hub", () => {
+  it("the tutorial customer buys the warehouse item; the phone's job pays; a pushed conversation plays to its end", async () => {
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(String(err)));
+    await page.addInitScript(() => {
+      if (localStorage.getItem("zorv_userData")) return;
+      localStorage.setItem(
+        "zorv_userData",
+        JSON.stringify({
+          lastGuideSetp: 5,
+          gold: 500,
+          tili: 20,
+          // A goose whose estimate is 100.
+          warehouseData: [{ ps: 0, weight: 2, id: "01001" }],
+          talkChatDatas: [[], [], [{ t: Date.now(), ci: -1, id: 0, cid: 23 }], []],
+          newChatCount: 1,
+        }),
+      );
+    });
+    await page.goto(`${stage.site.url}/ring_toss/`, { waitUntil: "load" });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+
+    // Menu button 2 answers once the late bundles are in.
+    await expect
+      .poll(
+        async () => {
+          await tap(page, "Canvas/menuBtn2");
+          return shown(page, SHOP);
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(true);
+    // The tutorial customer names 86 for an estimate of 100; the pad types 96.
+    await expect.poll(() => labelOf(page, `${SHOP}/goodsInfo/offerLabel`), { timeout: 10_000 }).toBe("86");
+    expect(await labelOf(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("大鹅");
+    const px = await canvasPixels(page);
+    expect(distinctColours(px)).toBeGreaterThan(32);
+    for (const key of ["9", "6"]) await press(page, `${PAD}/phoneNumFather/${key}`);
+    await expect.poll(() => labelOf(page, `${PAD}/entry/myChuJiaLabel`)).toBe("96");
+    await press(page, `${PAD}/confirmBtn`);
+    await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`), { timeout: 15_000 }).toBe("交易成功,获得纸钞96");
+    const sold = await record(page);
+    expect(sold.gold).toBe(596);
+    expect(sold.warehouseData).toEqual([]);
+    expect(await labelOf(page, `${SHOP}/gold/myGoldLabel`)).toBe("596");
+    await press(page, `${SHOP}/closeBtn`);
+    await expect.poll(() => shown(page, SHOP)).toBe(false);
+
+    // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the sale's toast is gone).
+    await expect.poll(() => shown(page, `${WIN}/Popup`), { timeout: 5_000 }).toBe(false);
+    await press(page, "Canvas/phoneBtn");
+    await expect.poll(() => shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(true);
+    await press(page, `${PHONE}/homePage/workViewBtn`);
+    await press(page, `${PHONE}/workView/ordinary/doWorkBtn`);
+    await expect.poll(async () => (await record(page)).gold).toBe(856);
+    expect((await record(page)).tili).toBe(11);
+    await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`)).toBe("获得260纸钞，消耗9点体力");
+
+    // The conversation of boss 3 plays to its end and clears the unread count.
+    await press(page, `${PHONE}/backBtn`);
+    await press(page, `${PHONE}/homePage/talkChatBtn`);
+    await expect.poll(() => shown(page, `${PHONE}/talkChatView/chatListView`)).toBe(true);
+    expect(await shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(false);
+    await press(page, `${PHONE}/talkChatView/chatListView/itemFather/itemNode`);
+    // The player's line, then the first answer.
+    await expect
+      .poll(() => labelOf(page, `${CHAT}/changeBtn_A/label`), { timeout: 10_000 })
+      .toBe("我：好啊，什么时候？");
+    await press(page, `${CHAT}/changeBtn_A`);
+    await expect.poll(() => labelOf(page, `${CHAT}/changeBtn_A/label`), { timeout: 10_000 }).toBe("马上来");
+    expect(await labelOf(page, `${CHAT}/changeBtn_B/label`)).toBe("改天吧");
+    await press(page, `${CHAT}/changeBtn_A`);
+    await expect.poll(async () => (await record(page)).newChatCount, { timeout: 10_000 }).toBe(0);
+    const talks = (await record(page)).talkChatDatas as { ci: number }[][];
+    expect(talks[2]?.[0]?.ci).toBe(0);
+    await press(page, `${PHONE}/backBtn`);
+    await press(page, `${PHONE}/closeBtn`);
+    await press(page, "Canvas/phoneBtn");
+    await expect.poll(() => shown(page, `${PHONE}/homePage`)).toBe(true);
+    expect(await shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
