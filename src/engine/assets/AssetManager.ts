@@ -186,6 +186,11 @@ export class Bundle {
     Promise.all(
       jobs.map(async (j) => {
         const asset = await this.manager._loadKind(this, j.path, j.kind);
+        // An untyped load takes everything a file holds, so an image's frame is at hand by `get` afterwards.
+        if (asset !== null && j.kind === null) {
+          const fileKind = this.manifest.assets[j.path]![0]!.kind;
+          for (const k of this.manager._derivedKindsOf(fileKind)) await this.manager._loadKind(this, j.path, k);
+        }
         done++;
         if (asset === null) failed ??= new Error(`[Bundle ${this.name}] cannot load "${j.path}"`);
         else out.push(asset as T);
@@ -506,6 +511,16 @@ export class AssetManager {
   }
 
   /** The kind of the file a kind is made from. */
+  /** Kinds made from a file of `kind` (an image's texture and sprite frame), nearest first. */
+  _derivedKindsOf(kind: string): string[] {
+    const out: string[] = [];
+    for (let i = 0, from = [kind]; i < 8 && from.length > 0; i++) {
+      from = [...this.handlers].filter(([, h]) => h.from !== undefined && from.includes(h.from)).map(([k]) => k);
+      out.push(...from);
+    }
+    return out;
+  }
+
   _fileKindOf(kind: string): string {
     let k = kind;
     for (let i = 0; i < 8; i++) {

@@ -39,6 +39,19 @@ describe("pictures in bundles", () => {
   });
 });
 
+describe("folder loads of pictures", () => {
+  it.each([
+    ["untyped", null, true],
+    ["of pictures only", DecodedImage, false],
+  ])("an %s load leaves the frame at hand: %s", async (_name, type, framed) => {
+    const b = await bundleWithPicture();
+    await new Promise((done) => b.loadDir("", type, done));
+    const frame = b.get<SpriteFrame>("icon/spriteFrame");
+    expect(frame instanceof SpriteFrame).toBe(framed);
+    if (framed) expect(frame!.texture).toBe(b.get("icon/texture"));
+  });
+});
+
 describe("pictures in a page", () => {
   const made: { type: string; options: unknown }[] = [];
   beforeEach(() => {
