@@ -149,7 +149,7 @@ export function defineMessage<const S extends Record<string, FieldSpec>>(
         if (tag === endTag) break;
         const f = byNo.get(tag >>> 3);
         if (!f) {
-          r.skipType(tag & 7);
+          r.skipType(tag & 7, tag >>> 3);
           continue;
         }
         const s = f.spec;

@@ -62,8 +62,8 @@ export class Reader {
     this.pos += n;
   }
 
-  /** Skips one value by its wire type; a group is skipped up to its end tag. */
-  skipType(wireType: number): void {
+  /** Skips one value by its wire type; a group is skipped up to the end tag of the same field. */
+  skipType(wireType: number, fieldNo?: number): void {
     switch (wireType) {
       case 0:
         this.skip();
@@ -76,9 +76,12 @@ export class Reader {
         return;
       case 3:
         for (;;) {
-          const inner = this.uint32() & 7;
-          if (inner === 4) return;
-          this.skipType(inner);
+          const tag = this.uint32();
+          if ((tag & 7) === 4) {
+            if (fieldNo !== undefined && tag >>> 3 !== fieldNo) throw new Error("invalid end group tag");
+            return;
+          }
+          this.skipType(tag & 7, tag >>> 3);
         }
       case 5:
         this.skip(4);
