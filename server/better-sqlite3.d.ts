@@ -20,6 +20,9 @@ declare module "better-sqlite3" {
       close(): this;
     }
   }
-  const Database: new (filename: string, options?: { readonly?: boolean; fileMustExist?: boolean }) => Database.Database;
+  const Database: new (
+    filename: string,
+    options?: { readonly?: boolean; fileMustExist?: boolean },
+  ) => Database.Database;
   export default Database;
 }

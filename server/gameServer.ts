@@ -35,7 +35,9 @@ const REPLIES: Record<number, string> = {
   201: "S2C_Login",
   202: "S2C_Heart",
   204: "S2C_Logout",
-  ...Object.fromEntries(Object.entries(CALLS).map(([id, name]) => [Number(id) + REPLY_OFFSET, name.replace("C2S_", "S2C_")])),
+  ...Object.fromEntries(
+    Object.entries(CALLS).map(([id, name]) => [Number(id) + REPLY_OFFSET, name.replace("C2S_", "S2C_")]),
+  ),
 };
 
 /** What the calls nothing in the game makes are answered with. */
@@ -240,7 +242,9 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   const recordLogin = (openId: string): { lastLoginTime: number; totalDays: number } => {
     const nowSec = Math.floor(now() / 1000);
     const row = store.db
-      .prepare<{ last_login: number; total_days: number }>("SELECT last_login, total_days FROM players WHERE open_id = ?")
+      .prepare<{ last_login: number; total_days: number }>(
+        "SELECT last_login, total_days FROM players WHERE open_id = ?",
+      )
       .get(openId);
     const day = (sec: number) => Math.floor(sec / 86400);
     const totalDays = !row ? 1 : day(row.last_login) === day(nowSec) ? row.total_days : row.total_days + 1;

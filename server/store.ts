@@ -51,7 +51,9 @@ export function openStore(path = process.env.STANDIN_DB || DEFAULT_STORE_PATH): 
     `INSERT INTO saves (open_id, type, unique_id, data, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (open_id, type, unique_id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
   );
-  const get = db.prepare<StoredSave>("SELECT type, unique_id, data FROM saves WHERE open_id = ? AND type = ? AND unique_id = ?");
+  const get = db.prepare<StoredSave>(
+    "SELECT type, unique_id, data FROM saves WHERE open_id = ? AND type = ? AND unique_id = ?",
+  );
   return {
     path,
     db,
