@@ -286,3 +286,23 @@ describe("RpcService", () => {
     expect(failures).toEqual(["queryData"]);
   });
 });
+
+describe("text fields", () => {
+  it.each([
+    ["empty", ""],
+    ["one letter", "a"],
+    ["127 letters", "a".repeat(127)],
+    ["128 letters", "a".repeat(128)],
+    ["wide text around a prefix boundary", "玉".repeat(43) + "a".repeat(2)],
+    ["long wide text", "翡翠😀".repeat(5000)],
+    ["a lone surrogate", "a\ud800b"],
+  ])("%s encodes as UTF-8 behind its byte count and reads back", (_what, text) => {
+    const utf8 = Buffer.from(text, "utf8");
+    const got = kw.C2S_Login.encode({ token: text }).finish();
+    const r = new Reader(got);
+    expect(r.uint32()).toBe(0x0a);
+    expect(r.uint32()).toBe(utf8.length);
+    expect(Buffer.from(got.subarray(r.pos)).equals(utf8)).toBe(true);
+    expect(kw.C2S_Login.decode(got).token).toBe(utf8.toString("utf8"));
+  });
+});

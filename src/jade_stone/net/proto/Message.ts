@@ -119,7 +119,10 @@ export function defineMessage<const S extends Record<string, FieldSpec>>(
           const items = m[f.name] as unknown[] | null | undefined;
           if (!items || items.length === 0) continue;
           const type = s.type();
-          for (const item of items) writer.uint32(f.tag).bytes(type.encode(item as object).finish());
+          for (const item of items) {
+            const start = writer.uint32(f.tag).fork();
+            type.encode(item as object, writer).ldelim(start);
+          }
           continue;
         }
         if (!isSet(m, f.name)) continue;
@@ -128,13 +131,12 @@ export function defineMessage<const S extends Record<string, FieldSpec>>(
         if (s === "int32") writer.int32(v as number);
         else if (s === "bool") writer.bool(!!v);
         else if (s === "string") writer.string(v as string);
-        else
-          writer.bytes(
-            s
-              .type()
-              .encode(v as object)
-              .finish(),
-          );
+        else {
+          const start = writer.fork();
+          s.type()
+            .encode(v as object, writer)
+            .ldelim(start);
+        }
       }
       return writer;
     }

@@ -1,5 +1,9 @@
 const utf8 = new TextEncoder();
 
+function varintSize(n: number): number {
+  return n < 0x80 ? 1 : n < 0x4000 ? 2 : n < 0x200000 ? 3 : n < 0x10000000 ? 4 : 5;
+}
+
 /** Appends the wire format's primitives to a growing byte buffer; `finish` gives the bytes written. */
 export class Writer {
   private _buf = new Uint8Array(64);
@@ -58,8 +62,34 @@ export class Writer {
     return this;
   }
 
+  /** Encodes in place after room for the longest length prefix, then closes the gap the real prefix leaves. */
   string(value: string): this {
-    return this.bytes(utf8.encode(value));
+    const max = value.length * 3;
+    const room = varintSize(max);
+    this._reserve(5 + max);
+    const at = this.len + room;
+    const { written } = utf8.encodeInto(value, this._buf.subarray(at, at + max));
+    const k = varintSize(written);
+    if (k !== room) this._buf.copyWithin(this.len + k, at, at + written);
+    this.uint32(written);
+    this.len += written;
+    return this;
+  }
+
+  /** Marks where a length-delimited record starts; `ldelim` then puts its byte count in front of it. */
+  fork(): number {
+    return this.len;
+  }
+
+  ldelim(start: number): this {
+    const n = this.len - start;
+    const k = varintSize(n);
+    this._reserve(k);
+    this._buf.copyWithin(start + k, start, this.len);
+    let v = n;
+    for (let i = 0; i < k; i++, v >>>= 7) this._buf[start + i] = i < k - 1 ? (v & 0x7f) | 0x80 : v;
+    this.len += k;
+    return this;
   }
 
   finish(): Uint8Array {
