@@ -6,12 +6,12 @@ export const DEFAULT_TYPE_URL_PREFIX = "type.googleapis.com";
 
 export type ScalarKind = "int32" | "bool" | "string";
 
-interface NestedSpec<M> {
+interface NestedField<M> {
   readonly kind: "message";
   readonly type: () => MessageType<M>;
 }
 
-interface ListSpec<M> {
+interface ListField<M> {
   readonly kind: "list";
   readonly type: () => MessageType<M>;
 }
@@ -19,16 +19,16 @@ interface ListSpec<M> {
 // biome-ignore lint/suspicious/noExplicitAny: a class of any message, whatever its fields
 export type AnyMessageType = MessageType<any>;
 
-// biome-ignore lint/suspicious/noExplicitAny: nested specs hold classes of any message
-export type FieldSpec = ScalarKind | NestedSpec<any> | ListSpec<any>;
+// biome-ignore lint/suspicious/noExplicitAny: nested fields hold classes of any message
+export type FieldType = ScalarKind | NestedField<any> | ListField<any>;
 
 /** A nested record field; the class is given late so the fields read in schema order. */
-export function nested<M>(type: () => MessageType<M>): NestedSpec<M> {
+export function nested<M>(type: () => MessageType<M>): NestedField<M> {
   return { kind: "message", type };
 }
 
 /** A list of nested records. */
-export function list<M>(type: () => MessageType<M>): ListSpec<M> {
+export function list<M>(type: () => MessageType<M>): ListField<M> {
   return { kind: "list", type };
 }
 
@@ -38,9 +38,9 @@ type ValueOf<F> = F extends "int32"
     ? boolean
     : F extends "string"
       ? string
-      : F extends ListSpec<infer M>
+      : F extends ListField<infer M>
         ? M[]
-        : F extends NestedSpec<infer M>
+        : F extends NestedField<infer M>
           ? M | null
           : never;
 
@@ -70,7 +70,7 @@ interface FieldInfo {
   name: string;
   no: number;
   tag: number;
-  spec: FieldSpec;
+  shape: FieldType;
 }
 
 function isSet(m: object, name: string): boolean {
@@ -79,18 +79,18 @@ function isSet(m: object, name: string): boolean {
 }
 
 /**
- * A message class of the schema: field numbers follow the order of `spec`, from 1 without gaps. Only set slots
+ * A message class of the schema: field numbers follow the order of `shape`, from 1 without gaps. Only set slots
  * (own properties holding a value) are written; unset slots read the defaults kept on the prototype.
  */
-export function defineMessage<const S extends Record<string, FieldSpec>>(
+export function defineMessage<const S extends Record<string, FieldType>>(
   typeName: string,
-  spec: S,
+  shape: S,
 ): MessageType<Fields<S>> {
-  const fields: FieldInfo[] = Object.entries(spec).map(([name, s], i) => {
+  const fields: FieldInfo[] = Object.entries(shape).map(([name, s], i) => {
     const wire = typeof s === "string" && s !== "string" ? 0 : 2;
-    return { name, no: i + 1, tag: ((i + 1) << 3) | wire, spec: s };
+    return { name, no: i + 1, tag: ((i + 1) << 3) | wire, shape: s };
   });
-  const lists = fields.filter((f) => typeof f.spec !== "string" && f.spec.kind === "list").map((f) => f.name);
+  const lists = fields.filter((f) => typeof f.shape !== "string" && f.shape.kind === "list").map((f) => f.name);
   const byNo = new Map(fields.map((f) => [f.no, f]));
 
   class Msg {
@@ -114,7 +114,7 @@ export function defineMessage<const S extends Record<string, FieldSpec>>(
     static encode(message: object, writer: Writer = Writer.create()): Writer {
       const m = message as Record<string, unknown>;
       for (const f of fields) {
-        const s = f.spec;
+        const s = f.shape;
         if (typeof s !== "string" && s.kind === "list") {
           const items = m[f.name] as unknown[] | null | undefined;
           if (!items || items.length === 0) continue;
@@ -154,7 +154,7 @@ export function defineMessage<const S extends Record<string, FieldSpec>>(
           r.skipType(tag & 7, tag >>> 3);
           continue;
         }
-        const s = f.spec;
+        const s = f.shape;
         if (s === "int32") m[f.name] = r.int32();
         else if (s === "bool") m[f.name] = r.bool();
         else if (s === "string") m[f.name] = r.string();
@@ -180,13 +180,13 @@ export function defineMessage<const S extends Record<string, FieldSpec>>(
   const emptyList: readonly unknown[] = Object.freeze([]);
   for (const f of fields) {
     proto[f.name] =
-      f.spec === "int32"
+      f.shape === "int32"
         ? 0
-        : f.spec === "bool"
+        : f.shape === "bool"
           ? false
-          : f.spec === "string"
+          : f.shape === "string"
             ? ""
-            : f.spec.kind === "list"
+            : f.shape.kind === "list"
               ? emptyList
               : null;
   }
