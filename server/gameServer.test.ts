@@ -200,6 +200,33 @@ describe("game-server stand-in", () => {
     expect(typeof reply).toBe("object");
   });
 
+  it.each([
+    [805, "S2C_SaveData", { result: 1 }],
+    [806, "S2C_QueryData", { query_datas: [] }],
+    [101, "S2C_Login", { login_result: 0, login_info: null }],
+  ])("a call %i whose body does not decode gets the failed answer", async (id, replyName, want) => {
+    const p = await open();
+    p.ws.send(Buffer.from([1, 0, 0, 0, 9, 0, 0, (id >> 8) & 0xff, id & 0xff, 0x0a, 0x05, 0x08]));
+    const g = await p.next((f) => f.seq === 9);
+    const t = kwType(replyName);
+    expect(t.toObject(t.decode(g.body), { defaults: true })).toEqual(want);
+  });
+
+  it("refuses a connection from any address but 127.0.0.1", () => {
+    const written: string[] = [];
+    const socket = { end: (text: string) => written.push(text) };
+    const req = { headers: {}, socket: { remoteAddress: "192.0.2.7" } };
+    expect(gs.upgrade(req as never, socket as never, Buffer.alloc(0))).toBe(true);
+    expect(written[0]).toMatch(/^HTTP\/1.1 403/);
+    expect(
+      gs.upgrade(
+        { headers: { "sec-websocket-protocol": "vite-hmr" }, socket: {} } as never,
+        socket as never,
+        Buffer.alloc(0),
+      ),
+    ).toBe(false);
+  });
+
   it("drops text and short frames and keeps serving", async () => {
     const p = await open();
     p.ws.send("hello");

@@ -76,6 +76,16 @@ function cannedReply(id: number, req: Record<string, unknown>, openId: string): 
   }
 }
 
+/** The answers of a call that fails: the client reads them as its failure or empty case. */
+const FAILED_ANSWERS: Record<number, [string, Record<string, unknown>]> = {
+  101: ["S2C_Login", { login_result: 0 }],
+  805: ["S2C_SaveData", { result: 1 }],
+  806: ["S2C_QueryData", {}],
+};
+
+/** The frame log keeps the newest entries only, so a long `npm start` does not grow without end. */
+const FRAME_LOG_MAX = 10_000;
+
 export type LoginMode = "ok" | "refuse" | "noInfo" | "silent";
 export type RawPush = "text" | "short" | "unknownId" | "garbage";
 
@@ -177,6 +187,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
 
   const log = (entry: FrameLogEntry): void => {
     frames.push(entry);
+    if (frames.length > FRAME_LOG_MAX) frames.splice(0, frames.length - FRAME_LOG_MAX);
     if (options.logFrames)
       console.log(`[GameServer] ${entry.dir} flag ${entry.flag} seq ${entry.seq} id ${entry.id} ${entry.length} B`);
   };
@@ -263,7 +274,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     const openId = mode === "refuse" ? null : bind(s, String(req.token ?? ""));
     if (!openId) {
       if (mode !== "refuse") console.warn("[GameServer] 登录令牌无效，拒绝登录");
-      reply(s, seq, 101, encode("S2C_Login", { login_result: 0 }));
+      reply(s, seq, 101, encode(...FAILED_ANSWERS[101]!));
       return;
     }
     if (mode === "noInfo") {
@@ -277,7 +288,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   const answerData = (s: Session, seq: number, id: number, req: Record<string, unknown>): void => {
     if (!s.openId) {
       console.warn(`[GameServer] 未登录的数据请求 ${id}，回复失败`);
-      reply(s, seq, id, id === 805 ? encode("S2C_SaveData", { result: 1 }) : encode("S2C_QueryData", {}));
+      reply(s, seq, id, encode(...FAILED_ANSWERS[id]!));
       return;
     }
     const openId = s.openId;
@@ -316,7 +327,8 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         req = t.toObject(t.decode(body)) as Record<string, unknown>;
       } catch {
         console.warn(`[GameServer] 消息 ${id} 无法解码 (${body.length} 字节)`);
-        if (flag > 0 && (id === 805 || id === 806)) answerData({ ...s, openId: null }, seq, id, {});
+        const failed = FAILED_ANSWERS[id];
+        if (flag > 0 && failed) reply(s, seq, id, encode(...failed));
         return;
       }
     }

@@ -89,6 +89,19 @@ describe("frames of the connection", () => {
     expect(ws.sent).toEqual([]);
   });
 
+  it("refuses a message that does not encode, and sends an empty encoding", async () => {
+    const { conn, ws } = await fakeConnection();
+    class C2S_Login {
+      static getTypeUrl = (p: string) => `${p}/C2S_Login`;
+      static typeName = "C2S_Login";
+      static encode = () => ({ finish: () => null });
+    }
+    expect(conn.sendMsg(new C2S_Login())).toBe(false);
+    expect(logs.error).toEqual(["Failed to encode message: C2S_Login"]);
+    expect(conn.sendMsg(new C2S_Heart({ extra: 1 } as object))).toBe(true);
+    expect(ws.sent).toEqual(["00" + "00000001" + "00000066"]);
+  });
+
   it("routes a reply by seq whatever its flag above 0 and warns when its id is not the reply's", async () => {
     const { conn, ws } = await fakeConnection();
     const got: string[] = [];
