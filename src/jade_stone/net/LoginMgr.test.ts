@@ -113,3 +113,13 @@ describe("saves over the game-server socket", () => {
     expect((await load()).gold).toBe(3);
   });
 });
+
+describe("a reply that does not decode", () => {
+  it("ends the load as an empty answer, logged by the reply's id, and the device copy stays", async () => {
+    await logIn();
+    host.store.setItem(KEY, JSON.stringify({ saveVersion: 4, gold: 11 }));
+    gs.control.replyWithGarbage({ ids: [806] });
+    expect((await load()).gold).toBe(11);
+    expect(lines.some((l) => l.includes("queryData") && l.includes("906"))).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 import {
   type C2S_QueryDataMsg,
   type C2S_SaveDataMsg,
+  getMessageIdByType,
   RpcService,
   type S2C_QueryDataMsg,
   ServiceMap_RpcService,
@@ -61,7 +62,7 @@ export class LoginMgr {
     this.net = net;
     this.rpc = new RpcService(createRpcTransport(net, ServiceMap_RpcService), false, false, (method, e) =>
       console.error(
-        `[RpcService] ${method.name} 的回复无法解码 (${ServiceMap_RpcService[method.name as keyof typeof ServiceMap_RpcService]})`,
+        `[RpcService] ${method.name} 的回复 ${getMessageIdByType(method.responseType)} 无法解码，按空回复处理`,
         e instanceof Error ? e.message : e,
       ),
     );

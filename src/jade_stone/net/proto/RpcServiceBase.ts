@@ -59,7 +59,7 @@ export class RpcServiceBase {
       finish(e instanceof Error ? e : new Error(String(e)));
       return undefined;
     }
-    this.rpcImpl(method, bytes, (err, body) => {
+    const settle = (err: Error | null, body?: Uint8Array): void => {
       if (err) {
         finish(err);
         return;
@@ -73,7 +73,12 @@ export class RpcServiceBase {
         reply = new responseType();
       }
       finish(null, reply);
-    });
+    };
+    try {
+      this.rpcImpl(method, bytes, settle);
+    } catch (e) {
+      finish(e instanceof Error ? e : new Error(String(e)));
+    }
     return undefined;
   }
 }
