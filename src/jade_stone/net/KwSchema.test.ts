@@ -267,6 +267,10 @@ describe("RpcService", () => {
     expect([reply.login_result, reply.login_info?.openId]).toEqual([1, "zz"]);
     const failing = new RpcService((_m, _r, done) => done(new Error("down")));
     await expect(failing.queryData({ query_data: [] })).rejects.toThrow("down");
+    const throwing = new RpcService(() => {
+      throw new Error("no socket class");
+    });
+    await expect(throwing.saveData({ save_datas: [] })).rejects.toThrow("no socket class");
   });
 
   it("a reply that does not decode completes once with the empty answer and reports the call", async () => {
