@@ -1,19 +1,37 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 import { AD_CTRL_MODES, type AdCtrlMode, type AdCtrlService, createAdCtrlService } from "./adCtrl.ts";
+import { createGameServer, type GameServer } from "./gameServer.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
 
 /** The outside services the games talk to, as one request handler that pages and tests mount. */
 export interface Services {
   adCtrl: AdCtrlService;
+  gameServer: GameServer;
   /** Answers a request it knows and returns true; leaves others alone. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
+  /** Takes a WebSocket upgrade it knows and returns true; leaves others (the dev server's own) alone. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Drops the game server's sockets and closes its database. */
+  close(): Promise<void>;
 }
 
-export function createServices(options: { adCtrlMode?: AdCtrlMode } = {}): Services {
+export interface ServicesOptions {
+  adCtrlMode?: AdCtrlMode;
+  /** The stand-ins' database file; ":memory:" (the default) keeps nothing after the process. */
+  storePath?: string;
+  logFrames?: boolean;
+}
+
+export function createServices(options: ServicesOptions = {}): Services {
   const adCtrl = createAdCtrlService(options.adCtrlMode);
+  const gameServer = createGameServer({ storePath: options.storePath, logFrames: options.logFrames });
   return {
     adCtrl,
+    gameServer,
     handle: (req, res) => adCtrl.handle(req, res),
+    upgrade: (req, socket, head) => gameServer.upgrade(req, socket, head),
+    close: () => gameServer.close(),
   };
 }
 
@@ -24,10 +42,22 @@ export function adCtrlModeFromEnv(value: string | undefined): AdCtrlMode {
   throw new Error(`unknown AD_CTRL_MODE ${JSON.stringify(value)}; the modes are: ${AD_CTRL_MODES.join(", ")}`);
 }
 
-/** Runs the services alone on 127.0.0.1 (port 0 picks a free one). */
-export function listenServices(services: Services, port = 0): Promise<Listening> {
+/** Runs the services alone on 127.0.0.1 (port 0 picks a free one); closing it closes the services too. */
+export async function listenServices(services: Services, port = 0): Promise<Listening> {
   const server = createServer((req, res) => {
     if (!services.handle(req, res)) res.writeHead(404, { "content-type": "text/plain" }).end("not found");
   });
-  return listenLoopback(server, port);
+  server.on("upgrade", (req, socket, head) => {
+    if (!services.upgrade(req, socket, head)) socket.destroy();
+  });
+  const listening = await listenLoopback(server, port);
+  services.gameServer.listening = listening;
+  return {
+    ...listening,
+    close: async () => {
+      services.gameServer.listening = null;
+      await services.close();
+      await listening.close();
+    },
+  };
 }

@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import type { Duplex } from "node:stream";
 import { type Listening, listenLoopback } from "./listen.ts";
 
 const TYPES: Record<string, string> = {
@@ -59,11 +60,13 @@ export interface ServeOptions {
   port?: number;
   /** Answers requests it knows (the service stand-ins) before files are looked up. */
   handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  /** Takes the WebSocket upgrades it knows (the game server); others are refused. */
+  upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
 }
 
 /** Serves a folder read-only on 127.0.0.1, with optional service routes in front. */
 export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
-  const { port = 0, handle } = options;
+  const { port = 0, handle, upgrade } = options;
   // The root's own real path is looked up once; each file's is looked up at its request.
   let realRoot: Promise<string> | undefined;
   const server = createServer(async (req, res) => {
@@ -94,6 +97,9 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
     } catch {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
     }
+  });
+  server.on("upgrade", (req, socket, head) => {
+    if (!upgrade?.(req, socket, head)) socket.destroy();
   });
   return listenLoopback(server, port);
 }

@@ -93,8 +93,17 @@ export function distinctColours(px: Pixels, limit = 64): number {
 /** Serves dist/ with the service stand-ins on the same origin, as `npm start` does. */
 export async function serveDist(services: Services = createServices()): Promise<StaticServer & { services: Services }> {
   if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
-  const site = await serveStatic(DIST, { handle: services.handle });
-  return { ...site, services };
+  const site = await serveStatic(DIST, { handle: services.handle, upgrade: services.upgrade });
+  services.gameServer.listening = site;
+  return {
+    ...site,
+    services,
+    close: async () => {
+      services.gameServer.listening = null;
+      await services.close();
+      await site.close();
+    },
+  };
 }
 
 export interface Stage {

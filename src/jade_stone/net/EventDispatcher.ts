@@ -1,94 +1,85 @@
-/** A listener of the dispatcher; it runs with its receiver as `this` when one was given. */
+/** A listener of the dispatcher; it runs with its object as `this` when one was given. */
 // biome-ignore lint/suspicious/noExplicitAny: listeners take whatever the event carries
 export type EventListener = (...args: any[]) => unknown;
 
-interface ListenerEntry {
-  listener: EventListener;
-  receiver: unknown;
-  once: boolean;
-  /** Cleared on removal so that a dispatch already under way skips the entry. */
-  live: boolean;
+/** One registration; fixed when it is made. */
+export interface ListenerEntry {
+  readonly event: unknown;
+  readonly listener: EventListener;
+  readonly object: unknown;
+  readonly once: boolean;
+}
+
+function absent(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+
+function matches(entry: ListenerEntry, listener: EventListener, object: unknown): boolean {
+  return entry.listener === listener && (absent(object) ? absent(entry.object) : entry.object === object);
 }
 
 /**
- * Named synchronous events: listeners run at once, in registration order, inside `dispatchEvent`.
- * A listener and receiver pair is registered at most once per name.
+ * Publish and subscribe by event key: a dispatch calls the key's entries at once, in registration order. The same
+ * listener and object may be registered again with the same `once` flag (it then runs once per entry), never with
+ * the other flag.
  */
 export class EventDispatcher {
-  private readonly _listeners = new Map<string, ListenerEntry[]>();
+  readonly events = new Map<unknown, Set<ListenerEntry>>();
 
-  on(name: string, listener: EventListener, receiver?: unknown): void {
-    this._add(name, listener, receiver, false);
+  on(event: unknown, listener: EventListener, object?: unknown): void {
+    this._register(event, listener, object, false);
   }
 
-  once(name: string, listener: EventListener, receiver?: unknown): void {
-    this._add(name, listener, receiver, true);
+  once(event: unknown, listener: EventListener, object?: unknown): void {
+    this._register(event, listener, object, true);
   }
 
-  /** Removes every registration of the listener and receiver pair under the name. */
-  off(name: string, listener: EventListener, receiver?: unknown): void {
-    const list = this._listeners.get(name);
-    if (!list) return;
-    const kept = list.filter((entry) => {
-      const match = entry.listener === listener && entry.receiver === (receiver ?? null);
-      if (match) entry.live = false;
-      return !match;
-    });
-    this._store(name, kept);
+  /** Removes every entry of the key that matches, whatever its `once` flag. */
+  off(event: unknown, listener: EventListener, object?: unknown): void {
+    const set = this.events.get(event);
+    if (!set) return;
+    for (const entry of set) if (matches(entry, listener, object)) set.delete(entry);
+    if (set.size === 0) this.events.delete(event);
   }
 
-  /** Removes every listener of the name. */
-  clear(name: string): void {
-    const list = this._listeners.get(name);
-    if (!list) return;
-    for (const entry of list) entry.live = false;
-    this._listeners.delete(name);
+  clear(event: unknown): void {
+    this.events.delete(event);
   }
 
+  /** A listener that throws ends the dispatch; a one-shot entry whose listener threw stays registered. */
   // biome-ignore lint/suspicious/noExplicitAny: arguments are passed through untouched
-  dispatchEvent(name: string, ...args: any[]): void {
-    const list = this._listeners.get(name);
-    if (!list || list.length === 0) return;
-    // A snapshot: listeners added during the dispatch wait for the next one.
-    for (const entry of list.slice()) {
-      if (!entry.live) continue;
-      if (entry.once) this._remove(name, entry);
-      entry.listener.apply(entry.receiver, args);
+  dispatchEvent(event: unknown, ...args: any[]): void {
+    const set = this.events.get(event);
+    if (!set) return;
+    // Entries added during the dispatch wait for the next one; removed ones are skipped at their turn.
+    for (const entry of [...set]) {
+      if (!this.events.get(event)?.has(entry)) continue;
+      if (absent(entry.object)) entry.listener(...args);
+      else entry.listener.apply(entry.object, args);
+      if (entry.once) this.off(event, entry.listener, entry.object);
     }
   }
 
-  /** Whether the pair is registered under the name. */
-  has(name: string, listener: EventListener, receiver?: unknown): boolean {
-    const list = this._listeners.get(name);
-    return !!list?.some((e) => e.listener === listener && e.receiver === (receiver ?? null));
+  destroy(): void {
+    this.events.clear();
   }
 
-  private _add(name: string, listener: EventListener, receiver: unknown, once: boolean): void {
-    if (!name || typeof listener !== "function") {
-      console.warn("[EventDispatcher] 注册无效: 事件名或回调为空", name);
+  private _register(event: unknown, listener: EventListener, object: unknown, once: boolean): void {
+    if (absent(event) || event === "" || typeof listener !== "function") {
+      console.warn(`EventDispatcher事件${String(event)}监听函数为空`);
       return;
     }
-    if (this.has(name, listener, receiver)) {
-      console.warn("[EventDispatcher] 重复注册事件", name);
-      return;
+    let set = this.events.get(event);
+    if (!set) {
+      set = new Set();
+      this.events.set(event, set);
     }
-    const list = this._listeners.get(name) ?? [];
-    list.push({ listener, receiver: receiver ?? null, once, live: true });
-    this._listeners.set(name, list);
-  }
-
-  private _remove(name: string, entry: ListenerEntry): void {
-    entry.live = false;
-    const list = this._listeners.get(name);
-    if (!list) return;
-    this._store(
-      name,
-      list.filter((e) => e !== entry),
-    );
-  }
-
-  private _store(name: string, list: ListenerEntry[]): void {
-    if (list.length === 0) this._listeners.delete(name);
-    else this._listeners.set(name, list);
+    for (const entry of set) {
+      if (matches(entry, listener, object) && entry.once !== once) {
+        console.warn(`EventDispatcher重复注册事件 ${String(event)}`);
+        return;
+      }
+    }
+    set.add({ event, listener, object: absent(object) ? undefined : object, once });
   }
 }

@@ -1,4 +1,13 @@
-import type { SaveRpc } from "./SaveProtocol.ts";
+import {
+  type C2S_QueryDataMsg,
+  type C2S_SaveDataMsg,
+  getMessageIdByType,
+  RpcService,
+  type S2C_QueryDataMsg,
+  ServiceMap_RpcService,
+} from "./KwSchema.ts";
+import { createRpcTransport, NetConnection, type NetConnectionOptions } from "./NetConnection.ts";
+import type { Init } from "./proto/index.ts";
 
 /** The connection's tip slots, filled by the network status overlay. */
 export interface NetTips {
@@ -16,21 +25,49 @@ export interface ServerConnection {
   gmHost: string;
 }
 
-/** The server login record `VERiriri.login`. This build has no game-server socket. */
+/** The save calls of the call service, as the save records use them. */
+export interface SaveRpc {
+  queryData(request: Init<C2S_QueryDataMsg>): Promise<S2C_QueryDataMsg>;
+  saveData(request: Init<C2S_SaveDataMsg>): Promise<unknown>;
+}
+
+/** The server login record: the socket flag and the call service (none while the socket is off). */
+export interface ServerLogin {
+  use_server: boolean;
+  rpc: SaveRpc | null;
+}
+
+/** The server login record `VERiriri.login`. */
 export class LoginMgr {
   use_server = false;
   loginType = 0;
   loginData: unknown = null;
   playerInfo: unknown = null;
-  net: ServerConnection | null = null;
-  rpc: SaveRpc | null = null;
+  net: NetConnection | null = null;
+  rpc: RpcService | null = null;
 
-  /** Without the socket flag nothing is made and the answer is true at once. */
-  async createServer(useSocket: boolean, _address: string, _gmHttp: string): Promise<boolean> {
+  constructor(private readonly netOptions: NetConnectionOptions = {}) {}
+
+  /** Without the socket flag nothing is made and the answer is true at once; with it, whether the socket opened. */
+  async createServer(useSocket: boolean, address: string, gmHttp: string): Promise<boolean> {
     this.use_server = useSocket;
     if (!useSocket) return true;
-    // No socket client in this build: a deployment that asks for one gets no connection.
-    console.error("[LoginMgr] 游戏服务器连接不可用");
-    return false;
+    let net: NetConnection;
+    try {
+      net = new NetConnection(this.netOptions);
+    } catch (e) {
+      console.error("[LoginMgr] 游戏服务器连接不可用", e instanceof Error ? e.message : e);
+      return false;
+    }
+    this.net = net;
+    this.rpc = new RpcService(createRpcTransport(net, ServiceMap_RpcService), false, false, (method, e) =>
+      console.error(
+        `[RpcService] ${method.name} 的回复 ${getMessageIdByType(method.responseType)} 无法解码，按空回复处理`,
+        e instanceof Error ? e.message : e,
+      ),
+    );
+    const ok = await net.connect(address);
+    net.gmHost = gmHttp;
+    return ok;
   }
 }

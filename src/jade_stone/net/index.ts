@@ -1,12 +1,7 @@
-export { EventDispatcher, type EventListener } from "./EventDispatcher.ts";
-export { LoginMgr, type NetTips, type ServerConnection } from "./LoginMgr.ts";
-export {
-  type C2S_QueryData,
-  type C2S_SaveData,
-  type QueryDataEntry,
-  type S2C_QueryData,
-  type SaveDataEntry,
-  type SaveRpc,
-  SaveType,
-  type ServerLogin,
-} from "./SaveProtocol.ts";
+export { EventDispatcher, type EventListener, type ListenerEntry } from "./EventDispatcher.ts";
+export { FRAME_HEADER, type Frame, packFrame, splitFrame } from "./Frame.ts";
+export * from "./KwSchema.ts";
+export { default as proto } from "./KwSchema.ts";
+export { LoginMgr, type NetTips, type SaveRpc, type ServerConnection, type ServerLogin } from "./LoginMgr.ts";
+export { createRpcTransport, NetConnection, type NetConnectionOptions, RPC_TIMEOUT_MS } from "./NetConnection.ts";
+export { type SocketFactory, type SocketLike, WebSocketChannel } from "./WebSocketChannel.ts";

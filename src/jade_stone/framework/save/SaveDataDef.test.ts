@@ -243,6 +243,16 @@ describe("load", () => {
       expect((await load(true)).gold).toBe(2);
     });
 
+    it("reads only the first entry's text; further entries are ignored", async () => {
+      host.rpc.answer = {
+        query_datas: [
+          { type: 1, unique_id: "other", data: '{"saveVersion":2,"gold":5}' },
+          { type: 1, unique_id: KEY, data: '{"saveVersion":9,"gold":9}' },
+        ],
+      };
+      expect((await load(true)).gold).toBe(5);
+    });
+
     it.each([
       ["empty answer (time-out, closed socket)", { query_datas: [] }],
       ['"{}"', { query_datas: [{ type: 1, unique_id: KEY, data: "{}" }] }],

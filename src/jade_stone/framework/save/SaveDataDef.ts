@@ -76,6 +76,10 @@ export function deepMerge(
   }
 }
 
+function copySize(copy: Record<string, unknown> | null): string {
+  return copy ? `${JSON.stringify(copy).length} chars, saveVersion ${String(copy.saveVersion)}` : "none";
+}
+
 function saveVersionOf(copy: Record<string, unknown> | null): number | null {
   const v = copy?.saveVersion;
   return typeof v === "number" && !Number.isNaN(v) ? v : null;
@@ -165,14 +169,15 @@ export namespace SaveData {
     winner: Record<string, unknown> | null,
   ): Promise<Record<string, unknown> | null> {
     const local = await readLocal(key);
-    console.log(`load save data${key}`, JSON.stringify(local));
+    // Sizes only: a console line never carries a record's content.
+    console.log(`load save data${key}`, copySize(local));
     if (beats(local, winner)) {
       console.log(`本地存档版本更高，使用本地存档 ${key}`);
       winner = local;
     }
     const ownKey = privateKey(index);
     const own = ownKey === null ? null : await readLocal(ownKey);
-    console.log("load self data", JSON.stringify(own));
+    console.log("load self data", copySize(own));
     if (beats(own, winner)) {
       console.log(`私有存档版本更高，使用私有存档 ${key}`);
       winner = own;

@@ -1,4 +1,4 @@
-import type { S2C_QueryData, SaveRpc, ServerLogin } from "../../net/index.ts";
+import type { S2C_QueryDataMsg, SaveRpc, ServerLogin } from "../../net/index.ts";
 import { MemoryStore, PlatformBase } from "../../platform/index.ts";
 import type { SaveKW } from "./SaveHost.ts";
 
@@ -28,9 +28,9 @@ export class QuotaStore extends MemoryStore {
 }
 
 export class TestRpc implements SaveRpc {
-  answer: S2C_QueryData = { query_datas: [] };
+  answer: S2C_QueryDataMsg = { query_datas: [] };
   readonly saved: unknown[] = [];
-  async queryData(): Promise<S2C_QueryData> {
+  async queryData(): Promise<S2C_QueryDataMsg> {
     return this.answer;
   }
   async saveData(req: unknown): Promise<unknown> {

@@ -1,0 +1,302 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { createGameServer, type GameServer, listenGameServer } from "./gameServer.ts";
+import { kwType } from "./kwProto.ts";
+import type { Listening } from "./listen.ts";
+
+interface Got {
+  flag: number;
+  seq: number;
+  id: number;
+  body: Buffer;
+}
+
+/** A bare client: sends frames and collects what comes back. */
+class Peer {
+  readonly got: Got[] = [];
+  private waiters: (() => void)[] = [];
+  private seq = 1;
+  private constructor(readonly ws: WebSocket) {
+    ws.on("message", (data: Buffer) => {
+      this.got.push({ flag: data[0]!, seq: data.readUInt32BE(1), id: data.readUInt32BE(5), body: data.subarray(9) });
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+
+  static open(url: string): Promise<Peer> {
+    const ws = new WebSocket(url.replace("http", "ws"));
+    return new Promise((ok, fail) => {
+      ws.once("open", () => ok(new Peer(ws)));
+      ws.once("error", fail);
+    });
+  }
+
+  send(flag: number, id: number, name: string | null, value: object = {}): number {
+    const seq = this.seq++;
+    const body = name ? kwType(name).encode(kwType(name).fromObject(value)).finish() : new Uint8Array(0);
+    const head = Buffer.alloc(9);
+    head.writeUInt8(flag, 0);
+    head.writeUInt32BE(seq, 1);
+    head.writeUInt32BE(id, 5);
+    this.ws.send(Buffer.concat([head, body]));
+    return seq;
+  }
+
+  /** The first frame received that matches, waiting for it. */
+  async next(match: (g: Got) => boolean = () => true): Promise<Got> {
+    for (;;) {
+      const g = this.got.find(match);
+      if (g) return g;
+      await new Promise<void>((ok) => this.waiters.push(ok));
+    }
+  }
+
+  async call(id: number, name: string, value: object = {}): Promise<Record<string, unknown>> {
+    const seq = this.send(1, id, name, value);
+    const g = await this.next((f) => f.flag > 0 && f.seq === seq);
+    expect(g.id).toBe(id + 100);
+    const t = kwType(name.replace("C2S_", "S2C_"));
+    return t.toObject(t.decode(g.body), { defaults: true }) as Record<string, unknown>;
+  }
+
+  async login(gs: GameServer): Promise<string> {
+    const { token, openId } = gs.tokens.issue();
+    const reply = await this.call(101, "C2S_Login", { token });
+    expect(reply.login_result).toBe(1);
+    return openId;
+  }
+}
+
+let gs: GameServer;
+let site: Listening;
+const peers: Peer[] = [];
+const open = async () => {
+  const p = await Peer.open(site.url);
+  peers.push(p);
+  return p;
+};
+
+beforeEach(async () => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  gs = createGameServer();
+  site = await listenGameServer(gs);
+});
+afterEach(async () => {
+  for (const p of peers.splice(0)) p.ws.terminate();
+  await gs.close();
+  vi.restoreAllMocks();
+});
+
+describe("game-server stand-in", () => {
+  it.each([
+    ["ok", "issued", { login_result: 1, openId: true }],
+    ["ok", "unknown", { login_result: 0, openId: false }],
+    ["ok", "empty", { login_result: 0, openId: false }],
+    ["refuse", "issued", { login_result: 0, openId: false }],
+    ["noInfo", "issued", { login_result: 1, openId: false }],
+  ] as const)("login %s with an %s token", async (mode, token, want) => {
+    gs.control.login = mode;
+    const p = await open();
+    const issued = gs.tokens.issue("player-1").token;
+    const t = token === "issued" ? issued : token === "unknown" ? "forged" : "";
+    const reply = await p.call(101, "C2S_Login", { token: t });
+    expect(reply.login_result).toBe(want.login_result);
+    expect((reply.login_info as { openId?: string } | null)?.openId === "player-1").toBe(want.openId);
+  });
+
+  it("a silent login answers nothing; a plain login binds the socket without an answer", async () => {
+    gs.control.login = "silent";
+    const p = await open();
+    p.send(1, 101, "C2S_Login", { token: gs.tokens.issue().token });
+    p.send(0, 101, "C2S_Login", { token: gs.tokens.issue("p2").token });
+    const saved = await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "k", data: "{}" }] });
+    expect(saved.result).toBe(0);
+    expect(p.got.filter((g) => g.id === 201)).toHaveLength(0);
+    expect(gs.store.getSave("p2", 1, "k")?.data.toString()).toBe("{}");
+  });
+
+  it("data calls before login get the error answers and a warning", async () => {
+    const warn = vi.mocked(console.warn);
+    const p = await open();
+    expect(await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "k", data: "{}" }] })).toEqual({
+      result: 1,
+    });
+    expect(await p.call(806, "C2S_QueryData", { query_data: [{ type: 1, unique_id: "k" }] })).toEqual({
+      query_datas: [],
+    });
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("未登录"))).toHaveLength(2);
+  });
+
+  it("stores per player, kind and name byte-exact and answers queries in request order", async () => {
+    const p = await open();
+    const me = await p.login(gs);
+    const text = '{"saveVersion":3,"name":"玉石 😀","v":[1,2]}';
+    await p.call(805, "C2S_SaveData", {
+      save_datas: [
+        { type: 1, unique_id: "a", data: text },
+        { type: 2, unique_id: "a", data: "two" },
+        { type: 1, unique_id: "b", data: "bee" },
+      ],
+    });
+    await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "b", data: "bee2" }] });
+    const q = await p.call(806, "C2S_QueryData", {
+      query_data: [
+        { type: 1, unique_id: "b" },
+        { type: 1, unique_id: "none" },
+        { type: 1, unique_id: "a" },
+        { type: 2, unique_id: "a" },
+      ],
+    });
+    expect((q.query_datas as { unique_id: string; data: string }[]).map((d) => [d.unique_id, d.data])).toEqual([
+      ["b", "bee2"],
+      ["a", text],
+      ["a", "two"],
+    ]);
+    expect(gs.store.getSave(me, 1, "a")?.data.equals(Buffer.from(text, "utf8"))).toBe(true);
+    const other = await open();
+    await other.login(gs);
+    expect(await other.call(806, "C2S_QueryData", { query_data: [{ type: 1, unique_id: "a" }] })).toEqual({
+      query_datas: [],
+    });
+  });
+
+  it("pushes S2C_Heart on a heartbeat, with the clock or a set timestamp; ignores 804", async () => {
+    const p = await open();
+    p.send(0, 102, null);
+    const first = await p.next((g) => g.id === 202);
+    const ts = kwType("S2C_Heart").decode(first.body) as unknown as { timestamp: number };
+    expect(Math.abs(ts.timestamp - Date.now() / 1000)).toBeLessThan(5);
+    gs.control.heartTimestamp = 300;
+    p.send(0, 804, "C2S_WatchAd", { type: 1 });
+    p.send(0, 102, null);
+    await p.next((g) => g.id === 202 && g !== first);
+    expect(p.got.map((g) => [g.flag, g.id, g.body.toString("hex")])).toEqual([
+      [0, 202, first.body.toString("hex")],
+      [0, 202, "08ac02"],
+    ]);
+  });
+
+  it.each([
+    [501, "C2S_GetRankList"],
+    [502, "C2S_GetMyRank"],
+    [503, "C2S_UpdateRankData"],
+    [504, "C2S_SeasonInfo"],
+    [505, "C2S_GeneratorChanllengeCode"],
+    [506, "C2S_ChanllengeByCode"],
+    [507, "C2S_GetChanllengeList"],
+    [508, "C2S_GetMyHistoryRank"],
+    [509, "C2S_GetHistoryRankReward"],
+    [801, "C2S_GetPlayerInfo"],
+    [802, "C2S_CheckName"],
+    [803, "C2S_ModifyName"],
+    [807, "C2S_GetUploadUrl"],
+    [808, "C2S_ModifyAvatar"],
+  ])("call %i answers id+100 with a canned body", async (id, name) => {
+    const p = await open();
+    const reply = await p.call(id, name, {});
+    expect(typeof reply).toBe("object");
+  });
+
+  it.each([
+    [805, "S2C_SaveData", { result: 1 }],
+    [806, "S2C_QueryData", { query_datas: [] }],
+    [101, "S2C_Login", { login_result: 0, login_info: null }],
+  ])("a call %i whose body does not decode gets the failed answer", async (id, replyName, want) => {
+    const p = await open();
+    p.ws.send(Buffer.from([1, 0, 0, 0, 9, 0, 0, (id >> 8) & 0xff, id & 0xff, 0x0a, 0x05, 0x08]));
+    const g = await p.next((f) => f.seq === 9);
+    const t = kwType(replyName);
+    expect(t.toObject(t.decode(g.body), { defaults: true })).toEqual(want);
+  });
+
+  it("refuses a connection from any address but 127.0.0.1", () => {
+    const written: string[] = [];
+    const socket = { end: (text: string) => written.push(text) };
+    const req = { headers: {}, socket: { remoteAddress: "192.0.2.7" } };
+    expect(gs.upgrade(req as never, socket as never, Buffer.alloc(0))).toBe(true);
+    expect(written[0]).toMatch(/^HTTP\/1.1 403/);
+    expect(
+      gs.upgrade(
+        { headers: { "sec-websocket-protocol": "vite-hmr" }, socket: {} } as never,
+        socket as never,
+        Buffer.alloc(0),
+      ),
+    ).toBe(false);
+  });
+
+  it("drops text and short frames and keeps serving", async () => {
+    const p = await open();
+    p.ws.send("hello");
+    p.ws.send(Buffer.from([1, 0, 0, 0]));
+    expect(await p.call(802, "C2S_CheckName", { name: "x" })).toEqual({ result: 0 });
+  });
+
+  it("logs frames by flag, seq, id and length, never a token or a save body", async () => {
+    const p = await open();
+    const { token } = gs.tokens.issue();
+    await p.call(101, "C2S_Login", { token });
+    await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "k", data: '{"secret":1}' }] });
+    expect(gs.frames.map((f) => [f.dir, f.flag, f.seq, f.id])).toEqual([
+      ["in", 1, 1, 101],
+      ["out", 1, 1, 201],
+      ["in", 1, 2, 805],
+      ["out", 1, 2, 905],
+    ]);
+    const text = JSON.stringify(gs.frames);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain("secret");
+    expect(Object.keys(gs.frames[0]!).sort()).toEqual(["dir", "flag", "id", "length", "seq"]);
+  });
+
+  it("refuses the next n connections, then accepts again", async () => {
+    gs.control.refuseConnections(2);
+    await expect(Peer.open(site.url)).rejects.toThrow();
+    await expect(Peer.open(site.url)).rejects.toThrow();
+    const p = await open();
+    expect(await p.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+  });
+
+  it("restart drops the sockets and serves again on the same port", async () => {
+    const p = await open();
+    const closed = new Promise((ok) => p.ws.once("close", ok));
+    await gs.control.restart();
+    await closed;
+    const again = await open();
+    expect(await again.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+  });
+});
+
+describe("game-server storage across restarts", () => {
+  let dir = "";
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "kw-store-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("a save stored before a restart on the same file reads back after it", async () => {
+    const file = join(dir, "stand-ins.sqlite");
+    const first = createGameServer({ storePath: file });
+    const firstSite = await listenGameServer(first);
+    const p = await Peer.open(firstSite.url);
+    const { token, openId } = first.tokens.issue();
+    await p.call(101, "C2S_Login", { token });
+    await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "rec", data: '{"gold":7}' }] });
+    p.ws.terminate();
+    await first.close();
+
+    const second = createGameServer({ storePath: file });
+    const secondSite = await listenGameServer(second);
+    const q = await Peer.open(secondSite.url);
+    // The token issued before the restart still logs in: the issuer keeps its tokens in the same file.
+    const reply = await q.call(101, "C2S_Login", { token });
+    expect((reply.login_info as { openId: string }).openId).toBe(openId);
+    expect(await q.call(806, "C2S_QueryData", { query_data: [{ type: 1, unique_id: "rec" }] })).toEqual({
+      query_datas: [{ type: 1, unique_id: "rec", data: '{"gold":7}' }],
+    });
+    q.ws.terminate();
+    await second.close();
+  });
+});

@@ -1,0 +1,468 @@
+import { createServer, type IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import { kwType } from "./kwProto.ts";
+import { type Listening, listenLoopback } from "./listen.ts";
+import { openStore, type Store } from "./store.ts";
+import { createTokenIssuer, type TokenIssuer } from "./tokens.ts";
+
+const HEADER = 9;
+const REPLY_OFFSET = 100;
+
+/** Request ids the stand-in answers as calls, with the class of each request. */
+const CALLS: Record<number, string> = {
+  101: "C2S_Login",
+  501: "C2S_GetRankList",
+  502: "C2S_GetMyRank",
+  503: "C2S_UpdateRankData",
+  504: "C2S_SeasonInfo",
+  505: "C2S_GeneratorChanllengeCode",
+  506: "C2S_ChanllengeByCode",
+  507: "C2S_GetChanllengeList",
+  508: "C2S_GetMyHistoryRank",
+  509: "C2S_GetHistoryRankReward",
+  801: "C2S_GetPlayerInfo",
+  802: "C2S_CheckName",
+  803: "C2S_ModifyName",
+  805: "C2S_SaveData",
+  806: "C2S_QueryData",
+  807: "C2S_GetUploadUrl",
+  808: "C2S_ModifyAvatar",
+};
+
+/** Reply classes by id; each reply's id is its request's plus 100. */
+const REPLIES: Record<number, string> = {
+  201: "S2C_Login",
+  202: "S2C_Heart",
+  204: "S2C_Logout",
+  ...Object.fromEntries(
+    Object.entries(CALLS).map(([id, name]) => [Number(id) + REPLY_OFFSET, name.replace("C2S_", "S2C_")]),
+  ),
+};
+
+/** What the calls nothing in the game makes are answered with. */
+function cannedReply(id: number, req: Record<string, unknown>, openId: string): Record<string, unknown> {
+  switch (id) {
+    case 501:
+      return { rankType: req.rankType ?? 0, rankItems: [], totalCount: 0, currentPage: req.page ?? 0, season: 1 };
+    case 502:
+      return { rankType: req.rankType ?? 0, myRank: 0, myScore: 0, totalCount: 0 };
+    case 503:
+      return { success: true, newRank: 1 };
+    case 504:
+      return { season: 1, season_start_timestamp: 1798761600, season_end_timestamp: 1799366400 };
+    case 505:
+      return { code: 100001, expire_timestamp: 1799366400 };
+    case 506:
+      return { result: 2 };
+    case 507:
+      return { rankItem: [] };
+    case 508:
+      return { daily: { current_rank: 0, last_rank: 0, accept_reward: false }, week: { current_rank: 0 } };
+    case 509:
+      return { success: false, type: req.type ?? 0 };
+    case 801:
+      return { playerInfo: { server_id: 1, player_name: "", avatar: "", level: 1, playerId: openId } };
+    case 802:
+      return { result: 0 };
+    case 803:
+      return { result: 0, name: req.name ?? "" };
+    case 807:
+      return { url: "" };
+    case 808:
+      return { result: 0, avatar: req.avatar ?? "" };
+    default:
+      return {};
+  }
+}
+
+/** The answers of a call that fails: the client reads them as its failure or empty case. */
+const FAILED_ANSWERS: Record<number, [string, Record<string, unknown>]> = {
+  101: ["S2C_Login", { login_result: 0 }],
+  805: ["S2C_SaveData", { result: 1 }],
+  806: ["S2C_QueryData", {}],
+};
+
+/** The frame log keeps the newest entries only, so a long `npm start` does not grow without end. */
+const FRAME_LOG_MAX = 10_000;
+
+export type LoginMode = "ok" | "refuse" | "noInfo" | "silent";
+export type RawPush = "text" | "short" | "unknownId" | "garbage";
+
+/** Which call replies a fault touches: request ids (all when absent) and how many replies (all when absent). */
+export interface FaultScope {
+  ids?: number[];
+  count?: number;
+}
+
+type FaultKind = "swallow" | "delay" | "flag" | "wrongSeq" | "wrongId" | "garbage";
+
+interface Fault extends Required<Pick<FaultScope, "count">> {
+  kind: FaultKind;
+  ids: number[] | null;
+  value: number;
+}
+
+export interface FrameLogEntry {
+  dir: "in" | "out";
+  flag: number;
+  seq: number;
+  id: number;
+  length: number;
+}
+
+/** The failure switches a test or a maintainer turns; `reset` puts every one back. */
+export interface GameServerControl {
+  login: LoginMode;
+  /** The `timestamp` of pushed `S2C_Heart` messages; null for the clock's seconds. */
+  heartTimestamp: number | null;
+  swallowReplies(scope?: FaultScope): void;
+  delayReplies(ms: number, scope?: FaultScope): void;
+  replyWithFlag(flag: number, scope?: FaultScope): void;
+  replyWithWrongSeq(scope?: FaultScope): void;
+  replyWithWrongId(scope?: FaultScope): void;
+  replyWithGarbage(scope?: FaultScope): void;
+  pushLogout(): void;
+  pushHeart(timestamp?: number): void;
+  pushRaw(kind: RawPush): void;
+  dropSockets(): void;
+  /** Drops every socket and reopens the database on the same file (and the own listener on the same port). */
+  restart(): Promise<void>;
+  refuseConnections(n: number): void;
+  reset(): void;
+}
+
+export interface GameServer {
+  readonly control: GameServerControl;
+  /** Every frame in and out: flag, sequence number, id and body length; never a body. */
+  readonly frames: FrameLogEntry[];
+  readonly tokens: TokenIssuer;
+  readonly store: Store;
+  /** Number of open sockets. */
+  readonly sockets: number;
+  /** Takes a WebSocket upgrade meant for the game server; false for one it leaves to others. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** The stand-in's own listener, when it runs on one. */
+  listening: Listening | null;
+  close(): Promise<void>;
+}
+
+export interface GameServerOptions {
+  /** A database file, or ":memory:" (the default) for tests. */
+  storePath?: string;
+  /** Print the frame log as it grows. */
+  logFrames?: boolean;
+  now?: () => number;
+}
+
+interface Session {
+  ws: WebSocket;
+  openId: string | null;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === "127.0.0.1" || address === "::ffff:127.0.0.1";
+}
+
+function frame(flag: number, seq: number, id: number, body: Uint8Array): Buffer {
+  const out = Buffer.alloc(HEADER + body.length);
+  out.writeUInt8(flag & 0xff, 0);
+  out.writeUInt32BE(seq >>> 0, 1);
+  out.writeUInt32BE(id >>> 0, 5);
+  out.set(body, HEADER);
+  return out;
+}
+
+export function createGameServer(options: GameServerOptions = {}): GameServer {
+  const storePath = options.storePath ?? ":memory:";
+  const now = options.now ?? Date.now;
+  let store = openStore(storePath);
+  const tokens = createTokenIssuer(() => store, now);
+  const wss = new WebSocketServer({ noServer: true });
+  const sessions = new Set<Session>();
+  const frames: FrameLogEntry[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let faults: Fault[] = [];
+  let refuse = 0;
+
+  const log = (entry: FrameLogEntry): void => {
+    frames.push(entry);
+    if (frames.length > FRAME_LOG_MAX) frames.splice(0, frames.length - FRAME_LOG_MAX);
+    if (options.logFrames)
+      console.log(`[GameServer] ${entry.dir} flag ${entry.flag} seq ${entry.seq} id ${entry.id} ${entry.length} B`);
+  };
+
+  const encode = (name: string, value: Record<string, unknown>): Uint8Array => {
+    const t = kwType(name);
+    return t.encode(t.fromObject(value)).finish();
+  };
+
+  const send = (s: Session, flag: number, seq: number, id: number, body: Uint8Array): void => {
+    if (s.ws.readyState !== s.ws.OPEN) return;
+    log({ dir: "out", flag, seq, id, length: body.length });
+    s.ws.send(frame(flag, seq, id, body));
+  };
+
+  const takeFault = (requestId: number): Fault | null => {
+    const i = faults.findIndex((f) => !f.ids || f.ids.includes(requestId));
+    if (i < 0) return null;
+    const f = faults[i]!;
+    f.count -= 1;
+    if (f.count <= 0) faults.splice(i, 1);
+    return f;
+  };
+
+  const reply = (s: Session, seq: number, requestId: number, body: Uint8Array): void => {
+    const fault = takeFault(requestId);
+    let flag = 1;
+    let id = requestId + REPLY_OFFSET;
+    switch (fault?.kind) {
+      case "swallow":
+        return;
+      case "delay": {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          send(s, flag, seq, id, body);
+        }, fault.value);
+        timers.add(t);
+        return;
+      }
+      case "flag":
+        flag = fault.value;
+        break;
+      case "wrongSeq":
+        seq = (seq + 0x10000) >>> 0;
+        break;
+      case "wrongId":
+        id = fault.value || id + 1;
+        break;
+      case "garbage":
+        body = Uint8Array.of(0x0a, 0x05, 0x08);
+        break;
+    }
+    send(s, flag, seq, id, body);
+  };
+
+  const bind = (s: Session, token: string): string | null => {
+    const openId = tokens.openIdOf(token);
+    if (openId) s.openId = openId;
+    return openId;
+  };
+
+  /** Counts days with a login; answers the record as it stood before this login. */
+  const recordLogin = (openId: string): { lastLoginTime: number; totalDays: number } => {
+    const nowSec = Math.floor(now() / 1000);
+    const row = store.db
+      .prepare<{ last_login: number; total_days: number }>(
+        "SELECT last_login, total_days FROM players WHERE open_id = ?",
+      )
+      .get(openId);
+    const day = (sec: number) => Math.floor(sec / 86400);
+    const totalDays = !row ? 1 : day(row.last_login) === day(nowSec) ? row.total_days : row.total_days + 1;
+    store.db
+      .prepare(
+        `INSERT INTO players (open_id, last_login, total_days) VALUES (?, ?, ?)
+         ON CONFLICT (open_id) DO UPDATE SET last_login = excluded.last_login, total_days = excluded.total_days`,
+      )
+      .run(openId, nowSec, totalDays);
+    return { lastLoginTime: row?.last_login ?? 0, totalDays };
+  };
+
+  const answerLogin = (s: Session, seq: number, req: { token?: unknown }): void => {
+    const mode = control.login;
+    if (mode === "silent") return;
+    const openId = mode === "refuse" ? null : bind(s, String(req.token ?? ""));
+    if (!openId) {
+      if (mode !== "refuse") console.warn("[GameServer] 登录令牌无效，拒绝登录");
+      reply(s, seq, 101, encode(...FAILED_ANSWERS[101]!));
+      return;
+    }
+    if (mode === "noInfo") {
+      reply(s, seq, 101, encode("S2C_Login", { login_result: 1 }));
+      return;
+    }
+    const info = { openId, ...recordLogin(openId), isAccept: false };
+    reply(s, seq, 101, encode("S2C_Login", { login_result: 1, login_info: info }));
+  };
+
+  const answerData = (s: Session, seq: number, id: number, req: Record<string, unknown>): void => {
+    if (!s.openId) {
+      console.warn(`[GameServer] 未登录的数据请求 ${id}，回复失败`);
+      reply(s, seq, id, encode(...FAILED_ANSWERS[id]!));
+      return;
+    }
+    const openId = s.openId;
+    if (id === 805) {
+      const items = (req.save_datas ?? []) as { type?: number; unique_id?: string; data?: string }[];
+      store.db.transaction(() => {
+        for (const it of items)
+          store.putSave(openId, it.type ?? 0, it.unique_id ?? "", Buffer.from(it.data ?? "", "utf8"));
+      })();
+      reply(s, seq, id, encode("S2C_SaveData", { result: 0 }));
+      return;
+    }
+    const found: Record<string, unknown>[] = [];
+    for (const q of (req.query_data ?? []) as { type?: number; unique_id?: string }[]) {
+      const row = store.getSave(openId, q.type ?? 0, q.unique_id ?? "");
+      if (row) found.push({ type: row.type, unique_id: row.unique_id, data: row.data.toString("utf8") });
+    }
+    reply(s, seq, id, encode("S2C_QueryData", { query_datas: found }));
+  };
+
+  const onFrame = (s: Session, data: Buffer): void => {
+    if (data.length < HEADER) {
+      console.warn(`[GameServer] 丢弃 ${data.length} 字节的短帧`);
+      return;
+    }
+    const flag = data.readUInt8(0);
+    const seq = data.readUInt32BE(1);
+    const id = data.readUInt32BE(5);
+    const body = data.subarray(HEADER);
+    log({ dir: "in", flag, seq, id, length: body.length });
+    const name = flag > 0 ? CALLS[id] : id === 101 ? "C2S_Login" : undefined;
+    let req: Record<string, unknown> = {};
+    if (name) {
+      try {
+        const t = kwType(name);
+        req = t.toObject(t.decode(body)) as Record<string, unknown>;
+      } catch {
+        console.warn(`[GameServer] 消息 ${id} 无法解码 (${body.length} 字节)`);
+        const failed = FAILED_ANSWERS[id];
+        if (flag > 0 && failed) reply(s, seq, id, encode(...failed));
+        return;
+      }
+    }
+    if (flag === 0) {
+      if (id === 102) pushHeart(s);
+      else if (id === 101 && !bind(s, String(req.token ?? ""))) console.warn("[GameServer] 登录令牌无效，未重新绑定");
+      else if (id !== 101 && id !== 804) console.warn(`[GameServer] 未处理的消息 ${id}`);
+      return;
+    }
+    if (!name) {
+      console.warn(`[GameServer] 未知请求 ${id}，不回复`);
+      return;
+    }
+    if (id === 101) answerLogin(s, seq, req);
+    else if (id === 805 || id === 806) answerData(s, seq, id, req);
+    else reply(s, seq, id, encode(REPLIES[id + REPLY_OFFSET]!, cannedReply(id, req, s.openId ?? "")));
+  };
+
+  const pushHeart = (s: Session, timestamp?: number): void => {
+    const ts = timestamp ?? control.heartTimestamp ?? Math.floor(now() / 1000);
+    send(s, 0, 0, 202, encode("S2C_Heart", { timestamp: ts }));
+  };
+
+  wss.on("connection", (ws: WebSocket) => {
+    const s: Session = { ws, openId: null };
+    sessions.add(s);
+    ws.on("message", (data: Buffer, isBinary: boolean) => {
+      try {
+        if (!isBinary) console.warn(`[GameServer] 丢弃 ${data.length} 字节的文本消息`);
+        else onFrame(s, Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer));
+      } catch (e) {
+        console.error("[GameServer] 处理消息失败", e instanceof Error ? e.message : e);
+      }
+    });
+    ws.on("close", () => sessions.delete(s));
+    ws.on("error", () => sessions.delete(s));
+  });
+
+  const addFault = (kind: FaultKind, value: number, scope: FaultScope = {}): void => {
+    faults.push({ kind, value, ids: scope.ids ?? null, count: scope.count ?? Number.POSITIVE_INFINITY });
+  };
+
+  const dropSockets = (): void => {
+    for (const s of sessions) s.ws.terminate();
+    sessions.clear();
+  };
+
+  const control: GameServerControl = {
+    login: "ok",
+    heartTimestamp: null,
+    swallowReplies: (scope) => addFault("swallow", 0, scope),
+    delayReplies: (ms, scope) => addFault("delay", ms, scope),
+    replyWithFlag: (flag, scope) => addFault("flag", flag, scope),
+    replyWithWrongSeq: (scope) => addFault("wrongSeq", 0, scope),
+    replyWithWrongId: (scope) => addFault("wrongId", 0, scope),
+    replyWithGarbage: (scope) => addFault("garbage", 0, scope),
+    pushLogout: () => {
+      for (const s of sessions) send(s, 0, 0, 204, new Uint8Array(0));
+    },
+    pushHeart: (timestamp) => {
+      for (const s of sessions) pushHeart(s, timestamp);
+    },
+    pushRaw: (kind) => {
+      for (const s of sessions) {
+        if (kind === "text") s.ws.send("not a frame");
+        else if (kind === "short") s.ws.send(Buffer.from([0, 0, 0, 0, 1, 0, 0, 0]));
+        else if (kind === "unknownId") send(s, 0, 0, 999, new Uint8Array(0));
+        else send(s, 0, 0, 202, Uint8Array.of(0x0a, 0x05, 0x08));
+      }
+    },
+    dropSockets,
+    restart: async () => {
+      dropSockets();
+      if (storePath !== ":memory:") {
+        store.close();
+        store = openStore(storePath);
+      }
+      await server.listening?.restart();
+    },
+    refuseConnections: (n) => {
+      refuse = n;
+    },
+    reset: () => {
+      faults = [];
+      refuse = 0;
+      control.login = "ok";
+      control.heartTimestamp = null;
+    },
+  };
+
+  const server: GameServer = {
+    control,
+    frames,
+    tokens,
+    get store() {
+      return store;
+    },
+    get sockets() {
+      return sessions.size;
+    },
+    listening: null,
+    upgrade(req, socket, head) {
+      const protocol = String(req.headers["sec-websocket-protocol"] ?? "");
+      if (protocol.startsWith("vite-")) return false;
+      if (!isLoopback(req.socket.remoteAddress)) {
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        return true;
+      }
+      if (refuse > 0) {
+        refuse -= 1;
+        socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n");
+        return true;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+      return true;
+    },
+    async close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      dropSockets();
+      await server.listening?.close();
+      await new Promise<void>((done) => wss.close(() => done()));
+      store.close();
+    },
+  };
+  return server;
+}
+
+/** Runs the game server alone on 127.0.0.1 (port 0 picks a free one); its `restart` then reopens the port. */
+export async function listenGameServer(gs: GameServer, port = 0): Promise<Listening> {
+  const http = createServer((_req, res) => res.writeHead(426, { "content-type": "text/plain" }).end("websocket only"));
+  http.on("upgrade", (req, socket, head) => {
+    if (!gs.upgrade(req, socket, head)) socket.destroy();
+  });
+  gs.listening = await listenLoopback(http, port);
+  return gs.listening;
+}
