@@ -88,7 +88,8 @@ function quatOf(out: Quat, e: Cells, k: Readonly<Vec3>): Quat {
     w = m10 - m01;
   }
   // Each branch gives the quaternion times 4 times its largest component; normalising removes the factor.
-  const n = 1 / Math.sqrt(x * x + y * y + z * z + w * w);
+  // w kept non-negative, so that an angle read back from it lies within half a turn either way.
+  const n = (w < 0 ? -1 : 1) / Math.sqrt(x * x + y * y + z * z + w * w);
   out.x = x * n;
   out.y = y * n;
   out.z = z * n;
