@@ -80,7 +80,7 @@ describe("Logger", () => {
     for (const [, call] of ALL) call(0);
     Logger.trace("t");
     Logger.table([1]);
-    expect(log.mock.calls.map((c) => c[3])).toEqual(["[网络日志]", "[视图日志]"]);
+    expect(log.mock.calls.map((c: unknown[]) => c[3])).toEqual(["[网络日志]", "[视图日志]"]);
     expect(table).not.toHaveBeenCalled();
   });
 
