@@ -13,6 +13,7 @@ import {
 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshScene } from "../../util/testEngine.ts";
+import { make, type Pose } from "../testPose.ts";
 import { installNodeExt, setWorldMatrix } from "./NodeExt.ts";
 
 let scene: Scene;
@@ -24,23 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-interface Pose {
-  pos?: [number, number];
-  angle?: number;
-  scale?: [number, number];
-}
-
-function make(parent: Node, pose: Pose = {}): Node {
-  const n = new Node("n");
-  parent.addChild(n);
-  const [x, y] = pose.pos ?? [0, 0];
-  n.setPosition(x, y, 0);
-  n.angle = pose.angle ?? 0;
-  const [sx, sy] = pose.scale ?? [1, 1];
-  n.setScale(sx, sy, 1);
-  return n;
-}
 
 /** A chain of parents under the scene; the last one is returned. */
 function chain(poses: Pose[]): Node {

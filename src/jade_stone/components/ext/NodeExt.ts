@@ -130,33 +130,6 @@ interface Accessor {
 }
 
 const ACCESSORS: Record<string, Accessor> = {
-  angle_x: {
-    get() {
-      return this.eulerAngles.x;
-    },
-    set(v: number) {
-      const e = this.eulerAngles;
-      this.setRotationFromEuler(v, e.y, e.z);
-    },
-  },
-  angle_y: {
-    get() {
-      return this.eulerAngles.y;
-    },
-    set(v: number) {
-      const e = this.eulerAngles;
-      this.setRotationFromEuler(e.x, v, e.z);
-    },
-  },
-  angle_z: {
-    get() {
-      return this.eulerAngles.z;
-    },
-    set(v: number) {
-      const e = this.eulerAngles;
-      this.setRotationFromEuler(e.x, e.y, v);
-    },
-  },
   z: {
     get() {
       return this.position.z;
@@ -247,34 +220,32 @@ const ACCESSORS: Record<string, Accessor> = {
       if (r) r.color = c;
     },
   },
-  scale_x: {
-    get() {
-      return this.scale.x;
-    },
-    set(v: number) {
-      const s = this.scale;
-      this.setScale(v, s.y, s.z);
-    },
-  },
-  scale_y: {
-    get() {
-      return this.scale.y;
-    },
-    set(v: number) {
-      const s = this.scale;
-      this.setScale(s.x, v, s.z);
-    },
-  },
-  scale_z: {
-    get() {
-      return this.scale.z;
-    },
-    set(v: number) {
-      const s = this.scale;
-      this.setScale(s.x, s.y, v);
-    },
-  },
 };
+
+// angle_x/y/z and scale_x/y/z: one component read, or replaced with the other two kept.
+(["x", "y", "z"] as const).forEach((axis, i) => {
+  const swap = (v: Readonly<Vec3>, value: number): [number, number, number] => {
+    const out: [number, number, number] = [v.x, v.y, v.z];
+    out[i] = value;
+    return out;
+  };
+  ACCESSORS[`angle_${axis}`] = {
+    get() {
+      return this.eulerAngles[axis];
+    },
+    set(v: number) {
+      this.setRotationFromEuler(...swap(this.eulerAngles, v));
+    },
+  };
+  ACCESSORS[`scale_${axis}`] = {
+    get() {
+      return this.scale[axis];
+    },
+    set(v: number) {
+      this.setScale(...swap(this.scale, v));
+    },
+  };
+});
 
 const METHODS: Record<string, (this: Node, ...args: never[]) => unknown> = {
   stopParticles(this: Node): void {

@@ -1,7 +1,8 @@
 // Copies a target's world placement onto its own node once per frame: all of it through the world matrix,
 // or the position with the rotation or the scale alone.
-import { Component, Mat4, Node, Quat, registerClass, Vec3 } from "@engine";
+import { Mat4, type Node, Quat, registerClass, Vec3 } from "@engine";
 import { setWorldMatrix, splitMatrix } from "../ext/index.ts";
+import { TargetSync } from "./TargetSync.ts";
 
 // Shared by every instance, used only within one call.
 const rot = new Quat();
@@ -9,13 +10,10 @@ const pos = new Vec3();
 const scl = new Vec3();
 const back = new Vec3();
 
-export class SyncMatrixCmp extends Component {
-  _target: Node | null = null;
+export class SyncMatrixCmp extends TargetSync {
   _mat: Mat4 | null = null;
   _syncR = true;
   _syncS = true;
-  /** The sync step has run since the last update or disabling. */
-  _synced = false;
 
   /** The follower's sync component, added when it has none, bound to `target`. */
   static AddSync(node: Node, target: Node, syncR = true, syncS = true): SyncMatrixCmp {
@@ -26,28 +24,12 @@ export class SyncMatrixCmp extends Component {
 
   bind(target: Node, syncR = true, syncS = true): void {
     this.unbind();
-    this._target = target;
     this._syncR = syncR;
     this._syncS = syncS;
-    this._syncPos();
-    target.once(Node.EventType.NODE_DESTROYED, this._onTargetDestroy, this);
+    this._attach(target);
   }
 
-  unbind(): void {
-    if (!this._target) return;
-    this._target.off(Node.EventType.NODE_DESTROYED, this._onTargetDestroy, this);
-    this._target = null;
-  }
-
-  _onTargetDestroy(): void {
-    this.unbind();
-  }
-
-  _syncPos(): void {
-    if (this._synced) return;
-    this._synced = true;
-    const target = this._target;
-    if (!target || target._destroyed) return;
+  protected override _follow(target: Node): void {
     this._mat ??= new Mat4();
     const m = this._mat.set(target.worldMatrix);
     const me = this.node;
@@ -65,19 +47,6 @@ export class SyncMatrixCmp extends Component {
       me.setWorldScale(scl);
       fixSigns(me, scl);
     }
-  }
-
-  override onEnable(): void {
-    this._syncPos();
-  }
-
-  override onDisable(): void {
-    this._synced = false;
-  }
-
-  override update(): void {
-    this._syncPos();
-    this._synced = false;
   }
 }
 
