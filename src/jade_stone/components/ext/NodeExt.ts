@@ -139,24 +139,6 @@ const ACCESSORS: Record<string, Accessor> = {
       this.setPosition(p.x, p.y, v);
     },
   },
-  w: {
-    get() {
-      return find(this, UITransform)?.width ?? 0;
-    },
-    set(v: number) {
-      const ut = transformOf(this);
-      if (ut) ut.width = v;
-    },
-  },
-  h: {
-    get() {
-      return find(this, UITransform)?.height ?? 0;
-    },
-    set(v: number) {
-      const ut = transformOf(this);
-      if (ut) ut.height = v;
-    },
-  },
   size: {
     get() {
       const ut = find(this, UITransform);
@@ -164,24 +146,6 @@ const ACCESSORS: Record<string, Accessor> = {
     },
     set(v: Readonly<Size>) {
       transformOf(this)?.setContentSize(v.width, v.height);
-    },
-  },
-  anchor_x: {
-    get() {
-      return find(this, UITransform)?.anchorX ?? 0.5;
-    },
-    set(v: number) {
-      const ut = transformOf(this);
-      if (ut) ut.anchorX = v;
-    },
-  },
-  anchor_y: {
-    get() {
-      return find(this, UITransform)?.anchorY ?? 0.5;
-    },
-    set(v: number) {
-      const ut = transformOf(this);
-      if (ut) ut.anchorY = v;
     },
   },
   opacity: {
@@ -221,6 +185,25 @@ const ACCESSORS: Record<string, Accessor> = {
     },
   },
 };
+
+// w, h, anchor_x, anchor_y: a field of the UI transform, with its reading when there is none; a write
+// adds the transform.
+for (const [name, field, none] of [
+  ["w", "width", 0],
+  ["h", "height", 0],
+  ["anchor_x", "anchorX", 0.5],
+  ["anchor_y", "anchorY", 0.5],
+] as const) {
+  ACCESSORS[name] = {
+    get() {
+      return find(this, UITransform)?.[field] ?? none;
+    },
+    set(v: number) {
+      const ut = transformOf(this);
+      if (ut) ut[field] = v;
+    },
+  };
+}
 
 // angle_x/y/z and scale_x/y/z: one component read, or replaced with the other two kept.
 (["x", "y", "z"] as const).forEach((axis, i) => {
