@@ -1,3 +1,4 @@
+import { GCProfiler } from "node:v8";
 import { Mat4, Node, Quat, Scene, Vec3 } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { setWorldMatrix } from "./NodeExt.ts";
@@ -42,21 +43,24 @@ function setAllPositions(): void {
 }
 
 /**
- * Heap bytes left per call over 20 passes of 1,000 calls, no collection asked for in between; the least of
- * three tries after a long warm-up, so that compiling the code is not counted.
+ * Heap bytes allocated per call over 20 passes of 1,000 calls after a long warm-up: the growth of the used
+ * heap plus what every collection in between freed, so a collection inside the window is not read as none.
  */
 function heapPerCall(pass: () => void): number {
-  for (let i = 0; i < 1500; i++) pass();
-  let least = Number.POSITIVE_INFINITY;
-  for (let k = 0; k < 3; k++) {
-    const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < 20; i++) pass();
-    least = Math.min(least, Math.max(0, process.memoryUsage().heapUsed - before));
+  for (let i = 0; i < 300; i++) pass();
+  const gcs = new GCProfiler();
+  gcs.start();
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < 20; i++) pass();
+  const after = process.memoryUsage().heapUsed;
+  let freed = 0;
+  for (const g of gcs.stop().statistics) {
+    freed += g.beforeGC.heapStatistics.usedHeapSize - g.afterGC.heapStatistics.usedHeapSize;
   }
-  return least / (20 * nodes.length);
+  return (after - before + freed) / (20 * nodes.length);
 }
 
-const heap = `heap per call: matrix ${heapPerCall(setAllMatrices).toFixed(2)} B, position ${heapPerCall(setAllPositions).toFixed(2)} B, empty ${heapPerCall(() => {}).toFixed(2)} B`;
+const heap = `heap per call: matrix ${heapPerCall(setAllMatrices).toFixed(0)} B, position ${heapPerCall(setAllPositions).toFixed(0)} B, empty pass ${heapPerCall(() => {}).toFixed(0)} B`;
 
 export const comparisons: Comparison[] = [
   {

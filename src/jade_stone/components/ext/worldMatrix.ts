@@ -12,16 +12,17 @@ const s = new Vec3();
 type Cells = Float64Array;
 
 // Math.hypot guards against overflow at several times the cost; matrix cells here are far from it. Lengths
-// go out through a vector and not as return values, which an engine may box when it does not inline.
-/** Basis lengths of `e` into `out`; false when one is zero or not a finite number. */
-function basisLengths(e: Cells, out: Vec3): boolean {
+// go through a typed array: a number stored in a vector field may be boxed, one in a typed array never is.
+const lengths = new Float64Array(3);
+
+/** Basis lengths of `e` into `lengths`; false when one is zero or not a finite number. */
+function basisLengths(e: Cells): boolean {
   const x = Math.sqrt(e[0]! * e[0]! + e[1]! * e[1]! + e[2]! * e[2]!);
   const y = Math.sqrt(e[4]! * e[4]! + e[5]! * e[5]! + e[6]! * e[6]!);
   const z = Math.sqrt(e[8]! * e[8]! + e[9]! * e[9]! + e[10]! * e[10]!);
-  // Fields are written one by one: a call of `set` with plain numbers may box them when not inlined.
-  out.x = x;
-  out.y = y;
-  out.z = z;
+  lengths[0] = x;
+  lengths[1] = y;
+  lengths[2] = z;
   return x > 0 && y > 0 && z > 0 && x + y + z < Number.POSITIVE_INFINITY;
 }
 
@@ -38,8 +39,8 @@ function mirrors(e: Cells): boolean {
  * number: such a matrix has no rotation to take.
  */
 export function signedScale(e: Cells, out: Vec3): boolean {
-  if (!basisLengths(e, out)) return false;
-  if (mirrors(e)) out.x = -out.x;
+  if (!basisLengths(e)) return false;
+  out.set(mirrors(e) ? -lengths[0]! : lengths[0]!, lengths[1]!, lengths[2]!);
   return true;
 }
 
@@ -232,10 +233,10 @@ function localPose(node: Node, e: Cells): boolean {
     }
   }
   // Under an invertible parent a zero or broken basis of `e` shows here too.
-  if (!basisLengths(src, s) || !Number.isFinite(src[12]! + src[13]! + src[14]!)) return false;
-  s.x *= gx;
-  s.y *= gy;
-  s.z *= gz;
+  if (!basisLengths(src) || !Number.isFinite(src[12]! + src[13]! + src[14]!)) return false;
+  s.x = lengths[0]! * gx;
+  s.y = lengths[1]! * gy;
+  s.z = lengths[2]! * gz;
   quatOf(q, src, s);
   t.x = src[12]!;
   t.y = src[13]!;
