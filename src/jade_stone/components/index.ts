@@ -1,2 +1,4 @@
-// Public face of the reusable scene components.
-export { type RelativeTransform, setWorldMatrix, TransformUtils } from "./TransformUtils.ts";
+// Public face of the reusable scene components. Loading it installs the node, number and sprite extensions.
+export * from "./ext/index.ts";
+export * from "./log/index.ts";
+export * from "./transform/index.ts";

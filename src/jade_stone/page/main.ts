@@ -11,6 +11,8 @@ import {
   view,
 } from "@engine";
 import "../framework/index.ts";
+// Node, number and sprite extensions, in place before the first scene.
+import "../components/index.ts";
 import "../framework/boot/index.ts";
 import "../framework/views/index.ts";
 import "../taldo/data/index.ts";

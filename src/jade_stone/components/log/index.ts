@@ -1,0 +1,1 @@
+export { Logger, LogType } from "./Logger.ts";
