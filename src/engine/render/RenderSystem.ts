@@ -71,7 +71,8 @@ export class RenderSystem implements Renderer {
       const target = cam.targetTexture;
       if (target) {
         if (target.isValid) this.renderToTexture(cam, scene, target);
-      } else if (this.presenter) this.presenter.drawCamera(cam, collectDrawList(scene, cam.visibility, false).items);
+      } else if (cam.offscreenOnly) continue;
+      else if (this.presenter) this.presenter.drawCamera(cam, collectDrawList(scene, cam.visibility, false).items);
     }
     this.presenter?.endFrame();
   }
