@@ -1,8 +1,9 @@
 // Public face of the stone workbench view.
 export { POOL_KEYS, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
-export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
 export * as TaldoGridSample from "./TaldoGridSample.ts";
+export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";
