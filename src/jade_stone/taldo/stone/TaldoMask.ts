@@ -1583,3 +1583,4 @@ export class TaldoMask extends Component {
 
 registerClass("TaldoMask")(TaldoMask);
 setMaskTexInUseChecker((tex) => TaldoMask.isTextureBound(tex as { isValid: boolean }));
+TaldoBrushCanvas.onCameraReleased = (cam) => TaldoMask.unregisterBrushCamera(cam);

@@ -6,4 +6,5 @@ export * from "./TaldoConvexHull.ts";
 export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
 export * as TaldoGridSample from "./TaldoGridSample.ts";
 export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
+export { TaldoInput, type TaldoToolLike } from "./TaldoInput.ts";
 export { TaldoJadeItem } from "./TaldoJadeItem.ts";
