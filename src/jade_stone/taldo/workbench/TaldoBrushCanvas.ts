@@ -236,13 +236,13 @@ export class TaldoBrushCanvas extends Component {
 
   override onDestroy(): void {
     const cam = this.brushCamera;
-    if (alive(cam)) {
+    // The camera's node may go down in the same destruction: its owner entry is dropped either way.
+    if (cam) {
       cam.targetTexture = null;
       cam.enabled = false;
       TaldoBrushCanvas.onCameraReleased?.(cam);
     }
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
-    if (this.paintRT && cam) cam.targetTexture = null;
     this.paintRT = null;
     this.owner = null;
   }
