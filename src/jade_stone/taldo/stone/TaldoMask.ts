@@ -25,7 +25,8 @@ import {
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 // Straight from its module: this one runs at load, when the data face may still be loading (they import us).
 import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
-import { TaldoBrushCanvas, TaldoGridSample } from "../workbench/index.ts";
+import { TaldoGridSample } from "../workbench/index.ts";
+import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
 import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import {
