@@ -9,6 +9,7 @@ import {
   Mask,
   Node,
   RenderTexture,
+  renderSystem,
   Scene,
   Sprite,
   SpriteFrame,
@@ -654,6 +655,20 @@ describe("brush rig", () => {
     expect(mask.brushCamera!.clearFlags).toBe(ClearFlag.NONE);
     expect(TaldoMask._brushCameraOwners.get(mask.brushCamera!)).toBe(mask);
     expect(mask.verifyPaintLink().linked).toBe(true);
+  });
+
+  it("an editing mask with nothing to stamp draws nothing: its canvas is left as it is frame after frame", () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    frame();
+    frame();
+    const rt = mask.paintRT!;
+    const version = rt.version;
+    const raster = renderSystem.rasterCount;
+    for (let i = 0; i < 5; i++) frame();
+    expect([rt.version, renderSystem.rasterCount - raster, mask.brushCamera!.enabled]).toEqual([version, 0, true]);
+    mask.paintAtLocal(0, 0);
+    frame();
+    expect(rt.version).toBeGreaterThan(version);
   });
 
   it("a hand-set camera and root are kept: no rig is looked for", () => {

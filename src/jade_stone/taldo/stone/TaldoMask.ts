@@ -755,7 +755,8 @@ export class TaldoMask extends Component {
     if (!cam || !rt) return;
     TaldoMask._brushCameraOwners.set(cam, this);
     this._getBrushCanvas()?.bindPaintRT(rt);
-    cam.targetTexture = rt;
+    // Re-targeting forgets what the camera drew last; a claim every frame must not make it draw again.
+    if (cam.targetTexture !== rt) cam.targetTexture = rt;
     cam.orthoHeight = this._canvasH / 2;
     cam.enabled = true;
   }
@@ -1274,13 +1275,21 @@ export class TaldoMask extends Component {
     const sf = this._rtSF;
     const sprite = this.maskSprite;
     if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
-    if (sf.texture !== rt) this._fillCanvasFrame();
+    // Called before every draw: it marks the sprite only when something was off, so an idle frame stays free.
+    let changed = sprite.spriteFrame !== sf || !sprite.enabled;
+    if (sf.texture !== rt) {
+      this._fillCanvasFrame();
+      changed = true;
+    }
     sf.packable = false;
     sf.flipUVY = false;
     this._bindMaskSprite();
     sprite.enabled = true;
-    if (sprite.color.a < 255) sprite.color = new Color(255, 255, 255, 255);
-    sprite.node.markRenderChanged();
+    if (sprite.color.a < 255) {
+      sprite.color = new Color(255, 255, 255, 255);
+      changed = true;
+    }
+    if (changed) sprite.node.markRenderChanged();
   }
 
   _bindMaskSprite(): void {

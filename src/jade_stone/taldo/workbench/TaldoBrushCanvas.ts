@@ -177,7 +177,7 @@ export class TaldoBrushCanvas extends Component {
     this.paintRT = alive(rt) ? rt : null;
     const cam = this.brushCamera;
     if (alive(cam) && this.paintRT) {
-      cam.targetTexture = this.paintRT;
+      if (cam.targetTexture !== this.paintRT) cam.targetTexture = this.paintRT;
       cam.orthoHeight = Math.max(1, this.paintRT.height / 2);
     }
   }
