@@ -44,6 +44,15 @@ function sizeUI(n: Node | null | undefined, w: number, h: number): void {
   (n.getComponent(UITransform) ?? n.addComponent(UITransform))!.setContentSize(w, h);
 }
 
+/** A child on the brush layer, sized w × h when given. */
+function brushChild(parent: Node, name: string, w?: number, h?: number): Node {
+  const n = new Node(name);
+  n.layer = TaldoConst.TALDO_LAYER_BRUSH;
+  parent.addChild(n);
+  if (w !== undefined && h !== undefined) sizeUI(n, w, h);
+  return n;
+}
+
 function setLayerDeep(n: Node, layer: number): void {
   n.layer = layer;
   for (const c of n.children) setLayerDeep(c, layer);
@@ -110,9 +119,7 @@ export class TaldoBrushCanvas extends Component {
     sizeUI(root, w, h);
     const canvas = root.addComponent(Canvas)!;
     canvas.alignWithScreen = false;
-    const camNode = new Node(TaldoConst.TALDO_BRUSH_CAMERA_NAME);
-    camNode.layer = brush;
-    root.addChild(camNode);
+    const camNode = brushChild(root, TaldoConst.TALDO_BRUSH_CAMERA_NAME);
     camNode.setPosition(0, 0, 1000);
     const cam = camNode.addComponent(Camera)!;
     // Enabled before it has a target: without one it must neither draw nor reach the screen.
@@ -126,10 +133,7 @@ export class TaldoBrushCanvas extends Component {
     cam.far = 2000;
     cam.targetTexture = null;
     canvas.camera = cam;
-    const maskNode = new Node(NAME_MASK_NODE);
-    maskNode.layer = brush;
-    root.addChild(maskNode);
-    sizeUI(maskNode, w, h);
+    const maskNode = brushChild(root, NAME_MASK_NODE, w, h);
     const stencil = maskNode.addComponent(Sprite)!;
     stencil.sizeMode = SizeMode.CUSTOM;
     stencil.color = new Color(255, 255, 255, 255);
@@ -137,10 +141,7 @@ export class TaldoBrushCanvas extends Component {
     m.type = MaskType.SPRITE_STENCIL;
     m.alphaThreshold = STENCIL_THRESHOLD;
     m.enabled = true;
-    const accum = new Node(NAME_ACCUM);
-    accum.layer = brush;
-    maskNode.addChild(accum);
-    sizeUI(accum, w, h);
+    const accum = brushChild(maskNode, NAME_ACCUM, w, h);
     this.brushCamera = cam;
     this.brushAccumRoot = accum;
     this.brushMaskShape = stencil;
@@ -165,12 +166,7 @@ export class TaldoBrushCanvas extends Component {
     if (this.brushCamera) this.brushCamera.offscreenOnly = true;
     this.brushMaskShape = maskNode.getComponent(Sprite) ?? maskNode.addComponent(Sprite);
     if (!maskNode.getComponent(Mask)) maskNode.addComponent(Mask);
-    let accum = maskNode.getChildByName(NAME_ACCUM);
-    if (!accum) {
-      accum = new Node(NAME_ACCUM);
-      maskNode.addChild(accum);
-    }
-    this.brushAccumRoot = accum;
+    this.brushAccumRoot = maskNode.getChildByName(NAME_ACCUM) ?? brushChild(maskNode, NAME_ACCUM);
   }
 
   bindPaintRT(rt: RenderTexture | null): void {
