@@ -17,6 +17,7 @@ const testPages = {
   engine_test: resolve(root, "engine-test/index.html"),
   render_test: resolve(root, "render-test/index.html"),
   uikit_test: resolve(root, "uikit-test/index.html"),
+  taldo_stage_test: resolve(root, "taldo-stage-test/index.html"),
 };
 
 export const TEST_PAGES_MODE = "test-pages";

@@ -80,6 +80,8 @@ export class ListenerTable {
   }
 
   private compact(type: string, list: Entry[]): void {
+    // A list replaced meanwhile (emptied and made anew by a listener) is no longer ours to rewrite.
+    if (this.map.get(type) !== list) return;
     const alive = list.filter((e) => !e.dead);
     if (alive.length === 0) this.map.delete(type);
     else if (alive.length !== list.length) this.map.set(type, alive);

@@ -43,6 +43,8 @@ export class Camera extends Component {
   visibility = (Layers.DEFAULT | Layers.UI_2D) >>> 0;
   priority = 0;
   clearFlags = ClearFlag.SOLID_COLOR;
+  /** Draws only into a target texture: without one it draws nothing, and the screen never sees it. */
+  offscreenOnly = false;
   private readonly _clearColor = new Color(0, 0, 0, 0);
   private _target: RenderTexture | null = null;
   /** What the last draw into the target saw; a repeat with nothing changed is skipped. */

@@ -538,3 +538,26 @@ describe("effects through a camera", () => {
     expect([first, skipped, Array.from(rt.readPixels()!)]).toEqual([[100, 0, 0, 255], 1, [200, 0, 0, 255]]);
   });
 });
+
+describe("offscreen-only cameras", () => {
+  it("without a target an offscreen-only camera reaches no presenter; with one it draws as any other", () => {
+    const { scene, cam, rt } = rtRig(2, 2);
+    spriteNode(scene, solidTexture(RED), 0, 0, 2, 2);
+    const seen: Camera[] = [];
+    const rs = new RenderSystem();
+    rs.presenter = { beginFrame() {}, drawCamera: (c) => void seen.push(c), endFrame() {} };
+    cam.offscreenOnly = true;
+    cam.targetTexture = null;
+    rs.render(scene);
+    expect(seen).toEqual([]);
+    expect(rs.rasterCount).toBe(0);
+    cam.targetTexture = rt;
+    rs.render(scene);
+    expect(rs.rasterCount).toBe(1);
+    expect(Array.from(rt.readPixels(0, 0, 1, 1)!)).toEqual(RED);
+    cam.offscreenOnly = false;
+    cam.targetTexture = null;
+    rs.render(scene);
+    expect(seen).toEqual([cam]);
+  });
+});

@@ -118,7 +118,8 @@ export class RenderSystem implements Renderer {
       const target = cam.targetTexture;
       if (target) {
         if (target.isValid) this.renderToTexture(cam, scene, target);
-      } else if (this.presenter) this.presentCamera(this.presenter, cam, scene);
+      } else if (cam.offscreenOnly) continue;
+      else if (this.presenter) this.presentCamera(this.presenter, cam, scene);
     }
     this.presenter?.endFrame();
   }

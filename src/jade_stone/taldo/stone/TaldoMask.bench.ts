@@ -1,12 +1,12 @@
 // Fill sampling of the stone mask while the player paints: the count kept from each draw's rectangle against a
-// full read-back per sample. Strokes of 48 disc stamps a frame are drawn by a plain camera into the mask's
-// canvas and sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
+// full read-back per sample. Strokes of 48 points a frame go through paintAtLocal into the mask's own brush rig
+// and are sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
 // stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
-import { Layers, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame } from "@engine";
+// Last, the idle cost of ten masks that do not paint, against the same frame without them.
+import { Camera, director, game, Layers, Node, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
-import { TaldoConst } from "../data/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
-import { countByReadBack, discFrame, shapeTexture, uiNode } from "./testMask.ts";
+import { countByReadBack, shapeTexture, uiNode } from "./testMask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const FRAMES_PER_SAMPLE = 12;
@@ -21,7 +21,6 @@ interface BenchRig {
 }
 
 function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
-  const brush = TaldoConst.TALDO_LAYER_BRUSH;
   const scene = new Scene("bench");
   scene._setRunning(true);
   const stone = uiNode("stone", scene, size, size, Layers.DEFAULT);
@@ -40,16 +39,16 @@ function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
   mask.shapeRef = shapeRef;
   mask.maxCanvasSize = size;
   mask.gridResolution = grid;
-  const rigNode = uiNode("rig", scene, size, size, brush);
-  rigNode.setPosition(-100000, -100000, 0);
-  const camNode = uiNode("BrushCamera", rigNode, 0, 0, brush);
-  camNode.setPosition(0, 0, 1000);
-  const camera = camNode.addComponent("Camera") as TaldoMask["brushCamera"];
-  camera!.visibility = brush;
-  mask.brushCamera = camera;
-  mask.brushAccumRoot = uiNode("BrushAccumRoot", rigNode, size, size, brush);
+  mask.paintStateId = `bench_${size}_${grid}_${readBack ? "ref" : "inc"}`;
+  // The stamp radius of the reference script: a 40th of the canvas.
+  mask.brushSize = size / 40;
   mask.start();
-  if (!mask.enterPaintRuntime(true)) throw new Error("bench: the live canvas did not come up");
+  // Painted from outside, as the tools do; the mask finds its own offscreen brush rig.
+  mask.setExternalPaintInput(true);
+  mask.setEditingEnabled(true);
+  if (!mask.isPaintRuntimeActive || !mask.brushCamera) throw new Error("bench: the live canvas did not come up");
+  // No flood of throttled samples between frames: the script samples where the game does.
+  mask._requestFillSample = () => {};
   let bytes = 0;
   if (readBack) {
     mask._countOpenedCells = () => {
@@ -58,30 +57,21 @@ function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
     };
   }
   const r = size / 40;
-  const disc = discFrame(r);
-  const stamps = Array.from({ length: STAMPS_PER_FRAME }, () => {
-    const n = uiNode("brush", mask.brushAccumRoot!, 2 * r, 2 * r, brush);
-    const sp = n.addComponent(Sprite)!;
-    sp.sizeMode = SizeMode.CUSTOM;
-    sp.spriteFrame = disc;
-    return n;
-  });
   const renderer = new RenderSystem();
   let t = 0;
   return {
     mask,
     frame() {
-      for (const n of stamps) {
-        // A slow spiral over the stone, stamps 0.4 r apart along it.
+      for (let i = 0; i < STAMPS_PER_FRAME; i++) {
+        // A slow spiral over the stone, points 0.4 r apart along it: one stamp each.
         t += (0.4 * r) / size;
         const a = t * 9;
         const rad = 0.42 * size * Math.abs(Math.sin(t * 0.7));
-        const { cx, cy } = mask._maskLocalToCanvas(rad * Math.cos(a), 0.75 * rad * Math.sin(a));
-        n.setPosition(cx, cy, 0);
-        mask.brushAccumRoot!.addChild(n);
+        mask.paintAtLocal(rad * Math.cos(a), 0.75 * rad * Math.sin(a));
       }
+      mask._onBeforeDraw();
       renderer.render(scene);
-      for (const n of stamps) n.removeFromParent();
+      mask._onAfterDraw();
     },
     takeBytes() {
       const b = bytes + mask._cells.bytesRead;
@@ -207,7 +197,7 @@ for (const [size, grid] of SIZES) {
   };
   comparisons.push(
     {
-      title: `${label}: 12 frames of 48 disc stamps drawn, then one throttled fill sample`,
+      title: `${label}: 12 frames of 48 brush stamps drawn, then one throttled fill sample`,
       baseline: {
         name: "full read-back",
         fn: () =>
@@ -226,7 +216,7 @@ for (const [size, grid] of SIZES) {
       },
     },
     {
-      title: `${label}: one frame of 48 disc stamps drawn, then the stroke end (finishStroke: sample and event)`,
+      title: `${label}: one frame of 48 brush stamps drawn, then the stroke end (finishStroke: sample and event)`,
       baseline: {
         name: "full read-back",
         fn: () =>
@@ -264,4 +254,61 @@ for (const [size, grid] of SIZES) {
       },
     },
   );
+}
+
+/** Ten stones with a mask sprite each; with `masks`, each carries a started mask that does not paint. */
+function idleScene(): { scene: Scene; masks: TaldoMask[] } {
+  const scene = new Scene("idle");
+  const cam = new Node("Main Camera");
+  scene.addChild(cam);
+  cam.addComponent(Camera);
+  const shape = SpriteFrame.fromTexture(
+    shapeTexture(64, 64, () => 255),
+    "shape",
+  );
+  const masks: TaldoMask[] = [];
+  for (let i = 0; i < 10; i++) {
+    const stone = uiNode(`stone${i}`, scene, 64, 64, Layers.DEFAULT);
+    stone.setPosition(-300 + 70 * i, 0, 0);
+    const shapeRef = uiNode("shape", stone, 64, 64, Layers.DEFAULT).addComponent(Sprite)!;
+    shapeRef.spriteFrame = shape;
+    const maskNode = uiNode("mask", stone, 64, 64, Layers.DEFAULT);
+    const mask = maskNode.addComponent(TaldoMask)!;
+    mask.maskSprite = maskNode.addComponent(Sprite)!;
+    mask.shapeRef = shapeRef;
+    masks.push(mask);
+  }
+  return { scene, masks };
+}
+
+{
+  director.reset();
+  game.reset();
+  const { scene, masks } = idleScene();
+  director.runScene(scene);
+  game.step(16);
+  let withMasks = true;
+  const use = (on: boolean) => {
+    if (on === withMasks) return;
+    for (const m of masks) m.enabled = on;
+    withMasks = on;
+    game.step(16);
+  };
+  comparisons.push({
+    title: "one frame of a scene with 10 stones: with a started mask each that does not paint, against none",
+    baseline: {
+      name: "no masks",
+      fn: () => {
+        use(false);
+        game.step(16);
+      },
+    },
+    subject: {
+      name: "10 idle masks",
+      fn: () => {
+        use(true);
+        game.step(16);
+      },
+    },
+  });
 }

@@ -1,11 +1,28 @@
-import { director, game, Mask, Node, RenderTexture, Scene, SpriteFrame, Texture2D, UITransform } from "@engine";
+import {
+  Camera,
+  ClearFlag,
+  Color,
+  director,
+  game,
+  input,
+  Layers,
+  Mask,
+  Node,
+  RenderTexture,
+  renderSystem,
+  Scene,
+  Sprite,
+  SpriteFrame,
+  Texture2D,
+  UITransform,
+} from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 import { cacheMaskTexBySeed, releaseMaskTexCache } from "../data/TaldoMedia.ts";
-import { TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask } from "./TaldoMask.ts";
+import { brushNodePool, TALDO_MASK_EVENT_FILL_COMPLETE, TALDO_MASK_EVENT_STROKE_END, TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { countByReadBack, type MaskRigOptions, makeMaskRig, shapeTexture, TOP_HALF_SHAPE } from "./testMask.ts";
+import { countByReadBack, type MaskRigOptions, makeMaskRig, shapeTexture, TOP_HALF_SHAPE, uiNode } from "./testMask.ts";
 
 let logs: string[];
 
@@ -580,5 +597,505 @@ describe("component", () => {
   it("cleans up offscreen rigs only of its own key in its own scene", () => {
     const scene = new Scene("s");
     expect(() => TaldoConst.taldoCleanupPaintRuntime("x", scene)).not.toThrow();
+  });
+});
+
+// ---- painting: rig, runtime, stamping, touch ----
+
+/** A mask that edits with its own brush rig: 300 units over a 300 px canvas, so canvas px equal mask units. */
+function editing(o: MaskRigOptions = {}, key = "") {
+  const rig = makeMaskRig({ maskW: 300, maskH: 300, gridResolution: 16, ownRig: true, ...o });
+  rig.mask.paintStateId = key;
+  rig.mask.setEditingEnabled(true);
+  return rig;
+}
+
+/** Another mask in the same scene, under its own stone node, editing. */
+function secondMask(scene: Scene, shape: SpriteFrame, key: string, size = 300): TaldoMask {
+  const stone = uiNode("stone2", scene, size, size, Layers.DEFAULT);
+  const shapeRef = uiNode("shape2", stone, size, size, Layers.DEFAULT).addComponent(Sprite)!;
+  shapeRef.spriteFrame = shape;
+  shapeRef.enabled = false;
+  const node = uiNode("mask2", stone, size, size, Layers.DEFAULT);
+  const m = node.addComponent(TaldoMask)!;
+  m.maskSprite = node.addComponent(Sprite)!;
+  m.shapeRef = shapeRef;
+  m.gridResolution = 16;
+  m.paintStateId = key;
+  m.setEditingEnabled(true);
+  return m;
+}
+
+function stampsOf(mask: TaldoMask): number[][] {
+  return mask.brushAccumRoot!.children.map((c) => [
+    Math.round(c.position.x * 1000) / 1000 + 0,
+    Math.round(c.position.y * 1000) / 1000 + 0,
+    c.getComponent(UITransform)!.width,
+  ]);
+}
+
+/** A screen camera, so touches have a camera that maps them. */
+function screenCamera(scene: Scene): Camera {
+  const n = new Node("Main Camera");
+  scene.addChild(n);
+  return n.addComponent(Camera)!;
+}
+
+describe("brush rig", () => {
+  it("is built for the key at its slot, first in the scene, drawing only offscreen into the canvas", () => {
+    const { mask, scene } = editing({ maskW: 64, maskH: 64 });
+    const rigNode = scene.children[0]!;
+    expect(rigNode.name).toBe(`_TaldoBrushCanvas_${mask.getPaintStateId()}`);
+    const slot = TaldoConst.taldoAllocCanvasSlot(mask.getPaintStateId());
+    expect([rigNode.position.x, rigNode.position.y]).toEqual([-10000 - slot * 8000, -10000]);
+    expect(rigNode.children.map((c) => c.name)).toEqual(["BrushCamera", "BrushMaskNode"]);
+    expect(mask.brushAccumRoot!.parent!.name).toBe("BrushMaskNode");
+    expect(mask.brushCamera!.offscreenOnly).toBe(true);
+    expect(mask.brushCamera!.targetTexture).toBe(mask.paintRT);
+    expect(mask.brushCamera!.clearFlags).toBe(ClearFlag.NONE);
+    expect(TaldoMask._brushCameraOwners.get(mask.brushCamera!)).toBe(mask);
+    expect(mask.verifyPaintLink().linked).toBe(true);
+  });
+
+  it("an editing mask with nothing to stamp draws nothing: its canvas is left as it is frame after frame", () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    frame();
+    frame();
+    const rt = mask.paintRT!;
+    const version = rt.version;
+    const raster = renderSystem.rasterCount;
+    for (let i = 0; i < 5; i++) frame();
+    expect([rt.version, renderSystem.rasterCount - raster, mask.brushCamera!.enabled]).toEqual([version, 0, true]);
+    mask.paintAtLocal(0, 0);
+    frame();
+    expect(rt.version).toBeGreaterThan(version);
+  });
+
+  it("a hand-set camera and root are kept: no rig is looked for", () => {
+    const rig = makeMaskRig();
+    const cam = rig.camera;
+    expect(rig.mask.ensureBrushReady()).toBe(true);
+    expect(rig.mask.brushCamera).toBe(cam);
+    expect(rig.scene.children.some((c) => c.name.startsWith("_TaldoBrushCanvas_"))).toBe(false);
+  });
+
+  it("without a scene the rig cannot be had: entering warns and leaves no live canvas", () => {
+    const node = new Node("loose");
+    node.addComponent(UITransform)!.setContentSize(20, 20);
+    const mask = node.addComponent(TaldoMask)!;
+    mask.maskSprite = node.addComponent(Sprite)!;
+    mask._lastShape = SpriteFrame.fromTexture(shapeTexture(20, 20, () => 255));
+    const warn = vi.mocked(console.warn);
+    expect(mask.enterPaintRuntime(true)).toBe(false);
+    expect(mask.isPaintRuntimeActive).toBe(false);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toContain(
+      "[TaldoMask:loose] enterPaintRuntime: BrushCanvas 未就绪",
+    );
+  });
+
+  it.each([
+    [200, false],
+    [201, true],
+  ])("a mask sprite at alpha %i is visible: %s", (a, visible) => {
+    const { mask } = editing({ maskW: 32, maskH: 32 });
+    mask.maskSprite!.color = new Color(255, 255, 255, a);
+    expect(mask.verifyPaintLink()).toMatchObject({ maskVisible: visible, linked: visible });
+  });
+
+  it("a repair puts a re-targeted camera and a faded sprite back; with editing off it changes nothing", () => {
+    const { mask } = editing({ maskW: 32, maskH: 32 });
+    mask.brushCamera!.targetTexture = null;
+    mask.maskSprite!.color = new Color(255, 255, 255, 100);
+    expect(mask.verifyAndRepairPaintLink("t")).toBe(true);
+    expect(mask.maskSprite!.color.a).toBe(255);
+    const off = makeMaskRig({ maskW: 32, maskH: 32 });
+    off.mask.enterPaintRuntime(true);
+    off.camera.targetTexture = null;
+    expect(off.mask.verifyAndRepairPaintLink("t")).toBe(false);
+    expect(off.camera.targetTexture).toBe(null);
+  });
+
+  it("the focus sync ends with a 4-frame watch when the link holds; one that never holds gives up after 12 tries", () => {
+    const ok = editing({ maskW: 32, maskH: 32 });
+    ok.mask.scheduleFocusDisplaySync();
+    expect(ok.mask._focusLinkWatchLeft).toBe(4);
+
+    const bad = editing({ maskW: 32, maskH: 32 });
+    // A mask sprite that is gone cannot be repaired.
+    bad.mask.maskSprite = null;
+    const err = vi.mocked(console.error);
+    err.mockClear();
+    bad.mask.scheduleFocusDisplaySync();
+    expect(bad.mask._focusLinkWatchLeft).toBe(16);
+    for (let i = 0; i < 80; i++) bad.frame();
+    const lines = err.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual(["[TaldoMask:mask] focus RT↔mask 连接失败，已重试 12 次"]);
+    expect(err.mock.calls[0]![1]).toMatchObject({ maskShowsRt: false, linked: false });
+    expect(bad.mask._focusLinkWatchLeft).toBe(0);
+  });
+
+  it("two masks set up with one camera: the first to check moves to a rig of its own, the second keeps it", () => {
+    const rig = makeMaskRig({ maskW: 32, maskH: 32 });
+    const cam = rig.camera;
+    const b = secondMask(rig.scene, rig.shape, "b", 32);
+    b.setEditingEnabled(false);
+    b.brushCamera = cam;
+    b.brushAccumRoot = rig.accumRoot;
+    rig.mask.paintStateId = "a";
+    rig.mask._resolveBrushCanvasConflict();
+    b._resolveBrushCanvasConflict();
+    expect(rig.mask.brushCamera).not.toBe(cam);
+    expect(rig.mask.brushCamera!.node.parent!.name).toBe("_TaldoBrushCanvas_a");
+    expect(b.brushCamera).toBe(cam);
+    expect(TaldoMask._brushCameraOwners.get(cam)).toBe(b);
+    expect(TaldoMask._brushCameraOwners.get(rig.mask.brushCamera!)).toBe(rig.mask);
+  });
+
+  it("after one of two same-key masks is destroyed, the other's next point rebuilds the rig and reaches its canvas", () => {
+    const a = editing({ maskW: 32, maskH: 32 }, "dup");
+    const b = secondMask(a.scene, a.shape, "dup", 32);
+    a.frame();
+    const oldCam = b.brushCamera!;
+    a.mask.node.destroy();
+    a.frame();
+    expect(oldCam.isValid).toBe(false);
+    b.brushSize = 4;
+    b.paintAtLocal(0, 0);
+    expect(b.brushCamera).not.toBe(oldCam);
+    expect(b.brushCamera!.isValid).toBe(true);
+    a.frame();
+    const rt = b.paintRT!;
+    expect(rt.readPixels(16, 16, 1, 1)![3]).toBeGreaterThan(0);
+    expect(a.scene.children.filter((c) => c.name === "_TaldoBrushCanvas_dup")).toHaveLength(1);
+  });
+});
+
+describe("stamping", () => {
+  beforeEach(() => {
+    brushNodePool.length = 0;
+  });
+
+  it.each<[string, number, [number, number][], number[][]]>([
+    ["the first point of a stroke places one stamp", 10, [[5, 5]], [[5, -5, 20]]],
+    [
+      "10 px at r = 10: spacing 4, three steps",
+      10,
+      [
+        [0, 0],
+        [10, 0],
+      ],
+      [
+        [0, 0, 20],
+        [3.333, 0, 20],
+        [6.667, 0, 20],
+        [10, 0, 20],
+      ],
+    ],
+    [
+      "3 px at r = 10: only the end stamp",
+      10,
+      [
+        [0, 0],
+        [3, 0],
+      ],
+      [
+        [0, 0, 20],
+        [3, 0, 20],
+      ],
+    ],
+    [
+      "brushSize 15: 30 px stamps 6 px apart",
+      15,
+      [
+        [0, 0],
+        [12, 0],
+      ],
+      [
+        [0, 0, 30],
+        [6, 0, 30],
+        [12, 0, 30],
+      ],
+    ],
+    [
+      "the same point twice places nothing the second time",
+      10,
+      [
+        [1, 1],
+        [1, 1],
+      ],
+      [[1, -1, 20]],
+    ],
+    ["a point at 0.6 of the width is painted", 10, [[180, 0]], [[180, 0, 20]]],
+    [
+      "a point just beyond is ignored; the next joins the last accepted one",
+      10,
+      [
+        [0, 0],
+        [180.01, 0],
+        [0, 8],
+      ],
+      [
+        [0, 0, 20],
+        [0, -4, 20],
+        [0, -8, 20],
+      ],
+    ],
+    ["a point just beyond 0.6 of the height is ignored", 10, [[0, -180.5]], []],
+  ])("%s", (_t, size, points, stamps) => {
+    const { mask } = editing();
+    mask.brushSize = size;
+    for (const [x, y] of points) mask.paintAtLocal(x, y);
+    expect(stampsOf(mask)).toEqual(stamps);
+  });
+
+  it("painting the same point again still marks the value dirty and asks for a sample", () => {
+    const { mask } = editing();
+    mask.paintAtLocal(0, 0);
+    mask.clearValueDirty();
+    const ask = vi.spyOn(mask, "_requestFillSample");
+    mask.paintAtLocal(0, 0);
+    expect([mask.isValueDirty(), ask.mock.calls.length, stampsOf(mask).length]).toEqual([true, 1, 1]);
+  });
+
+  it("a frame's budget of 48 stamps drops the rest; after the draw they are pooled and the budget is whole again", () => {
+    const { mask, frame } = editing();
+    mask.brushSize = 1;
+    mask.paintAtLocal(-100, 0);
+    mask.paintAtLocal(100, 0);
+    expect(stampsOf(mask)).toHaveLength(48);
+    expect(stampsOf(mask)[47]![0]).toBe(-53);
+    expect(mask._lastPaintLocal).toEqual({ x: 100, y: 0 });
+    frame();
+    expect([mask.brushAccumRoot!.children.length, brushNodePool.length, mask._brushesThisFrame]).toEqual([0, 48, 0]);
+    mask.endStroke();
+    mask.paintAtLocal(50, 50);
+    expect(stampsOf(mask)).toHaveLength(1);
+    expect(brushNodePool).toHaveLength(47);
+  });
+
+  it("a stamp placed in a frame is in the canvas after its draw and its node back in the pool", () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    mask.brushSize = 3;
+    mask.paintAtLocal(-8, 8);
+    const node = mask.brushAccumRoot!.children[0]!;
+    frame();
+    const px = mask.paintRT!.readPixels()!;
+    // Canvas row 0 is the mask's bottom: (-8, 8) lands at column 8, row 24.
+    expect(px[4 * (24 * 32 + 8) + 3]).toBeGreaterThan(0);
+    expect(px[4 * (8 * 32 + 8) + 3]).toBe(0);
+    expect(brushNodePool).toEqual([node]);
+  });
+
+  it("a third mask on a shared root of 96 undrawn stamps warns of the backlog and pools its own", () => {
+    const a = editing({ maskW: 120, maskH: 120 }, "s");
+    const b = secondMask(a.scene, a.shape, "s", 120);
+    const c = secondMask(a.scene, a.shape, "s", 120);
+    for (const m of [a.mask, b, c]) m.brushSize = 1;
+    expect(b.brushAccumRoot).toBe(a.mask.brushAccumRoot);
+    for (const m of [a.mask, b]) {
+      m.paintAtLocal(-50, 0);
+      m.paintAtLocal(50, 0);
+    }
+    c.paintAtLocal(-50, 10);
+    const warns = vi.mocked(console.warn).mock.calls.map((x) => String(x[0]));
+    expect(warns).toContain("[TaldoMask:mask2] brushAccumRoot 积压 96 节点，强制清理");
+    expect(c._countLiveBrushNodes()).toBe(97);
+  });
+
+  it("a node pooled by one mask is reused by another and keeps the tint it was made with", () => {
+    const a = editing();
+    a.mask.brushHardness = 1;
+    a.mask.paintAtLocal(0, 0);
+    const node = a.mask.brushAccumRoot!.children[0]!;
+    a.frame();
+    const b = secondMask(a.scene, a.shape, "other");
+    b.brushHardness = 0.05;
+    b.paintAtLocal(0, 0);
+    expect(b.brushAccumRoot!.children[0]).toBe(node);
+    expect(node.getComponent(Sprite)!.color.a).toBe(255);
+  });
+
+  it.each([
+    [0.05, 20],
+    [0.5, 128],
+    [1, 255],
+  ])("a brush node made at hardness %f has tint alpha %i", (hardness, alpha) => {
+    const { mask } = editing();
+    mask.brushHardness = hardness;
+    mask.paintAtLocal(0, 0);
+    expect(mask.brushAccumRoot!.children[0]!.getComponent(Sprite)!.color.a).toBe(alpha);
+  });
+
+  it("the default brush is 128 px of white with alpha falling off by the distance from (64, 64)", () => {
+    const sf = TaldoMask._getDefaultBrush();
+    expect([sf.name, sf.texture!.width, sf.texture!.height, TaldoMask._getDefaultBrush()]).toEqual([
+      "TaldoMaskDefaultBrush",
+      128,
+      128,
+      sf,
+    ]);
+    const px = sf.texture!.data;
+    const alphaAt = (d: number) => px[4 * (64 * 128 + 64 + d) + 3];
+    const table = [0, 1, 8, 16, 32, 48, 56, 60, 62, 63].map(alphaAt);
+    expect(table).toEqual([255, 249, 206, 161, 84, 28, 9, 3, 1, 0]);
+    expect(Array.from(px.subarray(4 * (64 * 128 + 127), 4 * (64 * 128 + 128)))).toEqual([255, 255, 255, 0]);
+    expect(Array.from(px.subarray(0, 4))).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("paint runtime", () => {
+  it("a stroke end samples, marks the value dirty, keeps a snapshot and then tells, in that order", () => {
+    const { mask } = editing({ maskW: 32, maskH: 32 });
+    const order: string[] = [];
+    for (const name of ["_updateFillRate", "markValueDirty", "_savePaintSnapshot"] as const) {
+      const orig = mask[name].bind(mask) as (...a: unknown[]) => void;
+      (mask as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        order.push(name);
+        orig(...a);
+      };
+    }
+    mask.node.on(TALDO_MASK_EVENT_STROKE_END, (m: TaldoMask) => order.push(m === mask ? "event" : "?"));
+    mask.finishStroke();
+    expect(order).toEqual(["_updateFillRate", "markValueDirty", "_savePaintSnapshot", "event"]);
+  });
+
+  it("a point painted in the frame of the stroke end is not in that stroke's sample", () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    mask.brushSize = 20;
+    mask.paintAtLocal(0, 0);
+    mask.finishStroke();
+    expect(mask.fillRate).toBe(0);
+    frame();
+    mask.finishStroke();
+    expect(mask.fillRate).toBe(1);
+  });
+
+  it("switching editing off raises exactly one stroke end and leaves the live canvas; again, nothing", () => {
+    const { mask, scene, frame } = editing({ maskW: 32, maskH: 32 });
+    const ends = vi.fn();
+    mask.node.on(TALDO_MASK_EVENT_STROKE_END, ends);
+    mask.setEditingEnabled(false);
+    expect([ends.mock.calls.length, mask.isPaintRuntimeActive, mask.paintRT, mask.brushCamera]).toEqual([
+      1,
+      false,
+      null,
+      null,
+    ]);
+    frame();
+    expect(scene.children.some((c) => c.name.startsWith("_TaldoBrushCanvas_"))).toBe(false);
+    mask.setEditingEnabled(false);
+    expect(ends).toHaveBeenCalledTimes(1);
+  });
+
+  it("each switch-on of editing rebuilds the canvas and checks the link then and on the next frame", () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    const first = mask.paintRT;
+    const check = vi.spyOn(mask, "verifyAndRepairPaintLink");
+    mask.setEditingEnabled(true);
+    expect(check.mock.calls.map((c) => c[0])).toEqual(["enterRuntime"]);
+    frame();
+    // One next-frame check for each of the two switch-ons.
+    expect(check.mock.calls.map((c) => c[0])).toEqual(["enterRuntime", "syncEdit", "syncEdit"]);
+    expect(mask.paintRT).toBe(first);
+    expect(mask.isInputEnabled).toBe(true);
+  });
+
+  it("an exception in the update disables the mask until something enables it again", () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    vi.spyOn(mask, "setupCanvas").mockImplementation(() => {
+      throw new Error("boom");
+    });
+    mask.maskSprite!.node.getComponent(UITransform)!.setContentSize(40, 40);
+    frame();
+    frame();
+    expect(mask.enabled).toBe(false);
+    expect(vi.mocked(console.error).mock.calls.filter((c) => c[0] === "[TaldoMask] update threw:")).toHaveLength(1);
+  });
+
+  it("a wait for a sample on a mask destroyed first ends with 0", async () => {
+    const { mask, frame } = editing({ maskW: 32, maskH: 32 });
+    const wait = mask.awaitFillRateSample(0.35);
+    mask.node.destroy();
+    frame();
+    await expect(wait).resolves.toBe(0);
+  });
+
+  it("a clear drops the snapshot of the current layout only", () => {
+    const { mask } = editing({ maskW: 32, maskH: 32 });
+    const key = mask.getPaintStateId();
+    TaldoMaskPaintStore.put(key, mask._layoutKey, "now");
+    TaldoMaskPaintStore.put(key, "older", "then");
+    mask.clear();
+    expect([TaldoMaskPaintStore.get(key, mask._layoutKey), TaldoMaskPaintStore.get(key, "older")]).toEqual([
+      null,
+      "then",
+    ]);
+  });
+});
+
+describe("touch input", () => {
+  it("switching editing on twice binds each handler once; a single switch-off unbinds them", () => {
+    const { mask, scene, frame } = editing({ maskW: 32, maskH: 32 });
+    screenCamera(scene);
+    mask.setEditingEnabled(true);
+    const paint = vi.spyOn(mask, "paintAtLocal");
+    input.simulateTouch("touch-start", 4, 6);
+    frame();
+    expect(paint.mock.calls).toEqual([[4, 6]]);
+    input.simulateTouch("touch-end", 4, 6);
+    frame();
+    mask.setEditingEnabled(false);
+    input.simulateTouch("touch-start", 4, 6);
+    frame();
+    expect(paint).toHaveBeenCalledTimes(1);
+  });
+
+  it("a touch cancel ends the stroke like a touch end", () => {
+    const { mask, scene, frame } = editing({ maskW: 32, maskH: 32 });
+    screenCamera(scene);
+    const ends = vi.fn();
+    mask.node.on(TALDO_MASK_EVENT_STROKE_END, ends);
+    input.simulateTouch("touch-start", 0, 0);
+    input.simulateTouch("touch-move", 3, 0);
+    frame();
+    expect(mask._lastPaintLocal).toEqual({ x: 3, y: 0 });
+    input.simulateTouch("touch-cancel", 3, 0);
+    frame();
+    expect([ends.mock.calls.length, mask._lastPaintLocal]).toEqual([1, null]);
+  });
+
+  it("with external input or selfHandleTouch off, editing binds nothing and warns nothing", () => {
+    for (const set of [
+      (m: TaldoMask) => m.setExternalPaintInput(true),
+      (m: TaldoMask) => (m.selfHandleTouch = false),
+    ]) {
+      const rig = makeMaskRig({ maskW: 32, maskH: 32, ownRig: true });
+      set(rig.mask);
+      rig.mask.setEditingEnabled(true);
+      expect(rig.mask.maskSprite!.node.hasEventListener("touch-start")).toBe(false);
+    }
+  });
+
+  it("external input switched on while editing unbinds the touches, and off binds them again", () => {
+    const { mask } = editing({ maskW: 32, maskH: 32 });
+    const node = mask.maskSprite!.node;
+    mask.setExternalPaintInput(true);
+    expect(node.hasEventListener("touch-move", undefined, undefined, true)).toBe(false);
+    mask.setExternalPaintInput(false);
+    expect(node.hasEventListener("touch-move", undefined, undefined, true)).toBe(true);
+  });
+
+  it("without any touch node the warning is written each time listening is switched on", () => {
+    const rig = makeMaskRig({ maskW: 32, maskH: 32, ownRig: true });
+    const mask = rig.mask;
+    const sprite = mask.maskSprite;
+    mask.maskSprite = null;
+    mask.shapeRef = null;
+    mask._registerTouch();
+    mask._registerTouch();
+    mask.maskSprite = sprite;
+    expect(
+      logs.filter((w) => w === "[Taldo:paint] selfHandleTouch=true 但 touchTarget/maskSprite 都没绑"),
+    ).toHaveLength(2);
   });
 });

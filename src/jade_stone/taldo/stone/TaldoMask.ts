@@ -2,26 +2,31 @@
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate.
 import {
   type Camera,
+  Canvas,
   ClearFlag,
   Color,
   Component,
   Director,
   director,
+  type EventTouch,
   Mask,
   MaskType,
-  type Node,
+  Node,
+  NodeEventType,
   RenderTexture,
   registerClass,
   Scene,
   SizeMode,
-  type Sprite,
+  Sprite,
   SpriteFrame,
+  Texture2D,
   UITransform,
 } from "@engine";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 // Straight from its module: this one runs at load, when the data face may still be loading (they import us).
 import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
+import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
 import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import {
@@ -43,6 +48,29 @@ const ERODE = 2;
 const NAME_BRUSH = "brush";
 const REASON_PAINTING = "绘制中";
 const REASON_STROKE_END = "抬笔";
+const DEFAULT_BRUSH_PX = 128;
+const FOCUS_WATCH_FRAMES = 16;
+const FOCUS_WATCH_AFTER_LINK = 4;
+const FOCUS_SYNC_ATTEMPTS = 12;
+const FOCUS_SYNC_RETRY_S = 0.06;
+/** A point further than this share of the half size from the anchor paints nothing. */
+const OUTSIDE_REACH = 1.2;
+const TOUCH_TYPES = [
+  NodeEventType.TOUCH_START,
+  NodeEventType.TOUCH_MOVE,
+  NodeEventType.TOUCH_END,
+  NodeEventType.TOUCH_CANCEL,
+] as const;
+
+/** Which links of the chain stamp → canvas → mask sprite hold. */
+export interface PaintLinkStatus {
+  rt: boolean;
+  rtSfTexture: boolean;
+  maskShowsRt: boolean;
+  maskVisible: boolean;
+  brushCamTarget: boolean;
+  linked: boolean;
+}
 
 export interface OpenProgress {
   painted: number;
@@ -70,12 +98,6 @@ interface ShapePixels {
   pixels: Uint8Array;
   w: number;
   h: number;
-}
-
-/** What the mask uses of a brush rig's component, found on the brush camera's parent. */
-interface BrushCanvasLike {
-  paintRT: RenderTexture | null;
-  bindPaintRT(rt: RenderTexture): void;
 }
 
 /** Brush nodes drawn once and taken off, shared by every mask. */
@@ -176,6 +198,8 @@ export class TaldoMask extends Component {
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly _cells = new MaskCellTracker();
+  /** Callers of `awaitFillRateSample` still waiting. */
+  readonly _sampleWaits: ((rate: number) => void)[] = [];
 
   get isInputEnabled(): boolean {
     return this._inputEnabled;
@@ -263,11 +287,20 @@ export class TaldoMask extends Component {
   setExternalPaintInput(external: boolean): void {
     if (external === this._externalPaintInput) return;
     this._externalPaintInput = external;
+    if (!this._inputEnabled) return;
+    this._unregisterTouch();
+    if (!external) this._registerTouch();
   }
 
   setSkinned(skinned: boolean): void {
     if (skinned === this._skinned) return;
     this._skinned = skinned;
+    if (!this._paintRuntimeActive && !this._inputEnabled) this.applyViewDisplay();
+  }
+
+  /** The next frame's link check after editing came up with the mask's own touches. */
+  _syncEditDisplayAfterEnter(): void {
+    this.verifyAndRepairPaintLink("syncEdit");
   }
 
   setPaintCamera(camera: Camera | null): void {
@@ -302,6 +335,7 @@ export class TaldoMask extends Component {
   override onEnable(): void {
     if (!this._isRuntimePaint()) return;
     if (this._inputEnabled || this._paintRuntimeActive) this._registerDrawHooks();
+    if (this._inputEnabled) this._registerTouch();
   }
 
   override start(): void {
@@ -310,6 +344,7 @@ export class TaldoMask extends Component {
     TaldoMask._instances.add(this);
     if (!this.stone) this.stone = this._stoneRef();
     if (this._isRuntimePaint() && (this._paintRuntimeActive || this._inputEnabled)) {
+      this._resolveBrushCanvasConflict();
       try {
         this.setupCanvas();
       } catch (e) {
@@ -320,6 +355,7 @@ export class TaldoMask extends Component {
 
   override onDisable(): void {
     this._unregisterDrawHooks();
+    this._unregisterTouch();
     const cam = this.brushCamera;
     if (cam && TaldoMask._brushCameraOwners.get(cam) === this) cam.targetTexture = null;
     if (!this._tearingDown) return;
@@ -334,14 +370,18 @@ export class TaldoMask extends Component {
     recycleBrushNodes(this._pendingBrushDestroy);
     this._tearingDown = true;
     this._inputEnabled = false;
+    this._unregisterTouch();
     this._detachMaskSpriteFromRT();
     if (alive(this.maskSprite)) this.maskSprite.enabled = false;
   }
 
   override onDestroy(): void {
     this._tearingDown = true;
+    this._unregisterTouch();
     this._unregisterDrawHooks();
     this.unscheduleAllCallbacks();
+    // Waits whose callback was just cancelled end now, so a bake waiting on one does not hang.
+    for (const done of this._sampleWaits.splice(0)) done(0);
     TaldoMask._instances.delete(this);
     recycleBrushNodes(this._pendingBrushDestroy);
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
@@ -354,8 +394,7 @@ export class TaldoMask extends Component {
     if (alive(this.maskSprite)) this.maskSprite.enabled = false;
     if (alive(this.brushMaskShape)) this.brushMaskShape.enabled = false;
     const key = this.getPaintStateId();
-    const root = this.node?.root;
-    const scene = root instanceof Scene ? root : null;
+    const scene = this._sceneRoot();
     const rt = this._rt;
     if (alive(this._rtSF)) {
       this._rtSF.texture = null;
@@ -387,6 +426,12 @@ export class TaldoMask extends Component {
 
   _onBeforeDraw(): void {
     if (!this.isValid || !this.enabled || !alive(this._rt) || !alive(this._rtSF) || !this._isRuntimePaint()) return;
+    if (this._focusLinkWatchLeft > 0 && this._inputEnabled) {
+      this._focusLinkWatchLeft--;
+      if (!this.verifyPaintLink().linked) this.verifyAndRepairPaintLink("beforeDraw");
+      if (this.verifyPaintLink().linked)
+        this._focusLinkWatchLeft = Math.min(this._focusLinkWatchLeft, FOCUS_WATCH_AFTER_LINK);
+    }
     const waiting = alive(this.brushAccumRoot) && this.brushAccumRoot.children.length > 0;
     if (this._inputEnabled || waiting) this._claimBrushForPaint();
     this._ensureMaskShowsRT();
@@ -424,9 +469,13 @@ export class TaldoMask extends Component {
 
   // ---- live canvas ----
 
-  /** Sets up the live canvas for the base shape: the render texture, the rig's layout, the valid cells. */
+  /** Sets up the live canvas for the base shape and loads it: the whole shape when skinned, else the snapshot. */
   enterPaintRuntime(force = false): boolean {
-    if (this._paintRuntimeActive && !force && alive(this.brushCamera) && alive(this._rt)) return true;
+    if (this._paintRuntimeActive && !force) {
+      if (alive(this.brushCamera) && alive(this._rt)) return true;
+      force = true;
+    }
+    const viewTex = this._viewMaskSF?.texture ?? null;
     const base = this._resolveBaseShape();
     if (!base) {
       console.warn(`${this.tag()} enterPaintRuntime: 无基础形状`);
@@ -442,12 +491,14 @@ export class TaldoMask extends Component {
     }
     this._initValidCells(base);
     if (this._skinned) this.fillShape();
+    else if (alive(viewTex)) this.importPaintSnapshotFromTexture(viewTex);
     else if (!this._restorePaintSnapshot()) this._applyDefaultTransparentRT();
     this._ensureMaskShowsRT();
+    if (this._inputEnabled) this.verifyAndRepairPaintLink("enterRuntime");
     return true;
   }
 
-  /** Tears the live canvas down; the view display that follows belongs to the caller. */
+  /** Tears the live canvas and the brush rig down; the view display that follows belongs to the caller. */
   leavePaintRuntime(_keepResult = true): void {
     if (!this._paintRuntimeActive) return;
     this._focusLinkWatchLeft = 0;
@@ -468,13 +519,47 @@ export class TaldoMask extends Component {
     this._rtSF = null;
     if (alive(this._rt)) this._rt.destroy();
     this._rt = null;
-    const root = this.node?.root;
-    TaldoConst.taldoDestroyOffscreenCanvases(this.getPaintStateId(), root instanceof Scene ? root : null);
+    TaldoConst.taldoDestroyOffscreenCanvases(this.getPaintStateId(), this._sceneRoot());
     this._paintRuntimeActive = false;
     this._layoutKey = "";
   }
 
-  /** Ends the stroke: with a live canvas, samples at once and tells the valuation. */
+  setEditingEnabled(enabled: boolean): void {
+    if (!enabled) {
+      if (!this._inputEnabled) return;
+      this._inputEnabled = false;
+      this._focusLinkWatchLeft = 0;
+      if (!this._isRuntimePaint()) return;
+      this._unregisterTouch();
+      this.finishStroke();
+      this.leavePaintRuntime(true);
+      this.applyViewDisplay();
+      return;
+    }
+    this._inputEnabled = true;
+    if (!this._isRuntimePaint()) return;
+    if (!this._externalPaintInput) this._registerTouch();
+    const ok = this.enterPaintRuntime(true);
+    if (ok && !this._externalPaintInput) this.scheduleOnce(() => this._syncEditDisplayAfterEnter(), 0);
+    if (TaldoLog.isEnabled("paint")) {
+      const cam = this._resolvePaintCamera();
+      TaldoLog.debug(
+        "paint",
+        `setEditingEnabled(true) ok=${ok} rt=${!!this._rt} canvas=${this._canvasW}x${this._canvasH} mask=${this._maskW}x${this._maskH} cam=${cam?.node?.name ?? null} ext=${this._externalPaintInput}`,
+      );
+    }
+  }
+
+  /** The camera that maps touches: the one set, while it still draws to the screen, else the scene's main one. */
+  _resolvePaintCamera(): Camera | null {
+    const set = this._paintCamera;
+    if (alive(set) && !set.targetTexture) return set;
+    const main = TaldoConst.taldoResolveMainCamera(this._sceneRoot() as never) as unknown as Camera | null;
+    if (main) this._paintCamera = main;
+    return main;
+  }
+
+  /** Ends the stroke: with a live canvas, samples at once, keeps the paint and tells the valuation. */
   finishStroke(): void {
     this.endStroke();
     if (!this._paintRuntimeActive) return;
@@ -482,22 +567,34 @@ export class TaldoMask extends Component {
     this._samplePending = false;
     this._updateFillRate(REASON_STROKE_END);
     this.markValueDirty();
-    if (this._isRuntimePaint() && this.isValid) this.node.emit(TALDO_MASK_EVENT_STROKE_END, this);
+    if (this._isRuntimePaint() && this.isValid) {
+      this._savePaintSnapshot();
+      this.node.emit(TALDO_MASK_EVENT_STROKE_END, this);
+    }
   }
 
-  /** Resolves after `delay` seconds with a fresh sample of the fill rate. */
+  /** Waits a fill sample: resolves after `delay` seconds with a fresh rate, or with 0 when the mask goes first. */
   awaitFillRateSample(delay = 0.35): Promise<number> {
     return new Promise((resolve) => {
+      const done = (rate: number) => {
+        const i = this._sampleWaits.indexOf(done);
+        if (i >= 0) this._sampleWaits.splice(i, 1);
+        resolve(rate);
+      };
+      this._sampleWaits.push(done);
       this.scheduleOnce(() => {
         this._updateFillRate();
-        resolve(this._cachedFillRate);
+        done(this._cachedFillRate);
       }, delay);
     });
   }
 
-  /** Empties the live canvas and the fill progress. */
+  /** Empties the live canvas and the fill progress; the next point starts a new stroke. */
   clear(): void {
-    if (!this._isRuntimePaint()) return;
+    if (!this._isRuntimePaint()) {
+      this._refreshEditorMaskPreview();
+      return;
+    }
     if (this._canvasW <= 0 || this._canvasH <= 0) {
       this.setupCanvas(true);
       return;
@@ -506,9 +603,10 @@ export class TaldoMask extends Component {
     this._claimBrushForPaint();
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
     const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
-    if (!ok) this._clearWithCamera(0.05);
+    if (!ok && this.brushCamera) this._clearWithCamera(0.05);
     this._bindMaskSprite();
     this.endStroke();
+    TaldoMaskPaintStore.clearEntry(this.getPaintStateId(), this._layoutKey);
     this.markValueDirty();
     this._resetFillProgress();
   }
@@ -526,19 +624,128 @@ export class TaldoMask extends Component {
       this._updateFillRate();
       this._cachedFillRate = 1;
       this._fillComplete = true;
+      this._savePaintSnapshot();
       this.markValueDirty();
     }, 0.12);
     return true;
   }
 
-  /** Bound when a brush camera and an accumulation root are set and alive. */
+  // ---- brush rig and paint link ----
+
+  /** True when a brush camera and an accumulation root are bound and still alive; finds or builds the rig. */
   ensureBrushReady(): boolean {
-    return alive(this.brushCamera) && alive(this.brushAccumRoot);
+    if (alive(this.brushCamera) && alive(this.brushAccumRoot)) return true;
+    if (!this._isRuntimePaint()) return false;
+    const base = this._resolveBaseShape();
+    if (!base) {
+      TaldoLog.debug("paint", `ensureBrushReady=false: no base shape (${this.node.name})`);
+      return false;
+    }
+    const { w, h } = this.estimateCanvasPixelSize();
+    const rig = TaldoBrushCanvas.ensure(this, this.getPaintStateId(), base, w, h);
+    if (!rig) {
+      TaldoLog.warn("paint", `ensureBrushReady=false: TaldoBrushCanvas.ensure failed (${this.node.name})`);
+      return false;
+    }
+    this._takeRig(rig);
+    this._syncBrushMaskShapeLayer();
+    if (this.brushCamera) TaldoMask._brushCameraOwners.set(this.brushCamera, this);
+    if (this._canvasW <= 0) {
+      this._canvasW = w;
+      this._canvasH = h;
+    }
+    if (this._rt) rig.bindPaintRT(this._rt);
+    return true;
   }
 
-  _getBrushCanvas(): BrushCanvasLike | null {
-    const rig = this.brushCamera?.node?.parent;
-    return (rig?.getComponent("TaldoBrushCanvas") as unknown as BrushCanvasLike | null) ?? null;
+  private _takeRig(rig: TaldoBrushCanvas): void {
+    this.brushCamera = rig.brushCamera;
+    this.brushAccumRoot = rig.brushAccumRoot;
+    if (rig.brushMaskShape) this.brushMaskShape = rig.brushMaskShape;
+  }
+
+  /** Which links of the chain hold; changes nothing. */
+  verifyPaintLink(): PaintLinkStatus {
+    const rtOk = alive(this._rt);
+    const sf = this._rtSF;
+    const sprite = this.maskSprite;
+    const cam = this.brushCamera;
+    const st = {
+      rt: rtOk,
+      rtSfTexture: alive(sf) && rtOk && sf.texture === this._rt,
+      maskShowsRt: alive(sprite) && alive(sf) && sprite.spriteFrame === sf,
+      maskVisible: alive(sprite) && sprite.color.a > 200,
+      brushCamTarget: alive(cam) && rtOk && cam.targetTexture === this._rt,
+      linked: false,
+    };
+    st.linked = st.rt && st.rtSfTexture && st.maskShowsRt && st.maskVisible && st.brushCamTarget;
+    return st;
+  }
+
+  /** Puts a broken chain back while editing; true when it holds afterwards. */
+  verifyAndRepairPaintLink(reason = "focus"): boolean {
+    if (!this._paintRuntimeActive || !this._inputEnabled) return false;
+    if (this.verifyPaintLink().linked) return true;
+    if (!alive(this.brushCamera) || !alive(this.brushAccumRoot)) this.ensureBrushReady();
+    if (!alive(this._rt) || !alive(this._rtSF)) {
+      const base = this._resolveBaseShape();
+      if (base) this.setupCanvas(true, base);
+    }
+    const viewTex = this._viewMaskSF?.texture ?? null;
+    if (alive(viewTex) && alive(this._rt)) this.importPaintSnapshotFromTexture(viewTex);
+    this._ensureMaskShowsRT();
+    this._claimBrushForPaint();
+    const sprite = this.maskSprite;
+    const sf = this._rtSF;
+    if (alive(sprite) && alive(sf)) {
+      sprite.enabled = true;
+      sprite.color = new Color(255, 255, 255, 255);
+      if (sprite.spriteFrame !== sf) {
+        sprite.sizeMode = SizeMode.CUSTOM;
+        sprite.spriteFrame = sf;
+      }
+      sprite.node.markRenderChanged();
+    }
+    const after = this.verifyPaintLink();
+    if (!after.linked) {
+      console.warn(`${this.tag()} verifyAndRepairPaintLink(${reason}) 未连通`, after, {
+        maskSF: sprite?.spriteFrame?.name ?? null,
+        rtSF: sf?.name ?? null,
+        viewSF: this._viewMaskSF?.name ?? null,
+        sameMaskView: !!sprite && !!this._viewMaskSF && sprite.spriteFrame === this._viewMaskSF,
+      });
+    }
+    return after.linked;
+  }
+
+  /** Watches and repairs the link while a focused stone's editing comes up: now, next frame, after the next draw. */
+  scheduleFocusDisplaySync(): void {
+    this._focusLinkWatchLeft = FOCUS_WATCH_FRAMES;
+    let k = 0;
+    let pending = false;
+    const attempt = (): void => {
+      if (!this.isValid || !this._paintRuntimeActive || !this._inputEnabled) return;
+      k++;
+      if (this.verifyAndRepairPaintLink(`focus#${k}`)) {
+        this._focusLinkWatchLeft = FOCUS_WATCH_AFTER_LINK;
+      } else if (k < FOCUS_SYNC_ATTEMPTS) {
+        schedule(FOCUS_SYNC_RETRY_S);
+      } else {
+        console.error(`${this.tag()} focus RT↔mask 连接失败，已重试 ${k} 次`, this.verifyPaintLink());
+        this._focusLinkWatchLeft = 0;
+      }
+    };
+    const schedule = (delay: number): void => {
+      if (pending) return;
+      pending = true;
+      this.scheduleOnce(() => {
+        pending = false;
+        attempt();
+      }, delay);
+    };
+    attempt();
+    schedule(0);
+    director.once(Director.EVENT_AFTER_DRAW, attempt);
   }
 
   /** Makes this mask the camera's owner and points the camera at the live canvas. */
@@ -548,13 +755,41 @@ export class TaldoMask extends Component {
     if (!cam || !rt) return;
     TaldoMask._brushCameraOwners.set(cam, this);
     this._getBrushCanvas()?.bindPaintRT(rt);
-    cam.targetTexture = rt;
+    // Re-targeting forgets what the camera drew last; a claim every frame must not make it draw again.
+    if (cam.targetTexture !== rt) cam.targetTexture = rt;
     cam.orthoHeight = this._canvasH / 2;
     cam.enabled = true;
   }
 
-  /** Lays a rig out for the canvas: stamps accumulate, the shape stencil lets them through. */
+  /** Gives this mask a rig of its own when another mask of the scene was set up with the same camera. */
+  _resolveBrushCanvasConflict(): void {
+    const scene = this._sceneRoot();
+    const cam = this.brushCamera;
+    if (!scene || !cam) return;
+    const shared = scene
+      .getComponentsInChildren(TaldoMask)
+      .some((m) => m !== this && m.isValid && m.brushCamera === cam);
+    const owners = TaldoMask._brushCameraOwners;
+    if (!shared) {
+      if (owners.get(cam) !== this) owners.set(cam, this);
+      return;
+    }
+    const shape = this.shapeRef?.spriteFrame;
+    if (!shape) return;
+    const w = this._canvasW > 0 ? this._canvasW : 256;
+    const h = this._canvasH > 0 ? this._canvasH : 256;
+    const rig = TaldoBrushCanvas.ensure(this, this.getPaintStateId(), shape, w, h);
+    if (!rig?.brushCamera) return;
+    this._takeRig(rig);
+    owners.set(rig.brushCamera, this);
+  }
+
+  /** Binds and lays out the rig for the canvas just built: stamps accumulate, the shape stencil cuts them. */
   _configureBrushScene(shape: SpriteFrame): void {
+    if (!alive(this.brushCamera) || !alive(this.brushAccumRoot)) {
+      const rig = TaldoBrushCanvas.ensure(this, this.getPaintStateId(), shape, this._canvasW, this._canvasH);
+      if (rig) this._takeRig(rig);
+    }
     const cam = this.brushCamera;
     const root = this.brushAccumRoot;
     if (!cam) {
@@ -565,9 +800,14 @@ export class TaldoMask extends Component {
       TaldoLog.warn("paint", "brushAccumRoot 未绑定，绘制不会工作");
       return;
     }
-    this._syncBrushCanvasLayout(shape);
+    const rig = this._getBrushCanvas();
+    if (rig) rig.syncLayout(shape, this._canvasW, this._canvasH);
+    else this._syncBrushCanvasLayout(shape);
     this._syncBrushMaskShapeLayer();
+    if (rig && this._rt) rig.bindPaintRT(this._rt);
     this._claimBrushForPaint();
+    const canvas = cam.node.parent?.getComponent(Canvas);
+    if (canvas) canvas.alignWithScreen = false;
     root.layer = TaldoConst.TALDO_LAYER_BRUSH;
     cam.clearColor = new Color(0, 0, 0, 0);
     cam.clearFlags = ClearFlag.NONE;
@@ -607,6 +847,192 @@ export class TaldoMask extends Component {
       mask.alphaThreshold = 0.1;
     }
     if (this.brushMaskShape) this.brushMaskShape.color = new Color(255, 255, 255, 255);
+  }
+
+  _getBrushCanvas(): TaldoBrushCanvas | null {
+    const rig = this.brushCamera?.node?.parent;
+    return rig?.getComponent(TaldoBrushCanvas) ?? null;
+  }
+
+  // ---- stamping ----
+
+  /** Paints one stroke point in mask-local units, joining it to the stroke's last point with spaced stamps. */
+  paintAtLocal(x: number, y: number): void {
+    if (!this._inputEnabled || !this._isRuntimePaint() || !this.ensureBrushReady()) return;
+    if (!this.brushAccumRoot || !this._rt) return;
+    if (!this.verifyPaintLink().linked && !this.verifyAndRepairPaintLink("paintAtLocal")) return;
+    this._claimBrushForPaint();
+    const { cx, cy } = this._maskLocalToCanvas(x, y);
+    const r = (this.brushSize * this._canvasW) / Math.max(1, this._maskW);
+    if (Math.abs(x) > OUTSIDE_REACH * 0.5 * this._maskW || Math.abs(y) > OUTSIDE_REACH * 0.5 * this._maskH) return;
+    const last = this._lastPaintLocal;
+    if (last) {
+      const { cx: lx, cy: ly } = this._maskLocalToCanvas(last.x, last.y);
+      const dx = cx - lx;
+      const dy = cy - ly;
+      const steps = Math.ceil(Math.sqrt(dx * dx + dy * dy) / Math.max(1, 0.4 * r));
+      for (let i = 1; i < steps; i++) this._spawnBrush(lx + (dx * i) / steps, ly + (dy * i) / steps, r);
+    }
+    this._spawnBrush(cx, cy, r);
+    this._ensureMaskShowsRT();
+    this._lastPaintLocal = { x, y };
+    this.markValueDirty();
+    this._requestFillSample();
+  }
+
+  /** Paints one stroke point given in world space. */
+  paintAtWorld(point: { x: number; y: number; z?: number }): void {
+    const ui = this.maskSprite?.node?.getComponent(UITransform);
+    if (!ui) return;
+    const local = ui.worldToLocalAR(point);
+    this.paintAtLocal(local.x, local.y);
+  }
+
+  /** Places one stamp at a canvas point for the next draw, within the frame's budget. */
+  _spawnBrush(cx: number, cy: number, r: number): void {
+    const root = this.brushAccumRoot;
+    if (!root) return;
+    const eps = TaldoConst.BRUSH_DEDUP_EPS_PX;
+    const last = this._lastBrushPos;
+    if (last && (cx - last.cx) ** 2 + (cy - last.cy) ** 2 < eps * eps && Math.abs(r - last.r) < 0.5) return;
+    const cap = TaldoConst.BRUSH_MAX_PER_FRAME;
+    if (this._brushesThisFrame >= cap) return;
+    const live = this._countLiveBrushNodes();
+    if (live >= 2 * cap) {
+      console.warn(`[TaldoMask:${this.node.name}] brushAccumRoot 积压 ${live} 节点，强制清理`);
+      this._destroyAllBrushNodes();
+    }
+    this._brushesThisFrame++;
+    this._lastBrushPos = { cx, cy, r };
+    let n = brushNodePool.pop() ?? null;
+    if (!n?.isValid) n = this._makeBrushNode();
+    const ui = n.getComponent(UITransform)!;
+    ui.setAnchorPoint(0.5, 0.5);
+    ui.setContentSize(2 * r, 2 * r);
+    const sprite = n.getComponent(Sprite)!;
+    sprite.sizeMode = SizeMode.CUSTOM;
+    sprite.spriteFrame = this.brushSF ?? TaldoMask._getDefaultBrush();
+    root.addChild(n);
+    n.setPosition(cx, cy, 0);
+    this._pendingBrushDestroy.push(n);
+  }
+
+  private _makeBrushNode(): Node {
+    const n = new Node(NAME_BRUSH);
+    n.layer = TaldoConst.TALDO_LAYER_BRUSH;
+    n.addComponent(UITransform);
+    const sprite = n.addComponent(Sprite)!;
+    sprite.color = new Color(255, 255, 255, Math.max(20, halfUp(255 * this.brushHardness)));
+    return n;
+  }
+
+  /** The soft round brush: 128 px, alpha falling from 255 at the centre as (1 − d / 64)^1.6. */
+  static _getDefaultBrush(): SpriteFrame {
+    if (TaldoMask._defaultBrushSF) return TaldoMask._defaultBrushSF;
+    const N = DEFAULT_BRUSH_PX;
+    const R = N / 2;
+    const px = new Uint8Array(N * N * 4);
+    for (let y = 0; y < N; y++) {
+      for (let x = 0; x < N; x++) {
+        const d = Math.hypot(x - R, y - R);
+        if (d > R) continue;
+        const i = 4 * (y * N + x);
+        px.fill(255, i, i + 3);
+        px[i + 3] = halfUp(255 * (1 - d / R) ** 1.6);
+      }
+    }
+    const sf = SpriteFrame.fromTexture(Texture2D.fromRgba(N, N, px)!, "TaldoMaskDefaultBrush");
+    TaldoMask._defaultBrushSF = sf;
+    return sf;
+  }
+
+  // ---- touch input ----
+
+  /** The node whose touches paint. */
+  _getTouchNode(): Node | null {
+    return (
+      this.touchTarget ??
+      this.maskSprite?.node ??
+      (this.stone as { maskNode?: Node | null } | null)?.maskNode ??
+      this.shapeRef?.node ??
+      null
+    );
+  }
+
+  _registerTouch(): void {
+    if (this._externalPaintInput || !this.selfHandleTouch || !this._isRuntimePaint()) return;
+    const n = this._getTouchNode();
+    if (!n) {
+      TaldoLog.warn("paint", "selfHandleTouch=true 但 touchTarget/maskSprite 都没绑");
+      return;
+    }
+    for (const [type, cb] of this._touchHandlers()) n.on(type, cb, this, true);
+  }
+
+  _unregisterTouch(): void {
+    const n = this._getTouchNode();
+    if (!n) return;
+    for (const [type, cb] of this._touchHandlers()) n.off(type, cb, this, true);
+  }
+
+  private _touchHandlers(): [string, (e: EventTouch) => void][] {
+    return [
+      [TOUCH_TYPES[0], this._onTouchStart],
+      [TOUCH_TYPES[1], this._onTouchMove],
+      [TOUCH_TYPES[2], this._onTouchEnd],
+      [TOUCH_TYPES[3], this._onTouchEnd],
+    ];
+  }
+
+  /** The touch as a mask-local point, measured from the mask sprite's anchor. */
+  _touchToMaskLocal(event: EventTouch): MaskPoint | null {
+    const ui = this.maskSprite?.node?.getComponent(UITransform);
+    if (!ui) return null;
+    const cam = this._resolvePaintCamera();
+    if (!cam) return null;
+    const world = TaldoConst.taldoUiToWorld(event.getUILocation(), cam);
+    const local = ui.worldToLocalAR(world);
+    return { x: local.x, y: local.y };
+  }
+
+  _onTouchStart(event: EventTouch): void {
+    this._lastPaintLocal = null;
+    const p = this._touchToMaskLocal(event);
+    if (p) this.paintAtLocal(p.x, p.y);
+  }
+
+  _onTouchMove(event: EventTouch): void {
+    const p = this._touchToMaskLocal(event);
+    if (p) this.paintAtLocal(p.x, p.y);
+  }
+
+  _onTouchEnd(_event?: EventTouch): void {
+    this.finishStroke();
+  }
+
+  // ---- view display and snapshots (the least of them) ----
+
+  /** Outside the live canvas the mask shows nothing opened. */
+  applyViewDisplay(): void {
+    const sprite = this.maskSprite;
+    if (!alive(sprite) || this._paintRuntimeActive) return;
+    if (this._rtSF && sprite.spriteFrame === this._rtSF) sprite.spriteFrame = null;
+  }
+
+  /** The scene editor never runs this build: there is no preview to refresh. */
+  _refreshEditorMaskPreview(): void {}
+
+  /** Mask images are not loaded into the canvas yet; the caller's fallback applies. */
+  importPaintSnapshotFromTexture(_texture: unknown): boolean {
+    return false;
+  }
+
+  /** Snapshots of the paint are not kept yet. */
+  _savePaintSnapshot(): void {}
+
+  private _sceneRoot(): Scene | null {
+    const root = this.node?.root;
+    return root instanceof Scene ? root : null;
   }
 
   /** Snapshots of the paint are not kept yet: every rebuild starts from a transparent canvas. */
@@ -849,13 +1275,21 @@ export class TaldoMask extends Component {
     const sf = this._rtSF;
     const sprite = this.maskSprite;
     if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
-    if (sf.texture !== rt) this._fillCanvasFrame();
+    // Called before every draw: it marks the sprite only when something was off, so an idle frame stays free.
+    let changed = sprite.spriteFrame !== sf || !sprite.enabled;
+    if (sf.texture !== rt) {
+      this._fillCanvasFrame();
+      changed = true;
+    }
     sf.packable = false;
     sf.flipUVY = false;
     this._bindMaskSprite();
     sprite.enabled = true;
-    if (sprite.color.a < 255) sprite.color = new Color(255, 255, 255, 255);
-    sprite.node.markRenderChanged();
+    if (sprite.color.a < 255) {
+      sprite.color = new Color(255, 255, 255, 255);
+      changed = true;
+    }
+    if (changed) sprite.node.markRenderChanged();
   }
 
   _bindMaskSprite(): void {
@@ -1159,3 +1593,4 @@ export class TaldoMask extends Component {
 
 registerClass("TaldoMask")(TaldoMask);
 setMaskTexInUseChecker((tex) => TaldoMask.isTextureBound(tex as { isValid: boolean }));
+TaldoBrushCanvas.onCameraReleased = (cam) => TaldoMask.unregisterBrushCamera(cam);

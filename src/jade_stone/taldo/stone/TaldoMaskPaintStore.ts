@@ -9,6 +9,11 @@ export abstract class TaldoMaskPaintStore {
     TaldoMaskPaintStore.snapshots.set(stateKey + SEP + layoutKey, snapshot);
   }
 
+  /** Drops one layout's snapshot of one paint state. */
+  static clearEntry(stateKey: string, layoutKey: string): void {
+    TaldoMaskPaintStore.snapshots.delete(stateKey + SEP + layoutKey);
+  }
+
   static get(stateKey: string, layoutKey: string): unknown {
     return TaldoMaskPaintStore.snapshots.get(stateKey + SEP + layoutKey) ?? null;
   }

@@ -31,6 +31,7 @@ export {
   brushNodePool,
   type MaskPoint,
   type OpenProgress,
+  type PaintLinkStatus,
   recycleBrushNodes,
   TALDO_MASK_EVENT_FILL_COMPLETE,
   TALDO_MASK_EVENT_STROKE_END,
@@ -49,3 +50,4 @@ export {
 } from "./TaldoPolygonStore.ts";
 export { TaldoStone } from "./TaldoStone.ts";
 export { clearStoneMaskTexture } from "./TaldoStoneSlot.ts";
+export { TALDO_TOOL_EVENT_APPLY, TaldoTool, TaldoToolType, type WorldPoint } from "./TaldoTool.ts";

@@ -35,6 +35,8 @@ export interface MaskRigOptions {
   stencil?: boolean;
   maxCanvasSize?: number;
   gridResolution?: number;
+  /** Leave the rig to the mask, which finds or builds its own offscreen brush canvas. */
+  ownRig?: boolean;
 }
 
 /**
@@ -52,8 +54,9 @@ export interface MaskRig {
   scene: Scene;
   mask: TaldoMask;
   shape: SpriteFrame;
-  camera: Camera;
-  accumRoot: Node;
+  /** The mask's brush camera and accumulation root, whichever rig it uses now. */
+  readonly camera: Camera;
+  readonly accumRoot: Node;
   /** Renders one frame of exactly 16 ms. */
   frame(ms?: number): void;
   /** Places a hard disc of radius r (canvas px) at a mask-local point, drawn by the next frame. */
@@ -123,24 +126,7 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
   if (o.maxCanvasSize) mask.maxCanvasSize = o.maxCanvasSize;
   if (o.gridResolution) mask.gridResolution = o.gridResolution;
 
-  const rig = uiNode("rig", scene, maskW, maskH, brush);
-  rig.setPosition(-10000, -10000, 0);
-  const camNode = uiNode("BrushCamera", rig, 0, 0, brush);
-  camNode.setPosition(0, 0, 1000);
-  const camera = camNode.addComponent(Camera)!;
-  camera.visibility = brush;
-  camera.priority = 100;
-  camera.clearFlags = ClearFlag.NONE;
-  const maskHolder = uiNode("BrushMaskNode", rig, maskW, maskH, brush);
-  if (o.stencil) {
-    const st = maskHolder.addComponent(Sprite)!;
-    st.sizeMode = SizeMode.CUSTOM;
-    maskHolder.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
-    mask.brushMaskShape = st;
-  }
-  const accumRoot = uiNode("BrushAccumRoot", maskHolder, maskW, maskH, brush);
-  mask.brushCamera = camera;
-  mask.brushAccumRoot = accumRoot;
+  if (!o.ownRig) handRig(mask, scene, maskW, maskH, !!o.stencil);
 
   const viewNode = new Node("view");
   scene.addChild(viewNode);
@@ -160,12 +146,16 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
     scene,
     mask,
     shape,
-    camera,
-    accumRoot,
+    get camera() {
+      return mask.brushCamera!;
+    },
+    get accumRoot() {
+      return mask.brushAccumRoot!;
+    },
     frame,
     stamp(x, y, r) {
       const { cx, cy } = mask._maskLocalToCanvas(x, y);
-      const n = uiNode("brush", accumRoot, 2 * r, 2 * r, brush);
+      const n = uiNode("brush", mask.brushAccumRoot!, 2 * r, 2 * r, brush);
       const sp = n.addComponent(Sprite)!;
       sp.sizeMode = SizeMode.CUSTOM;
       sp.spriteFrame = discFrame(r);
@@ -184,6 +174,28 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
       return rows;
     },
   };
+}
+
+/** A brush rig assembled by hand, as a prefab may carry it: camera, stencil holder, accumulation root. */
+function handRig(mask: TaldoMask, scene: Scene, maskW: number, maskH: number, stencil: boolean): void {
+  const brush = TaldoConst.TALDO_LAYER_BRUSH;
+  const rig = uiNode("rig", scene, maskW, maskH, brush);
+  rig.setPosition(-10000, -10000, 0);
+  const camNode = uiNode("BrushCamera", rig, 0, 0, brush);
+  camNode.setPosition(0, 0, 1000);
+  const camera = camNode.addComponent(Camera)!;
+  camera.visibility = brush;
+  camera.priority = 100;
+  camera.clearFlags = ClearFlag.NONE;
+  const maskHolder = uiNode("BrushMaskNode", rig, maskW, maskH, brush);
+  if (stencil) {
+    const st = maskHolder.addComponent(Sprite)!;
+    st.sizeMode = SizeMode.CUSTOM;
+    maskHolder.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+    mask.brushMaskShape = st;
+  }
+  mask.brushCamera = camera;
+  mask.brushAccumRoot = uiNode("BrushAccumRoot", maskHolder, maskW, maskH, brush);
 }
 
 /**

@@ -1,0 +1,108 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { canvasPixels, openPage, type Pixels, useStage } from "./harness.ts";
+
+const stage = useStage();
+
+interface StageProbe {
+  page(): number;
+  fillRate(): number;
+  canSell(): boolean;
+  events(): { fillComplete: number[]; strokeEnds: number };
+  editing(): boolean;
+  stoneToDesign(x: number, y: number): { x: number; y: number };
+  frames(): number;
+}
+
+const probe = <T>(page: Page, fn: (p: StageProbe) => T): Promise<T> =>
+  page.evaluate(
+    (src) => new Function("p", `return (${src})(p)`)((globalThis as unknown as { taldoStage: StageProbe }).taldoStage),
+    fn.toString(),
+  ) as Promise<T>;
+
+/** A stone point (its own units, origin at its centre) as a CSS pixel of the 375 × 667 page (half scale, y down). */
+async function cssOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const d = await page.evaluate(
+    ([sx, sy]) => (globalThis as unknown as { taldoStage: StageProbe }).taldoStage.stoneToDesign(sx!, sy!),
+    [x, y],
+  );
+  return { x: d.x / 2, y: (1334 - d.y) / 2 };
+}
+
+function colourAt(px: Pixels, p: { x: number; y: number }): number[] {
+  const i = (Math.floor(p.y) * px.width + Math.floor(p.x)) * 4;
+  return px.data.slice(i, i + 3);
+}
+
+/** Jade green shows through where the skin is open; the skin is brown. */
+const isJade = (rgb: number[]) => rgb[1]! > rgb[0]! + 40;
+
+/** Resolves once the page has drawn another frame. */
+async function nextFrame(page: Page): Promise<void> {
+  const now = await probe(page, (p) => p.frames());
+  await page.waitForFunction((n) => (globalThis as unknown as { taldoStage: StageProbe }).taldoStage.frames() > n, now);
+}
+
+/** One stroke along a row of the stone, a pointer move per frame, as a finger moves. */
+async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 12): Promise<void> {
+  const a = await cssOf(page, x0, y);
+  const b = await cssOf(page, x1, y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await nextFrame(page);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+    await nextFrame(page);
+  }
+  await page.mouse.up();
+  await nextFrame(page);
+}
+
+describe("stone opening in Chromium", () => {
+  it("the open stage brushes the skin open where the pointer went, and fill-complete fires at the threshold", async () => {
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/taldo-stage-test/`);
+    await page.waitForFunction(() => (globalThis as unknown as { taldoStage?: StageProbe }).taldoStage?.editing());
+    expect(await probe(page, (p) => p.page())).toBe(1);
+
+    const left = await cssOf(page, -150, 0);
+    const right = await cssOf(page, 150, 0);
+    await brushRow(page, 0, -220, -80, 4);
+    await page.waitForFunction(
+      () => (globalThis as unknown as { taldoStage: StageProbe }).taldoStage.events().strokeEnds >= 1,
+    );
+    // The stroke's last stamps are drawn in the frame after its end; wait for a frame that shows them.
+    await page.waitForFunction(
+      ([x, y]) => {
+        const c = document.querySelector("canvas")!;
+        const copy = document.createElement("canvas");
+        copy.width = c.width;
+        copy.height = c.height;
+        const ctx = copy.getContext("2d")!;
+        ctx.drawImage(c, 0, 0);
+        const d = ctx.getImageData(x!, y!, 1, 1).data;
+        return d[1]! > d[0]! + 40;
+      },
+      [Math.floor(left.x), Math.floor(left.y)],
+    );
+    let px = await canvasPixels(page);
+    expect(isJade(colourAt(px, left))).toBe(true);
+    expect(isJade(colourAt(px, right))).toBe(false);
+    const first = await probe(page, (p) => ({ rate: p.fillRate(), events: p.events() }));
+    expect(first.rate).toBeGreaterThan(0);
+    expect(first.rate).toBeLessThan(0.6);
+    expect(first.events.fillComplete).toEqual([]);
+
+    for (let y = -180; y <= 180; y += 45) await brushRow(page, y, -250, 250);
+    await page.waitForFunction(
+      () => (globalThis as unknown as { taldoStage: StageProbe }).taldoStage.events().fillComplete.length > 0,
+    );
+    const done = await probe(page, (p) => ({ rate: p.fillRate(), events: p.events(), sell: p.canSell() }));
+    expect(done.events.fillComplete).toHaveLength(1);
+    expect(done.events.fillComplete[0]).toBeGreaterThanOrEqual(0.6);
+    expect(done.sell).toBe(true);
+    px = await canvasPixels(page);
+    expect(isJade(colourAt(px, right))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
