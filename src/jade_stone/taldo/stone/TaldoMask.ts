@@ -1155,6 +1155,26 @@ export class TaldoMask extends Component {
     }
     return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
   }
+
+  // ---- waiting for the view display and the editing switch: least forms that record their calls ----
+
+  /** The stone's calls of the two members below, in order. */
+  readonly _stoneDisplayCalls: string[] = [];
+
+  /** Waiting for the view display: shows the whole interior inside the base shape, unless the canvas shows. */
+  applyViewDisplay(): void {
+    this._stoneDisplayCalls.push("applyViewDisplay");
+    const sprite = this.maskSprite;
+    const shape = this._lastShape ?? this.shapeRef?.spriteFrame ?? null;
+    if (!alive(sprite) || !shape || (this._rtSF && sprite.spriteFrame === this._rtSF)) return;
+    sprite.sizeMode = SizeMode.CUSTOM;
+    sprite.spriteFrame = shape;
+  }
+
+  /** Waiting for the editing switch: only records the wanted state. */
+  setEditingEnabled(on: boolean): void {
+    this._stoneDisplayCalls.push(`setEditingEnabled:${on}`);
+  }
 }
 
 registerClass("TaldoMask")(TaldoMask);
