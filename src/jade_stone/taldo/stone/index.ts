@@ -47,5 +47,6 @@ export {
   spriteFramePolygonName,
   TaldoPolygonStore,
 } from "./TaldoPolygonStore.ts";
-export { TaldoStone } from "./TaldoStone.ts";
+export { type ShapeDisplaySize, type StoneAssetRequest, TaldoStone } from "./TaldoStone.ts";
+export { SEED_SHADER_MAX, STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
 export { clearStoneMaskTexture } from "./TaldoStoneSlot.ts";
