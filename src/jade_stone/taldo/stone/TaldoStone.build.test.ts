@@ -59,6 +59,9 @@ describe("stones built from their records", () => {
     expect(seeds.every(Boolean)).toBe(true);
     const { stones, rt } = await fourStones(seeds.map((s) => stoneRecord(s)));
     expect(stones.map((s) => s.baseShapeIndex)).toEqual([0, 1, 2, 3]);
+    // The prefab gives the interior its seed-compositing material, so the no-material notice never shows.
+    expect(stones.map((s) => s.stoneTexSprite!.customMaterial?.effectName)).toEqual(Array(4).fill("stone_eff"));
+    expect(log.mock.calls.some((c) => String(c[0]).includes("无自定义材质"))).toBe(false);
     for (const s of stones) {
       expect(pieceNames(s.seedContainer).length).toBeGreaterThan(0);
       expect(pieceNames(s.jadeContainer).length + pieceNames(s.crackContainer).length).toBeGreaterThan(0);

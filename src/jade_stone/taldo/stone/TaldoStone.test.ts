@@ -1,10 +1,11 @@
-import { Color, Material, Node, Sprite, SpriteFrame, Texture2D, UITransform } from "@engine";
+import { Color, Material, Node, Sprite, SpriteFrame, Texture2D, UITransform, Vec3 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fillTable, loadShipped } from "../data/config/testTables.ts";
 import {
   GameConst,
   MaterialKind,
   ResConfig,
+  STONE_PREFAB_DEFAULTS,
   type StoneConfigRolls,
   type StoneData,
   type StonePiece,
@@ -427,18 +428,7 @@ describe("accessors", () => {
   });
 
   it("getPrefabDefaults gives the ten generation settings", () => {
-    expect(handStone().getPrefabDefaults()).toEqual({
-      seedCount: 6,
-      seCount: 2,
-      shallowCrackCount: 3,
-      deepCrackCount: 1,
-      seedScaleMin: 0.5,
-      seedScaleMax: 0.9,
-      seScaleMin: 0.4,
-      seScaleMax: 0.8,
-      crackScaleMin: 0.3,
-      crackScaleMax: 0.7,
-    });
+    expect(handStone().getPrefabDefaults()).toEqual({ ...STONE_PREFAB_DEFAULTS });
   });
 });
 
@@ -575,6 +565,32 @@ describe("the seed compositing", () => {
     stone.seedContainer!.children[0]!.setPosition(3, 4, 0);
     stone._applySeedShaderUniforms(true);
     expect([v1 === v0, mat().version > v1]).toEqual([true, true]);
+  });
+
+  it.each([
+    [0, 0],
+    [-8, -4],
+    [8, 4],
+    [3, -2],
+  ])("a point (%f, %f) of a turned, scaled seed maps to its place on the seed's quad", (qx, qy) => {
+    const { stone, mat } = shaderStone(1);
+    const seed = stone.seedContainer!.children[0]!;
+    seed.setPosition(30, -20, 0);
+    seed.angle = 40;
+    seed.setScale(0.5, 1.5, 1);
+    stone.seedContainer!.setPosition(7, 3, 0);
+    stone.stoneTexSprite!.node.setPosition(-11, 5, 0);
+    stone.stoneTexSprite!.node.angle = -15;
+    stone.node.setPosition(200, 100, 0);
+    stone.node.angle = 25;
+    stone.setSeedShaderActive(true);
+    // The seed's frame is 16 x 8: its local point (qx, qy) is (qx / 16 + 0.5, qy / 8 + 0.5) on the quad.
+    const world = seed.transformPoint(new Vec3(), { x: qx, y: qy, z: 0 });
+    const p = stone.stoneTexSprite!.node.inverseTransformPoint(new Vec3(), world);
+    const r0 = v(mat(), "seedRow0_0");
+    const r1 = v(mat(), "seedRow1_0");
+    expect(r0.x * p.x + r0.y * p.y + r0.z).toBeCloseTo(qx / 16 + 0.5, 9);
+    expect(r1.x * p.x + r1.y * p.y + r1.z).toBeCloseTo(qy / 8 + 0.5, 9);
   });
 
   it("a seed mirrored in x on screen collapses to a zero-width quad", () => {

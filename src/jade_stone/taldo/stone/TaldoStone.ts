@@ -2,6 +2,7 @@
 // pool and builds outline, skin, interior, seed, SE and crack layers, tinted by kind, with the seed compositing
 // of finished jade on the interior texture.
 import {
+  type Affine,
   Color,
   Component,
   director,
@@ -131,17 +132,17 @@ function copyColor(dst: Color, src: Readonly<{ r: number; g: number; b: number; 
   dst.a = src.a;
 }
 
-/** A node's 2D local transform: x' = a x + c y + tx, y' = b x + d y + ty. */
-interface Local2D {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
+function identity(m: Affine): Affine {
+  m.a = 1;
+  m.b = 0;
+  m.c = 0;
+  m.d = 1;
+  m.tx = 0;
+  m.ty = 0;
+  return m;
 }
 
-function localOf(n: Node, out: Local2D): Local2D {
+function localOf(n: Node, out: Affine): Affine {
   const t = (n.angle * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
@@ -156,8 +157,8 @@ function localOf(n: Node, out: Local2D): Local2D {
   return out;
 }
 
-/** m = first followed by second (second ∘ first), written into `out`. */
-function compose(second: Local2D, first: Local2D, out: Local2D): Local2D {
+/** first followed by second (second ∘ first), written into `out` without allocating. */
+function compose(second: Affine, first: Affine, out: Affine): Affine {
   const a = second.a * first.a + second.c * first.b;
   const b = second.b * first.a + second.d * first.b;
   const c = second.a * first.c + second.c * first.d;
@@ -173,23 +174,18 @@ function compose(second: Local2D, first: Local2D, out: Local2D): Local2D {
   return out;
 }
 
-const _chain: Local2D = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-const _step: Local2D = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-const _ref: Local2D = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const _chain: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const _step: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const _ref: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
 /**
  * `node`'s transform in the coordinates of `ref`, composed from local transforms up to their common ancestor
  * only, so moving, turning or scaling anything above that ancestor leaves it bit for bit the same.
  */
-function relativeTransform(node: Node, ref: Node, out: Local2D): Local2D | null {
+function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
   const refChain: Node[] = [];
   for (let n: Node | null = ref; n; n = n.parent) refChain.push(n);
-  out.a = 1;
-  out.b = 0;
-  out.c = 0;
-  out.d = 1;
-  out.tx = 0;
-  out.ty = 0;
+  identity(out);
   let n: Node | null = node;
   while (n && !refChain.includes(n)) {
     compose(localOf(n, _step), out, out);
@@ -197,12 +193,7 @@ function relativeTransform(node: Node, ref: Node, out: Local2D): Local2D | null 
   }
   if (!n) return null;
   // From the common ancestor down to ref, then inverted.
-  _ref.a = 1;
-  _ref.b = 0;
-  _ref.c = 0;
-  _ref.d = 1;
-  _ref.tx = 0;
-  _ref.ty = 0;
+  identity(_ref);
   for (const r of refChain) {
     if (r === n) break;
     compose(localOf(r, _step), _ref, _ref);
@@ -222,7 +213,7 @@ function relativeTransform(node: Node, ref: Node, out: Local2D): Local2D | null 
   return compose(_chain, out, out);
 }
 
-const _rel: Local2D = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const _rel: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
 export class TaldoStone extends Component {
   static readonly SEED_SHADER_MAX = SEED_SHADER_MAX;
