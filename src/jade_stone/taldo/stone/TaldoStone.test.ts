@@ -729,6 +729,13 @@ describe("the first build", () => {
     expect(settled).toBe(true);
   });
 
+  it("a stone destroyed before it ever loaded settles ready too", async () => {
+    const stone = handStone();
+    stone.node._destroyImmediate();
+    await stone.ready;
+    expect(stone.isValid).toBe(false);
+  });
+
   it("without any pool the build gives up quietly: ready settles, nothing is built", async () => {
     const stone = handStone();
     vi.spyOn(TaldoAssetPool, "ensureLoaded").mockResolvedValue(null as unknown as TaldoAssetPool);
@@ -774,6 +781,27 @@ describe("the first build", () => {
     stone.node.destroy();
     await settle([stone]);
     expect([regen.mock.calls.length, stone._assetsReady]).toEqual([0, false]);
+  });
+
+  it.each([
+    ["an editable stone", { editable: true }, {}, ["setEditingEnabled:true"]],
+    ["a skinned record", { editable: false }, { skinned: true }, ["refresh:0"]],
+    ["a record with a stored mask", { editable: false, holes: 2 }, { mask: "k" }, ["refresh:2"]],
+    ["a plain record", { editable: false }, {}, ["applyViewDisplay"]],
+  ])("after the build, %s gets %j", (_n, opts, rec, expected) => {
+    const stone = handStone();
+    const mask = stone.maskNode!.addComponent(TaldoMask)!;
+    stone._editable = opts.editable;
+    stone.randomOpenHoleCount = (opts as { holes?: number }).holes ?? 0;
+    stone._stockData = stoneRecord("d", rec);
+    const calls = mask._stoneDisplayCalls;
+    vi.spyOn(stone, "refreshStockMaskView").mockImplementation((n = 0) => {
+      calls.push(`refresh:${n}`);
+      return Promise.resolve();
+    });
+    vi.spyOn(stone, "scheduleOnce").mockImplementation((cb) => (cb as () => void)());
+    stone._ensureMaskDisplay();
+    expect([calls, mask.stone, mask.isSkinned]).toEqual([expected, stone, !!(rec as { skinned?: boolean }).skinned]);
   });
 
   it("a new stone shows its mask's whole interior through the view display once built", async () => {

@@ -550,6 +550,12 @@ export class TaldoStone extends Component {
     this._settleReady();
   }
 
+  // A stone destroyed before it ever loaded gets no onDestroy; its `ready` must settle all the same.
+  override _destroyImmediate(): void {
+    super._destroyImmediate();
+    this._settleReady();
+  }
+
   override update(): void {
     if (this._seedShaderActive && TaldoConst.isTaldoRuntime()) this._applySeedShaderUniforms(true);
   }
@@ -1230,8 +1236,13 @@ export class TaldoStone extends Component {
     if (!mask) return;
     this.mask = mask;
     mask.stone = this;
-    mask.setSkinned(!!this._stockData?.skinned);
+    const rec = this._stockData;
+    mask.setSkinned(!!rec?.skinned);
     if (this._editable) mask.setEditingEnabled(true);
+    else if (rec && (rec.mask || rec.skinned))
+      this.scheduleOnce(() => {
+        if (this.isValid) void this.refreshStockMaskView(this._randomOpenHoleCount);
+      }, 0);
     else mask.applyViewDisplay();
   }
 
