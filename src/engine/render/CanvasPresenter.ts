@@ -7,7 +7,7 @@ import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
 import type { Graphics } from "./Graphics.ts";
 import type { Label } from "./Label.ts";
-import { isLocalEffect } from "./Material.ts";
+import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { PixelCanvas } from "./PixelCanvas.ts";
 import { drawPolygon } from "./Rasterizer.ts";
 import type { RenderSystem, ScreenPresenter } from "./RenderSystem.ts";
@@ -399,6 +399,7 @@ export class CanvasPresenter implements ScreenPresenter {
       const toBuf: Affine = { a: 1, b: 0, c: 0, d: 1, tx: -l, ty: -b };
       const toLocal: Affine = { a: 1, b: 0, c: 0, d: 1, tx: l, ty: b };
       const toWorld = local ? toLocal : composeAffine(W, toLocal);
+      prepareEffect(mat.effect!, mat.uniforms, mat.samplers);
       for (const p of it.pieces) {
         drawPolygon(rt, {
           xs: p.xs,

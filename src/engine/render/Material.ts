@@ -7,16 +7,33 @@ export interface EffectOptions {
    * screen cannot change its picture: a presenter may keep the picture while only the sprite moves.
    */
   local?: boolean;
+  /** Runs once before each draw with the draw's inputs, so the fragment function can read them pre-digested. */
+  prepare?: (
+    uniforms: Readonly<Record<string, unknown>>,
+    samplers: Readonly<Record<string, TextureBase | null>>,
+  ) => void;
 }
 
 const effects = new Map<string, FragmentFn>();
 const localEffects = new Set<FragmentFn>();
+const preparers = new Map<FragmentFn, NonNullable<EffectOptions["prepare"]>>();
 
 /** Registers the per-fragment function that stands in for a custom effect; a later registration replaces it. */
 export function registerEffect(name: string, fn: FragmentFn, options: EffectOptions = {}): void {
   effects.set(name, fn);
   if (options.local) localEffects.add(fn);
   else localEffects.delete(fn);
+  if (options.prepare) preparers.set(fn, options.prepare);
+  else preparers.delete(fn);
+}
+
+/** What a renderer calls once before drawing with an effect. */
+export function prepareEffect(
+  fn: FragmentFn,
+  uniforms: Readonly<Record<string, unknown>>,
+  samplers: Readonly<Record<string, TextureBase | null>>,
+): void {
+  preparers.get(fn)?.(uniforms, samplers);
 }
 
 export function getEffect(name: string): FragmentFn | null {

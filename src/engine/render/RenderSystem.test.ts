@@ -564,3 +564,26 @@ describe("local effects through a camera", () => {
     expect([px[0], px[4], px[1], px[5]]).toEqual([...(reds as number[]), 100, 100]);
   });
 });
+
+describe("effects prepared per draw", () => {
+  it("prepare runs once before each sprite's fragments, with that sprite's uniforms", () => {
+    const seen: string[] = [];
+    registerEffect(
+      "probe_prepared",
+      (out, _x, _y, base) => {
+        seen.push("fragment");
+        out.set(base);
+      },
+      { prepare: (u) => seen.push(`prepare ${u.k as number}`) },
+    );
+    const { scene } = rtRig(1, 1);
+    for (const k of [1, 2]) {
+      const sp = spriteNode(scene, solidTexture([9, 9, 9, 255]), 0, 0, 1, 1);
+      const m = new Material("probe_prepared");
+      m.setProperty("k", k);
+      sp.customMaterial = m;
+    }
+    new RenderSystem().render(scene);
+    expect(seen).toEqual(["prepare 1", "fragment", "prepare 2", "fragment"]);
+  });
+});

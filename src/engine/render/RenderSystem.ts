@@ -6,7 +6,7 @@ import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
 import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
-import { isLocalEffect } from "./Material.ts";
+import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
 import type { TextureBase } from "./TextureBase.ts";
@@ -252,6 +252,7 @@ export class RenderSystem implements Renderer {
         const space = fn && isLocalEffect(fn) ? invertAffine(toTarget) : toWorld;
         const effect: EffectDraw | null =
           fn && space ? { fn, uniforms: it.material!.uniforms, samplers: it.material!.samplers, toWorld: space } : null;
+        if (effect) prepareEffect(effect.fn, effect.uniforms, effect.samplers);
         for (const p of it.pieces) {
           touch(
             drawPolygon(target, {

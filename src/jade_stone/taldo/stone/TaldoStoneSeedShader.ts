@@ -26,10 +26,44 @@ function vec(u: Readonly<Record<string, unknown>>, name: string): Vec4Like {
   return v && typeof v === "object" ? v : ZERO;
 }
 
+// The draw's inputs, read once before its fragments: per slot row 0 (3), row 1 (3), atlas (4), tint (4).
+const STRIDE = 14;
+const slots = new Float64Array(SEED_SHADER_MAX * STRIDE);
+const slotTex: (TextureBase | null)[] = [null, null, null, null];
+let slotCount = 0;
+let bottomReduce = 0;
+let seedCap = 0;
+let colorWeight = 0;
+let grey = 0;
+let preparedFor: object | null = null;
+
+/** Reads the uniforms and seed textures of one draw; the engine calls it before the draw's first fragment. */
+export function prepareSeedUniforms(
+  u: Readonly<Record<string, unknown>>,
+  samplers: Readonly<Record<string, TextureBase | null>>,
+): void {
+  preparedFor = u;
+  const misc = vec(u, "seedMisc");
+  grey = Math.min(1, Math.max(0, vec(u, "baseMisc").x));
+  bottomReduce = misc.y;
+  seedCap = misc.z;
+  colorWeight = misc.w;
+  slotCount = 0;
+  for (let k = 0; k < SEED_SHADER_MAX && misc.x > k + 0.5; k++) {
+    const r0 = vec(u, SEED_ROW0[k]!);
+    const r1 = vec(u, SEED_ROW1[k]!);
+    const at = vec(u, SEED_ATLAS[k]!);
+    const t = vec(u, SEED_TINT[k]!);
+    slots.set([r0.x, r0.y, r0.z, r1.x, r1.y, r1.z, at.x, at.y, at.z, at.w, t.x, t.y, t.z, t.w], k * STRIDE);
+    slotTex[k] = samplers[SEED_TEX[k]!] ?? null;
+    slotCount = k + 1;
+  }
+}
+
 // Scratch colour of one seed sample; the effect never allocates per fragment.
 const sample = new Float64Array(4);
 
-/** Nearest texel of `tex` at texture coordinate (s, t), t from the top; false outside the texture's data. */
+/** Nearest texel of `tex` at texture coordinate (s, t), t from the top. */
 function sampleTexel(tex: TextureBase, s: number, t: number, out: Float64Array): boolean {
   const w = tex.width;
   const h = tex.height;
@@ -55,7 +89,7 @@ function sampleTexel(tex: TextureBase, s: number, t: number, out: Float64Array):
  * premultiplied colours, a brightness gate, then the interior thinned under the seeds. Colours 0..255 in and out.
  */
 export const stoneSeedFragment: FragmentFn = (out, x, y, base, u, samplers) => {
-  const grey = Math.min(1, Math.max(0, vec(u, "baseMisc").x));
+  if (u !== preparedFor) prepareSeedUniforms(u, samplers);
   let br = base[0]! / 255;
   let bg = base[1]! / 255;
   let bb = base[2]! / 255;
@@ -66,31 +100,23 @@ export const stoneSeedFragment: FragmentFn = (out, x, y, base, u, samplers) => {
     bg += (lum - bg) * grey;
     bb += (lum - bb) * grey;
   }
-  const misc = vec(u, "seedMisc");
   let accR = 0;
   let accG = 0;
   let accB = 0;
   let accA = 0;
   let hit = false;
-  for (let k = 0; k < SEED_SHADER_MAX; k++) {
-    if (!(misc.x > k + 0.5)) break;
-    const r0 = vec(u, SEED_ROW0[k]!);
-    const r1 = vec(u, SEED_ROW1[k]!);
-    const su = r0.x * x + r0.y * y + r0.z;
-    const sv = r1.x * x + r1.y * y + r1.z;
-    if (!(su >= 0 && su <= 1 && sv >= 0 && sv <= 1)) continue;
-    const tex = samplers[SEED_TEX[k]!];
-    if (!tex) continue;
-    const atlas = vec(u, SEED_ATLAS[k]!);
-    if (!sampleTexel(tex, atlas.x + su * atlas.z, atlas.y + (1 - sv) * atlas.w, sample)) continue;
-    const tint = vec(u, SEED_TINT[k]!);
-    const cr = sample[0]! * tint.x;
-    const cg = sample[1]! * tint.y;
-    const cb = sample[2]! * tint.z;
-    const ca = sample[3]! * tint.w;
-    accR = cr * ca + accR * (1 - ca);
-    accG = cg * ca + accG * (1 - ca);
-    accB = cb * ca + accB * (1 - ca);
+  for (let k = 0, o = 0; k < slotCount; k++, o += STRIDE) {
+    const su = slots[o]! * x + slots[o + 1]! * y + slots[o + 2]!;
+    if (!(su >= 0 && su <= 1)) continue;
+    const sv = slots[o + 3]! * x + slots[o + 4]! * y + slots[o + 5]!;
+    if (!(sv >= 0 && sv <= 1)) continue;
+    const tex = slotTex[k];
+    if (!tex || !sampleTexel(tex, slots[o + 6]! + su * slots[o + 8]!, slots[o + 7]! + (1 - sv) * slots[o + 9]!, sample))
+      continue;
+    const ca = sample[3]! * slots[o + 13]!;
+    accR = sample[0]! * slots[o + 10]! * ca + accR * (1 - ca);
+    accG = sample[1]! * slots[o + 11]! * ca + accG * (1 - ca);
+    accB = sample[2]! * slots[o + 12]! * ca + accB * (1 - ca);
     accA = ca + accA * (1 - ca);
     hit = true;
   }
@@ -106,10 +132,10 @@ export const stoneSeedFragment: FragmentFn = (out, x, y, base, u, samplers) => {
   const sr = accR * inv;
   const sg = accG * inv;
   const sb = accB * inv;
-  const gate = 0.6 * (sr + sg + sb) >= misc.w ? 1 : 0;
+  const gate = 0.6 * (sr + sg + sb) >= colorWeight ? 1 : 0;
   const s = Math.min(1, Math.max(0, accA * gate));
-  const baseFactor = 1 - misc.y * s;
-  const seedFactor = 1 - misc.z * Math.max(0, 2 * s - 1);
+  const baseFactor = 1 - bottomReduce * s;
+  const seedFactor = 1 - seedCap * Math.max(0, 2 * s - 1);
   const seedW = s * seedFactor;
   const baseW = ba * baseFactor;
   const outA = seedW + baseW * (1 - seedW);
@@ -120,4 +146,4 @@ export const stoneSeedFragment: FragmentFn = (out, x, y, base, u, samplers) => {
   out[3] = outA * 255;
 };
 
-registerEffect(STONE_EFFECT, stoneSeedFragment, { local: true });
+registerEffect(STONE_EFFECT, stoneSeedFragment, { local: true, prepare: prepareSeedUniforms });
