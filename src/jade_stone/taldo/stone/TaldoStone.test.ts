@@ -9,8 +9,10 @@ import {
   type StoneConfigRolls,
   type StoneData,
   type StonePiece,
+  TaldoConst,
   TaldoData,
   TaldoStoneConfig,
+  TaldoStoneGen,
 } from "../data/index.ts";
 import { TaldoAssetPool } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
@@ -501,6 +503,68 @@ describe("binding", () => {
       2,
       [{ spriteIndex: 1, x: 1, y: 2, rotation: 0.5, scale: 0.6, kind: 1 }],
     ]);
+  });
+});
+
+describe("switches and frames", () => {
+  it("editable set true twice connects editing once; false twice disconnects once", () => {
+    const stone = handStone();
+    const mask = stone.maskNode!.addComponent(TaldoMask)!;
+    stone.editable = true;
+    stone.editable = true;
+    stone.editable = false;
+    stone.editable = false;
+    expect(mask._stoneDisplayCalls).toEqual(["setEditingEnabled:true", "setEditingEnabled:false", "applyViewDisplay"]);
+  });
+
+  it.each([
+    ["in the game", true, 1],
+    ["in the scene editor", false, 0],
+  ])("update while compositing re-applies the uniforms quietly %s", (_n, runtime, calls) => {
+    const stone = handStone();
+    stone._seedShaderActive = true;
+    vi.spyOn(TaldoConst, "isTaldoRuntime").mockReturnValue(runtime);
+    const apply = vi.spyOn(stone, "_applySeedShaderUniforms").mockImplementation(() => {});
+    stone.update();
+    stone._seedShaderActive = false;
+    stone.update();
+    expect(apply.mock.calls).toEqual(Array(calls).fill([true]));
+  });
+
+  it("syncMaskLayoutForFocus without a pool only forgets the trinket outline", () => {
+    const stone = handStone();
+    stone._trinketMaskHull = [{ x: 1, y: 2 }];
+    const lay = vi.spyOn(stone, "_applyLayoutWithShape");
+    stone.syncMaskLayoutForFocus();
+    expect([stone._trinketMaskHull, lay.mock.calls.length]).toEqual([null, 0]);
+  });
+
+  it("a piece varied at the freeze onto an unloaded frame is missing from that build and drawn at the next", () => {
+    const stone = handStone();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const seeds: (SpriteFrame | null)[] = [frame(4, 4, "BoLi_1"), null];
+    stone._assetPool = handPool({ baseShapes: [frame(480, 480, "Shitou1")], seedSprites: seeds });
+    stone._stockData = stoneRecord("vary", { genPieceSprites: true });
+    vi.spyOn(stone, "_buildRules").mockReturnValue({
+      ...handStone()._buildRules(true),
+      baseShapePoolSize: 1,
+      seed: { count: 2, spritePoolSize: 1, scaleRange: [1, 1], spawnRadius: 10 },
+      se: { count: 0, spritePoolSize: 0, scaleRange: [1, 1], spawnRadius: 10 },
+      shallowCrack: { count: 0, spritePoolSize: 0, scaleRange: [1, 1], spawnRadius: 10 },
+      deepCrack: { count: 0, spritePoolSize: 0, scaleRange: [1, 1], spawnRadius: 10 },
+    });
+    vi.spyOn(TaldoStoneGen, "diversifyNewStonePieces").mockImplementation((data) => {
+      data.seeds[1]!.spriteIndex = 1;
+    });
+    stone._regenerate();
+    const first = stone.seedContainer!.children.map((n) => n.name);
+    seeds[1] = frame(4, 4, "BoLi_2");
+    stone._regenerate();
+    expect([
+      first,
+      stone.seedContainer!.children.map((n) => n.name),
+      stone._stockData.gen!.pieces.map((p) => p.sprite),
+    ]).toEqual([["seed_0"], ["seed_0", "seed_1"], ["BoLi_1", "BoLi_2"]]);
   });
 });
 
