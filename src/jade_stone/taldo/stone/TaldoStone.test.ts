@@ -568,6 +568,76 @@ describe("switches and frames", () => {
   });
 });
 
+describe("layer lookup and the mask", () => {
+  it("a mask node with 'glue' and no 'base_container' uses glue; a flow sprite elsewhere moves under the mask, hidden", () => {
+    const root = new Node("stone");
+    const stone = root.addComponent(TaldoStone)!;
+    const mask = child(root, "mask", [10, 10], false);
+    const glue = child(mask, "glue", null, false);
+    const flow = child(root, "flow", null, true);
+    stone.flowSprite = flow.getComponent(Sprite);
+    stone._resolveLayerNodes();
+    expect([stone.seedContainer, flow.parent, flow.active, flow.getComponent(UITransform)?.anchorX]).toEqual([
+      glue,
+      mask,
+      false,
+      0.5,
+    ]);
+  });
+
+  it("the real mask takes the base shape's five values unchanged and links back to its stone", () => {
+    const stone = handStone();
+    const mask = stone.maskNode!.addComponent(TaldoMask)!;
+    const apply = vi.spyOn(mask, "applyBaseShape");
+    const shape = frame(4, 4, "Shitou2");
+    stone._syncMaskBaseShape(shape, 440, 430, 420, 410);
+    expect([apply.mock.calls, stone.mask, mask.stone]).toEqual([[[shape, 440, 430, 420, 410]], mask, stone]);
+  });
+
+  it.each([
+    ["the mask sprite's node", true, true, "mask_sprite"],
+    ["the mask node without a mask sprite", true, false, "mask"],
+    ["the mask node without a mask", false, false, "mask"],
+  ])("the paint coordinate node is %s", (_n, withMask, withSprite, name) => {
+    const stone = handStone();
+    if (withMask) {
+      const mask = stone.maskNode!.addComponent(TaldoMask)!;
+      if (withSprite) mask.maskSprite = child(stone.maskNode!, "mask_sprite", [1, 1], true).getComponent(Sprite);
+    }
+    expect(stone.getPaintCoordNode()?.name).toBe(name);
+  });
+
+  it.each([
+    ["a zero seed and no code", 0, "", true],
+    ["a zero seed with a code", 0, "abc", false],
+    ["a set seed", 77, "", false],
+  ])("at load, %s draws a fresh random seed: %s", (_n, seed, code, fresh) => {
+    const stone = handStone();
+    vi.spyOn(stone, "_ensureStoneAssetsAsync").mockResolvedValue();
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    stone.randomSeed = seed;
+    stone.seedCode = code;
+    stone.onLoad();
+    expect(stone.randomSeed).toBe(fresh ? 2147483647 : seed);
+  });
+
+  it("an old-generation record loses its gen at binding and is frozen afresh at every build", () => {
+    const stone = handStone();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    TaldoData.inst = { ver_split_tick: 1e15, save: false } as unknown as TaldoData;
+    stone._assetPool = handPool({ baseShapes: [frame(480, 480)] });
+    const rec = stoneRecord("1_old", { gen: { baseShapeName: "x" } as never });
+    stone.bindStockData(rec);
+    const afterBind = ["gen" in rec, stone.isNewVerStone];
+    stone._regenerate();
+    const first = rec.gen;
+    stone.bindStockData(rec);
+    stone._regenerate();
+    TaldoData.inst = null as unknown as TaldoData;
+    expect([afterBind, !!first, rec.gen !== first, !!rec.gen]).toEqual([[false, false], true, true, true]);
+  });
+});
+
 describe("the seed compositing", () => {
   function shaderStone(seedCount: number) {
     const stone = handStone();
