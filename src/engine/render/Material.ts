@@ -74,12 +74,18 @@ function sameValue(a: unknown, b: unknown): boolean {
     for (let i = 0; i < x.length; i++) if (!Object.is(x[i], y[i])) return false;
     return true;
   }
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
+  // Counted with for-in, not Object.keys: a per-frame re-set of equal vectors allocates nothing.
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
-  for (const k of ka) if (!(k in rb) || !sameValue(ra[k], rb[k])) return false;
-  return true;
+  let na = 0;
+  for (const k in ra) {
+    if (!Object.hasOwn(ra, k)) continue;
+    na++;
+    if (!Object.hasOwn(rb, k) || !sameValue(ra[k], rb[k])) return false;
+  }
+  let nb = 0;
+  for (const k in rb) if (Object.hasOwn(rb, k)) nb++;
+  return na === nb;
 }
 
 /**

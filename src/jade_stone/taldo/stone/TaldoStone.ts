@@ -177,13 +177,15 @@ function compose(second: Affine, first: Affine, out: Affine): Affine {
 const _chain: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 const _step: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 const _ref: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const _refChain: Node[] = [];
 
 /**
  * `node`'s transform in the coordinates of `ref`, composed from local transforms up to their common ancestor
  * only, so moving, turning or scaling anything above that ancestor leaves it bit for bit the same.
  */
 function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
-  const refChain: Node[] = [];
+  const refChain = _refChain;
+  refChain.length = 0;
   for (let n: Node | null = ref; n; n = n.parent) refChain.push(n);
   identity(out);
   let n: Node | null = node;
@@ -1154,7 +1156,8 @@ export class TaldoStone extends Component {
     const relScaleX = Math.hypot(rel.a, rel.b);
     const relScaleY = Math.hypot(rel.c, rel.d);
     // A seed mirrored in x on screen collapses, as it always has.
-    const signX = seed.worldScale.x < 0 ? -1 : 1;
+    let signX = 1;
+    for (let n: Node | null = seed; n; n = n.parent) if (n.scale.x < 0) signX = -signX;
     const W = frame.originalSize.width || frame.rect.width || 1;
     const H = frame.originalSize.height || frame.rect.height || 1;
     const qw = Math.max(0.0001, W * relScaleX * signX);
