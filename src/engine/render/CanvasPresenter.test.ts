@@ -5,7 +5,9 @@ import { Scene } from "../core/Scene.ts";
 import { Camera } from "./Camera.ts";
 import { CanvasPresenter } from "./CanvasPresenter.ts";
 import { Graphics } from "./Graphics.ts";
+import { Material, registerEffect } from "./Material.ts";
 import { RenderSystem } from "./RenderSystem.ts";
+import { solidTexture, spriteNode } from "./testScene.ts";
 
 // A 2D context that only records which drawing calls reach it.
 let calls: string[] = [];
@@ -129,5 +131,55 @@ describe("screen frames with nothing drawn changed", () => {
     }
     expect(s.presenter.framesSkipped).toBe(0);
     s.detach();
+  });
+});
+
+describe("effect sprites on the screen", () => {
+  const gi = globalThis as { ImageData?: unknown };
+  let hadImageData: unknown;
+  beforeEach(() => {
+    hadImageData = gi.ImageData;
+    gi.ImageData = class {
+      constructor(
+        public data: Uint8ClampedArray,
+        public width: number,
+        public height: number,
+      ) {}
+    };
+  });
+  afterEach(() => {
+    gi.ImageData = hadImageData;
+  });
+
+  it.each([
+    ["a world effect is evaluated again after a move", false, [1, 2, 3]],
+    ["a sprite-local effect keeps its picture through a move, not through a new uniform", true, [1, 1, 2]],
+  ])("%s", (_name, local, uploads) => {
+    const s = screen();
+    registerEffect(
+      `probe_cache_${local}`,
+      (out, _x, _y, base, u) => {
+        out[0] = u.k as number;
+        out[1] = base[1]!;
+        out[2] = base[2]!;
+        out[3] = 255;
+      },
+      { local },
+    );
+    const sp = spriteNode(s.scene, solidTexture([1, 2, 3, 255]), 100, 100, 4, 4);
+    const mat = new Material(`probe_cache_${local}`);
+    mat.setProperty("k", 1);
+    sp.customMaterial = mat;
+    const seen: number[] = [];
+    s.frame();
+    seen.push(s.presenter.uploads.effect);
+    sp.node.setPosition(200, 300, 0);
+    s.frame();
+    seen.push(s.presenter.uploads.effect);
+    mat.setProperty("k", 2);
+    s.frame();
+    seen.push(s.presenter.uploads.effect);
+    s.detach();
+    expect(seen).toEqual(uploads);
   });
 });

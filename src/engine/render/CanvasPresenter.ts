@@ -7,6 +7,7 @@ import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
 import type { Graphics } from "./Graphics.ts";
 import type { Label } from "./Label.ts";
+import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { PixelCanvas } from "./PixelCanvas.ts";
 import { drawPolygon } from "./Rasterizer.ts";
 import type { RenderSystem, ScreenPresenter } from "./RenderSystem.ts";
@@ -379,21 +380,10 @@ export class CanvasPresenter implements ScreenPresenter {
     const mat = it.material!;
     const tex = it.frame.texture!;
     const W = it.world;
-    const key: unknown[] = [
-      mat,
-      mat.version,
-      tex,
-      tex.version,
-      comp.renderVersion,
-      w,
-      h,
-      W.a,
-      W.b,
-      W.c,
-      W.d,
-      W.tx,
-      W.ty,
-    ];
+    // A local effect's picture does not depend on where the sprite is drawn, so moving it reuses the picture.
+    const local = isLocalEffect(mat.effect);
+    const key: unknown[] = [mat, mat.version, tex, tex.version, comp.renderVersion, w, h];
+    if (!local) key.push(W.a, W.b, W.c, W.d, W.tx, W.ty);
     for (const s of Object.values(mat.samplers)) key.push(s, s?.version);
     let hit = this.effectCache.get(comp);
     const same = hit && hit.key.length === key.length && hit.key.every((v, i) => v === key[i]);
@@ -407,7 +397,9 @@ export class CanvasPresenter implements ScreenPresenter {
       rt.data.fill(0);
       // Local (y up) → the buffer: one pixel per unit, lowest y in row 0.
       const toBuf: Affine = { a: 1, b: 0, c: 0, d: 1, tx: -l, ty: -b };
-      const toWorld = composeAffine(W, { a: 1, b: 0, c: 0, d: 1, tx: l, ty: b });
+      const toLocal: Affine = { a: 1, b: 0, c: 0, d: 1, tx: l, ty: b };
+      const toWorld = local ? toLocal : composeAffine(W, toLocal);
+      prepareEffect(mat.effect!, mat.uniforms, mat.samplers);
       for (const p of it.pieces) {
         drawPolygon(rt, {
           xs: p.xs,

@@ -88,3 +88,34 @@ describe("Material", () => {
     expect(getEffect("missing")).toBeNull();
   });
 });
+
+describe("Material versions", () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ["the same number", 1, 1, false],
+    ["another number", 1, 2, true],
+    ["an equal vector object", { x: 1, y: 2, z: 3, w: 4 }, { x: 1, y: 2, z: 3, w: 4 }, false],
+    ["a vector differing in one field", { x: 1, y: 2, z: 3, w: 4 }, { x: 1, y: 2, z: 3, w: 5 }, true],
+    ["an equal typed array", new Float32Array([1, 2]), new Float32Array([1, 2]), false],
+    ["a typed array of another length", new Float32Array([1, 2]), new Float32Array([1]), true],
+    ["NaN again", Number.NaN, Number.NaN, false],
+    ["a number where a vector was", { x: 0 }, 0, true],
+  ])("setting %s bumps the version: %s", (_name, first, second, bumps) => {
+    const m = new Material("probe");
+    m.setProperty("p", first);
+    const v = m.version;
+    m.setProperty("p", second);
+    expect(m.version > v).toBe(bumps);
+  });
+
+  it("the same texture again keeps the version, another texture bumps it", () => {
+    const a = Texture2D.fromRgba(1, 1, new Uint8Array(4))!;
+    const b = Texture2D.fromRgba(1, 1, new Uint8Array(4))!;
+    const m = new Material("probe");
+    m.setProperty("seedTex0", a);
+    const v0 = m.version;
+    m.setProperty("seedTex0", a);
+    const v1 = m.version;
+    m.setProperty("seedTex0", b);
+    expect([v1 === v0, m.version > v1, m.samplers.seedTex0]).toEqual([true, true, b]);
+  });
+});

@@ -1,15 +1,48 @@
 import type { FragmentFn } from "./Rasterizer.ts";
 import type { TextureBase } from "./TextureBase.ts";
 
+export interface EffectOptions {
+  /**
+   * The fragment function gets the sprite's local coordinates instead of world ones, so where the sprite sits on
+   * screen cannot change its picture: a presenter may keep the picture while only the sprite moves.
+   */
+  local?: boolean;
+  /** Runs once before each draw with the draw's inputs, so the fragment function can read them pre-digested. */
+  prepare?: (
+    uniforms: Readonly<Record<string, unknown>>,
+    samplers: Readonly<Record<string, TextureBase | null>>,
+  ) => void;
+}
+
 const effects = new Map<string, FragmentFn>();
+const localEffects = new Set<FragmentFn>();
+const preparers = new Map<FragmentFn, NonNullable<EffectOptions["prepare"]>>();
 
 /** Registers the per-fragment function that stands in for a custom effect; a later registration replaces it. */
-export function registerEffect(name: string, fn: FragmentFn): void {
+export function registerEffect(name: string, fn: FragmentFn, options: EffectOptions = {}): void {
   effects.set(name, fn);
+  if (options.local) localEffects.add(fn);
+  else localEffects.delete(fn);
+  if (options.prepare) preparers.set(fn, options.prepare);
+  else preparers.delete(fn);
+}
+
+/** What a renderer calls once before drawing with an effect. */
+export function prepareEffect(
+  fn: FragmentFn,
+  uniforms: Readonly<Record<string, unknown>>,
+  samplers: Readonly<Record<string, TextureBase | null>>,
+): void {
+  preparers.get(fn)?.(uniforms, samplers);
 }
 
 export function getEffect(name: string): FragmentFn | null {
   return effects.get(name) ?? null;
+}
+
+/** Whether a registered fragment function works in sprite-local coordinates. */
+export function isLocalEffect(fn: FragmentFn | null | undefined): boolean {
+  return !!fn && localEffects.has(fn);
 }
 
 function copyValue(value: unknown): unknown {
@@ -28,13 +61,40 @@ function isTexture(v: object): v is TextureBase {
   return "bottomUp" in v && "readPixels" in v;
 }
 
+/** Equal as stored values: textures by identity, numbers by value (NaN equals NaN), containers field by field. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === null || b === null || typeof a !== "object" || typeof b !== "object") return false;
+  if (isTexture(a) || isTexture(b)) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (ArrayBuffer.isView(a)) {
+    const x = a as unknown as ArrayLike<unknown>;
+    const y = b as unknown as ArrayLike<unknown>;
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!Object.is(x[i], y[i])) return false;
+    return true;
+  }
+  // Counted with for-in, not Object.keys: a per-frame re-set of equal vectors allocates nothing.
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  let na = 0;
+  for (const k in ra) {
+    if (!Object.hasOwn(ra, k)) continue;
+    na++;
+    if (!Object.hasOwn(rb, k) || !sameValue(ra[k], rb[k])) return false;
+  }
+  let nb = 0;
+  for (const k in rb) if (Object.hasOwn(rb, k)) nb++;
+  return na === nb;
+}
+
 /**
  * A material: a named effect with its properties. Values are copied when set, so a caller that keeps mutating
  * its vector changes nothing until it sets it again. Texture values are held as samplers.
  */
 export class Material {
   readonly effectName: string;
-  /** Bumped on every property change, so a presenter re-evaluates effect sprites only when needed. */
+  /** Bumped when a property takes a new value, so a presenter re-evaluates effect sprites only when needed. */
   version = 0;
   private readonly props: Record<string, unknown> = {};
   private readonly samplerMap: Record<string, TextureBase | null> = {};
@@ -47,12 +107,15 @@ export class Material {
     return getEffect(this.effectName);
   }
 
+  /** Stores a copy of the value; setting the value a property already holds changes nothing, `version` included. */
   setProperty(name: string, value: unknown): void {
     if (value !== null && typeof value === "object" && isTexture(value)) {
+      if (this.samplerMap[name] === value) return;
       this.samplerMap[name] = value;
       delete this.props[name];
     } else {
       // A texture slot set to anything else is emptied, not left showing the old texture.
+      if (!(name in this.samplerMap) && name in this.props && sameValue(this.props[name], value)) return;
       delete this.samplerMap[name];
       this.props[name] = copyValue(value);
     }

@@ -561,3 +561,52 @@ describe("offscreen-only cameras", () => {
     expect(seen).toEqual([cam]);
   });
 });
+
+describe("local effects through a camera", () => {
+  it.each([
+    ["world", false, [195, 205]],
+    ["sprite-local", true, [95, 105]],
+  ])("a %s effect gets those coordinates of each pixel centre", (_name, local, reds) => {
+    registerEffect(
+      `probe_space_${local}`,
+      (out, x, y) => {
+        out[0] = x * 10 + 100;
+        out[1] = y * 10 + 100;
+        out[2] = 0;
+        out[3] = 255;
+      },
+      { local: local as boolean },
+    );
+    // Camera and sprite both at world x 10: pixel centres at world (9.5, 0) and (10.5, 0), local (-0.5, 0), (0.5, 0).
+    const { scene, cam, rt } = rtRig(2, 1);
+    cam.node.setPosition(10, 0, 0);
+    const sp = spriteNode(scene, solidTexture([255, 255, 255, 255]), 10, 0, 2, 1);
+    sp.customMaterial = new Material(`probe_space_${local}`);
+    new RenderSystem().render(scene);
+    const px = Array.from(rt.readPixels()!);
+    expect([px[0], px[4], px[1], px[5]]).toEqual([...(reds as number[]), 100, 100]);
+  });
+});
+
+describe("effects prepared per draw", () => {
+  it("prepare runs once before each sprite's fragments, with that sprite's uniforms", () => {
+    const seen: string[] = [];
+    registerEffect(
+      "probe_prepared",
+      (out, _x, _y, base) => {
+        seen.push("fragment");
+        out.set(base);
+      },
+      { prepare: (u) => seen.push(`prepare ${u.k as number}`) },
+    );
+    const { scene } = rtRig(1, 1);
+    for (const k of [1, 2]) {
+      const sp = spriteNode(scene, solidTexture([9, 9, 9, 255]), 0, 0, 1, 1);
+      const m = new Material("probe_prepared");
+      m.setProperty("k", k);
+      sp.customMaterial = m;
+    }
+    new RenderSystem().render(scene);
+    expect(seen).toEqual(["prepare 1", "fragment", "prepare 2", "fragment"]);
+  });
+});

@@ -6,6 +6,7 @@ import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
 import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
+import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
 import type { TextureBase } from "./TextureBase.ts";
@@ -248,8 +249,11 @@ export class RenderSystem implements Renderer {
         if (a <= 0) continue;
         const toTarget = composeAffine(view, it.world);
         const fn = it.material?.effect ?? null;
+        // A local effect reads the sprite's own coordinates: buffer to local instead of buffer to world.
+        const space = fn && isLocalEffect(fn) ? invertAffine(toTarget) : toWorld;
         const effect: EffectDraw | null =
-          fn && toWorld ? { fn, uniforms: it.material!.uniforms, samplers: it.material!.samplers, toWorld } : null;
+          fn && space ? { fn, uniforms: it.material!.uniforms, samplers: it.material!.samplers, toWorld: space } : null;
+        if (effect) prepareEffect(effect.fn, effect.uniforms, effect.samplers);
         for (const p of it.pieces) {
           touch(
             drawPolygon(target, {

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AssetManager, type Bundle, DecodedImage, MemoryLoader, pngSize } from "../assets/index.ts";
+import {
+  AssetManager,
+  type Bundle,
+  DecodedImage,
+  instantiate,
+  MemoryLoader,
+  Prefab,
+  pngSize,
+} from "../assets/index.ts";
+import { Material } from "./Material.ts";
 import { encodePngRgba } from "./png.ts";
+import { Sprite } from "./Sprite.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { Texture2D } from "./Texture2D.ts";
 import "./index.ts";
@@ -140,5 +150,52 @@ describe("pictures in a page", () => {
     expect(await b.loadAsync("bad", DecodedImage)).toBeNull();
     expect(warned.mock.calls.flat().join(" ")).toContain("bad.png: not a readable PNG");
     warned.mockRestore();
+  });
+});
+
+describe("materials in bundles", () => {
+  async function bundleWith(files: Record<string, string>): Promise<Bundle> {
+    const loader = new MemoryLoader();
+    for (const [f, text] of Object.entries(files)) loader.put("demo", "art", f, text);
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    return (await am.loadBundleAsync("art")) as Bundle;
+  }
+
+  it("a material file gives its effect and properties, and a prefab reaches it by kind", async () => {
+    const prefab = {
+      type: "prefab",
+      root: {
+        name: "root",
+        components: [{ type: "Sprite", props: { customMaterial: { $asset: "mat/glow", kind: "material" } } }],
+      },
+    };
+    const b = await bundleWith({
+      "mat/glow.json": JSON.stringify({
+        effect: "glow_eff",
+        properties: { level: 3, tint: { x: 1, y: 0, z: 0, w: 1 } },
+      }),
+      "p.prefab.json": JSON.stringify(prefab),
+    });
+    const m = await b.loadAsync<Material>("mat/glow", Material);
+    const p = await b.loadAsync<Prefab>("p", Prefab);
+    const sprite = instantiate(p!).getComponent(Sprite)!;
+    expect([m!.effectName, m!.getProperty("level"), m!.getProperty("tint"), sprite.customMaterial]).toEqual([
+      "glow_eff",
+      3,
+      { x: 1, y: 0, z: 0, w: 1 },
+      m,
+    ]);
+  });
+
+  it.each([
+    ["no effect name", { properties: {} }],
+    ["an empty effect name", { effect: "" }],
+    ["properties that are a list", { effect: "e", properties: [1] }],
+  ])("a material file with %s fails its load with a warning", async (_name, json) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const b = await bundleWith({ "mat/bad.json": JSON.stringify(json) });
+    const m = await b.loadAsync<Material>("mat/bad", Material);
+    expect([m, warn.mock.calls.some((c) => String(c[0]).includes("mat/bad"))]).toEqual([null, true]);
   });
 });

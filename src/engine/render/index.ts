@@ -11,7 +11,14 @@ export { Graphics, type GraphicsOp } from "./Graphics.ts";
 export { type Drawable, ImageAsset } from "./ImageAsset.ts";
 export { Label } from "./Label.ts";
 export { Mask, MaskType } from "./Mask.ts";
-export { getEffect, Material, registerEffect } from "./Material.ts";
+export {
+  type EffectOptions,
+  getEffect,
+  isLocalEffect,
+  Material,
+  prepareEffect,
+  registerEffect,
+} from "./Material.ts";
 export { Opacity } from "./Opacity.ts";
 export { PixelCanvas, PixelContext2D, type PixelImageData } from "./PixelCanvas.ts";
 export { decodePngDataUrl, decodePngRgba, encodePngRgba, pngDataUrl, type RgbaImage } from "./png.ts";

@@ -1012,11 +1012,18 @@ export class TaldoMask extends Component {
 
   // ---- view display and snapshots (the least of them) ----
 
-  /** Outside the live canvas the mask shows nothing opened. */
+  /**
+   * Outside the live canvas: a peeled stone shows its whole interior through the outline frame, any other shows
+   * nothing opened. Stored mask images come with the static display.
+   */
   applyViewDisplay(): void {
     const sprite = this.maskSprite;
     if (!alive(sprite) || this._paintRuntimeActive) return;
-    if (this._rtSF && sprite.spriteFrame === this._rtSF) sprite.spriteFrame = null;
+    const outline = this._skinned ? this._outlineDisplaySpriteFrame() : null;
+    if (outline) {
+      sprite.sizeMode = SizeMode.CUSTOM;
+      sprite.spriteFrame = outline;
+    } else if (this._rtSF && sprite.spriteFrame === this._rtSF) sprite.spriteFrame = null;
   }
 
   /** The scene editor never runs this build: there is no preview to refresh. */

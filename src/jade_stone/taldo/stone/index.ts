@@ -48,6 +48,7 @@ export {
   spriteFramePolygonName,
   TaldoPolygonStore,
 } from "./TaldoPolygonStore.ts";
-export { TaldoStone } from "./TaldoStone.ts";
+export { type ShapeDisplaySize, type StoneAssetRequest, TaldoStone } from "./TaldoStone.ts";
+export { SEED_SHADER_MAX, STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
 export { clearStoneMaskTexture } from "./TaldoStoneSlot.ts";
 export { TALDO_TOOL_EVENT_APPLY, TaldoTool, TaldoToolType, type WorldPoint } from "./TaldoTool.ts";

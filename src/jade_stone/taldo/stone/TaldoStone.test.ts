@@ -1,0 +1,983 @@
+import { Color, Material, Node, Sprite, SpriteFrame, Texture2D, UITransform, Vec3 } from "@engine";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fillTable, loadShipped } from "../data/config/testTables.ts";
+import {
+  GameConst,
+  MaterialKind,
+  ResConfig,
+  STONE_PREFAB_DEFAULTS,
+  type StoneConfigRolls,
+  type StoneData,
+  type StonePiece,
+  TaldoConst,
+  TaldoData,
+  TaldoStoneConfig,
+  TaldoStoneGen,
+} from "../data/index.ts";
+import { TaldoAssetPool } from "../workbench/index.ts";
+import { TaldoMask } from "./TaldoMask.ts";
+import { TaldoStone } from "./TaldoStone.ts";
+import { STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
+import { placeStone, settle, stoneRecord, stoneWorld } from "./testStone.ts";
+
+function frame(w: number, h: number, name = "", rgba: readonly number[] = [255, 255, 255, 255]): SpriteFrame {
+  const bytes = new Uint8Array(w * h * 4);
+  for (let i = 0; i < w * h; i++) bytes.set(rgba, i * 4);
+  const sf = SpriteFrame.fromTexture(Texture2D.fromRgba(w, h, bytes)!, name);
+  return sf;
+}
+
+function child(parent: Node, name: string, size: [number, number] | null, sprite: boolean): Node {
+  const n = new Node(name);
+  parent.addChild(n);
+  if (size) n.addComponent(UITransform)!.setContentSize(size[0], size[1]);
+  if (sprite) n.addComponent(Sprite);
+  return n;
+}
+
+/** A stone laid out like the prefab, not in a scene, with its layer references resolved. */
+function handStone(maskSize: [number, number] | null = [440, 440]): TaldoStone {
+  const root = new Node("stone");
+  root.addComponent(UITransform)!.setContentSize(480, 480);
+  const stone = root.addComponent(TaldoStone)!;
+  child(root, "outline", [480, 480], true);
+  const base = child(root, "base", [472, 472], true);
+  child(base, "skin_tex", [544, 544], true);
+  const mask = child(root, "mask", maskSize, false);
+  child(mask, "stone_tex", [544, 544], true);
+  for (const n of ["base_container", "jade", "crack", "trinket"]) child(mask, n, [0, 0], false);
+  stone._resolveLayerNodes();
+  return stone;
+}
+
+function handPool(slots: Partial<Record<string, (SpriteFrame | null)[]>>): TaldoAssetPool {
+  const pool = new TaldoAssetPool();
+  Object.assign(pool, slots);
+  return pool;
+}
+
+const piece = (spriteIndex: number, kind = MaterialKind.SEED, x = 0, y = 0): StonePiece => ({
+  spriteIndex,
+  x,
+  y,
+  rotation: 0,
+  scale: 1,
+  kind,
+});
+
+function layout(extra: Partial<StoneData> = {}): StoneData {
+  return {
+    seed: 1,
+    baseShapeIndex: 0,
+    baseScale: 0.7,
+    baseRotation: 0,
+    skinTexNormOffset: { x: 0, y: 0 },
+    stoneTexNormOffset: { x: 0, y: 0 },
+    seeds: [],
+    ses: [],
+    shallowCracks: [],
+    deepCracks: [],
+    ...extra,
+  };
+}
+
+beforeEach(() => {
+  loadShipped(ResConfig, GameConst);
+  TaldoAssetPool.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("generation rules", () => {
+  it.each([
+    [0, 1, 3, 1, [0.4, 0.6], 16, 28],
+    [0.5, 1, 2, 1, [0.48, 0.7], 24, 42],
+    [0.75, 2, 1, 0, [0.52, 0.75], 28, 49],
+    [1, 2, 0, 0, [0.56, 0.8], 32, 56],
+    [1.3, 2, 0, 0, [0.56, 0.8], 32, 56],
+    [-0.2, 1, 3, 1, [0.4, 0.6], 16, 28],
+  ])("quality %f: SE %i, shallow %i, deep %i, SE scales %j, spacing %f / %f", (q, se, sh, dp, seRange, seedD, seD) => {
+    const stone = handStone();
+    stone._quality = q;
+    const r = stone._buildRules(true);
+    expect([r.quality, r.seed.count, r.se.count, r.shallowCrack.count, r.deepCrack.count]).toEqual([
+      Math.min(1, Math.max(0, q)),
+      6,
+      se,
+      sh,
+      dp,
+    ]);
+    expect(r.se.scaleRange[0]).toBeCloseTo(seRange[0]!, 12);
+    expect(r.se.scaleRange[1]).toBeCloseTo(seRange[1]!, 12);
+    expect([r.seed.minCenterDist, r.se.minCenterDist]).toEqual([seedD, seD]);
+  });
+
+  it.each([
+    ["600 x 500", [600, 500] as [number, number], [225, 212.5, 237.5]],
+    ["no size component", null, [90, 85, 95]],
+  ])("a mask node of %s gives seed, SE and crack spawn radii %j", (_name, size, radii) => {
+    const r = handStone(size)._buildRules(true);
+    expect([r.seed.spawnRadius, r.se.spawnRadius, r.shallowCrack.spawnRadius, r.deepCrack.spawnRadius]).toEqual([
+      ...radii,
+      radii[2],
+    ]);
+  });
+
+  it("rolls fix indices and counts; a rolled base shape of -1 leaves the generator to pick", () => {
+    const stone = handStone();
+    const rolls: StoneConfigRolls = {
+      baseShapeIndex: -1,
+      seedSpriteIndex: 3,
+      seSpriteIndex: -1,
+      shallowSpriteIndex: 0,
+      deepSpriteIndex: -1,
+      seCount: 5,
+      seScaleMin: 0.1,
+      seScaleMax: 0.2,
+    };
+    stone._configRolls = rolls;
+    const r = stone._buildRules(true);
+    expect([
+      "fixedBaseShapeIndex" in r,
+      r.seed.fixedSpriteIndex,
+      "fixedSpriteIndex" in r.se,
+      r.shallowCrack.fixedSpriteIndex,
+      r.se.count,
+      r.se.scaleRange,
+    ]).toEqual([false, 3, false, 0, 5, [0.1, 0.2]]);
+    stone._configRolls = { ...rolls, baseShapeIndex: 2 };
+    expect(stone._buildRules(true).fixedBaseShapeIndex).toBe(2);
+  });
+
+  it("_lerp extrapolates outside 0..1", () => {
+    const stone = handStone();
+    expect([stone._lerp(16, 32, 0.5), stone._lerp(16, 32, 2), stone._lerp(16, 32, -1)]).toEqual([24, 48, 0]);
+  });
+});
+
+describe("scale, picks and layout", () => {
+  it.each([
+    ["scale 0", 0, 0.7, true],
+    ["a negative scale", -1, 0.7, true],
+    ["scale 1.2", 1.2, 1.2, false],
+  ])("a record with %s is drawn at %f (written: %s)", (_n, scale, drawn, written) => {
+    const stone = handStone();
+    TaldoData.inst = { save: false } as unknown as TaldoData;
+    stone._stockData = stoneRecord("x", { scale });
+    expect(stone._resolveAndPersistStoneScale(0.7)).toBe(drawn);
+    expect([stone._stockData.scale, (TaldoData.inst as unknown as { save: boolean }).save]).toEqual([drawn, written]);
+    TaldoData.inst = null as unknown as TaldoData;
+  });
+
+  it.each([
+    ["a loaded slot", true, 1],
+    ["an empty slot", false, null],
+  ])("a layout base-shape index of 9 in four slots lays out slot 1 (%s)", (_n, loaded, expected) => {
+    const stone = handStone();
+    const shapes = [frame(4, 4, "s0"), loaded ? frame(8, 6, "s1") : null, frame(4, 4, "s2"), frame(4, 4, "s3")];
+    stone._assetPool = handPool({ baseShapes: shapes });
+    vi.spyOn(stone, "_getStoneData").mockReturnValue(layout({ baseShapeIndex: 9 }));
+    const laid = vi.spyOn(stone, "_applyLayoutWithShape");
+    stone._regenerate();
+    expect(laid.mock.calls.map((c) => c[0].name)).toEqual(expected === null ? [] : ["s1"]);
+    expect(stone.baseShapeIndex).toBe(9);
+  });
+
+  it("the layout keeps the mask at the shape's size less both rings, the same at every rebuild", () => {
+    const stone = handStone([10, 10]);
+    stone._assetPool = handPool({ baseShapes: [frame(480, 480, "Shitou1")] });
+    vi.spyOn(stone, "_getStoneData").mockReturnValue(layout());
+    const sizes: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      stone._regenerate();
+      sizes.push([stone.outlineNode, stone.baseNode, stone.maskNode].map((n) => n!.getComponent(UITransform)!.width));
+      sizes.push([stone._buildRules(true).seed.spawnRadius]);
+    }
+    expect(sizes).toEqual([[480, 472, 440], [198], [480, 472, 440], [198], [480, 472, 440], [198]]);
+  });
+
+  it("a texture 40 wider than its layer with offset (-1, 0.5) sits at (-20, 0)", () => {
+    const stone = handStone([440, 440]);
+    const sp = stone.stoneTexSprite!;
+    sp.spriteFrame = frame(480, 440);
+    stone._applyTexOffset(sp, stone.maskNode!, { x: -1, y: 0.5 });
+    expect([sp.node.position.x, sp.node.position.y]).toEqual([-20, 0]);
+  });
+
+  it("_shapeDisplaySize of a frame without sizes is 1 x 1; a trimmed frame gives its rect", () => {
+    const stone = handStone();
+    const bare = new SpriteFrame();
+    const trimmed = frame(8, 6);
+    trimmed.originalSize.width = 20;
+    expect([stone._shapeDisplaySize(bare), stone._shapeDisplaySize(trimmed)]).toEqual([
+      { w: 1, h: 1, rectW: 0, rectH: 0, origW: 0, origH: 0 },
+      { w: 8, h: 6, rectW: 8, rectH: 6, origW: 20, origH: 6 },
+    ]);
+  });
+
+  it.each([
+    [undefined, [null, "t0", "t1"], "t0"],
+    [-1, [null, "t0", "t1"], "t0"],
+    [5, ["a", "b", "c"], "c"],
+    [undefined, [null, null], null],
+    [undefined, [], null],
+  ])("_ensureGetSpriteFrame(index %s) over %j gives %s", (index, names, expected) => {
+    const stone = handStone();
+    const frames = names.map((n) => (n ? frame(1, 1, n) : null));
+    expect(stone._ensureGetSpriteFrame(frames, index)?.name ?? null).toBe(expected);
+  });
+});
+
+describe("pieces", () => {
+  it("a piece of sprite index 7 in three slots shows slot 1; an unloaded slot leaves a gap in the names", () => {
+    const stone = handStone();
+    const se: (SpriteFrame | null)[] = [frame(10, 12, "a"), frame(30, 20, "b"), frame(10, 10, "c")];
+    stone._fillContainer(
+      stone.jadeContainer,
+      [piece(7, MaterialKind.SE, 5, -4), piece(0, MaterialKind.SE)],
+      se,
+      MaterialKind.SE,
+      "seSprites",
+    );
+    const nodes = stone.jadeContainer!.children;
+    expect(nodes.map((n) => [n.name, n.getComponent(Sprite)!.spriteFrame!.name])).toEqual([
+      ["se_0", "b"],
+      ["se_1", "a"],
+    ]);
+    const ui = nodes[0]!.getComponent(UITransform)!;
+    expect([ui.width, ui.height, ui.anchorX, nodes[0]!.position.x, nodes[0]!.position.y]).toEqual([30, 20, 0.5, 5, -4]);
+    se[1] = null;
+    stone._fillContainer(
+      stone.jadeContainer,
+      [piece(7, MaterialKind.SE), piece(2, MaterialKind.SE)],
+      se,
+      MaterialKind.SE,
+      "seSprites",
+    );
+    expect(stone.jadeContainer!.children.map((n) => n.name)).toEqual(["se_1"]);
+  });
+
+  it("an empty seed pool keeps the container's children; an empty crack pool empties the crack container", () => {
+    const stone = handStone();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    child(stone.seedContainer!, "seed_0", null, true);
+    child(stone.crackContainer!, "crack_shallow_0", null, true);
+    stone._fillContainer(stone.seedContainer, [piece(0)], [], MaterialKind.SEED, "seedSprites");
+    stone._fillCrackContainer(stone.crackContainer, [piece(0, MaterialKind.CRACK_SHALLOW)], [], handPool({}));
+    expect([stone.seedContainer!.childrenCount, stone.crackContainer!.childrenCount]).toEqual([1, 0]);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      "[TaldoStone:stone] assetPool.seedSprites 为空 → 保留 base_container 已有 1 个子节点",
+      "[TaldoStone:stone] assetPool.shallowCrackSprites 为空 → 跳过浅裂",
+    ]);
+  });
+
+  it("building twice leaves as many piece nodes as building once", () => {
+    const stone = handStone();
+    const f = [frame(4, 4, "p")];
+    stone._assetPool = handPool({
+      baseShapes: [frame(480, 480)],
+      seedSprites: f,
+      seSprites: f,
+      shallowCrackSprites: f,
+      deepCrackSprites: f,
+    });
+    vi.spyOn(stone, "_getStoneData").mockReturnValue(
+      layout({
+        seeds: [piece(0), piece(0)],
+        ses: [piece(0, 1)],
+        shallowCracks: [piece(0, 2)],
+        deepCracks: [piece(0, 3)],
+      }),
+    );
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const counts = () => [stone.seedContainer, stone.jadeContainer, stone.crackContainer].map((c) => c!.childrenCount);
+    stone._regenerate();
+    const once = counts();
+    stone._regenerate();
+    expect([once, counts(), stone.crackContainer!.children.map((n) => n.name)]).toEqual([
+      [2, 1, 2],
+      [2, 1, 2],
+      ["crack_shallow_0", "crack_deep_0"],
+    ]);
+  });
+});
+
+describe("kind colours", () => {
+  const tint = (n: Node) => {
+    const c = n.getComponent(Sprite)!.color;
+    return [c.r, c.g, c.b, c.a];
+  };
+
+  it.each([
+    ["Lie_3", MaterialKind.CRACK_SHALLOW, [255, 255, 255, 255]],
+    ["LIE_3", MaterialKind.CRACK_DEEP, [255, 255, 255, 255]],
+    ["Lie_2", MaterialKind.CRACK_SHALLOW, [80, 80, 80, 180]],
+    ["Lie_2", MaterialKind.CRACK_DEEP, [20, 20, 20, 255]],
+    ["Nuo_1", MaterialKind.SEED, [255, 255, 255, 255]],
+  ])("a %s piece of kind %i is tinted %j", (name, kind, rgba) => {
+    const stone = handStone();
+    const n = stone._spawnPiece(stone.crackContainer!, piece(0, kind), [frame(2, 2, name)], "p")!;
+    stone._tintByKind(stone.crackContainer);
+    expect(tint(n)).toEqual(rgba);
+  });
+
+  it("an untagged 'seed_0' reads as SE by its name; a SEED tag wins over the name; SE falls back to seColor", () => {
+    const stone = handStone();
+    vi.spyOn(TaldoStoneConfig, "pickStoneSeColorForStone").mockReturnValue(null);
+    const untagged = child(stone.seedContainer!, "seed_0", null, true);
+    const tagged = stone._spawnPiece(stone.seedContainer!, piece(0, MaterialKind.SEED), [frame(1, 1)], "se_9")!;
+    stone._seedColor = new Color(200, 201, 202, 255);
+    stone._tintByKind(stone.seedContainer);
+    expect([tint(untagged), tint(tagged)]).toEqual([
+      [60, 160, 90, 255],
+      [200, 201, 202, 255],
+    ]);
+  });
+
+  it.each([
+    ["shipi2", [255, 255, 255, 255]],
+    ["SHIPI2", [255, 255, 255, 255]],
+    ["石头灰色皮", [169, 162, 160, 255]],
+  ])("a skin texture named %s is tinted %j", (name, rgba) => {
+    const stone = handStone();
+    stone.skinTexSprite!.spriteFrame = frame(1, 1, name);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    stone._applyColors();
+    expect(tint(stone.skinTexSprite!.node)).toEqual(rgba);
+  });
+
+  it.each([
+    ["", false],
+    [null, false],
+    ["lie_1", true],
+  ])("_useDefaultColor(%s) is %s; an absent list says false", (name, expected) => {
+    const stone = handStone();
+    expect(stone._useDefaultColor(name)).toBe(expected);
+    fillTable(GameConst, {});
+    expect(stone._useDefaultColor("Lie_1")).toBe(false);
+    loadShipped(GameConst);
+  });
+});
+
+describe("accessors", () => {
+  it.each([
+    ["0.2, 0.6", [0.2, 0.6], "0.2,0.6"],
+    ["0.9,0.5", [0.9, 0.5], "0.9,0.5"],
+    ["0.7", [0.5, 1], "0.5,1"],
+    ["0.1,0.2,0.3", [0.5, 1], "0.5,1"],
+    ["wide,0.3", [0.5, 1], "0.5,1"],
+    ["", [0.5, 1], "0.5,1"],
+    ["0.3x, 1e-1", [0.3, 0.1], "0.3,0.1"],
+  ])("a scale range text %j stores %j and reads %j", (text, pair, back) => {
+    const stone = handStone();
+    stone.seScale = text;
+    expect([[stone._seScaleMin, stone._seScaleMax], stone.seScale]).toEqual([pair, back]);
+  });
+
+  it("defaults read as range texts", () => {
+    const s = handStone();
+    expect([s.seedScale, s.seScale, s.crackScale]).toEqual(["0.5,0.9", "0.4,0.8", "0.3,0.7"]);
+  });
+
+  it.each([
+    ["seedCount", 3.7, 3],
+    ["seCount", -2, 0],
+    ["deepCrackCount", Number.NaN, 0],
+    ["randomOpenHoleCount", 2.9, 2],
+    ["randomSeed", -1, 4294967295],
+    ["randomSeed", 3.9, 3],
+    ["randomSeed", Number.NaN, 0],
+    ["quality", 1.5, 1],
+    ["quality", -0.2, 0],
+    ["seedShaderSeedCap", 1.2, 1],
+  ] as const)("setting %s to %f stores %f", (key, value, stored) => {
+    const stone = handStone();
+    (stone as unknown as Record<string, number>)[key] = value;
+    expect((stone as unknown as Record<string, number>)[key]).toBe(stored);
+  });
+
+  it("reset reads false after a tick; an equal outline width re-lays nothing; an equal colour re-applies colours", () => {
+    const stone = handStone();
+    const reset = vi.spyOn(stone, "doReset").mockResolvedValue();
+    const lay = vi.spyOn(stone, "_applyLayout");
+    const colors = vi.spyOn(stone, "_applyColors").mockImplementation(() => {});
+    stone.reset = true;
+    stone.reset = false;
+    stone.outlineWidth = 4;
+    stone.skinWidth = 20;
+    stone.skinColor = new Color(169, 162, 160, 255);
+    expect([stone.reset, reset.mock.calls.length, lay.mock.calls.length, colors.mock.calls.length]).toEqual([
+      false,
+      1,
+      1,
+      1,
+    ]);
+  });
+
+  it("without a record nothing is bound and no trinket waits; a destroyed trinket node reads empty", () => {
+    const stone = handStone();
+    stone._trinketItem = new Node("trinket_item");
+    const before = stone.trinketNode;
+    stone._trinketItem.destroy();
+    expect([stone.stockData, stone.hasUncollectedTrinket, before !== null, stone.trinketNode]).toEqual([
+      null,
+      false,
+      true,
+      null,
+    ]);
+  });
+
+  it("getPrefabDefaults gives the ten generation settings", () => {
+    expect(handStone().getPrefabDefaults()).toEqual({ ...STONE_PREFAB_DEFAULTS });
+  });
+});
+
+describe("binding", () => {
+  it.each([
+    ["no configuration", 0, undefined, null],
+    ["an absent configuration", undefined, undefined, null],
+  ])("a record with %s gets no rolls and keeps the settings and quality", (_n, id, _q, rolls) => {
+    const stone = handStone();
+    stone._seedCount = 9;
+    stone._quality = 0.3;
+    stone.bindStockData(stoneRecord("b", { stoneConfigId: id as number }));
+    expect([stone._configRolls, stone._seedCount, stone._quality]).toEqual([rolls, 9, 0.3]);
+  });
+
+  it("rolls overwrite the settings they carry and, with quality counts, the quality", () => {
+    const stone = handStone();
+    vi.spyOn(TaldoStoneConfig, "resolveStoneConfigRolls").mockReturnValue({
+      baseShapeIndex: -1,
+      seedSpriteIndex: -1,
+      seSpriteIndex: -1,
+      shallowSpriteIndex: -1,
+      deepSpriteIndex: -1,
+      seedCount: 4,
+      crackScaleMax: 0.9,
+      useQualityCounts: true,
+    });
+    vi.spyOn(TaldoStoneConfig, "resolveStoneQuality").mockReturnValue(0.8);
+    stone.bindStockData(stoneRecord("b", { stoneConfigId: 3 }));
+    expect([stone._seedCount, stone._seCount, stone._crackScaleMax, stone._quality]).toEqual([4, 2, 0.9, 0.8]);
+  });
+
+  it("binding tells the mask its stone and skinned state", () => {
+    const stone = handStone();
+    const mask = stone.maskNode!.addComponent(TaldoMask)!;
+    stone.bindStockData(stoneRecord("b", { skinned: true }));
+    expect([mask.stone, mask.isSkinned]).toEqual([stone, true]);
+  });
+
+  it("when the rolls fix no texture, slot 0 of both texture pools is requested", () => {
+    const stone = handStone();
+    stone._configRolls = null;
+    vi.spyOn(stone, "_getStoneData").mockReturnValue(layout({ baseShapeIndex: 2, seeds: [piece(5)] }));
+    expect(stone._collectAssetRequests()).toEqual([
+      { key: "baseShapes", index: 2 },
+      { key: "seedSprites", index: 5 },
+      { key: "stoneTexSprites", index: 0 },
+      { key: "skinTexSprites", index: 0 },
+    ]);
+  });
+
+  it("snapshot follows the frozen layout after the seed changes; only its seed field moves", () => {
+    const stone = handStone();
+    const rec = stoneRecord("f");
+    stone._stockData = rec;
+    stone.randomSeed = 11;
+    rec.gen = {
+      baseShapeName: "Shitou3",
+      baseScale: 0.7,
+      baseRotation: 0.25,
+      skinTexNormOffset: { x: 0.1, y: 0.2 },
+      stoneTexNormOffset: { x: -0.3, y: 0.4 },
+      pieces: [{ sprite: "Se_2", x: 1, y: 2, rot: 0.5, scale: 0.6, kind: MaterialKind.SE }],
+    };
+    const a = stone.snapshot();
+    stone.randomSeed = 99;
+    const b = stone.snapshot();
+    expect([a.seed, b.seed, { ...b, seed: 0 }]).toEqual([11, 99, { ...a, seed: 0 }]);
+    expect([b.baseShapeIndex, b.ses]).toEqual([
+      2,
+      [{ spriteIndex: 1, x: 1, y: 2, rotation: 0.5, scale: 0.6, kind: 1 }],
+    ]);
+  });
+});
+
+/** The stone's own calls of the mask's editing switch and view display, in order; both still run. */
+function displayCalls(mask: TaldoMask): string[] {
+  const calls: string[] = [];
+  const editing = mask.setEditingEnabled.bind(mask);
+  const view = mask.applyViewDisplay.bind(mask);
+  const setSkinned = mask.setSkinned.bind(mask);
+  // Calls the mask makes from inside its own members are not the stone's.
+  let inside = 0;
+  const within = <T>(fn: () => T): T => {
+    inside++;
+    try {
+      return fn();
+    } finally {
+      inside--;
+    }
+  };
+  vi.spyOn(mask, "setEditingEnabled").mockImplementation((on) => {
+    if (inside === 0) calls.push(`setEditingEnabled:${on}`);
+    within(() => editing(on));
+  });
+  vi.spyOn(mask, "applyViewDisplay").mockImplementation(() => {
+    if (inside === 0) calls.push("applyViewDisplay");
+    within(view);
+  });
+  vi.spyOn(mask, "setSkinned").mockImplementation((on) => within(() => setSkinned(on)));
+  return calls;
+}
+
+describe("switches and frames", () => {
+  it("editable set true twice connects editing once; false twice disconnects once", () => {
+    const stone = handStone();
+    const calls = displayCalls(stone.maskNode!.addComponent(TaldoMask)!);
+    stone.editable = true;
+    stone.editable = true;
+    stone.editable = false;
+    stone.editable = false;
+    expect(calls).toEqual(["setEditingEnabled:true", "setEditingEnabled:false", "applyViewDisplay"]);
+  });
+
+  it.each([
+    ["in the game", true, 1],
+    ["in the scene editor", false, 0],
+  ])("update while compositing re-applies the uniforms quietly %s", (_n, runtime, calls) => {
+    const stone = handStone();
+    stone._seedShaderActive = true;
+    vi.spyOn(TaldoConst, "isTaldoRuntime").mockReturnValue(runtime);
+    const apply = vi.spyOn(stone, "_applySeedShaderUniforms").mockImplementation(() => {});
+    stone.update();
+    stone._seedShaderActive = false;
+    stone.update();
+    expect(apply.mock.calls).toEqual(Array(calls).fill([true]));
+  });
+
+  it("syncMaskLayoutForFocus without a pool only forgets the trinket outline", () => {
+    const stone = handStone();
+    stone._trinketMaskHull = [{ x: 1, y: 2 }];
+    const lay = vi.spyOn(stone, "_applyLayoutWithShape");
+    stone.syncMaskLayoutForFocus();
+    expect([stone._trinketMaskHull, lay.mock.calls.length]).toEqual([null, 0]);
+  });
+
+  it("a piece varied at the freeze onto an unloaded frame is missing from that build and drawn at the next", () => {
+    const stone = handStone();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const seeds: (SpriteFrame | null)[] = [frame(4, 4, "BoLi_1"), null];
+    stone._assetPool = handPool({ baseShapes: [frame(480, 480, "Shitou1")], seedSprites: seeds });
+    stone._stockData = stoneRecord("vary", { genPieceSprites: true });
+    vi.spyOn(stone, "_buildRules").mockReturnValue({
+      ...handStone()._buildRules(true),
+      baseShapePoolSize: 1,
+      seed: { count: 2, spritePoolSize: 1, scaleRange: [1, 1], spawnRadius: 10 },
+      se: { count: 0, spritePoolSize: 0, scaleRange: [1, 1], spawnRadius: 10 },
+      shallowCrack: { count: 0, spritePoolSize: 0, scaleRange: [1, 1], spawnRadius: 10 },
+      deepCrack: { count: 0, spritePoolSize: 0, scaleRange: [1, 1], spawnRadius: 10 },
+    });
+    vi.spyOn(TaldoStoneGen, "diversifyNewStonePieces").mockImplementation((data) => {
+      data.seeds[1]!.spriteIndex = 1;
+    });
+    stone._regenerate();
+    const first = stone.seedContainer!.children.map((n) => n.name);
+    seeds[1] = frame(4, 4, "BoLi_2");
+    stone._regenerate();
+    expect([
+      first,
+      stone.seedContainer!.children.map((n) => n.name),
+      stone._stockData.gen!.pieces.map((p) => p.sprite),
+    ]).toEqual([["seed_0"], ["seed_0", "seed_1"], ["BoLi_1", "BoLi_2"]]);
+  });
+});
+
+describe("layer lookup and the mask", () => {
+  it("a mask node with 'glue' and no 'base_container' uses glue; a flow sprite elsewhere moves under the mask, hidden", () => {
+    const root = new Node("stone");
+    const stone = root.addComponent(TaldoStone)!;
+    const mask = child(root, "mask", [10, 10], false);
+    const glue = child(mask, "glue", null, false);
+    const flow = child(root, "flow", null, true);
+    stone.flowSprite = flow.getComponent(Sprite);
+    stone._resolveLayerNodes();
+    expect([stone.seedContainer, flow.parent, flow.active, flow.getComponent(UITransform)?.anchorX]).toEqual([
+      glue,
+      mask,
+      false,
+      0.5,
+    ]);
+  });
+
+  it("the real mask takes the base shape's five values unchanged and links back to its stone", () => {
+    const stone = handStone();
+    const mask = stone.maskNode!.addComponent(TaldoMask)!;
+    const apply = vi.spyOn(mask, "applyBaseShape");
+    const shape = frame(4, 4, "Shitou2");
+    stone._syncMaskBaseShape(shape, 440, 430, 420, 410);
+    expect([apply.mock.calls, stone.mask, mask.stone]).toEqual([[[shape, 440, 430, 420, 410]], mask, stone]);
+  });
+
+  it.each([
+    ["the mask sprite's node", true, true, "mask_sprite"],
+    ["the mask node without a mask sprite", true, false, "mask"],
+    ["the mask node without a mask", false, false, "mask"],
+  ])("the paint coordinate node is %s", (_n, withMask, withSprite, name) => {
+    const stone = handStone();
+    if (withMask) {
+      const mask = stone.maskNode!.addComponent(TaldoMask)!;
+      if (withSprite) mask.maskSprite = child(stone.maskNode!, "mask_sprite", [1, 1], true).getComponent(Sprite);
+    }
+    expect(stone.getPaintCoordNode()?.name).toBe(name);
+  });
+
+  it.each([
+    ["a zero seed and no code", 0, "", true],
+    ["a zero seed with a code", 0, "abc", false],
+    ["a set seed", 77, "", false],
+  ])("at load, %s draws a fresh random seed: %s", (_n, seed, code, fresh) => {
+    const stone = handStone();
+    vi.spyOn(stone, "_ensureStoneAssetsAsync").mockResolvedValue();
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    stone.randomSeed = seed;
+    stone.seedCode = code;
+    stone.onLoad();
+    expect(stone.randomSeed).toBe(fresh ? 2147483647 : seed);
+  });
+
+  it("an old-generation record loses its gen at binding and is frozen afresh at every build", () => {
+    const stone = handStone();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    TaldoData.inst = { ver_split_tick: 1e15, save: false } as unknown as TaldoData;
+    stone._assetPool = handPool({ baseShapes: [frame(480, 480)] });
+    const rec = stoneRecord("1_old", { gen: { baseShapeName: "x" } as never });
+    stone.bindStockData(rec);
+    const afterBind = ["gen" in rec, stone.isNewVerStone];
+    stone._regenerate();
+    const first = rec.gen;
+    stone.bindStockData(rec);
+    stone._regenerate();
+    TaldoData.inst = null as unknown as TaldoData;
+    expect([afterBind, !!first, rec.gen !== first, !!rec.gen]).toEqual([[false, false], true, true, true]);
+  });
+});
+
+describe("the seed compositing", () => {
+  function shaderStone(seedCount: number) {
+    const stone = handStone();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const seedTex = frame(16, 8, "Nuo_1");
+    for (let i = 0; i < seedCount; i++)
+      stone._spawnPiece(stone.seedContainer!, piece(0, MaterialKind.SEED, 10 * i, 0), [seedTex], `seed_${i}`);
+    stone.stoneTexSprite!.customMaterial = new Material(STONE_EFFECT);
+    const mat = () => stone.stoneTexSprite!.getMaterialInstance(0)!;
+    return { stone, mat };
+  }
+  const v = (m: Material, name: string) => m.getProperty(name) as { x: number; y: number; z: number; w: number };
+
+  it("six seeds: the first four are composited, the overflow is warned once, the container is hidden", () => {
+    const { stone, mat } = shaderStone(6);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    stone.setSeedShaderActive(true);
+    stone._applySeedShaderUniforms(true);
+    stone._applySeedShaderUniforms(false);
+    expect([v(mat(), "seedMisc"), warn.mock.calls.map((c) => c[0]), stone.seedContainer!.active]).toEqual([
+      { x: 4, y: 0.85, z: 0.5, w: 1 },
+      ["[TaldoStone:stone] 种数量 6 > shader 上限 4，截前 4。"],
+      false,
+    ]);
+    expect([stone.outlineNode!.active, stone.baseNode!.active]).toEqual([false, false]);
+  });
+
+  it("two seeds: slots 2 and 3 are all zeros; slot 1's rows put the seed's centre at (0.5, 0.5)", () => {
+    const { stone, mat } = shaderStone(2);
+    stone.setSeedShaderActive(true);
+    const m = mat();
+    const zero = { x: 0, y: 0, z: 0, w: 0 };
+    expect(["seedRow0_2", "seedRow1_3", "seedAtlas_2", "seedTint_3"].map((n) => v(m, n))).toEqual([
+      zero,
+      zero,
+      zero,
+      zero,
+    ]);
+    // Seed 1 sits at (10, 0) in the interior's coordinates: its frame is 16 x 8.
+    const r0 = v(m, "seedRow0_1");
+    const r1 = v(m, "seedRow1_1");
+    expect([r0.x * 10 + r0.y * 0 + r0.z, r1.x * 10 + r1.y * 0 + r1.z, r0.x, r1.y]).toEqual([0.5, 0.5, 1 / 16, 1 / 8]);
+    expect([v(m, "seedAtlas_1"), v(m, "seedTint_0"), m.samplers.seedTex1]).toEqual([
+      { x: 0, y: 0, z: 1, w: 1 },
+      { x: 1, y: 1, z: 1, w: 1 },
+      stone.seedContainer!.children[1]!.getComponent(Sprite)!.spriteFrame!.texture,
+    ]);
+  });
+
+  it("moving, turning and scaling the whole stone writes the same values: the material keeps its version", () => {
+    const { stone, mat } = shaderStone(3);
+    stone.setSeedShaderActive(true);
+    const v0 = mat().version;
+    stone.node.setPosition(123.4, -56.7, 0);
+    stone.node.angle = 33;
+    stone.node.setScale(0.6, 0.6, 1);
+    stone._applySeedShaderUniforms(true);
+    const v1 = mat().version;
+    stone.seedContainer!.children[0]!.setPosition(3, 4, 0);
+    stone._applySeedShaderUniforms(true);
+    expect([v1 === v0, mat().version > v1]).toEqual([true, true]);
+  });
+
+  it.each([
+    [0, 0],
+    [-8, -4],
+    [8, 4],
+    [3, -2],
+  ])("a point (%f, %f) of a turned, scaled seed maps to its place on the seed's quad", (qx, qy) => {
+    const { stone, mat } = shaderStone(1);
+    const seed = stone.seedContainer!.children[0]!;
+    seed.setPosition(30, -20, 0);
+    seed.angle = 40;
+    seed.setScale(0.5, 1.5, 1);
+    stone.seedContainer!.setPosition(7, 3, 0);
+    stone.stoneTexSprite!.node.setPosition(-11, 5, 0);
+    stone.stoneTexSprite!.node.angle = -15;
+    stone.node.setPosition(200, 100, 0);
+    stone.node.angle = 25;
+    stone.setSeedShaderActive(true);
+    // The seed's frame is 16 x 8: its local point (qx, qy) is (qx / 16 + 0.5, qy / 8 + 0.5) on the quad.
+    const world = seed.transformPoint(new Vec3(), { x: qx, y: qy, z: 0 });
+    const p = stone.stoneTexSprite!.node.inverseTransformPoint(new Vec3(), world);
+    const r0 = v(mat(), "seedRow0_0");
+    const r1 = v(mat(), "seedRow1_0");
+    expect(r0.x * p.x + r0.y * p.y + r0.z).toBeCloseTo(qx / 16 + 0.5, 9);
+    expect(r1.x * p.x + r1.y * p.y + r1.z).toBeCloseTo(qy / 8 + 0.5, 9);
+  });
+
+  it("a seed mirrored in x on screen collapses to a zero-width quad", () => {
+    const { stone, mat } = shaderStone(1);
+    stone.node.setScale(-1, 1, 1);
+    stone.setSeedShaderActive(true);
+    expect(v(mat(), "seedRow0_0").x).toBe(1 / 0.0001);
+  });
+
+  it("switching off shows outline, base and seeds again and writes the passthrough; with the master switch off nothing starts", () => {
+    const { stone, mat } = shaderStone(2);
+    stone.setSeedShaderActive(true);
+    stone.setSeedShaderActive(false);
+    const off = [stone.outlineNode!.active, stone.baseNode!.active, stone.seedContainer!.active, v(mat(), "seedMisc")];
+    stone.useSeedShader = false;
+    stone.setSeedShaderActive(true);
+    expect([...off, stone._seedShaderActive]).toEqual([true, true, true, { x: 0, y: 0, z: 0, w: 0 }, false]);
+  });
+
+  it("turning useSeedShader off while active shows the layers again; turning it on keeps the plain display", () => {
+    const { stone } = shaderStone(2);
+    stone.setSeedShaderActive(true);
+    stone.useSeedShader = false;
+    const after = [stone._seedShaderActive, stone.outlineNode!.active, stone.seedContainer!.active];
+    stone.useSeedShader = true;
+    expect([...after, stone._seedShaderActive]).toEqual([false, true, true, false]);
+  });
+
+  it("a parameter change re-applies only while active and only when the clamped value differs", () => {
+    const { stone } = shaderStone(1);
+    const apply = vi.spyOn(stone, "_applySeedShaderUniforms");
+    stone.seedShaderSeedCap = 0.3;
+    stone.setSeedShaderActive(true);
+    apply.mockClear();
+    stone.seedShaderSeedCap = 0.3;
+    stone.seedShaderSeedCap = 0.4;
+    expect(apply.mock.calls).toEqual([[true]]);
+  });
+
+  it("without a custom material the notice is logged at every application, quiet ones too, and seeds stay shown", () => {
+    const stone = handStone();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    stone._seedShaderActive = true;
+    stone._applySeedShaderUniforms(true);
+    stone._applySeedShaderUniforms(true);
+    const notices = log.mock.calls.map((c) => String(c[0])).filter((l) => l.endsWith("→ seedContainer 保持显示"));
+    expect([notices.length, stone.seedContainer!.active]).toEqual([2, true]);
+    expect(notices[0]).toBe(
+      "[TaldoStone:stone] _applySeedShaderUniforms 无自定义材质 active=true shared=<none> materials=0 first=<none> → seedContainer 保持显示",
+    );
+  });
+
+  it("missing layers skip, logged only when not quiet", () => {
+    const stone = handStone();
+    stone.stoneTexSprite = null;
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    stone._applySeedShaderUniforms(true);
+    stone._applySeedShaderUniforms(false);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "[TaldoStone:stone] _applySeedShaderUniforms 跳过：stoneSp=false container=true",
+    ]);
+  });
+});
+
+describe("the seed fragment", () => {
+  function tex(rgba: readonly number[]) {
+    return Texture2D.fromRgba(1, 1, new Uint8Array(rgba))!;
+  }
+  // One seed whose quad covers local [-1, 1] x [-1, 1]; (x, y) = (0, 0) lies inside, (5, 5) outside.
+  const uniforms = (n: number, weight = 1, grey = 0) => ({
+    seedMisc: { x: n, y: 0.85, z: 0.5, w: weight },
+    baseMisc: { x: grey, y: 0, z: 0, w: 0 },
+    seedRow0_0: { x: 0.5, y: 0, z: 0.5, w: 0 },
+    seedRow1_0: { x: 0, y: 0.5, z: 0.5, w: 0 },
+    seedAtlas_0: { x: 0, y: 0, z: 1, w: 1 },
+    seedTint_0: { x: 1, y: 1, z: 1, w: 1 },
+  });
+  const run = (x: number, base: number[], u: object, seed: readonly number[]) => {
+    const out = new Float64Array(4);
+    stoneSeedFragment(out, x, x, Float64Array.from(base), u as Record<string, unknown>, { seedTex0: tex(seed) });
+    return Array.from(out, (c) => Math.round(c * 1000) / 1000);
+  };
+
+  it.each([
+    // A full white seed: seed weight 0.5, base weight 0.15: alpha 0.575, colour (0.5 + 0.15 * 0.5 * base) / 0.575.
+    [
+      "a white seed over a grey texel",
+      0,
+      [100, 100, 100, 255],
+      uniforms(1),
+      [255, 255, 255, 255],
+      [234.783, 234.783, 234.783, 146.625],
+    ],
+    ["a texel outside every seed", 5, [100, 50, 25, 200], uniforms(1), [255, 255, 255, 255], [100, 50, 25, 200]],
+    ["passthrough (no slot in use)", 0, [100, 50, 25, 200], uniforms(0), [255, 255, 255, 255], [100, 50, 25, 200]],
+    // Dark seed (0.6 x 3 x 0.2 = 0.36 < 1): the gate shuts, s = 0, so only the base shows, seed weight 0.
+    [
+      "a dark seed under the brightness gate",
+      0,
+      [100, 100, 100, 255],
+      uniforms(1),
+      [51, 51, 51, 255],
+      [100, 100, 100, 255],
+    ],
+    // Weight 0.3 admits it: s = 1; colour (0.2 * 0.5 + 0.392 * 0.15 * 0.5) / 0.575.
+    [
+      "the same dark seed with colour weight 0.3",
+      0,
+      [100, 100, 100, 255],
+      uniforms(1, 0.3),
+      [51, 51, 51, 255],
+      [57.391, 57.391, 57.391, 146.625],
+    ],
+    [
+      "a grey-out of 1 over red, no seed",
+      5,
+      [255, 0, 0, 255],
+      uniforms(1, 1, 1),
+      [255, 255, 255, 255],
+      [76.245, 76.245, 76.245, 255],
+    ],
+  ])("%s", (_name, x, base, u, seed, expected) => {
+    expect(run(x as number, base as number[], u, seed as number[])).toEqual(expected);
+  });
+});
+
+describe("the first build", () => {
+  it("ready exists before load and settles on destroy, so nothing awaiting it hangs", async () => {
+    const stone = handStone();
+    let settled = false;
+    void stone.ready.then(() => {
+      settled = true;
+    });
+    stone.onDestroy();
+    await stone.ready;
+    expect(settled).toBe(true);
+  });
+
+  it("a stone destroyed before it ever loaded settles ready too", async () => {
+    const stone = handStone();
+    stone.node._destroyImmediate();
+    await stone.ready;
+    expect(stone.isValid).toBe(false);
+  });
+
+  it("without any pool the build gives up quietly: ready settles, nothing is built", async () => {
+    const stone = handStone();
+    vi.spyOn(TaldoAssetPool, "ensureLoaded").mockResolvedValue(null as unknown as TaldoAssetPool);
+    const regen = vi.spyOn(stone, "_regenerate");
+    await stone._ensureStoneAssetsAsync();
+    await stone.ready;
+    expect([stone._assetsReady, stone._initialized, regen.mock.calls.length]).toEqual([false, false, 0]);
+  });
+
+  it("a second call neither clears the layers nor loads again", async () => {
+    const stone = handStone();
+    stone._assetPool = handPool({});
+    const ensure = vi.spyOn(stone._assetPool, "ensureAssets").mockResolvedValue();
+    const clear = vi.spyOn(stone, "_clearLeftoverVisuals");
+    const first = stone._ensureStoneAssetsAsync();
+    const second = stone._ensureStoneAssetsAsync();
+    expect([first === second, clear.mock.calls.length, ensure.mock.calls.length]).toEqual([true, 1, 1]);
+  });
+
+  it("a stone disabled when its assets arrive only marks them ready; its next enable builds once", async () => {
+    const { scene, prefab } = await stoneWorld();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const stone = placeStone(scene, prefab, stoneRecord("disabled-1"));
+    const regen = vi.spyOn(stone, "_regenerate");
+    stone.enabled = false;
+    await settle([stone]);
+    const while_off = [stone._assetsReady, stone._initialized, regen.mock.calls.length];
+    stone.enabled = true;
+    stone.enabled = false;
+    stone.enabled = true;
+    expect([while_off, [stone._initialized, regen.mock.calls.length]]).toEqual([
+      [true, false, 0],
+      [true, 1],
+    ]);
+    expect(err).toHaveBeenCalledWith("[TaldoStone:stone] _ensureStoneAssetsAsync ==> disable");
+  });
+
+  it("a stone destroyed while loading builds nothing, and ready still settles", async () => {
+    const { scene, prefab } = await stoneWorld();
+    const stone = placeStone(scene, prefab, stoneRecord("gone-1"));
+    const regen = vi.spyOn(stone, "_regenerate");
+    stone.node.destroy();
+    await settle([stone]);
+    expect([regen.mock.calls.length, stone._assetsReady]).toEqual([0, false]);
+  });
+
+  it.each([
+    ["an editable stone", { editable: true }, {}, ["setEditingEnabled:true"]],
+    ["a skinned record", { editable: false }, { skinned: true }, ["refresh:0"]],
+    ["a record with a stored mask", { editable: false, holes: 2 }, { mask: "k" }, ["refresh:2"]],
+    ["a plain record", { editable: false }, {}, ["applyViewDisplay"]],
+  ])("after the build, %s gets %j", (_n, opts, rec, expected) => {
+    const stone = handStone();
+    const mask = stone.maskNode!.addComponent(TaldoMask)!;
+    stone._editable = opts.editable;
+    stone.randomOpenHoleCount = (opts as { holes?: number }).holes ?? 0;
+    stone._stockData = stoneRecord("d", rec);
+    const calls = displayCalls(mask);
+    vi.spyOn(stone, "refreshStockMaskView").mockImplementation((n = 0) => {
+      calls.push(`refresh:${n}`);
+      return Promise.resolve();
+    });
+    vi.spyOn(stone, "scheduleOnce").mockImplementation((cb) => (cb as () => void)());
+    stone._ensureMaskDisplay();
+    expect([calls, mask.stone, mask.isSkinned]).toEqual([expected, stone, !!(rec as { skinned?: boolean }).skinned]);
+  });
+
+  it("a new stone's mask shows nothing opened through the view display once built", async () => {
+    const { scene, prefab } = await stoneWorld();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const view = vi.spyOn(TaldoMask.prototype, "applyViewDisplay");
+    const stone = placeStone(scene, prefab, stoneRecord("view-1"));
+    await settle([stone]);
+    const mask = stone.mask as TaldoMask;
+    const outline = stone.outlineNode!.getComponent(Sprite)!.spriteFrame;
+    expect([mask.stone, view.mock.calls.length > 0, mask.maskSprite!.spriteFrame === outline]).toEqual([
+      stone,
+      true,
+      false,
+    ]);
+  });
+});

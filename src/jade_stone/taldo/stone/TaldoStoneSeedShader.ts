@@ -1,0 +1,149 @@
+// The seed-compositing effect of a finished jade's interior texture: up to four seed pictures drawn into the
+// texture itself, thinning the texture where a seed lies. It works in the interior sprite's own coordinates, so
+// a stone that only moves keeps its evaluated picture.
+import { type FragmentFn, registerEffect, type TextureBase } from "@engine";
+
+export const STONE_EFFECT = "stone_eff";
+export const SEED_SHADER_MAX = 4;
+
+export interface Vec4Like {
+  x: number;
+  y: number;
+  z: number;
+  w: number;
+}
+
+export const SEED_ROW0 = ["seedRow0_0", "seedRow0_1", "seedRow0_2", "seedRow0_3"] as const;
+export const SEED_ROW1 = ["seedRow1_0", "seedRow1_1", "seedRow1_2", "seedRow1_3"] as const;
+export const SEED_ATLAS = ["seedAtlas_0", "seedAtlas_1", "seedAtlas_2", "seedAtlas_3"] as const;
+export const SEED_TINT = ["seedTint_0", "seedTint_1", "seedTint_2", "seedTint_3"] as const;
+export const SEED_TEX = ["seedTex0", "seedTex1", "seedTex2", "seedTex3"] as const;
+
+const ZERO: Vec4Like = Object.freeze({ x: 0, y: 0, z: 0, w: 0 });
+
+function vec(u: Readonly<Record<string, unknown>>, name: string): Vec4Like {
+  const v = u[name] as Vec4Like | undefined;
+  return v && typeof v === "object" ? v : ZERO;
+}
+
+// The draw's inputs, read once before its fragments: per slot row 0 (3), row 1 (3), atlas (4), tint (4).
+const STRIDE = 14;
+const slots = new Float64Array(SEED_SHADER_MAX * STRIDE);
+const slotTex: (TextureBase | null)[] = [null, null, null, null];
+let slotCount = 0;
+let bottomReduce = 0;
+let seedCap = 0;
+let colorWeight = 0;
+let grey = 0;
+let preparedFor: object | null = null;
+
+/** Reads the uniforms and seed textures of one draw; the engine calls it before the draw's first fragment. */
+export function prepareSeedUniforms(
+  u: Readonly<Record<string, unknown>>,
+  samplers: Readonly<Record<string, TextureBase | null>>,
+): void {
+  preparedFor = u;
+  const misc = vec(u, "seedMisc");
+  grey = Math.min(1, Math.max(0, vec(u, "baseMisc").x));
+  bottomReduce = misc.y;
+  seedCap = misc.z;
+  colorWeight = misc.w;
+  slotCount = 0;
+  for (let k = 0; k < SEED_SHADER_MAX && misc.x > k + 0.5; k++) {
+    const r0 = vec(u, SEED_ROW0[k]!);
+    const r1 = vec(u, SEED_ROW1[k]!);
+    const at = vec(u, SEED_ATLAS[k]!);
+    const t = vec(u, SEED_TINT[k]!);
+    slots.set([r0.x, r0.y, r0.z, r1.x, r1.y, r1.z, at.x, at.y, at.z, at.w, t.x, t.y, t.z, t.w], k * STRIDE);
+    slotTex[k] = samplers[SEED_TEX[k]!] ?? null;
+    slotCount = k + 1;
+  }
+}
+
+// Scratch colour of one seed sample; the effect never allocates per fragment.
+const sample = new Float64Array(4);
+
+/** Nearest texel of `tex` at texture coordinate (s, t), t from the top. */
+function sampleTexel(tex: TextureBase, s: number, t: number, out: Float64Array): boolean {
+  const w = tex.width;
+  const h = tex.height;
+  if (w <= 0 || h <= 0) return false;
+  let ix = Math.floor(s * w);
+  let iy = Math.floor(t * h);
+  if (ix < 0) ix = 0;
+  else if (ix >= w) ix = w - 1;
+  if (iy < 0) iy = 0;
+  else if (iy >= h) iy = h - 1;
+  const row = tex.bottomUp ? h - 1 - iy : iy;
+  const d = tex.data;
+  const i = (row * w + ix) * 4;
+  out[0] = d[i]! / 255;
+  out[1] = d[i + 1]! / 255;
+  out[2] = d[i + 2]! / 255;
+  out[3] = d[i + 3]! / 255;
+  return true;
+}
+
+/**
+ * Per fragment: the interior texel (greyed by `baseMisc.x`), the seeds stacked over each other with
+ * premultiplied colours, a brightness gate, then the interior thinned under the seeds. Colours 0..255 in and out.
+ */
+export const stoneSeedFragment: FragmentFn = (out, x, y, base, u, samplers) => {
+  if (u !== preparedFor) prepareSeedUniforms(u, samplers);
+  let br = base[0]! / 255;
+  let bg = base[1]! / 255;
+  let bb = base[2]! / 255;
+  const ba = base[3]! / 255;
+  if (grey > 0) {
+    const lum = 0.299 * br + 0.587 * bg + 0.114 * bb;
+    br += (lum - br) * grey;
+    bg += (lum - bg) * grey;
+    bb += (lum - bb) * grey;
+  }
+  let accR = 0;
+  let accG = 0;
+  let accB = 0;
+  let accA = 0;
+  let hit = false;
+  for (let k = 0, o = 0; k < slotCount; k++, o += STRIDE) {
+    const su = slots[o]! * x + slots[o + 1]! * y + slots[o + 2]!;
+    if (!(su >= 0 && su <= 1)) continue;
+    const sv = slots[o + 3]! * x + slots[o + 4]! * y + slots[o + 5]!;
+    if (!(sv >= 0 && sv <= 1)) continue;
+    const tex = slotTex[k];
+    if (!tex || !sampleTexel(tex, slots[o + 6]! + su * slots[o + 8]!, slots[o + 7]! + (1 - sv) * slots[o + 9]!, sample))
+      continue;
+    const ca = sample[3]! * slots[o + 13]!;
+    accR = sample[0]! * slots[o + 10]! * ca + accR * (1 - ca);
+    accG = sample[1]! * slots[o + 11]! * ca + accG * (1 - ca);
+    accB = sample[2]! * slots[o + 12]! * ca + accB * (1 - ca);
+    accA = ca + accA * (1 - ca);
+    hit = true;
+  }
+  if (!hit) {
+    // Outside every seed quad the interior texel is drawn as it is.
+    out[0] = br * 255;
+    out[1] = bg * 255;
+    out[2] = bb * 255;
+    out[3] = ba * 255;
+    return;
+  }
+  const inv = 1 / Math.max(accA, 0.0001);
+  const sr = accR * inv;
+  const sg = accG * inv;
+  const sb = accB * inv;
+  const gate = 0.6 * (sr + sg + sb) >= colorWeight ? 1 : 0;
+  const s = Math.min(1, Math.max(0, accA * gate));
+  const baseFactor = 1 - bottomReduce * s;
+  const seedFactor = 1 - seedCap * Math.max(0, 2 * s - 1);
+  const seedW = s * seedFactor;
+  const baseW = ba * baseFactor;
+  const outA = seedW + baseW * (1 - seedW);
+  const k = 1 / Math.max(outA, 0.0001);
+  out[0] = (sr * seedW + br * baseW * (1 - seedW)) * k * 255;
+  out[1] = (sg * seedW + bg * baseW * (1 - seedW)) * k * 255;
+  out[2] = (sb * seedW + bb * baseW * (1 - seedW)) * k * 255;
+  out[3] = outA * 255;
+};
+
+registerEffect(STONE_EFFECT, stoneSeedFragment, { local: true, prepare: prepareSeedUniforms });
