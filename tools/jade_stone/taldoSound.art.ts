@@ -38,7 +38,7 @@ function tune(t: Tune): Mix {
   for (const [bar, chord] of t.chords.entries()) {
     const at = bar * 4 * beat;
     for (const [k, tone] of t.arp.entries()) {
-      const up = (chord[tone % 4]! + (tone >= 4 ? 12 : 0)) as number;
+      const up = chord[tone % 4]! + (tone >= 4 ? 12 : 0);
       mix.add(at + k * beat * 0.5, pluck(note(up), beat * 2.5, seed++, 0.45), k % 2 ? 0.16 : 0.2);
     }
     mix.add(at, bass(note(chord[0]! - 12), beat * 2), 0.32);
@@ -61,70 +61,57 @@ function tune(t: Tune): Mix {
   return mix.folded(loop).normalized(0.85);
 }
 
-// Melodies on the D major pentatonic (D E F# A B), four beats to a bar.
-const N = { D4: -7, E4: -5, Fs4: -3, A4: 0, B4: 2, D5: 5, E5: 7, Fs5: 9, A5: 12, G4: -2, C5: 3, G5: 10 };
+/** Semitones from A4 of the melody notes. */
+const NOTES: Record<string, number> = {
+  D4: -7,
+  E4: -5,
+  "F#4": -3,
+  G4: -2,
+  A4: 0,
+  B4: 2,
+  D5: 5,
+  E5: 7,
+  "F#5": 9,
+  G5: 10,
+  A5: 12,
+};
 
-const shopPhrase: Line = [
-  [N.A4, 1],
-  [N.Fs4, 0.5],
-  [N.A4, 0.5],
-  [N.B4, 1],
-  [N.A4, 1],
-  [N.Fs4, 1.5],
-  [N.E4, 0.5],
-  [N.D4, 1],
-  [N.E4, 1],
-];
+/**
+ * A melody written as bars split by "|", each note as name:beats ("r" rests), e.g. "A4:1 F#4:0.5 …".
+ * Every bar must fill its four beats.
+ */
+function line(text: string): Line {
+  const out: [number | null, number][] = [];
+  for (const [i, bar] of text.split("|").entries()) {
+    let beats = 0;
+    for (const token of bar.trim().split(/\s+/)) {
+      const [name, len] = token.split(":");
+      const semi = name === "r" ? null : NOTES[name!];
+      if (semi === undefined || !(Number(len) > 0)) throw new Error(`bad note "${token}" in bar ${i + 1}`);
+      out.push([semi, Number(len)]);
+      beats += Number(len);
+    }
+    if (beats !== 4) throw new Error(`bar ${i + 1} holds ${beats} beats: ${bar.trim()}`);
+  }
+  return out;
+}
 
+// The shop tune, on D major pentatonic (D E F# A B): a flute over a zither, sixteen bars in four phrases.
+const opening = "A4:1 F#4:0.5 A4:0.5 B4:1 A4:1 | F#4:1.5 E4:0.5 D4:1 E4:1";
 const SHOP: Tune = {
   bpm: 108,
   seed: 101,
   lead: "flute",
   arp: [0, 1, 2, 1, 3, 2, 1, 2],
   chords: [D, Bm, G, A, D, Bm, G, A, Bm, G, D, A, D, Bm, G, A],
-  melody: [
-    ...shopPhrase,
-    [N.D4, 0.5],
-    [N.E4, 0.5],
-    [N.B4, 1],
-    [N.A4, 1],
-    [N.Fs4, 1],
-    [N.E4, 3],
-    [null, 1],
-    ...shopPhrase,
-    [N.B4, 1],
-    [N.D5, 1],
-    [N.E5, 1],
-    [N.D5, 0.5],
-    [N.B4, 0.5],
-    [N.A4, 3],
-    [null, 1],
-    [N.Fs5, 1],
-    [N.E5, 0.5],
-    [N.D5, 0.5],
-    [N.B4, 1],
-    [N.D5, 1],
-    [N.E5, 1.5],
-    [N.D5, 0.5],
-    [N.B4, 2],
-    [N.A4, 1],
-    [N.B4, 0.5],
-    [N.D5, 0.5],
-    [N.E5, 1],
-    [N.Fs5, 1],
-    [N.E5, 3],
-    [null, 1],
-    ...shopPhrase,
-    [N.B4, 1],
-    [N.A4, 0.5],
-    [N.B4, 0.5],
-    [N.D5, 1],
-    [N.E5, 0.5],
-    [N.D5, 0.5],
-    [N.A4, 2],
-    [N.E4, 1],
-    [null, 1],
-  ],
+  melody: line(
+    [
+      `${opening} | D4:0.5 E4:0.5 B4:1 A4:1 F#4:1 | E4:3 r:1`,
+      `${opening} | B4:1 D5:1 E5:1 D5:0.5 B4:0.5 | A4:3 r:1`,
+      "F#5:1 E5:0.5 D5:0.5 B4:1 D5:1 | E5:1.5 D5:0.5 B4:2 | A4:1 B4:0.5 D5:0.5 E5:1 F#5:1 | E5:3 r:1",
+      `${opening} | B4:1 A4:0.5 B4:0.5 D5:1 E5:0.5 D5:0.5 | A4:2 E4:1 r:1`,
+    ].join(" | "),
+  ),
 };
 
 // The second tune, on G major pentatonic (G A B D E) with a mallet lead: brighter and quicker.
@@ -134,68 +121,14 @@ const MARKET: Tune = {
   lead: "marimba",
   arp: [0, 2, 1, 2, 3, 2, 1, 4],
   chords: [G, Em, C, D, G, Em, Am, D, C, G, Am, D, G, Em, C, D],
-  melody: [
-    [N.D5, 0.5],
-    [N.E5, 0.5],
-    [N.G5, 1],
-    [N.E5, 1],
-    [N.D5, 1],
-    [N.B4, 1],
-    [N.D5, 0.5],
-    [N.B4, 0.5],
-    [N.A4, 2],
-    [N.G4, 1],
-    [N.A4, 1],
-    [N.B4, 1],
-    [N.D5, 1],
-    [N.A4, 3],
-    [null, 1],
-    [N.D5, 0.5],
-    [N.E5, 0.5],
-    [N.G5, 1],
-    [N.E5, 1],
-    [N.D5, 1],
-    [N.B4, 1],
-    [N.D5, 0.5],
-    [N.E5, 0.5],
-    [N.A5, 2],
-    [N.G5, 1],
-    [N.E5, 1],
-    [N.D5, 1],
-    [N.B4, 1],
-    [N.A4, 3],
-    [null, 1],
-    [N.E5, 1],
-    [N.G5, 1],
-    [N.E5, 0.5],
-    [N.D5, 0.5],
-    [N.B4, 1],
-    [N.D5, 2],
-    [N.B4, 1],
-    [N.A4, 1],
-    [N.A4, 0.5],
-    [N.B4, 0.5],
-    [N.D5, 1],
-    [N.E5, 1],
-    [N.D5, 1],
-    [N.B4, 3],
-    [null, 1],
-    [N.D5, 0.5],
-    [N.E5, 0.5],
-    [N.G5, 1],
-    [N.E5, 1],
-    [N.D5, 1],
-    [N.B4, 1],
-    [N.A4, 0.5],
-    [N.B4, 0.5],
-    [N.G4, 2],
-    [N.A4, 1],
-    [N.B4, 1],
-    [N.D5, 1],
-    [N.E5, 1],
-    [N.D5, 3],
-    [null, 1],
-  ],
+  melody: line(
+    [
+      "D5:0.5 E5:0.5 G5:1 E5:1 D5:1 | B4:1 D5:0.5 B4:0.5 A4:2 | G4:1 A4:1 B4:1 D5:1 | A4:3 r:1",
+      "D5:0.5 E5:0.5 G5:1 E5:1 D5:1 | B4:1 D5:0.5 E5:0.5 A5:2 | G5:1 E5:1 D5:1 B4:1 | A4:3 r:1",
+      "E5:1 G5:1 E5:0.5 D5:0.5 B4:1 | D5:2 B4:1 A4:1 | A4:0.5 B4:0.5 D5:1 E5:1 D5:1 | B4:3 r:1",
+      "D5:0.5 E5:0.5 G5:1 E5:1 D5:1 | B4:1 A4:0.5 B4:0.5 G4:2 | A4:1 B4:1 D5:1 E5:1 | D5:3 r:1",
+    ].join(" | "),
+  ),
 };
 
 /** The button tap: a small wooden tick. */
