@@ -370,15 +370,15 @@ export function picturePrefab(name: string, width: number, height: number): Json
 export function build(assets: string): string[] {
   const bundle = join(assets, "jade_stone", "taldo");
   const files: string[] = [];
-  for (const [spec, bmp] of [
+  for (const [pic, bmp] of [
     [MASCOT, mascot()],
     [LAMP, lamp()],
   ] as const) {
-    const png = join(bundle, "intro", `${spec.name}.png`);
+    const png = join(bundle, "intro", `${pic.name}.png`);
     bmp.save(png);
-    const prefab = join(bundle, "prefab", `${spec.name}.prefab.json`);
+    const prefab = join(bundle, "prefab", `${pic.name}.prefab.json`);
     mkdirSync(dirname(prefab), { recursive: true });
-    writeFileSync(prefab, `${JSON.stringify(picturePrefab(spec.name, spec.width, spec.height), null, 1)}\n`);
+    writeFileSync(prefab, `${JSON.stringify(picturePrefab(pic.name, pic.width, pic.height), null, 1)}\n`);
     files.push(png, prefab);
   }
   return files;
