@@ -24,10 +24,7 @@ const booted: Record<string, (page: Page, lines: string[]) => Promise<unknown>> 
   },
 };
 
-/**
- * The error-level lines a clean boot prints on purpose, each line matched whole. Lines of features still to
- * come are listed apart: they go once that work lands, and this list shrinks with them.
- */
+/** The error-level lines a clean boot prints on purpose, each line matched whole. */
 const expectedErrors: Record<string, RegExp[]> = {
   "/": [],
   "/jade_stone/": [
@@ -36,10 +33,6 @@ const expectedErrors: Record<string, RegExp[]> = {
     /^\[PlatformFacade\] 平台配置缺少当前平台 DESKTOP_BROWSER，使用 DEFAULT$/,
     // The stone mode logs its save's clean flags on every entry: client flag, cleaned, login days.
     /^(true|false),(true|false),\d+$/,
-    // Pending: the intro page's mascot and lamp prefabs are not in the taldo bundle yet.
-    /^\[Snippet\] taldo\/prefab\/(holvashmao|deng) failed to load Error: \[Bundle taldo\] cannot load "prefab\/(holvashmao|deng)"(\n|$)/,
-    // Pending: the stone mode's background music "audio/BGM" is not in the taldo bundle yet.
-    /^Error: \[Bundle taldo\] cannot load "audio\/BGM"(\n|$)/,
   ],
   "/ring_toss/": [],
 };
