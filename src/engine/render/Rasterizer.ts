@@ -402,6 +402,7 @@ function texturedSpans(
       copy &&= opaqueRTable[c] === c && opaqueGTable[c] === c << 8 && opaqueBTable[c] === c << 16;
     }
   }
+  const whole = isByte(r) && isByte(g) && isByte(b) && isByte(a);
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
@@ -421,9 +422,14 @@ function texturedSpans(
       s.a,
       s.b,
     );
-    blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
+    if (whole) blendWholeTintSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
+    else blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
   }
   writeBack(dst, px);
+}
+
+function isByte(v: number): boolean {
+  return Number.isInteger(v) && v >= 0 && v <= 255;
 }
 
 /** Nearest texels along a span, the texel position stepped by addition from pixel to pixel. */
@@ -491,12 +497,7 @@ function blendSpan(
     const ta = texel >>> 24;
     if (ta === 0) continue;
     if (ta === 255 && opaque) {
-      px[p] = copy
-        ? texel
-        : opaqueRTable[texel & 255]! |
-          opaqueGTable[(texel >>> 8) & 255]! |
-          opaqueBTable[(texel >>> 16) & 255]! |
-          0xff000000;
+      px[p] = copy ? texel : opaqueWord(texel);
       continue;
     }
     const srcA = alphaOf[ta]!;
@@ -511,6 +512,74 @@ function blendSpan(
         (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!;
     else px[p] = over(d, cr, cg, cb, srcA, keepOf[ta]!);
   }
+}
+
+/** An opaque texel's word under an opaque tint. */
+function opaqueWord(texel: number): number {
+  return (
+    opaqueRTable[texel & 255]! | opaqueGTable[(texel >>> 8) & 255]! | opaqueBTable[(texel >>> 16) & 255]! | 0xff000000
+  );
+}
+
+/**
+ * blendSpan for a tint of whole bytes, with the same bytes. Such a tint makes every channel blendSpan writes an
+ * exact fraction n/255^k (k ≤ 3) rounded half up; 255^k is odd, so none lies nearer than 1/(2·255³) ≈ 3e-8 to a
+ * rounding boundary, while the float error of either form stays below 1e-12. The sums may then be regrouped: the
+ * half is added once per channel, and additive is the source rounded once, added byte by byte with saturation.
+ */
+function blendWholeTintSpan(
+  px: Int32Array,
+  p0: number,
+  n: number,
+  texels: Int32Array,
+  stencil: Stencil | null,
+  additive: boolean,
+  opaque: boolean,
+  copy: boolean,
+): void {
+  const alphaOf = alphaTable;
+  const keepOf = keepTable;
+  const alpha0 = alphaOverNothing;
+  const sr = scaleRTable;
+  const sg = scaleGTable;
+  const sb = scaleBTable;
+  for (let i = 0, p = p0; i < n; i++, p++) {
+    if (stencil !== null && stencil[p] === 0) continue;
+    const texel = texels[i]!;
+    const ta = texel >>> 24;
+    if (ta === 0) continue;
+    if (ta === 255 && opaque) {
+      px[p] = copy ? texel : opaqueWord(texel);
+      continue;
+    }
+    const srcA = alphaOf[ta]!;
+    // Source colour scaled by its alpha, plus the half that rounds.
+    const cr = sr[texel & 255]! * srcA + 0.5;
+    const cg = sg[(texel >>> 8) & 255]! * srcA + 0.5;
+    const cb = sb[(texel >>> 16) & 255]! * srcA + 0.5;
+    const d = px[p]!;
+    if (additive || d === 0) {
+      const s = cr | 0 | ((cg | 0) << 8) | ((cb | 0) << 16) | alpha0[ta]!;
+      px[p] = additive ? addBytes(d, s) : s;
+    } else {
+      const keep = keepOf[ta]!;
+      px[p] =
+        (cr + (d & 255) * keep) |
+        0 |
+        (((cg + ((d >>> 8) & 255) * keep) | 0) << 8) |
+        (((cb + ((d >>> 16) & 255) * keep) | 0) << 16) |
+        (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24);
+    }
+  }
+}
+
+/** The four bytes of two words added pairwise, each sum held at 255. */
+function addBytes(d: number, s: number): number {
+  // Low seven bits of every byte added without reaching the next byte; a byte's carry out is the majority of its
+  // two top bits and the carry into that bit.
+  const low = ((d & 0x7f7f7f7f) + (s & 0x7f7f7f7f)) | 0;
+  const carry = ((d & s) | ((d | s) & low)) & 0x80808080;
+  return (low ^ ((d ^ s) & 0x80808080)) | ((carry << 1) - (carry >>> 7));
 }
 
 function effectSpans(
