@@ -402,7 +402,7 @@ function texturedSpans(
       copy &&= opaqueRTable[c] === c && opaqueGTable[c] === c << 8 && opaqueBTable[c] === c << 16;
     }
   }
-  const whole = isByte(r) && isByte(g) && isByte(b) && isByte(a);
+  const wholeTint = isByte(r) && isByte(g) && isByte(b) && isByte(a);
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
@@ -422,8 +422,7 @@ function texturedSpans(
       s.a,
       s.b,
     );
-    if (whole) blendWholeTintSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
-    else blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
+    blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy, wholeTint);
   }
   writeBack(dst, px);
 }
@@ -474,7 +473,13 @@ function sampleSpan(
   }
 }
 
-/** Blends a span of sampled texels ("over" or additive) with the draw's tables. */
+/**
+ * Blends a span of sampled texels ("over" or additive) with the draw's tables. Under a tint of whole bytes
+ * (`wholeTint`) every channel written here is an exact fraction n/255^k (k ≤ 3) rounded half up; 255^k is odd, so
+ * none lies nearer than 1/(2·255³) ≈ 3e-8 to a rounding boundary, far beyond the float error (below 1e-12). The
+ * sums may then be regrouped, and additive becomes the source rounded on its own and added byte by byte, with the
+ * same bytes as rounding each whole sum.
+ */
 function blendSpan(
   px: Int32Array,
   p0: number,
@@ -484,6 +489,7 @@ function blendSpan(
   additive: boolean,
   opaque: boolean,
   copy: boolean,
+  wholeTint: boolean,
 ): void {
   const alphaOf = alphaTable;
   const keepOf = keepTable;
@@ -505,7 +511,8 @@ function blendSpan(
     const cg = sg[(texel >>> 8) & 255]! * srcA;
     const cb = sb[(texel >>> 16) & 255]! * srcA;
     const d = px[p]!;
-    if (additive) px[p] = add(d, cr, cg, cb, srcA);
+    if (wholeTint) px[p] = wholeTintPixel(d, cr + 0.5, cg + 0.5, cb + 0.5, srcA, ta, additive);
+    else if (additive) px[p] = add(d, cr, cg, cb, srcA);
     // Over transparent black only the source remains (its share of nothing is exactly 0).
     else if (d === 0)
       px[p] =
@@ -521,56 +528,20 @@ function opaqueWord(texel: number): number {
   );
 }
 
-/**
- * blendSpan for a tint of whole bytes, with the same bytes. Such a tint makes every channel blendSpan writes an
- * exact fraction n/255^k (k ≤ 3) rounded half up; 255^k is odd, so none lies nearer than 1/(2·255³) ≈ 3e-8 to a
- * rounding boundary, while the float error of either form stays below 1e-12. The sums may then be regrouped: the
- * half is added once per channel, and additive is the source rounded once, added byte by byte with saturation.
- */
-function blendWholeTintSpan(
-  px: Int32Array,
-  p0: number,
-  n: number,
-  texels: Int32Array,
-  stencil: Stencil | null,
-  additive: boolean,
-  opaque: boolean,
-  copy: boolean,
-): void {
-  const alphaOf = alphaTable;
-  const keepOf = keepTable;
-  const alpha0 = alphaOverNothing;
-  const sr = scaleRTable;
-  const sg = scaleGTable;
-  const sb = scaleBTable;
-  for (let i = 0, p = p0; i < n; i++, p++) {
-    if (stencil !== null && stencil[p] === 0) continue;
-    const texel = texels[i]!;
-    const ta = texel >>> 24;
-    if (ta === 0) continue;
-    if (ta === 255 && opaque) {
-      px[p] = copy ? texel : opaqueWord(texel);
-      continue;
-    }
-    const srcA = alphaOf[ta]!;
-    // Source colour scaled by its alpha, plus the half that rounds.
-    const cr = sr[texel & 255]! * srcA + 0.5;
-    const cg = sg[(texel >>> 8) & 255]! * srcA + 0.5;
-    const cb = sb[(texel >>> 16) & 255]! * srcA + 0.5;
-    const d = px[p]!;
-    if (additive || d === 0) {
-      const s = cr | 0 | ((cg | 0) << 8) | ((cb | 0) << 16) | alpha0[ta]!;
-      px[p] = additive ? addBytes(d, s) : s;
-    } else {
-      const keep = keepOf[ta]!;
-      px[p] =
-        (cr + (d & 255) * keep) |
-        0 |
-        (((cg + ((d >>> 8) & 255) * keep) | 0) << 8) |
-        (((cb + ((d >>> 16) & 255) * keep) | 0) << 16) |
-        (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24);
-    }
+/** One pixel of blendSpan under a tint of whole bytes; the source colour comes with the half that rounds it. */
+function wholeTintPixel(d: number, r: number, g: number, b: number, a: number, ta: number, additive: boolean): number {
+  if (additive || d === 0) {
+    const s = r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alphaOverNothing[ta]!;
+    return additive ? addBytes(d, s) : s;
   }
+  const keep = keepTable[ta]!;
+  return (
+    (r + (d & 255) * keep) |
+    0 |
+    (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
+    (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
+    (((a + 0.5 + (d >>> 24) * keep) | 0) << 24)
+  );
 }
 
 /** The four bytes of two words added pairwise, each sum held at 255. */
