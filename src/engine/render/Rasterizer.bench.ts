@@ -68,25 +68,49 @@ function fullCoverage(): number {
   return open;
 }
 
+/** One flag byte per pixel, 1 where it is open; read four at a time as words. */
 const opened = new Uint8Array(1024 * 1024);
+const openedQuads = new Int32Array(opened.buffer);
 let openCount = 0;
+/** The read-back lands here every time, so polling allocates nothing. */
+const backBytes = new Uint8Array(1024 * 1024 * 4);
+const backWords = new Int32Array(backBytes.buffer);
 
 /** Only the changed rect read back; the count moves by the pixels in it that opened or closed. */
 function incrementalCoverage(): number {
   const r = paint.takeChangedRect();
   if (!r) return openCount;
-  const px = paint.readPixels(r.x, r.y, r.width, r.height)!;
-  for (let j = 0, k = 3; j < r.height; j++) {
+  paint.readPixels(r.x, r.y, r.width, r.height, backBytes);
+  const px = backWords;
+  let delta = 0;
+  for (let j = 0, k = 0; j < r.height; j++) {
     let cell = (r.y + j) * 1024 + r.x;
-    for (let i = 0; i < r.width; i++, cell++, k += 4) {
-      const on = px[k]! > 0 ? 1 : 0;
-      if (on !== opened[cell]) {
-        openCount += on ? 1 : -1;
-        opened[cell] = on;
-      }
+    const end = cell + r.width;
+    // Single cells up to a word boundary of the flags, then four flags per word, then the rest.
+    for (; cell < end && (cell & 3) !== 0; cell++, k++) delta += flip(cell, px[k]! >>> 24 !== 0 ? 1 : 0);
+    for (; cell + 4 <= end; cell += 4, k += 4) {
+      const now =
+        (px[k]! >>> 24 !== 0 ? 1 : 0) |
+        (px[k + 1]! >>> 24 !== 0 ? 0x100 : 0) |
+        (px[k + 2]! >>> 24 !== 0 ? 0x10000 : 0) |
+        (px[k + 3]! >>> 24 !== 0 ? 0x1000000 : 0);
+      const was = openedQuads[cell >> 2]!;
+      if (now === was) continue;
+      openedQuads[cell >> 2] = now;
+      // Flags are 0/1 bytes: multiplying by 0x01010101 sums them into the top byte.
+      delta += (Math.imul(now, 0x01010101) >>> 24) - (Math.imul(was, 0x01010101) >>> 24);
     }
+    for (; cell < end; cell++, k++) delta += flip(cell, px[k]! >>> 24 !== 0 ? 1 : 0);
   }
+  openCount += delta;
   return openCount;
+}
+
+/** Sets one flag; the change it makes to the count. */
+function flip(cell: number, on: number): number {
+  const d = on - opened[cell]!;
+  opened[cell] = on;
+  return d;
 }
 
 // Both sides must count the same before their speeds mean anything.

@@ -185,6 +185,59 @@ describe("blending", () => {
     expect(px(rt, 0, 0)).toEqual([20, 20, 0, 51]);
   });
 
+  it.each<[string, BlendMode, number[]]>([
+    ["normal", BlendMode.NORMAL, [255, 128, 0, 220]],
+    ["additive", BlendMode.ADDITIVE, [37, 211, 99, 173]],
+  ])(
+    "%s under a whole-byte tint gives every texel byte, texel alpha and pixel byte the exact blend, rounded half up",
+    (_n, blend, tint) => {
+      const [r, g, b, a] = tint as [number, number, number, number];
+      // Texel (x, y) carries every channel byte along x and every alpha along y.
+      const bytes = new Uint8Array(256 * 256 * 4);
+      for (let y = 0; y < 256; y++)
+        for (let x = 0; x < 256; x++) bytes.set([x, 255 - x, (x + y) & 255, y], (y * 256 + x) * 4);
+      const tex = Texture2D.fromRgba(256, 256, bytes)!;
+      const rt = new RenderTexture({ width: 256, height: 256 });
+      const M = 255 ** 3;
+      // Round half up of n/den for an odd den: the half is never met exactly.
+      const round = (n: number, den: number) => Math.floor((2 * n + den) / (2 * den));
+      const channel = (c: number, tint: number, ta: number, d: number) =>
+        blend === BlendMode.ADDITIVE
+          ? Math.min(255, d + round(c * tint * ta * a, M))
+          : round(c * tint * ta * a + 255 * d * (65025 - ta * a), M);
+      const alpha = (ta: number, da: number) =>
+        blend === BlendMode.ADDITIVE
+          ? Math.min(255, da + round(ta * a, 255))
+          : round(255 * ta * a + da * (65025 - ta * a), 65025);
+      let wrong = 0;
+      for (let d = 0; d < 256; d++) {
+        const da = (d * 7) & 255;
+        const words = new Uint32Array(rt.data.buffer);
+        words.fill((d | (d << 8) | (d << 16) | (da << 24)) >>> 0);
+        drawPolygon(rt, {
+          xs: [0, 256, 256, 0],
+          ys: [0, 0, 256, 256],
+          toTarget: affine(),
+          texture: tex,
+          r,
+          g,
+          b,
+          a,
+          blend,
+        });
+        const texels = new Uint32Array(bytes.buffer);
+        for (let i = 0; i < 256 * 256; i++) {
+          const t = texels[i]!;
+          const ta = t >>> 24;
+          // Red and alpha: every (texel byte, texel alpha, pixel byte); green and blue run the same sums.
+          const want = ta === 0 ? (d | (da << 24)) >>> 0 : (channel(t & 255, r, ta, d) | (alpha(ta, da) << 24)) >>> 0;
+          if ((words[i]! & 0xff0000ff) >>> 0 !== want) wrong++;
+        }
+      }
+      expect(wrong).toBe(0);
+    },
+  );
+
   it("clear sets the clear colour exactly", () => {
     const rt = new RenderTexture({ width: 3, height: 2 });
     solid(rt, [0, 3, 3, 0], [0, 0, 2, 2], [9, 8, 7, 200]);

@@ -402,6 +402,7 @@ function texturedSpans(
       copy &&= opaqueRTable[c] === c && opaqueGTable[c] === c << 8 && opaqueBTable[c] === c << 16;
     }
   }
+  const wholeTint = isByte(r) && isByte(g) && isByte(b) && isByte(a);
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
@@ -421,9 +422,13 @@ function texturedSpans(
       s.a,
       s.b,
     );
-    blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy);
+    blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy, wholeTint);
   }
   writeBack(dst, px);
+}
+
+function isByte(v: number): boolean {
+  return Number.isInteger(v) && v >= 0 && v <= 255;
 }
 
 /** Nearest texels along a span, the texel position stepped by addition from pixel to pixel. */
@@ -468,7 +473,13 @@ function sampleSpan(
   }
 }
 
-/** Blends a span of sampled texels ("over" or additive) with the draw's tables. */
+/**
+ * Blends a span of sampled texels ("over" or additive) with the draw's tables. Under a tint of whole bytes
+ * (`wholeTint`) every channel written here is an exact fraction n/255^k (k ≤ 3) rounded half up; 255^k is odd, so
+ * none lies nearer than 1/(2·255³) ≈ 3e-8 to a rounding boundary, far beyond the float error (below 1e-12). The
+ * sums may then be regrouped, and additive becomes the source rounded on its own and added byte by byte, with the
+ * same bytes as rounding each whole sum.
+ */
 function blendSpan(
   px: Int32Array,
   p0: number,
@@ -478,6 +489,7 @@ function blendSpan(
   additive: boolean,
   opaque: boolean,
   copy: boolean,
+  wholeTint: boolean,
 ): void {
   const alphaOf = alphaTable;
   const keepOf = keepTable;
@@ -491,12 +503,7 @@ function blendSpan(
     const ta = texel >>> 24;
     if (ta === 0) continue;
     if (ta === 255 && opaque) {
-      px[p] = copy
-        ? texel
-        : opaqueRTable[texel & 255]! |
-          opaqueGTable[(texel >>> 8) & 255]! |
-          opaqueBTable[(texel >>> 16) & 255]! |
-          0xff000000;
+      px[p] = copy ? texel : opaqueWord(texel);
       continue;
     }
     const srcA = alphaOf[ta]!;
@@ -504,13 +511,46 @@ function blendSpan(
     const cg = sg[(texel >>> 8) & 255]! * srcA;
     const cb = sb[(texel >>> 16) & 255]! * srcA;
     const d = px[p]!;
-    if (additive) px[p] = add(d, cr, cg, cb, srcA);
+    if (wholeTint) px[p] = wholeTintPixel(d, cr + 0.5, cg + 0.5, cb + 0.5, srcA, ta, additive);
+    else if (additive) px[p] = add(d, cr, cg, cb, srcA);
     // Over transparent black only the source remains (its share of nothing is exactly 0).
     else if (d === 0)
       px[p] =
         (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!;
     else px[p] = over(d, cr, cg, cb, srcA, keepOf[ta]!);
   }
+}
+
+/** An opaque texel's word under an opaque tint. */
+function opaqueWord(texel: number): number {
+  return (
+    opaqueRTable[texel & 255]! | opaqueGTable[(texel >>> 8) & 255]! | opaqueBTable[(texel >>> 16) & 255]! | 0xff000000
+  );
+}
+
+/** One pixel of blendSpan under a tint of whole bytes; the source colour comes with the half that rounds it. */
+function wholeTintPixel(d: number, r: number, g: number, b: number, a: number, ta: number, additive: boolean): number {
+  if (additive || d === 0) {
+    const s = r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alphaOverNothing[ta]!;
+    return additive ? addBytes(d, s) : s;
+  }
+  const keep = keepTable[ta]!;
+  return (
+    (r + (d & 255) * keep) |
+    0 |
+    (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
+    (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
+    (((a + 0.5 + (d >>> 24) * keep) | 0) << 24)
+  );
+}
+
+/** The four bytes of two words added pairwise, each sum held at 255. */
+function addBytes(d: number, s: number): number {
+  // Low seven bits of every byte added without reaching the next byte; a byte's carry out is the majority of its
+  // two top bits and the carry into that bit.
+  const low = ((d & 0x7f7f7f7f) + (s & 0x7f7f7f7f)) | 0;
+  const carry = ((d & s) | ((d | s) & low)) & 0x80808080;
+  return (low ^ ((d ^ s) & 0x80808080)) | ((carry << 1) - (carry >>> 7));
 }
 
 function effectSpans(

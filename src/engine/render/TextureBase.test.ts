@@ -60,6 +60,16 @@ describe("read-back order", () => {
     expect(new RenderTexture({ width: 4, height: 3 }).readPixels(x, y, w, h)).toBeNull();
   });
 
+  it("a read-back into a given buffer fills its front and returns it; a buffer too short is refused", () => {
+    const rt = new RenderTexture({ width: 4, height: 3 });
+    rt.data.set(RED, (1 * 4 + 2) * 4);
+    const out = new Uint8Array(3 * 2 * 4 + 4).fill(7);
+    expect(rt.readPixels(1, 1, 3, 2, out)).toBe(out);
+    expect(Array.from(out)).toEqual([...Array.from(rt.readPixels(1, 1, 3, 2)!), 7, 7, 7, 7]);
+    expect(rowsOf(out.subarray(0, 24), 3)).toEqual([".R.", "..."]);
+    expect(rt.readPixels(1, 1, 3, 2, new Uint8Array(23))).toBeNull();
+  });
+
   it("a destroyed texture reads back null", () => {
     const rt = new RenderTexture({ width: 2, height: 2 });
     rt.destroy();

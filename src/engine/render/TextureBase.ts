@@ -1,3 +1,5 @@
+import { warn } from "../core/log.ts";
+
 /** Pixels a rasterizer can write: RGBA8888, not premultiplied, rows packed, `data` row 0 is buffer row 0. */
 export interface PixelTarget {
   readonly width: number;
@@ -150,9 +152,11 @@ export abstract class TextureBase implements PixelTarget {
 
   /**
    * Synchronous read-back of a rectangle; rows come lowest y first (the bottom row of the picture) and
-   * `y` counts from the bottom. Null when the texture is destroyed or the rectangle leaves it.
+   * `y` counts from the bottom. Null when the texture is destroyed or the rectangle leaves it. With `out` the
+   * bytes land in its first width·height·4 bytes and `out` itself comes back, so a reader that polls every
+   * frame allocates nothing; an `out` too short for the rectangle is refused with null.
    */
-  readPixels(x = 0, y = 0, width = this._width, height = this._height): Uint8Array | null {
+  readPixels(x = 0, y = 0, width = this._width, height = this._height, out?: Uint8Array): Uint8Array | null {
     if (!this._valid) return null;
     this.ensurePixels();
     if (!Number.isInteger(x) || !Number.isInteger(y) || !Number.isInteger(width) || !Number.isInteger(height)) {
@@ -161,14 +165,19 @@ export abstract class TextureBase implements PixelTarget {
     if (x < 0 || y < 0 || width <= 0 || height <= 0 || x + width > this._width || y + height > this._height) {
       return null;
     }
-    const out = new Uint8Array(width * height * 4);
+    const need = width * height * 4;
+    if (out && out.length < need) {
+      warn(`[TextureBase] readPixels: out holds ${out.length} bytes, the rectangle needs ${need}`);
+      return null;
+    }
+    const dst = out ?? new Uint8Array(need);
     const stride = this._width * 4;
     const rowBytes = width * 4;
     for (let j = 0; j < height; j++) {
       const bufRow = this.bottomUp ? y + j : this._height - 1 - (y + j);
       const from = bufRow * stride + x * 4;
-      out.set(this._pixels.subarray(from, from + rowBytes), j * rowBytes);
+      dst.set(this._pixels.subarray(from, from + rowBytes), j * rowBytes);
     }
-    return out;
+    return dst;
   }
 }
