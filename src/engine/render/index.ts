@@ -12,6 +12,7 @@ export { type Drawable, ImageAsset } from "./ImageAsset.ts";
 export { Label } from "./Label.ts";
 export { Mask, MaskType } from "./Mask.ts";
 export { getEffect, Material, registerEffect } from "./Material.ts";
+export { MotionStreak } from "./MotionStreak.ts";
 export { Opacity } from "./Opacity.ts";
 export { PixelCanvas, PixelContext2D, type PixelImageData } from "./PixelCanvas.ts";
 export { decodePngDataUrl, decodePngRgba, encodePngRgba, pngDataUrl, type RgbaImage } from "./png.ts";
