@@ -26,7 +26,7 @@ function moving(parentScale = 1) {
   holder.addChild(n);
   const streak = n.addComponent(MotionStreak)!;
   streak.fadeTime = 0.1;
-  streak.stroke = 8;
+  streak.strokeWidth = 8;
   streak.color = new Color(153, 0, 255, 255);
   director.runScene(scene);
   const run = (frames: number, step: number) => {
@@ -73,7 +73,7 @@ describe("MotionStreak", () => {
     scene.addChild(n);
     const streak = n.addComponent(MotionStreak)!;
     streak.fadeTime = 1;
-    streak.stroke = 6;
+    streak.strokeWidth = 6;
     streak.color = new Color(0, 255, 31, 255);
     for (let x = -15; x <= 15; x += 5) {
       n.setPosition(x, 0, 0);

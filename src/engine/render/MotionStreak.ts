@@ -21,7 +21,7 @@ export class MotionStreak extends Graphics {
   /** Seconds a position stays in the strip. */
   fadeTime = 0.3;
   /** Width of the strip's newest end, in world units. */
-  stroke = 24;
+  strokeWidth = 24;
   /** A new position is kept once the node has moved this far from the last one (world units). */
   minSeg = 1;
 
@@ -43,7 +43,7 @@ export class MotionStreak extends Graphics {
   }
 
   override lateUpdate(dt: number): void {
-    const fade = this.fadeTime > 0 ? this.fadeTime : 0;
+    const fade = Number.isFinite(this.fadeTime) ? Math.max(0, this.fadeTime) : 0;
     for (const p of this.points) p.age += dt;
     while (this.points.length > 0 && (this.points[0] as TrailPoint).age >= fade) this.points.shift();
     this.node.getWorldPosition(world);
@@ -67,8 +67,8 @@ export class MotionStreak extends Graphics {
       const life = (p: TrailPoint) => Math.max(0, 1 - p.age / fade);
       const nx = -(b.y - a.y) / len;
       const ny = (b.x - a.x) / len;
-      const ha = (this.stroke / 2) * life(a);
-      const hb = (this.stroke / 2) * life(b);
+      const ha = (this.strokeWidth / 2) * life(a);
+      const hb = (this.strokeWidth / 2) * life(b);
       white.a = Math.round(255 * (life(a) + life(b)) * 0.5);
       if (white.a === 0) continue;
       this.beginPath();
