@@ -1,6 +1,7 @@
-import { instantiate, type Node, Vec3 } from "@engine";
+import { instantiate, MotionStreak, type Node, Vec3 } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  AppPlatform,
   DataManager,
   GameStatus,
   RingData,
@@ -10,6 +11,8 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
+import { GuideControl } from "../hub/Guide.ts";
+import { GuideSetpNum } from "../hub/GuideTypes.ts";
 import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize } from "./Prize.ts";
 import { openThrowRound, type PlayScene } from "./test/playScene.ts";
@@ -175,5 +178,207 @@ describe("the hit test", () => {
     expect(ringOver(s, a, 10).CheckCanGet().prize).toBe(a);
     expect(ringOver(s, a, 11).CheckCanGet().prize).toBe(b);
     expect(ringOver(s, a, 9).CheckCanGet().prize).toBe(a);
+  });
+});
+
+/** Aims at the prize's collider and releases: the ring leaves the hand 0.25 s later. */
+function throwAt(s: PlayScene, prize: Prize | null, sure = false): void {
+  // Between the two front rows of the tutorial stall nothing lies.
+  const c = prize ? prize.colliderNode!.node.worldPosition : { x: 375, y: 610 };
+  s.round.onMouseDown();
+  s.view.MoveCursorAndLine({ x: c.x, y: c.y });
+  s.round.isGuideTime = sure;
+  s.round.onMouseUp();
+}
+
+describe("the flight", () => {
+  it.each([
+    ["an ordinary throw", 0, 0, 8, 3 - 14 / 9, 24],
+    ["a throw with must-get rings left", 1, 0, 18, 3 - 34 / 19, 54],
+    ["a throw with stun rings left", 0, 1, 18, 3 - 34 / 19, 54],
+  ])("%s lands after %#", (_n, mustGet, dizzy, segments, scale, frames) => {
+    const s = openThrowRound();
+    s.view.videoMustGetCount = mustGet;
+    s.view.videoDizzyDuckCount = dizzy;
+    const landings: [number, number, number][] = [];
+    let frame = 0;
+    vi.spyOn(PlayerRingNode.prototype, "MoveEnd").mockImplementation(function (this: PlayerRingNode) {
+      landings.push([this.pathIndex, this.node.scale.x, frame]);
+    });
+    throwAt(s, prizeAt(s, 7));
+    s.frames(15);
+    for (frame = 1; frame <= 80 && landings.length === 0; frame++) s.frames(1);
+    const [index, atScale, at] = landings[0]!;
+    expect(index).toBe(segments);
+    expect(atScale).toBeCloseTo(scale, 9);
+    // 1/60 s frames: three to a 0.04 s segment, the time beyond a segment's end dropped.
+    expect(at).toBe(frames);
+  });
+
+  it("the ring leaves the hand at the throw's release frame, 0.25 s after the release; the hand refuses a second", () => {
+    const s = openThrowRound();
+    throwAt(s, prizeAt(s, 7));
+    s.frames(14);
+    expect(s.view.ringFather!.childrenCount).toBe(0);
+    throwAt(s, prizeAt(s, 7));
+    expect(s.round.ringDataArray).toHaveLength(7);
+    s.frames(1);
+    expect(s.view.ringFather!.childrenCount).toBe(1);
+    expect(s.view.ringIsMoveTime).toBe(true);
+    expect(s.view.handControl!.isMoveTime).toBe(false);
+  });
+
+  it.each([
+    ["must-get", 1, 0, [153, 0, 255]],
+    ["stun", 0, 1, [0, 255, 31]],
+  ])("with %s rings left the ring's trail is on in its colour", (_n, mustGet, dizzy, rgb) => {
+    const s = openThrowRound();
+    s.view.videoMustGetCount = mustGet;
+    s.view.videoDizzyDuckCount = dizzy;
+    throwAt(s, prizeAt(s, 7));
+    s.frames(20);
+    const trail = s.view.ringFather!.children[0]!.getComponent(MotionStreak)!;
+    expect(trail.enabled).toBe(true);
+    expect([trail.color.r, trail.color.g, trail.color.b]).toEqual(rgb);
+    expect(trail.ops.length).toBeGreaterThan(0);
+  });
+});
+
+describe("outcomes", () => {
+  const label = (s: PlayScene) => {
+    const node = s.view.labelFather!.children.at(-1)!;
+    const pics = node.getChildByName("spriteFather")!.children;
+    return { node, picture: pics.findIndex((p) => p.active) };
+  };
+
+  it("a good needing three wins: each win a label, the sound and a star; only the taking counts for the combo", () => {
+    const s = openThrowRound();
+    const user = DataManager.instance.userData;
+    const sounds = vi.spyOn(soundHooks, "playSound");
+    const push = vi.spyOn(s.round, "PushOnePrize");
+    const prize = prizeAt(s, 7);
+    prize.prizeData!.catchCount = 3;
+    const stars = user.starCount;
+    for (const left of [2, 1]) {
+      throwAt(s, prize, true);
+      s.seconds(1.5);
+      expect(label(s).picture).toBe(0);
+      expect(popups().at(-1)).toBe(`还需要套中${left}次，才可以带走`);
+      expect(prize.catchCountLabel?.string).toBe(String(left));
+      expect(s.view.ringIsMoveTime).toBe(false);
+      expect(s.round.combatNum).toBe(0);
+    }
+    throwAt(s, prize, true);
+    s.seconds(3);
+    expect(sounds.mock.calls.filter(([c]) => c === SoundName.命中)).toHaveLength(3);
+    expect(user.starCount).toBe(stars + 3);
+    expect(prize.isBeGet).toBe(true);
+    expect(s.round.combatNum).toBe(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]![0]).toBe(prize.prizeData!.goodsData!.id);
+    expect(s.view.bagNumLabel?.string).toBe("1");
+    expect(paths(s)).toContain(WindowUI.GetGoodsInfo);
+  });
+
+  it("a throw at empty ground shows no verdict, makes no sound and ends the combo", () => {
+    const s = openThrowRound();
+    const sounds = vi.spyOn(soundHooks, "playSound");
+    const talk = vi.spyOn(s.view.triggerTalk!, "ThrowOneRing");
+    s.round.combatNum = 2;
+    throwAt(s, null);
+    s.seconds(1);
+    expect(s.view.labelFather!.children.filter((n) => n.active)).toHaveLength(0);
+    expect(sounds).not.toHaveBeenCalled();
+    expect(s.round.combatNum).toBe(0);
+    expect(s.view.ringIsMoveTime).toBe(false);
+    expect(talk).toHaveBeenCalledWith(false);
+  });
+
+  it("a ring over nothing on the boss's head keeps the combo and is not passed to the remarks", () => {
+    const s = openThrowRound();
+    vi.spyOn(s.view.sceneBg!, "CheckIsColliderBoss").mockReturnValue(true);
+    const talk = vi.spyOn(s.view.triggerTalk!, "ThrowOneRing");
+    s.round.combatNum = 2;
+    throwAt(s, null);
+    s.seconds(1);
+    expect(s.round.combatNum).toBe(2);
+    expect(talk).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["too strong", 80, 0.99, 1, SoundName.弹开, 1],
+    ["too weak", 20, 0.99, 2, SoundName.滑落, 2],
+  ])(
+    "a throw %s bounces off with its label, its sound and three long vibrations",
+    (_n, s0, u1, fly, sound, picture) => {
+      const s = openThrowRound();
+      const prize = prizeAt(s, 7);
+      prize.prizeData!.strength = 50;
+      s.view.strengthBar!.m_Slider!.progress = s0 / 100;
+      DataManager.instance.gameData.gameLevelData!.strengthProbability = 31;
+      randomSource.script("hit.u1", [u1]);
+      randomSource.script("hit.bounce", [0.5, 0.5]);
+      const long = vi.spyOn(AppPlatform, "vibrateLong");
+      const sounds = vi.spyOn(soundHooks, "playSound");
+      const land = vi.spyOn(PlayerRingNode.prototype, "ThrowOut");
+      throwAt(s, prize);
+      s.seconds(0.25 + 0.4 + 0.05);
+      expect(land).toHaveBeenCalledTimes(1);
+      expect(s.view.ringIsMoveTime).toBe(false);
+      expect(label(s).picture).toBe(picture);
+      expect(sounds).toHaveBeenCalledWith(sound);
+      expect(s.view.ringFather!.children[0]?.getComponent(PlayerRingNode)?.hitPrizeData?.flyType).toBe(fly);
+      s.seconds(2);
+      expect(long).toHaveBeenCalledTimes(3);
+      expect(s.view.ringFather!.childrenCount).toBe(0);
+    },
+  );
+
+  it("in the aiming step of the tutorial a miss with a strength offset starts the strength hint; its tap sets the bar", () => {
+    const s = openThrowRound();
+    const user = DataManager.instance.userData;
+    user.lastGuideSetp = GuideSetpNum.瞄准投环;
+    const prize = prizeAt(s, 7);
+    prize.prizeData!.strength = 43;
+    s.view.strengthBar!.m_Slider!.progress = 0.5;
+    DataManager.instance.gameData.gameLevelData!.strengthProbability = 31;
+    const guide = vi.spyOn(GuideControl.getInstance, "StartSet").mockImplementation(() => {});
+    randomSource.script("hit.u1", [0.99]);
+    throwAt(s, prize);
+    s.seconds(1);
+    expect(guide).toHaveBeenCalledTimes(1);
+    const [step] = guide.mock.calls[0]![0];
+    expect(step!.chatStr).toBe("力度不对没有命中，请调节到合适力度投出");
+    expect(step!.target).toBe(s.view.strengthBar!.node);
+    expect(user.lastGuideSetp).toBe(GuideSetpNum.力度调节);
+    step!.callBack[0]!();
+    expect(s.view.strengthBar!.GetStrengthSection()).toBeCloseTo(43, 9);
+  });
+});
+
+describe("mends", () => {
+  it("a bounce off a landing at y = 0 stays finite", () => {
+    const s = openThrowRound();
+    const prize = prizeAt(s, 7);
+    const ring = ringOver(s, prize);
+    ring.node.setWorldPosition(300, 0, 0);
+    prize.node.setWorldPosition(prize.node.worldPosition.x, 50, 0);
+    randomSource.script("hit.bounce", [0.5]);
+    ring.ThrowOut(prize);
+    s.seconds(0.6);
+    const p = ring.node.worldPosition;
+    expect([p.x, p.y]).toEqual([300, 7]);
+  });
+
+  it("the last ring taking the last prize opens exactly one settlement and no ring top-up", () => {
+    const s = openThrowRound(1);
+    const keep = prizeAt(s, 7);
+    for (const n of [...s.view.rewardFather!.children]) if (n !== keep.node) n.destroy();
+    s.frames(1);
+    throwAt(s, keep, true);
+    s.seconds(8);
+    const ends: string[] = [WindowUI.Settlement, WindowUI.Settlement_AddRing, WindowUI.Settlement_Over];
+    expect(paths(s).filter((p) => ends.includes(p))).toEqual([WindowUI.Settlement]);
+    expect(s.round.gameStatus).toBe(GameStatus.gameEnd);
   });
 });
