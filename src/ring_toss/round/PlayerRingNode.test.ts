@@ -4,7 +4,6 @@ import {
   AppPlatform,
   DataManager,
   GameStatus,
-  RingData,
   randomSource,
   SoundName,
   soundHooks,
