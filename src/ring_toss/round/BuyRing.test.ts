@@ -1,4 +1,4 @@
-import type { EditBox, Node } from "@engine";
+import { type EditBox, type Node, NodeEventType } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   AppPlatform,
@@ -204,5 +204,17 @@ describe("the skill offer and buttons", () => {
     const ok = videos(true);
     s.view[btn]!.node.emit("click");
     expect([ok, s.view[field], s.view[btn]!.lastCountNumLabel!.string]).toEqual([[cid], 3, "3"]);
+  });
+});
+
+describe("the purchase's tutorial step", () => {
+  it("a tap on the overlay's click area buys, and the overlay goes on with the aiming step", () => {
+    const o = openBuyRing({ step: 0 });
+    const guide = GuideControl.getInstance.currGuideView!;
+    guide.clickArea!.emit(NodeEventType.TOUCH_END, {});
+    expect(o.s.round.ringDataArray).toHaveLength(8);
+    expect(guide.node.active).toBe(true);
+    expect(guide.hintLabel!.string).toBe("滑动屏幕移动");
+    expect(guide.dragArea!.active).toBe(true);
   });
 });
