@@ -34,7 +34,8 @@ const text = (page: Page, path: string) => page.evaluate((p) => (globalThis as P
 const texts = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.texts(p) ?? [], path);
 const field = (page: Page, path: string, comp: string, name: string) =>
   page.evaluate(([p, c, f]) => (globalThis as Probe).__tossaro?.field(p!, c!, f!) ?? null, [path, comp, name]);
-const hint = () => `${WINDOWS}/Guide/hint/hintLabel`;
+/** The shown texts of the windows; the tutorial's hints among them (an overlay opened while one shows is a second one). */
+const windowTexts = (page: Page) => texts(page, WINDOWS);
 
 /** Clicks the middle of a node as the page shows it, once it is on screen. */
 async function click(page: Page, path: string): Promise<void> {
@@ -64,10 +65,10 @@ describe("Tossaro's first throw", () => {
     await click(page, `${WINDOWS}/Chat/okBtn`);
     await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`)).toBe(true);
     expect(await text(page, `${WINDOWS}/BuyRing/countEditLabel/text`)).toBe("8");
-    await expect.poll(() => text(page, hint())).toBe("点击这里可以购买套环");
+    await expect.poll(() => windowTexts(page)).toContain("点击这里可以购买套环");
     await click(page, `${WINDOWS}/BuyRing/videoBtn`);
     await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/startRingNumLabel`)).toBe("/8");
-    await expect.poll(() => text(page, hint())).toBe("滑动屏幕移动");
+    await expect.poll(() => windowTexts(page)).toContain("滑动屏幕移动");
     await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 10_000 }).toBe(true);
 
     // A real drag: pressed low on the screen, pulled straight up past the knob's reach, nudged until the snap.
@@ -83,11 +84,11 @@ describe("Tossaro's first throw", () => {
         async () => {
           nudge = 1 - nudge;
           await page.mouse.move(x + nudge, y - 120);
-          return text(page, hint());
+          return windowTexts(page);
         },
         { timeout: 15_000, interval: 0 },
       )
-      .toBe("松手投环");
+      .toContain("松手投环");
     await page.mouse.up();
 
     await expect.poll(() => texts(page, `${VIEW}/hud/labelFather`), { timeout: 10_000 }).toContain("命中");

@@ -139,10 +139,7 @@ export class Guide extends WindowBase {
     const step = this.current;
     if (step?.type !== GuideType.Click) return;
     if (this.clickArea) this.clickArea.active = false;
-    const steps = this.steps;
     step.callBack[0]?.();
-    // A step whose action starts a new tutorial hands the overlay over to it.
-    if (this.steps !== steps) return;
     if (step.delayTime > 0) this.scheduleOnce(() => this.next(), step.delayTime);
     else this.next();
   }

@@ -210,11 +210,14 @@ describe("the skill offer and buttons", () => {
 describe("the purchase's tutorial step", () => {
   it("a tap on the overlay's click area buys, and the overlay goes on with the aiming step", () => {
     const o = openBuyRing({ step: 0 });
-    const guide = GuideControl.getInstance.currGuideView!;
-    guide.clickArea!.emit(NodeEventType.TOUCH_END, {});
+    const buying = GuideControl.getInstance.currGuideView!;
+    buying.clickArea!.emit(NodeEventType.TOUCH_END, {});
     expect(o.s.round.ringDataArray).toHaveLength(8);
-    expect(guide.node.active).toBe(true);
-    expect(guide.hintLabel!.string).toBe("滑动屏幕移动");
-    expect(guide.dragArea!.active).toBe(true);
+    // The aiming step opens in a second overlay while the purchase's closes.
+    const aiming = GuideControl.getInstance.currGuideView!;
+    expect(aiming).not.toBe(buying);
+    expect([buying.node.active, aiming.node.active]).toEqual([false, true]);
+    expect(aiming.hintLabel!.string).toBe("滑动屏幕移动");
+    expect(aiming.dragArea!.active).toBe(true);
   });
 });

@@ -30,14 +30,16 @@ export interface PlayScene {
 export function openPlayScene(real: string[] = []): PlayScene {
   const windows: OpenedWindow[] = [];
   const ui = UIManager.Instance;
-  const pool = new Map<string, Node>();
+  const pool = new Map<string, Node[]>();
   vi.spyOn(ui, "ShowView").mockImplementation((path, onOpened) => {
     if (!ResourcesMgr.IsLoadEndAssest && !UIManager.GetWindowNameType(path)) return;
     const startSet = vi.fn();
     let node: Node;
     if (real.includes(path)) {
-      node = pool.get(path) ?? (prefab(`necessaryAssest/${path}.prefab.json`).build() as Node);
-      pool.set(path, node);
+      // Like the manager: a hidden instance is shown again, a shown one gets a second instance.
+      const hidden = pool.get(path)?.find((n) => n.isValid && !n.active);
+      node = hidden ?? (prefab(`necessaryAssest/${path}.prefab.json`).build() as Node);
+      if (!hidden) pool.set(path, [...(pool.get(path) ?? []), node]);
       if (!node.parent) GameControl.Instance?.windowFather?.addChild(node);
       node.active = true;
     } else {
