@@ -61,7 +61,17 @@ describe("Tossaro's first throw", () => {
       t.script("wear", [0.1]);
     });
 
-    // The start chat's stand-in closes into the purchase; the tutorial points at its confirm button.
+    // The stall's prizes laid out (the tutorial aims at one of them), the start chat's stand-in closes into the
+    // purchase, and the tutorial points at its confirm button.
+    const laidOut = () =>
+      page.evaluate(() => {
+        type E = { name: string; children: E[] };
+        let level = (globalThis as { __engineInspector?: { tree(): E[] } }).__engineInspector?.tree() ?? [];
+        for (const name of ["Canvas", "gameView", "bgNode", "rewardFather"])
+          level = level.find((e) => e.name === name)?.children ?? [];
+        return level.length;
+      });
+    await expect.poll(laidOut, { timeout: 10_000 }).toBe(20);
     await click(page, `${WINDOWS}/Chat/okBtn`);
     await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`)).toBe(true);
     expect(await text(page, `${WINDOWS}/BuyRing/countEditLabel/text`)).toBe("8");
@@ -71,19 +81,19 @@ describe("Tossaro's first throw", () => {
     await expect.poll(() => windowTexts(page)).toContain("滑动屏幕移动");
     await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 10_000 }).toBe(true);
 
-    // A real drag: pressed low on the screen, pulled straight up past the knob's reach, nudged until the snap.
+    // A real drag: pressed low on the screen, pulled a little straight up (a slow cursor), nudged until the snap.
     const canvas = (await rectOf(page, "Canvas")) as Rect;
     const x = canvas.x + canvas.width / 2;
     const y = canvas.y + canvas.height * 0.75;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x, y - 120, { steps: 4 });
+    await page.mouse.move(x, y - 15, { steps: 3 });
     let nudge = 0;
     await expect
       .poll(
         async () => {
           nudge = 1 - nudge;
-          await page.mouse.move(x + nudge, y - 120);
+          await page.mouse.move(x + nudge, y - 15);
           return windowTexts(page);
         },
         { timeout: 15_000, interval: 0 },
