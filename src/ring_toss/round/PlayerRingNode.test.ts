@@ -355,6 +355,40 @@ describe("outcomes", () => {
   });
 });
 
+describe("the strength hint after the tutorial", () => {
+  it.each([
+    ["the fourth strength failure since the last win or hint", 3, 1],
+    ["the third", 2, 0],
+  ])("shows at %s", (_n, before, hints) => {
+    const s = openThrowRound();
+    const gd = DataManager.instance.gameData;
+    DataManager.instance.userData.lastGuideSetp = GuideSetpNum.仓库;
+    gd.missByStrengthTime = before;
+    gd.gameLevelData!.strengthProbability = 31;
+    const prize = prizeAt(s, 7);
+    prize.prizeData!.strength = 20;
+    const guide = vi.spyOn(GuideControl.getInstance, "StartSet").mockImplementation(() => {});
+    randomSource.script("hit.u1", [0.99]);
+    throwAt(s, prize);
+    s.seconds(1);
+    expect(guide).toHaveBeenCalledTimes(hints);
+    expect(gd.missByStrengthTime).toBe(hints ? 0 : before + 1);
+  });
+});
+
+describe("the last ring", () => {
+  it("a miss with the last ring is not passed to the remarks and starts the out-of-rings road", () => {
+    const s = openThrowRound(1);
+    const talk = vi.spyOn(s.view.triggerTalk!, "ThrowOneRing");
+    const end = vi.spyOn(s.view.triggerTalk!, "GameEndCall");
+    throwAt(s, null);
+    s.seconds(1);
+    expect([talk.mock.calls.length, end.mock.calls.length]).toEqual([0, 1]);
+    s.seconds(3);
+    expect(paths(s)).toEqual([WindowUI.Settlement_AddRing]);
+  });
+});
+
 describe("mends", () => {
   it("a bounce off a landing at y = 0 stays finite", () => {
     const s = openThrowRound();
