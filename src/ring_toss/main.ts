@@ -1,7 +1,7 @@
 // The Tossaro page: hosts from the query, the engine in the page, then the launch bundle and its first scene.
 import { assetManager, bootBrowser, CanvasPresenter, director, Label, renderSystem, sys, view } from "@engine";
 import { installFromQuery } from "../hosts/index.ts";
-import { LaunchSettings, RingTossSettings } from "./foundation/index.ts";
+import { clock, LaunchSettings, RingTossSettings, randomSource } from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
 import "./settlement/index.ts";
@@ -31,8 +31,16 @@ assetManager.loadBundle("main", (err) => {
   director.loadScene(LaunchSettings.launchScene);
 });
 
-// Read-only texts for browser tests, beside the engine's inspector.
+// Read-only texts and fields for browser tests, beside the engine's inspector; and their scripted draws and clock.
 (globalThis as { __tossaro?: unknown }).__tossaro = {
+  /** A component's field under a node, as plain data (numbers, texts, flags). */
+  field: (path: string, component: string, name: string): unknown => {
+    const comp = director.getScene()?.getChildByPath(path)?.getComponent(component) as Record<string, unknown> | null;
+    const v = comp?.[name];
+    return typeof v === "object" || typeof v === "function" ? null : (v ?? null);
+  },
+  script: (label: string, values: number[]): void => randomSource.script(label, values),
+  fixClock: (now: number): void => clock.set(() => now),
   text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
   /** Every shown label under a node, in tree order. */
   texts: (path: string): string[] => {

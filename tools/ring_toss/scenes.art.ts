@@ -17,6 +17,16 @@ import {
   VIEW_H,
   VIEW_W,
 } from "./stallLayout.ts";
+import {
+  buyRingPrefab,
+  handNode,
+  outcomeLabelNode,
+  ringTemplateNode,
+  rockerNode,
+  skillButtonNode,
+  strengthBarNode,
+  videoGetSkillPrefab,
+} from "./throwNodes.ts";
 
 // The launch scenes, the play scene with its stalls and prize templates, the stand-in hub, the tutorial overlay and
 // the windows of bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
@@ -299,8 +309,8 @@ const node = (name: string, w: number, h: number, x = 0, y = 0, extra: Partial<N
   ...extra,
   components: [box(w, h), ...(extra.components ?? [])],
 });
-const button = (id?: string): Json => ({ type: "Button", ...(id ? { id } : {}), props: { zoomScale: 0.92 } });
-const necessary = (path: string): Json => frame(path, "necessaryAssest");
+export const button = (id?: string): Json => ({ type: "Button", ...(id ? { id } : {}), props: { zoomScale: 0.92 } });
+export const necessary = (path: string): Json => frame(path, "necessaryAssest");
 
 /** A sprite showing a picture of bundle art. */
 function artSprite(name: string, path: string, w: number, h: number, x: number, y: number, id: string): NodeSpec {
@@ -522,22 +532,6 @@ function counterGroup(name: string, id: string, x: number, pic: string, countId:
   return group;
 }
 
-/** A skill button with the count of its rings; only one of the two shows on a level. */
-function skillButton(name: string, pic: string, id: string, countId: string, rim: string, active: boolean): NodeSpec {
-  return {
-    name,
-    active,
-    position: [300, -330],
-    components: [
-      box(120, 120),
-      { type: "Sprite", props: { sizeMode: 0, spriteFrame: round(pic) } },
-      button(),
-      { type: "SkillBtn", id, props: { countLabel: { $comp: countId } } },
-    ],
-    children: [label("count", "0", 30, 36, -40, 60, 40, "#ffffff", outline(rim), countId)],
-  };
-}
-
 /** The play scene: the stall holder and its layers, the aim, the hand, the counters, pause view and windows. */
 function mainScene(): Json {
   const holderKids: NodeSpec[] = [
@@ -568,15 +562,9 @@ function mainScene(): Json {
     {
       ...sprite("pauseBtn", "round/pauseBtn", 96, 96, 310, 590, { components: [button("pauseBtn")] }),
     },
-    skillButton("mustGetSkillBtn", "skillMustGet", "mustGetBtn", "mustGetCount", "#1f4d8a", true),
-    skillButton("dizzyDuckSkillBtn", "skillDizzy", "dizzyBtn", "dizzyCount", "#6b1f8a", false),
-    {
-      ...sprite("strengthBar", "round/strengthBar", 60, 420, 320, -20, {
-        id: "strengthBarNode",
-        components: [{ type: "StrengthBar", id: "strengthBar" }],
-      }),
-      active: false,
-    },
+    skillButtonNode("mustGetSkillBtn", "skillMustGet", "mustGetBtn", "mustGetCount", "#1f4d8a", true),
+    skillButtonNode("dizzyDuckSkillBtn", "skillDizzy", "dizzyBtn", "dizzyCount", "#6b1f8a", false),
+    strengthBarNode(318, 40),
     { ...sprite("normalFace", "round/face", 110, 110, -300, -560, { id: "normalFace" }) },
     {
       name: "combatItem",
@@ -600,15 +588,7 @@ function mainScene(): Json {
       ],
     },
     { name: "labelFather", id: "labels", components: [box(VIEW_W, VIEW_H)] },
-    {
-      name: "labelItem",
-      id: "labelItem",
-      active: false,
-      components: [box(300, 70), { type: "SceneLabelShow", props: { label: { $comp: "labelText" } } }],
-      children: [
-        label("text", "", 44, 0, 0, 300, 70, "#fff36a", { ...outline("#8a1a0e", 4), isBold: true }, "labelText"),
-      ],
-    },
+    outcomeLabelNode(),
     { name: "triggerTalk", components: [box(10, 10), { type: "TriggerTalk", id: "talk" }] },
   ];
   const pauseView: NodeSpec[] = [
@@ -728,30 +708,11 @@ function mainScene(): Json {
         components: [box(110, 110), { type: "CurveRing", id: "cursor" }],
         children: [{ name: "spin", components: [box(110, 110)], children: [sprite("ring", "round/cursor", 110, 110)] }],
       },
-      {
-        name: "ringBaseItem",
-        id: "ringBase",
-        active: false,
-        position: [60, -540],
-        components: [box(60, 60)],
-        children: [
-          sprite("ring", "round/ring", 60, 60),
-          { ...sprite("glow", "round/ringGlow", 90, 90), active: false },
-        ],
-      },
-      { name: "handCursorPoint", id: "handPoint", position: [60, -520] },
-      {
-        name: "rocker",
-        components: [
-          box(VIEW_W, VIEW_H),
-          { type: "GameRocker", id: "rocker", props: { cancelNode: { $node: "cancel" } } },
-        ],
-        children: [{ ...sprite("cancel", "round/cancel", 140, 140, -280, -420, { id: "cancel" }), active: false }],
-      },
-      {
-        ...sprite("hand", "round/hand", 200, 260, 110, -560, { components: [{ type: "HandControl", id: "hand" }] }),
-        active: false,
-      },
+      // The ring leaves from where the hand holds it.
+      ringTemplateNode(110, -470),
+      { name: "handCursorPoint", id: "handPoint", position: [110, -450] },
+      rockerNode(),
+      handNode(110, -560),
       { name: "hud", components: [box(VIEW_W, VIEW_H)], children: hud },
       ...pauseView,
       {
@@ -785,7 +746,7 @@ export function build(assets: string): string[] {
     write(join(main, "loading.scene.json"), loadingScene()),
     write(join(main, "main.scene.json"), mainScene()),
     write(join(main, "gameMain.scene.json"), placeholderScene("gameMain", "游乐场大厅")),
-    write(join(nec, "BuyRing.prefab.json"), windowPrefab("BuyRing", "购买圆环", "买几个圈，套中就是你的！", "购买")),
+    write(join(nec, "BuyRing.prefab.json"), buyRingPrefab()),
     write(join(nec, "Chat.prefab.json"), windowPrefab("Chat", "摊主", "来来来，套中就归你！", "继续")),
     write(join(nec, "Guide.prefab.json"), guidePrefab()),
     ...STALLS.map((look) => write(join(nec, "sceneBg", `${look.name}.prefab.json`), stallPrefab(look))),
@@ -795,7 +756,7 @@ export function build(assets: string): string[] {
       prizeBasePrefab("duck_base", "AI_Animal", "Icon/prize_01001"),
     ),
     write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
-    write(join(nec, "VideoGetSkill.prefab.json"), windowPrefab("VideoGetSkill", "技能", "看视频获得技能圈。", "领取")),
+    write(join(nec, "VideoGetSkill.prefab.json"), videoGetSkillPrefab()),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),
     write(join(nec, "rewardItem.prefab.json"), rewardItemPrefab()),
   ];

@@ -13,7 +13,6 @@ import {
   mix,
   outline,
   polygon,
-  radial,
   roundRect,
   type Shape,
   shade,
@@ -319,24 +318,6 @@ function boss(n: number, face: number): Bitmap {
   return b;
 }
 
-function ringPic(size: number, body: string, dark: string, width: number): Bitmap {
-  const b = new Bitmap(size, size);
-  const c = size / 2;
-  const ring = subtract(circle(c, c, c - 3), circle(c, c, c - 3 - width));
-  shadow(b, ring, 0, 2, 2, hex("#000000", 0.3));
-  fill(
-    b,
-    ring,
-    radial(c - size * 0.15, c - size * 0.15, size * 0.7, [
-      [0, hex(body)],
-      [1, hex(dark)],
-    ]),
-  );
-  fill(b, outline(ring, 2), hex(INK, 0.7));
-  fill(b, intersect(ring, roundRect(0, 0, size, c * 0.7, 0)), hex("#ffffff", 0.35));
-  return b;
-}
-
 /** The aim cursor: white so its tint shows, with ticks that make its spin visible. */
 function cursorPic(): Bitmap {
   const b = new Bitmap(110, 110);
@@ -373,25 +354,6 @@ function roundButton(size: number, top: string, bottom: string, glyph: (b: Bitma
   shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
   part(b, s, top, bottom, 6, size - 6, "#2a1a10", 3);
   glyph(b);
-  return b;
-}
-
-function hand(): Bitmap {
-  const b = new Bitmap(200, 260);
-  part(b, roundRect(70, 150, 70, 120, 24), "#3a8aff", "#1c4a9a", 150, 260);
-  part(b, roundRect(62, 140, 86, 26, 10), "#ffffff", "#d0d6e0", 140, 166);
-  const palm = union(
-    ellipse(104, 104, 44, 46),
-    capsule(70, 86, 50, 40, 12),
-    capsule(92, 72, 88, 26, 12),
-    capsule(114, 72, 118, 28, 12),
-    capsule(132, 84, 144, 44, 11),
-    capsule(146, 118, 176, 98, 12),
-  );
-  part(b, palm, "#ffd8b8", "#e0a07a", 20, 150);
-  // A ring held ready.
-  fill(b, subtract(ellipse(100, 40, 56, 20), ellipse(100, 40, 44, 12)), hex("#ff5a3a"));
-  fill(b, outline(subtract(ellipse(100, 40, 56, 20), ellipse(100, 40, 44, 12)), 2), hex(INK, 0.7));
   return b;
 }
 
@@ -442,24 +404,6 @@ function starPic(size: number): Bitmap {
   const s = star(c, c + 2, c - 4, c * 0.42);
   shadow(b, s, 0, 2, 2, hex("#000000", 0.3));
   part(b, s, "#fffbe0", "#ffb21a", 4, size - 2, "#8a5a14", 2);
-  return b;
-}
-
-function strengthBar(): Bitmap {
-  const b = new Bitmap(60, 420);
-  const s = roundRect(12, 6, 36, 408, 18);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
-  fill(
-    b,
-    s,
-    linear(0, 6, 0, 414, [
-      [0, hex("#ff3a2a")],
-      [0.5, hex("#ffe23a")],
-      [1, hex("#3ad24a")],
-    ]),
-  );
-  fill(b, outline(s, 4), hex(INK, 0.9));
-  for (let y = 50; y < 410; y += 45) fill(b, roundRect(12, y, 12, 3, 1), hex("#ffffff", 0.7));
   return b;
 }
 
@@ -577,9 +521,6 @@ export function build(assets: string): string[] {
   save("necessaryAssest/guide/focus.png", focus());
   save("necessaryAssest/guide/hint.png", hintPanel());
   save("main/round/cursor.png", cursorPic());
-  save("main/round/ring.png", ringPic(60, "#ffd23a", "#e0541c", 12));
-  save("main/round/ringGlow.png", ringPic(90, "#fff6a0", "#ffd23a", 8));
-  save("main/round/hand.png", hand());
   save("main/round/counter.png", counter());
   save(
     "main/round/hudRing.png",
@@ -620,14 +561,6 @@ export function build(assets: string): string[] {
         fill(b, star(x, y, 12, 5), hex("#ffe23a"));
     }),
   );
-  save(
-    "main/round/cancel.png",
-    roundButton(140, "#ff7a5c", "#c2331a", (b) => {
-      fill(b, capsule(48, 48, 92, 92, 8), hex("#ffffff"));
-      fill(b, capsule(92, 48, 48, 92, 8), hex("#ffffff"));
-    }),
-  );
-  save("main/round/strengthBar.png", strengthBar());
   save("main/round/face.png", playerFace());
   save("main/round/combo.png", comboPic());
   save("main/round/pausePanel.png", panel(560, 520));

@@ -19,6 +19,7 @@ export {
   prepareEffect,
   registerEffect,
 } from "./Material.ts";
+export { MotionStreak } from "./MotionStreak.ts";
 export { Opacity } from "./Opacity.ts";
 export { PixelCanvas, PixelContext2D, type PixelImageData } from "./PixelCanvas.ts";
 export { decodePngDataUrl, decodePngRgba, encodePngRgba, pngDataUrl, type RgbaImage } from "./png.ts";

@@ -66,3 +66,27 @@ describe("UITransform", () => {
     expect([t.width, t.height]).toEqual([20, 10]);
   });
 });
+
+describe("united world box", () => {
+  it("unites the node's box with its active descendants' boxes, through their transforms", () => {
+    const [root, t] = box(60, 60);
+    root.setPosition(100, 100);
+    root.setScale(2, 2, 1);
+    const [wide] = box(90, 10);
+    wide.setPosition(0, -40);
+    root.addChild(wide);
+    const bare = new Node("bare");
+    root.addChild(bare);
+    const [deep] = box(10, 10);
+    deep.setPosition(0, 50);
+    bare.addChild(deep);
+    const [hidden] = box(500, 500);
+    hidden.active = false;
+    root.addChild(hidden);
+    expect(t.getBoundingBoxToWorld()).toMatchObject({ x: 40, y: 40, width: 120, height: 120 });
+    // x: the wide child spans 100 ± 90; y: from 100 − 2·45 up to 100 + 2·55; the hidden child adds nothing.
+    expect(t.getUnitedBoundingBoxToWorld()).toMatchObject({ x: 10, y: 10, width: 180, height: 200 });
+    bare.active = false;
+    expect(t.getUnitedBoundingBoxToWorld()).toMatchObject({ x: 10, y: 10, width: 180, height: 150 });
+  });
+});

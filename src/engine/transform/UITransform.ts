@@ -1,4 +1,4 @@
-import { Component, NodeEventType, registerClass } from "../core/index.ts";
+import { Component, type Node, NodeEventType, registerClass } from "../core/index.ts";
 import { Mat4, Rect, Size, Vec2, Vec3 } from "../math/index.ts";
 
 interface XY {
@@ -123,6 +123,24 @@ export class UITransform extends Component {
   /** The box in world space, as the bounds of its four transformed corners. */
   getBoundingBoxToWorld(): Rect {
     return this.boundsUnder(this.node.worldMatrix);
+  }
+
+  /**
+   * The world box of this node united with the world boxes of its active descendants that carry a box; an
+   * inactive node hides its whole subtree.
+   */
+  getUnitedBoundingBoxToWorld(): Rect {
+    const out = this.getBoundingBoxToWorld();
+    const visit = (n: Node): void => {
+      for (const child of n.children) {
+        if (!child.active) continue;
+        const box = child.getComponent(UITransform);
+        if (box) out.union(box.getBoundingBoxToWorld());
+        visit(child);
+      }
+    };
+    visit(this.node);
+    return out;
   }
 
   /** The four box corners in world space: lower-left, lower-right, upper-right, upper-left. */

@@ -1,4 +1,4 @@
-import { NodeEventType } from "@engine";
+import { EventTouch, NodeEventType, Touch } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DataManager, GameStatus, randomSource, WindowUI } from "../foundation/index.ts";
 import type { Prize } from "../round/Prize.ts";
@@ -33,7 +33,9 @@ function tutorialThrow() {
   return { s, guide, calls, target, restY };
 }
 
-const drag = (g: Guide, type: string) => g.dragArea!.emit(type, {});
+// The stick reads where the finger is: a press low on the screen, held still.
+const finger = new Touch(375, 300);
+const drag = (g: Guide, type: string) => g.dragArea!.emit(type, new EventTouch(type, [finger]));
 const hint = (g: Guide) => g.hintLabel!.string;
 
 function aimAt(s: PlayScene, target: Prize, dx: number): void {

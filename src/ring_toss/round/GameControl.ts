@@ -1,4 +1,5 @@
 import {
+  Button,
   Color,
   Component,
   executionOrder,
@@ -159,10 +160,25 @@ export class GameControl extends Component {
     if (firstEntry) chatId = INTRO_CHAT[level.bossId ?? 0] ?? chatId;
     const row = LoadJson.Instance.ChatJsonDic.get(chatId as number);
     UIManager.Instance.ShowView(WindowUI.Chat, (node) => {
-      if (row) (node.getComponent("Chat") as ChatWindow | null)?.StartSet(row, true, replay);
+      const chat = node.getComponent("Chat") as ChatWindow | null;
+      if (row) chat?.StartSet(row, true, replay);
       const first = node.children[0];
       if (replay && first) first.active = false;
+      if (!chat) this.buyWhenClosed(node);
     });
+  }
+
+  /** Until the chat window is built, the purchase opens where its start chat closes, as the chat will open it. */
+  private buyWhenClosed(chat: Node): void {
+    let done = false;
+    for (const b of chat.getComponentsInChildren(Button)) {
+      b.node.once("click", () => {
+        if (done) return;
+        done = true;
+        chat.active = false;
+        UIManager.Instance.ShowView(WindowUI.BuyRing);
+      });
+    }
   }
 
   BuyRingCount(n: number): void {

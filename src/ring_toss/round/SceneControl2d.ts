@@ -33,21 +33,16 @@ import { GuideSetpNum } from "../hub/GuideTypes.ts";
 import { CurveRing } from "./CurveRing.ts";
 import { DrawLine } from "./DrawLine.ts";
 import { GameControl } from "./GameControl.ts";
+import type { GameRocker } from "./GameRocker.ts";
+import type { HandControl } from "./HandControl.ts";
+import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize, PrizeData } from "./Prize.ts";
 import { RowStack } from "./RowStack.ts";
 import { SceneBg, sceneBgSizeType } from "./SceneBg.ts";
-import {
-  type AI_Animal,
-  CatchDuckBtn,
-  type GameRocker,
-  type HandControl,
-  PlayerRingNode,
-  type SceneLabelData,
-  SceneLabelShow,
-  type SkillBtn,
-  type StrengthBar,
-  type TriggerTalk,
-} from "./standIns.ts";
+import { type SceneLabelData, SceneLabelShow } from "./SceneLabelShow.ts";
+import type { SkillBtn } from "./SkillBtn.ts";
+import type { StrengthBar } from "./StrengthBar.ts";
+import { type AI_Animal, CatchDuckBtn, type TriggerTalk } from "./standIns.ts";
 
 const DESIGN_WIDTH = 750;
 /** Placing geese gives up after this many draws and keeps the last point. */
@@ -154,8 +149,8 @@ export class SceneControl2d extends Component {
     const goose = this.isGooseLevel;
     if (this.mustGetSkillBtn) this.mustGetSkillBtn.node.active = !goose;
     if (this.dizzyDuckSkillBtn) this.dizzyDuckSkillBtn.node.active = goose;
-    this.mustGetSkillBtn?.SetCount(0);
-    this.dizzyDuckSkillBtn?.SetCount(0);
+    this.mustGetSkillBtn?.StartSet(0);
+    this.dizzyDuckSkillBtn?.StartSet(0);
     this.ShowSceneFace(1);
   }
 
@@ -540,7 +535,7 @@ export class SceneControl2d extends Component {
   };
 
   MakeOneLabel(data: SceneLabelData): void {
-    data.callBack = this.TakeBackLabel_Label;
+    data.cb = this.TakeBackLabel_Label;
     const node = this.labelPool.pop() ?? (this.labelItem ? instantiate(this.labelItem) : null);
     if (!node || !this.labelFather) return;
     this.labelFather.addChild(node);
@@ -574,14 +569,14 @@ export class SceneControl2d extends Component {
   VideoAddMustGetCount(trial = false): void {
     this.videoForRings(trial ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取跟踪环, () => {
       this.videoMustGetCount += 3;
-      this.mustGetSkillBtn?.SetCount(this.videoMustGetCount);
+      this.mustGetSkillBtn?.StartSet(this.videoMustGetCount);
     });
   }
 
   videoAddDizzyDuckCount(trial = false): void {
     this.videoForRings(trial ? VideoDotSetpNum.看视频开局试用 : VideoDotSetpNum.看视频获取定身环, () => {
       this.videoDizzyDuckCount += 3;
-      this.dizzyDuckSkillBtn?.SetCount(this.videoDizzyDuckCount);
+      this.dizzyDuckSkillBtn?.StartSet(this.videoDizzyDuckCount);
     });
   }
 
@@ -598,12 +593,12 @@ export class SceneControl2d extends Component {
 
   UseOneMustGet(): void {
     this.videoMustGetCount = Math.max(0, this.videoMustGetCount - 1);
-    this.mustGetSkillBtn?.SetCount(this.videoMustGetCount);
+    this.mustGetSkillBtn?.StartSet(this.videoMustGetCount);
   }
 
   UseOneDizzy(): void {
     this.videoDizzyDuckCount = Math.max(0, this.videoDizzyDuckCount - 1);
-    this.dizzyDuckSkillBtn?.SetCount(this.videoDizzyDuckCount);
+    this.dizzyDuckSkillBtn?.StartSet(this.videoDizzyDuckCount);
   }
 
   MakeCatchDuckNode(goose: Node): Node | null {

@@ -1,10 +1,10 @@
 import type { Node } from "@engine";
 import { game } from "@engine";
 import { vi } from "vitest";
-import { ResourcesMgr, UIManager } from "../../foundation/index.ts";
+import { GameStatus, ResourcesMgr, UIManager } from "../../foundation/index.ts";
 import { GameControl } from "../GameControl.ts";
 import { SceneControl2d } from "../SceneControl2d.ts";
-import { FRAME_MS, prefab, runPlayScene } from "./stage.ts";
+import { FRAME_MS, prefab, prepareRound, runPlayScene } from "./stage.ts";
 
 export { FRAME_MS, prepareRound } from "./stage.ts";
 
@@ -30,14 +30,16 @@ export interface PlayScene {
 export function openPlayScene(real: string[] = []): PlayScene {
   const windows: OpenedWindow[] = [];
   const ui = UIManager.Instance;
-  const pool = new Map<string, Node>();
+  const pool = new Map<string, Node[]>();
   vi.spyOn(ui, "ShowView").mockImplementation((path, onOpened) => {
     if (!ResourcesMgr.IsLoadEndAssest && !UIManager.GetWindowNameType(path)) return;
     const startSet = vi.fn();
     let node: Node;
     if (real.includes(path)) {
-      node = pool.get(path) ?? (prefab(`necessaryAssest/${path}.prefab.json`).build() as Node);
-      pool.set(path, node);
+      // Like the manager: a hidden instance is shown again, a shown one gets a second instance.
+      const hidden = pool.get(path)?.find((n) => n.isValid && !n.active);
+      node = hidden ?? (prefab(`necessaryAssest/${path}.prefab.json`).build() as Node);
+      if (!hidden) pool.set(path, [...(pool.get(path) ?? []), node]);
       if (!node.parent) GameControl.Instance?.windowFather?.addChild(node);
       node.active = true;
     } else {
@@ -59,4 +61,17 @@ export function openPlayScene(real: string[] = []): PlayScene {
     frames,
     seconds: (s) => frames(Math.round(s * 60)),
   };
+}
+
+/** The tutorial stall with `rings` bought, the round open and the scroll-in over: the hand is up. */
+export function openThrowRound(rings = 8, real: string[] = []): PlayScene {
+  prepareRound();
+  const s = openPlayScene(real);
+  s.seconds(0.5);
+  s.round.BuyRingCount(rings);
+  s.round.gameStatus = GameStatus.gameOpen;
+  s.round.CheckGameStatus();
+  s.seconds(4);
+  s.windows.length = 0;
+  return s;
 }
