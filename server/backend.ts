@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { readBody } from "./readBody.ts";
 import type { Store } from "./store.ts";
 
 /** How long an issued token logs in; the game's client reuses one for 299 s. */
@@ -113,24 +114,6 @@ export const DEFAULT_REMOTE_CONFIG = {
   limitAreas: "",
 };
 
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((ok) => {
-    let size = 0;
-    const parts: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        ok(null);
-        req.destroy();
-        return;
-      }
-      parts.push(chunk);
-    });
-    req.on("end", () => ok(Buffer.concat(parts).toString("utf8")));
-    req.on("error", () => ok(null));
-  });
-}
-
 function objectOf(text: string | null): Record<string, unknown> | null {
   if (text === null) return null;
   try {
@@ -177,7 +160,7 @@ export function createBackend(options: BackendOptions): Backend {
 
   const answer = async (route: BackendRoute, req: IncomingMessage, url: URL): Promise<Reply> => {
     const q = url.searchParams;
-    const body = req.method === "POST" ? objectOf(await readBody(req)) : null;
+    const body = req.method === "POST" ? objectOf(await readBody(req, MAX_BODY)) : null;
     const needPost = (): Reply | null => (req.method === "POST" && body ? null : { status: 400, body: { code: -1 } });
     switch (route) {
       case "/api/game/config":
