@@ -349,16 +349,7 @@ export class SdkClient {
 
   setCloudStorage(key: string, value: string, force = false): void {
     if (!this.openId) return;
-    const now = Math.floor(Date.now() / 1000);
-    const last = Number.parseInt(this.readStore(`${key}tick`) ?? "", 10);
-    console.log("set cloud now", now, "last", last);
-    const go = Number.isNaN(last) || force || now - last >= CLOUD_THROTTLE_SEC;
-    console.log(`set cloud${key}`, go);
-    if (!go) {
-      console.log("未到设置云存储Cd");
-      return;
-    }
-    this.writeStore(`${key}tick`, String(now));
+    if (!this.passThrottle(key, (now, last) => last === null || force || now - last >= CLOUD_THROTTLE_SEC)) return;
     const encoded = uriEncode(value);
     if (encoded === this.tempSaveData) {
       console.log("存储数据未改变,无需发送");
@@ -502,6 +493,25 @@ export class SdkClient {
       (text) => console.log(`${key} setCloudData ==`, maskBody(text)),
       (status) => console.log(`${key} setCloudData fail ${status}`),
     );
+  }
+
+  /**
+   * The per-key upload window: `go` decides from now and the last upload's second (null for none); a pass stores
+   * now as the key's tick before the caller tests for an unchanged value.
+   */
+  protected passThrottle(key: string, go: (now: number, last: number | null) => boolean): boolean {
+    const now = Math.floor(Date.now() / 1000);
+    const parsed = Number.parseInt(this.readStore(`${key}tick`) ?? "", 10);
+    const last = Number.isNaN(parsed) ? null : parsed;
+    console.log("set cloud now", now, "last", last ?? 0);
+    const pass = go(now, last);
+    console.log(`set cloud${key}`, pass);
+    if (!pass) {
+      console.log("未到设置云存储Cd");
+      return false;
+    }
+    this.writeStore(`${key}tick`, String(now));
+    return true;
   }
 
   /** Takes the token and host of an answer's `data`; false (nothing changed) unless both are sound. */

@@ -141,17 +141,11 @@ export class ServerSdkClient extends SdkClient {
 
   override setCloudStorage(key: string, value: string, force = false): void {
     if (!this.canUseCloudStorage) return;
-    const now = Math.floor(Date.now() / 1000);
-    const parsed = Number.parseInt(this.readStore(`${key}tick`) ?? "", 10);
-    const last = Number.isNaN(parsed) ? 0 : parsed;
-    console.log("set cloud now", now, "last", last);
-    const go = now - last >= CLOUD_THROTTLE_SEC || (force && last > 2);
-    console.log(`set cloud${key}`, go);
-    if (!go) {
-      console.log("未到设置云存储Cd");
-      return;
-    }
-    this.writeStore(`${key}tick`, String(now));
+    const pass = this.passThrottle(key, (now, tick) => {
+      const last = tick ?? 0;
+      return now - last >= CLOUD_THROTTLE_SEC || (force && last > 2);
+    });
+    if (!pass) return;
     if (value === this.tempSaveData) {
       console.log("存储数据未改变,无需发送");
       return;
