@@ -405,13 +405,25 @@ export class SdkClient {
   dispatchSuccess(key: string, text: string, entry?: InflightEntry): void {
     const e = takeEntry(key, entry);
     if (!e) return;
-    for (const cb of e.successes) if (cb) guard(() => cb(text));
+    for (const cb of e.successes) {
+      try {
+        cb?.(text);
+      } catch (err) {
+        reportCallbackError(err);
+      }
+    }
   }
 
   dispatchFail(key: string, status: number, text: string, entry?: InflightEntry): void {
     const e = takeEntry(key, entry);
     if (!e) return;
-    for (const cb of e.fails) if (cb) guard(() => cb(status, text));
+    for (const cb of e.fails) {
+      try {
+        cb?.(status, text);
+      } catch (err) {
+        reportCallbackError(err);
+      }
+    }
   }
 
   private send(key: string, request: HttpRequest, success?: SuccessCallback, fail?: FailCallback): void {
@@ -580,12 +592,8 @@ function takeEntry(key: string, entry: InflightEntry | undefined): InflightEntry
   return e;
 }
 
-function guard(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.error("[SdkClient] 回调出错", e instanceof Error ? e.message : e);
-  }
+function reportCallbackError(e: unknown): void {
+  console.error("[SdkClient] 回调出错", e instanceof Error ? e.message : e);
 }
 
 /** One GET outside the transport (no merging), with the same time-out; a time-out ends as status 0. */
