@@ -28,7 +28,7 @@ export class ServerSdkClient extends SdkClient {
 
   override async login(code: string): Promise<string> {
     const stored = this.readStore(`${this.appId}@sever_openId`);
-    if (isUsableOpenId(stored)) this.openId = stored;
+    this.openId = isUsableOpenId(stored) ? stored : "";
     if (!code) {
       console.log("kw sdk 无token， 登录失败， 本地模拟登陆");
       this.canUseCloudStorage = false;
