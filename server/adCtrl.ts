@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { readBody } from "./readBody.ts";
 
 /** How the ad-control stand-in answers: normally, or one of the failures the game must survive. */
 export type AdCtrlMode = "ok" | "errorCode" | "badStatus" | "notJson" | "noAnswer";
@@ -21,24 +22,6 @@ export interface AdCtrlService {
 
 export const AD_CTRL_PATH = "/adCtrl/agd/conf";
 
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((ok) => {
-    let size = 0;
-    const parts: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        ok(null);
-        req.destroy();
-        return;
-      }
-      parts.push(chunk);
-    });
-    req.on("end", () => ok(Buffer.concat(parts).toString("utf8")));
-    req.on("error", () => ok(null));
-  });
-}
-
 export function createAdCtrlService(mode: AdCtrlMode = "ok"): AdCtrlService {
   const service: AdCtrlService = {
     mode,
@@ -51,7 +34,7 @@ export function createAdCtrlService(mode: AdCtrlMode = "ok"): AdCtrlService {
         res.writeHead(405, { allow: "POST" }).end();
         return true;
       }
-      void readBody(req).then((text) => {
+      void readBody(req, MAX_BODY).then((text) => {
         let body: unknown = null;
         try {
           body = text === null ? null : JSON.parse(text);

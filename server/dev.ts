@@ -11,6 +11,7 @@ const services = createServices({
   adCtrlMode: adCtrlModeFromEnv(process.env.AD_CTRL_MODE),
   storePath,
   logFrames: true,
+  logBackend: true,
 });
 const http = createHttpServer((req, res) => {
   if (!services.handle(req, res)) vite.middlewares(req, res);

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { createTokenIssuer, type TokenIssuer } from "./backend.ts";
 import { kwType } from "./kwProto.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
 import { openStore, type Store } from "./store.ts";
-import { createTokenIssuer, type TokenIssuer } from "./tokens.ts";
 
 const HEADER = 9;
 const REPLY_OFFSET = 100;

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { AD_CTRL_MODES, type AdCtrlMode, type AdCtrlService, createAdCtrlService } from "./adCtrl.ts";
+import { type Backend, createBackend } from "./backend.ts";
 import { createGameServer, type GameServer } from "./gameServer.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
 
@@ -8,11 +9,13 @@ import { type Listening, listenLoopback } from "./listen.ts";
 export interface Services {
   adCtrl: AdCtrlService;
   gameServer: GameServer;
+  /** The HTTP back ends (the maker's and the game server's), keeping their records in the game server's database. */
+  backend: Backend;
   /** Answers a request it knows and returns true; leaves others alone. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Takes a WebSocket upgrade it knows and returns true; leaves others (the dev server's own) alone. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
-  /** Drops the game server's sockets and closes its database. */
+  /** Ends the back end's pending answers, drops the game server's sockets and closes its database. */
   close(): Promise<void>;
 }
 
@@ -21,17 +24,24 @@ export interface ServicesOptions {
   /** The stand-ins' database file; ":memory:" (the default) keeps nothing after the process. */
   storePath?: string;
   logFrames?: boolean;
+  /** Print one line per back-end answer (route and status). */
+  logBackend?: boolean;
 }
 
 export function createServices(options: ServicesOptions = {}): Services {
   const adCtrl = createAdCtrlService(options.adCtrlMode);
   const gameServer = createGameServer({ storePath: options.storePath, logFrames: options.logFrames });
+  const backend = createBackend({ store: () => gameServer.store, tokens: gameServer.tokens, log: options.logBackend });
   return {
     adCtrl,
     gameServer,
-    handle: (req, res) => adCtrl.handle(req, res),
+    backend,
+    handle: (req, res) => adCtrl.handle(req, res) || backend.handle(req, res),
     upgrade: (req, socket, head) => gameServer.upgrade(req, socket, head),
-    close: () => gameServer.close(),
+    close: () => {
+      backend.close();
+      return gameServer.close();
+    },
   };
 }
 

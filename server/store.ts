@@ -34,6 +34,23 @@ CREATE TABLE IF NOT EXISTS tokens (
   open_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS backend_ids (
+  open_id TEXT PRIMARY KEY,
+  code TEXT UNIQUE
+);
+CREATE TABLE IF NOT EXISTS properties (
+  open_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  val TEXT NOT NULL,
+  PRIMARY KEY (open_id, key)
+);
+CREATE TABLE IF NOT EXISTS cloud_saves (
+  open_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (open_id, id, type)
+);
 CREATE TABLE IF NOT EXISTS players (
   open_id TEXT PRIMARY KEY,
   last_login INTEGER NOT NULL,

@@ -100,7 +100,7 @@ describe("Brisvend start-up in Chromium", () => {
       .toBe(true);
     const stored = await storage(page);
     const openId = stored[`${APP}@openId`];
-    expect(openId).toMatch(/^[0-9a-z]{4}[A-Za-z0-9]{12}$/);
+    expect(openId).toMatch(/^[0-9a-f]{32}$/);
     // The main and stone-mode records with their private copies (the main record is written first); the
     // settings record is never written unasked.
     expect(Object.keys(stored).sort()).toEqual(

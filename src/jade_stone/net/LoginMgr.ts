@@ -37,11 +37,24 @@ export interface ServerLogin {
   rpc: SaveRpc | null;
 }
 
-/** The server login record `VERiriri.login`. */
+/** The player's game-server login, filled by the game-server back-end client's login. */
+export interface ServerLoginData {
+  account: string;
+  platform: number;
+  openId?: string;
+  sidebarReward?: boolean;
+  loginDayCnt?: number;
+  lastLoginTime?: number;
+  isLogin?: boolean;
+}
+
+/** The game-server link record `VERiriri.login`. */
 export class LoginMgr {
   use_server = false;
+  /** An `ELoginType` value, set by the channel adapter's constructor. */
   loginType = 0;
-  loginData: unknown = null;
+  loginData: ServerLoginData | null = null;
+  /** A slot for the player's server record; nothing in the layer fills it. */
   playerInfo: unknown = null;
   net: NetConnection | null = null;
   rpc: RpcService | null = null;

@@ -1,6 +1,5 @@
 import { sys } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalSdkClient } from "./LocalSdkClient.ts";
 import { MemoryStore } from "./LocalStore.ts";
 import { PlatformBase } from "./PlatformBase.ts";
 
@@ -45,44 +44,5 @@ describe("PlatformBase local storage", () => {
     expect(new PlatformBase(new MemoryStore()).setLocalStorage("k", "v", true)).toBe(true);
     expect(new PlatformBase(new RefusingStore()).setLocalStorage("k", "v", true)).toBe(false);
     expect(console.error).not.toHaveBeenCalled();
-  });
-});
-
-describe("LocalSdkClient", () => {
-  it("keeps one local id under the app id + @openId and never uses the cloud", async () => {
-    const store = new MemoryStore();
-    const sdk = new LocalSdkClient("app1", store);
-    const id = sdk.localOpenId;
-    expect(id).toMatch(/^[0-9a-z]{4}[A-Za-z0-9]{12}$/);
-    expect(store.getItem("app1@openId")).toBe(id);
-    expect(new LocalSdkClient("app1", store).localOpenId).toBe(id);
-    expect(await sdk.login()).toBe(id);
-    expect(sdk.canUseCloudStorage).toBe(false);
-  });
-
-  it.each([
-    ["longer than 128 characters", "a".repeat(129)],
-    ["holding a line break", "dev\n42"],
-    ["holding a NUL", "dev\u000042"],
-    ["holding a C1 control", "dev\u009b42"],
-  ])("a stored id %s is refused and a new one is made and kept", async (_name, bad) => {
-    const store = new MemoryStore();
-    store.setItem("app1@openId", bad);
-    const sdk = new LocalSdkClient("app1", store);
-    const id = await sdk.login();
-    expect(id).toMatch(/^[0-9a-z]{4}[A-Za-z0-9]{12}$/);
-    expect([sdk.localOpenId, store.getItem("app1@openId")]).toEqual([id, id]);
-    expect(console.warn).toHaveBeenCalledOnce();
-  });
-
-  it("a stored id of 128 characters is kept", () => {
-    const store = new MemoryStore();
-    store.setItem("app1@openId", "é".repeat(128));
-    expect(new LocalSdkClient("app1", store).localOpenId).toBe("é".repeat(128));
-  });
-
-  it("a storage that refuses the id still gives one id for the whole run", () => {
-    const sdk = new LocalSdkClient("app1", new RefusingStore());
-    expect(sdk.localOpenId).toBe(sdk.localOpenId);
   });
 });

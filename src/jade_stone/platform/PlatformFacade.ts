@@ -2,9 +2,10 @@
 import { sys } from "@engine";
 import { EventDispatcher } from "../net/index.ts";
 import { DataSdk } from "./DataSdk.ts";
-import { LocalSdkClient } from "./LocalSdkClient.ts";
 import { PlatformAds } from "./PlatformAds.ts";
 import { PlatformBase, type PlatformEntry } from "./PlatformBase.ts";
+import { SdkClient } from "./SdkClient.ts";
+import { LocalSdkClient } from "./SdkClients.ts";
 
 export type PlatformConfigFile = Record<string, PlatformEntry>;
 
@@ -13,7 +14,7 @@ const noop = (): void => {};
 export class PlatformFacade {
   isGM = false;
   platform: PlatformBase | null = null;
-  sdk: LocalSdkClient | null = null;
+  sdk: SdkClient | null = null;
   readonly dataSdk = new DataSdk(() => this.sdk);
   readonly event = new EventDispatcher();
   channel = "";
@@ -62,7 +63,9 @@ export class PlatformFacade {
       // The back end's real login lives with its own client; this build logs in locally.
       console.warn("[PlatformFacade] 后端登录不可用，使用本地登录");
     }
-    const sdk = new LocalSdkClient(entry.appId, adapter.store);
+    await SdkClient.CreateInstance(LocalSdkClient, entry.appId, entry.gameVersion);
+    const sdk = SdkClient.Inst;
+    sdk.store = adapter.store;
     this.sdk = sdk;
     adapter.loginCode = sdk.localOpenId;
     if (channel === "H5") adapter.account = adapter.loginCode;
@@ -75,7 +78,7 @@ export class PlatformFacade {
       console.error("[PlatformFacade] 平台未初始化");
       return;
     }
-    await sdk.login();
+    await sdk.login(this.platform?.loginCode ?? "");
     this.getCurrentTime = () => Date.now();
     this.getCurrentTimeSec = () => Math.floor(Date.now() / 1000);
   }

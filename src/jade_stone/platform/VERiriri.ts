@@ -2,15 +2,42 @@
 import { EventDispatcher, LoginMgr } from "../net/index.ts";
 import { PlatformFacade } from "./PlatformFacade.ts";
 
+/** How the channel logs in on the game server; copied into the server login record as its platform. */
+export enum ELoginType {
+  Default = 0,
+  TT = 1,
+  Wx = 2,
+}
+
+/** Analytics game events; the names are the event names reported. */
+export enum EGameEvents {
+  ad_watch_finish = 0,
+  feedback = 1,
+  enter_level = 2,
+  enter_battle = 3,
+  win_level = 4,
+  defeat_level = 5,
+  enter_subgame = 6,
+  subgame_start = 7,
+}
+
 export interface VERiririLayer {
-  platform: PlatformFacade;
-  login: LoginMgr;
+  ELoginType: typeof ELoginType;
+  EGameEvents: typeof EGameEvents;
   EventDispatcher: typeof EventDispatcher;
+  login: LoginMgr;
+  platform: PlatformFacade;
 }
 
 export function createVERiriri(): VERiririLayer {
   const login = new LoginMgr();
-  return { platform: new PlatformFacade(() => login.use_server), login, EventDispatcher };
+  return {
+    ELoginType,
+    EGameEvents,
+    EventDispatcher,
+    login,
+    platform: new PlatformFacade(() => login.use_server),
+  };
 }
 
 const g = globalThis as { VERiriri?: VERiririLayer };

@@ -16,7 +16,7 @@ const globalFile = JSON.parse(
 async function boot(store: MemoryStore): Promise<{ kw: KWFramework; svc: GameData.GameInfo; timer: TimeManager }> {
   const g = globalThis as Record<string, unknown>;
   delete g.KW;
-  const sdk = new LocalSdkClient("appX", store);
+  const sdk = Object.assign(new LocalSdkClient(), { appId: "appX", store });
   g.VERiriri = { platform: { platform: new PlatformBase(store), sdk } };
   const kw = initKW();
   kw.config.game = new GlobalConfig(globalFile);
