@@ -248,7 +248,7 @@ describe("game-server stand-in", () => {
     const text = JSON.stringify(gs.frames);
     expect(text).not.toContain(token);
     expect(text).not.toContain("secret");
-    expect(Object.keys(gs.frames[0]!).sort()).toEqual(["dir", "flag", "id", "length", "seq"]);
+    expect(Object.keys(gs.frames[0]!).sort()).toEqual(["dir", "flag", "id", "length", "seq", "socket"]);
   });
 
   it("refuses the next n connections, then accepts again", async () => {

@@ -105,6 +105,8 @@ interface Fault extends Required<Pick<FaultScope, "count">> {
 
 export interface FrameLogEntry {
   dir: "in" | "out";
+  /** Which socket: numbered from 1 in the order they opened. */
+  socket: number;
   flag: number;
   seq: number;
   id: number;
@@ -171,6 +173,7 @@ export interface GameServerOptions {
 
 interface Session {
   ws: WebSocket;
+  n: number;
   openId: string | null;
 }
 
@@ -199,6 +202,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   let faults: Fault[] = [];
   let refuse = 0;
   let flaps = 0;
+  let opened = 0;
   let halfOpens = 0;
   let held: (() => void)[] = [];
 
@@ -206,7 +210,9 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     frames.push(entry);
     if (frames.length > FRAME_LOG_MAX) frames.splice(0, frames.length - FRAME_LOG_MAX);
     if (options.logFrames)
-      console.log(`[GameServer] ${entry.dir} flag ${entry.flag} seq ${entry.seq} id ${entry.id} ${entry.length} B`);
+      console.log(
+        `[GameServer] ${entry.dir} #${entry.socket} flag ${entry.flag} seq ${entry.seq} id ${entry.id} ${entry.length} B`,
+      );
   };
 
   const encode = (name: string, value: Record<string, unknown>): Uint8Array => {
@@ -216,7 +222,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
 
   const send = (s: Session, flag: number, seq: number, id: number, body: Uint8Array): void => {
     if (s.ws.readyState !== s.ws.OPEN) return;
-    log({ dir: "out", flag, seq, id, length: body.length });
+    log({ dir: "out", socket: s.n, flag, seq, id, length: body.length });
     s.ws.send(frame(flag, seq, id, body));
   };
 
@@ -341,7 +347,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     const seq = data.readUInt32BE(1);
     const id = data.readUInt32BE(5);
     const body = data.subarray(HEADER);
-    log({ dir: "in", flag, seq, id, length: body.length });
+    log({ dir: "in", socket: s.n, flag, seq, id, length: body.length });
     const name = flag > 0 ? CALLS[id] : id === 101 ? "C2S_Login" : undefined;
     let req: Record<string, unknown> = {};
     if (name) {
@@ -376,7 +382,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   };
 
   wss.on("connection", (ws: WebSocket) => {
-    const s: Session = { ws, openId: null };
+    const s: Session = { ws, n: ++opened, openId: null };
     sessions.add(s);
     ws.on("message", (data: Buffer, isBinary: boolean) => {
       try {
@@ -508,7 +514,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
           // Open, then never read: the client's frames stay in the socket's buffers.
           socket.pause();
           socket.removeAllListeners("data");
-          sessions.add({ ws, openId: null });
+          sessions.add({ ws, n: ++opened, openId: null });
           ws.on("close", () => dropSession(ws));
           return;
         }

@@ -46,7 +46,9 @@ class FakeSocket implements SocketLike {
   }
   /** Ids of the frames sent, with their flag and sequence number. */
   frames(): string[] {
-    return this.sent.map((s) => `${parseInt(s.slice(0, 2), 16)}:${parseInt(s.slice(2, 10), 16)}:${parseInt(s.slice(10, 18), 16)}`);
+    return this.sent.map(
+      (s) => `${parseInt(s.slice(0, 2), 16)}:${parseInt(s.slice(2, 10), 16)}:${parseInt(s.slice(10, 18), 16)}`,
+    );
   }
 }
 
@@ -191,27 +193,30 @@ describe("statuses and their events", () => {
   it.each([
     ["an absent code", () => (sdk.code = null)],
     ["an absent token", () => (sdk = Object.assign(new FakeSdk(() => null), { code: "c" }))],
-  ])("%s: the error names no value, nothing is sent, waiting data calls end, the next reconnect tries again", async (_w, spoil) => {
-    spoil();
-    const { conn, ws } = await opened();
-    (conn as unknown as { _loginSource: FakeSdk })._loginSource = sdk;
-    ws.drop();
-    const done = vi.fn();
-    void conn.sendRpc(806, new Uint8Array(0), done);
-    FakeSocket.last.open();
-    await settle();
-    expect(logs.error).toContain("获取登录code失败，无法自动登录");
-    expect(FakeSocket.last.frames()).toEqual([]);
-    expect(done).toHaveBeenCalledWith(null, new Uint8Array(0));
-    expect(conn._needLogin).toBe(true);
-    sdk.code = "c2";
-    (conn as unknown as { _loginSource: FakeSdk })._loginSource = new FakeSdk(() => "");
-    FakeSocket.last.drop();
-    FakeSocket.last.open();
-    await settle();
-    // An empty token is not absent.
-    expect(FakeSocket.last.frames()).toEqual(["0:2:101"]);
-  });
+  ])(
+    "%s: the error names no value, nothing is sent, waiting data calls end, the next reconnect tries again",
+    async (_w, spoil) => {
+      spoil();
+      const { conn, ws } = await opened();
+      (conn as unknown as { _loginSource: FakeSdk })._loginSource = sdk;
+      ws.drop();
+      const done = vi.fn();
+      void conn.sendRpc(806, new Uint8Array(0), done);
+      FakeSocket.last.open();
+      await settle();
+      expect(logs.error).toContain("获取登录code失败，无法自动登录");
+      expect(FakeSocket.last.frames()).toEqual([]);
+      expect(done).toHaveBeenCalledWith(null, new Uint8Array(0));
+      expect(conn._needLogin).toBe(true);
+      sdk.code = "c2";
+      (conn as unknown as { _loginSource: FakeSdk })._loginSource = new FakeSdk(() => "");
+      FakeSocket.last.drop();
+      FakeSocket.last.open();
+      await settle();
+      // An empty token is not absent.
+      expect(FakeSocket.last.frames()).toEqual(["0:2:101"]);
+    },
+  );
 
   it("a server logout announces itself, closes for good and never reconnects", async () => {
     const { conn, ws } = await opened();
