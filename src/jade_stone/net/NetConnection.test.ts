@@ -191,29 +191,31 @@ describe("statuses and their events", () => {
   });
 
   it.each([
-    ["an absent code", () => (sdk.code = null)],
-    ["an absent token", () => (sdk = Object.assign(new FakeSdk(() => null), { code: "c" }))],
+    ["an absent code", { code: null, token: "token-secret" }],
+    ["an absent token", { code: "code-secret", token: null }],
   ])(
     "%s: the error names no value, nothing is sent, waiting data calls end, the next reconnect tries again",
-    async (_w, spoil) => {
-      spoil();
+    async (_w, spoilt) => {
+      let token: string | null = spoilt.token;
+      sdk = new FakeSdk(() => token);
+      sdk.code = spoilt.code;
       const { conn, ws } = await opened();
-      (conn as unknown as { _loginSource: FakeSdk })._loginSource = sdk;
       ws.drop();
       const done = vi.fn();
       void conn.sendRpc(806, new Uint8Array(0), done);
       FakeSocket.last.open();
       await settle();
       expect(logs.error).toContain("获取登录code失败，无法自动登录");
+      expect(logs.error.concat(logs.log, logs.warn).some((l) => l.includes("secret"))).toBe(false);
       expect(FakeSocket.last.frames()).toEqual([]);
       expect(done).toHaveBeenCalledWith(null, new Uint8Array(0));
       expect(conn._needLogin).toBe(true);
-      sdk.code = "c2";
-      (conn as unknown as { _loginSource: FakeSdk })._loginSource = new FakeSdk(() => "");
+      // An empty token is not absent.
+      sdk.code = "c";
+      token = "";
       FakeSocket.last.drop();
       FakeSocket.last.open();
       await settle();
-      // An empty token is not absent.
       expect(FakeSocket.last.frames()).toEqual(["0:2:101"]);
     },
   );
