@@ -248,7 +248,7 @@ describe("game-server stand-in", () => {
     const text = JSON.stringify(gs.frames);
     expect(text).not.toContain(token);
     expect(text).not.toContain("secret");
-    expect(Object.keys(gs.frames[0]!).sort()).toEqual(["dir", "flag", "id", "length", "seq"]);
+    expect(Object.keys(gs.frames[0]!).sort()).toEqual(["dir", "flag", "id", "length", "seq", "socket"]);
   });
 
   it("refuses the next n connections, then accepts again", async () => {
@@ -266,6 +266,35 @@ describe("game-server stand-in", () => {
     await closed;
     const again = await open();
     expect(await again.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+  });
+
+  it("holds replies until released in the order given; duplicates send a reply twice", async () => {
+    const p = await open();
+    gs.control.holdReplies({ ids: [803], count: 3 });
+    const seqs = ["a", "b", "c"].map((name) => p.send(1, 803, "C2S_ModifyName", { name }));
+    await vi.waitFor(() => expect(gs.control.held).toBe(3));
+    gs.control.releaseHeld(() => [2, 0, 1]);
+    await p.next(() => p.got.length === 3);
+    expect(p.got.map((g) => g.seq)).toEqual([seqs[2], seqs[0], seqs[1]]);
+    gs.control.duplicateReplies({ ids: [802], count: 1 });
+    const seq = p.send(1, 802, "C2S_CheckName", {});
+    await p.next(() => p.got.filter((g) => g.seq === seq).length === 2);
+  });
+
+  it("stop refuses connections until start; a flapped socket opens and drops; a half-open one never reads", async () => {
+    await gs.control.stop();
+    await expect(Peer.open(site.url)).rejects.toThrow();
+    await gs.control.start();
+    gs.control.flap(1);
+    const flapped = await open();
+    await new Promise((ok) => flapped.ws.once("close", ok));
+    gs.control.halfOpen(1);
+    const deaf = await open();
+    deaf.send(1, 802, "C2S_CheckName", {});
+    const p = await open();
+    expect(await p.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+    expect(deaf.got).toEqual([]);
+    expect(gs.frames.filter((f) => f.dir === "in").map((f) => f.socket)).toEqual([2]);
   });
 });
 

@@ -95,7 +95,7 @@ export interface FaultScope {
   count?: number;
 }
 
-type FaultKind = "swallow" | "delay" | "flag" | "wrongSeq" | "wrongId" | "garbage";
+type FaultKind = "swallow" | "delay" | "flag" | "wrongSeq" | "wrongId" | "garbage" | "hold" | "duplicate";
 
 interface Fault extends Required<Pick<FaultScope, "count">> {
   kind: FaultKind;
@@ -105,6 +105,8 @@ interface Fault extends Required<Pick<FaultScope, "count">> {
 
 export interface FrameLogEntry {
   dir: "in" | "out";
+  /** Which socket: numbered from 1 in the order they opened. */
+  socket: number;
   flag: number;
   seq: number;
   id: number;
@@ -122,6 +124,20 @@ export interface GameServerControl {
   replyWithWrongSeq(scope?: FaultScope): void;
   replyWithWrongId(scope?: FaultScope): void;
   replyWithGarbage(scope?: FaultScope): void;
+  /** Keeps the replies until `releaseHeld`, which sends them in the order it is given (as they came by default). */
+  holdReplies(scope?: FaultScope): void;
+  /** Replies held so far. */
+  readonly held: number;
+  releaseHeld(order?: (count: number) => number[]): void;
+  /** Sends each reply twice. */
+  duplicateReplies(scope?: FaultScope): void;
+  /** Drops the sockets and stops listening until `start`; connects are refused meanwhile. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** The next n sockets are dropped as soon as they open. */
+  flap(n: number): void;
+  /** The next n sockets open and are never read from, so nothing they send is answered. */
+  halfOpen(n: number): void;
   pushLogout(): void;
   pushHeart(timestamp?: number): void;
   pushRaw(kind: RawPush): void;
@@ -157,6 +173,7 @@ export interface GameServerOptions {
 
 interface Session {
   ws: WebSocket;
+  n: number;
   openId: string | null;
 }
 
@@ -184,12 +201,18 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let faults: Fault[] = [];
   let refuse = 0;
+  let flaps = 0;
+  let opened = 0;
+  let halfOpens = 0;
+  let held: (() => void)[] = [];
 
   const log = (entry: FrameLogEntry): void => {
     frames.push(entry);
     if (frames.length > FRAME_LOG_MAX) frames.splice(0, frames.length - FRAME_LOG_MAX);
     if (options.logFrames)
-      console.log(`[GameServer] ${entry.dir} flag ${entry.flag} seq ${entry.seq} id ${entry.id} ${entry.length} B`);
+      console.log(
+        `[GameServer] ${entry.dir} #${entry.socket} flag ${entry.flag} seq ${entry.seq} id ${entry.id} ${entry.length} B`,
+      );
   };
 
   const encode = (name: string, value: Record<string, unknown>): Uint8Array => {
@@ -199,7 +222,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
 
   const send = (s: Session, flag: number, seq: number, id: number, body: Uint8Array): void => {
     if (s.ws.readyState !== s.ws.OPEN) return;
-    log({ dir: "out", flag, seq, id, length: body.length });
+    log({ dir: "out", socket: s.n, flag, seq, id, length: body.length });
     s.ws.send(frame(flag, seq, id, body));
   };
 
@@ -227,6 +250,12 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         timers.add(t);
         return;
       }
+      case "hold":
+        held.push(() => send(s, flag, seq, id, body));
+        return;
+      case "duplicate":
+        send(s, flag, seq, id, body);
+        break;
       case "flag":
         flag = fault.value;
         break;
@@ -318,7 +347,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     const seq = data.readUInt32BE(1);
     const id = data.readUInt32BE(5);
     const body = data.subarray(HEADER);
-    log({ dir: "in", flag, seq, id, length: body.length });
+    log({ dir: "in", socket: s.n, flag, seq, id, length: body.length });
     const name = flag > 0 ? CALLS[id] : id === 101 ? "C2S_Login" : undefined;
     let req: Record<string, unknown> = {};
     if (name) {
@@ -353,7 +382,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   };
 
   wss.on("connection", (ws: WebSocket) => {
-    const s: Session = { ws, openId: null };
+    const s: Session = { ws, n: ++opened, openId: null };
     sessions.add(s);
     ws.on("message", (data: Buffer, isBinary: boolean) => {
       try {
@@ -371,6 +400,10 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     faults.push({ kind, value, ids: scope.ids ?? null, count: scope.count ?? Number.POSITIVE_INFINITY });
   };
 
+  const dropSession = (ws: WebSocket): void => {
+    for (const s of sessions) if (s.ws === ws) sessions.delete(s);
+  };
+
   const dropSockets = (): void => {
     for (const s of sessions) s.ws.terminate();
     sessions.clear();
@@ -385,6 +418,29 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     replyWithWrongSeq: (scope) => addFault("wrongSeq", 0, scope),
     replyWithWrongId: (scope) => addFault("wrongId", 0, scope),
     replyWithGarbage: (scope) => addFault("garbage", 0, scope),
+    holdReplies: (scope) => addFault("hold", 0, scope),
+    get held() {
+      return held.length;
+    },
+    releaseHeld: (order) => {
+      const out = held;
+      held = [];
+      for (const i of order ? order(out.length) : out.keys()) out[i]?.();
+    },
+    duplicateReplies: (scope) => addFault("duplicate", 0, scope),
+    stop: async () => {
+      dropSockets();
+      await server.listening?.close();
+    },
+    start: async () => {
+      await server.listening?.restart();
+    },
+    flap: (n) => {
+      flaps = n;
+    },
+    halfOpen: (n) => {
+      halfOpens = n;
+    },
     pushLogout: () => {
       for (const s of sessions) send(s, 0, 0, 204, new Uint8Array(0));
     },
@@ -414,6 +470,9 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     reset: () => {
       faults = [];
       refuse = 0;
+      flaps = 0;
+      halfOpens = 0;
+      held = [];
       control.login = "ok";
       control.heartTimestamp = null;
     },
@@ -442,7 +501,25 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n");
         return true;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+      const flap = flaps > 0;
+      if (flap) flaps -= 1;
+      const deaf = !flap && halfOpens > 0;
+      if (deaf) halfOpens -= 1;
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        if (flap) {
+          ws.terminate();
+          return;
+        }
+        if (deaf) {
+          // Open, then never read: the client's frames stay in the socket's buffers.
+          socket.pause();
+          socket.removeAllListeners("data");
+          sessions.add({ ws, n: ++opened, openId: null });
+          ws.on("close", () => dropSession(ws));
+          return;
+        }
+        wss.emit("connection", ws, req);
+      });
       return true;
     },
     async close() {

@@ -5,6 +5,8 @@ import type { Listening } from "../../../server/listen.ts";
 import { SaveData, SaveDataBase } from "../framework/save/SaveDataDef.ts";
 import { APP_ID, installHost, OPEN_ID, type TestHost } from "../framework/save/testHost.ts";
 import { LoginMgr } from "./LoginMgr.ts";
+import { ENetStatus } from "./NetEvent.ts";
+import { FakeClock, FakeSdk } from "./netTestKit.ts";
 import type { SocketFactory } from "./WebSocketChannel.ts";
 
 class Rec extends SaveDataBase {
@@ -21,6 +23,8 @@ let site: Listening;
 let host: TestHost;
 let login: LoginMgr;
 let lines: string[];
+let clock: FakeClock;
+let sdk: FakeSdk;
 
 beforeEach(async () => {
   lines = [];
@@ -29,7 +33,9 @@ beforeEach(async () => {
   gs = createGameServer();
   site = await listenGameServer(gs);
   host = installHost({ socket: true });
-  login = new LoginMgr({ socketFactory: WebSocket as unknown as SocketFactory, callTimeoutMs: 200 });
+  clock = new FakeClock();
+  sdk = new FakeSdk(() => gs.tokens.issue("player-7").token);
+  login = new LoginMgr({ socketFactory: WebSocket as unknown as SocketFactory, timers: clock, login: sdk });
   expect(await login.createServer(true, site.url.replace("http", "ws"), "http://gm")).toBe(true);
   (globalThis as { VERiriri?: unknown }).VERiriri = { login };
 });
@@ -44,6 +50,15 @@ async function logIn(): Promise<string> {
   const reply = await login.rpc!.login({ token });
   expect(reply.login_result).toBe(1);
   return token;
+}
+
+/** Runs a load whose query gets no answer: time moves past the call's time-out once the query is out. */
+async function loadPastTimeOut(): Promise<Rec> {
+  const asked = gs.frames.filter((f) => f.dir === "in" && f.id === 806).length;
+  const back = load();
+  await vi.waitFor(() => expect(gs.frames.filter((f) => f.dir === "in" && f.id === 806).length).toBe(asked + 1));
+  await clock.advance(30000);
+  return back;
 }
 
 /** Saves through the server call and waits until the stand-in has answered it. */
@@ -87,19 +102,39 @@ describe("saves over the game-server socket", () => {
     r.save = true;
     SaveData.save(r); // within the interval: device copies only
     gs.control.swallowReplies({ ids: [806] });
-    const back = await load();
+    const back = await loadPastTimeOut();
     expect(back.gold).toBe(9);
-    expect(lines.some((l) => l.includes("请求超时 806"))).toBe(true);
   });
 
-  it("a data call before login gets the error answer and the device copy stays", async () => {
+  it("a data call waits for the socket's login; a save sent while down and a before-login error keep the device copies", async () => {
     host.store.setItem(KEY, JSON.stringify({ saveVersion: 3, gold: 7 }));
-    const back = await load();
-    expect(back.gold).toBe(7);
-    back.gold = 8;
-    await saveRemote(back);
+    const loading = load();
+    await clock.advance(100);
+    expect(gs.frames.some((f) => f.id === 806)).toBe(false);
+    await logIn();
+    const r = await loading;
+    expect(r.gold).toBe(7);
+    // Down: the save waits for a socket, times out, and the device copies hold it.
+    await gs.control.stop();
+    await vi.waitFor(() => expect(login.net?.connection?._connectTimer).not.toBeNull());
+    expect(login.net?.connection?.status).toBe(ENetStatus.ReConnecting);
+    r.gold = 8;
+    r.forceSave = true;
+    expect(SaveData.save(r)).toBe(true);
+    await clock.advance(30000);
     expect(JSON.parse(host.store.getItem(KEY)!).gold).toBe(8);
+    // Back with a re-login the stand-in refuses: the query gets the before-login error answer.
+    sdk.code = "c";
+    (sdk as unknown as { issue: () => string }).issue = () => "not-a-token";
+    await vi.waitFor(() => expect(login.net?.connection?._connectTimer).not.toBeNull());
+    await gs.control.start();
+    await clock.advance(10000);
+    await vi.waitFor(() => expect(login.net?.connection?.status).toBe(ENetStatus.Connected));
+    const back = await load();
+    expect(back.gold).toBe(8);
+    expect(lines.some((l) => l.includes("未登录的数据请求 806"))).toBe(true);
     expect(gs.store.getSave("player-7", 1, KEY)).toBeNull();
+    for (const key of [KEY, PRIVATE]) expect(JSON.parse(host.store.getItem(key)!).gold).toBe(8);
   });
 
   it("the server copy wins unless the device copy is strictly newer", async () => {

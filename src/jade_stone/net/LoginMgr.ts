@@ -1,29 +1,12 @@
 import {
   type C2S_QueryDataMsg,
   type C2S_SaveDataMsg,
-  getMessageIdByType,
   RpcService,
   type S2C_QueryDataMsg,
   ServiceMap_RpcService,
 } from "./KwSchema.ts";
-import { createRpcTransport, NetConnection, type NetConnectionOptions } from "./NetConnection.ts";
+import { NetManager, type NetManagerOptions } from "./NetManager.ts";
 import type { Init } from "./proto/index.ts";
-
-/** The connection's tip slots, filled by the network status overlay. */
-export interface NetTips {
-  onConnecting?: () => void;
-  onConnected?: () => void;
-  onRPCDelay?: () => void;
-  onRPCWait?: () => void;
-  onClosed?: () => void;
-  onLogOut?: () => void;
-}
-
-/** What the login record keeps of a game-server connection. */
-export interface ServerConnection {
-  netTips: NetTips;
-  gmHost: string;
-}
 
 /** The save calls of the call service, as the save records use them. */
 export interface SaveRpc {
@@ -56,29 +39,25 @@ export class LoginMgr {
   loginData: ServerLoginData | null = null;
   /** A slot for the player's server record; nothing in the layer fills it. */
   playerInfo: unknown = null;
-  net: NetConnection | null = null;
+  net: NetManager | null = null;
   rpc: RpcService | null = null;
 
-  constructor(private readonly netOptions: NetConnectionOptions = {}) {}
+  constructor(private readonly netOptions: NetManagerOptions = {}) {}
 
-  /** Without the socket flag nothing is made and the answer is true at once; with it, whether the socket opened. */
+  /** Without the socket flag nothing is made and the answer is true at once; with it, whether a socket opened. */
   async createServer(useSocket: boolean, address: string, gmHttp: string): Promise<boolean> {
     this.use_server = useSocket;
     if (!useSocket) return true;
-    let net: NetConnection;
+    const net = new NetManager(3, true, this.netOptions);
     try {
-      net = new NetConnection(this.netOptions);
+      net.create();
     } catch (e) {
+      // No socket in this environment: nothing is kept, so the game goes on without the server.
       console.error("[LoginMgr] 游戏服务器连接不可用", e instanceof Error ? e.message : e);
       return false;
     }
     this.net = net;
-    this.rpc = new RpcService(createRpcTransport(net, ServiceMap_RpcService), false, false, (method, e) =>
-      console.error(
-        `[RpcService] ${method.name} 的回复 ${getMessageIdByType(method.responseType)} 无法解码，按空回复处理`,
-        e instanceof Error ? e.message : e,
-      ),
-    );
+    this.rpc = net.createRpcService("RpcService", RpcService, ServiceMap_RpcService);
     const ok = await net.connect(address);
     net.gmHost = gmHttp;
     return ok;

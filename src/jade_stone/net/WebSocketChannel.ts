@@ -29,7 +29,11 @@ export class WebSocketChannel {
   onError: ((ev: unknown) => void) | null = null;
   onClosed: ((ev: { code?: number; reason?: string }) => void) | null = null;
 
-  constructor(private readonly socketFactory: SocketFactory = pageSocket()) {}
+  private readonly socketFactory: SocketFactory;
+
+  constructor(socketFactory?: SocketFactory) {
+    this.socketFactory = socketFactory ?? pageSocket();
+  }
 
   /** False while the current socket is still connecting; an older socket is left for the caller to close. */
   connect(url: string): boolean {
@@ -38,14 +42,21 @@ export class WebSocketChannel {
       return false;
     }
     console.log(`连接${url}`);
-    const ws = new this.socketFactory(url);
+    let ws: SocketLike;
+    try {
+      ws = new this.socketFactory(url);
+    } catch (e) {
+      console.error("websocket 无法创建", e instanceof Error ? e.message : e);
+      return false;
+    }
     this._ws = ws;
     ws.binaryType = "arraybuffer";
-    ws.onmessage = (ev) => this.onMessage?.(ev.data);
-    const { onConnected, onError, onClosed } = this;
-    ws.onopen = (ev) => onConnected?.(ev);
-    ws.onerror = (ev) => onError?.(ev);
-    ws.onclose = (ev) => onClosed?.(ev);
+    // A replaced socket's late events (its close above all) would otherwise restart the reconnect cycle.
+    const current = () => this._ws === ws;
+    ws.onmessage = (ev) => current() && this.onMessage?.(ev.data);
+    ws.onopen = (ev) => current() && this.onConnected?.(ev);
+    ws.onerror = (ev) => current() && this.onError?.(ev);
+    ws.onclose = (ev) => current() && this.onClosed?.(ev);
     return true;
   }
 

@@ -82,7 +82,7 @@ describe("the game-server login against both stand-ins", () => {
     Object.assign(backendSettings, { serverBase: site.url, cloudScheme: "http://" });
     SdkClient.requestFactory = nodeRequestFactory;
     SdkClient.inflight.clear();
-    login = new LoginMgr({ socketFactory: WebSocket as unknown as SocketFactory, callTimeoutMs: 2000 });
+    login = new LoginMgr({ socketFactory: WebSocket as unknown as SocketFactory });
     vi.stubGlobal("VERiriri", { login });
   });
   afterEach(async () => {
