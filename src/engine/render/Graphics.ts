@@ -90,6 +90,12 @@ export class Graphics extends Renderable {
     this.markChanged();
   }
 
+  /** Starts a new path: what was filled or stroked stays drawn. */
+  beginPath(): void {
+    this._paths = [];
+    this._current = null;
+  }
+
   /** Forgets every path and everything drawn. */
   clear(): void {
     this._paths = [];
