@@ -214,7 +214,7 @@ describe("bindJadePreview", () => {
     director.runScene(scene);
     scene.addChild(loader.node!);
     const jade = (await bindJadePreview(loader, "ruyi"))!;
-    expect(jade.node.parent).toBe(loader.content.node ?? loader.content);
+    expect(jade.node.parent).toBe(loader.content);
     expect(jade.type).toBe("ruyi");
     await jade.whenReady();
     const names = [jade.maskSprite, jade.lightSprite, jade.outlineSprite].map((s) => s?.spriteFrame?.name);
