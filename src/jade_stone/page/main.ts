@@ -18,6 +18,7 @@ import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
+import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
@@ -40,4 +41,7 @@ assetManager.loadBundle("main", (err) => {
   loadingText: () =>
     director.getScene()?.getChildByPath("Canvas/LoadingView/center/progress")?.getComponent(Label)?.string ?? null,
   loadingShown: () => director.getScene()?.getChildByPath("Canvas/LoadingView")?.activeInHierarchy ?? false,
+  // A jade preview in a UI loader, with its sweep.
+  showJade,
+  jadeState,
 };
