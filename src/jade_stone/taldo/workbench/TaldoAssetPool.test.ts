@@ -26,6 +26,15 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
+/** A bundle of the given pictures and a colour-piece row naming A, B and C. */
+function bundleWith(files: string[]): MemoryLoader {
+  const loader = new MemoryLoader();
+  for (const f of files) loader.put("jade_stone", "taldo", f, PNG);
+  assetManager.init({ game: "jade_stone", loader });
+  fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "C"], olds: ["A"] } });
+  return loader;
+}
+
 beforeEach(() => {
   vi.restoreAllMocks();
   TaldoAssetPool.clear();
@@ -76,14 +85,6 @@ describe("stone asset pool manifest", () => {
 });
 
 describe("loading frames on demand", () => {
-  function bundleWith(files: string[]): MemoryLoader {
-    const loader = new MemoryLoader();
-    for (const f of files) loader.put("jade_stone", "taldo", f, PNG);
-    assetManager.init({ game: "jade_stone", loader });
-    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "C"], olds: ["A"] } });
-    return loader;
-  }
-
   it("loads a requested slot once, modulo the pool, however often it is asked for", async () => {
     const loader = bundleWith(["d/A.png", "d/B.png", "d/C.png"]);
     const pool = await TaldoAssetPool.ensureLoaded();
@@ -129,14 +130,6 @@ describe("loading frames on demand", () => {
 });
 
 describe("pool edge cases", () => {
-  function bundleWith(files: string[]): MemoryLoader {
-    const loader = new MemoryLoader();
-    for (const f of files) loader.put("jade_stone", "taldo", f, PNG);
-    assetManager.init({ game: "jade_stone", loader });
-    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "C"], olds: ["A"] } });
-    return loader;
-  }
-
   it("a load that throws or rejects resolves, leaves no pending entry, and the next request loads again", async () => {
     bundleWith(["d/A.png"]);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

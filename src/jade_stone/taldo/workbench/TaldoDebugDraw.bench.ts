@@ -7,17 +7,11 @@ import {
   TaldoDebugDraw,
   type TrinketRegionDebugArgs,
 } from "./TaldoDebugDraw.ts";
+import { circle, deepCrackCells } from "./testLayout.ts";
 
 // The make stage at its heaviest, drawn headless: the graphics record and outline their paths, nothing is
 // rasterised. The same layout as the collision benchmark, plus the focus stage's trinket region.
 const GAP = 5;
-const circle = (cx: number, cy: number, r: number, n: number, wobble = 0): Point[] =>
-  Array.from({ length: n }, (_, i) => {
-    const a = (2 * Math.PI * i) / n;
-    const rr = r * (1 + wobble * Math.sin(7 * a));
-    return { x: cx + rr * Math.cos(a), y: cy + rr * Math.sin(a) };
-  });
-
 function node(name: string, parent: Node): Node {
   const n = new Node(name);
   n.addComponent(UITransform);
@@ -48,24 +42,10 @@ const previews: JadePreviewDebugItem[] = shapes.map((s, i) => ({
   valid: i % 2 === 0,
 }));
 
-// 13 cracks of 13 convex cells of 8 points each.
-let seed = 12345;
-const rnd = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
-const cracks: DeepCrackDebugItem[] = Array.from({ length: 13 }, (_, c) => {
-  let x = (rnd() - 0.5) * 400;
-  let y = (rnd() - 0.5) * 400;
-  const a = rnd() * Math.PI * 2;
-  const localSubHulls = Array.from({ length: 13 }, () => {
-    const ring = circle(x, y, 6, 8);
-    x += 12 * Math.cos(a);
-    y += 12 * Math.sin(a);
-    return ring;
-  });
-  return { node: node(`crack${c}`, stoneNode), localSubHulls };
-});
+const cracks: DeepCrackDebugItem[] = deepCrackCells().map((localSubHulls, c) => ({
+  node: node(`crack${c}`, stoneNode),
+  localSubHulls,
+}));
 
 // A trinket of 48 x 48 units over a grid of 4-unit cells: 144 cells, a third of them open.
 const cells = [];
