@@ -50,11 +50,20 @@ describe("stone asset pool manifest", () => {
   it("is not kept while the table is missing, so a later call builds it", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     emptyTable(ResConfig);
-    expect(TaldoAssetPool.entryOf("seSprites")).toBeNull();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("ResConfig 尚未加载"));
-    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B"], olds: ["A"] }, 9: { id: 9, dir: "x" } });
+    expect([
+      TaldoAssetPool.entryOf("seSprites"),
+      TaldoAssetPool.poolSizeOf("seSprites", true),
+      TaldoAssetPool.loadPathOf("seSprites", 0),
+      TaldoAssetPool.nameByIndex("seSprites", 0),
+      TaldoAssetPool.indexByName("seSprites", "A", true),
+    ]).toEqual([null, 0, null, null, -1]);
+    // One warning per read of the manifest.
+    expect(warn).toHaveBeenCalledTimes(5);
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] ResConfig 尚未加载，清单为空（配置应在场景加载前就绪）");
+    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B"], olds: ["A"] }, 8: { id: 8, dir: "x" } });
     expect(TaldoAssetPool.entryOf("seSprites")?.dir).toBe("d");
-    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] ResConfig.id=9 无对应池字段，跳过");
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] ResConfig.id=8 无对应池字段，跳过");
+    expect(TaldoAssetPool.manifest.map((e) => e.key)).toEqual(["seSprites"]);
   });
 
   it.each([
