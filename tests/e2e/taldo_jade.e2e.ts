@@ -18,6 +18,14 @@ describe("a jade preview in Chromium", () => {
         .KW;
       return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
     });
+    // The stone mode runs its own scene, which holds the prefabs and the pool.
+    const holder = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __engineInspector: { find(p: string): unknown } }).__engineInspector.find(
+          "TaldoGame",
+        ) !== null,
+    );
+    expect(holder).toBe(true);
     const before = await canvasPixels(page);
     const shown = await page.evaluate(() =>
       (globalThis as unknown as { __brisvendPage: Probe }).__brisvendPage.showJade("ruyi"),
