@@ -19,6 +19,7 @@ import "../taldo/data/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
+import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
@@ -43,4 +44,7 @@ assetManager.loadBundle("main", (err) => {
   loadingShown: () => director.getScene()?.getChildByPath("Canvas/LoadingView")?.activeInHierarchy ?? false,
   // The one probe that adds to the scene: a stone from a fixed record, as a stone slot would build it.
   showStone,
+  // A jade preview in a UI loader, with its sweep.
+  showJade,
+  jadeState,
 };

@@ -63,7 +63,7 @@ describe("stand-alone stage controller", () => {
     const full = ses.reduce((s, p) => s + 2000 * p.scale * p.scale, 0);
     expect(ctl.stoneFullValue).toBeCloseTo(full);
     ctl.enterSell(1);
-    const kept = ctl.jadeItem!.pieces;
+    const kept = ctl.jadeItem!._jades;
     expect(kept.length).toBe(Math.min(3, ses.length));
     expect(kept.map((p) => p.scale)).toEqual([...kept.map((p) => p.scale)].sort((a, b) => b - a));
     expect(ctl.jadeItemValue).toBeCloseTo(2000 * kept.reduce((s, p) => s + p.scale * p.scale, 0));

@@ -1,5 +1,15 @@
 import { fileURLToPath } from "node:url";
-import { assetManager, FileSystemLoader, MemoryLoader } from "@engine";
+import {
+  assetManager,
+  type Bundle,
+  director,
+  FileSystemLoader,
+  game,
+  MemoryLoader,
+  Node,
+  Scene,
+  SpriteFrame,
+} from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyTable, fillTable, loadShipped } from "../data/config/testTables.ts";
 import { JadeConfig, JadeRes, ResConfig } from "../data/index.ts";
@@ -16,6 +26,15 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
+/** A bundle of the given pictures and a colour-piece row naming A, B and C. */
+function bundleWith(files: string[]): MemoryLoader {
+  const loader = new MemoryLoader();
+  for (const f of files) loader.put("jade_stone", "taldo", f, PNG);
+  assetManager.init({ game: "jade_stone", loader });
+  fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "C"], olds: ["A"] } });
+  return loader;
+}
+
 beforeEach(() => {
   vi.restoreAllMocks();
   TaldoAssetPool.clear();
@@ -23,14 +42,28 @@ beforeEach(() => {
 });
 
 describe("stone asset pool manifest", () => {
+  it("maps a name listed twice to its later index", () => {
+    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "a"], olds: [] } });
+    expect(TaldoAssetPool.indexByName("seSprites", "A", true)).toBe(2);
+  });
+
   it("is not kept while the table is missing, so a later call builds it", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     emptyTable(ResConfig);
-    expect(TaldoAssetPool.entryOf("seSprites")).toBeNull();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("ResConfig 尚未加载"));
-    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B"], olds: ["A"] }, 9: { id: 9, dir: "x" } });
+    expect([
+      TaldoAssetPool.entryOf("seSprites"),
+      TaldoAssetPool.poolSizeOf("seSprites", true),
+      TaldoAssetPool.loadPathOf("seSprites", 0),
+      TaldoAssetPool.nameByIndex("seSprites", 0),
+      TaldoAssetPool.indexByName("seSprites", "A", true),
+    ]).toEqual([null, 0, null, null, -1]);
+    // One warning per read of the manifest.
+    expect(warn).toHaveBeenCalledTimes(5);
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] ResConfig 尚未加载，清单为空（配置应在场景加载前就绪）");
+    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B"], olds: ["A"] }, 8: { id: 8, dir: "x" } });
     expect(TaldoAssetPool.entryOf("seSprites")?.dir).toBe("d");
-    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] ResConfig.id=9 无对应池字段，跳过");
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] ResConfig.id=8 无对应池字段，跳过");
+    expect(TaldoAssetPool.manifest.map((e) => e.key)).toEqual(["seSprites"]);
   });
 
   it.each([
@@ -61,14 +94,6 @@ describe("stone asset pool manifest", () => {
 });
 
 describe("loading frames on demand", () => {
-  function bundleWith(files: string[]): MemoryLoader {
-    const loader = new MemoryLoader();
-    for (const f of files) loader.put("jade_stone", "taldo", f, PNG);
-    assetManager.init({ game: "jade_stone", loader });
-    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B", "C"], olds: ["A"] } });
-    return loader;
-  }
-
   it("loads a requested slot once, modulo the pool, however often it is asked for", async () => {
     const loader = bundleWith(["d/A.png", "d/B.png", "d/C.png"]);
     const pool = await TaldoAssetPool.ensureLoaded();
@@ -94,7 +119,8 @@ describe("loading frames on demand", () => {
     const pool = await TaldoAssetPool.ensureLoaded();
     await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
     expect(pool.seSprites[0]).toBeNull();
-    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] 按需加载失败 d/A → 跳过");
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] 按需加载失败 d/A → 跳过", expect.any(Error));
+    expect(pool._inflight?.size).toBe(0);
     loader.put("jade_stone", "taldo", "d/A.png", PNG);
     await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
     expect(pool.seSprites[0]?.name).toBe("A");
@@ -112,7 +138,108 @@ describe("loading frames on demand", () => {
   });
 });
 
+describe("pool edge cases", () => {
+  it("a load that throws or rejects resolves, leaves no pending entry, and the next request loads again", async () => {
+    bundleWith(["d/A.png"]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const pool = await TaldoAssetPool.ensureLoaded();
+    const bundle = (await TaldoAssetPool._getBundle()) as Bundle;
+    const load = vi.spyOn(bundle, "load").mockImplementationOnce(() => {
+      throw new Error("boom");
+    });
+    await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
+    expect([pool.seSprites[0], pool._inflight?.size]).toEqual([null, 0]);
+    expect(warn).toHaveBeenCalledWith("[TaldoAssetPool] 按需加载失败 d/A → 跳过", expect.any(Error));
+    load.mockRestore();
+    await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
+    expect(pool.seSprites[0]?.name).toBe("A");
+  });
+
+  it("two calls in flight for one frame start one bundle load and one frame load, and both resolve after it", async () => {
+    const loader = bundleWith(["d/B.png"]);
+    const bundleLoads = vi.spyOn(assetManager, "loadBundle");
+    const pool = await TaldoAssetPool.ensureLoaded();
+    const order: string[] = [];
+    await Promise.all([
+      pool.ensureAssets([{ key: "seSprites", index: 1 }]).then(() => order.push(`a ${pool.seSprites[1]?.name}`)),
+      pool.ensureAssets([{ key: "seSprites", index: 4 }]).then(() => order.push(`b ${pool.seSprites[1]?.name}`)),
+    ]);
+    expect(order).toEqual(["a B", "b B"]);
+    expect(bundleLoads).toHaveBeenCalledTimes(1);
+    expect(loader.reads.get("jade_stone/taldo/d/B.png")).toBe(1);
+  });
+
+  it("a scene pool keeps the frames its inspector held, up to its row's size, and prefers itself to a dynamic pool", async () => {
+    bundleWith([]);
+    const dynamic = await TaldoAssetPool.ensureLoaded();
+    director.reset();
+    game.reset();
+    const scene = new Scene();
+    director.runScene(scene);
+    const node = new Node("pool");
+    const mounted = node.addComponent(TaldoAssetPool)!;
+    const frames = ["x", "y", "z", "w"].map((n) => Object.assign(new SpriteFrame(), { name: n }));
+    mounted.seSprites = frames;
+    scene.addChild(node);
+    expect(mounted.seSprites.map((f) => f?.name)).toEqual(["x", "y", "z"]);
+    expect([TaldoAssetPool.inst, await TaldoAssetPool.ensureLoaded()]).toEqual([mounted, mounted]);
+    node.destroy();
+    game.step(16);
+    expect(TaldoAssetPool.inst).toBe(dynamic);
+  });
+
+  it("clear drops the dynamic pool: the next pool is new, laid out by a fresh manifest", async () => {
+    bundleWith(["d/A.png"]);
+    const first = await TaldoAssetPool.ensureLoaded();
+    await first.ensureAssets([{ key: "seSprites", index: 0 }]);
+    TaldoAssetPool.clear();
+    expect(TaldoAssetPool.inst).toBeNull();
+    fillTable(ResConfig, { 3: { id: 3, dir: "d", names: ["A", "B"], olds: ["A"] } });
+    const second = await TaldoAssetPool.ensureLoaded();
+    expect(second).not.toBe(first);
+    // Only what the bundle already holds is taken; the old pool keeps its frames.
+    expect([second.seSprites.map((f) => f?.name ?? null), first.seSprites.length]).toEqual([["A", null], 3]);
+  });
+
+  it("leaves no page-global handle behind", async () => {
+    bundleWith([]);
+    await TaldoAssetPool.ensureLoaded();
+    expect("pool" in globalThis).toBe(false);
+  });
+});
+
 describe("the shipped stone bundle", () => {
+  it.each([
+    ["indexByName", () => TaldoAssetPool.indexByName("baseShapes", "SHITOU2", true), 1],
+    ["indexByName of an empty name", () => TaldoAssetPool.indexByName("baseShapes", "", true), -1],
+    ["a new deep crack, current list", () => TaldoAssetPool.indexByName("deepCrackSprites", "Lie_13", true), 12],
+    ["a new deep crack, old list", () => TaldoAssetPool.indexByName("deepCrackSprites", "Lie_13", false), -1],
+    ["poolSizeOf without a flag", () => TaldoAssetPool.poolSizeOf("seSprites"), 16],
+    ["poolSizeOf of the current list", () => TaldoAssetPool.poolSizeOf("seSprites", true), 47],
+    ["nameByIndex by default", () => TaldoAssetPool.nameByIndex("seSprites", 20), "Se_20"],
+    ["nameByIndex in the old list", () => TaldoAssetPool.nameByIndex("seSprites", 20, false), null],
+    ["loadPathOf", () => TaldoAssetPool.loadPathOf("baseShapes", 0), "res/总/石头/Shitou1"],
+    ["loadPathOf past the end", () => TaldoAssetPool.loadPathOf("baseShapes", 4), null],
+    ["an old name in both lists", () => TaldoAssetPool.indexByName("seedSprites", "nuo_hl4", false), 38],
+  ])("%s", (_what, call, expected) => {
+    loadShipped(ResConfig);
+    expect(call()).toBe(expected);
+  });
+
+  it("keeps every old list a prefix of its current list", () => {
+    loadShipped(ResConfig);
+    for (const e of TaldoAssetPool.manifest) expect(e.names.slice(0, e.olds.length)).toEqual(e.olds);
+    expect(TaldoAssetPool.bundleName).toBe("taldo");
+  });
+
+  it("loads slot 2 for index 49 of the 47 colour pieces", async () => {
+    loadShipped(ResConfig);
+    assetManager.init({ game: "jade_stone", loader: new FileSystemLoader(ASSETS) });
+    const pool = await TaldoAssetPool.ensureLoaded();
+    await pool.ensureAssets([{ key: "seSprites", index: 49 }]);
+    expect(pool.seSprites.map((f, i) => (f ? `${i} ${f.name}` : null)).filter(Boolean)).toEqual(["2 Se_3"]);
+  });
+
   it("sizes every pool by its table row, per generation", () => {
     loadShipped(ResConfig);
     const sizes = POOL_KEYS.map((k) => [TaldoAssetPool.poolSizeOf(k, true), TaldoAssetPool.poolSizeOf(k, false)]);

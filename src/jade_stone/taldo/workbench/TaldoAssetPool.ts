@@ -25,29 +25,29 @@ export const POOL_KEYS: readonly PoolKey[] = [
   "skinTexSprites",
 ];
 
-export interface PoolEntry {
+/** One table row of a pool: its directory and both generations of its sprite names. */
+export interface PoolManifestEntry {
   key: PoolKey;
   dir: string;
   names: string[];
+  /** Lower-cased current name to index; of two equal names the later one wins. */
   nameToIndex: Map<string, number>;
   olds: string[];
-  oldToIndex: Map<string, number>;
+  oldNameToIndex: Map<string, number>;
 }
+
+export type PoolEntry = PoolManifestEntry;
 
 function indexMap(names: readonly string[]): Map<string, number> {
   const map = new Map<string, number>();
-  // The first of two names equal in lower case wins, as a list search would.
-  names.forEach((n, i) => {
-    const k = n.toLowerCase();
-    if (!map.has(k)) map.set(k, i);
-  });
+  for (let i = 0; i < names.length; i++) map.set(String(names[i]).toLowerCase(), i);
   return map;
 }
 
 /** One sprite a stone needs: a pool and an index in the pool's current order (absent or negative: none). */
 export interface PoolAssetRequest {
   key: PoolKey | string;
-  index?: number;
+  index?: number | null;
 }
 
 type Slots = (SpriteFrame | null)[];
@@ -58,7 +58,7 @@ export class TaldoAssetPool extends Component {
   private static _loading: Promise<TaldoAssetPool> | null = null;
   private static _bundle: Bundle | null = null;
   private static _bundleLoading: Promise<Bundle | null> | null = null;
-  private static _manifest: Map<string, PoolEntry> | null = null;
+  private static _manifest: PoolManifestEntry[] | null = null;
 
   baseShapes: Slots = [];
   seedSprites: Slots = [];
@@ -67,16 +67,16 @@ export class TaldoAssetPool extends Component {
   deepCrackSprites: Slots = [];
   stoneTexSprites: Slots = [];
   skinTexSprites: Slots = [];
-  private _slotsInited = false;
-  private readonly _inflight = new Map<string, Promise<void>>();
+  _slotsInited = false;
+  _inflight: Map<string, Promise<void>> | null = null;
 
   /** The pool mounted in the scene, else the dynamic pool, else none. */
   static get inst(): TaldoAssetPool | null {
     return TaldoAssetPool._mounted ?? TaldoAssetPool._dynamic;
   }
 
-  static set inst(pool: TaldoAssetPool | null) {
-    TaldoAssetPool._mounted = pool;
+  static get bundleName(): string {
+    return BUNDLE;
   }
 
   override onLoad(): void {
@@ -97,17 +97,21 @@ export class TaldoAssetPool extends Component {
     }
     if (TaldoAssetPool._dynamic) return TaldoAssetPool._dynamic;
     if (TaldoAssetPool._loading) return TaldoAssetPool._loading;
-    TaldoAssetPool._loading = TaldoAssetPool._createDynamic();
+    const creating = TaldoAssetPool._createDynamic();
+    TaldoAssetPool._loading = creating;
     try {
-      return await TaldoAssetPool._loading;
+      return await creating;
     } finally {
-      TaldoAssetPool._loading = null;
+      if (TaldoAssetPool._loading === creating) TaldoAssetPool._loading = null;
     }
   }
 
   /** A pool that belongs to no node, so no component lifecycle runs for it. */
   static async _createDynamic(): Promise<TaldoAssetPool> {
     const pool = new TaldoAssetPool();
+    pool._slotsInited = false;
+    pool._inflight = new Map();
+    for (const key of POOL_KEYS) pool[key] = [];
     pool.ensureSlotsInited();
     TaldoAssetPool._dynamic = pool;
     return pool;
@@ -116,7 +120,7 @@ export class TaldoAssetPool extends Component {
   static _getBundle(): Promise<Bundle | null> {
     if (TaldoAssetPool._bundle) return Promise.resolve(TaldoAssetPool._bundle);
     TaldoAssetPool._bundleLoading ??= new Promise<Bundle | null>((resolve) => {
-      assetManager.loadBundle(BUNDLE, (err, bundle) => {
+      const done = (err: unknown, bundle: Bundle | null | undefined) => {
         TaldoAssetPool._bundleLoading = null;
         if (err || !bundle) {
           console.error('[TaldoAssetPool] loadBundle("taldo") 失败', err);
@@ -125,20 +129,26 @@ export class TaldoAssetPool extends Component {
         }
         TaldoAssetPool._bundle = bundle;
         resolve(bundle);
-      });
+      };
+      try {
+        assetManager.loadBundle(BUNDLE, done);
+      } catch (err) {
+        done(err, null);
+      }
     });
     return TaldoAssetPool._bundleLoading;
   }
 
   private slots(key: string): Slots | null {
-    const v = (this as unknown as Record<string, unknown>)[key];
-    return POOL_KEYS.includes(key as PoolKey) && Array.isArray(v) ? (v as Slots) : null;
+    if (!POOL_KEYS.includes(key as PoolKey)) return null;
+    const v = this[key as PoolKey];
+    return Array.isArray(v) ? v : null;
   }
 
   /** Lays the slot arrays out once from the manifest, keeping frames already set and taking those the bundle holds. */
   ensureSlotsInited(): void {
     if (this._slotsInited) return;
-    const entries = [...TaldoAssetPool.manifest().values()];
+    const entries = TaldoAssetPool.manifest;
     if (entries.length === 0) return;
     const bundle = TaldoAssetPool._bundle ?? assetManager.getBundle(BUNDLE);
     for (const e of entries) {
@@ -147,7 +157,7 @@ export class TaldoAssetPool extends Component {
         const kept = i < old.length ? (old[i] ?? null) : null;
         return kept ?? bundle?.get<SpriteFrame>(`${e.dir}/${name}/spriteFrame`, SpriteFrame) ?? null;
       });
-      (this as unknown as Record<string, Slots>)[e.key] = next;
+      this[e.key] = next;
     }
     this._slotsInited = true;
   }
@@ -155,15 +165,17 @@ export class TaldoAssetPool extends Component {
   /** Loads the frames of a layout that are not loaded yet; resolves when every load has settled. */
   async ensureAssets(requests: readonly PoolAssetRequest[]): Promise<void> {
     this.ensureSlotsInited();
-    if (requests.length === 0) return;
+    if (!requests || requests.length === 0) return;
     const bundle = await TaldoAssetPool._getBundle();
     if (!bundle) return;
     const seen = new Set<string>();
     const loads: Promise<void>[] = [];
     for (const r of requests) {
+      const index = r?.index;
+      if (index === undefined || index === null || !(index >= 0)) continue;
       const arr = this.slots(r.key);
-      if (r.index === undefined || r.index === null || !(r.index >= 0) || !arr || arr.length === 0) continue;
-      const slot = Math.floor(r.index) % arr.length;
+      if (!arr || arr.length === 0) continue;
+      const slot = Math.floor(index) % arr.length;
       const tag = `${r.key}:${slot}`;
       if (arr[slot] || seen.has(tag)) continue;
       seen.add(tag);
@@ -172,6 +184,7 @@ export class TaldoAssetPool extends Component {
     if (loads.length) await Promise.all(loads);
   }
 
+  /** The load of one slot; concurrent callers share it, and it always resolves. */
   _loadSlot(bundle: Bundle, key: string, slot: number): Promise<void> {
     const arr = this.slots(key);
     if (!arr || arr[slot]) return Promise.resolve();
@@ -179,33 +192,38 @@ export class TaldoAssetPool extends Component {
     const name = e?.names[slot];
     if (!e || !name) return Promise.resolve();
     const tag = `${key}:${slot}`;
-    const pending = this._inflight.get(tag);
+    this._inflight ??= new Map();
+    const inflight = this._inflight;
+    const pending = inflight.get(tag);
     if (pending) return pending;
     const path = `${e.dir}/${name}`;
-    const job = bundle.loadAsync<SpriteFrame>(`${path}/spriteFrame`, SpriteFrame).then(
-      (frame) => {
-        this._inflight.delete(tag);
-        if (frame) (this.slots(key) ?? arr)[slot] = frame;
-        else console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`);
-      },
-      (err) => {
-        this._inflight.delete(tag);
-        console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`, err);
-      },
-    );
-    this._inflight.set(tag, job);
+    const job = new Promise<void>((resolve) => {
+      const done = (err: unknown, frame: SpriteFrame | null | undefined) => {
+        // A load that fails must not stay registered, or every later request would wait on it.
+        if (inflight.get(tag) === job) inflight.delete(tag);
+        if (err || !frame) console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`, err);
+        else (this.slots(key) ?? arr)[slot] = frame;
+        resolve();
+      };
+      try {
+        bundle.load<SpriteFrame>(`${path}/spriteFrame`, SpriteFrame, (err, frame) => done(err, frame));
+      } catch (err) {
+        Promise.resolve().then(() => done(err, null));
+      }
+    });
+    inflight.set(tag, job);
     return job;
   }
 
-  private static manifest(): Map<string, PoolEntry> {
+  /** The pools of the ResConfig table, built once it is loaded; empty (and not kept) before. */
+  static get manifest(): PoolManifestEntry[] {
     if (TaldoAssetPool._manifest) return TaldoAssetPool._manifest;
     const rows = ResConfig.dataList;
-    const map = new Map<string, PoolEntry>();
-    if (!rows) {
-      // Not stored, so the first call after the tables load builds the real one.
+    if (!rows || rows.length === 0) {
       console.warn("[TaldoAssetPool] ResConfig 尚未加载，清单为空（配置应在场景加载前就绪）");
-      return map;
+      return [];
     }
+    const list: PoolManifestEntry[] = [];
     for (const row of rows) {
       const id = row.id ?? 0;
       const key = Number.isInteger(id) && id >= 1 && id <= POOL_KEYS.length ? POOL_KEYS[id - 1] : undefined;
@@ -215,20 +233,20 @@ export class TaldoAssetPool extends Component {
       }
       const names = [...(row.names ?? [])];
       const olds = [...(row.olds ?? [])];
-      map.set(key, {
+      list.push({
         key,
         dir: row.dir ?? "",
         names,
         nameToIndex: indexMap(names),
         olds,
-        oldToIndex: indexMap(olds),
+        oldNameToIndex: indexMap(olds),
       });
     }
-    TaldoAssetPool._manifest = map;
-    return map;
+    TaldoAssetPool._manifest = list;
+    return list;
   }
 
-  /** Forgets the dynamic pool, the pending loads, the bundle and the manifest; a mounted pool stays. */
+  /** Forgets the dynamic pool, the pending creation, the bundle and the manifest; a mounted pool stays. */
   static clear(): void {
     TaldoAssetPool._dynamic = null;
     TaldoAssetPool._loading = null;
@@ -237,28 +255,30 @@ export class TaldoAssetPool extends Component {
     TaldoAssetPool._manifest = null;
   }
 
-  static entryOf(key: string): PoolEntry | null {
-    return TaldoAssetPool.manifest().get(key) ?? null;
+  static entryOf(key: string): PoolManifestEntry | null {
+    return TaldoAssetPool.manifest.find((e) => e.key === key) ?? null;
   }
 
   /** Index in the current (flag true) or old name list, letter case ignored; -1 when absent. */
-  static indexByName(key: string, name: string | null | undefined, isNew: boolean): number {
+  static indexByName(key: string, name: string | null | undefined, current = false): number {
     if (!name) return -1;
     const e = TaldoAssetPool.entryOf(key);
     if (!e) return -1;
-    return (isNew ? e.nameToIndex : e.oldToIndex).get(name.toLowerCase()) ?? -1;
+    return (current ? e.nameToIndex : e.oldNameToIndex).get(String(name).toLowerCase()) ?? -1;
   }
 
-  static nameByIndex(key: string, index: number, isNew = true): string | null {
+  /** Name at an index of the current list (the default) or the old one. */
+  static nameByIndex(key: string, index: number, current = true): string | null {
     const e = TaldoAssetPool.entryOf(key);
     if (!e || !Number.isInteger(index) || index < 0) return null;
-    return (isNew ? e.names : e.olds)[index] ?? null;
+    return (current ? e.names : e.olds)[index] ?? null;
   }
 
-  static poolSizeOf(key: string, isNew: boolean): number {
+  /** Names in the current list, or in the old one when the flag is false or left out. */
+  static poolSizeOf(key: string, current = false): number {
     const e = TaldoAssetPool.entryOf(key);
     if (!e) return 0;
-    return (isNew ? e.names : e.olds).length;
+    return (current ? e.names : e.olds).length;
   }
 
   /** Bundle path of a current name: dir + "/" + name. */

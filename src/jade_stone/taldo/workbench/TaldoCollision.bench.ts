@@ -20,16 +20,10 @@ import {
   polygonsOverlapConcave,
   type Ring,
 } from "./TaldoConvexHull.ts";
+import { circle, deepCrackCells } from "./testLayout.ts";
 
 // A make-stage layout at its heaviest: six previews on a stone of radius 280 with 13 deep cracks.
 const GAP = 5;
-const circle = (cx: number, cy: number, r: number, n: number, wobble = 0): Point[] =>
-  Array.from({ length: n }, (_, i) => {
-    const a = (2 * Math.PI * i) / n;
-    const rr = r * (1 + wobble * Math.sin(7 * a));
-    return { x: cx + rr * Math.cos(a), y: cy + rr * Math.sin(a) };
-  });
-
 const stone = circle(0, 0, 280, 200);
 
 function concave(outline: Point[], holes: Point[][]): MakeCollisionPiece {
@@ -51,22 +45,7 @@ const pieces: MakeCollisionPiece[] = [
 ];
 
 // 13 cracks of 13 convex cells each (169 parts of 8 points), strewn over the stone.
-let seed = 12345;
-const rnd = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
-const obstacles: Ring[] = [];
-for (let c = 0; c < 13; c++) {
-  let x = (rnd() - 0.5) * 400;
-  let y = (rnd() - 0.5) * 400;
-  const a = rnd() * Math.PI * 2;
-  for (let k = 0; k < 13; k++) {
-    obstacles.push(circle(x, y, 6, 8));
-    x += 12 * Math.cos(a);
-    y += 12 * Math.sin(a);
-  }
-}
+const obstacles: Ring[] = deepCrackCells().flat();
 
 // The plain rules without the box pre-reject, as the baseline.
 function plainPairs(a: readonly Ring[], b: readonly Ring[]): boolean {

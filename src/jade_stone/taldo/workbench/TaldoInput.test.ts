@@ -1,39 +1,36 @@
 import { director, game, input, Node, Scene, UITransform } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { TaldoInput, type TaldoToolLike } from "./TaldoInput.ts";
+import { TaldoInput, type TaldoToolLike, type TaldoWorldPoint } from "./TaldoInput.ts";
 
-beforeEach(() => {
-  director.reset();
-  game.reset();
-});
-
-/** A tool that writes down what it is told; registered under the tool's class name so the input collects it. */
-class FakeTool {
-  log: string[] = [];
-  constructor(readonly node: Node) {}
-  pressBegin(p: { x: number; y: number }) {
-    this.log.push(`press ${p.x},${p.y}`);
+/** A tool that writes down what it is told, found by the input under the tool component's name. */
+class FakeTool implements TaldoToolLike {
+  constructor(
+    readonly node: Node,
+    readonly log: string[],
+  ) {}
+  pressBegin(p: TaldoWorldPoint) {
+    this.log.push(`${this.node.name} press ${p.x},${p.y}`);
   }
-  drag(p: { x: number; y: number }) {
-    this.log.push(`drag ${p.x},${p.y}`);
+  drag(p: TaldoWorldPoint) {
+    this.log.push(`${this.node.name} drag ${p.x},${p.y}`);
   }
   pressEnd() {
-    this.log.push("end");
+    this.log.push(`${this.node.name} end`);
   }
 }
 
-function toolAt(parent: Node, name: string, x: number, y: number): FakeTool {
+function toolAt(parent: Node | null, name: string, x: number, y: number, log: string[], size = 40): FakeTool {
   const n = new Node(name);
-  parent.addChild(n);
+  parent?.addChild(n);
   n.setPosition(x, y, 0);
-  n.addComponent(UITransform)!.setContentSize(20, 20);
-  const t = new FakeTool(n);
-  const get = n.getComponent.bind(n);
-  n.getComponent = ((type: unknown) => (type === "TaldoTool" ? t : get(type as never))) as typeof n.getComponent;
+  n.addComponent(UITransform)!.setContentSize(size, size);
+  const t = new FakeTool(n, log);
+  const own = n.getComponent.bind(n);
+  n.getComponent = ((type: unknown) => (type === "TaldoTool" ? t : own(type as never))) as typeof n.getComponent;
   return t;
 }
 
-function rig() {
+function rig(withContainer = true) {
   const scene = new Scene("input");
   const inputNode = new Node("input");
   scene.addChild(inputNode);
@@ -41,49 +38,93 @@ function rig() {
   inputNode.addComponent(UITransform)!.setContentSize(750, 1334);
   const container = new Node("tools");
   scene.addChild(container);
-  const a = toolAt(container, "a", 100, 100);
-  const b = toolAt(container, "b", 200, 100);
+  const log: string[] = [];
+  // b overlaps a and is drawn over it (a later child).
+  const a = toolAt(container, "a", 100, 100, log);
+  const b = toolAt(container, "b", 120, 100, log);
   const dispatcher = inputNode.addComponent(TaldoInput)!;
-  dispatcher.toolContainer = container;
+  if (withContainer) dispatcher.toolContainer = container;
   director.runScene(scene);
   game.step(16);
-  return { dispatcher, a, b };
+  return { dispatcher, container, a, b, log };
 }
 
+function touch(...events: [string, number, number][]): void {
+  for (const [type, x, y] of events) input.simulateTouch(type, x, y);
+  game.step(16);
+}
+
+beforeEach(() => {
+  director.reset();
+  game.reset();
+});
+
 describe("TaldoInput", () => {
-  it("presses the tool under the touch, drags it, and releases it on the end", () => {
-    const { a, b } = rig();
-    input.simulateTouch("touch-start", 205, 95);
-    input.simulateTouch("touch-move", 230, 120);
-    input.simulateTouch("touch-end", 230, 120);
-    game.step(16);
-    expect([a.log, b.log]).toEqual([[], ["press 205,95", "drag 230,120", "end"]]);
+  it("the earlier of two overlapping tools takes the touch, then drags and ends", () => {
+    const { log } = rig();
+    touch(["touch-start", 110, 100], ["touch-move", 130, 90], ["touch-end", 130, 90]);
+    expect(log).toEqual(["a press 110,100", "a drag 130,90", "a end"]);
   });
 
-  it("a touch over no tool goes to the active tool; a cancel releases it", () => {
-    const { dispatcher, a, b } = rig();
-    dispatcher.activeTool = a as TaldoToolLike;
-    input.simulateTouch("touch-start", 400, 400);
-    input.simulateTouch("touch-cancel", 400, 400);
-    game.step(16);
-    expect([a.log, b.log]).toEqual([["press 400,400", "end"], []]);
+  it.each([["touch-end"], ["touch-cancel"]])("a %s ends the press, and later moves call nothing", (end) => {
+    const { log } = rig();
+    touch(["touch-start", 100, 100], [end, 100, 100], ["touch-move", 150, 150]);
+    expect(log).toEqual(["a press 100,100", "a end"]);
   });
 
-  it("a second touch during a press is ignored; an inactive tool is never picked", () => {
-    const { a, b } = rig();
-    b.node.active = false;
+  it("an inactive tool is never hit, though as the active tool it presses on a miss", () => {
+    const { dispatcher, a, log } = rig();
+    a.node.active = false;
+    dispatcher.activeTool = a;
+    touch(["touch-start", 85, 100], ["touch-end", 85, 100]);
+    touch(["touch-start", 110, 100], ["touch-end", 110, 100]);
+    expect(log).toEqual(["a press 85,100", "a end", "b press 110,100", "b end"]);
+  });
+
+  it("a miss without an active tool does nothing at all", () => {
+    const { log } = rig();
+    touch(["touch-start", 600, 600], ["touch-move", 610, 600], ["touch-end", 610, 600]);
+    expect(log).toEqual([]);
+  });
+
+  it("a second touch during a press is ignored", () => {
+    const { log } = rig();
     input.simulateTouch("touch-start", 100, 100, 1);
-    input.simulateTouch("touch-start", 200, 100, 2);
+    input.simulateTouch("touch-start", 125, 100, 2);
     game.step(16);
-    expect([a.log, b.log]).toEqual([["press 100,100"], []]);
+    expect(log).toEqual(["a press 100,100"]);
   });
 
-  it("changing the active tool or cancelling the drag releases the current tool", () => {
-    const { dispatcher, a, b } = rig();
-    input.simulateTouch("touch-start", 100, 100);
-    game.step(16);
-    dispatcher.setActiveTool(b as TaldoToolLike);
+  it("without a container every touch goes to the active tool", () => {
+    const { dispatcher, b, log } = rig(false);
+    dispatcher.activeTool = b;
+    touch(["touch-start", 100, 100]);
+    expect(log).toEqual(["b press 100,100"]);
+  });
+
+  it("switching the active tool during a press ends the old press first", () => {
+    const { dispatcher, b, log } = rig();
+    touch(["touch-start", 100, 100]);
+    dispatcher.setActiveTool(b);
     dispatcher.cancelDrag();
-    expect([a.log, dispatcher.currentTool, dispatcher.activeTool]).toEqual([["press 100,100", "end"], null, b]);
+    expect([log, dispatcher.currentTool, dispatcher.activeTool]).toEqual([["a press 100,100", "a end"], null, b]);
+  });
+
+  it("a tool added after the start is hit only once the tools are collected again", () => {
+    const { dispatcher, container, log } = rig();
+    toolAt(container, "c", 400, 400, log);
+    touch(["touch-start", 400, 400], ["touch-end", 400, 400]);
+    dispatcher.refreshTools();
+    touch(["touch-start", 400, 400], ["touch-end", 400, 400]);
+    expect(log).toEqual(["c press 400,400", "c end"]);
+  });
+
+  it("stops listening when destroyed, leaving a press as it was", () => {
+    const { dispatcher, log } = rig();
+    touch(["touch-start", 100, 100]);
+    dispatcher.destroy();
+    game.step(16);
+    touch(["touch-end", 100, 100]);
+    expect(log).toEqual(["a press 100,100"]);
   });
 });

@@ -1,94 +1,128 @@
-// Tool input of the workbench: picks the tool under a touch and drives it with press, drag and release at world
-// points. One tool is pressed at a time; a second touch during a press is ignored.
-import { type Camera, Component, type EventTouch, type Node, NodeEventType, registerClass, UITransform } from "@engine";
+// Tool input of the workbench: picks the tool under a touch, else the active one, and drives it with press, drag
+// and release at world points. One tool is held at a time; a second touch during a press is ignored.
+import {
+  type Camera,
+  Component,
+  director,
+  type EventTouch,
+  type Node,
+  NodeEventType,
+  registerClass,
+  UITransform,
+} from "@engine";
 // Straight from its module: the data face imports this folder.
 import * as TaldoConst from "../data/TaldoConst.ts";
+
+export interface TaldoWorldPoint {
+  x: number;
+  y: number;
+  z: number;
+}
 
 /** What the dispatcher drives; the opening tool is one. */
 export interface TaldoToolLike {
   readonly node: Node;
-  pressBegin(point: { x: number; y: number; z: number }): void;
-  drag(point: { x: number; y: number; z: number }): void;
+  pressBegin(point: TaldoWorldPoint): void;
+  drag(point: TaldoWorldPoint): void;
   pressEnd(): void;
 }
+
+/** The tool component's registered name; looked up by name so this folder does not import the stone folder. */
+const TOOL_CLASS = "TaldoTool";
 
 export class TaldoInput extends Component {
   toolContainer: Node | null = null;
   activeTool: TaldoToolLike | null = null;
   mainCamera: Camera | null = null;
 
-  _tools: TaldoToolLike[] = [];
-  _current: TaldoToolLike | null = null;
+  _toolList: TaldoToolLike[] = [];
+  _currentTool: TaldoToolLike | null = null;
 
+  /** The tool the touch in progress holds. */
   get currentTool(): TaldoToolLike | null {
-    return this._current;
+    return this._currentTool;
   }
 
   override start(): void {
-    if (!this.mainCamera) {
-      const root = this.node.root;
-      this.mainCamera = TaldoConst.taldoResolveMainCamera(root as never) as unknown as Camera | null;
-    }
-    this.refreshTools();
-    this.node.on(NodeEventType.TOUCH_START, this._onStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this._onMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this._onEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this._onEnd, this);
+    if (!this.mainCamera) this.mainCamera = this._resolveCamera();
+    this._collectTools();
+    this.node.on(NodeEventType.TOUCH_START, this._onTouchStart, this);
+    this.node.on(NodeEventType.TOUCH_MOVE, this._onTouchMove, this);
+    this.node.on(NodeEventType.TOUCH_END, this._onTouchEnd, this);
+    this.node.on(NodeEventType.TOUCH_CANCEL, this._onTouchEnd, this);
   }
 
   override onDestroy(): void {
-    this.node.targetOff(this);
+    this.node.off(NodeEventType.TOUCH_START, this._onTouchStart, this);
+    this.node.off(NodeEventType.TOUCH_MOVE, this._onTouchMove, this);
+    this.node.off(NodeEventType.TOUCH_END, this._onTouchEnd, this);
+    this.node.off(NodeEventType.TOUCH_CANCEL, this._onTouchEnd, this);
   }
 
+  /** Collects the tools again, after the container's children changed. */
   refreshTools(): void {
-    const kids = this.toolContainer?.children ?? [];
-    this._tools = kids
-      .map((c) => c.getComponent("TaldoTool") as unknown as TaldoToolLike | null)
-      .filter((t): t is TaldoToolLike => !!t);
+    this._collectTools();
   }
 
   cancelDrag(): void {
-    this._release();
+    this._releaseCurrentTool();
   }
 
   setActiveTool(tool: TaldoToolLike | null): void {
-    this._release();
+    this._releaseCurrentTool();
     this.activeTool = tool;
   }
 
-  private _point(e: EventTouch): { x: number; y: number; z: number } {
-    const ui = e.getUILocation();
-    return { x: ui.x, y: ui.y, z: 0 };
-  }
-
-  private _pick(p: { x: number; y: number }): TaldoToolLike | null {
-    if (this._tools.length === 0) return this.activeTool;
-    for (const t of this._tools) {
-      const box = t.node.getComponent(UITransform);
-      if (t.node.activeInHierarchy && box?.getBoundingBoxToWorld().contains(p)) return t;
+  _collectTools(): void {
+    const list: TaldoToolLike[] = [];
+    for (const child of this.toolContainer?.children ?? []) {
+      const tool = child.getComponent(TOOL_CLASS as never) as unknown as TaldoToolLike | null;
+      if (tool) list.push(tool);
     }
-    return this.activeTool;
+    this._toolList = list;
   }
 
-  _onStart(e: EventTouch): void {
-    if (this._current) return;
-    const p = this._point(e);
-    this._current = this._pick(p);
-    this._current?.pressBegin(p);
+  private _resolveCamera(): Camera | null {
+    return TaldoConst.taldoResolveMainCamera(director.getScene() as never) as unknown as Camera | null;
   }
 
-  _onMove(e: EventTouch): void {
-    this._current?.drag(this._point(e));
+  /** The UI location as a world point; the camera takes no part, it is only looked up again when gone. */
+  _uiToWorld(uiPoint: { x: number; y: number }): TaldoWorldPoint {
+    if (!this.mainCamera?.isValid) this.mainCamera = this._resolveCamera();
+    return TaldoConst.taldoUiToWorld(uiPoint, this.mainCamera);
   }
 
-  _onEnd(): void {
-    this._release();
+  /** The first tool in container order whose own node is active and whose world box holds the point. */
+  _hitTest(point: { x: number; y: number }): TaldoToolLike | null {
+    for (const tool of this._toolList) {
+      const node = tool.node;
+      if (!node?.active) continue;
+      const box = node.getComponent(UITransform);
+      if (box?.getBoundingBoxToWorld().contains(point)) return tool;
+    }
+    return null;
   }
 
-  private _release(): void {
-    const t = this._current;
-    this._current = null;
-    t?.pressEnd();
+  _onTouchStart(event: EventTouch): void {
+    if (this._currentTool) return;
+    const p = this._uiToWorld(event.getUILocation());
+    this._currentTool = (this._toolList.length > 0 ? this._hitTest(p) : null) ?? this.activeTool ?? null;
+    this._currentTool?.pressBegin(p);
+  }
+
+  _onTouchMove(event: EventTouch): void {
+    if (!this._currentTool) return;
+    this._currentTool.drag(this._uiToWorld(event.getUILocation()));
+  }
+
+  _onTouchEnd(_event?: EventTouch): void {
+    this._releaseCurrentTool();
+  }
+
+  _releaseCurrentTool(): void {
+    const tool = this._currentTool;
+    this._currentTool = null;
+    tool?.pressEnd();
   }
 }
 

@@ -1,7 +1,24 @@
-import { director, game, Node, Scene, SizeMode, Sprite, SpriteFrame, UITransform } from "@engine";
+import { fileURLToPath } from "node:url";
+import {
+  assetManager,
+  director,
+  FileSystemLoader,
+  game,
+  Node,
+  Quat,
+  Scene,
+  SizeMode,
+  Sprite,
+  SpriteFrame,
+  UITransform,
+  Vec3,
+} from "@engine";
+import { GLoader } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JadeRes } from "../data/index.ts";
-import { TaldoJade } from "./TaldoJade.ts";
+import { bindJadePreview, TaldoJade } from "./TaldoJade.ts";
+
+const ASSETS = fileURLToPath(new URL("../../../../assets", import.meta.url));
 
 const loads: { path: string; resolve: (f: SpriteFrame | null) => void }[] = [];
 
@@ -46,7 +63,92 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const worldAngle = (n: Node) => Quat.toEuler(new Vec3(), n.worldRotation).z;
+
 describe("TaldoJade", () => {
+  it("runs a 100 x 100 piece's band from (-85, 85) to (85, -85) and back at -45 degrees, then hides it at the start", () => {
+    const jade = mount();
+    jade.node.setPosition(200, 300, 0);
+    jade.node.angle = 30;
+    jade.outlineSprite!.node.angle = -30;
+    jade.outlineSprite!.node.getComponent(UITransform)!.setContentSize(100, 100);
+    const band = jade.flowSprite!.node;
+    expect(band.active).toBe(false);
+    jade.playSweep();
+    const at = () => [band.worldPosition.x - 200, band.worldPosition.y - 300];
+    expect(at()[0]).toBeCloseTo(-85);
+    expect(at()[1]).toBeCloseTo(85);
+    expect(worldAngle(band)).toBeCloseTo(-45);
+    for (let t = 0; t < 600; t += 20) game.step(20);
+    expect(at()[0]).toBeCloseTo(85, 0);
+    expect(at()[1]).toBeCloseTo(-85, 0);
+    for (let t = 0; t < 620; t += 20) game.step(20);
+    expect(band.active).toBe(false);
+    expect(at()[0]).toBeCloseTo(-85);
+    expect(worldAngle(band)).toBeCloseTo(-45);
+  });
+
+  it("restarts a sweep asked for while one runs", () => {
+    const jade = mount();
+    jade.outlineSprite!.node.getComponent(UITransform)!.setContentSize(100, 100);
+    const band = jade.flowSprite!.node;
+    jade.playSweep();
+    for (let t = 0; t < 500; t += 20) game.step(20);
+    jade.playSweep();
+    expect(band.worldPosition.x).toBeCloseTo(-85);
+    for (let t = 0; t < 1180; t += 20) game.step(20);
+    expect(band.active).toBe(true);
+    for (let t = 0; t < 60; t += 20) game.step(20);
+    expect(band.active).toBe(false);
+  });
+
+  it.each([
+    ["a rotated piece follows its rotated diagonal", 90, 100, [-85, -85]],
+    ["a reference under 1 unit wide sweeps nothing", 0, 0.5, null],
+  ])("%s", (_what, angle, width, start) => {
+    const jade = mount();
+    jade.node.angle = angle;
+    jade.outlineSprite!.node.getComponent(UITransform)!.setContentSize(width, 100);
+    const warn = vi.spyOn(console, "warn");
+    jade.playSweep();
+    const band = jade.flowSprite!.node;
+    expect(band.active).toBe(start !== null);
+    if (start) {
+      expect(band.worldPosition.x).toBeCloseTo(start[0]!);
+      expect(band.worldPosition.y).toBeCloseTo(start[1]!);
+      expect(worldAngle(band)).toBeCloseTo(-45);
+    }
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("waits for the type chosen last although the superseded load ends first and empties the marker", async () => {
+    const jade = mount();
+    jade.setType("ruyi");
+    jade.setType("long");
+    let ready = false;
+    void jade.whenReady().then(() => {
+      ready = true;
+    });
+    settle("ruyi", 40);
+    await new Promise((r) => setImmediate(r));
+    expect([ready, (jade as unknown as { _loading: unknown })._loading]).toEqual([false, null]);
+    settle("long", 80);
+    await jade.whenReady();
+    expect(ready).toBe(true);
+    expect(jade.maskSprite!.node.getComponent(UITransform)!.width).toBe(80);
+  });
+
+  it("a type without pictures keeps the three frames and still reports the new type", async () => {
+    const jade = mount();
+    jade.setType("tao");
+    settle("tao", 20);
+    await jade.whenReady();
+    jade.setType("nothing");
+    for (const l of loads.filter((x) => x.path.includes("/nothing_"))) l.resolve(null);
+    await jade.whenReady();
+    expect([jade.type, jade.maskSprite!.spriteFrame!.name]).toEqual(["nothing", "res/加工/tao_di/spriteFrame"]);
+  });
+
   it("sweeps the band along the outline's diagonal and back in 1.2 s, then hides it", () => {
     const jade = mount();
     jade.outlineSprite!.node.getComponent(UITransform)!.setContentSize(100, 100);
@@ -98,5 +200,34 @@ describe("TaldoJade", () => {
     jade.setType("tao");
     expect(loads).toHaveLength(6);
     await expect(jade.whenReady()).resolves.toBeUndefined();
+  });
+});
+
+describe("bindJadePreview", () => {
+  it("puts the shipped jade prefab into a loader and shows the type's three pictures", async () => {
+    JadeRes.resetJadeAssetLoader();
+    assetManager.reset();
+    assetManager.init({ game: "jade_stone", loader: new FileSystemLoader(ASSETS) });
+    const loader = new GLoader();
+    loader.setSize(300, 300);
+    const scene = new Scene();
+    director.runScene(scene);
+    scene.addChild(loader.node!);
+    const jade = (await bindJadePreview(loader, "ruyi"))!;
+    expect(jade.node.parent).toBe(loader.content);
+    expect(jade.type).toBe("ruyi");
+    await jade.whenReady();
+    const names = [jade.maskSprite, jade.lightSprite, jade.outlineSprite].map((s) => s?.spriteFrame?.name);
+    expect(names).toEqual(["ruyi_di", "ruyi_gaoguang", "ruyi_miaobian"]);
+    expect(jade.maskSprite!.node.getComponent(UITransform)!.width).toBe(258);
+    expect([jade.flowSprite!.spriteFrame?.name, jade.flowSprite!.node.active]).toEqual(["jade_flow", false]);
+    assetManager.reset();
+  });
+
+  it("resolves with nothing when the loader is gone", async () => {
+    const loader = new GLoader();
+    loader.dispose();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await bindJadePreview(loader, "ruyi")).toBeNull();
   });
 });

@@ -11,6 +11,8 @@ import {
   UITransform,
   Vec3,
 } from "@engine";
+import type { GLoader } from "@uikit";
+import { Snippet } from "../../util/index.ts";
 import { JadeRes } from "../data/index.ts";
 import { syncSpriteNodeSizeFromFrame } from "../stone/index.ts";
 
@@ -27,6 +29,8 @@ export class TaldoJade extends Component {
   flowSprite: Sprite | null = null;
   private _type: string | null = null;
   private _loading: Promise<void> | null = null;
+  /** The load of the type chosen last; a superseded load settling first must not end the wait for it. */
+  private _ready: Promise<void> | null = null;
 
   get type(): string | null {
     return this._type;
@@ -38,16 +42,23 @@ export class TaldoJade extends Component {
     this.lightSprite ??= child("light");
     this.outlineSprite ??= child("outline");
     this.flowSprite ??= child("flow");
+    this._ensureFlowLayout();
   }
 
   /** Shows a jade type; the pictures arrive later, and of several calls the last type wins. */
   setType(type: string): void {
     if (type === this._type && !this._loading) return;
     this._type = type;
-    const job: Promise<void> = this._apply(type).finally(() => {
-      if (this._loading === job) this._loading = null;
-    });
+    const job: Promise<void> = this._apply(type).then(
+      () => {
+        this._loading = null;
+      },
+      () => {
+        this._loading = null;
+      },
+    );
     this._loading = job;
+    this._ready = job;
   }
 
   /** One light sweep along the piece's diagonal, out and back, drawn above the other pictures. */
@@ -105,8 +116,8 @@ export class TaldoJade extends Component {
   }
 
   /** Settles once the pictures of the current type are in place (at once when nothing loads). */
-  async whenReady(): Promise<void> {
-    while (this._loading) await this._loading;
+  whenReady(): Promise<void> {
+    return this._ready ?? Promise.resolve();
   }
 
   private async _apply(type: string): Promise<void> {
@@ -131,3 +142,13 @@ export class TaldoJade extends Component {
 }
 
 registerClass("TaldoJade")(TaldoJade);
+
+/** Puts a fresh jade prefab into a UI loader and shows the type on it; nothing when it could not be placed. */
+export async function bindJadePreview(loader: GLoader, type: string): Promise<TaldoJade | null> {
+  const node = await Snippet.bindLoaderPrefab(loader, JadeRes.JADE_PREFAB_URL);
+  if (!node?.isValid) return null;
+  const jade = node.getComponent(TaldoJade) ?? node.addComponent(TaldoJade);
+  if (!jade) return null;
+  jade.setType(type);
+  return jade;
+}

@@ -1,11 +1,27 @@
 // Public face of the stone workbench view.
-export { POOL_KEYS, type PoolAssetRequest, type PoolEntry, type PoolKey, TaldoAssetPool } from "./TaldoAssetPool.ts";
+export {
+  POOL_KEYS,
+  type PoolAssetRequest,
+  type PoolEntry,
+  type PoolKey,
+  type PoolManifestEntry,
+  TaldoAssetPool,
+} from "./TaldoAssetPool.ts";
 export { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
-export { TaldoDebugDraw } from "./TaldoDebugDraw.ts";
+export {
+  type DebugPolyStyle,
+  type DeepCrackDebugItem,
+  type JadePreviewDebugItem,
+  type RegionPaintCell,
+  TaldoDebugDraw,
+  TaldoDebugDrawCtrl,
+  type TrinketRegionDebugArgs,
+} from "./TaldoDebugDraw.ts";
+export { TaldoGame } from "./TaldoGame.ts";
 export * as TaldoGridSample from "./TaldoGridSample.ts";
 export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
-export { TaldoInput, type TaldoToolLike } from "./TaldoInput.ts";
-export { TaldoJade } from "./TaldoJade.ts";
-export { TaldoJadeItem } from "./TaldoJadeItem.ts";
+export { TaldoInput, type TaldoToolLike, type TaldoWorldPoint } from "./TaldoInput.ts";
+export { bindJadePreview, TaldoJade } from "./TaldoJade.ts";
+export { type JadePieceNode, jadePieceValue, TaldoJadeItem } from "./TaldoJadeItem.ts";
