@@ -21,7 +21,18 @@ afterEach(() => {
 describe("the platform layer object", () => {
   it("publishes its enumerations both ways, the dispatcher class and the two records", () => {
     const layer = createVERiriri();
-    expect(Object.keys(layer)).toEqual(["ELoginType", "EGameEvents", "EventDispatcher", "login", "platform"]);
+    expect(Object.keys(layer)).toEqual([
+      "ENetStatus",
+      "ELoginType",
+      "ENetStatusTips",
+      "NetEvent",
+      "EGameEvents",
+      "EventDispatcher",
+      "NetManager",
+      "NetWorkTips",
+      "login",
+      "platform",
+    ]);
     expect([ELoginType.Default, ELoginType.TT, ELoginType.Wx, ELoginType[2]]).toEqual([0, 1, 2, "Wx"]);
     expect([EGameEvents.subgame_start, EGameEvents[0], EGameEvents[1]]).toEqual([7, "ad_watch_finish", "feedback"]);
     expect(layer.EventDispatcher).toBe(EventDispatcher);

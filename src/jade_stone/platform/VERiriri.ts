@@ -1,5 +1,13 @@
 // Installs the page-wide platform layer once, when the platform module loads.
-import { EventDispatcher, LoginMgr } from "../net/index.ts";
+import {
+  ENetStatus,
+  ENetStatusTips,
+  EventDispatcher,
+  LoginMgr,
+  NetEvent,
+  NetManager,
+  NetWorkTips,
+} from "../net/index.ts";
 import { PlatformFacade } from "./PlatformFacade.ts";
 
 /** How the channel logs in on the game server; copied into the server login record as its platform. */
@@ -22,9 +30,14 @@ export enum EGameEvents {
 }
 
 export interface VERiririLayer {
+  ENetStatus: typeof ENetStatus;
   ELoginType: typeof ELoginType;
+  ENetStatusTips: typeof ENetStatusTips;
+  NetEvent: typeof NetEvent;
   EGameEvents: typeof EGameEvents;
   EventDispatcher: typeof EventDispatcher;
+  NetManager: typeof NetManager;
+  NetWorkTips: typeof NetWorkTips;
   login: LoginMgr;
   platform: PlatformFacade;
 }
@@ -32,9 +45,14 @@ export interface VERiririLayer {
 export function createVERiriri(): VERiririLayer {
   const login = new LoginMgr();
   return {
+    ENetStatus,
     ELoginType,
+    ENetStatusTips,
+    NetEvent,
     EGameEvents,
     EventDispatcher,
+    NetManager,
+    NetWorkTips,
     login,
     platform: new PlatformFacade(() => login.use_server),
   };
