@@ -6,6 +6,7 @@ import {
   ClearFlag,
   Color,
   Component,
+  Layers,
   Mask,
   MaskType,
   Node,
@@ -32,6 +33,8 @@ const NAME_MASK_NODE = "BrushMaskNode";
 const NAME_ACCUM = "BrushAccumRoot";
 const NAME_OLD_STENCIL = "BrushMaskShape";
 const STENCIL_THRESHOLD = 0.1;
+
+Layers.addLayer("TaldoBrush", 21);
 
 const flipped = new WeakMap<SpriteFrame, WeakRef<SpriteFrame>>();
 
