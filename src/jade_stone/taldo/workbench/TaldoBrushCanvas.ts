@@ -68,8 +68,22 @@ export class TaldoBrushCanvas extends Component {
   brushCamera: Camera | null = null;
   brushAccumRoot: Node | null = null;
   brushMaskShape: Sprite | null = null;
+  brushMaskComp: Mask | null = null;
   paintRT: RenderTexture | null = null;
   owner: BrushRigOwner | null = null;
+
+  /** The mask that owns the rig, set by every `ensure`. */
+  get mask(): BrushRigOwner | null {
+    return this.owner;
+  }
+
+  static canvasNameFor(key: string): string {
+    return TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + key;
+  }
+
+  static slotWorldPosition(slot: number): { x: number; y: number } {
+    return TaldoConst.taldoOffscreenCanvasPosition(slot, "brush");
+  }
 
   /** Finds the key's rig in the mask's scene or builds it; null when the mask's node is in no scene. */
   static ensure(
@@ -81,12 +95,13 @@ export class TaldoBrushCanvas extends Component {
   ): TaldoBrushCanvas | null {
     const scene = mask.node?.isValid ? mask.node.root : null;
     if (!(scene instanceof Scene) || !scene.isValid) return null;
-    const name = TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + key;
-    const pos = TaldoConst.taldoOffscreenCanvasPosition(TaldoConst.taldoAllocCanvasSlot(key), "brush");
+    const name = TaldoBrushCanvas.canvasNameFor(key);
+    const pos = TaldoBrushCanvas.slotWorldPosition(TaldoConst.taldoAllocCanvasSlot(key));
     let rigNode = scene.children.find((c) => c.isValid && c.name === name) ?? null;
     let rig: TaldoBrushCanvas | null = null;
     if (rigNode) {
       rigNode.setPosition(pos.x, pos.y, 0);
+      TaldoBrushCanvas._absorbLegacyShapeChild(rigNode);
       rig = rigNode.getComponent(TaldoBrushCanvas) ?? rigNode.addComponent(TaldoBrushCanvas);
       rig!._adopt(width, height);
     } else {
@@ -110,7 +125,7 @@ export class TaldoBrushCanvas extends Component {
     const copy = sf.clone();
     copy.name = `${sf.name}_yflip`;
     copy.flipUVX = sf.flipUVX;
-    copy.flipUVY = !sf.flipUVY;
+    copy.flipUVY = true;
     copy.packable = false;
     flipped.set(sf, new WeakRef(copy));
     return copy;
@@ -145,6 +160,7 @@ export class TaldoBrushCanvas extends Component {
     m.alphaThreshold = STENCIL_THRESHOLD;
     m.enabled = true;
     const accum = brushChild(maskNode, NAME_ACCUM, w, h);
+    this.brushMaskComp = m;
     this.brushCamera = cam;
     this.brushAccumRoot = accum;
     this.brushMaskShape = stencil;
@@ -168,8 +184,30 @@ export class TaldoBrushCanvas extends Component {
     this.brushCamera = camNode.getComponent(Camera);
     if (this.brushCamera) this.brushCamera.offscreenOnly = true;
     this.brushMaskShape = maskNode.getComponent(Sprite) ?? maskNode.addComponent(Sprite);
-    if (!maskNode.getComponent(Mask)) maskNode.addComponent(Mask);
+    this.brushMaskComp = maskNode.getComponent(Mask) ?? maskNode.addComponent(Mask);
     this.brushAccumRoot = maskNode.getChildByName(NAME_ACCUM) ?? brushChild(maskNode, NAME_ACCUM);
+  }
+
+  /** An older rig kept its stencil sprite on a child of the stencil node: the sprite moves up, the child goes. */
+  static _absorbLegacyShapeChild(rigNode: Node): void {
+    const maskNode = rigNode.getChildByName(NAME_MASK_NODE);
+    const old = maskNode?.getChildByName(NAME_OLD_STENCIL);
+    if (!maskNode || !old) return;
+    const oldSprite = old.getComponent(Sprite);
+    if (oldSprite) {
+      const sp = (maskNode.getComponent(Sprite) ?? maskNode.addComponent(Sprite))!;
+      sp.sizeMode = SizeMode.CUSTOM;
+      if (!sp.spriteFrame) sp.spriteFrame = oldSprite.spriteFrame;
+      sp.color = new Color(255, 255, 255, 255);
+      maskNode.setScale(1, 1, 1);
+      const m = maskNode.getComponent(Mask);
+      if (m) {
+        m.type = MaskType.SPRITE_STENCIL;
+        m.enabled = true;
+        m.alphaThreshold = STENCIL_THRESHOLD;
+      }
+    }
+    old.destroy();
   }
 
   bindPaintRT(rt: RenderTexture | null): void {
@@ -206,7 +244,7 @@ export class TaldoBrushCanvas extends Component {
       stencil.color = new Color(255, 255, 255, 255);
       stencil.node.setScale(1, 1, 1);
     }
-    const m = maskNode?.getComponent(Mask);
+    const m = this.brushMaskComp ?? maskNode?.getComponent(Mask);
     if (m) {
       m.type = MaskType.SPRITE_STENCIL;
       m.enabled = true;
@@ -230,7 +268,8 @@ export class TaldoBrushCanvas extends Component {
     const owner = this.owner;
     const editing = !!owner && owner.isValid && owner.isInputEnabled;
     const waiting = alive(this.brushAccumRoot) && this.brushAccumRoot.children.length > 0;
-    cam.enabled = editing || waiting || cam.clearFlags !== ClearFlag.NONE;
+    const want = editing || waiting || cam.clearFlags !== ClearFlag.NONE;
+    if (cam.enabled !== want) cam.enabled = want;
   }
 
   override onDestroy(): void {

@@ -68,7 +68,6 @@ export class TaldoValuationCanvas extends Component {
     const root = new Node(name);
     root.layer = valuation;
     root.setPosition(pos.x, pos.y, 0);
-    TaldoConst.attachTaldoOffscreenNode(scene as never, root as never);
     sizeUI(root, w, h);
     const canvas = root.addComponent(Canvas)!;
     canvas.alignWithScreen = false;
@@ -95,7 +94,8 @@ export class TaldoValuationCanvas extends Component {
     const rig = root.addComponent(TaldoValuationCanvas)!;
     rig.valuationCamera = cam;
     rig.valuationBakeRoot = bakeRoot;
-    // After the canvas: its load may have moved the root to another layer.
+    // Attached last, so the canvas loads unaligned; layers after it, since its load may move the root's.
+    TaldoConst.attachTaldoOffscreenNode(scene as never, root as never);
     rig._applyLayerToTree();
     return rig;
   }

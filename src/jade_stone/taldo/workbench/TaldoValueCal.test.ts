@@ -140,7 +140,10 @@ describe("pass timing", () => {
     const id = w.mask.getPaintStateId();
     TaldoBrushCanvas.ensure({ isValid: true, isInputEnabled: false, node: w.mask.node }, id, null, 64, 64);
     const names = () => w.scene.children.map((c) => c.name).filter((n) => n.endsWith(id));
-    expect(names().sort()).toEqual([TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + id, TaldoConst.TALDO_VALUATION_CANVAS_PREFIX + id]);
+    expect(names().sort()).toEqual([
+      TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + id,
+      TaldoConst.TALDO_VALUATION_CANVAS_PREFIX + id,
+    ]);
     w.mask.open();
     w.mask.node.emit("mask-stroke-end", w.mask);
     w.cal.unlinkFromStone();
@@ -210,6 +213,8 @@ describe("carved pieces", () => {
     expect(b.seedAreas).toEqual({ 0: 256, 1: 256 });
     expect(b.colorAreas).toEqual({ 0: 256 });
     expect([b.shallowCrackArea, b.deepCrackArea]).toEqual([256, 0]);
-    expect(w.cal.estimateCraftOverlayPrice([{ hull: square(0, 0, 32), x: 0, y: 0, rot: 0, scale: 1, priceMul: 1 }], 64, 64)).toBe(0);
+    expect(
+      w.cal.estimateCraftOverlayPrice([{ hull: square(0, 0, 32), x: 0, y: 0, rot: 0, scale: 1, priceMul: 1 }], 64, 64),
+    ).toBe(0);
   });
 });

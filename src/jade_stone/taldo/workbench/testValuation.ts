@@ -67,7 +67,13 @@ export interface ValuationWorld {
   mask: FakeValuationMask;
   cal: TaldoValueCal;
   /** Adds an opaque square piece of side s (mask units) centred at mask-local (x, y). */
-  piece(kind: MaterialKind, x: number, y: number, s: number, opts?: { name?: string; alpha?: number; scale?: number }): Node;
+  piece(
+    kind: MaterialKind,
+    x: number,
+    y: number,
+    s: number,
+    opts?: { name?: string; alpha?: number; scale?: number },
+  ): Node;
   /** One frame of `ms` milliseconds. */
   step(ms?: number): void;
   /** One frame, then three of 50 ms: a bake scheduled before it is read back by its end. */
@@ -78,7 +84,10 @@ const squares = new Map<number, SpriteFrame>();
 function squareFrame(name: string): SpriteFrame {
   let sf = squares.get(0);
   if (!sf) {
-    sf = SpriteFrame.fromTexture(shapeTexture(8, 8, () => 255), "square");
+    sf = SpriteFrame.fromTexture(
+      shapeTexture(8, 8, () => 255),
+      "square",
+    );
     squares.set(0, sf);
   }
   const copy = sf.clone();
@@ -107,7 +116,10 @@ export function valuationWorld(o: { size?: number; canvas?: number; grid?: numbe
   const shapeNode = uiNode("shape", stoneNode, size, size, Layers.UI_2D);
   const shapeRef = shapeNode.addComponent(Sprite)!;
   shapeRef.sizeMode = SizeMode.CUSTOM;
-  shapeRef.spriteFrame = SpriteFrame.fromTexture(shapeTexture(size, size, () => 255), "shape");
+  shapeRef.spriteFrame = SpriteFrame.fromTexture(
+    shapeTexture(size, size, () => 255),
+    "shape",
+  );
   shapeRef.enabled = false;
   const mask = maskNode.addComponent(FakeValuationMask)!;
   mask.canvasPixelWidth = canvas;
