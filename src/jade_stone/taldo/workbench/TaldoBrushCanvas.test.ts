@@ -1,4 +1,16 @@
-import { ClearFlag, director, game, Mask, MaskType, Node, RenderTexture, Scene, SpriteFrame, Texture2D } from "@engine";
+import {
+  ClearFlag,
+  director,
+  game,
+  Mask,
+  MaskType,
+  Node,
+  RenderTexture,
+  Scene,
+  Sprite,
+  SpriteFrame,
+  Texture2D,
+} from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
 import { TaldoConst } from "../data/index.ts";
 import { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
@@ -104,5 +116,27 @@ describe("TaldoBrushCanvas", () => {
     expect([a === sf, a.texture, a.flipUVY, a.packable, a.rect.width]).toEqual([false, sf.texture, true, false, 2]);
     expect(TaldoBrushCanvas.makeYFlippedShapeSF(sf)).toBe(a);
     expect(TaldoBrushCanvas.makeYFlippedShapeSF(null)).toBe(null);
+  });
+
+  it("keeps a source that is already v-flipped flipped in its copy", () => {
+    const sf = shape();
+    sf.flipUVY = true;
+    expect(TaldoBrushCanvas.makeYFlippedShapeSF(sf)!.flipUVY).toBe(true);
+  });
+
+  it("moves an older rig's stencil sprite up onto its stencil node and drops the child", () => {
+    const scene = new Scene("s");
+    const first = TaldoBrushCanvas.ensure(owner(scene), "k6", shape(), 8, 8)!;
+    const maskNode = first.brushMaskShape!.node;
+    const legacy = new Node("BrushMaskShape");
+    maskNode.addChild(legacy);
+    const frame = shape();
+    legacy.addComponent(Sprite)!.spriteFrame = frame;
+    maskNode.setScale(2, 2, 1);
+    director.runScene(scene);
+    TaldoBrushCanvas.ensure(owner(scene), "k6", null, 8, 8);
+    game.step(16);
+    expect([maskNode.getChildByName("BrushMaskShape"), maskNode.scale.x]).toEqual([null, 1]);
+    expect(maskNode.getComponent(Sprite)!.color.a).toBe(255);
   });
 });
