@@ -1,8 +1,13 @@
+import { game } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { installHost } from "../../../hosts/index.ts";
+import { PriceConfig } from "../data/config/PriceConfig.ts";
+import { loadShipped } from "../data/config/testTables.ts";
 import { TaldoConst } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
+import { placeStone, settle, stoneWorld } from "../stone/testStone.ts";
 import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
-import { TALDO_VALUE_EVENT_UPDATED, type TaldoValueCal } from "./TaldoValueCal.ts";
+import { TALDO_VALUE_EVENT_UPDATED, TaldoValueCal } from "./TaldoValueCal.ts";
 import { type ValuationWorld, valuationWorld } from "./testValuation.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -216,5 +221,29 @@ describe("carved pieces", () => {
     expect(
       w.cal.estimateCraftOverlayPrice([{ hull: square(0, 0, 32), x: 0, y: 0, rot: 0, scale: 1, priceMul: 1 }], 64, 64),
     ).toBe(0);
+  });
+});
+
+describe("in the shipped stone prefab", () => {
+  it("sits on the mask's node, links with editing, and reports there once per pass", async () => {
+    const { scene, prefab } = await stoneWorld();
+    loadShipped(PriceConfig);
+    installHost("wechat");
+    const stone = placeStone(scene, prefab, null, "valued");
+    await settle([stone]);
+    const cal = stone.maskNode!.getComponent(TaldoValueCal)!;
+    expect(stone.valueCal).toBe(cal);
+    const heard: unknown[] = [];
+    stone.maskNode!.on(TALDO_VALUE_EVENT_UPDATED, (c: unknown) => heard.push(c));
+    stone.editable = true;
+    expect(cal.isLinked).toBe(true);
+    for (let i = 0; i < 40 && !cal.baker?.cache; i++) game.step(50);
+    expect(cal.baker?.cache?.key).toBe(cal.baker!._makeKey(stone.mask as never, stone as never));
+    cal.recalculateNow();
+    expect(heard).toEqual([cal]);
+    stone.editable = false;
+    expect(cal.isLinked).toBe(false);
+    game.step(16);
+    expect(scene.children.some((c) => c.name.startsWith(TaldoConst.TALDO_VALUATION_CANVAS_PREFIX))).toBe(false);
   });
 });
