@@ -105,6 +105,11 @@ export class TaldoValuationBake {
     return this._pending;
   }
 
+  /** Byte offset of the pixel that `sampleRGBA` reads, for loops that read one channel in place. */
+  static cellByteIndex(rtW: number, rtH: number, cx: number, cy: number, n: number, flip = false): number {
+    return cellPixel(rtW, rtH, cx, cy, n, flip);
+  }
+
   /** The pixel of grid cell (cx, cy) of an n × n grid over the buffer, as red, green, blue, alpha. */
   static sampleRGBA(
     pixels: Uint8Array,

@@ -274,25 +274,45 @@ export class TaldoValueCal extends Component {
     const kinds = TaldoConst.getSeedTypeCount();
     const map = mask.fillMap;
     const { rtW, rtH, jadePixels, crackPixels } = cache;
+    // Areas by kind in flat arrays while walking; kinds decode to 0..kinds.
+    const seedBy = new Float64Array(kinds + 1);
+    const colourBy = new Float64Array(kinds + 1);
+    const touched = new Uint8Array(2 * (kinds + 1));
     if (map && map.length >= n * n) {
+      const cols = new Int32Array(n);
+      for (let x = 0; x < n; x++)
+        cols[x] =
+          TaldoValuationBake.cellByteIndex(rtW, rtH, x, 0, n, true) -
+          TaldoValuationBake.cellByteIndex(rtW, rtH, 0, 0, n, true);
       for (let y = 0; y < n; y++) {
+        // The fill grid's row 0 is the mask's top edge: one flip puts it on the bake's top row.
+        const rowAt = TaldoValuationBake.cellByteIndex(rtW, rtH, 0, y, n, true);
         for (let x = 0; x < n; x++) {
           const v = map[y * n + x]!;
           if (v === 0) continue;
           total += c;
           if (v <= 1) continue;
           opened += c;
-          // The fill grid's row 0 is the mask's top edge: one flip puts it on the bake's top row.
-          const crackA = TaldoValuationBake.sampleRGBA(crackPixels, rtW, rtH, x, y, n, true)[3];
+          const i = rowAt + cols[x]!;
+          const crackA = crackPixels[i + 3]!;
           if (crackA > 10) {
             cracks[crackA > 192 ? 1 : 0] += c;
             continue;
           }
-          const [r, g] = TaldoValuationBake.sampleRGBA(jadePixels, rtW, rtH, x, y, n, true);
-          const k = Math.round((r / 255) * kinds);
-          addTo(g > 20 ? colours : seeds, k, c);
+          const k = Math.round((jadePixels[i]! / 255) * kinds);
+          if (jadePixels[i + 1]! > 20) {
+            colourBy[k] += c;
+            touched[kinds + 1 + k] = 1;
+          } else {
+            seedBy[k] += c;
+            touched[k] = 1;
+          }
         }
       }
+    }
+    for (let k = 0; k <= kinds; k++) {
+      if (touched[k]) seeds[k] = seedBy[k]!;
+      if (touched[kinds + 1 + k]) colours[k] = colourBy[k]!;
     }
     const m = getStoneSePricingForStone(stone as unknown as StoneLike);
     const raw = this.jadePricer?.getPrice(total, opened, seeds, colours, cracks, stone.baseShapeIndex) ?? 0;
