@@ -61,6 +61,40 @@ function setLayerDeep(n: Node, layer: number): void {
   for (const c of n.children) setLayerDeep(c, layer);
 }
 
+/**
+ * The root's unaligned canvas and its offscreen-only orthographic camera at (0, 0, 1000), one rig unit a pixel of
+ * an h-pixel target; shared by the brush and the valuation rigs.
+ */
+export function buildRigCanvasCamera(
+  root: Node,
+  name: string,
+  layer: number,
+  priority: number,
+  clearFlags: ClearFlag,
+  w: number,
+  h: number,
+): Camera {
+  sizeUI(root, w, h);
+  const canvas = root.addComponent(Canvas)!;
+  canvas.alignWithScreen = false;
+  const camNode = new Node(name);
+  camNode.layer = layer;
+  root.addChild(camNode);
+  camNode.setPosition(0, 0, 1000);
+  const cam = camNode.addComponent(Camera)!;
+  cam.offscreenOnly = true;
+  cam.visibility = layer;
+  cam.priority = priority;
+  cam.clearFlags = clearFlags;
+  cam.clearColor = new Color(0, 0, 0, 0);
+  cam.orthoHeight = Math.max(1, h / 2);
+  cam.near = 1;
+  cam.far = 2000;
+  cam.targetTexture = null;
+  canvas.camera = cam;
+  return cam;
+}
+
 export class TaldoBrushCanvas extends Component {
   /** Told when a rig lets its camera go; the mask module fills it in, so this folder needs no mask import. */
   static onCameraReleased: ((camera: Camera) => void) | null = null;
@@ -134,23 +168,8 @@ export class TaldoBrushCanvas extends Component {
   private _build(w: number, h: number): void {
     const brush = TaldoConst.TALDO_LAYER_BRUSH;
     const root = this.node;
-    sizeUI(root, w, h);
-    const canvas = root.addComponent(Canvas)!;
-    canvas.alignWithScreen = false;
-    const camNode = brushChild(root, TaldoConst.TALDO_BRUSH_CAMERA_NAME);
-    camNode.setPosition(0, 0, 1000);
-    const cam = camNode.addComponent(Camera)!;
     // Enabled before it has a target: without one it must neither draw nor reach the screen.
-    cam.offscreenOnly = true;
-    cam.visibility = brush;
-    cam.priority = 100;
-    cam.clearFlags = ClearFlag.NONE;
-    cam.clearColor = new Color(0, 0, 0, 0);
-    cam.orthoHeight = Math.max(1, h / 2);
-    cam.near = 1;
-    cam.far = 2000;
-    cam.targetTexture = null;
-    canvas.camera = cam;
+    const cam = buildRigCanvasCamera(root, TaldoConst.TALDO_BRUSH_CAMERA_NAME, brush, 100, ClearFlag.NONE, w, h);
     const maskNode = brushChild(root, NAME_MASK_NODE, w, h);
     const stencil = maskNode.addComponent(Sprite)!;
     stencil.sizeMode = SizeMode.CUSTOM;

@@ -14,6 +14,7 @@ import {
   Widget,
 } from "@engine";
 import * as TaldoConst from "../data/TaldoConst.ts";
+import { buildRigCanvasCamera } from "./TaldoBrushCanvas.ts";
 
 /** What the rig reads of the stone mask. */
 export interface ValuationRigOwner {
@@ -68,25 +69,16 @@ export class TaldoValuationCanvas extends Component {
     const root = new Node(name);
     root.layer = valuation;
     root.setPosition(pos.x, pos.y, 0);
-    sizeUI(root, w, h);
-    const canvas = root.addComponent(Canvas)!;
-    canvas.alignWithScreen = false;
-    const camNode = new Node(TaldoConst.TALDO_VALUATION_CAMERA_NAME);
-    camNode.layer = valuation;
-    root.addChild(camNode);
-    camNode.setPosition(0, 0, 1000);
-    const cam = camNode.addComponent(Camera)!;
     // Always enabled: at rest it has no target, and without one it draws nothing anywhere.
-    cam.offscreenOnly = true;
-    cam.visibility = valuation;
-    cam.priority = 10;
-    cam.clearFlags = ClearFlag.SOLID_COLOR;
-    cam.clearColor = new Color(0, 0, 0, 0);
-    cam.orthoHeight = Math.max(1, h / 2);
-    cam.near = 1;
-    cam.far = 2000;
-    cam.targetTexture = null;
-    canvas.camera = cam;
+    const cam = buildRigCanvasCamera(
+      root,
+      TaldoConst.TALDO_VALUATION_CAMERA_NAME,
+      valuation,
+      10,
+      ClearFlag.SOLID_COLOR,
+      w,
+      h,
+    );
     const bakeRoot = new Node(NAME_BAKE_ROOT);
     bakeRoot.layer = valuation;
     root.addChild(bakeRoot);
