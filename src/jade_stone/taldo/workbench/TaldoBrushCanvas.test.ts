@@ -13,6 +13,7 @@ import {
 } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
 import { TaldoConst } from "../data/index.ts";
+import { makeMaskRig, TOP_HALF_SHAPE } from "../stone/testMask.ts";
 import { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 
 function owner(scene: Scene, editing = false): BrushRigOwner & { isInputEnabled: boolean } {
@@ -138,5 +139,26 @@ describe("TaldoBrushCanvas", () => {
     game.step(16);
     expect([maskNode.getChildByName("BrushMaskShape"), maskNode.scale.x]).toEqual([null, 1]);
     expect(maskNode.getComponent(Sprite)!.color.a).toBe(255);
+  });
+});
+
+describe("a mask painting through its own rig", () => {
+  it("draws stamps clipped to the stone outline and keeps them frame after frame", () => {
+    const rig = makeMaskRig({ ...TOP_HALF_SHAPE, ownRig: true });
+    rig.mask.paintStateId = "clip";
+    rig.mask.setEditingEnabled(true);
+    rig.frame();
+    // A stamp over the middle: only its upper half lies on the shape.
+    rig.mask.paintAtLocal(-8, 0);
+    rig.frame();
+    rig.mask.paintAtLocal(8, 8);
+    rig.frame();
+    rig.frame();
+    const px = rig.mask.paintRT!.readPixels()!;
+    const painted = (x: number, yFromTop: number) => px[4 * ((31 - yFromTop) * 32 + x) + 3]! > 0;
+    expect(painted(8, 14)).toBe(true);
+    expect(painted(8, 17)).toBe(false);
+    expect(painted(24, 8)).toBe(true);
+    expect(rig.mask.brushCamera!.clearFlags).toBe(ClearFlag.NONE);
   });
 });
