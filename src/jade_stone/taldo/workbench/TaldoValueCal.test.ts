@@ -7,6 +7,7 @@ import { TaldoConst } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
 import { placeStone, settle, stoneWorld } from "../stone/testStone.ts";
 import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
+import { TaldoValuationBake } from "./TaldoValuationBake.ts";
 import { TALDO_VALUE_EVENT_UPDATED, TaldoValueCal } from "./TaldoValueCal.ts";
 import { type ValuationWorld, valuationWorld } from "./testValuation.ts";
 
@@ -241,6 +242,17 @@ describe("in the shipped stone prefab", () => {
     expect(cal.baker?.cache?.key).toBe(cal.baker!._makeKey(stone.mask as never, stone as never));
     cal.recalculateNow();
     expect(heard).toEqual([cal]);
+    expect(cal.estimatedValue).toBe(0);
+    // Every cell on the baked outline opened: the real stone's interior prices above nothing.
+    const m = stone.mask as never as { fillMap: Uint8Array; gridResolution: number };
+    const n = m.gridResolution;
+    const { rtW, rtH, shapePixels } = cal.baker!.cache!;
+    for (let r = 0; r < n; r++)
+      for (let c = 0; c < n; c++)
+        m.fillMap[r * n + c] = shapePixels[TaldoValuationBake.cellByteIndex(rtW, rtH, c, r, n, true) + 3]! > 10 ? 2 : 0;
+    cal.recalculateNow();
+    expect(heard).toHaveLength(2);
+    expect(cal.estimatedValue).toBeGreaterThan(0);
     stone.editable = false;
     expect(cal.isLinked).toBe(false);
     game.step(16);
