@@ -35,7 +35,7 @@ import {
   TaldoStoneConfig,
   TaldoStoneGen,
 } from "../data/index.ts";
-import { type PoolAssetRequest, type PoolKey, TaldoAssetPool } from "../workbench/index.ts";
+import { type PoolAssetRequest, type PoolKey, TaldoAssetPool, type TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import {
   SEED_ATLAS,
@@ -1221,11 +1221,24 @@ export class TaldoStone extends Component {
     if (this._editBound) return;
     this._editBound = true;
     mask.setEditingEnabled(true);
+    this._resolveValueCal()?.linkToStone(this, mask);
+  }
+
+  /** The valuation on this node or below it (the prefab keeps it on the mask's node). */
+  _resolveValueCal(): TaldoValueCal | null {
+    if (!alive(this.valueCal)) {
+      this.valueCal =
+        (this.node?.getComponent("TaldoValueCal") as Component | null) ??
+        (this.node?.getComponentInChildren("TaldoValueCal") as Component | null) ??
+        null;
+    }
+    return this.valueCal as TaldoValueCal | null;
   }
 
   _disconnectEdit(): void {
     if (!this._editBound) return;
     this._editBound = false;
+    this._resolveValueCal()?.unlinkFromStone();
     const mask = this._resolveMask();
     if (!mask) return;
     mask.setEditingEnabled(false);

@@ -1,6 +1,19 @@
-import { ClearFlag, director, game, Mask, MaskType, Node, RenderTexture, Scene, SpriteFrame, Texture2D } from "@engine";
+import {
+  ClearFlag,
+  director,
+  game,
+  Mask,
+  MaskType,
+  Node,
+  RenderTexture,
+  Scene,
+  Sprite,
+  SpriteFrame,
+  Texture2D,
+} from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
 import { TaldoConst } from "../data/index.ts";
+import { makeMaskRig, TOP_HALF_SHAPE } from "../stone/testMask.ts";
 import { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 
 function owner(scene: Scene, editing = false): BrushRigOwner & { isInputEnabled: boolean } {
@@ -104,5 +117,48 @@ describe("TaldoBrushCanvas", () => {
     expect([a === sf, a.texture, a.flipUVY, a.packable, a.rect.width]).toEqual([false, sf.texture, true, false, 2]);
     expect(TaldoBrushCanvas.makeYFlippedShapeSF(sf)).toBe(a);
     expect(TaldoBrushCanvas.makeYFlippedShapeSF(null)).toBe(null);
+  });
+
+  it("keeps a source that is already v-flipped flipped in its copy", () => {
+    const sf = shape();
+    sf.flipUVY = true;
+    expect(TaldoBrushCanvas.makeYFlippedShapeSF(sf)!.flipUVY).toBe(true);
+  });
+
+  it("moves an older rig's stencil sprite up onto its stencil node and drops the child", () => {
+    const scene = new Scene("s");
+    const first = TaldoBrushCanvas.ensure(owner(scene), "k6", shape(), 8, 8)!;
+    const maskNode = first.brushMaskShape!.node;
+    const legacy = new Node("BrushMaskShape");
+    maskNode.addChild(legacy);
+    const frame = shape();
+    legacy.addComponent(Sprite)!.spriteFrame = frame;
+    maskNode.setScale(2, 2, 1);
+    director.runScene(scene);
+    TaldoBrushCanvas.ensure(owner(scene), "k6", null, 8, 8);
+    game.step(16);
+    expect([maskNode.getChildByName("BrushMaskShape"), maskNode.scale.x]).toEqual([null, 1]);
+    expect(maskNode.getComponent(Sprite)!.color.a).toBe(255);
+  });
+});
+
+describe("a mask painting through its own rig", () => {
+  it("draws stamps clipped to the stone outline and keeps them frame after frame", () => {
+    const rig = makeMaskRig({ ...TOP_HALF_SHAPE, ownRig: true });
+    rig.mask.paintStateId = "clip";
+    rig.mask.setEditingEnabled(true);
+    rig.frame();
+    // A stamp over the middle: only its upper half lies on the shape.
+    rig.mask.paintAtLocal(-8, 0);
+    rig.frame();
+    rig.mask.paintAtLocal(8, 8);
+    rig.frame();
+    rig.frame();
+    const px = rig.mask.paintRT!.readPixels()!;
+    const painted = (x: number, yFromTop: number) => px[4 * ((31 - yFromTop) * 32 + x) + 3]! > 0;
+    expect(painted(8, 14)).toBe(true);
+    expect(painted(8, 17)).toBe(false);
+    expect(painted(24, 8)).toBe(true);
+    expect(rig.mask.brushCamera!.clearFlags).toBe(ClearFlag.NONE);
   });
 });

@@ -6,6 +6,7 @@ import {
   ClearFlag,
   Color,
   Component,
+  Layers,
   Mask,
   MaskType,
   Node,
@@ -33,6 +34,8 @@ const NAME_ACCUM = "BrushAccumRoot";
 const NAME_OLD_STENCIL = "BrushMaskShape";
 const STENCIL_THRESHOLD = 0.1;
 
+Layers.addLayer("TaldoBrush", 21);
+
 const flipped = new WeakMap<SpriteFrame, WeakRef<SpriteFrame>>();
 
 function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
@@ -58,6 +61,40 @@ function setLayerDeep(n: Node, layer: number): void {
   for (const c of n.children) setLayerDeep(c, layer);
 }
 
+/**
+ * The root's unaligned canvas and its offscreen-only orthographic camera at (0, 0, 1000), one rig unit a pixel of
+ * an h-pixel target; shared by the brush and the valuation rigs.
+ */
+export function buildRigCanvasCamera(
+  root: Node,
+  name: string,
+  layer: number,
+  priority: number,
+  clearFlags: ClearFlag,
+  w: number,
+  h: number,
+): Camera {
+  sizeUI(root, w, h);
+  const canvas = root.addComponent(Canvas)!;
+  canvas.alignWithScreen = false;
+  const camNode = new Node(name);
+  camNode.layer = layer;
+  root.addChild(camNode);
+  camNode.setPosition(0, 0, 1000);
+  const cam = camNode.addComponent(Camera)!;
+  cam.offscreenOnly = true;
+  cam.visibility = layer;
+  cam.priority = priority;
+  cam.clearFlags = clearFlags;
+  cam.clearColor = new Color(0, 0, 0, 0);
+  cam.orthoHeight = Math.max(1, h / 2);
+  cam.near = 1;
+  cam.far = 2000;
+  cam.targetTexture = null;
+  canvas.camera = cam;
+  return cam;
+}
+
 export class TaldoBrushCanvas extends Component {
   /** Told when a rig lets its camera go; the mask module fills it in, so this folder needs no mask import. */
   static onCameraReleased: ((camera: Camera) => void) | null = null;
@@ -65,8 +102,22 @@ export class TaldoBrushCanvas extends Component {
   brushCamera: Camera | null = null;
   brushAccumRoot: Node | null = null;
   brushMaskShape: Sprite | null = null;
+  brushMaskComp: Mask | null = null;
   paintRT: RenderTexture | null = null;
   owner: BrushRigOwner | null = null;
+
+  /** The mask that owns the rig, set by every `ensure`. */
+  get mask(): BrushRigOwner | null {
+    return this.owner;
+  }
+
+  static canvasNameFor(key: string): string {
+    return TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + key;
+  }
+
+  static slotWorldPosition(slot: number): { x: number; y: number } {
+    return TaldoConst.taldoOffscreenCanvasPosition(slot, "brush");
+  }
 
   /** Finds the key's rig in the mask's scene or builds it; null when the mask's node is in no scene. */
   static ensure(
@@ -78,12 +129,13 @@ export class TaldoBrushCanvas extends Component {
   ): TaldoBrushCanvas | null {
     const scene = mask.node?.isValid ? mask.node.root : null;
     if (!(scene instanceof Scene) || !scene.isValid) return null;
-    const name = TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + key;
-    const pos = TaldoConst.taldoOffscreenCanvasPosition(TaldoConst.taldoAllocCanvasSlot(key), "brush");
+    const name = TaldoBrushCanvas.canvasNameFor(key);
+    const pos = TaldoBrushCanvas.slotWorldPosition(TaldoConst.taldoAllocCanvasSlot(key));
     let rigNode = scene.children.find((c) => c.isValid && c.name === name) ?? null;
     let rig: TaldoBrushCanvas | null = null;
     if (rigNode) {
       rigNode.setPosition(pos.x, pos.y, 0);
+      TaldoBrushCanvas._absorbLegacyShapeChild(rigNode);
       rig = rigNode.getComponent(TaldoBrushCanvas) ?? rigNode.addComponent(TaldoBrushCanvas);
       rig!._adopt(width, height);
     } else {
@@ -107,7 +159,7 @@ export class TaldoBrushCanvas extends Component {
     const copy = sf.clone();
     copy.name = `${sf.name}_yflip`;
     copy.flipUVX = sf.flipUVX;
-    copy.flipUVY = !sf.flipUVY;
+    copy.flipUVY = true;
     copy.packable = false;
     flipped.set(sf, new WeakRef(copy));
     return copy;
@@ -116,23 +168,8 @@ export class TaldoBrushCanvas extends Component {
   private _build(w: number, h: number): void {
     const brush = TaldoConst.TALDO_LAYER_BRUSH;
     const root = this.node;
-    sizeUI(root, w, h);
-    const canvas = root.addComponent(Canvas)!;
-    canvas.alignWithScreen = false;
-    const camNode = brushChild(root, TaldoConst.TALDO_BRUSH_CAMERA_NAME);
-    camNode.setPosition(0, 0, 1000);
-    const cam = camNode.addComponent(Camera)!;
     // Enabled before it has a target: without one it must neither draw nor reach the screen.
-    cam.offscreenOnly = true;
-    cam.visibility = brush;
-    cam.priority = 100;
-    cam.clearFlags = ClearFlag.NONE;
-    cam.clearColor = new Color(0, 0, 0, 0);
-    cam.orthoHeight = Math.max(1, h / 2);
-    cam.near = 1;
-    cam.far = 2000;
-    cam.targetTexture = null;
-    canvas.camera = cam;
+    const cam = buildRigCanvasCamera(root, TaldoConst.TALDO_BRUSH_CAMERA_NAME, brush, 100, ClearFlag.NONE, w, h);
     const maskNode = brushChild(root, NAME_MASK_NODE, w, h);
     const stencil = maskNode.addComponent(Sprite)!;
     stencil.sizeMode = SizeMode.CUSTOM;
@@ -142,6 +179,7 @@ export class TaldoBrushCanvas extends Component {
     m.alphaThreshold = STENCIL_THRESHOLD;
     m.enabled = true;
     const accum = brushChild(maskNode, NAME_ACCUM, w, h);
+    this.brushMaskComp = m;
     this.brushCamera = cam;
     this.brushAccumRoot = accum;
     this.brushMaskShape = stencil;
@@ -165,8 +203,30 @@ export class TaldoBrushCanvas extends Component {
     this.brushCamera = camNode.getComponent(Camera);
     if (this.brushCamera) this.brushCamera.offscreenOnly = true;
     this.brushMaskShape = maskNode.getComponent(Sprite) ?? maskNode.addComponent(Sprite);
-    if (!maskNode.getComponent(Mask)) maskNode.addComponent(Mask);
+    this.brushMaskComp = maskNode.getComponent(Mask) ?? maskNode.addComponent(Mask);
     this.brushAccumRoot = maskNode.getChildByName(NAME_ACCUM) ?? brushChild(maskNode, NAME_ACCUM);
+  }
+
+  /** An older rig kept its stencil sprite on a child of the stencil node: the sprite moves up, the child goes. */
+  static _absorbLegacyShapeChild(rigNode: Node): void {
+    const maskNode = rigNode.getChildByName(NAME_MASK_NODE);
+    const old = maskNode?.getChildByName(NAME_OLD_STENCIL);
+    if (!maskNode || !old) return;
+    const oldSprite = old.getComponent(Sprite);
+    if (oldSprite) {
+      const sp = (maskNode.getComponent(Sprite) ?? maskNode.addComponent(Sprite))!;
+      sp.sizeMode = SizeMode.CUSTOM;
+      if (!sp.spriteFrame) sp.spriteFrame = oldSprite.spriteFrame;
+      sp.color = new Color(255, 255, 255, 255);
+      maskNode.setScale(1, 1, 1);
+      const m = maskNode.getComponent(Mask);
+      if (m) {
+        m.type = MaskType.SPRITE_STENCIL;
+        m.enabled = true;
+        m.alphaThreshold = STENCIL_THRESHOLD;
+      }
+    }
+    old.destroy();
   }
 
   bindPaintRT(rt: RenderTexture | null): void {
@@ -203,7 +263,7 @@ export class TaldoBrushCanvas extends Component {
       stencil.color = new Color(255, 255, 255, 255);
       stencil.node.setScale(1, 1, 1);
     }
-    const m = maskNode?.getComponent(Mask);
+    const m = this.brushMaskComp ?? maskNode?.getComponent(Mask);
     if (m) {
       m.type = MaskType.SPRITE_STENCIL;
       m.enabled = true;
@@ -227,7 +287,8 @@ export class TaldoBrushCanvas extends Component {
     const owner = this.owner;
     const editing = !!owner && owner.isValid && owner.isInputEnabled;
     const waiting = alive(this.brushAccumRoot) && this.brushAccumRoot.children.length > 0;
-    cam.enabled = editing || waiting || cam.clearFlags !== ClearFlag.NONE;
+    const want = editing || waiting || cam.clearFlags !== ClearFlag.NONE;
+    if (cam.enabled !== want) cam.enabled = want;
   }
 
   override onDestroy(): void {

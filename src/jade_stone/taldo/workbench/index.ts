@@ -25,3 +25,19 @@ export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.t
 export { TaldoInput, type TaldoToolLike, type TaldoWorldPoint } from "./TaldoInput.ts";
 export { bindJadePreview, TaldoJade } from "./TaldoJade.ts";
 export { type JadePieceNode, jadePieceValue, TaldoJadeItem } from "./TaldoJadeItem.ts";
+export { type CraftJadeSample, type KindAreas, TaldoPriceValue } from "./TaldoPriceValue.ts";
+export {
+  type BakeMaskLike,
+  type BakeStoneLike,
+  TaldoValuationBake,
+  type ValuationBakeCache,
+  type ValuationFlatGrid,
+} from "./TaldoValuationBake.ts";
+export { TaldoValuationCanvas, type ValuationRigOwner } from "./TaldoValuationCanvas.ts";
+export {
+  type CraftJadeBreakdown,
+  type CraftJadeQuery,
+  type OverlayPiece,
+  TALDO_VALUE_EVENT_UPDATED,
+  TaldoValueCal,
+} from "./TaldoValueCal.ts";

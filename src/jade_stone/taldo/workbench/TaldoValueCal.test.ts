@@ -1,0 +1,261 @@
+import { game } from "@engine";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installHost } from "../../../hosts/index.ts";
+import { PriceConfig } from "../data/config/PriceConfig.ts";
+import { loadShipped } from "../data/config/testTables.ts";
+import { TaldoConst } from "../data/index.ts";
+import { MaterialKind } from "../data/TaldoStoneTypes.ts";
+import { placeStone, settle, stoneWorld } from "../stone/testStone.ts";
+import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
+import { TaldoValuationBake } from "./TaldoValuationBake.ts";
+import { TALDO_VALUE_EVENT_UPDATED, TaldoValueCal } from "./TaldoValueCal.ts";
+import { type ValuationWorld, valuationWorld } from "./testValuation.ts";
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A linked valuation whose bake has been read back. */
+function linked(o: Parameters<typeof valuationWorld>[0] = {}, dress?: (w: ValuationWorld) => void) {
+  const w = valuationWorld(o);
+  dress?.(w);
+  const values: number[] = [];
+  w.mask.node.on(TALDO_VALUE_EVENT_UPDATED, (c: TaldoValueCal) => values.push(c.estimatedValue));
+  w.cal.linkToStone(w.stone as never, w.mask as never);
+  w.step(50);
+  w.bakeFrames();
+  return { ...w, values };
+}
+
+describe("the stone pass", () => {
+  it.each([1, 2.5])("a fully opened plain-flesh stone prices its whole area at scale %f", (scale) => {
+    const w = linked({}, (v) => v.stone.node.setScale(scale, scale, 1));
+    expect(w.cal.baker?.cache).not.toBeNull();
+    w.mask.open();
+    w.cal.recalculateNow();
+    expect(w.cal.estimatedValue).toBe(4600);
+    expect(w.values).toEqual([4600]);
+    expect(w.mask.valueDirty).toBe(false);
+  });
+
+  it("nothing opened is worth 0 and still reports", () => {
+    const w = linked();
+    w.cal.recalculateNow();
+    expect(w.values).toEqual([0]);
+  });
+
+  it("opening only the cells over a deep crack counts crack area and lowers the value", () => {
+    const w = linked({}, (v) => v.piece(MaterialKind.CRACK_DEEP, -16, 16, 32, { name: "crack_deep" }));
+    const over = (c: number, r: number) => c < 8 && r < 8;
+    w.mask.open(over);
+    w.cal.recalculateNow();
+    const cracked = w.cal.estimatedValue;
+    expect(w.cal.crackArea).toBe(32 * 32);
+    const plain = linked();
+    plain.mask.open(over);
+    plain.cal.recalculateNow();
+    expect(plain.cal.crackArea).toBe(0);
+    expect(cracked).toBeLessThan(plain.cal.estimatedValue);
+  });
+
+  it("a seed in the top half raises the value only when top cells are opened", () => {
+    const top = (c: number, r: number) => r < 8 && c >= 0;
+    const bottom = (_c: number, r: number) => r >= 8;
+    const seeded = (v: ValuationWorld) => v.piece(MaterialKind.SEED, 0, 16, 64, { name: "nuo_1" }).setScale(1, 0.5, 1);
+    const price = (which: (c: number, r: number) => boolean, dress?: (v: ValuationWorld) => void) => {
+      const w = linked({}, dress);
+      w.mask.open(which);
+      w.cal.recalculateNow();
+      return w.cal.estimatedValue;
+    };
+    const flesh = price(bottom);
+    expect(price(bottom, seeded)).toBe(flesh);
+    expect(price(top, seeded)).toBeGreaterThan(price(top));
+  });
+
+  it("fails before the bake, asks for it once per streak, then computes", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const w = valuationWorld();
+    w.cal.linkToStone(w.stone as never, w.mask as never);
+    w.cal.recalculateNow();
+    w.step(50);
+    w.cal.recalculateNow();
+    w.cal.recalculateNow();
+    const warned = log.mock.calls.map((c) => c[0]);
+    // One line for the whole not-ready streak, the missing baker's; a pass that gets going ends the streak.
+    expect(warned).toEqual(["[Taldo:value] stone / mask / baker 未就绪"]);
+    w.bakeFrames();
+    w.cal.recalculateNow();
+    expect(w.cal._warnedMissingRef).toBe(false);
+    w.cal.invalidatePieceCache();
+    w.cal.recalculateNow();
+    expect(log.mock.calls.map((c) => c[0]).slice(1)).toEqual(["[Taldo:value] 烘焙缓存未就绪，已排队烘焙"]);
+  });
+});
+
+describe("pass timing", () => {
+  it("runs every recalcInterval while the mask is dirty, and clears the flag", () => {
+    const w = linked();
+    w.mask.open();
+    w.step(50);
+    expect(w.values).toEqual([]);
+    w.step(50);
+    expect(w.values).toEqual([4600]);
+    expect(w.mask.valueDirty).toBe(false);
+    w.step(200);
+    expect(w.values).toEqual([4600]);
+  });
+
+  it("two stroke ends 0.03 s apart give one pass 0.05 s after the second", () => {
+    const w = linked();
+    w.cal.recalcInterval = 1;
+    w.mask.open();
+    w.mask.node.emit("mask-stroke-end", w.mask);
+    w.step(30);
+    w.mask.node.emit("mask-stroke-end", w.mask);
+    w.step(40);
+    expect(w.values).toEqual([]);
+    w.step(20);
+    expect(w.values).toEqual([4600]);
+    w.step(100);
+    expect(w.values).toEqual([4600]);
+  });
+
+  it("a forced pass cancels the deferred one; two forced passes both report", () => {
+    const w = linked();
+    w.mask.node.emit("mask-stroke-end", w.mask);
+    w.cal.recalculateNow();
+    w.cal.recalculateNow();
+    w.step(100);
+    expect(w.values).toEqual([0, 0]);
+  });
+
+  it("retries a rig that cannot be set up 24 times, 0.12 s apart", () => {
+    const w = valuationWorld();
+    w.mask.shapeRef!.spriteFrame = null;
+    w.step(16); // started before it is linked: only the link's call sets up
+    const core = vi.spyOn(w.cal, "_ensureValuationCanvasCore");
+    w.cal.linkToStone(w.stone as never, w.mask as never);
+    w.step(50);
+    expect(core).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 30; i++) w.step(120);
+    expect(core).toHaveBeenCalledTimes(25);
+  });
+
+  it("linking twice listens once; unlinking destroys both rigs and later calls do nothing", () => {
+    const w = linked();
+    w.cal.linkToStone(w.stone as never, w.mask as never);
+    const id = w.mask.getPaintStateId();
+    TaldoBrushCanvas.ensure({ isValid: true, isInputEnabled: false, node: w.mask.node }, id, null, 64, 64);
+    const names = () => w.scene.children.map((c) => c.name).filter((n) => n.endsWith(id));
+    expect(names().sort()).toEqual([
+      TaldoConst.TALDO_BRUSH_CANVAS_PREFIX + id,
+      TaldoConst.TALDO_VALUATION_CANVAS_PREFIX + id,
+    ]);
+    w.mask.open();
+    w.mask.node.emit("mask-stroke-end", w.mask);
+    w.cal.unlinkFromStone();
+    w.cal.unlinkFromStone();
+    w.step(16);
+    expect(names()).toEqual([]);
+    expect(w.cal.baker).toBeNull();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    w.step(100);
+    // The deferred pass fell due after unlinking: it finds no baker and says so once.
+    expect(log.mock.calls.map((c) => c[0])).toEqual(["[Taldo:value] stone / mask / baker 未就绪"]);
+    w.mask.node.emit("mask-stroke-end", w.mask);
+    w.step(100);
+    expect(w.values).toEqual([]);
+  });
+});
+
+describe("carved pieces", () => {
+  const square = (x: number, y: number, s: number) => [
+    { x: x - s / 2, y: y - s / 2 },
+    { x: x + s / 2, y: y - s / 2 },
+    { x: x + s / 2, y: y + s / 2 },
+    { x: x - s / 2, y: y + s / 2 },
+  ];
+
+  function overlay(dress?: (w: ValuationWorld) => void) {
+    const w = valuationWorld();
+    dress?.(w);
+    w.cal.scheduleBakeForOverlay(w.mask as never, w.stone as never);
+    w.step(50);
+    w.bakeFrames();
+    return w;
+  }
+
+  it("price 0 and no breakdown before the bake, with one bake asked for", () => {
+    const w = valuationWorld();
+    w.cal.scheduleBakeForOverlay(w.mask as never, w.stone as never);
+    w.step(50);
+    const q = { polysMaskLocal: [square(0, 0, 16)], priceMul: 10, scale: 1 };
+    expect(w.cal.estimateCraftJadeAreaPriceMaskLocal(q)).toBe(0);
+    expect(w.cal.computeCraftJadeBreakdown(q)).toBeNull();
+    expect(w.cal.baker?.pending).toBe(true);
+    expect(w.mask.brushReadyCalls).toBe(1);
+    w.bakeFrames();
+    expect(w.cal.estimateCraftJadeAreaPriceMaskLocal(q)).toBe(1000);
+  });
+
+  it.each([
+    ["over plain flesh", square(0, 0, 16), 10, 1, 1000],
+    ["with price multiplier 0", square(0, 0, 16), 0, 1, 0],
+    ["half on a deep crack", square(16, 0, 16), 10, 1, 0],
+    ["outside the stone", square(200, 200, 16), 10, 1, 0],
+    ["with rings of no points", [], 10, 1, 0],
+  ])("a piece %s", (_n, ring, priceMul, scale, want) => {
+    const w = overlay((v) => v.piece(MaterialKind.CRACK_DEEP, 24, 0, 16, { name: "crack_deep" }));
+    expect(w.cal.estimateCraftJadeAreaPriceMaskLocal({ polysMaskLocal: [ring], priceMul, scale })).toBe(want);
+  });
+
+  it("breaks a piece down into flesh, seed, colour and crack areas", () => {
+    const w = overlay((v) => {
+      v.piece(MaterialKind.SEED, -8, 0, 16, { name: "nuo_1" });
+      v.piece(MaterialKind.SE, 8, 8, 16, { name: "se" });
+      v.piece(MaterialKind.CRACK_SHALLOW, 8, -8, 16, { name: "crack_shallow", alpha: 180 });
+    });
+    const b = w.cal.computeCraftJadeBreakdown({ polysMaskLocal: [square(0, 0, 32)], priceMul: 1, scale: 1 })!;
+    expect(b.area).toBe(32 * 32);
+    expect(b.seedAreas).toEqual({ 0: 256, 1: 256 });
+    expect(b.colorAreas).toEqual({ 0: 256 });
+    expect([b.shallowCrackArea, b.deepCrackArea]).toEqual([256, 0]);
+    expect(
+      w.cal.estimateCraftOverlayPrice([{ hull: square(0, 0, 32), x: 0, y: 0, rot: 0, scale: 1, priceMul: 1 }], 64, 64),
+    ).toBe(0);
+  });
+});
+
+describe("in the shipped stone prefab", () => {
+  it("sits on the mask's node, links with editing, and reports there once per pass", async () => {
+    const { scene, prefab } = await stoneWorld();
+    loadShipped(PriceConfig);
+    installHost("wechat");
+    const stone = placeStone(scene, prefab, null, "valued");
+    await settle([stone]);
+    const cal = stone.maskNode!.getComponent(TaldoValueCal)!;
+    expect(stone.valueCal).toBe(cal);
+    const heard: unknown[] = [];
+    stone.maskNode!.on(TALDO_VALUE_EVENT_UPDATED, (c: unknown) => heard.push(c));
+    stone.editable = true;
+    expect(cal.isLinked).toBe(true);
+    for (let i = 0; i < 40 && !cal.baker?.cache; i++) game.step(50);
+    expect(cal.baker?.cache?.key).toBe(cal.baker!._makeKey(stone.mask as never, stone as never));
+    cal.recalculateNow();
+    expect(heard).toEqual([cal]);
+    expect(cal.estimatedValue).toBe(0);
+    // Every cell on the baked outline opened: the real stone's interior prices above nothing.
+    const m = stone.mask as never as { fillMap: Uint8Array; gridResolution: number };
+    const n = m.gridResolution;
+    const { rtW, rtH, shapePixels } = cal.baker!.cache!;
+    for (let r = 0; r < n; r++)
+      for (let c = 0; c < n; c++)
+        m.fillMap[r * n + c] = shapePixels[TaldoValuationBake.cellByteIndex(rtW, rtH, c, r, n, true) + 3]! > 10 ? 2 : 0;
+    cal.recalculateNow();
+    expect(heard).toHaveLength(2);
+    expect(cal.estimatedValue).toBeGreaterThan(0);
+    stone.editable = false;
+    expect(cal.isLinked).toBe(false);
+    game.step(16);
+    expect(scene.children.some((c) => c.name.startsWith(TaldoConst.TALDO_VALUATION_CANVAS_PREFIX))).toBe(false);
+  });
+});
