@@ -50,5 +50,15 @@ export {
 } from "./TaldoPolygonStore.ts";
 export { type ShapeDisplaySize, type StoneAssetRequest, TaldoStone } from "./TaldoStone.ts";
 export { SEED_SHADER_MAX, STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
-export { clearStoneMaskTexture } from "./TaldoStoneSlot.ts";
+export {
+  awaitStoneMaskBake,
+  clearStoneMaskTexture,
+  computeStoneSlotSize,
+  createStoneSlot,
+  pendingMaskBakes,
+  type StoneSlotHandle,
+  type StoneSlotOptions,
+  syncStoneSlotVisualBounds,
+  updateStoneSlotDecoration,
+} from "./TaldoStoneSlot.ts";
 export { TALDO_TOOL_EVENT_APPLY, TaldoTool, TaldoToolType, type WorldPoint } from "./TaldoTool.ts";
