@@ -1,4 +1,15 @@
 // Public face of the stone object, mask and opening tools.
+
+export {
+  buildJadeRender,
+  fitJadeHostToBounds,
+  fitRenderHostInto,
+  JADE_SLOT_FALLBACK_H,
+  JADE_SLOT_FALLBACK_W,
+  JADE_SLOT_MIN,
+  type JadeRenderHandle,
+  type JadeRenderOptions,
+} from "./TaldoJadeRender.ts";
 export {
   applyNormalizedStoneLocToJadeHost,
   applySellStoneJadeRelFromMakeWorld,
