@@ -269,7 +269,12 @@ describe("window bake to a share", () => {
   });
 
   it.each([
-    ["peeled", (s: TaldoStone) => void (s.stockData!.skinned = true)],
+    [
+      "peeled",
+      (s: TaldoStone) => {
+        s.stockData!.skinned = true;
+      },
+    ],
     ["editing", (s: TaldoStone) => vi.spyOn(s.mask as TaldoMask, "isInputEnabled", "get").mockReturnValue(true)],
   ])("does nothing on a %s stone", async (_t, arrange) => {
     const { stone, mask } = await built(stoneRecord("b2"));
@@ -374,8 +379,20 @@ describe("peel sweep", () => {
   });
 
   it.each([
-    ["no flow sprite", (s: TaldoStone) => void (s.flowSprite = null), "] playSkinnedSweep 缺 flowSprite"],
-    ["flow not under the mask", (s: TaldoStone) => void (s.maskNode = null), "] playSkinnedSweep flow 不在 mask 下"],
+    [
+      "no flow sprite",
+      (s: TaldoStone) => {
+        s.flowSprite = null;
+      },
+      "] playSkinnedSweep 缺 flowSprite",
+    ],
+    [
+      "flow not under the mask",
+      (s: TaldoStone) => {
+        s.maskNode = null;
+      },
+      "] playSkinnedSweep flow 不在 mask 下",
+    ],
   ])("%s: its warning, no sweep", async (_t, arrange, warning) => {
     const { scene, prefab } = await stoneWorld();
     const stone = placeStone(scene, prefab, stoneRecord("f2"));
