@@ -363,6 +363,9 @@ describe("peel sweep", () => {
     stone.node.setPosition(100, 200, 0);
     stone.node.angle = 30;
     const flow = stone.flowSprite!.node;
+    // The band is the prefab's own picture, long enough to cross the interior's diagonal.
+    expect(stone.flowSprite!.spriteFrame?.name).toMatch(/stone_flow/);
+    expect(flow.getComponent(UITransform)!.height).toBeGreaterThan(Math.hypot(480, 480));
     stone.playSkinnedSweep();
     expect(logs.at(-1)).toMatch(/^扫光开始/);
     const start = flow.worldPosition;
