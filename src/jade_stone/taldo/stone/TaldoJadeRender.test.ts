@@ -1,4 +1,4 @@
-import { type Bundle, game, Mask, Node, Prefab, type Scene, SpriteFrame, Texture2D, UITransform } from "@engine";
+import { type Bundle, Mask, Node, Prefab, type Scene, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { GComponent } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installUIObjectUpdaters } from "../../util/index.ts";
@@ -7,7 +7,7 @@ import { type JadeRecord, JadeRes, type SellItem, TrinketConfig } from "../data/
 import { TaldoGame } from "../workbench/index.ts";
 import { buildJadeRender, fitJadeHostToBounds, fitRenderHostInto, type JadeRenderHandle } from "./TaldoJadeRender.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { stoneRecord, stoneWorld } from "./testStone.ts";
+import { stepFrames, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
 
 let warns: string[];
 let frames: Map<string, [number, number]>;
@@ -45,17 +45,8 @@ async function market(): Promise<{ scene: Scene; parent: GComponent; bundle: Bun
   return { scene, parent, bundle };
 }
 
-async function step(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    game.step(16);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
-async function laidOut(h: JadeRenderHandle, max = 300): Promise<void> {
-  for (let i = 0; i < max && !h.laidOut; i++) await step(1);
-  if (!h.laidOut) throw new Error("never laid out");
-}
+const step = stepFrames;
+const laidOut = (h: JadeRenderHandle) => stepUntil(() => h.laidOut);
 
 const jadeItem = (extra: Partial<JadeRecord> = {}): JadeRecord => ({
   type: "yupei",

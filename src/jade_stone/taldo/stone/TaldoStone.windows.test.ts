@@ -237,6 +237,33 @@ describe("window refresh order", () => {
   });
 });
 
+describe("mask display at the first build", () => {
+  it.each([
+    [{ mask: "taldo_mask_k_1" }, 1],
+    [{ skinned: true }, 1],
+    [{}, 0],
+  ])("record %o schedules %i refresh for the next frame", async (extra, refreshes) => {
+    const { stone } = await built(stoneRecord("d1"));
+    Object.assign(stone.stockData!, extra);
+    const refresh = vi.spyOn(stone, "refreshStockMaskView").mockResolvedValue();
+    stone._ensureMaskDisplay();
+    expect(refresh).not.toHaveBeenCalled();
+    game.step(16);
+    expect(refresh.mock.calls).toEqual(refreshes ? [[0]] : []);
+  });
+
+  it("an error inside is caught and logged with the node's name", async () => {
+    const { stone, mask } = await built(stoneRecord("d2"));
+    const errors: unknown[][] = [];
+    vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(a));
+    vi.spyOn(mask, "applyViewDisplay").mockImplementation(() => {
+      throw new Error("boom");
+    });
+    expect(() => stone._ensureMaskDisplay()).not.toThrow();
+    expect(errors[0]![0]).toBe(`[TaldoStone:${stone.node.name}] _ensureMaskDisplay threw:`);
+  });
+});
+
 describe("window bake to a share", () => {
   it("opens around the SE piece nearest the mask sprite's anchor and logs the rate", async () => {
     const { stone, mask } = await built(stoneRecord("b1"));

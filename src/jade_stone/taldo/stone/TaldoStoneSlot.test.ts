@@ -19,7 +19,7 @@ import {
   syncStoneSlotVisualBounds,
   updateStoneSlotDecoration,
 } from "./TaldoStoneSlot.ts";
-import { stoneRecord, stoneWorld } from "./testStone.ts";
+import { stepFrames, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 
@@ -58,17 +58,8 @@ async function page(): Promise<{ scene: Scene; prefab: Prefab; parent: GComponen
   return { scene, prefab, parent };
 }
 
-async function frames(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    game.step(16);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
-async function until(cond: () => boolean, max = 300): Promise<void> {
-  for (let i = 0; i < max && !cond(); i++) await frames(1);
-  if (!cond()) throw new Error("condition never held");
-}
+const frames = stepFrames;
+const until = stepUntil;
 
 describe("slot size", () => {
   function stoneNode(outline: [number, number] | null, own: [number, number] | null, sx: number, sy = sx) {
