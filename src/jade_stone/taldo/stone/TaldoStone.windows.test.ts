@@ -7,7 +7,7 @@ import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { TaldoTool } from "./TaldoTool.ts";
-import { placeStone, settle, stoneRecord, stoneWorld } from "./testStone.ts";
+import { placeStone, settle, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
 
 const tex = () => ({ isValid: true, image: null });
 
@@ -44,7 +44,7 @@ async function built(rec: StoneRecord): Promise<{ stone: TaldoStone; mask: Taldo
   await settle([stone]);
   releaseMaskTexCache(rec.seed);
   const mask = stone.mask as TaldoMask;
-  mask.windowCalls.length = 0;
+  recordWindowCalls(mask);
   return { stone, mask };
 }
 
@@ -77,7 +77,27 @@ function bakeMask(mask: TaldoMask, opts: { enter?: boolean[]; rate?: number; exp
   return { enter, leave, view };
 }
 
-const names = (mask: TaldoMask) => mask.windowCalls.map((c) => c.name);
+type WindowCall = { name: string; args: unknown[] };
+const recorded = new WeakMap<TaldoMask, WindowCall[]>();
+const WINDOW_MEMBERS = ["applyRandomCircularHoles", "applyScratchWindow", "applyStaticMaskTexture"] as const;
+
+/**
+ * The calls the stone makes of the mask's window members, names and arguments: the contract those members keep.
+ * The members only record here; a static texture is taken when it is valid.
+ */
+function recordWindowCalls(mask: TaldoMask): WindowCall[] {
+  const calls: WindowCall[] = [];
+  recorded.set(mask, calls);
+  for (const name of WINDOW_MEMBERS)
+    vi.spyOn(mask, name).mockImplementation(((...args: unknown[]) => {
+      calls.push({ name, args: name === "applyScratchWindow" ? [args[0], args[1], args[2] ?? null] : args });
+      return name === "applyStaticMaskTexture" ? !!(args[0] as { isValid?: boolean } | null)?.isValid : undefined;
+    }) as never);
+  return calls;
+}
+
+const windowCalls = (mask: TaldoMask) => recorded.get(mask) ?? [];
+const names = (mask: TaldoMask) => windowCalls(mask).map((c) => c.name);
 
 describe("window refresh order", () => {
   it.each([
@@ -177,7 +197,7 @@ describe("window refresh order", () => {
     expect(stored).toEqual([key]);
     expect(enter.mock.calls).toEqual([[true]]);
     expect(leave.mock.calls).toEqual([[false]]);
-    expect(mask.windowCalls[0]).toEqual({ name: "applyRandomCircularHoles", args: [10, hashSeed("w4")] });
+    expect(windowCalls(mask)[0]).toEqual({ name: "applyRandomCircularHoles", args: [10, hashSeed("w4")] });
     expect(names(mask)).toEqual(["applyRandomCircularHoles", "applyStaticMaskTexture"]);
     expect(logs).toContain(`[TaldoStone] bakeOpenHoles 已保存 seed=w4 mask=${key}`);
     // Shown again from memory: no second bake.
@@ -282,7 +302,7 @@ describe("window bake to a share", () => {
     place("other", 12, 5);
     bakeMask(mask, { rate: 0.123 });
     await drive(stone.bakeOpenWindowToRate(0.1));
-    const call = mask.windowCalls.find((c) => c.name === "applyScratchWindow")!;
+    const call = windowCalls(mask).find((c) => c.name === "applyScratchWindow")!;
     const [rate, seed, near] = call.args as [number, number, { x: number; y: number }];
     expect([rate, seed]).toEqual([0.1, hashSeed("b1")]);
     const expected = mask.maskSprite!.node.inverseTransformPoint(
@@ -316,7 +336,7 @@ describe("window bake to a share", () => {
     for (const c of stone.jadeContainer!.children) c.active = false;
     bakeMask(mask);
     await drive(stone.bakeOpenWindowToRate(0.3));
-    expect(mask.windowCalls.find((c) => c.name === "applyScratchWindow")!.args[2]).toBeNull();
+    expect(windowCalls(mask).find((c) => c.name === "applyScratchWindow")!.args[2]).toBeNull();
   });
 });
 
@@ -440,12 +460,13 @@ describe("reset", () => {
     const stone = placeStone(scene, prefab, rec);
     await settle([stone]);
     const mask = stone.mask as TaldoMask;
+    recordWindowCalls(mask);
     const clear = vi.spyOn(mask, "clearPaintState");
     stone.randomOpenHoleCount = 3;
     stone.seedCode = "abc";
     stone.doReset();
-    await drive(new Promise<void>((r) => setTimeout(r, 20)));
-    for (let i = 0; i < 10; i++) game.step(16);
+    await stepUntil(() => logs.some((l) => l.startsWith("[TaldoStone] reset → ")));
+    await stepUntil(() => windowCalls(mask).length > 0);
     const line = logs.find((l) => l.startsWith("[TaldoStone] reset → "))!;
     expect(line).toMatch(
       new RegExp(
@@ -453,7 +474,7 @@ describe("reset", () => {
       ),
     );
     expect([rec.seed, !!rec.gen, clear.mock.calls.length]).toEqual(["r1", true, 1]);
-    expect(mask.windowCalls.at(-1)).toEqual({ name: "applyRandomCircularHoles", args: [3, hashSeed("abc")] });
+    expect(windowCalls(mask).at(-1)).toEqual({ name: "applyRandomCircularHoles", args: [3, hashSeed("abc")] });
   });
 });
 
