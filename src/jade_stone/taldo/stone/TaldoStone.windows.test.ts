@@ -1,4 +1,4 @@
-import { game, Node, Sprite, UITransform, Vec3 } from "@engine";
+import { game, Node, UITransform, Vec3 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { game, Node, Opacity, type Prefab, Prefab as PrefabClass, type Scene, UITransform } from "@engine";
+import { Node, Opacity, type Prefab, Prefab as PrefabClass, type Scene, UITransform } from "@engine";
 import { Events, GComponent, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UI_priceTag, UI_wipTag } from "../../bindings/Taldo/index.ts";
