@@ -1596,6 +1596,35 @@ export class TaldoMask extends Component {
     }
     return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
   }
+
+  // ==== BEGIN waiting for the mask's windows and snapshots: least members that only record their calls ====
+  // The stone's window bakes and stock views call these; the real members replace this whole block.
+
+  /** Every call of the members below, in order. */
+  readonly windowCalls: { name: string; args: unknown[] }[] = [];
+
+  /** Crack-like path of `count` discs through the valid cells, seeded by `seed`. Records only. */
+  applyRandomCircularHoles(count: number, seed: number): void {
+    this.windowCalls.push({ name: "applyRandomCircularHoles", args: [count, seed] });
+  }
+
+  /** Scratch strokes from `near` (mask-local) until `targetRate` of the valid cells is open. Records only. */
+  applyScratchWindow(targetRate: number, seed: number, near?: { x: number; y: number } | null): void {
+    this.windowCalls.push({ name: "applyScratchWindow", args: [targetRate, seed, near ?? null] });
+  }
+
+  /** Takes a stored or cached window image as the view; false for an invalid texture or mask sprite. */
+  applyStaticMaskTexture(texture: { isValid?: boolean } | null | undefined): boolean {
+    this.windowCalls.push({ name: "applyStaticMaskTexture", args: [texture ?? null] });
+    return !!texture?.isValid && alive(this.maskSprite);
+  }
+
+  /** A new stored image of the live canvas, or null. Records only and gives null. */
+  exportPaintSnapshotToTexture(): Texture2D | null {
+    this.windowCalls.push({ name: "exportPaintSnapshotToTexture", args: [] });
+    return null;
+  }
+  // ==== END waiting for the mask's windows and snapshots ====
 }
 
 registerClass("TaldoMask")(TaldoMask);

@@ -535,14 +535,14 @@ function displayCalls(mask: TaldoMask): string[] {
 }
 
 describe("switches and frames", () => {
-  it("editable set true twice connects editing once; false twice disconnects once", () => {
+  it("editable on and off within one frame wires once, unwires once, and leaves editing off", () => {
     const stone = handStone();
     const calls = displayCalls(stone.maskNode!.addComponent(TaldoMask)!);
     stone.editable = true;
     stone.editable = true;
     stone.editable = false;
     stone.editable = false;
-    expect(calls).toEqual(["setEditingEnabled:true", "setEditingEnabled:false", "applyViewDisplay"]);
+    expect(calls).toEqual(["setEditingEnabled:false", "applyViewDisplay"]);
   });
 
   it.each([

@@ -3,39 +3,64 @@
 // of finished jade on the interior texture.
 import {
   type Affine,
+  type Camera,
   Color,
   Component,
   director,
   type Material,
   Node,
+  Quat,
   registerClass,
   SizeMode,
   Sprite,
   type SpriteFrame,
   scheduler,
+  Tween,
+  tween,
   UITransform,
+  Vec3,
 } from "@engine";
 import { getKW } from "../../util/kw.ts";
 import {
+  cacheMaskTexBySeed,
   GameConst,
   generateStoneData,
   hashSeed,
   isSeedAfter,
+  JadeRes,
   kindFromNodeName,
   kindToNameTag,
+  loadTexFromLocal,
+  type MaskTexture,
   MaterialKind,
   type PrefabDefaults,
+  peekMaskTexCache,
+  removeTexFromLocal,
   type StoneConfigRolls,
   type StoneData,
   type StoneGenRules,
   type StonePiece,
   type StoneRecord,
+  saveTexToLocal,
   TaldoConst,
   TaldoData,
   TaldoStoneConfig,
   TaldoStoneGen,
+  TaldoTrinket,
+  type TrinketConfigRow,
+  type TrinketPlacement,
 } from "../data/index.ts";
-import { type PoolAssetRequest, type PoolKey, TaldoAssetPool, type TaldoValueCal } from "../workbench/index.ts";
+import {
+  aabbOfPoly,
+  buildStoneContainmentHull,
+  type PoolAssetRequest,
+  type PoolKey,
+  polygonInside,
+  TaldoAssetPool,
+  TaldoInput,
+  TaldoValueCal,
+} from "../workbench/index.ts";
+import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import {
   SEED_ATLAS,
@@ -46,6 +71,7 @@ import {
   SEED_TINT,
   type Vec4Like,
 } from "./TaldoStoneSeedShader.ts";
+import { TaldoTool } from "./TaldoTool.ts";
 
 /** One sprite the stone needs: a pool and an index in it. */
 export interface StoneAssetRequest extends PoolAssetRequest {
@@ -216,6 +242,7 @@ function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
 }
 
 const _rel: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+const _sweepAt = new Vec3();
 
 export class TaldoStone extends Component {
   static readonly SEED_SHADER_MAX = SEED_SHADER_MAX;
@@ -287,6 +314,7 @@ export class TaldoStone extends Component {
   _trinketItem: Node | null = null;
   _trinketLoadToken = 0;
   _trinketMaskHull: { x: number; y: number }[] | null = null;
+  _windowJob: Promise<void> | null = null;
 
   // `ready` exists from construction and settles once: when the first build ends or gives up, or on destroy.
   private _settleReady: () => void = () => {};
@@ -1208,43 +1236,87 @@ export class TaldoStone extends Component {
     else this._disconnectEdit();
   }
 
-  /** Hands the mask to editing; tools and valuation join when they exist in this build. */
+  _resolveValueCal(): TaldoValueCal | null {
+    if (alive(this.valueCal)) return this.valueCal as TaldoValueCal;
+    return this.node.getComponent(TaldoValueCal) ?? this.node.getComponentInChildren(TaldoValueCal) ?? null;
+  }
+
+  _resolveToolInput(): TaldoInput | null {
+    if (alive(this.toolInput)) return this.toolInput as TaldoInput;
+    return director.getScene()?.getComponentInChildren(TaldoInput) ?? null;
+  }
+
+  _collectTools(): TaldoTool[] {
+    const container = this._resolveToolInput()?.toolContainer;
+    if (container) {
+      const out: TaldoTool[] = [];
+      for (const c of container.children) {
+        const t = c.getComponent(TaldoTool);
+        if (t) out.push(t);
+      }
+      return out;
+    }
+    return director.getScene()?.getComponentsInChildren(TaldoTool) ?? [];
+  }
+
+  /** Hands the mask to the tools and the valuation; the mask's editing follows one frame later. */
   _connectEdit(): void {
     const mask = this._resolveMask();
     if (!mask) {
-      console.warn(`${this.tag()} _connectEdit: 未找到 TaldoMask`);
+      console.warn(`${this.tag()} editable=true 但未找到 TaldoMask`);
       return;
     }
     this.mask = mask;
     mask.stone = this;
+    const input = this._resolveToolInput();
+    const camera =
+      input?.mainCamera ??
+      (TaldoConst.taldoResolveMainCamera(director.getScene() as never) as unknown as Camera | null);
+    mask.setPaintCamera(camera ?? null);
     mask.setExternalPaintInput(true);
-    if (this._editBound) return;
-    this._editBound = true;
-    mask.setEditingEnabled(true);
-    this._resolveValueCal()?.linkToStone(this, mask);
-  }
-
-  /** The valuation on this node or below it (the prefab keeps it on the mask's node). */
-  _resolveValueCal(): TaldoValueCal | null {
-    if (!alive(this.valueCal)) {
-      this.valueCal =
-        (this.node?.getComponent("TaldoValueCal") as Component | null) ??
-        (this.node?.getComponentInChildren("TaldoValueCal") as Component | null) ??
-        null;
+    const sync = () => {
+      if (!this._editable || !alive(mask)) return;
+      this._syncMaskBaseShapeFromLayout();
+      mask.setEditingEnabled(true);
+      mask.scheduleFocusDisplaySync();
+    };
+    if (this._editBound) {
+      this.scheduleOnce(sync, 0);
+      return;
     }
-    return this.valueCal as TaldoValueCal | null;
+    const cal = this._resolveValueCal();
+    if (cal) {
+      this.valueCal = cal;
+      cal.linkToStone(this, mask);
+    }
+    const tools = this._collectTools();
+    console.log(`${this.tag()} _connectEdit`, {
+      mask: mask.node.name,
+      maskSprite: mask.maskSprite?.node?.name ?? null,
+      touchTarget: mask.touchTarget?.name ?? null,
+      mainCamera: camera?.node?.name ?? "null",
+      tools: tools.length,
+    });
+    for (const t of tools) t.bindMask(mask);
+    this._boundTools = tools;
+    if (input?.node) input.node.active = true;
+    this._editBound = true;
+    this.scheduleOnce(sync, 0);
   }
 
   _disconnectEdit(): void {
     if (!this._editBound) return;
-    this._editBound = false;
-    this._resolveValueCal()?.unlinkFromStone();
     const mask = this._resolveMask();
-    if (!mask) return;
-    mask.setEditingEnabled(false);
-    mask.setExternalPaintInput(false);
-    mask.setSkinned(!!this._stockData?.skinned);
-    mask.applyViewDisplay();
+    if (mask) {
+      mask.setEditingEnabled(false);
+      mask.setExternalPaintInput(false);
+      if (this._stockData) mask.setSkinned(!!this._stockData.skinned);
+      mask.applyViewDisplay();
+    }
+    this._resolveValueCal()?.unlinkFromStone();
+    for (const t of this._boundTools) (t as TaldoTool).bindMask(null);
+    this._boundTools = [];
+    this._editBound = false;
   }
 
   _ensureMaskDisplay(): void {
@@ -1252,51 +1324,267 @@ export class TaldoStone extends Component {
     if (!mask) return;
     this.mask = mask;
     mask.stone = this;
-    const rec = this._stockData;
-    mask.setSkinned(!!rec?.skinned);
-    if (this._editable) mask.setEditingEnabled(true);
-    else if (rec && (rec.mask || rec.skinned))
-      this.scheduleOnce(() => {
-        if (this.isValid) void this.refreshStockMaskView(this._randomOpenHoleCount);
-      }, 0);
-    else mask.applyViewDisplay();
+    try {
+      const rec = this._stockData;
+      if (rec) mask.setSkinned(!!rec.skinned);
+      if (this._editable) mask.setEditingEnabled(true);
+      else if (rec && (rec.mask || rec.skinned))
+        this.scheduleOnce(() => {
+          void this.refreshStockMaskView(this._randomOpenHoleCount);
+        }, 0);
+      else mask.applyViewDisplay();
+    } catch (e) {
+      console.error(`${this.tag()} _ensureMaskDisplay threw:`, e);
+    }
   }
 
-  /** Shows the record's opening state on the mask. */
+  /**
+   * Window jobs of this stone run one at a time: a refresh or bake that starts while another runs waits for it and
+   * then checks its own entry conditions afresh, so a failed stored image is baked over once, under one key.
+   */
+  private _runWindowJob(job: () => Promise<void>): Promise<void> {
+    const prev = this._windowJob;
+    const run = (prev ? prev.then(job, job) : job()).finally(() => {
+      if (this._windowJob === run) this._windowJob = null;
+    });
+    this._windowJob = run;
+    return run;
+  }
+
+  private _wait(seconds: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (!this.isValid) return resolve();
+      this.scheduleOnce(() => resolve(), seconds);
+    });
+  }
+
+  /** Shows the record's opening state on the mask: peeled, cached, stored, new holes, or nothing opened. */
   refreshStockMaskView(openHoles = 0): Promise<void> {
-    return this._refreshStockMaskViewAsync(openHoles | 0);
+    return this._runWindowJob(() => this._refreshStockMaskViewAsync(openHoles));
   }
 
-  async _refreshStockMaskViewAsync(_openHoles: number): Promise<void> {
+  async _refreshStockMaskViewAsync(openHoles: number): Promise<void> {
+    const rec = this._stockData;
     const mask = this._resolveMask();
-    if (!mask) return;
-    mask.setSkinned(!!this._stockData?.skinned);
-    mask.applyViewDisplay();
+    if (!rec || !alive(mask) || !TaldoConst.isTaldoRuntime()) return;
+    if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
+    this._syncMaskBaseShapeFromLayout();
+    if (rec.skinned) {
+      if (rec.mask) {
+        removeTexFromLocal(rec.mask);
+        delete rec.mask;
+        TaldoData.save();
+      }
+      mask.setSkinned(true);
+      mask.applyViewDisplay();
+      return;
+    }
+    mask.setSkinned(false);
+    const cached = peekMaskTexCache(rec.seed);
+    if (cached && mask.applyStaticMaskTexture(cached)) {
+      console.log(`[TaldoStone] refreshMask seed=${rec.seed} ← 内存缓存`);
+      return;
+    }
+    if (rec.mask) {
+      const key = rec.mask;
+      const tex = await loadTexFromLocal(key);
+      if (tex && alive(mask) && mask.applyStaticMaskTexture(tex as MaskTexture)) {
+        cacheMaskTexBySeed(rec.seed, tex as MaskTexture);
+        console.log(`[TaldoStone] refreshMask seed=${rec.seed} ← 本地 ${key}`);
+        return;
+      }
+      removeTexFromLocal(key);
+      if (rec.mask === key) delete rec.mask;
+      TaldoData.save();
+    }
+    if (openHoles > 0) await this._bakeRandomHolesAndSave(rec, openHoles);
+    else if (alive(mask)) mask.applyViewDisplay();
+  }
+
+  /** Sets the live canvas up afresh, with one more try 0.12 s later; false after the second failure. */
+  private async _enterPaintRuntimeWithRetry(mask: TaldoMask): Promise<boolean> {
+    if (mask.enterPaintRuntime(true)) return true;
+    await this._wait(0.12);
+    return alive(mask) && mask.enterPaintRuntime(true);
+  }
+
+  /** Export, teardown, static view, the old image replaced by the new one, cache and save; null without export. */
+  private async _storeBakedWindow(mask: TaldoMask, rec: StoneRecord): Promise<string | null> {
+    const tex = mask.exportPaintSnapshotToTexture();
+    mask.leavePaintRuntime(false);
+    if (!tex) {
+      mask.applyViewDisplay();
+      return null;
+    }
+    mask.applyStaticMaskTexture(tex);
+    if (rec.mask) removeTexFromLocal(rec.mask);
+    const key = await saveTexToLocal(tex);
+    rec.mask = key;
+    cacheMaskTexBySeed(rec.seed, tex);
+    TaldoData.save();
+    return key;
+  }
+
+  async _bakeRandomHolesAndSave(rec: StoneRecord, holes: number): Promise<void> {
+    const mask = this._resolveMask();
+    if (!alive(mask)) return;
+    if (!(await this._enterPaintRuntimeWithRetry(mask))) {
+      console.warn(`${this.tag()} bakeOpenHoles: enterPaintRuntime 失败 seed=${rec.seed}`);
+      if (alive(mask)) mask.applyViewDisplay();
+      return;
+    }
+    mask.applyRandomCircularHoles(holes, hashSeed(rec.seed));
+    const rate = await mask.awaitFillRateSample(0.35);
+    if (!alive(mask)) return;
+    if (!(rate > 0)) {
+      console.warn(
+        `${this.tag()} bakeOpenHoles: fillRate≈0 seed=${rec.seed} holes=${holes} rt=${!!mask.paintRT} canvas=${mask.canvasPixelWidth}x${mask.canvasPixelHeight}`,
+      );
+      mask.leavePaintRuntime(false);
+      mask.applyViewDisplay();
+      return;
+    }
+    const key = await this._storeBakedWindow(mask, rec);
+    if (key) console.log(`[TaldoStone] bakeOpenHoles 已保存 seed=${rec.seed} mask=${key}`);
+  }
+
+  /** Opens a window of about `targetRate` around the nearest SE piece and stores it. */
+  bakeOpenWindowToRate(targetRate: number): Promise<void> {
+    return this._runWindowJob(() => this._bakeOpenWindowAsync(targetRate));
+  }
+
+  private async _bakeOpenWindowAsync(targetRate: number): Promise<void> {
+    const rec = this._stockData;
+    if (!rec || rec.skinned || !TaldoConst.isTaldoRuntime()) return;
+    const mask = this._resolveMask();
+    if (!alive(mask)) return;
+    if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
+    this._syncMaskBaseShapeFromLayout();
+    mask.setSkinned(false);
+    if (!(await this._enterPaintRuntimeWithRetry(mask))) {
+      console.warn(`${this.tag()} bakeOpenWindow: enterPaintRuntime 失败 seed=${rec.seed}`);
+      if (alive(mask)) mask.applyViewDisplay();
+      return;
+    }
+    const near = this._pickSeMaskLocal(mask);
+    mask.applyScratchWindow(targetRate, hashSeed(rec.seed), near ?? undefined);
+    const rate = await mask.awaitFillRateSample(0.35);
+    if (!alive(mask)) return;
+    if (!(rate > 0)) {
+      console.warn(`${this.tag()} bakeOpenWindow: fillRate≈0 seed=${rec.seed}`);
+      mask.leavePaintRuntime(false);
+      mask.applyViewDisplay();
+      return;
+    }
+    const key = await this._storeBakedWindow(mask, rec);
+    if (key) console.log(`[TaldoStone] bakeOpenWindow 已保存 seed=${rec.seed} fillRate=${rate.toFixed(2)} mask=${key}`);
+  }
+
+  /** The active SE piece nearest the mask sprite's anchor, in that node's local space; the earlier one on a tie. */
+  _pickSeMaskLocal(mask: TaldoMask): { x: number; y: number } | null {
+    const jade = this.jadeContainer;
+    const sn = mask.maskSprite?.node;
+    if (!alive(jade) || !alive(sn) || !sn.getComponent(UITransform)) return null;
+    let best: { x: number; y: number } | null = null;
+    let bestD = Number.POSITIVE_INFINITY;
+    const p = new Vec3();
+    for (const c of jade.children) {
+      if (!c.isValid || !c.activeInHierarchy) continue;
+      sn.inverseTransformPoint(p, c.worldPosition);
+      const d = p.x * p.x + p.y * p.y;
+      if (d < bestD) {
+        bestD = d;
+        best = { x: p.x, y: p.y };
+      }
+    }
+    return best;
+  }
+
+  /** 0.1 s after a reset, the mask's live canvas gets this stone's random holes; nothing is stored. */
+  _scheduleRandomOpenHoles(mask: TaldoMask): void {
+    const count = Math.trunc(this._randomOpenHoleCount);
+    if (count <= 0) return;
+    const seed = this._randomSeed;
+    this.scheduleOnce(() => {
+      if (alive(mask)) mask.applyRandomCircularHoles(count, seed);
+    }, 0.1);
+  }
+
+  /** A light band crossing the interior from upper left to lower right in world space. */
+  playSkinnedSweep(): void {
+    const fn = this.flowSprite?.node;
+    if (!alive(fn)) {
+      console.warn(`${this.tag()} playSkinnedSweep 缺 flowSprite`);
+      return;
+    }
+    this._ensureFlowLayout();
+    if (!alive(this.maskNode) || fn.parent !== this.maskNode) {
+      console.warn(`${this.tag()} playSkinnedSweep flow 不在 mask 下`);
+      return;
+    }
+    Tween.stopAllByTarget(fn);
+    fn.active = true;
+    const w = this.node.worldPosition;
+    fn.setWorldPosition(w.x - 500, w.y + 500, w.z);
+    const end = new Vec3(w.x + 500, w.y - 500, w.z);
+    fn.setWorldRotation(Quat.fromEuler(new Quat(), 0, 0, -45));
+    console.log("扫光开始", fn.worldPosition.clone());
+    const start = fn.worldPosition.clone();
+    const k = { t: 0 };
+    tween(k)
+      .to(
+        TaldoStone.SWEEP_DURATION,
+        { t: 1 },
+        {
+          easing: "sineInOut",
+          onUpdate: () => {
+            if (fn.isValid) fn.setWorldPosition(Vec3.lerp(_sweepAt, start, end, k.t));
+          },
+        },
+      )
+      .call(() => {
+        if (fn.isValid) fn.active = false;
+      })
+      .start();
+  }
+
+  /** The sweep's world path scaled to the stone's own span; kept for a sweep that follows the stone's size. */
+  _stoneSweepWorldSpan(): { start: Vec3; end: Vec3 } {
+    const w = this.node.worldPosition;
+    const ui = this.outlineNode?.getComponent(UITransform);
+    const half = ((ui ? Math.max(ui.width, ui.height) : 480) * (1 + TaldoStone.SWEEP_EXTEND_RATIO)) / 2;
+    return { start: new Vec3(w.x - half, w.y + half, w.z), end: new Vec3(w.x + half, w.y - half, w.z) };
   }
 
   /** New seed from the seed text (random without one), the frozen layout dropped, frames loaded, then rebuilt. */
-  doReset(): Promise<void> {
-    this.randomSeed = this._seedCode ? hashSeed(this._seedCode) : Math.floor(Math.random() * 4294967296);
+  doReset(): void {
+    this.randomSeed = this._seedCode ? hashSeed(this._seedCode) : Math.floor(Math.random() * 4294967295);
     if (this._stockData) delete this._stockData.gen;
     const pool = this._assetPool;
     if (!pool) {
       this._doResetApply();
-      return Promise.resolve();
+      return;
     }
     this._syncConfigRolls();
-    return pool.ensureAssets(this._collectAssetRequests()).then(() => {
+    void pool.ensureAssets(this._collectAssetRequests()).then(() => {
       if (this.isValid) this._doResetApply();
     });
   }
 
   _doResetApply(): void {
     this._regenerate();
-    this._syncMaskBaseShapeFromLayout();
     const mask = this._resolveMask();
-    mask?.clearPaintState();
+    if (mask) {
+      const shape = this._currentBaseShape();
+      if (shape) this._applyLayoutWithShape(shape);
+      mask.clearPaintState();
+      mask.enterPaintRuntime(true);
+      this._scheduleRandomOpenHoles(mask);
+    }
     const d = this._getStoneData();
+    const deg = (d.baseRotation * 180) / Math.PI;
     console.log(
-      `${this.tag()} reset seed=${this._randomSeed} shape=${d.baseShapeIndex} seeds=${d.seeds.length} ses=${d.ses.length} cracks=${d.shallowCracks.length + d.deepCracks.length}`,
+      `[TaldoStone] reset → seed=${this._randomSeed}  code="${this._seedCode}"  q=${this._quality.toFixed(2)}  shape=${d.baseShapeIndex}  scale=${d.baseScale.toFixed(3)}  rot=${deg.toFixed(1)}°  seed=${d.seeds.length} se=${d.ses.length} shallow=${d.shallowCracks.length} deep=${d.deepCracks.length}`,
     );
   }
 
@@ -1336,11 +1624,180 @@ export class TaldoStone extends Component {
     fn.active = false;
   }
 
-  /** Shows the record's uncollected trinket container; hides it otherwise. */
+  // ---- trinket ----
+
+  /** The trinket container under the paint coordinate node; one found elsewhere moves there, its item staying put. */
+  _ensureTrinketContainer(): Node | null {
+    const P = this.getPaintCoordNode();
+    if (!alive(P)) return null;
+    let c: Node | null = alive(this.trinketContainer) ? this.trinketContainer : null;
+    c ??= P.getChildByName("trinket") ?? this.maskNode?.getChildByName("trinket") ?? null;
+    if (c && c.parent !== P) {
+      const item = c.getChildByName("trinket_item");
+      const world = alive(item) ? item.worldPosition.clone() : null;
+      c.removeFromParent();
+      P.addChild(c);
+      c.setPosition(0, 0, 0);
+      c.angle = 0;
+      c.setScale(1, 1, 1);
+      if (item && world && P.getComponent(UITransform)) {
+        const local = P.inverseTransformPoint(new Vec3(), world);
+        item.setPosition(local.x, local.y, item.position.z);
+        const t = this._stockData?.trinket;
+        if (t) {
+          t.x = local.x;
+          t.y = local.y;
+          TaldoData.save();
+        }
+      }
+    }
+    if (!c) {
+      c = new Node("trinket");
+      c.layer = P.layer;
+      c.addComponent(UITransform)!.setAnchorPoint(0.5, 0.5);
+      c.active = false;
+      P.addChild(c);
+    }
+    this.trinketContainer = c;
+    return c;
+  }
+
+  _ensureTrinketItem(): Node | null {
+    const c = this._ensureTrinketContainer();
+    if (!c) return null;
+    if (alive(this._trinketItem) && this._trinketItem.parent === c) return this._trinketItem;
+    let item = c.getChildByName("trinket_item");
+    if (!item) {
+      item = new Node("trinket_item");
+      item.layer = c.layer;
+      item.addComponent(UITransform)!.setAnchorPoint(0.5, 0.5);
+      item.addComponent(Sprite)!.sizeMode = SizeMode.CUSTOM;
+      item.active = false;
+      c.addChild(item);
+    }
+    this._trinketItem = item;
+    return item;
+  }
+
+  /** Hides the trinket, then loads its sprite and shows it when the same uncollected trinket is still wanted. */
   _applyTrinket(): void {
     this._trinketMaskHull = null;
-    this._trinketLoadToken++;
-    if (this.trinketContainer) this.trinketContainer.active = this.hasUncollectedTrinket;
+    const T = this._stockData?.trinket;
+    const hide = () => {
+      if (alive(this.trinketContainer)) this.trinketContainer.active = false;
+    };
+    if (!T || T.collected) {
+      hide();
+      return;
+    }
+    const row = TaldoTrinket.getTrinketConfigById(T.id);
+    const url = TaldoTrinket.trinketSpriteUrl(row);
+    hide();
+    if (!url) return;
+    const token = ++this._trinketLoadToken;
+    void JadeRes.loadSpriteFrame(url).then((loaded) => {
+      const frame = loaded as SpriteFrame | null;
+      if (token !== this._trinketLoadToken || !this.isValid || !frame) return;
+      if (this._stockData?.trinket !== T || T.collected) return;
+      const c = this._ensureTrinketContainer();
+      const item = this._ensureTrinketItem();
+      if (!c || !item) return;
+      const sp = item.getComponent(Sprite) ?? item.addComponent(Sprite)!;
+      sp.sizeMode = SizeMode.CUSTOM;
+      sp.spriteFrame = frame;
+      const ui = item.getComponent(UITransform) ?? item.addComponent(UITransform)!;
+      const w = frame.originalSize.width || frame.rect.width || 100;
+      const h = frame.originalSize.height || frame.rect.height || 100;
+      ui.setContentSize(w, h);
+      if (!T.placed) this._placeTrinket(T, row);
+      item.setPosition(T.x, T.y, 0);
+      item.angle = (T.rot * 180) / Math.PI;
+      const sc = T.scale || 1;
+      item.setScale(sc, sc, 1);
+      item.active = true;
+      c.active = true;
+      const P = c.parent;
+      if (P) c.setSiblingIndex(P.children.length - 1);
+    });
+  }
+
+  /** Up to 40 random tries inside the stone's outline, each a little smaller; the centre at 0.4 otherwise. */
+  _placeTrinket(T: TrinketPlacement, row: TrinketConfigRow | null): void {
+    const s0 = TaldoTrinket.rollTrinketScale(row, Math.random);
+    const fallback = () => {
+      T.x = 0;
+      T.y = 0;
+      T.rot = 0;
+      T.scale = 0.4 * s0;
+      T.placed = true;
+      TaldoData.save();
+    };
+    const item = this.trinketNode;
+    const c = alive(this.trinketContainer) ? this.trinketContainer : null;
+    const P = this.getPaintCoordNode();
+    const pui = P?.getComponent(UITransform);
+    const shape = this._currentBaseShape();
+    if (!item || !c || !P || !pui || !shape) {
+      fallback();
+      return;
+    }
+    const H = buildStoneContainmentHull(shape, pui.width, pui.height);
+    const B = H && H.length >= 3 ? aabbOfPoly(H) : null;
+    if (!H || !B) {
+      fallback();
+      return;
+    }
+    for (let i = 0; i < 40; i++) {
+      const s = s0 * (1 - (0.5 * i) / 40);
+      const a = Math.random() * 2 * Math.PI;
+      const x = B.minX + Math.random() * (B.maxX - B.minX);
+      const y = B.minY + Math.random() * (B.maxY - B.minY);
+      item.setPosition(x, y, 0);
+      item.angle = (a * 180) / Math.PI;
+      item.setScale(s, s, 1);
+      const corners = this._trinketCorners(item);
+      if (!corners) break;
+      if (polygonInside(hullPointsBetweenNodes(item, P, corners), H)) {
+        T.x = x;
+        T.y = y;
+        T.rot = a;
+        T.scale = s;
+        T.placed = true;
+        TaldoData.save();
+        return;
+      }
+    }
+    fallback();
+  }
+
+  private _trinketCorners(item: Node): { x: number; y: number }[] | null {
+    const ui = item.getComponent(UITransform);
+    if (!ui || !(ui.width > 0) || !(ui.height > 0)) return null;
+    const w = ui.width / 2;
+    const h = ui.height / 2;
+    return [
+      { x: -w, y: -h },
+      { x: w, y: -h },
+      { x: w, y: h },
+      { x: -w, y: h },
+    ];
+  }
+
+  markTrinketCollected(): void {
+    const t = this._stockData?.trinket;
+    if (!t) return;
+    t.collected = true;
+    if (alive(this.trinketContainer)) this.trinketContainer.active = false;
+    TaldoData.save();
+  }
+
+  /** The trinket's rectangle in the paint coordinate node's space, computed anew each call. */
+  getTrinketMaskHull(): { x: number; y: number }[] | null {
+    const item = this.trinketNode;
+    const P = this.getPaintCoordNode();
+    if (!item || !alive(P)) return null;
+    const corners = this._trinketCorners(item);
+    return corners ? hullPointsBetweenNodes(item, P, corners) : null;
   }
 }
 

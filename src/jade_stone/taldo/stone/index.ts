@@ -1,4 +1,15 @@
 // Public face of the stone object, mask and opening tools.
+
+export {
+  buildJadeRender,
+  fitJadeHostToBounds,
+  fitRenderHostInto,
+  JADE_SLOT_FALLBACK_H,
+  JADE_SLOT_FALLBACK_W,
+  JADE_SLOT_MIN,
+  type JadeRenderHandle,
+  type JadeRenderOptions,
+} from "./TaldoJadeRender.ts";
 export {
   applyNormalizedStoneLocToJadeHost,
   applySellStoneJadeRelFromMakeWorld,
@@ -50,5 +61,15 @@ export {
 } from "./TaldoPolygonStore.ts";
 export { type ShapeDisplaySize, type StoneAssetRequest, TaldoStone } from "./TaldoStone.ts";
 export { SEED_SHADER_MAX, STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
-export { clearStoneMaskTexture } from "./TaldoStoneSlot.ts";
+export {
+  awaitStoneMaskBake,
+  clearStoneMaskTexture,
+  computeStoneSlotSize,
+  createStoneSlot,
+  pendingMaskBakes,
+  type StoneSlotHandle,
+  type StoneSlotOptions,
+  syncStoneSlotVisualBounds,
+  updateStoneSlotDecoration,
+} from "./TaldoStoneSlot.ts";
 export { TALDO_TOOL_EVENT_APPLY, TaldoTool, TaldoToolType, type WorldPoint } from "./TaldoTool.ts";

@@ -83,3 +83,17 @@ export function offscreenCamera(scene: Scene, x: number, y: number, w: number, h
   cam.targetTexture = rt;
   return rt;
 }
+
+/** Steps `n` frames, letting promises run between them. */
+export async function stepFrames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    game.step(16);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+/** Steps frames until `cond` holds; throws after `max` frames. */
+export async function stepUntil(cond: () => boolean, max = 300): Promise<void> {
+  for (let i = 0; i < max && !cond(); i++) await stepFrames(1);
+  if (!cond()) throw new Error("condition never held");
+}
