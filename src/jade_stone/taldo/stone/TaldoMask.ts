@@ -9,6 +9,7 @@ import {
   Director,
   director,
   type EventTouch,
+  ImageAsset,
   Mask,
   MaskType,
   Node,
@@ -20,6 +21,7 @@ import {
   Sprite,
   SpriteFrame,
   Texture2D,
+  type TextureBase,
   UITransform,
 } from "@engine";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
@@ -32,10 +34,14 @@ import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
+  estimateFillRateFromPixels,
+  makePixelCanvas,
   pixelsHaveContent,
   probeTex2DAlphaPaths,
   readRTPixelsSafe,
   readTex2DPixels,
+  readTex2DPixelsResampled,
+  resamplePixels,
 } from "./TaldoPixelUtils.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 
@@ -43,6 +49,10 @@ export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
 export const TALDO_MASK_EVENT_STROKE_END = "mask-stroke-end";
 
 const VALID_CELL_RETRIES = 8;
+/** A stored image counts as fully open from this sampled share; not the live `fillThreshold`. */
+const STATIC_COMPLETE_SHARE = 0.95;
+const LEAST_SCALE = 0.05;
+const FULL_SCALE = 0.999;
 const SUSPECT_SHARE = 0.95;
 const ERODE = 2;
 const NAME_BRUSH = "brush";
@@ -123,6 +133,34 @@ function halfUp(v: number): number {
   return Math.floor(v + 0.5);
 }
 
+/** The size of a W × H canvas at scale s: halves round up, never below one pixel. */
+export function scaledCanvasSize(W: number, H: number, s: number): { w: number; h: number; e: number } {
+  const e = Math.min(1, Math.max(LEAST_SCALE, s));
+  return { w: Math.max(1, halfUp(W * e)), h: Math.max(1, halfUp(H * e)), e };
+}
+
+/** A canvas-order buffer at scale s: the buffer itself near full scale, else resampled; null when that fails. */
+export function scaleCanvasPixels(
+  pixels: Uint8Array,
+  W: number,
+  H: number,
+  s: number,
+): { pixels: Uint8Array; w: number; h: number } | null {
+  const size = scaledCanvasSize(W, H, s);
+  if (size.e >= FULL_SCALE) return { pixels, w: W, h: H };
+  const out = resamplePixels(pixels, W, H, size.w, size.h);
+  return out ? { pixels: out, w: size.w, h: size.h } : null;
+}
+
+/** A mask image made from a live canvas, named after its mask. */
+export class TaldoMaskImage extends Texture2D {
+  readonly name: string;
+  constructor(name: string) {
+    super();
+    this.name = name;
+  }
+}
+
 function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
   return !!o?.isValid;
 }
@@ -146,6 +184,9 @@ export class TaldoMask extends Component {
   static _brushCameraOwners = new Map<Camera, TaldoMask>();
   /** Masks that have started and are not destroyed. */
   static _instances = new Set<TaldoMask>();
+  /** Scales of a paint snapshot and of a stored mask image; null takes the device's (smaller on iOS). */
+  static paintStoreScale: number | null = null;
+  static storageMaskScale: number | null = null;
 
   maskSprite: Sprite | null = null;
   shapeRef: Sprite | null = null;
@@ -198,6 +239,7 @@ export class TaldoMask extends Component {
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly _cells = new MaskCellTracker();
+  _stencilCache: { sf: SpriteFrame; w: number; h: number; aMin: number; inside: Uint8Array } | null = null;
   /** Callers of `awaitFillRateSample` still waiting. */
   readonly _sampleWaits: ((rate: number) => void)[] = [];
 
@@ -498,11 +540,15 @@ export class TaldoMask extends Component {
     return true;
   }
 
-  /** Tears the live canvas and the brush rig down; the view display that follows belongs to the caller. */
-  leavePaintRuntime(_keepResult = true): void {
+  /** Tears the live canvas and the brush rig down; with `keepResult` what was painted becomes the view first. */
+  leavePaintRuntime(keepResult = true): void {
     if (!this._paintRuntimeActive) return;
     this._focusLinkWatchLeft = 0;
     this._unregisterDrawHooks();
+    if (keepResult) {
+      if (this._skinned) this._applySkinnedViewDisplay();
+      else if (alive(this._rt)) this._promoteRtToViewMask();
+    }
     const cam = this.brushCamera;
     if (alive(cam) && TaldoMask._brushCameraOwners.get(cam) === this) {
       cam.targetTexture = null;
@@ -1010,46 +1056,210 @@ export class TaldoMask extends Component {
     this.finishStroke();
   }
 
-  // ---- view display and snapshots (the least of them) ----
+  // ---- view display ----
 
-  /**
-   * Outside the live canvas: a peeled stone shows its whole interior through the outline frame, any other shows
-   * nothing opened. Stored mask images come with the static display.
-   */
+  /** Outside painting: drops the live canvas unkept and shows the skinned, static or empty display. */
   applyViewDisplay(): void {
-    const sprite = this.maskSprite;
-    if (!alive(sprite) || this._paintRuntimeActive) return;
-    const outline = this._skinned ? this._outlineDisplaySpriteFrame() : null;
-    if (outline) {
-      sprite.sizeMode = SizeMode.CUSTOM;
-      sprite.spriteFrame = outline;
-    } else if (this._rtSF && sprite.spriteFrame === this._rtSF) sprite.spriteFrame = null;
+    if (!this._isRuntimePaint() || this._inputEnabled) return;
+    this.leavePaintRuntime(false);
+    if (this._skinned) this._applySkinnedViewDisplay();
+    else if (this._viewMaskSF?.texture) this._applyStaticViewDisplay();
+    else this._applyEmptyViewDisplay();
+  }
+
+  /** A stored mask image: the view texture while not editing, imported into the live canvas while editing. */
+  applyStaticMaskTexture(texture: TextureBase | null | undefined): boolean {
+    if (!alive(texture) || !alive(this.maskSprite)) return false;
+    if (this._inputEnabled) return this.importPaintSnapshotFromTexture(texture);
+    this._bindViewMaskTexture(texture);
+    this._applyStaticViewDisplay();
+    return true;
+  }
+
+  /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
+  _bindViewMaskTexture(texture: TextureBase): void {
+    const ui = this.maskSprite?.node?.getComponent(UITransform);
+    this._maskW = ui ? ui.width : texture.width;
+    this._maskH = ui ? ui.height : texture.height;
+    const size = this.estimateCanvasPixelSize();
+    this._canvasW = size.w;
+    this._canvasH = size.h;
+    if (!alive(this._viewMaskSF)) this._viewMaskSF = new SpriteFrame();
+    const sf = this._viewMaskSF;
+    sf.name = `TaldoMaskView_${this.node.name}`;
+    const rect = { x: 0, y: 0, width: texture.width, height: texture.height };
+    sf.reset({ texture, rect, originalSize: { width: rect.width, height: rect.height } });
+    sf.packable = false;
+    // The image's first row is canvas row 0, the mask's bottom edge.
+    sf.flipUVY = true;
+    this._skinned = false;
+    const px = readTex2DPixels(texture as never);
+    if (px) {
+      const rate = estimateFillRateFromPixels(px, texture.width, texture.height);
+      console.log(`[TaldoMask:${this.node.name}] 静态蒙版估算完成率`, rate);
+      this._cachedFillRate = rate;
+      this._fillComplete = rate >= STATIC_COMPLETE_SHARE;
+    }
+  }
+
+  private _showOnMaskSprite(frame: SpriteFrame | null, alpha: number, sized: boolean): void {
+    const sprite = this.maskSprite!;
+    sprite.enabled = true;
+    sprite.sizeMode = SizeMode.CUSTOM;
+    sprite.spriteFrame = frame;
+    sprite.color = new Color(255, 255, 255, alpha);
+    if (sized && this._maskW > 0 && this._maskH > 0)
+      sprite.node.getComponent(UITransform)?.setContentSize(this._maskW, this._maskH);
+    sprite.node.markRenderChanged();
+  }
+
+  _applySkinnedViewDisplay(): void {
+    const frame = this._outlineDisplaySpriteFrame();
+    if (!frame || !alive(this.maskSprite)) return;
+    this._showOnMaskSprite(frame, 255, true);
+    this._cachedFillRate = 1;
+    this._fillComplete = true;
+  }
+
+  _applyStaticViewDisplay(): void {
+    if (!this._viewMaskSF?.texture || !alive(this.maskSprite)) return;
+    this._showOnMaskSprite(this._viewMaskSF, 255, true);
+  }
+
+  _applyEmptyViewDisplay(): void {
+    if (!alive(this.maskSprite)) return;
+    this._showOnMaskSprite(this.shapeRef?.spriteFrame ?? null, 0, false);
+    this._resetFillProgress();
+  }
+
+  /** Keeps what the live canvas shows as the view texture; a failed export leaves the old one. */
+  _promoteRtToViewMask(): void {
+    const tex = this.exportPaintSnapshotToTexture();
+    if (alive(tex)) this._bindViewMaskTexture(tex);
   }
 
   /** The scene editor never runs this build: there is no preview to refresh. */
   _refreshEditorMaskPreview(): void {}
-
-  /** Mask images are not loaded into the canvas yet; the caller's fallback applies. */
-  importPaintSnapshotFromTexture(_texture: unknown): boolean {
-    return false;
-  }
-
-  /** Snapshots of the paint are not kept yet. */
-  _savePaintSnapshot(): void {}
 
   private _sceneRoot(): Scene | null {
     const root = this.node?.root;
     return root instanceof Scene ? root : null;
   }
 
-  /** Snapshots of the paint are not kept yet: every rebuild starts from a transparent canvas. */
+  // ---- snapshots and mask images ----
+
+  /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
+  exportMaskTextureForPersist(): TextureBase | null {
+    if (this._paintRuntimeActive && alive(this._rt)) return this.exportPaintSnapshotToTexture();
+    const view = this._viewMaskSF?.texture;
+    return alive(view) ? view : null;
+  }
+
+  /** A new texture of the live canvas at the storage scale, rows in canvas order; the caller owns it. */
+  exportPaintSnapshotToTexture(): TaldoMaskImage | null {
+    const rt = this._rt;
+    if (!this._isRuntimePaint() || !alive(rt)) return null;
+    const px = readRTPixelsSafe(rt);
+    if (!px) return null;
+    const scaled = scaleCanvasPixels(
+      px,
+      rt.width,
+      rt.height,
+      TaldoMask.storageMaskScale ?? TaldoConst.STORAGE_MASK_SCALE,
+    );
+    if (!scaled) return null;
+    const canvas = makePixelCanvas(scaled.pixels, scaled.w, scaled.h);
+    if (!canvas) return null;
+    const tex = new TaldoMaskImage(`TaldoMaskExport_${this.node.name}`);
+    tex.image = new ImageAsset(scaled.w, scaled.h, canvas as never);
+    return tex;
+  }
+
+  /** Writes a texture (an export, or a stored image loaded back) into the live canvas at the canvas size. */
+  importPaintSnapshotFromTexture(texture: TextureBase | null | undefined): boolean {
+    if (!texture || !this._isRuntimePaint()) return false;
+    if (this._canvasW <= 0 || this._canvasH <= 0) this.setupCanvas(true);
+    const W = this._canvasW;
+    const H = this._canvasH;
+    if (W <= 0 || H <= 0) return false;
+    let read: Uint8Array | null;
+    if (texture.width !== W || texture.height !== H) {
+      TaldoLog.debug("mask", `${this.node.name} import 尺寸 ${texture.width}x${texture.height} → 重采样到 ${W}x${H}`);
+      read = readTex2DPixelsResampled(texture as never, W, H);
+    } else read = readTex2DPixels(texture as never);
+    if (!read) return false;
+    const pixels = read.slice(0, W * H * 4);
+    const rate = this._cachedFillRate;
+    const complete = this._fillComplete;
+    if (!this._blitPixelsToRT(pixels, W, H)) return false;
+    this._ensureMaskShowsRT();
+    TaldoMaskPaintStore.set(this.getPaintStateId(), this._layoutKey, {
+      layoutKey: this._layoutKey,
+      canvasW: W,
+      canvasH: H,
+      pixels,
+      fillRate: rate,
+      fillComplete: complete,
+      hasUserPaint: true,
+    });
+    this._updateFillRate();
+    this.markValueDirty();
+    return true;
+  }
+
+  /** Keeps a copy of the live canvas for this stone and layout. */
+  _savePaintSnapshot(): void {
+    const rt = this._rt;
+    if (!this._isRuntimePaint() || !alive(rt) || !this._layoutKey) return;
+    // A read-back is a fresh buffer: at full scale it is stored as it is, the one copy.
+    const px = readRTPixelsSafe(rt);
+    if (!px) return;
+    const scaled = scaleCanvasPixels(
+      px,
+      this._canvasW,
+      this._canvasH,
+      TaldoMask.paintStoreScale ?? TaldoConst.PAINT_STORE_SCALE,
+    );
+    if (!scaled) return;
+    TaldoMaskPaintStore.set(this.getPaintStateId(), this._layoutKey, {
+      layoutKey: this._layoutKey,
+      canvasW: this._canvasW,
+      canvasH: this._canvasH,
+      pixels: scaled.pixels,
+      pixelW: scaled.w,
+      pixelH: scaled.h,
+      fillRate: this._cachedFillRate,
+      fillComplete: this._fillComplete,
+      hasUserPaint: true,
+    });
+  }
+
+  /** Puts this layout's snapshot back into the live canvas, with its rate and flag; no sample, no event. */
   _restorePaintSnapshot(): boolean {
-    return false;
+    try {
+      const snap = TaldoMaskPaintStore.get(this.getPaintStateId(), this._layoutKey);
+      if (!snap?.hasUserPaint) return false;
+      const W = this._canvasW;
+      const H = this._canvasH;
+      if (snap.canvasW !== W || snap.canvasH !== H) return false;
+      const pw = snap.pixelW ?? W;
+      const ph = snap.pixelH ?? H;
+      const pixels = pw === W && ph === H ? snap.pixels : resamplePixels(snap.pixels, pw, ph, W, H);
+      if (!pixels || !this._blitPixelsToRT(pixels, W, H)) return false;
+      this._ensureMaskShowsRT();
+      this._cachedFillRate = snap.fillRate;
+      this._fillComplete = snap.fillComplete;
+      return true;
+    } catch (e) {
+      const msg = e instanceof Error ? e.message : String(e);
+      TaldoLog.debug("paint", `${this.node.name} _restorePaintSnapshot 异常，降级为空蒙版：${msg}`);
+      return false;
+    }
   }
 
   /**
-   * Writes a canvas-order buffer (row 0 along the mask's bottom edge) over the live canvas at once, replacing
-   * what was there.
+   * Writes a canvas-order buffer (row 0 along the mask's bottom edge) over the live canvas at once: the buffer
+   * inside the shape stencil, transparent outside, replacing what was there.
    */
   _blitPixelsToRT(pixels: Uint8Array | null, w: number, h: number): boolean {
     const rt = this._rt;
@@ -1065,9 +1275,39 @@ export class TaldoMask extends Component {
     if (w !== rt.width || h !== rt.height) return false;
     this._claimBrushForPaint();
     // The render texture keeps rows lowest y first, which is canvas order.
-    rt.data.set(pixels.subarray(0, w * h * 4));
+    const data = rt.data;
+    data.set(pixels.subarray(0, w * h * 4));
+    const inside = this._stencilCoverage(w, h);
+    if (inside) for (let i = 0; i < inside.length; i++) if (!inside[i]) data.fill(0, 4 * i, 4 * i + 4);
     rt.markChanged();
     return true;
+  }
+
+  /**
+   * Which canvas pixels the rig's shape stencil lets through (1) at w × h, in canvas order; null when the rig
+   * has no stencil. Kept per shape, size and threshold.
+   */
+  _stencilCoverage(w: number, h: number): Uint8Array | null {
+    const st = this.brushMaskShape;
+    const shape = st?.spriteFrame ?? null;
+    if (!alive(st) || !shape || !st.node?.getComponent(Mask)) return null;
+    const aMin = this._stencilAlphaMinByte();
+    const c = this._stencilCache;
+    if (c && c.sf === shape && c.w === w && c.h === h && c.aMin === aMin) return c.inside;
+    const tex = shape.texture;
+    const src = readTex2DPixels(tex as never);
+    if (!src || !tex) return null;
+    const inside = new Uint8Array(w * h);
+    const { rect } = shape;
+    for (let y = 0; y < h; y++) {
+      const sy = Math.min(tex.height - 1, Math.floor(rect.y + (1 - (y + 0.5) / h) * rect.height));
+      for (let x = 0; x < w; x++) {
+        const sx = Math.min(tex.width - 1, Math.floor(rect.x + ((x + 0.5) / w) * rect.width));
+        if (src[4 * (sy * tex.width + sx) + 3]! >= aMin) inside[y * w + x] = 1;
+      }
+    }
+    this._stencilCache = { sf: shape, w, h, aMin, inside };
+    return inside;
   }
 
   /** Lets the brush camera clear the canvas on its draws for a moment. */

@@ -21,6 +21,7 @@ import {
 import { TaldoConst } from "../data/index.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
+import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { readRTPixelsSafe } from "./TaldoPixelUtils.ts";
 
 export interface MaskRigOptions {
@@ -221,4 +222,22 @@ export function countByReadBack(mask: TaldoMask): number | null {
     }
   }
   return opened;
+}
+
+/** Stores a stand-in snapshot of one pixel whose layout key field carries `tag`, for store bookkeeping tests. */
+export function putSnap(state: string, layout: string, tag: string): void {
+  TaldoMaskPaintStore.set(state, layout, {
+    layoutKey: tag,
+    canvasW: 1,
+    canvasH: 1,
+    pixels: new Uint8Array(4),
+    fillRate: 0,
+    fillComplete: false,
+    hasUserPaint: true,
+  });
+}
+
+/** The tag of the snapshot stored by `putSnap`, or null when there is none. */
+export function snapTag(state: string, layout: string): string | null {
+  return TaldoMaskPaintStore.get(state, layout)?.layoutKey ?? null;
 }
