@@ -29,8 +29,12 @@ import { TaldoConst, TaldoLog } from "../data/index.ts";
 import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
+import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
+import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
+import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
 import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
+import { crackPathImage, scratchWindowImage, type WindowGrid, type WindowPoint } from "./TaldoMaskWindows.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
@@ -49,6 +53,7 @@ export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
 export const TALDO_MASK_EVENT_STROKE_END = "mask-stroke-end";
 
 const VALID_CELL_RETRIES = 8;
+const WINDOW_FOLLOW_UP_S = 0.08;
 /** A stored image counts as fully open from this sampled share; not the live `fillThreshold`. */
 const STATIC_COMPLETE_SHARE = 0.95;
 const LEAST_SCALE = 0.05;
@@ -96,6 +101,40 @@ export interface ValuationGrid {
   totalValid: number;
   valid: Uint8Array;
   painted: Uint8Array;
+}
+
+/** How a piece's outline is taken ("display": its content rectangle) and whether only valid cells count. */
+export interface RegionOptions {
+  hullMode?: string;
+  skipValidFilter?: boolean;
+}
+
+export interface PieceRegionCell {
+  cx: number;
+  cy: number;
+  open: boolean;
+}
+
+export interface PieceRegionCells {
+  hull: MaskPoint[];
+  cells: PieceRegionCell[];
+  cellW: number;
+  cellH: number;
+  total: number;
+  open: number;
+}
+
+export interface PieceRegionStats {
+  rate: number;
+  total: number;
+  open: number;
+}
+
+export interface PieceRegionDebug extends PieceRegionStats {
+  hullPaintLocal: MaskPoint[];
+  cells: PieceRegionCell[];
+  cellW: number;
+  cellH: number;
 }
 
 export interface MaskPoint {
@@ -617,6 +656,90 @@ export class TaldoMask extends Component {
       this._savePaintSnapshot();
       this.node.emit(TALDO_MASK_EVENT_STROKE_END, this);
     }
+  }
+
+  // ---- procedural windows ----
+
+  /** Common set-up of a window: live canvas, shape, canvas and valid cells; null (after its warning) on failure. */
+  private _prepareWindow(method: string): WindowGrid | null {
+    if (!this._paintRuntimeActive && !this.enterPaintRuntime(true)) {
+      console.warn(`${this.tag()} ${method}: enterPaintRuntime 失败`);
+      return null;
+    }
+    const shape = this.shapeRef?.spriteFrame ?? this._lastShape;
+    if (!shape) {
+      console.warn(`${this.tag()} ${method}: 无基础形状`);
+      return null;
+    }
+    if (!this._rt || !this._validCells || !this._layoutKey) this.setupCanvas(true, shape);
+    if (!this._rt || !this._validCells || this._totalValidCells <= 0) {
+      console.warn(
+        `${this.tag()} ${method} 中止: rt=${!!this._rt} validCells=${!!this._validCells} total=${this._totalValidCells}`,
+      );
+      return null;
+    }
+    return { W: this._canvasW, H: this._canvasH, n: this.gridResolution, valid: this._validCells };
+  }
+
+  /** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
+  private _finishWindow(method: string, image: Uint8Array): void {
+    if (!this._blitPixelsToRT(image, this._canvasW, this._canvasH)) {
+      console.warn(`${this.tag()} ${method}: blit 失败（BrushCanvas 未就绪？）`);
+      return;
+    }
+    this.scheduleOnce(() => {
+      this._updateFillRate();
+      this._savePaintSnapshot();
+      this.markValueDirty();
+    }, WINDOW_FOLLOW_UP_S);
+  }
+
+  /** Opens one seeded crack-like path of `count` discs through the valid cells. */
+  applyRandomCircularHoles(count: number, seed: number): void {
+    const M = "applyRandomCircularHoles";
+    if (!this._isRuntimePaint() || count <= 0) return;
+    const grid = this._prepareWindow(M);
+    if (!grid) return;
+    const res = crackPathImage(grid, count, seed);
+    if (!res) {
+      console.warn(`${this.tag()} ${M}: 无可用中心格`);
+      return;
+    }
+    const f = (p: WindowPoint) => `(${p.x.toFixed(1)},${p.y.toFixed(1)})`;
+    const dist = Math.hypot(res.end.x - res.start.x, res.end.y - res.start.y);
+    console.log(
+      `${this.tag()} ${M} seed=${seed} count=${count} placed=${res.discs} r=${res.r.toFixed(2)} step=${res.s.toFixed(2)} canvas=${grid.W}x${grid.H} start=${f(res.start)} end=${f(res.end)} dist=${dist.toFixed(1)} earlyEnd=${res.endedAt} blocked=${res.blocked}`,
+    );
+    if (res.points.length <= 60) console.log(`${this.tag()} ${M} points=${res.points.map(f).join(" ")}`);
+    this._finishWindow(M, res.image);
+  }
+
+  /** Grows seeded scratch strokes from near the given mask-local point until `targetRate` of the cells is open. */
+  applyScratchWindow(targetRate: number, seed: number, near?: MaskPoint | null): void {
+    const M = "applyScratchWindow";
+    if (!this._isRuntimePaint()) return;
+    const grid = this._prepareWindow(M);
+    if (!grid) return;
+    const target =
+      near && this._maskW > 0 && this._maskH > 0
+        ? { x: (near.x / this._maskW + 0.5) * grid.W, y: (near.y / this._maskH + 0.5) * grid.H }
+        : null;
+    const res = scratchWindowImage(grid, targetRate, seed, target);
+    if (!res) {
+      console.warn(`${this.tag()} ${M}: 无可用中心格`);
+      return;
+    }
+    console.log(
+      `${this.tag()} ${M} seed=${seed} target=${targetRate} need=${res.need} covered=${res.covered}/${res.candidates} (${((res.covered / res.candidates) * 100).toFixed(1)}%) strokes=${res.strokes} discs=${res.discs} r=${res.r.toFixed(2)} step=${res.s.toFixed(2)}`,
+    );
+    this._finishWindow(M, res.image);
+  }
+
+  /** Bakes the stone's seeded holes once per layout: never over a snapshot of it. */
+  ensureRandomHoles(count: number, seed: number): void {
+    if (count <= 0 || !this._layoutKey) return;
+    if (TaldoMaskPaintStore.get(this.getPaintStateId(), this._layoutKey)) return;
+    this.applyRandomCircularHoles(count, seed);
   }
 
   /** Waits a fill sample: resolves after `delay` seconds with a fresh rate, or with 0 when the mask goes first. */
@@ -1835,6 +1958,87 @@ export class TaldoMask extends Component {
       }
     }
     return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
+  }
+
+  /** Opened share of the cells whose centre lies in a convex mask-local outline (edges count as inside). */
+  regionPaintedRate(hull: readonly Readonly<MaskPoint>[] | null | undefined, options?: RegionOptions): number {
+    if (!hull || hull.length < 3) return 0;
+    const grid = this.buildValuationGrid();
+    if (!grid) return 0;
+    const { n, valid, painted, maskW, maskH } = grid;
+    const all = !!options?.skipValidFilter;
+    let counted = 0;
+    let opened = 0;
+    const p = { x: 0, y: 0 };
+    for (let r = 0; r < n; r++) {
+      p.y = (0.5 - (r + 0.5) / n) * maskH;
+      for (let c = 0; c < n; c++) {
+        const i = r * n + c;
+        if (!all && !valid[i]) continue;
+        p.x = ((c + 0.5) / n - 0.5) * maskW;
+        if (!pointInConvex(p, hull)) continue;
+        counted++;
+        if (painted[i]) opened++;
+      }
+    }
+    return counted > 0 ? opened / counted : 0;
+  }
+
+  regionPaintedRateForPiece(piece: Node | null | undefined, options?: RegionOptions): number {
+    return this.regionPaintedStatsForPiece(piece, options).rate;
+  }
+
+  regionPaintedStatsForPiece(piece: Node | null | undefined, options?: RegionOptions): PieceRegionStats {
+    const cells = this._collectPieceRegionPaintCells(piece, options);
+    if (!cells) return { rate: 0, total: 0, open: 0 };
+    return { rate: cells.total > 0 ? cells.open / cells.total : 0, total: cells.total, open: cells.open };
+  }
+
+  regionPaintedDebugForPiece(piece: Node | null | undefined, options?: RegionOptions): PieceRegionDebug | null {
+    const cells = this._collectPieceRegionPaintCells(piece, options);
+    if (!cells) return null;
+    return {
+      rate: cells.total > 0 ? cells.open / cells.total : 0,
+      total: cells.total,
+      open: cells.open,
+      hullPaintLocal: cells.hull,
+      cells: cells.cells,
+      cellW: cells.cellW,
+      cellH: cells.cellH,
+    };
+  }
+
+  /** The cells whose centre lies under a piece laid over the stone, judged by the largest alpha over each. */
+  _collectPieceRegionPaintCells(piece: Node | null | undefined, options?: RegionOptions): PieceRegionCells | null {
+    const paintNode = this.paintCoordNode;
+    if (!alive(piece) || !alive(paintNode)) return null;
+    const rt = this._rt;
+    if (!alive(rt) || !this._isRuntimePaint()) return null;
+    const display = !options?.hullMode || options.hullMode === "display";
+    const outline = display ? buildPieceDisplayRectHull(piece) : buildPieceContainmentHull(piece);
+    if (!outline || outline.length < 3) return null;
+    const hull = hullPointsBetweenNodes(piece, paintNode, outline);
+    if (!hull || hull.length < 3) return null;
+    const px = readRTPixelsSafe(rt);
+    if (!px) return null;
+    const n = this.gridResolution;
+    const cellW = this._maskW / n;
+    const cellH = this._maskH / n;
+    const filter = options?.skipValidFilter === false ? this._validCells : null;
+    const cells: PieceRegionCell[] = [];
+    let open = 0;
+    for (let r = 0; r < n; r++) {
+      const cy = (0.5 - (r + 0.5) / n) * this._maskH;
+      for (let c = 0; c < n; c++) {
+        if (filter && !filter[r * n + c]) continue;
+        const cx = ((c + 0.5) / n - 0.5) * this._maskW;
+        if (!pointInConvex({ x: cx, y: cy }, hull)) continue;
+        const isOpen = TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0;
+        cells.push({ cx, cy, open: isOpen });
+        if (isOpen) open++;
+      }
+    }
+    return { hull: hull.map((p) => ({ x: p.x, y: p.y })), cells, cellW, cellH, total: cells.length, open };
   }
 }
 
