@@ -1,6 +1,6 @@
 // Services the stone-mode pages and the stone share: baked mask textures by seed, stored mask images,
 // sounds by clip name with one running instance per loop, rewarded ads and the side-bar reward button.
-import { Game, game } from "@engine";
+import { Game, game, Texture2D } from "@engine";
 import { AudioConfig } from "../../framework/config/index.ts";
 import { GameData, SaveImage, type TextureLike } from "../../framework/save/index.ts";
 import { SidebarData } from "../../start/index.ts";
@@ -19,6 +19,9 @@ let maskImageCounter = 0;
 const loopAudioInstances = new Map<string, TaldoLoopAudio | null>();
 
 export const LOAD_TEX_TIMEOUT_MS = 5000;
+
+// A stored image comes back as an engine texture, so a mask can show it and read its pixels.
+SaveImage.createTexture = () => new Texture2D();
 
 function texValid(tex: MaskTexture | null | undefined): tex is MaskTexture {
   return !!tex && tex.isValid !== false;
