@@ -4,6 +4,7 @@ import { installHost, uninstallHosts } from "../../../hosts/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { TaldoLog } from "../data/index.ts";
 import { loadTexFromLocal, saveTexToLocal } from "../data/TaldoMedia.ts";
+import { TaldoGridSample } from "../workbench/index.ts";
 import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { type MaskRigOptions, makeMaskRig, uiNode } from "./testMask.ts";
@@ -432,5 +433,44 @@ describe("region statistics", () => {
     expect(mask.buildValuationGrid()!.painted[5 * 16 + 5]).toBe(1);
     mask._updateFillRate();
     expect(mask.fillRate).toBe(0);
+  });
+});
+
+describe("footprint flags kept at draw time", () => {
+  /** Painted flags of a plain scan: the canvas read back, each valid cell's footprint looked at. */
+  function scanned(mask: TaldoMask): Uint8Array {
+    const rt = mask.paintRT!;
+    const px = rt.readPixels()!;
+    const n = mask.gridResolution;
+    const out = new Uint8Array(n * n);
+    for (let r = 0; r < n; r++)
+      for (let c = 0; c < n; c++)
+        if (mask._validCells![r * n + c] && TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0)
+          out[r * n + c] = 1;
+    return out;
+  }
+
+  it("equal a read-back scan after strokes, a window, a clear and a pixel write", () => {
+    const rig = editing({ maskW: 257, maskH: 191, gridResolution: 37 });
+    const { mask, frame } = rig;
+    const check = () =>
+      expect(Buffer.from(mask.buildValuationGrid()!.painted).equals(Buffer.from(scanned(mask)))).toBe(true);
+    stroke(rig, [
+      [-100, 60],
+      [-40, 20],
+      [30, -70],
+    ]);
+    check();
+    mask.applyScratchWindow(0.2, 3);
+    check();
+    stroke(rig, [[90, 50]]);
+    check();
+    mask.clear();
+    frame();
+    check();
+    const px = new Uint8Array(257 * 191 * 4);
+    for (let i = 3; i < px.length; i += 4 * 97) px[i] = 1;
+    mask._blitPixelsToRT(px, 257, 191);
+    check();
   });
 });

@@ -27,7 +27,6 @@ import {
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 // Straight from its module: this one runs at load, when the data face may still be loading (they import us).
 import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
-import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
 import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
 import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
@@ -54,6 +53,7 @@ export const TALDO_MASK_EVENT_STROKE_END = "mask-stroke-end";
 
 const VALID_CELL_RETRIES = 8;
 const WINDOW_FOLLOW_UP_S = 0.08;
+const NO_CELLS = new Uint8Array(0);
 /** A stored image counts as fully open from this sampled share; not the live `fillThreshold`. */
 const STATIC_COMPLETE_SHARE = 0.95;
 const LEAST_SCALE = 0.05;
@@ -1945,18 +1945,13 @@ export class TaldoMask extends Component {
     }
     const n = this.gridResolution;
     const painted = new Uint8Array(n * n);
-    const px = readRTPixelsSafe(this._rt);
-    if (!px) {
+    // The footprint flags follow the canvas draw by draw: the same answer as a read-back scan, without one.
+    if (!this._cells.sync(this._rt, n, valid)) {
       TaldoLog.debug("value", `${this.node.name} buildValuationGrid 读回失败 rt=${this._rt.width}x${this._rt.height}`);
       return null;
     }
-    const { width, height } = this._rt;
-    for (let r = 0; r < n; r++) {
-      for (let c = 0; c < n; c++) {
-        const i = r * n + c;
-        if (valid[i] && TaldoGridSample.cellPaintedMaxAlpha(px, width, height, c, r, n) > 0) painted[i] = 1;
-      }
-    }
+    const touched = this._cells.touched;
+    for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
     return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
   }
 
@@ -2019,9 +2014,9 @@ export class TaldoMask extends Component {
     if (!outline || outline.length < 3) return null;
     const hull = hullPointsBetweenNodes(piece, paintNode, outline);
     if (!hull || hull.length < 3) return null;
-    const px = readRTPixelsSafe(rt);
-    if (!px) return null;
     const n = this.gridResolution;
+    if (!this._cells.sync(rt, n, this._validCells ?? NO_CELLS)) return null;
+    const touched = this._cells.touched;
     const cellW = this._maskW / n;
     const cellH = this._maskH / n;
     const filter = options?.skipValidFilter === false ? this._validCells : null;
@@ -2033,7 +2028,7 @@ export class TaldoMask extends Component {
         if (filter && !filter[r * n + c]) continue;
         const cx = ((c + 0.5) / n - 0.5) * this._maskW;
         if (!pointInConvex({ x: cx, y: cy }, hull)) continue;
-        const isOpen = TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0;
+        const isOpen = touched[r * n + c] === 1;
         cells.push({ cx, cy, open: isOpen });
         if (isOpen) open++;
       }
