@@ -99,11 +99,17 @@ describe("scratch window", () => {
     expect(res.covered >= res.need || res.strokes === 80).toBe(true);
   });
 
-  it("its incremental cover equals a full recount of the image", () => {
+  it("its incremental cover equals a full recount: the same count and a byte-identical image", () => {
     for (const seed of [1, 2, 3]) {
       const grid = discGrid(200, 160, 40);
       const res = scratchWindowImage(grid, 0.3, seed, null)!;
+      const full = scratchWindowImage(grid, 0.3, seed, null, true)!;
       expect(res.covered).toBe(recountCovered(grid, res.image));
+      expect([res.covered, res.strokes, Buffer.from(res.image).equals(Buffer.from(full.image))]).toEqual([
+        full.covered,
+        full.strokes,
+        true,
+      ]);
     }
   });
 

@@ -188,6 +188,8 @@ export function scratchWindowImage(
   targetRate: number,
   seed: number,
   target: WindowPoint | null,
+  /** The plain recount of every candidate after each stroke, the reference the incremental one must equal. */
+  fullRecount = false,
 ): ScratchResult | null {
   const { W, H, n } = grid;
   const image = new Uint8Array(W * H * 4);
@@ -267,7 +269,14 @@ export function scratchWindowImage(
       if (!walkStep(grid, rng, w, s, 0.18, 0.4, 0.7, stamp)) break;
     }
     strokes++;
-    coveredCount += coverUnderDiscs(grid, image, strokeDiscs, r, candOfCell, covered);
+    if (fullRecount) {
+      coveredCount = 0;
+      for (let i = 0; i < k; i++) {
+        const on = image[4 * (cand.py[i]! * W + cand.px[i]!) + 3]! > 0 ? 1 : 0;
+        covered[cand.gy[i]! * n + cand.gx[i]!] = on;
+        coveredCount += on;
+      }
+    } else coveredCount += coverUnderDiscs(grid, image, strokeDiscs, r, candOfCell, covered);
   }
   return { image, r, s, need, covered: coveredCount, candidates: k, strokes, discs };
 }
