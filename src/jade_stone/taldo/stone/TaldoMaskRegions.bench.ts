@@ -4,14 +4,14 @@
 // brush stamps, as at a stroke end. Loading this file first replays one script on both readings and throws
 // unless every grid and every region result agree. Then the scratch window's incremental recount against the
 // full one (byte-identical images required), and the snapshot store's bytes after a shop day's bakes.
-import { Layers, type Node, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame } from "@engine";
+import { Layers, type Node } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
-import { TaldoMask } from "./TaldoMask.ts";
+import type { TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { scratchWindowImage, type WindowGrid } from "./TaldoMaskWindows.ts";
-import { shapeTexture, uiNode } from "./testMask.ts";
+import { paintingMask, spiralPainter, uiNode } from "./testMask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const GRID = 128;
@@ -36,33 +36,9 @@ function quiet<T>(fn: () => T): T {
 }
 
 function makeRig(size: number, id: string): Rig {
-  const scene = new Scene("bench");
-  scene._setRunning(true);
-  const stone = uiNode("stone", scene, size, size, Layers.DEFAULT);
-  const c = size / 2;
-  const shape = SpriteFrame.fromTexture(
-    shapeTexture(size, size, (x, y) => ((x - c) ** 2 + ((y - c) * 1.3) ** 2 < (0.48 * size) ** 2 ? 255 : 0)),
-    "shape",
-  );
-  const shapeRef = uiNode("shape", stone, size, size, Layers.DEFAULT).addComponent(Sprite)!;
-  shapeRef.sizeMode = SizeMode.CUSTOM;
-  shapeRef.spriteFrame = shape;
-  shapeRef.enabled = false;
-  const maskNode = uiNode("mask", stone, size, size, Layers.DEFAULT);
-  const mask = maskNode.addComponent(TaldoMask)!;
-  mask.maskSprite = maskNode.addComponent(Sprite)!;
-  mask.shapeRef = shapeRef;
-  mask.maxCanvasSize = size;
-  mask.gridResolution = GRID;
-  mask.paintStateId = `regions_${id}_${size}`;
-  mask.brushSize = size / 40;
-  mask.start();
-  mask.setExternalPaintInput(true);
-  mask.setEditingEnabled(true);
-  if (!mask.isPaintRuntimeActive) throw new Error("bench: the live canvas did not come up");
-  mask._requestFillSample = () => {};
+  const { scene, mask } = paintingMask(size, GRID, `regions_${id}_${size}`);
   // A trinket turned under the top-left of the stone, and an outline over the right half.
-  const piece = uiNode("trinket", maskNode, size / 4, size / 5, Layers.DEFAULT);
+  const piece = uiNode("trinket", mask.node, size / 4, size / 5, Layers.DEFAULT);
   piece.setPosition(-size / 5, size / 6, 0);
   piece.setRotationFromEuler(0, 0, 30);
   const hull = [
@@ -71,25 +47,7 @@ function makeRig(size: number, id: string): Rig {
     { x: size / 2, y: size / 2 },
     { x: 0, y: size / 2 },
   ];
-  const renderer = new RenderSystem();
-  const r = size / 40;
-  let t = 0;
-  return {
-    mask,
-    piece,
-    hull,
-    frame() {
-      for (let i = 0; i < STAMPS_PER_FRAME; i++) {
-        t += (0.4 * r) / size;
-        const a = t * 9;
-        const rad = 0.42 * size * Math.abs(Math.sin(t * 0.7));
-        mask.paintAtLocal(rad * Math.cos(a), 0.75 * rad * Math.sin(a));
-      }
-      mask._onBeforeDraw();
-      renderer.render(scene);
-      mask._onAfterDraw();
-    },
-  };
+  return { mask, piece, hull, frame: spiralPainter(scene, mask, size, STAMPS_PER_FRAME) };
 }
 
 interface Reading {
