@@ -6,7 +6,7 @@
 import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoMask } from "./TaldoMask.ts";
-import { countByReadBack, paintingMask, shapeTexture, spiralPainter, uiNode } from "./testMask.ts";
+import { countByReadBack, paintingMask, quiet, shapeTexture, spiralPainter, uiNode } from "./testMask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const FRAMES_PER_SAMPLE = 12;
@@ -39,17 +39,6 @@ function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
       return b;
     },
   };
-}
-
-/** Runs without the sample's console line, which would flood the report. */
-function quiet<T>(fn: () => T): T {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return fn();
-  } finally {
-    console.log = log;
-  }
 }
 
 /** One stroke: throttled samples every 12th frame, then the stroke end. */

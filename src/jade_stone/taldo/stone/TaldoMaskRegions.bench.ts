@@ -11,7 +11,7 @@ import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { scratchWindowImage, type WindowGrid } from "./TaldoMaskWindows.ts";
-import { paintingMask, spiralPainter, uiNode } from "./testMask.ts";
+import { paintingMask, quiet, spiralPainter, uiNode } from "./testMask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const GRID = 128;
@@ -23,16 +23,6 @@ interface Rig {
   piece: Node;
   hull: { x: number; y: number }[];
   frame(): void;
-}
-
-function quiet<T>(fn: () => T): T {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return fn();
-  } finally {
-    console.log = log;
-  }
 }
 
 function makeRig(size: number, id: string): Rig {

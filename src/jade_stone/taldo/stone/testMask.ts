@@ -294,3 +294,14 @@ export function spiralPainter(scene: Scene, mask: TaldoMask, size: number, stamp
     mask._onAfterDraw();
   };
 }
+
+/** Runs without the sample's console line, which would flood the report. */
+export function quiet<T>(fn: () => T): T {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return fn();
+  } finally {
+    console.log = log;
+  }
+}
