@@ -474,3 +474,23 @@ describe("footprint flags kept at draw time", () => {
     check();
   });
 });
+
+describe("editor preview", () => {
+  it("outside the game the mask sprite shows the bare shape at the mask size, with no paint and no rate", () => {
+    const { mask } = makeMaskRig({ maskW: 40, maskH: 30, ownRig: true });
+    vi.spyOn(mask, "_isRuntimePaint").mockReturnValue(false);
+    mask._cachedFillRate = 0.7;
+    mask.update();
+    expect([mask.maskSprite!.spriteFrame, mask._layoutKey, mask._maskW, mask._maskH, mask.fillRate]).toEqual([
+      mask.shapeRef!.spriteFrame,
+      "shape|40x30|40x30|512",
+      40,
+      30,
+      0,
+    ]);
+    expect([
+      mask.enterPaintRuntime(true),
+      mask.importPaintSnapshotFromTexture(Texture2D.fromRgba(1, 1, new Uint8Array(4))),
+    ]).toEqual([false, false]);
+  });
+});

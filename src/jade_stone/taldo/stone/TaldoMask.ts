@@ -414,7 +414,10 @@ export class TaldoMask extends Component {
   // ---- lifecycle ----
 
   override onEnable(): void {
-    if (!this._isRuntimePaint()) return;
+    if (!this._isRuntimePaint()) {
+      this._refreshEditorMaskPreview();
+      return;
+    }
     if (this._inputEnabled || this._paintRuntimeActive) this._registerDrawHooks();
     if (this._inputEnabled) this._registerTouch();
   }
@@ -535,7 +538,10 @@ export class TaldoMask extends Component {
   /** Watches the layout: a new shape, mask size or canvas bound rebuilds the canvas on the next frame. */
   override update(): void {
     try {
-      if (!this._isRuntimePaint()) return;
+      if (!this._isRuntimePaint()) {
+        this._refreshEditorMaskPreview();
+        return;
+      }
       if (!this._paintRuntimeActive && !this._inputEnabled) return;
       if (this._skinned && !this._paintRuntimeActive) return;
       const shape = this._resolveBaseShape();
@@ -614,7 +620,10 @@ export class TaldoMask extends Component {
       if (!this._inputEnabled) return;
       this._inputEnabled = false;
       this._focusLinkWatchLeft = 0;
-      if (!this._isRuntimePaint()) return;
+      if (!this._isRuntimePaint()) {
+        this._refreshEditorMaskPreview();
+        return;
+      }
       this._unregisterTouch();
       this.finishStroke();
       this.leavePaintRuntime(true);
@@ -1261,8 +1270,35 @@ export class TaldoMask extends Component {
     if (alive(tex)) this._bindViewMaskTexture(tex);
   }
 
-  /** The scene editor never runs this build: there is no preview to refresh. */
-  _refreshEditorMaskPreview(): void {}
+  /** Outside the game (an authoring preview) the mask sprite shows the bare shape; rebuilt when the layout moved. */
+  _refreshEditorMaskPreview(): void {
+    const frame = this.shapeRef?.spriteFrame;
+    const sprite = this.maskSprite;
+    if (!frame || !sprite) return;
+    const { w, h } = uiSize(sprite);
+    if (this._makeLayoutKey(frame, w, h) === this._layoutKey && sprite.spriteFrame === frame) return;
+    this._applyEditorMaskPreview(frame, w, h);
+  }
+
+  _applyEditorMaskPreview(shape: SpriteFrame, w: number, h: number): void {
+    this._layoutKey = this._makeLayoutKey(shape, w, h);
+    this._lastShape = shape;
+    this._maskW = w;
+    this._maskH = h;
+    this._teardownPaint();
+    const sprite = this.maskSprite;
+    if (sprite) {
+      sprite.sizeMode = SizeMode.CUSTOM;
+      sprite.spriteFrame = shape;
+      if (w > 0 && h > 0) sprite.node.getComponent(UITransform)?.setContentSize(w, h);
+    }
+    this._resetFillProgress();
+  }
+
+  _teardownPaint(): void {
+    if (this.brushCamera) this.brushCamera.targetTexture = null;
+    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
+  }
 
   private _sceneRoot(): Scene | null {
     const root = this.node?.root;
@@ -1531,8 +1567,10 @@ export class TaldoMask extends Component {
     const { w: cw, h: ch } = uiSize(this.maskSprite);
     if (cw) this._maskW = cw;
     if (ch) this._maskH = ch;
-    // The editor preview of the shape belongs to an authoring tool; the game always paints.
-    if (!this._isRuntimePaint()) return;
+    if (!this._isRuntimePaint()) {
+      this._applyEditorMaskPreview(shape, cw, ch);
+      return;
+    }
     const live = this._paintRuntimeActive || this._inputEnabled;
     if (!live || (this._skinned && !this._paintRuntimeActive)) return;
     const key = this._makeLayoutKey(shape, cw, ch);
