@@ -1988,7 +1988,7 @@ export class TaldoMask extends Component {
       TaldoLog.debug("value", `${this.node.name} buildValuationGrid 读回失败 rt=${this._rt.width}x${this._rt.height}`);
       return null;
     }
-    const touched = this._cells.touched;
+    const touched = this._cells.footprints();
     for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
     return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
   }
@@ -2054,7 +2054,7 @@ export class TaldoMask extends Component {
     if (!hull || hull.length < 3) return null;
     const n = this.gridResolution;
     if (!this._cells.sync(rt, n, this._validCells ?? NO_CELLS)) return null;
-    const touched = this._cells.touched;
+    const touched = this._cells.footprints();
     const cellW = this._maskW / n;
     const cellH = this._maskH / n;
     const filter = options?.skipValidFilter === false ? this._validCells : null;

@@ -13,6 +13,8 @@ export function cellCanvasRow(r: number, n: number, h: number): number {
   return Math.max(0, Math.min(h - 1, Math.floor((1 - (r + 0.5) / n) * h)));
 }
 
+const MAX_PENDING_RECTS = 4096;
+
 /**
  * Open flags of every cell of one canvas, by its centre pixel (`open`, the fill rate's) and by its whole
  * footprint (`touched`, the valuation's: any pixel of the cell with alpha above 0), kept current from the
@@ -22,8 +24,11 @@ export function cellCanvasRow(r: number, n: number, h: number): number {
 export class MaskCellTracker {
   /** n × n bytes, row-major: 1 where the cell's centre pixel is painted. */
   open = new Uint8Array(0);
-  /** n × n bytes, row-major: 1 where any pixel of the cell's footprint is painted. */
+  /** n × n bytes, row-major: 1 where any pixel of the cell's footprint is painted; current after `footprints`. */
   touched = new Uint8Array(0);
+  /** Rectangles whose footprints are not re-read yet: the fill samples leave them to the valuation's reads. */
+  private footPending: PixelRect[] = [];
+  private footAll = true;
   /** Valid cells that are open, for the valid grid last given to sync. */
   openValid = 0;
   /** Canvas bytes looked at, for the benchmarks. */
@@ -57,8 +62,15 @@ export class MaskCellTracker {
     this.rectsVersion = tex.changedRectsVersion;
     if (relaid || missed || rects.some((r) => this.coversAll(r))) {
       this.readCells(0, n, 0, n);
-      this.readFootprints(0, n, 0, n);
-    } else for (const r of rects) this.readRect(r);
+      this.footAll = true;
+      this.footPending.length = 0;
+    } else {
+      for (const r of rects) this.readRect(r);
+      if (!this.footAll) {
+        for (const r of rects) this.footPending.push(r);
+        if (this.footPending.length > MAX_PENDING_RECTS) this.footAll = true;
+      }
+    }
     if (valid !== this.valid || relaid || missed) {
       this.valid = valid;
       let count = 0;
@@ -112,6 +124,25 @@ export class MaskCellTracker {
     if (x1 <= x0 || y1 <= y0) return;
     const n = this.n;
     this.readCells(this.colsBefore[x0]!, this.colsBefore[x1]!, n - this.rowsBelow[y1]!, n - this.rowsBelow[y0]!);
+  }
+
+  /** The footprint flags brought up to the canvas as of the last sync. */
+  footprints(): Uint8Array {
+    const n = this.n;
+    if (this.footAll) this.readFootprints(0, n, 0, n);
+    else for (const r of this.footPending) this.readFootRect(r);
+    this.footAll = false;
+    this.footPending.length = 0;
+    return this.touched;
+  }
+
+  private readFootRect(r: PixelRect): void {
+    const x0 = Math.max(0, r.x);
+    const x1 = Math.min(this.w, r.x + r.width);
+    const y0 = Math.max(0, r.y);
+    const y1 = Math.min(this.h, r.y + r.height);
+    if (x1 <= x0 || y1 <= y0) return;
+    const n = this.n;
     // Footprints rise with c and fall with r: the cells overlapping [x0, x1) × [y0, y1) are one block.
     let c0 = 0;
     while (c0 < n && this.fx1[c0]! < x0) c0++;
