@@ -12,6 +12,7 @@ interface StageProbe {
   editing(): boolean;
   stoneToDesign(x: number, y: number): { x: number; y: number };
   frames(): number;
+  windows(): { source: string; bakes: number; rate: number };
 }
 
 const probe = <T>(page: Page, fn: (p: StageProbe) => T): Promise<T> =>
@@ -102,6 +103,51 @@ describe("stone opening in Chromium", () => {
     expect(done.sell).toBe(true);
     px = await canvasPixels(page);
     expect(isJade(colourAt(px, right))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the buy stage shows a stone with pre-opened windows, and after a reload the same ones from their stored image", async () => {
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/taldo-stage-test/?stage=buy`);
+    const shown = async (source: string) => {
+      await page.waitForFunction(
+        (s) => (globalThis as unknown as { taldoStage?: StageProbe }).taldoStage?.windows().source === s,
+        source,
+      );
+      await nextFrame(page);
+      await nextFrame(page);
+      const w = await probe(page, (p) => p.windows());
+      // Jade pixels on a lattice in the stone's own units: the stone may stand turned or scaled on the page.
+      const o = await cssOf(page, 0, 0);
+      const ux = await cssOf(page, 100, 0);
+      const uy = await cssOf(page, 0, 100);
+      const px = await canvasPixels(page);
+      const jade = new Set<number>();
+      let total = 0;
+      for (let y = -200; y <= 200; y += 4)
+        for (let x = -260; x <= 260; x += 4) {
+          const cx = o.x + ((ux.x - o.x) * x + (uy.x - o.x) * y) / 100;
+          const cy = o.y + ((ux.y - o.y) * x + (uy.y - o.y) * y) / 100;
+          if (cx < 0 || cy < 0 || cx >= px.width || cy >= px.height) continue;
+          total++;
+          if (isJade(colourAt(px, { x: cx, y: cy }))) jade.add((y + 200) * 1000 + x + 260);
+        }
+      return { w, jade, total };
+    };
+    const baked = await shown("baked");
+    expect(baked.w.bakes).toBe(1);
+    expect(baked.w.rate).toBeGreaterThan(0);
+    // Real windows: some of the stone is open, most of it still skin.
+    expect(baked.jade.size).toBeGreaterThan(30);
+    expect(baked.jade.size).toBeLessThan(baked.total / 2);
+
+    await page.reload();
+    const stored = await shown("stored");
+    expect(stored.w.bakes).toBe(0);
+    let same = 0;
+    for (const k of stored.jade) if (baked.jade.has(k)) same++;
+    // The same windows, seen through another turn of the stone: the lattice points agree but for edge pixels.
+    expect(same / Math.max(baked.jade.size, stored.jade.size)).toBeGreaterThan(0.8);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -18,7 +18,9 @@ import {
   Texture2D,
   UITransform,
 } from "@engine";
+import { loadTexFromLocal, removeTexFromLocal, saveTexToLocal } from "../../src/jade_stone/taldo/data/TaldoMedia.ts";
 import { TaldoSceneController } from "../../src/jade_stone/taldo/data/TaldoSceneController.ts";
+import { hashSeed } from "../../src/jade_stone/taldo/data/TaldoStoneTypes.ts";
 import {
   TALDO_MASK_EVENT_FILL_COMPLETE,
   TALDO_MASK_EVENT_STROKE_END,
@@ -155,8 +157,55 @@ function openStage(code: string): void {
   mask.scheduleFocusDisplaySync();
 }
 
+/** Where the buy stage's window came from: "baked" now, "stored" (loaded back), "failed"; "" before. */
+const windows = { source: "", bakes: 0, rate: 0 };
+const WINDOW_KEY = "taldo-stage-test:mask";
+const SHOP_HOLES = 160;
+
+/**
+ * The buy stage's stone with pre-opened windows, as the stone's window refresh will show them: the stored image
+ * when there is one, else a bake of seeded holes that is then stored. The page drives the mask itself.
+ */
+async function showBuyWindows(): Promise<void> {
+  // The buy page keeps the process stone hidden; here the stone stands on the shelf.
+  if (controller.stoneRoot) controller.stoneRoot.active = true;
+  // The stone starts (and resets its mask) in the next frame: bake after it.
+  for (let i = 0; i < 2; i++) await new Promise<void>((done) => director.once("director-after-draw", () => done()));
+  mask.paintStateId = "stage-buy";
+  mask.applyBaseShape(mask.shapeRef!.spriteFrame, STONE_W, STONE_H);
+  const key = localStorage.getItem(WINDOW_KEY) ?? "";
+  if (key) {
+    const stored = (await loadTexFromLocal(key)) as Texture2D | null;
+    if (stored && mask.applyStaticMaskTexture(stored)) {
+      windows.source = "stored";
+      windows.rate = mask.fillRate;
+      console.log("taldo-stage window stored");
+      return;
+    }
+    removeTexFromLocal(key);
+    localStorage.removeItem(WINDOW_KEY);
+  }
+  windows.bakes++;
+  mask.applyRandomCircularHoles(SHOP_HOLES, hashSeed("e2e-stone"));
+  const rate = await mask.awaitFillRateSample(0.35);
+  console.log(`taldo-stage window sampled ${rate.toFixed(3)}`);
+  const tex = rate > 0 ? mask.exportPaintSnapshotToTexture() : null;
+  mask.leavePaintRuntime(false);
+  if (!tex || !mask.applyStaticMaskTexture(tex)) {
+    mask.applyViewDisplay();
+    windows.source = "failed";
+    return;
+  }
+  localStorage.setItem(WINDOW_KEY, await saveTexToLocal(tex));
+  windows.source = "baked";
+  windows.rate = mask.fillRate;
+  console.log("taldo-stage window baked");
+}
+
+const buyStage = new URLSearchParams(location.search).get("stage") === "buy";
 director.once("director-after-draw", () => {
-  openStage("e2e-stone");
+  if (buyStage) showBuyWindows().catch((e) => console.error("taldo-stage buy windows failed", e?.stack ?? e));
+  else openStage("e2e-stone");
   console.log("taldo-stage ready");
 });
 
@@ -167,6 +216,7 @@ director.once("director-after-draw", () => {
   events: () => ({ ...events, fillComplete: [...events.fillComplete] }),
   editing: () => mask.isInputEnabled && mask.isPaintRuntimeActive,
   frames: () => director.getTotalFrames(),
+  windows: () => ({ ...windows }),
   /** Design point of a point in the stone's own units (origin at its centre). */
   stoneToDesign: (x: number, y: number) => {
     const p = mask.node.getComponent(UITransform)!.localToWorldAR({ x, y });

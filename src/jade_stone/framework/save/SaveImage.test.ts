@@ -1,3 +1,4 @@
+import { PixelCanvas } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../../platform/index.ts";
 import { type MiniGameApi, type RgbaPixels, SaveImage, type TextureLike } from "./SaveImage.ts";
@@ -103,6 +104,18 @@ describe("SaveImage", () => {
     SaveImage.save("flat", { image: { data: p.data, width: 2, height: 2 } });
     restart();
     expect(Array.from(SaveImage.getImage("flat")!.image!.data as Uint8Array)).toEqual(Array.from(p.data));
+  });
+
+  it("stores a canvas-backed image headless through the canvas's own encoder, and loads its pixels back", () => {
+    const canvas = new PixelCanvas(3, 2);
+    const ctx = canvas.getContext("2d")!;
+    const img = ctx.createImageData(3, 2);
+    img.data.set(pixels(3, 2).data);
+    ctx.putImageData(img, 0, 0);
+    SaveImage.save("canvas", { image: { data: canvas, width: 3, height: 2 } });
+    expect(store.getItem("SaveImage::canvas")).toMatch(/^data:image\/png;base64,/);
+    restart();
+    expect(Array.from(SaveImage.getImage("canvas")!.image!.data as Uint8Array)).toEqual(Array.from(img.data));
   });
 
   it.each([

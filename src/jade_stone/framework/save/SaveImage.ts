@@ -281,10 +281,18 @@ export class SaveImage {
         return "";
       }
     }
+    // A canvas encodes itself: headless that is the engine's pixel canvas, with no document to draw into.
+    if (typeof s.toDataURL === "function") {
+      try {
+        return s.toDataURL("image/png");
+      } catch (e) {
+        console.warn("[SaveImage] toBase64(canvas) failed:", e);
+        return "";
+      }
+    }
     const api = SaveImage.miniGame;
     if (api?.createCanvas) {
       try {
-        if (typeof s.toDataURL === "function") return s.toDataURL("image/png");
         const canvas = api.createCanvas();
         canvas.width = w;
         canvas.height = h;
@@ -299,9 +307,6 @@ export class SaveImage {
     }
     if (typeof document === "undefined") return "";
     try {
-      if (typeof HTMLCanvasElement !== "undefined" && src instanceof HTMLCanvasElement) {
-        return src.toDataURL("image/png");
-      }
       const canvas = document.createElement("canvas");
       canvas.width = w;
       canvas.height = h;

@@ -1,6 +1,6 @@
 import { Color, Node } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TaldoMaskPaintStore } from "../stone/index.ts";
+import { putSnap, snapTag } from "../stone/testMask.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig } from "./config/SeConfig.ts";
 import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
@@ -126,21 +126,21 @@ describe("offscreen canvases", () => {
   it("cleans up snapshots, slot and canvases; without a parent still snapshots and slot", () => {
     const key = `seed_${Math.random()}`;
     const slot = taldoAllocCanvasSlot(key);
-    TaldoMaskPaintStore.put(key, "L1", "snap");
-    TaldoMaskPaintStore.put(key, "L2", "snap");
-    TaldoMaskPaintStore.put(`${key}9`, "L1", "other");
+    putSnap(key, "L1", "snap");
+    putSnap(key, "L2", "snap");
+    putSnap(`${key}9`, "L1", "other");
     const root = new FakeNode("root").add(new FakeNode(`_TaldoBrushCanvas_${key}`));
     taldoCleanupPaintRuntime(key, root);
     expect(root.children).toHaveLength(0);
-    expect(TaldoMaskPaintStore.get(key, "L1")).toBeNull();
-    expect(TaldoMaskPaintStore.get(key, "L2")).toBeNull();
-    expect(TaldoMaskPaintStore.get(`${key}9`, "L1")).toBe("other");
+    expect(snapTag(key, "L1")).toBeNull();
+    expect(snapTag(key, "L2")).toBeNull();
+    expect(snapTag(`${key}9`, "L1")).toBe("other");
     expect(taldoAllocCanvasSlot(key)).toBeGreaterThan(slot);
 
-    TaldoMaskPaintStore.put(key, "L1", "snap");
+    putSnap(key, "L1", "snap");
     const again = taldoAllocCanvasSlot(key);
     taldoCleanupPaintRuntime(key, null);
-    expect(TaldoMaskPaintStore.get(key, "L1")).toBeNull();
+    expect(snapTag(key, "L1")).toBeNull();
     expect(taldoAllocCanvasSlot(key)).toBeGreaterThan(again);
   });
 
@@ -157,11 +157,11 @@ describe("offscreen canvases", () => {
   });
 
   it("cleanup with an empty key changes nothing", () => {
-    TaldoMaskPaintStore.put("", "L", "kept");
+    putSnap("", "L", "kept");
     const slot = taldoAllocCanvasSlot("");
     const root = new FakeNode("root").add(new FakeNode("_TaldoBrushCanvas_"));
     taldoCleanupPaintRuntime("", root);
-    expect(TaldoMaskPaintStore.get("", "L")).toBe("kept");
+    expect(snapTag("", "L")).toBe("kept");
     expect(taldoAllocCanvasSlot("")).toBe(slot);
     expect(root.children).toHaveLength(1);
   });

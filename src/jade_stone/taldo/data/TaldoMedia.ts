@@ -1,6 +1,6 @@
 // Services the stone-mode pages and the stone share: baked mask textures by seed, stored mask images,
 // sounds by clip name with one running instance per loop, rewarded ads and the side-bar reward button.
-import { Game, game } from "@engine";
+import { Game, game, ImageAsset, Texture2D } from "@engine";
 import { AudioConfig } from "../../framework/config/index.ts";
 import { GameData, SaveImage, type TextureLike } from "../../framework/save/index.ts";
 import { SidebarData } from "../../start/index.ts";
@@ -19,6 +19,9 @@ let maskImageCounter = 0;
 const loopAudioInstances = new Map<string, TaldoLoopAudio | null>();
 
 export const LOAD_TEX_TIMEOUT_MS = 5000;
+
+// A stored image comes back as an engine texture, so a mask can show it and read its pixels.
+SaveImage.createTexture = () => new Texture2D();
 
 function texValid(tex: MaskTexture | null | undefined): tex is MaskTexture {
   return !!tex && tex.isValid !== false;
@@ -58,6 +61,29 @@ export async function saveTexToLocal(tex: TextureLike | null | undefined): Promi
   return key;
 }
 
+/**
+ * A page image decoded from storage, redrawn into a canvas: the engine reads a canvas's pixels, not an image
+ * element's, and the mask's stencil and estimate need them.
+ */
+function makePixelsReadable(tex: TextureLike | null): void {
+  const img = tex?.image;
+  const el = img?.data as { getContext?: unknown } | null | undefined;
+  if (!(tex instanceof Texture2D) || !img || !el || typeof el !== "object" || ArrayBuffer.isView(el)) return;
+  if (typeof el.getContext === "function" || typeof document === "undefined") return;
+  if (!(img.width > 0 && img.height > 0)) return;
+  const canvas = document.createElement("canvas");
+  canvas.width = img.width;
+  canvas.height = img.height;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  try {
+    ctx.drawImage(el as CanvasImageSource, 0, 0);
+  } catch {
+    return;
+  }
+  tex.image = new ImageAsset(img.width, img.height, canvas as never);
+}
+
 /** A stored image, or null when there is none, it cannot be decoded, or no answer comes in time. */
 export function loadTexFromLocal(key: string): Promise<TextureLike | null> {
   if (!key) return Promise.resolve(null);
@@ -68,6 +94,7 @@ export function loadTexFromLocal(key: string): Promise<TextureLike | null> {
       if (settled) return;
       settled = true;
       if (timer !== null) clearTimeout(timer);
+      makePixelsReadable(tex);
       resolve(tex);
     };
     const found = SaveImage.getImage(key, (tex) => settle(tex));

@@ -3,10 +3,10 @@
 // and are sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
 // stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
 // Last, the idle cost of ten masks that do not paint, against the same frame without them.
-import { Camera, director, game, Layers, Node, RenderSystem, Scene, SizeMode, Sprite, SpriteFrame } from "@engine";
+import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoMask } from "./TaldoMask.ts";
-import { countByReadBack, shapeTexture, uiNode } from "./testMask.ts";
+import { countByReadBack, paintingMask, quiet, shapeTexture, spiralPainter, uiNode } from "./testMask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const FRAMES_PER_SAMPLE = 12;
@@ -21,34 +21,7 @@ interface BenchRig {
 }
 
 function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
-  const scene = new Scene("bench");
-  scene._setRunning(true);
-  const stone = uiNode("stone", scene, size, size, Layers.DEFAULT);
-  const c = size / 2;
-  const shape = SpriteFrame.fromTexture(
-    shapeTexture(size, size, (x, y) => ((x - c) ** 2 + ((y - c) * 1.3) ** 2 < (0.48 * size) ** 2 ? 255 : 0)),
-    "shape",
-  );
-  const shapeRef = uiNode("shape", stone, size, size, Layers.DEFAULT).addComponent(Sprite)!;
-  shapeRef.sizeMode = SizeMode.CUSTOM;
-  shapeRef.spriteFrame = shape;
-  shapeRef.enabled = false;
-  const maskNode = uiNode("mask", stone, size, size, Layers.DEFAULT);
-  const mask = maskNode.addComponent(TaldoMask)!;
-  mask.maskSprite = maskNode.addComponent(Sprite)!;
-  mask.shapeRef = shapeRef;
-  mask.maxCanvasSize = size;
-  mask.gridResolution = grid;
-  mask.paintStateId = `bench_${size}_${grid}_${readBack ? "ref" : "inc"}`;
-  // The stamp radius of the reference script: a 40th of the canvas.
-  mask.brushSize = size / 40;
-  mask.start();
-  // Painted from outside, as the tools do; the mask finds its own offscreen brush rig.
-  mask.setExternalPaintInput(true);
-  mask.setEditingEnabled(true);
-  if (!mask.isPaintRuntimeActive || !mask.brushCamera) throw new Error("bench: the live canvas did not come up");
-  // No flood of throttled samples between frames: the script samples where the game does.
-  mask._requestFillSample = () => {};
+  const { scene, mask } = paintingMask(size, grid, `bench_${size}_${grid}_${readBack ? "ref" : "inc"}`);
   let bytes = 0;
   if (readBack) {
     mask._countOpenedCells = () => {
@@ -56,23 +29,9 @@ function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
       return countByReadBack(mask);
     };
   }
-  const r = size / 40;
-  const renderer = new RenderSystem();
-  let t = 0;
   return {
     mask,
-    frame() {
-      for (let i = 0; i < STAMPS_PER_FRAME; i++) {
-        // A slow spiral over the stone, points 0.4 r apart along it: one stamp each.
-        t += (0.4 * r) / size;
-        const a = t * 9;
-        const rad = 0.42 * size * Math.abs(Math.sin(t * 0.7));
-        mask.paintAtLocal(rad * Math.cos(a), 0.75 * rad * Math.sin(a));
-      }
-      mask._onBeforeDraw();
-      renderer.render(scene);
-      mask._onAfterDraw();
-    },
+    frame: spiralPainter(scene, mask, size, STAMPS_PER_FRAME),
     takeBytes() {
       const b = bytes + mask._cells.bytesRead;
       bytes = 0;
@@ -80,17 +39,6 @@ function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
       return b;
     },
   };
-}
-
-/** Runs without the sample's console line, which would flood the report. */
-function quiet<T>(fn: () => T): T {
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return fn();
-  } finally {
-    console.log = log;
-  }
 }
 
 /** One stroke: throttled samples every 12th frame, then the stroke end. */

@@ -20,9 +20,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 import { cacheMaskTexBySeed, releaseMaskTexCache } from "../data/TaldoMedia.ts";
 import { brushNodePool, TALDO_MASK_EVENT_FILL_COMPLETE, TALDO_MASK_EVENT_STROKE_END, TaldoMask } from "./TaldoMask.ts";
-import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { countByReadBack, type MaskRigOptions, makeMaskRig, shapeTexture, TOP_HALF_SHAPE, uiNode } from "./testMask.ts";
+import {
+  countByReadBack,
+  type MaskRigOptions,
+  makeMaskRig,
+  putSnap,
+  shapeTexture,
+  snapTag,
+  TOP_HALF_SHAPE,
+  uiNode,
+} from "./testMask.ts";
 
 let logs: string[];
 
@@ -121,7 +129,7 @@ describe("paint canvas layout", () => {
     const rt = mask.paintRT;
     mask.setupCanvas();
     expect(mask.paintRT).toBe(rt);
-    expect(TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)).toBeNull();
+    expect(snapTag(mask.getPaintStateId(), mask._layoutKey)).toBeNull();
     mask.finishStroke();
     expect(mask.fillRate).toBeGreaterThan(0);
     mask.setupCanvas(true);
@@ -540,8 +548,8 @@ describe("component", () => {
       const rig = new Node(n);
       scene.addChild(rig);
     }
-    TaldoMaskPaintStore.put("k", "L", "snap");
-    TaldoMaskPaintStore.put("other", "L", "snap");
+    putSnap("k", "L", "snap");
+    putSnap("other", "L", "snap");
     a.frame();
     const rt = a.mask.paintRT!;
     a.mask.node.destroy();
@@ -549,7 +557,7 @@ describe("component", () => {
     expect(scene.children.map((c) => c.name).filter((n) => n.startsWith("_Taldo"))).toEqual([
       "_TaldoBrushCanvas_other",
     ]);
-    expect([TaldoMaskPaintStore.get("k", "L"), TaldoMaskPaintStore.get("other", "L")]).toEqual([null, "snap"]);
+    expect([snapTag("k", "L"), snapTag("other", "L")]).toEqual([null, "snap"]);
     expect([rt.isValid, a.camera.targetTexture, TaldoMask._brushCameraOwners.has(a.camera)]).toEqual([
       false,
       null,
@@ -586,12 +594,12 @@ describe("component", () => {
     const stone = rig.scene.children[0]!.addComponent(TaldoStone)!;
     stone.mask = rig.mask;
     rig.mask.paintStateId = "r";
-    TaldoMaskPaintStore.put("r", "L", "snap");
+    putSnap("r", "L", "snap");
     rig.stamp(0, 0, 10);
     rig.frame();
     rig.mask.finishStroke();
     stone.doReset();
-    expect([TaldoMaskPaintStore.get("r", "L"), rig.mask.fillRate]).toEqual([null, 0]);
+    expect([snapTag("r", "L"), rig.mask.fillRate]).toEqual([null, 0]);
   });
 
   it("cleans up offscreen rigs only of its own key in its own scene", () => {
@@ -1023,13 +1031,10 @@ describe("paint runtime", () => {
   it("a clear drops the snapshot of the current layout only", () => {
     const { mask } = editing({ maskW: 32, maskH: 32 });
     const key = mask.getPaintStateId();
-    TaldoMaskPaintStore.put(key, mask._layoutKey, "now");
-    TaldoMaskPaintStore.put(key, "older", "then");
+    putSnap(key, mask._layoutKey, "now");
+    putSnap(key, "older", "then");
     mask.clear();
-    expect([TaldoMaskPaintStore.get(key, mask._layoutKey), TaldoMaskPaintStore.get(key, "older")]).toEqual([
-      null,
-      "then",
-    ]);
+    expect([snapTag(key, mask._layoutKey), snapTag(key, "older")]).toEqual([null, "then"]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   Director,
   director,
   type EventTouch,
+  ImageAsset,
   Mask,
   MaskType,
   Node,
@@ -20,22 +21,30 @@ import {
   Sprite,
   SpriteFrame,
   Texture2D,
+  type TextureBase,
   UITransform,
 } from "@engine";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 // Straight from its module: this one runs at load, when the data face may still be loading (they import us).
 import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
-import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
+import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
+import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
+import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
 import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
+import { crackPathImage, scratchWindowImage, type WindowGrid, type WindowPoint } from "./TaldoMaskWindows.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
+  estimateFillRateFromPixels,
+  makePixelCanvas,
   pixelsHaveContent,
   probeTex2DAlphaPaths,
   readRTPixelsSafe,
   readTex2DPixels,
+  readTex2DPixelsResampled,
+  resamplePixels,
 } from "./TaldoPixelUtils.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 
@@ -43,6 +52,12 @@ export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
 export const TALDO_MASK_EVENT_STROKE_END = "mask-stroke-end";
 
 const VALID_CELL_RETRIES = 8;
+const WINDOW_FOLLOW_UP_S = 0.08;
+const NO_CELLS = new Uint8Array(0);
+/** A stored image counts as fully open from this sampled share; not the live `fillThreshold`. */
+const STATIC_COMPLETE_SHARE = 0.95;
+const LEAST_SCALE = 0.05;
+const FULL_SCALE = 0.999;
 const SUSPECT_SHARE = 0.95;
 const ERODE = 2;
 const NAME_BRUSH = "brush";
@@ -88,6 +103,40 @@ export interface ValuationGrid {
   painted: Uint8Array;
 }
 
+/** How a piece's outline is taken ("display": its content rectangle) and whether only valid cells count. */
+export interface RegionOptions {
+  hullMode?: string;
+  skipValidFilter?: boolean;
+}
+
+export interface PieceRegionCell {
+  cx: number;
+  cy: number;
+  open: boolean;
+}
+
+export interface PieceRegionCells {
+  hull: MaskPoint[];
+  cells: PieceRegionCell[];
+  cellW: number;
+  cellH: number;
+  total: number;
+  open: number;
+}
+
+export interface PieceRegionStats {
+  rate: number;
+  total: number;
+  open: number;
+}
+
+export interface PieceRegionDebug extends PieceRegionStats {
+  hullPaintLocal: MaskPoint[];
+  cells: PieceRegionCell[];
+  cellW: number;
+  cellH: number;
+}
+
 export interface MaskPoint {
   x: number;
   y: number;
@@ -123,6 +172,34 @@ function halfUp(v: number): number {
   return Math.floor(v + 0.5);
 }
 
+/** The size of a W × H canvas at scale s: halves round up, never below one pixel. */
+export function scaledCanvasSize(W: number, H: number, s: number): { w: number; h: number; e: number } {
+  const e = Math.min(1, Math.max(LEAST_SCALE, s));
+  return { w: Math.max(1, halfUp(W * e)), h: Math.max(1, halfUp(H * e)), e };
+}
+
+/** A canvas-order buffer at scale s: the buffer itself near full scale, else resampled; null when that fails. */
+export function scaleCanvasPixels(
+  pixels: Uint8Array,
+  W: number,
+  H: number,
+  s: number,
+): { pixels: Uint8Array; w: number; h: number } | null {
+  const size = scaledCanvasSize(W, H, s);
+  if (size.e >= FULL_SCALE) return { pixels, w: W, h: H };
+  const out = resamplePixels(pixels, W, H, size.w, size.h);
+  return out ? { pixels: out, w: size.w, h: size.h } : null;
+}
+
+/** A mask image made from a live canvas, named after its mask. */
+export class TaldoMaskImage extends Texture2D {
+  readonly name: string;
+  constructor(name: string) {
+    super();
+    this.name = name;
+  }
+}
+
 function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
   return !!o?.isValid;
 }
@@ -146,6 +223,9 @@ export class TaldoMask extends Component {
   static _brushCameraOwners = new Map<Camera, TaldoMask>();
   /** Masks that have started and are not destroyed. */
   static _instances = new Set<TaldoMask>();
+  /** Scales of a paint snapshot and of a stored mask image; null takes the device's (smaller on iOS). */
+  static paintStoreScale: number | null = null;
+  static storageMaskScale: number | null = null;
 
   maskSprite: Sprite | null = null;
   shapeRef: Sprite | null = null;
@@ -198,6 +278,7 @@ export class TaldoMask extends Component {
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly _cells = new MaskCellTracker();
+  _stencilCache: { sf: SpriteFrame; w: number; h: number; aMin: number; inside: Uint8Array } | null = null;
   /** Callers of `awaitFillRateSample` still waiting. */
   readonly _sampleWaits: ((rate: number) => void)[] = [];
 
@@ -333,7 +414,10 @@ export class TaldoMask extends Component {
   // ---- lifecycle ----
 
   override onEnable(): void {
-    if (!this._isRuntimePaint()) return;
+    if (!this._isRuntimePaint()) {
+      this._refreshEditorMaskPreview();
+      return;
+    }
     if (this._inputEnabled || this._paintRuntimeActive) this._registerDrawHooks();
     if (this._inputEnabled) this._registerTouch();
   }
@@ -454,7 +538,10 @@ export class TaldoMask extends Component {
   /** Watches the layout: a new shape, mask size or canvas bound rebuilds the canvas on the next frame. */
   override update(): void {
     try {
-      if (!this._isRuntimePaint()) return;
+      if (!this._isRuntimePaint()) {
+        this._refreshEditorMaskPreview();
+        return;
+      }
       if (!this._paintRuntimeActive && !this._inputEnabled) return;
       if (this._skinned && !this._paintRuntimeActive) return;
       const shape = this._resolveBaseShape();
@@ -498,11 +585,15 @@ export class TaldoMask extends Component {
     return true;
   }
 
-  /** Tears the live canvas and the brush rig down; the view display that follows belongs to the caller. */
-  leavePaintRuntime(_keepResult = true): void {
+  /** Tears the live canvas and the brush rig down; with `keepResult` what was painted becomes the view first. */
+  leavePaintRuntime(keepResult = true): void {
     if (!this._paintRuntimeActive) return;
     this._focusLinkWatchLeft = 0;
     this._unregisterDrawHooks();
+    if (keepResult) {
+      if (this._skinned) this._applySkinnedViewDisplay();
+      else if (alive(this._rt)) this._promoteRtToViewMask();
+    }
     const cam = this.brushCamera;
     if (alive(cam) && TaldoMask._brushCameraOwners.get(cam) === this) {
       cam.targetTexture = null;
@@ -529,7 +620,10 @@ export class TaldoMask extends Component {
       if (!this._inputEnabled) return;
       this._inputEnabled = false;
       this._focusLinkWatchLeft = 0;
-      if (!this._isRuntimePaint()) return;
+      if (!this._isRuntimePaint()) {
+        this._refreshEditorMaskPreview();
+        return;
+      }
       this._unregisterTouch();
       this.finishStroke();
       this.leavePaintRuntime(true);
@@ -571,6 +665,90 @@ export class TaldoMask extends Component {
       this._savePaintSnapshot();
       this.node.emit(TALDO_MASK_EVENT_STROKE_END, this);
     }
+  }
+
+  // ---- procedural windows ----
+
+  /** Common set-up of a window: live canvas, shape, canvas and valid cells; null (after its warning) on failure. */
+  private _prepareWindow(method: string): WindowGrid | null {
+    if (!this._paintRuntimeActive && !this.enterPaintRuntime(true)) {
+      console.warn(`${this.tag()} ${method}: enterPaintRuntime 失败`);
+      return null;
+    }
+    const shape = this.shapeRef?.spriteFrame ?? this._lastShape;
+    if (!shape) {
+      console.warn(`${this.tag()} ${method}: 无基础形状`);
+      return null;
+    }
+    if (!this._rt || !this._validCells || !this._layoutKey) this.setupCanvas(true, shape);
+    if (!this._rt || !this._validCells || this._totalValidCells <= 0) {
+      console.warn(
+        `${this.tag()} ${method} 中止: rt=${!!this._rt} validCells=${!!this._validCells} total=${this._totalValidCells}`,
+      );
+      return null;
+    }
+    return { W: this._canvasW, H: this._canvasH, n: this.gridResolution, valid: this._validCells };
+  }
+
+  /** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
+  private _finishWindow(method: string, image: Uint8Array): void {
+    if (!this._blitPixelsToRT(image, this._canvasW, this._canvasH)) {
+      console.warn(`${this.tag()} ${method}: blit 失败（BrushCanvas 未就绪？）`);
+      return;
+    }
+    this.scheduleOnce(() => {
+      this._updateFillRate();
+      this._savePaintSnapshot();
+      this.markValueDirty();
+    }, WINDOW_FOLLOW_UP_S);
+  }
+
+  /** Opens one seeded crack-like path of `count` discs through the valid cells. */
+  applyRandomCircularHoles(count: number, seed: number): void {
+    const M = "applyRandomCircularHoles";
+    if (!this._isRuntimePaint() || count <= 0) return;
+    const grid = this._prepareWindow(M);
+    if (!grid) return;
+    const res = crackPathImage(grid, count, seed);
+    if (!res) {
+      console.warn(`${this.tag()} ${M}: 无可用中心格`);
+      return;
+    }
+    const f = (p: WindowPoint) => `(${p.x.toFixed(1)},${p.y.toFixed(1)})`;
+    const dist = Math.hypot(res.end.x - res.start.x, res.end.y - res.start.y);
+    console.log(
+      `${this.tag()} ${M} seed=${seed} count=${count} placed=${res.discs} r=${res.r.toFixed(2)} step=${res.s.toFixed(2)} canvas=${grid.W}x${grid.H} start=${f(res.start)} end=${f(res.end)} dist=${dist.toFixed(1)} earlyEnd=${res.endedAt} blocked=${res.blocked}`,
+    );
+    if (res.points.length <= 60) console.log(`${this.tag()} ${M} points=${res.points.map(f).join(" ")}`);
+    this._finishWindow(M, res.image);
+  }
+
+  /** Grows seeded scratch strokes from near the given mask-local point until `targetRate` of the cells is open. */
+  applyScratchWindow(targetRate: number, seed: number, near?: MaskPoint | null): void {
+    const M = "applyScratchWindow";
+    if (!this._isRuntimePaint()) return;
+    const grid = this._prepareWindow(M);
+    if (!grid) return;
+    const target =
+      near && this._maskW > 0 && this._maskH > 0
+        ? { x: (near.x / this._maskW + 0.5) * grid.W, y: (near.y / this._maskH + 0.5) * grid.H }
+        : null;
+    const res = scratchWindowImage(grid, targetRate, seed, target);
+    if (!res) {
+      console.warn(`${this.tag()} ${M}: 无可用中心格`);
+      return;
+    }
+    console.log(
+      `${this.tag()} ${M} seed=${seed} target=${targetRate} need=${res.need} covered=${res.covered}/${res.candidates} (${((res.covered / res.candidates) * 100).toFixed(1)}%) strokes=${res.strokes} discs=${res.discs} r=${res.r.toFixed(2)} step=${res.s.toFixed(2)}`,
+    );
+    this._finishWindow(M, res.image);
+  }
+
+  /** Bakes the stone's seeded holes once per layout: never over a snapshot of it. */
+  ensureRandomHoles(count: number, seed: number): void {
+    if (count <= 0 || !this._layoutKey) return;
+    if (TaldoMaskPaintStore.get(this.getPaintStateId(), this._layoutKey)) return;
+    this.applyRandomCircularHoles(count, seed);
   }
 
   /** Waits a fill sample: resolves after `delay` seconds with a fresh rate, or with 0 when the mask goes first. */
@@ -1010,46 +1188,237 @@ export class TaldoMask extends Component {
     this.finishStroke();
   }
 
-  // ---- view display and snapshots (the least of them) ----
+  // ---- view display ----
 
-  /**
-   * Outside the live canvas: a peeled stone shows its whole interior through the outline frame, any other shows
-   * nothing opened. Stored mask images come with the static display.
-   */
+  /** Outside painting: drops the live canvas unkept and shows the skinned, static or empty display. */
   applyViewDisplay(): void {
+    if (!this._isRuntimePaint() || this._inputEnabled) return;
+    this.leavePaintRuntime(false);
+    if (this._skinned) this._applySkinnedViewDisplay();
+    else if (this._viewMaskSF?.texture) this._applyStaticViewDisplay();
+    else this._applyEmptyViewDisplay();
+  }
+
+  /** A stored mask image: the view texture while not editing, imported into the live canvas while editing. */
+  applyStaticMaskTexture(texture: TextureBase | null | undefined): boolean {
+    if (!alive(texture) || !alive(this.maskSprite)) return false;
+    if (this._inputEnabled) return this.importPaintSnapshotFromTexture(texture);
+    this._bindViewMaskTexture(texture);
+    this._applyStaticViewDisplay();
+    return true;
+  }
+
+  /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
+  _bindViewMaskTexture(texture: TextureBase): void {
+    const ui = this.maskSprite?.node?.getComponent(UITransform);
+    this._maskW = ui ? ui.width : texture.width;
+    this._maskH = ui ? ui.height : texture.height;
+    const size = this.estimateCanvasPixelSize();
+    this._canvasW = size.w;
+    this._canvasH = size.h;
+    if (!alive(this._viewMaskSF)) this._viewMaskSF = new SpriteFrame();
+    const sf = this._viewMaskSF;
+    sf.name = `TaldoMaskView_${this.node.name}`;
+    const rect = { x: 0, y: 0, width: texture.width, height: texture.height };
+    sf.reset({ texture, rect, originalSize: { width: rect.width, height: rect.height } });
+    sf.packable = false;
+    // The image's first row is canvas row 0, the mask's bottom edge.
+    sf.flipUVY = true;
+    this._skinned = false;
+    const px = readTex2DPixels(texture as never);
+    if (px) {
+      const rate = estimateFillRateFromPixels(px, texture.width, texture.height);
+      console.log(`[TaldoMask:${this.node.name}] 静态蒙版估算完成率`, rate);
+      this._cachedFillRate = rate;
+      this._fillComplete = rate >= STATIC_COMPLETE_SHARE;
+    }
+  }
+
+  private _showOnMaskSprite(frame: SpriteFrame | null, alpha: number, sized: boolean): void {
+    const sprite = this.maskSprite!;
+    sprite.enabled = true;
+    sprite.sizeMode = SizeMode.CUSTOM;
+    sprite.spriteFrame = frame;
+    sprite.color = new Color(255, 255, 255, alpha);
+    if (sized && this._maskW > 0 && this._maskH > 0)
+      sprite.node.getComponent(UITransform)?.setContentSize(this._maskW, this._maskH);
+    sprite.node.markRenderChanged();
+  }
+
+  _applySkinnedViewDisplay(): void {
+    const frame = this._outlineDisplaySpriteFrame();
+    if (!frame || !alive(this.maskSprite)) return;
+    this._showOnMaskSprite(frame, 255, true);
+    this._cachedFillRate = 1;
+    this._fillComplete = true;
+  }
+
+  _applyStaticViewDisplay(): void {
+    if (!this._viewMaskSF?.texture || !alive(this.maskSprite)) return;
+    this._showOnMaskSprite(this._viewMaskSF, 255, true);
+  }
+
+  _applyEmptyViewDisplay(): void {
+    if (!alive(this.maskSprite)) return;
+    this._showOnMaskSprite(this.shapeRef?.spriteFrame ?? null, 0, false);
+    this._resetFillProgress();
+  }
+
+  /** Keeps what the live canvas shows as the view texture; a failed export leaves the old one. */
+  _promoteRtToViewMask(): void {
+    const tex = this.exportPaintSnapshotToTexture();
+    if (alive(tex)) this._bindViewMaskTexture(tex);
+  }
+
+  /** Outside the game (an authoring preview) the mask sprite shows the bare shape; rebuilt when the layout moved. */
+  _refreshEditorMaskPreview(): void {
+    const frame = this.shapeRef?.spriteFrame;
     const sprite = this.maskSprite;
-    if (!alive(sprite) || this._paintRuntimeActive) return;
-    const outline = this._skinned ? this._outlineDisplaySpriteFrame() : null;
-    if (outline) {
+    if (!frame || !sprite) return;
+    const { w, h } = uiSize(sprite);
+    if (this._makeLayoutKey(frame, w, h) === this._layoutKey && sprite.spriteFrame === frame) return;
+    this._applyEditorMaskPreview(frame, w, h);
+  }
+
+  _applyEditorMaskPreview(shape: SpriteFrame, w: number, h: number): void {
+    this._layoutKey = this._makeLayoutKey(shape, w, h);
+    this._lastShape = shape;
+    this._maskW = w;
+    this._maskH = h;
+    this._teardownPaint();
+    const sprite = this.maskSprite;
+    if (sprite) {
       sprite.sizeMode = SizeMode.CUSTOM;
-      sprite.spriteFrame = outline;
-    } else if (this._rtSF && sprite.spriteFrame === this._rtSF) sprite.spriteFrame = null;
+      sprite.spriteFrame = shape;
+      if (w > 0 && h > 0) sprite.node.getComponent(UITransform)?.setContentSize(w, h);
+    }
+    this._resetFillProgress();
   }
 
-  /** The scene editor never runs this build: there is no preview to refresh. */
-  _refreshEditorMaskPreview(): void {}
-
-  /** Mask images are not loaded into the canvas yet; the caller's fallback applies. */
-  importPaintSnapshotFromTexture(_texture: unknown): boolean {
-    return false;
+  _teardownPaint(): void {
+    if (this.brushCamera) this.brushCamera.targetTexture = null;
+    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
   }
-
-  /** Snapshots of the paint are not kept yet. */
-  _savePaintSnapshot(): void {}
 
   private _sceneRoot(): Scene | null {
     const root = this.node?.root;
     return root instanceof Scene ? root : null;
   }
 
-  /** Snapshots of the paint are not kept yet: every rebuild starts from a transparent canvas. */
+  // ---- snapshots and mask images ----
+
+  /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
+  exportMaskTextureForPersist(): TextureBase | null {
+    if (this._paintRuntimeActive && alive(this._rt)) return this.exportPaintSnapshotToTexture();
+    const view = this._viewMaskSF?.texture;
+    return alive(view) ? view : null;
+  }
+
+  /** A new texture of the live canvas at the storage scale, rows in canvas order; the caller owns it. */
+  exportPaintSnapshotToTexture(): TaldoMaskImage | null {
+    const rt = this._rt;
+    if (!this._isRuntimePaint() || !alive(rt)) return null;
+    const px = readRTPixelsSafe(rt);
+    if (!px) return null;
+    const scaled = scaleCanvasPixels(
+      px,
+      rt.width,
+      rt.height,
+      TaldoMask.storageMaskScale ?? TaldoConst.STORAGE_MASK_SCALE,
+    );
+    if (!scaled) return null;
+    const canvas = makePixelCanvas(scaled.pixels, scaled.w, scaled.h);
+    if (!canvas) return null;
+    const tex = new TaldoMaskImage(`TaldoMaskExport_${this.node.name}`);
+    tex.image = new ImageAsset(scaled.w, scaled.h, canvas as never);
+    return tex;
+  }
+
+  /** Writes a texture (an export, or a stored image loaded back) into the live canvas at the canvas size. */
+  importPaintSnapshotFromTexture(texture: TextureBase | null | undefined): boolean {
+    if (!texture || !this._isRuntimePaint()) return false;
+    if (this._canvasW <= 0 || this._canvasH <= 0) this.setupCanvas(true);
+    const W = this._canvasW;
+    const H = this._canvasH;
+    if (W <= 0 || H <= 0) return false;
+    let read: Uint8Array | null;
+    if (texture.width !== W || texture.height !== H) {
+      TaldoLog.debug("mask", `${this.node.name} import 尺寸 ${texture.width}x${texture.height} → 重采样到 ${W}x${H}`);
+      read = readTex2DPixelsResampled(texture as never, W, H);
+    } else read = readTex2DPixels(texture as never);
+    if (!read) return false;
+    const pixels = read.slice(0, W * H * 4);
+    const rate = this._cachedFillRate;
+    const complete = this._fillComplete;
+    if (!this._blitPixelsToRT(pixels, W, H)) return false;
+    this._ensureMaskShowsRT();
+    TaldoMaskPaintStore.set(this.getPaintStateId(), this._layoutKey, {
+      layoutKey: this._layoutKey,
+      canvasW: W,
+      canvasH: H,
+      pixels,
+      fillRate: rate,
+      fillComplete: complete,
+      hasUserPaint: true,
+    });
+    this._updateFillRate();
+    this.markValueDirty();
+    return true;
+  }
+
+  /** Keeps a copy of the live canvas for this stone and layout. */
+  _savePaintSnapshot(): void {
+    const rt = this._rt;
+    if (!this._isRuntimePaint() || !alive(rt) || !this._layoutKey) return;
+    // A read-back is a fresh buffer: at full scale it is stored as it is, the one copy.
+    const px = readRTPixelsSafe(rt);
+    if (!px) return;
+    const scaled = scaleCanvasPixels(
+      px,
+      this._canvasW,
+      this._canvasH,
+      TaldoMask.paintStoreScale ?? TaldoConst.PAINT_STORE_SCALE,
+    );
+    if (!scaled) return;
+    TaldoMaskPaintStore.set(this.getPaintStateId(), this._layoutKey, {
+      layoutKey: this._layoutKey,
+      canvasW: this._canvasW,
+      canvasH: this._canvasH,
+      pixels: scaled.pixels,
+      pixelW: scaled.w,
+      pixelH: scaled.h,
+      fillRate: this._cachedFillRate,
+      fillComplete: this._fillComplete,
+      hasUserPaint: true,
+    });
+  }
+
+  /** Puts this layout's snapshot back into the live canvas, with its rate and flag; no sample, no event. */
   _restorePaintSnapshot(): boolean {
-    return false;
+    try {
+      const snap = TaldoMaskPaintStore.get(this.getPaintStateId(), this._layoutKey);
+      if (!snap?.hasUserPaint) return false;
+      const W = this._canvasW;
+      const H = this._canvasH;
+      if (snap.canvasW !== W || snap.canvasH !== H) return false;
+      const pw = snap.pixelW ?? W;
+      const ph = snap.pixelH ?? H;
+      const pixels = pw === W && ph === H ? snap.pixels : resamplePixels(snap.pixels, pw, ph, W, H);
+      if (!pixels || !this._blitPixelsToRT(pixels, W, H)) return false;
+      this._ensureMaskShowsRT();
+      this._cachedFillRate = snap.fillRate;
+      this._fillComplete = snap.fillComplete;
+      return true;
+    } catch (e) {
+      const msg = e instanceof Error ? e.message : String(e);
+      TaldoLog.debug("paint", `${this.node.name} _restorePaintSnapshot 异常，降级为空蒙版：${msg}`);
+      return false;
+    }
   }
 
   /**
-   * Writes a canvas-order buffer (row 0 along the mask's bottom edge) over the live canvas at once, replacing
-   * what was there.
+   * Writes a canvas-order buffer (row 0 along the mask's bottom edge) over the live canvas at once: the buffer
+   * inside the shape stencil, transparent outside, replacing what was there.
    */
   _blitPixelsToRT(pixels: Uint8Array | null, w: number, h: number): boolean {
     const rt = this._rt;
@@ -1065,9 +1434,39 @@ export class TaldoMask extends Component {
     if (w !== rt.width || h !== rt.height) return false;
     this._claimBrushForPaint();
     // The render texture keeps rows lowest y first, which is canvas order.
-    rt.data.set(pixels.subarray(0, w * h * 4));
+    const data = rt.data;
+    data.set(pixels.subarray(0, w * h * 4));
+    const inside = this._stencilCoverage(w, h);
+    if (inside) for (let i = 0; i < inside.length; i++) if (!inside[i]) data.fill(0, 4 * i, 4 * i + 4);
     rt.markChanged();
     return true;
+  }
+
+  /**
+   * Which canvas pixels the rig's shape stencil lets through (1) at w × h, in canvas order; null when the rig
+   * has no stencil. Kept per shape, size and threshold.
+   */
+  _stencilCoverage(w: number, h: number): Uint8Array | null {
+    const st = this.brushMaskShape;
+    const shape = st?.spriteFrame ?? null;
+    if (!alive(st) || !shape || !st.node?.getComponent(Mask)) return null;
+    const aMin = this._stencilAlphaMinByte();
+    const c = this._stencilCache;
+    if (c && c.sf === shape && c.w === w && c.h === h && c.aMin === aMin) return c.inside;
+    const tex = shape.texture;
+    const src = readTex2DPixels(tex as never);
+    if (!src || !tex) return null;
+    const inside = new Uint8Array(w * h);
+    const { rect } = shape;
+    for (let y = 0; y < h; y++) {
+      const sy = Math.min(tex.height - 1, Math.floor(rect.y + (1 - (y + 0.5) / h) * rect.height));
+      for (let x = 0; x < w; x++) {
+        const sx = Math.min(tex.width - 1, Math.floor(rect.x + ((x + 0.5) / w) * rect.width));
+        if (src[4 * (sy * tex.width + sx) + 3]! >= aMin) inside[y * w + x] = 1;
+      }
+    }
+    this._stencilCache = { sf: shape, w, h, aMin, inside };
+    return inside;
   }
 
   /** Lets the brush camera clear the canvas on its draws for a moment. */
@@ -1168,8 +1567,10 @@ export class TaldoMask extends Component {
     const { w: cw, h: ch } = uiSize(this.maskSprite);
     if (cw) this._maskW = cw;
     if (ch) this._maskH = ch;
-    // The editor preview of the shape belongs to an authoring tool; the game always paints.
-    if (!this._isRuntimePaint()) return;
+    if (!this._isRuntimePaint()) {
+      this._applyEditorMaskPreview(shape, cw, ch);
+      return;
+    }
     const live = this._paintRuntimeActive || this._inputEnabled;
     if (!live || (this._skinned && !this._paintRuntimeActive)) return;
     const key = this._makeLayoutKey(shape, cw, ch);
@@ -1582,49 +1983,96 @@ export class TaldoMask extends Component {
     }
     const n = this.gridResolution;
     const painted = new Uint8Array(n * n);
-    const px = readRTPixelsSafe(this._rt);
-    if (!px) {
+    // The footprint flags follow the canvas draw by draw: the same answer as a read-back scan, without one.
+    if (!this._cells.sync(this._rt, n, valid)) {
       TaldoLog.debug("value", `${this.node.name} buildValuationGrid 读回失败 rt=${this._rt.width}x${this._rt.height}`);
       return null;
     }
-    const { width, height } = this._rt;
-    for (let r = 0; r < n; r++) {
-      for (let c = 0; c < n; c++) {
-        const i = r * n + c;
-        if (valid[i] && TaldoGridSample.cellPaintedMaxAlpha(px, width, height, c, r, n) > 0) painted[i] = 1;
-      }
-    }
+    const touched = this._cells.footprints();
+    for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
     return { n, maskW: this._maskW, maskH: this._maskH, totalValid: this._totalValidCells, valid, painted };
   }
 
-  // ==== BEGIN waiting for the mask's windows and snapshots: least members that only record their calls ====
-  // The stone's window bakes and stock views call these; the real members replace this whole block.
-
-  /** Every call of the members below, in order. */
-  readonly windowCalls: { name: string; args: unknown[] }[] = [];
-
-  /** Crack-like path of `count` discs through the valid cells, seeded by `seed`. Records only. */
-  applyRandomCircularHoles(count: number, seed: number): void {
-    this.windowCalls.push({ name: "applyRandomCircularHoles", args: [count, seed] });
+  /** Opened share of the cells whose centre lies in a convex mask-local outline (edges count as inside). */
+  regionPaintedRate(hull: readonly Readonly<MaskPoint>[] | null | undefined, options?: RegionOptions): number {
+    if (!hull || hull.length < 3) return 0;
+    const grid = this.buildValuationGrid();
+    if (!grid) return 0;
+    const { n, valid, painted, maskW, maskH } = grid;
+    const all = !!options?.skipValidFilter;
+    let counted = 0;
+    let opened = 0;
+    const p = { x: 0, y: 0 };
+    for (let r = 0; r < n; r++) {
+      p.y = (0.5 - (r + 0.5) / n) * maskH;
+      for (let c = 0; c < n; c++) {
+        const i = r * n + c;
+        if (!all && !valid[i]) continue;
+        p.x = ((c + 0.5) / n - 0.5) * maskW;
+        if (!pointInConvex(p, hull)) continue;
+        counted++;
+        if (painted[i]) opened++;
+      }
+    }
+    return counted > 0 ? opened / counted : 0;
   }
 
-  /** Scratch strokes from `near` (mask-local) until `targetRate` of the valid cells is open. Records only. */
-  applyScratchWindow(targetRate: number, seed: number, near?: { x: number; y: number } | null): void {
-    this.windowCalls.push({ name: "applyScratchWindow", args: [targetRate, seed, near ?? null] });
+  regionPaintedRateForPiece(piece: Node | null | undefined, options?: RegionOptions): number {
+    return this.regionPaintedStatsForPiece(piece, options).rate;
   }
 
-  /** Takes a stored or cached window image as the view; false for an invalid texture or mask sprite. */
-  applyStaticMaskTexture(texture: { isValid?: boolean } | null | undefined): boolean {
-    this.windowCalls.push({ name: "applyStaticMaskTexture", args: [texture ?? null] });
-    return !!texture?.isValid && alive(this.maskSprite);
+  regionPaintedStatsForPiece(piece: Node | null | undefined, options?: RegionOptions): PieceRegionStats {
+    const cells = this._collectPieceRegionPaintCells(piece, options);
+    if (!cells) return { rate: 0, total: 0, open: 0 };
+    return { rate: cells.total > 0 ? cells.open / cells.total : 0, total: cells.total, open: cells.open };
   }
 
-  /** A new stored image of the live canvas, or null. Records only and gives null. */
-  exportPaintSnapshotToTexture(): Texture2D | null {
-    this.windowCalls.push({ name: "exportPaintSnapshotToTexture", args: [] });
-    return null;
+  regionPaintedDebugForPiece(piece: Node | null | undefined, options?: RegionOptions): PieceRegionDebug | null {
+    const cells = this._collectPieceRegionPaintCells(piece, options);
+    if (!cells) return null;
+    return {
+      rate: cells.total > 0 ? cells.open / cells.total : 0,
+      total: cells.total,
+      open: cells.open,
+      hullPaintLocal: cells.hull,
+      cells: cells.cells,
+      cellW: cells.cellW,
+      cellH: cells.cellH,
+    };
   }
-  // ==== END waiting for the mask's windows and snapshots ====
+
+  /** The cells whose centre lies under a piece laid over the stone, judged by the largest alpha over each. */
+  _collectPieceRegionPaintCells(piece: Node | null | undefined, options?: RegionOptions): PieceRegionCells | null {
+    const paintNode = this.paintCoordNode;
+    if (!alive(piece) || !alive(paintNode)) return null;
+    const rt = this._rt;
+    if (!alive(rt) || !this._isRuntimePaint()) return null;
+    const display = !options?.hullMode || options.hullMode === "display";
+    const outline = display ? buildPieceDisplayRectHull(piece) : buildPieceContainmentHull(piece);
+    if (!outline || outline.length < 3) return null;
+    const hull = hullPointsBetweenNodes(piece, paintNode, outline);
+    if (!hull || hull.length < 3) return null;
+    const n = this.gridResolution;
+    if (!this._cells.sync(rt, n, this._validCells ?? NO_CELLS)) return null;
+    const touched = this._cells.footprints();
+    const cellW = this._maskW / n;
+    const cellH = this._maskH / n;
+    const filter = options?.skipValidFilter === false ? this._validCells : null;
+    const cells: PieceRegionCell[] = [];
+    let open = 0;
+    for (let r = 0; r < n; r++) {
+      const cy = (0.5 - (r + 0.5) / n) * this._maskH;
+      for (let c = 0; c < n; c++) {
+        if (filter && !filter[r * n + c]) continue;
+        const cx = ((c + 0.5) / n - 0.5) * this._maskW;
+        if (!pointInConvex({ x: cx, y: cy }, hull)) continue;
+        const isOpen = touched[r * n + c] === 1;
+        cells.push({ cx, cy, open: isOpen });
+        if (isOpen) open++;
+      }
+    }
+    return { hull: hull.map((p) => ({ x: p.x, y: p.y })), cells, cellW, cellH, total: cells.length, open };
+  }
 }
 
 registerClass("TaldoMask")(TaldoMask);

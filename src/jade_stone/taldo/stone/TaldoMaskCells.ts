@@ -13,14 +13,22 @@ export function cellCanvasRow(r: number, n: number, h: number): number {
   return Math.max(0, Math.min(h - 1, Math.floor((1 - (r + 0.5) / n) * h)));
 }
 
+const MAX_PENDING_RECTS = 4096;
+
 /**
- * Open flags of every cell (its centre pixel has alpha above 0) of one canvas, kept current from the canvas's
- * changed rectangles: a draw costs the cells under its own rectangle, and a whole-canvas change (rebuild, clear,
- * camera clear, pixel write) a full recount. Nothing is read back.
+ * Open flags of every cell of one canvas, by its centre pixel (`open`, the fill rate's) and by its whole
+ * footprint (`touched`, the valuation's: any pixel of the cell with alpha above 0), kept current from the
+ * canvas's changed rectangles: a draw costs the cells under its own rectangle, and a whole-canvas change
+ * (rebuild, clear, camera clear, pixel write) a full recount. Nothing is read back.
  */
 export class MaskCellTracker {
   /** n × n bytes, row-major: 1 where the cell's centre pixel is painted. */
   open = new Uint8Array(0);
+  /** n × n bytes, row-major: 1 where any pixel of the cell's footprint is painted; current after `footprints`. */
+  touched = new Uint8Array(0);
+  /** Rectangles whose footprints are not re-read yet: the fill samples leave them to the valuation's reads. */
+  private footPending: PixelRect[] = [];
+  private footAll = true;
   /** Valid cells that are open, for the valid grid last given to sync. */
   openValid = 0;
   /** Canvas bytes looked at, for the benchmarks. */
@@ -37,6 +45,11 @@ export class MaskCellTracker {
   private colsBefore = new Int32Array(0);
   /** rowsBelow[y]: cell rows, counted from the bottom, whose centre row lies below y. */
   private rowsBelow = new Int32Array(0);
+  /** Footprint of each cell column (canvas columns, inclusive) and cell row (canvas rows from the bottom). */
+  private fx0 = new Int32Array(0);
+  private fx1 = new Int32Array(0);
+  private fy0 = new Int32Array(0);
+  private fy1 = new Int32Array(0);
 
   /** Brings the flags up to the canvas as last drawn; false when it cannot be read. */
   sync(tex: TextureBase | null, n: number, valid: Uint8Array): boolean {
@@ -47,8 +60,17 @@ export class MaskCellTracker {
     const missed = tex.changedRectsVersion !== this.rectsVersion;
     const rects = tex.takeChangedRects();
     this.rectsVersion = tex.changedRectsVersion;
-    if (relaid || missed || rects.some((r) => this.coversAll(r))) this.readCells(0, n, 0, n);
-    else for (const r of rects) this.readRect(r);
+    if (relaid || missed || rects.some((r) => this.coversAll(r))) {
+      this.readCells(0, n, 0, n);
+      this.footAll = true;
+      this.footPending.length = 0;
+    } else {
+      for (const r of rects) this.readRect(r);
+      if (!this.footAll) {
+        for (const r of rects) this.footPending.push(r);
+        if (this.footPending.length > MAX_PENDING_RECTS) this.footAll = true;
+      }
+    }
     if (valid !== this.valid || relaid || missed) {
       this.valid = valid;
       let count = 0;
@@ -65,6 +87,16 @@ export class MaskCellTracker {
     this.h = tex.height;
     this.n = n;
     this.open = new Uint8Array(n * n);
+    this.touched = new Uint8Array(n * n);
+    const { w, h } = this;
+    this.fx0 = Int32Array.from({ length: n }, (_, c) => Math.max(0, Math.floor((c / n) * w)));
+    this.fx1 = Int32Array.from({ length: n }, (_, c) =>
+      Math.min(w - 1, Math.max(this.fx0[c]!, Math.ceil(((c + 1) / n) * w) - 1)),
+    );
+    this.fy0 = Int32Array.from({ length: n }, (_, r) => Math.max(0, Math.floor((1 - (r + 1) / n) * h)));
+    this.fy1 = Int32Array.from({ length: n }, (_, r) =>
+      Math.min(h - 1, Math.max(this.fy0[r]!, Math.ceil((1 - r / n) * h) - 1)),
+    );
     this.cols = Int32Array.from({ length: n }, (_, c) => cellCanvasColumn(c, n, this.w));
     this.rows = Int32Array.from({ length: n }, (_, r) => cellCanvasRow(r, n, this.h));
     this.colsBefore = new Int32Array(this.w + 1);
@@ -92,6 +124,63 @@ export class MaskCellTracker {
     if (x1 <= x0 || y1 <= y0) return;
     const n = this.n;
     this.readCells(this.colsBefore[x0]!, this.colsBefore[x1]!, n - this.rowsBelow[y1]!, n - this.rowsBelow[y0]!);
+  }
+
+  /** The footprint flags brought up to the canvas as of the last sync. */
+  footprints(): Uint8Array {
+    const n = this.n;
+    if (this.footAll) this.readFootprints(0, n, 0, n);
+    else for (const r of this.footPending) this.readFootRect(r);
+    this.footAll = false;
+    this.footPending.length = 0;
+    return this.touched;
+  }
+
+  private readFootRect(r: PixelRect): void {
+    const x0 = Math.max(0, r.x);
+    const x1 = Math.min(this.w, r.x + r.width);
+    const y0 = Math.max(0, r.y);
+    const y1 = Math.min(this.h, r.y + r.height);
+    if (x1 <= x0 || y1 <= y0) return;
+    const n = this.n;
+    // Footprints rise with c and fall with r: the cells overlapping [x0, x1) × [y0, y1) are one block.
+    let c0 = 0;
+    while (c0 < n && this.fx1[c0]! < x0) c0++;
+    let c1 = c0;
+    while (c1 < n && this.fx0[c1]! < x1) c1++;
+    let r0 = 0;
+    while (r0 < n && this.fy0[r0]! >= y1) r0++;
+    let r1 = r0;
+    while (r1 < n && this.fy1[r1]! >= y0) r1++;
+    this.readFootprints(c0, c1, r0, r1);
+  }
+
+  /** Re-reads the footprint flags of columns [c0, c1) and rows [r0, r1); each scan stops at its first paint. */
+  private readFootprints(c0: number, c1: number, r0: number, r1: number): void {
+    const tex = this.tex!;
+    const data = tex.data;
+    const { n, w, h, touched, fx0, fx1, fy0, fy1 } = this;
+    const up = tex.bottomUp;
+    let bytes = 0;
+    for (let r = r0; r < r1; r++) {
+      for (let c = c0; c < c1; c++) {
+        let hit = 0;
+        const xa = fx0[c]!;
+        const xb = fx1[c]!;
+        for (let y = fy0[r]!; !hit && y <= fy1[r]!; y++) {
+          let i = 4 * ((up ? y : h - 1 - y) * w + xa) + 3;
+          for (let x = xa; x <= xb; x++, i += 4) {
+            bytes += 4;
+            if (data[i]! > 0) {
+              hit = 1;
+              break;
+            }
+          }
+        }
+        touched[r * n + c] = hit;
+      }
+    }
+    this.bytesRead += bytes;
   }
 
   /** Re-reads cells of columns [c0, c1) and rows [r0, r1). */

@@ -973,11 +973,12 @@ describe("the first build", () => {
     const stone = placeStone(scene, prefab, stoneRecord("view-1"));
     await settle([stone]);
     const mask = stone.mask as TaldoMask;
-    const outline = stone.outlineNode!.getComponent(Sprite)!.spriteFrame;
-    expect([mask.stone, view.mock.calls.length > 0, mask.maskSprite!.spriteFrame === outline]).toEqual([
+    // The empty display: the shape at opacity 0, nothing of the interior shows and nothing is open.
+    expect([mask.stone, view.mock.calls.length > 0, mask.maskSprite!.color.a, mask.fillRate]).toEqual([
       stone,
       true,
-      false,
+      0,
+      0,
     ]);
   });
 });

@@ -62,6 +62,10 @@ import {
 } from "../workbench/index.ts";
 import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
+
+// The cache and the image store hand back engine textures, typed loosely in the data layer.
+type StaticMaskTexture = Parameters<TaldoMask["applyStaticMaskTexture"]>[0];
+
 import {
   SEED_ATLAS,
   SEED_ROW0,
@@ -1381,14 +1385,14 @@ export class TaldoStone extends Component {
     }
     mask.setSkinned(false);
     const cached = peekMaskTexCache(rec.seed);
-    if (cached && mask.applyStaticMaskTexture(cached)) {
+    if (cached && mask.applyStaticMaskTexture(cached as StaticMaskTexture)) {
       console.log(`[TaldoStone] refreshMask seed=${rec.seed} ← 内存缓存`);
       return;
     }
     if (rec.mask) {
       const key = rec.mask;
       const tex = await loadTexFromLocal(key);
-      if (tex && alive(mask) && mask.applyStaticMaskTexture(tex as MaskTexture)) {
+      if (tex && alive(mask) && mask.applyStaticMaskTexture(tex as unknown as StaticMaskTexture)) {
         cacheMaskTexBySeed(rec.seed, tex as MaskTexture);
         console.log(`[TaldoStone] refreshMask seed=${rec.seed} ← 本地 ${key}`);
         return;

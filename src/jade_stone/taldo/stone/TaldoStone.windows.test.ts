@@ -73,7 +73,8 @@ function bakeMask(mask: TaldoMask, opts: { enter?: boolean[]; rate?: number; exp
   vi.spyOn(mask, "exportPaintSnapshotToTexture").mockImplementation(() =>
     opts.exported === false ? null : (tex() as never),
   );
-  const view = vi.spyOn(mask, "applyViewDisplay");
+  // The display itself is the mask's; here only that the stone asks for it.
+  const view = vi.spyOn(mask, "applyViewDisplay").mockImplementation(() => {});
   return { enter, leave, view };
 }
 

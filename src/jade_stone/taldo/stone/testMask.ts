@@ -10,6 +10,7 @@ import {
   Mask,
   MaskType,
   Node,
+  RenderSystem,
   RenderTexture,
   Scene,
   SizeMode,
@@ -21,6 +22,7 @@ import {
 import { TaldoConst } from "../data/index.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
+import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { readRTPixelsSafe } from "./TaldoPixelUtils.ts";
 
 export interface MaskRigOptions {
@@ -221,4 +223,85 @@ export function countByReadBack(mask: TaldoMask): number | null {
     }
   }
   return opened;
+}
+
+/** Stores a stand-in snapshot of one pixel whose layout key field carries `tag`, for store bookkeeping tests. */
+export function putSnap(state: string, layout: string, tag: string): void {
+  TaldoMaskPaintStore.set(state, layout, {
+    layoutKey: tag,
+    canvasW: 1,
+    canvasH: 1,
+    pixels: new Uint8Array(4),
+    fillRate: 0,
+    fillComplete: false,
+    hasUserPaint: true,
+  });
+}
+
+/** The tag of the snapshot stored by `putSnap`, or null when there is none. */
+export function snapTag(state: string, layout: string): string | null {
+  return TaldoMaskPaintStore.get(state, layout)?.layoutKey ?? null;
+}
+
+/**
+ * A mask of `size` units over a canvas of as many pixels, on an elliptic stone, painted from outside as the tools
+ * do and editing with its own brush rig; throttled samples are left to the caller. For benchmarks.
+ */
+export function paintingMask(size: number, grid: number, key: string): { scene: Scene; mask: TaldoMask } {
+  const scene = new Scene("bench");
+  scene._setRunning(true);
+  const stone = uiNode("stone", scene, size, size, Layers.DEFAULT);
+  const c = size / 2;
+  const shape = SpriteFrame.fromTexture(
+    shapeTexture(size, size, (x, y) => ((x - c) ** 2 + ((y - c) * 1.3) ** 2 < (0.48 * size) ** 2 ? 255 : 0)),
+    "shape",
+  );
+  const shapeRef = uiNode("shape", stone, size, size, Layers.DEFAULT).addComponent(Sprite)!;
+  shapeRef.sizeMode = SizeMode.CUSTOM;
+  shapeRef.spriteFrame = shape;
+  shapeRef.enabled = false;
+  const maskNode = uiNode("mask", stone, size, size, Layers.DEFAULT);
+  const mask = maskNode.addComponent(TaldoMask)!;
+  mask.maskSprite = maskNode.addComponent(Sprite)!;
+  mask.shapeRef = shapeRef;
+  mask.maxCanvasSize = size;
+  mask.gridResolution = grid;
+  mask.paintStateId = key;
+  // The stamp radius of the reference script: a 40th of the canvas.
+  mask.brushSize = size / 40;
+  mask.start();
+  mask.setExternalPaintInput(true);
+  mask.setEditingEnabled(true);
+  if (!mask.isPaintRuntimeActive || !mask.brushCamera) throw new Error("bench: the live canvas did not come up");
+  mask._requestFillSample = () => {};
+  return { scene, mask };
+}
+
+/** One frame of `stamps` points along a slow spiral over the stone, 0.4 r apart, drawn by a renderer of its own. */
+export function spiralPainter(scene: Scene, mask: TaldoMask, size: number, stamps: number): () => void {
+  const renderer = new RenderSystem();
+  const r = size / 40;
+  let t = 0;
+  return () => {
+    for (let i = 0; i < stamps; i++) {
+      t += (0.4 * r) / size;
+      const a = t * 9;
+      const rad = 0.42 * size * Math.abs(Math.sin(t * 0.7));
+      mask.paintAtLocal(rad * Math.cos(a), 0.75 * rad * Math.sin(a));
+    }
+    mask._onBeforeDraw();
+    renderer.render(scene);
+    mask._onAfterDraw();
+  };
+}
+
+/** Runs without the sample's console line, which would flood the report. */
+export function quiet<T>(fn: () => T): T {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return fn();
+  } finally {
+    console.log = log;
+  }
 }
