@@ -2,4 +2,5 @@
 export * from "./ext/index.ts";
 export * from "./log/index.ts";
 export * from "./path/index.ts";
+export * from "./pause/index.ts";
 export * from "./transform/index.ts";
