@@ -1,5 +1,6 @@
 // Public face of the reusable scene components. Loading it installs the node, number and sprite extensions.
 export * from "./display/index.ts";
+export * from "./effects/index.ts";
 export * from "./ext/index.ts";
 export * from "./log/index.ts";
 export * from "./path/index.ts";

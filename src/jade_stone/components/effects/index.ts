@@ -1,0 +1,9 @@
+export {
+  AnimationEvent,
+  AutoAnimCmp,
+  AutoKill,
+  delayKill,
+  ParticleAutoPlay,
+  ParticleTrailCtrl,
+  PlayParticles,
+} from "./lifetime.ts";
