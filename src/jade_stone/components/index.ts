@@ -2,6 +2,7 @@
 export * from "./display/index.ts";
 export * from "./effects/index.ts";
 export * from "./ext/index.ts";
+export * from "./input/index.ts";
 export * from "./log/index.ts";
 export * from "./path/index.ts";
 export * from "./pause/index.ts";
