@@ -4,7 +4,6 @@ import { Component, Mat4, type Material, registerClass, Vec3, warn } from "@engi
 import { FLOATS_PER_VERTEX, materialName, TrailManager } from "./TrailManager.ts";
 
 const scratch = new Vec3();
-const scratch2 = new Vec3();
 const scratchMat = new Mat4();
 
 export class TrailRender extends Component {
@@ -135,26 +134,28 @@ export class TrailRender extends Component {
     if (!vb) return;
     const C = this.vertexs.length;
     const base = this._vertexIndex;
-    this.node.getWorldMatrix(scratchMat);
+    // World matrices here are affine: no division by w.
+    const m = this.node.worldMatrix.m;
     for (let k = 0; k < C; k++) {
-      Vec3.transformMat4(scratch, this.vertexs[k] as Vec3, scratchMat);
+      const p = this.vertexs[k] as Vec3;
       const o = base + FLOATS_PER_VERTEX * k;
-      vb[o] = scratch.x;
-      vb[o + 1] = scratch.y;
-      vb[o + 2] = scratch.z;
+      vb[o] = (m[0] as number) * p.x + (m[4] as number) * p.y + (m[8] as number) * p.z + (m[12] as number);
+      vb[o + 1] = (m[1] as number) * p.x + (m[5] as number) * p.y + (m[9] as number) * p.z + (m[13] as number);
+      vb[o + 2] = (m[2] as number) * p.x + (m[6] as number) * p.y + (m[10] as number) * p.z + (m[14] as number);
     }
     // Not clamped: above 1 a ring overshoots its leader.
     const f = dt * this.lerpSpeed;
     const stride = FLOATS_PER_VERTEX * C;
-    for (let r = 1; r < this.length; r++) {
-      for (let k = 0; k < C; k++) {
-        const o = base + stride * r + FLOATS_PER_VERTEX * k;
-        const a = o - stride;
-        scratch2.set(vb[o] as number, vb[o + 1] as number, vb[o + 2] as number);
-        vb[o] = scratch2.x + f * ((vb[a] as number) - scratch2.x);
-        vb[o + 1] = scratch2.y + f * ((vb[a + 1] as number) - scratch2.y);
-        vb[o + 2] = scratch2.z + f * ((vb[a + 2] as number) - scratch2.z);
-      }
+    const end = base + stride * this.length;
+    // Rings in order, so each reads the ring ahead as already moved this frame.
+    for (let o = base + stride; o < end; o += FLOATS_PER_VERTEX) {
+      const a = o - stride;
+      const x = vb[o] as number;
+      const y = vb[o + 1] as number;
+      const z = vb[o + 2] as number;
+      vb[o] = x + f * ((vb[a] as number) - x);
+      vb[o + 1] = y + f * ((vb[a + 1] as number) - y);
+      vb[o + 2] = z + f * ((vb[a + 2] as number) - z);
     }
   }
 }
