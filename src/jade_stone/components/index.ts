@@ -6,5 +6,6 @@ export * from "./input/index.ts";
 export * from "./log/index.ts";
 export * from "./path/index.ts";
 export * from "./pause/index.ts";
+export * from "./text/index.ts";
 export * from "./trail/index.ts";
 export * from "./transform/index.ts";
