@@ -49,6 +49,8 @@ export class TrailManager extends Component {
   maxTrailCount = 500;
   _models = new Map<string, TrailMesh>();
   _modelIndexs = new Map<string, number>();
+  /** The records again as a list, walked each frame without an iterator. */
+  private readonly _records: TrailMesh[] = [];
 
   override onLoad(): void {
     TrailManager._instance = this;
@@ -64,6 +66,7 @@ export class TrailManager extends Component {
       rec.model.destroy();
     }
     this._models.clear();
+    this._records.length = 0;
     this._modelIndexs.clear();
     director.off(Director.EVENT_BEFORE_COMMIT, this.beforeRender, this);
   }
@@ -121,6 +124,7 @@ export class TrailManager extends Component {
       pointCount,
     };
     this._models.set(name, made);
+    this._records.push(made);
     this._modelIndexs.set(name, 0);
     if (length * pointCount - 1 > MAX_INDEX) {
       warn(`[TrailManager] trail slot 0 of "${name}" would pass 16-bit indices; refused`);
@@ -154,7 +158,9 @@ export class TrailManager extends Component {
 
   /** Every mesh goes to the device whole, once per frame. */
   beforeRender(): void {
-    for (const rec of this._models.values()) {
+    const list = this._records;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i] as TrailMesh;
       const sub = rec.model.subModels[0] as SubMesh | undefined;
       if (!sub) continue;
       sub.vertexBuffers[0]?.update(rec.vertxBuffer);

@@ -1,6 +1,6 @@
-import { GCProfiler } from "node:v8";
 import { director, game, Material, Node, Scene } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
+import { heapPerPass } from "../benchHeap.ts";
 import { TrailManager } from "./TrailManager.ts";
 import { TrailRender } from "./TrailRender.ts";
 
@@ -50,22 +50,7 @@ function uploadsPerFrame(): number {
   return vb.uploadCount - before;
 }
 
-/** Heap bytes per frame over 50 frames after a warm-up, counting what collections in between freed. */
-function heapPerFrame(): number {
-  for (let i = 0; i < 300; i++) trailFrame();
-  const gcs = new GCProfiler();
-  gcs.start();
-  const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < 50; i++) trailFrame();
-  const after = process.memoryUsage().heapUsed;
-  let freed = 0;
-  for (const g of gcs.stop().statistics) {
-    freed += g.beforeGC.heapStatistics.usedHeapSize - g.afterGC.heapStatistics.usedHeapSize;
-  }
-  return (after - before + freed) / 50;
-}
-
-const facts = `uploads of the vertex buffer per frame: ${uploadsPerFrame()}, heap per frame ${heapPerFrame().toFixed(0)} B`;
+const facts = `uploads of the vertex buffer per frame: ${uploadsPerFrame()}, heap per frame ${heapPerPass(trailFrame, 50).toFixed(0)} B, empty pass ${heapPerPass(() => {}, 50).toFixed(0)} B`;
 
 export const comparisons: Comparison[] = [
   {
