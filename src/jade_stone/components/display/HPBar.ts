@@ -20,11 +20,12 @@ export class HPBar extends Component {
   set value(v: number) {
     this._value = v;
     if (!this.visible && this._value !== this._max) {
+      const { bg, defer_bar, bar } = this;
+      if (!bg || !defer_bar || !bar) throw new Error("[HPBar] bg, bar and defer_bar must be set before the bar shows");
       this.visible = true;
-      for (const n of [this.bg, this.defer_bar, this.bar]) {
-        if (!n) throw new Error("[HPBar] bg, bar and defer_bar must be set before the bar shows");
-        n.active = true;
-      }
+      bg.active = true;
+      defer_bar.active = true;
+      bar.active = true;
     }
     this.updateBar();
   }

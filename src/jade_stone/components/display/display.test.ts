@@ -102,6 +102,14 @@ describe("HPBar", () => {
     expect(c.defer_current).toBe(80);
   });
 
+  it("refuses to show without its three nodes, and stays hidden", () => {
+    const c = on(HPBar);
+    expect(() => {
+      c.value = 10;
+    }).toThrow("[HPBar]");
+    expect(c.visible).toBe(false);
+  });
+
   it.each<[number, number]>([
     [150, 1.5],
     [-20, -0.2],
