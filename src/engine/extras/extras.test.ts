@@ -3,7 +3,7 @@ import { director, game, Node, Scene } from "../core/index.ts";
 import { Animation } from "./Animation.ts";
 import { type ArmatureEvent, ArmatureView } from "./ArmatureView.ts";
 import { ParticleSystem, ParticleSystem2D } from "./particles.ts";
-import { physics } from "./stubs.ts";
+import { GfxBuffer, physics } from "./stubs.ts";
 
 let scene: Scene;
 
@@ -197,8 +197,25 @@ describe("particles", () => {
     expect(p.isPlaying).toBe(false);
   });
 
-  it("ray casts hit nothing", () => {
+  it("ray casts hit nothing unless a test sets the closest hit", () => {
     expect(physics.raycastClosest({})).toBe(false);
     expect(physics.raycastClosestResult).toBeNull();
+    const hit = { collider: { node: mount("box") } };
+    physics.closestHit = hit;
+    const ray = { origin: 1 };
+    expect([physics.raycastClosest(ray), physics.raycastClosestResult, physics.lastRay]).toEqual([true, hit, ray]);
+    physics.closestHit = null;
+    expect(physics.raycastClosest({})).toBe(false);
+    expect(physics.raycastClosestResult).toBeNull();
+  });
+
+  it("a buffer keeps its last upload and counts uploads", () => {
+    const b = new GfxBuffer();
+    const first = new Float32Array(4);
+    const second = new Float32Array(2);
+    b.update(first);
+    b.update(second);
+    expect([b.lastData, b.uploadCount]).toEqual([second, 2]);
+    expect(b.lastData).toBe(second);
   });
 });

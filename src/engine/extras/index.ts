@@ -8,4 +8,4 @@ export {
 } from "./Animation.ts";
 export { type ArmatureAnimationData, type ArmatureData, type ArmatureEvent, ArmatureView } from "./ArmatureView.ts";
 export { ParticleSystem, ParticleSystem2D, UIMeshRenderer } from "./particles.ts";
-export { GfxBuffer, gfx, Model, physics, SubMesh } from "./stubs.ts";
+export { GfxBuffer, gfx, Model, physics, type RaycastHit, SubMesh } from "./stubs.ts";

@@ -1,23 +1,41 @@
 import type { Node } from "../core/index.ts";
 
-/** Ray casts find nothing: all hit tests of the games are geometric. */
+export interface RaycastHit {
+  collider: { node: Node | null };
+}
+
+/**
+ * Ray casts find nothing (all hit tests of the games are geometric), unless a test sets `closestHit`: then
+ * `raycastClosest` reports that hit for every ray and keeps the ray it was asked with.
+ */
 export const physics = {
   enable: true,
   debugDrawFlags: 0,
-  raycastClosestResult: null as { collider: { node: Node } } | null,
-  raycastClosest(_ray: unknown, _mask?: number, _maxDistance?: number): boolean {
-    this.raycastClosestResult = null;
-    return false;
+  raycastClosestResult: null as RaycastHit | null,
+  closestHit: null as RaycastHit | null,
+  lastRay: null as unknown,
+  raycastClosest(ray: unknown, _mask?: number, _maxDistance?: number): boolean {
+    this.lastRay = ray;
+    this.raycastClosestResult = this.closestHit;
+    return this.closestHit !== null;
   },
   raycast(_ray: unknown, _mask?: number): boolean {
     return false;
   },
 };
 
-/** Device buffers and meshes load and hold their descriptions, and draw nothing. */
+/**
+ * Device buffers and meshes load and hold their descriptions, and draw nothing. A buffer keeps the data of its
+ * last upload (the caller's object, not a copy) and counts uploads, so callers can be checked for both.
+ */
 export class GfxBuffer {
+  lastData: unknown = null;
+  uploadCount = 0;
   constructor(readonly info: unknown = null) {}
-  update(_data: unknown): void {}
+  update(data: unknown): void {
+    this.lastData = data;
+    this.uploadCount++;
+  }
   resize(_size: number): void {}
   destroy(): void {}
 }

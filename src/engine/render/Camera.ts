@@ -8,6 +8,14 @@ import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
 
+/** A half-line in world space; `direction` has unit length. */
+export interface Ray {
+  origin: Vec3;
+  direction: Vec3;
+}
+
+const FORWARD: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, -1));
+
 export enum ProjectionType {
   ORTHO = 0,
   /** Accepted and drawn as orthographic: nothing here is drawn in depth. */
@@ -118,6 +126,17 @@ export class Camera extends Component {
     if (!inv) return out.set(0, 0, 0);
     const p = this._target ? screenPt : view.windowToDesign(screenPt);
     return out.set(inv.a * p.x + inv.c * p.y + inv.tx, inv.b * p.x + inv.d * p.y + inv.ty, 0);
+  }
+
+  /**
+   * The ray through a screen point (same units as `screenToWorld`): orthographic, so it starts on the picture
+   * plane at the camera's depth and runs along the camera's forward axis (-z turned by its world rotation).
+   */
+  screenPointToRay(x: number, y: number, out: Ray = { origin: new Vec3(), direction: new Vec3() }): Ray {
+    this.screenToWorld({ x, y }, out.origin);
+    out.origin.z = this.node.worldPosition.z;
+    Vec3.transformQuat(out.direction, FORWARD, this.node.worldRotation);
+    return out;
   }
 
   override onEnable(): void {

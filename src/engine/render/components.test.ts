@@ -141,6 +141,20 @@ describe("Camera", () => {
     }
   });
 
+  it.each<[string, number, number[]]>([
+    ["looking down -z", 0, [0, 0, -1]],
+    ["turned 90° about y", 90, [-1, 0, 0]],
+  ])("a ray through a screen point starts at the camera's depth, %s", (_name, turnY, dir) => {
+    const c = cam(100, 50, 25, 100, 50);
+    c.node.setPosition(100, 50, 30);
+    c.node.setRotationFromEuler(0, turnY, 0);
+    const r = c.screenPointToRay(60, 35);
+    const round = (v: { x: number; y: number; z: number }) => [v.x, v.y, v.z].map((a) => Math.round(a * 1e9) / 1e9 + 0);
+    expect(round(r.direction)).toEqual(dir);
+    expect(r.origin.z).toBe(30);
+    if (turnY === 0) expect([r.origin.x, r.origin.y]).toEqual([110, 60]);
+  });
+
   it("orthoHeight scales: half the height shows twice the detail", () => {
     const c = cam(0, 0, 12.5, 100, 50);
     const s = c.worldToScreen({ x: 10, y: -5 });

@@ -3,7 +3,7 @@ import "./assetKinds.ts";
 
 export { type Affine, affine, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
-export { Camera, ClearFlag, ProjectionType } from "./Camera.ts";
+export { Camera, ClearFlag, ProjectionType, type Ray } from "./Camera.ts";
 export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
 export { cssFont, FONT_FALLBACK } from "./fontStack.ts";

@@ -1,6 +1,6 @@
-import { GCProfiler } from "node:v8";
 import { Mat4, Node, Quat, Scene, Vec3 } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
+import { heapPerPass } from "../benchHeap.ts";
 import { setWorldMatrix } from "./NodeExt.ts";
 
 // 1,000 nodes in ten groups, each under a parent that is rotated, scaled and (every other one) mirrored; each
@@ -42,22 +42,9 @@ function setAllPositions(): void {
   for (let i = 0; i < nodes.length; i++) nodes[i]!.setWorldPosition(spots[i]!);
 }
 
-/**
- * Heap bytes allocated per call over 20 passes of 1,000 calls after a long warm-up: the growth of the used
- * heap plus what every collection in between freed, so a collection inside the window is not read as none.
- */
+/** Heap bytes allocated per call over 20 passes of 1,000 calls after a long warm-up. */
 function heapPerCall(pass: () => void): number {
-  for (let i = 0; i < 300; i++) pass();
-  const gcs = new GCProfiler();
-  gcs.start();
-  const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < 20; i++) pass();
-  const after = process.memoryUsage().heapUsed;
-  let freed = 0;
-  for (const g of gcs.stop().statistics) {
-    freed += g.beforeGC.heapStatistics.usedHeapSize - g.afterGC.heapStatistics.usedHeapSize;
-  }
-  return (after - before + freed) / (20 * nodes.length);
+  return heapPerPass(pass, 20) / nodes.length;
 }
 
 const heap = `heap per call: matrix ${heapPerCall(setAllMatrices).toFixed(0)} B, position ${heapPerCall(setAllPositions).toFixed(0)} B, empty pass ${heapPerCall(() => {}).toFixed(0)} B`;

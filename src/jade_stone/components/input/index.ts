@@ -1,0 +1,2 @@
+export { Clicker } from "./Clicker.ts";
+export { default as nodeGesture } from "./nodeGesture.ts";

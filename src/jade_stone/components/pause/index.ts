@@ -1,0 +1,1 @@
+export { PausedHelper } from "./PausedHelper.ts";

@@ -1,0 +1,1 @@
+export { type ObjCharData, ObjText, ObjTextManager, type PreloadGroup } from "./ObjText.ts";
