@@ -1,7 +1,10 @@
 // Public face of the ring-toss round: the play scene `main`.
+
+export { Chat, ChatRewardType } from "./Chat.ts";
 export { CurveRing, tintForQuality } from "./CurveRing.ts";
 export { DrawLine, type SkillCounts } from "./DrawLine.ts";
 export { GameControl } from "./GameControl.ts";
+export { AI_Animal, CatchDuckBtn, DizzyEffect, GOOSE_FIELD, gooseWeight } from "./Goose.ts";
 export { LogPrizeData } from "./LogPrizeData.ts";
 export { showArtPicture } from "./Picture.ts";
 export { Prize, PrizeData, type PrizeDataLike } from "./Prize.ts";
@@ -9,8 +12,6 @@ export { RowStack } from "./RowStack.ts";
 export { type ChatWindow, SceneBg, sceneBgSizeType } from "./SceneBg.ts";
 export { GOOSE_PLACE_DRAWS, SceneControl2d } from "./SceneControl2d.ts";
 export {
-  AI_Animal,
-  CatchDuckBtn,
   GameRocker,
   HandControl,
   PlayerRingNode,
@@ -18,5 +19,5 @@ export {
   SceneLabelShow,
   SkillBtn,
   StrengthBar,
-  TriggerTalk,
 } from "./standIns.ts";
+export { TriggerTalk } from "./TriggerTalk.ts";

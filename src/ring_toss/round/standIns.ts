@@ -1,12 +1,10 @@
 import { Component, EventTouch, type Label, type Node, NodeEventType, registerClass, Vec3 } from "@engine";
-import { AiAction, DataManager, GameStatus, type RingData } from "../foundation/index.ts";
+import { DataManager, GameStatus, type RingData } from "../foundation/index.ts";
 import { GuideSetpNum } from "../hub/GuideTypes.ts";
 import { GameControl } from "./GameControl.ts";
-import { Prize } from "./Prize.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 
-// The least forms of the round's hand, stick, strength bar, skill buttons, labels, remarks, ring flight and
-// geese: enough for a stall to open, aim and throw. Each grows into its own module with its own rules.
+// The least forms of the round's hand, stick, strength bar, skill buttons, labels and ring flight: enough for a stall to open, aim and throw. Each grows into its own module with its own rules.
 
 /** The throwing hand: plays a throw and calls back at its release frame, 0.25 s later. */
 @registerClass("HandControl")
@@ -90,16 +88,6 @@ export class SkillBtn extends Component {
   }
 }
 
-/** The boss's remark bubble. */
-@registerClass("TriggerTalk")
-export class TriggerTalk extends Component {
-  ResetData(): void {}
-
-  GetLastTalk(): string {
-    return "";
-  }
-}
-
 /** What one outcome label shows, and where it goes back when it has faded. */
 export class SceneLabelData {
   text = "";
@@ -145,21 +133,5 @@ export class PlayerRingNode extends Component {
     end(null);
     if (round && round.ringDataArray.length === 0 && round.gameStatus !== GameStatus.gameEnd) round.ShowNoRing();
     this.node.destroy();
-  }
-}
-
-/** A goose: a prize whose hooks will act; here it only stands. */
-@registerClass("AI_Animal")
-export class AI_Animal extends Prize {
-  action: AiAction = AiAction.stay;
-}
-
-/** The handle to carry a stunned goose off. */
-@registerClass("CatchDuckBtn")
-export class CatchDuckBtn extends Component {
-  goose: Node | null = null;
-
-  StartSet(goose: Node): void {
-    this.goose = goose;
   }
 }
