@@ -1,0 +1,249 @@
+import { Label, Node } from "@engine";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  ChatJsonData,
+  DataManager,
+  GameStatus,
+  LoadJson,
+  randomSource,
+  UIManager,
+  WindowUI,
+} from "../foundation/index.ts";
+import { Chat } from "./Chat.ts";
+import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  randomSource.reset();
+});
+
+const labelled = (name: string): Node => {
+  const n = new Node(name);
+  n.addComponent(Label);
+  return n;
+};
+
+/** A chat window with the wiring its prefab gives, opened under the play scene's window layer. */
+function makeChat(s: PlayScene): Chat {
+  const root = new Node("Chat");
+  const body = new Node("body");
+  root.addChild(body);
+  const skip = new Node("skip");
+  const view = new Node("changeView");
+  const father = new Node("changeBtnFather");
+  view.addChild(father);
+  for (let i = 0; i < 3; i++) {
+    const b = new Node(`btn${i}`);
+    b.addChild(labelled("label"));
+    if (i < 2) b.addChild(new Node("video"));
+    father.addChild(b);
+  }
+  const my = labelled("my");
+  const other = labelled("other");
+  const tap = new Node("tap");
+  for (const n of [skip, view, my, other, tap]) body.addChild(n);
+  const chat = root.addComponent(Chat) as Chat;
+  chat.closeBtn = { node: skip };
+  Object.assign(chat, {
+    clickNextNode: tap,
+    views_My: my,
+    views_Ohter: other,
+    strLabel_My: my.getComponent(Label),
+    strLabel_Other: other.getComponent(Label),
+    changeBtnFather: father,
+    changeView: view,
+  });
+  s.round.windowFather?.addChild(root);
+  return chat;
+}
+
+const row = (id: number): ChatJsonData => LoadJson.Instance.ChatJsonDic.get(id) as ChatJsonData;
+const popups = () => vi.mocked(UIManager.Instance.ShowPopup).mock.calls.map((c) => c[0]);
+const paths = (s: PlayScene) => s.windows.map((w) => w.path);
+
+function open(levelId = 1, gameType = 3): { s: PlayScene; chat: Chat } {
+  prepareRound(levelId, gameType);
+  const s = openPlayScene();
+  s.windows.length = 0;
+  return { s, chat: makeChat(s) };
+}
+
+/** Taps through every line that is left. */
+function tapThrough(chat: Chat): void {
+  for (let i = 0; i < 20 && chat.node.active && !chat.changeView?.active; i++) chat.ShowNextChat();
+}
+
+describe("lines and answers", () => {
+  it("shows boss lines with their face taken off and player lines without their prefix, then the answers", () => {
+    const { chat } = open();
+    chat.StartSet(row(1), true, false);
+    expect([chat.strLabel_Other?.string, chat.views_Ohter?.active]).toEqual(["小伙子，来套个圈？三块钱一个！", true]);
+    chat.ShowNextChat();
+    expect([chat.strLabel_My?.string, chat.strLabel_Other?.string]).toEqual(["看着挺简单的嘛。", ""]);
+    chat.ShowNextChat();
+    chat.ShowNextChat();
+    expect([chat.changeView?.active, chat.views_My?.active, chat.views_Ohter?.active]).toEqual([true, false, false]);
+    const buttons = chat.changeBtnFather?.children.map((b) => b.active);
+    expect(buttons).toEqual([true, true, false]);
+  });
+
+  it("the skip button shows only for a chat seen before, and marks the chat seen", () => {
+    const { chat } = open();
+    const user = DataManager.instance.userData;
+    user.unLockChat = [];
+    chat.StartSet(row(1), true, false);
+    expect([(chat.closeBtn?.node as Node).active, user.unLockChat]).toEqual([false, [1]]);
+    chat.StartSet(row(1), true, false);
+    expect((chat.closeBtn?.node as Node).active).toBe(true);
+  });
+
+  it("answer c closes without a reward and a start chat hands over to the ring purchase", () => {
+    const { s, chat } = open();
+    const fs = DataManager.instance.userData.friendship.slice();
+    chat.StartSet(
+      new ChatJsonData({ id: 90, chats: "老板：嗯", changeStr: "a|b|c", chatRewardType_a: "friend", rewardNum_a: "5" }),
+      true,
+      false,
+    );
+    chat.ClickChange(2);
+    expect([chat.node.active, paths(s), DataManager.instance.userData.friendship]).toEqual([
+      false,
+      [WindowUI.BuyRing],
+      fs,
+    ]);
+  });
+});
+
+describe("rewards", () => {
+  it.each([
+    ["gold", 30, 30, "恭喜获得纸钞30"],
+    ["gold", -10, -10, "失去纸钞-10"],
+  ])("%s %d changes paper money by %d with its toast", (type, amount, change, toast) => {
+    const { chat } = open();
+    const user = DataManager.instance.userData;
+    user.gold = 100;
+    chat.GetReward(type, amount);
+    expect([user.gold - 100, popups()]).toEqual([change, [toast]]);
+  });
+
+  it("a friend reward changes the boss's friendship and both labels; a level field is added to", () => {
+    const { chat } = open();
+    const user = DataManager.instance.userData;
+    const boss = DataManager.instance.gameData.gameLevelData?.bossId as number;
+    const before = user.friendship[boss - 1] as number;
+    chat.GetReward("friend", 2);
+    expect(user.friendship[boss - 1]).toBe(before + 2);
+    const level = DataManager.instance.gameData.gameLevelData as unknown as { price: number };
+    const price = level.price;
+    chat.GetReward("price", -1);
+    expect(level.price).toBe(price - 1);
+    const log = vi.spyOn(console, "log");
+    chat.GetReward("nonsense", 1);
+    expect(log).toHaveBeenCalledWith("奖励类型值填错了吧！", "nonsense");
+  });
+
+  it("a run answer closes, pays and ends the round at once a second after its lines", () => {
+    const { s, chat } = open();
+    const user = DataManager.instance.userData;
+    user.gold = 0;
+    const end = vi.spyOn(s.round, "DelayShowGameMainScene");
+    chat.StartSet(row(17), false, false);
+    tapThrough(chat);
+    chat.CheckIsVideo(0);
+    tapThrough(chat);
+    chat.ShowNextChat();
+    expect(end).not.toHaveBeenCalled();
+    s.seconds(1.05);
+    expect([end.mock.calls, user.gold, chat.node.active]).toEqual([[[0]], 100, false]);
+  });
+
+  it("a run at an outing stall goes back to the hub without the settlement", () => {
+    const { s, chat } = open();
+    (DataManager.instance.gameData.gameLevelData as { sceneBgName: string }).sceneBgName = "sceneBg_6";
+    const hub = vi.spyOn(UIManager.Instance, "BackToMainScene").mockImplementation(() => {});
+    const end = vi.spyOn(s.round, "DelayShowGameMainScene");
+    chat.GetReward("run", 0);
+    expect([hub.mock.calls.length, end.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe("the reward step is entered once", () => {
+  it("taps and the skip during the one-second wait apply nothing more", () => {
+    const { s, chat } = open();
+    const user = DataManager.instance.userData;
+    user.gold = 0;
+    const end = vi.spyOn(s.round, "DelayShowGameMainScene");
+    chat.StartSet(row(17), false, false);
+    tapThrough(chat);
+    chat.CheckIsVideo(0);
+    tapThrough(chat);
+    chat.ShowNextChat();
+    chat.ShowNextChat();
+    chat.onCloseBtnClick();
+    chat.ClickChange(1);
+    s.seconds(1.05);
+    expect([end.mock.calls.length, user.gold]).toEqual([1, 100]);
+  });
+
+  it("a skip during the answer's lines jumps to its rewards: a run acts at once and cannot be dodged", () => {
+    const { s, chat } = open();
+    const user = DataManager.instance.userData;
+    user.gold = 0;
+    const end = vi.spyOn(s.round, "DelayShowGameMainScene");
+    chat.StartSet(row(18), true, false);
+    tapThrough(chat);
+    chat.CheckIsVideo(1);
+    chat.onCloseBtnClick();
+    expect([end.mock.calls.length, user.gold, paths(s)]).toEqual([1, 100, [WindowUI.BuyRing, WindowUI.Settlement]]);
+    chat.onCloseBtnClick();
+    expect(end.mock.calls.length).toBe(1);
+  });
+});
+
+describe("the balance check", () => {
+  const costs = new ChatJsonData({
+    id: 91,
+    chats: "老板：嗯",
+    changeStr: "a|b",
+    chatRewardType_a: "gold,gold",
+    rewardNum_a: "-60,-40",
+    chats_A: "我：好",
+  });
+
+  it.each([
+    [100, true],
+    [99, false],
+  ])("with %d paper money against costs of 60 and 40 the answer is taken: %s", (gold, taken) => {
+    const { s, chat } = open();
+    DataManager.instance.userData.gold = gold;
+    chat.StartSet(costs, false, false);
+    tapThrough(chat);
+    chat.CheckIsVideo(0);
+    expect(chat.isClickChange).toBe(taken);
+    expect(paths(s)).toEqual(taken ? [] : [WindowUI.AddRich]);
+    if (!taken) expect(s.windows[0]?.startSet).toHaveBeenCalledWith(0);
+    if (!taken) expect(popups()).toEqual(["纸钞不足！"]);
+  });
+
+  it("the video-marked answer takes no answer", () => {
+    const { chat } = open();
+    chat.StartSet(new ChatJsonData({ ...costs, id: 92, needVideoIndex: 1 } as never), false, false);
+    tapThrough(chat);
+    chat.ClickChange(0);
+    expect(chat.isClickChange).toBe(false);
+  });
+});
+
+describe("closing an event chat", () => {
+  it.each([
+    [GameStatus.gamePause, GameStatus.gameOpen],
+    [GameStatus.gameEnd, GameStatus.gameEnd],
+  ])("a round in state %d is %d after the full close", (before, after) => {
+    const { s, chat } = open();
+    DataManager.instance.gameData.chatViewPriority = 2;
+    s.round.gameStatus = before;
+    chat.StartSet(new ChatJsonData({ id: 93, chats: "老板：嗯" }), false, false);
+    chat.ShowNextChat();
+    expect([s.round.gameStatus, DataManager.instance.gameData.chatViewPriority, paths(s)]).toEqual([after, 0, []]);
+  });
+});
