@@ -146,7 +146,7 @@ describe("shipped tables hold together", () => {
       for (const id of ev.overCallId as string[]) expect(tables.ChatJsonDic.has(id)).toBe(true);
     });
     for (const t of tables.TauntJson) {
-      for (const id of (t.chatId as number[] | undefined) ?? []) expect(tables.ChatJsonDic.has(id)).toBe(true);
+      for (const id of [t.chatId ?? []].flat()) expect(tables.ChatJsonDic.has(id)).toBe(true);
     }
   });
 
@@ -229,7 +229,7 @@ describe("row parsing", () => {
 
   it.each([
     ["23,26", [23, 26]],
-    [24, [24]],
+    [24, 24],
   ])("Taunt chatId %j", (cell, parsed) => {
     expect(new TauntJsonData({ chatId: cell }).chatId).toEqual(parsed);
   });
