@@ -92,9 +92,9 @@ describe("lines and answers", () => {
     const user = DataManager.instance.userData;
     user.unLockChat = [];
     chat.StartSet(row(1), true, false);
-    expect([(chat.closeBtn?.node as Node).active, user.unLockChat]).toEqual([false, [1]]);
+    expect([(chat.closeBtn as { node: Node }).node.active, user.unLockChat]).toEqual([false, [1]]);
     chat.StartSet(row(1), true, false);
-    expect((chat.closeBtn?.node as Node).active).toBe(true);
+    expect((chat.closeBtn as { node: Node }).node.active).toBe(true);
   });
 
   it("answer c closes without a reward and a start chat hands over to the ring purchase", () => {
