@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { catchItemNode, chatPrefab, goosePrefab, remarkBubbleNode } from "./chatNodes.ts";
 import {
   BOOTH_H,
   COLLIDER_H,
@@ -609,7 +610,7 @@ function mainScene(): Json {
         label("text", "", 44, 0, 0, 300, 70, "#fff36a", { ...outline("#8a1a0e", 4), isBold: true }, "labelText"),
       ],
     },
-    { name: "triggerTalk", components: [box(10, 10), { type: "TriggerTalk", id: "talk" }] },
+    remarkBubbleNode(),
   ];
   const pauseView: NodeSpec[] = [
     {
@@ -716,9 +717,7 @@ function mainScene(): Json {
         name: "catchNodeFather",
         id: "catchLayer",
         components: [box(MAT_W, MAT_H, [0.5, 0])],
-        children: [
-          { name: "catchItem", id: "catchItem", active: false, components: [box(90, 90), { type: "CatchDuckBtn" }] },
-        ],
+        children: [catchItemNode()],
       },
       { name: "lineNode", components: [box(VIEW_W, VIEW_H), { type: "Graphics", id: "line" }] },
       {
@@ -786,14 +785,11 @@ export function build(assets: string): string[] {
     write(join(main, "main.scene.json"), mainScene()),
     write(join(main, "gameMain.scene.json"), placeholderScene("gameMain", "游乐场大厅")),
     write(join(nec, "BuyRing.prefab.json"), windowPrefab("BuyRing", "购买圆环", "买几个圈，套中就是你的！", "购买")),
-    write(join(nec, "Chat.prefab.json"), windowPrefab("Chat", "摊主", "来来来，套中就归你！", "继续")),
+    write(join(nec, "Chat.prefab.json"), chatPrefab()),
     write(join(nec, "Guide.prefab.json"), guidePrefab()),
     ...STALLS.map((look) => write(join(nec, "sceneBg", `${look.name}.prefab.json`), stallPrefab(look))),
     write(join(nec, "sceneItem", "prize_base.prefab.json"), prizeBasePrefab("prize_base", "Prize")),
-    write(
-      join(nec, "sceneItem", "duck_base.prefab.json"),
-      prizeBasePrefab("duck_base", "AI_Animal", "Icon/prize_01001"),
-    ),
+    write(join(nec, "sceneItem", "duck_base.prefab.json"), goosePrefab()),
     write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
     write(join(nec, "VideoGetSkill.prefab.json"), windowPrefab("VideoGetSkill", "技能", "看视频获得技能圈。", "领取")),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),

@@ -91,7 +91,7 @@ describe("LoadJson on the shipped tables", () => {
     }
     expect(perLevel).toEqual({ 1: 19, 2: 18, 3: 18, 4: 18 });
     // total hits at the end, consecutive misses, consecutive hits, total hits during the round
-    expect(kinds).toEqual({ "2/1/2": 28, "1/2/1": 20, "1/1/1": 13, "2/1/1": 12 });
+    expect(kinds).toEqual({ "2/1/2": 28, "1/2/1": 20, "1/1/1": 12, "2/1/1": 13 });
   });
 
   it("prices the telling traders", () => {

@@ -227,8 +227,8 @@ describe("the windows of bundle necessaryAssest", () => {
       const paths = Object.values(WindowUI).filter((p) => UIManager.GetWindowNameType(p));
       expect(paths).toHaveLength(6);
       for (const path of paths) {
-        // The tutorial overlay's component lives with the hub, which tests that prefab itself.
-        if (path === WindowUI.Guide) continue;
+        // The tutorial overlay's component lives with the hub, the chat with the round; each tests its prefab.
+        if (path === WindowUI.Guide || path === WindowUI.Chat) continue;
         const node = await new Promise<Node | null>((ok) =>
           engineWindows.instantiate("necessaryAssest", path, (err, n) => ok(err ? null : n)),
         );

@@ -1,4 +1,4 @@
-import { Label, Node } from "@engine";
+import { Label, Node, NodeEventType } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   ChatJsonData,
@@ -245,5 +245,37 @@ describe("closing an event chat", () => {
     chat.StartSet(new ChatJsonData({ id: 93, chats: "老板：嗯" }), false, false);
     chat.ShowNextChat();
     expect([s.round.gameStatus, DataManager.instance.gameData.chatViewPriority, paths(s)]).toEqual([after, 0, []]);
+  });
+});
+
+describe("the committed window", () => {
+  it("level 2's first entry shows start chat 2 with the boss's face; answer a gives friendship and the purchase follows", () => {
+    prepareRound(2, 3);
+    const dm = DataManager.instance;
+    dm.userData.unLockChat = [];
+    const s = openPlayScene([WindowUI.Chat]);
+    const opened = s.windows.find((w) => w.path === WindowUI.Chat);
+    const chat = opened?.node.getComponent(Chat) as Chat;
+    expect([chat.chatData?.id, chat.strLabel_Other?.string, chat.otherChatHead?.node.active]).toEqual([
+      2,
+      "欢迎来到水果摊！",
+      true,
+    ]);
+    expect(chat.otherChatHeadFace?.spriteFrame).toBeTruthy();
+    expect((chat.closeBtn as { node: Node }).node.active).toBe(false);
+    tapThrough(chat);
+    const boss = dm.gameData.gameLevelData?.bossId as number;
+    const before = dm.userData.friendship[boss - 1] as number;
+    chat.changeBtnFather?.children[0]?.emit("click");
+    expect(chat.strLabel_Other?.string).toBe("好嘞，祝你手气好！");
+    chat.clickNextNode?.emit(NodeEventType.TOUCH_END);
+    chat.clickNextNode?.emit(NodeEventType.TOUCH_END);
+    expect([dm.userData.friendship[boss - 1], chat.friendshipLabel?.string, chat.node.active]).toEqual([
+      before + 2,
+      String(before + 2),
+      false,
+    ]);
+    expect(s.windows.map((w) => w.path)).toEqual([WindowUI.Chat, WindowUI.BuyRing]);
+    expect(dm.gameData.chatClickEvent).toBe(0);
   });
 });
