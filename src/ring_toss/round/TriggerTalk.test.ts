@@ -88,7 +88,7 @@ describe("linked chats at level 3", () => {
     dm.userData.unLockChat = [];
     talk.ThrowOneRing(true);
     expect([dm.userData.talkChatDatas[2], s.windows.length]).toEqual([[], 0]);
-    talk.strLabel && (talk.strLabel.string = "");
+    if (talk.strLabel) talk.strLabel.string = "";
     talk.ThrowOneRing(true);
     expect(dm.userData.talkChatDatas[2]).toEqual([{ id: 0, cid: 23, t: 1_700_000_000_000, ci: -1 }]);
     expect([dm.userData.newChatCount, save.mock.calls.length]).toEqual([1, 1]);
