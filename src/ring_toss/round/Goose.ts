@@ -63,6 +63,7 @@ export class AI_Animal extends Prize {
   readonly maxHeight = GOOSE_FIELD.maxHeight;
   readonly duckAnimationName = ["daiji", "zou", "ditou", "zuo"];
   private chatNodeTween: Tween | null = null;
+  private facingRight: boolean | null = null;
 
   private get data(): AnimalJsonData {
     return this.prizeData as AnimalJsonData;
@@ -203,7 +204,10 @@ export class AI_Animal extends Prize {
     return !turned;
   }
 
+  /** Turns the goose's parts to its walking side; they are only touched when the side changes. */
   private face(right: boolean): void {
+    if (this.facingRight === right) return;
+    this.facingRight = right;
     const f = right ? -1 : 1;
     const arm = this.dragonBone?.node;
     arm?.setScale(f * Math.abs(arm.scale.x), arm.scale.y, 1);
