@@ -713,12 +713,6 @@ function mainScene(): Json {
       sprite("counter", "round/counter", VIEW_W, 230, 0, -VIEW_H / 2 + 115),
       { name: "ringFatherDi", id: "ringFatherDi", components: [box(MAT_W, MAT_H, [0.5, 0])] },
       { name: "ringFather", id: "ringFather", components: [box(MAT_W, MAT_H, [0.5, 0])] },
-      {
-        name: "catchNodeFather",
-        id: "catchLayer",
-        components: [box(MAT_W, MAT_H, [0.5, 0])],
-        children: [catchItemNode()],
-      },
       { name: "lineNode", components: [box(VIEW_W, VIEW_H), { type: "Graphics", id: "line" }] },
       {
         name: "cursor",
@@ -746,6 +740,13 @@ function mainScene(): Json {
           { type: "GameRocker", id: "rocker", props: { cancelNode: { $node: "cancel" } } },
         ],
         children: [{ ...sprite("cancel", "round/cancel", 140, 140, -280, -420, { id: "cancel" }), active: false }],
+      },
+      // Above the stick's touch area, which would take every touch on a stunned goose's handle.
+      {
+        name: "catchNodeFather",
+        id: "catchLayer",
+        components: [box(MAT_W, MAT_H, [0.5, 0])],
+        children: [catchItemNode()],
       },
       {
         ...sprite("hand", "round/hand", 200, 260, 110, -560, { components: [{ type: "HandControl", id: "hand" }] }),

@@ -130,7 +130,10 @@ export class AI_Animal extends Prize {
         this.actionCallTime = 999;
         if (this.dizzyNode) this.dizzyNode.active = true;
         const view = SceneControl2d.Instance;
-        if (!this.catchNode) this.catchNode = view?.MakeCatchDuckNode(this.node) ?? null;
+        if (!this.catchNode) {
+          this.catchNode = view?.MakeCatchDuckNode(this.node) ?? null;
+          if (this.catchNode) this.catchNode.name = `${this.node.name}_catch`;
+        }
         // The action must read stunned before the merge looks for pairs.
         this.animalAction = a;
         view?.CheckDoubleDuck();

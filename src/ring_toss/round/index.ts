@@ -9,6 +9,7 @@ export { LogPrizeData } from "./LogPrizeData.ts";
 export { showArtPicture } from "./Picture.ts";
 export { Prize, PrizeData, type PrizeDataLike } from "./Prize.ts";
 export { RowStack } from "./RowStack.ts";
+export { roundProbe } from "./roundProbe.ts";
 export { type ChatWindow, SceneBg, sceneBgSizeType } from "./SceneBg.ts";
 export { GOOSE_PLACE_DRAWS, SceneControl2d } from "./SceneControl2d.ts";
 export {
