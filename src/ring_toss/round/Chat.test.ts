@@ -167,6 +167,58 @@ describe("rewards", () => {
   });
 });
 
+describe("changing the level and chaining chats", () => {
+  it("a changeLvData row with a stall replaces the stall a second after the answer and replays its start chat", () => {
+    const { s, chat } = open();
+    const swap = vi.spyOn(s.view, "StartSet");
+    const fade = vi.spyOn(s.round, "ShowLoadingTween");
+    chat.StartSet(row(6), true, false);
+    tapThrough(chat);
+    chat.CheckIsVideo(0);
+    tapThrough(chat);
+    chat.ShowNextChat();
+    expect(swap).not.toHaveBeenCalled();
+    s.seconds(1.05);
+    const level = DataManager.instance.gameData.gameLevelData;
+    expect([level?.id, level?.sceneBgName, swap.mock.calls[0]?.[1], fade.mock.calls.length]).toEqual([
+      5,
+      "sceneBg_4",
+      true,
+      1,
+    ]);
+    // The base close only: no purchase opens, the replayed start chat follows half a second later.
+    expect([chat.node.active, paths(s)]).toEqual([false, []]);
+    s.seconds(0.55);
+    expect(paths(s)).toEqual([WindowUI.Chat]);
+    expect(s.windows[0]?.startSet.mock.calls[0]?.slice(1)).toEqual([true, true]);
+  });
+
+  it("a changeLvData id that names no row changes nothing and the window closes", () => {
+    const { s, chat } = open();
+    const before = JSON.stringify(DataManager.instance.gameData.gameLevelData);
+    const lost = new ChatJsonData({ id: 94, changeStr: "a", chatRewardType_a: "changeLvData", rewardNum_a: "404" });
+    chat.StartSet(lost, true, false);
+    chat.CheckIsVideo(0);
+    s.seconds(1.05);
+    expect([JSON.stringify(DataManager.instance.gameData.gameLevelData), paths(s)]).toEqual([
+      before,
+      [WindowUI.BuyRing],
+    ]);
+  });
+
+  it("an otherChat reward restarts the window on the named row, keeping the start-chat flag", () => {
+    const { chat } = open();
+    chat.StartSet(row(1), true, true);
+    chat.GetReward("otherChat", 2);
+    expect([chat.chatData?.id, chat.isStartChat, chat.isCatchBoss, chat.strLabel_Other?.string]).toEqual([
+      2,
+      true,
+      false,
+      "欢迎来到水果摊！",
+    ]);
+  });
+});
+
 describe("the reward step is entered once", () => {
   it("taps and the skip during the one-second wait apply nothing more", () => {
     const { s, chat } = open();
