@@ -68,6 +68,15 @@ function open(levelId = 1, gameType = 3): { s: PlayScene; chat: Chat } {
   return { s, chat: makeChat(s) };
 }
 
+/** Plays a chat to its answers, takes `index` and taps through the answer's lines to its reward step. */
+function takeAnswer(chat: Chat, data: ChatJsonData, index: number, startChat: boolean): void {
+  chat.StartSet(data, startChat, false);
+  tapThrough(chat);
+  chat.CheckIsVideo(index);
+  tapThrough(chat);
+  chat.ShowNextChat();
+}
+
 /** Taps through every line that is left. */
 function tapThrough(chat: Chat): void {
   for (let i = 0; i < 20 && chat.node.active && !chat.changeView?.active; i++) chat.ShowNextChat();
@@ -147,11 +156,7 @@ describe("rewards", () => {
     const user = DataManager.instance.userData;
     user.gold = 0;
     const end = vi.spyOn(s.round, "DelayShowGameMainScene");
-    chat.StartSet(row(17), false, false);
-    tapThrough(chat);
-    chat.CheckIsVideo(0);
-    tapThrough(chat);
-    chat.ShowNextChat();
+    takeAnswer(chat, row(17), 0, false);
     expect(end).not.toHaveBeenCalled();
     s.seconds(1.05);
     expect([end.mock.calls, user.gold, chat.node.active]).toEqual([[[0]], 100, false]);
@@ -172,11 +177,7 @@ describe("changing the level and chaining chats", () => {
     const { s, chat } = open();
     const swap = vi.spyOn(s.view, "StartSet");
     const fade = vi.spyOn(s.round, "ShowLoadingTween");
-    chat.StartSet(row(6), true, false);
-    tapThrough(chat);
-    chat.CheckIsVideo(0);
-    tapThrough(chat);
-    chat.ShowNextChat();
+    takeAnswer(chat, row(6), 0, true);
     expect(swap).not.toHaveBeenCalled();
     s.seconds(1.05);
     const level = DataManager.instance.gameData.gameLevelData;
@@ -225,11 +226,7 @@ describe("the reward step is entered once", () => {
     const user = DataManager.instance.userData;
     user.gold = 0;
     const end = vi.spyOn(s.round, "DelayShowGameMainScene");
-    chat.StartSet(row(17), false, false);
-    tapThrough(chat);
-    chat.CheckIsVideo(0);
-    tapThrough(chat);
-    chat.ShowNextChat();
+    takeAnswer(chat, row(17), 0, false);
     chat.ShowNextChat();
     chat.onCloseBtnClick();
     chat.ClickChange(1);

@@ -1,17 +1,12 @@
-import { game, Node } from "@engine";
+import { game } from "@engine";
 import type { Comparison } from "../../../bench/runner.ts";
-import { GameStatus, UIManager } from "../foundation/index.ts";
+import { GameStatus } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
-import { FRAME_MS, prepareRound, runPlayScene } from "./test/stage.ts";
+import { benchPlayScene, FRAME_MS } from "./test/stage.ts";
 
 // The tutorial stall laid out and scrolled in with rings bought; windows come up as empty nodes.
-prepareRound();
-UIManager.Instance.source = { instantiate: (_b, path, done) => done(null, new Node(path)), allLoaded: () => true };
-runPlayScene();
-const frames = (n: number): void => {
-  for (let i = 0; i < n; i++) game.step(FRAME_MS);
-};
+const frames = benchPlayScene();
 frames(40);
 const round = GameControl.Instance as GameControl;
 const view = SceneControl2d.Instance as SceneControl2d;

@@ -1,19 +1,13 @@
-import { game, Node } from "@engine";
 import type { Comparison } from "../../../bench/runner.ts";
-import { AiAction, GameStatus, UIManager } from "../foundation/index.ts";
+import { AiAction, GameStatus } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
 import type { AI_Animal } from "./Goose.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
-import { FRAME_MS, prepareRound, runPlayScene } from "./test/stage.ts";
+import { benchPlayScene } from "./test/stage.ts";
 
 // The goose stall of level 3 (eight geese) laid out, the round open, each goose with a catch handle on the handle
 // layer; windows come up as empty nodes.
-prepareRound(3, 1);
-UIManager.Instance.source = { instantiate: (_b, path, done) => done(null, new Node(path)), allLoaded: () => true };
-runPlayScene();
-const frames = (n: number): void => {
-  for (let i = 0; i < n; i++) game.step(FRAME_MS);
-};
+const frames = benchPlayScene(3, 1);
 frames(40);
 const round = GameControl.Instance as GameControl;
 const view = SceneControl2d.Instance as SceneControl2d;
