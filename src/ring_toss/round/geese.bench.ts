@@ -7,14 +7,20 @@ import { benchPlayScene } from "./test/stage.ts";
 
 // The goose stall of level 3 (eight geese) laid out, the round open, each goose with a catch handle on the handle
 // layer; windows come up as empty nodes.
-const frames = benchPlayScene(3, 1);
-frames(40);
-const round = GameControl.Instance as GameControl;
-const view = SceneControl2d.Instance as SceneControl2d;
-round.gameStatus = GameStatus.gameOpen;
-const geese = (view.animalFather?.children ?? []).map((n) => n.getComponent("AI_Animal") as AI_Animal);
-for (const g of geese) g.catchNode = view.MakeCatchDuckNode(g.node);
-if (geese.length !== 8) throw new Error(`expected eight geese, found ${geese.length}`);
+// Set up when the comparison runs, as every bench file is loaded before any runs.
+let frames: (n: number) => void = () => {};
+let geese: AI_Animal[] = [];
+
+function setup(): void {
+  frames = benchPlayScene(3, 1);
+  frames(40);
+  const round = GameControl.Instance as GameControl;
+  const view = SceneControl2d.Instance as SceneControl2d;
+  round.gameStatus = GameStatus.gameOpen;
+  geese = (view.animalFather?.children ?? []).map((n) => n.getComponent("AI_Animal") as AI_Animal);
+  for (const g of geese) g.catchNode = view.MakeCatchDuckNode(g.node);
+  if (geese.length !== 8) throw new Error(`expected eight geese, found ${geese.length}`);
+}
 
 const FRAMES = 1000;
 
@@ -31,6 +37,7 @@ export const comparisons: Comparison[] = [
   {
     title:
       "1,000 frames of the eight-goose stall (depth re-sort every 0.2 s, eight handles): geese walking against geese resting",
+    setup,
     baseline: {
       name: "1,000 frames, geese resting",
       fn: () => {
