@@ -189,6 +189,8 @@ export const GOOSE_ARMATURE = {
   },
 };
 
+/** The goose's drawn size on the stall before its row and depth scale. */
+const GOOSE_SHOWN = 150;
 const duck = (name: string, path: string, w: number, h: number, x = 0, y = 0) =>
   nSprite(name, `sceneItem/duck/${path}`, w, h, x, y);
 
@@ -224,28 +226,28 @@ export function goosePrefab(): Json {
         {
           name: "bg",
           id: "bg",
-          components: [box(200, 200, [0.5, 0])],
+          components: [box(GOOSE_SHOWN, GOOSE_SHOWN, [0.5, 0])],
           children: [
             {
               name: "armature",
-              position: [0, 100],
+              position: [0, GOOSE_SHOWN / 2],
               components: [
-                box(200, 200),
+                box(GOOSE_SHOWN, GOOSE_SHOWN),
                 { type: "ArmatureView", id: "arm", props: { data: GOOSE_ARMATURE, animationName: "daiji" } },
               ],
               children: [
                 {
                   name: "body",
-                  components: [box(200, 200)],
+                  components: [box(GOOSE_SHOWN, GOOSE_SHOWN)],
                   children: GOOSE_POSES.map((_p, i) => ({
-                    ...duck(`pose${i}`, `goose_${i}`, 200, 200),
+                    ...duck(`pose${i}`, `goose_${i}`, GOOSE_SHOWN, GOOSE_SHOWN),
                     active: i === 0,
                   })),
                 },
               ],
             },
             {
-              ...duck("chatNode", "bubble", 170, 86, 40, 230),
+              ...duck("chatNode", "bubble", 170, 86, 40, 180),
               components: [
                 box(170, 86),
                 { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("sceneItem/duck/bubble") } },
@@ -259,7 +261,7 @@ export function goosePrefab(): Json {
               active: false,
               position: [-72, 155],
               components: [
-                box(160, 64),
+                box(110, 110),
                 {
                   type: "DizzyEffect",
                   props: {
@@ -271,10 +273,10 @@ export function goosePrefab(): Json {
                 },
               ],
               children: [
-                { ...duck("ring", "dizzyRing", 160, 64), id: "dizzyRing" },
-                star(1, 52, 0),
-                star(2, -48, 10),
-                star(3, 6, -18),
+                { ...duck("ring", "dizzyRing", 110, 110), id: "dizzyRing" },
+                star(1, 46, 0),
+                star(2, -24, 40),
+                star(3, -24, -40),
               ],
             },
           ],

@@ -153,18 +153,28 @@ function bubble(w: number, h: number, tailLeft: boolean, top: string, bottom: st
   return b;
 }
 
+/** A swirl of dashes round the stunned head; it turns with the stars. */
 function dizzyRing(): Bitmap {
-  const b = new Bitmap(160, 64);
-  const ring = subtract(ellipse(80, 32, 70, 22), ellipse(80, 32, 58, 14));
+  const b = new Bitmap(110, 110);
+  const dashes: Shape[] = [];
+  for (let i = 0; i < 10; i++) {
+    const a0 = (i / 10) * Math.PI * 2;
+    const a1 = a0 + 0.42;
+    const r = 44 - i * 0.8;
+    dashes.push(
+      capsule(55 + r * Math.cos(a0), 55 + r * Math.sin(a0), 55 + r * Math.cos(a1), 55 + r * Math.sin(a1), 3.2),
+    );
+  }
+  const swirl = union(...dashes);
+  fill(b, outline(swirl, 2), hex("#a05a10", 0.7));
   fill(
     b,
-    ring,
-    linear(0, 10, 0, 54, [
+    swirl,
+    radial(55, 55, 50, [
       [0, hex("#fff7a0")],
       [1, hex("#ffb020")],
     ]),
   );
-  fill(b, outline(ring, 2), hex("#a05a10", 0.8));
   return b;
 }
 
