@@ -327,4 +327,29 @@ describe("the committed window", () => {
     expect(s.windows.map((w) => w.path)).toEqual([WindowUI.Chat, WindowUI.BuyRing]);
     expect(dm.gameData.chatClickEvent).toBe(0);
   });
+
+  it("a special event pauses the round with its chat; the chat's full close resumes it", () => {
+    prepareRound(1, 3);
+    const s = openPlayScene([WindowUI.Chat]);
+    s.round.gameStatus = GameStatus.gameOpen;
+    s.windows.length = 0;
+    randomSource.script("wear", [0]);
+    s.round.PushOnePrize("03213", 0);
+    const chatWindow = s.windows.find((w) => w.path === WindowUI.Chat);
+    const chat = chatWindow?.node.getComponent(Chat) as Chat;
+    expect([s.round.gameStatus, chat.chatData?.id, chat.emergencyHead?.active]).toEqual([
+      GameStatus.gamePause,
+      5,
+      true,
+    ]);
+    tapThrough(chat);
+    chat.ClickChange(1);
+    tapThrough(chat);
+    chat.ShowNextChat();
+    expect([chat.node.active, s.round.gameStatus, DataManager.instance.gameData.chatViewPriority]).toEqual([
+      false,
+      GameStatus.gameOpen,
+      0,
+    ]);
+  });
 });
