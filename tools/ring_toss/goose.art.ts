@@ -6,7 +6,6 @@ import {
   ellipse,
   fill,
   hex,
-  linear,
   outline,
   polygon,
   radial,
