@@ -61,7 +61,7 @@ describe("Tossaro's first throw", () => {
       t.script("wear", [0.1]);
     });
 
-    // The stall's prizes laid out (the tutorial aims at one of them), the start chat's stand-in closes into the
+    // The stall's prizes laid out (the tutorial aims at one of them), the start chat closes into the
     // purchase, and the tutorial points at its confirm button.
     const laidOut = () =>
       page.evaluate(() => {
@@ -72,7 +72,22 @@ describe("Tossaro's first throw", () => {
         return level.length;
       });
     await expect.poll(laidOut, { timeout: 10_000 }).toBe(20);
-    await click(page, `${WINDOWS}/Chat/okBtn`);
+    // The boss's start chat: its lines tapped through, the first answer taken, its lines tapped through.
+    const chat = `${WINDOWS}/Chat`;
+    const answers = `${chat}/body/changeView`;
+    const tapUntil = (done: () => Promise<boolean>) =>
+      expect
+        .poll(
+          async () => {
+            if (!(await done())) await click(page, `${chat}/body/tap`);
+            return done();
+          },
+          { timeout: 10_000, interval: 50 },
+        )
+        .toBe(true);
+    await tapUntil(() => shown(page, answers));
+    await click(page, `${answers}/changeBtnFather/btna`);
+    await tapUntil(async () => !(await shown(page, chat)));
     await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`)).toBe(true);
     expect(await text(page, `${WINDOWS}/BuyRing/countEditLabel/text`)).toBe("8");
     await expect.poll(() => windowTexts(page)).toContain("点击这里可以购买套环");

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { catchItemNode, chatPrefab, goosePrefab, remarkBubbleNode } from "./chatNodes.ts";
 import {
   BOOTH_H,
   COLLIDER_H,
@@ -589,7 +590,7 @@ function mainScene(): Json {
     },
     { name: "labelFather", id: "labels", components: [box(VIEW_W, VIEW_H)] },
     outcomeLabelNode(),
-    { name: "triggerTalk", components: [box(10, 10), { type: "TriggerTalk", id: "talk" }] },
+    remarkBubbleNode(),
   ];
   const pauseView: NodeSpec[] = [
     {
@@ -692,14 +693,6 @@ function mainScene(): Json {
       sprite("counter", "round/counter", VIEW_W, 230, 0, -VIEW_H / 2 + 115),
       { name: "ringFatherDi", id: "ringFatherDi", components: [box(MAT_W, MAT_H, [0.5, 0])] },
       { name: "ringFather", id: "ringFather", components: [box(MAT_W, MAT_H, [0.5, 0])] },
-      {
-        name: "catchNodeFather",
-        id: "catchLayer",
-        components: [box(MAT_W, MAT_H, [0.5, 0])],
-        children: [
-          { name: "catchItem", id: "catchItem", active: false, components: [box(90, 90), { type: "CatchDuckBtn" }] },
-        ],
-      },
       { name: "lineNode", components: [box(VIEW_W, VIEW_H), { type: "Graphics", id: "line" }] },
       {
         name: "cursor",
@@ -712,6 +705,13 @@ function mainScene(): Json {
       ringTemplateNode(110, -470),
       { name: "handCursorPoint", id: "handPoint", position: [110, -450] },
       rockerNode(),
+      // Above the stick's touch area, which would take every touch on a stunned goose's handle.
+      {
+        name: "catchNodeFather",
+        id: "catchLayer",
+        components: [box(MAT_W, MAT_H, [0.5, 0])],
+        children: [catchItemNode()],
+      },
       handNode(110, -560),
       { name: "hud", components: [box(VIEW_W, VIEW_H)], children: hud },
       ...pauseView,
@@ -747,14 +747,11 @@ export function build(assets: string): string[] {
     write(join(main, "main.scene.json"), mainScene()),
     write(join(main, "gameMain.scene.json"), placeholderScene("gameMain", "游乐场大厅")),
     write(join(nec, "BuyRing.prefab.json"), buyRingPrefab()),
-    write(join(nec, "Chat.prefab.json"), windowPrefab("Chat", "摊主", "来来来，套中就归你！", "继续")),
+    write(join(nec, "Chat.prefab.json"), chatPrefab()),
     write(join(nec, "Guide.prefab.json"), guidePrefab()),
     ...STALLS.map((look) => write(join(nec, "sceneBg", `${look.name}.prefab.json`), stallPrefab(look))),
     write(join(nec, "sceneItem", "prize_base.prefab.json"), prizeBasePrefab("prize_base", "Prize")),
-    write(
-      join(nec, "sceneItem", "duck_base.prefab.json"),
-      prizeBasePrefab("duck_base", "AI_Animal", "Icon/prize_01001"),
-    ),
+    write(join(nec, "sceneItem", "duck_base.prefab.json"), goosePrefab()),
     write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
     write(join(nec, "VideoGetSkill.prefab.json"), videoGetSkillPrefab()),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),

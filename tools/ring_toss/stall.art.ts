@@ -210,7 +210,7 @@ const BOSSES: BossLook[] = [
 ];
 
 /** A boss from the chest up; face 1 plain, 2 smiling, 3 laughing, 4 cross. */
-function boss(n: number, face: number): Bitmap {
+export function boss(n: number, face: number): Bitmap {
   const look = BOSSES[n - 1] as BossLook;
   const b = new Bitmap(300, 360);
   const cx = 150;

@@ -334,7 +334,7 @@ export class TauntJsonData {
   declare chats: string[];
   declare chatRewardType?: string;
   declare rewardNum?: number;
-  declare chatId?: number[];
+  declare chatId?: number[] | number;
   [column: string]: unknown;
 
   constructor(row: Row) {
@@ -344,7 +344,8 @@ export class TauntJsonData {
       if (key === "chats") {
         self.chats = textList(cell, "|");
       } else if (key === "chatId") {
-        self.chatId = typeof cell === "string" ? cell.split(",").map(Number) : [cell];
+        // A bare number stays a number: only a list links chats, a single id leaves the row its own lines.
+        self.chatId = typeof cell === "string" ? cell.split(",").map(Number) : cell;
       } else if (typeof cell === "string" && TAUNT_ONE.includes(cell)) {
         self[key] = 1;
       } else if (typeof cell === "string" && TAUNT_TWO.includes(cell)) {

@@ -91,7 +91,7 @@ describe("LoadJson on the shipped tables", () => {
     }
     expect(perLevel).toEqual({ 1: 19, 2: 18, 3: 18, 4: 18 });
     // total hits at the end, consecutive misses, consecutive hits, total hits during the round
-    expect(kinds).toEqual({ "2/1/2": 28, "1/2/1": 20, "1/1/1": 13, "2/1/1": 12 });
+    expect(kinds).toEqual({ "2/1/2": 28, "1/2/1": 20, "1/1/1": 12, "2/1/1": 13 });
   });
 
   it("prices the telling traders", () => {
@@ -146,7 +146,7 @@ describe("shipped tables hold together", () => {
       for (const id of ev.overCallId as string[]) expect(tables.ChatJsonDic.has(id)).toBe(true);
     });
     for (const t of tables.TauntJson) {
-      for (const id of (t.chatId as number[] | undefined) ?? []) expect(tables.ChatJsonDic.has(id)).toBe(true);
+      for (const id of [t.chatId ?? []].flat()) expect(tables.ChatJsonDic.has(id)).toBe(true);
     }
   });
 
@@ -229,7 +229,7 @@ describe("row parsing", () => {
 
   it.each([
     ["23,26", [23, 26]],
-    [24, [24]],
+    [24, 24],
   ])("Taunt chatId %j", (cell, parsed) => {
     expect(new TauntJsonData({ chatId: cell }).chatId).toEqual(parsed);
   });

@@ -313,16 +313,3 @@ describe("aiming and throwing", () => {
     expect(paths(s)).toEqual([WindowUI.Guide, WindowUI.VideoGetSkill]);
   });
 });
-
-describe("the start chat's stand-in", () => {
-  it("either of its buttons closes it and opens the purchase, once", () => {
-    prepareRound();
-    const s = openPlayScene([WindowUI.Chat]);
-    const chat = s.windows[0]!.node;
-    const [close, ok] = chat.getComponentsInChildren("Button") as { node: { emit(t: string): void } }[];
-    ok!.node.emit("click");
-    close!.node.emit("click");
-    expect(chat.active).toBe(false);
-    expect(paths(s)).toEqual([WindowUI.Chat, WindowUI.BuyRing]);
-  });
-});

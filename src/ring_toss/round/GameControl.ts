@@ -1,5 +1,4 @@
 import {
-  Button,
   Color,
   Component,
   executionOrder,
@@ -164,21 +163,7 @@ export class GameControl extends Component {
       if (row) chat?.StartSet(row, true, replay);
       const first = node.children[0];
       if (replay && first) first.active = false;
-      if (!chat) this.buyWhenClosed(node);
     });
-  }
-
-  /** Until the chat window is built, the purchase opens where its start chat closes, as the chat will open it. */
-  private buyWhenClosed(chat: Node): void {
-    let done = false;
-    for (const b of chat.getComponentsInChildren(Button)) {
-      b.node.once("click", () => {
-        if (done) return;
-        done = true;
-        chat.active = false;
-        UIManager.Instance.ShowView(WindowUI.BuyRing);
-      });
-    }
   }
 
   BuyRingCount(n: number): void {

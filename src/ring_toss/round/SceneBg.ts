@@ -8,6 +8,7 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
+import { takeFaceTag } from "./faces.ts";
 import { GameControl } from "./GameControl.ts";
 import { showArtPicture } from "./Picture.ts";
 
@@ -21,12 +22,6 @@ export enum sceneBgSizeType {
 export interface ChatWindow {
   StartSet(row: ChatJsonData, isStartChat: boolean, isBossHit: boolean): void;
 }
-
-const FACE_TAGS: readonly [string, number][] = [
-  ["@微笑@", 2],
-  ["@开心@", 3],
-  ["@不开心@", 4],
-];
 
 function realign(node: Node | null | undefined): void {
   node?.getComponent(Widget)?.updateAlignment();
@@ -131,13 +126,9 @@ export class SceneBg extends Component {
     const label = this.chatLabel;
     let face = 0;
     if (label) {
-      for (const [tag, n] of FACE_TAGS) {
-        if (label.string.includes(tag)) {
-          label.string = label.string.replace(tag, "");
-          face = n;
-          break;
-        }
-      }
+      const taken = takeFaceTag(label.string);
+      label.string = taken.text;
+      face = taken.face;
     }
     if (face > 0) this.SetBossPicture(onFigure ? this.npcSprite : this.faceSprite, face);
     else if (onFigure) this.SetBossPicture(this.npcSprite, 1);

@@ -1,8 +1,8 @@
 import { instantiate, type Prefab } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, AppPlatform, ResourcesMgr, randomSource } from "../foundation/index.ts";
+import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";
-import type { AI_Animal } from "./standIns.ts";
 import { openPlayScene, prepareRound } from "./test/playScene.ts";
 
 afterEach(() => {
@@ -229,7 +229,7 @@ describe("skills and geese", () => {
     a!.node.setPosition(0, 0, 0);
     b!.node.setPosition(gap, 0, 0);
     c!.node.setPosition(300, 300, 0);
-    for (const g of [a, b, c]) g!.action = AiAction.dizzy;
+    for (const g of [a, b, c]) g!.animalAction = AiAction.dizzy;
     view.CheckDoubleDuck();
     expect(push.mock.calls).toEqual(merged ? [["02309", 0]] : []);
     expect(a!.node.isValid).toBe(!merged);

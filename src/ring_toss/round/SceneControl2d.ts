@@ -34,6 +34,7 @@ import { CurveRing } from "./CurveRing.ts";
 import { DrawLine } from "./DrawLine.ts";
 import { GameControl } from "./GameControl.ts";
 import type { GameRocker } from "./GameRocker.ts";
+import { type AI_Animal, CatchDuckBtn } from "./Goose.ts";
 import type { HandControl } from "./HandControl.ts";
 import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize, PrizeData } from "./Prize.ts";
@@ -42,7 +43,7 @@ import { SceneBg, sceneBgSizeType } from "./SceneBg.ts";
 import { type SceneLabelData, SceneLabelShow } from "./SceneLabelShow.ts";
 import type { SkillBtn } from "./SkillBtn.ts";
 import type { StrengthBar } from "./StrengthBar.ts";
-import { type AI_Animal, CatchDuckBtn, type TriggerTalk } from "./standIns.ts";
+import type { TriggerTalk } from "./TriggerTalk.ts";
 
 const DESIGN_WIDTH = 750;
 /** Placing geese gives up after this many draws and keeps the last point. */
@@ -618,11 +619,11 @@ export class SceneControl2d extends Component {
     const geese = this.animalFather?.children ?? [];
     for (const a of geese) {
       const ga = a.getComponent("AI_Animal") as AI_Animal | null;
-      if (ga?.action !== AiAction.dizzy) continue;
+      if (ga?.animalAction !== AiAction.dizzy) continue;
       for (const b of geese) {
         if (b === a) continue;
         const gb = b.getComponent("AI_Animal") as AI_Animal | null;
-        if (gb?.action !== AiAction.dizzy) continue;
+        if (gb?.animalAction !== AiAction.dizzy) continue;
         if (Math.hypot(a.position.x - b.position.x, a.position.y - b.position.y) >= 50) continue;
         console.log("合成一只大鸭子！！！");
         GameControl.Instance?.PushOnePrize("02309", 0);

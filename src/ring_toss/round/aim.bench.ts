@@ -1,24 +1,26 @@
-import { game, Node } from "@engine";
+import { game } from "@engine";
 import type { Comparison } from "../../../bench/runner.ts";
-import { GameStatus, UIManager } from "../foundation/index.ts";
+import { GameStatus } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
-import { FRAME_MS, prepareRound, runPlayScene } from "./test/stage.ts";
+import { benchPlayScene, FRAME_MS } from "./test/stage.ts";
 
 // The tutorial stall laid out and scrolled in with rings bought; windows come up as empty nodes.
-prepareRound();
-UIManager.Instance.source = { instantiate: (_b, path, done) => done(null, new Node(path)), allLoaded: () => true };
-runPlayScene();
-const frames = (n: number): void => {
-  for (let i = 0; i < n; i++) game.step(FRAME_MS);
-};
-frames(40);
-const round = GameControl.Instance as GameControl;
-const view = SceneControl2d.Instance as SceneControl2d;
-round.BuyRingCount(20);
-round.gameStatus = GameStatus.gameOpen;
-round.CheckGameStatus();
-frames(240);
+// Set up when the comparison runs: every bench file is loaded before any runs, and each puts its own scene on stage.
+let frames: (n: number) => void = () => {};
+let round: GameControl;
+let view: SceneControl2d;
+
+function setup(): void {
+  frames = benchPlayScene();
+  frames(40);
+  round = GameControl.Instance as GameControl;
+  view = SceneControl2d.Instance as SceneControl2d;
+  round.BuyRingCount(20);
+  round.gameStatus = GameStatus.gameOpen;
+  round.CheckGameStatus();
+  frames(240);
+}
 
 const FRAMES = 1000;
 const step = { x: 4, y: 0 };
@@ -42,6 +44,7 @@ export const comparisons: Comparison[] = [
   {
     title:
       "1,000 frames of the 20-prize tutorial stall: aiming (tint and 15-dot arc each frame) against the cursor hidden",
+    setup,
     baseline: { name: "1,000 frames, cursor hidden", fn: () => frames(FRAMES) },
     subject: { name: "1,000 frames, aiming", fn: aiming },
   },

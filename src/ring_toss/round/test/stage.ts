@@ -5,6 +5,7 @@ import {
   collectAssetRefs,
   director,
   game,
+  Node,
   Prefab,
   Scene,
   SpriteFrame,
@@ -19,6 +20,7 @@ import {
   ResourcesMgr,
   randomSource,
   Tools,
+  UIManager,
 } from "../../foundation/index.ts";
 import "../index.ts";
 import "../../hub/index.ts";
@@ -99,4 +101,14 @@ export function runPlayScene(): void {
   const scene = new Scene("main");
   buildTree(data, "main.scene.json", assetsOf(data), scene);
   director.runScene(scene);
+}
+
+/** The play scene of a level on stage for a benchmark, windows as empty nodes; answers a frame stepper. */
+export function benchPlayScene(levelId = 1, gameType = 3): (n: number) => void {
+  prepareRound(levelId, gameType);
+  UIManager.Instance.source = { instantiate: (_b, path, done) => done(null, new Node(path)), allLoaded: () => true };
+  runPlayScene();
+  return (n) => {
+    for (let i = 0; i < n; i++) game.step(FRAME_MS);
+  };
 }

@@ -1,0 +1,45 @@
+import {
+  DataManager,
+  type GameLevelJsonData,
+  GameStatus,
+  LoadJson,
+  randomSource,
+  Tools,
+  UIManager,
+} from "../foundation/index.ts";
+import { GameControl } from "./GameControl.ts";
+import type { AI_Animal } from "./Goose.ts";
+import { SceneControl2d } from "./SceneControl2d.ts";
+
+const geese = (): AI_Animal[] =>
+  (SceneControl2d.Instance?.animalFather?.children ?? []).map((n) => n.getComponent("AI_Animal") as AI_Animal);
+
+/**
+ * Browser-test hooks into the round: open a level as the hub does, script draws, open the round, and land a ring
+ * on a goose through the goose's own landing rule. Answers are plain data.
+ */
+export const roundProbe = {
+  script: (label: string, values: number[]): void => randomSource.script(label, values),
+  openLevel(gameType: number, id: number): boolean {
+    const row = LoadJson.Instance.GameLevelDic.get(gameType)?.get(id);
+    if (!row) return false;
+    DataManager.instance.gameData.gameLevelData = Tools.DeepCopy(row) as GameLevelJsonData;
+    UIManager.Instance.OpenGameScene();
+    return true;
+  },
+  openRound(rings: number): void {
+    const round = GameControl.Instance;
+    if (!round) return;
+    round.BuyRingCount(rings);
+    round.gameStatus = GameStatus.gameOpen;
+    round.CheckGameStatus();
+  },
+  /** The names of the geese on the stall, in layer order. */
+  geese: (): string[] => geese().map((g) => g.node.name),
+  /** A ring landing on goose `name`: what the goose does to it (0 lets the hit test judge). */
+  landOnGoose(name: string): number | null {
+    const g = geese().find((x) => x.node.name === name);
+    return g ? g.GetDuck() : null;
+  },
+  bag: (): string[] => GameControl.Instance?.bagPages.map((b) => b.id) ?? [],
+};

@@ -1,0 +1,132 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type OpenedPage, useStage } from "./harness.ts";
+
+const stage = useStage();
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface Probe {
+  __engineInspector?: {
+    scene(): string | null;
+    find(p: string): { activeInHierarchy: boolean; rect: Rect | null } | null;
+  };
+  __tossaro?: {
+    texts(p: string): string[];
+    round: {
+      script(label: string, values: number[]): void;
+      openLevel(gameType: number, id: number): boolean;
+      openRound(rings: number): void;
+      geese(): string[];
+      landOnGoose(name: string): number | null;
+      bag(): string[];
+    };
+  };
+}
+
+const WINDOWS = "Canvas/windowFather";
+const CHAT = `${WINDOWS}/Chat`;
+const GEESE = "Canvas/gameView/bgNode/animalFather";
+const sceneOf = (page: Page) => page.evaluate(() => (globalThis as Probe).__engineInspector?.scene() ?? null);
+const shown = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.activeInHierarchy ?? false, path);
+const rectOf = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.rect ?? null, path);
+const texts = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.texts(p) ?? [], path);
+const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+
+async function click(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+  const c = centre((await rectOf(page, path)) as Rect);
+  await page.mouse.click(c.x, c.y);
+}
+
+/** Taps the chat's lines until its answers show, then takes answer a and taps through its lines. */
+async function answerA(page: Page): Promise<void> {
+  const answers = `${CHAT}/body/changeView`;
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown(page, answers))) await click(page, `${CHAT}/body/tap`);
+        return shown(page, answers);
+      },
+      { timeout: 10_000, interval: 50 },
+    )
+    .toBe(true);
+  await click(page, `${answers}/changeBtnFather/btna`);
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, CHAT)) await click(page, `${CHAT}/body/tap`);
+        return shown(page, CHAT);
+      },
+      { timeout: 10_000, interval: 50 },
+    )
+    .toBe(false);
+}
+
+describe("Tossaro's boss chat and goose stall", () => {
+  it("level 2's start chat hands over to the purchase; on level 3 a stun ring stuns geese and two dragged together merge", async () => {
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const game: OpenedPage = { page, console: [], errors: [] };
+    page.on("console", (msg) => game.console.push(`${msg.type()}: ${msg.text()}`));
+    page.on("pageerror", (err) => game.errors.push(String(err?.stack ?? err)));
+    // A record past the tutorial, on a page with no host: platform "other", whose videos are granted.
+    await page.addInitScript(() => {
+      localStorage.setItem("zorv_userData", JSON.stringify({ lastGuideSetp: 7, gold: 1234, unLockChat: [] }));
+    });
+    await page.goto(`${stage.site.url}/ring_toss/`, { waitUntil: "load" });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+
+    // Level 2, first entry: the boss's introduction, chat 2.
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.round.openLevel(3, 2))).toBe(true);
+    await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("main");
+    await expect.poll(() => shown(page, CHAT), { timeout: 10_000 }).toBe(true);
+    expect(await texts(page, CHAT)).toContain("欢迎来到水果摊！");
+    await answerA(page);
+    await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`), { timeout: 10_000 }).toBe(true);
+
+    // Level 3: its start chat, then the round opens; the stun skill's video is granted on this platform.
+    await page.evaluate(() => (globalThis as Probe).__tossaro?.round.openLevel(1, 3));
+    await expect.poll(() => texts(page, CHAT), { timeout: 10_000 }).toContain("这里的大鹅可是会跑会躲的。");
+    await answerA(page);
+    // Eight rings bought in the purchase window.
+    await click(page, `${WINDOWS}/BuyRing/videoBtn`);
+    await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`)).toBe(false);
+    const skill = "Canvas/gameView/hud/dizzyDuckSkillBtn";
+    await click(page, skill);
+    // An empty skill button offers three stun rings for a video.
+    await click(page, `${WINDOWS}/VideoGetSkill/videoGetBtn`);
+    await expect.poll(() => texts(page, skill)).toContain("3");
+
+    // Two rings land on two geese (the throw lands through the goose's own rule): both are stunned.
+    const names = (await page.evaluate(() => (globalThis as Probe).__tossaro?.round.geese())) ?? [];
+    expect(names.length).toBe(8);
+    const [a, b] = names as [string, string];
+    for (const n of [a, b]) {
+      expect(await page.evaluate((g) => (globalThis as Probe).__tossaro?.round.landOnGoose(g), n)).toBe(0);
+    }
+    await expect.poll(() => shown(page, `${GEESE}/${a}/bg/dizzyNode`)).toBe(true);
+    const handle = (n: string) => `Canvas/gameView/catchNodeFather/${n}_catch`;
+    await expect.poll(() => shown(page, handle(b))).toBe(true);
+
+    // A real drag of goose b's handle onto goose a: one "02309" in the bag.
+    // Drags count once the stall has scrolled in and the hand shows.
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    const from = centre((await rectOf(page, handle(b))) as Rect);
+    const to = centre((await rectOf(page, handle(a))) as Rect);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => (globalThis as Probe).__tossaro?.round.bag())).toEqual(["02309"]);
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.round.geese().length)).toBe(6);
+    expect(game.errors).toEqual([]);
+    await page.context().close();
+  });
+});
