@@ -285,21 +285,6 @@ function popupPrefab(): Json {
   };
 }
 
-function rewardItemPrefab(): Json {
-  return {
-    type: "prefab",
-    root: {
-      name: "rewardItem",
-      components: [box(132, 132)],
-      children: [
-        sprite("bg", "window/itemBg", 132, 132),
-        { name: "icon", components: [box(96, 96), { type: "Sprite", props: { sizeMode: 0 } }] },
-        label("count", "", 26, 30, -44, 80, 36, "#ffffff", outline("#5a2f1c", 2)),
-      ],
-    },
-  };
-}
-
 const widget = (props: Json): Json => ({ type: "Widget", props: { alignMode: 0, ...props } });
 const bottomOf = (bottom: number): Json => widget({ isAlignBottom: true, bottom });
 const stretch = (): Json => widget({ isAlignLeft: true, isAlignRight: true, isAlignTop: true, isAlignBottom: true });
@@ -758,6 +743,5 @@ export function build(assets: string): string[] {
     write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
     write(join(nec, "VideoGetSkill.prefab.json"), videoGetSkillPrefab()),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),
-    write(join(nec, "rewardItem.prefab.json"), rewardItemPrefab()),
   ];
 }

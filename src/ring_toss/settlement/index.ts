@@ -6,5 +6,7 @@ export { GameMain, HomePage } from "./HubStandIns.ts";
 export { type GuideDriver, type GuideOverlay, hubLinks, StepRecorder } from "./hubLinks.ts";
 export { MAX_ASK, PawnShop } from "./PawnShop.ts";
 export { PhoneView } from "./PhoneView.ts";
+export { isIdentified, RewardItem } from "./RewardItem.ts";
+export { countTakenGood, priceText, remarkFace, Settlement } from "./Settlement.ts";
 export { TalkChatView } from "./TalkChatView.ts";
 export { finishedLines, TalkChatViewItem } from "./TalkChatViewItem.ts";

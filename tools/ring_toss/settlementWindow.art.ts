@@ -1,0 +1,511 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import {
+  Bitmap,
+  bevel,
+  capsule,
+  circle,
+  fbm,
+  fill,
+  hex,
+  linear,
+  outline,
+  type Paint,
+  polygon,
+  roundRect,
+  shade,
+  shadow,
+  star,
+} from "../art/index.ts";
+import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+
+// The settlement window of bundle prefabs, the goods tile of necessaryAssest and the tile's quality and wear
+// pictures of bundle art. Bitmaps are y down; node positions are relative to the parent, y up.
+
+const DIR = "scenePfb/ui/settlement";
+const necessary = (path: string): Json => frame(path, "necessaryAssest");
+const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
+  linear(0, y0, 0, y1, [
+    [0, hex(top)],
+    [1, hex(bottom)],
+  ]);
+
+/** Plate colours of the five qualities: common, fine, rare, epic, legendary. */
+const QUALITY: [string, string, string][] = [
+  ["#eef1f4", "#a9b2bd", "#6b7480"],
+  ["#dff5c8", "#6fbf4a", "#2f7a22"],
+  ["#d2ecff", "#4a9be6", "#1f5aa8"],
+  ["#f1dcff", "#a45ee0", "#5a2596"],
+  ["#fff0b8", "#f3a21c", "#a3520a"],
+];
+
+/** The tile's plate: a framed card tinted by quality with a soft inner glow. */
+function qualityBg(q: number): Bitmap {
+  const [light, mid, dark] = QUALITY[q] as [string, string, string];
+  const b = new Bitmap(150, 150);
+  const s = roundRect(5, 5, 140, 140, 20);
+  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
+  fill(b, s, grad(5, 145, mid, dark));
+  const inner = roundRect(13, 13, 124, 124, 14);
+  const grain = fbm(40 + q, 3);
+  const base = grad(13, 137, light, mid);
+  fill(b, inner, (x, y) => shade(base(x, y), (grain(x * 0.05, y * 0.05) - 0.5) * 0.1));
+  bevel(b, s, 4, hex("#ffffff", 0.45), hex("#000000", 0.35), 5, 145);
+  fill(b, roundRect(20, 18, 110, 26, 13), hex("#ffffff", 0.22));
+  return b;
+}
+
+/** The quality ribbon in the tile's corner: one star per quality step on a band of its colour. */
+function qualityName(q: number): Bitmap {
+  const [light, mid, dark] = QUALITY[q] as [string, string, string];
+  const b = new Bitmap(96, 34);
+  const band = polygon([
+    [2, 4],
+    [94, 4],
+    [84, 17],
+    [94, 30],
+    [2, 30],
+  ]);
+  shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
+  fill(b, band, grad(4, 30, mid, dark));
+  fill(b, outline(band, 2), hex(light, 0.8));
+  const n = q + 1;
+  const step = 15;
+  const x0 = 42 - ((n - 1) * step) / 2;
+  for (let i = 0; i < n; i++) {
+    const st = star(x0 + i * step, 17, 7.5, 3.4);
+    fill(b, st, grad(9, 25, "#fffbe0", "#ffc93a"));
+    fill(b, outline(st, 1), hex("#7a4a06", 0.8));
+  }
+  return b;
+}
+
+/** The wear mark: a round seal, fuller and greener for a better state, cracked for a worn one. */
+function wearDegree(ps: number): Bitmap {
+  const colours = ["#3fc85a", "#9ad43a", "#f2c21c", "#f07a1c", "#d8361c"];
+  const b = new Bitmap(44, 44);
+  const seal = circle(22, 22, 19);
+  shadow(b, seal, 0, 2, 2, hex("#000000", 0.4));
+  fill(b, seal, grad(3, 41, "#ffffff", "#d9dde2"));
+  const c = colours[ps] as string;
+  const level = 5 - ps;
+  for (let i = 0; i < 5; i++) {
+    const on = i < level;
+    fill(b, capsule(11, 34 - i * 6, 33, 34 - i * 6, 2.2), on ? hex(c) : hex("#9aa2ab", 0.35));
+  }
+  fill(b, outline(seal, 2.5), shade(hex(c), -0.3));
+  for (let i = 0; i < ps; i++) {
+    const a = -0.9 + i * 0.55;
+    fill(b, capsule(22, 22, 22 + Math.cos(a) * 17, 22 + Math.sin(a) * 17, 0.9), hex("#3a2a1a", 0.55));
+  }
+  return b;
+}
+
+/** The settlement's parchment panel in a wooden frame. */
+function panel(w: number, h: number): Bitmap {
+  const b = new Bitmap(w, h);
+  const s = roundRect(8, 8, w - 16, h - 16, 34);
+  shadow(b, s, 0, 10, 10, hex("#000000", 0.5));
+  fill(b, s, grad(8, h - 8, "#d98f4a", "#7a3f1c"));
+  bevel(b, s, 6, hex("#ffffff", 0.3), hex("#2a1206", 0.5), 8, h - 8);
+  const paper = roundRect(26, 26, w - 52, h - 52, 22);
+  const grain = fbm(77, 3);
+  const base = grad(26, h - 26, "#fff7e2", "#f2dcb0");
+  fill(b, paper, (x, y) => shade(base(x, y), (grain(x * 0.02, y * 0.02) - 0.5) * 0.12));
+  return b;
+}
+
+/** The title ribbon across the panel's top edge. */
+function ribbon(): Bitmap {
+  const b = new Bitmap(420, 100);
+  const tails = polygon([
+    [10, 30],
+    [80, 30],
+    [80, 84],
+    [10, 84],
+    [34, 57],
+  ]);
+  const tailsR = polygon([
+    [410, 30],
+    [340, 30],
+    [340, 84],
+    [410, 84],
+    [386, 57],
+  ]);
+  for (const t of [tails, tailsR]) fill(b, t, grad(30, 84, "#b3261b", "#6a0d06"));
+  const band = roundRect(50, 14, 320, 62, 14);
+  shadow(b, band, 0, 5, 5, hex("#000000", 0.4));
+  fill(b, band, grad(14, 76, "#ee4a2c", "#a8170d"));
+  bevel(b, band, 4, hex("#ffffff", 0.35), hex("#000000", 0.35), 14, 76);
+  return b;
+}
+
+/** A speech bubble for the boss's remark, its tail pointing left at the head. */
+function remarkBubble(): Bitmap {
+  const b = new Bitmap(460, 150);
+  const s = roundRect(26, 6, 428, 136, 30);
+  const tail = polygon([
+    [30, 70],
+    [2, 92],
+    [40, 96],
+  ]);
+  shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
+  fill(b, s, grad(6, 142, "#ffffff", "#f3ead6"));
+  fill(b, tail, hex("#ffffff"));
+  fill(b, outline(s, 3), hex("#9a6236"));
+  return b;
+}
+
+/** The round frame behind the boss's head. */
+function headFrame(): Bitmap {
+  const b = new Bitmap(150, 150);
+  const ring = circle(75, 75, 68);
+  shadow(b, ring, 0, 4, 5, hex("#000000", 0.4));
+  fill(b, ring, grad(7, 143, "#ffe08a", "#c9861a"));
+  fill(b, circle(75, 75, 60), grad(15, 135, "#7ac6ff", "#2a6fc0"));
+  return b;
+}
+
+/** The delivery van of the call-car panel. */
+function van(): Bitmap {
+  const b = new Bitmap(200, 120);
+  const body = roundRect(10, 24, 130, 70, 10);
+  const cab = polygon([
+    [140, 44],
+    [170, 44],
+    [190, 70],
+    [190, 94],
+    [140, 94],
+  ]);
+  shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
+  fill(b, body, grad(24, 94, "#ffd65a", "#e69a12"));
+  fill(b, cab, grad(44, 94, "#ff8a4a", "#c8461a"));
+  fill(
+    b,
+    polygon([
+      [146, 50],
+      [166, 50],
+      [180, 68],
+      [146, 68],
+    ]),
+    grad(50, 68, "#dff4ff", "#8ac6ee"),
+  );
+  fill(b, roundRect(22, 36, 106, 14, 6), hex("#ffffff", 0.35));
+  for (const x of [42, 160]) {
+    fill(b, circle(x, 96, 15), hex("#2a2a30"));
+    fill(b, circle(x, 96, 7), hex("#c8ccd4"));
+  }
+  return b;
+}
+
+/** The well of the scrolling tile list. */
+function listWell(): Bitmap {
+  const b = new Bitmap(600, 220);
+  const s = roundRect(4, 4, 592, 212, 22);
+  fill(b, s, hex("#7a4422", 0.16));
+  bevel(b, s, 4, hex("#000000", 0.18), hex("#ffffff", 0.5), 4, 216);
+  return b;
+}
+
+/** The red point of goods whose details were never opened. */
+function redDot(): Bitmap {
+  const b = new Bitmap(30, 30);
+  const s = circle(15, 15, 12);
+  shadow(b, s, 0, 1, 2, hex("#000000", 0.35));
+  fill(b, s, grad(3, 27, "#ff7a66", "#d81f12"));
+  fill(b, outline(s, 2), hex("#ffffff"));
+  return b;
+}
+
+function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
+  return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
+}
+
+const pic = (name: string, picture: Json, w: number, h: number, x: number, y: number, id?: string): NodeSpec =>
+  node(name, w, h, x, y, {
+    components: [{ type: "Sprite", ...(id ? { id } : {}), props: { sizeMode: 0, spriteFrame: picture } }],
+  });
+
+const emptySprite = (name: string, w: number, h: number, x: number, y: number, id: string): NodeSpec =>
+  node(name, w, h, x, y, { components: [{ type: "Sprite", id, props: { sizeMode: 0 } }] });
+
+function btn(
+  name: string,
+  picture: Json,
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  id: string,
+  text: string,
+  edge: string,
+  extra: Partial<NodeSpec> = {},
+): NodeSpec {
+  return node(name, w, h, x, y, {
+    ...extra,
+    components: [
+      { type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } },
+      { type: "Button", id, props: { zoomScale: 0.93 } },
+    ],
+    children: [label("label", text, 30, 0, 4, w - 20, 44, "#ffffff", textOutline(edge, 3)), ...(extra.children ?? [])],
+  });
+}
+
+function rewardItemPrefab(): Json {
+  const refs: Json = {
+    iconSprite: { $comp: "icon" },
+    qualityBgSprite: { $comp: "qualityBg" },
+    qualityNameSprite: { $comp: "qualityName" },
+    wearDegreeSprite: { $comp: "wear" },
+    redPointNode: { $node: "redPoint" },
+    bgNode: { $node: "bg" },
+  };
+  return {
+    type: "prefab",
+    root: {
+      name: "rewardItem",
+      components: [box(150, 150), { type: "RewardItem", props: refs }],
+      children: [
+        node("bgNode", 150, 150, 0, 0, {
+          id: "bg",
+          children: [
+            emptySprite("qualityBgSprite", 150, 150, 0, 0, "qualityBg"),
+            emptySprite("iconSprite", 110, 110, 0, 2, "icon"),
+            emptySprite("qualityNameSprite", 96, 34, -27, 58, "qualityName"),
+            emptySprite("wearDegreeSprite", 44, 44, 48, -48, "wear"),
+            { ...pic("redPointNode", frame(`${DIR}/redPoint`, "prefabs"), 30, 30, 62, 62), id: "redPoint" },
+          ],
+        }),
+      ],
+    },
+  };
+}
+
+function settlementPrefab(): Json {
+  const refs: Json = {
+    closeBtn: { $comp: "close" },
+    hasView: { $node: "has" },
+    emptyView: { $node: "empty" },
+    itemFather: { $node: "items" },
+    topChatNode: { $node: "topChat" },
+    chatLabel: { $comp: "chat" },
+    bossHeadSprite: { $comp: "head" },
+    bossNameLabel: { $comp: "bossName" },
+    callCarNode: { $node: "callCar" },
+    nameLabel: { $comp: "name" },
+    infoLabel: { $comp: "info" },
+    goldLabel: { $comp: "gold" },
+    lastCountLabel: { $comp: "lastCount" },
+    ringCountLabel: { $comp: "ringCount" },
+    takeBtn: { $comp: "take" },
+    takeAllBtn: { $comp: "takeAll" },
+    videoBtn: { $comp: "video" },
+    againBtn: { $comp: "again" },
+    leaveBtn: { $comp: "leave" },
+    shareNode: { $node: "share" },
+    shareSprite: { $comp: "shareSprite" },
+    shareLabel: { $comp: "shareLabel" },
+    shareBtn: { $comp: "shareBtn" },
+    closeShareBtn: { $comp: "closeShare" },
+    handNode: { $node: "hand" },
+  };
+  const brown = "#5a2f1c";
+  const P = (path: string): Json => frame(`${DIR}/${path}`, "prefabs");
+  const wrap = (
+    name: string,
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    color: string,
+    id?: string,
+  ): NodeSpec =>
+    node(name, w, h, x, y, {
+      components: [
+        {
+          type: "Label",
+          ...(id ? { id } : {}),
+          props: {
+            overflow: 1,
+            fontSize: size,
+            lineHeight: Math.round(size * 1.35),
+            string: text,
+            color: { $color: color },
+            enableWrapText: true,
+          },
+        },
+      ],
+    });
+  const has = node("hasView", 660, 900, 0, -40, {
+    id: "has",
+    children: [
+      pic("well", P("well"), 600, 220, 0, 170),
+      node("scrollView", 590, 210, 0, 170, {
+        components: [
+          { type: "Mask", props: { type: 0 } },
+          { type: "ScrollView", props: { content: { $node: "items" }, horizontal: true, vertical: false } },
+        ],
+        children: [
+          {
+            name: "itemFather",
+            id: "items",
+            position: [-285, 0],
+            components: [
+              box(590, 170, [0, 0.5]),
+              { type: "Layout", props: { type: 1, spacingX: 20, paddingLeft: 10, resizeMode: 1 } },
+            ],
+          },
+        ],
+      }),
+      label("estimateCaption", "估价:", 30, -200, 20, 100, 44, brown, { horizontalAlign: 2 }),
+      label("goldLabel", "", 34, -60, 20, 180, 44, "#c0260e", { horizontalAlign: 0 }, "gold"),
+      label("nameLabel", "", 34, 120, 20, 240, 44, "#2a1a10", {}, "name"),
+      wrap("infoLabel", "", 24, 0, -60, 540, 100, "#4a3020", "info"),
+      label("lastCountLabel", "剩余容量:3", 28, 190, 300, 240, 40, "#ffffff", textOutline("#5a2f1c", 3), "lastCount"),
+      btn("takeBtn", necessary("window/btnGreen"), 200, 80, -170, -170, "take", "拿走", "#1f6b28"),
+      btn("videoBtn", P("videoBtn"), 200, 80, 170, -170, "video", "鉴定", "#7a3a06", { active: false }),
+      btn("takeAllBtn", P("videoBtn"), 260, 84, 0, -280, "takeAll", "全部拿走", "#7a3a06"),
+      node("callCarNode", 600, 150, 0, 340, {
+        id: "callCar",
+        active: false,
+        children: [
+          pic("van", P("van"), 200, 120, -190, 0),
+          wrap("tip", "小伙子，拿不下了！ 看视频叫车帮忙！！", 26, 90, 14, 380, 70, brown),
+          label("brand", "风鸟快递，搬运到家！！", 24, 90, -40, 380, 36, "#c0260e"),
+        ],
+      }),
+    ],
+  });
+  const empty = node("emptyView", 660, 900, 0, -40, {
+    id: "empty",
+    active: false,
+    children: [
+      label("nothing", "啥也没套到", 44, 0, 200, 400, 60, "#8a150d", textOutline("#fff1c0", 3)),
+      label("tipTitle", "温馨提示:", 28, -180, 110, 200, 40, brown, { horizontalAlign: 0 }),
+      wrap(
+        "tip",
+        "请理智消费！! 商店购买道具，可以提升准确度； 升级自己等级可以更好的控制力度，不容易弹出。",
+        26,
+        0,
+        30,
+        540,
+        120,
+        "#4a3020",
+      ),
+      btn("againBtn", P("videoBtn"), 280, 90, 0, -110, "again", "再玩一次", "#7a3a06", {
+        children: [label("ringCountLabel", "再来8个环", 22, 0, -62, 260, 32, brown, {}, "ringCount")],
+      }),
+    ],
+  });
+  const share = node("shareNode", 750, 1334, 0, 0, {
+    id: "share",
+    active: false,
+    children: [
+      pic("dim", necessary("window/dim"), 750, 1334, 0, 0),
+      pic("panel", P("panel"), 560, 640, 0, 40),
+      label("title", "我要上热搜", 40, 0, 300, 360, 56, "#ffffff", textOutline("#8a150d", 3)),
+      pic("shareSprite", frame("bossIcon/sceneBg_1_1", "art"), 300, 300, 0, 90, "shareSprite"),
+      wrap("shareLabel", "", 28, 0, -110, 460, 80, brown, "shareLabel"),
+      btn("shareBtn", P("videoBtn"), 260, 84, 0, -210, "shareBtn", "分享", "#7a3a06", {
+        children: [label("reward", "+10", 26, 150, 30, 80, 36, "#ffd86a", textOutline("#7a3a06", 2))],
+      }),
+      btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 330, "closeShare", "", "#000000"),
+    ],
+  });
+  return {
+    type: "prefab",
+    root: {
+      name: "Settlement",
+      components: [box(750, 1334), { type: "Settlement", props: refs }],
+      children: [
+        node("dim", 750, 1334, 0, 0, {
+          components: [
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
+            { type: "InputBlocker" },
+          ],
+        }),
+        pic("panel", P("panel"), 680, 1000, 0, -60),
+        pic("ribbon", P("ribbon"), 420, 100, 0, 430),
+        label("title", "战利品", 44, 0, 440, 300, 60, "#fff1c0", textOutline("#6a0d06", 4)),
+        node("topChatNode", 700, 180, 0, 560, {
+          id: "topChat",
+          children: [
+            pic("headFrame", P("headFrame"), 150, 150, -260, 0),
+            { ...pic("bossHeadSprite", frame("bossIcon/sceneBg_1_1", "art"), 130, 130, -260, 0, "head") },
+            label("caption", "摊主", 22, -260, -86, 100, 30, "#ffffff", textOutline(brown, 2)),
+            label("bossNameLabel", "", 24, -260, -114, 160, 32, "#fff1c0", textOutline(brown, 2), "bossName"),
+            pic("bubble", P("bubble"), 460, 150, 90, 0),
+            wrap("chatLabel", "", 26, 105, 0, 380, 120, "#3a2418", "chat"),
+          ],
+        }),
+        has,
+        empty,
+        btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
+        btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
+        node("handNode", 300, 80, 200, 600, {
+          id: "hand",
+          active: false,
+          children: [
+            label("caption", "点击 三个点 将游戏添加到桌面", 22, 0, 0, 300, 40, "#ffffff", textOutline("#000000", 2)),
+          ],
+        }),
+        share,
+      ],
+    },
+  };
+}
+
+/** A rounded video button: gold with a small play mark. */
+function videoBtn(): Bitmap {
+  const b = new Bitmap(260, 84);
+  const s = roundRect(4, 4, 252, 72, 36);
+  shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
+  fill(b, s, grad(4, 76, "#ffd06a", "#f07d12"));
+  bevel(b, s, 4, hex("#ffffff", 0.4), hex("#7a3a06", 0.45), 4, 76);
+  fill(b, circle(34, 40, 18), hex("#ffffff", 0.9));
+  fill(
+    b,
+    polygon([
+      [28, 30],
+      [44, 40],
+      [28, 50],
+    ]),
+    hex("#f07d12"),
+  );
+  return b;
+}
+
+function write(file: string, data: Json): string {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
+  return file;
+}
+
+export function build(assets: string): string[] {
+  const root = join(assets, "ring_toss");
+  const pictures: [string, Bitmap][] = [
+    ...[0, 1, 2, 3, 4].map((q): [string, Bitmap] => [`art/Common/qualityBg_${q}.png`, qualityBg(q)]),
+    ...[0, 1, 2, 3, 4].map((q): [string, Bitmap] => [`art/Common/qualityName_${q}.png`, qualityName(q)]),
+    ...[0, 1, 2, 3, 4].map((p): [string, Bitmap] => [`art/Common/wearDegreeSprite_${p}.png`, wearDegree(p)]),
+    [`prefabs/${DIR}/panel.png`, panel(680, 1000)],
+    [`prefabs/${DIR}/ribbon.png`, ribbon()],
+    [`prefabs/${DIR}/bubble.png`, remarkBubble()],
+    [`prefabs/${DIR}/headFrame.png`, headFrame()],
+    [`prefabs/${DIR}/van.png`, van()],
+    [`prefabs/${DIR}/well.png`, listWell()],
+    [`prefabs/${DIR}/redPoint.png`, redDot()],
+    [`prefabs/${DIR}/videoBtn.png`, videoBtn()],
+  ];
+  const out: string[] = [];
+  for (const [name, bmp] of pictures) {
+    const file = join(root, name);
+    mkdirSync(dirname(file), { recursive: true });
+    bmp.save(file);
+    out.push(file);
+  }
+  out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
+  out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
+  return out;
+}
