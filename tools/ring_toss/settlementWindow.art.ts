@@ -16,6 +16,7 @@ import {
   shade,
   shadow,
   star,
+  subtract,
 } from "../art/index.ts";
 import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
 
@@ -214,6 +215,62 @@ function redDot(): Bitmap {
   shadow(b, s, 0, 1, 2, hex("#000000", 0.35));
   fill(b, s, grad(3, 27, "#ff7a66", "#d81f12"));
   fill(b, outline(s, 2), hex("#ffffff"));
+  return b;
+}
+
+/** One segment of the multiplier strip, warmer for a bigger multiplier. */
+function segment(scale: number): Bitmap {
+  const looks: Record<number, [string, string]> = {
+    3: ["#9ad8ff", "#3a8ad8"],
+    5: ["#a6f08a", "#3aa83a"],
+    8: ["#ffd36a", "#e08a12"],
+    25: ["#ff8a7a", "#d0261a"],
+  };
+  const [top, bottom] = looks[scale] as [string, string];
+  const w = scale === 25 ? 100 : 76;
+  const b = new Bitmap(w, 64);
+  const s = roundRect(2, 2, w - 4, 60, 10);
+  fill(b, s, grad(2, 62, top, bottom));
+  bevel(b, s, 3, hex("#ffffff", 0.45), hex("#000000", 0.3), 2, 62);
+  fill(b, roundRect(8, 6, w - 16, 16, 8), hex("#ffffff", 0.25));
+  return b;
+}
+
+/** The strip's tray. */
+function stripTray(): Bitmap {
+  const b = new Bitmap(615, 84);
+  const s = roundRect(2, 2, 611, 80, 20);
+  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
+  fill(b, s, grad(2, 82, "#6a3a1a", "#3a1a08"));
+  bevel(b, s, 3, hex("#ffffff", 0.2), hex("#000000", 0.4), 2, 82);
+  return b;
+}
+
+/** The sweeping arrow, pointing down at the strip. */
+function arrow(): Bitmap {
+  const b = new Bitmap(48, 60);
+  const s = polygon([
+    [4, 4],
+    [44, 4],
+    [24, 56],
+  ]);
+  shadow(b, s, 0, 3, 3, hex("#000000", 0.4));
+  fill(b, s, grad(4, 56, "#fff6c0", "#f0a012"));
+  fill(b, outline(s, 2.5), hex("#7a3a06"));
+  return b;
+}
+
+/** A thrown ring for the top-up window: a glossy red torus seen from above. */
+function ringPicture(): Bitmap {
+  const b = new Bitmap(160, 160);
+  const outer = circle(80, 80, 66);
+  const hole = circle(80, 80, 40);
+  const ring = subtract(outer, hole);
+  shadow(b, outer, 0, 5, 6, hex("#000000", 0.35));
+  fill(b, ring, grad(14, 146, "#ff7a5a", "#b01a10"));
+  fill(b, outline(outer, 3), hex("#7a0d06"));
+  fill(b, outline(hole, 3), hex("#7a0d06"));
+  fill(b, capsule(48, 40, 80, 24, 6), hex("#ffffff", 0.5));
   return b;
 }
 
@@ -457,6 +514,123 @@ function settlementPrefab(): Json {
   };
 }
 
+/** A small modal window: dim veil, panel, ribbon title. */
+function modal(name: string, title: string, refs: Json, children: NodeSpec[]): Json {
+  return {
+    type: "prefab",
+    root: {
+      name,
+      components: [box(750, 1334), { type: name, props: refs }],
+      children: [
+        node("dim", 750, 1334, 0, 0, {
+          components: [
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
+            { type: "InputBlocker" },
+          ],
+        }),
+        pic("panel", frame(`${DIR}/panel`, "prefabs"), 640, 620, 0, 0),
+        pic("ribbon", frame(`${DIR}/ribbon`, "prefabs"), 420, 100, 0, 290),
+        label("title", title, 40, 0, 300, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        ...children,
+      ],
+    },
+  };
+}
+
+function subsidyPrefab(): Json {
+  const P = (path: string): Json => frame(`${DIR}/${path}`, "prefabs");
+  const widths = [76, 76, 76, 100, 76, 76, 76];
+  const stripW = widths.reduce((a, b) => a + b, 0) + 21 + 38;
+  const maxW = stripW - 38;
+  let left = -maxW / 2;
+  const segs: NodeSpec[] = widths.map((w, i) => {
+    const x = left + w / 2;
+    left += w + 3;
+    const scale = [3, 5, 8, 25, 8, 5, 3][i] as number;
+    return node(`x${scale}_${i}`, w, 64, x, 0, {
+      components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: P(`segment_${scale}`) } }],
+      children: [
+        label("label", `x${scale}`, scale === 25 ? 34 : 30, 0, 0, w, 44, "#ffffff", textOutline("#5a2a06", 3)),
+      ],
+    });
+  });
+  const strip = node("倍数条", stripW, 84, 0, 90, {
+    children: [...segs, { ...pic("箭头", P("arrow"), 48, 60, 0, 56), id: "arrow" }],
+  });
+  const claim = (name: string, id: string, text: string, picture: Json, amountId: string, amount: string): NodeSpec =>
+    node(name, 240, 90, 0, 0, {
+      components: [
+        { type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } },
+        { type: "Button", id, props: { zoomScale: 0.93 } },
+      ],
+      children: [
+        label("label", text, 28, 0, 6, 220, 40, "#ffffff", textOutline("#7a3a06", 3)),
+        label("amount", amount, 24, 0, -26, 200, 30, "#fff1a0", textOutline("#7a3a06", 2), amountId),
+      ],
+    });
+  return modal(
+    "Settlement_Subsidy",
+    "套圈补贴：",
+    {
+      arrowRingNode: { $node: "arrow" },
+      goldLabel: { $comp: "base" },
+      videoGoldLabel: { $comp: "videoGold" },
+      videoGetBtn: { $comp: "videoGet" },
+      normalGetBtn: { $comp: "normalGet" },
+    },
+    [
+      pic("coin", frame("icon/gold", "art"), 90, 90, 0, 190),
+      pic("tray", P("strip"), stripW, 84, 0, 90),
+      strip,
+      label("hint", "看视频按箭头所指倍数领取", 26, 0, -10, 520, 40, "#5a2f1c"),
+      node("buttons", 560, 100, 0, -150, {
+        components: [{ type: "Layout", props: { type: 1, spacingX: 40, resizeMode: 1 } }],
+        children: [
+          claim("normalGetBtn", "normalGet", "直接领取", necessary("window/btnGreen"), "base", "+10"),
+          claim("videoGetBtn", "videoGet", "看视频领取", P("videoBtn"), "videoGold", "+30"),
+        ],
+      }),
+    ],
+  );
+}
+
+function addRingPrefab(): Json {
+  return modal(
+    "Settlement_AddRing",
+    "没环了！！",
+    {
+      closeBtn: { $comp: "close" },
+      goldLabel: { $comp: "gold" },
+      videoLabel: { $comp: "videoLabel" },
+      videoBtn: { $comp: "video" },
+    },
+    [
+      label("ask", "是否补充！！", 36, 0, 180, 400, 50, "#8a150d"),
+      pic("ring", frame(`${DIR}/ring`, "prefabs"), 160, 160, 0, 40),
+      label("goldLabel", "+10", 40, 110, 0, 140, 56, "#c0260e", textOutline("#fff1c0", 3), "gold"),
+      node("videoBtn", 260, 90, 130, -180, {
+        components: [
+          { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${DIR}/videoBtn`, "prefabs") } },
+          { type: "Button", id: "video", props: { zoomScale: 0.93 } },
+        ],
+        children: [
+          label("videoLabel", "补充10个", 30, 16, 4, 200, 44, "#ffffff", textOutline("#7a3a06", 3), "videoLabel"),
+        ],
+      }),
+      btn("closeBtn", necessary("window/btnOrange"), 200, 90, -150, -180, "close", "放弃", "#7a3a06"),
+    ],
+  );
+}
+
+function overPrefab(): Json {
+  return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
+    label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
+    pic("coin", frame("icon/gold", "art"), 120, 120, -70, 30),
+    label("goldLabel", "+0", 48, 70, 30, 200, 64, "#c0260e", textOutline("#fff1c0", 3), "gold"),
+    btn("closeBtn", necessary("window/btnGreen"), 240, 90, 0, -180, "close", "确认", "#1f6b28"),
+  ]);
+}
+
 /** A rounded video button: gold with a small play mark. */
 function videoBtn(): Bitmap {
   const b = new Bitmap(260, 84);
@@ -497,6 +671,10 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/well.png`, listWell()],
     [`prefabs/${DIR}/redPoint.png`, redDot()],
     [`prefabs/${DIR}/videoBtn.png`, videoBtn()],
+    ...[3, 5, 8, 25].map((k): [string, Bitmap] => [`prefabs/${DIR}/segment_${k}.png`, segment(k)]),
+    [`prefabs/${DIR}/strip.png`, stripTray()],
+    [`prefabs/${DIR}/arrow.png`, arrow()],
+    [`prefabs/${DIR}/ring.png`, ringPicture()],
   ];
   const out: string[] = [];
   for (const [name, bmp] of pictures) {
@@ -507,5 +685,9 @@ export function build(assets: string): string[] {
   }
   out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
   out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
+  const ui = join(root, "prefabs", "scenePfb", "ui");
+  out.push(write(join(ui, "Settlement_Subsidy.prefab.json"), subsidyPrefab()));
+  out.push(write(join(ui, "Settlement_AddRing.prefab.json"), addRingPrefab()));
+  out.push(write(join(ui, "Settlement_Over.prefab.json"), overPrefab()));
   return out;
 }

@@ -2,6 +2,7 @@
 export { ChatInfoItem } from "./ChatInfoItem.ts";
 export { ChatInfoView } from "./ChatInfoView.ts";
 export { clockText } from "./clockText.ts";
+export { Settlement_AddRing, Settlement_Over, Settlement_Subsidy, subsidyZone } from "./EndWindows.ts";
 export { GameMain, HomePage } from "./HubStandIns.ts";
 export { type GuideDriver, type GuideOverlay, hubLinks, StepRecorder } from "./hubLinks.ts";
 export { MAX_ASK, PawnShop } from "./PawnShop.ts";
