@@ -40,7 +40,7 @@ const control = (p4: number): ControlData => ({
   code: 0,
   data: { p1: "", p2: 0, p3: 0, p4, p5: 0, p6: 0, p7: 0, p8: 0 },
 });
-const click = (b: { node: unknown } | null): void => void (b?.node as Node).emit("click");
+const click = (b: { node: unknown } | null): void => void (b as { node: Node }).node.emit("click");
 
 function subsidy(goods = 0): Settlement_Subsidy {
   round.bagPages = Array.from({ length: goods }, () => new BagPagData("03209", 4, 0));
