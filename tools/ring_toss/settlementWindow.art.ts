@@ -274,6 +274,62 @@ function ringPicture(): Bitmap {
   return b;
 }
 
+/** A gift box, closed, or open with paper money rising out of it; a video box wears a play badge. */
+function giftBox(kind: "closed" | "video" | "open"): Bitmap {
+  const b = new Bitmap(170, 170);
+  const base = roundRect(24, 78, 122, 80, 10);
+  shadow(b, base, 0, 5, 6, hex("#000000", 0.35));
+  const [top, bottom] = kind === "video" ? ["#c78aff", "#6a2ab0"] : ["#ff6a4a", "#b81a10"];
+  fill(b, base, grad(78, 158, top, bottom));
+  bevel(b, base, 3, hex("#ffffff", 0.35), hex("#000000", 0.3), 78, 158);
+  fill(b, roundRect(76, 78, 18, 80, 2), grad(78, 158, "#ffe68a", "#d9a21a"));
+  if (kind === "open") {
+    for (let i = 0; i < 3; i++) {
+      const note = roundRect(44 + i * 26, 30 + (i % 2) * 10, 30, 48, 4);
+      fill(b, note, grad(30, 80, "#c8f0b0", "#5aa83a"));
+      fill(b, outline(note, 1.5), hex("#2f6a1a"));
+      fill(b, circle(59 + i * 26, 54 + (i % 2) * 10, 7), hex("#ffffff", 0.5));
+    }
+    const lid = polygon([
+      [14, 60],
+      [70, 22],
+      [84, 40],
+      [28, 78],
+    ]);
+    fill(b, lid, grad(22, 78, top, bottom));
+    fill(b, outline(lid, 2), hex("#7a0d06", 0.6));
+    return b;
+  }
+  const lid = roundRect(16, 58, 138, 30, 8);
+  fill(b, lid, grad(58, 88, top, bottom));
+  bevel(b, lid, 3, hex("#ffffff", 0.4), hex("#000000", 0.3), 58, 88);
+  fill(b, roundRect(76, 58, 18, 30, 2), grad(58, 88, "#fff1a0", "#e0aa20"));
+  for (const dx of [-1, 1]) {
+    const loop = polygon([
+      [85, 58],
+      [85 + dx * 40, 26],
+      [85 + dx * 46, 52],
+    ]);
+    fill(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"));
+    fill(b, outline(loop, 1.5), hex("#8a5a06"));
+  }
+  fill(b, circle(85, 56, 9), hex("#f7c232"));
+  if (kind === "video") {
+    fill(b, circle(128, 136, 22), hex("#ffffff"));
+    fill(b, circle(128, 136, 18), grad(118, 154, "#ffb84a", "#f06a12"));
+    fill(
+      b,
+      polygon([
+        [122, 126],
+        [138, 136],
+        [122, 146],
+      ]),
+      hex("#ffffff"),
+    );
+  }
+  return b;
+}
+
 function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
   return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
 }
@@ -622,6 +678,97 @@ function addRingPrefab(): Json {
   );
 }
 
+function luckBoxPrefab(): Json {
+  const P = (path: string): Json => frame(`${DIR}/${path}`, "prefabs");
+  const places: [number, number][] = [
+    [-200, 150],
+    [0, 150],
+    [200, 150],
+    [-200, -70],
+    [0, -70],
+    [200, -70],
+  ];
+  const boxes: NodeSpec[] = places.map(([x, y], i) =>
+    node(`box${i}`, 170, 170, x, y, {
+      components: [
+        { type: "Button", props: { zoomScale: 0.95 } },
+        {
+          type: "LuckBoxItem",
+          props: {
+            noOpenView: { $node: `closed${i}` },
+            openView: { $node: `open${i}` },
+            rewardLabel: { $comp: `reward${i}` },
+          },
+        },
+      ],
+      children: [
+        node("noOpenView", 170, 170, 0, 0, {
+          id: `closed${i}`,
+          children: [
+            pic("normal", P("box_closed"), 170, 170, 0, 0),
+            { ...pic("video", P("box_video"), 170, 170, 0, 0), active: false },
+          ],
+        }),
+        node("openView", 170, 170, 0, 0, {
+          id: `open${i}`,
+          active: false,
+          children: [
+            pic("open", P("box_open"), 170, 170, 0, 0),
+            label("rewardLabel", "纸钞：0", 26, 0, -98, 170, 36, "#fff1a0", textOutline("#7a3a06", 3), `reward${i}`),
+          ],
+        }),
+      ],
+    }),
+  );
+  return modal(
+    "LuckBox",
+    "-幸运礼盒-",
+    {
+      itemFather: { $node: "boxes" },
+      allGetBtn: { $comp: "allGet" },
+      closeBtn: { $comp: "close" },
+      closeBtnNode1: { $node: "close1" },
+      closeBtnNode2: { $node: "close2" },
+    },
+    [
+      node("itemFather", 600, 440, 0, 40, {
+        id: "boxes",
+        components: [{ type: "Layout", props: { type: 3, spacingX: 30, spacingY: 50, resizeMode: 0 } }],
+        children: boxes,
+      }),
+      node("buttons", 560, 100, 0, -230, {
+        components: [{ type: "Layout", props: { type: 1, spacingX: 40, resizeMode: 1 } }],
+        children: [
+          node("closeBtn", 240, 90, 0, 0, {
+            components: [
+              { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/btnOrange") } },
+              { type: "Button", id: "close", props: { zoomScale: 0.93 } },
+            ],
+            children: [
+              { ...label("giveUp", "放弃奖励", 30, 0, 4, 220, 44, "#ffffff", textOutline("#7a3a06", 3)), id: "close1" },
+              {
+                ...label("take", "收下奖励", 30, 0, 4, 220, 44, "#ffffff", textOutline("#7a3a06", 3)),
+                id: "close2",
+                active: false,
+              },
+            ],
+          }),
+          node("allGetBtn", 240, 90, 0, 0, {
+            components: [
+              { type: "Sprite", props: { sizeMode: 0, spriteFrame: P("videoBtn") } },
+              { type: "Button", id: "allGet", props: { zoomScale: 0.93 } },
+            ],
+            children: [
+              label("label", "全部打开", 30, 16, 4, 180, 44, "#ffffff", textOutline("#7a3a06", 3)),
+              label("mark", "视频", 18, 84, 34, 60, 26, "#ffffff", textOutline("#c0260e", 2)),
+            ],
+          }),
+        ],
+      }),
+    ],
+  );
+}
+
 function overPrefab(): Json {
   return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
     label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
@@ -675,6 +822,9 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/strip.png`, stripTray()],
     [`prefabs/${DIR}/arrow.png`, arrow()],
     [`prefabs/${DIR}/ring.png`, ringPicture()],
+    [`prefabs/${DIR}/box_closed.png`, giftBox("closed")],
+    [`prefabs/${DIR}/box_video.png`, giftBox("video")],
+    [`prefabs/${DIR}/box_open.png`, giftBox("open")],
   ];
   const out: string[] = [];
   for (const [name, bmp] of pictures) {
@@ -689,5 +839,6 @@ export function build(assets: string): string[] {
   out.push(write(join(ui, "Settlement_Subsidy.prefab.json"), subsidyPrefab()));
   out.push(write(join(ui, "Settlement_AddRing.prefab.json"), addRingPrefab()));
   out.push(write(join(ui, "Settlement_Over.prefab.json"), overPrefab()));
+  out.push(write(join(ui, "LuckBox.prefab.json"), luckBoxPrefab()));
   return out;
 }

@@ -5,6 +5,7 @@ export { clockText } from "./clockText.ts";
 export { Settlement_AddRing, Settlement_Over, Settlement_Subsidy, subsidyZone } from "./EndWindows.ts";
 export { GameMain, HomePage } from "./HubStandIns.ts";
 export { type GuideDriver, type GuideOverlay, hubLinks, StepRecorder } from "./hubLinks.ts";
+export { LuckBox, LuckBoxItem, luckBoxRules, remoteNumber } from "./LuckBox.ts";
 export { MAX_ASK, PawnShop } from "./PawnShop.ts";
 export { PhoneView } from "./PhoneView.ts";
 export { isIdentified, RewardItem } from "./RewardItem.ts";
