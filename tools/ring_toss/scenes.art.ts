@@ -740,7 +740,6 @@ export function build(assets: string): string[] {
       join(nec, "sceneItem", "duck_base.prefab.json"),
       prizeBasePrefab("duck_base", "AI_Animal", "Icon/prize_01001"),
     ),
-    write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
     write(join(nec, "VideoGetSkill.prefab.json"), videoGetSkillPrefab()),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),
   ];

@@ -364,6 +364,15 @@ function btn(
   });
 }
 
+/** A soft parchment row behind one fact of the goods window. */
+function infoRow(): Bitmap {
+  const b = new Bitmap(420, 50);
+  const s = roundRect(2, 2, 416, 46, 14);
+  fill(b, s, hex("#7a4422", 0.14));
+  bevel(b, s, 2, hex("#000000", 0.12), hex("#ffffff", 0.4), 2, 48);
+  return b;
+}
+
 function rewardItemPrefab(): Json {
   const refs: Json = {
     iconSprite: { $comp: "icon" },
@@ -386,9 +395,86 @@ function rewardItemPrefab(): Json {
             emptySprite("iconSprite", 110, 110, 0, 2, "icon"),
             emptySprite("qualityNameSprite", 96, 34, -27, 58, "qualityName"),
             emptySprite("wearDegreeSprite", 44, 44, 48, -48, "wear"),
-            { ...pic("redPointNode", frame(`${DIR}/redPoint`, "prefabs"), 30, 30, 62, 62), id: "redPoint" },
+            { ...pic("redPointNode", necessary("window/redPoint"), 30, 30, 62, 62), id: "redPoint" },
           ],
         }),
+      ],
+    },
+  };
+}
+
+function goodsInfoPrefab(): Json {
+  const tile = rewardItemPrefab().root as NodeSpec & { components: Json[] };
+  const row = (name: string, id: string, y: number): NodeSpec[] => [
+    pic(`${name}Row`, necessary("window/infoRow"), 420, 50, 0, y),
+    label(name, "", 28, 0, y, 400, 40, "#3a2418", {}, id),
+  ];
+  return {
+    type: "prefab",
+    root: {
+      name: "GetGoodsInfo",
+      components: [
+        box(750, 1334),
+        {
+          type: "GetGoodsInfo",
+          props: {
+            closeBtn: { $comp: "close" },
+            closeBtn1: { $comp: "close1" },
+            view_Game: { $node: "game" },
+            view_MainLabel: { $comp: "mainName" },
+            nameLabel: { $comp: "name" },
+            infoLabel: { $comp: "info" },
+            qualityLabel: { $comp: "quality" },
+            degreeLabel: { $comp: "degree" },
+            weightLabel: { $comp: "weight" },
+            gujiaLabel: { $comp: "estimate" },
+            rewardItem: { $comp: "tile" },
+            videoBtn: { $comp: "video" },
+          },
+        },
+      ],
+      children: [
+        node("dim", 750, 1334, 0, 0, {
+          components: [
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
+            { type: "InputBlocker" },
+          ],
+        }),
+        pic("panel", necessary("window/panel"), 560, 820, 0, 0),
+        label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        node("view_Game", 500, 60, 0, 290, {
+          id: "game",
+          children: [label("nameLabel", "", 34, 0, 0, 460, 48, "#8a150d", {}, "name")],
+        }),
+        label("view_MainLabel", "", 34, 0, 290, 460, 48, "#8a150d", {}, "mainName"),
+        {
+          ...tile,
+          position: [0, 150],
+          components: [box(150, 150), { ...(tile.components[1] as Json), id: "tile" }],
+        },
+        node("infoLabel", 440, 90, 0, 20, {
+          components: [
+            {
+              type: "Label",
+              id: "info",
+              props: {
+                overflow: 1,
+                fontSize: 26,
+                lineHeight: 34,
+                string: "",
+                color: { $color: "#4a3020" },
+                enableWrapText: true,
+              },
+            },
+          ],
+        }),
+        ...row("gujiaLabel", "estimate", -60),
+        ...row("qualityLabel", "quality", -116),
+        ...row("degreeLabel", "degree", -172),
+        label("weightLabel", "", 26, 0, -222, 400, 36, "#5a2f1c", {}, "weight"),
+        btn("videoBtn", necessary("window/btnOrange"), 220, 80, 120, -310, "video", "鉴定", "#7a3a06"),
+        btn("closeBtn", necessary("window/btnGreen"), 220, 80, -120, -310, "close", "收下", "#1f6b28"),
+        btn("closeBtn1", necessary("window/btnGreen"), 240, 80, 0, -310, "close1", "收下", "#1f6b28"),
       ],
     },
   };
@@ -816,7 +902,9 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/headFrame.png`, headFrame()],
     [`prefabs/${DIR}/van.png`, van()],
     [`prefabs/${DIR}/well.png`, listWell()],
-    [`prefabs/${DIR}/redPoint.png`, redDot()],
+    // The tile and the goods window open before the late bundles: their pictures live in necessaryAssest.
+    ["necessaryAssest/window/redPoint.png", redDot()],
+    ["necessaryAssest/window/infoRow.png", infoRow()],
     [`prefabs/${DIR}/videoBtn.png`, videoBtn()],
     ...[3, 5, 8, 25].map((k): [string, Bitmap] => [`prefabs/${DIR}/segment_${k}.png`, segment(k)]),
     [`prefabs/${DIR}/strip.png`, stripTray()],
@@ -835,6 +923,7 @@ export function build(assets: string): string[] {
   }
   out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
   out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
+  out.push(write(join(root, "necessaryAssest", "GetGoodsInfo.prefab.json"), goodsInfoPrefab()));
   const ui = join(root, "prefabs", "scenePfb", "ui");
   out.push(write(join(ui, "Settlement_Subsidy.prefab.json"), subsidyPrefab()));
   out.push(write(join(ui, "Settlement_AddRing.prefab.json"), addRingPrefab()));

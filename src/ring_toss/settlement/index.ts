@@ -3,6 +3,7 @@ export { ChatInfoItem } from "./ChatInfoItem.ts";
 export { ChatInfoView } from "./ChatInfoView.ts";
 export { clockText } from "./clockText.ts";
 export { Settlement_AddRing, Settlement_Over, Settlement_Subsidy, subsidyZone } from "./EndWindows.ts";
+export { GetGoodsInfo } from "./GetGoodsInfo.ts";
 export { GameMain, HomePage } from "./HubStandIns.ts";
 export { type GuideDriver, type GuideOverlay, hubLinks, StepRecorder } from "./hubLinks.ts";
 export { LuckBox, LuckBoxItem, luckBoxRules, remoteNumber } from "./LuckBox.ts";
