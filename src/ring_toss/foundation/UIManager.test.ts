@@ -227,9 +227,10 @@ describe("the windows of bundle necessaryAssest", () => {
       const paths = Object.values(WindowUI).filter((p) => UIManager.GetWindowNameType(p));
       expect(paths).toHaveLength(6);
       for (const path of paths) {
-        // The tutorial overlay's component lives with the hub, the purchase and the skill offer with the round;
-        // each tests its prefab itself.
-        if (path === WindowUI.Guide || path === WindowUI.BuyRing || path === WindowUI.VideoGetSkill) continue;
+        // The tutorial overlay's component lives with the hub, the purchase and the skill offer with the round, the
+        // goods window with the settlement; each tests its prefab itself.
+        const elsewhere: string[] = [WindowUI.Guide, WindowUI.BuyRing, WindowUI.VideoGetSkill, WindowUI.GetGoodsInfo];
+        if (elsewhere.includes(path)) continue;
         const node = await new Promise<Node | null>((ok) =>
           engineWindows.instantiate("necessaryAssest", path, (err, n) => ok(err ? null : n)),
         );
