@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { richCounter } from "./richNodes.ts";
 import {
   BOOTH_H,
   COLLIDER_H,
@@ -223,6 +224,9 @@ function hubStandInButtons(): NodeSpec[] {
   return [
     btn("menuBtn2", "hub/pawnShopBtn", -230, -470, "当铺", "menuBtn2"),
     btn("phoneBtn", "hub/phoneBtn", 270, 555, "手机", "phoneBtn"),
+    richCounter(1, -240, 620),
+    richCounter(0, -20, 620),
+    richCounter(2, -240, 545),
   ];
 }
 
@@ -575,6 +579,8 @@ function mainScene(): Json {
     { name: "labelFather", id: "labels", components: [box(VIEW_W, VIEW_H)] },
     outcomeLabelNode(),
     { name: "triggerTalk", components: [box(10, 10), { type: "TriggerTalk", id: "talk" }] },
+    // The stars counter comes last, so the other counters keep their places.
+    richCounter(2, -230, 500, false),
   ];
   const pauseView: NodeSpec[] = [
     {

@@ -330,6 +330,28 @@ function giftBox(kind: "closed" | "video" | "open"): Bitmap {
   return b;
 }
 
+/** The dark plate of a currency counter. */
+function richPlate(): Bitmap {
+  const b = new Bitmap(200, 60);
+  const s = roundRect(3, 5, 194, 50, 25);
+  shadow(b, s, 0, 2, 3, hex("#000000", 0.35));
+  fill(b, s, grad(5, 55, "#5a3a2a", "#2a140a"));
+  bevel(b, s, 2, hex("#ffffff", 0.25), hex("#000000", 0.4), 5, 55);
+  return b;
+}
+
+/** The green plus of a counter's add button. */
+function richAdd(): Bitmap {
+  const b = new Bitmap(44, 44);
+  const s = circle(22, 22, 19);
+  shadow(b, s, 0, 2, 2, hex("#000000", 0.35));
+  fill(b, s, grad(3, 41, "#9be37a", "#2f9e3a"));
+  fill(b, outline(s, 2), hex("#ffffff"));
+  fill(b, roundRect(11, 19, 22, 6, 3), hex("#ffffff"));
+  fill(b, roundRect(19, 11, 6, 22, 3), hex("#ffffff"));
+  return b;
+}
+
 function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
   return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
 }
@@ -855,6 +877,69 @@ function luckBoxPrefab(): Json {
   );
 }
 
+function addRichPrefab(): Json {
+  const page = (name: string, id: string, title: string, icon: string, children: NodeSpec[], stay: string): NodeSpec =>
+    node(name, 640, 620, 0, 0, {
+      id,
+      children: [
+        label("title", title, 40, 0, 300, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        pic("icon", frame(icon, "art"), 140, 140, 0, 130),
+        ...children,
+        label("stay", stay, 24, -150, -270, 160, 36, "#8a5a3a"),
+      ],
+    });
+  const root = modal(
+    "AddRich",
+    "",
+    {
+      closeBtn: { $comp: "close" },
+      backBtn: { $comp: "back" },
+      getBtn: { $comp: "get" },
+      viewGold: { $node: "gold" },
+      viewTiLi: { $node: "tili" },
+      goldLabel: { $comp: "goldLabel" },
+    },
+    [
+      page(
+        "viewGold",
+        "gold",
+        "获取钞票",
+        "icon/gold",
+        [
+          label("caption", "钞票", 30, -40, 20, 100, 44, "#5a2f1c"),
+          label("goldLabel", "188", 40, 60, 20, 140, 56, "#c0260e", textOutline("#fff1c0", 3), "goldLabel"),
+          label("hint", "只要看完视频就能领取钞票了！", 26, 0, -50, 520, 40, "#5a2f1c"),
+        ],
+        "暂不获取",
+      ),
+      {
+        ...page(
+          "viewTiLi",
+          "tili",
+          "补充体力",
+          "icon/tili",
+          [label("amount", "体力+10", 40, 0, 20, 240, 56, "#2f7a22", textOutline("#fff1c0", 3))],
+          "暂不补充",
+        ),
+        active: false,
+      },
+      btn("getBtn", frame(`${DIR}/videoBtn`, "prefabs"), 260, 90, 110, -180, "get", "看视频领取", "#7a3a06"),
+      btn("backBtn", necessary("window/btnOrange"), 200, 90, -150, -180, "back", "返回", "#7a3a06"),
+      btn("closeBtn", necessary("window/closeBtn"), 84, 84, 280, 290, "close", "", "#000000"),
+    ],
+  );
+  return root;
+}
+
+/** The achievements window until the hub lands: a panel that only closes. */
+function achievementPrefab(): Json {
+  return modal("Achievemen", "成就", { closeBtn: { $comp: "close" } }, [
+    pic("star", frame("icon/star", "art"), 140, 140, 0, 100),
+    label("text", "完成成就可获得名声", 30, 0, -40, 520, 44, "#5a2f1c"),
+    btn("closeBtn", necessary("window/btnGreen"), 220, 90, 0, -180, "close", "知道了", "#1f6b28"),
+  ]);
+}
+
 function overPrefab(): Json {
   return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
     label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
@@ -910,6 +995,8 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/strip.png`, stripTray()],
     [`prefabs/${DIR}/arrow.png`, arrow()],
     [`prefabs/${DIR}/ring.png`, ringPicture()],
+    ["main/hub/richPlate.png", richPlate()],
+    ["main/hub/richAdd.png", richAdd()],
     [`prefabs/${DIR}/box_closed.png`, giftBox("closed")],
     [`prefabs/${DIR}/box_video.png`, giftBox("video")],
     [`prefabs/${DIR}/box_open.png`, giftBox("open")],
@@ -929,5 +1016,7 @@ export function build(assets: string): string[] {
   out.push(write(join(ui, "Settlement_AddRing.prefab.json"), addRingPrefab()));
   out.push(write(join(ui, "Settlement_Over.prefab.json"), overPrefab()));
   out.push(write(join(ui, "LuckBox.prefab.json"), luckBoxPrefab()));
+  out.push(write(join(root, "prefabs", "uiPfb", "AddRich.prefab.json"), addRichPrefab()));
+  out.push(write(join(root, "prefabs", "uiPfb", "Achievement.prefab.json"), achievementPrefab()));
   return out;
 }
