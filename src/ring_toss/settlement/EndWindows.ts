@@ -2,7 +2,6 @@ import { type Button, type Label, type Node, registerClass, UITransform } from "
 import {
   AppPlatform,
   DataManager,
-  GameStatus,
   SoundManager,
   Tools,
   UIManager,
@@ -10,6 +9,7 @@ import {
   WindowBase,
 } from "../foundation/index.ts";
 import { GameControl } from "../round/index.ts";
+import { resumeRound } from "./RewardItem.ts";
 
 const widthOf = (n: Node): number => n.getComponent(UITransform)?.width ?? 0;
 
@@ -138,12 +138,7 @@ export class Settlement_AddRing extends WindowBase {
       cid: String(VideoDotSetpNum.看视频补充环),
       onClose: (watched) => {
         if (!watched) return;
-        const game = GameControl.Instance;
-        if (game) {
-          game.BuyRingCount(TOP_UP_RINGS);
-          game.gameStatus = GameStatus.gameOpen;
-          game.CheckGameStatus();
-        }
+        resumeRound(TOP_UP_RINGS);
         this.CloseThis();
       },
     });

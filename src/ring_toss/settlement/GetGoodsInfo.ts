@@ -1,6 +1,5 @@
 import { type Button, type Label, type Node, registerClass } from "@engine";
 import {
-  AppPlatform,
   type BagPagData,
   DataManager,
   type GoodJsonData,
@@ -9,12 +8,10 @@ import {
   reportGuideStep,
   SoundManager,
   Tools,
-  UIManager,
-  VideoDotSetpNum,
   WindowBase,
 } from "../foundation/index.ts";
 import { GuideSetpNum } from "../hub/index.ts";
-import type { RewardItem } from "./RewardItem.ts";
+import { identifyByVideo, type RewardItem } from "./RewardItem.ts";
 
 /** One good in detail: name, explanation, estimate, rarity, wear and weight, behind the insight gate. */
 @registerClass("GetGoodsInfo")
@@ -90,19 +87,9 @@ export class GetGoodsInfo extends WindowBase {
     SoundManager.Instance?.PlayClickSound();
     const good = this.goodsData;
     if (!good) return;
-    const known = DataManager.instance.userData.unLockInsight;
-    if (known.includes(good.id)) {
-      UIManager.Instance.ShowPopup("您已经识别这件物品的来历");
-      return;
-    }
-    AppPlatform.showRewardedVideoAd({
-      cid: String(VideoDotSetpNum.看视频鉴定),
-      onClose: (watched) => {
-        if (!watched) return;
-        this.showFacts();
-        if (!known.includes(good.id)) known.push(good.id);
-        this.showCloseButtons(false);
-      },
+    identifyByVideo(good, () => {
+      this.showFacts();
+      this.showCloseButtons(false);
     });
   }
 

@@ -1,17 +1,51 @@
 import { Component, type Node, NodeEventType, registerClass, type Sprite, Vec3 } from "@engine";
 import {
+  AppPlatform,
   type BagPagData,
   DataManager,
+  GameStatus,
   type GoodJsonData,
   LoadJson,
   LoadSprite,
   SoundManager,
   Tools,
+  UIManager,
+  VideoDotSetpNum,
 } from "../foundation/index.ts";
+import { GameControl } from "../round/index.ts";
 
 /** Whether the player may see the good's details: enough insight, or identified by video. */
 export function isIdentified(good: GoodJsonData): boolean {
   return DataManager.instance.gameData.GetInsightIsOk(good.insight, good.id);
+}
+
+/**
+ * Identifies a good by video: an already identified good only gets its toast; a watched video adds it to the
+ * identified goods and runs `onIdentified`.
+ */
+export function identifyByVideo(good: GoodJsonData, onIdentified: () => void): void {
+  const known = DataManager.instance.userData.unLockInsight;
+  if (known.includes(good.id)) {
+    UIManager.Instance.ShowPopup("您已经识别这件物品的来历");
+    return;
+  }
+  AppPlatform.showRewardedVideoAd({
+    cid: String(VideoDotSetpNum.看视频鉴定),
+    onClose: (watched) => {
+      if (!watched) return;
+      if (!known.includes(good.id)) known.push(good.id);
+      onIdentified();
+    },
+  });
+}
+
+/** More rings for the round that ran out; the round runs again. */
+export function resumeRound(rings: number): void {
+  const game = GameControl.Instance;
+  if (!game) return;
+  game.BuyRingCount(rings);
+  game.gameStatus = GameStatus.gameOpen;
+  game.CheckGameStatus();
 }
 
 /** One won or stored good: picture, quality plate and name, wear mark, unseen-details point. */

@@ -14,7 +14,6 @@ import {
   BagPagData,
   DataManager,
   Dictionary,
-  GameStatus,
   GuideDotSetpNum,
   LoadSprite,
   reportGuideStep,
@@ -28,7 +27,7 @@ import {
 } from "../foundation/index.ts";
 import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../hub/index.ts";
 import { GameControl } from "../round/index.ts";
-import { isIdentified, RewardItem } from "./RewardItem.ts";
+import { identifyByVideo, isIdentified, RewardItem, resumeRound } from "./RewardItem.ts";
 
 interface LuckBoxWindow {
   StartSet(onClosed: () => void): void;
@@ -350,19 +349,9 @@ export class Settlement extends WindowBase {
     const tile = this.checkRewardItem;
     const good = tile?.goodsData;
     if (!tile || !good) return;
-    const known = this.dm.userData.unLockInsight;
-    if (known.includes(good.id)) {
-      UIManager.Instance.ShowPopup("您已经识别这件物品的来历");
-      return;
-    }
-    AppPlatform.showRewardedVideoAd({
-      cid: String(VideoDotSetpNum.看视频鉴定),
-      onClose: (watched) => {
-        if (!watched) return;
-        if (!known.includes(good.id)) known.push(good.id);
-        if (this.videoBtn) this.videoBtn.node.active = false;
-        this.showDetails(tile);
-      },
+    identifyByVideo(good, () => {
+      if (this.videoBtn) this.videoBtn.node.active = false;
+      this.showDetails(tile);
     });
   }
 
@@ -372,12 +361,7 @@ export class Settlement extends WindowBase {
       cid: String(VideoDotSetpNum.看视频补充环),
       onClose: (watched) => {
         if (!watched) return;
-        const game = GameControl.Instance;
-        if (game) {
-          game.BuyRingCount(this.level?.ringNum ?? 0);
-          game.gameStatus = GameStatus.gameOpen;
-          game.CheckGameStatus();
-        }
+        resumeRound(this.level?.ringNum ?? 0);
         this.closeWindow();
         TTAPI.resumeRecord();
       },
