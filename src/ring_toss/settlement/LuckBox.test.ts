@@ -204,3 +204,14 @@ describe("luck boxes: the automatic video", () => {
     expect(s.videos).toHaveLength(1);
   });
 });
+
+describe("luck boxes: the button row", () => {
+  it("the close and open-all buttons stand side by side once shown", () => {
+    const { w } = open(1);
+    for (const i of [0, 1, 2]) tapBox(w, i);
+    s.frames(1);
+    const closeX = closeBtn(w).position.x;
+    const allX = (w.allGetBtn?.node as Node).position.x;
+    expect(closeX).toBeLessThan(allX - 200);
+  });
+});

@@ -160,6 +160,7 @@ export class LuckBox extends WindowBase {
     if (this.closeBtnNode2) this.closeBtnNode2.active = false;
     if (this.closeNode) this.closeNode.active = false;
     if (this.allGetBtn) this.allGetBtn.node.active = false;
+    this.relayButtons();
 
     const dm = DataManager.instance;
     const game = dm.gameData;
@@ -189,6 +190,11 @@ export class LuckBox extends WindowBase {
     if (dm.userData.audoVideoTime >= rules.p8) this.isAudoShowVideo = false;
   }
 
+  /** The button row lines up its shown buttons again; it does not see a child shown or hidden by itself. */
+  private relayButtons(): void {
+    this.closeNode?.parent?.getComponent(Layout)?.markDirty();
+  }
+
   OpenOneCallBack(amount: number): void {
     this.addGoldNum += amount;
     this.openBoxNum += 1;
@@ -198,6 +204,7 @@ export class LuckBox extends WindowBase {
     const show = (): void => {
       if (this.closeNode) this.closeNode.active = true;
       if (this.allGetBtn) this.allGetBtn.node.active = true;
+      this.relayButtons();
     };
     if (this.delayShowVideo > 0) {
       this.scheduleOnce(() => {
@@ -215,6 +222,7 @@ export class LuckBox extends WindowBase {
         if (this.closeBtnNode2) this.closeBtnNode2.active = true;
         for (const box of this.boxItamArray) box.onClickOpen(true);
         if (this.allGetBtn) this.allGetBtn.node.active = false;
+        this.relayButtons();
       },
     });
     this.isAudoShowVideo = false;
