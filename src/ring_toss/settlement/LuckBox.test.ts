@@ -211,7 +211,7 @@ describe("luck boxes: the button row", () => {
     for (const i of [0, 1, 2]) tapBox(w, i);
     s.frames(1);
     const closeX = closeBtn(w).position.x;
-    const allX = (w.allGetBtn?.node as Node).position.x;
+    const allX = (w.allGetBtn as { node: Node }).node.position.x;
     expect(closeX).toBeLessThan(allX - 200);
   });
 });
