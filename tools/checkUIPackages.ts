@@ -123,7 +123,8 @@ export function findPackages(assetsDir: string): string[] {
     for (const e of readdirSync(dir)) {
       const p = join(dir, e);
       if (statSync(p).isDirectory()) walk(p);
-      else if (e.endsWith(".json") && basename(dir) === "ui") out.push(p);
+      // Engine prefabs may sit in a folder named ui too; they are no UI packages.
+      else if (e.endsWith(".json") && !e.endsWith(".prefab.json") && basename(dir) === "ui") out.push(p);
     }
   };
   if (existsSync(assetsDir)) walk(assetsDir);

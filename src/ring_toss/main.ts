@@ -6,6 +6,7 @@ import "./hub/index.ts";
 import "./round/index.ts";
 import "./settlement/index.ts";
 import { roundProbe } from "./round/index.ts";
+import { settlementProbe } from "./settlement/index.ts";
 
 /** The game's id at the ad-control service; a placeholder for the page, not a secret. */
 const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
@@ -59,3 +60,5 @@ assetManager.loadBundle("main", (err) => {
 
 // The round's browser-test hooks, beside the read-only probe.
 Object.assign((globalThis as unknown as { __tossaro: object }).__tossaro, { round: roundProbe });
+// The settlement side's browser-test hooks, beside the read-only probe.
+Object.assign((globalThis as unknown as { __tossaro: object }).__tossaro, { settlement: settlementProbe });

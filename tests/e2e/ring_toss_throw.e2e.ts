@@ -127,7 +127,8 @@ describe("Tossaro's first throw", () => {
     const verdicts = async () =>
       (await texts(page, `${VIEW}/hud/labelFather`)).filter((t) => ["命中", "弹开", "未中"].includes(t));
     expect(landings()).toBe(1);
-    await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn`);
+    // A good within the insight closes by the window's second close button; the first stands beside the video.
+    await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`);
     await expect.poll(() => field(page, VIEW, "SceneControl2d", "ringIsMoveTime")).toBe(false);
     await expect.poll(verdicts).toEqual([]);
     await page.mouse.move(x, y);

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { catchItemNode, chatPrefab, goosePrefab, remarkBubbleNode } from "./chatNodes.ts";
+import { richCounter } from "./richNodes.ts";
 import {
   BOOTH_H,
   COLLIDER_H,
@@ -224,6 +225,9 @@ function hubStandInButtons(): NodeSpec[] {
   return [
     btn("menuBtn2", "hub/pawnShopBtn", -230, -470, "当铺", "menuBtn2"),
     btn("phoneBtn", "hub/phoneBtn", 270, 555, "手机", "phoneBtn"),
+    richCounter(1, -240, 620),
+    richCounter(0, -20, 620),
+    richCounter(2, -240, 545),
   ];
 }
 
@@ -232,44 +236,6 @@ function hubStandInComponents(): Json[] {
     { type: "HomePage", id: "homePage", props: { phoneBtn: { $comp: "phoneBtn" } } },
     { type: "GameMain", props: { homePage: { $comp: "homePage" }, pawnShopBtn: { $comp: "menuBtn2" } } },
   ];
-}
-
-/** A window: a veil that takes every touch, the panel, its title, a line of text and a close button. */
-function windowPrefab(name: string, title: string, text: string, button?: string): Json {
-  const children: NodeSpec[] = [
-    sprite("dim", "window/dim", 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
-    sprite("panel", "window/panel", 640, 760, 0, 20),
-    label("title", title, 40, 0, 362, 400, 60, "#ffffff", outline("#7a1a0e")),
-    label("text", text, 30, 0, 60, 520, 300, "#5a2f1c", { enableWrapText: true }),
-    {
-      ...sprite("closeBtn", "window/closeBtn", 84, 84, 290, 370),
-      components: [
-        box(84, 84),
-        { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("window/closeBtn") } },
-        { type: "Button", id: "close", props: { zoomScale: 0.92 } },
-      ],
-    },
-  ];
-  if (button) {
-    children.push({
-      name: "okBtn",
-      position: [0, -240],
-      components: [
-        box(280, 104),
-        { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("window/btnGreen") } },
-        { type: "Button", props: { zoomScale: 0.95 } },
-      ],
-      children: [label("label", button, 36, 0, 4, 260, 60, "#ffffff", outline("#1f6b28"))],
-    });
-  }
-  return {
-    type: "prefab",
-    root: {
-      name,
-      components: [box(750, 1334), { type: "WindowBase", props: { closeBtn: { $comp: "close" } } }],
-      children,
-    },
-  };
 }
 
 function popupPrefab(): Json {
@@ -281,21 +247,6 @@ function popupPrefab(): Json {
       children: [
         sprite("bg", "Popup/popupBg", 520, 96),
         label("tipLabel", "", 30, 0, 0, 480, 60, "#ffffff", {}, "tip"),
-      ],
-    },
-  };
-}
-
-function rewardItemPrefab(): Json {
-  return {
-    type: "prefab",
-    root: {
-      name: "rewardItem",
-      components: [box(132, 132)],
-      children: [
-        sprite("bg", "window/itemBg", 132, 132),
-        { name: "icon", components: [box(96, 96), { type: "Sprite", props: { sizeMode: 0 } }] },
-        label("count", "", 26, 30, -44, 80, 36, "#ffffff", outline("#5a2f1c", 2)),
       ],
     },
   };
@@ -591,6 +542,8 @@ function mainScene(): Json {
     { name: "labelFather", id: "labels", components: [box(VIEW_W, VIEW_H)] },
     outcomeLabelNode(),
     remarkBubbleNode(),
+    // The stars counter comes last, so the other counters keep their places.
+    richCounter(2, -230, 500, false),
   ];
   const pauseView: NodeSpec[] = [
     {
@@ -752,9 +705,7 @@ export function build(assets: string): string[] {
     ...STALLS.map((look) => write(join(nec, "sceneBg", `${look.name}.prefab.json`), stallPrefab(look))),
     write(join(nec, "sceneItem", "prize_base.prefab.json"), prizeBasePrefab("prize_base", "Prize")),
     write(join(nec, "sceneItem", "duck_base.prefab.json"), goosePrefab()),
-    write(join(nec, "GetGoodsInfo.prefab.json"), windowPrefab("GetGoodsInfo", "获得物品", "恭喜套中奖品！", "收下")),
     write(join(nec, "VideoGetSkill.prefab.json"), videoGetSkillPrefab()),
     write(join(nec, "Popup.prefab.json"), popupPrefab()),
-    write(join(nec, "rewardItem.prefab.json"), rewardItemPrefab()),
   ];
 }

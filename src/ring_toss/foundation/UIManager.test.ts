@@ -228,9 +228,15 @@ describe("the windows of bundle necessaryAssest", () => {
       expect(paths).toHaveLength(6);
       for (const path of paths) {
         // The tutorial overlay's component lives with the hub; the chat, the purchase and the skill offer with the
-        // round; each tests its prefab itself.
-        if (([WindowUI.Guide, WindowUI.Chat, WindowUI.BuyRing, WindowUI.VideoGetSkill] as string[]).includes(path))
-          continue;
+        // round, the goods window with the settlement; each tests its prefab itself.
+        const elsewhere: string[] = [
+          WindowUI.Guide,
+          WindowUI.Chat,
+          WindowUI.BuyRing,
+          WindowUI.VideoGetSkill,
+          WindowUI.GetGoodsInfo,
+        ];
+        if (elsewhere.includes(path)) continue;
         const node = await new Promise<Node | null>((ok) =>
           engineWindows.instantiate("necessaryAssest", path, (err, n) => ok(err ? null : n)),
         );

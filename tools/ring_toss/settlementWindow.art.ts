@@ -1,0 +1,1022 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import {
+  Bitmap,
+  bevel,
+  capsule,
+  circle,
+  fbm,
+  fill,
+  hex,
+  linear,
+  outline,
+  type Paint,
+  polygon,
+  roundRect,
+  shade,
+  shadow,
+  star,
+  subtract,
+} from "../art/index.ts";
+import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+
+// The settlement window of bundle prefabs, the goods tile of necessaryAssest and the tile's quality and wear
+// pictures of bundle art. Bitmaps are y down; node positions are relative to the parent, y up.
+
+const DIR = "scenePfb/ui/settlement";
+const necessary = (path: string): Json => frame(path, "necessaryAssest");
+const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
+  linear(0, y0, 0, y1, [
+    [0, hex(top)],
+    [1, hex(bottom)],
+  ]);
+
+/** Plate colours of the five qualities: common, fine, rare, epic, legendary. */
+const QUALITY: [string, string, string][] = [
+  ["#eef1f4", "#a9b2bd", "#6b7480"],
+  ["#dff5c8", "#6fbf4a", "#2f7a22"],
+  ["#d2ecff", "#4a9be6", "#1f5aa8"],
+  ["#f1dcff", "#a45ee0", "#5a2596"],
+  ["#fff0b8", "#f3a21c", "#a3520a"],
+];
+
+/** The tile's plate: a framed card tinted by quality with a soft inner glow. */
+function qualityBg(q: number): Bitmap {
+  const [light, mid, dark] = QUALITY[q] as [string, string, string];
+  const b = new Bitmap(150, 150);
+  const s = roundRect(5, 5, 140, 140, 20);
+  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
+  fill(b, s, grad(5, 145, mid, dark));
+  const inner = roundRect(13, 13, 124, 124, 14);
+  const grain = fbm(40 + q, 3);
+  const base = grad(13, 137, light, mid);
+  fill(b, inner, (x, y) => shade(base(x, y), (grain(x * 0.05, y * 0.05) - 0.5) * 0.1));
+  bevel(b, s, 4, hex("#ffffff", 0.45), hex("#000000", 0.35), 5, 145);
+  fill(b, roundRect(20, 18, 110, 26, 13), hex("#ffffff", 0.22));
+  return b;
+}
+
+/** The quality ribbon in the tile's corner: one star per quality step on a band of its colour. */
+function qualityName(q: number): Bitmap {
+  const [light, mid, dark] = QUALITY[q] as [string, string, string];
+  const b = new Bitmap(96, 34);
+  const band = polygon([
+    [2, 4],
+    [94, 4],
+    [84, 17],
+    [94, 30],
+    [2, 30],
+  ]);
+  shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
+  fill(b, band, grad(4, 30, mid, dark));
+  fill(b, outline(band, 2), hex(light, 0.8));
+  const n = q + 1;
+  const step = 15;
+  const x0 = 42 - ((n - 1) * step) / 2;
+  for (let i = 0; i < n; i++) {
+    const st = star(x0 + i * step, 17, 7.5, 3.4);
+    fill(b, st, grad(9, 25, "#fffbe0", "#ffc93a"));
+    fill(b, outline(st, 1), hex("#7a4a06", 0.8));
+  }
+  return b;
+}
+
+/** The wear mark: a round seal, fuller and greener for a better state, cracked for a worn one. */
+function wearDegree(ps: number): Bitmap {
+  const colours = ["#3fc85a", "#9ad43a", "#f2c21c", "#f07a1c", "#d8361c"];
+  const b = new Bitmap(44, 44);
+  const seal = circle(22, 22, 19);
+  shadow(b, seal, 0, 2, 2, hex("#000000", 0.4));
+  fill(b, seal, grad(3, 41, "#ffffff", "#d9dde2"));
+  const c = colours[ps] as string;
+  const level = 5 - ps;
+  for (let i = 0; i < 5; i++) {
+    const on = i < level;
+    fill(b, capsule(11, 34 - i * 6, 33, 34 - i * 6, 2.2), on ? hex(c) : hex("#9aa2ab", 0.35));
+  }
+  fill(b, outline(seal, 2.5), shade(hex(c), -0.3));
+  for (let i = 0; i < ps; i++) {
+    const a = -0.9 + i * 0.55;
+    fill(b, capsule(22, 22, 22 + Math.cos(a) * 17, 22 + Math.sin(a) * 17, 0.9), hex("#3a2a1a", 0.55));
+  }
+  return b;
+}
+
+/** The settlement's parchment panel in a wooden frame. */
+function panel(w: number, h: number): Bitmap {
+  const b = new Bitmap(w, h);
+  const s = roundRect(8, 8, w - 16, h - 16, 34);
+  shadow(b, s, 0, 10, 10, hex("#000000", 0.5));
+  fill(b, s, grad(8, h - 8, "#d98f4a", "#7a3f1c"));
+  bevel(b, s, 6, hex("#ffffff", 0.3), hex("#2a1206", 0.5), 8, h - 8);
+  const paper = roundRect(26, 26, w - 52, h - 52, 22);
+  const grain = fbm(77, 3);
+  const base = grad(26, h - 26, "#fff7e2", "#f2dcb0");
+  fill(b, paper, (x, y) => shade(base(x, y), (grain(x * 0.02, y * 0.02) - 0.5) * 0.12));
+  return b;
+}
+
+/** The title ribbon across the panel's top edge. */
+function ribbon(): Bitmap {
+  const b = new Bitmap(420, 100);
+  const tails = polygon([
+    [10, 30],
+    [80, 30],
+    [80, 84],
+    [10, 84],
+    [34, 57],
+  ]);
+  const tailsR = polygon([
+    [410, 30],
+    [340, 30],
+    [340, 84],
+    [410, 84],
+    [386, 57],
+  ]);
+  for (const t of [tails, tailsR]) fill(b, t, grad(30, 84, "#b3261b", "#6a0d06"));
+  const band = roundRect(50, 14, 320, 62, 14);
+  shadow(b, band, 0, 5, 5, hex("#000000", 0.4));
+  fill(b, band, grad(14, 76, "#ee4a2c", "#a8170d"));
+  bevel(b, band, 4, hex("#ffffff", 0.35), hex("#000000", 0.35), 14, 76);
+  return b;
+}
+
+/** A speech bubble for the boss's remark, its tail pointing left at the head. */
+function remarkBubble(): Bitmap {
+  const b = new Bitmap(460, 150);
+  const s = roundRect(26, 6, 428, 136, 30);
+  const tail = polygon([
+    [30, 70],
+    [2, 92],
+    [40, 96],
+  ]);
+  shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
+  fill(b, s, grad(6, 142, "#ffffff", "#f3ead6"));
+  fill(b, tail, hex("#ffffff"));
+  fill(b, outline(s, 3), hex("#9a6236"));
+  return b;
+}
+
+/** The round frame behind the boss's head. */
+function headFrame(): Bitmap {
+  const b = new Bitmap(150, 150);
+  const ring = circle(75, 75, 68);
+  shadow(b, ring, 0, 4, 5, hex("#000000", 0.4));
+  fill(b, ring, grad(7, 143, "#ffe08a", "#c9861a"));
+  fill(b, circle(75, 75, 60), grad(15, 135, "#7ac6ff", "#2a6fc0"));
+  return b;
+}
+
+/** The delivery van of the call-car panel. */
+function van(): Bitmap {
+  const b = new Bitmap(200, 120);
+  const body = roundRect(10, 24, 130, 70, 10);
+  const cab = polygon([
+    [140, 44],
+    [170, 44],
+    [190, 70],
+    [190, 94],
+    [140, 94],
+  ]);
+  shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
+  fill(b, body, grad(24, 94, "#ffd65a", "#e69a12"));
+  fill(b, cab, grad(44, 94, "#ff8a4a", "#c8461a"));
+  fill(
+    b,
+    polygon([
+      [146, 50],
+      [166, 50],
+      [180, 68],
+      [146, 68],
+    ]),
+    grad(50, 68, "#dff4ff", "#8ac6ee"),
+  );
+  fill(b, roundRect(22, 36, 106, 14, 6), hex("#ffffff", 0.35));
+  for (const x of [42, 160]) {
+    fill(b, circle(x, 96, 15), hex("#2a2a30"));
+    fill(b, circle(x, 96, 7), hex("#c8ccd4"));
+  }
+  return b;
+}
+
+/** The well of the scrolling tile list. */
+function listWell(): Bitmap {
+  const b = new Bitmap(600, 220);
+  const s = roundRect(4, 4, 592, 212, 22);
+  fill(b, s, hex("#7a4422", 0.16));
+  bevel(b, s, 4, hex("#000000", 0.18), hex("#ffffff", 0.5), 4, 216);
+  return b;
+}
+
+/** The red point of goods whose details were never opened. */
+function redDot(): Bitmap {
+  const b = new Bitmap(30, 30);
+  const s = circle(15, 15, 12);
+  shadow(b, s, 0, 1, 2, hex("#000000", 0.35));
+  fill(b, s, grad(3, 27, "#ff7a66", "#d81f12"));
+  fill(b, outline(s, 2), hex("#ffffff"));
+  return b;
+}
+
+/** One segment of the multiplier strip, warmer for a bigger multiplier. */
+function segment(scale: number): Bitmap {
+  const looks: Record<number, [string, string]> = {
+    3: ["#9ad8ff", "#3a8ad8"],
+    5: ["#a6f08a", "#3aa83a"],
+    8: ["#ffd36a", "#e08a12"],
+    25: ["#ff8a7a", "#d0261a"],
+  };
+  const [top, bottom] = looks[scale] as [string, string];
+  const w = scale === 25 ? 100 : 76;
+  const b = new Bitmap(w, 64);
+  const s = roundRect(2, 2, w - 4, 60, 10);
+  fill(b, s, grad(2, 62, top, bottom));
+  bevel(b, s, 3, hex("#ffffff", 0.45), hex("#000000", 0.3), 2, 62);
+  fill(b, roundRect(8, 6, w - 16, 16, 8), hex("#ffffff", 0.25));
+  return b;
+}
+
+/** The strip's tray. */
+function stripTray(): Bitmap {
+  const b = new Bitmap(615, 84);
+  const s = roundRect(2, 2, 611, 80, 20);
+  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
+  fill(b, s, grad(2, 82, "#6a3a1a", "#3a1a08"));
+  bevel(b, s, 3, hex("#ffffff", 0.2), hex("#000000", 0.4), 2, 82);
+  return b;
+}
+
+/** The sweeping arrow, pointing down at the strip. */
+function arrow(): Bitmap {
+  const b = new Bitmap(48, 60);
+  const s = polygon([
+    [4, 4],
+    [44, 4],
+    [24, 56],
+  ]);
+  shadow(b, s, 0, 3, 3, hex("#000000", 0.4));
+  fill(b, s, grad(4, 56, "#fff6c0", "#f0a012"));
+  fill(b, outline(s, 2.5), hex("#7a3a06"));
+  return b;
+}
+
+/** A thrown ring for the top-up window: a glossy red torus seen from above. */
+function ringPicture(): Bitmap {
+  const b = new Bitmap(160, 160);
+  const outer = circle(80, 80, 66);
+  const hole = circle(80, 80, 40);
+  const ring = subtract(outer, hole);
+  shadow(b, outer, 0, 5, 6, hex("#000000", 0.35));
+  fill(b, ring, grad(14, 146, "#ff7a5a", "#b01a10"));
+  fill(b, outline(outer, 3), hex("#7a0d06"));
+  fill(b, outline(hole, 3), hex("#7a0d06"));
+  fill(b, capsule(48, 40, 80, 24, 6), hex("#ffffff", 0.5));
+  return b;
+}
+
+/** A gift box, closed, or open with paper money rising out of it; a video box wears a play badge. */
+function giftBox(kind: "closed" | "video" | "open"): Bitmap {
+  const b = new Bitmap(170, 170);
+  const base = roundRect(24, 78, 122, 80, 10);
+  shadow(b, base, 0, 5, 6, hex("#000000", 0.35));
+  const [top, bottom] = kind === "video" ? ["#c78aff", "#6a2ab0"] : ["#ff6a4a", "#b81a10"];
+  fill(b, base, grad(78, 158, top, bottom));
+  bevel(b, base, 3, hex("#ffffff", 0.35), hex("#000000", 0.3), 78, 158);
+  fill(b, roundRect(76, 78, 18, 80, 2), grad(78, 158, "#ffe68a", "#d9a21a"));
+  if (kind === "open") {
+    for (let i = 0; i < 3; i++) {
+      const note = roundRect(44 + i * 26, 30 + (i % 2) * 10, 30, 48, 4);
+      fill(b, note, grad(30, 80, "#c8f0b0", "#5aa83a"));
+      fill(b, outline(note, 1.5), hex("#2f6a1a"));
+      fill(b, circle(59 + i * 26, 54 + (i % 2) * 10, 7), hex("#ffffff", 0.5));
+    }
+    const lid = polygon([
+      [14, 60],
+      [70, 22],
+      [84, 40],
+      [28, 78],
+    ]);
+    fill(b, lid, grad(22, 78, top, bottom));
+    fill(b, outline(lid, 2), hex("#7a0d06", 0.6));
+    return b;
+  }
+  const lid = roundRect(16, 58, 138, 30, 8);
+  fill(b, lid, grad(58, 88, top, bottom));
+  bevel(b, lid, 3, hex("#ffffff", 0.4), hex("#000000", 0.3), 58, 88);
+  fill(b, roundRect(76, 58, 18, 30, 2), grad(58, 88, "#fff1a0", "#e0aa20"));
+  for (const dx of [-1, 1]) {
+    const loop = polygon([
+      [85, 58],
+      [85 + dx * 40, 26],
+      [85 + dx * 46, 52],
+    ]);
+    fill(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"));
+    fill(b, outline(loop, 1.5), hex("#8a5a06"));
+  }
+  fill(b, circle(85, 56, 9), hex("#f7c232"));
+  if (kind === "video") {
+    fill(b, circle(128, 136, 22), hex("#ffffff"));
+    fill(b, circle(128, 136, 18), grad(118, 154, "#ffb84a", "#f06a12"));
+    fill(
+      b,
+      polygon([
+        [122, 126],
+        [138, 136],
+        [122, 146],
+      ]),
+      hex("#ffffff"),
+    );
+  }
+  return b;
+}
+
+/** The dark plate of a currency counter. */
+function richPlate(): Bitmap {
+  const b = new Bitmap(200, 60);
+  const s = roundRect(3, 5, 194, 50, 25);
+  shadow(b, s, 0, 2, 3, hex("#000000", 0.35));
+  fill(b, s, grad(5, 55, "#5a3a2a", "#2a140a"));
+  bevel(b, s, 2, hex("#ffffff", 0.25), hex("#000000", 0.4), 5, 55);
+  return b;
+}
+
+/** The green plus of a counter's add button. */
+function richAdd(): Bitmap {
+  const b = new Bitmap(44, 44);
+  const s = circle(22, 22, 19);
+  shadow(b, s, 0, 2, 2, hex("#000000", 0.35));
+  fill(b, s, grad(3, 41, "#9be37a", "#2f9e3a"));
+  fill(b, outline(s, 2), hex("#ffffff"));
+  fill(b, roundRect(11, 19, 22, 6, 3), hex("#ffffff"));
+  fill(b, roundRect(19, 11, 6, 22, 3), hex("#ffffff"));
+  return b;
+}
+
+function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
+  return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
+}
+
+const pic = (name: string, picture: Json, w: number, h: number, x: number, y: number, id?: string): NodeSpec =>
+  node(name, w, h, x, y, {
+    components: [{ type: "Sprite", ...(id ? { id } : {}), props: { sizeMode: 0, spriteFrame: picture } }],
+  });
+
+const emptySprite = (name: string, w: number, h: number, x: number, y: number, id: string): NodeSpec =>
+  node(name, w, h, x, y, { components: [{ type: "Sprite", id, props: { sizeMode: 0 } }] });
+
+function btn(
+  name: string,
+  picture: Json,
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  id: string,
+  text: string,
+  edge: string,
+  extra: Partial<NodeSpec> = {},
+): NodeSpec {
+  return node(name, w, h, x, y, {
+    ...extra,
+    components: [
+      { type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } },
+      { type: "Button", id, props: { zoomScale: 0.93 } },
+    ],
+    children: [label("label", text, 30, 0, 4, w - 20, 44, "#ffffff", textOutline(edge, 3)), ...(extra.children ?? [])],
+  });
+}
+
+/** A soft parchment row behind one fact of the goods window. */
+function infoRow(): Bitmap {
+  const b = new Bitmap(420, 50);
+  const s = roundRect(2, 2, 416, 46, 14);
+  fill(b, s, hex("#7a4422", 0.14));
+  bevel(b, s, 2, hex("#000000", 0.12), hex("#ffffff", 0.4), 2, 48);
+  return b;
+}
+
+function rewardItemPrefab(): Json {
+  const refs: Json = {
+    iconSprite: { $comp: "icon" },
+    qualityBgSprite: { $comp: "qualityBg" },
+    qualityNameSprite: { $comp: "qualityName" },
+    wearDegreeSprite: { $comp: "wear" },
+    redPointNode: { $node: "redPoint" },
+    bgNode: { $node: "bg" },
+  };
+  return {
+    type: "prefab",
+    root: {
+      name: "rewardItem",
+      components: [box(150, 150), { type: "RewardItem", props: refs }],
+      children: [
+        node("bgNode", 150, 150, 0, 0, {
+          id: "bg",
+          children: [
+            emptySprite("qualityBgSprite", 150, 150, 0, 0, "qualityBg"),
+            emptySprite("iconSprite", 110, 110, 0, 2, "icon"),
+            emptySprite("qualityNameSprite", 96, 34, -27, 58, "qualityName"),
+            emptySprite("wearDegreeSprite", 44, 44, 48, -48, "wear"),
+            { ...pic("redPointNode", necessary("window/redPoint"), 30, 30, 62, 62), id: "redPoint" },
+          ],
+        }),
+      ],
+    },
+  };
+}
+
+function goodsInfoPrefab(): Json {
+  const tile = rewardItemPrefab().root as NodeSpec & { components: Json[] };
+  const row = (name: string, id: string, y: number): NodeSpec[] => [
+    pic(`${name}Row`, necessary("window/infoRow"), 420, 50, 0, y),
+    label(name, "", 28, 0, y, 400, 40, "#3a2418", {}, id),
+  ];
+  return {
+    type: "prefab",
+    root: {
+      name: "GetGoodsInfo",
+      components: [
+        box(750, 1334),
+        {
+          type: "GetGoodsInfo",
+          props: {
+            closeBtn: { $comp: "close" },
+            closeBtn1: { $comp: "close1" },
+            view_Game: { $node: "game" },
+            view_MainLabel: { $comp: "mainName" },
+            nameLabel: { $comp: "name" },
+            infoLabel: { $comp: "info" },
+            qualityLabel: { $comp: "quality" },
+            degreeLabel: { $comp: "degree" },
+            weightLabel: { $comp: "weight" },
+            gujiaLabel: { $comp: "estimate" },
+            rewardItem: { $comp: "tile" },
+            videoBtn: { $comp: "video" },
+          },
+        },
+      ],
+      children: [
+        node("dim", 750, 1334, 0, 0, {
+          components: [
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
+            { type: "InputBlocker" },
+          ],
+        }),
+        pic("panel", necessary("window/panel"), 560, 820, 0, 0),
+        label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        node("view_Game", 500, 60, 0, 290, {
+          id: "game",
+          children: [label("nameLabel", "", 34, 0, 0, 460, 48, "#8a150d", {}, "name")],
+        }),
+        label("view_MainLabel", "", 34, 0, 290, 460, 48, "#8a150d", {}, "mainName"),
+        {
+          ...tile,
+          position: [0, 150],
+          components: [box(150, 150), { ...(tile.components[1] as Json), id: "tile" }],
+        },
+        node("infoLabel", 440, 90, 0, 20, {
+          components: [
+            {
+              type: "Label",
+              id: "info",
+              props: {
+                overflow: 1,
+                fontSize: 26,
+                lineHeight: 34,
+                string: "",
+                color: { $color: "#4a3020" },
+                enableWrapText: true,
+              },
+            },
+          ],
+        }),
+        ...row("gujiaLabel", "estimate", -60),
+        ...row("qualityLabel", "quality", -116),
+        ...row("degreeLabel", "degree", -172),
+        label("weightLabel", "", 26, 0, -222, 400, 36, "#5a2f1c", {}, "weight"),
+        btn("videoBtn", necessary("window/btnOrange"), 220, 80, 120, -310, "video", "鉴定", "#7a3a06"),
+        btn("closeBtn", necessary("window/btnGreen"), 220, 80, -120, -310, "close", "收下", "#1f6b28"),
+        btn("closeBtn1", necessary("window/btnGreen"), 240, 80, 0, -310, "close1", "收下", "#1f6b28"),
+      ],
+    },
+  };
+}
+
+function settlementPrefab(): Json {
+  const refs: Json = {
+    closeBtn: { $comp: "close" },
+    hasView: { $node: "has" },
+    emptyView: { $node: "empty" },
+    itemFather: { $node: "items" },
+    topChatNode: { $node: "topChat" },
+    chatLabel: { $comp: "chat" },
+    bossHeadSprite: { $comp: "head" },
+    bossNameLabel: { $comp: "bossName" },
+    callCarNode: { $node: "callCar" },
+    nameLabel: { $comp: "name" },
+    infoLabel: { $comp: "info" },
+    goldLabel: { $comp: "gold" },
+    lastCountLabel: { $comp: "lastCount" },
+    ringCountLabel: { $comp: "ringCount" },
+    takeBtn: { $comp: "take" },
+    takeAllBtn: { $comp: "takeAll" },
+    videoBtn: { $comp: "video" },
+    againBtn: { $comp: "again" },
+    leaveBtn: { $comp: "leave" },
+    shareNode: { $node: "share" },
+    shareSprite: { $comp: "shareSprite" },
+    shareLabel: { $comp: "shareLabel" },
+    shareBtn: { $comp: "shareBtn" },
+    closeShareBtn: { $comp: "closeShare" },
+    handNode: { $node: "hand" },
+  };
+  const brown = "#5a2f1c";
+  const P = (path: string): Json => frame(`${DIR}/${path}`, "prefabs");
+  const wrap = (
+    name: string,
+    text: string,
+    size: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    color: string,
+    id?: string,
+  ): NodeSpec =>
+    node(name, w, h, x, y, {
+      components: [
+        {
+          type: "Label",
+          ...(id ? { id } : {}),
+          props: {
+            overflow: 1,
+            fontSize: size,
+            lineHeight: Math.round(size * 1.35),
+            string: text,
+            color: { $color: color },
+            enableWrapText: true,
+          },
+        },
+      ],
+    });
+  const has = node("hasView", 660, 900, 0, -40, {
+    id: "has",
+    children: [
+      pic("well", P("well"), 600, 220, 0, 170),
+      node("scrollView", 590, 210, 0, 170, {
+        components: [
+          { type: "Mask", props: { type: 0 } },
+          { type: "ScrollView", props: { content: { $node: "items" }, horizontal: true, vertical: false } },
+        ],
+        children: [
+          {
+            name: "itemFather",
+            id: "items",
+            position: [-285, 0],
+            components: [
+              box(590, 170, [0, 0.5]),
+              { type: "Layout", props: { type: 1, spacingX: 20, paddingLeft: 10, resizeMode: 1 } },
+            ],
+          },
+        ],
+      }),
+      label("estimateCaption", "估价:", 30, -200, 20, 100, 44, brown, { horizontalAlign: 2 }),
+      label("goldLabel", "", 34, -60, 20, 180, 44, "#c0260e", { horizontalAlign: 0 }, "gold"),
+      label("nameLabel", "", 34, 120, 20, 240, 44, "#2a1a10", {}, "name"),
+      wrap("infoLabel", "", 24, 0, -60, 540, 100, "#4a3020", "info"),
+      label("lastCountLabel", "剩余容量:3", 28, 190, 300, 240, 40, "#ffffff", textOutline("#5a2f1c", 3), "lastCount"),
+      btn("takeBtn", necessary("window/btnGreen"), 200, 80, -170, -170, "take", "拿走", "#1f6b28"),
+      btn("videoBtn", P("videoBtn"), 200, 80, 170, -170, "video", "鉴定", "#7a3a06", { active: false }),
+      btn("takeAllBtn", P("videoBtn"), 260, 84, 0, -280, "takeAll", "全部拿走", "#7a3a06"),
+      node("callCarNode", 600, 150, 0, 340, {
+        id: "callCar",
+        active: false,
+        children: [
+          pic("van", P("van"), 200, 120, -190, 0),
+          wrap("tip", "小伙子，拿不下了！ 看视频叫车帮忙！！", 26, 90, 14, 380, 70, brown),
+          label("brand", "风鸟快递，搬运到家！！", 24, 90, -40, 380, 36, "#c0260e"),
+        ],
+      }),
+    ],
+  });
+  const empty = node("emptyView", 660, 900, 0, -40, {
+    id: "empty",
+    active: false,
+    children: [
+      label("nothing", "啥也没套到", 44, 0, 200, 400, 60, "#8a150d", textOutline("#fff1c0", 3)),
+      label("tipTitle", "温馨提示:", 28, -180, 110, 200, 40, brown, { horizontalAlign: 0 }),
+      wrap(
+        "tip",
+        "请理智消费！! 商店购买道具，可以提升准确度； 升级自己等级可以更好的控制力度，不容易弹出。",
+        26,
+        0,
+        30,
+        540,
+        120,
+        "#4a3020",
+      ),
+      btn("againBtn", P("videoBtn"), 280, 90, 0, -110, "again", "再玩一次", "#7a3a06", {
+        children: [label("ringCountLabel", "再来8个环", 22, 0, -62, 260, 32, brown, {}, "ringCount")],
+      }),
+    ],
+  });
+  const share = node("shareNode", 750, 1334, 0, 0, {
+    id: "share",
+    active: false,
+    children: [
+      pic("dim", necessary("window/dim"), 750, 1334, 0, 0),
+      pic("panel", P("panel"), 560, 640, 0, 40),
+      label("title", "我要上热搜", 40, 0, 300, 360, 56, "#ffffff", textOutline("#8a150d", 3)),
+      pic("shareSprite", frame("bossIcon/sceneBg_1_1", "art"), 300, 300, 0, 90, "shareSprite"),
+      wrap("shareLabel", "", 28, 0, -110, 460, 80, brown, "shareLabel"),
+      btn("shareBtn", P("videoBtn"), 260, 84, 0, -210, "shareBtn", "分享", "#7a3a06", {
+        children: [label("reward", "+10", 26, 150, 30, 80, 36, "#ffd86a", textOutline("#7a3a06", 2))],
+      }),
+      btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 330, "closeShare", "", "#000000"),
+    ],
+  });
+  return {
+    type: "prefab",
+    root: {
+      name: "Settlement",
+      components: [box(750, 1334), { type: "Settlement", props: refs }],
+      children: [
+        node("dim", 750, 1334, 0, 0, {
+          components: [
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
+            { type: "InputBlocker" },
+          ],
+        }),
+        pic("panel", P("panel"), 680, 1000, 0, -60),
+        pic("ribbon", P("ribbon"), 420, 100, 0, 430),
+        label("title", "战利品", 44, 0, 440, 300, 60, "#fff1c0", textOutline("#6a0d06", 4)),
+        node("topChatNode", 700, 180, 0, 560, {
+          id: "topChat",
+          children: [
+            pic("headFrame", P("headFrame"), 150, 150, -260, 0),
+            { ...pic("bossHeadSprite", frame("bossIcon/sceneBg_1_1", "art"), 130, 130, -260, 0, "head") },
+            label("caption", "摊主", 22, -260, -86, 100, 30, "#ffffff", textOutline(brown, 2)),
+            label("bossNameLabel", "", 24, -260, -114, 160, 32, "#fff1c0", textOutline(brown, 2), "bossName"),
+            pic("bubble", P("bubble"), 460, 150, 90, 0),
+            wrap("chatLabel", "", 26, 105, 0, 380, 120, "#3a2418", "chat"),
+          ],
+        }),
+        has,
+        empty,
+        btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
+        btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
+        node("handNode", 300, 80, 200, 600, {
+          id: "hand",
+          active: false,
+          children: [
+            label("caption", "点击 三个点 将游戏添加到桌面", 22, 0, 0, 300, 40, "#ffffff", textOutline("#000000", 2)),
+          ],
+        }),
+        share,
+      ],
+    },
+  };
+}
+
+/** A small modal window: dim veil, panel, ribbon title. */
+function modal(name: string, title: string, refs: Json, children: NodeSpec[]): Json {
+  return {
+    type: "prefab",
+    root: {
+      name,
+      components: [box(750, 1334), { type: name, props: refs }],
+      children: [
+        node("dim", 750, 1334, 0, 0, {
+          components: [
+            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
+            { type: "InputBlocker" },
+          ],
+        }),
+        pic("panel", frame(`${DIR}/panel`, "prefabs"), 640, 620, 0, 0),
+        pic("ribbon", frame(`${DIR}/ribbon`, "prefabs"), 420, 100, 0, 290),
+        label("title", title, 40, 0, 300, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        ...children,
+      ],
+    },
+  };
+}
+
+function subsidyPrefab(): Json {
+  const P = (path: string): Json => frame(`${DIR}/${path}`, "prefabs");
+  const widths = [76, 76, 76, 100, 76, 76, 76];
+  const stripW = widths.reduce((a, b) => a + b, 0) + 21 + 38;
+  const maxW = stripW - 38;
+  let left = -maxW / 2;
+  const segs: NodeSpec[] = widths.map((w, i) => {
+    const x = left + w / 2;
+    left += w + 3;
+    const scale = [3, 5, 8, 25, 8, 5, 3][i] as number;
+    return node(`x${scale}_${i}`, w, 64, x, 0, {
+      components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: P(`segment_${scale}`) } }],
+      children: [
+        label("label", `x${scale}`, scale === 25 ? 34 : 30, 0, 0, w, 44, "#ffffff", textOutline("#5a2a06", 3)),
+      ],
+    });
+  });
+  const strip = node("倍数条", stripW, 84, 0, 90, {
+    children: [...segs, { ...pic("箭头", P("arrow"), 48, 60, 0, 56), id: "arrow" }],
+  });
+  const claim = (name: string, id: string, text: string, picture: Json, amountId: string, amount: string): NodeSpec =>
+    node(name, 240, 90, 0, 0, {
+      components: [
+        { type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } },
+        { type: "Button", id, props: { zoomScale: 0.93 } },
+      ],
+      children: [
+        label("label", text, 28, 0, 6, 220, 40, "#ffffff", textOutline("#7a3a06", 3)),
+        label("amount", amount, 24, 0, -26, 200, 30, "#fff1a0", textOutline("#7a3a06", 2), amountId),
+      ],
+    });
+  return modal(
+    "Settlement_Subsidy",
+    "套圈补贴：",
+    {
+      arrowRingNode: { $node: "arrow" },
+      goldLabel: { $comp: "base" },
+      videoGoldLabel: { $comp: "videoGold" },
+      videoGetBtn: { $comp: "videoGet" },
+      normalGetBtn: { $comp: "normalGet" },
+    },
+    [
+      pic("coin", frame("icon/gold", "art"), 90, 90, 0, 190),
+      pic("tray", P("strip"), stripW, 84, 0, 90),
+      strip,
+      label("hint", "看视频按箭头所指倍数领取", 26, 0, -10, 520, 40, "#5a2f1c"),
+      node("buttons", 560, 100, 0, -150, {
+        components: [{ type: "Layout", props: { type: 1, spacingX: 40, resizeMode: 1 } }],
+        children: [
+          claim("normalGetBtn", "normalGet", "直接领取", necessary("window/btnGreen"), "base", "+10"),
+          claim("videoGetBtn", "videoGet", "看视频领取", P("videoBtn"), "videoGold", "+30"),
+        ],
+      }),
+    ],
+  );
+}
+
+function addRingPrefab(): Json {
+  return modal(
+    "Settlement_AddRing",
+    "没环了！！",
+    {
+      closeBtn: { $comp: "close" },
+      goldLabel: { $comp: "gold" },
+      videoLabel: { $comp: "videoLabel" },
+      videoBtn: { $comp: "video" },
+    },
+    [
+      label("ask", "是否补充！！", 36, 0, 180, 400, 50, "#8a150d"),
+      pic("ring", frame(`${DIR}/ring`, "prefabs"), 160, 160, 0, 40),
+      label("goldLabel", "+10", 40, 110, 0, 140, 56, "#c0260e", textOutline("#fff1c0", 3), "gold"),
+      node("videoBtn", 260, 90, 130, -180, {
+        components: [
+          { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${DIR}/videoBtn`, "prefabs") } },
+          { type: "Button", id: "video", props: { zoomScale: 0.93 } },
+        ],
+        children: [
+          label("videoLabel", "补充10个", 30, 16, 4, 200, 44, "#ffffff", textOutline("#7a3a06", 3), "videoLabel"),
+        ],
+      }),
+      btn("closeBtn", necessary("window/btnOrange"), 200, 90, -150, -180, "close", "放弃", "#7a3a06"),
+    ],
+  );
+}
+
+function luckBoxPrefab(): Json {
+  const P = (path: string): Json => frame(`${DIR}/${path}`, "prefabs");
+  const places: [number, number][] = [
+    [-200, 150],
+    [0, 150],
+    [200, 150],
+    [-200, -70],
+    [0, -70],
+    [200, -70],
+  ];
+  const boxes: NodeSpec[] = places.map(([x, y], i) =>
+    node(`box${i}`, 170, 170, x, y, {
+      components: [
+        { type: "Button", props: { zoomScale: 0.95 } },
+        {
+          type: "LuckBoxItem",
+          props: {
+            noOpenView: { $node: `closed${i}` },
+            openView: { $node: `open${i}` },
+            rewardLabel: { $comp: `reward${i}` },
+          },
+        },
+      ],
+      children: [
+        node("noOpenView", 170, 170, 0, 0, {
+          id: `closed${i}`,
+          children: [
+            pic("normal", P("box_closed"), 170, 170, 0, 0),
+            { ...pic("video", P("box_video"), 170, 170, 0, 0), active: false },
+          ],
+        }),
+        node("openView", 170, 170, 0, 0, {
+          id: `open${i}`,
+          active: false,
+          children: [
+            pic("open", P("box_open"), 170, 170, 0, 0),
+            label("rewardLabel", "纸钞：0", 26, 0, -98, 170, 36, "#fff1a0", textOutline("#7a3a06", 3), `reward${i}`),
+          ],
+        }),
+      ],
+    }),
+  );
+  return modal(
+    "LuckBox",
+    "-幸运礼盒-",
+    {
+      itemFather: { $node: "boxes" },
+      allGetBtn: { $comp: "allGet" },
+      closeBtn: { $comp: "close" },
+      closeBtnNode1: { $node: "close1" },
+      closeBtnNode2: { $node: "close2" },
+    },
+    [
+      node("itemFather", 600, 440, 0, 40, {
+        id: "boxes",
+        components: [{ type: "Layout", props: { type: 3, spacingX: 30, spacingY: 50, resizeMode: 0 } }],
+        children: boxes,
+      }),
+      node("buttons", 560, 100, 0, -230, {
+        components: [{ type: "Layout", props: { type: 1, spacingX: 40, resizeMode: 1 } }],
+        children: [
+          node("closeBtn", 240, 90, 0, 0, {
+            components: [
+              { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/btnOrange") } },
+              { type: "Button", id: "close", props: { zoomScale: 0.93 } },
+            ],
+            children: [
+              { ...label("giveUp", "放弃奖励", 30, 0, 4, 220, 44, "#ffffff", textOutline("#7a3a06", 3)), id: "close1" },
+              {
+                ...label("take", "收下奖励", 30, 0, 4, 220, 44, "#ffffff", textOutline("#7a3a06", 3)),
+                id: "close2",
+                active: false,
+              },
+            ],
+          }),
+          node("allGetBtn", 240, 90, 0, 0, {
+            components: [
+              { type: "Sprite", props: { sizeMode: 0, spriteFrame: P("videoBtn") } },
+              { type: "Button", id: "allGet", props: { zoomScale: 0.93 } },
+            ],
+            children: [
+              label("label", "全部打开", 30, 16, 4, 180, 44, "#ffffff", textOutline("#7a3a06", 3)),
+              label("mark", "视频", 18, 84, 34, 60, 26, "#ffffff", textOutline("#c0260e", 2)),
+            ],
+          }),
+        ],
+      }),
+    ],
+  );
+}
+
+function addRichPrefab(): Json {
+  const page = (name: string, id: string, title: string, icon: string, children: NodeSpec[], stay: string): NodeSpec =>
+    node(name, 640, 620, 0, 0, {
+      id,
+      children: [
+        label("title", title, 40, 0, 300, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        pic("icon", frame(icon, "art"), 140, 140, 0, 130),
+        ...children,
+        label("stay", stay, 24, -150, -270, 160, 36, "#8a5a3a"),
+      ],
+    });
+  const root = modal(
+    "AddRich",
+    "",
+    {
+      closeBtn: { $comp: "close" },
+      backBtn: { $comp: "back" },
+      getBtn: { $comp: "get" },
+      viewGold: { $node: "gold" },
+      viewTiLi: { $node: "tili" },
+      goldLabel: { $comp: "goldLabel" },
+    },
+    [
+      page(
+        "viewGold",
+        "gold",
+        "获取钞票",
+        "icon/gold",
+        [
+          label("caption", "钞票", 30, -40, 20, 100, 44, "#5a2f1c"),
+          label("goldLabel", "188", 40, 60, 20, 140, 56, "#c0260e", textOutline("#fff1c0", 3), "goldLabel"),
+          label("hint", "只要看完视频就能领取钞票了！", 26, 0, -50, 520, 40, "#5a2f1c"),
+        ],
+        "暂不获取",
+      ),
+      {
+        ...page(
+          "viewTiLi",
+          "tili",
+          "补充体力",
+          "icon/tili",
+          [label("amount", "体力+10", 40, 0, 20, 240, 56, "#2f7a22", textOutline("#fff1c0", 3))],
+          "暂不补充",
+        ),
+        active: false,
+      },
+      btn("getBtn", frame(`${DIR}/videoBtn`, "prefabs"), 260, 90, 110, -180, "get", "看视频领取", "#7a3a06"),
+      btn("backBtn", necessary("window/btnOrange"), 200, 90, -150, -180, "back", "返回", "#7a3a06"),
+      btn("closeBtn", necessary("window/closeBtn"), 84, 84, 280, 290, "close", "", "#000000"),
+    ],
+  );
+  return root;
+}
+
+/** The achievements window until the hub lands: a panel that only closes. */
+function achievementPrefab(): Json {
+  return modal("Achievemen", "成就", { closeBtn: { $comp: "close" } }, [
+    pic("star", frame("icon/star", "art"), 140, 140, 0, 100),
+    label("text", "完成成就可获得名声", 30, 0, -40, 520, 44, "#5a2f1c"),
+    btn("closeBtn", necessary("window/btnGreen"), 220, 90, 0, -180, "close", "知道了", "#1f6b28"),
+  ]);
+}
+
+function overPrefab(): Json {
+  return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
+    label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
+    pic("coin", frame("icon/gold", "art"), 120, 120, -70, 30),
+    label("goldLabel", "+0", 48, 70, 30, 200, 64, "#c0260e", textOutline("#fff1c0", 3), "gold"),
+    btn("closeBtn", necessary("window/btnGreen"), 240, 90, 0, -180, "close", "确认", "#1f6b28"),
+  ]);
+}
+
+/** A rounded video button: gold with a small play mark. */
+function videoBtn(): Bitmap {
+  const b = new Bitmap(260, 84);
+  const s = roundRect(4, 4, 252, 72, 36);
+  shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
+  fill(b, s, grad(4, 76, "#ffd06a", "#f07d12"));
+  bevel(b, s, 4, hex("#ffffff", 0.4), hex("#7a3a06", 0.45), 4, 76);
+  fill(b, circle(34, 40, 18), hex("#ffffff", 0.9));
+  fill(
+    b,
+    polygon([
+      [28, 30],
+      [44, 40],
+      [28, 50],
+    ]),
+    hex("#f07d12"),
+  );
+  return b;
+}
+
+function write(file: string, data: Json): string {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
+  return file;
+}
+
+export function build(assets: string): string[] {
+  const root = join(assets, "ring_toss");
+  const pictures: [string, Bitmap][] = [
+    ...[0, 1, 2, 3, 4].map((q): [string, Bitmap] => [`art/Common/qualityBg_${q}.png`, qualityBg(q)]),
+    ...[0, 1, 2, 3, 4].map((q): [string, Bitmap] => [`art/Common/qualityName_${q}.png`, qualityName(q)]),
+    ...[0, 1, 2, 3, 4].map((p): [string, Bitmap] => [`art/Common/wearDegreeSprite_${p}.png`, wearDegree(p)]),
+    [`prefabs/${DIR}/panel.png`, panel(680, 1000)],
+    [`prefabs/${DIR}/ribbon.png`, ribbon()],
+    [`prefabs/${DIR}/bubble.png`, remarkBubble()],
+    [`prefabs/${DIR}/headFrame.png`, headFrame()],
+    [`prefabs/${DIR}/van.png`, van()],
+    [`prefabs/${DIR}/well.png`, listWell()],
+    // The tile and the goods window open before the late bundles: their pictures live in necessaryAssest.
+    ["necessaryAssest/window/redPoint.png", redDot()],
+    ["necessaryAssest/window/infoRow.png", infoRow()],
+    [`prefabs/${DIR}/videoBtn.png`, videoBtn()],
+    ...[3, 5, 8, 25].map((k): [string, Bitmap] => [`prefabs/${DIR}/segment_${k}.png`, segment(k)]),
+    [`prefabs/${DIR}/strip.png`, stripTray()],
+    [`prefabs/${DIR}/arrow.png`, arrow()],
+    [`prefabs/${DIR}/ring.png`, ringPicture()],
+    ["main/hub/richPlate.png", richPlate()],
+    ["main/hub/richAdd.png", richAdd()],
+    [`prefabs/${DIR}/box_closed.png`, giftBox("closed")],
+    [`prefabs/${DIR}/box_video.png`, giftBox("video")],
+    [`prefabs/${DIR}/box_open.png`, giftBox("open")],
+  ];
+  const out: string[] = [];
+  for (const [name, bmp] of pictures) {
+    const file = join(root, name);
+    mkdirSync(dirname(file), { recursive: true });
+    bmp.save(file);
+    out.push(file);
+  }
+  out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
+  out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
+  out.push(write(join(root, "necessaryAssest", "GetGoodsInfo.prefab.json"), goodsInfoPrefab()));
+  const ui = join(root, "prefabs", "scenePfb", "ui");
+  out.push(write(join(ui, "Settlement_Subsidy.prefab.json"), subsidyPrefab()));
+  out.push(write(join(ui, "Settlement_AddRing.prefab.json"), addRingPrefab()));
+  out.push(write(join(ui, "Settlement_Over.prefab.json"), overPrefab()));
+  out.push(write(join(ui, "LuckBox.prefab.json"), luckBoxPrefab()));
+  out.push(write(join(root, "prefabs", "uiPfb", "AddRich.prefab.json"), addRichPrefab()));
+  out.push(write(join(root, "prefabs", "uiPfb", "Achievement.prefab.json"), achievementPrefab()));
+  return out;
+}
