@@ -30,7 +30,6 @@ const WINDOWS = "Canvas/windowFather";
 const CHAT = `${WINDOWS}/Chat`;
 /** The first answer of the boss chat; the chat's stand-in has one button instead. */
 const FIRST_ANSWER = `${CHAT}/body/changeView/changeBtnFather/btna`;
-const STAND_IN_ANSWER = `${CHAT}/okBtn`;
 const SETTLEMENT = `${WINDOWS}/Settlement`;
 
 const sceneOf = (page: Page) => page.evaluate(() => (globalThis as Probe).__engineInspector?.scene() ?? null);
@@ -55,18 +54,27 @@ async function click(page: Page, path: string): Promise<void> {
 
 /** Taps through the chat's lines until an answer shows, then takes the first one. */
 async function firstAnswer(page: Page): Promise<void> {
-  let answer = "";
   await expect
     .poll(
       async () => {
-        for (const p of [FIRST_ANSWER, STAND_IN_ANSWER]) if (await shown(page, p)) answer = p;
-        if (!answer && (await shown(page, `${CHAT}/body/tap`))) await click(page, `${CHAT}/body/tap`);
-        return answer;
+        if (!(await shown(page, FIRST_ANSWER)) && (await shown(page, `${CHAT}/body/tap`)))
+          await click(page, `${CHAT}/body/tap`);
+        return shown(page, FIRST_ANSWER);
       },
       { timeout: 15_000 },
     )
-    .not.toBe("");
-  await click(page, answer);
+    .toBe(true);
+  await click(page, FIRST_ANSWER);
+  // The answer's own lines, tapped through until the chat closes.
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, `${CHAT}/body/tap`)) await click(page, `${CHAT}/body/tap`);
+        return shown(page, CHAT);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(false);
 }
 
 describe("a whole Tossaro round", () => {
