@@ -1,6 +1,6 @@
 // The workshop's resting stage: the stock stones on the table, one slot per stone, kept in step with the stock
 // list, each remembering where the player dropped it; a tap sends a stone to focus or make.
-import { Events, type GComponent, type GObject, GTween, type GTweener } from "@uikit";
+import { Events, type GComponent, type GObject, GTween } from "@uikit";
 import { getGold, playAudio, type StoneRecord, TaldoData } from "../data/index.ts";
 import { clearStoneMaskTexture } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
