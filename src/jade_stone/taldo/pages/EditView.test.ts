@@ -68,7 +68,7 @@ function stone(seed: string, over: Partial<StoneRecord> = {}): StoneRecord {
 
 let clock: FakeClock;
 let gm: boolean;
-let home: { changePage: ReturnType<typeof vi.fn> };
+let home: { changePage: ReturnType<typeof vi.fn<(page: "sell") => void>> };
 let env: WorkshopEnv;
 let logs: string[];
 
@@ -105,7 +105,7 @@ beforeEach(() => {
   TaldoGame.inst = { stonePrefab: {} } as TaldoGame;
   clock = new FakeClock();
   gm = true;
-  home = { changePage: vi.fn() };
+  home = { changePage: vi.fn<(page: "sell") => void>() };
   env = {
     clock,
     random: () => 0.5,
@@ -287,7 +287,7 @@ describe("price bar", () => {
 });
 
 describe("test keys and the price-panel shortcut", () => {
-  const key = (type: string, code: number): boolean => input.emit(type, { keyCode: code });
+  const key = (type: string, code: number): void => input.emit(type, { keyCode: code });
 
   it.each([true, false])("GM mode %s: Alt+Q sells unsent stock, Space forces a buyer", async (isGm) => {
     gm = isGm;
@@ -418,7 +418,12 @@ describe("end of the day", () => {
     const p = await ready();
     data().gold = 10;
     let close: (v: { ok: boolean }) => void = () => {};
-    const lose = vi.fn(() => new Promise<{ ok: boolean }>((r) => (close = r)));
+    const lose = vi.fn(
+      () =>
+        new Promise<{ ok: boolean }>((r) => {
+          close = r;
+        }),
+    );
     env.showLose = lose;
     const first = p._onEndDayAsync();
     await p._onEndDayAsync();
@@ -474,8 +479,18 @@ describe("auction", () => {
   });
 
   it.each([
-    ["a popup is open", (p: EditView) => void (p._activePopup = "buyer")],
-    ["there is no active slot", (p: EditView) => void (p._activeSlot = null)],
+    [
+      "a popup is open",
+      (p: EditView) => {
+        p._activePopup = "buyer";
+      },
+    ],
+    [
+      "there is no active slot",
+      (p: EditView) => {
+        p._activeSlot = null;
+      },
+    ],
     ["the stage is show", (p: EditView) => p._setState(WorkshopState.show)],
   ])("does nothing and shows no video when %s", async (_n, set) => {
     const p = await focused();
@@ -488,8 +503,18 @@ describe("auction", () => {
 
   it.each([
     ["the player left focus", (p: EditView) => p._setState(WorkshopState.show)],
-    ["a buyer popup opened", (p: EditView) => void (p._activePopup = "buyer")],
-    ["another stone became active", (p: EditView) => void (p._activeSlot = { ...p._activeSlot! })],
+    [
+      "a buyer popup opened",
+      (p: EditView) => {
+        p._activePopup = "buyer";
+      },
+    ],
+    [
+      "another stone became active",
+      (p: EditView) => {
+        p._activeSlot = { ...p._activeSlot! };
+      },
+    ],
   ])("stops after the video when %s meanwhile", async (_n, change) => {
     const p = await focused();
     video.mockImplementation(async () => {
