@@ -553,3 +553,82 @@ describe("auction", () => {
     expect(auction).not.toHaveBeenCalled();
   });
 });
+
+describe("work slot and zoom", () => {
+  function withStone(ws: [number, number], stoneSize: [number, number]): EditView {
+    data().stock = [stone("a")];
+    const p = page();
+    p.m_work_slot.setSize(...ws);
+    const slot = fakeSlot(p.m_show_slot, null, data().stock[0]);
+    slot.gcom.setSize(...stoneSize);
+    slot.gcom.setXY(12, 34);
+    p._activeSlot = slot;
+    return p;
+  }
+
+  it("fits a 290×390 stone into a 600×800 slot at scale 2, centred, and puts it back", () => {
+    const p = withStone([600, 800], [290, 390]);
+    const g = p._activeSlot!.gcom;
+    expect(p._focusFitMaxBounds()).toEqual({ maxW: 580, maxH: 780 });
+    p._ensureActiveStoneUnderWorkSlot(p._activeSlot!);
+    expect([g.parent, p._focusBaseFit, g.scaleX, g.scaleY, g.x, g.y]).toEqual([p.m_work_slot, 2, 2, 2, 300, 400]);
+    expect([g.draggable, g.touchable, p.m_work_slot.touchable, p._focusOrigPos?.x]).toEqual([false, false, false, 12]);
+    p._restoreActiveFromWorkSlot(p._activeSlot);
+    expect([g.parent, p._focusActiveOrigParent]).toEqual([p.m_show_slot, null]);
+  });
+
+  it("a work slot without size uses the page's room", () => {
+    const p = withStone([0, 0], [10, 10]);
+    p.setSize(750, 1334);
+    expect(p._focusFitMaxBounds()).toEqual({ maxW: 730, maxH: 1314 });
+  });
+
+  it.each([
+    [1, 100],
+    [0.3, 0],
+    [0.65, 50],
+  ])("zoom %d is slider value %d on 0..100", (zoom, value) => {
+    const p = page();
+    expect(p._zoomToSliderValue(zoom, { min: 0, max: 100, value: 0 })).toBeCloseTo(value);
+  });
+
+  it.each([
+    [0, 100, 25, 0.475],
+    [0, 100, 100, 1],
+    [50, 50, 50, 0.3],
+  ])("slider %d..%d at %d is zoom %d", (min, max, value, zoom) => {
+    expect(page()._sliderValueToZoom({ min, max, value })).toBeCloseTo(zoom);
+  });
+
+  it("the slider zooms between 0.3 and 1; in make the previews get the ratio; a new entry starts at 1", () => {
+    const p = withStone([600, 800], [290, 390]);
+    const ratio = vi.spyOn(p.make, "applyZoomRatio");
+    const brush = vi.spyOn(p.focus, "applyBrushFromSlider");
+    p._ensureActiveStoneUnderWorkSlot(p._activeSlot!);
+    p._setState(WorkshopState.make);
+    p._registerZoomSlider();
+    const slider = p.m_slider_zoom;
+    expect(slider.value).toBeCloseTo(slider.max);
+    slider.value = slider.min + (slider.max - slider.min) / 2;
+    slider.emit(Events.Changed);
+    expect(p._currentFocusZoom).toBeCloseTo(0.65);
+    expect(p._activeSlot!.gcom.scaleX).toBeCloseTo(1.3);
+    expect(ratio.mock.calls.at(-1)?.[0]).toBeCloseTo(0.65);
+    expect(brush).toHaveBeenCalled();
+    p._unregisterZoomSlider();
+    slider.emit(Events.Changed);
+    expect(ratio.mock.calls.length).toBe(2);
+    p._focusFitToWorkSlot(p._activeSlot!);
+    p._registerZoomSlider();
+    expect([p._currentFocusZoom, slider.value]).toEqual([1, slider.max]);
+  });
+
+  it("_isDescendantOf: itself is true, a child of it is true, no ancestor is false", () => {
+    const p = page();
+    expect([p._isDescendantOf(p, p), p._isDescendantOf(p.m_end, p), p._isDescendantOf(p, null)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+});

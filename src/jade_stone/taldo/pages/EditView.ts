@@ -1,7 +1,7 @@
 // The workshop page "edit": owns the show, focus and make stages, runs one at a time, and keeps what they share
 // (the active slot, the price bar, the popup mark, the key flags). The day is ended and the auction run from here.
 import { type EventKeyboard, Input, input, KeyCode } from "@engine";
-import type { GComponent, GTextField } from "@uikit";
+import { Events, type GComponent, type GObject, type GTextField } from "@uikit";
 import { UI_Workshop } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
@@ -19,7 +19,7 @@ import { TaldoPolygonStore } from "../stone/index.ts";
 import { EditViewFocus } from "./EditViewFocus.ts";
 import { EditViewMake } from "./EditViewMake.ts";
 import { EditViewShow } from "./EditViewShow.ts";
-import type { StoneSlotHandle } from "./StoneSlotWaiting.ts";
+import { type StoneSlotHandle, syncStoneSlotVisualBounds } from "./StoneSlotWaiting.ts";
 import { type WorkshopEnv, workshopEnv } from "./WorkshopEnv.ts";
 
 export enum WorkshopState {
@@ -36,6 +36,27 @@ const PROFIT_DOWN = "#e30016";
 const PANEL_CHEAT_CLICKS = 10;
 const LOSE_BONUS_GOLD = 2000;
 
+/** A slot component's layout before it entered the work slot. */
+export interface FocusOrigPos {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  pivotX: number;
+  pivotY: number;
+  pivotAsAnchor: boolean;
+  draggable: boolean;
+  touchable: boolean;
+}
+
+/** A slider's own range and value. */
+type SliderRange = { min: number; max: number; value: number };
+
+const ZOOM_EPS = 0.000001;
+const FIT_MARGIN = 10;
+
+const clamp01 = (v: number): number => Math.max(0, Math.min(1, v));
+
 type PricePanel = { m_buy_price: GTextField; m_cur_price: GTextField; m_profit: GTextField; visible: boolean };
 
 /** Rounds to the nearest integer, halves upwards. */
@@ -49,7 +70,7 @@ class EditViewPage extends UI_Workshop {
   make!: EditViewMake;
   _curState: WorkshopState = WorkshopState.show;
   _activeSlot: StoneSlotHandle | null = null;
-  _focusOrigPos: { x: number; y: number; scaleX: number; scaleY: number } | null = null;
+  _focusOrigPos: FocusOrigPos | null = null;
   _focusActiveOrigParent: GComponent | null = null;
   _focusBaseFit = 1;
   _currentFocusZoom: number = TaldoConst.FOCUS_ZOOM_MAX;
@@ -244,9 +265,157 @@ class EditViewPage extends UI_Workshop {
     this._setActivePopup(null);
   }
 
-  _isDescendantOf(node: GComponent | null, ancestor: GComponent): boolean {
-    for (let n: GComponent | null = node; n; n = n.parent as GComponent | null) if (n === ancestor) return true;
+  _isDescendantOf(node: GObject | null | undefined, ancestor: GObject | null | undefined): boolean {
+    if (!ancestor) return false;
+    for (let n: GObject | null = node ?? null; n; n = n.parent as GObject | null) if (n === ancestor) return true;
     return false;
+  }
+
+  // ---- the work slot and its zoom
+
+  _focusFitMaxBounds(): { maxW: number; maxH: number } {
+    const ws = this.m_work_slot;
+    const w = ws.width > 0 ? ws.width : this.width > 0 ? this.width : 1;
+    const h = ws.height > 0 ? ws.height : this.height > 0 ? this.height : 1;
+    return { maxW: Math.max(1, w - 2 * FIT_MARGIN), maxH: Math.max(1, h - 2 * FIT_MARGIN) };
+  }
+
+  _computeFocusBaseFit(slot: StoneSlotHandle): number {
+    syncStoneSlotVisualBounds(slot);
+    const { maxW, maxH } = this._focusFitMaxBounds();
+    const w = slot.gcom.width || 1;
+    const h = slot.gcom.height || 1;
+    return Math.min(maxW / w, maxH / h);
+  }
+
+  _syncFocusFitScale(slot: StoneSlotHandle): void {
+    this._focusBaseFit = this._computeFocusBaseFit(slot);
+    const zoom = this._currentFocusZoom || this._entryFocusZoom();
+    const s = this._focusBaseFit * zoom;
+    slot.gcom.setScale(s, s);
+  }
+
+  _focusFitToWorkSlot(slot: StoneSlotHandle): void {
+    const g = slot.gcom;
+    this._focusOrigPos = {
+      x: g.x,
+      y: g.y,
+      scaleX: g.scaleX,
+      scaleY: g.scaleY,
+      pivotX: g.pivotX,
+      pivotY: g.pivotY,
+      pivotAsAnchor: g.pivotAsAnchor,
+      draggable: g.draggable,
+      touchable: g.touchable,
+    };
+    this._focusBaseFit = this._computeFocusBaseFit(slot);
+    g.setPivot(0.5, 0.5, true);
+    this._currentFocusZoom = this._entryFocusZoom();
+    const s = this._focusBaseFit * this._currentFocusZoom;
+    g.setScale(s, s);
+    const ws = this.m_work_slot;
+    if (g.parent === ws) g.setXY(ws.width / 2, ws.height / 2);
+    else g.setXY(ws.x + ws.width / 2, ws.y + ws.height / 2);
+    g.draggable = false;
+    g.touchable = false;
+    g.visible = true;
+    this._focusWorkSlotOrigTouchable = ws.touchable !== false;
+    ws.touchable = false;
+  }
+
+  _reparentActiveUnderWorkSlot(slot: StoneSlotHandle): void {
+    const g = slot?.gcom;
+    const ws = this.m_work_slot;
+    if (!g || g.parent === ws) return;
+    this._focusActiveOrigParent = g.parent as GComponent | null;
+    if (ws && typeof ws.addChild === "function") {
+      try {
+        ws.addChild(g);
+        console.log(`${TAG_FOCUS} active slot reparent → m_work_slot 成功`);
+        return;
+      } catch (err) {
+        console.warn(`${TAG_FOCUS} active slot reparent 失败`, err);
+      }
+    } else {
+      console.warn(`${TAG_FOCUS} m_work_slot 不能挂子节点`, typeof ws);
+    }
+    if (this.m_mask && g.parent === this) {
+      const at = Math.min(this.getChildIndex(this.m_mask) + 1, this.numChildren - 1);
+      this.setChildIndex(g, at);
+    }
+  }
+
+  _ensureActiveStoneUnderWorkSlot(slot: StoneSlotHandle): void {
+    this._reparentActiveUnderWorkSlot(slot);
+    this._focusFitToWorkSlot(slot);
+  }
+
+  _restoreActiveFromWorkSlot(slot: StoneSlotHandle | null): void {
+    const g = slot?.gcom;
+    if (!g) return;
+    const parent = this._focusActiveOrigParent;
+    if (parent && g.parent !== parent) {
+      try {
+        parent.addChild(g);
+      } catch (err) {
+        console.warn(`${TAG_FOCUS} 还原 active parent 失败：`, err);
+      }
+    }
+    this._focusActiveOrigParent = null;
+  }
+
+  _entryFocusZoom(): number {
+    return TaldoConst.FOCUS_ZOOM_MAX;
+  }
+
+  _zoomToSliderValue(zoom: number, slider: SliderRange): number {
+    const { FOCUS_ZOOM_MIN: min, FOCUS_ZOOM_MAX: max } = TaldoConst;
+    const t = clamp01((zoom - min) / Math.max(ZOOM_EPS, max - min));
+    return slider.min + t * (slider.max - slider.min);
+  }
+
+  _sliderValueToZoom(slider: SliderRange): number {
+    const { FOCUS_ZOOM_MIN: min, FOCUS_ZOOM_MAX: max } = TaldoConst;
+    const range = slider.max - slider.min;
+    const t = clamp01(range > 0 ? (slider.value - slider.min) / range : 0);
+    return min + t * (max - min);
+  }
+
+  _registerZoomSlider(): void {
+    this._unregisterZoomSlider();
+    const z = this._entryFocusZoom();
+    const slider = this.m_slider_zoom;
+    if (slider) {
+      slider.value = this._zoomToSliderValue(z, slider);
+      this._zoomSliderChangeHandler = () => this._applyZoomFromSlider();
+      slider.on(Events.Changed, this._zoomSliderChangeHandler);
+    }
+    this._applyFocusZoom(z);
+  }
+
+  _unregisterZoomSlider(): void {
+    if (this.m_slider_zoom && this._zoomSliderChangeHandler)
+      this.m_slider_zoom.off(Events.Changed, this._zoomSliderChangeHandler);
+    this._zoomSliderChangeHandler = null;
+  }
+
+  _applyZoomFromSlider(): void {
+    if (this.m_slider_zoom) this._applyFocusZoom(this._sliderValueToZoom(this.m_slider_zoom));
+  }
+
+  _applyFocusZoom(requested: number): void {
+    const g = this._activeSlot?.gcom;
+    if (!g) return;
+    const previous = this._currentFocusZoom || requested;
+    const { maxW, maxH } = this._focusFitMaxBounds();
+    const fit = this._focusBaseFit;
+    const cap = Math.min(maxW / ((g.width || 1) * fit), maxH / ((g.height || 1) * fit));
+    const zoom = Math.min(requested, cap);
+    const ratio = zoom / Math.max(ZOOM_EPS, previous);
+    this._currentFocusZoom = zoom;
+    g.setScale(fit * zoom, fit * zoom);
+    this.focus.applyBrushFromSlider();
+    if (this._curState === WorkshopState.make) this.make.applyZoomRatio(ratio, zoom);
   }
 
   // ---- price bar

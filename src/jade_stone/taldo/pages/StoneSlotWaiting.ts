@@ -54,3 +54,6 @@ export function createStoneSlot(
 export function updateStoneSlotDecoration(handle: StoneSlotHandle): void {
   handle.gcom.alpha = handle.data.sent ? 0.7 : 1;
 }
+
+/** The waiting slot's component already has the stone's size. */
+export function syncStoneSlotVisualBounds(_handle: StoneSlotHandle): void {}
