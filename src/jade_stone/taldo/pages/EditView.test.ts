@@ -187,6 +187,29 @@ describe("show stage", () => {
     expect([p._curState, p._activeSlot === p.show._slots[0]]).toEqual([state, active]);
   });
 
+  it("focus takes the stone into the work slot; leaving and re-entering the page puts it back on the table", async () => {
+    data().stock = [stone("a", { x: 40, y: 60 }), stone("b", { x: 300, y: 60 })];
+    const p = page();
+    p.onEnter();
+    await flush();
+    const s = p.show._slots[0];
+    tap(s.gcom);
+    expect([p._curState, s.gcom.parent, p.m_state.selectedPage]).toEqual(["focus", p.m_work_slot, "focus"]);
+    await p.flushBeforePageExit();
+    p.onExit();
+    expect([p._curState, p._activeSlot, p._focusOrigPos]).toEqual(["focus", null, null]);
+    p.onEnter();
+    await flush();
+    expect([p._curState, p.show._slots.length, s.gcom.parent, s.gcom.x, s.gcom.y, s.gcom.scaleX]).toEqual([
+      "show",
+      2,
+      p.m_show_slot,
+      40,
+      60,
+      1,
+    ]);
+  });
+
   it.each([
     ["no priced buy stone, all skinned", [0], [true], true],
     ["a priced buy stone", [500], [true], false],

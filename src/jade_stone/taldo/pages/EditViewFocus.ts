@@ -20,15 +20,34 @@ export class EditViewFocus {
       view.show.enter();
       return;
     }
+    const slot = view._activeSlot;
     view.show.stopEndPulse();
+    view._reparentActiveUnderWorkSlot(slot);
+    view._focusFitToWorkSlot(slot);
     view._setState("focus");
+    view._registerZoomSlider();
     view._refreshPricing();
   }
 
   /** A second call after the stage has ended, with no active slot, changes nothing. */
   async exitAsync(): Promise<void> {
-    if (!this.view._activeSlot) return;
-    this.view._hidePopups();
+    const view = this.view;
+    const slot = view._activeSlot;
+    if (!slot) return;
+    view._unregisterZoomSlider();
+    view._restoreActiveFromWorkSlot(slot);
+    const orig = view._focusOrigPos;
+    if (orig) {
+      const g = slot.gcom;
+      g.setPivot(orig.pivotX, orig.pivotY, orig.pivotAsAnchor);
+      g.setXY(orig.x, orig.y);
+      g.setScale(orig.scaleX, orig.scaleY);
+      g.draggable = orig.draggable;
+      g.touchable = orig.touchable;
+      view.m_work_slot.touchable = view._focusWorkSlotOrigTouchable;
+      view._focusOrigPos = null;
+    }
+    view._hidePopups();
   }
 
   onPricingUpdated(_price: number): void {}

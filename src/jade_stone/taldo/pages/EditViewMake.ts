@@ -16,12 +16,27 @@ export class EditViewMake {
       return;
     }
     view.show.stopEndPulse();
+    view._ensureActiveStoneUnderWorkSlot(view._activeSlot);
     view._setState("make");
+    view._registerZoomSlider();
     view._refreshPricing();
   }
 
   /** A second call after the stage has ended, with no active slot, changes nothing. */
-  exit(): void {}
+  exit(): void {
+    const view = this.view;
+    const slot = view._activeSlot;
+    if (!slot) return;
+    view._unregisterZoomSlider();
+    const orig = view._focusOrigPos;
+    if (orig) {
+      slot.gcom.setPivot(orig.pivotX, orig.pivotY, orig.pivotAsAnchor);
+      slot.gcom.setXY(orig.x, orig.y);
+      slot.gcom.setScale(orig.scaleX, orig.scaleY);
+      view._focusOrigPos = null;
+    }
+    view._restoreActiveFromWorkSlot(slot);
+  }
 
   sumJadePrice(): number {
     return 0;
