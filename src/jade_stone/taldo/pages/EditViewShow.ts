@@ -28,6 +28,12 @@ export class EditViewShow {
   async enterAsync(): Promise<void> {
     const view = this.view;
     await view._exitCurrentStateAsync();
+    this.layOutStock();
+  }
+
+  /** The entry after the running stage has ended: state, sync and the table layout, in one go. */
+  layOutStock(): void {
+    const view = this.view;
     view._setState("show");
     view._hidePopups();
     this.syncStockStones();
