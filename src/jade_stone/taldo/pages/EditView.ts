@@ -364,6 +364,22 @@ class EditViewPage extends UI_Workshop {
     this._focusActiveOrigParent = null;
   }
 
+  /** Gives the slot its layout from before the work slot; with the flags, its touch flags and the work slot's too. */
+  _restoreFocusOrigPos(slot: StoneSlotHandle, flags: boolean): void {
+    const orig = this._focusOrigPos;
+    if (!orig) return;
+    const g = slot.gcom;
+    g.setPivot(orig.pivotX, orig.pivotY, orig.pivotAsAnchor);
+    g.setXY(orig.x, orig.y);
+    g.setScale(orig.scaleX, orig.scaleY);
+    if (flags) {
+      g.draggable = orig.draggable;
+      g.touchable = orig.touchable;
+      this.m_work_slot.touchable = this._focusWorkSlotOrigTouchable;
+    }
+    this._focusOrigPos = null;
+  }
+
   _entryFocusZoom(): number {
     return TaldoConst.FOCUS_ZOOM_MAX;
   }

@@ -36,17 +36,7 @@ export class EditViewFocus {
     if (!slot) return;
     view._unregisterZoomSlider();
     view._restoreActiveFromWorkSlot(slot);
-    const orig = view._focusOrigPos;
-    if (orig) {
-      const g = slot.gcom;
-      g.setPivot(orig.pivotX, orig.pivotY, orig.pivotAsAnchor);
-      g.setXY(orig.x, orig.y);
-      g.setScale(orig.scaleX, orig.scaleY);
-      g.draggable = orig.draggable;
-      g.touchable = orig.touchable;
-      view.m_work_slot.touchable = view._focusWorkSlotOrigTouchable;
-      view._focusOrigPos = null;
-    }
+    view._restoreFocusOrigPos(slot, true);
     view._hidePopups();
   }
 

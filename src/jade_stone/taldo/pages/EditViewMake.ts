@@ -28,13 +28,7 @@ export class EditViewMake {
     const slot = view._activeSlot;
     if (!slot) return;
     view._unregisterZoomSlider();
-    const orig = view._focusOrigPos;
-    if (orig) {
-      slot.gcom.setPivot(orig.pivotX, orig.pivotY, orig.pivotAsAnchor);
-      slot.gcom.setXY(orig.x, orig.y);
-      slot.gcom.setScale(orig.scaleX, orig.scaleY);
-      view._focusOrigPos = null;
-    }
+    view._restoreFocusOrigPos(slot, false);
     view._restoreActiveFromWorkSlot(slot);
   }
 
