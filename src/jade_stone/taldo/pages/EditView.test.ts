@@ -269,6 +269,12 @@ describe("price bar", () => {
     ]);
   });
 
+  it("the vip panel hides while the platform review runs", async () => {
+    env.isInCheck = () => true;
+    const p = await inFocus(1500);
+    expect([p.m_pricing_sp.visible, p.m_pricing.m_cur_price.text]).toEqual([false, "1500"]);
+  });
+
   it("in make refreshes at once, then once more after the throttle with the latest sum", async () => {
     data().stock = [stone("a", { skinned: true })];
     const p = page();

@@ -1,7 +1,7 @@
 // The workshop's resting stage: the stock stones on the table, one slot per stone, kept in step with the stock
 // list, each remembering where the player dropped it; a tap sends a stone to focus or make.
 import { Events, type GComponent, type GObject, GTween } from "@uikit";
-import { getGold, playAudio, type StoneRecord, TaldoData } from "../data/index.ts";
+import { getGold, playAudio, type StoneRecord, TaldoData, TaldoPagePerf } from "../data/index.ts";
 import { clearStoneMaskTexture } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
@@ -53,6 +53,7 @@ export class EditViewShow {
       if (slot.data.x !== undefined && slot.data.y !== undefined) g.setXY(slot.data.x, slot.data.y);
       updateStoneSlotDecoration(slot);
       this.rebindStockSlotEvents(slot);
+      TaldoPagePerf.pagePerfWhenVisible(`stock ${slot.data.seed}`, g, slot.stoneNode);
     }
     if (this.shouldHighlightEndBtn()) this.startEndPulse();
     else this.stopEndPulse();
