@@ -136,6 +136,7 @@ export const KeyCode = {
   DIGIT_9: 57,
   KEY_A: 65,
   KEY_P: 80,
+  KEY_Q: 81,
   KEY_Z: 90,
   META_LEFT: 91,
   META_RIGHT: 93,

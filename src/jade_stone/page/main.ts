@@ -18,6 +18,7 @@ import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
+import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 
@@ -47,4 +48,6 @@ assetManager.loadBundle("main", (err) => {
   // A jade preview in a UI loader, with its sweep.
   showJade,
   jadeState,
+  // The workshop page opened on its own, its table and its end-of-day button.
+  workshop: workshopProbe,
 };

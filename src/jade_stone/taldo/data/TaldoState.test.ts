@@ -184,11 +184,16 @@ describe("entering the stone mode", () => {
 describe("leaving the stone mode", () => {
   it("disposes the pages' pooled objects and the home shell and clears the sprite pool", async () => {
     const state = await enter();
-    const pages = { g: new GallaryView(), g2: new Gallary2View(), s: new SellView(), e: new EditView() };
+    const pages = { g: new GallaryView(), g2: new Gallary2View(), s: new SellView(), e: { disposed: 0 } };
     GallaryView.inst = pages.g;
     Gallary2View.inst = pages.g2;
     SellView.inst = pages.s;
-    EditView.inst = pages.e;
+    // The workshop page as the state sees it: its live instance and its slot disposal.
+    EditView.inst = {
+      disposeAllStoneSlots: () => {
+        pages.e.disposed++;
+      },
+    } as unknown as typeof EditView.inst;
     const clear = vi.spyOn(TaldoAssetPool, "clear");
     const shell = HomeView.inst!;
     state.destroy();
@@ -196,6 +201,7 @@ describe("leaving the stone mode", () => {
     expect([HomeView.inst, shell.disposed, clear.mock.calls.length, state._enable]).toEqual([null, true, 1, false]);
     state.destroy();
     expect(clear.mock.calls.length).toBe(1);
+    EditView.inst = null;
   });
 });
 

@@ -1,0 +1,245 @@
+// The workshop's resting stage: the stock stones on the table, one slot per stone, kept in step with the stock
+// list, each remembering where the player dropped it; a tap sends a stone to focus or make.
+import { Events, type GComponent, type GObject, GTween } from "@uikit";
+import { getGold, playAudio, type StoneRecord, TaldoData, TaldoPagePerf } from "../data/index.ts";
+import { clearStoneMaskTexture } from "../stone/index.ts";
+import { TaldoGame } from "../workbench/index.ts";
+import type { EditView } from "./EditView.ts";
+import { createStoneSlot, type StoneSlotHandle, updateStoneSlotDecoration } from "./StoneSlotWaiting.ts";
+
+const TAG = "[EditView:Show]";
+/** One half of the end button's pulse, seconds. */
+const PULSE_HALF_S = 0.4;
+const PULSE_SCALE = 1.1;
+
+export class EditViewShow {
+  _slots: StoneSlotHandle[] = [];
+  _endPulseRunning = false;
+  readonly view: EditView;
+
+  constructor(view: EditView) {
+    this.view = view;
+  }
+
+  enter(): void {
+    void this.enterAsync();
+  }
+
+  async enterAsync(): Promise<void> {
+    const view = this.view;
+    await view._exitCurrentStateAsync();
+    this.layOutStock();
+  }
+
+  /** The entry after the running stage has ended: state, sync and the table layout, in one go. */
+  layOutStock(): void {
+    const view = this.view;
+    view._setState("show");
+    view._hidePopups();
+    this.syncStockStones();
+    const parent = this.slotParent();
+    for (const slot of this._slots) {
+      const g = slot.gcom;
+      if (g.parent !== parent) {
+        console.warn(`${TAG} 兜底 reparent seed=${slot.data.seed} parent=${g.parent?.name ?? "null"}`);
+        parent.addChild(g);
+      }
+      g.visible = true;
+      g.setScale(1, 1);
+      g.setPivot(0, 0, false);
+      g.draggable = true;
+      g.touchable = true;
+      (g as GComponent).opaque = true;
+      if (slot.data.x !== undefined && slot.data.y !== undefined) g.setXY(slot.data.x, slot.data.y);
+      updateStoneSlotDecoration(slot);
+      this.rebindStockSlotEvents(slot);
+      TaldoPagePerf.pagePerfWhenVisible(`stock ${slot.data.seed}`, g, slot.stoneNode);
+    }
+    if (this.shouldHighlightEndBtn()) this.startEndPulse();
+    else this.stopEndPulse();
+    view.m_work_slot.touchable = false;
+  }
+
+  private slotParent(): GComponent {
+    return this.view.m_show_slot ?? this.view;
+  }
+
+  private stock(): StoneRecord[] {
+    return TaldoData.inst?.stock ?? [];
+  }
+
+  syncStockStones(): void {
+    const prefab = TaldoGame.inst?.stonePrefab;
+    if (!prefab) {
+      console.warn(`${TAG} 石头预制体未绑定`);
+      return;
+    }
+    const stock = this.stock();
+    const inStock = new Set(stock);
+    for (let i = this._slots.length - 1; i >= 0; i--) {
+      const slot = this._slots[i];
+      if (!inStock.has(slot.data)) {
+        slot.dispose();
+        this._slots.splice(i, 1);
+      }
+    }
+    const bySeed = new Map(this._slots.map((s) => [s.data.seed, s]));
+    const parent = this.slotParent();
+    let created = 0;
+    let reused = 0;
+    let rebuilt = 0;
+    for (const record of stock) {
+      let slot = bySeed.get(record.seed);
+      if (slot && (slot.gcom.isDisposed || !slot.stoneNode?.isValid)) {
+        console.log(`${TAG} 复用 slot 已失效（gcom/stoneNode dispose），重建 seed=${record.seed}`);
+        this._slots.splice(this._slots.indexOf(slot), 1);
+        bySeed.delete(record.seed);
+        rebuilt++;
+        slot = undefined;
+      }
+      if (slot) {
+        if (slot.gcom.parent !== parent) parent.addChild(slot.gcom);
+        this.placeOnTable(slot.gcom, record);
+        reused++;
+        continue;
+      }
+      const made = this.buildStockSlot(prefab, record);
+      if (!made) {
+        console.warn(`${TAG} _buildStockSlot 返回 null seed=${record.seed}`);
+        continue;
+      }
+      this.placeOnTable(made.gcom, record);
+      this._slots.push(made);
+      bySeed.set(record.seed, made);
+      created++;
+    }
+    console.log(`${TAG} 同步 ${this._slots.length} 块库存石头 (新建=${created} 复用=${reused} 重建=${rebuilt})`);
+  }
+
+  buildStockSlot(prefab: unknown, record: StoneRecord): StoneSlotHandle | null {
+    const slot: StoneSlotHandle | null = EditViewShow.createSlot(this.slotParent(), prefab, record, {
+      openHoles: 0,
+      decoration: record.sent ? "wipTag" : "none",
+      onClick: (s) => this.onStockClick(s),
+    });
+    return slot;
+  }
+
+  rebindStockSlotEvents(slot: StoneSlotHandle): void {
+    const g = slot.gcom;
+    if (!g || g.isDisposed) return;
+    g.clearClick();
+    g.offAll(Events.DragStart);
+    g.offAll(Events.DragEnd);
+    g.onClick(() => this.onStockClick(slot));
+    g.on(Events.DragStart, () => playAudio("shiqu"));
+    g.on(Events.DragEnd, () => {
+      slot.data.x = g.x;
+      slot.data.y = g.y;
+      TaldoData.save();
+      playAudio("fangxia");
+    });
+  }
+
+  placeOnTable(component: GObject, record: StoneRecord): void {
+    if (record.x === undefined || record.y === undefined) {
+      const t = this.view.m_table;
+      const random = this.view.env.random;
+      record.x = t.x + random() * Math.max(0, t.width - component.width);
+      record.y = t.y + random() * Math.max(0, t.height - component.height);
+      TaldoData.save();
+    }
+    component.setXY(record.x, record.y);
+  }
+
+  onStockClick(slot: StoneSlotHandle): void {
+    const r = slot.data;
+    if (r.sent) return;
+    this.view._activeSlot = slot;
+    console.log(`${TAG} 点击 stone skinned=${r.skinned} sent=${r.sent}`);
+    if (r.skinned) this.view.make.enter();
+    else this.view.focus.enter();
+  }
+
+  shouldHighlightEndBtn(): boolean {
+    const data = TaldoData.inst;
+    const buy = data?.buy ?? [];
+    const stock = data?.stock ?? [];
+    return !buy.some((s) => (s.price ?? 0) > 0) && stock.every((s) => s.skinned);
+  }
+
+  startEndPulse(): void {
+    const btn = this.view.m_end;
+    if (!btn || this._endPulseRunning) return;
+    this._endPulseRunning = true;
+    GTween.kill(btn);
+    btn.setScale(1, 1);
+    let t = 0;
+    // Up in one half, down in the next, for ever: a triangle wave on the scale.
+    GTween.tick((dt) => {
+      t = (t + dt) % (2 * PULSE_HALF_S);
+      const k = t < PULSE_HALF_S ? t / PULSE_HALF_S : 2 - t / PULSE_HALF_S;
+      const s = 1 + (PULSE_SCALE - 1) * k;
+      btn.setScale(s, s);
+      return true;
+    }, btn);
+  }
+
+  stopEndPulse(): void {
+    const btn = this.view.m_end;
+    if (!this._endPulseRunning && !(btn && (btn.scaleX !== 1 || btn.scaleY !== 1))) return;
+    this._endPulseRunning = false;
+    if (btn) {
+      GTween.kill(btn);
+      btn.setScale(1, 1);
+    }
+  }
+
+  sellAllStock(): void {
+    const data = TaldoData.inst;
+    const unsent = (data?.stock ?? []).filter((s) => !s.sent);
+    if (!data || unsent.length === 0) {
+      console.log(`${TAG} Alt+Q：无可卖库存原石`);
+      return;
+    }
+    let total = 0;
+    for (const s of unsent) {
+      total += s.price ?? 0;
+      data.stock.splice(data.stock.indexOf(s), 1);
+      clearStoneMaskTexture(s);
+    }
+    this.view._activeSlot = null;
+    getGold(total);
+    console.log(`${TAG} Alt+Q：卖出 ${unsent.length} 块库存原石，进金 ${total}`);
+    void this.enterAsync();
+  }
+
+  removeSlot(slot: StoneSlotHandle): void {
+    const i = this._slots.indexOf(slot);
+    if (i >= 0) this._slots.splice(i, 1);
+    if (this.view._activeSlot === slot) this.view._activeSlot = null;
+    slot.dispose();
+  }
+
+  detachAllSlots(): void {
+    for (const s of this._slots) s.detach();
+  }
+
+  disposeAllStoneSlots(): void {
+    for (const s of this._slots) s.dispose();
+    this._slots = [];
+  }
+
+  getGuideStockGcom(): GComponent | null {
+    const record = this.stock().find((s) => !s.sent);
+    if (!record) return null;
+    const slot = this._slots.find((s) => s.data === record);
+    if (!slot) return null;
+    const g = slot.gcom;
+    if (!g.parent || slot.stoneComp?.isValid === false || !slot.stoneComp || g.width < 1 || g.height < 1) return null;
+    return g;
+  }
+
+  /** The slot maker; the stone folder's slot replaces the waiting one. */
+  static createSlot: typeof createStoneSlot = createStoneSlot;
+}

@@ -1,0 +1,58 @@
+// What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
+// these for doubles; the live page uses the defaults.
+import type { KW } from "../../framework/boot/KW.ts";
+import { HomeView } from "./HomeView.ts";
+
+/** Wall clock and one-shot timers, in milliseconds. */
+export interface WorkshopClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The home shell as the workshop drives it. */
+export interface WorkshopHome {
+  changePage(page: "sell"): void;
+  view?: { m_withTop?: { selectedBool: boolean }; m_withMenu?: { selectedBool: boolean } } | null;
+}
+
+export interface WorkshopEnv {
+  clock: WorkshopClock;
+  /** Uniform in 0..1. */
+  random: () => number;
+  isGM: () => boolean;
+  isInCheck: () => boolean;
+  vipRate: () => number;
+  home: () => WorkshopHome | null;
+  /** The lose window: resolves with the argument after the player watched the video (`ok` true) or closed it. */
+  showLose: (arg: { ok: boolean }) => Promise<{ ok: boolean }>;
+  /** The auction window: writes the accepted bid into `pricing`. */
+  showAuction: (arg: { pricing: number; currentValue: number }) => Promise<{ pricing: number; currentValue: number }>;
+  hideCustomer: () => void;
+}
+
+const systemClock: WorkshopClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+function kw(): typeof KW | undefined {
+  return (globalThis as { KW?: typeof KW }).KW;
+}
+
+export const workshopEnv: WorkshopEnv = {
+  clock: systemClock,
+  random: Math.random,
+  isGM: () => !!kw()?.isGM,
+  isInCheck: () => !!(kw()?.sdk as { isInCheck?: boolean } | undefined)?.isInCheck,
+  vipRate: () => (kw()?.game as { vipRate?: number } | null | undefined)?.vipRate ?? 1,
+  home: () => HomeView.inst,
+  // Until the lose and auction windows exist they close at once: no video, no bid.
+  showLose: async (arg) => {
+    console.log("[WindowLose] 金币不足");
+    return arg;
+  },
+  showAuction: async (arg) => arg,
+  hideCustomer: () => {},
+};
