@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Input, input, KeyCode, Node } from "@engine";
+import { Input, input, KeyCode, Node, UITransform } from "@engine";
 import { Events, GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
@@ -13,10 +13,10 @@ import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
+import type { StoneSlotHandle, StoneSlotOptions } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView, WorkshopState } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
-import type { StoneSlotHandle, StoneSlotOptions } from "./StoneSlotWaiting.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
@@ -53,7 +53,7 @@ function fakeSlot(parent: GComponent, _p: unknown, record: StoneRecord, opts: St
   const handle: StoneSlotHandle = {
     gcom,
     stoneNode: new Node("s"),
-    stoneComp: { isValid: true },
+    stoneComp: { isValid: true } as StoneSlotHandle["stoneComp"],
     data: record,
     detach: () => gcom.removeFromParent(),
     dispose: () => gcom.dispose(),
@@ -590,6 +590,10 @@ describe("work slot and zoom", () => {
     p.m_work_slot.setSize(...ws);
     const slot = fakeSlot(p.m_show_slot, null, data().stock[0]);
     slot.gcom.setSize(...stoneSize);
+    // The slot's bounds follow its stone's size.
+    (slot.stoneNode!.getComponent(UITransform) ?? slot.stoneNode!.addComponent(UITransform))!.setContentSize(
+      ...stoneSize,
+    );
     slot.gcom.setXY(12, 34);
     p._activeSlot = slot;
     return p;

@@ -15,11 +15,10 @@ import {
   watchVideo,
 } from "../data/index.ts";
 import { bootstrapSellCustomers } from "../data/TaldoCustomer.ts";
-import { TaldoPolygonStore } from "../stone/index.ts";
+import { type StoneSlotHandle, syncStoneSlotVisualBounds, TaldoPolygonStore } from "../stone/index.ts";
 import { EditViewFocus } from "./EditViewFocus.ts";
 import { EditViewMake } from "./EditViewMake.ts";
 import { EditViewShow } from "./EditViewShow.ts";
-import { type StoneSlotHandle, syncStoneSlotVisualBounds } from "./StoneSlotWaiting.ts";
 import { type WorkshopEnv, workshopEnv } from "./WorkshopEnv.ts";
 
 export enum WorkshopState {

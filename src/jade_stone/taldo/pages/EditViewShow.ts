@@ -2,10 +2,14 @@
 // list, each remembering where the player dropped it; a tap sends a stone to focus or make.
 import { Events, type GComponent, type GObject, GTween } from "@uikit";
 import { getGold, playAudio, type StoneRecord, TaldoData, TaldoPagePerf } from "../data/index.ts";
-import { clearStoneMaskTexture } from "../stone/index.ts";
+import {
+  clearStoneMaskTexture,
+  createStoneSlot,
+  type StoneSlotHandle,
+  updateStoneSlotDecoration,
+} from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
-import { createStoneSlot, type StoneSlotHandle, updateStoneSlotDecoration } from "./StoneSlotWaiting.ts";
 
 const TAG = "[EditView:Show]";
 /** One half of the end button's pulse, seconds. */
@@ -116,7 +120,7 @@ export class EditViewShow {
     console.log(`${TAG} 同步 ${this._slots.length} 块库存石头 (新建=${created} 复用=${reused} 重建=${rebuilt})`);
   }
 
-  buildStockSlot(prefab: unknown, record: StoneRecord): StoneSlotHandle | null {
+  buildStockSlot(prefab: Parameters<typeof createStoneSlot>[1], record: StoneRecord): StoneSlotHandle | null {
     const slot: StoneSlotHandle | null = EditViewShow.createSlot(this.slotParent(), prefab, record, {
       openHoles: 0,
       decoration: record.sent ? "wipTag" : "none",
