@@ -36,7 +36,7 @@ export function createVERiriri(): VERiririLayer {
     EGameEvents,
     EventDispatcher,
     login,
-    platform: new PlatformFacade(() => login.use_server),
+    platform: new PlatformFacade(() => login),
   };
 }
 
