@@ -148,7 +148,7 @@ describe("PlatformBase defaults", () => {
       await p.requestFeedSubscribe(),
       await p.shareAppMessage("img"),
     ]).toEqual([true, false, false, false, true]);
-    expect(logs[0]).toEqual(["数据上报 当前平台不支持", "game_event", { id: "x" }]);
+    expect(logs[0]).toEqual(["数据上报 当前平台不支持", "game_event", '{"id":"x"}']);
     expect(logs[1]).toEqual([`${sys.platform} 平台没有或暂未接入该api: navToSidebar`]);
     expect(console.error).toHaveBeenCalledWith("当前平台不支持创建桌面图标");
   });

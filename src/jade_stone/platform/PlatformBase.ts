@@ -126,7 +126,7 @@ export class PlatformBase {
   }
 
   reportEvent(name: string, params: Record<string, unknown> = {}): void {
-    console.log("数据上报 当前平台不支持", name, params);
+    console.log("数据上报 当前平台不支持", name, JSON.stringify(params));
   }
 
   onShareAppMessage(_a?: unknown, _b?: unknown): void {
