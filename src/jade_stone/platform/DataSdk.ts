@@ -32,7 +32,7 @@ export class DataSdkBase {
   }
 
   reportEvent(name: string, properties?: Props): void {
-    console.log("track", name, properties);
+    console.log("track", name, JSON.stringify(properties ?? {}));
   }
 
   userSet(_properties: Props): void {}
@@ -146,7 +146,7 @@ export class GravityDataSdk extends DataSdkBase {
     const record = properties ?? {};
     const id = record.user_id;
     if (id === undefined || id === null || id === "" || id === 0) record.user_id = SdkClient.Inst.openId;
-    console.log("track", name, record);
+    console.log("track", name, JSON.stringify(record));
     if (this.sdk && TRACKED.has(sys.platform)) this.sdk.track(name, record);
   }
 
