@@ -107,11 +107,41 @@ describe("platform start-up with the game server on", () => {
     expect(layer.platform.getCurrentTimeSec?.()).toBe((Date.now() / 1000) | 0);
   });
 
-  it("a refused login on the socket leaves the server unused for the run, with no data call sent", async () => {
-    services.gameServer.control.login = "refuse";
+  it.each([
+    ["refused", "refuse"],
+    ["answered without its record", "noInfo"],
+    ["never answered (past the 30 s call limit)", "silent"],
+  ] as const)("a login %s leaves the server unused for the run, with no data call sent", async (_n, mode) => {
+    services.gameServer.control.login = mode;
     await startUp();
     expect(layer.login.use_server).toBe(false);
     const ins = services.gameServer.frames.filter((f) => f.dir === "in").map((f) => f.id);
     expect(ins.some((id) => dataIds.has(id))).toBe(false);
+  });
+
+  it("game server dropped between login and the first query: the query fails, the next socket logs in before data", async () => {
+    expect(await startUp()).toBe(true);
+    services.gameServer.control.dropSockets();
+    const first = layer.login.rpc!.queryData({ query_data: [] });
+    let answer: { query_datas?: unknown[] } | null = null;
+    void first.then((a) => {
+      answer = a;
+    });
+    for (let i = 0; i < 45 && answer === null; i++) {
+      await io();
+      await clock.advance(1000);
+    }
+    // Whatever the first query got, it holds no record, so the save rules keep the device copies.
+    expect(answer!.query_datas ?? []).toEqual([]);
+    await vi.waitFor(() => expect(services.gameServer.sockets).toBe(1));
+    const save = layer.login.rpc!.saveData({ save_datas: [] });
+    for (let i = 0; i < 10; i++) {
+      await io();
+      await clock.advance(100);
+    }
+    await save;
+    const second = services.gameServer.frames.filter((f) => f.dir === "in" && f.socket > 1 && f.id !== 102);
+    expect(second.map((f) => f.id).slice(0, 2)).toEqual([101, 805]);
+    expect(layer.login.use_server).toBe(true);
   });
 });
