@@ -1,3 +1,12 @@
+export {
+  ANALYTICS_GLOBAL,
+  AnalyticsClient,
+  type AnalyticsOptions,
+  type AnalyticsScript,
+  AnalyticsService,
+  installAnalytics,
+  uninstallAnalytics,
+} from "./AnalyticsSdk.ts";
 export { CallLog, type CallRecord } from "./CallLog.ts";
 export {
   HOST_GLOBALS,

@@ -101,10 +101,18 @@ describe("Brisvend start-up in Chromium", () => {
     const stored = await storage(page);
     const openId = stored[`${APP}@openId`];
     expect(openId).toMatch(/^[0-9a-f]{32}$/);
-    // The main and stone-mode records with their private copies (the main record is written first); the
-    // settings record is never written unasked.
+    // The browser account, the main and stone-mode records with their private copies (the main record is
+    // written first); the settings record is never written unasked.
+    expect(stored[`${APP}_account`]).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(Object.keys(stored).sort()).toEqual(
-      [`${APP}@openId`, `${BASE}_main`, `${APP}_${openId}_0`, `${BASE}_gamedata_taldo`, `${APP}_${openId}_2`].sort(),
+      [
+        `${APP}_account`,
+        `${APP}@openId`,
+        `${BASE}_main`,
+        `${APP}_${openId}_0`,
+        `${BASE}_gamedata_taldo`,
+        `${APP}_${openId}_2`,
+      ].sort(),
     );
     expect(JSON.parse(stored[`${BASE}_gamedata_taldo`]!).version).toBe("1");
     expect(errors).toEqual([]);

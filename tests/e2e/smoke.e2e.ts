@@ -28,9 +28,9 @@ const booted: Record<string, (page: Page, lines: string[]) => Promise<unknown>> 
 const expectedErrors: Record<string, RegExp[]> = {
   "/": [],
   "/jade_stone/": [
-    // A desktop browser has no entry of its own in the platform configuration; the game says so and
+    // A desktop browser has no entry of its own in the platform configuration; the factory says so and
     // takes the DEFAULT entry.
-    /^\[PlatformFacade\] 平台配置缺少当前平台 DESKTOP_BROWSER，使用 DEFAULT$/,
+    /^未配置平台参数,请在platform\/platform\.json 配置 当前：DESKTOP_BROWSER$/,
     // The stone mode logs its save's clean flags on every entry: client flag, cleaned, login days.
     /^(true|false),(true|false),\d+$/,
   ],

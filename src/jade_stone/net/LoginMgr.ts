@@ -31,6 +31,15 @@ export interface ServerLoginData {
   isLogin?: boolean;
 }
 
+/** Whether a WebSocket URL names a host. */
+function hasHost(address: string): boolean {
+  try {
+    return new URL(address).hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
 /** The game-server link record `VERiriri.login`. */
 export class LoginMgr {
   use_server = false;
@@ -48,6 +57,11 @@ export class LoginMgr {
   async createServer(useSocket: boolean, address: string, gmHttp: string): Promise<boolean> {
     this.use_server = useSocket;
     if (!useSocket) return true;
+    if (!hasHost(address)) {
+      // No host from the token answer: "wss://" alone must never be dialled.
+      console.error("[LoginMgr] 游戏服务器地址为空，不连接");
+      return false;
+    }
     const net = new NetManager(3, true, this.netOptions);
     try {
       net.create();

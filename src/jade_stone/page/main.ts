@@ -8,8 +8,10 @@ import {
   Label,
   ResolutionPolicy,
   renderSystem,
+  sys,
   view,
 } from "@engine";
+import { installAnalytics, installFromQuery } from "../../hosts/index.ts";
 import "../framework/index.ts";
 // Node, number and sprite extensions, in place before the first scene.
 import "../components/index.ts";
@@ -21,6 +23,11 @@ import "../platform/index.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
+
+// A real host gives its globals before any script runs; here the query names them, and the engine looks again.
+installFromQuery(location.search);
+installAnalytics();
+sys.refreshPlatform();
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);

@@ -171,7 +171,13 @@ export class ServerSdkClient extends SdkClient {
 export class LocalSdkClient extends ServerSdkClient {
   override headerUrl = "";
 
-  override async login(_code?: string): Promise<string> {
+  override async login(code?: string): Promise<string> {
+    // With the game server on, its login still runs first, so the socket is never used half-logged-in.
+    if (serverLoginRecord()?.use_server && code) {
+      const id = await super.login(code);
+      this.canUseCloudStorage = false;
+      return id;
+    }
     console.log("h5 sdk  本地模拟登陆");
     this.fakeLogin();
     this.canUseCloudStorage = false;

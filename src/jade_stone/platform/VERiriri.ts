@@ -54,7 +54,7 @@ export function createVERiriri(): VERiririLayer {
     NetManager,
     NetWorkTips,
     login,
-    platform: new PlatformFacade(() => login.use_server),
+    platform: new PlatformFacade(() => login),
   };
 }
 

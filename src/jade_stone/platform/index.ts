@@ -1,11 +1,12 @@
+export { type AdConfig, AdsBase, REWARD_VIDEO_LIMIT_MS } from "./AdsBase.ts";
 export { CryptoUtil, JsonFormatter } from "./CryptoUtil.ts";
-export { DataSdk } from "./DataSdk.ts";
+export { type AnalyticsSdkClient, DataSdkBase, GravityDataSdk } from "./DataSdk.ts";
 export { type HttpOutcome, type HttpRequest, type HttpRequestFactory, xhrRequestFactory } from "./HttpRequest.ts";
 export { type KeyValueStore, MemoryStore, pageStore } from "./LocalStore.ts";
-export { type AdHooks, PlatformAds } from "./PlatformAds.ts";
-export { PlatformBase, type PlatformEntry } from "./PlatformBase.ts";
-export { type PlatformConfigFile, PlatformFacade } from "./PlatformFacade.ts";
-export { Recorder } from "./Recorder.ts";
+export { generateRandomId, getUrlParam, PlatformBase, type PlatformEntry, type UserInfo } from "./PlatformBase.ts";
+export { PlatformFacade } from "./PlatformFacade.ts";
+export { type PlatformConfigFile, PlatformFactory } from "./PlatformFactory.ts";
+export { RecorderBase } from "./RecorderBase.ts";
 export {
   backendSettings,
   type FailCallback,

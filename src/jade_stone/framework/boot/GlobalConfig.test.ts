@@ -49,9 +49,30 @@ describe("shipped deployment files", () => {
   it("hold only placeholders for tokens, secrets and hosts", () => {
     for (const entry of Object.values(platform) as Array<Record<string, unknown>>) {
       expect(entry.GEToken).toBe("");
-      expect(entry.secret ?? "").toBe("");
+      // A secret in a shipped file is a leak: every entry carries the key, and it is empty.
+      expect(entry.secret).toBe("");
     }
     const hosts = [global.config.host.dev, global.config.host.pub, global.config.http.dev, global.config.http.pub];
     for (const h of hosts) expect(new URL(h).hostname).toMatch(/\.example$/);
+  });
+
+  it("every entry carries every key of an entry and of its ad settings", () => {
+    const keys = ["appId", "gameName", "gameVersion", "GEToken", "GEVersion", "logo", "icon", "shareId", "shareDesc"];
+    keys.push("shareTitle", "shareImage", "uasid", "secret", "adConfig");
+    const adKeys = ["bannerIdMain", "bannerIdGame", "initerstitialAdId", "nativeAdId", "splashAdId", "rewardvideoId"];
+    adKeys.push("gameBoxAdId", "gameBoxBannerAdId");
+    for (const entry of Object.values(platform) as Array<Record<string, unknown>>) {
+      expect(Object.keys(entry)).toEqual(expect.arrayContaining(keys));
+      expect(Object.keys(entry.adConfig as object)).toEqual(expect.arrayContaining(adKeys));
+      expect(Array.isArray((entry.adConfig as { rewardvideoId: unknown }).rewardvideoId)).toBe(true);
+    }
+  });
+
+  it("the dev variant differs only in the socket flag and hosts, all on 127.0.0.1", () => {
+    const dev = JSON.parse(readFileSync("assets/jade_stone/main/global.dev.json", "utf8"));
+    const { use_websocket, host, http, ...rest } = dev.config;
+    const { use_websocket: _u, host: _h, http: _t, ...shipped } = global.config;
+    expect([use_websocket, rest]).toEqual([1, shipped]);
+    for (const h of [host.dev, host.pub, http.dev, http.pub]) expect(new URL(h).hostname).toBe("127.0.0.1");
   });
 });
