@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import {
   assetManager,
+  collectDrawList,
   director,
   FileSystemLoader,
   game,
@@ -203,17 +204,22 @@ describe("TaldoJade", () => {
   });
 });
 
+/** A "ruyi" preview from the shipped prefab and pictures, in a 300 x 300 loader of a running scene. */
+async function shippedPreview(): Promise<{ scene: Scene; loader: GLoader; jade: TaldoJade }> {
+  JadeRes.resetJadeAssetLoader();
+  assetManager.reset();
+  assetManager.init({ game: "jade_stone", loader: new FileSystemLoader(ASSETS) });
+  const loader = new GLoader();
+  loader.setSize(300, 300);
+  const scene = new Scene();
+  director.runScene(scene);
+  scene.addChild(loader.node!);
+  return { scene, loader, jade: (await bindJadePreview(loader, "ruyi"))! };
+}
+
 describe("bindJadePreview", () => {
   it("puts the shipped jade prefab into a loader and shows the type's three pictures", async () => {
-    JadeRes.resetJadeAssetLoader();
-    assetManager.reset();
-    assetManager.init({ game: "jade_stone", loader: new FileSystemLoader(ASSETS) });
-    const loader = new GLoader();
-    loader.setSize(300, 300);
-    const scene = new Scene();
-    director.runScene(scene);
-    scene.addChild(loader.node!);
-    const jade = (await bindJadePreview(loader, "ruyi"))!;
+    const { loader, jade } = await shippedPreview();
     expect(jade.node.parent).toBe(loader.content);
     expect(jade.type).toBe("ruyi");
     await jade.whenReady();
@@ -221,6 +227,23 @@ describe("bindJadePreview", () => {
     expect(names).toEqual(["ruyi_di", "ruyi_gaoguang", "ruyi_miaobian"]);
     expect(jade.maskSprite!.node.getComponent(UITransform)!.width).toBe(258);
     expect([jade.flowSprite!.spriteFrame?.name, jade.flowSprite!.node.active]).toEqual(["jade_flow", false]);
+    assetManager.reset();
+  });
+
+  it("the shipped prefab shows its shape bare and clips with it once something is placed under it", async () => {
+    const { scene, jade } = await shippedPreview();
+    await jade.whenReady();
+    const shape = jade.maskSprite!;
+    const drawn = () => {
+      const items = collectDrawList(scene, 0xffffffff, false).items;
+      return [items.some((i) => i.kind === "sprite" && i.comp === shape), items.some((i) => i.kind === "maskBegin")];
+    };
+    expect(drawn()).toEqual([true, false]);
+    const stone = new Node("stone");
+    shape.node.addChild(stone);
+    expect(drawn()).toEqual([false, true]);
+    stone.removeFromParent();
+    expect(drawn()).toEqual([true, false]);
     assetManager.reset();
   });
 

@@ -1,6 +1,8 @@
 // A finished jade piece of one type: its shape, highlight and outline pictures on three child sprites.
 import {
   Component,
+  Mask,
+  NodeEventType,
   Quat,
   registerClass,
   SizeMode,
@@ -43,6 +45,26 @@ export class TaldoJade extends Component {
     this.outlineSprite ??= child("outline");
     this.flowSprite ??= child("flow");
     this._ensureFlowLayout();
+    const shape = this.maskSprite?.node;
+    if (shape) {
+      shape.on(NodeEventType.CHILD_ADDED, this._syncShapeClip, this);
+      shape.on(NodeEventType.CHILD_REMOVED, this._syncShapeClip, this);
+    }
+    this._syncShapeClip();
+  }
+
+  override onDestroy(): void {
+    this.maskSprite?.node?.targetOff(this);
+  }
+
+  /**
+   * A stencil's sprite is never drawn, so the shape picture clips only while something is placed under it; a bare
+   * piece (a preview) shows its shape as a picture.
+   */
+  private _syncShapeClip(): void {
+    const shape = this.maskSprite?.node;
+    const clip = shape?.getComponent(Mask);
+    if (shape && clip) clip.enabled = shape.children.length > 0;
   }
 
   /** Shows a jade type; the pictures arrive later, and of several calls the last type wins. */
