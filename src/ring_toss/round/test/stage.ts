@@ -109,7 +109,7 @@ export function runPlayScene(): void {
  * Takes each screen camera's draw list as the page's presenter does, short of the canvas. Headless, without a
  * presenter, screen cameras are skipped and a frame draws nothing at all.
  */
-export const listPresenter = {
+const listPresenter = {
   items: 0,
   beginFrame(): void {},
   drawCamera(_camera, items): void {
