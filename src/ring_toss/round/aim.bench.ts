@@ -3,16 +3,20 @@ import type { Comparison } from "../../../bench/runner.ts";
 import { GameStatus } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
+// The stall's windows hold settlement items; registered so the scene builds whole.
+import "../settlement/index.ts";
 import { benchPlayScene, FRAME_MS } from "./test/stage.ts";
 
-// The tutorial stall laid out and scrolled in with rings bought; windows come up as empty nodes.
+// The tutorial stall laid out and scrolled in with rings bought; windows come up as empty nodes. Frames hand their
+// draw lists to a presenter as in the page: without one, a headless frame draws nothing and the hidden-cursor
+// side would time only the updates.
 // Set up when the comparison runs: every bench file is loaded before any runs, and each puts its own scene on stage.
 let frames: (n: number) => void = () => {};
 let round: GameControl;
 let view: SceneControl2d;
 
 function setup(): void {
-  frames = benchPlayScene();
+  frames = benchPlayScene(1, 3, true);
   frames(40);
   round = GameControl.Instance as GameControl;
   view = SceneControl2d.Instance as SceneControl2d;

@@ -7,7 +7,9 @@ import {
   game,
   Node,
   Prefab,
+  renderSystem,
   Scene,
+  type ScreenPresenter,
   SpriteFrame,
   Texture2D,
   type TreeData,
@@ -103,8 +105,25 @@ export function runPlayScene(): void {
   director.runScene(scene);
 }
 
-/** The play scene of a level on stage for a benchmark, windows as empty nodes; answers a frame stepper. */
-export function benchPlayScene(levelId = 1, gameType = 3): (n: number) => void {
+/**
+ * Takes each screen camera's draw list as the page's presenter does, short of the canvas. Headless, without a
+ * presenter, screen cameras are skipped and a frame draws nothing at all.
+ */
+const listPresenter = {
+  items: 0,
+  beginFrame(): void {},
+  drawCamera(_camera, items): void {
+    this.items += items.length;
+  },
+  endFrame(): void {},
+} satisfies ScreenPresenter & { items: number };
+
+/**
+ * The play scene of a level on stage for a benchmark, windows as empty nodes; answers a frame stepper. With
+ * `present`, frames hand their draw lists to `listPresenter`, as in the page; without, nothing is drawn.
+ */
+export function benchPlayScene(levelId = 1, gameType = 3, present = false): (n: number) => void {
+  renderSystem.presenter = present ? listPresenter : null;
   prepareRound(levelId, gameType);
   UIManager.Instance.source = { instantiate: (_b, path, done) => done(null, new Node(path)), allLoaded: () => true };
   runPlayScene();
