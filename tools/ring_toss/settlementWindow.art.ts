@@ -627,7 +627,7 @@ function settlementPrefab(): Json {
       pic("dim", necessary("window/dim"), 750, 1334, 0, 0),
       pic("panel", P("panel"), 560, 640, 0, 40),
       label("title", "我要上热搜", 40, 0, 300, 360, 56, "#ffffff", textOutline("#8a150d", 3)),
-      pic("shareSprite", frame("bossIcon/sceneBg_1_1", "art"), 300, 300, 0, 90, "shareSprite"),
+      pic("shareSprite", frame("sharePicture/sceneBg_1", "art"), 300, 300, 0, 90, "shareSprite"),
       wrap("shareLabel", "", 28, 0, -110, 460, 80, brown, "shareLabel"),
       btn("shareBtn", P("videoBtn"), 260, 84, 0, -210, "shareBtn", "分享", "#7a3a06", {
         children: [label("reward", "+10", 26, 150, 30, 80, 36, "#ffd86a", textOutline("#7a3a06", 2))],

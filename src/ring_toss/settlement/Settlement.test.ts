@@ -7,7 +7,7 @@ import { GuideControl, GuideSetpNum } from "../hub/index.ts";
 import { GameControl } from "../round/index.ts";
 import { RewardItem } from "./RewardItem.ts";
 import { priceText, remarkFace, Settlement } from "./Settlement.ts";
-import { prefab, type Stage, useStage } from "./test/stage.ts";
+import { prefab, readJson, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
 let round: {
@@ -217,6 +217,15 @@ describe("settlement: details behind the insight gate", () => {
     const [a, b] = (w.itemFather as Node).children.map((c) => c.getComponent(RewardItem));
     expect([a?.redPointNode?.active, b?.redPointNode?.active]).toEqual([true, false]);
     expect(a?.qualityNameSprite?.spriteFrame).not.toBeNull();
+  });
+
+  const levels = (readJson("main/config/GameCfg.json") as { GameLevel: { bossId?: number }[] }).GameLevel;
+  const bosses = [...new Set(levels.flatMap((l) => (l.bossId ? [l.bossId] : [])))].sort((a, b) => a - b);
+  it.each(bosses)("the share panel of boss %i shows that boss's share picture", (boss) => {
+    s.dm.gameData.gameLevelData = { id: 2, bossId: boss, ringNum: 8 } as never;
+    const w = open(items("03209"));
+    expect(existsSync(join(ART, `sharePicture/sceneBg_${boss}.png`))).toBe(true);
+    expect(w.shareSprite?.spriteFrame).not.toBeNull();
   });
 });
 
