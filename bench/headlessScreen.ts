@@ -1,6 +1,6 @@
 // A presenter whose 2D context only takes calls, as in a page whose drawing is free: benchmarks time what the
 // engine does for a frame, not what the browser does with it.
-import { CanvasPresenter, RenderSystem } from "@engine";
+import { Camera, CanvasPresenter, Layers, Node, RenderSystem } from "@engine";
 
 function callSink(): CanvasRenderingContext2D {
   return new Proxy({} as Record<string | symbol, unknown>, {
@@ -37,4 +37,15 @@ export function headlessScreen(): { presenter: CanvasPresenter; sys: RenderSyste
   const sys = new RenderSystem();
   presenter.attach(sys);
   return { presenter, sys };
+}
+
+/** The kit's screen camera over a 750 × 1334 page whose y runs downwards from the top, as the UI root lays it out. */
+export function uiCamera(scene: Node): Camera {
+  const n = new Node("cam");
+  scene.addChild(n);
+  n.setPosition(375, -667, 0);
+  const cam = n.addComponent(Camera)!;
+  cam.orthoHeight = 667;
+  cam.visibility = Layers.UI_2D;
+  return cam;
 }

@@ -1,9 +1,9 @@
 // A market page of twelve finished-jade displays: the seed look of each stone is evaluated once, not once per
-// frame, and building and disposing fifty displays leaves the scene's node and texture counts where they were. The timed
-// comparison is a presenter frame of the page against the same page with the stones' seed look off.
-import { Camera, game, Layers, Node, Prefab, Texture2D } from "@engine";
+// frame, and building and disposing fifty displays leaves the scene's node and texture counts where they were.
+// The timed comparison is a presenter frame of the page against the same page with the stones' seed look off.
+import { game, Node, Prefab, Texture2D } from "@engine";
 import { GComponent } from "@uikit";
-import { headlessScreen } from "../../../../bench/headlessScreen.ts";
+import { headlessScreen, uiCamera } from "../../../../bench/headlessScreen.ts";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { installUIObjectUpdaters } from "../../util/index.ts";
 import type { JadeRecord } from "../data/index.ts";
@@ -26,12 +26,7 @@ const tg = gameNode.addComponent(TaldoGame)!;
 tg.stonePrefab = prefab;
 tg.jadePrefab = (await bundle.loadAsync<Prefab>("prefab/jade", Prefab)) as Prefab;
 TaldoGame.inst = tg;
-const camNode = new Node("cam");
-scene.addChild(camNode);
-camNode.setPosition(375, -667, 0);
-const cam = camNode.addComponent(Camera)!;
-cam.orthoHeight = 667;
-cam.visibility = Layers.UI_2D;
+uiCamera(scene);
 
 const { presenter, sys } = headlessScreen();
 

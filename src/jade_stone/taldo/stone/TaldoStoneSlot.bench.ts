@@ -2,9 +2,9 @@
 // nothing, and building and disposing slots leaves the scene's node and texture counts where they were. The timed
 // comparison is a frame of the opened page against the same page without windows.
 import { readFileSync } from "node:fs";
-import { Camera, game, Layers, Node, type Scene, Texture2D } from "@engine";
+import { game, type Node, type Scene, Texture2D } from "@engine";
 import { GComponent, UIPackage } from "@uikit";
-import { headlessScreen } from "../../../../bench/headlessScreen.ts";
+import { headlessScreen, uiCamera } from "../../../../bench/headlessScreen.ts";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoBinder } from "../../bindings/Taldo/TaldoBinder.ts";
 import { SaveImage } from "../../framework/save/index.ts";
@@ -141,12 +141,7 @@ if (Texture2D.liveCount !== textures)
   throw new Error(`50 slots left ${Texture2D.liveCount - textures} textures behind`);
 console.info(`50 slots built and disposed: nodes ${nodes}, live textures ${textures}, as before`);
 
-const camNode = new Node("cam");
-scene.addChild(camNode);
-camNode.setPosition(375, -667, 0);
-const cam = camNode.addComponent(Camera)!;
-cam.orthoHeight = 667;
-cam.visibility = Layers.UI_2D;
+uiCamera(scene);
 const windowed = await openPage(records, HOLES);
 const plain = await openPage(
   HOLES.map((_, i) => stoneRecord(`plain${i}`)),
