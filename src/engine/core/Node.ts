@@ -681,8 +681,19 @@ export class Node extends EventTarget {
       this._lrot.set(rot);
       this._eulerStale = true;
     }
-    if (pos) this._lpos.set(pos.x, pos.y, pos.z ?? 0);
-    if (scale) this._lscale.set(scale.x, scale.y, scale.z ?? 1);
+    // Fields copied here, not passed on: numbers passed to a call that is not inlined are boxed.
+    if (pos) {
+      const p = this._lpos;
+      p.x = pos.x;
+      p.y = pos.y;
+      p.z = pos.z ?? 0;
+    }
+    if (scale) {
+      const k = this._lscale;
+      k.x = scale.x;
+      k.y = scale.y;
+      k.z = scale.z ?? 1;
+    }
     this._transformChanged();
   }
 
@@ -696,7 +707,9 @@ export class Node extends EventTarget {
     // A dirty node's descendants are all dirty, so the walk stops there.
     if (this._worldDirty) return;
     this._worldDirty = true;
-    for (const c of this._children) c._invalidateWorld();
+    // Indexed: an array iterator is an allocation whenever this call is not inlined.
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]!._invalidateWorld();
   }
 
   // ---- world transform ----
