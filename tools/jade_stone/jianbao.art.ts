@@ -1,5 +1,6 @@
 // Test fixture of the appraisal mode's bundle jianbao (not shipped to players): its tables, the customers'
-// hands and the objects' market pictures, drawn here so the mode can be entered in tests and dev builds.
+// hands, the objects' pictures, rock fragments and crusts, the piece pictures with their outlines, and the object
+// and dust prefabs, drawn here so the mode can be entered in tests and dev builds.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import {
@@ -8,14 +9,18 @@ import {
   capsule,
   circle,
   ellipse,
+  fbm,
   fill,
   hex,
   linear,
+  mix,
+  polygon,
   radial,
   roundRect,
   type Shape,
   shade,
   shadow,
+  star,
   union,
 } from "../art/index.ts";
 import { knock, Mix } from "../sound/voices.ts";
@@ -185,6 +190,236 @@ function mirrorMarket(): Bitmap {
   return b;
 }
 
+/** Side of an object's base, dirt and rock pictures; the rock is cut into four square fragments. */
+export const OBJ_SIZE = 256;
+const HALF = OBJ_SIZE / 2;
+
+/** The antique itself, on a transparent square. */
+function objectBase(kind: string): Bitmap {
+  if (kind === VASE) return scaleInto(vaseMarket(), 0.8);
+  return scaleInto(mirrorMarket(), 1.4);
+}
+
+/** A nearest-neighbour shrink of a picture, centred on the object square. */
+function scaleInto(src: Bitmap, k: number): Bitmap {
+  const b = new Bitmap(OBJ_SIZE, OBJ_SIZE);
+  const w = Math.round(src.width * k);
+  const h = Math.round(src.height * k);
+  const ox = Math.round((OBJ_SIZE - w) / 2);
+  const oy = Math.round((OBJ_SIZE - h) / 2);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const [r, g, bl, a] = src.get(
+        Math.min(src.width - 1, Math.floor(x / k)),
+        Math.min(src.height - 1, Math.floor(y / k)),
+      );
+      if (a > 0) b.blend(ox + x, oy + y, [r / 255, g / 255, bl / 255, a / 255], 1);
+    }
+  }
+  return b;
+}
+
+const EARTH = [hex("#6b4a2b"), hex("#a57a4c")] as const;
+const STONE = [hex("#5d5a55"), hex("#9a958c")] as const;
+
+function texture(seed: number, dark: (typeof EARTH)[number], light: (typeof EARTH)[number], scale: number) {
+  const n = fbm(seed, 5);
+  return (x: number, y: number) => mix(dark, light, n(x / scale, y / scale));
+}
+
+/** Dirt caked over the whole square: every pixel opaque, so the whole square is the dirt's shape. */
+function dirt(seed: number): Bitmap {
+  const b = new Bitmap(OBJ_SIZE, OBJ_SIZE);
+  fill(b, roundRect(0, 0, OBJ_SIZE, OBJ_SIZE, 0), texture(seed, EARTH[0], EARTH[1], 28));
+  const pebbles = fbm(seed + 9, 2);
+  for (let k = 0; k < 40; k++) {
+    const x = 8 + ((k * 97) % 240);
+    const y = 8 + ((k * 53 + 17) % 240);
+    fill(b, circle(x, y, 2 + pebbles(k, k * 0.5) * 4), hex("#4a321d", 0.55));
+  }
+  return b;
+}
+
+/** One rock fragment: a bevelled stone square with a few cracks. */
+function fragment(seed: number, size: number): Bitmap {
+  const b = new Bitmap(size, size);
+  const body = roundRect(0, 0, size, size, 6);
+  fill(b, body, texture(seed, STONE[0], STONE[1], 22));
+  for (let k = 0; k < 3; k++) {
+    const x0 = 10 + ((seed * 31 + k * 47) % (size - 20));
+    fill(b, capsule(x0, 6, x0 + 18 - k * 9, size - 8, 1.2), hex("#3b3935", 0.7));
+  }
+  bevel(b, body, 5, hex("#ffffff", 0.28), hex("#1c1b19", 0.45), 0, size);
+  return b;
+}
+
+/** The whole crust, for reference: the fragments side by side. */
+function rock(seed: number): Bitmap {
+  const b = new Bitmap(OBJ_SIZE, OBJ_SIZE);
+  for (let k = 0; k < 4; k++) b.draw(fragment(seed + k, HALF), (k % 2) * HALF, Math.floor(k / 2) * HALF, 1);
+  return b;
+}
+
+/** Four square fragments tiling the crust, the last without a hit shape (it shows but takes no hits). */
+export function fragmentManifest(base: string): { fragments: unknown[] } {
+  const q = HALF / 2;
+  const square = [
+    [-q, -q],
+    [q, -q],
+    [q, q],
+    [-q, q],
+  ];
+  const at = [
+    [-q, q],
+    [q, q],
+    [-q, -q],
+    [q, -q],
+  ];
+  return {
+    fragments: at.map(([x, y], k) => ({
+      file: `frags/${base}_rock_${k}.png`,
+      offsetX: x,
+      offsetY: y,
+      ...(k < 3 ? { convex: [square] } : {}),
+    })),
+  };
+}
+
+export const CRACK_SIZE = [96, 24] as const;
+export const DECO_SIZE = 48;
+
+/** A dark hairline crack running across its box. */
+function crackPicture(): Bitmap {
+  const [w, h] = CRACK_SIZE;
+  const b = new Bitmap(w, h);
+  const line = polygon([
+    [2, 12],
+    [30, 7],
+    [48, 15],
+    [70, 6],
+    [94, 11],
+    [94, 14],
+    [70, 10],
+    [48, 19],
+    [30, 11],
+    [2, 15],
+  ]);
+  fill(b, line, hex("#2a1a10", 0.9));
+  fill(b, capsule(48, 15, 56, 22, 1), hex("#2a1a10", 0.8));
+  return b;
+}
+
+/** A gilt flower ornament. */
+function decoPicture(): Bitmap {
+  const b = new Bitmap(DECO_SIZE, DECO_SIZE);
+  const s = star(24, 24, 22, 10, 8);
+  fill(
+    b,
+    s,
+    radial(20, 20, 24, [
+      [0, hex("#fff3b0")],
+      [0.6, hex("#e0b040")],
+      [1, hex("#9a6a14")],
+    ]),
+  );
+  fill(b, circle(24, 24, 6), hex("#c0392b"));
+  return b;
+}
+
+/** Polygons as the bundle stores them: pixels around the picture's centre, y down. */
+function boxPolygon(w: number, h: number): { convex: number[][][] } {
+  return {
+    convex: [
+      [
+        [-w / 2, -h / 2],
+        [w / 2, -h / 2],
+        [w / 2, h / 2],
+        [-w / 2, h / 2],
+      ],
+    ],
+  };
+}
+
+type NodeJson = Record<string, unknown>;
+
+function uiNode(name: string, id: string, size: number, extra: NodeJson[] = [], children: NodeJson[] = []): NodeJson {
+  return {
+    name,
+    id,
+    layer: "UI_2D",
+    components: [{ type: "UITransform", props: { contentSize: { $size: [size, size] } } }, ...extra],
+    ...(children.length > 0 ? { children } : {}),
+  };
+}
+
+const SPRITE = { type: "Sprite", props: { sizeMode: 0 } };
+const STENCIL = { type: "Mask", props: { type: 3, alphaThreshold: 0.1 } };
+
+/** The appraisal object: base, pieces clipped to the base's outline, dirt clipped by its mask, rock on top. */
+export function objectPrefab(): NodeJson {
+  const root = uiNode("Object-001", "root", OBJ_SIZE, [
+    {
+      type: "JianbaoObjNew",
+      props: {
+        objName: VASE,
+        baseNode: { $node: "base" },
+        maskNode: { $node: "mask" },
+        texNode: { $node: "tex" },
+        pieceMaskNode: { $node: "piece_mask" },
+        crackRoot: { $node: "crack" },
+        decoRoot: { $node: "deco" },
+        fragRoot: { $node: "frag_fg" },
+      },
+    },
+  ]);
+  root.children = [
+    uiNode("base", "base", OBJ_SIZE, [SPRITE]),
+    uiNode(
+      "piece_mask",
+      "piece_mask",
+      OBJ_SIZE,
+      [SPRITE, STENCIL],
+      [uiNode("crack", "crack", 0), uiNode("deco", "deco", 0)],
+    ),
+    uiNode(
+      "mask",
+      "mask",
+      OBJ_SIZE,
+      [SPRITE, STENCIL, { type: "JianbaoMask" }],
+      [uiNode("tex", "tex", OBJ_SIZE, [SPRITE])],
+    ),
+    uiNode("frag_fg", "frag_fg", OBJ_SIZE),
+  ];
+  return { type: "prefab", root };
+}
+
+/** A dust puff that follows the brush. */
+function dustPicture(): Bitmap {
+  const b = new Bitmap(64, 64);
+  for (const [x, y, r, a] of [
+    [32, 34, 20, 0.35],
+    [22, 28, 12, 0.3],
+    [42, 26, 11, 0.3],
+    [30, 42, 9, 0.25],
+  ] as const)
+    fill(
+      b,
+      circle(x, y, r),
+      radial(x, y, r, [
+        [0, hex("#d8c3a0", a)],
+        [1, hex("#d8c3a0", 0)],
+      ]),
+    );
+  return b;
+}
+
+function dustPrefab(): NodeJson {
+  const node = uiNode("huichen", "root", 64, [
+    { type: "Sprite", props: { sizeMode: 0, spriteFrame: { $asset: "res/fx/huichen", kind: "spriteFrame" } } },
+  ]);
+  return { type: "prefab", root: node };
+}
+
 function writeJson(file: string, value: unknown): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
@@ -226,6 +461,21 @@ export function build(assets: string): string[] {
   png("res/手/hand_02.png", hand(SLEEVE[1], false));
   png(`res/Objs/${VASE}/${VASE}_market.png`, vaseMarket());
   png(`res/Objs/${MIRROR}/${MIRROR}_market.png`, mirrorMarket());
+  for (const [k, base] of [VASE, MIRROR].entries()) {
+    const dir = `res/Objs/${base}`;
+    png(`${dir}/${base}.png`, objectBase(base));
+    png(`${dir}/${base}_dirt.png`, dirt(11 + k));
+    png(`${dir}/${base}_rock.png`, rock(21 + 4 * k));
+    for (let f = 0; f < 4; f++) png(`${dir}/${base}_rock_${f}.png`, fragment(21 + 4 * k + f, HALF));
+    json(`${dir}/${base}_rock_fragments.json`, fragmentManifest(base));
+  }
+  png("res/cracks/crack_01.png", crackPicture());
+  json("res/cracks/crack_01_polygon.json", boxPolygon(CRACK_SIZE[0], CRACK_SIZE[1] / 2));
+  png("res/cracks/deco_01.png", decoPicture());
+  json("res/cracks/deco_01_polygon.json", boxPolygon(DECO_SIZE * 0.75, DECO_SIZE * 0.75));
+  png("res/fx/huichen.png", dustPicture());
+  json("prefab/Object-001.prefab.json", objectPrefab());
+  json("prefab/huichen.prefab.json", dustPrefab());
   out.push(...sounds(join(root, "audio")));
   return out;
 }
