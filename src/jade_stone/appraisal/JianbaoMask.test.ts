@@ -111,7 +111,10 @@ describe("dirt mask", () => {
     mask.smear(at(mask, 2, 10), true);
     const stamps: number[][] = [];
     const real = mask._stamp.bind(mask);
-    vi.spyOn(mask, "_stamp").mockImplementation((x, y, r) => (stamps.push([x, y, r]), real(x, y, r)));
+    vi.spyOn(mask, "_stamp").mockImplementation((x, y, r) => {
+      stamps.push([x, y, r]);
+      return real(x, y, r);
+    });
     mask.smear(at(mask, 12, 10));
     expect(stamps).toEqual([4, 6, 8, 10, 12].map((x) => [x, 10, 4]));
     stamps.length = 0;
@@ -126,7 +129,10 @@ describe("dirt mask", () => {
     const mask = made(10, 40, 100, 40);
     mask.brushRadius = 4;
     const seen: number[] = [];
-    vi.spyOn(mask, "_stamp").mockImplementation((_x, _y, r) => (seen.push(r), false));
+    vi.spyOn(mask, "_stamp").mockImplementation((_x, _y, r) => {
+      seen.push(r);
+      return false;
+    });
     mask.smear({ x: 0, y: 0 }, true);
     expect(seen).toEqual([1]);
   });
