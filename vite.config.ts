@@ -22,6 +22,9 @@ const testPages = {
 
 export const TEST_PAGES_MODE = "test-pages";
 
+/** Bundles players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold. */
+export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao"];
+
 /**
  * What the dev server may read from disk: the pages, the sources, the assets and the installed packages Vite
  * serves from. The rest of the repository (servers, tools, lock files, the git folder) stays out of `/@fs/`.
@@ -44,7 +47,9 @@ export default defineConfig(({ mode }) => ({
       { find: /^\/src\//, replacement: `${src}/` },
     ],
   },
-  plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
+  plugins: [
+    assetsPlugin(resolve(import.meta.dirname, "assets"), outDir, mode === TEST_PAGES_MODE ? [] : UNSHIPPED_BUNDLES),
+  ],
   server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },
   build: {

@@ -18,6 +18,8 @@ import "../components/index.ts";
 import "../framework/boot/index.ts";
 import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
+// The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
+import "../appraisal/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
