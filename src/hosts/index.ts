@@ -8,15 +8,18 @@ export {
   uninstallAnalytics,
 } from "./AnalyticsSdk.ts";
 export { CallLog, type CallRecord } from "./CallLog.ts";
+export { AlipayHost, JdHost } from "./ChannelHosts.ts";
 export {
   HOST_GLOBALS,
   type HostKind,
+  type HostOf,
   installFromQuery,
   installHost,
   installReportModule,
   uninstallHosts,
 } from "./install.ts";
 export {
+  type CloseResult,
   DisplayAd,
   GameRecorder,
   type HostError,
