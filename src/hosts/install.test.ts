@@ -11,6 +11,9 @@ describe("installFromQuery", () => {
     ["?host=TT", "tt"],
     ["?host=wechat", "wx"],
     ["?host=wx&video=closedEarly", "wx"],
+    ["?host=alipay", "my"],
+    ["?host=my", "my"],
+    ["?host=jd", "jd"],
   ])("%s installs %s", (query, global) => {
     const { host } = installFromQuery(query);
     expect(g[global]).toBe(host);
@@ -58,6 +61,12 @@ describe("report module", () => {
     );
     expect(target.got).toEqual({ data: { openid: "id-c7" } });
   });
+});
+
+it("the JD host runs under the WeChat platform, so it is the WeChat global too", () => {
+  const { host } = installFromQuery("?host=jd&preload=1");
+  expect(g.wx).toBe(host);
+  expect(host!.script.preload).toBe(true);
 });
 
 it("installHost replaces an earlier host of the same kind", () => {

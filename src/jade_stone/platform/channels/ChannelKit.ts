@@ -28,7 +28,8 @@ export function setLoginType(type: number): void {
 
 const SECRET_KEY =
   /^(code|anonymousCode|authCode|token|accessToken|access_token|secret|sessionKey|session_key|query)$/i;
-const SECRET_IN_TEXT = /\b(code|token|access_?token|auth_?code|secret|session_?key)(\s*[=:]\s*"?)([^\s&",;}]+)/gi;
+// Also a key quoted as in JSON text: "code":"…".
+const SECRET_IN_TEXT = /\b(code|token|access_?token|auth_?code|secret|session_?key)("?\s*[=:]\s*"?)([^\s&",;}]+)/gi;
 
 /** Login codes, tokens and share queries never reach a console line as they are. */
 export function masked(value: unknown, depth = 0): unknown {
