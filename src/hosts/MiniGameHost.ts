@@ -70,6 +70,14 @@ export interface HostScript {
   feedFails: boolean;
   authorizeGranted: boolean;
   userInfoFails: boolean;
+  /** The access token of a granted user-info authorisation (Taobao); null: granted without one. */
+  accessToken: string | null;
+  /** When a watched video's completion event comes, relative to its close (Taobao); null: never. */
+  completeOffsetMs: number | null;
+  /** Error code of a failed shortcut check or creation (Kuaishou's -10005: not supported). */
+  shortcutFailCode: number;
+  /** The host's version number in its asynchronous system information (vivo). */
+  platformVersionCode: number;
   /** Answers `request`; without one every request fails as on a closed network. */
   requestHandler: ((options: RequestOptions) => RequestAnswer | Promise<RequestAnswer>) | null;
 }
@@ -131,6 +139,10 @@ function defaultScript(name: string): HostScript {
     },
     requestHandler: null,
     shareErrNo: null,
+    accessToken: "tb-access-0001",
+    completeOffsetMs: -1,
+    shortcutFailCode: -1,
+    platformVersionCode: 1050,
     preload: false,
     shortcutCheckFails: false,
     sidebarSucceeds: true,
@@ -267,6 +279,7 @@ export class DisplayAd {
   readonly errorEvents = new Listeners<HostError>();
   readonly closeEvents = new Listeners<void>();
   readonly resizeEvents = new Listeners<{ width: number; height: number }>();
+  readonly showEvents = new Listeners<void>();
   visible = false;
   destroyed = false;
 
@@ -307,6 +320,9 @@ export class DisplayAd {
   onResize(cb: (size: { width: number; height: number }) => void): void {
     this.resizeEvents.on(cb);
   }
+  onShow(cb: () => void): void {
+    this.showEvents.on(cb);
+  }
   offLoad(cb?: () => void): void {
     this.loadEvents.off(cb);
   }
@@ -326,6 +342,7 @@ export class DisplayAd {
     this.host.log.record(`${this.kind}.show`, [this.adUnitId]);
     if (this.fails || this.destroyed) return Promise.reject({ errMsg: `${this.kind} show fail`, errCode: 1005 });
     this.visible = true;
+    this.showEvents.emit();
     if (this.kind === "interstitial") {
       later(this.host.script.watchMs, () => {
         this.visible = false;
@@ -473,10 +490,10 @@ export class MiniGameHost {
   }
 
   /** Records a callback-style call and answers it later: exactly one of success or fail, then complete. */
-  protected answer(api: string, options: Callbacks & object, ok: boolean, value: unknown): void {
+  protected answer(api: string, options: object, ok: boolean, value: unknown): void {
     const { success: _s, fail: _f, complete: _c, ...rest } = options as Callbacks & Record<string, unknown>;
     this.log.record(api, [rest]);
-    later(this.script.delayMs, () => settle(options, ok, ok ? value : { errMsg: `${api}:fail` }));
+    later(this.script.delayMs, () => settle(options as Callbacks, ok, ok ? value : { errMsg: `${api}:fail` }));
   }
 
   // --- rewarded-video outcome queue (shared by every video unit) ---

@@ -8,7 +8,16 @@ export {
   uninstallAnalytics,
 } from "./AnalyticsSdk.ts";
 export { CallLog, type CallRecord } from "./CallLog.ts";
-export { AlipayHost, JdHost } from "./ChannelHosts.ts";
+export {
+  AlipayHost,
+  BilibiliHost,
+  CompletingRewardedAd,
+  JdHost,
+  KuaishouHost,
+  NamedEventRecorder,
+  QuickGameHost,
+  TaobaoHost,
+} from "./ChannelHosts.ts";
 export {
   HOST_GLOBALS,
   type HostKind,
@@ -16,6 +25,8 @@ export {
   installFromQuery,
   installHost,
   installReportModule,
+  installShell,
+  type ShellKind,
   uninstallHosts,
 } from "./install.ts";
 export {
@@ -33,4 +44,5 @@ export {
   UpdateManager,
   type VideoOutcome,
 } from "./MiniGameHost.ts";
+export { AndroidShell, IosShell, type NativeAnswer, type ShellScript } from "./NativeShells.ts";
 export { KestrinEvent, type KestrinEventName, KestrinReportModule, type ReportRecord } from "./ReportModule.ts";

@@ -1,5 +1,6 @@
-import { AlipayHost, JdHost } from "./ChannelHosts.ts";
+import { AlipayHost, BilibiliHost, JdHost, KuaishouHost, QuickGameHost, TaobaoHost } from "./ChannelHosts.ts";
 import { type HostScript, MiniGameHost, type VideoOutcome } from "./MiniGameHost.ts";
+import { AndroidShell, IosShell, type NativeAnswer, type ShellScript } from "./NativeShells.ts";
 import { KestrinEvent, KestrinReportModule } from "./ReportModule.ts";
 
 /** The hosts a page or test can install, by the global each real host gives. */
@@ -8,7 +9,17 @@ export const HOST_GLOBALS = {
   wechat: "wx",
   alipay: "my",
   jd: "jd",
+  taobao: "my",
+  kuaishou: "ks",
+  bilibili: "bl",
+  oppo: "qg",
+  vivo: "qg",
 } as const;
+
+/** Hosts that run under the WeChat engine platform, so they are the WeChat global too. */
+const UNDER_WECHAT: ReadonlySet<HostKind> = new Set(["jd", "kuaishou", "bilibili"]);
+
+export type ShellKind = "ios" | "android";
 
 export type HostKind = keyof typeof HOST_GLOBALS;
 
@@ -20,6 +31,23 @@ const ALIASES: Record<string, HostKind> = {
   alipay: "alipay",
   my: "alipay",
   jd: "jd",
+  taobao: "taobao",
+  tb: "taobao",
+  kuaishou: "kuaishou",
+  ks: "kuaishou",
+  bilibili: "bilibili",
+  bl: "bilibili",
+  oppo: "oppo",
+  vivo: "vivo",
+};
+const SHELLS: Record<string, ShellKind> = { ios: "ios", android: "android" };
+/** A page's video outcome as the app shells answer it. */
+const NATIVE_ANSWERS: Record<VideoOutcome, NativeAnswer> = {
+  ended: "onComplete",
+  closedEarly: "onSkip",
+  noResult: null,
+  loadFail: "onError",
+  showFail: "onError",
 };
 const OUTCOMES: readonly VideoOutcome[] = ["ended", "closedEarly", "noResult", "loadFail", "showFail"];
 
@@ -35,23 +63,64 @@ export interface HostOf {
   wechat: MiniGameHost;
   alipay: AlipayHost;
   jd: JdHost;
+  taobao: TaobaoHost;
+  kuaishou: KuaishouHost;
+  bilibili: BilibiliHost;
+  oppo: QuickGameHost;
+  vivo: QuickGameHost;
+}
+
+export interface ShellOf {
+  ios: IosShell;
+  android: AndroidShell;
+}
+
+let shell: IosShell | AndroidShell | null = null;
+
+function makeHost(kind: HostKind, script: Partial<HostScript>): MiniGameHost {
+  switch (kind) {
+    case "alipay":
+      return new AlipayHost(script);
+    case "jd":
+      return new JdHost(script);
+    case "taobao":
+      return new TaobaoHost(script);
+    case "kuaishou":
+      return new KuaishouHost(script);
+    case "bilibili":
+      return new BilibiliHost(script);
+    case "oppo":
+      return new QuickGameHost("OPPO", script);
+    case "vivo":
+      return new QuickGameHost("vivo", script);
+    default:
+      return new MiniGameHost(kind, script);
+  }
 }
 
 /**
- * Installs a stand-in host as its global (`tt`, `wx`, `my`, `jd`) and returns it. JD's host runs under the WeChat
- * engine platform, so it is installed as `wx` too.
+ * Installs a stand-in host as its global (`tt`, `wx`, `my`, `jd`, `ks`, `bl`, `qg`) and returns it. The JD,
+ * Kuaishou and Bilibili hosts run under the WeChat engine platform, so they are installed as `wx` too.
  */
 export function installHost<K extends HostKind>(kind: K, script: Partial<HostScript> = {}): HostOf[K] {
-  const host =
-    kind === "alipay" ? new AlipayHost(script) : kind === "jd" ? new JdHost(script) : new MiniGameHost(kind, script);
+  const host = makeHost(kind, script);
   globals()[HOST_GLOBALS[kind]] = host;
-  if (kind === "jd") globals().wx = host;
+  if (UNDER_WECHAT.has(kind)) globals().wx = host;
   return host as HostOf[K];
+}
+
+/** Installs an app shell's stand-in: its marker global and the engine's native bridge hooks. */
+export function installShell<K extends ShellKind>(kind: K, script: Partial<ShellScript> = {}): ShellOf[K] {
+  shell?.uninstall();
+  shell = kind === "ios" ? new IosShell(script) : new AndroidShell(script);
+  return shell as ShellOf[K];
 }
 
 /** Removes every installed host global and the report module. */
 export function uninstallHosts(): void {
   for (const name of Object.values(HOST_GLOBALS)) delete globals()[name];
+  shell?.uninstall();
+  shell = null;
   delete globals().KestrinManager;
   delete globals().KestrinEvent;
 }
@@ -66,21 +135,29 @@ export function installReportModule(): KestrinReportModule {
 
 export interface QueryInstall {
   host: MiniGameHost | null;
+  shell?: IosShell | AndroidShell;
   report: KestrinReportModule;
 }
 
 /**
- * Reads `?host=douyin` (or tt, wechat, wx, alipay, my, jd), `video=<outcome>`, `scene=<number>` and `preload=1`
+ * Reads `?host=douyin` (or tt, wechat, wx, alipay, my, jd, taobao, kuaishou, bilibili, oppo, vivo, and the app
+ * shells ios and android), `video=<outcome>`, `scene=<number>` and `preload=1`
  * (video ads load by themselves) from a page query and installs what they name; without `host` the page stays a
  * plain web view. The report module is always present.
  */
 export function installFromQuery(search: string): QueryInstall {
   const params = new URLSearchParams(search);
   const report = installReportModule();
-  const kind = ALIASES[(params.get("host") ?? "").toLowerCase()];
+  const name = (params.get("host") ?? "").toLowerCase();
+  const video = params.get("video") as VideoOutcome | null;
+  const shellKind = SHELLS[name];
+  if (shellKind) {
+    const answer = video && OUTCOMES.includes(video) ? NATIVE_ANSWERS[video] : "onComplete";
+    return { host: null, shell: installShell(shellKind, { videoAnswer: answer }), report };
+  }
+  const kind = ALIASES[name];
   if (!kind) return { host: null, report };
   const script: Partial<HostScript> = {};
-  const video = params.get("video") as VideoOutcome | null;
   if (video && OUTCOMES.includes(video)) script.video = video;
   const scene = Number(params.get("scene"));
   if (Number.isInteger(scene) && scene > 0) script.launchOptions = { scene, query: {} };
