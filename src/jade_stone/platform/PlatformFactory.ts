@@ -1,7 +1,12 @@
 import { sys } from "@engine";
 import { AlipayPlatform } from "./channels/AlipayPlatform.ts";
+import { BilibiliPlatform } from "./channels/BilibiliPlatform.ts";
 import { DouyinPlatform } from "./channels/DouyinPlatform.ts";
 import { JdPlatform } from "./channels/JdPlatform.ts";
+import { KuaishouPlatform } from "./channels/KuaishouPlatform.ts";
+import { AndroidPlatform, IosPlatform } from "./channels/NativePlatform.ts";
+import { OppoPlatform, VivoPlatform } from "./channels/QuickGamePlatform.ts";
+import { TaobaoPlatform } from "./channels/TaobaoPlatform.ts";
 import { WechatPlatform } from "./channels/WechatPlatform.ts";
 import { PlatformBase, type PlatformEntry } from "./PlatformBase.ts";
 import { SdkClient } from "./SdkClient.ts";
@@ -64,12 +69,24 @@ export class PlatformFactory {
   private static makeAdapter(): PlatformBase {
     switch (sys.platform) {
       case "WECHAT_GAME":
+        if (hostGlobal("ks")) return new KuaishouPlatform();
+        if (hostGlobal("bl")) return new BilibiliPlatform();
         if (hostGlobal("jd")) return new JdPlatform();
         return new WechatPlatform();
       case "BYTEDANCE_MINI_GAME":
         return new DouyinPlatform();
+      case "IOS":
+        return new IosPlatform();
+      case "OPPO_MINI_GAME":
+        return new OppoPlatform();
       case "ALIPAY_MINI_GAME":
         return new AlipayPlatform();
+      case "TAOBAO_MINI_GAME":
+        return new TaobaoPlatform();
+      case "VIVO_MINI_GAME":
+        return new VivoPlatform();
+      case "ANDROID":
+        return new AndroidPlatform();
       default:
         return new PlatformBase();
     }

@@ -11,8 +11,12 @@ import {
 } from "../../../hosts/index.ts";
 import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
 import { AlipayPlatform } from "./AlipayPlatform.ts";
+import { BilibiliPlatform } from "./BilibiliPlatform.ts";
 import { DouyinPlatform } from "./DouyinPlatform.ts";
 import { JdPlatform } from "./JdPlatform.ts";
+import { KuaishouPlatform } from "./KuaishouPlatform.ts";
+import { OppoPlatform, VivoPlatform } from "./QuickGamePlatform.ts";
+import { TaobaoPlatform } from "./TaobaoPlatform.ts";
 import { WechatPlatform } from "./WechatPlatform.ts";
 
 type Answer = "ok" | "noCode" | "fail";
@@ -31,13 +35,22 @@ interface Channel {
   install(script: Partial<HostScript>): MiniGameHost;
   make(): PlatformBase;
   entry: PlatformEntry;
-  /** What `login` completes with for each host answer, and the login calls made. */
-  login: Record<Answer, string | null>;
+  /** What `login` completes with for each host answer, and the login calls made; null: the local account. */
+  login: Record<Answer, string | null> | null;
   loginCalls: unknown[][];
+  /** The host call that logs in and the scripts of its three answers, where they differ from the usual. */
+  loginApi?: string;
+  loginScripts?: Record<Answer, Partial<HostScript>>;
+  /** Whether the host's hide and show pause and resume the game, and whether the first show checks for updates. */
+  followsShowHide: boolean;
+  checksUpdate: boolean;
+  /** The host vibrations for a long, then a short one. */
+  vibrations: string[];
   /** Per video case: the result, the toasts shown and the host calls of the ad flow in order. */
   video: Record<VideoCase, { result: boolean; toasts: string[]; calls: string[] }>;
   interstitial: boolean;
-  banner: boolean;
+  /** A banner placed at the bottom centre of tall screens only, one shown as the host places it, or none. */
+  banner: "bottom" | "host" | false;
   /** Shortcut answers when the shortcut exists / is absent, and whether creating one answers true. */
   shortcut: { exists: boolean; absent: boolean; createOk: boolean; createFail: boolean; calls: string[] };
   /** The adapter's `shareAppMessage`, then what the host's share menu gets. */
@@ -88,9 +101,26 @@ const JD_PLAYED = [
   "hideLoading",
 ];
 
+/** Made and loaded by the first request: loaded, shown, closed, and the next video's own load. */
+const KS_PLAYED = [
+  "createRewardedVideoAd",
+  "showLoading",
+  "RewardedVideoAd.load",
+  "hideLoading",
+  "RewardedVideoAd.show",
+  "hideLoading",
+  "hideLoading",
+  "hideLoading",
+];
+
+const QG_PLAYED = [...KS_PLAYED];
+
 const CHANNELS: Channel[] = [
   {
     name: "wechat",
+    followsShowHide: true,
+    checksUpdate: true,
+    vibrations: ["long", "short"],
     // WeChat, like Douyin, fetches the next video by itself after a close.
     install: (script) => installHost("wechat", { preload: true, ...script }),
     make: () => new WechatPlatform(),
@@ -99,12 +129,15 @@ const CHANNELS: Channel[] = [
     loginCalls: [[{ force: undefined }]],
     video: wxVideo("createRewardedVideoAd", true),
     interstitial: true,
-    banner: true,
+    banner: "bottom",
     shortcut: { exists: false, absent: false, createOk: true, createFail: true, calls: [] },
     share: { result: true, calls: ["shareAppMessage"], menu: { title: "来玩", imageUrl: "share.png" } },
   },
   {
     name: "douyin",
+    followsShowHide: true,
+    checksUpdate: true,
+    vibrations: ["long", "short"],
     install: (script) => installHost("douyin", { preload: true, ...script }),
     make: () => new DouyinPlatform(),
     entry: ENTRY,
@@ -139,6 +172,9 @@ const CHANNELS: Channel[] = [
   },
   {
     name: "alipay",
+    followsShowHide: true,
+    checksUpdate: true,
+    vibrations: ["long", "short"],
     install: (script) => installHost("alipay", script),
     make: () => new AlipayPlatform(),
     entry: ENTRY,
@@ -146,7 +182,7 @@ const CHANNELS: Channel[] = [
     loginCalls: [[{ force: undefined }]],
     video: wxVideo("createRewardedAd", false),
     interstitial: true,
-    banner: true,
+    banner: "bottom",
     shortcut: {
       exists: true,
       absent: false,
@@ -159,6 +195,9 @@ const CHANNELS: Channel[] = [
   },
   {
     name: "jd",
+    followsShowHide: true,
+    checksUpdate: true,
+    vibrations: ["long", "short"],
     install: (script) => installHost("jd", script),
     make: () => new JdPlatform(),
     entry: { ...ENTRY, adConfig: { rewardvideoId: ["timer-1", "link-1"] } },
@@ -200,7 +239,201 @@ const CHANNELS: Channel[] = [
     },
     share: { result: true, calls: [], menu: undefined },
   },
+  {
+    name: "taobao",
+    install: (script) => installHost("taobao", { preload: true, ...script }),
+    make: () => new TaobaoPlatform(),
+    entry: ENTRY,
+    login: { ok: "tb-access-0001", noCode: null, fail: null },
+    loginApi: "authorize",
+    loginScripts: { ok: {}, noCode: { accessToken: null }, fail: { authorizeGranted: false } },
+    loginCalls: [[{ scopes: "scope.userInfo" }]],
+    // Loading and toasts only log on this channel: the host sees the ad calls alone.
+    video: {
+      ended: { result: true, toasts: [], calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"] },
+      closedEarly: {
+        result: false,
+        toasts: [],
+        calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"],
+      },
+      error: { result: false, toasts: [], calls: ["createRewardedAd", "RewardedVideoAd.load"] },
+      rejected: {
+        result: false,
+        toasts: [],
+        calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"],
+      },
+    },
+    interstitial: false,
+    banner: false,
+    shortcut: { exists: false, absent: false, createOk: true, createFail: true, calls: [] },
+    share: { result: true, calls: [], menu: undefined },
+    followsShowHide: false,
+    checksUpdate: false,
+    vibrations: [],
+  },
+  {
+    name: "kuaishou",
+    install: (script) => installHost("kuaishou", { preload: true, ...script }),
+    make: () => new KuaishouPlatform(),
+    entry: ENTRY,
+    login: { ok: "code-0001", noCode: null, fail: null },
+    loginCalls: [[{ force: undefined }]],
+    video: {
+      ended: { result: true, toasts: [], calls: KS_PLAYED },
+      closedEarly: { result: false, toasts: [], calls: KS_PLAYED },
+      error: {
+        result: false,
+        toasts: ["视频加载失败,请稍后重试"],
+        calls: [
+          "createRewardedVideoAd",
+          "showLoading",
+          "RewardedVideoAd.load",
+          "showToast",
+          "hideLoading",
+          "hideLoading",
+        ],
+      },
+      rejected: {
+        result: false,
+        toasts: [],
+        calls: [
+          "createRewardedVideoAd",
+          "showLoading",
+          "RewardedVideoAd.load",
+          "hideLoading",
+          "RewardedVideoAd.show",
+          "hideLoading",
+        ],
+      },
+    },
+    interstitial: true,
+    banner: false,
+    shortcut: {
+      exists: true,
+      absent: false,
+      createOk: true,
+      createFail: false,
+      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
+    },
+    share: { result: true, calls: [], menu: undefined },
+    followsShowHide: true,
+    checksUpdate: false,
+    vibrations: ["long", "short"],
+  },
+  {
+    name: "bilibili",
+    install: (script) => installHost("bilibili", script),
+    make: () => new BilibiliPlatform(),
+    entry: ENTRY,
+    login: { ok: "code-0001", noCode: null, fail: null },
+    loginCalls: [[{ force: undefined }]],
+    video: {
+      ...wxVideo("createRewardedVideoAd", false),
+      // The failure toast is the game's own, not the host's.
+      error: {
+        result: false,
+        toasts: [],
+        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "hideLoading"],
+      },
+    },
+    interstitial: false,
+    banner: false,
+    shortcut: {
+      exists: true,
+      absent: false,
+      createOk: true,
+      createFail: false,
+      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
+    },
+    share: { result: true, calls: ["shareAppMessage"], menu: undefined },
+    followsShowHide: true,
+    checksUpdate: true,
+    vibrations: ["long", "short"],
+  },
+  {
+    name: "oppo",
+    install: (script) => installHost("oppo", { preload: true, ...script }),
+    make: () => new OppoPlatform(),
+    entry: ENTRY,
+    login: null,
+    loginCalls: [],
+    video: {
+      ended: { result: true, toasts: [], calls: QG_PLAYED },
+      closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
+      error: {
+        result: false,
+        toasts: ["视频加载失败,请稍后重试"],
+        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
+      },
+      // A refused show has no answer of its own on this host: the guard ends the request.
+      rejected: {
+        result: false,
+        toasts: [],
+        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
+      },
+    },
+    interstitial: true,
+    banner: "host",
+    shortcut: {
+      exists: true,
+      absent: false,
+      createOk: true,
+      createFail: false,
+      calls: [
+        "hasShortcutInstalled",
+        "hasShortcutInstalled",
+        "hasShortcutInstalled",
+        "installShortcut",
+        "hasShortcutInstalled",
+      ],
+    },
+    share: { result: true, calls: [], menu: undefined },
+    followsShowHide: true,
+    checksUpdate: false,
+    vibrations: ["long", "short"],
+  },
+  {
+    name: "vivo",
+    install: (script) => installHost("vivo", { preload: true, ...script }),
+    make: () => new VivoPlatform(),
+    entry: ENTRY,
+    login: { ok: "code-0001", noCode: null, fail: null },
+    loginCalls: [[{ force: undefined }]],
+    video: {
+      ended: { result: true, toasts: [], calls: QG_PLAYED },
+      closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
+      error: {
+        result: false,
+        toasts: ["视频加载失败,请稍后重试"],
+        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
+      },
+      rejected: {
+        result: false,
+        toasts: [],
+        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
+      },
+    },
+    interstitial: false,
+    banner: "host",
+    shortcut: {
+      exists: true,
+      absent: false,
+      createOk: true,
+      createFail: false,
+      calls: ["hasShortcutInstalled", "hasShortcutInstalled", "installShortcut", "installShortcut"],
+    },
+    share: { result: true, calls: [], menu: undefined },
+    followsShowHide: true,
+    checksUpdate: false,
+    vibrations: ["long", "short"],
+  },
 ];
+
+const LOGIN_SCRIPTS: Record<Answer, Partial<HostScript>> = {
+  ok: {},
+  noCode: { loginCode: null },
+  fail: { loginFails: true },
+};
 
 let hostLoadingHides: number;
 
@@ -249,18 +482,15 @@ function started(channel: Channel, script: Partial<HostScript> = {}) {
 const toastTitles = (host: MiniGameHost) => host.toasts.map((t) => t.title);
 
 describe.each(CHANNELS)("$name channel", (channel) => {
-  it.each<[Answer, Partial<HostScript>]>([
-    ["ok", {}],
-    ["noCode", { loginCode: null }],
-    ["fail", { loginFails: true }],
-  ])("login answer %s", async (answer, script) => {
-    const { host, adapter } = started(channel, script);
-    expect(await settle(adapter.login())).toBe(channel.login[answer]);
-    expect(host.log.named("login").map((c) => c.args)).toEqual(channel.loginCalls);
+  it.skipIf(!channel.login).each<Answer>(["ok", "noCode", "fail"])("login answer %s", async (answer) => {
+    const scripts = channel.loginScripts ?? LOGIN_SCRIPTS;
+    const { host, adapter } = started(channel, scripts[answer]);
+    expect(await settle(adapter.login())).toBe(channel.login![answer]);
+    expect(host.log.named(channel.loginApi ?? "login").map((c) => c.args)).toEqual(channel.loginCalls);
   });
 
-  it("never writes the login code to a console line", async () => {
-    const { adapter } = started(channel, { loginCode: "secret-code-77" });
+  it.skipIf(!channel.login)("never writes the login code to a console line", async () => {
+    const { adapter } = started(channel, { loginCode: "secret-code-77", accessToken: "secret-code-77" });
     await settle(adapter.login());
     const lines = [console.log, console.error, console.warn].flatMap((f) => vi.mocked(f).mock.calls);
     expect(JSON.stringify(lines)).not.toContain("secret-code-77");
@@ -328,11 +558,13 @@ describe.each(CHANNELS)("$name channel", (channel) => {
     adapter.ads!.showBannerAd();
     await vi.runAllTimersAsync();
     const banners = host.ads.filter((a) => a.kind === "banner");
-    if (!channel.banner || size === "small") {
+    if (!channel.banner || (channel.banner === "bottom" && size === "small")) {
       expect(banners).toEqual([]);
       return;
     }
     expect(banners).toHaveLength(1);
+    expect(banners[0]!.visible).toBe(true);
+    if (channel.banner === "host") return;
     expect(banners[0]!.style).toMatchObject({ top: 896 - 90, left: (414 - 300) / 2 });
     expect(banners[0]!.visible).toBe(true);
   });
@@ -358,12 +590,16 @@ describe.each(CHANNELS)("$name channel", (channel) => {
   it("hide pauses, show resumes, and only the first show checks for an update", async () => {
     const { host } = started(channel, { updateAvailable: true, modalConfirm: true });
     host.emitHide();
-    expect(game.isPaused()).toBe(true);
+    expect(game.isPaused()).toBe(channel.followsShowHide);
     host.emitShow();
     expect(game.isPaused()).toBe(false);
     host.emitHide();
     host.emitShow();
     await vi.runAllTimersAsync();
+    if (!channel.checksUpdate) {
+      expect(host.log.count("getUpdateManager")).toBe(0);
+      return;
+    }
     expect(host.log.count("getUpdateManager")).toBe(1);
     expect(toastTitles(host)).toEqual(["即将有更新请留意"]);
     expect(host.modals).toEqual([{ title: "更新提示", content: "新版本已经准备好，是否立即使用？" }]);
@@ -380,12 +616,10 @@ describe.each(CHANNELS)("$name channel", (channel) => {
     else expect(menu).toMatchObject(channel.share.menu as object);
   });
 
-  it.each([
-    [true, "long"],
-    [false, "short"],
-  ])("vibration, long %s", (isLong, kind) => {
+  it("vibration, long then short", () => {
     const { host, adapter } = started(channel);
-    adapter.Vibrate(isLong);
-    expect(host.vibrations).toEqual([kind]);
+    adapter.Vibrate(true);
+    adapter.Vibrate(false);
+    expect(host.vibrations).toEqual(channel.vibrations);
   });
 });

@@ -12,6 +12,9 @@ export function hostGlobal(name: string): MiniHost | undefined {
 export interface ChannelFacade {
   showLoading?: (value?: unknown) => void;
   hideLoading?: () => void;
+  toast?: (text: string) => void;
+  pauseAudio?: () => void;
+  resumeAudio?: () => void;
   dataSdk?: { reportAdshow?(adUnitId: string): void };
   platform?: { gameName?: string; showToast?(text: string): void } | null;
 }
