@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlipayHost, JdHost } from "./ChannelHosts.ts";
+import { AlipayHost, BilibiliHost, JdHost, KuaishouHost, QuickGameHost, TaobaoHost } from "./ChannelHosts.ts";
 import { MiniGameHost } from "./MiniGameHost.ts";
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,6 +23,15 @@ describe("callback answers: exactly one of success or fail, then complete", () =
     ["rank refused", (cb) => new MiniGameHost("douyin", { rankFails: true }).getImRankList(cb)],
     ["feed report", (cb) => new MiniGameHost("douyin").reportScene(cb)],
     ["login without code", (cb) => new AlipayHost({ loginCode: null }).login(cb)],
+    ["Taobao authorisation refused", (cb) => new TaobaoHost({ authorizeGranted: false }).authorize(cb)],
+    ["Kuaishou shortcut check failing", (cb) => new KuaishouHost({ shortcutCheckFails: true }).checkShortcut(cb)],
+    ["Bilibili shortcut check", (cb) => new BilibiliHost().checkShortcut(cb)],
+    [
+      "quick-game icon check failing",
+      (cb) => new QuickGameHost("OPPO", { shortcutCheckFails: true }).hasShortcutInstalled(cb),
+    ],
+    ["quick-game icon install", (cb) => new QuickGameHost("vivo").installShortcut(cb)],
+    ["quick-game system information", (cb) => new QuickGameHost("vivo").getSystemInfo(cb)],
   ])("%s", async (_n, call) => {
     const seen = await answers(call as never);
     expect(seen).toHaveLength(2);
@@ -65,5 +74,26 @@ describe("Alipay host", () => {
     expect(host.triggerShareMenu()).toBeUndefined();
     Object.assign(host, { onShareAppMessage: () => ({ title: "t" }) });
     expect(host.triggerShareMenu()).toEqual({ title: "t" });
+  });
+});
+
+describe("Taobao host", () => {
+  it.each([
+    [-100, ["complete", "close"]],
+    [100, ["close", "complete"]],
+    [null, ["close"]],
+  ])("a watched video with completion at %s ms from its close", async (offset, events) => {
+    const host = new TaobaoHost({ completeOffsetMs: offset });
+    const ad = host.createRewardedAd({ adUnitId: "u" });
+    const seen: string[] = [];
+    ad.onComplete(() => seen.push("complete"));
+    ad.onClose(() => seen.push("close"));
+    const loaded = ad.load();
+    await vi.runAllTimersAsync();
+    await loaded;
+    const shown = ad.show();
+    await vi.runAllTimersAsync();
+    await shown;
+    expect(seen).toEqual(events);
   });
 });
