@@ -163,9 +163,9 @@ describe("Kuaishou", () => {
       adapter.recorder!.stop();
       await vi.runAllTimersAsync();
     }
-    const shared = adapter.recorder!.shareVideo([]);
+    const refused = expect(adapter.recorder!.shareVideo([])).rejects.toBeUndefined();
     await vi.runAllTimersAsync();
-    await expect(shared).rejects.toBeUndefined();
+    await refused;
   });
 
   it("pause and resume follow the host's events, not the calls", async () => {
