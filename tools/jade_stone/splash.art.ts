@@ -41,7 +41,7 @@ function sprite(name: string, path: string | null, w: number, h: number, x = 0, 
 }
 
 function label(name: string, text: string, size: number, x: number, y: number, w: number, h: number, extra: Json = {}) {
-  const { id, ...props } = extra;
+  const { id, overflow, ...props } = extra;
   return {
     name,
     position: [x, y],
@@ -50,7 +50,15 @@ function label(name: string, text: string, size: number, x: number, y: number, w
       {
         type: "Label",
         ...(id ? { id } : {}),
-        props: { fontSize: size, lineHeight: Math.round(size * 1.45), string: text, color: { $color: INK }, ...props },
+        // Overflow first: every setting lays the text out again, and under the default overflow that resizes the box.
+        props: {
+          ...(overflow === undefined ? {} : { overflow }),
+          fontSize: size,
+          lineHeight: Math.round(size * 1.45),
+          color: { $color: INK },
+          ...props,
+          string: text,
+        },
       },
     ],
   } satisfies NodeSpec;
@@ -316,13 +324,6 @@ function splashScene(): Json {
               outlineColor: { $color: "#10211a" },
               outlineWidth: 2,
             }),
-            sprite("ageBtn", "ageBadge", 104, 128, -300, 560, {
-              components: [{ type: "Button", id: "ageBtn", props: { zoomScale: 0.94 } }],
-              children: [
-                label("age", "16+", 40, 0, 8, 96, 52, { color: { $color: "#ffffff" }, isBold: true }),
-                label("caption", "适龄提示", 18, 0, -36, 96, 28, { color: { $color: "#ffffff" } }),
-              ],
-            }),
             label("copyright", "", 22, 0, -590, 700, 70, {
               id: "copyright",
               color: { $color: "#f4ead2" },
@@ -330,6 +331,14 @@ function splashScene(): Json {
             }),
             realNameNode(),
             statementNode(false, "statement"),
+            // Over the dialogs, so the age rating can be read at any step.
+            sprite("ageBtn", "ageBadge", 104, 128, -300, 560, {
+              components: [{ type: "Button", id: "ageBtn", props: { zoomScale: 0.94 } }],
+              children: [
+                label("age", "16+", 40, 0, 8, 96, 52, { color: { $color: "#ffffff" }, isBold: true }),
+                label("caption", "适龄提示", 18, 0, -36, 96, 28, { color: { $color: "#ffffff" } }),
+              ],
+            }),
             ageTipsNode(),
           ],
         },
@@ -343,7 +352,7 @@ function toastPrefab(): Json {
     type: "prefab",
     root: {
       name: "Toast",
-      position: [0, -120],
+      position: [0, -470],
       components: [box(560, 90), { type: "UIToast", props: { label: { $comp: "text" } } }],
       children: [
         sprite("bg", "toast", 560, 90),

@@ -1,4 +1,4 @@
-import { type Bundle, game, instantiate, Label, Platform, type PlatformName, Prefab, sys } from "@engine";
+import { type Bundle, game, instantiate, Label, Platform, type PlatformName, Prefab, sys, UITransform } from "@engine";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import "./index.ts";
 import { privacyPolicy, userAgreement } from "./StatementTexts.ts";
@@ -116,6 +116,14 @@ describe("the text viewer", () => {
     expect(d.view!.active).toBe(true);
     expect(d.title!.string).toBe("Brisvend 用户协议");
     expect(labels(d)).toEqual(userAgreement("Brisvend"));
+    // Each piece wraps at the viewer's width: full lines, none wider than the content.
+    for (const child of d.content!.children) {
+      const lay = child.getComponent(Label)!.layout;
+      const width = d.content!.getComponent(UITransform)!.width;
+      expect(lay.lines.length).toBeGreaterThan(40);
+      expect(Math.max(...lay.lineWidths)).toBeLessThanOrEqual(width);
+      expect(Math.max(...lay.lineWidths)).toBeGreaterThan(width * 0.8);
+    }
     await runUntil(() => false, 2);
     d.scroll!.scrollToBottom();
     expect(d.scroll!.getScrollOffset().y).toBeGreaterThan(0);
