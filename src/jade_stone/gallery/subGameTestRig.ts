@@ -49,7 +49,8 @@ export function useRows(rows: SubGameConfigRow[]): void {
   SubGameConfig.lastData = (sorted.at(-1) ?? null) as never;
 }
 
-export async function subRig(): Promise<SubRig> {
+/** `files` adds bundles to the fake assets (bundle to path to JSON), beside the fixture side game's. */
+export async function subRig(files: Record<string, Record<string, unknown>> = {}): Promise<SubRig> {
   for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ["Date"], now: T0 });
   const rig = await freshUI();
@@ -60,6 +61,7 @@ export async function subRig(): Promise<SubRig> {
   UIConfig.buttonSoundVolumeScale = 1;
 
   const engine = new FakeEngineAssets({
+    ...files,
     [FIXTURE_BUNDLE]: { "config/SubFixtureLevels": read("src/jade_stone/gallery/__fixtures__/SubFixtureLevels.json") },
   });
   useEngineAssets(engine);
