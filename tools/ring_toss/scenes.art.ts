@@ -428,7 +428,10 @@ function prizeBasePrefab(name: string, component: string, icon?: string): Json {
   };
 }
 
-/** The tutorial overlay: a veil that takes every touch, the click area and drag surface, finger and hint. */
+/**
+ * The tutorial overlay: a blocker that takes every touch, the dim with its inverted opening, the click area and drag
+ * surface above it, the arrow template, the finger and the hint.
+ */
 function guidePrefab(): Json {
   return {
     type: "prefab",
@@ -439,29 +442,36 @@ function guidePrefab(): Json {
         {
           type: "Guide",
           props: {
-            veil: { $node: "veil" },
-            focus: { $node: "focus" },
-            clickArea: { $node: "clickArea" },
-            dragArea: { $node: "dragArea" },
-            finger: { $node: "finger" },
-            hint: { $node: "hint" },
-            hintLabel: { $comp: "hintLabel" },
+            guideMaskNode: { $node: "mask" },
+            dimNode: { $node: "dim" },
+            clickBtnNode: { $node: "clickBtn" },
+            fingerNode: { $node: "finger" },
+            movePlane: { $node: "movePlane" },
+            chatLabel: { $comp: "chatLabel" },
+            arrowNode: { $node: "arrow" },
           },
         },
       ],
       children: [
-        sprite("veil", "window/dim", VIEW_W, VIEW_H, 0, 0, { id: "veil", components: [{ type: "InputBlocker" }] }),
-        { ...sprite("focus", "guide/focus", 200, 200, 0, 0, { id: "focus" }), active: false },
-        { name: "clickArea", id: "clickArea", active: false, components: [box(100, 100)] },
-        { name: "dragArea", id: "dragArea", active: false, components: [box(VIEW_W, VIEW_H)] },
+        { name: "InputBlocker", components: [box(VIEW_W, VIEW_H), { type: "InputBlocker" }] },
+        {
+          name: "Mask",
+          id: "mask",
+          active: false,
+          components: [box(VIEW_W, 1650), { type: "Mask", props: { type: 0, inverted: true } }],
+          // Three screens each way, so the dim still covers the screen wherever the opening stands.
+          children: [sprite("dim", "window/dim", VIEW_W * 3, VIEW_H * 3, 0, 0, { id: "dim" })],
+        },
+        { name: "clickBtn", id: "clickBtn", active: false, components: [box(100, 100)] },
+        { name: "movePlane", id: "movePlane", active: false, components: [box(VIEW_W, VIEW_H)] },
+        { ...sprite("arrow", "guide/arrow", 90, 120, 0, 0, { id: "arrow" }), active: false },
         { ...sprite("finger", "guide/finger", 110, 130, 0, 0, { id: "finger" }), active: false },
         {
           name: "hint",
-          id: "hint",
           active: false,
           position: [0, 300],
           components: [box(560, 110), { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("guide/hint") } }],
-          children: [label("hintLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "hintLabel")],
+          children: [label("chatLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "chatLabel")],
         },
       ],
     },
