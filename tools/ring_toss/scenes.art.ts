@@ -30,8 +30,8 @@ import {
   videoGetSkillPrefab,
 } from "./throwNodes.ts";
 
-// The launch scenes, the play scene with its stalls and prize templates, the stand-in hub, the tutorial overlay and
-// the windows of bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
+// The launch scenes, the play scene with its stalls and prize templates, the tutorial overlay and the windows of
+// bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
 // y up; the canvas centre is (0, 0).
 
 export type Json = Record<string, unknown>;
@@ -183,59 +183,6 @@ function launchScene(): Json {
       ],
     },
   };
-}
-
-/** The least hub and play scenes: the loading art, the scene's title and a window container. */
-function placeholderScene(name: string, title: string): Json {
-  return {
-    type: "scene",
-    root: {
-      name,
-      children: [
-        canvas(
-          [
-            sprite("bg", "loading/bg", 750, 1334),
-            sprite("logo", "loading/logo", 560, 260, 0, 330),
-            label("title", title, 56, 0, 0, 700, 90, "#ffffff", outline("#5a2f1c", 4)),
-            ...(name === "gameMain" ? hubStandInButtons() : []),
-            { name: "windowFather", id: "windowFather", components: [box(750, 1334)] },
-          ],
-          [
-            { type: "ScenePlaceholder", props: { windowFather: { $node: "windowFather" }, sceneName: name } },
-            ...(name === "gameMain" ? hubStandInComponents() : []),
-          ],
-        ),
-      ],
-    },
-  };
-}
-
-/** The hub's pawn-shop menu button and phone button, until the hub is built. */
-function hubStandInButtons(): NodeSpec[] {
-  const btn = (name: string, pic: string, x: number, y: number, caption: string, id: string): NodeSpec => ({
-    name,
-    position: [x, y],
-    components: [
-      box(150, 150),
-      { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(pic) } },
-      { type: "Button", id, props: { zoomScale: 0.92 } },
-    ],
-    children: [label("label", caption, 28, 0, -92, 200, 40, "#ffffff", outline("#5a2f1c", 3))],
-  });
-  return [
-    btn("menuBtn2", "hub/pawnShopBtn", -230, -470, "当铺", "menuBtn2"),
-    btn("phoneBtn", "hub/phoneBtn", 270, 555, "手机", "phoneBtn"),
-    richCounter(1, -240, 620),
-    richCounter(0, -20, 620),
-    richCounter(2, -240, 545),
-  ];
-}
-
-function hubStandInComponents(): Json[] {
-  return [
-    { type: "HomePage", id: "homePage", props: { phoneBtn: { $comp: "phoneBtn" } } },
-    { type: "GameMain", props: { homePage: { $comp: "homePage" }, pawnShopBtn: { $comp: "menuBtn2" } } },
-  ];
 }
 
 function popupPrefab(): Json {
@@ -708,7 +655,6 @@ export function build(assets: string): string[] {
     write(join(main, "loading_start.scene.json"), launchScene()),
     write(join(main, "loading.scene.json"), loadingScene()),
     write(join(main, "main.scene.json"), mainScene()),
-    write(join(main, "gameMain.scene.json"), placeholderScene("gameMain", "游乐场大厅")),
     write(join(nec, "BuyRing.prefab.json"), buyRingPrefab()),
     write(join(nec, "Chat.prefab.json"), chatPrefab()),
     write(join(nec, "Guide.prefab.json"), guidePrefab()),

@@ -63,7 +63,7 @@ function cloud(w: number, h: number, seed: number): Bitmap {
 }
 
 /** Fairground silhouettes on the horizon, fading toward the sky's colour. */
-function farView(look: StallLook, seed: number): Bitmap {
+export function farView(look: StallLook, seed: number): Bitmap {
   const W = STALL_W;
   const H = 420;
   const b = new Bitmap(W, H);
@@ -123,7 +123,7 @@ function farView(look: StallLook, seed: number): Bitmap {
 }
 
 /** The booth: a striped, scalloped awning on posts over a plank wall with shelves and light bulbs. */
-function booth(look: StallLook): Bitmap {
+export function booth(look: StallLook): Bitmap {
   const W = STALL_W;
   const H = BOOTH_H;
   const b = new Bitmap(W, H);
