@@ -145,14 +145,13 @@ describe("the splash on platforms without the real-name check", () => {
   it("starts once however often StartGame comes, and stops listening when destroyed", async () => {
     const splash = await openSplash(Platform.DESKTOP_BROWSER, { [STATEMENT_KEY]: "1" });
     game.emit(START_GAME);
-    click(splash.statement!.btnOk); // the dialog's own emission, with no callback left
+    click(splash.statement!.btnOk); // its callback runs the real-name step, which emits again
     await runUntil(() => false, 100);
     expect(mainLoads).toHaveLength(1);
+    expect(game.hasEventListener(START_GAME, splash.onStartGame, splash)).toBe(true);
     splash.node.destroy();
     game.step(16);
-    const listeners = (game as unknown as { hasEventListener(t: string, cb?: unknown, target?: unknown): boolean })
-      .hasEventListener;
-    expect(listeners.call(game, START_GAME, splash.onStartGame, splash)).toBe(false);
+    expect(game.hasEventListener(START_GAME, splash.onStartGame, splash)).toBe(false);
   });
 });
 
