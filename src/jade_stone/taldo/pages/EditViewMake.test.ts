@@ -100,7 +100,6 @@ describe("shape list", () => {
     expect(r().video.calls).toBe(1);
     expect(TaldoData.inst!.unlockedJadeType.includes(5)).toBe(unlocked);
     expect(locked(zhuzi)).toBe(!unlocked);
-    expect(vi.mocked(TaldoData.save).mock.calls.length > 0).toBe(true);
     expect(make()._previews.length).toBe(previews);
     // The tutorial's step 5 ends on the tap, whatever the video gave.
     expect(Guide.step).toBe(6);

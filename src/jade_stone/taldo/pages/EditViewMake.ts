@@ -755,7 +755,7 @@ export class EditViewMake {
   }
 
   /** The live hull from the loaded picture; a result is kept per address, as the address loads are. */
-  private _tryFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
+  _tryPreviewFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
     const frame = p.ctrl.m_preview?.texture;
     if (!frame) return false;
     if (hasGeometry(p)) return true;
@@ -792,7 +792,7 @@ export class EditViewMake {
     }
     TaldoPolygonStore.reportOutlineMiss(key, `make preview type=${p.type}`);
     const ready = () => hasGeometry(p);
-    if (this._tryFrameHull(p, key, onReady)) {
+    if (this._tryPreviewFrameHull(p, key, onReady)) {
       this._bindPreviewHullRetry(p, loader, ready);
       return;
     }
@@ -801,7 +801,7 @@ export class EditViewMake {
       if (hasGeometry(p)) {
         this._finalizePreviewLayoutAndCollision(p);
         stop();
-      } else if (this._tryFrameHull(p, key, onReady)) stop();
+      } else if (this._tryPreviewFrameHull(p, key, onReady)) stop();
     });
     const url = JadeRes.previewUrl(p.type);
     if (JadeRes.previewNeedsSubHulls(p.type)) {

@@ -4,7 +4,6 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Node, Sprite, type SpriteFrame, UITransform, Vec2 } from "@engine";
 import { GComponent, GLoader, GRoot, UIPackage } from "@uikit";
-import { vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
@@ -147,8 +146,8 @@ export function pictureOf(url: string): SpriteFrame {
 export interface MakeRigOptions {
   /** Deep cracks as (x, y, side) squares in stone units about the stone's centre. */
   cracks?: [number, number, number][];
-  /** Polygon store serves outlines (default) or is empty. */
-  outlines?: boolean;
+  /** Polygon store serves outlines (default), none, or only those of the listed types. */
+  outlines?: boolean | string[];
   /** Picture loads wait for `release` (default: they resolve at once). */
   holdPictures?: boolean;
   record?: Partial<StoneRecord>;
@@ -166,6 +165,24 @@ export interface MakeRig {
   resources: { gate: Promise<void> | null; calls: number };
   /** Holds the polygon store's loading back while set. */
   store: { gate: Promise<void> | null };
+  saves: { count: number };
+}
+
+const rigCleanups: (() => void)[] = [];
+
+/** Replaces a member until the rig is disposed. */
+function patch<T extends object, K extends keyof T>(
+  obj: T,
+  key: K,
+  fn: T[K] extends (...a: never[]) => unknown ? T[K] : never,
+): void {
+  const own = Object.hasOwn(obj, key);
+  const prev = obj[key];
+  obj[key] = fn;
+  rigCleanups.push(() => {
+    if (own) obj[key] = prev;
+    else delete obj[key];
+  });
 }
 
 let booted = false;
@@ -230,12 +247,12 @@ function stoneSlot(record: StoneRecord, cracks: [number, number, number][], cloc
   };
 }
 
-/** A page in make on a skinned stone; vitest spies are restored by the caller's `vi.restoreAllMocks`. */
+/** A page in make on a skinned stone; `disposeMakeRig` puts back everything it replaced. */
 export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
   bootMakeUi();
   const logs: string[] = [];
   for (const k of ["log", "warn", "error"] as const)
-    vi.spyOn(console, k).mockImplementation((...a) => void logs.push(a.join(" ")));
+    patch(console, k, (...a: unknown[]) => void logs.push(a.join(" ")));
   loadShipped(JadeConfig, GameConst);
   SaveImage.storage = new MemoryStore();
   const video = { answer: true as boolean | Promise<boolean>, calls: 0 };
@@ -247,7 +264,8 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
   };
   Object.assign(globalThis, { KW: { platform: { ads } } });
   new TaldoData();
-  vi.spyOn(TaldoData, "save").mockImplementation(() => {});
+  const saves = { count: 0 };
+  patch(TaldoData, "save", () => void saves.count++);
   const clock = new FakeClock();
   const env: WorkshopEnv = {
     clock,
@@ -260,22 +278,24 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
     showAuction: async (a) => a,
     hideCustomer: () => {},
   };
-  const withOutlines = opts.outlines !== false;
+  const listed = Array.isArray(opts.outlines) ? opts.outlines : null;
+  const has = (name: string | null | undefined): name is string =>
+    !!name && opts.outlines !== false && (!listed || listed.includes(name.replace(/_di$/, "")));
   const store = { gate: null as Promise<void> | null };
-  vi.spyOn(TaldoPolygonStore, "ensureLoaded").mockImplementation(async () => {
+  patch(TaldoPolygonStore, "ensureLoaded", async () => {
     if (store.gate) await store.gate;
   });
-  vi.spyOn(TaldoPolygonStore, "getOutlineHullMeta").mockImplementation((name) =>
-    withOutlines && name ? outlineOf(name.replace(/_di$/, "")) : null,
+  patch(TaldoPolygonStore, "getOutlineHullMeta", (name: string | null | undefined) =>
+    has(name) ? outlineOf(name.replace(/_di$/, "")) : null,
   );
-  vi.spyOn(TaldoPolygonStore, "has").mockImplementation((name) => withOutlines && !!name);
-  vi.spyOn(TaldoPolygonStore, "receivesHitAtLoader").mockImplementation((name, pt, w, h, s) => {
-    if (!withOutlines || !name) return null;
+  patch(TaldoPolygonStore, "has", (name: string | null | undefined) => has(name));
+  patch(TaldoPolygonStore, "receivesHitAtLoader", (name, pt, w, h, s) => {
+    if (!has(name)) return null;
     const meta = outlineOf(name.replace(/_di$/, ""));
     const q = { x: (pt.x - w / 2) / s, y: (pt.y - h / 2) / s };
     return inRing(q, meta.outlines[0]!) && !meta.holes.some((hole) => inRing(q, hole));
   });
-  vi.spyOn(TaldoPolygonStore, "reportOutlineMiss").mockImplementation(() => {});
+  patch(TaldoPolygonStore, "reportOutlineMiss", () => {});
 
   const held = new Map<string, ((f: SpriteFrame | null) => void)[]>();
   const prevLoad = GLoader.externalLoad;
@@ -327,6 +347,7 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
     video,
     resources,
     store,
+    saves,
     async release(url?: string) {
       for (const [u, list] of [...held]) {
         if (url && u !== url) continue;
@@ -337,8 +358,6 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
     },
   };
 }
-
-const rigCleanups: (() => void)[] = [];
 
 export function disposeMakeRig(rig: MakeRig | null): void {
   while (rigCleanups.length) rigCleanups.pop()!();
