@@ -10,12 +10,16 @@ import {
   type JadeConfigRow,
   type JadeLoc,
   JadeRes,
+  type MadeJadeRecord,
   playAudio,
+  type StoneLike,
+  type StoneRecord,
   stopAudio,
   TaldoConst,
   TaldoData,
   TaldoLog,
   TaldoPagePerf,
+  TaldoStoneConfig,
   type WorldLoc,
   watchVideo,
 } from "../data/index.ts";
@@ -26,6 +30,7 @@ import {
   previewLoaderContentNode,
   type StoneSlotHandle,
   sampleJadeLocInStone,
+  type TaldoMask,
   TaldoPolygonStore,
 } from "../stone/index.ts";
 import {
@@ -37,6 +42,8 @@ import {
   type CollisionAABB,
   type CollisionStone,
   type ConcaveRegion,
+  type CraftJadeBreakdown,
+  type CraftJadeQuery,
   clearHullCache,
   collisionGapOverlap,
   collisionPolyInside,
@@ -64,9 +71,11 @@ import {
   stoneHullMaskLocalToStone,
   subHullCache,
   TaldoDebugDraw,
+  TaldoValueCal,
   transformHull,
 } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
+import { buildJadeDescMeta } from "./GenJadeDesc.ts";
 import { Guide } from "./Guide.ts";
 import {
   baseConcave,
@@ -92,6 +101,7 @@ const RING_RAYS = 16;
 const RETRY_WINDOW_MS = 250;
 const LAYOUT_PASSES_MS = [0, 50, 100, 200] as const;
 const STONE_HULL_REFRESH_S = 0.25;
+const MAKE_PRICING_REFRESH_S = 0.25;
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
 const FIT_ROT_TOL = 0.002;
@@ -101,6 +111,15 @@ const TINT_INVALID = "#ff6060";
 const UNLOCK_AD_POINT = "广告玉器";
 
 type DragKind = "body" | "scale" | "rotate";
+
+/** A stored piece of the older shape: its type and its placement on the stone. */
+type StoredJade = Partial<MadeJadeRecord> & { type?: string; loc?: JadeLoc };
+
+const finite = (l: WorldLoc): boolean => [l.x, l.y, l.rot, l.scale].every(Number.isFinite);
+/** Every number of a made jade is finite, so that the save keeps it. */
+function finiteRecord(j: MadeJadeRecord): boolean {
+  return finite(j.stoneWorld) && finite(j.jadeWorld) && Number.isFinite(j.makeViewScale) && Number.isFinite(j.price);
+}
 
 /** What a refresh needs of the stone, built afresh each time. */
 export interface MakeCollisionContext {
@@ -151,7 +170,7 @@ export class EditViewMake {
   readonly view: EditView;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
-  _makeValueCal: unknown = null;
+  _makeValueCal: TaldoValueCal | null = null;
   _stoneHullCache = new StoneContainmentHullCache();
   _deepCrackHullCache = new DeepCrackHullCache();
   _ctrlDragKind: DragKind | null = null;
@@ -216,7 +235,7 @@ export class EditViewMake {
     this._fillJadeList();
     TaldoPagePerf.pagePerfMark("fillJadeList 完成");
     TaldoPagePerf.pagePerfMark("restorePreviews 开始", `jades=${slot.data.jades?.length ?? 0}`);
-    this._restorePreviewsFromData(slot);
+    this._restorePreviewsFromData(slot.data);
     TaldoPagePerf.pagePerfMark("restorePreviews 完成", `previews=${this._previews.length}`);
     this._setupMakePricing(slot);
     this._refreshSendMakeEnabled();
@@ -249,19 +268,161 @@ export class EditViewMake {
     view._focusOrigPos = null;
   }
 
-  /** The stone record's stored pieces back as previews; sending fills it in. */
-  _restorePreviewsFromData(_slot: StoneSlotHandle): void {}
+  // ---- prices
 
-  /** Pricing of the stage; the price preview fills it in. */
-  _setupMakePricing(_slot: StoneSlotHandle): void {
-    this.view._refreshPricing();
+  /** The piece's scale without the page's zoom: prices do not change with it. */
+  _previewCraftScale(p: MakePreview): number {
+    return p.scale / Math.max(EPS, this.view._currentFocusZoom);
+  }
+
+  /** What pricing needs of a preview, or why it cannot be priced. */
+  private _craftQuery(p: MakePreview): { query: CraftJadeQuery | null; why: string | null } {
+    const slot = this.view._activeSlot;
+    const cal = this._makeValueCal;
+    const maskNode = slot?.stoneComp?.maskNode;
+    if (!slot || !cal || !live(maskNode) || !p.valid) {
+      const why = `slot=${!!slot} vc=${!!cal} mask=${live(maskNode)} valid=${p.valid}`;
+      return { query: null, why };
+    }
+    const polys = this._previewPolysInMaskLocal(p, this._previewBasePolys(p), maskNode);
+    if (polys.length === 0) return { query: null, why: null };
+    const query = { polysMaskLocal: polys, priceMul: p.cfg.price ?? 0, scale: this._previewCraftScale(p) };
+    return { query, why: null };
+  }
+
+  /** A preview's price, kept until it moves or its verdict changes. */
+  _previewCraftPrice(p: MakePreview): number {
+    if (p.priceDirty === false && p.cachedPrice !== undefined) return p.cachedPrice;
+    const { query } = this._craftQuery(p);
+    const price = query ? (this._makeValueCal?.estimateCraftJadeAreaPriceMaskLocal(query) ?? 0) : 0;
+    p.cachedPrice = price;
+    p.priceDirty = false;
+    return price;
+  }
+
+  _previewBreakdown(p: MakePreview): CraftJadeBreakdown | null {
+    const { query, why } = this._craftQuery(p);
+    if (why) {
+      console.warn(`${TAG} _previewBreakdown 前置失败 ${why}`);
+      return null;
+    }
+    if (!query) {
+      console.warn(`${TAG} _previewBreakdown polysMaskLocal 为空`);
+      return null;
+    }
+    const b = this._makeValueCal?.computeCraftJadeBreakdown(query) ?? null;
+    if (b) console.log(`${TAG} breakdown`, b);
+    else console.warn(`${TAG} computeCraftJadeBreakdown 返回 null（baker cache 未就绪？）`);
+    return b;
   }
 
   sumJadePrice(): number {
-    return 0;
+    let total = 0;
+    for (const p of this._previews) if (p.valid) total += this._previewCraftPrice(p);
+    return total;
   }
 
-  onSendMake(): void {}
+  _setupMakePricing(slot: StoneSlotHandle): void {
+    const stone = slot.stoneComp;
+    if (!stone) return;
+    const own = stone.valueCal as TaldoValueCal | null;
+    const cal = (own?.isValid ? own : null) ?? slot.stoneNode?.getComponentInChildren(TaldoValueCal) ?? null;
+    this._makeValueCal = cal;
+    const mask = stone.mask as TaldoMask | null;
+    if (cal && mask) {
+      cal.scheduleBakeForOverlay(mask, stone);
+      stone.scheduleOnce?.(() => this.view._refreshPricing(), MAKE_PRICING_REFRESH_S);
+    }
+    this.view._refreshPricing();
+  }
+
+  // ---- sending
+
+  onSendMake(): void {
+    const view = this.view;
+    const slot = view._activeSlot;
+    if (!this.inMake || !slot) return;
+    const list = this._previews;
+    const allValid = list.every((p) => p.valid);
+    // A placement read before a picture arrived would be NaN; it would be saved as null and lost.
+    const allLoaded = list.every((p) => this._previewFrameLoaded(p));
+    if (list.length === 0 || !allValid || !allLoaded) {
+      console.warn(`${TAG} send_make 拒绝：previews=${list.length} allValid=${allValid}`);
+      return;
+    }
+    const seConfigId = TaldoStoneConfig.getStoneSeConfigIdForStone(slot.stoneComp as unknown as StoneLike);
+    const jades: MadeJadeRecord[] = [];
+    for (const p of list) {
+      this._applyPreviewTransform(p);
+      const price = Math.max(1, Math.round(this._previewCraftPrice(p)));
+      const makeViewScale = Math.max(EPS, slot.gcom.scaleX);
+      const breakdown = this._previewBreakdown(p);
+      const rec: MadeJadeRecord = {
+        stoneWorld: this._sampleStoneWorldFromScene(p, slot),
+        jadeWorld: this._sampleJadeWorldFromScene(p, slot),
+        makeViewScale,
+        price,
+        type: p.type,
+      };
+      if (breakdown) rec.descMeta = buildJadeDescMeta(breakdown, seConfigId);
+      jades.push(rec);
+    }
+    const bad = jades.findIndex((j) => !finiteRecord(j));
+    if (bad >= 0) {
+      console.warn(`${TAG} send_make 拒绝：jade ${bad} 摆位无效 type=${jades[bad]!.type}`);
+      return;
+    }
+    console.log(`${TAG} send_make jades`, jades);
+    slot.data.jades = jades;
+    slot.data.sent = true;
+    TaldoData.save();
+    console.log(`${TAG} send_make 成功 jades=${jades.length}`);
+    void view.show.enter();
+  }
+
+  /** Stored pieces of the older shape (type and placement on the stone) come back as previews. */
+  _restorePreviewsFromData(data: StoneRecord): void {
+    const rows = JadeConfig.dataList;
+    const stored = data.jades as StoredJade[] | undefined;
+    const slot = this.view._activeSlot;
+    if (!stored || !rows || !slot) return;
+    let last: MakePreview | null = null;
+    for (const entry of stored) {
+      const row = rows.find((r) => r.type === entry.type);
+      if (!row || !entry.loc) continue;
+      const p = this._createPreview(row);
+      this._fitPreviewToStoredLoc(p, slot, entry.loc);
+      this._refitWhenPictureLoads(p, entry.loc);
+      this._resolvePreviewHull(p, () => {
+        this._refreshCollision();
+        this.view._refreshPricing();
+      });
+      last = p;
+    }
+    if (last) this._selectPreview(last);
+    else this._syncPreviewEditUi();
+    this._refreshCollision();
+    this.view._refreshPricing();
+  }
+
+  /**
+   * The stored placement is the picture's on the stone, and the picture's node is laid out only once it has
+   * loaded: a fit made before that lands elsewhere, so it is made again when the picture arrives.
+   */
+  private _refitWhenPictureLoads(p: MakePreview, loc: JadeLoc): void {
+    const loader = p.ctrl.m_preview;
+    if (!loader || this._previewFrameLoaded(p)) return;
+    const stop = this._onLoaderResize(loader, () => {
+      if (!this._previewFrameLoaded(p)) return;
+      stop();
+      const slot = this.view._activeSlot;
+      if (p.ctrl.isDisposed || !slot || !this.inMake || !this._previews.includes(p)) return;
+      this._fitPreviewToStoredLoc(p, slot, loc);
+      this._refreshCollision();
+      this._refreshSendMakeEnabled();
+      this.view._refreshPricing();
+    });
+  }
 
   /** 0.25 s after entry, once the stone has settled in the work slot, its hulls are built again. */
   _scheduleStoneHullRefresh(slot: StoneSlotHandle): void {
@@ -368,7 +529,8 @@ export class EditViewMake {
     if (ctrl.m_preview) ctrl.m_preview.url = JadeRes.previewUrl(type);
   }
 
-  _spawnPreview(row: JadeConfigRow): MakePreview {
+  /** A preview of a row at the work slot's centre, bound to its control, appended to the list. */
+  _createPreview(row: JadeConfigRow): MakePreview {
     const view = this.view;
     const type = row.type ?? "";
     const ctrl = UI_jade_ctrl.createInstance();
@@ -393,6 +555,13 @@ export class EditViewMake {
     };
     this._previews.push(p);
     this._bindPreviewCtrl(p);
+    return p;
+  }
+
+  _spawnPreview(row: JadeConfigRow): MakePreview {
+    const view = this.view;
+    const p = this._createPreview(row);
+    const ctrl = p.ctrl;
     this._applyPreviewTransform(p);
     this._activePreview = p;
     if (ctrl.parent === view) view.setChildIndex(ctrl, view.numChildren - 1);

@@ -12,6 +12,7 @@ import { JadeConfig } from "../data/config/JadeConfig.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { JadeRes, type StoneRecord, TaldoData } from "../data/index.ts";
 import { type OutlineHullMeta, type StoneSlotHandle, TaldoPolygonStore } from "../stone/index.ts";
+import type { CraftJadeBreakdown, CraftJadeQuery } from "../workbench/index.ts";
 import { annulus, frameOf } from "../workbench/testPictures.ts";
 import type { EditView } from "./EditView.ts";
 import type { MakePreview } from "./MakePreview.ts";
@@ -166,6 +167,7 @@ export interface MakeRig {
   /** Holds the polygon store's loading back while set. */
   store: { gate: Promise<void> | null };
   saves: { count: number };
+  valuation: FakeValuation;
 }
 
 const rigCleanups: (() => void)[] = [];
@@ -197,7 +199,31 @@ export function bootMakeUi(): void {
   booted = true;
 }
 
-function stoneSlot(record: StoneRecord, cracks: [number, number, number][], clock: FakeClock): StoneSlotHandle {
+/** A valuation that prices a piece by the given function of its query, counting its calls. */
+export class FakeValuation {
+  isValid = true;
+  bakes = 0;
+  priced: unknown[] = [];
+  price: (q: CraftJadeQuery) => number = () => 100;
+  breakdown: ((q: CraftJadeQuery) => CraftJadeBreakdown | null) | null = null;
+  scheduleBakeForOverlay(): void {
+    this.bakes++;
+  }
+  estimateCraftJadeAreaPriceMaskLocal(q: CraftJadeQuery): number {
+    this.priced.push(q);
+    return this.price(q);
+  }
+  computeCraftJadeBreakdown(q: CraftJadeQuery): CraftJadeBreakdown | null {
+    return this.breakdown ? this.breakdown(q) : null;
+  }
+}
+
+function stoneSlot(
+  record: StoneRecord,
+  cracks: [number, number, number][],
+  clock: FakeClock,
+  valuation: FakeValuation,
+): StoneSlotHandle {
   const gcom = new GComponent();
   gcom.setSize(STONE_W, STONE_H);
   const stoneNode = new Node("stone");
@@ -228,7 +254,9 @@ function stoneSlot(record: StoneRecord, cracks: [number, number, number][], cloc
     outlineNode,
     maskNode,
     crackContainer,
-    mask: null,
+    mask: {},
+    valueCal: valuation,
+    stockData: record,
     sweeps: 0,
     playSkinnedSweep() {
       this.sweeps++;
@@ -332,7 +360,8 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
     sent: false,
     ...opts.record,
   };
-  const slot = stoneSlot(record, opts.cracks ?? [], clock);
+  const valuation = new FakeValuation();
+  const slot = stoneSlot(record, opts.cracks ?? [], clock, valuation);
   page.addChild(slot.gcom);
   page.show._slots.push(slot);
   page._activeSlot = slot;
@@ -348,6 +377,7 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
     resources,
     store,
     saves,
+    valuation,
     async release(url?: string) {
       for (const [u, list] of [...held]) {
         if (url && u !== url) continue;
