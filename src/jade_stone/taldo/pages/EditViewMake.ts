@@ -350,9 +350,25 @@ export class EditViewMake {
       console.warn(`${TAG} send_make 拒绝：previews=${list.length} allValid=${allValid}`);
       return;
     }
+    const jades = this._buildMadeJades(slot, list);
+    const bad = jades.findIndex((j) => !finiteRecord(j));
+    if (bad >= 0) {
+      console.warn(`${TAG} send_make 拒绝：jade ${bad} 摆位无效 type=${jades[bad]!.type}`);
+      return;
+    }
+    console.log(`${TAG} send_make jades`, jades);
+    slot.data.jades = jades;
+    slot.data.sent = true;
+    TaldoData.save();
+    console.log(`${TAG} send_make 成功 jades=${jades.length}`);
+    void view.show.enter();
+  }
+
+  /** One made jade per preview, in list order, priced afresh from where each lies now. */
+  _buildMadeJades(slot: StoneSlotHandle, previews: readonly MakePreview[]): MadeJadeRecord[] {
     const seConfigId = TaldoStoneConfig.getStoneSeConfigIdForStone(slot.stoneComp as unknown as StoneLike);
     const jades: MadeJadeRecord[] = [];
-    for (const p of list) {
+    for (const p of previews) {
       this._applyPreviewTransform(p);
       const price = Math.max(1, Math.round(this._previewCraftPrice(p)));
       const makeViewScale = Math.max(EPS, slot.gcom.scaleX);
@@ -367,17 +383,7 @@ export class EditViewMake {
       if (breakdown) rec.descMeta = buildJadeDescMeta(breakdown, seConfigId);
       jades.push(rec);
     }
-    const bad = jades.findIndex((j) => !finiteRecord(j));
-    if (bad >= 0) {
-      console.warn(`${TAG} send_make 拒绝：jade ${bad} 摆位无效 type=${jades[bad]!.type}`);
-      return;
-    }
-    console.log(`${TAG} send_make jades`, jades);
-    slot.data.jades = jades;
-    slot.data.sent = true;
-    TaldoData.save();
-    console.log(`${TAG} send_make 成功 jades=${jades.length}`);
-    void view.show.enter();
+    return jades;
   }
 
   /** Stored pieces of the older shape (type and placement on the stone) come back as previews. */
