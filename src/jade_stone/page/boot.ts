@@ -23,6 +23,7 @@ import "../taldo/data/index.ts";
 import "../appraisal/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
+import * as makeProbe from "../taldo/pages/makeProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
@@ -53,6 +54,7 @@ export function bootBrisvendPage(): void {
     jadeState,
     // The workshop page opened on its own, its table and its end-of-day button.
     workshop: workshopProbe,
+    make: makeProbe,
   };
 }
 

@@ -56,7 +56,17 @@ export interface StoneGenRecord {
 }
 
 /** Description data of a carved piece; owned by the workshop. */
-export type JadeDescMeta = Record<string, unknown>;
+/** What the valuation found under a carved piece; its appraisal text is generated from it when shown. */
+export interface JadeDescMeta {
+  /** The seed kind covering most of the piece; 0 when it holds none. */
+  seedKind: number;
+  /** Seed and coloured area over the piece's area, three decimals. */
+  fleshRatio: number;
+  colorRatio: number;
+  crackRatio: number;
+  /** The stone's colour row, passed through. */
+  seConfigId: number | null;
+}
 
 export interface MadeJadeRecord {
   stoneWorld: WorldLoc;

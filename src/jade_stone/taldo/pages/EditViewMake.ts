@@ -1,45 +1,1379 @@
-// The make stage as the page drives it: jade shapes laid on a skinned stone. Entry and exit only so far; the
-// previews, their prices and the sending fill it in.
+// The make stage: jade shapes laid on a skinned stone. The shape list (with its rewarded-video lock), the
+// previews with their handles, the search for each preview's outline, and the verdict of every preview against
+// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button.
+import { type Node, UITransform, Vec3 } from "@engine";
+import { type EventContext, Events, type GComponent, type GLoader, type GObject, GRoot } from "@uikit";
+import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
+import { getWorldEuler } from "../../components/index.ts";
+import {
+  JadeConfig,
+  type JadeConfigRow,
+  type JadeLoc,
+  JadeRes,
+  type MadeJadeRecord,
+  playAudio,
+  type StoneLike,
+  type StoneRecord,
+  stopAudio,
+  TaldoConst,
+  TaldoData,
+  TaldoLog,
+  TaldoPagePerf,
+  TaldoStoneConfig,
+  type WorldLoc,
+  watchVideo,
+} from "../data/index.ts";
+import {
+  hullPointsBetweenNodes,
+  localLengthBetweenNodes,
+  type OutlineHullMeta,
+  previewLoaderContentNode,
+  type StoneSlotHandle,
+  sampleJadeLocInStone,
+  type TaldoMask,
+  TaldoPolygonStore,
+} from "../stone/index.ts";
+import {
+  aabbOfPoly,
+  buildCollisionBroadPhase,
+  buildDeepCrackHulls,
+  buildGapConcaveRegion,
+  buildStoneContainmentHull,
+  type CollisionAABB,
+  type CollisionStone,
+  type ConcaveRegion,
+  type CraftJadeBreakdown,
+  type CraftJadeQuery,
+  clearHullCache,
+  collisionGapOverlap,
+  collisionPolyInside,
+  computeHullFromResource,
+  computeHullFromSpriteFrame,
+  computeRingSubHullsFromResource,
+  computeRingSubHullsFromSpriteFrame,
+  DeepCrackHullCache,
+  type DeepCrackHullEntry,
+  type HullMeta,
+  hullCache,
+  inflateConvexHull,
+  JADE_MIN_GAP_PX,
+  type JadePreviewDebugItem,
+  type MakeCollisionPiece,
+  type Point,
+  previewBlockedByObstacles,
+  previewHullToContentLocal,
+  previewHullToMaskLocal,
+  previewRingReceivesHitAtLoader,
+  type Ring,
+  resolveStoneOutlineSpriteFrame,
+  StoneContainmentHullCache,
+  type SubHullsMeta,
+  stoneHullMaskLocalToStone,
+  subHullCache,
+  TaldoDebugDraw,
+  TaldoValueCal,
+  transformHull,
+} from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
+import { buildJadeDescMeta } from "./GenJadeDesc.ts";
+import { Guide } from "./Guide.ts";
+import {
+  baseConcave,
+  basePolys,
+  type ContentMetrics,
+  clampScale,
+  contentMetrics,
+  dragPlacement,
+  HANDLE_NAMES,
+  handleSpot,
+  hasGeometry,
+  type MakePreview,
+  type PreviewPlacement,
+  rowMeanScale,
+  wrapAngle,
+} from "./MakePreview.ts";
+
+const TAG = "[EditView:Make]";
+const EPS = 0.000001;
+const BLANK_DESELECT_BLOCK_MS = 100;
+const LIVE_ALPHA = 10;
+const RING_RAYS = 16;
+const RETRY_WINDOW_MS = 250;
+const LAYOUT_PASSES_MS = [0, 50, 100, 200] as const;
+const STONE_HULL_REFRESH_S = 0.25;
+const MAKE_PRICING_REFRESH_S = 0.25;
+const FIT_ROUNDS = 24;
+const FIT_POS_TOL = 0.25;
+const FIT_ROT_TOL = 0.002;
+const FIT_SCALE_TOL = 0.002;
+const TINT_VALID = "#60ff60";
+const TINT_INVALID = "#ff6060";
+const UNLOCK_AD_POINT = "广告玉器";
+
+type DragKind = "body" | "scale" | "rotate";
+
+/** A stored piece of the older shape: its type and its placement on the stone. */
+type StoredJade = Partial<MadeJadeRecord> & { type?: string; loc?: JadeLoc };
+
+const finite = (l: WorldLoc): boolean => [l.x, l.y, l.rot, l.scale].every(Number.isFinite);
+/** Every number of a made jade is finite, so that the save keeps it. */
+function finiteRecord(j: MadeJadeRecord): boolean {
+  return finite(j.stoneWorld) && finite(j.jadeWorld) && Number.isFinite(j.makeViewScale) && Number.isFinite(j.price);
+}
+
+/** What a refresh needs of the stone, built afresh each time. */
+export interface MakeCollisionContext {
+  outerStone: Ring;
+  stoneAABB: CollisionAABB | null;
+  gapStone: number;
+  deepCracks: DeepCrackHullEntry[];
+  deepCrackStone: Ring[];
+}
+
+interface HitMark {
+  own: (x: number, y: number) => boolean;
+  preview: MakePreview;
+}
+
+const hitMarks = new WeakMap<GLoader, HitMark>();
+
+const live = (n: Node | null | undefined): n is Node => !!n?.isValid;
+
+function sizeOf(n: Node | null | undefined): UITransform | null {
+  return live(n) ? n.getComponent(UITransform) : null;
+}
+
+function mapRing(ring: Ring, fn: (p: Readonly<Point>) => Point): Point[] {
+  return ring.map(fn);
+}
+
+/** The root-space position a touch event carries, or null. */
+function touchPos(event: unknown): Point | null {
+  const pos = (event as EventContext | null)?.pos;
+  return pos && Number.isFinite(pos.x) && Number.isFinite(pos.y) ? { x: pos.x, y: pos.y } : null;
+}
+
+/** The stone component as the carving geometry reads it (outline, mask, cracks). */
+function collisionStone(slot: StoneSlotHandle): CollisionStone | null {
+  return slot.stoneComp as unknown as CollisionStone | null;
+}
+
+function uiRoot(): GComponent | null {
+  try {
+    return GRoot.inst;
+  } catch {
+    return null;
+  }
+}
 
 export class EditViewMake {
   readonly view: EditView;
+  _previews: MakePreview[] = [];
+  _activePreview: MakePreview | null = null;
+  _makeValueCal: TaldoValueCal | null = null;
+  _stoneHullCache = new StoneContainmentHullCache();
+  _deepCrackHullCache = new DeepCrackHullCache();
+  _ctrlDragKind: DragKind | null = null;
+  _blankDeselectBlockedUntil = 0;
+  _ctrlDragStart: Point = { x: 0, y: 0 };
+  _ctrlDragOrig: PreviewPlacement = { x: 0, y: 0, scale: 1, rot: 0 };
+  /** Rows whose unlocking video is running; taps on them wait for it. */
+  private readonly _pendingUnlock = new Set<number>();
+  private _stageDragBound = false;
+
+  readonly _onJadeSizeChanged = (): void => this._renderJadeListForSize();
+  readonly _onJadeListItemClick = (event: EventContext, ...rest: unknown[]): void =>
+    void this._onJadeListClick((rest[0] ?? event?.data) as UI_jade_item | null, event);
+  readonly _onCtrlStageDrag = (event: EventContext): void => {
+    const p = this._activePreview;
+    if (p && this._ctrlDragKind) this._onCtrlDragMove(p, event);
+  };
+  readonly _onCtrlStageDragEnd = (): void => {
+    this._unbindCtrlStageDrag();
+    this._onCtrlDragEnd();
+    this._blockBlankDeselectBriefly();
+    if (this._activePreview) this._syncPreviewEditUi();
+  };
 
   constructor(view: EditView) {
     this.view = view;
   }
 
+  private get clock() {
+    return this.view.env.clock;
+  }
+
+  private get inMake(): boolean {
+    return this.view._curState === "make";
+  }
+
+  // ---- entry and exit
+
   enter(): void {
     const view = this.view;
-    if (!view._activeSlot) {
+    const slot = view._activeSlot;
+    TaldoPagePerf.pagePerfBegin("edit.make", `seed=${slot?.data.seed ?? "-"}`);
+    if (!slot) {
+      console.warn(`${TAG} 无 activeSlot，回 show`);
       view.show.enter();
       return;
     }
-    view.show.stopEndPulse();
-    view._ensureActiveStoneUnderWorkSlot(view._activeSlot);
+    const seed = slot.data.seed;
+    stopAudio("kaichuang");
     view._setState("make");
+    view.show.stopEndPulse();
+    console.log(`${TAG} enter seed=${seed}`);
+    this._stoneHullCache.invalidate();
+    this._deepCrackHullCache.invalidate();
+    clearHullCache();
+    for (const other of view.show._slots) if (other !== slot) other.gcom.visible = false;
+    view._ensureActiveStoneUnderWorkSlot(slot);
     view._registerZoomSlider();
-    view._refreshPricing();
+    TaldoPagePerf.pagePerfMark("make 原石摆位");
+    TaldoPagePerf.pagePerfWhenVisible("make 原石", slot.gcom, slot.stoneNode);
+    TaldoPagePerf.pagePerfMark("fillJadeList 开始");
+    this._fillJadeList();
+    TaldoPagePerf.pagePerfMark("fillJadeList 完成");
+    TaldoPagePerf.pagePerfMark("restorePreviews 开始", `jades=${slot.data.jades?.length ?? 0}`);
+    this._restorePreviewsFromData(slot.data);
+    TaldoPagePerf.pagePerfMark("restorePreviews 完成", `previews=${this._previews.length}`);
+    this._setupMakePricing(slot);
+    this._refreshSendMakeEnabled();
+    this._scheduleStoneHullRefresh(slot);
+    view.m_withList.selectedIndex = 1;
+    if (Guide.isActive && Guide.step === 4) Guide.updateStep(4);
+    else Guide.scheduleRefresh();
+    slot.stoneComp?.playSkinnedSweep?.();
   }
 
-  /** A second call after the stage has ended, with no active slot, changes nothing. */
   exit(): void {
     const view = this.view;
-    const slot = view._activeSlot;
-    if (!slot) return;
+    TaldoLog.debug("make", "exit");
+    TaldoDebugDraw.clearAll();
     view._unregisterZoomSlider();
-    view._restoreFocusOrigPos(slot, false);
-    view._restoreActiveFromWorkSlot(slot);
+    this._makeValueCal = null;
+    this._stoneHullCache.invalidate();
+    this._deepCrackHullCache.invalidate();
+    this._unbindCtrlStageDrag();
+    const list = view.m_jade_list;
+    list?.m_size?.off(Events.Changed, this._onJadeSizeChanged);
+    list?.m_jade_list?.off(Events.ClickItem, this._onJadeListItemClick);
+    for (const p of this._previews) p.ctrl.dispose();
+    this._previews = [];
+    this._activePreview = null;
+    this._ctrlDragKind = null;
+    const slot = view._activeSlot;
+    if (slot && view._focusOrigPos) view._restoreFocusOrigPos(slot, false);
+    if (slot) view._restoreActiveFromWorkSlot(slot);
+    view._focusOrigPos = null;
+  }
+
+  // ---- prices
+
+  /** The piece's scale without the page's zoom: prices do not change with it. */
+  _previewCraftScale(p: MakePreview): number {
+    return p.scale / Math.max(EPS, this.view._currentFocusZoom);
+  }
+
+  /** What pricing needs of a preview, or why it cannot be priced. */
+  private _craftQuery(p: MakePreview): { query: CraftJadeQuery | null; why: string | null } {
+    const slot = this.view._activeSlot;
+    const cal = this._makeValueCal;
+    const maskNode = slot?.stoneComp?.maskNode;
+    if (!slot || !cal || !live(maskNode) || !p.valid) {
+      const why = `slot=${!!slot} vc=${!!cal} mask=${live(maskNode)} valid=${p.valid}`;
+      return { query: null, why };
+    }
+    const polys = this._previewPolysInMaskLocal(p, this._previewBasePolys(p), maskNode);
+    if (polys.length === 0) return { query: null, why: null };
+    const query = { polysMaskLocal: polys, priceMul: p.cfg.price ?? 0, scale: this._previewCraftScale(p) };
+    return { query, why: null };
+  }
+
+  /** A preview's price, kept until it moves or its verdict changes. */
+  _previewCraftPrice(p: MakePreview): number {
+    if (p.priceDirty === false && p.cachedPrice !== undefined) return p.cachedPrice;
+    const { query } = this._craftQuery(p);
+    const price = query ? (this._makeValueCal?.estimateCraftJadeAreaPriceMaskLocal(query) ?? 0) : 0;
+    p.cachedPrice = price;
+    p.priceDirty = false;
+    return price;
+  }
+
+  _previewBreakdown(p: MakePreview): CraftJadeBreakdown | null {
+    const { query, why } = this._craftQuery(p);
+    if (why) {
+      console.warn(`${TAG} _previewBreakdown 前置失败 ${why}`);
+      return null;
+    }
+    if (!query) {
+      console.warn(`${TAG} _previewBreakdown polysMaskLocal 为空`);
+      return null;
+    }
+    const b = this._makeValueCal?.computeCraftJadeBreakdown(query) ?? null;
+    if (b) console.log(`${TAG} breakdown`, b);
+    else console.warn(`${TAG} computeCraftJadeBreakdown 返回 null（baker cache 未就绪？）`);
+    return b;
   }
 
   sumJadePrice(): number {
-    return 0;
+    let total = 0;
+    for (const p of this._previews) if (p.valid) total += this._previewCraftPrice(p);
+    return total;
   }
 
-  applyZoomRatio(_ratio: number, _zoom: number): void {}
-  onSendMake(): void {}
-  onBlankClickInMake(_event: unknown): void {}
-  getGuideJadeListItem(): unknown {
-    return null;
+  _setupMakePricing(slot: StoneSlotHandle): void {
+    const stone = slot.stoneComp;
+    if (!stone) return;
+    const own = stone.valueCal as TaldoValueCal | null;
+    const cal = (own?.isValid ? own : null) ?? slot.stoneNode?.getComponentInChildren(TaldoValueCal) ?? null;
+    this._makeValueCal = cal;
+    const mask = stone.mask as TaldoMask | null;
+    if (cal && mask) {
+      cal.scheduleBakeForOverlay(mask, stone);
+      stone.scheduleOnce?.(() => this.view._refreshPricing(), MAKE_PRICING_REFRESH_S);
+    }
+    this.view._refreshPricing();
+  }
+
+  // ---- sending
+
+  onSendMake(): void {
+    const view = this.view;
+    const slot = view._activeSlot;
+    if (!this.inMake || !slot) return;
+    const list = this._previews;
+    const allValid = list.every((p) => p.valid);
+    // A placement read before a picture arrived would be NaN; it would be saved as null and lost.
+    const allLoaded = list.every((p) => this._previewFrameLoaded(p));
+    if (list.length === 0 || !allValid || !allLoaded) {
+      console.warn(`${TAG} send_make 拒绝：previews=${list.length} allValid=${allValid}`);
+      return;
+    }
+    const jades = this._buildMadeJades(slot, list);
+    const bad = jades.findIndex((j) => !finiteRecord(j));
+    if (bad >= 0) {
+      console.warn(`${TAG} send_make 拒绝：jade ${bad} 摆位无效 type=${jades[bad]!.type}`);
+      return;
+    }
+    console.log(`${TAG} send_make jades`, jades);
+    slot.data.jades = jades;
+    slot.data.sent = true;
+    TaldoData.save();
+    console.log(`${TAG} send_make 成功 jades=${jades.length}`);
+    void view.show.enter();
+  }
+
+  /** One made jade per preview, in list order, priced afresh from where each lies now. */
+  _buildMadeJades(slot: StoneSlotHandle, previews: readonly MakePreview[]): MadeJadeRecord[] {
+    const seConfigId = TaldoStoneConfig.getStoneSeConfigIdForStone(slot.stoneComp as unknown as StoneLike);
+    const jades: MadeJadeRecord[] = [];
+    for (const p of previews) {
+      this._applyPreviewTransform(p);
+      const price = Math.max(1, Math.round(this._previewCraftPrice(p)));
+      const makeViewScale = Math.max(EPS, slot.gcom.scaleX);
+      const breakdown = this._previewBreakdown(p);
+      const rec: MadeJadeRecord = {
+        stoneWorld: this._sampleStoneWorldFromScene(p, slot),
+        jadeWorld: this._sampleJadeWorldFromScene(p, slot),
+        makeViewScale,
+        price,
+        type: p.type,
+      };
+      if (breakdown) rec.descMeta = buildJadeDescMeta(breakdown, seConfigId);
+      jades.push(rec);
+    }
+    return jades;
+  }
+
+  /** Stored pieces of the older shape (type and placement on the stone) come back as previews. */
+  _restorePreviewsFromData(data: StoneRecord): void {
+    const rows = JadeConfig.dataList;
+    const stored = data.jades as StoredJade[] | undefined;
+    const slot = this.view._activeSlot;
+    if (!stored || !rows || !slot) return;
+    let last: MakePreview | null = null;
+    for (const entry of stored) {
+      const row = rows.find((r) => r.type === entry.type);
+      if (!row || !entry.loc) continue;
+      const p = this._createPreview(row);
+      this._fitPreviewToStoredLoc(p, slot, entry.loc);
+      this._refitWhenPictureLoads(p, entry.loc);
+      this._resolvePreviewHull(p, () => {
+        this._refreshCollision();
+        this.view._refreshPricing();
+      });
+      last = p;
+    }
+    if (last) this._selectPreview(last);
+    else this._syncPreviewEditUi();
+    this._refreshCollision();
+    this.view._refreshPricing();
+  }
+
+  /**
+   * The stored placement is the picture's on the stone, and the picture's node is laid out only once it has
+   * loaded: a fit made before that lands elsewhere, so it is made again when the picture arrives.
+   */
+  private _refitWhenPictureLoads(p: MakePreview, loc: JadeLoc): void {
+    const loader = p.ctrl.m_preview;
+    if (!loader || this._previewFrameLoaded(p)) return;
+    const stop = this._onLoaderResize(loader, () => {
+      if (!this._previewFrameLoaded(p)) return;
+      stop();
+      const slot = this.view._activeSlot;
+      if (p.ctrl.isDisposed || !slot || !this.inMake || !this._previews.includes(p)) return;
+      this._fitPreviewToStoredLoc(p, slot, loc);
+      this._refreshCollision();
+      this._refreshSendMakeEnabled();
+      this.view._refreshPricing();
+    });
+  }
+
+  /** 0.25 s after entry, once the stone has settled in the work slot, its hulls are built again. */
+  _scheduleStoneHullRefresh(slot: StoneSlotHandle): void {
+    // On the stone's own scheduler, so that the refresh is dropped with the stone.
+    slot.stoneComp?.scheduleOnce?.(() => {
+      this._stoneHullCache.invalidate();
+      this._deepCrackHullCache.invalidate();
+      this._refreshCollision();
+    }, STONE_HULL_REFRESH_S);
+  }
+
+  // ---- the shape list
+
+  private rows(): JadeConfigRow[] | null {
+    const rows = JadeConfig.dataList;
+    return rows && rows.length > 0 ? rows : null;
+  }
+
+  _fillJadeList(): void {
+    const comp = this.view.m_jade_list;
+    const list = comp?.m_jade_list;
+    if (!comp || !list) return;
+    if (!this.rows()) {
+      console.warn(`${TAG} JadeConfig.dataList 为空`);
+      list.numItems = 0;
+      return;
+    }
+    list.off(Events.ClickItem, this._onJadeListItemClick);
+    list.on(Events.ClickItem, this._onJadeListItemClick);
+    comp.m_size?.off(Events.Changed, this._onJadeSizeChanged);
+    comp.m_size?.on(Events.Changed, this._onJadeSizeChanged);
+    this._renderJadeListForSize();
+  }
+
+  _shownRows(): JadeConfigRow[] {
+    const rows = this.rows() ?? [];
+    const size = this.view.m_jade_list?.m_size?.selectedPage || "small";
+    return rows.filter((r) => (r.size || "small") === size).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  }
+
+  _isRowLocked(row: JadeConfigRow): boolean {
+    const unlocked = TaldoData.inst?.unlockedJadeType ?? [];
+    return !!row.ad && !unlocked.includes(row.id ?? -1);
+  }
+
+  _renderJadeListForSize(): void {
+    const list = this.view.m_jade_list?.m_jade_list;
+    if (!list || !this.rows()) return;
+    const shown = this._shownRows();
+    list.itemRenderer = (i, obj) => {
+      const row = shown[i];
+      if (!row) return;
+      const item = obj as UI_jade_item;
+      const type = row.type ?? "";
+      item.icon = JadeRes.uiUrl(type);
+      item.m_withAD.selectedIndex = this._isRowLocked(row) ? 1 : 0;
+      item.title = row.name ?? "";
+      item.data = row;
+    };
+    list.numItems = shown.length;
+    list.scrollPane?.setPosX(0, false);
+  }
+
+  async _onJadeListClick(item: UI_jade_item | null, _event?: unknown): Promise<void> {
+    const row = (item?.data ?? null) as JadeConfigRow | null;
+    if (!item || !row) return;
+    if (Guide.isActive && Guide.step === 5) Guide.updateStep(5);
+    const id = row.id ?? -1;
+    if (this._pendingUnlock.has(id)) return;
+    console.log(`${TAG} 点击列表项 type=${row.type}`);
+    if (item.m_withAD.selectedIndex !== 1) {
+      this._spawnPreview(row);
+      return;
+    }
+    const slot = this.view._activeSlot;
+    this._pendingUnlock.add(id);
+    let watched: unknown = false;
+    try {
+      watched = await watchVideo(UNLOCK_AD_POINT);
+    } finally {
+      this._pendingUnlock.delete(id);
+    }
+    if (!watched) return;
+    const data = TaldoData.inst;
+    if (data && !data.unlockedJadeType.includes(id)) data.unlockedJadeType.push(id);
+    if (!item.isDisposed && item.data === row) item.m_withAD.selectedIndex = 0;
+    TaldoData.save();
+    // The player may have left the stone while the video ran: the shape stays unlocked, nothing is laid.
+    if (this.inMake && this.view._activeSlot === slot && slot) this._spawnPreview(row);
+  }
+
+  getGuideJadeListItem(): GObject | null {
+    const list = this.view.m_jade_list?.m_jade_list;
+    if (!list || list.numItems < 1) return null;
+    list.ensureBoundsCorrect?.();
+    const first = list.getChildAt(0);
+    if (!first || first.width < 1 || first.height < 1) return null;
+    return first;
+  }
+
+  // ---- previews
+
+  _bindPreview(ctrl: UI_jade_ctrl, type: string): void {
+    if (ctrl.m_preview) ctrl.m_preview.url = JadeRes.previewUrl(type);
+  }
+
+  /** A preview of a row at the work slot's centre, bound to its control, appended to the list. */
+  _createPreview(row: JadeConfigRow): MakePreview {
+    const view = this.view;
+    const type = row.type ?? "";
+    const ctrl = UI_jade_ctrl.createInstance();
+    this._bindPreview(ctrl, type);
+    view.addChild(ctrl);
+    const loader = ctrl.m_preview;
+    const p: MakePreview = {
+      type,
+      cfg: row,
+      ctrl,
+      x: 0,
+      y: 0,
+      rot: 0,
+      scale: rowMeanScale(row) * view._currentFocusZoom,
+      valid: false,
+      hull: null,
+      concaveHull: null,
+      subHulls: null,
+      previewLocalX: loader ? loader.x : 0,
+      previewLocalY: loader ? loader.y : 0,
+      handleRel: { rotate: { x: 0, y: 0 }, scale: { x: 0, y: 0 }, close: { x: 0, y: 0 } },
+    };
+    this._previews.push(p);
+    this._bindPreviewCtrl(p);
+    return p;
+  }
+
+  _spawnPreview(row: JadeConfigRow): MakePreview {
+    const view = this.view;
+    const p = this._createPreview(row);
+    const ctrl = p.ctrl;
+    this._applyPreviewTransform(p);
+    this._activePreview = p;
+    if (ctrl.parent === view) view.setChildIndex(ctrl, view.numChildren - 1);
+    this._syncPreviewEditUi();
+    this._blockBlankDeselectBriefly();
+    this._resolvePreviewHull(p, () => {
+      this._finalizePreviewLayoutAndCollision(p);
+      view._refreshPricing();
+    });
+    this._refreshSendMakeEnabled();
+    view._refreshPricing();
+    return p;
+  }
+
+  /** Whether the preview's picture has arrived, so its placement can be read from the scene. */
+  _previewFrameLoaded(p: MakePreview): boolean {
+    return !!p.ctrl.m_preview?.texture;
+  }
+
+  // ---- spaces
+
+  _previewContentNode(p: MakePreview): Node | null {
+    return previewLoaderContentNode(p.ctrl.m_preview);
+  }
+
+  _previewContentMetrics(p: MakePreview): ContentMetrics {
+    return contentMetrics(p.ctrl.m_preview);
+  }
+
+  _previewBasePolys(p: MakePreview): Point[][] {
+    return basePolys(p, this._previewContentMetrics(p));
+  }
+
+  _previewBaseConcave(p: MakePreview): ConcaveRegion | null {
+    return baseConcave(p, this._previewContentMetrics(p));
+  }
+
+  /**
+   * Centre-space points (displayed pixels, y up) into the content node's own units. The kit's content node is
+   * sized to the source picture and scaled by the fill, so displayed pixels are divided by that scale first.
+   */
+  private _toContent(p: MakePreview, ring: Ring, node: Node | null): Point[] {
+    const m = this._previewContentMetrics(p);
+    const kx = Math.abs(node?.scale.x || 1) || 1;
+    const ky = Math.abs(node?.scale.y || 1) || 1;
+    const scaled = mapRing(ring, (q) => ({ x: q.x / kx, y: q.y / ky }));
+    return previewHullToContentLocal(scaled, node, m.w / kx, m.h / ky);
+  }
+
+  _previewPolysInContentLocal(p: MakePreview, polys: readonly Ring[]): Point[][] {
+    const node = this._previewContentNode(p);
+    return polys.filter((r) => r.length >= 3).map((r) => this._toContent(p, r, node));
+  }
+
+  _previewHullInMaskLocal(p: MakePreview, hull: Ring, maskNode: Node | null | undefined): Point[] {
+    const node = this._previewContentNode(p);
+    if (node && sizeOf(node) && live(maskNode) && hull.length >= 3) {
+      const m = this._previewContentMetrics(p);
+      const kx = Math.abs(node.scale.x || 1) || 1;
+      const ky = Math.abs(node.scale.y || 1) || 1;
+      const scaled = mapRing(hull, (q) => ({ x: q.x / kx, y: q.y / ky }));
+      const out = previewHullToMaskLocal(scaled, node, maskNode, m.w / kx, m.h / ky);
+      if (out && out.length >= 3) return out;
+    }
+    return transformHull(hull, p.x, -p.y, -p.rot, p.scale);
+  }
+
+  _previewPolysInMaskLocal(p: MakePreview, polys: readonly Ring[], maskNode: Node | null | undefined): Point[][] {
+    return polys
+      .filter((r) => r.length >= 3)
+      .map((r) => this._previewHullInMaskLocal(p, r, maskNode))
+      .filter((r) => r.length >= 3);
+  }
+
+  _previewHullInStoneLocalForCollision(p: MakePreview, hull: Ring, slot: StoneSlotHandle): Point[] {
+    const node = this._previewContentNode(p);
+    if (!live(slot.stoneNode) || !node || !sizeOf(node)) return [];
+    return hullPointsBetweenNodes(node, slot.stoneNode, this._toContent(p, hull, node));
+  }
+
+  _previewPolysInStoneLocalForCollision(p: MakePreview, polys: readonly Ring[], slot: StoneSlotHandle): Point[][] {
+    return polys
+      .filter((r) => r.length >= 3)
+      .map((r) => this._previewHullInStoneLocalForCollision(p, r, slot))
+      .filter((r) => r.length >= 3);
+  }
+
+  _previewConcaveInStoneLocal(p: MakePreview, concave: ConcaveRegion, slot: StoneSlotHandle): ConcaveRegion | null {
+    const outline = this._previewHullInStoneLocalForCollision(p, concave.outline, slot);
+    if (outline.length < 3) return null;
+    const holes = concave.holes
+      .filter((h) => h.length >= 3)
+      .map((h) => this._previewHullInStoneLocalForCollision(p, h, slot))
+      .filter((h) => h.length >= 3);
+    return { outline, holes };
+  }
+
+  _stoneDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
+    const outline = slot.stoneComp?.outlineNode;
+    const ui = sizeOf(outline);
+    const fallback = () => ({
+      w: Math.max(1, slot.gcom.width * Math.abs(slot.gcom.scaleX)),
+      h: Math.max(1, slot.gcom.height * Math.abs(slot.gcom.scaleY)),
+    });
+    const pageNode = this.view.node;
+    if (!ui || !(ui.width > 0) || !(ui.height > 0) || !live(pageNode)) return fallback();
+    const x0 = -ui.anchorX * ui.width;
+    const y0 = -ui.anchorY * ui.height;
+    const corners = [
+      { x: x0, y: y0 },
+      { x: x0 + ui.width, y: y0 },
+      { x: x0 + ui.width, y: y0 + ui.height },
+      { x: x0, y: y0 + ui.height },
+    ];
+    const box = aabbOfPoly(hullPointsBetweenNodes(outline, pageNode, corners));
+    const w = box ? Math.abs(box.maxX - box.minX) : 0;
+    const h = box ? Math.abs(box.maxY - box.minY) : 0;
+    return w < 1 || h < 1 ? fallback() : { w, h };
+  }
+
+  _stoneMaskDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
+    const d = this._stoneDisplaySize(slot);
+    const o = sizeOf(slot.stoneComp?.outlineNode);
+    const ow = Math.max(1, o ? o.width : d.w);
+    const oh = Math.max(1, o ? o.height : d.h);
+    const mk = sizeOf(slot.stoneComp?.maskNode);
+    const mw = Math.max(1, mk ? mk.width : ow);
+    const mh = Math.max(1, mk ? mk.height : oh);
+    return { w: Math.max(1, (d.w * mw) / ow), h: Math.max(1, (d.h * mh) / oh) };
+  }
+
+  _maskContentSize(slot: StoneSlotHandle): { w: number; h: number } {
+    const mk = sizeOf(slot.stoneComp?.maskNode);
+    return { w: Math.max(1, mk ? mk.width : 1), h: Math.max(1, mk ? mk.height : 1) };
+  }
+
+  _workPxToMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined, length: number): number {
+    if (!(length > 0) || !live(maskNode)) return 0;
+    const mk = sizeOf(maskNode);
+    const shown = this._stoneMaskDisplaySize(slot).w;
+    if (!mk || !(shown > 0)) return length;
+    return length * (mk.width / shown);
+  }
+
+  // ---- transform, handles and selection
+
+  private _workSlotCentre(): Point {
+    const ws = this.view.m_work_slot;
+    return { x: ws.x + ws.width / 2, y: ws.y + ws.height / 2 };
+  }
+
+  private _loaderLocal(p: MakePreview): Point {
+    const l = p.ctrl.m_preview;
+    return l ? { x: l.x, y: l.y } : { x: p.previewLocalX, y: p.previewLocalY };
+  }
+
+  _applyPreviewTransform(p: MakePreview, options: { skipPriceDirty?: boolean } = {}): void {
+    const c = this._workSlotCentre();
+    const l = this._loaderLocal(p);
+    p.ctrl.setXY(c.x + p.x - l.x, c.y + p.y - l.y);
+    const loader = p.ctrl.m_preview;
+    if (loader) {
+      loader.setScale(p.scale, p.scale);
+      loader.rotation = (p.rot * 180) / Math.PI;
+    }
+    if (!options.skipPriceDirty) p.priceDirty = true;
+    this._layoutPreviewHandles(p);
+    this._syncPreviewEditUi();
+  }
+
+  /** The loader's spot in page space; drags turn and scale about it. */
+  _previewCenter(p: MakePreview): Point {
+    const l = this._loaderLocal(p);
+    return { x: p.ctrl.x + l.x, y: p.ctrl.y + l.y };
+  }
+
+  private _previewCenterInRoot(p: MakePreview): Point {
+    const c = this._previewCenter(p);
+    return this.view.localToRoot(c.x, c.y);
+  }
+
+  _layoutPreviewHandles(p: MakePreview): void {
+    const l = this._loaderLocal(p);
+    for (const name of HANDLE_NAMES) {
+      const h = this._handle(p, name);
+      if (!h) continue;
+      const at = handleSpot(l.x, l.y, p.handleRel[name], p.scale, p.rot);
+      h.setXY(at.x, at.y);
+    }
+    this._raisePreviewHandles(p);
+  }
+
+  _raisePreviewHandles(p: MakePreview): void {
+    const ctrl = p.ctrl;
+    const top = ctrl.numChildren - 1;
+    const order: [GObject | undefined, number][] = [
+      [ctrl.m_rotate, top],
+      [ctrl.m_scale, top - 1],
+      [ctrl.m_close, top - 2],
+    ];
+    for (const [h, at] of order) if (h && h.parent === ctrl) ctrl.setChildIndex(h, Math.max(0, at));
+  }
+
+  private _handle(p: MakePreview, name: (typeof HANDLE_NAMES)[number]): GObject | undefined {
+    const c = p.ctrl;
+    return name === "rotate" ? c.m_rotate : name === "scale" ? c.m_scale : c.m_close;
+  }
+
+  _selectPreview(p: MakePreview | null): void {
+    if (!this.inMake) return;
+    this._activePreview = p;
+    const view = this.view;
+    if (p && p.ctrl.parent === view) view.setChildIndex(p.ctrl, view.numChildren - 1);
+    this._syncPreviewEditUi();
+  }
+
+  _touchSelectPreview(p: MakePreview): void {
+    this._selectPreview(p);
+    this._blockBlankDeselectBriefly();
+  }
+
+  _blockBlankDeselectBriefly(): void {
+    this._blankDeselectBlockedUntil = this.clock.now() + BLANK_DESELECT_BLOCK_MS;
+  }
+
+  _syncPreviewEditUi(): void {
+    for (const p of this._previews) {
+      const on = p === this._activePreview;
+      for (const name of HANDLE_NAMES) {
+        const h = this._handle(p, name);
+        if (!h) continue;
+        h.visible = on;
+        h.touchable = on;
+      }
+    }
+  }
+
+  _beginPreviewBodyDrag(p: MakePreview, event: unknown): void {
+    this._touchSelectPreview(p);
+    this._startDrag(p, "body", event);
+    playAudio("shiqu");
+  }
+
+  private _startDrag(p: MakePreview, kind: DragKind, event: unknown): void {
+    this._ctrlDragKind = kind;
+    const at = touchPos(event);
+    if (at) this._ctrlDragStart = at;
+    this._ctrlDragOrig = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
+    this._bindCtrlStageDrag();
+  }
+
+  private _bindCtrlStageDrag(): void {
+    const root = uiRoot();
+    if (!root || this._stageDragBound) return;
+    root.on(Events.TouchMove, this._onCtrlStageDrag);
+    root.on(Events.TouchEnd, this._onCtrlStageDragEnd);
+    this._stageDragBound = true;
+  }
+
+  _unbindCtrlStageDrag(): void {
+    const root = uiRoot();
+    if (root) {
+      root.off(Events.TouchMove, this._onCtrlStageDrag);
+      root.off(Events.TouchEnd, this._onCtrlStageDragEnd);
+    }
+    this._stageDragBound = false;
+  }
+
+  // ---- placement read from the scene
+
+  _sampleStoneWorldFromScene(p: MakePreview, slot: StoneSlotHandle): WorldLoc {
+    const stone = slot.stoneNode;
+    if (!this._previewContentNode(p) || !live(stone)) return { x: 0, y: 0, rot: 0, scale: 1 };
+    const pos = stone.worldPosition;
+    return { x: pos.x, y: pos.y, rot: getWorldEuler(stone, new Vec3()).z, scale: stone.worldScale.x };
+  }
+
+  _sampleJadeWorldFromScene(p: MakePreview, _slot: StoneSlotHandle): WorldLoc {
+    const loader = p.ctrl.m_preview!;
+    const content = this._previewContentNode(p)!;
+    const frame = loader.texture!;
+    const pos = loader.node!.worldPosition;
+    const fw = frame.originalSize?.width || frame.rect.width;
+    const cw = sizeOf(content)?.width ?? fw;
+    return {
+      x: pos.x,
+      y: pos.y,
+      rot: getWorldEuler(loader.node!, new Vec3()).z,
+      scale: (cw / fw) * content.worldScale.x,
+    };
+  }
+
+  _sampleJadeLocFromScene(p: MakePreview, slot: StoneSlotHandle): JadeLoc {
+    const content = this._previewContentNode(p);
+    const loc = content && live(slot.stoneNode) ? sampleJadeLocInStone(slot.stoneNode, content) : null;
+    return loc ?? { x: p.x, y: -p.y, rot: -p.rot, scale: p.scale };
+  }
+
+  /** Moves the preview until the scene shows it at the stored spot; at most 24 rounds. */
+  _fitPreviewToStoredLoc(p: MakePreview, slot: StoneSlotHandle, loc: JadeLoc): number {
+    const guess: PreviewPlacement = { x: p.x, y: p.y, rot: p.rot, scale: p.scale };
+    for (let round = 1; round <= FIT_ROUNDS; round++) {
+      Object.assign(p, guess);
+      this._applyPreviewTransform(p);
+      const s = this._sampleJadeLocFromScene(p, slot);
+      const dx = loc.x - s.x;
+      const dy = loc.y - s.y;
+      const dr = wrapAngle(loc.rot - s.rot);
+      const q = loc.scale / Math.max(EPS, s.scale);
+      if (Math.abs(dx) < FIT_POS_TOL && Math.abs(dy) < FIT_POS_TOL && Math.abs(dr) < FIT_ROT_TOL) {
+        if (Math.abs(q - 1) < FIT_SCALE_TOL) return round;
+      }
+      guess.x += dx;
+      guess.y -= dy;
+      guess.rot -= dr;
+      guess.scale *= q;
+    }
+    return FIT_ROUNDS;
+  }
+
+  // ---- hull resolution
+
+  _resolvePreviewHull(p: MakePreview, onReady: () => void): void {
+    void this._resolvePreviewHullAsync(p, onReady);
+  }
+
+  private _takeOutline(p: MakePreview, meta: OutlineHullMeta | null, key: string, onReady: () => void): boolean {
+    if (!meta?.outlines?.length) return false;
+    p.concaveHull = meta;
+    p.hull = null;
+    p.subHulls = null;
+    this._installPreviewHitTest(p);
+    let longest = meta.outlines[0]!;
+    for (const r of meta.outlines) if (r.length > longest.length) longest = r;
+    console.log(
+      `${TAG} 凹轮廓碰撞 type=${p.type} key=${key} outline=${longest.length}pts holes=${meta.holes?.length ?? 0}`,
+    );
+    onReady();
+    return true;
+  }
+
+  private _takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => void): boolean {
+    if (!meta || (meta.points?.length ?? 0) < 3) return false;
+    p.hull = meta;
+    p.concaveHull = null;
+    p.subHulls = null;
+    onReady();
+    return true;
+  }
+
+  private _takeParts(p: MakePreview, meta: SubHullsMeta | null, source: string, onReady: () => void): boolean {
+    if (!meta?.subHulls?.length) return false;
+    p.subHulls = meta;
+    p.hull = null;
+    p.concaveHull = null;
+    console.warn(`${TAG} 使用实时子凸包碰撞 type=${p.type} source=${source} subs=${meta.subHulls.length}`);
+    this._installPreviewHitTest(p);
+    onReady();
+    return true;
+  }
+
+  /** The live hull from the loaded picture; a result is kept per address, as the address loads are. */
+  _tryPreviewFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
+    const frame = p.ctrl.m_preview?.texture;
+    if (!frame) return false;
+    if (hasGeometry(p)) return true;
+    console.warn(`${TAG} 烘焙凹轮廓不可用 type=${p.type} key=${key}，回退实时凸包（非 convex[] 分解）`);
+    const url = JadeRes.previewUrl(p.type);
+    if (JadeRes.previewNeedsSubHulls(p.type)) {
+      const segments = TaldoConst.PREVIEW_RING_SEGMENTS;
+      const cacheKey = `${url}|ring|${segments}|${RING_RAYS}`;
+      let meta = subHullCache.get(cacheKey) ?? null;
+      if (!meta) {
+        meta = computeRingSubHullsFromSpriteFrame(frame, LIVE_ALPHA, segments, RING_RAYS);
+        if (meta) subHullCache.set(cacheKey, meta);
+      }
+      return this._takeParts(p, meta, "ring-spriteFrame", onReady);
+    }
+    let hull = hullCache.get(url) ?? null;
+    if (!hull) {
+      hull = computeHullFromSpriteFrame(frame, LIVE_ALPHA);
+      if (hull) hullCache.set(url, hull);
+    }
+    return this._takeHull(p, hull, onReady);
+  }
+
+  async _resolvePreviewHullAsync(p: MakePreview, onReady: () => void): Promise<void> {
+    const loader = p.ctrl.m_preview;
+    if (!loader) return;
+    await TaldoPolygonStore.ensureLoaded();
+    if (p.ctrl.isDisposed) return;
+    const key = JadeRes.bakedPolygonName(p.type);
+    if (this._takeOutline(p, TaldoPolygonStore.getOutlineHullMeta(key), key, onReady)) {
+      this._finalizePreviewLayoutAndCollision(p);
+      this._bindPreviewHullRetry(p, loader, () => true);
+      return;
+    }
+    TaldoPolygonStore.reportOutlineMiss(key, `make preview type=${p.type}`);
+    const ready = () => hasGeometry(p);
+    if (this._tryPreviewFrameHull(p, key, onReady)) {
+      this._bindPreviewHullRetry(p, loader, ready);
+      return;
+    }
+    this._bindPreviewHullRetry(p, loader, ready);
+    const stop = this._onLoaderResize(loader, () => {
+      if (hasGeometry(p)) {
+        this._finalizePreviewLayoutAndCollision(p);
+        stop();
+      } else if (this._tryPreviewFrameHull(p, key, onReady)) stop();
+    });
+    const url = JadeRes.previewUrl(p.type);
+    if (JadeRes.previewNeedsSubHulls(p.type)) {
+      const meta = await computeRingSubHullsFromResource(url, LIVE_ALPHA, TaldoConst.PREVIEW_RING_SEGMENTS);
+      if (this._takeParts(p, meta, "ring-resource", onReady)) stop();
+    } else {
+      const meta = await computeHullFromResource(url, LIVE_ALPHA);
+      if (this._takeHull(p, meta, onReady)) stop();
+    }
+  }
+
+  /**
+   * Calls `fn` whenever the loader's displayed size changes: its own size, and the picture arriving (the kit lays
+   * the content out then without a size event of its own). Returns the unsubscriber.
+   */
+  _onLoaderResize(loader: GLoader, fn: () => void): () => void {
+    let on = true;
+    const handler = () => {
+      if (on && !loader.isDisposed) fn();
+    };
+    loader.on(Events.SizeChanged, handler);
+    const pending = loader.loading;
+    if (!loader.texture && pending) void pending.then(handler);
+    return () => {
+      on = false;
+      loader.off(Events.SizeChanged, handler);
+    };
+  }
+
+  _bindPreviewHullRetry(p: MakePreview, loader: GLoader, isReady: () => boolean): void {
+    const stop = this._onLoaderResize(loader, () => {
+      if (isReady()) this._finalizePreviewLayoutAndCollision(p);
+    });
+    this.clock.setTimeout(stop, RETRY_WINDOW_MS);
+  }
+
+  _finalizePreviewLayoutAndCollision(p: MakePreview): void {
+    const loader = p.ctrl.m_preview;
+    if (!loader) {
+      this._refreshCollision();
+      return;
+    }
+    const pass = () => {
+      if (p.ctrl.isDisposed || !hasGeometry(p) || !this._previewContentNode(p)) return;
+      this._syncPreviewLoaderLayout(p);
+      this._refreshCollision();
+      this._refreshSendMakeEnabled();
+    };
+    pass();
+    const stop = this._onLoaderResize(loader, pass);
+    this.clock.setTimeout(stop, RETRY_WINDOW_MS);
+    for (const ms of LAYOUT_PASSES_MS) this.clock.setTimeout(pass, ms);
+  }
+
+  _syncPreviewLoaderLayout(p: MakePreview): void {
+    this._applyPreviewTransform(p, { skipPriceDirty: true });
+    const loader = p.ctrl.m_preview;
+    loader?.refreshDraw();
+    // World matrices are read lazily; touching them here settles the chain before collision maps through it.
+    for (const n of [p.ctrl.node, loader?.node, this._previewContentNode(p)]) if (live(n)) void n.worldMatrix;
+  }
+
+  // ---- controls
+
+  _bindPreviewCtrl(p: MakePreview): void {
+    const ctrl = p.ctrl;
+    const loader = ctrl.m_preview;
+    if (loader) {
+      p.previewLocalX = loader.x;
+      p.previewLocalY = loader.y;
+      for (const name of HANDLE_NAMES) {
+        const h = this._handle(p, name);
+        p.handleRel[name] = h ? { x: h.x - loader.x, y: h.y - loader.y } : { x: 0, y: 0 };
+      }
+      loader.draggable = false;
+      loader.touchable = true;
+      loader.on(Events.TouchBegin, (e: EventContext) => this._beginPreviewBodyDrag(p, e));
+      loader.on(Events.Click, () => this._touchSelectPreview(p));
+      loader.on(Events.DragStart, () => this._touchSelectPreview(p));
+      this._installPreviewHitTest(p);
+      // The send button waits for every picture: a placement read before it arrived would be worthless.
+      this._onLoaderResize(loader, () => this._refreshSendMakeEnabled());
+    }
+    ctrl.touchable = true;
+    ctrl.on(Events.TouchBegin, (e: EventContext) => {
+      const from = e.initiator as GObject | null;
+      if (!from) return;
+      if (from === ctrl.m_rotate || from === ctrl.m_scale || from === ctrl.m_close) return;
+      if (loader && this.view._isDescendantOf(from, loader)) return;
+      if (from === ctrl) this._beginPreviewBodyDrag(p, e);
+    });
+    ctrl.on(Events.Click, () => this._touchSelectPreview(p));
+    ctrl.on(Events.DragStart, () => this._touchSelectPreview(p));
+    for (const name of HANDLE_NAMES) {
+      const h = this._handle(p, name);
+      if (h) h.visible = false;
+    }
+    if (ctrl.m_scale) {
+      ctrl.m_scale.draggable = false;
+      ctrl.m_scale.on(Events.TouchBegin, (e: EventContext) => this._beginCtrlDrag(p, "scale", e));
+    }
+    if (ctrl.m_rotate) {
+      ctrl.m_rotate.draggable = false;
+      ctrl.m_rotate.on(Events.TouchBegin, (e: EventContext) => this._beginCtrlDrag(p, "rotate", e));
+    }
+    ctrl.m_close?.onClick(() => this._removePreview(p));
+  }
+
+  _installPreviewHitTest(p: MakePreview): void {
+    const loader = p.ctrl.m_preview;
+    if (!loader) return;
+    const key = JadeRes.bakedPolygonName(p.type);
+    const polygon = TaldoPolygonStore.has(key) || !!p.concaveHull;
+    if (!polygon && !JadeRes.previewNeedsSubHulls(p.type)) return;
+    const mark = hitMarks.get(loader);
+    if (mark?.preview === p) return;
+    const own = mark?.own ?? loader.hitTest.bind(loader);
+    hitMarks.set(loader, { own, preview: p });
+    loader.hitTest = (x: number, y: number): boolean => {
+      const s = this._previewContentMetrics(p).uniformScale;
+      const w = loader.width;
+      const h = loader.height;
+      const answer = TaldoPolygonStore.receivesHitAtLoader(key, { x, y }, w, h, s);
+      if (answer === false) return false;
+      if (answer === null) {
+        const sub = p.subHulls;
+        if (sub && (sub.ringOuterR ?? 0) > 0 && !previewRingReceivesHitAtLoader({ x, y }, w, h, sub, s)) return false;
+      }
+      return own(x, y);
+    };
+  }
+
+  _beginCtrlDrag(p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
+    this._selectPreview(p);
+    this._startDrag(p, kind, event);
+    if (kind === "scale") playAudio("TXsuofang");
+  }
+
+  _onCtrlDragMove(p: MakePreview, event: unknown): void {
+    const kind = this._ctrlDragKind;
+    const at = touchPos(event);
+    if (!kind || p !== this._activePreview || !at) return;
+    const zoom = this.view._currentFocusZoom;
+    const next = dragPlacement(kind, this._ctrlDragOrig, this._ctrlDragStart, at, this._previewCenterInRoot(p), (s) =>
+      clampScale(p.cfg, zoom, s),
+    );
+    Object.assign(p, next);
+    this._applyPreviewTransform(p);
+    this._refreshCollisionForDrag(p);
+    this._refreshSendMakeEnabled();
+    this.view._refreshPricing();
+  }
+
+  _onCtrlDragEnd(): void {
+    const wasBody = this._ctrlDragKind === "body";
+    this._ctrlDragKind = null;
+    stopAudio("TXyidong");
+    stopAudio("TXsuofang");
+    if (wasBody) playAudio("fangxia");
+  }
+
+  _removePreview(p: MakePreview): void {
+    const active = p === this._activePreview;
+    if (active) this._unbindCtrlStageDrag();
+    const i = this._previews.indexOf(p);
+    if (i >= 0) this._previews.splice(i, 1);
+    if (active) this._selectPreview(null);
+    p.ctrl.dispose();
+    for (const other of this._previews) other._collOverlap?.delete(p);
+    this._refreshCollision();
+    this._refreshSendMakeEnabled();
+    this.view._refreshPricing();
+    playAudio("TXyichu");
+    TaldoLog.debug("make", `删除 preview type=${p.type}`);
+  }
+
+  applyZoomRatio(ratio: number, zoom: number): void {
+    for (const p of this._previews) {
+      p.x *= ratio;
+      p.y *= ratio;
+      p.scale = clampScale(p.cfg, zoom, p.scale * ratio);
+      this._applyPreviewTransform(p, { skipPriceDirty: true });
+    }
+    this._refreshCollision();
+    this._refreshSendMakeEnabled();
+  }
+
+  onBlankClickInMake(event: unknown): void {
+    if (!this.inMake) return;
+    if (this.clock.now() < this._blankDeselectBlockedUntil || this._ctrlDragKind) return;
+    const from = (event as EventContext | null)?.initiator as GObject | null | undefined;
+    if (from && this._hitMakeInteractiveUi(from)) return;
+    this._selectPreview(null);
+  }
+
+  _hitMakeInteractiveUi(obj: GObject | null | undefined): boolean {
+    const view = this.view;
+    if (view._isDescendantOf(obj, view.m_jade_list)) return true;
+    return this._previews.some((p) => view._isDescendantOf(obj, p.ctrl));
+  }
+
+  // ---- collision
+
+  _collisionRefZoom(): number {
+    return TaldoConst.FOCUS_ZOOM_MAX;
+  }
+
+  _collisionGapMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined): number {
+    const g = 0.5 * JADE_MIN_GAP_PX;
+    const zoom = Math.max(EPS, this.view._currentFocusZoom);
+    return (this._workPxToMaskLocal(slot, maskNode, g) * zoom) / this._collisionRefZoom();
+  }
+
+  _getStoneContainmentHull(slot: StoneSlotHandle): Ring {
+    const { w, h } = this._maskContentSize(slot);
+    const key = `${slot.data.seed}|sk=${slot.data.skinned ? 1 : 0}|${Math.round(w)}x${Math.round(h)}`;
+    const frame = resolveStoneOutlineSpriteFrame(collisionStone(slot));
+    return this._stoneHullCache.get(key, w, h, () => {
+      const hull = buildStoneContainmentHull(frame, w, h);
+      if (!hull) console.warn(`${TAG} outline 凸包像素采样失败 seed=${slot.data.seed}，退回矩形`);
+      return hull;
+    });
+  }
+
+  _getStoneContainmentHullStoneLocal(slot: StoneSlotHandle): Ring {
+    const hull = this._getStoneContainmentHull(slot);
+    const mask = slot.stoneComp?.maskNode;
+    if (!live(mask) || !live(slot.stoneNode)) return hull;
+    return stoneHullMaskLocalToStone(mask, slot.stoneNode, hull as Point[]);
+  }
+
+  _getDeepCrackHulls(slot: StoneSlotHandle): DeepCrackHullEntry[] {
+    const comp = slot.stoneComp;
+    if (!comp) return [];
+    const n = comp.crackContainer?.children.length ?? 0;
+    return this._deepCrackHullCache.get(`${slot.data.seed}|n=${n}`, () => buildDeepCrackHulls(collisionStone(slot)));
+  }
+
+  _beginCollision(): { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null {
+    const slot = this.view._activeSlot;
+    const maskNode = slot?.stoneComp?.maskNode;
+    if (!slot || !this.inMake || !live(maskNode) || !live(slot.stoneNode)) return null;
+    const outerStone = this._getStoneContainmentHullStoneLocal(slot);
+    const gapStone = localLengthBetweenNodes(maskNode, slot.stoneNode, this._collisionGapMaskLocal(slot, maskNode));
+    const deepCracks = this._getDeepCrackHulls(slot);
+    const deepCrackStone: Ring[] = [];
+    for (const e of deepCracks) {
+      for (const part of e.maskLocalSubHulls) {
+        if (part.length >= 3) deepCrackStone.push(hullPointsBetweenNodes(maskNode, slot.stoneNode, part));
+      }
+    }
+    return { slot, ctx: { outerStone, stoneAABB: aabbOfPoly(outerStone), gapStone, deepCracks, deepCrackStone } };
+  }
+
+  _buildPreviewCollPoly(p: MakePreview, slot: StoneSlotHandle, gapStone: number): MakeCollisionPiece | null {
+    const concave = this._previewBaseConcave(p);
+    const region = concave ? this._previewConcaveInStoneLocal(p, concave, slot) : null;
+    if (region) {
+      return {
+        concave: region,
+        gapConcave: buildGapConcaveRegion(region.outline, region.holes, gapStone),
+        subs: [],
+        gapSubs: [],
+      };
+    }
+    const subs = this._previewPolysInStoneLocalForCollision(p, this._previewBasePolys(p), slot);
+    if (subs.length === 0) return null;
+    return { subs, gapSubs: subs.map((s) => inflateConvexHull(s, gapStone)) };
+  }
+
+  _recomputePreviewColl(p: MakePreview, slot: StoneSlotHandle, ctx: MakeCollisionContext): void {
+    const shape = this._buildPreviewCollPoly(p, slot, ctx.gapStone);
+    p._collPoly = shape;
+    if (shape) {
+      p._collBP = buildCollisionBroadPhase(shape);
+      p._collInside = collisionPolyInside(shape, p._collBP, ctx.outerStone, ctx.stoneAABB);
+      p._collBlocked = ctx.deepCrackStone.length > 0 && previewBlockedByObstacles(shape, ctx.deepCrackStone);
+    } else {
+      p._collBP = null;
+      p._collInside = false;
+      p._collBlocked = false;
+    }
+    p._collOverlap ??= new Set();
+  }
+
+  private _gapOverlap(a: MakePreview, b: MakePreview): boolean {
+    return collisionGapOverlap(a._collPoly!, a._collBP!, b._collPoly!, b._collBP!);
+  }
+
+  _refreshCollision(): void {
+    const c = this._beginCollision();
+    if (!c) return;
+    const list = this._previews;
+    for (const p of list) {
+      this._recomputePreviewColl(p, c.slot, c.ctx);
+      p._collOverlap!.clear();
+    }
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i]!;
+      if (!a._collPoly || !a._collBP) continue;
+      for (let j = i + 1; j < list.length; j++) {
+        const b = list[j]!;
+        if (!b._collPoly || !b._collBP || !this._gapOverlap(a, b)) continue;
+        a._collOverlap!.add(b);
+        b._collOverlap!.add(a);
+      }
+    }
+    for (const p of list) this._applyCollValid(p);
+    this._refreshDebugDraw(c.slot, c.ctx.outerStone, c.ctx.deepCracks);
+  }
+
+  _refreshCollisionForDrag(p: MakePreview): void {
+    if (!p._collOverlap || this._previews.some((q) => !q._collOverlap)) {
+      this._refreshCollision();
+      return;
+    }
+    const c = this._beginCollision();
+    if (!c) return;
+    const old = p._collOverlap;
+    this._recomputePreviewColl(p, c.slot, c.ctx);
+    const affected = new Set<MakePreview>([p]);
+    for (const m of old) {
+      m._collOverlap?.delete(p);
+      affected.add(m);
+    }
+    const next = new Set<MakePreview>();
+    if (p._collPoly && p._collBP) {
+      for (const q of this._previews) {
+        if (q === p || !q._collPoly || !q._collBP || !this._gapOverlap(p, q)) continue;
+        next.add(q);
+        q._collOverlap!.add(p);
+        affected.add(q);
+      }
+    }
+    p._collOverlap = next;
+    for (const q of affected) this._applyCollValid(q);
+    this._refreshDebugDraw(c.slot, c.ctx.outerStone, c.ctx.deepCracks);
+  }
+
+  _applyCollValid(p: MakePreview): void {
+    const valid = !!p._collPoly && !!p._collInside && (p._collOverlap?.size ?? 0) === 0 && !p._collBlocked;
+    if (valid !== p.valid) {
+      p.valid = valid;
+      p.priceDirty = true;
+    }
+    this._applyPreviewValidColor(p, valid);
+  }
+
+  _applyPreviewValidColor(p: MakePreview, valid: boolean): void {
+    const loader = p.ctrl.m_preview;
+    if (loader) loader.color = valid ? TINT_VALID : TINT_INVALID;
+  }
+
+  /** Every preview must be valid with its picture in; a placement read before that would be worthless. */
+  _refreshSendMakeEnabled(): void {
+    const btn = this.view.m_send_make;
+    if (!btn) return;
+    const list = this._previews;
+    btn.enabled = list.length > 0 && list.every((p) => p.valid && this._previewFrameLoaded(p));
+  }
+
+  _refreshDebugDraw(slot: StoneSlotHandle, outerStone?: Ring, deepCracks?: DeepCrackHullEntry[]): void {
+    if (!TaldoDebugDraw.enabled) return;
+    const comp = slot.stoneComp;
+    const maskNode = comp?.maskNode;
+    if (comp && live(maskNode) && live(slot.stoneNode)) {
+      TaldoDebugDraw.drawStoneHull(slot.stoneNode, outerStone ?? this._getStoneContainmentHullStoneLocal(slot));
+    }
+    const cracks = deepCracks ?? this._getDeepCrackHulls(slot);
+    TaldoDebugDraw.drawDeepCrackHulls(cracks.map((e) => ({ node: e.node, localSubHulls: e.localSubHulls })));
+    const items: JadePreviewDebugItem[] = [];
+    for (const p of this._previews) {
+      const contentNode = this._previewContentNode(p);
+      const margin =
+        contentNode && live(maskNode)
+          ? localLengthBetweenNodes(maskNode, contentNode, this._collisionGapMaskLocal(slot, maskNode))
+          : 0;
+      const concave = this._previewBaseConcave(p);
+      if (concave) {
+        const outline = this._previewPolysInContentLocal(p, [concave.outline])[0] ?? [];
+        const holes = this._previewPolysInContentLocal(p, concave.holes);
+        items.push({
+          contentNode,
+          localConcave: { outline, holes },
+          gapConcave: buildGapConcaveRegion(outline, holes, margin),
+          valid: p.valid,
+          gapMarginLocal: margin,
+        });
+      } else {
+        items.push({
+          contentNode,
+          localSubHulls: this._previewPolysInContentLocal(p, this._previewBasePolys(p)),
+          valid: p.valid,
+          gapMarginLocal: margin,
+        });
+      }
+    }
+    TaldoDebugDraw.drawJadePreviews(items);
   }
 }

@@ -1,0 +1,217 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type JadeLoc, type MadeJadeRecord, TaldoStoneConfig } from "../data/index.ts";
+import type { CraftJadeQuery } from "../workbench/index.ts";
+import type { MakePreview } from "./MakePreview.ts";
+import { bootMakeUi, disposeMakeRig, flush, lay, type MakeRig, makeRig, moveTo, rowOf } from "./testMake.ts";
+
+let rig: MakeRig | null = null;
+const r = (): MakeRig => rig as MakeRig;
+const make = () => r().page.make;
+
+beforeAll(() => bootMakeUi());
+afterEach(() => {
+  disposeMakeRig(rig);
+  rig = null;
+});
+
+const K = () => r().page._focusBaseFit * r().page._currentFocusZoom;
+async function layAt(type: string, sx: number, sy: number): Promise<MakePreview> {
+  const p = await lay(r(), type);
+  moveTo(r(), p, sx * K(), -sy * K());
+  return p;
+}
+/** Prices by where a piece lies: its first polygon's first x in mask units picks the price. */
+const byPlace = (table: [number, number][]) => (q: CraftJadeQuery) => {
+  const xs = q.polysMaskLocal[0]!.map((p) => p.x);
+  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
+  return table.find(([x]) => Math.abs(x - cx) < 1)?.[1] ?? 0;
+};
+const refusals = () => r().logs.filter((l) => l.includes("send_make 拒绝"));
+
+describe("prices in make", () => {
+  it("sums the valid pieces, keeps each price until that piece moves, and resamples nothing on a zoom change", async () => {
+    rig = await makeRig();
+    r().valuation.price = byPlace([
+      [-80, 120],
+      [80, 80],
+      [60, 80],
+    ]);
+    const a = await layAt("suidi", -80, 0);
+    const b = await layAt("suidi", 80, 0);
+    expect(make().sumJadePrice()).toBe(200);
+    const n = r().valuation.priced.length;
+    expect([make().sumJadePrice(), r().valuation.priced.length]).toEqual([200, n]);
+    r().page._applyFocusZoom(0.5);
+    expect([make().sumJadePrice(), r().valuation.priced.length]).toEqual([200, n]);
+    r().page._applyFocusZoom(1);
+    // A drag moves one piece: only that one is sampled again.
+    make()._beginPreviewBodyDrag(b, { pos: { x: 0, y: 0 } });
+    make()._onCtrlStageDrag({ pos: { x: -20 * K(), y: 0 } } as never);
+    make()._onCtrlStageDragEnd();
+    expect([make().sumJadePrice(), r().valuation.priced.length]).toEqual([200, n + 1]);
+    // Off the stone it is worth nothing; the other piece is not sampled again.
+    moveTo(r(), b, 400 * K(), 0);
+    expect([b.valid, make().sumJadePrice(), r().valuation.priced.length]).toEqual([false, 120, n + 1]);
+    expect(a.cachedPrice).toBe(120);
+  });
+
+  it("asks with the row's multiplier and the zoom-free scale, and keeps a price of 0 from an unready bake", async () => {
+    rig = await makeRig();
+    r().page._applyFocusZoom(0.5);
+    let ready = false;
+    r().valuation.price = () => (ready ? 50 : 0);
+    const p = await layAt("suidi", 0, 0);
+    expect(make().sumJadePrice()).toBe(0);
+    const q = r().valuation.priced[0] as CraftJadeQuery;
+    expect([q.priceMul, q.scale]).toEqual([0.6, p.scale / 0.5]);
+    ready = true;
+    expect(make().sumJadePrice()).toBe(0);
+    moveTo(r(), p, 1, 0);
+    expect(make().sumJadePrice()).toBe(50);
+  });
+
+  it("sets the valuation's bake going at entry and refreshes the price bar 0.25 s later", async () => {
+    rig = await makeRig();
+    expect([r().valuation.bakes, make()._makeValueCal]).toEqual([1, r().valuation]);
+    let refreshed = 0;
+    r().page._refreshPricing = () => void refreshed++;
+    r().clock.advance(250);
+    expect(refreshed).toBe(1);
+    make().exit();
+    expect(make()._makeValueCal).toBe(null);
+  });
+});
+
+describe("sending", () => {
+  it.each([
+    { name: "no previews", spots: [] as [number, number][], log: "previews=0 allValid=true" },
+    {
+      name: "one invalid of two",
+      spots: [
+        [0, 0],
+        [400, 0],
+      ] as [number, number][],
+      log: "previews=2 allValid=false",
+    },
+  ])("refuses with $name and changes nothing", async ({ spots, log }) => {
+    rig = await makeRig();
+    for (const [x, y] of spots) await layAt("suidi", x, y);
+    make().onSendMake();
+    expect(refusals()).toEqual([`[EditView:Make] send_make 拒绝：${log}`]);
+    expect([r().slot.data.jades, r().slot.data.sent, r().page._curState, r().saves.count]).toEqual([
+      undefined,
+      false,
+      "make",
+      0,
+    ]);
+  });
+
+  it("refuses while a preview's picture has not loaded, so no placement of an unloaded frame is stored", async () => {
+    rig = await makeRig({ holdPictures: true });
+    const p = make()._spawnPreview(rowOf("suidi"));
+    await flush();
+    r().clock.advance(300);
+    expect(p.valid).toBe(true);
+    make().onSendMake();
+    expect(refusals()).toEqual(["[EditView:Make] send_make 拒绝：previews=1 allValid=true"]);
+    expect([r().slot.data.jades, r().slot.data.sent]).toEqual([undefined, false]);
+    await r().release();
+    make().onSendMake();
+    expect(r().slot.data.jades?.every((j) => Number.isFinite(j.jadeWorld.scale))).toBe(true);
+  });
+
+  it("writes one record per piece in order, sharing the stone's placement, and returns to show", async () => {
+    rig = await makeRig();
+    r().valuation.price = byPlace([
+      [-120, 2.5],
+      [-40, 2.49],
+      [40, 0.4],
+      [120, 0],
+    ]);
+    r().valuation.breakdown = (q) =>
+      q.priceMul === 0.6
+        ? { area: 10, seedAreas: { 1: 6 }, colorAreas: {}, shallowCrackArea: 1, deepCrackArea: 0 }
+        : null;
+    const ps = [
+      await layAt("suidi", -120, 0),
+      await layAt("wushi", -40, 0),
+      await layAt("suidi", 40, 0),
+      await layAt("pingan", 120, 0),
+    ];
+    expect(ps.every((p) => p.valid)).toBe(true);
+    const scaleX = r().slot.gcom.scaleX;
+    make().onSendMake();
+    await flush();
+    const jades = r().slot.data.jades as MadeJadeRecord[];
+    expect(jades.map((j) => [j.type, j.price])).toEqual([
+      ["suidi", 3],
+      ["wushi", 2],
+      ["suidi", 1],
+      ["pingan", 1],
+    ]);
+    expect(jades.map((j) => Object.keys(j))).toEqual([
+      ["stoneWorld", "jadeWorld", "makeViewScale", "price", "type", "descMeta"],
+      ["stoneWorld", "jadeWorld", "makeViewScale", "price", "type"],
+      ["stoneWorld", "jadeWorld", "makeViewScale", "price", "type", "descMeta"],
+      ["stoneWorld", "jadeWorld", "makeViewScale", "price", "type"],
+    ]);
+    const seConfigId = TaldoStoneConfig.getStoneSeConfigIdForStone(r().slot.stoneComp as never);
+    expect(jades[0]!.descMeta).toEqual({ seedKind: 1, fleshRatio: 0.6, colorRatio: 0, crackRatio: 0.1, seConfigId });
+    expect(new Set(jades.map((j) => JSON.stringify(j.stoneWorld))).size).toBe(1);
+    expect(jades[0]!.jadeWorld.x).not.toBe(jades[2]!.jadeWorld.x);
+    expect(jades.every((j) => j.makeViewScale === scaleX)).toBe(true);
+    const world = [jades[0]!.stoneWorld, jades[0]!.jadeWorld].flatMap((w) => [w.x, w.y, w.rot, w.scale]);
+    expect(world.every(Number.isFinite)).toBe(true);
+    expect([r().slot.data.sent, r().saves.count > 0, r().page._curState]).toEqual([true, true, "show"]);
+    expect(r().logs).toContain("[EditView:Make] send_make 成功 jades=4");
+    expect(make()._previews).toEqual([]);
+  });
+
+  it("places a piece one pixel of the picture across its world width: the jade's scale", async () => {
+    rig = await makeRig();
+    const p = await layAt("shouzhuo", 0, 0);
+    const w = make()._sampleJadeWorldFromScene(p, r().slot);
+    const stone = make()._sampleStoneWorldFromScene(p, r().slot);
+    // The 200 px picture is shown at 200 px × 0.975 on a page whose world is its design space.
+    expect(w.scale).toBeCloseTo(0.975, 6);
+    expect([stone.scale, stone.rot]).toEqual([r().slot.gcom.scaleX, 0]);
+  });
+});
+
+describe("stored pieces", () => {
+  it("come back as previews at their stored placements, the last one selected, unknown types skipped", async () => {
+    rig = await makeRig();
+    const a = await layAt("suidi", -60, 20);
+    a.rot = 0.4;
+    make()._applyPreviewTransform(a);
+    const b = await layAt("shouzhuo", 60, -10);
+    const locs: JadeLoc[] = [a, b].map((p) => make()._sampleJadeLocFromScene(p, r().slot));
+    make().exit();
+    r().slot.data.jades = [
+      { type: "suidi", loc: locs[0] },
+      { type: "nosuch", loc: locs[0] },
+      { type: "shouzhuo", loc: locs[1] },
+    ] as unknown as MadeJadeRecord[];
+    r().valuation.price = () => 0;
+    make().enter();
+    const ps = make()._previews;
+    expect(ps.map((p) => p.type)).toEqual(["suidi", "shouzhuo"]);
+    expect(make()._activePreview).toBe(ps[1]);
+    // The pictures arrive after the rebuild: the placement is fitted again once they are in.
+    await flush();
+    for (const [i, p] of ps.entries()) {
+      const got = make()._sampleJadeLocFromScene(p, r().slot);
+      expect(Math.abs(got.x - locs[i]!.x) + Math.abs(got.y - locs[i]!.y)).toBeLessThan(0.5);
+      expect(got.rot).toBeCloseTo(locs[i]!.rot, 2);
+    }
+    r().clock.advance(300);
+    expect(ps.map((p) => p.valid)).toEqual([true, true]);
+    expect(ps[0]!.scale).toBeCloseTo(a.scale, 3);
+    // Priced before the bake was ready: 0, kept until the piece moves.
+    expect(make().sumJadePrice()).toBe(0);
+    r().valuation.price = () => 40;
+    expect(make().sumJadePrice()).toBe(0);
+    moveTo(r(), ps[0]!, ps[0]!.x + 1, ps[0]!.y);
+    expect(make().sumJadePrice()).toBe(40);
+  });
+});

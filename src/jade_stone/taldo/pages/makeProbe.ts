@@ -1,0 +1,95 @@
+// Read-mostly figures of the make stage for the browser test: where things lie on the UI root (750 × 1334,
+// y down) and how the previews are judged. The one write peels a stock stone, standing in for the brushing.
+import { type GObject, GRoot } from "@uikit";
+import type { UI_jade_item } from "../../bindings/Taldo/index.ts";
+import { TaldoData } from "../data/index.ts";
+import { EditView } from "./EditView.ts";
+
+export interface RootPoint {
+  x: number;
+  y: number;
+}
+
+export interface MakeSummary {
+  state: string;
+  send: boolean;
+  previews: {
+    type: string;
+    valid: boolean;
+    tint: string;
+    loaded: boolean;
+    centre: RootPoint;
+    scale: number;
+    /** The scale handle, shown on the selected preview only. */
+    scaleHandle: RootPoint | null;
+  }[];
+  items: { type: string; locked: boolean; centre: RootPoint }[];
+  /** The stone's shown outline box about the work slot's centre. */
+  stone: { centre: RootPoint; w: number; h: number } | null;
+}
+
+const centreOf = (g: GObject): RootPoint => g.localToRoot(g.width / 2, g.height / 2);
+
+/** Puts a peeled stone of a fixed seed into stock (the first offer of the buy list, reseeded), as finished
+ * brushing would leave it. */
+export function stockPeeledStone(seed: string): void {
+  const data = TaldoData.inst;
+  const offer = data?.buy[0];
+  if (!data || !offer) return;
+  data.stock.push({ ...offer, seed, skinned: true, mask: undefined, jades: undefined, sent: false });
+  data.save = true;
+}
+
+/** The centre of a stock stone's slot on the table. */
+export function stockSlotCentre(index: number): RootPoint | null {
+  const slot = EditView.inst?.show._slots[index];
+  return slot ? centreOf(slot.gcom) : null;
+}
+
+export function make(): MakeSummary | null {
+  const page = EditView.inst;
+  if (!page) return null;
+  const m = page.make;
+  const list = page.m_jade_list?.m_jade_list;
+  const items: MakeSummary["items"] = [];
+  for (let i = 0; list && i < list.numChildren; i++) {
+    const it = list.getChildAt(i) as UI_jade_item;
+    const row = it.data as { type?: string } | null;
+    items.push({ type: row?.type ?? "", locked: it.m_withAD.selectedIndex === 1, centre: centreOf(it) });
+  }
+  const slot = page._activeSlot;
+  const ws = page.m_work_slot;
+  const size = slot && page._curState === "make" ? m._stoneDisplaySize(slot) : null;
+  return {
+    state: page._curState,
+    send: !!page.m_send_make?.enabled,
+    previews: m._previews.map((p) => {
+      const c = m._previewCenter(p);
+      return {
+        type: p.type,
+        valid: p.valid,
+        tint: p.ctrl.m_preview?.color ?? "",
+        loaded: m._previewFrameLoaded(p),
+        centre: page.localToRoot(c.x, c.y),
+        scale: p.scale,
+        scaleHandle: p.ctrl.m_scale?.visible ? centreOf(p.ctrl.m_scale) : null,
+      };
+    }),
+    items,
+    stone: size ? { centre: centreOf(ws), w: size.w, h: size.h } : null,
+  };
+}
+
+/** What a touch at a root point would land on: "item:<type>", "preview:<type>", "scale:<type>" or "other". */
+export function hitAt(x: number, y: number): string {
+  const page = EditView.inst;
+  if (!page || !GRoot.hasInstance) return "other";
+  let obj: GObject | null = GRoot.inst.inputProcessor.hitTest(x, y);
+  const list = page.m_jade_list?.m_jade_list;
+  for (; obj; obj = obj.parent) {
+    if (obj.parent === list) return `item:${(obj.data as { type?: string } | null)?.type ?? ""}`;
+    const p = page.make._previews.find((q) => q.ctrl.m_preview === obj || q.ctrl.m_scale === obj);
+    if (p) return `${p.ctrl.m_scale === obj ? "scale" : "preview"}:${p.type}`;
+  }
+  return "other";
+}

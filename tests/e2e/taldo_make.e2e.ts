@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
+import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { openPage, useStage } from "./harness.ts";
+
+const stage = useStage();
+
+type Probes = {
+  workshop: { workshop(): WorkshopSummary | null; openWorkshop(): void };
+  make: {
+    stockPeeledStone(seed: string): void;
+    stockSlotCentre(i: number): RootPoint | null;
+    make(): MakeSummary | null;
+    hitAt(x: number, y: number): string;
+  };
+};
+type G = {
+  __brisvendPage: Probes;
+  KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
+};
+
+const call = <T>(page: Page, fn: (p: Probes) => T): Promise<T> =>
+  page.evaluate(
+    (src) => new Function("p", `return (${src})(p)`)((globalThis as unknown as G).__brisvendPage),
+    fn.toString(),
+  ) as Promise<T>;
+
+const summary = async (page: Page) => (await call(page, (p) => p.make.make()))!;
+/** UI-root points are design pixels; the page shows them at half size. */
+const css = (p: RootPoint) => ({ x: p.x / 2, y: p.y / 2 });
+
+async function tap(page: Page, at: RootPoint): Promise<void> {
+  const c = css(at);
+  await page.mouse.click(c.x, c.y);
+}
+
+async function drag(page: Page, from: RootPoint, to: RootPoint, steps = 10): Promise<void> {
+  const a = css(from);
+  const b = css(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+  await page.mouse.up();
+}
+
+/** Waits until the make stage's figures satisfy `pred` (run in the page, so it may use only its argument). */
+async function until<A>(page: Page, pred: (m: MakeSummary, arg: A) => boolean, arg?: A): Promise<void> {
+  await page.waitForFunction(
+    ([src, a]) => {
+      const m = (globalThis as unknown as G).__brisvendPage.make.make();
+      return !!m && new Function("m", "a", `return (${src})(m, a)`)(m, a);
+    },
+    [pred.toString(), arg] as const,
+  );
+}
+
+/** Waits until a touch at the point would land on `what`, so that a tap is not lost to a moving list. */
+async function whenHit(page: Page, at: RootPoint, what: string): Promise<void> {
+  await page.waitForFunction(
+    ([x, y, w]) => (globalThis as unknown as G).__brisvendPage.make.hitAt(x as number, y as number) === w,
+    [at.x, at.y, what] as const,
+  );
+}
+
+const RED = "#ff6060";
+const GREEN = "#60ff60";
+
+describe("the make stage in Chromium", () => {
+  it("lays a bangle, turns it and a shape dragged onto it red with the send button off, and both green again", async () => {
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+    await page.waitForFunction(() => {
+      const kw = (globalThis as unknown as G).KW;
+      return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
+    });
+    await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
+    // The shell's "加工" tab, then the page's entry as the shell makes it.
+    await page.mouse.click(235, 628);
+    await page.waitForFunction(
+      () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit",
+    );
+    await call(page, (p) => p.workshop.openWorkshop());
+    await page.waitForFunction(() => {
+      const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+      return !!w && w.slots.length === 1 && w.slots.every((s) => s.onTable);
+    });
+    await tap(page, (await call(page, (p) => p.make.stockSlotCentre(0)))!);
+    await until(page, (m) => m.state === "make" && m.items.length > 0);
+
+    let s = await summary(page);
+    const bangleItem = s.items.find((i) => i.type === "shouzhuo")!.centre;
+    await whenHit(page, bangleItem, "item:shouzhuo");
+    await tap(page, bangleItem);
+    await until(page, (m) => m.send);
+    s = await summary(page);
+    expect(s.previews.map((p) => [p.type, p.valid, p.tint, p.scale.toFixed(3)])).toEqual([
+      ["shouzhuo", true, GREEN, "0.975"],
+    ]);
+
+    // The scale handle pulled halfway to the centre shrinks the bangle to its least scale.
+    const handle = s.previews[0]!.scaleHandle!;
+    const centre = s.previews[0]!.centre;
+    await whenHit(page, handle, "scale:shouzhuo");
+    await drag(page, handle, { x: (handle.x + centre.x) / 2, y: (handle.y + centre.y) / 2 });
+    await until(page, (m) => Math.abs((m.previews[0]?.scale ?? 0) - 0.65) < 1e-9);
+
+    const pieceItem = s.items.find((i) => i.type === "suidi")!.centre;
+    await whenHit(page, pieceItem, "item:suidi");
+    await tap(page, pieceItem);
+    // The new piece lies in the bangle's opening: both are clear.
+    await until(page, (m) => m.previews.length === 2 && m.send);
+
+    const judged = (want: boolean) =>
+      until(page, (m, w) => m.previews.length === 2 && m.previews.every((p) => p.valid === w) && m.send === w, want);
+    const piece = (await summary(page)).previews[1]!.centre;
+    await whenHit(page, piece, "preview:suidi");
+    const onRing = { x: centre.x + 50, y: centre.y };
+    await drag(page, piece, onRing);
+    await judged(false);
+    s = await summary(page);
+    expect(s.previews.map((p) => p.tint)).toEqual([RED, RED]);
+
+    const away = { x: centre.x + 100, y: centre.y };
+    await drag(page, s.previews[1]!.centre, away);
+    await judged(true);
+    s = await summary(page);
+    expect(s.previews.map((p) => [p.tint, Math.round(p.centre.x), Math.round(p.centre.y)])).toEqual([
+      [GREEN, Math.round(centre.x), Math.round(centre.y)],
+      [GREEN, Math.round(away.x), Math.round(away.y)],
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
