@@ -47,7 +47,10 @@ export const workshopEnv: WorkshopEnv = {
   isGM: () => !!kw()?.isGM,
   isInCheck: () => !!(kw()?.sdk as { isInCheck?: boolean } | undefined)?.isInCheck,
   vipRate: () => (kw()?.game as { vipRate?: number } | null | undefined)?.vipRate ?? 1,
-  home: () => HomeView.inst,
+  home: () => {
+    const shell = HomeView.inst;
+    return shell && !shell.isDisposed ? { changePage: (page) => shell.changePage(page), view: shell } : null;
+  },
   // Until the lose and auction windows exist they close at once: no video, no bid.
   showLose: async (arg) => {
     console.log("[WindowLose] 金币不足");

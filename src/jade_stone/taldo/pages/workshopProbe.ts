@@ -35,7 +35,7 @@ export function workshop(): WorkshopSummary | null {
     day: data.day,
     loans: data.loan.length,
     dues: getTotalDueToday(),
-    homePage: HomeView.inst?.page ?? null,
+    homePage: HomeView.inst?.m_state?.selectedPage ?? null,
   };
 }
 
