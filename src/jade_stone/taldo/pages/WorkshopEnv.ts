@@ -1,7 +1,9 @@
 // What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
 // these for doubles; the live page uses the defaults.
 import type { KW } from "../../framework/boot/KW.ts";
+import { CustomerView } from "./CustomerView.ts";
 import { HomeView } from "./HomeView.ts";
+import { WindowLose } from "./VideoWindows.ts";
 
 /** Wall clock and one-shot timers, in milliseconds. */
 export interface WorkshopClock {
@@ -51,11 +53,8 @@ export const workshopEnv: WorkshopEnv = {
     const shell = HomeView.inst;
     return shell && !shell.isDisposed ? { changePage: (page) => shell.changePage(page), view: shell } : null;
   },
-  // Until the lose and auction windows exist they close at once: no video, no bid.
-  showLose: async (arg) => {
-    console.log("[WindowLose] 金币不足");
-    return arg;
-  },
+  showLose: (arg) => WindowLose.showWithArg(arg),
+  // Until the auction window exists it closes at once: no bid.
   showAuction: async (arg) => arg,
-  hideCustomer: () => {},
+  hideCustomer: () => CustomerView.hide(),
 };
