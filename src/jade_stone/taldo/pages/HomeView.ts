@@ -70,6 +70,8 @@ class HomeViewShell extends UI_Home {
 
   override onConstruct(): void {
     super.onConstruct();
+    // Named for the inspector's paths.
+    this.name = "Home";
     this._bindOnce();
     bootstrapSellCustomers();
     this._refreshSellTipVisible();
