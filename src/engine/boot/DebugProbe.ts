@@ -95,16 +95,20 @@ export const inspector = {
 
   /** Queues a touch down and up at the node's centre; false when it is not on screen. */
   tap(path: string, id = 0): boolean {
-    const n = findNode(path);
-    const box = n?.getComponent(UITransform);
-    if (!n || !box || !n.activeInHierarchy) return false;
-    const r = box.getLocalRect();
-    const c = n.transformPoint(n.worldPosition.clone(), { x: r.x + r.width / 2, y: r.y + r.height / 2 });
-    input.simulateTouch(NodeEventType.TOUCH_START, c.x, c.y, id);
-    input.simulateTouch(NodeEventType.TOUCH_END, c.x, c.y, id);
-    return true;
+    return tapNode(findNode(path), id);
   },
 };
+
+/** The inspector's tap for a node that a page's probe hands over, where a path would not be unique. */
+export function tapNode(n: Node | null | undefined, id = 0): boolean {
+  const box = n?.getComponent(UITransform);
+  if (!n || !box || !n.activeInHierarchy) return false;
+  const r = box.getLocalRect();
+  const c = n.transformPoint(n.worldPosition.clone(), { x: r.x + r.width / 2, y: r.y + r.height / 2 });
+  input.simulateTouch(NodeEventType.TOUCH_START, c.x, c.y, id);
+  input.simulateTouch(NodeEventType.TOUCH_END, c.x, c.y, id);
+  return true;
+}
 
 /** Puts the inspector on the page-wide debug object `__engineInspector`. */
 export function installInspector(): void {

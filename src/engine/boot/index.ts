@@ -6,4 +6,5 @@ export {
   type PageRect,
   setInspectedCanvas,
   type TreeEntry,
+  tapNode,
 } from "./DebugProbe.ts";

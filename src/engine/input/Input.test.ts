@@ -193,8 +193,8 @@ describe("wheel and keys", () => {
     expect(codes).toEqual([49, 105]);
     expect(new EventKeyboard("keydown", 17).keyCode).toBe(KeyCode.CTRL_LEFT);
     // Letters carry their upper-case code; right Ctrl and Alt arrive as the left ones.
-    expect([KeyCode.KEY_A, KeyCode.KEY_P, KeyCode.KEY_Q, KeyCode.KEY_Z, KeyCode.ALT_LEFT]).toEqual([
-      65, 80, 81, 90, 18,
+    expect([KeyCode.KEY_A, KeyCode.KEY_O, KeyCode.KEY_P, KeyCode.KEY_Q, KeyCode.KEY_Z, KeyCode.ALT_LEFT]).toEqual([
+      65, 79, 80, 81, 90, 18,
     ]);
   });
 });

@@ -135,6 +135,7 @@ export const KeyCode = {
   DIGIT_8: 56,
   DIGIT_9: 57,
   KEY_A: 65,
+  KEY_O: 79,
   KEY_P: 80,
   KEY_Q: 81,
   KEY_Z: 90,

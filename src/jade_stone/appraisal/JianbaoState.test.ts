@@ -159,7 +159,7 @@ describe("entering the appraisal mode from the stone mode", () => {
     for (const gm of [0, 1]) {
       vi.stubGlobal("__GM", gm);
       await switchTo("taldo");
-      const entry = HomeView.inst?.view?.m_jianbao;
+      const entry = HomeView.inst?.m_jianbao;
       expect(entry?.visible).toBe(false);
       if (gm === 1) expect(KW.isGM).toBe(true);
     }

@@ -24,6 +24,7 @@ import "../appraisal/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";
+import * as shopProbe from "../taldo/pages/shopProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
@@ -55,6 +56,7 @@ export function bootBrisvendPage(): void {
     // The workshop page opened on its own, its table and its end-of-day button.
     workshop: workshopProbe,
     make: makeProbe,
+    shop: shopProbe,
   };
 }
 

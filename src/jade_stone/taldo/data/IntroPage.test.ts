@@ -4,6 +4,7 @@ import { UI_Intro } from "../../bindings/index.ts";
 import { assetHooks, useBundles } from "../../util/engineAssets.ts";
 import { FakeBundles, instantiateFake } from "../../util/testAssets.ts";
 import { HomeView } from "../pages/index.ts";
+import { loadTaldoUI } from "../pages/testShell.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
@@ -43,12 +44,14 @@ beforeEach(() => {
   loadShipped(StoneConfig, StoneConfigSkin, ResConfig);
   getRankList = vi.fn();
   Object.assign(globalThis, { KW: { platform: { config: { logo: "ui://logo" }, isSupportRank: false, getRankList } } });
-  HomeView.inst = null;
+  loadTaldoUI();
+  HomeView.hide(true);
   HomeView.show();
   new TaldoData().use_skin = true;
 });
 
 afterEach(() => {
+  HomeView.hide(true);
   useBundles(null);
   assetHooks.instantiate = null;
   vi.restoreAllMocks();
@@ -63,13 +66,14 @@ describe("intro page", () => {
     const { buttons } = build();
     click(buttons.start!);
     const rec = TaldoData.inst!;
-    expect([rec.use_skin, HomeView.inst?.page, rec.buy.length >= 4]).toEqual([false, "gallary", true]);
+    const shell = HomeView.inst!;
+    expect([rec.use_skin, shell.cur === shell.m_gallary, rec.buy.length >= 4]).toEqual([false, true, true]);
     const shop = rec.buy;
     HomeView.inst!.changePage("buy");
     click(buttons.start!);
-    expect([rec.buy, HomeView.inst?.page]).toEqual([shop, "gallary"]);
+    expect([rec.buy, shell.cur === shell.m_gallary]).toEqual([shop, true]);
     click(buttons.skin!);
-    expect([rec.use_skin, HomeView.inst?.page, rec.buy]).toEqual([true, "buy", shop]);
+    expect([rec.use_skin, shell.cur === shell.m_buy, rec.buy]).toEqual([true, true, shop]);
   });
 
   it("shows the platform logo and the prefabs, and hides the ranking button without ranking lists", async () => {

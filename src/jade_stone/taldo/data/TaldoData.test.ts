@@ -3,6 +3,7 @@ import { GameData, SaveImage, saveReplacer } from "../../framework/save/index.ts
 import { installHost } from "../../framework/save/testHost.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { HomeView } from "../pages/index.ts";
+import { loadTaldoUI } from "../pages/testShell.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
@@ -177,7 +178,9 @@ describe("wipe", () => {
     SaveImage.storage = images;
     images.setItem("SaveImage::k1", "data:x");
     old.stock.push(stoneRec("s1", { mask: "k1" }));
-    HomeView.show().changePage("sell");
+    loadTaldoUI();
+    HomeView.show();
+    HomeView.inst!.changePage("sell");
     await old.resetData();
     const text = host.store.getItem("app1_gamedata_taldo");
     const s = JSON.parse(text as string) as Record<string, unknown>;
@@ -185,7 +188,8 @@ describe("wipe", () => {
     expect(TaldoData.inst).not.toBe(old);
     expect(helper.datas).toContain(TaldoData.inst);
     expect(GameData.GameInfo.SaveInfo.dataCleaned).toBe(true);
-    expect(HomeView.inst?.page).toBe("buy");
+    expect(HomeView.inst?.cur).toBe(HomeView.inst?.m_buy);
+    HomeView.hide(true);
     expect(changeState).toHaveBeenCalledWith("taldo");
     // The old record's stored window images go with it.
     expect(images.items.size).toBe(0);

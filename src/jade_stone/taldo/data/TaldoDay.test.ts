@@ -118,9 +118,9 @@ describe("day settlement", () => {
 
 describe("loans and stone copies", () => {
   it("a loan taken in the no-money window lets the payment go through", async () => {
-    Object.assign(globalThis, { KW: { platform: { ads: { showRewardvideoAdAsync: async () => true } } } });
     vi.spyOn(WindowNoMoney, "show").mockImplementation(async () => {
-      await WindowNoMoney.takeLoan();
+      addLoan();
+      return {};
     });
     rec().gold = 300;
     expect(await PayGold(500)).toBe(true);

@@ -194,7 +194,7 @@ describe("stones and windows", () => {
 
 describe("gold", () => {
   it("a payment short of gold offers the window and then fails, charging nothing", async () => {
-    const show = vi.spyOn(WindowNoMoney, "show").mockResolvedValue();
+    const show = vi.spyOn(WindowNoMoney, "show").mockResolvedValue({});
     rec().gold = 300;
     expect(await PayGold(500)).toBe(false);
     expect([rec().gold, show.mock.calls.length]).toEqual([300, 1]);
@@ -203,6 +203,7 @@ describe("gold", () => {
   it("a loan taken in the window lets the payment succeed", async () => {
     vi.spyOn(WindowNoMoney, "show").mockImplementation(async () => {
       rec().gold += 4000;
+      return {};
     });
     rec().gold = 300;
     expect(await PayGold(500)).toBe(true);

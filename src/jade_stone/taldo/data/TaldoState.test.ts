@@ -9,6 +9,7 @@ import { GameManager, stateClassOf } from "../../framework/state/index.ts";
 import { Gallary2View, GallaryView } from "../../gallery/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
+import { loadTaldoUI } from "../pages/testShell.ts";
 import { TaldoAssetPool, TaldoDebugDraw } from "../workbench/index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import type { GallarySlotRecord, JadeRecord, StoneRecord } from "./TaldoRecords.ts";
@@ -72,12 +73,14 @@ beforeEach(async () => {
   helper._tempdatas.clear();
   await helper.load("app1", false);
   SaveImage.storage = new MemoryStore();
-  HomeView.inst = null;
+  loadTaldoUI();
+  HomeView.hide(true);
   TaldoFeedPlay.played = false;
   TaldoDebugDraw.enabled = true;
 });
 
 afterEach(() => {
+  HomeView.hide(true);
   useEngineAssets(null);
   useUIPackages(null);
   vi.restoreAllMocks();
@@ -198,7 +201,7 @@ describe("leaving the stone mode", () => {
     const shell = HomeView.inst!;
     state.destroy();
     expect([pages.g.disposed, pages.g2.disposed, pages.s.disposed, pages.e.disposed]).toEqual([1, 1, 1, 1]);
-    expect([HomeView.inst, shell.disposed, clear.mock.calls.length, state._enable]).toEqual([null, true, 1, false]);
+    expect([HomeView.inst, shell.isDisposed, clear.mock.calls.length, state._enable]).toEqual([null, true, 1, false]);
     state.destroy();
     expect(clear.mock.calls.length).toBe(1);
     EditView.inst = null;
@@ -213,7 +216,7 @@ describe("changing to the stone mode", () => {
     const shell = HomeView.inst!;
     const release = vi.spyOn(KW.res, "releaseBundle");
     await settle(manager.changeState("taldo"));
-    expect([shell.disposed, HomeView.inst === shell, manager.state === first]).toEqual([true, false, false]);
+    expect([shell.isDisposed, HomeView.inst === shell, manager.state === first]).toEqual([true, false, false]);
     expect(release).not.toHaveBeenCalled();
     await manager.changeState("nope");
     expect(console.error).toHaveBeenCalledWith("先通过StateBinder，绑定目标状态: nope");

@@ -1,4 +1,5 @@
-// The stone-mode tutorial as the workshop drives it: its step, kept in the save record, and the step changes.
+// The stone-mode tutorial as the shell, the pages and the workshop drive it: its step, kept in the save record,
+// and the step changes.
 // Least form: the pointing hand and tip are not drawn here.
 import { TaldoData } from "../data/index.ts";
 
@@ -29,4 +30,7 @@ export class Guide {
 
   /** Re-places the hand and tip after the delay (seconds). */
   static scheduleRefresh(_delay = 0.35): void {}
+
+  /** The shell is up: the tutorial places itself on its first page. */
+  static onHomeReady(): void {}
 }

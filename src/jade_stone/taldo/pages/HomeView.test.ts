@@ -1,55 +1,432 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { sys } from "@engine";
-import { GRoot, UIPackage } from "@uikit";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { TaldoBinder, UI_Home } from "../../bindings/index.ts";
-import { HomeView } from "./HomeView.ts";
+import { EventKeyboard, Input, input, KeyCode, sys } from "@engine";
+import { Events, GRoot, UIPackage } from "@uikit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TaldoBinder, UI_customer_counter, UI_Home } from "../../bindings/index.ts";
+import { CustomerConfig, CustomerConfigSkin, KW } from "../../framework/index.ts";
+import { frames, freshUI } from "../../ui/testRig.ts";
+import { GameConst } from "../data/config/GameConst.ts";
+import { RentConfig } from "../data/config/RentConfig.ts";
+import { ResConfig } from "../data/config/ResConfig.ts";
+import { StoneConfig } from "../data/config/StoneConfig.ts";
+import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
+import { loadShipped } from "../data/config/testTables.ts";
+import * as shop from "../data/index.ts";
+import { type JadeRecord, TaldoData } from "../data/index.ts";
+import { HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
+import { loadTaldoUI } from "./testShell.ts";
 
-const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
+let logs: string[];
+let trail: string[];
 
-function loadTaldo(): void {
-  if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "taldo/ui/Taldo");
-  TaldoBinder.bindAll();
+/** A page view that records its protocol calls; the workshop's flush waits until the test releases it. */
+class FakePage implements PageView {
+  release: (() => void) | null = null;
+  constructor(
+    readonly key: string,
+    withFlush = false,
+  ) {
+    if (withFlush)
+      this.flushBeforePageExit = () => {
+        trail.push(`flush ${key}`);
+        return new Promise<void>((r) => {
+          this.release = () => {
+            trail.push(`flushed ${key}`);
+            r();
+          };
+        });
+      };
+  }
+  flushBeforePageExit?: () => Promise<void>;
+  onEnter(): void {
+    trail.push(`enter ${this.key}`);
+  }
+  onExit(): void {
+    trail.push(`exit ${this.key}`);
+  }
 }
 
-beforeAll(() => {
-  GRoot.create();
-  GRoot.inst.setWindowSize(750, 1334);
+const gm = (on: boolean): void => void Object.assign(globalThis, { __GM: on });
+const rec = (): TaldoData => TaldoData.inst as TaldoData;
+const shell = (): HomeView => HomeView.inst as HomeView;
+
+/** Puts fake page views in the shell's page slots. */
+function fakePages(): Record<string, FakePage> {
+  const pages = {
+    buy: new FakePage("buy"),
+    edit: new FakePage("edit", true),
+    sell: new FakePage("sell"),
+    gallary: new FakePage("gallary"),
+    gallary2: new FakePage("gallary2"),
+  };
+  Object.assign(shell(), {
+    m_buy: pages.buy,
+    m_edit: pages.edit,
+    m_sell: pages.sell,
+    m_gallary: pages.gallary,
+    m_gallary2: pages.gallary2,
+  });
+  return pages;
+}
+
+function jade(id: number): JadeRecord {
+  return { id, type: 1, price: 500, stone: { seed: `j${id}` } } as unknown as JadeRecord;
+}
+
+async function boot(): Promise<void> {
+  HomeView.show();
+  await frames(1, 16);
+}
+
+beforeEach(async () => {
+  await freshUI();
+  loadTaldoUI();
+  loadShipped(StoneConfig, StoneConfigSkin, ResConfig, GameConst, RentConfig, CustomerConfig, CustomerConfigSkin);
+  logs = [];
+  trail = [];
+  vi.spyOn(console, "log").mockImplementation((...a) => void logs.push(a.join(" ")));
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  gm(false);
+  Object.assign(KW, { game: { vipRate: 1 } });
+  new TaldoData();
 });
 
 afterEach(() => {
   HomeView.hide(true);
-  sys.safeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-describe("home shell", () => {
-  it("without the package keeps the page only; once it is loaded, shows Home under the safe area", () => {
-    const shell = HomeView.show();
-    shell.changePage("sell");
-    expect(shell.view).toBeNull();
-    loadTaldo();
+describe("the shell on the UI root", () => {
+  it("is built as the page class for Home, at the bottom of the root, below the safe area", async () => {
     sys.safeAreaInsets = { top: 40, bottom: 0, left: 0, right: 0 };
-    expect(HomeView.show()).toBe(shell);
-    const home = shell.view!;
+    await boot();
+    const home = shell();
     expect(home).toBeInstanceOf(UI_Home);
-    expect(GRoot.inst.getChildAt(0)).toBe(home);
-    expect([home.y, home.width, home.height]).toEqual([40, 750, 1294]);
-    expect(home.m_state.selectedPage).toBe("sell");
-    shell.changePage("edit");
-    expect(home.m_state.selectedPage).toBe("edit");
-    // The menu's market tab selects the page on the screen; the shell follows.
-    home.m_sell_btn.fireClick();
-    expect(shell.page).toBe("sell");
+    expect(home.constructor.name).not.toBe("UI_Home");
+    expect([GRoot.inst.getChildAt(0) === home, home.y, home.height]).toEqual([true, 40, 1294]);
+    HomeView.hide();
+    expect(home.parent).toBeNull();
+    HomeView.show();
+    expect([HomeView.inst === home, home.parent === GRoot.inst]).toEqual([true, true]);
+    sys.safeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 };
   });
 
-  it("hides without losing the screen, and disposes it for good", () => {
-    loadTaldo();
-    const shell = HomeView.show();
-    const home = shell.view!;
-    HomeView.hide();
-    expect([home.parent, HomeView.show().view]).toEqual([null, home]);
+  it("binding the package again keeps the page class for Home; other components get their binders", async () => {
+    await boot();
+    const before = shell().constructor;
+    TaldoBinder.bindAll();
+    TaldoBinder.bindAll();
+    const again = UIPackage.createObjectFromURL(UI_Home.URL);
+    const counter = UIPackage.createObjectFromURL(UI_customer_counter.URL) as UI_customer_counter;
+    expect([again?.constructor === before, counter instanceof UI_customer_counter]).toEqual([true, true]);
+    expect(counter.m_customer_count).toBeTruthy();
+    again?.dispose();
+    counter.dispose();
+  });
+
+  it("disposal stops its timers and key handler and clears the live instance", async () => {
+    gm(true);
+    await boot();
+    const home = shell();
     HomeView.hide(true);
-    expect([home.isDisposed, shell.disposed, HomeView.inst]).toEqual([true, true, null]);
+    input.emit(Input.EventType.KEY_DOWN, new EventKeyboard("keydown", KeyCode.KEY_P));
+    expect([HomeView.inst, home.isDisposed, home._headerPollTimer, home._sellTipTimer, vi.getTimerCount()]).toEqual([
+      null,
+      true,
+      null,
+      null,
+      0,
+    ]);
+    expect(logs.some((l) => l.includes("trinket=true"))).toBe(false);
+  });
+});
+
+describe("page changes", () => {
+  it("leaves the workshop after its flush, enters the market 0.33 s after that, and hides the market tip", async () => {
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    home.changePage("edit");
+    await frames(3, 200);
+    trail.length = 0;
+    rec().sell = [jade(1)];
+    rec().sellCustomerQueue = [{ jade: rec().sell[0]!, customerId: 1, bid: 10 } as never];
+    home.m_sellTip.visible = true;
+    home.changePage("sell");
+    await frames(1, 100);
+    expect(trail).toEqual(["flush edit"]);
+    expect(home.cur).toBe(pages.sell);
+    pages.edit.release!();
+    await frames(1, 16);
+    expect(trail).toEqual(["flush edit", "flushed edit", "exit edit"]);
+    expect(home.m_state.selectedPage).toBe("sell");
+    await frames(1, 300);
+    expect(trail).toHaveLength(3);
+    await frames(1, 50);
+    expect(trail.at(-1)).toBe("enter sell");
+    expect(home.m_sellTip.visible).toBe(false);
+    expect(logs).toContain("[HomeView] 进入页面 sell → 调用 onEnter");
+    expect(logs).toContain("[HomeView] 进入页面 sell ← onEnter 完成");
+  });
+
+  it("drops a request for the current page, even while its change runs, and intro while no page is current", async () => {
+    await boot();
+    fakePages();
+    const home = shell();
+    home.changePage("intro");
+    expect(logs).toContain("尝试进入同一个页面 intro");
+    home.changePage("buy");
+    home.changePage("buy");
+    await frames(3, 200);
+    expect(trail).toEqual(["enter buy"]);
+    expect(logs.filter((l) => l === "尝试进入同一个页面 buy")).toHaveLength(1);
+    // The menu's tab selects the page on the controller; the shell follows once.
+    home.m_sell_btn.fireClick();
+    await frames(3, 200);
+    expect(trail).toEqual(["enter buy", "exit buy", "enter sell"]);
+  });
+
+  // Each request list runs from the buy page; requests are one frame of 0.1 s apart unless a wait is written.
+  it.each<[string, (HomeViewPage | number)[], string[], HomeViewPage]>([
+    ["two pages in a row", ["sell", "gallary"], ["exit buy", "enter gallary"], "gallary"],
+    ["out and back before the wait ends", ["sell", "buy"], ["exit buy", "enter buy"], "buy"],
+    ["three quick ones", ["sell", "gallary", "gallary2"], ["exit buy", "enter gallary2"], "gallary2"],
+    [
+      "one entered, then two quick",
+      ["sell", 0.5, "gallary", "buy"],
+      ["exit buy", "enter sell", "exit sell", "enter buy"],
+      "buy",
+    ],
+    ["to intro and back", ["intro", "sell"], ["exit buy", "enter sell"], "sell"],
+    ["into the workshop and out during its wait", ["edit", "sell"], ["exit buy", "enter sell"], "sell"],
+  ])("%s", async (_name, steps, expected, last) => {
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    home.changePage("buy");
+    await frames(3, 200);
+    trail.length = 0;
+    for (const s of steps) {
+      if (typeof s === "number") await frames(1, s * 1000);
+      else {
+        home.changePage(s);
+        await frames(1, 100);
+      }
+    }
+    await frames(4, 200);
+    expect(trail).toEqual(expected);
+    expect([home.m_state.selectedPage, home.cur === (pages[last] ?? null)]).toEqual([last, true]);
+  });
+
+  it("a change requested while the workshop flushes leaves it once and enters only the last page", async () => {
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    home.changePage("edit");
+    await frames(3, 200);
+    trail.length = 0;
+    home.changePage("sell");
+    await frames(1, 16);
+    home.changePage("gallary");
+    await frames(1, 16);
+    pages.edit.release!();
+    await frames(4, 200);
+    expect(trail).toEqual(["flush edit", "flushed edit", "exit edit", "enter gallary"]);
+    expect(home.m_state.selectedPage).toBe("gallary");
+  });
+
+  it("stops when the shell is disposed or replaced during the wait", async () => {
+    await boot();
+    const pages = fakePages();
+    const old = shell();
+    old.changePage("sell");
+    await frames(1, 100);
+    HomeView.hide(true);
+    await frames(4, 200);
+    expect(trail).toEqual([]);
+    expect(pages.sell).toBeTruthy();
+  });
+
+  it("enters a gallery page that the controller shows at construction, and the first change exits it", async () => {
+    HomeView.show();
+    const home = shell();
+    fakePages();
+    // A save that reopens the gallery: the controller shows it without a change of its own.
+    home.m_state.setSelectedIndexSilently(home.m_state.getPageIndexByName("gallary2"));
+    await frames(1, 16);
+    expect([trail, home.cur]).toEqual([["enter gallary2"], undefined]);
+    home.changePage("buy");
+    await frames(4, 200);
+    expect(trail).toEqual(["enter gallary2", "exit gallary2", "enter buy"]);
+  });
+
+  it("does not enter the shown gallery a second time when a change to it already runs", async () => {
+    HomeView.show();
+    const home = shell();
+    fakePages();
+    home.changePage("gallary2");
+    await frames(4, 200);
+    home.changePage("gallary");
+    await frames(4, 200);
+    expect(trail).toEqual(["enter gallary2", "exit gallary2", "enter gallary"]);
+  });
+});
+
+describe("the header", () => {
+  it.each([
+    [1, [100, 250], ["100", "250"]],
+    [100, [100, 250], ["10000", "25000"]],
+  ])("with rate %i counts the gold up in 0.35 s and pops once", async (rate, [from, to], [shownFrom, shownTo]) => {
+    Object.assign(KW, { game: { vipRate: rate } });
+    rec().gold = from!;
+    await boot();
+    const home = shell();
+    expect(home.m_money.text).toBe(shownFrom);
+    rec().gold = to!;
+    vi.advanceTimersByTime(300);
+    await frames(1, 100);
+    const mid = Number(home.m_money.text);
+    expect(mid).toBeGreaterThan(Number(shownFrom));
+    expect(mid).toBeLessThan(Number(shownTo));
+    expect(home.m_money.scaleX).toBeGreaterThan(1);
+    await frames(3, 100);
+    expect([home.m_money.text, home.m_money.scaleX]).toEqual([shownTo, 1]);
+  });
+
+  it("shows the dues and pulses them red while the gold does not cover them, then restores black", async () => {
+    rec().day = 3;
+    const due = shop.getTotalDueToday();
+    rec().gold = due - 1;
+    await boot();
+    const home = shell();
+    expect([home.m_rent.text, home._rentFlashing, home.m_rent.titleColor]).toEqual([`${due}`, true, "#ff5050"]);
+    expect(logs).toContain("[HomeView] 余额不足支付，m_rent 进入闪红状态");
+    await frames(3, 200);
+    expect(home.m_rent.scaleX).toBeGreaterThan(1);
+    rec().gold = due;
+    vi.advanceTimersByTime(300);
+    expect([home._rentFlashing, home.m_rent.titleColor, home.m_rent.scaleX]).toEqual([false, "#000000", 1]);
+    expect(logs).toContain("[HomeView] 余额恢复，m_rent 解除闪红");
+    // Nothing changed: the poll rewrites nothing and logs nothing.
+    const n = logs.length;
+    home.m_money.text = "x";
+    vi.advanceTimersByTime(900);
+    expect([logs.length, home.m_money.text]).toEqual([n, "x"]);
+  });
+
+  it("shows the dues times the rate and gold 0 without a record", async () => {
+    Object.assign(KW, { game: { vipRate: 100 } });
+    rec().day = 3;
+    const due = shop.getTotalDueToday();
+    TaldoData.inst = undefined;
+    await boot();
+    expect(shell().m_money.text).toBe("0");
+    new TaldoData().day = 3;
+    vi.advanceTimersByTime(300);
+    expect(shell().m_rent.text).toBe(`${100 * due}`);
+  });
+});
+
+describe("reminders, toast and arrivals", () => {
+  it("every 10 s brings market customers, logs them and shows the market tip off the market page", async () => {
+    rec().sell = [jade(1), jade(2), jade(3), jade(4), jade(5), jade(6)];
+    rec().sellCustomerQueue = [];
+    rec().sellCustomerCap = 10;
+    await boot();
+    const home = shell();
+    const first = rec().sellCustomerQueue.length;
+    expect([first > 0, home.m_sellTip.visible]).toEqual([true, true]);
+    const arrivals = () => logs.filter((l) => l.startsWith("[HomeView] 玉器顾客刷新 +"));
+    home.m_sellTip.emit(Events.Click);
+    expect(home.m_sellTip.visible).toBe(false);
+    vi.advanceTimersByTime(9999);
+    expect(arrivals()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    const now = rec().sellCustomerQueue.length;
+    expect([first, arrivals()]).toEqual([3, [`[HomeView] 玉器顾客刷新 +2 pending=${now}`]]);
+    // The tick re-evaluates the tip: customers wait, so it shows again.
+    expect(home.m_sellTip.visible).toBe(true);
+  });
+
+  it("entering the shop clears its pending tip until the stones are renewed", async () => {
+    rec().buy = [{ seed: "a", price: 300 } as never];
+    await boot();
+    fakePages();
+    const home = shell();
+    shop.markBuyTipPending();
+    home.changePage("sell");
+    await frames(3, 200);
+    const before = home.m_buyTip.visible;
+    home.changePage("buy");
+    await frames(3, 200);
+    const onShop = home.m_buyTip.visible;
+    home.changePage("sell");
+    await frames(3, 200);
+    expect([before, onShop, home.m_buyTip.visible, shop.isBuyTipPending()]).toEqual([true, false, false, false]);
+  });
+
+  it("keeps the shop tip hidden when only free stones are on offer", async () => {
+    rec().buy = [{ seed: "a", price: 0 } as never, { seed: "b" } as never];
+    await boot();
+    fakePages();
+    shop.markBuyTipPending();
+    shell().changePage("sell");
+    await frames(3, 200);
+    expect(shell().m_buyTip.visible).toBe(false);
+  });
+
+  it("runs the toast in, holds it and out; a second toast restarts from the bottom with its text", async () => {
+    await boot();
+    const toast = shell().m_toast;
+    shell().showToast("一");
+    expect([toast.visible, toast.y]).toEqual([true, 2000]);
+    await frames(5, 100);
+    expect([toast.y, toast.m_info.text]).toEqual([520, "一"]);
+    shell().showToast("二");
+    expect([toast.y, toast.m_info.text]).toEqual([2000, "二"]);
+    await frames(13, 100);
+    expect(toast.y).toBe(520);
+    await frames(5, 100);
+    expect([toast.visible, toast.y]).toEqual([false, 2000]);
+  });
+});
+
+describe("testing keys", () => {
+  const press = (code: number) => input.emit(Input.EventType.KEY_DOWN, new EventKeyboard("keydown", code));
+  const forced = () => logs.filter((l) => l.startsWith("[TaldoData] GM 设定下次广告位石头强制"));
+
+  it.each([
+    [KeyCode.DIGIT_1, "id=111"],
+    [KeyCode.NUM_4, "id=444"],
+    [KeyCode.DIGIT_7, "id=777"],
+    [KeyCode.KEY_O, "trinket=true"],
+    [KeyCode.KEY_P, "trinket=true"],
+    [KeyCode.DIGIT_8, null],
+    [KeyCode.DIGIT_9, null],
+  ])("with GM, key %i forces %s", async (code, what) => {
+    gm(true);
+    await boot();
+    press(code);
+    expect(forced()).toEqual(what ? [`[TaldoData] GM 设定下次广告位石头强制 ${what}`] : []);
+  });
+
+  it("with GM, 0 picks one of the six ids", async () => {
+    gm(true);
+    await boot();
+    const seen = new Set<string>();
+    for (let i = 0; i < 60; i++) {
+      press(i % 2 ? KeyCode.DIGIT_0 : KeyCode.NUM_0);
+      seen.add(forced().at(-1)!.split("id=")[1]!);
+    }
+    expect([...seen].every((id) => ["27", "30", "33", "36", "39", "42"].includes(id))).toBe(true);
+    expect(seen.size).toBeGreaterThan(3);
+  });
+
+  it("without GM no key forces anything", async () => {
+    await boot();
+    for (const code of [KeyCode.DIGIT_1, KeyCode.DIGIT_0, KeyCode.KEY_O, KeyCode.KEY_P]) press(code);
+    expect(forced()).toEqual([]);
   });
 });

@@ -1,61 +1,410 @@
-// The least of the home shell that the stone-mode data drives: its live instance, show, hide and page switch,
-// and the package's Home screen on the UI root while it is shown.
-import { sys } from "@engine";
-import { Events, GRoot, UIPackage } from "@uikit";
+// The stone mode's home shell: hosts the pages under its state controller and switches them with the page
+// protocol, keeps the header's gold and dues, the shop and market reminders, the toast, the arrivals of market
+// customers and the testing keys for the premium shop stones.
+import { Color, type EventKeyboard, Input, input, KeyCode, Tween, tween } from "@engine";
+import { Events } from "@uikit";
 import { UI_Home } from "../../bindings/index.ts";
+import { ViewManager } from "../../ui/index.ts";
+import { Snippet } from "../../util/index.ts";
+import {
+  consumeBuyTipPending,
+  getGold,
+  getTotalDueToday,
+  isBuyTipPending,
+  SIDEBAR_REWARD_GOLD,
+  SideBarBtn,
+  setForcedAdStoneConfigId,
+  setForcedAdStoneTrinket,
+  TaldoConst,
+  TaldoData,
+  TaldoPagePerf,
+} from "../data/index.ts";
+import { bootstrapSellCustomers, hasPendingSellCustomers, tryRefreshSellCustomers } from "../data/TaldoCustomer.ts";
+import { isGM, taldoKW, vipRate } from "../data/taldoHost.ts";
+import { Guide } from "./Guide.ts";
+import { WindowHelp, WindowSettings } from "./WindowSettings.ts";
 
 export type HomePage = "buy" | "edit" | "sell" | "gallary" | "gallary2" | "intro";
+export type HomeViewPage = HomePage;
 
-export class HomeView {
-  static inst: HomeView | null = null;
+/** What the shell calls on a page; pages without a hook are simply shown. */
+export interface PageView {
+  onEnter?(): void;
+  onExit?(): void;
+  /** The workshop ends its work stage before it is left. */
+  flushBeforePageExit?(): Promise<void>;
+}
 
-  page: HomePage | null = null;
-  disposed = false;
-  /** The Home screen, once the UI root and the package are there. */
-  view: UI_Home | null = null;
+const TAG = "[HomeView]";
+const RENT_BLACK = new Color(0, 0, 0, 255);
+const RENT_ALARM = new Color(255, 80, 80, 255);
+const HEADER_POLL_MS = 300;
+const PAGE_SWITCH_S = 0.33;
+const GOLD_COUNT_S = 0.35;
+const TOAST_Y = [2000, 520, -200] as const;
+const PRICED_KEYS: Record<number, number> = { 49: 111, 50: 222, 51: 333, 52: 444, 53: 555, 54: 666, 55: 777 };
+const NUMPAD_OFFSET = KeyCode.NUM_0 - KeyCode.DIGIT_0;
+const RANDOM_IDS = [27, 30, 33, 36, 39, 42];
 
-  /** Builds the shell, or gives back the live one. */
-  static show(): HomeView {
-    HomeView.inst ??= new HomeView();
-    HomeView.inst.attach();
-    return HomeView.inst;
-  }
+const hex = (c: Color): string => `#${[c.r, c.g, c.b].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
 
-  static hide(dispose = false): void {
-    const live = HomeView.inst;
-    if (!live) return;
-    if (dispose) {
-      live.disposed = true;
-      live.view?.dispose();
-      live.view = null;
-      HomeView.inst = null;
-    } else {
-      live.view?.removeFromParent();
+class HomeViewShell extends UI_Home {
+  declare cur?: PageView | null;
+  _sellTipTimer: ReturnType<typeof setInterval> | null = null;
+  _bound = false;
+  _headerPollTimer: ReturnType<typeof setInterval> | null = null;
+  _lastGold = -1;
+  _lastDue = -1;
+  _rentFlashing = false;
+  _goldTweenObj = { value: 0 };
+  _onGmKeyDown = (e: EventKeyboard): void => this.onTestingKey(e.keyCode);
+
+  /** The page view whose `onEnter` ran and whose `onExit` is still owed. */
+  private entered: PageView | null = null;
+  /** Leaves run one after the other, so a page is never entered while it is still being left. */
+  private leaving: Promise<void> = Promise.resolve();
+  /** Number of the latest page change; an older change stops at its next wake-up. */
+  private changeSeq = 0;
+  private changesRunning = 0;
+  private keysBound = false;
+
+  override onConstruct(): void {
+    super.onConstruct();
+    // Named for the inspector's paths.
+    this.name = "Home";
+    this._bindOnce();
+    bootstrapSellCustomers();
+    this._refreshSellTipVisible();
+    this._refreshBuyTipVisible();
+    this._startSellCustomerTimer();
+    this._initHeader();
+    this._startHeaderPoll();
+    this.m_state?.on(Events.Changed, () => this.changePage(this.m_state.selectedPage as HomePage));
+    this.m_settings?.onClick(async () => {
+      const arg = await WindowSettings.showWithArg({ back: false });
+      if (arg.back) this.changePage("intro");
+    });
+    this.m_help?.onClick(() => void WindowHelp.show());
+    void this.delay(0, () => {
+      Guide.onHomeReady();
+      this.enterShownGallery();
+    });
+    if (this.m_origin) {
+      this.m_origin.onClick(() => {
+        const selected = this.m_origin.selected;
+        console.log(TAG, "m_origin", selected);
+        TaldoData.inst?.switchSaveMode(!selected);
+        this.changePage("buy");
+      });
+      this.m_origin.visible = false;
+    }
+    if (this.m_chest) SideBarBtn(this.m_chest, () => getGold(SIDEBAR_REWARD_GOLD));
+    if (this.m_rank) {
+      const platform = taldoKW()?.platform as
+        | { isSupportRank?: boolean; getRankList?(zone: string, title: string, period: string, unit: string): unknown }
+        | undefined;
+      this.m_rank.visible = !!platform?.isSupportRank;
+      this.m_rank.onClick(() => platform?.getRankList?.("default", "富豪榜", "week", "刀"));
+    }
+    this.m_start?.onClick(() => {
+      this.changePage("buy");
+      if (Guide.isActive && Guide.step === 0) Guide.updateStep(0);
+    });
+    if (this.m_jianbao) {
+      this.m_jianbao.visible = false;
+      this.m_jianbao.onClick(() => taldoKW()?.logic?.changeState("jianbao"));
     }
   }
 
+  /** Starts the change to `page` and returns at once. */
   changePage(page: HomePage): void {
-    if (this.page === page) return;
-    this.page = page;
-    if (this.view?.m_state) this.view.m_state.selectedPage = page;
+    void this._changePageAsync(page);
   }
 
-  /** Puts the Home screen at the bottom of the UI root, filling it below the safe area's top. */
-  private attach(): void {
-    if (!GRoot.hasInstance || !UIPackage.getByName("Taldo")) return;
-    const root = GRoot.inst;
-    if (!this.view || this.view.isDisposed) {
-      this.view = UIPackage.createObjectFromURL(UI_Home.URL) as UI_Home | null;
-      if (!this.view) return;
-      this.view.name = "Home";
-      // A tab of the package changes the page as the shell does.
-      const state = this.view.m_state;
-      state?.on(Events.Changed, () => this.changePage(state.selectedPage as HomePage));
-      if (this.page && this.view.m_state) this.view.m_state.selectedPage = this.page;
+  /** True once a newer change started, or the shell is gone or no longer the live one. */
+  private stale(seq: number): boolean {
+    return seq !== this.changeSeq || this.isDisposed || HomeView.inst !== this;
+  }
+
+  async _changePageAsync(page: HomePage): Promise<void> {
+    const view = this.getPageView(page);
+    if ((this.cur ?? null) === view) {
+      console.log("尝试进入同一个页面", page);
+      return;
     }
-    root.addChildAt(this.view, 0);
-    const top = sys.safeAreaRect().y;
-    this.view.setSize(root.width, root.height - top, true);
-    this.view.y = top;
+    console.log("进入了", page);
+    TaldoPagePerf.pagePerfBegin(page, "changePage开始");
+    const seq = ++this.changeSeq;
+    this.changesRunning++;
+    try {
+      this.cur = view;
+      // The page entered last is claimed now, so it is left exactly once whatever changes follow.
+      const old = this.entered;
+      if (old && old !== view) {
+        this.entered = null;
+        this.leaving = this.leaving.then(() => this.leave(old));
+      }
+      await this.leaving;
+      if (this.stale(seq)) return;
+      TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
+      if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
+      this.cur = view;
+      await this.delay(PAGE_SWITCH_S);
+      if (this.stale(seq)) return;
+      TaldoPagePerf.pagePerfMark("切页动画 delay(0.33) 结束");
+      console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
+      const target = this.cur ?? null;
+      if (target && this.entered !== target) {
+        target.onEnter?.();
+        this.entered = target;
+      }
+      TaldoPagePerf.pagePerfMark("onEnter 同步返回");
+      console.log(`${TAG} 进入页面 ${page} ← onEnter 完成`);
+      if (page === "sell") this._hideSellTip();
+      else this._refreshSellTipVisible();
+      if (page === "buy") consumeBuyTipPending();
+      this._refreshBuyTipVisible();
+      if (page === "edit" && Guide.isActive && Guide.step === 2) Guide.updateStep(2);
+      else Guide.scheduleRefresh();
+    } finally {
+      this.changesRunning--;
+    }
+  }
+
+  private async leave(page: PageView): Promise<void> {
+    try {
+      if (page.flushBeforePageExit) await page.flushBeforePageExit();
+    } catch (e) {
+      console.error(TAG, "flushBeforePageExit", e);
+    }
+    page.onExit?.();
+  }
+
+  /** A gallery page the controller shows at construction is entered directly, unless a change already runs. */
+  private enterShownGallery(): void {
+    if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
+    const shown = this.m_state?.selectedPage;
+    const view = shown === "gallary" ? this.m_gallary : shown === "gallary2" ? this.m_gallary2 : null;
+    if (!view) return;
+    (view as PageView).onEnter?.();
+    this.entered = view as PageView;
+  }
+
+  getPageView(page: string): PageView | null {
+    switch (page) {
+      case "buy":
+        return (this.m_buy as PageView | undefined) ?? null;
+      case "edit":
+        return (this.m_edit as PageView | undefined) ?? null;
+      case "sell":
+        return (this.m_sell as PageView | undefined) ?? null;
+      case "gallary":
+        return (this.m_gallary as PageView | undefined) ?? null;
+      case "gallary2":
+        return (this.m_gallary2 as PageView | undefined) ?? null;
+      default:
+        return null;
+    }
+  }
+
+  _bindOnce(): void {
+    if (this._bound) return;
+    this._bound = true;
+    // The testing keys force premium stones: only a GM build listens to them.
+    if (isGM()) {
+      input.on(Input.EventType.KEY_DOWN, this._onGmKeyDown);
+      this.keysBound = true;
+    }
+    const tip = this.m_sellTip;
+    if (tip) {
+      tip.touchable = true;
+      tip.onClick(() => this._hideSellTip());
+    }
+  }
+
+  private onTestingKey(code: number): void {
+    const digit = code >= KeyCode.NUM_0 && code <= KeyCode.NUM_9 ? code - NUMPAD_OFFSET : code;
+    const id = PRICED_KEYS[digit];
+    if (id !== undefined) setForcedAdStoneConfigId(id);
+    else if (digit === KeyCode.DIGIT_0) setForcedAdStoneConfigId(Snippet.pickRandom(RANDOM_IDS));
+    else if (code === KeyCode.KEY_O || code === KeyCode.KEY_P) setForcedAdStoneTrinket(true);
+  }
+
+  _startSellCustomerTimer(): void {
+    this._stopSellCustomerTimer();
+    this._sellTipTimer = setInterval(() => this._onSellCustomerTick(), TaldoConst.SELL_CUSTOMER_REFRESH_INTERVAL_MS);
+  }
+
+  _stopSellCustomerTimer(): void {
+    if (this._sellTipTimer !== null) clearInterval(this._sellTipTimer);
+    this._sellTipTimer = null;
+  }
+
+  _onSellCustomerTick(): void {
+    const n = tryRefreshSellCustomers();
+    if (n > 0) console.log(`${TAG} 玉器顾客刷新 +${n} pending=${TaldoData.inst?.sellCustomerQueue?.length ?? 0}`);
+    this._refreshSellTipVisible();
+    this._refreshBuyTipVisible();
+  }
+
+  _showSellTip(): void {
+    if (this.m_sellTip) this.m_sellTip.visible = true;
+  }
+
+  _hideSellTip(): void {
+    if (this.m_sellTip) this.m_sellTip.visible = false;
+  }
+
+  _refreshSellTipVisible(): void {
+    if (this.m_state?.selectedPage !== "sell" && hasPendingSellCustomers()) this._showSellTip();
+    else this._hideSellTip();
+  }
+
+  refreshBuyTip(): void {
+    this._refreshBuyTipVisible();
+  }
+
+  _refreshBuyTipVisible(): void {
+    const tip = this.m_buyTip;
+    if (!tip) return;
+    if (this.m_state?.selectedPage === "buy") {
+      tip.visible = false;
+      return;
+    }
+    const buy = TaldoData.inst?.buy ?? [];
+    tip.visible = isBuyTipPending() && buy.some((s) => (s.price ?? 0) !== 0);
+  }
+
+  _initHeader(): void {
+    this.m_money?.setPivot(0.5, 0.5);
+    this.m_rent?.setPivot(0.5, 0.5);
+    this._refreshHeader(true);
+  }
+
+  _startHeaderPoll(): void {
+    this._stopHeaderPoll();
+    this._headerPollTimer = setInterval(() => this._refreshHeader(false), HEADER_POLL_MS);
+  }
+
+  _stopHeaderPoll(): void {
+    if (this._headerPollTimer !== null) clearInterval(this._headerPollTimer);
+    this._headerPollTimer = null;
+  }
+
+  _refreshHeader(immediate: boolean): void {
+    if (this.isDisposed) return;
+    const gold = TaldoData.inst?.gold ?? 0;
+    const due = getTotalDueToday();
+    if (gold !== this._lastGold) {
+      if (immediate) this._setMoneyText(gold);
+      else {
+        this._tweenGold(this._getDisplayedGold(), gold);
+        if (this._lastGold >= 0) this._popMoneyScale();
+      }
+      this._lastGold = gold;
+    }
+    if (due !== this._lastDue) {
+      if (this.m_rent) this.m_rent.text = `${vipRate() * due}`;
+      this._lastDue = due;
+    }
+    if (gold < due && !this._rentFlashing) this._startRentFlash();
+    else if (gold >= due && this._rentFlashing) this._stopRentFlash();
+  }
+
+  _setMoneyText(value: number): void {
+    if (this.m_money) this.m_money.text = String(Math.floor(vipRate() * value));
+  }
+
+  _getDisplayedGold(): number {
+    const base = Math.max(this._lastGold, 0);
+    const text = this.m_money?.text;
+    if (!text) return base;
+    const shown = Number.parseInt(text, 10);
+    if (Number.isNaN(shown)) return base;
+    return shown / (vipRate() || 1);
+  }
+
+  _tweenGold(from: number, to: number): void {
+    if (!this.m_money) return;
+    const carrier = this._goldTweenObj;
+    Tween.stopAllByTarget(carrier);
+    carrier.value = from;
+    this._setMoneyText(from);
+    tween(carrier)
+      .to(GOLD_COUNT_S, { value: to }, { easing: "linear", onUpdate: () => this._setMoneyText(carrier.value) })
+      .call(() => this._setMoneyText(to))
+      .start();
+  }
+
+  _popMoneyScale(): void {
+    const money = this.m_money;
+    if (!money) return;
+    Tween.stopAllByTarget(money);
+    money.setScale(1, 1);
+    tween(money)
+      .to(0.08, { scaleX: 1.3, scaleY: 1.3 }, { easing: "linear" })
+      .to(0.12, { scaleX: 1, scaleY: 1 }, { easing: "linear" })
+      .start();
+  }
+
+  _startRentFlash(): void {
+    const rent = this.m_rent;
+    if (!rent) return;
+    this._rentFlashing = true;
+    rent.titleColor = hex(RENT_ALARM);
+    Tween.stopAllByTarget(rent);
+    rent.setScale(1, 1);
+    const pulse = tween(rent)
+      .to(0.4, { scaleX: 1.15, scaleY: 1.15 }, { easing: "linear" })
+      .to(0.4, { scaleX: 1, scaleY: 1 }, { easing: "linear" });
+    pulse.union().repeatForever().start();
+    console.log(`${TAG} 余额不足支付，m_rent 进入闪红状态`);
+  }
+
+  _stopRentFlash(): void {
+    const rent = this.m_rent;
+    if (!rent) return;
+    this._rentFlashing = false;
+    Tween.stopAllByTarget(rent);
+    rent.setScale(1, 1);
+    rent.titleColor = hex(RENT_BLACK);
+    console.log(`${TAG} 余额恢复，m_rent 解除闪红`);
+  }
+
+  _teardown(): void {
+    if (this._rentFlashing) this._stopRentFlash();
+    for (const t of [this.m_rent, this.m_money, this._goldTweenObj, this.m_toast]) if (t) Tween.stopAllByTarget(t);
+    this._stopHeaderPoll();
+    this._stopSellCustomerTimer();
+    if (this.keysBound) input.off(Input.EventType.KEY_DOWN, this._onGmKeyDown);
+    this.keysBound = false;
+    this._bound = false;
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this._teardown();
+    super.dispose();
+  }
+
+  showToast(text: string): void {
+    const toast = this.m_toast;
+    if (!toast) return;
+    if (toast.m_info) toast.m_info.text = text;
+    Tween.stopAllByTarget(toast);
+    toast.visible = true;
+    toast.y = TOAST_Y[0];
+    tween(toast)
+      .to(0.35, { y: TOAST_Y[1] }, { easing: "backOut" })
+      .delay(1)
+      .to(0.3, { y: TOAST_Y[2] }, { easing: "backIn" })
+      .call(() => {
+        toast.visible = false;
+        toast.y = TOAST_Y[0];
+      })
+      .start();
   }
 }
+
+export const HomeView = ViewManager(HomeViewShell);
+export type HomeView = HomeViewShell;

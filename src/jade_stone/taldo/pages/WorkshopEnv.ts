@@ -1,7 +1,9 @@
 // What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
 // these for doubles; the live page uses the defaults.
 import type { KW } from "../../framework/boot/KW.ts";
+import { CustomerView } from "./CustomerView.ts";
 import { HomeView } from "./HomeView.ts";
+import { WindowLose } from "./VideoWindows.ts";
 
 /** Wall clock and one-shot timers, in milliseconds. */
 export interface WorkshopClock {
@@ -47,12 +49,12 @@ export const workshopEnv: WorkshopEnv = {
   isGM: () => !!kw()?.isGM,
   isInCheck: () => !!(kw()?.sdk as { isInCheck?: boolean } | undefined)?.isInCheck,
   vipRate: () => (kw()?.game as { vipRate?: number } | null | undefined)?.vipRate ?? 1,
-  home: () => HomeView.inst,
-  // Until the lose and auction windows exist they close at once: no video, no bid.
-  showLose: async (arg) => {
-    console.log("[WindowLose] 金币不足");
-    return arg;
+  home: () => {
+    const shell = HomeView.inst;
+    return shell && !shell.isDisposed ? { changePage: (page) => shell.changePage(page), view: shell } : null;
   },
+  showLose: (arg) => WindowLose.showWithArg(arg),
+  // Until the auction window exists it closes at once: no bid.
   showAuction: async (arg) => arg,
-  hideCustomer: () => {},
+  hideCustomer: () => CustomerView.hide(),
 };

@@ -1,10 +1,14 @@
 // Public face of the stone workshop, shop, market and home pages.
 
+export { BuyView } from "./BuyView.ts";
+export { CustomerView, type CustomerViewOptions } from "./CustomerView.ts";
 export { EditView, WorkshopState } from "./EditView.ts";
 export { EditViewFocus } from "./EditViewFocus.ts";
 export { EditViewMake } from "./EditViewMake.ts";
 export { EditViewShow } from "./EditViewShow.ts";
-export { type HomePage, HomeView } from "./HomeView.ts";
+export { Guide } from "./Guide.ts";
+export { type HomePage, HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
 export { SellView } from "./PageSlots.ts";
 export { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
-export { WindowNoMoney } from "./WindowNoMoney.ts";
+export { WindowLose, WindowMoreCustomer, WindowNoMoney, WindowRes } from "./VideoWindows.ts";
+export { WindowHelp, WindowSettings } from "./WindowSettings.ts";

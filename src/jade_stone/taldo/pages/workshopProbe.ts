@@ -1,10 +1,9 @@
 // Read-mostly figures of the workshop page for the browser test: opens the page through its page class alone
 // (the home shell has no face yet) and reports its table.
 import { Events } from "@uikit";
-import { getTotalDueToday, TaldoData } from "../data/index.ts";
+import { addLoan, getTotalDueToday, TaldoData, watchVideo } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";
-import { WindowNoMoney } from "./WindowNoMoney.ts";
 
 export interface WorkshopSummary {
   state: string;
@@ -36,7 +35,7 @@ export function workshop(): WorkshopSummary | null {
     day: data.day,
     loans: data.loan.length,
     dues: getTotalDueToday(),
-    homePage: HomeView.inst?.page ?? null,
+    homePage: HomeView.inst?.m_state?.selectedPage ?? null,
   };
 }
 
@@ -73,9 +72,11 @@ export function savedClean(): boolean {
   return TaldoData.inst?.save === false;
 }
 
-/** The no-money window's OK button: a loan for a rewarded video watched to the end. */
-export function takeLoan(): Promise<boolean> {
-  return WindowNoMoney.takeLoan();
+/** What the no-money window's OK button does: a loan for a rewarded video watched to the end. */
+export async function takeLoan(): Promise<boolean> {
+  if (!(await watchVideo("贷款"))) return false;
+  addLoan();
+  return true;
 }
 
 /** The stone-mode purse: gold and open loans. */

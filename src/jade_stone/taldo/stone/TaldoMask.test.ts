@@ -2,6 +2,7 @@ import {
   Camera,
   ClearFlag,
   Color,
+  Component,
   director,
   game,
   input,
@@ -392,6 +393,24 @@ describe("fill rate", () => {
     expect([rig.mask.fillRate, rig.mask.isFillComplete]).toEqual([0, false]);
     rig.frame(30);
     expect([rig.mask.fillRate, rig.mask.isFillComplete, rig.mask.isValueDirty()]).toEqual([1, true, true]);
+  });
+
+  it("a sample asked while the mask's node is inactive (a slot hides it while baking) is timed on its stone", async () => {
+    const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
+    const stoneNode = rig.mask.node.parent!;
+    // Only the stone's clock matters here.
+    rig.mask.stone = stoneNode.addComponent(Component) as unknown as TaldoStone;
+    rig.stamp(0, 0, 20);
+    rig.frame();
+    rig.mask.node.active = false;
+    let rate: number | null = null;
+    void rig.mask.awaitFillRateSample(0.35).then((r) => (rate = r));
+    rig.frame(200);
+    await Promise.resolve();
+    expect(rate).toBeNull();
+    rig.frame(200);
+    await Promise.resolve();
+    expect(rate).toBe(1);
   });
 
   it("entering a live canvas again keeps it unless forced; a stroke end without one does not sample", () => {

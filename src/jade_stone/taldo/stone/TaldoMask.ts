@@ -760,7 +760,11 @@ export class TaldoMask extends Component {
         resolve(rate);
       };
       this._sampleWaits.push(done);
-      this.scheduleOnce(() => {
+      // A stone slot keeps the mask's node inactive while it bakes, which would hold this timer for good: the
+      // sample is then timed on the stone, whose node runs.
+      const stone = this.stone;
+      const clock = !this.node?.activeInHierarchy && stone?.isValid && stone.node?.activeInHierarchy ? stone : this;
+      clock.scheduleOnce(() => {
         this._updateFillRate();
         done(this._cachedFillRate);
       }, delay);

@@ -1,0 +1,75 @@
+// Read-mostly figures of the home shell and the buy page for the browser test, and taps on its objects through
+// the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
+import { tapNode } from "@engine";
+import type { GObject } from "@uikit";
+import { getTotalDueToday, TaldoData } from "../data/index.ts";
+import type { BuyView } from "./BuyView.ts";
+import { CustomerView } from "./CustomerView.ts";
+import { type HomePage, HomeView } from "./HomeView.ts";
+import { WindowNoMoney } from "./VideoWindows.ts";
+
+export interface ShopSummary {
+  page: string | null;
+  gold: number;
+  dues: number;
+  /** The header's texts. */
+  money: string;
+  rent: string;
+  rentFlashing: boolean;
+  stock: string[];
+  buy: { seed: string; price: number }[];
+  /** The buy page's slots; a slot can be tapped once its stone has settled. */
+  slots: { seed: string; touchable: boolean }[];
+  offerOpen: boolean;
+  offerText: string;
+  loanOpen: boolean;
+  loans: number;
+  saved: boolean;
+}
+
+export function shop(): ShopSummary | null {
+  const home = HomeView.inst;
+  const data = TaldoData.inst;
+  if (!home || !data) return null;
+  const buy = home.m_buy as unknown as BuyView;
+  const info = CustomerView._info;
+  const loan = WindowNoMoney._inst as WindowNoMoney | null;
+  return {
+    page: home.m_state?.selectedPage ?? null,
+    gold: data.gold,
+    dues: getTotalDueToday(),
+    money: home.m_money?.text ?? "",
+    rent: home.m_rent?.text ?? "",
+    rentFlashing: home._rentFlashing,
+    stock: data.stock.map((s) => s.seed),
+    buy: data.buy.map((s) => ({ seed: s.seed, price: s.price })),
+    slots: (buy._slots ?? []).map((s) => ({
+      seed: s.data.seed,
+      touchable: s.gcom.touchable && !!s.gcom.parent,
+    })),
+    offerOpen: !!info?.visible && info.touchable,
+    offerText: info?.m_info?.displayText ?? "",
+    loanOpen: !!loan?.isShowing && loan.isShown,
+    loans: data.loan.length,
+    saved: data.save === false,
+  };
+}
+
+/** What the menu's buttons do. */
+export function goto(page: HomePage): void {
+  HomeView.inst?.changePage(page);
+}
+
+const live = (o: GObject | null | undefined): GObject | null => (o && !o.isDisposed ? o : null);
+
+/** Taps a stone of the buy page, the offer's yes, or the loan's watch button; false when it is not on screen. */
+export function tap(target: string): boolean {
+  let obj: GObject | null = null;
+  if (target === "yes") obj = live(CustomerView._info?.m_yes);
+  else if (target === "loan") obj = live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
+  else {
+    const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
+    obj = live(buy?._slots.find((s) => s.data.seed === target)?.gcom);
+  }
+  return tapNode(obj?.node);
+}
