@@ -1,5 +1,5 @@
-// Read-mostly figures of the workshop page for the browser test: opens the page through its page class alone
-// (the home shell has no face yet) and reports its table.
+// Read-mostly figures of the workshop page for the browser test: opens the page through the home shell (or its
+// page class alone where there is no shell) and reports its table.
 import { Events } from "@uikit";
 import { addLoan, getTotalDueToday, TaldoData, watchVideo } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
@@ -41,6 +41,12 @@ export function workshop(): WorkshopSummary | null {
 
 /** Shows the page and enters it, as the home shell does when "edit" becomes its page. */
 export function openWorkshop(): void {
+  // The shell hosts the page and enters it; a second, stand-alone page would cover the shell's.
+  const home = HomeView.inst;
+  if (home) {
+    home.changePage("edit");
+    return;
+  }
   EditView.show();
   EditView.inst?.onEnter();
 }
