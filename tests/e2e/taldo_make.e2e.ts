@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
@@ -7,12 +8,15 @@ import { openPage, useStage } from "./harness.ts";
 const stage = useStage();
 
 type Probes = {
-  workshop: { workshop(): WorkshopSummary | null; openWorkshop(): void };
+  workshop: { workshop(): WorkshopSummary | null; openWorkshop(): void; savedClean(): boolean };
   make: {
     stockPeeledStone(seed: string): void;
     stockSlotCentre(i: number): RootPoint | null;
     make(): MakeSummary | null;
     hitAt(x: number, y: number): string;
+    stockRecord(i: number): StoneRecord | null;
+    slotHasWipTag(i: number): boolean;
+    sendButtonCentre(): RootPoint | null;
   };
 };
 type G = {
@@ -64,8 +68,43 @@ async function whenHit(page: Page, at: RootPoint, what: string): Promise<void> {
   );
 }
 
+/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
+async function tapItem(page: Page, type: string): Promise<void> {
+  const handle = await page.waitForFunction((t) => {
+    const g = globalThis as unknown as G & { __lastItemAt?: string };
+    const probe = g.__brisvendPage.make;
+    const at = probe.make()?.items.find((i) => i.type === t)?.centre;
+    if (!at) return null;
+    const key = `${at.x},${at.y}`;
+    const still = g.__lastItemAt === key;
+    g.__lastItemAt = key;
+    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
+  }, type);
+  await tap(page, (await handle.jsonValue()) as RootPoint);
+}
+
 const RED = "#ff6060";
 const GREEN = "#60ff60";
+
+async function inStoneMode(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const kw = (globalThis as unknown as G).KW;
+    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
+  });
+}
+
+/** The shell's "加工" tab, then the page's entry as the shell makes it, until the stock lies on the table. */
+async function openEdit(page: Page, stones: number): Promise<void> {
+  await page.mouse.click(235, 628);
+  await page.waitForFunction(
+    () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit",
+  );
+  await call(page, (p) => p.workshop.openWorkshop());
+  await page.waitForFunction((n) => {
+    const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+    return !!w && w.slots.length === n && w.slots.every((s) => s.onTable);
+  }, stones);
+}
 
 describe("the make stage in Chromium", () => {
   it("lays a bangle, turns it and a shape dragged onto it red with the send button off, and both green again", async () => {
@@ -89,9 +128,7 @@ describe("the make stage in Chromium", () => {
     await until(page, (m) => m.state === "make" && m.items.length > 0);
 
     let s = await summary(page);
-    const bangleItem = s.items.find((i) => i.type === "shouzhuo")!.centre;
-    await whenHit(page, bangleItem, "item:shouzhuo");
-    await tap(page, bangleItem);
+    await tapItem(page, "shouzhuo");
     await until(page, (m) => m.send);
     s = await summary(page);
     expect(s.previews.map((p) => [p.type, p.valid, p.tint, p.scale.toFixed(3)])).toEqual([
@@ -105,9 +142,7 @@ describe("the make stage in Chromium", () => {
     await drag(page, handle, { x: (handle.x + centre.x) / 2, y: (handle.y + centre.y) / 2 });
     await until(page, (m) => Math.abs((m.previews[0]?.scale ?? 0) - 0.65) < 1e-9);
 
-    const pieceItem = s.items.find((i) => i.type === "suidi")!.centre;
-    await whenHit(page, pieceItem, "item:suidi");
-    await tap(page, pieceItem);
+    await tapItem(page, "suidi");
     // The new piece lies in the bangle's opening: both are clear.
     await until(page, (m) => m.previews.length === 2 && m.send);
 
@@ -129,6 +164,69 @@ describe("the make stage in Chromium", () => {
       [GREEN, Math.round(centre.x), Math.round(centre.y)],
       [GREEN, Math.round(away.x), Math.round(away.y)],
     ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("sends a peeled stone to carving: the show stage returns, the stone is tagged and sent, and stays so over a reload", async () => {
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+    await inStoneMode(page);
+    await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
+    await openEdit(page, 1);
+    const stoneAt = (await call(page, (p) => p.make.stockSlotCentre(0)))!;
+    await tap(page, stoneAt);
+    await until(page, (m) => m.state === "make" && m.items.length > 0);
+
+    expect((await summary(page)).items.find((i) => i.type === "suidi")?.locked).toBe(false);
+    await tapItem(page, "suidi");
+    await until(page, (m) => m.previews.length === 1 && m.send);
+    await tap(page, (await call(page, (p) => p.make.sendButtonCentre()))!);
+    await until(page, (m) => m.state === "show" && m.previews.length === 0);
+
+    const sent = (await call(page, (p) => p.make.stockRecord(0)))!;
+    expect([sent.seed, sent.skinned, sent.sent, sent.jades?.map((j) => j.type)]).toEqual([
+      "make-e2e-1",
+      true,
+      true,
+      ["suidi"],
+    ]);
+    const jade = sent.jades![0]!;
+    expect(jade.price).toBeGreaterThanOrEqual(1);
+    const numbers = [jade.stoneWorld, jade.jadeWorld].flatMap((w) => [w.x, w.y, w.rot, w.scale]);
+    expect(numbers.every(Number.isFinite)).toBe(true);
+    await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.make.slotHasWipTag(0));
+    // A sent stone no longer opens.
+    const tagged = (await call(page, (p) => p.make.stockSlotCentre(0)))!;
+    await tap(page, tagged);
+    await tap(page, tagged);
+    expect((await summary(page)).state).toBe("show");
+    expect(await call(page, (p) => p.make.stockRecord(0))).toEqual(sent);
+
+    await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.workshop.savedClean());
+    await page.reload({ waitUntil: "load" });
+    await inStoneMode(page);
+    await openEdit(page, 1);
+    const again = (await call(page, (p) => p.make.stockRecord(0)))!;
+    const two = (v: number) => Math.round(v * 100) / 100;
+    const rounded = (w: typeof jade.stoneWorld) => ({ x: two(w.x), y: two(w.y), rot: two(w.rot), scale: two(w.scale) });
+    expect([again.seed, again.sent, again.jades?.length]).toEqual(["make-e2e-1", true, 1]);
+    expect(again.jades![0]).toEqual({
+      ...jade,
+      stoneWorld: rounded(jade.stoneWorld),
+      jadeWorld: rounded(jade.jadeWorld),
+      makeViewScale: two(jade.makeViewScale),
+      ...(jade.descMeta
+        ? {
+            descMeta: {
+              ...jade.descMeta,
+              fleshRatio: two(jade.descMeta.fleshRatio),
+              colorRatio: two(jade.descMeta.colorRatio),
+              crackRatio: two(jade.descMeta.crackRatio),
+            },
+          }
+        : {}),
+    });
+    await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.make.slotHasWipTag(0));
     expect(errors).toEqual([]);
     await page.context().close();
   });

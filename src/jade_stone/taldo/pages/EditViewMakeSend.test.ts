@@ -29,6 +29,15 @@ const byPlace = (table: [number, number][]) => (q: CraftJadeQuery) => {
 const refusals = () => r().logs.filter((l) => l.includes("send_make 拒绝"));
 
 describe("prices in make", () => {
+  it("shows 0 and minus the purchase price with no valid piece on the stone", async () => {
+    rig = await makeRig();
+    await layAt("suidi", 400, 0);
+    r().clock.advance(1000);
+    r().page._refreshPricing();
+    const bar = r().page.m_pricing;
+    expect([bar.m_cur_price.text, bar.m_profit.text]).toEqual(["0", "-1000"]);
+  });
+
   it("sums the valid pieces, keeps each price until that piece moves, and resamples nothing on a zoom change", async () => {
     rig = await makeRig();
     r().valuation.price = byPlace([
@@ -165,6 +174,20 @@ describe("sending", () => {
     expect([r().slot.data.sent, r().saves.count > 0, r().page._curState]).toEqual([true, true, "show"]);
     expect(r().logs).toContain("[EditView:Make] send_make 成功 jades=4");
     expect(make()._previews).toEqual([]);
+  });
+
+  it("refuses rather than store a placement that is not a finite number", async () => {
+    rig = await makeRig();
+    const p = await layAt("suidi", 0, 0);
+    const frame = p.ctrl.m_preview.texture!;
+    // A picture without a size gives no pixel width: its world scale would be infinite.
+    p.ctrl.m_preview.texture = Object.assign(Object.create(frame), {
+      originalSize: { width: 0, height: 0 },
+      rect: { x: 0, y: 0, width: 0, height: 0 },
+    });
+    make().onSendMake();
+    expect([r().slot.data.jades, r().slot.data.sent]).toEqual([undefined, false]);
+    expect(refusals()).toEqual(["[EditView:Make] send_make 拒绝：jade 0 摆位无效 type=suidi"]);
   });
 
   it("places a piece one pixel of the picture across its world width: the jade's scale", async () => {

@@ -1,8 +1,8 @@
 // Read-mostly figures of the make stage for the browser test: where things lie on the UI root (750 × 1334,
 // y down) and how the previews are judged. The one write peels a stock stone, standing in for the brushing.
 import { type GObject, GRoot } from "@uikit";
-import type { UI_jade_item } from "../../bindings/Taldo/index.ts";
-import { TaldoData } from "../data/index.ts";
+import { type UI_jade_item, UI_wipTag } from "../../bindings/Taldo/index.ts";
+import { type StoneRecord, TaldoData } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
 
 export interface RootPoint {
@@ -30,14 +30,38 @@ export interface MakeSummary {
 
 const centreOf = (g: GObject): RootPoint => g.localToRoot(g.width / 2, g.height / 2);
 
-/** Puts a peeled stone of a fixed seed into stock (the first offer of the buy list, reseeded), as finished
- * brushing would leave it. */
+/**
+ * Puts a peeled stone of a fixed seed and without a trinket into stock (the first offer of the buy list,
+ * reseeded), as finished brushing would leave it; the tutorial is done and nothing is left to buy.
+ */
 export function stockPeeledStone(seed: string): void {
   const data = TaldoData.inst;
   const offer = data?.buy[0];
   if (!data || !offer) return;
-  data.stock.push({ ...offer, seed, skinned: true, mask: undefined, jades: undefined, sent: false });
+  const { trinket: _none, ...stone } = offer;
+  data.stock.push({ ...stone, seed, skinned: true, mask: undefined, jades: undefined, sent: false });
+  data.buy = [];
+  data.guide = 6;
   data.save = true;
+}
+
+/** A stock stone's record as the save record holds it now. */
+export function stockRecord(index: number): StoneRecord | null {
+  const r = TaldoData.inst?.stock[index];
+  return r ? (JSON.parse(JSON.stringify(r)) as StoneRecord) : null;
+}
+
+/** Whether a stock stone's slot carries the work-in-progress tag. */
+export function slotHasWipTag(index: number): boolean {
+  const g = EditView.inst?.show._slots[index]?.gcom;
+  if (!g) return false;
+  for (let i = 0; i < g.numChildren; i++) if (g.getChildAt(i) instanceof UI_wipTag) return true;
+  return false;
+}
+
+export function sendButtonCentre(): RootPoint | null {
+  const b = EditView.inst?.m_send_make;
+  return b ? centreOf(b) : null;
 }
 
 /** The centre of a stock stone's slot on the table. */
