@@ -1,6 +1,7 @@
 // The side-game service: registry of side-game states, the side-game save record, opening a side game for the
 // player (chapter lock, its tables, its level list, the re-entry cooldown) and the last level entered.
 import { KW } from "../framework/boot/KW.ts";
+import { AutoConfigSetter } from "../framework/config/AutoConfigSetter.ts";
 import { ConfigManager } from "../framework/config/ConfigManager.ts";
 import type { ConfigTable } from "../framework/config/ConfigTable.ts";
 import { GameData } from "../framework/save/GameDataDef.ts";
@@ -131,8 +132,6 @@ function rowOf(gameId: number): SubGameConfigRow | undefined {
 
 /** Loads a bundle's tables; fails when the bundle itself cannot be loaded. */
 async function loadTables(bundle: string): Promise<void> {
-  // Loaded late: the table lists import the gallery's own tables.
-  const { AutoConfigSetter } = await import("../framework/config/AutoConfigSetter.ts");
   AutoConfigSetter.SetConfig(bundle);
   await new Promise<void>((resolve, reject) => {
     ConfigManager.StartLoad(resolve, bundle).catch(reject);
