@@ -29,12 +29,13 @@ installFromQuery(location.search);
 installAnalytics();
 sys.refreshPlatform();
 
-const canvas = document.getElementById("game") as HTMLCanvasElement;
+const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
+const container = document.getElementById("GameDiv");
 view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
 new CanvasPresenter(canvas).attach(renderSystem);
 director.setRenderer(renderSystem);
 assetManager.init({ game: "jade_stone" });
-bootBrowser({ canvas, frameRate: 60 });
+bootBrowser({ canvas, container, frameRate: 60 });
 
 assetManager.loadBundle("main", (err) => {
   if (err) {
