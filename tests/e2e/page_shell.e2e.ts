@@ -247,6 +247,38 @@ describe("the device-preview panel", () => {
     await context.close();
   });
 
+  it("shows the help after a quarter second beside the pointer, follows it, and hides 200 ms after it leaves", async () => {
+    const context = await stage.browser.newContext({ viewport: { width: 1280, height: 720 }, userAgent: DESKTOP });
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date("2026-06-01T10:00:00Z") });
+    await page.goto(`${stage.site.url}/jade_stone/?t=1`, { waitUntil: "load" });
+    await page.clock.pauseAt(new Date("2026-06-01T10:01:00Z"));
+    const pop = () =>
+      page.evaluate(() => {
+        const p = document.getElementById("__device_bar_tips_pop")!;
+        return { display: p.style.display || "none", show: p.classList.contains("show"), left: p.style.left };
+      });
+    const label = (await page.locator("#__device_bar_tips").boundingBox())!;
+    const x = Math.round(label.x + 20);
+    const y = Math.round(label.y + label.height / 2);
+    await page.mouse.move(x, y);
+    await page.clock.runFor(249);
+    expect((await pop()).display).toBe("none");
+    await page.clock.runFor(1);
+    expect(await pop()).toEqual({ display: "block", show: false, left: "-9999px" });
+    await page.clock.runFor(20);
+    expect(await pop()).toEqual({ display: "block", show: true, left: `${x + 16}px` });
+    await page.mouse.move(x + 10, y);
+    expect((await pop()).left).toBe(`${x + 26}px`);
+    await page.mouse.move(700, 300);
+    expect((await pop()).show).toBe(false);
+    await page.clock.runFor(199);
+    expect((await pop()).display).toBe("block");
+    await page.clock.runFor(1);
+    expect((await pop()).display).toBe("none");
+    await context.close();
+  });
+
   it("drags within the fitted game size, stores the place on every move and restores it after a reload", async () => {
     const o = await open("/jade_stone/?t=1");
     await started(o);
