@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
+import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
 
 const root = resolve(import.meta.dirname, "web");
 const src = resolve(import.meta.dirname, "src");
@@ -50,6 +51,13 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     assetsPlugin(resolve(import.meta.dirname, "assets"), outDir, mode === TEST_PAGES_MODE ? [] : UNSHIPPED_BUNDLES),
+    // Brisvend's start script and device panel run as plain scripts before its entry module.
+    pageScriptsPlugin(
+      ["start", "fit_divice"].map((name) => ({
+        url: `/jade_stone/${name}.js`,
+        entry: resolve(src, `jade_stone/page/scripts/${name}.ts`),
+      })),
+    ),
   ],
   server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },

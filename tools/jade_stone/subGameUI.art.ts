@@ -441,11 +441,22 @@ function helpers(): Record<string, Json> {
         text("title", [0, 0], [460, 40], "0%", light(24), FILL_PARENT),
       ),
     },
-    [GAME_ITEM]: button("gameItem", [180, 220], "btn_wood", "", { size: 26 }, [
-      img("", "medallion", [30, 14], [120, 120]),
-      loader("icon", [40, 24], [100, 100]),
-    ]),
+    [GAME_ITEM]: gameItem(),
   };
+}
+
+/** A more-games tile: the game's icon in a medallion, its name on the wooden plate below. */
+function gameItem(): Json {
+  const item = button("gameItem", [180, 220], "btn_wood", "", { size: 26 }, [
+    img("", "medallion", [30, 14], [120, 120]),
+    loader("icon", [40, 24], [100, 100]),
+  ]);
+  const parts = item.children as Json[];
+  const title = parts.find((c) => c.name === "title") as Json;
+  // Drawn after the medallion, on the plate, so the name is never hidden by the icon.
+  parts.splice(parts.indexOf(title), 1);
+  parts.push({ ...title, xy: [0, 150], size: [180, 56], relations: undefined });
+  return item;
 }
 
 function components(): Record<string, Json> {

@@ -220,6 +220,15 @@ describe("opening a side game", () => {
     expect(SubLevelsView.instance.isOpened).toBe(false);
   });
 
+  it("fails, opening nothing, when the side game's bundle does not load", async () => {
+    rig.gm(true);
+    useRows([{ ...fixtureRow, bundle: "sub_missing" }]);
+    await expect(settle(SubGameData.loadSubGameData(FIXTURE_ID))).rejects.toThrow(
+      "副玩法资源包加载失败 bundle=sub_missing",
+    );
+    expect([SubLevelsView.instance.isOpened, TipsSubGameView.instance.isOpened]).toEqual([false, false]);
+  });
+
   it("loads the side game's table and gives one entry per level, recording every level with count 0", async () => {
     rig.gm(true);
     const entries = await settle(SubGameData.loadSubGameData(FIXTURE_ID, false));

@@ -1,8 +1,10 @@
 // The side-game service: registry of side-game states, the side-game save record, opening a side game for the
 // player (chapter lock, its tables, its level list, the re-entry cooldown) and the last level entered.
 import { KW } from "../framework/boot/KW.ts";
+import { AutoConfigSetter } from "../framework/config/AutoConfigSetter.ts";
 import { ConfigManager } from "../framework/config/ConfigManager.ts";
 import type { ConfigTable } from "../framework/config/ConfigTable.ts";
+import { engineAssets } from "../framework/loading/EngineAssets.ts";
 import { GameData } from "../framework/save/GameDataDef.ts";
 import { SaveDataBase } from "../framework/save/SaveDataDef.ts";
 import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
@@ -131,12 +133,12 @@ function rowOf(gameId: number): SubGameConfigRow | undefined {
 
 /** Loads a bundle's tables; fails when the bundle itself cannot be loaded. */
 async function loadTables(bundle: string): Promise<void> {
-  // Loaded late: the table lists import the gallery's own tables.
-  const { AutoConfigSetter } = await import("../framework/config/AutoConfigSetter.ts");
   AutoConfigSetter.SetConfig(bundle);
   await new Promise<void>((resolve, reject) => {
     ConfigManager.StartLoad(resolve, bundle).catch(reject);
   });
+  // A bundle that did not load leaves the level table empty: no list of nothing is shown for it.
+  if (!engineAssets().getBundle(bundle)) throw new Error(`副玩法资源包加载失败 bundle=${bundle}`);
 }
 
 /** The side-game service (static members), and the level entry the level list shows (instances). */
@@ -188,7 +190,7 @@ export class SubGameData {
 
   /**
    * Opens a side game: the chapter lock, its tables, then the cooldown tip or the level list. Gives the level
-   * entries (none when locked); fails for a side game no state class registered.
+   * entries (none when locked); fails for a side game no state class registered, or whose bundle did not load.
    */
   static async loadSubGameData(gameId: number, show = true): Promise<SubGameData[]> {
     const row = rowOf(gameId);

@@ -35,12 +35,13 @@ export function bootBrisvendPage(): void {
   installAnalytics();
   sys.refreshPlatform();
 
-  const canvas = document.getElementById("game") as HTMLCanvasElement;
+  const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
+  const container = document.getElementById("GameDiv");
   view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
   new CanvasPresenter(canvas).attach(renderSystem);
   director.setRenderer(renderSystem);
   assetManager.init({ game: "jade_stone" });
-  bootBrowser({ canvas, frameRate: 60 });
+  bootBrowser({ canvas, container, frameRate: 60 });
 
   // Read-only figures for the browser test, beside the engine's inspector.
   (globalThis as Record<string, unknown>).__brisvendPage = {
