@@ -291,6 +291,8 @@ class JianbaoWorkshopPage extends UI_Workshop {
 
   _setStage(s: WorkshopStage): void {
     this._stage = s;
+    // Before the show the live price is not the object's: no sale or collection may be taken then.
+    for (const b of [this.m_sell, this.m_ad, this.m_collect]) if (b) b.touchable = s === "show";
     try {
       if (this.m_state) this.m_state.selectedPage = s;
     } catch {
