@@ -89,8 +89,7 @@ beforeEach(async () => {
   vi.stubGlobal("VERiriri", createVERiriri());
   (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
   // A throw-away storage: nothing here outlives the test.
-  for (const k of Object.keys((sys.localStorage as unknown as { items?: Map<string, string> }).items ?? {}))
-    sys.localStorage.removeItem(k);
+  sys.localStorage.clear();
   JianbaoData.inst = undefined;
   expect((await assetManager.loadBundleAsync("main")) !== null).toBe(true);
   director.loadScene("Main");

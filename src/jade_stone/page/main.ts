@@ -20,6 +20,7 @@ import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 // The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
 import "../appraisal/index.ts";
+import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
@@ -59,4 +60,6 @@ assetManager.loadBundle("main", (err) => {
   jadeState,
   // The workshop page opened on its own, its table and its end-of-day button.
   workshop: workshopProbe,
+  // The appraisal mode once a test has switched to it: its figures and touches at its points.
+  appraisal: appraisalProbe,
 };
