@@ -145,6 +145,21 @@ describe("entering the appraisal mode from the stone mode", () => {
     expect(LoadUIPack.pack_cache.has("jianbao@/Jianbao")).toBe(true);
   });
 
+  it("does not resume a visit that was left: the market opens, the stall's missing prefab only logged", async () => {
+    await switchTo("jianbao");
+    const left = rec().buy[0] as ObjData;
+    rec().stock = left;
+    await switchTo("taldo");
+    await switchTo("jianbao");
+    expect([rec().stock, !!JianbaoHomeView.inst, JianbaoWorkshopView.inst?.isDisposed ?? true]).toEqual([
+      left,
+      true,
+      true,
+    ]);
+    expect(logs.some((l) => l.includes("prefab/baitan"))).toBe(true);
+    expect(home()._items.length).toBeGreaterThan(0);
+  });
+
   it("keeps unbought objects on re-entry and credits again", async () => {
     await switchTo("jianbao");
     const first = JSON.stringify(rec().buy);

@@ -236,7 +236,10 @@ describe("stages and the show", () => {
     w._obj!._mask!.clearAll();
     touch("touchBegin", overObject(w, 0, 0));
     expect(w._tool?.constructor.name).toBe("UI_brush");
+    // The dust follows the brush from the touch's start to its end.
+    expect(w._huichenNode?.name).toBe("huichen");
     touch("touchEnd", overObject(w, 0, 0));
+    expect(w._huichenNode).toBeNull();
     expect([w._stage, w.m_state.selectedPage, w.m_title.text, w.m_desc.text]).toEqual([
       "show",
       "show",
