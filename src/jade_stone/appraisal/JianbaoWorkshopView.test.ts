@@ -197,15 +197,24 @@ describe("the rock stage", () => {
   });
 
   it.each([
-    [0, 0],
-    [1, 142],
-    [2, 285],
-    [3, 300],
-  ])("with %d of 3 fragments fallen the rock price is %d (300 at 70 %)", async (fallen, price) => {
-    const w = await workshop();
-    w._obj!._alive = 3 - fallen;
-    expect(w._currentPrice()).toBe(price);
-  });
+    [3, 300, 0, 0],
+    [3, 300, 1, 142],
+    [3, 300, 2, 285],
+    [3, 300, 3, 300],
+    [10, 1000, 0, 0],
+    [10, 1000, 3, 428],
+    [10, 1000, 7, 1000],
+    [10, 1000, 10, 1000],
+  ])(
+    "of %d fragments at a rock price of %d, %d fallen give %d (the full price at 70 %)",
+    async (n, rock, fallen, price) => {
+      const w = await workshop({ rockPrice: rock });
+      const obj = w._obj!;
+      obj._frags = Array.from({ length: n }, () => obj._frags[0]!);
+      obj._alive = n - fallen;
+      expect(w._currentPrice()).toBe(price);
+    },
+  );
 
   it.each([
     ["a profit of 0", 0, "#e30016", false],
