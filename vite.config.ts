@@ -18,6 +18,7 @@ const testPages = {
   render_test: resolve(root, "render-test/index.html"),
   uikit_test: resolve(root, "uikit-test/index.html"),
   taldo_stage_test: resolve(root, "taldo-stage-test/index.html"),
+  splash_test: resolve(root, "splash-test/index.html"),
 };
 
 export const TEST_PAGES_MODE = "test-pages";

@@ -4,6 +4,7 @@ import { Events } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";
+import { WindowNoMoney } from "./WindowNoMoney.ts";
 
 export interface WorkshopSummary {
   state: string;
@@ -70,4 +71,15 @@ export function clickEndDay(): void {
 /** True once the game wrote the stone-mode record with the test's change. */
 export function savedClean(): boolean {
   return TaldoData.inst?.save === false;
+}
+
+/** The no-money window's OK button: a loan for a rewarded video watched to the end. */
+export function takeLoan(): Promise<boolean> {
+  return WindowNoMoney.takeLoan();
+}
+
+/** The stone-mode purse: gold and open loans. */
+export function purse(): { gold: number; loans: number } | null {
+  const data = TaldoData.inst;
+  return data ? { gold: data.gold, loans: data.loan.length } : null;
 }
