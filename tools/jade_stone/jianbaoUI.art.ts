@@ -28,6 +28,8 @@ const BTN = "jbtn";
 const SLIDER = "jslider";
 const CHECK = "jcheck";
 const LABEL = "jlabel";
+/** The share button: a check button that lights up while the piece would sell at a profit. */
+const WIN = "jwin";
 
 const pressable = (name: string, more: Json[] = [], extra: Json = {}) =>
   button(name, [220, 84], "green", "", { size: 28 }, more, extra);
@@ -54,6 +56,18 @@ function components(): Record<string, Json> {
     },
     [SLIDER]: slider([400, 40], 12, "dark", "green", "amber"),
     [CHECK]: toggle([100, 50], "dark", "green"),
+    [WIN]: {
+      name: "win_button",
+      kind: "button",
+      size: [170, 64],
+      button: { mode: "check", title: "" },
+      controllers: [{ name: "button", pages: ["up", "down"] }],
+      children: seq(
+        img("", "dark", [0, 0], [170, 64], { ...FILL_PARENT, gears: { display: on("button", 0) } }),
+        img("", "amber", [0, 0], [170, 64], { ...FILL_PARENT, gears: { display: on("button", 1) } }),
+        text("title", [0, 0], [170, 60], "", ink(28, { bold: true }), FILL_PARENT),
+      ),
+    },
 
     lavp6: pressable("adBtn", [adMark("no_ad")], {
       controllers: [{ name: "no_ad", pages: ["0", "1"] }],
@@ -243,7 +257,7 @@ function components(): Record<string, Json> {
         img("", "paper", [75, 260], [600, 600]),
         comp("slot", BOX, [75, 260], { size: [600, 600] }),
         text("title", [0, 880], [W, 60], "", ink(36, { bold: true }), { gears: { display: on("state", 2) } }),
-        comp("win_s", BTN, [560, 880], { size: [170, 64], title: "分享", gears: { display: on("state", 2) } }),
+        comp("win_s", WIN, [560, 880], { size: [170, 64], title: "分享", gears: { display: on("state", 2) } }),
         img("", "dark", [0, 950], [W, 384]),
         text("desc", [40, 960], [670, 120], "", light(26), { gears: { display: on("state", 2) } }),
         btn("collect", [20, 1100], "收藏", { gears: { display: on("state", 2) } }),

@@ -89,8 +89,7 @@ beforeEach(async () => {
   vi.stubGlobal("VERiriri", createVERiriri());
   (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
   // A throw-away storage: nothing here outlives the test.
-  for (const k of Object.keys((sys.localStorage as unknown as { items?: Map<string, string> }).items ?? {}))
-    sys.localStorage.removeItem(k);
+  sys.localStorage.clear();
   JianbaoData.inst = undefined;
   expect((await assetManager.loadBundleAsync("main")) !== null).toBe(true);
   director.loadScene("Main");
@@ -144,6 +143,21 @@ describe("entering the appraisal mode from the stone mode", () => {
     expect([stateName(), JianbaoHomeView.inst, assetManager.getBundle("jianbao")]).toEqual(["taldo", null, null]);
     expect(UIPackage.getByName("Jianbao")).not.toBeNull();
     expect(LoadUIPack.pack_cache.has("jianbao@/Jianbao")).toBe(true);
+  });
+
+  it("does not resume a visit that was left: the market opens, the stall's missing prefab only logged", async () => {
+    await switchTo("jianbao");
+    const left = rec().buy[0] as ObjData;
+    rec().stock = left;
+    await switchTo("taldo");
+    await switchTo("jianbao");
+    expect([rec().stock, !!JianbaoHomeView.inst, JianbaoWorkshopView.inst?.isDisposed ?? true]).toEqual([
+      left,
+      true,
+      true,
+    ]);
+    expect(logs.some((l) => l.includes("prefab/baitan"))).toBe(true);
+    expect(home()._items.length).toBeGreaterThan(0);
   });
 
   it("keeps unbought objects on re-entry and credits again", async () => {

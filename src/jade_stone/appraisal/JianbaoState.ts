@@ -9,6 +9,7 @@ import { JIANBAO_STATE_NAME } from "./JianbaoConst.ts";
 import { JianbaoCustomerView } from "./JianbaoCustomerView.ts";
 import { getGold, JianbaoData, refreshObjsForBuy } from "./JianbaoData.ts";
 import { JianbaoHomeView } from "./JianbaoHomeView.ts";
+import { JianbaoWorkshopView } from "./JianbaoWorkshopView.ts";
 import { changeState } from "./jianbaoHost.ts";
 
 /** Gold credited on every entry of the mode. */
@@ -50,6 +51,8 @@ export class JianbaoState extends GameStateBase {
   override _doDestroy(): void {
     JianbaoCustomerView.dispose();
     JianbaoHomeView.hide(true);
+    // A workshop left open would keep its rock-hit and buyer timers running after the mode is gone.
+    if (JianbaoWorkshopView.inst && !JianbaoWorkshopView.inst.isDisposed) JianbaoWorkshopView.hide(true);
   }
 }
 

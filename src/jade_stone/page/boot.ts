@@ -21,6 +21,7 @@ import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 // The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
 import "../appraisal/index.ts";
+import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";
@@ -58,6 +59,8 @@ export function bootBrisvendPage(): void {
     workshop: workshopProbe,
     make: makeProbe,
     shop: shopProbe,
+    // The appraisal mode once a test has switched to it: its figures and touches at its points.
+    appraisal: appraisalProbe,
   };
 }
 
