@@ -3,6 +3,7 @@
 import { sys } from "@engine";
 import { Events, GRoot, UIPackage } from "@uikit";
 import { UI_Home } from "../../bindings/index.ts";
+import { getGold, SIDEBAR_REWARD_GOLD, SideBarBtn } from "../data/index.ts";
 
 export type HomePage = "buy" | "edit" | "sell" | "gallary" | "gallary2" | "intro";
 
@@ -51,6 +52,8 @@ export class HomeView {
       // A tab of the package changes the page as the shell does.
       const state = this.view.m_state;
       state?.on(Events.Changed, () => this.changePage(state.selectedPage as HomePage));
+      // The chest opens the reward view for coming back through the host.
+      if (this.view.m_chest) SideBarBtn(this.view.m_chest, () => getGold(SIDEBAR_REWARD_GOLD));
       if (this.page && this.view.m_state) this.view.m_state.selectedPage = this.page;
     }
     root.addChildAt(this.view, 0);
