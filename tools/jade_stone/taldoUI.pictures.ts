@@ -775,6 +775,8 @@ export function taldoPictures(): Record<string, Picture> {
     icon_gallery: { bmp: icon(galleryIcon) },
     icon_jade: { bmp: jadeIcon() },
     coin: { bmp: coin(56) },
+    // The gold icon of the sidebar reward view.
+    tpydb: { bmp: coin(120) },
     calendar: { bmp: calendar(56) },
     top_bar: { bmp: topBar() },
     counter: { bmp: groove(220, 64, 3, 58), scale9: [30, 10, 160, 44] },

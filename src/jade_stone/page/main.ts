@@ -20,6 +20,7 @@ import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
+import * as sidebarProbe from "../start/sidebarProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
@@ -57,4 +58,6 @@ assetManager.loadBundle("main", (err) => {
   jadeState,
   // The workshop page opened on its own, its table and its end-of-day button.
   workshop: workshopProbe,
+  // The sidebar reward view's page and entries, and its claim controls.
+  sidebar: sidebarProbe,
 };
