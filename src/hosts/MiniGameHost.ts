@@ -76,6 +76,8 @@ export interface HostScript {
   completeOffsetMs: number | null;
   /** Error code of a failed shortcut check or creation (Kuaishou's -10005: not supported). */
   shortcutFailCode: number;
+  /** Whether the player's host login is still valid (`checkSession`). */
+  sessionValid: boolean;
   /** The host's version number in its asynchronous system information (vivo). */
   platformVersionCode: number;
   /** Answers `request`; without one every request fails as on a closed network. */
@@ -143,6 +145,7 @@ function defaultScript(name: string): HostScript {
     completeOffsetMs: -1,
     shortcutFailCode: -1,
     platformVersionCode: 1050,
+    sessionValid: true,
     preload: false,
     shortcutCheckFails: false,
     sidebarSucceeds: true,
@@ -774,6 +777,23 @@ export class MiniGameHost {
   createGridGamePanel(options: Record<string, unknown>): DisplayAd {
     this.log.record("createGridGamePanel", [options]);
     return this.track(new DisplayAd(this, "custom", `grid-${String(options.gridCount)}`, {}, false));
+  }
+
+  checkSession(options: Callbacks = {}): void {
+    this.answer("checkSession", options, this.script.sessionValid, { errMsg: "checkSession:ok" });
+  }
+
+  /** The open data context: the messages the game posts to it, in order. */
+  readonly openDataMessages: unknown[] = [];
+
+  getOpenDataContext(): { postMessage(message: unknown): void } {
+    this.log.record("getOpenDataContext", []);
+    return {
+      postMessage: (message) => {
+        this.log.record("OpenDataContext.postMessage", [message]);
+        this.openDataMessages.push(message);
+      },
+    };
   }
 
   // --- analytics and game club (WeChat) ---

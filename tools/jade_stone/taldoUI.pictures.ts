@@ -129,7 +129,7 @@ function workSlot(): Bitmap {
 }
 
 /** Cream paper in a lacquered frame: windows and panels (nine-sliced). */
-function panel(w: number, h: number): Bitmap {
+export function panel(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(8, 8, w - 16, h - 16, 28);
   shadow(b, s, 0, 8, 10, hex("#000000", 0.45));
@@ -151,7 +151,7 @@ function lacquer(w: number, h: number, rim: string): Bitmap {
   return b;
 }
 
-function pill(w: number, h: number, top: string, bottom: string): Bitmap {
+export function pill(w: number, h: number, top: string, bottom: string): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 12, (h - 12) / 2);
   fill(b, roundRect(4, 10, w - 8, h - 12, (h - 12) / 2), hex(bottom), { opacity: 0.9 });
@@ -413,7 +413,7 @@ function galleryIcon(b: Bitmap): void {
   );
 }
 
-function coin(size: number): Bitmap {
+export function coin(size: number): Bitmap {
   const b = new Bitmap(size, size);
   const c = size / 2;
   const r = size / 2 - 4;
@@ -775,6 +775,8 @@ export function taldoPictures(): Record<string, Picture> {
     icon_gallery: { bmp: icon(galleryIcon) },
     icon_jade: { bmp: jadeIcon() },
     coin: { bmp: coin(56) },
+    // The gold icon of the sidebar reward view.
+    tpydb: { bmp: coin(120) },
     calendar: { bmp: calendar(56) },
     top_bar: { bmp: topBar() },
     counter: { bmp: groove(220, 64, 3, 58), scale9: [30, 10, 160, 44] },

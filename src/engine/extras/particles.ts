@@ -133,3 +133,11 @@ registerClass("ParticleSystem")(ParticleSystem);
 export class UIMeshRenderer extends Component {}
 
 registerClass("UIMeshRenderer")(UIMeshRenderer);
+
+/**
+ * Shows a host's open data context, a canvas drawn by a program outside the game. No such context exists in a
+ * web page, so the view draws nothing; its `enabled` flag is all callers drive.
+ */
+export class SubContextView extends Component {}
+
+registerClass("SubContextView")(SubContextView);

@@ -24,6 +24,7 @@ import "../appraisal/index.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
+import * as sidebarProbe from "../start/sidebarProbe.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";
 import * as shopProbe from "../taldo/pages/shopProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
@@ -61,6 +62,8 @@ export function bootBrisvendPage(): void {
     shop: shopProbe,
     // The appraisal mode once a test has switched to it: its figures and touches at its points.
     appraisal: appraisalProbe,
+    // The sidebar reward view's page and entries, and its claim controls.
+    sidebar: sidebarProbe,
   };
 }
 

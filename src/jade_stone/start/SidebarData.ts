@@ -1,41 +1,31 @@
-// The side-bar reward record and the least of its view: the record last sent is held until the player claims
-// it, and a claim pays at most once a day.
-import { CommonSaveData, GameData } from "../framework/save/index.ts";
+// The reward description a caller sends to the sidebar view: amount, icon, the callback that grants it and
+// the page to open.
+import { UIPackage } from "@uikit";
+import { SidebarBinder } from "../bindings/Sidebar/index.ts";
+import { LoadUIPack } from "../framework/index.ts";
+import { SidebarView } from "./SidebarView.ts";
 
 export class SidebarData {
-  /** The record the view shows; null while the view is closed. */
-  static shown: SidebarData | null = null;
+  /** Set by the first opening with `type` 0 in a run, which always begins on the overview. */
+  static shown = false;
 
   rewardCount = 100;
   rewardName = "金币";
   rewardIcon = "ui://y8m67ipaemyaf3";
-  onReward: (() => void) | null = null;
+  /** Grants the reward, called with the view as its receiver; every caller sets it. */
+  onReward: ((this: SidebarView) => void) | null = null;
+  /** Page to open: 0 lets the launch scene choose, 1 sidebar, 2 subscription, 3 shortcut. */
   type = 0;
 
+  /** Loads the package, registers its binders and opens the view on this record; no view without the package. */
   sendToView(): void {
-    SidebarData.shown = this;
-  }
-
-  /** The view's claim: the day's flag is saved before the reward runs, so a crash cannot pay twice. */
-  static claim(): boolean {
-    const data = SidebarData.shown;
-    if (!data) return false;
-    const info = GameData.GameInfo.SaveInfo;
-    const settings = CommonSaveData.instance;
-    if (info?.sidebarReward || settings?.sidebarReward) {
-      (globalThis as { KW?: { gui?: { toast(t: string): void } | null } }).KW?.gui?.toast("每天只能领取一次奖励");
-      return false;
-    }
-    if (info) {
-      info.sidebarReward = true;
-      info.save = true;
-    }
-    if (settings) {
-      settings.sidebarReward = true;
-      CommonSaveData.save();
-    }
-    SidebarData.shown = null;
-    data.onReward?.();
-    return true;
+    new LoadUIPack("Sidebar", "resources").startLoad(() => {
+      if (!UIPackage.getByName("Sidebar")) {
+        console.error("[SidebarData] 侧边栏界面包不可用");
+        return;
+      }
+      SidebarBinder.bindAll();
+      SidebarView.instance.show(this);
+    });
   }
 }

@@ -1,9 +1,12 @@
 // Public face of the start screens and platform social features.
 export { AgeTips } from "./AgeTips.ts";
 export { InputText } from "./InputText.ts";
+export { RankList } from "./RankList.ts";
+export { RankView } from "./RankView.ts";
 export { RealName } from "./RealName.ts";
 export { SafeTime } from "./SafeTime.ts";
 export { SidebarData } from "./SidebarData.ts";
+export { SidebarPage, SidebarView } from "./SidebarView.ts";
 export { copyrightText, MAIN_SCENE, Splash } from "./Splash.ts";
 export { SplashHelper } from "./SplashHelper.ts";
 export { splashSettings } from "./SplashSettings.ts";

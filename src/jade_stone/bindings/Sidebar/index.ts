@@ -1,3 +1,4 @@
+export { SidebarBinder, sidebarBinders } from "./SidebarBinder.ts";
 export { UI_FeedReward } from "./UI_FeedReward.ts";
 export { UI_giftCmp } from "./UI_giftCmp.ts";
 export { UI_giftCmp1 } from "./UI_giftCmp1.ts";

@@ -190,12 +190,17 @@ describe("ads and the side bar", () => {
     await CommonSaveData.Load("app");
     let click: () => void = () => {};
     const button = { visible: false, clearClick: vi.fn(), onClick: (fn: () => void) => (click = fn) };
+    const sent: SidebarData[] = [];
+    vi.spyOn(SidebarData.prototype, "sendToView").mockImplementation(function (this: SidebarData) {
+      sent.push(this);
+    });
     SideBarBtn(button, () => getGold(3000));
     click();
-    expect(SidebarData.shown?.rewardCount).toBe(3000);
-    SidebarData.claim();
-    click();
-    SidebarData.claim();
+    expect(sent.map((d) => [d.rewardCount, d.rewardName, d.rewardIcon, d.type])).toEqual([
+      [3000, "金币", "ui://45jb2r0etpydb", 0],
+    ]);
+    // The view grants through the record's callback, once per claim it accepts.
+    sent[0]!.onReward?.call(null as never);
     expect(TaldoData.inst?.gold).toBe(3333 + 3000);
     expect(button.clearClick).toHaveBeenCalled();
   });
