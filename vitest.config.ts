@@ -28,6 +28,8 @@ export default defineConfig({
           globalSetup: ["tests/e2e/globalSetup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page on a busy machine may take seconds to get where a poll waits for it.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },
