@@ -102,7 +102,7 @@ async function openEdit(page: Page, stones: number): Promise<void> {
   await call(page, (p) => p.workshop.openWorkshop());
   await page.waitForFunction((n) => {
     const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
-    return !!w && w.slots.length === n && w.slots.every((s) => s.onTable);
+    return !!w && w.slots.length === n && w.slots.every((s) => s.onTable && s.ready);
   }, stones);
 }
 
@@ -122,7 +122,7 @@ describe("the make stage in Chromium", () => {
     await call(page, (p) => p.workshop.openWorkshop());
     await page.waitForFunction(() => {
       const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
-      return !!w && w.slots.length === 1 && w.slots.every((s) => s.onTable);
+      return !!w && w.slots.length === 1 && w.slots.every((s) => s.onTable && s.ready);
     });
     await tap(page, (await call(page, (p) => p.make.stockSlotCentre(0)))!);
     await until(page, (m) => m.state === "make" && m.items.length > 0);

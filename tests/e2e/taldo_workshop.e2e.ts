@@ -36,7 +36,7 @@ async function tableLaidOut(page: Page): Promise<WorkshopSummary> {
   await call(page, (p) => p.openWorkshop());
   await page.waitForFunction(() => {
     const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
-    return !!w && w.stock.length > 0 && w.slots.length === w.stock.length && w.slots.every((s) => s.onTable);
+    return !!w && w.stock.length > 0 && w.slots.length === w.stock.length && w.slots.every((s) => s.onTable && s.ready);
   });
   return (await call(page, (p) => p.workshop()))!;
 }

@@ -8,7 +8,8 @@ import { HomeView } from "./HomeView.ts";
 export interface WorkshopSummary {
   state: string;
   stock: { seed: string; x?: number; y?: number }[];
-  slots: { seed: string; x: number; y: number; onTable: boolean }[];
+  /** `ready`: the slot takes touches (its stone has baked and faded in). */
+  slots: { seed: string; x: number; y: number; onTable: boolean; ready: boolean }[];
   gold: number;
   day: number;
   loans: number;
@@ -30,6 +31,7 @@ export function workshop(): WorkshopSummary | null {
       x: s.gcom.x,
       y: s.gcom.y,
       onTable: s.gcom.parent === table,
+      ready: s.gcom.touchable,
     })),
     gold: data.gold,
     day: data.day,
