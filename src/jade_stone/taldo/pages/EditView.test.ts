@@ -17,6 +17,8 @@ import type { StoneSlotHandle, StoneSlotOptions } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView, WorkshopState } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
+import { GuideStandIn } from "./FocusStandIns.ts";
+import { asStone, fakeStone } from "./testFocus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
@@ -53,7 +55,7 @@ function fakeSlot(parent: GComponent, _p: unknown, record: StoneRecord, opts: St
   const handle: StoneSlotHandle = {
     gcom,
     stoneNode: new Node("s"),
-    stoneComp: { isValid: true } as StoneSlotHandle["stoneComp"],
+    stoneComp: asStone(fakeStone(record, (cb, ms) => clock.setTimeout(cb, ms))),
     data: record,
     detach: () => gcom.removeFromParent(),
     dispose: () => gcom.dispose(),
@@ -116,6 +118,8 @@ beforeEach(() => {
     showLose: async (a) => a,
     showAuction: async (a) => a,
     hideCustomer: () => {},
+    showCustomer: () => {},
+    guide: () => GuideStandIn,
   };
 });
 
@@ -244,10 +248,11 @@ describe("price bar", () => {
   async function inFocus(value: number, price = 1000): Promise<EditView> {
     data().stock = [stone("a", { price })];
     const p = page();
-    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: value });
+    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: value } as never);
     p.onEnter();
     await flush();
     tap(p.show._slots[0].gcom);
+    clock.advance(0);
     return p;
   }
 
@@ -377,7 +382,10 @@ describe("test keys and the price-panel shortcut", () => {
     p.onEnter();
     await flush();
     tap(p.show._slots[0].gcom);
+    clock.advance(0);
     for (let i = 0; i < 10; i++) tap(i % 2 ? p.m_pricing : p.m_pricing_sp);
+    clock.advance(150);
+    await flush();
     expect(p._curState).toBe(isGm ? "make" : "focus");
     expect(data().stock[0].skinned).toBe(isGm);
     expect(logs.includes("[EditView:Focus] cheat: 10 clicks → 强制 skinned")).toBe(isGm);
@@ -486,10 +494,11 @@ describe("auction", () => {
     Object.assign(globalThis, { KW: { platform: { ads: { showRewardvideoAdAsync: video } } } });
     data().stock = [stone("a")];
     const p = page();
-    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: 1234.4 });
+    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: 1234.4 } as never);
     p.onEnter();
     await flush();
     tap(p.show._slots[0].gcom);
+    clock.advance(0);
     return p;
   }
 

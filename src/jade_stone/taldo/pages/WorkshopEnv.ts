@@ -1,6 +1,7 @@
 // What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
 // these for doubles; the live page uses the defaults.
 import type { KW } from "../../framework/boot/KW.ts";
+import { type CustomerOffer, CustomerViewStandIn, GuideStandIn, type WorkshopGuide } from "./FocusStandIns.ts";
 import { HomeView } from "./HomeView.ts";
 
 /** Wall clock and one-shot timers, in milliseconds. */
@@ -29,6 +30,9 @@ export interface WorkshopEnv {
   /** The auction window: writes the accepted bid into `pricing`. */
   showAuction: (arg: { pricing: number; currentValue: number }) => Promise<{ pricing: number; currentValue: number }>;
   hideCustomer: () => void;
+  // ---- the focus stage's offers and tutorial
+  showCustomer: (offer: CustomerOffer) => void;
+  guide: () => WorkshopGuide;
 }
 
 const systemClock: WorkshopClock = {
@@ -54,5 +58,8 @@ export const workshopEnv: WorkshopEnv = {
     return arg;
   },
   showAuction: async (arg) => arg,
-  hideCustomer: () => {},
+  hideCustomer: () => CustomerViewStandIn.hide(),
+  // ---- the focus stage's offers and tutorial, on their least forms until the home shell's land
+  showCustomer: (offer) => CustomerViewStandIn.show(offer),
+  guide: () => GuideStandIn,
 };
