@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Input, input, KeyCode, Node, UITransform } from "@engine";
-import { Events, GComponent, GRoot, GTween, UIPackage } from "@uikit";
+import { Input, input, KeyCode, UITransform } from "@engine";
+import { Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
@@ -13,56 +13,17 @@ import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
-import type { StoneSlotHandle, StoneSlotOptions } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView, WorkshopState } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
-import { asStone, fakeStone } from "./testFocus.ts";
+import { FakeClock, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 
-/** Manual clock: timers fire only when the test moves time on. */
-class FakeClock {
-  t = 10_000;
-  timers: { at: number; fn: () => void; id: number }[] = [];
-  private next = 1;
-  now = (): number => this.t;
-  setTimeout = (fn: () => void, ms: number): unknown => {
-    const id = this.next++;
-    this.timers.push({ at: this.t + ms, fn, id });
-    return id;
-  };
-  clearTimeout = (id: unknown): void => {
-    this.timers = this.timers.filter((x) => x.id !== id);
-  };
-  advance(ms: number): void {
-    this.t += ms;
-    for (const x of this.timers.filter((x) => x.at <= this.t)) {
-      this.timers = this.timers.filter((y) => y !== x);
-      x.fn();
-    }
-  }
-}
-
-/** Stock slots with the stone-slot contract: a sized component and a live node. */
-const made: { record: StoneRecord; opts: StoneSlotOptions; handle: StoneSlotHandle }[] = [];
-function fakeSlot(parent: GComponent, _p: unknown, record: StoneRecord, opts: StoneSlotOptions = {}): StoneSlotHandle {
-  const gcom = new GComponent();
-  gcom.setSize(200, 150);
-  parent.addChild(gcom);
-  const handle: StoneSlotHandle = {
-    gcom,
-    stoneNode: new Node("s"),
-    stoneComp: asStone(fakeStone(record, (cb, ms) => clock.setTimeout(cb, ms))),
-    data: record,
-    detach: () => gcom.removeFromParent(),
-    dispose: () => gcom.dispose(),
-  };
-  made.push({ record, opts, handle });
-  return handle;
-}
+const made: MadeSlot[] = [];
+const fakeSlot = fakeSlotMaker(made, (cb, ms) => clock.setTimeout(cb, ms));
 
 function stone(seed: string, over: Partial<StoneRecord> = {}): StoneRecord {
   return { seed, price: 1000, stoneConfigId: 3, with_skin: true, skinned: false, scale: 0, sent: false, ...over };

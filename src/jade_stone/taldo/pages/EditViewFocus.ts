@@ -754,7 +754,7 @@ export class EditViewFocus {
     const last = this._lastEditBuyerPopupMs;
     if (last !== 0 && this.now() - last < TaldoConst.EDIT_BUYER_MIN_INTERVAL_MS) return;
     if (this.env.random() > TaldoConst.EDIT_BUYER_CHANCE_PER_SEC) return;
-    const offer = rollEditBuyerOffer(this._focusValueCal?.estimatedValue ?? 0, fill);
+    const offer = rollEditBuyerOffer(this._focusValueCal?.estimatedValue ?? 0, fill, this.env.random);
     if (!offer) return;
     this._focusBuyerCount++;
     this._activeBuyerPrice = offer.price;
@@ -884,9 +884,9 @@ export class EditViewFocus {
     if (!trinket || trinket.collected) return;
     const config = getTrinketConfigById(trinket.id);
     if (!config) return;
-    const customer = rollRandomCustomer();
+    const customer = rollRandomCustomer(undefined, this.env.random);
     if (!customer) return;
-    const p = rollTrinketPrice(config);
+    const p = rollTrinketPrice(config, this.env.random);
     const bid = roundHalfUp(this.env.vipRate() * Math.max(1, roundHalfUp(p * (customer.pricing ?? 1))));
     this._activeTrinketBid = bid;
     const mask = this._focusMask;
@@ -945,9 +945,9 @@ export class EditViewFocus {
       return;
     }
     const value = this._focusValueCal?.estimatedValue ?? 0;
-    let offer = rollEditBuyerOffer(value, mask.fillRate);
+    let offer = rollEditBuyerOffer(value, mask.fillRate, this.env.random);
     if (!offer) {
-      const row = rollRandomCustomer();
+      const row = rollRandomCustomer(undefined, this.env.random);
       if (!row) return;
       offer = { customerId: row.id, price: Math.max(1, roundHalfUp(value * (row.pricing ?? 1))) };
     }

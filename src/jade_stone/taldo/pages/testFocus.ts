@@ -1,8 +1,16 @@
 // Stand-ins of a stone and its mask for the workshop's page tests: they keep what the page asked of them and
 // answer with what the test set, and the stone's frame-later callbacks run on the test's clock.
 import { Node } from "@engine";
+import { GComponent } from "@uikit";
 import type { StoneRecord } from "../data/index.ts";
-import { type MaskPoint, TALDO_MASK_EVENT_STROKE_END, type TaldoMask, type TaldoStone } from "../stone/index.ts";
+import {
+  type MaskPoint,
+  type StoneSlotHandle,
+  type StoneSlotOptions,
+  TALDO_MASK_EVENT_STROKE_END,
+  type TaldoMask,
+  type TaldoStone,
+} from "../stone/index.ts";
 import { TALDO_VALUE_EVENT_UPDATED } from "../workbench/index.ts";
 
 /** A stored-image texture of 2 × 2 pixels. */
@@ -161,3 +169,55 @@ export function fakeStone(record: StoneRecord, schedule: (cb: () => void, ms: nu
 
 export const asStone = (s: FakeStone): TaldoStone => s as unknown as TaldoStone;
 export const asMask = (m: FakeMask): TaldoMask => m as unknown as TaldoMask;
+
+/** Manual clock: timers fire only when the test moves time on, in the order they fall due. */
+export class FakeClock {
+  t = 10_000;
+  timers: { at: number; fn: () => void; id: number }[] = [];
+  private next = 1;
+  now = (): number => this.t;
+  setTimeout = (fn: () => void, ms: number): unknown => {
+    const id = this.next++;
+    this.timers.push({ at: this.t + ms, fn, id });
+    return id;
+  };
+  clearTimeout = (id: unknown): void => {
+    this.timers = this.timers.filter((x) => x.id !== id);
+  };
+  advance(ms: number): void {
+    const end = this.t + ms;
+    for (;;) {
+      const due = this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((y) => y !== due);
+      this.t = Math.max(this.t, due.at);
+      due.fn();
+    }
+    this.t = end;
+  }
+}
+
+export interface MadeSlot {
+  record: StoneRecord;
+  opts: StoneSlotOptions;
+  handle: StoneSlotHandle;
+}
+
+/** The show stage's slot maker with the stone-slot contract: a sized component, a live node and a fake stone. */
+export function fakeSlotMaker(made: MadeSlot[], schedule: (cb: () => void, ms: number) => void) {
+  return (parent: GComponent, _p: unknown, record: StoneRecord, opts: StoneSlotOptions = {}): StoneSlotHandle => {
+    const gcom = new GComponent();
+    gcom.setSize(200, 150);
+    parent.addChild(gcom);
+    const handle: StoneSlotHandle = {
+      gcom,
+      stoneNode: new Node("s"),
+      stoneComp: asStone(fakeStone(record, schedule)),
+      data: record,
+      detach: () => gcom.removeFromParent(),
+      dispose: () => gcom.dispose(),
+    };
+    made.push({ record, opts, handle });
+    return handle;
+  };
+}
