@@ -685,6 +685,23 @@ describe("mask saves", () => {
     expect([data().stock[0]!.mask, p.focus._paintDirty]).toEqual(["taldo_mask_kept", false]);
   });
 
+  it.each([
+    ["skinned", (p: EditView) => p.focus.forceSkinnedToMake()],
+    ["sold", (p: EditView) => p.focus.sellActiveStone(10)],
+  ])("a stone %s while the timer's save waits keeps no image and no key", async (_how, act) => {
+    const { p, m } = await focused();
+    let sampled: (v: number) => void = () => {};
+    m.awaitFillRateSample = () => new Promise((r) => (sampled = r));
+    stroke(p);
+    clock.advance(30000);
+    await flush();
+    const rec = data().stock[0]!;
+    act(p);
+    sampled(0.5);
+    await run(200);
+    expect([maskKeys(), rec.mask]).toEqual([[], undefined]);
+  });
+
   it("the page dropping its slots stops the timers of a stage that never exited", async () => {
     const { p } = await focused();
     stroke(p);

@@ -1127,6 +1127,15 @@ export class EditViewFocus {
     this._autoSaveTimer = null;
   }
 
+  /** A stone skinned or sold while its save waited keeps no mask image. */
+  private _stillUnskinnedInStock(rec: StoneRecord): boolean {
+    if (rec.skinned || !(TaldoData.inst?.stock.includes(rec) ?? true)) {
+      console.log(`${TAG_SAVE} seed=${rec.seed} 保存途中已去皮或卖出，不再存图`);
+      return false;
+    }
+    return true;
+  }
+
   /** Queues a save behind the running one, so one stone's saves never overlap. */
   _saveMaskNow(slot: StoneSlotHandle, reason = "auto"): Promise<boolean> {
     const run = this._saveChain.then(() => this._saveMaskOnce(slot, reason));
@@ -1151,6 +1160,7 @@ export class EditViewFocus {
     mask.finishStroke();
     if (!this._paintDirty) return false;
     if (mask.isPaintRuntimeActive) await mask.awaitFillRateSample(SAVE_SAMPLE_S);
+    if (!this._stillUnskinnedInStock(rec)) return false;
     const tex = mask.exportMaskTextureForPersist();
     if (!tex) {
       console.warn(
@@ -1164,6 +1174,10 @@ export class EditViewFocus {
     const key = await saveTexToLocal(tex as never);
     if (!key) {
       console.warn(`${TAG_SAVE} ${reason} seed=${rec.seed} 存储失败，保留 ${rec.mask || "-"}`);
+      return false;
+    }
+    if (!this._stillUnskinnedInStock(rec)) {
+      removeTexFromLocal(key);
       return false;
     }
     const old = rec.mask;
