@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Node, UITransform } from "@engine";
+import { game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
 import { EventContext, Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
@@ -17,6 +17,7 @@ import { TrinketConfig } from "../data/config/TrinketConfig.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { type StoneRecord, TaldoData } from "../data/index.ts";
 import { getCustomerById } from "../data/TaldoCustomer.ts";
+import { shapeTexture } from "../stone/testMask.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
@@ -152,8 +153,9 @@ describe("entry and exit", () => {
     expect(logs).toContain("[EditView:Focus] 无 activeSlot，回 show");
   });
 
-  it("sets the stone up one frame later: editable, timers, pointer up and visible", async () => {
+  it("sets the stone up one frame later: editable, timers, pointer up and visible; the tutorial's step 3 moves on", async () => {
     const p = await showPage([stone("a")]);
+    data().guide = 3;
     tap(p.show._slots[0]!.gcom);
     const s = p.show._slots[0]!.stoneComp as unknown as FakeStone;
     expect([p._curState, s.editable, p.focus.focusMask]).toEqual(["focus", false, null]);
@@ -163,7 +165,12 @@ describe("entry and exit", () => {
       true,
       true,
     ]);
-    expect([p.m_pointer.visible, p.m_pointer.m_isDown.selectedIndex, s.layoutSyncs]).toEqual([true, 0, 2]);
+    expect([p.m_pointer.visible, p.m_pointer.m_isDown.selectedIndex, s.layoutSyncs, data().guide]).toEqual([
+      true,
+      0,
+      2,
+      4,
+    ]);
   });
 
   it("leaving in the same frame as entering skips the set-up: the stone never becomes editable", async () => {
@@ -507,6 +514,19 @@ describe("stone offers", () => {
     expect([data().stock.length, p._curState, p._activePopup, m.worldPaints.length]).toEqual([1, "focus", null, 1]);
   });
 
+  it("the debug trigger bids at once outside every fill range and is not counted", async () => {
+    const { p } = await onFill(0.1);
+    chance = 0.99;
+    p.focus.forceSpawnBuyer();
+    const o = offers[0]!;
+    const row = getCustomerById(o.customerId)!;
+    expect([o.price, p._activePopup, p.focus._focusBuyerCount]).toEqual([
+      100 * Math.max(1, Math.floor(1000 * row.pricing + 0.5)),
+      "buyer",
+      0,
+    ]);
+  });
+
   it("an answer after the offer was hidden is ignored", async () => {
     const { p } = await onFill(0.5);
     clock.advance(1000);
@@ -608,6 +628,37 @@ describe("skin completion", () => {
       1,
       null,
     ]);
+  });
+
+  it("the trinket's picture flies to the market button in 0.55 s, shrinking to 15 %", async () => {
+    const rec = stone("a", { trinket: { id: 1, placed: true, x: 0, y: 0, rot: 0, scale: 1 } });
+    const button = new Node("sell_btn");
+    GRoot.inst.node!.addChild(button);
+    button.setWorldPosition(300, 900, 0);
+    env.home = () => ({ view: { m_sell_btn: { node: button } } }) as never;
+    const { p, s, m } = await focused([rec]);
+    const trinket = new Node("trinket");
+    trinket.addComponent(Sprite)!.spriteFrame = SpriteFrame.fromTexture(
+      shapeTexture(40, 30, () => 255),
+      "t",
+    );
+    trinket.setWorldPosition(100, 500, 0);
+    trinket.setScale(2, 2, 1);
+    s.trinketNode = trinket;
+    m.fillAtStrokeEnd = 0.95;
+    stroke(p);
+    const fly = GRoot.inst.node!.children.at(-1)!;
+    expect([fly.name, fly.worldPosition.x, fly.worldPosition.y, fly.worldScale.x]).toEqual([
+      "trinket_fly",
+      100,
+      500,
+      2,
+    ]);
+    for (let t = 0; t < 540; t += 20) game.step(20);
+    expect(fly.worldPosition.x).toBeGreaterThan(280);
+    expect(fly.worldScale.x).toBeCloseTo(2 * 0.15, 1);
+    for (let t = 0; t < 100; t += 20) game.step(20);
+    expect(fly.isValid).toBe(false);
   });
 
   it("a page left within the 150 ms is not laid out again for make", async () => {
@@ -726,6 +777,15 @@ describe("scripted scratch of direct play", () => {
       { x: 0, y: 0, r: 20 },
     ]);
     expect([m.brushSize, m.strokes, data().guide, GuideStandIn.lastMsg]).toEqual([8, 1, 4, "点击开出顶级翡翠"]);
+  });
+
+  it("a canvas not ready within 1 s skips the scratch but still sets the tutorial", async () => {
+    const { p, m } = await focused();
+    m.isPaintRuntimeActive = false;
+    const done = p.focus.simulateScratchThenGuide();
+    await run(1200);
+    await done;
+    expect([m.localPaints, m.strokes, data().guide]).toEqual([[], 0, 4]);
   });
 
   it("with no unopened cell left stamps only the centre and logs it", async () => {
