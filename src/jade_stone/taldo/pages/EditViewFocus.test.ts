@@ -601,6 +601,17 @@ describe("skin completion", () => {
       expect([m.left, s.editable, maskKeys(), p.show._slots[0]!.data.mask]).toEqual([[false], false, [], undefined]);
   });
 
+  it("completing mid-stroke past the threshold peels the stone once", async () => {
+    const { p, s, m } = await focused();
+    touch(p, Events.TouchBegin);
+    m.fillRate = 0.95;
+    const make = vi.spyOn(p.make, "enter");
+    p.focus.forceSkinnedToMake();
+    clock.advance(150);
+    await flush();
+    expect([s.sweeps, m.left, make.mock.calls.length]).toEqual([1, [false], 1]);
+  });
+
   it("a skinned stone keeps no mask image, even one stored earlier in the stay", async () => {
     const { p, m } = await focused();
     stroke(p);

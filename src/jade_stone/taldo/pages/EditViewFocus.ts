@@ -116,6 +116,8 @@ export class EditViewFocus {
   readonly view: EditView;
   /** The saves of this visit, one after the other; the exit waits for the last. */
   _saveChain: Promise<boolean> = Promise.resolve(false);
+  /** A completion is ending the press. */
+  _skinning = false;
   /** The latest exit, for a completion whose stone was left meanwhile. */
   _exitPromise: Promise<void> = Promise.resolve();
 
@@ -300,7 +302,7 @@ export class EditViewFocus {
     if (slot) {
       view._restoreActiveFromWorkSlot(slot);
       view._restoreFocusOrigPos(slot, true);
-    }
+    } else if (view.m_work_slot) view.m_work_slot.touchable = view._focusWorkSlotOrigTouchable;
     view._focusOrigPos = null;
     this._restoreOtherSlots();
     this._focusMask = null;
@@ -1015,10 +1017,16 @@ export class EditViewFocus {
     const view = this.view;
     const mask = this._focusMask;
     const slot = view._activeSlot;
-    if (!mask || !slot || slot.data.skinned || !this.inFocus()) return;
+    if (!mask || !slot || slot.data.skinned || !this.inFocus() || this._skinning) return;
     const stone = slot.stoneComp;
     if (stone) this._settleTrinketOnSkinned(stone);
-    this.releaseFocusTouchHold();
+    // The press ends with a stroke end, whose reaction must not start a second completion.
+    this._skinning = true;
+    try {
+      this.releaseFocusTouchHold();
+    } finally {
+      this._skinning = false;
+    }
     // The trinket has gone to the market: an offer for it can't stand.
     view._hidePopups();
     this._unregisterPaintForwarding();
