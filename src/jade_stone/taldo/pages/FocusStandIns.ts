@@ -82,7 +82,7 @@ export const CustomerViewStandIn = {
     const info = panel.m_info as GRichTextField | undefined;
     if (info) {
       info.text = offer.text;
-      info.setVar("price", offer.price === 0 ? "免费" : String(Math.trunc(offer.price)));
+      info.setVar("price", offer.price === 0 ? "免费" : String(Math.trunc(offer.price))).flushVars();
     }
     if (panel.m_withAD) panel.m_withAD.selectedBool = !!offer.adPoint;
     const root = GRoot.inst;
