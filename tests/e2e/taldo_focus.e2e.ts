@@ -119,7 +119,8 @@ describe("the focus stage in Chromium", () => {
     expect(half.fillRate).toBeLessThanOrEqual(0.85);
     await call(page, (p) => p.setBuyerChance(0));
     await until(page, "f.popup === 'buyer' && f.offer !== null");
-    expect((await focusOf(page)).offer).toContain("购买这块原石");
+    const bid = await focusOf(page);
+    expect(bid.offer).toContain(`出价[color=#cd5801]${bid.shownBid}[/color]购买这块原石`);
     await call(page, (p) => p.setBuyerChance(1));
     await tap(page, await call(page, (p) => p.offerNoRect()));
     await until(page, "f.popup === null && f.offer === null");

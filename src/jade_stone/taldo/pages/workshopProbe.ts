@@ -87,8 +87,10 @@ export interface FocusSummary {
   /** The price bar's current price as shown. */
   price: string;
   popup: string | null;
-  /** The offer panel's text while it is on screen. */
+  /** The offer panel's text as drawn while it is on screen. */
   offer: string | null;
+  /** The open stone offer's price as the panel shows it (times the display factor). */
+  shownBid: number;
   skinned: boolean;
   maskKey: string | null;
   inStock: boolean;
@@ -108,7 +110,10 @@ export function focus(): FocusSummary | null {
     brushSize: mask?.brushSize ?? 0,
     price: page.m_pricing?.m_cur_price?.text ?? "",
     popup: page._activePopup,
-    offer: panel?.parent ? (CustomerViewStandIn.offer?.text ?? null) : null,
+    offer: panel?.parent
+      ? ((panel.m_info as unknown as { drawData?: { text?: string } }).drawData?.text ?? null)
+      : null,
+    shownBid: Math.trunc(page.focus._activeBuyerPrice * page.env.vipRate()),
     skinned: !!slot?.data.skinned,
     maskKey: slot?.data.mask ?? null,
     inStock: !!slot && !!TaldoData.inst?.stock.includes(slot.data),
