@@ -291,6 +291,16 @@ describe("painting input", () => {
     expect([p.focus.isDrawing, p.m_pointer.m_isDown.selectedIndex, m.strokes]).toEqual([false, 0, 1]);
   });
 
+  it("touch ids are not compared: a second finger takes over and the first lift ends the stroke", async () => {
+    const { p, m } = await focused();
+    touch(p, Events.TouchBegin, 300, 600, { touchId: 1 });
+    touch(p, Events.TouchBegin, 400, 650, { touchId: 2 });
+    touch(p, Events.TouchMove, 410, 650, { touchId: 1 });
+    expect([p.focus._focusTouchId, m.worldPaints.length]).toEqual([2, 3]);
+    touch(p, Events.TouchEnd, 410, 650, { touchId: 1 });
+    expect([p.focus.isDrawing, p.focus._focusTouchId, m.strokes]).toEqual([false, -1, 1]);
+  });
+
   it("a touch while an offer is open paints nothing and its moves are ignored", async () => {
     const { p, m } = await focused();
     p._setActivePopup("buyer");
