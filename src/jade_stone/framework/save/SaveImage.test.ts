@@ -126,7 +126,7 @@ describe("SaveImage", () => {
       "[SaveImage] save failed: toBase64 returned empty string",
     ],
   ])("a texture with %s is cached but not stored", (_n, tex, message) => {
-    SaveImage.save("x", tex as TextureLike);
+    expect(SaveImage.save("x", tex as TextureLike)).toBe(false);
     expect(SaveImage.getImage("x")).toBe(tex);
     expect(store.items.size).toBe(0);
     expect(console.error).toHaveBeenCalledWith(message);
@@ -207,7 +207,7 @@ describe("SaveImage", () => {
 
     it("a failed file write falls back to local storage, read back from there", () => {
       SaveImage.miniGame = fakeHost(new Map(), true);
-      SaveImage.save("m", texOf(pixels(1, 1)));
+      expect(SaveImage.save("m", texOf(pixels(1, 1)))).toBe(true);
       expect(store.getItem("SaveImage::m")).toMatch(/^data:image\/png;base64,/);
       restart();
       expect(SaveImage.getImage("m")?.image).not.toBeNull();
@@ -227,7 +227,7 @@ describe("SaveImage", () => {
       throw new Error("QuotaExceededError");
     };
     const tex = texOf(pixels(1, 1));
-    SaveImage.save("m", tex);
+    expect(SaveImage.save("m", tex)).toBe(false);
     expect(SaveImage.getImage("m")).toBe(tex);
     expect(console.warn).toHaveBeenCalledWith("[SaveImage] save to localStorage failed:", expect.any(Error));
   });

@@ -109,20 +109,21 @@ export class SaveImage {
     return `${SaveImage._userDataPath}/${FOLDER}/${encodeURIComponent(name)}.txt`;
   }
 
-  static save(name: string, texture: TextureLike | null | undefined): void {
-    if (!name || !texture) return;
+  /** True once the image is in storage; false when it could not be encoded or written (a full store). */
+  static save(name: string, texture: TextureLike | null | undefined): boolean {
+    if (!name || !texture) return false;
     SaveImage._cache.set(name, texture);
     const image = texture.image;
     if (!image) {
       console.error("[SaveImage] save failed: Texture2D has no ImageAsset");
-      return;
+      return false;
     }
     const url = SaveImage._toBase64(image);
     if (!url) {
       console.error("[SaveImage] save failed: toBase64 returned empty string");
-      return;
+      return false;
     }
-    SaveImage._writePersist(name, url);
+    return SaveImage._writePersist(name, url);
   }
 
   static getImage(name: string, onReady?: ReadyCallback): TextureLike | null {
@@ -211,21 +212,23 @@ export class SaveImage {
     }
   }
 
-  static _writePersist(name: string, url: string): void {
+  static _writePersist(name: string, url: string): boolean {
     const key = KEY_PREFIX + name;
     if (SaveImage.miniGame && SaveImage.ensureFsDir()) {
       try {
         SaveImage.miniGame.getFileSystemManager().writeFileSync(SaveImage._fileOf(name), url, "utf8");
         SaveImage.storage.setItem(key, "1");
-        return;
+        return true;
       } catch (e) {
         console.warn("[SaveImage] writeFileSync failed, fallback to localStorage:", e);
       }
     }
     try {
       SaveImage.storage.setItem(key, url);
+      return true;
     } catch (e) {
       console.warn("[SaveImage] save to localStorage failed:", e);
+      return false;
     }
   }
 

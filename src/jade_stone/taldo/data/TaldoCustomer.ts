@@ -25,10 +25,10 @@ export function getCustomerById(id: number, skin?: boolean): CustomerConfigRow |
   return t.data?.[String(id)] ?? (t.dataList ?? []).find((r) => r.id === id);
 }
 
-export function rollRandomCustomer(skin?: boolean): CustomerConfigRow | undefined {
+export function rollRandomCustomer(skin?: boolean, random: () => number = Math.random): CustomerConfigRow | undefined {
   const rows = getCustomerConfigList(skin);
   if (rows.length === 0) return undefined;
-  return rows[Math.floor(Math.random() * rows.length)];
+  return rows[Math.floor(random() * rows.length)];
 }
 
 /** Amount times the customer's pricing, to the nearest whole number (halves up), at least 1. */
@@ -216,10 +216,14 @@ export function isFillRateInEditBuyerRange(share: number): boolean {
   return editCandidates(share).length > 0;
 }
 
-export function rollEditBuyerOffer(amount: number, share: number): { customerId: number; price: number } | undefined {
+export function rollEditBuyerOffer(
+  amount: number,
+  share: number,
+  random: () => number = Math.random,
+): { customerId: number; price: number } | undefined {
   const rows = editCandidates(share);
   if (rows.length === 0) return undefined;
-  const row = rows[Math.floor(Math.random() * rows.length)]!;
+  const row = rows[Math.floor(random() * rows.length)]!;
   return { customerId: row.id, price: calcCustomerBid(amount, row) };
 }
 

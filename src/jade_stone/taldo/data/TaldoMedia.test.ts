@@ -110,6 +110,18 @@ describe("stored images", () => {
     expect(await saveTexToLocal(null)).toBe("");
   });
 
+  it("a full store answers no key and keeps nothing under the one it tried", async () => {
+    const store = new MemoryStore();
+    store.setItem = () => {
+      throw new Error("QuotaExceededError");
+    };
+    SaveImage.storage = store;
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const before = SaveImage._cache.size;
+    expect(await saveTexToLocal(image())).toBe("");
+    expect(SaveImage._cache.size).toBe(before);
+  });
+
   it("loads a stored image, and answers null at once for an empty or unknown key", async () => {
     const key = await saveTexToLocal(image());
     SaveImage._cache.clear();

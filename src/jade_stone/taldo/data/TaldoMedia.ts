@@ -52,13 +52,15 @@ export function setMaskTexInUseChecker(checker: ((tex: MaskTexture) => boolean) 
   maskTexInUseChecker = checker;
 }
 
-/** Stores the texture's image under a new key and answers the key; "" without a texture. */
+/** Stores the texture's image under a new key and answers the key; "" without a texture or when storing failed. */
 export async function saveTexToLocal(tex: TextureLike | null | undefined): Promise<string> {
   if (!tex) return "";
   maskImageCounter += 1;
   const key = `taldo_mask_${Date.now().toString(36)}_${maskImageCounter.toString(36)}`;
-  SaveImage.save(key, tex);
-  return key;
+  if (SaveImage.save(key, tex)) return key;
+  // Nothing half-kept: a key that names no stored image must not reach a record.
+  SaveImage.delete(key);
+  return "";
 }
 
 /**

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Input, input, KeyCode, Node, UITransform } from "@engine";
-import { Events, GComponent, GRoot, GTween, UIPackage } from "@uikit";
+import { Input, input, KeyCode, UITransform } from "@engine";
+import { Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
@@ -13,54 +13,17 @@ import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
-import type { StoneSlotHandle, StoneSlotOptions } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView, WorkshopState } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
+import { GuideStandIn } from "./FocusStandIns.ts";
+import { FakeClock, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 
-/** Manual clock: timers fire only when the test moves time on. */
-class FakeClock {
-  t = 10_000;
-  timers: { at: number; fn: () => void; id: number }[] = [];
-  private next = 1;
-  now = (): number => this.t;
-  setTimeout = (fn: () => void, ms: number): unknown => {
-    const id = this.next++;
-    this.timers.push({ at: this.t + ms, fn, id });
-    return id;
-  };
-  clearTimeout = (id: unknown): void => {
-    this.timers = this.timers.filter((x) => x.id !== id);
-  };
-  advance(ms: number): void {
-    this.t += ms;
-    for (const x of this.timers.filter((x) => x.at <= this.t)) {
-      this.timers = this.timers.filter((y) => y !== x);
-      x.fn();
-    }
-  }
-}
-
-/** Stock slots with the stone-slot contract: a sized component and a live node. */
-const made: { record: StoneRecord; opts: StoneSlotOptions; handle: StoneSlotHandle }[] = [];
-function fakeSlot(parent: GComponent, _p: unknown, record: StoneRecord, opts: StoneSlotOptions = {}): StoneSlotHandle {
-  const gcom = new GComponent();
-  gcom.setSize(200, 150);
-  parent.addChild(gcom);
-  const handle: StoneSlotHandle = {
-    gcom,
-    stoneNode: new Node("s"),
-    stoneComp: { isValid: true } as StoneSlotHandle["stoneComp"],
-    data: record,
-    detach: () => gcom.removeFromParent(),
-    dispose: () => gcom.dispose(),
-  };
-  made.push({ record, opts, handle });
-  return handle;
-}
+const made: MadeSlot[] = [];
+const fakeSlot = fakeSlotMaker(made, (cb, ms) => clock.setTimeout(cb, ms));
 
 function stone(seed: string, over: Partial<StoneRecord> = {}): StoneRecord {
   return { seed, price: 1000, stoneConfigId: 3, with_skin: true, skinned: false, scale: 0, sent: false, ...over };
@@ -116,6 +79,8 @@ beforeEach(() => {
     showLose: async (a) => a,
     showAuction: async (a) => a,
     hideCustomer: () => {},
+    showCustomer: () => {},
+    guide: () => GuideStandIn,
   };
 });
 
@@ -244,10 +209,11 @@ describe("price bar", () => {
   async function inFocus(value: number, price = 1000): Promise<EditView> {
     data().stock = [stone("a", { price })];
     const p = page();
-    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: value });
+    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: value } as never);
     p.onEnter();
     await flush();
     tap(p.show._slots[0].gcom);
+    clock.advance(0);
     return p;
   }
 
@@ -290,7 +256,11 @@ describe("price bar", () => {
     sum = 1400;
     clock.advance(30);
     p._refreshPricing();
-    expect([p.m_pricing.m_cur_price.text, clock.timers.length]).toEqual(["1200", 1]);
+    // One delayed refresh waits (the stone's own hull refresh is on the same clock).
+    expect([
+      p.m_pricing.m_cur_price.text,
+      (p as unknown as { makePricingTimer: unknown }).makePricingTimer !== null,
+    ]).toEqual(["1200", true]);
     clock.advance(TaldoConst.MAKE_PRICING_THROTTLE_MS - 60);
     expect([p.m_pricing.m_cur_price.text, p._makePricingTrailingPending]).toEqual(["1400", false]);
   });
@@ -303,9 +273,10 @@ describe("price bar", () => {
     await flush();
     tap(p.show._slots[0].gcom);
     p._refreshPricing();
-    expect(clock.timers.length).toBe(1);
+    const waiting = () => (p as unknown as { makePricingTimer: unknown }).makePricingTimer !== null;
+    expect(waiting()).toBe(true);
     p.onExit();
-    expect([clock.timers.length, p._makePricingTrailingPending]).toEqual([0, false]);
+    expect([waiting(), p._makePricingTrailingPending]).toEqual([false, false]);
     p._activeSlot = p.show._slots[0];
     p._refreshPricing();
     p.disposeAllStoneSlots();
@@ -377,7 +348,10 @@ describe("test keys and the price-panel shortcut", () => {
     p.onEnter();
     await flush();
     tap(p.show._slots[0].gcom);
+    clock.advance(0);
     for (let i = 0; i < 10; i++) tap(i % 2 ? p.m_pricing : p.m_pricing_sp);
+    clock.advance(150);
+    await flush();
     expect(p._curState).toBe(isGm ? "make" : "focus");
     expect(data().stock[0].skinned).toBe(isGm);
     expect(logs.includes("[EditView:Focus] cheat: 10 clicks → 强制 skinned")).toBe(isGm);
@@ -486,10 +460,11 @@ describe("auction", () => {
     Object.assign(globalThis, { KW: { platform: { ads: { showRewardvideoAdAsync: video } } } });
     data().stock = [stone("a")];
     const p = page();
-    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: 1234.4 });
+    vi.spyOn(p.focus, "focusValueCal", "get").mockReturnValue({ estimatedValue: 1234.4 } as never);
     p.onEnter();
     await flush();
     tap(p.show._slots[0].gcom);
+    clock.advance(0);
     return p;
   }
 

@@ -173,6 +173,8 @@ class EditViewPage extends UI_Workshop {
   }
 
   disposeAllStoneSlots(): void {
+    // A focus stage that never exited must not save or bid on a disposed stone.
+    this.focus.stopTimers();
     this.cancelPricingRefresh();
     this.show.stopEndPulse();
     this.show.disposeAllStoneSlots();

@@ -33,4 +33,12 @@ export class Guide {
 
   /** The shell is up: the tutorial places itself on its first page. */
   static onHomeReady(): void {}
+
+  /** Shows a tip. */
+  static showMsg(_text: string): void {}
+
+  /** The player started brushing at the brushing step: the hand goes. */
+  static onFocusScratchStarted(): void {}
+
+  static onFocusExited(): void {}
 }

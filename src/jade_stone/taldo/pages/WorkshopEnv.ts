@@ -1,7 +1,9 @@
 // What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
 // these for doubles; the live page uses the defaults.
 import type { KW } from "../../framework/boot/KW.ts";
-import { CustomerView } from "./CustomerView.ts";
+import { CustomerView, type CustomerViewOptions } from "./CustomerView.ts";
+import type { CustomerOffer, WorkshopGuide } from "./FocusStandIns.ts";
+import { Guide } from "./Guide.ts";
 import { HomeView } from "./HomeView.ts";
 import { WindowLose } from "./VideoWindows.ts";
 
@@ -31,6 +33,9 @@ export interface WorkshopEnv {
   /** The auction window: writes the accepted bid into `pricing`. */
   showAuction: (arg: { pricing: number; currentValue: number }) => Promise<{ pricing: number; currentValue: number }>;
   hideCustomer: () => void;
+  // ---- the focus stage's offers and tutorial
+  showCustomer: (offer: CustomerOffer) => void;
+  guide: () => WorkshopGuide;
 }
 
 const systemClock: WorkshopClock = {
@@ -57,4 +62,17 @@ export const workshopEnv: WorkshopEnv = {
   // Until the auction window exists it closes at once: no bid.
   showAuction: async (arg) => arg,
   hideCustomer: () => CustomerView.hide(),
+  showCustomer: (offer) =>
+    CustomerView.show({
+      text: offer.text,
+      price: offer.price,
+      customerId: offer.customerId,
+      handKind: offer.handKind as CustomerViewOptions["handKind"],
+      handTargetX: offer.handTargetX,
+      handTargetY: offer.handTargetY,
+      adPoint: offer.adPoint,
+      onYes: offer.onYes,
+      onNo: offer.onNo,
+    }),
+  guide: () => Guide,
 };

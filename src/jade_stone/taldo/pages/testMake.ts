@@ -15,6 +15,7 @@ import { type OutlineHullMeta, type StoneSlotHandle, TaldoPolygonStore } from ".
 import type { CraftJadeBreakdown, CraftJadeQuery } from "../workbench/index.ts";
 import { annulus, frameOf } from "../workbench/testPictures.ts";
 import type { EditView } from "./EditView.ts";
+import { GuideStandIn } from "./FocusStandIns.ts";
 import type { MakePreview } from "./MakePreview.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
@@ -305,6 +306,8 @@ export async function makeRig(opts: MakeRigOptions = {}): Promise<MakeRig> {
     showLose: async (a) => a,
     showAuction: async (a) => a,
     hideCustomer: () => {},
+    showCustomer: () => {},
+    guide: () => GuideStandIn,
   };
   const listed = Array.isArray(opts.outlines) ? opts.outlines : null;
   const has = (name: string | null | undefined): name is string =>

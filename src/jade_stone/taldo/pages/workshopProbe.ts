@@ -1,7 +1,9 @@
 // Read-mostly figures of the workshop page for the browser test: opens the page through the home shell (or its
 // page class alone where there is no shell) and reports its table.
-import { Events } from "@uikit";
+import { director } from "@engine";
+import { Events, type GObject, GRoot } from "@uikit";
 import { addLoan, getTotalDueToday, TaldoData, watchVideo } from "../data/index.ts";
+import { CustomerView } from "./CustomerView.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";
 
@@ -91,4 +93,94 @@ export async function takeLoan(): Promise<boolean> {
 export function purse(): { gold: number; loans: number } | null {
   const data = TaldoData.inst;
   return data ? { gold: data.gold, loans: data.loan.length } : null;
+}
+
+export interface FocusSummary {
+  state: string;
+  /** Seed of the stone being worked on, or null. */
+  seed: string | null;
+  /** The brush can paint: the mask's live canvas takes input. */
+  paintReady: boolean;
+  fillRate: number;
+  brushSize: number;
+  /** The price bar's current price as shown. */
+  price: string;
+  popup: string | null;
+  /** The offer panel's text as drawn while it is on screen. */
+  offer: string | null;
+  /** The open stone offer's price as the panel shows it (times the display factor). */
+  shownBid: number;
+  skinned: boolean;
+  maskKey: string | null;
+  inStock: boolean;
+}
+
+export function focus(): FocusSummary | null {
+  const page = EditView.inst;
+  if (!page) return null;
+  const slot = page._activeSlot;
+  const mask = page.focus.focusMask;
+  const panel = CustomerView._info?.visible ? CustomerView._info : null;
+  return {
+    state: page._curState,
+    seed: slot?.data.seed ?? null,
+    paintReady: !!mask?.isValid && mask.isInputEnabled && mask.isPaintRuntimeActive,
+    fillRate: mask?.fillRate ?? 0,
+    brushSize: mask?.brushSize ?? 0,
+    price: page.m_pricing?.m_cur_price?.text ?? "",
+    popup: page._activePopup,
+    offer: panel?.parent
+      ? ((panel.m_info as unknown as { drawData?: { text?: string } }).drawData?.text ?? null)
+      : null,
+    shownBid: Math.trunc(page.focus._activeBuyerPrice * page.env.vipRate()),
+    skinned: !!slot?.data.skinned,
+    maskKey: slot?.data.mask ?? null,
+    inStock: !!slot && !!TaldoData.inst?.stock.includes(slot.data),
+  };
+}
+
+/** A rectangle in the UI root's coordinates (design units, y down). */
+export interface UiRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function rectOf(g: GObject | null | undefined): UiRect | null {
+  if (!g?.parent && g !== GRoot.inst) return null;
+  const a = g.localToGlobal(0, 0);
+  const b = g.localToGlobal(g.width, g.height);
+  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+}
+
+/** Where a stock stone lies on the table. */
+export function slotRect(index: number): UiRect | null {
+  return rectOf(EditView.inst?.show._slots[index]?.gcom);
+}
+
+/** The stone in the work slot, and the brush ring's size on screen. */
+export function workRect(): (UiRect & { ring: number }) | null {
+  const page = EditView.inst;
+  const r = rectOf(page?._activeSlot?.gcom);
+  return r && page ? { ...r, ring: page.m_pointer?.m_size?.width ?? 0 } : null;
+}
+
+export function workDoneRect(): UiRect | null {
+  return rectOf(EditView.inst?.m_work_done);
+}
+
+/** The offer panel's no button. */
+export function offerNoRect(): UiRect | null {
+  return rectOf(CustomerView._info?.visible ? CustomerView._info.m_no : null);
+}
+
+/** The chance draw of the buyer tick: 0 brings a buyer at the next tick, 1 never. */
+export function setBuyerChance(draw: number): void {
+  const page = EditView.inst;
+  if (page) page.env = { ...page.env, random: () => draw };
+}
+
+export function frames(): number {
+  return director.getTotalFrames();
 }

@@ -29,7 +29,10 @@ beforeEach(() => {
   vi.spyOn(TaldoData, "save").mockImplementation(() => void saves++);
   SaveImage.storage = new MemoryStore();
   SaveImage.clear();
-  vi.spyOn(SaveImage, "save").mockImplementation((k: string) => void stored.push(k));
+  vi.spyOn(SaveImage, "save").mockImplementation((k: string) => {
+    stored.push(k);
+    return true;
+  });
   vi.spyOn(SaveImage, "delete").mockImplementation((k: string) => void deleted.push(k));
 });
 

@@ -29,7 +29,7 @@ console.log = () => {};
 console.warn = () => {};
 TaldoData.save = () => {};
 SaveImage.storage = new MemoryStore();
-SaveImage.save = () => {};
+SaveImage.save = () => true;
 
 // The mask's bake side answers at once: this measures the slot and stone work around it, not the painting.
 let enters = 0;

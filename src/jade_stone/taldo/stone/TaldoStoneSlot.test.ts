@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.spyOn(TaldoData, "save").mockImplementation(() => void saves++);
   SaveImage.storage = new MemoryStore();
   SaveImage.clear();
-  vi.spyOn(SaveImage, "save").mockImplementation(() => {});
+  vi.spyOn(SaveImage, "save").mockImplementation(() => true);
   pendingMaskBakes.clear();
 });
 

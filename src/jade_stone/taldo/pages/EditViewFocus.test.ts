@@ -1,0 +1,846 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
+import { EventContext, Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
+import { CustomerConfig } from "../../framework/config/index.ts";
+import { SaveImage } from "../../framework/save/index.ts";
+import { MemoryStore } from "../../platform/index.ts";
+import util from "../../util/index.ts";
+import { GameConst } from "../data/config/GameConst.ts";
+import { RentConfig } from "../data/config/RentConfig.ts";
+import { ResConfig } from "../data/config/ResConfig.ts";
+import { StoneConfig } from "../data/config/StoneConfig.ts";
+import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
+import { TrinketConfig } from "../data/config/TrinketConfig.ts";
+import { loadShipped } from "../data/config/testTables.ts";
+import { type StoneRecord, TaldoData } from "../data/index.ts";
+import { getCustomerById } from "../data/TaldoCustomer.ts";
+import { shapeTexture } from "../stone/testMask.ts";
+import { TaldoGame } from "../workbench/index.ts";
+import { EditView } from "./EditView.ts";
+import { EditViewShow } from "./EditViewShow.ts";
+import { type CustomerOffer, GuideStandIn } from "./FocusStandIns.ts";
+import { FakeClock, type FakeMask, type FakeStone, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
+import type { WorkshopEnv } from "./WorkshopEnv.ts";
+
+const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
+const KEY_PREFIX = "SaveImage::";
+
+let clock: FakeClock;
+let env: WorkshopEnv;
+let gm: boolean;
+let chance: number;
+let logs: string[];
+let offers: CustomerOffer[];
+let hides: number;
+const made: MadeSlot[] = [];
+
+function stone(seed: string, over: Partial<StoneRecord> = {}): StoneRecord {
+  return { seed, price: 1000, stoneConfigId: 3, with_skin: true, skinned: false, scale: 0, sent: false, ...over };
+}
+
+const data = (): TaldoData => TaldoData.inst as TaldoData;
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+const tap = (g: GComponent | undefined): void => void g?.emit(Events.Click);
+const maskKeys = (): string[] =>
+  [...(SaveImage.storage as MemoryStore).items.keys()]
+    .filter((k) => k.startsWith(`${KEY_PREFIX}taldo_mask_`))
+    .map((k) => k.slice(KEY_PREFIX.length));
+
+/** The page on show with these stones in stock. */
+async function showPage(records: StoneRecord[]): Promise<EditView> {
+  data().stock = records;
+  const p = UIPackage.createObjectFromURL(UI_Workshop.URL) as EditView;
+  p.env = env;
+  p.onEnter();
+  await flush();
+  return p;
+}
+
+/** Taps stock stone i and lets the next frame's editing set-up run. */
+function focusOn(p: EditView, i = 0): FakeStone {
+  tap(p.show._slots[i]!.gcom);
+  clock.advance(0);
+  return p.show._slots[i]!.stoneComp as unknown as FakeStone;
+}
+
+async function focused(records: StoneRecord[] = [stone("a")]): Promise<{ p: EditView; s: FakeStone; m: FakeMask }> {
+  const p = await showPage(records);
+  const s = focusOn(p);
+  return { p, s, m: s.mask as FakeMask };
+}
+
+function touch(p: EditView, type: string, x = 300, y = 600, over: Partial<EventContext> = {}): EventContext {
+  const e = new EventContext(type);
+  e.initiator = p.m_mask;
+  e.pos = { x, y };
+  Object.assign(e, over);
+  p.m_mask.emit(type, e);
+  return e;
+}
+
+/** Moves the clock on in small steps, letting awaited work run in between. */
+async function run(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 10) {
+    clock.advance(10);
+    await flush();
+  }
+}
+
+/** One stroke at a point: down and up. */
+function stroke(p: EditView, x = 300, y = 600): void {
+  touch(p, Events.TouchBegin, x, y);
+  touch(p, Events.TouchEnd, x, y);
+}
+
+beforeAll(() => {
+  GRoot.create();
+  GRoot.inst.setWindowSize(750, 1334);
+  if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "taldo/ui/Taldo");
+  TaldoBinder.bindAll();
+});
+
+beforeEach(() => {
+  logs = [];
+  offers = [];
+  hides = 0;
+  vi.spyOn(console, "log").mockImplementation((...a) => void logs.push(a.join(" ")));
+  vi.spyOn(console, "warn").mockImplementation((...a) => void logs.push(a.join(" ")));
+  loadShipped(StoneConfig, StoneConfigSkin, ResConfig, GameConst, RentConfig, CustomerConfig, TrinketConfig);
+  SaveImage.storage = new MemoryStore();
+  SaveImage.clear();
+  vi.spyOn(util, "dynamicLoadInst").mockImplementation(async () => new Node("particle"));
+  Object.assign(globalThis, { KW: { platform: {} } });
+  new TaldoData();
+  data().guide = 6;
+  made.length = 0;
+  clock = new FakeClock();
+  EditViewShow.createSlot = fakeSlotMaker(made, (cb, ms) => clock.setTimeout(cb, ms));
+  TaldoGame.inst = { stonePrefab: {} } as TaldoGame;
+  gm = true;
+  chance = 0;
+  env = {
+    clock,
+    random: () => chance,
+    isGM: () => gm,
+    isInCheck: () => false,
+    vipRate: () => 100,
+    home: () => null,
+    showLose: async (a) => a,
+    showAuction: async (a) => a,
+    hideCustomer: () => void hides++,
+    showCustomer: (o) => void offers.push(o),
+    guide: () => GuideStandIn,
+  };
+});
+
+afterEach(() => {
+  EditView.inst?.dispose();
+  TaldoGame.inst = null;
+  GTween.clearAll();
+  vi.restoreAllMocks();
+});
+
+describe("entry and exit", () => {
+  it("without an active slot warns and goes back to show", async () => {
+    const p = await showPage([stone("a")]);
+    p.focus.enter();
+    expect(p._curState).toBe("show");
+    expect(logs).toContain("[EditView:Focus] 无 activeSlot，回 show");
+  });
+
+  it("sets the stone up one frame later: editable, timers, pointer up and visible; the tutorial's step 3 moves on", async () => {
+    const p = await showPage([stone("a")]);
+    data().guide = 3;
+    tap(p.show._slots[0]!.gcom);
+    const s = p.show._slots[0]!.stoneComp as unknown as FakeStone;
+    expect([p._curState, s.editable, p.focus.focusMask]).toEqual(["focus", false, null]);
+    clock.advance(0);
+    expect([s.editable, p.focus.focusMask === (s.mask as unknown), p.focus._buyerTimer !== null]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([p.m_pointer.visible, p.m_pointer.m_isDown.selectedIndex, s.layoutSyncs, data().guide]).toEqual([
+      true,
+      0,
+      2,
+      4,
+    ]);
+  });
+
+  it("leaving in the same frame as entering skips the set-up: the stone never becomes editable", async () => {
+    const p = await showPage([stone("a")]);
+    tap(p.show._slots[0]!.gcom);
+    const s = p.show._slots[0]!.stoneComp as unknown as FakeStone;
+    await p._exitCurrentStateAsync();
+    p.show.enter();
+    await flush();
+    clock.advance(0);
+    expect([s.editable, p.focus._autoSaveTimer, p.focus._buyerTimer, p.focus._paintHandlers]).toEqual([
+      false,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it("sinks the other stones untouchable behind the rest; exit gives each its index back, clamped", async () => {
+    const p = await showPage(["a", "b", "c", "d"].map((x) => stone(x)));
+    const box = p.m_show_slot;
+    const [, b, c, d] = p.show._slots.map((s) => s.gcom);
+    for (const g of [b, c, d]) g!.touchable = true;
+    focusOn(p, 0);
+    expect([b, c, d].map((g) => [g!.touchable, box.getChildIndex(g!)])).toEqual([
+      [false, 2],
+      [false, 1],
+      [false, 0],
+    ]);
+    b!.removeFromParent();
+    const moves = vi.spyOn(box, "setChildIndex");
+    await p.focus.exitAsync();
+    expect(moves.mock.calls).toEqual([
+      [c, 2],
+      [d, 2],
+    ]);
+    expect([b, c, d].map((g) => g!.touchable)).toEqual([false, true, true]);
+    expect(p.focus._focusReorderedSlots).toEqual([]);
+  });
+
+  it("a second exit with no active slot moves and saves nothing, and only clears and hides", async () => {
+    const { p } = await focused();
+    await p.focus.exitAsync();
+    p._activeSlot = null;
+    const restore = vi.spyOn(p, "_restoreActiveFromWorkSlot");
+    hides = 0;
+    await p.focus.exitAsync();
+    expect([restore.mock.calls.length, hides, maskKeys(), p.focus.focusMask]).toEqual([0, 1, [], null]);
+  });
+});
+
+describe("brush", () => {
+  it.each([
+    [0, 5],
+    [50, 10],
+    [100, 15],
+  ])("slider value %d gives radius %d and a ring of twice that without a mask sprite", async (value, radius) => {
+    const { p, m } = await focused();
+    p.m_slider_size.value = value;
+    p.m_slider_size.emit("changed");
+    expect([m.brushSize, p.m_pointer.m_size.width, p.m_pointer.m_size.height]).toEqual([
+      radius,
+      2 * radius,
+      2 * radius,
+    ]);
+  });
+
+  it.each([
+    [95, 1, 100, 15],
+    [100, 1, 100, 5],
+    [0, -1, 0, 5],
+    [40, -3, 30, 8],
+    [40, 0, 40, 5],
+  ])("the wheel at %d with delta %d moves the slider to %d (radius %d)", async (from, delta, to, radius) => {
+    const { p, m } = await focused();
+    p.m_slider_size.value = from;
+    const e = new EventContext(Events.MouseWheel);
+    e.mouseWheelDelta = delta;
+    p.m_mask.emit(Events.MouseWheel, e);
+    expect([p.m_slider_size.value, m.brushSize]).toEqual([to, radius]);
+  });
+
+  it.each([
+    [0.1, 4],
+    [2, 20],
+  ])("with the mask sprite at scale %d the ring of radius 5 is %d units, never under 4", async (scale, ring) => {
+    const { p, m } = await focused();
+    const node = new Node("sprite");
+    node.addComponent(UITransform);
+    node.setScale(scale, scale, 1);
+    (m as unknown as { maskSprite: unknown }).maskSprite = { node };
+    p.focus.applyBrushFromSlider();
+    expect(p.m_pointer.m_size.width).toBeCloseTo(ring, 5);
+  });
+
+  it("each entry starts the slider at its minimum", async () => {
+    const { p, m } = await focused();
+    p.m_slider_size.value = 80;
+    p.m_slider_size.emit("changed");
+    expect(m.brushSize).toBe(13);
+    await p._exitCurrentStateAsync();
+    p.show.enter();
+    await flush();
+    focusOn(p, 0);
+    expect([p.m_slider_size.value, m.brushSize]).toEqual([p.m_slider_size.min, 5]);
+  });
+});
+
+describe("painting input", () => {
+  it("one touch without a move stamps once at the pointer and ends the stroke on release", async () => {
+    const { p, m } = await focused();
+    touch(p, Events.TouchBegin, 320, 610);
+    expect([p.focus.isDrawing, p.m_pointer.m_isDown.selectedIndex, m.worldPaints.length]).toEqual([true, 1, 1]);
+    const ring = p.m_pointer.m_size;
+    const c = ring.localToGlobal(ring.width / 2, ring.height / 2);
+    expect([Math.round(c.x), Math.round(c.y)]).toEqual([320, 610]);
+    touch(p, Events.TouchEnd);
+    expect([p.focus.isDrawing, p.m_pointer.m_isDown.selectedIndex, m.strokes]).toEqual([false, 0, 1]);
+  });
+
+  it("touch ids are not compared: a second finger takes over and the first lift ends the stroke", async () => {
+    const { p, m } = await focused();
+    touch(p, Events.TouchBegin, 300, 600, { touchId: 1 });
+    touch(p, Events.TouchBegin, 400, 650, { touchId: 2 });
+    touch(p, Events.TouchMove, 410, 650, { touchId: 1 });
+    expect([p.focus._focusTouchId, m.worldPaints.length]).toEqual([2, 3]);
+    touch(p, Events.TouchEnd, 410, 650, { touchId: 1 });
+    expect([p.focus.isDrawing, p.focus._focusTouchId, m.strokes]).toEqual([false, -1, 1]);
+  });
+
+  it("a touch while an offer is open paints nothing and its moves are ignored", async () => {
+    const { p, m } = await focused();
+    p._setActivePopup("buyer");
+    touch(p, Events.TouchBegin);
+    touch(p, Events.TouchMove, 340, 640);
+    expect([m.worldPaints.length, p.focus.isDrawing]).toEqual([0, false]);
+  });
+
+  it("an offer opening mid-stroke ends the stroke, puts the pointer up and cancels the touch's click", async () => {
+    const { p, m } = await focused();
+    const cancel = vi.spyOn(GRoot.inst.inputProcessor, "cancelClick");
+    touch(p, Events.TouchBegin, 300, 600, { touchId: 3 });
+    touch(p, Events.TouchMove, 310, 600);
+    p._setActivePopup("buyer");
+    expect([m.strokes, p.focus.isDrawing, p.m_pointer.m_isDown.selectedIndex]).toEqual([1, false, 0]);
+    expect(cancel).toHaveBeenCalledWith(3);
+    expect(logs.some((l) => l.includes("弹窗前释放按住 wasTouch=true wasDrawing=true pointerDown=true"))).toBe(true);
+  });
+});
+
+describe("price feedback", () => {
+  /** Markers spawned, by direction, while the brush is down. */
+  async function brushing(): Promise<{ p: EditView; m: FakeMask; spawned: string[] }> {
+    const { p, m } = await focused();
+    const spawned: string[] = [];
+    const real = p.focus._spawnPriceParticle.bind(p.focus);
+    vi.spyOn(p.focus, "_spawnPriceParticle").mockImplementation((d) => {
+      spawned.push(d);
+      real(d);
+    });
+    p.focus._lastPriceParticleMs = 0;
+    touch(p, Events.TouchBegin);
+    return { p, m, spawned };
+  }
+  const calOf = (p: EditView) =>
+    p.show._slots[0]!.stoneComp!.valueCal as unknown as { update(v: number, c?: number): void };
+
+  it.each([
+    [100, 8, 500],
+    [75, 7, 500],
+    [35, 3, 200],
+    [25, 2, 100],
+    [12, 1, 0],
+  ])("a wave of %d gives %d markers, the last after %d ms", async (delta, n, last) => {
+    const { p, spawned } = await brushing();
+    p.focus._spawnPriceWave("up", delta);
+    const at: number[] = [];
+    const t0 = clock.t;
+    const count = (): void => {
+      while (at.length < spawned.length) at.push(clock.t - t0);
+    };
+    count();
+    for (let t = 0; t < 600; t += 10) {
+      clock.advance(10);
+      count();
+    }
+    expect(spawned).toEqual(Array(n).fill("up"));
+    expect(Math.max(...at)).toBeLessThanOrEqual(last + 10);
+    expect(p.focus._priceParticles.size).toBeGreaterThan(0);
+  });
+
+  it("a change of 29 and then of 2, 250 ms later, give one wave of 3 from the first baseline", async () => {
+    const { p, spawned } = await brushing();
+    calOf(p).update(29);
+    expect(spawned).toEqual([]);
+    clock.advance(250);
+    calOf(p).update(31);
+    clock.advance(300);
+    expect(spawned).toEqual(["up", "up", "up"]);
+  });
+
+  it("two refreshes 150 ms apart can't both start a wave; the second is measured again later", async () => {
+    const { p, spawned } = await brushing();
+    calOf(p).update(50);
+    clock.advance(150);
+    calOf(p).update(10);
+    expect(spawned.filter((d) => d === "down")).toEqual([]);
+    clock.advance(60);
+    calOf(p).update(10);
+    clock.advance(500);
+    expect([spawned.filter((d) => d === "up").length, spawned.filter((d) => d === "down").length]).toEqual([5, 4]);
+  });
+
+  it("more crack area at an unchanged price gives one down marker and leaves the wave spacing alone", async () => {
+    const { p, spawned } = await brushing();
+    calOf(p).update(0, 12);
+    expect([spawned, p.focus._lastPriceParticleMs]).toEqual([["down"], 0]);
+  });
+
+  it("lifting the brush ends a wave: no more markers and none left on screen", async () => {
+    const { p, spawned } = await brushing();
+    calOf(p).update(100);
+    touch(p, Events.TouchEnd);
+    clock.advance(600);
+    expect([spawned.length, p.focus._priceParticles.size, p.focus._priceWaveTimers]).toEqual([1, 0, []]);
+  });
+
+  it("the press particle follows the brush and goes with it; one loaded after the lift is destroyed", async () => {
+    const { p } = await focused();
+    touch(p, Events.TouchBegin);
+    await flush();
+    const shown = p.focus._pressParticleNode;
+    expect([shown?.isValid, p.focus._pressParticleFollowBound]).toEqual([true, true]);
+    touch(p, Events.TouchEnd);
+    expect([shown?.isValid, p.focus._pressParticleNode, p.focus._pressParticleFollowBound]).toEqual([
+      false,
+      null,
+      false,
+    ]);
+    const late = new Node("late");
+    let arrive: (n: Node) => void = () => {};
+    vi.mocked(util.dynamicLoadInst).mockImplementation(() => new Promise((r) => (arrive = r as never)));
+    touch(p, Events.TouchBegin);
+    touch(p, Events.TouchEnd);
+    arrive(late);
+    await flush();
+    expect([late.isValid, p.focus._pressParticleNode]).toEqual([false, null]);
+  });
+
+  it("outside a stroke the baselines follow the price and crack area without markers", async () => {
+    const { p } = await focused();
+    calOf(p).update(500, 3);
+    expect([p.focus._lastPriceForEffect, p.focus._lastCrackForEffect, p.focus._priceParticles.size]).toEqual([
+      500, 3, 0,
+    ]);
+  });
+});
+
+describe("stone offers", () => {
+  async function onFill(fill: number, value = 1000, records = [stone("a")]) {
+    const r = await focused(records);
+    r.m.fillRate = fill;
+    (r.s.valueCal as unknown as { estimatedValue: number }).estimatedValue = value;
+    return r;
+  }
+
+  it.each([
+    [0.39, false],
+    [0.4, true],
+    [0.85, true],
+    [0.86, false],
+  ])("at a fill rate of %d a buyer comes: %s", async (fill, comes) => {
+    const { p } = await onFill(fill);
+    clock.advance(1000);
+    expect([offers.length, p._activePopup]).toEqual(comes ? [1, "buyer"] : [0, null]);
+  });
+
+  it.each([
+    [0.3, 1],
+    [0.31, 0],
+  ])("a chance draw of %d brings %d offers", async (draw, n) => {
+    chance = draw;
+    await onFill(0.5);
+    clock.advance(1000);
+    expect(offers.length).toBe(n);
+  });
+
+  it("at most three offers a stay, 10 s after the last popup; a new stay starts again", async () => {
+    const { p } = await onFill(0.5);
+    const times: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      clock.advance(1000);
+      if (p._activePopup === "buyer") {
+        times.push(clock.t);
+        offers.at(-1)!.onNo();
+      }
+    }
+    expect(times.map((t) => t - times[0]!)).toEqual([0, 10000, 20000]);
+    await p._exitCurrentStateAsync();
+    p.show.enter();
+    await flush();
+    focusOn(p, 0);
+    (p.show._slots[0]!.stoneComp!.mask as unknown as FakeMask).fillRate = 0.5;
+    clock.advance(1000);
+    expect(offers.length).toBe(4);
+  });
+
+  it.each([
+    [false, 1000, "买家"],
+    [true, 1000, undefined],
+    [false, 400, undefined],
+  ])("GM %s, value %d: the offer shows the price times the display factor, ad point %s", async (isGm, value, ad) => {
+    gm = isGm;
+    await onFill(0.5, value);
+    clock.advance(1000);
+    const o = offers[0]!;
+    const row = getCustomerById(o.customerId)!;
+    const price = Math.max(1, Math.floor(value * row.pricing + 0.5));
+    expect([o.text, o.price, o.adPoint, o.handKind]).toEqual([
+      "有买家出价[color=#cd5801]{price=9999}[/color]购买这块原石,同意吗？",
+      price * 100,
+      ad,
+      "action_hand",
+    ]);
+  });
+
+  it("accepting sells the stone for the undisplayed price, drops its mask and goes back to show", async () => {
+    const rec = stone("a", { mask: "taldo_mask_old" });
+    const gold = data().gold;
+    const { p, m } = await onFill(0.5, 1000, [rec, stone("b")]);
+    stroke(p);
+    m.fillRate = 0.5;
+    clock.advance(1000);
+    const price = p.focus._activeBuyerPrice;
+    offers[0]!.onYes();
+    await flush();
+    expect([data().gold - gold, data().stock.map((r) => r.seed), rec.mask, p._curState]).toEqual([
+      price,
+      ["b"],
+      undefined,
+      "show",
+    ]);
+    expect(maskKeys()).toEqual([]);
+  });
+
+  it("declining keeps the stone in focus and the page takes touches again", async () => {
+    const { p, m } = await onFill(0.5);
+    clock.advance(1000);
+    offers[0]!.onNo();
+    stroke(p);
+    expect([data().stock.length, p._curState, p._activePopup, m.worldPaints.length]).toEqual([1, "focus", null, 1]);
+  });
+
+  it("the debug trigger bids at once outside every fill range and is not counted", async () => {
+    const { p } = await onFill(0.1);
+    chance = 0.99;
+    p.focus.forceSpawnBuyer();
+    const o = offers[0]!;
+    const row = getCustomerById(o.customerId)!;
+    expect([o.price, p._activePopup, p.focus._focusBuyerCount]).toEqual([
+      100 * Math.max(1, Math.floor(1000 * row.pricing + 0.5)),
+      "buyer",
+      0,
+    ]);
+  });
+
+  it("an answer after the offer was hidden is ignored", async () => {
+    const { p } = await onFill(0.5);
+    clock.advance(1000);
+    p._hidePopups();
+    offers[0]!.onYes();
+    expect([data().stock.length, p._curState]).toEqual([1, "focus"]);
+  });
+});
+
+describe("trinket offers", () => {
+  async function withTrinket(open: number, fill = 0.5) {
+    const rec = stone("a", { trinket: { id: 1, placed: true, x: 0, y: 0, rot: 0, scale: 1 } });
+    const r = await focused([rec]);
+    r.s.trinketNode = new Node("trinket");
+    r.m.trinketCells = { open, total: 10 };
+    r.m.fillRate = fill;
+    return { ...r, rec };
+  }
+
+  it("half a trinket open brings its buyer on the next tick, with the row's text and a bid shown as credited", async () => {
+    const { p, rec } = await withTrinket(5);
+    const gold = data().gold;
+    clock.advance(1000);
+    const o = offers[0]!;
+    const bid = 100 * Math.max(1, Math.floor(15000 * getCustomerById(o.customerId)!.pricing + 0.5));
+    expect([o.text, o.price, o.adPoint]).toEqual([TrinketConfig.data!["1"]!.buy_content, bid, "珍品"]);
+    o.onYes();
+    expect([data().gold - gold, rec.trinket!.collected, p._activePopup, data().stock.length]).toEqual([
+      bid,
+      true,
+      null,
+      1,
+    ]);
+  });
+
+  it("no trinket buyer below half open, and no stone offer while the trinket is in the stone", async () => {
+    await withTrinket(4);
+    clock.advance(5000);
+    expect(offers).toEqual([]);
+  });
+
+  it("after a refusal the trinket buyer comes back 5 s later", async () => {
+    const { p } = await withTrinket(6);
+    clock.advance(1000);
+    const t0 = clock.t;
+    offers[0]!.onNo();
+    while (offers.length < 2 && clock.t - t0 < 20000) clock.advance(1000);
+    expect([clock.t - t0, p._activePopup]).toEqual([5000, "buyer"]);
+  });
+
+  it("the offer text falls back when the row has none", async () => {
+    TrinketConfig.data!["1"]!.buy_content = "";
+    await withTrinket(5);
+    clock.advance(1000);
+    expect(offers[0]!.text).toBe("稀世珍宝，要卖{price=0}么？");
+  });
+});
+
+describe("skin completion", () => {
+  it.each([
+    [0.9199, false],
+    [0.92, true],
+  ])("a stroke ending at a fill rate of %d skins the stone: %s", async (fill, skins) => {
+    const { p, s, m } = await focused();
+    m.fillAtStrokeEnd = fill;
+    stroke(p);
+    expect([p.show._slots[0]!.data.skinned, m.skinned, s.sweeps]).toEqual([skins, skins, skins ? 1 : 0]);
+    clock.advance(150);
+    await flush();
+    expect(p._curState).toBe(skins ? "make" : "focus");
+    if (skins)
+      expect([m.left, s.editable, maskKeys(), p.show._slots[0]!.data.mask]).toEqual([[false], false, [], undefined]);
+  });
+
+  it("completing mid-stroke past the threshold peels the stone once", async () => {
+    const { p, s, m } = await focused();
+    touch(p, Events.TouchBegin);
+    m.fillRate = 0.95;
+    // The make stage plays a sweep of its own on entry; only the focus stage's completion is counted here.
+    const make = vi.spyOn(p.make, "enter").mockImplementation(() => {});
+    p.focus.forceSkinnedToMake();
+    clock.advance(150);
+    await flush();
+    expect([s.sweeps, m.left, make.mock.calls.length]).toEqual([1, [false], 1]);
+  });
+
+  it("a skinned stone keeps no mask image, even one stored earlier in the stay", async () => {
+    const { p, m } = await focused();
+    stroke(p);
+    clock.advance(30000);
+    await flush();
+    expect(maskKeys().length).toBe(1);
+    m.fillAtStrokeEnd = 0.95;
+    stroke(p);
+    clock.advance(150);
+    await flush();
+    expect([maskKeys(), data().stock[0]!.mask, data().stock[0]!.skinned]).toEqual([[], undefined, true]);
+  });
+
+  it("an uncollected trinket goes to the market, and its open offer closes at once", async () => {
+    const rec = stone("a", { trinket: { id: 1, placed: true, x: 0, y: 0, rot: 0, scale: 1 } });
+    const { p, s, m } = await focused([rec]);
+    s.trinketNode = new Node("trinket");
+    m.trinketCells = { open: 9, total: 10 };
+    m.fillAtStrokeEnd = 0.93;
+    const sells = data().sell.length;
+    stroke(p);
+    expect([offers.length, rec.trinket!.collected, data().sell.length - sells, p._activePopup]).toEqual([
+      1,
+      true,
+      1,
+      null,
+    ]);
+  });
+
+  it("the trinket's picture flies to the market button in 0.55 s, shrinking to 15 %", async () => {
+    const rec = stone("a", { trinket: { id: 1, placed: true, x: 0, y: 0, rot: 0, scale: 1 } });
+    const button = new Node("sell_btn");
+    GRoot.inst.node!.addChild(button);
+    button.setWorldPosition(300, 900, 0);
+    env.home = () => ({ view: { m_sell_btn: { node: button } } }) as never;
+    const { p, s, m } = await focused([rec]);
+    const trinket = new Node("trinket");
+    trinket.addComponent(Sprite)!.spriteFrame = SpriteFrame.fromTexture(
+      shapeTexture(40, 30, () => 255),
+      "t",
+    );
+    trinket.setWorldPosition(100, 500, 0);
+    trinket.setScale(2, 2, 1);
+    s.trinketNode = trinket;
+    m.fillAtStrokeEnd = 0.95;
+    stroke(p);
+    const fly = GRoot.inst.node!.children.at(-1)!;
+    expect([fly.name, fly.worldPosition.x, fly.worldPosition.y, fly.worldScale.x]).toEqual([
+      "trinket_fly",
+      100,
+      500,
+      2,
+    ]);
+    for (let t = 0; t < 540; t += 20) game.step(20);
+    expect(fly.worldPosition.x).toBeGreaterThan(280);
+    expect(fly.worldScale.x).toBeCloseTo(2 * 0.15, 1);
+    for (let t = 0; t < 100; t += 20) game.step(20);
+    expect(fly.isValid).toBe(false);
+  });
+
+  it("a page left within the 150 ms is not laid out again for make", async () => {
+    const { p, m } = await focused();
+    const make = vi.spyOn(p.make, "enter");
+    m.fillAtStrokeEnd = 0.92;
+    stroke(p);
+    await p._exitCurrentStateAsync();
+    p.show.enter();
+    await flush();
+    clock.advance(150);
+    await flush();
+    expect([make.mock.calls.length, p._curState]).toEqual([0, "show"]);
+  });
+});
+
+describe("mask saves", () => {
+  it("with nothing painted the timer and the exit store nothing", async () => {
+    const { p } = await focused();
+    const save = vi.spyOn(p.focus, "_saveMaskNow");
+    clock.advance(30000);
+    await flush();
+    expect(save).not.toHaveBeenCalled();
+    await p.focus.exitAsync();
+    expect(await save.mock.results[0]!.value).toBe(false);
+    expect([maskKeys(), data().stock[0]!.mask]).toEqual([[], undefined]);
+  });
+
+  it("two saves leave exactly one stored image, under the newer key", async () => {
+    const { p, m } = await focused();
+    stroke(p);
+    clock.advance(30000);
+    await flush();
+    const first = data().stock[0]!.mask;
+    stroke(p);
+    clock.advance(1);
+    await p.focus.exitAsync();
+    const rec = data().stock[0]!;
+    expect(rec.mask).toMatch(/^taldo_mask_[0-9a-z]+_[0-9a-z]+$/);
+    expect([maskKeys(), rec.mask === first]).toEqual([[rec.mask], false]);
+    expect(m.imported.length).toBe(2);
+  });
+
+  it("the timer's save and the exit's save one after the other leave one image and no orphan key", async () => {
+    const { p } = await focused();
+    const stores = vi.spyOn(SaveImage, "save");
+    stroke(p);
+    clock.advance(30000);
+    await p.focus.exitAsync();
+    await flush();
+    expect(stores).toHaveBeenCalledTimes(1);
+    expect([maskKeys(), maskKeys()[0] === data().stock[0]!.mask]).toEqual([[data().stock[0]!.mask], true]);
+  });
+
+  it("a full store keeps the former image and key", async () => {
+    const { p } = await focused();
+    stroke(p);
+    clock.advance(30000);
+    await flush();
+    const old = data().stock[0]!.mask;
+    const store = SaveImage.storage as MemoryStore;
+    vi.spyOn(store, "setItem").mockImplementation(() => {
+      throw new Error("QuotaExceededError");
+    });
+    stroke(p);
+    await p.focus.exitAsync();
+    expect([data().stock[0]!.mask, maskKeys()]).toEqual([old, [old]]);
+  });
+
+  it("a stone without a texture to store keeps its former image and is not retried", async () => {
+    const { p, m } = await focused([stone("a", { mask: "taldo_mask_kept" })]);
+    m.exports = false;
+    stroke(p);
+    expect(await p.focus._saveMaskNow(p._activeSlot!, "auto")).toBe(false);
+    expect([data().stock[0]!.mask, p.focus._paintDirty]).toEqual(["taldo_mask_kept", false]);
+  });
+
+  it.each([
+    ["skinned", (p: EditView) => p.focus.forceSkinnedToMake()],
+    ["sold", (p: EditView) => p.focus.sellActiveStone(10)],
+  ])("a stone %s while the timer's save waits keeps no image and no key", async (_how, act) => {
+    const { p, m } = await focused();
+    let sampled: (v: number) => void = () => {};
+    m.awaitFillRateSample = () => new Promise((r) => (sampled = r));
+    stroke(p);
+    clock.advance(30000);
+    await flush();
+    const rec = data().stock[0]!;
+    act(p);
+    sampled(0.5);
+    await run(200);
+    expect([maskKeys(), rec.mask]).toEqual([[], undefined]);
+  });
+
+  it("the page dropping its slots stops the timers of a stage that never exited", async () => {
+    const { p } = await focused();
+    stroke(p);
+    p.disposeAllStoneSlots();
+    clock.advance(60000);
+    await flush();
+    expect([p.focus._autoSaveTimer, p.focus._buyerTimer, maskKeys(), offers]).toEqual([null, null, [], []]);
+  });
+});
+
+describe("scripted scratch of direct play", () => {
+  it("stamps three points in one stroke, then sets the tutorial back to step 4 with the tip", async () => {
+    const { p, m } = await focused();
+    data().guide = 6;
+    m.brushSize = 8;
+    const done = p.focus.simulateScratchThenGuide();
+    await run(400);
+    await done;
+    expect(m.localPaints).toEqual([
+      { x: 10, y: -20, r: 20 },
+      { x: 32, y: -11.2, r: 20 },
+      { x: 0, y: 0, r: 20 },
+    ]);
+    expect([m.brushSize, m.strokes, data().guide, GuideStandIn.lastMsg]).toEqual([8, 1, 4, "点击开出顶级翡翠"]);
+  });
+
+  it("a canvas not ready within 1 s skips the scratch but still sets the tutorial", async () => {
+    const { p, m } = await focused();
+    m.isPaintRuntimeActive = false;
+    const done = p.focus.simulateScratchThenGuide();
+    await run(1200);
+    await done;
+    expect([m.localPaints, m.strokes, data().guide]).toEqual([[], 0, 4]);
+  });
+
+  it("with no unopened cell left stamps only the centre and logs it", async () => {
+    const { p, m } = await focused();
+    m.unopened = null;
+    p.focus._simulateCenterScratch(m as never);
+    expect(m.localPaints.map((q) => [q.x, q.y])).toEqual([[0, 0]]);
+    expect(logs.some((l) => l.includes("直玩模拟刮石：价格") && l.includes("全开兜底"))).toBe(true);
+  });
+
+  it.each([
+    [29, false],
+    [30, true],
+  ])("a price change of %d after the scratch starts a wave: %s", async (delta, wave) => {
+    const { p, s, m } = await focused();
+    const cal = s.valueCal as unknown as { estimatedValue: number; recalculateNow(): void };
+    vi.spyOn(cal, "recalculateNow").mockImplementation(() => {
+      cal.estimatedValue += delta;
+    });
+    const spawn = vi.spyOn(p.focus, "_spawnPriceWave");
+    p.focus._simulateCenterScratch(m as never);
+    expect(spawn.mock.calls).toEqual(wave ? [["up", delta]] : []);
+  });
+
+  it("a stage left during the wait leaves the tutorial alone", async () => {
+    const { p } = await focused();
+    data().guide = 6;
+    const done = p.focus.simulateScratchThenGuide();
+    await p._exitCurrentStateAsync();
+    p.show.enter();
+    await flush();
+    await run(1000);
+    await done;
+    expect(data().guide).toBe(6);
+  });
+});
