@@ -83,6 +83,13 @@ async function tapItem(page: Page, type: string): Promise<void> {
   await tap(page, (await handle.jsonValue()) as RootPoint);
 }
 
+/** Taps a stock stone once a touch there reaches its slot: the table's stones may still be settling. */
+async function tapStock(page: Page, index: number): Promise<void> {
+  const at = (await page.evaluate((i) => (globalThis as unknown as G).__brisvendPage.make.stockSlotCentre(i), index))!;
+  await whenHit(page, at, `stock:${index}`);
+  await tap(page, at);
+}
+
 const RED = "#ff6060";
 const GREEN = "#60ff60";
 
@@ -124,7 +131,7 @@ describe("the make stage in Chromium", () => {
       const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
       return !!w && w.slots.length === 1 && w.slots.every((s) => s.onTable && s.ready);
     });
-    await tap(page, (await call(page, (p) => p.make.stockSlotCentre(0)))!);
+    await tapStock(page, 0);
     await until(page, (m) => m.state === "make" && m.items.length > 0);
 
     let s = await summary(page);
@@ -173,8 +180,7 @@ describe("the make stage in Chromium", () => {
     await inStoneMode(page);
     await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
     await openEdit(page, 1);
-    const stoneAt = (await call(page, (p) => p.make.stockSlotCentre(0)))!;
-    await tap(page, stoneAt);
+    await tapStock(page, 0);
     await until(page, (m) => m.state === "make" && m.items.length > 0);
 
     expect((await summary(page)).items.find((i) => i.type === "suidi")?.locked).toBe(false);

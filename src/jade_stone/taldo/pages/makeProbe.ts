@@ -110,8 +110,11 @@ export function hitAt(x: number, y: number): string {
   if (!page || !GRoot.hasInstance) return "other";
   let obj: GObject | null = GRoot.inst.inputProcessor.hitTest(x, y);
   const list = page.m_jade_list?.m_jade_list;
+  const slots = page.show._slots;
   for (; obj; obj = obj.parent) {
     if (obj.parent === list) return `item:${(obj.data as { type?: string } | null)?.type ?? ""}`;
+    const slot = slots.findIndex((s) => s.gcom === obj);
+    if (slot >= 0) return `stock:${slot}`;
     const p = page.make._previews.find((q) => q.ctrl.m_preview === obj || q.ctrl.m_scale === obj);
     if (p) return `${p.ctrl.m_scale === obj ? "scale" : "preview"}:${p.type}`;
   }
