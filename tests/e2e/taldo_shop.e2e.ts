@@ -49,7 +49,7 @@ async function shopOpen(page: Page): Promise<ShopSummary> {
 async function buyFirstPriced(page: Page, s: ShopSummary): Promise<{ seed: string; price: number }> {
   const stone = s.buy.find((b) => b.price > 0)!;
   await tap(page, stone.seed);
-  const offer = await until(page, "s.offerOpen");
+  const offer = await until(page, "s.offerOpen && s.handShown");
   expect(offer.offerText).toContain(String(stone.price));
   await tap(page, "yes");
   return stone;

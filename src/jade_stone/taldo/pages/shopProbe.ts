@@ -22,6 +22,8 @@ export interface ShopSummary {
   slots: { seed: string; touchable: boolean }[];
   offerOpen: boolean;
   offerText: string;
+  /** The customer's hand picture has arrived in the overlay. */
+  handShown: boolean;
   loanOpen: boolean;
   loans: number;
   saved: boolean;
@@ -49,6 +51,7 @@ export function shop(): ShopSummary | null {
     })),
     offerOpen: !!info?.visible && info.touchable,
     offerText: info?.m_info?.displayText ?? "",
+    handShown: !!CustomerView._hand?.visible && !!CustomerView._hand.m_hand?.texture,
     loanOpen: !!loan?.isShowing && loan.isShown,
     loans: data.loan.length,
     saved: data.save === false,
