@@ -4,6 +4,7 @@ import type { KW } from "../../framework/boot/KW.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { HomeView } from "./HomeView.ts";
 import { WindowLose } from "./VideoWindows.ts";
+import { WindowAuction } from "./WindowAuction.ts";
 
 /** Wall clock and one-shot timers, in milliseconds. */
 export interface WorkshopClock {
@@ -54,7 +55,6 @@ export const workshopEnv: WorkshopEnv = {
     return shell && !shell.isDisposed ? { changePage: (page) => shell.changePage(page), view: shell } : null;
   },
   showLose: (arg) => WindowLose.showWithArg(arg),
-  // Until the auction window exists it closes at once: no bid.
-  showAuction: async (arg) => arg,
+  showAuction: (arg) => WindowAuction.showWithArg(arg),
   hideCustomer: () => CustomerView.hide(),
 };

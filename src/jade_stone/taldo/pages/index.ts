@@ -11,4 +11,5 @@ export { type HomePage, HomeView, type HomeViewPage, type PageView } from "./Hom
 export { SellView } from "./PageSlots.ts";
 export { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
 export { WindowLose, WindowMoreCustomer, WindowNoMoney, WindowRes } from "./VideoWindows.ts";
+export { WindowAuction } from "./WindowAuction.ts";
 export { WindowHelp, WindowSettings } from "./WindowSettings.ts";
