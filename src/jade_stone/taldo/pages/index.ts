@@ -8,7 +8,7 @@ export { EditViewMake } from "./EditViewMake.ts";
 export { EditViewShow } from "./EditViewShow.ts";
 export { Guide } from "./Guide.ts";
 export { type HomePage, HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
-export { SellView } from "./PageSlots.ts";
+export { type SellSlot, SellView } from "./SellView.ts";
 export { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
 export { WindowLose, WindowMoreCustomer, WindowNoMoney, WindowRes } from "./VideoWindows.ts";
 export { WindowAuction } from "./WindowAuction.ts";
