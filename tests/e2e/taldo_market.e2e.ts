@@ -41,7 +41,8 @@ describe("the market and the day's end in Chromium", () => {
     const day2 = await summary(page);
     expect(day2.dues).toBe(0);
     await tap(page, "end");
-    const day3 = await until(page, "s.day === 3 && s.page === 'sell'");
+    // The shell goes to the market, whose counter starts the new day at none shown.
+    const day3 = await until(page, "s.day === 3 && s.page === 'sell' && s.counter.startsWith('0/')");
     expect(day3.gold).toBe(day2.gold - day2.dues);
     expect(day3.dues).toBeGreaterThan(0);
     await goto(page, "edit");
