@@ -14,6 +14,17 @@ async function openGM(): Promise<OpenedPage & { context: BrowserContext }> {
   return { ...opened, context };
 }
 
+const JADE = {
+  type: "pingan",
+  loc: { x: 0, y: 0, rot: 0, scale: 1 },
+  stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
+  jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
+  makeViewScale: 1,
+  sellPlaced: true,
+  with_skin: true,
+  price: 800,
+  stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
+};
 const TRINKET = {
   trinket: { id: 1 },
   price: 15000,
@@ -23,18 +34,32 @@ const TRINKET = {
 };
 
 describe("the market and the day's end in Chromium", () => {
-  it("a customer buys a treasure for the bid shown, and days 2 and 3 end with rent due from day 3", async () => {
+  it("customers buy a carved piece and a treasure for the bids shown, and days 2 and 3 end with rent from day 3", async () => {
     const { page, errors, context } = await openGM();
     await inStoneMode(page);
-    await reseed(page, { day: 2, gold: 1000, sell: [TRINKET], sellCustomerQueue: [], sellCustomerArrivedToday: 0 });
+    await reseed(page, {
+      day: 2,
+      gold: 1000,
+      sell: [JADE, TRINKET],
+      sellCustomerQueue: [],
+      sellCustomerArrivedToday: 0,
+    });
     await goto(page, "sell");
-    const offer = await until(page, "s.page === 'sell' && s.offerOpen && s.handShown && s.sellSlots === 1");
-    expect(offer.counter).toMatch(/^1\/\d+$/);
-    const bid = Number(/出价(\d+)购买这件珍品/.exec(offer.offerText.replace(/\[\/?color[^\]]*\]/g, ""))![1]);
-    expect(bid).toBeGreaterThan(0);
-    await tap(page, "yes");
+    // Both pieces are drawn on the market; the customers come one at a time.
+    let earned = 0;
+    const kinds: string[] = [];
+    for (let left = 2; left > 0; left--) {
+      const offer = await until(page, `s.page === 'sell' && s.offerOpen && s.handShown && s.sell === ${left}`);
+      if (left === 2) expect([offer.sellSlots, offer.counter]).toEqual([2, expect.stringMatching(/^1\//)]);
+      const m = /出价(\d+)购买这(块玉器|件珍品)/.exec(offer.offerText.replace(/\[\/?color[^\]]*\]/g, ""))!;
+      kinds.push(m[2]!);
+      earned += Number(m[1]);
+      await tap(page, "yes");
+      await until(page, `s.sell === ${left - 1} && s.gold === ${1000 + earned}`);
+    }
+    expect(kinds.sort()).toEqual(["件珍品", "块玉器"]);
     const sold = await until(page, "s.sell === 0 && !s.offerOpen");
-    expect([sold.gold, sold.sellSlots]).toEqual([1000 + bid, 0]);
+    expect(sold.sellSlots).toBe(0);
 
     await goto(page, "edit");
     await until(page, "s.page === 'edit'");

@@ -32,6 +32,9 @@ export interface ShopSummary {
   /** The market: items on sale, their slots laid out, and the customer counter's text. */
   sell: number;
   sellSlots: number;
+  /** Where the market's laid-out slots sit in the slots area, and that area's size. */
+  sellRects: { x: number; y: number; width: number; height: number }[];
+  sellArea: { width: number; height: number };
   counter: string;
   loseOpen: boolean;
 }
@@ -65,6 +68,13 @@ export function shop(): ShopSummary | null {
     day: data.day,
     sell: data.sell.length,
     sellSlots: ((home.m_sell as unknown as SellView)._slots ?? []).filter((s) => s.laidOut && !!s.gcom.parent).length,
+    sellRects: ((home.m_sell as unknown as SellView)._slots ?? [])
+      .filter((s) => s.laidOut)
+      .map((s) => ({ x: s.gcom.x, y: s.gcom.y, width: s.gcom.width, height: s.gcom.height })),
+    sellArea: {
+      width: (home.m_sell as unknown as SellView).m_slots?.width ?? 0,
+      height: (home.m_sell as unknown as SellView).m_slots?.height ?? 0,
+    },
     counter: (home.m_sell as unknown as SellView).m_customer?.m_customer_count?.text ?? "",
     loseOpen: !!(WindowLose._inst as WindowLose | null)?.isShown,
   };
