@@ -399,6 +399,20 @@ describe("long press, lock and observe", () => {
     expect([a.locked, s.priceTag!.visible, s.priceTag!.m_title.text]).toEqual([false, true, "100"]);
   });
 
+  it("locking the offered item through the tag sends its customer away; yes then only closes the offer", async () => {
+    const a = jade("a", 100);
+    const b = jade("b", 100);
+    rec().sell = [a, b];
+    queue([a, 1], [b, 2]);
+    await enter();
+    expect(page()._activeSlot?.jade).toBe(a);
+    page()._showLockTag(slotOf(a));
+    page()._lockTag!.emit(Events.Click);
+    expect([slotOf(a).hasCustomer, rec().sellCustomerQueue.map((e) => e.jade)]).toEqual([false, [b]]);
+    yes();
+    expect([offerOpen(), rec().gold, rec().sell.length]).toEqual([false, 1000, 2]);
+  });
+
   it("a touch away from the lock tag hides it", async () => {
     const a = jade("a", 100);
     rec().sell = [a];
