@@ -18,9 +18,13 @@ const testPages = {
   render_test: resolve(root, "render-test/index.html"),
   uikit_test: resolve(root, "uikit-test/index.html"),
   taldo_stage_test: resolve(root, "taldo-stage-test/index.html"),
+  splash_test: resolve(root, "splash-test/index.html"),
 };
 
 export const TEST_PAGES_MODE = "test-pages";
+
+/** Bundles players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold. */
+export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao"];
 
 /**
  * What the dev server may read from disk: the pages, the sources, the assets and the installed packages Vite
@@ -44,7 +48,9 @@ export default defineConfig(({ mode }) => ({
       { find: /^\/src\//, replacement: `${src}/` },
     ],
   },
-  plugins: [assetsPlugin(resolve(import.meta.dirname, "assets"), outDir)],
+  plugins: [
+    assetsPlugin(resolve(import.meta.dirname, "assets"), outDir, mode === TEST_PAGES_MODE ? [] : UNSHIPPED_BUNDLES),
+  ],
   server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },
   build: {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { Duplex } from "node:stream";
 import { AD_CTRL_MODES, type AdCtrlMode, type AdCtrlService, createAdCtrlService } from "./adCtrl.ts";
 import { type Backend, createBackend } from "./backend.ts";
+import { type ComplianceOptions, type ComplianceService, createComplianceService } from "./compliance.ts";
 import { createGameServer, type GameServer } from "./gameServer.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
 
@@ -11,6 +12,8 @@ export interface Services {
   gameServer: GameServer;
   /** The HTTP back ends (the maker's and the game server's), keeping their records in the game server's database. */
   backend: Backend;
+  /** The start checks' identity and time stand-ins; they answer on a port of their own (`listenCompliance`). */
+  compliance: ComplianceService;
   /** Answers a request it knows and returns true; leaves others alone. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   /** Takes a WebSocket upgrade it knows and returns true; leaves others (the dev server's own) alone. */
@@ -26,6 +29,7 @@ export interface ServicesOptions {
   logFrames?: boolean;
   /** Print one line per back-end answer (route and status). */
   logBackend?: boolean;
+  compliance?: ComplianceOptions;
 }
 
 export function createServices(options: ServicesOptions = {}): Services {
@@ -36,6 +40,7 @@ export function createServices(options: ServicesOptions = {}): Services {
     adCtrl,
     gameServer,
     backend,
+    compliance: createComplianceService(options.compliance),
     handle: (req, res) => adCtrl.handle(req, res) || backend.handle(req, res),
     upgrade: (req, socket, head) => gameServer.upgrade(req, socket, head),
     close: () => {
@@ -70,4 +75,12 @@ export async function listenServices(services: Services, port = 0): Promise<List
       await listening.close();
     },
   };
+}
+
+/** Runs the identity and time stand-ins on their own 127.0.0.1 port: the time source is that server's root page. */
+export function listenCompliance(services: Services, port = 0): Promise<Listening> {
+  const server = createServer((req, res) => {
+    if (!services.compliance.handle(req, res)) res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+  });
+  return listenLoopback(server, port);
 }

@@ -54,6 +54,16 @@ describe("assets plugin", () => {
     expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "README.md"))).toBe(false);
   });
 
+  it("leaves the unshipped bundles out of the build", () => {
+    const { assets, out } = fixture();
+    mkdirSync(join(assets, "ring_toss", "secret_mode", "config"), { recursive: true });
+    writeFileSync(join(assets, "ring_toss", "secret_mode", "config", "t.json"), "{}");
+    const plugin = assetsPlugin(assets, out, ["ring_toss/secret_mode"]);
+    (plugin.closeBundle as () => void)();
+    expect(existsSync(join(out, "assets", "ring_toss", "secret_mode"))).toBe(false);
+    expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "manifest.json"))).toBe(true);
+  });
+
   it("copies into the build's own outDir when the build names one", () => {
     const { root, assets, out } = fixture();
     const plugin = assetsPlugin(assets, out);

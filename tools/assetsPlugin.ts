@@ -65,10 +65,12 @@ function inside(root: string, urlPath: string): string | null {
 /**
  * Serves the repository's assets/ folder at /assets/ in development, with each bundle's manifest
  * generated from its folder, and copies it (manifests included) into <outDir>/assets/ at build; a build's own
- * outDir (`vite build --outDir x`) wins over the one given here.
+ * outDir (`vite build --outDir x`) wins over the one given here. Bundles named in `unshipped` ("<game>/<bundle>")
+ * are served in development but left out of the build.
  */
-export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
+export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: readonly string[] = []): Plugin {
   const root = resolve(assetsRoot);
+  const left = new Set(unshipped.map((b) => resolve(root, b)));
   let buildOut = resolve(outDir);
   return {
     name: "engine-assets",
@@ -102,7 +104,10 @@ export function assetsPlugin(assetsRoot: string, outDir: string): Plugin {
       if (!existsSync(root)) return;
       const target = join(buildOut, "assets");
       // The folders' README files document the assets for us; players never need them.
-      cpSync(root, target, { recursive: true, filter: (from) => basename(from) !== "README.md" });
+      cpSync(root, target, {
+        recursive: true,
+        filter: (from) => basename(from) !== "README.md" && !left.has(resolve(from)),
+      });
       for (const b of bundleDirs(target)) writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir));
     },
   };

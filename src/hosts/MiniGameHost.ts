@@ -21,6 +21,8 @@ export interface SystemInfo {
   brand: string;
   model: string;
   SDKVersion: string;
+  /** The host app; Douyin's platform hosts several apps and names them here. */
+  appName?: string;
   safeArea: { left: number; top: number; right: number; bottom: number; width: number; height: number };
 }
 
@@ -43,6 +45,8 @@ export interface HostScript {
   /** How long a watched video plays before it closes. */
   watchMs: number;
   shareSucceeds: boolean;
+  /** Error number of a failed share (Douyin's 21105: a recording under three seconds); null: none. */
+  shareErrNo: number | null;
   shortcutSucceeds: boolean;
   shortcutExists: boolean;
   modalConfirm: boolean;
@@ -54,6 +58,26 @@ export interface HostScript {
   bannerSize: { width: number; height: number };
   launchOptions: LaunchOptions;
   systemInfo: SystemInfo;
+  /** Video ads load by themselves after creation and after each close, raising their load event. */
+  preload: boolean;
+  shortcutCheckFails: boolean;
+  sidebarSucceeds: boolean;
+  rankFails: boolean;
+  /** Whether the host offers `storeFeedData` (older host versions lack it). */
+  feedStorage: boolean;
+  feedSubscribed: boolean;
+  feedSubscribeAccepts: boolean;
+  feedFails: boolean;
+  authorizeGranted: boolean;
+  userInfoFails: boolean;
+  /** The access token of a granted user-info authorisation (Taobao); null: granted without one. */
+  accessToken: string | null;
+  /** When a watched video's completion event comes, relative to its close (Taobao); null: never. */
+  completeOffsetMs: number | null;
+  /** Error code of a failed shortcut check or creation (Kuaishou's -10005: not supported). */
+  shortcutFailCode: number;
+  /** The host's version number in its asynchronous system information (vivo). */
+  platformVersionCode: number;
   /** Answers `request`; without one every request fails as on a closed network. */
   requestHandler: ((options: RequestOptions) => RequestAnswer | Promise<RequestAnswer>) | null;
 }
@@ -73,12 +97,15 @@ export interface RequestOptions extends Callbacks<RequestAnswer, { errMsg: strin
   responseType?: string;
 }
 
+/** What a rewarded video's close event carries. */
+export type CloseResult = { isEnded: boolean } | { isCompleted: boolean };
+
 export interface HostError {
   errMsg: string;
   errCode?: number;
 }
 
-function defaultScript(): HostScript {
+function defaultScript(name: string): HostScript {
   return {
     loginCode: "code-0001",
     loginFails: false,
@@ -107,9 +134,25 @@ function defaultScript(): HostScript {
       brand: "stand-in",
       model: "stand-in phone",
       SDKVersion: "3.0.0",
+      ...(name === "douyin" ? { appName: "Douyin" } : {}),
       safeArea: { left: 0, top: 20, right: 375, bottom: 667, width: 375, height: 647 },
     },
     requestHandler: null,
+    shareErrNo: null,
+    accessToken: "tb-access-0001",
+    completeOffsetMs: -1,
+    shortcutFailCode: -1,
+    platformVersionCode: 1050,
+    preload: false,
+    shortcutCheckFails: false,
+    sidebarSucceeds: true,
+    rankFails: false,
+    feedStorage: true,
+    feedSubscribed: false,
+    feedSubscribeAccepts: true,
+    feedFails: false,
+    authorizeGranted: true,
+    userInfoFails: false,
   };
 }
 
@@ -121,17 +164,46 @@ function settle<S, F>(cb: Callbacks<S, F> | undefined, ok: boolean, value: S | F
 }
 
 /** A rewarded video ad unit. One object per unit id, as the hosts hand out. */
-export class RewardedVideoAd {
+export class RewardedVideoAd<C extends CloseResult = { isEnded: boolean }> {
   readonly loadEvents = new Listeners<void>();
   readonly errorEvents = new Listeners<HostError>();
-  readonly closeEvents = new Listeners<{ isEnded: boolean } | undefined>();
+  readonly closeEvents = new Listeners<C | undefined>();
   private loaded = false;
   private playing = false;
+  private preloading = false;
 
   constructor(
     private readonly host: MiniGameHost,
     readonly adUnitId: string,
-  ) {}
+    /** The close record's flag: most hosts say `isEnded`, JD says `isCompleted`. */
+    private readonly closeKey: "isEnded" | "isCompleted" = "isEnded",
+  ) {
+    if (host.script.preload) this.preload();
+  }
+
+  /** The host fetches the next video by itself; a scripted load failure is raised as its error event. */
+  private preload(): void {
+    this.preloading = true;
+    later(this.host.script.delayMs, () => {
+      // A load the game asked for in the meantime takes over.
+      if (!this.preloading || this.loaded || this.playing) return;
+      this.preloading = false;
+      if (this.host.peekVideoOutcome() === "loadFail") {
+        this.host.takeVideoOutcome();
+        this.errorEvents.emit({ errMsg: "load fail: no fill", errCode: 1004 });
+        return;
+      }
+      this.loaded = true;
+      this.loadEvents.emit();
+    });
+  }
+
+  removeAllListeners(): void {
+    this.host.log.record("RewardedVideoAd.removeAllListeners", [this.adUnitId]);
+    this.loadEvents.off();
+    this.errorEvents.off();
+    this.closeEvents.off();
+  }
 
   onLoad(cb: () => void): void {
     this.loadEvents.on(cb);
@@ -145,15 +217,16 @@ export class RewardedVideoAd {
   offError(cb?: (err: HostError) => void): void {
     this.errorEvents.off(cb);
   }
-  onClose(cb: (res: { isEnded: boolean } | undefined) => void): void {
+  onClose(cb: (res: C | undefined) => void): void {
     this.closeEvents.on(cb);
   }
-  offClose(cb?: (res: { isEnded: boolean } | undefined) => void): void {
+  offClose(cb?: (res: C | undefined) => void): void {
     this.closeEvents.off(cb);
   }
 
   load(): Promise<void> {
     this.host.log.record("RewardedVideoAd.load", [this.adUnitId]);
+    this.preloading = false;
     const outcome = this.host.peekVideoOutcome();
     return new Promise((ok, fail) => {
       later(this.host.script.delayMs, () => {
@@ -188,7 +261,8 @@ export class RewardedVideoAd {
         ok();
         later(this.host.script.watchMs, () => {
           this.playing = false;
-          this.closeEvents.emit(outcome === "noResult" ? undefined : { isEnded: outcome === "ended" });
+          this.closeEvents.emit(outcome === "noResult" ? undefined : ({ [this.closeKey]: outcome === "ended" } as C));
+          if (this.host.script.preload) this.preload();
         });
       });
     });
@@ -205,6 +279,7 @@ export class DisplayAd {
   readonly errorEvents = new Listeners<HostError>();
   readonly closeEvents = new Listeners<void>();
   readonly resizeEvents = new Listeners<{ width: number; height: number }>();
+  readonly showEvents = new Listeners<void>();
   visible = false;
   destroyed = false;
 
@@ -222,13 +297,14 @@ export class DisplayAd {
         this.errorEvents.emit({ errMsg: `${kind} load fail`, errCode: 1004 });
         return;
       }
-      this.loadEvents.emit();
+      // The real size is known by the time the load event fires.
+      const size = host.script.bannerSize;
       if (kind === "banner") {
-        const size = host.script.bannerSize;
         this.style.realWidth = size.width;
         this.style.realHeight = size.height;
-        this.resizeEvents.emit({ ...size });
       }
+      this.loadEvents.emit();
+      if (kind === "banner") this.resizeEvents.emit({ ...size });
     });
   }
 
@@ -243,6 +319,9 @@ export class DisplayAd {
   }
   onResize(cb: (size: { width: number; height: number }) => void): void {
     this.resizeEvents.on(cb);
+  }
+  onShow(cb: () => void): void {
+    this.showEvents.on(cb);
   }
   offLoad(cb?: () => void): void {
     this.loadEvents.off(cb);
@@ -263,6 +342,7 @@ export class DisplayAd {
     this.host.log.record(`${this.kind}.show`, [this.adUnitId]);
     if (this.fails || this.destroyed) return Promise.reject({ errMsg: `${this.kind} show fail`, errCode: 1005 });
     this.visible = true;
+    this.showEvents.emit();
     if (this.kind === "interstitial") {
       later(this.host.script.watchMs, () => {
         this.visible = false;
@@ -391,16 +471,29 @@ export class MiniGameHost {
   readonly ads: DisplayAd[] = [];
   private readonly videoAds = new Map<string, RewardedVideoAd>();
   private recorder: GameRecorder | null = null;
-  private shareAnswer: (() => unknown) | null = null;
+  private shareAnswer: ((request?: { channel?: string }) => unknown) | null = null;
+  private shares = 0;
+  private timelineAnswer: (() => unknown) | null = null;
   private readonly showEvents = new Listeners<unknown>();
   private readonly hideEvents = new Listeners<void>();
   private showFailures = 0;
+  private readonly feedEvents = new Listeners<{ type: string }>();
+  /** Present only where the host keeps feed data (`feedStorage`). */
+  storeFeedData?: (options: Record<string, unknown> & Callbacks) => void;
 
   constructor(
     readonly name: string,
     script: Partial<HostScript> = {},
   ) {
-    this.script = { ...defaultScript(), ...script };
+    this.script = { ...defaultScript(name), ...script };
+    if (this.script.feedStorage) this.storeFeedData = (options) => this.answer("storeFeedData", options, true, {});
+  }
+
+  /** Records a callback-style call and answers it later: exactly one of success or fail, then complete. */
+  protected answer(api: string, options: object, ok: boolean, value: unknown): void {
+    const { success: _s, fail: _f, complete: _c, ...rest } = options as Callbacks & Record<string, unknown>;
+    this.log.record(api, [rest]);
+    later(this.script.delayMs, () => settle(options as Callbacks, ok, ok ? value : { errMsg: `${api}:fail` }));
   }
 
   // --- rewarded-video outcome queue (shared by every video unit) ---
@@ -433,6 +526,10 @@ export class MiniGameHost {
   // --- ads ---
   createRewardedVideoAd(options: { adUnitId: string }): RewardedVideoAd {
     this.log.record("createRewardedVideoAd", [options]);
+    return this.videoAdFor(options);
+  }
+
+  protected videoAdFor(options: { adUnitId: string }): RewardedVideoAd {
     let ad = this.videoAds.get(options.adUnitId);
     if (!ad) {
       ad = new RewardedVideoAd(this, options.adUnitId);
@@ -471,9 +568,16 @@ export class MiniGameHost {
   shareAppMessage(options: Callbacks<unknown, HostError> & Record<string, unknown> = {}): void {
     const { success: _s, fail: _f, complete: _c, ...rest } = options;
     this.log.record("shareAppMessage", [rest]);
+    const video = options.channel === "video";
+    if (video) this.shares += 1;
+    const videoId = `${this.name}-video-${this.shares}`;
     later(this.script.delayMs, () => {
-      if (this.script.shareSucceeds) settle(options, true, { errMsg: "shareAppMessage:ok" });
-      else settle(options, false, { errMsg: "shareAppMessage:fail cancel" });
+      if (this.script.shareSucceeds)
+        settle(options, true, { errMsg: "shareAppMessage:ok", ...(video ? { videoId } : {}) });
+      else {
+        const errNo = this.script.shareErrNo;
+        settle(options, false, { errMsg: "shareAppMessage:fail cancel", ...(errNo === null ? {} : { errNo }) });
+      }
     });
   }
 
@@ -481,14 +585,14 @@ export class MiniGameHost {
     this.log.record("showShareMenu", [options]);
   }
 
-  onShareAppMessage(answer: () => unknown): void {
+  onShareAppMessage(answer: (request?: { channel?: string }) => unknown): void {
     this.log.record("onShareAppMessage", []);
     this.shareAnswer = answer;
   }
 
-  /** Test helper: the player taps the host's share menu. */
-  triggerShareMenu(): unknown {
-    return this.shareAnswer?.();
+  /** Test helper: the player taps the host's share menu (Douyin names the channel shared to). */
+  triggerShareMenu(request?: { channel?: string }): unknown {
+    return this.shareAnswer?.(request);
   }
 
   // --- interface ---
@@ -592,7 +696,10 @@ export class MiniGameHost {
   checkShortcut(options: Callbacks<{ status: { exist: boolean } }, HostError> = {}): void {
     this.log.record("checkShortcut", []);
     const exist = this.script.shortcutExists;
-    later(this.script.delayMs, () => settle(options, true, { status: { exist } }));
+    const ok = !this.script.shortcutCheckFails;
+    later(this.script.delayMs, () =>
+      settle(options, ok, ok ? { status: { exist } } : { errMsg: "checkShortcut:fail" }),
+    );
   }
 
   openAwemeUserProfile(): void {
@@ -607,6 +714,102 @@ export class MiniGameHost {
   exitMiniProgram(options: Callbacks = {}): void {
     this.log.record("exitMiniProgram", []);
     settle(options, true, { errMsg: "exitMiniProgram:ok" });
+  }
+
+  // --- sidebar, rank lists, feed (Douyin) ---
+  navigateToScene(options: { scene: string } & Callbacks): void {
+    this.answer("navigateToScene", options, this.script.sidebarSucceeds, { errMsg: "navigateToScene:ok" });
+  }
+
+  getImRankData(options: Record<string, unknown> & Callbacks): void {
+    this.answer("getImRankData", options, !this.script.rankFails, { data: [], errMsg: "getImRankData:ok" });
+  }
+
+  getImRankList(options: Record<string, unknown> & Callbacks): void {
+    this.answer("getImRankList", options, !this.script.rankFails, { errMsg: "getImRankList:ok" });
+  }
+
+  setImRankData(options: Record<string, unknown> & Callbacks): void {
+    this.answer("setImRankData", options, !this.script.rankFails, { errMsg: "setImRankData:ok" });
+  }
+
+  checkFeedSubscribeStatus(options: Record<string, unknown> & Callbacks): void {
+    const status = this.script.feedSubscribed;
+    this.answer("checkFeedSubscribeStatus", options, !this.script.feedFails, { status, errMsg: "ok" });
+  }
+
+  requestFeedSubscribe(options: Record<string, unknown> & Callbacks): void {
+    const success = this.script.feedSubscribeAccepts;
+    if (success && !this.script.feedFails) this.script.feedSubscribed = true;
+    this.answer("requestFeedSubscribe", options, !this.script.feedFails, { success, errMsg: "ok" });
+  }
+
+  reportScene(options: Record<string, unknown> & Callbacks): void {
+    this.answer("reportScene", options, true, { errMsg: "reportScene:ok" });
+  }
+
+  getFeedData(options: Record<string, unknown> & Callbacks): void {
+    this.answer("getFeedData", options, !this.script.feedFails, { status: 1, extra: "", errMsg: "getFeedData:ok" });
+  }
+
+  onFeedStatusChange(cb: (res: { type: string }) => void): void {
+    this.log.record("onFeedStatusChange", []);
+    this.feedEvents.on(cb);
+  }
+
+  /** Test helper: the player enters the game from the feed ("feedEnter") or goes back to it ("feedExit"). */
+  emitFeedStatus(type: string): void {
+    this.feedEvents.emit({ type });
+  }
+
+  authorize(options: { scope: string } & Callbacks): void {
+    this.answer("authorize", options, this.script.authorizeGranted, { errMsg: "authorize:ok" });
+  }
+
+  getUserInfo(options: Callbacks = {}): void {
+    const userInfo = { nickName: `${this.name} player`, avatarUrl: `${this.name}://avatar.png` };
+    this.answer("getUserInfo", options, !this.script.userInfoFails, { userInfo, errMsg: "getUserInfo:ok" });
+  }
+
+  createGridGamePanel(options: Record<string, unknown>): DisplayAd {
+    this.log.record("createGridGamePanel", [options]);
+    return this.track(new DisplayAd(this, "custom", `grid-${String(options.gridCount)}`, {}, false));
+  }
+
+  // --- analytics and game club (WeChat) ---
+  reportEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.log.record("reportEvent", [name, params]);
+  }
+
+  onShareTimeline(answer: () => unknown): void {
+    this.log.record("onShareTimeline", []);
+    this.timelineAnswer = answer;
+  }
+
+  /** Test helper: the player shares to the timeline from the host's menu. */
+  triggerShareTimeline(): unknown {
+    return this.timelineAnswer?.();
+  }
+
+  createGameClubButton(options: Record<string, unknown>): { show(): void; onTap(cb: () => void): void; tap(): void } {
+    this.log.record("createGameClubButton", [options]);
+    const taps = new Listeners<void>();
+    return {
+      show: () => this.log.record("GameClubButton.show", []),
+      onTap: (cb) => taps.on(cb),
+      tap: () => taps.emit(),
+    };
+  }
+
+  createPageManager(): { load(options: { openlink: string }): Promise<unknown>; show(): void } {
+    this.log.record("createPageManager", []);
+    return {
+      load: (options) => {
+        this.log.record("PageManager.load", [options]);
+        return Promise.resolve({ errMsg: "load:ok" });
+      },
+      show: () => this.log.record("PageManager.show", []),
+    };
   }
 
   // --- network ---

@@ -9,14 +9,28 @@ export {
 } from "./AnalyticsSdk.ts";
 export { CallLog, type CallRecord } from "./CallLog.ts";
 export {
+  AlipayHost,
+  BilibiliHost,
+  CompletingRewardedAd,
+  JdHost,
+  KuaishouHost,
+  NamedEventRecorder,
+  QuickGameHost,
+  TaobaoHost,
+} from "./ChannelHosts.ts";
+export {
   HOST_GLOBALS,
   type HostKind,
+  type HostOf,
   installFromQuery,
   installHost,
   installReportModule,
+  installShell,
+  type ShellKind,
   uninstallHosts,
 } from "./install.ts";
 export {
+  type CloseResult,
   DisplayAd,
   GameRecorder,
   type HostError,
@@ -30,4 +44,5 @@ export {
   UpdateManager,
   type VideoOutcome,
 } from "./MiniGameHost.ts";
+export { AndroidShell, IosShell, type NativeAnswer, type ShellScript } from "./NativeShells.ts";
 export { KestrinEvent, type KestrinEventName, KestrinReportModule, type ReportRecord } from "./ReportModule.ts";

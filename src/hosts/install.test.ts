@@ -11,6 +11,14 @@ describe("installFromQuery", () => {
     ["?host=TT", "tt"],
     ["?host=wechat", "wx"],
     ["?host=wx&video=closedEarly", "wx"],
+    ["?host=alipay", "my"],
+    ["?host=my", "my"],
+    ["?host=jd", "jd"],
+    ["?host=taobao", "my"],
+    ["?host=kuaishou", "ks"],
+    ["?host=bilibili", "bl"],
+    ["?host=oppo", "qg"],
+    ["?host=vivo", "qg"],
   ])("%s installs %s", (query, global) => {
     const { host } = installFromQuery(query);
     expect(g[global]).toBe(host);
@@ -58,6 +66,36 @@ describe("report module", () => {
     );
     expect(target.got).toEqual({ data: { openid: "id-c7" } });
   });
+});
+
+it.each([
+  ["?host=ios&video=closedEarly", "iOS", "onSkip"],
+  ["?host=android", "Android", "onComplete"],
+])("%s installs the app shell's marker and its answers", (query, os, answer) => {
+  const { host, shell } = installFromQuery(query);
+  expect(host).toBeNull();
+  expect(g.nativeShell).toEqual({ os });
+  expect(shell!.script.videoAnswer).toBe(answer);
+  uninstallHosts();
+  expect(g.nativeShell).toBeUndefined();
+});
+
+it.each(["kuaishou", "bilibili"])("the %s host is the WeChat global too", (kind) => {
+  const { host } = installFromQuery(`?host=${kind}`);
+  expect(g.wx).toBe(host);
+});
+
+it("the Taobao host is told from Alipay by its tb member, and vivo from OPPO by its provider", () => {
+  expect((installFromQuery("?host=taobao").host as unknown as { tb?: unknown }).tb).toBeDefined();
+  expect((installFromQuery("?host=alipay").host as unknown as { tb?: unknown }).tb).toBeUndefined();
+  expect((installFromQuery("?host=vivo").host as unknown as { getProvider(): string }).getProvider()).toBe("vivo");
+  expect((installFromQuery("?host=oppo").host as unknown as { getProvider(): string }).getProvider()).toBe("OPPO");
+});
+
+it("the JD host runs under the WeChat platform, so it is the WeChat global too", () => {
+  const { host } = installFromQuery("?host=jd&preload=1");
+  expect(g.wx).toBe(host);
+  expect(host!.script.preload).toBe(true);
 });
 
 it("installHost replaces an earlier host of the same kind", () => {

@@ -5,8 +5,9 @@ import { parseRichText, type TextRun } from "./text/RichText.ts";
 import { UIConfig } from "./UIConfig.ts";
 
 /**
- * Text with bracket markup ([color=#rrggbb], [b], [i], [u], [size=n]) and template variables. Colour alone
- * draws as one engine rich text; any other style lays the runs out and draws each on its own.
+ * Text with bracket markup ([color=#rrggbb], [b], [i], [u], [size=n]), an outline around them
+ * (<outline color=#rrggbb width=n>…</outline>) and template variables. Colour alone draws as one engine rich
+ * text; any other style lays the runs out and draws each on its own.
  */
 export class GRichTextField extends GTextField {
   protected static override readonly markup: boolean = true;

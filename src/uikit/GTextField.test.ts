@@ -56,6 +56,35 @@ describe("rich text", () => {
     expect(parseRichText(src).map(({ text, color, bold }) => ({ text, color, bold }))).toEqual(runs);
   });
 
+  const stroke = { color: "#000000", width: 2 };
+  it.each([
+    [
+      "<outline color=#000000 width=2>a[color=#Ff0000]b[/color]</outline>c",
+      [
+        { text: "a", color: null, outline: stroke },
+        { text: "b", color: "#ff0000", outline: stroke },
+        { text: "c", color: null, outline: null },
+      ],
+    ],
+    [
+      "<outline color=#000000 width=2>x<outline color=#ffffff width=4>y</outline>z</outline>",
+      [
+        { text: "x", color: null, outline: stroke },
+        { text: "y", color: null, outline: { color: "#ffffff", width: 4 } },
+        { text: "z", color: null, outline: stroke },
+      ],
+    ],
+    // Broken or unmatched tags stay visible.
+    [
+      "<outline color=black width=2>x</outline>",
+      [{ text: "<outline color=black width=2>x</outline>", color: null, outline: null }],
+    ],
+    ["<outline color=#000000>x", [{ text: "<outline color=#000000>x", color: null, outline: null }]],
+    ["x</outline>", [{ text: "x</outline>", color: null, outline: null }]],
+  ])("outline markup %s", (src, runs) => {
+    expect(parseRichText(src).map(({ text, color, outline }) => ({ text, color, outline }))).toEqual(runs);
+  });
+
   it("measures without markup and fills variables inside it", () => {
     const r = new GRichTextField();
     r.fontSize = 10;

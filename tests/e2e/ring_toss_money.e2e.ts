@@ -36,12 +36,38 @@ async function press(page: Page, path: string): Promise<void> {
   expect(await tap(page, path)).toBe(true);
 }
 
+const rectOf = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (globalThis as { __engineInspector?: { rect(p: string): Rect | null } }).__engineInspector?.rect(p) ?? null,
+    path,
+  );
+type Rect = { x: number; y: number; width: number; height: number };
+
+/** Taps a node once the tutorial overlay's click area lies on it, as a player taps the highlighted target. */
+async function pressHinted(page: Page, path: string): Promise<void> {
+  const centre = (r: Rect | null) => (r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null);
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown(page, `${WIN}/Guide/clickBtn`))) return false;
+        const a = centre(await rectOf(page, `${WIN}/Guide/clickBtn`));
+        const b = centre(await rectOf(page, path));
+        return !!a && !!b && Math.hypot(a.x - b.x, a.y - b.y) < 1;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(await tap(page, path)).toBe(true);
+}
+
 describe("Tossaro's money side in the hub", () => {
   it("the tutorial customer buys the warehouse item; the phone's job pays; a pushed conversation plays to its end", async () => {
     const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(String(err)));
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(m.text()));
     await page.addInitScript(() => {
       if (localStorage.getItem("zorv_userData")) return;
       localStorage.setItem(
@@ -60,24 +86,20 @@ describe("Tossaro's money side in the hub", () => {
     await page.goto(`${stage.site.url}/ring_toss/`, { waitUntil: "load" });
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
 
-    // Menu button 2 answers once the late bundles are in.
-    await expect
-      .poll(
-        async () => {
-          await tap(page, "Canvas/menuBtn2");
-          return shown(page, SHOP);
-        },
-        { timeout: 20_000, interval: 500 },
-      )
-      .toBe(true);
+    // Menu button 2 answers once the late bundles are in; a second tap would open a second shop.
+    await expect.poll(() => logs.includes("加载完成"), { timeout: 20_000 }).toBe(true);
+    await press(page, "Canvas/btnFather/pawnShopBtn");
+    await expect.poll(() => shown(page, SHOP)).toBe(true);
     // The tutorial customer names 86 for an estimate of 100; the pad types 96.
     await expect.poll(() => labelOf(page, `${SHOP}/goodsInfo/offerLabel`), { timeout: 10_000 }).toBe("86");
     expect(await labelOf(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("大鹅");
     const px = await canvasPixels(page);
     expect(distinctColours(px)).toBeGreaterThan(32);
-    for (const key of ["9", "6"]) await press(page, `${PAD}/phoneNumFather/${key}`);
+    // The tutorial leads the pad: the asked price plus 10, then the confirm button; any other touch is held off.
+    expect(await tap(page, `${PAD}/phoneNumFather/1`)).toBe(true);
+    for (const key of ["9", "6"]) await pressHinted(page, `${PAD}/phoneNumFather/${key}`);
     await expect.poll(() => labelOf(page, `${PAD}/entry/myChuJiaLabel`)).toBe("96");
-    await press(page, `${PAD}/confirmBtn`);
+    await pressHinted(page, `${PAD}/confirmBtn`);
     await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`), { timeout: 15_000 }).toBe("交易成功,获得纸钞96");
     const sold = await record(page);
     expect(sold.gold).toBe(596);
@@ -85,10 +107,18 @@ describe("Tossaro's money side in the hub", () => {
     expect(await labelOf(page, `${SHOP}/gold/myGoldLabel`)).toBe("596");
     await press(page, `${SHOP}/closeBtn`);
     await expect.poll(() => shown(page, SHOP)).toBe(false);
+    // Closing the pawn shop points at the achievements; the overlay takes every other touch until that tap.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("完成成就，可领取丰厚奖励");
+    await expect.poll(() => shown(page, `${WIN}/Guide/clickBtn`)).toBe(true);
+    expect(await tap(page, "Canvas/homePage/phoneBtn")).toBe(true);
+    await pressHinted(page, "Canvas/homePage/achievementBtn");
+    await expect.poll(() => shown(page, `${WIN}/Guide`)).toBe(false);
+    expect(await shown(page, PHONE)).toBe(false);
+    await press(page, `${WIN}/Achievemen/closeBtn`);
 
     // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the sale's toast is gone).
     await expect.poll(() => shown(page, `${WIN}/Popup`), { timeout: 5_000 }).toBe(false);
-    await press(page, "Canvas/phoneBtn");
+    await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(true);
     await press(page, `${PHONE}/homePage/workViewBtn`);
     await press(page, `${PHONE}/workView/ordinary/doWorkBtn`);
@@ -115,7 +145,7 @@ describe("Tossaro's money side in the hub", () => {
     expect(talks[2]?.[0]?.ci).toBe(0);
     await press(page, `${PHONE}/backBtn`);
     await press(page, `${PHONE}/closeBtn`);
-    await press(page, "Canvas/phoneBtn");
+    await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage`)).toBe(true);
     expect(await shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(false);
     expect(errors).toEqual([]);

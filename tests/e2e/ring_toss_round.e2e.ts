@@ -153,11 +153,64 @@ describe("a whole Tossaro round", () => {
     await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("gameMain");
     const saved = await record(page);
     expect(saved.warehouseData).toEqual([expect.objectContaining({ id: "03209" })]);
-    expect(saved.lastGuideSetp).toBe(4);
+    // The hub's load step saves the warehouse progress at once.
+    expect(saved.lastGuideSetp).toBe(5);
     expect(await shown(page, `${WINDOWS}/LuckBox`)).toBe(false);
     const steps = await guideSteps(page);
     expect(steps).toEqual([...new Set(steps)].sort((a, b) => a - b));
     expect(steps).toContain(13);
+
+    // The hub points at the warehouse, once, and saves the progress at once.
+    const GUIDE = `${WINDOWS}/Guide`;
+    await expect
+      .poll(() => text(page, `${GUIDE}/hint/chatLabel`), { timeout: 10_000 })
+      .toBe("获得的物品会被储存在仓库");
+    await expect.poll(() => shown(page, `${GUIDE}/clickBtn`)).toBe(true);
+    const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+    await expect
+      .poll(async () => {
+        const a = centre((await rectOf(page, `${GUIDE}/clickBtn`)) as Rect);
+        const b = centre((await rectOf(page, "Canvas/btnFather/wareHouseBtn")) as Rect);
+        return Math.hypot(a.x - b.x, a.y - b.y) < 1;
+      })
+      .toBe(true);
+    await page.reload({ waitUntil: "load" });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    await expect.poll(() => shown(page, "Canvas/homePage/modeNodeFather/modeTile2")).toBe(true);
+    expect(await shown(page, GUIDE)).toBe(false);
+
+    // A drag on the hub's stick aims the ring at the open tile; the landing opens its level list.
+    const tili = (await record(page)).tili as number;
+    const ring = centre((await rectOf(page, "Canvas/homePage/ringNode")) as Rect);
+    const modeTile = centre((await rectOf(page, "Canvas/homePage/modeNodeFather/modeTile2")) as Rect);
+    const len = Math.hypot(modeTile.x - ring.x, modeTile.y - ring.y);
+    const AIM = "Canvas/homePage/ring_MiaoZhun";
+    await page.mouse.move(ring.x, ring.y);
+    await page.mouse.down();
+    await page.mouse.move(ring.x + ((modeTile.x - ring.x) / len) * 40, ring.y + ((modeTile.y - ring.y) / len) * 40, {
+      steps: 4,
+    });
+    await expect
+      .poll(
+        async () => {
+          const r = await rectOf(page, AIM);
+          if (!r) return Number.POSITIVE_INFINITY;
+          const m = centre(r);
+          return Math.hypot(m.x - modeTile.x, m.y - modeTile.y);
+        },
+        { timeout: 10_000, interval: 0 },
+      )
+      .toBeLessThan(12);
+    // The knob back at its centre stops the mark; the release throws.
+    await page.mouse.move(ring.x, ring.y, { steps: 2 });
+    await page.mouse.up();
+    const LIST = `${WINDOWS}/ChangeLv`;
+    await expect.poll(() => shown(page, LIST), { timeout: 10_000 }).toBe(true);
+    const first = `${LIST}/itemFather/changeLevelItem`;
+    expect(await text(page, `${first}/view_open/priceLabel`)).toBe("3块/个");
+    await click(page, `${first}/view_open/openGameBtn`);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect((await record(page)).tili).toBe(tili - 1);
     expect(game.errors).toEqual([]);
     await page.context().close();
   });

@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { decodePngRgba } from "@engine";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { canvasPixels, openPage, type Pixels, useStage } from "./harness.ts";
@@ -13,6 +16,8 @@ interface StageProbe {
   stoneToDesign(x: number, y: number): { x: number; y: number };
   frames(): number;
   windows(): { source: string; bakes: number; rate: number };
+  jadePicture(): string;
+  jadeValue(): number;
 }
 
 const probe = <T>(page: Page, fn: (p: StageProbe) => T): Promise<T> =>
@@ -148,6 +153,27 @@ describe("stone opening in Chromium", () => {
     for (const k of stored.jade) if (baked.jade.has(k)) same++;
     // The same windows, seen through another turn of the stone: the lattice points agree but for edge pixels.
     expect(same / Math.max(baked.jade.size, stored.jade.size)).toBeGreaterThan(0.8);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the sell stage draws the jade piece cut out of its stone, the same picture as the headless golden one", async () => {
+    const {
+      page,
+      errors,
+      console: lines,
+    } = await openPage(stage.browser, `${stage.site.url}/taldo-stage-test/?stage=sell`);
+    await page.waitForFunction(
+      () => (globalThis as unknown as { taldoStage?: StageProbe }).taldoStage?.jadePicture() !== "",
+    );
+    const shown = Buffer.from(await probe(page, (p) => p.jadePicture()), "base64");
+    const golden = decodePngRgba(
+      readFileSync(fileURLToPath(new URL("../../web/taldo-stage-test/sellStage.golden.png", import.meta.url))),
+    )!;
+    expect(shown.length).toBe(golden.data.length);
+    expect(shown.equals(Buffer.from(golden.data))).toBe(true);
+    expect(await probe(page, (p) => p.jadeValue())).toBeGreaterThan(0);
+    expect(lines.some((l) => l.startsWith("log: taldo-stage sell "))).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });

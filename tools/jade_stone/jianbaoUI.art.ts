@@ -96,7 +96,7 @@ function components(): Record<string, Json> {
           name: "info",
           xy: [20, 20],
           size: [440, 140],
-          text: "我出 {price=0} 金币",
+          text: "有人出价[color=#cd5801]{price=9999}[/color]",
           vars: true,
           font: ink(30, { align: "center", valign: "middle" }),
         },

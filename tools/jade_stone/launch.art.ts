@@ -23,7 +23,7 @@ const W = 750;
 const H = 1334;
 
 /** Dark jade and lacquered wood: the loading screen behind the logo. */
-function loadingBg(): Bitmap {
+export function loadingBg(): Bitmap {
   const b = new Bitmap(W, H);
   const n = fbm(23, 5);
   fill(b, roundRect(0, 0, W, H, 0), (x, y) => {
@@ -70,7 +70,7 @@ function loadingBg(): Bitmap {
 }
 
 /** The game's mark: a split rough stone with a jade heart. */
-function logo(): Bitmap {
+export function logo(): Bitmap {
   const b = new Bitmap(420, 420);
   const rock = polygon([
     [60, 150],
@@ -188,7 +188,7 @@ function energyIcon(): Bitmap {
   return b;
 }
 
-function panel(w: number, h: number): Bitmap {
+export function panel(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(8, 8, w - 16, h - 16, 26);
   shadow(b, s, 0, 8, 10, hex("#000000", 0.4));
@@ -211,7 +211,7 @@ function panel(w: number, h: number): Bitmap {
   return b;
 }
 
-function button(w: number, h: number, top: string, bottom: string): Bitmap {
+export function button(w: number, h: number, top: string, bottom: string): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 12, (h - 12) / 2);
   fill(b, roundRect(4, 10, w - 8, h - 12, (h - 12) / 2), hex(bottom), { opacity: 0.9 });
@@ -227,7 +227,7 @@ function button(w: number, h: number, top: string, bottom: string): Bitmap {
   return b;
 }
 
-function toastBg(): Bitmap {
+export function toastBg(): Bitmap {
   const b = new Bitmap(560, 90);
   fill(b, roundRect(5, 5, 550, 80, 40), hex("#10211a", 0.82));
   fill(b, roundRect(5, 5, 550, 80, 40), hex("#7fe0a8", 0), {});
@@ -310,7 +310,7 @@ function checkBox(on: boolean): Bitmap {
   return b;
 }
 
-function inputBox(): Bitmap {
+export function inputBox(): Bitmap {
   const b = new Bitmap(480, 160);
   const s = roundRect(3, 3, 474, 154, 16);
   fill(b, s, hex("#fffdf6"));

@@ -1,18 +1,27 @@
-import { box, frame, label, type NodeSpec, outline } from "./scenes.art.ts";
+import { box, frame, type Json, label, type NodeSpec, outline } from "./scenes.art.ts";
 
 // The currency counters placed in the scenes: a plate with the currency's icon, the amount and an add button.
 
 const ICONS = ["icon/gold", "icon/tili", "icon/star"];
 
-/** One counter of currency `type` (0 paper money, 1 stamina, 2 stars); its plate and add button are of bundle main. */
-export function richCounter(type: number, x: number, y: number, withAdd = true): NodeSpec {
+/**
+ * One counter of currency `type` (0 paper money, 1 stamina, 2 stars); its plate and add button are bundle main's
+ * "hub/" pictures unless `picture` names copies elsewhere.
+ */
+export function richCounter(
+  type: number,
+  x: number,
+  y: number,
+  withAdd = true,
+  picture: (name: string) => Json = (name) => frame(`hub/${name}`),
+): NodeSpec {
   const id = `rich${type}_${x}_${y}`;
   return {
     name: ["goldRich", "tiliRich", "starRich"][type] as string,
     position: [x, y],
     components: [
       box(200, 60),
-      { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("hub/richPlate") } },
+      { type: "Sprite", props: { sizeMode: 0, spriteFrame: picture("richPlate") } },
       {
         type: "RichItem",
         props: {
@@ -39,7 +48,7 @@ export function richCounter(type: number, x: number, y: number, withAdd = true):
               position: [80, 0],
               components: [
                 box(44, 44),
-                { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("hub/richAdd") } },
+                { type: "Sprite", props: { sizeMode: 0, spriteFrame: picture("richAdd") } },
                 { type: "Button", id: `${id}_add`, props: { zoomScale: 0.9 } },
               ],
             },

@@ -30,8 +30,8 @@ import {
   videoGetSkillPrefab,
 } from "./throwNodes.ts";
 
-// The launch scenes, the play scene with its stalls and prize templates, the stand-in hub, the tutorial overlay and
-// the windows of bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
+// The launch scenes, the play scene with its stalls and prize templates, the tutorial overlay and the windows of
+// bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
 // y up; the canvas centre is (0, 0).
 
 export type Json = Record<string, unknown>;
@@ -183,59 +183,6 @@ function launchScene(): Json {
       ],
     },
   };
-}
-
-/** The least hub and play scenes: the loading art, the scene's title and a window container. */
-function placeholderScene(name: string, title: string): Json {
-  return {
-    type: "scene",
-    root: {
-      name,
-      children: [
-        canvas(
-          [
-            sprite("bg", "loading/bg", 750, 1334),
-            sprite("logo", "loading/logo", 560, 260, 0, 330),
-            label("title", title, 56, 0, 0, 700, 90, "#ffffff", outline("#5a2f1c", 4)),
-            ...(name === "gameMain" ? hubStandInButtons() : []),
-            { name: "windowFather", id: "windowFather", components: [box(750, 1334)] },
-          ],
-          [
-            { type: "ScenePlaceholder", props: { windowFather: { $node: "windowFather" }, sceneName: name } },
-            ...(name === "gameMain" ? hubStandInComponents() : []),
-          ],
-        ),
-      ],
-    },
-  };
-}
-
-/** The hub's pawn-shop menu button and phone button, until the hub is built. */
-function hubStandInButtons(): NodeSpec[] {
-  const btn = (name: string, pic: string, x: number, y: number, caption: string, id: string): NodeSpec => ({
-    name,
-    position: [x, y],
-    components: [
-      box(150, 150),
-      { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(pic) } },
-      { type: "Button", id, props: { zoomScale: 0.92 } },
-    ],
-    children: [label("label", caption, 28, 0, -92, 200, 40, "#ffffff", outline("#5a2f1c", 3))],
-  });
-  return [
-    btn("menuBtn2", "hub/pawnShopBtn", -230, -470, "当铺", "menuBtn2"),
-    btn("phoneBtn", "hub/phoneBtn", 270, 555, "手机", "phoneBtn"),
-    richCounter(1, -240, 620),
-    richCounter(0, -20, 620),
-    richCounter(2, -240, 545),
-  ];
-}
-
-function hubStandInComponents(): Json[] {
-  return [
-    { type: "HomePage", id: "homePage", props: { phoneBtn: { $comp: "phoneBtn" } } },
-    { type: "GameMain", props: { homePage: { $comp: "homePage" }, pawnShopBtn: { $comp: "menuBtn2" } } },
-  ];
 }
 
 function popupPrefab(): Json {
@@ -428,7 +375,10 @@ function prizeBasePrefab(name: string, component: string, icon?: string): Json {
   };
 }
 
-/** The tutorial overlay: a veil that takes every touch, the click area and drag surface, finger and hint. */
+/**
+ * The tutorial overlay: a blocker that takes every touch, the dim with its inverted opening, the click area and drag
+ * surface above it, the arrow template, the finger and the hint.
+ */
 function guidePrefab(): Json {
   return {
     type: "prefab",
@@ -439,29 +389,36 @@ function guidePrefab(): Json {
         {
           type: "Guide",
           props: {
-            veil: { $node: "veil" },
-            focus: { $node: "focus" },
-            clickArea: { $node: "clickArea" },
-            dragArea: { $node: "dragArea" },
-            finger: { $node: "finger" },
-            hint: { $node: "hint" },
-            hintLabel: { $comp: "hintLabel" },
+            guideMaskNode: { $node: "mask" },
+            dimNode: { $node: "dim" },
+            clickBtnNode: { $node: "clickBtn" },
+            fingerNode: { $node: "finger" },
+            movePlane: { $node: "movePlane" },
+            chatLabel: { $comp: "chatLabel" },
+            arrowNode: { $node: "arrow" },
           },
         },
       ],
       children: [
-        sprite("veil", "window/dim", VIEW_W, VIEW_H, 0, 0, { id: "veil", components: [{ type: "InputBlocker" }] }),
-        { ...sprite("focus", "guide/focus", 200, 200, 0, 0, { id: "focus" }), active: false },
-        { name: "clickArea", id: "clickArea", active: false, components: [box(100, 100)] },
-        { name: "dragArea", id: "dragArea", active: false, components: [box(VIEW_W, VIEW_H)] },
+        { name: "InputBlocker", components: [box(VIEW_W, VIEW_H), { type: "InputBlocker" }] },
+        {
+          name: "Mask",
+          id: "mask",
+          active: false,
+          components: [box(VIEW_W, 1650), { type: "Mask", props: { type: 0, inverted: true } }],
+          // Three screens each way, so the dim still covers the screen wherever the opening stands.
+          children: [sprite("dim", "window/dim", VIEW_W * 3, VIEW_H * 3, 0, 0, { id: "dim" })],
+        },
+        { name: "clickBtn", id: "clickBtn", active: false, components: [box(100, 100)] },
+        { name: "movePlane", id: "movePlane", active: false, components: [box(VIEW_W, VIEW_H)] },
+        { ...sprite("arrow", "guide/arrow", 90, 120, 0, 0, { id: "arrow" }), active: false },
         { ...sprite("finger", "guide/finger", 110, 130, 0, 0, { id: "finger" }), active: false },
         {
           name: "hint",
-          id: "hint",
           active: false,
           position: [0, 300],
           components: [box(560, 110), { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("guide/hint") } }],
-          children: [label("hintLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "hintLabel")],
+          children: [label("chatLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "chatLabel")],
         },
       ],
     },
@@ -698,7 +655,6 @@ export function build(assets: string): string[] {
     write(join(main, "loading_start.scene.json"), launchScene()),
     write(join(main, "loading.scene.json"), loadingScene()),
     write(join(main, "main.scene.json"), mainScene()),
-    write(join(main, "gameMain.scene.json"), placeholderScene("gameMain", "游乐场大厅")),
     write(join(nec, "BuyRing.prefab.json"), buyRingPrefab()),
     write(join(nec, "Chat.prefab.json"), chatPrefab()),
     write(join(nec, "Guide.prefab.json"), guidePrefab()),

@@ -331,7 +331,7 @@ function giftBox(kind: "closed" | "video" | "open"): Bitmap {
 }
 
 /** The dark plate of a currency counter. */
-function richPlate(): Bitmap {
+export function richPlate(): Bitmap {
   const b = new Bitmap(200, 60);
   const s = roundRect(3, 5, 194, 50, 25);
   shadow(b, s, 0, 2, 3, hex("#000000", 0.35));
@@ -341,7 +341,7 @@ function richPlate(): Bitmap {
 }
 
 /** The green plus of a counter's add button. */
-function richAdd(): Bitmap {
+export function richAdd(): Bitmap {
   const b = new Bitmap(44, 44);
   const s = circle(22, 22, 19);
   shadow(b, s, 0, 2, 2, hex("#000000", 0.35));

@@ -63,7 +63,7 @@ function cloud(w: number, h: number, seed: number): Bitmap {
 }
 
 /** Fairground silhouettes on the horizon, fading toward the sky's colour. */
-function farView(look: StallLook, seed: number): Bitmap {
+export function farView(look: StallLook, seed: number): Bitmap {
   const W = STALL_W;
   const H = 420;
   const b = new Bitmap(W, H);
@@ -123,7 +123,7 @@ function farView(look: StallLook, seed: number): Bitmap {
 }
 
 /** The booth: a striped, scalloped awning on posts over a plank wall with shelves and light bulbs. */
-function booth(look: StallLook): Bitmap {
+export function booth(look: StallLook): Bitmap {
   const W = STALL_W;
   const H = BOOTH_H;
   const b = new Bitmap(W, H);
@@ -453,10 +453,20 @@ function finger(): Bitmap {
   return b;
 }
 
-function focus(): Bitmap {
-  const b = new Bitmap(200, 200);
-  fill(b, outline(roundRect(14, 14, 172, 172, 30), 10), hex("#ffe23a", 0.5), { soft: 12 });
-  fill(b, outline(roundRect(14, 14, 172, 172, 30), 5), hex("#fff6a0"));
+/** The arrow over the prize to aim at, pointing down. */
+function arrow(): Bitmap {
+  const b = new Bitmap(90, 120);
+  const s = polygon([
+    [30, 6],
+    [60, 6],
+    [60, 62],
+    [84, 62],
+    [45, 114],
+    [6, 62],
+    [30, 62],
+  ]);
+  shadow(b, s, 2, 4, 4, hex("#000000", 0.35));
+  part(b, s, "#fff36a", "#ff8a1a", 6, 114, "#8a3a0e", 3);
   return b;
 }
 
@@ -518,8 +528,8 @@ export function build(assets: string): string[] {
   save("necessaryAssest/stall/plate.png", plate());
   save("necessaryAssest/stall/badge.png", badgePic());
   save("necessaryAssest/guide/finger.png", finger());
-  save("necessaryAssest/guide/focus.png", focus());
   save("necessaryAssest/guide/hint.png", hintPanel());
+  save("necessaryAssest/guide/arrow.png", arrow());
   save("main/round/cursor.png", cursorPic());
   save("main/round/counter.png", counter());
   save(

@@ -6,7 +6,7 @@ import { binderSource, byName, type GenBinderEntry, generate, readManifest } fro
 const ROOT = resolve(import.meta.dirname, "../..");
 
 describe("binder generator", () => {
-  it.each(["Taldo", "Jianbao"])("the committed %s binders are what the manifest makes", (name) => {
+  it.each(["Taldo", "Jianbao", "SubGame"])("the committed %s binders are what the manifest makes", (name) => {
     const files = generate(readManifest(name));
     for (const [path, text] of files) expect([path, readFileSync(join(ROOT, path), "utf8")]).toEqual([path, text]);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Vec3 } from "../math/index.ts";
+import { Quat, Vec3 } from "../math/index.ts";
 import { director } from "./Director.ts";
 import { Event } from "./Event.ts";
 import { game } from "./Game.ts";
@@ -233,6 +233,40 @@ describe("transforms", () => {
     const m = new Node();
     m.setRotation(n.rotation);
     expect(m.angle).toBeCloseTo(-45, 10);
+  });
+
+  it.each([
+    ["setRotation, then angle", (n: Node) => n.setRotation(Quat.fromAngleZ(new Quat(), 70)), 70],
+    [
+      "setRTS after a read",
+      (n: Node) => {
+        n.setRotation(Quat.fromAngleZ(new Quat(), 10));
+        void n.angle;
+        n.setRTS(Quat.fromAngleZ(new Quat(), -120));
+      },
+      -120,
+    ],
+    [
+      "angle after a quaternion",
+      (n: Node) => {
+        n.setRotation(Quat.fromAngleZ(new Quat(), 10));
+        n.angle = 33;
+      },
+      33,
+    ],
+    [
+      "euler after a quaternion",
+      (n: Node) => {
+        n.setRTS(Quat.fromAngleZ(new Quat(), 10));
+        n.setRotationFromEuler(0, 0, 12);
+      },
+      12,
+    ],
+  ] as const)("the euler angles follow the last rotation written (%s)", (_, write, z) => {
+    const n = new Node();
+    write(n);
+    expect(n.eulerAngles.z).toBeCloseTo(z, 10);
+    expect(n.angle).toBeCloseTo(z, 10);
   });
 
   it("a world matrix written back decomposes into the same transform", () => {

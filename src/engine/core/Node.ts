@@ -58,6 +58,8 @@ export class Node extends EventTarget {
   private readonly _lrot = new Quat();
   private readonly _lscale = new Vec3(1, 1, 1);
   private readonly _euler = new Vec3();
+  // Euler angles are worked out from the quaternion when read: rotations set every frame rarely are.
+  private _eulerStale = false;
   private readonly _world = new Mat4();
   private _worldDirty = true;
 
@@ -610,7 +612,7 @@ export class Node extends EventTarget {
   setRotation(x: number | Readonly<Quat>, y = 0, z = 0, w = 1): void {
     if (typeof x === "number") this._lrot.set(x, y, z, w);
     else this._lrot.set(x);
-    Quat.toEuler(this._euler, this._lrot);
+    this._eulerStale = true;
     this._transformChanged();
   }
 
@@ -621,11 +623,20 @@ export class Node extends EventTarget {
       x = x.x;
     }
     this._euler.set(x, y, z);
+    this._eulerStale = false;
     Quat.fromEuler(this._lrot, x, y, z);
     this._transformChanged();
   }
 
   get eulerAngles(): Readonly<Vec3> {
+    return this._freshEuler();
+  }
+
+  private _freshEuler(): Vec3 {
+    if (this._eulerStale) {
+      Quat.toEuler(this._euler, this._lrot);
+      this._eulerStale = false;
+    }
     return this._euler;
   }
 
@@ -635,11 +646,12 @@ export class Node extends EventTarget {
 
   /** Rotation about z in degrees, counter-clockwise. */
   get angle(): number {
-    return this._euler.z;
+    return this._freshEuler().z;
   }
 
   set angle(degrees: number) {
     this._euler.set(0, 0, degrees);
+    this._eulerStale = false;
     Quat.fromAngleZ(this._lrot, degrees);
     this._transformChanged();
   }
@@ -667,10 +679,21 @@ export class Node extends EventTarget {
   setRTS(rot?: Readonly<Quat> | null, pos?: Readonly<XYZ> | null, scale?: Readonly<XYZ> | null): void {
     if (rot) {
       this._lrot.set(rot);
-      Quat.toEuler(this._euler, this._lrot);
+      this._eulerStale = true;
     }
-    if (pos) this._lpos.set(pos.x, pos.y, pos.z ?? 0);
-    if (scale) this._lscale.set(scale.x, scale.y, scale.z ?? 1);
+    // Fields copied here, not passed on: numbers passed to a call that is not inlined are boxed.
+    if (pos) {
+      const p = this._lpos;
+      p.x = pos.x;
+      p.y = pos.y;
+      p.z = pos.z ?? 0;
+    }
+    if (scale) {
+      const k = this._lscale;
+      k.x = scale.x;
+      k.y = scale.y;
+      k.z = scale.z ?? 1;
+    }
     this._transformChanged();
   }
 
@@ -684,7 +707,9 @@ export class Node extends EventTarget {
     // A dirty node's descendants are all dirty, so the walk stops there.
     if (this._worldDirty) return;
     this._worldDirty = true;
-    for (const c of this._children) c._invalidateWorld();
+    // Indexed: an array iterator is an allocation whenever this call is not inlined.
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]!._invalidateWorld();
   }
 
   // ---- world transform ----

@@ -7,10 +7,11 @@ export class Color {
   static readonly GREEN: Readonly<Color> = Object.freeze(new Color(0, 255, 0, 255));
   static readonly BLUE: Readonly<Color> = Object.freeze(new Color(0, 0, 255, 255));
 
-  r: number;
-  g: number;
-  b: number;
-  a: number;
+  // Declared, not defined: a defined field starts out undefined, and V8 then boxes every number written to it.
+  declare r: number;
+  declare g: number;
+  declare b: number;
+  declare a: number;
 
   constructor(r: number | string = 255, g = 255, b = 255, a = 255) {
     if (typeof r === "string") {

@@ -5,12 +5,18 @@ import type { Vec3 } from "./Vec3.ts";
 export class Quat {
   static readonly IDENTITY: Readonly<Quat> = Object.freeze(new Quat());
 
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-    public w = 1,
-  ) {}
+  // Declared, not defined: a defined field starts out undefined, and V8 then boxes every number written to it.
+  declare x: number;
+  declare y: number;
+  declare z: number;
+  declare w: number;
+
+  constructor(x = 0, y = 0, z = 0, w = 1) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+    this.w = w;
+  }
 
   set(x: number | Readonly<Quat> = 0, y = 0, z = 0, w = 1): this {
     if (typeof x === "number") {

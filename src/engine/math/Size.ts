@@ -1,10 +1,14 @@
 export class Size {
   static readonly ZERO: Readonly<Size> = Object.freeze(new Size(0, 0));
 
-  constructor(
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Declared, not defined: a defined field starts out undefined, and V8 then boxes every number written to it.
+  declare width: number;
+  declare height: number;
+
+  constructor(width = 0, height = 0) {
+    this.width = width;
+    this.height = height;
+  }
 
   set(width: number | Readonly<Size> = 0, height = 0): this {
     if (typeof width === "number") {

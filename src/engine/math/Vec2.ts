@@ -4,10 +4,14 @@ export class Vec2 {
   static readonly ZERO: Readonly<Vec2> = Object.freeze(new Vec2(0, 0));
   static readonly ONE: Readonly<Vec2> = Object.freeze(new Vec2(1, 1));
 
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  // Declared, not defined: a defined field starts out undefined, and V8 then boxes every number written to it.
+  declare x: number;
+  declare y: number;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   set(x: number | Readonly<Vec2> = 0, y = 0): this {
     if (typeof x === "number") {

@@ -12,11 +12,16 @@ export class Vec3 {
   static readonly ZERO: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, 0));
   static readonly ONE: Readonly<Vec3> = Object.freeze(new Vec3(1, 1, 1));
 
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-  ) {}
+  // Declared, not defined: a defined field starts out undefined, and V8 then boxes every number written to it.
+  declare x: number;
+  declare y: number;
+  declare z: number;
+
+  constructor(x = 0, y = 0, z = 0) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
 
   set(x: number | Readonly<XYZ> = 0, y = 0, z = 0): this {
     if (typeof x === "number") {

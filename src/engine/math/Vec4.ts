@@ -1,12 +1,18 @@
 import { approx, EPSILON } from "./utils.ts";
 
 export class Vec4 {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-    public w = 0,
-  ) {}
+  // Declared, not defined: a defined field starts out undefined, and V8 then boxes every number written to it.
+  declare x: number;
+  declare y: number;
+  declare z: number;
+  declare w: number;
+
+  constructor(x = 0, y = 0, z = 0, w = 0) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+    this.w = w;
+  }
 
   set(x = 0, y = 0, z = 0, w = 0): this {
     this.x = x;

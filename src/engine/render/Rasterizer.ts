@@ -408,23 +408,44 @@ function texturedSpans(
     const c0 = spans[k + 1]!;
     const n = spans[k + 2]! - c0;
     const yc = row + 0.5;
-    sampleSpan(
-      texels,
-      n,
-      src,
-      tw,
-      ux0,
-      uy0,
-      ux1,
-      uy1,
-      s.a * (c0 + 0.5) + s.c * yc + s.tx,
-      s.b * (c0 + 0.5) + s.d * yc + s.ty,
-      s.a,
-      s.b,
-    );
+    const u0 = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+    const v0 = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+    const inside = spanInside(u0, v0, s.a, s.b, n, ux0, uy0, ux1, uy1);
+    if (inside && stencil === null && wholeTint && !opaque) {
+      tintedSpan(px, row * W + c0, n, src, tw, u0, v0, s.a, s.b, additive);
+      continue;
+    }
+    sampleSpan(texels, n, src, tw, ux0, uy0, ux1, uy1, u0, v0, s.a, s.b, inside);
     blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy, wholeTint);
   }
   writeBack(dst, px);
+}
+
+/**
+ * Whether a span's texel positions stay well inside the clip all along: true when both its ends do, as the
+ * steps drift by far less than the margin. Such a span's texels need no clamping.
+ */
+function spanInside(
+  u: number,
+  v: number,
+  du: number,
+  dv: number,
+  n: number,
+  ux0: number,
+  uy0: number,
+  ux1: number,
+  uy1: number,
+): boolean {
+  const uEnd = u + du * (n - 1);
+  const vEnd = v + dv * (n - 1);
+  const lo = 1e-6;
+  const hi = 1 - 1e-6;
+  return (
+    Math.min(u, uEnd) >= ux0 + lo &&
+    Math.max(u, uEnd) <= ux1 + hi &&
+    Math.min(v, vEnd) >= uy0 + lo &&
+    Math.max(v, vEnd) <= uy1 + hi
+  );
 }
 
 function isByte(v: number): boolean {
@@ -445,19 +466,9 @@ function sampleSpan(
   v: number,
   du: number,
   dv: number,
+  inside: boolean,
 ): void {
-  // A span whose ends lie well inside the clip stays inside all along (the steps drift by far less than the
-  // margin), so its texels need no clamping.
-  const uEnd = u + du * (n - 1);
-  const vEnd = v + dv * (n - 1);
-  const lo = 1e-6;
-  const hi = 1 - 1e-6;
-  if (
-    Math.min(u, uEnd) >= ux0 + lo &&
-    Math.max(u, uEnd) <= ux1 + hi &&
-    Math.min(v, vEnd) >= uy0 + lo &&
-    Math.max(v, vEnd) <= uy1 + hi
-  ) {
+  if (inside) {
     for (let i = 0; i < n; i++, u += du, v += dv) out[i] = src[(v | 0) * tw + (u | 0)]!;
     return;
   }
@@ -518,6 +529,65 @@ function blendSpan(
       px[p] =
         (((cr + 0.5) | 0) & 255) | ((((cg + 0.5) | 0) & 255) << 8) | ((((cb + 0.5) | 0) & 255) << 16) | alpha0[ta]!;
     else px[p] = over(d, cr, cg, cb, srcA, keepOf[ta]!);
+  }
+}
+
+/**
+ * blendSpan under a translucent tint of whole bytes and no stencil, sampling as it goes: a span well inside
+ * the clip, its texels read without clamping.
+ */
+function tintedSpan(
+  px: Int32Array,
+  p0: number,
+  n: number,
+  src: Int32Array,
+  tw: number,
+  u: number,
+  v: number,
+  du: number,
+  dv: number,
+  additive: boolean,
+): void {
+  const alphaOf = alphaTable;
+  const keepOf = keepTable;
+  const alpha0 = alphaOverNothing;
+  const sr = scaleRTable;
+  const sg = scaleGTable;
+  const sb = scaleBTable;
+  // Two loops, not one branch per pixel: this is the rasterizer's hottest code.
+  if (additive) {
+    for (let i = 0, p = p0; i < n; i++, p++, u += du, v += dv) {
+      const texel = src[(v | 0) * tw + (u | 0)]!;
+      const ta = texel >>> 24;
+      if (ta === 0) continue;
+      const srcA = alphaOf[ta]!;
+      const r = sr[texel & 255]! * srcA + 0.5;
+      const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
+      const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
+      px[p] = addBytes(px[p]!, r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!);
+    }
+    return;
+  }
+  for (let i = 0, p = p0; i < n; i++, p++, u += du, v += dv) {
+    const texel = src[(v | 0) * tw + (u | 0)]!;
+    const ta = texel >>> 24;
+    if (ta === 0) continue;
+    const srcA = alphaOf[ta]!;
+    const r = sr[texel & 255]! * srcA + 0.5;
+    const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
+    const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
+    const d = px[p]!;
+    if (d === 0) {
+      px[p] = r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!;
+      continue;
+    }
+    const keep = keepOf[ta]!;
+    px[p] =
+      (r + (d & 255) * keep) |
+      0 |
+      (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
+      (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
+      (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24);
   }
 }
 

@@ -29,7 +29,7 @@ export class RenderTexture extends TextureBase {
       warn(`[RenderTexture] reset: bad size ${width}x${height}`);
       return false;
     }
-    this._valid = true;
+    this.revive();
     this._width = width;
     this._height = height;
     this._pixels = new Uint8Array(width * height * 4);

@@ -75,7 +75,7 @@ export class Texture2D extends TextureBase {
       warn(`[Texture2D] image: bad size ${asset.width}x${asset.height}`);
       return;
     }
-    this._valid = true;
+    this.revive();
     this._width = w;
     this._height = h;
     this._pixels = new Uint8Array(w * h * 4);
@@ -96,7 +96,7 @@ export class Texture2D extends TextureBase {
       return false;
     }
     this._source = null;
-    this._valid = true;
+    this.revive();
     this._width = width;
     this._height = height;
     this._pixels = new Uint8Array(width * height * 4);

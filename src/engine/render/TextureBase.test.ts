@@ -199,3 +199,19 @@ describe("textures", () => {
     expect([Math.min(...rects.map((r) => r.x)), right]).toEqual([0, 4000]);
   });
 });
+
+describe("live texture count", () => {
+  it("counts textures made and not destroyed, again once a destroyed one is given new pixels", () => {
+    const start = RenderTexture.liveCount;
+    const rt = new RenderTexture({ width: 2, height: 2 });
+    const tex = new Texture2D();
+    expect(Texture2D.liveCount - start).toBe(2);
+    expect([rt.destroy(), rt.destroy()]).toEqual([true, false]);
+    expect(Texture2D.liveCount - start).toBe(1);
+    rt.reset({ width: 4, height: 4 });
+    tex.destroy();
+    expect(Texture2D.liveCount - start).toBe(1);
+    rt.destroy();
+    expect(Texture2D.liveCount).toBe(start);
+  });
+});

@@ -23,6 +23,12 @@ export interface PixelRect {
  * Either way `readPixels` answers lowest y first, like a GPU read-back.
  */
 export abstract class TextureBase implements PixelTarget {
+  private static _live = 0;
+  /** Textures made and not destroyed since start-up: what pages hold in texture memory, for leak checks. */
+  static get liveCount(): number {
+    return TextureBase._live;
+  }
+
   protected _width = 0;
   protected _height = 0;
   protected _pixels: Uint8Array = new Uint8Array(0);
@@ -36,6 +42,17 @@ export abstract class TextureBase implements PixelTarget {
 
   /** True when buffer row 0 is the bottom of the picture. */
   abstract readonly bottomUp: boolean;
+
+  constructor() {
+    TextureBase._live++;
+  }
+
+  /** Makes a destroyed texture usable again, as new pixels are given to it. */
+  protected revive(): void {
+    if (this._valid) return;
+    this._valid = true;
+    TextureBase._live++;
+  }
 
   get width(): number {
     return this._width;
@@ -60,6 +77,7 @@ export abstract class TextureBase implements PixelTarget {
   destroy(): boolean {
     if (!this._valid) return false;
     this._valid = false;
+    TextureBase._live--;
     this._pixels = new Uint8Array(0);
     this._width = 0;
     this._height = 0;

@@ -14,10 +14,27 @@ describe("platform", () => {
     [{ qg: {} }, desktop, Platform.OPPO_MINI_GAME],
     [{ my: { tb: {} } }, desktop, Platform.TAOBAO_MINI_GAME],
     [{ my: {} }, desktop, Platform.ALIPAY_MINI_GAME],
+    [{ nativeShell: { os: "iOS" } }, iphone, Platform.IOS],
+    [{ nativeShell: { os: "Android" }, wx: {} }, desktop, Platform.ANDROID],
+    [{ nativeShell: { os: "Symbian" } }, iphone, Platform.MOBILE_BROWSER],
+    [{ nativeShell: "iOS" }, desktop, Platform.DESKTOP_BROWSER],
     [{}, iphone, Platform.MOBILE_BROWSER],
     [{}, desktop, Platform.DESKTOP_BROWSER],
   ])("globals %o with %s → %s", (globals, ua, expected) => {
     expect(detectPlatform(globals, ua)).toBe(expected);
+  });
+
+  it("an app shell's marker makes the engine native until the marker is gone", () => {
+    const g = globalThis as Record<string, unknown>;
+    g.nativeShell = { os: "Android" };
+    try {
+      expect(sys.refreshPlatform()).toBe(Platform.ANDROID);
+      expect(sys.isNative).toBe(true);
+    } finally {
+      delete g.nativeShell;
+    }
+    expect(sys.refreshPlatform()).toBe(Platform.DESKTOP_BROWSER);
+    expect(sys.isNative).toBe(false);
   });
 
   it.each([

@@ -27,8 +27,25 @@ export const OS = {
 
 type Globals = Record<string, unknown>;
 
-/** Mini-game hosts are told apart by the global object each installs; plain pages by the user agent. */
+/** The global an app shell installs before any script runs, naming its system. */
+export const NATIVE_SHELL_GLOBAL = "nativeShell";
+
+/** The app shell's platform, or null inside a mini-game host or a plain page. */
+export function detectShell(g: Globals): PlatformName | null {
+  const shell = g[NATIVE_SHELL_GLOBAL] as { os?: unknown } | undefined;
+  if (!shell || typeof shell !== "object") return null;
+  if (shell.os === OS.IOS) return Platform.IOS;
+  if (shell.os === OS.ANDROID) return Platform.ANDROID;
+  return null;
+}
+
+/**
+ * App shells and mini-game hosts are told apart by the global object each installs; plain pages by the user
+ * agent.
+ */
 export function detectPlatform(g: Globals, userAgent: string): PlatformName {
+  const shell = detectShell(g);
+  if (shell) return shell;
   if (g.tt) return Platform.BYTEDANCE_MINI_GAME;
   if (g.wx) return Platform.WECHAT_GAME;
   const qg = g.qg as { getProvider?: () => string } | undefined;
@@ -36,6 +53,10 @@ export function detectPlatform(g: Globals, userAgent: string): PlatformName {
   const my = g.my as { tb?: unknown } | undefined;
   if (my) return my.tb ? Platform.TAOBAO_MINI_GAME : Platform.ALIPAY_MINI_GAME;
   return isMobileAgent(userAgent) ? Platform.MOBILE_BROWSER : Platform.DESKTOP_BROWSER;
+}
+
+function isShell(platform: PlatformName): boolean {
+  return platform === Platform.IOS || platform === Platform.ANDROID;
 }
 
 export function isMobileAgent(ua: string): boolean {
@@ -82,7 +103,8 @@ export class Sys {
   static readonly OS = OS;
 
   readonly isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
-  readonly isNative = false;
+  /** True inside an app shell, whose native side the bridge reaches. */
+  isNative = false;
   platform: PlatformName;
   os: string;
   isMobile: boolean;
@@ -98,6 +120,7 @@ export class Sys {
     const nav = (globalThis as { navigator?: { userAgent?: string; language?: string } }).navigator;
     const ua = this.isBrowser ? (nav?.userAgent ?? "") : "";
     this.platform = detectPlatform(globalThis as unknown as Globals, ua);
+    this.isNative = isShell(this.platform);
     this.os = detectOS(ua);
     this.isMobile =
       isMobileAgent(ua) || (this.platform !== Platform.DESKTOP_BROWSER && this.platform !== Platform.MOBILE_BROWSER);
@@ -110,6 +133,7 @@ export class Sys {
   refreshPlatform(): PlatformName {
     const nav = (globalThis as { navigator?: { userAgent?: string } }).navigator;
     this.platform = detectPlatform(globalThis as unknown as Globals, this.isBrowser ? (nav?.userAgent ?? "") : "");
+    this.isNative = isShell(this.platform);
     return this.platform;
   }
 

@@ -3,8 +3,10 @@ export { type KeyValueStorage, MemoryStorage } from "./Storage.ts";
 export {
   detectOS,
   detectPlatform,
+  detectShell,
   type Insets,
   isMobileAgent,
+  NATIVE_SHELL_GLOBAL,
   OS,
   Platform,
   type PlatformName,

@@ -1,5 +1,19 @@
 // Public face of the gallery.
 export { GallaryRoomConfig, GallaryRoomConfigRow } from "./GallaryRoomConfig.ts";
 export { Gallary2View, GallaryView } from "./GallaryViews.ts";
+export { SettingView } from "./SettingView.ts";
+export { SubEndData, SubEndView } from "./SubEndView.ts";
 export { SubGameConfig, SubGameConfigRow } from "./SubGameConfig.ts";
-export { regSubGame, SubGameData, SubGameSaveData, type SubGameState } from "./SubGameData.ts";
+export {
+  regSubGame,
+  SUB_GAME_COOLDOWN_MS,
+  SubGameData,
+  type SubGameEntry,
+  SubGameInfo,
+  type SubGameState,
+  type SubLevelRow,
+} from "./SubGameData.ts";
+export { SubGamesView } from "./SubGamesView.ts";
+export { SubgameBtn } from "./SubgameBtn.ts";
+export { SubLevelsView } from "./SubLevelsView.ts";
+export { TipsSubGameView } from "./TipsSubGameView.ts";

@@ -1,63 +1,6 @@
 // The page of Brisvend: starts the engine on the canvas and opens the launch scene Main.
-import {
-  assetManager,
-  bootBrowser,
-  CanvasPresenter,
-  director,
-  game,
-  Label,
-  ResolutionPolicy,
-  renderSystem,
-  sys,
-  view,
-} from "@engine";
-import { installAnalytics, installFromQuery } from "../../hosts/index.ts";
-import "../framework/index.ts";
-// Node, number and sprite extensions, in place before the first scene.
-import "../components/index.ts";
-import "../framework/boot/index.ts";
-import "../framework/views/index.ts";
-import "../taldo/data/index.ts";
-import "../bindings/index.ts";
-import "../platform/index.ts";
-import * as shopProbe from "../taldo/pages/shopProbe.ts";
-import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
-import { showStone } from "../taldo/stone/stoneProbe.ts";
-import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
+import { director } from "@engine";
+import { bootBrisvendPage, loadMainBundle } from "./boot.ts";
 
-// A real host gives its globals before any script runs; here the query names them, and the engine looks again.
-installFromQuery(location.search);
-installAnalytics();
-sys.refreshPlatform();
-
-const canvas = document.getElementById("game") as HTMLCanvasElement;
-view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
-new CanvasPresenter(canvas).attach(renderSystem);
-director.setRenderer(renderSystem);
-assetManager.init({ game: "jade_stone" });
-bootBrowser({ canvas, frameRate: 60 });
-
-assetManager.loadBundle("main", (err) => {
-  if (err) {
-    console.error("[page] 启动包加载失败", err);
-    return;
-  }
-  director.loadScene("Main");
-});
-
-// Read-only figures for the browser test, beside the engine's inspector.
-(globalThis as Record<string, unknown>).__brisvendPage = {
-  frameRate: () => game.frameRate,
-  loadingText: () =>
-    director.getScene()?.getChildByPath("Canvas/LoadingView/center/progress")?.getComponent(Label)?.string ?? null,
-  loadingShown: () => director.getScene()?.getChildByPath("Canvas/LoadingView")?.activeInHierarchy ?? false,
-  // The one probe that adds to the scene: a stone from a fixed record, as a stone slot would build it.
-  showStone,
-  // A jade preview in a UI loader, with its sweep.
-  showJade,
-  jadeState,
-  // The workshop page opened on its own, its table and its end-of-day button.
-  workshop: workshopProbe,
-  // The home shell's header and the buy page, with paths for the inspector's taps.
-  shop: shopProbe,
-};
+bootBrisvendPage();
+loadMainBundle(() => director.loadScene("Main"));

@@ -1,4 +1,13 @@
 import { sys } from "@engine";
+import { AlipayPlatform } from "./channels/AlipayPlatform.ts";
+import { BilibiliPlatform } from "./channels/BilibiliPlatform.ts";
+import { DouyinPlatform } from "./channels/DouyinPlatform.ts";
+import { JdPlatform } from "./channels/JdPlatform.ts";
+import { KuaishouPlatform } from "./channels/KuaishouPlatform.ts";
+import { AndroidPlatform, IosPlatform } from "./channels/NativePlatform.ts";
+import { OppoPlatform, VivoPlatform } from "./channels/QuickGamePlatform.ts";
+import { TaobaoPlatform } from "./channels/TaobaoPlatform.ts";
+import { WechatPlatform } from "./channels/WechatPlatform.ts";
 import { PlatformBase, type PlatformEntry } from "./PlatformBase.ts";
 import { SdkClient } from "./SdkClient.ts";
 import { ApiSdkClient, LocalSdkClient } from "./SdkClients.ts";
@@ -51,10 +60,36 @@ export class PlatformFactory {
     return PlatformFactory._inst as PlatformBase;
   }
 
-  /** No channel adapter is built in this game, so every engine platform gets the default one. */
+  /** The channel's adapter, by engine platform and, under WeChat, by which host object is present. */
   static createInst(): void {
     if (PlatformFactory._inst) return;
-    PlatformFactory._inst = new PlatformBase();
+    PlatformFactory._inst = PlatformFactory.makeAdapter();
+  }
+
+  private static makeAdapter(): PlatformBase {
+    switch (sys.platform) {
+      case "WECHAT_GAME":
+        if (hostGlobal("ks")) return new KuaishouPlatform();
+        if (hostGlobal("bl")) return new BilibiliPlatform();
+        if (hostGlobal("jd")) return new JdPlatform();
+        return new WechatPlatform();
+      case "BYTEDANCE_MINI_GAME":
+        return new DouyinPlatform();
+      case "IOS":
+        return new IosPlatform();
+      case "OPPO_MINI_GAME":
+        return new OppoPlatform();
+      case "ALIPAY_MINI_GAME":
+        return new AlipayPlatform();
+      case "TAOBAO_MINI_GAME":
+        return new TaobaoPlatform();
+      case "VIVO_MINI_GAME":
+        return new VivoPlatform();
+      case "ANDROID":
+        return new AndroidPlatform();
+      default:
+        return new PlatformBase();
+    }
   }
 
   /** The entry the run uses: the platform's, the host's, then `custom_plat`; else `DEFAULT` with an error. */

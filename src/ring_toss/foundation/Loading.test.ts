@@ -22,7 +22,6 @@ import { Loading } from "./Loading.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
-import "./ScenePlaceholder.ts";
 import { SoundManager } from "./SoundManager.ts";
 import { FakeAssetManager } from "./test/FakeAssets.ts";
 import { UIManager } from "./UIManager.ts";

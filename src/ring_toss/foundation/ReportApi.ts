@@ -10,6 +10,7 @@ export const KestrinEventName = {
   video: "video",
   login: "login",
   signup: "signup",
+  level: "level",
 } as const;
 
 export function reportModule(): ReportModule | undefined {

@@ -1,229 +1,364 @@
-import { type Label, type Node, NodeEventType, registerClass, type Tween, tween, UITransform, Vec3 } from "@engine";
-import { GuideDotSetpNum, reportGuideStep, UIManager, WindowBase, WindowUI } from "../foundation/index.ts";
+import {
+  instantiate,
+  type Label,
+  type Node,
+  NodeEventType,
+  registerClass,
+  Tween,
+  tween,
+  UITransform,
+  Vec3,
+} from "@engine";
+import { DataManager, GuideDotSetpNum, reportGuideStep, UIManager, WindowBase, WindowUI } from "../foundation/index.ts";
 import type { Prize } from "../round/Prize.ts";
 import { SceneControl2d } from "../round/SceneControl2d.ts";
-import { type GuideData, GuideType } from "./GuideTypes.ts";
+import { type GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 
 const SNAP = 25;
 const HINT_AIM = "瞄准正在跳动的物品";
 const HINT_GREEN = "让环变绿，环越绿表示瞄越准";
 const HINT_RELEASE = "松手投环";
 const HINT_SWIPE = "滑动屏幕移动";
+/** The opening starts as wide as the screen and a bit taller, then closes in on the target. */
+const MASK_START_W = 750;
+const MASK_START_H = 1650;
+const FINGER_RISE = 150;
 
 const tmp = new Vec3();
 
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const sameBox = (a: Box | null, b: Box | null): boolean =>
+  !!a && !!b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
+
 /**
- * The tutorial overlay: its veil takes every touch except those on its click area (Click steps) and on its
- * drag surface (the aiming step), which it hands on to the step's callbacks.
+ * The tutorial overlay. Its blocker takes every touch except those on the click area (Click steps) and on the drag
+ * surface (the aiming step), which it hands on to the step's callbacks.
  */
 @registerClass("Guide")
 export class Guide extends WindowBase {
-  veil: Node | null = null;
-  focus: Node | null = null;
-  clickArea: Node | null = null;
-  dragArea: Node | null = null;
-  finger: Node | null = null;
-  hint: Node | null = null;
-  hintLabel: Label | null = null;
+  guideMaskNode: Node | null = null;
+  clickBtnNode: Node | null = null;
+  fingerNode: Node | null = null;
+  movePlane: Node | null = null;
+  chatLabel: Label | null = null;
+  arrowNode: Node | null = null;
+  /** The full-screen dim under the mask's opening; kept centred on the screen wherever the opening moves. */
+  dimNode: Node | null = null;
 
-  steps: GuideData[] = [];
-  index = -1;
-  /** The aiming step: the cursor came within reach of the target; presses and moves are no longer handed on. */
-  snapped = false;
-  private tweens: Tween[] = [];
-  private bob: Tween | null = null;
-  private bobbing: { node: Node; y: number } | null = null;
+  guideMaskTrans: UITransform | null = null;
+  clickBtnTrans: UITransform | null = null;
+  guideDatas: GuideData[] = [];
+  currGuideData: GuideData | null = null;
+  step = 0;
+  isCanTouch = false;
+  isCanThrow = false;
+  isOver80 = false;
+  arrowNode_temp: Node | null = null;
+
+  /** Where the current Click step's parts were laid, and the target's box one frame ago. */
+  private placedBox: Box | null = null;
+  private lastBox: Box | null = null;
+  private pulsed: { node: Node; scale: Vec3 } | null = null;
+
+  get hintBubble(): Node | null {
+    return this.chatLabel?.node.parent ?? null;
+  }
 
   override onLoad(): void {
     super.onLoad();
-    this.clickArea?.on(NodeEventType.TOUCH_END, this.onClickArea, this);
-    this.dragArea?.on(NodeEventType.TOUCH_START, this.onDragStart, this);
-    this.dragArea?.on(NodeEventType.TOUCH_MOVE, this.onDragMove, this);
-    this.dragArea?.on(NodeEventType.TOUCH_END, this.onDragEnd, this);
-    this.dragArea?.on(NodeEventType.TOUCH_CANCEL, this.onDragEnd, this);
-  }
-
-  get current(): GuideData | null {
-    return this.steps[this.index] ?? null;
+    this.guideMaskTrans = this.guideMaskNode?.getComponent(UITransform) ?? null;
+    this.clickBtnTrans = this.clickBtnNode?.getComponent(UITransform) ?? null;
+    this.clickBtnNode?.on(NodeEventType.TOUCH_START, this.OnBtnClick, this);
+    this.movePlane?.on(NodeEventType.TOUCH_START, this.onMouseDown, this);
+    this.movePlane?.on(NodeEventType.TOUCH_MOVE, this.onMouseMove, this);
+    this.movePlane?.on(NodeEventType.TOUCH_END, this.onMouseUp, this);
+    this.movePlane?.on(NodeEventType.TOUCH_CANCEL, this.onMouseUp, this);
   }
 
   StartSet(steps: GuideData[]): void {
-    this.stopAnimations();
-    this.steps = steps;
-    this.index = -1;
-    this.next();
+    this.step = 0;
+    this.guideDatas = [...steps];
+    this.isCanTouch = false;
+    this.ShowNext();
   }
 
-  private next(): void {
-    this.stopAnimations();
-    this.index++;
-    const step = this.current;
-    if (!step) {
+  ShowNext(): void {
+    this.arrowNode_temp?.destroy();
+    this.arrowNode_temp = null;
+    this.stopPartTweens();
+    this.unscheduleAllCallbacks();
+    this.placedBox = null;
+    this.lastBox = null;
+    const data = this.guideDatas.shift();
+    if (!data) {
+      this.currGuideData = null;
       this.closeWindow();
       return;
     }
-    this.snapped = false;
-    this.setHint(step.chatStr);
-    if (this.clickArea) this.clickArea.active = step.type === GuideType.Click;
-    if (this.dragArea) this.dragArea.active = step.type === GuideType.FingerMove;
-    if (this.veil) this.veil.active = step.type !== GuideType.FingerMove;
-    if (this.focus) this.focus.active = step.type === GuideType.Click;
-    if (step.type === GuideType.Click) this.showClick(step);
-    else if (step.type === GuideType.FingerMove) this.showFingerMove(step);
-    else {
-      if (this.finger) this.finger.active = false;
-      this.scheduleOnce(() => this.next(), step.delayTime > 0 ? step.delayTime : 0.5);
+    this.currGuideData = data;
+    this.step++;
+    console.log("[Guide] 第", this.step, "步");
+    this.show(this.guideMaskNode, true);
+    this.isCanTouch = true;
+    if (data.target) {
+      this.lastBox = this.boxOf(data.target);
+      this.placeOnTarget(this.lastBox);
+    } else if (data.type === GuideType.FingerMove) {
+      this.setMaskSize(0, 0);
+      this.dimNode?.setWorldPosition(this.node.worldPosition);
+      if (DataManager.instance.userData.lastGuideSetp === GuideSetpNum.瞄准投环) {
+        this.scheduleOnce(() => this.armAiming(data), 2.5);
+      }
+    } else if (data.type === GuideType.Look) {
+      this.show(this.guideMaskNode, false);
+      this.scheduleOnce(() => this.ShowNext(), data.delayTime > 0 ? data.delayTime : 0.5);
     }
+    this.show(this.movePlane, data.type === GuideType.FingerMove);
+    this.show(this.clickBtnNode, data.type === GuideType.Click);
+    if (data.chatStr) this.setHint(data.chatStr, true);
   }
 
-  private setHint(text: string): void {
-    if (this.hint) this.hint.active = text !== "";
-    if (this.hintLabel) this.hintLabel.string = text;
+  /** A target that moves (a panel sliding in) gets its parts laid again once it has stood still for a frame. */
+  override update(_dt: number): void {
+    const target = this.currGuideData?.target;
+    if (!target?.isValid || !this.placedBox) return;
+    const box = this.boxOf(target);
+    if (sameBox(box, this.lastBox) && !sameBox(box, this.placedBox)) this.placeOnTarget(box);
+    this.lastBox = box;
   }
 
-  private placeOver(node: Node, target: Node): void {
-    const box = target.getComponent(UITransform)?.getBoundingBoxToWorld();
-    const centre = box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : target.worldPosition;
-    node.setWorldPosition(centre.x, centre.y, 0);
-    if (box) node.getComponent(UITransform)?.setContentSize(box.width, box.height);
+  HideNode(): void {
+    this.show(this.clickBtnNode, false);
+    this.show(this.guideMaskNode, false);
+    this.show(this.fingerNode, false);
+    this.show(this.hintBubble, false);
   }
 
-  private startBob(node: Node, rise: number): Tween {
-    const y = node.position.y;
-    const t = tween(node)
+  private show(node: Node | null | undefined, on: boolean): void {
+    if (node) node.active = on;
+  }
+
+  private setHint(text: string, place = false): void {
+    if (this.chatLabel) this.chatLabel.string = text;
+    const bubble = this.hintBubble;
+    if (!bubble) return;
+    bubble.active = true;
+    if (place) this.placeHint();
+  }
+
+  /** Below the finger when it stands high on the screen, above it otherwise. */
+  private placeHint(): void {
+    const bubble = this.hintBubble;
+    if (!bubble) return;
+    const fy = this.fingerNode?.position.y ?? 0;
+    bubble.setPosition(0, fy > 250 ? fy - 500 : fy + 250, 0);
+  }
+
+  private boxOf(target: Node): Box {
+    const p = target.worldPosition;
+    const t = target.getComponent(UITransform);
+    const scale = target.worldScale;
+    return { x: p.x, y: p.y, w: (t?.width ?? 0) * Math.abs(scale.x), h: (t?.height ?? 0) * Math.abs(scale.y) };
+  }
+
+  private setMaskSize(w: number, h: number): void {
+    this.guideMaskTrans?.setContentSize(w, h);
+  }
+
+  private placeOnTarget(box: Box): void {
+    this.placedBox = box;
+    const mask = this.guideMaskNode;
+    if (mask) {
+      Tween.stopAllOf(this.guideMaskTrans);
+      mask.setWorldPosition(box.x, box.y, 0);
+      this.dimNode?.setWorldPosition(this.node.worldPosition);
+      this.setMaskSize(MASK_START_W, MASK_START_H);
+      if (this.guideMaskTrans) tween(this.guideMaskTrans).to(0.5, { width: box.w, height: box.h }).start();
+    }
+    const click = this.clickBtnNode;
+    if (click) {
+      click.setWorldPosition(box.x, box.y, 0);
+      this.clickBtnTrans?.setContentSize(box.w, box.h);
+    }
+    const finger = this.fingerNode;
+    if (finger) {
+      Tween.stopAllOf(finger);
+      finger.setWorldPosition(box.x, box.y + FINGER_RISE, 0);
+      finger.active = true;
+      const { x, y } = finger.position;
+      tween(finger)
+        .repeatForever(
+          tween(finger)
+            .to(0.5, { position: new Vec3(x, y + 100, 0) })
+            .to(0.5, { position: new Vec3(x, y, 0) }),
+        )
+        .start();
+    }
+    if (this.currGuideData?.chatStr) this.placeHint();
+  }
+
+  /** The aiming aids of the tutorial throw: the swipe gesture, the arrow over the prize and its pulse. */
+  private armAiming(data: GuideData): void {
+    this.show(this.guideMaskNode, false);
+    this.isCanTouch = true;
+    this.isOver80 = false;
+    const finger = this.fingerNode;
+    const hand = SceneControl2d.Instance?.handCursorPoint;
+    if (finger) {
+      const p = hand?.worldPosition ?? finger.worldPosition;
+      finger.setWorldPosition(p.x + 150, p.y + 150, 0);
+      finger.active = true;
+      const { x, y } = finger.position;
+      tween(finger)
+        .repeatForever(
+          tween(finger)
+            .delay(0.5)
+            .to(0.2, { position: new Vec3(x, y - 40, 0) })
+            .to(0.8, { position: new Vec3(x - 300, y - 40, 0) })
+            .to(0.2, { position: new Vec3(x, y, 0) }),
+        )
+        .start();
+    }
+    const target = data.endTarget;
+    if (!target?.parent) return;
+    if (this.arrowNode) {
+      const arrow = instantiate(this.arrowNode) as Node;
+      target.parent.addChild(arrow);
+      const { x, y } = target.position;
+      arrow.setPosition(x + 30, y + 200, 0);
+      arrow.active = true;
+      tween(arrow)
+        .repeatForever(
+          tween(arrow)
+            .to(0.5, { position: new Vec3(x + 30, y + 350, 0) })
+            .to(0.5, { position: new Vec3(x + 30, y + 200, 0) }),
+        )
+        .start();
+      this.arrowNode_temp = arrow;
+    }
+    // The stall lays its prizes out at their own scale; the pulse grows from it and returns to it.
+    const rest = target.scale.clone();
+    this.pulsed = { node: target, scale: rest };
+    tween(target)
       .repeatForever(
-        tween(node)
-          .to(0.4, { position: new Vec3(node.position.x, y + rise, 0) })
-          .to(0.4, { position: new Vec3(node.position.x, y, 0) }),
+        tween(target)
+          .to(0.5, { scale: new Vec3(rest.x * 1.2, rest.y * 1.2, rest.z) })
+          .to(0.5, { scale: rest.clone() }),
       )
       .start();
-    this.tweens.push(t);
-    return t;
   }
 
-  private showClick(step: GuideData): void {
-    const target = step.target;
-    if (!target) return;
-    if (this.clickArea) this.placeOver(this.clickArea, target);
-    if (this.focus) {
-      this.placeOver(this.focus, target);
-      this.focus.setScale(4, 4, 1);
-      this.tweens.push(
-        tween(this.focus)
-          .to(0.5, { scale: new Vec3(1, 1, 1) })
-          .start(),
-      );
-    }
-    if (this.finger) {
-      const p = target.worldPosition;
-      this.finger.active = true;
-      this.finger.setWorldPosition(p.x, p.y + 150, 0);
-      this.startBob(this.finger, 30);
-    }
+  OnBtnClick(): void {
+    const data = this.currGuideData;
+    if (data?.type !== GuideType.Click || !this.isCanTouch) return;
+    this.isCanTouch = false;
+    data.callBack[0]?.();
+    this.HideNode();
+    if (data.delayTime > 0) this.scheduleOnce(() => this.ShowNext(), data.delayTime);
+    else this.ShowNext();
   }
 
-  private showFingerMove(step: GuideData): void {
-    const hand = SceneControl2d.Instance?.handCursorPoint;
-    if (this.finger) {
-      this.finger.active = true;
-      if (hand) this.finger.setWorldPosition(hand.worldPosition);
-      this.startBob(this.finger, 40);
-    }
-    if (step.endTarget) {
-      this.bobbing = { node: step.endTarget, y: step.endTarget.position.y };
-      this.bob = this.startBob(step.endTarget, 20);
-    }
+  private get aiming(): GuideData | null {
+    const data = this.currGuideData;
+    return data?.type === GuideType.FingerMove && this.isCanTouch ? data : null;
   }
 
-  private onClickArea(): void {
-    const step = this.current;
-    if (step?.type !== GuideType.Click) return;
-    if (this.clickArea) this.clickArea.active = false;
-    step.callBack[0]?.();
-    if (step.delayTime > 0) this.scheduleOnce(() => this.next(), step.delayTime);
-    else this.next();
-  }
-
-  private onDragStart(touch: unknown): void {
-    const step = this.current;
-    if (step?.type !== GuideType.FingerMove || this.snapped) return;
+  onMouseDown(touch: unknown): void {
+    const data = this.aiming;
+    if (!data || this.isOver80) return;
+    data.callBack[0]?.(touch);
     this.setHint(HINT_AIM);
-    step.callBack[0]?.(touch);
+    this.show(this.fingerNode, false);
   }
 
-  private onDragMove(touch: unknown): void {
-    const step = this.current;
-    if (step?.type !== GuideType.FingerMove || this.snapped) return;
-    if (this.finger) this.finger.active = false;
-    step.callBack[1]?.(touch);
-    this.checkAim(step);
+  onMouseMove(touch: unknown): void {
+    const data = this.aiming;
+    if (!data || this.isOver80) return;
+    data.callBack[1]?.(touch);
+    this.show(this.fingerNode, false);
+    this.checkAim(data);
   }
 
-  /** Where the cursor stands against the target: the hint, the two analytics steps and the snap. */
-  checkAim(step: GuideData): void {
+  /** Where the cursor stands against the target: the hint, the funnel step and the lock. */
+  checkAim(data: GuideData): void {
     const view = SceneControl2d.Instance;
     const cursor = view?.cursor;
-    const prize = step.endTarget?.getComponent("Prize") as Prize | null;
-    const cursorBox = cursor?.m_transform?.getBoundingBoxToWorld();
+    if (!cursor?.m_transform) return;
+    const prize = data.endTarget?.getComponent("Prize") as Prize | null;
+    const cursorBox = cursor.m_transform.getBoundingBoxToWorld();
     const iconBox = prize?.iconNode?.getBoundingBoxToWorld();
-    if (!cursor || !cursorBox || !iconBox?.intersects(cursorBox)) {
+    if (!iconBox?.intersects(cursorBox)) {
       this.setHint(HINT_AIM);
       return;
     }
-    reportGuideStep(GuideDotSetpNum.瞄准目标);
-    const c = prize?.colliderNode?.node.getWorldPosition(tmp) ?? step.endTarget?.getWorldPosition(tmp);
+    const c =
+      data.endTarget?.getChildByName("pengzhuang")?.getWorldPosition(tmp) ?? data.endTarget?.getWorldPosition(tmp);
     const p = cursor.node.worldPosition;
-    if (c && Math.hypot(p.x - c.x, p.y - c.y) <= SNAP) {
-      this.snapped = true;
+    if (c && Math.hypot(p.x - c.x, p.y - c.y) < SNAP) {
+      this.isCanThrow = true;
       this.setHint(HINT_RELEASE);
+      this.isOver80 = true;
       view?.gameRocker?.JustStopMove();
     } else {
+      this.isCanThrow = false;
       this.setHint(HINT_GREEN);
     }
+    reportGuideStep(GuideDotSetpNum.瞄准目标);
   }
 
-  private onDragEnd(touch: unknown): void {
-    const step = this.current;
-    if (step?.type !== GuideType.FingerMove) return;
+  onMouseUp(touch: unknown): void {
+    const data = this.aiming;
+    if (!data) return;
     const view = SceneControl2d.Instance;
-    if (this.snapped) {
-      this.stopBob();
-      step.callBack[2]?.(touch);
-      this.next();
+    if (this.isCanThrow) {
+      this.hintBubble?.setScale(1, 1, 1);
+      this.stopPulse();
+      if (!data.callBack[2]) return;
+      data.callBack[2](touch);
+      this.ShowNext();
       reportGuideStep(GuideDotSetpNum.投环成功);
       if (view?.gameRocker?.cancelNode) view.gameRocker.cancelNode.active = false;
       return;
     }
     this.setHint(HINT_SWIPE);
-    if (this.hint) {
-      const pulse = tween(this.hint)
+    const bubble = this.hintBubble;
+    if (bubble) {
+      tween(bubble)
         .to(0.5, { scale: new Vec3(1.5, 1.5, 1) })
-        .to(0.5, { scale: new Vec3(1, 1, 1) });
-      this.tweens.push(tween(this.hint).repeat(3, pulse).start());
+        .to(0.5, { scale: new Vec3(1, 1, 1) })
+        .start();
     }
     view?.gameRocker?.JustStopMove();
-    if (this.finger) this.finger.active = true;
+    this.show(this.fingerNode, true);
   }
 
-  /** The target goes back to where it lay, so the ring lands on it. */
-  private stopBob(): void {
-    this.bob?.stop();
-    this.bob = null;
-    const b = this.bobbing;
-    if (b?.node.isValid) b.node.setPosition(b.node.position.x, b.y, b.node.position.z);
-    this.bobbing = null;
+  /** The prize goes back to its laid-out size, so the ring lands on it as laid out. */
+  private stopPulse(): void {
+    const pulsed = this.pulsed;
+    this.pulsed = null;
+    if (!pulsed?.node.isValid) return;
+    Tween.stopAllOf(pulsed.node);
+    pulsed.node.setScale(pulsed.scale);
   }
 
-  private stopAnimations(): void {
-    for (const t of this.tweens) t.stop();
-    this.tweens = [];
-    this.unscheduleAllCallbacks();
+  private stopPartTweens(): void {
+    Tween.stopAllOf(this.guideMaskTrans);
+    Tween.stopAllOf(this.fingerNode);
+    Tween.stopAllOf(this.arrowNode);
   }
 
   override closeWindow(): void {
-    this.stopAnimations();
-    this.stopBob();
-    this.current?.closeCallBack?.();
+    this.stopPartTweens();
+    if (this.pulsed) this.stopPulse();
+    this.arrowNode_temp?.destroy();
+    this.arrowNode_temp = null;
+    this.currGuideData?.closeCallBack?.();
     super.closeWindow();
   }
 }

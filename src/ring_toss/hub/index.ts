@@ -1,3 +1,7 @@
-// Public face of the ring-toss hub: for now the tutorial driver and its overlay.
+// Public face of the ring-toss hub: the hub scene, its level choice and the tutorial driver.
+export { ChangeLevel, ChangeLevelItem, ringPriceText } from "./ChangeLevel.ts";
+export { achievementProgress, collectableAchievements, GameMain, GUIDE_FINISHED } from "./GameMian.ts";
 export { Guide, GuideControl } from "./Guide.ts";
 export { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
+export { HomePage, HubRingFlight, staminaCatchUp, TILI_INTERVAL } from "./HomePage.ts";
+export { type GmEntryRule, gmEntryOpen, HubSettings } from "./HubSettings.ts";

@@ -211,13 +211,13 @@ describe("the purchase's tutorial step", () => {
   it("a tap on the overlay's click area buys, and the overlay goes on with the aiming step", () => {
     const o = openBuyRing({ step: 0 });
     const buying = GuideControl.getInstance.currGuideView!;
-    buying.clickArea!.emit(NodeEventType.TOUCH_END, {});
+    buying.clickBtnNode!.emit(NodeEventType.TOUCH_START, {});
     expect(o.s.round.ringDataArray).toHaveLength(8);
     // The aiming step opens in a second overlay while the purchase's closes.
     const aiming = GuideControl.getInstance.currGuideView!;
     expect(aiming).not.toBe(buying);
     expect([buying.node.active, aiming.node.active]).toEqual([false, true]);
-    expect(aiming.hintLabel!.string).toBe("滑动屏幕移动");
-    expect(aiming.dragArea!.active).toBe(true);
+    expect(aiming.chatLabel!.string).toBe("滑动屏幕移动");
+    expect(aiming.movePlane!.active).toBe(true);
   });
 });

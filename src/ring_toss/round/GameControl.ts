@@ -346,8 +346,9 @@ export class GameControl extends Component {
           ]
         : [],
     });
-    GuideControl.getInstance.StartSet([step]);
+    // A reused overlay shows the step inside the call and reads the progress there.
     user.lastGuideSetp = GuideSetpNum.瞄准投环;
+    GuideControl.getInstance.StartSet([step]);
     reportGuideStep(GuideDotSetpNum.滑动屏幕);
     this.dm.saveUserData();
   }

@@ -4,7 +4,6 @@ export { ChatInfoView } from "./ChatInfoView.ts";
 export { clockText } from "./clockText.ts";
 export { Settlement_AddRing, Settlement_Over, Settlement_Subsidy, subsidyZone } from "./EndWindows.ts";
 export { GetGoodsInfo } from "./GetGoodsInfo.ts";
-export { GameMain, HomePage } from "./HubStandIns.ts";
 export { type GuideDriver, type GuideOverlay, hubLinks, StepRecorder } from "./hubLinks.ts";
 export { LuckBox, LuckBoxItem, luckBoxRules, remoteNumber } from "./LuckBox.ts";
 export { MAX_ASK, PawnShop } from "./PawnShop.ts";

@@ -162,10 +162,14 @@ describe("rich text styles", () => {
         italic: run.getChildByName("lean")!.angle !== 0,
         underline: run.getComponent(Graphics)!.ops.length > 0,
         rgb: [l.color.r, l.color.g, l.color.b],
+        outline: l.enableOutline
+          ? { rgb: [l.outlineColor.r, l.outlineColor.g, l.outlineColor.b], width: l.outlineWidth }
+          : null,
       };
     });
   }
-  const plain = { size: 24, bold: false, italic: false, underline: false, rgb: [0, 0, 0] };
+  const plain = { size: 24, bold: false, italic: false, underline: false, rgb: [0, 0, 0], outline: null };
+  const black2 = { rgb: [0, 0, 0], width: 2 };
 
   it.each([
     [
@@ -180,6 +184,14 @@ describe("rich text styles", () => {
     ["[i]I[/i]", [{ ...plain, text: "I", italic: true }]],
     ["[b][color=#ff0000]R[/color][/b]", [{ ...plain, text: "R", bold: true, rgb: [255, 0, 0] }]],
     ["[i][u]both[/u][/i]", [{ ...plain, text: "both", italic: true, underline: true }]],
+    [
+      "<outline color=#000000 width=2>a[color=#ff0000]b[/color]</outline>c",
+      [
+        { ...plain, text: "a", outline: black2 },
+        { ...plain, text: "b", rgb: [255, 0, 0], outline: black2 },
+        { ...plain, text: "c" },
+      ],
+    ],
   ])("%s draws each run with its own style", (src, runs) => {
     const r = new GRichTextField();
     r.text = src;

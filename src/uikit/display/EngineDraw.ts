@@ -283,6 +283,11 @@ function drawRuns(
     label.lineHeight = r.height;
     label.isBold = r.bold;
     label.color = color;
+    label.enableOutline = r.outline !== null;
+    if (r.outline) {
+      label.outlineColor = tone(colour(r.outline.color));
+      label.outlineWidth = r.outline.width;
+    }
     label.string = r.text;
     const g = run.getComponent(Graphics) ?? run.addComponent(Graphics)!;
     g.clear();

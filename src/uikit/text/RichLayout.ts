@@ -1,5 +1,5 @@
 import { UIConfig } from "../UIConfig.ts";
-import type { TextRun } from "./RichText.ts";
+import type { TextOutline, TextRun } from "./RichText.ts";
 
 /** One styled piece of text placed in its text box (y down, from the box's top-left). */
 export interface PlacedRun {
@@ -13,6 +13,7 @@ export interface PlacedRun {
   bold: boolean;
   italic: boolean;
   underline: boolean;
+  outline: TextOutline | null;
 }
 
 export interface RichLayout {
@@ -66,6 +67,7 @@ export function layoutRichText(src: readonly TextRun[], base: RichBase, box: Ric
         bold: r.bold || base.bold,
         italic: r.italic,
         underline: r.underline,
+        outline: r.outline,
       });
       line.width += m.width;
     });
@@ -90,5 +92,5 @@ export function layoutRichText(src: readonly TextRun[], base: RichBase, box: Ric
 
 /** Whether any run needs more than colour, which the plain drawing path cannot show. */
 export function isStyled(runs: readonly TextRun[]): boolean {
-  return runs.some((r) => r.bold || r.italic || r.underline || r.size !== null);
+  return runs.some((r) => r.bold || r.italic || r.underline || r.size !== null || r.outline !== null);
 }

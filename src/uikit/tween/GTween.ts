@@ -10,6 +10,10 @@ export class GTweener {
   killed = false;
   completed = false;
   timeScale = 1;
+  /** Cycles after the first; -1 repeats without end. */
+  repeat = 0;
+  /** Every second cycle runs backwards, so the tween goes back and forth. */
+  yoyo = false;
   easeFn: EaseFn = ease("quadOut");
   onUpdate: ((ratio: number) => void) | null = null;
   onComplete: (() => void) | null = null;
@@ -18,6 +22,13 @@ export class GTweener {
 
   setEase(name: string | undefined): this {
     this.easeFn = ease(name);
+    return this;
+  }
+
+  /** Runs the tween `times` more times (-1: without end), back and forth with `yoyo`. */
+  setRepeat(times: number, yoyo = false): this {
+    this.repeat = Number.isFinite(times) && times >= 0 ? Math.floor(times) : -1;
+    this.yoyo = yoyo;
     return this;
   }
 
@@ -41,17 +52,25 @@ export class GTweener {
     this.elapsed += dt * this.timeScale;
     const t = this.elapsed - this.delay;
     if (t < 0) return;
-    if (t >= this.duration) {
+    // A zero-length tween has no cycles to repeat: it ends at once.
+    const cycle = this.duration > 0 ? Math.floor(t / this.duration) : 0;
+    if (this.duration <= 0 || (this.repeat >= 0 && cycle > this.repeat)) {
       this.killed = true;
       this.finish();
       return;
     }
-    this.onUpdate?.(this.easeFn(t / this.duration));
+    const p = (t - cycle * this.duration) / this.duration;
+    this.onUpdate?.(this.easeFn(this.backwards(cycle) ? 1 - p : p));
   }
 
+  private backwards(cycle: number): boolean {
+    return this.yoyo && cycle % 2 === 1;
+  }
+
+  /** The end values are those of the last cycle: the start again after an odd number of yoyo repeats. */
   private finish(): void {
     this.completed = true;
-    this.onUpdate?.(1);
+    this.onUpdate?.(this.backwards(Math.max(0, this.repeat)) ? 0 : 1);
     this.onComplete?.();
   }
 }

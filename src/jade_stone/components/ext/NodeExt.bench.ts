@@ -44,7 +44,7 @@ function setAllPositions(): void {
 
 /** Heap bytes allocated per call over 20 passes of 1,000 calls after a long warm-up. */
 function heapPerCall(pass: () => void): number {
-  return heapPerPass(pass, 20) / nodes.length;
+  return heapPerPass(pass, 200) / nodes.length;
 }
 
 const heap = `heap per call: matrix ${heapPerCall(setAllMatrices).toFixed(0)} B, position ${heapPerCall(setAllPositions).toFixed(0)} B, empty pass ${heapPerCall(() => {}).toFixed(0)} B`;

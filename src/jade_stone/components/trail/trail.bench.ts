@@ -50,7 +50,7 @@ function uploadsPerFrame(): number {
   return vb.uploadCount - before;
 }
 
-const facts = `uploads of the vertex buffer per frame: ${uploadsPerFrame()}, heap per frame ${heapPerPass(trailFrame, 50).toFixed(0)} B, empty pass ${heapPerPass(() => {}, 50).toFixed(0)} B`;
+const facts = `uploads of the vertex buffer per frame: ${uploadsPerFrame()}, heap per frame ${heapPerPass(trailFrame, 1000).toFixed(0)} B, empty pass ${heapPerPass(() => {}, 1000).toFixed(0)} B`;
 
 export const comparisons: Comparison[] = [
   {

@@ -1,4 +1,6 @@
 // Table modules are imported one by one: the stone mode's and gallery's public faces pull in their screens.
+import { ObjConfig } from "../../appraisal/config/ObjConfig.ts";
+import { PieceConfig } from "../../appraisal/config/PieceConfig.ts";
 import { GallaryRoomConfig } from "../../gallery/GallaryRoomConfig.ts";
 import { SubGameConfig } from "../../gallery/SubGameConfig.ts";
 import { GameConst } from "../../taldo/data/config/GameConst.ts";
@@ -50,7 +52,7 @@ export const bundleTables: Record<string, ConfigTable[]> = {
     StoneConfigSkin,
     TrinketConfig,
   ],
-  jianbao: [AppraisalAudioConfig, AppraisalCustomerConfig],
+  jianbao: [AppraisalAudioConfig, AppraisalCustomerConfig, ObjConfig, PieceConfig],
 };
 
 export class AutoConfigSetter {

@@ -4,6 +4,7 @@ import { Events } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";
+import { WindowNoMoney } from "./VideoWindows.ts";
 
 export interface WorkshopSummary {
   state: string;
@@ -70,4 +71,24 @@ export function clickEndDay(): void {
 /** True once the game wrote the stone-mode record with the test's change. */
 export function savedClean(): boolean {
   return TaldoData.inst?.save === false;
+}
+
+/** Opens the no-money window and presses its OK button: a loan for a rewarded video watched to the end. */
+export async function takeLoan(): Promise<boolean> {
+  const before = TaldoData.inst?.loan.length ?? 0;
+  const closed = WindowNoMoney.show();
+  const win = WindowNoMoney._inst as WindowNoMoney | null;
+  if (!win) return false;
+  await win.onOk();
+  const granted = (TaldoData.inst?.loan.length ?? 0) > before;
+  // A video not watched leaves the window open; the probe closes it.
+  if (!granted) win.hide();
+  await closed;
+  return granted;
+}
+
+/** The stone-mode purse: gold and open loans. */
+export function purse(): { gold: number; loans: number } | null {
+  const data = TaldoData.inst;
+  return data ? { gold: data.gold, loans: data.loan.length } : null;
 }

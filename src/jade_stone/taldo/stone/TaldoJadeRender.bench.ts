@@ -1,8 +1,9 @@
 // A market page of twelve finished-jade displays: the seed look of each stone is evaluated once, not once per
-// frame, and building and disposing fifty displays leaves the scene's node count where it was. The timed
-// comparison is a presenter frame of the page against the same page with the stones' seed look off.
-import { Camera, CanvasPresenter, game, Layers, Node, Prefab, RenderSystem } from "@engine";
+// frame, and building and disposing fifty displays leaves the scene's node and texture counts where they were.
+// The timed comparison is a presenter frame of the page against the same page with the stones' seed look off.
+import { game, Node, Prefab, Texture2D } from "@engine";
 import { GComponent } from "@uikit";
+import { headlessScreen, uiCamera } from "../../../../bench/headlessScreen.ts";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { installUIObjectUpdaters } from "../../util/index.ts";
 import type { JadeRecord } from "../data/index.ts";
@@ -12,33 +13,6 @@ import { TaldoStone } from "./TaldoStone.ts";
 import { stoneRecord, stoneWorld } from "./testStone.ts";
 
 const DISPLAYS = 12;
-
-function fakeContext(): CanvasRenderingContext2D {
-  return new Proxy({} as Record<string | symbol, unknown>, {
-    get: (t, k) => (k in t ? t[k] : k === "measureText" ? () => ({ width: 0 }) : () => {}),
-    set: (t, k, v) => {
-      t[k] = v;
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-}
-const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
-g.OffscreenCanvas ??= class {
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    return fakeContext();
-  }
-};
-g.ImageData ??= class {
-  constructor(
-    public data: Uint8ClampedArray,
-    public width: number,
-    public height: number,
-  ) {}
-};
 
 installUIObjectUpdaters();
 const quiet = { log: console.log, warn: console.warn };
@@ -52,17 +26,9 @@ const tg = gameNode.addComponent(TaldoGame)!;
 tg.stonePrefab = prefab;
 tg.jadePrefab = (await bundle.loadAsync<Prefab>("prefab/jade", Prefab)) as Prefab;
 TaldoGame.inst = tg;
-const camNode = new Node("cam");
-scene.addChild(camNode);
-camNode.setPosition(375, -667, 0);
-const cam = camNode.addComponent(Camera)!;
-cam.orthoHeight = 667;
-cam.visibility = Layers.UI_2D;
+uiCamera(scene);
 
-const canvas = { width: 0, height: 0, clientWidth: 750, clientHeight: 1334, getContext: fakeContext };
-const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
-const sys = new RenderSystem();
-presenter.attach(sys);
+const { presenter, sys } = headlessScreen();
 
 const item = (i: number): JadeRecord => ({
   type: "baicai",
@@ -107,18 +73,26 @@ function close(page: { parent: GComponent; shows: JadeRenderHandle[] }): void {
   page.parent.dispose();
 }
 
+// The first fifty load the pool's sprites, which the bundle keeps; the second fifty must add nothing.
 const before = countNodes(scene);
-const many = await marketPage(50);
-close(many);
+close(await marketPage(50));
+await frames(2);
+const textures = Texture2D.liveCount;
+close(await marketPage(50));
 await frames(2);
 if (countNodes(scene) !== before) throw new Error(`50 displays left ${countNodes(scene) - before} nodes behind`);
+if (Texture2D.liveCount !== textures)
+  throw new Error(`50 displays left ${Texture2D.liveCount - textures} textures behind`);
+console.info(`50 displays built and disposed: nodes ${before}, live textures ${textures}, as before`);
 
+const shown = presenter.uploads.effect;
 const page = await marketPage(DISPLAYS);
 await frames(3);
-const evaluated = presenter.uploads.effect;
+const evaluated = presenter.uploads.effect - shown;
+if (evaluated !== DISPLAYS) throw new Error(`${evaluated} seed evaluations for ${DISPLAYS} displays`);
 await frames(30);
-if (presenter.uploads.effect !== evaluated)
-  throw new Error(`${presenter.uploads.effect - evaluated} seed evaluations in 30 frames of a still page`);
+if (presenter.uploads.effect - shown !== evaluated)
+  throw new Error(`${presenter.uploads.effect - shown - evaluated} seed evaluations in 30 frames of a still page`);
 const plain = await marketPage(DISPLAYS);
 for (const h of plain.shows) h.stoneNode!.getComponent(TaldoStone)!.useSeedShader = false;
 console.log = quiet.log;

@@ -2,12 +2,10 @@ import {
   affine,
   BlendMode,
   Camera,
-  CanvasPresenter,
   drawPolygon,
   Layers,
   Material,
   Node,
-  RenderSystem,
   RenderTexture,
   Scene,
   SizeMode,
@@ -16,6 +14,7 @@ import {
   Texture2D,
   UITransform,
 } from "@engine";
+import { headlessScreen } from "../../../../bench/headlessScreen.ts";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
 
@@ -85,42 +84,10 @@ const effect = {
   toWorld: affine(1, 0, 0, 1, -N / 2, -N / 2),
 };
 
-// ---- the presenter with a 2D context that only takes calls, as in a page whose drawing is free ----
-
-function fakeContext(): CanvasRenderingContext2D {
-  return new Proxy({} as Record<string | symbol, unknown>, {
-    get: (t, k) => (k in t ? t[k] : k === "measureText" ? () => ({ width: 0 }) : () => {}),
-    set: (t, k, v) => {
-      t[k] = v;
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-}
-const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
-g.OffscreenCanvas ??= class {
-  constructor(
-    public width: number,
-    public height: number,
-  ) {}
-  getContext() {
-    return fakeContext();
-  }
-};
-g.ImageData ??= class {
-  constructor(
-    public data: Uint8ClampedArray,
-    public width: number,
-    public height: number,
-  ) {}
-};
-
 const STONES = 18;
 
 function screen(withEffect: boolean) {
-  const canvas = { width: 0, height: 0, clientWidth: 750, clientHeight: 1334, getContext: fakeContext };
-  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
-  const sys = new RenderSystem();
-  presenter.attach(sys);
+  const { presenter, sys } = headlessScreen();
   const scene = new Scene("stones");
   scene._setRunning(true);
   const cam = new Node("cam");

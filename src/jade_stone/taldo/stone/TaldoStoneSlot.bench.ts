@@ -1,9 +1,10 @@
 // Buy-page slots: opening a page of five stones bakes each holed stone once, reopening bakes and decodes
-// nothing, and building and disposing slots leaves the scene's node count where it was. The timed comparison is
-// a frame of the opened page against the same page without windows.
+// nothing, and building and disposing slots leaves the scene's node and texture counts where they were. The timed
+// comparison is a frame of the opened page against the same page without windows.
 import { readFileSync } from "node:fs";
-import { game, type Node, type Scene } from "@engine";
+import { game, type Node, type Scene, Texture2D } from "@engine";
 import { GComponent, UIPackage } from "@uikit";
+import { headlessScreen, uiCamera } from "../../../../bench/headlessScreen.ts";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoBinder } from "../../bindings/Taldo/TaldoBinder.ts";
 import { SaveImage } from "../../framework/save/index.ts";
@@ -33,11 +34,15 @@ SaveImage.save = () => {};
 // The mask's bake side answers at once: this measures the slot and stone work around it, not the painting.
 let enters = 0;
 let decodes = 0;
-TaldoMask.prototype.enterPaintRuntime = () => {
+TaldoMask.prototype.enterPaintRuntime = function (this: TaldoMask) {
   enters++;
+  this._paintRuntimeActive = true;
   return true;
 };
-TaldoMask.prototype.leavePaintRuntime = () => {};
+TaldoMask.prototype.leavePaintRuntime = function (this: TaldoMask) {
+  this._paintRuntimeActive = false;
+};
+TaldoMask.prototype.applyRandomCircularHoles = () => {};
 TaldoMask.prototype.awaitFillRateSample = () => Promise.resolve(0.2);
 TaldoMask.prototype.exportPaintSnapshotToTexture = () => ({ isValid: true, image: null }) as never;
 const getImage = SaveImage.getImage.bind(SaveImage);
@@ -47,6 +52,7 @@ SaveImage.getImage = (k, cb) => {
 };
 
 const { scene, prefab } = await stoneWorld();
+const { sys } = headlessScreen();
 
 function countNodes(root: Node | Scene): number {
   let n = 0;
@@ -99,9 +105,17 @@ const before = countNodes(scene);
 const first = await openPage(records, HOLES);
 const holed = HOLES.filter((h) => h > 0).length;
 if (enters !== holed) throw new Error(`opening entered the paint canvas ${enters} times for ${holed} holed stones`);
+const plainOpen = await openPage(
+  HOLES.map((_, i) => stoneRecord(`open${i}`)),
+  HOLES.map(() => 0),
+);
+closePage(plainOpen);
+await frames(2);
 console.info(
   `buy page of five slots (holes ${HOLES.join(", ")}), open to last fade-in: cpu ${first.cpuMs.toFixed(1)} ms over ` +
-    `${first.waitedMs} ms of frames, worst frame ${first.worstMs.toFixed(1)} ms, paint canvases ${enters}`,
+    `${first.waitedMs} ms of frames, worst frame ${first.worstMs.toFixed(1)} ms, paint canvases ${enters}; ` +
+    `without windows cpu ${plainOpen.cpuMs.toFixed(1)} ms over ${plainOpen.waitedMs} ms, worst frame ` +
+    `${plainOpen.worstMs.toFixed(1)} ms (cpu ratio ${(first.cpuMs / plainOpen.cpuMs).toFixed(2)})`,
 );
 closePage(first);
 await frames(2);
@@ -112,15 +126,22 @@ if (enters !== 0 || decodes !== 0) throw new Error(`reopening baked ${enters} an
 closePage(again);
 await frames(2);
 
-// Fifty slots built and disposed leave the node count as it was.
-const many = await openPage(
-  Array.from({ length: 50 }, (_, i) => stoneRecord(`many${i}`)),
-  Array(50).fill(0),
-);
-closePage(many);
+// Fifty slots built and disposed leave the node and texture counts as they were. The first fifty load the
+// pool's sprites, which the bundle keeps; the second fifty must add nothing.
+const fifty = Array.from({ length: 50 }, (_, i) => stoneRecord(`many${i}`));
+closePage(await openPage(fifty, Array(50).fill(0)));
 await frames(2);
-if (countNodes(scene) !== before) throw new Error(`50 slots left ${countNodes(scene) - before} nodes behind`);
+const nodes = countNodes(scene);
+const textures = Texture2D.liveCount;
+closePage(await openPage(fifty, Array(50).fill(0)));
+await frames(2);
+if (countNodes(scene) !== nodes || nodes !== before)
+  throw new Error(`50 slots left ${countNodes(scene) - before} nodes behind`);
+if (Texture2D.liveCount !== textures)
+  throw new Error(`50 slots left ${Texture2D.liveCount - textures} textures behind`);
+console.info(`50 slots built and disposed: nodes ${nodes}, live textures ${textures}, as before`);
 
+uiCamera(scene);
 const windowed = await openPage(records, HOLES);
 const plain = await openPage(
   HOLES.map((_, i) => stoneRecord(`plain${i}`)),
@@ -128,6 +149,11 @@ const plain = await openPage(
 );
 console.log = quiet.log;
 console.warn = quiet.warn;
+
+const frame = () => {
+  game.step(16);
+  sys.render(scene);
+};
 
 function only(page: { parent: GComponent }, other: { parent: GComponent }) {
   return () => {
@@ -138,9 +164,9 @@ function only(page: { parent: GComponent }, other: { parent: GComponent }) {
 
 export const comparisons: Comparison[] = [
   {
-    title: "frame of an opened buy page of five stone slots: stones showing baked windows vs stones without windows",
+    title: "frame (update and render) of an opened buy page of five stone slots: baked windows vs no windows",
     setup: only(plain, windowed),
-    baseline: { name: "five slots without windows", fn: () => game.step(16) },
-    subject: { name: "five slots with windows", fn: () => game.step(16), beforeEach: only(windowed, plain) },
+    baseline: { name: "five slots without windows", fn: frame, beforeEach: only(plain, windowed) },
+    subject: { name: "five slots with windows", fn: frame, beforeEach: only(windowed, plain) },
   },
 ];

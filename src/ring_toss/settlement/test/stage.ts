@@ -95,7 +95,9 @@ export function stage(): Stage {
     },
   });
   (DataManager as unknown as { _inst: DataManager | null })._inst = dm;
+  // As the start-up leaves them when it opens a scene.
   dm.gameData.lastAddTriderTime = Math.floor(now / 1000);
+  dm.gameData.lastAddTiLiTime = Math.floor(now / 1000);
   (LoadJson as unknown as { _inst: LoadJson | null })._inst = null;
   LoadJson.Instance.StartSet(readJson("main/config/GameCfg.json") as never, [] as never);
   ResourcesMgr.m_BundleMap = new Dictionary();

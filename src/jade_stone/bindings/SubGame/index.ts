@@ -1,0 +1,11 @@
+export { SubGameBinder, subGameBinders } from "./SubGameBinder.ts";
+export { UI_btnAd } from "./UI_btnAd.ts";
+export { UI_btnUnlock } from "./UI_btnUnlock.ts";
+export { UI_End } from "./UI_End.ts";
+export { UI_itemSubLevel } from "./UI_itemSubLevel.ts";
+export { UI_Setting } from "./UI_Setting.ts";
+export { UI_SubGames } from "./UI_SubGames.ts";
+export { UI_SubLevels } from "./UI_SubLevels.ts";
+export { UI_TextBtn2 } from "./UI_TextBtn22.ts";
+export { UI_TipsSubGame } from "./UI_TipsSubGame.ts";
+export { UI_tog_set } from "./UI_tog_set.ts";

@@ -1,0 +1,30 @@
+import { RewardRequest } from "./ChannelKit.ts";
+import { HostAds, hostRewardUi } from "./HostAds.ts";
+
+/** Alipay's ads: the WeChat-style banner, interstitial and custom ads; the rewarded ad is loaded before each show. */
+export class AlipayAds extends HostAds {
+  override showRewardVideoAd(): Promise<boolean> {
+    const unit = this.drawUnit();
+    console.log(`showRewardVideoAd${unit}`);
+    if (!unit || !this.base) {
+      console.error("[AlipayAds] 没有激励视频广告位");
+      return Promise.resolve(false);
+    }
+    const request = new RewardRequest("AlipayAds");
+    const ui = hostRewardUi(this.base);
+    const fail = this.failRewarded(request, ui);
+    this.swapRewardHandlers(request, ui);
+    this._rewardVideo ??= this.base.createRewardedAd?.({ adUnitId: unit }) ?? undefined;
+    const ad = this._rewardVideo;
+    if (!ad) {
+      fail();
+      return request.result;
+    }
+    this.attachRewardHandlers(ad);
+    ui.showLoading("视频加载中...");
+    Promise.resolve(ad.load?.())
+      .then(() => this.showRewarded(ad, unit, ui))
+      .catch(fail);
+    return request.result;
+  }
+}

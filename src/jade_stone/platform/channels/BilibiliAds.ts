@@ -1,0 +1,58 @@
+import { channelFacade, hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { HostAds, hostRewardUi } from "./HostAds.ts";
+
+/** Rewarded videos need this host SDK version, compared as text, as the host's own gate does. */
+const MIN_SDK = "4.0.0";
+
+/** Bilibili's ads: rewarded videos from a host SDK version upward, loaded before every show; the rest only logs. */
+export class BilibiliAds extends HostAds {
+  constructor() {
+    super(hostGlobal("bl"));
+  }
+
+  override showBannerAd(): void {
+    console.log("showBannerAd");
+  }
+
+  override hideBannerAd(): void {
+    console.log("hideBannerAd");
+  }
+
+  override showInterstitialAd(): void {
+    console.log("showInterstitialAd");
+  }
+
+  override showGameboxBanner(): void {}
+  override hideGameboxBanner(): void {}
+  override showGamebox(): void {}
+  override hideGamebox(): void {}
+
+  override showRewardVideoAd(): Promise<boolean> {
+    const version = this.base?.getSystemInfoSync?.()?.SDKVersion;
+    if (typeof version === "string" && version < MIN_SDK) return Promise.resolve(false);
+    const unit = this.drawUnit();
+    console.log(`showRewardVideoAd:${unit}`);
+    if (!unit || !this.base) {
+      console.error("[BilibiliAds] 没有激励视频广告位");
+      return Promise.resolve(false);
+    }
+    const base = this.base;
+    const request = new RewardRequest("BilibiliAds");
+    // The failure toast is the game's own; loading is the host's.
+    const ui = { ...hostRewardUi(base), toast: (text: string) => channelFacade()?.toast?.(text) };
+    const fail = this.failRewarded(request, ui);
+    this.swapRewardHandlers(request, ui);
+    const ad = this._rewardVideo ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+    if (!ad) {
+      fail();
+      return request.result;
+    }
+    this._rewardVideo = ad;
+    this.attachRewardHandlers(ad);
+    ui.showLoading("视频加载中...");
+    const loading = Promise.resolve(ad.load?.());
+    base.reportScene?.({ sceneId: 1007 });
+    loading.then(() => this.showRewarded(ad, unit, ui)).catch(fail);
+    return request.result;
+  }
+}

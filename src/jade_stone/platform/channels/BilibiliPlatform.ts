@@ -1,0 +1,81 @@
+import type { KeyValueStore } from "../LocalStore.ts";
+import type { PlatformEntry } from "../PlatformBase.ts";
+import { RecorderBase } from "../RecorderBase.ts";
+import { BilibiliAds } from "./BilibiliAds.ts";
+import { hostAsk, hostGlobal, masked } from "./ChannelKit.ts";
+import { HostPlatform } from "./HostPlatform.ts";
+
+/** The Bilibili mini-game channel (under the WeChat engine platform). */
+export class BilibiliPlatform extends HostPlatform {
+  constructor(store?: KeyValueStore) {
+    super("bl", store);
+    this.base = hostGlobal("bl");
+  }
+
+  override init(config: PlatformEntry): void {
+    console.log("初始化平台==BILI");
+    this.config = config;
+    this.systemInfo = this.base?.getSystemInfoSync?.();
+    this.ads = new BilibiliAds();
+    this.ads.init(config.adConfig ?? {});
+    this.isSupportRank = false;
+    const recorder = new RecorderBase();
+    recorder.isSupport = false;
+    this.recorder = recorder;
+    this.gameName = config.gameName ?? "";
+    this.appId = config.appId ?? "";
+    this.enterScene = this.base?.getLaunchOptionsSync?.()?.scene as string;
+    console.log(`bilibili enter${this.enterScene}`);
+    this.base?.setKeepScreenOn?.({ keepScreenOn: true });
+    this.listenShowHide();
+  }
+
+  override onShow(res?: unknown): void {
+    super.onShow(res);
+    this.enterScene = (res as { scene?: unknown } | undefined)?.scene as string;
+  }
+
+  override async login(): Promise<string | null> {
+    const { ok, res } = await hostAsk(this.base, "login");
+    if (ok && typeof res.code === "string" && res.code) return res.code;
+    console.log(`bl登录失败！${masked(String(res.errMsg ?? ""))}`);
+    return null;
+  }
+
+  override reportEvent(name: string, params: Record<string, unknown> = {}): void {
+    this.base?.reportEvent?.(name, params);
+  }
+
+  override async shareAppMessage(imageUrl?: unknown): Promise<boolean> {
+    this.base?.shareAppMessage?.({
+      title: "分享一个好玩的游戏",
+      imageUrl,
+      query: "",
+      success: () => console.log("分享成功"),
+      fail: () => console.log("分享失败"),
+    });
+    return true;
+  }
+
+  override async createShortcut(): Promise<boolean> {
+    const { ok, res } = await hostAsk(this.base, "addShortcut");
+    if (ok) console.log("添加桌面成功");
+    else console.log("添加桌面失败", res.msg);
+    return ok;
+  }
+
+  /** The host's `status` as it gives it; a failed check counts as installed. */
+  override async hasShortcutInstalled(): Promise<boolean> {
+    const { ok, res } = await hostAsk(this.base, "checkShortcut");
+    if (!ok) {
+      console.log("检查快捷方式失败", res.errMsg);
+      return true;
+    }
+    console.log("是否已添加快捷方式", res.status);
+    return res.status as boolean;
+  }
+
+  override navToSidebar(callback: (ok: boolean) => void): void {
+    void hostAsk(this.base, "navigateToScene", { scene: "sidebar" }).then(({ ok }) => callback(ok));
+  }
+}

@@ -1,0 +1,53 @@
+import { hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { HostAds, type RewardUi } from "./HostAds.ts";
+import type { MiniHost } from "./HostApi.ts";
+
+type BareTextHost = MiniHost & { showLoading?(text: unknown): void; showToast?(text: unknown): void };
+
+/** Kuaishou's loading and toast take the bare text, not an options record. */
+function bareTextUi(base: BareTextHost | undefined): RewardUi {
+  return {
+    showLoading: (text) => base?.showLoading?.(text),
+    hideLoading: () => base?.hideLoading?.(),
+    toast: (text) => base?.showToast?.(text),
+  };
+}
+
+/** Kuaishou's ads: a rewarded video made once and later only shown, and an interstitial; nothing else. */
+export class KuaishouAds extends HostAds {
+  constructor() {
+    super(hostGlobal("ks"));
+  }
+
+  override showBannerAd(): void {}
+  override hideBannerAd(): void {}
+  override showGameboxBanner(): void {}
+  override hideGameboxBanner(): void {}
+  override showGamebox(): void {}
+  override hideGamebox(): void {}
+
+  override showRewardVideoAd(): Promise<boolean> {
+    const unit = this.drawUnit();
+    console.log("showRewardVideoAd");
+    if (!unit || !this.base) {
+      console.error("[KuaishouAds] 没有激励视频广告位");
+      return Promise.resolve(false);
+    }
+    const request = new RewardRequest("KuaishouAds");
+    const ui = bareTextUi(this.base);
+    const fail = this.failRewarded(request, ui);
+    this.swapRewardHandlers(request, ui);
+    const existing = this._rewardVideo;
+    const ad = existing ?? this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+    if (!ad) {
+      fail();
+      return request.result;
+    }
+    this._rewardVideo = ad;
+    this.attachRewardHandlers(ad);
+    ui.showLoading("视频加载中...");
+    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
+    (existing ? show() : Promise.resolve(ad.load?.()).then(show)).catch(fail);
+    return request.result;
+  }
+}

@@ -1,0 +1,91 @@
+import { Button, type Node } from "@engine";
+import { vi } from "vitest";
+import { type DataManager, ResourcesMgr, UIManager } from "../../foundation/index.ts";
+import { prefab, runScene, type Stage } from "../../settlement/test/stage.ts";
+import { GameMain } from "../GameMian.ts";
+import type { Guide } from "../Guide.ts";
+import { HomePage } from "../HomePage.ts";
+import "../index.ts";
+
+/** Windows this stage makes from their committed prefabs; the others are stand-ins whose start calls are kept. */
+const REAL: Record<string, string> = {
+  Guide: "necessaryAssest/Guide.prefab.json",
+  "uiPfb/ChangeLv": "prefabs/uiPfb/ChangeLv.prefab.json",
+  "uiPfb/PawnShop": "prefabs/uiPfb/PawnShop.prefab.json",
+  "uiPfb/PhoneView": "prefabs/uiPfb/PhoneView.prefab.json",
+};
+
+export interface Hub {
+  main: GameMain;
+  home: HomePage;
+  /** The hub's window container. */
+  windows: Node;
+  /** The tutorial overlay now showing, if any. */
+  guide(): Guide | null;
+  /** Scene changes asked of the window manager. */
+  scenes: string[];
+  lateLoads: number;
+}
+
+export const click = (node: Node | null | undefined): void => {
+  node?.emit(Button.EventType.CLICK, node.getComponent(Button));
+};
+
+/**
+ * Loads the committed hub scene on a settlement stage, after `setup` has shaped the record. The window manager
+ * pools real windows under the hub's container like the game's does.
+ */
+export function openHub(s: Stage, setup: (dm: DataManager) => void = () => {}): Hub {
+  setup(s.dm);
+  const pool = new Map<string, Node>();
+  const ui = UIManager.Instance;
+  // The container the hub hands the window manager in its load step.
+  let windows: Node | null = null;
+  vi.spyOn(ui, "WindowFather", "set").mockImplementation((n) => {
+    windows = n;
+  });
+  vi.mocked(ui.ShowView).mockImplementation((path, onOpened) => {
+    s.opened.push(path);
+    const file = REAL[path];
+    if (!file) {
+      const stub = { getComponent: () => ({ StartSet: (...args: unknown[]) => s.startSets.push([path, ...args]) }) };
+      onOpened?.(stub as unknown as Node);
+      return;
+    }
+    if (!ResourcesMgr.IsLoadEndAssest && path !== "Guide") return;
+    let node = pool.get(path);
+    if (!node?.isValid) {
+      node = prefab(file).build() as Node;
+      pool.set(path, node);
+      windows?.addChild(node);
+    }
+    node.active = true;
+    node.setSiblingIndex((node.parent?.childrenCount ?? 1) - 1);
+    onOpened?.(node);
+  });
+  const scenes: string[] = [];
+  vi.spyOn(ui, "OpenGameScene").mockImplementation(() => void scenes.push("main"));
+  let lateLoads = 0;
+  vi.spyOn(ResourcesMgr, "DelayLoadAsseat").mockImplementation(() => {
+    lateLoads++;
+  });
+  const scene = runScene("main/gameMain.scene.json", "gameMain");
+  const canvas = scene.getChildByName("Canvas") as Node;
+  s.father = windows as unknown as Node;
+  s.frames(1);
+  const main = canvas.getChildByName("gameMain")?.getComponent(GameMain) as GameMain;
+  const home = canvas.getChildByName("homePage")?.getComponent(HomePage) as HomePage;
+  return {
+    main,
+    home,
+    windows: windows as unknown as Node,
+    guide: () => {
+      const g = pool.get("Guide");
+      return g?.active ? (g.getComponent("Guide") as Guide) : null;
+    },
+    scenes,
+    get lateLoads() {
+      return lateLoads;
+    },
+  };
+}
