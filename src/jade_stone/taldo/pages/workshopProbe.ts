@@ -1,5 +1,5 @@
 // Read-mostly figures of the workshop page for the browser test: opens the page through its page class alone
-// (the home shell has no face yet) and reports its table.
+// and reports its table.
 import { Events } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
