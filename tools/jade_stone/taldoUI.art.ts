@@ -571,6 +571,8 @@ function offer(name: string, wx: boolean): Json {
         size: [292, 170],
         text: "这块我出 [color=#c8361c]{price=0}[/color] 金币\n卖给我吧？",
         vars: true,
+        // The offers' questions can run wider than the bubble: they shrink to fit it.
+        autoSize: "shrink",
         font: brown(30, { align: "center", valign: "middle" }),
       },
       small("no", BTN_ORANGE, [10, 250], "不卖"),

@@ -59,6 +59,7 @@ export function bootBrisvendPage(): void {
     // The workshop page opened on its own, its table and its end-of-day button.
     workshop: workshopProbe,
     make: makeProbe,
+    // The home shell's header, the buy page and the market, with taps through the input queue.
     shop: shopProbe,
     // The appraisal mode once a test has switched to it: its figures and touches at its points.
     appraisal: appraisalProbe,

@@ -187,10 +187,14 @@ describe("entering the stone mode", () => {
 describe("leaving the stone mode", () => {
   it("disposes the pages' pooled objects and the home shell and clears the sprite pool", async () => {
     const state = await enter();
-    const pages = { g: new GallaryView(), g2: new Gallary2View(), s: new SellView(), e: { disposed: 0 } };
+    const pages = { g: new GallaryView(), g2: new Gallary2View(), s: { disposed: 0 }, e: { disposed: 0 } };
     GallaryView.inst = pages.g;
     Gallary2View.inst = pages.g2;
-    SellView.inst = pages.s;
+    SellView.inst = {
+      disposeAllSlots: () => {
+        pages.s.disposed++;
+      },
+    } as unknown as typeof SellView.inst;
     // The workshop page as the state sees it: its live instance and its slot disposal.
     EditView.inst = {
       disposeAllStoneSlots: () => {
@@ -205,6 +209,7 @@ describe("leaving the stone mode", () => {
     state.destroy();
     expect(clear.mock.calls.length).toBe(1);
     EditView.inst = null;
+    SellView.inst = null;
   });
 });
 

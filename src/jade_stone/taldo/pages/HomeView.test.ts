@@ -143,6 +143,27 @@ describe("the shell on the UI root", () => {
   });
 });
 
+describe("entry buttons", () => {
+  it.each([true, false])("with ranking lists %s the rank button shows and opens the weekly list", async (rank) => {
+    const getRankList = vi.fn();
+    vi.stubGlobal("VERiriri", { platform: { platform: { isSupportRank: rank, getRankList } } });
+    await boot();
+    const home = shell();
+    expect([home.m_rank.visible, home.m_origin.visible, home.m_jianbao.visible]).toEqual([rank, false, false]);
+    home.m_rank.emit(Events.Click);
+    expect(getRankList.mock.calls).toEqual([["default", "富豪榜", "week", "刀"]]);
+    vi.unstubAllGlobals();
+  });
+
+  it("the start button goes to the shop", async () => {
+    await boot();
+    const pages = fakePages();
+    shell().m_start.emit(Events.Click);
+    await frames(3, 200);
+    expect([shell().cur, trail]).toEqual([pages.buy, ["enter buy"]]);
+  });
+});
+
 describe("page changes", () => {
   it("leaves the workshop after its flush, enters the market 0.33 s after that, and hides the market tip", async () => {
     await boot();

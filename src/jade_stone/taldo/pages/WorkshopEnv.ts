@@ -6,6 +6,7 @@ import type { CustomerOffer, WorkshopGuide } from "./FocusStandIns.ts";
 import { Guide } from "./Guide.ts";
 import { HomeView } from "./HomeView.ts";
 import { WindowLose } from "./VideoWindows.ts";
+import { WindowAuction } from "./WindowAuction.ts";
 
 /** Wall clock and one-shot timers, in milliseconds. */
 export interface WorkshopClock {
@@ -59,8 +60,7 @@ export const workshopEnv: WorkshopEnv = {
     return shell && !shell.isDisposed ? { changePage: (page) => shell.changePage(page), view: shell } : null;
   },
   showLose: (arg) => WindowLose.showWithArg(arg),
-  // Until the auction window exists it closes at once: no bid.
-  showAuction: async (arg) => arg,
+  showAuction: (arg) => WindowAuction.showWithArg(arg),
   hideCustomer: () => CustomerView.hide(),
   showCustomer: (offer) =>
     CustomerView.show({

@@ -6,7 +6,8 @@ import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { type HomePage, HomeView } from "./HomeView.ts";
-import { WindowNoMoney } from "./VideoWindows.ts";
+import type { SellView } from "./SellView.ts";
+import { WindowLose, WindowNoMoney } from "./VideoWindows.ts";
 
 export interface ShopSummary {
   page: string | null;
@@ -22,9 +23,20 @@ export interface ShopSummary {
   slots: { seed: string; touchable: boolean }[];
   offerOpen: boolean;
   offerText: string;
+  /** The customer's hand picture has arrived in the overlay. */
+  handShown: boolean;
   loanOpen: boolean;
   loans: number;
   saved: boolean;
+  day: number;
+  /** The market: items on sale, their slots laid out, and the customer counter's text. */
+  sell: number;
+  sellSlots: number;
+  /** Where the market's laid-out slots sit in the slots area, and that area's size. */
+  sellRects: { x: number; y: number; width: number; height: number }[];
+  sellArea: { width: number; height: number };
+  counter: string;
+  loseOpen: boolean;
 }
 
 export function shop(): ShopSummary | null {
@@ -49,9 +61,22 @@ export function shop(): ShopSummary | null {
     })),
     offerOpen: !!info?.visible && info.touchable,
     offerText: info?.m_info?.displayText ?? "",
+    handShown: !!CustomerView._hand?.visible && !!CustomerView._hand.m_hand?.texture,
     loanOpen: !!loan?.isShowing && loan.isShown,
     loans: data.loan.length,
     saved: data.save === false,
+    day: data.day,
+    sell: data.sell.length,
+    sellSlots: ((home.m_sell as unknown as SellView)._slots ?? []).filter((s) => s.laidOut && !!s.gcom.parent).length,
+    sellRects: ((home.m_sell as unknown as SellView)._slots ?? [])
+      .filter((s) => s.laidOut)
+      .map((s) => ({ x: s.gcom.x, y: s.gcom.y, width: s.gcom.width, height: s.gcom.height })),
+    sellArea: {
+      width: (home.m_sell as unknown as SellView).m_slots?.width ?? 0,
+      height: (home.m_sell as unknown as SellView).m_slots?.height ?? 0,
+    },
+    counter: (home.m_sell as unknown as SellView).m_customer?.m_customer_count?.text ?? "",
+    loseOpen: !!(WindowLose._inst as WindowLose | null)?.isShown,
   };
 }
 
@@ -62,11 +87,18 @@ export function goto(page: HomePage): void {
 
 const live = (o: GObject | null | undefined): GObject | null => (o && !o.isDisposed ? o : null);
 
-/** Taps a stone of the buy page, the offer's yes, or the loan's watch button; false when it is not on screen. */
+/**
+ * Taps a stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day,
+ * or the lose dialog's watch and close buttons; false when it is not on screen.
+ */
 export function tap(target: string): boolean {
   let obj: GObject | null = null;
+  const lose = WindowLose._inst as WindowLose | null;
   if (target === "yes") obj = live(CustomerView._info?.m_yes);
   else if (target === "loan") obj = live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
+  else if (target === "end") obj = live(HomeView.inst?.m_edit?.m_end);
+  else if (target === "loseOk") obj = live(lose?.view?.m_ok);
+  else if (target === "loseClose") obj = live(lose?.view?.m_close);
   else {
     const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
     obj = live(buy?._slots.find((s) => s.data.seed === target)?.gcom);

@@ -2,10 +2,11 @@
 // page class alone where there is no shell) and reports its table.
 import { director } from "@engine";
 import { Events, type GObject, GRoot } from "@uikit";
-import { addLoan, getTotalDueToday, TaldoData, watchVideo } from "../data/index.ts";
+import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";
+import { WindowNoMoney } from "./VideoWindows.ts";
 
 export interface WorkshopSummary {
   state: string;
@@ -82,11 +83,18 @@ export function savedClean(): boolean {
   return TaldoData.inst?.save === false;
 }
 
-/** What the no-money window's OK button does: a loan for a rewarded video watched to the end. */
+/** Opens the no-money window and presses its OK button: a loan for a rewarded video watched to the end. */
 export async function takeLoan(): Promise<boolean> {
-  if (!(await watchVideo("贷款"))) return false;
-  addLoan();
-  return true;
+  const before = TaldoData.inst?.loan.length ?? 0;
+  const closed = WindowNoMoney.show();
+  const win = WindowNoMoney._inst as WindowNoMoney | null;
+  if (!win) return false;
+  await win.onOk();
+  const granted = (TaldoData.inst?.loan.length ?? 0) > before;
+  // A video not watched leaves the window open; the probe closes it.
+  if (!granted) win.hide();
+  await closed;
+  return granted;
 }
 
 /** The stone-mode purse: gold and open loans. */

@@ -1,0 +1,57 @@
+// The stone mode's shell as the browser tests drive it: the shop probe's summary, waits on it, taps through the
+// engine's input queue, and edits of the saved record followed by a reload.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
+
+type Probe = { shop(): ShopSummary | null; goto(page: string): void; tap(target: string): boolean };
+type G = {
+  __brisvendPage: { shop: Probe };
+  KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
+};
+
+export const summary = (page: Page): Promise<ShopSummary> =>
+  page.evaluate(() => (globalThis as unknown as G).__brisvendPage.shop.shop()!) as Promise<ShopSummary>;
+
+/** Waits until the summary `s` passes `test` (a JavaScript expression), then returns it. */
+export async function until(page: Page, test: string): Promise<ShopSummary> {
+  try {
+    await page.waitForFunction(
+      `(() => { const s = globalThis.__brisvendPage.shop.shop(); return !!s && (${test}); })()`,
+    );
+  } catch (e) {
+    // What the page showed instead.
+    console.log("shop summary:", JSON.stringify(await summary(page)));
+    throw e;
+  }
+  return summary(page);
+}
+
+export async function tap(page: Page, target: string): Promise<void> {
+  const ok = await page.evaluate((t) => (globalThis as unknown as G).__brisvendPage.shop.tap(t), target);
+  expect(ok).toBe(true);
+}
+
+export async function goto(page: Page, name: string): Promise<void> {
+  await page.evaluate((p) => (globalThis as unknown as G).__brisvendPage.shop.goto(p), name);
+}
+
+export async function inStoneMode(page: Page): Promise<ShopSummary> {
+  await page.waitForFunction(() => {
+    const kw = (globalThis as unknown as G).KW;
+    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
+  });
+  return until(page, "true");
+}
+
+/** Changes fields of the saved stone-mode record once the game has written it, then reloads the page. */
+export async function reseed(page: Page, fields: Record<string, unknown>): Promise<ShopSummary> {
+  await until(page, "s.saved");
+  await page.evaluate((f) => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith("_gamedata_taldo"))!;
+    const rec = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+    localStorage.setItem(key, JSON.stringify({ ...rec, ...f }));
+  }, fields);
+  await page.reload({ waitUntil: "load" });
+  return inStoneMode(page);
+}
