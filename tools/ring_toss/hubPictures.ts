@@ -507,3 +507,12 @@ export function gmBoard(): Bitmap {
   fill(b, roundRect(24, 24, 552, 852, 16), (x, y) => hex("#243044", 0.6 + (grain(x * 0.05, y * 0.05) - 0.5) * 0.1));
   return b;
 }
+
+/** An edit box of the GM panel. */
+export function gmBox(): Bitmap {
+  const b = new Bitmap(220, 50);
+  const s = roundRect(2, 2, 216, 46, 10);
+  fill(b, s, hex("#0a1220", 0.9));
+  fill(b, outline(s, 2), hex("#6ad8ff", 0.7));
+  return b;
+}

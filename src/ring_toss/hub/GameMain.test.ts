@@ -177,7 +177,7 @@ describe("the GM entry", () => {
         dm.userData.lastGuideSetp = 99;
       });
       tap(h, keys);
-      expect(h.main.gmView?.active).toBe(opens);
+      expect(h.main.gmView?.node.active).toBe(opens);
       if (opens) expect(h.main.gmCount).toBe(0);
     } finally {
       HubSettings.gmEntry = saved;

@@ -1,0 +1,281 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import {
+  Bitmap,
+  bevel,
+  capsule,
+  circle,
+  fill,
+  hex,
+  linear,
+  outline,
+  type Paint,
+  polygon,
+  roundRect,
+  star,
+  subtract,
+  union,
+} from "../art/index.ts";
+import { button, necessary, node, pic } from "./hub.art.ts";
+import { richCounter } from "./richNodes.ts";
+import { frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+import { richAdd, richPlate } from "./settlementWindow.art.ts";
+
+// The hub's windows of bundle prefabs: the attribute upgrades, the settings and the notice, with their pictures.
+
+const DIR = "uiPfb/hubWindows";
+const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
+const INK = "#3a2414";
+
+const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
+  linear(0, y0, 0, y1, [
+    [0, hex(top)],
+    [1, hex(bottom)],
+  ]);
+
+function rowPlate(): Bitmap {
+  const b = new Bitmap(600, 170);
+  const s = roundRect(4, 4, 592, 162, 24);
+  fill(b, s, grad(4, 166, "#fff7e2", "#f0d8a8"));
+  bevel(b, s, 4, hex("#ffffff", 0.6), hex("#7a4a1c", 0.35), 4, 166);
+  return b;
+}
+
+function pip(filled: boolean): Bitmap {
+  const b = new Bitmap(24, 24);
+  const s = roundRect(2, 2, 20, 20, 5);
+  if (filled) fill(b, s, grad(2, 22, "#9be37a", "#2f9e3a"));
+  else {
+    fill(b, s, hex("#c8b08a"));
+    fill(b, outline(s, 1.5), hex("#7a4a1c", 0.6));
+  }
+  return b;
+}
+
+function upMark(): Bitmap {
+  const b = new Bitmap(40, 48);
+  fill(
+    b,
+    polygon([
+      [20, 2],
+      [38, 24],
+      [27, 24],
+      [27, 46],
+      [13, 46],
+      [13, 24],
+      [2, 24],
+    ]),
+    grad(2, 46, "#b8ff8a", "#2fae3a"),
+  );
+  return b;
+}
+
+/** The four attributes' icons: a flexed arm of strength, an eye, a steady hand, a target. */
+function attributeIcon(kind: number): Bitmap {
+  const b = new Bitmap(110, 110);
+  const s = circle(55, 55, 50);
+  const tones: [string, string][] = [
+    ["#ffb88a", "#d8601a"],
+    ["#9be3ff", "#2a8ad8"],
+    ["#c8f0a0", "#3a9e2a"],
+    ["#ffb0a0", "#d8322a"],
+  ];
+  const [top, bottom] = tones[kind] as [string, string];
+  fill(b, s, grad(5, 105, top, bottom));
+  bevel(b, s, 4, hex("#ffffff", 0.5), hex("#000000", 0.3), 5, 105);
+  const white = hex("#ffffff");
+  if (kind === 0) {
+    fill(b, union(capsule(34, 74, 56, 44, 11), capsule(56, 44, 66, 30, 11), circle(70, 28, 12)), white);
+  } else if (kind === 1) {
+    fill(b, subtract(circle(55, 55, 26), circle(55, 55, 12)), white);
+    fill(b, outline(circle(55, 55, 32), 3), white);
+  } else if (kind === 2) {
+    for (const x of [40, 52, 64, 76]) fill(b, capsule(x, 30, x, 60, 5), white);
+    fill(b, capsule(40, 68, 76, 68, 12), white);
+  } else {
+    for (const r of [30, 18]) fill(b, outline(circle(55, 55, r), 5), white);
+    fill(b, circle(55, 55, 6), white);
+  }
+  return b;
+}
+
+function switchBox(): Bitmap {
+  const b = new Bitmap(70, 70);
+  const s = roundRect(4, 4, 62, 62, 12);
+  fill(b, s, grad(4, 66, "#ffffff", "#e6dcc8"));
+  fill(b, outline(s, 3), hex("#7a4a1c"));
+  return b;
+}
+
+function checkMark(): Bitmap {
+  const b = new Bitmap(70, 70);
+  fill(b, union(capsule(16, 36, 30, 52, 6), capsule(30, 52, 56, 18, 6)), hex("#2f9e3a"));
+  return b;
+}
+
+function noticeScroll(): Bitmap {
+  const b = new Bitmap(560, 520);
+  const s = roundRect(10, 10, 540, 500, 20);
+  fill(b, s, grad(10, 510, "#fffdf2", "#f5e6c0"));
+  fill(b, outline(s, 3), hex("#c89a5a"));
+  for (let y = 70; y < 500; y += 52) fill(b, roundRect(40, y, 480, 2, 1), hex("#c89a5a", 0.35));
+  fill(b, star(500, 52, 18, 8), hex("#ffd23a"));
+  return b;
+}
+
+const ATTRIBUTES: [string, string[]][] = [
+  ["力度控制", ["力度有偏差", "也可以命中"]],
+  ["见识", ["可以看到更多物", "品估价和信息"]],
+  ["稳定度", ["减少手的抖动"]],
+  ["准确值", ["提高命中率"]],
+];
+
+/** A window of the hub: the dim, the panel, the ribbon with the title and the close button. */
+function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[], h = 1040): Json {
+  return {
+    type: "prefab",
+    root: {
+      name,
+      components: [
+        { type: "UITransform", props: { width: 750, height: 1334 } },
+        { type: name, props: refs },
+      ],
+      children: [
+        pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
+        pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, h, 0, -40),
+        pic("ribbon", frame("scenePfb/ui/settlement/ribbon", "prefabs"), 420, 100, 0, h / 2 - 50),
+        label("title", title, 40, 0, h / 2 - 40, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, h / 2 - 70, `${name}_close`, "", 0),
+        ...children,
+      ],
+    },
+  };
+}
+
+function upLevelRow(i: number): NodeSpec {
+  const [name, lines] = ATTRIBUTES[i] as [string, string[]];
+  const id = `row${i}`;
+  return node(`upLevelItem${i}`, 600, 170, 0, 300 - i * 190, {
+    components: [
+      {
+        type: "UpLevelItem",
+        id,
+        props: {
+          lvLabel: { $comp: `${id}_lv` },
+          coinLabel: { $comp: `${id}_coin` },
+          upBtn: { $comp: `${id}_up` },
+          upNode: { $node: `${id}_mark` },
+          levelNode: { $node: `${id}_pips` },
+          powerType: i,
+        },
+      },
+    ],
+    children: [
+      pic("bg", own("row"), 600, 170, 0, 0),
+      pic("icon", own(`attribute_${i}`), 100, 100, -230, 10),
+      label("name", name, 32, -90, 50, 200, 44, INK, { isBold: true }),
+      label("lvLabel", "0/0", 26, 40, 50, 90, 36, "#8a4a1c", {}, `${id}_lv`),
+      ...lines.map((t, k) => label(`explain${k}`, t, 22, -90, 12 - k * 28, 200, 30, "#7a5a3a")),
+      {
+        ...node("levelNode", 300, 24, -30, -58, {
+          components: [{ type: "Layout", props: { type: 1, spacingX: 2 } }],
+          children: [pic("pip", own("pip"), 18, 24, 0, 0, { children: [pic("fill", own("pipFill"), 18, 24, 0, 0)] })],
+        }),
+        id: `${id}_pips`,
+      },
+      node("upBtn", 160, 76, 200, -10, {
+        components: [
+          { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/btnGreen") } },
+          { type: "Button", id: `${id}_up`, props: { zoomScale: 0.93 } },
+        ],
+        children: [
+          pic("coin", frame("icon/gold", "art"), 34, 34, -48, 2),
+          label("coinLabel", "0", 28, 16, 2, 100, 40, "#ffffff", textOutline("#1f6b28", 3), `${id}_coin`),
+          { ...pic("upNode", own("upMark"), 30, 36, 70, 30), id: `${id}_mark`, active: false },
+        ],
+      }),
+    ],
+  });
+}
+
+function upLevelPrefab(): Json {
+  return hubWindow(
+    "UpLevel",
+    "升级",
+    {
+      closeBtn: { $comp: "UpLevel_close" },
+      upLevelItemArray: [0, 1, 2, 3].map((i) => ({ $comp: `row${i}` })),
+    },
+    [richCounter(0, 0, 600, true, own), ...[0, 1, 2, 3].map(upLevelRow)],
+  );
+}
+
+function settingPrefab(): Json {
+  // The check mark is the toggle's own child, where the window looks for it.
+  const toggles = ["音乐", "音效", "震动"].map(
+    (caption, i): NodeSpec =>
+      node(`toggle${i}`, 400, 90, 0, 130 - i * 130, {
+        children: [
+          label("caption", caption, 36, -60, 0, 200, 50, INK, { isBold: true }),
+          pic("box", own("switch"), 70, 70, 120, 0),
+          { ...pic("CheckNode", own("check"), 70, 70, 120, 0), active: false },
+        ],
+      }),
+  );
+  return hubWindow(
+    "Setting",
+    "设置",
+    { closeBtn: { $comp: "Setting_close" }, toggleFather: { $node: "toggles" } },
+    [{ ...node("toggleFather", 400, 400, 0, 0, { children: toggles }), id: "toggles" }],
+    620,
+  );
+}
+
+function noticePrefab(): Json {
+  return hubWindow(
+    "Notice",
+    "公告",
+    { closeBtn: { $comp: "Notice_close" }, backBtn: { $comp: "noticeBack" }, noticeLabel: { $comp: "noticeText" } },
+    [
+      pic("scroll", own("scroll"), 560, 520, 0, 20, {
+        components: [{ type: "Mask", props: { type: 0 } }],
+        children: [label("noticeLabel", "", 32, 0, 150, 500, 200, INK, { enableWrapText: true }, "noticeText")],
+      }),
+      button("backBtn", necessary("window/btnOrange"), 240, 84, 0, -320, "noticeBack", "点击返回", 4),
+    ],
+    860,
+  );
+}
+
+function write(file: string, data: Json): string {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
+  return file;
+}
+
+export function build(assets: string): string[] {
+  const root = join(assets, "ring_toss");
+  const pictures: [string, Bitmap][] = [
+    [`prefabs/${DIR}/row.png`, rowPlate()],
+    [`prefabs/${DIR}/pip.png`, pip(false)],
+    [`prefabs/${DIR}/pipFill.png`, pip(true)],
+    [`prefabs/${DIR}/upMark.png`, upMark()],
+    ...[0, 1, 2, 3].map((i): [string, Bitmap] => [`prefabs/${DIR}/attribute_${i}.png`, attributeIcon(i)]),
+    [`prefabs/${DIR}/switch.png`, switchBox()],
+    [`prefabs/${DIR}/check.png`, checkMark()],
+    [`prefabs/${DIR}/scroll.png`, noticeScroll()],
+    [`prefabs/${DIR}/richPlate.png`, richPlate()],
+    [`prefabs/${DIR}/richAdd.png`, richAdd()],
+  ];
+  const out: string[] = [];
+  for (const [name, bmp] of pictures) {
+    const file = join(root, name);
+    bmp.save(file);
+    out.push(file);
+  }
+  const ui = join(root, "prefabs", "uiPfb");
+  out.push(write(join(ui, "UpLevel.prefab.json"), upLevelPrefab()));
+  out.push(write(join(ui, "Setting.prefab.json"), settingPrefab()));
+  out.push(write(join(ui, "Notice.prefab.json"), noticePrefab()));
+  return out;
+}
