@@ -114,15 +114,28 @@ describe("Tossaro's money side in the hub", () => {
     await pressHinted(page, "Canvas/homePage/achievementBtn");
     await expect.poll(() => shown(page, `${WIN}/Guide`)).toBe(false);
     expect(await shown(page, PHONE)).toBe(false);
+    // The achievements list the first sale as done; collecting it pays 100 paper money and 1 fame.
+    const SALE = `${WIN}/Achievemen/scrollView/itemFather`;
+    await expect.poll(() => labelOf(page, `${WIN}/Achievemen/goldRich/richLaebl`)).toBe("596");
+    // One toast at a time, so the popup read below is the one that shows.
+    await expect.poll(() => shown(page, `${WIN}/Popup`), { timeout: 5_000 }).toBe(false);
+    await press(page, `${SALE}/achievemenItem/getBtn`);
+    await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`)).toBe("获得纸钞：100 和名声：1");
+    await expect.poll(async () => (await record(page)).finishTaskIds).toEqual([26]);
+    expect(await record(page)).toMatchObject({ gold: 696, starCount: 1 });
     await press(page, `${WIN}/Achievemen/closeBtn`);
+    // Closing them points at the shop next.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以购买装饰，提升能力");
+    await pressHinted(page, "Canvas/btnFather/shopBtn");
+    await expect.poll(() => shown(page, `${WIN}/Guide`)).toBe(false);
 
-    // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the sale's toast is gone).
+    // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the last toast is gone).
     await expect.poll(() => shown(page, `${WIN}/Popup`), { timeout: 5_000 }).toBe(false);
     await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(true);
     await press(page, `${PHONE}/homePage/workViewBtn`);
     await press(page, `${PHONE}/workView/ordinary/doWorkBtn`);
-    await expect.poll(async () => (await record(page)).gold).toBe(856);
+    await expect.poll(async () => (await record(page)).gold).toBe(956);
     expect((await record(page)).tili).toBe(11);
     await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`)).toBe("获得260纸钞，消耗9点体力");
 

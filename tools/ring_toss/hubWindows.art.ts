@@ -17,11 +17,13 @@ import {
   union,
 } from "../art/index.ts";
 import { button, necessary, node, pic } from "./hub.art.ts";
+import { videoMark } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
-import { frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 
-// The hub's windows of bundle prefabs: the attribute upgrades, the settings and the notice, with their pictures.
+// The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the settings and the notice, with
+// their pictures.
 
 const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
@@ -33,11 +35,38 @@ const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
     [1, hex(bottom)],
   ]);
 
-function rowPlate(): Bitmap {
-  const b = new Bitmap(600, 170);
-  const s = roundRect(4, 4, 592, 162, 24);
-  fill(b, s, grad(4, 166, "#fff7e2", "#f0d8a8"));
-  bevel(b, s, 4, hex("#ffffff", 0.6), hex("#7a4a1c", 0.35), 4, 166);
+function rowPlate(h = 170): Bitmap {
+  const b = new Bitmap(600, h);
+  const s = roundRect(4, 4, 592, h - 8, 24);
+  fill(b, s, grad(4, h - 4, "#fff7e2", "#f0d8a8"));
+  bevel(b, s, 4, hex("#ffffff", 0.6), hex("#7a4a1c", 0.35), 4, h - 4);
+  return b;
+}
+
+function glow(): Bitmap {
+  const b = new Bitmap(616, 166);
+  const s = roundRect(8, 8, 600, 150, 28);
+  fill(b, outline(s, 12), hex("#fff36a", 0.5), { soft: 12 });
+  fill(b, outline(s, 4), hex("#fffbd0"));
+  return b;
+}
+
+function trophy(): Bitmap {
+  const b = new Bitmap(90, 90);
+  const cup = union(roundRect(26, 14, 38, 34, 16), roundRect(40, 46, 10, 16, 2), roundRect(28, 62, 34, 12, 4));
+  fill(b, cup, grad(14, 74, "#fff4a0", "#d4a017"));
+  fill(b, outline(circle(24, 28, 9), 4), hex("#d4a017"));
+  fill(b, outline(circle(66, 28, 9), 4), hex("#d4a017"));
+  fill(b, outline(cup, 2), hex("#6a4a06"));
+  fill(b, star(45, 30, 9, 4), hex("#ffffff"));
+  return b;
+}
+
+function greyButton(): Bitmap {
+  const b = new Bitmap(170, 76);
+  const s = roundRect(4, 4, 162, 66, 30);
+  fill(b, s, grad(4, 70, "#d8d8d8", "#8a8a8a"));
+  bevel(b, s, 4, hex("#ffffff", 0.4), hex("#000000", 0.3), 4, 70);
   return b;
 }
 
@@ -247,6 +276,90 @@ function noticePrefab(): Json {
   );
 }
 
+/** One achievement row: rule, reward, progress, the highlight and the collect button with its three looks. */
+function achievementRow(): NodeSpec {
+  const btnBg = (i: number, picture: Json): NodeSpec => ({
+    ...pic(`getBtnSprite_${i}`, picture, 170, 76, 0, 0),
+    id: `ach_bg${i}`,
+    active: i === 1,
+  });
+  return node("achievemenItem", 600, 150, 0, 0, {
+    id: "achItem",
+    components: [
+      {
+        type: "AchievementItem",
+        props: {
+          nameLabel: { $comp: "ach_name" },
+          rewardNumLabel: { $comp: "ach_reward" },
+          finishCountLabel: { $comp: "ach_count" },
+          getBtn: { $comp: "ach_get" },
+          canGetNode: { $node: "ach_glow" },
+          redPoint: { $node: "ach_red" },
+          childLabel: { $comp: "ach_caption" },
+          videoIconNode: { $node: "ach_video" },
+          getBtnSprite_0: { $node: "ach_bg0" },
+          getBtnSprite_1: { $node: "ach_bg1" },
+          getBtnSprite_2: { $node: "ach_bg2" },
+        },
+      },
+    ],
+    children: [
+      pic("bg", own("achRow"), 600, 150, 0, 0),
+      { ...pic("canGetNode", own("achGlow"), 616, 166, 0, 0), id: "ach_glow", active: false },
+      pic("icon", own("achTrophy"), 90, 90, -240, 0),
+      label("nameLabel", "累计套中50个物品", 30, -50, 34, 300, 42, INK, { isBold: true }, "ach_name"),
+      label("rewardNumLabel", "纸钞x100", 24, -50, -4, 300, 34, "#c0260e", {}, "ach_reward"),
+      label("finishCountLabel", "50/50", 24, -50, -40, 300, 34, "#7a5a3a", {}, "ach_count"),
+      node("getBtn", 170, 76, 190, 0, {
+        components: [{ type: "Button", id: "ach_get", props: { zoomScale: 0.93 } }],
+        children: [
+          btnBg(0, necessary("window/btnGreen")),
+          btnBg(1, necessary("window/btnOrange")),
+          btnBg(2, own("btnGrey")),
+          { ...pic("videoIconNode", own("video"), 40, 40, -45, 2), id: "ach_video", active: false },
+          label("childLabel", "领取", 30, 0, 2, 120, 44, "#ffffff", textOutline("#5a2f1c", 3), "ach_caption"),
+          { ...pic("redPoint", necessary("window/redPoint"), 30, 30, 76, 30), id: "ach_red", active: false },
+        ],
+      }),
+    ],
+  });
+}
+
+function achievementPrefab(): Json {
+  return hubWindow(
+    "Achievemen",
+    "成就",
+    {
+      closeBtn: { $comp: "Achievemen_close" },
+      achievemenItem: { $node: "achItem" },
+      itemFather: { $node: "achItems" },
+    },
+    [
+      richCounter(0, -130, 600, true, own),
+      richCounter(2, 130, 600, true, own),
+      node("scrollView", 620, 900, 0, -70, {
+        components: [
+          { type: "Mask", props: { type: 0 } },
+          { type: "ScrollView", props: { content: { $node: "achItems" }, vertical: true, horizontal: false } },
+        ],
+        children: [
+          // Anchored at its top, so a list that grows runs on downwards.
+          {
+            name: "itemFather",
+            id: "achItems",
+            position: [0, 450],
+            components: [
+              box(600, 900, [0.5, 1]),
+              { type: "Layout", props: { type: 2, spacingY: 14, paddingTop: 14, resizeMode: 1 } },
+            ],
+            children: [achievementRow()],
+          },
+        ],
+      }),
+    ],
+  );
+}
+
 function write(file: string, data: Json): string {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
@@ -266,6 +379,11 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/scroll.png`, noticeScroll()],
     [`prefabs/${DIR}/richPlate.png`, richPlate()],
     [`prefabs/${DIR}/richAdd.png`, richAdd()],
+    [`prefabs/${DIR}/achRow.png`, rowPlate(150)],
+    [`prefabs/${DIR}/achGlow.png`, glow()],
+    [`prefabs/${DIR}/achTrophy.png`, trophy()],
+    [`prefabs/${DIR}/btnGrey.png`, greyButton()],
+    [`prefabs/${DIR}/video.png`, videoMark()],
   ];
   const out: string[] = [];
   for (const [name, bmp] of pictures) {
@@ -277,5 +395,6 @@ export function build(assets: string): string[] {
   out.push(write(join(ui, "UpLevel.prefab.json"), upLevelPrefab()));
   out.push(write(join(ui, "Setting.prefab.json"), settingPrefab()));
   out.push(write(join(ui, "Notice.prefab.json"), noticePrefab()));
+  out.push(write(join(ui, "Achievement.prefab.json"), achievementPrefab()));
   return out;
 }

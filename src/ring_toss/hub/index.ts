@@ -1,4 +1,6 @@
 // Public face of the ring-toss hub: the hub scene, its level choice and the tutorial driver.
+
+export { Achievemen, AchievementItem, AchievementStatus, rewardText } from "./Achievement.ts";
 export { ChangeLevel, ChangeLevelItem, ringPriceText } from "./ChangeLevel.ts";
 export { achievementProgress, collectableAchievements, GameMain, GUIDE_FINISHED } from "./GameMian.ts";
 export { GM_BOXES, GmControl, gmNumber } from "./GmControl.ts";

@@ -16,6 +16,7 @@ const REAL: Record<string, string> = {
   "uiPfb/UpLevel": "prefabs/uiPfb/UpLevel.prefab.json",
   "uiPfb/Setting": "prefabs/uiPfb/Setting.prefab.json",
   "uiPfb/Notice": "prefabs/uiPfb/Notice.prefab.json",
+  "uiPfb/Achievement": "prefabs/uiPfb/Achievement.prefab.json",
 };
 
 export interface Hub {
