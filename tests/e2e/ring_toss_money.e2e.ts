@@ -21,6 +21,8 @@ const labelOf = (page: Page, path: string) =>
     (p) => (globalThis as { __tossaro?: { text(p: string): string | null } }).__tossaro?.text(p) ?? null,
     path,
   );
+const textsOf = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as { __tossaro?: { texts(p: string): string[] } }).__tossaro?.texts(p) ?? [], path);
 const record = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null") as Record<string, unknown>;
 
@@ -61,7 +63,7 @@ async function pressHinted(page: Page, path: string): Promise<void> {
 }
 
 describe("Tossaro's money side in the hub", () => {
-  it("the tutorial customer buys the warehouse item; the phone's job pays; a pushed conversation plays to its end", async () => {
+  it("the tutorial customer buys the warehouse item, the hub's hints run to the level choice, the phone's job pays, a pushed conversation plays to its end", async () => {
     const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -127,6 +129,30 @@ describe("Tossaro's money side in the hub", () => {
     // Closing them points at the shop next.
     await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以购买装饰，提升能力");
     await pressHinted(page, "Canvas/btnFather/shopBtn");
+    // The shop's own hints: the watches, then the first watch, free.
+    const SHOPV = `${WIN}/ShopView`;
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以浏览其他种类的商品");
+    await pressHinted(page, `${SHOPV}/topToggleFather/toggle1`);
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("让我们来购买一件绿水龟手表吧");
+    await pressHinted(page, `${SHOPV}/scrollView/itemFather/shopItem/buyBtn`);
+    await expect.poll(async () => (await record(page)).equipIds).toEqual([7]);
+    expect(await record(page)).toMatchObject({ gold: 696, dressUpEquips: [-1, 7, -1] });
+    expect(await labelOf(page, `${SHOPV}/scrollView/itemFather/shopItem/buyBtn/buyBtnLabel`)).toBe("已装备");
+    await press(page, `${SHOPV}/closeBtn`);
+    // Then the upgrades: the first attribute for its price of 100.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以升级你的属性");
+    await pressHinted(page, "Canvas/btnFather/upLevelBtn");
+    await press(page, `${WIN}/UpLevel/upLevelItem0/upBtn`);
+    await expect.poll(async () => (await record(page)).powerLvArray).toEqual([1, 0, 0, 0]);
+    expect((await record(page)).gold).toBe(596);
+    await press(page, `${WIN}/UpLevel/closeBtn`);
+    // Last, the level choice: the locked level shows its fame price and the tutorial is over.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击进入游戏");
+    await pressHinted(page, "Canvas/homePage/modeNodeFather/modeTile2");
+    const LIST = `${WIN}/ChangeLv/itemFather`;
+    await expect.poll(() => shown(page, `${LIST}/changeLevelItem/view_open`)).toBe(true);
+    expect((await record(page)).lastGuideSetp).toBe(99);
+    await press(page, `${WIN}/ChangeLv/closeBtn`);
     await expect.poll(() => shown(page, `${WIN}/Guide`)).toBe(false);
 
     // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the last toast is gone).
@@ -135,9 +161,10 @@ describe("Tossaro's money side in the hub", () => {
     await expect.poll(() => shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(true);
     await press(page, `${PHONE}/homePage/workViewBtn`);
     await press(page, `${PHONE}/workView/ordinary/doWorkBtn`);
-    await expect.poll(async () => (await record(page)).gold).toBe(956);
+    await expect.poll(async () => (await record(page)).gold).toBe(856);
     expect((await record(page)).tili).toBe(11);
-    await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`)).toBe("获得260纸钞，消耗9点体力");
+    // Earlier toasts may have left more than one popup in the pool: any of them may carry this one.
+    await expect.poll(() => textsOf(page, WIN)).toContain("获得260纸钞，消耗9点体力");
 
     // The conversation of boss 3 plays to its end and clears the unread count.
     await press(page, `${PHONE}/backBtn`);

@@ -17,13 +17,13 @@ import {
   union,
 } from "../art/index.ts";
 import { button, necessary, node, pic } from "./hub.art.ts";
-import { videoMark } from "./hubPictures.ts";
+import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
 import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 
-// The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the settings and the notice, with
-// their pictures.
+// The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the equipment shop (and the
+// equipment icons of bundle art), the settings and the notice, with their pictures.
 
 const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
@@ -360,6 +360,99 @@ function achievementPrefab(): Json {
   );
 }
 
+/** One shop row: icon, name, price, description and the action button. */
+function shopRowNode(): NodeSpec {
+  return node("shopItem", 600, 160, 0, 0, {
+    id: "shopItem",
+    components: [
+      {
+        type: "ShopViewItem",
+        props: {
+          iconSprite: { $comp: "shop_icon" },
+          nameLabel: { $comp: "shop_name" },
+          goldLabel: { $comp: "shop_gold" },
+          infoLabel: { $comp: "shop_info" },
+          buyBtn: { $comp: "shop_buy" },
+          buyBtnLabel: { $comp: "shop_caption" },
+          videoIcon: { $node: "shop_video" },
+          redPoint: { $node: "shop_red" },
+        },
+      },
+    ],
+    children: [
+      pic("bg", own("shopRow"), 600, 160, 0, 0),
+      node("iconSprite", 110, 110, -216, 0, {
+        components: [{ type: "Sprite", id: "shop_icon", props: { sizeMode: 0 } }],
+      }),
+      label("nameLabel", "绿水龟", 30, -20, 44, 240, 42, INK, { isBold: true }, "shop_name"),
+      label("goldLabel", "单价:50", 24, -20, 6, 240, 34, "#c0260e", {}, "shop_gold"),
+      label("infoLabel", "增加5稳定值", 22, -20, -36, 260, 32, "#7a5a3a", {}, "shop_info"),
+      node("buyBtn", 160, 72, 200, 0, {
+        components: [
+          { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/btnGreen") } },
+          { type: "Button", id: "shop_buy", props: { zoomScale: 0.93 } },
+        ],
+        children: [
+          { ...pic("videoIcon", own("video"), 36, 36, -52, 2), id: "shop_video", active: false },
+          label("buyBtnLabel", "购买", 28, 0, 2, 130, 40, "#ffffff", textOutline("#1f6b28", 3), "shop_caption"),
+          { ...pic("redPoint", necessary("window/redPoint"), 30, 30, 72, 28), id: "shop_red", active: false },
+        ],
+      }),
+    ],
+  });
+}
+
+function shopPrefab(): Json {
+  const tabs = ["手指装饰", "手装饰腕", "装载工具"].map(
+    (caption, i): NodeSpec =>
+      pic(`toggle${i}`, own("tab"), 190, 80, -200 + i * 200, 0, {
+        children: [
+          { ...pic("Checkmark", own("tabOn"), 190, 80, 0, 0), active: false },
+          label("label", caption, 28, 0, 2, 180, 40, "#ffffff", textOutline("#5a2f1c", 3)),
+          { ...pic("redPoint", necessary("window/redPoint"), 30, 30, 84, 30), id: `shopTabRed${i}`, active: false },
+        ],
+      }),
+  );
+  return hubWindow(
+    "ShopView",
+    "商店",
+    {
+      closeBtn: { $comp: "ShopView_close" },
+      topToggleFather: { $node: "shopTabs" },
+      itemFather: { $node: "shopItems" },
+      shopItem: { $node: "shopItem" },
+      m_ScrollView: { $comp: "shopScroll" },
+      redPoints: [0, 1, 2].map((i) => ({ $node: `shopTabRed${i}` })),
+    },
+    [
+      richCounter(0, 0, 600, true, own),
+      { ...node("topToggleFather", 600, 80, 0, 370), id: "shopTabs", children: tabs },
+      node("scrollView", 620, 800, 0, -60, {
+        components: [
+          { type: "Mask", props: { type: 0 } },
+          {
+            type: "ScrollView",
+            id: "shopScroll",
+            props: { content: { $node: "shopItems" }, vertical: true, horizontal: false },
+          },
+        ],
+        children: [
+          {
+            name: "itemFather",
+            id: "shopItems",
+            position: [0, 400],
+            components: [
+              box(600, 800, [0.5, 1]),
+              { type: "Layout", props: { type: 2, spacingY: 14, paddingTop: 10, resizeMode: 1 } },
+            ],
+            children: [shopRowNode()],
+          },
+        ],
+      }),
+    ],
+  );
+}
+
 function write(file: string, data: Json): string {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
@@ -384,6 +477,12 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/achTrophy.png`, trophy()],
     [`prefabs/${DIR}/btnGrey.png`, greyButton()],
     [`prefabs/${DIR}/video.png`, videoMark()],
+    [`prefabs/${DIR}/shopRow.png`, shopRow()],
+    [`prefabs/${DIR}/tab.png`, shopTab(false)],
+    [`prefabs/${DIR}/tabOn.png`, shopTab(true)],
+    ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/jz${n}.png`, ringIcon(n)]),
+    ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/sb${n}.png`, watchIcon(n)]),
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): [string, Bitmap] => [`art/EquipIcon/zz${n}.png`, toolIcon(n)]),
   ];
   const out: string[] = [];
   for (const [name, bmp] of pictures) {
@@ -396,5 +495,6 @@ export function build(assets: string): string[] {
   out.push(write(join(ui, "Setting.prefab.json"), settingPrefab()));
   out.push(write(join(ui, "Notice.prefab.json"), noticePrefab()));
   out.push(write(join(ui, "Achievement.prefab.json"), achievementPrefab()));
+  out.push(write(join(ui, "Shop.prefab.json"), shopPrefab()));
   return out;
 }

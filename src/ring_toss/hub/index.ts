@@ -9,4 +9,5 @@ export { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 export { HomePage, HubRingFlight, staminaCatchUp, TILI_INTERVAL } from "./HomePage.ts";
 export { type GmEntryRule, gmEntryOpen, HubSettings } from "./HubSettings.ts";
 export { Notice, Setting } from "./Setting.ts";
+export { canBuy, EquipStatus, equipIcon, ShopView, ShopViewItem } from "./Shop.ts";
 export { UpLevel, UpLevelItem } from "./UpLevel.ts";

@@ -17,6 +17,7 @@ const REAL: Record<string, string> = {
   "uiPfb/Setting": "prefabs/uiPfb/Setting.prefab.json",
   "uiPfb/Notice": "prefabs/uiPfb/Notice.prefab.json",
   "uiPfb/Achievement": "prefabs/uiPfb/Achievement.prefab.json",
+  "uiPfb/Shop": "prefabs/uiPfb/Shop.prefab.json",
 };
 
 export interface Hub {
