@@ -23,7 +23,7 @@ import { box, frame, type Json, label, type NodeSpec, outline as textOutline } f
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 
 // The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the equipment shop (and the
-// equipment icons of bundle art), the settings and the notice, with their pictures.
+// equipment icons of bundle art), the warehouse, the settings and the notice, with their pictures.
 
 const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
@@ -40,6 +40,15 @@ function rowPlate(h = 170): Bitmap {
   const s = roundRect(4, 4, 592, h - 8, 24);
   fill(b, s, grad(4, h - 4, "#fff7e2", "#f0d8a8"));
   bevel(b, s, 4, hex("#ffffff", 0.6), hex("#7a4a1c", 0.35), 4, h - 4);
+  return b;
+}
+
+/** A warehouse page: two wooden shelves. */
+function shelfPage(): Bitmap {
+  const b = new Bitmap(680, 520);
+  fill(b, roundRect(4, 4, 672, 512, 20), grad(4, 516, "#e8c896", "#b8874f"));
+  for (const y of [240, 500]) fill(b, roundRect(10, y, 660, 16, 4), grad(y, y + 16, "#8a5a2a", "#5a3418"));
+  fill(b, outline(roundRect(4, 4, 672, 512, 20), 4), hex("#7a4a1c"));
   return b;
 }
 
@@ -453,6 +462,44 @@ function shopPrefab(): Json {
   );
 }
 
+/** The warehouse: a masked view onto the strip of pages (eight tiles on each), and the two page buttons. */
+function wareHousePrefab(): Json {
+  // Page 0's centre stands 437 right of the strip's origin; the strip sits at -437 for page 0.
+  const page: NodeSpec = node("page", 874, 560, 437, 0, {
+    children: [
+      pic("bg", own("page"), 680, 520, 0, 0),
+      {
+        name: "itemFather",
+        position: [0, 0],
+        components: [
+          box(660, 420),
+          // Four on the upper shelf, four on the lower.
+          { type: "Layout", props: { type: 3, spacingX: 20, spacingY: 110, paddingTop: 20 } },
+        ],
+      },
+    ],
+  });
+  return hubWindow(
+    "WareHouse",
+    "仓库",
+    {
+      closeBtn: { $comp: "WareHouse_close" },
+      pageFather: { $node: "pages" },
+      lastPageBtn: { $comp: "lastPage" },
+      nextPageBtn: { $comp: "nextPage" },
+    },
+    [
+      node("view", 700, 560, 0, 40, {
+        components: [{ type: "Mask", props: { type: 0 } }],
+        children: [{ ...node("pageFather", 10, 10, -437, 0, { children: [page] }), id: "pages" }],
+      }),
+      button("lastPageBtn", necessary("window/btnOrange"), 220, 84, -150, -330, "lastPage", "上一页", 4),
+      button("nextPageBtn", necessary("window/btnGreen"), 220, 84, 150, -330, "nextPage", "下一页", 4),
+    ],
+    900,
+  );
+}
+
 function write(file: string, data: Json): string {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
@@ -478,6 +525,7 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/btnGrey.png`, greyButton()],
     [`prefabs/${DIR}/video.png`, videoMark()],
     [`prefabs/${DIR}/shopRow.png`, shopRow()],
+    [`prefabs/${DIR}/page.png`, shelfPage()],
     [`prefabs/${DIR}/tab.png`, shopTab(false)],
     [`prefabs/${DIR}/tabOn.png`, shopTab(true)],
     ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/jz${n}.png`, ringIcon(n)]),
@@ -496,5 +544,6 @@ export function build(assets: string): string[] {
   out.push(write(join(ui, "Notice.prefab.json"), noticePrefab()));
   out.push(write(join(ui, "Achievement.prefab.json"), achievementPrefab()));
   out.push(write(join(ui, "Shop.prefab.json"), shopPrefab()));
+  out.push(write(join(ui, "WareHouse.prefab.json"), wareHousePrefab()));
   return out;
 }

@@ -11,3 +11,4 @@ export { type GmEntryRule, gmEntryOpen, HubSettings } from "./HubSettings.ts";
 export { Notice, Setting } from "./Setting.ts";
 export { canBuy, EquipStatus, equipIcon, ShopView, ShopViewItem } from "./Shop.ts";
 export { UpLevel, UpLevelItem } from "./UpLevel.ts";
+export { PAGE_SIZE, pagesOf, WareHouse } from "./WareHouse.ts";

@@ -18,6 +18,7 @@ const REAL: Record<string, string> = {
   "uiPfb/Notice": "prefabs/uiPfb/Notice.prefab.json",
   "uiPfb/Achievement": "prefabs/uiPfb/Achievement.prefab.json",
   "uiPfb/Shop": "prefabs/uiPfb/Shop.prefab.json",
+  "uiPfb/WareHouse": "prefabs/uiPfb/WareHouse.prefab.json",
 };
 
 export interface Hub {
