@@ -188,6 +188,34 @@ describe("Tossaro's money side in the hub", () => {
     await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage`)).toBe(true);
     expect(await shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(false);
+    await press(page, `${PHONE}/closeBtn`);
+
+    // The settings flip music and sound at once; the record keeps them only from its next save.
+    await press(page, "Canvas/homePage/settingBtn");
+    const SET = `${WIN}/Setting/toggleFather`;
+    await expect.poll(() => shown(page, `${SET}/toggle0/CheckNode`)).toBe(true);
+    for (const t of ["toggle0", "toggle1"]) await press(page, `${SET}/${t}`);
+    await expect.poll(() => shown(page, `${SET}/toggle1/CheckNode`)).toBe(false);
+    expect(await shown(page, `${SET}/toggle0/CheckNode`)).toBe(false);
+    expect(await record(page)).toMatchObject({ isOpenMusic: true, isOpenSound: true });
+    await press(page, `${WIN}/Setting/closeBtn`);
+    // The tutorial is over, with its purchase, upgrade and collected achievement saved.
+    expect(await record(page)).toMatchObject({
+      lastGuideSetp: 99,
+      equipIds: [7],
+      powerLvArray: [1, 0, 0, 0],
+      finishTaskIds: [26],
+    });
+
+    // A locked level shows the fame it needs; its trial video is granted at once here and starts it for free.
+    await press(page, "Canvas/homePage/modeNodeFather/modeTile0");
+    const TILE = `${WIN}/ChangeLv/itemFather/changeLevelItem`;
+    await expect.poll(() => labelOf(page, `${TILE}/view_lock/unLockPrice`)).toBe("x18");
+    expect(await labelOf(page, `${TILE}/view_open/openGameBtn/childLabel`)).toBe("提前试玩");
+    const tili = (await record(page)).tili;
+    await press(page, `${TILE}/view_open/openGameBtn`);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect((await record(page)).tili).toBe(tili);
     expect(errors).toEqual([]);
     await context.close();
   });

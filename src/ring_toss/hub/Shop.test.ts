@@ -1,4 +1,4 @@
-import { NodeEventType } from "@engine";
+import { input, NodeEventType } from "@engine";
 import { describe, expect, it, vi } from "vitest";
 import { type EquipJsonData, LoadJson } from "../foundation/index.ts";
 import { type Stage, useStage } from "../settlement/test/stage.ts";
@@ -163,6 +163,23 @@ describe("the shop's tutorial", () => {
     expect(s.toasts.at(-1)).toBe("纸钞不足！");
     click(row(view, 9).buyBtn?.node);
     expect(s.dm.userData.equipIds).toEqual([7]);
+  });
+
+  it("while its hint shows, only the highlighted row can be pressed", () => {
+    const { h, view } = shop(10_000, [], [-1, -1, -1], GuideSetpNum.成就);
+    s.seconds(0.55);
+    h.guide()?.clickBtnNode?.emit(NodeEventType.TOUCH_START, {});
+    s.frames(2);
+    const other = rows(view)[1]!.buyBtn!.node.worldPosition;
+    input.simulateTouch(NodeEventType.TOUCH_START, other.x, other.y);
+    input.simulateTouch(NodeEventType.TOUCH_END, other.x, other.y);
+    s.frames(1);
+    expect([s.dm.userData.equipIds, s.dm.userData.gold]).toEqual([[], 10_000]);
+    const mine = rows(view)[0]!.buyBtn!.node.worldPosition;
+    input.simulateTouch(NodeEventType.TOUCH_START, mine.x, mine.y);
+    input.simulateTouch(NodeEventType.TOUCH_END, mine.x, mine.y);
+    s.frames(1);
+    expect([s.dm.userData.equipIds, s.dm.userData.gold]).toEqual([[7], 10_000]);
   });
 
   it("closing within half a second cancels it; closing tells the hub", () => {
