@@ -21,6 +21,8 @@ const labelOf = (page: Page, path: string) =>
     (p) => (globalThis as { __tossaro?: { text(p: string): string | null } }).__tossaro?.text(p) ?? null,
     path,
   );
+const textsOf = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as { __tossaro?: { texts(p: string): string[] } }).__tossaro?.texts(p) ?? [], path);
 const record = async (page: Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null") as Record<string, unknown>;
 
@@ -61,7 +63,7 @@ async function pressHinted(page: Page, path: string): Promise<void> {
 }
 
 describe("Tossaro's money side in the hub", () => {
-  it("the tutorial customer buys the warehouse item; the phone's job pays; a pushed conversation plays to its end", async () => {
+  it("the tutorial customer buys the warehouse item, the hub's hints run to the level choice, the phone's job pays, a pushed conversation plays to its end", async () => {
     const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -114,9 +116,46 @@ describe("Tossaro's money side in the hub", () => {
     await pressHinted(page, "Canvas/homePage/achievementBtn");
     await expect.poll(() => shown(page, `${WIN}/Guide`)).toBe(false);
     expect(await shown(page, PHONE)).toBe(false);
+    // The achievements list the first sale as done; collecting it pays 100 paper money and 1 fame.
+    const SALE = `${WIN}/Achievemen/scrollView/itemFather`;
+    await expect.poll(() => labelOf(page, `${WIN}/Achievemen/goldRich/richLaebl`)).toBe("596");
+    // One toast at a time, so the popup read below is the one that shows.
+    await expect.poll(() => shown(page, `${WIN}/Popup`), { timeout: 5_000 }).toBe(false);
+    await press(page, `${SALE}/achievemenItem/getBtn`);
+    await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`)).toBe("获得纸钞：100 和名声：1");
+    await expect.poll(async () => (await record(page)).finishTaskIds).toEqual([26]);
+    expect(await record(page)).toMatchObject({ gold: 696, starCount: 1 });
     await press(page, `${WIN}/Achievemen/closeBtn`);
+    // Closing them points at the shop next.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以购买装饰，提升能力");
+    await pressHinted(page, "Canvas/btnFather/shopBtn");
+    // The shop's own hints: the watches, then the first watch, free.
+    const SHOPV = `${WIN}/ShopView`;
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以浏览其他种类的商品");
+    await pressHinted(page, `${SHOPV}/topToggleFather/toggle1`);
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("让我们来购买一件绿水龟手表吧");
+    await pressHinted(page, `${SHOPV}/scrollView/itemFather/shopItem/buyBtn`);
+    await expect.poll(async () => (await record(page)).equipIds).toEqual([7]);
+    expect(await record(page)).toMatchObject({ gold: 696, dressUpEquips: [-1, 7, -1] });
+    expect(await labelOf(page, `${SHOPV}/scrollView/itemFather/shopItem/buyBtn/buyBtnLabel`)).toBe("已装备");
+    await press(page, `${SHOPV}/closeBtn`);
+    // Then the upgrades: the first attribute for its price of 100.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击这里可以升级你的属性");
+    await pressHinted(page, "Canvas/btnFather/upLevelBtn");
+    await press(page, `${WIN}/UpLevel/upLevelItem0/upBtn`);
+    await expect.poll(async () => (await record(page)).powerLvArray).toEqual([1, 0, 0, 0]);
+    expect((await record(page)).gold).toBe(596);
+    await press(page, `${WIN}/UpLevel/closeBtn`);
+    // Last, the level choice: the locked level shows its fame price and the tutorial is over.
+    await expect.poll(() => labelOf(page, `${WIN}/Guide/hint/chatLabel`)).toBe("点击进入游戏");
+    await pressHinted(page, "Canvas/homePage/modeNodeFather/modeTile2");
+    const LIST = `${WIN}/ChangeLv/itemFather`;
+    await expect.poll(() => shown(page, `${LIST}/changeLevelItem/view_open`)).toBe(true);
+    expect((await record(page)).lastGuideSetp).toBe(99);
+    await press(page, `${WIN}/ChangeLv/closeBtn`);
+    await expect.poll(() => shown(page, `${WIN}/Guide`)).toBe(false);
 
-    // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the sale's toast is gone).
+    // The phone: the ordinary job turns 9 stamina into 260 paper money (read once the last toast is gone).
     await expect.poll(() => shown(page, `${WIN}/Popup`), { timeout: 5_000 }).toBe(false);
     await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(true);
@@ -124,7 +163,8 @@ describe("Tossaro's money side in the hub", () => {
     await press(page, `${PHONE}/workView/ordinary/doWorkBtn`);
     await expect.poll(async () => (await record(page)).gold).toBe(856);
     expect((await record(page)).tili).toBe(11);
-    await expect.poll(() => labelOf(page, `${WIN}/Popup/tipLabel`)).toBe("获得260纸钞，消耗9点体力");
+    // Earlier toasts may have left more than one popup in the pool: any of them may carry this one.
+    await expect.poll(() => textsOf(page, WIN)).toContain("获得260纸钞，消耗9点体力");
 
     // The conversation of boss 3 plays to its end and clears the unread count.
     await press(page, `${PHONE}/backBtn`);
@@ -148,6 +188,34 @@ describe("Tossaro's money side in the hub", () => {
     await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage`)).toBe(true);
     expect(await shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(false);
+    await press(page, `${PHONE}/closeBtn`);
+
+    // The settings flip music and sound at once; the record keeps them only from its next save.
+    await press(page, "Canvas/homePage/settingBtn");
+    const SET = `${WIN}/Setting/toggleFather`;
+    await expect.poll(() => shown(page, `${SET}/toggle0/CheckNode`)).toBe(true);
+    for (const t of ["toggle0", "toggle1"]) await press(page, `${SET}/${t}`);
+    await expect.poll(() => shown(page, `${SET}/toggle1/CheckNode`)).toBe(false);
+    expect(await shown(page, `${SET}/toggle0/CheckNode`)).toBe(false);
+    expect(await record(page)).toMatchObject({ isOpenMusic: true, isOpenSound: true });
+    await press(page, `${WIN}/Setting/closeBtn`);
+    // The tutorial is over, with its purchase, upgrade and collected achievement saved.
+    expect(await record(page)).toMatchObject({
+      lastGuideSetp: 99,
+      equipIds: [7],
+      powerLvArray: [1, 0, 0, 0],
+      finishTaskIds: [26],
+    });
+
+    // A locked level shows the fame it needs; its trial video is granted at once here and starts it for free.
+    await press(page, "Canvas/homePage/modeNodeFather/modeTile0");
+    const TILE = `${WIN}/ChangeLv/itemFather/changeLevelItem`;
+    await expect.poll(() => labelOf(page, `${TILE}/view_lock/unLockPrice`)).toBe("x18");
+    expect(await labelOf(page, `${TILE}/view_open/openGameBtn/childLabel`)).toBe("提前试玩");
+    const tili = (await record(page)).tili;
+    await press(page, `${TILE}/view_open/openGameBtn`);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect((await record(page)).tili).toBe(tili);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -52,6 +52,21 @@ async function click(page: Page, path: string): Promise<void> {
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
+/** Clicks a node once it stands still: a list lays its rows out a frame after they show. */
+async function clickSettled(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+  let last = "";
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await rectOf(page, path));
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await click(page, path);
+}
+
 /** Taps through the chat's lines until an answer shows, then takes the first one. */
 async function firstAnswer(page: Page): Promise<void> {
   await expect
@@ -174,6 +189,20 @@ describe("a whole Tossaro round", () => {
         return Math.hypot(a.x - b.x, a.y - b.y) < 1;
       })
       .toBe(true);
+    // The hint opens the warehouse with the won good; a tap shows its details; closing points at the pawn shop.
+    await click(page, `${GUIDE}/clickBtn`);
+    const HOUSE = `${WINDOWS}/WareHouse`;
+    const good = `${HOUSE}/view/pageFather/page/itemFather/物品-03209`;
+    await expect.poll(() => shown(page, good), { timeout: 15_000 }).toBe(true);
+    await clickSettled(page, good);
+    await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`)).toBe(true);
+    expect(await text(page, `${WINDOWS}/GetGoodsInfo/title`)).not.toBe("");
+    // One of its two close buttons shows, after whether the identification video is offered.
+    const info = `${WINDOWS}/GetGoodsInfo`;
+    await click(page, (await shown(page, `${info}/closeBtn`)) ? `${info}/closeBtn` : `${info}/closeBtn1`);
+    await expect.poll(() => shown(page, info)).toBe(false);
+    await click(page, `${HOUSE}/closeBtn`);
+    await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`)).toBe("在二手商店可以交易您获得的物品");
     await page.reload({ waitUntil: "load" });
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
     await expect.poll(() => shown(page, "Canvas/homePage/modeNodeFather/modeTile2")).toBe(true);
@@ -208,7 +237,7 @@ describe("a whole Tossaro round", () => {
     await expect.poll(() => shown(page, LIST), { timeout: 10_000 }).toBe(true);
     const first = `${LIST}/itemFather/changeLevelItem`;
     expect(await text(page, `${first}/view_open/priceLabel`)).toBe("3块/个");
-    await click(page, `${first}/view_open/openGameBtn`);
+    await clickSettled(page, `${first}/view_open/openGameBtn`);
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
     expect((await record(page)).tili).toBe(tili - 1);
     expect(game.errors).toEqual([]);

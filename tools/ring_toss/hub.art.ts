@@ -6,6 +6,7 @@ import {
   addTableButton,
   aimMark,
   gmBoard,
+  gmBox,
   hubBackground,
   hubRing,
   levelLock,
@@ -32,24 +33,39 @@ import { richAdd, richPlate } from "./settlementWindow.art.ts";
 // and the level choice window of bundle prefabs, with their pictures. Positions are relative to the parent, y up;
 // the canvas centre is (0, 0).
 
-const necessary = (path: string): Json => frame(path, "necessaryAssest");
+export const necessary = (path: string): Json => frame(path, "necessaryAssest");
 const hub = (path: string): Json => frame(`hub/${path}`);
 const LV = "uiPfb/changeLv";
 /** The window's own copies of the counters' pictures: a prefab names pictures of its own bundle. */
 const lvPicture = (name: string): Json => frame(`${LV}/${name}`, "prefabs");
 
-function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
+export function node(
+  name: string,
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  extra: Partial<NodeSpec> = {},
+): NodeSpec {
   return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
 }
 
-const pic = (name: string, picture: Json, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}) =>
+export const pic = (
+  name: string,
+  picture: Json,
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  extra: Partial<NodeSpec> = {},
+) =>
   node(name, w, h, x, y, {
     ...extra,
     components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } }, ...(extra.components ?? [])],
   });
 
 /** A picture that is a button, with its caption under or on it. */
-function button(
+export function button(
   name: string,
   picture: Json,
   w: number,
@@ -156,17 +172,59 @@ function hubRocker(ringY: number): NodeSpec {
   };
 }
 
-/** The GM panel's place; inactive until its entry is tapped often enough. */
+const GM_CAPTIONS = [
+  "修改钞票:",
+  "修改体力:",
+  "修改声望:",
+  "修改小野好感度:",
+  "修改大爷好感度:",
+  "修改结衣好感度:",
+  "修改吴德好感度:",
+  "修改力度控制值:",
+  "修改见识:",
+  "修改稳定度:",
+  "修改准确值：",
+];
+const GM_BOXES = [
+  "gold",
+  "tili",
+  "star",
+  "boss1",
+  "boss2",
+  "boss3",
+  "boss4",
+  "lidu",
+  "jianshi",
+  "wendingdu",
+  "zhunquezhi",
+];
+
+/** The GM panel: eleven captioned edit boxes and a close button; inactive until its entry is tapped often enough. */
 function gmViewNode(): NodeSpec {
+  const rows = GM_CAPTIONS.map((caption, i): NodeSpec => {
+    const y = 330 - i * 66;
+    return node(`row${i}`, 540, 60, 0, y, {
+      children: [
+        label("caption", caption, 26, -120, 0, 280, 40, "#d8f0ff", { horizontalAlign: 2 }),
+        pic(GM_BOXES[i] as string, hub("gmBox"), 220, 50, 140, 0, {
+          components: [{ type: "EditBox", id: `gm_${GM_BOXES[i]}`, props: { inputMode: "number" } }],
+          children: [label("text", "", 26, 0, 0, 200, 40, "#ffffff")],
+        }),
+      ],
+    });
+  });
+  const refs: Json = { closeBtn: { $comp: "gmClose" } };
+  for (const b of GM_BOXES) refs[b] = { $comp: `gm_${b}` };
   return {
     name: "gmView",
-    id: "gmView",
     active: false,
-    components: [box(750, 1334)],
+    components: [box(750, 1334), { type: "GmControl", id: "gmView", props: refs }],
     children: [
       pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
       pic("board", hub("gmBoard"), 600, 900, 0, 0),
       label("title", "GM", 44, 0, 400, 300, 60, "#6ad8ff", outline("#0a1a30", 3)),
+      ...rows,
+      button("closeBtn", necessary("window/closeBtn"), 70, 70, 270, 420, "gmClose", "", 0),
     ],
   };
 }
@@ -280,7 +338,7 @@ function hubScene(): Json {
               shopRedPoint: { $node: "shopRed" },
               achievementRedPoint: { $node: "achievementRed" },
               gmBtn: { $node: "gmBtn" },
-              gmView: { $node: "gmView" },
+              gmView: { $comp: "gmView" },
             },
           },
         ],
@@ -429,6 +487,7 @@ export function build(assets: string): string[] {
     ["main/hub/ring.png", hubRing()],
     ["main/hub/aim.png", aimMark()],
     ["main/hub/gmBoard.png", gmBoard()],
+    ["main/hub/gmBox.png", gmBox()],
     [`prefabs/${LV}/tile.png`, levelTile()],
     [`prefabs/${LV}/lock.png`, levelLock()],
     [`prefabs/${LV}/video.png`, videoMark()],

@@ -507,3 +507,136 @@ export function gmBoard(): Bitmap {
   fill(b, roundRect(24, 24, 552, 852, 16), (x, y) => hex("#243044", 0.6 + (grain(x * 0.05, y * 0.05) - 0.5) * 0.1));
   return b;
 }
+
+/** An edit box of the GM panel. */
+export function gmBox(): Bitmap {
+  const b = new Bitmap(220, 50);
+  const s = roundRect(2, 2, 216, 46, 10);
+  fill(b, s, hex("#0a1220", 0.9));
+  fill(b, outline(s, 2), hex("#6ad8ff", 0.7));
+  return b;
+}
+
+/** A colour darkening downwards. */
+const toward = (y0: number, y1: number, colour: string): Paint =>
+  linear(0, y0, 0, y1, [
+    [0, hex(colour)],
+    [1, shade(hex(colour), -0.3)],
+  ]);
+
+const GEMS = ["#e8243a", "#e8f4ff", "#2a5ad8", "#ffd23a", "#9a3ad8", "#3ad87a"];
+
+/** A finger ring with its stone, one colour per ring. */
+export function ringIcon(n: number): Bitmap {
+  const b = new Bitmap(120, 120);
+  const band = subtract(ellipse(60, 74, 36, 32), ellipse(60, 74, 26, 22));
+  shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
+  fill(b, band, grad(42, 106, n === 6 ? "#d8d8e8" : "#fff1a0", n === 6 ? "#8a8a9a" : "#c8961a"));
+  const gem = polygon([
+    [60, 18],
+    [80, 34],
+    [72, 52],
+    [48, 52],
+    [40, 34],
+  ]);
+  fill(
+    b,
+    gem,
+    radial(56, 30, 30, [
+      [0, hex("#ffffff")],
+      [1, hex(GEMS[(n - 1) % GEMS.length] as string)],
+    ]),
+  );
+  fill(b, outline(gem, 2), hex(INK, 0.6));
+  if (n >= 4) fill(b, star(60, 36, 6, 2.5), hex("#ffffff", 0.9));
+  return b;
+}
+
+const STRAPS = ["#3ad86a", "#8a5a2a", "#3a3a4a", "#2a2a2a", "#c8961a", "#2a8ad8"];
+
+/** A wrist watch, its strap and face by model. */
+export function watchIcon(n: number): Bitmap {
+  const b = new Bitmap(120, 120);
+  const strap = STRAPS[(n - 1) % STRAPS.length] as string;
+  fill(b, roundRect(44, 6, 32, 108, 10), toward(6, 114, strap));
+  const caseShape = n === 4 ? roundRect(26, 30, 68, 60, 14) : circle(60, 60, 32);
+  shadow(b, caseShape, 0, 4, 4, hex("#000000", 0.35));
+  fill(b, caseShape, grad(26, 94, "#f0f0f8", "#9a9aaa"));
+  const face = n === 4 ? roundRect(32, 36, 56, 48, 10) : circle(60, 60, 25);
+  fill(b, face, n === 4 ? grad(36, 84, "#2a3a5a", "#0a1020") : hex(n === 1 ? "#d8ffe0" : "#ffffff"));
+  if (n === 4) fill(b, roundRect(40, 54, 40, 8, 4), hex("#6ad8ff"));
+  else {
+    fill(b, capsule(60, 60, 60, 42, 2.5), hex(INK));
+    fill(b, capsule(60, 60, 74, 60, 2.5), hex(INK));
+    for (let k = 0; k < 12; k++) {
+      const a = (k / 12) * Math.PI * 2;
+      fill(b, circle(60 + Math.cos(a) * 20, 60 + Math.sin(a) * 20, 1.5), hex(INK, 0.7));
+    }
+  }
+  if (n === 1) fill(b, ellipse(60, 100, 18, 10), hex("#3ad86a"));
+  if (n >= 5) fill(b, outline(caseShape, 3), hex("#ffd23a"));
+  return b;
+}
+
+/** A carrying tool: four bags of growing size, then cart, tractor, tricycle, van and lorry. */
+export function toolIcon(n: number): Bitmap {
+  const b = new Bitmap(120, 120);
+  const wheel = (x: number, y: number, r: number) => {
+    fill(b, circle(x, y, r), hex("#2a2a2a"));
+    fill(b, circle(x, y, r * 0.45), hex("#c8c8d0"));
+  };
+  if (n <= 4) {
+    const colours = ["#f0f0f0", "#d8c8a0", "#5aa04a", "#e0e0d0"];
+    const bag = roundRect(24, 36, 72, 74, 14);
+    shadow(b, bag, 0, 4, 4, hex("#000000", 0.3));
+    fill(b, bag, toward(36, 110, colours[n - 1] as string));
+    if (n === 1) fill(b, outline(roundRect(40, 14, 40, 34, 14), 5), hex("#e0e0e0"));
+    else fill(b, capsule(34, 36, 86, 36, 5), hex(INK, 0.5));
+    if (n === 3) fill(b, roundRect(40, 60, 40, 24, 4), hex("#ffffff", 0.8));
+    if (n === 4) for (let x = 30; x < 92; x += 8) fill(b, roundRect(x, 40, 3, 66, 1), hex("#3a7ae8", 0.5));
+    return b;
+  }
+  const bodies: Record<number, [string, Shape]> = {
+    5: ["#c98a4b", roundRect(14, 52, 92, 26, 4)],
+    6: ["#e8423a", union(roundRect(20, 50, 50, 34, 6), roundRect(62, 32, 34, 52, 6))],
+    7: ["#2a8ad8", union(roundRect(14, 48, 56, 30, 6), roundRect(66, 40, 34, 38, 10))],
+    8: ["#f0f0f0", roundRect(10, 34, 100, 48, 14)],
+    9: ["#ffb01a", union(roundRect(6, 26, 74, 56, 4), roundRect(78, 44, 34, 38, 8))],
+  };
+  const [colour, body] = bodies[n] as [string, Shape];
+  shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
+  fill(b, body, toward(26, 84, colour));
+  fill(b, outline(body, 2), hex(INK, 0.6));
+  if (n === 8) fill(b, roundRect(20, 42, 70, 16, 4), hex("#6ac8ff"));
+  if (n === 9 || n === 7) fill(b, roundRect(n === 9 ? 84 : 72, 48, 20, 14, 3), hex("#6ac8ff"));
+  if (n === 5) fill(b, capsule(106, 62, 116, 40, 3), hex("#7a4322"));
+  if (n === 6) {
+    wheel(40, 88, 16);
+    wheel(84, 88, 10);
+  } else if (n === 7) {
+    wheel(30, 86, 10);
+    wheel(84, 86, 10);
+  } else {
+    wheel(30, 86, 11);
+    wheel(90, 86, 11);
+  }
+  return b;
+}
+
+/** The shop's row plate and its category tab. */
+export function shopRow(): Bitmap {
+  const b = new Bitmap(600, 160);
+  const s = roundRect(4, 4, 592, 152, 24);
+  fill(b, s, grad(4, 156, "#fff7e2", "#f0d8a8"));
+  bevel(b, s, 4, hex("#ffffff", 0.6), hex("#7a4a1c", 0.35), 4, 156);
+  fill(b, roundRect(24, 20, 120, 120, 18), hex("#ffffff", 0.7));
+  return b;
+}
+
+export function shopTab(on: boolean): Bitmap {
+  const b = new Bitmap(190, 80);
+  const s = roundRect(4, 4, 182, 72, 20);
+  fill(b, s, on ? grad(4, 76, "#ffd06a", "#f07d12") : grad(4, 76, "#f3e0c0", "#c8a878"));
+  bevel(b, s, 3, hex("#ffffff", 0.5), hex("#5a2f1c", 0.35), 4, 76);
+  return b;
+}

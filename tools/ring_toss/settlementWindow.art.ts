@@ -932,14 +932,6 @@ function addRichPrefab(): Json {
 }
 
 /** The achievements window until the hub lands: a panel that only closes. */
-function achievementPrefab(): Json {
-  return modal("Achievemen", "成就", { closeBtn: { $comp: "close" } }, [
-    pic("star", frame("icon/star", "art"), 140, 140, 0, 100),
-    label("text", "完成成就可获得名声", 30, 0, -40, 520, 44, "#5a2f1c"),
-    btn("closeBtn", necessary("window/btnGreen"), 220, 90, 0, -180, "close", "知道了", "#1f6b28"),
-  ]);
-}
-
 function overPrefab(): Json {
   return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
     label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
@@ -1017,6 +1009,5 @@ export function build(assets: string): string[] {
   out.push(write(join(ui, "Settlement_Over.prefab.json"), overPrefab()));
   out.push(write(join(ui, "LuckBox.prefab.json"), luckBoxPrefab()));
   out.push(write(join(root, "prefabs", "uiPfb", "AddRich.prefab.json"), addRichPrefab()));
-  out.push(write(join(root, "prefabs", "uiPfb", "Achievement.prefab.json"), achievementPrefab()));
   return out;
 }

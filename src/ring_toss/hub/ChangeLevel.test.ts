@@ -175,11 +175,12 @@ describe("starting a level", () => {
     // A real touch: it bubbles from the node it lands on.
     const touch = (n: Node | undefined) =>
       n?.dispatchEvent(new EventTouch(NodeEventType.TOUCH_START, [new Touch(0, 0)]));
+    const asked = () => [s.opened.filter((p) => p === "uiPfb/Achievement").length, s.toasts];
     touch(tiles[0]?.node);
-    expect(s.startSets).toEqual([]);
+    expect(asked()).toEqual([0, []]);
     touch(tiles[1]?.openGameBtn?.node);
-    expect(s.startSets).toEqual([]);
+    expect(asked()).toEqual([0, []]);
     touch(tiles[1]?.node);
-    expect(s.startSets).toEqual([["uiPfb/Achievement", true]]);
+    expect(asked()).toEqual([1, ["名声不足，完成成就可获得名声"]]);
   });
 });

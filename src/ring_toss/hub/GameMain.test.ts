@@ -49,7 +49,8 @@ describe("the hub's load step", () => {
     ]);
     for (const i of [0, 1, 2, 3]) click(menu(h, i));
     expect(s.opened).toEqual(["uiPfb/UpLevel", "uiPfb/Shop", "uiPfb/PawnShop", "uiPfb/WareHouse"]);
-    expect(s.startSets).toContainEqual(["uiPfb/WareHouse"]);
+    // The warehouse is filled by its start call: the empty record says so.
+    expect(s.toasts).toEqual(["空空如也， 快去盘货吧！~"]);
     expect(s.sounds.click).toBe(4);
     h.main.node.destroy();
     s.frames(1);
@@ -177,7 +178,7 @@ describe("the GM entry", () => {
         dm.userData.lastGuideSetp = 99;
       });
       tap(h, keys);
-      expect(h.main.gmView?.active).toBe(opens);
+      expect(h.main.gmView?.node.active).toBe(opens);
       if (opens) expect(h.main.gmCount).toBe(0);
     } finally {
       HubSettings.gmEntry = saved;

@@ -9,6 +9,7 @@ import {
   WindowUI,
 } from "../foundation/index.ts";
 import { hubLinks } from "../settlement/hubLinks.ts";
+import type { GmControl } from "./GmControl.ts";
 import { GuideControl } from "./Guide.ts";
 import { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 import type { HomePage } from "./HomePage.ts";
@@ -65,8 +66,8 @@ export class GameMain extends Component {
   shopRedPoint: Node | null = null;
   achievementRedPoint: Node | null = null;
   gmBtn: Node | null = null;
-  /** The GM panel's node, inactive until revealed. */
-  gmView: Node | null = null;
+  /** The GM panel, its node inactive until revealed. */
+  gmView: GmControl | null = null;
 
   windowFather: Node | null = null;
   gmCount = 0;
@@ -138,8 +139,8 @@ export class GameMain extends Component {
     if (this.gmCount <= 3) return;
     const view = this.gmView;
     if (view) {
-      view.active = true;
-      (view.getComponent("GmControl") as StartSetWindow | null)?.StartSet();
+      view.node.active = true;
+      view.StartSet();
     }
     this.gmCount = 0;
   }

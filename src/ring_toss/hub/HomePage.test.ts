@@ -166,7 +166,8 @@ describe("the small buttons", () => {
     const h = hubAfter(0);
     h.main.achievementRedPoint!.active = true;
     click(h.home.achievementBtn?.node);
-    expect(s.startSets).toEqual([["uiPfb/Achievement", false]]);
+    expect([s.opened, s.toasts]).toEqual([["uiPfb/Achievement"], []]);
+    expect(h.windows.getChildByName("Achievemen")?.active).toBe(true);
     expect(h.main.achievementRedPoint?.active).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import type { Node } from "@engine";
 import { describe, expect, it } from "vitest";
 import { WindowUI } from "../foundation/index.ts";
-import { Achievemen, AddRich, RichItem, RichType, richText } from "./Rich.ts";
+import { AddRich, RichItem, RichType, richText } from "./Rich.ts";
 import { runScene, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
@@ -90,12 +90,5 @@ describe("video top-up", () => {
     expect(s.toasts).toEqual(["看视频成功获得10体力！"]);
     click(w.backBtn);
     expect(w.node.active).toBe(false);
-  });
-
-  it("the achievements stand-in shows the fame shortage toast for true only", () => {
-    const w = s.window(WindowUI.Achievement).getComponent(Achievemen) as Achievemen;
-    w.StartSet(false);
-    w.StartSet(true);
-    expect(s.toasts).toEqual(["名声不足，完成成就可获得名声"]);
   });
 });

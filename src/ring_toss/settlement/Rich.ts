@@ -104,11 +104,3 @@ export class AddRich extends WindowBase {
     });
   }
 }
-
-/** Until the hub's achievements land: the fame shortage toast only. */
-@registerClass("Achievemen")
-export class Achievemen extends WindowBase {
-  StartSet(short: boolean): void {
-    if (short) UIManager.Instance.ShowPopup("名声不足，完成成就可获得名声");
-  }
-}

@@ -13,6 +13,12 @@ const REAL: Record<string, string> = {
   "uiPfb/ChangeLv": "prefabs/uiPfb/ChangeLv.prefab.json",
   "uiPfb/PawnShop": "prefabs/uiPfb/PawnShop.prefab.json",
   "uiPfb/PhoneView": "prefabs/uiPfb/PhoneView.prefab.json",
+  "uiPfb/UpLevel": "prefabs/uiPfb/UpLevel.prefab.json",
+  "uiPfb/Setting": "prefabs/uiPfb/Setting.prefab.json",
+  "uiPfb/Notice": "prefabs/uiPfb/Notice.prefab.json",
+  "uiPfb/Achievement": "prefabs/uiPfb/Achievement.prefab.json",
+  "uiPfb/Shop": "prefabs/uiPfb/Shop.prefab.json",
+  "uiPfb/WareHouse": "prefabs/uiPfb/WareHouse.prefab.json",
 };
 
 export interface Hub {

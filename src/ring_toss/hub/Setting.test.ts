@@ -1,0 +1,64 @@
+import { NodeEventType } from "@engine";
+import { describe, expect, it, vi } from "vitest";
+import { SoundManager } from "../foundation/index.ts";
+import { type Stage, useStage } from "../settlement/test/stage.ts";
+import type { Notice, Setting } from "./Setting.ts";
+import { click, openHub } from "./test/hubStage.ts";
+
+let s: Stage;
+
+useStage((made) => {
+  s = made;
+});
+
+function settings(music = true, sound = true, vibrate = true) {
+  const h = openHub(s, (dm) => {
+    dm.userData.lastGuideSetp = 99;
+    Object.assign(dm.userData, { isOpenMusic: music, isOpenSound: sound, isOpenVibrate: vibrate });
+  });
+  const volume = vi.fn();
+  (SoundManager.Instance as unknown as { setMusicVolume: () => void }).setMusicVolume = volume;
+  click(h.home.settingBtn?.node);
+  const node = h.windows.getChildByName("Setting");
+  return { window: node?.getComponent("Setting") as Setting, volume };
+}
+
+const marks = (w: Setting) => w.checkNodeArray.map((c) => c.active);
+const flags = (s: Stage) => [s.dm.userData.isOpenMusic, s.dm.userData.isOpenSound, s.dm.userData.isOpenVibrate];
+
+describe("the settings window", () => {
+  it("shows the stored switches", () => {
+    const { window } = settings(false, true, false);
+    expect(marks(window)).toEqual([false, true, false]);
+  });
+
+  it.each([
+    [0, [false, true, true], 1],
+    [1, [true, false, true], 1],
+    [2, [true, true, false], 0],
+  ])("a touch on switch %i flips it; music and sound apply at once", (n, after, applied) => {
+    const { window, volume } = settings();
+    const clicks = s.sounds.click;
+    window.toggleFather?.children[n]?.emit(NodeEventType.TOUCH_END, {});
+    expect([flags(s), marks(window), volume.mock.calls.length]).toEqual([after, after, applied]);
+    // No click sound, and nothing saved until the record's next write.
+    expect(s.sounds.click).toBe(clicks);
+    expect(s.saved()?.isOpenMusic ?? true).toBe(true);
+    window.toggleFather?.children[n]?.emit(NodeEventType.TOUCH_END, {});
+    expect(flags(s)).toEqual([true, true, true]);
+  });
+});
+
+describe("the notice", () => {
+  it("always says the one line and its back button closes it", () => {
+    const h = openHub(s, (dm) => {
+      dm.userData.lastGuideSetp = 99;
+    });
+    click(h.home.noticeBtn?.node);
+    const node = h.windows.getChildByName("Notice");
+    const notice = node?.getComponent("Notice") as Notice;
+    expect(notice.noticeLabel?.string).toBe("祝大家玩的开心！");
+    click(notice.backBtn?.node);
+    expect(node?.active).toBe(false);
+  });
+});
