@@ -97,7 +97,9 @@ describe("the focus stage in Chromium", () => {
     await call(page, (p) => p.openWorkshop());
     await page.waitForFunction(() => {
       const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
-      return !!w && w.stock.length >= 2 && w.slots.length === w.stock.length && w.slots.every((s) => s.onTable && s.ready);
+      return (
+        !!w && w.stock.length >= 2 && w.slots.length === w.stock.length && w.slots.every((s) => s.onTable && s.ready)
+      );
     });
     await call(page, (p) => p.setBuyerChance(1));
 
