@@ -55,7 +55,6 @@ export interface StoneGenRecord {
   pieces: GenPieceRecord[];
 }
 
-/** Description data of a carved piece; owned by the workshop. */
 /** What the valuation found under a carved piece; its appraisal text is generated from it when shown. */
 export interface JadeDescMeta {
   /** The seed kind covering most of the piece; 0 when it holds none. */

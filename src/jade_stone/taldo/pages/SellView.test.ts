@@ -6,9 +6,10 @@ import { flush, frames, freshUI } from "../../ui/testRig.ts";
 import { JadeConfig } from "../data/config/JadeConfig.ts";
 import { TrinketConfig } from "../data/config/TrinketConfig.ts";
 import { fillTable, loadShipped } from "../data/config/testTables.ts";
-import { type JadeRecord, type SellItem, TaldoData, type TrinketSellRecord } from "../data/index.ts";
+import { type JadeDescMeta, type JadeRecord, type SellItem, TaldoData, type TrinketSellRecord } from "../data/index.ts";
 import type { JadeRenderHandle, JadeRenderOptions } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
+import { genJadeDesc } from "./GenJadeDesc.ts";
 import { HomeView } from "./HomeView.ts";
 import { SellView } from "./SellView.ts";
 import { loadTaldoUI } from "./testShell.ts";
@@ -424,6 +425,8 @@ describe("long press, lock and observe", () => {
     expect([page()._lockTag!.visible, page()._lockTagSlot]).toEqual([false, null]);
   });
 
+  const described = SellView.describeJade;
+
   it("observing fits the piece into the show area, sweeps it every 3 s, gives a fixed description and puts it back", async () => {
     const seen: string[] = [];
     SellView.describeJade = (_m, type, key) => {
@@ -461,7 +464,23 @@ describe("long press, lock and observe", () => {
       x,
     ]);
     expect(logs).toContain("[SellView] 退出观察 type=pingan");
-    SellView.describeJade = () => "";
+    SellView.describeJade = described;
+  });
+
+  it("describes a carved piece by its description record, the same text at every opening", async () => {
+    const a = jade("a", 100);
+    const meta = { fleshRatio: 0.6, colorRatio: 0.1, crackRatio: 0, seedKind: 0, seConfigId: null };
+    Object.assign(a, { descMeta: meta });
+    rec().sell = [a];
+    rec().sellCustomerArrivedToday = 5;
+    await enter();
+    const s = slotOf(a);
+    page()._enterObserve(s);
+    const first = page().m_show_desc.text;
+    page().m_mask.emit(Events.Click);
+    page()._enterObserve(s);
+    expect([first.length > 0, page().m_show_desc.text]).toEqual([true, first]);
+    expect(first).toBe(genJadeDesc(meta as JadeDescMeta, "pingan", "a_pingan"));
   });
 
   it("a trinket's observe view shows its table description and plays no sweep", async () => {

@@ -1,5 +1,6 @@
 // The market page "sell": every item on sale as a draggable slot with its price tag, a long press for the lock
 // tag (or, with Ctrl held, the observe view), and the market's customers presented one at a time with their bids.
+
 import { type EventKeyboard, Input, input, KeyCode } from "@engine";
 import { type EventContext, Events, type GComponent, type GObject, GRoot } from "@uikit";
 import { UI_lock_tag, UI_Market, UI_priceTag } from "../../bindings/index.ts";
@@ -9,6 +10,7 @@ import {
   ensureSellJadeDisplayLocs,
   filterBySkin,
   isTrinketItem,
+  type JadeDescMeta,
   type JadeRecord,
   playAudio,
   type SellItem,
@@ -38,6 +40,7 @@ import { getTrinketConfigById } from "../data/TaldoTrinket.ts";
 import { vipRate } from "../data/taldoHost.ts";
 import { buildJadeRender, type JadeRenderHandle } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
+import { genJadeDesc } from "./GenJadeDesc.ts";
 import { WindowMoreCustomer } from "./VideoWindows.ts";
 
 const TAG = "[SellView]";
@@ -87,7 +90,8 @@ class SellViewPage extends UI_Market {
   /** The render factory, the random fractions and the piece description; tests pass their own. */
   static buildRender: typeof buildJadeRender = buildJadeRender;
   static random: () => number = Math.random;
-  static describeJade: (meta: unknown, type: string, key: string) => string = () => "";
+  static describeJade: (meta: unknown, type: string, key: string) => string = (meta, type, key) =>
+    genJadeDesc(meta as JadeDescMeta | null, type, key);
 
   _slots: SellSlot[] = [];
   _activeSlot: SellSlot | null = null;
