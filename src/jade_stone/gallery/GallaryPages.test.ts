@@ -194,8 +194,10 @@ describe("the rooms page", () => {
       false,
       true,
     ]);
-    await frames(20, 100);
-    expect([page._curRoom, page._curPos]).toEqual([null, 0]);
+    const gold = rec().gold;
+    await frames(40, 100);
+    // No visitor of either room is left to drop a coin off the page.
+    expect([page._curRoom, page._curPos, rec().gold, next.npcs.length]).toEqual([null, 0, gold, 0]);
     page.onEnter();
     expect([page._curRoom?.id, page._curRoom?.comp.x]).toEqual([1, 0]);
   });
