@@ -872,20 +872,24 @@ function widgets(): Record<string, Json> {
     jrcr6v: pricing("pricing", "price_bar"),
     tpyd38: pricing("pricing_sp", "price_bar_sp"),
     pz328d: {
+      // The tower's groups: their slots at a smaller scale, so that a storey of three fits the tower's width.
       name: "slot_group_lv1",
       kind: "component",
-      size: [W, 300],
+      size: [527, 210],
       children: seq(
-        comp("left", "pz328b", [30, 10]),
-        comp("mid", "pz328b", [265, 10]),
-        comp("right", "pz328b", [500, 10]),
+        comp("left", "pz328b", [0, 0], { scale: [0.75, 0.75] }),
+        comp("mid", "pz328b", [181, 0], { scale: [0.75, 0.75] }),
+        comp("right", "pz328b", [362, 0], { scale: [0.75, 0.75] }),
       ),
     },
     pz328e: {
       name: "slot_group_lv2",
       kind: "component",
-      size: [W, 340],
-      children: seq(comp("left", "pz328a", [100, 10]), comp("right", "pz328a", [410, 10])),
+      size: [574, 272],
+      children: seq(
+        comp("left", "pz328a", [40, 0], { scale: [0.85, 0.85] }),
+        comp("right", "pz328a", [330, 0], { scale: [0.85, 0.85] }),
+      ),
     },
     pz328b: slot("slot_lv1", 220, 280),
     pz328a: slot("slot_lv2", 240, 320),
