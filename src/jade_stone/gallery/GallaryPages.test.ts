@@ -267,6 +267,26 @@ describe("the tower page", () => {
     expect(page._groups.slice(7).map((_, k) => page._levelOfGroup(7 + k))).toEqual([2, 1, 3].slice(0, groups - 7));
   });
 
+  it("a growth that pushes the content down moves the scroll, the visitors and the coins with it", async () => {
+    const page = tower();
+    page.onEnter();
+    await frames(2);
+    const sp = page.scrollPane!;
+    const scrollBefore = sp.posY;
+    // The first entry shows the bottom of the tower.
+    expect(scrollBefore).toBeGreaterThan(0);
+    const before = page._npcs.map((n) => n.position.y);
+    const pieces = page._bgSteps.length;
+    const start = page.m_start.y;
+    unlockGallarySlot(12);
+    page._growGroupsTo(page._computeGroupCount());
+    const shift = page.m_start.y - start;
+    expect([shift, page._bgSteps.length]).toEqual([1290, pieces + 1]);
+    expect(sp.posY - scrollBefore).toBeCloseTo(shift, 6);
+    expect(page._npcs.slice(0, before.length).map((n) => n.position.y)).toEqual(before.map((y) => y - shift));
+    expect([page._npcs.length, page._npcBounds.minY]).toEqual([4 * (pieces + 1), 550 - (page.m_start.y + 260)]);
+  });
+
   it("a jade in a slot not marked unlocked counts as used", () => {
     rec().gallary = Array.from({ length: 10 }, (_, i) => ({ unlocked: i >= 2 && i <= 6 }));
     rec().gallary[9] = { unlocked: false, jade: { type: "ma" } as never };
