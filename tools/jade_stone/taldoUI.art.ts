@@ -365,6 +365,54 @@ function gallary(): Json {
   };
 }
 
+/**
+ * The six rooms of the rooms page, 750 × 1900 (taller than the screen, centred on it): a big slot before the wall,
+ * two middle slots and three small ones nearer the front, laid out a little differently in each room.
+ */
+function galleryRooms(): Record<string, Json> {
+  const layouts: [number, number][][] = [
+    [
+      [215, 560],
+      [70, 960],
+      [440, 960],
+      [20, 1300],
+      [265, 1300],
+      [510, 1300],
+    ],
+    [
+      [60, 560],
+      [420, 620],
+      [300, 980],
+      [30, 1300],
+      [265, 1330],
+      [500, 1300],
+    ],
+    [
+      [370, 560],
+      [90, 600],
+      [210, 980],
+      [40, 1320],
+      [270, 1300],
+      [500, 1320],
+    ],
+  ];
+  const out: Record<string, Json> = {};
+  for (let i = 1; i <= 6; i++) {
+    const at = layouts[(i - 1) % layouts.length]!;
+    const kinds = ["pz3289", "pz328a", "pz328a", "pz328b", "pz328b", "pz328b"];
+    out[`gr${i}`] = {
+      name: `gallary_room_${i}`,
+      kind: "component",
+      size: [W, 1900],
+      children: seq(
+        img("", `gallery_room_${i}`, [0, 0], [W, 1900], { touchable: false }),
+        ...kinds.map((k, j) => comp(`slot${j}`, k, at[j]!)),
+      ),
+    };
+  }
+  return out;
+}
+
 function gallary2(): Json {
   return {
     name: "Gallary2",
@@ -681,9 +729,10 @@ function widgets(): Record<string, Json> {
     pz3287: {
       name: "gallary_step",
       kind: "component",
-      size: [W, 400],
-      children: [img("bg", "gallery_step", [0, 0], [W, 400], FILL_PARENT)],
+      size: [2528, 1290],
+      children: [img("bg", "gallery_step", [0, 0], [2528, 1290], FILL_PARENT)],
     },
+    ...galleryRooms(),
     pz327r: {
       name: "GMItem",
       kind: "component",
@@ -823,20 +872,24 @@ function widgets(): Record<string, Json> {
     jrcr6v: pricing("pricing", "price_bar"),
     tpyd38: pricing("pricing_sp", "price_bar_sp"),
     pz328d: {
+      // The tower's groups: their slots at a smaller scale, so that a storey of three fits the tower's width.
       name: "slot_group_lv1",
       kind: "component",
-      size: [W, 300],
+      size: [527, 210],
       children: seq(
-        comp("left", "pz328b", [30, 10]),
-        comp("mid", "pz328b", [265, 10]),
-        comp("right", "pz328b", [500, 10]),
+        comp("left", "pz328b", [0, 0], { scale: [0.75, 0.75] }),
+        comp("mid", "pz328b", [181, 0], { scale: [0.75, 0.75] }),
+        comp("right", "pz328b", [362, 0], { scale: [0.75, 0.75] }),
       ),
     },
     pz328e: {
       name: "slot_group_lv2",
       kind: "component",
-      size: [W, 340],
-      children: seq(comp("left", "pz328a", [100, 10]), comp("right", "pz328a", [410, 10])),
+      size: [574, 272],
+      children: seq(
+        comp("left", "pz328a", [40, 0], { scale: [0.85, 0.85] }),
+        comp("right", "pz328a", [330, 0], { scale: [0.85, 0.85] }),
+      ),
     },
     pz328b: slot("slot_lv1", 220, 280),
     pz328a: slot("slot_lv2", 240, 320),

@@ -681,18 +681,93 @@ function galleryFoot(): Bitmap {
   return b;
 }
 
-/** A step of the gallery's back wall, 750 × 400: jade-green plaster between pillars. */
+/** A storey of the tower's back wall, 2528 × 1290 shown at half size: jade-green plaster between pillars. */
 function galleryStep(): Bitmap {
-  const b = new Bitmap(W, 400);
+  const w = 1264;
+  const h = 645;
+  const b = new Bitmap(w, h);
   const n = fbm(91, 4);
-  fill(b, roundRect(0, 0, W, 400, 0), (x, y) => {
+  fill(b, roundRect(0, 0, w, h, 0), (x, y) => {
     const t = n(x / 60, y / 60) * 0.1;
     return [0.16 + t, 0.3 + t, 0.25 + t, 1];
   });
-  for (const x of [0, W - 40]) {
-    fill(b, roundRect(x, 0, 40, 400, 0), wood(5, "#8a5a2b", "#3e2410", 0, 1));
+  for (const x of [0, 300, w - 340, w - 40]) {
+    fill(b, roundRect(x, 0, 40, h, 0), wood(5, "#8a5a2b", "#3e2410", 0, 1));
   }
-  fill(b, roundRect(0, 380, W, 20, 0), v("#9a6a3a", "#4a2c14", 380, 400));
+  // A lattice window on each side of the tower.
+  for (const x of [120, w - 220]) {
+    fill(b, roundRect(x, 160, 100, 180, 50), hex("#0e1f1a"));
+    for (let k = 1; k < 4; k++) fill(b, roundRect(x, 160 + k * 45, 100, 4, 0), hex("#8a5a2b"));
+    fill(b, roundRect(x + 48, 160, 4, 180, 0), hex("#8a5a2b"));
+    fill(b, outline(roundRect(x, 160, 100, 180, 50), 6), hex("#a06a36"));
+  }
+  fill(b, roundRect(0, h - 20, w, 20, 0), v("#9a6a3a", "#4a2c14", h - 20, h));
+  return b;
+}
+
+const ROOM_H = 1900;
+const ROOM_LOOKS: [string, string, string, string][] = [
+  // wall top, wall bottom, floor light, floor dark
+  ["#2f5a4c", "#1c3a31", "#b98a55", "#6e4a28"],
+  ["#6b3030", "#3e1818", "#c9a06a", "#7a5530"],
+  ["#2e4670", "#1a2a48", "#a58a6a", "#5e4a34"],
+  ["#5a4a78", "#33284a", "#bfa27a", "#6a5238"],
+  ["#7a6a3a", "#473c1c", "#a77a4a", "#5a3c1e"],
+  ["#3a5e6a", "#1f3942", "#c4b08a", "#75623e"],
+];
+
+/** A gallery room 750 × 1900: a panelled wall with lanterns above, a plank floor in depth below. */
+export function galleryRoom(look: number): Bitmap {
+  const [wt, wb, fl, fd] = ROOM_LOOKS[look % ROOM_LOOKS.length]!;
+  const b = new Bitmap(W, ROOM_H);
+  const floorY = 560;
+  fill(b, roundRect(0, 0, W, floorY, 0), v(wt, wb, 0, floorY));
+  // Wall panels with gold frames and a hanging scroll in the middle one.
+  for (let i = 0; i < 3; i++) {
+    const x = 40 + i * 230;
+    fill(b, roundRect(x, 150, 210, 320, 10), hex("#000000", 0.18));
+    fill(b, outline(roundRect(x, 150, 210, 320, 10), 4), hex("#e0b040", 0.7));
+  }
+  fill(b, roundRect(325, 190, 100, 240, 4), hex("#f1e6c8"));
+  fill(b, roundRect(318, 182, 114, 12, 4), hex("#5a3a1e"));
+  fill(b, roundRect(318, 428, 114, 12, 4), hex("#5a3a1e"));
+  for (let k = 0; k < 4; k++) fill(b, capsule(375, 220 + k * 50, 375, 240 + k * 50, 6), hex("#2a1a12", 0.7));
+  for (const x of [145, 605]) {
+    fill(b, capsule(x, 40, x, 90, 2), hex("#3a2a1a"));
+    fill(
+      b,
+      ellipse(x, 120, 34, 42),
+      radial(x, 110, 44, [
+        [0, hex("#ffd27a")],
+        [1, hex("#c8402a")],
+      ]),
+    );
+    fill(b, roundRect(x - 20, 74, 40, 10, 3), hex("#5a3a1e"));
+    fill(b, roundRect(x - 20, 156, 40, 10, 3), hex("#5a3a1e"));
+  }
+  fill(b, roundRect(0, floorY - 40, W, 40, 0), wood(71 + look, "#9a6a3a", "#4a2c14", 0, 1));
+  // Floor planks converge toward the wall; rows shorten with depth.
+  const lo = hex(fd);
+  const hi = hex(fl);
+  fill(b, roundRect(0, floorY, W, ROOM_H - floorY, 0), (x, y) => {
+    const d = (y - floorY) / (ROOM_H - floorY);
+    const k = 0.35 + 0.65 * d;
+    const u = (x - W / 2) / k;
+    const seam = Math.abs(((u / 90) % 1) + 1) % 1 < 0.03 ? 0.6 : 1;
+    const t = (0.55 + 0.45 * d) * seam;
+    return [lo[0] + (hi[0] - lo[0]) * t, lo[1] + (hi[1] - lo[1]) * t, lo[2] + (hi[2] - lo[2]) * t, 1];
+  });
+  // A long rug down the middle.
+  fill(
+    b,
+    polygon([
+      [300, floorY + 20],
+      [450, floorY + 20],
+      [560, ROOM_H],
+      [190, ROOM_H],
+    ]),
+    hex("#8a1f1f", 0.55),
+  );
   return b;
 }
 
@@ -798,6 +873,7 @@ export function taldoPictures(): Record<string, Picture> {
     down: { bmp: priceArrow(false) },
     gallery_foot: { bmp: galleryFoot() },
     gallery_step: { bmp: galleryStep() },
+    ...Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`gallery_room_${i + 1}`, { bmp: galleryRoom(i) }])),
     plaque: { bmp: plaque(), scale9: [30, 20, 240, 40] },
     glow: { bmp: glow() },
     sparkle: { bmp: sparkle() },

@@ -1,6 +1,6 @@
-// Public face of the gallery.
+// Public face of the gallery. Its two stone-mode pages have their own face, pages.ts: they stand on the stone
+// mode, which the framework below this face must not pull in.
 export { GallaryRoomConfig, GallaryRoomConfigRow } from "./GallaryRoomConfig.ts";
-export { Gallary2View, GallaryView } from "./GallaryViews.ts";
 export { SettingView } from "./SettingView.ts";
 export { SubEndData, SubEndView } from "./SubEndView.ts";
 export { SubGameConfig, SubGameConfigRow } from "./SubGameConfig.ts";

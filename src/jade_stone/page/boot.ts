@@ -22,6 +22,7 @@ import "../taldo/data/index.ts";
 // The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
 import "../appraisal/index.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
+import * as galleryProbe from "../gallery/galleryProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import * as sidebarProbe from "../start/sidebarProbe.ts";
@@ -65,6 +66,8 @@ export function bootBrisvendPage(): void {
     appraisal: appraisalProbe,
     // The sidebar reward view's page and entries, and its claim controls.
     sidebar: sidebarProbe,
+    // The gallery pages: the room on show, its visitors and buttons, and the tower.
+    gallery: galleryProbe,
   };
 }
 

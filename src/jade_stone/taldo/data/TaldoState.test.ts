@@ -6,7 +6,7 @@ import { FakeEngineAssets } from "../../framework/loading/FakeEngineAssets.ts";
 import { GameData, SaveImage } from "../../framework/save/index.ts";
 import { QuotaStore, TestPlatform } from "../../framework/save/testHost.ts";
 import { GameManager, stateClassOf } from "../../framework/state/index.ts";
-import { Gallary2View, GallaryView } from "../../gallery/index.ts";
+import { Gallary2View, GallaryView } from "../../gallery/pages.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
 import { loadTaldoUI } from "../pages/testShell.ts";
@@ -187,9 +187,10 @@ describe("entering the stone mode", () => {
 describe("leaving the stone mode", () => {
   it("disposes the pages' pooled objects and the home shell and clears the sprite pool", async () => {
     const state = await enter();
-    const pages = { g: new GallaryView(), g2: new Gallary2View(), s: { disposed: 0 }, e: { disposed: 0 } };
-    GallaryView.inst = pages.g;
-    Gallary2View.inst = pages.g2;
+    const pages = { g: { disposed: 0 }, g2: { disposed: 0 }, s: { disposed: 0 }, e: { disposed: 0 } };
+    const page = (counter: { disposed: number }) => ({ disposeAllNpcs: () => void counter.disposed++ });
+    GallaryView.inst = page(pages.g) as unknown as typeof GallaryView.inst;
+    Gallary2View.inst = page(pages.g2) as unknown as typeof Gallary2View.inst;
     SellView.inst = {
       disposeAllSlots: () => {
         pages.s.disposed++;
@@ -210,6 +211,8 @@ describe("leaving the stone mode", () => {
     expect(clear.mock.calls.length).toBe(1);
     EditView.inst = null;
     SellView.inst = null;
+    GallaryView.inst = null;
+    Gallary2View.inst = null;
   });
 });
 

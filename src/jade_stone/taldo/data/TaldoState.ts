@@ -5,7 +5,7 @@ import { AudioConfig } from "../../framework/config/index.ts";
 import type { LoadingGroup } from "../../framework/loading/LoadingData.ts";
 import { GameData } from "../../framework/save/index.ts";
 import { GameStateBase, StateBinder } from "../../framework/state/index.ts";
-import { Gallary2View, GallaryView } from "../../gallery/index.ts";
+import { Gallary2View, GallaryView } from "../../gallery/pages.ts";
 import { BindClickEvent } from "../../ui/index.ts";
 import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
 import { TaldoAssetPool, TaldoDebugDraw } from "../workbench/index.ts";

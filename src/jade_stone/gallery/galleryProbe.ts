@@ -1,0 +1,57 @@
+// Read-only figures of the two gallery pages for the browser test, and taps on the rooms page's buttons through
+// the engine's input queue.
+import { tapNode } from "@engine";
+import { TaldoData } from "../taldo/data/index.ts";
+import { HomeView } from "../taldo/pages/index.ts";
+import { Gallary2View } from "./Gallary2View.ts";
+import { GallaryView } from "./GallaryView.ts";
+
+export interface GallerySummary {
+  page: string | null;
+  gold: number;
+  /** The header's gold text. */
+  money: string;
+  roomId: number;
+  pos: number;
+  switching: boolean;
+  /** Visitors of the room on show, and coins on show above them. */
+  visitors: number;
+  coins: number;
+  left: boolean;
+  right: boolean;
+  /** The tower page's groups, slots and visitors. */
+  groups: number;
+  slots: number;
+  towerVisitors: number;
+}
+
+export function gallery(): GallerySummary | null {
+  const home = HomeView.inst;
+  const data = TaldoData.inst;
+  const rooms = Gallary2View.inst as Gallary2View | null;
+  const tower = GallaryView.inst as GallaryView | null;
+  if (!home || !data || !rooms) return null;
+  const room = rooms._curRoom;
+  return {
+    page: home.m_state?.selectedPage ?? null,
+    gold: data.gold,
+    money: home.m_money?.text ?? "",
+    roomId: rooms._curRoomId,
+    pos: rooms._curPos,
+    switching: rooms._switching,
+    visitors: room?.npcs.length ?? 0,
+    coins: room?.coinRoot.isValid ? room.coinRoot.children.length : 0,
+    left: rooms.m_left.visible && rooms.m_left.touchable,
+    right: rooms.m_right.visible && rooms.m_right.touchable,
+    groups: tower?._groupCount ?? 0,
+    slots: tower?._slots.length ?? 0,
+    towerVisitors: tower?._npcs.length ?? 0,
+  };
+}
+
+/** Taps the rooms page's "left" or "right" button; false when it is not on screen. */
+export function tap(target: "left" | "right"): boolean {
+  const rooms = Gallary2View.inst as Gallary2View | null;
+  const button = target === "left" ? rooms?.m_left : rooms?.m_right;
+  return !!button?.visible && tapNode(button.node);
+}
