@@ -4,6 +4,7 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { createServices, type Services } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
+import { KEY_HIDDEN } from "../../src/jade_stone/page/DevicePanel.ts";
 
 export const DIST = resolve(import.meta.dirname, "../../dist");
 
@@ -48,6 +49,14 @@ export async function openPage(
   viewport = { width: 375, height: 667 },
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  // The desktop page's device panel floats over the canvas's left half: a tap there would press its buttons
+  // (one reloads the page at another size) instead of reaching the game. It starts folded away, as after a
+  // press on its "x".
+  await context.addInitScript((key) => {
+    try {
+      localStorage.setItem(key, "1");
+    } catch {}
+  }, KEY_HIDDEN);
   const page = await context.newPage();
   const opened: OpenedPage = { page, console: [], errors: [] };
   page.on("console", (msg) => opened.console.push(`${msg.type()}: ${msg.text()}`));

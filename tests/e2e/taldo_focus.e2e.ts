@@ -36,7 +36,10 @@ const focusOf = async (page: Page): Promise<FocusSummary> => (await call(page, (
 /** Waits until the focus figures pass the test. */
 async function until(page: Page, test: string): Promise<void> {
   await page.waitForFunction(
-    (src) => new Function("f", `return (${src})`)((globalThis as unknown as G).__brisvendPage.workshop.focus()),
+    (src) => {
+      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+      return !!f && new Function("f", `return (${src})`)(f);
+    },
     test,
     { timeout: 20_000 },
   );
@@ -49,6 +52,15 @@ const centre = (r: UiRect) => css(r.x + r.width / 2, r.y + r.height / 2);
 async function nextFrame(page: Page): Promise<void> {
   const now = await call(page, (p) => p.frames());
   await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.workshop.frames() > n, now);
+}
+
+/** Waits until the probe reports the rectangle (a panel still growing in reports none), then returns it. */
+async function rectWhen(page: Page, fn: (p: Probe) => UiRect | null): Promise<UiRect> {
+  const handle = await page.waitForFunction(
+    (src) => new Function("p", `return (${src})(p)`)((globalThis as unknown as G).__brisvendPage.workshop),
+    fn.toString(),
+  );
+  return (await handle.jsonValue()) as UiRect;
 }
 
 async function tap(page: Page, r: UiRect | null): Promise<void> {
@@ -124,7 +136,7 @@ describe("the focus stage in Chromium", () => {
     const bid = await focusOf(page);
     expect(bid.offer).toContain(`出价[color=#cd5801]${bid.shownBid}[/color]购买这块原石`);
     await call(page, (p) => p.setBuyerChance(1));
-    await tap(page, await call(page, (p) => p.offerNoRect()));
+    await tap(page, await rectWhen(page, (p) => p.offerNoRect()));
     await until(page, "f.popup === null && f.offer === null");
     expect([(await focusOf(page)).inStock, (await focusOf(page)).state]).toEqual([true, "focus"]);
 
@@ -135,6 +147,10 @@ describe("the focus stage in Chromium", () => {
     await until(page, "f.state === 'show'");
     const slots = (await call(page, (p) => p.workshop()))!.slots;
     const again = slots.findIndex((s) => s.seed === seed);
+    await page.waitForFunction(
+      (i) => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.slots[i]?.ready,
+      again,
+    );
     await tap(page, await slotRect(page, again));
     await until(page, "f.state === 'focus' && f.paintReady");
     const back = await focusOf(page);

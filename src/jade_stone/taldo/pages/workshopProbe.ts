@@ -178,9 +178,10 @@ export function workDoneRect(): UiRect | null {
   return rectOf(EditView.inst?.m_work_done);
 }
 
-/** The offer panel's no button. */
+/** The offer panel's no button, once the panel has grown in and takes touches. */
 export function offerNoRect(): UiRect | null {
-  return rectOf(CustomerView._info?.visible ? CustomerView._info.m_no : null);
+  const info = CustomerView._info;
+  return rectOf(info?.visible && info.touchable ? info.m_no : null);
 }
 
 /** The chance draw of the buyer tick: 0 brings a buyer at the next tick, 1 never. */
