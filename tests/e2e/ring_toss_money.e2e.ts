@@ -46,7 +46,8 @@ const rectOf = (page: Page, path: string) =>
 type Rect = { x: number; y: number; width: number; height: number };
 
 /** Taps a node once the tutorial overlay's click area lies on it, as a player taps the highlighted target. */
-async function pressHinted(page: Page, path: string): Promise<void> {
+/** Waits until the tutorial's click area lies on `path`: from then on the overlay holds off every other touch. */
+async function hintOn(page: Page, path: string): Promise<void> {
   const centre = (r: Rect | null) => (r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null);
   await expect
     .poll(
@@ -59,6 +60,10 @@ async function pressHinted(page: Page, path: string): Promise<void> {
       { timeout: 10_000 },
     )
     .toBe(true);
+}
+
+async function pressHinted(page: Page, path: string): Promise<void> {
+  await hintOn(page, path);
   expect(await tap(page, path)).toBe(true);
 }
 
@@ -98,6 +103,7 @@ describe("Tossaro's money side in the hub", () => {
     const px = await canvasPixels(page);
     expect(distinctColours(px)).toBeGreaterThan(32);
     // The tutorial leads the pad: the asked price plus 10, then the confirm button; any other touch is held off.
+    await hintOn(page, `${PAD}/phoneNumFather/9`);
     expect(await tap(page, `${PAD}/phoneNumFather/1`)).toBe(true);
     for (const key of ["9", "6"]) await pressHinted(page, `${PAD}/phoneNumFather/${key}`);
     await expect.poll(() => labelOf(page, `${PAD}/entry/myChuJiaLabel`)).toBe("96");
