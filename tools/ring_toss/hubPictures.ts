@@ -19,6 +19,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import { booth, boss, farView } from "./stall.art.ts";
 import { STALLS } from "./stallLayout.ts";
@@ -28,11 +29,7 @@ import { STALLS } from "./stallLayout.ts";
 
 const INK = "#3a2414";
 
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 /** A box-filtered copy of `src` at `w` by `h`. */
 export function scaled(src: Bitmap, w: number, h: number): Bitmap {

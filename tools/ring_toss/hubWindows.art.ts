@@ -7,14 +7,13 @@ import {
   circle,
   fill,
   hex,
-  linear,
   outline,
-  type Paint,
   polygon,
   roundRect,
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import { button, necessary, node, pic } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
@@ -29,11 +28,7 @@ const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
 const INK = "#3a2414";
 
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 function rowPlate(h = 170): Bitmap {
   const b = new Bitmap(600, h);

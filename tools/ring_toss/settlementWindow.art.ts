@@ -8,15 +8,14 @@ import {
   fbm,
   fill,
   hex,
-  linear,
   outline,
-  type Paint,
   polygon,
   roundRect,
   shade,
   shadow,
   star,
   subtract,
+  vertical,
 } from "../art/index.ts";
 import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
 
@@ -25,11 +24,7 @@ import { box, frame, type Json, label, type NodeSpec, outline as textOutline } f
 
 const DIR = "scenePfb/ui/settlement";
 const necessary = (path: string): Json => frame(path, "necessaryAssest");
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 /** Plate colours of the five qualities: common, fine, rare, epic, legendary. */
 const QUALITY: [string, string, string][] = [
