@@ -1,5 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
 import {
   achievementButton,
@@ -26,7 +25,7 @@ import {
   wareHouseButton,
 } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
-import { box, frame, type Json, label, type NodeSpec, outline } from "./scenes.art.ts";
+import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, write } from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 import { rockerNode } from "./throwNodes.ts";
 
@@ -34,22 +33,10 @@ import { rockerNode } from "./throwNodes.ts";
 // and the level choice window of bundle prefabs, with their pictures. Positions are relative to the parent, y up;
 // the canvas centre is (0, 0).
 
-export const necessary = (path: string): Json => frame(path, "necessaryAssest");
 const hub = (path: string): Json => frame(`hub/${path}`);
 const LV = "uiPfb/changeLv";
 /** The window's own copies of the counters' pictures: a prefab names pictures of its own bundle. */
 const lvPicture = (name: string): Json => frame(`${LV}/${name}`, "prefabs");
-
-export function node(
-  name: string,
-  w: number,
-  h: number,
-  x: number,
-  y: number,
-  extra: Partial<NodeSpec> = {},
-): NodeSpec {
-  return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
-}
 
 export const pic = (
   name: string,
@@ -423,12 +410,6 @@ function changeLvPrefab(): Json {
       ],
     },
   };
-}
-
-function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

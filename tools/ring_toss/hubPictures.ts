@@ -21,6 +21,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { hubTile } from "./settlementPictures.ts";
 import { booth, boss, farView } from "./stall.art.ts";
 import { STALLS } from "./stallLayout.ts";
 
@@ -231,15 +232,6 @@ export function tileCheck(): Bitmap {
   const s = roundRect(10, 10, 300, 250, 40);
   fill(b, outline(s, 14), hex("#fff36a", 0.45), { soft: 14 });
   fill(b, outline(s, 6), hex("#fffbd0"));
-  return b;
-}
-
-function hubTile(top: string, bottom: string, edge: string): Bitmap {
-  const b = new Bitmap(150, 150);
-  const s = roundRect(8, 8, 134, 134, 30);
-  shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, s, grad(8, 142, top, bottom));
-  bevel(b, s, 5, hex("#ffffff", 0.5), hex(edge, 0.4), 8, 142);
   return b;
 }
 

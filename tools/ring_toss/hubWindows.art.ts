@@ -1,5 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -15,10 +14,20 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { button, necessary, node, pic } from "./hub.art.ts";
+import { button, pic } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
-import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+import {
+  box,
+  frame,
+  type Json,
+  label,
+  type NodeSpec,
+  necessary,
+  node,
+  outline as textOutline,
+  write,
+} from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 
 // The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the equipment shop (and the
@@ -493,12 +502,6 @@ function wareHousePrefab(): Json {
     ],
     900,
   );
-}
-
-function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

@@ -561,7 +561,7 @@ export function statusIcons(): Bitmap {
 }
 
 /** A rounded glossy tile of the hub's buttons. */
-function hubTile(top: string, bottom: string, edge: string): Bitmap {
+export function hubTile(top: string, bottom: string, edge: string): Bitmap {
   const b = new Bitmap(150, 150);
   const s = roundRect(8, 8, 134, 134, 30);
   shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
