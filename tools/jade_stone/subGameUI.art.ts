@@ -20,7 +20,9 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
+import { toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
   child,
@@ -44,11 +46,7 @@ const INK = "#3b2a1a";
 const ink = (size: number, extra: Json = {}) => ({ size, color: INK, ...extra });
 const light = (size: number, extra: Json = {}) => ({ size, color: "#ffffff", bold: true, ...extra });
 
-const v = (a: string, b: string, y0: number, y1: number) =>
-  linear(0, y0, 0, y1, [
-    [0, hex(a)],
-    [1, hex(b)],
-  ]);
+const v = (a: string, b: string, y0: number, y1: number) => vertical(y0, y1, a, b);
 
 // ---- pictures ----
 
@@ -304,17 +302,6 @@ function grip(): Bitmap {
   shadow(b, circle(28, 28, 22), 0, 3, 3, hex("#000000", 0.4));
   fill(b, circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50));
   fill(b, circle(28, 28, 11), v("#8ef0b8", "#1f9a52", 17, 39));
-  return b;
-}
-
-function toggleFace(onFace: boolean): Bitmap {
-  const b = new Bitmap(120, 60);
-  const s = roundRect(4, 4, 112, 52, 26);
-  fill(b, s, onFace ? v("#6fe39a", "#1f9a52", 4, 56) : v("#cbbd9f", "#8f7e62", 4, 56));
-  bevel(b, s, 3, hex("#000000", 0.25), hex("#ffffff", 0.4), 4, 56);
-  const x = onFace ? 88 : 32;
-  shadow(b, circle(x, 30, 21), 0, 2, 2, hex("#000000", 0.35));
-  fill(b, circle(x, 30, 21), v("#ffffff", "#e8dcc4", 9, 51));
   return b;
 }
 
