@@ -4,17 +4,14 @@ import { HostAds, hostRewardUi } from "./HostAds.ts";
 /** Alipay's ads: the WeChat-style banner, interstitial and custom ads; the rewarded ad is loaded before each show. */
 export class AlipayAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log(`showRewardVideoAd${unit}`);
-    if (!unit || !this.base) {
-      console.error("[AlipayAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
+    const open = this.rewardUnit("AlipayAds", (unit) => `showRewardVideoAd${unit}`);
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
     const request = new RewardRequest("AlipayAds");
-    const ui = hostRewardUi(this.base);
+    const ui = hostRewardUi(base);
     const fail = this.failRewarded(request, ui);
     this.swapRewardHandlers(request, ui);
-    this._rewardVideo ??= this.base.createRewardedAd?.({ adUnitId: unit }) ?? undefined;
+    this._rewardVideo ??= base.createRewardedAd?.({ adUnitId: unit }) ?? undefined;
     const ad = this._rewardVideo;
     if (!ad) {
       fail();

@@ -30,13 +30,9 @@ export class BilibiliAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
     const version = this.base?.getSystemInfoSync?.()?.SDKVersion;
     if (typeof version === "string" && version < MIN_SDK) return Promise.resolve(false);
-    const unit = this.drawUnit();
-    console.log(`showRewardVideoAd:${unit}`);
-    if (!unit || !this.base) {
-      console.error("[BilibiliAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const base = this.base;
+    const open = this.rewardUnit("BilibiliAds", (unit) => `showRewardVideoAd:${unit}`);
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
     const request = new RewardRequest("BilibiliAds");
     // The failure toast is the game's own; loading is the host's.
     const ui = { ...hostRewardUi(base), toast: (text: string) => channelFacade()?.toast?.(text) };

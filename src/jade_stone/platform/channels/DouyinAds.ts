@@ -42,20 +42,17 @@ export class DouyinAds extends HostAds {
   }
 
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[DouyinAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
+    const open = this.rewardUnit("DouyinAds");
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
     const request = new RewardRequest("DouyinAds");
-    const ui = facadeRewardUi(this.base);
+    const ui = facadeRewardUi(base);
     const fail = this.failRewarded(request, ui);
     this.swapRewardHandlers(request, ui);
     let ad = this._rewardVideo;
     const fresh = !ad;
     if (!ad) {
-      ad = this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+      ad = base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
       if (!ad) {
         fail();
         return request.result;

@@ -151,6 +151,20 @@ export class HostAds extends AdsBase {
     return unit;
   }
 
+  /** Draws this request's unit; undefined, with the error logged, when there is no unit or no host. */
+  protected rewardUnit(
+    tag: string,
+    line: (unit: string) => string = () => "showRewardVideoAd",
+  ): { unit: string; base: MiniHost } | undefined {
+    const unit = this.drawUnit();
+    console.log(line(unit));
+    if (!unit || !this.base) {
+      console.error(`[${tag}] 没有激励视频广告位`);
+      return undefined;
+    }
+    return { unit, base: this.base };
+  }
+
   /** Takes the previous request's handlers off the shared ad and makes this request's, so one close answers once. */
   protected swapRewardHandlers(request: RewardRequest, ui: RewardUi): void {
     const ad = this._rewardVideo;

@@ -27,18 +27,15 @@ export class KuaishouAds extends HostAds {
   override hideGamebox(): void {}
 
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[KuaishouAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
+    const open = this.rewardUnit("KuaishouAds");
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
     const request = new RewardRequest("KuaishouAds");
-    const ui = bareTextUi(this.base);
+    const ui = bareTextUi(base);
     const fail = this.failRewarded(request, ui);
     this.swapRewardHandlers(request, ui);
     const existing = this._rewardVideo;
-    const ad = existing ?? this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+    const ad = existing ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
     if (!ad) {
       fail();
       return request.result;

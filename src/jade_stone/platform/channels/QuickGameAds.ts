@@ -53,17 +53,14 @@ export class QuickGameAds extends HostAds {
 
   /** One ad object for the run; every step is raced against the request's guard, so the game never stays paused. */
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[QuickGameAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
+    const open = this.rewardUnit("QuickGameAds");
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
     const request = new RewardRequest("QuickGameAds");
-    const ui = hostRewardUi(this.base);
+    const ui = hostRewardUi(base);
     this.swapRewardHandlers(request, ui);
     const existing = this._rewardVideo;
-    const ad = existing ?? this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+    const ad = existing ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
     if (!ad) {
       request.finish(false);
       return request.result;

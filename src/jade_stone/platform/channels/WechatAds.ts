@@ -4,14 +4,11 @@ import { HostAds, hostRewardUi } from "./HostAds.ts";
 /** WeChat's ads: the rewarded ad is made and loaded once, later requests only show it again. */
 export class WechatAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[WechatAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
+    const open = this.rewardUnit("WechatAds");
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
     const request = new RewardRequest("WechatAds");
-    const ui = hostRewardUi(this.base);
+    const ui = hostRewardUi(base);
     const fail = this.failRewarded(request, ui);
     this.swapRewardHandlers(request, ui);
     const existing = this._rewardVideo;
@@ -21,7 +18,7 @@ export class WechatAds extends HostAds {
       this.showRewarded(existing, unit, ui).catch(fail);
       return request.result;
     }
-    const ad = this.base.createRewardedVideoAd?.({ adUnitId: unit });
+    const ad = base.createRewardedVideoAd?.({ adUnitId: unit });
     if (!ad) {
       fail();
       return request.result;
