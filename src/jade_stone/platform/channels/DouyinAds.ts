@@ -49,21 +49,9 @@ export class DouyinAds extends HostAds {
     const ui = facadeRewardUi(base);
     const fail = this.failRewarded(request, ui);
     this.swapRewardHandlers(request, ui);
-    let ad = this._rewardVideo;
-    const fresh = !ad;
-    if (!ad) {
-      ad = base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
-      if (!ad) {
-        fail();
-        return request.result;
-      }
-      this._rewardVideo = ad;
-    }
-    const shown = ad;
-    this.attachRewardHandlers(shown);
-    ui.showLoading("视频加载中...");
-    const show = () => Promise.resolve(shown.show?.()).then(() => ui.hideLoading());
-    (fresh ? Promise.resolve(shown.load?.()).then(show) : show()).catch(fail);
+    const played = this.playKeptRewarded(base, unit, ui);
+    if (played) played.catch(fail);
+    else fail();
     return request.result;
   }
 

@@ -196,6 +196,21 @@ export class HostAds extends AdsBase {
     if (this.onRewardAdClose) ad.onClose?.(this.onRewardAdClose);
   }
 
+  /**
+   * Shows the rewarded ad made once and kept: the first request loads it before the show, later ones only show it
+   * again. Undefined when the host makes no ad.
+   */
+  protected playKeptRewarded(base: MiniHost, unit: string, ui: RewardUi): Promise<void> | undefined {
+    const existing = this._rewardVideo;
+    const ad = existing ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+    if (!ad) return undefined;
+    this._rewardVideo = ad;
+    this.attachRewardHandlers(ad);
+    ui.showLoading("视频加载中...");
+    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
+    return existing ? show() : Promise.resolve(ad.load?.()).then(show);
+  }
+
   /** `show`, then the ad-show report and the loading's end; any rejection ends the request with false. */
   protected showRewarded(ad: HostAd, unit: string, ui: RewardUi): Promise<void> {
     return Promise.resolve(ad.show?.()).then(() => {

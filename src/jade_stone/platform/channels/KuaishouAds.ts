@@ -34,17 +34,9 @@ export class KuaishouAds extends HostAds {
     const ui = bareTextUi(base);
     const fail = this.failRewarded(request, ui);
     this.swapRewardHandlers(request, ui);
-    const existing = this._rewardVideo;
-    const ad = existing ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
-    if (!ad) {
-      fail();
-      return request.result;
-    }
-    this._rewardVideo = ad;
-    this.attachRewardHandlers(ad);
-    ui.showLoading("视频加载中...");
-    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
-    (existing ? show() : Promise.resolve(ad.load?.()).then(show)).catch(fail);
+    const played = this.playKeptRewarded(base, unit, ui);
+    if (played) played.catch(fail);
+    else fail();
     return request.result;
   }
 }

@@ -59,18 +59,10 @@ export class QuickGameAds extends HostAds {
     const request = new RewardRequest("QuickGameAds");
     const ui = hostRewardUi(base);
     this.swapRewardHandlers(request, ui);
-    const existing = this._rewardVideo;
-    const ad = existing ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
-    if (!ad) {
-      request.finish(false);
-      return request.result;
-    }
-    this._rewardVideo = ad;
-    this.attachRewardHandlers(ad);
-    ui.showLoading("视频加载中...");
-    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
+    const played = this.playKeptRewarded(base, unit, ui);
     // A failed load or show is answered through the ad's error event.
-    ignore(existing ? show() : Promise.resolve(ad.load?.()).then(show));
+    if (played) ignore(played);
+    else request.finish(false);
     return request.result;
   }
 
