@@ -1,7 +1,19 @@
-// What the mini-game channel adapters share: the host global, log masking, the one-answer rewarded request, the
-// update flow and the vibration call.
+// What the mini-game channel adapters share: the entry's common fields, the host global, log masking, the
+// one-answer rewarded request, the update flow and the vibration call.
 import { REWARD_VIDEO_LIMIT_MS } from "../AdsBase.ts";
+import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
+import { RecorderBase } from "../RecorderBase.ts";
 import type { HostAnswer, HostOptions, MiniHost } from "./HostApi.ts";
+
+/** What every mini-game channel takes from its entry: no rank, no screen recorder, the game's name and id. */
+export function takeEntry(platform: PlatformBase, config: PlatformEntry): void {
+  platform.isSupportRank = false;
+  const recorder = new RecorderBase();
+  recorder.isSupport = false;
+  platform.recorder = recorder;
+  platform.gameName = config.gameName ?? "";
+  platform.appId = config.appId ?? "";
+}
 
 export function hostGlobal(name: string): MiniHost | undefined {
   const value = (globalThis as Record<string, unknown>)[name];

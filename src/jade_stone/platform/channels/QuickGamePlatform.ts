@@ -1,8 +1,7 @@
 import { game } from "@engine";
 import type { KeyValueStore } from "../LocalStore.ts";
 import { PlatformBase, type PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
-import { hostAsk, hostGlobal, hostVibrate, masked } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, hostVibrate, masked, takeEntry } from "./ChannelKit.ts";
 import type { HostSystemInfo, MiniHost } from "./HostApi.ts";
 import { OppoAds, VivoAds } from "./QuickGameAds.ts";
 
@@ -34,12 +33,7 @@ abstract class QuickGamePlatform extends PlatformBase {
     this.systemInfo = this.base?.getSystemInfoSync?.();
     this.ads = this.makeAds();
     this.ads.init(config.adConfig ?? {});
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
+    takeEntry(this, config);
     this.base?.onShow?.((res) => this.onShow(res));
     this.base?.onHide?.((res) => this.onHide(res));
   }
