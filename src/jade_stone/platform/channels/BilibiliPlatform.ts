@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
 import { BilibiliAds } from "./BilibiliAds.ts";
-import { hostAsk, hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, masked, shareThroughHost, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 
 /** The Bilibili mini-game channel (under the WeChat engine platform). */
@@ -41,13 +41,7 @@ export class BilibiliPlatform extends HostPlatform {
   }
 
   override async shareAppMessage(imageUrl?: unknown): Promise<boolean> {
-    this.base?.shareAppMessage?.({
-      title: "分享一个好玩的游戏",
-      imageUrl,
-      query: "",
-      success: () => console.log("分享成功"),
-      fail: () => console.log("分享失败"),
-    });
+    shareThroughHost(this.base, imageUrl);
     return true;
   }
 

@@ -15,6 +15,17 @@ export function takeEntry(platform: PlatformBase, config: PlatformEntry): void {
   platform.appId = config.appId ?? "";
 }
 
+/** The WeChat-style share card with the game's fixed title; the host's answer is only logged. */
+export function shareThroughHost(base: MiniHost | undefined, imageUrl: unknown): void {
+  base?.shareAppMessage?.({
+    title: "分享一个好玩的游戏",
+    imageUrl,
+    query: "",
+    success: () => console.log("分享成功"),
+    fail: () => console.log("分享失败"),
+  });
+}
+
 export function hostGlobal(name: string): MiniHost | undefined {
   const value = (globalThis as Record<string, unknown>)[name];
   return value && typeof value === "object" ? (value as MiniHost) : undefined;

@@ -1,7 +1,7 @@
 import { AdsBase } from "../AdsBase.ts";
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
-import { hostGlobal, masked, setLoginType, takeEntry } from "./ChannelKit.ts";
+import { hostGlobal, masked, setLoginType, shareThroughHost, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 import { WechatAds } from "./WechatAds.ts";
 
@@ -59,13 +59,7 @@ export class WechatPlatform extends HostPlatform {
   }
 
   override async shareAppMessage(imageUrl?: unknown): Promise<boolean> {
-    this.base?.shareAppMessage?.({
-      title: "分享一个好玩的游戏",
-      imageUrl,
-      query: "",
-      success: () => console.log("分享成功"),
-      fail: () => console.log("分享失败"),
-    });
+    shareThroughHost(this.base, imageUrl);
     return true;
   }
 
