@@ -1,14 +1,8 @@
 // One contract, run over every channel adapter against its host stand-in: the stand-in's call log and the
 // adapter's answers for login, rewarded videos, interstitial, banner, shortcut, show/hide, update, share, vibration.
 import { game } from "@engine";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type HostScript,
-  installHost,
-  type MiniGameHost,
-  uninstallHosts,
-  type VideoOutcome,
-} from "../../../hosts/index.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type HostScript, installHost, type MiniGameHost, type VideoOutcome } from "../../../hosts/index.ts";
 import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
 import { AlipayPlatform } from "./AlipayPlatform.ts";
 import { BilibiliPlatform } from "./BilibiliPlatform.ts";
@@ -17,6 +11,7 @@ import { JdPlatform } from "./JdPlatform.ts";
 import { KuaishouPlatform } from "./KuaishouPlatform.ts";
 import { OppoPlatform, VivoPlatform } from "./QuickGamePlatform.ts";
 import { TaobaoPlatform } from "./TaobaoPlatform.ts";
+import { useChannelTestEnv } from "./testHost.ts";
 import { WechatPlatform } from "./WechatPlatform.ts";
 
 type Answer = "ok" | "noCode" | "fail";
@@ -452,18 +447,10 @@ function stubFacade(adapter?: PlatformBase): void {
   });
 }
 
+useChannelTestEnv();
 beforeEach(() => {
-  vi.useFakeTimers();
   hostLoadingHides = 0;
-  for (const level of ["log", "error", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
   stubFacade();
-});
-afterEach(() => {
-  uninstallHosts();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  game.reset();
 });
 
 async function settle<T>(p: Promise<T>): Promise<T> {
