@@ -110,6 +110,23 @@ const KS_PLAYED = [
 
 const QG_PLAYED = [...KS_PLAYED];
 
+/** The quick games' rewarded flow, the same on both hosts. */
+const QG_VIDEO = {
+  ended: { result: true, toasts: [], calls: QG_PLAYED },
+  closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
+  error: {
+    result: false,
+    toasts: ["视频加载失败,请稍后重试"],
+    calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
+  },
+  // A refused show has no answer of its own on these hosts: the guard ends the request.
+  rejected: {
+    result: false,
+    toasts: [],
+    calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
+  },
+};
+
 const CHANNELS: Channel[] = [
   {
     name: "wechat",
@@ -352,21 +369,7 @@ const CHANNELS: Channel[] = [
     entry: ENTRY,
     login: null,
     loginCalls: [],
-    video: {
-      ended: { result: true, toasts: [], calls: QG_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
-      error: {
-        result: false,
-        toasts: ["视频加载失败,请稍后重试"],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
-      },
-      // A refused show has no answer of its own on this host: the guard ends the request.
-      rejected: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
-      },
-    },
+    video: QG_VIDEO,
     interstitial: true,
     banner: "host",
     shortcut: {
@@ -394,20 +397,7 @@ const CHANNELS: Channel[] = [
     entry: ENTRY,
     login: { ok: "code-0001", noCode: null, fail: null },
     loginCalls: [[{ force: undefined }]],
-    video: {
-      ended: { result: true, toasts: [], calls: QG_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
-      error: {
-        result: false,
-        toasts: ["视频加载失败,请稍后重试"],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
-      },
-      rejected: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
-      },
-    },
+    video: QG_VIDEO,
     interstitial: false,
     banner: "host",
     shortcut: {
