@@ -1,4 +1,4 @@
-import { channelFacade, hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { channelFacade, hostGlobal } from "./ChannelKit.ts";
 import { HostAds, ignore, type RewardUi } from "./HostAds.ts";
 import type { HostAd, MiniHost } from "./HostApi.ts";
 
@@ -42,17 +42,7 @@ export class DouyinAds extends HostAds {
   }
 
   override showRewardVideoAd(): Promise<boolean> {
-    const open = this.rewardUnit("DouyinAds");
-    if (!open) return Promise.resolve(false);
-    const { unit, base } = open;
-    const request = new RewardRequest("DouyinAds");
-    const ui = facadeRewardUi(base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
-    const played = this.playKeptRewarded(base, unit, ui);
-    if (played) played.catch(fail);
-    else fail();
-    return request.result;
+    return this.showKeptRewarded("DouyinAds", facadeRewardUi);
   }
 
   override showGameboxBanner(): void {

@@ -1,5 +1,5 @@
 import { AdsBase } from "../AdsBase.ts";
-import { channelFacade, drawRewardUnit, masked, type RewardRequest } from "./ChannelKit.ts";
+import { channelFacade, drawRewardUnit, masked, RewardRequest } from "./ChannelKit.ts";
 import type { AdClose, HostAd, MiniHost } from "./HostApi.ts";
 
 /** Where a channel's rewarded flow shows its loading indicator and its failure toast. */
@@ -209,6 +209,21 @@ export class HostAds extends AdsBase {
     ui.showLoading("视频加载中...");
     const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
     return existing ? show() : Promise.resolve(ad.load?.()).then(show);
+  }
+
+  /** The whole rewarded request over the kept ad; a failed make, load or show ends it with false. */
+  protected showKeptRewarded(tag: string, makeUi: (base: MiniHost) => RewardUi): Promise<boolean> {
+    const open = this.rewardUnit(tag);
+    if (!open) return Promise.resolve(false);
+    const { unit, base } = open;
+    const request = new RewardRequest(tag);
+    const ui = makeUi(base);
+    const fail = this.failRewarded(request, ui);
+    this.swapRewardHandlers(request, ui);
+    const played = this.playKeptRewarded(base, unit, ui);
+    if (played) played.catch(fail);
+    else fail();
+    return request.result;
   }
 
   /** `show`, then the ad-show report and the loading's end; any rejection ends the request with false. */

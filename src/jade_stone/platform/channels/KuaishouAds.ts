@@ -1,4 +1,4 @@
-import { hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { hostGlobal } from "./ChannelKit.ts";
 import { HostAds, type RewardUi } from "./HostAds.ts";
 import type { MiniHost } from "./HostApi.ts";
 
@@ -27,16 +27,6 @@ export class KuaishouAds extends HostAds {
   override hideGamebox(): void {}
 
   override showRewardVideoAd(): Promise<boolean> {
-    const open = this.rewardUnit("KuaishouAds");
-    if (!open) return Promise.resolve(false);
-    const { unit, base } = open;
-    const request = new RewardRequest("KuaishouAds");
-    const ui = bareTextUi(base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
-    const played = this.playKeptRewarded(base, unit, ui);
-    if (played) played.catch(fail);
-    else fail();
-    return request.result;
+    return this.showKeptRewarded("KuaishouAds", bareTextUi);
   }
 }
