@@ -9,6 +9,15 @@ export interface RewardUi {
   toast(text: string): void;
 }
 
+/** An opened rewarded request: its unit, the host, the one answer, where it shows progress, and its failure. */
+export interface RewardOpen {
+  unit: string;
+  base: MiniHost;
+  request: RewardRequest;
+  ui: RewardUi;
+  fail: () => void;
+}
+
 /** The host's own loading indicator and toast. */
 export function hostRewardUi(base: MiniHost | undefined): RewardUi {
   return {
@@ -151,18 +160,27 @@ export class HostAds extends AdsBase {
     return unit;
   }
 
-  /** Draws this request's unit; undefined, with the error logged, when there is no unit or no host. */
-  protected rewardUnit(
+  /**
+   * Draws this request's unit and opens the request, its handlers swapped in; undefined, with the error logged,
+   * when there is no unit or no host.
+   */
+  protected openRewarded(
     tag: string,
+    makeUi: (base: MiniHost) => RewardUi,
     line: (unit: string) => string = () => "showRewardVideoAd",
-  ): { unit: string; base: MiniHost } | undefined {
+  ): RewardOpen | undefined {
     const unit = this.drawUnit();
     console.log(line(unit));
     if (!unit || !this.base) {
       console.error(`[${tag}] 没有激励视频广告位`);
       return undefined;
     }
-    return { unit, base: this.base };
+    const base = this.base;
+    const request = new RewardRequest(tag);
+    const ui = makeUi(base);
+    const fail = this.failRewarded(request, ui);
+    this.swapRewardHandlers(request, ui);
+    return { unit, base, request, ui, fail };
   }
 
   /** Takes the previous request's handlers off the shared ad and makes this request's, so one close answers once. */
@@ -213,13 +231,9 @@ export class HostAds extends AdsBase {
 
   /** The whole rewarded request over the kept ad; a failed make, load or show ends it with false. */
   protected showKeptRewarded(tag: string, makeUi: (base: MiniHost) => RewardUi): Promise<boolean> {
-    const open = this.rewardUnit(tag);
+    const open = this.openRewarded(tag, makeUi);
     if (!open) return Promise.resolve(false);
-    const { unit, base } = open;
-    const request = new RewardRequest(tag);
-    const ui = makeUi(base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
+    const { unit, base, request, ui, fail } = open;
     const played = this.playKeptRewarded(base, unit, ui);
     if (played) played.catch(fail);
     else fail();

@@ -1,4 +1,4 @@
-import { masked, RewardRequest } from "./ChannelKit.ts";
+import { masked } from "./ChannelKit.ts";
 import { HostAds, hostRewardUi, ignore } from "./HostAds.ts";
 import type { HostAd, MiniHost } from "./HostApi.ts";
 
@@ -53,12 +53,9 @@ export class QuickGameAds extends HostAds {
 
   /** One ad object for the run; every step is raced against the request's guard, so the game never stays paused. */
   override showRewardVideoAd(): Promise<boolean> {
-    const open = this.rewardUnit("QuickGameAds");
+    const open = this.openRewarded("QuickGameAds", hostRewardUi);
     if (!open) return Promise.resolve(false);
-    const { unit, base } = open;
-    const request = new RewardRequest("QuickGameAds");
-    const ui = hostRewardUi(base);
-    this.swapRewardHandlers(request, ui);
+    const { unit, base, request, ui } = open;
     const played = this.playKeptRewarded(base, unit, ui);
     // A failed load or show is answered through the ad's error event.
     if (played) ignore(played);

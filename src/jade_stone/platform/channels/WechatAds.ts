@@ -1,16 +1,11 @@
-import { RewardRequest } from "./ChannelKit.ts";
 import { HostAds, hostRewardUi } from "./HostAds.ts";
 
 /** WeChat's ads: the rewarded ad is made and loaded once, later requests only show it again. */
 export class WechatAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
-    const open = this.rewardUnit("WechatAds");
+    const open = this.openRewarded("WechatAds", hostRewardUi);
     if (!open) return Promise.resolve(false);
-    const { unit, base } = open;
-    const request = new RewardRequest("WechatAds");
-    const ui = hostRewardUi(base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
+    const { unit, base, request, ui, fail } = open;
     const existing = this._rewardVideo;
     if (existing) {
       this.attachRewardHandlers(existing);
