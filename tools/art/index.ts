@@ -19,4 +19,5 @@ export {
   star,
   subtract,
   union,
+  vertical,
 } from "./shapes.ts";

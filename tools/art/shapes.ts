@@ -1,4 +1,4 @@
-import type { RGBA } from "./Bitmap.ts";
+import { hex, type RGBA } from "./Bitmap.ts";
 
 /** Signed distance in pixels: negative inside, positive outside; `bounds` (x0, y0, x1, y1) lets a fill skip the rest. */
 export type Shape = ((x: number, y: number) => number) & { bounds?: Bounds };
@@ -139,6 +139,14 @@ export function linear(x0: number, y0: number, x1: number, y1: number, stops: re
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy || 1e-9;
   return (x, y) => sampleStops(stops, ((x - x0) * dx + (y - y0) * dy) / len2);
+}
+
+/** A top-to-bottom blend of two hex colours between rows y0 and y1. */
+export function vertical(y0: number, y1: number, top: string, bottom: string): Paint {
+  return linear(0, y0, 0, y1, [
+    [0, hex(top)],
+    [1, hex(bottom)],
+  ]);
 }
 
 export function radial(cx: number, cy: number, r: number, stops: readonly [number, RGBA][]): Paint {

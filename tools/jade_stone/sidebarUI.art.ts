@@ -2,7 +2,19 @@
 // pointing hand, the subscription and shortcut pages, in the stone mode's paper-and-lacquer look. Named parts
 // sit at the indices the binder classes read; the gaps are decorations.
 import { join } from "node:path";
-import { Bitmap, bevel, capsule, circle, fill, hex, linear, polygon, roundRect, shadow, union } from "../art/index.ts";
+import {
+  Bitmap,
+  bevel,
+  capsule,
+  circle,
+  fill,
+  hex,
+  polygon,
+  roundRect,
+  shadow,
+  union,
+  vertical,
+} from "../art/index.ts";
 import { coin, panel, pill } from "./taldoUI.pictures.ts";
 import {
   button,
@@ -43,14 +55,7 @@ function hand(): Bitmap {
     capsule(30, 96, 16, 76, 11),
   );
   shadow(b, shape, 3, 5, 4, hex("#000000", 0.35));
-  fill(
-    b,
-    shape,
-    linear(0, 10, 0, 140, [
-      [0, hex("#fff1dc")],
-      [1, hex("#f1c99a")],
-    ]),
-  );
+  fill(b, shape, vertical(10, 140, "#fff1dc", "#f1c99a"));
   bevel(b, shape, 3, hex("#ffffff", 0.6), hex("#8a5a2b", 0.5), 10, 140);
   return b;
 }
@@ -60,22 +65,8 @@ function frame(size: number): Bitmap {
   const b = new Bitmap(size, size);
   const c = size / 2;
   shadow(b, circle(c, c, c - 6), 0, 3, 4, hex("#000000", 0.35));
-  fill(
-    b,
-    circle(c, c, c - 6),
-    linear(0, 0, 0, size, [
-      [0, hex("#ffe9a8")],
-      [1, hex("#d99a2e")],
-    ]),
-  );
-  fill(
-    b,
-    circle(c, c, c - 16),
-    linear(0, 0, 0, size, [
-      [0, hex("#fff8e6")],
-      [1, hex("#f3dfb4")],
-    ]),
-  );
+  fill(b, circle(c, c, c - 6), vertical(0, size, "#ffe9a8", "#d99a2e"));
+  fill(b, circle(c, c, c - 16), vertical(0, size, "#fff8e6", "#f3dfb4"));
   bevel(b, circle(c, c, c - 6), 3, hex("#ffffff", 0.6), hex("#6d4220", 0.45), 6, size - 6);
   return b;
 }
@@ -103,14 +94,7 @@ function strip(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 8, 20);
   shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
-  fill(
-    b,
-    s,
-    linear(0, 0, 0, h, [
-      [0, hex("#fffaf0")],
-      [1, hex("#efdcb4")],
-    ]),
-  );
+  fill(b, s, vertical(0, h, "#fffaf0", "#efdcb4"));
   fill(b, roundRect(4, 4, 18, h - 8, 9), hex("#2f6b57"));
   bevel(b, s, 3, hex("#ffffff", 0.6), hex("#6d4220", 0.4), 4, h - 4);
   return b;

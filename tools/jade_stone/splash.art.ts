@@ -1,6 +1,18 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { Bitmap, bevel, circle, fill, hex, linear, outline, polygon, radial, roundRect, shadow } from "../art/index.ts";
+import {
+  Bitmap,
+  bevel,
+  circle,
+  fill,
+  hex,
+  outline,
+  polygon,
+  radial,
+  roundRect,
+  shadow,
+  vertical,
+} from "../art/index.ts";
 import { button, loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the
@@ -373,14 +385,7 @@ function ageBadge(): Bitmap {
     [8, 76],
   ]);
   shadow(b, shield, 0, 3, 4, hex("#000000", 0.4));
-  fill(
-    b,
-    shield,
-    linear(0, 10, 0, 120, [
-      [0, hex("#3fbf7a")],
-      [1, hex("#0e6b3c")],
-    ]),
-  );
+  fill(b, shield, vertical(10, 120, "#3fbf7a", "#0e6b3c"));
   fill(b, outline(shield, 4), hex("#e8c46a"));
   bevel(b, shield, 4, hex("#ffffff", 0.4), hex("#000000", 0.25), 10, 120);
   return b;

@@ -20,7 +20,9 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
+import { toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
   child,
@@ -32,6 +34,7 @@ import {
   loader,
   on,
   type Picture,
+  scrollList,
   children as seq,
   text,
 } from "./uiPackage.ts";
@@ -43,11 +46,7 @@ const INK = "#3b2a1a";
 const ink = (size: number, extra: Json = {}) => ({ size, color: INK, ...extra });
 const light = (size: number, extra: Json = {}) => ({ size, color: "#ffffff", bold: true, ...extra });
 
-const v = (a: string, b: string, y0: number, y1: number) =>
-  linear(0, y0, 0, y1, [
-    [0, hex(a)],
-    [1, hex(b)],
-  ]);
+const v = (a: string, b: string, y0: number, y1: number) => vertical(y0, y1, a, b);
 
 // ---- pictures ----
 
@@ -306,17 +305,6 @@ function grip(): Bitmap {
   return b;
 }
 
-function toggleFace(onFace: boolean): Bitmap {
-  const b = new Bitmap(120, 60);
-  const s = roundRect(4, 4, 112, 52, 26);
-  fill(b, s, onFace ? v("#6fe39a", "#1f9a52", 4, 56) : v("#cbbd9f", "#8f7e62", 4, 56));
-  bevel(b, s, 3, hex("#000000", 0.25), hex("#ffffff", 0.4), 4, 56);
-  const x = onFace ? 88 : 32;
-  shadow(b, circle(x, 30, 21), 0, 2, 2, hex("#000000", 0.35));
-  fill(b, circle(x, 30, 21), v("#ffffff", "#e8dcc4", 9, 51));
-  return b;
-}
-
 function redDot(): Bitmap {
   const b = new Bitmap(32, 32);
   fill(b, circle(16, 16, 12), v("#ff8a6b", "#d0241a", 4, 28));
@@ -552,20 +540,7 @@ function components(): Record<string, Json> {
         dim(),
         framed([55, 260], [640, 820]),
         text("", [155, 290], [440, 80], "更多玩法", ink(44, { bold: true })),
-        {
-          type: "list",
-          name: "list",
-          xy: [85, 380],
-          size: [580, 660],
-          layout: "flowH",
-          columns: 3,
-          colGap: 20,
-          lineGap: 20,
-          defaultItem: url(GAME_ITEM),
-          overflow: "scroll",
-          scroll: { dir: "vertical", bounce: true, inertia: true },
-          virtual: true,
-        },
+        scrollList([85, 380], [580, 660], url(GAME_ITEM), 20, { columns: 3, colGap: 20 }),
         comp("btn_close", BTN_CLOSE, [620, 250]),
       ),
       transitions: [fadeIn("show"), fadeOut("close")],
@@ -603,18 +578,7 @@ function components(): Record<string, Json> {
         framed([55, 200], [640, 940]),
         img("", "medallion", [315, 150], [120, 120]),
         text("", [155, 270], [440, 70], "选择关卡", ink(42, { bold: true })),
-        {
-          type: "list",
-          name: "list",
-          xy: [95, 350],
-          size: [560, 740],
-          layout: "column",
-          lineGap: 16,
-          defaultItem: url("sv7cs"),
-          overflow: "scroll",
-          scroll: { dir: "vertical", bounce: true, inertia: true },
-          virtual: true,
-        },
+        scrollList([95, 350], [560, 740], url("sv7cs"), 16),
         comp("btn_close", BTN_CLOSE, [620, 190]),
       ),
       transitions: [fadeIn("show"), fadeOut("close")],

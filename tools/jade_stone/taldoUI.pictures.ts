@@ -8,7 +8,6 @@ import {
   fbm,
   fill,
   hex,
-  linear,
   outline,
   type Paint,
   polygon,
@@ -19,6 +18,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import type { Picture } from "./uiPackage.ts";
 
@@ -45,11 +45,7 @@ function wood(seed: number, light: string, dark: string, plank = 0, scale = 1): 
   };
 }
 
-const v = (a: string, b: string, y0: number, y1: number) =>
-  linear(0, y0, 0, y1, [
-    [0, hex(a)],
-    [1, hex(b)],
-  ]);
+const v = (a: string, b: string, y0: number, y1: number) => vertical(y0, y1, a, b);
 
 /** The workshop wall: dark panelled wood, a warm lamp glow from above, and a floor line. */
 function wall(): Bitmap {
@@ -555,7 +551,8 @@ function grip(): Bitmap {
   return b;
 }
 
-function check(on: boolean): Bitmap {
+/** The face of an on/off switch: a lit green track or a dull one, with its knob at that end. */
+export function toggleFace(on: boolean): Bitmap {
   const b = new Bitmap(120, 60);
   const s = roundRect(4, 4, 112, 52, 26);
   fill(b, s, on ? v("#6fe39a", "#1f9a52", 4, 56) : v("#cbbd9f", "#8f7e62", 4, 56));
@@ -862,8 +859,8 @@ export function taldoPictures(): Record<string, Picture> {
     slider_groove: { bmp: groove(420, 30, 5, 20), scale9: [14, 4, 392, 22] },
     slider_bar: { bmp: sliderBar(), scale9: [14, 4, 392, 22] },
     grip: { bmp: grip() },
-    check_off: { bmp: check(false) },
-    check_on: { bmp: check(true) },
+    check_off: { bmp: toggleFace(false) },
+    check_on: { bmp: toggleFace(true) },
     pedestal: { bmp: pedestal(220, 280) },
     lock: { bmp: lock() },
     bubble: { bmp: bubble(520, 220), scale9: [40, 30, 440, 150] },

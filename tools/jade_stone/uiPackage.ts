@@ -56,6 +56,30 @@ export function children(...list: Json[]): Json[] {
   return list.map((c, i) => (c.name === "" ? { ...c, name: `n${i}` } : c));
 }
 
+/** A virtual list that scrolls vertically: one column, or rows of `grid.columns` items. */
+export function scrollList(
+  xy: XY,
+  size: XY,
+  defaultItem: string,
+  lineGap: number,
+  grid?: { columns: number; colGap: number },
+  extra: Json = {},
+): Json {
+  return {
+    type: "list",
+    name: "list",
+    xy,
+    size,
+    ...(grid ? { layout: "flowH", columns: grid.columns, colGap: grid.colGap } : { layout: "column" }),
+    lineGap,
+    defaultItem,
+    overflow: "scroll",
+    scroll: { dir: "vertical", bounce: true, inertia: true },
+    virtual: true,
+    ...extra,
+  };
+}
+
 export const FILL_PARENT = { relations: [{ target: "", types: ["size"] }] };
 
 /**

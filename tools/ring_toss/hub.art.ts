@@ -1,5 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
 import {
   achievementButton,
@@ -26,29 +25,18 @@ import {
   wareHouseButton,
 } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
-import { box, frame, type Json, label, type NodeSpec, outline, sprite } from "./scenes.art.ts";
+import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, write } from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
+import { rockerNode } from "./throwNodes.ts";
 
 // The hub scene "gameMain" (home page, menu buttons, wealth displays, the hub-mode stick, the GM entry and panel)
 // and the level choice window of bundle prefabs, with their pictures. Positions are relative to the parent, y up;
 // the canvas centre is (0, 0).
 
-export const necessary = (path: string): Json => frame(path, "necessaryAssest");
 const hub = (path: string): Json => frame(`hub/${path}`);
 const LV = "uiPfb/changeLv";
 /** The window's own copies of the counters' pictures: a prefab names pictures of its own bundle. */
 const lvPicture = (name: string): Json => frame(`${LV}/${name}`, "prefabs");
-
-export function node(
-  name: string,
-  w: number,
-  h: number,
-  x: number,
-  y: number,
-  extra: Partial<NodeSpec> = {},
-): NodeSpec {
-  return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
-}
 
 export const pic = (
   name: string,
@@ -124,52 +112,14 @@ function modeTileNode(i: number): NodeSpec {
 
 /** The stick in its hub mode: a press anywhere over the ring's area aims, the base stays on the ring. */
 function hubRocker(ringY: number): NodeSpec {
-  const round = (path: string): Json => frame(`round/${path}`);
-  return {
-    name: "rocker",
-    components: [
-      box(750, 1334),
-      {
-        type: "GameRocker",
-        props: {
-          rockerBtn: { $node: "rockerBase" },
-          rockerImg: { $node: "rockerKnob" },
-          cancelNode: { $node: "cancel" },
-          cancelSprite: { $comp: "cancelSprite" },
-          topNode: { $node: "rockerTop" },
-          bottomNode: { $node: "rockerBottom" },
-          sceneType: 0,
-        },
-      },
-    ],
-    children: [
-      // The hub drags no screen: the top area takes no touch.
-      { name: "topNode", id: "rockerTop", components: [box(0, 0)] },
-      { name: "bottomNode", id: "rockerBottom", position: [0, ringY], components: [box(750, 330)] },
-      {
-        name: "cancelNode",
-        id: "cancel",
-        active: false,
-        position: [-280, ringY - 60],
-        components: [box(140, 140)],
-        children: [
-          {
-            name: "cancelImg",
-            components: [
-              box(140, 140),
-              { type: "Sprite", id: "cancelSprite", props: { sizeMode: 0, spriteFrame: round("cancelZone") } },
-            ],
-          },
-          label("cancelText", "取消", 26, 0, -88, 140, 36, "#ffffff", outline("#5a2f1c", 3)),
-        ],
-      },
-      {
-        ...sprite("rockerBtn", "round/rockerBase", 180, 180, 0, ringY, { id: "rockerBase" }),
-        active: false,
-        children: [sprite("rockerImg", "round/rockerKnob", 96, 96, 0, 0, { id: "rockerKnob" })],
-      },
-    ],
-  };
+  return rockerNode({
+    sceneType: 0,
+    // The hub drags no screen: the top area takes no touch.
+    top: { name: "topNode", id: "rockerTop", components: [box(0, 0)] },
+    bottom: { name: "bottomNode", id: "rockerBottom", position: [0, ringY], components: [box(750, 330)] },
+    cancelY: ringY - 60,
+    baseY: ringY,
+  });
 }
 
 const GM_CAPTIONS = [
@@ -460,12 +410,6 @@ function changeLvPrefab(): Json {
       ],
     },
   };
-}
-
-function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

@@ -19,7 +19,9 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
+import { hubTile } from "./settlementPictures.ts";
 import { booth, boss, farView } from "./stall.art.ts";
 import { STALLS } from "./stallLayout.ts";
 
@@ -28,11 +30,7 @@ import { STALLS } from "./stallLayout.ts";
 
 const INK = "#3a2414";
 
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 /** A box-filtered copy of `src` at `w` by `h`. */
 export function scaled(src: Bitmap, w: number, h: number): Bitmap {
@@ -234,15 +232,6 @@ export function tileCheck(): Bitmap {
   const s = roundRect(10, 10, 300, 250, 40);
   fill(b, outline(s, 14), hex("#fff36a", 0.45), { soft: 14 });
   fill(b, outline(s, 6), hex("#fffbd0"));
-  return b;
-}
-
-function hubTile(top: string, bottom: string, edge: string): Bitmap {
-  const b = new Bitmap(150, 150);
-  const s = roundRect(8, 8, 134, 134, 30);
-  shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, s, grad(8, 142, top, bottom));
-  bevel(b, s, 5, hex("#ffffff", 0.5), hex(edge, 0.4), 8, 142);
   return b;
 }
 

@@ -1,5 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -7,19 +6,28 @@ import {
   circle,
   fill,
   hex,
-  linear,
   outline,
-  type Paint,
   polygon,
   roundRect,
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
-import { button, necessary, node, pic } from "./hub.art.ts";
+import { button, pic } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
-import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+import {
+  box,
+  frame,
+  type Json,
+  label,
+  type NodeSpec,
+  necessary,
+  node,
+  outline as textOutline,
+  write,
+} from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 
 // The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the equipment shop (and the
@@ -29,11 +37,7 @@ const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
 const INK = "#3a2414";
 
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 function rowPlate(h = 170): Bitmap {
   const b = new Bitmap(600, h);
@@ -498,12 +502,6 @@ function wareHousePrefab(): Json {
     ],
     900,
   );
-}
-
-function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

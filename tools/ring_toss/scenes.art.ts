@@ -202,7 +202,7 @@ function popupPrefab(): Json {
 const widget = (props: Json): Json => ({ type: "Widget", props: { alignMode: 0, ...props } });
 const bottomOf = (bottom: number): Json => widget({ isAlignBottom: true, bottom });
 const stretch = (): Json => widget({ isAlignLeft: true, isAlignRight: true, isAlignTop: true, isAlignBottom: true });
-const node = (name: string, w: number, h: number, x = 0, y = 0, extra: Partial<NodeSpec> = {}): NodeSpec => ({
+export const node = (name: string, w: number, h: number, x = 0, y = 0, extra: Partial<NodeSpec> = {}): NodeSpec => ({
   name,
   position: [x, y],
   ...extra,
@@ -642,7 +642,8 @@ function mainScene(): Json {
   };
 }
 
-function write(file: string, data: Json): string {
+/** Writes one scene or prefab as the JSON the game loads. */
+export function write(file: string, data: Json): string {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
   return file;

@@ -1,7 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
-import { box, frame, type Json, label, type NodeSpec, outline, sprite } from "./scenes.art.ts";
+import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, sprite, write } from "./scenes.art.ts";
 import {
   appIcon,
   backArrow,
@@ -32,13 +32,7 @@ import {
 
 const SHOP = "uiPfb/pawnShop";
 const PHONE = "uiPfb/phone";
-const necessary = (path: string): Json => frame(path, "necessaryAssest");
 const LEFT = { horizontalAlign: 0 };
-
-/** A node with a box and the given components. */
-function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
-  return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
-}
 
 /** A picture that is a button; `spriteFrame` may come from another bundle. */
 function button(
@@ -547,12 +541,6 @@ function phoneViewPrefab(): Json {
       ],
     },
   };
-}
-
-function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

@@ -19,15 +19,12 @@ import {
   shadow,
   star,
   union,
+  vertical,
 } from "../art/index.ts";
 
 // The pictures of the pawn shop, the phone, the customers and the bosses' phone heads. Bitmaps are y down.
 
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 /** A wooden surface: vertical gradient with a fine grain. */
 function wood(y0: number, y1: number, light: string, dark: string, seed: number): Paint {
@@ -564,7 +561,7 @@ export function statusIcons(): Bitmap {
 }
 
 /** A rounded glossy tile of the hub's buttons. */
-function hubTile(top: string, bottom: string, edge: string): Bitmap {
+export function hubTile(top: string, bottom: string, edge: string): Bitmap {
   const b = new Bitmap(150, 150);
   const s = roundRect(8, 8, 134, 134, 30);
   shadow(b, s, 0, 6, 6, hex("#000000", 0.45));

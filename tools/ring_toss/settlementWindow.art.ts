@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import {
   Bitmap,
@@ -8,28 +8,32 @@ import {
   fbm,
   fill,
   hex,
-  linear,
   outline,
-  type Paint,
   polygon,
   roundRect,
   shade,
   shadow,
   star,
   subtract,
+  vertical,
 } from "../art/index.ts";
-import { box, frame, type Json, label, type NodeSpec, outline as textOutline } from "./scenes.art.ts";
+import {
+  box,
+  frame,
+  type Json,
+  label,
+  type NodeSpec,
+  necessary,
+  node,
+  outline as textOutline,
+  write,
+} from "./scenes.art.ts";
 
 // The settlement window of bundle prefabs, the goods tile of necessaryAssest and the tile's quality and wear
 // pictures of bundle art. Bitmaps are y down; node positions are relative to the parent, y up.
 
 const DIR = "scenePfb/ui/settlement";
-const necessary = (path: string): Json => frame(path, "necessaryAssest");
-const grad = (y0: number, y1: number, top: string, bottom: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+const grad = vertical;
 
 /** Plate colours of the five qualities: common, fine, rare, epic, legendary. */
 const QUALITY: [string, string, string][] = [
@@ -350,10 +354,6 @@ export function richAdd(): Bitmap {
   fill(b, roundRect(11, 19, 22, 6, 3), hex("#ffffff"));
   fill(b, roundRect(19, 11, 6, 22, 3), hex("#ffffff"));
   return b;
-}
-
-function node(name: string, w: number, h: number, x: number, y: number, extra: Partial<NodeSpec> = {}): NodeSpec {
-  return { name, position: [x, y], ...extra, components: [box(w, h), ...(extra.components ?? [])] };
 }
 
 const pic = (name: string, picture: Json, w: number, h: number, x: number, y: number, id?: string): NodeSpec =>
@@ -959,12 +959,6 @@ function videoBtn(): Bitmap {
     hex("#f07d12"),
   );
   return b;
-}
-
-function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

@@ -14,6 +14,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import { boss } from "./stall.art.ts";
 import { STALLS, type StallLook } from "./stallLayout.ts";
@@ -24,12 +25,7 @@ import { STALLS, type StallLook } from "./stallLayout.ts";
 const SIZE = 300;
 const INK = "#3a2414";
 
-function grad(top: string, bottom: string, y0: number, y1: number) {
-  return linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
-}
+const grad = (top: string, bottom: string, y0: number, y1: number) => vertical(y0, y1, top, bottom);
 
 /** A box-filtered copy at a whole-number fraction of the size, so the portrait stays smooth when shrunk. */
 function shrink(src: Bitmap, by: number): Bitmap {

@@ -9,7 +9,6 @@ import {
   fill,
   hex,
   intersect,
-  linear,
   mix,
   outline,
   polygon,
@@ -20,6 +19,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import { drawPrize, PRIZE_ART, RING_ON_TOP, part as shadedPart } from "./prizes.ts";
 import { BOOTH_H, ICON, MAT_H, MAT_W, STALL_W, STALLS, type StallLook } from "./stallLayout.ts";
@@ -29,12 +29,7 @@ import { BOOTH_H, ICON, MAT_H, MAT_W, STALL_W, STALLS, type StallLook } from "./
 
 const INK = "#3a2414";
 
-function grad(top: string, bottom: string, y0: number, y1: number) {
-  return linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
-}
+const grad = (top: string, bottom: string, y0: number, y1: number) => vertical(y0, y1, top, bottom);
 
 function part(b: Bitmap, s: Shape, top: string, bottom: string, y0: number, y1: number, line = INK, w = 3): void {
   shadedPart(b, s, top, bottom, y0, y1, line, w, 4);

@@ -64,14 +64,34 @@ export function handNode(x: number, y: number): NodeSpec {
 }
 
 /** The stick: the lower touch area steers, the upper one scrolls the stall; base, knob and cancel zone. */
-export function rockerNode(): NodeSpec {
+/** Where a stick's parts sit: the play scene drags the screen from its top area, the hub does not. */
+export interface RockerPlace {
+  id?: string;
+  sceneType: number;
+  top: NodeSpec;
+  bottom: NodeSpec;
+  cancelY: number;
+  baseY: number;
+}
+
+// A function, not a constant: scenes.art.ts and this module import each other.
+const playRocker = (): RockerPlace => ({
+  id: "rocker",
+  sceneType: 1,
+  top: { name: "topNode", id: "rockerTop", position: [0, 400], components: [box(750, 534)] },
+  bottom: { name: "bottomNode", id: "rockerBottom", position: [0, -267], components: [box(750, 800)] },
+  cancelY: -420,
+  baseY: 0,
+});
+
+export function rockerNode(place: RockerPlace = playRocker()): NodeSpec {
   return {
     name: "rocker",
     components: [
       box(750, 1334),
       {
         type: "GameRocker",
-        id: "rocker",
+        ...(place.id ? { id: place.id } : {}),
         props: {
           rockerBtn: { $node: "rockerBase" },
           rockerImg: { $node: "rockerKnob" },
@@ -79,18 +99,18 @@ export function rockerNode(): NodeSpec {
           cancelSprite: { $comp: "cancelSprite" },
           topNode: { $node: "rockerTop" },
           bottomNode: { $node: "rockerBottom" },
-          sceneType: 1,
+          sceneType: place.sceneType,
         },
       },
     ],
     children: [
-      { name: "topNode", id: "rockerTop", position: [0, 400], components: [box(750, 534)] },
-      { name: "bottomNode", id: "rockerBottom", position: [0, -267], components: [box(750, 800)] },
+      place.top,
+      place.bottom,
       {
         name: "cancelNode",
         id: "cancel",
         active: false,
-        position: [-280, -420],
+        position: [-280, place.cancelY],
         components: [box(140, 140)],
         children: [
           {
@@ -104,7 +124,7 @@ export function rockerNode(): NodeSpec {
         ],
       },
       {
-        ...sprite("rockerBtn", "round/rockerBase", 180, 180, 0, 0, { id: "rockerBase" }),
+        ...sprite("rockerBtn", "round/rockerBase", 180, 180, 0, place.baseY, { id: "rockerBase" }),
         active: false,
         children: [sprite("rockerImg", "round/rockerKnob", 96, 96, 0, 0, { id: "rockerKnob" })],
       },

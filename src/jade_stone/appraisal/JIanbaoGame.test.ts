@@ -4,6 +4,7 @@ import { Snippet } from "../util/index.ts";
 import { JIanbaoGame, JianbaoDriverStage } from "./JIanbaoGame.ts";
 import { JianbaoInput } from "./JianbaoInput.ts";
 import { JianbaoObjNew } from "./JianbaoObjNew.ts";
+import { freshAssetScene } from "./testFixture.ts";
 import type { JianbaoTouchSample } from "./touchSample.ts";
 
 let logs: string[];
@@ -27,14 +28,7 @@ async function frames(until: () => boolean): Promise<void> {
 
 beforeEach(() => {
   logs = [];
-  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
-  director.reset();
-  game.reset();
-  assetManager.reset();
-  assetManager.init({ game: "jade_stone" });
-  scene = new Scene("appraisal");
-  director.runScene(scene);
+  scene = freshAssetScene(logs, "appraisal");
 });
 afterEach(() => {
   assetManager.reset();

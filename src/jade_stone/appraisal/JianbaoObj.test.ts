@@ -1,15 +1,16 @@
-import { assetManager, director, game, MemoryLoader, Node, Scene, Sprite, UITransform } from "@engine";
+import { assetManager, MemoryLoader, Node, type Scene, Sprite, UITransform } from "@engine";
 import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JianbaoMask } from "./JianbaoMask.ts";
 import { JianbaoObj } from "./JianbaoObj.ts";
+import { freshAssetScene } from "./testFixture.ts";
 import { touchSample } from "./touchSample.ts";
 
 const NAME = "古董";
 const DIR = `res/Objs/${NAME}`;
 let logs: string[];
 let loader: MemoryLoader;
-let scene: Scene;
+let _scene: Scene;
 
 function png(w: number, h: number, alpha = 255): Uint8Array {
   const data = new Uint8Array(w * h * 4);
@@ -91,15 +92,8 @@ function object(over: Partial<JianbaoObj> = {}): JianbaoObj {
 
 beforeEach(() => {
   logs = [];
-  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
-  director.reset();
-  game.reset();
   loader = new MemoryLoader();
-  assetManager.reset();
-  assetManager.init({ game: "jade_stone", loader });
-  scene = new Scene("s");
-  director.runScene(scene);
+  _scene = freshAssetScene(logs, "s", loader);
 });
 afterEach(() => {
   assetManager.reset();

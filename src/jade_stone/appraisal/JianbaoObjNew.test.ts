@@ -1,21 +1,11 @@
-import {
-  assetManager,
-  director,
-  game,
-  instantiate,
-  type Node,
-  Opacity,
-  type Prefab,
-  Scene,
-  TweenSystem,
-} from "@engine";
+import { assetManager, instantiate, type Node, Opacity, type Prefab, type Scene, TweenSystem } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Snippet } from "../util/index.ts";
 import type { ObjData } from "./JianbaoData.ts";
 import type { JianbaoMask } from "./JianbaoMask.ts";
 import { fileStem, pointInConvex } from "./JianbaoObjBase.ts";
 import { JianbaoObjNew, loadPiecePolys } from "./JianbaoObjNew.ts";
-import { clearTables, loadFixtureTables } from "./testFixture.ts";
+import { clearTables, freshAssetScene, loadFixtureTables } from "./testFixture.ts";
 import { touchSample } from "./touchSample.ts";
 
 let logs: string[];
@@ -23,14 +13,7 @@ let scene: Scene;
 
 beforeEach(() => {
   logs = [];
-  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
-  director.reset();
-  game.reset();
-  assetManager.reset();
-  assetManager.init({ game: "jade_stone" });
-  scene = new Scene("appraisal");
-  director.runScene(scene);
+  scene = freshAssetScene(logs, "appraisal");
   TweenSystem.instance.stopAll();
 });
 afterEach(() => {

@@ -1,16 +1,9 @@
-import { assetManager, director, game, Sprite, sys } from "@engine";
-import { GRoot, UIPackage } from "@uikit";
+import { assetManager, director, Sprite } from "@engine";
+import { UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../bindings/index.ts";
 import { KW } from "../framework/boot/KW.ts";
-// The launch scene names the start-up component of this module.
-import "../framework/boot/Main.ts";
 import { LoadUIPack } from "../framework/loading/LoadUIPack.ts";
-import { GameData } from "../framework/save/GameDataDef.ts";
-import type { GameManager } from "../framework/state/GameManager.ts";
 import { stateClassOf } from "../framework/state/index.ts";
-import "../framework/views/index.ts";
-import { createVERiriri } from "../platform/index.ts";
 import { TaldoData } from "../taldo/data/index.ts";
 import { HomeView } from "../taldo/pages/index.ts";
 import {
@@ -22,35 +15,10 @@ import {
   type ObjData,
 } from "./index.ts";
 import { BUY_OFFER_TEXT, JianbaoHomeView } from "./JianbaoHomeView.ts";
+import { bootToStoneMode, endBoot, frames, logic, stateName, switchTo } from "./testBoot.ts";
 
 let logs: string[];
 let goldBefore: number;
-
-async function frames(until: () => boolean, max = 400): Promise<void> {
-  for (let i = 0; i < max && !until(); i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    game.step(16);
-  }
-}
-
-function logic(): GameManager {
-  return KW.logic as GameManager;
-}
-
-function stateName(): string | null {
-  return (logic().state as { stateName?: string } | null)?.stateName ?? null;
-}
-
-async function switchTo(name: string): Promise<void> {
-  let done = false;
-  void logic()
-    .changeState(name)
-    .finally(() => {
-      done = true;
-    });
-  await frames(() => done);
-  expect(done).toBe(true);
-}
 
 function rec(): JianbaoData {
   return JianbaoData.inst as JianbaoData;
@@ -76,36 +44,14 @@ function loadingShown(): boolean {
 
 beforeEach(async () => {
   logs = [];
-  const keep = (...a: unknown[]) => void logs.push(a.map((x) => (typeof x === "string" ? x : String(x))).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
-  director.reset();
-  game.reset();
-  assetManager.reset();
-  assetManager.init({ game: "jade_stone" });
-  if (GRoot.hasInstance) GRoot.inst.dispose();
-  for (const p of ["Main", "Taldo", "Jianbao"]) UIPackage.removePackage(p);
-  LoadUIPack.pack_cache.clear();
-  delete (globalThis as { KW?: unknown }).KW;
-  vi.stubGlobal("VERiriri", createVERiriri());
-  (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
-  // A throw-away storage: nothing here outlives the test.
-  sys.localStorage.clear();
-  JianbaoData.inst = undefined;
-  expect((await assetManager.loadBundleAsync("main")) !== null).toBe(true);
-  director.loadScene("Main");
-  await frames(() => logs.includes("游戏初始化结束") && stateName() === "taldo" && logic().updatable);
-  expect(stateName()).toBe("taldo");
+  await bootToStoneMode(logs);
   goldBefore = (TaldoData.inst as TaldoData).gold;
 });
 
 afterEach(() => {
   JianbaoCustomerView.dispose();
   JianbaoHomeView.hide(true);
-  if (TaldoData.inst) TaldoData.inst.gold = goldBefore;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  delete (globalThis as { KW?: unknown }).KW;
+  endBoot(goldBefore);
 });
 
 describe("entering the appraisal mode from the stone mode", () => {

@@ -1,15 +1,8 @@
-import { assetManager, director, game, sys } from "@engine";
-import { Events, GRoot, UIPackage } from "@uikit";
+import { sys } from "@engine";
+import { Events, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../bindings/index.ts";
 import { KW } from "../framework/boot/KW.ts";
-// The launch scene names the start-up component of this module.
-import "../framework/boot/Main.ts";
-import { LoadUIPack } from "../framework/loading/LoadUIPack.ts";
-import { CommonSaveData, GameData } from "../framework/save/index.ts";
-import type { GameManager } from "../framework/state/GameManager.ts";
-import "../framework/views/index.ts";
-import { createVERiriri } from "../platform/index.ts";
+import { CommonSaveData } from "../framework/save/index.ts";
 import { TaldoData } from "../taldo/data/index.ts";
 import { ObjConfig, type ObjConfigRow } from "./config/ObjConfig.ts";
 import {
@@ -24,34 +17,10 @@ import {
 } from "./index.ts";
 import { resetConfirm } from "./JianbaoWindowSettings.ts";
 import { CUSTOMER_OFFER_TEXT } from "./JianbaoWorkshopView.ts";
+import { bootToStoneMode, endBoot, frames, logic, stateName, switchTo } from "./testBoot.ts";
 
 let logs: string[];
 let goldBefore = 0;
-
-async function frames(until: () => boolean, max = 400): Promise<void> {
-  for (let i = 0; i < max && !until(); i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    game.step(16);
-  }
-}
-
-function logic(): GameManager {
-  return KW.logic as GameManager;
-}
-
-function stateName(): string | null {
-  return (logic().state as { stateName?: string } | null)?.stateName ?? null;
-}
-
-async function switchTo(name: string): Promise<void> {
-  let done = false;
-  void logic()
-    .changeState(name)
-    .finally(() => {
-      done = true;
-    });
-  await frames(() => done);
-}
 
 function rec(): JianbaoData {
   return JianbaoData.inst as JianbaoData;
@@ -118,25 +87,8 @@ function openRock(w: JianbaoWorkshopView): void {
 
 beforeEach(async () => {
   logs = [];
-  const keep = (...a: unknown[]) => void logs.push(a.map((x) => (typeof x === "string" ? x : String(x))).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  director.reset();
-  game.reset();
-  assetManager.reset();
-  assetManager.init({ game: "jade_stone" });
-  if (GRoot.hasInstance) GRoot.inst.dispose();
-  for (const p of ["Main", "Taldo", "Jianbao"]) UIPackage.removePackage(p);
-  LoadUIPack.pack_cache.clear();
-  delete (globalThis as { KW?: unknown }).KW;
-  vi.stubGlobal("VERiriri", createVERiriri());
-  (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
-  // A throw-away storage: nothing here outlives the test.
-  sys.localStorage.clear();
-  JianbaoData.inst = undefined;
-  await assetManager.loadBundleAsync("main");
-  director.loadScene("Main");
-  await frames(() => logs.includes("游戏初始化结束") && stateName() === "taldo" && logic().updatable);
+  await bootToStoneMode(logs);
   goldBefore = gold();
 });
 
@@ -144,11 +96,7 @@ afterEach(() => {
   JianbaoCustomerView.dispose();
   if (JianbaoWorkshopView.inst && !JianbaoWorkshopView.inst.isDisposed) JianbaoWorkshopView.hide(true);
   JianbaoHomeView.hide(true);
-  if (TaldoData.inst) TaldoData.inst.gold = goldBefore;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  delete (globalThis as { KW?: unknown }).KW;
+  endBoot(goldBefore);
 });
 
 describe("the rock stage", () => {

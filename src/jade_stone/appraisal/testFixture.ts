@@ -1,7 +1,9 @@
-// Test support: the fixture tables of the bundle jianbao filled the way the table loader fills them, and a
-// throw-away stone-mode record for the shared gold.
+// Test support: the fixture tables of the bundle jianbao filled the way the table loader fills them, a
+// throw-away stone-mode record for the shared gold, and a fresh scene over the mode's assets.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { assetManager, director, game, Scene } from "@engine";
+import { vi } from "vitest";
 import { type ConfigTable, CustomerConfig2, tableKeyOrder } from "../framework/config/index.ts";
 import { ObjConfig } from "./config/ObjConfig.ts";
 import { PieceConfig } from "./config/PieceConfig.ts";
@@ -65,4 +67,24 @@ export function stubStoneGold(gold: number): { rec: GoldRecord; restore: () => v
 export function randomSequence(values: number[]): () => number {
   let i = 0;
   return () => (i < values.length ? (values[i++] as number) : 0);
+}
+
+/**
+ * Catches every console line into `logs`, resets the engine and the assets (read through `loader` when given)
+ * and runs a new empty scene.
+ */
+export function freshAssetScene(
+  logs: string[],
+  name: string,
+  loader?: Parameters<typeof assetManager.init>[0]["loader"],
+): Scene {
+  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
+  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
+  director.reset();
+  game.reset();
+  assetManager.reset();
+  assetManager.init(loader ? { game: "jade_stone", loader } : { game: "jade_stone" });
+  const scene = new Scene(name);
+  director.runScene(scene);
+  return scene;
 }

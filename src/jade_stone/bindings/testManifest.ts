@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { GComponent } from "@uikit";
-import { expect } from "vitest";
+import { expect, it } from "vitest";
 
 interface Ref {
   index: number;
@@ -29,4 +29,26 @@ export function expectBoundByIndex(obj: GComponent, b: ManifestEntry): void {
   for (const r of b.controllers ?? []) expect(field(r.name)).toBe(obj.getControllerAt(r.index));
   for (const r of b.children ?? []) expect(field(r.name)).toBe(obj.getChildAt(r.index));
   for (const r of b.transitions ?? []) expect(field(r.name)).toBe(obj.getTransitionAt(r.index));
+}
+
+/**
+ * One case per class the manifest registers for `pkg`: made by its binder it is that binder's class and binds
+ * every part at its authored index; `more` checks what a package adds.
+ */
+export function itBindsEveryEntry(
+  pkg: string,
+  binders: readonly { name: string; createInstance(): GComponent }[],
+  more?: (obj: GComponent, b: ManifestEntry) => void,
+): void {
+  const byClass = new Map(binders.map((c) => [c.name, c]));
+  it.each(registeredEntries(pkg).map((b) => [b.class, b] as const))(
+    "%s binds every part at its authored index",
+    (_name, b) => {
+      const cls = byClass.get(b.class)!;
+      const obj = cls.createInstance();
+      expect(obj.constructor).toBe(cls);
+      expectBoundByIndex(obj, b);
+      more?.(obj, b);
+    },
+  );
 }

@@ -1,16 +1,14 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { type GComponent, GLabel, UIObjectFactory, UIPackage } from "@uikit";
+import { GLabel, UIObjectFactory, UIPackage } from "@uikit";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UISetExtension } from "../../ui/index.ts";
 import * as Taldo from "../Taldo/index.ts";
-import { expectBoundByIndex, registeredEntries } from "../testManifest.ts";
+import { itBindsEveryEntry } from "../testManifest.ts";
 import * as Jianbao from "./index.ts";
 import { JianbaoBinder, jianbaoBinders } from "./JianbaoBinder.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../../..");
-
-const byClass = new Map<string, { createInstance(): GComponent }>(jianbaoBinders.map((c) => [c.name, c]));
 
 class MarketPage extends Jianbao.UI_Home {}
 class WorkshopPage extends Jianbao.UI_Workshop {}
@@ -32,15 +30,7 @@ describe("the Jianbao package under its binders", () => {
     expect(jianbaoBinders).not.toContain(Jianbao.UI_toolItem);
   });
 
-  it.each(registeredEntries("Jianbao").map((b) => [b.class, b] as const))(
-    "%s binds every part at its authored index",
-    (_name, b) => {
-      const cls = byClass.get(b.class)!;
-      const obj = cls.createInstance();
-      expect(obj.constructor).toBe(cls);
-      expectBoundByIndex(obj, b);
-    },
-  );
+  itBindsEveryEntry("Jianbao", jianbaoBinders);
 
   it("the parts the mode reads: workshop stages, its price panel, the gallery's items, the hidden GM button", () => {
     const w = Jianbao.UI_Workshop.createInstance();

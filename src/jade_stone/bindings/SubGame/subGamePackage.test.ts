@@ -4,12 +4,11 @@ import { type GComponent, GTextField, UIObjectFactory, UIPackage } from "@uikit"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindPackage, uiPackageBinders } from "../../ui/bindPackage.ts";
 import * as Main from "../Main/index.ts";
-import { expectBoundByIndex, registeredEntries } from "../testManifest.ts";
+import { itBindsEveryEntry } from "../testManifest.ts";
 import * as SubGame from "./index.ts";
 import { SubGameBinder, subGameBinders } from "./SubGameBinder.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../../..");
-const byClass = new Map<string, { createInstance(): GComponent }>(subGameBinders.map((c) => [c.name, c]));
 
 beforeAll(() => {
   const pkg = resolve(ROOT, "assets/jade_stone/resources/ui/SubGame.json");
@@ -44,15 +43,7 @@ describe("the SubGame package under its binders", () => {
     for (const cls of subGameBinders) expect(UIObjectFactory.resolve(cls.URL)).toBe(cls);
   });
 
-  it.each(registeredEntries("SubGame").map((b) => [b.class, b] as const))(
-    "%s binds every part at its authored index",
-    (_name, b) => {
-      const cls = byClass.get(b.class)!;
-      const obj = cls.createInstance();
-      expect(obj.constructor).toBe(cls);
-      expectBoundByIndex(obj, b);
-    },
-  );
+  itBindsEveryEntry("SubGame", subGameBinders);
 
   it("End made by its URL has every named member", () => {
     const end = UIPackage.createObjectFromURL(SubGame.UI_End.URL) as SubGame.UI_End;

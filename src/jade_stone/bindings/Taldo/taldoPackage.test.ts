@@ -16,14 +16,13 @@ import {
 } from "@uikit";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UISetExtension } from "../../ui/index.ts";
-import { expectBoundByIndex, registeredEntries } from "../testManifest.ts";
+import { itBindsEveryEntry, registeredEntries } from "../testManifest.ts";
 import * as Taldo from "./index.ts";
 import { TaldoBinder, taldoBinders } from "./TaldoBinder.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../../..");
 const PKG = resolve(ROOT, "assets/jade_stone/taldo/ui/Taldo.json");
 
-const byClass = new Map<string, { createInstance(): GComponent }>(taldoBinders.map((c) => [c.name, c]));
 const hasFields = (o: GObject) => Object.keys(o).some((k) => k.startsWith("m_"));
 const pages = (c: Controller) => Array.from({ length: c.pageCount }, (_, i) => c.getPageName(i));
 
@@ -53,20 +52,13 @@ describe("the Taldo package under its binders", () => {
     expect(names).not.toContain("UI_WindowNoCustomer");
   });
 
-  it.each(registeredEntries("Taldo").map((b) => [b.class, b] as const))(
-    "%s binds every part at its authored index",
-    (_name, b) => {
-      const cls = byClass.get(b.class)!;
-      const obj = cls.createInstance();
-      expect(obj.constructor).toBe(cls);
-      expectBoundByIndex(obj, b);
-      // Each named part keeps its editor name; the rest of the children are named after their index.
-      const named = new Set((b.children ?? []).map((r) => r.index));
-      obj.children.forEach((c, i) => {
-        if (!named.has(i) && c.name.startsWith("n")) expect(c.name).toBe(`n${i}`);
-      });
-    },
-  );
+  itBindsEveryEntry("Taldo", taldoBinders, (obj, b) => {
+    // Each named part keeps its editor name; the rest of the children are named after their index.
+    const named = new Set((b.children ?? []).map((r) => r.index));
+    obj.children.forEach((c, i) => {
+      if (!named.has(i) && c.name.startsWith("n")) expect(c.name).toBe(`n${i}`);
+    });
+  });
 
   it("Home skips children 11, 16 and 21: settings is 12, intro 17, chest 18", () => {
     const home = Taldo.UI_Home.createInstance();

@@ -1,20 +1,12 @@
-import { RewardRequest } from "./ChannelKit.ts";
 import { HostAds, hostRewardUi } from "./HostAds.ts";
 
 /** Alipay's ads: the WeChat-style banner, interstitial and custom ads; the rewarded ad is loaded before each show. */
 export class AlipayAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log(`showRewardVideoAd${unit}`);
-    if (!unit || !this.base) {
-      console.error("[AlipayAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const request = new RewardRequest("AlipayAds");
-    const ui = hostRewardUi(this.base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
-    this._rewardVideo ??= this.base.createRewardedAd?.({ adUnitId: unit }) ?? undefined;
+    const open = this.openRewarded("AlipayAds", hostRewardUi, (unit) => `showRewardVideoAd${unit}`);
+    if (!open) return Promise.resolve(false);
+    const { unit, base, request, ui, fail } = open;
+    this._rewardVideo ??= base.createRewardedAd?.({ adUnitId: unit }) ?? undefined;
     const ad = this._rewardVideo;
     if (!ad) {
       fail();

@@ -1,8 +1,7 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
 import { AlipayAds } from "./AlipayAds.ts";
-import { hostAsk, hostGlobal, masked } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 
 /** The Alipay mini-game channel. */
@@ -18,12 +17,7 @@ export class AlipayPlatform extends HostPlatform {
     this.systemInfo = this.base?.getSystemInfoSync?.();
     this.ads = new AlipayAds(this.base);
     this.ads.init(config.adConfig ?? {});
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
+    takeEntry(this, config);
     // The host reads this property when the player shares.
     if (this.base) {
       this.base.onShareAppMessage = () => ({

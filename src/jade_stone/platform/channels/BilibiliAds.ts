@@ -1,4 +1,4 @@
-import { channelFacade, hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { channelFacade, hostGlobal } from "./ChannelKit.ts";
 import { HostAds, hostRewardUi } from "./HostAds.ts";
 
 /** Rewarded videos need this host SDK version, compared as text, as the host's own gate does. */
@@ -30,18 +30,17 @@ export class BilibiliAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
     const version = this.base?.getSystemInfoSync?.()?.SDKVersion;
     if (typeof version === "string" && version < MIN_SDK) return Promise.resolve(false);
-    const unit = this.drawUnit();
-    console.log(`showRewardVideoAd:${unit}`);
-    if (!unit || !this.base) {
-      console.error("[BilibiliAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const base = this.base;
-    const request = new RewardRequest("BilibiliAds");
-    // The failure toast is the game's own; loading is the host's.
-    const ui = { ...hostRewardUi(base), toast: (text: string) => channelFacade()?.toast?.(text) };
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
+    const open = this.openRewarded(
+      "BilibiliAds",
+      (base) => ({
+        ...hostRewardUi(base),
+        // The failure toast is the game's own; loading is the host's.
+        toast: (text: string) => channelFacade()?.toast?.(text),
+      }),
+      (unit) => `showRewardVideoAd:${unit}`,
+    );
+    if (!open) return Promise.resolve(false);
+    const { unit, base, request, ui, fail } = open;
     const ad = this._rewardVideo ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
     if (!ad) {
       fail();

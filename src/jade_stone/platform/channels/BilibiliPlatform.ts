@@ -1,8 +1,7 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
 import { BilibiliAds } from "./BilibiliAds.ts";
-import { hostAsk, hostGlobal, masked } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, masked, shareThroughHost, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 
 /** The Bilibili mini-game channel (under the WeChat engine platform). */
@@ -18,12 +17,7 @@ export class BilibiliPlatform extends HostPlatform {
     this.systemInfo = this.base?.getSystemInfoSync?.();
     this.ads = new BilibiliAds();
     this.ads.init(config.adConfig ?? {});
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
+    takeEntry(this, config);
     this.enterScene = this.base?.getLaunchOptionsSync?.()?.scene as string;
     console.log(`bilibili enter${this.enterScene}`);
     this.base?.setKeepScreenOn?.({ keepScreenOn: true });
@@ -47,13 +41,7 @@ export class BilibiliPlatform extends HostPlatform {
   }
 
   override async shareAppMessage(imageUrl?: unknown): Promise<boolean> {
-    this.base?.shareAppMessage?.({
-      title: "分享一个好玩的游戏",
-      imageUrl,
-      query: "",
-      success: () => console.log("分享成功"),
-      fail: () => console.log("分享失败"),
-    });
+    shareThroughHost(this.base, imageUrl);
     return true;
   }
 

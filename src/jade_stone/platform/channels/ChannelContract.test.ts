@@ -1,14 +1,8 @@
 // One contract, run over every channel adapter against its host stand-in: the stand-in's call log and the
 // adapter's answers for login, rewarded videos, interstitial, banner, shortcut, show/hide, update, share, vibration.
 import { game } from "@engine";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type HostScript,
-  installHost,
-  type MiniGameHost,
-  uninstallHosts,
-  type VideoOutcome,
-} from "../../../hosts/index.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type HostScript, installHost, type MiniGameHost, type VideoOutcome } from "../../../hosts/index.ts";
 import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
 import { AlipayPlatform } from "./AlipayPlatform.ts";
 import { BilibiliPlatform } from "./BilibiliPlatform.ts";
@@ -17,6 +11,7 @@ import { JdPlatform } from "./JdPlatform.ts";
 import { KuaishouPlatform } from "./KuaishouPlatform.ts";
 import { OppoPlatform, VivoPlatform } from "./QuickGamePlatform.ts";
 import { TaobaoPlatform } from "./TaobaoPlatform.ts";
+import { useChannelTestEnv } from "./testHost.ts";
 import { WechatPlatform } from "./WechatPlatform.ts";
 
 type Answer = "ok" | "noCode" | "fail";
@@ -114,6 +109,23 @@ const KS_PLAYED = [
 ];
 
 const QG_PLAYED = [...KS_PLAYED];
+
+/** The quick games' rewarded flow, the same on both hosts. */
+const QG_VIDEO = {
+  ended: { result: true, toasts: [], calls: QG_PLAYED },
+  closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
+  error: {
+    result: false,
+    toasts: ["视频加载失败,请稍后重试"],
+    calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
+  },
+  // A refused show has no answer of its own on these hosts: the guard ends the request.
+  rejected: {
+    result: false,
+    toasts: [],
+    calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
+  },
+};
 
 const CHANNELS: Channel[] = [
   {
@@ -357,21 +369,7 @@ const CHANNELS: Channel[] = [
     entry: ENTRY,
     login: null,
     loginCalls: [],
-    video: {
-      ended: { result: true, toasts: [], calls: QG_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
-      error: {
-        result: false,
-        toasts: ["视频加载失败,请稍后重试"],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
-      },
-      // A refused show has no answer of its own on this host: the guard ends the request.
-      rejected: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
-      },
-    },
+    video: QG_VIDEO,
     interstitial: true,
     banner: "host",
     shortcut: {
@@ -399,20 +397,7 @@ const CHANNELS: Channel[] = [
     entry: ENTRY,
     login: { ok: "code-0001", noCode: null, fail: null },
     loginCalls: [[{ force: undefined }]],
-    video: {
-      ended: { result: true, toasts: [], calls: QG_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
-      error: {
-        result: false,
-        toasts: ["视频加载失败,请稍后重试"],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "showToast", "hideLoading"],
-      },
-      rejected: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedVideoAd", "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show"],
-      },
-    },
+    video: QG_VIDEO,
     interstitial: false,
     banner: "host",
     shortcut: {
@@ -452,18 +437,10 @@ function stubFacade(adapter?: PlatformBase): void {
   });
 }
 
+useChannelTestEnv();
 beforeEach(() => {
-  vi.useFakeTimers();
   hostLoadingHides = 0;
-  for (const level of ["log", "error", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
   stubFacade();
-});
-afterEach(() => {
-  uninstallHosts();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  game.reset();
 });
 
 async function settle<T>(p: Promise<T>): Promise<T> {

@@ -1,7 +1,30 @@
-// What the mini-game channel adapters share: the host global, log masking, the one-answer rewarded request, the
-// update flow and the vibration call.
+// What the mini-game channel adapters share: the entry's common fields, the host global, log masking, the
+// one-answer rewarded request, the update flow and the vibration call.
 import { REWARD_VIDEO_LIMIT_MS } from "../AdsBase.ts";
+import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
+import { RecorderBase } from "../RecorderBase.ts";
 import type { HostAnswer, HostOptions, MiniHost } from "./HostApi.ts";
+
+/** What every mini-game channel takes from its entry: no rank, no screen recorder, the game's name and id. */
+export function takeEntry(platform: PlatformBase, config: PlatformEntry): void {
+  platform.isSupportRank = false;
+  const recorder = new RecorderBase();
+  recorder.isSupport = false;
+  platform.recorder = recorder;
+  platform.gameName = config.gameName ?? "";
+  platform.appId = config.appId ?? "";
+}
+
+/** The WeChat-style share card with the game's fixed title; the host's answer is only logged. */
+export function shareThroughHost(base: MiniHost | undefined, imageUrl: unknown): void {
+  base?.shareAppMessage?.({
+    title: "分享一个好玩的游戏",
+    imageUrl,
+    query: "",
+    success: () => console.log("分享成功"),
+    fail: () => console.log("分享失败"),
+  });
+}
 
 export function hostGlobal(name: string): MiniHost | undefined {
   const value = (globalThis as Record<string, unknown>)[name];

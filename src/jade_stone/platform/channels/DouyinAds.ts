@@ -1,4 +1,4 @@
-import { channelFacade, hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { channelFacade, hostGlobal } from "./ChannelKit.ts";
 import { HostAds, ignore, type RewardUi } from "./HostAds.ts";
 import type { HostAd, MiniHost } from "./HostApi.ts";
 
@@ -42,32 +42,7 @@ export class DouyinAds extends HostAds {
   }
 
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[DouyinAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const request = new RewardRequest("DouyinAds");
-    const ui = facadeRewardUi(this.base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
-    let ad = this._rewardVideo;
-    const fresh = !ad;
-    if (!ad) {
-      ad = this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
-      if (!ad) {
-        fail();
-        return request.result;
-      }
-      this._rewardVideo = ad;
-    }
-    const shown = ad;
-    this.attachRewardHandlers(shown);
-    ui.showLoading("视频加载中...");
-    const show = () => Promise.resolve(shown.show?.()).then(() => ui.hideLoading());
-    (fresh ? Promise.resolve(shown.load?.()).then(show) : show()).catch(fail);
-    return request.result;
+    return this.showKeptRewarded("DouyinAds", facadeRewardUi);
   }
 
   override showGameboxBanner(): void {

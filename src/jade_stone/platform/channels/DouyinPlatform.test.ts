@@ -1,8 +1,9 @@
 import { game } from "@engine";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type HostScript, installHost, type MiniGameHost, uninstallHosts } from "../../../hosts/index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { type HostScript, installHost, type MiniGameHost } from "../../../hosts/index.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
 import { DouyinPlatform } from "./DouyinPlatform.ts";
+import { useChannelTestEnv } from "./testHost.ts";
 
 const ENTRY: PlatformEntry = {
   appId: "tt-app",
@@ -32,17 +33,7 @@ async function flush(): Promise<void> {
 
 const calls = (api: string) => host.log.named(api).map((c) => c.args[0]);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  for (const level of ["log", "error", "warn"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-});
-afterEach(() => {
-  uninstallHosts();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  game.reset();
-});
+useChannelTestEnv();
 
 describe("Douyin recorder", () => {
   it("records through the host's events and shares the finished video with its path and topics", async () => {

@@ -1,5 +1,5 @@
 import { AdsBase } from "../AdsBase.ts";
-import { channelFacade, drawRewardUnit, masked, type RewardRequest } from "./ChannelKit.ts";
+import { channelFacade, drawRewardUnit, masked, RewardRequest } from "./ChannelKit.ts";
 import type { AdClose, HostAd, MiniHost } from "./HostApi.ts";
 
 /** Where a channel's rewarded flow shows its loading indicator and its failure toast. */
@@ -7,6 +7,15 @@ export interface RewardUi {
   showLoading(title: string): void;
   hideLoading(): void;
   toast(text: string): void;
+}
+
+/** An opened rewarded request: its unit, the host, the one answer, where it shows progress, and its failure. */
+export interface RewardOpen {
+  unit: string;
+  base: MiniHost;
+  request: RewardRequest;
+  ui: RewardUi;
+  fail: () => void;
 }
 
 /** The host's own loading indicator and toast. */
@@ -151,6 +160,29 @@ export class HostAds extends AdsBase {
     return unit;
   }
 
+  /**
+   * Draws this request's unit and opens the request, its handlers swapped in; undefined, with the error logged,
+   * when there is no unit or no host.
+   */
+  protected openRewarded(
+    tag: string,
+    makeUi: (base: MiniHost) => RewardUi,
+    line: (unit: string) => string = () => "showRewardVideoAd",
+  ): RewardOpen | undefined {
+    const unit = this.drawUnit();
+    console.log(line(unit));
+    if (!unit || !this.base) {
+      console.error(`[${tag}] 没有激励视频广告位`);
+      return undefined;
+    }
+    const base = this.base;
+    const request = new RewardRequest(tag);
+    const ui = makeUi(base);
+    const fail = this.failRewarded(request, ui);
+    this.swapRewardHandlers(request, ui);
+    return { unit, base, request, ui, fail };
+  }
+
   /** Takes the previous request's handlers off the shared ad and makes this request's, so one close answers once. */
   protected swapRewardHandlers(request: RewardRequest, ui: RewardUi): void {
     const ad = this._rewardVideo;
@@ -180,6 +212,32 @@ export class HostAds extends AdsBase {
     if (this.onRewardAdLoad) ad.onLoad?.(this.onRewardAdLoad);
     if (this.onRewardAdError) ad.onError?.(this.onRewardAdError);
     if (this.onRewardAdClose) ad.onClose?.(this.onRewardAdClose);
+  }
+
+  /**
+   * Shows the rewarded ad made once and kept: the first request loads it before the show, later ones only show it
+   * again. Undefined when the host makes no ad.
+   */
+  protected playKeptRewarded(base: MiniHost, unit: string, ui: RewardUi): Promise<void> | undefined {
+    const existing = this._rewardVideo;
+    const ad = existing ?? base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
+    if (!ad) return undefined;
+    this._rewardVideo = ad;
+    this.attachRewardHandlers(ad);
+    ui.showLoading("视频加载中...");
+    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
+    return existing ? show() : Promise.resolve(ad.load?.()).then(show);
+  }
+
+  /** The whole rewarded request over the kept ad; a failed make, load or show ends it with false. */
+  protected showKeptRewarded(tag: string, makeUi: (base: MiniHost) => RewardUi): Promise<boolean> {
+    const open = this.openRewarded(tag, makeUi);
+    if (!open) return Promise.resolve(false);
+    const { unit, base, request, ui, fail } = open;
+    const played = this.playKeptRewarded(base, unit, ui);
+    if (played) played.catch(fail);
+    else fail();
+    return request.result;
   }
 
   /** `show`, then the ad-show report and the loading's end; any rejection ends the request with false. */

@@ -1,7 +1,6 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
-import { hostGlobal, masked } from "./ChannelKit.ts";
+import { hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 import { JdAds } from "./JdAds.ts";
 
@@ -19,12 +18,7 @@ export class JdPlatform extends HostPlatform {
     this.systemInfo = this.base?.getSystemInfoSync?.();
     this.ads = new JdAds();
     this.ads.init(config.adConfig ?? {});
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
+    takeEntry(this, config);
     this.base?.showShareMenu?.({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
     (this.base?.onShareAppMessage as ((text: string, extra: string) => void) | undefined)?.call(
       this.base,

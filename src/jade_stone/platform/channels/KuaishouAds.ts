@@ -1,4 +1,4 @@
-import { hostGlobal, RewardRequest } from "./ChannelKit.ts";
+import { hostGlobal } from "./ChannelKit.ts";
 import { HostAds, type RewardUi } from "./HostAds.ts";
 import type { MiniHost } from "./HostApi.ts";
 
@@ -27,27 +27,6 @@ export class KuaishouAds extends HostAds {
   override hideGamebox(): void {}
 
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[KuaishouAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const request = new RewardRequest("KuaishouAds");
-    const ui = bareTextUi(this.base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
-    const existing = this._rewardVideo;
-    const ad = existing ?? this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
-    if (!ad) {
-      fail();
-      return request.result;
-    }
-    this._rewardVideo = ad;
-    this.attachRewardHandlers(ad);
-    ui.showLoading("视频加载中...");
-    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
-    (existing ? show() : Promise.resolve(ad.load?.()).then(show)).catch(fail);
-    return request.result;
+    return this.showKeptRewarded("KuaishouAds", bareTextUi);
   }
 }

@@ -1,4 +1,4 @@
-import { masked, RewardRequest } from "./ChannelKit.ts";
+import { masked } from "./ChannelKit.ts";
 import { HostAds, hostRewardUi, ignore } from "./HostAds.ts";
 import type { HostAd, MiniHost } from "./HostApi.ts";
 
@@ -53,27 +53,13 @@ export class QuickGameAds extends HostAds {
 
   /** One ad object for the run; every step is raced against the request's guard, so the game never stays paused. */
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[QuickGameAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const request = new RewardRequest("QuickGameAds");
-    const ui = hostRewardUi(this.base);
-    this.swapRewardHandlers(request, ui);
-    const existing = this._rewardVideo;
-    const ad = existing ?? this.base.createRewardedVideoAd?.({ adUnitId: unit }) ?? undefined;
-    if (!ad) {
-      request.finish(false);
-      return request.result;
-    }
-    this._rewardVideo = ad;
-    this.attachRewardHandlers(ad);
-    ui.showLoading("视频加载中...");
-    const show = () => Promise.resolve(ad.show?.()).then(() => ui.hideLoading());
+    const open = this.openRewarded("QuickGameAds", hostRewardUi);
+    if (!open) return Promise.resolve(false);
+    const { unit, base, request, ui } = open;
+    const played = this.playKeptRewarded(base, unit, ui);
     // A failed load or show is answered through the ad's error event.
-    ignore(existing ? show() : Promise.resolve(ad.load?.()).then(show));
+    if (played) ignore(played);
+    else request.finish(false);
     return request.result;
   }
 

@@ -1,9 +1,9 @@
 import { game } from "@engine";
 import type { KeyValueStore } from "../LocalStore.ts";
-import { PlatformBase, type PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
-import { hostAsk, hostGlobal, hostVibrate, masked } from "./ChannelKit.ts";
+import type { PlatformEntry } from "../PlatformBase.ts";
+import { hostAsk, hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
 import type { HostSystemInfo, MiniHost } from "./HostApi.ts";
+import { HostPlatform } from "./HostPlatform.ts";
 import { OppoAds, VivoAds } from "./QuickGameAds.ts";
 
 /** The vivo host version from which a second login runs when the system information arrives. */
@@ -18,61 +18,29 @@ type QuickHost = MiniHost & {
 };
 
 /** What OPPO and vivo share: the quick-game host `qg`, loading and toasts with a title, quitting the game. */
-abstract class QuickGamePlatform extends PlatformBase {
-  base?: QuickHost;
-  systemInfo?: HostSystemInfo;
-
-  protected constructor(
-    private readonly tag: string,
-    store?: KeyValueStore,
-  ) {
-    super(store);
-  }
+abstract class QuickGamePlatform extends HostPlatform {
+  declare base?: QuickHost;
 
   protected setUp(config: PlatformEntry): void {
     this.config = config;
     this.systemInfo = this.base?.getSystemInfoSync?.();
     this.ads = this.makeAds();
     this.ads.init(config.adConfig ?? {});
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
-    this.base?.onShow?.((res) => this.onShow(res));
-    this.base?.onHide?.((res) => this.onHide(res));
+    takeEntry(this, config);
+    this.listenShowHide();
   }
 
   protected abstract makeAds(): OppoAds | VivoAds;
 
-  onShow(res?: unknown): void {
+  /** No update check on these hosts. */
+  override onShow(res?: unknown): void {
     console.log(`${this.tag} OnShow`, masked(res));
     game.resume();
-  }
-
-  onHide(res?: unknown): void {
-    console.log(`${this.tag} OnHide`, masked(res));
-    game.pause();
-  }
-
-  override Vibrate(isLong = false): void {
-    hostVibrate(this.base, isLong);
   }
 
   override showLoading(title = ""): void {
     console.log(`showLoading${title}`);
     this.base?.showLoading?.({ title });
-  }
-
-  override hideLoading(): void {
-    console.log("hideLoading");
-    this.base?.hideLoading?.();
-  }
-
-  override showToast(text: string): void {
-    console.log(`showToast${text}`);
-    this.base?.showToast?.({ title: text });
   }
 
   override reportEvent(_name: string, _params?: Record<string, unknown>): void {}

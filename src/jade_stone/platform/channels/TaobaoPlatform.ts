@@ -1,7 +1,6 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import { PlatformBase, type PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
-import { hostAsk, hostGlobal, masked } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
 import type { MiniHost } from "./HostApi.ts";
 import { TaobaoAds } from "./TaobaoAds.ts";
 
@@ -22,12 +21,7 @@ export class TaobaoPlatform extends PlatformBase {
     this.config = config;
     this.ads = new TaobaoAds();
     this.ads.init(config.adConfig ?? {});
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
+    takeEntry(this, config);
   }
 
   override async login(): Promise<string | null> {

@@ -1,19 +1,11 @@
-import { RewardRequest } from "./ChannelKit.ts";
 import { HostAds, hostRewardUi } from "./HostAds.ts";
 
 /** WeChat's ads: the rewarded ad is made and loaded once, later requests only show it again. */
 export class WechatAds extends HostAds {
   override showRewardVideoAd(): Promise<boolean> {
-    const unit = this.drawUnit();
-    console.log("showRewardVideoAd");
-    if (!unit || !this.base) {
-      console.error("[WechatAds] 没有激励视频广告位");
-      return Promise.resolve(false);
-    }
-    const request = new RewardRequest("WechatAds");
-    const ui = hostRewardUi(this.base);
-    const fail = this.failRewarded(request, ui);
-    this.swapRewardHandlers(request, ui);
+    const open = this.openRewarded("WechatAds", hostRewardUi);
+    if (!open) return Promise.resolve(false);
+    const { unit, base, request, ui, fail } = open;
     const existing = this._rewardVideo;
     if (existing) {
       this.attachRewardHandlers(existing);
@@ -21,7 +13,7 @@ export class WechatAds extends HostAds {
       this.showRewarded(existing, unit, ui).catch(fail);
       return request.result;
     }
-    const ad = this.base.createRewardedVideoAd?.({ adUnitId: unit });
+    const ad = base.createRewardedVideoAd?.({ adUnitId: unit });
     if (!ad) {
       fail();
       return request.result;

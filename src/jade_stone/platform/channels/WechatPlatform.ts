@@ -1,8 +1,7 @@
 import { AdsBase } from "../AdsBase.ts";
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
-import { RecorderBase } from "../RecorderBase.ts";
-import { hostGlobal, masked, setLoginType } from "./ChannelKit.ts";
+import { hostGlobal, masked, setLoginType, shareThroughHost, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 import { WechatAds } from "./WechatAds.ts";
 
@@ -18,12 +17,7 @@ export class WechatPlatform extends HostPlatform {
     console.log("初始化平台==微信");
     this.config = config;
     this.systemInfo = this.base?.getSystemInfoSync?.();
-    this.isSupportRank = false;
-    const recorder = new RecorderBase();
-    recorder.isSupport = false;
-    this.recorder = recorder;
-    this.gameName = config.gameName ?? "";
-    this.appId = config.appId ?? "";
+    takeEntry(this, config);
     this.base?.showShareMenu?.({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
     const share = () => ({ title: config.shareTitle || "", imageUrl: config.shareImage || "" });
     (this.base?.onShareAppMessage as ((provider: () => unknown) => void) | undefined)?.call(this.base, share);
@@ -65,13 +59,7 @@ export class WechatPlatform extends HostPlatform {
   }
 
   override async shareAppMessage(imageUrl?: unknown): Promise<boolean> {
-    this.base?.shareAppMessage?.({
-      title: "分享一个好玩的游戏",
-      imageUrl,
-      query: "",
-      success: () => console.log("分享成功"),
-      fail: () => console.log("分享失败"),
-    });
+    shareThroughHost(this.base, imageUrl);
     return true;
   }
 

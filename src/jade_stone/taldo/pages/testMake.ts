@@ -17,34 +17,10 @@ import { annulus, frameOf } from "../workbench/testPictures.ts";
 import type { EditView } from "./EditView.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
 import type { MakePreview } from "./MakePreview.ts";
+import { FakeClock } from "./testFocus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
-
-/** Manual clock: timers fire only when the test moves time on. */
-export class FakeClock {
-  t = 10_000;
-  timers: { at: number; fn: () => void; id: number }[] = [];
-  private next = 1;
-  now = (): number => this.t;
-  setTimeout = (fn: () => void, ms: number): unknown => {
-    const id = this.next++;
-    this.timers.push({ at: this.t + ms, fn, id });
-    return id;
-  };
-  clearTimeout = (id: unknown): void => {
-    this.timers = this.timers.filter((x) => x.id !== id);
-  };
-  advance(ms: number): void {
-    this.t += ms;
-    for (;;) {
-      const due = this.timers.filter((x) => x.at <= this.t).sort((a, b) => a.at - b.at)[0];
-      if (!due) return;
-      this.timers = this.timers.filter((y) => y !== due);
-      due.fn();
-    }
-  }
-}
 
 /** A promise and its opener, to hold a load back. */
 export function gate(): { promise: Promise<void>; open: () => void } {
