@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
+import { brushRow, css, rectWhen } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -15,7 +16,6 @@ type Probe = {
   workDoneRect(): UiRect | null;
   offerNoRect(): UiRect | null;
   setBuyerChance(draw: number): void;
-  frames(): number;
 };
 type G = {
   __brisvendPage: { workshop: Probe };
@@ -45,43 +45,12 @@ async function until(page: Page, test: string): Promise<void> {
   );
 }
 
-/** The design is 750 wide on a 375-pixel page: half scale, y down in both. */
-const css = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
 const centre = (r: UiRect) => css(r.x + r.width / 2, r.y + r.height / 2);
-
-async function nextFrame(page: Page): Promise<void> {
-  const now = await call(page, (p) => p.frames());
-  await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.workshop.frames() > n, now);
-}
-
-/** Waits until the probe reports the rectangle (a panel still growing in reports none), then returns it. */
-async function rectWhen(page: Page, fn: (p: Probe) => UiRect | null): Promise<UiRect> {
-  const handle = await page.waitForFunction(
-    (src) => new Function("p", `return (${src})(p)`)((globalThis as unknown as G).__brisvendPage.workshop),
-    fn.toString(),
-  );
-  return (await handle.jsonValue()) as UiRect;
-}
 
 async function tap(page: Page, r: UiRect | null): Promise<void> {
   expect(r).not.toBeNull();
   const c = centre(r!);
   await page.mouse.click(c.x, c.y);
-}
-
-/** One stroke along a row of the stone in the work slot, a pointer move per frame. */
-async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 14): Promise<void> {
-  const a = css(x0, y);
-  const b = css(x1, y);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await nextFrame(page);
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y);
-    await nextFrame(page);
-  }
-  await page.mouse.up();
-  await nextFrame(page);
 }
 
 /** Brushes rows down the stone until the figures pass `stop` or the rows run out. */
@@ -136,7 +105,7 @@ describe("the focus stage in Chromium", () => {
     const bid = await focusOf(page);
     expect(bid.offer).toContain(`出价[color=#cd5801]${bid.shownBid}[/color]购买这块原石`);
     await call(page, (p) => p.setBuyerChance(1));
-    await tap(page, await rectWhen(page, (p) => p.offerNoRect()));
+    await tap(page, await rectWhen(page, "(p) => p.offerNoRect()"));
     await until(page, "f.popup === null && f.offer === null");
     expect([(await focusOf(page)).inStock, (await focusOf(page)).state]).toEqual([true, "focus"]);
 

@@ -2,15 +2,24 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
-import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
+import { brushRow, rectWhen } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
 type Probes = {
-  workshop: { workshop(): WorkshopSummary | null; openWorkshop(): void; savedClean(): boolean };
+  workshop: {
+    workshop(): WorkshopSummary | null;
+    openWorkshop(): void;
+    savedClean(): boolean;
+    focus(): FocusSummary | null;
+    workRect(): (UiRect & { ring: number }) | null;
+    setBuyerChance(draw: number): void;
+    purse(): { gold: number; loans: number } | null;
+  };
   make: {
-    stockPeeledStone(seed: string): void;
+    stockStone(seed: string, peeled: boolean): void;
     stockSlotCentre(i: number): RootPoint | null;
     make(): MakeSummary | null;
     hitAt(x: number, y: number): string;
@@ -90,6 +99,22 @@ async function tapStock(page: Page, index: number): Promise<void> {
   await tap(page, at);
 }
 
+/** Waits until the focus figures `f` pass the test (a JavaScript expression). */
+async function untilFocus(page: Page, test: string): Promise<void> {
+  await page.waitForFunction(
+    (src) => {
+      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+      return !!f && new Function("f", `return (${src})`)(f);
+    },
+    test,
+    { timeout: 20_000 },
+  );
+}
+
+/** The stored mask images' keys. */
+const maskKeys = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("taldo_mask_")));
+
 const RED = "#ff6060";
 const GREEN = "#60ff60";
 
@@ -120,7 +145,7 @@ describe("the make stage in Chromium", () => {
       const kw = (globalThis as unknown as G).KW;
       return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
     });
-    await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
+    await call(page, (p) => p.make.stockStone("make-e2e-1", true));
     // The shell's "加工" tab, then the page's entry as the shell makes it.
     await page.mouse.click(235, 628);
     await page.waitForFunction(
@@ -175,13 +200,63 @@ describe("the make stage in Chromium", () => {
     await page.context().close();
   });
 
-  it("sends a peeled stone to carving: the show stage returns, the stone is tagged and sent, and stays so over a reload", async () => {
-    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+  it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", async () => {
+    // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
+    const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
     await inStoneMode(page);
-    await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
+    expect(await page.evaluate(() => (globalThis as { KW?: { isGM?: boolean } }).KW?.isGM ?? false)).toBe(false);
+    await call(page, (p) => p.make.stockStone("make-e2e-1", false));
     await openEdit(page, 1);
+    const purse = await call(page, (p) => p.workshop.purse());
+    const masksBefore = await maskKeys(page);
     await tapStock(page, 0);
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
+    // Every buyer tick draws a buyer from now on; the completion and the make entry are stamped by the page.
+    await call(page, (p) => p.workshop.setBuyerChance(0));
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { __stamps: Record<string, number> };
+      g.__stamps = {};
+      const log = console.log;
+      console.log = (...a: unknown[]) => {
+        const line = String(a[0]);
+        if (line.includes("去皮完成")) g.__stamps.skin ??= performance.now();
+        if (line.startsWith("[EditView:Make] enter")) g.__stamps.make ??= performance.now();
+        log(...a);
+      };
+    });
+    const w = (await call(page, (p) => p.workshop.workRect()))!;
+    const centre = { x: (w.x + w.width / 2) / 2, y: (w.y + w.height / 2) / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
+    await untilFocus(page, "f.brushSize === 15");
+    const step = Math.max(8, w.ring * 0.7);
+    const rows = Math.ceil(w.height / step);
+    let declined = 0;
+    for (let row = 0; ; row++) {
+      const f = (await call(page, (p) => p.workshop.focus()))!;
+      if (f.state !== "focus" || f.skinned) break;
+      expect(row).toBeLessThan(rows * 4);
+      if (f.popup === "buyer") {
+        const no = await rectWhen(page, "(p) => p.offerNoRect()");
+        await page.mouse.click((no.x + no.width / 2) / 2, (no.y + no.height / 2) / 2);
+        await untilFocus(page, "f.popup === null && f.offer === null");
+        declined++;
+        expect(await call(page, (p) => [p.workshop.purse(), p.workshop.workshop()?.stock.length])).toEqual([purse, 1]);
+        continue;
+      }
+      // Later passes go between the rows of the one before.
+      const y = w.y + ((((row % rows) + (Math.floor(row / rows) % 2) * 0.5) * step) % w.height);
+      await brushRow(page, y, w.x + w.width * 0.05, w.x + w.width * 0.95);
+    }
     await until(page, (m) => m.state === "make" && m.items.length > 0);
+    expect(declined).toBeGreaterThan(0);
+    expect(lines.some((l) => l.includes("买家被拒"))).toBe(true);
+    const stamps = await page.evaluate(() => (globalThis as unknown as { __stamps: Record<string, number> }).__stamps);
+    expect(stamps.make! - stamps.skin!).toBeGreaterThanOrEqual(150);
+    const peeled = (await call(page, (p) => p.make.stockRecord(0)))!;
+    expect([peeled.skinned, peeled.mask, peeled.sent]).toEqual([true, undefined, false]);
+    expect((await maskKeys(page)).filter((k) => !masksBefore.includes(k))).toEqual([]);
+    expect(await call(page, (p) => [p.workshop.purse(), p.workshop.workshop()?.stock.length])).toEqual([purse, 1]);
 
     expect((await summary(page)).items.find((i) => i.type === "suidi")?.locked).toBe(false);
     await tapItem(page, "suidi");
