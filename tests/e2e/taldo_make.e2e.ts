@@ -4,7 +4,7 @@ import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.t
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { brushRow, rectWhen } from "./taldoWorkshop.ts";
+import { brushToSkin, tapItem, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -66,48 +66,6 @@ async function until<A>(page: Page, pred: (m: MakeSummary, arg: A) => boolean, a
       return !!m && new Function("m", "a", `return (${src})(m, a)`)(m, a);
     },
     [pred.toString(), arg] as const,
-  );
-}
-
-/** Waits until a touch at the point would land on `what`, so that a tap is not lost to a moving list. */
-async function whenHit(page: Page, at: RootPoint, what: string): Promise<void> {
-  await page.waitForFunction(
-    ([x, y, w]) => (globalThis as unknown as G).__brisvendPage.make.hitAt(x as number, y as number) === w,
-    [at.x, at.y, what] as const,
-  );
-}
-
-/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
-async function tapItem(page: Page, type: string): Promise<void> {
-  const handle = await page.waitForFunction((t) => {
-    const g = globalThis as unknown as G & { __lastItemAt?: string };
-    const probe = g.__brisvendPage.make;
-    const at = probe.make()?.items.find((i) => i.type === t)?.centre;
-    if (!at) return null;
-    const key = `${at.x},${at.y}`;
-    const still = g.__lastItemAt === key;
-    g.__lastItemAt = key;
-    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
-  }, type);
-  await tap(page, (await handle.jsonValue()) as RootPoint);
-}
-
-/** Taps a stock stone once a touch there reaches its slot: the table's stones may still be settling. */
-async function tapStock(page: Page, index: number): Promise<void> {
-  const at = (await page.evaluate((i) => (globalThis as unknown as G).__brisvendPage.make.stockSlotCentre(i), index))!;
-  await whenHit(page, at, `stock:${index}`);
-  await tap(page, at);
-}
-
-/** Waits until the focus figures `f` pass the test (a JavaScript expression). */
-async function untilFocus(page: Page, test: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
-      return !!f && new Function("f", `return (${src})`)(f);
-    },
-    test,
-    { timeout: 20_000 },
   );
 }
 
@@ -224,30 +182,7 @@ describe("the make stage in Chromium", () => {
         log(...a);
       };
     });
-    const w = (await call(page, (p) => p.workshop.workRect()))!;
-    const centre = { x: (w.x + w.width / 2) / 2, y: (w.y + w.height / 2) / 2 };
-    await page.mouse.move(centre.x, centre.y);
-    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
-    await untilFocus(page, "f.brushSize === 15");
-    const step = Math.max(8, w.ring * 0.7);
-    const rows = Math.ceil(w.height / step);
-    let declined = 0;
-    for (let row = 0; ; row++) {
-      const f = (await call(page, (p) => p.workshop.focus()))!;
-      if (f.state !== "focus" || f.skinned) break;
-      expect(row).toBeLessThan(rows * 4);
-      if (f.popup === "buyer") {
-        const no = await rectWhen(page, "(p) => p.offerNoRect()");
-        await page.mouse.click((no.x + no.width / 2) / 2, (no.y + no.height / 2) / 2);
-        await untilFocus(page, "f.popup === null && f.offer === null");
-        declined++;
-        expect(await call(page, (p) => [p.workshop.purse(), p.workshop.workshop()?.stock.length])).toEqual([purse, 1]);
-        continue;
-      }
-      // Later passes go between the rows of the one before.
-      const y = w.y + ((((row % rows) + (Math.floor(row / rows) % 2) * 0.5) * step) % w.height);
-      await brushRow(page, y, w.x + w.width * 0.05, w.x + w.width * 0.95);
-    }
+    const declined = await brushToSkin(page);
     await until(page, (m) => m.state === "make" && m.items.length > 0);
     expect(declined).toBeGreaterThan(0);
     expect(lines.some((l) => l.includes("买家被拒"))).toBe(true);
