@@ -35,7 +35,7 @@ export async function untilFocus(page: Page, test: string): Promise<void> {
 
 export const css = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
 
-export async function nextFrame(page: Page): Promise<void> {
+async function nextFrame(page: Page): Promise<void> {
   const now = await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.frames());
   await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.workshop.frames() > n, now);
 }

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { brushRow, css, rectWhen } from "./taldoWorkshop.ts";
+import { brushRow, css, rectWhen, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -32,18 +32,6 @@ const slotRect = (page: Page, i: number): Promise<UiRect | null> =>
   page.evaluate((n) => (globalThis as unknown as G).__brisvendPage.workshop.slotRect(n), i);
 
 const focusOf = async (page: Page): Promise<FocusSummary> => (await call(page, (p) => p.focus()))!;
-
-/** Waits until the focus figures pass the test. */
-async function until(page: Page, test: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
-      return !!f && new Function("f", `return (${src})`)(f);
-    },
-    test,
-    { timeout: 20_000 },
-  );
-}
 
 const centre = (r: UiRect) => css(r.x + r.width / 2, r.y + r.height / 2);
 
@@ -86,14 +74,14 @@ describe("the focus stage in Chromium", () => {
 
     // The tap zooms the stone into the work slot; the wheel over it grows the brush to its largest.
     await tap(page, await slotRect(page, 0));
-    await until(page, "f.state === 'focus' && f.paintReady");
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
     const start = await focusOf(page);
     expect(start.brushSize).toBe(5);
     const w = (await call(page, (p) => p.workRect()))!;
     const mid = centre(w);
     await page.mouse.move(mid.x, mid.y);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
-    await until(page, "f.brushSize === 15");
+    await untilFocus(page, "f.brushSize === 15");
 
     // Brushing opens windows and moves the price bar; half open, a buyer bids and is turned down.
     await brushUntil(page, (f) => f.fillRate >= 0.45);
@@ -101,19 +89,19 @@ describe("the focus stage in Chromium", () => {
     expect(half.price).not.toBe(start.price);
     expect(half.fillRate).toBeLessThanOrEqual(0.85);
     await call(page, (p) => p.setBuyerChance(0));
-    await until(page, "f.popup === 'buyer' && f.offer !== null");
+    await untilFocus(page, "f.popup === 'buyer' && f.offer !== null");
     const bid = await focusOf(page);
     expect(bid.offer).toContain(`出价[color=#cd5801]${bid.shownBid}[/color]购买这块原石`);
     await call(page, (p) => p.setBuyerChance(1));
     await tap(page, await rectWhen(page, "(p) => p.offerNoRect()"));
-    await until(page, "f.popup === null && f.offer === null");
+    await untilFocus(page, "f.popup === null && f.offer === null");
     expect([(await focusOf(page)).inStock, (await focusOf(page)).state]).toEqual([true, "focus"]);
 
     // Back to the table: the exit stores the windows; the same stone shows them again on its next visit.
     const seed = half.seed;
     const before = (await focusOf(page)).fillRate;
     await tap(page, await call(page, (p) => p.workDoneRect()));
-    await until(page, "f.state === 'show'");
+    await untilFocus(page, "f.state === 'show'");
     const slots = (await call(page, (p) => p.workshop()))!.slots;
     const again = slots.findIndex((s) => s.seed === seed);
     await page.waitForFunction(
@@ -121,7 +109,7 @@ describe("the focus stage in Chromium", () => {
       again,
     );
     await tap(page, await slotRect(page, again));
-    await until(page, "f.state === 'focus' && f.paintReady");
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
     const back = await focusOf(page);
     expect(back.seed).toBe(seed);
     expect(back.maskKey).toMatch(/^taldo_mask_/);
@@ -130,9 +118,9 @@ describe("the focus stage in Chromium", () => {
     // On to a full skin: the stone peels, the sweep runs and the make stage opens.
     await page.mouse.move(mid.x, mid.y);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
-    await until(page, "f.brushSize === 15");
+    await untilFocus(page, "f.brushSize === 15");
     await brushUntil(page, (f) => f.state !== "focus" || f.skinned);
-    await until(page, "f.state === 'make'");
+    await untilFocus(page, "f.state === 'make'");
     const done = await focusOf(page);
     expect([done.skinned, done.maskKey]).toEqual([true, null]);
     expect(lines.some((l) => l.includes("扫光开始"))).toBe(true);
