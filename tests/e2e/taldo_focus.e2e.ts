@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
+import { brushRow, css, rectWhen, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -15,7 +16,6 @@ type Probe = {
   workDoneRect(): UiRect | null;
   offerNoRect(): UiRect | null;
   setBuyerChance(draw: number): void;
-  frames(): number;
 };
 type G = {
   __brisvendPage: { workshop: Probe };
@@ -33,55 +33,12 @@ const slotRect = (page: Page, i: number): Promise<UiRect | null> =>
 
 const focusOf = async (page: Page): Promise<FocusSummary> => (await call(page, (p) => p.focus()))!;
 
-/** Waits until the focus figures pass the test. */
-async function until(page: Page, test: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
-      return !!f && new Function("f", `return (${src})`)(f);
-    },
-    test,
-    { timeout: 20_000 },
-  );
-}
-
-/** The design is 750 wide on a 375-pixel page: half scale, y down in both. */
-const css = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
 const centre = (r: UiRect) => css(r.x + r.width / 2, r.y + r.height / 2);
-
-async function nextFrame(page: Page): Promise<void> {
-  const now = await call(page, (p) => p.frames());
-  await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.workshop.frames() > n, now);
-}
-
-/** Waits until the probe reports the rectangle (a panel still growing in reports none), then returns it. */
-async function rectWhen(page: Page, fn: (p: Probe) => UiRect | null): Promise<UiRect> {
-  const handle = await page.waitForFunction(
-    (src) => new Function("p", `return (${src})(p)`)((globalThis as unknown as G).__brisvendPage.workshop),
-    fn.toString(),
-  );
-  return (await handle.jsonValue()) as UiRect;
-}
 
 async function tap(page: Page, r: UiRect | null): Promise<void> {
   expect(r).not.toBeNull();
   const c = centre(r!);
   await page.mouse.click(c.x, c.y);
-}
-
-/** One stroke along a row of the stone in the work slot, a pointer move per frame. */
-async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 14): Promise<void> {
-  const a = css(x0, y);
-  const b = css(x1, y);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await nextFrame(page);
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y);
-    await nextFrame(page);
-  }
-  await page.mouse.up();
-  await nextFrame(page);
 }
 
 /** Brushes rows down the stone until the figures pass `stop` or the rows run out. */
@@ -117,14 +74,14 @@ describe("the focus stage in Chromium", () => {
 
     // The tap zooms the stone into the work slot; the wheel over it grows the brush to its largest.
     await tap(page, await slotRect(page, 0));
-    await until(page, "f.state === 'focus' && f.paintReady");
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
     const start = await focusOf(page);
     expect(start.brushSize).toBe(5);
     const w = (await call(page, (p) => p.workRect()))!;
     const mid = centre(w);
     await page.mouse.move(mid.x, mid.y);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
-    await until(page, "f.brushSize === 15");
+    await untilFocus(page, "f.brushSize === 15");
 
     // Brushing opens windows and moves the price bar; half open, a buyer bids and is turned down.
     await brushUntil(page, (f) => f.fillRate >= 0.45);
@@ -132,19 +89,19 @@ describe("the focus stage in Chromium", () => {
     expect(half.price).not.toBe(start.price);
     expect(half.fillRate).toBeLessThanOrEqual(0.85);
     await call(page, (p) => p.setBuyerChance(0));
-    await until(page, "f.popup === 'buyer' && f.offer !== null");
+    await untilFocus(page, "f.popup === 'buyer' && f.offer !== null");
     const bid = await focusOf(page);
     expect(bid.offer).toContain(`出价[color=#cd5801]${bid.shownBid}[/color]购买这块原石`);
     await call(page, (p) => p.setBuyerChance(1));
-    await tap(page, await rectWhen(page, (p) => p.offerNoRect()));
-    await until(page, "f.popup === null && f.offer === null");
+    await tap(page, await rectWhen(page, "(p) => p.offerNoRect()"));
+    await untilFocus(page, "f.popup === null && f.offer === null");
     expect([(await focusOf(page)).inStock, (await focusOf(page)).state]).toEqual([true, "focus"]);
 
     // Back to the table: the exit stores the windows; the same stone shows them again on its next visit.
     const seed = half.seed;
     const before = (await focusOf(page)).fillRate;
     await tap(page, await call(page, (p) => p.workDoneRect()));
-    await until(page, "f.state === 'show'");
+    await untilFocus(page, "f.state === 'show'");
     const slots = (await call(page, (p) => p.workshop()))!.slots;
     const again = slots.findIndex((s) => s.seed === seed);
     await page.waitForFunction(
@@ -152,7 +109,7 @@ describe("the focus stage in Chromium", () => {
       again,
     );
     await tap(page, await slotRect(page, again));
-    await until(page, "f.state === 'focus' && f.paintReady");
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
     const back = await focusOf(page);
     expect(back.seed).toBe(seed);
     expect(back.maskKey).toMatch(/^taldo_mask_/);
@@ -161,9 +118,9 @@ describe("the focus stage in Chromium", () => {
     // On to a full skin: the stone peels, the sweep runs and the make stage opens.
     await page.mouse.move(mid.x, mid.y);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
-    await until(page, "f.brushSize === 15");
+    await untilFocus(page, "f.brushSize === 15");
     await brushUntil(page, (f) => f.state !== "focus" || f.skinned);
-    await until(page, "f.state === 'make'");
+    await untilFocus(page, "f.state === 'make'");
     const done = await focusOf(page);
     expect([done.skinned, done.maskKey]).toEqual([true, null]);
     expect(lines.some((l) => l.includes("扫光开始"))).toBe(true);

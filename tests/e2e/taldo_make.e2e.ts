@@ -2,15 +2,24 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
-import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
+import { brushToSkin, tapItem, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
 type Probes = {
-  workshop: { workshop(): WorkshopSummary | null; openWorkshop(): void; savedClean(): boolean };
+  workshop: {
+    workshop(): WorkshopSummary | null;
+    openWorkshop(): void;
+    savedClean(): boolean;
+    focus(): FocusSummary | null;
+    workRect(): (UiRect & { ring: number }) | null;
+    setBuyerChance(draw: number): void;
+    purse(): { gold: number; loans: number } | null;
+  };
   make: {
-    stockPeeledStone(seed: string): void;
+    stockStone(seed: string, peeled: boolean): void;
     stockSlotCentre(i: number): RootPoint | null;
     make(): MakeSummary | null;
     hitAt(x: number, y: number): string;
@@ -60,35 +69,9 @@ async function until<A>(page: Page, pred: (m: MakeSummary, arg: A) => boolean, a
   );
 }
 
-/** Waits until a touch at the point would land on `what`, so that a tap is not lost to a moving list. */
-async function whenHit(page: Page, at: RootPoint, what: string): Promise<void> {
-  await page.waitForFunction(
-    ([x, y, w]) => (globalThis as unknown as G).__brisvendPage.make.hitAt(x as number, y as number) === w,
-    [at.x, at.y, what] as const,
-  );
-}
-
-/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
-async function tapItem(page: Page, type: string): Promise<void> {
-  const handle = await page.waitForFunction((t) => {
-    const g = globalThis as unknown as G & { __lastItemAt?: string };
-    const probe = g.__brisvendPage.make;
-    const at = probe.make()?.items.find((i) => i.type === t)?.centre;
-    if (!at) return null;
-    const key = `${at.x},${at.y}`;
-    const still = g.__lastItemAt === key;
-    g.__lastItemAt = key;
-    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
-  }, type);
-  await tap(page, (await handle.jsonValue()) as RootPoint);
-}
-
-/** Taps a stock stone once a touch there reaches its slot: the table's stones may still be settling. */
-async function tapStock(page: Page, index: number): Promise<void> {
-  const at = (await page.evaluate((i) => (globalThis as unknown as G).__brisvendPage.make.stockSlotCentre(i), index))!;
-  await whenHit(page, at, `stock:${index}`);
-  await tap(page, at);
-}
+/** The stored mask images' keys. */
+const maskKeys = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("taldo_mask_")));
 
 const RED = "#ff6060";
 const GREEN = "#60ff60";
@@ -120,7 +103,7 @@ describe("the make stage in Chromium", () => {
       const kw = (globalThis as unknown as G).KW;
       return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
     });
-    await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
+    await call(page, (p) => p.make.stockStone("make-e2e-1", true));
     // The shell's "加工" tab, then the page's entry as the shell makes it.
     await page.mouse.click(235, 628);
     await page.waitForFunction(
@@ -175,13 +158,40 @@ describe("the make stage in Chromium", () => {
     await page.context().close();
   });
 
-  it("sends a peeled stone to carving: the show stage returns, the stone is tagged and sent, and stays so over a reload", async () => {
-    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+  it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", async () => {
+    // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
+    const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
     await inStoneMode(page);
-    await call(page, (p) => p.make.stockPeeledStone("make-e2e-1"));
+    expect(await page.evaluate(() => (globalThis as { KW?: { isGM?: boolean } }).KW?.isGM ?? false)).toBe(false);
+    await call(page, (p) => p.make.stockStone("make-e2e-1", false));
     await openEdit(page, 1);
+    const purse = await call(page, (p) => p.workshop.purse());
+    const masksBefore = await maskKeys(page);
     await tapStock(page, 0);
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
+    // Every buyer tick draws a buyer from now on; the completion and the make entry are stamped by the page.
+    await call(page, (p) => p.workshop.setBuyerChance(0));
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { __stamps: Record<string, number> };
+      g.__stamps = {};
+      const log = console.log;
+      console.log = (...a: unknown[]) => {
+        const line = String(a[0]);
+        if (line.includes("去皮完成")) g.__stamps.skin ??= performance.now();
+        if (line.startsWith("[EditView:Make] enter")) g.__stamps.make ??= performance.now();
+        log(...a);
+      };
+    });
+    const declined = await brushToSkin(page);
     await until(page, (m) => m.state === "make" && m.items.length > 0);
+    expect(declined).toBeGreaterThan(0);
+    expect(lines.some((l) => l.includes("买家被拒"))).toBe(true);
+    const stamps = await page.evaluate(() => (globalThis as unknown as { __stamps: Record<string, number> }).__stamps);
+    expect(stamps.make! - stamps.skin!).toBeGreaterThanOrEqual(150);
+    const peeled = (await call(page, (p) => p.make.stockRecord(0)))!;
+    expect([peeled.skinned, peeled.mask, peeled.sent]).toEqual([true, undefined, false]);
+    expect((await maskKeys(page)).filter((k) => !masksBefore.includes(k))).toEqual([]);
+    expect(await call(page, (p) => [p.workshop.purse(), p.workshop.workshop()?.stock.length])).toEqual([purse, 1]);
 
     expect((await summary(page)).items.find((i) => i.type === "suidi")?.locked).toBe(false);
     await tapItem(page, "suidi");

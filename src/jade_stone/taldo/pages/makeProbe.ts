@@ -1,5 +1,5 @@
 // Read-mostly figures of the make stage for the browser test: where things lie on the UI root (750 × 1334,
-// y down) and how the previews are judged. The one write peels a stock stone, standing in for the brushing.
+// y down) and how the previews are judged. The one write stocks a stone of a fixed seed, peeled or not.
 import { type GObject, GRoot } from "@uikit";
 import { type UI_jade_item, UI_wipTag } from "../../bindings/Taldo/index.ts";
 import { type StoneRecord, TaldoData } from "../data/index.ts";
@@ -31,15 +31,16 @@ export interface MakeSummary {
 const centreOf = (g: GObject): RootPoint => g.localToRoot(g.width / 2, g.height / 2);
 
 /**
- * Puts a peeled stone of a fixed seed and without a trinket into stock (the first offer of the buy list,
- * reseeded), as finished brushing would leave it; the tutorial is done and nothing is left to buy.
+ * Puts a stone of a fixed seed and without a trinket or opened windows into stock (the first offer of the buy
+ * list, reseeded), peeled as finished brushing would leave it or still in its skin; the tutorial is done and
+ * nothing is left to buy.
  */
-export function stockPeeledStone(seed: string): void {
+export function stockStone(seed: string, peeled: boolean): void {
   const data = TaldoData.inst;
   const offer = data?.buy[0];
   if (!data || !offer) return;
   const { trinket: _none, ...stone } = offer;
-  data.stock.push({ ...stone, seed, skinned: true, mask: undefined, jades: undefined, sent: false });
+  data.stock.push({ ...stone, seed, skinned: peeled, mask: undefined, jades: undefined, sent: false });
   data.buy = [];
   data.guide = 6;
   data.save = true;

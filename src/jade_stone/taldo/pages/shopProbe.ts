@@ -37,6 +37,8 @@ export interface ShopSummary {
   sellArea: { width: number; height: number };
   counter: string;
   loseOpen: boolean;
+  /** The tutorial's step. */
+  guide: number;
 }
 
 export function shop(): ShopSummary | null {
@@ -77,6 +79,7 @@ export function shop(): ShopSummary | null {
     },
     counter: (home.m_sell as unknown as SellView).m_customer?.m_customer_count?.text ?? "",
     loseOpen: !!(WindowLose._inst as WindowLose | null)?.isShown,
+    guide: data.guide,
   };
 }
 

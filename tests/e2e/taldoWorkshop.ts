@@ -1,0 +1,142 @@
+// The workshop page as the browser tests drive it: its probes, real pointer strokes over the canvas (the design
+// is 750 wide on a 375-pixel page: half scale, y down in both) and waits on the probes' figures.
+import type { Page } from "playwright-core";
+import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
+import type { FocusSummary, UiRect } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+
+type Workshop = {
+  focus(): FocusSummary | null;
+  frames(): number;
+  workRect(): (UiRect & { ring: number }) | null;
+  purse(): { gold: number; loans: number } | null;
+  workshop(): { stock: unknown[] } | null;
+};
+type Make = {
+  make(): MakeSummary | null;
+  hitAt(x: number, y: number): string;
+  stockSlotCentre(i: number): RootPoint | null;
+};
+type G = { __brisvendPage: { workshop: Workshop; make: Make } };
+
+const focusOf = async (page: Page): Promise<FocusSummary> =>
+  (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
+
+/** Waits until the focus figures `f` pass the test (a JavaScript expression). */
+export async function untilFocus(page: Page, test: string): Promise<void> {
+  await page.waitForFunction(
+    (src) => {
+      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+      return !!f && new Function("f", `return (${src})`)(f);
+    },
+    test,
+    { timeout: 20_000 },
+  );
+}
+
+export const css = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
+
+async function nextFrame(page: Page): Promise<void> {
+  const now = await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.frames());
+  await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.workshop.frames() > n, now);
+}
+
+/** One stroke along a row of design points, a pointer move per frame. */
+export async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 14): Promise<void> {
+  const a = css(x0, y);
+  const b = css(x1, y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await nextFrame(page);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y);
+    await nextFrame(page);
+  }
+  await page.mouse.up();
+  await nextFrame(page);
+}
+
+/** Waits until the workshop probe's `fn` answers a rectangle (a panel still growing in answers none). */
+export async function rectWhen(page: Page, fn: string): Promise<UiRect> {
+  const handle = await page.waitForFunction(
+    (src) => new Function("p", `return (${src})(p)`)((globalThis as unknown as G).__brisvendPage.workshop),
+    fn,
+  );
+  return (await handle.jsonValue()) as UiRect;
+}
+
+/** Gold, open loans and the stock's size, which a declined offer must leave as they were. */
+const holdings = (page: Page) =>
+  page.evaluate(() => {
+    const p = (globalThis as unknown as G).__brisvendPage.workshop;
+    return [p.purse(), p.workshop()?.stock.length];
+  });
+
+/**
+ * Brushes the stone in the work slot row by row, the brush at its largest, until its skin is complete, turning
+ * down each buyer offer with its no button; answers how many were turned down.
+ */
+export async function brushToSkin(page: Page): Promise<number> {
+  const w = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.workRect()))!;
+  const mid = css(w.x + w.width / 2, w.y + w.height / 2);
+  await page.mouse.move(mid.x, mid.y);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
+  await untilFocus(page, "f.brushSize === 15");
+  const kept = await holdings(page);
+  const step = Math.max(8, w.ring * 0.7);
+  const rows = Math.ceil(w.height / step);
+  let declined = 0;
+  for (let row = 0; ; row++) {
+    const f = await focusOf(page);
+    if (f.state !== "focus" || f.skinned) return declined;
+    if (row >= rows * 4) throw new Error(`the skin is not complete after ${row} rows: ${JSON.stringify(f)}`);
+    if (f.popup === "buyer") {
+      const no = await rectWhen(page, "(p) => p.offerNoRect()");
+      const c = css(no.x + no.width / 2, no.y + no.height / 2);
+      await page.mouse.click(c.x, c.y);
+      await untilFocus(page, "f.popup === null && f.offer === null");
+      declined++;
+      const now = await holdings(page);
+      if (JSON.stringify(now) !== JSON.stringify(kept))
+        throw new Error(`a declined offer changed ${JSON.stringify(now)}`);
+      continue;
+    }
+    // Later passes go between the rows of the one before.
+    const y = w.y + ((((row % rows) + (Math.floor(row / rows) % 2) * 0.5) * step) % w.height);
+    await brushRow(page, y, w.x + w.width * 0.05, w.x + w.width * 0.95);
+  }
+}
+
+async function tapPoint(page: Page, at: RootPoint): Promise<void> {
+  const c = css(at.x, at.y);
+  await page.mouse.click(c.x, c.y);
+}
+
+/** Waits until a touch at the point would land on `what`, so that a tap is not lost to a moving list. */
+export async function whenHit(page: Page, at: RootPoint, what: string): Promise<void> {
+  await page.waitForFunction(
+    ([x, y, w]) => (globalThis as unknown as G).__brisvendPage.make.hitAt(x as number, y as number) === w,
+    [at.x, at.y, what] as const,
+  );
+}
+
+/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
+export async function tapItem(page: Page, type: string): Promise<void> {
+  const handle = await page.waitForFunction((t) => {
+    const g = globalThis as unknown as G & { __lastItemAt?: string };
+    const probe = g.__brisvendPage.make;
+    const at = probe.make()?.items.find((i) => i.type === t)?.centre;
+    if (!at) return null;
+    const key = `${at.x},${at.y}`;
+    const still = g.__lastItemAt === key;
+    g.__lastItemAt = key;
+    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
+  }, type);
+  await tapPoint(page, (await handle.jsonValue()) as RootPoint);
+}
+
+/** Taps a stock stone once a touch there reaches its slot: the table's stones may still be settling. */
+export async function tapStock(page: Page, index: number): Promise<void> {
+  const at = (await page.evaluate((i) => (globalThis as unknown as G).__brisvendPage.make.stockSlotCentre(i), index))!;
+  await whenHit(page, at, `stock:${index}`);
+  await tapPoint(page, at);
+}
