@@ -1,6 +1,7 @@
 // The stone mode's settings, help and clear-save dialogs. Settings changes are live at once and reach storage when
 // the dialog closes; clearing an old save runs only after the confirmation. The GM button stays hidden: nothing in
 // these dialogs leads to the GM window.
+import { Events } from "@uikit";
 import { UI_WindowHelp, UI_WindowNote, UI_WindowSettings } from "../../bindings/index.ts";
 import { CommonSaveData, KW } from "../../framework/index.ts";
 import { GameData } from "../../framework/save/GameDataDef.ts";
@@ -35,8 +36,8 @@ export class WindowSettings extends WindowBase {
 
   override onConstruct(): void {
     const v = this.view;
-    v.m_bgm?.on("changed", () => this.save());
-    v.m_sfx?.on("changed", () => this.save());
+    v.m_bgm?.on(Events.Changed, () => this.save());
+    v.m_sfx?.on(Events.Changed, () => this.save());
     v.m_vibrate?.onClick(() => this.save());
     v.m_back?.onClick(() => {
       this.arg.back = true;
