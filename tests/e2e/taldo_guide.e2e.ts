@@ -132,21 +132,16 @@ describe("the stone-mode tutorial in Chromium", () => {
       return !!w && w.slots.length > 0 && w.slots.every((s) => s.onTable && s.ready);
     });
     // A press on a stone that is still sliding to its spot can miss it: press again until the stage opens.
-    for (let i = 0; i < 5; i++) {
-      await tap(page, "stock", true);
-      const opened = await page
+    for (let i = 0; i < 10 && (await summary(page)).stage !== "focus"; i++) {
+      const at = await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.touchPoint("stock"));
+      if (at) await page.mouse.click(at.x / 2, at.y / 2);
+      await page
         .waitForFunction(
           () => (globalThis as unknown as G).__brisvendPage.guide.guide()?.stage === "focus",
           undefined,
-          {
-            timeout: 3000,
-          },
+          { timeout: 2000 },
         )
-        .then(
-          () => true,
-          () => false,
-        );
-      if (opened) break;
+        .catch(() => {});
     }
     const g4 = await until(
       page,

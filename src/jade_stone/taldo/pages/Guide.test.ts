@@ -36,6 +36,9 @@ function buildShell(): void {
   shell.m_hand = new GImage();
   shell.m_hand.setSize(40, 40);
   shell.m_text_tip = new GTextField();
+  // As a package may build them: taking touches.
+  shell.m_hand.touchable = true;
+  shell.m_text_tip.touchable = true;
   shell.addChild(shell.m_hand);
   shell.addChild(shell.m_text_tip);
   targets = {
@@ -122,6 +125,8 @@ describe("placement", () => {
     expect(Guide.refresh()).toBe(true);
     expect(hand()).toEqual(at(targets[key], dx, dy));
     expect(tip()).toEqual([true, text]);
+    // Both lie over the control to tap and must not take its touches.
+    expect([shell.m_hand.touchable, shell.m_text_tip.touchable]).toEqual([false, false]);
   });
 
   it.each([

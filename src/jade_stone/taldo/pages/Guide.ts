@@ -55,6 +55,7 @@ export class Guide {
     const tip = Guide.view?.m_text_tip;
     if (!tip) return;
     tip.text = text;
+    Guide._passTouches(tip);
     tip.visible = true;
   }
 
@@ -63,6 +64,7 @@ export class Guide {
     if (!hand) return;
     GTween.kill(hand);
     hand.setXY(x, y);
+    Guide._passTouches(hand);
     hand.visible = true;
     GTween.to(BOB_S, (r) => hand.setXY(x, y + BOB_RISE * r), hand).setRepeat(-1, true);
   }
@@ -72,8 +74,14 @@ export class Guide {
     if (!hand) return;
     GTween.kill(hand);
     hand.setXY(x1, y1);
+    Guide._passTouches(hand);
     hand.visible = true;
     GTween.to(MOVE_S, (r) => hand.setXY(x1 + (x2 - x1) * r, y1 + (y2 - y1) * r), hand).setRepeat(-1, true);
+  }
+
+  /** Hand and tip lie over the very control they point at: touches must go through to it. */
+  static _passTouches(obj: GObject): void {
+    obj.touchable = false;
   }
 
   static hideMsg(): void {
