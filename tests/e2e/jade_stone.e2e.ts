@@ -156,6 +156,10 @@ describe("Brisvend start-up in Chromium", () => {
 
   it("the stone mode's home shell shows the drawn Home screen, and its menu switches pages", async () => {
     const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    // A player past the tutorial: a new one is sent to the gallery page first.
+    await context.addInitScript((key) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ version: "1", guide: 6 }));
+    }, `${BASE}_gamedata_taldo`);
     const { page, lines, errors } = await start(context);
     const HOME = "Canvas/GRoot/container/Home/container";
     const shown = (path: string) =>

@@ -26,6 +26,7 @@ import * as galleryProbe from "../gallery/galleryProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import * as sidebarProbe from "../start/sidebarProbe.ts";
+import * as guideProbe from "../taldo/pages/guideProbe.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";
 import * as shopProbe from "../taldo/pages/shopProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
@@ -62,6 +63,8 @@ export function bootBrisvendPage(): void {
     make: makeProbe,
     // The home shell's header, the buy page and the market, with taps through the input queue.
     shop: shopProbe,
+    // The tutorial's step, hand, tip and targets, with taps on the targets.
+    guide: guideProbe,
     // The appraisal mode once a test has switched to it: its figures and touches at its points.
     appraisal: appraisalProbe,
     // The sidebar reward view's page and entries, and its claim controls.

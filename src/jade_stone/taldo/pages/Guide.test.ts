@@ -1,21 +1,260 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { GComponent, GImage, GObject, GRoot, GTextField, GTween } from "@uikit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshUI } from "../../ui/testRig.ts";
 import { TaldoData } from "../data/index.ts";
-import { Guide } from "./Guide.ts";
+import { GUIDE_DONE, Guide } from "./Guide.ts";
+import { HomeView } from "./HomeView.ts";
 
-beforeEach(() => {
-  vi.restoreAllMocks();
+/** A shell stand-in at (10, 20) with the tutorial's children and one target per step. */
+interface FakeShell extends GComponent {
+  m_state: { selectedPage: string };
+  m_hand: GImage;
+  m_text_tip: GTextField;
+  m_start: GObject;
+  m_edit_btn: GObject;
+  m_buy: { getGuideStoneGcom(): GObject | null };
+  m_edit: { guideWorkshopState: string; getGuideStockGcom(): GObject | null; getGuideJadeListItem(): GObject | null };
+  changePage(page: string): void;
+}
+
+let shell: FakeShell;
+let targets: Record<"start" | "buyStone" | "editBtn" | "stock" | "jade", GObject>;
+
+function target(x: number, y: number, w = 100, h = 60): GObject {
+  const o = new GObject();
+  o.setXY(x, y);
+  o.setSize(w, h);
+  shell.addChild(o);
+  return o;
+}
+
+function buildShell(): void {
+  shell = new GComponent() as FakeShell;
+  shell.setSize(750, 1334);
+  shell.setXY(10, 20);
+  GRoot.inst.addChild(shell);
+  shell.m_hand = new GImage();
+  shell.m_hand.setSize(40, 40);
+  shell.m_text_tip = new GTextField();
+  // As a package may build them: taking touches.
+  shell.m_hand.touchable = true;
+  shell.m_text_tip.touchable = true;
+  shell.addChild(shell.m_hand);
+  shell.addChild(shell.m_text_tip);
+  targets = {
+    start: target(300, 900),
+    buyStone: target(100, 400),
+    editBtn: target(400, 1200),
+    stock: target(200, 600),
+    jade: target(50, 1000),
+  };
+  shell.m_state = { selectedPage: "gallary2" };
+  shell.m_start = targets.start;
+  shell.m_edit_btn = targets.editBtn;
+  shell.m_buy = { getGuideStoneGcom: () => targets.buyStone };
+  shell.m_edit = {
+    guideWorkshopState: "show",
+    getGuideStockGcom: () => targets.stock,
+    getGuideJadeListItem: () => targets.jade,
+  };
+  shell.changePage = (page) => {
+    shell.m_state.selectedPage = page;
+  };
+  (HomeView as { inst: unknown }).inst = shell;
+}
+
+const rec = (): TaldoData => TaldoData.inst as TaldoData;
+const hand = (): [boolean, number, number] => [shell.m_hand.visible, shell.m_hand.x, shell.m_hand.y];
+const tip = (): [boolean, string] => [shell.m_text_tip.visible, shell.m_text_tip.text];
+/** Centre of a target in the shell's own coordinates, plus an offset. */
+const at = (o: GObject, dx: number, dy: number): [boolean, number, number] => [
+  true,
+  o.x + o.width / 2 + dx,
+  o.y + o.height / 2 + dy,
+];
+
+beforeEach(async () => {
+  await freshUI();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   vi.spyOn(TaldoData, "save").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   new TaldoData();
+  Guide.cancelRefreshRetry();
+  Guide._step4HandDismissed = false;
+  buildShell();
+});
+
+afterEach(() => {
+  Guide.cancelRefreshRetry();
+  (HomeView as { inst: unknown }).inst = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("tutorial step", () => {
   it.each([
     [3, 3, 4, true],
-    [5, 3, 5, true],
+    [1, 3, 1, true],
     [5, 5, 6, false],
   ])("at step %d, updateStep(%d) leaves step %d, kept in the record (active after: %s)", (from, n, to, active) => {
-    TaldoData.inst!.guide = from;
+    rec().guide = from;
     Guide.updateStep(n);
-    expect([Guide.step, TaldoData.inst!.guide, Guide.isActive]).toEqual([to, to, active]);
+    expect([Guide.step, rec().guide, Guide.isActive]).toEqual([to, to, active]);
+  });
+
+  it("with the tutorial done a refresh only hides hand and tip", () => {
+    rec().guide = GUIDE_DONE;
+    shell.m_hand.visible = true;
+    shell.m_text_tip.visible = true;
+    expect(Guide.refresh()).toBe(true);
+    expect([hand()[0], tip()[0]]).toEqual([false, false]);
+  });
+});
+
+describe("placement", () => {
+  it.each([
+    [0, "gallary2", "show", "start", 100, -20, "点击开石"],
+    [1, "buy", "show", "buyStone", 0, 30, "点击原石选购"],
+    [2, "sell", "show", "editBtn", 0, -20, "点击开石"],
+    [3, "edit", "show", "stock", 0, 30, "选择原石"],
+    [5, "edit", "make", "jade", 0, -10, "选择器型"],
+  ] as const)("step %d on page %s (%s): hand on its target, tip shown", (step, page, stage, key, dx, dy, text) => {
+    rec().guide = step;
+    shell.m_state.selectedPage = page;
+    shell.m_edit.guideWorkshopState = stage;
+    expect(Guide.refresh()).toBe(true);
+    expect(hand()).toEqual(at(targets[key], dx, dy));
+    expect(tip()).toEqual([true, text]);
+    // Both lie over the control to tap and must not take its touches.
+    expect([shell.m_hand.touchable, shell.m_text_tip.touchable]).toEqual([false, false]);
+  });
+
+  it.each([
+    [0, "buy", "show", null],
+    [1, "buy", "show", "hidden"],
+    [3, "edit", "focus", null],
+    [3, "edit", "show", "tiny"],
+    [5, "edit", "make", "gone"],
+  ] as const)("step %d on %s (%s) with target %s waits", (step, page, stage, fault) => {
+    rec().guide = step;
+    shell.m_state.selectedPage = page;
+    shell.m_edit.guideWorkshopState = stage;
+    const t = { 1: targets.buyStone, 3: targets.stock, 5: targets.jade, 0: targets.start }[step];
+    if (fault === "hidden") t.visible = false;
+    if (fault === "tiny") t.setSize(0, 40);
+    if (fault === "gone") t.dispose();
+    expect(Guide.refresh()).toBe(false);
+    expect([hand()[0], tip()[0]]).toEqual([false, false]);
+  });
+
+  it("the hand bobs 20 up and down without end and stops when hidden", () => {
+    Guide.showHandAt(100, 200);
+    const ys: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      GTween.advance(0.25);
+      ys.push(Math.round(shell.m_hand.y));
+    }
+    expect(ys[1]).toBe(220);
+    expect(ys[3]).toBe(200);
+    expect(Math.max(...ys)).toBe(220);
+    Guide.hideHand();
+    GTween.advance(0.25);
+    expect([shell.m_hand.visible, GTween.isTweening(shell.m_hand)]).toEqual([false, false]);
+  });
+
+  it("step 4 swings the hand round the screen's middle until the first stroke, then shows nothing", () => {
+    rec().guide = 4;
+    shell.m_state.selectedPage = "edit";
+    shell.m_edit.guideWorkshopState = "focus";
+    expect(Guide.refresh()).toBe(true);
+    // Screen middle (375, 667) in the shell's coordinates.
+    expect(hand()).toEqual([true, 365 - 36, 647 - 36]);
+    expect(tip()).toEqual([true, "长按开始打磨"]);
+    GTween.advance(0.8);
+    expect([Math.round(shell.m_hand.x), Math.round(shell.m_hand.y)]).toEqual([365 + 36, 647 + 36]);
+
+    Guide.onFocusScratchStarted();
+    expect([hand()[0], tip()[0]]).toEqual([false, false]);
+    expect(Guide.refresh()).toBe(true);
+    expect([hand()[0], tip()[0]]).toEqual([false, false]);
+
+    shell.m_edit.guideWorkshopState = "make";
+    Guide.updateStep(4);
+    expect(Guide._step4HandDismissed).toBe(false);
+    vi.advanceTimersByTime(350);
+    expect(tip()).toEqual([true, "选择器型"]);
+    expect(hand()).toEqual(at(targets.jade, 0, -10));
+  });
+
+  it("a new player's shell goes to the gallery page and the hand lands on the start button", () => {
+    shell.m_state.selectedPage = "buy";
+    Guide.onHomeReady();
+    expect(shell.m_state.selectedPage).toBe("gallary2");
+    vi.advanceTimersByTime(349);
+    expect(hand()[0]).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(hand()).toEqual(at(targets.start, 100, -20));
+  });
+});
+
+describe("refresh schedule", () => {
+  it("waits 0.35 s, retries every 200 ms, gives up after the 30th attempt with a warning", () => {
+    rec().guide = 1;
+    shell.m_state.selectedPage = "sell";
+    const refresh = vi.spyOn(Guide, "refresh");
+    Guide.scheduleRefresh();
+    vi.advanceTimersByTime(349);
+    expect(refresh).toHaveBeenCalledTimes(0);
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(28 * 200);
+    const timeouts = (): number =>
+      vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).startsWith("[Guide]")).length;
+    expect([refresh.mock.calls.length, timeouts()]).toEqual([29, 0]);
+    vi.advanceTimersByTime(200);
+    expect(refresh).toHaveBeenCalledTimes(30);
+    expect(console.warn).toHaveBeenCalledWith("[Guide] 刷新手指超时 step=1 attempts=30");
+    vi.advanceTimersByTime(5000);
+    expect(refresh).toHaveBeenCalledTimes(30);
+    expect([hand()[0], tip()[0], Guide.step]).toEqual([false, false, 1]);
+
+    shell.m_state.selectedPage = "buy";
+    Guide.scheduleRefresh();
+    vi.advanceTimersByTime(350);
+    expect(hand()).toEqual(at(targets.buyStone, 0, 30));
+  });
+
+  it("a target that turns up during the retries gets the hand at the next attempt", () => {
+    rec().guide = 3;
+    shell.m_state.selectedPage = "edit";
+    targets.stock.visible = false;
+    Guide.scheduleRefresh(0);
+    vi.advanceTimersByTime(1000);
+    expect(hand()[0]).toBe(false);
+    targets.stock.visible = true;
+    vi.advanceTimersByTime(200);
+    expect(hand()).toEqual(at(targets.stock, 0, 30));
+  });
+
+  it("only the later of two schedules places the hand", () => {
+    rec().guide = 0;
+    const refresh = vi.spyOn(Guide, "refresh");
+    Guide.scheduleRefresh(0.35);
+    Guide.scheduleRefresh(1);
+    vi.advanceTimersByTime(999);
+    expect(refresh).toHaveBeenCalledTimes(0);
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10_000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("an attempt that finds no shell only hides and ends", () => {
+    rec().guide = 1;
+    const refresh = vi.spyOn(Guide, "refresh");
+    Guide.scheduleRefresh(0.1);
+    (HomeView as { inst: unknown }).inst = null;
+    vi.advanceTimersByTime(10_000);
+    expect(refresh).toHaveBeenCalledTimes(0);
   });
 });

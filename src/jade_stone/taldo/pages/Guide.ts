@@ -1,11 +1,259 @@
-// The stone-mode tutorial as the shell, the pages and the workshop drive it: its step, kept in the save record,
-// and the step changes.
-// Least form: the pointing hand and tip are not drawn here.
+// The stone-mode tutorial: six steps from the gallery page to the first carving, the step kept in the save record
+// so a restart resumes it. A hand bobs over the control to tap and a tip names it; both are children of the home
+// shell. Placement waits for its target on a retried schedule, each new schedule cancelling the older one.
+import { type GObject, GRoot, GTween } from "@uikit";
 import { TaldoData } from "../data/index.ts";
+import { HomeView } from "./HomeView.ts";
 
-const LAST_STEP = 6;
+/** Step value of a finished tutorial. */
+export const GUIDE_DONE = 6;
+
+const TIPS = ["点击开石", "点击原石选购", "点击开石", "选择原石", "长按开始打磨", "选择器型"] as const;
+const RETRY_MS = 200;
+const MAX_ATTEMPTS = 30;
+const BOB_S = 0.5;
+const BOB_RISE = 20;
+const MOVE_S = 0.8;
+const MOVE_REACH = 36;
+
+/** The workshop page as the tutorial reads it. */
+interface GuideWorkshop {
+  guideWorkshopState?: string;
+  getGuideStockGcom?(): GObject | null;
+  getGuideJadeListItem?(): unknown;
+}
+
+interface GuideBuyPage {
+  getGuideStoneGcom?(): GObject | null;
+}
+
+type Shell = NonNullable<typeof HomeView.inst>;
 
 export class Guide {
+  static _step4HandDismissed = false;
+  static _retryGen = 0;
+  static _retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The player began scratching at step 4: that step shows nothing more. */
+  static onFocusScratchStarted(): void {
+    if (Guide.step !== 4 || Guide._step4HandDismissed) return;
+    Guide._step4HandDismissed = true;
+    Guide.hideHand();
+    Guide.hideMsg();
+  }
+
+  static onFocusExited(): void {
+    Guide.hideHand();
+    Guide.hideMsg();
+  }
+
+  static isTargetReady(obj: GObject | null | undefined): obj is GObject {
+    return !!obj && !obj.isDisposed && obj.onStage && obj.visible && obj.width >= 1 && obj.height >= 1;
+  }
+
+  static showMsg(text: string): void {
+    const tip = Guide.view?.m_text_tip;
+    if (!tip) return;
+    tip.text = text;
+    Guide._passTouches(tip);
+    tip.visible = true;
+  }
+
+  static showHandAt(x: number, y: number): void {
+    const hand = Guide.view?.m_hand;
+    if (!hand) return;
+    GTween.kill(hand);
+    hand.setXY(x, y);
+    Guide._passTouches(hand);
+    hand.visible = true;
+    GTween.to(BOB_S, (r) => hand.setXY(x, y + BOB_RISE * r), hand).setRepeat(-1, true);
+  }
+
+  static moveHand(x1: number, y1: number, x2: number, y2: number): void {
+    const hand = Guide.view?.m_hand;
+    if (!hand) return;
+    GTween.kill(hand);
+    hand.setXY(x1, y1);
+    Guide._passTouches(hand);
+    hand.visible = true;
+    GTween.to(MOVE_S, (r) => hand.setXY(x1 + (x2 - x1) * r, y1 + (y2 - y1) * r), hand).setRepeat(-1, true);
+  }
+
+  /** Hand and tip lie over the very control they point at: touches must go through to it. */
+  static _passTouches(obj: GObject): void {
+    obj.touchable = false;
+  }
+
+  static hideMsg(): void {
+    const tip = Guide.view?.m_text_tip;
+    if (tip) tip.visible = false;
+  }
+
+  static hideHand(): void {
+    const hand = Guide.view?.m_hand;
+    if (!hand) return;
+    GTween.kill(hand);
+    hand.visible = false;
+  }
+
+  /** Advances by one only when the tutorial stands at step s. */
+  static updateStep(s: number): void {
+    if (Guide.step !== s) return;
+    Guide.step = s + 1;
+    Guide.scheduleRefresh();
+  }
+
+  /** The shell is up: a new player starts on the gallery page. */
+  static onHomeReady(): void {
+    const view = Guide.view;
+    if (view) {
+      Guide.hideHand();
+      Guide.hideMsg();
+      if (Guide.step === 0) view.changePage("gallary2");
+    }
+    Guide.scheduleRefresh(0.35);
+  }
+
+  static cancelRefreshRetry(): void {
+    Guide._retryGen++;
+    if (Guide._retryTimer !== null) clearTimeout(Guide._retryTimer);
+    Guide._retryTimer = null;
+  }
+
+  /** Re-places hand and tip after `delay` seconds, retrying until the step's target is on screen. */
+  static scheduleRefresh(delay = 0.35): void {
+    Guide.cancelRefreshRetry();
+    const gen = Guide._retryGen;
+    if (delay <= 0) {
+      Guide._attemptRefresh(gen, 0);
+      return;
+    }
+    Guide._retryTimer = setTimeout(() => {
+      Guide._retryTimer = null;
+      if (gen === Guide._retryGen) Guide._attemptRefresh(gen, 0);
+    }, delay * 1000);
+  }
+
+  static _attemptRefresh(gen: number, n: number): void {
+    if (gen !== Guide._retryGen) return;
+    if (!Guide.isActive || !Guide.view) {
+      Guide.hideHand();
+      Guide.hideMsg();
+      return;
+    }
+    if (Guide.refresh()) return;
+    if (n + 1 >= MAX_ATTEMPTS) {
+      console.warn(`[Guide] 刷新手指超时 step=${Guide.step} attempts=${MAX_ATTEMPTS}`);
+      Guide.hideHand();
+      Guide.hideMsg();
+      return;
+    }
+    Guide._retryTimer = setTimeout(() => {
+      Guide._retryTimer = null;
+      Guide._attemptRefresh(gen, n + 1);
+    }, RETRY_MS);
+  }
+
+  /** Places hand and tip for the current step; false while the step's target isn't ready. */
+  static refresh(): boolean {
+    const view = Guide.view;
+    if (!Guide.isActive || !view) {
+      Guide.hideHand();
+      Guide.hideMsg();
+      return true;
+    }
+    Guide.hideHand();
+    Guide.hideMsg();
+    switch (Guide.step) {
+      case 0:
+        return Guide._refresStart(view);
+      case 1:
+        return Guide._refreshBuyStone(view);
+      case 2:
+        return Guide._refreshEditBtn(view);
+      case 3:
+        return Guide._refreshStockStone(view);
+      case 4:
+        return Guide._refreshFocusScratch(view);
+      case 5:
+        return Guide._refreshJadeListItem(view);
+      default:
+        return true;
+    }
+  }
+
+  private static _selectedPage(view: Shell): string {
+    return view.m_state?.selectedPage ?? "";
+  }
+
+  private static _handOnGObject(view: Shell, obj: GObject, dx: number, dy: number): void {
+    const g = obj.localToGlobal(obj.width / 2, obj.height / 2);
+    const p = view.globalToLocal(g.x, g.y);
+    Guide.showHandAt(p.x + dx, p.y + dy);
+  }
+
+  /** Tip and hand on a ready target; false when it isn't. */
+  private static _point(view: Shell, obj: GObject | null | undefined, dx: number, dy: number): boolean {
+    if (!Guide.isTargetReady(obj)) return false;
+    Guide.showMsg(TIPS[Guide.step] ?? "");
+    Guide._handOnGObject(view, obj, dx, dy);
+    return true;
+  }
+
+  private static _workshop(view: Shell, state: string): GuideWorkshop | null {
+    if (Guide._selectedPage(view) !== "edit") return null;
+    const edit = view.m_edit as unknown as GuideWorkshop | undefined;
+    return edit && edit.guideWorkshopState === state ? edit : null;
+  }
+
+  private static _refresStart(view: Shell): boolean {
+    if (Guide._selectedPage(view) !== "gallary2") return false;
+    return Guide._point(view, view.m_start, 100, -20);
+  }
+
+  private static _refreshBuyStone(view: Shell): boolean {
+    if (Guide._selectedPage(view) !== "buy") return false;
+    const buy = view.m_buy as unknown as GuideBuyPage | undefined;
+    return Guide._point(view, buy?.getGuideStoneGcom?.(), 0, 30);
+  }
+
+  private static _refreshEditBtn(view: Shell): boolean {
+    return Guide._point(view, view.m_edit_btn, 0, -20);
+  }
+
+  private static _refreshStockStone(view: Shell): boolean {
+    const edit = Guide._workshop(view, "show");
+    return !!edit && Guide._point(view, edit.getGuideStockGcom?.(), 0, 30);
+  }
+
+  private static _screenCenterInHome(view: Shell): { x: number; y: number } {
+    const root = GRoot.inst;
+    const g = root.localToGlobal(root.width / 2, root.height / 2);
+    return view.globalToLocal(g.x, g.y);
+  }
+
+  private static _refreshFocusScratch(view: Shell): boolean {
+    if (!Guide._workshop(view, "focus")) return false;
+    if (Guide._step4HandDismissed) {
+      Guide.hideHand();
+      return true;
+    }
+    Guide.showMsg(TIPS[4]);
+    const c = Guide._screenCenterInHome(view);
+    Guide.moveHand(c.x - MOVE_REACH, c.y - MOVE_REACH, c.x + MOVE_REACH, c.y + MOVE_REACH);
+    return true;
+  }
+
+  private static _refreshJadeListItem(view: Shell): boolean {
+    const edit = Guide._workshop(view, "make");
+    return !!edit && Guide._point(view, edit.getGuideJadeListItem?.() as GObject | null, 0, -10);
+  }
+
+  static get view(): Shell | null {
+    const shell = HomeView.inst;
+    return shell && !shell.isDisposed ? shell : null;
+  }
+
   static get step(): number {
     return TaldoData.inst?.guide ?? 0;
   }
@@ -13,32 +261,13 @@ export class Guide {
   static set step(n: number) {
     const data = TaldoData.inst;
     if (!data) return;
+    const old = data.guide;
     data.guide = n;
     TaldoData.save();
+    if (!(old === 4 && n === 4)) Guide._step4HandDismissed = false;
   }
 
   static get isActive(): boolean {
-    return Guide.step < LAST_STEP;
+    return Guide.step < GUIDE_DONE;
   }
-
-  /** Advances by one only when the tutorial stands at step n. */
-  static updateStep(n: number): void {
-    if (Guide.step !== n) return;
-    Guide.step = n + 1;
-    Guide.scheduleRefresh();
-  }
-
-  /** Re-places the hand and tip after the delay (seconds). */
-  static scheduleRefresh(_delay = 0.35): void {}
-
-  /** The shell is up: the tutorial places itself on its first page. */
-  static onHomeReady(): void {}
-
-  /** Shows a tip. */
-  static showMsg(_text: string): void {}
-
-  /** The player started brushing at the brushing step: the hand goes. */
-  static onFocusScratchStarted(): void {}
-
-  static onFocusExited(): void {}
 }

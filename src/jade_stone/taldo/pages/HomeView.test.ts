@@ -89,7 +89,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   gm(false);
   Object.assign(KW, { game: { vipRate: 1 } });
-  new TaldoData();
+  // A player past the tutorial: a new one's shell turns to the gallery page on its own.
+  new TaldoData().guide = 6;
 });
 
 afterEach(() => {

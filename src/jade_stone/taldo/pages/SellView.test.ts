@@ -136,6 +136,8 @@ beforeEach(async () => {
   vi.stubGlobal("VERiriri", { platform: { platform: { ads: { showRewardvideoAdAsync: async () => true } } } });
   Object.assign(KW, { game: { vipRate: 1 } });
   new TaldoData().gold = 1000;
+  // A player past the tutorial: a new one's shell turns to the gallery page on its own.
+  rec().guide = 6;
   rec().sellCustomerArrivedDay = rec().day;
   SellView.buildRender = fakeRender;
   SellView.random = () => 0.5;

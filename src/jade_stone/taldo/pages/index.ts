@@ -6,7 +6,7 @@ export { EditView, WorkshopState } from "./EditView.ts";
 export { EditViewFocus } from "./EditViewFocus.ts";
 export { EditViewMake } from "./EditViewMake.ts";
 export { EditViewShow } from "./EditViewShow.ts";
-export { Guide } from "./Guide.ts";
+export { GUIDE_DONE, Guide } from "./Guide.ts";
 export { type HomePage, HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
 export { type SellSlot, SellView } from "./SellView.ts";
 export { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
@@ -14,5 +14,5 @@ export { GallarySlot, type GallarySlotComp, type GallarySlotHooks, gallarySlotLe
 export { WindowLose, WindowMoreCustomer, WindowNoMoney, WindowRes } from "./VideoWindows.ts";
 export { WindowAuction } from "./WindowAuction.ts";
 export { WindowSelect, type WindowSelectArg } from "./WindowSelect.ts";
-export { WindowHelp, WindowSettings } from "./WindowSettings.ts";
+export { WindowHelp, WindowInfo, WindowSettings } from "./WindowSettings.ts";
 export { WindowShow, type WindowShowArg } from "./WindowShow.ts";

@@ -1,0 +1,85 @@
+// Read-mostly figures of the stone-mode tutorial for the browser test: its step, where the hand and tip are and
+// where each step's target lies, on the UI root (750 × 1334, y down); and taps on those targets through the
+// engine's input queue.
+import { tapNode } from "@engine";
+import { type GObject, GRoot } from "@uikit";
+import { TaldoData } from "../data/index.ts";
+import type { BuyView } from "./BuyView.ts";
+import { EditView } from "./EditView.ts";
+import { Guide } from "./Guide.ts";
+import { HomeView } from "./HomeView.ts";
+
+export interface RootPoint {
+  x: number;
+  y: number;
+}
+
+export type GuideTarget = "start" | "buyStone" | "editBtn" | "stock" | "jade";
+
+export interface GuideSummary {
+  step: number;
+  /** The step as the saved record last wrote it. */
+  saved: boolean;
+  page: string;
+  stage: string;
+  hand: (RootPoint & { visible: boolean }) | null;
+  tip: { visible: boolean; text: string } | null;
+  /** Centres of the targets on screen now; a target not ready is left out. */
+  targets: Partial<Record<GuideTarget, RootPoint>>;
+}
+
+function target(name: GuideTarget): GObject | null {
+  const home = HomeView.inst;
+  if (!home) return null;
+  const edit = home.m_edit as unknown as EditView | undefined;
+  let obj: GObject | null | undefined = null;
+  if (name === "start") obj = home.m_start;
+  else if (name === "editBtn") obj = home.m_edit_btn;
+  else if (name === "buyStone") obj = (home.m_buy as unknown as BuyView | undefined)?.getGuideStoneGcom();
+  else if (name === "stock") obj = edit?.getGuideStockGcom();
+  else obj = edit?.getGuideJadeListItem() as GObject | null;
+  return Guide.isTargetReady(obj) ? obj : null;
+}
+
+const centre = (g: GObject): RootPoint => g.localToRoot(g.width / 2, g.height / 2);
+
+export function guide(): GuideSummary | null {
+  const home = HomeView.inst;
+  const data = TaldoData.inst;
+  if (!home || home.isDisposed || !data) return null;
+  const hand = home.m_hand;
+  const tip = home.m_text_tip;
+  const targets: GuideSummary["targets"] = {};
+  for (const name of ["start", "buyStone", "editBtn", "stock", "jade"] as const) {
+    const t = target(name);
+    if (t) targets[name] = centre(t);
+  }
+  return {
+    step: Guide.step,
+    saved: data.save === false,
+    page: home.m_state?.selectedPage ?? "",
+    stage: (home.m_edit as unknown as EditView | undefined)?.guideWorkshopState ?? "",
+    hand: hand ? { ...home.localToRoot(hand.x, hand.y), visible: hand.visible && hand.onStage } : null,
+    tip: tip ? { visible: tip.visible && tip.onStage, text: tip.text } : null,
+    targets,
+  };
+}
+
+/** The target's centre when a touch there would reach it (it may still be settling), else null. */
+export function touchPoint(name: GuideTarget): RootPoint | null {
+  const t = target(name);
+  if (!t || !GRoot.hasInstance) return null;
+  const c = centre(t);
+  for (let o = GRoot.inst.inputProcessor.hitTest(c.x, c.y); o; o = o.parent) if (o === t) return c;
+  return null;
+}
+
+/** Taps a tutorial target; false when it is not on screen. */
+export function tap(name: GuideTarget): boolean {
+  return tapNode(target(name)?.node);
+}
+
+/** Peels the stone in the focus stage at once, standing in for brushing its whole skin. */
+export function peel(): void {
+  EditView.inst?.focus.forceSkinnedToMake();
+}
