@@ -19,8 +19,8 @@ interface AudioVolumes {
 }
 
 /**
- * The stone mode's save-reset confirmation. Its window is not in this build yet: until it is, the mode names
- * the step here and a build or a test puts the window's `show` in.
+ * The stone mode's save-reset confirmation. The mode names the step here and the page (or a test) puts the stone
+ * mode's window in, so this mode does not import the stone mode's pages.
  */
 export const resetConfirm: { show: () => void } = {
   show: () => console.warn("[JianbaoWindowSettings] 重置确认窗口未就绪"),

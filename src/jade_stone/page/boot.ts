@@ -22,6 +22,7 @@ import "../taldo/data/index.ts";
 // The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
 import "../appraisal/index.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
+import { resetConfirm } from "../appraisal/JianbaoWindowSettings.ts";
 import * as galleryProbe from "../gallery/galleryProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
@@ -29,11 +30,14 @@ import * as sidebarProbe from "../start/sidebarProbe.ts";
 import * as guideProbe from "../taldo/pages/guideProbe.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";
 import * as shopProbe from "../taldo/pages/shopProbe.ts";
+import { WindowInfo } from "../taldo/pages/WindowSettings.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 
 export function bootBrisvendPage(): void {
+  // The appraisal settings reach the stone mode's save reset through its confirmation window.
+  resetConfirm.show = () => void WindowInfo.show();
   // A real host gives its globals before any script runs; here the query names them, and the engine looks again.
   installFromQuery(location.search);
   installAnalytics();
