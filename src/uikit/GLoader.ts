@@ -7,6 +7,24 @@ import type { PackageItem } from "./package/PackageItem.ts";
 
 export type LoaderFill = "none" | "scale" | "scaleMatchHeight" | "scaleMatchWidth" | "scaleFree" | "scaleNoBorder";
 
+/** The x and y scales a fill mode gives content whose box is `sx` by `sy` times its size; 1 and 1 for "none". */
+export function fillScales(fill: LoaderFill, sx: number, sy: number): [number, number] {
+  switch (fill) {
+    case "scale":
+      return [Math.min(sx, sy), Math.min(sx, sy)];
+    case "scaleMatchHeight":
+      return [sy, sy];
+    case "scaleMatchWidth":
+      return [sx, sx];
+    case "scaleNoBorder":
+      return [Math.max(sx, sy), Math.max(sx, sy)];
+    case "scaleFree":
+      return [sx, sy];
+    default:
+      return [1, 1];
+  }
+}
+
 /** Resolves package URLs for loaders; installed by the package registry. */
 export const loaderHooks: {
   getItem?: (url: string) => PackageItem | null;
@@ -231,22 +249,7 @@ export class GLoader extends GObject {
     const w = this.width;
     const h = this.height;
     if (!this._autoSize && sw > 0 && sh > 0 && this._fill !== "none") {
-      sx = w / sw;
-      sy = h / sh;
-      switch (this._fill) {
-        case "scale":
-          sx = sy = Math.min(sx, sy);
-          break;
-        case "scaleMatchHeight":
-          sx = sy;
-          break;
-        case "scaleMatchWidth":
-          sy = sx;
-          break;
-        case "scaleNoBorder":
-          sx = sy = Math.max(sx, sy);
-          break;
-      }
+      [sx, sy] = fillScales(this._fill, w / sw, h / sh);
       if (this._shrinkOnly) {
         sx = Math.min(1, sx);
         sy = Math.min(1, sy);

@@ -14,7 +14,7 @@ export { GGroup } from "./GGroup.ts";
 export { GImage } from "./GImage.ts";
 export { GLabel } from "./GLabel.ts";
 export { GList, type ListLayout, ListLayoutType, type ListSelectionMode } from "./GList.ts";
-export { GLoader, type LoaderFill } from "./GLoader.ts";
+export { fillScales, GLoader, type LoaderFill } from "./GLoader.ts";
 export { GLoader3D } from "./GLoader3D.ts";
 export { GMovieClip } from "./GMovieClip.ts";
 export { GObject, type Rect } from "./GObject.ts";

@@ -1,7 +1,7 @@
 // One jade shape laid on the stone in the make stage, and the arithmetic of its picture that needs no scene:
 // the displayed image's size, its polygons about the picture's centre (y up), handle spots, scale limits and
 // the three drags.
-import type { GLoader } from "@uikit";
+import { fillScales, type GLoader } from "@uikit";
 import type { UI_jade_ctrl } from "../../bindings/Taldo/index.ts";
 import type { JadeConfigRow } from "../data/index.ts";
 import type { OutlineHullMeta } from "../stone/index.ts";
@@ -89,26 +89,7 @@ export function contentMetrics(loader: LoaderLike | null | undefined): ContentMe
     Math.max(1, own || orig || rect || box || 1);
   const sw = pick(loader.sourceWidth, f?.originalSize?.width, f?.rect?.width, loader.width);
   const sh = pick(loader.sourceHeight, f?.originalSize?.height, f?.rect?.height, loader.height);
-  let sx = Math.max(1, loader.width || sw) / sw;
-  let sy = Math.max(1, loader.height || sh) / sh;
-  switch (loader.fill) {
-    case "scale":
-      sx = sy = Math.min(sx, sy);
-      break;
-    case "scaleMatchHeight":
-      sx = sy;
-      break;
-    case "scaleMatchWidth":
-      sy = sx;
-      break;
-    case "scaleNoBorder":
-      sx = sy = Math.max(sx, sy);
-      break;
-    case "scaleFree":
-      break;
-    default:
-      sx = sy = 1;
-  }
+  const [sx, sy] = fillScales(loader.fill, Math.max(1, loader.width || sw) / sw, Math.max(1, loader.height || sh) / sh);
   return { w: sw * sx, h: sh * sy, uniformScale: sx };
 }
 
