@@ -77,20 +77,14 @@ function dropCoin(owner: Component, layer: Node | null | undefined): void {
   });
 }
 
-export class Gallary2NPC extends Component {
+/** What both visitors share: their clips, their config, the coin after each stop and their release. */
+abstract class GallaryVisitor<C extends { coinLayer: Node }> extends Component {
   _anim: Animation | null = null;
-  _cfg: Gallary2NPCConfig | null = null;
-  _state = NpcState.Idle;
+  _cfg: C | null = null;
   _phaseLeft = 0;
-  _x = 0;
-  _y = 0;
-  _dx = 0;
-  _dy = 0;
-  _speed = 0;
-  _facing = 1;
   readonly _spawnCoin = (): void => dropCoin(this, this._cfg?.coinLayer);
 
-  init(cfg: Gallary2NPCConfig): void {
+  init(cfg: C): void {
     this._cfg = cfg;
     this._anim = this.node?.getComponentInChildren(Animation) ?? null;
     this._enterIdle();
@@ -104,6 +98,26 @@ export class Gallary2NPC extends Component {
   override onDestroy(): void {
     this.release();
   }
+
+  _rand(range: Range): number {
+    return rand(range);
+  }
+
+  _play(name: string): void {
+    if (this._anim?.getState(name)) this._anim.play(name);
+  }
+
+  abstract _enterIdle(): void;
+}
+
+export class Gallary2NPC extends GallaryVisitor<Gallary2NPCConfig> {
+  _state = NpcState.Idle;
+  _x = 0;
+  _y = 0;
+  _dx = 0;
+  _dy = 0;
+  _speed = 0;
+  _facing = 1;
 
   setUiPos(x: number, y: number): void {
     this._x = x;
@@ -149,14 +163,6 @@ export class Gallary2NPC extends Component {
     else if (dx < -FACING_EPS) this._facing = -1;
     const s = TaldoConst.NPC_SCALE;
     this.node?.setScale(this._facing * s, s, s);
-  }
-
-  _rand(range: Range): number {
-    return rand(range);
-  }
-
-  _play(name: string): void {
-    if (this._anim?.getState(name)) this._anim.play(name);
   }
 
   _enterIdle(): void {
@@ -235,30 +241,11 @@ export class Gallary2NPC extends Component {
   }
 }
 
-export class TaldoNPC extends Component {
-  _anim: Animation | null = null;
-  _cfg: TaldoNPCConfig | null = null;
+export class TaldoNPC extends GallaryVisitor<TaldoNPCConfig> {
   _moving = false;
-  _phaseLeft = 0;
-  readonly _spawnCoin = (): void => dropCoin(this, this._cfg?.coinLayer);
 
   get dir(): number {
     return this._cfg?.dir ?? 1;
-  }
-
-  init(cfg: TaldoNPCConfig): void {
-    this._cfg = cfg;
-    this._anim = this.node?.getComponentInChildren(Animation) ?? null;
-    this._enterIdle();
-  }
-
-  release(): void {
-    this.unschedule(this._spawnCoin);
-    this._cfg = null;
-  }
-
-  override onDestroy(): void {
-    this.release();
   }
 
   override update(dt: number): void {
@@ -280,14 +267,6 @@ export class TaldoNPC extends Component {
     }
     this.node.setPosition(p.x, y, p.z);
     if (this._phaseLeft <= 0) this._enterIdle();
-  }
-
-  _rand(range: Range): number {
-    return rand(range);
-  }
-
-  _play(name: string): void {
-    if (this._anim?.getState(name)) this._anim.play(name);
   }
 
   _enterIdle(): void {
