@@ -27,6 +27,10 @@ export async function until(page: Page, test: string): Promise<ShopSummary> {
   return summary(page);
 }
 
+/** The cheapest stone that costs gold: a day's list can open with a premium stone dearer than the starting gold. */
+export const cheapest = (s: ShopSummary): { seed: string; price: number } =>
+  s.buy.filter((b) => b.price > 0).reduce((a, b) => (b.price < a.price ? b : a));
+
 export async function tap(page: Page, target: string): Promise<void> {
   const ok = await page.evaluate((t) => (globalThis as unknown as G).__brisvendPage.shop.tap(t), target);
   expect(ok).toBe(true);

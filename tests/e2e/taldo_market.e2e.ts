@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
-import { goto, inStoneMode, reseed, summary, tap, until } from "./taldoShop.ts";
+import { cheapest, goto, inStoneMode, reseed, summary, tap, until } from "./taldoShop.ts";
 import { brushToSkin, tapItem, tapStock, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
@@ -106,7 +106,7 @@ describe("the market and the day's end in Chromium", () => {
       page,
       "s.page === 'buy' && s.slots.length === s.buy.length && s.slots.length > 0 && s.slots.every((x) => x.touchable)",
     );
-    const stone = shop.buy.find((b) => b.price > 0)!;
+    const stone = cheapest(shop);
     await tap(page, stone.seed);
     await until(page, "s.offerOpen && s.handShown");
     await tap(page, "yes");

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { goto, inStoneMode, reseed, tap, until } from "./taldoShop.ts";
+import { cheapest, goto, inStoneMode, reseed, tap, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -15,9 +15,9 @@ async function shopOpen(page: Page): Promise<ShopSummary> {
   );
 }
 
-/** Taps the first priced stone and confirms the offer. */
-async function buyFirstPriced(page: Page, s: ShopSummary): Promise<{ seed: string; price: number }> {
-  const stone = s.buy.find((b) => b.price > 0)!;
+/** Taps the cheapest priced stone and confirms the offer. */
+async function buyCheapest(page: Page, s: ShopSummary): Promise<{ seed: string; price: number }> {
+  const stone = cheapest(s);
   await tap(page, stone.seed);
   const offer = await until(page, "s.offerOpen && s.handShown");
   expect(offer.offerText).toContain(String(stone.price));
@@ -37,7 +37,7 @@ describe("the stone shop in Chromium", () => {
       [],
     ]);
 
-    const bought = await buyFirstPriced(page, first);
+    const bought = await buyCheapest(page, first);
     const after = await until(page, `s.stock.length === 1 && s.money === String(s.gold)`);
     expect([after.gold, after.stock, after.buy.some((b) => b.seed === bought.seed)]).toEqual([
       first.gold - bought.price,
@@ -46,13 +46,13 @@ describe("the stone shop in Chromium", () => {
     ]);
     expect(after.slots.map((x) => x.seed)).not.toContain(bought.seed);
 
-    // The saved record becomes a poor one: less gold than the next priced stone costs.
-    const next = after.buy.find((b) => b.price > 0)!;
+    // The saved record becomes a poor one: less gold than any priced stone left costs.
+    const next = cheapest(after);
     await reseed(page, { gold: next.price - 1 });
     const poor = await shopOpen(page);
     expect([poor.gold, poor.stock]).toEqual([next.price - 1, [bought.seed]]);
 
-    await buyFirstPriced(page, poor);
+    await buyCheapest(page, poor);
     await until(page, "s.loanOpen");
     await tap(page, "loan");
     const done = await until(page, "s.stock.length === 2 && !s.loanOpen");
