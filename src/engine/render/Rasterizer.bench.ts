@@ -68,57 +68,67 @@ function fullCoverage(): number {
   return open;
 }
 
-/** One flag byte per pixel, 1 where it is open; read four at a time as words. */
-const opened = new Uint8Array(1024 * 1024);
-const openedQuads = new Int32Array(opened.buffer);
+/** One flag byte per pixel, 1 where it is open, kept as words of four flags. */
+const openedQuads = new Int32Array((1024 * 1024) / 4);
+const ALL_OPEN = 0x01010101;
 let openCount = 0;
 /** The read-back lands here every time, so polling allocates nothing. */
 const backBytes = new Uint8Array(1024 * 1024 * 4);
-const backWords = new Int32Array(backBytes.buffer);
+/** Little-endian words: alpha is the top byte, so an open pixel is a word of at least 1 << 24. */
+const backWords = new Uint32Array(backBytes.buffer);
+const OPEN = 0x1000000;
 
-/** Only the changed rect read back; the count moves by the pixels in it that opened or closed. */
+/** The flags of four pixels; four open or four closed ones are told from their alphas at once. */
+function quadFlags(p0: number, p1: number, p2: number, p3: number): number {
+  if ((p0 & p1 & p2 & p3) >>> 24 !== 0) return ALL_OPEN;
+  if ((p0 | p1 | p2 | p3) >>> 24 === 0) return 0;
+  return (p0 >= OPEN ? 1 : 0) | (p1 >= OPEN ? 0x100 : 0) | (p2 >= OPEN ? 0x10000 : 0) | (p3 >= OPEN ? 0x1000000 : 0);
+}
+
+/** Stores the flags of quad q; the change it makes to the count. */
+function setQuad(q: number, now: number): number {
+  const was = openedQuads[q]!;
+  if (now === was) return 0;
+  openedQuads[q] = now;
+  // Flags are 0/1 bytes: multiplying by 0x01010101 sums them into the top byte.
+  return (Math.imul(now, ALL_OPEN) >>> 24) - (Math.imul(was, ALL_OPEN) >>> 24);
+}
+
+/**
+ * Only the changed rect read back, widened to whole words of the flags; the count moves by the pixels in it that
+ * opened or closed. Pairs of quads that were and stay all open, most of a well-brushed canvas, cost one test.
+ */
 function incrementalCoverage(): number {
   const r = paint.takeChangedRect();
   if (!r) return openCount;
-  paint.readPixels(r.x, r.y, r.width, r.height, backBytes);
+  const x0 = r.x & ~3;
+  const width = ((r.x + r.width + 3) & ~3) - x0;
+  paint.readPixels(x0, r.y, width, r.height, backBytes);
   const px = backWords;
   let delta = 0;
   for (let j = 0, k = 0; j < r.height; j++) {
-    let cell = (r.y + j) * 1024 + r.x;
-    const end = cell + r.width;
-    // Single cells up to a word boundary of the flags, then four flags per word, then the rest.
-    for (; cell < end && (cell & 3) !== 0; cell++, k++) delta += flip(cell, px[k]! >>> 24 !== 0 ? 1 : 0);
-    for (; cell + 4 <= end; cell += 4, k += 4) {
-      const now =
-        (px[k]! >>> 24 !== 0 ? 1 : 0) |
-        (px[k + 1]! >>> 24 !== 0 ? 0x100 : 0) |
-        (px[k + 2]! >>> 24 !== 0 ? 0x10000 : 0) |
-        (px[k + 3]! >>> 24 !== 0 ? 0x1000000 : 0);
-      const was = openedQuads[cell >> 2]!;
-      if (now === was) continue;
-      openedQuads[cell >> 2] = now;
-      // Flags are 0/1 bytes: multiplying by 0x01010101 sums them into the top byte.
-      delta += (Math.imul(now, 0x01010101) >>> 24) - (Math.imul(was, 0x01010101) >>> 24);
+    let q = ((r.y + j) * 1024 + x0) >> 2;
+    const end = q + (width >> 2);
+    for (; q + 2 <= end; q += 2, k += 8) {
+      const all = px[k]! & px[k + 1]! & px[k + 2]! & px[k + 3]! & px[k + 4]! & px[k + 5]! & px[k + 6]! & px[k + 7]!;
+      if (all >>> 24 !== 0 && openedQuads[q] === ALL_OPEN && openedQuads[q + 1] === ALL_OPEN) continue;
+      delta += setQuad(q, quadFlags(px[k]!, px[k + 1]!, px[k + 2]!, px[k + 3]!));
+      delta += setQuad(q + 1, quadFlags(px[k + 4]!, px[k + 5]!, px[k + 6]!, px[k + 7]!));
     }
-    for (; cell < end; cell++, k++) delta += flip(cell, px[k]! >>> 24 !== 0 ? 1 : 0);
+    if (q < end) delta += setQuad(q, quadFlags(px[k]!, px[k + 1]!, px[k + 2]!, px[k + 3]!));
+    k += (end - q) * 4;
   }
   openCount += delta;
   return openCount;
 }
 
-/** Sets one flag; the change it makes to the count. */
-function flip(cell: number, on: number): number {
-  const d = on - opened[cell]!;
-  opened[cell] = on;
-  return d;
-}
-
-// Both sides must count the same before their speeds mean anything.
-for (let i = 0; i < 8; i++) {
+// Both sides must count the same before their speeds mean anything, from a fresh paint to a well-brushed one.
+for (let i = 1; i <= 2000; i++) {
   stamp();
   const inc = incrementalCoverage();
+  if (i % 250 !== 0) continue;
   paint.markChanged();
-  if (fullCoverage() !== inc) throw new Error("incremental coverage disagrees with the full scan");
+  if (fullCoverage() !== inc) throw new Error(`incremental coverage disagrees with the full scan after ${i} stamps`);
 }
 
 const sprite = (() => {

@@ -6,6 +6,9 @@ export interface RenderTextureInfo {
   height: number;
 }
 
+/** Spare bytes after a render texture's pixels for gathering the rows of a rectangle read-back. */
+const READ_BACK_STAGING = 64 * 1024;
+
 /** A camera's target. Its buffer keeps what the camera saw lowest y first, so a read-back copies rows as they are. */
 export class RenderTexture extends TextureBase {
   readonly bottomUp = true;
@@ -32,7 +35,10 @@ export class RenderTexture extends TextureBase {
     this.revive();
     this._width = width;
     this._height = height;
-    this._pixels = new Uint8Array(width * height * 4);
+    const bytes = width * height * 4;
+    const buffer = new Uint8Array(bytes + Math.min(READ_BACK_STAGING, bytes));
+    this._pixels = buffer.subarray(0, bytes);
+    this._staged = buffer;
     this.markChanged();
     return true;
   }

@@ -70,6 +70,26 @@ describe("read-back order", () => {
     expect(rt.readPixels(1, 1, 3, 2, new Uint8Array(23))).toBeNull();
   });
 
+  it.each([
+    ["rows gathered in several goes", 4096, 8, 50, 1, 4000, 7],
+    ["whole rows", 4096, 8, 0, 2, 4096, 5],
+    ["one go", 5, 4, 1, 1, 3, 2],
+    ["a column", 5, 4, 4, 0, 1, 4],
+    ["one row", 5, 4, 0, 3, 5, 1],
+  ])(
+    "a render texture's read-back of %s matches its buffer rows and leaves them as they were",
+    (_n, w, h, x, y, rw, rh) => {
+      const rt = new RenderTexture({ width: w, height: h });
+      for (let i = 0; i < rt.data.length; i++) rt.data[i] = (i * 31 + 7) & 255;
+      const before = rt.data.slice();
+      const want = new Uint8Array(rw * rh * 4);
+      for (let j = 0; j < rh; j++)
+        want.set(before.subarray(((y + j) * w + x) * 4, ((y + j) * w + x + rw) * 4), j * rw * 4);
+      expect(rt.readPixels(x, y, rw, rh)).toEqual(want);
+      expect([rt.data.length, rt.data]).toEqual([w * h * 4, before]);
+    },
+  );
+
   it("a destroyed texture reads back null", () => {
     const rt = new RenderTexture({ width: 2, height: 2 });
     rt.destroy();

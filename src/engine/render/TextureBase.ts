@@ -32,6 +32,11 @@ export abstract class TextureBase implements PixelTarget {
   protected _width = 0;
   protected _height = 0;
   protected _pixels: Uint8Array = new Uint8Array(0);
+  /**
+   * The whole buffer behind `_pixels` when spare bytes follow them: a rectangle read-back gathers its rows
+   * there with `copyWithin`, one native move per row and no view made per row, then copies them out at once.
+   */
+  protected _staged: Uint8Array | null = null;
   protected _valid = true;
   /** Bumped on every pixel change, so a presenter refreshes its copy only when needed. */
   version = 0;
@@ -79,6 +84,7 @@ export abstract class TextureBase implements PixelTarget {
     this._valid = false;
     TextureBase._live--;
     this._pixels = new Uint8Array(0);
+    this._staged = null;
     this._width = 0;
     this._height = 0;
     this._rects = [];
@@ -189,12 +195,32 @@ export abstract class TextureBase implements PixelTarget {
       return null;
     }
     const dst = out ?? new Uint8Array(need);
+    const src = this._pixels;
     const stride = this._width * 4;
     const rowBytes = width * 4;
-    for (let j = 0; j < height; j++) {
-      const bufRow = this.bottomUp ? y + j : this._height - 1 - (y + j);
-      const from = bufRow * stride + x * 4;
-      dst.set(this._pixels.subarray(from, from + rowBytes), j * rowBytes);
+    if (this.bottomUp && width === this._width) {
+      // Whole rows lie back to back in the order asked for.
+      dst.set(src.subarray(y * stride, (y + height) * stride));
+      return dst;
+    }
+    const rowStart = (j: number): number => (this.bottomUp ? y + j : this._height - 1 - (y + j)) * stride + x * 4;
+    const staged = this._staged;
+    const at = src.length;
+    const room = staged ? Math.floor((staged.length - at) / rowBytes) : 0;
+    if (!staged || room < 2) {
+      for (let j = 0; j < height; j++) {
+        const from = rowStart(j);
+        dst.set(src.subarray(from, from + rowBytes), j * rowBytes);
+      }
+      return dst;
+    }
+    for (let j = 0; j < height; j += room) {
+      const rows = Math.min(room, height - j);
+      for (let i = 0; i < rows; i++) {
+        const from = rowStart(j + i);
+        staged.copyWithin(at + i * rowBytes, from, from + rowBytes);
+      }
+      dst.set(staged.subarray(at, at + rows * rowBytes), j * rowBytes);
     }
     return dst;
   }
