@@ -556,7 +556,7 @@ function tintedSpan(
   const sb = scaleBTable;
   // Two loops, not one branch per pixel: this is the rasterizer's hottest code.
   if (additive) {
-    for (let i = 0, p = p0; i < n; i++, p++, u += du, v += dv) {
+    for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
       const texel = src[(v | 0) * tw + (u | 0)]!;
       const ta = texel >>> 24;
       if (ta === 0) continue;
@@ -568,7 +568,7 @@ function tintedSpan(
     }
     return;
   }
-  for (let i = 0, p = p0; i < n; i++, p++, u += du, v += dv) {
+  for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
     const texel = src[(v | 0) * tw + (u | 0)]!;
     const ta = texel >>> 24;
     if (ta === 0) continue;
