@@ -1,11 +1,13 @@
+import { spawnSync } from "node:child_process";
 import { readdir } from "node:fs/promises";
 import { dirname, join, relative } from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Comparison, formatRows, runComparisons } from "./runner.ts";
 
-// Every `*.bench.ts` under bench/ and src/ exports `comparisons`; a filter word limits the run.
-const root = join(dirname(new URL(import.meta.url).pathname), "..");
-const filter = process.argv[2] ?? "";
+// Every `*.bench.ts` under bench/ and src/ exports `comparisons`; a filter word limits the run. Each file runs in a
+// process of its own: one file's singletons and JIT feedback must not bend another file's figures.
+const self = fileURLToPath(import.meta.url);
+const root = join(dirname(self), "..");
 
 async function find(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -17,12 +19,28 @@ async function find(dir: string): Promise<string[]> {
   return out;
 }
 
-const files = [...(await find(join(root, "bench"))), ...(await find(join(root, "src")))].sort();
-for (const file of files) {
-  const name = relative(root, file);
-  if (filter && !name.includes(filter)) continue;
+async function runOne(file: string): Promise<void> {
   const mod = (await import(pathToFileURL(file).href)) as { comparisons?: Comparison[] };
-  if (!mod.comparisons?.length) continue;
-  console.log(`\n# ${name}`);
+  if (!mod.comparisons?.length) return;
+  console.log(`\n# ${relative(root, file)}`);
   console.log(formatRows(await runComparisons(mod.comparisons)));
+}
+
+if (process.argv[2] === "--file") {
+  await runOne(process.argv[3]!);
+} else {
+  const filter = process.argv[2] ?? "";
+  const files = [...(await find(join(root, "bench"))), ...(await find(join(root, "src")))].sort();
+  const failed: string[] = [];
+  for (const file of files) {
+    const name = relative(root, file);
+    if (filter && !name.includes(filter)) continue;
+    // The same loader flags as this process, so the child reads TypeScript too.
+    const child = spawnSync(process.execPath, [...process.execArgv, self, "--file", file], { stdio: "inherit" });
+    if (child.status !== 0) failed.push(name);
+  }
+  if (failed.length) {
+    console.error(`\nbenchmarks that failed: ${failed.join(", ")}`);
+    process.exitCode = 1;
+  }
 }
