@@ -107,6 +107,9 @@ describe("the stone-mode tutorial in Chromium", () => {
     await tap(page, "buyStone");
     await shopUntil(page, "s.offerOpen");
     await shopTap(page, "yes");
+    // A new player's list is rolled, so its first stone can cost more than the starting gold: a loan then pays.
+    const paid = await shopUntil(page, "s.stock.length === 1 || s.loanOpen");
+    if (paid.loanOpen) await shopTap(page, "loan");
 
     // The workshop button, from any page.
     await handOn(page, 2, "editBtn", 0, -20, "点击开石");
