@@ -735,7 +735,6 @@ export class EditViewMake {
     }
     if (!options.skipPriceDirty) p.priceDirty = true;
     this._layoutPreviewHandles(p);
-    this._syncPreviewEditUi();
   }
 
   /** The loader's spot in page space; drags turn and scale about it. */
