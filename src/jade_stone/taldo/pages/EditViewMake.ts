@@ -143,10 +143,6 @@ function sizeOf(n: Node | null | undefined): UITransform | null {
   return live(n) ? n.getComponent(UITransform) : null;
 }
 
-function mapRing(ring: Ring, fn: (p: Readonly<Point>) => Point): Point[] {
-  return ring.map(fn);
-}
-
 /** The root-space position a touch event carries, or null. */
 function touchPos(event: unknown): Point | null {
   const pos = (event as EventContext | null)?.pos;
@@ -610,11 +606,16 @@ export class EditViewMake {
    * sized to the source picture and scaled by the fill, so displayed pixels are divided by that scale first.
    */
   private _toContent(p: MakePreview, ring: Ring, node: Node | null): Point[] {
+    const u = this._unscaled(p, ring, node);
+    return previewHullToContentLocal(u.ring, node, u.w, u.h);
+  }
+
+  /** Displayed pixels divided by the content node's scale, with the displayed size in the same units. */
+  private _unscaled(p: MakePreview, ring: Ring, node: Node | null): { ring: Point[]; w: number; h: number } {
     const m = this._previewContentMetrics(p);
     const kx = Math.abs(node?.scale.x || 1) || 1;
     const ky = Math.abs(node?.scale.y || 1) || 1;
-    const scaled = mapRing(ring, (q) => ({ x: q.x / kx, y: q.y / ky }));
-    return previewHullToContentLocal(scaled, node, m.w / kx, m.h / ky);
+    return { ring: ring.map((q) => ({ x: q.x / kx, y: q.y / ky })), w: m.w / kx, h: m.h / ky };
   }
 
   _previewPolysInContentLocal(p: MakePreview, polys: readonly Ring[]): Point[][] {
@@ -625,11 +626,8 @@ export class EditViewMake {
   _previewHullInMaskLocal(p: MakePreview, hull: Ring, maskNode: Node | null | undefined): Point[] {
     const node = this._previewContentNode(p);
     if (node && sizeOf(node) && live(maskNode) && hull.length >= 3) {
-      const m = this._previewContentMetrics(p);
-      const kx = Math.abs(node.scale.x || 1) || 1;
-      const ky = Math.abs(node.scale.y || 1) || 1;
-      const scaled = mapRing(hull, (q) => ({ x: q.x / kx, y: q.y / ky }));
-      const out = previewHullToMaskLocal(scaled, node, maskNode, m.w / kx, m.h / ky);
+      const u = this._unscaled(p, hull, node);
+      const out = previewHullToMaskLocal(u.ring, node, maskNode, u.w, u.h);
       if (out && out.length >= 3) return out;
     }
     return transformHull(hull, p.x, -p.y, -p.rot, p.scale);
