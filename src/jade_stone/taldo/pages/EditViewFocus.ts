@@ -105,7 +105,6 @@ export class EditViewFocus {
   _activeBuyerPrice = 0;
   _lastTrinketBuyerMs = 0;
   _activeTrinketBid = 0;
-  _lastLoggedTrinketOpenRate = -1;
   _trinketHullWarned = false;
   _maskStrokeEndHandler: (() => void) | null = null;
   _valueUpdatedHandler: (() => void) | null = null;
@@ -195,7 +194,6 @@ export class EditViewFocus {
     view.show.stopEndPulse();
     this._focusBuyerCount = 0;
     this._lastTrinketBuyerMs = 0;
-    this._lastLoggedTrinketOpenRate = -1;
     this._trinketHullWarned = false;
     this._saveChain = Promise.resolve(false);
     const guide = this.guide;
@@ -808,7 +806,7 @@ export class EditViewFocus {
     view.show.enter();
   }
 
-  _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason?: string): number {
+  _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason: string): number {
     if (!stone.hasUncollectedTrinket) return 0;
     const node = stone.trinketNode;
     if (!node) {
@@ -822,16 +820,12 @@ export class EditViewFocus {
     const total = region?.total ?? 0;
     const open = region?.open ?? 0;
     const rate = total > 0 ? open / total : 0;
-    const first = this._lastLoggedTrinketOpenRate < 0;
-    if (reason || first || Math.abs(rate - this._lastLoggedTrinketOpenRate) >= 0.005) {
-      this._lastLoggedTrinketOpenRate = rate;
-      console.log(
-        `${TAG} 珍品开窗 ${(rate * 100).toFixed(1)}% 石头 ${(mask.fillRate * 100).toFixed(1)}% cells=${open}/${total} paint=${mask.paintCoordNode?.name ?? "-"}${reason ? ` (${reason})` : ""}`,
-      );
-      if (total === 0 && !this._trinketHullWarned) {
-        this._trinketHullWarned = true;
-        console.warn(`${TAG} 珍品外框与网格无交集`);
-      }
+    console.log(
+      `${TAG} 珍品开窗 ${(rate * 100).toFixed(1)}% 石头 ${(mask.fillRate * 100).toFixed(1)}% cells=${open}/${total} paint=${mask.paintCoordNode?.name ?? "-"} (${reason})`,
+    );
+    if (total === 0 && !this._trinketHullWarned) {
+      this._trinketHullWarned = true;
+      console.warn(`${TAG} 珍品外框与网格无交集`);
     }
     this._refreshTrinketDebugDraw(stone, mask);
     return rate;
