@@ -446,19 +446,10 @@ export class EditViewFocus {
     if (!wasTouch && !wasDrawing && !pointerDown) return;
     stopAudio("kaichuang");
     const touchId = this._focusTouchId;
-    if (this._focusDrawing && this._focusMask) this._endFocusTouchHold(this._focusMask);
-    else {
-      this._focusTouchActive = false;
-      this._focusDrawing = false;
-      this._focusTouchId = -1;
-      this.setPointerDown(false);
-      this._clearPriceChangeEffect();
-      this._hidePressParticle();
-    }
-    if (touchId >= 0) {
-      if (GRoot.hasInstance) GRoot.inst.inputProcessor.cancelClick(touchId);
-      this._focusTouchId = -1;
-    }
+    this._endFocusTouchHold(this._focusMask);
+    // A pointer left down without a stroke is lifted too.
+    this.setPointerDown(false);
+    if (touchId >= 0 && GRoot.hasInstance) GRoot.inst.inputProcessor.cancelClick(touchId);
     console.log(`${TAG} 弹窗前释放按住 wasTouch=${wasTouch} wasDrawing=${wasDrawing} pointerDown=${pointerDown}`);
   }
 
