@@ -157,13 +157,9 @@ export class Guide {
   /** Places hand and tip for the current step; false while the step's target isn't ready. */
   static refresh(): boolean {
     const view = Guide.view;
-    if (!Guide.isActive || !view) {
-      Guide.hideHand();
-      Guide.hideMsg();
-      return true;
-    }
     Guide.hideHand();
     Guide.hideMsg();
+    if (!Guide.isActive || !view) return true;
     switch (Guide.step) {
       case 0:
         return Guide._refresStart(view);
@@ -234,10 +230,7 @@ export class Guide {
 
   private static _refreshFocusScratch(view: Shell): boolean {
     if (!Guide._workshop(view, "focus")) return false;
-    if (Guide._step4HandDismissed) {
-      Guide.hideHand();
-      return true;
-    }
+    if (Guide._step4HandDismissed) return true;
     Guide.showMsg(TIPS[4]);
     const c = Guide._screenCenterInHome(view);
     Guide.moveHand(c.x - MOVE_REACH, c.y - MOVE_REACH, c.x + MOVE_REACH, c.y + MOVE_REACH);
