@@ -155,11 +155,7 @@ function collisionStone(slot: StoneSlotHandle): CollisionStone | null {
 }
 
 function uiRoot(): GComponent | null {
-  try {
-    return GRoot.inst;
-  } catch {
-    return null;
-  }
+  return GRoot.hasInstance ? GRoot.inst : null;
 }
 
 export class EditViewMake {
