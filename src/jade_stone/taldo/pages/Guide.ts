@@ -60,23 +60,22 @@ export class Guide {
   }
 
   static showHandAt(x: number, y: number): void {
+    Guide._loopHand(x, y, BOB_S, (hand, r) => hand.setXY(x, y + BOB_RISE * r));
+  }
+
+  static moveHand(x1: number, y1: number, x2: number, y2: number): void {
+    Guide._loopHand(x1, y1, MOVE_S, (hand, r) => hand.setXY(x1 + (x2 - x1) * r, y1 + (y2 - y1) * r));
+  }
+
+  /** Shows the hand at (x, y) and loops `step` there and back over `seconds`. */
+  private static _loopHand(x: number, y: number, seconds: number, step: (hand: GObject, r: number) => void): void {
     const hand = Guide.view?.m_hand;
     if (!hand) return;
     GTween.kill(hand);
     hand.setXY(x, y);
     Guide._passTouches(hand);
     hand.visible = true;
-    GTween.to(BOB_S, (r) => hand.setXY(x, y + BOB_RISE * r), hand).setRepeat(-1, true);
-  }
-
-  static moveHand(x1: number, y1: number, x2: number, y2: number): void {
-    const hand = Guide.view?.m_hand;
-    if (!hand) return;
-    GTween.kill(hand);
-    hand.setXY(x1, y1);
-    Guide._passTouches(hand);
-    hand.visible = true;
-    GTween.to(MOVE_S, (r) => hand.setXY(x1 + (x2 - x1) * r, y1 + (y2 - y1) * r), hand).setRepeat(-1, true);
+    GTween.to(seconds, (r) => step(hand, r), hand).setRepeat(-1, true);
   }
 
   /** Hand and tip lie over the very control they point at: touches must go through to it. */
