@@ -143,6 +143,14 @@ function sizeOf(n: Node | null | undefined): UITransform | null {
   return live(n) ? n.getComponent(UITransform) : null;
 }
 
+/** Each ring with three points or more, mapped, keeping the results that still have three. */
+function mapRings(rings: readonly Ring[], fn: (ring: Ring) => Point[]): Point[][] {
+  return rings
+    .filter((r) => r.length >= 3)
+    .map((r) => fn(r))
+    .filter((r) => r.length >= 3);
+}
+
 /** The root-space position a touch event carries, or null. */
 function touchPos(event: unknown): Point | null {
   const pos = (event as EventContext | null)?.pos;
@@ -630,10 +638,7 @@ export class EditViewMake {
   }
 
   _previewPolysInMaskLocal(p: MakePreview, polys: readonly Ring[], maskNode: Node | null | undefined): Point[][] {
-    return polys
-      .filter((r) => r.length >= 3)
-      .map((r) => this._previewHullInMaskLocal(p, r, maskNode))
-      .filter((r) => r.length >= 3);
+    return mapRings(polys, (r) => this._previewHullInMaskLocal(p, r, maskNode));
   }
 
   _previewHullInStoneLocalForCollision(p: MakePreview, hull: Ring, slot: StoneSlotHandle): Point[] {
@@ -643,19 +648,13 @@ export class EditViewMake {
   }
 
   _previewPolysInStoneLocalForCollision(p: MakePreview, polys: readonly Ring[], slot: StoneSlotHandle): Point[][] {
-    return polys
-      .filter((r) => r.length >= 3)
-      .map((r) => this._previewHullInStoneLocalForCollision(p, r, slot))
-      .filter((r) => r.length >= 3);
+    return mapRings(polys, (r) => this._previewHullInStoneLocalForCollision(p, r, slot));
   }
 
   _previewConcaveInStoneLocal(p: MakePreview, concave: ConcaveRegion, slot: StoneSlotHandle): ConcaveRegion | null {
     const outline = this._previewHullInStoneLocalForCollision(p, concave.outline, slot);
     if (outline.length < 3) return null;
-    const holes = concave.holes
-      .filter((h) => h.length >= 3)
-      .map((h) => this._previewHullInStoneLocalForCollision(p, h, slot))
-      .filter((h) => h.length >= 3);
+    const holes = mapRings(concave.holes, (h) => this._previewHullInStoneLocalForCollision(p, h, slot));
     return { outline, holes };
   }
 
