@@ -5,10 +5,8 @@ import { UI_Purchase } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
   buyOpenHoleCounts,
-  filterBySkin,
   makeSupplierStone,
   PayGold,
-  SkinFilter,
   type StoneRecord,
   TaldoConst,
   TaldoData,
@@ -51,7 +49,6 @@ class BuyViewPage extends UI_Purchase {
     if (home?.m_withMenu) home.m_withMenu.selectedBool = true;
     TaldoPagePerf.pagePerfMark("BuyView.onEnter 开始");
     this._hideInteractive();
-    this._bindInfoButtons();
     TaldoPagePerf.pagePerfMark("syncBuyStones 开始");
     this._syncBuyStones();
     TaldoPagePerf.pagePerfMark("syncBuyStones 完成", `slots=${this._slots.length}`);
@@ -125,7 +122,7 @@ class BuyViewPage extends UI_Purchase {
     }
     const list = TaldoData.inst?.buy ?? [];
     // Every record is shown, skin stones and normal stones alike.
-    const shown = new Set(filterBySkin(list, SkinFilter.Both));
+    const shown = new Set(list);
     for (let i = this._slots.length - 1; i >= 0; i--) {
       const slot = this._slots[i]!;
       if (shown.has(slot.data)) continue;
@@ -137,7 +134,6 @@ class BuyViewPage extends UI_Purchase {
     let built = 0;
     let reused = 0;
     list.forEach((record, i) => {
-      if (!shown.has(record)) return;
       const ad = i === list.length - 1;
       let slot = bySeed.get(record.seed);
       if (slot) {
@@ -226,9 +222,6 @@ class BuyViewPage extends UI_Purchase {
     const r = Math.floor(k / 2);
     g.setXY(n.x + c * cw + (cw - g.width * SLOT_SCALE) / 2, n.y + r * ch + (ch - g.height * SLOT_SCALE) / 2);
   }
-
-  /** Nothing to bind: the overlay binds its own buttons. */
-  _bindInfoButtons(): void {}
 
   _onSlotClick(slot: StoneSlotHandle): void {
     if (stockCount() >= TaldoConst.STOCK_MAX) {

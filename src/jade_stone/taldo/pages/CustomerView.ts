@@ -55,7 +55,6 @@ class CustomerOverlay {
     playAudio("DHqipao");
     this._disposeStoneSlot();
     const ad = this.adPoint(options);
-    info.touchable = false;
     const yes = options.onYes;
     this._onYes = ad
       ? async () => {
@@ -88,7 +87,6 @@ class CustomerOverlay {
       if (g && hand.m_slot) g.setXY((hand.m_slot.width - g.width) / 2, (hand.m_slot.height - g.height) / 2);
     }
     const ad = this.adPoint(options);
-    info.touchable = false;
     const yes = options.onYes;
     const no = options.onNo;
     this._onYes = async () => {
@@ -180,7 +178,6 @@ class CustomerOverlay {
     if (!GRoot.hasInstance) return null;
     const info = UIPackage.createObjectFromURL(UI_customer_info.URL) as UI_customer_info | null;
     if (!info) return null;
-    if (info.m_txt_wx) info.m_txt_wx.visible = wechat();
     GRoot.inst.addChild(info);
     info.visible = false;
     this._info = info;
@@ -241,6 +238,7 @@ class CustomerOverlay {
     price: string,
     text: string,
   ): void {
+    info.touchable = false;
     if (info.m_withAD) info.m_withAD.selectedIndex = ad ? 1 : 0;
     if (info.m_txt_wx) info.m_txt_wx.visible = wechat();
     if (!this._bound) {
@@ -273,7 +271,6 @@ class CustomerOverlay {
         info.touchable = true;
       })
       .start();
-    if (info.m_txt_wx) info.m_txt_wx.visible = wechat();
   }
 }
 

@@ -105,11 +105,10 @@ export class EditViewFocus {
   _activeBuyerPrice = 0;
   _lastTrinketBuyerMs = 0;
   _activeTrinketBid = 0;
-  _lastLoggedTrinketOpenRate = -1;
   _trinketHullWarned = false;
   _maskStrokeEndHandler: (() => void) | null = null;
   _valueUpdatedHandler: (() => void) | null = null;
-  _sliderChangeHandler: ((e: EventContext) => void) | null = null;
+  _sliderChangeHandler: (() => void) | null = null;
   _brushWheelHandler: ((e: EventContext) => void) | null = null;
   _paintHandlers: PaintHandlers | null = null;
   readonly _onPressParticleFollow: () => void;
@@ -195,7 +194,6 @@ export class EditViewFocus {
     view.show.stopEndPulse();
     this._focusBuyerCount = 0;
     this._lastTrinketBuyerMs = 0;
-    this._lastLoggedTrinketOpenRate = -1;
     this._trinketHullWarned = false;
     this._saveChain = Promise.resolve(false);
     const guide = this.guide;
@@ -448,19 +446,10 @@ export class EditViewFocus {
     if (!wasTouch && !wasDrawing && !pointerDown) return;
     stopAudio("kaichuang");
     const touchId = this._focusTouchId;
-    if (this._focusDrawing && this._focusMask) this._endFocusTouchHold(this._focusMask);
-    else {
-      this._focusTouchActive = false;
-      this._focusDrawing = false;
-      this._focusTouchId = -1;
-      this.setPointerDown(false);
-      this._clearPriceChangeEffect();
-      this._hidePressParticle();
-    }
-    if (touchId >= 0) {
-      if (GRoot.hasInstance) GRoot.inst.inputProcessor.cancelClick(touchId);
-      this._focusTouchId = -1;
-    }
+    this._endFocusTouchHold(this._focusMask);
+    // A pointer left down without a stroke is lifted too.
+    this.setPointerDown(false);
+    if (touchId >= 0 && GRoot.hasInstance) GRoot.inst.inputProcessor.cancelClick(touchId);
     console.log(`${TAG} 弹窗前释放按住 wasTouch=${wasTouch} wasDrawing=${wasDrawing} pointerDown=${pointerDown}`);
   }
 
@@ -502,37 +491,33 @@ export class EditViewFocus {
     mask.paintAtWorld(at);
   }
 
-  _brushSliders(): { value: number; min: number; max: number; on: GObject["on"]; off: GObject["off"] }[] {
-    const s = this.view._gmSpEdition ? this.view.m_slider_size : this.view.m_slider;
-    return s ? [s] : [];
+  /** The brush slider of the current layout. */
+  _brushSlider(): { value: number; min: number; max: number; on: GObject["on"]; off: GObject["off"] } | null {
+    return (this.view._gmSpEdition ? this.view.m_slider_size : this.view.m_slider) ?? null;
   }
 
   _registerBrushSlider(): void {
-    const sliders = this._brushSliders();
-    if (sliders.length === 0 || !this._focusMask) return;
-    for (const s of sliders) s.value = s.min;
-    this.applyBrushFromSlider(sliders[0]);
-    const onChange = (e: EventContext): void => {
-      const list = this._brushSliders();
-      const from = (list.find((s) => s === e?.sender) ?? list[0]) as (typeof list)[number] | undefined;
-      if (!from) return;
-      this.applyBrushFromSlider(from);
-      for (const s of list) if (s !== from) s.value = from.value;
+    const slider = this._brushSlider();
+    if (!slider || !this._focusMask) return;
+    slider.value = slider.min;
+    this.applyBrushFromSlider(slider);
+    const onChange = (): void => {
+      const from = this._brushSlider();
+      if (from) this.applyBrushFromSlider(from);
     };
-    for (const s of sliders) s.on("changed", onChange);
+    slider.on("changed", onChange);
     this._sliderChangeHandler = onChange;
     const layer = this.view.m_mask;
     if (!layer) return;
     const onWheel = (e: EventContext): void => {
       if (this.view._activePopup) return;
-      const list = this._brushSliders();
-      const first = list[0];
+      const s = this._brushSlider();
       const delta = e?.mouseWheelDelta;
-      if (!first || !delta) return;
-      const next = Math.min(100, Math.max(0, first.value + WHEEL_STEP * Math.sign(delta)));
-      if (next === first.value) return;
-      for (const s of list) s.value = next;
-      this.applyBrushFromSlider(first);
+      if (!s || !delta) return;
+      const next = Math.min(100, Math.max(0, s.value + WHEEL_STEP * Math.sign(delta)));
+      if (next === s.value) return;
+      s.value = next;
+      this.applyBrushFromSlider(s);
     };
     layer.on("mouseWheel", onWheel);
     this._brushWheelHandler = onWheel;
@@ -540,7 +525,7 @@ export class EditViewFocus {
 
   _unregisterBrushSlider(): void {
     const onChange = this._sliderChangeHandler;
-    if (onChange) for (const s of this._brushSliders()) s.off("changed", onChange);
+    if (onChange) this._brushSlider()?.off("changed", onChange);
     if (this._brushWheelHandler && this.view.m_mask) this.view.m_mask.off("mouseWheel", this._brushWheelHandler);
     this._sliderChangeHandler = null;
     this._brushWheelHandler = null;
@@ -549,7 +534,7 @@ export class EditViewFocus {
   applyBrushFromSlider(slider?: { value: number }): void {
     const mask = this._focusMask;
     if (!mask) return;
-    const s = slider ?? this._brushSliders()[0];
+    const s = slider ?? this._brushSlider();
     if (!s) return;
     const radius = BRUSH_MIN_R + BRUSH_SPAN_R * Math.min(1, Math.max(0, s.value / 100));
     mask.brushSize = radius;
@@ -812,7 +797,7 @@ export class EditViewFocus {
     view.show.enter();
   }
 
-  _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason?: string): number {
+  _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason: string): number {
     if (!stone.hasUncollectedTrinket) return 0;
     const node = stone.trinketNode;
     if (!node) {
@@ -826,16 +811,12 @@ export class EditViewFocus {
     const total = region?.total ?? 0;
     const open = region?.open ?? 0;
     const rate = total > 0 ? open / total : 0;
-    const first = this._lastLoggedTrinketOpenRate < 0;
-    if (reason || first || Math.abs(rate - this._lastLoggedTrinketOpenRate) >= 0.005) {
-      this._lastLoggedTrinketOpenRate = rate;
-      console.log(
-        `${TAG} 珍品开窗 ${(rate * 100).toFixed(1)}% 石头 ${(mask.fillRate * 100).toFixed(1)}% cells=${open}/${total} paint=${mask.paintCoordNode?.name ?? "-"}${reason ? ` (${reason})` : ""}`,
-      );
-      if (total === 0 && !this._trinketHullWarned) {
-        this._trinketHullWarned = true;
-        console.warn(`${TAG} 珍品外框与网格无交集`);
-      }
+    console.log(
+      `${TAG} 珍品开窗 ${(rate * 100).toFixed(1)}% 石头 ${(mask.fillRate * 100).toFixed(1)}% cells=${open}/${total} paint=${mask.paintCoordNode?.name ?? "-"} (${reason})`,
+    );
+    if (total === 0 && !this._trinketHullWarned) {
+      this._trinketHullWarned = true;
+      console.warn(`${TAG} 珍品外框与网格无交集`);
     }
     this._refreshTrinketDebugDraw(stone, mask);
     return rate;

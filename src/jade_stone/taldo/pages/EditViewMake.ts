@@ -143,8 +143,12 @@ function sizeOf(n: Node | null | undefined): UITransform | null {
   return live(n) ? n.getComponent(UITransform) : null;
 }
 
-function mapRing(ring: Ring, fn: (p: Readonly<Point>) => Point): Point[] {
-  return ring.map(fn);
+/** Each ring with three points or more, mapped, keeping the results that still have three. */
+function mapRings(rings: readonly Ring[], fn: (ring: Ring) => Point[]): Point[][] {
+  return rings
+    .filter((r) => r.length >= 3)
+    .map((r) => fn(r))
+    .filter((r) => r.length >= 3);
 }
 
 /** The root-space position a touch event carries, or null. */
@@ -159,11 +163,7 @@ function collisionStone(slot: StoneSlotHandle): CollisionStone | null {
 }
 
 function uiRoot(): GComponent | null {
-  try {
-    return GRoot.inst;
-  } catch {
-    return null;
-  }
+  return GRoot.hasInstance ? GRoot.inst : null;
 }
 
 export class EditViewMake {
@@ -610,11 +610,16 @@ export class EditViewMake {
    * sized to the source picture and scaled by the fill, so displayed pixels are divided by that scale first.
    */
   private _toContent(p: MakePreview, ring: Ring, node: Node | null): Point[] {
+    const u = this._unscaled(p, ring, node);
+    return previewHullToContentLocal(u.ring, node, u.w, u.h);
+  }
+
+  /** Displayed pixels divided by the content node's scale, with the displayed size in the same units. */
+  private _unscaled(p: MakePreview, ring: Ring, node: Node | null): { ring: Point[]; w: number; h: number } {
     const m = this._previewContentMetrics(p);
     const kx = Math.abs(node?.scale.x || 1) || 1;
     const ky = Math.abs(node?.scale.y || 1) || 1;
-    const scaled = mapRing(ring, (q) => ({ x: q.x / kx, y: q.y / ky }));
-    return previewHullToContentLocal(scaled, node, m.w / kx, m.h / ky);
+    return { ring: ring.map((q) => ({ x: q.x / kx, y: q.y / ky })), w: m.w / kx, h: m.h / ky };
   }
 
   _previewPolysInContentLocal(p: MakePreview, polys: readonly Ring[]): Point[][] {
@@ -625,21 +630,15 @@ export class EditViewMake {
   _previewHullInMaskLocal(p: MakePreview, hull: Ring, maskNode: Node | null | undefined): Point[] {
     const node = this._previewContentNode(p);
     if (node && sizeOf(node) && live(maskNode) && hull.length >= 3) {
-      const m = this._previewContentMetrics(p);
-      const kx = Math.abs(node.scale.x || 1) || 1;
-      const ky = Math.abs(node.scale.y || 1) || 1;
-      const scaled = mapRing(hull, (q) => ({ x: q.x / kx, y: q.y / ky }));
-      const out = previewHullToMaskLocal(scaled, node, maskNode, m.w / kx, m.h / ky);
+      const u = this._unscaled(p, hull, node);
+      const out = previewHullToMaskLocal(u.ring, node, maskNode, u.w, u.h);
       if (out && out.length >= 3) return out;
     }
     return transformHull(hull, p.x, -p.y, -p.rot, p.scale);
   }
 
   _previewPolysInMaskLocal(p: MakePreview, polys: readonly Ring[], maskNode: Node | null | undefined): Point[][] {
-    return polys
-      .filter((r) => r.length >= 3)
-      .map((r) => this._previewHullInMaskLocal(p, r, maskNode))
-      .filter((r) => r.length >= 3);
+    return mapRings(polys, (r) => this._previewHullInMaskLocal(p, r, maskNode));
   }
 
   _previewHullInStoneLocalForCollision(p: MakePreview, hull: Ring, slot: StoneSlotHandle): Point[] {
@@ -649,19 +648,13 @@ export class EditViewMake {
   }
 
   _previewPolysInStoneLocalForCollision(p: MakePreview, polys: readonly Ring[], slot: StoneSlotHandle): Point[][] {
-    return polys
-      .filter((r) => r.length >= 3)
-      .map((r) => this._previewHullInStoneLocalForCollision(p, r, slot))
-      .filter((r) => r.length >= 3);
+    return mapRings(polys, (r) => this._previewHullInStoneLocalForCollision(p, r, slot));
   }
 
   _previewConcaveInStoneLocal(p: MakePreview, concave: ConcaveRegion, slot: StoneSlotHandle): ConcaveRegion | null {
     const outline = this._previewHullInStoneLocalForCollision(p, concave.outline, slot);
     if (outline.length < 3) return null;
-    const holes = concave.holes
-      .filter((h) => h.length >= 3)
-      .map((h) => this._previewHullInStoneLocalForCollision(p, h, slot))
-      .filter((h) => h.length >= 3);
+    const holes = mapRings(concave.holes, (h) => this._previewHullInStoneLocalForCollision(p, h, slot));
     return { outline, holes };
   }
 
@@ -735,7 +728,6 @@ export class EditViewMake {
     }
     if (!options.skipPriceDirty) p.priceDirty = true;
     this._layoutPreviewHandles(p);
-    this._syncPreviewEditUi();
   }
 
   /** The loader's spot in page space; drags turn and scale about it. */

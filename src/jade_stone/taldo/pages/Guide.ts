@@ -60,23 +60,22 @@ export class Guide {
   }
 
   static showHandAt(x: number, y: number): void {
+    Guide._loopHand(x, y, BOB_S, (hand, r) => hand.setXY(x, y + BOB_RISE * r));
+  }
+
+  static moveHand(x1: number, y1: number, x2: number, y2: number): void {
+    Guide._loopHand(x1, y1, MOVE_S, (hand, r) => hand.setXY(x1 + (x2 - x1) * r, y1 + (y2 - y1) * r));
+  }
+
+  /** Shows the hand at (x, y) and loops `step` there and back over `seconds`. */
+  private static _loopHand(x: number, y: number, seconds: number, step: (hand: GObject, r: number) => void): void {
     const hand = Guide.view?.m_hand;
     if (!hand) return;
     GTween.kill(hand);
     hand.setXY(x, y);
     Guide._passTouches(hand);
     hand.visible = true;
-    GTween.to(BOB_S, (r) => hand.setXY(x, y + BOB_RISE * r), hand).setRepeat(-1, true);
-  }
-
-  static moveHand(x1: number, y1: number, x2: number, y2: number): void {
-    const hand = Guide.view?.m_hand;
-    if (!hand) return;
-    GTween.kill(hand);
-    hand.setXY(x1, y1);
-    Guide._passTouches(hand);
-    hand.visible = true;
-    GTween.to(MOVE_S, (r) => hand.setXY(x1 + (x2 - x1) * r, y1 + (y2 - y1) * r), hand).setRepeat(-1, true);
+    GTween.to(seconds, (r) => step(hand, r), hand).setRepeat(-1, true);
   }
 
   /** Hand and tip lie over the very control they point at: touches must go through to it. */
@@ -157,13 +156,9 @@ export class Guide {
   /** Places hand and tip for the current step; false while the step's target isn't ready. */
   static refresh(): boolean {
     const view = Guide.view;
-    if (!Guide.isActive || !view) {
-      Guide.hideHand();
-      Guide.hideMsg();
-      return true;
-    }
     Guide.hideHand();
     Guide.hideMsg();
+    if (!Guide.isActive || !view) return true;
     switch (Guide.step) {
       case 0:
         return Guide._refresStart(view);
@@ -234,10 +229,7 @@ export class Guide {
 
   private static _refreshFocusScratch(view: Shell): boolean {
     if (!Guide._workshop(view, "focus")) return false;
-    if (Guide._step4HandDismissed) {
-      Guide.hideHand();
-      return true;
-    }
+    if (Guide._step4HandDismissed) return true;
     Guide.showMsg(TIPS[4]);
     const c = Guide._screenCenterInHome(view);
     Guide.moveHand(c.x - MOVE_REACH, c.y - MOVE_REACH, c.x + MOVE_REACH, c.y + MOVE_REACH);
