@@ -148,15 +148,14 @@ class HomeViewShell extends UI_Home {
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
       if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
-      this.cur = view;
       await this.delay(PAGE_SWITCH_S);
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("切页动画 delay(0.33) 结束");
       console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
-      const target = this.cur ?? null;
-      if (target && this.entered !== target) {
-        target.onEnter?.();
-        this.entered = target;
+      // Not stale: `cur` is still this change's view.
+      if (view && this.entered !== view) {
+        view.onEnter?.();
+        this.entered = view;
       }
       TaldoPagePerf.pagePerfMark("onEnter 同步返回");
       console.log(`${TAG} 进入页面 ${page} ← onEnter 完成`);
