@@ -51,7 +51,6 @@ const hex = (c: Color): string => `#${[c.r, c.g, c.b].map((v) => v.toString(16).
 class HomeViewShell extends UI_Home {
   declare cur?: PageView | null;
   _sellTipTimer: ReturnType<typeof setInterval> | null = null;
-  _bound = false;
   _headerPollTimer: ReturnType<typeof setInterval> | null = null;
   _lastGold = -1;
   _lastDue = -1;
@@ -72,7 +71,7 @@ class HomeViewShell extends UI_Home {
     super.onConstruct();
     // Named for the inspector's paths.
     this.name = "Home";
-    this._bindOnce();
+    this._bindKeysAndTip();
     bootstrapSellCustomers();
     this._refreshSellTipVisible();
     this._refreshBuyTipVisible();
@@ -206,9 +205,7 @@ class HomeViewShell extends UI_Home {
     }
   }
 
-  _bindOnce(): void {
-    if (this._bound) return;
-    this._bound = true;
+  _bindKeysAndTip(): void {
     // The testing keys force premium stones: only a GM build listens to them.
     if (isGM()) {
       input.on(Input.EventType.KEY_DOWN, this._onGmKeyDown);
@@ -377,7 +374,6 @@ class HomeViewShell extends UI_Home {
     this._stopSellCustomerTimer();
     if (this.keysBound) input.off(Input.EventType.KEY_DOWN, this._onGmKeyDown);
     this.keysBound = false;
-    this._bound = false;
   }
 
   override dispose(): void {
