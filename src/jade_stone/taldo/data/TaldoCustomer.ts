@@ -31,10 +31,14 @@ export function rollRandomCustomer(skin?: boolean, random: () => number = Math.r
   return rows[Math.floor(random() * rows.length)];
 }
 
+/** Amount times a bid factor, to the nearest whole number (halves up), at least 1; a missing factor counts as 1. */
+export function bidAtFactor(amount: number, factor: number | null | undefined): number {
+  return Math.max(1, Math.round(amount * (factor ?? 1)));
+}
+
 /** Amount times the customer's pricing, to the nearest whole number (halves up), at least 1. */
 export function calcCustomerBid(amount: number, row?: CustomerConfigRow | null): number {
-  const factor = row && row.pricing !== undefined && row.pricing !== null ? row.pricing : 1;
-  return Math.max(1, Math.round(amount * factor));
+  return bidAtFactor(amount, row?.pricing);
 }
 
 export function calcSellBidForJade(item: SellItem, customerId: number): number {

@@ -17,6 +17,7 @@ export interface TaldoKW {
     [key: string]: unknown;
   };
   delay?(seconds: number, callback?: () => void): Promise<void>;
+  sdk?: { isInCheck?: boolean } | null;
 }
 
 export function taldoKW(): TaldoKW | undefined {
@@ -25,6 +26,11 @@ export function taldoKW(): TaldoKW | undefined {
 
 export function isGM(): boolean {
   return !!taldoKW()?.isGM;
+}
+
+/** Whether the platform SDK reports its check state. */
+export function isInCheck(): boolean {
+  return !!taldoKW()?.sdk?.isInCheck;
 }
 
 export function vipRate(): number {

@@ -51,7 +51,6 @@ const hex = (c: Color): string => `#${[c.r, c.g, c.b].map((v) => v.toString(16).
 class HomeViewShell extends UI_Home {
   declare cur?: PageView | null;
   _sellTipTimer: ReturnType<typeof setInterval> | null = null;
-  _bound = false;
   _headerPollTimer: ReturnType<typeof setInterval> | null = null;
   _lastGold = -1;
   _lastDue = -1;
@@ -72,7 +71,7 @@ class HomeViewShell extends UI_Home {
     super.onConstruct();
     // Named for the inspector's paths.
     this.name = "Home";
-    this._bindOnce();
+    this._bindKeysAndTip();
     bootstrapSellCustomers();
     this._refreshSellTipVisible();
     this._refreshBuyTipVisible();
@@ -148,15 +147,14 @@ class HomeViewShell extends UI_Home {
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
       if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
-      this.cur = view;
       await this.delay(PAGE_SWITCH_S);
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("切页动画 delay(0.33) 结束");
       console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
-      const target = this.cur ?? null;
-      if (target && this.entered !== target) {
-        target.onEnter?.();
-        this.entered = target;
+      // Not stale: `cur` is still this change's view.
+      if (view && this.entered !== view) {
+        view.onEnter?.();
+        this.entered = view;
       }
       TaldoPagePerf.pagePerfMark("onEnter 同步返回");
       console.log(`${TAG} 进入页面 ${page} ← onEnter 完成`);
@@ -207,9 +205,7 @@ class HomeViewShell extends UI_Home {
     }
   }
 
-  _bindOnce(): void {
-    if (this._bound) return;
-    this._bound = true;
+  _bindKeysAndTip(): void {
     // The testing keys force premium stones: only a GM build listens to them.
     if (isGM()) {
       input.on(Input.EventType.KEY_DOWN, this._onGmKeyDown);
@@ -378,7 +374,6 @@ class HomeViewShell extends UI_Home {
     this._stopSellCustomerTimer();
     if (this.keysBound) input.off(Input.EventType.KEY_DOWN, this._onGmKeyDown);
     this.keysBound = false;
-    this._bound = false;
   }
 
   override dispose(): void {

@@ -5,7 +5,6 @@ import { type EventKeyboard, Input, input, KeyCode } from "@engine";
 import { type EventContext, Events, type GComponent, type GObject, GRoot } from "@uikit";
 import { UI_lock_tag, UI_Market, UI_priceTag } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
-import { JadeConfig, type JadeConfigRow } from "../data/config/JadeConfig.ts";
 import {
   ensureSellJadeDisplayLocs,
   filterBySkin,
@@ -52,14 +51,12 @@ const JADE_OFFER = "买家出价[color=#cd5801]{price=9999}[/color]购买这块�
 const TRINKET_OFFER = "买家出价[color=#cd5801]{price=9999}[/color]购买这件珍品,同意吗？";
 
 type Timer = ReturnType<typeof setTimeout>;
-type JadeCfg = JadeConfigRow;
 
 /** One displayed sale item. */
 export interface SellSlot {
   gcom: GComponent;
   priceTag: UI_priceTag | null;
   jade: SellItem;
-  cfg: JadeCfg | null;
   jadeNode: JadeRenderHandle["jadeNode"];
   stoneNode: JadeRenderHandle["stoneNode"];
   render: JadeRenderHandle;
@@ -333,7 +330,6 @@ class SellViewPage extends UI_Market {
 
   _buildSlot(jade: SellItem, bid: number, hasCustomer: boolean, rx?: number, ry?: number): SellSlot | null {
     const type = typeOf(jade);
-    const cfg = this._findCfg(type);
     const tag = UI_priceTag.createInstance();
     tag.m_title.text = String(vipRate() * jade.price);
     tag.visible = !jade.locked;
@@ -364,7 +360,6 @@ class SellViewPage extends UI_Market {
       gcom: host,
       priceTag: tag,
       jade,
-      cfg,
       jadeNode: render.jadeNode,
       stoneNode: render.stoneNode,
       render,
@@ -591,11 +586,6 @@ class SellViewPage extends UI_Market {
   _placeSlotInSlots(slot: SellSlot): void {
     const { spanX, spanY, ox, oy } = this.spans(slot);
     slot.gcom.setXY(ox + slot.rx * spanX, oy + slot.ry * spanY);
-  }
-
-  _findCfg(type: string): JadeCfg | null {
-    if (!type) return null;
-    return (JadeConfig.dataList ?? []).find((r: JadeConfigRow) => r.type === type) ?? null;
   }
 
   _tryPresentNextCustomer(): void {

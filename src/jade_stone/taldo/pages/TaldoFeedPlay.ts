@@ -85,7 +85,7 @@ export class TaldoFeedPlay {
   }
 
   static _isFeedStoneConfigId(id: unknown): boolean {
-    return id !== undefined && id !== null && String(id) === String(FEED_STONE_ID);
+    return same(id, FEED_STONE_ID);
   }
 
   static _findExistingFeedStone(): StoneRecord | null {

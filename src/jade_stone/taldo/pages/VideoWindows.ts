@@ -7,7 +7,7 @@ import { ResConfig2 } from "../../framework/config/index.ts";
 import { ResManager, type ResWindowArg } from "../../framework/services/ResManager.ts";
 import { type WindowArg, WindowBase } from "../../ui/index.ts";
 import { addLoan, playAudio, TaldoConst, watchVideo } from "../data/index.ts";
-import { taldoKW } from "../data/taldoHost.ts";
+import { isInCheck, taldoKW } from "../data/taldoHost.ts";
 
 interface VideoView extends GComponent {
   m_ok: GButton;
@@ -59,9 +59,8 @@ export class WindowLose extends VideoWindow {
   protected readonly adPoint = "复活";
 
   protected override prepare(): void {
-    const sdk = taldoKW() as { sdk?: { isInCheck?: boolean } } | undefined;
     const n1 = this.view.getChild("n1") as GTextField | null;
-    if (sdk?.sdk?.isInCheck && n1) n1.text = "金币不足";
+    if (isInCheck() && n1) n1.text = "金币不足";
   }
 
   protected succeed(): void {

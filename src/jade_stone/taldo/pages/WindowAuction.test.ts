@@ -4,8 +4,9 @@ import { CustomerConfig, KW } from "../../framework/index.ts";
 import { flush, frames, freshUI } from "../../ui/testRig.ts";
 import { fillTable } from "../data/config/testTables.ts";
 import { TaldoData } from "../data/index.ts";
+import { bidAtFactor } from "../data/TaldoCustomer.ts";
 import { loadTaldoUI } from "./testShell.ts";
-import { auctionBid, WindowAuction } from "./WindowAuction.ts";
+import { WindowAuction } from "./WindowAuction.ts";
 
 let video: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 
@@ -72,7 +73,7 @@ describe("the bids", () => {
     [0, 0.8, 1],
     [500, undefined, 500],
   ])("value %i times %s is %i", (value, factor, bid) => {
-    expect(auctionBid(value, factor)).toBe(bid);
+    expect(bidAtFactor(value, factor)).toBe(bid);
   });
 
   it.each([

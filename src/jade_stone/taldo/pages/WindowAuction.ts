@@ -6,7 +6,7 @@ import { UI_WindowAuction } from "../../bindings/index.ts";
 import type { CustomerConfigRow } from "../../framework/config/index.ts";
 import { WindowBase } from "../../ui/index.ts";
 import { playAudio, watchVideo } from "../data/index.ts";
-import { getCustomerConfigList, resolveCustomerHandName } from "../data/TaldoCustomer.ts";
+import { bidAtFactor, getCustomerConfigList, resolveCustomerHandName } from "../data/TaldoCustomer.ts";
 import { vipRate } from "../data/taldoHost.ts";
 
 export interface AuctionArg {
@@ -23,11 +23,6 @@ const TAG = "[WindowAuction]";
 const OFFER = "出价[color=#cd5801]{price=9999}[/color]购买这块原石,同意吗？";
 const HAND_URL = "taldo://res/手/";
 const AWAY = 1200;
-
-/** Value times factor to a whole number, halves up, at least 1; a missing factor counts as 1. */
-export function auctionBid(value: number, factor: number | null | undefined): number {
-  return Math.max(1, Math.round(value * (factor ?? 1)));
-}
 
 export class WindowAuction extends WindowBase {
   static override cls = UI_WindowAuction;
@@ -93,8 +88,8 @@ export class WindowAuction extends WindowBase {
     const value = this.arg.currentValue ?? 0;
     const a = rows[i]!;
     const b = rows[j]!;
-    this._bid1 = auctionBid(value, a.edit_pricing_ad);
-    this._bid2 = auctionBid(value, b.edit_pricing);
+    this._bid1 = bidAtFactor(value, a.edit_pricing_ad);
+    this._bid2 = bidAtFactor(value, b.edit_pricing);
     this._side1Dismissed = false;
     this._side2Dismissed = false;
     const v = this.view;

@@ -1,7 +1,7 @@
 // A tester's window for stone generation: the pick weights of the stone table in use, edited by steps or typed,
 // saved as adjustments in the stone-mode record, and four buttons forcing the next premium shop stones. Only a GM
 // build reaches it.
-import { Events, type GObject } from "@uikit";
+import { Events } from "@uikit";
 import { UI_GMItem, UI_WindowGM } from "../../bindings/index.ts";
 import { WindowBase } from "../../ui/index.ts";
 import {
@@ -95,13 +95,9 @@ export default class WindowGM extends WindowBase {
     item.m_weight?.on(Events.Changed, () => this._onInput(item));
   }
 
-  _itemId(item: GObject): number | undefined {
-    return (item as GMItem).__id;
-  }
-
   _bump(item: GMItem, step: number): void {
     playAudio("UI");
-    const id = this._itemId(item);
+    const id = item.__id;
     if (id === undefined) return;
     const next = (this._draft.get(id) ?? 0) + step;
     this._setDraft(id, next);
@@ -109,7 +105,7 @@ export default class WindowGM extends WindowBase {
   }
 
   _onInput(item: GMItem): void {
-    const id = this._itemId(item);
+    const id = item.__id;
     if (id === undefined) return;
     const m = /^[+-]?\d+/.exec((item.m_weight?.text ?? "").trim());
     this._setDraft(id, m ? Number.parseInt(m[0], 10) - (this._baseById.get(id) ?? 0) : 0);

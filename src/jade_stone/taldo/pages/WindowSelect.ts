@@ -34,7 +34,6 @@ export class WindowSelect extends WindowBase {
 
   _filtered: Candidate[] = [];
   _handles = new Map<GObject, JadeRenderHandle>();
-  _listBound = false;
 
   constructor(arg = {}) {
     super(arg);
@@ -49,16 +48,10 @@ export class WindowSelect extends WindowBase {
       HomeView.inst?.changePage("buy");
     });
     this.view.m_close?.onClick(() => this.hide());
-    this._bindList();
-  }
-
-  _bindList(): void {
-    if (this._listBound) return;
     const list = this.view.m_list;
     list.setVirtual();
     list.itemRenderer = (i, item) => this._renderItem(i, item);
     list.on(Events.ClickItem, (_ctx: unknown, item: unknown) => this._onClickItem(item as GObject));
-    this._listBound = true;
   }
 
   protected override beforeShow(): void {

@@ -1,6 +1,7 @@
 // What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
 // these for doubles; the live page uses the defaults.
 import type { KW } from "../../framework/boot/KW.ts";
+import { isGM, isInCheck } from "../data/taldoHost.ts";
 import { CustomerView, type CustomerViewOptions } from "./CustomerView.ts";
 import type { CustomerOffer, WorkshopGuide } from "./FocusStandIns.ts";
 import { Guide } from "./Guide.ts";
@@ -52,8 +53,8 @@ function kw(): typeof KW | undefined {
 export const workshopEnv: WorkshopEnv = {
   clock: systemClock,
   random: Math.random,
-  isGM: () => !!kw()?.isGM,
-  isInCheck: () => !!(kw()?.sdk as { isInCheck?: boolean } | undefined)?.isInCheck,
+  isGM,
+  isInCheck,
   vipRate: () => (kw()?.game as { vipRate?: number } | null | undefined)?.vipRate ?? 1,
   home: () => {
     const shell = HomeView.inst;

@@ -46,6 +46,8 @@ export function shop(): ShopSummary | null {
   const data = TaldoData.inst;
   if (!home || !data) return null;
   const buy = home.m_buy as unknown as BuyView;
+  const market = home.m_sell as unknown as SellView;
+  const laidOut = (market._slots ?? []).filter((s) => s.laidOut);
   const info = CustomerView._info;
   const loan = WindowNoMoney._inst as WindowNoMoney | null;
   return {
@@ -69,15 +71,10 @@ export function shop(): ShopSummary | null {
     saved: data.save === false,
     day: data.day,
     sell: data.sell.length,
-    sellSlots: ((home.m_sell as unknown as SellView)._slots ?? []).filter((s) => s.laidOut && !!s.gcom.parent).length,
-    sellRects: ((home.m_sell as unknown as SellView)._slots ?? [])
-      .filter((s) => s.laidOut)
-      .map((s) => ({ x: s.gcom.x, y: s.gcom.y, width: s.gcom.width, height: s.gcom.height })),
-    sellArea: {
-      width: (home.m_sell as unknown as SellView).m_slots?.width ?? 0,
-      height: (home.m_sell as unknown as SellView).m_slots?.height ?? 0,
-    },
-    counter: (home.m_sell as unknown as SellView).m_customer?.m_customer_count?.text ?? "",
+    sellSlots: laidOut.filter((s) => !!s.gcom.parent).length,
+    sellRects: laidOut.map((s) => ({ x: s.gcom.x, y: s.gcom.y, width: s.gcom.width, height: s.gcom.height })),
+    sellArea: { width: market.m_slots?.width ?? 0, height: market.m_slots?.height ?? 0 },
+    counter: market.m_customer?.m_customer_count?.text ?? "",
     loseOpen: !!(WindowLose._inst as WindowLose | null)?.isShown,
     guide: data.guide,
   };

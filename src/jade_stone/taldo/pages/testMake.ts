@@ -1,10 +1,8 @@
 // A workshop page in the make stage over a drawn stone, for the make-stage tests and benchmarks: an elliptic
 // outline, optional deep cracks, jade pictures served by a stand-in loader and outlines by a stand-in store.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { Node, Sprite, type SpriteFrame, UITransform, Vec2 } from "@engine";
 import { GComponent, GLoader, GRoot, UIPackage } from "@uikit";
-import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
+import { UI_Workshop } from "../../bindings/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { GameConst } from "../data/config/GameConst.ts";
@@ -18,9 +16,8 @@ import type { EditView } from "./EditView.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
 import type { MakePreview } from "./MakePreview.ts";
 import { FakeClock } from "./testFocus.ts";
+import { loadTaldoUI } from "./testShell.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
-
-const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 
 /** A promise and its opener, to hold a load back. */
 export function gate(): { promise: Promise<void>; open: () => void } {
@@ -169,10 +166,7 @@ let booted = false;
 /** Once per file: the kit's root and the Taldo package with its binders. */
 export function bootMakeUi(): void {
   if (booted && UIPackage.getByName("Taldo")) return;
-  GRoot.create();
-  GRoot.inst.setWindowSize(750, 1334);
-  if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "taldo/ui/Taldo");
-  TaldoBinder.bindAll();
+  loadTaldoUI();
   booted = true;
 }
 
