@@ -2,7 +2,13 @@
 // adapter's answers for login, rewarded videos, interstitial, banner, shortcut, show/hide, update, share, vibration.
 import { game } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type HostScript, installHost, type MiniGameHost, type VideoOutcome } from "../../../hosts/index.ts";
+import {
+  type HostKind,
+  type HostScript,
+  installHost,
+  type MiniGameHost,
+  type VideoOutcome,
+} from "../../../hosts/index.ts";
 import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
 import { AlipayPlatform } from "./AlipayPlatform.ts";
 import { BilibiliPlatform } from "./BilibiliPlatform.ts";
@@ -127,33 +133,52 @@ const QG_VIDEO = {
   },
 };
 
+/** What most channels answer: the host's text code, both show and hide followed, both vibrations, no share. */
+const USUAL = {
+  entry: ENTRY,
+  login: { ok: "code-0001", noCode: null, fail: null },
+  loginCalls: [[{ force: undefined }]],
+  followsShowHide: true,
+  checksUpdate: true,
+  vibrations: ["long", "short"],
+  share: { result: true, calls: [], menu: undefined },
+} satisfies Partial<Channel>;
+
+/** The shortcut found by a check and made by the host's add, which fails when the host refuses. */
+const ADD_SHORTCUT = {
+  exists: true,
+  absent: false,
+  createOk: true,
+  createFail: false,
+  calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
+};
+
+type ChannelCase = Omit<Channel, keyof typeof USUAL | "install"> &
+  Partial<Pick<Channel, keyof typeof USUAL>> & { name: HostKind; preload?: boolean };
+
+/** A channel's case over the usual answers; `preload` has the stand-in fetch the first video by itself. */
+const channel = ({ preload, ...rest }: ChannelCase): Channel => ({
+  ...USUAL,
+  install: (script) => installHost(rest.name, preload ? { preload: true, ...script } : script),
+  ...rest,
+});
+
 const CHANNELS: Channel[] = [
-  {
+  // WeChat, like Douyin, fetches the next video by itself after a close.
+  channel({
     name: "wechat",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    // WeChat, like Douyin, fetches the next video by itself after a close.
-    install: (script) => installHost("wechat", { preload: true, ...script }),
+    preload: true,
     make: () => new WechatPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: wxVideo("createRewardedVideoAd", true),
     interstitial: true,
     banner: "bottom",
     shortcut: { exists: false, absent: false, createOk: true, createFail: true, calls: [] },
     share: { result: true, calls: ["shareAppMessage"], menu: { title: "来玩", imageUrl: "share.png" } },
-  },
-  {
+  }),
+  channel({
     name: "douyin",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    install: (script) => installHost("douyin", { preload: true, ...script }),
+    preload: true,
     make: () => new DouyinPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
     loginCalls: [[{ force: true }]],
     video: {
       // Shown, closed, and the next video's own load: each hides the loading.
@@ -169,29 +194,16 @@ const CHANNELS: Channel[] = [
     },
     interstitial: true,
     banner: false,
-    shortcut: {
-      exists: true,
-      absent: false,
-      createOk: true,
-      createFail: false,
-      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
-    },
+    shortcut: ADD_SHORTCUT,
     share: {
       result: true,
       calls: ["shareAppMessage"],
       menu: { channel: "share", templateId: "tpl-1", desc: "快来和我一起玩宝石铺吧！" },
     },
-  },
-  {
+  }),
+  channel({
     name: "alipay",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    install: (script) => installHost("alipay", script),
     make: () => new AlipayPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: wxVideo("createRewardedAd", false),
     interstitial: true,
     banner: "bottom",
@@ -204,13 +216,9 @@ const CHANNELS: Channel[] = [
     },
     // The adapter's own share is the default; the host reads the share property.
     share: { result: true, calls: [], menu: { title: "宝石铺", desc: "这个小游戏真好玩" } },
-  },
-  {
+  }),
+  channel({
     name: "jd",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    install: (script) => installHost("jd", script),
     make: () => new JdPlatform(),
     entry: { ...ENTRY, adConfig: { rewardvideoId: ["timer-1", "link-1"] } },
     login: { ok: "", noCode: "", fail: "" },
@@ -249,13 +257,11 @@ const CHANNELS: Channel[] = [
       createFail: false,
       calls: ["queryShortcut", "queryShortcut", "addToDesktop", "addToDesktop"],
     },
-    share: { result: true, calls: [], menu: undefined },
-  },
-  {
+  }),
+  channel({
     name: "taobao",
-    install: (script) => installHost("taobao", { preload: true, ...script }),
+    preload: true,
     make: () => new TaobaoPlatform(),
-    entry: ENTRY,
     login: { ok: "tb-access-0001", noCode: null, fail: null },
     loginApi: "authorize",
     loginScripts: { ok: {}, noCode: { accessToken: null }, fail: { authorizeGranted: false } },
@@ -278,18 +284,14 @@ const CHANNELS: Channel[] = [
     interstitial: false,
     banner: false,
     shortcut: { exists: false, absent: false, createOk: true, createFail: true, calls: [] },
-    share: { result: true, calls: [], menu: undefined },
     followsShowHide: false,
     checksUpdate: false,
     vibrations: [],
-  },
-  {
+  }),
+  channel({
     name: "kuaishou",
-    install: (script) => installHost("kuaishou", { preload: true, ...script }),
+    preload: true,
     make: () => new KuaishouPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: {
       ended: { result: true, toasts: [], calls: KS_PLAYED },
       closedEarly: { result: false, toasts: [], calls: KS_PLAYED },
@@ -320,25 +322,12 @@ const CHANNELS: Channel[] = [
     },
     interstitial: true,
     banner: false,
-    shortcut: {
-      exists: true,
-      absent: false,
-      createOk: true,
-      createFail: false,
-      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
-    },
-    share: { result: true, calls: [], menu: undefined },
-    followsShowHide: true,
+    shortcut: ADD_SHORTCUT,
     checksUpdate: false,
-    vibrations: ["long", "short"],
-  },
-  {
+  }),
+  channel({
     name: "bilibili",
-    install: (script) => installHost("bilibili", script),
     make: () => new BilibiliPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: {
       ...wxVideo("createRewardedVideoAd", false),
       // The failure toast is the game's own, not the host's.
@@ -350,23 +339,13 @@ const CHANNELS: Channel[] = [
     },
     interstitial: false,
     banner: false,
-    shortcut: {
-      exists: true,
-      absent: false,
-      createOk: true,
-      createFail: false,
-      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
-    },
+    shortcut: ADD_SHORTCUT,
     share: { result: true, calls: ["shareAppMessage"], menu: undefined },
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-  },
-  {
+  }),
+  channel({
     name: "oppo",
-    install: (script) => installHost("oppo", { preload: true, ...script }),
+    preload: true,
     make: () => new OppoPlatform(),
-    entry: ENTRY,
     login: null,
     loginCalls: [],
     video: QG_VIDEO,
@@ -385,18 +364,12 @@ const CHANNELS: Channel[] = [
         "hasShortcutInstalled",
       ],
     },
-    share: { result: true, calls: [], menu: undefined },
-    followsShowHide: true,
     checksUpdate: false,
-    vibrations: ["long", "short"],
-  },
-  {
+  }),
+  channel({
     name: "vivo",
-    install: (script) => installHost("vivo", { preload: true, ...script }),
+    preload: true,
     make: () => new VivoPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: QG_VIDEO,
     interstitial: false,
     banner: "host",
@@ -407,11 +380,8 @@ const CHANNELS: Channel[] = [
       createFail: false,
       calls: ["hasShortcutInstalled", "hasShortcutInstalled", "installShortcut", "installShortcut"],
     },
-    share: { result: true, calls: [], menu: undefined },
-    followsShowHide: true,
     checksUpdate: false,
-    vibrations: ["long", "short"],
-  },
+  }),
 ];
 
 const LOGIN_SCRIPTS: Record<Answer, Partial<HostScript>> = {
