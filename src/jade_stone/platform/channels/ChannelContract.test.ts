@@ -77,13 +77,18 @@ const ENTRY: PlatformEntry = {
   },
 };
 
+/** A video watched to its end grants, one closed early does not; both make the same host calls. */
+const closes = (calls: string[]) => ({
+  ended: { result: true, toasts: [], calls },
+  closedEarly: { result: false, toasts: [], calls },
+});
+
 /** The WeChat-style flow: create, load, show; `reloads` when the host fetches the next video after the close. */
 const wxVideo = (create: string, reloads: boolean) => {
   const played = [create, "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show", "hideLoading"];
   const closed = [...played, "hideLoading", ...(reloads ? ["hideLoading"] : [])];
   return {
-    ended: { result: true, toasts: [], calls: closed },
-    closedEarly: { result: false, toasts: [], calls: closed },
+    ...closes(closed),
     error: {
       result: false,
       toasts: ["视频加载失败,请稍后重试"],
@@ -116,10 +121,12 @@ const KS_PLAYED = [
 
 const QG_PLAYED = [...KS_PLAYED];
 
+/** Taobao's rewarded ad made, loaded and shown. */
+const TB_PLAYED = ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"];
+
 /** The quick games' rewarded flow, the same on both hosts. */
 const QG_VIDEO = {
-  ended: { result: true, toasts: [], calls: QG_PLAYED },
-  closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
+  ...closes(QG_PLAYED),
   error: {
     result: false,
     toasts: ["视频加载失败,请稍后重试"],
@@ -182,12 +189,7 @@ const CHANNELS: Channel[] = [
     loginCalls: [[{ force: true }]],
     video: {
       // Shown, closed, and the next video's own load: each hides the loading.
-      ended: { result: true, toasts: [], calls: ["RewardedVideoAd.show", ...Array(3).fill("hideLoading:facade")] },
-      closedEarly: {
-        result: false,
-        toasts: [],
-        calls: ["RewardedVideoAd.show", ...Array(3).fill("hideLoading:facade")],
-      },
+      ...closes(["RewardedVideoAd.show", ...Array(3).fill("hideLoading:facade")]),
       // The pre-made ad failed to load before the request: its show is refused, without a toast.
       error: { result: false, toasts: [], calls: ["RewardedVideoAd.show", "hideLoading:facade"] },
       rejected: { result: false, toasts: [], calls: ["RewardedVideoAd.show", "hideLoading:facade"] },
@@ -225,8 +227,7 @@ const CHANNELS: Channel[] = [
     loginCalls: [],
     video: {
       // The host's load starts the show; the close and the next video's load hide the loading again.
-      ended: { result: true, toasts: [], calls: JD_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: JD_PLAYED },
+      ...closes(JD_PLAYED),
       error: {
         result: false,
         toasts: ["加载失败,请稍后重试"],
@@ -268,18 +269,9 @@ const CHANNELS: Channel[] = [
     loginCalls: [[{ scopes: "scope.userInfo" }]],
     // Loading and toasts only log on this channel: the host sees the ad calls alone.
     video: {
-      ended: { result: true, toasts: [], calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"] },
-      closedEarly: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"],
-      },
+      ...closes(TB_PLAYED),
       error: { result: false, toasts: [], calls: ["createRewardedAd", "RewardedVideoAd.load"] },
-      rejected: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"],
-      },
+      rejected: { result: false, toasts: [], calls: TB_PLAYED },
     },
     interstitial: false,
     banner: false,
@@ -293,8 +285,7 @@ const CHANNELS: Channel[] = [
     preload: true,
     make: () => new KuaishouPlatform(),
     video: {
-      ended: { result: true, toasts: [], calls: KS_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: KS_PLAYED },
+      ...closes(KS_PLAYED),
       error: {
         result: false,
         toasts: ["视频加载失败,请稍后重试"],
