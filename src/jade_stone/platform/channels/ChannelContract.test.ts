@@ -504,7 +504,6 @@ describe.each(CHANNELS)("$name channel", (channel) => {
     expect(banners[0]!.visible).toBe(true);
     if (channel.banner === "host") return;
     expect(banners[0]!.style).toMatchObject({ top: 896 - 90, left: (414 - 300) / 2 });
-    expect(banners[0]!.visible).toBe(true);
   });
 
   it("shortcut check and create", async () => {
