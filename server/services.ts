@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { Duplex } from "node:stream";
 import { AD_CTRL_MODES, type AdCtrlMode, type AdCtrlService, createAdCtrlService } from "./adCtrl.ts";
 import { type Backend, createBackend } from "./backend.ts";
-import { type ComplianceOptions, type ComplianceService, createComplianceService } from "./compliance.ts";
+import { type ComplianceOptions, type ComplianceService, createComplianceService, modeFromEnv } from "./compliance.ts";
 import { createGameServer, type GameServer } from "./gameServer.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
 
@@ -52,9 +52,7 @@ export function createServices(options: ServicesOptions = {}): Services {
 
 /** The mode named by `AD_CTRL_MODE` ("ok" when unset); a name it does not know stops the start. */
 export function adCtrlModeFromEnv(value: string | undefined): AdCtrlMode {
-  if (value === undefined || value === "") return "ok";
-  if (AD_CTRL_MODES.includes(value as AdCtrlMode)) return value as AdCtrlMode;
-  throw new Error(`unknown AD_CTRL_MODE ${JSON.stringify(value)}; the modes are: ${AD_CTRL_MODES.join(", ")}`);
+  return modeFromEnv("AD_CTRL_MODE", value, AD_CTRL_MODES);
 }
 
 /** Runs the services alone on 127.0.0.1 (port 0 picks a free one); closing it closes the services too. */

@@ -1,11 +1,15 @@
 import { Listeners, later } from "./Deferred.ts";
-import { type DisplayAd, type HostError, type HostScript, MiniGameHost, RewardedVideoAd } from "./MiniGameHost.ts";
+import {
+  type DisplayAd,
+  type Callbacks as HostCallbacks,
+  type HostError,
+  type HostScript,
+  MiniGameHost,
+  RewardedVideoAd,
+  settle,
+} from "./MiniGameHost.ts";
 
-interface Callbacks<S = unknown> {
-  success?: (res: S) => void;
-  fail?: (err: HostError) => void;
-  complete?: (res: unknown) => void;
-}
+type Callbacks<S = unknown> = HostCallbacks<S, HostError>;
 
 /**
  * The Alipay host (`my`): its rewarded ads come from `createRewardedAd`, and the game sets `onShareAppMessage` as a
@@ -52,14 +56,14 @@ export class JdHost extends MiniGameHost {
     this.log.record("queryShortcut", []);
     const ok = !this.script.shortcutCheckFails;
     const result = this.script.shortcutExists ? 1 : 0;
-    later(this.script.delayMs, () => finish(options, ok, ok ? { result } : { errMsg: "queryShortcut:fail" }));
+    later(this.script.delayMs, () => settle(options, ok, ok ? { result } : { errMsg: "queryShortcut:fail" }));
   }
 
   addToDesktop(options: Callbacks = {}): void {
     this.log.record("addToDesktop", []);
     const ok = this.script.shortcutSucceeds;
     if (ok) this.script.shortcutExists = true;
-    later(this.script.delayMs, () => finish(options, ok, { errMsg: ok ? "addToDesktop:ok" : "addToDesktop:fail" }));
+    later(this.script.delayMs, () => settle(options, ok, { errMsg: ok ? "addToDesktop:ok" : "addToDesktop:fail" }));
   }
 
   toast(text: string): void {
@@ -72,12 +76,6 @@ export class JdHost extends MiniGameHost {
     this.log.record("onShareAppMessage", args);
     this.shareTexts.push(args);
   }
-}
-
-function finish<S>(options: Callbacks<S>, ok: boolean, value: unknown): void {
-  if (ok) options.success?.(value as S);
-  else options.fail?.(value as HostError);
-  options.complete?.(value);
 }
 
 /** A rewarded ad that also reports completion (Taobao), at a scripted time around its close. */
@@ -216,7 +214,7 @@ export class KuaishouHost extends MiniGameHost {
     const ok = !this.script.shortcutCheckFails;
     const failure = { code: this.script.shortcutFailCode, msg: "checkShortcut:fail" };
     this.log.record("checkShortcut", []);
-    later(this.script.delayMs, () => finish(options, ok, ok ? { installed } : failure));
+    later(this.script.delayMs, () => settle(options, ok, ok ? { installed } : failure));
   }
 
   override addShortcut(options: Callbacks = {}): void {
@@ -224,7 +222,7 @@ export class KuaishouHost extends MiniGameHost {
     const ok = this.script.shortcutSucceeds;
     if (ok) this.script.shortcutExists = true;
     const failure = { code: this.script.shortcutFailCode, msg: "addShortcut:fail" };
-    later(this.script.delayMs, () => finish(options, ok, ok ? {} : failure));
+    later(this.script.delayMs, () => settle(options, ok, ok ? {} : failure));
   }
 
   getGameRecorder(): NamedEventRecorder {
@@ -244,14 +242,14 @@ export class BilibiliHost extends MiniGameHost {
     this.log.record("checkShortcut", []);
     const ok = !this.script.shortcutCheckFails;
     const status = this.script.shortcutExists;
-    later(this.script.delayMs, () => finish(options, ok, ok ? { status } : { errMsg: "checkShortcut:fail" }));
+    later(this.script.delayMs, () => settle(options, ok, ok ? { status } : { errMsg: "checkShortcut:fail" }));
   }
 
   override addShortcut(options: Callbacks = {}): void {
     this.log.record("addShortcut", []);
     const ok = this.script.shortcutSucceeds;
     if (ok) this.script.shortcutExists = true;
-    later(this.script.delayMs, () => finish(options, ok, ok ? {} : { msg: "addShortcut:fail" }));
+    later(this.script.delayMs, () => settle(options, ok, ok ? {} : { msg: "addShortcut:fail" }));
   }
 }
 

@@ -84,7 +84,7 @@ export interface HostScript {
   requestHandler: ((options: RequestOptions) => RequestAnswer | Promise<RequestAnswer>) | null;
 }
 
-interface Callbacks<S = unknown, F = unknown> {
+export interface Callbacks<S = unknown, F = unknown> {
   success?: (res: S) => void;
   fail?: (err: F) => void;
   complete?: (res: S | F) => void;
@@ -159,7 +159,8 @@ function defaultScript(name: string): HostScript {
   };
 }
 
-function settle<S, F>(cb: Callbacks<S, F> | undefined, ok: boolean, value: S | F): void {
+/** Answers a callback-style call: exactly one of success or fail, then complete. */
+export function settle<S, F>(cb: Callbacks<S, F> | undefined, ok: boolean, value: S | F): void {
   if (!cb) return;
   if (ok) cb.success?.(value as S);
   else cb.fail?.(value as F);

@@ -12,11 +12,7 @@ export class AlipayAds extends HostAds {
       fail();
       return request.result;
     }
-    this.attachRewardHandlers(ad);
-    ui.showLoading("视频加载中...");
-    Promise.resolve(ad.load?.())
-      .then(() => this.showRewarded(ad, unit, ui))
-      .catch(fail);
+    this.loadAndShowRewarded(ad, unit, ui, fail);
     return request.result;
   }
 }

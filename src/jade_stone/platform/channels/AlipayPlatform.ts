@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
 import { AlipayAds } from "./AlipayAds.ts";
-import { hostAsk, hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, hostLoginCode, masked, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 
 /** The Alipay mini-game channel. */
@@ -32,11 +32,8 @@ export class AlipayPlatform extends HostPlatform {
     this.listenShowHide();
   }
 
-  override async login(): Promise<string | null> {
-    const { ok, res } = await hostAsk(this.base, "login");
-    if (ok && typeof res.code === "string" && res.code) return res.code;
-    console.log(`登录失败！${masked(String(res.errMsg ?? ""))}`);
-    return null;
+  override login(): Promise<string | null> {
+    return hostLoginCode(this.base, "登录失败！");
   }
 
   override reportEvent(_name: string, _params?: Record<string, unknown>): void {}

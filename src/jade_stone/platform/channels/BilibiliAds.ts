@@ -47,11 +47,8 @@ export class BilibiliAds extends HostAds {
       return request.result;
     }
     this._rewardVideo = ad;
-    this.attachRewardHandlers(ad);
-    ui.showLoading("视频加载中...");
-    const loading = Promise.resolve(ad.load?.());
+    this.loadAndShowRewarded(ad, unit, ui, fail);
     base.reportScene?.({ sceneId: 1007 });
-    loading.then(() => this.showRewarded(ad, unit, ui)).catch(fail);
     return request.result;
   }
 }

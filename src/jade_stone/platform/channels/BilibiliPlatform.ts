@@ -1,7 +1,7 @@
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
 import { BilibiliAds } from "./BilibiliAds.ts";
-import { hostAsk, hostGlobal, masked, shareThroughHost, takeEntry } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, hostLoginCode, shareThroughHost, takeEntry } from "./ChannelKit.ts";
 import { HostPlatform } from "./HostPlatform.ts";
 
 /** The Bilibili mini-game channel (under the WeChat engine platform). */
@@ -29,11 +29,8 @@ export class BilibiliPlatform extends HostPlatform {
     this.enterScene = (res as { scene?: unknown } | undefined)?.scene as string;
   }
 
-  override async login(): Promise<string | null> {
-    const { ok, res } = await hostAsk(this.base, "login");
-    if (ok && typeof res.code === "string" && res.code) return res.code;
-    console.log(`bl登录失败！${masked(String(res.errMsg ?? ""))}`);
-    return null;
+  override login(): Promise<string | null> {
+    return hostLoginCode(this.base, "bl登录失败！");
   }
 
   override reportEvent(name: string, params: Record<string, unknown> = {}): void {

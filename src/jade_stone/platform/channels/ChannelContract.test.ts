@@ -2,7 +2,13 @@
 // adapter's answers for login, rewarded videos, interstitial, banner, shortcut, show/hide, update, share, vibration.
 import { game } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type HostScript, installHost, type MiniGameHost, type VideoOutcome } from "../../../hosts/index.ts";
+import {
+  type HostKind,
+  type HostScript,
+  installHost,
+  type MiniGameHost,
+  type VideoOutcome,
+} from "../../../hosts/index.ts";
 import type { PlatformBase, PlatformEntry } from "../PlatformBase.ts";
 import { AlipayPlatform } from "./AlipayPlatform.ts";
 import { BilibiliPlatform } from "./BilibiliPlatform.ts";
@@ -71,13 +77,18 @@ const ENTRY: PlatformEntry = {
   },
 };
 
+/** A video watched to its end grants, one closed early does not; both make the same host calls. */
+const closes = (calls: string[]) => ({
+  ended: { result: true, toasts: [], calls },
+  closedEarly: { result: false, toasts: [], calls },
+});
+
 /** The WeChat-style flow: create, load, show; `reloads` when the host fetches the next video after the close. */
 const wxVideo = (create: string, reloads: boolean) => {
   const played = [create, "showLoading", "RewardedVideoAd.load", "hideLoading", "RewardedVideoAd.show", "hideLoading"];
   const closed = [...played, "hideLoading", ...(reloads ? ["hideLoading"] : [])];
   return {
-    ended: { result: true, toasts: [], calls: closed },
-    closedEarly: { result: false, toasts: [], calls: closed },
+    ...closes(closed),
     error: {
       result: false,
       toasts: ["视频加载失败,请稍后重试"],
@@ -110,10 +121,12 @@ const KS_PLAYED = [
 
 const QG_PLAYED = [...KS_PLAYED];
 
+/** Taobao's rewarded ad made, loaded and shown. */
+const TB_PLAYED = ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"];
+
 /** The quick games' rewarded flow, the same on both hosts. */
 const QG_VIDEO = {
-  ended: { result: true, toasts: [], calls: QG_PLAYED },
-  closedEarly: { result: false, toasts: [], calls: QG_PLAYED },
+  ...closes(QG_PLAYED),
   error: {
     result: false,
     toasts: ["视频加载失败,请稍后重试"],
@@ -127,71 +140,72 @@ const QG_VIDEO = {
   },
 };
 
+/** What most channels answer: the host's text code, both show and hide followed, both vibrations, no share. */
+const USUAL = {
+  entry: ENTRY,
+  login: { ok: "code-0001", noCode: null, fail: null },
+  loginCalls: [[{ force: undefined }]],
+  followsShowHide: true,
+  checksUpdate: true,
+  vibrations: ["long", "short"],
+  share: { result: true, calls: [], menu: undefined },
+} satisfies Partial<Channel>;
+
+/** The shortcut found by a check and made by the host's add, which fails when the host refuses. */
+const ADD_SHORTCUT = {
+  exists: true,
+  absent: false,
+  createOk: true,
+  createFail: false,
+  calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
+};
+
+type ChannelCase = Omit<Channel, keyof typeof USUAL | "install"> &
+  Partial<Pick<Channel, keyof typeof USUAL>> & { name: HostKind; preload?: boolean };
+
+/** A channel's case over the usual answers; `preload` has the stand-in fetch the first video by itself. */
+const channel = ({ preload, ...rest }: ChannelCase): Channel => ({
+  ...USUAL,
+  install: (script) => installHost(rest.name, preload ? { preload: true, ...script } : script),
+  ...rest,
+});
+
 const CHANNELS: Channel[] = [
-  {
+  // WeChat, like Douyin, fetches the next video by itself after a close.
+  channel({
     name: "wechat",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    // WeChat, like Douyin, fetches the next video by itself after a close.
-    install: (script) => installHost("wechat", { preload: true, ...script }),
+    preload: true,
     make: () => new WechatPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: wxVideo("createRewardedVideoAd", true),
     interstitial: true,
     banner: "bottom",
     shortcut: { exists: false, absent: false, createOk: true, createFail: true, calls: [] },
     share: { result: true, calls: ["shareAppMessage"], menu: { title: "来玩", imageUrl: "share.png" } },
-  },
-  {
+  }),
+  channel({
     name: "douyin",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    install: (script) => installHost("douyin", { preload: true, ...script }),
+    preload: true,
     make: () => new DouyinPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
     loginCalls: [[{ force: true }]],
     video: {
       // Shown, closed, and the next video's own load: each hides the loading.
-      ended: { result: true, toasts: [], calls: ["RewardedVideoAd.show", ...Array(3).fill("hideLoading:facade")] },
-      closedEarly: {
-        result: false,
-        toasts: [],
-        calls: ["RewardedVideoAd.show", ...Array(3).fill("hideLoading:facade")],
-      },
+      ...closes(["RewardedVideoAd.show", ...Array(3).fill("hideLoading:facade")]),
       // The pre-made ad failed to load before the request: its show is refused, without a toast.
       error: { result: false, toasts: [], calls: ["RewardedVideoAd.show", "hideLoading:facade"] },
       rejected: { result: false, toasts: [], calls: ["RewardedVideoAd.show", "hideLoading:facade"] },
     },
     interstitial: true,
     banner: false,
-    shortcut: {
-      exists: true,
-      absent: false,
-      createOk: true,
-      createFail: false,
-      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
-    },
+    shortcut: ADD_SHORTCUT,
     share: {
       result: true,
       calls: ["shareAppMessage"],
       menu: { channel: "share", templateId: "tpl-1", desc: "快来和我一起玩宝石铺吧！" },
     },
-  },
-  {
+  }),
+  channel({
     name: "alipay",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    install: (script) => installHost("alipay", script),
     make: () => new AlipayPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: wxVideo("createRewardedAd", false),
     interstitial: true,
     banner: "bottom",
@@ -204,21 +218,16 @@ const CHANNELS: Channel[] = [
     },
     // The adapter's own share is the default; the host reads the share property.
     share: { result: true, calls: [], menu: { title: "宝石铺", desc: "这个小游戏真好玩" } },
-  },
-  {
+  }),
+  channel({
     name: "jd",
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-    install: (script) => installHost("jd", script),
     make: () => new JdPlatform(),
     entry: { ...ENTRY, adConfig: { rewardvideoId: ["timer-1", "link-1"] } },
     login: { ok: "", noCode: "", fail: "" },
     loginCalls: [],
     video: {
       // The host's load starts the show; the close and the next video's load hide the loading again.
-      ended: { result: true, toasts: [], calls: JD_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: JD_PLAYED },
+      ...closes(JD_PLAYED),
       error: {
         result: false,
         toasts: ["加载失败,请稍后重试"],
@@ -249,50 +258,34 @@ const CHANNELS: Channel[] = [
       createFail: false,
       calls: ["queryShortcut", "queryShortcut", "addToDesktop", "addToDesktop"],
     },
-    share: { result: true, calls: [], menu: undefined },
-  },
-  {
+  }),
+  channel({
     name: "taobao",
-    install: (script) => installHost("taobao", { preload: true, ...script }),
+    preload: true,
     make: () => new TaobaoPlatform(),
-    entry: ENTRY,
     login: { ok: "tb-access-0001", noCode: null, fail: null },
     loginApi: "authorize",
     loginScripts: { ok: {}, noCode: { accessToken: null }, fail: { authorizeGranted: false } },
     loginCalls: [[{ scopes: "scope.userInfo" }]],
     // Loading and toasts only log on this channel: the host sees the ad calls alone.
     video: {
-      ended: { result: true, toasts: [], calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"] },
-      closedEarly: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"],
-      },
+      ...closes(TB_PLAYED),
       error: { result: false, toasts: [], calls: ["createRewardedAd", "RewardedVideoAd.load"] },
-      rejected: {
-        result: false,
-        toasts: [],
-        calls: ["createRewardedAd", "RewardedVideoAd.load", "RewardedVideoAd.show"],
-      },
+      rejected: { result: false, toasts: [], calls: TB_PLAYED },
     },
     interstitial: false,
     banner: false,
     shortcut: { exists: false, absent: false, createOk: true, createFail: true, calls: [] },
-    share: { result: true, calls: [], menu: undefined },
     followsShowHide: false,
     checksUpdate: false,
     vibrations: [],
-  },
-  {
+  }),
+  channel({
     name: "kuaishou",
-    install: (script) => installHost("kuaishou", { preload: true, ...script }),
+    preload: true,
     make: () => new KuaishouPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: {
-      ended: { result: true, toasts: [], calls: KS_PLAYED },
-      closedEarly: { result: false, toasts: [], calls: KS_PLAYED },
+      ...closes(KS_PLAYED),
       error: {
         result: false,
         toasts: ["视频加载失败,请稍后重试"],
@@ -320,25 +313,12 @@ const CHANNELS: Channel[] = [
     },
     interstitial: true,
     banner: false,
-    shortcut: {
-      exists: true,
-      absent: false,
-      createOk: true,
-      createFail: false,
-      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
-    },
-    share: { result: true, calls: [], menu: undefined },
-    followsShowHide: true,
+    shortcut: ADD_SHORTCUT,
     checksUpdate: false,
-    vibrations: ["long", "short"],
-  },
-  {
+  }),
+  channel({
     name: "bilibili",
-    install: (script) => installHost("bilibili", script),
     make: () => new BilibiliPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: {
       ...wxVideo("createRewardedVideoAd", false),
       // The failure toast is the game's own, not the host's.
@@ -350,23 +330,13 @@ const CHANNELS: Channel[] = [
     },
     interstitial: false,
     banner: false,
-    shortcut: {
-      exists: true,
-      absent: false,
-      createOk: true,
-      createFail: false,
-      calls: ["checkShortcut", "checkShortcut", "addShortcut", "addShortcut"],
-    },
+    shortcut: ADD_SHORTCUT,
     share: { result: true, calls: ["shareAppMessage"], menu: undefined },
-    followsShowHide: true,
-    checksUpdate: true,
-    vibrations: ["long", "short"],
-  },
-  {
+  }),
+  channel({
     name: "oppo",
-    install: (script) => installHost("oppo", { preload: true, ...script }),
+    preload: true,
     make: () => new OppoPlatform(),
-    entry: ENTRY,
     login: null,
     loginCalls: [],
     video: QG_VIDEO,
@@ -385,18 +355,12 @@ const CHANNELS: Channel[] = [
         "hasShortcutInstalled",
       ],
     },
-    share: { result: true, calls: [], menu: undefined },
-    followsShowHide: true,
     checksUpdate: false,
-    vibrations: ["long", "short"],
-  },
-  {
+  }),
+  channel({
     name: "vivo",
-    install: (script) => installHost("vivo", { preload: true, ...script }),
+    preload: true,
     make: () => new VivoPlatform(),
-    entry: ENTRY,
-    login: { ok: "code-0001", noCode: null, fail: null },
-    loginCalls: [[{ force: undefined }]],
     video: QG_VIDEO,
     interstitial: false,
     banner: "host",
@@ -407,11 +371,8 @@ const CHANNELS: Channel[] = [
       createFail: false,
       calls: ["hasShortcutInstalled", "hasShortcutInstalled", "installShortcut", "installShortcut"],
     },
-    share: { result: true, calls: [], menu: undefined },
-    followsShowHide: true,
     checksUpdate: false,
-    vibrations: ["long", "short"],
-  },
+  }),
 ];
 
 const LOGIN_SCRIPTS: Record<Answer, Partial<HostScript>> = {
@@ -543,7 +504,6 @@ describe.each(CHANNELS)("$name channel", (channel) => {
     expect(banners[0]!.visible).toBe(true);
     if (channel.banner === "host") return;
     expect(banners[0]!.style).toMatchObject({ top: 896 - 90, left: (414 - 300) / 2 });
-    expect(banners[0]!.visible).toBe(true);
   });
 
   it("shortcut check and create", async () => {

@@ -108,6 +108,14 @@ export function drawRewardUnit(ids: readonly string[] | undefined): { index: num
   return { index: list.length ? index : 0, unit: typeof unit === "string" ? unit : "" };
 }
 
+/** The host login's text code; null, with the failure line and the host's message logged, when it gives none. */
+export async function hostLoginCode(base: MiniHost | undefined, failLine: string): Promise<string | null> {
+  const { ok, res } = await hostAsk(base, "login");
+  if (ok && typeof res.code === "string" && res.code) return res.code;
+  console.log(`${failLine}${masked(String(res.errMsg ?? ""))}`);
+  return null;
+}
+
 /** The host's update flow, run on the first show: a notice, the restart question, the failure toast. */
 export function checkHostUpdate(base: MiniHost | undefined): void {
   const manager = base?.getUpdateManager?.();

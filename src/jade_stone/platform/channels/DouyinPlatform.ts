@@ -68,12 +68,7 @@ export class DouyinPlatform extends HostPlatform {
   }
 
   override onShow(res?: unknown): void {
-    console.log("tt OnShow", masked(res));
-    game.resume();
-    if (!this.inited) {
-      this.checkUpdate();
-      this.inited = true;
-    }
+    super.onShow(res);
     const event = (res ?? {}) as { scene?: unknown; query?: unknown };
     this.enterScene = event.scene as string;
     this.query = event.query;

@@ -248,6 +248,19 @@ export class HostAds extends AdsBase {
     });
   }
 
+  /**
+   * This request's handlers on the ad, the loading shown, then the ad shown, after a load when `load` is set; a
+   * failed load or show ends the request.
+   */
+  protected loadAndShowRewarded(ad: HostAd, unit: string, ui: RewardUi, fail: () => void, load = true): void {
+    this.attachRewardHandlers(ad);
+    ui.showLoading("视频加载中...");
+    const shown = load
+      ? Promise.resolve(ad.load?.()).then(() => this.showRewarded(ad, unit, ui))
+      : this.showRewarded(ad, unit, ui);
+    shown.catch(fail);
+  }
+
   protected failRewarded(request: RewardRequest, ui: RewardUi): () => void {
     return () => {
       ui.hideLoading();

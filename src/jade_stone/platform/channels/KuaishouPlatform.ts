@@ -1,7 +1,7 @@
 import { game } from "@engine";
 import type { KeyValueStore } from "../LocalStore.ts";
 import { PlatformBase, type PlatformEntry } from "../PlatformBase.ts";
-import { hostAsk, hostGlobal, masked } from "./ChannelKit.ts";
+import { hostAsk, hostGlobal, hostLoginCode, masked } from "./ChannelKit.ts";
 import type { HostSystemInfo, MiniHost } from "./HostApi.ts";
 import { KuaishouAds } from "./KuaishouAds.ts";
 import { KuaishouRecorder } from "./KuaishouRecorder.ts";
@@ -44,11 +44,8 @@ export class KuaishouPlatform extends PlatformBase {
     game.pause();
   }
 
-  override async login(): Promise<string | null> {
-    const { ok, res } = await hostAsk(this.base, "login");
-    if (ok && typeof res.code === "string" && res.code) return res.code;
-    console.log(`ks登录失败！${masked(String(res.errMsg ?? ""))}`);
-    return null;
+  override login(): Promise<string | null> {
+    return hostLoginCode(this.base, "ks登录失败！");
   }
 
   override Vibrate(isLong = false): void {

@@ -1,4 +1,3 @@
-import { game } from "@engine";
 import type { KeyValueStore } from "../LocalStore.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
 import { hostAsk, hostGlobal, masked, takeEntry } from "./ChannelKit.ts";
@@ -33,10 +32,7 @@ abstract class QuickGamePlatform extends HostPlatform {
   protected abstract makeAds(): OppoAds | VivoAds;
 
   /** No update check on these hosts. */
-  override onShow(res?: unknown): void {
-    console.log(`${this.tag} OnShow`, masked(res));
-    game.resume();
-  }
+  override checkUpdate(): void {}
 
   override showLoading(title = ""): void {
     console.log(`showLoading${title}`);
