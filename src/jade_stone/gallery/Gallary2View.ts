@@ -67,24 +67,13 @@ class Gallary2ViewPage extends UI_Gallary2 {
   onExit(): void {
     const home = HomeView.inst;
     if (home?.m_withMenu) home.m_withMenu.selectedBool = true;
-    // A slide cut short by leaving: the room it built goes, the page stays on the room it came from.
-    if (this._incoming) {
-      this._teardownRoom(this._incoming, false);
-      this._incoming = null;
-      this._switching = false;
-      this._setButtonsTouchable(true);
-    }
+    this._cancelSlide();
     if (this._curRoom) this._teardownRoom(this._curRoom, true);
     this._curRoom = null;
   }
 
   disposeAllNpcs(): void {
-    if (this._incoming) {
-      this._teardownRoom(this._incoming, false);
-      this._incoming = null;
-      this._switching = false;
-      this._setButtonsTouchable(true);
-    }
+    this._cancelSlide();
     if (this._curRoom) this._teardownRoom(this._curRoom, false);
     this._curRoom = null;
     for (const npc of this._npcPool) {
@@ -96,6 +85,15 @@ class Gallary2ViewPage extends UI_Gallary2 {
       }
     }
     this._npcPool = [];
+  }
+
+  /** A slide cut short: the room it built goes, the page stays on the room it came from. */
+  _cancelSlide(): void {
+    if (!this._incoming) return;
+    this._teardownRoom(this._incoming, false);
+    this._incoming = null;
+    this._switching = false;
+    this._setButtonsTouchable(true);
   }
 
   _bindOnce(): void {
