@@ -1,12 +1,20 @@
 // The rooms page "gallary2": one gallery room at a time on an endless line of rooms, slid along by the left and
 // right buttons, with one visitor per unlocked slot of the room on show.
-import { assetManager, instantiate, Node, Prefab } from "@engine";
+import { assetManager, instantiate, Node, type Prefab } from "@engine";
 import { type GComponent, type GObject, UIPackage } from "@uikit";
 import { UI_Gallary2, UI_slot_lv1, UI_slot_lv2, UI_slot_lv3 } from "../bindings/index.ts";
 import { gallaryRoomBaseIndex, gallaryRoomHasUnlocked, gallaryRoomUnlockedCount } from "../taldo/data/index.ts";
 import { GallarySlot, type GallarySlotComp, HomeView } from "../taldo/pages/index.ts";
 import { ViewManager, YSort } from "../ui/index.ts";
-import { Gallary2NPC, type Gallary2NPCConfig, gallaryRandom, type SlotRect, type WalkBounds } from "./GallaryNpc.ts";
+import {
+  Gallary2NPC,
+  type Gallary2NPCConfig,
+  gallaryRandom,
+  loadNpcPrefab,
+  NPC_PREFABS,
+  type SlotRect,
+  type WalkBounds,
+} from "./GallaryNpc.ts";
 import { GallaryRoomConfig } from "./GallaryRoomConfig.ts";
 
 const TAG = "[Gallary2View]";
@@ -15,7 +23,6 @@ export const SLIDE_S = 0.35;
 const ROOM_W = 750;
 const ROOM_H = 1900;
 const FREE_POS_TRIES = 12;
-export const NPC_PREFABS = Array.from({ length: 18 }, (_, i) => `player_${String(i + 1).padStart(3, "0")}`);
 
 export interface GallaryRoom {
   id: number;
@@ -67,24 +74,13 @@ class Gallary2ViewPage extends UI_Gallary2 {
   onExit(): void {
     const home = HomeView.inst;
     if (home?.m_withMenu) home.m_withMenu.selectedBool = true;
-    // A slide cut short by leaving: the room it built goes, the page stays on the room it came from.
-    if (this._incoming) {
-      this._teardownRoom(this._incoming, false);
-      this._incoming = null;
-      this._switching = false;
-      this._setButtonsTouchable(true);
-    }
+    this._cancelSlide();
     if (this._curRoom) this._teardownRoom(this._curRoom, true);
     this._curRoom = null;
   }
 
   disposeAllNpcs(): void {
-    if (this._incoming) {
-      this._teardownRoom(this._incoming, false);
-      this._incoming = null;
-      this._switching = false;
-      this._setButtonsTouchable(true);
-    }
+    this._cancelSlide();
     if (this._curRoom) this._teardownRoom(this._curRoom, false);
     this._curRoom = null;
     for (const npc of this._npcPool) {
@@ -96,6 +92,15 @@ class Gallary2ViewPage extends UI_Gallary2 {
       }
     }
     this._npcPool = [];
+  }
+
+  /** A slide cut short: the room it built goes, the page stays on the room it came from. */
+  _cancelSlide(): void {
+    if (!this._incoming) return;
+    this._teardownRoom(this._incoming, false);
+    this._incoming = null;
+    this._switching = false;
+    this._setButtonsTouchable(true);
   }
 
   _bindOnce(): void {
@@ -237,9 +242,7 @@ class Gallary2ViewPage extends UI_Gallary2 {
       return;
     }
     for (const name of NPC_PREFABS) {
-      const prefab = await new Promise<Prefab | null>((ok) =>
-        bundle.load<Prefab>(`prefab/player/${name}`, Prefab, (err, p) => ok(err ? null : (p ?? null))),
-      );
+      const prefab = await loadNpcPrefab(bundle, name);
       if (!prefab) continue;
       this._npcPrefabs.push(prefab);
       if (this._curRoom) this._spawnRoomNpcs(this._curRoom);

@@ -1,6 +1,6 @@
 // The gallery's visitors: they stand, walk, face their way and drop a coin worth one gold a second after each
 // stop. `Gallary2NPC` walks a room around the slots' floor footprints; `TaldoNPC` walks the tower's edges up and down.
-import { Animation, Component, type Node, registerClass } from "@engine";
+import { Animation, type Bundle, Component, type Node, Prefab, registerClass } from "@engine";
 import { UI_jinbi } from "../bindings/index.ts";
 import { getGold, TaldoConst } from "../taldo/data/index.ts";
 
@@ -37,6 +37,16 @@ export interface TaldoNPCConfig {
   moveRange: Range;
   bounds: { minY: number; maxY: number };
   coinLayer: Node;
+}
+
+/** The visitor prefabs under the taldo bundle's `prefab/player`. */
+export const NPC_PREFABS = Array.from({ length: 18 }, (_, i) => `player_${String(i + 1).padStart(3, "0")}`);
+
+/** One visitor prefab; null when it does not load. */
+export function loadNpcPrefab(bundle: Bundle, name: string): Promise<Prefab | null> {
+  return new Promise((ok) =>
+    bundle.load<Prefab>(`prefab/player/${name}`, Prefab, (err, p) => ok(err ? null : (p ?? null))),
+  );
 }
 
 /** Seam for tests: every random draw of the gallery pages and visitors. */

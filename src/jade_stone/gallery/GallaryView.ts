@@ -1,13 +1,12 @@
 // The vertical gallery page "gallary": a tower of slot groups growing upward from the start piece as slots unlock,
 // background storeys behind it, and visitors walking the page's edges up and down.
-import { assetManager, instantiate, Node, Prefab } from "@engine";
+import { assetManager, instantiate, Node, type Prefab } from "@engine";
 import { GComponent, type GObject } from "@uikit";
 import { UI_Gallary, UI_gallary_step, UI_slot_group_lv1, UI_slot_group_lv2, UI_slot_lv3 } from "../bindings/index.ts";
 import { GALLARY_FREE_SLOTS, TaldoConst, TaldoData } from "../taldo/data/index.ts";
 import { GallarySlot, type GallarySlotComp, HomeView } from "../taldo/pages/index.ts";
 import { ViewManager, YSort } from "../ui/index.ts";
-import { NPC_PREFABS } from "./Gallary2View.ts";
-import { gallaryRandom, TaldoNPC } from "./GallaryNpc.ts";
+import { gallaryRandom, loadNpcPrefab, NPC_PREFABS, TaldoNPC } from "./GallaryNpc.ts";
 
 const TAG = "[GallaryView]";
 const BASE_BELOW_START = 200;
@@ -251,14 +250,7 @@ class GallaryViewPage extends UI_Gallary {
       console.warn(`${TAG} NPC 预制体加载失败：bundle taldo 未加载`);
       return;
     }
-    const loaded = await Promise.all(
-      NPC_PREFABS.map(
-        (name) =>
-          new Promise<Prefab | null>((ok) =>
-            bundle.load<Prefab>(`prefab/player/${name}`, Prefab, (err, p) => ok(err ? null : (p ?? null))),
-          ),
-      ),
-    );
+    const loaded = await Promise.all(NPC_PREFABS.map((name) => loadNpcPrefab(bundle, name)));
     this._npcPrefabs = loaded.filter((p): p is Prefab => !!p);
     if (this._npcPrefabs.length === 0) console.warn(`${TAG} NPC 预制体加载结果为空`);
   }

@@ -59,6 +59,15 @@ export interface SubGameEntry {
   data: Record<string, unknown>;
 }
 
+/** A level's position in the entry's lists; a level met for the first time is appended with 0. */
+function levelSlot(entry: SubGameEntry, levelId: number): number {
+  const at = entry.ids.indexOf(levelId);
+  if (at >= 0) return at;
+  entry.ids.push(levelId);
+  entry.unlockProgress.push(0);
+  return entry.ids.length - 1;
+}
+
 /** The side-game save record, kept on the device only. */
 export class SubGameInfo extends SaveDataBase {
   gameInfo: Record<number, SubGameEntry> = {};
@@ -80,22 +89,13 @@ export class SubGameInfo extends SaveDataBase {
   /** A level met for the first time is appended with 0 and written with the next flagged change. */
   getUnlockProgress(gameId: number, levelId: number): number {
     const entry = this.getInfo(gameId);
-    const at = entry.ids.indexOf(levelId);
-    if (at >= 0) return entry.unlockProgress[at] ?? 0;
-    entry.ids.push(levelId);
-    entry.unlockProgress.push(0);
-    return 0;
+    return entry.unlockProgress[levelSlot(entry, levelId)] ?? 0;
   }
 
   /** One more watched video; with a needed count, reaching it unlocks the level. */
   addUnlockProgress(gameId: number, levelId: number, needed = 0): number {
     const entry = this.getInfo(gameId);
-    let at = entry.ids.indexOf(levelId);
-    if (at < 0) {
-      entry.ids.push(levelId);
-      entry.unlockProgress.push(0);
-      at = entry.ids.length - 1;
-    }
+    const at = levelSlot(entry, levelId);
     const count = (entry.unlockProgress[at] ?? 0) + 1;
     entry.unlockProgress[at] = count;
     if (needed && count >= needed) this.unlockLevel(gameId, levelId);

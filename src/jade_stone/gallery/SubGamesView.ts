@@ -31,12 +31,6 @@ export class SubGamesView extends ViewBase<UI_SubGames> {
     this.refreshUI();
   }
 
-  protected override _afterShowAnim(): void {
-    const btn = this._ui?.m_btn_close;
-    btn?.offClick(this._onClose, this);
-    btn?.onClick(this._onClose, this);
-  }
-
   protected override _preHideAnim(): void {}
 
   private _onClose(): void {

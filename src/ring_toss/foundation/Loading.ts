@@ -4,7 +4,7 @@ import { assetSource, missingManager } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
 import { GameLevelJsonData } from "./GameDatasClass.ts";
 import { type JsonSource, LoadJson } from "./LoadJson.ts";
-import { clock } from "./Random.ts";
+import { nowSeconds } from "./Random.ts";
 import { KestrinEventName, report } from "./ReportApi.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
 import { SoundManager } from "./SoundManager.ts";
@@ -69,7 +69,7 @@ export class Loading extends Component {
     this._left = true;
     this._carTween?.stop();
     const data = DataManager.instance;
-    const now = Math.floor(clock.now() / 1000);
+    const now = nowSeconds();
     data.gameData.lastAddTriderTime = now;
     data.gameData.lastAddTiLiTime = now;
     if (data.userData.lastGuideSetp < GUIDE_DONE_STEP) {

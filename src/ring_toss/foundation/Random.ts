@@ -66,3 +66,8 @@ export const clock = {
     clock.now = () => Date.now();
   },
 };
+
+/** The clock in whole seconds, as the record's timestamps keep it. */
+export function nowSeconds(): number {
+  return Math.floor(clock.now() / 1000);
+}

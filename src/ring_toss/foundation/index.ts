@@ -19,7 +19,7 @@ export { type FrameHolder, LoadSprite } from "./LoadSprite.ts";
 export { MyEvent } from "./MyEvent.ts";
 export * as morvane from "./morvane/index.ts";
 export { Popup } from "./Popup.ts";
-export { clock, type Draw, RandomSource, randomSource } from "./Random.ts";
+export { clock, type Draw, nowSeconds, RandomSource, randomSource } from "./Random.ts";
 export { Record } from "./Record.ts";
 export { KestrinEventName, report } from "./ReportApi.ts";
 export { ResourcesMgr } from "./ResourcesMgr.ts";

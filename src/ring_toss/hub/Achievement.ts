@@ -193,12 +193,9 @@ export class Achievemen extends WindowBase {
     if (short) UIManager.Instance.ShowPopup("名声不足，完成成就可获得名声");
   }
 
-  /** A stable sort by status; the list's child order follows it. */
+  /** A stable sort by status (the built-in sort is stable); the list's child order follows it. */
   ResetSort(): void {
-    this.itemArray = this.itemArray
-      .map((item, i) => ({ item, i }))
-      .sort((a, b) => a.item.status - b.item.status || a.i - b.i)
-      .map((e) => e.item);
+    this.itemArray.sort((a, b) => a.status - b.status);
     this.itemArray.forEach((item, i) => {
       item.node.setSiblingIndex(i);
     });

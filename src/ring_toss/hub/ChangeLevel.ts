@@ -27,6 +27,7 @@ import {
   WindowBase,
   WindowUI,
 } from "../foundation/index.ts";
+import { showShortage } from "../settlement/Rich.ts";
 
 interface StartSetWindow {
   StartSet(...args: unknown[]): void;
@@ -122,10 +123,7 @@ export class ChangeLevelItem extends Component {
       this.startRound();
       return;
     }
-    UIManager.Instance.ShowView(WindowUI.AddRich, (node) => {
-      (node.getComponent("AddRich") as StartSetWindow | null)?.StartSet(1);
-      UIManager.Instance.ShowPopup("体力不足！");
-    });
+    showShortage(1, "体力不足！");
   }
 
   private startRound(): void {

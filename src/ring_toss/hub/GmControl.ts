@@ -3,7 +3,7 @@ import { DataManager, MyEvent } from "../foundation/index.ts";
 
 type Box =
   "gold" | "tili" | "star" | "boss1" | "boss2" | "boss3" | "boss4" | "lidu" | "jianshi" | "wendingdu" | "zhunquezhi";
-/** The eleven boxes in the panel's order; handler n + 1 belongs to box n. */
+/** The eleven boxes in the panel's order. */
 export const GM_BOXES: readonly Box[] = [
   "gold",
   "tili",
@@ -112,34 +112,8 @@ export class GmControl extends Component {
     this.show(box);
   }
 
-  change1 = (box: EditBox) => this.change(0, box);
-  change2 = (box: EditBox) => this.change(1, box);
-  change3 = (box: EditBox) => this.change(2, box);
-  change4 = (box: EditBox) => this.change(3, box);
-  change5 = (box: EditBox) => this.change(4, box);
-  change6 = (box: EditBox) => this.change(5, box);
-  change7 = (box: EditBox) => this.change(6, box);
-  change8 = (box: EditBox) => this.change(7, box);
-  change9 = (box: EditBox) => this.change(8, box);
-  change10 = (box: EditBox) => this.change(9, box);
-  change11 = (box: EditBox) => this.change(10, box);
-
-  /** The text-changed handlers, in box order. */
-  private get handlers(): ((box: EditBox) => void)[] {
-    return [
-      this.change1,
-      this.change2,
-      this.change3,
-      this.change4,
-      this.change5,
-      this.change6,
-      this.change7,
-      this.change8,
-      this.change9,
-      this.change10,
-      this.change11,
-    ];
-  }
+  /** The text-changed handlers, in box order; made once, so closing can take them off again. */
+  private readonly handlers = GM_BOXES.map((_b, i) => (box: EditBox) => this.change(i, box));
 
   /** The box's label shows its text, or its placeholder while it is empty. */
   private show(box: EditBox): void {

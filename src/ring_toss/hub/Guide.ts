@@ -89,9 +89,7 @@ export class Guide extends WindowBase {
   }
 
   ShowNext(): void {
-    this.arrowNode_temp?.destroy();
-    this.arrowNode_temp = null;
-    this.stopPartTweens();
+    this.stopParts();
     this.unscheduleAllCallbacks();
     this.placedBox = null;
     this.lastBox = null;
@@ -347,17 +345,17 @@ export class Guide extends WindowBase {
     pulsed.node.setScale(pulsed.scale);
   }
 
-  private stopPartTweens(): void {
+  /** The mask and finger stop; the arrow copy goes, and its tween with it. */
+  private stopParts(): void {
     Tween.stopAllOf(this.guideMaskTrans);
     Tween.stopAllOf(this.fingerNode);
-    Tween.stopAllOf(this.arrowNode);
+    this.arrowNode_temp?.destroy();
+    this.arrowNode_temp = null;
   }
 
   override closeWindow(): void {
-    this.stopPartTweens();
+    this.stopParts();
     if (this.pulsed) this.stopPulse();
-    this.arrowNode_temp?.destroy();
-    this.arrowNode_temp = null;
     this.currGuideData?.closeCallBack?.();
     super.closeWindow();
   }

@@ -12,9 +12,9 @@ import {
 } from "@engine";
 import {
   AppPlatform,
-  clock,
   DataManager,
   LoadJson,
+  nowSeconds,
   SoundManager,
   Tools,
   TTAPI,
@@ -150,14 +150,10 @@ export class HomePage extends Component {
     if (GameRocker.hub === this) GameRocker.hub = null;
   }
 
-  private nowSeconds(): number {
-    return Math.floor(clock.now() / 1000);
-  }
-
   /** Time spent in rounds since the last point; the anchor moves on by the whole intervals only. */
   private catchUpStamina(): void {
     const game = this.dm.gameData;
-    const now = this.nowSeconds();
+    const now = nowSeconds();
     const { points, rest } = staminaCatchUp(now - game.lastAddTiLiTime);
     this.currAddTiLiTime = rest;
     this.dm.AddTiLi(points);
@@ -174,7 +170,7 @@ export class HomePage extends Component {
     this.currAddTiLiTime = 0;
     console.log("10分钟了增加一点体力");
     this.dm.AddTiLi(1);
-    this.dm.gameData.lastAddTiLiTime = this.nowSeconds();
+    this.dm.gameData.lastAddTiLiTime = nowSeconds();
   }
 
   private showTimeLeft(): void {

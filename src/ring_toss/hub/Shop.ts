@@ -19,15 +19,11 @@ import {
   SoundManager,
   UIManager,
   WindowBase,
-  WindowUI,
 } from "../foundation/index.ts";
+import { showShortage } from "../settlement/Rich.ts";
 import { GameMain } from "./GameMian.ts";
 import { GuideControl } from "./Guide.ts";
 import { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
-
-interface StartSetWindow {
-  StartSet(...args: unknown[]): void;
-}
 
 /** Equipment state of a row. */
 export const EquipStatus = { notOwned: 0, owned: 1, worn: 2 } as const;
@@ -147,10 +143,7 @@ export class ShopViewItem extends Component {
       this.CheckType();
       return;
     }
-    UIManager.Instance.ShowView(WindowUI.AddRich, (node) => {
-      (node.getComponent("AddRich") as StartSetWindow | null)?.StartSet(0);
-      UIManager.Instance.ShowPopup("纸钞不足！");
-    });
+    showShortage(0, "纸钞不足！");
   }
 }
 

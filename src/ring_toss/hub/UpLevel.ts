@@ -9,13 +9,9 @@ import {
   UIManager,
   type UpLevelJsonData,
   WindowBase,
-  WindowUI,
 } from "../foundation/index.ts";
+import { showShortage } from "../settlement/Rich.ts";
 import { GameMain } from "./GameMian.ts";
-
-interface StartSetWindow {
-  StartSet(...args: unknown[]): void;
-}
 
 /** Achievement counter of upgrades bought. */
 const UPGRADE_RECORD = 4;
@@ -90,10 +86,7 @@ export class UpLevelItem extends Component {
     if (!row) return;
     // The money test comes first: at the cap a player short of money is sent to the money window.
     if (user.gold < row.price) {
-      UIManager.Instance.ShowView(WindowUI.AddRich, (node) => {
-        (node.getComponent("AddRich") as StartSetWindow | null)?.StartSet(0);
-        UIManager.Instance.ShowPopup("纸钞不足！");
-      });
+      showShortage(0, "纸钞不足！");
       return;
     }
     if (this.level >= this.table.length - 1) {

@@ -12,11 +12,11 @@ import {
 import {
   AppPlatform,
   type BagPagData,
-  clock,
   DataManager,
   type GoodJsonData,
   GuideDotSetpNum,
   LoadJson,
+  nowSeconds,
   reportGuideStep,
   SoundManager,
   Tools,
@@ -748,10 +748,6 @@ export class PawnShop extends WindowBase {
   private show(node: Node | null | undefined, on: boolean): void {
     if (node) node.active = on;
   }
-}
-
-function nowSeconds(): number {
-  return Math.floor(clock.now() / 1000);
 }
 
 function replay(t: Tween<Node> | null): void {

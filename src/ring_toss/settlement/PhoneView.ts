@@ -12,11 +12,8 @@ import {
 import { clockText } from "./clockText.ts";
 import { hubLinks } from "./hubLinks.ts";
 import { PawnShop } from "./PawnShop.ts";
+import { showShortage } from "./Rich.ts";
 import type { TalkChatView } from "./TalkChatView.ts";
-
-interface StaminaOffer {
-  StartSet(kind: number): void;
-}
 
 /** The phone: a home view with three apps, part-time work for stamina, and the bosses' conversations. */
 @registerClass("PhoneView")
@@ -97,7 +94,7 @@ export class PhoneView extends WindowBase {
     if (!byVideo) {
       const cost = this.useTiLiNum;
       if (dm.userData.tili < cost) {
-        this.staminaShortage();
+        showShortage(1, "体力不足！");
         return;
       }
       dm.UseTiLi(cost);
@@ -106,7 +103,7 @@ export class PhoneView extends WindowBase {
       return;
     }
     if (dm.userData.tili < 1) {
-      this.staminaShortage();
+      showShortage(1, "体力不足！");
       return;
     }
     AppPlatform.showRewardedVideoAd({
@@ -117,13 +114,6 @@ export class PhoneView extends WindowBase {
         dm.AddGold(pay);
         UIManager.Instance.ShowPopup(`获得${pay}纸钞，消耗1点体力`);
       },
-    });
-  }
-
-  private staminaShortage(): void {
-    UIManager.Instance.ShowView(WindowUI.AddRich, (node) => {
-      (node.getComponent("AddRich") as StaminaOffer | null)?.StartSet(1);
-      UIManager.Instance.ShowPopup("体力不足！");
     });
   }
 

@@ -59,6 +59,14 @@ export class RichItem extends Component {
   }
 }
 
+/** Opens the top-up on its paper-money (0) or stamina (1) page and says what ran short. */
+export function showShortage(type: number, toast: string): void {
+  UIManager.Instance.ShowView(WindowUI.AddRich, (node) => {
+    node.getComponent(AddRich)?.StartSet(type);
+    UIManager.Instance.ShowPopup(toast);
+  });
+}
+
 /** The video top-up: 188 paper money or 10 stamina per video watched. */
 @registerClass("AddRich")
 export class AddRich extends WindowBase {
