@@ -1,6 +1,7 @@
 // The stand-alone stage controller on one stone: buy by code, then open the skin with the grinder under the
 // pointer. The page links the tools and the mask itself, as the stone's editing connection will.
 import { bootBrowser, CanvasPresenter, director, renderSystem, type Texture2D, UITransform } from "@engine";
+import { toBase64 } from "../../src/jade_stone/framework/save/SaveImage.ts";
 import { loadTexFromLocal, removeTexFromLocal, saveTexToLocal } from "../../src/jade_stone/taldo/data/TaldoMedia.ts";
 import { hashSeed } from "../../src/jade_stone/taldo/data/TaldoStoneTypes.ts";
 import {
@@ -103,13 +104,6 @@ director.once("director-after-draw", () => {
   console.log("taldo-stage ready");
 });
 
-/** Bytes as base64, in pieces small enough for one call's arguments. */
-function base64(bytes: Uint8Array): string {
-  let bin = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
 (globalThis as Record<string, unknown>).taldoStage = {
   page: () => controller.page,
   fillRate: () => mask.fillRate,
@@ -119,7 +113,7 @@ function base64(bytes: Uint8Array): string {
   frames: () => director.getTotalFrames(),
   windows: () => ({ ...windows }),
   /** The sell stage's offscreen picture of the jade piece, top row first, once it is drawn; "" before. */
-  jadePicture: () => (sold ? base64(pictureRows(jadePicture)) : ""),
+  jadePicture: () => (sold ? toBase64(pictureRows(jadePicture)) : ""),
   jadeValue: () => controller.jadeItemValue,
   /** Design point of a point in the stone's own units (origin at its centre). */
   stoneToDesign: (x: number, y: number) => {

@@ -24,7 +24,14 @@ import {
   sellStock,
   shouldAutoRefresh,
 } from "./JianbaoData.ts";
-import { clearTables, fillRows, loadFixtureTables, randomSequence, stubStoneGold } from "./testFixture.ts";
+import {
+  catchConsole,
+  clearTables,
+  fillRows,
+  loadFixtureTables,
+  randomSequence,
+  stubStoneGold,
+} from "./testFixture.ts";
 
 const T0 = Date.UTC(2026, 5, 1, 9, 0, 0);
 let gold: ReturnType<typeof stubStoneGold>;
@@ -58,8 +65,7 @@ function obj(over: Partial<ObjData> = {}): ObjData {
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   logs = [];
-  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
+  catchConsole(logs);
   gold = stubStoneGold(1000);
   loadFixtureTables();
   new JianbaoData();

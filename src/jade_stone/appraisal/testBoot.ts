@@ -14,6 +14,7 @@ import "../framework/views/index.ts";
 import { createVERiriri } from "../platform/index.ts";
 import { TaldoData } from "../taldo/data/index.ts";
 import { JianbaoData } from "./index.ts";
+import { catchConsole } from "./testFixture.ts";
 
 /** Steps 16 ms frames, yielding between them, until `until` holds or `max` frames have run. */
 export async function frames(until: () => boolean, max = 400): Promise<void> {
@@ -48,8 +49,7 @@ export async function switchTo(name: string): Promise<void> {
  * waits until the stone mode runs.
  */
 export async function bootToStoneMode(logs: string[]): Promise<void> {
-  const keep = (...a: unknown[]) => void logs.push(a.map((x) => (typeof x === "string" ? x : String(x))).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
+  catchConsole(logs);
   director.reset();
   game.reset();
   assetManager.reset();

@@ -69,6 +69,12 @@ export function randomSequence(values: number[]): () => number {
   return () => (i < values.length ? (values[i++] as number) : 0);
 }
 
+/** Catches every console line (log, warn, error) into `logs`, its parts joined by blanks. */
+export function catchConsole(logs: string[]): void {
+  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
+  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
+}
+
 /**
  * Catches every console line into `logs`, resets the engine and the assets (read through `loader` when given)
  * and runs a new empty scene.
@@ -78,8 +84,7 @@ export function freshAssetScene(
   name: string,
   loader?: Parameters<typeof assetManager.init>[0]["loader"],
 ): Scene {
-  const keep = (...a: unknown[]) => void logs.push(a.map(String).join(" "));
-  for (const m of ["log", "warn", "error"] as const) vi.spyOn(console, m).mockImplementation(keep);
+  catchConsole(logs);
   director.reset();
   game.reset();
   assetManager.reset();

@@ -51,10 +51,13 @@ export interface StartWindow {
   __GM?: unknown;
 }
 
-/** The whole start script: at most one reload, then the GM flag, which is set on the page being left too. */
+/**
+ * The whole start script: the page's reader installed when it has none, at most one reload, then the GM flag,
+ * which is set on the page being left too.
+ */
 export function runPageStart(win: StartWindow, now = Date.now()): void {
-  const read =
-    win.getQueryString ?? ((name: string, search?: string) => getQueryString(name, search ?? win.location.search));
+  win.getQueryString ??= (name: string, search?: string) => getQueryString(name, search ?? win.location.search);
+  const read = win.getQueryString;
   if (!read("t")) {
     const next = withTimeStamp(win.location.href, now);
     // Navigate only to an address whose t the same reader finds, so the next load does not reload again.

@@ -1,6 +1,7 @@
 // The real-name form and the age gate: the name and number go to the identity-card service once, only the birth
 // date stays on the device, and entry needs 18 years by the network's date.
 import { Button, Component, type EditBox, game, Platform, registerClass, sys } from "@engine";
+import { parseObject } from "../platform/SdkClient.ts";
 import { calendarDateNum, isBrowserPlatform, SafeTime } from "./SafeTime.ts";
 import { SplashHelper } from "./SplashHelper.ts";
 import { APPCODE_PATTERN, isServiceAddress, splashSettings } from "./SplashSettings.ts";
@@ -27,15 +28,6 @@ export function answerNumber(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
   if (typeof value === "string" && /^\d+$/.test(value)) return Number(value);
   return null;
-}
-
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 export function isIOSApp(): boolean {

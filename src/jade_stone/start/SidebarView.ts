@@ -69,7 +69,7 @@ export class SidebarView extends ViewBase<UI_Sidebar> {
     const data = this.data;
     for (const entry of [ui.m_side, ui.m_scribe, ui.m_shortcut]) {
       entry.icon = data?.rewardIcon ?? "";
-      entry.m_txt_lv.text = `+${data?.rewardCount ?? 0}`;
+      entry.m_txt_lv.text = this.rewardText();
     }
     let page: number = SidebarPage.Overview;
     if (sceneEnds("3041")) page = SidebarPage.Subscribe;

@@ -3,12 +3,11 @@ import { resolve } from "node:path";
 import { type GComponent, GRoot, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as Main from "../Main/index.ts";
-import { expectBoundByIndex, registeredEntries } from "../testManifest.ts";
+import { itBindsEveryEntry } from "../testManifest.ts";
 import * as Sidebar from "./index.ts";
 import { SidebarBinder, sidebarBinders } from "./SidebarBinder.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/resources/ui/Sidebar.json");
-const byClass = new Map<string, { createInstance(): GComponent }>(sidebarBinders.map((c) => [c.name, c]));
 
 beforeAll(() => {
   UIPackage.getByName("Sidebar") ?? UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "ui/Sidebar");
@@ -16,6 +15,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   UIObjectFactory.clearExtensions();
+  SidebarBinder.bindAll();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -36,15 +36,7 @@ describe("the Sidebar package under its binders", () => {
     ]);
   });
 
-  it.each(registeredEntries("Sidebar").map((b) => [b.class, b] as const))(
-    "%s binds every part at its authored index, gaps kept",
-    (_n, b) => {
-      SidebarBinder.bindAll();
-      const obj = byClass.get(b.class)!.createInstance();
-      expect(obj.constructor).toBe(byClass.get(b.class));
-      expectBoundByIndex(obj, b);
-    },
-  );
+  itBindsEveryEntry("Sidebar", sidebarBinders);
 
   it("builds the view with its nested panels and entries as their own binders, translated once each", () => {
     const translated: string[] = [];

@@ -47,7 +47,8 @@ type ReadyCallback = (tex: TextureLike) => void;
 const KEY_PREFIX = "SaveImage::";
 const FOLDER = "SaveImage";
 
-function toBase64(bytes: Uint8Array): string {
+/** Bytes as base64, in pieces small enough for one call's arguments. */
+export function toBase64(bytes: Uint8Array): string {
   let bin = "";
   const CHUNK = 0x8000;
   for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
