@@ -14,7 +14,6 @@ import { GuideControl } from "./Guide.ts";
 import { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 import type { HomePage } from "./HomePage.ts";
 import { gmEntryOpen } from "./HubSettings.ts";
-import { canBuy } from "./Shop.ts";
 
 /** The tutorial's end: no hub hint is shown any more. */
 export const GUIDE_FINISHED = 99;
@@ -156,11 +155,11 @@ export class GameMain extends Component {
       return !!row && user.gold >= row.price && level < table.length - 1;
     });
     if (canUpgrade && this.upLevelRedPoint) this.upLevelRedPoint.active = true;
-    let buyable = false;
+    let canBuy = false;
     json.EquipJsonDic.forEach((_id, row) => {
-      if (canBuy(row)) buyable = true;
+      if (row.price !== -1 && user.gold >= row.price && !user.equipIds.includes(row.id)) canBuy = true;
     });
-    if (buyable && this.shopRedPoint) this.shopRedPoint.active = true;
+    if (canBuy && this.shopRedPoint) this.shopRedPoint.active = true;
     this.CheckAchievment();
   }
 
