@@ -178,10 +178,7 @@ function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[]
     type: "prefab",
     root: {
       name,
-      components: [
-        { type: "UITransform", props: { width: 750, height: 1334 } },
-        { type: name, props: refs },
-      ],
+      components: [box(750, 1334), { type: name, props: refs }],
       children: [
         pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
         pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, h, 0, -40),
