@@ -931,7 +931,6 @@ function addRichPrefab(): Json {
   return root;
 }
 
-/** The achievements window until the hub lands: a panel that only closes. */
 function overPrefab(): Json {
   return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
     label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
