@@ -1,7 +1,6 @@
 // The side-game UI package SubGame: level list, cooldown tip, end screen, settings and more-games list, drawn
 // as jade-green lacquer and cream paper, every named part at the index its binder reads. All pictures share
 // one atlas, packed in shelves.
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   Bitmap,
@@ -22,6 +21,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { write } from "../sceneJson.ts";
 import { toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
@@ -689,8 +689,5 @@ export function build(assets: string): string[] {
     images,
     components: components(),
   };
-  const json = join(dir, "ui", "SubGame.json");
-  mkdirSync(join(dir, "ui"), { recursive: true });
-  writeFileSync(json, `${JSON.stringify(pkg, null, 1)}\n`);
-  return [join(dir, file), json];
+  return [join(dir, file), write(join(dir, "ui", "SubGame.json"), pkg)];
 }
