@@ -4,6 +4,7 @@ import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.t
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
+import { stoneModeRuns } from "./taldoShop.ts";
 import { brushToSkin, tapItem, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
@@ -30,7 +31,6 @@ type Probes = {
 };
 type G = {
   __brisvendPage: Probes;
-  KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
 };
 
 const call = <T>(page: Page, fn: (p: Probes) => T): Promise<T> =>
@@ -76,13 +76,6 @@ const maskKeys = (page: Page): Promise<string[]> =>
 const RED = "#ff6060";
 const GREEN = "#60ff60";
 
-async function inStoneMode(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const kw = (globalThis as unknown as G).KW;
-    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-  });
-}
-
 /** The shell's "加工" tab, then the page's entry as the shell makes it, until the stock lies on the table. */
 async function openEdit(page: Page, stones: number): Promise<void> {
   await page.mouse.click(235, 628);
@@ -99,10 +92,7 @@ async function openEdit(page: Page, stones: number): Promise<void> {
 describe("the make stage in Chromium", () => {
   it("lays a bangle, turns it and a shape dragged onto it red with the send button off, and both green again", async () => {
     const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
-    await page.waitForFunction(() => {
-      const kw = (globalThis as unknown as G).KW;
-      return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-    });
+    await stoneModeRuns(page);
     await call(page, (p) => p.make.stockStone("make-e2e-1", true));
     // The shell's "加工" tab, then the page's entry as the shell makes it.
     await page.mouse.click(235, 628);
@@ -161,7 +151,7 @@ describe("the make stage in Chromium", () => {
   it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", async () => {
     // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
-    await inStoneMode(page);
+    await stoneModeRuns(page);
     expect(await page.evaluate(() => (globalThis as { KW?: { isGM?: boolean } }).KW?.isGM ?? false)).toBe(false);
     await call(page, (p) => p.make.stockStone("make-e2e-1", false));
     await openEdit(page, 1);
@@ -220,7 +210,7 @@ describe("the make stage in Chromium", () => {
 
     await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.workshop.savedClean());
     await page.reload({ waitUntil: "load" });
-    await inStoneMode(page);
+    await stoneModeRuns(page);
     await openEdit(page, 1);
     const again = (await call(page, (p) => p.make.stockRecord(0)))!;
     const two = (v: number) => Math.round(v * 100) / 100;
