@@ -106,7 +106,8 @@ export async function brushToSkin(page: Page): Promise<number> {
   }
 }
 
-async function tapPoint(page: Page, at: RootPoint): Promise<void> {
+/** A click at a design point. */
+export async function tapPoint(page: Page, at: RootPoint): Promise<void> {
   const c = css(at.x, at.y);
   await page.mouse.click(c.x, c.y);
 }

@@ -5,7 +5,7 @@ import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/ma
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
-import { brushToSkin, tapItem, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
+import { brushToSkin, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -42,11 +42,6 @@ const call = <T>(page: Page, fn: (p: Probes) => T): Promise<T> =>
 const summary = async (page: Page) => (await call(page, (p) => p.make.make()))!;
 /** UI-root points are design pixels; the page shows them at half size. */
 const css = (p: RootPoint) => ({ x: p.x / 2, y: p.y / 2 });
-
-async function tap(page: Page, at: RootPoint): Promise<void> {
-  const c = css(at);
-  await page.mouse.click(c.x, c.y);
-}
 
 async function drag(page: Page, from: RootPoint, to: RootPoint, steps = 10): Promise<void> {
   const a = css(from);
@@ -186,7 +181,7 @@ describe("the make stage in Chromium", () => {
     expect((await summary(page)).items.find((i) => i.type === "suidi")?.locked).toBe(false);
     await tapItem(page, "suidi");
     await until(page, (m) => m.previews.length === 1 && m.send);
-    await tap(page, (await call(page, (p) => p.make.sendButtonCentre()))!);
+    await tapPoint(page, (await call(page, (p) => p.make.sendButtonCentre()))!);
     await until(page, (m) => m.state === "show" && m.previews.length === 0);
 
     const sent = (await call(page, (p) => p.make.stockRecord(0)))!;
@@ -203,8 +198,8 @@ describe("the make stage in Chromium", () => {
     await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.make.slotHasWipTag(0));
     // A sent stone no longer opens.
     const tagged = (await call(page, (p) => p.make.stockSlotCentre(0)))!;
-    await tap(page, tagged);
-    await tap(page, tagged);
+    await tapPoint(page, tagged);
+    await tapPoint(page, tagged);
     expect((await summary(page)).state).toBe("show");
     expect(await call(page, (p) => p.make.stockRecord(0))).toEqual(sent);
 
