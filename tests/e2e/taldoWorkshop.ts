@@ -18,7 +18,7 @@ type Make = {
 };
 type G = { __brisvendPage: { workshop: Workshop; make: Make } };
 
-const focusOf = async (page: Page): Promise<FocusSummary> =>
+export const focusOf = async (page: Page): Promise<FocusSummary> =>
   (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
 
 /** Waits until the focus figures `f` pass the test (a JavaScript expression). */

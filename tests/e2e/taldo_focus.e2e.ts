@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
-import { brushRow, css, rectWhen, untilFocus } from "./taldoWorkshop.ts";
+import { brushRow, css, focusOf, rectWhen, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -30,8 +30,6 @@ const call = <T>(page: Page, fn: (p: Probe) => T): Promise<T> =>
 
 const slotRect = (page: Page, i: number): Promise<UiRect | null> =>
   page.evaluate((n) => (globalThis as unknown as G).__brisvendPage.workshop.slotRect(n), i);
-
-const focusOf = async (page: Page): Promise<FocusSummary> => (await call(page, (p) => p.focus()))!;
 
 const centre = (r: UiRect) => css(r.x + r.width / 2, r.y + r.height / 2);
 
