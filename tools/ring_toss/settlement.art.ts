@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
 import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, sprite, write } from "./scenes.art.ts";
 import {
@@ -583,7 +582,6 @@ export function build(assets: string): string[] {
   const out: string[] = [];
   for (const [name, bmp] of pictures) {
     const file = join(root, name);
-    mkdirSync(dirname(file), { recursive: true });
     bmp.save(file);
     out.push(file);
   }

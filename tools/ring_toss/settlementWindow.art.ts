@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -989,7 +988,6 @@ export function build(assets: string): string[] {
   const out: string[] = [];
   for (const [name, bmp] of pictures) {
     const file = join(root, name);
-    mkdirSync(dirname(file), { recursive: true });
     bmp.save(file);
     out.push(file);
   }
