@@ -9,6 +9,7 @@ import {
   outline,
   polygon,
   roundRect,
+  savePictures,
   star,
   subtract,
   union,
@@ -527,12 +528,7 @@ export function build(assets: string): string[] {
     ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/sb${n}.png`, watchIcon(n)]),
     ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): [string, Bitmap] => [`art/EquipIcon/zz${n}.png`, toolIcon(n)]),
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  }
+  const out = savePictures(root, pictures);
   const ui = join(root, "prefabs", "uiPfb");
   out.push(write(join(ui, "UpLevel.prefab.json"), upLevelPrefab()));
   out.push(write(join(ui, "Setting.prefab.json"), settingPrefab()));

@@ -10,6 +10,7 @@ import {
   outline,
   polygon,
   roundRect,
+  savePictures,
   shade,
   shadow,
   star,
@@ -985,12 +986,7 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/box_video.png`, giftBox("video")],
     [`prefabs/${DIR}/box_open.png`, giftBox("open")],
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  }
+  const out = savePictures(root, pictures);
   out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
   out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
   out.push(write(join(root, "necessaryAssest", "GetGoodsInfo.prefab.json"), goodsInfoPrefab()));
