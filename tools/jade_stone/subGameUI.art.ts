@@ -22,7 +22,7 @@ import {
   vertical,
 } from "../art/index.ts";
 import { write } from "../sceneJson.ts";
-import { toggleFace } from "./taldoUI.pictures.ts";
+import { pill, toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
   child,
@@ -60,17 +60,6 @@ function panel(w: number, h: number): Bitmap {
   const paper = roundRect(24, 24, w - 48, h - 48, 20);
   fill(b, paper, v("#fff8e6", "#efdcb4", 24, h - 24));
   fill(b, outline(roundRect(32, 32, w - 64, h - 64, 14), 2), hex("#c9a24e", 0.8));
-  return b;
-}
-
-function pill(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const r = (h - 12) / 2;
-  const s = roundRect(4, 4, w - 8, h - 12, r);
-  fill(b, roundRect(4, 10, w - 8, h - 12, r), hex(bottom), { opacity: 0.9 });
-  fill(b, s, v(top, bottom, 4, h - 8));
-  bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", 0.22), 4, h - 8);
-  fill(b, roundRect(22, 10, w - 44, (h - 12) * 0.28, (h - 12) * 0.14), hex("#ffffff", 0.22), { soft: 3 });
   return b;
 }
 
