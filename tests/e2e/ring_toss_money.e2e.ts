@@ -45,7 +45,6 @@ const rectOf = (page: Page, path: string) =>
   );
 type Rect = { x: number; y: number; width: number; height: number };
 
-/** Taps a node once the tutorial overlay's click area lies on it, as a player taps the highlighted target. */
 /** Waits until the tutorial's click area lies on `path`: from then on the overlay holds off every other touch. */
 async function hintOn(page: Page, path: string): Promise<void> {
   const centre = (r: Rect | null) => (r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null);
@@ -62,6 +61,7 @@ async function hintOn(page: Page, path: string): Promise<void> {
     .toBe(true);
 }
 
+/** Taps a node once the tutorial overlay's click area lies on it, as a player taps the highlighted target. */
 async function pressHinted(page: Page, path: string): Promise<void> {
   await hintOn(page, path);
   expect(await tap(page, path)).toBe(true);

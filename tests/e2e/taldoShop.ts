@@ -40,11 +40,16 @@ export async function goto(page: Page, name: string): Promise<void> {
   await page.evaluate((p) => (globalThis as unknown as G).__brisvendPage.shop.goto(p), name);
 }
 
-export async function inStoneMode(page: Page): Promise<ShopSummary> {
+/** Waits until the game runs in stone mode. */
+export async function stoneModeRuns(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const kw = (globalThis as unknown as G).KW;
     return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
   });
+}
+
+export async function inStoneMode(page: Page): Promise<ShopSummary> {
+  await stoneModeRuns(page);
   return until(page, "true");
 }
 

@@ -18,7 +18,7 @@ type Make = {
 };
 type G = { __brisvendPage: { workshop: Workshop; make: Make } };
 
-const focusOf = async (page: Page): Promise<FocusSummary> =>
+export const focusOf = async (page: Page): Promise<FocusSummary> =>
   (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
 
 /** Waits until the focus figures `f` pass the test (a JavaScript expression). */
@@ -106,7 +106,8 @@ export async function brushToSkin(page: Page): Promise<number> {
   }
 }
 
-async function tapPoint(page: Page, at: RootPoint): Promise<void> {
+/** A click at a design point. */
+export async function tapPoint(page: Page, at: RootPoint): Promise<void> {
   const c = css(at.x, at.y);
   await page.mouse.click(c.x, c.y);
 }

@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { brushRow, css, rectWhen, untilFocus } from "./taldoWorkshop.ts";
+import { stoneModeRuns } from "./taldoShop.ts";
+import { brushRow, css, focusOf, rectWhen, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -19,7 +20,6 @@ type Probe = {
 };
 type G = {
   __brisvendPage: { workshop: Probe };
-  KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
 };
 
 const call = <T>(page: Page, fn: (p: Probe) => T): Promise<T> =>
@@ -30,8 +30,6 @@ const call = <T>(page: Page, fn: (p: Probe) => T): Promise<T> =>
 
 const slotRect = (page: Page, i: number): Promise<UiRect | null> =>
   page.evaluate((n) => (globalThis as unknown as G).__brisvendPage.workshop.slotRect(n), i);
-
-const focusOf = async (page: Page): Promise<FocusSummary> => (await call(page, (p) => p.focus()))!;
 
 const centre = (r: UiRect) => css(r.x + r.width / 2, r.y + r.height / 2);
 
@@ -58,10 +56,7 @@ async function brushUntil(page: Page, stop: (f: FocusSummary) => boolean): Promi
 describe("the focus stage in Chromium", () => {
   it("a tapped stone is brushed open, a buyer is declined, its windows stay over a visit to the table, and at 0.92 it peels into make", async () => {
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
-    await page.waitForFunction(() => {
-      const kw = (globalThis as unknown as G).KW;
-      return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-    });
+    await stoneModeRuns(page);
     await call(page, (p) => p.buyStones(2));
     await call(page, (p) => p.openWorkshop());
     await page.waitForFunction(() => {

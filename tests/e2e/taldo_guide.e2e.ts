@@ -4,6 +4,7 @@ import type { GuideSummary, GuideTarget } from "../../src/jade_stone/taldo/pages
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
 import { inStoneMode, tap as shopTap, until as shopUntil } from "./taldoShop.ts";
+import { focusOf } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -75,9 +76,6 @@ async function tap(page: Page, target: GuideTarget, pointer = false): Promise<vo
   // The design is 750 wide on a 375-pixel page.
   await page.mouse.click(p.x / 2, p.y / 2);
 }
-
-const focusOf = (page: Page): Promise<FocusSummary> =>
-  page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()!);
 
 /** Declines a buyer's offer if one is open. */
 async function refuseOffer(page: Page): Promise<void> {

@@ -4,7 +4,8 @@ import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.t
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { brushToSkin, tapItem, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
+import { stoneModeRuns } from "./taldoShop.ts";
+import { brushToSkin, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -30,7 +31,6 @@ type Probes = {
 };
 type G = {
   __brisvendPage: Probes;
-  KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
 };
 
 const call = <T>(page: Page, fn: (p: Probes) => T): Promise<T> =>
@@ -42,11 +42,6 @@ const call = <T>(page: Page, fn: (p: Probes) => T): Promise<T> =>
 const summary = async (page: Page) => (await call(page, (p) => p.make.make()))!;
 /** UI-root points are design pixels; the page shows them at half size. */
 const css = (p: RootPoint) => ({ x: p.x / 2, y: p.y / 2 });
-
-async function tap(page: Page, at: RootPoint): Promise<void> {
-  const c = css(at);
-  await page.mouse.click(c.x, c.y);
-}
 
 async function drag(page: Page, from: RootPoint, to: RootPoint, steps = 10): Promise<void> {
   const a = css(from);
@@ -76,13 +71,6 @@ const maskKeys = (page: Page): Promise<string[]> =>
 const RED = "#ff6060";
 const GREEN = "#60ff60";
 
-async function inStoneMode(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const kw = (globalThis as unknown as G).KW;
-    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-  });
-}
-
 /** The shell's "加工" tab, then the page's entry as the shell makes it, until the stock lies on the table. */
 async function openEdit(page: Page, stones: number): Promise<void> {
   await page.mouse.click(235, 628);
@@ -99,10 +87,7 @@ async function openEdit(page: Page, stones: number): Promise<void> {
 describe("the make stage in Chromium", () => {
   it("lays a bangle, turns it and a shape dragged onto it red with the send button off, and both green again", async () => {
     const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
-    await page.waitForFunction(() => {
-      const kw = (globalThis as unknown as G).KW;
-      return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-    });
+    await stoneModeRuns(page);
     await call(page, (p) => p.make.stockStone("make-e2e-1", true));
     // The shell's "加工" tab, then the page's entry as the shell makes it.
     await page.mouse.click(235, 628);
@@ -161,7 +146,7 @@ describe("the make stage in Chromium", () => {
   it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", async () => {
     // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
-    await inStoneMode(page);
+    await stoneModeRuns(page);
     expect(await page.evaluate(() => (globalThis as { KW?: { isGM?: boolean } }).KW?.isGM ?? false)).toBe(false);
     await call(page, (p) => p.make.stockStone("make-e2e-1", false));
     await openEdit(page, 1);
@@ -196,7 +181,7 @@ describe("the make stage in Chromium", () => {
     expect((await summary(page)).items.find((i) => i.type === "suidi")?.locked).toBe(false);
     await tapItem(page, "suidi");
     await until(page, (m) => m.previews.length === 1 && m.send);
-    await tap(page, (await call(page, (p) => p.make.sendButtonCentre()))!);
+    await tapPoint(page, (await call(page, (p) => p.make.sendButtonCentre()))!);
     await until(page, (m) => m.state === "show" && m.previews.length === 0);
 
     const sent = (await call(page, (p) => p.make.stockRecord(0)))!;
@@ -213,14 +198,14 @@ describe("the make stage in Chromium", () => {
     await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.make.slotHasWipTag(0));
     // A sent stone no longer opens.
     const tagged = (await call(page, (p) => p.make.stockSlotCentre(0)))!;
-    await tap(page, tagged);
-    await tap(page, tagged);
+    await tapPoint(page, tagged);
+    await tapPoint(page, tagged);
     expect((await summary(page)).state).toBe("show");
     expect(await call(page, (p) => p.make.stockRecord(0))).toEqual(sent);
 
     await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.workshop.savedClean());
     await page.reload({ waitUntil: "load" });
-    await inStoneMode(page);
+    await stoneModeRuns(page);
     await openEdit(page, 1);
     const again = (await call(page, (p) => p.make.stockRecord(0)))!;
     const two = (v: number) => Math.round(v * 100) / 100;

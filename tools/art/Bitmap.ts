@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import { encode } from "fast-png";
 
 /** Straight (not premultiplied) RGBA, components 0..1. */
@@ -59,6 +59,15 @@ export class Bitmap {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, this.toPng());
   }
+}
+
+/** Saves each picture at its path under `root`; answers the files written. */
+export function savePictures(root: string, pictures: readonly (readonly [string, Bitmap])[]): string[] {
+  return pictures.map(([name, bmp]) => {
+    const file = join(root, name);
+    bmp.save(file);
+    return file;
+  });
 }
 
 /** "#rrggbb" or "#rrggbbaa" to RGBA 0..1; an optional alpha multiplies. */

@@ -1,4 +1,4 @@
-export { Bitmap, hex, mix, type RGBA, shade } from "./Bitmap.ts";
+export { Bitmap, hex, mix, type RGBA, savePictures, shade } from "./Bitmap.ts";
 export { fbm, makeNoise } from "./noise.ts";
 export { bevel, type FillOptions, fill, shadow } from "./paint.ts";
 export {

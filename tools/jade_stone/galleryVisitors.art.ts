@@ -1,8 +1,7 @@
 // The gallery's 18 visitors in the taldo bundle: each a figure seen from the side, facing right, drawn as a body
 // and two legs, and a prefab "prefab/player/player_NNN" whose animation player swings the legs ("move") or lets
 // the figure breathe ("idle"). The prefab's origin lies between the feet.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   capsule,
@@ -21,6 +20,7 @@ import {
   shadow,
   union,
 } from "../art/index.ts";
+import { write } from "../sceneJson.ts";
 
 export const VISITOR_COUNT = 18;
 const BW = 120;
@@ -140,11 +140,6 @@ function leg(l: Look, far: boolean): Bitmap {
 
 const frame = (name: string) => ({ $asset: `${DIR}/${name}`, kind: "spriteFrame" });
 
-function writeJson(file: string, value: unknown): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(value, null, 1)}\n`);
-}
-
 function part(name: string, file: string, w: number, h: number, pos: [number, number], anchor: [number, number]) {
   return {
     name,
@@ -249,7 +244,7 @@ export function build(assets: string): string[] {
       out.push(path);
     }
     const path = join(root, "prefab", "player", `${name}.prefab.json`);
-    writeJson(path, prefab(name));
+    write(path, prefab(name));
     out.push(path);
   }
   return out;

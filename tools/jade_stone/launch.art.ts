@@ -310,7 +310,7 @@ function checkBox(on: boolean): Bitmap {
   return b;
 }
 
-export function inputBox(): Bitmap {
+function inputBox(): Bitmap {
   const b = new Bitmap(480, 160);
   const s = roundRect(3, 3, 474, 154, 16);
   fill(b, s, hex("#fffdf6"));

@@ -1,9 +1,9 @@
 // The burst that sits under the brush while the skin is ground open: a warm glow where the wheel bites, short
 // sparks thrown outwards and a ring of pale stone grit. Drawn as one picture; the workshop's prefab shows it on
 // the UI layer with an endless emitter, so it stays until the brush is lifted.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { Bitmap, capsule, circle, fill, hex, makeNoise, radial } from "../art/index.ts";
+import { type Json, write } from "../sceneJson.ts";
 
 export const PRESS_SPARK_SIZE = 96;
 export const PRESS_SPARK_PATH = "fx/press_spark";
@@ -68,8 +68,6 @@ export function pressSpark(): Bitmap {
   return b;
 }
 
-type Json = Record<string, unknown>;
-
 /** The press particle: the picture centred on the root, with an endless emitter timeline. */
 export function pressParticlePrefab(): Json {
   const box = { type: "UITransform", props: { contentSize: { $size: [PRESS_SPARK_SIZE, PRESS_SPARK_SIZE] } } };
@@ -104,7 +102,5 @@ export function build(assetsRoot: string): string[] {
   const png = join(bundle, `${PRESS_SPARK_PATH}.png`);
   pressSpark().save(png);
   const prefab = join(bundle, `${PRESS_PARTICLE_PREFAB}.prefab.json`);
-  mkdirSync(dirname(prefab), { recursive: true });
-  writeFileSync(prefab, `${JSON.stringify(pressParticlePrefab(), null, 1)}\n`);
-  return [png, prefab];
+  return [png, write(prefab, pressParticlePrefab())];
 }

@@ -1,5 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -13,31 +12,18 @@ import {
   shadow,
   vertical,
 } from "../art/index.ts";
+import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
 import { button, loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the
 // prefabs of the toast and of the dialog, and their pictures. Positions are relative to the parent, y up; the canvas
 // centre is (0, 0).
 
-type Json = Record<string, unknown>;
-interface NodeSpec {
-  name: string;
-  id?: string;
-  active?: boolean;
-  position?: number[];
-  children?: NodeSpec[];
-  components?: Json[];
-}
-
 const GAME_NAME = "Brisvend";
 const INK = "#4a2c14";
 const GREEN_TEXT = "#1f7a45";
 
 const frame = (path: string): Json => ({ $asset: `images/${path}/spriteFrame`, kind: "spriteFrame" });
-const box = (w: number, h: number, anchor?: [number, number]): Json => ({
-  type: "UITransform",
-  props: { width: w, height: h, ...(anchor ? { anchorX: anchor[0], anchorY: anchor[1] } : {}) },
-});
 
 function sprite(name: string, path: string | null, w: number, h: number, x = 0, y = 0, extra: Partial<NodeSpec> = {}) {
   return {
@@ -420,11 +406,6 @@ function background(): Bitmap {
   return b;
 }
 
-function writeJson(file: string, data: Json): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-}
-
 export function build(assets: string): string[] {
   const root = join(assets, "jade_stone", "splash");
   const pictures: [string, Bitmap][] = [
@@ -452,7 +433,7 @@ export function build(assets: string): string[] {
   ];
   for (const [name, data] of json) {
     const file = join(root, name);
-    writeJson(file, data);
+    write(file, data);
     files.push(file);
   }
   return files;

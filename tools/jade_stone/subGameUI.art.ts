@@ -1,7 +1,6 @@
 // The side-game UI package SubGame: level list, cooldown tip, end screen, settings and more-games list, drawn
 // as jade-green lacquer and cream paper, every named part at the index its binder reads. All pictures share
 // one atlas, packed in shelves.
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   Bitmap,
@@ -22,7 +21,8 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { toggleFace } from "./taldoUI.pictures.ts";
+import { write } from "../sceneJson.ts";
+import { pill, toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
   child,
@@ -60,17 +60,6 @@ function panel(w: number, h: number): Bitmap {
   const paper = roundRect(24, 24, w - 48, h - 48, 20);
   fill(b, paper, v("#fff8e6", "#efdcb4", 24, h - 24));
   fill(b, outline(roundRect(32, 32, w - 64, h - 64, 14), 2), hex("#c9a24e", 0.8));
-  return b;
-}
-
-function pill(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const r = (h - 12) / 2;
-  const s = roundRect(4, 4, w - 8, h - 12, r);
-  fill(b, roundRect(4, 10, w - 8, h - 12, r), hex(bottom), { opacity: 0.9 });
-  fill(b, s, v(top, bottom, 4, h - 8));
-  bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", 0.22), 4, h - 8);
-  fill(b, roundRect(22, 10, w - 44, (h - 12) * 0.28, (h - 12) * 0.14), hex("#ffffff", 0.22), { soft: 3 });
   return b;
 }
 
@@ -689,8 +678,5 @@ export function build(assets: string): string[] {
     images,
     components: components(),
   };
-  const json = join(dir, "ui", "SubGame.json");
-  mkdirSync(join(dir, "ui"), { recursive: true });
-  writeFileSync(json, `${JSON.stringify(pkg, null, 1)}\n`);
-  return [join(dir, file), json];
+  return [join(dir, file), write(join(dir, "ui", "SubGame.json"), pkg)];
 }

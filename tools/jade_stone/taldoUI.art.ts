@@ -397,10 +397,10 @@ function galleryRooms(): Record<string, Json> {
       [500, 1320],
     ],
   ];
+  const kinds = ["pz3289", "pz328a", "pz328a", "pz328b", "pz328b", "pz328b"];
   const out: Record<string, Json> = {};
   for (let i = 1; i <= 6; i++) {
     const at = layouts[(i - 1) % layouts.length]!;
-    const kinds = ["pz3289", "pz328a", "pz328a", "pz328b", "pz328b", "pz328b"];
     out[`gr${i}`] = {
       name: `gallary_room_${i}`,
       kind: "component",

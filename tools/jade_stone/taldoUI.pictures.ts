@@ -714,7 +714,7 @@ const ROOM_LOOKS: [string, string, string, string][] = [
 ];
 
 /** A gallery room 750 × 1900: a panelled wall with lanterns above, a plank floor in depth below. */
-export function galleryRoom(look: number): Bitmap {
+function galleryRoom(look: number): Bitmap {
   const [wt, wb, fl, fd] = ROOM_LOOKS[look % ROOM_LOOKS.length]!;
   const b = new Bitmap(W, ROOM_H);
   const floorY = 560;

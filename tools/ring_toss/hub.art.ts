@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Bitmap } from "../art/index.ts";
+import { type Bitmap, savePictures } from "../art/index.ts";
 import {
   achievementButton,
   addTableButton,
@@ -442,12 +442,7 @@ export function build(assets: string): string[] {
       [`art/ChangeLv/sceneBg_${n}_icon.png`, stallIcon(n)],
     ]),
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  }
+  const out = savePictures(root, pictures);
   out.push(write(join(root, "main", "gameMain.scene.json"), hubScene()));
   out.push(write(join(root, "prefabs", "uiPfb", "ChangeLv.prefab.json"), changeLvPrefab()));
   return out;

@@ -9,6 +9,7 @@ import {
   outline,
   polygon,
   roundRect,
+  savePictures,
   star,
   subtract,
   union,
@@ -178,10 +179,7 @@ function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[]
     type: "prefab",
     root: {
       name,
-      components: [
-        { type: "UITransform", props: { width: 750, height: 1334 } },
-        { type: name, props: refs },
-      ],
+      components: [box(750, 1334), { type: name, props: refs }],
       children: [
         pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
         pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, h, 0, -40),
@@ -530,12 +528,7 @@ export function build(assets: string): string[] {
     ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/sb${n}.png`, watchIcon(n)]),
     ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): [string, Bitmap] => [`art/EquipIcon/zz${n}.png`, toolIcon(n)]),
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  }
+  const out = savePictures(root, pictures);
   const ui = join(root, "prefabs", "uiPfb");
   out.push(write(join(ui, "UpLevel.prefab.json"), upLevelPrefab()));
   out.push(write(join(ui, "Setting.prefab.json"), settingPrefab()));

@@ -1,5 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
+import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
 import { catchItemNode, chatPrefab, goosePrefab, remarkBubbleNode } from "./chatNodes.ts";
 import { richCounter } from "./richNodes.ts";
 import {
@@ -34,25 +34,12 @@ import {
 // bundle necessaryAssest, written as our scene and prefab JSON. Positions are relative to the parent,
 // y up; the canvas centre is (0, 0).
 
-export type Json = Record<string, unknown>;
-export interface NodeSpec {
-  name: string;
-  id?: string;
-  active?: boolean;
-  position?: number[];
-  children?: NodeSpec[];
-  components?: Json[];
-}
+export { box, type Json, type NodeSpec, write };
 
 export const frame = (path: string, bundle?: string): Json => ({
   $asset: `${path}/spriteFrame`,
   kind: "spriteFrame",
   ...(bundle ? { bundle } : {}),
-});
-
-export const box = (w: number, h: number, anchor?: [number, number]): Json => ({
-  type: "UITransform",
-  props: { width: w, height: h, ...(anchor ? { anchorX: anchor[0], anchorY: anchor[1] } : {}) },
 });
 
 export function sprite(
@@ -640,13 +627,6 @@ function mainScene(): Json {
       children: [canvas([view, { name: "windowFather", id: "windowFather", components: [box(VIEW_W, VIEW_H)] }])],
     },
   };
-}
-
-/** Writes one scene or prefab as the JSON the game loads. */
-export function write(file: string, data: Json): string {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
-  return file;
 }
 
 export function build(assets: string): string[] {

@@ -1,6 +1,5 @@
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import type { Bitmap } from "../art/index.ts";
+import { join } from "node:path";
+import { type Bitmap, savePictures } from "../art/index.ts";
 import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, sprite, write } from "./scenes.art.ts";
 import {
   appIcon,
@@ -580,13 +579,7 @@ export function build(assets: string): string[] {
     ["main/hub/pawnShopBtn.png", pawnShopButton()],
     ["main/hub/phoneBtn.png", phoneButton()],
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, name);
-    mkdirSync(dirname(file), { recursive: true });
-    bmp.save(file);
-    out.push(file);
-  }
+  const out = savePictures(root, pictures);
   out.push(write(join(root, "prefabs", "uiPfb", "PawnShop.prefab.json"), pawnShopPrefab()));
   out.push(write(join(root, "prefabs", "uiPfb", "PhoneView.prefab.json"), phoneViewPrefab()));
   return out;

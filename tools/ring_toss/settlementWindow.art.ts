@@ -1,5 +1,4 @@
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -11,6 +10,7 @@ import {
   outline,
   polygon,
   roundRect,
+  savePictures,
   shade,
   shadow,
   star,
@@ -931,7 +931,6 @@ function addRichPrefab(): Json {
   return root;
 }
 
-/** The achievements window until the hub lands: a panel that only closes. */
 function overPrefab(): Json {
   return modal("Settlement_Over", "成功清场！！！", { closeBtn: { $comp: "close" }, goldLabel: { $comp: "gold" } }, [
     label("text", "老板买回了你没用完 的圈", 30, 0, 170, 520, 44, "#5a2f1c"),
@@ -987,13 +986,7 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/box_video.png`, giftBox("video")],
     [`prefabs/${DIR}/box_open.png`, giftBox("open")],
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, name);
-    mkdirSync(dirname(file), { recursive: true });
-    bmp.save(file);
-    out.push(file);
-  }
+  const out = savePictures(root, pictures);
   out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
   out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
   out.push(write(join(root, "necessaryAssest", "GetGoodsInfo.prefab.json"), goodsInfoPrefab()));

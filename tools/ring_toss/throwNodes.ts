@@ -63,7 +63,6 @@ export function handNode(x: number, y: number): NodeSpec {
   };
 }
 
-/** The stick: the lower touch area steers, the upper one scrolls the stall; base, knob and cancel zone. */
 /** Where a stick's parts sit: the play scene drags the screen from its top area, the hub does not. */
 export interface RockerPlace {
   id?: string;
@@ -84,6 +83,7 @@ const playRocker = (): RockerPlace => ({
   baseY: 0,
 });
 
+/** The stick: the lower touch area steers, the upper one scrolls the stall; base, knob and cancel zone. */
 export function rockerNode(place: RockerPlace = playRocker()): NodeSpec {
   return {
     name: "rocker",

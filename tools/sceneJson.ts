@@ -1,0 +1,26 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+
+// The pieces of our scene and prefab JSON that every game's art scripts share.
+
+export type Json = Record<string, unknown>;
+export interface NodeSpec {
+  name: string;
+  id?: string;
+  active?: boolean;
+  position?: number[];
+  children?: NodeSpec[];
+  components?: Json[];
+}
+
+export const box = (w: number, h: number, anchor?: [number, number]): Json => ({
+  type: "UITransform",
+  props: { width: w, height: h, ...(anchor ? { anchorX: anchor[0], anchorY: anchor[1] } : {}) },
+});
+
+/** Writes one scene or prefab as the JSON the game loads. */
+export function write(file: string, data: Json): string {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
+  return file;
+}
