@@ -2,7 +2,7 @@
 // the five pictures of every jade shape, trinkets, and the baked polygon files of the hard-alpha pictures.
 // Every random choice comes from a stream seeded by the picture's name, so two runs write the same bytes.
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { hashSeed, makeRng } from "../../src/jade_stone/taldo/data/TaldoStoneTypes.ts";
 import { Bitmap, fbm, hex, mix, polygon, type RGBA, type Shape, union } from "../art/index.ts";
 import { JADE_DETAILS, JADE_SHAPES } from "./taldo/jadeShapes.ts";
@@ -601,6 +601,26 @@ function listFiles(dir: string, root: string): string[] {
 
 // ---- build ----
 
+/** Folders of the bundle that the visitor and hand generators write. */
+const OTHER_GENERATORS = ["images/player", "res/手"];
+
+/** Removes everything under `dir` but the folders in `keep` (bundle paths) and the folders holding them. */
+function clearExcept(dir: string, keep: readonly string[], bundleDir = dirname(dir)): void {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of entries) {
+    const full = join(dir, name);
+    const path = relative(bundleDir, full).split("\\").join("/");
+    if (keep.includes(path)) continue;
+    if (keep.some((k) => k.startsWith(`${path}/`))) clearExcept(full, keep, bundleDir);
+    else rmSync(full, { recursive: true, force: true });
+  }
+}
+
 export async function build(assetsRoot: string): Promise<string[]> {
   const bundle = join(assetsRoot, "jade_stone/taldo");
   const res = readTable(assetsRoot, "ResConfig");
@@ -611,9 +631,10 @@ export async function build(assetsRoot: string): Promise<string[]> {
   };
   const plain = new Set((gameConst.use_default_color ?? []).map((n) => n.toLowerCase()));
   const row = (id: number) => res.find((r) => r.id === id) ?? fail(`ResConfig has no row ${id}`);
-  // Everything below is ours to write: start from nothing so a renamed picture leaves no stale file.
-  rmSync(join(bundle, "res"), { recursive: true, force: true });
-  rmSync(join(bundle, "images"), { recursive: true, force: true });
+  // Everything below is ours to write: start from nothing so a renamed picture leaves no stale file. The folders
+  // other generators fill stay, whichever order the generators run in.
+  clearExcept(join(bundle, "res"), OTHER_GENERATORS);
+  clearExcept(join(bundle, "images"), OTHER_GENERATORS);
   const out = new Out(bundle);
 
   const shapes = row(1);
@@ -695,7 +716,7 @@ export async function build(assetsRoot: string): Promise<string[]> {
 
   const written = new Set(out.files);
   const present = [...listFiles(join(bundle, "res"), bundle), ...listFiles(join(bundle, "images"), bundle)];
-  const extra = present.filter((p) => !written.has(p));
+  const extra = present.filter((p) => !written.has(p) && !OTHER_GENERATORS.some((k) => p.startsWith(`${k}/`)));
   if (extra.length) fail(`files no table names: ${extra.join(", ")}`);
   const expected = [
     ...res.flatMap((r) => (r.names ?? []).map((n) => `${r.dir}/${n}.png`)),
