@@ -97,6 +97,7 @@ describe("the market and the day's end in Chromium", () => {
     await context.close();
   });
 
+  // A whole game day through the workshop takes 30 to 40 s here: a busy machine needs room above that.
   it("the whole day through the workshop: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended", async () => {
     const { page, errors, context } = await openGM();
     await inStoneMode(page);
@@ -163,7 +164,7 @@ describe("the market and the day's end in Chromium", () => {
     expect([again.gold, again.day, again.stock, again.sell, again.guide]).toEqual([day4.gold, 4, [], 0, 6]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 
   it("one gold short of day 3's dues: the lose dialog closes without change, and its video settles the day free", async () => {
     const { page, errors, context } = await openGM();
