@@ -12,11 +12,15 @@ function frameTimer(): FrameTimer | undefined {
   return (globalThis as { KW?: { timer?: FrameTimer } }).KW?.timer;
 }
 
-/** Local calendar dates differ (year, month or day); an earlier date counts too. */
-function isCrossDay(earlier: number, later: number): boolean {
-  const a = new Date(earlier);
-  const b = new Date(later);
-  return a.getFullYear() !== b.getFullYear() || a.getMonth() !== b.getMonth() || a.getDate() !== b.getDate();
+/** Local calendar date as one rising number. */
+function localDate(t: number): number {
+  const d = new Date(t);
+  return (d.getFullYear() * 12 + d.getMonth()) * 31 + d.getDate();
+}
+
+/** The later instant falls on a later local calendar date: a clock set back to an earlier date counts no day. */
+function isNewDay(last: number, now: number): boolean {
+  return localDate(now) > localDate(last);
 }
 
 export namespace GameData {
@@ -74,7 +78,7 @@ export namespace GameData {
       this.datas[EDataIndex.Main] = info;
       const now = Date.now();
       if (info.saveTick > 0) this.offlineSec = Math.floor(0.001 * (now - info.saveTick));
-      if (isCrossDay(info.lastOpenTick, now)) {
+      if (isNewDay(info.lastOpenTick, now)) {
         info.sidebarReward = false;
         info.loginDayCount += 1;
         this.isCrossDay = true;
@@ -84,8 +88,9 @@ export namespace GameData {
           this._onWeekCross();
         }
       }
-      // Day changes reach storage with the record's next save; no dirty mark here.
-      info.lastOpenTick = now;
+      // Day changes reach storage with the record's next save; no dirty mark here. The latest date seen stays, so
+      // a day passed once under a clock set back and then put right is not counted again.
+      info.lastOpenTick = Math.max(info.lastOpenTick, now);
       // Registered once: a second pass would write a second record in the same frame.
       if (!this._updating) {
         const timer = frameTimer();
