@@ -2,6 +2,7 @@ import { sys } from "@engine";
 import { GameData } from "./GameData.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
+import { clock } from "./Random.ts";
 import { soundHooks } from "./SoundHooks.ts";
 import { Tools } from "./Tools.ts";
 import { UserData } from "./UserData.ts";
@@ -69,9 +70,13 @@ export class DataManager {
   init(): void {
     this.readData(this.userDataName);
     const user = this._userData;
+    const now = clock.now();
     if (this.isNewPeople || user.loginTime === 0 || Tools.isYestday(user.loginTime)) {
       user.audoVideoTime = 0;
-      user.loginTime = Date.now();
+      user.loginTime = now;
+    } else if (user.loginTime > now) {
+      // Stored under a clock set forward: that day counts as today, so the real next day resets again.
+      user.loginTime = now;
     }
   }
 
@@ -84,22 +89,34 @@ export class DataManager {
     }
     if (text !== null && text !== "") {
       let stored: unknown;
+      let seen: string;
       try {
         stored = JSON.parse(text);
+        seen = describeStored(stored);
       } catch (e) {
         stored = undefined;
-        console.error("存档数据损坏，使用默认存档:", (e as Error).message);
+        seen = (e as Error).message;
       }
       if (UserData.isRecord(stored)) {
         this._userData.CopyData(stored, (field) => console.warn("存档字段类型不符，使用默认值:", key, field));
         this.isNewPeople = false;
         return;
       }
-      if (stored !== undefined) console.error("存档数据损坏，使用默认存档:", describeStored(stored));
+      this.keepUnreadable(key, text, seen);
     }
     this._userData = new UserData();
     this.saveUserData();
     this.isNewPeople = true;
+  }
+
+  /** Text that gives no record is kept once beside the record before the defaults take its place. */
+  private keepUnreadable(key: string, text: string, seen: string): void {
+    const side = `${key}_unreadable`;
+    try {
+      if (this.storage.getItem(side) === text) return;
+      this.storage.setItem(side, text);
+    } catch {}
+    console.warn("存档数据损坏，使用默认存档，原文另存于:", side, seen);
   }
 
   /**
