@@ -7,7 +7,9 @@ import { AutoConfigSetter } from "../config/AutoConfigSetter.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import { CommonSaveData } from "../save/CommonSaveData.ts";
 import { GameData } from "../save/GameDataDef.ts";
+import { guardSaves } from "../save/OneTab.ts";
 import type { GameEntry } from "../state/GameEntry.ts";
+import { AlertView } from "../views/AlertView.ts";
 import { App } from "./App.ts";
 import type { GlobalConfig, ServerConfig } from "./GlobalConfig.ts";
 import { KW } from "./KW.ts";
@@ -89,6 +91,7 @@ export class Main extends App {
     const sdk = KW.sdk as LaunchSdk;
     const keyBase = `${sdk.appId}@${(KW.config.game as GlobalConfig).package}`;
     const cloud = !!sdk.canUseCloudStorage;
+    guardSaves(GameData.GameInfo.instance, keyBase, { alert: (text, onOk) => AlertView.instance.Alert(text, onOk) });
     KW.settings = await CommonSaveData.Load(keyBase);
     await GameData.GameInfo.instance.load(keyBase, cloud);
     await SubGameData.Init(keyBase, false);

@@ -1,3 +1,4 @@
+import { Game, game } from "@engine";
 import { SaveData, SaveDataBase } from "./SaveDataDef.ts";
 
 interface FrameTimer {
@@ -54,6 +55,8 @@ export namespace GameData {
     _appId = "";
     _tempdatas = new Map<string, string>();
 
+    /** Set while another tab plays: this service writes nothing. */
+    writesHeld = false;
     private _updating = false;
     /** Back-off of records whose last write was refused, by storage key. */
     private _retry = new Map<string, { delay: number; at: number }>();
@@ -96,6 +99,8 @@ export namespace GameData {
         const timer = frameTimer();
         timer?.addUpdate(this._update, this);
         this._updating = !!timer;
+        // A hidden page gets no frames and may never come back: what changed is written as it goes.
+        game.on(Game.EVENT_HIDE, this.flush, this);
       }
       (globalThis as { DATAHelper?: GameInfo }).DATAHelper = this;
     }
@@ -149,27 +154,41 @@ export namespace GameData {
      * its back-off while the others keep being written.
      */
     _update = (): void => {
+      if (this.writesHeld) return;
       const now = Date.now();
       for (const record of this.datas) {
-        if (!record?.save) continue;
-        const retry = this._retry.get(record.dataName);
-        if (retry && now < retry.at) continue;
-        const previous = this._tempdatas.get(record.dataName);
-        if (!this._dataChanged(record)) {
-          record.save = false;
-          continue;
-        }
-        if (SaveData.save(record)) {
-          this._retry.delete(record.dataName);
-          return;
-        }
-        // Not written: forget the new text so the next try sees the change again.
-        if (previous === undefined) this._tempdatas.delete(record.dataName);
-        else this._tempdatas.set(record.dataName, previous);
-        const delay = retry ? Math.min(retry.delay * 2, SAVE_RETRY_MAX_MS) : SAVE_RETRY_FIRST_MS;
-        this._retry.set(record.dataName, { delay, at: now + delay });
+        if (this._write(record, now)) return;
       }
     };
+
+    /** Writes every dirty record whose content changed, now: the page is being hidden or left. */
+    flush(): void {
+      if (this.writesHeld) return;
+      const now = Date.now();
+      for (const record of this.datas) this._write(record, now);
+    }
+
+    /** Saves the record when it is dirty, changed and not waiting out a refusal; true once it was written. */
+    private _write(record: SaveDataBase | undefined, now: number): boolean {
+      if (!record?.save) return false;
+      const retry = this._retry.get(record.dataName);
+      if (retry && now < retry.at) return false;
+      const previous = this._tempdatas.get(record.dataName);
+      if (!this._dataChanged(record)) {
+        record.save = false;
+        return false;
+      }
+      if (SaveData.save(record)) {
+        this._retry.delete(record.dataName);
+        return true;
+      }
+      // Not written: forget the new text so the next try sees the change again.
+      if (previous === undefined) this._tempdatas.delete(record.dataName);
+      else this._tempdatas.set(record.dataName, previous);
+      const delay = retry ? Math.min(retry.delay * 2, SAVE_RETRY_MAX_MS) : SAVE_RETRY_FIRST_MS;
+      this._retry.set(record.dataName, { delay, at: now + delay });
+      return false;
+    }
 
     _dataChanged(record: SaveDataBase): boolean {
       const text = JSON.stringify(record, SaveData.ignoreReplacerWithoutVersion);

@@ -1,5 +1,5 @@
 import { SaveType } from "../../net/index.ts";
-import { asCopy, readLocalCopy, saveKW, serverLogin, writeLocal } from "./SaveHost.ts";
+import { asCopy, readLocalCopy, saveKW, serverLogin, writeLocal, writesHeld } from "./SaveHost.ts";
 
 /** Field names that live only in memory; they are dropped wherever they occur as a key. */
 const RUNTIME_FIELDS = new Set(["dataName", "save", "save_duration", "save_interval", "useCloud", "tickSave"]);
@@ -253,6 +253,8 @@ export namespace SaveData {
    * repeats it.
    */
   export function save(record: SaveDataBase): boolean {
+    // The record stays dirty and unchanged while another tab plays.
+    if (writesHeld()) return false;
     const now = Date.now();
     const elapsed = now - record.saveTick;
     record.saveVersion += 1;

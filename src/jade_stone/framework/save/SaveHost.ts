@@ -35,8 +35,20 @@ export function serverLogin(): ServerLogin | null {
   return (globalThis as Globals).VERiriri?.login ?? null;
 }
 
+let held = false;
+
+/** While another tab of the browser plays the game, this page writes nothing of it. */
+export function holdWrites(on: boolean): void {
+  held = on;
+}
+
+export function writesHeld(): boolean {
+  return held;
+}
+
 /** True when the local storage took the text; a refusal is left to the caller to report. */
 export function writeLocal(key: string, text: string): boolean {
+  if (held) return false;
   try {
     const platform = saveKW()?.platform;
     if (!platform) {

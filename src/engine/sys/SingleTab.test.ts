@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SingleTab, type TabState } from "./SingleTab.ts";
+import { ChannelHub, LockHub } from "./testTabs.ts";
+
+interface Tab {
+  guard: SingleTab;
+  states: TabState[];
+  reloads: number;
+  leave: (() => void)[];
+  session: Map<string, string>;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe.each(["locks", "channel"] as const)("one tab plays at a time (%s)", (kind) => {
+  let locks: LockHub;
+  let channels: ChannelHub;
+  beforeEach(() => {
+    locks = new LockHub();
+    channels = new ChannelHub();
+  });
+
+  /** A page of the game; `session` carries over a reload of the same tab. */
+  function open(name: string, session = new Map<string, string>()): Tab {
+    const tab: Tab = { states: [], reloads: 0, leave: [], session } as unknown as Tab;
+    tab.guard = new SingleTab({
+      name: "game",
+      onChange: (s) => tab.states.push(s),
+      locks: kind === "locks" ? locks.view(name) : null,
+      openChannel: () => channels.open(name),
+      session: {
+        getItem: (k) => session.get(k) ?? null,
+        setItem: (k, v) => void session.set(k, v),
+        removeItem: (k) => void session.delete(k),
+      },
+      reload: () => {
+        tab.reloads++;
+      },
+      onLeave: (cb) => tab.leave.push(cb),
+      graceMs: 300,
+    });
+    tab.guard.start();
+    return tab;
+  }
+  function close(name: string, tab: Tab): void {
+    for (const cb of tab.leave) cb();
+    locks.close(name);
+    channels.close(name);
+  }
+  const opened = async (name: string, session?: Map<string, string>): Promise<Tab> => {
+    const tab = open(name, session);
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    return tab;
+  };
+
+  it("a second page waits elsewhere and takes over with fresh records when the first closes", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    expect([a.states, b.states]).toEqual([["playing"], ["elsewhere"]]);
+    close("a", a);
+    await settle();
+    // The page reloads to read what the first wrote, and plays at once after it.
+    expect(b.reloads).toBe(1);
+    close("b", b);
+    const b2 = await opened("b", b.session);
+    expect(b2.states).toEqual(["playing"]);
+  });
+
+  it("play here takes the game from the first page, which stops and takes it back when the second closes", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    b.guard.playHere();
+    expect(b.reloads).toBe(1);
+    close("b", b);
+    const b2 = await opened("b", b.session);
+    expect([a.states, b2.states]).toEqual([["playing", "lost"], ["playing"]]);
+    expect(a.guard.playing).toBe(false);
+    close("b", b2);
+    await settle();
+    expect(a.reloads).toBe(1);
+  });
+
+  it("a page on its own plays, and a third page finds the game elsewhere too", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    const c = await opened("c");
+    expect([a.states, b.states, c.states]).toEqual([["playing"], ["elsewhere"], ["elsewhere"]]);
+  });
+});
+
+describe("with locks, a reload of the playing page", () => {
+  it("plays without a second reload when the old page lets go within the grace", async () => {
+    const locks = new LockHub();
+    const states: TabState[] = [];
+    const first = new SingleTab({ name: "game", onChange: () => {}, locks: locks.view("old"), session: null });
+    first.start();
+    await settle();
+    const reload = vi.fn();
+    const next = new SingleTab({
+      name: "game",
+      onChange: (s) => states.push(s),
+      locks: locks.view("new"),
+      session: null,
+      reload,
+      graceMs: 300,
+    });
+    next.start();
+    await settle();
+    locks.close("old");
+    await vi.advanceTimersByTimeAsync(400);
+    expect([states, reload.mock.calls.length]).toEqual([["playing"], 0]);
+  });
+});
