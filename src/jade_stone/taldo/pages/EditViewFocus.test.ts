@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
+import { Game, game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
 import { EventContext, Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
 import { CustomerConfig } from "../../framework/config/index.ts";
-import { SaveImage } from "../../framework/save/index.ts";
+import { GameData, SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import util from "../../util/index.ts";
 import { GameConst } from "../data/config/GameConst.ts";
@@ -773,6 +773,21 @@ describe("mask saves", () => {
     sampled(0.5);
     await run(200);
     expect([maskKeys(), rec.mask]).toEqual([[], undefined]);
+  });
+
+  it("a page hidden mid-brush stores the windows and writes the record at once, without a turn of its own", async () => {
+    const { p } = await focused();
+    const flush = vi.spyOn(GameData.GameInfo.instance, "flush").mockImplementation(() => {});
+    stroke(p);
+    game.emit(Game.EVENT_HIDE);
+    const rec = data().stock[0]!;
+    expect([maskKeys(), flush.mock.calls.length, p.focus._paintDirty]).toEqual([[rec.mask], 1, false]);
+    // Hidden again with nothing new brushed: nothing more is stored.
+    game.emit(Game.EVENT_HIDE);
+    expect(flush).toHaveBeenCalledOnce();
+    await p.focus.exitAsync();
+    game.emit(Game.EVENT_HIDE);
+    expect(flush).toHaveBeenCalledOnce();
   });
 
   it("the page dropping its slots stops the timers of a stage that never exited", async () => {
