@@ -1,7 +1,15 @@
 // The Tossaro page: hosts from the query, the engine in the page, then the launch bundle and its first scene.
 import { assetManager, bootBrowser, CanvasPresenter, director, Label, renderSystem, sys, view } from "@engine";
 import { installFromQuery } from "../hosts/index.ts";
-import { clock, LaunchSettings, RingTossSettings, randomSource } from "./foundation/index.ts";
+import {
+  clock,
+  DataManager,
+  guardRecord,
+  LaunchSettings,
+  noticeAlert,
+  RingTossSettings,
+  randomSource,
+} from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
 import "./settlement/index.ts";
@@ -15,6 +23,8 @@ const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
 installFromQuery(location.search);
 sys.refreshPlatform();
 RingTossSettings.adCtrlGameId = AD_CTRL_GAME_ID;
+// Before the record is read: a second tab of the game must not write it.
+guardRecord(DataManager.instance, { alert: noticeAlert });
 
 view.setDesignResolutionSize(LaunchSettings.designWidth, LaunchSettings.designHeight, LaunchSettings.resolutionPolicy);
 assetManager.init({ game: "ring_toss" });

@@ -50,6 +50,9 @@ export class DataManager {
   private _retryDelay = 0;
   private _retryAt = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while another tab plays: the record stays in memory, and a write asked for meanwhile waits. */
+  private _held = false;
+  private _heldWrite = false;
 
   constructor(private readonly _storage?: RecordStorage) {}
 
@@ -105,7 +108,8 @@ export class DataManager {
       this.keepUnreadable(key, text, seen);
     }
     this._userData = new UserData();
-    this.saveUserData();
+    // Written even while another tab may play: with no usable record stored there is nothing to overwrite.
+    this.writeRecord();
     this.isNewPeople = true;
   }
 
@@ -124,6 +128,14 @@ export class DataManager {
    * twice as long each time up to 30 s, with one error line per try. Writes asked for meanwhile wait for that try.
    */
   saveUserData(): boolean {
+    if (this._held) {
+      this._heldWrite = true;
+      return false;
+    }
+    return this.writeRecord();
+  }
+
+  private writeRecord(): boolean {
     if (this._retryAt > Date.now()) return false;
     try {
       this.storage.setItem(this.userDataName, JSON.stringify(this._userData));
@@ -146,8 +158,21 @@ export class DataManager {
     }
   }
 
+  get writesHeld(): boolean {
+    return this._held;
+  }
+
+  /** Holds the record's writes while another tab plays; a write asked for meanwhile follows the release. */
+  holdWrites(on: boolean): void {
+    this._held = on;
+    if (on || !this._heldWrite) return;
+    this._heldWrite = false;
+    this.saveUserData();
+  }
+
   /** The clear-data button: only this game's record goes; the other game shares the page's storage. */
   clearUserData(): void {
+    if (this._held) return;
     try {
       this.storage.removeItem(this.userDataName);
     } catch (e) {
