@@ -1,9 +1,9 @@
 import { NodeEventType as E, input, type Node } from "@engine";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { everyMove, LOSSY_DRAGS, type Pt, type TouchStep } from "../../engine/input/testRelease.ts";
+import { afterEach, describe, it, vi } from "vitest";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../engine/input/testRelease.ts";
 import { GameStatus, randomSource } from "../foundation/index.ts";
 import { type AI_Animal, CatchDuckBtn } from "./Goose.ts";
-import { openPlayScene, openThrowRound, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, openThrowRound, type PlayScene, prepareRound } from "./test/playScene.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -11,25 +11,25 @@ afterEach(() => {
 });
 
 const PHASE = { begin: E.TOUCH_START, move: E.TOUCH_MOVE, end: E.TOUCH_END } as const;
-
-/** Delivers a whole script in one frame, as a busy page hands over what piled up. */
-function oneFrame(script: TouchStep[], frames: (n: number) => void): void {
-  for (const [phase, x, y] of script) input.simulateTouch(PHASE[phase], x, y);
-  frames(1);
-}
-
 const at = (n: Node): Pt => ({ x: n.worldPosition.x, y: n.worldPosition.y });
 
-interface DragCase {
-  name: string;
-  /** A fresh scene: where the drag starts and ends, and what it leaves behind once released. */
-  open(): { from: Pt; to: Pt; frames: (n: number) => void; read: () => unknown };
+/** A drag in the scene whose whole script arrives in one frame, as a busy page hands over what piled up. */
+function run(s: PlayScene, from: Pt, to: Pt, read: () => unknown): DragRun {
+  return {
+    from,
+    to,
+    read,
+    play(script) {
+      for (const [phase, x, y] of script) input.simulateTouch(PHASE[phase], x, y);
+      s.frames(1);
+    },
+  };
 }
 
-const drags: DragCase[] = [
-  {
-    name: "a stunned goose's handle",
-    open() {
+const drags: [string, () => DragRun][] = [
+  [
+    "a stunned goose's handle",
+    () => {
       prepareRound(3, 1);
       const s = openPlayScene();
       s.round.gameStatus = GameStatus.gameOpen;
@@ -40,12 +40,12 @@ const drags: DragCase[] = [
       g.GetDuck();
       const handle = g.catchNode!.getComponent(CatchDuckBtn)!.node;
       const from = at(handle);
-      return { from, to: { x: from.x + 60, y: from.y - 40 }, frames: s.frames, read: () => [at(g.node), at(handle)] };
+      return run(s, from, { x: from.x + 60, y: from.y - 40 }, () => [at(g.node), at(handle)]);
     },
-  },
-  {
-    name: "the stick, where the hand stands at the throw",
-    open() {
+  ],
+  [
+    "the stick, where the hand stands at the throw",
+    () => {
       const s = openThrowRound();
       const hand = s.view.handControl!.node;
       let thrownFrom: Pt | null = null;
@@ -54,32 +54,21 @@ const drags: DragCase[] = [
         thrownFrom = at(hand);
         up(cancel);
       });
-      const from = { x: 375, y: 300 };
-      return { from, to: { x: 415, y: 330 }, frames: s.frames, read: () => thrownFrom };
+      return run(s, { x: 375, y: 300 }, { x: 415, y: 330 }, () => thrownFrom);
     },
-  },
-  {
-    name: "the strength slider",
-    open() {
+  ],
+  [
+    "the strength slider",
+    () => {
       const s = openThrowRound();
       const slider = s.view.strengthBar!.m_Slider!;
       const from = at(slider.node);
-      return { from, to: { x: from.x, y: from.y + 120 }, frames: s.frames, read: () => slider.progress };
+      return run(s, from, { x: from.x, y: from.y + 120 }, () => slider.progress);
     },
-  },
+  ],
 ];
 
 describe("a drag ends where the finger lifts, whatever moves the page lost", () => {
-  const cases = drags.flatMap((d) => Object.keys(LOSSY_DRAGS).map((how) => [d.name, how, d] as const));
-  it.each(cases)("%s: %s", (_name, how, drag) => {
-    const plain = drag.open();
-    const before = plain.read();
-    oneFrame(everyMove(plain.from, plain.to), plain.frames);
-    const want = plain.read();
-    expect(want).not.toEqual(before);
-    vi.restoreAllMocks();
-    const lossy = drag.open();
-    oneFrame(LOSSY_DRAGS[how]!(lossy.from, lossy.to), lossy.frames);
-    expect(lossy.read()).toEqual(want);
-  });
+  const cases = drags.flatMap(([name, open]) => Object.keys(LOSSY_DRAGS).map((how) => [name, how, open] as const));
+  it.each(cases)("%s: %s", (_name, how, open) => expectEndsWhereLifted(open, how));
 });
