@@ -2,6 +2,7 @@
 import { game, registerClass, sys } from "@engine";
 import { SubGameData } from "../../gallery/index.ts";
 import { VERiriri } from "../../platform/index.ts";
+import { AlertView } from "../../ui/index.ts";
 import { KWAudioMgr } from "../audio/index.ts";
 import { AutoConfigSetter } from "../config/AutoConfigSetter.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
@@ -9,7 +10,6 @@ import { CommonSaveData } from "../save/CommonSaveData.ts";
 import { GameData } from "../save/GameDataDef.ts";
 import { guardSaves } from "../save/OneTab.ts";
 import type { GameEntry } from "../state/GameEntry.ts";
-import { AlertView } from "../views/AlertView.ts";
 import { App } from "./App.ts";
 import type { GlobalConfig, ServerConfig } from "./GlobalConfig.ts";
 import { KW } from "./KW.ts";
