@@ -95,7 +95,7 @@ describe.each(["locks", "channel"] as const)("one tab plays at a time (%s)", (ki
 });
 
 describe("with locks, a reload of the playing page", () => {
-  it("plays without a second reload when the old page lets go within the grace", async () => {
+  it("gives its verdict and plays without a second reload once the old page lets go within the grace", async () => {
     const locks = new LockHub();
     const states: TabState[] = [];
     const first = new SingleTab({ name: "game", onChange: () => {}, locks: locks.view("old"), session: null });
@@ -110,10 +110,16 @@ describe("with locks, a reload of the playing page", () => {
       reload,
       graceMs: 300,
     });
+    let verdict: TabState | undefined;
+    void next.settled.then((v) => {
+      verdict = v;
+    });
     next.start();
     await settle();
+    // No verdict while the old page may still write: the records wait for it.
+    expect(verdict).toBeUndefined();
     locks.close("old");
     await vi.advanceTimersByTimeAsync(400);
-    expect([states, reload.mock.calls.length]).toEqual([["playing"], 0]);
+    expect([states, reload.mock.calls.length, verdict]).toEqual([["playing"], 0, "playing"]);
   });
 });

@@ -67,6 +67,11 @@ export class SingleTab {
   private channel: TabChannel | null = null;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   private reloading = false;
+  private settle: (state: TabState) => void = () => {};
+  /** The first verdict, playing or not: records read after it are not being written by another tab. */
+  readonly settled: Promise<TabState> = new Promise((resolve) => {
+    this.settle = resolve;
+  });
 
   constructor(options: SingleTabOptions) {
     this.opts = {
@@ -114,6 +119,7 @@ export class SingleTab {
     if (this.state === state) return;
     this.state = state;
     this.opts.onChange(state);
+    this.settle(state);
   }
 
   private startLocks(locks: TabLocks, take: boolean): void {

@@ -91,7 +91,12 @@ export class Main extends App {
     const sdk = KW.sdk as LaunchSdk;
     const keyBase = `${sdk.appId}@${(KW.config.game as GlobalConfig).package}`;
     const cloud = !!sdk.canUseCloudStorage;
-    guardSaves(GameData.GameInfo.instance, keyBase, { alert: (text, onOk) => AlertView.instance.Alert(text, onOk) });
+    const tab = guardSaves(GameData.GameInfo.instance, keyBase, {
+      alert: (text, onOk) => AlertView.instance.Alert(text, onOk),
+    });
+    // Read once the verdict is in: a tab that plays then reads what the last player wrote, not a copy it may
+    // still be changing, and a damaged copy can be kept aside.
+    await tab.settled;
     KW.settings = await CommonSaveData.Load(keyBase);
     await GameData.GameInfo.instance.load(keyBase, cloud);
     await SubGameData.Init(keyBase, false);
