@@ -146,6 +146,30 @@ afterEach(() => {
 });
 
 describe("entry and exit", () => {
+  it.each([
+    ["still loading onto the table's stone", true],
+    ["not yet asked for by the table's stone", false],
+  ])("waits for the stored windows %s before brushing starts", async (_n, underWay) => {
+    const p = await showPage([stone("a", { mask: "taldo_mask_old" })]);
+    const s = p.show._slots[0]!.stoneComp as unknown as FakeStone & {
+      _windowJob: Promise<void> | null;
+      refreshStockMaskView?: () => Promise<void>;
+    };
+    let loaded = (): void => {};
+    const job = new Promise<void>((r) => {
+      loaded = r;
+    });
+    if (underWay) s._windowJob = job;
+    else s.refreshStockMaskView = () => job;
+    tap(p.show._slots[0]!.gcom);
+    clock.advance(0);
+    await flush();
+    expect([s.editable, p.focus.focusMask]).toEqual([false, null]);
+    loaded();
+    await flush();
+    expect([s.editable, p.focus.focusMask === (s.mask as unknown)]).toEqual([true, true]);
+  });
+
   it("without an active slot warns and goes back to show", async () => {
     const p = await showPage([stone("a")]);
     p.focus.enter();

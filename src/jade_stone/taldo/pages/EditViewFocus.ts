@@ -211,13 +211,21 @@ export class EditViewFocus {
       console.warn(`${TAG} stoneComp 缺失`);
       return;
     }
-    stone.scheduleOnce(() => {
-      if (!this.inFocus()) return;
+    const setup = (): void => {
+      if (!this.inFocus() || view._activeSlot !== slot) return;
       TaldoPagePerf.pagePerfMark("focus scheduleOnce: syncMaskLayout");
       stone.syncMaskLayoutForFocus();
       view._syncFocusFitScale(slot);
       this._setupFocusEdit(stone, slot);
       TaldoPagePerf.pagePerfMark("focus 可绘制就绪");
+    };
+    stone.scheduleOnce(() => {
+      // Windows stored before a reload may still be loading onto the table's stone: brushing starts on them, or a
+      // save from a blank canvas would replace them.
+      const rec = slot.data;
+      const loading = stone._windowJob ?? (rec.mask && !rec.skinned ? stone.refreshStockMaskView?.() : null) ?? null;
+      if (loading) void loading.then(setup, setup);
+      else setup();
     }, 0);
   }
 
