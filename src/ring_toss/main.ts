@@ -53,6 +53,8 @@ assetManager.loadBundle("main", (err) => {
   },
   script: (label: string, values: number[]): void => randomSource.script(label, values),
   fixClock: (now: number): void => clock.set(() => now),
+  /** Gold won as a round would give it, written as the game writes it. */
+  gainGold: (n: number): void => DataManager.instance.AddGold(n),
   text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
   /** Every shown label under a node, in tree order. */
   texts: (path: string): string[] => {

@@ -18,6 +18,7 @@ import "../framework/index.ts";
 import "../components/index.ts";
 import "../framework/boot/index.ts";
 import "../framework/views/index.ts";
+import * as alertProbe from "../ui/alertProbe.ts";
 import "../taldo/data/index.ts";
 // The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
 import "../appraisal/index.ts";
@@ -76,6 +77,8 @@ export function bootBrisvendPage(): void {
     sidebar: sidebarProbe,
     // The gallery pages: the room on show, its visitors and buttons, and the tower.
     gallery: galleryProbe,
+    // The alert box: up or not, and its text.
+    alert: alertProbe,
   };
 }
 
