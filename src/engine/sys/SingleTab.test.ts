@@ -94,19 +94,36 @@ describe.each(["locks", "channel"] as const)("one tab plays at a time (%s)", (ki
   });
 });
 
-describe("with locks, a reload of the playing page", () => {
-  it("gives its verdict and plays without a second reload once the old page lets go within the grace", async () => {
+describe("with locks, a lock held when the page starts", () => {
+  const store = (m: Map<string, string>) => ({
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  });
+
+  /** The old page holds the lock; `reloaded` makes the new page a reload of it in the same tab. */
+  async function start(reloaded: boolean) {
     const locks = new LockHub();
-    const states: TabState[] = [];
-    const first = new SingleTab({ name: "game", onChange: () => {}, locks: locks.view("old"), session: null });
+    const session = new Map<string, string>();
+    const leave: (() => void)[] = [];
+    const first = new SingleTab({
+      name: "game",
+      onChange: () => {},
+      locks: locks.view("old"),
+      session: store(reloaded ? session : new Map()),
+      onLeave: (cb) => leave.push(cb),
+    });
     first.start();
     await settle();
+    for (const cb of leave) cb();
+    const states: TabState[] = [];
     const reload = vi.fn();
     const next = new SingleTab({
       name: "game",
       onChange: (s) => states.push(s),
       locks: locks.view("new"),
-      session: null,
+      session: store(session),
+      onLeave: () => {},
       reload,
       graceMs: 300,
     });
@@ -116,10 +133,23 @@ describe("with locks, a reload of the playing page", () => {
     });
     next.start();
     await settle();
+    return { locks, states, reload, verdict: () => verdict };
+  }
+
+  it("a reload of the playing page gives no verdict until the old page lets go, then plays without reloading", async () => {
+    const t = await start(true);
     // No verdict while the old page may still write: the records wait for it.
-    expect(verdict).toBeUndefined();
-    locks.close("old");
+    expect(t.verdict()).toBeUndefined();
+    t.locks.close("old");
     await vi.advanceTimersByTimeAsync(400);
-    expect([states, reload.mock.calls.length, verdict]).toEqual([["playing"], 0, "playing"]);
+    expect([t.states, t.reload.mock.calls.length, t.verdict()]).toEqual([["playing"], 0, "playing"]);
+  });
+
+  it("a new tab finds the game elsewhere at once, and reloads to read the other's last writes when it closes", async () => {
+    const t = await start(false);
+    expect([t.states, t.verdict()]).toEqual([["elsewhere"], "elsewhere"]);
+    t.locks.close("old");
+    await settle();
+    expect([t.states, t.reload.mock.calls.length]).toEqual([["elsewhere"], 1]);
   });
 });

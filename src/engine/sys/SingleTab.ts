@@ -33,7 +33,7 @@ export interface SingleTabOptions {
   reload?: () => void;
   /** Runs the callback when the page is left. */
   onLeave?: (callback: () => void) => void;
-  /** How long a tab waits for an answer, or for a lock that a reloaded page of its own is still releasing. */
+  /** How long a tab waits for an answer, or for the lock that the page it reloaded from is still releasing. */
   graceMs?: number;
 }
 
@@ -62,6 +62,9 @@ export class SingleTab {
   state: TabState = "waiting";
   private readonly id = Math.random().toString(36).slice(2);
   private readonly takeKey: string;
+  /** Set in the tab's session when a playing page is left: the next page of the tab is its reload. */
+  private readonly leftKey: string;
+  private reloadedPlayer = false;
   private readonly opts: Required<Omit<SingleTabOptions, "locks" | "session">> &
     Pick<SingleTabOptions, "locks" | "session">;
   private channel: TabChannel | null = null;
@@ -87,6 +90,7 @@ export class SingleTab {
       onChange: options.onChange,
     };
     this.takeKey = `${options.name}_take`;
+    this.leftKey = `${options.name}_left`;
   }
 
   get playing(): boolean {
@@ -99,8 +103,16 @@ export class SingleTab {
     let take = false;
     try {
       take = session?.getItem(this.takeKey) === "1";
+      this.reloadedPlayer = session?.getItem(this.leftKey) === "1";
       session?.removeItem(this.takeKey);
+      session?.removeItem(this.leftKey);
     } catch {}
+    this.opts.onLeave(() => {
+      if (!this.playing) return;
+      try {
+        session?.setItem(this.leftKey, "1");
+      } catch {}
+    });
     if (this.opts.locks) this.startLocks(this.opts.locks, take);
     else this.startChannel(take);
   }
@@ -130,8 +142,10 @@ export class SingleTab {
     locks
       .request(this.opts.name, { ifAvailable: true }, (lock) => {
         if (lock) return this.play();
-        // A page reloaded here may still be letting go of it: a lock that comes within the grace is ours.
-        this.graceTimer = setTimeout(() => this.set("elsewhere"), this.opts.graceMs);
+        // The page this one reloaded from may still be letting go of it, having written all it had: a lock that
+        // comes within the grace is ours. Any other holder is another tab, whose later writes a reload must read.
+        if (this.reloadedPlayer) this.graceTimer = setTimeout(() => this.set("elsewhere"), this.opts.graceMs);
+        else this.set("elsewhere");
         this.queue(locks);
         return undefined;
       })

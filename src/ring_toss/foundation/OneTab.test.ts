@@ -97,7 +97,14 @@ describe("two tabs of one profile", () => {
     // The page reloaded here is still letting go of the lock.
     locks.view("old").request("zorv_userData_tab", {}, () => new Promise(() => {}));
     const dm = new DataManager(storage);
-    guardRecord(dm, { alert: () => true, locks: locks.view("new"), session: null, graceMs: 300 });
+    // The tab's session says the page before was the one playing.
+    const session = new Map([["zorv_userData_tab_left", "1"]]);
+    guardRecord(dm, {
+      alert: () => true,
+      locks: locks.view("new"),
+      session: { getItem: (k) => session.get(k) ?? null, setItem: () => {}, removeItem: (k) => void session.delete(k) },
+      graceMs: 300,
+    });
     dm.init();
     expect(gold()).toBe(500);
     dm.AddGold(5);
