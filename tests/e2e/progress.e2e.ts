@@ -293,6 +293,8 @@ describe("a reload in the middle of the day in Chromium", () => {
     await page.reload({ waitUntil: "load" });
     await stoneModeRuns(page);
     const again = await until(page, "s.page === 'buy' && s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+    // The tab's own reload is no second tab: it plays on and says nothing.
+    expect(await alertOf(page)).toMatchObject({ shown: false });
     expect([again.buy, again.slots.map((x) => x.seed), again.stock]).toEqual([
       after.buy,
       after.slots.map((x) => x.seed),

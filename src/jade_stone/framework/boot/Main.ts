@@ -91,8 +91,14 @@ export class Main extends App {
     const sdk = KW.sdk as LaunchSdk;
     const keyBase = `${sdk.appId}@${(KW.config.game as GlobalConfig).package}`;
     const cloud = !!sdk.canUseCloudStorage;
+    // The first state closes every window as it opens: a notice given before it waits for it.
+    let held: [string, () => void] | null = null;
+    let started = false;
     const tab = guardSaves(GameData.GameInfo.instance, keyBase, {
-      alert: (text, onOk) => AlertView.instance.Alert(text, onOk),
+      alert: (text, onOk) => {
+        if (started) AlertView.instance.Alert(text, onOk);
+        else held = [text, onOk];
+      },
     });
     // Read once the verdict is in: a tab that plays then reads what the last player wrote, not a copy it may
     // still be changing, and a damaged copy can be kept aside.
@@ -103,6 +109,8 @@ export class Main extends App {
     KWAudioMgr.Create("resources");
     game.frameRate = (KW.settings as CommonSaveData).data.lowRate ? 30 : 60;
     await (KW.game as GameEntry).startGame();
+    started = true;
+    if (held) AlertView.instance.Alert(...(held as [string, () => void]));
     report("启动游戏");
     this.enabled = false;
     console.log("游戏初始化结束");
