@@ -273,9 +273,12 @@ describe("two tabs of one browser profile in Chromium", () => {
 });
 
 describe("a reload in the middle of the day in Chromium", () => {
-  it.each(SIZES)("on the shop page shows the same stones, the free one among them (%s)", async (_n, options) => {
+  it.each([
+    ...SIZES.map(([n, o]) => [n, o, ""] as const),
+    ["a small phone, in the short-video host", SIZES[1]![1], "?host=douyin"] as const,
+  ])("on the shop page shows the same stones, the free one among them (%s)", async (_n, options, query) => {
     const context = await newContext(stage.browser, options);
-    const { page, errors } = await open(context, "/jade_stone/");
+    const { page, errors } = await open(context, `/jade_stone/${query}`);
     await inStoneMode(page);
     await goto(page, "buy");
     const first = await until(
