@@ -10,6 +10,7 @@ import {
   hex,
   linear,
   outline,
+  pill,
   polygon,
   radial,
   roundRect,
@@ -163,15 +164,6 @@ export function panel(w: number, h: number): Bitmap {
   return b;
 }
 
-export function button(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(4, 4, w - 8, h - 12, (h - 12) / 2);
-  fill(b, roundRect(4, 10, w - 8, h - 12, (h - 12) / 2), hex(bottom), { opacity: 0.9 });
-  fill(b, s, vertical(4, h - 8, top, bottom));
-  bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", 0.2), 4, h - 8);
-  return b;
-}
-
 export function toastBg(): Bitmap {
   const b = new Bitmap(560, 90);
   fill(b, roundRect(5, 5, 550, 80, 40), hex("#10211a", 0.82));
@@ -282,8 +274,8 @@ export function build(assets: string): string[] {
     [join(root, "resources", "energy.png"), energyIcon()],
     [join(root, "resources", "ui", "Main_loading_bg.png"), loadingBg()],
     [join(root, "resources", "ui", "Main_panel.png"), panel(600, 420)],
-    [join(root, "resources", "ui", "Main_btn_green.png"), button(240, 92, "#6fe39a", "#1f9a52")],
-    [join(root, "resources", "ui", "Main_btn_orange.png"), button(240, 92, "#ffc46b", "#e0761c")],
+    [join(root, "resources", "ui", "Main_btn_green.png"), pill(240, 92, "#6fe39a", "#1f9a52")],
+    [join(root, "resources", "ui", "Main_btn_orange.png"), pill(240, 92, "#ffc46b", "#e0761c")],
     [join(root, "resources", "ui", "Main_toast.png"), toastBg()],
     [join(root, "resources", "ui", "Main_close.png"), closeButton()],
     [join(root, "resources", "ui", "Main_check_off.png"), checkBox(false)],

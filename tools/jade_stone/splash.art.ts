@@ -6,6 +6,7 @@ import {
   fill,
   hex,
   outline,
+  pill,
   polygon,
   radial,
   roundRect,
@@ -13,7 +14,7 @@ import {
   vertical,
 } from "../art/index.ts";
 import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
-import { button, loadingBg, logo, panel, toastBg } from "./launch.art.ts";
+import { loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the
 // prefabs of the toast and of the dialog, and their pictures. Positions are relative to the parent, y up; the canvas
@@ -414,8 +415,8 @@ export function build(assets: string): string[] {
     ["dim", dimLayer()],
     ["dialog", panel(640, 800)],
     ["viewer", panel(700, 1200)],
-    ["btnGreen", button(240, 92, "#6fe39a", "#1f9a52")],
-    ["btnGrey", button(240, 92, "#d9cdb8", "#9a8a72")],
+    ["btnGreen", pill(240, 92, "#6fe39a", "#1f9a52")],
+    ["btnGrey", pill(240, 92, "#d9cdb8", "#9a8a72")],
     ["field", field()],
     ["toast", toastBg()],
     ["ageBadge", ageBadge()],

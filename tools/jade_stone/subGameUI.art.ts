@@ -22,7 +22,7 @@ import {
   vertical,
 } from "../art/index.ts";
 import { write } from "../sceneJson.ts";
-import { pill, toggleFace } from "./taldoUI.pictures.ts";
+import { shinyPill, toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
   child,
@@ -312,9 +312,9 @@ function inputFrame(w: number, h: number): Bitmap {
 function pictures(): Record<string, Picture> {
   return {
     panel: { bmp: panel(240, 240), scale9: [60, 60, 120, 120] },
-    btn_green: { bmp: pill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
-    btn_orange: { bmp: pill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
-    btn_wood: { bmp: pill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
+    btn_green: { bmp: shinyPill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
+    btn_orange: { bmp: shinyPill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
+    btn_wood: { bmp: shinyPill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
     close: { bmp: roundClose(80) },
     video: { bmp: video(48) },
     medallion: { bmp: medallion(120) },

@@ -10,6 +10,7 @@ import {
   hex,
   outline,
   type Paint,
+  pill,
   polygon,
   radial,
   roundRect,
@@ -147,15 +148,9 @@ function lacquer(w: number, h: number, rim: string): Bitmap {
   return b;
 }
 
-export function pill(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(4, 4, w - 8, h - 12, (h - 12) / 2);
-  fill(b, roundRect(4, 10, w - 8, h - 12, (h - 12) / 2), hex(bottom), { opacity: 0.9 });
-  fill(b, s, v(top, bottom, 4, h - 8));
-  bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", 0.22), 4, h - 8);
-  fill(b, roundRect(22, 10, w - 44, (h - 12) * 0.28, (h - 12) * 0.14), hex("#ffffff", 0.22), { soft: 3 });
-  return b;
-}
+/** The stone mode's buttons: the kit's pill with a light streak and a deeper rim. */
+export const shinyPill = (w: number, h: number, top: string, bottom: string): Bitmap =>
+  pill(w, h, top, bottom, { dark: 0.22, shine: true });
 
 /** A round lacquered button face with a glyph drawn by `glyph` in cream. */
 function roundButton(size: number, top: string, bottom: string, glyph: (b: Bitmap, c: number, r: number) => void) {
@@ -822,10 +817,10 @@ export function taldoPictures(): Record<string, Picture> {
     panel: { bmp: panel(600, 600), scale9: [60, 60, 480, 480] },
     price_bar: { bmp: lacquer(700, 132, "#e0b040"), scale9: [40, 30, 620, 70] },
     price_bar_sp: { bmp: lacquer(700, 132, "#7fe0a8"), scale9: [40, 30, 620, 70] },
-    btn_green: { bmp: pill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
-    btn_orange: { bmp: pill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
-    btn_red: { bmp: pill(240, 92, "#ff8a6b", "#c8361c"), scale9: [46, 10, 148, 70] },
-    btn_wood: { bmp: pill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
+    btn_green: { bmp: shinyPill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
+    btn_orange: { bmp: shinyPill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
+    btn_red: { bmp: shinyPill(240, 92, "#ff8a6b", "#c8361c"), scale9: [46, 10, 148, 70] },
+    btn_wood: { bmp: shinyPill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
     round_settings: { bmp: roundButton(88, "#8a5a2b", "#4a2a10", gearGlyph) },
     round_help: { bmp: roundButton(88, "#8a5a2b", "#4a2a10", helpGlyph) },
     round_close: { bmp: roundButton(76, "#ff8a6b", "#c8361c", closeGlyph) },
