@@ -1,6 +1,6 @@
 import { Bitmap, hex } from "./Bitmap.ts";
 import { bevel, fill } from "./paint.ts";
-import { roundRect, vertical } from "./shapes.ts";
+import { outline, roundRect, vertical } from "./shapes.ts";
 
 // Parts that several games' pictures draw the same way; each returns a fresh bitmap of the given size.
 
@@ -20,5 +20,15 @@ export function pill(w: number, h: number, top: string, bottom: string, look: Pi
   fill(b, s, vertical(4, h - 8, top, bottom));
   bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", look.dark ?? 0.2), 4, h - 8);
   if (look.shine) fill(b, roundRect(22, 10, w - 44, face * 0.28, face * 0.14), hex("#ffffff", 0.22), { soft: 3 });
+  return b;
+}
+
+/** A cream writing field in a tan rim, `inset` in from the bitmap's edge; sunken adds an inner bevel. */
+export function field(w: number, h: number, inset: number, radius: number, sunken: boolean): Bitmap {
+  const b = new Bitmap(w, h);
+  const s = roundRect(inset, inset, w - inset * 2, h - inset * 2, radius);
+  fill(b, s, hex("#fffdf6"));
+  fill(b, outline(s, 3), hex("#b98a52"));
+  if (sunken) bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), inset, h - inset);
   return b;
 }

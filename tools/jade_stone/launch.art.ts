@@ -6,6 +6,7 @@ import {
   circle,
   ellipse,
   fbm,
+  field,
   fill,
   hex,
   linear,
@@ -233,15 +234,6 @@ function checkBox(on: boolean): Bitmap {
   return b;
 }
 
-function inputBox(): Bitmap {
-  const b = new Bitmap(480, 160);
-  const s = roundRect(3, 3, 474, 154, 16);
-  fill(b, s, hex("#fffdf6"));
-  fill(b, outline(s, 3), hex("#b98a52"));
-  bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), 3, 157);
-  return b;
-}
-
 /** A ring of jade beads, one bright: the waiting spinner. */
 function spinner(): Bitmap {
   const b = new Bitmap(96, 96);
@@ -280,7 +272,7 @@ export function build(assets: string): string[] {
     [join(root, "resources", "ui", "Main_close.png"), closeButton()],
     [join(root, "resources", "ui", "Main_check_off.png"), checkBox(false)],
     [join(root, "resources", "ui", "Main_check_on.png"), checkBox(true)],
-    [join(root, "resources", "ui", "Main_input.png"), inputBox()],
+    [join(root, "resources", "ui", "Main_input.png"), field(480, 160, 3, 16, true)],
     [join(root, "resources", "ui", "Main_spinner.png"), spinner()],
     [join(root, "resources", "ui", "Main_icon.png"), appIcon(96, "#8a5a2b", "#4a2a10")],
     [join(root, "resources", "icon.png"), appIcon(128, "#8a5a2b", "#4a2a10")],

@@ -3,6 +3,7 @@ import {
   Bitmap,
   bevel,
   circle,
+  field,
   fill,
   hex,
   outline,
@@ -378,15 +379,6 @@ function ageBadge(): Bitmap {
   return b;
 }
 
-function field(): Bitmap {
-  const b = new Bitmap(380, 84);
-  const s = roundRect(3, 3, 374, 78, 16);
-  fill(b, s, hex("#fffdf6"));
-  fill(b, outline(s, 3), hex("#b98a52"));
-  bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), 3, 81);
-  return b;
-}
-
 function dimLayer(): Bitmap {
   const b = new Bitmap(750, 1334);
   fill(b, roundRect(0, 0, 750, 1334, 0), hex("#000000", 0.6));
@@ -417,7 +409,7 @@ export function build(assets: string): string[] {
     ["viewer", panel(700, 1200)],
     ["btnGreen", pill(240, 92, "#6fe39a", "#1f9a52")],
     ["btnGrey", pill(240, 92, "#d9cdb8", "#9a8a72")],
-    ["field", field()],
+    ["field", field(380, 84, 3, 16, true)],
     ["toast", toastBg()],
     ["ageBadge", ageBadge()],
   ];

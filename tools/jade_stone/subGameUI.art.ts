@@ -7,6 +7,7 @@ import {
   bevel,
   capsule,
   circle,
+  field,
   fill,
   hex,
   linear,
@@ -301,14 +302,6 @@ function redDot(): Bitmap {
   return b;
 }
 
-function inputFrame(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(2, 2, w - 4, h - 4, 14);
-  fill(b, s, hex("#fffdf6"));
-  fill(b, outline(s, 3), hex("#b98a52"));
-  return b;
-}
-
 function pictures(): Record<string, Picture> {
   return {
     panel: { bmp: panel(240, 240), scale9: [60, 60, 120, 120] },
@@ -336,7 +329,7 @@ function pictures(): Record<string, Picture> {
     toggle_off: { bmp: toggleFace(false) },
     toggle_on: { bmp: toggleFace(true) },
     red_dot: { bmp: redDot() },
-    input: { bmp: inputFrame(120, 72), scale9: [20, 20, 80, 32] },
+    input: { bmp: field(120, 72, 2, 14, false), scale9: [20, 20, 80, 32] },
   };
 }
 
