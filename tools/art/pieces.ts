@@ -1,6 +1,6 @@
 import { Bitmap, hex } from "./Bitmap.ts";
 import { bevel, fill } from "./paint.ts";
-import { outline, roundRect, vertical } from "./shapes.ts";
+import { outline, polygon, roundRect, type Shape, union, vertical } from "./shapes.ts";
 
 // Parts that several games' pictures draw the same way; each returns a fresh bitmap of the given size.
 
@@ -31,4 +31,24 @@ export function field(w: number, h: number, inset: number, radius: number, sunke
   fill(b, outline(s, 3), hex("#b98a52"));
   if (sunken) bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), inset, h - inset);
   return b;
+}
+
+/** A speech bubble's outline: a rounded body joined by a three-cornered tail, its corners `[ax, ay, bx, by, cx, cy]`. */
+export function bubbleShape(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+  tail: readonly [number, number, number, number, number, number],
+): Shape {
+  const [ax, ay, bx, by, cx, cy] = tail;
+  return union(
+    roundRect(x, y, w, h, radius),
+    polygon([
+      [ax, ay],
+      [bx, by],
+      [cx, cy],
+    ]),
+  );
 }

@@ -2,6 +2,7 @@
 import {
   Bitmap,
   bevel,
+  bubbleShape,
   capsule,
   circle,
   ellipse,
@@ -588,14 +589,7 @@ function lock(): Bitmap {
 
 function bubble(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
-  const s = union(
-    roundRect(4, 4, w - 8, h - 24, 22),
-    polygon([
-      [w / 2 - 14, h - 22],
-      [w / 2 + 14, h - 22],
-      [w / 2, h - 4],
-    ]),
-  );
+  const s = bubbleShape(4, 4, w - 8, h - 24, 22, [w / 2 - 14, h - 22, w / 2 + 14, h - 22, w / 2, h - 4]);
   shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
   fill(b, s, hex("#fffaf0"));
   fill(b, outline(s, 3), hex("#b98a52"));

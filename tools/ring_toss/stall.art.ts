@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import {
   Bitmap,
+  bubbleShape,
   capsule,
   circle,
   ellipse,
@@ -366,14 +367,7 @@ function counter(): Bitmap {
 
 function bubble(): Bitmap {
   const b = new Bitmap(420, 150);
-  const s = union(
-    roundRect(8, 8, 404, 118, 40),
-    polygon([
-      [300, 120],
-      [350, 146],
-      [330, 118],
-    ]),
-  );
+  const s = bubbleShape(8, 8, 404, 118, 40, [300, 120, 350, 146, 330, 118]);
   shadow(b, s, 0, 4, 4, hex("#000000", 0.3));
   fill(b, s, grad("#ffffff", "#fff1d6", 8, 146));
   fill(b, outline(s, 3), hex(INK, 0.8));
