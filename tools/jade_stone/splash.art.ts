@@ -14,7 +14,7 @@ import {
   shadow,
   vertical,
 } from "../art/index.ts";
-import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
+import { box, type Json, type NodeSpec, write } from "../art/scene.ts";
 import { loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the

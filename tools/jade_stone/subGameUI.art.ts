@@ -22,7 +22,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { write } from "../sceneJson.ts";
+import { write } from "../art/scene.ts";
 import { shinyPill, toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,

@@ -1,8 +1,7 @@
 // The intro page's mascot, a ginger shop cat waving one paw and holding a jade, and the red lantern that
 // hangs above it: their pictures in the taldo bundle's intro folder and the two prefabs that show them.
 // Each picture has the size of the intro page's loader it goes into.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -26,6 +25,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { write } from "../art/scene.ts";
 
 export const MASCOT = { name: "holvashmao", width: 350, height: 420 } as const;
 export const LAMP = { name: "deng", width: 150, height: 150 } as const;
@@ -347,9 +347,7 @@ export function build(assets: string): string[] {
     const png = join(bundle, "intro", `${pic.name}.png`);
     bmp.save(png);
     const prefab = join(bundle, "prefab", `${pic.name}.prefab.json`);
-    mkdirSync(dirname(prefab), { recursive: true });
-    writeFileSync(prefab, `${JSON.stringify(picturePrefab(pic.name, pic.width, pic.height), null, 1)}\n`);
-    files.push(png, prefab);
+    files.push(png, write(prefab, picturePrefab(pic.name, pic.width, pic.height)));
   }
   return files;
 }

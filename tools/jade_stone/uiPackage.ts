@@ -1,8 +1,8 @@
 // Helpers for laying out a UI package in code: children in authored order (an unnamed one is named after
 // its index), buttons, texts and gears, and the package file with one picture file per image.
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
+import { write } from "../art/scene.ts";
 
 export type Json = Record<string, unknown>;
 type XY = readonly [number, number];
@@ -168,9 +168,6 @@ export function writePackage(dir: string, spec: PackageSpec): string[] {
   }
   for (const [id, [color, w, h]] of Object.entries(spec.colours ?? {})) images[id] = { name: id, color, size: [w, h] };
   const pkg = { format: 1, id: spec.id, name: spec.name, atlases, images, components: spec.components };
-  const json = join(dir, "ui", `${spec.name}.json`);
-  mkdirSync(join(dir, "ui"), { recursive: true });
-  writeFileSync(json, `${JSON.stringify(pkg, null, 1)}\n`);
-  files.push(json);
+  files.push(write(join(dir, "ui", `${spec.name}.json`), pkg));
   return files;
 }

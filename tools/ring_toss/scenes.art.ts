@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
+import { box, type Json, type NodeSpec, write } from "../art/scene.ts";
 import { catchItemNode, chatPrefab, goosePrefab, remarkBubbleNode } from "./chatNodes.ts";
 import { richCounter } from "./richNodes.ts";
 import {
