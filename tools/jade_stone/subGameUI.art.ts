@@ -37,6 +37,7 @@ import {
   type Picture,
   scrollList,
   children as seq,
+  stateButton,
   text,
 } from "./uiPackage.ts";
 
@@ -368,16 +369,9 @@ function helpers(): Record<string, Json> {
     [BTN_GREEN]: button("greenBtn", [240, 92], "btn_green", "", { size: 32 }),
     [BTN_ORANGE]: videoBtn("videoBtn", "btn_orange"),
     [BTN_WOOD]: button("woodBtn", [240, 92], "btn_wood", "", { size: 30 }),
-    [BTN_CLOSE]: {
-      name: "closeBtn",
-      kind: "button",
-      size: [80, 80],
-      button: { mode: "common", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: [
-        img("n0", "close", [0, 0], [80, 80], { gears: { look: { c: "button", values: { 1: { alpha: 0.8 } } } } }),
-      ],
-    },
+    [BTN_CLOSE]: stateButton("closeBtn", [80, 80], "common", [
+      img("n0", "close", [0, 0], [80, 80], { gears: { look: { c: "button", values: { 1: { alpha: 0.8 } } } } }),
+    ]),
     [SLIDER]: {
       name: "slider",
       kind: "slider",
@@ -389,17 +383,15 @@ function helpers(): Record<string, Json> {
         img("grip", "grip", [0, 0], [56, 56]),
       ),
     },
-    [SWITCH]: {
-      name: "switch",
-      kind: "button",
-      size: [120, 60],
-      button: { mode: "check", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
+    [SWITCH]: stateButton(
+      "switch",
+      [120, 60],
+      "check",
+      seq(
         img("", "toggle_off", [0, 0], [120, 60], { gears: { display: on("button", 0) } }),
         img("", "toggle_on", [0, 0], [120, 60], { gears: { display: on("button", 1) } }),
       ),
-    },
+    ),
     [PROGRESS]: {
       name: "progress",
       kind: "progressbar",

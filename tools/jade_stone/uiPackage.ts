@@ -134,19 +134,32 @@ export function slider(size: XY, track: number, groove: string, bar: string, gri
   };
 }
 
-/** An on/off switch: a check button showing `off` or `on`. */
-export function toggle(size: XY, off: string, on: string): Json {
+/**
+ * A button whose parts follow its state controller "button" (up, down); `mode` "check" or "radio" keeps it
+ * down once tapped, and without a mode the package's default press applies.
+ */
+export function stateButton(name: string, size: XY, mode: "common" | "check" | "radio" | null, parts: Json[]): Json {
   return {
-    name: "switch",
+    name,
     kind: "button",
     size: [...size],
-    button: { mode: "check", title: "" },
+    ...(mode ? { button: { mode, title: "" } } : {}),
     controllers: [{ name: "button", pages: ["up", "down"] }],
-    children: children(
+    children: parts,
+  };
+}
+
+/** An on/off switch: a check button showing `off` or `on`. */
+export function toggle(size: XY, off: string, on: string): Json {
+  return stateButton(
+    "switch",
+    size,
+    "check",
+    children(
       img("", off, [0, 0], size, { gears: { display: { c: "button", pages: [0] } } }),
       img("", on, [0, 0], size, { gears: { display: { c: "button", pages: [1] } } }),
     ),
-  };
+  );
 }
 
 /** Writes the package file and its pictures; gives back every file written. */
