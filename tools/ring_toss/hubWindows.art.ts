@@ -15,7 +15,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { button, pic } from "./hub.art.ts";
+import { button } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
 import {
@@ -26,7 +26,9 @@ import {
   type NodeSpec,
   necessary,
   node,
+  pic,
   outline as textOutline,
+  veil,
   write,
 } from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
@@ -181,7 +183,7 @@ function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[]
       name,
       components: [box(750, 1334), { type: name, props: refs }],
       children: [
-        pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
+        veil(),
         pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, h, 0, -40),
         pic("ribbon", frame("scenePfb/ui/settlement/ribbon", "prefabs"), 420, 100, 0, h / 2 - 50),
         label("title", title, 40, 0, h / 2 - 40, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),

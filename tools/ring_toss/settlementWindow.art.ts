@@ -26,6 +26,7 @@ import {
   necessary,
   node,
   outline as textOutline,
+  veil,
   write,
 } from "./scenes.art.ts";
 
@@ -456,12 +457,7 @@ function goodsInfoPrefab(): Json {
         },
       ],
       children: [
-        node("dim", 750, 1334, 0, 0, {
-          components: [
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-            { type: "InputBlocker" },
-          ],
-        }),
+        veil(),
         pic("panel", necessary("window/panel"), 560, 820, 0, 0),
         label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
         node("view_Game", 500, 60, 0, 290, {
@@ -641,12 +637,7 @@ function settlementPrefab(): Json {
       name: "Settlement",
       components: [box(750, 1334), { type: "Settlement", props: refs }],
       children: [
-        node("dim", 750, 1334, 0, 0, {
-          components: [
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-            { type: "InputBlocker" },
-          ],
-        }),
+        veil(),
         pic("panel", P("panel"), 680, 1000, 0, -60),
         pic("ribbon", P("ribbon"), 420, 100, 0, 430),
         label("title", "战利品", 44, 0, 440, 300, 60, "#fff1c0", textOutline("#6a0d06", 4)),
@@ -686,12 +677,7 @@ function modal(name: string, title: string, refs: Json, children: NodeSpec[]): J
       name,
       components: [box(750, 1334), { type: name, props: refs }],
       children: [
-        node("dim", 750, 1334, 0, 0, {
-          components: [
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-            { type: "InputBlocker" },
-          ],
-        }),
+        veil(),
         pic("panel", frame(`${DIR}/panel`, "prefabs"), 640, 620, 0, 0),
         pic("ribbon", frame(`${DIR}/ribbon`, "prefabs"), 420, 100, 0, 290),
         label("title", title, 40, 0, 300, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
