@@ -38,7 +38,7 @@ import {
   veil,
   write,
 } from "./scenes.art.ts";
-import { richAdd, richPlate } from "./settlementWindow.art.ts";
+import { richAdd, richPlate, windowFrame } from "./settlementWindow.art.ts";
 import { rockerNode } from "./throwNodes.ts";
 
 // The hub scene "gameMain" (home page, menu buttons, wealth displays, the hub-mode stick, the GM entry and panel)
@@ -393,10 +393,7 @@ function changeLvPrefab(): Json {
         },
       ],
       children: [
-        veil(),
-        pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, 1040, 0, -40),
-        pic("ribbon", frame("scenePfb/ui/settlement/ribbon", "prefabs"), 420, 100, 0, 470),
-        label("title", "选择摊位", 40, 0, 480, 320, 56, "#fff1c0", outline("#6a0d06", 4)),
+        ...windowFrame("选择摊位", [680, 1040, -40], 470, 480),
         button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, 450, "close", "", 0),
         richCounter(0, -130, 600, true, lvPicture),
         richCounter(2, 130, 600, true, lvPicture),
