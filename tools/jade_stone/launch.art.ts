@@ -156,12 +156,13 @@ function energyIcon(): Bitmap {
   return b;
 }
 
-export function panel(w: number, h: number): Bitmap {
+/** Cream paper in a lacquered wooden frame `frame` wide, the window body of the game's screens. */
+export function panel(w: number, h: number, radius = 26, shade = 0.4, frame = 18): Bitmap {
   const b = new Bitmap(w, h);
-  const s = roundRect(8, 8, w - 16, h - 16, 26);
-  shadow(b, s, 0, 8, 10, hex("#000000", 0.4));
+  const s = roundRect(8, 8, w - 16, h - 16, radius);
+  shadow(b, s, 0, 8, 10, hex("#000000", shade));
   fill(b, s, vertical(8, h - 8, "#fbf3df", "#ead7ad"));
-  fill(b, subtract(s, roundRect(18, 18, w - 36, h - 36, 18)), vertical(0, h, "#9c6a35", "#6d4220"));
+  fill(b, subtract(s, roundRect(frame, frame, w - frame * 2, h - frame * 2, 18)), vertical(0, h, "#9c6a35", "#6d4220"));
   return b;
 }
 

@@ -22,6 +22,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { panel as launchPanel } from "./launch.art.ts";
 import type { Picture } from "./uiPackage.ts";
 
 const W = 750;
@@ -128,12 +129,8 @@ function workSlot(): Bitmap {
 
 /** Cream paper in a lacquered frame: windows and panels (nine-sliced). */
 export function panel(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(8, 8, w - 16, h - 16, 28);
-  shadow(b, s, 0, 8, 10, hex("#000000", 0.45));
-  fill(b, s, v("#fbf3df", "#ead7ad", 8, h - 8));
-  fill(b, subtract(s, roundRect(22, 22, w - 44, h - 44, 18)), v("#9c6a35", "#6d4220", 0, h));
-  bevel(b, s, 4, hex("#ffe0b0", 0.6), hex("#2b1405", 0.5), 8, h - 8);
+  const b = launchPanel(w, h, 28, 0.45, 22);
+  bevel(b, roundRect(8, 8, w - 16, h - 16, 28), 4, hex("#ffe0b0", 0.6), hex("#2b1405", 0.5), 8, h - 8);
   fill(b, outline(roundRect(30, 30, w - 60, h - 60, 14), 2), hex("#b98a52", 0.6));
   return b;
 }
