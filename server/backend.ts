@@ -16,6 +16,8 @@ export interface TokenIssuer {
   issue(openId?: string): IssuedToken;
   /** The player of a live token, or null for one never issued or expired. */
   openIdOf(token: string): string | null;
+  /** Deletes the expired tokens; answers how many went. */
+  prune(): number;
 }
 
 const newOpenId = (): string => `p${randomBytes(8).toString("hex")}`;
@@ -35,6 +37,9 @@ export function createTokenIssuer(store: () => Store, now: () => number = Date.n
         .db.prepare<{ open_id: string; expires_at: number }>("SELECT open_id, expires_at FROM tokens WHERE token = ?")
         .get(token);
       return row && row.expires_at > now() ? row.open_id : null;
+    },
+    prune() {
+      return store().db.prepare("DELETE FROM tokens WHERE expires_at <= ?").run(now()).changes;
     },
   };
 }
