@@ -43,14 +43,8 @@ class Peer {
   }
 
   send(flag: number, id: number, name: string | null, value: object = {}): number {
-    const seq = this.seq++;
     const body = name ? kwType(name).encode(kwType(name).fromObject(value)).finish() : new Uint8Array(0);
-    const head = Buffer.alloc(9);
-    head.writeUInt8(flag, 0);
-    head.writeUInt32BE(seq, 1);
-    head.writeUInt32BE(id, 5);
-    this.ws.send(Buffer.concat([head, body]));
-    return seq;
+    return this.sendRaw(flag, id, body);
   }
 
   /** A frame with a body as given, decodable or not. */
