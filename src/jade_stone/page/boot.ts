@@ -10,6 +10,7 @@ import "../taldo/data/index.ts";
 // The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
 import "../appraisal/index.ts";
 import { resetConfirm } from "../appraisal/JianbaoWindowSettings.ts";
+import "../gallery/pages.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import { WindowInfo } from "../taldo/pages/WindowSettings.ts";
