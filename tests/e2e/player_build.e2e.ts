@@ -37,14 +37,14 @@ const PAGES = [
 ] as const;
 
 const DEVICES = {
-  "a phone": { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
-  "design size": { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 },
+  "on a phone": { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+  "at design size": { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 },
 };
 
 describe("the player's build", () => {
   for (const [path, bootLine] of PAGES)
     for (const [device, options] of Object.entries(DEVICES))
-      it(`${path} boots as a plain browser page on ${device}, with no host, probe or inspector`, async () => {
+      it(`${path} boots as a plain browser page ${device}, with no host, probe or inspector`, async () => {
         // The development pages would install the host that the query names; a player's page takes no such word.
         const context = await browser.newContext(options);
         const page = await context.newPage();
