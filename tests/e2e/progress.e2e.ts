@@ -337,14 +337,20 @@ describe("a reload in the middle of the day in Chromium", () => {
     await page.mouse.move(mid.x, mid.y);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -100);
     await untilFocus(page, "f.brushSize === 15");
-    for (let row = 0; (await focusOf(page)).fillRate < 0.1; row++) {
-      if (row > 20) throw new Error("no windows opened");
+    // Windows worth 0.1 are opened after the latest timed save (on a busy machine one may come during the rows),
+    // so they reach storage only on the way out.
+    const timedSaves = () => lines.filter((l) => l.includes("节流自动保存")).length;
+    let saved = 0;
+    for (let row = 0; ; row++) {
+      if (row > 40) throw new Error("no windows opened");
+      const saves = timedSaves();
       const y = w.y + w.height * (0.1 + 0.07 * (row % 12));
       await brushRow(page, y, w.x + w.width * 0.1, w.x + w.width * 0.9, 14, scale);
+      const fill = (await focusOf(page)).fillRate;
+      if (timedSaves() !== saves) saved = fill;
+      else if (fill >= saved + 0.1) break;
     }
     const brushed: FocusSummary = await focusOf(page);
-    // Well inside the interval: no timed save has run yet.
-    expect(lines.filter((l) => l.includes("节流自动保存"))).toEqual([]);
 
     await page.reload({ waitUntil: "load" });
     await stoneModeRuns(page);
