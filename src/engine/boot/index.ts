@@ -1,5 +1,7 @@
 export { type BootOptions, bootBrowser } from "./BrowserBoot.ts";
 export {
+  drawingCamera,
+  drawnRect,
   inspector,
   installInspector,
   type NodeInfo,
