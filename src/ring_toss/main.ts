@@ -1,6 +1,7 @@
 // The Tossaro page: hosts from the query, the engine in the page, then the launch bundle and its first scene.
 import { assetManager, bootBrowser, CanvasPresenter, director, Label, renderSystem, sys, view } from "@engine";
 import { installFromQuery } from "../hosts/index.ts";
+import { installButtonProbe } from "../uikit/buttonProbe.ts";
 import { clock, LaunchSettings, RingTossSettings, randomSource } from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
@@ -33,6 +34,7 @@ assetManager.loadBundle("main", (err) => {
   director.loadScene(LaunchSettings.launchScene);
 });
 
+installButtonProbe();
 // Read-only texts and fields for browser tests, beside the engine's inspector; and their scripted draws and clock.
 (globalThis as { __tossaro?: unknown }).__tossaro = {
   /** A component's field under a node, as plain data (numbers, texts, flags). */

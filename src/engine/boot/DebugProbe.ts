@@ -3,6 +3,7 @@ import { type Constructor, director, game, getClassName, NodeEventType } from ".
 import { input } from "../input/index.ts";
 import type { Camera } from "../render/Camera.ts";
 import { enabledCameras } from "../render/cameraRegistry.ts";
+import { renderSystem } from "../render/RenderSystem.ts";
 import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {
@@ -58,6 +59,19 @@ function worldToWindow(n: Node, x: number, y: number): { x: number; y: number } 
   const cam = drawingCamera(n);
   if (cam) return cam.worldToScreen({ x, y });
   return view.designToWindow({ x, y });
+}
+
+/**
+ * The page area the screen picture covers: the design area where the presenter letterboxes, else the view's
+ * visible area.
+ */
+export function pictureRect(): PageRect {
+  const shows = (renderSystem.presenter as { showVisibleArea?: boolean } | null)?.showVisibleArea === true;
+  const o = shows ? view.visibleOrigin : { x: 0, y: 0 };
+  const s = shows ? view.visibleSize : view.designResolution;
+  const a = windowToPage(view.designToWindow(o));
+  const b = windowToPage(view.designToWindow({ x: o.x + s.width, y: o.y + s.height }));
+  return { x: a.x, y: b.y, width: b.x - a.x, height: a.y - b.y };
 }
 
 function windowToPage(w: { x: number; y: number }): { x: number; y: number } {

@@ -6,6 +6,7 @@ export {
   installInspector,
   type NodeInfo,
   type PageRect,
+  pictureRect,
   setInspectedCanvas,
   type TreeEntry,
   tapNode,

@@ -13,6 +13,7 @@ import {
   view,
 } from "@engine";
 import { installAnalytics, installFromQuery } from "../../hosts/index.ts";
+import { installButtonProbe } from "../../uikit/buttonProbe.ts";
 import "../framework/index.ts";
 // Node, number and sprite extensions, in place before the first scene.
 import "../components/index.ts";
@@ -53,6 +54,7 @@ export function bootBrisvendPage(): void {
   assetManager.init({ game: "jade_stone" });
   bootBrowser({ canvas, container, frameRate: 60 });
 
+  installButtonProbe();
   // Read-only figures for the browser test, beside the engine's inspector.
   (globalThis as Record<string, unknown>).__brisvendPage = {
     frameRate: () => game.frameRate,
