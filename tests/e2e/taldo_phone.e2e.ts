@@ -97,6 +97,9 @@ describe("Brisvend on a phone", () => {
     await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
     const shop = await checkScreen(page);
     await headerInside(page, phone);
+    // The bottom menu sits on the screen's bottom edge, with no bare page under it.
+    const menu = (await named(page, "gal_btn"))[0]!;
+    expect(Math.abs(phone.height - (menu.y + menu.height))).toBeLessThanOrEqual(1);
 
     const stone = await drawnAt(page, "buyStone");
     await page.touchscreen.tap(stone.x, stone.y);
