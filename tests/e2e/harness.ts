@@ -82,8 +82,16 @@ export const PHONES: Phone[] = [
   { name: "design 750x1334@1", width: 750, height: 1334, dpr: 1 },
 ];
 
-/** Opens a page in a phone's context: a mobile browser with touch. */
-export async function openPhone(browser: Browser, url: string, phone: Phone): Promise<OpenedPage> {
+/**
+ * Opens a page in a phone's context: a mobile browser with touch; `notch` gives the screen's safe-area insets in
+ * CSS px, as a phone with a notch and a home bar reports them.
+ */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  phone: Phone,
+  notch?: { top: number; bottom: number },
+): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.dpr,
@@ -91,6 +99,10 @@ export async function openPhone(browser: Browser, url: string, phone: Phone): Pr
     hasTouch: true,
   });
   const page = await context.newPage();
+  if (notch) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: notch });
+  }
   const opened: OpenedPage = { page, console: [], errors: [] };
   page.on("console", (msg) => opened.console.push(`${msg.type()}: ${msg.text()}`));
   page.on("pageerror", (err) => opened.errors.push(String(err?.stack ?? err)));

@@ -53,15 +53,15 @@ async function checkScreen(page: Page): Promise<{ count: number; gap: number }> 
   return { count: list.length, gap };
 }
 
-/** The header row (gold, dues, help, settings) lies inside the window. */
-async function headerInside(page: Page, phone: Phone): Promise<void> {
+/** The header row (gold, dues, help, settings) lies inside the window, below a notch `top` high. */
+async function headerInside(page: Page, phone: Phone, top = 0): Promise<void> {
   for (const name of ["money", "rent", "help", "settings"]) {
     const rects = await named(page, name);
     expect(rects.length, name).toBeGreaterThan(0);
     for (const r of rects) {
       expect([
         r.x >= -0.5,
-        r.y >= -0.5,
+        r.y >= top - 0.5,
         r.x + r.width <= phone.width + 0.5,
         r.y + r.height <= phone.height + 0.5,
       ]).toEqual([true, true, true, true]);
@@ -193,6 +193,18 @@ const drawnWork = async (page: Page) =>
       return d.stone && d.slider ? d : null;
     })
   ).jsonValue() as Promise<{ stone: PageRect; slider: PageRect }>;
+
+describe("Brisvend on a phone with a notch", () => {
+  it("keeps the header below the notch", async () => {
+    const notch = { top: 47, bottom: 34 };
+    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, PHONES[0]!, notch);
+    await inStoneMode(page);
+    await until(page, "g.step === 0 && g.hand.visible");
+    await headerInside(page, PHONES[0]!, notch.top);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
 
 describe("Brisvend's tutorial on a phone", () => {
   it.each([PHONES[0]!, PHONES[1]!])(
