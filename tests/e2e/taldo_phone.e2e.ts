@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import type { GuideSummary, GuideTarget } from "../../src/jade_stone/taldo/pages/guideProbe.ts";
 import type { FocusSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { flowBudget } from "./budget.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, buttons, expectBoxesAgree, expectTapsHit, named, nextFrames, pixelBox } from "./phoneButtons.ts";
 import { inStoneMode, until as shopUntil } from "./taldoShop.ts";
@@ -300,7 +301,8 @@ describe("Brisvend's tutorial on a phone", () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    300_000,
+    // About 75 s on an idle machine, brushing the skin open by touch most of it.
+    flowBudget(75),
   );
 });
 
