@@ -70,9 +70,15 @@ async function headerInside(page: Page, phone: Phone, top = 0): Promise<void> {
   }
 }
 
+/** Every phone shape as a plain page, and the first one inside the Douyin stand-in. */
+const PAGES = [
+  ...PHONES.map((p) => ({ ...p, query: "" })),
+  { ...PHONES[0]!, name: `${PHONES[0]!.name} ?host=douyin`, query: "?host=douyin" },
+];
+
 describe("Brisvend on a phone", () => {
-  it.each(PHONES)("$name: the gallery, the shop and the buy dialog are hit where they are drawn", async (phone) => {
-    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+  it.each(PAGES)("$name: the gallery, the shop and the buy dialog are hit where they are drawn", async (phone) => {
+    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/${phone.query}`, phone);
     await inStoneMode(page);
     await until(page, "g.step === 0 && g.hand.visible && !!g.targets.start");
     const gallery = await checkScreen(page);
