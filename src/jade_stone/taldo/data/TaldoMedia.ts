@@ -54,6 +54,11 @@ export function setMaskTexInUseChecker(checker: ((tex: MaskTexture) => boolean) 
 
 /** Stores the texture's image under a new key and answers the key; "" without a texture or when storing failed. */
 export async function saveTexToLocal(tex: TextureLike | null | undefined): Promise<string> {
+  return storeTexNow(tex);
+}
+
+/** As `saveTexToLocal`, within the call: a page being left has no later turn. */
+export function storeTexNow(tex: TextureLike | null | undefined): string {
   if (!tex) return "";
   maskImageCounter += 1;
   const key = `taldo_mask_${Date.now().toString(36)}_${maskImageCounter.toString(36)}`;
