@@ -24,8 +24,11 @@ const testPages = {
 
 export const TEST_PAGES_MODE = "test-pages";
 
-/** Bundles players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold. */
-export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao"];
+/**
+ * Bundles and files players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold;
+ * the development platform table holds the stand-in ad units of the host pages.
+ */
+export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao", "jade_stone/main/platform.dev.json"];
 
 /**
  * What the dev server may read from disk: the pages, the sources, the assets and the installed packages Vite

@@ -2,10 +2,12 @@
 // engine loop, the game's registered classes and the page's read-only probe.
 import {
   assetManager,
+  type Bundle,
   bootBrowser,
   CanvasPresenter,
   director,
   game,
+  type JsonAsset,
   Label,
   ResolutionPolicy,
   renderSystem,
@@ -35,11 +37,15 @@ import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 
+/** Whether the query installed a host or app shell stand-in. */
+let standInHost = false;
+
 export function bootBrisvendPage(): void {
   // The appraisal settings reach the stone mode's save reset through its confirmation window.
   resetConfirm.show = () => void WindowInfo.show();
   // A real host gives its globals before any script runs; here the query names them, and the engine looks again.
-  installFromQuery(location.search);
+  const installed = installFromQuery(location.search);
+  standInHost = !!(installed.host || installed.shell);
   installAnalytics();
   sys.refreshPlatform();
 
@@ -78,13 +84,30 @@ export function bootBrisvendPage(): void {
   };
 }
 
+/** The development platform table in the bundle "main"; the player's build leaves it out. */
+const DEV_PLATFORM_TABLE = "platform.dev";
+
+/**
+ * Under a host stand-in the launch reads the development table in place of the shipped one: the shipped ad units
+ * are empty placeholders, and the stand-in's videos need a unit to play.
+ */
+async function useDevPlatformTable(bundle: Bundle): Promise<void> {
+  if (!bundle.infoOf(DEV_PLATFORM_TABLE)) return;
+  const [dev, shipped] = await Promise.all([
+    bundle.loadAsync<JsonAsset>(DEV_PLATFORM_TABLE),
+    bundle.loadAsync<JsonAsset>("platform"),
+  ]);
+  if (dev && shipped) shipped.json = dev.json;
+}
+
 /** Loads the bundle "main", which holds the launch scene, then runs `then`. */
 export function loadMainBundle(then: () => void): void {
-  assetManager.loadBundle("main", (err) => {
-    if (err) {
+  assetManager.loadBundle("main", (err, bundle) => {
+    if (err || !bundle) {
       console.error("[page] 启动包加载失败", err);
       return;
     }
-    then();
+    if (!standInHost) return then();
+    void useDevPlatformTable(bundle).then(then);
   });
 }
