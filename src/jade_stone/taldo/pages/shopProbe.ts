@@ -8,6 +8,7 @@ import { CustomerView } from "./CustomerView.ts";
 import { type HomePage, HomeView } from "./HomeView.ts";
 import type { SellView } from "./SellView.ts";
 import { WindowLose, WindowNoMoney } from "./VideoWindows.ts";
+import { WindowAuction } from "./WindowAuction.ts";
 
 export interface ShopSummary {
   page: string | null;
@@ -88,20 +89,37 @@ export function goto(page: HomePage): void {
 const live = (o: GObject | null | undefined): GObject | null => (o && !o.isDisposed ? o : null);
 
 /**
- * Taps a stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day,
- * or the lose dialog's watch and close buttons; false when it is not on screen.
+ * A stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day and
+ * auction button, or the lose dialog's watch and close buttons; null when it is not on screen.
  */
-export function tap(target: string): boolean {
-  let obj: GObject | null = null;
+function targetOf(target: string): GObject | null {
   const lose = WindowLose._inst as WindowLose | null;
-  if (target === "yes") obj = live(CustomerView._info?.m_yes);
-  else if (target === "loan") obj = live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
-  else if (target === "end") obj = live(HomeView.inst?.m_edit?.m_end);
-  else if (target === "loseOk") obj = live(lose?.view?.m_ok);
-  else if (target === "loseClose") obj = live(lose?.view?.m_close);
-  else {
-    const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
-    obj = live(buy?._slots.find((s) => s.data.seed === target)?.gcom);
-  }
-  return tapNode(obj?.node);
+  if (target === "yes") return live(CustomerView._info?.m_yes);
+  if (target === "loan") return live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
+  if (target === "end") return live(HomeView.inst?.m_edit?.m_end);
+  if (target === "auction") return live(HomeView.inst?.m_edit?.m_auction);
+  if (target === "loseOk") return live(lose?.view?.m_ok);
+  if (target === "loseClose") return live(lose?.view?.m_close);
+  const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
+  return live(buy?._slots.find((s) => s.data.seed === target)?.gcom);
+}
+
+/** Taps a target through the input queue; false when it is not on screen. */
+export function tap(target: string): boolean {
+  return tapNode(targetOf(target)?.node);
+}
+
+/** Where a target is drawn, in the UI root's coordinates (design units, y down); null when it is not shown. */
+export function rect(target: string): { x: number; y: number; width: number; height: number } | null {
+  const g = targetOf(target);
+  if (!g?.onStage) return null;
+  const a = g.localToGlobal(0, 0);
+  const b = g.localToGlobal(g.width, g.height);
+  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+}
+
+/** The auction window is open and its bids take touches. */
+export function auctionOpen(): boolean {
+  const win = WindowAuction._inst as WindowAuction | null;
+  return !!win?.isShown;
 }

@@ -1,0 +1,135 @@
+// The stone mode on host pages, GM off: every rewarded video plays through the host stand-in's ad unit.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { KEY_HIDDEN } from "../../src/jade_stone/page/DevicePanel.ts";
+import type { UiRect } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { useStage } from "./harness.ts";
+import { cheapest, goto, inStoneMode, press, reseed, tapAt, until } from "./taldoShop.ts";
+import { untilFocus } from "./taldoWorkshop.ts";
+
+const stage = useStage();
+
+type G = {
+  KW?: { isGM?: boolean };
+  __brisvendPage: {
+    shop: { auctionOpen(): boolean };
+    workshop: {
+      slotRect(i: number): UiRect | null;
+      workshop(): { slots: { ready: boolean; onTable: boolean }[] } | null;
+      takeLoan(): Promise<boolean>;
+    };
+  };
+};
+
+export const SCREENS = [
+  { name: "design size", viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 },
+  { name: "phone", viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+] as const;
+
+export interface HostPage {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+  errors: string[];
+}
+
+/** A fresh profile on a page of the build, with the screen's size and input. */
+export async function openOn(
+  browser: Browser,
+  url: string,
+  screen: Omit<(typeof SCREENS)[number], "name">,
+): Promise<HostPage> {
+  const { viewport, deviceScaleFactor } = screen;
+  const touch = "hasTouch" in screen;
+  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: touch, hasTouch: touch });
+  // The desktop page's device panel starts folded away, as after a press on its "x".
+  await context.addInitScript((key) => {
+    try {
+      localStorage.setItem(key, "1");
+    } catch {}
+  }, KEY_HIDDEN);
+  const page = await context.newPage();
+  const opened: HostPage = { page, context, console: [], errors: [] };
+  page.on("console", (m) => opened.console.push(`${m.type()}: ${m.text()}`));
+  page.on("pageerror", (e) => opened.errors.push(String(e?.stack ?? e)));
+  await page.goto(url, { waitUntil: "load" });
+  return opened;
+}
+
+const probe = <T>(page: Page, fn: (g: G) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(globalThis)`) as Promise<T>;
+
+async function shopReady(page: Page) {
+  await goto(page, "buy");
+  return until(
+    page,
+    "s.page === 'buy' && s.slots.length === s.buy.length && s.slots.length > 0 && s.slots.every((x) => x.touchable)",
+  );
+}
+
+describe.each(SCREENS)("rewarded videos on the Douyin page at $name", (screen) => {
+  it("the free stone, the loan and the auction play their videos and pay out", async () => {
+    const { page, context, errors, console: lines } = await openOn(
+      stage.browser,
+      `${stage.site.url}/jade_stone/?host=douyin`,
+      screen,
+    );
+    await inStoneMode(page);
+    expect(await probe(page, (g) => g.KW?.isGM)).toBe(false);
+    await reseed(page, { guide: 6 });
+
+    // The free stone: the offer's yes plays the video, and the stone goes to stock.
+    const shop = await shopReady(page);
+    const free = shop.buy.find((b) => b.price === 0)!;
+    await press(page, free.seed);
+    await until(page, "s.offerOpen && s.handShown");
+    await press(page, "yes");
+    const taken = await until(page, `s.stock.includes(${JSON.stringify(free.seed)}) && !s.offerOpen`);
+    expect(taken.gold).toBe(shop.gold);
+
+    // The loan: a stone dearer than the purse opens the loan window, whose video lends 4000 and buys the stone.
+    const next = cheapest(taken);
+    await reseed(page, { gold: next.price - 1 });
+    await shopReady(page);
+    await press(page, next.seed);
+    await until(page, "s.offerOpen && s.handShown");
+    await press(page, "yes");
+    await until(page, "s.loanOpen");
+    await press(page, "loan");
+    const lent = await until(page, "s.stock.length === 2 && !s.loanOpen");
+    expect([lent.gold, lent.loans]).toEqual([next.price - 1 + 4000 - next.price, 1]);
+
+    // The auction: on a stone in the work slot, its button's video opens the bidding window.
+    await goto(page, "edit");
+    await page.waitForFunction(() => {
+      const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+      return !!w && w.slots.length === 2 && w.slots.every((s) => s.onTable && s.ready);
+    });
+    const slot = (await probe(page, (g) => g.__brisvendPage.workshop.slotRect(0)))!;
+    await tapAt(page, { x: slot.x + slot.width / 2, y: slot.y + slot.height / 2 });
+    await untilFocus(page, "f.state === 'focus' && f.paintReady");
+    await press(page, "auction");
+    await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.shop.auctionOpen());
+
+    expect(lines.filter((l) => l.includes("没有激励视频广告位"))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+// Each channel's page, its video answered by the stand-in: the loan's video lends.
+it.each(["douyin", "wechat", "alipay", "jd", "taobao", "kuaishou", "bilibili", "oppo", "vivo", "ios", "android"])(
+  "the %s page's rewarded video plays through its stand-in",
+  async (host) => {
+    const { page, context, errors } = await openOn(
+      stage.browser,
+      `${stage.site.url}/jade_stone/?host=${host}`,
+      SCREENS[1],
+    );
+    await inStoneMode(page);
+    expect(await probe(page, (g) => g.KW?.isGM)).toBe(false);
+    expect(await probe(page, (g) => g.__brisvendPage.workshop.takeLoan())).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
