@@ -1,9 +1,9 @@
 // The stone mode on host pages, GM off: every rewarded video plays through the host stand-in's ad unit.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { KEY_HIDDEN } from "../../src/jade_stone/page/DevicePanel.ts";
 import type { UiRect } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { useStage } from "./harness.ts";
+import { openOn, SCREENS } from "./screens.ts";
 import { cheapest, goto, inStoneMode, press, reseed, tapAt, until } from "./taldoShop.ts";
 import { untilFocus } from "./taldoWorkshop.ts";
 
@@ -21,41 +21,6 @@ type G = {
   };
 };
 
-export const SCREENS = [
-  { name: "design size", viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 },
-  { name: "phone", viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-] as const;
-
-export interface HostPage {
-  page: Page;
-  context: BrowserContext;
-  console: string[];
-  errors: string[];
-}
-
-/** A fresh profile on a page of the build, with the screen's size and input. */
-export async function openOn(
-  browser: Browser,
-  url: string,
-  screen: Omit<(typeof SCREENS)[number], "name">,
-): Promise<HostPage> {
-  const { viewport, deviceScaleFactor } = screen;
-  const touch = "hasTouch" in screen;
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: touch, hasTouch: touch });
-  // The desktop page's device panel starts folded away, as after a press on its "x".
-  await context.addInitScript((key) => {
-    try {
-      localStorage.setItem(key, "1");
-    } catch {}
-  }, KEY_HIDDEN);
-  const page = await context.newPage();
-  const opened: HostPage = { page, context, console: [], errors: [] };
-  page.on("console", (m) => opened.console.push(`${m.type()}: ${m.text()}`));
-  page.on("pageerror", (e) => opened.errors.push(String(e?.stack ?? e)));
-  await page.goto(url, { waitUntil: "load" });
-  return opened;
-}
-
 const probe = <T>(page: Page, fn: (g: G) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(globalThis)`) as Promise<T>;
 
@@ -69,11 +34,12 @@ async function shopReady(page: Page) {
 
 describe.each(SCREENS)("rewarded videos on the Douyin page at $name", (screen) => {
   it("the free stone, the loan and the auction play their videos and pay out", async () => {
-    const { page, context, errors, console: lines } = await openOn(
-      stage.browser,
-      `${stage.site.url}/jade_stone/?host=douyin`,
-      screen,
-    );
+    const {
+      page,
+      context,
+      errors,
+      console: lines,
+    } = await openOn(stage.browser, `${stage.site.url}/jade_stone/?host=douyin`, screen);
     await inStoneMode(page);
     expect(await probe(page, (g) => g.KW?.isGM)).toBe(false);
     await reseed(page, { guide: 6 });
