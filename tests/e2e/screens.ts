@@ -37,3 +37,37 @@ export async function openOn(
   await page.goto(url, { waitUntil: "load" });
   return opened;
 }
+
+/**
+ * One stroke through design points (UI root, y down), one move per frame: a finger on a touch screen, else the
+ * mouse.
+ */
+export async function strokeAt(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const box = (await page.locator("canvas").first().boundingBox())!;
+  const k = box.width / 750;
+  const at = points.map((p) => ({ x: box.x + p.x * k, y: box.y + p.y * k }));
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (!touch) {
+    await page.mouse.move(at[0]!.x, at[0]!.y);
+    await page.mouse.down();
+    for (const p of at.slice(1)) {
+      await frame();
+      await page.mouse.move(p.x, p.y);
+    }
+    await frame();
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+  await send("touchStart", at[0]);
+  for (const p of at.slice(1)) {
+    await frame();
+    await send("touchMove", p);
+  }
+  await frame();
+  await send("touchEnd");
+  await cdp.detach();
+}

@@ -89,8 +89,8 @@ export function goto(page: HomePage): void {
 const live = (o: GObject | null | undefined): GObject | null => (o && !o.isDisposed ? o : null);
 
 /**
- * A stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day and
- * auction button, or the lose dialog's watch and close buttons; null when it is not on screen.
+ * A stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day,
+ * auction button and brush size slider, or the lose dialog's watch and close buttons; null when it is not on screen.
  */
 function targetOf(target: string): GObject | null {
   const lose = WindowLose._inst as WindowLose | null;
@@ -98,6 +98,7 @@ function targetOf(target: string): GObject | null {
   if (target === "loan") return live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
   if (target === "end") return live(HomeView.inst?.m_edit?.m_end);
   if (target === "auction") return live(HomeView.inst?.m_edit?.m_auction);
+  if (target === "brushSize") return live(HomeView.inst?.m_edit?.m_slider_size);
   if (target === "loseOk") return live(lose?.view?.m_ok);
   if (target === "loseClose") return live(lose?.view?.m_close);
   const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
