@@ -167,6 +167,11 @@ export function slotRect(index: number): UiRect | null {
   return rectOf(EditView.inst?.show._slots[index]?.gcom);
 }
 
+/** The workshop's table as drawn. */
+export function tableRect(): UiRect | null {
+  return rectOf(EditView.inst?.m_table);
+}
+
 /** The stone in the work slot, and the brush ring's size on screen. */
 export function workRect(): (UiRect & { ring: number }) | null {
   const page = EditView.inst;
