@@ -9,6 +9,7 @@ import { type HomePage, HomeView } from "./HomeView.ts";
 import type { SellView } from "./SellView.ts";
 import { WindowLose, WindowNoMoney } from "./VideoWindows.ts";
 import { WindowAuction } from "./WindowAuction.ts";
+import { WindowHelp, WindowSettings } from "./WindowSettings.ts";
 
 export interface ShopSummary {
   page: string | null;
@@ -21,7 +22,11 @@ export interface ShopSummary {
   stock: string[];
   buy: { seed: string; price: number }[];
   /** The buy page's slots; a slot can be tapped once its stone has settled. */
-  slots: { seed: string; touchable: boolean }[];
+  slots: { seed: string; touchable: boolean; rect: Rect | null }[];
+  /** The buy page's video slot, where the list's last stone is laid. */
+  adSlot: Rect | null;
+  settingsOpen: boolean;
+  helpOpen: boolean;
   offerOpen: boolean;
   offerText: string;
   /** The customer's hand picture has arrived in the overlay. */
@@ -40,6 +45,16 @@ export interface ShopSummary {
   loseOpen: boolean;
   /** The tutorial's step. */
   guide: number;
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/** Where an object is drawn in the UI root (design units, y down); null when it is not on stage. */
+function rootRect(g: GObject | null | undefined): Rect | null {
+  if (!g?.onStage) return null;
+  const a = g.localToGlobal(0, 0);
+  const b = g.localToGlobal(g.width, g.height);
+  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
 
 export function shop(): ShopSummary | null {
@@ -63,7 +78,11 @@ export function shop(): ShopSummary | null {
     slots: (buy._slots ?? []).map((s) => ({
       seed: s.data.seed,
       touchable: s.gcom.touchable && !!s.gcom.parent,
+      rect: rootRect(s.gcom),
     })),
+    adSlot: rootRect(buy.m_ad_slot),
+    settingsOpen: !!(WindowSettings._inst as WindowSettings | null)?.isShown,
+    helpOpen: !!(WindowHelp._inst as WindowHelp | null)?.isShown,
     offerOpen: !!info?.visible && info.touchable,
     offerText: info?.m_info?.displayText ?? "",
     handShown: !!CustomerView._hand?.visible && !!CustomerView._hand.m_hand?.texture,
@@ -101,6 +120,11 @@ function targetOf(target: string): GObject | null {
   if (target === "brushSize") return live(HomeView.inst?.m_edit?.m_slider_size);
   if (target === "loseOk") return live(lose?.view?.m_ok);
   if (target === "loseClose") return live(lose?.view?.m_close);
+  if (target === "settings") return live(HomeView.inst?.m_settings);
+  if (target === "help") return live(HomeView.inst?.m_help);
+  if (target === "settingsBack") return live((WindowSettings._inst as WindowSettings | null)?.view?.m_back);
+  if (target === "helpBack") return live((WindowHelp._inst as WindowHelp | null)?.view?.m_back);
+  if (target === "introSkin") return live(HomeView.inst?.m_intro?.m_skin);
   const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
   return live(buy?._slots.find((s) => s.data.seed === target)?.gcom);
 }
@@ -111,12 +135,8 @@ export function tap(target: string): boolean {
 }
 
 /** Where a target is drawn, in the UI root's coordinates (design units, y down); null when it is not shown. */
-export function rect(target: string): { x: number; y: number; width: number; height: number } | null {
-  const g = targetOf(target);
-  if (!g?.onStage) return null;
-  const a = g.localToGlobal(0, 0);
-  const b = g.localToGlobal(g.width, g.height);
-  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+export function rect(target: string): Rect | null {
+  return rootRect(targetOf(target));
 }
 
 /** The auction window is open and its bids take touches. */
