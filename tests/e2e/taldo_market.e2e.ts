@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
-import { cheapest, goto, inStoneMode, reseed, summary, tap, until } from "./taldoShop.ts";
+import { cheapest, goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
 import { brushToSkin, tapItem, tapStock, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
@@ -114,6 +114,11 @@ describe("the market and the day's end in Chromium", () => {
       const { page, errors, context, console: lines } = await open();
       await inStoneMode(page);
       const start = await reseed(page, { guide: 6 });
+      // The help dialog opens and closes with its sounds.
+      await press(page, "help");
+      await until(page, "s.helpOpen");
+      await press(page, "helpBack");
+      await until(page, "!s.helpOpen");
       await goto(page, "buy");
       const shop = await until(
         page,

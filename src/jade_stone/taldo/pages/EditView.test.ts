@@ -141,11 +141,10 @@ describe("show stage", () => {
     expect([s.data.x, s.data.y, data().save]).toEqual([321, 456, true]);
   });
 
-  it("a new stone takes its built stone's size before its spot is chosen, wholly on the table", async () => {
-    data().stock = [stone("a"), stone("b")];
+  /** Slots whose stones are built when `build` is called, drawn 300 × 280 in a slot the prefab makes 480 square. */
+  function lateStones(): () => void {
     let build!: () => void;
     const built = new Promise<void>((done) => (build = done));
-    // The prefab's slot is far larger than the stone it draws once built.
     EditViewShow.createSlot = (parent, prefab, record, opts) => {
       const h = fakeSlot(parent, prefab, record, opts)!;
       h.gcom.setSize(480, 480);
@@ -154,6 +153,12 @@ describe("show stage", () => {
       Object.assign(h.stoneComp!, { ready: built, outlineNode });
       return h;
     };
+    return build;
+  }
+
+  it("a new stone takes its built stone's size before its spot is chosen, wholly on the table", async () => {
+    data().stock = [stone("a"), stone("b")];
+    const build = lateStones();
     const p = page();
     p.onEnter();
     await flush();
@@ -170,6 +175,23 @@ describe("show stage", () => {
       [t.width - 300, t.height - 280],
       [t.width - 300, t.height - 280],
     ]);
+  });
+
+  it("a stone waiting for its build takes no tap; once laid it does", async () => {
+    data().stock = [stone("a")];
+    const build = lateStones();
+    const p = page();
+    p.onEnter();
+    await flush();
+    const s = p.show._slots[0];
+    expect(s.gcom.touchable).toBe(false);
+    p.onExit();
+    p.onEnter();
+    await flush();
+    expect([p._curState, s.gcom.touchable]).toEqual(["show", false]);
+    build();
+    await flush();
+    expect(s.gcom.touchable).toBe(true);
   });
 
   it("of the spots drawn, a new stone takes the one that leaves the stones under it most in view", async () => {

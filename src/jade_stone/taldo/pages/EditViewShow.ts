@@ -54,6 +54,8 @@ export function leastInView(boxes: readonly Box[]): number {
 export class EditViewShow {
   _slots: StoneSlotHandle[] = [];
   _endPulseRunning = false;
+  /** New slots whose stone is not built yet, so not laid on the table. */
+  readonly _unlaid = new Set<StoneSlotHandle>();
   readonly view: EditView;
 
   constructor(view: EditView) {
@@ -87,7 +89,8 @@ export class EditViewShow {
       g.setScale(1, 1);
       g.setPivot(0, 0, false);
       g.draggable = true;
-      g.touchable = true;
+      // A stone still waiting for its spot takes no tap: it moves once laid.
+      g.touchable = !this._unlaid.has(slot);
       (g as GComponent).opaque = true;
       if (slot.data.x !== undefined && slot.data.y !== undefined) g.setXY(slot.data.x, slot.data.y);
       updateStoneSlotDecoration(slot);
@@ -192,12 +195,15 @@ export class EditViewShow {
     }
     const { x, y } = slot.data;
     if (x !== undefined && y !== undefined) slot.gcom.setXY(x, y);
+    this._unlaid.add(slot);
+    slot.gcom.touchable = false;
     void built.then(() => {
+      this._unlaid.delete(slot);
       if (slot.gcom.isDisposed || !slot.stoneNode?.isValid || !this._slots.includes(slot)) return;
       syncStoneSlotVisualBounds(slot);
       updateStoneSlotDecoration(slot);
-      // Taken off the table meanwhile: the spot is still chosen, and the table's next entry lays it there.
-      this.placeOnTable(slot.gcom, slot.data, slot.gcom.parent === this.slotParent());
+      this.placeOnTable(slot.gcom, slot.data);
+      slot.gcom.touchable = true;
     });
   }
 
