@@ -2,12 +2,10 @@
 // engine loop, the game's registered classes and the page's read-only probe.
 import {
   assetManager,
-  type Bundle,
   bootBrowser,
   CanvasPresenter,
   director,
   game,
-  type JsonAsset,
   Label,
   ResolutionPolicy,
   renderSystem,
@@ -36,6 +34,7 @@ import { WindowInfo } from "../taldo/pages/WindowSettings.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
+import { useDevPlatformTable } from "./devPlatform.ts";
 
 /** Whether the query installed a host or app shell stand-in. */
 let standInHost = false;
@@ -82,22 +81,6 @@ export function bootBrisvendPage(): void {
     // The gallery pages: the room on show, its visitors and buttons, and the tower.
     gallery: galleryProbe,
   };
-}
-
-/** The development platform table in the bundle "main"; the player's build leaves it out. */
-const DEV_PLATFORM_TABLE = "platform.dev";
-
-/**
- * Under a host stand-in the launch reads the development table in place of the shipped one: the shipped ad units
- * are empty placeholders, and the stand-in's videos need a unit to play.
- */
-async function useDevPlatformTable(bundle: Bundle): Promise<void> {
-  if (!bundle.infoOf(DEV_PLATFORM_TABLE)) return;
-  const [dev, shipped] = await Promise.all([
-    bundle.loadAsync<JsonAsset>(DEV_PLATFORM_TABLE),
-    bundle.loadAsync<JsonAsset>("platform"),
-  ]);
-  if (dev && shipped) shipped.json = dev.json;
 }
 
 /** Loads the bundle "main", which holds the launch scene, then runs `then`. */
