@@ -12,6 +12,11 @@ const stage = useStage();
 type G = {
   KW?: { isGM?: boolean };
   __brisvendPage: {
+    gallery: {
+      gallery(): { page: string | null; switching: boolean } | null;
+      lockedCase(): (UiRect & { index: number }) | null;
+      caseUnlocked(index: number): boolean;
+    };
     shop: { auctionOpen(): boolean };
     workshop: {
       slotRect(i: number): UiRect | null;
@@ -33,7 +38,7 @@ async function shopReady(page: Page) {
 }
 
 describe.each(SCREENS)("rewarded videos on the Douyin page at $name", (screen) => {
-  it("the free stone, the loan and the auction play their videos and pay out", async () => {
+  it("the free stone, the loan, the auction and a gallery case's unlock play their videos and pay out", async () => {
     const {
       page,
       context,
@@ -76,6 +81,25 @@ describe.each(SCREENS)("rewarded videos on the Douyin page at $name", (screen) =
     await untilFocus(page, "f.state === 'focus' && f.paintReady");
     await press(page, "auction");
     await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.shop.auctionOpen());
+
+    // A gallery case's unlock: its video opens the case.
+    await page.reload({ waitUntil: "load" });
+    await inStoneMode(page);
+    await goto(page, "gallary2");
+    const locked = (await page
+      .waitForFunction(() => {
+        const g = (globalThis as unknown as G).__brisvendPage.gallery;
+        return g.gallery()?.page === "gallary2" && !g.gallery()?.switching ? g.lockedCase() : null;
+      })
+      .then((h) => h.jsonValue())) as UiRect & { index: number };
+    expect(
+      await page.evaluate((i) => (globalThis as unknown as G).__brisvendPage.gallery.caseUnlocked(i), locked.index),
+    ).toBe(false);
+    await tapAt(page, { x: locked.x + locked.width / 2, y: locked.y + locked.height / 2 });
+    await page.waitForFunction(
+      (i) => (globalThis as unknown as G).__brisvendPage.gallery.caseUnlocked(i),
+      locked.index,
+    );
 
     expect(lines.filter((l) => l.includes("没有激励视频广告位"))).toEqual([]);
     expect(errors).toEqual([]);
