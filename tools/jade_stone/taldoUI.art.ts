@@ -238,7 +238,7 @@ function workshop(): Json {
       graph("", [0, 0], [W, H], "#1c1008", FILL_PARENT),
       img("bg", "wall", [0, 0], [W, H], FILL_PARENT),
       img("table", "table", [25, 230], [700, 620], st(0)),
-      img("", "plaque", [225, 872], [300, 80], st(0)),
+      img("", "plaque", [225, 140], [300, 80], st(0)),
       comp("show_slot", BOX, [25, 230], { size: [700, 620], ...st(0) }),
       btn("end", BTN_RED, [640, 1080], "结束今天", {
         size: [200, 84],
@@ -274,7 +274,7 @@ function workshop(): Json {
       comp("", round("zoom"), [20, 1106], { link: { c: "withZoom", page: 1 }, ...st(1) }),
       btn("gm_hide", BTN_WOOD, [20, 1020], "来客人", { visible: false, size: [150, 70] }),
       img("nextTip", "hand", [520, 620], [110, 130], { visible: false, touchable: false }),
-      text("", [225, 872], [300, 80], "工作台", white(34, { color: GOLD }), { touchable: false, ...st(0) }),
+      text("", [225, 140], [300, 80], "工作台", white(34, { color: GOLD }), { touchable: false, ...st(0) }),
       text("", [225, 262], [300, 80], "摆放玉器", white(34, { color: GOLD }), { touchable: false, ...st(2) }),
     ),
   };
