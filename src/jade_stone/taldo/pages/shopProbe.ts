@@ -123,6 +123,9 @@ function targetOf(target: string): GObject | null {
   if (target === "settings") return live(HomeView.inst?.m_settings);
   if (target === "help") return live(HomeView.inst?.m_help);
   if (target === "settingsBack") return live((WindowSettings._inst as WindowSettings | null)?.view?.m_back);
+  if (target === "settingsClose") return live((WindowSettings._inst as WindowSettings | null)?.view?.m_close);
+  if (target === "settingsWindow") return live((WindowSettings._inst as WindowSettings | null)?.view);
+  if (target === "helpWindow") return live((WindowHelp._inst as WindowHelp | null)?.view);
   if (target === "helpBack") return live((WindowHelp._inst as WindowHelp | null)?.view?.m_back);
   if (target === "introSkin") return live(HomeView.inst?.m_intro?.m_skin);
   const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
