@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
+import { openOn, SCREENS } from "./screens.ts";
 import { cheapest, goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
 import { brushToSkin, tapItem, tapStock, untilFocus } from "./taldoWorkshop.ts";
 
@@ -212,6 +213,21 @@ describe("the market and the day's end in Chromium", () => {
     await tap(page, "loseOk");
     const next = await until(page, "s.day === 4 && !s.loseOpen");
     expect(next.gold).toBe(dues - 1 + 2000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(SCREENS)("the market's menu at $name", (screen) => {
+  it("after the day's end the shop's reminder over the menu says something: no empty bubble", async () => {
+    const { page, context, errors } = await openOn(stage.browser, `${stage.site.url}/jade_stone/?host=douyin`, screen);
+    await inStoneMode(page);
+    await reseed(page, { guide: 6 });
+    await goto(page, "edit");
+    await until(page, "s.page === 'edit'");
+    await press(page, "end");
+    const market = await until(page, "s.day === 2 && s.page === 'sell' && s.reminders.buy !== null");
+    expect(market.reminders.buy).not.toBe("");
     expect(errors).toEqual([]);
     await context.close();
   });

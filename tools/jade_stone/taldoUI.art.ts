@@ -883,7 +883,8 @@ function widgets(): Record<string, Json> {
       size: [280, 90],
       children: seq(
         img("", "bubble", [0, 0], [280, 90], FILL_PARENT),
-        text("info", [10, 0], [260, 74], "", brown(26), FILL_PARENT),
+        // The toast sets its own text; the menu's reminders show this one.
+        text("info", [10, 0], [260, 74], "快来看看！", brown(26), FILL_PARENT),
       ),
     },
     tpyd33: { name: "wipTag", kind: "component", size: [88, 88], children: [img("img", "wip_tag", [0, 0], [88, 88])] },

@@ -27,6 +27,8 @@ export interface ShopSummary {
   adSlot: Rect | null;
   settingsOpen: boolean;
   helpOpen: boolean;
+  /** The menu's shop and market reminders as shown: the text of each one on screen, else null. */
+  reminders: { buy: string | null; sell: string | null };
   offerOpen: boolean;
   offerText: string;
   /** The customer's hand picture has arrived in the overlay. */
@@ -83,6 +85,10 @@ export function shop(): ShopSummary | null {
     adSlot: rootRect(buy.m_ad_slot),
     settingsOpen: !!(WindowSettings._inst as WindowSettings | null)?.isShown,
     helpOpen: !!(WindowHelp._inst as WindowHelp | null)?.isShown,
+    reminders: {
+      buy: home.m_buyTip?.visible && home.m_buyTip.onStage ? home.m_buyTip.m_info.text : null,
+      sell: home.m_sellTip?.visible && home.m_sellTip.onStage ? home.m_sellTip.m_info.text : null,
+    },
     offerOpen: !!info?.visible && info.touchable,
     offerText: info?.m_info?.displayText ?? "",
     handShown: !!CustomerView._hand?.visible && !!CustomerView._hand.m_hand?.texture,
