@@ -201,7 +201,7 @@ function home(): Json {
       tip("buyTip", 90),
       img("", "top_bar", [0, 0], [W, 124], top),
       comp("settings", round("settings"), [648, 12], top),
-      comp("rent", COUNTER, [254, 22], { ...top, icon: U("calendar"), title: "0" }),
+      comp("rent", COUNTER, [254, 22], { ...top, icon: U("rent_due"), title: "0" }),
       comp("money", COUNTER, [20, 22], { ...top, icon: U("coin"), title: "0" }),
       comp("help", round("help"), [548, 12], top),
       img("", "icon_jade", [480, 24], [60, 60], top),
