@@ -2,6 +2,7 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { flowBudget } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
 import { openOn, SCREENS } from "./screens.ts";
 import { cheapest, goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
@@ -105,12 +106,13 @@ describe("the market and the day's end in Chromium", () => {
     await context.close();
   });
 
-  // A whole game day through the workshop takes 30 to 40 s here: a busy machine needs room above that.
+  // A whole game day through the workshop takes 30 to 40 s on an idle machine.
   it.each([
     ["the development page in GM mode", openGM],
     ["the Douyin page with GM off", () => openHost("douyin")],
   ])(
     "the whole day through the workshop on %s: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended",
+    { timeout: flowBudget(40) },
     async (_name, open) => {
       const { page, errors, context, console: lines } = await open();
       await inStoneMode(page);
@@ -191,7 +193,6 @@ describe("the market and the day's end in Chromium", () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    120_000,
   );
 
   it("one gold short of day 3's dues: the lose dialog closes without change, and its video settles the day free", async () => {
