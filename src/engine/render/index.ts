@@ -24,11 +24,14 @@ export { Opacity } from "./Opacity.ts";
 export { PixelCanvas, PixelContext2D, type PixelImageData } from "./PixelCanvas.ts";
 export { decodePngDataUrl, decodePngRgba, encodePngRgba, pngDataUrl, type RgbaImage } from "./png.ts";
 export {
+  blendFragment,
   clearTarget,
   drawPolygon,
   drawStencil,
+  type EffectSpan,
   type FragmentFn,
   type PolygonDraw,
+  type SpanFragmentFn,
   type Stencil,
   scanPolygon,
   stencilThresholdByte,

@@ -1,7 +1,7 @@
 // The seed-compositing effect of a finished jade's interior texture: up to four seed pictures drawn into the
 // texture itself, thinning the texture where a seed lies. It works in the interior sprite's own coordinates, so
 // a stone that only moves keeps its evaluated picture.
-import { type FragmentFn, registerEffect, type TextureBase } from "@engine";
+import { blendFragment, type FragmentFn, registerEffect, type SpanFragmentFn, type TextureBase } from "@engine";
 
 export const STONE_EFFECT = "stone_eff";
 export const SEED_SHADER_MAX = 4;
@@ -146,4 +146,207 @@ export const stoneSeedFragment: FragmentFn = (out, x, y, base, u, samplers) => {
   out[3] = outA * 255;
 };
 
-registerEffect(STONE_EFFECT, stoneSeedFragment, { local: true, prepare: prepareSeedUniforms });
+// Per slot for one span: the pixels [lo, hi) that may lie in its quad, and its texture's size and bytes.
+const spanLo = new Int32Array(SEED_SHADER_MAX);
+const spanHi = new Int32Array(SEED_SHADER_MAX);
+const texW = new Int32Array(SEED_SHADER_MAX);
+const texH = new Int32Array(SEED_SHADER_MAX);
+const texUp = new Uint8Array(SEED_SHADER_MAX);
+const texBytes: (Uint8Array | null)[] = [null, null, null, null];
+const reachingSlots = new Int32Array(SEED_SHADER_MAX);
+/** A byte over 255, as the fragment divides it. */
+const byteUnit = Float64Array.from({ length: 256 }, (_, t) => t / 255);
+/** Slack on the quad's [0, 1] range: far more than the drift of a linear guess, far less than a pixel's step. */
+const SLACK = 1e-6;
+
+/**
+ * Narrows [lo, hi) of slot k to the pixels whose quad coordinate f(i) may lie in [0, 1], guessing f linear along
+ * the span from its two ends and widening the guess by a pixel either side; the exact test still runs per pixel.
+ */
+function narrow(k: number, f0: number, f1: number, n: number): void {
+  const step = n > 1 ? (f1 - f0) / (n - 1) : 0;
+  let lo = 0;
+  let hi = n;
+  if (Math.abs(step) < 1e-9) {
+    const inside = f0 >= -SLACK && f0 <= 1 + SLACK && f1 >= -SLACK && f1 <= 1 + SLACK;
+    if (!inside) hi = 0;
+  } else {
+    const ia = (-SLACK - f0) / step;
+    const ib = (1 + SLACK - f0) / step;
+    lo = Math.floor(Math.min(ia, ib)) - 1;
+    hi = Math.ceil(Math.max(ia, ib)) + 2;
+  }
+  spanLo[k] = Math.max(spanLo[k]!, lo);
+  spanHi[k] = Math.min(spanHi[k]!, hi);
+}
+
+// Per channel, what a texel byte becomes under the draw's tint outside every seed: the base over 255 (`unit`),
+// the fragment it gives (`frag`), and for an opaque one laid over anything, its byte in place in the pixel word.
+const unit = [new Float64Array(256), new Float64Array(256), new Float64Array(256), new Float64Array(256)] as const;
+const frag = [new Float64Array(256), new Float64Array(256), new Float64Array(256), new Float64Array(256)] as const;
+const opaqueWord = [new Int32Array(256), new Int32Array(256), new Int32Array(256)] as const;
+const tableTint = new Float64Array([Number.NaN, 0, 0, 0]);
+
+function tintTables(r: number, g: number, b: number, a: number): void {
+  if (tableTint[0] === r && tableTint[1] === g && tableTint[2] === b && tableTint[3] === a) return;
+  tableTint.set([r, g, b, a]);
+  const tint = [r, g, b, a];
+  for (let c = 0; c < 4; c++) {
+    for (let t = 0; t < 256; t++) {
+      const u = (t * tint[c]!) / 255 / 255;
+      unit[c][t] = u;
+      frag[c][t] = u * 255;
+      if (c < 3) opaqueWord[c][t] = (((clampFrag(u * 255) + 0.5) | 0) & 255) << (8 * c);
+    }
+  }
+}
+
+function clampFrag(v: number): number {
+  return v > 255 ? 255 : Math.max(v, 0);
+}
+
+/**
+ * `stoneSeedFragment` over a whole span: each slot is tried only where its quad may reach, and an ungreyed texel
+ * outside every seed is looked up. A texel is opaque over anything when its fragment's alpha is 255 and the draw
+ * is not additive: "over" then keeps nothing of the pixel.
+ */
+export const stoneSeedSpan: SpanFragmentFn = (span, u, samplers) => {
+  if (u !== preparedFor) prepareSeedUniforms(u, samplers);
+  const { n, xs, ys, texels, stencil, px, at } = span;
+  const last = n - 1;
+  for (let k = 0, o = 0; k < slotCount; k++, o += STRIDE) {
+    spanLo[k] = 0;
+    spanHi[k] = n;
+    const tex = slotTex[k];
+    if (!tex || tex.width <= 0 || tex.height <= 0) {
+      spanHi[k] = 0;
+      continue;
+    }
+    texW[k] = tex.width;
+    texH[k] = tex.height;
+    texUp[k] = tex.bottomUp ? 1 : 0;
+    texBytes[k] = tex.data;
+    const x0 = xs[0]!;
+    const y0 = ys[0]!;
+    const x1 = xs[last]!;
+    const y1 = ys[last]!;
+    narrow(
+      k,
+      slots[o]! * x0 + slots[o + 1]! * y0 + slots[o + 2]!,
+      slots[o]! * x1 + slots[o + 1]! * y1 + slots[o + 2]!,
+      n,
+    );
+    narrow(
+      k,
+      slots[o + 3]! * x0 + slots[o + 4]! * y0 + slots[o + 5]!,
+      slots[o + 3]! * x1 + slots[o + 4]! * y1 + slots[o + 5]!,
+      n,
+    );
+  }
+  // The slots that may reach this span, in their order.
+  let reaching = 0;
+  for (let k = 0; k < slotCount; k++) if (spanLo[k]! < spanHi[k]!) reachingSlots[reaching++] = k;
+  tintTables(span.r, span.g, span.b, span.a);
+  const looked = texels !== null && grey === 0;
+  const opaqueOver = looked && !span.additive;
+  for (let i = 0; i < n; i++) {
+    if (stencil && stencil[at + i] === 0) continue;
+    const t = texels ? texels[i]! : 0;
+    const tr = t & 255;
+    const tg = (t >>> 8) & 255;
+    const tb = (t >>> 16) & 255;
+    const ta = t >>> 24;
+    let near = false;
+    for (let j = 0; j < reaching; j++) {
+      const k = reachingSlots[j]!;
+      if (i >= spanLo[k]! && i < spanHi[k]!) near = true;
+    }
+    if (looked && !near) {
+      if (opaqueOver && clampFrag(frag[3][ta]!) === 255) {
+        px[at + i] = opaqueWord[0][tr]! | opaqueWord[1][tg]! | opaqueWord[2][tb]! | (255 << 24);
+      } else blendFragment(span, i, frag[0][tr]!, frag[1][tg]!, frag[2][tb]!, frag[3][ta]!);
+      continue;
+    }
+    let br: number;
+    let bg: number;
+    let bb: number;
+    let ba: number;
+    if (texels) {
+      br = unit[0][tr]!;
+      bg = unit[1][tg]!;
+      bb = unit[2][tb]!;
+      ba = unit[3][ta]!;
+    } else {
+      br = span.r / 255;
+      bg = span.g / 255;
+      bb = span.b / 255;
+      ba = span.a / 255;
+    }
+    if (grey > 0) {
+      const lum = 0.299 * br + 0.587 * bg + 0.114 * bb;
+      br += (lum - br) * grey;
+      bg += (lum - bg) * grey;
+      bb += (lum - bb) * grey;
+    }
+    let accR = 0;
+    let accG = 0;
+    let accB = 0;
+    let accA = 0;
+    let hit = false;
+    if (near) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      for (let j = 0; j < reaching; j++) {
+        const k = reachingSlots[j]!;
+        const o = k * STRIDE;
+        if (i < spanLo[k]! || i >= spanHi[k]!) continue;
+        const su = slots[o]! * x + slots[o + 1]! * y + slots[o + 2]!;
+        if (!(su >= 0 && su <= 1)) continue;
+        const sv = slots[o + 3]! * x + slots[o + 4]! * y + slots[o + 5]!;
+        if (!(sv >= 0 && sv <= 1)) continue;
+        const w = texW[k]!;
+        const h = texH[k]!;
+        let ix = Math.floor((slots[o + 6]! + su * slots[o + 8]!) * w);
+        let iy = Math.floor((slots[o + 7]! + (1 - sv) * slots[o + 9]!) * h);
+        if (ix < 0) ix = 0;
+        else if (ix >= w) ix = w - 1;
+        if (iy < 0) iy = 0;
+        else if (iy >= h) iy = h - 1;
+        const d = texBytes[k]!;
+        const ti = ((texUp[k] ? h - 1 - iy : iy) * w + ix) * 4;
+        const ca = byteUnit[d[ti + 3]!]! * slots[o + 13]!;
+        accR = byteUnit[d[ti]!]! * slots[o + 10]! * ca + accR * (1 - ca);
+        accG = byteUnit[d[ti + 1]!]! * slots[o + 11]! * ca + accG * (1 - ca);
+        accB = byteUnit[d[ti + 2]!]! * slots[o + 12]! * ca + accB * (1 - ca);
+        accA = ca + accA * (1 - ca);
+        hit = true;
+      }
+    }
+    if (!hit) {
+      blendFragment(span, i, br * 255, bg * 255, bb * 255, ba * 255);
+      continue;
+    }
+    const inv = 1 / Math.max(accA, 0.0001);
+    const sr = accR * inv;
+    const sg = accG * inv;
+    const sb = accB * inv;
+    const gate = 0.6 * (sr + sg + sb) >= colorWeight ? 1 : 0;
+    const s = Math.min(1, Math.max(0, accA * gate));
+    const baseFactor = 1 - bottomReduce * s;
+    const seedFactor = 1 - seedCap * Math.max(0, 2 * s - 1);
+    const seedW = s * seedFactor;
+    const baseW = ba * baseFactor;
+    const outA = seedW + baseW * (1 - seedW);
+    const kk = 1 / Math.max(outA, 0.0001);
+    blendFragment(
+      span,
+      i,
+      (sr * seedW + br * baseW * (1 - seedW)) * kk * 255,
+      (sg * seedW + bg * baseW * (1 - seedW)) * kk * 255,
+      (sb * seedW + bb * baseW * (1 - seedW)) * kk * 255,
+      outA * 255,
+    );
+  }
+};
+
+registerEffect(STONE_EFFECT, stoneSeedFragment, { local: true, prepare: prepareSeedUniforms, span: stoneSeedSpan });
