@@ -126,9 +126,10 @@ export type FragmentFn = (
 /** One span of an effect draw, as its span form sees it. */
 export interface EffectSpan {
   n: number;
-  /** World position of pixel i's centre. */
-  xs: Float64Array;
-  ys: Float64Array;
+  /** Pixel i's centre is (c0 + i + 0.5, row + 0.5) on the target, at applyX/applyY(toWorld, …) in the world. */
+  row: number;
+  c0: number;
+  toWorld: Affine;
   /** Pixel i's texel word (r in the low byte), or null for a draw without a texture. */
   texels: Int32Array | null;
   /** The draw's colour multipliers: a base channel is texel · tint / 255, or the tint itself without a texture. */
@@ -657,8 +658,9 @@ function addBytes(d: number, s: number): number {
 let effectTexels = new Int32Array(1024);
 const effectSpan: EffectSpan = {
   n: 0,
-  xs: new Float64Array(1024),
-  ys: new Float64Array(1024),
+  row: 0,
+  c0: 0,
+  toWorld: IDENTITY,
   texels: null,
   r: 0,
   g: 0,
@@ -689,14 +691,10 @@ function effectSpans(
   const px = wordsOf(target.data);
   const src = tex ? wordsOf(tex.data) : null;
   const tw = tex ? tex.width : 1;
-  const toWorld = effect.toWorld;
   const spanForm = spanEffect(effect.fn);
   const span = effectSpan;
-  if (span.xs.length < W) {
-    span.xs = new Float64Array(W);
-    span.ys = new Float64Array(W);
-    effectTexels = new Int32Array(W);
-  }
+  if (effectTexels.length < W) effectTexels = new Int32Array(W);
+  span.toWorld = effect.toWorld;
   span.texels = src ? effectTexels : null;
   span.r = p.r;
   span.g = p.g;
@@ -705,7 +703,6 @@ function effectSpans(
   span.px = px;
   span.stencil = stencil;
   span.additive = additive;
-  const { xs, ys } = span;
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
@@ -717,12 +714,9 @@ function effectSpans(
       const inside = spanInside(u, v, s.a, s.b, n, ux0, uy0, ux1, uy1);
       sampleSpan(effectTexels, n, src, tw, ux0, uy0, ux1, uy1, u, v, s.a, s.b, inside);
     }
-    for (let i = 0, c = c0; i < n; i++, c++) {
-      const xc = c + 0.5;
-      xs[i] = applyX(toWorld, xc, yc);
-      ys[i] = applyY(toWorld, xc, yc);
-    }
     span.n = n;
+    span.row = row;
+    span.c0 = c0;
     span.at = row * W + c0;
     if (spanForm) spanForm(span, effect.uniforms, effect.samplers);
     else fragmentsOneByOne(span, effect);
@@ -730,12 +724,14 @@ function effectSpans(
   if (span.texels) span.texels = null;
   span.px = new Int32Array(0);
   span.stencil = null;
+  span.toWorld = IDENTITY;
   writeBack(target.data, px);
 }
 
 /** An effect without a span form: its fragment function, pixel by pixel. */
 function fragmentsOneByOne(span: EffectSpan, effect: EffectDraw): void {
-  const { texels, stencil } = span;
+  const { texels, stencil, toWorld } = span;
+  const yc = span.row + 0.5;
   for (let i = 0; i < span.n; i++) {
     if (stencil && stencil[span.at + i] === 0) continue;
     if (texels) {
@@ -750,7 +746,8 @@ function fragmentsOneByOne(span: EffectSpan, effect: EffectDraw): void {
       fragBase[2] = span.b;
       fragBase[3] = span.a;
     }
-    effect.fn(fragOut, span.xs[i]!, span.ys[i]!, fragBase, effect.uniforms, effect.samplers);
+    const xc = span.c0 + i + 0.5;
+    effect.fn(fragOut, applyX(toWorld, xc, yc), applyY(toWorld, xc, yc), fragBase, effect.uniforms, effect.samplers);
     blendFragment(span, i, fragOut[0]!, fragOut[1]!, fragOut[2]!, fragOut[3]!);
   }
 }

@@ -47,7 +47,7 @@ describe("stone_eff span form", () => {
   const next = rng(11);
   const interior = texture(96, 80, next, (x, y) => (x < 8 ? 0 : y < 10 ? (x * 7) & 255 : 255));
   const seedTex = [
-    texture(16, 16, next, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 49 ? 255 : (x * 13) & 127)),
+    texture(16, 16, next, (x, y) => ((x - 8) ** 2 + (y - 8) ** 2 < 49 ? 255 : x & 1 ? (x * 13) & 127 : 0)),
     texture(9, 5, next, () => 200),
   ];
   const cases = [
