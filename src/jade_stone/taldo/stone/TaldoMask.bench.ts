@@ -260,3 +260,23 @@ function idleScene(): { scene: Scene; masks: TaldoMask[] } {
     },
   });
 }
+
+// A mask restore: stored bytes laid back over the 512² canvas of an elliptic stone, cleared outside its shape.
+{
+  const { mask } = quiet(() => paintingMask(512, 128, "bench_restore"));
+  const W = mask.canvasPixelWidth;
+  const H = mask.canvasPixelHeight;
+  if (!mask._stencilCoverage(W, H)) throw new Error("bench: the restore has no shape stencil to cut by");
+  const stored = Uint8Array.from({ length: W * H * 4 }, (_, i) => (i * 37) & 255);
+  const plain = new Uint8Array(W * H * 4);
+  comparisons.push({
+    title: `mask restore of a ${W} x ${H} canvas from its stored bytes, cut by the shape stencil (target ≤ 3)`,
+    baseline: { name: "plain copy of the bytes", fn: () => plain.set(stored) },
+    subject: {
+      name: "_blitPixelsToRT",
+      fn: () => {
+        if (!mask._blitPixelsToRT(stored, W, H)) throw new Error("bench: pixel write refused");
+      },
+    },
+  });
+}

@@ -278,7 +278,15 @@ export class TaldoMask extends Component {
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly _cells = new MaskCellTracker();
-  _stencilCache: { sf: SpriteFrame; w: number; h: number; aMin: number; inside: Uint8Array } | null = null;
+  _stencilCache: {
+    sf: SpriteFrame;
+    w: number;
+    h: number;
+    aMin: number;
+    inside: Uint8Array;
+    /** The runs of pixels outside, [start, end) pairs in canvas order, a row's end merged with the next's start. */
+    outside: Int32Array;
+  } | null = null;
   /** Callers of `awaitFillRateSample` still waiting. */
   readonly _sampleWaits: ((rate: number) => void)[] = [];
 
@@ -1440,8 +1448,8 @@ export class TaldoMask extends Component {
     // The render texture keeps rows lowest y first, which is canvas order.
     const data = rt.data;
     data.set(pixels.subarray(0, w * h * 4));
-    const inside = this._stencilCoverage(w, h);
-    if (inside) for (let i = 0; i < inside.length; i++) if (!inside[i]) data.fill(0, 4 * i, 4 * i + 4);
+    const outside = this._stencilCoverage(w, h) ? this._stencilCache!.outside : null;
+    if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
     rt.markChanged();
     return true;
   }
@@ -1469,7 +1477,7 @@ export class TaldoMask extends Component {
         if (src[4 * (sy * tex.width + sx) + 3]! >= aMin) inside[y * w + x] = 1;
       }
     }
-    this._stencilCache = { sf: shape, w, h, aMin, inside };
+    this._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
     return inside;
   }
 
@@ -2082,3 +2090,18 @@ export class TaldoMask extends Component {
 registerClass("TaldoMask")(TaldoMask);
 setMaskTexInUseChecker((tex) => TaldoMask.isTextureBound(tex as { isValid: boolean }));
 TaldoBrushCanvas.onCameraReleased = (cam) => TaldoMask.unregisterBrushCamera(cam);
+
+/** The runs of zeros in a coverage, as [start, end) pairs. */
+function outsideRuns(inside: Uint8Array): Int32Array {
+  const runs: number[] = [];
+  for (let i = 0; i < inside.length; ) {
+    if (inside[i]) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < inside.length && !inside[i]) i++;
+    runs.push(start, i);
+  }
+  return Int32Array.from(runs);
+}
