@@ -1,6 +1,6 @@
-import type { Node } from "../core/index.ts";
-import { type Constructor, director, game, getClassName, NodeEventType } from "../core/index.ts";
+import { type Constructor, director, game, getClassName, Node, NodeEventType } from "../core/index.ts";
 import { input } from "../input/index.ts";
+import { TextureBase } from "../render/TextureBase.ts";
 import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {
@@ -56,6 +56,11 @@ export const inspector = {
 
   paused(): boolean {
     return game.isPaused() || director.isPaused();
+  },
+
+  /** Live engine nodes and textures, attached or not: what a leak check compares. */
+  counts(): { nodes: number; textures: number } {
+    return { nodes: Node.liveCount, textures: TextureBase.liveCount };
   },
 
   tree(): TreeEntry[] {

@@ -26,7 +26,7 @@ import {
 } from "@engine";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 // Straight from its module: this one runs at load, when the data face may still be loading (they import us).
-import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
+import { isMaskTexCached, setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
 import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
 import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
 import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
@@ -274,6 +274,8 @@ export class TaldoMask extends Component {
   _skinned = false;
   _paintRuntimeActive = false;
   _viewMaskSF: SpriteFrame | null = null;
+  /** The view texture when this mask made it from its own canvas: nobody else frees it. */
+  _ownViewTex: TextureBase | null = null;
   _focusLinkWatchLeft = 0;
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
@@ -498,6 +500,9 @@ export class TaldoMask extends Component {
     this.stone = null;
     TaldoConst.taldoCleanupPaintRuntime(key, scene);
     if (alive(rt)) rt.destroy();
+    const own = this._ownViewTex;
+    this._ownViewTex = null;
+    if (own) dropOwnTexture(own);
   }
 
   // ---- frame hooks ----
@@ -1221,7 +1226,9 @@ export class TaldoMask extends Component {
   }
 
   /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
-  _bindViewMaskTexture(texture: TextureBase): void {
+  _bindViewMaskTexture(texture: TextureBase, own = false): void {
+    const prev = this._ownViewTex;
+    this._ownViewTex = own ? texture : null;
     const ui = this.maskSprite?.node?.getComponent(UITransform);
     this._maskW = ui ? ui.width : texture.width;
     this._maskH = ui ? ui.height : texture.height;
@@ -1244,6 +1251,7 @@ export class TaldoMask extends Component {
       this._cachedFillRate = rate;
       this._fillComplete = rate >= STATIC_COMPLETE_SHARE;
     }
+    if (prev && prev !== texture) dropOwnTexture(prev);
   }
 
   private _showOnMaskSprite(frame: SpriteFrame | null, alpha: number, sized: boolean): void {
@@ -1279,7 +1287,7 @@ export class TaldoMask extends Component {
   /** Keeps what the live canvas shows as the view texture; a failed export leaves the old one. */
   _promoteRtToViewMask(): void {
     const tex = this.exportPaintSnapshotToTexture();
-    if (alive(tex)) this._bindViewMaskTexture(tex);
+    if (alive(tex)) this._bindViewMaskTexture(tex, true);
   }
 
   /** Outside the game (an authoring preview) the mask sprite shows the bare shape; rebuilt when the layout moved. */
@@ -2090,6 +2098,11 @@ export class TaldoMask extends Component {
 registerClass("TaldoMask")(TaldoMask);
 setMaskTexInUseChecker((tex) => TaldoMask.isTextureBound(tex as { isValid: boolean }));
 TaldoBrushCanvas.onCameraReleased = (cam) => TaldoMask.unregisterBrushCamera(cam);
+
+/** A view texture a mask made and lets go of: freed unless the stored-image cache keeps it (it frees it then). */
+function dropOwnTexture(tex: TextureBase): void {
+  if (alive(tex) && !isMaskTexCached(tex)) tex.destroy();
+}
 
 /** The runs of zeros in a coverage, as [start, end) pairs. */
 function outsideRuns(inside: Uint8Array): Int32Array {
