@@ -2,7 +2,8 @@
 // full read-back per sample. Strokes of 48 points a frame go through paintAtLocal into the mask's own brush rig
 // and are sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
 // stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
-// Last, the idle cost of ten masks that do not paint, against the same frame without them.
+// Then the idle cost of ten masks that do not paint, against the same frame without them. Last, a mask restore:
+// stored bytes laid over the live canvas and cut by the shape stencil, against a plain copy of the same bytes.
 import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoMask } from "./TaldoMask.ts";
