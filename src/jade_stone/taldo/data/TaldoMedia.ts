@@ -35,6 +35,12 @@ export function cacheMaskTexBySeed(seed: string, tex: MaskTexture | null | undef
   maskTexCache.set(seed, tex);
 }
 
+/** Whether the cache keeps the texture for some stone: it then frees it when it is replaced or released. */
+export function isMaskTexCached(tex: MaskTexture): boolean {
+  for (const t of maskTexCache.values()) if (t === tex) return true;
+  return false;
+}
+
 export function peekMaskTexCache(seed: string): MaskTexture | null {
   const tex = maskTexCache.get(seed);
   return texValid(tex) ? tex : null;
