@@ -399,7 +399,14 @@ function guidePrefab(): Json {
         { name: "clickBtn", id: "clickBtn", active: false, components: [box(100, 100)] },
         { name: "movePlane", id: "movePlane", active: false, components: [box(VIEW_W, VIEW_H)] },
         { ...sprite("arrow", "guide/arrow", 90, 120, 0, 0, { id: "arrow" }), active: false },
-        { ...sprite("finger", "guide/finger", 110, 130, 0, 0, { id: "finger" }), active: false },
+        // The picture is a child: a hint turns it to point down onto its target, below the finger's point.
+        {
+          name: "finger",
+          id: "finger",
+          active: false,
+          components: [box(110, 130)],
+          children: [sprite("pic", "guide/finger", 110, 130)],
+        },
         {
           name: "hint",
           active: false,

@@ -1,0 +1,197 @@
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useStage } from "./harness.ts";
+
+// Tossaro as a player meets it: at design size and in a phone's letterboxed page, taps where things are drawn.
+
+const stage = useStage();
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface Probe {
+  __engineInspector?: {
+    scene(): string | null;
+    find(p: string): { activeInHierarchy: boolean; rect: Rect | null } | null;
+  };
+  __tossaro?: {
+    text(p: string): string | null;
+    texts(p: string): string[];
+    script(label: string, values: number[]): void;
+    settlement: { openLevel(gameType: number, id: number): boolean; gold(): number };
+  };
+}
+
+const DEVICES: [string, BrowserContextOptions][] = [
+  ["750×1334", { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 }],
+  [
+    "a phone, 390×844 @2",
+    { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  ],
+];
+
+const WINDOWS = "Canvas/windowFather";
+const CHAT = `${WINDOWS}/Chat`;
+const GUIDE = `${WINDOWS}/Guide`;
+
+const sceneOf = (page: Page) => page.evaluate(() => (globalThis as Probe).__engineInspector?.scene() ?? null);
+const shown = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.activeInHierarchy ?? false, path);
+const rectOf = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.rect ?? null, path);
+const text = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.text(p) ?? null, path);
+const texts = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.texts(p) ?? [], path);
+
+const overlap = (a: Rect | null, b: Rect | null): boolean =>
+  !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function open(options: BrowserContextOptions, record: object | null, query = ""): Promise<Page> {
+  const context = await stage.browser.newContext(options);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (err) => errors.push(String(err)));
+  (page as Page & { errors: string[] }).errors = errors;
+  if (record)
+    await page.addInitScript((r) => {
+      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+    }, JSON.stringify(record));
+  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
+  return page;
+}
+const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
+
+/** A tap at the middle of where the node is drawn: a touch on a phone, a click elsewhere. */
+async function tap(page: Page, path: string, touch: boolean): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+  const r = (await rectOf(page, path)) as Rect;
+  const x = r.x + r.width / 2;
+  const y = r.y + r.height / 2;
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** Taps through a chat's opening lines; each line's text must be readable in a bubble nothing covers. */
+async function readChat(page: Page, touch: boolean): Promise<string[]> {
+  const seen: string[] = [];
+  const bubbles = [`${CHAT}/body/views_Ohter`, `${CHAT}/body/views_My`];
+  await expect.poll(() => shown(page, `${CHAT}/body/tap`), { timeout: 15_000 }).toBe(true);
+  while (!(await shown(page, `${CHAT}/body/changeView`))) {
+    const up: Rect[] = [];
+    let line = "";
+    for (const b of bubbles) {
+      if (!(await shown(page, b))) continue;
+      up.push((await rectOf(page, b)) as Rect);
+      const said = (await text(page, `${b}/text`)) ?? "";
+      if (said) line = said;
+    }
+    // A boss line leaves the player's bubble up: the two never cover each other.
+    if (up.length === 2) expect(overlap(up[0]!, up[1]!)).toBe(false);
+    if (line && seen.at(-1) !== line) seen.push(line);
+    await tap(page, `${CHAT}/body/tap`, touch);
+    await expect
+      .poll(
+        async () =>
+          (await texts(page, CHAT)).includes(line) === false || (await shown(page, `${CHAT}/body/changeView`)),
+      )
+      .toBe(true);
+  }
+  return seen;
+}
+
+describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
+  const touch = !!options.hasTouch;
+
+  it("every start-chat line shows its text, with a tag's face and without the speaker's prefix", async () => {
+    const page = await open(options, null);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect(await readChat(page, touch)).toEqual([
+      "小伙子，来套个圈？三块钱一个！",
+      "看着挺简单的嘛。",
+      "简单？套中了东西都归你！",
+    ]);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the goose stall's boss line after the player's shows its text", async () => {
+    const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(1, 3))).toBe(true);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect(await readChat(page, touch)).toEqual(["这里的大鹅可是会跑会躲的。", "大鹅还能套？", "套中了按斤称给你！"]);
+    await page.context().close();
+  });
+
+  it("the hub's hints: the finger is drawn on each lit button, and no finger is left after a reload", async () => {
+    const page = await open(options, { lastGuideSetp: 5, gold: 500, tili: 20 });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    /** The finger's picture lies on the target through its whole bob. */
+    const fingerOn = async (target: string) => {
+      let run = 0;
+      await expect
+        .poll(
+          async () => {
+            const on = overlap(await rectOf(page, `${GUIDE}/finger/pic`), await rectOf(page, target));
+            run = on ? run + 1 : 0;
+            return run;
+          },
+          { timeout: 5_000, interval: 50 },
+        )
+        .toBeGreaterThanOrEqual(12);
+    };
+    // The menu opens its windows once the late bundles are in.
+    const openWareHouseAndClose = async () => {
+      await expect
+        .poll(
+          async () => {
+            if (!(await shown(page, `${WINDOWS}/WareHouse`))) await tap(page, "Canvas/btnFather/wareHouseBtn", touch);
+            return shown(page, `${WINDOWS}/WareHouse/closeBtn`);
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      await tap(page, `${WINDOWS}/WareHouse/closeBtn`, touch);
+    };
+    await openWareHouseAndClose();
+    await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`)).toBe("在二手商店可以交易您获得的物品");
+    await fingerOn("Canvas/btnFather/pawnShopBtn");
+
+    // A reload in the middle leaves the hints off, the tutorial overlay's finger with them.
+    await page.reload({ waitUntil: "load" });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    await expect.poll(() => shown(page, "Canvas/homePage/modeNodeFather/modeTile2")).toBe(true);
+    expect(await shown(page, `${GUIDE}/finger`)).toBe(false);
+    expect(await shown(page, "Canvas/homePage/achievementBtn/achievemenFinger")).toBe(false);
+
+    await openWareHouseAndClose();
+    const steps: [string, string, string][] = [
+      ["Canvas/btnFather/pawnShopBtn", "PawnShop", "完成成就，可领取丰厚奖励"],
+      ["Canvas/homePage/achievementBtn", "Achievemen", "点击这里可以购买装饰，提升能力"],
+      ["Canvas/btnFather/shopBtn", "ShopView", "点击这里可以升级你的属性"],
+      ["Canvas/btnFather/upLevelBtn", "UpLevel", "点击进入游戏"],
+    ];
+    for (const [button, window, next] of steps) {
+      await fingerOn(button);
+      await tap(page, `${GUIDE}/clickBtn`, touch);
+      // A window's own hints first, each finger on its lit part; then the window closes.
+      while ((await text(page, `${GUIDE}/hint/chatLabel`)) !== next) {
+        if (await shown(page, `${GUIDE}/clickBtn`)) {
+          await fingerOn(`${GUIDE}/clickBtn`);
+          await tap(page, `${GUIDE}/clickBtn`, touch);
+          await expect.poll(() => shown(page, `${GUIDE}/clickBtn`)).toBe(false);
+        } else if (await shown(page, `${WINDOWS}/${window}/closeBtn`)) {
+          await tap(page, `${WINDOWS}/${window}/closeBtn`, touch);
+          await expect
+            .poll(async () => !(await shown(page, `${WINDOWS}/${window}`)) || (await shown(page, `${GUIDE}/clickBtn`)))
+            .toBe(true);
+        }
+      }
+    }
+    await fingerOn("Canvas/homePage/modeNodeFather/modeTile2");
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+});
