@@ -19,6 +19,7 @@ interface Probe {
   };
   __tossaro?: {
     text(p: string): string | null;
+    field(p: string, component: string, name: string): unknown;
     texts(p: string): string[];
     script(label: string, values: number[]): void;
     settlement: { openLevel(gameType: number, id: number): boolean; gold(): number };
@@ -43,6 +44,8 @@ const shown = (page: Page, path: string) =>
 const rectOf = (page: Page, path: string) =>
   page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.rect ?? null, path);
 const text = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.text(p) ?? null, path);
+const stepOf = (page: Page) =>
+  page.evaluate((p) => (globalThis as Probe).__tossaro?.field(p, "Guide", "step") ?? null, GUIDE);
 const texts = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.texts(p) ?? [], path);
 
 const overlap = (a: Rect | null, b: Rect | null): boolean =>
@@ -101,6 +104,55 @@ async function readChat(page: Page, touch: boolean): Promise<string[]> {
   return seen;
 }
 
+/** Presses, moves and releases like a finger on a phone (touch events) or a mouse elsewhere. */
+async function pointer(page: Page, touch: boolean) {
+  const cdp = touch ? await page.context().newCDPSession(page) : null;
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp?.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  return {
+    down: async (x: number, y: number) => {
+      if (cdp) await send("touchStart", x, y);
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      }
+    },
+    move: async (x: number, y: number) => {
+      if (cdp) await send("touchMove", x, y);
+      else await page.mouse.move(x, y);
+    },
+    up: async (x: number, y: number) => {
+      if (cdp) await send("touchEnd", x, y);
+      else await page.mouse.up();
+    },
+  };
+}
+
+/** Taps through the start chat, takes the first answer and its lines. */
+async function throughChat(page: Page, touch: boolean): Promise<void> {
+  const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown(page, answer)) && (await shown(page, `${CHAT}/body/tap`)))
+          await tap(page, `${CHAT}/body/tap`, touch);
+        return shown(page, answer);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await tap(page, answer, touch);
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, `${CHAT}/body/tap`)) await tap(page, `${CHAT}/body/tap`, touch);
+        return shown(page, CHAT);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(false);
+}
+
 describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
   const touch = !!options.hasTouch;
 
@@ -122,6 +174,63 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(1, 3))).toBe(true);
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
     expect(await readChat(page, touch)).toEqual(["这里的大鹅可是会跑会躲的。", "大鹅还能套？", "套中了按斤称给你！"]);
+    await page.context().close();
+  });
+
+  it("the tutorial throw: the hint stays clear of the jumping prize, its arrow and the cursor while the player aims", async () => {
+    const page = await open(options, null);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await throughChat(page, touch);
+    // The purchase hint lights the buy button: the tap lands on it once the hint is laid.
+    await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`), { timeout: 10_000 }).toBe("点击这里可以购买套环");
+    await tap(page, `${GUIDE}/clickBtn`, touch);
+    // The aiming step's overlay is a new one beside the purchase's hidden one.
+    await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("滑动屏幕移动");
+    const parts = () =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as { __tossaro: { round: { aimGuide(): Record<string, Rect | null> } } }
+        ).__tossaro.round.aimGuide(),
+      );
+    await expect.poll(async () => (await parts()).arrow !== null, { timeout: 10_000 }).toBe(true);
+    /** What of the prize, its arrow and the cursor the hint covers, or "clear". */
+    const clear = async () => {
+      const { hint, ...under } = await parts();
+      const hidden = Object.entries(under)
+        .filter(([, r]) => overlap(hint, r))
+        .map(([k]) => k);
+      return hidden.length ? hidden.join(",") : "clear";
+    };
+    expect(await clear()).toBe("clear");
+    // The stick takes the press once the stall has scrolled in and the hand is up.
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    const x = canvas.x + canvas.width / 2;
+    const y = canvas.y + canvas.height * 0.75;
+    const finger = await pointer(page, touch);
+    await finger.down(x, y);
+    await finger.move(x, y - 8);
+    await finger.move(x, y - 15);
+    // Aimed by nudges until the cursor snaps onto the prize; the hint never covers what the player steers.
+    const covered: string[] = [];
+    let nudge = 0;
+    await expect
+      .poll(
+        async () => {
+          nudge = 1 - nudge;
+          await finger.move(x + nudge, y - 15);
+          const c = await clear();
+          if (c !== "clear") covered.push(c);
+          return texts(page, WINDOWS);
+        },
+        { timeout: 20_000, interval: 0 },
+      )
+      .toContain("松手投环");
+    expect(covered).toEqual([]);
+    await finger.up(x, y - 15);
+    await expect.poll(() => text(page, "Canvas/gameView/hud/bagNumNode/bagNumLabel"), { timeout: 10_000 }).toBe("1");
+    expect(errorsOf(page)).toEqual([]);
     await page.context().close();
   });
 
@@ -180,8 +289,12 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
       while ((await text(page, `${GUIDE}/hint/chatLabel`)) !== next) {
         if (await shown(page, `${GUIDE}/clickBtn`)) {
           await fingerOn(`${GUIDE}/clickBtn`);
+          const before = await stepOf(page);
           await tap(page, `${GUIDE}/clickBtn`, touch);
-          await expect.poll(() => shown(page, `${GUIDE}/clickBtn`)).toBe(false);
+          // A next step may light its part in the same frame: the overlay's step count tells the tap was taken.
+          await expect
+            .poll(async () => !(await shown(page, `${GUIDE}/clickBtn`)) || (await stepOf(page)) !== before)
+            .toBe(true);
         } else if (await shown(page, `${WINDOWS}/${window}/closeBtn`)) {
           await tap(page, `${WINDOWS}/${window}/closeBtn`, touch);
           await expect

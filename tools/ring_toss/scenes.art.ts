@@ -400,10 +400,12 @@ function guidePrefab(): Json {
         { name: "movePlane", id: "movePlane", active: false, components: [box(VIEW_W, VIEW_H)] },
         { ...sprite("arrow", "guide/arrow", 90, 120, 0, 0, { id: "arrow" }), active: false },
         // The picture is a child: a hint turns it to point down onto its target, below the finger's point.
+        // A new overlay's finger rests low: the aiming step places its hint from it, under the stall's prizes.
         {
           name: "finger",
           id: "finger",
           active: false,
+          position: [0, -810],
           components: [box(110, 130)],
           children: [sprite("pic", "guide/finger", 110, 130)],
         },

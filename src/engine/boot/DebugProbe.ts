@@ -83,14 +83,7 @@ export const inspector = {
   },
 
   rect(path: string): PageRect | null {
-    const box = findNode(path)?.getComponent(UITransform);
-    if (!box) return null;
-    const corners = box.getWorldCorners().map((p) => designToPage(p.x, p.y));
-    const xs = corners.map((p) => p.x);
-    const ys = corners.map((p) => p.y);
-    const x = Math.min(...xs);
-    const y = Math.min(...ys);
-    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+    return nodeRect(findNode(path));
   },
 
   /** Queues a touch down and up at the node's centre; false when it is not on screen. */
@@ -98,6 +91,18 @@ export const inspector = {
     return tapNode(findNode(path), id);
   },
 };
+
+/** A node's box in page pixels (CSS px, y down), for a node that a page's probe hands over; null when it has none. */
+export function nodeRect(n: Node | null | undefined): PageRect | null {
+  const box = n?.getComponent(UITransform);
+  if (!box) return null;
+  const corners = box.getWorldCorners().map((p) => designToPage(p.x, p.y));
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
 
 /** The inspector's tap for a node that a page's probe hands over, where a path would not be unique. */
 export function tapNode(n: Node | null | undefined, id = 0): boolean {

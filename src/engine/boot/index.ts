@@ -3,6 +3,7 @@ export {
   inspector,
   installInspector,
   type NodeInfo,
+  nodeRect,
   type PageRect,
   setInspectedCanvas,
   type TreeEntry,
