@@ -234,6 +234,58 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     await page.context().close();
   });
 
+  it("a later round's windows: the skip clear of the pause button, the title on its ribbon, a long hint inside its bubble", async () => {
+    // Every chat seen before, so the skip shows; every ring that lands by a prize is too weak for it.
+    const seen = Array.from({ length: 200 }, (_, i) => i);
+    const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20, unLockChat: seen });
+    let landed = 0;
+    page.on("console", (m) => {
+      if (m.text() === "圆环飞行结束") landed += 1;
+    });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    await page.evaluate(() => (globalThis as Probe).__tossaro?.script("hit.u1", Array(12).fill(0)));
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await expect.poll(() => shown(page, `${CHAT}/body/skipBtn`), { timeout: 15_000 }).toBe(true);
+    const pause = await rectOf(page, "Canvas/gameView/hud/pauseBtn");
+    expect(pause).not.toBeNull();
+    expect(overlap(await rectOf(page, `${CHAT}/body/skipBtn`), pause)).toBe(false);
+
+    await throughChat(page, touch);
+    const BUY = `${WINDOWS}/BuyRing`;
+    await expect.poll(() => shown(page, `${BUY}/title`), { timeout: 10_000 }).toBe(true);
+    // The title is drawn on the panel's ribbon, inside the panel's top band.
+    const panel = (await rectOf(page, `${BUY}/panel`)) as Rect;
+    const title = (await rectOf(page, `${BUY}/title`)) as Rect;
+    expect(title.y).toBeGreaterThanOrEqual(panel.y);
+    expect(title.y + title.height).toBeLessThanOrEqual(panel.y + panel.height * 0.2);
+
+    await tap(page, `${BUY}/videoBtn`, touch);
+    await tap(page, `${WINDOWS}/VideoGetSkill/closeBtn`, touch);
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    const hint = "力度不对没有命中，请调节到合适力度投出";
+    // The fourth miss by strength has the overlay point at the slider with the long hint.
+    for (let left = 9; !(await texts(page, WINDOWS)).includes(hint); left--) {
+      expect(left).toBeGreaterThanOrEqual(5);
+      const finger = await pointer(page, touch);
+      await finger.down(canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.75);
+      await finger.up(canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.75);
+      await expect
+        .poll(() => text(page, "Canvas/gameView/hud/ringNumNode/ringNumLabel"), { timeout: 10_000 })
+        .toBe(String(left));
+      await expect.poll(() => landed, { timeout: 10_000 }).toBe(10 - left);
+    }
+    const bubble = (await rectOf(page, `${GUIDE}/hint`)) as Rect;
+    const words = (await rectOf(page, `${GUIDE}/hint/chatLabel`)) as Rect;
+    expect(words.x).toBeGreaterThanOrEqual(bubble.x);
+    expect(words.x + words.width).toBeLessThanOrEqual(bubble.x + bubble.width);
+    expect(words.y).toBeGreaterThanOrEqual(bubble.y);
+    expect(words.y + words.height).toBeLessThanOrEqual(bubble.y + bubble.height);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it("the hub's hints: the finger is drawn on each lit button, and no finger is left after a reload", async () => {
     const page = await open(options, { lastGuideSetp: 5, gold: 500, tili: 20 });
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");

@@ -106,7 +106,8 @@ export function chatPrefab(): Json {
         ],
       },
       {
-        ...nSprite("skipBtn", "chat/skip", 190, 70, 260, 600, { components: [button("skip")] }),
+        // Below the round's pause button, which stays shown in a later level's chat.
+        ...nSprite("skipBtn", "chat/skip", 190, 70, 260, 480, { components: [button("skip")] }),
         children: [label("label", "跳过剧情", 30, 0, 0, 170, 50, "#ffffff")],
       },
     ],

@@ -414,7 +414,29 @@ function guidePrefab(): Json {
           active: false,
           position: [0, 300],
           components: [box(560, 110), { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("guide/hint") } }],
-          children: [label("chatLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "chatLabel")],
+          // A long hint wraps onto a second line inside the bubble; the overflow comes before the text, or the
+          // empty text would first shrink the box to nothing.
+          children: [
+            {
+              name: "chatLabel",
+              position: [0, 0],
+              components: [
+                box(520, 80),
+                {
+                  type: "Label",
+                  id: "chatLabel",
+                  props: {
+                    overflow: 3,
+                    fontSize: 32,
+                    lineHeight: 42,
+                    string: "",
+                    color: { $color: "#5a2f1c" },
+                    isBold: true,
+                  },
+                },
+              ],
+            },
+          ],
         },
       ],
     },
