@@ -104,6 +104,22 @@ async function readChat(page: Page, touch: boolean): Promise<string[]> {
   return seen;
 }
 
+/** Animation frames the page draws in one second. */
+const framesInASecond = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let n = 0;
+        const t0 = performance.now();
+        const frame = () => {
+          n += 1;
+          if (performance.now() - t0 < 1000) requestAnimationFrame(frame);
+          else done(n);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
 /** Presses, moves and releases like a finger on a phone (touch events) or a mouse elsewhere. */
 async function pointer(page: Page, touch: boolean) {
   const cdp = touch ? await page.context().newCDPSession(page) : null;
@@ -282,6 +298,51 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     expect(words.x + words.width).toBeLessThanOrEqual(bubble.x + bubble.width);
     expect(words.y).toBeGreaterThanOrEqual(bubble.y);
     expect(words.y + words.height).toBeLessThanOrEqual(bubble.y + bubble.height);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a round's end: the unopened luck boxes draw as smoothly as the stall", async () => {
+    const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    let landed = 0;
+    page.on("console", (m) => {
+      if (m.text() === "圆环飞行结束") landed += 1;
+    });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    await page.evaluate(() => (globalThis as Probe).__tossaro?.script("hit.u1", Array(12).fill(0)));
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await throughChat(page, touch);
+    await tap(page, `${WINDOWS}/BuyRing/videoBtn`, touch);
+    await tap(page, `${WINDOWS}/VideoGetSkill/closeBtn`, touch);
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    const stall = await framesInASecond(page);
+
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    const hint = "力度不对没有命中，请调节到合适力度投出";
+    for (let left = 9; left >= 0; left--) {
+      if ((await texts(page, WINDOWS)).includes(hint)) {
+        await tap(page, `${GUIDE}/clickBtn`, touch);
+        await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).not.toContain(hint);
+      }
+      const finger = await pointer(page, touch);
+      await finger.down(canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.75);
+      await finger.up(canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.75);
+      await expect.poll(() => landed, { timeout: 10_000 }).toBe(10 - left);
+    }
+    await tap(page, `${WINDOWS}/Settlement_AddRing/closeBtn`, touch);
+    const BOXES = `${WINDOWS}/LuckBox/itemFather`;
+    await expect
+      .poll(
+        () =>
+          page.evaluate((p) => (globalThis as Probe).__tossaro?.field(p, "LuckBoxItem", "isCanClick"), `${BOXES}/box5`),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    const boxes = await framesInASecond(page);
+    expect(boxes).toBeGreaterThanOrEqual(Math.min(stall, 60) * 0.85);
     expect(errorsOf(page)).toEqual([]);
     await page.context().close();
   });
