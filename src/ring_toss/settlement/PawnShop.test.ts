@@ -469,6 +469,15 @@ describe("mends", () => {
     expect(shop.lastThreeType).toBe(2);
   });
 
+  it("a reopened window shows the player's paper money as it is now", () => {
+    const shop = open();
+    s.dm.userData.gold = 503;
+    shop.closeWindow();
+    s.dm.userData.gold = 1800;
+    s.window(WindowUI.PawnShop);
+    expect(shop.myGoldLabel?.string).toBe("1800");
+  });
+
   it("a reopened window runs the step it was waiting for", () => {
     const shop = open();
     answer(shop, 200);
