@@ -347,6 +347,39 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     await page.context().close();
   });
 
+  it("the hub's windows show their money and fame on the hub's own header, not a second one over it", async () => {
+    const page = await open(options, { lastGuideSetp: 99, gold: 1800, tili: 20 });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    const near = (a: Rect | null, b: Rect | null) =>
+      !!a && !!b && [a.x - b.x, a.y - b.y, a.width - b.width, a.height - b.height].every((d) => Math.abs(d) < 1);
+    const windows: [string, string, string[]][] = [
+      ["Canvas/homePage/achievementBtn", "Achievemen", ["goldRich", "starRich"]],
+      ["Canvas/btnFather/shopBtn", "ShopView", ["goldRich"]],
+      ["Canvas/btnFather/upLevelBtn", "UpLevel", ["goldRich"]],
+    ];
+    for (const [button, window, counters] of windows) {
+      // The menu opens its windows once the late bundles are in.
+      await expect
+        .poll(
+          async () => {
+            if (!(await shown(page, `${WINDOWS}/${window}`))) await tap(page, button, touch);
+            return shown(page, `${WINDOWS}/${window}/closeBtn`);
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      for (const c of counters) {
+        const own = await rectOf(page, `${WINDOWS}/${window}/${c}`);
+        const hub = await rectOf(page, `Canvas/${c}`);
+        expect(near(own, hub), `${window} ${c}: ${JSON.stringify(own)} over ${JSON.stringify(hub)}`).toBe(true);
+      }
+      await tap(page, `${WINDOWS}/${window}/closeBtn`, touch);
+      await expect.poll(() => shown(page, `${WINDOWS}/${window}`)).toBe(false);
+    }
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it("the hub's hints: the finger is drawn on each lit button, and no finger is left after a reload", async () => {
     const page = await open(options, { lastGuideSetp: 5, gold: 500, tili: 20 });
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");

@@ -24,7 +24,7 @@ import {
   videoMark,
   wareHouseButton,
 } from "./hubPictures.ts";
-import { richCounter } from "./richNodes.ts";
+import { HUB_GOLD_X, HUB_RICH_Y, HUB_STAR_X, richCounter } from "./richNodes.ts";
 import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, write } from "./scenes.art.ts";
 import { richAdd, richPlate } from "./settlementWindow.art.ts";
 import { rockerNode } from "./throwNodes.ts";
@@ -266,9 +266,9 @@ function hubScene(): Json {
       home,
       hubRocker(RING_Y),
       btnFather,
-      richCounter(1, -245, 625),
-      richCounter(0, -30, 625),
-      richCounter(2, 170, 625),
+      richCounter(1, -245, HUB_RICH_Y),
+      richCounter(0, HUB_GOLD_X, HUB_RICH_Y),
+      richCounter(2, HUB_STAR_X, HUB_RICH_Y),
       button("clearDataBtn", hub("plate"), 110, 40, -320, 215, "clearDataBtn", "清缓存", 0),
       // The tester's entry looks like the version tag.
       node("gmBtn", 110, 44, 100, 565, {
@@ -400,8 +400,9 @@ function changeLvPrefab(): Json {
         pic("ribbon", frame("scenePfb/ui/settlement/ribbon", "prefabs"), 420, 100, 0, 470),
         label("title", "选择摊位", 40, 0, 480, 320, 56, "#fff1c0", outline("#6a0d06", 4)),
         button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, 450, "close", "", 0),
-        richCounter(0, -130, 600, true, lvPicture),
-        richCounter(2, 130, 600, true, lvPicture),
+        // On the hub's own counters, so one header shows above the window.
+        richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, lvPicture),
+        richCounter(2, HUB_STAR_X, HUB_RICH_Y, true, lvPicture),
         node("itemFather", 600, 900, 0, -70, {
           id: "items",
           components: [{ type: "Layout", props: { type: 2, spacingY: 24, paddingTop: 20 } }],
