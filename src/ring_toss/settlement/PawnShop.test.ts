@@ -1,3 +1,4 @@
+import { type Node, UITransform } from "@engine";
 import { describe, expect, it } from "vitest";
 import { BagPagData, LoadJson, randomSource, type TraderDataJson, WindowUI } from "../foundation/index.ts";
 import { GuideSetpNum } from "../hub/GuideTypes.ts";
@@ -488,6 +489,20 @@ describe("mends", () => {
     expect(s.toasts).toEqual([]);
     s.window(WindowUI.PawnShop);
     expect(s.toasts).toEqual(["顾客头也不回的走了！"]);
+  });
+});
+
+describe("the pawn shop's layout", () => {
+  it("the customer's bubble leaves the summon button above it and the speed-up button below it whole", () => {
+    const shop = open();
+    s.seconds(0.5);
+    const box = (n: Node | null | undefined) => n?.getComponent(UITransform)?.getBoundingBoxToWorld() ?? null;
+    const bubble = box(shop.chatNode?.getChildByName("bubble"));
+    expect(shop.chatNode?.activeInHierarchy).toBe(true);
+    const hidden = [shop.addRichManBtn?.node, shop.addPeopleBtn?.node, shop.quickBtn?.node]
+      .filter((n) => box(n)?.intersects(bubble!))
+      .map((n) => n?.name);
+    expect(hidden).toEqual([]);
   });
 });
 
