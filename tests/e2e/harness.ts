@@ -102,6 +102,9 @@ export function distinctColours(px: Pixels, limit = 64): number {
 /** Serves dist/ with the service stand-ins on the same origin, as `npm start` does. */
 export async function serveDist(services: Services = createServices()): Promise<StaticServer & { services: Services }> {
   if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
+  // `npm run build` leaves the player's build there, which has neither the test pages nor the probes.
+  if (!existsSync(join(DIST, "engine-test/index.html")))
+    throw new Error("dist/ holds the player's build: the browser tests need `vite build --mode test-pages`");
   const site = await serveStatic(DIST, { handle: services.handle, upgrade: services.upgrade });
   services.gameServer.listening = site;
   return {

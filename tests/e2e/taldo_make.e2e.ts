@@ -3,9 +3,10 @@ import { describe, expect, it } from "vitest";
 import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { flowBudget } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
-import { brushToSkin, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
+import { brushToSkin, nextFrame, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -51,6 +52,9 @@ async function drag(page: Page, from: RootPoint, to: RootPoint, steps = 10): Pro
   for (let i = 1; i <= steps; i++)
     await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
   await page.mouse.up();
+  // The engine takes the pointer events at its next frame: a figure read before then still shows the drag
+  // partway, and a judgement already reached there passes too early.
+  await nextFrame(page);
 }
 
 /** Waits until the make stage's figures satisfy `pred` (run in the page, so it may use only its argument). */
@@ -143,7 +147,10 @@ describe("the make stage in Chromium", () => {
     await page.context().close();
   });
 
-  it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", async () => {
+  // About 30 s on an idle machine: brushing to the full skin is most of it.
+  it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", {
+    timeout: flowBudget(30),
+  }, async () => {
     // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
     await stoneModeRuns(page);

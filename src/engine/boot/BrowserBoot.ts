@@ -2,14 +2,13 @@ import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
-import { installInspector, setInspectedCanvas } from "./DebugProbe.ts";
+import { setInspectedCanvas } from "./DebugProbe.ts";
 
 export interface BootOptions {
   canvas: HTMLCanvasElement;
   /** The element that holds the canvas ("GameDiv"); sized with it when given. */
   container?: HTMLElement | null;
   frameRate?: number;
-  inspector?: boolean;
 }
 
 /** Reads the screen's safe-area insets (CSS env values) through a probe element. */
@@ -32,7 +31,8 @@ function readSafeArea(): void {
 /**
  * Starts the engine in a page: sizes the game element and canvas from the window's inner size (read
  * through the window's accessors, which a page may redefine) at start and on every resize, feeds the
- * view, listens for input and runs the loop.
+ * view, listens for input and runs the loop. The inspector is the development pages' to install
+ * (`installInspector`): the player's build has none.
  */
 export function bootBrowser(options: BootOptions): void {
   const { canvas, container } = options;
@@ -56,7 +56,6 @@ export function bootBrowser(options: BootOptions): void {
   window.addEventListener("orientationchange", refit);
   input.attach(canvas);
   setInspectedCanvas(canvas);
-  if (options.inspector !== false) installInspector();
   if (options.frameRate) game.frameRate = options.frameRate;
   game.run();
 }

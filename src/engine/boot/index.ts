@@ -1,7 +1,8 @@
 export { type BootOptions, bootBrowser } from "./BrowserBoot.ts";
+// `installInspector` stays out of this barrel: a namespace import of the engine must not carry it into the player's
+// build. Development pages import it from DebugProbe.ts.
 export {
   inspector,
-  installInspector,
   type NodeInfo,
   nodeRect,
   type PageRect,
