@@ -341,6 +341,8 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
         },
       )
       .toBe(true);
+    // Idle: the round's closing toast has risen away too.
+    await expect.poll(() => shown(page, `${WINDOWS}/Popup`), { timeout: 10_000 }).toBe(false);
     const boxes = await framesInASecond(page);
     expect(boxes).toBeGreaterThanOrEqual(Math.min(stall, 60) * 0.85);
     expect(errorsOf(page)).toEqual([]);
@@ -428,19 +430,22 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
       ["Canvas/btnFather/shopBtn", "ShopView", "点击这里可以升级你的属性"],
       ["Canvas/btnFather/upLevelBtn", "UpLevel", "点击进入游戏"],
     ];
+    /** Taps the lit part and waits till the tap is taken: a next step may light its part in the same frame. */
+    const tapStep = async () => {
+      const before = await stepOf(page);
+      await tap(page, `${GUIDE}/clickBtn`, touch);
+      await expect
+        .poll(async () => !(await shown(page, `${GUIDE}/clickBtn`)) || (await stepOf(page)) !== before)
+        .toBe(true);
+    };
     for (const [button, window, next] of steps) {
       await fingerOn(button);
-      await tap(page, `${GUIDE}/clickBtn`, touch);
+      await tapStep();
       // A window's own hints first, each finger on its lit part; then the window closes.
       while ((await text(page, `${GUIDE}/hint/chatLabel`)) !== next) {
         if (await shown(page, `${GUIDE}/clickBtn`)) {
           await fingerOn(`${GUIDE}/clickBtn`);
-          const before = await stepOf(page);
-          await tap(page, `${GUIDE}/clickBtn`, touch);
-          // A next step may light its part in the same frame: the overlay's step count tells the tap was taken.
-          await expect
-            .poll(async () => !(await shown(page, `${GUIDE}/clickBtn`)) || (await stepOf(page)) !== before)
-            .toBe(true);
+          await tapStep();
         } else if (await shown(page, `${WINDOWS}/${window}/closeBtn`)) {
           await tap(page, `${WINDOWS}/${window}/closeBtn`, touch);
           await expect
