@@ -3,11 +3,14 @@
 // imports this file; probes of a new screen join the object below.
 import { director, Label } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
+import { installButtonProbe } from "../uikit/buttonProbe.ts";
 import { clock, randomSource } from "./foundation/index.ts";
 import { roundProbe } from "./round/roundProbe.ts";
 import { settlementProbe } from "./settlement/settlementProbe.ts";
 
 installInspector();
+// The buttons on screen, drawn box against hit box, for the phone tests.
+installButtonProbe();
 (globalThis as { __tossaro?: unknown }).__tossaro = {
   /** A component's field under a node, as plain data (numbers, texts, flags). */
   field: (path: string, component: string, name: string): unknown => {

@@ -155,14 +155,17 @@ function home(): Json {
     comp(name, src, [0, 0], { size: [W, H], ...FILL_PARENT, gears: { display: on("state", p) } });
   const tab = (name: string, x: number, title: string, icon: string, target: string) =>
     comp(name, TAB, [x, H - 170], {
+      ...bottom,
       title,
       icon: U(icon),
       link: { c: "state", page: target },
       gears: { display: on("withMenu", 1) },
     });
   const top = { gears: { display: on("withTop", 1) } };
+  // The menu and what stands on it keep their distance to the bottom edge when the root is taller than H.
+  const bottom = { relations: [{ target: "", types: ["bottom-bottom"] }] };
   const tip = (name: string, x: number) =>
-    comp(name, "pz327j", [x, H - 280], { visible: false, gears: { display: on("withMenu", 1) } });
+    comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: { display: on("withMenu", 1) } });
   return {
     name: "Home",
     kind: "component",
@@ -194,10 +197,14 @@ function home(): Json {
       comp("chest", round("chest"), [634, 150], { gears: { display: on("state", 4) } }),
       comp("rank", round("rank"), [634, 262], { gears: { display: on("state", 4) } }),
       comp("origin", CHECK, [20, 150], { visible: false }),
-      img("", "glow", [195, 930], [360, 200], { touchable: false, gears: { display: on("state", 4) } }),
-      btn("start", BTN_GREEN, [255, 984], "去开石", { gears: { display: on("state", 4) } }),
-      img("hand", "hand", [420, 1010], [110, 130], { visible: false, touchable: false }),
-      text("text_tip", [75, 860], [600, 80], "", white(32, { color: CREAM }), { visible: false, touchable: false }),
+      img("", "glow", [195, 930], [360, 200], { ...bottom, touchable: false, gears: { display: on("state", 4) } }),
+      btn("start", BTN_GREEN, [255, 984], "去开石", { ...bottom, gears: { display: on("state", 4) } }),
+      img("hand", "hand", [420, 1010], [110, 130], { ...bottom, visible: false, touchable: false }),
+      text("text_tip", [75, 860], [600, 80], "", white(32, { color: CREAM }), {
+        ...bottom,
+        visible: false,
+        touchable: false,
+      }),
       comp("toast", "pz327j", [205, -140], { size: [340, 90] }),
       comp("jianbao", BTN_WOOD, [20, 380], { visible: false, title: "鉴宝" }),
     ),

@@ -11,7 +11,12 @@ export interface BootOptions {
   frameRate?: number;
 }
 
-/** Reads the screen's safe-area insets (CSS env values) through a probe element. */
+/**
+ * Reads the screen's safe-area insets: the CSS env values (through a probe element), and the strips at the top
+ * and sides of the window that the visual viewport leaves uncovered, whichever is larger. Its bottom strip is
+ * the on-screen keyboard as often as a screen edge, and a pinch-zoomed viewport says nothing about the screen;
+ * neither is taken.
+ */
 function readSafeArea(): void {
   const probe = document.createElement("div");
   probe.style.cssText =
@@ -19,11 +24,14 @@ function readSafeArea(): void {
   document.body.appendChild(probe);
   const cs = getComputedStyle(probe);
   const px = (v: string) => Number.parseFloat(v) || 0;
+  const vv = window.visualViewport;
+  const seen = vv && vv.scale === 1 ? vv : null;
+  const strip = (v: number | null | undefined) => (v && v > 0 ? v : 0);
   sys.safeAreaInsets = {
-    top: px(cs.paddingTop),
-    right: px(cs.paddingRight),
+    top: Math.max(px(cs.paddingTop), strip(seen?.offsetTop)),
+    right: Math.max(px(cs.paddingRight), strip(seen && window.innerWidth - seen.offsetLeft - seen.width)),
     bottom: px(cs.paddingBottom),
-    left: px(cs.paddingLeft),
+    left: Math.max(px(cs.paddingLeft), strip(seen?.offsetLeft)),
   };
   probe.remove();
 }
@@ -54,6 +62,7 @@ export function bootBrowser(options: BootOptions): void {
   refit();
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
+  window.visualViewport?.addEventListener("resize", refit);
   input.attach(canvas);
   setInspectedCanvas(canvas);
   if (options.frameRate) game.frameRate = options.frameRate;

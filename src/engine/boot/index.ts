@@ -2,10 +2,12 @@ export { type BootOptions, bootBrowser } from "./BrowserBoot.ts";
 // `installInspector` stays out of this barrel: a namespace import of the engine must not carry it into the player's
 // build. Development pages import it from DebugProbe.ts.
 export {
+  drawingCamera,
+  drawnRect,
   inspector,
   type NodeInfo,
-  nodeRect,
   type PageRect,
+  pictureRect,
   setInspectedCanvas,
   type TreeEntry,
   tapNode,

@@ -24,6 +24,11 @@ type Surface = HTMLCanvasElement | OffscreenCanvas;
 export interface PresenterOptions {
   /** Colour of the bars around the letterboxed picture. */
   barColor?: string;
+  /**
+   * Show the view's whole visible area instead of cutting the picture to the design area: a fixed-width fit on
+   * a taller window then shows what the layout puts above and below the design area.
+   */
+  showVisibleArea?: boolean;
 }
 
 interface TexCache {
@@ -50,14 +55,15 @@ function rgba(r: number, g: number, b: number, a = 255): string {
 }
 
 /**
- * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size, sharp at the
- * device pixel ratio. Textures are presented from offscreen canvases refreshed only when their pixels change.
+ * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size (or cut to the
+ * view's visible area, by option), sharp at the device pixel ratio. Textures are presented from offscreen canvases refreshed only when their pixels change.
  */
 export class CanvasPresenter implements ScreenPresenter {
   readonly canvas: HTMLCanvasElement;
   designWidth: number;
   designHeight: number;
   barColor: string;
+  readonly showVisibleArea: boolean;
   /** Device pixels per design pixel, and the picture's offset in device pixels. */
   scale = 1;
   scaleY = 1;
@@ -86,6 +92,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.designWidth = view.designResolution.width;
     this.designHeight = view.designResolution.height;
     this.barColor = options.barColor ?? "#000";
+    this.showVisibleArea = options.showVisibleArea === true;
     this.main = canvas.getContext("2d")!;
     this.ctx = this.main;
     const measure = ctxOf(makeSurface(1, 1));
@@ -147,7 +154,8 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Paints the frame's cameras, unless the canvas already shows exactly what they would paint. */
   endFrame(): void {
     const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
-    key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight);
+    const shown = view.visibleSize;
+    key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight, shown.width, shown.height);
     let versioned = true;
     for (const q of this.queued) {
       key.push(q.camera, q.version);
@@ -177,28 +185,33 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 
   private paintCamera(camera: Camera, items: readonly DrawItem[]): void {
-    const view = camera.viewMatrix();
-    if (!view) return;
+    const picture = camera.viewMatrix();
+    if (!picture) return;
     const s = this.scale;
     const sy = this.scaleY;
     // Picture pixels (y up) → device pixels (y down) inside the letterbox.
     const toDevice: Affine = { a: s, b: 0, c: 0, d: -sy, tx: this.offsetX, ty: this.offsetY + this.designHeight * sy };
-    this.base = composeAffine(toDevice, view);
+    this.base = composeAffine(toDevice, picture);
     const c = this.main;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    const vw = this.designWidth * s;
-    const vh = this.designHeight * sy;
+    const d = { x: 0, y: 0, width: this.designWidth, height: this.designHeight };
+    const o = this.showVisibleArea ? view.visibleOrigin : d;
+    const v = this.showVisibleArea ? view.visibleSize : d;
+    const x0 = this.offsetX + o.x * s;
+    const y0 = this.offsetY + (this.designHeight - o.y - v.height) * sy;
+    const vw = v.width * s;
+    const vh = v.height * sy;
     if (camera.clearFlags & 1) {
-      c.clearRect(this.offsetX, this.offsetY, vw, vh);
+      c.clearRect(x0, y0, vw, vh);
       const cc = camera.clearColor;
       if (cc.a > 0) {
         c.fillStyle = rgba(cc.r, cc.g, cc.b, cc.a);
-        c.fillRect(this.offsetX, this.offsetY, vw, vh);
+        c.fillRect(x0, y0, vw, vh);
       }
     }
     c.save();
     c.beginPath();
-    c.rect(this.offsetX, this.offsetY, vw, vh);
+    c.rect(x0, y0, vw, vh);
     c.clip();
     for (const it of items) this.drawItem(it);
     while (this.layers.length) this.popLayer();

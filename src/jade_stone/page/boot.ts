@@ -21,7 +21,9 @@ export function bootBrisvendPage(): void {
   const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
   const container = document.getElementById("GameDiv");
   view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
-  new CanvasPresenter(canvas).attach(renderSystem);
+  // The root fits the design to the window once the launch has connected; until then the loading screen spreads
+  // over the window by the same fixed-width rule, not cut to the design area.
+  new CanvasPresenter(canvas, { showVisibleArea: true }).attach(renderSystem);
   director.setRenderer(renderSystem);
   assetManager.init({ game: "jade_stone" });
   bootBrowser({ canvas, container, frameRate: 60 });

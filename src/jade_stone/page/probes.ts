@@ -3,6 +3,7 @@
 // the object below.
 import { director, game, Label } from "@engine";
 import { installInspector } from "../../engine/boot/DebugProbe.ts";
+import { installButtonProbe } from "../../uikit/buttonProbe.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
 import * as galleryProbe from "../gallery/galleryProbe.ts";
 import * as sidebarProbe from "../start/sidebarProbe.ts";
@@ -14,6 +15,8 @@ import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 
 installInspector();
+// The buttons on screen, drawn box against hit box, for the phone tests.
+installButtonProbe();
 (globalThis as Record<string, unknown>).__brisvendPage = {
   frameRate: () => game.frameRate,
   loadingText: () =>

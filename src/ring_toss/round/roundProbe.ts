@@ -1,4 +1,4 @@
-import { director, type Node, nodeRect, type PageRect } from "@engine";
+import { director, drawnRect, type Node, type PageRect } from "@engine";
 import {
   DataManager,
   type GameLevelJsonData,
@@ -48,7 +48,7 @@ export const roundProbe = {
    * prize to aim at (the stall's eighth), its arrow and the aim cursor.
    */
   aimGuide(): Record<"hint" | "target" | "arrow" | "cursor", PageRect | null> {
-    const shownRect = (n: Node | null | undefined) => (n?.activeInHierarchy ? nodeRect(n) : null);
+    const shownRect = (n: Node | null | undefined) => (n?.activeInHierarchy ? drawnRect(n) : null);
     const windows = director.getScene()?.getChildByPath("Canvas/windowFather")?.children ?? [];
     const overlay = windows.find((w) => w.name === "Guide" && w.active);
     const prizes = SceneControl2d.Instance?.rewardFather?.children ?? [];
