@@ -181,7 +181,7 @@ export class CanvasPresenter implements ScreenPresenter {
       versioned &&= typeof q.version === "number";
     }
     const sameFrame = versioned && sameSignature(this.lastFrame, key);
-    if (sameFrame && sameSignature(this.lastVersions, versions)) {
+    if (!this._wholeEveryFrame && sameFrame && sameSignature(this.lastVersions, versions)) {
       this.framesSkipped++;
       this.queued.length = 0;
       return;
