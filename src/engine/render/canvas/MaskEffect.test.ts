@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Layers } from "../../core/Layers.ts";
+import { Node } from "../../core/Node.ts";
+import { Scene } from "../../core/Scene.ts";
+import { UITransform } from "../../transform/UITransform.ts";
+import { Camera } from "../Camera.ts";
+import { CanvasPresenter } from "../CanvasPresenter.ts";
+import { Graphics } from "../Graphics.ts";
+import { Mask, MaskType } from "../Mask.ts";
+import { RenderSystem } from "../RenderSystem.ts";
+import { RenderTexture } from "../RenderTexture.ts";
+import { Sprite } from "../Sprite.ts";
+import { SpriteFrame } from "../SpriteFrame.ts";
+import { solidTexture, spriteNode } from "../testScene.ts";
+import { PaintingCanvas, TestImageData } from "./testCanvas2D.ts";
+
+/** Sizes of the offscreen canvases and image data made, in order. */
+let made: string[] = [];
+let images: string[] = [];
+class CountedCanvas extends PaintingCanvas {
+  constructor(w: number, h: number) {
+    super(w, h);
+    made.push(`${w}x${h}`);
+  }
+}
+class CountedImageData extends TestImageData {
+  constructor(d: Uint8ClampedArray, w: number, h: number) {
+    super(d, w, h);
+    images.push(`${w}x${h}`);
+  }
+}
+const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
+let had: [unknown, unknown];
+beforeEach(() => {
+  had = [g.OffscreenCanvas, g.ImageData];
+  g.OffscreenCanvas = CountedCanvas;
+  g.ImageData = CountedImageData;
+});
+afterEach(() => {
+  [g.OffscreenCanvas, g.ImageData] = had;
+});
+
+/** A 750×1334 canvas (one device pixel per design pixel) with a 200×200 mask at the centre over a sprite. */
+function masked(type: MaskType, inverted = false) {
+  const canvas = new PaintingCanvas(750, 1334);
+  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
+  const sys = new RenderSystem();
+  presenter.attach(sys);
+  const scene = new Scene("screen");
+  scene._setRunning(true);
+  const camNode = new Node("cam");
+  scene.addChild(camNode);
+  camNode.setPosition(375, 667, 0);
+  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
+  const node = new Node("mask");
+  node.layer = Layers.DEFAULT;
+  scene.addChild(node);
+  node.setPosition(375, 667, 0);
+  node.addComponent(UITransform)!.setContentSize(200, 200);
+  let stencil: RenderTexture | null = null;
+  if (type === MaskType.GRAPHICS_RECT) {
+    const gr = node.addComponent(Graphics)!;
+    gr.circle(0, 0, 100);
+    gr.fill();
+  } else if (type === MaskType.SPRITE_STENCIL) {
+    stencil = new RenderTexture({ width: 32, height: 32 });
+    stencil.data.fill(255);
+    stencil.markChanged();
+    const sp = node.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(stencil);
+  }
+  const mask = node.addComponent(Mask)!;
+  mask.type = type;
+  mask.inverted = inverted;
+  const child = spriteNode(node, solidTexture([255, 0, 0, 255]), 0, 0, 400, 400).node;
+  const frame = () => {
+    made = [];
+    images = [];
+    sys.render(scene);
+  };
+  return { presenter, frame, stencil, child };
+}
+
+describe("masks cost their box", () => {
+  it.each([
+    ["a rectangle", MaskType.RECT, false],
+    ["an ellipse of graphics", MaskType.GRAPHICS_RECT, false],
+    ["an inverted rectangle", MaskType.RECT, true],
+  ])("%s mask clips with a path and makes no layer", (_name, type, inverted) => {
+    const m = masked(type, inverted);
+    m.frame();
+    m.child.setPosition(10, 0, 0);
+    m.frame();
+    expect(made).toEqual([]);
+  });
+
+  it("a sprite stencil's layer is the size of the mask's box on screen, not of the canvas, and is reused", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.frame();
+    // 200 design pixels plus the edge room, rounded up to the pool's step.
+    // The texture canvases aside (the 1×1 colour and the 32×32 stencil).
+    expect(made.filter((s) => s !== "32x32" && s !== "1x1")).toEqual(["256x256"]);
+    m.child.setPosition(10, 0, 0);
+    m.frame();
+    expect(made).toEqual([]);
+  });
+
+  it("a stamp into the stencil texture walks only the stamp's texels again", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.frame();
+    const built = m.presenter.uploads.stencil;
+    for (let y = 4; y < 7; y++) for (let x = 4; x < 8; x++) m.stencil!.data[(y * 32 + x) * 4 + 3] = 0;
+    m.stencil!.markChanged(4, 4, 8, 7);
+    m.frame();
+    expect(m.presenter.uploads.stencil).toBe(built + 1);
+    expect(images).toEqual(["4x3"]);
+    // Nothing changed: no walk at all.
+    m.child.setPosition(20, 0, 0);
+    m.frame();
+    expect([m.presenter.uploads.stencil, images]).toEqual([built + 1, []]);
+  });
+});
