@@ -1,11 +1,7 @@
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, CDPSession } from "playwright-core";
-import { build } from "vite";
-import { createServices } from "../server/services.ts";
-import { serveStatic } from "../server/static.ts";
-import { DIST, launchBrowser } from "../tests/e2e/harness.ts";
+import type { StaticServer } from "../server/static.ts";
+import { launchBrowser } from "../tests/e2e/harness.ts";
+import { serveFreshBuild } from "./freshBuild.ts";
 import { decodeShare, type Profile } from "./profile.ts";
 import type { Comparison } from "./runner.ts";
 
@@ -45,18 +41,10 @@ async function profileBoot(browser: Browser, url: string, booted: string): Promi
 }
 
 let browser: Browser | null = null;
-let site: Awaited<ReturnType<typeof serveStatic>> | null = null;
-// Names must survive: the pages are built unminified into a folder of their own.
-const out = mkdtempSync(join(tmpdir(), "boot-profile-"));
+let site: StaticServer | null = null;
 try {
-  await build({
-    configFile: new URL("../vite.config.ts", import.meta.url).pathname,
-    logLevel: "warn",
-    build: { outDir: out, minify: false },
-  });
-  // The build copies assets/ into dist/ whatever the output folder.
-  cpSync(join(DIST, "assets"), join(out, "assets"), { recursive: true });
-  site = await serveStatic(out, { handle: createServices().handle });
+  // Names must survive: the profile is read by function.
+  site = await serveFreshBuild({ unminified: true });
   browser = await launchBrowser();
   console.log("\n# bench/bootProfile.bench.ts");
   for (const p of PAGES) {
@@ -72,7 +60,6 @@ try {
 } finally {
   await browser?.close();
   await site?.close();
-  rmSync(out, { recursive: true, force: true });
 }
 
 export const comparisons: Comparison[] = [];

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../engine/input/testRelease.ts";
 import { demoRoot } from "./__fixtures__/loadFixture.ts";
-import { type EventContext, type GButton, GComponent, GGraph, type GObject, UIPackage } from "./index.ts";
+import { type EventContext, type GButton, GComponent, GGraph, type GObject, type GSlider, UIPackage } from "./index.ts";
 
 const root = demoRoot();
 
@@ -296,4 +297,42 @@ describe("drag", () => {
     expect(clicked).toHaveBeenCalledTimes(1);
     expect(clicked.mock.calls[0]![1]).toBe(list.getChildAt(2));
   });
+});
+
+describe("a kit drag ends where the finger lifts, whatever moves the page lost", () => {
+  const made: GObject[] = [];
+  afterEach(() => {
+    for (const o of made.splice(0)) o.dispose();
+  });
+  const KIT = { begin: "touchBegin", move: "touchMove", end: "touchEnd" } as const;
+  const run = (from: Pt, to: Pt, read: () => unknown): DragRun => ({
+    from,
+    to,
+    read,
+    play: (script) => {
+      for (const [phase, x, y] of script) root.inputProcessor.simulate(KIT[phase], x, y);
+    },
+  });
+  const drags: [string, () => DragRun][] = [
+    [
+      "a draggable object",
+      () => {
+        const a = box(root, 100, 100, 50, 50);
+        made.push(a);
+        a.draggable = true;
+        return run({ x: 110, y: 110 }, { x: 170, y: 150 }, () => [a.x, a.y, a.dragging]);
+      },
+    ],
+    [
+      "a slider's grip",
+      () => {
+        const s = root.addChild(UIPackage.createObject("Demo", "slider") as GSlider);
+        made.push(s);
+        s.setXY(100, 100);
+        return run({ x: 210, y: 110 }, { x: 150, y: 110 }, () => s.value);
+      },
+    ],
+  ];
+  const cases = drags.flatMap(([name, open]) => Object.keys(LOSSY_DRAGS).map((how) => [name, how, open] as const));
+  it.each(cases)("%s: %s", (_name, how, open) => expectEndsWhereLifted(open, how));
 });

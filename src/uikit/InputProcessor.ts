@@ -215,6 +215,8 @@ export class InputProcessor {
   private end(x: number, y: number, touchId: number, cancelled: boolean): void {
     const rec = this.touches.get(touchId);
     if (!rec?.down) return;
+    // A release away from the last point seen is a move there first, so drags end under the finger.
+    if (!cancelled && (rec.x !== x || rec.y !== y)) this.move(x, y, touchId);
     rec.x = x;
     rec.y = y;
     rec.down = false;

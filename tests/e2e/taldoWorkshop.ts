@@ -35,7 +35,8 @@ export async function untilFocus(page: Page, test: string): Promise<void> {
 
 export const css = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
 
-async function nextFrame(page: Page): Promise<void> {
+/** Waits for the page's next frame: it dispatches every pointer event the page had received before the call. */
+export async function nextFrame(page: Page): Promise<void> {
   const now = await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.frames());
   await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.workshop.frames() > n, now);
 }

@@ -5,7 +5,7 @@ import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/ma
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
-import { brushToSkin, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
+import { brushToSkin, nextFrame, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -51,6 +51,9 @@ async function drag(page: Page, from: RootPoint, to: RootPoint, steps = 10): Pro
   for (let i = 1; i <= steps; i++)
     await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
   await page.mouse.up();
+  // The engine takes the pointer events at its next frame: a figure read before then still shows the drag
+  // partway, and a judgement already reached there passes too early.
+  await nextFrame(page);
 }
 
 /** Waits until the make stage's figures satisfy `pred` (run in the page, so it may use only its argument). */

@@ -71,8 +71,8 @@ describe("touch dispatch", () => {
   });
 
   it.each([
-    ["released inside", 105, 100, "b:touch-end:0"],
-    ["released outside its box", 300, 300, "b:touch-cancel:0"],
+    ["released back inside", 105, 100, ["b:touch-move:0", "b:touch-end:0"]],
+    ["released outside its box", 300, 300, ["b:touch-cancel:0"]],
   ])("a touch keeps its target while moving away and ends as end or cancel when %s", (_n, x, y, last) => {
     const b = box("b", root, 100, 100, 50, 50);
     const other = box("other", root, 300, 300, 50, 50);
@@ -81,8 +81,29 @@ describe("touch dispatch", () => {
     touch(E.TOUCH_START, 100, 100);
     touch(E.TOUCH_MOVE, 300, 300);
     touch(E.TOUCH_END, x, y);
-    expect(log).toEqual(["b:touch-start:0", "b:touch-move:0", last]);
+    expect(log).toEqual(["b:touch-start:0", "b:touch-move:0", ...last]);
     expect(input.activeTouchCount).toBe(0);
+  });
+
+  it.each([
+    [
+      "a move and a release elsewhere in one frame",
+      [[E.TOUCH_MOVE, 140, 100]],
+      E.TOUCH_END,
+      [140, 100, 160, 100, 160, 0],
+    ],
+    ["a release with no move before it", [], E.TOUCH_END, [160, 100, 160, 0]],
+    ["a page cancel elsewhere, which moves nothing", [[E.TOUCH_MOVE, 140, 100]], E.TOUCH_CANCEL, [140, 100]],
+  ] as const)("%s: the moves heard (x, y), then the end's x and delta", (_n, moves, end, want) => {
+    const b = box("b", root, 100, 100, 400, 400);
+    const seen: number[] = [];
+    b.on(E.TOUCH_MOVE, (e: EventTouch) => seen.push(e.touch!.getUILocationX(), e.touch!.getUILocationY()));
+    b.on(E.TOUCH_END, (e: EventTouch) => seen.push(e.touch!.getUILocationX(), e.touch!.getUIDelta().x));
+    touch(E.TOUCH_START, 100, 100);
+    for (const [type, x, y] of moves) input.simulateTouch(type, x, y);
+    input.simulateTouch(end, 160, 100);
+    game.step(16);
+    expect(seen).toEqual(want);
   });
 
   it("a page cancel reaches the target as a cancel", () => {

@@ -33,7 +33,8 @@ function listensForTouch(n: Node): boolean {
  * The input path: page events (or simulated ones) are queued and dispatched at the start of the next
  * frame. A touch start hits the top-most active node (last drawn first) whose box holds the point and
  * which listens for touches; that node keeps the touch until it ends. A touch that ends outside its
- * node's box ends as a cancel. Every event is also emitted on `input` itself.
+ * node's box ends as a cancel; one that ends away from its last point moves there first. Every event is
+ * also emitted on `input` itself.
  */
 export class Input extends EventTarget {
   static readonly EventType = {
@@ -133,10 +134,14 @@ export class Input extends EventTarget {
       return;
     }
     if (!entry) return;
+    const moved = entry.touch.location.x !== x || entry.touch.location.y !== y;
     entry.touch.moveTo(x, y);
-    if (type === NodeEventType.TOUCH_MOVE) {
-      this.send(entry, type);
-      return;
+    // A release away from the last point seen moves the touch there first: a drag whose last move was
+    // coalesced or dropped still ends under the finger. A page cancel carries no trustworthy point.
+    if (type === NodeEventType.TOUCH_MOVE || (type === NodeEventType.TOUCH_END && moved)) {
+      this.send(entry, NodeEventType.TOUCH_MOVE);
+      if (type === NodeEventType.TOUCH_MOVE) return;
+      entry.touch.moveTo(x, y);
     }
     let final = type;
     const t = entry.target;

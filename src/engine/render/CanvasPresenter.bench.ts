@@ -1,10 +1,8 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser } from "playwright-core";
-import { build } from "vite";
+import { serveFreshBuild } from "../../../bench/freshBuild.ts";
 import type { Comparison } from "../../../bench/runner.ts";
 import type { StaticServer } from "../../../server/static.ts";
-import { DIST, launchBrowser, openPage, serveDist } from "../../../tests/e2e/harness.ts";
+import { launchBrowser, openPage } from "../../../tests/e2e/harness.ts";
 
 // The presenter only runs in a page: time it in Chromium, ten frames per sample to dwarf the round trip.
 const FRAMES = 10;
@@ -13,14 +11,7 @@ let browser: Browser | null = null;
 let site: StaticServer | null = null;
 
 try {
-  if (!existsSync(join(DIST, "render-test/index.html"))) {
-    await build({
-      configFile: new URL("../../../vite.config.ts", import.meta.url).pathname,
-      logLevel: "warn",
-      mode: "test-pages" /* TEST_PAGES_MODE of vite.config.ts */,
-    });
-  }
-  site = await serveDist();
+  site = await serveFreshBuild({ testPages: true });
   browser = await launchBrowser();
   const { page } = await openPage(browser, `${site.url}/render-test/?bench`);
   await page.waitForFunction(() => "renderBench" in globalThis);

@@ -19,9 +19,8 @@ import {
   shouldAutoRefresh,
   watchVideo,
 } from "./JianbaoData.ts";
-import { JianbaoWindowGallary } from "./JianbaoWindowGallary.ts";
+import { jianbaoPages } from "./JianbaoPages.ts";
 import { JianbaoWindowSettings } from "./JianbaoWindowSettings.ts";
-import { JianbaoWorkshopView } from "./JianbaoWorkshopView.ts";
 import { changeState, vipRate } from "./jianbaoHost.ts";
 import { fitSpriteNode } from "./sprites.ts";
 
@@ -59,7 +58,7 @@ class JianbaoHomePage extends UI_Home {
   override onConstruct(): void {
     super.onConstruct();
     this.m_back?.onClick(() => changeState(TALDO_STATE));
-    this.m_gallary?.onClick(() => void JianbaoWindowGallary.showWithArg({}));
+    this.m_gallary?.onClick(() => jianbaoPages.showGallary());
     this.m_settings?.onClick(() => void this._openSettings());
     this.m_refresh?.onClick(() => void this._onClickRefresh());
     this.refresh();
@@ -202,7 +201,7 @@ class JianbaoHomePage extends UI_Home {
     if (!obj) return;
     if (rec.stock) {
       discardStock();
-      JianbaoWorkshopView.hide(true);
+      jianbaoPages.hideWorkshop();
     }
     if (rec.gold < obj.buyPrice) {
       console.log("[JianbaoHomeView] 金币不足，无法购买", obj.buyPrice);
@@ -238,8 +237,7 @@ class JianbaoHomePage extends UI_Home {
     if (i < 0) return;
     if (!buyObjAt(i)) return;
     this._refreshGold();
-    JianbaoWorkshopView.show();
-    JianbaoWorkshopView.inst?.enter();
+    jianbaoPages.enterWorkshop();
     this.dispose();
   }
 }

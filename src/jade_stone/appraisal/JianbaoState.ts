@@ -9,6 +9,8 @@ import { JIANBAO_STATE_NAME } from "./JianbaoConst.ts";
 import { JianbaoCustomerView } from "./JianbaoCustomerView.ts";
 import { getGold, JianbaoData, refreshObjsForBuy } from "./JianbaoData.ts";
 import { JianbaoHomeView } from "./JianbaoHomeView.ts";
+import { jianbaoPages } from "./JianbaoPages.ts";
+import { JianbaoWindowGallary } from "./JianbaoWindowGallary.ts";
 import { JianbaoWorkshopView } from "./JianbaoWorkshopView.ts";
 import { changeState } from "./jianbaoHost.ts";
 
@@ -55,5 +57,30 @@ export class JianbaoState extends GameStateBase {
     if (JianbaoWorkshopView.inst && !JianbaoWorkshopView.inst.isDisposed) JianbaoWorkshopView.hide(true);
   }
 }
+
+const liveHome = () => {
+  const home = JianbaoHomeView.inst;
+  return home && !home.isDisposed ? home : null;
+};
+
+Object.assign(jianbaoPages, {
+  showHome() {
+    JianbaoHomeView.show();
+    liveHome()?.refresh();
+  },
+  refreshHome() {
+    liveHome()?.refresh();
+  },
+  enterWorkshop() {
+    JianbaoWorkshopView.show();
+    JianbaoWorkshopView.inst?.enter();
+  },
+  hideWorkshop() {
+    JianbaoWorkshopView.hide(true);
+  },
+  showGallary() {
+    void JianbaoWindowGallary.showWithArg({});
+  },
+});
 
 StateBinder(JIANBAO_STATE_NAME)(JianbaoState);

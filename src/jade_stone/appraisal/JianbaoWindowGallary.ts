@@ -8,7 +8,7 @@ import { Snippet } from "../util/index.ts";
 import { GALLARY_SLOT_SIZE_DEFAULT, JIANBAO_BUNDLE, JIANBAO_OBJ_DIR } from "./JianbaoConst.ts";
 import { JianbaoCustomerView } from "./JianbaoCustomerView.ts";
 import { gallaryOfferPrice, JianbaoData, type ObjData, sellGallaryAt } from "./JianbaoData.ts";
-import { JianbaoHomeView } from "./JianbaoHomeView.ts";
+import { jianbaoPages } from "./JianbaoPages.ts";
 import { fitScale } from "./sprites.ts";
 
 export const COLLECTOR_OFFER_TEXT = "收藏家想[color=#cd5801]{price=9999}[/color]买走这件宝物?";
@@ -108,8 +108,7 @@ export class JianbaoWindowGallary extends WindowBase {
       onYes: () => {
         sellGallaryAt(index);
         this._renderList();
-        const home = JianbaoHomeView.inst;
-        if (home && !home.isDisposed) home.refresh();
+        jianbaoPages.refreshHome();
       },
     });
   }

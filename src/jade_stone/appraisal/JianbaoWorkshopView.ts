@@ -30,8 +30,8 @@ import { rollRandomCustomer } from "./JianbaoCustomer.ts";
 import { JianbaoCustomerView } from "./JianbaoCustomerView.ts";
 import { collectStock, JianbaoData, type ObjData, sellStock, watchVideo } from "./JianbaoData.ts";
 // The two pages open each other; each reaches the other only when a player leaves it.
-import { JianbaoHomeView } from "./JianbaoHomeView.ts";
 import { JianbaoObjNew } from "./JianbaoObjNew.ts";
+import { jianbaoPages } from "./JianbaoPages.ts";
 import { type JianbaoTouchSample, touchSample } from "./touchSample.ts";
 
 export type WorkshopStage = "rock" | "dirt" | "show";
@@ -515,9 +515,7 @@ class JianbaoWorkshopPage extends UI_Workshop {
 
   _backHome(): void {
     this._cleanup();
-    JianbaoHomeView.show();
-    const home = JianbaoHomeView.inst;
-    if (home && !home.isDisposed) home.refresh();
+    jianbaoPages.showHome();
     this.dispose();
   }
 }

@@ -10,6 +10,7 @@ import { frames, freshUI } from "../ui/testRig.ts";
 import { DEFAULT_ROOM_URL, easeOutCubic, type Gallary2View, SLIDE_S } from "./Gallary2View.ts";
 import { gallaryRandom, TaldoNPC } from "./GallaryNpc.ts";
 import { GallaryRoomConfig } from "./GallaryRoomConfig.ts";
+import "./pages.ts";
 import type { GallaryView } from "./GallaryView.ts";
 
 let logs: string[];

@@ -189,6 +189,20 @@ describe("EventDispatcher", () => {
     expect([...d.events.keys()]).toEqual(keys);
   });
 
+  it.each([
+    ["on without an object", (d: EventDispatcher, f: EventListener) => d.on("k", f)],
+    ["once without an object", (d: EventDispatcher, f: EventListener) => d.once("k", f)],
+    ["on with a null object", (d: EventDispatcher, f: EventListener) => d.on("k", f, null)],
+  ])("a listener registered by %s runs with no receiver", (_name, register) => {
+    const d = new EventDispatcher();
+    const receivers: unknown[] = [];
+    register(d, function (this: unknown) {
+      receivers.push(this);
+    });
+    d.dispatchEvent("k");
+    expect(receivers).toEqual([undefined]);
+  });
+
   it("a listener that throws ends the dispatch and its one-shot entry stays", () => {
     const d = new EventDispatcher();
     const after = vi.fn();

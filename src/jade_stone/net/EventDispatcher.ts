@@ -54,8 +54,8 @@ export class EventDispatcher {
     // Entries added during the dispatch wait for the next one; removed ones are skipped at their turn.
     for (const entry of [...set]) {
       if (!this.events.get(event)?.has(entry)) continue;
-      if (absent(entry.object)) entry.listener(...args);
-      else entry.listener.apply(entry.object, args);
+      // Without an object the listener is a free function: the entry record must not become its receiver.
+      entry.listener.apply(absent(entry.object) ? undefined : entry.object, args);
       if (entry.once) this.off(event, entry.listener, entry.object);
     }
   }

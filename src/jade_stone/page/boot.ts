@@ -23,6 +23,7 @@ import "../taldo/data/index.ts";
 import "../appraisal/index.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
 import { resetConfirm } from "../appraisal/JianbaoWindowSettings.ts";
+import "../gallery/pages.ts";
 import * as galleryProbe from "../gallery/galleryProbe.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";

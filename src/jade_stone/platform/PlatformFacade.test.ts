@@ -153,6 +153,11 @@ describe("PlatformFactory back-end client, GM flag and host login", () => {
     expect([adapter?.config?.appId, SdkClient.Inst.appId]).toEqual(["two", "two"]);
   });
 
+  it.each([1, 0, "", "yes", true, false, null])("init(%j) keeps the GM flag as it was handed in", (gm) => {
+    layer.platform.init(gm);
+    expect(layer.platform.isGM).toBe(gm);
+  });
+
   it("reports its milestone through the adapter before init", async () => {
     const seen: unknown[] = [];
     const adapter = PlatformFactory.Inst;

@@ -16,7 +16,8 @@ interface ClockLink {
 }
 
 export class PlatformFacade {
-  isGM = false;
+  /** Stored as the page handed it; every reader tests it for truth. */
+  isGM: unknown = false;
   platform: PlatformBase | null = null;
   sdk: SdkClient | null = null;
   readonly dataSdk = new GravityDataSdk();
@@ -36,8 +37,8 @@ export class PlatformFacade {
 
   constructor(private readonly link: () => ClockLink | undefined = () => undefined) {}
 
-  init(isGM: boolean): void {
-    this.isGM = !!isGM;
+  init(isGM: unknown): void {
+    this.isGM = isGM;
   }
 
   async initPlatform(config: PlatformConfigFile | null | undefined, channel = "ZV"): Promise<void> {

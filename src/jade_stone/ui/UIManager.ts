@@ -1,11 +1,12 @@
 import { Camera, InputBlocker, Node, UITransform, Vec3, Widget } from "@engine";
 import { GComponent, type GObject, GRoot, UIPackage } from "@uikit";
-import { ELanguage, KW, type KWGui, LanguageData } from "../framework/index.ts";
-import { AlertView } from "../framework/views/AlertView.ts";
-import { LoadingView } from "../framework/views/LoadingView.ts";
-import { ToastView } from "../framework/views/ToastView.ts";
+import { KW, type KWGui } from "../framework/boot/KW.ts";
+import { ELanguage, LanguageData } from "../framework/services/LanguageData.ts";
+import { AlertView } from "./AlertView.ts";
 import { CustomSafeArea } from "./CustomSafeArea.ts";
 import { EUILayer } from "./EUILayer.ts";
+import { LoadingView } from "./LoadingView.ts";
+import { ToastView } from "./ToastView.ts";
 import { playAudio } from "./ViewBase.ts";
 import { WarningView } from "./WarningView.ts";
 

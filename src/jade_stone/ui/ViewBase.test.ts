@@ -1,7 +1,7 @@
 import { EventContext, GComponent, type GObject, type Transition, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gEvents, KW } from "../framework/index.ts";
-import { AlertView } from "../framework/views/AlertView.ts";
+import { AlertView } from "./AlertView.ts";
 import { frames, freshUI, type Rig } from "./testRig.ts";
 import { EViewStatus, ViewBase } from "./ViewBase.ts";
 

@@ -1,6 +1,6 @@
 import { log, warn } from "@engine";
 import { type EventContext, GObject, type Transition } from "@uikit";
-// Straight to the files: the framework face leads back here through the UI manager and its views.
+// Straight to the files: the framework's face imports this layer, so this layer never imports that face.
 import { KW } from "../framework/boot/KW.ts";
 import { gEvents } from "../framework/state/gEvents.ts";
 import { EUILayer } from "./EUILayer.ts";

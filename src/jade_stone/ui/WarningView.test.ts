@@ -1,6 +1,6 @@
 import { EventContext } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastView } from "../framework/views/ToastView.ts";
+import { ToastView } from "./ToastView.ts";
 import { frames, freshUI, type Rig } from "./testRig.ts";
 import { WarningView } from "./WarningView.ts";
 

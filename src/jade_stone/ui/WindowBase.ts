@@ -1,6 +1,6 @@
 import { game } from "@engine";
 import { type EventContext, GComponent, type GGraph, GRoot, GTween, UIPackage, Window } from "@uikit";
-import { KW } from "../framework/index.ts";
+import { KW } from "../framework/boot/KW.ts";
 import { updater } from "../util/index.ts";
 import { playAudio } from "./ViewBase.ts";
 

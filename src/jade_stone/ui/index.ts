@@ -1,3 +1,4 @@
+export { AlertView } from "./AlertView.ts";
 export { bindPackage, type PackageBinders, uiPackageBinders } from "./bindPackage.ts";
 export { CustomSafeArea } from "./CustomSafeArea.ts";
 export { type EditorDump, type EditorMessagePort, EditorUtils, type TransformRecord } from "./EditorUtils.ts";
@@ -7,6 +8,8 @@ export { FixOrtho } from "./FixOrtho.ts";
 export { type FrameAtlas, FrameInfo, FrameSequenceCmp } from "./FrameSequenceCmp.ts";
 export { GObjectPoolEX } from "./GObjectPoolEX.ts";
 export { GraphRect } from "./GraphRect.ts";
+export { LoadingView } from "./LoadingView.ts";
+export { ToastView } from "./ToastView.ts";
 export { UIGesture } from "./UIGesture.ts";
 export { type RegisteredView, UIManager } from "./UIManager.ts";
 export { UIPanel } from "./UIPanel.ts";

@@ -4,12 +4,14 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Camera, Canvas, director, game, Node, Scene, sys, view } from "@engine";
 import { GRoot, GTween, UIPackage } from "@uikit";
-import { initKW, KW, LanguageManager, TimeManager } from "../framework/index.ts";
+import { initKW, KW } from "../framework/boot/KW.ts";
+import { LanguageManager } from "../framework/services/LanguageManager.ts";
+import { TimeManager } from "../framework/services/TimeManager.ts";
 import "../bindings/index.ts";
-import { AlertView } from "../framework/views/AlertView.ts";
-import { LoadingView } from "../framework/views/LoadingView.ts";
-import { ToastView } from "../framework/views/ToastView.ts";
+import { AlertView } from "./AlertView.ts";
 import { bindPackage } from "./bindPackage.ts";
+import { LoadingView } from "./LoadingView.ts";
+import { ToastView } from "./ToastView.ts";
 import { UIManager } from "./UIManager.ts";
 
 const here = import.meta.dirname;

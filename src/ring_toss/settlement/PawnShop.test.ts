@@ -480,6 +480,30 @@ describe("mends", () => {
     s.window(WindowUI.PawnShop);
     expect(s.toasts).toEqual(["顾客头也不回的走了！"]);
   });
+
+  it("a customer dropped mid-line stays dropped when the window is reopened, and the turn-away goes on", () => {
+    const shop = open({ count: 4 });
+    s.seconds(0.5);
+    const dropped = shop.otherSayStr;
+    expect(shop.chatOfferLabel?.string.length).toBeLessThan(dropped.length);
+    s.dm.gameData.richMenCount = 3;
+    shop.SellOtherOne();
+    const turnAway = "你这里货都太便宜了，配不上我的身价";
+    expect(shop.chatOfferLabel?.string).toBe(turnAway);
+    shop.closeWindow();
+    s.seconds(2);
+    s.window(WindowUI.PawnShop);
+    expect(shop.chatOfferLabel?.string).toBe(turnAway);
+    expect(shop.offerLabel?.string).toBe("");
+    expect(shop.currTrader).toBeNull();
+    s.seconds(0.35);
+    expect(shop.phoneNode?.position.x).not.toBe(420);
+    expect(shop.phoneView2Node?.active).toBe(true);
+    expect(shop.nextPeopleTime).toBe(5);
+    s.seconds(5.05);
+    expect(shop.currTrader).not.toBeNull();
+    expect(shop.chatOfferLabel?.string).not.toBe(dropped);
+  });
 });
 
 describe("the phone's summons", () => {

@@ -270,6 +270,10 @@ export class PawnShop extends WindowBase {
     this.serial += 1;
     this.pendingStep = null;
     this.stopTyping();
+    // The dropped customer's half-said line must not be completed by a reopened window.
+    this.lineTyping = false;
+    this.otherSayStr = "";
+    this.tempLabelStr = "";
     this.otherSayCallBack = null;
     this.currCheckData = null;
     this.currCheckGoodsData = null;

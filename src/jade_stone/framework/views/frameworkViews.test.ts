@@ -5,13 +5,10 @@ import { GRoot, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UI_view_toast } from "../../bindings/index.ts";
 import { MainBinder } from "../../bindings/index.ts";
-import { EUILayer, UIManager } from "../../ui/index.ts";
+import { AlertView, EUILayer, LoadingView, ToastView, UIManager } from "../../ui/index.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { TimeManager } from "../services/TimeManager.ts";
-import { AlertView } from "./AlertView.ts";
 import { FeedbackView } from "./FeedbackView.ts";
-import { LoadingView } from "./LoadingView.ts";
-import { ToastView } from "./ToastView.ts";
 
 const MAIN = resolve(import.meta.dirname, "../../../../assets/jade_stone/resources/ui/Main.json");
 

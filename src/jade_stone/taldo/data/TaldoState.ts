@@ -5,7 +5,6 @@ import { AudioConfig } from "../../framework/config/index.ts";
 import type { LoadingGroup } from "../../framework/loading/LoadingData.ts";
 import { GameData } from "../../framework/save/index.ts";
 import { GameStateBase, StateBinder } from "../../framework/state/index.ts";
-import { Gallary2View, GallaryView } from "../../gallery/pages.ts";
 import { BindClickEvent } from "../../ui/index.ts";
 import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
 import { TaldoAssetPool, TaldoDebugDraw } from "../workbench/index.ts";
@@ -23,6 +22,13 @@ const BUNDLE = "taldo";
 const GALLARY_PRELOAD_BUDGET = 6;
 /** A record saved this often is worth offering the player a clean start for. */
 const BIG_SAVE_VERSION = 1000;
+
+/** Teardowns of pages that stand on this mode from outside it (the gallery), run first when it is left. */
+const leaveHooks: Array<() => void> = [];
+
+export function onTaldoLeave(hook: () => void): void {
+  leaveHooks.push(hook);
+}
 
 interface TaldoSdk {
   getRemoteCfg?(): Promise<unknown> | unknown;
@@ -124,8 +130,7 @@ export class TaldoState extends GameStateBase {
 
   override _doDestroy(): void {
     if (!HomeView.inst) return;
-    Gallary2View.inst?.disposeAllNpcs();
-    GallaryView.inst?.disposeAllNpcs();
+    for (const hook of leaveHooks) hook();
     SellView.inst?.disposeAllSlots();
     EditView.inst?.disposeAllStoneSlots();
     HomeView.hide(true);

@@ -22,7 +22,7 @@ export * as TaldoPagePerf from "./TaldoPagePerf.ts";
 export * from "./TaldoRecords.ts";
 export { TaldoPage, TaldoSceneController } from "./TaldoSceneController.ts";
 export * from "./TaldoShop.ts";
-export { TALDO_STATE, TaldoState } from "./TaldoState.ts";
+export { onTaldoLeave, TALDO_STATE, TaldoState } from "./TaldoState.ts";
 export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
 export * as TaldoStoneConfig from "./TaldoStoneConfig.ts";
 export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";

@@ -1,6 +1,7 @@
 import { EventKeyboard, Input, input, KeyCode, Node } from "@engine";
 import { EventContext, Events, GComponent, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS } from "../../../engine/input/testRelease.ts";
 import { CustomerConfig, KW } from "../../framework/index.ts";
 import { flush, frames, freshUI } from "../../ui/testRig.ts";
 import { JadeConfig } from "../data/config/JadeConfig.ts";
@@ -322,6 +323,33 @@ describe("slots", () => {
     await enter();
     expect([page()._slots.length, slotOf(a) === s, s.gcom.x]).toEqual([2, true, -60]);
   });
+
+  const KIT = { begin: Events.TouchBegin, move: Events.TouchMove, end: Events.TouchEnd } as const;
+  it.each(Object.keys(LOSSY_DRAGS))("a slot dragged and dropped is kept where the finger lifted: %s", (how) =>
+    expectEndsWhereLifted(async (): Promise<DragRun> => {
+      await leave();
+      const a = jade("a", 100);
+      a.sellSlotRx = 0.25;
+      a.sellSlotRy = 0.5;
+      rec().sell = [a];
+      // Today's customers have all come: no offer covers the slots.
+      rec().sellCustomerQueue = [];
+      rec().sellCustomerArrivedToday = rec().sellCustomerCap;
+      await enter();
+      const host = slotOf(a).gcom;
+      // The stand-in render draws nothing; a drawn jade takes the touch.
+      host.opaque = true;
+      const from = host.localToRoot(host.width / 2, host.height / 2);
+      return {
+        from,
+        to: { x: from.x + 80, y: from.y - 60 },
+        read: () => [a.sellSlotRx, a.sellSlotRy],
+        play: (script) => {
+          for (const [phase, x, y] of script) GRoot.inst.inputProcessor.simulate(KIT[phase], x, y);
+        },
+      };
+    }, how),
+  );
 
   it("an empty sale list disposes every slot and warns", async () => {
     const a = jade("a", 100);

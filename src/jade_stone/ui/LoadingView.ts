@@ -1,7 +1,7 @@
 // The loading indicator: a short waiting text over an optional mask, for the platform layer's own waits.
 import type { GObject } from "@uikit";
-import { UI_Loading } from "../../bindings/Main/UI_Loading.ts";
-import { ViewBase } from "../../ui/ViewBase.ts";
+import { UI_Loading } from "../bindings/Main/UI_Loading.ts";
+import { ViewBase } from "./ViewBase.ts";
 
 const TOP = Number.MAX_SAFE_INTEGER;
 /** Taps that close the indicator, so one that is never hidden does not lock the game. */
