@@ -17,10 +17,12 @@ import { PaintingCanvas, TestImageData } from "./testCanvas2D.ts";
 /** Sizes of the offscreen canvases and image data made, in order. */
 let made: string[] = [];
 let images: string[] = [];
+let canvases: PaintingCanvas[] = [];
 class CountedCanvas extends PaintingCanvas {
   constructor(w: number, h: number) {
     super(w, h);
     made.push(`${w}x${h}`);
+    canvases.push(this);
   }
 }
 class CountedImageData extends TestImageData {
@@ -33,6 +35,7 @@ const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
 let had: [unknown, unknown];
 beforeEach(() => {
   had = [g.OffscreenCanvas, g.ImageData];
+  canvases = [];
   g.OffscreenCanvas = CountedCanvas;
   g.ImageData = CountedImageData;
 });
@@ -119,5 +122,24 @@ describe("masks cost their box", () => {
     m.child.setPosition(20, 0, 0);
     m.frame();
     expect([m.presenter.uploads.stencil, images]).toEqual([built + 1, []]);
+  });
+
+  it("a pooled layer larger than the frame's box is drawn and cut inside that box only", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.frame();
+    const layer = canvases.find((c) => c.width === 256)!;
+    const px = layer.getContext().pixels();
+    px.fill(0);
+    // A stamp repaints a few pixels; the 256² layer from the first frame serves it.
+    m.stencil!.data[(10 * 32 + 10) * 4 + 3] = 0;
+    m.stencil!.markChanged(10, 10, 11, 11);
+    m.frame();
+    const box = m.presenter.lastRegions![0]!;
+    const [w, h] = [box.x1 - box.x0, box.y1 - box.y0];
+    expect(w * h).toBeLessThan(40 * 40);
+    let outside = 0;
+    for (let y = 0; y < 256; y++)
+      for (let x = 0; x < 256; x++) if ((x >= w || y >= h) && px[(y * 256 + x) * 4 + 3]! > 0) outside++;
+    expect(outside).toBe(0);
   });
 });

@@ -122,6 +122,12 @@ export class MaskEffect {
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     ctx.clearRect(0, 0, w, h);
+    // A pooled layer may be larger than the box: without the clip, content and the cut (which clears all it
+    // does not keep) would reach every pixel of it.
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, w, h);
+    ctx.clip();
     this.open.push({
       kind: "layer",
       item: it,
@@ -165,6 +171,7 @@ export class MaskEffect {
       ctx.fillStyle = "#fff";
       ctx.fill("nonzero");
     }
+    ctx.restore();
     ctx.restore();
     p.ctx = top.below;
     p.base = top.base;
