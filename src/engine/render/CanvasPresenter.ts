@@ -2,7 +2,7 @@ import { view } from "../transform/View.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import type { Camera } from "./Camera.ts";
 import { type Box, intersects, union } from "./canvas/Box.ts";
-import { DirtyRegion, type ItemState, itemStates } from "./canvas/DirtyRegion.ts";
+import { contentKey, DirtyRegion, type ItemState, itemStates } from "./canvas/DirtyRegion.ts";
 import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
@@ -45,6 +45,8 @@ export class CanvasPresenter implements ScreenPresenter {
   offsetY = 0;
   /** Canvas refreshes done, per kind; lets a test see that unchanged pixels are not re-uploaded. */
   readonly uploads: TextureSurfaces["uploads"];
+  /** Mask layers drawn, and laid back from the last frame's unchanged picture; for tests and diagnostics. */
+  readonly maskLayers: MaskEffect["layers"];
   /** Frames in which nothing drawn changed, so the canvas was left as it was; for tests and diagnostics. */
   framesSkipped = 0;
   /** Frames repainted whole, and in part; for tests and diagnostics. */
@@ -72,6 +74,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.barColor = options.barColor ?? "#000";
     this.main = canvas.getContext("2d")!;
     this.uploads = this.surfaces.uploads;
+    this.maskLayers = this.masks.layers;
     this.paint = { ctx: this.main, base: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, surfaces: this.surfaces };
     const measure = ctxOf(makeSurface(1, 1));
     setTextMeasurer((text, size, family) => {
@@ -235,6 +238,7 @@ export class CanvasPresenter implements ScreenPresenter {
     c.globalCompositeOperation = "source-over";
     c.fillStyle = this.barColor;
     c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
+    this.masks.newRepaint();
     for (let i = 0; i < this.queued.length; i++) {
       const base = bases[i];
       const q = this.queued[i]!;
@@ -286,7 +290,10 @@ export class CanvasPresenter implements ScreenPresenter {
           if (shows(box)) TextDraw.draw(p, item);
           break;
         case "maskBegin":
-          if (!this.masks.begin(p, item)) i = endOf(states, i);
+          {
+            const end = endOf(states, i);
+            if (!this.masks.begin(p, item, contentKey(states, i, end))) i = end;
+          }
           break;
         case "maskEnd":
           this.masks.end(p);

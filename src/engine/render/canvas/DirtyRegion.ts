@@ -70,7 +70,20 @@ export function itemStates(base: Affine, items: readonly DrawItem[]): ItemState[
   return out;
 }
 
-function sameLook(a: readonly unknown[], b: readonly unknown[]): boolean {
+/**
+ * What the items from `from` to `to` draw, but for where on the page: equal keys draw equal pictures under the
+ * same placement.
+ */
+export function contentKey(states: readonly ItemState[], from: number, to: number): unknown[] {
+  const out: unknown[] = [];
+  for (let i = from; i <= to && i < states.length; i++) {
+    const s = states[i]!;
+    out.push(s.key, s.look.length, ...s.look, s.texture, s.textureVersion);
+  }
+  return out;
+}
+
+export function sameLook(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

@@ -142,4 +142,24 @@ describe("masks cost their box", () => {
       for (let x = 0; x < 256; x++) if ((x >= w || y >= h) && px[(y * 256 + x) * 4 + 3]! > 0) outside++;
     expect(outside).toBe(0);
   });
+
+  it.each([
+    ["nothing changed", () => {}, { drawn: 1, kept: 1 }],
+    ["the held sprite moved", (m: ReturnType<typeof masked>) => m.child.setPosition(10, 0, 0), { drawn: 2, kept: 0 }],
+    [
+      "the stencil was stamped",
+      (m: ReturnType<typeof masked>) => {
+        m.stencil!.data[3] = 0;
+        m.stencil!.markChanged(0, 0, 1, 1);
+      },
+      { drawn: 2, kept: 0 },
+    ],
+  ])("%s: a whole repaint lays the stencil's layer back as kept, or draws it again", (_name, change, want) => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.presenter.wholeEveryFrame = true;
+    m.frame();
+    change(m);
+    m.frame();
+    expect(m.presenter.maskLayers).toEqual(want);
+  });
 });

@@ -1,7 +1,9 @@
 import { type Affine, composeAffine } from "../Affine.ts";
 import type { DrawItem } from "../drawList.ts";
+import type { Mask } from "../Mask.ts";
 import type { TextureBase } from "../TextureBase.ts";
 import { type Box, BoxBuilder, intersect } from "./Box.ts";
+import { sameLook } from "./DirtyRegion.ts";
 import { graphicsBox, traceOp } from "./GraphicsDraw.ts";
 import { type Paint, placeWorld, pushWorld } from "./Paint.ts";
 import { drawPiece, piecesBox, pushFrameLook } from "./SpriteDraw.ts";
@@ -20,11 +22,29 @@ type Open =
       ctx: Ctx;
       below: Ctx;
       base: Affine;
+      /** What the layer's picture is made of, kept with it for the next frame; null keeps nothing. */
+      key: unknown[] | null;
       /** The layer's box on the page canvas; what the context below covered, and where its pixel (0,0) lies. */
       box: Box;
       belowBox: Box;
       belowOrigin: { x: number; y: number };
     };
+
+/** A mask's finished layer, kept while what it holds is drawn the same. */
+interface Kept {
+  key: unknown[];
+  surface: Surface;
+  box: Box;
+  /** The repaint that last used it. */
+  used: number;
+}
+
+/** Repaints a kept layer outlives its last use: a mask out of sight gives its canvas back. */
+const KEEP_FOR = 60;
+
+function contains(a: Box, b: Box): boolean {
+  return a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
+}
 
 function translate(x: number, y: number, m: Affine): Affine {
   return composeAffine({ a: 1, b: 0, c: 0, d: 1, tx: x, ty: y }, m);
@@ -38,8 +58,12 @@ function translate(x: number, y: number, m: Affine): Affine {
 export class MaskEffect {
   /** Switched off (test and benchmark pages only), content is drawn as if no mask held it. */
   enabled = true;
+  /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
+  readonly layers = { drawn: 0, kept: 0 };
   private readonly open: Open[] = [];
   private readonly pool: Surface[] = [];
+  private readonly kept = new Map<Mask, Kept>();
+  private repaints = 0;
   /** The box the current context covers on the page canvas; the page canvas's own at depth 0. */
   private covered: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   /** Where the current context's pixel (0,0) lies on the page canvas. */
@@ -70,14 +94,27 @@ export class MaskEffect {
     return b.box();
   }
 
-  /** Starts a frame's painting of `region` (page-canvas pixels) on the page canvas. */
+  /** Starts a repaint; kept layers unused for long give their canvases back. */
+  newRepaint(): void {
+    this.repaints++;
+    for (const [mask, k] of this.kept) {
+      if (this.repaints - k.used <= KEEP_FOR) continue;
+      this.kept.delete(mask);
+      this.give(k.surface);
+    }
+  }
+
+  /** Starts a camera's painting of `region` (page-canvas pixels) on the page canvas. */
   reset(region: Box): void {
     this.covered = region;
     this.origin = { x: 0, y: 0 };
   }
 
-  /** Applies the mask to what follows; false when nothing inside it can show, so the caller skips to its end. */
-  begin(p: Paint, it: MaskItem): boolean {
+  /**
+   * Applies the mask to what follows; false when the caller skips to its end: nothing inside can show, or the
+   * layer kept from an earlier frame (same `content`, see `contentKey`) was laid back instead.
+   */
+  begin(p: Paint, it: MaskItem, content?: unknown[]): boolean {
     const m = it.mask;
     if (!this.enabled || (!it.visible && m.inverted)) {
       this.open.push({ kind: "none" });
@@ -116,6 +153,21 @@ export class MaskEffect {
     const box = m.inverted ? c : intersect(shape!, c)!;
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
+    // The picture of what the mask holds does not depend on what lies below: unchanged, it is laid back as kept.
+    const key =
+      content && !m.inverted ? [...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty] : null;
+    const kept = key ? this.kept.get(m) : undefined;
+    if (key && kept && contains(kept.box, box) && sameLook(kept.key, key)) {
+      kept.used = this.repaints;
+      this.layers.kept++;
+      this.layBack(p.ctx, kept.surface, box, kept.box, o);
+      return false;
+    }
+    // The kept picture is out of date: its canvas takes the new one.
+    if (kept) {
+      this.kept.delete(m);
+      this.give(kept.surface);
+    }
     const surface = this.take(w, h);
     const ctx = ctxOf(surface);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -133,6 +185,7 @@ export class MaskEffect {
       item: it,
       surface,
       ctx,
+      key,
       below: p.ctx,
       base: p.base,
       box,
@@ -155,8 +208,6 @@ export class MaskEffect {
       return;
     }
     const { ctx, item, surface, box } = top;
-    const w = box.x1 - box.x0;
-    const h = box.y1 - box.y0;
     ctx.save();
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = item.mask.inverted ? "destination-out" : "destination-in";
@@ -177,15 +228,33 @@ export class MaskEffect {
     p.base = top.base;
     this.covered = top.belowBox;
     this.origin = top.belowOrigin;
-    const below = top.below;
+    this.layers.drawn++;
+    this.layBack(top.below, surface, box, box, top.belowOrigin);
+    if (!top.key) {
+      this.give(surface);
+      return;
+    }
+    const old = this.kept.get(item.mask);
+    if (old) this.give(old.surface);
+    this.kept.set(item.mask, { key: top.key, surface, box, used: this.repaints });
+  }
+
+  /** Lays `box` (page pixels) of a layer whose pixel (0,0) is `layerBox`'s corner on the context below. */
+  private layBack(below: Ctx, surface: Surface, box: Box, layerBox: Box, belowOrigin: { x: number; y: number }): void {
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
     below.save();
     below.setTransform(1, 0, 0, 1, 0, 0);
     below.globalAlpha = 1;
     below.globalCompositeOperation = "source-over";
-    const bx = box.x0 - top.belowOrigin.x;
-    const by = box.y0 - top.belowOrigin.y;
-    below.drawImage(surface, 0, 0, w, h, bx, by, w, h);
+    const sx = box.x0 - layerBox.x0;
+    const sy = box.y0 - layerBox.y0;
+    below.drawImage(surface, sx, sy, w, h, box.x0 - belowOrigin.x, box.y0 - belowOrigin.y, w, h);
     below.restore();
+  }
+
+  private give(surface: Surface): void {
+    if (this.pool.length >= 8) return;
     this.pool.push(surface);
   }
 
@@ -194,13 +263,13 @@ export class MaskEffect {
     while (this.open.length) this.end(p);
   }
 
-  /** A pooled layer at least w×h; layers are drawn from their top-left corner only. */
+  /** A pooled layer at least w×h, the last given back first; layers are drawn from their top-left corner only. */
   private take(w: number, h: number): Surface {
-    const i = this.pool.findIndex((s) => s.width >= w && s.height >= h);
-    if (i >= 0) return this.pool.splice(i, 1)[0]!;
+    for (let i = this.pool.length - 1; i >= 0; i--) {
+      const s = this.pool[i]!;
+      if (s.width >= w && s.height >= h) return this.pool.splice(i, 1)[0]!;
+    }
     // Rounded up, so a box that grows a little next frame still fits.
-    const s = makeSurface(Math.ceil(w / 64) * 64, Math.ceil(h / 64) * 64);
-    if (this.pool.length >= 8) this.pool.shift();
-    return s;
+    return makeSurface(Math.ceil(w / 64) * 64, Math.ceil(h / 64) * 64);
   }
 }
