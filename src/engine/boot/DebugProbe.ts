@@ -1,6 +1,7 @@
 import type { Node } from "../core/index.ts";
 import { type Constructor, director, game, getClassName, NodeEventType } from "../core/index.ts";
 import { input } from "../input/index.ts";
+import { presenterProbe } from "../render/canvas/presenterProbe.ts";
 import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {
@@ -46,6 +47,9 @@ function designToPage(x: number, y: number): { x: number; y: number } {
 
 /** Read-only views of the running tree for browser tests; `tap` goes through the real input queue. */
 export const inspector = {
+  /** The page presenter's test switches (whole repaints, masks off) and its repaint figures. */
+  presenter: presenterProbe,
+
   scene(): string | null {
     return director.getScene()?.name ?? null;
   },
