@@ -85,13 +85,17 @@ export class CanvasPresenter implements ScreenPresenter {
     globalThis.addEventListener?.("resize", this.onResize);
   }
 
-  /** Test and benchmark pages only: repaint the whole canvas every frame, as if everything had changed. */
+  /**
+   * Test and benchmark pages only: repaint the whole canvas every frame, as if everything had changed, so no
+   * mask's layer is laid back as kept either.
+   */
   get wholeEveryFrame(): boolean {
     return this._wholeEveryFrame;
   }
 
   set wholeEveryFrame(on: boolean) {
     this._wholeEveryFrame = on;
+    this.masks.keepLayers = !on;
     this.lastFrame = null;
   }
 

@@ -82,7 +82,7 @@ function masked(type: MaskType, inverted = false) {
     images = [];
     sys.render(scene);
   };
-  return { presenter, frame, stencil, child };
+  return { presenter, frame, stencil, child, scene };
 }
 
 describe("masks cost their box", () => {
@@ -143,23 +143,36 @@ describe("masks cost their box", () => {
     expect(outside).toBe(0);
   });
 
+  type Masked = ReturnType<typeof masked>;
   it.each([
-    ["nothing changed", () => {}, { drawn: 1, kept: 1 }],
-    ["the held sprite moved", (m: ReturnType<typeof masked>) => m.child.setPosition(10, 0, 0), { drawn: 2, kept: 0 }],
+    ["nothing inside changed", (_m: Masked) => {}, { drawn: 1, kept: 1 }],
+    ["the held sprite moved", (m: Masked) => m.child.setPosition(10, 0, 0), { drawn: 2, kept: 0 }],
     [
       "the stencil was stamped",
-      (m: ReturnType<typeof masked>) => {
+      (m: Masked) => {
         m.stencil!.data[3] = 0;
         m.stencil!.markChanged(0, 0, 1, 1);
       },
       { drawn: 2, kept: 0 },
     ],
-  ])("%s: a whole repaint lays the stencil's layer back as kept, or draws it again", (_name, change, want) => {
-    const m = masked(MaskType.SPRITE_STENCIL);
-    m.presenter.wholeEveryFrame = true;
-    m.frame();
-    change(m);
-    m.frame();
-    expect(m.presenter.maskLayers).toEqual(want);
-  });
+    [
+      "nothing inside changed, but every frame repaints whole",
+      (m: Masked) => {
+        m.presenter.wholeEveryFrame = true;
+      },
+      { drawn: 2, kept: 0 },
+    ],
+  ])(
+    "when %s, a repaint over the stencil mask lays its layer back as kept or draws it again",
+    (_name, change, want) => {
+      const m = masked(MaskType.SPRITE_STENCIL);
+      // Drawn over the mask, not held by it: moving it repaints across the mask's box.
+      const cover = spriteNode(m.scene, solidTexture([0, 0, 255, 255]), 375, 667, 30, 30).node;
+      m.frame();
+      change(m);
+      cover.setPosition(380, 667, 0);
+      m.frame();
+      expect(m.presenter.maskLayers).toEqual(want);
+    },
+  );
 });

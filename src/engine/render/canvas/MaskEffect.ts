@@ -58,6 +58,8 @@ function translate(x: number, y: number, m: Affine): Affine {
 export class MaskEffect {
   /** Switched off (test and benchmark pages only), content is drawn as if no mask held it. */
   enabled = true;
+  /** False draws every layer again, as if what it holds had changed. */
+  keepLayers = true;
   /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
   readonly layers = { drawn: 0, kept: 0 };
   private readonly open: Open[] = [];
@@ -155,7 +157,9 @@ export class MaskEffect {
     const h = box.y1 - box.y0;
     // The picture of what the mask holds does not depend on what lies below: unchanged, it is laid back as kept.
     const key =
-      content && !m.inverted ? [...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty] : null;
+      content && this.keepLayers && !m.inverted
+        ? [...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty]
+        : null;
     const kept = key ? this.kept.get(m) : undefined;
     if (key && kept && contains(kept.box, box) && sameLook(kept.key, key)) {
       kept.used = this.repaints;
