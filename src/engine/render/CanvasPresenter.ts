@@ -242,7 +242,7 @@ export class CanvasPresenter implements ScreenPresenter {
     c.globalCompositeOperation = "source-over";
     c.fillStyle = this.barColor;
     c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
-    this.masks.newRepaint();
+    this.masks.newRepaint(canvas);
     for (let i = 0; i < this.queued.length; i++) {
       const base = bases[i];
       const q = this.queued[i]!;

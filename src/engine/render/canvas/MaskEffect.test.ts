@@ -98,12 +98,12 @@ describe("masks cost their box", () => {
     expect(made).toEqual([]);
   });
 
-  it("a sprite stencil's layer is the size of the mask's box on screen, not of the canvas, and is reused", () => {
+  it("a sprite stencil's layer and its cut are the size of the mask's box on screen, not of the canvas, and are reused", () => {
     const m = masked(MaskType.SPRITE_STENCIL);
     m.frame();
-    // 200 design pixels plus the edge room, rounded up to the pool's step.
-    // The texture canvases aside (the 1×1 colour and the 32×32 stencil).
-    expect(made.filter((s) => s !== "32x32" && s !== "1x1")).toEqual(["256x256"]);
+    // 200 design pixels plus the edge room: the stencil as it lies on the page, and the layer, rounded up to the
+    // pool's step. The texture canvases aside (the 1×1 colour and the 32×32 stencil).
+    expect(made.filter((s) => s !== "32x32" && s !== "1x1").sort()).toEqual(["204x204", "256x256"]);
     m.child.setPosition(10, 0, 0);
     m.frame();
     expect(made).toEqual([]);

@@ -65,6 +65,9 @@ export class MaskEffect {
   private readonly open: Open[] = [];
   private readonly pool: Surface[] = [];
   private readonly kept = new Map<Mask, Kept>();
+  private readonly cuts = new Map<Mask, { key: unknown[]; surface: Surface; box: Box; used: number }>();
+  /** The page canvas's box. */
+  private canvas: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private repaints = 0;
   /** The box the current context covers on the page canvas; the page canvas's own at depth 0. */
   private covered: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
@@ -97,8 +100,10 @@ export class MaskEffect {
   }
 
   /** Starts a repaint; kept layers unused for long give their canvases back. */
-  newRepaint(): void {
+  newRepaint(canvas: Box): void {
+    this.canvas = canvas;
     this.repaints++;
+    for (const [mask, c] of this.cuts) if (this.repaints - c.used > KEEP_FOR) this.cuts.delete(mask);
     for (const [mask, k] of this.kept) {
       if (this.repaints - k.used <= KEEP_FOR) continue;
       this.kept.delete(mask);
@@ -216,9 +221,24 @@ export class MaskEffect {
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = item.mask.inverted ? "destination-out" : "destination-in";
     if (item.sprite) {
-      const src = p.surfaces.stencil(item.sprite.frame.texture!, item.mask.thresholdByte);
-      ctx.imageSmoothingEnabled = false;
-      for (const piece of item.sprite.pieces) drawPiece(p, src, piece, item.world);
+      const cut = this.cutOf(p, item, translate(top.belowOrigin.x, top.belowOrigin.y, top.base));
+      const part = cut && intersect(box, cut.box);
+      if (part) {
+        const w = part.x1 - part.x0;
+        const h = part.y1 - part.y0;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(
+          cut.surface,
+          part.x0 - cut.box.x0,
+          part.y0 - cut.box.y0,
+          w,
+          h,
+          part.x0 - box.x0,
+          part.y0 - box.y0,
+          w,
+          h,
+        );
+      } else if (!item.mask.inverted) ctx.clearRect(0, 0, box.x1 - box.x0, box.y1 - box.y0);
     } else if (item.graphics) {
       placeWorld(p, item.world);
       ctx.beginPath();
@@ -241,6 +261,39 @@ export class MaskEffect {
     const old = this.kept.get(item.mask);
     if (old) this.give(old.surface);
     this.kept.set(item.mask, { key: top.key, surface, box, used: this.repaints });
+  }
+
+  /**
+   * The stencil as it lies on the page (`onPage`: picture → page pixels), over its whole box on the canvas: drawn
+   * once per stencil texture version and placement, then every cut is a straight copy, not a turned and scaled one.
+   */
+  private cutOf(p: Paint, it: MaskItem, onPage: Affine): { surface: Surface; box: Box } | null {
+    const tex = it.sprite!.frame.texture!;
+    const shape = MaskEffect.box(onPage, it);
+    const box = shape && intersect(shape, this.canvas);
+    if (!box) return null;
+    const key: unknown[] = [tex.version, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty];
+    MaskEffect.look(it, key);
+    let hit = this.cuts.get(it.mask);
+    if (hit && sameLook(hit.key, key)) {
+      hit.used = this.repaints;
+      return hit;
+    }
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    const surface = hit && hit.surface.width === w && hit.surface.height === h ? hit.surface : makeSurface(w, h);
+    hit = { key, surface, box, used: this.repaints };
+    this.cuts.set(it.mask, hit);
+    const ctx = ctxOf(surface);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.clearRect(0, 0, w, h);
+    ctx.imageSmoothingEnabled = false;
+    const src = p.surfaces.stencil(tex, it.mask.thresholdByte);
+    const onCut: Paint = { ctx, base: translate(-box.x0, -box.y0, onPage), surfaces: p.surfaces };
+    for (const piece of it.sprite!.pieces) drawPiece(onCut, src, piece, it.world);
+    return hit;
   }
 
   /** Lays `box` (page pixels) of a layer whose pixel (0,0) is `layerBox`'s corner on the context below. */
