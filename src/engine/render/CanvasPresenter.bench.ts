@@ -203,18 +203,24 @@ async function workshopFocus(browser: Browser, base: string, size: Size): Promis
 
   const fillRate = () => brisvend<number>(page, "p.workshop.focus().fillRate");
   // Brushing: one row per stroke, down the stone, each row in the other mode from the one before.
-  const step = Math.max(8, w.ring * 0.7);
-  const rows = Math.max(4, Math.floor(w.height / step));
-  const [dirty, whole] = await alternate(page, Math.min(12, rows), async (i) => {
-    // Rows across the stone's middle, where each crosses the round stone from side to side.
-    const y = w.y + w.height * (0.15 + (0.7 * (i + 0.5)) / Math.min(12, rows));
+  // Rows further apart than the brush ring is wide, so none brushes over another.
+  const rows = Math.max(2, Math.min(12, Math.floor((0.4 * w.height) / (w.ring * 1.5))));
+  const [dirty, whole] = await alternate(page, rows, async (i) => {
+    // Rows across the stone's middle band, which every stone's shape fills from side to side.
+    const y = w.y + w.height * (0.3 + (0.4 * (i + 0.5)) / rows);
     const path = Array.from({ length: 24 }, (_, k) => ({ x: w.x + w.width * (0.05 + (0.9 * k) / 23), y }));
     const before = await fillRate();
     const times = await stroke(page, path);
-    // The release lands at the next frame, and with it the stroke's fill sample.
-    await frames(page, 2);
-    // Every row opens skin no other row did: a stroke that opened none brushed nothing.
-    if (!((await fillRate()) > before)) throw new Error(`the stroke along y ${y} brushed nothing`);
+    // Every row opens skin no other row did: a stroke whose release samples no more brushed nothing.
+    await page
+      .waitForFunction(
+        (b) => ((globalThis as unknown as G).__brisvendPage.workshop.focus() as { fillRate: number }).fillRate > b,
+        before,
+        { timeout: 10_000 },
+      )
+      .catch(() => {
+        throw new Error(`the stroke along y ${y} brushed nothing`);
+      });
     return times;
   });
   report(
@@ -224,7 +230,7 @@ async function workshopFocus(browser: Browser, base: string, size: Size): Promis
     0.35,
   );
   report(
-    `Brisvend focus stage at ${size.name}, a forced whole repaint of the still stage (engine time): masks on, their unchanged layers laid back as kept, vs masks off`,
+    `Brisvend focus stage at ${size.name}, a forced whole repaint of the still stage (engine time, every mask's layer drawn again): masks on vs masks off`,
     median(on),
     median(off),
     2,
