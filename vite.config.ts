@@ -24,6 +24,15 @@ const testPages = {
 
 export const TEST_PAGES_MODE = "test-pages";
 
+/**
+ * Each game page's entry in the player's build, and the entry that `npm start` and the browser tests' build load in
+ * its place: the same page with the host stand-ins, the inspector and the probes around it.
+ */
+export const DEV_ENTRIES: Record<string, string> = {
+  "/src/jade_stone/page/main.ts": resolve(src, "jade_stone/page/devMain.ts"),
+  "/src/ring_toss/main.ts": resolve(src, "ring_toss/devMain.ts"),
+};
+
 /** Bundles players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold. */
 export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao"];
 
@@ -38,13 +47,16 @@ export const devAllowed = [
   resolve(import.meta.dirname, "node_modules"),
 ];
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   root,
   base: "./",
   publicDir: false,
   // Pages live under web/ and load their scripts from src/ as "/src/...".
   resolve: {
     alias: [
+      ...(command === "serve" || mode === TEST_PAGES_MODE
+        ? Object.entries(DEV_ENTRIES).map(([find, replacement]) => ({ find, replacement }))
+        : []),
       ...Object.entries(aliases).map(([find, replacement]) => ({ find, replacement })),
       { find: /^\/src\//, replacement: `${src}/` },
     ],

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody } from "./readBody.ts";
+import { readBody, refuseTooLarge, TOO_LARGE } from "./readBody.ts";
 
 /** How the ad-control stand-in answers: normally, or one of the failures the game must survive. */
 export type AdCtrlMode = "ok" | "errorCode" | "badStatus" | "notJson" | "noAnswer";
@@ -35,6 +35,10 @@ export function createAdCtrlService(mode: AdCtrlMode = "ok"): AdCtrlService {
         return true;
       }
       void readBody(req, MAX_BODY).then((text) => {
+        if (text === TOO_LARGE) {
+          refuseTooLarge(res);
+          return;
+        }
         let body: unknown = null;
         try {
           body = text === null ? null : JSON.parse(text);

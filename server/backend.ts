@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody } from "./readBody.ts";
+import { readBody, TOO_LARGE, TOO_LARGE_ANSWER } from "./readBody.ts";
 import type { Store } from "./store.ts";
 
 /** How long an issued token logs in; the game's client reuses one for 299 s. */
@@ -16,6 +16,8 @@ export interface TokenIssuer {
   issue(openId?: string): IssuedToken;
   /** The player of a live token, or null for one never issued or expired. */
   openIdOf(token: string): string | null;
+  /** Deletes the expired tokens; answers how many went. */
+  prune(): number;
 }
 
 const newOpenId = (): string => `p${randomBytes(8).toString("hex")}`;
@@ -35,6 +37,9 @@ export function createTokenIssuer(store: () => Store, now: () => number = Date.n
         .db.prepare<{ open_id: string; expires_at: number }>("SELECT open_id, expires_at FROM tokens WHERE token = ?")
         .get(token);
       return row && row.expires_at > now() ? row.open_id : null;
+    },
+    prune() {
+      return store().db.prepare("DELETE FROM tokens WHERE expires_at <= ?").run(now()).changes;
     },
   };
 }
@@ -133,6 +138,8 @@ function isLoopback(address: string | undefined): boolean {
 interface Reply {
   status: number;
   body?: unknown;
+  /** Close the connection after the answer (the client's body was not read to its end). */
+  close?: boolean;
 }
 
 export function createBackend(options: BackendOptions): Backend {
@@ -160,7 +167,9 @@ export function createBackend(options: BackendOptions): Backend {
 
   const answer = async (route: BackendRoute, req: IncomingMessage, url: URL): Promise<Reply> => {
     const q = url.searchParams;
-    const body = req.method === "POST" ? objectOf(await readBody(req, MAX_BODY)) : null;
+    const raw = req.method === "POST" ? await readBody(req, MAX_BODY) : null;
+    if (raw === TOO_LARGE) return { status: 413, body: TOO_LARGE_ANSWER, close: true };
+    const body = objectOf(raw);
     const needPost = (): Reply | null => (req.method === "POST" && body ? null : { status: 400, body: { code: -1 } });
     switch (route) {
       case "/api/game/config":
@@ -247,6 +256,10 @@ export function createBackend(options: BackendOptions): Backend {
     lines.push(line);
     if (lines.length > 500) lines.splice(0, lines.length - 500);
     if (options.log) console.log(`[Backend] ${line}`);
+    if (reply.close) {
+      res.shouldKeepAlive = false;
+      res.setHeader("connection", "close");
+    }
     if (reply.body === undefined) res.writeHead(reply.status).end();
     else if (typeof reply.body === "string")
       res.writeHead(reply.status, { "content-type": "text/html" }).end(reply.body);

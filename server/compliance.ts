@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody } from "./readBody.ts";
+import { readBody, refuseTooLarge, TOO_LARGE } from "./readBody.ts";
 
 // Stand-ins of the start checks' outside services: the identity-card validation service and a public web server
 // whose "Date" header gives the network date. They run on a loopback port of their own, since the time source is a
@@ -106,6 +106,10 @@ export function createComplianceService(options: ComplianceOptions = {}): Compli
     }
     service.counts.idcard++;
     void readBody(req, MAX_BODY).then((text) => {
+      if (text === TOO_LARGE) {
+        refuseTooLarge(res, CORS);
+        return;
+      }
       if (req.headers.authorization !== `APPCODE ${appcode}`) {
         json(res, 401, { code: 401, msg: "访问码无效" });
         return;

@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { createGameServer, type GameServer, listenGameServer } from "./gameServer.ts";
+import { TOKEN_TTL_MS } from "./backend.ts";
+import {
+  createGameServer,
+  type GameServer,
+  listenGameServer,
+  SAVE_PLAYER_MAX,
+  SAVE_RECORD_MAX,
+  TOKEN_PRUNE_MS,
+} from "./gameServer.ts";
 import { kwType } from "./kwProto.ts";
 import type { Listening } from "./listen.ts";
 
@@ -35,8 +43,13 @@ class Peer {
   }
 
   send(flag: number, id: number, name: string | null, value: object = {}): number {
-    const seq = this.seq++;
     const body = name ? kwType(name).encode(kwType(name).fromObject(value)).finish() : new Uint8Array(0);
+    return this.sendRaw(flag, id, body);
+  }
+
+  /** A frame with a body as given, decodable or not. */
+  sendRaw(flag: number, id: number, body: Uint8Array): number {
+    const seq = this.seq++;
     const head = Buffer.alloc(9);
     head.writeUInt8(flag, 0);
     head.writeUInt32BE(seq, 1);
@@ -130,6 +143,104 @@ describe("game-server stand-in", () => {
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("未登录"))).toHaveLength(2);
   });
 
+  // A call before login is answered as failed, whatever its kind: no canned player, code or name change.
+  it.each([
+    [801, "C2S_GetPlayerInfo", {}, { playerInfo: null }],
+    [505, "C2S_GeneratorChanllengeCode", {}, { code: 0, expire_timestamp: 0 }],
+    [803, "C2S_ModifyName", { name: "x" }, { result: 1, name: "" }],
+    [802, "C2S_CheckName", { name: "x" }, { result: 1 }],
+    [503, "C2S_UpdateRankData", {}, { success: false, newRank: 0 }],
+    [501, "C2S_GetRankList", {}, { rankType: 0, rankItems: [], totalCount: 0, currentPage: 0, season: 0 }],
+  ])("call %i before login gets the failure answer", async (id, name, req, want) => {
+    const p = await open();
+    expect(await p.call(id, name, req)).toEqual(want);
+    expect(
+      vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes(`未登录的数据请求 ${id}`)),
+    ).toHaveLength(1);
+  });
+
+  it("an unknown call id gets an empty reply at its sequence number, logged once", async () => {
+    const p = await open();
+    await p.login(gs);
+    for (const id of [999, 0]) {
+      const seq = p.sendRaw(1, id, Uint8Array.of(1, 2, 3));
+      const g = await p.next((f) => f.flag > 0 && f.seq === seq);
+      expect([g.id, g.body.length]).toEqual([id + 100, 0]);
+      expect(vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes(`未知请求 ${id}`))).toHaveLength(1);
+    }
+  });
+
+  it("an undecodable call gets its failure answer, logged once", async () => {
+    const p = await open();
+    await p.login(gs);
+    // A length-delimited field that runs past the end of the body.
+    const broken = Uint8Array.of(0x0a, 0x05, 0x08);
+    for (const [id, name, want] of [
+      [801, "S2C_GetPlayerInfo", { playerInfo: null }],
+      [503, "S2C_UpdateRankData", { success: false, newRank: 0 }],
+      [805, "S2C_SaveData", { result: 1 }],
+    ] as const) {
+      const seq = p.sendRaw(1, id, broken);
+      const g = await p.next((f) => f.flag > 0 && f.seq === seq);
+      expect(g.id).toBe(id + 100);
+      expect(kwType(name).toObject(kwType(name).decode(g.body), { defaults: true })).toEqual(want);
+      expect(
+        vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes(`消息 ${id} 无法解码`)),
+      ).toHaveLength(1);
+    }
+  });
+
+  it("serves only the flags of the protocol: a frame with another flag is logged and neither stored nor answered", async () => {
+    const p = await open();
+    const me = await p.login(gs);
+    for (const flag of [2, 255])
+      p.send(flag, 805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "k", data: "x" }] });
+    // Frames on one socket are handled in order: once this call is answered, the two before it have been seen.
+    expect(await p.call(806, "C2S_QueryData", { query_data: [{ type: 1, unique_id: "k" }] })).toEqual({
+      query_datas: [],
+    });
+    expect(gs.store.getSave(me, 1, "k")).toBeNull();
+    expect(p.got.filter((g) => g.id === 905)).toEqual([]);
+    const refused = vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes("拒绝标志"));
+    expect(refused.map((c) => String(c[0]))).toEqual([
+      "[GameServer] 拒绝标志 2 的帧 (消息 805)",
+      "[GameServer] 拒绝标志 255 的帧 (消息 805)",
+    ]);
+  });
+
+  it("a record past its limit or a player past theirs fails the save and keeps the old records", async () => {
+    const p = await open();
+    const me = await p.login(gs);
+    const mib = "x".repeat(SAVE_RECORD_MAX);
+    const save = (records: [string, string][]) =>
+      p.call(805, "C2S_SaveData", { save_datas: records.map(([k, data]) => ({ type: 1, unique_id: k, data })) });
+    expect(await save([["k", "old"]])).toEqual({ result: 0 });
+    // At the record limit is fine; one byte past it is not, and nothing of that call is stored.
+    expect(await save([["r0", mib]])).toEqual({ result: 0 });
+    expect(
+      await save([
+        ["k", `${mib}!`],
+        ["other", "y"],
+      ]),
+    ).toEqual({ result: 1 });
+    expect(gs.store.getSave(me, 1, "k")?.data.toString()).toBe("old");
+    expect(gs.store.getSave(me, 1, "other")).toBeNull();
+    // Up to the player's limit the records add up; the call that passes it fails as a whole.
+    const fill = SAVE_PLAYER_MAX / SAVE_RECORD_MAX - 2;
+    expect(await save(Array.from({ length: fill }, (_, i): [string, string] => [`r${i + 1}`, mib]))).toEqual({
+      result: 0,
+    });
+    expect(await save([["extra", mib]])).toEqual({ result: 1 });
+    expect(gs.store.getSave(me, 1, "extra")).toBeNull();
+    // Replacing a record counts its new size, not both.
+    expect(
+      await save([
+        ["r0", "small"],
+        ["extra", mib],
+      ]),
+    ).toEqual({ result: 0 });
+  });
+
   it("stores per player, kind and name byte-exact and answers queries in request order", async () => {
     const p = await open();
     const me = await p.login(gs);
@@ -196,6 +307,7 @@ describe("game-server stand-in", () => {
     [808, "C2S_ModifyAvatar"],
   ])("call %i answers id+100 with a canned body", async (id, name) => {
     const p = await open();
+    await p.login(gs);
     const reply = await p.call(id, name, {});
     expect(typeof reply).toBe("object");
   });
@@ -231,6 +343,7 @@ describe("game-server stand-in", () => {
     const p = await open();
     p.ws.send("hello");
     p.ws.send(Buffer.from([1, 0, 0, 0]));
+    await p.login(gs);
     expect(await p.call(802, "C2S_CheckName", { name: "x" })).toEqual({ result: 0 });
   });
 
@@ -256,7 +369,8 @@ describe("game-server stand-in", () => {
     await expect(Peer.open(site.url)).rejects.toThrow();
     await expect(Peer.open(site.url)).rejects.toThrow();
     const p = await open();
-    expect(await p.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+    // Answered, though as failed: the socket has not logged in.
+    expect(await p.call(802, "C2S_CheckName", {})).toEqual({ result: 1 });
   });
 
   it("restart drops the sockets and serves again on the same port", async () => {
@@ -265,7 +379,7 @@ describe("game-server stand-in", () => {
     await gs.control.restart();
     await closed;
     const again = await open();
-    expect(await again.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+    expect(await again.call(802, "C2S_CheckName", {})).toEqual({ result: 1 });
   });
 
   it("holds replies until released in the order given; duplicates send a reply twice", async () => {
@@ -292,7 +406,7 @@ describe("game-server stand-in", () => {
     const deaf = await open();
     deaf.send(1, 802, "C2S_CheckName", {});
     const p = await open();
-    expect(await p.call(802, "C2S_CheckName", {})).toEqual({ result: 0 });
+    expect(await p.call(802, "C2S_CheckName", {})).toEqual({ result: 1 });
     expect(deaf.got).toEqual([]);
     expect(gs.frames.filter((f) => f.dir === "in").map((f) => f.socket)).toEqual([2]);
   });
@@ -327,5 +441,39 @@ describe("game-server storage across restarts", () => {
     });
     q.ws.terminate();
     await second.close();
+  });
+});
+
+describe("login tokens", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("expired tokens are deleted on a timer, live ones kept", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let t = 1_000_000;
+    const server = createGameServer({ now: () => t });
+    const count = () => server.store.db.prepare<{ n: number }>("SELECT COUNT(*) AS n FROM tokens").get()!.n;
+    const old = server.tokens.issue("old");
+    t += TOKEN_TTL_MS;
+    const live = server.tokens.issue("live");
+    expect(count()).toBe(2);
+    vi.advanceTimersByTime(TOKEN_PRUNE_MS);
+    expect(count()).toBe(1);
+    expect([server.tokens.openIdOf(old.token), server.tokens.openIdOf(live.token)]).toEqual([null, "live"]);
+    await server.close();
+  });
+
+  it("a start on a file deletes the tokens that expired while it was down", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "kw-tokens-"));
+    const file = join(dir, "stand-ins.sqlite");
+    let t = 1_000_000;
+    const first = createGameServer({ storePath: file, now: () => t });
+    first.tokens.issue("a");
+    first.tokens.issue("b");
+    await first.close();
+    t += TOKEN_TTL_MS + 1;
+    const second = createGameServer({ storePath: file, now: () => t });
+    expect(second.store.db.prepare<{ n: number }>("SELECT COUNT(*) AS n FROM tokens").get()!.n).toBe(0);
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -76,12 +76,33 @@ function cannedReply(id: number, req: Record<string, unknown>, openId: string): 
   }
 }
 
-/** The answers of a call that fails: the client reads them as its failure or empty case. */
-const FAILED_ANSWERS: Record<number, [string, Record<string, unknown>]> = {
-  101: ["S2C_Login", { login_result: 0 }],
-  805: ["S2C_SaveData", { result: 1 }],
-  806: ["S2C_QueryData", {}],
+/**
+ * The answer of a call that fails, by request id: what the client reads as its failure or empty case. Calls not
+ * listed fail with every field unset, the reply a client also makes of a call that times out.
+ */
+const FAILED_ANSWERS: Record<number, Record<string, unknown>> = {
+  101: { login_result: 0 },
+  503: { success: false },
+  506: { result: 1 },
+  509: { success: false },
+  802: { result: 1 },
+  803: { result: 1 },
+  805: { result: 1 },
+  808: { result: 1 },
 };
+
+/** The frame flags of the protocol: a plain message and a call (a reply's flag is above 0). */
+const PLAIN = 0;
+const CALL = 1;
+
+/** The largest save record, and the most a player keeps in all records together; a save past either fails. */
+export const SAVE_RECORD_MAX = 1 << 20;
+export const SAVE_PLAYER_MAX = 8 << 20;
+/** The largest frame the socket reads: a save call at the player's limit, with room for its framing. */
+const FRAME_MAX = SAVE_PLAYER_MAX + (1 << 20);
+
+/** How often expired login tokens are deleted, besides at start. */
+export const TOKEN_PRUNE_MS = 60_000;
 
 /** The frame log keeps the newest entries only, so a long `npm start` does not grow without end. */
 const FRAME_LOG_MAX = 10_000;
@@ -195,7 +216,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   const now = options.now ?? Date.now;
   let store = openStore(storePath);
   const tokens = createTokenIssuer(() => store, now);
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_MAX });
   const sessions = new Set<Session>();
   const frames: FrameLogEntry[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -205,6 +226,10 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   let opened = 0;
   let halfOpens = 0;
   let held: (() => void)[] = [];
+  // Tokens live 300 s; without pruning, every login ever issued would stay in the table.
+  tokens.prune();
+  const pruneTimer = setInterval(() => tokens.prune(), TOKEN_PRUNE_MS);
+  pruneTimer.unref();
 
   const log = (entry: FrameLogEntry): void => {
     frames.push(entry);
@@ -218,6 +243,12 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   const encode = (name: string, value: Record<string, unknown>): Uint8Array => {
     const t = kwType(name);
     return t.encode(t.fromObject(value)).finish();
+  };
+
+  /** The failure answer of call `id`; an unknown id gets an empty reply, which every reply class reads as unset. */
+  const failure = (id: number): Uint8Array => {
+    const name = REPLIES[id + REPLY_OFFSET];
+    return name ? encode(name, FAILED_ANSWERS[id] ?? {}) : new Uint8Array(0);
   };
 
   const send = (s: Session, flag: number, seq: number, id: number, body: Uint8Array): void => {
@@ -303,7 +334,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     const openId = mode === "refuse" ? null : bind(s, String(req.token ?? ""));
     if (!openId) {
       if (mode !== "refuse") console.warn("[GameServer] 登录令牌无效，拒绝登录");
-      reply(s, seq, 101, encode(...FAILED_ANSWERS[101]!));
+      reply(s, seq, 101, failure(101));
       return;
     }
     if (mode === "noInfo") {
@@ -314,20 +345,40 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     reply(s, seq, 101, encode("S2C_Login", { login_result: 1, login_info: info }));
   };
 
-  const answerData = (s: Session, seq: number, id: number, req: Record<string, unknown>): void => {
-    if (!s.openId) {
-      console.warn(`[GameServer] 未登录的数据请求 ${id}，回复失败`);
-      reply(s, seq, id, encode(...FAILED_ANSWERS[id]!));
-      return;
+  /** Stores a save call's records, all or none: a record past its limit, or a player past theirs, keeps the old ones. */
+  const storeSaves = (openId: string, items: { type?: number; unique_id?: string; data?: string }[]): boolean => {
+    const records = items.map((it) => ({
+      type: it.type ?? 0,
+      uniqueId: it.unique_id ?? "",
+      data: Buffer.from(it.data ?? "", "utf8"),
+    }));
+    const big = records.find((r) => r.data.length > SAVE_RECORD_MAX);
+    if (big) {
+      console.warn(`[GameServer] 存档记录 ${big.type}/${big.uniqueId} 有 ${big.data.length} 字节，超过上限，回复失败`);
+      return false;
     }
-    const openId = s.openId;
-    if (id === 805) {
-      const items = (req.save_datas ?? []) as { type?: number; unique_id?: string; data?: string }[];
+    try {
       store.db.transaction(() => {
-        for (const it of items)
-          store.putSave(openId, it.type ?? 0, it.unique_id ?? "", Buffer.from(it.data ?? "", "utf8"));
+        for (const r of records) store.putSave(openId, r.type, r.uniqueId, r.data);
+        const total =
+          store.db
+            .prepare<{ total: number | null }>("SELECT SUM(length(data)) AS total FROM saves WHERE open_id = ?")
+            .get(openId)?.total ?? 0;
+        // Thrown inside the transaction, so the records written above roll back.
+        if (total > SAVE_PLAYER_MAX) throw new RangeError(`${total}`);
       })();
-      reply(s, seq, id, encode("S2C_SaveData", { result: 0 }));
+      return true;
+    } catch (e) {
+      if (!(e instanceof RangeError)) throw e;
+      console.warn(`[GameServer] 玩家存档共 ${e.message} 字节，超过上限，回复失败`);
+      return false;
+    }
+  };
+
+  const answerData = (s: Session, seq: number, id: number, req: Record<string, unknown>, openId: string): void => {
+    if (id === 805) {
+      const ok = storeSaves(openId, (req.save_datas ?? []) as { type?: number; unique_id?: string; data?: string }[]);
+      reply(s, seq, id, ok ? encode("S2C_SaveData", { result: 0 }) : failure(id));
       return;
     }
     const found: Record<string, unknown>[] = [];
@@ -336,6 +387,51 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       if (row) found.push({ type: row.type, unique_id: row.unique_id, data: row.data.toString("utf8") });
     }
     reply(s, seq, id, encode("S2C_QueryData", { query_datas: found }));
+  };
+
+  /** Decodes a request body, or null when it does not decode. */
+  const decode = (name: string, body: Uint8Array): Record<string, unknown> | null => {
+    try {
+      const t = kwType(name);
+      return t.toObject(t.decode(body)) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+  };
+
+  const onPlain = (s: Session, id: number, body: Uint8Array): void => {
+    if (id === 102) pushHeart(s);
+    else if (id === 101) {
+      const req = decode("C2S_Login", body);
+      if (!req) console.warn(`[GameServer] 消息 101 无法解码 (${body.length} 字节)`);
+      else if (!bind(s, String(req.token ?? ""))) console.warn("[GameServer] 登录令牌无效，未重新绑定");
+    } else if (id !== 804) console.warn(`[GameServer] 未处理的消息 ${id}`);
+  };
+
+  const onCall = (s: Session, seq: number, id: number, body: Uint8Array): void => {
+    const name = CALLS[id];
+    if (!name) {
+      console.warn(`[GameServer] 未知请求 ${id}，回复空的错误帧`);
+      reply(s, seq, id, failure(id));
+      return;
+    }
+    const req = decode(name, body);
+    if (!req) {
+      console.warn(`[GameServer] 消息 ${id} 无法解码 (${body.length} 字节)，回复失败`);
+      reply(s, seq, id, failure(id));
+      return;
+    }
+    if (id === 101) {
+      answerLogin(s, seq, req);
+      return;
+    }
+    if (!s.openId) {
+      console.warn(`[GameServer] 未登录的数据请求 ${id}，回复失败`);
+      reply(s, seq, id, failure(id));
+      return;
+    }
+    if (id === 805 || id === 806) answerData(s, seq, id, req, s.openId);
+    else reply(s, seq, id, encode(REPLIES[id + REPLY_OFFSET]!, cannedReply(id, req, s.openId)));
   };
 
   const onFrame = (s: Session, data: Buffer): void => {
@@ -348,32 +444,9 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     const id = data.readUInt32BE(5);
     const body = data.subarray(HEADER);
     log({ dir: "in", socket: s.n, flag, seq, id, length: body.length });
-    const name = flag > 0 ? CALLS[id] : id === 101 ? "C2S_Login" : undefined;
-    let req: Record<string, unknown> = {};
-    if (name) {
-      try {
-        const t = kwType(name);
-        req = t.toObject(t.decode(body)) as Record<string, unknown>;
-      } catch {
-        console.warn(`[GameServer] 消息 ${id} 无法解码 (${body.length} 字节)`);
-        const failed = FAILED_ANSWERS[id];
-        if (flag > 0 && failed) reply(s, seq, id, encode(...failed));
-        return;
-      }
-    }
-    if (flag === 0) {
-      if (id === 102) pushHeart(s);
-      else if (id === 101 && !bind(s, String(req.token ?? ""))) console.warn("[GameServer] 登录令牌无效，未重新绑定");
-      else if (id !== 101 && id !== 804) console.warn(`[GameServer] 未处理的消息 ${id}`);
-      return;
-    }
-    if (!name) {
-      console.warn(`[GameServer] 未知请求 ${id}，不回复`);
-      return;
-    }
-    if (id === 101) answerLogin(s, seq, req);
-    else if (id === 805 || id === 806) answerData(s, seq, id, req);
-    else reply(s, seq, id, encode(REPLIES[id + REPLY_OFFSET]!, cannedReply(id, req, s.openId ?? "")));
+    if (flag === PLAIN) onPlain(s, id, body);
+    else if (flag === CALL) onCall(s, seq, id, body);
+    else console.warn(`[GameServer] 拒绝标志 ${flag} 的帧 (消息 ${id})`);
   };
 
   const pushHeart = (s: Session, timestamp?: number): void => {
@@ -461,6 +534,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       if (storePath !== ":memory:") {
         store.close();
         store = openStore(storePath);
+        tokens.prune();
       }
       await server.listening?.restart();
     },
@@ -523,6 +597,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       return true;
     },
     async close() {
+      clearInterval(pruneTimer);
       for (const t of timers) clearTimeout(t);
       timers.clear();
       dropSockets();

@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 export type StaticServer = Listening;
 
 /** Whether `path` is `base` or lies below it. */
-function isInside(base: string, path: string): boolean {
+export function isInside(base: string, path: string): boolean {
   return path === base || path.startsWith(base + sep);
 }
 

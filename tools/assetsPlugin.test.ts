@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -93,6 +93,33 @@ describe("assets plugin", () => {
     expect(get("/assets/../secret.txt").res.body).not.toBe("no");
     expect(get("/assets/%2e%2e/secret.txt").res.body).not.toBe("no");
     expect(get("/ring_toss/index.html").passed).toBe(true);
+  });
+
+  it("serves no file or folder that a link inside the folder leads out to", () => {
+    const { root, assets, out } = fixture();
+    const outside = join(root, "outside");
+    mkdirSync(outside);
+    writeFileSync(join(outside, "t.json"), '{"secret":1}');
+    symlinkSync(join(root, "secret.txt"), join(assets, "ring_toss", "prefabs", "ui", "leak.json"));
+    symlinkSync(outside, join(assets, "ring_toss", "linked"));
+    // A link that stays inside is served as its target.
+    symlinkSync(join(assets, "ring_toss", "prefabs", "ui", "win.prefab.json"), join(assets, "ring_toss", "alias.json"));
+    let mw: Middleware | null = null;
+    (assetsPlugin(assets, out).configureServer as (s: unknown) => void)({
+      middlewares: { use: (fn: Middleware) => (mw = fn) },
+    });
+    const get = (url: string) => {
+      const res = fakeRes();
+      mw!({ url }, res, () => {});
+      return res;
+    };
+    for (const url of [
+      "/assets/ring_toss/prefabs/ui/leak.json",
+      "/assets/ring_toss/linked/t.json",
+      "/assets/ring_toss/linked/manifest.json",
+    ])
+      expect([url, get(url).statusCode, get(url).body]).toEqual([url, 404, ""]);
+    expect(get("/assets/ring_toss/alias.json").body).toContain('"prefab"');
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, readdirSync, readFileSync, realpathSync, statSync, writeFileSync } from "node:fs";
 import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
+import { isInside } from "../server/static.ts";
 import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/index.ts";
 
 const TYPES: Record<string, string> = {
@@ -62,6 +63,22 @@ function inside(root: string, urlPath: string): string | null {
   return full.startsWith(root + sep) ? full : null;
 }
 
+/** The real path of `file` when, links followed, it lies inside the real `root`; null otherwise. */
+function realInside(root: string, file: string): string | null {
+  try {
+    const real = realpathSync(file);
+    return isInside(realpathSync(root), real) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A request for a file that is not there to serve, or a link that leads out of the folder. */
+function notFound(res: { statusCode: number; end(): void }): void {
+  res.statusCode = 404;
+  res.end();
+}
+
 /**
  * Serves the repository's assets/ folder at /assets/ in development, with each bundle's manifest
  * generated from its folder, and copies it (manifests included) into <outDir>/assets/ at build; a build's own
@@ -91,13 +108,18 @@ export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: read
         if (file.endsWith(`${sep}${MANIFEST_FILE}`) && !existsSync(file)) {
           const dir = file.slice(0, -MANIFEST_FILE.length - 1);
           if (!existsSync(dir) || !statSync(dir).isDirectory()) return next();
+          // The text of the path stays inside; a link on the way must not lead out either.
+          const realDir = realInside(root, dir);
+          if (!realDir) return notFound(res);
           res.setHeader("Content-Type", TYPES[".json"]!);
-          res.end(manifestJson(dir.split(sep).pop()!, dir));
+          res.end(manifestJson(dir.split(sep).pop()!, realDir));
           return;
         }
         if (!existsSync(file) || !statSync(file).isFile()) return next();
+        const real = realInside(root, file);
+        if (!real) return notFound(res);
         res.setHeader("Content-Type", TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
-        res.end(readFileSync(file));
+        res.end(readFileSync(real));
       });
     },
     closeBundle() {

@@ -65,6 +65,51 @@ export async function openPage(
   return opened;
 }
 
+/** A phone's window: CSS size and pixel ratio. */
+export interface Phone {
+  name: string;
+  width: number;
+  height: number;
+  dpr: number;
+}
+
+/** Phone shapes the play flows are tested on, and the design size itself. */
+export const PHONES: Phone[] = [
+  { name: "390x844@2", width: 390, height: 844, dpr: 2 },
+  { name: "360x800@3", width: 360, height: 800, dpr: 3 },
+  { name: "414x896@2", width: 414, height: 896, dpr: 2 },
+  { name: "375x667@2", width: 375, height: 667, dpr: 2 },
+  { name: "design 750x1334@1", width: 750, height: 1334, dpr: 1 },
+];
+
+/**
+ * Opens a page in a phone's context: a mobile browser with touch; `notch` gives the screen's safe-area insets in
+ * CSS px, as a phone with a notch and a home bar reports them.
+ */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  phone: Phone,
+  notch?: { top: number; bottom: number },
+): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  if (notch) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: notch });
+  }
+  const opened: OpenedPage = { page, console: [], errors: [] };
+  page.on("console", (msg) => opened.console.push(`${msg.type()}: ${msg.text()}`));
+  page.on("pageerror", (err) => opened.errors.push(String(err?.stack ?? err)));
+  await page.goto(url, { waitUntil: "load" });
+  return opened;
+}
+
 export interface Pixels {
   width: number;
   height: number;
@@ -102,6 +147,9 @@ export function distinctColours(px: Pixels, limit = 64): number {
 /** Serves dist/ with the service stand-ins on the same origin, as `npm start` does. */
 export async function serveDist(services: Services = createServices()): Promise<StaticServer & { services: Services }> {
   if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
+  // `npm run build` leaves the player's build there, which has neither the test pages nor the probes.
+  if (!existsSync(join(DIST, "engine-test/index.html")))
+    throw new Error("dist/ holds the player's build: the browser tests need `vite build --mode test-pages`");
   const site = await serveStatic(DIST, { handle: services.handle, upgrade: services.upgrade });
   services.gameServer.listening = site;
   return {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { flowBudget } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
 import { brushRow, css, focusOf, rectWhen, untilFocus } from "./taldoWorkshop.ts";
@@ -54,7 +55,10 @@ async function brushUntil(page: Page, stop: (f: FocusSummary) => boolean): Promi
 }
 
 describe("the focus stage in Chromium", () => {
-  it("a tapped stone is brushed open, a buyer is declined, its windows stay over a visit to the table, and at 0.92 it peels into make", async () => {
+  // About 26 s on an idle machine: brushing to 0.92 is most of it.
+  it("a tapped stone is brushed open, a buyer is declined, its windows stay over a visit to the table, and at 0.92 it peels into make", {
+    timeout: flowBudget(26),
+  }, async () => {
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
     await stoneModeRuns(page);
     await call(page, (p) => p.buyStones(2));

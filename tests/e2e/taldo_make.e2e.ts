@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { flowBudget } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
 import { brushToSkin, nextFrame, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
@@ -146,7 +147,10 @@ describe("the make stage in Chromium", () => {
     await page.context().close();
   });
 
-  it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", async () => {
+  // About 30 s on an idle machine: brushing to the full skin is most of it.
+  it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", {
+    timeout: flowBudget(30),
+  }, async () => {
     // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
     await stoneModeRuns(page);

@@ -2,6 +2,7 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import { flowBudget } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
 import { cheapest, goto, inStoneMode, reseed, summary, tap, until } from "./taldoShop.ts";
 import { brushToSkin, tapItem, tapStock, untilFocus } from "./taldoWorkshop.ts";
@@ -97,8 +98,10 @@ describe("the market and the day's end in Chromium", () => {
     await context.close();
   });
 
-  // A whole game day through the workshop takes 30 to 40 s here: a busy machine needs room above that.
-  it("the whole day through the workshop: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended", async () => {
+  // A whole game day through the workshop takes 30 to 40 s on an idle machine.
+  it("the whole day through the workshop: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended", {
+    timeout: flowBudget(40),
+  }, async () => {
     const { page, errors, context } = await openGM();
     await inStoneMode(page);
     const start = await reseed(page, { guide: 6 });
@@ -164,7 +167,7 @@ describe("the market and the day's end in Chromium", () => {
     expect([again.gold, again.day, again.stock, again.sell, again.guide]).toEqual([day4.gold, 4, [], 0, 6]);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 
   it("one gold short of day 3's dues: the lose dialog closes without change, and its video settles the day free", async () => {
     const { page, errors, context } = await openGM();

@@ -20,7 +20,7 @@ import {
   shadow,
   union,
 } from "../art/index.ts";
-import { write } from "../sceneJson.ts";
+import { write } from "../art/scene.ts";
 
 export const VISITOR_COUNT = 18;
 const BW = 120;

@@ -1,8 +1,7 @@
 // Test fixture of the appraisal mode's bundle jianbao (not shipped to players): its tables, the customers'
 // hands, the objects' pictures, rock fragments and crusts, the piece pictures with their outlines, and the object
 // and dust prefabs, drawn here so the mode can be entered in tests and dev builds.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -23,6 +22,7 @@ import {
   star,
   union,
 } from "../art/index.ts";
+import { write } from "../art/scene.ts";
 import { knock, Mix } from "../sound/voices.ts";
 
 const VASE = "vase";
@@ -420,11 +420,6 @@ function dustPrefab(): NodeJson {
   return { type: "prefab", root: node };
 }
 
-function writeJson(file: string, value: unknown): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
-}
-
 function sounds(dir: string): string[] {
   const ui = Mix.seconds(0.12)
     .add(0, knock(1400, 0.1, 3))
@@ -443,9 +438,7 @@ export function build(assets: string): string[] {
   const root = join(assets, "jade_stone", "jianbao");
   const out: string[] = [];
   const json = (path: string, value: unknown) => {
-    const file = join(root, path);
-    writeJson(file, value);
-    out.push(file);
+    out.push(write(join(root, path), value, 2));
   };
   const png = (path: string, bmp: Bitmap) => {
     const file = join(root, path);

@@ -12,6 +12,7 @@ import {
   scrollList,
   children as seq,
   slider,
+  stateButton,
   text,
   toggle,
   writePackage,
@@ -57,18 +58,16 @@ function components(): Record<string, Json> {
     },
     [SLIDER]: slider([400, 40], 12, "dark", "green", "amber"),
     [CHECK]: toggle([100, 50], "dark", "green"),
-    [WIN]: {
-      name: "win_button",
-      kind: "button",
-      size: [170, 64],
-      button: { mode: "check", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
+    [WIN]: stateButton(
+      "win_button",
+      [170, 64],
+      "check",
+      seq(
         img("", "dark", [0, 0], [170, 64], { ...FILL_PARENT, gears: { display: on("button", 0) } }),
         img("", "amber", [0, 0], [170, 64], { ...FILL_PARENT, gears: { display: on("button", 1) } }),
         text("title", [0, 0], [170, 60], "", ink(28, { bold: true }), FILL_PARENT),
       ),
-    },
+    ),
 
     lavp6: pressable("adBtn", [adMark("no_ad")], {
       controllers: [{ name: "no_ad", pages: ["0", "1"] }],

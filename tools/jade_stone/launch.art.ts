@@ -6,10 +6,12 @@ import {
   circle,
   ellipse,
   fbm,
+  field,
   fill,
   hex,
   linear,
   outline,
+  pill,
   polygon,
   radial,
   roundRect,
@@ -17,6 +19,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 
 const W = 750;
@@ -57,14 +60,7 @@ export function loadingBg(): Bitmap {
     [29, H - 29],
     [W - 29, H - 29],
   ]) {
-    fill(
-      b,
-      circle(x!, y!, 16),
-      linear(0, y! - 16, 0, y! + 16, [
-        [0, hex("#ffe7a3")],
-        [1, hex("#b8862e")],
-      ]),
-    );
+    fill(b, circle(x!, y!, 16), vertical(y! - 16, y! + 16, "#ffe7a3", "#b8862e"));
   }
   return b;
 }
@@ -107,22 +103,8 @@ export function logo(): Bitmap {
 function coinIcon(): Bitmap {
   const b = new Bitmap(96, 96);
   shadow(b, circle(48, 48, 40), 0, 3, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    circle(48, 48, 40),
-    linear(0, 8, 0, 88, [
-      [0, hex("#ffe98a")],
-      [1, hex("#e09a12")],
-    ]),
-  );
-  fill(
-    b,
-    circle(48, 48, 30),
-    linear(0, 18, 0, 78, [
-      [0, hex("#f4b52a")],
-      [1, hex("#ffe17a")],
-    ]),
-  );
+  fill(b, circle(48, 48, 40), vertical(8, 88, "#ffe98a", "#e09a12"));
+  fill(b, circle(48, 48, 30), vertical(18, 78, "#f4b52a", "#ffe17a"));
   fill(b, subtract(roundRect(38, 38, 20, 20, 2), roundRect(44, 44, 8, 8, 1)), hex("#a86a05"));
   return b;
 }
@@ -137,14 +119,7 @@ function diamondIcon(): Bitmap {
     [48, 82],
   ]);
   shadow(b, gem, 0, 3, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    gem,
-    linear(0, 16, 0, 82, [
-      [0, hex("#b9f3ff")],
-      [1, hex("#1a8fd6")],
-    ]),
-  );
+  fill(b, gem, vertical(16, 82, "#b9f3ff", "#1a8fd6"));
   fill(
     b,
     polygon([
@@ -177,53 +152,17 @@ function energyIcon(): Bitmap {
     [50, 38],
   ]);
   shadow(b, bolt, 0, 3, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    bolt,
-    linear(0, 8, 0, 88, [
-      [0, hex("#fff8a0")],
-      [1, hex("#ff8f1f")],
-    ]),
-  );
+  fill(b, bolt, vertical(8, 88, "#fff8a0", "#ff8f1f"));
   return b;
 }
 
-export function panel(w: number, h: number): Bitmap {
+/** Cream paper in a lacquered wooden frame `frame` wide, the window body of the game's screens. */
+export function panel(w: number, h: number, radius = 26, shade = 0.4, frame = 18): Bitmap {
   const b = new Bitmap(w, h);
-  const s = roundRect(8, 8, w - 16, h - 16, 26);
-  shadow(b, s, 0, 8, 10, hex("#000000", 0.4));
-  fill(
-    b,
-    s,
-    linear(0, 8, 0, h - 8, [
-      [0, hex("#fbf3df")],
-      [1, hex("#ead7ad")],
-    ]),
-  );
-  fill(
-    b,
-    subtract(s, roundRect(18, 18, w - 36, h - 36, 18)),
-    linear(0, 0, 0, h, [
-      [0, hex("#9c6a35")],
-      [1, hex("#6d4220")],
-    ]),
-  );
-  return b;
-}
-
-export function button(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(4, 4, w - 8, h - 12, (h - 12) / 2);
-  fill(b, roundRect(4, 10, w - 8, h - 12, (h - 12) / 2), hex(bottom), { opacity: 0.9 });
-  fill(
-    b,
-    s,
-    linear(0, 4, 0, h - 8, [
-      [0, hex(top)],
-      [1, hex(bottom)],
-    ]),
-  );
-  bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", 0.2), 4, h - 8);
+  const s = roundRect(8, 8, w - 16, h - 16, radius);
+  shadow(b, s, 0, 8, 10, hex("#000000", shade));
+  fill(b, s, vertical(8, h - 8, "#fbf3df", "#ead7ad"));
+  fill(b, subtract(s, roundRect(frame, frame, w - frame * 2, h - frame * 2, 18)), vertical(0, h, "#9c6a35", "#6d4220"));
   return b;
 }
 
@@ -263,14 +202,7 @@ function barFill(): Bitmap {
 function appIcon(size: number, top: string, bottom: string): Bitmap {
   const b = new Bitmap(size, size);
   const k = size / 128;
-  fill(
-    b,
-    roundRect(4 * k, 4 * k, 120 * k, 120 * k, 28 * k),
-    linear(0, 0, 0, size, [
-      [0, hex(top)],
-      [1, hex(bottom)],
-    ]),
-  );
+  fill(b, roundRect(4 * k, 4 * k, 120 * k, 120 * k, 28 * k), vertical(0, size, top, bottom));
   bevel(b, roundRect(4 * k, 4 * k, 120 * k, 120 * k, 28 * k), 4 * k, hex("#ffffff", 0.4), hex("#000000", 0.3), 0, size);
   fill(
     b,
@@ -288,14 +220,7 @@ function appIcon(size: number, top: string, bottom: string): Bitmap {
 function closeButton(): Bitmap {
   const b = new Bitmap(72, 72);
   shadow(b, circle(36, 36, 30), 0, 3, 3, hex("#000000", 0.35));
-  fill(
-    b,
-    circle(36, 36, 30),
-    linear(0, 6, 0, 66, [
-      [0, hex("#ff8a6b")],
-      [1, hex("#c8361c")],
-    ]),
-  );
+  fill(b, circle(36, 36, 30), vertical(6, 66, "#ff8a6b", "#c8361c"));
   bevel(b, circle(36, 36, 30), 4, hex("#ffffff", 0.45), hex("#000000", 0.25), 6, 66);
   fill(b, union(capsule(24, 24, 48, 48, 5), capsule(48, 24, 24, 48, 5)), hex("#fff6ec"));
   return b;
@@ -307,15 +232,6 @@ function checkBox(on: boolean): Bitmap {
   bevel(b, roundRect(4, 4, 40, 40, 10), 3, hex("#000000", 0.25), hex("#ffffff", 0.6), 4, 44);
   fill(b, outline(roundRect(4, 4, 40, 40, 10), 3), hex("#9c6a35"));
   if (on) fill(b, union(capsule(13, 25, 21, 33, 4), capsule(21, 33, 36, 15, 4)), hex("#1f9a52"));
-  return b;
-}
-
-function inputBox(): Bitmap {
-  const b = new Bitmap(480, 160);
-  const s = roundRect(3, 3, 474, 154, 16);
-  fill(b, s, hex("#fffdf6"));
-  fill(b, outline(s, 3), hex("#b98a52"));
-  bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), 3, 157);
   return b;
 }
 
@@ -351,13 +267,13 @@ export function build(assets: string): string[] {
     [join(root, "resources", "energy.png"), energyIcon()],
     [join(root, "resources", "ui", "Main_loading_bg.png"), loadingBg()],
     [join(root, "resources", "ui", "Main_panel.png"), panel(600, 420)],
-    [join(root, "resources", "ui", "Main_btn_green.png"), button(240, 92, "#6fe39a", "#1f9a52")],
-    [join(root, "resources", "ui", "Main_btn_orange.png"), button(240, 92, "#ffc46b", "#e0761c")],
+    [join(root, "resources", "ui", "Main_btn_green.png"), pill(240, 92, "#6fe39a", "#1f9a52")],
+    [join(root, "resources", "ui", "Main_btn_orange.png"), pill(240, 92, "#ffc46b", "#e0761c")],
     [join(root, "resources", "ui", "Main_toast.png"), toastBg()],
     [join(root, "resources", "ui", "Main_close.png"), closeButton()],
     [join(root, "resources", "ui", "Main_check_off.png"), checkBox(false)],
     [join(root, "resources", "ui", "Main_check_on.png"), checkBox(true)],
-    [join(root, "resources", "ui", "Main_input.png"), inputBox()],
+    [join(root, "resources", "ui", "Main_input.png"), field(480, 160, 3, 16, true)],
     [join(root, "resources", "ui", "Main_spinner.png"), spinner()],
     [join(root, "resources", "ui", "Main_icon.png"), appIcon(96, "#8a5a2b", "#4a2a10")],
     [join(root, "resources", "icon.png"), appIcon(128, "#8a5a2b", "#4a2a10")],

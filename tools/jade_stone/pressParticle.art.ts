@@ -3,7 +3,7 @@
 // the UI layer with an endless emitter, so it stays until the brush is lifted.
 import { join } from "node:path";
 import { Bitmap, capsule, circle, fill, hex, makeNoise, radial } from "../art/index.ts";
-import { type Json, write } from "../sceneJson.ts";
+import { type Json, write } from "../art/scene.ts";
 
 export const PRESS_SPARK_SIZE = 96;
 export const PRESS_SPARK_PATH = "fx/press_spark";

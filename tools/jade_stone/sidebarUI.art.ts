@@ -15,7 +15,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { coin, panel, pill } from "./taldoUI.pictures.ts";
+import { coin, panel, shinyPill } from "./taldoUI.pictures.ts";
 import {
   button,
   comp,
@@ -116,9 +116,9 @@ function pictures() {
   return {
     panel: { bmp: panel(PANEL_W, PANEL_H), scale9: [60, 60, PANEL_W - 120, PANEL_H - 120] as const },
     strip: { bmp: strip(600, 150), scale9: [40, 40, 520, 70] as const },
-    btn_green: { bmp: pill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] as const },
-    btn_orange: { bmp: pill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] as const },
-    btn_grey: { bmp: pill(240, 92, "#d9d2c4", "#9a9080"), scale9: [46, 10, 148, 70] as const },
+    btn_green: { bmp: shinyPill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] as const },
+    btn_orange: { bmp: shinyPill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] as const },
+    btn_grey: { bmp: shinyPill(240, 92, "#d9d2c4", "#9a9080"), scale9: [46, 10, 148, 70] as const },
     hand: { bmp: hand() },
     frame: { bmp: frame(150) },
     stamp: { bmp: stamp() },

@@ -3,17 +3,19 @@ import {
   Bitmap,
   bevel,
   circle,
+  field,
   fill,
   hex,
   outline,
+  pill,
   polygon,
   radial,
   roundRect,
   shadow,
   vertical,
 } from "../art/index.ts";
-import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
-import { button, loadingBg, logo, panel, toastBg } from "./launch.art.ts";
+import { box, type Json, type NodeSpec, write } from "../art/scene.ts";
+import { loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the
 // prefabs of the toast and of the dialog, and their pictures. Positions are relative to the parent, y up; the canvas
@@ -377,15 +379,6 @@ function ageBadge(): Bitmap {
   return b;
 }
 
-function field(): Bitmap {
-  const b = new Bitmap(380, 84);
-  const s = roundRect(3, 3, 374, 78, 16);
-  fill(b, s, hex("#fffdf6"));
-  fill(b, outline(s, 3), hex("#b98a52"));
-  bevel(b, s, 4, hex("#000000", 0.12), hex("#ffffff", 0.5), 3, 81);
-  return b;
-}
-
 function dimLayer(): Bitmap {
   const b = new Bitmap(750, 1334);
   fill(b, roundRect(0, 0, 750, 1334, 0), hex("#000000", 0.6));
@@ -414,9 +407,9 @@ export function build(assets: string): string[] {
     ["dim", dimLayer()],
     ["dialog", panel(640, 800)],
     ["viewer", panel(700, 1200)],
-    ["btnGreen", button(240, 92, "#6fe39a", "#1f9a52")],
-    ["btnGrey", button(240, 92, "#d9cdb8", "#9a8a72")],
-    ["field", field()],
+    ["btnGreen", pill(240, 92, "#6fe39a", "#1f9a52")],
+    ["btnGrey", pill(240, 92, "#d9cdb8", "#9a8a72")],
+    ["field", field(380, 84, 3, 16, true)],
     ["toast", toastBg()],
     ["ageBadge", ageBadge()],
   ];

@@ -7,6 +7,7 @@ import {
   bevel,
   capsule,
   circle,
+  field,
   fill,
   hex,
   linear,
@@ -21,8 +22,8 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { write } from "../sceneJson.ts";
-import { pill, toggleFace } from "./taldoUI.pictures.ts";
+import { write } from "../art/scene.ts";
+import { shinyPill, toggleFace } from "./taldoUI.pictures.ts";
 import {
   button,
   child,
@@ -36,6 +37,7 @@ import {
   type Picture,
   scrollList,
   children as seq,
+  stateButton,
   text,
 } from "./uiPackage.ts";
 
@@ -301,20 +303,12 @@ function redDot(): Bitmap {
   return b;
 }
 
-function inputFrame(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(2, 2, w - 4, h - 4, 14);
-  fill(b, s, hex("#fffdf6"));
-  fill(b, outline(s, 3), hex("#b98a52"));
-  return b;
-}
-
 function pictures(): Record<string, Picture> {
   return {
     panel: { bmp: panel(240, 240), scale9: [60, 60, 120, 120] },
-    btn_green: { bmp: pill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
-    btn_orange: { bmp: pill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
-    btn_wood: { bmp: pill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
+    btn_green: { bmp: shinyPill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
+    btn_orange: { bmp: shinyPill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
+    btn_wood: { bmp: shinyPill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
     close: { bmp: roundClose(80) },
     video: { bmp: video(48) },
     medallion: { bmp: medallion(120) },
@@ -336,7 +330,7 @@ function pictures(): Record<string, Picture> {
     toggle_off: { bmp: toggleFace(false) },
     toggle_on: { bmp: toggleFace(true) },
     red_dot: { bmp: redDot() },
-    input: { bmp: inputFrame(120, 72), scale9: [20, 20, 80, 32] },
+    input: { bmp: field(120, 72, 2, 14, false), scale9: [20, 20, 80, 32] },
   };
 }
 
@@ -375,16 +369,9 @@ function helpers(): Record<string, Json> {
     [BTN_GREEN]: button("greenBtn", [240, 92], "btn_green", "", { size: 32 }),
     [BTN_ORANGE]: videoBtn("videoBtn", "btn_orange"),
     [BTN_WOOD]: button("woodBtn", [240, 92], "btn_wood", "", { size: 30 }),
-    [BTN_CLOSE]: {
-      name: "closeBtn",
-      kind: "button",
-      size: [80, 80],
-      button: { mode: "common", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: [
-        img("n0", "close", [0, 0], [80, 80], { gears: { look: { c: "button", values: { 1: { alpha: 0.8 } } } } }),
-      ],
-    },
+    [BTN_CLOSE]: stateButton("closeBtn", [80, 80], "common", [
+      img("n0", "close", [0, 0], [80, 80], { gears: { look: { c: "button", values: { 1: { alpha: 0.8 } } } } }),
+    ]),
     [SLIDER]: {
       name: "slider",
       kind: "slider",
@@ -396,17 +383,15 @@ function helpers(): Record<string, Json> {
         img("grip", "grip", [0, 0], [56, 56]),
       ),
     },
-    [SWITCH]: {
-      name: "switch",
-      kind: "button",
-      size: [120, 60],
-      button: { mode: "check", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
+    [SWITCH]: stateButton(
+      "switch",
+      [120, 60],
+      "check",
+      seq(
         img("", "toggle_off", [0, 0], [120, 60], { gears: { display: on("button", 0) } }),
         img("", "toggle_on", [0, 0], [120, 60], { gears: { display: on("button", 1) } }),
       ),
-    },
+    ),
     [PROGRESS]: {
       name: "progress",
       kind: "progressbar",

@@ -1,8 +1,7 @@
 // The intro page's mascot, a ginger shop cat waving one paw and holding a jade, and the red lantern that
 // hangs above it: their pictures in the taldo bundle's intro folder and the two prefabs that show them.
 // Each picture has the size of the intro page's loader it goes into.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import {
   Bitmap,
   bevel,
@@ -24,7 +23,9 @@ import {
   shadow,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
+import { write } from "../art/scene.ts";
 
 export const MASCOT = { name: "holvashmao", width: 350, height: 420 } as const;
 export const LAMP = { name: "deng", width: 150, height: 150 } as const;
@@ -107,17 +108,7 @@ function mascot(): Bitmap {
 
   // Red collar with a gold bell.
   const collar = capsule(112, 252, 238, 252, 11);
-  part(
-    b,
-    collar,
-    linear(0, 241, 0, 263, [
-      [0, hex("#f0584a")],
-      [1, hex("#a81d1d")],
-    ]),
-    241,
-    263,
-    3,
-  );
+  part(b, collar, vertical(241, 263, "#f0584a", "#a81d1d"), 241, 263, 3);
   const bell = circle(175, 272, 17);
   part(
     b,
@@ -169,14 +160,7 @@ function mascot(): Bitmap {
     [mirror(earL, w), mirror(earInL, w)],
   ] as const) {
     part(b, grow(polygon(ear), 10), furPaint(175, 120, 130, FUR, 9), 28, 130);
-    fill(
-      b,
-      grow(polygon(inner), 5),
-      linear(0, 60, 0, 110, [
-        [0, hex("#ffc2cd")],
-        [1, hex("#f07f96")],
-      ]),
-    );
+    fill(b, grow(polygon(inner), 5), vertical(60, 110, "#ffc2cd", "#f07f96"));
   }
   const head = ellipse(175, 158, 124, 94);
   part(b, head, furPaint(175, 158, 124, FUR, 11), 64, 252);
@@ -195,14 +179,7 @@ function mascot(): Bitmap {
   });
   for (const cx of [126, 224]) {
     const eye = ellipse(cx, 166, 20, 25);
-    fill(
-      b,
-      eye,
-      linear(0, 141, 0, 191, [
-        [0, hex("#3b2416")],
-        [1, hex("#1b0f08")],
-      ]),
-    );
+    fill(b, eye, vertical(141, 191, "#3b2416", "#1b0f08"));
     fill(b, intersect(eye, ellipse(cx, 182, 17, 12)), hex("#3f8f5f", 0.55), { soft: 4 });
     fill(b, circle(cx + 7, 155, 7.5), hex("#ffffff"));
     fill(b, circle(cx - 6, 178, 3.6), hex("#ffffff", 0.9));
@@ -330,14 +307,7 @@ function lamp(): Bitmap {
     [cx + 10, 149],
     [cx - 10, 149],
   ]);
-  fill(
-    b,
-    tassel,
-    linear(0, 139, 0, 149, [
-      [0, hex("#e43a24")],
-      [1, hex("#9c1416")],
-    ]),
-  );
+  fill(b, tassel, vertical(139, 149, "#e43a24", "#9c1416"));
   for (const dx of [-5, 0, 5]) fill(b, capsule(cx + dx * 0.5, 140, cx + dx * 1.6, 148, 0.7), hex("#5a1e0c", 0.6));
   return b;
 }
@@ -377,9 +347,7 @@ export function build(assets: string): string[] {
     const png = join(bundle, "intro", `${pic.name}.png`);
     bmp.save(png);
     const prefab = join(bundle, "prefab", `${pic.name}.prefab.json`);
-    mkdirSync(dirname(prefab), { recursive: true });
-    writeFileSync(prefab, `${JSON.stringify(picturePrefab(pic.name, pic.width, pic.height), null, 1)}\n`);
-    files.push(png, prefab);
+    files.push(png, write(prefab, picturePrefab(pic.name, pic.width, pic.height)));
   }
   return files;
 }

@@ -14,6 +14,7 @@ import {
   scrollList,
   children as seq,
   slider,
+  stateButton,
   text,
   toggle,
   writePackage,
@@ -54,41 +55,31 @@ function helpers(): Record<string, Json> {
     [BTN_ORANGE]: button("btn_orange_button", [240, 92], "btn_orange", "确定", {}),
     [BTN_RED]: button("btn_red_button", [240, 92], "btn_red", "确定", {}),
     [BTN_WOOD]: button("btn_wood_button", [240, 92], "btn_wood", "确定", {}),
-    [HIT]: {
-      name: "hit",
-      kind: "button",
-      size: [100, 100],
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: [graph("n0", [0, 0], [100, 100], "#00000000", FILL_PARENT)],
-    },
+    [HIT]: stateButton("hit", [100, 100], null, [graph("n0", [0, 0], [100, 100], "#00000000", FILL_PARENT)]),
     [AUCTION]: button("auction_btn", [240, 92], "btn_orange", "竞拍", {}, [
       img("n42", "ad_mark", [196, -14], [56, 40]),
     ]),
-    [TAB]: {
-      name: "menu_tab",
-      kind: "button",
-      size: [188, 170],
-      button: { mode: "radio", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
+    [TAB]: stateButton(
+      "menu_tab",
+      [188, 170],
+      "radio",
+      seq(
         img("", "menu_seg", [0, 0], [188, 170]),
         img("", "menu_seg_on", [0, 0], [188, 170], { gears: { display: on("button", 1) } }),
         loader("icon", [46, 30], [96, 96]),
         text("title", [0, 118], [188, 44], "", white(28, { color: CREAM })),
       ),
-    },
-    [TAB_SMALL]: {
-      name: "size_tab",
-      kind: "button",
-      size: [150, 56],
-      button: { mode: "radio", title: "" },
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: seq(
+    ),
+    [TAB_SMALL]: stateButton(
+      "size_tab",
+      [150, 56],
+      "radio",
+      seq(
         img("", "btn_wood", [0, 0], [150, 56]),
         img("", "btn_green", [0, 0], [150, 56], { gears: { display: on("button", 1) } }),
         text("title", [0, 0], [150, 50], "", white(26)),
       ),
-    },
+    ),
     [COUNTER]: {
       name: "counter_label",
       kind: "label",
@@ -139,13 +130,7 @@ function helpers(): Record<string, Json> {
     };
   }
   for (const id of ["rotate", "scale", "close"]) {
-    out[`xh_${id}`] = {
-      name: `handle_${id}_button`,
-      kind: "button",
-      size: [60, 60],
-      controllers: [{ name: "button", pages: ["up", "down"] }],
-      children: [img("n0", `handle_${id}`, [0, 0], [60, 60])],
-    };
+    out[`xh_${id}`] = stateButton(`handle_${id}_button`, [60, 60], null, [img("n0", `handle_${id}`, [0, 0], [60, 60])]);
   }
   return out;
 }
@@ -170,14 +155,17 @@ function home(): Json {
     comp(name, src, [0, 0], { size: [W, H], ...FILL_PARENT, gears: { display: on("state", p) } });
   const tab = (name: string, x: number, title: string, icon: string, target: string) =>
     comp(name, TAB, [x, H - 170], {
+      ...bottom,
       title,
       icon: U(icon),
       link: { c: "state", page: target },
       gears: { display: on("withMenu", 1) },
     });
   const top = { gears: { display: on("withTop", 1) } };
+  // The menu and what stands on it keep their distance to the bottom edge when the root is taller than H.
+  const bottom = { relations: [{ target: "", types: ["bottom-bottom"] }] };
   const tip = (name: string, x: number) =>
-    comp(name, "pz327j", [x, H - 280], { visible: false, gears: { display: on("withMenu", 1) } });
+    comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: { display: on("withMenu", 1) } });
   return {
     name: "Home",
     kind: "component",
@@ -209,10 +197,14 @@ function home(): Json {
       comp("chest", round("chest"), [634, 150], { gears: { display: on("state", 4) } }),
       comp("rank", round("rank"), [634, 262], { gears: { display: on("state", 4) } }),
       comp("origin", CHECK, [20, 150], { visible: false }),
-      img("", "glow", [195, 930], [360, 200], { touchable: false, gears: { display: on("state", 4) } }),
-      btn("start", BTN_GREEN, [255, 984], "去开石", { gears: { display: on("state", 4) } }),
-      img("hand", "hand", [420, 1010], [110, 130], { visible: false, touchable: false }),
-      text("text_tip", [75, 860], [600, 80], "", white(32, { color: CREAM }), { visible: false, touchable: false }),
+      img("", "glow", [195, 930], [360, 200], { ...bottom, touchable: false, gears: { display: on("state", 4) } }),
+      btn("start", BTN_GREEN, [255, 984], "去开石", { ...bottom, gears: { display: on("state", 4) } }),
+      img("hand", "hand", [420, 1010], [110, 130], { ...bottom, visible: false, touchable: false }),
+      text("text_tip", [75, 860], [600, 80], "", white(32, { color: CREAM }), {
+        ...bottom,
+        visible: false,
+        touchable: false,
+      }),
       comp("toast", "pz327j", [205, -140], { size: [340, 90] }),
       comp("jianbao", BTN_WOOD, [20, 380], { visible: false, title: "鉴宝" }),
     ),

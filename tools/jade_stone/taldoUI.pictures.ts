@@ -2,6 +2,7 @@
 import {
   Bitmap,
   bevel,
+  bubbleShape,
   capsule,
   circle,
   ellipse,
@@ -10,6 +11,7 @@ import {
   hex,
   outline,
   type Paint,
+  pill,
   polygon,
   radial,
   roundRect,
@@ -20,6 +22,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { panel as launchPanel } from "./launch.art.ts";
 import type { Picture } from "./uiPackage.ts";
 
 const W = 750;
@@ -126,12 +129,8 @@ function workSlot(): Bitmap {
 
 /** Cream paper in a lacquered frame: windows and panels (nine-sliced). */
 export function panel(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(8, 8, w - 16, h - 16, 28);
-  shadow(b, s, 0, 8, 10, hex("#000000", 0.45));
-  fill(b, s, v("#fbf3df", "#ead7ad", 8, h - 8));
-  fill(b, subtract(s, roundRect(22, 22, w - 44, h - 44, 18)), v("#9c6a35", "#6d4220", 0, h));
-  bevel(b, s, 4, hex("#ffe0b0", 0.6), hex("#2b1405", 0.5), 8, h - 8);
+  const b = launchPanel(w, h, 28, 0.45, 22);
+  bevel(b, roundRect(8, 8, w - 16, h - 16, 28), 4, hex("#ffe0b0", 0.6), hex("#2b1405", 0.5), 8, h - 8);
   fill(b, outline(roundRect(30, 30, w - 60, h - 60, 14), 2), hex("#b98a52", 0.6));
   return b;
 }
@@ -147,15 +146,9 @@ function lacquer(w: number, h: number, rim: string): Bitmap {
   return b;
 }
 
-export function pill(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(4, 4, w - 8, h - 12, (h - 12) / 2);
-  fill(b, roundRect(4, 10, w - 8, h - 12, (h - 12) / 2), hex(bottom), { opacity: 0.9 });
-  fill(b, s, v(top, bottom, 4, h - 8));
-  bevel(b, s, 5, hex("#ffffff", 0.45), hex("#000000", 0.22), 4, h - 8);
-  fill(b, roundRect(22, 10, w - 44, (h - 12) * 0.28, (h - 12) * 0.14), hex("#ffffff", 0.22), { soft: 3 });
-  return b;
-}
+/** The stone mode's buttons: the kit's pill with a light streak and a deeper rim. */
+export const shinyPill = (w: number, h: number, top: string, bottom: string): Bitmap =>
+  pill(w, h, top, bottom, { dark: 0.22, shine: true });
 
 /** A round lacquered button face with a glyph drawn by `glyph` in cream. */
 function roundButton(size: number, top: string, bottom: string, glyph: (b: Bitmap, c: number, r: number) => void) {
@@ -593,14 +586,7 @@ function lock(): Bitmap {
 
 function bubble(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
-  const s = union(
-    roundRect(4, 4, w - 8, h - 24, 22),
-    polygon([
-      [w / 2 - 14, h - 22],
-      [w / 2 + 14, h - 22],
-      [w / 2, h - 4],
-    ]),
-  );
+  const s = bubbleShape(4, 4, w - 8, h - 24, 22, [w / 2 - 14, h - 22, w / 2 + 14, h - 22, w / 2, h - 4]);
   shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
   fill(b, s, hex("#fffaf0"));
   fill(b, outline(s, 3), hex("#b98a52"));
@@ -822,10 +808,10 @@ export function taldoPictures(): Record<string, Picture> {
     panel: { bmp: panel(600, 600), scale9: [60, 60, 480, 480] },
     price_bar: { bmp: lacquer(700, 132, "#e0b040"), scale9: [40, 30, 620, 70] },
     price_bar_sp: { bmp: lacquer(700, 132, "#7fe0a8"), scale9: [40, 30, 620, 70] },
-    btn_green: { bmp: pill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
-    btn_orange: { bmp: pill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
-    btn_red: { bmp: pill(240, 92, "#ff8a6b", "#c8361c"), scale9: [46, 10, 148, 70] },
-    btn_wood: { bmp: pill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
+    btn_green: { bmp: shinyPill(240, 92, "#6fe39a", "#1f9a52"), scale9: [46, 10, 148, 70] },
+    btn_orange: { bmp: shinyPill(240, 92, "#ffc46b", "#e0761c"), scale9: [46, 10, 148, 70] },
+    btn_red: { bmp: shinyPill(240, 92, "#ff8a6b", "#c8361c"), scale9: [46, 10, 148, 70] },
+    btn_wood: { bmp: shinyPill(240, 92, "#c58a4e", "#6d4220"), scale9: [46, 10, 148, 70] },
     round_settings: { bmp: roundButton(88, "#8a5a2b", "#4a2a10", gearGlyph) },
     round_help: { bmp: roundButton(88, "#8a5a2b", "#4a2a10", helpGlyph) },
     round_close: { bmp: roundButton(76, "#ff8a6b", "#c8361c", closeGlyph) },

@@ -1,8 +1,8 @@
 // Helpers for laying out a UI package in code: children in authored order (an unnamed one is named after
 // its index), buttons, texts and gears, and the package file with one picture file per image.
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
+import { write } from "../art/scene.ts";
 
 export type Json = Record<string, unknown>;
 type XY = readonly [number, number];
@@ -134,19 +134,32 @@ export function slider(size: XY, track: number, groove: string, bar: string, gri
   };
 }
 
-/** An on/off switch: a check button showing `off` or `on`. */
-export function toggle(size: XY, off: string, on: string): Json {
+/**
+ * A button whose parts follow its state controller "button" (up, down); `mode` "check" or "radio" keeps it
+ * down once tapped, and without a mode the package's default press applies.
+ */
+export function stateButton(name: string, size: XY, mode: "common" | "check" | "radio" | null, parts: Json[]): Json {
   return {
-    name: "switch",
+    name,
     kind: "button",
     size: [...size],
-    button: { mode: "check", title: "" },
+    ...(mode ? { button: { mode, title: "" } } : {}),
     controllers: [{ name: "button", pages: ["up", "down"] }],
-    children: children(
+    children: parts,
+  };
+}
+
+/** An on/off switch: a check button showing `off` or `on`. */
+export function toggle(size: XY, off: string, on: string): Json {
+  return stateButton(
+    "switch",
+    size,
+    "check",
+    children(
       img("", off, [0, 0], size, { gears: { display: { c: "button", pages: [0] } } }),
       img("", on, [0, 0], size, { gears: { display: { c: "button", pages: [1] } } }),
     ),
-  };
+  );
 }
 
 /** Writes the package file and its pictures; gives back every file written. */
@@ -168,9 +181,6 @@ export function writePackage(dir: string, spec: PackageSpec): string[] {
   }
   for (const [id, [color, w, h]] of Object.entries(spec.colours ?? {})) images[id] = { name: id, color, size: [w, h] };
   const pkg = { format: 1, id: spec.id, name: spec.name, atlases, images, components: spec.components };
-  const json = join(dir, "ui", `${spec.name}.json`);
-  mkdirSync(join(dir, "ui"), { recursive: true });
-  writeFileSync(json, `${JSON.stringify(pkg, null, 1)}\n`);
-  files.push(json);
+  files.push(write(join(dir, "ui", `${spec.name}.json`), pkg));
   return files;
 }

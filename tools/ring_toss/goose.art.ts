@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import {
   Bitmap,
+  bubbleShape,
   capsule,
   circle,
   ellipse,
@@ -139,14 +140,8 @@ function goose(pose: Pose): Bitmap {
 function bubble(w: number, h: number, tailLeft: boolean, top: string, bottom: string, line: string): Bitmap {
   const b = new Bitmap(w, h);
   const tx = tailLeft ? w * 0.2 : w * 0.8;
-  const s = union(
-    roundRect(4, 4, w - 8, h - 30, Math.min(36, (h - 30) / 2)),
-    polygon([
-      [tx - 16, h - 30],
-      [tx + (tailLeft ? -14 : 14), h - 4],
-      [tx + 18, h - 30],
-    ]),
-  );
+  const tail = [tx - 16, h - 30, tx + (tailLeft ? -14 : 14), h - 4, tx + 18, h - 30] as const;
+  const s = bubbleShape(4, 4, w - 8, h - 30, Math.min(36, (h - 30) / 2), tail);
   shadow(b, s, 0, 3, 3, hex("#000000", 0.2));
   part(b, s, top, bottom, 4, h, line, 3, 4);
   return b;

@@ -25,8 +25,20 @@ import {
   wareHouseButton,
 } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
-import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, write } from "./scenes.art.ts";
-import { richAdd, richPlate } from "./settlementWindow.art.ts";
+import {
+  box,
+  frame,
+  type Json,
+  label,
+  type NodeSpec,
+  necessary,
+  node,
+  outline,
+  pic,
+  veil,
+  write,
+} from "./scenes.art.ts";
+import { richAdd, richPlate, windowFrame } from "./settlementWindow.art.ts";
 import { rockerNode } from "./throwNodes.ts";
 
 // The hub scene "gameMain" (home page, menu buttons, wealth displays, the hub-mode stick, the GM entry and panel)
@@ -37,20 +49,6 @@ const hub = (path: string): Json => frame(`hub/${path}`);
 const LV = "uiPfb/changeLv";
 /** The window's own copies of the counters' pictures: a prefab names pictures of its own bundle. */
 const lvPicture = (name: string): Json => frame(`${LV}/${name}`, "prefabs");
-
-export const pic = (
-  name: string,
-  picture: Json,
-  w: number,
-  h: number,
-  x: number,
-  y: number,
-  extra: Partial<NodeSpec> = {},
-) =>
-  node(name, w, h, x, y, {
-    ...extra,
-    components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } }, ...(extra.components ?? [])],
-  });
 
 /** A picture that is a button, with its caption under or on it. */
 export function button(
@@ -170,7 +168,7 @@ function gmViewNode(): NodeSpec {
     active: false,
     components: [box(750, 1334), { type: "GmControl", id: "gmView", props: refs }],
     children: [
-      pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
+      veil(),
       pic("board", hub("gmBoard"), 600, 900, 0, 0),
       label("title", "GM", 44, 0, 400, 300, 60, "#6ad8ff", outline("#0a1a30", 3)),
       ...rows,
@@ -395,10 +393,7 @@ function changeLvPrefab(): Json {
         },
       ],
       children: [
-        pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
-        pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, 1040, 0, -40),
-        pic("ribbon", frame("scenePfb/ui/settlement/ribbon", "prefabs"), 420, 100, 0, 470),
-        label("title", "选择摊位", 40, 0, 480, 320, 56, "#fff1c0", outline("#6a0d06", 4)),
+        ...windowFrame("选择摊位", [680, 1040, -40], 470, 480),
         button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, 450, "close", "", 0),
         richCounter(0, -130, 600, true, lvPicture),
         richCounter(2, 130, 600, true, lvPicture),

@@ -15,7 +15,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { button, pic } from "./hub.art.ts";
+import { button } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
 import { richCounter } from "./richNodes.ts";
 import {
@@ -26,10 +26,11 @@ import {
   type NodeSpec,
   necessary,
   node,
+  pic,
   outline as textOutline,
   write,
 } from "./scenes.art.ts";
-import { richAdd, richPlate } from "./settlementWindow.art.ts";
+import { richAdd, richPlate, windowFrame } from "./settlementWindow.art.ts";
 
 // The hub's windows of bundle prefabs: the attribute upgrades, the achievements, the equipment shop (and the
 // equipment icons of bundle art), the warehouse, the settings and the notice, with their pictures.
@@ -181,10 +182,7 @@ function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[]
       name,
       components: [box(750, 1334), { type: name, props: refs }],
       children: [
-        pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
-        pic("panel", frame("scenePfb/ui/settlement/panel", "prefabs"), 680, h, 0, -40),
-        pic("ribbon", frame("scenePfb/ui/settlement/ribbon", "prefabs"), 420, 100, 0, h / 2 - 50),
-        label("title", title, 40, 0, h / 2 - 40, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+        ...windowFrame(title, [680, h, -40], h / 2 - 50, h / 2 - 40),
         button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, h / 2 - 70, `${name}_close`, "", 0),
         ...children,
       ],

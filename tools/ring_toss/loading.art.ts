@@ -15,6 +15,7 @@ import {
   shadow,
   star,
   union,
+  vertical,
 } from "../art/index.ts";
 
 const W = 750;
@@ -96,14 +97,7 @@ function background(): Bitmap {
   for (const [x, c] of stalls) {
     const top = 760;
     shadow(b, roundRect(x, top + 60, 210, 170, 10), 0, 10, 12, hex("#000000", 0.25));
-    fill(
-      b,
-      roundRect(x, top + 60, 210, 170, 10),
-      linear(0, top + 60, 0, top + 230, [
-        [0, hex("#fff1d6")],
-        [1, hex("#e9c99a")],
-      ]),
-    );
+    fill(b, roundRect(x, top + 60, 210, 170, 10), vertical(top + 60, top + 230, "#fff1d6", "#e9c99a"));
     for (let s = 0; s < 6; s++) {
       fill(
         b,
@@ -120,14 +114,7 @@ function background(): Bitmap {
     fill(b, roundRect(x + 20, top + 150, 170, 18, 6), hex("#8a5a36"));
     for (let p = 0; p < 4; p++) {
       const px = x + 40 + p * 42;
-      fill(
-        b,
-        star(px, top + 128, 16, 7),
-        linear(0, top + 110, 0, top + 145, [
-          [0, hex("#fff59a")],
-          [1, hex("#ffb300")],
-        ]),
-      );
+      fill(b, star(px, top + 128, 16, 7), vertical(top + 110, top + 145, "#fff59a", "#ffb300"));
     }
   }
   // Ground.
@@ -143,14 +130,7 @@ function logo(): Bitmap {
   const b = new Bitmap(560, 260);
   const badge = roundRect(20, 30, 520, 200, 60);
   shadow(b, badge, 0, 10, 14, hex("#000000", 0.35));
-  fill(
-    b,
-    badge,
-    linear(0, 30, 0, 230, [
-      [0, hex("#ff7a3d")],
-      [1, hex("#c2331a")],
-    ]),
-  );
+  fill(b, badge, vertical(30, 230, "#ff7a3d", "#c2331a"));
   bevel(b, badge, 10, hex("#ffffff", 0.45), hex("#5a1200", 0.4), 30, 230);
   fill(b, roundRect(44, 52, 472, 156, 44), hex("#ffffff", 0), { opacity: 0 });
   // Three rings over a prize star: the game's mark.
@@ -163,14 +143,7 @@ function logo(): Bitmap {
     fill(b, (x, y) => Math.abs(ring(x, y)) - 9, hex("#000000", 0.25), { soft: 3 });
     fill(b, (x, y) => Math.abs(ellipse(cx, cy - 4, 70, 30)(x, y)) - 8, hex(c));
   }
-  fill(
-    b,
-    star(280, 100, 40, 17),
-    linear(0, 60, 0, 140, [
-      [0, hex("#fffbe0")],
-      [1, hex("#ffc21a")],
-    ]),
-  );
+  fill(b, star(280, 100, 40, 17), vertical(60, 140, "#fffbe0", "#ffc21a"));
   return b;
 }
 
@@ -178,14 +151,7 @@ function barFrame(): Bitmap {
   const b = new Bitmap(700, 60);
   const frame = roundRect(4, 4, 692, 48, 24);
   shadow(b, frame, 0, 4, 5, hex("#000000", 0.35));
-  fill(
-    b,
-    frame,
-    linear(0, 4, 0, 52, [
-      [0, hex("#6b3a1e")],
-      [1, hex("#3d1f0e")],
-    ]),
-  );
+  fill(b, frame, vertical(4, 52, "#6b3a1e", "#3d1f0e"));
   fill(b, roundRect(20, 20, 660, 20, 10), hex("#24110a"));
   return b;
 }
@@ -210,24 +176,10 @@ function car(): Bitmap {
   const b = new Bitmap(180, 120);
   fill(b, ellipse(90, 108, 78, 9), hex("#000000", 0.25), { soft: 6 });
   const body = roundRect(10, 40, 160, 50, 18);
-  fill(
-    b,
-    body,
-    linear(0, 40, 0, 90, [
-      [0, hex("#ff6a4d")],
-      [1, hex("#c7261b")],
-    ]),
-  );
+  fill(b, body, vertical(40, 90, "#ff6a4d", "#c7261b"));
   bevel(b, body, 5, hex("#ffffff", 0.5), hex("#4d0900", 0.4), 40, 90);
   const cabin = roundRect(45, 12, 86, 40, 14);
-  fill(
-    b,
-    cabin,
-    linear(0, 12, 0, 52, [
-      [0, hex("#ff8a6d")],
-      [1, hex("#d9392a")],
-    ]),
-  );
+  fill(b, cabin, vertical(12, 52, "#ff8a6d", "#d9392a"));
   fill(b, roundRect(55, 20, 30, 24, 6), hex("#bfe9ff"));
   fill(b, roundRect(92, 20, 30, 24, 6), hex("#bfe9ff"));
   fill(b, circle(163, 60, 6), hex("#fff3a0"));

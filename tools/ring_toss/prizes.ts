@@ -7,7 +7,6 @@ import {
   fill,
   hex,
   intersect,
-  linear,
   outline,
   polygon,
   roundRect,
@@ -16,6 +15,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import { ICON } from "./stallLayout.ts";
 
@@ -36,14 +36,7 @@ export function part(
   lineWidth = 2.5,
   rim = 3,
 ): void {
-  fill(
-    b,
-    shape,
-    linear(0, y0, 0, y1, [
-      [0, hex(top)],
-      [1, hex(bottom)],
-    ]),
-  );
+  fill(b, shape, vertical(y0, y1, top, bottom));
   bevel(b, shape, rim, hex("#ffffff", 0.45), hex("#000000", 0.2), y0, y1);
   fill(b, outline(shape, lineWidth), hex(line, 0.85));
 }

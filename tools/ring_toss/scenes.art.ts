@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { box, type Json, type NodeSpec, write } from "../sceneJson.ts";
+import { box, type Json, type NodeSpec, write } from "../art/scene.ts";
 import { catchItemNode, chatPrefab, goosePrefab, remarkBubbleNode } from "./chatNodes.ts";
 import { richCounter } from "./richNodes.ts";
 import {
@@ -197,6 +197,25 @@ export const node = (name: string, w: number, h: number, x = 0, y = 0, extra: Pa
 });
 export const button = (id?: string): Json => ({ type: "Button", ...(id ? { id } : {}), props: { zoomScale: 0.92 } });
 export const necessary = (path: string): Json => frame(path, "necessaryAssest");
+
+/** A node showing `picture`; parts in `extra.components` come after its sprite. */
+export const pic = (
+  name: string,
+  picture: Json,
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  extra: Partial<NodeSpec> = {},
+) =>
+  node(name, w, h, x, y, {
+    ...extra,
+    components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } }, ...(extra.components ?? [])],
+  });
+
+/** A dark veil over the screen that takes every touch behind the window. */
+export const veil = (): NodeSpec =>
+  pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] });
 
 /** A sprite showing a picture of bundle art. */
 function artSprite(name: string, path: string, w: number, h: number, x: number, y: number, id: string): NodeSpec {

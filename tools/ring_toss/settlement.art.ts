@@ -1,6 +1,18 @@
 import { join } from "node:path";
 import { type Bitmap, savePictures } from "../art/index.ts";
-import { box, frame, type Json, label, type NodeSpec, necessary, node, outline, sprite, write } from "./scenes.art.ts";
+import {
+  box,
+  frame,
+  type Json,
+  label,
+  type NodeSpec,
+  necessary,
+  node,
+  outline,
+  sprite,
+  veil,
+  write,
+} from "./scenes.art.ts";
 import {
   appIcon,
   backArrow,
@@ -54,15 +66,6 @@ function button(
     children,
   });
 }
-
-/** A dark veil over the screen that takes every touch behind the window. */
-const veil = (): NodeSpec =>
-  node("dim", 750, 1334, 0, 0, {
-    components: [
-      { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-      { type: "InputBlocker" },
-    ],
-  });
 
 const withId = (spec: NodeSpec, id: string): NodeSpec => ({ ...spec, id });
 

@@ -26,6 +26,7 @@ import {
   necessary,
   node,
   outline as textOutline,
+  veil,
   write,
 } from "./scenes.art.ts";
 
@@ -456,12 +457,7 @@ function goodsInfoPrefab(): Json {
         },
       ],
       children: [
-        node("dim", 750, 1334, 0, 0, {
-          components: [
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-            { type: "InputBlocker" },
-          ],
-        }),
+        veil(),
         pic("panel", necessary("window/panel"), 560, 820, 0, 0),
         label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
         node("view_Game", 500, 60, 0, 290, {
@@ -641,15 +637,7 @@ function settlementPrefab(): Json {
       name: "Settlement",
       components: [box(750, 1334), { type: "Settlement", props: refs }],
       children: [
-        node("dim", 750, 1334, 0, 0, {
-          components: [
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-            { type: "InputBlocker" },
-          ],
-        }),
-        pic("panel", P("panel"), 680, 1000, 0, -60),
-        pic("ribbon", P("ribbon"), 420, 100, 0, 430),
-        label("title", "战利品", 44, 0, 440, 300, 60, "#fff1c0", textOutline("#6a0d06", 4)),
+        ...windowFrame("战利品", [680, 1000, -60], 430, 440, [44, 300, 60]),
         node("topChatNode", 700, 180, 0, 560, {
           id: "topChat",
           children: [
@@ -678,6 +666,26 @@ function settlementPrefab(): Json {
   };
 }
 
+/**
+ * The frame of a window: the veil, the settlement's parchment panel (`panel`: width, height, y), its ribbon at
+ * `ribbonY` and the title on it (`font`: size, width, height).
+ */
+export function windowFrame(
+  title: string,
+  panel: readonly [number, number, number],
+  ribbonY: number,
+  titleY: number,
+  font: readonly [number, number, number] = [40, 320, 56],
+): NodeSpec[] {
+  const [w, h, y] = panel;
+  return [
+    veil(),
+    pic("panel", frame(`${DIR}/panel`, "prefabs"), w, h, 0, y),
+    pic("ribbon", frame(`${DIR}/ribbon`, "prefabs"), 420, 100, 0, ribbonY),
+    label("title", title, font[0], 0, titleY, font[1], font[2], "#fff1c0", textOutline("#6a0d06", 4)),
+  ];
+}
+
 /** A small modal window: dim veil, panel, ribbon title. */
 function modal(name: string, title: string, refs: Json, children: NodeSpec[]): Json {
   return {
@@ -685,18 +693,7 @@ function modal(name: string, title: string, refs: Json, children: NodeSpec[]): J
     root: {
       name,
       components: [box(750, 1334), { type: name, props: refs }],
-      children: [
-        node("dim", 750, 1334, 0, 0, {
-          components: [
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/dim") } },
-            { type: "InputBlocker" },
-          ],
-        }),
-        pic("panel", frame(`${DIR}/panel`, "prefabs"), 640, 620, 0, 0),
-        pic("ribbon", frame(`${DIR}/ribbon`, "prefabs"), 420, 100, 0, 290),
-        label("title", title, 40, 0, 300, 320, 56, "#fff1c0", textOutline("#6a0d06", 4)),
-        ...children,
-      ],
+      children: [...windowFrame(title, [640, 620, 0], 290, 300), ...children],
     },
   };
 }

@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import {
   Bitmap,
+  bubbleShape,
   capsule,
   circle,
   ellipse,
@@ -21,6 +22,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { write } from "../art/scene.ts";
 import { drawPrize, PRIZE_ART, RING_ON_TOP, part as shadedPart } from "./prizes.ts";
 import { BOOTH_H, ICON, MAT_H, MAT_W, STALL_W, STALLS, type StallLook } from "./stallLayout.ts";
 
@@ -366,14 +368,7 @@ function counter(): Bitmap {
 
 function bubble(): Bitmap {
   const b = new Bitmap(420, 150);
-  const s = union(
-    roundRect(8, 8, 404, 118, 40),
-    polygon([
-      [300, 120],
-      [350, 146],
-      [330, 118],
-    ]),
-  );
+  const s = bubbleShape(8, 8, 404, 118, 40, [300, 120, 350, 146, 330, 118]);
   shadow(b, s, 0, 4, 4, hex("#000000", 0.3));
   fill(b, s, grad("#ffffff", "#fff1d6", 8, 146));
   fill(b, outline(s, 3), hex(INK, 0.8));
@@ -505,10 +500,7 @@ export function build(assets: string): string[] {
     save(`art/Icon/prize_${id}.png`, pic.bitmap);
     layout.push(layoutOf(id, pic.box));
   }
-  const table = join(root, "main/config/prizeNodeData.json");
-  mkdirSync(dirname(table), { recursive: true });
-  writeFileSync(table, `${JSON.stringify(layout, null, 1)}\n`);
-  out.push(table);
+  out.push(write(join(root, "main/config/prizeNodeData.json"), layout));
   for (let n = 1; n <= 4; n++) for (let f = 1; f <= 4; f++) save(`art/bossIcon/sceneBg_${n}_${f}.png`, boss(n, f));
   STALLS.forEach((look, i) => {
     save(`necessaryAssest/stall/sky_${look.name}.png`, sky(look));

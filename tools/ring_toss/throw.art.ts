@@ -17,6 +17,7 @@ import {
   star,
   subtract,
   union,
+  vertical,
 } from "../art/index.ts";
 import { part as shadedPart } from "./prizes.ts";
 
@@ -167,14 +168,7 @@ function cancelZone(): Bitmap {
   const b = new Bitmap(140, 140);
   const disc = circle(70, 70, 62);
   shadow(b, disc, 0, 4, 4, hex("#000000", 0.3));
-  fill(
-    b,
-    disc,
-    linear(0, 8, 0, 132, [
-      [0, hex("#ffffff")],
-      [1, hex("#d8d8d8")],
-    ]),
-  );
+  fill(b, disc, vertical(8, 132, "#ffffff", "#d8d8d8"));
   fill(b, outline(disc, 4), hex("#7a7a7a", 0.9));
   fill(b, capsule(46, 46, 94, 94, 8), hex("#6a6a6a"));
   fill(b, capsule(94, 46, 46, 94, 8), hex("#6a6a6a"));
@@ -245,14 +239,7 @@ function ringLaid(): Bitmap {
   const b = new Bitmap(96, 48);
   const band = subtract(ellipse(48, 24, 44, 18), ellipse(48, 23, 33, 11));
   fill(b, ellipse(48, 28, 46, 18), hex("#000000", 0.22), { soft: 6 });
-  fill(
-    b,
-    band,
-    linear(0, 6, 0, 42, [
-      [0, hex("#ffe27a")],
-      [1, hex("#d0481a")],
-    ]),
-  );
+  fill(b, band, vertical(6, 42, "#ffe27a", "#d0481a"));
   fill(b, outline(band, 1.6), hex(INK, 0.75));
   return b;
 }
@@ -306,14 +293,7 @@ function ringHeap(): Bitmap {
     const cx = 120 + ((k % 3) - 1) * 46 + (k > 3 ? 20 : 0);
     const cy = 130 - Math.floor(k / 3) * 34;
     const band = subtract(ellipse(cx, cy, 52, 20), ellipse(cx, cy - 1, 38, 11));
-    fill(
-      b,
-      band,
-      linear(0, cy - 20, 0, cy + 20, [
-        [0, hex(top)],
-        [1, hex(bottom)],
-      ]),
-    );
+    fill(b, band, vertical(cy - 20, cy + 20, top, bottom));
     fill(b, outline(band, 2), hex(INK, 0.7));
   }
   return b;
@@ -381,14 +361,7 @@ function skillRing(top: string, bottom: string, stun: boolean): Bitmap {
   );
   const band = subtract(ellipse(85, 92, 66, 34), ellipse(85, 90, 48, 20));
   shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
-  fill(
-    b,
-    band,
-    linear(0, 58, 0, 126, [
-      [0, hex(top)],
-      [1, hex(bottom)],
-    ]),
-  );
+  fill(b, band, vertical(58, 126, top, bottom));
   fill(b, intersect(band, roundRect(0, 0, 170, 82, 0)), hex("#ffffff", 0.35));
   fill(b, outline(band, 2.5), hex(INK, 0.8));
   if (stun) {

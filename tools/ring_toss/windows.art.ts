@@ -1,28 +1,14 @@
 import { join } from "node:path";
-import { Bitmap, bevel, capsule, circle, fill, hex, linear, polygon, roundRect, shadow, star } from "../art/index.ts";
+import { Bitmap, bevel, capsule, circle, fill, hex, polygon, roundRect, shadow, star, vertical } from "../art/index.ts";
 
 /** A cream card in a wooden frame with a ribbon for the title: the body of every small window. */
 function panel(): Bitmap {
   const b = new Bitmap(640, 760);
   const frame = roundRect(12, 40, 616, 700, 36);
   shadow(b, frame, 0, 10, 14, hex("#000000", 0.4));
-  fill(
-    b,
-    frame,
-    linear(0, 40, 0, 740, [
-      [0, hex("#a8642f")],
-      [1, hex("#6b3a1e")],
-    ]),
-  );
+  fill(b, frame, vertical(40, 740, "#a8642f", "#6b3a1e"));
   bevel(b, frame, 8, hex("#ffffff", 0.35), hex("#2a1206", 0.45), 40, 740);
-  fill(
-    b,
-    roundRect(36, 92, 568, 624, 24),
-    linear(0, 92, 0, 716, [
-      [0, hex("#fff8e6")],
-      [1, hex("#f3dfb8")],
-    ]),
-  );
+  fill(b, roundRect(36, 92, 568, 624, 24), vertical(92, 716, "#fff8e6", "#f3dfb8"));
   const ribbon = polygon([
     [120, 20],
     [520, 20],
@@ -32,14 +18,7 @@ function panel(): Bitmap {
     [80, 62],
   ]);
   shadow(b, ribbon, 0, 5, 5, hex("#000000", 0.3));
-  fill(
-    b,
-    ribbon,
-    linear(0, 20, 0, 104, [
-      [0, hex("#ff6a4d")],
-      [1, hex("#c7261b")],
-    ]),
-  );
+  fill(b, ribbon, vertical(20, 104, "#ff6a4d", "#c7261b"));
   bevel(b, ribbon, 4, hex("#ffffff", 0.45), hex("#4d0900", 0.4), 20, 104);
   return b;
 }
@@ -47,14 +26,7 @@ function panel(): Bitmap {
 function closeButton(): Bitmap {
   const b = new Bitmap(84, 84);
   shadow(b, circle(42, 42, 36), 0, 3, 4, hex("#000000", 0.35));
-  fill(
-    b,
-    circle(42, 42, 36),
-    linear(0, 6, 0, 78, [
-      [0, hex("#ff7a5c")],
-      [1, hex("#c2331a")],
-    ]),
-  );
+  fill(b, circle(42, 42, 36), vertical(6, 78, "#ff7a5c", "#c2331a"));
   bevel(b, circle(42, 42, 36), 4, hex("#ffffff", 0.5), hex("#4d0900", 0.4), 6, 78);
   fill(b, capsule(28, 28, 56, 56, 6), hex("#ffffff"));
   fill(b, capsule(56, 28, 28, 56, 6), hex("#ffffff"));
@@ -65,14 +37,7 @@ function button(top: string, bottom: string): Bitmap {
   const b = new Bitmap(280, 104);
   const s = roundRect(8, 6, 264, 86, 43);
   shadow(b, s, 0, 6, 5, hex("#000000", 0.35));
-  fill(
-    b,
-    s,
-    linear(0, 6, 0, 92, [
-      [0, hex(top)],
-      [1, hex(bottom)],
-    ]),
-  );
+  fill(b, s, vertical(6, 92, top, bottom));
   bevel(b, s, 6, hex("#ffffff", 0.5), hex("#000000", 0.25), 6, 92);
   fill(b, roundRect(34, 14, 212, 18, 9), hex("#ffffff", 0.3));
   return b;
@@ -89,14 +54,7 @@ function itemBg(): Bitmap {
   const b = new Bitmap(132, 132);
   const s = roundRect(6, 6, 120, 120, 22);
   shadow(b, s, 0, 4, 4, hex("#000000", 0.3));
-  fill(
-    b,
-    s,
-    linear(0, 6, 0, 126, [
-      [0, hex("#fff1d6")],
-      [1, hex("#e9c99a")],
-    ]),
-  );
+  fill(b, s, vertical(6, 126, "#fff1d6", "#e9c99a"));
   bevel(b, s, 4, hex("#ffffff", 0.6), hex("#6b3a1e", 0.35), 6, 126);
   return b;
 }
@@ -104,14 +62,7 @@ function itemBg(): Bitmap {
 function coin(): Bitmap {
   const b = new Bitmap(64, 64);
   shadow(b, circle(32, 32, 27), 0, 2, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    circle(32, 32, 27),
-    linear(0, 5, 0, 59, [
-      [0, hex("#fff08a")],
-      [1, hex("#f0a312")],
-    ]),
-  );
+  fill(b, circle(32, 32, 27), vertical(5, 59, "#fff08a", "#f0a312"));
   fill(b, circle(32, 32, 19), hex("#e08a0c", 0.6));
   fill(b, star(32, 33, 13, 6), hex("#fff6c0"));
   return b;
@@ -128,28 +79,14 @@ function stamina(): Bitmap {
     [34, 24],
   ]);
   shadow(b, bolt, 0, 2, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    bolt,
-    linear(0, 4, 0, 60, [
-      [0, hex("#a6f08a")],
-      [1, hex("#2f9e3a")],
-    ]),
-  );
+  fill(b, bolt, vertical(4, 60, "#a6f08a", "#2f9e3a"));
   return b;
 }
 
 function starIcon(): Bitmap {
   const b = new Bitmap(64, 64);
   shadow(b, star(32, 34, 28, 12), 0, 2, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    star(32, 34, 28, 12),
-    linear(0, 6, 0, 62, [
-      [0, hex("#fffbe0")],
-      [1, hex("#ffc21a")],
-    ]),
-  );
+  fill(b, star(32, 34, 28, 12), vertical(6, 62, "#fffbe0", "#ffc21a"));
   return b;
 }
 

@@ -14,6 +14,7 @@ import {
   UITransform,
   view,
 } from "@engine";
+import { installInspector } from "../../src/engine/boot/DebugProbe.ts";
 
 view.setDesignResolutionSize(750, 1334, ResolutionPolicy.SHOW_ALL);
 const scene = new Scene("engine-test");
@@ -50,5 +51,6 @@ for (const [name, text, y] of [
 director.runScene(scene);
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 bootBrowser({ canvas, container: document.getElementById("GameDiv") });
+installInspector();
 new CanvasPresenter(canvas).attach(renderSystem);
 director.setRenderer(renderSystem);

@@ -1,8 +1,11 @@
 // The compliance splash as a build's first scene, ahead of Brisvend's launch scene. A development and test page:
 // the query may name the platform to play (as an app shell would report it) and the identity and time services to
 // use in place of the build's settings.
+// Host stand-ins first, as on a real host, then the game and its probes.
+import "../../src/jade_stone/page/standIns.ts";
 import { assetManager, director, Platform, type PlatformName, sys } from "@engine";
 import { bootBrisvendPage, loadMainBundle } from "../../src/jade_stone/page/boot.ts";
+import "../../src/jade_stone/page/probes.ts";
 import { SPLASH_BUNDLE } from "../../src/jade_stone/start/SplashHelper.ts";
 import "../../src/jade_stone/start/index.ts";
 import { splashSettings } from "../../src/jade_stone/start/SplashSettings.ts";

@@ -1,6 +1,7 @@
 // Draws the kit's fixture package on the engine and logs taps, for the browser test.
 import { bootBrowser, Camera, CanvasPresenter, Color, director, Node, renderSystem, Scene, UITransform } from "@engine";
 import { type GButton, type GComponent, GRoot, UIPackage } from "@uikit";
+import { installInspector } from "../../src/engine/boot/DebugProbe.ts";
 import demo from "../../src/uikit/__fixtures__/Demo.json";
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -31,6 +32,7 @@ panel.getController("state")!.on("changed", (e) => {
   console.log(`[uikit-test] state ${(e.data as { selectedPage: string }).selectedPage}`);
 });
 bootBrowser({ canvas });
+installInspector();
 
 (globalThis as Record<string, unknown>).uikitTest = {
   label: () => panel.getChild("label")!.text,

@@ -2,17 +2,21 @@ import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
-import { installInspector, setInspectedCanvas } from "./DebugProbe.ts";
+import { setInspectedCanvas } from "./DebugProbe.ts";
 
 export interface BootOptions {
   canvas: HTMLCanvasElement;
   /** The element that holds the canvas ("GameDiv"); sized with it when given. */
   container?: HTMLElement | null;
   frameRate?: number;
-  inspector?: boolean;
 }
 
-/** Reads the screen's safe-area insets (CSS env values) through a probe element. */
+/**
+ * Reads the screen's safe-area insets: the CSS env values (through a probe element), and the strips at the top
+ * and sides of the window that the visual viewport leaves uncovered, whichever is larger. Its bottom strip is
+ * the on-screen keyboard as often as a screen edge, and a pinch-zoomed viewport says nothing about the screen;
+ * neither is taken.
+ */
 function readSafeArea(): void {
   const probe = document.createElement("div");
   probe.style.cssText =
@@ -20,11 +24,14 @@ function readSafeArea(): void {
   document.body.appendChild(probe);
   const cs = getComputedStyle(probe);
   const px = (v: string) => Number.parseFloat(v) || 0;
+  const vv = window.visualViewport;
+  const seen = vv && vv.scale === 1 ? vv : null;
+  const strip = (v: number | null | undefined) => (v && v > 0 ? v : 0);
   sys.safeAreaInsets = {
-    top: px(cs.paddingTop),
-    right: px(cs.paddingRight),
+    top: Math.max(px(cs.paddingTop), strip(seen?.offsetTop)),
+    right: Math.max(px(cs.paddingRight), strip(seen && window.innerWidth - seen.offsetLeft - seen.width)),
     bottom: px(cs.paddingBottom),
-    left: px(cs.paddingLeft),
+    left: Math.max(px(cs.paddingLeft), strip(seen?.offsetLeft)),
   };
   probe.remove();
 }
@@ -32,7 +39,8 @@ function readSafeArea(): void {
 /**
  * Starts the engine in a page: sizes the game element and canvas from the window's inner size (read
  * through the window's accessors, which a page may redefine) at start and on every resize, feeds the
- * view, listens for input and runs the loop.
+ * view, listens for input and runs the loop. The inspector is the development pages' to install
+ * (`installInspector`): the player's build has none.
  */
 export function bootBrowser(options: BootOptions): void {
   const { canvas, container } = options;
@@ -54,9 +62,9 @@ export function bootBrowser(options: BootOptions): void {
   refit();
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
+  window.visualViewport?.addEventListener("resize", refit);
   input.attach(canvas);
   setInspectedCanvas(canvas);
-  if (options.inspector !== false) installInspector();
   if (options.frameRate) game.frameRate = options.frameRate;
   game.run();
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Component, director, game, Node, NodeEventType, registerClass, Scene } from "../core/index.ts";
 import { input } from "../input/index.ts";
+import { Camera } from "../render/Camera.ts";
 import { ResolutionPolicy, UITransform, view } from "../transform/index.ts";
 import { inspector, installInspector, setInspectedCanvas } from "./DebugProbe.ts";
 
@@ -55,5 +56,34 @@ describe("inspector", () => {
     expect(seen).toEqual(["end"]);
     button.active = false;
     expect(inspector.tap("Canvas/Button")).toBe(false);
+  });
+});
+
+describe("inspector through a camera", () => {
+  it("gives the box where the camera draws the node and taps there", () => {
+    const s = director.getScene()!;
+    const camNode = new Node("Camera");
+    camNode.setPosition(375, 667, 1000);
+    s.getChildByPath("Canvas")!.addChild(camNode);
+    // A camera that shows 1000 design units in the picture's 1334: everything drawn at 1.334 times, about the centre.
+    const cam = camNode.addComponent(Camera)!;
+    cam.orthoHeight = 500;
+    const k = 1334 / 1000;
+    const r = inspector.rect("Canvas/Button")!;
+    // Design x 150..250 and y 975..1025, about (375, 667), at half scale into the page.
+    const x = 10 + (375 + (150 - 375) * k) / 2;
+    const top = 20 + 667 - (667 + (1025 - 667) * k) / 2;
+    const want = [x, top, (100 * k) / 2, (50 * k) / 2];
+    for (const [i, v] of [r.x, r.y, r.width, r.height].entries()) expect(v).toBeCloseTo(want[i]!, 6);
+    // The tap goes to the drawn centre, which input maps back to the node only because the camera is undone.
+    const at: number[][] = [];
+    input.on(NodeEventType.TOUCH_START, (e: { touch: { location: { x: number; y: number } } }) =>
+      at.push([e.touch.location.x, e.touch.location.y]),
+    );
+    expect(inspector.tap("Canvas/Button")).toBe(true);
+    game.step(16);
+    const c = [(375 + (200 - 375) * k) / 2, (667 + (1000 - 667) * k) / 2];
+    for (const [i, v] of at[0]!.entries()) expect(v).toBeCloseTo(c[i]!, 6);
+    camNode.destroy();
   });
 });

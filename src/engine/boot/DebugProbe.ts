@@ -1,7 +1,9 @@
 import type { Node } from "../core/index.ts";
 import { type Constructor, director, game, getClassName, NodeEventType } from "../core/index.ts";
 import { input } from "../input/index.ts";
-import { presenterProbe } from "../render/canvas/presenterProbe.ts";
+import type { Camera } from "../render/Camera.ts";
+import { enabledCameras } from "../render/cameraRegistry.ts";
+import { renderSystem } from "../render/RenderSystem.ts";
 import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {
@@ -39,17 +41,46 @@ function findNode(path: string): Node | null {
   return director.getScene()?.getChildByPath(path) ?? null;
 }
 
-function designToPage(x: number, y: number): { x: number; y: number } {
-  const w = view.designToWindow({ x, y });
+/** The screen camera that draws the node last (on top); null when none sees its layer. */
+export function drawingCamera(n: Node): Camera | null {
+  let best: Camera | null = null;
+  for (const cam of enabledCameras) {
+    if (cam.targetTexture || cam.offscreenOnly || (cam.visibility & n.layer) >>> 0 === 0) continue;
+    if (!best || cam.priority >= best.priority) best = cam;
+  }
+  return best;
+}
+
+/**
+ * A world point of the node to window pixels (CSS, y up) where the screen shows it: through the camera that
+ * draws it, as the presenter does. A tree no camera draws (headless) counts world units as design units.
+ */
+function worldToWindow(n: Node, x: number, y: number): { x: number; y: number } {
+  const cam = drawingCamera(n);
+  if (cam) return cam.worldToScreen({ x, y });
+  return view.designToWindow({ x, y });
+}
+
+/**
+ * The page area the screen picture covers: the design area where the presenter letterboxes, else the view's
+ * visible area.
+ */
+export function pictureRect(): PageRect {
+  const shows = (renderSystem.presenter as { showVisibleArea?: boolean } | null)?.showVisibleArea === true;
+  const o = shows ? view.visibleOrigin : { x: 0, y: 0 };
+  const s = shows ? view.visibleSize : view.designResolution;
+  const a = windowToPage(view.designToWindow(o));
+  const b = windowToPage(view.designToWindow({ x: o.x + s.width, y: o.y + s.height }));
+  return { x: a.x, y: b.y, width: b.x - a.x, height: a.y - b.y };
+}
+
+function windowToPage(w: { x: number; y: number }): { x: number; y: number } {
   const r = pageCanvas?.getBoundingClientRect() ?? { left: 0, top: 0, height: view.windowSize.height };
   return { x: r.left + w.x, y: r.top + (r.height - w.y) };
 }
 
 /** Read-only views of the running tree for browser tests; `tap` goes through the real input queue. */
 export const inspector = {
-  /** The page presenter's test switches (whole repaints, masks off) and its repaint figures. */
-  presenter: presenterProbe,
-
   scene(): string | null {
     return director.getScene()?.name ?? null;
   },
@@ -86,15 +117,9 @@ export const inspector = {
     };
   },
 
+  /** The node's box where the screen draws it, in page pixels. */
   rect(path: string): PageRect | null {
-    const box = findNode(path)?.getComponent(UITransform);
-    if (!box) return null;
-    const corners = box.getWorldCorners().map((p) => designToPage(p.x, p.y));
-    const xs = corners.map((p) => p.x);
-    const ys = corners.map((p) => p.y);
-    const x = Math.min(...xs);
-    const y = Math.min(...ys);
-    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+    return drawnRect(findNode(path));
   },
 
   /** Queues a touch down and up at the node's centre; false when it is not on screen. */
@@ -103,14 +128,30 @@ export const inspector = {
   },
 };
 
-/** The inspector's tap for a node that a page's probe hands over, where a path would not be unique. */
+/** A node's drawn box in page pixels (CSS px, y down), or null when it has none. */
+export function drawnRect(n: Node | null | undefined): PageRect | null {
+  const box = n?.getComponent(UITransform);
+  if (!n || !box) return null;
+  const corners = box.getWorldCorners().map((p) => windowToPage(worldToWindow(n, p.x, p.y)));
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
+/**
+ * The inspector's tap for a node that a page's probe hands over, where a path would not be unique: a touch at
+ * the window point where the node's centre is drawn, so it reaches what a finger there would.
+ */
 export function tapNode(n: Node | null | undefined, id = 0): boolean {
   const box = n?.getComponent(UITransform);
   if (!n || !box || !n.activeInHierarchy) return false;
   const r = box.getLocalRect();
   const c = n.transformPoint(n.worldPosition.clone(), { x: r.x + r.width / 2, y: r.y + r.height / 2 });
-  input.simulateTouch(NodeEventType.TOUCH_START, c.x, c.y, id);
-  input.simulateTouch(NodeEventType.TOUCH_END, c.x, c.y, id);
+  const w = worldToWindow(n, c.x, c.y);
+  input.queueWindowTouch(NodeEventType.TOUCH_START, w.x, w.y, id);
+  input.queueWindowTouch(NodeEventType.TOUCH_END, w.x, w.y, id);
   return true;
 }
 

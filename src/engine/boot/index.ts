@@ -1,9 +1,13 @@
 export { type BootOptions, bootBrowser } from "./BrowserBoot.ts";
+// `installInspector` stays out of this barrel: a namespace import of the engine must not carry it into the player's
+// build. Development pages import it from DebugProbe.ts.
 export {
+  drawingCamera,
+  drawnRect,
   inspector,
-  installInspector,
   type NodeInfo,
   type PageRect,
+  pictureRect,
   setInspectedCanvas,
   type TreeEntry,
   tapNode,

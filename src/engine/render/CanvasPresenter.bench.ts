@@ -8,6 +8,7 @@ import type { Comparison } from "../../../bench/runner.ts";
 import type { StaticServer } from "../../../server/static.ts";
 import { launchBrowser, openPage } from "../../../tests/e2e/harness.ts";
 import { KEY_HIDDEN } from "../../jade_stone/page/DevicePanel.ts";
+import type { presenterProbe } from "./canvas/presenterProbe.ts";
 
 // Ten frames per sample of the render-test page, to dwarf the round trip.
 const FRAMES = 10;
@@ -17,17 +18,11 @@ const SIZES = [
 ] as const;
 type Size = { name: string; width: number; height: number; dpr: number };
 
-interface Probe {
-  presenter: {
-    setWholeEveryFrame(on: boolean): boolean;
-    setMasks(on: boolean): boolean;
-    timeFrames(): void;
-    frameTimes(): number[];
-    figures(): { whole: number; partial: number; skipped: number; lastShare: number } | null;
-  };
-  scene(): string | null;
-}
-type G = { __engineInspector: Probe; __brisvendPage: Record<string, Record<string, (...a: unknown[]) => unknown>> };
+type G = {
+  __presenterProbe: typeof presenterProbe;
+  __engineInspector: { scene(): string | null };
+  __brisvendPage: Record<string, Record<string, (...a: unknown[]) => unknown>>;
+};
 
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -58,7 +53,7 @@ async function sizedPage(browser: Browser, url: string, size: Size): Promise<{ p
   const page = await ctx.newPage();
   page.on("pageerror", (e) => console.warn(`[bench] page error: ${e.message}`));
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => "__engineInspector" in globalThis);
+  await page.waitForFunction(() => "__presenterProbe" in globalThis);
   return { page, ctx };
 }
 
@@ -71,7 +66,7 @@ const brisvend = <T>(page: Page, src: string): Promise<T> =>
 const setMode = (page: Page, whole: boolean, masks = true) =>
   page.evaluate(
     ([w, m]) => {
-      const p = (globalThis as unknown as G).__engineInspector.presenter;
+      const p = (globalThis as unknown as G).__presenterProbe;
       p.setWholeEveryFrame(w);
       p.setMasks(m);
       p.timeFrames();
@@ -80,8 +75,7 @@ const setMode = (page: Page, whole: boolean, masks = true) =>
     [whole, masks] as const,
   );
 
-const takeTimes = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as G).__engineInspector.presenter.frameTimes());
+const takeTimes = (page: Page) => page.evaluate(() => (globalThis as unknown as G).__presenterProbe.frameTimes());
 
 /** Waits `n` frames of the page. */
 const frames = (page: Page, n: number) =>
@@ -104,7 +98,7 @@ const stroke = (page: Page, path: { x: number; y: number }[]) =>
   page.evaluate(
     (pts) =>
       new Promise<number[]>((done) => {
-        const probe = (globalThis as unknown as G).__engineInspector.presenter;
+        const probe = (globalThis as unknown as G).__presenterProbe;
         const canvas = document.querySelector("canvas")!;
         const r = canvas.getBoundingClientRect();
         const s = r.width / 750;

@@ -2,22 +2,27 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Layers } from "../core/Layers.ts";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
+import { ResolutionPolicy, view } from "../transform/View.ts";
 import { Camera } from "./Camera.ts";
-import { CanvasPresenter } from "./CanvasPresenter.ts";
+import { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 import { Graphics } from "./Graphics.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { RenderSystem } from "./RenderSystem.ts";
 import { solidTexture, spriteNode } from "./testScene.ts";
 
-// A 2D context that only records which drawing calls reach it.
+// A 2D context that only records which drawing calls reach it, and the boxes of its paths.
 let calls: string[] = [];
+let rects: number[][] = [];
 function fakeContext(): CanvasRenderingContext2D {
   const state: Record<string | symbol, unknown> = {};
   return new Proxy(state, {
     get: (t, k) => {
       if (k in t) return t[k];
       if (k === "measureText") return () => ({ width: 0 });
-      return () => calls.push(String(k));
+      return (...a: number[]) => {
+        calls.push(String(k));
+        if (k === "rect") rects.push(a);
+      };
     },
     set: (t, k, v) => {
       t[k] = v;
@@ -47,9 +52,9 @@ afterEach(() => {
   g.OffscreenCanvas = hadOffscreen;
 });
 
-function screen() {
+function screen(options: PresenterOptions = {}) {
   const canvas = { width: 0, height: 0, clientWidth: 750, clientHeight: 1334, getContext: fakeContext };
-  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
+  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement, options);
   const sys = new RenderSystem();
   presenter.attach(sys);
   const scene = new Scene("screen");
@@ -181,5 +186,30 @@ describe("effect sprites on the screen", () => {
     seen.push(s.presenter.uploads.effect);
     s.detach();
     expect(seen).toEqual(uploads);
+  });
+});
+
+describe("the screen picture's extent", () => {
+  afterEach(() => {
+    view.setDesignResolutionSize(750, 1334, ResolutionPolicy.SHOW_ALL);
+    view.setWindowSize(750, 1334, 1);
+  });
+
+  it.each([
+    // A fixed-width fit on a tall phone shows more above and below the design area: the whole window.
+    ["fixed width, visible area shown", ResolutionPolicy.FIXED_WIDTH, true, [0, 0, 390, 844]],
+    ["fixed width, letterboxed", ResolutionPolicy.FIXED_WIDTH, false, [0, 75.16, 390, 693.68]],
+    // Showing all of the design and no more letterboxes it either way.
+    ["show all, visible area shown", ResolutionPolicy.SHOW_ALL, true, [0, 75.16, 390, 693.68]],
+  ] as const)("%s", (_name, policy, showVisibleArea, want) => {
+    const s = screen({ showVisibleArea });
+    view.setDesignResolutionSize(750, 1334, policy);
+    s.canvas.clientWidth = 390;
+    s.canvas.clientHeight = 844;
+    s.presenter.fit();
+    rects = [];
+    s.frame();
+    expect(rects[0]!.map((v) => Math.round(v * 100) / 100 + 0)).toEqual(want);
+    s.detach();
   });
 });

@@ -17,6 +17,11 @@ import { setTextMeasurer } from "./textLayout.ts";
 export interface PresenterOptions {
   /** Colour of the bars around the letterboxed picture. */
   barColor?: string;
+  /**
+   * Show the view's whole visible area instead of cutting the picture to the design area: a fixed-width fit on
+   * a taller window then shows what the layout puts above and below the design area.
+   */
+  showVisibleArea?: boolean;
 }
 
 /** A changed area over this share of the canvas repaints the whole canvas: one clip less, no box bookkeeping. */
@@ -29,8 +34,8 @@ interface Queued {
 }
 
 /**
- * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size, sharp at the
- * device pixel ratio. A frame repaints only the boxes of what changed since the last one; textures are presented
+ * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size (or cut to the
+ * view's visible area, by option), sharp at the device pixel ratio. A frame repaints only the boxes of what changed since the last one; textures are presented
  * from offscreen canvases refreshed only when their pixels change.
  */
 export class CanvasPresenter implements ScreenPresenter {
@@ -38,6 +43,7 @@ export class CanvasPresenter implements ScreenPresenter {
   designWidth: number;
   designHeight: number;
   barColor: string;
+  readonly showVisibleArea: boolean;
   /** Device pixels per design pixel, and the picture's offset in device pixels. */
   scale = 1;
   scaleY = 1;
@@ -72,6 +78,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.designWidth = view.designResolution.width;
     this.designHeight = view.designResolution.height;
     this.barColor = options.barColor ?? "#000";
+    this.showVisibleArea = options.showVisibleArea === true;
     this.main = canvas.getContext("2d")!;
     this.uploads = this.surfaces.uploads;
     this.maskLayers = this.masks.layers;
@@ -174,7 +181,8 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Paints what changed since the last frame, unless the canvas already shows exactly what the cameras would. */
   endFrame(): void {
     const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
-    key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight);
+    const shown = view.visibleSize;
+    key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight, shown.width, shown.height);
     let versioned = true;
     const bases: (Affine | null)[] = [];
     const versions: (number | undefined)[] = [];
@@ -264,19 +272,26 @@ export class CanvasPresenter implements ScreenPresenter {
     p.ctx = c;
     p.base = base;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    const vw = this.designWidth * this.scale;
-    const vh = this.designHeight * this.scaleY;
+    const s = this.scale;
+    const sy = this.scaleY;
+    const d = { x: 0, y: 0, width: this.designWidth, height: this.designHeight };
+    const o = this.showVisibleArea ? view.visibleOrigin : d;
+    const v = this.showVisibleArea ? view.visibleSize : d;
+    const x0 = this.offsetX + o.x * s;
+    const y0 = this.offsetY + (this.designHeight - o.y - v.height) * sy;
+    const vw = v.width * s;
+    const vh = v.height * sy;
     if (camera.clearFlags & 1) {
-      c.clearRect(this.offsetX, this.offsetY, vw, vh);
+      c.clearRect(x0, y0, vw, vh);
       const cc = camera.clearColor;
       if (cc.a > 0) {
         c.fillStyle = rgba(cc.r, cc.g, cc.b, cc.a);
-        c.fillRect(this.offsetX, this.offsetY, vw, vh);
+        c.fillRect(x0, y0, vw, vh);
       }
     }
     c.save();
     c.beginPath();
-    c.rect(this.offsetX, this.offsetY, vw, vh);
+    c.rect(x0, y0, vw, vh);
     c.clip();
     this.masks.reset(covered);
     const shows = (b: Box | null) => !regions || (b !== null && regions.some((r) => intersects(r, b)));

@@ -2,9 +2,19 @@ import { Component, Layers, registerClass } from "../core/index.ts";
 import { UITransform } from "./UITransform.ts";
 import { View, view } from "./View.ts";
 
+/** What the canvas needs of a camera; the camera class lives with the renderer. */
+interface ScreenCamera {
+  orthoHeight: number;
+  targetTexture: unknown;
+  offscreenOnly: boolean;
+}
+
 /**
  * Root of a 2-D UI tree. Aligned with the screen, it sits at the centre of the design area and
- * covers the visible area, following every resize.
+ * covers the visible area, following every resize. Its screen cameras (on its node and its children)
+ * follow too: half the design height each, so one world unit is one design unit, the unit input maps
+ * touches into. A camera with a target texture, or whose node carries a component marked
+ * `setsCameraHeight` (it sets the height itself on start), is left alone.
  */
 export class Canvas extends Component {
   /** The camera that draws this tree (a render component; the renderer fills it in). */
@@ -40,6 +50,18 @@ export class Canvas extends Component {
     const v = view.visibleSize;
     this.node.setPosition(d.width / 2, d.height / 2, 0);
     this.node.getComponent(UITransform)?.setContentSize(v.width, v.height);
+    for (const cam of this.screenCameras()) cam.orthoHeight = d.height / 2;
+  }
+
+  private screenCameras(): ScreenCamera[] {
+    const out: ScreenCamera[] = [];
+    for (const n of [this.node, ...this.node.children]) {
+      const cam = n.getComponent("Camera") as ScreenCamera | null;
+      if (!cam || cam.targetTexture || cam.offscreenOnly) continue;
+      if (n.components.some((c) => (c as { setsCameraHeight?: boolean }).setsCameraHeight === true)) continue;
+      out.push(cam);
+    }
+    return out;
   }
 }
 

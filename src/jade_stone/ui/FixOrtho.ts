@@ -2,6 +2,8 @@ import { Camera, Component, registerClass } from "@engine";
 
 /** Gives its camera a configured orthographic height once. */
 export class FixOrtho extends Component {
+  /** The screen-aligned canvas leaves this camera's height to it. */
+  readonly setsCameraHeight = true;
   ortho_height = 350;
 
   override start(): void {

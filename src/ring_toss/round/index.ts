@@ -13,7 +13,6 @@ export { showArtPicture } from "./Picture.ts";
 export { PlayerRingNode, ringEndScaleNum } from "./PlayerRingNode.ts";
 export { Prize, PrizeData, type PrizeDataLike } from "./Prize.ts";
 export { RowStack } from "./RowStack.ts";
-export { roundProbe } from "./roundProbe.ts";
 export { type ChatWindow, SceneBg, sceneBgSizeType } from "./SceneBg.ts";
 export { GOOSE_PLACE_DRAWS, SceneControl2d } from "./SceneControl2d.ts";
 export { SceneLabelData, SceneLabelShow } from "./SceneLabelShow.ts";

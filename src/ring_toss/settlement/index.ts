@@ -11,6 +11,5 @@ export { PhoneView } from "./PhoneView.ts";
 export { isIdentified, RewardItem } from "./RewardItem.ts";
 export { AddRich, RichItem, RichType, richText } from "./Rich.ts";
 export { countTakenGood, priceText, remarkFace, Settlement } from "./Settlement.ts";
-export { settlementProbe } from "./settlementProbe.ts";
 export { TalkChatView } from "./TalkChatView.ts";
 export { finishedLines, TalkChatViewItem } from "./TalkChatViewItem.ts";

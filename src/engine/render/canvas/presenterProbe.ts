@@ -1,5 +1,5 @@
-// Test support: the page presenter's test switches and figures, for browser tests and benchmarks through the
-// engine's inspector. Nothing a player can reach calls these.
+// Test support: the page presenter's test switches and figures, for browser tests and benchmarks, on
+// `__presenterProbe`. Only the development and test pages install it.
 import { Director, director } from "../../core/Director.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import { renderSystem } from "../RenderSystem.ts";
@@ -60,3 +60,7 @@ export const presenterProbe = {
     return out;
   },
 };
+
+export function installPresenterProbe(): void {
+  (globalThis as { __presenterProbe?: typeof presenterProbe }).__presenterProbe = presenterProbe;
+}

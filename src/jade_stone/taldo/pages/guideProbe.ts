@@ -1,7 +1,7 @@
 // Read-mostly figures of the stone-mode tutorial for the browser test: its step, where the hand and tip are and
 // where each step's target lies, on the UI root (750 × 1334, y down); and taps on those targets through the
 // engine's input queue.
-import { tapNode } from "@engine";
+import { drawnRect, tapNode } from "@engine";
 import { type GObject, GRoot } from "@uikit";
 import { TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
@@ -72,6 +72,12 @@ export function touchPoint(name: GuideTarget): RootPoint | null {
   const c = centre(t);
   for (let o = GRoot.inst.inputProcessor.hitTest(c.x, c.y); o; o = o.parent) if (o === t) return c;
   return null;
+}
+
+/** Where the screen draws the target's centre, in page pixels, once a touch there would reach it; else null. */
+export function drawnAt(name: GuideTarget): { x: number; y: number } | null {
+  const r = touchPoint(name) ? drawnRect(target(name)?.node) : null;
+  return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
 }
 
 /** Taps a tutorial target; false when it is not on screen. */

@@ -1,6 +1,6 @@
 // Read-mostly figures of the workshop page for the browser test: opens the page through the home shell (or its
 // page class alone where there is no shell) and reports its table.
-import { director } from "@engine";
+import { director, drawnRect, type PageRect } from "@engine";
 import { Events, type GObject, GRoot } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import { CustomerView } from "./CustomerView.ts";
@@ -172,6 +172,18 @@ export function workRect(): (UiRect & { ring: number }) | null {
   const page = EditView.inst;
   const r = rectOf(page?._activeSlot?.gcom);
   return r && page ? { ...r, ring: page.m_pointer?.m_size?.width ?? 0 } : null;
+}
+
+/** Where the screen draws the stone in the work slot, the brush-size slider and the brush ring, in page pixels. */
+export function workDrawn(): { stone: PageRect | null; slider: PageRect | null; ring: PageRect | null } {
+  const page = EditView.inst;
+  const slider = page?.focus._brushSlider() as GObject | null | undefined;
+  const ring = page?.m_pointer?.m_size;
+  return {
+    stone: drawnRect(page?._activeSlot?.gcom?.node),
+    slider: slider?.onStage ? drawnRect(slider.node) : null,
+    ring: ring?.onStage ? drawnRect(ring.node) : null,
+  };
 }
 
 export function workDoneRect(): UiRect | null {

@@ -18,9 +18,9 @@ export const box = (w: number, h: number, anchor?: [number, number]): Json => ({
   props: { width: w, height: h, ...(anchor ? { anchorX: anchor[0], anchorY: anchor[1] } : {}) },
 });
 
-/** Writes one scene or prefab as the JSON the game loads. */
-export function write(file: string, data: Json): string {
+/** Writes one scene, prefab or table as the JSON the game loads; answers the file. */
+export function write(file: string, data: unknown, indent = 1): string {
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(data, null, 1)}\n`);
+  writeFileSync(file, `${JSON.stringify(data, null, indent)}\n`);
   return file;
 }

@@ -1,0 +1,8 @@
+// Host stand-ins for the development and test pages, installed before the game's modules run. A real host gives its
+// globals before any script runs; here the page query names them (`?host=douyin`), and the engine looks again.
+import { sys } from "@engine";
+import { installAnalytics, installFromQuery } from "../../hosts/index.ts";
+
+installFromQuery(location.search);
+installAnalytics();
+sys.refreshPlatform();

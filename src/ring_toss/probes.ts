@@ -1,0 +1,41 @@
+// The browser tests' view into the Tossaro page: the engine's inspector and `__tossaro`, read-only texts and fields,
+// scripted draws and a fixed clock, and the round's and settlement's hooks. Only the development and test page
+// imports this file; probes of a new screen join the object below.
+import { director, Label } from "@engine";
+import { installInspector } from "../engine/boot/DebugProbe.ts";
+import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
+import { installButtonProbe } from "../uikit/buttonProbe.ts";
+import { clock, randomSource } from "./foundation/index.ts";
+import { roundProbe } from "./round/roundProbe.ts";
+import { settlementProbe } from "./settlement/settlementProbe.ts";
+
+installInspector();
+// The presenter's whole-repaint and masks-off switches, for the benchmarks.
+installPresenterProbe();
+// The buttons on screen, drawn box against hit box, for the phone tests.
+installButtonProbe();
+(globalThis as { __tossaro?: unknown }).__tossaro = {
+  /** A component's field under a node, as plain data (numbers, texts, flags). */
+  field: (path: string, component: string, name: string): unknown => {
+    const comp = director.getScene()?.getChildByPath(path)?.getComponent(component) as Record<string, unknown> | null;
+    const v = comp?.[name];
+    return typeof v === "object" || typeof v === "function" ? null : (v ?? null);
+  },
+  script: (label: string, values: number[]): void => randomSource.script(label, values),
+  fixClock: (now: number): void => clock.set(() => now),
+  text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
+  /** Every shown label under a node, in tree order. */
+  texts: (path: string): string[] => {
+    const out: string[] = [];
+    director
+      .getScene()
+      ?.getChildByPath(path)
+      ?.walk((n) => {
+        const label = n.getComponent(Label);
+        if (label && n.activeInHierarchy) out.push(label.string);
+      });
+    return out;
+  },
+  round: roundProbe,
+  settlement: settlementProbe,
+};

@@ -1,0 +1,79 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_PAGES_MODE } from "../vite.config.ts";
+import {
+  buildPlayer,
+  chunkSources,
+  PLAYER_PAGES,
+  pageScripts,
+  scriptFiles,
+  TEST_ONLY_NAMES,
+  TEST_ONLY_SOURCES,
+} from "./playerBuild.ts";
+
+/** What a build's scripts carry of the test-only code: names in the text and modules in the source maps. */
+function testOnly(outDir: string): { names: string[]; sources: string[] } {
+  const names = new Set<string>();
+  const sources = new Set<string>();
+  for (const file of scriptFiles(outDir)) {
+    const text = readFileSync(file, "utf8");
+    for (const n of TEST_ONLY_NAMES) if (text.includes(n)) names.add(n);
+    for (const s of chunkSources(file)) if (TEST_ONLY_SOURCES.some((r) => r.test(s))) sources.add(s);
+  }
+  return { names: [...names].sort(), sources: [...sources].sort() };
+}
+
+const player = mkdtempSync(join(tmpdir(), "player-build-"));
+const testPages = mkdtempSync(join(tmpdir(), "test-build-"));
+
+beforeAll(async () => {
+  await buildPlayer(player, { sourcemap: true });
+  await build({
+    configFile: resolve(import.meta.dirname, "../vite.config.ts"),
+    logLevel: "error",
+    mode: TEST_PAGES_MODE,
+    build: { outDir: testPages, emptyOutDir: true, sourcemap: true },
+  });
+}, 120_000);
+
+afterAll(() => {
+  rmSync(player, { recursive: true, force: true });
+  rmSync(testPages, { recursive: true, force: true });
+});
+
+describe("the player's build", () => {
+  it("carries no probe, inspector install or host stand-in, which the test build has", () => {
+    expect(testOnly(player)).toEqual({ names: [], sources: [] });
+    // The same check sees them in the test build, so an empty answer above is not a blind one.
+    const seen = testOnly(testPages);
+    expect(seen.names).toEqual(
+      expect.arrayContaining(["__brisvendPage", "__tossaro", "fixClock", "__engineInspector"]),
+    );
+    expect(seen.sources).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/src\/hosts\/install\.ts$/),
+        expect.stringMatching(/src\/jade_stone\/page\/probes\.ts$/),
+        expect.stringMatching(/src\/ring_toss\/probes\.ts$/),
+      ]),
+    );
+  });
+
+  it("counts a page's scripts from its tags through every chunk they import, statically or dynamically", () => {
+    const [brisvend, tossaro] = PLAYER_PAGES.map((p) =>
+      pageScripts(player, p.html).map((f) => f.slice(player.length + 1)),
+    );
+    // Brisvend's game chunk comes by a dynamic import, its page scripts by plain tags.
+    expect(brisvend).toEqual(
+      expect.arrayContaining([
+        "jade_stone/start.js",
+        "jade_stone/fit_divice.js",
+        expect.stringMatching(/^static\/main-.+\.js$/),
+      ]),
+    );
+    // The engine's chunk is shared, so both pages count it.
+    expect(brisvend!.filter((f) => tossaro!.includes(f)).length).toBeGreaterThan(0);
+  });
+});
