@@ -33,8 +33,11 @@ export const DEV_ENTRIES: Record<string, string> = {
   "/src/ring_toss/main.ts": resolve(src, "ring_toss/devMain.ts"),
 };
 
-/** Bundles players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold. */
-export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao"];
+/**
+ * Bundles and files players never get: the appraisal mode's bundle is a test fixture, and its entry credits gold;
+ * the development platform table holds the stand-in ad units of the host pages.
+ */
+export const UNSHIPPED_BUNDLES = ["jade_stone/jianbao", "jade_stone/main/platform.dev.json"];
 
 /**
  * What the dev server may read from disk: the pages, the sources, the assets and the installed packages Vite

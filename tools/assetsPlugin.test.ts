@@ -64,6 +64,16 @@ describe("assets plugin", () => {
     expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "manifest.json"))).toBe(true);
   });
 
+  it("leaves an unshipped file out of the build and out of its bundle's manifest", () => {
+    const { assets, out } = fixture();
+    writeFileSync(join(assets, "ring_toss", "prefabs", "ui", "table.dev.json"), "{}");
+    const plugin = assetsPlugin(assets, out, ["ring_toss/prefabs/ui/table.dev.json"]);
+    (plugin.closeBundle as () => void)();
+    const manifest = JSON.parse(readFileSync(join(out, "assets", "ring_toss", "prefabs", "manifest.json"), "utf8"));
+    expect(Object.keys(manifest.assets)).toEqual(["ui/win"]);
+    expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "ui", "table.dev.json"))).toBe(false);
+  });
+
   it("copies into the build's own outDir when the build names one", () => {
     const { root, assets, out } = fixture();
     const plugin = assetsPlugin(assets, out);

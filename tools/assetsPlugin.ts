@@ -82,8 +82,8 @@ function notFound(res: { statusCode: number; end(): void }): void {
 /**
  * Serves the repository's assets/ folder at /assets/ in development, with each bundle's manifest
  * generated from its folder, and copies it (manifests included) into <outDir>/assets/ at build; a build's own
- * outDir (`vite build --outDir x`) wins over the one given here. Bundles named in `unshipped` ("<game>/<bundle>")
- * are served in development but left out of the build.
+ * outDir (`vite build --outDir x`) wins over the one given here. Bundles and files named in `unshipped`
+ * ("<game>/<bundle>" or a file's path below the assets folder) are served in development but left out of the build.
  */
 export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: readonly string[] = []): Plugin {
   const root = resolve(assetsRoot);

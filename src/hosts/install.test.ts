@@ -92,6 +92,18 @@ it("the Taobao host is told from Alipay by its tb member, and vivo from OPPO by 
   expect((installFromQuery("?host=oppo").host as unknown as { getProvider(): string }).getProvider()).toBe("OPPO");
 });
 
+it.each([
+  ["?host=douyin", true],
+  ["?host=wechat", true],
+  ["?host=oppo", true],
+  ["?host=douyin&preload=0", false],
+  ["?host=alipay", false],
+  ["?host=bilibili", false],
+  ["?host=alipay&preload=1", true],
+])("%s: the stand-in fetches its videos by itself: %s", (query, preload) => {
+  expect(installFromQuery(query).host!.script.preload).toBe(preload);
+});
+
 it("the JD host runs under the WeChat platform, so it is the WeChat global too", () => {
   const { host } = installFromQuery("?host=jd&preload=1");
   expect(g.wx).toBe(host);

@@ -41,6 +41,8 @@ const ALIASES: Record<string, HostKind> = {
   vivo: "vivo",
 };
 const SHELLS: Record<string, ShellKind> = { ios: "ios", android: "android" };
+/** Hosts that fetch a rewarded video by themselves once the game creates it, as the real ones do. */
+const SELF_LOADING: ReadonlySet<HostKind> = new Set(["wechat", "douyin", "taobao", "kuaishou", "oppo", "vivo"]);
 /** A page's video outcome as the app shells answer it. */
 const NATIVE_ANSWERS: Record<VideoOutcome, NativeAnswer> = {
   ended: "onComplete",
@@ -141,9 +143,9 @@ export interface QueryInstall {
 
 /**
  * Reads `?host=douyin` (or tt, wechat, wx, alipay, my, jd, taobao, kuaishou, bilibili, oppo, vivo, and the app
- * shells ios and android), `video=<outcome>`, `scene=<number>` and `preload=1`
- * (video ads load by themselves) from a page query and installs what they name; without `host` the page stays a
- * plain web view. The report module is always present.
+ * shells ios and android), `video=<outcome>`, `scene=<number>` and `preload=1` or `preload=0` (video ads load by
+ * themselves, or only when the game asks; by default as the real host does) from a page query and installs what
+ * they name; without `host` the page stays a plain web view. The report module is always present.
  */
 export function installFromQuery(search: string): QueryInstall {
   const params = new URLSearchParams(search);
@@ -161,6 +163,7 @@ export function installFromQuery(search: string): QueryInstall {
   if (video && OUTCOMES.includes(video)) script.video = video;
   const scene = Number(params.get("scene"));
   if (Number.isInteger(scene) && scene > 0) script.launchOptions = { scene, query: {} };
-  if (params.get("preload") === "1") script.preload = true;
+  const preload = params.get("preload");
+  if (preload === "1" || (preload !== "0" && SELF_LOADING.has(kind))) script.preload = true;
   return { host: installHost(kind, script), report };
 }

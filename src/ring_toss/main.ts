@@ -1,7 +1,7 @@
 // The Tossaro page: the engine in the page, then the launch bundle and its first scene. Host stand-ins and probes
 // are the development page's own (devMain.ts).
 import { assetManager, bootBrowser, CanvasPresenter, director, renderSystem, view } from "@engine";
-import { LaunchSettings, RingTossSettings } from "./foundation/index.ts";
+import { DataManager, guardRecord, LaunchSettings, noticeAlert, RingTossSettings } from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
 import "./settlement/index.ts";
@@ -10,6 +10,8 @@ import "./settlement/index.ts";
 const AD_CTRL_GAME_ID = "5f0c7a9e2b4d6f8a1c3e5a7b";
 
 RingTossSettings.adCtrlGameId = AD_CTRL_GAME_ID;
+// Before the record is read: a second tab of the game must not write it.
+guardRecord(DataManager.instance, { alert: noticeAlert });
 
 view.setDesignResolutionSize(LaunchSettings.designWidth, LaunchSettings.designHeight, LaunchSettings.resolutionPolicy);
 assetManager.init({ game: "ring_toss" });

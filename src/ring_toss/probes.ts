@@ -5,7 +5,7 @@ import { director, Label } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
 import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../uikit/buttonProbe.ts";
-import { clock, randomSource } from "./foundation/index.ts";
+import { clock, DataManager, randomSource } from "./foundation/index.ts";
 import { roundProbe } from "./round/roundProbe.ts";
 import { settlementProbe } from "./settlement/settlementProbe.ts";
 
@@ -23,6 +23,8 @@ installButtonProbe();
   },
   script: (label: string, values: number[]): void => randomSource.script(label, values),
   fixClock: (now: number): void => clock.set(() => now),
+  /** Gold won as a round would give it, written as the game writes it. */
+  gainGold: (n: number): void => DataManager.instance.AddGold(n),
   text: (path: string): string | null => director.getScene()?.getChildByPath(path)?.getComponent(Label)?.string ?? null,
   /** Every shown label under a node, in tree order. */
   texts: (path: string): string[] => {

@@ -4,7 +4,13 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 
-type Probe = { shop(): ShopSummary | null; goto(page: string): void; tap(target: string): boolean };
+type UiRect = { x: number; y: number; width: number; height: number };
+type Probe = {
+  shop(): ShopSummary | null;
+  goto(page: string): void;
+  tap(target: string): boolean;
+  rect(target: string): UiRect | null;
+};
 type G = {
   __brisvendPage: { shop: Probe };
   KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
@@ -34,6 +40,28 @@ export const cheapest = (s: ShopSummary): { seed: string; price: number } =>
 export async function tap(page: Page, target: string): Promise<void> {
   const ok = await page.evaluate((t) => (globalThis as unknown as G).__brisvendPage.shop.tap(t), target);
   expect(ok).toBe(true);
+}
+
+/** A design point (UI root, y down) on the page: the canvas is the design's width, scaled alike both ways. */
+export async function pagePoint(page: Page, at: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const box = (await page.locator("canvas").first().boundingBox())!;
+  const k = box.width / 750;
+  return { x: box.x + at.x * k, y: box.y + at.y * k };
+}
+
+/** A tap where a design point is drawn: a touch on a touch screen, else a mouse click. */
+export async function tapAt(page: Page, at: { x: number; y: number }): Promise<void> {
+  const p = await pagePoint(page, at);
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await page.touchscreen.tap(p.x, p.y);
+  else await page.mouse.click(p.x, p.y);
+}
+
+/** Taps the middle of a target where it is drawn, once it is on screen. */
+export async function press(page: Page, target: string): Promise<void> {
+  const handle = await page.waitForFunction((t) => (globalThis as unknown as G).__brisvendPage.shop.rect(t), target);
+  const r = (await handle.jsonValue()) as UiRect;
+  await tapAt(page, { x: r.x + r.width / 2, y: r.y + r.height / 2 });
 }
 
 export async function goto(page: Page, name: string): Promise<void> {

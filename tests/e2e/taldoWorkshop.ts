@@ -33,7 +33,8 @@ export async function untilFocus(page: Page, test: string): Promise<void> {
   );
 }
 
-export const css = (x: number, y: number) => ({ x: x / 2, y: y / 2 });
+/** A design point in page pixels; `scale` is page pixels per design unit (a half on a 375-wide page). */
+export const css = (x: number, y: number, scale = 0.5) => ({ x: x * scale, y: y * scale });
 
 /** Waits for the page's next frame: it dispatches every pointer event the page had received before the call. */
 export async function nextFrame(page: Page): Promise<void> {
@@ -42,9 +43,9 @@ export async function nextFrame(page: Page): Promise<void> {
 }
 
 /** One stroke along a row of design points, a pointer move per frame. */
-export async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 14): Promise<void> {
-  const a = css(x0, y);
-  const b = css(x1, y);
+export async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 14, scale = 0.5): Promise<void> {
+  const a = css(x0, y, scale);
+  const b = css(x1, y, scale);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await nextFrame(page);

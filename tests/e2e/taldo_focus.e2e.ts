@@ -127,4 +127,50 @@ describe("the focus stage in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it(
+    "fifty visits to the focus stage, a stroke in each, leave the page's node and texture counts where they were",
+    async () => {
+      const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+      await stoneModeRuns(page);
+      await call(page, (p) => p.buyStones(1));
+      await call(page, (p) => p.openWorkshop());
+      await call(page, (p) => p.setBuyerChance(1));
+      const visit = async (i: number) => {
+        await page.waitForFunction(
+          () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.slots[0]?.ready,
+        );
+        await tap(page, await slotRect(page, 0));
+        await untilFocus(page, "f.state === 'focus' && f.paintReady");
+        const w = (await call(page, (p) => p.workRect()))!;
+        await brushRow(page, w.y + w.height * (0.3 + 0.08 * (i % 5)), w.x + w.width * 0.3, w.x + w.width * 0.7, 3);
+        await tap(page, await call(page, (p) => p.workDoneRect()));
+        await untilFocus(page, "f.state === 'show'");
+      };
+      const counts = () =>
+        page.evaluate(() =>
+          (
+            globalThis as { __engineInspector?: { counts(): { nodes: number; textures: number } } }
+          ).__engineInspector!.counts(),
+        );
+      // The first visit loads what every later one shares; the counts are taken once they hold still.
+      await visit(0);
+      let last = "";
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await counts());
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      const before = await counts();
+      for (let i = 1; i <= 50; i++) await visit(i);
+      // Nodes go at the end of their frame, price markers when their rise ends.
+      await expect.poll(counts, { timeout: 5_000 }).toEqual(before);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    flowBudget(60),
+  );
 });

@@ -114,6 +114,14 @@ describe("the stone-mode tutorial in Chromium", () => {
     await tap(page, "editBtn");
     const g3 = await handOn(page, 3, "stock", 0, 30, "选择原石");
     expect([g3.page, g3.stage]).toEqual(["edit", "show"]);
+    // The tip and the workshop's title lie apart.
+    const [tip, title] = [g3.tip!.rect, g3.workshopTitle!];
+    const apart =
+      tip.y >= title.y + title.height ||
+      title.y >= tip.y + tip.height ||
+      tip.x >= title.x + title.width ||
+      title.x >= tip.x + tip.width;
+    expect(apart, `tip ${JSON.stringify(tip)} title ${JSON.stringify(title)}`).toBe(true);
 
     // A reload at step 3: the hand waits until its page is shown again.
     await until(page, "g.saved");

@@ -1,23 +1,12 @@
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
-import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { flowBudget } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
-import { cheapest, goto, inStoneMode, reseed, summary, tap, until } from "./taldoShop.ts";
-import { brushToSkin, tapItem, tapStock, untilFocus } from "./taldoWorkshop.ts";
+import { openOn, SCREENS } from "./screens.ts";
+import { workshopDay } from "./taldoDay.ts";
+import { goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
 
 const stage = useStage();
-
-type Probes = {
-  __brisvendPage: {
-    workshop: { workshop(): WorkshopSummary | null };
-    make: {
-      make(): MakeSummary | null;
-      sendButtonCentre(): RootPoint | null;
-    };
-  };
-};
 
 /** A fresh profile in GM mode: rewarded videos are granted at once. */
 async function openGM(): Promise<OpenedPage & { context: BrowserContext }> {
@@ -26,6 +15,12 @@ async function openGM(): Promise<OpenedPage & { context: BrowserContext }> {
   await context.addInitScript(() => Object.assign(globalThis, { __GM: true }));
   await opened.page.goto(`${stage.site.url}/jade_stone/`, { waitUntil: "load" });
   return { ...opened, context };
+}
+
+/** A fresh profile on a host's page: GM is off, and rewarded videos play through the host's stand-in. */
+async function openHost(host: string): Promise<OpenedPage & { context: BrowserContext }> {
+  const opened = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=${host}`);
+  return { ...opened, context: opened.page.context() };
 }
 
 const JADE = {
@@ -99,75 +94,46 @@ describe("the market and the day's end in Chromium", () => {
   });
 
   // A whole game day through the workshop takes 30 to 40 s on an idle machine.
-  it("the whole day through the workshop: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended", {
-    timeout: flowBudget(40),
-  }, async () => {
-    const { page, errors, context } = await openGM();
-    await inStoneMode(page);
-    const start = await reseed(page, { guide: 6 });
-    await goto(page, "buy");
-    const shop = await until(
-      page,
-      "s.page === 'buy' && s.slots.length === s.buy.length && s.slots.length > 0 && s.slots.every((x) => x.touchable)",
-    );
-    const stone = cheapest(shop);
-    await tap(page, stone.seed);
-    await until(page, "s.offerOpen && s.handShown");
-    await tap(page, "yes");
-    const bought = await until(page, "s.stock.length === 1 && !s.offerOpen");
-    expect([bought.gold, bought.stock]).toEqual([start.gold - stone.price, [stone.seed]]);
+  it.each([
+    ["the development page in GM mode", openGM],
+    ["the Douyin page with GM off", () => openHost("douyin")],
+  ])(
+    "the whole day through the workshop on %s: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended",
+    { timeout: flowBudget(40) },
+    async (_name, open) => {
+      const { page, errors, context, console: lines } = await open();
+      await inStoneMode(page);
+      const start = await reseed(page, { guide: 6 });
+      // The help dialog opens and closes with its sounds.
+      await press(page, "help");
+      await until(page, "s.helpOpen");
+      await press(page, "helpBack");
+      await until(page, "!s.helpOpen");
+      const sold = await workshopDay(page, start);
 
-    // The workshop: the stone is brushed until make opens, then the list's first shape is carved and sent.
-    await goto(page, "edit");
-    await page.waitForFunction(() => {
-      const w = (globalThis as unknown as Probes).__brisvendPage.workshop.workshop();
-      return w?.homePage === "edit" && w.slots.length === 1 && w.slots.every((s) => s.onTable && s.ready);
-    });
-    await tapStock(page, 0);
-    await untilFocus(page, "f.state === 'focus' && f.paintReady");
-    await brushToSkin(page);
-    const first = await page.waitForFunction(() => {
-      const m = (globalThis as unknown as Probes).__brisvendPage.make.make();
-      return m?.state === "make" && m.items.length > 0 && !m.items[0]!.locked ? m.items[0]!.type : null;
-    });
-    const shape = (await first.jsonValue()) as string;
-    await tapItem(page, shape);
-    await page.waitForFunction(() => (globalThis as unknown as Probes).__brisvendPage.make.make()?.send === true);
-    const send = (await page.evaluate(() => (globalThis as unknown as Probes).__brisvendPage.make.sendButtonCentre()))!;
-    await page.mouse.click(send.x / 2, send.y / 2);
-    await page.waitForFunction(() => (globalThis as unknown as Probes).__brisvendPage.make.make()?.state === "show");
-    const carved = await summary(page);
+      await goto(page, "edit");
+      await until(page, "s.page === 'edit'");
+      expect((await summary(page)).dues).toBe(0);
+      await tap(page, "end");
+      const day3 = await until(page, "s.day === 3 && s.page === 'sell'");
+      expect(day3.gold).toBe(sold.gold);
+      expect(day3.dues).toBeGreaterThan(0);
+      await goto(page, "edit");
+      await until(page, "s.page === 'edit'");
+      await tap(page, "end");
+      const day4 = await until(page, "s.day === 4");
+      expect(day4.gold).toBe(day3.gold - day3.dues);
 
-    // The day ends into the market, where the piece is on sale and the first customer buys it for the bid shown.
-    await tap(page, "end");
-    const day2 = await until(page, "s.day === 2 && s.page === 'sell' && s.sell === 1 && s.counter.startsWith('0/')");
-    // The sent stone's piece went to the market with the day's end; nothing was due on day 1.
-    expect([day2.gold, day2.stock]).toEqual([carved.gold, []]);
-    const offer = await until(page, "s.page === 'sell' && s.offerOpen && s.handShown");
-    const bid = Number(/出价(\d+)购买这块玉器/.exec(offer.offerText.replace(/\[\/?color[^\]]*\]/g, ""))![1]);
-    await tap(page, "yes");
-    const sold = await until(page, `s.sell === 0 && s.sellSlots === 0 && s.gold === ${day2.gold + bid}`);
-
-    await goto(page, "edit");
-    await until(page, "s.page === 'edit'");
-    expect((await summary(page)).dues).toBe(0);
-    await tap(page, "end");
-    const day3 = await until(page, "s.day === 3 && s.page === 'sell'");
-    expect(day3.gold).toBe(sold.gold);
-    expect(day3.dues).toBeGreaterThan(0);
-    await goto(page, "edit");
-    await until(page, "s.page === 'edit'");
-    await tap(page, "end");
-    const day4 = await until(page, "s.day === 4");
-    expect(day4.gold).toBe(day3.gold - day3.dues);
-
-    await until(page, "s.saved");
-    await page.reload({ waitUntil: "load" });
-    const again = await inStoneMode(page);
-    expect([again.gold, again.day, again.stock, again.sell, again.guide]).toEqual([day4.gold, 4, [], 0, 6]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await until(page, "s.saved");
+      await page.reload({ waitUntil: "load" });
+      const again = await inStoneMode(page);
+      expect([again.gold, again.day, again.stock, again.sell, again.guide]).toEqual([day4.gold, 4, [], 0, 6]);
+      // Every sound the day asked for was in the audio table.
+      expect(lines.filter((l) => l.includes("不存在"))).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("one gold short of day 3's dues: the lose dialog closes without change, and its video settles the day free", async () => {
     const { page, errors, context } = await openGM();
@@ -188,6 +154,21 @@ describe("the market and the day's end in Chromium", () => {
     await tap(page, "loseOk");
     const next = await until(page, "s.day === 4 && !s.loseOpen");
     expect(next.gold).toBe(dues - 1 + 2000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(SCREENS)("the market's menu at $name", (screen) => {
+  it("after the day's end the shop's reminder over the menu says something: no empty bubble", async () => {
+    const { page, context, errors } = await openOn(stage.browser, `${stage.site.url}/jade_stone/?host=douyin`, screen);
+    await inStoneMode(page);
+    await reseed(page, { guide: 6 });
+    await goto(page, "edit");
+    await until(page, "s.page === 'edit'");
+    await press(page, "end");
+    const market = await until(page, "s.day === 2 && s.page === 'sell' && s.reminders.buy !== null");
+    expect(market.reminders.buy).not.toBe("");
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { cheapest, goto, inStoneMode, reseed, tap, until } from "./taldoShop.ts";
+import { openOn, SCREENS } from "./screens.ts";
+import { cheapest, goto, inStoneMode, press, reseed, tap, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -61,4 +62,40 @@ describe("the stone shop in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+/** Each stone's seed with the middle of where its slot is drawn, and the video slot's stone. */
+function layout(s: ShopSummary): { seed: string; x: number; y: number }[] {
+  return s.slots.map((x) => ({
+    seed: x.seed,
+    x: Math.round(x.rect!.x + x.rect!.width / 2),
+    y: Math.round(x.rect!.y + x.rect!.height / 2),
+  }));
+}
+
+const SHOP_READY =
+  "s.page === 'buy' && s.slots.length === s.buy.length && s.slots.length > 0 && s.slots.every((x) => x.touchable && x.rect)";
+
+describe.each(SCREENS)("the shop after a trip to the title page at $name", (screen) => {
+  it("settings, 返回首页, 开始赌石: every stone is back in its slot, the free one in the video slot", async () => {
+    const { page, context, errors } = await openOn(stage.browser, `${stage.site.url}/jade_stone/?host=douyin`, screen);
+    await inStoneMode(page);
+    await reseed(page, { guide: 6 });
+    await goto(page, "buy");
+    const before = await until(page, SHOP_READY);
+    const free = before.buy.find((b) => b.price === 0)!;
+    const ad = before.adSlot!;
+    const inAd = layout(before).find((l) => l.seed === free.seed)!;
+    expect([inAd.x, inAd.y]).toEqual([Math.round(ad.x + ad.width / 2), Math.round(ad.y + ad.height / 2)]);
+
+    await press(page, "settings");
+    await until(page, "s.settingsOpen");
+    await press(page, "settingsBack");
+    await until(page, "s.page === 'intro' && !s.settingsOpen");
+    await press(page, "introSkin");
+    const after = await until(page, SHOP_READY);
+    expect(layout(after)).toEqual(layout(before));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

@@ -215,6 +215,21 @@ function remove(): Mix {
     .normalized(0.6);
 }
 
+/** A dialog opening (rising) or closing (falling): a short airy swish under two soft wooden notes. */
+function windowSound(opening: boolean): Mix {
+  const [a, b] = opening ? [900, 2400] : [2400, 900];
+  const [first, second] = opening ? [1320, 1760] : [1760, 1320];
+  return Mix.seconds(0.32)
+    .add(
+      0,
+      sweep(a, b, 0.16, opening ? 22 : 23, 1.8, (u) => Math.sin(Math.PI * u) ** 2),
+      0.5,
+    )
+    .add(0.02, mallet(first, 0.14, MARIMBA), 0.45)
+    .add(0.1, mallet(second, 0.18, MARIMBA), 0.4)
+    .normalized(0.55);
+}
+
 /** Loop lengths are whole numbers of every modulation's period, so the seam is inaudible. */
 const LOOP = SAMPLE_RATE;
 
@@ -273,6 +288,8 @@ const MAKERS: Record<string, () => Mix> = {
   maichu: sell,
   UI: click,
   mairu: buy,
+  window_open: () => windowSound(true),
+  window_closed: () => windowSound(false),
 };
 
 /** The clip names of the stone mode's audio table, in table order. */

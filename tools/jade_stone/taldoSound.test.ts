@@ -34,7 +34,7 @@ function typicalStep(s: Int16Array): number {
 describe("the stone mode's sounds", () => {
   it("has a clip for every row of its audio table", () => {
     expect(tableSounds(ASSETS)).toEqual(rows.map((r) => r.path));
-    expect(rows).toHaveLength(14);
+    expect(rows).toHaveLength(16);
   });
 
   it.each(rows.map((r) => [r.path, r.type] as const))(

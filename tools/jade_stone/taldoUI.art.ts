@@ -189,7 +189,7 @@ function home(): Json {
       tip("buyTip", 90),
       img("", "top_bar", [0, 0], [W, 124], top),
       comp("settings", round("settings"), [648, 12], top),
-      comp("rent", COUNTER, [254, 22], { ...top, icon: U("calendar"), title: "0" }),
+      comp("rent", COUNTER, [254, 22], { ...top, icon: U("rent_due"), title: "0" }),
       comp("money", COUNTER, [20, 22], { ...top, icon: U("coin"), title: "0" }),
       comp("help", round("help"), [548, 12], top),
       img("", "icon_jade", [480, 24], [60, 60], top),
@@ -230,7 +230,7 @@ function workshop(): Json {
       graph("", [0, 0], [W, H], "#1c1008", FILL_PARENT),
       img("bg", "wall", [0, 0], [W, H], FILL_PARENT),
       img("table", "table", [25, 230], [700, 620], st(0)),
-      img("", "plaque", [225, 872], [300, 80], st(0)),
+      img("", "plaque", [225, 140], [300, 80], st(0)),
       comp("show_slot", BOX, [25, 230], { size: [700, 620], ...st(0) }),
       btn("end", BTN_RED, [640, 1080], "结束今天", {
         size: [200, 84],
@@ -266,7 +266,7 @@ function workshop(): Json {
       comp("", round("zoom"), [20, 1106], { link: { c: "withZoom", page: 1 }, ...st(1) }),
       btn("gm_hide", BTN_WOOD, [20, 1020], "来客人", { visible: false, size: [150, 70] }),
       img("nextTip", "hand", [520, 620], [110, 130], { visible: false, touchable: false }),
-      text("", [225, 872], [300, 80], "工作台", white(34, { color: GOLD }), { touchable: false, ...st(0) }),
+      text("", [225, 140], [300, 80], "工作台", white(34, { color: GOLD }), { touchable: false, ...st(0) }),
       text("", [225, 262], [300, 80], "摆放玉器", white(34, { color: GOLD }), { touchable: false, ...st(2) }),
     ),
   };
@@ -875,7 +875,8 @@ function widgets(): Record<string, Json> {
       size: [280, 90],
       children: seq(
         img("", "bubble", [0, 0], [280, 90], FILL_PARENT),
-        text("info", [10, 0], [260, 74], "", brown(26), FILL_PARENT),
+        // The toast sets its own text; the menu's reminders show this one.
+        text("info", [10, 0], [260, 74], "快来看看！", brown(26), FILL_PARENT),
       ),
     },
     tpyd33: { name: "wipTag", kind: "component", size: [88, 88], children: [img("img", "wip_tag", [0, 0], [88, 88])] },

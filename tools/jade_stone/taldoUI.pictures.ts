@@ -414,15 +414,30 @@ export function coin(size: number): Bitmap {
   return b;
 }
 
-function calendar(size: number): Bitmap {
+/** Rent due: a shop house with a coin to pay at its door, so the header's dues read as rent, not as a date. */
+function rentDue(size: number): Bitmap {
   const b = new Bitmap(size, size);
   const k = size / 48;
-  fill(b, roundRect(6 * k, 9 * k, 36 * k, 33 * k, 5 * k), hex("#fffaf0"));
-  fill(b, roundRect(6 * k, 9 * k, 36 * k, 10 * k, 5 * k), hex("#d9573a"));
-  fill(b, outline(roundRect(6 * k, 9 * k, 36 * k, 33 * k, 5 * k), 2 * k), hex("#6d4220"));
-  for (const x of [15, 33]) fill(b, capsule(x * k, 5 * k, x * k, 13 * k, 2.4 * k), hex("#6d4220"));
-  for (let i = 0; i < 6; i++)
-    fill(b, roundRect((12 + (i % 3) * 9) * k, (23 + Math.floor(i / 3) * 8) * k, 6 * k, 5 * k, 1), hex("#b98a52"));
+  const roof = polygon([
+    [3 * k, 21 * k],
+    [22 * k, 5 * k],
+    [41 * k, 21 * k],
+  ]);
+  const wall = roundRect(8 * k, 19 * k, 28 * k, 23 * k, 2 * k);
+  fill(b, wall, hex("#fffaf0"));
+  fill(b, outline(wall, 2 * k), hex("#6d4220"));
+  fill(b, roof, hex("#d9573a"));
+  fill(b, outline(roof, 2 * k), hex("#6d4220"));
+  fill(b, roundRect(17 * k, 28 * k, 10 * k, 14 * k, 1.5 * k), hex("#b98a52"));
+  const c = circle(36 * k, 36 * k, 10 * k);
+  shadow(b, c, 0, 1.5 * k, 1.5 * k, hex("#000000", 0.35));
+  fill(b, c, v("#ffe98a", "#e09a12", 26 * k, 46 * k));
+  fill(b, outline(circle(36 * k, 36 * k, 7 * k), 1.5 * k), hex("#b8760c", 0.8));
+  fill(
+    b,
+    subtract(roundRect(33 * k, 33 * k, 6 * k, 6 * k, 0.5), roundRect(34.5 * k, 34.5 * k, 3 * k, 3 * k, 0.5)),
+    hex("#a86a05"),
+  );
   return b;
 }
 
@@ -835,7 +850,7 @@ export function taldoPictures(): Record<string, Picture> {
     coin: { bmp: coin(56) },
     // The gold icon of the sidebar reward view.
     tpydb: { bmp: coin(120) },
-    calendar: { bmp: calendar(56) },
+    rent_due: { bmp: rentDue(56) },
     top_bar: { bmp: topBar() },
     counter: { bmp: groove(220, 64, 3, 58), scale9: [30, 10, 160, 44] },
     price_tag: { bmp: priceTag(), scale9: [40, 10, 110, 42] },

@@ -84,7 +84,8 @@ export function chatPrefab(): Json {
         children: [label("text", "", 32, 0, 12, 540, 160, INK, { enableWrapText: true }, "bossText")],
       },
       {
-        ...nSprite("views_My", "chat/myBubble", 600, 230, 0, -150),
+        // Below the boss's bubble: a boss line leaves the player's bubble up, and neither may hide the other.
+        ...nSprite("views_My", "chat/myBubble", 600, 230, 0, -400),
         id: "myBubble",
         active: false,
         children: [label("text", "", 32, 0, 12, 540, 160, "#1e3a5a", { enableWrapText: true }, "myText")],
@@ -105,7 +106,8 @@ export function chatPrefab(): Json {
         ],
       },
       {
-        ...nSprite("skipBtn", "chat/skip", 190, 70, 260, 600, { components: [button("skip")] }),
+        // Below the round's pause button, which stays shown in a later level's chat.
+        ...nSprite("skipBtn", "chat/skip", 190, 70, 260, 480, { components: [button("skip")] }),
         children: [label("label", "跳过剧情", 30, 0, 0, 170, 50, "#ffffff")],
       },
     ],

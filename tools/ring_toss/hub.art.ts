@@ -24,7 +24,7 @@ import {
   videoMark,
   wareHouseButton,
 } from "./hubPictures.ts";
-import { richCounter } from "./richNodes.ts";
+import { HUB_GOLD_X, HUB_RICH_Y, HUB_STAR_X, richCounter } from "./richNodes.ts";
 import {
   box,
   frame,
@@ -264,9 +264,9 @@ function hubScene(): Json {
       home,
       hubRocker(RING_Y),
       btnFather,
-      richCounter(1, -245, 625),
-      richCounter(0, -30, 625),
-      richCounter(2, 170, 625),
+      richCounter(1, -245, HUB_RICH_Y),
+      richCounter(0, HUB_GOLD_X, HUB_RICH_Y),
+      richCounter(2, HUB_STAR_X, HUB_RICH_Y),
       button("clearDataBtn", hub("plate"), 110, 40, -320, 215, "clearDataBtn", "清缓存", 0),
       // The tester's entry looks like the version tag.
       node("gmBtn", 110, 44, 100, 565, {
@@ -395,8 +395,9 @@ function changeLvPrefab(): Json {
       children: [
         ...windowFrame("选择摊位", [680, 1040, -40], 470, 480),
         button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, 450, "close", "", 0),
-        richCounter(0, -130, 600, true, lvPicture),
-        richCounter(2, 130, 600, true, lvPicture),
+        // On the hub's own counters, so one header shows above the window.
+        richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, lvPicture),
+        richCounter(2, HUB_STAR_X, HUB_RICH_Y, true, lvPicture),
         node("itemFather", 600, 900, 0, -70, {
           id: "items",
           components: [{ type: "Layout", props: { type: 2, spacingY: 24, paddingTop: 20 } }],

@@ -17,7 +17,7 @@ import {
 } from "../art/index.ts";
 import { button } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
-import { richCounter } from "./richNodes.ts";
+import { HUB_GOLD_X, HUB_RICH_Y, HUB_STAR_X, richCounter } from "./richNodes.ts";
 import {
   box,
   frame,
@@ -244,7 +244,7 @@ function upLevelPrefab(): Json {
       closeBtn: { $comp: "UpLevel_close" },
       upLevelItemArray: [0, 1, 2, 3].map((i) => ({ $comp: `row${i}` })),
     },
-    [richCounter(0, 0, 600, true, own), ...[0, 1, 2, 3].map(upLevelRow)],
+    [richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, own), ...[0, 1, 2, 3].map(upLevelRow)],
   );
 }
 
@@ -344,8 +344,9 @@ function achievementPrefab(): Json {
       itemFather: { $node: "achItems" },
     },
     [
-      richCounter(0, -130, 600, true, own),
-      richCounter(2, 130, 600, true, own),
+      // On the hub's own counters, so one header shows above the window.
+      richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, own),
+      richCounter(2, HUB_STAR_X, HUB_RICH_Y, true, own),
       node("scrollView", 620, 900, 0, -70, {
         components: [
           { type: "Mask", props: { type: 0 } },
@@ -434,7 +435,7 @@ function shopPrefab(): Json {
       redPoints: [0, 1, 2].map((i) => ({ $node: `shopTabRed${i}` })),
     },
     [
-      richCounter(0, 0, 600, true, own),
+      richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, own),
       { ...node("topToggleFather", 600, 80, 0, 370), id: "shopTabs", children: tabs },
       node("scrollView", 620, 800, 0, -60, {
         components: [

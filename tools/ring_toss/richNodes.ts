@@ -4,6 +4,11 @@ import { box, frame, type Json, label, type NodeSpec, outline } from "./scenes.a
 
 const ICONS = ["icon/gold", "icon/tili", "icon/star"];
 
+/** Where the hub's header shows paper money and fame; the hub's windows put their own counters there too. */
+export const HUB_RICH_Y = 625;
+export const HUB_GOLD_X = -30;
+export const HUB_STAR_X = 170;
+
 /**
  * One counter of currency `type` (0 paper money, 1 stamina, 2 stars); its plate and add button are bundle main's
  * "hub/" pictures unless `picture` names copies elsewhere.

@@ -418,13 +418,44 @@ function guidePrefab(): Json {
         { name: "clickBtn", id: "clickBtn", active: false, components: [box(100, 100)] },
         { name: "movePlane", id: "movePlane", active: false, components: [box(VIEW_W, VIEW_H)] },
         { ...sprite("arrow", "guide/arrow", 90, 120, 0, 0, { id: "arrow" }), active: false },
-        { ...sprite("finger", "guide/finger", 110, 130, 0, 0, { id: "finger" }), active: false },
+        // The picture is a child: a hint turns it to point down onto its target, below the finger's point.
+        // A new overlay's finger rests low: the aiming step places its hint from it, under the stall's prizes.
+        {
+          name: "finger",
+          id: "finger",
+          active: false,
+          position: [0, -810],
+          components: [box(110, 130)],
+          children: [sprite("pic", "guide/finger", 110, 130)],
+        },
         {
           name: "hint",
           active: false,
           position: [0, 300],
           components: [box(560, 110), { type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("guide/hint") } }],
-          children: [label("chatLabel", "", 32, 0, 0, 520, 80, "#5a2f1c", { isBold: true }, "chatLabel")],
+          // A long hint wraps onto a second line inside the bubble; the overflow comes before the text, or the
+          // empty text would first shrink the box to nothing.
+          children: [
+            {
+              name: "chatLabel",
+              position: [0, 0],
+              components: [
+                box(520, 80),
+                {
+                  type: "Label",
+                  id: "chatLabel",
+                  props: {
+                    overflow: 3,
+                    fontSize: 32,
+                    lineHeight: 42,
+                    string: "",
+                    color: { $color: "#5a2f1c" },
+                    isBold: true,
+                  },
+                },
+              ],
+            },
+          ],
         },
       ],
     },

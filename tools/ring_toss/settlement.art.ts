@@ -203,8 +203,9 @@ function pawnShopPrefab(): Json {
     id: "chat",
     children: [
       spriteComp("otherChatHead", 240, 264, -100, -151, "head"),
-      sprite("bubble", `${SHOP}/bubble`, 380, 220, 180, 40),
-      node("chatOfferLabel", 300, 170, 195, 40, {
+      // Low enough to leave the summon button above it whole, and clear of the speed-up button below.
+      sprite("bubble", `${SHOP}/bubble`, 380, 190, 180, 25),
+      node("chatOfferLabel", 300, 150, 195, 25, {
         components: [
           {
             type: "Label",

@@ -584,7 +584,8 @@ function settlementPrefab(): Json {
       btn("takeBtn", necessary("window/btnGreen"), 200, 80, -170, -170, "take", "拿走", "#1f6b28"),
       btn("videoBtn", P("videoBtn"), 200, 80, 170, -170, "video", "鉴定", "#7a3a06", { active: false }),
       btn("takeAllBtn", P("videoBtn"), 260, 84, 0, -280, "takeAll", "全部拿走", "#7a3a06"),
-      node("callCarNode", 600, 150, 0, 340, {
+      // In the place of the boss's remark at the window's top, which it replaces once the bag is full.
+      node("callCarNode", 600, 150, 0, 600, {
         id: "callCar",
         active: false,
         children: [

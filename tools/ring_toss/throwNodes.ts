@@ -299,7 +299,8 @@ function shell(title: string, h = 760): NodeSpec[] {
   return [
     sprite("dim", "window/dim", 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
     sprite("panel", "window/panel", 640, h, 0, 20),
-    label("title", title, 40, 0, 20 + h / 2 - 18, 400, 60, "#ffffff", outline("#7a1a0e")),
+    // On the panel's ribbon, which its picture draws a twelfth of the way down, stretched with the panel.
+    label("title", title, 40, 0, 20 + h / 2 - Math.round(h / 12), 400, 60, "#ffffff", outline("#7a1a0e")),
   ];
 }
 

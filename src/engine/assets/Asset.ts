@@ -64,16 +64,46 @@ export class DecodedImage extends Asset {
   picture: object | null = null;
   private _data: Uint8Array | null = new Uint8Array(0);
   private _decode: (() => Uint8Array) | null = null;
+  private _decodeAhead: (() => Promise<Uint8Array | null>) | null = null;
+  private _ahead: Promise<void> | null = null;
 
-  /** A picture of known size whose bytes `decode` makes on first read. */
-  static deferred(width: number, height: number, picture: object | null, decode: () => Uint8Array): DecodedImage {
+  /**
+   * A picture of known size whose bytes `decode` makes on first read; `ahead`, where given, makes the same
+   * bytes away from the main thread for `decodeAhead` (null when it cannot).
+   */
+  static deferred(
+    width: number,
+    height: number,
+    picture: object | null,
+    decode: () => Uint8Array,
+    ahead?: () => Promise<Uint8Array | null>,
+  ): DecodedImage {
     const img = new DecodedImage();
     img.width = width;
     img.height = height;
     img.picture = picture;
     img._data = null;
     img._decode = decode;
+    img._decodeAhead = ahead ?? null;
     return img;
+  }
+
+  /**
+   * Has the bytes made before code first reads them, so that the read costs no decode: off the main thread
+   * where the picture can be, else in a task of its own. Settles once they are there.
+   */
+  decodeAhead(): Promise<void> {
+    if (this._data !== null) return Promise.resolve();
+    this._ahead ??= (async () => {
+      const bytes = this._decodeAhead ? await this._decodeAhead() : null;
+      if (this._data !== null) return;
+      if (bytes && bytes.length === this.width * this.height * 4) this.data = bytes;
+      else {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        void this.data;
+      }
+    })();
+    return this._ahead;
   }
 
   /** False while the bytes are still waiting for their first read. */
@@ -85,6 +115,7 @@ export class DecodedImage extends Asset {
     if (this._data === null) {
       this._data = this._decode!();
       this._decode = null;
+      this._decodeAhead = null;
     }
     return this._data;
   }
@@ -92,6 +123,7 @@ export class DecodedImage extends Asset {
   set data(bytes: Uint8Array) {
     this._data = bytes;
     this._decode = null;
+    this._decodeAhead = null;
   }
 }
 

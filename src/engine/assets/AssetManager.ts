@@ -1,7 +1,8 @@
 import type { Scene } from "../core/index.ts";
 import { type Constructor, director, error, getClassName, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
-import { decodePng, pngSize } from "./decodeImage.ts";
+import { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
+import { decodePngOffThread } from "./decodeOffThread.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
 import type { Manifest, ManifestEntry } from "./manifest.ts";
 import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, validateTree } from "./Prefab.ts";
@@ -815,13 +816,22 @@ async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
     warn(`[AssetManager] ${file}: not a readable PNG: ${asError(err).message}`);
     return null;
   }
-  return DecodedImage.deferred(size.width, size.height, picture, () => {
-    const img = decodePng(bytes, (reason) => warn(`[AssetManager] ${file}: not a readable PNG: ${reason}`));
-    // The browser could show it but our decoder cannot read it: code sees a transparent picture.
-    return img && img.width === size.width && img.height === size.height
-      ? img.data
-      : new Uint8Array(size.width * size.height * 4);
-  });
+  const fits = (img: RgbaImage | null): img is RgbaImage =>
+    !!img && img.width === size.width && img.height === size.height;
+  return DecodedImage.deferred(
+    size.width,
+    size.height,
+    picture,
+    () => {
+      const img = decodePng(bytes, (reason) => warn(`[AssetManager] ${file}: not a readable PNG: ${reason}`));
+      // The browser could show it but our decoder cannot read it: code sees a transparent picture.
+      return fits(img) ? img.data : new Uint8Array(size.width * size.height * 4);
+    },
+    async () => {
+      const img = await decodePngOffThread(bytes);
+      return fits(img) ? img.data : null;
+    },
+  );
 }
 
 function defaultLoader(): AssetLoader {

@@ -1,9 +1,9 @@
-import type { Node } from "../core/index.ts";
-import { type Constructor, director, game, getClassName, NodeEventType } from "../core/index.ts";
+import { type Constructor, director, game, getClassName, Node, NodeEventType } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import type { Camera } from "../render/Camera.ts";
 import { enabledCameras } from "../render/cameraRegistry.ts";
 import { renderSystem } from "../render/RenderSystem.ts";
+import { TextureBase } from "../render/TextureBase.ts";
 import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {
@@ -91,6 +91,11 @@ export const inspector = {
 
   paused(): boolean {
     return game.isPaused() || director.isPaused();
+  },
+
+  /** Live engine nodes and textures, attached or not: what a leak check compares. */
+  counts(): { nodes: number; textures: number } {
+    return { nodes: Node.liveCount, textures: TextureBase.liveCount };
   },
 
   tree(): TreeEntry[] {

@@ -75,6 +75,20 @@ describe("tree", () => {
     expect(child.position.equals(new Vec3(47.5, 22.5, 0))).toBe(true);
   });
 
+  it("counts every node made and not destroyed, attached or loose, each subtree node once", () => {
+    const start = Node.liveCount;
+    const [a, , c] = chain("a", "b", "c");
+    const loose = new Node("loose");
+    expect(Node.liveCount - start).toBe(4);
+    c!.destroy();
+    a!.destroy();
+    game.step(16);
+    expect(Node.liveCount - start).toBe(1);
+    loose._destroyImmediate();
+    loose._destroyImmediate();
+    expect(Node.liveCount).toBe(start);
+  });
+
   it("emits the destroyed event once per node of the subtree", () => {
     const [a, b] = chain("a", "b");
     const seen: string[] = [];

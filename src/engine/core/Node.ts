@@ -63,8 +63,15 @@ export class Node extends EventTarget {
   private readonly _world = new Mat4();
   private _worldDirty = true;
 
+  private static _live = 0;
+  /** Nodes made and not destroyed since start-up, attached or not: for leak checks. */
+  static get liveCount(): number {
+    return Node._live;
+  }
+
   constructor(name = "New Node") {
     super();
+    Node._live++;
     this.name = name;
     this.uuid = `node-${nextId++}`;
   }
@@ -322,6 +329,7 @@ export class Node extends EventTarget {
       n._destroyRequested = true;
       for (const c of n._components.slice()) c._destroyImmediate();
       for (const ch of n._children.slice()) teardown(ch);
+      if (!n._destroyed) Node._live--;
       n._destroyed = true;
       n.emit(NodeEventType.NODE_DESTROYED, n);
       n.removeAllListeners();

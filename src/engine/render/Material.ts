@@ -1,4 +1,4 @@
-import type { FragmentFn } from "./Rasterizer.ts";
+import type { FragmentFn, SpanFragmentFn } from "./Rasterizer.ts";
 import type { TextureBase } from "./TextureBase.ts";
 
 export interface EffectOptions {
@@ -12,11 +12,14 @@ export interface EffectOptions {
     uniforms: Readonly<Record<string, unknown>>,
     samplers: Readonly<Record<string, TextureBase | null>>,
   ) => void;
+  /** The same fragments a span at a time; must give exactly the values the fragment function gives. */
+  span?: SpanFragmentFn;
 }
 
 const effects = new Map<string, FragmentFn>();
 const localEffects = new Set<FragmentFn>();
 const preparers = new Map<FragmentFn, NonNullable<EffectOptions["prepare"]>>();
+const spanForms = new Map<FragmentFn, SpanFragmentFn>();
 
 /** Registers the per-fragment function that stands in for a custom effect; a later registration replaces it. */
 export function registerEffect(name: string, fn: FragmentFn, options: EffectOptions = {}): void {
@@ -25,6 +28,8 @@ export function registerEffect(name: string, fn: FragmentFn, options: EffectOpti
   else localEffects.delete(fn);
   if (options.prepare) preparers.set(fn, options.prepare);
   else preparers.delete(fn);
+  if (options.span) spanForms.set(fn, options.span);
+  else spanForms.delete(fn);
 }
 
 /** What a renderer calls once before drawing with an effect. */
@@ -34,6 +39,11 @@ export function prepareEffect(
   samplers: Readonly<Record<string, TextureBase | null>>,
 ): void {
   preparers.get(fn)?.(uniforms, samplers);
+}
+
+/** The span form registered with a fragment function, if any. */
+export function spanEffect(fn: FragmentFn): SpanFragmentFn | null {
+  return spanForms.get(fn) ?? null;
 }
 
 export function getEffect(name: string): FragmentFn | null {

@@ -1,5 +1,6 @@
 import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
+import { spanEffect } from "./Material.ts";
 import type { PixelTarget, TextureBase } from "./TextureBase.ts";
 
 /**
@@ -118,6 +119,37 @@ export type FragmentFn = (
   worldX: number,
   worldY: number,
   base: Float64Array,
+  uniforms: Readonly<Record<string, unknown>>,
+  samplers: Readonly<Record<string, TextureBase | null>>,
+) => void;
+
+/** One span of an effect draw, as its span form sees it. */
+export interface EffectSpan {
+  n: number;
+  /** Pixel i's centre is (c0 + i + 0.5, row + 0.5) on the target, at applyX/applyY(toWorld, …) in the world. */
+  row: number;
+  c0: number;
+  toWorld: Affine;
+  /** Pixel i's texel word (r in the low byte), or null for a draw without a texture. */
+  texels: Int32Array | null;
+  /** The draw's colour multipliers: a base channel is texel · tint / 255, or the tint itself without a texture. */
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  /** The target's words; pixel i of the span is px[at + i] (and stencil[at + i]). */
+  px: Int32Array;
+  at: number;
+  stencil: Stencil | null;
+  additive: boolean;
+}
+
+/**
+ * An effect's span form: draws a whole span, each pixel exactly as the fragment function and `blendFragment`
+ * would, with no call per pixel where it knows better.
+ */
+export type SpanFragmentFn = (
+  span: EffectSpan,
   uniforms: Readonly<Record<string, unknown>>,
   samplers: Readonly<Record<string, TextureBase | null>>,
 ) => void;
@@ -623,6 +655,23 @@ function addBytes(d: number, s: number): number {
   return (low ^ ((d ^ s) & 0x80808080)) | ((carry << 1) - (carry >>> 7));
 }
 
+let effectTexels = new Int32Array(1024);
+const effectSpan: EffectSpan = {
+  n: 0,
+  row: 0,
+  c0: 0,
+  toWorld: IDENTITY,
+  texels: null,
+  r: 0,
+  g: 0,
+  b: 0,
+  a: 0,
+  px: new Int32Array(0),
+  at: 0,
+  stencil: null,
+  additive: false,
+};
+
 function effectSpans(
   target: PixelTarget,
   spans: Int32Array,
@@ -638,52 +687,82 @@ function effectSpans(
   additive: boolean,
   stencil: Stencil | null,
 ): void {
-  const dst = target.data;
   const W = target.width;
-  const src = tex ? tex.data : null;
+  const px = wordsOf(target.data);
+  const src = tex ? wordsOf(tex.data) : null;
   const tw = tex ? tex.width : 1;
-  const toWorld = effect.toWorld;
+  const spanForm = spanEffect(effect.fn);
+  const span = effectSpan;
+  if (effectTexels.length < W) effectTexels = new Int32Array(W);
+  span.toWorld = effect.toWorld;
+  span.texels = src ? effectTexels : null;
+  span.r = p.r;
+  span.g = p.g;
+  span.b = p.b;
+  span.a = p.a;
+  span.px = px;
+  span.stencil = stencil;
+  span.additive = additive;
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
-    const c1 = spans[k + 2]!;
+    const n = spans[k + 2]! - c0;
     const yc = row + 0.5;
-    let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
-    let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-    let di = (row * W + c0) * 4;
-    let si = row * W + c0;
-    for (let c = c0; c < c1; c++, di += 4, si++, u += s.a, v += s.b) {
-      if (stencil && stencil[si] === 0) continue;
-      if (src) {
-        let ix = Math.floor(u);
-        let iy = Math.floor(v);
-        if (ix < ux0) ix = ux0;
-        else if (ix > ux1) ix = ux1;
-        if (iy < uy0) iy = uy0;
-        else if (iy > uy1) iy = uy1;
-        const ti = (iy * tw + ix) * 4;
-        fragBase[0] = (src[ti]! * p.r) / 255;
-        fragBase[1] = (src[ti + 1]! * p.g) / 255;
-        fragBase[2] = (src[ti + 2]! * p.b) / 255;
-        fragBase[3] = (src[ti + 3]! * p.a) / 255;
-      } else {
-        fragBase[0] = p.r;
-        fragBase[1] = p.g;
-        fragBase[2] = p.b;
-        fragBase[3] = p.a;
-      }
-      const xc = c + 0.5;
-      effect.fn(fragOut, applyX(toWorld, xc, yc), applyY(toWorld, xc, yc), fragBase, effect.uniforms, effect.samplers);
-      const sr = clampByte(fragOut[0]!);
-      const sg = clampByte(fragOut[1]!);
-      const sb = clampByte(fragOut[2]!);
-      const sa = clampByte(fragOut[3]!);
-      if (sa <= 0) continue;
-      const al = sa / 255;
-      if (additive) addPixel(dst, di, sr * al, sg * al, sb * al, sa);
-      else overPixel(dst, di, sr * al, sg * al, sb * al, sa, 1 - al);
+    if (src) {
+      const u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
+      const v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
+      const inside = spanInside(u, v, s.a, s.b, n, ux0, uy0, ux1, uy1);
+      sampleSpan(effectTexels, n, src, tw, ux0, uy0, ux1, uy1, u, v, s.a, s.b, inside);
     }
+    span.n = n;
+    span.row = row;
+    span.c0 = c0;
+    span.at = row * W + c0;
+    if (spanForm) spanForm(span, effect.uniforms, effect.samplers);
+    else fragmentsOneByOne(span, effect);
   }
+  if (span.texels) span.texels = null;
+  span.px = new Int32Array(0);
+  span.stencil = null;
+  span.toWorld = IDENTITY;
+  writeBack(target.data, px);
+}
+
+/** An effect without a span form: its fragment function, pixel by pixel. */
+function fragmentsOneByOne(span: EffectSpan, effect: EffectDraw): void {
+  const { texels, stencil, toWorld } = span;
+  const yc = span.row + 0.5;
+  for (let i = 0; i < span.n; i++) {
+    if (stencil && stencil[span.at + i] === 0) continue;
+    if (texels) {
+      const t = texels[i]!;
+      fragBase[0] = ((t & 255) * span.r) / 255;
+      fragBase[1] = (((t >>> 8) & 255) * span.g) / 255;
+      fragBase[2] = (((t >>> 16) & 255) * span.b) / 255;
+      fragBase[3] = ((t >>> 24) * span.a) / 255;
+    } else {
+      fragBase[0] = span.r;
+      fragBase[1] = span.g;
+      fragBase[2] = span.b;
+      fragBase[3] = span.a;
+    }
+    const xc = span.c0 + i + 0.5;
+    effect.fn(fragOut, applyX(toWorld, xc, yc), applyY(toWorld, xc, yc), fragBase, effect.uniforms, effect.samplers);
+    blendFragment(span, i, fragOut[0]!, fragOut[1]!, fragOut[2]!, fragOut[3]!);
+  }
+}
+
+/** Lays one fragment (colour 0–255 reals, not premultiplied) over pixel i of a span, or adds it. */
+export function blendFragment(span: EffectSpan, i: number, r: number, g: number, b: number, a: number): void {
+  const sa = clampByte(a);
+  if (sa <= 0) return;
+  const al = sa / 255;
+  const pi = span.at + i;
+  const d = span.px[pi]!;
+  const sr = clampByte(r) * al;
+  const sg = clampByte(g) * al;
+  const sb = clampByte(b) * al;
+  span.px[pi] = span.additive ? add(d, sr, sg, sb, sa) : over(d, sr, sg, sb, sa, 1 - al);
 }
 
 /** "Over" on a pixel word: colour already scaled by its alpha, plus what stays of the pixel; each channel rounded. */
@@ -704,22 +783,6 @@ function add(d: number, r: number, g: number, b: number, a: number): number {
     ((Math.min(255, ((d >>> 16) & 255) + b + 0.5) & 255) << 16) |
     (Math.min(255, (d >>> 24) + a + 0.5) << 24)
   );
-}
-
-/** "Over": colour already scaled by its alpha, plus what stays of the pixel; rounded to the nearest byte. */
-function overPixel(dst: Uint8Array, di: number, r: number, g: number, b: number, a: number, keep: number): void {
-  dst[di] = r + dst[di]! * keep + 0.5;
-  dst[di + 1] = g + dst[di + 1]! * keep + 0.5;
-  dst[di + 2] = b + dst[di + 2]! * keep + 0.5;
-  dst[di + 3] = a + dst[di + 3]! * keep + 0.5;
-}
-
-/** Additive: colour already scaled by its alpha, added and clamped at 255; rounded to the nearest byte. */
-function addPixel(dst: Uint8Array, di: number, r: number, g: number, b: number, a: number): void {
-  dst[di] = Math.min(255, dst[di]! + r + 0.5);
-  dst[di + 1] = Math.min(255, dst[di + 1]! + g + 0.5);
-  dst[di + 2] = Math.min(255, dst[di + 2]! + b + 0.5);
-  dst[di + 3] = Math.min(255, dst[di + 3]! + a + 0.5);
 }
 
 function clampByte(v: number): number {

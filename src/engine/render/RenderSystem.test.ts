@@ -610,3 +610,29 @@ describe("effects prepared per draw", () => {
     expect(seen).toEqual(["prepare 1", "fragment", "prepare 2", "fragment"]);
   });
 });
+
+describe("screen cameras", () => {
+  it.each([
+    // name, start x, end x (the picture spans half its width each side of 0), picture changes, drawn after
+    ["a sprite moving wholly off the picture", 5000, 4990, false, 1],
+    ["a sprite moving on the picture", 0, 10, true, 2],
+    ["a sprite moving onto the picture", 5000, 0, true, 2],
+  ])("%s: new picture %s", (_name, from, to, changes, drawn) => {
+    const { scene, cam } = rtRig(4, 4);
+    cam.targetTexture = null;
+    cam.orthoHeight = cam.pictureHeight / 2;
+    spriteNode(scene, solidTexture(RED), 0, 0, 10, 10, "still");
+    const moving = spriteNode(scene, solidTexture(RED), from, 0, 10, 10, "moving");
+    const seen: { version: number | undefined; items: number }[] = [];
+    const rs = new RenderSystem();
+    rs.presenter = {
+      beginFrame() {},
+      drawCamera: (_c, items, version) => void seen.push({ version, items: items.length }),
+      endFrame() {},
+    };
+    rs.render(scene);
+    moving.node.setPosition(to, 0, 0);
+    rs.render(scene);
+    expect([seen[1]!.version !== seen[0]!.version, seen[1]!.items]).toEqual([changes, drawn]);
+  });
+});

@@ -27,6 +27,8 @@ interface ScreenState {
   sceneVersion: number;
   layerEpoch: number;
   volatile: unknown[];
+  /** Everything the picture's items depend on; an equal one keeps the version. */
+  signature: unknown[];
   version: number;
 }
 
@@ -149,16 +151,26 @@ export class RenderSystem implements Renderer {
         return;
       }
     }
-    const list = collectDrawList(scene, cam.visibility, false);
+    // Sprites off the picture are left out, so a change there alone (a cloud drifting above the screen) keeps
+    // the picture's version and the presenter leaves the canvas as it is.
+    const list = collectDrawList(scene, cam.visibility, true, {
+      view,
+      width: cam.pictureWidth,
+      height: cam.pictureHeight,
+    });
     const vol = volatileSignature(list.frames, list.materials);
     vol.push(...camSig);
-    const version = (st?.version ?? 0) + 1;
+    const sig = list.signature;
+    sig.push(...camSig);
+    const same = st !== undefined && sameSignature(st.signature, sig);
+    const version = same && st ? st.version : (st?.version ?? 0) + 1;
     st = {
       items: list.items,
       frames: list.frames,
       materials: list.materials,
       sceneVersion,
       volatile: vol,
+      signature: sig,
       version,
       layerEpoch: layerEpoch(),
     };

@@ -42,6 +42,14 @@ export class Texture2D extends TextureBase {
     this._image = new ImageAsset(this._width, this._height, this._pixels);
   }
 
+  /**
+   * Settles once reading the pixels costs no decode: a loaded picture's bytes are made away from the frame
+   * (see `DecodedImage.decodeAhead`). Code that will read a picture awaits this where it may wait.
+   */
+  pixelsAhead(): Promise<void> {
+    return this._source ? this._source.decodeAhead() : Promise.resolve();
+  }
+
   /** Forgets a picture not yet copied in: its pixels are being replaced. */
   private dropSource(): void {
     if (!this._source) return;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stopDecodeWorker } from "../assets/decodeOffThread.ts";
 import {
   AssetManager,
   type Bundle,
   DecodedImage,
+  decodePng,
   instantiate,
   MemoryLoader,
   Prefab,
@@ -77,6 +79,7 @@ describe("pictures in a page", () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    stopDecodeWorker();
   });
 
   it("shows the browser's decode and reads bytes from our decoder only when code asks, once", async () => {
@@ -93,6 +96,71 @@ describe("pictures in a page", () => {
     expect(tex.pagePicture).toBe(img.picture);
     // A second texture over the same picture copies the bytes already decoded.
     expect(Array.from(Texture2D.fromImage(img)!.data)).toEqual(Array.from(bytes));
+  });
+
+  /** A page worker that runs the decoder as the real one does; `hold` keeps its answers until `release`. */
+  function fakeWorker(hold = false) {
+    const jobs: unknown[] = [];
+    const held: (() => void)[] = [];
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      terminate(): void {}
+      postMessage(job: { id: number; bytes: Uint8Array }): void {
+        jobs.push(job);
+        const answer = () => this.onmessage?.({ data: { id: job.id, image: decodePng(job.bytes) } });
+        if (hold) held.push(answer);
+        else setTimeout(answer, 0);
+      }
+    }
+    vi.stubGlobal("Worker", FakeWorker);
+    return {
+      jobs,
+      release: () => {
+        for (const f of held.splice(0)) f();
+      },
+    };
+  }
+
+  it("made ahead, a picture's bytes come from the worker's decode, and the first read decodes nothing", async () => {
+    const worker = fakeWorker();
+    const b = await bundleWithPicture();
+    const img = (await b.loadAsync<DecodedImage>("icon", DecodedImage))!;
+    const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
+    const ahead = tex.pixelsAhead();
+    expect(img.decoded).toBe(false);
+    await ahead;
+    expect([img.decoded, worker.jobs.length]).toEqual([true, 1]);
+    expect(Array.from(tex.readPixels()!)).toEqual([255, 0, 0, 255, 0, 0, 255, 128]);
+    // A second ask finds the bytes there.
+    await tex.pixelsAhead();
+    expect(worker.jobs.length).toBe(1);
+  });
+
+  it("without workers the bytes are made in a task of their own, not in the caller's", async () => {
+    const b = await bundleWithPicture();
+    const img = (await b.loadAsync<DecodedImage>("icon", DecodedImage))!;
+    const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
+    const ahead = tex.pixelsAhead();
+    await Promise.resolve();
+    expect(img.decoded).toBe(false);
+    await ahead;
+    expect(img.decoded).toBe(true);
+    expect(Array.from(tex.readPixels()!)).toEqual([255, 0, 0, 255, 0, 0, 255, 128]);
+  });
+
+  it("a read before the worker answers decodes at once, and the late answer leaves the bytes alone", async () => {
+    const worker = fakeWorker(true);
+    const b = await bundleWithPicture();
+    const img = (await b.loadAsync<DecodedImage>("icon", DecodedImage))!;
+    const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
+    const ahead = tex.pixelsAhead();
+    await Promise.resolve();
+    expect(Array.from(tex.readPixels()!)).toEqual([255, 0, 0, 255, 0, 0, 255, 128]);
+    const bytes = img.data;
+    worker.release();
+    await ahead;
+    expect(img.data).toBe(bytes);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { Node } from "../core/Node.ts";
 import { UITransform } from "../transform/UITransform.ts";
-import type { Affine } from "./Affine.ts";
+import { type Affine, composeAffine } from "./Affine.ts";
 import { Graphics } from "./Graphics.ts";
 import { Label } from "./Label.ts";
 import { Mask, MaskType } from "./Mask.ts";
@@ -83,14 +83,50 @@ function pushBox(sig: unknown[], node: Node): void {
   else sig.push(null);
 }
 
-/** Takes pushes and keeps nothing: screen cameras redraw every frame and need no signature. */
+/** Takes pushes and keeps nothing, for a list whose signature no one compares. */
 const DISCARD = { push: () => 0 } as unknown as unknown[];
 
 /**
  * Walks the tree in depth-first sibling order and lists what a camera with `visibility` draws: every renderer
  * of an active node whose layer meets the mask. A mask clips its node's children whatever the mask node's layer.
  */
-export function collectDrawList(root: Node, visibility: number, withSignature = true): DrawList {
+/** A camera's picture: world → picture pixels and the picture's size; sprites wholly outside it are left out. */
+export interface CullView {
+  view: Affine;
+  width: number;
+  height: number;
+}
+
+/** True when the node's box, drawn through `world`, lies wholly outside the picture. */
+function outsidePicture(node: Node, world: Affine, cull: CullView): boolean {
+  const ui = node.getComponent(UITransform);
+  if (!ui) return false;
+  const m = composeAffine(cull.view, world);
+  const x0 = -ui.anchorX * ui.width;
+  const y0 = -ui.anchorY * ui.height;
+  const x1 = x0 + ui.width;
+  const y1 = y0 + ui.height;
+  let minX = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const [x, y] of [
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
+  ] as const) {
+    const px = m.a * x + m.c * y + m.tx;
+    const py = m.b * x + m.d * y + m.ty;
+    minX = Math.min(minX, px);
+    maxX = Math.max(maxX, px);
+    minY = Math.min(minY, py);
+    maxY = Math.max(maxY, py);
+  }
+  return maxX < 0 || maxY < 0 || minX > cull.width || minY > cull.height;
+}
+
+export function collectDrawList(root: Node, visibility: number, withSignature = true, cull?: CullView): DrawList {
   const items: DrawItem[] = [];
   const sig: unknown[] = withSignature ? [] : DISCARD;
   const frames: SpriteFrame[] = [];
@@ -116,6 +152,7 @@ export function collectDrawList(root: Node, visibility: number, withSignature = 
         if (c instanceof Sprite) {
           const frame = c.spriteFrame;
           if (!frame?.texture || !frame.isValid) continue;
+          if (cull && outsidePicture(node, world, cull)) continue;
           const pieces = spritePieces(frame, c.shape());
           if (pieces.length === 0) continue;
           const material = c.customMaterial;

@@ -1,7 +1,7 @@
 // Public face of rendering: pixel layer, CPU rasterizer, and the node-level drawing components.
 import "./assetKinds.ts";
 
-export { type Affine, affine, composeAffine, invertAffine } from "./Affine.ts";
+export { type Affine, affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
 export { Camera, ClearFlag, ProjectionType, type Ray } from "./Camera.ts";
 export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
@@ -24,11 +24,14 @@ export { Opacity } from "./Opacity.ts";
 export { PixelCanvas, PixelContext2D, type PixelImageData } from "./PixelCanvas.ts";
 export { decodePngDataUrl, decodePngRgba, encodePngRgba, pngDataUrl, type RgbaImage } from "./png.ts";
 export {
+  blendFragment,
   clearTarget,
   drawPolygon,
   drawStencil,
+  type EffectSpan,
   type FragmentFn,
   type PolygonDraw,
+  type SpanFragmentFn,
   type Stencil,
   scanPolygon,
   stencilThresholdByte,

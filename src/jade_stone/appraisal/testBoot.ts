@@ -59,6 +59,8 @@ export async function bootToStoneMode(logs: string[]): Promise<void> {
   LoadUIPack.pack_cache.clear();
   delete (globalThis as { KW?: unknown }).KW;
   vi.stubGlobal("VERiriri", createVERiriri());
+  // A lone page: no other tab to ask whether the game is open elsewhere.
+  vi.stubGlobal("BroadcastChannel", undefined);
   (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
   // A throw-away storage: nothing here outlives the test.
   sys.localStorage.clear();

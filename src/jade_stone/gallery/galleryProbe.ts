@@ -55,3 +55,19 @@ export function tap(target: "left" | "right"): boolean {
   const button = target === "left" ? rooms?.m_left : rooms?.m_right;
   return !!button?.visible && tapNode(button.node);
 }
+
+/** Where the first locked case of the room on show draws its unlock button (UI root, design units), and its index. */
+export function lockedCase(): { index: number; x: number; y: number; width: number; height: number } | null {
+  const room = (Gallary2View.inst as Gallary2View | null)?._curRoom;
+  const slot = room?.slots.find((s) => s.state.selectedIndex === 0 && s.comp.m_unlock?.onStage);
+  const button = slot?.comp.m_unlock;
+  if (!slot || !button) return null;
+  const a = button.localToGlobal(0, 0);
+  const b = button.localToGlobal(button.width, button.height);
+  return { index: slot.index, x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+}
+
+/** Whether the save record holds gallery case `index` unlocked. */
+export function caseUnlocked(index: number): boolean {
+  return !!TaldoData.inst?.gallary?.[index]?.unlocked;
+}

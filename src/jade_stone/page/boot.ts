@@ -14,6 +14,7 @@ import "../gallery/pages.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import { WindowInfo } from "../taldo/pages/WindowSettings.ts";
+import { beforeLaunch } from "./launchSteps.ts";
 
 export function bootBrisvendPage(): void {
   // The appraisal settings reach the stone mode's save reset through its confirmation window.
@@ -31,11 +32,11 @@ export function bootBrisvendPage(): void {
 
 /** Loads the bundle "main", which holds the launch scene, then runs `then`. */
 export function loadMainBundle(then: () => void): void {
-  assetManager.loadBundle("main", (err) => {
-    if (err) {
+  assetManager.loadBundle("main", (err, bundle) => {
+    if (err || !bundle) {
       console.error("[page] 启动包加载失败", err);
       return;
     }
-    then();
+    void Promise.all(beforeLaunch.map((step) => step(bundle))).then(then);
   });
 }

@@ -14,6 +14,7 @@ import * as shopProbe from "../taldo/pages/shopProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
+import * as alertProbe from "../ui/alertProbe.ts";
 
 installInspector();
 // The presenter's whole-repaint and masks-off switches, for the benchmarks.
@@ -43,4 +44,6 @@ installButtonProbe();
   sidebar: sidebarProbe,
   // The gallery pages: the room on show, its visitors and buttons, and the tower.
   gallery: galleryProbe,
+  // The alert box: up or not, its text, and a tap on its button.
+  alert: alertProbe,
 };

@@ -176,6 +176,11 @@ export class PlatformBase {
     }
   }
 
+  /** The text stored under the key as it is; null when the key holds nothing or cannot be read. */
+  getLocalText(key: string): string | null {
+    return this.readStore(key);
+  }
+
   setCloudStorage(key: string, text: string, force = false): void {
     SdkClient.Inst.setCloudStorage(key, text, force);
   }

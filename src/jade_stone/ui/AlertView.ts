@@ -4,12 +4,16 @@ import { ViewBase } from "./ViewBase.ts";
 
 export class AlertView extends ViewBase<UI_Alert> {
   tips: string[] = [];
+  /** What the button does for a text, beyond showing the next one. */
+  private _onOk = new Map<string, () => void>();
+  private _current: string | undefined;
 
   static get instance(): AlertView {
     return ViewBase._getInstance(AlertView, UI_Alert);
   }
 
-  Alert(text: string): void {
+  Alert(text: string, onOk?: () => void): void {
+    if (onOk) this._onOk.set(text, onOk);
     if (this.isOpened) {
       if (text) this.tips.push(text);
       return;
@@ -34,6 +38,7 @@ export class AlertView extends ViewBase<UI_Alert> {
     const view = this._ui?.m_view;
     if (!view) return;
     const text = this.tips.shift();
+    this._current = text;
     if (text !== undefined) {
       view.visible = true;
       view.m_txt_content.text = text;
@@ -41,6 +46,9 @@ export class AlertView extends ViewBase<UI_Alert> {
   }
 
   onClickOK(): void {
+    const action = this._current === undefined ? undefined : this._onOk.get(this._current);
+    if (action && this._current !== undefined) this._onOk.delete(this._current);
+    action?.();
     this.showAlert();
   }
 }

@@ -104,16 +104,22 @@ describe("DataManager save record", () => {
     ["a JSON text", '"gold"', "string"],
     ["an object of nothing but a prototype key", '{"__proto__":{"gold":9,"lastGuideSetp":99}}', "object"],
   ])(
-    "replaces a stored record that is %s with the default, writes it back and names what it found",
+    "replaces a stored record that is %s with the default, keeping the text once under a side key it names",
     (_l, text, seen) => {
-      const err = vi.spyOn(console, "error").mockImplementation(() => {});
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       const { dm, storage } = started(text);
       expect(dm.isNewPeople).toBe(true);
       expect([dm.userData.gold, dm.userData.lastGuideSetp]).toEqual([500, 0]);
       expect(JSON.parse(storage.map.get(KEY)!).gold).toBe(500);
-      expect(err).toHaveBeenCalledOnce();
-      expect(String(err.mock.calls[0]![1])).toContain(seen);
+      expect(storage.map.get(`${KEY}_unreadable`)).toBe(text);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0]![1]).toBe(`${KEY}_unreadable`);
+      expect(String(warn.mock.calls[0]![2])).toContain(seen);
       expect(({} as Record<string, unknown>).gold).toBeUndefined();
+      // The same text met again is not kept or reported a second time.
+      storage.map.set(KEY, text);
+      new DataManager(storage).init();
+      expect(warn).toHaveBeenCalledOnce();
     },
   );
 
@@ -188,6 +194,28 @@ describe("DataManager save record", () => {
     expect(dm.userData.loginTime).toBe(videos === 0 ? now : loginTime);
     // not written until the next write
     expect(JSON.parse(storage.map.get(KEY)!).audoVideoTime).toBe(2);
+  });
+
+  it("after a clock set forward and back, the daily reset follows the real calendar", () => {
+    vi.useFakeTimers();
+    const at = (day: number, hour: number) => new Date(2026, 5, day, hour, 0).getTime();
+    const storage = new MemStorage();
+    const boot = (time: number, videosShown: number): DataManager => {
+      vi.setSystemTime(time);
+      const dm = new DataManager(storage);
+      dm.init();
+      dm.userData.audoVideoTime += videosShown;
+      dm.saveUserData();
+      return dm;
+    };
+    boot(at(10, 9), 2);
+    // Set forward to the 12th: a new day there.
+    expect(boot(at(12, 9), 1).userData.audoVideoTime).toBe(1);
+    // Back to the real 10th: the stored day from the future is today; its count stays.
+    const back = boot(at(10, 11), 1);
+    expect([back.userData.audoVideoTime, back.userData.loginTime]).toEqual([2, at(10, 11)]);
+    // The real 11th resets again.
+    expect(boot(at(11, 9), 0).userData.audoVideoTime).toBe(0);
   });
 
   it("catches and logs a failed write and keeps the record in memory until a retry takes it", () => {

@@ -2,6 +2,7 @@ import { sys } from "@engine";
 import { GameData } from "./GameData.ts";
 import { LoadJson } from "./LoadJson.ts";
 import { MyEvent } from "./MyEvent.ts";
+import { clock } from "./Random.ts";
 import { soundHooks } from "./SoundHooks.ts";
 import { Tools } from "./Tools.ts";
 import { UserData } from "./UserData.ts";
@@ -49,6 +50,9 @@ export class DataManager {
   private _retryDelay = 0;
   private _retryAt = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while another tab plays: the record stays in memory, and a write asked for meanwhile waits. */
+  private _held = false;
+  private _heldWrite = false;
 
   constructor(private readonly _storage?: RecordStorage) {}
 
@@ -69,9 +73,13 @@ export class DataManager {
   init(): void {
     this.readData(this.userDataName);
     const user = this._userData;
+    const now = clock.now();
     if (this.isNewPeople || user.loginTime === 0 || Tools.isYestday(user.loginTime)) {
       user.audoVideoTime = 0;
-      user.loginTime = Date.now();
+      user.loginTime = now;
+    } else if (user.loginTime > now) {
+      // Stored under a clock set forward: that day counts as today, so the real next day resets again.
+      user.loginTime = now;
     }
   }
 
@@ -84,22 +92,35 @@ export class DataManager {
     }
     if (text !== null && text !== "") {
       let stored: unknown;
+      let seen: string;
       try {
         stored = JSON.parse(text);
+        seen = describeStored(stored);
       } catch (e) {
         stored = undefined;
-        console.error("存档数据损坏，使用默认存档:", (e as Error).message);
+        seen = (e as Error).message;
       }
       if (UserData.isRecord(stored)) {
         this._userData.CopyData(stored, (field) => console.warn("存档字段类型不符，使用默认值:", key, field));
         this.isNewPeople = false;
         return;
       }
-      if (stored !== undefined) console.error("存档数据损坏，使用默认存档:", describeStored(stored));
+      this.keepUnreadable(key, text, seen);
     }
     this._userData = new UserData();
-    this.saveUserData();
+    // Written even while another tab may play: with no usable record stored there is nothing to overwrite.
+    this.writeRecord();
     this.isNewPeople = true;
+  }
+
+  /** Text that gives no record is kept once beside the record before the defaults take its place. */
+  private keepUnreadable(key: string, text: string, seen: string): void {
+    const side = `${key}_unreadable`;
+    try {
+      if (this.storage.getItem(side) === text) return;
+      this.storage.setItem(side, text);
+    } catch {}
+    console.warn("存档数据损坏，使用默认存档，原文另存于:", side, seen);
   }
 
   /**
@@ -107,6 +128,14 @@ export class DataManager {
    * twice as long each time up to 30 s, with one error line per try. Writes asked for meanwhile wait for that try.
    */
   saveUserData(): boolean {
+    if (this._held) {
+      this._heldWrite = true;
+      return false;
+    }
+    return this.writeRecord();
+  }
+
+  private writeRecord(): boolean {
     if (this._retryAt > Date.now()) return false;
     try {
       this.storage.setItem(this.userDataName, JSON.stringify(this._userData));
@@ -129,8 +158,21 @@ export class DataManager {
     }
   }
 
+  get writesHeld(): boolean {
+    return this._held;
+  }
+
+  /** Holds the record's writes while another tab plays; a write asked for meanwhile follows the release. */
+  holdWrites(on: boolean): void {
+    this._held = on;
+    if (on || !this._heldWrite) return;
+    this._heldWrite = false;
+    this.saveUserData();
+  }
+
   /** The clear-data button: only this game's record goes; the other game shares the page's storage. */
   clearUserData(): void {
+    if (this._held) return;
     try {
       this.storage.removeItem(this.userDataName);
     } catch (e) {

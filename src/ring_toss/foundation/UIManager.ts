@@ -146,6 +146,11 @@ export class UIManager {
     this.windowsPool.clear();
   }
 
+  /** A window of the path can be opened now: the scene has its window layer and the window's bundle is in. */
+  canShowView(path: string): boolean {
+    return !!this._windowFather?.isValid && (!!this.source?.allLoaded() || UIManager.GetWindowNameType(path));
+  }
+
   ShowView(path: string, callback?: (node: Node) => void): void {
     if (this.source?.allLoaded() || UIManager.GetWindowNameType(path)) this.openWindows(path, callback);
   }

@@ -18,6 +18,7 @@ export { type JsonSource, LoadJson } from "./LoadJson.ts";
 export { type FrameHolder, LoadSprite } from "./LoadSprite.ts";
 export { MyEvent } from "./MyEvent.ts";
 export * as morvane from "./morvane/index.ts";
+export { guardRecord, noticeAlert, OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "./OneTab.ts";
 export { Popup } from "./Popup.ts";
 export { clock, type Draw, nowSeconds, RandomSource, randomSource } from "./Random.ts";
 export { Record } from "./Record.ts";

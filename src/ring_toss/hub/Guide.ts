@@ -23,6 +23,8 @@ const HINT_SWIPE = "滑动屏幕移动";
 const MASK_START_W = 750;
 const MASK_START_H = 1650;
 const FINGER_RISE = 150;
+/** How far below the target's centre a hint's finger tip reaches at the low end of its bob (it bobs 100 up). */
+const FINGER_REACH = 60;
 
 const tmp = new Vec3();
 
@@ -188,6 +190,7 @@ export class Guide extends WindowBase {
     if (finger) {
       Tween.stopAllOf(finger);
       finger.setWorldPosition(box.x, box.y + FINGER_RISE, 0);
+      this.poseFinger(true);
       finger.active = true;
       const { x, y } = finger.position;
       tween(finger)
@@ -201,6 +204,18 @@ export class Guide extends WindowBase {
     if (this.currGuideData?.chatStr) this.placeHint();
   }
 
+  /**
+   * A hint's finger stands above its target, so its picture turns to point down and reaches onto the target;
+   * the swipe of the tutorial throw shows it upright where the finger stands.
+   */
+  private poseFinger(down: boolean): void {
+    const pic = this.fingerNode?.children[0];
+    if (!pic) return;
+    const h = pic.getComponent(UITransform)?.height ?? 0;
+    pic.setScale(1, down ? -1 : 1);
+    pic.setPosition(0, down ? h / 2 - FINGER_RISE - FINGER_REACH : 0, 0);
+  }
+
   /** The aiming aids of the tutorial throw: the swipe gesture, the arrow over the prize and its pulse. */
   private armAiming(data: GuideData): void {
     this.show(this.guideMaskNode, false);
@@ -211,6 +226,7 @@ export class Guide extends WindowBase {
     if (finger) {
       const p = hand?.worldPosition ?? finger.worldPosition;
       finger.setWorldPosition(p.x + 150, p.y + 150, 0);
+      this.poseFinger(false);
       finger.active = true;
       const { x, y } = finger.position;
       tween(finger)

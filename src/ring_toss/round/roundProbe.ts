@@ -1,3 +1,4 @@
+import { director, drawnRect, type Node, type PageRect } from "@engine";
 import {
   DataManager,
   type GameLevelJsonData,
@@ -9,6 +10,7 @@ import {
 } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
 import type { AI_Animal } from "./Goose.ts";
+import type { Prize } from "./Prize.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 
 const geese = (): AI_Animal[] =>
@@ -40,6 +42,23 @@ export const roundProbe = {
   landOnGoose(name: string): number | null {
     const g = geese().find((x) => x.node.name === name);
     return g ? g.GetDuck() : null;
+  },
+  /**
+   * Where the tutorial throw's parts are drawn (page rects, null when hidden): the shown overlay's hint, the
+   * prize to aim at (the stall's eighth), its arrow and the aim cursor.
+   */
+  aimGuide(): Record<"hint" | "target" | "arrow" | "cursor", PageRect | null> {
+    const shownRect = (n: Node | null | undefined) => (n?.activeInHierarchy ? drawnRect(n) : null);
+    const windows = director.getScene()?.getChildByPath("Canvas/windowFather")?.children ?? [];
+    const overlay = windows.find((w) => w.name === "Guide" && w.active);
+    const prizes = SceneControl2d.Instance?.rewardFather?.children ?? [];
+    const target = prizes[7]?.getComponent("Prize") as Prize | null;
+    return {
+      hint: shownRect(overlay?.getChildByName("hint")),
+      target: shownRect(target?.iconNode?.node),
+      arrow: shownRect(prizes.find((n) => n.name === "arrow")),
+      cursor: shownRect(SceneControl2d.Instance?.cursor?.node),
+    };
   },
   bag: (): string[] => GameControl.Instance?.bagPages.map((b) => b.id) ?? [],
 };

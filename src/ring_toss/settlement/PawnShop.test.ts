@@ -1,3 +1,4 @@
+import { type Node, UITransform } from "@engine";
 import { describe, expect, it } from "vitest";
 import { BagPagData, LoadJson, randomSource, type TraderDataJson, WindowUI } from "../foundation/index.ts";
 import { GuideSetpNum } from "../hub/GuideTypes.ts";
@@ -469,6 +470,15 @@ describe("mends", () => {
     expect(shop.lastThreeType).toBe(2);
   });
 
+  it("a reopened window shows the player's paper money as it is now", () => {
+    const shop = open();
+    s.dm.userData.gold = 503;
+    shop.closeWindow();
+    s.dm.userData.gold = 1800;
+    s.window(WindowUI.PawnShop);
+    expect(shop.myGoldLabel?.string).toBe("1800");
+  });
+
   it("a reopened window runs the step it was waiting for", () => {
     const shop = open();
     answer(shop, 200);
@@ -503,6 +513,20 @@ describe("mends", () => {
     s.seconds(5.05);
     expect(shop.currTrader).not.toBeNull();
     expect(shop.chatOfferLabel?.string).not.toBe(dropped);
+  });
+});
+
+describe("the pawn shop's layout", () => {
+  it("the customer's bubble leaves the summon button above it and the speed-up button below it whole", () => {
+    const shop = open();
+    s.seconds(0.5);
+    const box = (n: Node | null | undefined) => n?.getComponent(UITransform)?.getBoundingBoxToWorld() ?? null;
+    const bubble = box(shop.chatNode?.getChildByName("bubble"));
+    expect(shop.chatNode?.activeInHierarchy).toBe(true);
+    const hidden = [shop.addRichManBtn?.node, shop.addPeopleBtn?.node, shop.quickBtn?.node]
+      .filter((n) => box(n)?.intersects(bubble!))
+      .map((n) => n?.name);
+    expect(hidden).toEqual([]);
   });
 });
 

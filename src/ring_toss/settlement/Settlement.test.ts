@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { type Node, SpriteFrame, Texture2D } from "@engine";
+import { type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameStatus, ResourcesMgr, UIManager, WindowUI } from "../foundation/index.ts";
 import { GuideControl, GuideSetpNum } from "../hub/index.ts";
@@ -56,6 +56,7 @@ function open(bag: BagPagData[], remark = ""): Settlement {
 }
 
 const record = () => s.dm.userData.achievemenRecord;
+const box = (n: Node | null | undefined) => n?.getComponent(UITransform)?.getBoundingBoxToWorld() ?? null;
 const stored = () => s.dm.userData.warehouseData.map((i) => i.id);
 
 describe("settlement: opening", () => {
@@ -108,6 +109,17 @@ describe("settlement: opening", () => {
 });
 
 describe("settlement: taking goods home", () => {
+  it("the call-car panel stands where the boss's remark stood, clear of the bag's remaining capacity", () => {
+    const w = open(items("03209", "03301", "03201", "03202"));
+    for (let i = 0; i < 3; i++) w.TakeOne();
+    const remark = box(w.topChatNode);
+    s.seconds(1.05);
+    const capacity = box(w.lastCountLabel?.node);
+    const covered = (w.callCarNode?.children ?? []).filter((c) => box(c)?.intersects(capacity!)).map((c) => c.name);
+    expect(covered).toEqual([]);
+    expect(box(w.callCarNode)?.intersects(remark!)).toBe(true);
+  });
+
   it("five goods and a capacity of three: three single takes, the call-car panel, a refused fourth, take-all by video", () => {
     const w = open(items("03209", "03301", "03201", "03202", "03203"));
     for (let i = 0; i < 3; i++) w.TakeOne();

@@ -45,6 +45,8 @@ beforeEach(() => {
   LoadUIPack.pack_cache.clear();
   delete (globalThis as { KW?: unknown }).KW;
   vi.stubGlobal("VERiriri", createVERiriri());
+  // A lone page: no other tab to ask whether the game is open elsewhere.
+  vi.stubGlobal("BroadcastChannel", undefined);
   (GameData.GameInfo as unknown as { _instance: unknown })._instance = null;
   for (const k of Object.keys((sys.localStorage as unknown as { items?: Map<string, string> }).items ?? {}))
     sys.localStorage.removeItem(k);

@@ -2,11 +2,13 @@
 import { game, registerClass, sys } from "@engine";
 import { SubGameData } from "../../gallery/index.ts";
 import { VERiriri } from "../../platform/index.ts";
+import { AlertView } from "../../ui/index.ts";
 import { KWAudioMgr } from "../audio/index.ts";
 import { AutoConfigSetter } from "../config/AutoConfigSetter.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import { CommonSaveData } from "../save/CommonSaveData.ts";
 import { GameData } from "../save/GameDataDef.ts";
+import { guardSaves } from "../save/OneTab.ts";
 import type { GameEntry } from "../state/GameEntry.ts";
 import { App } from "./App.ts";
 import type { GlobalConfig, ServerConfig } from "./GlobalConfig.ts";
@@ -89,12 +91,26 @@ export class Main extends App {
     const sdk = KW.sdk as LaunchSdk;
     const keyBase = `${sdk.appId}@${(KW.config.game as GlobalConfig).package}`;
     const cloud = !!sdk.canUseCloudStorage;
+    // The first state closes every window as it opens: a notice given before it waits for it.
+    let held: [string, () => void] | null = null;
+    let started = false;
+    const tab = guardSaves(GameData.GameInfo.instance, keyBase, {
+      alert: (text, onOk) => {
+        if (started) AlertView.instance.Alert(text, onOk);
+        else held = [text, onOk];
+      },
+    });
+    // Read once the verdict is in: a tab that plays then reads what the last player wrote, not a copy it may
+    // still be changing, and a damaged copy can be kept aside.
+    await tab.settled;
     KW.settings = await CommonSaveData.Load(keyBase);
     await GameData.GameInfo.instance.load(keyBase, cloud);
     await SubGameData.Init(keyBase, false);
     KWAudioMgr.Create("resources");
     game.frameRate = (KW.settings as CommonSaveData).data.lowRate ? 30 : 60;
     await (KW.game as GameEntry).startGame();
+    started = true;
+    if (held) AlertView.instance.Alert(...(held as [string, () => void]));
     report("启动游戏");
     this.enabled = false;
     console.log("游戏初始化结束");

@@ -24,5 +24,7 @@ export const AudioConfig = defineTable(AudioConfigRow, "AudioConfig", {
     "UI",
     "mairu",
     "BGM2",
+    "window_open",
+    "window_closed",
   ),
 });

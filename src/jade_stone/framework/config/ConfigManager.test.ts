@@ -215,7 +215,7 @@ describe("shipped tables", () => {
     await run;
     engine.flush();
     const byType = (t: number) => AudioConfig.dataList!.filter((r) => r.type === t).map((r) => r.id);
-    expect([byType(0), byType(2), byType(1).length]).toEqual([[1, 14], [3, 6, 8], 9]);
+    expect([byType(0), byType(2), byType(1).length]).toEqual([[1, 14], [3, 6, 8], 11]);
     expect(AudioConfig.dataList!.map((r) => r.path)).toEqual(Object.values(AudioConfig.E_path));
     const seven = CustomerConfig.data!["7"];
     expect(seven.fillMin > seven.fillMax).toBe(true);

@@ -1,5 +1,5 @@
 import { deepMerge } from "./SaveDataDef.ts";
-import { readLocal, writeLocal } from "./SaveHost.ts";
+import { readLocal, writeLocal, writesHeld } from "./SaveHost.ts";
 
 /** Device-wide settings. Field order is the order of the stored text. */
 export class CommonSaveInfo {
@@ -52,7 +52,7 @@ export class CommonSaveData {
 
   /** Writes the record; false when nothing was loaded yet or the storage refused it. */
   save(): boolean {
-    if (!this.data) return false;
+    if (!this.data || writesHeld()) return false;
     // Volumes are stored as they are: no rounding here, unlike the save records.
     const written = writeLocal(CommonSaveData.SAVE_NAME, JSON.stringify(this.data));
     if (!written) console.error("[CommonSaveData] storage refused the settings:", CommonSaveData.SAVE_NAME);

@@ -59,7 +59,7 @@ describe("main record", () => {
     ["first launch", 0, true, false, 1],
     ["same local date", new Date(2026, 0, 6, 0, 0, 1).getTime(), false, false, 5],
     ["Saturday before a Tuesday", new Date(2026, 0, 3, 23, 0, 0).getTime(), true, false, 6],
-    ["clock moved back", new Date(2026, 0, 7, 9, 0, 0).getTime(), true, false, 6],
+    ["clock moved back to an earlier date", new Date(2026, 0, 7, 9, 0, 0).getTime(), false, false, 5],
   ])("day bookkeeping: %s", async (_n, lastOpenTick, crossDay, crossWeek, days) => {
     if (lastOpenTick) {
       host.store.setItem(`${BASE}_main`, JSON.stringify({ lastOpenTick, loginDayCount: 5, sidebarReward: true }));
@@ -68,8 +68,36 @@ describe("main record", () => {
     const info = svc.saveInfo as GameData.SaveInfo;
     expect([svc.isCrossDay, svc.isCrossWeek, info.loginDayCount]).toEqual([crossDay, crossWeek, days]);
     expect(info.sidebarReward).toBe(!crossDay);
-    expect(info.lastOpenTick).toBe(Date.now());
+    expect(info.lastOpenTick).toBe(Math.max(lastOpenTick, Date.now()));
     expect(info.save).toBe(false);
+  });
+
+  it("boots a few seconds apart with the clock moved back and forth count each calendar day once", async () => {
+    const days: number[] = [];
+    const flags: boolean[] = [];
+    // Real day the 6th; the clock goes back to the 5th and the 4th, forward to the 7th, and back to the 6th.
+    for (const [date, s] of [
+      [6, 0],
+      [5, 5],
+      [6, 10],
+      [4, 15],
+      [6, 20],
+      [7, 25],
+      [6, 30],
+    ] as const) {
+      vi.setSystemTime(new Date(2026, 0, date, 10, 0, s));
+      const svc = await start();
+      const info = svc.saveInfo as GameData.SaveInfo;
+      days.push(info.loginDayCount);
+      flags.push(svc.isCrossDay);
+      // The day's reward is taken on every boot; only a new day may clear it.
+      expect(info.sidebarReward).toBe(svc.isCrossDay ? false : days.length > 1);
+      info.sidebarReward = true;
+      info.save = true;
+      updates.pop()?.cb();
+    }
+    expect(days).toEqual([1, 1, 1, 1, 1, 2, 2]);
+    expect(flags).toEqual([true, false, false, false, false, true, false]);
   });
 
   it("a Monday launch after a Sunday one crosses the week, and offline seconds count from the save tick", async () => {
@@ -85,7 +113,7 @@ describe("main record", () => {
 describe("records by name", () => {
   it("index follows registration, key is the base + _gamedata_ + name, and getData caches", async () => {
     const svc = await start();
-    const spy = vi.spyOn(host.platform, "getLocalStorage");
+    const spy = vi.spyOn(host.platform, "getLocalText");
     const a = await svc.getData("taldo", TaldoRec);
     const b = await svc.getData("taldo", SaveDataBase, false);
     expect(b).toBe(a);

@@ -1,3 +1,4 @@
+import { Game, game } from "@engine";
 import { SaveData, SaveDataBase } from "./SaveDataDef.ts";
 
 interface FrameTimer {
@@ -12,11 +13,15 @@ function frameTimer(): FrameTimer | undefined {
   return (globalThis as { KW?: { timer?: FrameTimer } }).KW?.timer;
 }
 
-/** Local calendar dates differ (year, month or day); an earlier date counts too. */
-function isCrossDay(earlier: number, later: number): boolean {
-  const a = new Date(earlier);
-  const b = new Date(later);
-  return a.getFullYear() !== b.getFullYear() || a.getMonth() !== b.getMonth() || a.getDate() !== b.getDate();
+/** Local calendar date as one rising number. */
+function localDate(t: number): number {
+  const d = new Date(t);
+  return (d.getFullYear() * 12 + d.getMonth()) * 31 + d.getDate();
+}
+
+/** The later instant falls on a later local calendar date: a clock set back to an earlier date counts no day. */
+function isNewDay(last: number, now: number): boolean {
+  return localDate(now) > localDate(last);
 }
 
 export namespace GameData {
@@ -50,6 +55,8 @@ export namespace GameData {
     _appId = "";
     _tempdatas = new Map<string, string>();
 
+    /** Set while another tab plays: this service writes nothing. */
+    writesHeld = false;
     private _updating = false;
     /** Back-off of records whose last write was refused, by storage key. */
     private _retry = new Map<string, { delay: number; at: number }>();
@@ -74,7 +81,7 @@ export namespace GameData {
       this.datas[EDataIndex.Main] = info;
       const now = Date.now();
       if (info.saveTick > 0) this.offlineSec = Math.floor(0.001 * (now - info.saveTick));
-      if (isCrossDay(info.lastOpenTick, now)) {
+      if (isNewDay(info.lastOpenTick, now)) {
         info.sidebarReward = false;
         info.loginDayCount += 1;
         this.isCrossDay = true;
@@ -84,13 +91,16 @@ export namespace GameData {
           this._onWeekCross();
         }
       }
-      // Day changes reach storage with the record's next save; no dirty mark here.
-      info.lastOpenTick = now;
+      // Day changes reach storage with the record's next save; no dirty mark here. The latest date seen stays, so
+      // a day passed once under a clock set back and then put right is not counted again.
+      info.lastOpenTick = Math.max(info.lastOpenTick, now);
       // Registered once: a second pass would write a second record in the same frame.
       if (!this._updating) {
         const timer = frameTimer();
         timer?.addUpdate(this._update, this);
         this._updating = !!timer;
+        // A hidden page gets no frames and may never come back: what changed is written as it goes.
+        game.on(Game.EVENT_HIDE, this.flush, this);
       }
       (globalThis as { DATAHelper?: GameInfo }).DATAHelper = this;
     }
@@ -144,27 +154,41 @@ export namespace GameData {
      * its back-off while the others keep being written.
      */
     _update = (): void => {
+      if (this.writesHeld) return;
       const now = Date.now();
       for (const record of this.datas) {
-        if (!record?.save) continue;
-        const retry = this._retry.get(record.dataName);
-        if (retry && now < retry.at) continue;
-        const previous = this._tempdatas.get(record.dataName);
-        if (!this._dataChanged(record)) {
-          record.save = false;
-          continue;
-        }
-        if (SaveData.save(record)) {
-          this._retry.delete(record.dataName);
-          return;
-        }
-        // Not written: forget the new text so the next try sees the change again.
-        if (previous === undefined) this._tempdatas.delete(record.dataName);
-        else this._tempdatas.set(record.dataName, previous);
-        const delay = retry ? Math.min(retry.delay * 2, SAVE_RETRY_MAX_MS) : SAVE_RETRY_FIRST_MS;
-        this._retry.set(record.dataName, { delay, at: now + delay });
+        if (this._write(record, now)) return;
       }
     };
+
+    /** Writes every dirty record whose content changed, now: the page is being hidden or left. */
+    flush(): void {
+      if (this.writesHeld) return;
+      const now = Date.now();
+      for (const record of this.datas) this._write(record, now);
+    }
+
+    /** Saves the record when it is dirty, changed and not waiting out a refusal; true once it was written. */
+    private _write(record: SaveDataBase | undefined, now: number): boolean {
+      if (!record?.save) return false;
+      const retry = this._retry.get(record.dataName);
+      if (retry && now < retry.at) return false;
+      const previous = this._tempdatas.get(record.dataName);
+      if (!this._dataChanged(record)) {
+        record.save = false;
+        return false;
+      }
+      if (SaveData.save(record)) {
+        this._retry.delete(record.dataName);
+        return true;
+      }
+      // Not written: forget the new text so the next try sees the change again.
+      if (previous === undefined) this._tempdatas.delete(record.dataName);
+      else this._tempdatas.set(record.dataName, previous);
+      const delay = retry ? Math.min(retry.delay * 2, SAVE_RETRY_MAX_MS) : SAVE_RETRY_FIRST_MS;
+      this._retry.set(record.dataName, { delay, at: now + delay });
+      return false;
+    }
 
     _dataChanged(record: SaveDataBase): boolean {
       const text = JSON.stringify(record, SaveData.ignoreReplacerWithoutVersion);

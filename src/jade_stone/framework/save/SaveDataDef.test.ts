@@ -210,12 +210,61 @@ describe("load", () => {
     expect(r.from).toBe(expected);
   });
 
-  it("a copy that is not valid JSON counts as missing and lets the next copy win", async () => {
-    put(KEY, "{not json");
-    put(PRIVATE, { saveVersion: 2, gold: 77 });
-    const r = await load(true);
-    expect(r.gold).toBe(77);
-    expect(console.warn).toHaveBeenCalledWith(expect.any(String), KEY);
+  describe("a local copy that gives no record", () => {
+    const DAY2 = { version: "1", saveVersion: 12, gold: 77 };
+    const full = JSON.stringify(DAY2);
+    const SIDE = `${KEY}_unreadable`;
+    const shapes: [string, string][] = [
+      ["not JSON", "{not json"],
+      ["half of its text", full.slice(0, full.length >> 1)],
+      ["empty text", ""],
+      ["null", "null"],
+      ["a list", "[1,2,3]"],
+      ["a number", "42"],
+    ];
+    const sideWarnings = () =>
+      vi.mocked(console.warn).mock.calls.filter((c) => c.some((a) => typeof a === "string" && a.includes(SIDE)));
+
+    it.each(shapes)(
+      "(%s) falls back to the private copy, keeps the text once under a side key, and a save keeps the day",
+      async (_n, text) => {
+        for (const useCloud of [false, true]) {
+          host = installHost();
+          vi.mocked(console.warn).mockClear();
+          put(KEY, text);
+          put(PRIVATE, DAY2);
+          const r = await load(useCloud);
+          expect([r.gold, r.saveVersion, r.version]).toEqual([77, 12, "1"]);
+          expect(host.store.getItem(SIDE)).toBe(text);
+          expect(sideWarnings()).toHaveLength(1);
+          // A second boot on the same text keeps nothing new and warns no more.
+          await load(useCloud);
+          expect(sideWarnings()).toHaveLength(1);
+          r.save = true;
+          SaveData.save(r);
+          expect(JSON.parse(host.store.getItem(PRIVATE)!).gold).toBe(77);
+          expect(JSON.parse(host.store.getItem(KEY)!).gold).toBe(77);
+        }
+      },
+    );
+
+    it("with no private copy the cloud copy is taken; with neither the defaults, and the text stays kept", async () => {
+      put(KEY, "[1,2,3]");
+      host.platform.cloud.set(KEY, { saveVersion: 3, gold: 30 });
+      expect((await load(true)).gold).toBe(30);
+      host.platform.cloud.clear();
+      const r = await load(true);
+      expect(r.gold).toBe(0);
+      expect(host.store.getItem(SIDE)).toBe("[1,2,3]");
+    });
+
+    it("when both copies parse, the local one keeps its precedence over an older private copy", async () => {
+      put(KEY, { saveVersion: 9, gold: 90 });
+      put(PRIVATE, { saveVersion: 4, gold: 40 });
+      expect((await load(false)).gold).toBe(90);
+      expect((await load(true)).gold).toBe(90);
+      expect(host.store.getItem(SIDE)).toBeNull();
+    });
   });
 
   it("never throws: failing reads give the next copy or defaults", async () => {

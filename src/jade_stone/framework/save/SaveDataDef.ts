@@ -1,5 +1,5 @@
 import { SaveType } from "../../net/index.ts";
-import { asCopy, readLocal, saveKW, serverLogin, writeLocal } from "./SaveHost.ts";
+import { asCopy, readLocalCopy, saveKW, serverLogin, writeLocal, writesHeld } from "./SaveHost.ts";
 
 /** Field names that live only in memory; they are dropped wherever they occur as a key. */
 const RUNTIME_FIELDS = new Set(["dataName", "save", "save_duration", "save_interval", "useCloud", "tickSave"]);
@@ -163,26 +163,36 @@ export namespace SaveData {
     }
   }
 
+  async function readOwn(index: number): Promise<Record<string, unknown> | null> {
+    const ownKey = privateKey(index);
+    return ownKey === null ? null : (await readLocalCopy(ownKey)).copy;
+  }
+
   async function pickLocalThenPrivate(
     key: string,
     index: number,
     winner: Record<string, unknown> | null,
   ): Promise<Record<string, unknown> | null> {
-    const local = await readLocal(key);
+    const { copy: local } = await readLocalCopy(key);
     // Sizes only: a console line never carries a record's content.
     console.log(`load save data${key}`, copySize(local));
     if (beats(local, winner)) {
       console.log(`本地存档版本更高，使用本地存档 ${key}`);
       winner = local;
     }
-    const ownKey = privateKey(index);
-    const own = ownKey === null ? null : await readLocal(ownKey);
+    const own = await readOwn(index);
     console.log("load self data", copySize(own));
     if (beats(own, winner)) {
       console.log(`私有存档版本更高，使用私有存档 ${key}`);
       winner = own;
     }
     return winner;
+  }
+
+  /** The local copy; when its text gives no record, the private copy stands in for it. */
+  async function localOrOwn(key: string, index: number): Promise<Record<string, unknown> | null> {
+    const local = await readLocalCopy(key);
+    return local.unusable ? readOwn(index) : local.copy;
   }
 
   /** Builds a record from the best of its stored copies; always completes with a record. */
@@ -192,7 +202,7 @@ export namespace SaveData {
       if (usesSocket() && req.useCloud) {
         winner = await queryServer(req.key);
         if (winner) {
-          const local = await readLocal(req.key);
+          const local = await localOrOwn(req.key, req.index);
           if (beats(local, winner)) winner = local;
         } else {
           // A timed-out query or a closed socket answers like an empty server: the device's copies must
@@ -203,7 +213,7 @@ export namespace SaveData {
         winner = await readCloud(req.key);
         winner = await pickLocalThenPrivate(req.key, req.index, winner);
       } else {
-        winner = await readLocal(req.key);
+        winner = await localOrOwn(req.key, req.index);
       }
     } catch (e) {
       console.error("[SaveData] load failed, using defaults", req.key, e);
@@ -243,6 +253,8 @@ export namespace SaveData {
    * repeats it.
    */
   export function save(record: SaveDataBase): boolean {
+    // The record stays dirty and unchanged while another tab plays.
+    if (writesHeld()) return false;
     const now = Date.now();
     const elapsed = now - record.saveTick;
     record.saveVersion += 1;

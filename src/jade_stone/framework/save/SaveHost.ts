@@ -3,6 +3,8 @@ import type { ServerLogin } from "../../net/index.ts";
 /** Storage calls of the channel adapter that the save records use. */
 export interface SavePlatform {
   getLocalStorage(key: string): Promise<unknown>;
+  /** The stored text as it is, so a damaged copy can be told from a missing one and kept. */
+  getLocalText?(key: string): string | null;
   /** Answers false when the storage refused the text; an adapter without an answer counts as written. */
   setLocalStorage(key: string, text: string, flag: boolean): boolean | undefined;
   getCloudStorage(key: string): Promise<unknown>;
@@ -33,8 +35,20 @@ export function serverLogin(): ServerLogin | null {
   return (globalThis as Globals).VERiriri?.login ?? null;
 }
 
+let held = false;
+
+/** While another tab of the browser plays the game, this page writes nothing of it. */
+export function holdWrites(on: boolean): void {
+  held = on;
+}
+
+export function writesHeld(): boolean {
+  return held;
+}
+
 /** True when the local storage took the text; a refusal is left to the caller to report. */
 export function writeLocal(key: string, text: string): boolean {
+  if (held) return false;
   try {
     const platform = saveKW()?.platform;
     if (!platform) {
@@ -49,10 +63,49 @@ export function writeLocal(key: string, text: string): boolean {
 
 /** Parsed copy under the key as a plain object, or null when it is missing, damaged or not an object. */
 export async function readLocal(key: string): Promise<Record<string, unknown> | null> {
+  return (await readLocalCopy(key)).copy;
+}
+
+/** A local copy: the record when it is one; `unusable` when text is stored that gives no record. */
+export interface LocalCopy {
+  copy: Record<string, unknown> | null;
+  unusable: boolean;
+}
+
+/** Side key under which the unusable text of a copy is kept for a later look. */
+export const unreadableKey = (key: string): string => `${key}_unreadable`;
+
+/**
+ * Reads a local copy. Text that gives no record (not JSON, empty, or JSON of another shape such as null, a number
+ * or a list) is kept once under the side key, with one warning naming it; the copy then counts as unusable.
+ */
+export async function readLocalCopy(key: string): Promise<LocalCopy> {
+  const platform = saveKW()?.platform;
   try {
-    return asCopy(await saveKW()?.platform?.getLocalStorage(key), key);
+    if (!platform?.getLocalText) return { copy: asCopy(await platform?.getLocalStorage(key), key), unusable: false };
+    const text = platform.getLocalText(key);
+    if (text === null) return { copy: null, unusable: false };
+    const copy = recordOf(text);
+    if (copy) return { copy, unusable: false };
+    const side = unreadableKey(key);
+    if (platform.getLocalText(side) !== text) {
+      writeLocal(side, text);
+      console.warn("[SaveData] stored copy gives no record, kept under", side);
+    }
+    return { copy: null, unusable: true };
   } catch (e) {
     console.warn("[SaveData] local read failed", key, e);
+    return { copy: null, unusable: false };
+  }
+}
+
+function recordOf(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
     return null;
   }
 }

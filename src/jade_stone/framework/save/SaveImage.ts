@@ -1,6 +1,7 @@
 import { Platform, sys } from "@engine";
 import { decode, encode } from "fast-png";
 import { type KeyValueStore, pageStore } from "../../platform/index.ts";
+import { writesHeld } from "./SaveHost.ts";
 
 /** Raw RGBA pixels, top row first, as the engine keeps painted images headless. */
 export interface RgbaPixels {
@@ -112,7 +113,8 @@ export class SaveImage {
 
   /** True once the image is in storage; false when it could not be encoded or written (a full store). */
   static save(name: string, texture: TextureLike | null | undefined): boolean {
-    if (!name || !texture) return false;
+    // Another tab plays: its records may name the images this page would replace.
+    if (!name || !texture || writesHeld()) return false;
     SaveImage._cache.set(name, texture);
     const image = texture.image;
     if (!image) {
@@ -182,7 +184,7 @@ export class SaveImage {
   }
 
   static delete(name: string): void {
-    if (!name) return;
+    if (!name || writesHeld()) return;
     // Waiting callbacks stay: a decode under way still reaches them.
     SaveImage._cache.delete(name);
     SaveImage._removePersist(name);

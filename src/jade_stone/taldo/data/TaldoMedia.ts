@@ -35,6 +35,12 @@ export function cacheMaskTexBySeed(seed: string, tex: MaskTexture | null | undef
   maskTexCache.set(seed, tex);
 }
 
+/** Whether the cache keeps the texture for some stone: it then frees it when it is replaced or released. */
+export function isMaskTexCached(tex: MaskTexture): boolean {
+  for (const t of maskTexCache.values()) if (t === tex) return true;
+  return false;
+}
+
 export function peekMaskTexCache(seed: string): MaskTexture | null {
   const tex = maskTexCache.get(seed);
   return texValid(tex) ? tex : null;
@@ -54,6 +60,11 @@ export function setMaskTexInUseChecker(checker: ((tex: MaskTexture) => boolean) 
 
 /** Stores the texture's image under a new key and answers the key; "" without a texture or when storing failed. */
 export async function saveTexToLocal(tex: TextureLike | null | undefined): Promise<string> {
+  return storeTexNow(tex);
+}
+
+/** As `saveTexToLocal`, within the call: a page being left has no later turn. */
+export function storeTexNow(tex: TextureLike | null | undefined): string {
   if (!tex) return "";
   maskImageCounter += 1;
   const key = `taldo_mask_${Date.now().toString(36)}_${maskImageCounter.toString(36)}`;

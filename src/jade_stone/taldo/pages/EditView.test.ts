@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { Input, input, KeyCode, UITransform } from "@engine";
+import { Input, input, KeyCode, Node, UITransform } from "@engine";
 import { Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
@@ -15,7 +15,7 @@ import { loadShipped } from "../data/config/testTables.ts";
 import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView, WorkshopState } from "./EditView.ts";
-import { EditViewShow } from "./EditViewShow.ts";
+import { EditViewShow, leastInView } from "./EditViewShow.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
 import { FakeClock, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
@@ -109,7 +109,9 @@ describe("show stage", () => {
     await flush();
     const t = p.m_table;
     const a = data().stock[0];
-    expect([a.x, a.y]).toEqual([t.x + 0.5 * Math.max(0, t.width - 200), t.y + 0.5 * Math.max(0, t.height - 150)]);
+    // The spot is in the slots' parent, which lies over the table: the table's corner is its origin.
+    expect([p.m_show_slot.x, p.m_show_slot.y]).toEqual([t.x, t.y]);
+    expect([a.x, a.y]).toEqual([0.5 * Math.max(0, t.width - 200), 0.5 * Math.max(0, t.height - 150)]);
     expect(made.map((m) => [m.record.seed, m.opts.openHoles, m.opts.decoration])).toEqual([
       ["a", 0, "none"],
       ["b", 0, "none"],
@@ -133,10 +135,112 @@ describe("show stage", () => {
     p.onEnter();
     await flush();
     const s = p.show._slots[0];
-    expect(s.data.x).toBe(p.m_table.x);
+    expect(s.data.x).toBe(0);
     s.gcom.setXY(321, 456);
     s.gcom.emit("dragEnd");
     expect([s.data.x, s.data.y, data().save]).toEqual([321, 456, true]);
+  });
+
+  /** Slots whose stones are built when `build` is called, drawn 300 × 280 in a slot the prefab makes 480 square. */
+  function lateStones(): () => void {
+    let build!: () => void;
+    const built = new Promise<void>((done) => (build = done));
+    EditViewShow.createSlot = (parent, prefab, record, opts) => {
+      const h = fakeSlot(parent, prefab, record, opts)!;
+      h.gcom.setSize(480, 480);
+      const outlineNode = new Node("outline");
+      outlineNode.addComponent(UITransform)!.setContentSize(300, 280);
+      Object.assign(h.stoneComp!, { ready: built, outlineNode });
+      return h;
+    };
+    return build;
+  }
+
+  it("a new stone takes its built stone's size before its spot is chosen, wholly on the table", async () => {
+    data().stock = [stone("a"), stone("b")];
+    const build = lateStones();
+    const p = page();
+    p.onEnter();
+    await flush();
+    expect(data().stock.map((s) => s.x)).toEqual([undefined, undefined]);
+    env.random = () => 1;
+    build();
+    await flush();
+    const t = p.m_table;
+    expect(p.show._slots.map((s) => [s.gcom.width, s.gcom.height, s.gcom.x, s.gcom.y])).toEqual([
+      [300, 280, t.width - 300, t.height - 280],
+      [300, 280, t.width - 300, t.height - 280],
+    ]);
+    expect(data().stock.map((s) => [s.x, s.y])).toEqual([
+      [t.width - 300, t.height - 280],
+      [t.width - 300, t.height - 280],
+    ]);
+  });
+
+  it("a stone waiting for its build takes no tap; once laid it does", async () => {
+    data().stock = [stone("a")];
+    const build = lateStones();
+    const p = page();
+    p.onEnter();
+    await flush();
+    const s = p.show._slots[0];
+    expect(s.gcom.touchable).toBe(false);
+    p.onExit();
+    p.onEnter();
+    await flush();
+    expect([p._curState, s.gcom.touchable]).toEqual(["show", false]);
+    build();
+    await flush();
+    expect(s.gcom.touchable).toBe(true);
+  });
+
+  it("of the spots drawn, a new stone takes the one that leaves the stones under it most in view", async () => {
+    data().stock = [stone("a", { x: 0, y: 0 }), stone("b")];
+    const draws = [0, 0, 1, 1];
+    env.random = () => draws.shift() ?? 0;
+    const p = page();
+    p.onEnter();
+    await flush();
+    const t = p.m_table;
+    expect(data().stock[1]).toMatchObject({ x: t.width - 200, y: t.height - 150 });
+  });
+
+  it.each([
+    ["one stone", [{ x: 0, y: 0, w: 10, h: 10 }], 1],
+    [
+      "apart",
+      [
+        { x: 0, y: 0, w: 10, h: 10 },
+        { x: 20, y: 0, w: 10, h: 10 },
+      ],
+      1,
+    ],
+    [
+      "the lower one half covered",
+      [
+        { x: 0, y: 0, w: 10, h: 10 },
+        { x: 5, y: 0, w: 10, h: 10 },
+      ],
+      0.5,
+    ],
+    [
+      "the lower one buried",
+      [
+        { x: 2, y: 2, w: 4, h: 4 },
+        { x: 0, y: 0, w: 10, h: 10 },
+      ],
+      0,
+    ],
+    [
+      "a quarter covered; the upper one never is",
+      [
+        { x: 0, y: 0, w: 10, h: 10 },
+        { x: 5, y: 5, w: 5, h: 5 },
+      ],
+      0.75,
+    ],
+  ])("least in view: %s", (_n, boxes, share) => {
+    expect(leastInView(boxes)).toBeCloseTo(share, 2);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
+import { Game, game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
 import { EventContext, Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
 import { CustomerConfig } from "../../framework/config/index.ts";
-import { SaveImage } from "../../framework/save/index.ts";
+import { GameData, SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import util from "../../util/index.ts";
 import { GameConst } from "../data/config/GameConst.ts";
@@ -146,6 +146,30 @@ afterEach(() => {
 });
 
 describe("entry and exit", () => {
+  it.each([
+    ["still loading onto the table's stone", true],
+    ["not yet asked for by the table's stone", false],
+  ])("waits for the stored windows %s before brushing starts", async (_n, underWay) => {
+    const p = await showPage([stone("a", { mask: "taldo_mask_old" })]);
+    const s = p.show._slots[0]!.stoneComp as unknown as FakeStone & {
+      _windowJob: Promise<void> | null;
+      refreshStockMaskView?: () => Promise<void>;
+    };
+    let loaded = (): void => {};
+    const job = new Promise<void>((r) => {
+      loaded = r;
+    });
+    if (underWay) s._windowJob = job;
+    else s.refreshStockMaskView = () => job;
+    tap(p.show._slots[0]!.gcom);
+    clock.advance(0);
+    await flush();
+    expect([s.editable, p.focus.focusMask]).toEqual([false, null]);
+    loaded();
+    await flush();
+    expect([s.editable, p.focus.focusMask === (s.mask as unknown)]).toEqual([true, true]);
+  });
+
   it("without an active slot warns and goes back to show", async () => {
     const p = await showPage([stone("a")]);
     p.focus.enter();
@@ -773,6 +797,21 @@ describe("mask saves", () => {
     sampled(0.5);
     await run(200);
     expect([maskKeys(), rec.mask]).toEqual([[], undefined]);
+  });
+
+  it("a page hidden mid-brush stores the windows and writes the record at once, without a turn of its own", async () => {
+    const { p } = await focused();
+    const flush = vi.spyOn(GameData.GameInfo.instance, "flush").mockImplementation(() => {});
+    stroke(p);
+    game.emit(Game.EVENT_HIDE);
+    const rec = data().stock[0]!;
+    expect([maskKeys(), flush.mock.calls.length, p.focus._paintDirty]).toEqual([[rec.mask], 1, false]);
+    // Hidden again with nothing new brushed: nothing more is stored.
+    game.emit(Game.EVENT_HIDE);
+    expect(flush).toHaveBeenCalledOnce();
+    await p.focus.exitAsync();
+    game.emit(Game.EVENT_HIDE);
+    expect(flush).toHaveBeenCalledOnce();
   });
 
   it("the page dropping its slots stops the timers of a stage that never exited", async () => {

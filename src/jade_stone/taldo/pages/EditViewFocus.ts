@@ -1,7 +1,8 @@
 // The focus stage: one stone in the work slot, its skin brushed open under the pointer, the price felt at the
 // brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make.
-import { Director, director, Node, Sprite, tween, UITransform, Vec3 } from "@engine";
+import { Director, director, Game, game, Node, Sprite, tween, UITransform, Vec3 } from "@engine";
 import { type EventContext, type GComponent, type GObject, GRoot, GTween, UIPackage } from "@uikit";
+import { GameData } from "../../framework/save/index.ts";
 import util from "../../util/index.ts";
 import {
   cacheMaskTexBySeed,
@@ -10,8 +11,8 @@ import {
   pushTrinketJadeToSell,
   removeTexFromLocal,
   type StoneRecord,
-  saveTexToLocal,
   stopAudio,
+  storeTexNow,
   TaldoConst,
   TaldoData,
   TaldoPagePerf,
@@ -210,13 +211,21 @@ export class EditViewFocus {
       console.warn(`${TAG} stoneComp 缺失`);
       return;
     }
-    stone.scheduleOnce(() => {
-      if (!this.inFocus()) return;
+    const setup = (): void => {
+      if (!this.inFocus() || view._activeSlot !== slot) return;
       TaldoPagePerf.pagePerfMark("focus scheduleOnce: syncMaskLayout");
       stone.syncMaskLayoutForFocus();
       view._syncFocusFitScale(slot);
       this._setupFocusEdit(stone, slot);
       TaldoPagePerf.pagePerfMark("focus 可绘制就绪");
+    };
+    stone.scheduleOnce(() => {
+      // Windows stored before a reload may still be loading onto the table's stone: brushing starts on them, or a
+      // save from a blank canvas would replace them.
+      const rec = slot.data;
+      const loading = stone._windowJob ?? (rec.mask && !rec.skinned ? stone.refreshStockMaskView?.() : null) ?? null;
+      if (loading) void loading.then(setup, setup);
+      else setup();
     }, 0);
   }
 
@@ -1109,11 +1118,23 @@ export class EditViewFocus {
       console.log(`${TAG} 脏标记触发节流自动保存`);
       void this._saveMaskNow(slot, "auto");
     });
+    game.on(Game.EVENT_HIDE, this._saveOnHide, this);
   }
 
   _stopAutoSaveTimer(): void {
     this.stop(this._autoSaveTimer);
     this._autoSaveTimer = null;
+    game.off(Game.EVENT_HIDE, this._saveOnHide, this);
+  }
+
+  /** A page hidden or left may never get another turn: the brushed windows and the record are written now. */
+  _saveOnHide(): void {
+    const slot = this.view._activeSlot;
+    if (!this._paintDirty || !slot || slot.data.skinned) return;
+    const mask = slot.stoneComp?.mask as TaldoMask | null | undefined;
+    if (!alive(mask)) return;
+    mask.finishStroke();
+    if (this._persistMask(slot, mask, "hide")) GameData.GameInfo.instance.flush();
   }
 
   /** A stone skinned or sold while its save waited keeps no mask image. */
@@ -1149,7 +1170,13 @@ export class EditViewFocus {
     mask.finishStroke();
     if (!this._paintDirty) return false;
     if (mask.isPaintRuntimeActive) await mask.awaitFillRateSample(SAVE_SAMPLE_S);
-    if (!this._stillUnskinnedInStock(rec)) return false;
+    return this._persistMask(slot, mask, reason);
+  }
+
+  /** Stores the mask's image and names it in the record, within the call. */
+  _persistMask(slot: StoneSlotHandle, mask: TaldoMask, reason: string): boolean {
+    const rec = slot.data;
+    if (!this._paintDirty || !this._stillUnskinnedInStock(rec)) return false;
     const tex = mask.exportMaskTextureForPersist();
     if (!tex) {
       console.warn(
@@ -1160,13 +1187,9 @@ export class EditViewFocus {
     }
     cacheMaskTexBySeed(rec.seed, tex);
     // The new image is stored before the old one goes: a failed store keeps the stone's last windows.
-    const key = await saveTexToLocal(tex as never);
+    const key = storeTexNow(tex as never);
     if (!key) {
       console.warn(`${TAG_SAVE} ${reason} seed=${rec.seed} 存储失败，保留 ${rec.mask || "-"}`);
-      return false;
-    }
-    if (!this._stillUnskinnedInStock(rec)) {
-      removeTexFromLocal(key);
       return false;
     }
     const old = rec.mask;

@@ -6,6 +6,7 @@ import {
   clearStoneMaskTexture,
   createStoneSlot,
   type StoneSlotHandle,
+  syncStoneSlotVisualBounds,
   updateStoneSlotDecoration,
 } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
@@ -15,10 +16,46 @@ const TAG = "[EditView:Show]";
 /** One half of the end button's pulse, seconds. */
 const PULSE_HALF_S = 0.4;
 const PULSE_SCALE = 1.1;
+/** Random spots drawn for a stone without one; the one that leaves every stone most in view is kept. */
+const SPOT_DRAWS = 16;
+/** Sample points per side of a stone's rectangle when judging how much of it lies under later stones. */
+const SPOT_SAMPLES = 8;
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The smallest share of any stone's rectangle that no later stone covers (the list is in drawing order). */
+export function leastInView(boxes: readonly Box[]): number {
+  let least = 1;
+  for (let i = 0; i < boxes.length; i++) {
+    const a = boxes[i]!;
+    let seen = 0;
+    for (let u = 0; u < SPOT_SAMPLES; u++) {
+      for (let v = 0; v < SPOT_SAMPLES; v++) {
+        const x = a.x + ((u + 0.5) / SPOT_SAMPLES) * a.w;
+        const y = a.y + ((v + 0.5) / SPOT_SAMPLES) * a.h;
+        let covered = false;
+        for (let j = i + 1; j < boxes.length && !covered; j++) {
+          const b = boxes[j]!;
+          covered = x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h;
+        }
+        if (!covered) seen++;
+      }
+    }
+    least = Math.min(least, seen / (SPOT_SAMPLES * SPOT_SAMPLES));
+  }
+  return least;
+}
 
 export class EditViewShow {
   _slots: StoneSlotHandle[] = [];
   _endPulseRunning = false;
+  /** New slots whose stone is not built yet, so not laid on the table. */
+  readonly _unlaid = new Set<StoneSlotHandle>();
   readonly view: EditView;
 
   constructor(view: EditView) {
@@ -52,7 +89,8 @@ export class EditViewShow {
       g.setScale(1, 1);
       g.setPivot(0, 0, false);
       g.draggable = true;
-      g.touchable = true;
+      // A stone still waiting for its spot takes no tap: it moves once laid.
+      g.touchable = !this._unlaid.has(slot);
       (g as GComponent).opaque = true;
       if (slot.data.x !== undefined && slot.data.y !== undefined) g.setXY(slot.data.x, slot.data.y);
       updateStoneSlotDecoration(slot);
@@ -112,8 +150,8 @@ export class EditViewShow {
         console.warn(`${TAG} _buildStockSlot 返回 null seed=${record.seed}`);
         continue;
       }
-      this.placeOnTable(made.gcom, record);
       this._slots.push(made);
+      this.placeWhenBuilt(made);
       bySeed.set(record.seed, made);
       created++;
     }
@@ -145,15 +183,69 @@ export class EditViewShow {
     });
   }
 
-  placeOnTable(component: GObject, record: StoneRecord): void {
+  /**
+   * A new slot is sized for the prefab until its stone is built: once built it takes the stone's own size, and a
+   * stone without a spot is laid only then, so that its spot is chosen for the size it is drawn at.
+   */
+  placeWhenBuilt(slot: StoneSlotHandle): void {
+    const built = slot.stoneComp?.ready;
+    if (!built) {
+      this.placeOnTable(slot.gcom, slot.data);
+      return;
+    }
+    const { x, y } = slot.data;
+    if (x !== undefined && y !== undefined) slot.gcom.setXY(x, y);
+    this._unlaid.add(slot);
+    slot.gcom.touchable = false;
+    void built.then(() => {
+      this._unlaid.delete(slot);
+      if (slot.gcom.isDisposed || !slot.stoneNode?.isValid || !this._slots.includes(slot)) return;
+      syncStoneSlotVisualBounds(slot);
+      updateStoneSlotDecoration(slot);
+      this.placeOnTable(slot.gcom, slot.data);
+      slot.gcom.touchable = true;
+    });
+  }
+
+  /**
+   * Positions a stone from its record; a record without a spot gets a random one wholly on the table where the
+   * stone fits, of a few draws the one that leaves the stones already there most in view.
+   */
+  placeOnTable(component: GObject, record: StoneRecord, move = true): void {
     if (record.x === undefined || record.y === undefined) {
       const t = this.view.m_table;
       const random = this.view.env.random;
-      record.x = t.x + random() * Math.max(0, t.width - component.width);
-      record.y = t.y + random() * Math.max(0, t.height - component.height);
+      // The table's corner where the slots are laid: their parent need not sit where the page's origin is.
+      const at = t.localToGlobal(0, 0);
+      const corner = this.slotParent().globalToLocal(at.x, at.y);
+      const w = component.width;
+      const h = component.height;
+      // Only stones already laid: one still waiting for its build has no spot yet.
+      const others = this._slots
+        .filter((s) => s.gcom !== component && s.data.x !== undefined && s.data.y !== undefined)
+        .map((s) => s.gcom)
+        .filter((g) => g.parent === this.slotParent() && g.visible)
+        .map((g) => ({ x: g.x, y: g.y, w: g.width, h: g.height }));
+      let best: Box | null = null;
+      let bestSeen = -1;
+      for (let i = 0; i < SPOT_DRAWS && bestSeen < 1; i++) {
+        const spot = {
+          x: corner.x + random() * Math.max(0, t.width - w),
+          y: corner.y + random() * Math.max(0, t.height - h),
+          w,
+          h,
+        };
+        const seen = others.length ? leastInView([...others, spot]) : 1;
+        if (seen > bestSeen) {
+          best = spot;
+          bestSeen = seen;
+        }
+      }
+      record.x = best!.x;
+      record.y = best!.y;
       TaldoData.save();
     }
-    component.setXY(record.x, record.y);
+    if (move) component.setXY(record.x, record.y);
   }
 
   onStockClick(slot: StoneSlotHandle): void {

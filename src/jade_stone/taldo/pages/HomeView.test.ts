@@ -284,6 +284,21 @@ describe("page changes", () => {
     expect(trail).toEqual(["enter gallary2", "exit gallary2", "enter buy"]);
   });
 
+  it("enters the shop when the controller shows it at construction, as after a reload on the shop page", async () => {
+    HomeView.show();
+    const home = shell();
+    fakePages();
+    home.m_state.setSelectedIndexSilently(home.m_state.getPageIndexByName("buy"));
+    await frames(1, 16);
+    expect(trail).toEqual(["enter buy"]);
+    // The shop's own tab enters it no second time; the next page leaves it once.
+    home.changePage("buy");
+    await frames(4, 200);
+    home.changePage("sell");
+    await frames(4, 200);
+    expect(trail).toEqual(["enter buy", "exit buy", "enter sell"]);
+  });
+
   it("does not enter the shown gallery a second time when a change to it already runs", async () => {
     HomeView.show();
     const home = shell();

@@ -86,7 +86,7 @@ class HomeViewShell extends UI_Home {
     this.m_help?.onClick(() => void WindowHelp.show());
     void this.delay(0, () => {
       Guide.onHomeReady();
-      this.enterShownGallery();
+      this.enterShownPage();
     });
     if (this.m_origin) {
       this.m_origin.onClick(() => {
@@ -178,14 +178,17 @@ class HomeViewShell extends UI_Home {
     page.onExit?.();
   }
 
-  /** A gallery page the controller shows at construction is entered directly, unless a change already runs. */
-  private enterShownGallery(): void {
+  /**
+   * The page the controller shows at construction is entered directly, unless a change already runs: after a reload
+   * the shop would otherwise stay empty, since a tap on its own tab changes nothing.
+   */
+  private enterShownPage(): void {
     if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
     const shown = this.m_state?.selectedPage;
-    const view = shown === "gallary" ? this.m_gallary : shown === "gallary2" ? this.m_gallary2 : null;
+    const view = shown ? this.getPageView(shown) : null;
     if (!view) return;
-    (view as PageView).onEnter?.();
-    this.entered = view as PageView;
+    view.onEnter?.();
+    this.entered = view;
   }
 
   getPageView(page: string): PageView | null {

@@ -2,7 +2,7 @@
 // where each step's target lies, on the UI root (750 × 1334, y down); and taps on those targets through the
 // engine's input queue.
 import { drawnRect, tapNode } from "@engine";
-import { type GObject, GRoot } from "@uikit";
+import { type GComponent, type GObject, GRoot } from "@uikit";
 import { TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { EditView } from "./EditView.ts";
@@ -23,7 +23,9 @@ export interface GuideSummary {
   page: string;
   stage: string;
   hand: (RootPoint & { visible: boolean }) | null;
-  tip: { visible: boolean; text: string } | null;
+  tip: { visible: boolean; text: string; rect: Rect } | null;
+  /** The workshop's title as drawn, while it shows. */
+  workshopTitle: Rect | null;
   /** Centres of the targets on screen now; a target not ready is left out. */
   targets: Partial<Record<GuideTarget, RootPoint>>;
 }
@@ -39,6 +41,24 @@ function target(name: GuideTarget): GObject | null {
   else if (name === "stock") obj = edit?.getGuideStockGcom();
   else obj = edit?.getGuideJadeListItem() as GObject | null;
   return Guide.isTargetReady(obj) ? obj : null;
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+const rectOf = (g: GObject): Rect => {
+  const a = g.localToRoot(0, 0);
+  const b = g.localToRoot(g.width, g.height);
+  return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+};
+
+/** The workshop's title text, found by what it reads (the package leaves it unnamed). */
+function workshopTitle(edit: GComponent | undefined): GObject | null {
+  if (!edit) return null;
+  for (let i = 0; i < edit.numChildren; i++) {
+    const c = edit.getChildAt(i);
+    if (c?.text === "工作台" && c.visible && c.onStage) return c;
+  }
+  return null;
 }
 
 const centre = (g: GObject): RootPoint => g.localToRoot(g.width / 2, g.height / 2);
@@ -60,7 +80,8 @@ export function guide(): GuideSummary | null {
     page: home.m_state?.selectedPage ?? "",
     stage: (home.m_edit as unknown as EditView | undefined)?.guideWorkshopState ?? "",
     hand: hand ? { ...home.localToRoot(hand.x, hand.y), visible: hand.visible && hand.onStage } : null,
-    tip: tip ? { visible: tip.visible && tip.onStage, text: tip.text } : null,
+    tip: tip ? { visible: tip.visible && tip.onStage, text: tip.text, rect: rectOf(tip) } : null,
+    workshopTitle: ((t) => (t ? rectOf(t) : null))(workshopTitle(home.m_edit as unknown as GComponent | undefined)),
     targets,
   };
 }

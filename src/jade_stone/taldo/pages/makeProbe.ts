@@ -1,5 +1,6 @@
 // Read-mostly figures of the make stage for the browser test: where things lie on the UI root (750 × 1334,
 // y down) and how the previews are judged. The one write stocks a stone of a fixed seed, peeled or not.
+import { director, Graphics, type Node } from "@engine";
 import { type GObject, GRoot } from "@uikit";
 import { type UI_jade_item, UI_wipTag } from "../../bindings/Taldo/index.ts";
 import { type StoneRecord, TaldoData } from "../data/index.ts";
@@ -120,4 +121,17 @@ export function hitAt(x: number, y: number): string {
     if (p) return `${p.ctrl.m_scale === obj ? "scale" : "preview"}:${p.type}`;
   }
   return "other";
+}
+
+/** Names of the carving overlays drawn on screen now: a layer under an active node with something to draw. */
+export function debugOverlays(): string[] {
+  const out: string[] = [];
+  const walk = (n: Node): void => {
+    if (!n.activeInHierarchy) return;
+    if (n.name.startsWith("taldo_debug_") && (n.getComponent(Graphics)?.ops.length ?? 0) > 0) out.push(n.name);
+    for (const c of n.children) walk(c);
+  };
+  const scene = director.getScene();
+  if (scene) walk(scene);
+  return out;
 }

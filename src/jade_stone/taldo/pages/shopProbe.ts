@@ -8,6 +8,8 @@ import { CustomerView } from "./CustomerView.ts";
 import { type HomePage, HomeView } from "./HomeView.ts";
 import type { SellView } from "./SellView.ts";
 import { WindowLose, WindowNoMoney } from "./VideoWindows.ts";
+import { WindowAuction } from "./WindowAuction.ts";
+import { WindowHelp, WindowSettings } from "./WindowSettings.ts";
 
 export interface ShopSummary {
   page: string | null;
@@ -20,7 +22,13 @@ export interface ShopSummary {
   stock: string[];
   buy: { seed: string; price: number }[];
   /** The buy page's slots; a slot can be tapped once its stone has settled. */
-  slots: { seed: string; touchable: boolean }[];
+  slots: { seed: string; touchable: boolean; rect: Rect | null }[];
+  /** The buy page's video slot, where the list's last stone is laid. */
+  adSlot: Rect | null;
+  settingsOpen: boolean;
+  helpOpen: boolean;
+  /** The menu's shop and market reminders as shown: the text of each one on screen, else null. */
+  reminders: { buy: string | null; sell: string | null };
   offerOpen: boolean;
   offerText: string;
   /** The customer's hand picture has arrived in the overlay. */
@@ -39,6 +47,16 @@ export interface ShopSummary {
   loseOpen: boolean;
   /** The tutorial's step. */
   guide: number;
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/** Where an object is drawn in the UI root (design units, y down); null when it is not on stage. */
+function rootRect(g: GObject | null | undefined): Rect | null {
+  if (!g?.onStage) return null;
+  const a = g.localToGlobal(0, 0);
+  const b = g.localToGlobal(g.width, g.height);
+  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
 }
 
 export function shop(): ShopSummary | null {
@@ -62,7 +80,15 @@ export function shop(): ShopSummary | null {
     slots: (buy._slots ?? []).map((s) => ({
       seed: s.data.seed,
       touchable: s.gcom.touchable && !!s.gcom.parent,
+      rect: rootRect(s.gcom),
     })),
+    adSlot: rootRect(buy.m_ad_slot),
+    settingsOpen: !!(WindowSettings._inst as WindowSettings | null)?.isShown,
+    helpOpen: !!(WindowHelp._inst as WindowHelp | null)?.isShown,
+    reminders: {
+      buy: home.m_buyTip?.visible && home.m_buyTip.onStage ? home.m_buyTip.m_info.text : null,
+      sell: home.m_sellTip?.visible && home.m_sellTip.onStage ? home.m_sellTip.m_info.text : null,
+    },
     offerOpen: !!info?.visible && info.touchable,
     offerText: info?.m_info?.displayText ?? "",
     handShown: !!CustomerView._hand?.visible && !!CustomerView._hand.m_hand?.texture,
@@ -88,20 +114,42 @@ export function goto(page: HomePage): void {
 const live = (o: GObject | null | undefined): GObject | null => (o && !o.isDisposed ? o : null);
 
 /**
- * Taps a stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day,
- * or the lose dialog's watch and close buttons; false when it is not on screen.
+ * A stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day,
+ * auction button and brush size slider, or the lose dialog's watch and close buttons; null when it is not on screen.
  */
-export function tap(target: string): boolean {
-  let obj: GObject | null = null;
+function targetOf(target: string): GObject | null {
   const lose = WindowLose._inst as WindowLose | null;
-  if (target === "yes") obj = live(CustomerView._info?.m_yes);
-  else if (target === "loan") obj = live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
-  else if (target === "end") obj = live(HomeView.inst?.m_edit?.m_end);
-  else if (target === "loseOk") obj = live(lose?.view?.m_ok);
-  else if (target === "loseClose") obj = live(lose?.view?.m_close);
-  else {
-    const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
-    obj = live(buy?._slots.find((s) => s.data.seed === target)?.gcom);
-  }
-  return tapNode(obj?.node);
+  if (target === "yes") return live(CustomerView._info?.m_yes);
+  if (target === "loan") return live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
+  if (target === "end") return live(HomeView.inst?.m_edit?.m_end);
+  if (target === "auction") return live(HomeView.inst?.m_edit?.m_auction);
+  if (target === "brushSize") return live(HomeView.inst?.m_edit?.m_slider_size);
+  if (target === "loseOk") return live(lose?.view?.m_ok);
+  if (target === "loseClose") return live(lose?.view?.m_close);
+  if (target === "settings") return live(HomeView.inst?.m_settings);
+  if (target === "help") return live(HomeView.inst?.m_help);
+  if (target === "settingsBack") return live((WindowSettings._inst as WindowSettings | null)?.view?.m_back);
+  if (target === "settingsClose") return live((WindowSettings._inst as WindowSettings | null)?.view?.m_close);
+  if (target === "settingsWindow") return live((WindowSettings._inst as WindowSettings | null)?.view);
+  if (target === "helpWindow") return live((WindowHelp._inst as WindowHelp | null)?.view);
+  if (target === "helpBack") return live((WindowHelp._inst as WindowHelp | null)?.view?.m_back);
+  if (target === "introSkin") return live(HomeView.inst?.m_intro?.m_skin);
+  const buy = HomeView.inst?.m_buy as unknown as BuyView | undefined;
+  return live(buy?._slots.find((s) => s.data.seed === target)?.gcom);
+}
+
+/** Taps a target through the input queue; false when it is not on screen. */
+export function tap(target: string): boolean {
+  return tapNode(targetOf(target)?.node);
+}
+
+/** Where a target is drawn, in the UI root's coordinates (design units, y down); null when it is not shown. */
+export function rect(target: string): Rect | null {
+  return rootRect(targetOf(target));
+}
+
+/** The auction window is open and its bids take touches. */
+export function auctionOpen(): boolean {
+  const win = WindowAuction._inst as WindowAuction | null;
+  return !!win?.isShown;
 }

@@ -167,6 +167,11 @@ export function slotRect(index: number): UiRect | null {
   return rectOf(EditView.inst?.show._slots[index]?.gcom);
 }
 
+/** The workshop's table as drawn. */
+export function tableRect(): UiRect | null {
+  return rectOf(EditView.inst?.m_table);
+}
+
 /** The stone in the work slot, and the brush ring's size on screen. */
 export function workRect(): (UiRect & { ring: number }) | null {
   const page = EditView.inst;
@@ -194,6 +199,21 @@ export function workDoneRect(): UiRect | null {
 export function offerNoRect(): UiRect | null {
   const info = CustomerView._info;
   return rectOf(info?.visible && info.touchable ? info.m_no : null);
+}
+
+/**
+ * The counted opening of the focused stone: its valid cells, the opened ones, and one cell's area in page units
+ * (a mask unit is as long on the page as the brush ring's diameter over twice the brush radius).
+ */
+export function openedCells(): { total: number; painted: number; cellArea: number } | null {
+  const page = EditView.inst;
+  const mask = page?.focus.focusMask;
+  const ring = page?.m_pointer?.m_size?.width ?? 0;
+  if (!mask?.isValid || !(mask.brushSize > 0) || !(ring > 0)) return null;
+  const { painted, total } = mask.getOpenProgress();
+  const n = mask.gridResolution;
+  const k = ring / (2 * mask.brushSize);
+  return { total, painted, cellArea: (mask.maskContentWidth / n) * (mask.maskContentHeight / n) * k * k };
 }
 
 /** The chance draw of the buyer tick: 0 brings a buyer at the next tick, 1 never. */

@@ -2,7 +2,8 @@
 // full read-back per sample. Strokes of 48 points a frame go through paintAtLocal into the mask's own brush rig
 // and are sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
 // stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
-// Last, the idle cost of ten masks that do not paint, against the same frame without them.
+// Then the idle cost of ten masks that do not paint, against the same frame without them. Last, a mask restore:
+// stored bytes laid over the live canvas and cut by the shape stencil, against a plain copy of the same bytes.
 import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoMask } from "./TaldoMask.ts";
@@ -256,6 +257,26 @@ function idleScene(): { scene: Scene; masks: TaldoMask[] } {
       fn: () => {
         use(true);
         game.step(16);
+      },
+    },
+  });
+}
+
+// A mask restore: stored bytes laid back over the 512² canvas of an elliptic stone, cleared outside its shape.
+{
+  const { mask } = quiet(() => paintingMask(512, 128, "bench_restore"));
+  const W = mask.canvasPixelWidth;
+  const H = mask.canvasPixelHeight;
+  if (!mask._stencilCoverage(W, H)) throw new Error("bench: the restore has no shape stencil to cut by");
+  const stored = Uint8Array.from({ length: W * H * 4 }, (_, i) => (i * 37) & 255);
+  const plain = new Uint8Array(W * H * 4);
+  comparisons.push({
+    title: `mask restore of a ${W} x ${H} canvas from its stored bytes, cut by the shape stencil (target ≤ 3)`,
+    baseline: { name: "plain copy of the bytes", fn: () => plain.set(stored) },
+    subject: {
+      name: "_blitPixelsToRT",
+      fn: () => {
+        if (!mask._blitPixelsToRT(stored, W, H)) throw new Error("bench: pixel write refused");
       },
     },
   });

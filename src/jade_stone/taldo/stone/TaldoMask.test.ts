@@ -227,6 +227,34 @@ describe("row order", () => {
   });
 });
 
+describe("pixel writes", () => {
+  it.each([
+    [
+      "a disc, outside at both ends of every row",
+      (x: number, y: number, w: number) => ((x + 0.5 - w / 2) ** 2 + (y + 0.5 - w / 2) ** 2 < (w / 2.2) ** 2 ? 255 : 0),
+    ],
+    [
+      "a ring with a hole, two runs inside some rows",
+      (x: number, y: number, w: number) => {
+        const d = Math.hypot(x + 0.5 - w / 2, y + 0.5 - w / 2);
+        return d < w / 2.2 && d > w / 6 ? 255 : 0;
+      },
+    ],
+    ["all inside", () => 255],
+  ])("%s: the buffer lands inside the shape stencil, transparent outside", (_, shapeAlpha) => {
+    const { mask } = live({ stencil: true, shapeAlpha });
+    const W = mask.canvasPixelWidth;
+    const H = mask.canvasPixelHeight;
+    const px = Uint8Array.from({ length: W * H * 4 }, (_, i) => 1 + ((i * 37) % 255));
+    mask.paintRT!.data.fill(9);
+    expect(mask._blitPixelsToRT(px, W, H)).toBe(true);
+    const inside = mask._stencilCoverage(W, H)!;
+    const want = px.map((v, i) => (inside[i >> 2] ? v : 0));
+    expect(inside.includes(1)).toBe(true);
+    expect(Buffer.from(mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
+  });
+});
+
 describe("valid cells", () => {
   it("an opaque shape at n = 128 gives 124 x 124 valid cells; at n = 160 it looks suspect and never samples", () => {
     const a = live({ maskW: 128, maskH: 128 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHosts } from "../../../hosts/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { TaldoLog } from "../data/index.ts";
-import { loadTexFromLocal, saveTexToLocal } from "../data/TaldoMedia.ts";
+import { cacheMaskTexBySeed, loadTexFromLocal, releaseMaskTexCache, saveTexToLocal } from "../data/TaldoMedia.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
@@ -148,6 +148,38 @@ describe("mask image export and import", () => {
       false,
     ]);
   });
+
+  it.each([
+    ["frees it", false],
+    ["leaves it to the stored-image cache that keeps it", true],
+  ])(
+    "editing switched off and on again and again keeps one view texture of the mask's own; destroying the mask %s",
+    (_, cached) => {
+      const rig = editing();
+      const { mask } = rig;
+      stroke(rig, [[-90, 90]]);
+      mask.setEditingEnabled(false);
+      const first = mask._ownViewTex!;
+      expect(first.isValid).toBe(true);
+      const textures = Texture2D.liveCount;
+      for (let i = 0; i < 5; i++) {
+        mask.setEditingEnabled(true);
+        stroke(rig, [[10 * i, 0]]);
+        mask.setEditingEnabled(false);
+      }
+      expect(Texture2D.liveCount).toBe(textures);
+      const own = mask._ownViewTex!;
+      expect([first.isValid, own.isValid, mask._viewMaskSF!.texture]).toEqual([false, true, own]);
+      if (cached) cacheMaskTexBySeed("kept", own);
+      mask.node.destroy();
+      rig.frame();
+      expect(own.isValid).toBe(cached);
+      if (cached) {
+        releaseMaskTexCache("kept");
+        expect(own.isValid).toBe(false);
+      }
+    },
+  );
 
   it("export, store, reload and import put every opening back; the store holds a full-size record", async () => {
     const rig = editing();

@@ -26,7 +26,7 @@ import {
 } from "@engine";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 // Straight from its module: this one runs at load, when the data face may still be loading (they import us).
-import { setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
+import { isMaskTexCached, setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
 import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
 import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
 import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
@@ -274,11 +274,21 @@ export class TaldoMask extends Component {
   _skinned = false;
   _paintRuntimeActive = false;
   _viewMaskSF: SpriteFrame | null = null;
+  /** The view texture when this mask made it from its own canvas: nobody else frees it. */
+  _ownViewTex: TextureBase | null = null;
   _focusLinkWatchLeft = 0;
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly _cells = new MaskCellTracker();
-  _stencilCache: { sf: SpriteFrame; w: number; h: number; aMin: number; inside: Uint8Array } | null = null;
+  _stencilCache: {
+    sf: SpriteFrame;
+    w: number;
+    h: number;
+    aMin: number;
+    inside: Uint8Array;
+    /** The runs of pixels outside, [start, end) pairs in canvas order, a row's end merged with the next's start. */
+    outside: Int32Array;
+  } | null = null;
   /** Callers of `awaitFillRateSample` still waiting. */
   readonly _sampleWaits: ((rate: number) => void)[] = [];
 
@@ -490,6 +500,9 @@ export class TaldoMask extends Component {
     this.stone = null;
     TaldoConst.taldoCleanupPaintRuntime(key, scene);
     if (alive(rt)) rt.destroy();
+    const own = this._ownViewTex;
+    this._ownViewTex = null;
+    if (own) dropOwnTexture(own);
   }
 
   // ---- frame hooks ----
@@ -1213,7 +1226,9 @@ export class TaldoMask extends Component {
   }
 
   /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
-  _bindViewMaskTexture(texture: TextureBase): void {
+  _bindViewMaskTexture(texture: TextureBase, own = false): void {
+    const prev = this._ownViewTex;
+    this._ownViewTex = own ? texture : null;
     const ui = this.maskSprite?.node?.getComponent(UITransform);
     this._maskW = ui ? ui.width : texture.width;
     this._maskH = ui ? ui.height : texture.height;
@@ -1236,6 +1251,7 @@ export class TaldoMask extends Component {
       this._cachedFillRate = rate;
       this._fillComplete = rate >= STATIC_COMPLETE_SHARE;
     }
+    if (prev && prev !== texture) dropOwnTexture(prev);
   }
 
   private _showOnMaskSprite(frame: SpriteFrame | null, alpha: number, sized: boolean): void {
@@ -1271,7 +1287,7 @@ export class TaldoMask extends Component {
   /** Keeps what the live canvas shows as the view texture; a failed export leaves the old one. */
   _promoteRtToViewMask(): void {
     const tex = this.exportPaintSnapshotToTexture();
-    if (alive(tex)) this._bindViewMaskTexture(tex);
+    if (alive(tex)) this._bindViewMaskTexture(tex, true);
   }
 
   /** Outside the game (an authoring preview) the mask sprite shows the bare shape; rebuilt when the layout moved. */
@@ -1440,8 +1456,8 @@ export class TaldoMask extends Component {
     // The render texture keeps rows lowest y first, which is canvas order.
     const data = rt.data;
     data.set(pixels.subarray(0, w * h * 4));
-    const inside = this._stencilCoverage(w, h);
-    if (inside) for (let i = 0; i < inside.length; i++) if (!inside[i]) data.fill(0, 4 * i, 4 * i + 4);
+    const outside = this._stencilCoverage(w, h) ? this._stencilCache!.outside : null;
+    if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
     rt.markChanged();
     return true;
   }
@@ -1469,7 +1485,7 @@ export class TaldoMask extends Component {
         if (src[4 * (sy * tex.width + sx) + 3]! >= aMin) inside[y * w + x] = 1;
       }
     }
-    this._stencilCache = { sf: shape, w, h, aMin, inside };
+    this._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
     return inside;
   }
 
@@ -2082,3 +2098,23 @@ export class TaldoMask extends Component {
 registerClass("TaldoMask")(TaldoMask);
 setMaskTexInUseChecker((tex) => TaldoMask.isTextureBound(tex as { isValid: boolean }));
 TaldoBrushCanvas.onCameraReleased = (cam) => TaldoMask.unregisterBrushCamera(cam);
+
+/** A view texture a mask made and lets go of: freed unless the stored-image cache keeps it (it frees it then). */
+function dropOwnTexture(tex: TextureBase): void {
+  if (alive(tex) && !isMaskTexCached(tex)) tex.destroy();
+}
+
+/** The runs of zeros in a coverage, as [start, end) pairs. */
+function outsideRuns(inside: Uint8Array): Int32Array {
+  const runs: number[] = [];
+  for (let i = 0; i < inside.length; ) {
+    if (inside[i]) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < inside.length && !inside[i]) i++;
+    runs.push(start, i);
+  }
+  return Int32Array.from(runs);
+}

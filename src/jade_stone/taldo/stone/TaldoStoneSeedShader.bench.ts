@@ -145,9 +145,9 @@ gate();
 
 export const comparisons: Comparison[] = [
   {
-    title: "seed compositing over a 512 x 512 interior with four seeds (one evaluation)",
-    baseline: { name: "plain copy of the interior", fn: () => drawPolygon(rt, quad) },
-    subject: { name: "stone_eff fragment per texel", fn: () => drawPolygon(rt, { ...quad, effect }) },
+    title: "interior bake: seed compositing over a 512 x 512 interior with four seeds, one evaluation (target ≤ 4)",
+    baseline: { name: "textured copy of the interior", fn: () => drawPolygon(rt, quad) },
+    subject: { name: "stone_eff a span at a time", fn: () => drawPolygon(rt, { ...quad, effect }) },
   },
   {
     title: `presenter frame of ${STONES} moving 512 x 512 interiors (cached pictures equal fresh ones within 1/255)`,

@@ -9,6 +9,7 @@ import {
   Node,
   Scene,
   SpriteFrame,
+  Texture2D,
 } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyTable, fillTable, loadShipped } from "../data/config/testTables.ts";
@@ -124,6 +125,24 @@ describe("loading frames on demand", () => {
     loader.put("jade_stone", "taldo", "d/A.png", PNG);
     await pool.ensureAssets([{ key: "seSprites", index: 0 }]);
     expect(pool.seSprites[0]?.name).toBe("A");
+  });
+
+  it("answers a request once the frame's pixels are made, so that a stone built on it decodes nothing", async () => {
+    bundleWith(["d/B.png"]);
+    let made!: () => void;
+    const ahead = vi
+      .spyOn(Texture2D.prototype, "pixelsAhead")
+      .mockImplementation(() => new Promise<void>((resolve) => (made = resolve)));
+    const pool = await TaldoAssetPool.ensureLoaded();
+    let answered = false;
+    const request = pool.ensureAssets([{ key: "seSprites", index: 1 }]).then(() => (answered = true));
+    await vi.waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([answered, pool.seSprites[1]]).toEqual([false, null]);
+    expect(ahead.mock.contexts[0]).toBeInstanceOf(Texture2D);
+    made();
+    await request;
+    expect(pool.seSprites[1]?.texture).toBe(ahead.mock.contexts[0]);
   });
 
   it("resolves with nothing loaded when the bundle is missing", async () => {

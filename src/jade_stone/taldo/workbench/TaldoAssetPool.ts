@@ -1,6 +1,6 @@
 // The stone sprite pools: names, indices and sizes per pool, read from the stone bundle's ResConfig table, and
 // the frames a stone asks for, loaded on demand from the bundle with one load per slot in flight.
-import { assetManager, type Bundle, Component, registerClass, SpriteFrame } from "@engine";
+import { assetManager, type Bundle, Component, registerClass, SpriteFrame, Texture2D } from "@engine";
 import { ResConfig } from "../data/index.ts";
 
 const BUNDLE = "taldo";
@@ -198,12 +198,25 @@ export class TaldoAssetPool extends Component {
     if (pending) return pending;
     const path = `${e.dir}/${name}`;
     const job = new Promise<void>((resolve) => {
-      const done = (err: unknown, frame: SpriteFrame | null | undefined) => {
+      const settle = (frame: SpriteFrame | null) => {
         // A load that fails must not stay registered, or every later request would wait on it.
         if (inflight.get(tag) === job) inflight.delete(tag);
-        if (err || !frame) console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`, err);
-        else (this.slots(key) ?? arr)[slot] = frame;
+        if (frame) (this.slots(key) ?? arr)[slot] = frame;
         resolve();
+      };
+      const done = (err: unknown, frame: SpriteFrame | null | undefined) => {
+        if (err || !frame) {
+          console.warn(`[TaldoAssetPool] 按需加载失败 ${path} → 跳过`, err);
+          settle(null);
+          return;
+        }
+        // Stones read these pictures' pixels as they are built: the bytes are made before, away from the frame.
+        const tex = frame.texture;
+        const ahead = tex instanceof Texture2D ? tex.pixelsAhead() : Promise.resolve();
+        void ahead.then(
+          () => settle(frame),
+          () => settle(frame),
+        );
       };
       try {
         bundle.load<SpriteFrame>(`${path}/spriteFrame`, SpriteFrame, (err, frame) => done(err, frame));

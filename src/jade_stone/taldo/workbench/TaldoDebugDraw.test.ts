@@ -37,7 +37,11 @@ const CRACK = ["fill 170,64,220,72", "stroke 170,64,220,230 2"];
 const RECT = ["fill 64,255,128,36", "stroke 64,255,128,220 2"];
 const DETECT = ["fill 255,140,0,48", "stroke 255,80,0,255 3"];
 
+// Read before any test switches the overlays on.
+const atImport = TaldoDebugDraw.enabled;
+
 beforeEach(() => {
+  TaldoDebugDraw.enabled = true;
   director.reset();
   game.reset();
   scene = new Scene();
@@ -46,9 +50,13 @@ beforeEach(() => {
 });
 
 describe("TaldoDebugDraw", () => {
-  it("draws before anything turns it on", () => {
-    expect([DEBUG_DRAW_INITIALLY_ENABLED, TaldoDebugDraw.enabled]).toEqual([true, true]);
+  it("draws nothing until something turns it on", () => {
+    expect([DEBUG_DRAW_INITIALLY_ENABLED, atImport]).toEqual([false, false]);
+    TaldoDebugDraw.enabled = false;
     const stone = node("stone");
+    TaldoDebugDraw.drawStoneHull(stone, square(0, 10));
+    expect(stone.getChildByName("taldo_debug_stone")).toBeNull();
+    TaldoDebugDraw.enabled = true;
     TaldoDebugDraw.drawStoneHull(stone, square(0, 10));
     expect(ops(stone, "taldo_debug_stone")).toEqual(STONE);
   });

@@ -37,8 +37,8 @@ export const LAYER_DEEP_CRACK = "taldo_debug_deep_crack";
 export const LAYER_TRINKET = "taldo_debug_trinket_overlay";
 const ALL_LAYERS = [LAYER_STONE, LAYER_HULL, LAYER_GAP, LAYER_DEEP_CRACK, LAYER_TRINKET];
 
-/** Overlays draw from the start; the stone state's entry switches them off. */
-export const DEBUG_DRAW_INITIALLY_ENABLED = true;
+/** Overlays are a GM's tool: they stay off until the inspector switches them on. */
+export const DEBUG_DRAW_INITIALLY_ENABLED = false;
 
 const GAP_MARGIN_EPSILON = 0.0001;
 

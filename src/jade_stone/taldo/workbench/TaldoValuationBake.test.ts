@@ -207,6 +207,31 @@ describe("a bake in a running scene", () => {
     expect(warn).toHaveBeenCalledWith("[TaldoValuationBake] bakeCamera / bakeRoot 未绑定");
   });
 
+  it("bake after bake, and the dispose, leave no sprite node alive behind them", () => {
+    const w = baked();
+    w.piece(MaterialKind.SEED, 0, 0, 8);
+    w.piece(MaterialKind.SEED, 8, 8, 8);
+    const run = () => {
+      w.bake.invalidate();
+      w.bake.scheduleBake(w.mask, w.stone, w.cal);
+      w.bakeFrames();
+      expect(w.bake.cache).not.toBeNull();
+    };
+    run();
+    const nodes = Node.liveCount;
+    for (let i = 0; i < 5; i++) run();
+    expect(Node.liveCount).toBe(nodes);
+    // Disposed while the seeds' sprites are on the root.
+    w.bake.invalidate();
+    w.bake.scheduleBake(w.mask, w.stone, w.cal);
+    w.step(16);
+    w.step(50);
+    expect(w.rig.valuationBakeRoot!.children.length).toBe(2);
+    w.bake.dispose();
+    w.step(16);
+    expect(Node.liveCount).toBe(nodes);
+  });
+
   it("puts its sprites on the valuation layer only", () => {
     const w = baked();
     w.piece(MaterialKind.SEED, 0, 0, 8);

@@ -193,7 +193,7 @@ export class TaldoValuationBake {
     this._pending = false;
     this.detachCamera();
     this._cache = null;
-    if (alive(this._bakeRoot)) this._bakeRoot.removeAllChildren();
+    if (alive(this._bakeRoot)) clearBakeRoot(this._bakeRoot);
     for (const rt of [this._rtShape, this._rtJade, this._rtCrack]) if (alive(rt)) rt.destroy();
     this._rtShape = this._rtJade = this._rtCrack = null;
   }
@@ -279,7 +279,7 @@ export class TaldoValuationBake {
     cam.clearFlags = ClearFlag.SOLID_COLOR;
     cam.clearColor = new Color(0, 0, 0, 0);
     cam.targetTexture = texture;
-    root.removeAllChildren();
+    clearBakeRoot(root);
     fill();
   }
 
@@ -368,4 +368,11 @@ export class TaldoValuationBake {
       return null;
     }
   }
+}
+
+/** Takes a layer's sprites off the bake root and destroys them: each bake makes its own. */
+function clearBakeRoot(root: Node): void {
+  const old = root.children.slice();
+  root.removeAllChildren();
+  for (const n of old) n.destroy();
 }

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SingleTab, type TabState } from "./SingleTab.ts";
+import { ChannelHub, LockHub } from "./testTabs.ts";
+
+interface Tab {
+  guard: SingleTab;
+  states: TabState[];
+  reloads: number;
+  leave: (() => void)[];
+  session: Map<string, string>;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe.each(["locks", "channel"] as const)("one tab plays at a time (%s)", (kind) => {
+  let locks: LockHub;
+  let channels: ChannelHub;
+  beforeEach(() => {
+    locks = new LockHub();
+    channels = new ChannelHub();
+  });
+
+  /** A page of the game; `session` carries over a reload of the same tab. */
+  function open(name: string, session = new Map<string, string>()): Tab {
+    const tab: Tab = { states: [], reloads: 0, leave: [], session } as unknown as Tab;
+    tab.guard = new SingleTab({
+      name: "game",
+      onChange: (s) => tab.states.push(s),
+      locks: kind === "locks" ? locks.view(name) : null,
+      openChannel: () => channels.open(name),
+      session: {
+        getItem: (k) => session.get(k) ?? null,
+        setItem: (k, v) => void session.set(k, v),
+        removeItem: (k) => void session.delete(k),
+      },
+      reload: () => {
+        tab.reloads++;
+      },
+      onLeave: (cb) => tab.leave.push(cb),
+      graceMs: 300,
+    });
+    tab.guard.start();
+    return tab;
+  }
+  function close(name: string, tab: Tab): void {
+    for (const cb of tab.leave) cb();
+    locks.close(name);
+    channels.close(name);
+  }
+  const opened = async (name: string, session?: Map<string, string>): Promise<Tab> => {
+    const tab = open(name, session);
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    return tab;
+  };
+
+  it("a second page waits elsewhere and takes over with fresh records when the first closes", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    expect([a.states, b.states]).toEqual([["playing"], ["elsewhere"]]);
+    close("a", a);
+    await settle();
+    // The page reloads to read what the first wrote, and plays at once after it.
+    expect(b.reloads).toBe(1);
+    close("b", b);
+    const b2 = await opened("b", b.session);
+    expect(b2.states).toEqual(["playing"]);
+  });
+
+  it("play here takes the game from the first page, which stops and takes it back when the second closes", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    b.guard.playHere();
+    expect(b.reloads).toBe(1);
+    close("b", b);
+    const b2 = await opened("b", b.session);
+    expect([a.states, b2.states]).toEqual([["playing", "lost"], ["playing"]]);
+    expect(a.guard.playing).toBe(false);
+    close("b", b2);
+    await settle();
+    expect(a.reloads).toBe(1);
+  });
+
+  it("a page on its own plays, and a third page finds the game elsewhere too", async () => {
+    const a = await opened("a");
+    const b = await opened("b");
+    const c = await opened("c");
+    expect([a.states, b.states, c.states]).toEqual([["playing"], ["elsewhere"], ["elsewhere"]]);
+  });
+});
+
+describe("with locks, a lock held when the page starts", () => {
+  const store = (m: Map<string, string>) => ({
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  });
+
+  /** The old page holds the lock; `reloaded` makes the new page a reload of it in the same tab. */
+  async function start(reloaded: boolean) {
+    const locks = new LockHub();
+    const session = new Map<string, string>();
+    const leave: (() => void)[] = [];
+    const first = new SingleTab({
+      name: "game",
+      onChange: () => {},
+      locks: locks.view("old"),
+      session: store(reloaded ? session : new Map()),
+      onLeave: (cb) => leave.push(cb),
+    });
+    first.start();
+    await settle();
+    for (const cb of leave) cb();
+    const states: TabState[] = [];
+    const reload = vi.fn();
+    const next = new SingleTab({
+      name: "game",
+      onChange: (s) => states.push(s),
+      locks: locks.view("new"),
+      session: store(session),
+      onLeave: () => {},
+      reload,
+      graceMs: 300,
+    });
+    let verdict: TabState | undefined;
+    void next.settled.then((v) => {
+      verdict = v;
+    });
+    next.start();
+    await settle();
+    return { locks, states, reload, verdict: () => verdict };
+  }
+
+  it("a reload of the playing page gives no verdict until the old page lets go, then plays without reloading", async () => {
+    const t = await start(true);
+    // No verdict while the old page may still write: the records wait for it.
+    expect(t.verdict()).toBeUndefined();
+    t.locks.close("old");
+    await vi.advanceTimersByTimeAsync(400);
+    expect([t.states, t.reload.mock.calls.length, t.verdict()]).toEqual([["playing"], 0, "playing"]);
+  });
+
+  it("a new tab finds the game elsewhere at once, and reloads to read the other's last writes when it closes", async () => {
+    const t = await start(false);
+    expect([t.states, t.verdict()]).toEqual([["elsewhere"], "elsewhere"]);
+    t.locks.close("old");
+    await settle();
+    expect([t.states, t.reload.mock.calls.length]).toEqual([["elsewhere"], 1]);
+  });
+});

@@ -1,0 +1,179 @@
+// Tossaro as the browser tests drive it: the inspector's and the game probe's reads, taps where nodes are drawn,
+// and the tutorial round played through.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { OpenedPage } from "./harness.ts";
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+export interface Probe {
+  __engineInspector?: {
+    scene(): string | null;
+    find(p: string): { activeInHierarchy: boolean; rect: Rect | null } | null;
+  };
+  __tossaro?: {
+    text(p: string): string | null;
+    texts(p: string): string[];
+    script(label: string, values: number[]): void;
+    fixClock(now: number): void;
+    settlement: { openLevel(gameType: number, id: number): boolean; gold(): number };
+  };
+  KestrinManager?: { reports: { event: string; cid: unknown; type: number }[] };
+}
+
+export const VIEW = "Canvas/gameView";
+export const WINDOWS = "Canvas/windowFather";
+export const CHAT = `${WINDOWS}/Chat`;
+/** The first answer of the boss chat; the chat's stand-in has one button instead. */
+export const FIRST_ANSWER = `${CHAT}/body/changeView/changeBtnFather/btna`;
+export const SETTLEMENT = `${WINDOWS}/Settlement`;
+
+export const sceneOf = (page: Page) => page.evaluate(() => (globalThis as Probe).__engineInspector?.scene() ?? null);
+export const shown = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.activeInHierarchy ?? false, path);
+export const rectOf = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.rect ?? null, path);
+export const text = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__tossaro?.text(p) ?? null, path);
+export const texts = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as Probe).__tossaro?.texts(p) ?? [], path);
+export const record = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null") as Record<string, unknown>;
+export const guideSteps = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as Probe).KestrinManager?.reports ?? []).filter((r) => r.event === "guide").map((r) => Number(r.cid)),
+  );
+
+export async function click(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+  const r = (await rectOf(page, path)) as Rect;
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** Clicks a node once it stands still: a list lays its rows out a frame after they show. */
+export async function clickSettled(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+  let last = "";
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await rectOf(page, path));
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await click(page, path);
+}
+
+/** Taps through the chat's lines until an answer shows, then takes the first one. */
+export async function firstAnswer(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown(page, FIRST_ANSWER)) && (await shown(page, `${CHAT}/body/tap`)))
+          await click(page, `${CHAT}/body/tap`);
+        return shown(page, FIRST_ANSWER);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await click(page, FIRST_ANSWER);
+  // The answer's own lines, tapped through until the chat closes.
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, `${CHAT}/body/tap`)) await click(page, `${CHAT}/body/tap`);
+        return shown(page, CHAT);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(false);
+}
+
+/**
+ * The first round as a new player meets it: the boss chat, the ring purchase, the sure hit, seven rings to the
+ * ground, the top-up given up and the settlement's take, back to the hub.
+ */
+export async function tutorialRound(game: OpenedPage): Promise<void> {
+  const { page } = game;
+  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+  await page.evaluate(() => {
+    const t = (globalThis as Probe).__tossaro!;
+    t.fixClock(Date.UTC(2026, 11, 30, 9, 0, 0));
+    t.script("hit.u1", [0.5]);
+    t.script("hit.u2", [0.5]);
+    t.script("wear", [0.1]);
+  });
+  // The tutorial aims at one of the stall's prizes: they are laid out first.
+  const laidOut = () =>
+    page.evaluate(() => {
+      type E = { name: string; children: E[] };
+      let level = (globalThis as { __engineInspector?: { tree(): E[] } }).__engineInspector?.tree() ?? [];
+      for (const name of ["Canvas", "gameView", "bgNode", "rewardFather"])
+        level = level.find((e) => e.name === name)?.children ?? [];
+      return level.length;
+    });
+  await expect.poll(laidOut, { timeout: 10_000 }).toBe(20);
+  await firstAnswer(page);
+  await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里可以购买套环");
+  await click(page, `${WINDOWS}/BuyRing/videoBtn`);
+  await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/startRingNumLabel`)).toBe("/8");
+  await expect.poll(() => texts(page, WINDOWS)).toContain("滑动屏幕移动");
+  await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 10_000 }).toBe(true);
+
+  const canvas = (await rectOf(page, "Canvas")) as Rect;
+  const x = canvas.x + canvas.width / 2;
+  const y = canvas.y + canvas.height * 0.75;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 15, { steps: 3 });
+  let nudge = 0;
+  await expect
+    .poll(
+      async () => {
+        nudge = 1 - nudge;
+        await page.mouse.move(x + nudge, y - 15);
+        return texts(page, WINDOWS);
+      },
+      { timeout: 15_000, interval: 0 },
+    )
+    .toContain("松手投环");
+  await page.mouse.up();
+  await expect.poll(() => text(page, `${VIEW}/hud/bagNumNode/bagNumLabel`), { timeout: 10_000 }).toBe("1");
+  await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`);
+  await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`)).toBe(false);
+
+  // Seven rings to the empty ground near the player.
+  const landings = () => game.console.filter((l) => l === "log: 圆环飞行结束").length;
+  for (let left = 6; left >= 0; left--) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/ringNumLabel`), { timeout: 10_000 }).toBe(String(left));
+    await expect.poll(landings, { timeout: 10_000 }).toBe(8 - left);
+  }
+  await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("没环了！！");
+  await click(page, `${WINDOWS}/Settlement_AddRing/closeBtn`);
+  await expect.poll(() => texts(page, WINDOWS)).toContain("游戏结束");
+
+  // The settlement lists the won good; the overlay selects it and has it taken.
+  await expect.poll(() => shown(page, `${SETTLEMENT}/hasView`), { timeout: 10_000 }).toBe(true);
+  const tile = `${SETTLEMENT}/hasView/scrollView/itemFather/rewardItem`;
+  await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里可以选中想带走的物品");
+  await click(page, tile);
+  await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里就可以带走选中的物品");
+  await click(page, `${SETTLEMENT}/hasView/takeBtn`);
+  await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("gameMain");
+  const saved = await record(page);
+  expect(saved.warehouseData).toEqual([expect.objectContaining({ id: "03209" })]);
+  // The hub's load step saves the warehouse progress at once.
+  expect(saved.lastGuideSetp).toBe(5);
+  expect(await shown(page, `${WINDOWS}/LuckBox`)).toBe(false);
+  const steps = await guideSteps(page);
+  expect(steps).toEqual([...new Set(steps)].sort((a, b) => a - b));
+  expect(steps).toContain(13);
+}
