@@ -382,6 +382,95 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     await page.context().close();
   });
 
+  /** Opens the pawn shop from the phone's rich-man summons; the video stand-in reports it watched. */
+  const summonFromPhone = async (page: Page) => {
+    await expect
+      .poll(
+        async () => {
+          if (!(await shown(page, `${WINDOWS}/PhoneView`))) await tap(page, "Canvas/homePage/phoneBtn", touch);
+          return shown(page, `${WINDOWS}/PhoneView/homePage/richMenBtn`);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await tap(page, `${WINDOWS}/PhoneView/homePage/richMenBtn`, touch);
+    await expect.poll(() => shown(page, `${SHOP}/closeBtn`), { timeout: 10_000 }).toBe(true);
+  };
+  const SHOP = `${WINDOWS}/PawnShop`;
+  /** Opens the pawn shop from the hub's menu, waits for its first customer's item and closes it again. */
+  const visitFromHub = async (page: Page) => {
+    await expect
+      .poll(
+        async () => {
+          if (!(await shown(page, SHOP))) await tap(page, "Canvas/btnFather/pawnShopBtn", touch);
+          return shown(page, `${SHOP}/closeBtn`);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect.poll(() => text(page, `${SHOP}/goodsInfo/nameLabel`)).not.toBe("");
+    await tap(page, `${SHOP}/closeBtn`, touch);
+    await expect.poll(() => shown(page, SHOP)).toBe(false);
+  };
+
+  it("the pawn shop opened from the phone reads the gold the hub shows", async () => {
+    const stock = [{ id: "03101", ps: 1, weight: 1 }];
+    const page = await open(options, { lastGuideSetp: 99, gold: 503, tili: 20, warehouseData: stock });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    // Seen once at 503 from the hub; the money grows while it is away.
+    await visitFromHub(page);
+    expect(await text(page, `${SHOP}/gold/myGoldLabel`)).toBe("503");
+    await page.evaluate(() =>
+      (globalThis as unknown as { __tossaro: { gainGold(n: number): void } }).__tossaro.gainGold(1300),
+    );
+    await expect.poll(() => text(page, "Canvas/goldRich/richLaebl")).toBe("1.8k");
+
+    await summonFromPhone(page);
+    // The shop shows the whole amount; the hub's header rounds it to thousands.
+    const own = Number(await text(page, `${SHOP}/gold/myGoldLabel`));
+    expect(own).toBe(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.gold()));
+    expect(`${(Math.round(own / 100) / 10).toFixed(1)}k`).toBe(await text(page, "Canvas/goldRich/richLaebl"));
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  const RICH: [string, { id: string; ps: number; weight: number }[], [string, boolean, boolean]][] = [
+    [
+      "turns away from a cheap stock and leaves no item on the card",
+      [{ id: "03101", ps: 1, weight: 1 }],
+      ["", false, false],
+    ],
+    [
+      "bargains over the dear item, shown with its picture and estimate",
+      [
+        { id: "03101", ps: 1, weight: 1 },
+        { id: "03211", ps: 4, weight: 1 },
+      ],
+      ["p5s游戏机", true, true],
+    ],
+  ];
+  it.each(RICH)("a rich man summoned from the phone %s", async (_case, stock, [name, picture, estimate]) => {
+    const page = await open(options, { lastGuideSetp: 99, gold: 500, tili: 20, warehouseData: stock });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    // A customer seen before: the rich man takes the shop's place from them.
+    await visitFromHub(page);
+    await summonFromPhone(page);
+    await expect
+      .poll(
+        () => page.evaluate((p) => (globalThis as Probe).__tossaro?.field(p, "PawnShop", "lastPictureIndex"), SHOP),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(888);
+    const CARD = `${SHOP}/goodsInfo`;
+    expect(await text(page, `${CARD}/nameLabel`)).toBe(name);
+    expect(await shown(page, `${CARD}/iconSprite`)).toBe(picture);
+    expect((await text(page, `${CARD}/evaluationLabel`))?.startsWith("估价：")).toBe(estimate);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it("the hub's hints: the finger is drawn on each lit button, and no finger is left after a reload", async () => {
     const page = await open(options, { lastGuideSetp: 5, gold: 500, tili: 20 });
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");

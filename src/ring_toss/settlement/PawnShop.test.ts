@@ -172,6 +172,17 @@ describe("which customer and which item", () => {
     expect(shop.confirmBtn?.interactable).toBe(false);
   });
 
+  it("a rich man who turns away after a customer leaves no item on the card", () => {
+    const shop = open({ items: [goose(100)] });
+    expect(shop.nameLabel?.string).not.toBe("");
+    s.dm.gameData.richMenCount = 3;
+    shop.SellOtherOne();
+    expect(shop.chatOfferLabel?.string).toBe("你这里货都太便宜了，配不上我的身价");
+    const card = [shop.nameLabel, shop.typeLabel, shop.qualityLabel, shop.wearDegreeLabel, shop.evaluationLabel];
+    expect(card.map((l) => l?.string)).toEqual(["", "", "", "", ""]);
+    expect(shop.iconSprite?.node.active).toBe(false);
+  });
+
   it("rich men don't come while nobody waits", () => {
     s.dm.gameData.richMenCount = 3;
     const shop = open({ count: 0 });

@@ -298,10 +298,11 @@ export class PawnShop extends WindowBase {
     this.show(this.phoneNode, serve);
     this.ChangePhoneView(false);
     this.show(this.iconSprite?.node, false);
+    // The card shows only the item now on offer: a rich man who turns away offers none.
+    for (const l of [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel]) this.setText(l, "");
     this.chatNode?.setPosition(CHAT_OUT_X, this.chatNode.position.y);
 
     if (!serve) {
-      for (const l of [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel]) this.setText(l, "");
       this.sayPriceTime = 0;
       this.setText(this.chatOfferLabel, "");
       this.SetPeopleBtnClick(false);
