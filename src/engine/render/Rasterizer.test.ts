@@ -134,6 +134,45 @@ describe("coverage", () => {
   });
 });
 
+describe("stencils within a box", () => {
+  it("writes only inside the box, each byte as a stencil over the whole target, over random draws and boxes", () => {
+    let seed = 5;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const W = 30;
+    const H = 24;
+    const alpha = new Uint8Array(7 * 5 * 4);
+    for (let i = 3; i < alpha.length; i += 4) alpha[i] = rnd(256);
+    const tex = Texture2D.fromRgba(7, 5, alpha)!;
+    for (let k = 0; k < 200; k++) {
+      const turn = rnd(628) / 100;
+      const scale = 4 + rnd(200) / 10;
+      const [cos, sin] = [Math.cos(turn) * scale, Math.sin(turn) * scale];
+      const toTarget = affine(cos, sin, -sin, cos, rnd(W + 20) - 10 + 0.3, rnd(H + 20) - 10 + 0.7);
+      // Every other draw is a shape with no texture; textured ones sample texels across the unit square.
+      const draw = { ...UNIT, toTarget, minAlpha: 1 + rnd(255) };
+      const textured = k % 2 ? { texture: tex, toTexel: affine(7, 0, 0, 5) } : {};
+      const whole = new Uint8Array(W * H);
+      drawStencil(W, H, whole, { ...draw, ...textured });
+      const x0 = rnd(W + 4) - 2;
+      const y0 = rnd(H + 4) - 2;
+      const box = { x0, y0, x1: x0 + rnd(W), y1: y0 + rnd(H) };
+      const inBox = (i: number) => {
+        const x = i % W;
+        const y = (i - x) / W;
+        return x >= box.x0 && x < box.x1 && y >= box.y0 && y < box.y1;
+      };
+      // Outside the box a byte no stencil writes, to show it untouched.
+      const part = new Uint8Array(W * H).map((_, i) => (inBox(i) ? 0 : 7));
+      drawStencil(W, H, part, { ...draw, ...textured }, box);
+      const want = whole.map((v, i) => (inBox(i) ? v : 7));
+      expect(Buffer.from(part).equals(Buffer.from(want)), `draw ${k}`).toBe(true);
+    }
+  });
+});
+
 describe("blending", () => {
   it.each<[string, number[], number[], BlendMode, number[]]>([
     ["additive half-alpha red adds about 128", [0, 0, 0, 0], [255, 0, 0, 128], BlendMode.ADDITIVE, [128, 0, 0, 128]],

@@ -812,10 +812,23 @@ export interface StencilDraw {
   minAlpha: number;
 }
 
-/** Marks in `stencil` (one byte per target pixel) every covered pixel whose texel alpha reaches `minAlpha`. */
-export function drawStencil(width: number, height: number, stencil: Stencil, p: StencilDraw): void {
+/**
+ * Marks in `stencil` (one byte per target pixel) every covered pixel whose texel alpha reaches `minAlpha`.
+ * With `box`, only pixels inside [x0,x1)×[y0,y1) are written, each to what a draw without it writes there.
+ */
+export function drawStencil(
+  width: number,
+  height: number,
+  stencil: Stencil,
+  p: StencilDraw,
+  box: Touched = { x0: 0, y0: 0, x1: width, y1: height },
+): void {
   const n = Math.min(p.xs.length, p.ys.length);
-  if (n < 3) return;
+  const bx0 = Math.max(0, box.x0);
+  const by0 = Math.max(0, box.y0);
+  const bx1 = Math.min(width, box.x1);
+  const by1 = Math.min(height, box.y1);
+  if (n < 3 || bx1 <= bx0 || by1 <= by0) return;
   const { xs: txs, ys: tys } = cornersOnTarget(p, n);
   const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
   // A stencil sprite whose texture is gone lets nothing through; only a shape without texture passes whole.
@@ -825,10 +838,10 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
       txs,
       tys,
       n,
-      width,
-      height,
+      bx1,
+      by1,
       (row, c0, c1) => {
-        stencil.fill(1, row * width + c0, row * width + c1);
+        if (row >= by0 && c1 > bx0) stencil.fill(1, row * width + Math.max(c0, bx0), row * width + c1);
       },
       p.ends,
     );
@@ -845,14 +858,18 @@ export function drawStencil(width: number, height: number, stencil: Stencil, p: 
     txs,
     tys,
     n,
-    width,
-    height,
+    bx1,
+    by1,
     (row, c0, c1) => {
+      if (row < by0 || c1 <= bx0) return;
       const yc = row + 0.5;
       let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
       let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-      let si = row * width + c0;
-      for (let c = c0; c < c1; c++, si++, u += s.a, v += s.b) {
+      // Stepped from the span's own start, so a pixel samples the texel it would without the box.
+      let c = c0;
+      for (; c < bx0; c++, u += s.a, v += s.b) {}
+      let si = row * width + c;
+      for (; c < c1; c++, si++, u += s.a, v += s.b) {
         let ix = Math.floor(u);
         let iy = Math.floor(v);
         if (ix < ux0) ix = ux0;

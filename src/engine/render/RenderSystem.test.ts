@@ -6,12 +6,15 @@ import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { Color } from "../math/Color.ts";
 import { UITransform } from "../transform/UITransform.ts";
+import { composeAffine } from "./Affine.ts";
 import { BlendFactor } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
+import { collectDrawList } from "./drawList.ts";
 import { Graphics } from "./Graphics.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { Opacity } from "./Opacity.ts";
+import { drawPolygon, drawStencil } from "./Rasterizer.ts";
 import { RenderSystem, renderSystem } from "./RenderSystem.ts";
 import { RenderTexture } from "./RenderTexture.ts";
 import { Sprite } from "./Sprite.ts";
@@ -494,6 +497,92 @@ describe("masks", () => {
     spriteNode(maskNode, solidTexture([255, 255, 255, 255]), 0, 0, 4, 1);
     new RenderSystem().render(scene);
     expect(alphaRows(rt.readPixels()!, 4)).toEqual(["...."]);
+  });
+});
+
+describe("stamps under a stencil", () => {
+  // Stamps come and go each frame, brushing into a canvas that keeps them, under a moving stencil of random
+  // alpha (turned and inverted in some runs) and an inner rect mask. The reference draws the same list through stencils
+  // built over the whole target; the system builds each only over its stamps' box.
+  it.each([
+    ["upright", 0, false],
+    ["turned", 0.6, false],
+    ["turned, inverted", -1.1, true],
+  ])("%s: each frame's bytes equal a redraw of the stencil over the whole target", (_name, angle, inverted) => {
+    let seed = 11;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const W = 48;
+    const H = 40;
+    const { scene, cam, rt } = rtRig(W, H, ClearFlag.NONE);
+    const maskNode = new Node("mask");
+    maskNode.layer = Layers.DEFAULT;
+    scene.addChild(maskNode);
+    maskNode.setRotationFromEuler(0, 0, (angle * 180) / Math.PI);
+    maskNode.addComponent(UITransform)!.setContentSize(36, 30);
+    const shape = new Uint8Array(9 * 7 * 4);
+    for (let i = 3; i < shape.length; i += 4) shape[i] = rnd(2) ? 255 : rnd(40);
+    const sp = maskNode.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(Texture2D.fromRgba(9, 7, shape)!);
+    const mask = maskNode.addComponent(Mask)!;
+    mask.type = MaskType.SPRITE_STENCIL;
+    mask.inverted = inverted;
+    const inner = new Node("inner");
+    inner.layer = Layers.DEFAULT;
+    maskNode.addChild(inner);
+    inner.setPosition(4, -3, 0);
+    inner.addComponent(UITransform)!.setContentSize(30, 24);
+    inner.addComponent(Mask)!.type = MaskType.RECT;
+    const ref = { width: W, height: H, data: new Uint8Array(W * H * 4) };
+    const sys = new RenderSystem();
+    for (let frame = 0; frame < 40; frame++) {
+      // The stencil moves too, so bytes left from an earlier frame's stencil are wrong.
+      maskNode.setPosition(rnd(7) - 3, rnd(7) - 3, 0);
+      for (const c of [...inner.children]) c.destroy();
+      for (let k = rnd(4); k >= 0; k--) {
+        const size = 2 + rnd(9);
+        const tex = solidTexture([rnd(256), rnd(256), rnd(256), 60 + rnd(196)]);
+        const s = spriteNode(inner, tex, rnd(W + 10) - W / 2 - 9, rnd(H + 10) - H / 2 - 9, size, size);
+        s.node.setRotationFromEuler(0, 0, rnd(90));
+      }
+      sys.render(scene);
+      // The reference: the same list, every stencil drawn over the whole target.
+      const view = cam.viewMatrix()!;
+      const stencils: (Uint8Array | null)[] = [];
+      let stencil: Uint8Array | null = null;
+      for (const it of collectDrawList(scene, cam.visibility).items) {
+        if (it.kind === "maskBegin") {
+          stencils.push(stencil);
+          const st = new Uint8Array(W * H);
+          const toTarget = composeAffine(view, it.world);
+          if (it.sprite) {
+            for (const p of it.sprite.pieces)
+              drawStencil(W, H, st, { ...p, toTarget, texture: it.sprite.frame.texture, minAlpha: 26 });
+          } else drawStencil(W, H, st, { ...it.rect!, toTarget, minAlpha: 0 });
+          for (let i = 0; i < st.length; i++) {
+            if (it.mask.inverted) st[i] = st[i] ? 0 : 1;
+            if (stencil) st[i] = st[i]! & stencil[i]!;
+          }
+          stencil = st;
+        } else if (it.kind === "maskEnd") stencil = stencils.pop() ?? null;
+        else if (it.kind === "sprite") {
+          const c = it.comp.color;
+          for (const p of it.pieces) {
+            const draw = { ...p, toTarget: composeAffine(view, it.world), texture: it.frame.texture };
+            drawPolygon(ref, { ...draw, r: c.r, g: c.g, b: c.b, a: c.a, blend: it.comp.blendMode, stencil });
+          }
+        }
+      }
+      expect(Buffer.from(rt.data).equals(Buffer.from(ref.data)), `frame ${frame}`).toBe(true);
+    }
+    // The stamps really drew, and the stencil really cut some away.
+    let painted = 0;
+    for (let i = 3; i < ref.data.length; i += 4) if (ref.data[i]) painted++;
+    expect(painted).toBeGreaterThan(100);
+    expect(painted).toBeLessThan(W * H);
   });
 });
 

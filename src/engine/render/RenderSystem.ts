@@ -1,7 +1,7 @@
 import { director, type Renderer } from "../core/Director.ts";
 import { layerEpoch, layersChangedSince } from "../core/layerChanges.ts";
 import type { Node } from "../core/Node.ts";
-import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
+import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
@@ -98,6 +98,62 @@ function idempotent(items: readonly DrawItem[]): boolean {
     }
   }
   return true;
+}
+
+type Box = { x0: number; y0: number; x1: number; y1: number };
+
+/** Widens `box` to hold every pixel whose centre the polygon's corners may reach, clipped to W×H. */
+function growBox(box: Box, m: Affine, xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number): void {
+  const n = Math.min(xs.length, ys.length);
+  if (n < 3) return;
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < n; i++) {
+    const x = applyX(m, xs[i]!, ys[i]!);
+    const y = applyY(m, xs[i]!, ys[i]!);
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  // A not-finite corner draws nothing; a pixel either side of the edges is margin for rounding.
+  if (!(x1 >= x0 && y1 >= y0 && Number.isFinite(x0 + x1 + y0 + y1))) return;
+  box.x0 = Math.max(0, Math.min(box.x0, Math.floor(x0) - 1));
+  box.y0 = Math.max(0, Math.min(box.y0, Math.floor(y0) - 1));
+  box.x1 = Math.min(W, Math.max(box.x1, Math.ceil(x1) + 1));
+  box.y1 = Math.min(H, Math.max(box.y1, Math.ceil(y1) + 1));
+}
+
+/** For each mask's begin, by its index in the list, the box holding every draw up to its end. */
+function maskScopeBoxes(items: readonly DrawItem[], view: Affine, W: number, H: number): Map<number, Box> {
+  const boxes = new Map<number, Box>();
+  const open: Box[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i]!;
+    if (it.kind === "maskBegin") {
+      const box = { x0: W, y0: H, x1: 0, y1: 0 };
+      boxes.set(i, box);
+      open.push(box);
+    } else if (it.kind === "maskEnd") {
+      const inner = open.pop();
+      const outer = open[open.length - 1];
+      if (inner && outer && inner.x1 > inner.x0 && inner.y1 > inner.y0) {
+        outer.x0 = Math.min(outer.x0, inner.x0);
+        outer.y0 = Math.min(outer.y0, inner.y0);
+        outer.x1 = Math.max(outer.x1, inner.x1);
+        outer.y1 = Math.max(outer.y1, inner.y1);
+      }
+    } else if (open.length > 0) {
+      const box = open[open.length - 1]!;
+      const m = composeAffine(view, it.world);
+      if (it.kind === "sprite") for (const p of it.pieces) growBox(box, m, p.xs, p.ys, W, H);
+      else if (it.kind === "graphics")
+        for (const op of it.comp.ops) growBox(box, m, op.contours.xs, op.contours.ys, W, H);
+    }
+  }
+  return boxes;
 }
 
 /**
@@ -252,9 +308,11 @@ export class RenderSystem implements Renderer {
       touch({ x0: 0, y0: 0, x1: W, y1: H });
     }
     const toWorld = invertAffine(view);
+    const scopes = maskScopeBoxes(items, view, W, H);
     const stencils: (Stencil | null)[] = [];
     let stencil: Stencil | null = null;
-    for (const it of items) {
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i]!;
       if (it.kind === "sprite") {
         const c = it.comp;
         const a = c.color.a * it.opacity;
@@ -305,7 +363,7 @@ export class RenderSystem implements Renderer {
         }
       } else if (it.kind === "maskBegin") {
         stencils.push(stencil);
-        stencil = this.maskStencil(it, view, W, H, stencil);
+        stencil = this.maskStencil(it, view, W, H, stencil, scopes.get(i)!);
       } else if (it.kind === "maskEnd") {
         if (stencil) this.stencilPool.push(stencil);
         stencil = stencils.pop() ?? null;
@@ -317,28 +375,32 @@ export class RenderSystem implements Renderer {
     if (x1 > x0 && y1 > y0) target.markChanged(x0, y0, x1, y1, parts);
   }
 
+  /** A stencil for the target; its bytes are only meaningful inside the box the caller then clears. */
   private takeStencil(size: number): Stencil {
     const s = this.stencilPool.pop();
-    if (s && s.length === size) {
-      s.fill(0);
-      return s;
-    }
-    return new Uint8Array(size);
+    return s && s.length === size ? s : new Uint8Array(size);
   }
 
+  /**
+   * The mask's stencil inside `box`, the pixels its scope's draws may cover; outside it the bytes are stale, as
+   * no draw reads them. So a stamp under a stencil costs the stamp's box, not the whole target.
+   */
   private maskStencil(
     it: DrawItem & { kind: "maskBegin" },
     view: Affine,
     W: number,
     H: number,
     parent: Stencil | null,
+    box: Box,
   ): Stencil {
     const st = this.takeStencil(W * H);
+    if (box.x1 <= box.x0 || box.y1 <= box.y0) return st;
+    for (let y = box.y0; y < box.y1; y++) st.fill(0, y * W + box.x0, y * W + box.x1);
     const toTarget = composeAffine(view, it.world);
     if (it.visible) {
       if (it.shape === "sprite" && it.sprite) {
         for (const p of it.sprite.pieces) {
-          drawStencil(W, H, st, {
+          const draw = {
             xs: p.xs,
             ys: p.ys,
             toTarget,
@@ -346,15 +408,19 @@ export class RenderSystem implements Renderer {
             toTexel: p.toTexel,
             texelClip: p.texelClip,
             minAlpha: it.mask.thresholdByte,
-          });
+          };
+          drawStencil(W, H, st, draw, box);
         }
       } else if (it.shape === "graphics" && it.graphics) {
         for (const op of it.graphics.ops)
-          if (op.kind === "fill") drawStencil(W, H, st, { ...op.contours, toTarget, minAlpha: 0 });
-      } else if (it.rect) drawStencil(W, H, st, { ...it.rect, toTarget, minAlpha: 0 });
+          if (op.kind === "fill") drawStencil(W, H, st, { ...op.contours, toTarget, minAlpha: 0 }, box);
+      } else if (it.rect) drawStencil(W, H, st, { ...it.rect, toTarget, minAlpha: 0 }, box);
     }
-    if (it.mask.inverted) for (let i = 0; i < st.length; i++) st[i] = st[i] ? 0 : 1;
-    if (parent) for (let i = 0; i < st.length; i++) st[i] = st[i]! & parent[i]!;
+    for (let y = box.y0; y < box.y1; y++) {
+      const end = y * W + box.x1;
+      if (it.mask.inverted) for (let i = y * W + box.x0; i < end; i++) st[i] = st[i] ? 0 : 1;
+      if (parent) for (let i = y * W + box.x0; i < end; i++) st[i] = st[i]! & parent[i]!;
+    }
     return st;
   }
 }
