@@ -28,10 +28,13 @@ export async function serveFreshBuild(options: FreshBuildOptions = {}): Promise<
       build: { outDir: out, ...(options.unminified ? { minify: false } : {}) },
     });
     const services = createServices();
-    const site = await serveStatic(out, { handle: services.handle });
+    // The game pages connect to the game server through the same origin, as in the browser tests.
+    const site = await serveStatic(out, { handle: services.handle, upgrade: services.upgrade });
+    services.gameServer.listening = site;
     return {
       ...site,
       close: async () => {
+        services.gameServer.listening = null;
         await site.close();
         await services.close();
         rmSync(out, { recursive: true, force: true });

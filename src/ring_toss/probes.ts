@@ -3,12 +3,15 @@
 // imports this file; probes of a new screen join the object below.
 import { director, Label } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
+import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../uikit/buttonProbe.ts";
 import { clock, DataManager, randomSource } from "./foundation/index.ts";
 import { roundProbe } from "./round/roundProbe.ts";
 import { settlementProbe } from "./settlement/settlementProbe.ts";
 
 installInspector();
+// The presenter's whole-repaint and masks-off switches, for the benchmarks.
+installPresenterProbe();
 // The buttons on screen, drawn box against hit box, for the phone tests.
 installButtonProbe();
 (globalThis as { __tossaro?: unknown }).__tossaro = {

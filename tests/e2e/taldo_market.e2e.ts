@@ -1,5 +1,6 @@
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import { flowBudget } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
 import { openOn, SCREENS } from "./screens.ts";
@@ -21,6 +22,18 @@ async function openGM(): Promise<OpenedPage & { context: BrowserContext }> {
 async function openHost(host: string): Promise<OpenedPage & { context: BrowserContext }> {
   const opened = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=${host}`);
   return { ...opened, context: opened.page.context() };
+}
+
+/** Day 3 ended from the workshop, its dues paid out of the gold; then the saved record read again over a reload. */
+async function endDay3AndReload(page: Page, day3: ShopSummary): Promise<{ day4: ShopSummary; again: ShopSummary }> {
+  await goto(page, "edit");
+  await until(page, "s.page === 'edit'");
+  await tap(page, "end");
+  const day4 = await until(page, "s.day === 4");
+  expect(day4.gold).toBe(day3.gold - day3.dues);
+  await until(page, "s.saved");
+  await page.reload({ waitUntil: "load" });
+  return { day4, again: await inStoneMode(page) };
 }
 
 const JADE = {
@@ -79,15 +92,7 @@ describe("the market and the day's end in Chromium", () => {
     const day3 = await until(page, "s.day === 3 && s.page === 'sell' && s.counter.startsWith('0/')");
     expect(day3.gold).toBe(day2.gold - day2.dues);
     expect(day3.dues).toBeGreaterThan(0);
-    await goto(page, "edit");
-    await until(page, "s.page === 'edit'");
-    await tap(page, "end");
-    const day4 = await until(page, "s.day === 4");
-    expect(day4.gold).toBe(day3.gold - day3.dues);
-
-    await until(page, "s.saved");
-    await page.reload({ waitUntil: "load" });
-    const again = await inStoneMode(page);
+    const { day4, again } = await endDay3AndReload(page, day3);
     expect([again.day, again.gold, again.sell]).toEqual([4, day4.gold, 0]);
     expect(errors).toEqual([]);
     await context.close();
@@ -118,15 +123,7 @@ describe("the market and the day's end in Chromium", () => {
       const day3 = await until(page, "s.day === 3 && s.page === 'sell'");
       expect(day3.gold).toBe(sold.gold);
       expect(day3.dues).toBeGreaterThan(0);
-      await goto(page, "edit");
-      await until(page, "s.page === 'edit'");
-      await tap(page, "end");
-      const day4 = await until(page, "s.day === 4");
-      expect(day4.gold).toBe(day3.gold - day3.dues);
-
-      await until(page, "s.saved");
-      await page.reload({ waitUntil: "load" });
-      const again = await inStoneMode(page);
+      const { day4, again } = await endDay3AndReload(page, day3);
       expect([again.gold, again.day, again.stock, again.sell, again.guide]).toEqual([day4.gold, 4, [], 0, 6]);
       // Every sound the day asked for was in the audio table.
       expect(lines.filter((l) => l.includes("不存在"))).toEqual([]);

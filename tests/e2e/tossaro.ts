@@ -18,6 +18,7 @@ export interface Probe {
   __tossaro?: {
     text(p: string): string | null;
     texts(p: string): string[];
+    field(p: string, c: string, f: string): unknown;
     script(label: string, values: number[]): void;
     fixClock(now: number): void;
     settlement: { openLevel(gameType: number, id: number): boolean; gold(): number };
@@ -94,12 +95,8 @@ export async function firstAnswer(page: Page): Promise<void> {
     .toBe(false);
 }
 
-/**
- * The first round as a new player meets it: the boss chat, the ring purchase, the sure hit, seven rings to the
- * ground, the top-up given up and the settlement's take, back to the hub.
- */
-export async function tutorialRound(game: OpenedPage): Promise<void> {
-  const { page } = game;
+/** A fresh profile's first stall: the main scene up, the sure hit and the wear scripted, the clock fixed, the prizes laid out. */
+export async function tutorialStall(page: Page): Promise<void> {
   await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
   await page.evaluate(() => {
     const t = (globalThis as Probe).__tossaro!;
@@ -118,6 +115,15 @@ export async function tutorialRound(game: OpenedPage): Promise<void> {
       return level.length;
     });
   await expect.poll(laidOut, { timeout: 10_000 }).toBe(20);
+}
+
+/**
+ * The first round as a new player meets it: the boss chat, the ring purchase, the sure hit, seven rings to the
+ * ground, the top-up given up and the settlement's take, back to the hub.
+ */
+export async function tutorialRound(game: OpenedPage): Promise<void> {
+  const { page } = game;
+  await tutorialStall(page);
   await firstAnswer(page);
   await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里可以购买套环");
   await click(page, `${WINDOWS}/BuyRing/videoBtn`);

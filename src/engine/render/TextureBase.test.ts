@@ -235,3 +235,37 @@ describe("live texture count", () => {
     expect(Texture2D.liveCount).toBe(start);
   });
 });
+
+describe("changes since a version", () => {
+  it.each<[string, (t: RenderTexture) => void, string]>([
+    ["nothing since", () => {}, ""],
+    [
+      "two stamps, and a camera pass of two draws",
+      (t) => {
+        t.markChanged(1, 1, 3, 3);
+        t.markChanged(0, 0, 8, 8, [
+          { x0: 4, y0: 4, x1: 5, y1: 5 },
+          { x0: 6, y0: 6, x1: 7, y1: 7 },
+        ]);
+      },
+      "1,1,3,3 4,4,5,5 6,6,7,7",
+    ],
+    ["a bump that gave no rectangle", (t) => t.version++, "unknown"],
+    [
+      "more stamps than the log keeps",
+      (t) => {
+        for (let i = 0; i < 300; i++) t.markChanged(0, 0, 1, 1);
+      },
+      "unknown",
+    ],
+  ])("%s", (_name, change, want) => {
+    const t = new RenderTexture({ width: 16, height: 16 });
+    t.markChanged(0, 0, 2, 2);
+    const from = t.version;
+    change(t);
+    const got = t.changedSince(from);
+    expect(got === null ? "unknown" : got.map((r) => [r.x0, r.y0, r.x1, r.y1].join(",")).join(" ")).toBe(want);
+    // The game's own reader still gets every rectangle.
+    expect(t.takeChangedRects().length).toBeGreaterThan(0);
+  });
+});

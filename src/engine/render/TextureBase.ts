@@ -9,6 +9,8 @@ export interface PixelTarget {
 
 /** Rectangles kept for takeChangedRects before they fold into their union. */
 const MAX_KEPT_RECTS = 4096;
+/** Rectangles kept for changedSince; older versions count as unknown. */
+const MAX_LOGGED_RECTS = 256;
 
 export interface PixelRect {
   x: number;
@@ -44,6 +46,11 @@ export abstract class TextureBase implements PixelTarget {
   /** Each change's own rectangle since the last takeChangedRects, buffer coordinates. */
   private _rects: { x0: number; y0: number; x1: number; y1: number }[] = [];
   private _rectsVersion = 0;
+  /** Recent changes by version, for readers that must not take the rectangles from the game (the presenter). */
+  private _log: { v: number; x0: number; y0: number; x1: number; y1: number }[] = [];
+  /** Every change after this version and up to `_logTo` is in `_log`. */
+  private _logFrom = 0;
+  private _logTo = 0;
 
   /** True when buffer row 0 is the bottom of the picture. */
   abstract readonly bottomUp: boolean;
@@ -104,8 +111,15 @@ export abstract class TextureBase implements PixelTarget {
     parts?: readonly { x0: number; y0: number; x1: number; y1: number }[],
   ): void {
     if (x1 <= x0 || y1 <= y0) return;
+    // A version bumped without a rectangle leaves a gap nobody can fill: start the log again.
+    if (this.version !== this._logTo) {
+      this._log.length = 0;
+      this._logFrom = this.version;
+    }
     this.version++;
+    this._logTo = this.version;
     this.keepRects(x0, y0, x1, y1, parts);
+    this.logRects(x0, y0, x1, y1, parts);
     const c = this._changed;
     if (!c) this._changed = { x0, y0, x1, y1 };
     else {
@@ -143,6 +157,35 @@ export abstract class TextureBase implements PixelTarget {
       rects.length = 0;
       rects.push(u);
     }
+  }
+
+  private logRects(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    parts: readonly { x0: number; y0: number; x1: number; y1: number }[] | undefined,
+  ): void {
+    const v = this.version;
+    const log = this._log;
+    if (parts?.length && parts.length <= MAX_LOGGED_RECTS) for (const p of parts) log.push({ v, ...p });
+    else log.push({ v, x0, y0, x1, y1 });
+    // Whole versions leave the front, so a version is either all there or counted as unknown.
+    while (log.length > MAX_LOGGED_RECTS) {
+      const gone = log[0]!.v;
+      while (log.length && log[0]!.v === gone) log.shift();
+      this._logFrom = gone;
+    }
+  }
+
+  /**
+   * The buffer rectangles changed after `version`, without taking them from takeChangedRects; null when they
+   * are no longer known (too many changes since, or a change that gave no rectangle).
+   */
+  changedSince(version: number): readonly { x0: number; y0: number; x1: number; y1: number }[] | null {
+    if (version === this.version) return [];
+    if (this.version !== this._logTo || version < this._logFrom || version > this.version) return null;
+    return this._log.filter((e) => e.v > version);
   }
 
   /**

@@ -3,6 +3,7 @@
 // the object below.
 import { director, game, Label } from "@engine";
 import { installInspector } from "../../engine/boot/DebugProbe.ts";
+import { installPresenterProbe } from "../../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../../uikit/buttonProbe.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
 import * as galleryProbe from "../gallery/galleryProbe.ts";
@@ -16,6 +17,8 @@ import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
 import * as alertProbe from "../ui/alertProbe.ts";
 
 installInspector();
+// The presenter's whole-repaint and masks-off switches, for the benchmarks.
+installPresenterProbe();
 // The buttons on screen, drawn box against hit box, for the phone tests.
 installButtonProbe();
 (globalThis as Record<string, unknown>).__brisvendPage = {

@@ -1,0 +1,84 @@
+import type { Affine } from "../Affine.ts";
+
+/** A device-pixel rectangle [x0,x1)×[y0,y1), y down. */
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Antialiasing and smoothing reach a pixel past a shape's edge; a box keeps that much room around it. */
+const EDGE = 2;
+
+export function isEmpty(b: Box | null): boolean {
+  return !b || b.x1 <= b.x0 || b.y1 <= b.y0;
+}
+
+export function area(b: Box): number {
+  return isEmpty(b) ? 0 : (b.x1 - b.x0) * (b.y1 - b.y0);
+}
+
+export function intersects(a: Box, b: Box): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+export function intersect(a: Box, b: Box): Box | null {
+  const r = { x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) };
+  return isEmpty(r) ? null : r;
+}
+
+export function union(a: Box | null, b: Box | null): Box | null {
+  if (isEmpty(a)) return isEmpty(b) ? null : b;
+  if (isEmpty(b)) return a;
+  return {
+    x0: Math.min(a!.x0, b!.x0),
+    y0: Math.min(a!.y0, b!.y0),
+    x1: Math.max(a!.x1, b!.x1),
+    y1: Math.max(a!.y1, b!.y1),
+  };
+}
+
+/** Collects points mapped through `m`; `box` answers whole device pixels with the edge room. */
+export class BoxBuilder {
+  private x0 = Number.POSITIVE_INFINITY;
+  private y0 = Number.POSITIVE_INFINITY;
+  private x1 = Number.NEGATIVE_INFINITY;
+  private y1 = Number.NEGATIVE_INFINITY;
+
+  add(m: Affine, x: number, y: number): void {
+    const dx = m.a * x + m.c * y + m.tx;
+    const dy = m.b * x + m.d * y + m.ty;
+    if (dx < this.x0) this.x0 = dx;
+    if (dx > this.x1) this.x1 = dx;
+    if (dy < this.y0) this.y0 = dy;
+    if (dy > this.y1) this.y1 = dy;
+  }
+
+  addRect(m: Affine, l: number, b: number, r: number, t: number): void {
+    this.add(m, l, b);
+    this.add(m, r, b);
+    this.add(m, r, t);
+    this.add(m, l, t);
+  }
+
+  /** Whole pixels around what was added, `grow` device pixels wider on each side; null when nothing was. */
+  box(grow = 0): Box | null {
+    if (!(this.x1 >= this.x0 && this.y1 >= this.y0)) return null;
+    const g = grow + EDGE;
+    const b = {
+      x0: Math.floor(this.x0 - g),
+      y0: Math.floor(this.y0 - g),
+      x1: Math.ceil(this.x1 + g),
+      y1: Math.ceil(this.y1 + g),
+    };
+    // A transform gone wild (NaN, infinite) would poison every union it meets.
+    if (!Number.isFinite(b.x0 + b.y0 + b.x1 + b.y1)) return { x0: -1e6, y0: -1e6, x1: 1e6, y1: 1e6 };
+    return b;
+  }
+}
+
+/** The largest stretch `m` gives a unit length, for widening by a stroke or a text margin. */
+export function stretchOf(m: Affine): number {
+  return Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+}

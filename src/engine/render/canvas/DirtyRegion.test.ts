@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Layers } from "../../core/Layers.ts";
+import { Node } from "../../core/Node.ts";
+import { Scene } from "../../core/Scene.ts";
+import { Color } from "../../math/Color.ts";
+import { UITransform } from "../../transform/UITransform.ts";
+import { Camera } from "../Camera.ts";
+import { CanvasPresenter } from "../CanvasPresenter.ts";
+import { Graphics } from "../Graphics.ts";
+import { Label } from "../Label.ts";
+import { Mask, MaskType } from "../Mask.ts";
+import { RenderSystem } from "../RenderSystem.ts";
+import { RenderTexture } from "../RenderTexture.ts";
+import { Sprite } from "../Sprite.ts";
+import { SpriteFrame } from "../SpriteFrame.ts";
+import { solidTexture, spriteNode } from "../testScene.ts";
+import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
+
+const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
+let had: [unknown, unknown];
+beforeEach(() => {
+  had = [g.OffscreenCanvas, g.ImageData];
+  g.OffscreenCanvas = PaintingCanvas;
+  g.ImageData = TestImageData;
+});
+afterEach(() => {
+  [g.OffscreenCanvas, g.ImageData] = had;
+});
+
+/** A 16×16 render texture a test paints into by hand, as a brush does: bytes, then the changed rectangle. */
+function paintable(alpha: (x: number, y: number) => number): RenderTexture {
+  const rt = new RenderTexture({ width: 16, height: 16 });
+  for (let y = 0; y < 16; y++)
+    for (let x = 0; x < 16; x++) rt.data.set([40 + x * 10, 200 - y * 10, 90, alpha(x, y)], (y * 16 + x) * 4);
+  rt.markChanged();
+  return rt;
+}
+
+function holder(parent: Node, x: number, y: number, w: number, h: number): Node {
+  const n = new Node("holder");
+  n.layer = Layers.DEFAULT;
+  parent.addChild(n);
+  n.setPosition(x, y, 0);
+  n.addComponent(UITransform)!.setContentSize(w, h);
+  return n;
+}
+
+/** One scene of every drawn kind and every mask, built the same from the same seed. */
+function world(seed: number) {
+  let s = seed;
+  const rnd = (n: number) => {
+    s = (s * 1103515245 + 12345) >>> 0;
+    return (s >>> 16) % n;
+  };
+  const canvas = new PaintingCanvas(90, 160);
+  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
+  const sys = new RenderSystem();
+  presenter.attach(sys);
+  const scene = new Scene("screen");
+  scene._setRunning(true);
+  const camNode = new Node("cam");
+  scene.addChild(camNode);
+  camNode.setPosition(375, 667, 0);
+  const cam = camNode.addComponent(Camera)!;
+  cam.visibility = Layers.DEFAULT;
+
+  const rectMask = holder(scene, 300, 500, 300, 260);
+  rectMask.addComponent(Mask);
+  const inverted = holder(scene, 500, 900, 200, 200);
+  inverted.addComponent(Mask)!.inverted = true;
+  const circle = holder(scene, 200, 1000, 10, 10);
+  const cg = circle.addComponent(Graphics)!;
+  cg.circle(0, 0, 150);
+  cg.fill();
+  circle.addComponent(Mask)!.type = MaskType.GRAPHICS_RECT;
+  const stencilTex = paintable((x, y) => ((x + y) % 5 === 0 ? 0 : 255));
+  const stencil = holder(scene, 450, 350, 320, 320);
+  const ss = stencil.addComponent(Sprite)!;
+  ss.sizeMode = Sprite.SizeMode.CUSTOM;
+  ss.spriteFrame = SpriteFrame.fromTexture(stencilTex);
+  stencil.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+  const containers = [scene, rectMask, inverted, circle, stencil];
+
+  const nodes: Node[] = [];
+  const paint = paintable(() => 255);
+  for (let i = 0; i < 14; i++) {
+    const parent = containers[rnd(containers.length)]!;
+    const x = rnd(750) - (parent === scene ? 0 : 375);
+    const y = rnd(1334) - (parent === scene ? 0 : 667);
+    const kind = i % 5;
+    if (kind === 3) {
+      const n = holder(parent, x, y, 200, 60);
+      const l = n.addComponent(Label)!;
+      l.fontSize = 30 + rnd(30);
+      l.string = "ab".repeat(1 + rnd(4));
+      nodes.push(n);
+    } else if (kind === 4) {
+      const n = holder(parent, x, y, 10, 10);
+      const gr = n.addComponent(Graphics)!;
+      gr.rect(-60, -40, 120, 80);
+      gr.fill();
+      gr.lineWidth = 12;
+      gr.circle(0, 0, 70);
+      gr.stroke();
+      nodes.push(n);
+    } else {
+      const tex = kind === 2 ? paint : solidTexture([rnd(256), rnd(256), rnd(256), rnd(2) ? 255 : 128]);
+      nodes.push(spriteNode(parent, tex as never, x, y, 80 + rnd(200), 80 + rnd(200)).node);
+    }
+  }
+  const frame = () => {
+    sys.render(scene);
+    return (canvas.getContext() as PaintingContext).pixels();
+  };
+  return { rnd, presenter, scene, nodes, containers, paint, stencilTex, rectMask, frame };
+}
+
+type World = ReturnType<typeof world>;
+
+function brush(rt: RenderTexture, x: number, y: number, a: number): void {
+  for (let j = y; j < Math.min(16, y + 3); j++)
+    for (let i = x; i < Math.min(16, x + 3); i++) rt.data[(j * 16 + i) * 4 + 3] = a;
+  rt.markChanged(x, y, Math.min(16, x + 3), Math.min(16, y + 3));
+}
+
+/** One random edit; both worlds draw the same numbers, so they make the same edit. */
+function edit(w: World, kind: number, a: number, b: number, v: number): void {
+  const n = w.nodes[a % w.nodes.length]!;
+  switch (kind) {
+    case 0:
+      n.setPosition(n.position.x + v * 7, n.position.y - v * 5, 0);
+      break;
+    case 1:
+      n.active = !n.active;
+      break;
+    case 2: {
+      const r = n.getComponent(Sprite) ?? n.getComponent(Label) ?? n.getComponent(Graphics);
+      if (r) r.color = new Color(255 - b * 9, 100 + v * 10, 255, b % 3 === 0 ? 128 : 255);
+      break;
+    }
+    case 3:
+      n.setParent(w.containers[b % w.containers.length]!);
+      break;
+    case 4:
+      n.setSiblingIndex(b % 4);
+      break;
+    case 5: {
+      const l = n.getComponent(Label);
+      if (l) l.string = "xy".repeat(1 + (b % 5));
+      else n.setScale(1 + v / 10, 1, 1);
+      break;
+    }
+    case 6:
+      brush(w.paint, a % 14, b % 14, v & 1 ? 0 : 255);
+      break;
+    case 7:
+      brush(w.stencilTex, a % 14, b % 14, v & 1 ? 0 : 255);
+      break;
+    case 8:
+      w.rectMask.getComponent(UITransform)!.setContentSize(200 + v * 20, 260);
+      break;
+    case 9:
+      n.angle = v * 15;
+      break;
+  }
+}
+
+describe("repainting only what changed", () => {
+  it("through a long run of random scene edits, the picture is the one a whole repaint gives, every frame", () => {
+    const lazy = world(11);
+    const eager = world(11);
+    eager.presenter.wholeEveryFrame = true;
+    for (let step = 0; step < 260; step++) {
+      const kind = lazy.rnd(10);
+      const a = lazy.rnd(14);
+      const b = lazy.rnd(14);
+      const v = lazy.rnd(9) - 4;
+      // Up to three edits a frame, some frames none.
+      const edits = lazy.rnd(4);
+      for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 10, a + e, b + e, v);
+      const got = lazy.frame();
+      const want = eager.frame();
+      let diff = -1;
+      for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+      expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+    }
+    // The run did exercise partial repaints, not only whole ones.
+    expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
+  });
+
+  it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
+    const [lazy, eager] = [world(3), world(3)];
+    eager.presenter.wholeEveryFrame = true;
+    for (const w of [lazy, eager]) {
+      for (const n of w.nodes.slice(0, 2)) {
+        n.setParent(w.scene);
+        n.setPosition(375, 667, 0);
+        n.getComponent(UITransform)!.setContentSize(100, 100);
+      }
+      w.nodes[1]!.getComponent(Sprite)!.color = new Color(0, 255, 0, 255);
+      w.frame();
+      w.nodes[1]!.setSiblingIndex(w.scene.children.indexOf(w.nodes[0]!));
+    }
+    const got = lazy.frame();
+    expect(lazy.presenter.lastRegions).not.toBeNull();
+    expect(Array.from(got)).toEqual(Array.from(eager.frame()));
+  });
+
+  it.each([
+    ["a brushed stamp repaints the stamp's box on screen", (w: World) => brush(w.paint, 4, 4, 0), 0.05],
+    ["a moved small sprite repaints its old and new box", (w: World) => w.nodes[0]!.setPosition(100, 100, 0), 0.3],
+  ])("%s, a small share of the canvas", (_name, change, most) => {
+    const w = world(5);
+    // The painted sprite in sight and unmasked, so its stamp shows.
+    w.nodes[2]!.setParent(w.scene);
+    w.nodes[2]!.setPosition(600, 200, 0);
+    w.nodes[0]!.setParent(w.scene);
+    w.frame();
+    change(w);
+    w.frame();
+    const regions = w.presenter.lastRegions!;
+    expect(regions).not.toBeNull();
+    const share = regions.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0) / (90 * 160);
+    expect(share).toBeGreaterThan(0);
+    expect(share).toBeLessThan(most);
+  });
+});

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Layers } from "../../core/Layers.ts";
+import { Node } from "../../core/Node.ts";
+import { Scene } from "../../core/Scene.ts";
+import { UITransform } from "../../transform/UITransform.ts";
+import { Camera } from "../Camera.ts";
+import { CanvasPresenter } from "../CanvasPresenter.ts";
+import { Graphics } from "../Graphics.ts";
+import { Mask, MaskType } from "../Mask.ts";
+import { RenderSystem } from "../RenderSystem.ts";
+import { RenderTexture } from "../RenderTexture.ts";
+import { Sprite } from "../Sprite.ts";
+import { SpriteFrame } from "../SpriteFrame.ts";
+import { solidTexture, spriteNode } from "../testScene.ts";
+import { PaintingCanvas, TestImageData } from "./testCanvas2D.ts";
+
+/** Sizes of the offscreen canvases and image data made, in order. */
+let made: string[] = [];
+let images: string[] = [];
+let canvases: PaintingCanvas[] = [];
+class CountedCanvas extends PaintingCanvas {
+  constructor(w: number, h: number) {
+    super(w, h);
+    made.push(`${w}x${h}`);
+    canvases.push(this);
+  }
+}
+class CountedImageData extends TestImageData {
+  constructor(d: Uint8ClampedArray, w: number, h: number) {
+    super(d, w, h);
+    images.push(`${w}x${h}`);
+  }
+}
+const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
+let had: [unknown, unknown];
+beforeEach(() => {
+  had = [g.OffscreenCanvas, g.ImageData];
+  canvases = [];
+  g.OffscreenCanvas = CountedCanvas;
+  g.ImageData = CountedImageData;
+});
+afterEach(() => {
+  [g.OffscreenCanvas, g.ImageData] = had;
+});
+
+/** A 750×1334 canvas (one device pixel per design pixel) with a 200×200 mask at the centre over a sprite. */
+function masked(type: MaskType, inverted = false) {
+  const canvas = new PaintingCanvas(750, 1334);
+  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
+  const sys = new RenderSystem();
+  presenter.attach(sys);
+  const scene = new Scene("screen");
+  scene._setRunning(true);
+  const camNode = new Node("cam");
+  scene.addChild(camNode);
+  camNode.setPosition(375, 667, 0);
+  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
+  const node = new Node("mask");
+  node.layer = Layers.DEFAULT;
+  scene.addChild(node);
+  node.setPosition(375, 667, 0);
+  node.addComponent(UITransform)!.setContentSize(200, 200);
+  let stencil: RenderTexture | null = null;
+  if (type === MaskType.GRAPHICS_RECT) {
+    const gr = node.addComponent(Graphics)!;
+    gr.circle(0, 0, 100);
+    gr.fill();
+  } else if (type === MaskType.SPRITE_STENCIL) {
+    stencil = new RenderTexture({ width: 32, height: 32 });
+    stencil.data.fill(255);
+    stencil.markChanged();
+    const sp = node.addComponent(Sprite)!;
+    sp.sizeMode = Sprite.SizeMode.CUSTOM;
+    sp.spriteFrame = SpriteFrame.fromTexture(stencil);
+  }
+  const mask = node.addComponent(Mask)!;
+  mask.type = type;
+  mask.inverted = inverted;
+  const child = spriteNode(node, solidTexture([255, 0, 0, 255]), 0, 0, 400, 400).node;
+  const frame = () => {
+    made = [];
+    images = [];
+    sys.render(scene);
+  };
+  return { presenter, frame, stencil, child, scene };
+}
+
+describe("masks cost their box", () => {
+  it.each([
+    ["a rectangle", MaskType.RECT, false],
+    ["an ellipse of graphics", MaskType.GRAPHICS_RECT, false],
+    ["an inverted rectangle", MaskType.RECT, true],
+  ])("%s mask clips with a path and makes no layer", (_name, type, inverted) => {
+    const m = masked(type, inverted);
+    m.frame();
+    m.child.setPosition(10, 0, 0);
+    m.frame();
+    expect(made).toEqual([]);
+  });
+
+  it("a sprite stencil's layer and its cut are the size of the mask's box on screen, not of the canvas, and are reused", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.frame();
+    // 200 design pixels plus the edge room: the stencil as it lies on the page, and the layer, rounded up to the
+    // pool's step. The texture canvases aside (the 1×1 colour and the 32×32 stencil).
+    expect(made.filter((s) => s !== "32x32" && s !== "1x1").sort()).toEqual(["204x204", "256x256"]);
+    m.child.setPosition(10, 0, 0);
+    m.frame();
+    expect(made).toEqual([]);
+  });
+
+  it("a stamp into the stencil texture walks only the stamp's texels again", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.frame();
+    const built = m.presenter.uploads.stencil;
+    for (let y = 4; y < 7; y++) for (let x = 4; x < 8; x++) m.stencil!.data[(y * 32 + x) * 4 + 3] = 0;
+    m.stencil!.markChanged(4, 4, 8, 7);
+    m.frame();
+    expect(m.presenter.uploads.stencil).toBe(built + 1);
+    expect(images).toEqual(["4x3"]);
+    // Nothing changed: no walk at all.
+    m.child.setPosition(20, 0, 0);
+    m.frame();
+    expect([m.presenter.uploads.stencil, images]).toEqual([built + 1, []]);
+  });
+
+  it("a pooled layer larger than the frame's box is drawn and cut inside that box only", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.frame();
+    const layer = canvases.find((c) => c.width === 256)!;
+    const px = layer.getContext().pixels();
+    px.fill(0);
+    // A stamp repaints a few pixels; the 256² layer from the first frame serves it.
+    m.stencil!.data[(10 * 32 + 10) * 4 + 3] = 0;
+    m.stencil!.markChanged(10, 10, 11, 11);
+    m.frame();
+    const box = m.presenter.lastRegions![0]!;
+    const [w, h] = [box.x1 - box.x0, box.y1 - box.y0];
+    expect(w * h).toBeLessThan(40 * 40);
+    let outside = 0;
+    for (let y = 0; y < 256; y++)
+      for (let x = 0; x < 256; x++) if ((x >= w || y >= h) && px[(y * 256 + x) * 4 + 3]! > 0) outside++;
+    expect(outside).toBe(0);
+  });
+
+  type Masked = ReturnType<typeof masked>;
+  it.each([
+    ["nothing inside changed", (_m: Masked) => {}, { drawn: 1, kept: 1 }],
+    ["the held sprite moved", (m: Masked) => m.child.setPosition(10, 0, 0), { drawn: 2, kept: 0 }],
+    [
+      "the stencil was stamped",
+      (m: Masked) => {
+        m.stencil!.data[3] = 0;
+        m.stencil!.markChanged(0, 0, 1, 1);
+      },
+      { drawn: 2, kept: 0 },
+    ],
+    [
+      "nothing inside changed, but every frame repaints whole",
+      (m: Masked) => {
+        m.presenter.wholeEveryFrame = true;
+      },
+      { drawn: 2, kept: 0 },
+    ],
+  ])(
+    "when %s, a repaint over the stencil mask lays its layer back as kept or draws it again",
+    (_name, change, want) => {
+      const m = masked(MaskType.SPRITE_STENCIL);
+      // Drawn over the mask, not held by it: moving it repaints across the mask's box.
+      const cover = spriteNode(m.scene, solidTexture([0, 0, 255, 255]), 375, 667, 30, 30).node;
+      m.frame();
+      change(m);
+      cover.setPosition(380, 667, 0);
+      m.frame();
+      expect(m.presenter.maskLayers).toEqual(want);
+    },
+  );
+});

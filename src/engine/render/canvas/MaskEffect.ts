@@ -1,0 +1,332 @@
+import { type Affine, composeAffine } from "../Affine.ts";
+import type { DrawItem } from "../drawList.ts";
+import type { Mask } from "../Mask.ts";
+import type { TextureBase } from "../TextureBase.ts";
+import { type Box, BoxBuilder, intersect } from "./Box.ts";
+import { sameLook } from "./DirtyRegion.ts";
+import { graphicsBox, traceOp } from "./GraphicsDraw.ts";
+import { type Paint, placeWorld, pushWorld } from "./Paint.ts";
+import { drawPiece, piecesBox, pushFrameLook } from "./SpriteDraw.ts";
+import { type Ctx, ctxOf, makeSurface, type Surface } from "./surfaces.ts";
+
+type MaskItem = DrawItem & { kind: "maskBegin" };
+
+/** What a begun mask left to undo at its end. */
+type Open =
+  | { kind: "none" }
+  | { kind: "clip"; ctx: Ctx }
+  | {
+      kind: "layer";
+      item: MaskItem;
+      surface: Surface;
+      ctx: Ctx;
+      below: Ctx;
+      base: Affine;
+      /** What the layer's picture is made of, kept with it for the next frame; null keeps nothing. */
+      key: unknown[] | null;
+      /** The layer's box on the page canvas; what the context below covered, and where its pixel (0,0) lies. */
+      box: Box;
+      belowBox: Box;
+      belowOrigin: { x: number; y: number };
+    };
+
+/** A mask's finished layer, kept while what it holds is drawn the same. */
+interface Kept {
+  key: unknown[];
+  surface: Surface;
+  box: Box;
+  /** The repaint that last used it. */
+  used: number;
+}
+
+/** Repaints a kept layer outlives its last use: a mask out of sight gives its canvas back. */
+const KEEP_FOR = 60;
+
+function contains(a: Box, b: Box): boolean {
+  return a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
+}
+
+function translate(x: number, y: number, m: Affine): Affine {
+  return composeAffine({ a: 1, b: 0, c: 0, d: 1, tx: x, ty: y }, m);
+}
+
+/**
+ * Masks as effects over a box. A rectangle or a one-fill graphics shape clips the context (no layer at all); a
+ * sprite stencil, an inverted graphics shape or one of several fills draws its content into a layer the size of
+ * the mask's box on screen (cut to what the frame repaints) and lays it back cut to the shape.
+ */
+export class MaskEffect {
+  /** Switched off (test and benchmark pages only), content is drawn as if no mask held it. */
+  enabled = true;
+  /** False draws every layer again, as if what it holds had changed. */
+  keepLayers = true;
+  /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
+  readonly layers = { drawn: 0, kept: 0 };
+  private readonly open: Open[] = [];
+  private readonly pool: Surface[] = [];
+  private readonly kept = new Map<Mask, Kept>();
+  private readonly cuts = new Map<Mask, { key: unknown[]; surface: Surface; box: Box; used: number }>();
+  /** The page canvas's box. */
+  private canvas: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private repaints = 0;
+  /** The box the current context covers on the page canvas; the page canvas's own at depth 0. */
+  private covered: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  /** Where the current context's pixel (0,0) lies on the page canvas. */
+  private origin = { x: 0, y: 0 };
+
+  /** The texture whose changed texels stand for the mask's change, or null. */
+  static texture(it: MaskItem): TextureBase | null {
+    return it.visible && it.sprite ? it.sprite.frame.texture : null;
+  }
+
+  static look(it: MaskItem, out: unknown[]): void {
+    const m = it.mask;
+    out.push("m", m, it.shape, m.thresholdByte, m.inverted, it.visible);
+    pushWorld(out, it.world, 1);
+    if (it.rect) out.push(...it.rect.xs, ...it.rect.ys);
+    if (it.graphics) out.push(it.graphics, it.graphics.renderVersion);
+    if (it.sprite) pushFrameLook(out, it.sprite.frame, it.sprite.pieces);
+  }
+
+  /** Device box of the mask's shape: where its content can show (or, inverted, where it is kept from showing). */
+  static box(base: Affine, it: MaskItem): Box | null {
+    if (it.sprite) return piecesBox(base, it.world, it.sprite.pieces);
+    if (it.graphics) return graphicsBox(base, it.world, it.graphics, true);
+    if (!it.rect) return null;
+    const b = new BoxBuilder();
+    const m = composeAffine(base, it.world);
+    for (let i = 0; i < 4; i++) b.add(m, it.rect.xs[i]!, it.rect.ys[i]!);
+    return b.box();
+  }
+
+  /** Starts a repaint; kept layers unused for long give their canvases back. */
+  newRepaint(canvas: Box): void {
+    this.canvas = canvas;
+    this.repaints++;
+    for (const [mask, c] of this.cuts) if (this.repaints - c.used > KEEP_FOR) this.cuts.delete(mask);
+    for (const [mask, k] of this.kept) {
+      if (this.repaints - k.used <= KEEP_FOR) continue;
+      this.kept.delete(mask);
+      this.give(k.surface);
+    }
+  }
+
+  /** Starts a camera's painting of `region` (page-canvas pixels) on the page canvas. */
+  reset(region: Box): void {
+    this.covered = region;
+    this.origin = { x: 0, y: 0 };
+  }
+
+  /**
+   * Applies the mask to what follows; false when the caller skips to its end: nothing inside can show, or the
+   * layer kept from an earlier frame (same `content`, see `contentKey`) was laid back instead.
+   */
+  begin(p: Paint, it: MaskItem, content?: unknown[]): boolean {
+    const m = it.mask;
+    if (!this.enabled || (!it.visible && m.inverted)) {
+      this.open.push({ kind: "none" });
+      return true;
+    }
+    if (!it.visible) return false;
+    const fills = it.graphics ? it.graphics.ops.filter((op) => op.kind === "fill") : [];
+    if (it.graphics && fills.length === 0) {
+      if (!m.inverted) return false;
+      this.open.push({ kind: "none" });
+      return true;
+    }
+    const c = this.covered;
+    const o = this.origin;
+    const onPage = translate(o.x, o.y, p.base);
+    const shape = MaskEffect.box(onPage, it);
+    if (!m.inverted && (!shape || !intersect(shape, c))) return false;
+    if ((it.rect || fills.length === 1) && !(m.inverted && it.graphics)) {
+      const ctx = p.ctx;
+      ctx.save();
+      ctx.beginPath();
+      if (m.inverted) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.rect(c.x0 - o.x, c.y0 - o.y, c.x1 - c.x0, c.y1 - c.y0);
+      }
+      placeWorld(p, it.world);
+      if (it.rect) {
+        ctx.moveTo(it.rect.xs[0]!, it.rect.ys[0]!);
+        for (let i = 1; i < 4; i++) ctx.lineTo(it.rect.xs[i]!, it.rect.ys[i]!);
+        ctx.closePath();
+      } else traceOp(ctx, fills[0]!);
+      ctx.clip(m.inverted ? "evenodd" : "nonzero");
+      this.open.push({ kind: "clip", ctx });
+      return true;
+    }
+    const box = m.inverted ? c : intersect(shape!, c)!;
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    // The picture of what the mask holds does not depend on what lies below: unchanged, it is laid back as kept.
+    const key =
+      content && this.keepLayers && !m.inverted
+        ? [...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty]
+        : null;
+    const kept = key ? this.kept.get(m) : undefined;
+    if (key && kept && contains(kept.box, box) && sameLook(kept.key, key)) {
+      kept.used = this.repaints;
+      this.layers.kept++;
+      this.layBack(p.ctx, kept.surface, box, kept.box, o);
+      return false;
+    }
+    // The kept picture is out of date: its canvas takes the new one.
+    if (kept) {
+      this.kept.delete(m);
+      this.give(kept.surface);
+    }
+    const surface = this.take(w, h);
+    const ctx = ctxOf(surface);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.clearRect(0, 0, w, h);
+    // A pooled layer may be larger than the box: without the clip, content and the cut (which clears all it
+    // does not keep) would reach every pixel of it.
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, w, h);
+    ctx.clip();
+    this.open.push({
+      kind: "layer",
+      item: it,
+      surface,
+      ctx,
+      key,
+      below: p.ctx,
+      base: p.base,
+      box,
+      belowBox: c,
+      belowOrigin: o,
+    });
+    p.ctx = ctx;
+    p.base = translate(o.x - box.x0, o.y - box.y0, p.base);
+    this.covered = box;
+    this.origin = { x: box.x0, y: box.y0 };
+    return true;
+  }
+
+  /** Ends the innermost mask: restores its clip, or cuts its layer to the shape and lays it on what lies below. */
+  end(p: Paint): void {
+    const top = this.open.pop();
+    if (!top || top.kind === "none") return;
+    if (top.kind === "clip") {
+      top.ctx.restore();
+      return;
+    }
+    const { ctx, item, surface, box } = top;
+    ctx.save();
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = item.mask.inverted ? "destination-out" : "destination-in";
+    if (item.sprite) {
+      const cut = this.cutOf(p, item, translate(top.belowOrigin.x, top.belowOrigin.y, top.base));
+      const part = cut && intersect(box, cut.box);
+      if (part) {
+        const w = part.x1 - part.x0;
+        const h = part.y1 - part.y0;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(
+          cut.surface,
+          part.x0 - cut.box.x0,
+          part.y0 - cut.box.y0,
+          w,
+          h,
+          part.x0 - box.x0,
+          part.y0 - box.y0,
+          w,
+          h,
+        );
+      } else if (!item.mask.inverted) ctx.clearRect(0, 0, box.x1 - box.x0, box.y1 - box.y0);
+    } else if (item.graphics) {
+      placeWorld(p, item.world);
+      ctx.beginPath();
+      for (const op of item.graphics.ops) if (op.kind === "fill") traceOp(ctx, op);
+      ctx.fillStyle = "#fff";
+      ctx.fill("nonzero");
+    }
+    ctx.restore();
+    ctx.restore();
+    p.ctx = top.below;
+    p.base = top.base;
+    this.covered = top.belowBox;
+    this.origin = top.belowOrigin;
+    this.layers.drawn++;
+    this.layBack(top.below, surface, box, box, top.belowOrigin);
+    if (!top.key) {
+      this.give(surface);
+      return;
+    }
+    const old = this.kept.get(item.mask);
+    if (old) this.give(old.surface);
+    this.kept.set(item.mask, { key: top.key, surface, box, used: this.repaints });
+  }
+
+  /**
+   * The stencil as it lies on the page (`onPage`: picture → page pixels), over its whole box on the canvas: drawn
+   * once per stencil texture version and placement, then every cut is a straight copy, not a turned and scaled one.
+   */
+  private cutOf(p: Paint, it: MaskItem, onPage: Affine): { surface: Surface; box: Box } | null {
+    const tex = it.sprite!.frame.texture!;
+    const shape = MaskEffect.box(onPage, it);
+    const box = shape && intersect(shape, this.canvas);
+    if (!box) return null;
+    const key: unknown[] = [tex.version, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty];
+    MaskEffect.look(it, key);
+    let hit = this.cuts.get(it.mask);
+    if (hit && sameLook(hit.key, key)) {
+      hit.used = this.repaints;
+      return hit;
+    }
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    const surface = hit && hit.surface.width === w && hit.surface.height === h ? hit.surface : makeSurface(w, h);
+    hit = { key, surface, box, used: this.repaints };
+    this.cuts.set(it.mask, hit);
+    const ctx = ctxOf(surface);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.clearRect(0, 0, w, h);
+    ctx.imageSmoothingEnabled = false;
+    const src = p.surfaces.stencil(tex, it.mask.thresholdByte);
+    const onCut: Paint = { ctx, base: translate(-box.x0, -box.y0, onPage), surfaces: p.surfaces };
+    for (const piece of it.sprite!.pieces) drawPiece(onCut, src, piece, it.world);
+    return hit;
+  }
+
+  /** Lays `box` (page pixels) of a layer whose pixel (0,0) is `layerBox`'s corner on the context below. */
+  private layBack(below: Ctx, surface: Surface, box: Box, layerBox: Box, belowOrigin: { x: number; y: number }): void {
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    below.save();
+    below.setTransform(1, 0, 0, 1, 0, 0);
+    below.globalAlpha = 1;
+    below.globalCompositeOperation = "source-over";
+    const sx = box.x0 - layerBox.x0;
+    const sy = box.y0 - layerBox.y0;
+    below.drawImage(surface, sx, sy, w, h, box.x0 - belowOrigin.x, box.y0 - belowOrigin.y, w, h);
+    below.restore();
+  }
+
+  private give(surface: Surface): void {
+    if (this.pool.length >= 8) return;
+    this.pool.push(surface);
+  }
+
+  /** Ends every mask still open (a list cut short still lands on the page). */
+  endAll(p: Paint): void {
+    while (this.open.length) this.end(p);
+  }
+
+  /** A pooled layer at least w×h, the last given back first; layers are drawn from their top-left corner only. */
+  private take(w: number, h: number): Surface {
+    for (let i = this.pool.length - 1; i >= 0; i--) {
+      const s = this.pool[i]!;
+      if (s.width >= w && s.height >= h) return this.pool.splice(i, 1)[0]!;
+    }
+    // Rounded up, so a box that grows a little next frame still fits.
+    return makeSurface(Math.ceil(w / 64) * 64, Math.ceil(h / 64) * 64);
+  }
+}

@@ -1,0 +1,147 @@
+import { UITransform } from "../../transform/UITransform.ts";
+import { type Affine, composeAffine } from "../Affine.ts";
+import type { DrawItem } from "../drawList.ts";
+import { cssFont } from "../fontStack.ts";
+import type { Label } from "../Label.ts";
+import type { RichText } from "../RichText.ts";
+import { HorizontalTextAlignment, Overflow, VerticalTextAlignment } from "../textLayout.ts";
+import { type Box, BoxBuilder, stretchOf } from "./Box.ts";
+import { type Paint, placeWorld, pushWorld } from "./Paint.ts";
+import { rgba } from "./surfaces.ts";
+
+type TextItem = DrawItem & { kind: "label" | "richtext" };
+
+function anchorOf(comp: Label | RichText): { ax: number; ay: number } {
+  const ui = comp.node.getComponent(UITransform);
+  return { ax: ui?.anchorX ?? 0.5, ay: ui?.anchorY ?? 0.5 };
+}
+
+/** Sets up text drawing in the node's box with y down; returns the box's left and top. */
+function textSpace(p: Paint, world: Affine, w: number, h: number, ax: number, ay: number) {
+  placeWorld(p, world);
+  p.ctx.scale(1, -1);
+  return { left: -ax * w, top: -(1 - ay) * h };
+}
+
+/** Labels and rich text, drawn with the page's fonts. */
+export const TextDraw = {
+  look(it: TextItem, out: unknown[]): void {
+    const c = it.comp;
+    const ui = c.node.getComponent(UITransform);
+    out.push(it.kind, c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a);
+    out.push(ui?.width, ui?.height, ui?.anchorX, ui?.anchorY);
+    pushWorld(out, it.world, it.opacity);
+  },
+
+  /**
+   * The layout box widened by what glyphs may reach past it: lines wider or a block taller than the box, and a
+   * font size of room for ascenders, descenders, slants and the outline.
+   */
+  box(base: Affine, it: TextItem): Box | null {
+    const c = it.comp;
+    const lay = c.layout;
+    const { ax, ay } = anchorOf(c);
+    let widest = 0;
+    for (const w of lay.lineWidths) widest = Math.max(widest, w);
+    const overX = Math.max(0, widest - lay.width);
+    const overY = Math.max(0, lay.lines.length * lay.lineHeight - lay.height);
+    const outline = it.kind === "label" && it.comp.enableOutline ? it.comp.outlineWidth : 0;
+    const room = lay.fontSize + outline * 2;
+    const l = -ax * lay.width - overX - room;
+    const r = (1 - ax) * lay.width + overX + room;
+    const b = -ay * lay.height - overY - room;
+    const t = (1 - ay) * lay.height + overY + room;
+    const m = composeAffine(base, it.world);
+    const bb = new BoxBuilder();
+    bb.addRect(m, l, b, r, t);
+    return bb.box(stretchOf(m));
+  },
+
+  draw(p: Paint, it: TextItem): void {
+    if (it.kind === "label") drawLabel(p, it.comp, it.world, it.opacity);
+    else drawRichText(p, it.comp, it.world, it.opacity);
+  },
+};
+
+function drawLabel(p: Paint, label: Label, world: Affine, opacity: number): void {
+  const lay = label.layout;
+  if (lay.lines.length === 0 || label.string === "") return;
+  const c = p.ctx;
+  c.save();
+  const ui = anchorOf(label);
+  const { left, top } = textSpace(p, world, lay.width, lay.height, ui.ax, ui.ay);
+  if (label.overflow === Overflow.CLAMP) {
+    c.beginPath();
+    c.rect(left, top, lay.width, lay.height);
+    c.clip();
+  }
+  c.globalAlpha = (label.color.a / 255) * opacity;
+  c.font = cssFont(lay.fontSize, label.fontFamily, label.isBold);
+  c.textBaseline = "middle";
+  const block = lay.lines.length * lay.lineHeight;
+  let y = top;
+  if (label.verticalAlign === VerticalTextAlignment.CENTER) y += (lay.height - block) / 2;
+  else if (label.verticalAlign === VerticalTextAlignment.BOTTOM) y += lay.height - block;
+  c.textAlign = "left";
+  for (let i = 0; i < lay.lines.length; i++) {
+    const line = lay.lines[i]!;
+    const lw = lay.lineWidths[i]!;
+    let x = left;
+    if (label.horizontalAlign === HorizontalTextAlignment.CENTER) x += (lay.width - lw) / 2;
+    else if (label.horizontalAlign === HorizontalTextAlignment.RIGHT) x += lay.width - lw;
+    const ly = y + (i + 0.5) * lay.lineHeight;
+    if (label.enableOutline && label.outlineWidth > 0) {
+      const oc = label.outlineColor;
+      c.strokeStyle = rgba(oc.r, oc.g, oc.b, oc.a);
+      c.lineWidth = label.outlineWidth * 2;
+      c.lineJoin = "round";
+      c.strokeText(line, x, ly);
+    }
+    c.fillStyle = rgba(label.color.r, label.color.g, label.color.b);
+    c.fillText(line, x, ly);
+  }
+  c.restore();
+}
+
+function drawRichText(p: Paint, rt: RichText, world: Affine, opacity: number): void {
+  const lay = rt.layout;
+  const c = p.ctx;
+  c.save();
+  const ui = anchorOf(rt);
+  const { left, top } = textSpace(p, world, lay.width, lay.height, ui.ax, ui.ay);
+  c.globalAlpha = (rt.color.a / 255) * opacity;
+  c.font = cssFont(lay.fontSize, rt.fontFamily);
+  c.textBaseline = "middle";
+  c.textAlign = "left";
+  // One colour per character of the plain text, then runs per line.
+  const colours: (string | null)[] = [];
+  let plain = "";
+  for (const s of rt.segments) {
+    plain += s.text;
+    for (let i = 0; i < s.text.length; i++) colours.push(s.color);
+  }
+  const own = rgba(rt.color.r, rt.color.g, rt.color.b);
+  let cursor = 0;
+  for (let i = 0; i < lay.lines.length; i++) {
+    const line = lay.lines[i]!;
+    const at = plain.indexOf(line, cursor);
+    const start = at >= 0 ? at : cursor;
+    cursor = start + line.length;
+    let x = left;
+    if (rt.horizontalAlign === HorizontalTextAlignment.CENTER) x += (lay.width - lay.lineWidths[i]!) / 2;
+    else if (rt.horizontalAlign === HorizontalTextAlignment.RIGHT) x += lay.width - lay.lineWidths[i]!;
+    const ly = top + (i + 0.5) * lay.lineHeight;
+    let j = 0;
+    while (j < line.length) {
+      const col = colours[start + j] ?? null;
+      let k = j + 1;
+      while (k < line.length && (colours[start + k] ?? null) === col) k++;
+      const run = line.slice(j, k);
+      c.fillStyle = col ?? own;
+      c.fillText(run, x, ly);
+      x += c.measureText(run).width;
+      j = k;
+    }
+  }
+  c.restore();
+}

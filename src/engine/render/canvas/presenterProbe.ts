@@ -1,0 +1,66 @@
+// Test support: the page presenter's test switches and figures, for browser tests and benchmarks, on
+// `__presenterProbe`. Only the development and test pages install it.
+import { Director, director } from "../../core/Director.ts";
+import { CanvasPresenter } from "../CanvasPresenter.ts";
+import { renderSystem } from "../RenderSystem.ts";
+
+const presenter = (): CanvasPresenter | null =>
+  renderSystem.presenter instanceof CanvasPresenter ? renderSystem.presenter : null;
+
+let began = 0;
+let times: number[] | null = null;
+const begin = () => {
+  began = performance.now();
+};
+const drawn = () => {
+  const p = presenter();
+  // The page canvas rasterizes its drawing lazily: one pixel read makes the frame pay for it here.
+  p?.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+  times?.push(performance.now() - began);
+};
+
+export const presenterProbe = {
+  /** Repaints the whole canvas every frame (true) or only what changed (false, the game's way). */
+  setWholeEveryFrame(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.wholeEveryFrame = on;
+    return !!p;
+  },
+
+  /** Draws masked content as if no mask held it (false), or masks as the game has them (true). */
+  setMasks(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.masksOn = on;
+    return !!p;
+  },
+
+  /** Repaint counts and the share of the canvas the last frame repainted (1 for a whole repaint). */
+  figures(): { whole: number; partial: number; skipped: number; lastShare: number } | null {
+    const p = presenter();
+    if (!p) return null;
+    const all = p.canvas.width * p.canvas.height;
+    const part = p.lastRegions?.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0);
+    return { ...p.repaints, skipped: p.framesSkipped, lastShare: part === undefined ? 1 : part / all };
+  },
+
+  /**
+   * Starts timing each frame from its beginning to the end of its drawing, the canvas's rasterization included;
+   * `frameTimes` hands over what was timed since.
+   */
+  timeFrames(): void {
+    if (times) return;
+    times = [];
+    director.on(Director.EVENT_BEGIN_FRAME, begin);
+    director.on(Director.EVENT_AFTER_DRAW, drawn);
+  },
+
+  frameTimes(): number[] {
+    const out = times ?? [];
+    if (times) times = [];
+    return out;
+  },
+};
+
+export function installPresenterProbe(): void {
+  (globalThis as { __presenterProbe?: typeof presenterProbe }).__presenterProbe = presenterProbe;
+}

@@ -1,0 +1,149 @@
+import { PixelCanvas } from "../PixelCanvas.ts";
+import { Texture2D } from "../Texture2D.ts";
+import type { TextureBase } from "../TextureBase.ts";
+
+export type Ctx = CanvasRenderingContext2D;
+export type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+export function makeSurface(w: number, h: number): Surface {
+  if (typeof document !== "undefined") {
+    const c = document.createElement("canvas");
+    c.width = w;
+    c.height = h;
+    return c;
+  }
+  return new OffscreenCanvas(w, h);
+}
+
+export function ctxOf(s: Surface): Ctx {
+  return s.getContext("2d") as Ctx;
+}
+
+export function rgba(r: number, g: number, b: number, a = 255): string {
+  return `rgba(${r | 0},${g | 0},${b | 0},${a / 255})`;
+}
+
+interface Cached {
+  version: number;
+  canvas: Surface;
+}
+
+/** True for what a page's canvas can draw directly; false for bytes and the offscreen stand-in. */
+function isPagePicture(v: object): boolean {
+  if (ArrayBuffer.isView(v) || v instanceof PixelCanvas) return false;
+  return !ArrayBuffer.isView((v as { data?: unknown }).data);
+}
+
+function freshSurface(hit: Cached | undefined, tex: TextureBase): Cached {
+  if (hit && hit.canvas.width === Math.max(1, tex.width) && hit.canvas.height === Math.max(1, tex.height)) return hit;
+  return { version: -1, canvas: makeSurface(Math.max(1, tex.width), Math.max(1, tex.height)) };
+}
+
+/**
+ * Textures as canvases the page can draw: the bytes, tinted copies and stencil pictures, each refreshed only when
+ * the texture's pixels changed, and then only in the rectangles that changed when the texture still knows them.
+ */
+export class TextureSurfaces {
+  /** Canvas refreshes done, per kind; lets a test see that unchanged pixels are not re-uploaded. */
+  readonly uploads = { texture: 0, effect: 0, stencil: 0 };
+  private readonly bytes = new WeakMap<TextureBase, Cached>();
+  private readonly tints = new WeakMap<TextureBase, Map<string, Cached>>();
+  private readonly stencils = new WeakMap<TextureBase, Map<number, Cached>>();
+
+  /** The texture's bytes on a canvas. */
+  texture(tex: TextureBase): CanvasImageSource {
+    // The browser's own decode of an unchanged file: drawn without ever reading its bytes.
+    const shown = tex instanceof Texture2D ? tex.pagePicture : null;
+    if (shown) return shown as CanvasImageSource;
+    const img = (tex as { image?: { data?: unknown } }).image?.data;
+    // A page picture is drawn as it is; bytes, wrappers of bytes and offscreen canvases go through the texture's copy.
+    if (img && typeof img === "object" && isPagePicture(img)) return img as CanvasImageSource;
+    const hit = freshSurface(this.bytes.get(tex), tex);
+    this.bytes.set(tex, hit);
+    if (hit.version !== tex.version && tex.width > 0 && tex.height > 0) {
+      const data = new ImageData(
+        new Uint8ClampedArray(tex.data.buffer as ArrayBuffer, tex.data.byteOffset, tex.width * tex.height * 4),
+        tex.width,
+        tex.height,
+      );
+      const c = ctxOf(hit.canvas);
+      const rects = hit.version >= 0 ? tex.changedSince(hit.version) : null;
+      if (rects) for (const r of rects) c.putImageData(data, 0, 0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      else c.putImageData(data, 0, 0);
+      hit.version = tex.version;
+      this.uploads.texture++;
+    }
+    return hit.canvas;
+  }
+
+  /** A copy multiplied by the tint colour (alpha stays the texture's); white needs none. */
+  tinted(tex: TextureBase, r: number, g: number, b: number): CanvasImageSource {
+    const src = this.texture(tex);
+    if (r === 255 && g === 255 && b === 255) return src;
+    let byTint = this.tints.get(tex);
+    if (!byTint) {
+      byTint = new Map();
+      this.tints.set(tex, byTint);
+    }
+    const key = `${r},${g},${b}`;
+    let hit = byTint.get(key);
+    if (!hit) {
+      // Oldest first out; a scene rarely shows one texture in more tints than this.
+      if (byTint.size >= 64) byTint.delete(byTint.keys().next().value!);
+      hit = { version: -1, canvas: makeSurface(Math.max(1, tex.width), Math.max(1, tex.height)) };
+      byTint.set(key, hit);
+    }
+    if (hit.version !== tex.version) {
+      const c = ctxOf(hit.canvas);
+      c.globalCompositeOperation = "copy";
+      c.drawImage(src, 0, 0);
+      c.globalCompositeOperation = "multiply";
+      c.fillStyle = rgba(r, g, b);
+      c.fillRect(0, 0, hit.canvas.width, hit.canvas.height);
+      c.globalCompositeOperation = "destination-in";
+      c.drawImage(src, 0, 0);
+      c.globalCompositeOperation = "source-over";
+      hit.version = tex.version;
+    }
+    return hit.canvas;
+  }
+
+  /**
+   * The stencil's pass/refuse picture: opaque where alpha reaches the byte, clear elsewhere. Built whole once per
+   * size; after that only the texels in the rectangles the texture reports changed are walked again.
+   */
+  stencil(tex: TextureBase, minAlpha: number): CanvasImageSource {
+    let byByte = this.stencils.get(tex);
+    if (!byByte) {
+      byByte = new Map();
+      this.stencils.set(tex, byByte);
+    }
+    const hit = freshSurface(byByte.get(minAlpha), tex);
+    byByte.set(minAlpha, hit);
+    if (hit.version !== tex.version && tex.width > 0 && tex.height > 0) {
+      const rects = (hit.version >= 0 ? tex.changedSince(hit.version) : null) ?? [
+        { x0: 0, y0: 0, x1: tex.width, y1: tex.height },
+      ];
+      const c = ctxOf(hit.canvas);
+      const d = tex.data;
+      const W = tex.width;
+      for (const r of rects) {
+        const x0 = Math.max(0, r.x0);
+        const y0 = Math.max(0, r.y0);
+        const w = Math.min(W, r.x1) - x0;
+        const h = Math.min(tex.height, r.y1) - y0;
+        if (w <= 0 || h <= 0) continue;
+        const out = new Uint8ClampedArray(w * h * 4);
+        for (let y = 0; y < h; y++) {
+          let i = ((y0 + y) * W + x0) * 4 + 3;
+          let o = y * w * 4 + 3;
+          for (let x = 0; x < w; x++, i += 4, o += 4) out[o] = d[i]! >= minAlpha ? 255 : 0;
+        }
+        c.putImageData(new ImageData(out, w, h), x0, y0);
+      }
+      hit.version = tex.version;
+      this.uploads.stencil++;
+    }
+    return hit.canvas;
+  }
+}
