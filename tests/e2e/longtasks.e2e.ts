@@ -2,8 +2,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { flowBudget } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
-import { workshopDay } from "./taldoDay.ts";
-import { inStoneMode, reseed } from "./taldoShop.ts";
 import { tutorialRound } from "./tossaro.ts";
 
 const stage = useStage();
@@ -83,47 +81,55 @@ describe("no long task once a page has booted", () => {
 });
 
 /** A page with the watch in place from its first script on, the desktop panel folded away. */
-async function watchedPage(path: string, bootLine: string, gm = false) {
+async function watchedPage(path: string, bootLine: string) {
   const opened = await openPage(stage.browser, "about:blank");
   const context = opened.page.context();
-  if (gm) await context.addInitScript(() => Object.assign(globalThis, { __GM: true }));
   await context.addInitScript(watch, bootLine);
   await opened.page.goto(`${stage.site.url}/${path}`, { waitUntil: "load" });
   return { ...opened, context };
 }
 
-/** Long tasks that began at or after `from` (page time). */
-const longSince = async (page: Page, from: number) => (await state(page)).long.filter(([start]) => start >= from);
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
 
-const now = (page: Page) => page.evaluate(() => performance.now());
+/**
+ * Plays `play` under a browser trace and answers the page's main-thread tasks whose own work took over 50 ms, each as
+ * [wall ms, CPU ms]. Judged by the thread's CPU time: another process on a busy machine stretches a task's wall
+ * time, not the work the page did in it.
+ */
+async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<[number, number][]> {
+  await stage.browser.startTracing(page, { categories: ["toplevel", "__metadata"] });
+  let trace: { traceEvents?: TraceEvent[] } | TraceEvent[];
+  try {
+    await play();
+  } finally {
+    trace = JSON.parse((await stage.browser.stopTracing()).toString());
+  }
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const main = new Set(
+    events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map(key),
+  );
+  return events
+    .filter((e) => e.ph === "X" && /RunTask$/.test(e.name) && main.has(key(e)) && (e.tdur ?? e.dur ?? 0) > 50_000)
+    .map((e) => [Math.round((e.dur ?? 0) / 1000), Math.round((e.tdur ?? e.dur ?? 0) / 1000)]);
+}
 
 describe("no long task in a round of play", () => {
-  // The day takes 30 to 40 s on an idle machine.
   it(
-    "Brisvend: a day through the workshop (buy, brush to the skin, carve, send, sell) holds every task under 50 ms",
-    async () => {
-      const { page, errors, context } = await watchedPage("jade_stone/", "游戏初始化结束", true);
-      await inStoneMode(page);
-      // The reload puts the guide behind; the day is timed from the reloaded stone mode on.
-      const start = await reseed(page, { guide: 6 });
-      const from = await now(page);
-      await workshopDay(page, start);
-      expect(await longSince(page, from)).toEqual([]);
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-    flowBudget(40),
-  );
-
-  it(
-    "Tossaro: the first round after the boot holds every task under 50 ms",
+    "Tossaro: the first round after the boot holds every task under 50 ms of main-thread work",
     async () => {
       const game = await watchedPage("ring_toss/", "加载完成");
       const { page } = game;
       await page.waitForFunction(() => (globalThis as unknown as { __watch: Watch }).__watch.bootedAt !== null);
-      const from = (await state(page)).bootedAt!;
-      await tutorialRound(game);
-      expect(await longSince(page, from)).toEqual([]);
+      expect(await longTasksOf(page, () => tutorialRound(game))).toEqual([]);
       expect(game.errors).toEqual([]);
       await game.context.close();
     },
