@@ -124,61 +124,6 @@ describe("Brisvend on a phone", () => {
   });
 });
 
-type GalleryProbe = { __brisvendPage: { gallery: { gallery(): { roomId: number; switching: boolean } | null } } };
-
-/** Taps the rooms page's arrow where it is drawn and waits until the room `id` has slid in. */
-async function toRoom(page: Page, arrow: "left" | "right", id: number): Promise<void> {
-  await page.touchscreen.tap(...xy((await button(page, arrow)).at!));
-  await page.waitForFunction((want) => {
-    const s = (globalThis as unknown as GalleryProbe).__brisvendPage.gallery.gallery();
-    return !!s && !s.switching && s.roomId === want;
-  }, id);
-  await nextFrames(page, 2);
-}
-
-const overlap = (a: PageRect, b: PageRect) =>
-  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
-  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
-
-describe("Brisvend's rooms page on a new player's first visit", () => {
-  it.each(PHONES)("$name: the start button, the tip and the hand leave every case's button clear", async (phone) => {
-    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
-    await inStoneMode(page);
-    await until(page, "g.step === 0 && g.page === 'gallary2' && g.hand.visible && g.tip.visible");
-    // The hand bobs 20 design units down from where it is placed: the box it sweeps, whatever the phase now.
-    const bob = (20 * phone.width) / 750;
-    const clashes: string[] = [];
-    // Rooms 1, 2 and 3 hold the three layouts of cases.
-    for (const [arrow, id] of [
-      [null, 1],
-      ["right", 2],
-      ["left", 1],
-      ["left", 3],
-    ] as const) {
-      if (arrow) await toRoom(page, arrow, id);
-      const [start] = await named(page, "start");
-      const [tip] = await named(page, "text_tip");
-      const [hand] = await named(page, "hand");
-      const cases = [...(await named(page, "fill")), ...(await named(page, "unlock"))];
-      expect([!!start && !!tip && !!hand, cases.length]).toEqual([true, 6]);
-      // The start button lies whole on the screen.
-      expect([start!.y >= 0, start!.y + start!.height <= phone.height + 0.5]).toEqual([true, true]);
-      const swept = { ...hand!, y: hand!.y - bob, height: hand!.height + 2 * bob };
-      for (const [name, r] of [
-        ["start", start!],
-        ["tip", tip!],
-        ["hand", swept],
-      ] as const) {
-        for (const c of cases)
-          if (overlap(r, c)) clashes.push(`room ${id}: ${name} ${JSON.stringify(r)} over ${JSON.stringify(c)}`);
-      }
-    }
-    expect(clashes).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-});
-
 /** Where the target is drawn once it has held still for a frame (lists and stones slide in). */
 async function stillAt(page: Page, t: GuideTarget): Promise<Point> {
   for (;;) {

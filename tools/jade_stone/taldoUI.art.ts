@@ -151,7 +151,6 @@ const frame = (w: number, h: number, title: string) => [
 // --- pages --------------------------------------------------------------------------------------------
 
 function home(): Json {
-  const START_Y = H - 144;
   const page = (name: string, src: string, p: number) =>
     comp(name, src, [0, 0], { size: [W, H], ...FILL_PARENT, gears: { display: on("state", p) } });
   const tab = (name: string, x: number, title: string, icon: string, target: string) =>
@@ -198,14 +197,9 @@ function home(): Json {
       comp("chest", round("chest"), [634, 150], { gears: { display: on("state", 4) } }),
       comp("rank", round("rank"), [634, 262], { gears: { display: on("state", 4) } }),
       comp("origin", CHECK, [20, 150], { visible: false }),
-      // The rooms page hides the menu: the start button takes its place, below the front cases' buttons.
-      img("", "glow", [210, START_Y - 14], [330, 120], {
-        ...bottom,
-        touchable: false,
-        gears: { display: on("state", 4) },
-      }),
-      btn("start", BTN_GREEN, [255, START_Y], "去开石", { ...bottom, gears: { display: on("state", 4) } }),
-      img("hand", "hand", [420, START_Y + 26], [110, 130], { ...bottom, visible: false, touchable: false }),
+      img("", "glow", [195, 930], [360, 200], { ...bottom, touchable: false, gears: { display: on("state", 4) } }),
+      btn("start", BTN_GREEN, [255, 984], "去开石", { ...bottom, gears: { display: on("state", 4) } }),
+      img("hand", "hand", [420, 1010], [110, 130], { ...bottom, visible: false, touchable: false }),
       text("text_tip", [75, 860], [600, 80], "", white(32, { color: CREAM }), {
         ...bottom,
         visible: false,
@@ -369,35 +363,30 @@ function gallary(): Json {
  * two middle slots and three small ones nearer the front, laid out a little differently in each room.
  */
 function galleryRooms(): Record<string, Json> {
-  // The tutorial's tip (above) and start button (below) are held to the screen's bottom edge while the room is
-  // centred, so they cross the rooms at a height set by the screen's shape: the middle row's buttons end above the
-  // tip at design size, the front row's begin below it on the tallest phones and end above the start button at
-  // design size.
-  const FRONT = 1318;
   const layouts: [number, number][][] = [
     [
       [215, 560],
       [70, 960],
       [440, 960],
-      [20, FRONT],
-      [265, FRONT],
-      [510, FRONT],
+      [20, 1300],
+      [265, 1300],
+      [510, 1300],
     ],
     [
       [60, 560],
       [420, 620],
-      [300, 970],
-      [30, FRONT],
-      [265, FRONT],
-      [500, FRONT],
+      [300, 980],
+      [30, 1300],
+      [265, 1330],
+      [500, 1300],
     ],
     [
       [370, 560],
       [90, 600],
-      [210, 970],
-      [40, FRONT],
-      [270, FRONT],
-      [500, FRONT],
+      [210, 980],
+      [40, 1320],
+      [270, 1300],
+      [500, 1320],
     ],
   ];
   const kinds = ["pz3289", "pz328a", "pz328a", "pz328b", "pz328b", "pz328b"];
