@@ -127,7 +127,8 @@ function gate(): void {
   const before = shaded.presenter.uploads.effect;
   frame(shaded)();
   if (shaded.presenter.uploads.effect !== before) throw new Error("a moved shader stone was evaluated again");
-  const cache = (shaded.presenter as unknown as { effectCache: WeakMap<object, { rt: RenderTexture }> }).effectCache;
+  const cache = (shaded.presenter as unknown as { sprites: { effects: WeakMap<object, { rt: RenderTexture }> } })
+    .sprites.effects;
   const kept = cache.get(shaded.sprites[0]!)!.rt.data;
   rt.data.fill(0);
   drawPolygon(rt, {
