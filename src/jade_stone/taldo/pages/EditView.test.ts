@@ -689,6 +689,18 @@ describe("work slot and zoom", () => {
     expect([g.parent, p._focusActiveOrigParent]).toEqual([p.m_show_slot, null]);
   });
 
+  it("a stone back from the work slot lies where it lay among the table's stones, under those above it", () => {
+    data().stock = [stone("a"), stone("b"), stone("c")];
+    const p = page();
+    const slots = data().stock.map((r) => fakeSlot(p.m_show_slot, null, r));
+    const order = () => slots.map((s) => p.m_show_slot.getChildIndex(s.gcom));
+    const before = order();
+    p._activeSlot = slots[0]!;
+    p._ensureActiveStoneUnderWorkSlot(slots[0]!);
+    p._restoreActiveFromWorkSlot(slots[0]!);
+    expect(order()).toEqual(before);
+  });
+
   it("a work slot without size uses the page's room", () => {
     const p = withStone([0, 0], [10, 10]);
     p.setSize(750, 1334);

@@ -71,6 +71,8 @@ class EditViewPage extends UI_Workshop {
   _activeSlot: StoneSlotHandle | null = null;
   _focusOrigPos: FocusOrigPos | null = null;
   _focusActiveOrigParent: GComponent | null = null;
+  /** Where among the table's stones the active one lay: it goes back under the stones above it. */
+  _focusActiveOrigIndex = -1;
   _focusBaseFit = 1;
   _currentFocusZoom: number = TaldoConst.FOCUS_ZOOM_MAX;
   _focusWorkSlotOrigTouchable = true;
@@ -329,6 +331,7 @@ class EditViewPage extends UI_Workshop {
     const ws = this.m_work_slot;
     if (!g || g.parent === ws) return;
     this._focusActiveOrigParent = g.parent as GComponent | null;
+    this._focusActiveOrigIndex = this._focusActiveOrigParent?.getChildIndex(g) ?? -1;
     if (ws && typeof ws.addChild === "function") {
       try {
         ws.addChild(g);
@@ -357,12 +360,15 @@ class EditViewPage extends UI_Workshop {
     const parent = this._focusActiveOrigParent;
     if (parent && g.parent !== parent) {
       try {
-        parent.addChild(g);
+        const at = this._focusActiveOrigIndex;
+        if (at >= 0) parent.addChildAt(g, Math.min(at, parent.numChildren));
+        else parent.addChild(g);
       } catch (err) {
         console.warn(`${TAG_FOCUS} 还原 active parent 失败：`, err);
       }
     }
     this._focusActiveOrigParent = null;
+    this._focusActiveOrigIndex = -1;
   }
 
   /** Gives the slot its layout from before the work slot; with the flags, its touch flags and the work slot's too. */
