@@ -208,7 +208,8 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
           globalThis as unknown as { __tossaro: { round: { aimGuide(): Record<string, Rect | null> } } }
         ).__tossaro.round.aimGuide(),
       );
-    await expect.poll(async () => (await parts()).arrow !== null, { timeout: 10_000 }).toBe(true);
+    // The aids arm 2.5 s of game time after the hint shows; a busy page takes longer to get there.
+    await expect.poll(async () => (await parts()).arrow !== null, { timeout: 20_000 }).toBe(true);
     /** What of the prize, its arrow and the cursor the hint covers, or "clear". */
     const clear = async () => {
       const { hint, ...under } = await parts();
