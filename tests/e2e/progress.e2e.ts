@@ -210,7 +210,12 @@ describe("two tabs of one browser profile in Chromium", () => {
     expect(await b.page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.tapOk())).toBe(true);
     await reloaded;
     const taken = await inStoneMode(b.page);
-    expect([taken.day, taken.gold, taken.stock]).toEqual([2, day.gold - 7, day.stock]);
+    // A visitor's coin may still land in the first tab before it stops: the second reads what was stored last.
+    const last = (await stored(b.page, LOCAL)) as { gold: number };
+    expect([taken.day, taken.gold, taken.stock]).toEqual([2, last.gold, day.stock]);
+    // At least the first tab's last play, and not the second tab's own unstored 5 gold.
+    expect(taken.gold).toBeGreaterThanOrEqual(day.gold - 7);
+    expect(taken.gold).toBeLessThan(day.gold);
     await a.page.waitForFunction((t) => {
       const s = (globalThis as unknown as G).__brisvendPage.alert.alert();
       return s.shown && s.text === t;
