@@ -167,14 +167,60 @@ describe("show stage", () => {
     build();
     await flush();
     const t = p.m_table;
-    expect(p.show._slots.map((s) => [s.gcom.width, s.gcom.height, s.gcom.x, s.gcom.y])).toEqual([
-      [300, 280, t.width - 300, t.height - 280],
-      [300, 280, t.width - 300, t.height - 280],
+    const [a, b] = p.show._slots.map((s) => s.gcom);
+    expect([a!.width, a!.height, a!.x, a!.y, b!.width, b!.height]).toEqual([
+      300,
+      280,
+      t.width - 300,
+      t.height - 280,
+      300,
+      280,
     ]);
+    for (const g of [a!, b!]) {
+      expect([g.x >= 0, g.y >= 0, g.x + g.width <= t.width, g.y + g.height <= t.height]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+    }
     expect(data().stock.map((s) => [s.x, s.y])).toEqual([
-      [t.width - 300, t.height - 280],
-      [t.width - 300, t.height - 280],
+      [a!.x, a!.y],
+      [b!.x, b!.y],
     ]);
+  });
+
+  it.each([
+    ["every draw on the same spot", () => () => 0],
+    ["draws that keep landing on the big stone", () => () => 0.05],
+  ])("a small stone laid after a big one drawn above it stays in reach: %s", async (_n, draws) => {
+    // "a" lies under "b" (it was made first) but its build ends last, so it is laid after "b".
+    const builds = new Map<string, () => void>();
+    EditViewShow.createSlot = (parent, prefab, record, opts) => {
+      const h = fakeSlot(parent, prefab, record, opts)!;
+      const side = record.seed === "a" ? 100 : 300;
+      h.gcom.setSize(side, side);
+      const ready = new Promise<void>((done) => builds.set(record.seed, done));
+      const outlineNode = new Node("outline");
+      outlineNode.addComponent(UITransform)!.setContentSize(side, side);
+      Object.assign(h.stoneComp!, { ready, outlineNode });
+      return h;
+    };
+    data().stock = [stone("a"), stone("b")];
+    env.random = draws();
+    const p = page();
+    p.onEnter();
+    await flush();
+    builds.get("b")!();
+    await flush();
+    builds.get("a")!();
+    await flush();
+    const inDrawingOrder = p.show._slots
+      .map((s) => s.gcom)
+      .sort((x, y) => p.m_show_slot.getChildIndex(x) - p.m_show_slot.getChildIndex(y))
+      .map((g) => ({ x: g.x, y: g.y, w: g.width, h: g.height }));
+    expect(inDrawingOrder.map((b) => b.w)).toEqual([100, 300]);
+    expect(leastInView(inDrawingOrder)).toBeGreaterThanOrEqual(0.25);
   });
 
   it("a stone waiting for its build takes no tap; once laid it does", async () => {

@@ -20,6 +20,10 @@ const PULSE_SCALE = 1.1;
 const SPOT_DRAWS = 16;
 /** Sample points per side of a stone's rectangle when judging how much of it lies under later stones. */
 const SPOT_SAMPLES = 8;
+/** The share of every stone that should stay in view; below it a grid of spots is tried after the draws. */
+const MIN_IN_VIEW = 0.25;
+/** Spots per side of that grid. */
+const SPOT_GRID = 9;
 
 interface Box {
   x: number;
@@ -27,6 +31,8 @@ interface Box {
   w: number;
   h: number;
 }
+
+const boxOf = (g: GObject): Box => ({ x: g.x, y: g.y, w: g.width, h: g.height });
 
 /** The smallest share of any stone's rectangle that no later stone covers (the list is in drawing order). */
 export function leastInView(boxes: readonly Box[]): number {
@@ -220,29 +226,38 @@ export class EditViewShow {
       const corner = this.slotParent().globalToLocal(at.x, at.y);
       const w = component.width;
       const h = component.height;
-      // Only stones already laid: one still waiting for its build has no spot yet.
-      const others = this._slots
-        .filter((s) => s.gcom !== component && s.data.x !== undefined && s.data.y !== undefined)
+      const parent = this.slotParent();
+      // Only stones already laid: one still waiting for its build has no spot yet. Stones are judged in the
+      // order they are drawn, the new one at its own place among them: stones are laid as their builds end,
+      // not in the order they lie on top of each other.
+      const laid = this._slots
         .map((s) => s.gcom)
-        .filter((g) => g.parent === this.slotParent() && g.visible)
-        .map((g) => ({ x: g.x, y: g.y, w: g.width, h: g.height }));
+        .filter((g, i) => {
+          const d = this._slots[i]!.data;
+          return g !== component && d.x !== undefined && d.y !== undefined && g.parent === parent && g.visible;
+        });
+      const depth = (g: GObject) => (g.parent === parent ? parent.getChildIndex(g) : Number.MAX_SAFE_INTEGER);
+      const below = laid.filter((g) => depth(g) < depth(component)).map(boxOf);
+      const above = laid.filter((g) => depth(g) >= depth(component)).map(boxOf);
+      const inView = (spot: Box) => (laid.length ? leastInView([...below, spot, ...above]) : 1);
+      const free = { w: Math.max(0, t.width - w), h: Math.max(0, t.height - h) };
       let best: Box | null = null;
       let bestSeen = -1;
-      for (let i = 0; i < SPOT_DRAWS && bestSeen < 1; i++) {
-        const spot = {
-          x: corner.x + random() * Math.max(0, t.width - w),
-          y: corner.y + random() * Math.max(0, t.height - h),
-          w,
-          h,
-        };
-        const seen = others.length ? leastInView([...others, spot]) : 1;
+      const tryAt = (u: number, v: number) => {
+        const spot = { x: corner.x + u * free.w, y: corner.y + v * free.h, w, h };
+        const seen = inView(spot);
         if (seen > bestSeen) {
           best = spot;
           bestSeen = seen;
         }
-      }
-      record.x = best!.x;
-      record.y = best!.y;
+      };
+      for (let i = 0; i < SPOT_DRAWS && bestSeen < 1; i++) tryAt(random(), random());
+      // Unlucky draws on a crowded table: walk a grid of spots so no stone is left out of reach.
+      for (let k = 0; k < SPOT_GRID * SPOT_GRID && bestSeen < MIN_IN_VIEW; k++)
+        tryAt((k % SPOT_GRID) / (SPOT_GRID - 1), Math.floor(k / SPOT_GRID) / (SPOT_GRID - 1));
+      const spot = best as Box | null;
+      record.x = spot!.x;
+      record.y = spot!.y;
       TaldoData.save();
     }
     if (move) component.setXY(record.x, record.y);
