@@ -5,7 +5,7 @@ import { buildPlayer, chunkSources, type PageSize, pageSizes } from "../tools/pl
 import type { Comparison } from "./runner.ts";
 
 // The player's build is measured, not timed: this file prints each game page's JavaScript against its budget and,
-// for the pages, the folders that weigh most, and times no comparison.
+// for the pages, the folders and modules that weigh most, and times no comparison.
 
 const repo = resolve(import.meta.dirname, "..");
 const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -44,7 +44,8 @@ function bytesBySource(file: string): Map<string, number> {
     starts.forEach(([at, s], i) => {
       const end = starts[i + 1]?.[0] ?? text.length;
       const name = s >= 0 ? (sources[s] ?? "?") : "?";
-      out.set(name, (out.get(name) ?? 0) + Math.max(0, end - at));
+      // UTF-8 bytes, not characters: the Chinese texts weigh three bytes a character.
+      out.set(name, (out.get(name) ?? 0) + Buffer.byteLength(text.slice(at, Math.max(at, end))));
     });
   });
   return out;
@@ -59,7 +60,14 @@ function folderOf(source: string): string {
   return rel.startsWith("..") ? "(generated)" : parts.slice(0, 2).join("/");
 }
 
-function heaviest(outDir: string, page: PageSize, count: number): string {
+/** A source's own path: relative to the repository, or from the package's folder under node_modules/. */
+function fileOf(source: string): string {
+  const rel = relative(repo, source).split("\\").join("/");
+  const at = rel.lastIndexOf("node_modules/");
+  return at >= 0 ? rel.slice(at) : rel;
+}
+
+function heaviest(outDir: string, page: PageSize, count: number, keyOf: (source: string) => string): string {
   const byFolder = new Map<string, number>();
   let raw = 0;
   for (const f of page.files) {
@@ -68,7 +76,7 @@ function heaviest(outDir: string, page: PageSize, count: number): string {
     if (!existsSync(`${file}.map`)) byFolder.set(f.file, f.raw);
     else
       for (const [source, bytes] of bytesBySource(file)) {
-        const key = folderOf(source);
+        const key = keyOf(source);
         byFolder.set(key, (byFolder.get(key) ?? 0) + bytes);
       }
     raw += f.raw;
@@ -79,7 +87,7 @@ function heaviest(outDir: string, page: PageSize, count: number): string {
     .map(([folder, bytes]) => {
       // Gzip shares follow minified shares: the estimate of what the folder adds to the page's gzip total.
       const est = (page.gzip * bytes) / raw;
-      return `    ${folder.padEnd(34)} ${(bytes / 1024).toFixed(1).padStart(7)} KB min  ~${(est / 1024).toFixed(1).padStart(6)} KB gzip`;
+      return `    ${folder.padEnd(56)} ${(bytes / 1024).toFixed(1).padStart(7)} KB min  ~${(est / 1024).toFixed(1).padStart(6)} KB gzip`;
     })
     .join("\n");
 }
@@ -99,7 +107,9 @@ try {
         `    ${f.file.padEnd(34)} ${f.raw.toLocaleString("en").padStart(9)} B   ${f.gzip.toLocaleString("en").padStart(8)} B gzip`,
       );
     console.log(`  ${page.name}: the heaviest folders`);
-    console.log(heaviest(out, page, 15));
+    console.log(heaviest(out, page, 15, folderOf));
+    console.log(`  ${page.name}: the heaviest modules`);
+    console.log(heaviest(out, page, 25, fileOf));
   }
 } catch (err) {
   console.warn(`[bench] player build sizes skipped: ${(err as Error)?.message ?? err}`);

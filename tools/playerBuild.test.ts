@@ -61,7 +61,7 @@ describe("the player's build", () => {
     );
   });
 
-  it("counts a page's scripts from its tags through every chunk they import, statically or dynamically", () => {
+  it("counts a page's scripts from its tags through every chunk they import, statically or dynamically, and its workers", () => {
     const [brisvend, tossaro] = PLAYER_PAGES.map((p) =>
       pageScripts(player, p.html).map((f) => f.slice(player.length + 1)),
     );
@@ -75,5 +75,8 @@ describe("the player's build", () => {
     );
     // The engine's chunk is shared, so both pages count it.
     expect(brisvend!.filter((f) => tossaro!.includes(f)).length).toBeGreaterThan(0);
+    // The engine's image decoder starts a worker by its file name alone; both pages count its script.
+    for (const page of [brisvend!, tossaro!])
+      expect(page).toContainEqual(expect.stringMatching(/^static\/pngWorker-.+\.js$/));
   });
 });

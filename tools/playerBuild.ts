@@ -60,8 +60,13 @@ const SCRIPT_SRC = /<script\b[^>]*\bsrc="([^"]+)"/g;
 const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;
 // Chunks name each other by relative file name, in imports, dynamic imports and the preload table alike.
 const CHUNK_REF = /["'`](\.\.?\/[\w./-]+\.js)["'`]/g;
+// A worker's script is named beside its chunk, bare, in `new URL(file, import.meta.url)`.
+const WORKER_REF = /\bnew URL\(\s*["'`]([\w./-]+\.js)["'`]\s*,\s*import\.meta\.url\s*\)/g;
 
-/** The script files a page can load: its script tags, then every chunk they name, statically or dynamically. */
+/**
+ * The script files a page can load: its script tags, then every chunk they name, statically or dynamically, and
+ * the workers' scripts.
+ */
 export function pageScripts(outDir: string, html: string): string[] {
   const page = join(outDir, html);
   const text = readFileSync(page, "utf8");
@@ -74,7 +79,8 @@ export function pageScripts(outDir: string, html: string): string[] {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const m of readFileSync(file, "utf8").matchAll(CHUNK_REF)) {
+    const text = readFileSync(file, "utf8");
+    for (const m of [...text.matchAll(CHUNK_REF), ...text.matchAll(WORKER_REF)]) {
       const next = resolve(dirname(file), m[1]!);
       if (existsSync(next) && !seen.has(next)) queue.push(next);
     }
