@@ -124,6 +124,119 @@ describe("Brisvend on a phone", () => {
   });
 });
 
+type GalleryProbe = { __brisvendPage: { gallery: { gallery(): { roomId: number; switching: boolean } | null } } };
+
+/** Taps the rooms page's arrow where it is drawn and waits until the room `id` has slid in. */
+async function toRoom(page: Page, arrow: "left" | "right", id: number): Promise<void> {
+  await page.touchscreen.tap(...xy((await button(page, arrow)).at!));
+  await page.waitForFunction((want) => {
+    const s = (globalThis as unknown as GalleryProbe).__brisvendPage.gallery.gallery();
+    return !!s && !s.switching && s.roomId === want;
+  }, id);
+  await nextFrames(page, 2);
+}
+
+const overlap = (a: PageRect, b: PageRect) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+const TABS = ["gal_btn", "buy_btn", "edit_btn", "sell_btn"];
+const HEADER = ["money", "rent", "help", "settings", "chest", "rank"];
+// The start button's glow, left unnamed in the package: the shell's child 21.
+const GLOW = "n21";
+
+type Drawn = {
+  __buttonProbe: { named(name: string): PageRect[] };
+  __brisvendPage: { guide: G["__brisvendPage"]["guide"] };
+};
+
+/**
+ * The drawn boxes of the menu's tabs, the start button and its glow in the first frame that shows the rooms page
+ * with the menu still up: the page hides the menu only once it has come in.
+ */
+async function menuUpOnRooms(page: Page): Promise<{ tabs: PageRect[]; start: PageRect[]; glow: PageRect[] }> {
+  const h = await page.waitForFunction(
+    ([tabs, glow]) => {
+      const g = globalThis as unknown as Drawn;
+      if (g.__brisvendPage.guide.guide()?.page !== "gallary2") return null;
+      const p = g.__buttonProbe;
+      const out = { tabs: tabs.flatMap((n) => p.named(n)), start: p.named("start"), glow: p.named(glow) };
+      return out.tabs.length > 0 && out.start.length > 0 ? out : null;
+    },
+    [TABS, GLOW] as const,
+    { polling: "raf", timeout: 20_000 },
+  );
+  return (await h.jsonValue())!;
+}
+
+/** Every phone shape, and one more of the tallest. */
+const ROOM_PHONES: Phone[] = [...PHONES, { name: "412x915@2.625", width: 412, height: 915, dpr: 2.625 }];
+
+describe("Brisvend's rooms page", () => {
+  it.each(ROOM_PHONES)(
+    "$name: the start button, its glow, the tip and the hand leave every case's button, the menu's tabs and the header clear",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await inStoneMode(page);
+      await until(page, "g.step === 0 && g.page === 'gallary2' && g.hand.visible && g.tip.visible");
+      // The hand bobs 20 design units down from where it is placed: the box it sweeps, whatever the phase now.
+      const bob = (20 * phone.width) / 750;
+      const header = (await Promise.all(HEADER.map((n) => named(page, n)))).flat();
+      expect(header.length).toBeGreaterThanOrEqual(4);
+      const clashes: string[] = [];
+      const clear = (where: string, movers: [string, PageRect][], others: PageRect[]) => {
+        for (const [name, r] of movers)
+          for (const c of others)
+            if (overlap(r, c)) clashes.push(`${where}: ${name} ${JSON.stringify(r)} over ${JSON.stringify(c)}`);
+      };
+      // Rooms 1, 2 and 3 hold the three layouts of cases.
+      for (const [arrow, id] of [
+        [null, 1],
+        ["right", 2],
+        ["left", 1],
+        ["left", 3],
+      ] as const) {
+        if (arrow) await toRoom(page, arrow, id);
+        const [start] = await named(page, "start");
+        const glow = await named(page, GLOW);
+        const [tip] = await named(page, "text_tip");
+        const [hand] = await named(page, "hand");
+        const cases = [...(await named(page, "fill")), ...(await named(page, "unlock"))];
+        expect([!!start && !!tip && !!hand, glow.length, cases.length]).toEqual([true, 1, 6]);
+        // The start button lies whole on the screen.
+        expect([start!.y >= 0, start!.y + start!.height <= phone.height + 0.5]).toEqual([true, true]);
+        const swept = { ...hand!, y: hand!.y - bob, height: hand!.height + 2 * bob };
+        const movers: [string, PageRect][] = [
+          ["start", start!],
+          ["glow", glow[0]!],
+          ["tip", tip!],
+          ["hand", swept],
+        ];
+        clear(`room ${id}`, movers, [...cases, ...header]);
+      }
+
+      // Back from the shop through the menu's tab: the menu stays up until the rooms page has come in.
+      await page.touchscreen.tap(...xy(await stillAt(page, "start")));
+      await until(page, "g.step === 1 && g.page === 'buy'");
+      const seen = menuUpOnRooms(page);
+      await page.touchscreen.tap(...xy((await button(page, "gal_btn")).at!));
+      const { tabs, start, glow } = await seen;
+      expect([tabs.length, start.length, glow.length]).toEqual([4, 1, 1]);
+      clear(
+        "menu up",
+        [
+          ["start", start[0]!],
+          ["glow", glow[0]!],
+        ],
+        tabs,
+      );
+      expect(clashes).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
 /** Where the target is drawn once it has held still for a frame (lists and stones slide in). */
 async function stillAt(page: Page, t: GuideTarget): Promise<Point> {
   for (;;) {

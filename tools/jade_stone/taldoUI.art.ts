@@ -24,6 +24,10 @@ export const TALDO_ID = "45jb2r0e";
 const U = (item: string) => `ui://${TALDO_ID}${item}`;
 const W = 750;
 const H = 1334;
+// The rooms page's rooms: taller than the screen and centred on it. Between the middle cases' buttons (down to
+// 1125) and the front cases' (from 1375) runs an aisle free of buttons; ROOM_AISLE is its middle.
+const ROOM_H = 1900;
+const ROOM_AISLE = 1208;
 
 const BROWN = "#6d4220";
 const CREAM = "#fff6e4";
@@ -164,6 +168,12 @@ function home(): Json {
   const top = { gears: { display: on("withTop", 1) } };
   // The menu and what stands on it keep their distance to the bottom edge when the root is taller than H.
   const bottom = { relations: [{ target: "", types: ["bottom-bottom"] }] };
+  // The start button and the tutorial's tip and hand keep their distance to the middle, as the rooms page's rooms
+  // do, so they stay in the rooms' aisle on every screen's shape. Held to the bottom edge they would cross the
+  // front cases on a tall screen, and the edge itself is the menu's, which shows while the page comes in.
+  const middle = { relations: [{ target: "", types: ["middle-middle"] }] };
+  const AISLE = ROOM_AISLE - (ROOM_H - H) / 2;
+  const START_X = 360;
   const tip = (name: string, x: number) =>
     comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: { display: on("withMenu", 1) } });
   return {
@@ -197,11 +207,17 @@ function home(): Json {
       comp("chest", round("chest"), [634, 150], { gears: { display: on("state", 4) } }),
       comp("rank", round("rank"), [634, 262], { gears: { display: on("state", 4) } }),
       comp("origin", CHECK, [20, 150], { visible: false }),
-      img("", "glow", [195, 930], [360, 200], { ...bottom, touchable: false, gears: { display: on("state", 4) } }),
-      btn("start", BTN_GREEN, [255, 984], "去开石", { ...bottom, gears: { display: on("state", 4) } }),
-      img("hand", "hand", [420, 1010], [110, 130], { ...bottom, visible: false, touchable: false }),
-      text("text_tip", [75, 860], [600, 80], "", white(32, { color: CREAM }), {
-        ...bottom,
+      img("", "glow", [START_X - 45, AISLE - 62], [330, 124], {
+        ...middle,
+        touchable: false,
+        gears: { display: on("state", 4) },
+      }),
+      btn("start", BTN_GREEN, [START_X, AISLE - 46], "去开石", { ...middle, gears: { display: on("state", 4) } }),
+      // Where the tutorial points at the start button: 100 right of its centre, 20 above.
+      img("hand", "hand", [START_X + 220, AISLE - 20], [110, 130], { ...middle, visible: false, touchable: false }),
+      // Beside the button, not above it: the aisle is high enough for the button and the hand hanging below it only.
+      text("text_tip", [START_X - 310, AISLE - 40], [300, 80], "", white(32, { color: CREAM, align: "right" }), {
+        ...middle,
         visible: false,
         touchable: false,
       }),
@@ -363,6 +379,7 @@ function gallary(): Json {
  * two middle slots and three small ones nearer the front, laid out a little differently in each room.
  */
 function galleryRooms(): Record<string, Json> {
+  // The middle cases stand at one height in every room: the aisle below them is the same in each.
   const layouts: [number, number][][] = [
     [
       [215, 560],
@@ -375,7 +392,7 @@ function galleryRooms(): Record<string, Json> {
     [
       [60, 560],
       [420, 620],
-      [300, 980],
+      [300, 960],
       [30, 1300],
       [265, 1330],
       [500, 1300],
@@ -383,7 +400,7 @@ function galleryRooms(): Record<string, Json> {
     [
       [370, 560],
       [90, 600],
-      [210, 980],
+      [210, 960],
       [40, 1320],
       [270, 1300],
       [500, 1320],
@@ -396,9 +413,9 @@ function galleryRooms(): Record<string, Json> {
     out[`gr${i}`] = {
       name: `gallary_room_${i}`,
       kind: "component",
-      size: [W, 1900],
+      size: [W, ROOM_H],
       children: seq(
-        img("", `gallery_room_${i}`, [0, 0], [W, 1900], { touchable: false }),
+        img("", `gallery_room_${i}`, [0, 0], [W, ROOM_H], { touchable: false }),
         ...kinds.map((k, j) => comp(`slot${j}`, k, at[j]!)),
       ),
     };

@@ -780,15 +780,12 @@ function plaque(): Bitmap {
 
 function glow(): Bitmap {
   const b = new Bitmap(360, 200);
-  fill(
-    b,
-    ellipse(180, 100, 176, 96),
-    radial(180, 100, 176, [
-      [0, hex("#fff2b0", 0.75)],
-      [1, hex("#ffb040", 0)],
-    ]),
-    { soft: 4 },
-  );
+  const round = radial(180, 100, 176, [
+    [0, hex("#fff2b0", 0.75)],
+    [1, hex("#ffb040", 0)],
+  ]);
+  // Fades out at the ellipse's edge both ways, so no hard rim shows over the cases above and below the button.
+  fill(b, ellipse(180, 100, 176, 96), (x, y) => round(x, 100 + ((y - 100) * 176) / 96), { soft: 4 });
   return b;
 }
 

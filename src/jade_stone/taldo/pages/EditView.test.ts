@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Input, input, KeyCode, Node, UITransform } from "@engine";
-import { Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
+import { Events, type GComponent, type GObject, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
@@ -300,6 +300,22 @@ describe("show stage", () => {
     await flush();
     tap(p.show._slots[0].gcom);
     expect([p._curState, p._activeSlot === p.show._slots[0]]).toEqual([state, active]);
+  });
+
+  it.each([
+    ["the first stone back from the work slot", "a", (p: EditView, g: GComponent) => p.m_work_slot.addChild(g)],
+    ["a middle stone back from the work slot", "b", (p: EditView, g: GComponent) => p.m_work_slot.addChild(g)],
+    ["the first stone's slot rebuilt", "a", (_p: EditView, g: GComponent) => g.dispose()],
+  ])("after a sync the table's stones lie stacked in stock order: %s", async (_n, seed, takeAway) => {
+    data().stock = [stone("a"), stone("b"), stone("c")];
+    const p = page();
+    p.onEnter();
+    await flush();
+    takeAway(p, p.show._slots.find((s) => s.data.seed === seed)!.gcom);
+    p.show.syncStockStones();
+    const seeds = new Map(p.show._slots.map((s) => [s.gcom as GObject, s.data.seed]));
+    const stacked = p.m_show_slot.children.filter((c) => seeds.has(c)).map((c) => seeds.get(c));
+    expect(stacked).toEqual(["a", "b", "c"]);
   });
 
   it("focus takes the stone into the work slot; leaving and re-entering the page puts it back on the table", async () => {

@@ -161,7 +161,26 @@ export class EditViewShow {
       bySeed.set(record.seed, made);
       created++;
     }
+    this.stackInStockOrder(parent);
     console.log(`${TAG} 同步 ${this._slots.length} 块库存石头 (新建=${created} 复用=${reused} 重建=${rebuilt})`);
+  }
+
+  /**
+   * The table's stones lie stacked in stock order, later ones above: a slot put back or rebuilt comes in on top,
+   * and would cover the stones that lie above it. The other children of the parent keep their places.
+   */
+  private stackInStockOrder(parent: GComponent): void {
+    const rank = new Map(this.stock().map((r, i) => [r, i]));
+    const onTable = this._slots.filter((s) => s.gcom.parent === parent);
+    const stones = new Set<GObject>(onTable.map((s) => s.gcom));
+    const stacked = onTable.sort((a, b) => rank.get(a.data)! - rank.get(b.data)!).map((s) => s.gcom);
+    let next = 0;
+    const kids = Array.from({ length: parent.numChildren }, (_, i) => parent.getChildAt(i)!);
+    const order = kids.map((k) => (stones.has(k) ? stacked[next++]! : k));
+    // In ascending places: each move leaves the places below it as they are.
+    order.forEach((k, i) => {
+      if (parent.getChildIndex(k) !== i) parent.setChildIndex(k, i);
+    });
   }
 
   buildStockSlot(prefab: Parameters<typeof createStoneSlot>[1], record: StoneRecord): StoneSlotHandle | null {
