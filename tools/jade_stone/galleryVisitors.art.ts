@@ -20,7 +20,7 @@ import {
   shadow,
   union,
 } from "../art/index.ts";
-import { write } from "../art/scene.ts";
+import { output } from "../art/scene.ts";
 
 export const VISITOR_COUNT = 18;
 const BW = 120;
@@ -228,24 +228,14 @@ function prefab(name: string) {
 export const visitorName = (n: number): string => `player_${String(n).padStart(3, "0")}`;
 
 export function build(assets: string): string[] {
-  const root = join(assets, "jade_stone", "taldo");
-  const out: string[] = [];
+  const out = output(join(assets, "jade_stone", "taldo"));
   for (let n = 1; n <= VISITOR_COUNT; n++) {
     const name = visitorName(n);
     const l = look(n);
-    const pics: [string, Bitmap][] = [
-      [`${name}_body`, body(l)],
-      [`${name}_leg`, leg(l, false)],
-      [`${name}_leg_far`, leg(l, true)],
-    ];
-    for (const [file, bmp] of pics) {
-      const path = join(root, DIR, `${file}.png`);
-      bmp.save(path);
-      out.push(path);
-    }
-    const path = join(root, "prefab", "player", `${name}.prefab.json`);
-    write(path, prefab(name));
-    out.push(path);
+    out.png(`${DIR}/${name}_body.png`, body(l));
+    out.png(`${DIR}/${name}_leg.png`, leg(l, false));
+    out.png(`${DIR}/${name}_leg_far.png`, leg(l, true));
+    out.json(`prefab/player/${name}.prefab.json`, prefab(name));
   }
-  return out;
+  return out.files;
 }

@@ -22,7 +22,7 @@ import {
   star,
   union,
 } from "../art/index.ts";
-import { write } from "../art/scene.ts";
+import { output } from "../art/scene.ts";
 import { knock, Mix } from "../sound/voices.ts";
 
 const VASE = "vase";
@@ -436,15 +436,8 @@ function sounds(dir: string): string[] {
 
 export function build(assets: string): string[] {
   const root = join(assets, "jade_stone", "jianbao");
-  const out: string[] = [];
-  const json = (path: string, value: unknown) => {
-    out.push(write(join(root, path), value, 2));
-  };
-  const png = (path: string, bmp: Bitmap) => {
-    const file = join(root, path);
-    bmp.save(file);
-    out.push(file);
-  };
+  const { files, png, ...out } = output(root);
+  const json = (path: string, value: unknown) => out.json(path, value, 2);
   json("config/ObjConfig.json", OBJ_CONFIG);
   json("config/PieceConfig.json", PIECE_CONFIG);
   json("config/CustomerConfig.json", CUSTOMER_CONFIG);
@@ -469,6 +462,6 @@ export function build(assets: string): string[] {
   png("res/fx/huichen.png", dustPicture());
   json("prefab/Object-001.prefab.json", objectPrefab());
   json("prefab/huichen.prefab.json", dustPrefab());
-  out.push(...sounds(join(root, "audio")));
-  return out;
+  files.push(...sounds(join(root, "audio")));
+  return files;
 }

@@ -14,7 +14,7 @@ import {
   shadow,
   vertical,
 } from "../art/index.ts";
-import { box, type Json, type NodeSpec, write } from "../art/scene.ts";
+import { box, type Json, type NodeSpec, output } from "../art/scene.ts";
 import { loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the
@@ -413,21 +413,10 @@ export function build(assets: string): string[] {
     ["toast", toastBg()],
     ["ageBadge", ageBadge()],
   ];
-  const files: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, "images", `${name}.png`);
-    bmp.save(file);
-    files.push(file);
-  }
-  const json: [string, Json][] = [
-    ["Splash.scene.json", splashScene()],
-    ["prefabs/Toast.prefab.json", toastPrefab()],
-    ["prefabs/Statement.prefab.json", { type: "prefab", root: statementNode(true) }],
-  ];
-  for (const [name, data] of json) {
-    const file = join(root, name);
-    write(file, data);
-    files.push(file);
-  }
-  return files;
+  const out = output(root);
+  for (const [name, bmp] of pictures) out.png(`images/${name}.png`, bmp);
+  out.json("Splash.scene.json", splashScene());
+  out.json("prefabs/Toast.prefab.json", toastPrefab());
+  out.json("prefabs/Statement.prefab.json", { type: "prefab", root: statementNode(true) });
+  return out.files;
 }

@@ -17,6 +17,7 @@ import {
   subtract,
   union,
 } from "../art/index.ts";
+import { output } from "../art/scene.ts";
 import { part } from "./prizes.ts";
 import { boss } from "./stall.art.ts";
 
@@ -305,13 +306,7 @@ function smallHead(n: number, face: number): Bitmap {
 }
 
 export function build(assets: string): string[] {
-  const root = join(assets, "ring_toss");
-  const out: string[] = [];
-  const save = (name: string, bmp: Bitmap): void => {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  };
+  const { files, png: save } = output(join(assets, "ring_toss"));
   GOOSE_POSES.forEach((p, i) => {
     save(`necessaryAssest/sceneItem/duck/goose_${i}.png`, goose(p));
   });
@@ -330,5 +325,5 @@ export function build(assets: string): string[] {
   save("necessaryAssest/chat/heart.png", heart());
   for (let n = 1; n <= 4; n++)
     for (let f = 1; f <= 4; f++) save(`art/bossChatIcon/sceneBg_${n}_${f}.png`, smallHead(n, f));
-  return out;
+  return files;
 }

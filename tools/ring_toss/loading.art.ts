@@ -12,6 +12,7 @@ import {
   polygon,
   radial,
   roundRect,
+  savePictures,
   shadow,
   star,
   union,
@@ -199,22 +200,12 @@ function popup(): Bitmap {
 }
 
 export function build(assets: string): string[] {
-  const dir = join(assets, "ring_toss", "main", "loading");
-  const parts: [string, Bitmap][] = [
-    ["bg", background()],
-    ["logo", logo()],
-    ["barFrame", barFrame()],
-    ["bar", bar()],
-    ["car", car()],
-  ];
-  const out: string[] = [];
-  for (const [name, bmp] of parts) {
-    const file = join(dir, `${name}.png`);
-    bmp.save(file);
-    out.push(file);
-  }
-  const toast = join(assets, "ring_toss", "necessaryAssest", "Popup", "popupBg.png");
-  popup().save(toast);
-  out.push(toast);
-  return out;
+  return savePictures(join(assets, "ring_toss"), [
+    ["main/loading/bg.png", background()],
+    ["main/loading/logo.png", logo()],
+    ["main/loading/barFrame.png", barFrame()],
+    ["main/loading/bar.png", bar()],
+    ["main/loading/car.png", car()],
+    ["necessaryAssest/Popup/popupBg.png", popup()],
+  ]);
 }

@@ -16,6 +16,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { output } from "../art/scene.ts";
 import { boss } from "./stall.art.ts";
 import { STALLS, type StallLook } from "./stallLayout.ts";
 
@@ -134,13 +135,8 @@ export function sharePicture(look: StallLook): Bitmap {
 }
 
 export function build(assets: string): string[] {
-  const out: string[] = [];
+  const out = output(join(assets, "ring_toss"));
   const bosses = [...new Set(STALLS.map((s) => s.boss).filter((n) => n > 0))];
-  for (const n of bosses) {
-    const look = STALLS.find((s) => s.boss === n) as StallLook;
-    const file = join(assets, "ring_toss", `art/sharePicture/sceneBg_${n}.png`);
-    sharePicture(look).save(file);
-    out.push(file);
-  }
-  return out;
+  for (const n of bosses) out.png(`art/sharePicture/sceneBg_${n}.png`, sharePicture(STALLS.find((s) => s.boss === n)!));
+  return out.files;
 }

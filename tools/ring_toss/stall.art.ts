@@ -22,7 +22,7 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { write } from "../art/scene.ts";
+import { output } from "../art/scene.ts";
 import { drawPrize, PRIZE_ART, RING_ON_TOP, part as shadedPart } from "./prizes.ts";
 import { BOOTH_H, ICON, MAT_H, MAT_W, STALL_W, STALLS, type StallLook } from "./stallLayout.ts";
 
@@ -484,12 +484,8 @@ function layoutOf(id: string, box: { x0: number; y0: number; x1: number; y1: num
 
 export function build(assets: string): string[] {
   const root = join(assets, "ring_toss");
-  const out: string[] = [];
-  const save = (name: string, bmp: Bitmap) => {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  };
+  const out = output(root);
+  const save = out.png;
   const goods = (
     JSON.parse(readFileSync(join(root, "main/config/GameCfg.json"), "utf8")) as { GoodJson: { id: string }[] }
   ).GoodJson;
@@ -500,7 +496,7 @@ export function build(assets: string): string[] {
     save(`art/Icon/prize_${id}.png`, pic.bitmap);
     layout.push(layoutOf(id, pic.box));
   }
-  out.push(write(join(root, "main/config/prizeNodeData.json"), layout));
+  out.json("main/config/prizeNodeData.json", layout);
   for (let n = 1; n <= 4; n++) for (let f = 1; f <= 4; f++) save(`art/bossIcon/sceneBg_${n}_${f}.png`, boss(n, f));
   STALLS.forEach((look, i) => {
     save(`necessaryAssest/stall/sky_${look.name}.png`, sky(look));
@@ -563,5 +559,5 @@ export function build(assets: string): string[] {
   save("main/round/pausePanel.png", panel(560, 520));
   save("main/round/dim.png", plain("#00000099"));
   save("main/round/flash.png", plain("#ffffff"));
-  return out;
+  return out.files;
 }

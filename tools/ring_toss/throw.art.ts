@@ -13,6 +13,7 @@ import {
   radial,
   roundRect,
   type Shape,
+  savePictures,
   shadow,
   star,
   subtract,
@@ -408,11 +409,5 @@ export function build(assets: string): string[] {
     ["necessaryAssest/buyRing/mustGetRing.png", skillRing("#c77aff", "#7a1ac7", false)],
     ["necessaryAssest/buyRing/dizzyRing.png", skillRing("#7aff8a", "#1a9a3a", true)],
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of pics) {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  }
-  return out;
+  return savePictures(root, pics);
 }

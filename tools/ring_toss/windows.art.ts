@@ -1,5 +1,18 @@
 import { join } from "node:path";
-import { Bitmap, bevel, capsule, circle, fill, hex, polygon, roundRect, shadow, star, vertical } from "../art/index.ts";
+import {
+  Bitmap,
+  bevel,
+  capsule,
+  circle,
+  fill,
+  hex,
+  polygon,
+  roundRect,
+  savePictures,
+  shadow,
+  star,
+  vertical,
+} from "../art/index.ts";
 
 /** A cream card in a wooden frame with a ribbon for the title: the body of every small window. */
 function panel(): Bitmap {
@@ -103,11 +116,5 @@ export function build(assets: string): string[] {
     ["art/icon/tili.png", stamina()],
     ["art/icon/star.png", starIcon()],
   ];
-  const out: string[] = [];
-  for (const [name, bmp] of parts) {
-    const file = join(root, name);
-    bmp.save(file);
-    out.push(file);
-  }
-  return out;
+  return savePictures(root, parts);
 }
