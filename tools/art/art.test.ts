@@ -6,16 +6,7 @@ describe("shapes", () => {
   it.each([
     ["circle", circle(5, 5, 3), [5, 5], [9, 5]],
     ["round rect", roundRect(0, 0, 10, 6, 2), [5, 3], [11, 3]],
-    [
-      "triangle",
-      polygon([
-        [0, 0],
-        [10, 0],
-        [0, 10],
-      ]),
-      [2, 2],
-      [8, 8],
-    ],
+    ["triangle", polygon([0, 0], [10, 0], [0, 10]), [2, 2], [8, 8]],
     ["star", star(10, 10, 8, 3), [10, 10], [10, 19]],
     ["ring", subtract(circle(10, 10, 8), circle(10, 10, 4)), [10, 4], [10, 10]],
   ] as const)("%s: inside negative, outside positive", (_name, shape, inside, outside) => {

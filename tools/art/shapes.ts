@@ -61,8 +61,8 @@ export function capsule(ax: number, ay: number, bx: number, by: number, r: numbe
   );
 }
 
-/** Any simple polygon, by even-odd inside test and distance to its edges. */
-export function polygon(points: readonly (readonly [number, number])[]): Shape {
+/** Any simple polygon through its corners, by even-odd inside test and distance to its edges. */
+export function polygon(...points: (readonly [number, number])[]): Shape {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
   return bounded(
@@ -93,7 +93,7 @@ export function star(cx: number, cy: number, outer: number, inner: number, n = 5
     const a = rotation + (i * Math.PI) / n;
     pts.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r]);
   }
-  return polygon(pts);
+  return polygon(...pts);
 }
 
 function joinBounds(list: (Bounds | undefined)[]): Bounds | undefined {

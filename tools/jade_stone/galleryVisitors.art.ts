@@ -75,24 +75,11 @@ function body(l: Look): Bitmap {
   const ink = hex("#2a1a12");
   const coatInk = shade(l.coat, -0.5);
   const hem = l.robe ? 186 : 160;
-  const torso = polygon([
-    [34, 74],
-    [84, 74],
-    [92, hem],
-    [28, hem],
-  ]);
+  const torso = polygon([34, 74], [84, 74], [92, hem], [28, hem]);
   shadow(b, torso, 3, 4, 4, hex("#000000", 0.25));
   inked(b, torso, vertical(shade(l.coat, 0.18), shade(l.coat, -0.22), 74, hem), coatInk);
   // Collar and belt.
-  fill(
-    b,
-    polygon([
-      [50, 74],
-      [70, 74],
-      [60, 92],
-    ]),
-    shade(l.coat, 0.45),
-  );
+  fill(b, polygon([50, 74], [70, 74], [60, 92]), shade(l.coat, 0.45));
   if (!l.robe) fill(b, roundRect(30, 142, 60, 8, 3), shade(l.coat, -0.35));
   else fill(b, roundRect(31, 120, 58, 7, 3), hex("#e0b040"));
   // The near arm hangs a little forward, the hand at the hip.

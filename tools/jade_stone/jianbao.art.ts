@@ -292,18 +292,7 @@ export const DECO_SIZE = 48;
 function crackPicture(): Bitmap {
   const [w, h] = CRACK_SIZE;
   const b = new Bitmap(w, h);
-  const line = polygon([
-    [2, 12],
-    [30, 7],
-    [48, 15],
-    [70, 6],
-    [94, 11],
-    [94, 14],
-    [70, 10],
-    [48, 19],
-    [30, 11],
-    [2, 15],
-  ]);
+  const line = polygon([2, 12], [30, 7], [48, 15], [70, 6], [94, 11], [94, 14], [70, 10], [48, 19], [30, 11], [2, 15]);
   fill(b, line, hex("#2a1a10", 0.9));
   fill(b, capsule(48, 15, 56, 22, 1), hex("#2a1a10", 0.8));
   return b;

@@ -69,16 +69,7 @@ export function loadingBg(): Bitmap {
 /** The game's mark: a split rough stone with a jade heart. */
 export function logo(): Bitmap {
   const b = new Bitmap(420, 420);
-  const rock = polygon([
-    [60, 150],
-    [150, 60],
-    [290, 70],
-    [370, 170],
-    [350, 300],
-    [230, 370],
-    [100, 330],
-    [50, 240],
-  ]);
+  const rock = polygon([60, 150], [150, 60], [290, 70], [370, 170], [350, 300], [230, 370], [100, 330], [50, 240]);
   shadow(b, rock, 0, 14, 16, hex("#000000", 0.45));
   const n = fbm(5, 4);
   fill(b, rock, (x, y) => {
@@ -112,46 +103,17 @@ function coinIcon(): Bitmap {
 
 function diamondIcon(): Bitmap {
   const b = new Bitmap(96, 96);
-  const gem = polygon([
-    [18, 36],
-    [32, 16],
-    [64, 16],
-    [78, 36],
-    [48, 82],
-  ]);
+  const gem = polygon([18, 36], [32, 16], [64, 16], [78, 36], [48, 82]);
   shadow(b, gem, 0, 3, 3, hex("#000000", 0.3));
   fill(b, gem, vertical(16, 82, "#b9f3ff", "#1a8fd6"));
-  fill(
-    b,
-    polygon([
-      [18, 36],
-      [78, 36],
-      [48, 82],
-    ]),
-    hex("#0f6fb0", 0.45),
-  );
-  fill(
-    b,
-    polygon([
-      [32, 16],
-      [48, 36],
-      [64, 16],
-    ]),
-    hex("#ffffff", 0.45),
-  );
+  fill(b, polygon([18, 36], [78, 36], [48, 82]), hex("#0f6fb0", 0.45));
+  fill(b, polygon([32, 16], [48, 36], [64, 16]), hex("#ffffff", 0.45));
   return b;
 }
 
 function energyIcon(): Bitmap {
   const b = new Bitmap(96, 96);
-  const bolt = polygon([
-    [56, 8],
-    [22, 54],
-    [46, 54],
-    [38, 88],
-    [74, 38],
-    [50, 38],
-  ]);
+  const bolt = polygon([56, 8], [22, 54], [46, 54], [38, 88], [74, 38], [50, 38]);
   shadow(b, bolt, 0, 3, 3, hex("#000000", 0.3));
   fill(b, bolt, vertical(8, 88, "#fff8a0", "#ff8f1f"));
   return b;

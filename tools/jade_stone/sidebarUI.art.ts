@@ -77,14 +77,7 @@ function stamp(): Bitmap {
   const ring = circle(80, 80, 66);
   fill(b, ring, hex("#c8361c", 0.85));
   fill(b, circle(80, 80, 54), hex("#fff6e4"));
-  const tick = polygon([
-    [46, 80],
-    [62, 66],
-    [76, 84],
-    [112, 46],
-    [126, 60],
-    [76, 110],
-  ]);
+  const tick = polygon([46, 80], [62, 66], [76, 84], [112, 46], [126, 60], [76, 110]);
   fill(b, tick, hex("#c8361c"));
   return b;
 }

@@ -365,13 +365,7 @@ function toastPrefab(): Json {
 /** The age-rating badge: a jade shield with a gold rim. */
 function ageBadge(): Bitmap {
   const b = new Bitmap(104, 128);
-  const shield = polygon([
-    [8, 10],
-    [96, 10],
-    [96, 76],
-    [52, 120],
-    [8, 76],
-  ]);
+  const shield = polygon([8, 10], [96, 10], [96, 76], [52, 120], [8, 76]);
   shadow(b, shield, 0, 3, 4, hex("#000000", 0.4));
   fill(b, shield, vertical(10, 120, "#3fbf7a", "#0e6b3c"));
   fill(b, outline(shield, 4), hex("#e8c46a"));

@@ -83,23 +83,10 @@ function video(size: number): Bitmap {
   const b = new Bitmap(size, size);
   const k = size / 48;
   const body = roundRect(4 * k, 12 * k, 30 * k, 24 * k, 6 * k);
-  const lens = polygon([
-    [34 * k, 20 * k],
-    [44 * k, 14 * k],
-    [44 * k, 34 * k],
-    [34 * k, 28 * k],
-  ]);
+  const lens = polygon([34 * k, 20 * k], [44 * k, 14 * k], [44 * k, 34 * k], [34 * k, 28 * k]);
   shadow(b, union(body, lens), 0, 2, 2, hex("#000000", 0.35));
   fill(b, union(body, lens), hex("#ffffff"));
-  fill(
-    b,
-    polygon([
-      [15 * k, 18 * k],
-      [25 * k, 24 * k],
-      [15 * k, 30 * k],
-    ]),
-    hex("#e0761c"),
-  );
+  fill(b, polygon([15 * k, 18 * k], [25 * k, 24 * k], [15 * k, 30 * k]), hex("#e0761c"));
   return b;
 }
 
@@ -147,12 +134,7 @@ function card(w: number, h: number): Bitmap {
 /** A red ribbon across a corner that marks a hot level. */
 function hotRibbon(): Bitmap {
   const b = new Bitmap(96, 96);
-  const band = polygon([
-    [28, 0],
-    [62, 0],
-    [96, 34],
-    [96, 68],
-  ]);
+  const band = polygon([28, 0], [62, 0], [96, 34], [96, 68]);
   shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
   fill(
     b,
@@ -172,20 +154,8 @@ function banner(top: string, bottom: string): Bitmap {
   const h = 150;
   const b = new Bitmap(w, h);
   const tails = union(
-    polygon([
-      [0, 50],
-      [110, 50],
-      [110, 130],
-      [0, 130],
-      [36, 90],
-    ]),
-    polygon([
-      [w, 50],
-      [w - 110, 50],
-      [w - 110, 130],
-      [w, 130],
-      [w - 36, 90],
-    ]),
+    polygon([0, 50], [110, 50], [110, 130], [0, 130], [36, 90]),
+    polygon([w, 50], [w - 110, 50], [w - 110, 130], [w, 130], [w - 36, 90]),
   );
   fill(b, tails, v(bottom, "#2a1208", 50, 150));
   const face = roundRect(60, 16, w - 120, 100, 18);
@@ -228,28 +198,9 @@ function swordIcon(): Bitmap {
 
 function hourglass(): Bitmap {
   const b = new Bitmap(96, 96);
-  const glass = union(
-    polygon([
-      [26, 16],
-      [70, 16],
-      [48, 48],
-    ]),
-    polygon([
-      [26, 80],
-      [70, 80],
-      [48, 48],
-    ]),
-  );
+  const glass = union(polygon([26, 16], [70, 16], [48, 48]), polygon([26, 80], [70, 80], [48, 48]));
   fill(b, glass, hex("#e8f8ff", 0.85));
-  fill(
-    b,
-    polygon([
-      [34, 78],
-      [62, 78],
-      [48, 60],
-    ]),
-    hex("#e8b04a"),
-  );
+  fill(b, polygon([34, 78], [62, 78], [48, 60]), hex("#e8b04a"));
   fill(b, union(roundRect(18, 8, 60, 10, 4), roundRect(18, 78, 60, 10, 4)), v("#b57a40", "#5e3718", 8, 88));
   fill(b, outline(glass, 2), hex("#6d4220", 0.7));
   return b;
@@ -257,15 +208,7 @@ function hourglass(): Bitmap {
 
 function speaker(muted: boolean): Bitmap {
   const b = new Bitmap(56, 56);
-  const body: Shape = union(
-    roundRect(8, 20, 12, 16, 3),
-    polygon([
-      [18, 20],
-      [32, 8],
-      [32, 48],
-      [18, 36],
-    ]),
-  );
+  const body: Shape = union(roundRect(8, 20, 12, 16, 3), polygon([18, 20], [32, 8], [32, 48], [18, 36]));
   fill(b, body, hex("#2f7a5f"));
   if (muted) fill(b, union(capsule(38, 20, 50, 36, 2.5), capsule(50, 20, 38, 36, 2.5)), hex("#c8361c"));
   else fill(b, subtract(outline(circle(30, 28, 16), 2.5), roundRect(0, 0, 36, 56, 0)), hex("#2f7a5f"));

@@ -161,12 +161,7 @@ function seller(l: Look): Bitmap {
   fill(b, ellipse(150, 186, 62, 20), shade(l.skin, -0.12), { soft: 10 });
   fill(b, capsule(110, 206, 190, 206, 1.5), shade(ink, 0.25));
   // A red silk square under the stone, its corners folded over the fingers.
-  const cloth = polygon([
-    [150, 150],
-    [226, 184],
-    [150, 214],
-    [74, 184],
-  ]);
+  const cloth = polygon([150, 150], [226, 184], [150, 214], [74, 184]);
   fill(b, cloth, vertical(hex("#d8383e"), hex("#8e1c22"), 150, 214), { soft: 2 });
   fill(b, outline(cloth, 2), hex("#f1d27a"));
   return b;

@@ -159,8 +159,8 @@ function mascot(): Bitmap {
     [earL, earInL],
     [mirror(earL, w), mirror(earInL, w)],
   ] as const) {
-    part(b, grow(polygon(ear), 10), furPaint(175, 120, 130, FUR, 9), 28, 130);
-    fill(b, grow(polygon(inner), 5), vertical(60, 110, "#ffc2cd", "#f07f96"));
+    part(b, grow(polygon(...ear), 10), furPaint(175, 120, 130, FUR, 9), 28, 130);
+    fill(b, grow(polygon(...inner), 5), vertical(60, 110, "#ffc2cd", "#f07f96"));
   }
   const head = ellipse(175, 158, 124, 94);
   part(b, head, furPaint(175, 158, 124, FUR, 11), 64, 252);
@@ -185,18 +185,7 @@ function mascot(): Bitmap {
     fill(b, circle(cx - 6, 178, 3.6), hex("#ffffff", 0.9));
     fill(b, ellipse(cx + (cx < 175 ? -26 : 26), 204, 19, 10), hex("#ff8fa6", 0.5), { soft: 9 });
   }
-  fill(
-    b,
-    grow(
-      polygon([
-        [167, 192],
-        [183, 192],
-        [175, 200],
-      ]),
-      2.5,
-    ),
-    hex("#f27790"),
-  );
+  fill(b, grow(polygon([167, 192], [183, 192], [175, 200]), 2.5), hex("#f27790"));
   fill(b, circle(172, 192, 2), hex("#ffffff", 0.7));
   const mouth = union(
     capsule(175, 201, 175, 208, 2),
@@ -275,38 +264,16 @@ function lamp(): Bitmap {
   for (const y of [54, 110]) fill(b, intersect(outline(ellipse(cx, y, 60, 6), 1.6), body), hex("#ffd36b", 0.45));
   fill(b, ellipse(55, 62, 13, 8), hex("#ffffff", 0.35), { soft: 6 });
   // A gold lozenge charm in the middle.
-  const charm = polygon([
-    [cx, 68],
-    [cx + 14, 82],
-    [cx, 96],
-    [cx - 14, 82],
-  ]);
+  const charm = polygon([cx, 68], [cx + 14, 82], [cx, 96], [cx - 14, 82]);
   fill(b, grow(charm, 2), hex("#8a1212", 0.6));
   fill(b, charm, gold(68, 96));
-  fill(
-    b,
-    outline(
-      polygon([
-        [cx, 74],
-        [cx + 8, 82],
-        [cx, 90],
-        [cx - 8, 82],
-      ]),
-      1.4,
-    ),
-    hex("#9c1416", 0.8),
-  );
+  fill(b, outline(polygon([cx, 74], [cx + 8, 82], [cx, 90], [cx - 8, 82]), 1.4), hex("#9c1416", 0.8));
 
   const bottomCap = roundRect(54, 122, 42, 10, 4);
   fill(b, grow(bottomCap, 2.5), INK);
   fill(b, bottomCap, gold(122, 132));
   fill(b, circle(cx, 136, 4.5), gold(131, 141));
-  const tassel = polygon([
-    [cx - 5, 139],
-    [cx + 5, 139],
-    [cx + 10, 149],
-    [cx - 10, 149],
-  ]);
+  const tassel = polygon([cx - 5, 139], [cx + 5, 139], [cx + 10, 149], [cx - 10, 149]);
   fill(b, tassel, vertical(139, 149, "#e43a24", "#9c1416"));
   for (const dx of [-5, 0, 5]) fill(b, capsule(cx + dx * 0.5, 140, cx + dx * 1.6, 148, 0.7), hex("#5a1e0c", 0.6));
   return b;

@@ -207,48 +207,17 @@ function arrowGlyph(dir: -1 | 1) {
 function rotateGlyph(b: Bitmap, c: number, r: number): void {
   fill(
     b,
-    subtract(
-      outline(circle(c, c, r * 0.42), r * 0.14),
-      polygon([
-        [c, c],
-        [c + r, c - r * 0.2],
-        [c + r, c + r * 0.5],
-      ]),
-    ),
+    subtract(outline(circle(c, c, r * 0.42), r * 0.14), polygon([c, c], [c + r, c - r * 0.2], [c + r, c + r * 0.5])),
     CREAM,
   );
-  fill(
-    b,
-    polygon([
-      [c + r * 0.2, c - r * 0.05],
-      [c + r * 0.72, c - r * 0.05],
-      [c + r * 0.46, c + r * 0.34],
-    ]),
-    CREAM,
-  );
+  fill(b, polygon([c + r * 0.2, c - r * 0.05], [c + r * 0.72, c - r * 0.05], [c + r * 0.46, c + r * 0.34]), CREAM);
 }
 
 function scaleGlyph(b: Bitmap, c: number, r: number): void {
   const d = r * 0.42;
   fill(b, capsule(c - d, c - d, c + d, c + d, r * 0.1), CREAM);
-  fill(
-    b,
-    polygon([
-      [c + d + 4, c + d + 4],
-      [c + d - r * 0.34, c + d + 4],
-      [c + d + 4, c + d - r * 0.34],
-    ]),
-    CREAM,
-  );
-  fill(
-    b,
-    polygon([
-      [c - d - 4, c - d - 4],
-      [c - d + r * 0.34, c - d - 4],
-      [c - d - 4, c - d + r * 0.34],
-    ]),
-    CREAM,
-  );
+  fill(b, polygon([c + d + 4, c + d + 4], [c + d - r * 0.34, c + d + 4], [c + d + 4, c + d - r * 0.34]), CREAM);
+  fill(b, polygon([c - d - 4, c - d - 4], [c - d + r * 0.34, c - d - 4], [c - d - 4, c - d + r * 0.34]), CREAM);
 }
 
 function brushGlyph(b: Bitmap, c: number, r: number): void {
@@ -256,12 +225,7 @@ function brushGlyph(b: Bitmap, c: number, r: number): void {
   fill(b, capsule(c + 12 * k, c - 14 * k, c - 2 * k, c + 2 * k, 4 * k), wood(19, "#e0b070", "#9c6a35", 0, 3));
   fill(
     b,
-    polygon([
-      [c - 4 * k, c - 2 * k],
-      [c + 2 * k, c + 4 * k],
-      [c - 10 * k, c + 16 * k],
-      [c - 16 * k, c + 14 * k],
-    ]),
+    polygon([c - 4 * k, c - 2 * k], [c + 2 * k, c + 4 * k], [c - 10 * k, c + 16 * k], [c - 16 * k, c + 14 * k]),
     CREAM,
   );
 }
@@ -322,7 +286,7 @@ function icon(draw: (b: Bitmap) => void): Bitmap {
 
 const roughStone = (cx: number, cy: number, r: number): Shape =>
   polygon(
-    Array.from({ length: 9 }, (_, i) => {
+    ...Array.from({ length: 9 }, (_, i) => {
       const a = (i / 9) * Math.PI * 2 + 0.3;
       const k = r * (0.82 + 0.18 * Math.sin(i * 2.7));
       return [cx + Math.cos(a) * k, cy + Math.sin(a) * k] as const;
@@ -351,16 +315,7 @@ function stoneIcon(b: Bitmap): void {
 function chiselIcon(b: Bitmap): void {
   shadow(b, capsule(24, 74, 70, 24, 9), 0, 4, 4, hex("#000000", 0.4));
   fill(b, capsule(22, 76, 50, 46, 9), wood(9, "#c58a4e", "#7a4a22", 0, 3));
-  fill(
-    b,
-    polygon([
-      [50, 38],
-      [58, 46],
-      [78, 22],
-      [74, 18],
-    ]),
-    v("#f2f6f8", "#8a98a4", 18, 46),
-  );
+  fill(b, polygon([50, 38], [58, 46], [78, 22], [74, 18]), v("#f2f6f8", "#8a98a4", 18, 46));
   fill(b, capsule(46, 42, 54, 50, 5), hex("#d9a441"));
 }
 
@@ -418,11 +373,7 @@ export function coin(size: number): Bitmap {
 function rentDue(size: number): Bitmap {
   const b = new Bitmap(size, size);
   const k = size / 48;
-  const roof = polygon([
-    [3 * k, 21 * k],
-    [22 * k, 5 * k],
-    [41 * k, 21 * k],
-  ]);
+  const roof = polygon([3 * k, 21 * k], [22 * k, 5 * k], [41 * k, 21 * k]);
   const wall = roundRect(8 * k, 19 * k, 28 * k, 23 * k, 2 * k);
   fill(b, wall, hex("#fffaf0"));
   fill(b, outline(wall, 2 * k), hex("#6d4220"));
@@ -461,13 +412,7 @@ function groove(w: number, h: number, y: number, gh: number): Bitmap {
 
 function priceTag(): Bitmap {
   const b = new Bitmap(170, 62);
-  const s = polygon([
-    [4, 31],
-    [24, 6],
-    [164, 6],
-    [164, 56],
-    [24, 56],
-  ]);
+  const s = polygon([4, 31], [24, 6], [164, 6], [164, 56], [24, 56]);
   shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
   fill(b, s, v("#ffe7a3", "#e2a43c", 6, 56));
   fill(b, circle(24, 31, 6), hex("#6d4220"));
@@ -490,16 +435,7 @@ function wipTag(): Bitmap {
   );
   fill(b, outline(circle(44, 44, 30), 3), hex("#ffffff", 0.6));
   fill(b, capsule(28, 62, 46, 44, 6), hex("#fff6e4"));
-  fill(
-    b,
-    polygon([
-      [46, 38],
-      [52, 44],
-      [64, 28],
-      [60, 24],
-    ]),
-    hex("#fff6e4"),
-  );
+  fill(b, polygon([46, 38], [52, 44], [64, 28], [60, 24]), hex("#fff6e4"));
   return b;
 }
 
@@ -629,15 +565,7 @@ function adMark(): Bitmap {
   const b = new Bitmap(56, 40);
   const s = roundRect(2, 2, 52, 36, 10);
   fill(b, s, v("#ff8a6b", "#c8361c", 2, 38));
-  fill(
-    b,
-    polygon([
-      [22, 11],
-      [22, 29],
-      [37, 20],
-    ]),
-    hex("#fff6e4"),
-  );
+  fill(b, polygon([22, 11], [22, 29], [37, 20]), hex("#fff6e4"));
   return b;
 }
 
@@ -663,7 +591,7 @@ function priceArrow(up: boolean): Bitmap {
         [16, 28],
         [4, 28],
       ];
-  const s = polygon(pts);
+  const s = polygon(...pts);
   shadow(b, s, 0, 2, 2, hex("#000000", 0.35));
   fill(b, s, up ? v("#9bffbf", "#1f9a52", 4, 52) : v("#ff9a7a", "#c8361c", 4, 52));
   return b;
@@ -756,16 +684,7 @@ function galleryRoom(look: number): Bitmap {
     return [lo[0] + (hi[0] - lo[0]) * t, lo[1] + (hi[1] - lo[1]) * t, lo[2] + (hi[2] - lo[2]) * t, 1];
   });
   // A long rug down the middle.
-  fill(
-    b,
-    polygon([
-      [300, floorY + 20],
-      [450, floorY + 20],
-      [560, ROOM_H],
-      [190, ROOM_H],
-    ]),
-    hex("#8a1f1f", 0.55),
-  );
+  fill(b, polygon([300, floorY + 20], [450, floorY + 20], [560, ROOM_H], [190, ROOM_H]), hex("#8a1f1f", 0.55));
   return b;
 }
 

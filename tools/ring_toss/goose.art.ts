@@ -54,27 +54,10 @@ function goose(pose: Pose): Bitmap {
   for (const [x, dx] of legs) {
     fill(b, capsule(x, bodyY + 20, x + dx * 0.5, 178, 4), hex("#e8811c"));
     const fx = x + dx * 0.5;
-    part(
-      b,
-      polygon([
-        [fx + 6, 174],
-        [fx - 22, 184],
-        [fx + 10, 186],
-      ]),
-      "#ffa63a",
-      "#d96a10",
-      174,
-      186,
-      INK,
-      2,
-    );
+    part(b, polygon([fx + 6, 174], [fx - 22, 184], [fx + 10, 186]), "#ffa63a", "#d96a10", 174, 186, INK, 2);
   }
   shadow(b, ellipse(108, 188, 60, 8), 0, 0, 4, hex("#000000", 0.25));
-  const tail = polygon([
-    [160, bodyY - 18],
-    [192, bodyY - 40],
-    [176, bodyY + 4],
-  ]);
+  const tail = polygon([160, bodyY - 18], [192, bodyY - 40], [176, bodyY + 4]);
   const body = union(ellipse(112, bodyY, 62, 42), tail);
   // Neck and head by pose.
   let head: [number, number];
@@ -94,12 +77,7 @@ function goose(pose: Pose): Bitmap {
   // The wing, raised to strike.
   const wing =
     pose === "strike"
-      ? polygon([
-          [96, bodyY - 20],
-          [150, bodyY - 70],
-          [170, bodyY - 30],
-          [150, bodyY + 6],
-        ])
+      ? polygon([96, bodyY - 20], [150, bodyY - 70], [170, bodyY - 30], [150, bodyY + 6])
       : ellipse(124, bodyY - 2, 40, 22);
   part(b, wing, "#f4f6fa", "#c4cad6", bodyY - 70, bodyY + 20, INK, 2.5);
   for (const k of [0, 1, 2]) fill(b, capsule(112 + k * 12, bodyY + 4, 128 + k * 12, bodyY + 10, 1.6), hex(INK, 0.35));
@@ -108,22 +86,10 @@ function goose(pose: Pose): Bitmap {
   const beak =
     pose === "strike"
       ? union(
-          polygon([
-            [hx - 14, hy - 6],
-            [hx - 40, hy - 12],
-            [hx - 14, hy + 1],
-          ]),
-          polygon([
-            [hx - 14, hy + 3],
-            [hx - 36, hy + 12],
-            [hx - 12, hy + 9],
-          ]),
+          polygon([hx - 14, hy - 6], [hx - 40, hy - 12], [hx - 14, hy + 1]),
+          polygon([hx - 14, hy + 3], [hx - 36, hy + 12], [hx - 12, hy + 9]),
         )
-      : polygon([
-          [hx - 14, hy - 5],
-          [hx - 40, hy + 4],
-          [hx - 14, hy + 9],
-        ]);
+      : polygon([hx - 14, hy - 5], [hx - 40, hy + 4], [hx - 14, hy + 9]);
   part(b, beak, "#ffa63a", "#e0660e", hy - 12, hy + 12, INK, 2);
   part(b, circle(hx - 14, hy - 8, 6), "#ff9b2a", "#d65a0a", hy - 14, hy - 2, INK, 1.5);
   const eyeX = hx - 2;
@@ -220,44 +186,14 @@ function answerButton(): Bitmap {
 function videoIcon(): Bitmap {
   const b = new Bitmap(52, 40);
   part(b, roundRect(2, 4, 36, 32, 8), "#ff6a5a", "#c8261e", 4, 36, "#6a0e0a", 2);
-  part(
-    b,
-    polygon([
-      [38, 14],
-      [50, 6],
-      [50, 34],
-      [38, 26],
-    ]),
-    "#ff6a5a",
-    "#c8261e",
-    6,
-    34,
-    "#6a0e0a",
-    2,
-  );
-  fill(
-    b,
-    polygon([
-      [15, 12],
-      [27, 20],
-      [15, 28],
-    ]),
-    hex("#ffffff"),
-  );
+  part(b, polygon([38, 14], [50, 6], [50, 34], [38, 26]), "#ff6a5a", "#c8261e", 6, 34, "#6a0e0a", 2);
+  fill(b, polygon([15, 12], [27, 20], [15, 28]), hex("#ffffff"));
   return b;
 }
 
 function heart(): Bitmap {
   const b = new Bitmap(48, 44);
-  const s = union(
-    circle(15, 15, 12),
-    circle(33, 15, 12),
-    polygon([
-      [4, 20],
-      [24, 41],
-      [44, 20],
-    ]),
-  );
+  const s = union(circle(15, 15, 12), circle(33, 15, 12), polygon([4, 20], [24, 41], [44, 20]));
   part(b, s, "#ff8aa0", "#e0264a", 3, 41, "#7a0e22", 2);
   fill(b, ellipse(13, 11, 5, 3), hex("#ffffff", 0.7));
   return b;

@@ -88,16 +88,7 @@ export function hubBackground(): Bitmap {
     const cab = circle(wx + Math.cos(a) * 210, wy + Math.sin(a) * 210 + 14, 16);
     fill(b, cab, hex(["#ff6a6a", "#ffd23a", "#6ad8ff", "#9be37a"][k % 4] as string, 0.85));
   }
-  fill(
-    b,
-    polygon([
-      [wx - 10, wy],
-      [wx + 10, wy],
-      [wx + 90, 760],
-      [wx - 90, 760],
-    ]),
-    hex("#ffffff", 0.3),
-  );
+  fill(b, polygon([wx - 10, wy], [wx + 10, wy], [wx + 90, 760], [wx - 90, 760]), hex("#ffffff", 0.3));
   // Tents along the back of the square.
   const tents: [number, number, string, string][] = [
     [90, 230, "#e8423a", "#fff3e0"],
@@ -109,14 +100,8 @@ export function hubBackground(): Bitmap {
     const foot = 780;
     const body = roundRect(cx - w / 2, top + 60, w, foot - top - 60, 6);
     fill(b, body, (x) => hex(Math.floor((x - cx) / 24) % 2 === 0 ? c1 : c2));
-    fill(
-      b,
-      polygon([
-        [cx - w / 2 - 14, top + 66],
-        [cx, top - 40],
-        [cx + w / 2 + 14, top + 66],
-      ]),
-      (x) => shade(hex(Math.floor((x - cx + 400) / 30) % 2 === 0 ? c1 : c2), -0.05),
+    fill(b, polygon([cx - w / 2 - 14, top + 66], [cx, top - 40], [cx + w / 2 + 14, top + 66]), (x) =>
+      shade(hex(Math.floor((x - cx + 400) / 30) % 2 === 0 ? c1 : c2), -0.05),
     );
     fill(b, circle(cx, top - 48, 10), hex("#ffd23a"));
     fill(b, roundRect(cx - 30, foot - 110, 60, 110, 28), hex("#3a2418", 0.85));
@@ -170,15 +155,7 @@ export function modeTile(kind: number): Bitmap {
     const body = union(ellipse(140, 150, 70, 44), capsule(186, 132, 200, 64, 14));
     fill(b, body, grad(60, 200, "#ffffff", "#d6dde8"));
     fill(b, outline(body, 3), hex(INK));
-    fill(
-      b,
-      polygon([
-        [208, 58],
-        [240, 66],
-        [208, 76],
-      ]),
-      hex("#ff9a1a"),
-    );
+    fill(b, polygon([208, 58], [240, 66], [208, 76]), hex("#ff9a1a"));
     fill(b, circle(204, 62, 4), hex(INK));
     fill(b, outline(ellipse(150, 196, 60, 12), 6), hex("#ff5a3a"));
   } else if (kind === 1) {
@@ -244,19 +221,7 @@ export function upLevelButton(): Bitmap {
     [92, 66],
   ] as const)
     fill(b, roundRect(x, 118 - h, 20, h, 4), grad(118 - h, 118, "#ffffff", "#cfe8c8"));
-  fill(
-    b,
-    polygon([
-      [36, 78],
-      [86, 40],
-      [78, 30],
-      [112, 26],
-      [108, 60],
-      [98, 52],
-      [44, 90],
-    ]),
-    hex("#ffd23a"),
-  );
+  fill(b, polygon([36, 78], [86, 40], [78, 30], [112, 26], [108, 60], [98, 52], [44, 90]), hex("#ffd23a"));
   return b;
 }
 
@@ -272,15 +237,7 @@ export function shopButton(): Bitmap {
 /** The warehouse button: a barn with boxes. */
 export function wareHouseButton(): Bitmap {
   const b = hubTile("#ffd88a", "#c8801a", "#5a3006");
-  fill(
-    b,
-    polygon([
-      [24, 70],
-      [75, 28],
-      [126, 70],
-    ]),
-    grad(28, 70, "#e8423a", "#9a1a10"),
-  );
+  fill(b, polygon([24, 70], [75, 28], [126, 70]), grad(28, 70, "#e8423a", "#9a1a10"));
   fill(b, roundRect(34, 68, 82, 56, 4), grad(68, 124, "#f3d8a8", "#c89a5a"));
   fill(b, roundRect(54, 84, 42, 40, 3), hex("#6a3a1a"));
   for (const [x, y] of [
@@ -333,15 +290,7 @@ export function noticeButton(): Bitmap {
 
 export function lookAtMeButton(): Bitmap {
   return roundButton("#ff9ab0", "#d8324a", (b) => {
-    const heart = union(
-      circle(40, 40, 12),
-      circle(60, 40, 12),
-      polygon([
-        [29, 46],
-        [71, 46],
-        [50, 70],
-      ]),
-    );
+    const heart = union(circle(40, 40, 12), circle(60, 40, 12), polygon([29, 46], [71, 46], [50, 70]));
     fill(b, heart, hex("#ffffff"));
   });
 }
@@ -429,15 +378,7 @@ export function levelLock(): Bitmap {
 export function videoMark(): Bitmap {
   const b = new Bitmap(44, 44);
   fill(b, roundRect(2, 6, 40, 32, 8), hex("#ffffff"));
-  fill(
-    b,
-    polygon([
-      [16, 14],
-      [30, 22],
-      [16, 30],
-    ]),
-    hex("#f07d12"),
-  );
+  fill(b, polygon([16, 14], [30, 22], [16, 30]), hex("#f07d12"));
   return b;
 }
 
@@ -521,13 +462,7 @@ export function ringIcon(n: number): Bitmap {
   const band = subtract(ellipse(60, 74, 36, 32), ellipse(60, 74, 26, 22));
   shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
   fill(b, band, grad(42, 106, n === 6 ? "#d8d8e8" : "#fff1a0", n === 6 ? "#8a8a9a" : "#c8961a"));
-  const gem = polygon([
-    [60, 18],
-    [80, 34],
-    [72, 52],
-    [48, 52],
-    [40, 34],
-  ]);
+  const gem = polygon([60, 18], [80, 34], [72, 52], [48, 52], [40, 34]);
   fill(
     b,
     gem,

@@ -43,11 +43,11 @@ function background(): Bitmap {
     const a = (i / 16) * Math.PI * 2 + 0.1;
     fill(
       b,
-      polygon([
+      polygon(
         [W / 2, 330],
         [W / 2 + Math.cos(a) * 1400, 330 + Math.sin(a) * 1400],
         [W / 2 + Math.cos(a + 0.12) * 1400, 330 + Math.sin(a + 0.12) * 1400],
-      ]),
+      ),
       hex("#ffffff", 0.07),
     );
   }
@@ -57,27 +57,8 @@ function background(): Bitmap {
     const x = 10 + i * 64;
     const sag = Math.sin((i / 11) * Math.PI) * 40;
     const y = 90 + sag;
-    shadow(
-      b,
-      polygon([
-        [x, y],
-        [x + 52, y + 4],
-        [x + 24, y + 62],
-      ]),
-      0,
-      4,
-      3,
-      hex("#000000", 0.2),
-    );
-    fill(
-      b,
-      polygon([
-        [x, y],
-        [x + 52, y + 4],
-        [x + 24, y + 62],
-      ]),
-      hex(flags[i % flags.length]!),
-    );
+    shadow(b, polygon([x, y], [x + 52, y + 4], [x + 24, y + 62]), 0, 4, 3, hex("#000000", 0.2));
+    fill(b, polygon([x, y], [x + 52, y + 4], [x + 24, y + 62]), hex(flags[i % flags.length]!));
   }
   fill(b, capsule(0, 90, W, 90, 0), hex("#5a2f1c"));
   for (let i = 0; i < 11; i++) {
@@ -102,12 +83,12 @@ function background(): Bitmap {
     for (let s = 0; s < 6; s++) {
       fill(
         b,
-        polygon([
+        polygon(
           [x - 10 + s * 38, top],
           [x + 28 + s * 38, top],
           [x + 20 + s * 38, top + 70],
           [x - 2 + s * 38, top + 70],
-        ]),
+        ),
         hex(s % 2 ? "#ffffff" : c),
       );
     }

@@ -63,32 +63,10 @@ const bottle = (glass: string, dark: string, cap: string, label: string) => (b: 
 };
 
 const carton = (b: Bitmap) => {
-  part(
-    b,
-    polygon([
-      [38, 40],
-      [60, 22],
-      [82, 40],
-      [82, 104],
-      [38, 104],
-    ]),
-    "#ffffff",
-    "#d6e4f0",
-    22,
-    104,
-  );
+  part(b, polygon([38, 40], [60, 22], [82, 40], [82, 104], [38, 104]), "#ffffff", "#d6e4f0", 22, 104);
   fill(b, roundRect(42, 60, 36, 26, 4), hex("#3f8fdc"));
   fill(b, circle(60, 73, 8), hex("#ffffff"));
-  fill(
-    b,
-    polygon([
-      [56, 22],
-      [64, 22],
-      [64, 14],
-      [56, 14],
-    ]),
-    hex("#3f8fdc"),
-  );
+  fill(b, polygon([56, 22], [64, 22], [64, 14], [56, 14]), hex("#3f8fdc"));
 };
 
 const roundFruit = (light: string, dark: string, deco: (b: Bitmap) => void) => (b: Bitmap) => {
@@ -153,11 +131,11 @@ const pineapple = (b: Bitmap) => {
   ]) {
     part(
       b,
-      polygon([
+      polygon(
         [60 + (dx as number) - 6, 42],
         [60 + (dx as number) * 1.6, 42 - (h as number)],
         [60 + (dx as number) + 6, 42],
-      ]),
+      ),
       "#6fd36a",
       "#2f8a38",
       2,
@@ -281,81 +259,22 @@ const rockingHorse = (b: Bitmap) => {
     fill(b, capsule(x0 as number, 62, x1 as number, 98, 4), hex("#b8723a"));
   part(b, union(ellipse(60, 58, 30, 14), capsule(82, 52, 92, 28, 9)), "#f2e0c0", "#c9a06a", 18, 72);
   part(b, ellipse(96, 28, 13, 8), "#f2e0c0", "#c9a06a", 20, 36);
-  fill(
-    b,
-    polygon([
-      [76, 36],
-      [90, 16],
-      [84, 44],
-    ]),
-    hex("#7a3a1c"),
-  );
+  fill(b, polygon([76, 36], [90, 16], [84, 44]), hex("#7a3a1c"));
   fill(b, circle(96, 25, 2), hex("#1e1410"));
   fill(b, capsule(30, 56, 20, 66, 4), hex("#7a3a1c"));
 };
 
 const badge = (b: Bitmap) => {
-  part(
-    b,
-    polygon([
-      [44, 64],
-      [30, 104],
-      [46, 96],
-      [56, 106],
-      [60, 66],
-    ]),
-    "#d6343a",
-    "#8a141a",
-    64,
-    106,
-  );
-  part(
-    b,
-    polygon([
-      [76, 64],
-      [90, 104],
-      [74, 96],
-      [64, 106],
-      [60, 66],
-    ]),
-    "#3a5ad6",
-    "#141a8a",
-    64,
-    106,
-  );
+  part(b, polygon([44, 64], [30, 104], [46, 96], [56, 106], [60, 66]), "#d6343a", "#8a141a", 64, 106);
+  part(b, polygon([76, 64], [90, 104], [74, 96], [64, 106], [60, 66]), "#3a5ad6", "#141a8a", 64, 106);
   part(b, circle(60, 46, 34), "#ffe27a", "#c98a1c", 12, 80);
   part(b, star(60, 47, 22, 10), "#ff8a3a", "#c9341c", 25, 69);
   fill(b, circle(60, 46, 40), hex("#ff5aff", 0.12), { soft: 10 });
 };
 
 const car = (body: string, dark: string, toy: boolean) => (b: Bitmap) => {
-  part(
-    b,
-    polygon([
-      [8, 76],
-      [18, 58],
-      [44, 50],
-      [64, 36],
-      [88, 40],
-      [108, 58],
-      [112, 78],
-      [8, 80],
-    ]),
-    body,
-    dark,
-    36,
-    80,
-  );
-  fill(
-    b,
-    polygon([
-      [48, 52],
-      [66, 40],
-      [84, 43],
-      [96, 56],
-    ]),
-    hex("#8fd8ff"),
-  );
+  part(b, polygon([8, 76], [18, 58], [44, 50], [64, 36], [88, 40], [108, 58], [112, 78], [8, 80]), body, dark, 36, 80);
+  fill(b, polygon([48, 52], [66, 40], [84, 43], [96, 56]), hex("#8fd8ff"));
   for (const x of [30, 90]) {
     part(b, circle(x, 82, 13), "#3a3a44", "#111114", 69, 95);
     fill(b, circle(x, 82, 5), hex(toy ? "#ffd23a" : "#d0d0d8"));
@@ -406,35 +325,10 @@ const vase = (light: string, dark: string, pattern: string) => (b: Bitmap) => {
 };
 
 const dragonBoat = (b: Bitmap) => {
-  part(
-    b,
-    polygon([
-      [10, 64],
-      [30, 86],
-      [92, 86],
-      [112, 60],
-      [96, 66],
-      [24, 70],
-    ]),
-    "#7adcae",
-    "#2a8a62",
-    60,
-    86,
-  );
+  part(b, polygon([10, 64], [30, 86], [92, 86], [112, 60], [96, 66], [24, 70]), "#7adcae", "#2a8a62", 60, 86);
   part(b, union(capsule(104, 62, 108, 30, 6), ellipse(104, 28, 12, 9)), "#7adcae", "#2a8a62", 18, 66);
   fill(b, circle(108, 26, 2.5), hex("#1e1410"));
-  part(
-    b,
-    polygon([
-      [50, 68],
-      [58, 22],
-      [80, 66],
-    ]),
-    "#fff6e0",
-    "#e0cfa8",
-    22,
-    68,
-  );
+  part(b, polygon([50, 68], [58, 22], [80, 66]), "#fff6e0", "#e0cfa8", 22, 68);
   part(b, roundRect(20, 88, 80, 14, 4), "#8a5a3a", "#5a3a22", 88, 102);
 };
 
@@ -461,66 +355,16 @@ const treasureBowl = (b: Bitmap) => {
 };
 
 const shipOrnament = (b: Bitmap) => {
-  part(
-    b,
-    polygon([
-      [14, 72],
-      [104, 72],
-      [90, 92],
-      [28, 92],
-    ]),
-    "#b8723a",
-    "#6a3a14",
-    72,
-    92,
-  );
+  part(b, polygon([14, 72], [104, 72], [90, 92], [28, 92]), "#b8723a", "#6a3a14", 72, 92);
   fill(b, capsule(58, 72, 58, 14, 2), hex("#5a3a22"));
-  part(
-    b,
-    polygon([
-      [60, 18],
-      [96, 62],
-      [60, 62],
-    ]),
-    "#fff6e0",
-    "#e0cfa8",
-    18,
-    62,
-  );
-  part(
-    b,
-    polygon([
-      [56, 24],
-      [28, 62],
-      [56, 62],
-    ]),
-    "#ffeedd",
-    "#d8c2a0",
-    24,
-    62,
-  );
-  fill(
-    b,
-    polygon([
-      [58, 12],
-      [72, 16],
-      [58, 20],
-    ]),
-    hex("#d6343a"),
-  );
+  part(b, polygon([60, 18], [96, 62], [60, 62]), "#fff6e0", "#e0cfa8", 18, 62);
+  part(b, polygon([56, 24], [28, 62], [56, 62]), "#ffeedd", "#d8c2a0", 24, 62);
+  fill(b, polygon([58, 12], [72, 16], [58, 20]), hex("#d6343a"));
   part(b, roundRect(30, 94, 60, 10, 3), "#6a3a14", "#3a1a08", 94, 104);
 };
 
 const stone = (b: Bitmap) => {
-  const s = polygon([
-    [22, 84],
-    [30, 46],
-    [52, 26],
-    [84, 32],
-    [100, 60],
-    [94, 94],
-    [50, 100],
-  ]);
+  const s = polygon([22, 84], [30, 46], [52, 26], [84, 32], [100, 60], [94, 94], [50, 100]);
   part(b, s, "#c6f0ff", "#5a8ac9", 26, 100);
   for (const [x, y, c] of [
     [50, 50, "#ff7ad2"],
@@ -544,53 +388,11 @@ const gourds = (b: Bitmap) => {
 };
 
 const brokenCup = (b: Bitmap) => {
-  const cup = polygon([
-    [28, 40],
-    [92, 40],
-    [80, 88],
-    [40, 88],
-  ]);
-  part(
-    b,
-    subtract(
-      cup,
-      polygon([
-        [54, 40],
-        [66, 40],
-        [62, 60],
-        [58, 52],
-      ]),
-    ),
-    "#9af2ff",
-    "#3a9ad6",
-    40,
-    88,
-  );
+  const cup = polygon([28, 40], [92, 40], [80, 88], [40, 88]);
+  part(b, subtract(cup, polygon([54, 40], [66, 40], [62, 60], [58, 52])), "#9af2ff", "#3a9ad6", 40, 88);
   part(b, roundRect(44, 88, 32, 12, 4), "#d6a03a", "#8a5a14", 88, 100);
-  part(
-    b,
-    polygon([
-      [86, 96],
-      [102, 90],
-      [98, 104],
-    ]),
-    "#9af2ff",
-    "#3a9ad6",
-    90,
-    104,
-  );
-  part(
-    b,
-    polygon([
-      [16, 100],
-      [26, 92],
-      [30, 104],
-    ]),
-    "#9af2ff",
-    "#3a9ad6",
-    92,
-    104,
-  );
+  part(b, polygon([86, 96], [102, 90], [98, 104]), "#9af2ff", "#3a9ad6", 90, 104);
+  part(b, polygon([16, 100], [26, 92], [30, 104]), "#9af2ff", "#3a9ad6", 92, 104);
   fill(b, capsule(36, 50, 44, 78, 1.5), hex("#ffffff", 0.7));
 };
 
@@ -605,18 +407,7 @@ const woodDuck = (b: Bitmap) => {
 const goose = (b: Bitmap) => {
   part(b, union(ellipse(54, 78, 36, 24), capsule(74, 70, 80, 30, 9)), "#ffffff", "#cfd6e0", 20, 102);
   part(b, circle(82, 26, 14), "#ffffff", "#cfd6e0", 12, 40);
-  part(
-    b,
-    polygon([
-      [92, 20],
-      [112, 28],
-      [92, 34],
-    ]),
-    "#ff9a3a",
-    "#c9541c",
-    20,
-    34,
-  );
+  part(b, polygon([92, 20], [112, 28], [92, 34]), "#ff9a3a", "#c9541c", 20, 34);
   fill(b, circle(88, 22, 2.5), hex("#1e1410"));
   fill(b, capsule(30, 74, 54, 84, 4), hex("#aab4c4", 0.7));
   for (const x of [46, 62]) fill(b, capsule(x, 100, x, 108, 3), hex("#ff9a3a"));

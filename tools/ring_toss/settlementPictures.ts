@@ -79,16 +79,7 @@ export function pawnShopBg(): Bitmap {
   }
   // Hanging lamp.
   fill(b, roundRect(372, 0, 6, 90, 0), hex("#2a140a"));
-  fill(
-    b,
-    polygon([
-      [320, 150],
-      [430, 150],
-      [400, 90],
-      [350, 90],
-    ]),
-    grad(90, 150, "#3d3d3d", "#1c1c1c"),
-  );
+  fill(b, polygon([320, 150], [430, 150], [400, 90], [350, 90]), grad(90, 150, "#3d3d3d", "#1c1c1c"));
   fill(
     b,
     circle(375, 170, 90),
@@ -135,14 +126,7 @@ export function infoPlate(w: number, h: number): Bitmap {
 /** The customer's speech bubble, its tail pointing left to the customer. */
 export function speechBubble(): Bitmap {
   const b = new Bitmap(380, 220);
-  const s = union(
-    roundRect(30, 8, 342, 196, 36),
-    polygon([
-      [40, 120],
-      [4, 150],
-      [52, 146],
-    ]),
-  );
+  const s = union(roundRect(30, 8, 342, 196, 36), polygon([40, 120], [4, 150], [52, 146]));
   shadow(b, s, 0, 5, 6, hex("#000000", 0.35));
   fill(b, s, grad(8, 204, "#ffffff", "#f1e6d0"));
   fill(b, outline(s, 4), hex("#8a5230"));
@@ -192,43 +176,14 @@ export function customer(index: number): Bitmap {
   fill(b, body, grad(160, 240, look.shirt, toHex(shade(hex(look.shirt), -0.4))));
   fill(b, roundRect(92, 150, 36, 40, 12), shade(skin, -0.12));
   if (rich) {
-    fill(
-      b,
-      polygon([
-        [110, 190],
-        [80, 182],
-        [110, 240],
-        [140, 182],
-      ]),
-      hex("#ffffff"),
-    );
-    fill(
-      b,
-      polygon([
-        [104, 196],
-        [116, 196],
-        [114, 236],
-        [106, 236],
-      ]),
-      hex("#c7261b"),
-    );
+    fill(b, polygon([110, 190], [80, 182], [110, 240], [140, 182]), hex("#ffffff"));
+    fill(b, polygon([104, 196], [116, 196], [114, 236], [106, 236]), hex("#c7261b"));
     for (let i = 0; i < 9; i++) {
       const a = Math.PI * (0.15 + (0.7 * i) / 8);
       fill(b, circle(110 - Math.cos(a) * 46, 176 + Math.sin(a) * 34, 6), grad(170, 215, "#fff1a0", "#c08a10"));
     }
   } else {
-    fill(
-      b,
-      polygon([
-        [88, 178],
-        [110, 200],
-        [132, 178],
-        [126, 170],
-        [110, 186],
-        [94, 170],
-      ]),
-      hex("#ffffff", 0.85),
-    );
+    fill(b, polygon([88, 178], [110, 200], [132, 178], [126, 170], [110, 186], [94, 170]), hex("#ffffff", 0.85));
   }
   // Head.
   const head = ellipse(110, 100, 58, 66);
@@ -401,15 +356,7 @@ export function videoButton(top: string, bottom: string): Bitmap {
   fill(b, s, grad(4, 74, top, bottom));
   bevel(b, s, 4, hex("#ffffff", 0.5), hex("#000000", 0.25), 4, 74);
   fill(b, roundRect(24, 24, 40, 30, 6), hex("#ffffff"));
-  fill(
-    b,
-    polygon([
-      [64, 39],
-      [80, 28],
-      [80, 50],
-    ]),
-    hex("#ffffff"),
-  );
+  fill(b, polygon([64, 39], [80, 28], [80, 50]), hex("#ffffff"));
   return b;
 }
 
@@ -454,15 +401,7 @@ export function wallpaper(): Bitmap {
     [40, 180],
     [200, 150],
   ] as const) {
-    fill(
-      b,
-      polygon([
-        [x, 960],
-        [x + w / 2, 840],
-        [x + w, 960],
-      ]),
-      hex("#3a1a2a", 0.85),
-    );
+    fill(b, polygon([x, 960], [x + w / 2, 840], [x + w, 960]), hex("#3a1a2a", 0.85));
   }
   fill(b, roundRect(0, 950, 540, 110, 40), hex("#2a1020", 0.9));
   return b;
@@ -477,15 +416,7 @@ export function appIcon(kind: "rich" | "work" | "chat"): Bitmap {
   fill(b, tile, grad(6, 134, colours[0] as string, colours[1] as string));
   bevel(b, tile, 4, hex("#ffffff", 0.5), hex("#000000", 0.25), 6, 134);
   if (kind === "rich") {
-    const bag = union(
-      ellipse(70, 84, 36, 34),
-      polygon([
-        [52, 50],
-        [88, 50],
-        [80, 62],
-        [60, 62],
-      ]),
-    );
+    const bag = union(ellipse(70, 84, 36, 34), polygon([52, 50], [88, 50], [80, 62], [60, 62]));
     fill(b, bag, grad(44, 118, "#fff6d0", "#d9b060"));
     fill(b, capsule(56, 46, 84, 46, 6), hex("#8a5a1a"));
     fill(b, star(70, 86, 16, 7), hex("#e08a0c"));
@@ -497,14 +428,7 @@ export function appIcon(kind: "rich" | "work" | "chat"): Bitmap {
     fill(b, roundRect(64, 70, 12, 14, 3), hex("#ffd86a"));
   }
   if (kind === "chat") {
-    const bubble = union(
-      ellipse(70, 66, 42, 32),
-      polygon([
-        [44, 84],
-        [36, 108],
-        [64, 92],
-      ]),
-    );
+    const bubble = union(ellipse(70, 66, 42, 32), polygon([44, 84], [36, 108], [64, 92]));
     fill(b, bubble, hex("#ffffff"));
     for (const x of [52, 70, 88]) fill(b, circle(x, 66, 6), hex("#2f9e3a"));
   }
@@ -533,17 +457,7 @@ export function chatBubble(mine: boolean): Bitmap {
   const b = new Bitmap(400, 110);
   const s = union(
     roundRect(14, 6, 372, 96, 24),
-    mine
-      ? polygon([
-          [370, 30],
-          [398, 40],
-          [370, 54],
-        ])
-      : polygon([
-          [30, 30],
-          [2, 40],
-          [30, 54],
-        ]),
+    mine ? polygon([370, 30], [398, 40], [370, 54]) : polygon([30, 30], [2, 40], [30, 54]),
   );
   shadow(b, s, 0, 3, 3, hex("#000000", 0.2));
   fill(b, s, mine ? grad(6, 102, "#b9f28f", "#8fd96a") : grad(6, 102, "#ffffff", "#f0f0f0"));
@@ -574,15 +488,7 @@ export function hubTile(top: string, bottom: string, edge: string): Bitmap {
 export function pawnShopButton(): Bitmap {
   const b = hubTile("#ffb84a", "#d8601a", "#5a1a00");
   fill(b, roundRect(30, 62, 90, 60, 6), wood(62, 122, "#c98a4b", "#7a4322", 7));
-  fill(
-    b,
-    polygon([
-      [22, 66],
-      [75, 30],
-      [128, 66],
-    ]),
-    grad(30, 66, "#c7261b", "#8a150d"),
-  );
+  fill(b, polygon([22, 66], [75, 30], [128, 66]), grad(30, 66, "#c7261b", "#8a150d"));
   fill(b, roundRect(62, 86, 26, 36, 4), hex("#3a2418"));
   fill(b, circle(75, 54, 12), grad(42, 66, "#fff1a0", "#d4a017"));
   return b;
@@ -603,17 +509,6 @@ export function backArrow(): Bitmap {
   const s = circle(32, 32, 28);
   shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
   fill(b, s, grad(4, 60, "#ffffff", "#d9e2ee"));
-  fill(
-    b,
-    polygon([
-      [38, 16],
-      [22, 32],
-      [38, 48],
-      [44, 42],
-      [34, 32],
-      [44, 22],
-    ]),
-    hex("#2a6ad8"),
-  );
+  fill(b, polygon([38, 16], [22, 32], [38, 48], [44, 42], [34, 32], [44, 22]), hex("#2a6ad8"));
   return b;
 }

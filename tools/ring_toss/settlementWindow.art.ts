@@ -65,13 +65,7 @@ function qualityBg(q: number): Bitmap {
 function qualityName(q: number): Bitmap {
   const [light, mid, dark] = QUALITY[q] as [string, string, string];
   const b = new Bitmap(96, 34);
-  const band = polygon([
-    [2, 4],
-    [94, 4],
-    [84, 17],
-    [94, 30],
-    [2, 30],
-  ]);
+  const band = polygon([2, 4], [94, 4], [84, 17], [94, 30], [2, 30]);
   shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
   fill(b, band, grad(4, 30, mid, dark));
   fill(b, outline(band, 2), hex(light, 0.8));
@@ -124,20 +118,8 @@ function panel(w: number, h: number): Bitmap {
 /** The title ribbon across the panel's top edge. */
 function ribbon(): Bitmap {
   const b = new Bitmap(420, 100);
-  const tails = polygon([
-    [10, 30],
-    [80, 30],
-    [80, 84],
-    [10, 84],
-    [34, 57],
-  ]);
-  const tailsR = polygon([
-    [410, 30],
-    [340, 30],
-    [340, 84],
-    [410, 84],
-    [386, 57],
-  ]);
+  const tails = polygon([10, 30], [80, 30], [80, 84], [10, 84], [34, 57]);
+  const tailsR = polygon([410, 30], [340, 30], [340, 84], [410, 84], [386, 57]);
   for (const t of [tails, tailsR]) fill(b, t, grad(30, 84, "#b3261b", "#6a0d06"));
   const band = roundRect(50, 14, 320, 62, 14);
   shadow(b, band, 0, 5, 5, hex("#000000", 0.4));
@@ -150,11 +132,7 @@ function ribbon(): Bitmap {
 function remarkBubble(): Bitmap {
   const b = new Bitmap(460, 150);
   const s = roundRect(26, 6, 428, 136, 30);
-  const tail = polygon([
-    [30, 70],
-    [2, 92],
-    [40, 96],
-  ]);
+  const tail = polygon([30, 70], [2, 92], [40, 96]);
   shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
   fill(b, s, grad(6, 142, "#ffffff", "#f3ead6"));
   fill(b, tail, hex("#ffffff"));
@@ -176,26 +154,11 @@ function headFrame(): Bitmap {
 function van(): Bitmap {
   const b = new Bitmap(200, 120);
   const body = roundRect(10, 24, 130, 70, 10);
-  const cab = polygon([
-    [140, 44],
-    [170, 44],
-    [190, 70],
-    [190, 94],
-    [140, 94],
-  ]);
+  const cab = polygon([140, 44], [170, 44], [190, 70], [190, 94], [140, 94]);
   shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
   fill(b, body, grad(24, 94, "#ffd65a", "#e69a12"));
   fill(b, cab, grad(44, 94, "#ff8a4a", "#c8461a"));
-  fill(
-    b,
-    polygon([
-      [146, 50],
-      [166, 50],
-      [180, 68],
-      [146, 68],
-    ]),
-    grad(50, 68, "#dff4ff", "#8ac6ee"),
-  );
+  fill(b, polygon([146, 50], [166, 50], [180, 68], [146, 68]), grad(50, 68, "#dff4ff", "#8ac6ee"));
   fill(b, roundRect(22, 36, 106, 14, 6), hex("#ffffff", 0.35));
   for (const x of [42, 160]) {
     fill(b, circle(x, 96, 15), hex("#2a2a30"));
@@ -254,11 +217,7 @@ function stripTray(): Bitmap {
 /** The sweeping arrow, pointing down at the strip. */
 function arrow(): Bitmap {
   const b = new Bitmap(48, 60);
-  const s = polygon([
-    [4, 4],
-    [44, 4],
-    [24, 56],
-  ]);
+  const s = polygon([4, 4], [44, 4], [24, 56]);
   shadow(b, s, 0, 3, 3, hex("#000000", 0.4));
   fill(b, s, grad(4, 56, "#fff6c0", "#f0a012"));
   fill(b, outline(s, 2.5), hex("#7a3a06"));
@@ -295,12 +254,7 @@ function giftBox(kind: "closed" | "video" | "open"): Bitmap {
       fill(b, outline(note, 1.5), hex("#2f6a1a"));
       fill(b, circle(59 + i * 26, 54 + (i % 2) * 10, 7), hex("#ffffff", 0.5));
     }
-    const lid = polygon([
-      [14, 60],
-      [70, 22],
-      [84, 40],
-      [28, 78],
-    ]);
+    const lid = polygon([14, 60], [70, 22], [84, 40], [28, 78]);
     fill(b, lid, grad(22, 78, top, bottom));
     fill(b, outline(lid, 2), hex("#7a0d06", 0.6));
     return b;
@@ -310,11 +264,7 @@ function giftBox(kind: "closed" | "video" | "open"): Bitmap {
   bevel(b, lid, 3, hex("#ffffff", 0.4), hex("#000000", 0.3), 58, 88);
   fill(b, roundRect(76, 58, 18, 30, 2), grad(58, 88, "#fff1a0", "#e0aa20"));
   for (const dx of [-1, 1]) {
-    const loop = polygon([
-      [85, 58],
-      [85 + dx * 40, 26],
-      [85 + dx * 46, 52],
-    ]);
+    const loop = polygon([85, 58], [85 + dx * 40, 26], [85 + dx * 46, 52]);
     fill(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"));
     fill(b, outline(loop, 1.5), hex("#8a5a06"));
   }
@@ -322,15 +272,7 @@ function giftBox(kind: "closed" | "video" | "open"): Bitmap {
   if (kind === "video") {
     fill(b, circle(128, 136, 22), hex("#ffffff"));
     fill(b, circle(128, 136, 18), grad(118, 154, "#ffb84a", "#f06a12"));
-    fill(
-      b,
-      polygon([
-        [122, 126],
-        [138, 136],
-        [122, 146],
-      ]),
-      hex("#ffffff"),
-    );
+    fill(b, polygon([122, 126], [138, 136], [122, 146]), hex("#ffffff"));
   }
   return b;
 }
@@ -946,15 +888,7 @@ function videoBtn(): Bitmap {
   fill(b, s, grad(4, 76, "#ffd06a", "#f07d12"));
   bevel(b, s, 4, hex("#ffffff", 0.4), hex("#7a3a06", 0.45), 4, 76);
   fill(b, circle(34, 40, 18), hex("#ffffff", 0.9));
-  fill(
-    b,
-    polygon([
-      [28, 30],
-      [44, 40],
-      [28, 50],
-    ]),
-    hex("#f07d12"),
-  );
+  fill(b, polygon([28, 30], [44, 40], [28, 50]), hex("#f07d12"));
   return b;
 }
 

@@ -57,11 +57,11 @@ function rays(cx: number, cy: number, n: number): Shape {
     const a0 = (i / n) * Math.PI * 2;
     const a1 = a0 + Math.PI / n;
     parts.push(
-      polygon([
+      polygon(
         [cx, cy],
         [cx + Math.cos(a0) * 400, cy + Math.sin(a0) * 400],
         [cx + Math.cos(a1) * 400, cy + Math.sin(a1) * 400],
-      ]),
+      ),
     );
   }
   return union(...parts);

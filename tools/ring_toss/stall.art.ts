@@ -80,12 +80,7 @@ export function farView(look: StallLook, seed: number): Bitmap {
         3,
       );
     }),
-    polygon([
-      [150, 170],
-      [190, 170],
-      [240, 420],
-      [100, 420],
-    ]),
+    polygon([150, 170], [190, 170], [240, 420], [100, 420]),
   );
   fill(b, wheel, hazeHex);
   for (let i = 0; i < 12; i++) {
@@ -93,16 +88,8 @@ export function farView(look: StallLook, seed: number): Bitmap {
     fill(b, roundRect(170 + Math.cos(a) * 130 - 12, 170 + Math.sin(a) * 130 - 10, 24, 20, 5), hazeHex);
   }
   const tents = union(
-    polygon([
-      [560, 420],
-      [640, 250],
-      [720, 420],
-    ]),
-    polygon([
-      [690, 420],
-      [780, 220],
-      [870, 420],
-    ]),
+    polygon([560, 420], [640, 250], [720, 420]),
+    polygon([690, 420], [780, 220], [870, 420]),
     capsule(780, 220, 780, 196, 3),
     capsule(640, 250, 640, 228, 3),
   );
@@ -222,24 +209,8 @@ export function boss(n: number, face: number): Bitmap {
     360,
   );
   if (n === 4) {
-    fill(
-      b,
-      polygon([
-        [120, 250],
-        [150, 320],
-        [180, 250],
-      ]),
-      hex("#ffffff"),
-    );
-    fill(
-      b,
-      polygon([
-        [142, 256],
-        [150, 310],
-        [158, 256],
-      ]),
-      hex("#c9262a"),
-    );
+    fill(b, polygon([120, 250], [150, 320], [180, 250]), hex("#ffffff"));
+    fill(b, polygon([142, 256], [150, 310], [158, 256]), hex("#c9262a"));
     fill(b, outline(ellipse(150, 300, 40, 26), 4), hex("#ffd23a"));
   } else if (n === 1) {
     fill(b, roundRect(130, 270, 40, 60, 6), hex("#ffffff", 0.85));
@@ -446,15 +417,7 @@ function finger(): Bitmap {
 /** The arrow over the prize to aim at, pointing down. */
 function arrow(): Bitmap {
   const b = new Bitmap(90, 120);
-  const s = polygon([
-    [30, 6],
-    [60, 6],
-    [60, 62],
-    [84, 62],
-    [45, 114],
-    [6, 62],
-    [30, 62],
-  ]);
+  const s = polygon([30, 6], [60, 6], [60, 62], [84, 62], [45, 114], [6, 62], [30, 62]);
   shadow(b, s, 2, 4, 4, hex("#000000", 0.35));
   part(b, s, "#fff36a", "#ff8a1a", 6, 114, "#8a3a0e", 3);
   return b;

@@ -140,7 +140,7 @@ function rockerBase(): Bitmap {
       cx + Math.cos(a) * d - Math.sin(a) * s,
       cy + Math.sin(a) * d + Math.cos(a) * s,
     ];
-    fill(b, polygon([tip(8, 0), tip(-5, 8), tip(-5, -8)]), hex("#ffffff", 0.8));
+    fill(b, polygon(tip(8, 0), tip(-5, 8), tip(-5, -8)), hex("#ffffff", 0.8));
   }
   return b;
 }
@@ -151,15 +151,7 @@ function rockerKnob(): Bitmap {
   const knob = circle(48, 48, 38);
   shadow(b, knob, 0, 3, 5, hex("#000000", 0.35));
   part(b, knob, "#ffe27a", "#f08a12", 10, 86, "#7a3a0e", 3);
-  fill(
-    b,
-    polygon([
-      [90, 48],
-      [74, 36],
-      [74, 60],
-    ]),
-    hex("#ffffff", 0.95),
-  );
+  fill(b, polygon([90, 48], [74, 36], [74, 60]), hex("#ffffff", 0.95));
   fill(b, ellipse(38, 34, 14, 8), hex("#ffffff", 0.45));
   return b;
 }
@@ -250,20 +242,8 @@ function verdict(top: string, bottom: string, rim: string): Bitmap {
   const b = new Bitmap(240, 96);
   const s = union(
     roundRect(26, 10, 188, 76, 30),
-    polygon([
-      [4, 30],
-      [40, 22],
-      [40, 74],
-      [4, 66],
-      [16, 48],
-    ]),
-    polygon([
-      [236, 30],
-      [200, 22],
-      [200, 74],
-      [236, 66],
-      [224, 48],
-    ]),
+    polygon([4, 30], [40, 22], [40, 74], [4, 66], [16, 48]),
+    polygon([236, 30], [200, 22], [200, 74], [236, 66], [224, 48]),
   );
   shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
   part(b, s, top, bottom, 10, 86, rim, 3);
@@ -337,15 +317,7 @@ function videoMark(): Bitmap {
   const s = roundRect(4, 6, 52, 36, 8);
   shadow(b, s, 0, 2, 2, hex("#000000", 0.3));
   part(b, s, "#ff7a5c", "#c2331a", 6, 42, "#5a1008", 2);
-  fill(
-    b,
-    polygon([
-      [24, 14],
-      [40, 24],
-      [24, 34],
-    ]),
-    hex("#ffffff"),
-  );
+  fill(b, polygon([24, 14], [40, 24], [24, 34]), hex("#ffffff"));
   return b;
 }
 

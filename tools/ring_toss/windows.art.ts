@@ -22,14 +22,7 @@ function panel(): Bitmap {
   fill(b, frame, vertical(40, 740, "#a8642f", "#6b3a1e"));
   bevel(b, frame, 8, hex("#ffffff", 0.35), hex("#2a1206", 0.45), 40, 740);
   fill(b, roundRect(36, 92, 568, 624, 24), vertical(92, 716, "#fff8e6", "#f3dfb8"));
-  const ribbon = polygon([
-    [120, 20],
-    [520, 20],
-    [560, 62],
-    [520, 104],
-    [120, 104],
-    [80, 62],
-  ]);
+  const ribbon = polygon([120, 20], [520, 20], [560, 62], [520, 104], [120, 104], [80, 62]);
   shadow(b, ribbon, 0, 5, 5, hex("#000000", 0.3));
   fill(b, ribbon, vertical(20, 104, "#ff6a4d", "#c7261b"));
   bevel(b, ribbon, 4, hex("#ffffff", 0.45), hex("#4d0900", 0.4), 20, 104);
@@ -83,14 +76,7 @@ function coin(): Bitmap {
 
 function stamina(): Bitmap {
   const b = new Bitmap(64, 64);
-  const bolt = polygon([
-    [36, 4],
-    [12, 36],
-    [30, 36],
-    [24, 60],
-    [52, 24],
-    [34, 24],
-  ]);
+  const bolt = polygon([36, 4], [12, 36], [30, 36], [24, 60], [52, 24], [34, 24]);
   shadow(b, bolt, 0, 2, 3, hex("#000000", 0.3));
   fill(b, bolt, vertical(4, 60, "#a6f08a", "#2f9e3a"));
   return b;
