@@ -35,14 +35,7 @@ describe("fill", () => {
 
   it("paints gradients along their axis", () => {
     const bmp = new Bitmap(10, 1);
-    fill(
-      bmp,
-      roundRect(0, 0, 10, 1, 0),
-      linear(0, 0, 10, 0, [
-        [0, hex("#000000")],
-        [1, hex("#ffffff")],
-      ]),
-    );
+    fill(bmp, roundRect(0, 0, 10, 1, 0), linear(0, 0, 10, 0, [0, "#000000"], [1, "#ffffff"]));
     expect(bmp.get(0, 0)[0]).toBeLessThan(bmp.get(9, 0)[0]);
   });
 });

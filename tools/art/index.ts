@@ -16,6 +16,7 @@ export {
   radial,
   roundRect,
   type Shape,
+  type Stop,
   solid,
   star,
   subtract,

@@ -134,23 +134,28 @@ export function solid(c: RGBA): Paint {
   return () => c;
 }
 
-export function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly [number, RGBA][]): Paint {
+/** A gradient's colour at `at` (0 to 1 along it): hex text with an optional alpha, or an RGBA. */
+export type Stop = readonly [at: number, colour: string | RGBA, alpha?: number];
+
+const rgbaStops = (stops: readonly Stop[]): [number, RGBA][] =>
+  stops.map(([at, c, alpha]) => [at, typeof c === "string" ? hex(c, alpha) : c]);
+
+export function linear(x0: number, y0: number, x1: number, y1: number, ...stops: Stop[]): Paint {
+  const s = rgbaStops(stops);
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy || 1e-9;
-  return (x, y) => sampleStops(stops, ((x - x0) * dx + (y - y0) * dy) / len2);
+  return (x, y) => sampleStops(s, ((x - x0) * dx + (y - y0) * dy) / len2);
 }
 
 /** A top-to-bottom blend of two hex colours between rows y0 and y1. */
 export function vertical(y0: number, y1: number, top: string, bottom: string): Paint {
-  return linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+  return linear(0, y0, 0, y1, [0, top], [1, bottom]);
 }
 
-export function radial(cx: number, cy: number, r: number, stops: readonly [number, RGBA][]): Paint {
-  return (x, y) => sampleStops(stops, Math.hypot(x - cx, y - cy) / (r || 1e-9));
+export function radial(cx: number, cy: number, r: number, ...stops: Stop[]): Paint {
+  const s = rgbaStops(stops);
+  return (x, y) => sampleStops(s, Math.hypot(x - cx, y - cy) / (r || 1e-9));
 }
 
 function sampleStops(stops: readonly [number, RGBA][], t: number): RGBA {

@@ -59,10 +59,7 @@ function look(n: number): Look {
 }
 
 const vertical = (top: RGBA, bottom: RGBA, y0: number, y1: number): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, top],
-    [1, bottom],
-  ]);
+  linear(0, y0, 0, y1, [0, top], [1, bottom]);
 
 function inked(b: Bitmap, s: Shape, paint: Paint | RGBA, ink: RGBA, w = 2.5): void {
   fill(b, s, paint);
@@ -89,15 +86,7 @@ function body(l: Look): Bitmap {
   // Neck and head in profile: the nose points right.
   fill(b, roundRect(52, 58, 16, 20, 5), shade(l.skin, -0.1));
   const head = union(ellipse(60, 40, 24, 27), circle(83, 44, 5));
-  inked(
-    b,
-    head,
-    linear(36, 14, 84, 66, [
-      [0, shade(l.skin, 0.12)],
-      [1, shade(l.skin, -0.15)],
-    ]),
-    shade(l.skin, -0.55),
-  );
+  inked(b, head, linear(36, 14, 84, 66, [0, shade(l.skin, 0.12)], [1, shade(l.skin, -0.15)]), shade(l.skin, -0.55));
   fill(b, circle(72, 36, 3), ink);
   fill(b, capsule(68, 54, 76, 53, 1.4), shade(l.skin, -0.45));
   fill(b, ellipse(64, 46, 6, 4), hex("#e88a7a", 0.35));

@@ -96,36 +96,14 @@ function hand(sleeve: (typeof SLEEVE)[number], holding: boolean): Bitmap {
   const thumb = capsule(150, 128, 190, 92, 16);
   const whole = union(palm, fingers, thumb);
   shadow(b, whole, 4, 6, 6, hex("#000000", 0.25));
-  fill(
-    b,
-    whole,
-    linear(0, 90, 0, 230, [
-      [0, shade(SKIN, 0.12)],
-      [1, SKIN],
-    ]),
-  );
+  fill(b, whole, linear(0, 90, 0, 230, [0, shade(SKIN, 0.12)], [1, SKIN]));
   bevel(b, whole, 5, hex("#ffffff", 0.35), SKIN_DARK, 90, 230);
   const cuff = roundRect(20, 120, 100, 100, 18);
-  fill(
-    b,
-    cuff,
-    linear(20, 0, 120, 0, [
-      [0, shade(sleeve, -0.25)],
-      [1, sleeve],
-    ]),
-  );
+  fill(b, cuff, linear(20, 0, 120, 0, [0, shade(sleeve, -0.25)], [1, sleeve]));
   fill(b, roundRect(104, 116, 18, 108, 8), shade(sleeve, 0.35));
   if (holding) {
     const coin = circle(180, 150, 34);
-    fill(
-      b,
-      coin,
-      radial(170, 140, 40, [
-        [0, hex("#fff2a8")],
-        [0.7, hex("#e8b04a")],
-        [1, hex("#a8741d")],
-      ]),
-    );
+    fill(b, coin, radial(170, 140, 40, [0, "#fff2a8"], [0.7, "#e8b04a"], [1, "#a8741d"]));
     fill(b, roundRect(170, 140, 20, 20, 3), hex("#7a5212"));
   }
   return b;
@@ -136,15 +114,7 @@ function vaseMarket(): Bitmap {
   const b = new Bitmap(200, 300);
   const body: Shape = union(ellipse(100, 195, 78, 88), roundRect(68, 40, 64, 110, 26), roundRect(56, 28, 88, 22, 10));
   shadow(b, body, 5, 6, 8, hex("#000000", 0.3));
-  fill(
-    b,
-    body,
-    linear(20, 0, 180, 0, [
-      [0, hex("#dfe7ef")],
-      [0.45, hex("#ffffff")],
-      [1, hex("#b8c6d6")],
-    ]),
-  );
+  fill(b, body, linear(20, 0, 180, 0, [0, "#dfe7ef"], [0.45, "#ffffff"], [1, "#b8c6d6"]));
   for (const [cx, cy, r] of [
     [70, 190, 18],
     [130, 200, 20],
@@ -164,28 +134,13 @@ function mirrorMarket(): Bitmap {
   const b = new Bitmap(160, 160);
   const disc = circle(80, 80, 72);
   shadow(b, disc, 3, 4, 5, hex("#000000", 0.3));
-  fill(
-    b,
-    disc,
-    radial(64, 60, 90, [
-      [0, hex("#c9a45c")],
-      [0.7, hex("#8e6a2e")],
-      [1, hex("#5a4119")],
-    ]),
-  );
+  fill(b, disc, radial(64, 60, 90, [0, "#c9a45c"], [0.7, "#8e6a2e"], [1, "#5a4119"]));
   fill(b, circle(80, 80, 54), hex("#6d5020", 0.6));
   for (let k = 0; k < 8; k++) {
     const a = (k / 8) * Math.PI * 2;
     fill(b, circle(80 + Math.cos(a) * 40, 80 + Math.sin(a) * 40, 8), hex("#d8b56a", 0.9));
   }
-  fill(
-    b,
-    circle(80, 80, 14),
-    radial(76, 76, 16, [
-      [0, hex("#f0d08a")],
-      [1, hex("#8e6a2e")],
-    ]),
-  );
+  fill(b, circle(80, 80, 14), radial(76, 76, 16, [0, "#f0d08a"], [1, "#8e6a2e"]));
   bevel(b, disc, 4, hex("#fff1c4", 0.6), hex("#3a2a0c", 0.6), 8, 152);
   return b;
 }
@@ -302,15 +257,7 @@ function crackPicture(): Bitmap {
 function decoPicture(): Bitmap {
   const b = new Bitmap(DECO_SIZE, DECO_SIZE);
   const s = star(24, 24, 22, 10, 8);
-  fill(
-    b,
-    s,
-    radial(20, 20, 24, [
-      [0, hex("#fff3b0")],
-      [0.6, hex("#e0b040")],
-      [1, hex("#9a6a14")],
-    ]),
-  );
+  fill(b, s, radial(20, 20, 24, [0, "#fff3b0"], [0.6, "#e0b040"], [1, "#9a6a14"]));
   fill(b, circle(24, 24, 6), hex("#c0392b"));
   return b;
 }
@@ -391,14 +338,7 @@ function dustPicture(): Bitmap {
     [42, 26, 11, 0.3],
     [30, 42, 9, 0.25],
   ] as const)
-    fill(
-      b,
-      circle(x, y, r),
-      radial(x, y, r, [
-        [0, hex("#d8c3a0", a)],
-        [1, hex("#d8c3a0", 0)],
-      ]),
-    );
+    fill(b, circle(x, y, r), radial(x, y, r, [0, "#d8c3a0", a], [1, "#d8c3a0", 0]));
   return b;
 }
 

@@ -35,25 +35,10 @@ export function loadingBg(): Bitmap {
     const vein = Math.abs(Math.sin((x + y * 0.6) / 90 + v * 6)) ** 8;
     return [0.07 + v * 0.08 + vein * 0.05, 0.27 + v * 0.16 + vein * 0.12, 0.2 + v * 0.1 + vein * 0.07, 1];
   });
-  fill(
-    b,
-    circle(W / 2, 520, 600),
-    radial(W / 2, 520, 600, [
-      [0, hex("#c9f2d8", 0.35)],
-      [1, hex("#c9f2d8", 0)],
-    ]),
-  );
+  fill(b, circle(W / 2, 520, 600), radial(W / 2, 520, 600, [0, "#c9f2d8", 0.35], [1, "#c9f2d8", 0]));
   // Carved frame along the edges.
   const frame = subtract(roundRect(18, 18, W - 36, H - 36, 28), roundRect(40, 40, W - 80, H - 80, 18));
-  fill(
-    b,
-    frame,
-    linear(0, 0, 0, H, [
-      [0, hex("#8a5a2b")],
-      [0.5, hex("#5e3718")],
-      [1, hex("#8a5a2b")],
-    ]),
-  );
+  fill(b, frame, linear(0, 0, 0, H, [0, "#8a5a2b"], [0.5, "#5e3718"], [1, "#8a5a2b"]));
   bevel(b, roundRect(18, 18, W - 36, H - 36, 28), 6, hex("#ffdca0", 0.5), hex("#2b1405", 0.5), 18, H - 18);
   for (const [x, y] of [
     [29, 29],
@@ -78,15 +63,7 @@ export function logo(): Bitmap {
   });
   bevel(b, rock, 12, hex("#ffffff", 0.3), hex("#000000", 0.35), 60, 370);
   const jade = ellipse(215, 215, 95, 78);
-  fill(
-    b,
-    jade,
-    radial(190, 185, 130, [
-      [0, hex("#d8ffe4")],
-      [0.45, hex("#3fcf7c")],
-      [1, hex("#0b6b3a")],
-    ]),
-  );
+  fill(b, jade, radial(190, 185, 130, [0, "#d8ffe4"], [0.45, "#3fcf7c"], [1, "#0b6b3a"]));
   fill(b, ellipse(180, 180, 40, 22), hex("#ffffff", 0.45), { soft: 14 });
   fill(b, star(262, 160, 14, 4, 4), hex("#ffffff", 0.9));
   return b;
@@ -148,15 +125,7 @@ function barBg(): Bitmap {
 function barFill(): Bitmap {
   const b = new Bitmap(574, 38);
   const s = roundRect(0, 0, 574, 38, 19);
-  fill(
-    b,
-    s,
-    linear(0, 0, 0, 38, [
-      [0, hex("#b8ffd2")],
-      [0.5, hex("#35c46f")],
-      [1, hex("#0d7a3f")],
-    ]),
-  );
+  fill(b, s, linear(0, 0, 0, 38, [0, "#b8ffd2"], [0.5, "#35c46f"], [1, "#0d7a3f"]));
   fill(b, roundRect(12, 4, 550, 10, 5), hex("#ffffff", 0.35), { soft: 3 });
   return b;
 }
@@ -170,11 +139,7 @@ function appIcon(size: number, top: string, bottom: string): Bitmap {
   fill(
     b,
     ellipse(64 * k, 66 * k, 38 * k, 32 * k),
-    radial(54 * k, 54 * k, 50 * k, [
-      [0, hex("#d8ffe4")],
-      [0.5, hex("#3fcf7c")],
-      [1, hex("#0b6b3a")],
-    ]),
+    radial(54 * k, 54 * k, 50 * k, [0, "#d8ffe4"], [0.5, "#3fcf7c"], [1, "#0b6b3a"]),
   );
   fill(b, star(80 * k, 48 * k, 7 * k, 2 * k, 4), hex("#ffffff", 0.9));
   return b;

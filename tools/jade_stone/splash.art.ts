@@ -382,14 +382,7 @@ function dimLayer(): Bitmap {
 /** The splash background: the loading screen's jade with a soft glow where the logo sits. */
 function background(): Bitmap {
   const b = loadingBg();
-  fill(
-    b,
-    circle(375, 417, 330),
-    radial(375, 417, 330, [
-      [0, hex("#fff6d8", 0.3)],
-      [1, hex("#fff6d8", 0)],
-    ]),
-  );
+  fill(b, circle(375, 417, 330), radial(375, 417, 330, [0, "#fff6d8", 0.3], [1, "#fff6d8", 0]));
   return b;
 }
 

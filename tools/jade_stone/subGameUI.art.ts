@@ -95,15 +95,7 @@ function medallion(size: number): Bitmap {
   const b = new Bitmap(size, size);
   const c = size / 2;
   shadow(b, circle(c, c, c - 6), 0, 4, 4, hex("#000000", 0.4));
-  fill(
-    b,
-    circle(c, c, c - 6),
-    radial(c - 10, c - 12, c, [
-      [0, hex("#c8f5dc")],
-      [0.6, hex("#3c9c74")],
-      [1, hex("#15543d")],
-    ]),
-  );
+  fill(b, circle(c, c, c - 6), radial(c - 10, c - 12, c, [0, "#c8f5dc"], [0.6, "#3c9c74"], [1, "#15543d"]));
   fill(b, outline(circle(c, c, c - 8), 4), hex("#e7c262"));
   return b;
 }
@@ -136,14 +128,7 @@ function hotRibbon(): Bitmap {
   const b = new Bitmap(96, 96);
   const band = polygon([28, 0], [62, 0], [96, 34], [96, 68]);
   shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
-  fill(
-    b,
-    band,
-    linear(28, 0, 96, 68, [
-      [0, hex("#ff7a5c")],
-      [1, hex("#c2281a")],
-    ]),
-  );
+  fill(b, band, linear(28, 0, 96, 68, [0, "#ff7a5c"], [1, "#c2281a"]));
   fill(b, star(70, 26, 10, 4.5), hex("#ffe9a0"));
   return b;
 }

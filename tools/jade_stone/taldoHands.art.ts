@@ -48,17 +48,10 @@ function look(n: number): Look {
 }
 
 const vertical = (top: RGBA, bottom: RGBA, y0: number, y1: number): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, top],
-    [1, bottom],
-  ]);
+  linear(0, y0, 0, y1, [0, top], [1, bottom]);
 
 /** Skin with a soft light from the upper left. */
-const skinPaint = (c: RGBA): Paint =>
-  linear(0, 0, SIZE, SIZE, [
-    [0, shade(c, 0.12)],
-    [1, shade(c, -0.18)],
-  ]);
+const skinPaint = (c: RGBA): Paint => linear(0, 0, SIZE, SIZE, [0, shade(c, 0.12)], [1, shade(c, -0.18)]);
 
 function inked(b: Bitmap, s: Shape, paint: Paint, ink: RGBA): void {
   shadow(b, s, 4, 6, 6, hex("#000000", 0.3));

@@ -49,11 +49,14 @@ const mirror = (pts: readonly (readonly [number, number])[], w: number) =>
 /** Round-body shading: light from the upper left, a touch of fur texture, darker towards the lower right. */
 function furPaint(cx: number, cy: number, r: number, base: RGBA, seed: number): Paint {
   const n = fbm(seed, 4);
-  const lit = radial(cx - r * 0.35, cy - r * 0.45, r * 1.7, [
+  const lit = radial(
+    cx - r * 0.35,
+    cy - r * 0.45,
+    r * 1.7,
     [0, [Math.min(1, base[0] * 1.12), Math.min(1, base[1] * 1.14), Math.min(1, base[2] * 1.2), 1]],
     [0.55, base],
     [1, [base[0] * 0.72, base[1] * 0.66, base[2] * 0.62, 1]],
-  ]);
+  );
   return (x, y) => {
     const c = lit(x, y);
     const k = 0.94 + n(x / 7, y / 7) * 0.1;
@@ -110,18 +113,7 @@ function mascot(): Bitmap {
   const collar = capsule(112, 252, 238, 252, 11);
   part(b, collar, vertical(241, 263, "#f0584a", "#a81d1d"), 241, 263, 3);
   const bell = circle(175, 272, 17);
-  part(
-    b,
-    bell,
-    radial(168, 264, 25, [
-      [0, hex("#fff4b8")],
-      [0.5, hex("#ffcc4d")],
-      [1, hex("#b7791a")],
-    ]),
-    255,
-    289,
-    3,
-  );
+  part(b, bell, radial(168, 264, 25, [0, "#fff4b8"], [0.5, "#ffcc4d"], [1, "#b7791a"]), 255, 289, 3);
   fill(b, capsule(161, 272, 189, 272, 2.2), hex("#7a4a0a"));
   fill(b, capsule(175, 274, 175, 285, 2.2), hex("#7a4a0a"));
   fill(b, circle(168, 263, 4), hex("#ffffff", 0.8));
@@ -129,15 +121,7 @@ function mascot(): Bitmap {
   // Left paw cradling a jade pebble against the belly.
   const jade = ellipse(150, 330, 36, 30);
   fill(b, grow(jade, 3.5), hex("#0b4a2a"));
-  fill(
-    b,
-    jade,
-    radial(140, 318, 44, [
-      [0, hex("#d8ffe6")],
-      [0.35, hex("#5fdc95")],
-      [1, hex("#0c7040")],
-    ]),
-  );
+  fill(b, jade, radial(140, 318, 44, [0, "#d8ffe6"], [0.35, "#5fdc95"], [1, "#0c7040"]));
   fill(b, ellipse(138, 318, 13, 7), hex("#ffffff", 0.55), { soft: 5 });
   fill(b, circle(164, 342, 2.5), hex("#ffffff", 0.7));
   const paw = ellipse(120, 350, 27, 22);
@@ -224,24 +208,11 @@ function lamp(): Bitmap {
   const { width: w, height: h } = LAMP;
   const b = new Bitmap(w, h);
   const cx = w / 2;
-  fill(
-    b,
-    circle(cx, 82, 72),
-    radial(cx, 82, 72, [
-      [0, hex("#ffd47a", 0.6)],
-      [0.5, hex("#ffae52", 0.22)],
-      [1, hex("#ff8a3a", 0)],
-    ]),
-  );
+  fill(b, circle(cx, 82, 72), radial(cx, 82, 72, [0, "#ffd47a", 0.6], [0.5, "#ffae52", 0.22], [1, "#ff8a3a", 0]));
   fill(b, capsule(cx, 0, cx, 30, 1.8), hex("#3b1a0a"));
   fill(b, circle(cx, 20, 3.5), hex("#c98a1c"));
 
-  const gold = (y0: number, y1: number) =>
-    linear(0, y0, 0, y1, [
-      [0, hex("#ffeaa0")],
-      [0.5, hex("#e8b040")],
-      [1, hex("#9c6512")],
-    ]);
+  const gold = (y0: number, y1: number) => linear(0, y0, 0, y1, [0, "#ffeaa0"], [0.5, "#e8b040"], [1, "#9c6512"]);
   const topCap = roundRect(52, 27, 46, 12, 4);
   fill(b, grow(topCap, 2.5), INK);
   fill(b, topCap, gold(27, 39));
@@ -249,16 +220,7 @@ function lamp(): Bitmap {
   const body = ellipse(cx, 82, 56, 45);
   shadow(b, body, 0, 3, 4, hex("#5a1e0c", 0.35));
   fill(b, grow(body, 3), hex("#5a1e0c"));
-  fill(
-    b,
-    body,
-    radial(cx - 4, 78, 62, [
-      [0, hex("#ffe08a")],
-      [0.3, hex("#ff9a4a")],
-      [0.7, hex("#e43a24")],
-      [1, hex("#9c1416")],
-    ]),
-  );
+  fill(b, body, radial(cx - 4, 78, 62, [0, "#ffe08a"], [0.3, "#ff9a4a"], [0.7, "#e43a24"], [1, "#9c1416"]));
   for (const rx of [20, 40]) fill(b, intersect(outline(ellipse(cx, 82, rx, 45), 2.4), body), hex("#8a1212", 0.5));
   fill(b, intersect(capsule(cx, 37, cx, 127, 1.2), body), hex("#8a1212", 0.45));
   for (const y of [54, 110]) fill(b, intersect(outline(ellipse(cx, y, 60, 6), 1.6), body), hex("#ffd36b", 0.45));

@@ -57,11 +57,7 @@ function wall(): Bitmap {
   fill(
     b,
     roundRect(0, 0, W, H, 0),
-    radial(W / 2, 160, 900, [
-      [0, hex("#ffd89a", 0.28)],
-      [0.6, hex("#ffb060", 0.06)],
-      [1, hex("#000000", 0.35)],
-    ]),
+    radial(W / 2, 160, 900, [0, "#ffd89a", 0.28], [0.6, "#ffb060", 0.06], [1, "#000000", 0.35]),
   );
   // Wainscot rail and the skirting at the floor.
   fill(b, roundRect(0, 930, W, 26, 0), v("#9a6a3a", "#4a2c14", 930, 956));
@@ -79,14 +75,7 @@ function table(): Bitmap {
   shadow(b, top, 0, 14, 12, hex("#000000", 0.5));
   fill(b, roundRect(10, 24, w - 20, h - 34, 26), hex("#3a2110"));
   fill(b, top, wood(7, "#c58a4e", "#7a4a22", 118));
-  fill(
-    b,
-    top,
-    radial(w / 2, h / 2, 460, [
-      [0, hex("#fff0d0", 0.12)],
-      [1, hex("#2a1405", 0.32)],
-    ]),
-  );
+  fill(b, top, radial(w / 2, h / 2, 460, [0, "#fff0d0", 0.12], [1, "#2a1405", 0.32]));
   bevel(b, top, 10, hex("#ffe3b5", 0.55), hex("#2b1405", 0.6), 10, h - 24);
   fill(b, outline(roundRect(34, 34, w - 68, h - 82, 16), 3), hex("#3d220e", 0.35));
   for (const [x, y] of [
@@ -114,14 +103,7 @@ function workSlot(): Bitmap {
     const t = n(x / 9, y / 9) * 0.12;
     return [0.1 + t, 0.34 + t * 1.5, 0.24 + t, 1];
   });
-  fill(
-    b,
-    circle(c, c, 206),
-    radial(c, c - 40, 240, [
-      [0, hex("#d8ffe4", 0.18)],
-      [1, hex("#001a0c", 0.5)],
-    ]),
-  );
+  fill(b, circle(c, c, 206), radial(c, c - 40, 240, [0, "#d8ffe4", 0.18], [1, "#001a0c", 0.5]));
   fill(b, outline(circle(c, c, 206), 6), hex("#2b1405", 0.6));
   fill(b, outline(circle(c, c, 190), 2), hex("#c9f2d8", 0.28));
   return b;
@@ -264,14 +246,7 @@ function menuSegment(selected: boolean): Bitmap {
   fill(b, roundRect(0, 14, w, 8, 0), v("#ffdca0", "#8a5a2b", 14, 22));
   fill(b, roundRect(0, 14, 2, h, 0), hex("#1f0f05", 0.5));
   if (selected) {
-    fill(
-      b,
-      roundRect(10, 24, w - 20, h - 34, 22),
-      radial(w / 2, 80, 110, [
-        [0, hex("#b8ffd2", 0.55)],
-        [1, hex("#35c46f", 0.08)],
-      ]),
-    );
+    fill(b, roundRect(10, 24, w - 20, h - 34, 22), radial(w / 2, 80, 110, [0, "#b8ffd2", 0.55], [1, "#35c46f", 0.08]));
     fill(b, outline(roundRect(10, 24, w - 20, h - 34, 22), 3), hex("#b8ffd2", 0.8));
   }
   return b;
@@ -302,14 +277,7 @@ function stoneIcon(b: Bitmap): void {
     return [0.5 + t, 0.45 + t, 0.38 + t, 1];
   });
   bevel(b, s, 5, hex("#ffffff", 0.35), hex("#000000", 0.35), 14, 86);
-  fill(
-    b,
-    ellipse(56, 44, 14, 11),
-    radial(52, 40, 18, [
-      [0, hex("#d8ffe4")],
-      [1, hex("#1f9a52")],
-    ]),
-  );
+  fill(b, ellipse(56, 44, 14, 11), radial(52, 40, 18, [0, "#d8ffe4"], [1, "#1f9a52"]));
 }
 
 function chiselIcon(b: Bitmap): void {
@@ -346,15 +314,7 @@ function galleryIcon(b: Bitmap): void {
   shadow(b, f, 0, 4, 4, hex("#000000", 0.4));
   fill(b, f, v("#ffe7a3", "#b8862e", 14, 82));
   fill(b, roundRect(24, 24, 48, 48, 3), hex("#fbf3df"));
-  fill(
-    b,
-    ellipse(48, 50, 14, 17),
-    radial(44, 44, 20, [
-      [0, hex("#d8ffe4")],
-      [0.6, hex("#3fcf7c")],
-      [1, hex("#0b6b3a")],
-    ]),
-  );
+  fill(b, ellipse(48, 50, 14, 17), radial(44, 44, 20, [0, "#d8ffe4"], [0.6, "#3fcf7c"], [1, "#0b6b3a"]));
 }
 
 export function coin(size: number): Bitmap {
@@ -424,15 +384,7 @@ function priceTag(): Bitmap {
 function wipTag(): Bitmap {
   const b = new Bitmap(88, 88);
   shadow(b, circle(44, 44, 36), 0, 3, 3, hex("#000000", 0.35));
-  fill(
-    b,
-    circle(44, 44, 36),
-    radial(36, 34, 50, [
-      [0, hex("#b8ffd2")],
-      [0.5, hex("#35c46f")],
-      [1, hex("#0d7a3f")],
-    ]),
-  );
+  fill(b, circle(44, 44, 36), radial(36, 34, 50, [0, "#b8ffd2"], [0.5, "#35c46f"], [1, "#0d7a3f"]));
   fill(b, outline(circle(44, 44, 30), 3), hex("#ffffff", 0.6));
   fill(b, capsule(28, 62, 46, 44, 6), hex("#fff6e4"));
   fill(b, polygon([46, 38], [52, 44], [64, 28], [60, 24]), hex("#fff6e4"));
@@ -484,14 +436,7 @@ function grip(): Bitmap {
   const b = new Bitmap(56, 56);
   shadow(b, circle(28, 28, 22), 0, 3, 3, hex("#000000", 0.4));
   fill(b, circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50));
-  fill(
-    b,
-    circle(28, 28, 12),
-    radial(25, 24, 14, [
-      [0, hex("#d8ffe4")],
-      [1, hex("#1f9a52")],
-    ]),
-  );
+  fill(b, circle(28, 28, 12), radial(25, 24, 14, [0, "#d8ffe4"], [1, "#1f9a52"]));
   return b;
 }
 
@@ -511,14 +456,7 @@ export function toggleFace(on: boolean): Bitmap {
 function pedestal(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   fill(b, roundRect(8, 4, w - 16, h - 60, 20), v("#2d4a3f", "#13241d", 4, h - 56));
-  fill(
-    b,
-    roundRect(8, 4, w - 16, h - 60, 20),
-    radial(w / 2, 10, h * 0.9, [
-      [0, hex("#fff0c8", 0.35)],
-      [1, hex("#000000", 0)],
-    ]),
-  );
+  fill(b, roundRect(8, 4, w - 16, h - 60, 20), radial(w / 2, 10, h * 0.9, [0, "#fff0c8", 0.35], [1, "#000000", 0]));
   fill(b, outline(roundRect(8, 4, w - 16, h - 60, 20), 4), hex("#b8862e"));
   const plinth = roundRect(0, h - 62, w, 56, 10);
   shadow(b, plinth, 0, 4, 4, hex("#000000", 0.45));
@@ -550,14 +488,7 @@ function jadeCard(w: number, h: number): Bitmap {
   shadow(b, s, 0, 4, 4, hex("#000000", 0.4));
   fill(b, s, v("#fbf3df", "#e6d2a6", 4, h - 4));
   fill(b, outline(s, 4), hex("#8a5a2b"));
-  fill(
-    b,
-    roundRect(14, 14, w - 28, h - 60, 12),
-    radial(w / 2, h * 0.35, w * 0.7, [
-      [0, hex("#e8fff0")],
-      [1, hex("#a9d9bb")],
-    ]),
-  );
+  fill(b, roundRect(14, 14, w - 28, h - 60, 12), radial(w / 2, h * 0.35, w * 0.7, [0, "#e8fff0"], [1, "#a9d9bb"]));
   return b;
 }
 
@@ -660,14 +591,7 @@ function galleryRoom(look: number): Bitmap {
   for (let k = 0; k < 4; k++) fill(b, capsule(375, 220 + k * 50, 375, 240 + k * 50, 6), hex("#2a1a12", 0.7));
   for (const x of [145, 605]) {
     fill(b, capsule(x, 40, x, 90, 2), hex("#3a2a1a"));
-    fill(
-      b,
-      ellipse(x, 120, 34, 42),
-      radial(x, 110, 44, [
-        [0, hex("#ffd27a")],
-        [1, hex("#c8402a")],
-      ]),
-    );
+    fill(b, ellipse(x, 120, 34, 42), radial(x, 110, 44, [0, "#ffd27a"], [1, "#c8402a"]));
     fill(b, roundRect(x - 20, 74, 40, 10, 3), hex("#5a3a1e"));
     fill(b, roundRect(x - 20, 156, 40, 10, 3), hex("#5a3a1e"));
   }
@@ -699,15 +623,7 @@ function plaque(): Bitmap {
 
 function glow(): Bitmap {
   const b = new Bitmap(360, 200);
-  fill(
-    b,
-    ellipse(180, 100, 176, 96),
-    radial(180, 100, 176, [
-      [0, hex("#fff2b0", 0.75)],
-      [1, hex("#ffb040", 0)],
-    ]),
-    { soft: 4 },
-  );
+  fill(b, ellipse(180, 100, 176, 96), radial(180, 100, 176, [0, "#fff2b0", 0.75], [1, "#ffb040", 0]), { soft: 4 });
   return b;
 }
 
@@ -720,15 +636,7 @@ function sparkle(): Bitmap {
 
 function jadeIcon(): Bitmap {
   const b = new Bitmap(96, 96);
-  fill(
-    b,
-    ellipse(48, 50, 30, 38),
-    radial(40, 36, 46, [
-      [0, hex("#e8fff0")],
-      [0.5, hex("#3fcf7c")],
-      [1, hex("#0b6b3a")],
-    ]),
-  );
+  fill(b, ellipse(48, 50, 30, 38), radial(40, 36, 46, [0, "#e8fff0"], [0.5, "#3fcf7c"], [1, "#0b6b3a"]));
   fill(b, outline(ellipse(48, 50, 30, 38), 3), hex("#0b4a2a", 0.6));
   fill(b, ellipse(38, 34, 8, 5), hex("#ffffff", 0.6), { soft: 4 });
   return b;

@@ -128,14 +128,7 @@ function dizzyRing(): Bitmap {
   }
   const swirl = union(...dashes);
   fill(b, outline(swirl, 2), hex("#a05a10", 0.7));
-  fill(
-    b,
-    swirl,
-    radial(55, 55, 50, [
-      [0, hex("#fff7a0")],
-      [1, hex("#ffb020")],
-    ]),
-  );
+  fill(b, swirl, radial(55, 55, 50, [0, "#fff7a0"], [1, "#ffb020"]));
   return b;
 }
 
@@ -150,14 +143,7 @@ function dizzyStar(): Bitmap {
 /** The catch handle: a glowing ring with a grabbing hand. */
 function catchHandle(): Bitmap {
   const b = new Bitmap(96, 96);
-  fill(
-    b,
-    circle(48, 48, 46),
-    radial(48, 48, 46, [
-      [0, hex("#7dff8a", 0.55)],
-      [1, hex("#22c23a", 0)],
-    ]),
-  );
+  fill(b, circle(48, 48, 46), radial(48, 48, 46, [0, "#7dff8a", 0.55], [1, "#22c23a", 0]));
   const ring = subtract(circle(48, 48, 36), circle(48, 48, 29));
   part(b, ring, "#9dff7a", "#1fa83a", 12, 84, "#0f5a1c", 2);
   const hand = union(

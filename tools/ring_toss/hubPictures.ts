@@ -317,14 +317,7 @@ export function hubRing(): Bitmap {
   const b = new Bitmap(110, 110);
   const s = subtract(circle(55, 55, 46), circle(55, 55, 30));
   shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
-  fill(
-    b,
-    s,
-    radial(55, 40, 60, [
-      [0, hex("#fff36a")],
-      [1, hex("#ff7a1a")],
-    ]),
-  );
+  fill(b, s, radial(55, 40, 60, [0, "#fff36a"], [1, "#ff7a1a"]));
   fill(b, outline(s, 2), hex(INK, 0.7));
   for (let k = 0; k < 6; k++) {
     const a = (k / 6) * Math.PI * 2;
@@ -449,10 +442,7 @@ export function gmBox(): Bitmap {
 
 /** A colour darkening downwards. */
 const toward = (y0: number, y1: number, colour: string): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, hex(colour)],
-    [1, shade(hex(colour), -0.3)],
-  ]);
+  linear(0, y0, 0, y1, [0, colour], [1, shade(hex(colour), -0.3)]);
 
 const GEMS = ["#e8243a", "#e8f4ff", "#2a5ad8", "#ffd23a", "#9a3ad8", "#3ad87a"];
 
@@ -463,14 +453,7 @@ export function ringIcon(n: number): Bitmap {
   shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
   fill(b, band, grad(42, 106, n === 6 ? "#d8d8e8" : "#fff1a0", n === 6 ? "#8a8a9a" : "#c8961a"));
   const gem = polygon([60, 18], [80, 34], [72, 52], [48, 52], [40, 34]);
-  fill(
-    b,
-    gem,
-    radial(56, 30, 30, [
-      [0, hex("#ffffff")],
-      [1, hex(GEMS[(n - 1) % GEMS.length] as string)],
-    ]),
-  );
+  fill(b, gem, radial(56, 30, 30, [0, "#ffffff"], [1, hex(GEMS[(n - 1) % GEMS.length] as string)]));
   fill(b, outline(gem, 2), hex(INK, 0.6));
   if (n >= 4) fill(b, star(60, 36, 6, 2.5), hex("#ffffff", 0.9));
   return b;

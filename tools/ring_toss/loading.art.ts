@@ -31,14 +31,7 @@ function background(): Bitmap {
     const v = (n(x / 90, y / 90) - 0.5) * 0.06;
     return [0.99 - t * 0.18 + v, 0.7 - t * 0.32 + v, 0.36 - t * 0.12 + v, 1];
   });
-  fill(
-    b,
-    circle(W / 2, 330, 520),
-    radial(W / 2, 330, 520, [
-      [0, hex("#fff6cf", 0.85)],
-      [1, hex("#fff6cf", 0)],
-    ]),
-  );
+  fill(b, circle(W / 2, 330, 520), radial(W / 2, 330, 520, [0, "#fff6cf", 0.85], [1, "#fff6cf", 0]));
   for (let i = 0; i < 16; i++) {
     const a = (i / 16) * Math.PI * 2 + 0.1;
     fill(
@@ -141,15 +134,7 @@ function barFrame(): Bitmap {
 function bar(): Bitmap {
   const b = new Bitmap(652, 15);
   const s = roundRect(0, 0, 652, 15, 7.5);
-  fill(
-    b,
-    s,
-    linear(0, 0, 0, 15, [
-      [0, hex("#fff08a")],
-      [0.5, hex("#ffc21a")],
-      [1, hex("#f07d12")],
-    ]),
-  );
+  fill(b, s, linear(0, 0, 0, 15, [0, "#fff08a"], [0.5, "#ffc21a"], [1, "#f07d12"]));
   fill(b, roundRect(8, 2, 636, 4, 2), hex("#ffffff", 0.55));
   return b;
 }

@@ -38,14 +38,7 @@ export function pawnShopBg(): Bitmap {
   const b = new Bitmap(750, 1334);
   fill(b, roundRect(0, 0, 750, 1334, 0), wood(0, 1334, "#7a4a2b", "#3f2213", 11));
   for (let x = 0; x < 750; x += 125) fill(b, roundRect(x, 0, 4, 760, 0), hex("#2a140a", 0.35));
-  fill(
-    b,
-    roundRect(0, 0, 750, 760, 0),
-    radial(375, 180, 620, [
-      [0, hex("#ffd98a", 0.35)],
-      [1, hex("#000000", 0.25)],
-    ]),
-  );
+  fill(b, roundRect(0, 0, 750, 760, 0), radial(375, 180, 620, [0, "#ffd98a", 0.35], [1, "#000000", 0.25]));
   // Two shelves with jars, vases and boxes.
   const curios: [number, number, string][] = [
     [70, 0, "#3b7dd8"],
@@ -66,28 +59,14 @@ export function pawnShopBg(): Bitmap {
       else if (kind === 1) s = union(ellipse(x, y - 30, 34, 30), capsule(x, y - 60, x, y - 100, 10));
       else s = roundRect(x - 34, y - 62, 68, 62, 8);
       shadow(b, s, 3, 3, 4, hex("#000000", 0.35));
-      fill(
-        b,
-        s,
-        linear(x - 40, 0, x + 40, 0, [
-          [0, shade(c, 0.35)],
-          [1, shade(c, -0.35)],
-        ]),
-      );
+      fill(b, s, linear(x - 40, 0, x + 40, 0, [0, shade(c, 0.35)], [1, shade(c, -0.35)]));
       fill(b, ellipse(x - 12, y - 50, 6, 14), hex("#ffffff", 0.35));
     }
   }
   // Hanging lamp.
   fill(b, roundRect(372, 0, 6, 90, 0), hex("#2a140a"));
   fill(b, polygon([320, 150], [430, 150], [400, 90], [350, 90]), grad(90, 150, "#3d3d3d", "#1c1c1c"));
-  fill(
-    b,
-    circle(375, 170, 90),
-    radial(375, 160, 90, [
-      [0, hex("#fff3c0", 0.55)],
-      [1, hex("#fff3c0", 0)],
-    ]),
-  );
+  fill(b, circle(375, 170, 90), radial(375, 160, 90, [0, "#fff3c0", 0.55], [1, "#fff3c0", 0]));
   fill(b, ellipse(375, 154, 22, 12), hex("#fff6d0"));
   // The counter: a thick top and a panelled front.
   const topY = 700;
@@ -190,14 +169,7 @@ export function customer(index: number): Bitmap {
   shadow(b, head, 0, 4, 6, hex("#000000", 0.25));
   fill(b, ellipse(52, 104, 12, 18), skin);
   fill(b, ellipse(168, 104, 12, 18), skin);
-  fill(
-    b,
-    head,
-    radial(96, 84, 80, [
-      [0, shade(skin, 0.12)],
-      [1, shade(skin, -0.12)],
-    ]),
-  );
+  fill(b, head, radial(96, 84, 80, [0, shade(skin, 0.12)], [1, shade(skin, -0.12)]));
   const hair = hex(look.hair);
   if (look.style === 0)
     fill(b, union(ellipse(110, 52, 62, 30), ellipse(62, 78, 14, 26), ellipse(158, 78, 14, 26)), hair);
@@ -268,14 +240,7 @@ export function bossHead(id: number): Bitmap {
   const l = looks[id] ?? (looks[1] as (typeof looks)[1]);
   const b = new Bitmap(128, 128);
   const ring = circle(64, 64, 60);
-  fill(
-    b,
-    ring,
-    radial(50, 40, 90, [
-      [0, shade(hex(l.bg), 0.3)],
-      [1, shade(hex(l.bg), -0.2)],
-    ]),
-  );
+  fill(b, ring, radial(50, 40, 90, [0, shade(hex(l.bg), 0.3)], [1, shade(hex(l.bg), -0.2)]));
   const skin = hex(l.skin);
   fill(b, ellipse(64, 130, 44, 36), hex("#ffffff", 0.9));
   fill(b, ellipse(64, 66, 30, 34), skin);
@@ -376,15 +341,7 @@ export function bigPhone(): Bitmap {
 /** The phone's wallpaper: an evening sky over the fairground. */
 export function wallpaper(): Bitmap {
   const b = new Bitmap(540, 1060);
-  fill(
-    b,
-    roundRect(0, 0, 540, 1060, 40),
-    linear(0, 0, 0, 1060, [
-      [0, hex("#2b3a8f")],
-      [0.55, hex("#c85a8a")],
-      [1, hex("#ffb86a")],
-    ]),
-  );
+  fill(b, roundRect(0, 0, 540, 1060, 40), linear(0, 0, 0, 1060, [0, "#2b3a8f"], [0.55, "#c85a8a"], [1, "#ffb86a"]));
   for (let i = 0; i < 40; i++) {
     const x = (i * 137) % 540;
     const y = (i * 71) % 420;

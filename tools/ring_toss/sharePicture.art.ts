@@ -76,10 +76,7 @@ export function sharePicture(look: StallLook): Bitmap {
   fill(
     b,
     roundRect(30, 96, 240, 150, 6),
-    linear(0, 96, 0, 246, [
-      [0, hex(look.wall)],
-      [1, mix(hex(look.wall), hex(INK), 0.35)],
-    ]),
+    linear(0, 96, 0, 246, [0, look.wall], [1, mix(hex(look.wall), hex(INK), 0.35)]),
   );
   for (let x = 30; x < 270; x += 30) fill(b, roundRect(x, 96, 2, 150, 0), hex(INK, 0.25));
   // The boss, smiling, behind the counter.

@@ -68,14 +68,7 @@ function heldRing(): Bitmap {
   const b = handFrame();
   const band = subtract(ellipse(100, 36, 58, 22), ellipse(100, 36, 45, 13));
   shadow(b, band, 0, 3, 3, hex("#000000", 0.3));
-  fill(
-    b,
-    band,
-    radial(84, 22, 70, [
-      [0, hex("#ffe27a")],
-      [1, hex("#e0541c")],
-    ]),
-  );
+  fill(b, band, radial(84, 22, 70, [0, "#ffe27a"], [1, "#e0541c"]));
   fill(b, intersect(band, roundRect(0, 0, HAND_W, 30, 0)), hex("#ffffff", 0.35));
   fill(b, outline(band, 2), hex(INK, 0.75));
   return b;
@@ -90,14 +83,7 @@ function fingerRing(i: number): Bitmap {
   const cy = y0 + (y1 - y0) * 0.15;
   part(b, roundRect(cx - 14, cy - 4, 28, 9, 4), "#fff2b0", "#c7921a", cy - 4, cy + 5, "#6a4a10", 1.5);
   const stone = i === 0 ? circle(cx, cy - 2, 5) : star(cx, cy - 2, 8, 4, 4 + (i % 3));
-  fill(
-    b,
-    stone,
-    radial(cx - 2, cy - 5, 9, [
-      [0, hex("#ffffff")],
-      [1, hex(STONES[i] ?? "#ffffff")],
-    ]),
-  );
+  fill(b, stone, radial(cx - 2, cy - 5, 9, [0, "#ffffff"], [1, STONES[i] ?? "#ffffff"]));
   fill(b, outline(stone, 1.2), hex("#3a2a10", 0.7));
   return b;
 }
@@ -190,11 +176,7 @@ function strengthFill(): Bitmap {
   fill(
     b,
     roundRect(0, 0, FILL_W, FILL_H, FILL_W / 2),
-    linear(0, 0, 0, FILL_H, [
-      [0, hex("#ff3a2a")],
-      [0.5, hex("#ffe23a")],
-      [1, hex("#3ad24a")],
-    ]),
+    linear(0, 0, 0, FILL_H, [0, "#ff3a2a"], [0.5, "#ffe23a"], [1, "#3ad24a"]),
   );
   fill(b, roundRect(5, 6, 7, FILL_H - 12, 3), hex("#ffffff", 0.35));
   return b;
@@ -214,14 +196,7 @@ function ringFly(): Bitmap {
   const b = new Bitmap(64, 64);
   const band = subtract(ellipse(32, 32, 29, 20), ellipse(32, 30, 20, 11));
   shadow(b, band, 0, 2, 2, hex("#000000", 0.3));
-  fill(
-    b,
-    band,
-    radial(22, 20, 46, [
-      [0, hex("#ffe27a")],
-      [1, hex("#e0541c")],
-    ]),
-  );
+  fill(b, band, radial(22, 20, 46, [0, "#ffe27a"], [1, "#e0541c"]));
   fill(b, intersect(band, roundRect(0, 0, 64, 24, 0)), hex("#ffffff", 0.35));
   fill(b, outline(band, 1.6), hex(INK, 0.75));
   return b;
@@ -324,14 +299,7 @@ function videoMark(): Bitmap {
 /** The skill offer's ring: must-get purple with a target, stun green with stars. */
 function skillRing(top: string, bottom: string, stun: boolean): Bitmap {
   const b = new Bitmap(170, 170);
-  fill(
-    b,
-    circle(85, 85, 80),
-    radial(85, 85, 80, [
-      [0, hex(top, 0.55)],
-      [1, hex(top, 0)],
-    ]),
-  );
+  fill(b, circle(85, 85, 80), radial(85, 85, 80, [0, top, 0.55], [1, top, 0]));
   const band = subtract(ellipse(85, 92, 66, 34), ellipse(85, 90, 48, 20));
   shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
   fill(b, band, vertical(58, 126, top, bottom));
