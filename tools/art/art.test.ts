@@ -1,6 +1,6 @@
 import { decode } from "fast-png";
 import { describe, expect, it } from "vitest";
-import { Bitmap, circle, fill, hex, linear, polygon, roundRect, star, subtract } from "./index.ts";
+import { Bitmap, circle, fill, hex, linear, polygon, roundRect, star, strokes, subtract } from "./index.ts";
 
 describe("shapes", () => {
   it.each([
@@ -9,6 +9,7 @@ describe("shapes", () => {
     ["triangle", polygon([0, 0], [10, 0], [0, 10]), [2, 2], [8, 8]],
     ["star", star(10, 10, 8, 3), [10, 10], [10, 19]],
     ["ring", subtract(circle(10, 10, 8), circle(10, 10, 4)), [10, 4], [10, 10]],
+    ["strokes, an L of two segments", strokes([0, 0, 10, 0, 2], [10, 0, 10, 10, 2]), [10, 8], [4, 6]],
   ] as const)("%s: inside negative, outside positive", (_name, shape, inside, outside) => {
     expect(shape(inside[0], inside[1])).toBeLessThan(0);
     expect(shape(outside[0], outside[1])).toBeGreaterThan(0);

@@ -19,6 +19,7 @@ export {
   type Stop,
   solid,
   star,
+  strokes,
   subtract,
   union,
   vertical,

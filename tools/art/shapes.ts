@@ -61,6 +61,11 @@ export function capsule(ax: number, ay: number, bx: number, by: number, r: numbe
   );
 }
 
+/** Round-ended segments `[ax, ay, bx, by, r]` as one shape: fingers, a drawn mouth. */
+export function strokes(...segments: (readonly [number, number, number, number, number])[]): Shape {
+  return union(...segments.map(([ax, ay, bx, by, r]) => capsule(ax, ay, bx, by, r)));
+}
+
 /** Any simple polygon through its corners, by even-odd inside test and distance to its edges. */
 export function polygon(...points: (readonly [number, number])[]): Shape {
   const xs = points.map((p) => p[0]);

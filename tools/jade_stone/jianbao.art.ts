@@ -20,6 +20,7 @@ import {
   shade,
   shadow,
   star,
+  strokes,
   union,
 } from "../art/index.ts";
 import { output } from "../art/scene.ts";
@@ -87,11 +88,11 @@ const SLEEVE = [hex("#5a3d8a"), hex("#2f6b4f")] as const;
 function hand(sleeve: (typeof SLEEVE)[number], holding: boolean): Bitmap {
   const b = new Bitmap(300, 300);
   const palm = ellipse(170, 170, 70, 52);
-  const fingers = union(
-    capsule(205, 140, 262, 118, 15),
-    capsule(212, 160, 276, 150, 15),
-    capsule(210, 182, 270, 184, 14),
-    capsule(198, 202, 250, 216, 13),
+  const fingers = strokes(
+    [205, 140, 262, 118, 15],
+    [212, 160, 276, 150, 15],
+    [210, 182, 270, 184, 14],
+    [198, 202, 250, 216, 13],
   );
   const thumb = capsule(150, 128, 190, 92, 16);
   const whole = union(palm, fingers, thumb);

@@ -5,13 +5,13 @@ import { join } from "node:path";
 import {
   Bitmap,
   bevel,
-  capsule,
   circle,
   fill,
   hex,
   polygon,
   roundRect,
   shadow,
+  strokes,
   union,
   vertical,
 } from "../art/index.ts";
@@ -49,10 +49,7 @@ function hand(): Bitmap {
   const b = new Bitmap(120, 150);
   const shape = union(
     roundRect(30, 62, 70, 76, 22),
-    capsule(52, 20, 52, 80, 13),
-    capsule(76, 70, 76, 92, 11),
-    capsule(92, 76, 92, 100, 10),
-    capsule(30, 96, 16, 76, 11),
+    strokes([52, 20, 52, 80, 13], [76, 70, 76, 92, 11], [92, 76, 92, 100, 10], [30, 96, 16, 76, 11]),
   );
   shadow(b, shape, 3, 5, 4, hex("#000000", 0.35));
   fill(b, shape, vertical(10, 140, "#fff1dc", "#f1c99a"));

@@ -20,6 +20,7 @@ import {
   type Shape,
   shade,
   shadow,
+  strokes,
   union,
 } from "../art/index.ts";
 
@@ -89,11 +90,13 @@ function pointing(l: Look): Bitmap {
   sleeve(b, l, 178, 178, 330, 330, 46);
   const fist = union(
     roundRect(92, 84, 96, 92, 34),
-    capsule(34, 30, 108, 104, 16),
-    capsule(92, 150, 70, 128, 13),
-    capsule(118, 150, 150, 178, 16),
-    capsule(148, 104, 172, 150, 14),
-    capsule(126, 84, 158, 112, 13),
+    strokes(
+      [34, 30, 108, 104, 16],
+      [92, 150, 70, 128, 13],
+      [118, 150, 150, 178, 16],
+      [148, 104, 172, 150, 14],
+      [126, 84, 158, 112, 13],
+    ),
   );
   inked(b, fist, skinPaint(l.skin), ink);
   // Knuckle creases and the nail of the pointing finger.
@@ -116,12 +119,14 @@ function offering(l: Look): Bitmap {
   sleeve(b, l, 170, 190, 320, 320, 48);
   const palm = union(
     ellipse(108, 118, 66, 46),
-    capsule(52, 96, 30, 64, 14),
-    capsule(74, 86, 58, 50, 14),
-    capsule(100, 80, 92, 44, 13),
-    capsule(126, 84, 126, 52, 12),
-    capsule(150, 120, 176, 92, 15),
-    capsule(130, 150, 176, 188, 30),
+    strokes(
+      [52, 96, 30, 64, 14],
+      [74, 86, 58, 50, 14],
+      [100, 80, 92, 44, 13],
+      [126, 84, 126, 52, 12],
+      [150, 120, 176, 92, 15],
+      [130, 150, 176, 188, 30],
+    ),
   );
   inked(b, palm, skinPaint(l.skin), ink);
   // The coin held between the fingertips.
@@ -143,11 +148,13 @@ function seller(l: Look): Bitmap {
   sleeve(b, l, 150, 246, 150, 340, 50);
   const palm = union(
     ellipse(150, 190, 92, 42),
-    capsule(64, 176, 58, 132, 15),
-    capsule(236, 176, 242, 130, 15),
-    capsule(90, 200, 84, 154, 13),
-    capsule(210, 200, 216, 154, 13),
-    capsule(150, 210, 150, 250, 44),
+    strokes(
+      [64, 176, 58, 132, 15],
+      [236, 176, 242, 130, 15],
+      [90, 200, 84, 154, 13],
+      [210, 200, 216, 154, 13],
+      [150, 210, 150, 250, 44],
+    ),
   );
   inked(b, palm, skinPaint(l.skin), ink);
   // The hollow of the palm that the stone sits in.

@@ -21,6 +21,7 @@ import {
   roundRect,
   type Shape,
   shadow,
+  strokes,
   subtract,
   union,
   vertical,
@@ -171,12 +172,12 @@ function mascot(): Bitmap {
   }
   fill(b, grow(polygon([167, 192], [183, 192], [175, 200]), 2.5), hex("#f27790"));
   fill(b, circle(172, 192, 2), hex("#ffffff", 0.7));
-  const mouth = union(
-    capsule(175, 201, 175, 208, 2),
-    capsule(175, 208, 166, 214, 2),
-    capsule(166, 214, 157, 209, 2),
-    capsule(175, 208, 184, 214, 2),
-    capsule(184, 214, 193, 209, 2),
+  const mouth = strokes(
+    [175, 201, 175, 208, 2],
+    [175, 208, 166, 214, 2],
+    [166, 214, 157, 209, 2],
+    [175, 208, 184, 214, 2],
+    [184, 214, 193, 209, 2],
   );
   fill(b, mouth, INK);
   fill(b, subtract(ellipse(175, 217, 7, 6), ellipse(175, 211, 9, 5)), hex("#e0566e"));

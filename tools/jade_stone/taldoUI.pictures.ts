@@ -18,6 +18,7 @@ import {
   type Shape,
   shadow,
   star,
+  strokes,
   subtract,
   union,
   vertical,
@@ -414,9 +415,7 @@ function hand(): Bitmap {
   const s = union(
     capsule(40, 18, 40, 70, 12),
     roundRect(26, 54, 64, 60, 22),
-    capsule(62, 58, 62, 76, 11),
-    capsule(80, 62, 80, 80, 10),
-    capsule(22, 84, 32, 70, 10),
+    strokes([62, 58, 62, 76, 11], [80, 62, 80, 80, 10], [22, 84, 32, 70, 10]),
   );
   shadow(b, s, 3, 5, 5, hex("#000000", 0.35));
   fill(b, s, v("#ffe4c8", "#f0b488", 10, 115));

@@ -13,6 +13,7 @@ import {
   type Shape,
   shadow,
   star,
+  strokes,
   subtract,
   union,
   vertical,
@@ -219,11 +220,7 @@ const springFist = (b: Bitmap) => {
 const stickyHand = (b: Bitmap) => {
   const palm = union(
     ellipse(60, 58, 24, 22),
-    capsule(44, 52, 32, 24, 7),
-    capsule(54, 46, 52, 16, 7),
-    capsule(66, 46, 70, 16, 7),
-    capsule(76, 52, 88, 28, 7),
-    capsule(44, 66, 24, 70, 7),
+    strokes([44, 52, 32, 24, 7], [54, 46, 52, 16, 7], [66, 46, 70, 16, 7], [76, 52, 88, 28, 7], [44, 66, 24, 70, 7]),
   );
   fill(b, capsule(60, 78, 62, 106, 3), hex("#3ad27a", 0.8));
   part(b, palm, "#6af09a", "#1c9a4a", 14, 82);

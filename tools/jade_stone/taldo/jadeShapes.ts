@@ -8,6 +8,7 @@ import {
   polygon,
   roundRect,
   type Shape,
+  strokes,
   subtract,
   union,
 } from "../../art/index.ts";
@@ -179,10 +180,7 @@ export const JADE_SHAPES: Record<string, () => Shape> = {
         20,
       ),
       el(106, -72, 34, 16, 32),
-      capsule(-60, 36, -70, 112, 10),
-      capsule(-30, 40, -26, 112, 10),
-      capsule(40, 40, 46, 112, 10),
-      capsule(66, 34, 78, 108, 10),
+      strokes([-60, 36, -70, 112, 10], [-30, 40, -26, 112, 10], [40, 40, 46, 112, 10], [66, 34, 78, 108, 10]),
       stroke(
         [
           [-86, -4],
@@ -216,11 +214,13 @@ export const JADE_SHAPES: Record<string, () => Shape> = {
         9,
         5,
       ),
-      capsule(-70, 50, -74, 116, 14),
-      capsule(-30, 56, -28, 116, 14),
-      capsule(30, 56, 34, 116, 14),
-      capsule(62, 46, 68, 112, 14),
-      capsule(-108, 0, -126, 40, 6),
+      strokes(
+        [-70, 50, -74, 116, 14],
+        [-30, 56, -28, 116, 14],
+        [30, 56, 34, 116, 14],
+        [62, 46, 68, 112, 14],
+        [-108, 0, -126, 40, 6],
+      ),
     ),
   sanxingdui: () =>
     subtract(
