@@ -1,6 +1,6 @@
 import { decode } from "fast-png";
 import { describe, expect, it } from "vitest";
-import { Bitmap, circle, fill, hex, linear, polygon, roundRect, star, strokes, subtract } from "./index.ts";
+import { Bitmap, circle, fill, hex, linear, polygon, raised, roundRect, star, strokes, subtract } from "./index.ts";
 
 describe("shapes", () => {
   it.each([
@@ -32,6 +32,17 @@ describe("fill", () => {
     bmp.blend(0, 0, hex("#ff0000"));
     bmp.blend(0, 0, hex("#0000ff", 0.5));
     expect(bmp.get(0, 0)).toEqual([128, 0, 128, 255]);
+  });
+
+  it("raises a shape: its face over a black shadow that shows only below it", () => {
+    const bmp = new Bitmap(20, 20);
+    raised(bmp, roundRect(5, 2, 10, 8, 0), hex("#ff0000"), [0, 4, 1, 0.5]);
+    expect(bmp.get(10, 6)).toEqual([255, 0, 0, 255]);
+    const [r, g, b, a] = bmp.get(10, 12);
+    expect([r, g, b]).toEqual([0, 0, 0]);
+    expect(a).toBeGreaterThan(100);
+    expect(a).toBeLessThan(255);
+    expect(bmp.get(10, 0)[3]).toBe(0);
   });
 
   it("paints gradients along their axis", () => {

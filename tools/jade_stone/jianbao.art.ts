@@ -15,10 +15,10 @@ import {
   mix,
   polygon,
   radial,
+  raised,
   roundRect,
   type Shape,
   shade,
-  shadow,
   star,
   strokes,
   union,
@@ -96,8 +96,7 @@ function hand(sleeve: (typeof SLEEVE)[number], holding: boolean): Bitmap {
   );
   const thumb = capsule(150, 128, 190, 92, 16);
   const whole = union(palm, fingers, thumb);
-  shadow(b, whole, 4, 6, 6, hex("#000000", 0.25));
-  fill(b, whole, linear(0, 90, 0, 230, [0, shade(SKIN, 0.12)], [1, SKIN]));
+  raised(b, whole, linear(0, 90, 0, 230, [0, shade(SKIN, 0.12)], [1, SKIN]), [4, 6, 6, 0.25]);
   bevel(b, whole, 5, hex("#ffffff", 0.35), SKIN_DARK, 90, 230);
   const cuff = roundRect(20, 120, 100, 100, 18);
   fill(b, cuff, linear(20, 0, 120, 0, [0, shade(sleeve, -0.25)], [1, sleeve]));
@@ -114,8 +113,7 @@ function hand(sleeve: (typeof SLEEVE)[number], holding: boolean): Bitmap {
 function vaseMarket(): Bitmap {
   const b = new Bitmap(200, 300);
   const body: Shape = union(ellipse(100, 195, 78, 88), roundRect(68, 40, 64, 110, 26), roundRect(56, 28, 88, 22, 10));
-  shadow(b, body, 5, 6, 8, hex("#000000", 0.3));
-  fill(b, body, linear(20, 0, 180, 0, [0, "#dfe7ef"], [0.45, "#ffffff"], [1, "#b8c6d6"]));
+  raised(b, body, linear(20, 0, 180, 0, [0, "#dfe7ef"], [0.45, "#ffffff"], [1, "#b8c6d6"]), [5, 6, 8, 0.3]);
   for (const [cx, cy, r] of [
     [70, 190, 18],
     [130, 200, 20],
@@ -134,8 +132,7 @@ function vaseMarket(): Bitmap {
 function mirrorMarket(): Bitmap {
   const b = new Bitmap(160, 160);
   const disc = circle(80, 80, 72);
-  shadow(b, disc, 3, 4, 5, hex("#000000", 0.3));
-  fill(b, disc, radial(64, 60, 90, [0, "#c9a45c"], [0.7, "#8e6a2e"], [1, "#5a4119"]));
+  raised(b, disc, radial(64, 60, 90, [0, "#c9a45c"], [0.7, "#8e6a2e"], [1, "#5a4119"]), [3, 4, 5, 0.3]);
   fill(b, circle(80, 80, 54), hex("#6d5020", 0.6));
   for (let k = 0; k < 8; k++) {
     const a = (k / 8) * Math.PI * 2;

@@ -14,6 +14,7 @@ import {
   pill,
   polygon,
   radial,
+  raised,
   roundRect,
   savePictures,
   shadow,
@@ -81,8 +82,7 @@ function coinIcon(): Bitmap {
 function diamondIcon(): Bitmap {
   const b = new Bitmap(96, 96);
   const gem = polygon([18, 36], [32, 16], [64, 16], [78, 36], [48, 82]);
-  shadow(b, gem, 0, 3, 3, hex("#000000", 0.3));
-  fill(b, gem, vertical(16, 82, "#b9f3ff", "#1a8fd6"));
+  raised(b, gem, vertical(16, 82, "#b9f3ff", "#1a8fd6"), [0, 3, 3, 0.3]);
   fill(b, polygon([18, 36], [78, 36], [48, 82]), hex("#0f6fb0", 0.45));
   fill(b, polygon([32, 16], [48, 36], [64, 16]), hex("#ffffff", 0.45));
   return b;
@@ -91,8 +91,7 @@ function diamondIcon(): Bitmap {
 function energyIcon(): Bitmap {
   const b = new Bitmap(96, 96);
   const bolt = polygon([56, 8], [22, 54], [46, 54], [38, 88], [74, 38], [50, 38]);
-  shadow(b, bolt, 0, 3, 3, hex("#000000", 0.3));
-  fill(b, bolt, vertical(8, 88, "#fff8a0", "#ff8f1f"));
+  raised(b, bolt, vertical(8, 88, "#fff8a0", "#ff8f1f"), [0, 3, 3, 0.3]);
   return b;
 }
 
@@ -100,8 +99,7 @@ function energyIcon(): Bitmap {
 export function panel(w: number, h: number, radius = 26, shade = 0.4, frame = 18): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(8, 8, w - 16, h - 16, radius);
-  shadow(b, s, 0, 8, 10, hex("#000000", shade));
-  fill(b, s, vertical(8, h - 8, "#fbf3df", "#ead7ad"));
+  raised(b, s, vertical(8, h - 8, "#fbf3df", "#ead7ad"), [0, 8, 10, shade]);
   fill(b, subtract(s, roundRect(frame, frame, w - frame * 2, h - frame * 2, 18)), vertical(0, h, "#9c6a35", "#6d4220"));
   return b;
 }
@@ -177,8 +175,7 @@ function spinner(): Bitmap {
 function errorPanel(): Bitmap {
   const b = new Bitmap(520, 220);
   const s = roundRect(6, 6, 508, 208, 24);
-  shadow(b, s, 0, 6, 8, hex("#000000", 0.45));
-  fill(b, s, hex("#2a1410", 0.92));
+  raised(b, s, hex("#2a1410", 0.92), [0, 6, 8, 0.45]);
   fill(b, outline(s, 4), hex("#d9573a"));
   fill(b, circle(70, 110, 30), hex("#d9573a"));
   fill(b, union(capsule(70, 92, 70, 114, 5), circle(70, 126, 5)), hex("#fff2e6"));

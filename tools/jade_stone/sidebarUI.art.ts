@@ -9,6 +9,7 @@ import {
   fill,
   hex,
   polygon,
+  raised,
   roundRect,
   shadow,
   strokes,
@@ -51,8 +52,7 @@ function hand(): Bitmap {
     roundRect(30, 62, 70, 76, 22),
     strokes([52, 20, 52, 80, 13], [76, 70, 76, 92, 11], [92, 76, 92, 100, 10], [30, 96, 16, 76, 11]),
   );
-  shadow(b, shape, 3, 5, 4, hex("#000000", 0.35));
-  fill(b, shape, vertical(10, 140, "#fff1dc", "#f1c99a"));
+  raised(b, shape, vertical(10, 140, "#fff1dc", "#f1c99a"), [3, 5, 4, 0.35]);
   bevel(b, shape, 3, hex("#ffffff", 0.6), hex("#8a5a2b", 0.5), 10, 140);
   return b;
 }
@@ -83,8 +83,7 @@ function stamp(): Bitmap {
 function strip(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 8, 20);
-  shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
-  fill(b, s, vertical(0, h, "#fffaf0", "#efdcb4"));
+  raised(b, s, vertical(0, h, "#fffaf0", "#efdcb4"), [0, 4, 5, 0.3]);
   fill(b, roundRect(4, 4, 18, h - 8, 9), hex("#2f6b57"));
   bevel(b, s, 3, hex("#ffffff", 0.6), hex("#6d4220", 0.4), 4, h - 4);
   return b;

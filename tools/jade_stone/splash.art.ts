@@ -10,8 +10,8 @@ import {
   pill,
   polygon,
   radial,
+  raised,
   roundRect,
-  shadow,
   vertical,
 } from "../art/index.ts";
 import { box, type Json, type NodeSpec, output } from "../art/scene.ts";
@@ -366,8 +366,7 @@ function toastPrefab(): Json {
 function ageBadge(): Bitmap {
   const b = new Bitmap(104, 128);
   const shield = polygon([8, 10], [96, 10], [96, 76], [52, 120], [8, 76]);
-  shadow(b, shield, 0, 3, 4, hex("#000000", 0.4));
-  fill(b, shield, vertical(10, 120, "#3fbf7a", "#0e6b3c"));
+  raised(b, shield, vertical(10, 120, "#3fbf7a", "#0e6b3c"), [0, 3, 4, 0.4]);
   fill(b, outline(shield, 4), hex("#e8c46a"));
   bevel(b, shield, 4, hex("#ffffff", 0.4), hex("#000000", 0.25), 10, 120);
   return b;

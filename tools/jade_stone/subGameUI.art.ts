@@ -14,6 +14,7 @@ import {
   outline,
   polygon,
   radial,
+  raised,
   roundRect,
   type Shape,
   shadow,
@@ -56,8 +57,7 @@ const v = (a: string, b: string, y0: number, y1: number) => vertical(y0, y1, a, 
 function panel(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(8, 8, w - 16, h - 16, 30);
-  shadow(b, s, 0, 10, 12, hex("#000000", 0.5));
-  fill(b, s, v("#2f7a5f", "#134233", 8, h - 8));
+  raised(b, s, v("#2f7a5f", "#134233", 8, h - 8), [0, 10, 12, 0.5]);
   bevel(b, s, 5, hex("#c8ffe4", 0.45), hex("#04160f", 0.6), 8, h - 8);
   const paper = roundRect(24, 24, w - 48, h - 48, 20);
   fill(b, paper, v("#fff8e6", "#efdcb4", 24, h - 24));
@@ -116,8 +116,7 @@ function ring(size: number): Bitmap {
 function card(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(6, 6, w - 12, h - 14, 22);
-  shadow(b, s, 0, 5, 6, hex("#000000", 0.35));
-  fill(b, s, v("#fffaf0", "#f1e2c2", 6, h - 8));
+  raised(b, s, v("#fffaf0", "#f1e2c2", 6, h - 8), [0, 5, 6, 0.35]);
   fill(b, roundRect(6, 6, 20, h - 14, 10), v("#3c9c74", "#15543d", 6, h - 8));
   fill(b, outline(s, 2), hex("#c9a24e", 0.9));
   return b;
@@ -127,8 +126,7 @@ function card(w: number, h: number): Bitmap {
 function hotRibbon(): Bitmap {
   const b = new Bitmap(96, 96);
   const band = polygon([28, 0], [62, 0], [96, 34], [96, 68]);
-  shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
-  fill(b, band, linear(28, 0, 96, 68, [0, "#ff7a5c"], [1, "#c2281a"]));
+  raised(b, band, linear(28, 0, 96, 68, [0, "#ff7a5c"], [1, "#c2281a"]), [0, 2, 2, 0.35]);
   fill(b, star(70, 26, 10, 4.5), hex("#ffe9a0"));
   return b;
 }
@@ -144,8 +142,7 @@ function banner(top: string, bottom: string): Bitmap {
   );
   fill(b, tails, v(bottom, "#2a1208", 50, 150));
   const face = roundRect(60, 16, w - 120, 100, 18);
-  shadow(b, face, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, face, v(top, bottom, 16, 116));
+  raised(b, face, v(top, bottom, 16, 116), [0, 6, 6, 0.45]);
   bevel(b, face, 5, hex("#ffffff", 0.5), hex("#000000", 0.3), 16, 116);
   fill(b, outline(roundRect(72, 26, w - 144, 80, 12), 2), hex("#fff3c4", 0.8));
   return b;

@@ -16,10 +16,10 @@ import {
   type Paint,
   polygon,
   type RGBA,
+  raised,
   roundRect,
   type Shape,
   shade,
-  shadow,
   strokes,
   union,
 } from "../art/index.ts";
@@ -55,8 +55,7 @@ const vertical = (top: RGBA, bottom: RGBA, y0: number, y1: number): Paint =>
 const skinPaint = (c: RGBA): Paint => linear(0, 0, SIZE, SIZE, [0, shade(c, 0.12)], [1, shade(c, -0.18)]);
 
 function inked(b: Bitmap, s: Shape, paint: Paint, ink: RGBA): void {
-  shadow(b, s, 4, 6, 6, hex("#000000", 0.3));
-  fill(b, s, paint);
+  raised(b, s, paint, [4, 6, 6, 0.3]);
   fill(b, outline(s, 2.5), ink);
 }
 
@@ -131,8 +130,7 @@ function offering(l: Look): Bitmap {
   inked(b, palm, skinPaint(l.skin), ink);
   // The coin held between the fingertips.
   const coin = circle(56, 48, 30);
-  shadow(b, coin, 3, 4, 4, hex("#000000", 0.35));
-  fill(b, coin, vertical(hex("#ffe58a"), hex("#d99a1e"), 18, 78));
+  raised(b, coin, vertical(hex("#ffe58a"), hex("#d99a1e"), 18, 78), [3, 4, 4, 0.35]);
   fill(b, outline(coin, 3), hex("#8a5a10"));
   fill(b, roundRect(47, 39, 18, 18, 2), hex("#b97812"));
   fill(b, roundRect(51, 43, 10, 10, 1), hex("#ffe58a"));

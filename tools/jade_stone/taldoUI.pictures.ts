@@ -14,6 +14,7 @@ import {
   pill,
   polygon,
   radial,
+  raised,
   roundRect,
   type Shape,
   shadow,
@@ -122,8 +123,7 @@ export function panel(w: number, h: number): Bitmap {
 function lacquer(w: number, h: number, rim: string): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 12, 22);
-  shadow(b, s, 0, 5, 6, hex("#000000", 0.5));
-  fill(b, s, v("#3b1f12", "#1c0d07", 4, h - 8));
+  raised(b, s, v("#3b1f12", "#1c0d07", 4, h - 8), [0, 5, 6, 0.5]);
   fill(b, outline(roundRect(10, 10, w - 20, h - 24, 16), 3), hex(rim, 0.9));
   bevel(b, s, 4, hex("#ffd59a", 0.35), hex("#000000", 0.5), 4, h - 8);
   return b;
@@ -312,8 +312,7 @@ function coinsIcon(b: Bitmap): void {
 
 function galleryIcon(b: Bitmap): void {
   const f = roundRect(14, 14, 68, 68, 6);
-  shadow(b, f, 0, 4, 4, hex("#000000", 0.4));
-  fill(b, f, v("#ffe7a3", "#b8862e", 14, 82));
+  raised(b, f, v("#ffe7a3", "#b8862e", 14, 82), [0, 4, 4, 0.4]);
   fill(b, roundRect(24, 24, 48, 48, 3), hex("#fbf3df"));
   fill(b, ellipse(48, 50, 14, 17), radial(44, 44, 20, [0, "#d8ffe4"], [0.6, "#3fcf7c"], [1, "#0b6b3a"]));
 }
@@ -342,8 +341,7 @@ function rentDue(size: number): Bitmap {
   fill(b, outline(roof, 2 * k), hex("#6d4220"));
   fill(b, roundRect(17 * k, 28 * k, 10 * k, 14 * k, 1.5 * k), hex("#b98a52"));
   const c = circle(36 * k, 36 * k, 10 * k);
-  shadow(b, c, 0, 1.5 * k, 1.5 * k, hex("#000000", 0.35));
-  fill(b, c, v("#ffe98a", "#e09a12", 26 * k, 46 * k));
+  raised(b, c, v("#ffe98a", "#e09a12", 26 * k, 46 * k), [0, 1.5 * k, 1.5 * k, 0.35]);
   fill(b, outline(circle(36 * k, 36 * k, 7 * k), 1.5 * k), hex("#b8760c", 0.8));
   fill(
     b,
@@ -374,8 +372,7 @@ function groove(w: number, h: number, y: number, gh: number): Bitmap {
 function priceTag(): Bitmap {
   const b = new Bitmap(170, 62);
   const s = polygon([4, 31], [24, 6], [164, 6], [164, 56], [24, 56]);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
-  fill(b, s, v("#ffe7a3", "#e2a43c", 6, 56));
+  raised(b, s, v("#ffe7a3", "#e2a43c", 6, 56), [0, 3, 3, 0.35]);
   fill(b, circle(24, 31, 6), hex("#6d4220"));
   fill(b, outline(s, 2), hex("#8a5a2b", 0.8));
   return b;
@@ -417,8 +414,7 @@ function hand(): Bitmap {
     roundRect(26, 54, 64, 60, 22),
     strokes([62, 58, 62, 76, 11], [80, 62, 80, 80, 10], [22, 84, 32, 70, 10]),
   );
-  shadow(b, s, 3, 5, 5, hex("#000000", 0.35));
-  fill(b, s, v("#ffe4c8", "#f0b488", 10, 115));
+  raised(b, s, v("#ffe4c8", "#f0b488", 10, 115), [3, 5, 5, 0.35]);
   fill(b, outline(s, 3), hex("#6d3a1a"));
   fill(b, roundRect(30, 110, 56, 16, 4), hex("#2f6b57"));
   return b;
@@ -458,8 +454,7 @@ function pedestal(w: number, h: number): Bitmap {
   fill(b, roundRect(8, 4, w - 16, h - 60, 20), radial(w / 2, 10, h * 0.9, [0, "#fff0c8", 0.35], [1, "#000000", 0]));
   fill(b, outline(roundRect(8, 4, w - 16, h - 60, 20), 4), hex("#b8862e"));
   const plinth = roundRect(0, h - 62, w, 56, 10);
-  shadow(b, plinth, 0, 4, 4, hex("#000000", 0.45));
-  fill(b, plinth, wood(71, "#b57a40", "#5e3718", 0, 2));
+  raised(b, plinth, wood(71, "#b57a40", "#5e3718", 0, 2), [0, 4, 4, 0.45]);
   bevel(b, plinth, 4, hex("#ffe0b0", 0.5), hex("#2b1405", 0.5), h - 62, h - 6);
   return b;
 }
@@ -475,8 +470,7 @@ function lock(): Bitmap {
 function bubble(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = bubbleShape(4, 4, w - 8, h - 24, 22, [w / 2 - 14, h - 22, w / 2 + 14, h - 22, w / 2, h - 4]);
-  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
-  fill(b, s, hex("#fffaf0"));
+  raised(b, s, hex("#fffaf0"), [0, 3, 4, 0.35]);
   fill(b, outline(s, 3), hex("#b98a52"));
   return b;
 }
@@ -484,8 +478,7 @@ function bubble(w: number, h: number): Bitmap {
 function jadeCard(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 8, 18);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.4));
-  fill(b, s, v("#fbf3df", "#e6d2a6", 4, h - 4));
+  raised(b, s, v("#fbf3df", "#e6d2a6", 4, h - 4), [0, 4, 4, 0.4]);
   fill(b, outline(s, 4), hex("#8a5a2b"));
   fill(b, roundRect(14, 14, w - 28, h - 60, 12), radial(w / 2, h * 0.35, w * 0.7, [0, "#e8fff0"], [1, "#a9d9bb"]));
   return b;
@@ -522,8 +515,7 @@ function priceArrow(up: boolean): Bitmap {
         [4, 28],
       ];
   const s = polygon(...pts);
-  shadow(b, s, 0, 2, 2, hex("#000000", 0.35));
-  fill(b, s, up ? v("#9bffbf", "#1f9a52", 4, 52) : v("#ff9a7a", "#c8361c", 4, 52));
+  raised(b, s, up ? v("#9bffbf", "#1f9a52", 4, 52) : v("#ff9a7a", "#c8361c", 4, 52), [0, 2, 2, 0.35]);
   return b;
 }
 
@@ -614,8 +606,7 @@ function galleryRoom(look: number): Bitmap {
 function plaque(): Bitmap {
   const b = new Bitmap(300, 80);
   const s = roundRect(4, 4, 292, 66, 14);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.45));
-  fill(b, s, wood(13, "#6d4220", "#3a2110", 0, 2));
+  raised(b, s, wood(13, "#6d4220", "#3a2110", 0, 2), [0, 4, 4, 0.45]);
   fill(b, outline(roundRect(10, 10, 280, 54, 10), 3), hex("#e0b040", 0.9));
   return b;
 }

@@ -12,10 +12,10 @@ import {
   type Paint,
   polygon,
   radial,
+  raised,
   roundRect,
   type Shape,
   shade,
-  shadow,
   star,
   subtract,
   union,
@@ -146,8 +146,7 @@ export function modeTile(kind: number): Bitmap {
     ["#ffb0a0", "#d8462a", "#5a1206"],
   ];
   const [top, bottom, edge] = colours[kind] as [string, string, string];
-  shadow(b, s, 0, 7, 7, hex("#000000", 0.45));
-  fill(b, s, grad(8, 242, top, bottom));
+  raised(b, s, grad(8, 242, top, bottom), [0, 7, 7, 0.45]);
   bevel(b, s, 6, hex("#ffffff", 0.5), hex(edge, 0.45), 8, 242);
   fill(b, ellipse(150, 200, 110, 18), hex("#000000", 0.18));
   if (kind === 0) {
@@ -253,8 +252,7 @@ export function wareHouseButton(): Bitmap {
 function roundButton(top: string, bottom: string, glyph: (b: Bitmap) => void): Bitmap {
   const b = new Bitmap(100, 100);
   const s = circle(50, 48, 44);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.4));
-  fill(b, s, grad(4, 92, top, bottom));
+  raised(b, s, grad(4, 92, top, bottom), [0, 4, 4, 0.4]);
   bevel(b, s, 4, hex("#ffffff", 0.5), hex("#000000", 0.3), 4, 92);
   glyph(b);
   return b;
@@ -316,8 +314,7 @@ export function plate(w: number, h: number): Bitmap {
 export function hubRing(): Bitmap {
   const b = new Bitmap(110, 110);
   const s = subtract(circle(55, 55, 46), circle(55, 55, 30));
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
-  fill(b, s, radial(55, 40, 60, [0, "#fff36a"], [1, "#ff7a1a"]));
+  raised(b, s, radial(55, 40, 60, [0, "#fff36a"], [1, "#ff7a1a"]), [0, 4, 4, 0.35]);
   fill(b, outline(s, 2), hex(INK, 0.7));
   for (let k = 0; k < 6; k++) {
     const a = (k / 6) * Math.PI * 2;
@@ -351,8 +348,7 @@ export function aimMark(): Bitmap {
 export function levelTile(): Bitmap {
   const b = new Bitmap(600, 300);
   const s = roundRect(6, 6, 588, 288, 28);
-  shadow(b, s, 0, 6, 6, hex("#000000", 0.35));
-  fill(b, s, grad(6, 294, "#fff7e2", "#f0d8a8"));
+  raised(b, s, grad(6, 294, "#fff7e2", "#f0d8a8"), [0, 6, 6, 0.35]);
   bevel(b, s, 5, hex("#ffffff", 0.6), hex("#7a4a1c", 0.4), 6, 294);
   return b;
 }
@@ -405,8 +401,7 @@ export function stallIcon(bossId: number): Bitmap {
   const look = STALLS.find((l) => l.boss === bossId) ?? (STALLS[0] as (typeof STALLS)[number]);
   const b = new Bitmap(130, 130);
   const ring = circle(65, 65, 60);
-  shadow(b, ring, 0, 3, 3, hex("#000000", 0.35));
-  fill(b, ring, grad(5, 125, look.sky[0], look.sky[1]));
+  raised(b, ring, grad(5, 125, look.sky[0], look.sky[1]), [0, 3, 3, 0.35]);
   const head = scaled(boss(bossId, 1), 200, 240);
   const tmp = new Bitmap(130, 130);
   tmp.draw(head, -35, -22);
@@ -450,8 +445,7 @@ const GEMS = ["#e8243a", "#e8f4ff", "#2a5ad8", "#ffd23a", "#9a3ad8", "#3ad87a"];
 export function ringIcon(n: number): Bitmap {
   const b = new Bitmap(120, 120);
   const band = subtract(ellipse(60, 74, 36, 32), ellipse(60, 74, 26, 22));
-  shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, band, grad(42, 106, n === 6 ? "#d8d8e8" : "#fff1a0", n === 6 ? "#8a8a9a" : "#c8961a"));
+  raised(b, band, grad(42, 106, n === 6 ? "#d8d8e8" : "#fff1a0", n === 6 ? "#8a8a9a" : "#c8961a"), [0, 4, 4, 0.3]);
   const gem = polygon([60, 18], [80, 34], [72, 52], [48, 52], [40, 34]);
   fill(b, gem, radial(56, 30, 30, [0, "#ffffff"], [1, hex(GEMS[(n - 1) % GEMS.length] as string)]));
   fill(b, outline(gem, 2), hex(INK, 0.6));
@@ -467,8 +461,7 @@ export function watchIcon(n: number): Bitmap {
   const strap = STRAPS[(n - 1) % STRAPS.length] as string;
   fill(b, roundRect(44, 6, 32, 108, 10), toward(6, 114, strap));
   const caseShape = n === 4 ? roundRect(26, 30, 68, 60, 14) : circle(60, 60, 32);
-  shadow(b, caseShape, 0, 4, 4, hex("#000000", 0.35));
-  fill(b, caseShape, grad(26, 94, "#f0f0f8", "#9a9aaa"));
+  raised(b, caseShape, grad(26, 94, "#f0f0f8", "#9a9aaa"), [0, 4, 4, 0.35]);
   const face = n === 4 ? roundRect(32, 36, 56, 48, 10) : circle(60, 60, 25);
   fill(b, face, n === 4 ? grad(36, 84, "#2a3a5a", "#0a1020") : hex(n === 1 ? "#d8ffe0" : "#ffffff"));
   if (n === 4) fill(b, roundRect(40, 54, 40, 8, 4), hex("#6ad8ff"));
@@ -495,8 +488,7 @@ export function toolIcon(n: number): Bitmap {
   if (n <= 4) {
     const colours = ["#f0f0f0", "#d8c8a0", "#5aa04a", "#e0e0d0"];
     const bag = roundRect(24, 36, 72, 74, 14);
-    shadow(b, bag, 0, 4, 4, hex("#000000", 0.3));
-    fill(b, bag, toward(36, 110, colours[n - 1] as string));
+    raised(b, bag, toward(36, 110, colours[n - 1] as string), [0, 4, 4, 0.3]);
     if (n === 1) fill(b, outline(roundRect(40, 14, 40, 34, 14), 5), hex("#e0e0e0"));
     else fill(b, capsule(34, 36, 86, 36, 5), hex(INK, 0.5));
     if (n === 3) fill(b, roundRect(40, 60, 40, 24, 4), hex("#ffffff", 0.8));
@@ -511,8 +503,7 @@ export function toolIcon(n: number): Bitmap {
     9: ["#ffb01a", union(roundRect(6, 26, 74, 56, 4), roundRect(78, 44, 34, 38, 8))],
   };
   const [colour, body] = bodies[n] as [string, Shape];
-  shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, body, toward(26, 84, colour));
+  raised(b, body, toward(26, 84, colour), [0, 4, 4, 0.3]);
   fill(b, outline(body, 2), hex(INK, 0.6));
   if (n === 8) fill(b, roundRect(20, 42, 70, 16, 4), hex("#6ac8ff"));
   if (n === 9 || n === 7) fill(b, roundRect(n === 9 ? 84 : 72, 48, 20, 14, 3), hex("#6ac8ff"));

@@ -11,6 +11,7 @@ import {
   linear,
   polygon,
   radial,
+  raised,
   roundRect,
   savePictures,
   shadow,
@@ -104,8 +105,7 @@ function background(): Bitmap {
 function logo(): Bitmap {
   const b = new Bitmap(560, 260);
   const badge = roundRect(20, 30, 520, 200, 60);
-  shadow(b, badge, 0, 10, 14, hex("#000000", 0.35));
-  fill(b, badge, vertical(30, 230, "#ff7a3d", "#c2331a"));
+  raised(b, badge, vertical(30, 230, "#ff7a3d", "#c2331a"), [0, 10, 14, 0.35]);
   bevel(b, badge, 10, hex("#ffffff", 0.45), hex("#5a1200", 0.4), 30, 230);
   fill(b, roundRect(44, 52, 472, 156, 44), hex("#ffffff", 0), { opacity: 0 });
   // Three rings over a prize star: the game's mark.
@@ -125,8 +125,7 @@ function logo(): Bitmap {
 function barFrame(): Bitmap {
   const b = new Bitmap(700, 60);
   const frame = roundRect(4, 4, 692, 48, 24);
-  shadow(b, frame, 0, 4, 5, hex("#000000", 0.35));
-  fill(b, frame, vertical(4, 52, "#6b3a1e", "#3d1f0e"));
+  raised(b, frame, vertical(4, 52, "#6b3a1e", "#3d1f0e"), [0, 4, 5, 0.35]);
   fill(b, roundRect(20, 20, 660, 20, 10), hex("#24110a"));
   return b;
 }
@@ -160,8 +159,7 @@ function car(): Bitmap {
 function popup(): Bitmap {
   const b = new Bitmap(520, 96);
   const s = roundRect(6, 6, 508, 80, 40);
-  shadow(b, s, 0, 4, 6, hex("#000000", 0.35));
-  fill(b, s, hex("#1f1410", 0.82));
+  raised(b, s, hex("#1f1410", 0.82), [0, 4, 6, 0.35]);
   return b;
 }
 

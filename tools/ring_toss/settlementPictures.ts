@@ -13,6 +13,7 @@ import {
   polygon,
   type RGBA,
   radial,
+  raised,
   roundRect,
   type Shape,
   shade,
@@ -58,8 +59,7 @@ export function pawnShopBg(): Bitmap {
       if (kind === 0) s = union(ellipse(x, y - 40, 30, 40), roundRect(x - 14, y - 96, 28, 24, 6));
       else if (kind === 1) s = union(ellipse(x, y - 30, 34, 30), capsule(x, y - 60, x, y - 100, 10));
       else s = roundRect(x - 34, y - 62, 68, 62, 8);
-      shadow(b, s, 3, 3, 4, hex("#000000", 0.35));
-      fill(b, s, linear(x - 40, 0, x + 40, 0, [0, shade(c, 0.35)], [1, shade(c, -0.35)]));
+      raised(b, s, linear(x - 40, 0, x + 40, 0, [0, shade(c, 0.35)], [1, shade(c, -0.35)]), [3, 3, 4, 0.35]);
       fill(b, ellipse(x - 12, y - 50, 6, 14), hex("#ffffff", 0.35));
     }
   }
@@ -86,8 +86,7 @@ export function pawnShopBg(): Bitmap {
 export function signBoard(): Bitmap {
   const b = new Bitmap(320, 110);
   const s = roundRect(10, 10, 300, 88, 18);
-  shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, s, wood(10, 98, "#c98a4b", "#7a4322", 21));
+  raised(b, s, wood(10, 98, "#c98a4b", "#7a4322", 21), [0, 6, 6, 0.45]);
   bevel(b, s, 6, hex("#ffffff", 0.3), hex("#2a1206", 0.5), 10, 98);
   for (const x of [34, 286]) fill(b, circle(x, 54, 7), grad(47, 61, "#fff1b0", "#a07010"));
   return b;
@@ -106,8 +105,7 @@ export function infoPlate(w: number, h: number): Bitmap {
 export function speechBubble(): Bitmap {
   const b = new Bitmap(380, 220);
   const s = union(roundRect(30, 8, 342, 196, 36), polygon([40, 120], [4, 150], [52, 146]));
-  shadow(b, s, 0, 5, 6, hex("#000000", 0.35));
-  fill(b, s, grad(8, 204, "#ffffff", "#f1e6d0"));
+  raised(b, s, grad(8, 204, "#ffffff", "#f1e6d0"), [0, 5, 6, 0.35]);
   fill(b, outline(s, 4), hex("#8a5230"));
   return b;
 }
@@ -116,8 +114,7 @@ export function speechBubble(): Bitmap {
 export function itemCard(): Bitmap {
   const b = new Bitmap(340, 520);
   const s = roundRect(8, 8, 324, 504, 26);
-  shadow(b, s, 0, 8, 8, hex("#000000", 0.45));
-  fill(b, s, grad(8, 512, "#d9a65c", "#8f5a2a"));
+  raised(b, s, grad(8, 512, "#d9a65c", "#8f5a2a"), [0, 8, 8, 0.45]);
   const paper = roundRect(22, 22, 296, 476, 18);
   const grain = fbm(31, 3);
   const base = grad(22, 498, "#fff8e6", "#f0dcb2");
@@ -268,8 +265,7 @@ export function bossHead(id: number): Bitmap {
 export function smallPhone(): Bitmap {
   const b = new Bitmap(330, 620);
   const body = roundRect(6, 6, 318, 606, 44);
-  shadow(b, body, 0, 10, 10, hex("#000000", 0.5));
-  fill(b, body, grad(6, 612, "#3a3f4a", "#15171c"));
+  raised(b, body, grad(6, 612, "#3a3f4a", "#15171c"), [0, 10, 10, 0.5]);
   bevel(b, body, 5, hex("#ffffff", 0.3), hex("#000000", 0.5), 6, 612);
   fill(b, roundRect(22, 42, 286, 470, 14), grad(42, 512, "#e9f3ff", "#c3d9f0"));
   fill(b, roundRect(22, 42, 286, 34, 14), hex("#2b5a9e", 0.9));
@@ -282,8 +278,7 @@ export function smallPhone(): Bitmap {
 export function padKey(top: string, bottom: string): Bitmap {
   const b = new Bitmap(84, 64);
   const s = roundRect(4, 3, 76, 56, 14);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
-  fill(b, s, grad(3, 59, top, bottom));
+  raised(b, s, grad(3, 59, top, bottom), [0, 3, 3, 0.35]);
   bevel(b, s, 3, hex("#ffffff", 0.6), hex("#000000", 0.2), 3, 59);
   return b;
 }
@@ -292,8 +287,7 @@ export function padKey(top: string, bottom: string): Bitmap {
 export function roundSign(plus: boolean): Bitmap {
   const b = new Bitmap(64, 64);
   const s = circle(32, 32, 28);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
-  fill(b, s, plus ? grad(4, 60, "#8be36a", "#2f9e3a") : grad(4, 60, "#ff8a6a", "#c2331a"));
+  raised(b, s, plus ? grad(4, 60, "#8be36a", "#2f9e3a") : grad(4, 60, "#ff8a6a", "#c2331a"), [0, 3, 3, 0.35]);
   bevel(b, s, 3, hex("#ffffff", 0.5), hex("#000000", 0.25), 4, 60);
   fill(b, capsule(18, 32, 46, 32, 5), hex("#ffffff"));
   if (plus) fill(b, capsule(32, 18, 32, 46, 5), hex("#ffffff"));
@@ -307,8 +301,7 @@ export function closedSign(): Bitmap {
   fill(b, capsule(290, 10, 210, 60, 3), hex("#3a2418"));
   fill(b, circle(210, 12, 8), grad(4, 20, "#fff1b0", "#a07010"));
   const s = roundRect(20, 60, 380, 150, 22);
-  shadow(b, s, 0, 8, 8, hex("#000000", 0.45));
-  fill(b, s, wood(60, 210, "#e0b070", "#9a6030", 41));
+  raised(b, s, wood(60, 210, "#e0b070", "#9a6030", 41), [0, 8, 8, 0.45]);
   bevel(b, s, 6, hex("#ffffff", 0.3), hex("#2a1206", 0.45), 60, 210);
   return b;
 }
@@ -317,8 +310,7 @@ export function closedSign(): Bitmap {
 export function videoButton(top: string, bottom: string): Bitmap {
   const b = new Bitmap(220, 84);
   const s = roundRect(6, 4, 208, 70, 35);
-  shadow(b, s, 0, 5, 4, hex("#000000", 0.35));
-  fill(b, s, grad(4, 74, top, bottom));
+  raised(b, s, grad(4, 74, top, bottom), [0, 5, 4, 0.35]);
   bevel(b, s, 4, hex("#ffffff", 0.5), hex("#000000", 0.25), 4, 74);
   fill(b, roundRect(24, 24, 40, 30, 6), hex("#ffffff"));
   fill(b, polygon([64, 39], [80, 28], [80, 50]), hex("#ffffff"));
@@ -329,8 +321,7 @@ export function videoButton(top: string, bottom: string): Bitmap {
 export function bigPhone(): Bitmap {
   const b = new Bitmap(620, 1160);
   const body = roundRect(8, 8, 604, 1144, 70);
-  shadow(b, body, 0, 14, 14, hex("#000000", 0.55));
-  fill(b, body, grad(8, 1152, "#4a505e", "#1a1c22"));
+  raised(b, body, grad(8, 1152, "#4a505e", "#1a1c22"), [0, 14, 14, 0.55]);
   bevel(b, body, 7, hex("#ffffff", 0.35), hex("#000000", 0.5), 8, 1152);
   fill(b, roundRect(30, 30, 560, 1100, 52), hex("#0b0c10"));
   fill(b, capsule(250, 58, 370, 58, 14), hex("#000000"));
@@ -369,8 +360,7 @@ export function appIcon(kind: "rich" | "work" | "chat"): Bitmap {
   const b = new Bitmap(140, 140);
   const tile = roundRect(6, 6, 128, 128, 32);
   const colours = { rich: ["#ffd86a", "#e08a0c"], work: ["#6ac8ff", "#2a6ad8"], chat: ["#8be36a", "#2f9e3a"] }[kind];
-  shadow(b, tile, 0, 5, 5, hex("#000000", 0.4));
-  fill(b, tile, grad(6, 134, colours[0] as string, colours[1] as string));
+  raised(b, tile, grad(6, 134, colours[0] as string, colours[1] as string), [0, 5, 5, 0.4]);
   bevel(b, tile, 4, hex("#ffffff", 0.5), hex("#000000", 0.25), 6, 134);
   if (kind === "rich") {
     const bag = union(ellipse(70, 84, 36, 34), polygon([52, 50], [88, 50], [80, 62], [60, 62]));
@@ -404,8 +394,7 @@ export function redPoint(): Bitmap {
 export function screenCard(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(4, 4, w - 8, h - 8, 22);
-  shadow(b, s, 0, 3, 4, hex("#000000", 0.25));
-  fill(b, s, grad(4, h - 4, "#ffffff", "#eef2f8"));
+  raised(b, s, grad(4, h - 4, "#ffffff", "#eef2f8"), [0, 3, 4, 0.25]);
   return b;
 }
 
@@ -416,8 +405,7 @@ export function chatBubble(mine: boolean): Bitmap {
     roundRect(14, 6, 372, 96, 24),
     mine ? polygon([370, 30], [398, 40], [370, 54]) : polygon([30, 30], [2, 40], [30, 54]),
   );
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.2));
-  fill(b, s, mine ? grad(6, 102, "#b9f28f", "#8fd96a") : grad(6, 102, "#ffffff", "#f0f0f0"));
+  raised(b, s, mine ? grad(6, 102, "#b9f28f", "#8fd96a") : grad(6, 102, "#ffffff", "#f0f0f0"), [0, 3, 3, 0.2]);
   return b;
 }
 
@@ -435,8 +423,7 @@ export function statusIcons(): Bitmap {
 export function hubTile(top: string, bottom: string, edge: string): Bitmap {
   const b = new Bitmap(150, 150);
   const s = roundRect(8, 8, 134, 134, 30);
-  shadow(b, s, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, s, grad(8, 142, top, bottom));
+  raised(b, s, grad(8, 142, top, bottom), [0, 6, 6, 0.45]);
   bevel(b, s, 5, hex("#ffffff", 0.5), hex(edge, 0.4), 8, 142);
   return b;
 }
@@ -464,8 +451,7 @@ export function phoneButton(): Bitmap {
 export function backArrow(): Bitmap {
   const b = new Bitmap(64, 64);
   const s = circle(32, 32, 28);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.35));
-  fill(b, s, grad(4, 60, "#ffffff", "#d9e2ee"));
+  raised(b, s, grad(4, 60, "#ffffff", "#d9e2ee"), [0, 3, 3, 0.35]);
   fill(b, polygon([38, 16], [22, 32], [38, 48], [44, 42], [34, 32], [44, 22]), hex("#2a6ad8"));
   return b;
 }

@@ -9,6 +9,7 @@ import {
   hex,
   outline,
   polygon,
+  raised,
   roundRect,
   savePictures,
   shade,
@@ -50,8 +51,7 @@ function qualityBg(q: number): Bitmap {
   const [light, mid, dark] = QUALITY[q] as [string, string, string];
   const b = new Bitmap(150, 150);
   const s = roundRect(5, 5, 140, 140, 20);
-  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
-  fill(b, s, grad(5, 145, mid, dark));
+  raised(b, s, grad(5, 145, mid, dark), [0, 3, 4, 0.35]);
   const inner = roundRect(13, 13, 124, 124, 14);
   const grain = fbm(40 + q, 3);
   const base = grad(13, 137, light, mid);
@@ -66,8 +66,7 @@ function qualityName(q: number): Bitmap {
   const [light, mid, dark] = QUALITY[q] as [string, string, string];
   const b = new Bitmap(96, 34);
   const band = polygon([2, 4], [94, 4], [84, 17], [94, 30], [2, 30]);
-  shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
-  fill(b, band, grad(4, 30, mid, dark));
+  raised(b, band, grad(4, 30, mid, dark), [0, 2, 2, 0.35]);
   fill(b, outline(band, 2), hex(light, 0.8));
   const n = q + 1;
   const step = 15;
@@ -85,8 +84,7 @@ function wearDegree(ps: number): Bitmap {
   const colours = ["#3fc85a", "#9ad43a", "#f2c21c", "#f07a1c", "#d8361c"];
   const b = new Bitmap(44, 44);
   const seal = circle(22, 22, 19);
-  shadow(b, seal, 0, 2, 2, hex("#000000", 0.4));
-  fill(b, seal, grad(3, 41, "#ffffff", "#d9dde2"));
+  raised(b, seal, grad(3, 41, "#ffffff", "#d9dde2"), [0, 2, 2, 0.4]);
   const c = colours[ps] as string;
   const level = 5 - ps;
   for (let i = 0; i < 5; i++) {
@@ -105,8 +103,7 @@ function wearDegree(ps: number): Bitmap {
 function panel(w: number, h: number): Bitmap {
   const b = new Bitmap(w, h);
   const s = roundRect(8, 8, w - 16, h - 16, 34);
-  shadow(b, s, 0, 10, 10, hex("#000000", 0.5));
-  fill(b, s, grad(8, h - 8, "#d98f4a", "#7a3f1c"));
+  raised(b, s, grad(8, h - 8, "#d98f4a", "#7a3f1c"), [0, 10, 10, 0.5]);
   bevel(b, s, 6, hex("#ffffff", 0.3), hex("#2a1206", 0.5), 8, h - 8);
   const paper = roundRect(26, 26, w - 52, h - 52, 22);
   const grain = fbm(77, 3);
@@ -122,8 +119,7 @@ function ribbon(): Bitmap {
   const tailsR = polygon([410, 30], [340, 30], [340, 84], [410, 84], [386, 57]);
   for (const t of [tails, tailsR]) fill(b, t, grad(30, 84, "#b3261b", "#6a0d06"));
   const band = roundRect(50, 14, 320, 62, 14);
-  shadow(b, band, 0, 5, 5, hex("#000000", 0.4));
-  fill(b, band, grad(14, 76, "#ee4a2c", "#a8170d"));
+  raised(b, band, grad(14, 76, "#ee4a2c", "#a8170d"), [0, 5, 5, 0.4]);
   bevel(b, band, 4, hex("#ffffff", 0.35), hex("#000000", 0.35), 14, 76);
   return b;
 }
@@ -133,8 +129,7 @@ function remarkBubble(): Bitmap {
   const b = new Bitmap(460, 150);
   const s = roundRect(26, 6, 428, 136, 30);
   const tail = polygon([30, 70], [2, 92], [40, 96]);
-  shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
-  fill(b, s, grad(6, 142, "#ffffff", "#f3ead6"));
+  raised(b, s, grad(6, 142, "#ffffff", "#f3ead6"), [0, 4, 5, 0.3]);
   fill(b, tail, hex("#ffffff"));
   fill(b, outline(s, 3), hex("#9a6236"));
   return b;
@@ -144,8 +139,7 @@ function remarkBubble(): Bitmap {
 function headFrame(): Bitmap {
   const b = new Bitmap(150, 150);
   const ring = circle(75, 75, 68);
-  shadow(b, ring, 0, 4, 5, hex("#000000", 0.4));
-  fill(b, ring, grad(7, 143, "#ffe08a", "#c9861a"));
+  raised(b, ring, grad(7, 143, "#ffe08a", "#c9861a"), [0, 4, 5, 0.4]);
   fill(b, circle(75, 75, 60), grad(15, 135, "#7ac6ff", "#2a6fc0"));
   return b;
 }
@@ -155,8 +149,7 @@ function van(): Bitmap {
   const b = new Bitmap(200, 120);
   const body = roundRect(10, 24, 130, 70, 10);
   const cab = polygon([140, 44], [170, 44], [190, 70], [190, 94], [140, 94]);
-  shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, body, grad(24, 94, "#ffd65a", "#e69a12"));
+  raised(b, body, grad(24, 94, "#ffd65a", "#e69a12"), [0, 4, 4, 0.3]);
   fill(b, cab, grad(44, 94, "#ff8a4a", "#c8461a"));
   fill(b, polygon([146, 50], [166, 50], [180, 68], [146, 68]), grad(50, 68, "#dff4ff", "#8ac6ee"));
   fill(b, roundRect(22, 36, 106, 14, 6), hex("#ffffff", 0.35));
@@ -180,8 +173,7 @@ function listWell(): Bitmap {
 function redDot(): Bitmap {
   const b = new Bitmap(30, 30);
   const s = circle(15, 15, 12);
-  shadow(b, s, 0, 1, 2, hex("#000000", 0.35));
-  fill(b, s, grad(3, 27, "#ff7a66", "#d81f12"));
+  raised(b, s, grad(3, 27, "#ff7a66", "#d81f12"), [0, 1, 2, 0.35]);
   fill(b, outline(s, 2), hex("#ffffff"));
   return b;
 }
@@ -208,8 +200,7 @@ function segment(scale: number): Bitmap {
 function stripTray(): Bitmap {
   const b = new Bitmap(615, 84);
   const s = roundRect(2, 2, 611, 80, 20);
-  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
-  fill(b, s, grad(2, 82, "#6a3a1a", "#3a1a08"));
+  raised(b, s, grad(2, 82, "#6a3a1a", "#3a1a08"), [0, 3, 4, 0.35]);
   bevel(b, s, 3, hex("#ffffff", 0.2), hex("#000000", 0.4), 2, 82);
   return b;
 }
@@ -218,8 +209,7 @@ function stripTray(): Bitmap {
 function arrow(): Bitmap {
   const b = new Bitmap(48, 60);
   const s = polygon([4, 4], [44, 4], [24, 56]);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.4));
-  fill(b, s, grad(4, 56, "#fff6c0", "#f0a012"));
+  raised(b, s, grad(4, 56, "#fff6c0", "#f0a012"), [0, 3, 3, 0.4]);
   fill(b, outline(s, 2.5), hex("#7a3a06"));
   return b;
 }
@@ -281,8 +271,7 @@ function giftBox(kind: "closed" | "video" | "open"): Bitmap {
 export function richPlate(): Bitmap {
   const b = new Bitmap(200, 60);
   const s = roundRect(3, 5, 194, 50, 25);
-  shadow(b, s, 0, 2, 3, hex("#000000", 0.35));
-  fill(b, s, grad(5, 55, "#5a3a2a", "#2a140a"));
+  raised(b, s, grad(5, 55, "#5a3a2a", "#2a140a"), [0, 2, 3, 0.35]);
   bevel(b, s, 2, hex("#ffffff", 0.25), hex("#000000", 0.4), 5, 55);
   return b;
 }
@@ -291,8 +280,7 @@ export function richPlate(): Bitmap {
 export function richAdd(): Bitmap {
   const b = new Bitmap(44, 44);
   const s = circle(22, 22, 19);
-  shadow(b, s, 0, 2, 2, hex("#000000", 0.35));
-  fill(b, s, grad(3, 41, "#9be37a", "#2f9e3a"));
+  raised(b, s, grad(3, 41, "#9be37a", "#2f9e3a"), [0, 2, 2, 0.35]);
   fill(b, outline(s, 2), hex("#ffffff"));
   fill(b, roundRect(11, 19, 22, 6, 3), hex("#ffffff"));
   fill(b, roundRect(19, 11, 6, 22, 3), hex("#ffffff"));
@@ -884,8 +872,7 @@ function overPrefab(): Json {
 function videoBtn(): Bitmap {
   const b = new Bitmap(260, 84);
   const s = roundRect(4, 4, 252, 72, 36);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
-  fill(b, s, grad(4, 76, "#ffd06a", "#f07d12"));
+  raised(b, s, grad(4, 76, "#ffd06a", "#f07d12"), [0, 4, 4, 0.35]);
   bevel(b, s, 4, hex("#ffffff", 0.4), hex("#7a3a06", 0.45), 4, 76);
   fill(b, circle(34, 40, 18), hex("#ffffff", 0.9));
   fill(b, polygon([28, 30], [44, 40], [28, 50]), hex("#f07d12"));

@@ -8,9 +8,9 @@ import {
   mix,
   outline,
   polygon,
+  raised,
   roundRect,
   type Shape,
-  shadow,
   star,
   subtract,
   union,
@@ -84,8 +84,7 @@ export function sharePicture(look: StallLook): Bitmap {
   b.draw(face, 150 - face.width / 2, 240 - face.height + 20);
   // Counter strip in the mat's colours with a trim line.
   const counter = roundRect(22, 226, 256, 52, 8);
-  shadow(b, counter, 0, -3, 3, hex("#000000", 0.3));
-  fill(b, counter, grad(look.mat[0], look.mat[1], 226, 278));
+  raised(b, counter, grad(look.mat[0], look.mat[1], 226, 278), [0, -3, 3, 0.3]);
   fill(b, roundRect(22, 232, 256, 5, 2), hex(look.mat[2]));
   fill(b, outline(counter, 3), hex(INK));
   // Scalloped, striped awning across the top.
@@ -97,8 +96,7 @@ export function sharePicture(look: StallLook): Bitmap {
     if (i % 2 === 0) stripes.push(roundRect(x, 40, 33, 72, 0));
   }
   const awning = union(roundRect(18, 40, 264, 56, 4), ...scallops);
-  shadow(b, awning, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, awning, hex(look.awning[1]));
+  raised(b, awning, hex(look.awning[1]), [0, 4, 4, 0.3]);
   fill(b, union(...stripes.map((s, i) => union(s, scallops[i * 2] as Shape))), hex(look.awning[0]));
   fill(b, outline(awning, 3), hex(INK));
   // Fairground frame: gold rim with bulbs, stars at the corners.

@@ -13,6 +13,7 @@ import {
   mix,
   outline,
   polygon,
+  raised,
   roundRect,
   type Shape,
   shade,
@@ -340,8 +341,7 @@ function counter(): Bitmap {
 function bubble(): Bitmap {
   const b = new Bitmap(420, 150);
   const s = bubbleShape(8, 8, 404, 118, 40, [300, 120, 350, 146, 330, 118]);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, s, grad("#ffffff", "#fff1d6", 8, 146));
+  raised(b, s, grad("#ffffff", "#fff1d6", 8, 146), [0, 4, 4, 0.3]);
   fill(b, outline(s, 3), hex(INK, 0.8));
   return b;
 }

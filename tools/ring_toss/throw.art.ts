@@ -11,6 +11,7 @@ import {
   outline,
   polygon,
   radial,
+  raised,
   roundRect,
   type Shape,
   savePictures,
@@ -67,8 +68,7 @@ function palm(open: boolean): Bitmap {
 function heldRing(): Bitmap {
   const b = handFrame();
   const band = subtract(ellipse(100, 36, 58, 22), ellipse(100, 36, 45, 13));
-  shadow(b, band, 0, 3, 3, hex("#000000", 0.3));
-  fill(b, band, radial(84, 22, 70, [0, "#ffe27a"], [1, "#e0541c"]));
+  raised(b, band, radial(84, 22, 70, [0, "#ffe27a"], [1, "#e0541c"]), [0, 3, 3, 0.3]);
   fill(b, intersect(band, roundRect(0, 0, HAND_W, 30, 0)), hex("#ffffff", 0.35));
   fill(b, outline(band, 2), hex(INK, 0.75));
   return b;
@@ -146,8 +146,7 @@ function rockerKnob(): Bitmap {
 function cancelZone(): Bitmap {
   const b = new Bitmap(140, 140);
   const disc = circle(70, 70, 62);
-  shadow(b, disc, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, disc, vertical(8, 132, "#ffffff", "#d8d8d8"));
+  raised(b, disc, vertical(8, 132, "#ffffff", "#d8d8d8"), [0, 4, 4, 0.3]);
   fill(b, outline(disc, 4), hex("#7a7a7a", 0.9));
   fill(b, capsule(46, 46, 94, 94, 8), hex("#6a6a6a"));
   fill(b, capsule(94, 46, 46, 94, 8), hex("#6a6a6a"));
@@ -160,8 +159,7 @@ export const FILL_H = 483;
 function strengthFrame(): Bitmap {
   const b = new Bitmap(72, 520);
   const tube = roundRect(10, 6, 52, 508, 26);
-  shadow(b, tube, 0, 3, 4, hex("#000000", 0.4));
-  fill(b, tube, hex("#2a1a10", 0.85));
+  raised(b, tube, hex("#2a1a10", 0.85), [0, 3, 4, 0.4]);
   fill(b, outline(tube, 4), hex("#ffd28a"));
   // Ticks every tenth of the fill.
   for (let k = 1; k < 10; k++) {
@@ -195,8 +193,7 @@ function strengthKnob(): Bitmap {
 function ringFly(): Bitmap {
   const b = new Bitmap(64, 64);
   const band = subtract(ellipse(32, 32, 29, 20), ellipse(32, 30, 20, 11));
-  shadow(b, band, 0, 2, 2, hex("#000000", 0.3));
-  fill(b, band, radial(22, 20, 46, [0, "#ffe27a"], [1, "#e0541c"]));
+  raised(b, band, radial(22, 20, 46, [0, "#ffe27a"], [1, "#e0541c"]), [0, 2, 2, 0.3]);
   fill(b, intersect(band, roundRect(0, 0, 64, 24, 0)), hex("#ffffff", 0.35));
   fill(b, outline(band, 1.6), hex(INK, 0.75));
   return b;
@@ -301,8 +298,7 @@ function skillRing(top: string, bottom: string, stun: boolean): Bitmap {
   const b = new Bitmap(170, 170);
   fill(b, circle(85, 85, 80), radial(85, 85, 80, [0, top, 0.55], [1, top, 0]));
   const band = subtract(ellipse(85, 92, 66, 34), ellipse(85, 90, 48, 20));
-  shadow(b, band, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, band, vertical(58, 126, top, bottom));
+  raised(b, band, vertical(58, 126, top, bottom), [0, 4, 4, 0.3]);
   fill(b, intersect(band, roundRect(0, 0, 170, 82, 0)), hex("#ffffff", 0.35));
   fill(b, outline(band, 2.5), hex(INK, 0.8));
   if (stun) {

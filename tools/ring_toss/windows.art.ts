@@ -7,6 +7,7 @@ import {
   fill,
   hex,
   polygon,
+  raised,
   roundRect,
   savePictures,
   shadow,
@@ -18,13 +19,11 @@ import {
 function panel(): Bitmap {
   const b = new Bitmap(640, 760);
   const frame = roundRect(12, 40, 616, 700, 36);
-  shadow(b, frame, 0, 10, 14, hex("#000000", 0.4));
-  fill(b, frame, vertical(40, 740, "#a8642f", "#6b3a1e"));
+  raised(b, frame, vertical(40, 740, "#a8642f", "#6b3a1e"), [0, 10, 14, 0.4]);
   bevel(b, frame, 8, hex("#ffffff", 0.35), hex("#2a1206", 0.45), 40, 740);
   fill(b, roundRect(36, 92, 568, 624, 24), vertical(92, 716, "#fff8e6", "#f3dfb8"));
   const ribbon = polygon([120, 20], [520, 20], [560, 62], [520, 104], [120, 104], [80, 62]);
-  shadow(b, ribbon, 0, 5, 5, hex("#000000", 0.3));
-  fill(b, ribbon, vertical(20, 104, "#ff6a4d", "#c7261b"));
+  raised(b, ribbon, vertical(20, 104, "#ff6a4d", "#c7261b"), [0, 5, 5, 0.3]);
   bevel(b, ribbon, 4, hex("#ffffff", 0.45), hex("#4d0900", 0.4), 20, 104);
   return b;
 }
@@ -42,8 +41,7 @@ function closeButton(): Bitmap {
 function button(top: string, bottom: string): Bitmap {
   const b = new Bitmap(280, 104);
   const s = roundRect(8, 6, 264, 86, 43);
-  shadow(b, s, 0, 6, 5, hex("#000000", 0.35));
-  fill(b, s, vertical(6, 92, top, bottom));
+  raised(b, s, vertical(6, 92, top, bottom), [0, 6, 5, 0.35]);
   bevel(b, s, 6, hex("#ffffff", 0.5), hex("#000000", 0.25), 6, 92);
   fill(b, roundRect(34, 14, 212, 18, 9), hex("#ffffff", 0.3));
   return b;
@@ -59,8 +57,7 @@ function dim(): Bitmap {
 function itemBg(): Bitmap {
   const b = new Bitmap(132, 132);
   const s = roundRect(6, 6, 120, 120, 22);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, s, vertical(6, 126, "#fff1d6", "#e9c99a"));
+  raised(b, s, vertical(6, 126, "#fff1d6", "#e9c99a"), [0, 4, 4, 0.3]);
   bevel(b, s, 4, hex("#ffffff", 0.6), hex("#6b3a1e", 0.35), 6, 126);
   return b;
 }
@@ -77,8 +74,7 @@ function coin(): Bitmap {
 function stamina(): Bitmap {
   const b = new Bitmap(64, 64);
   const bolt = polygon([36, 4], [12, 36], [30, 36], [24, 60], [52, 24], [34, 24]);
-  shadow(b, bolt, 0, 2, 3, hex("#000000", 0.3));
-  fill(b, bolt, vertical(4, 60, "#a6f08a", "#2f9e3a"));
+  raised(b, bolt, vertical(4, 60, "#a6f08a", "#2f9e3a"), [0, 2, 3, 0.3]);
   return b;
 }
 
