@@ -18,13 +18,12 @@ import {
   union,
 } from "../art/index.ts";
 import { output } from "../art/scene.ts";
-import { part } from "./prizes.ts";
+import { INK, part } from "./look.ts";
 import { boss } from "./stall.art.ts";
 
 // The goose and its stun stars, the catch handle, the remark bubble, the boss chat window's pictures and the
 // bosses' small heads (a close crop of each face of the portrait).
 
-const INK = "#3a2414";
 export const GOOSE_SIZE = 200;
 
 /** The goose's poses: stand, breathe, two walking steps, strike, dodge. Facing left. */

@@ -21,14 +21,13 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
+import { INK } from "./look.ts";
 import { hubTile } from "./settlementPictures.ts";
 import { booth, boss, farView } from "./stall.art.ts";
 import { STALLS } from "./stallLayout.ts";
 
 // The hub's pictures: the fairground behind the home page, the mode tiles, the menu and small buttons, the timer
 // plate, and the level choice's tiles with the stalls' banners. Bitmaps are y down.
-
-const INK = "#3a2414";
 
 const grad = vertical;
 

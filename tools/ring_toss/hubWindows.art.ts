@@ -17,6 +17,7 @@ import {
 } from "../art/index.ts";
 import { button } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
+import { INK } from "./look.ts";
 import { HUB_GOLD_X, HUB_RICH_Y, HUB_STAR_X, richCounter } from "./richNodes.ts";
 import {
   box,
@@ -37,7 +38,6 @@ import { richAdd, richPlate, windowFrame } from "./settlementWindow.art.ts";
 
 const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
-const INK = "#3a2414";
 
 const grad = vertical;
 

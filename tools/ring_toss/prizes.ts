@@ -1,6 +1,5 @@
 import {
   Bitmap,
-  bevel,
   capsule,
   circle,
   ellipse,
@@ -16,31 +15,13 @@ import {
   strokes,
   subtract,
   union,
-  vertical,
 } from "../art/index.ts";
+import { INK, part } from "./look.ts";
 import { ICON } from "./stallLayout.ts";
 
 // The 45 prize pictures, each drawn from a few shapes, and the layout table taken from the same pixels.
 
 const S = ICON;
-const INK = "#3a2414";
-
-/** Fills a part with a top-to-bottom gradient, a rim light and a dark outline. */
-export function part(
-  b: Bitmap,
-  shape: Shape,
-  top: string,
-  bottom: string,
-  y0: number,
-  y1: number,
-  line = INK,
-  lineWidth = 2.5,
-  rim = 3,
-): void {
-  fill(b, shape, vertical(y0, y1, top, bottom));
-  bevel(b, shape, rim, hex("#ffffff", 0.45), hex("#000000", 0.2), y0, y1);
-  fill(b, outline(shape, lineWidth), hex(line, 0.85));
-}
 
 function shine(b: Bitmap, x: number, y: number, w: number, h: number): void {
   fill(b, ellipse(x, y, w, h), hex("#ffffff", 0.55), { soft: 2 });

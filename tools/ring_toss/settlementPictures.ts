@@ -1,6 +1,7 @@
 import {
   Bitmap,
   bevel,
+  bubbleShape,
   capsule,
   circle,
   ellipse,
@@ -104,7 +105,7 @@ export function infoPlate(w: number, h: number): Bitmap {
 /** The customer's speech bubble, its tail pointing left to the customer. */
 export function speechBubble(): Bitmap {
   const b = new Bitmap(380, 220);
-  const s = union(roundRect(30, 8, 342, 196, 36), polygon([40, 120], [4, 150], [52, 146]));
+  const s = bubbleShape(30, 8, 342, 196, 36, [40, 120, 4, 150, 52, 146]);
   raised(b, s, grad(8, 204, "#ffffff", "#f1e6d0"), [0, 5, 6, 0.35]);
   fill(b, outline(s, 4), hex("#8a5230"));
   return b;
@@ -401,10 +402,7 @@ export function screenCard(w: number, h: number): Bitmap {
 /** A chat bubble: white for the boss, green for the player. */
 export function chatBubble(mine: boolean): Bitmap {
   const b = new Bitmap(400, 110);
-  const s = union(
-    roundRect(14, 6, 372, 96, 24),
-    mine ? polygon([370, 30], [398, 40], [370, 54]) : polygon([30, 30], [2, 40], [30, 54]),
-  );
+  const s = bubbleShape(14, 6, 372, 96, 24, mine ? [370, 30, 398, 40, 370, 54] : [30, 30, 2, 40, 30, 54]);
   raised(b, s, mine ? grad(6, 102, "#b9f28f", "#8fd96a") : grad(6, 102, "#ffffff", "#f0f0f0"), [0, 3, 3, 0.2]);
   return b;
 }

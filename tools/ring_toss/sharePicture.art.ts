@@ -17,6 +17,7 @@ import {
   vertical,
 } from "../art/index.ts";
 import { output } from "../art/scene.ts";
+import { INK } from "./look.ts";
 import { boss } from "./stall.art.ts";
 import { STALLS, type StallLook } from "./stallLayout.ts";
 
@@ -24,7 +25,6 @@ import { STALLS, type StallLook } from "./stallLayout.ts";
 // framed like a fairground sign with light bulbs. One per boss of the stall table, the size of the share sprite.
 
 const SIZE = 300;
-const INK = "#3a2414";
 
 const grad = (top: string, bottom: string, y0: number, y1: number) => vertical(y0, y1, top, bottom);
 

@@ -24,19 +24,14 @@ import {
   vertical,
 } from "../art/index.ts";
 import { output } from "../art/scene.ts";
-import { drawPrize, PRIZE_ART, RING_ON_TOP, part as shadedPart } from "./prizes.ts";
+import { INK, heavyPart as part } from "./look.ts";
+import { drawPrize, PRIZE_ART, RING_ON_TOP } from "./prizes.ts";
 import { BOOTH_H, ICON, MAT_H, MAT_W, STALL_W, STALLS, type StallLook } from "./stallLayout.ts";
 
 // The stalls of the play scene (sky, clouds, far view, booth, mat), the bosses and their faces, the prizes and
 // their layout table, the counters and buttons of the round, and the tutorial overlay's pictures.
 
-const INK = "#3a2414";
-
 const grad = (top: string, bottom: string, y0: number, y1: number) => vertical(y0, y1, top, bottom);
-
-function part(b: Bitmap, s: Shape, top: string, bottom: string, y0: number, y1: number, line = INK, w = 3): void {
-  shadedPart(b, s, top, bottom, y0, y1, line, w, 4);
-}
 
 function sky(look: StallLook): Bitmap {
   const b = new Bitmap(8, 512);

@@ -13,7 +13,6 @@ import {
   radial,
   raised,
   roundRect,
-  type Shape,
   savePictures,
   shadow,
   star,
@@ -21,20 +20,15 @@ import {
   union,
   vertical,
 } from "../art/index.ts";
-import { part as shadedPart } from "./prizes.ts";
+import { INK, heavyPart as part } from "./look.ts";
 
 // The pictures of a throw: the hand's armature parts (arm, palm, held ring, six finger rings and six bracelets),
 // the stick, the strength slider, the flying and the laid ring, the verdict badges of the outcome label, and the
 // pictures of the ring purchase and the skill offer.
 
-const INK = "#3a2414";
 /** The hand's pictures share one 200 × 260 frame so the armature's slots line up. */
 export const HAND_W = 200;
 export const HAND_H = 260;
-
-function part(b: Bitmap, s: Shape, top: string, bottom: string, y0: number, y1: number, line = INK, w = 3): void {
-  shadedPart(b, s, top, bottom, y0, y1, line, w, 4);
-}
 
 const handFrame = (): Bitmap => new Bitmap(HAND_W, HAND_H);
 
