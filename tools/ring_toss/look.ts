@@ -4,25 +4,8 @@ import { type Bitmap, bevel, fill, hex, outline, type Shape, vertical } from "..
 
 export const INK = "#3a2414";
 
-/** Fills a part with a top-to-bottom gradient, a rim light and a dark outline. */
+/** Fills a part with a top-to-bottom gradient, a rim light and a dark outline `w` wide. */
 export function part(
-  b: Bitmap,
-  shape: Shape,
-  top: string,
-  bottom: string,
-  y0: number,
-  y1: number,
-  line = INK,
-  lineWidth = 2.5,
-  rim = 3,
-): void {
-  fill(b, shape, vertical(y0, y1, top, bottom));
-  bevel(b, shape, rim, hex("#ffffff", 0.45), hex("#000000", 0.2), y0, y1);
-  fill(b, outline(shape, lineWidth), hex(line, 0.85));
-}
-
-/** A part in the heavier line of the round's and the stalls' larger pictures. */
-export function heavyPart(
   b: Bitmap,
   s: Shape,
   top: string,
@@ -30,7 +13,14 @@ export function heavyPart(
   y0: number,
   y1: number,
   line = INK,
-  w = 3,
-): void {
-  part(b, s, top, bottom, y0, y1, line, w, 4);
+  w = 2.5,
+  rim = 3,
+) {
+  fill(b, s, vertical(y0, y1, top, bottom));
+  bevel(b, s, rim, hex("#ffffff", 0.45), hex("#000000", 0.2), y0, y1);
+  fill(b, outline(s, w), hex(line, 0.85));
 }
+
+/** A part in the heavier line of the round's and the stalls' larger pictures. */
+export const heavyPart = (...[b, s, top, bottom, y0, y1, line, w = 3]: Parameters<typeof part>) =>
+  part(b, s, top, bottom, y0, y1, line, w, 4);
