@@ -2,20 +2,7 @@
 // pointing hand, the subscription and shortcut pages, in the stone mode's paper-and-lacquer look. Named parts
 // sit at the indices the binder classes read; the gaps are decorations.
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  circle,
-  fill,
-  hex,
-  polygon,
-  raised,
-  roundRect,
-  shadow,
-  strokes,
-  union,
-  vertical,
-} from "../art/index.ts";
+import * as art from "../art/index.ts";
 import { coin, panel, shinyPill } from "./taldoUI.pictures.ts";
 import {
   button,
@@ -46,58 +33,58 @@ const PANEL_H = 860;
 const PANEL_XY = [(W - PANEL_W) / 2, 220] as const;
 
 /** A pointing hand: a cream fist with its index finger up, outlined in brown. */
-function hand(): Bitmap {
-  const b = new Bitmap(120, 150);
-  const shape = union(
-    roundRect(30, 62, 70, 76, 22),
-    strokes([52, 20, 52, 80, 13], [76, 70, 76, 92, 11], [92, 76, 92, 100, 10], [30, 96, 16, 76, 11]),
+function hand(): art.Bitmap {
+  const b = new art.Bitmap(120, 150);
+  const shape = art.union(
+    art.roundRect(30, 62, 70, 76, 22),
+    art.strokes([52, 20, 52, 80, 13], [76, 70, 76, 92, 11], [92, 76, 92, 100, 10], [30, 96, 16, 76, 11]),
   );
-  raised(b, shape, vertical(10, 140, "#fff1dc", "#f1c99a"), [3, 5, 4, 0.35]);
-  bevel(b, shape, 3, hex("#ffffff", 0.6), hex("#8a5a2b", 0.5), 10, 140);
+  art.raised(b, shape, art.vertical(10, 140, "#fff1dc", "#f1c99a"), [3, 5, 4, 0.35]);
+  art.bevel(b, shape, 3, art.hex("#ffffff", 0.6), art.hex("#8a5a2b", 0.5), 10, 140);
   return b;
 }
 
 /** A round frame in gold for the reward icon. */
-function frame(size: number): Bitmap {
-  const b = new Bitmap(size, size);
+function frame(size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
   const c = size / 2;
-  shadow(b, circle(c, c, c - 6), 0, 3, 4, hex("#000000", 0.35));
-  fill(b, circle(c, c, c - 6), vertical(0, size, "#ffe9a8", "#d99a2e"));
-  fill(b, circle(c, c, c - 16), vertical(0, size, "#fff8e6", "#f3dfb4"));
-  bevel(b, circle(c, c, c - 6), 3, hex("#ffffff", 0.6), hex("#6d4220", 0.45), 6, size - 6);
+  art.shadow(b, art.circle(c, c, c - 6), 0, 3, 4, art.hex("#000000", 0.35));
+  art.fill(b, art.circle(c, c, c - 6), art.vertical(0, size, "#ffe9a8", "#d99a2e"));
+  art.fill(b, art.circle(c, c, c - 16), art.vertical(0, size, "#fff8e6", "#f3dfb4"));
+  art.bevel(b, art.circle(c, c, c - 6), 3, art.hex("#ffffff", 0.6), art.hex("#6d4220", 0.45), 6, size - 6);
   return b;
 }
 
 /** The red "taken" stamp, a tilted ring with a tick. */
-function stamp(): Bitmap {
-  const b = new Bitmap(160, 160);
-  const ring = circle(80, 80, 66);
-  fill(b, ring, hex("#c8361c", 0.85));
-  fill(b, circle(80, 80, 54), hex("#fff6e4"));
-  const tick = polygon([46, 80], [62, 66], [76, 84], [112, 46], [126, 60], [76, 110]);
-  fill(b, tick, hex("#c8361c"));
+function stamp(): art.Bitmap {
+  const b = new art.Bitmap(160, 160);
+  const ring = art.circle(80, 80, 66);
+  art.fill(b, ring, art.hex("#c8361c", 0.85));
+  art.fill(b, art.circle(80, 80, 54), art.hex("#fff6e4"));
+  const tick = art.polygon([46, 80], [62, 66], [76, 84], [112, 46], [126, 60], [76, 110]);
+  art.fill(b, tick, art.hex("#c8361c"));
   return b;
 }
 
 /** A reward entry's strip: cream paper with a lacquer edge on the left. */
-function strip(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(4, 4, w - 8, h - 8, 20);
-  raised(b, s, vertical(0, h, "#fffaf0", "#efdcb4"), [0, 4, 5, 0.3]);
-  fill(b, roundRect(4, 4, 18, h - 8, 9), hex("#2f6b57"));
-  bevel(b, s, 3, hex("#ffffff", 0.6), hex("#6d4220", 0.4), 4, h - 4);
+function strip(w: number, h: number): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(4, 4, w - 8, h - 8, 20);
+  art.raised(b, s, art.vertical(0, h, "#fffaf0", "#efdcb4"), [0, 4, 5, 0.3]);
+  art.fill(b, art.roundRect(4, 4, 18, h - 8, 9), art.hex("#2f6b57"));
+  art.bevel(b, s, 3, art.hex("#ffffff", 0.6), art.hex("#6d4220", 0.4), 4, h - 4);
   return b;
 }
 
 /** The host's menu bar as the guide shows it: the capsule at the top right with its sidebar dots. */
-function hostMenu(): Bitmap {
-  const b = new Bitmap(200, 72);
-  const s = roundRect(4, 4, 192, 64, 32);
-  fill(b, s, hex("#ffffff", 0.92));
-  fill(b, roundRect(99, 16, 2, 40, 1), hex("#cccccc"));
-  for (const x of [36, 56, 76]) fill(b, circle(x, 36, 7), hex("#333333"));
-  fill(b, circle(150, 36, 16), hex("#333333"));
-  fill(b, circle(150, 36, 10), hex("#ffffff"));
+function hostMenu(): art.Bitmap {
+  const b = new art.Bitmap(200, 72);
+  const s = art.roundRect(4, 4, 192, 64, 32);
+  art.fill(b, s, art.hex("#ffffff", 0.92));
+  art.fill(b, art.roundRect(99, 16, 2, 40, 1), art.hex("#cccccc"));
+  for (const x of [36, 56, 76]) art.fill(b, art.circle(x, 36, 7), art.hex("#333333"));
+  art.fill(b, art.circle(150, 36, 16), art.hex("#333333"));
+  art.fill(b, art.circle(150, 36, 10), art.hex("#ffffff"));
   return b;
 }
 
