@@ -8,20 +8,20 @@ import {
   button,
   comp,
   FILL_PARENT,
+  fontIn,
+  H,
   img,
   type Json,
   loader,
   on,
   children as seq,
   text,
+  W,
   writePackage,
 } from "./uiPackage.ts";
 
 export const SIDEBAR_ID = "gd9uzy5a";
-const W = 750;
-const H = 1334;
-const BROWN = "#6d4220";
-const brown = (size: number, extra: Json = {}) => ({ size, color: BROWN, ...extra });
+const brown = fontIn("#6d4220");
 
 const BTN_GREEN = "sbtng";
 const BTN_ORANGE = "sbtno";
@@ -109,6 +109,28 @@ const btn = (name: string, src: string, xy: readonly [number, number], title: st
 function components(): Record<string, Json> {
   const pageTitle = (title: string) => text("", [0, 44], [PANEL_W, 70], title, brown(40, { bold: true }));
   const bg = img("", "panel", [0, 0], [PANEL_W, PANEL_H], FILL_PARENT);
+  /** A two-step reward page: its title, a hint, the reward and how it is earned, the claim button, then `more`. */
+  const rewardPage = (
+    name: string,
+    [title, hint, how, claim]: readonly [string, string, string, string],
+    ...more: Json[]
+  ): Json => ({
+    name,
+    kind: "component",
+    size: [PANEL_W, PANEL_H],
+    controllers: [{ name: "step", pages: ["0", "1"] }],
+    children: seq(
+      bg,
+      pageTitle(title),
+      text("", [40, 460], [PANEL_W - 80, 80], hint, brown(28)),
+      text("text_value", [0, 310], [PANEL_W, 60], "+0", brown(40, { bold: true })),
+      text("text_desc", [40, 540], [PANEL_W - 80, 60], how, brown(26)),
+      btn("btn_get", BTN_GREEN, [(PANEL_W - 240) / 2, 740], claim),
+      loader("icon", [(PANEL_W - 110) / 2, 170], [110, 110]),
+      img("", "frame", [(PANEL_W - 150) / 2, 150], [150, 150]),
+      ...more,
+    ),
+  });
   return {
     [BTN_GREEN]: button("green_button", [240, 92], "btn_green", "领取", {}),
     [BTN_ORANGE]: button("orange_button", [240, 92], "btn_orange", "去完成", {}),
@@ -165,52 +187,28 @@ function components(): Record<string, Json> {
     },
 
     // Subscription: step 0 not subscribed, 1 subscribed.
-    p15xc: {
-      name: "giftCmp1",
-      kind: "component",
-      size: [PANEL_W, PANEL_H],
-      controllers: [{ name: "step", pages: ["0", "1"] }],
-      children: seq(
-        bg,
-        pageTitle("订阅奖励"),
-        text("", [40, 460], [PANEL_W - 80, 80], "订阅游戏动态，第一时间收到新玩法", brown(28)),
-        text("text_value", [0, 310], [PANEL_W, 60], "+0", brown(40, { bold: true })),
-        text("text_desc", [40, 540], [PANEL_W - 80, 60], "订阅后可领取", brown(26)),
-        btn("btn_get", BTN_GREEN, [(PANEL_W - 240) / 2, 740], "订阅"),
-        loader("icon", [(PANEL_W - 110) / 2, 170], [110, 110]),
-        img("", "frame", [(PANEL_W - 150) / 2, 150], [150, 150]),
-        text("", [40, 640], [PANEL_W - 80, 60], "已订阅", brown(28, { bold: true }), {
-          gears: { display: on("step", 1) },
-        }),
-        loader("gameIcon", [80, 620], [96, 96]),
-      ),
-    },
+    p15xc: rewardPage(
+      "giftCmp1",
+      ["订阅奖励", "订阅游戏动态，第一时间收到新玩法", "订阅后可领取", "订阅"],
+      text("", [40, 640], [PANEL_W - 80, 60], "已订阅", brown(28, { bold: true }), {
+        gears: { display: on("step", 1) },
+      }),
+      loader("gameIcon", [80, 620], [96, 96]),
+    ),
 
     // Shortcut: step 0 no shortcut yet, 1 the shortcut exists.
-    p15xi: {
-      name: "giftCmp2",
-      kind: "component",
-      size: [PANEL_W, PANEL_H],
-      controllers: [{ name: "step", pages: ["0", "1"] }],
-      children: seq(
-        bg,
-        pageTitle("桌面奖励"),
-        text("", [40, 460], [PANEL_W - 80, 80], "把游戏添加到手机桌面", brown(28)),
-        text("text_value", [0, 310], [PANEL_W, 60], "+0", brown(40, { bold: true })),
-        text("text_desc", [40, 540], [PANEL_W - 80, 60], "从桌面进入游戏可领取", brown(26)),
-        btn("btn_get", BTN_GREEN, [(PANEL_W - 240) / 2, 740], "领取"),
-        loader("icon", [(PANEL_W - 110) / 2, 170], [110, 110]),
-        img("", "frame", [(PANEL_W - 150) / 2, 150], [150, 150]),
-        text("", [200, 680], [PANEL_W - 260, 40], "点击添加到桌面", brown(24, { align: "left" }), {
-          gears: { display: on("step", 0) },
-        }),
-        text("", [200, 680], [PANEL_W - 260, 40], "已添加到桌面", brown(24, { align: "left" }), {
-          gears: { display: on("step", 1) },
-        }),
-        loader("gameIcon", [80, 620], [96, 96]),
-        text("gameName", [200, 620], [PANEL_W - 260, 60], "", brown(30, { align: "left" })),
-      ),
-    },
+    p15xi: rewardPage(
+      "giftCmp2",
+      ["桌面奖励", "把游戏添加到手机桌面", "从桌面进入游戏可领取", "领取"],
+      text("", [200, 680], [PANEL_W - 260, 40], "点击添加到桌面", brown(24, { align: "left" }), {
+        gears: { display: on("step", 0) },
+      }),
+      text("", [200, 680], [PANEL_W - 260, 40], "已添加到桌面", brown(24, { align: "left" }), {
+        gears: { display: on("step", 1) },
+      }),
+      loader("gameIcon", [80, 620], [96, 96]),
+      text("gameName", [200, 620], [PANEL_W - 260, 60], "", brown(30, { align: "left" })),
+    ),
 
     // An overview entry: to do, ready, taken.
     p15xm: {

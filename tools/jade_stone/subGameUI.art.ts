@@ -10,7 +10,9 @@ import {
   child,
   comp,
   FILL_PARENT,
+  fontIn,
   graph,
+  H,
   img,
   type Json,
   loader,
@@ -20,14 +22,13 @@ import {
   children as seq,
   stateButton,
   text,
+  W,
 } from "./uiPackage.ts";
 
 export const SUBGAME_ID = "qb0u8aqe";
-const W = 750;
-const H = 1334;
 const INK = "#3b2a1a";
-const ink = (size: number, extra: Json = {}) => ({ size, color: INK, ...extra });
-const light = (size: number, extra: Json = {}) => ({ size, color: "#ffffff", bold: true, ...extra });
+const ink = fontIn(INK);
+const light = fontIn("#ffffff", { bold: true });
 
 const v = (a: string, b: string, y0: number, y1: number) => art.vertical(y0, y1, a, b);
 
