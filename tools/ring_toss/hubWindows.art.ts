@@ -13,6 +13,7 @@ import {
   necessary,
   node,
   pic,
+  screenPrefab,
   outline as textOutline,
   write,
 } from "./scenes.art.ts";
@@ -161,18 +162,11 @@ const ATTRIBUTES: [string, string[]][] = [
 
 /** A window of the hub: the dim, the panel, the ribbon with the title and the close button. */
 function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[], h = 1040): Json {
-  return {
-    type: "prefab",
-    root: {
-      name,
-      components: [box(750, 1334), { type: name, props: refs }],
-      children: [
-        ...windowFrame(title, [680, h, -40], h / 2 - 50, h / 2 - 40),
-        button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, h / 2 - 70, `${name}_close`, "", 0),
-        ...children,
-      ],
-    },
-  };
+  return screenPrefab(name, refs, [
+    ...windowFrame(title, [680, h, -40], h / 2 - 50, h / 2 - 40),
+    button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, h / 2 - 70, `${name}_close`, "", 0),
+    ...children,
+  ]);
 }
 
 function upLevelRow(i: number): NodeSpec {

@@ -8,6 +8,7 @@ import {
   type NodeSpec,
   necessary,
   node,
+  screenPrefab,
   outline as textOutline,
   veil,
   write,
@@ -344,70 +345,61 @@ function goodsInfoPrefab(): Json {
     pic(`${name}Row`, necessary("window/infoRow"), 420, 50, 0, y),
     label(name, "", 28, 0, y, 400, 40, "#3a2418", {}, id),
   ];
-  return {
-    type: "prefab",
-    root: {
-      name: "GetGoodsInfo",
-      components: [
-        box(750, 1334),
-        {
-          type: "GetGoodsInfo",
-          props: {
-            closeBtn: { $comp: "close" },
-            closeBtn1: { $comp: "close1" },
-            view_Game: { $node: "game" },
-            view_MainLabel: { $comp: "mainName" },
-            nameLabel: { $comp: "name" },
-            infoLabel: { $comp: "info" },
-            qualityLabel: { $comp: "quality" },
-            degreeLabel: { $comp: "degree" },
-            weightLabel: { $comp: "weight" },
-            gujiaLabel: { $comp: "estimate" },
-            rewardItem: { $comp: "tile" },
-            videoBtn: { $comp: "video" },
-          },
-        },
-      ],
-      children: [
-        veil(),
-        pic("panel", necessary("window/panel"), 560, 820, 0, 0),
-        label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
-        node("view_Game", 500, 60, 0, 290, {
-          id: "game",
-          children: [label("nameLabel", "", 34, 0, 0, 460, 48, "#8a150d", {}, "name")],
-        }),
-        label("view_MainLabel", "", 34, 0, 290, 460, 48, "#8a150d", {}, "mainName"),
-        {
-          ...tile,
-          position: [0, 150],
-          components: [box(150, 150), { ...(tile.components[1] as Json), id: "tile" }],
-        },
-        node("infoLabel", 440, 90, 0, 20, {
-          components: [
-            {
-              type: "Label",
-              id: "info",
-              props: {
-                overflow: 1,
-                fontSize: 26,
-                lineHeight: 34,
-                string: "",
-                color: { $color: "#4a3020" },
-                enableWrapText: true,
-              },
-            },
-          ],
-        }),
-        ...row("gujiaLabel", "estimate", -60),
-        ...row("qualityLabel", "quality", -116),
-        ...row("degreeLabel", "degree", -172),
-        label("weightLabel", "", 26, 0, -222, 400, 36, "#5a2f1c", {}, "weight"),
-        btn("videoBtn", necessary("window/btnOrange"), 220, 80, 120, -310, "video", "鉴定", "#7a3a06"),
-        btn("closeBtn", necessary("window/btnGreen"), 220, 80, -120, -310, "close", "收下", "#1f6b28"),
-        btn("closeBtn1", necessary("window/btnGreen"), 240, 80, 0, -310, "close1", "收下", "#1f6b28"),
-      ],
+  return screenPrefab(
+    "GetGoodsInfo",
+    {
+      closeBtn: { $comp: "close" },
+      closeBtn1: { $comp: "close1" },
+      view_Game: { $node: "game" },
+      view_MainLabel: { $comp: "mainName" },
+      nameLabel: { $comp: "name" },
+      infoLabel: { $comp: "info" },
+      qualityLabel: { $comp: "quality" },
+      degreeLabel: { $comp: "degree" },
+      weightLabel: { $comp: "weight" },
+      gujiaLabel: { $comp: "estimate" },
+      rewardItem: { $comp: "tile" },
+      videoBtn: { $comp: "video" },
     },
-  };
+    [
+      veil(),
+      pic("panel", necessary("window/panel"), 560, 820, 0, 0),
+      label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+      node("view_Game", 500, 60, 0, 290, {
+        id: "game",
+        children: [label("nameLabel", "", 34, 0, 0, 460, 48, "#8a150d", {}, "name")],
+      }),
+      label("view_MainLabel", "", 34, 0, 290, 460, 48, "#8a150d", {}, "mainName"),
+      {
+        ...tile,
+        position: [0, 150],
+        components: [box(150, 150), { ...(tile.components[1] as Json), id: "tile" }],
+      },
+      node("infoLabel", 440, 90, 0, 20, {
+        components: [
+          {
+            type: "Label",
+            id: "info",
+            props: {
+              overflow: 1,
+              fontSize: 26,
+              lineHeight: 34,
+              string: "",
+              color: { $color: "#4a3020" },
+              enableWrapText: true,
+            },
+          },
+        ],
+      }),
+      ...row("gujiaLabel", "estimate", -60),
+      ...row("qualityLabel", "quality", -116),
+      ...row("degreeLabel", "degree", -172),
+      label("weightLabel", "", 26, 0, -222, 400, 36, "#5a2f1c", {}, "weight"),
+      btn("videoBtn", necessary("window/btnOrange"), 220, 80, 120, -310, "video", "鉴定", "#7a3a06"),
+      btn("closeBtn", necessary("window/btnGreen"), 220, 80, -120, -310, "close", "收下", "#1f6b28"),
+      btn("closeBtn1", necessary("window/btnGreen"), 240, 80, 0, -310, "close1", "收下", "#1f6b28"),
+    ],
+  );
 }
 
 function settlementPrefab(): Json {
@@ -544,39 +536,32 @@ function settlementPrefab(): Json {
       btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 330, "closeShare", "", "#000000"),
     ],
   });
-  return {
-    type: "prefab",
-    root: {
-      name: "Settlement",
-      components: [box(750, 1334), { type: "Settlement", props: refs }],
+  return screenPrefab("Settlement", refs, [
+    ...windowFrame("战利品", [680, 1000, -60], 430, 440, [44, 300, 60]),
+    node("topChatNode", 700, 180, 0, 560, {
+      id: "topChat",
       children: [
-        ...windowFrame("战利品", [680, 1000, -60], 430, 440, [44, 300, 60]),
-        node("topChatNode", 700, 180, 0, 560, {
-          id: "topChat",
-          children: [
-            pic("headFrame", P("headFrame"), 150, 150, -260, 0),
-            { ...pic("bossHeadSprite", frame("bossIcon/sceneBg_1_1", "art"), 130, 130, -260, 0, "head") },
-            label("caption", "摊主", 22, -260, -86, 100, 30, "#ffffff", textOutline(brown, 2)),
-            label("bossNameLabel", "", 24, -260, -114, 160, 32, "#fff1c0", textOutline(brown, 2), "bossName"),
-            pic("bubble", P("bubble"), 460, 150, 90, 0),
-            wrap("chatLabel", "", 26, 105, 0, 380, 120, "#3a2418", "chat"),
-          ],
-        }),
-        has,
-        empty,
-        btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
-        btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
-        node("handNode", 300, 80, 200, 600, {
-          id: "hand",
-          active: false,
-          children: [
-            label("caption", "点击 三个点 将游戏添加到桌面", 22, 0, 0, 300, 40, "#ffffff", textOutline("#000000", 2)),
-          ],
-        }),
-        share,
+        pic("headFrame", P("headFrame"), 150, 150, -260, 0),
+        { ...pic("bossHeadSprite", frame("bossIcon/sceneBg_1_1", "art"), 130, 130, -260, 0, "head") },
+        label("caption", "摊主", 22, -260, -86, 100, 30, "#ffffff", textOutline(brown, 2)),
+        label("bossNameLabel", "", 24, -260, -114, 160, 32, "#fff1c0", textOutline(brown, 2), "bossName"),
+        pic("bubble", P("bubble"), 460, 150, 90, 0),
+        wrap("chatLabel", "", 26, 105, 0, 380, 120, "#3a2418", "chat"),
       ],
-    },
-  };
+    }),
+    has,
+    empty,
+    btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
+    btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
+    node("handNode", 300, 80, 200, 600, {
+      id: "hand",
+      active: false,
+      children: [
+        label("caption", "点击 三个点 将游戏添加到桌面", 22, 0, 0, 300, 40, "#ffffff", textOutline("#000000", 2)),
+      ],
+    }),
+    share,
+  ]);
 }
 
 /**
@@ -601,14 +586,7 @@ export function windowFrame(
 
 /** A small modal window: dim veil, panel, ribbon title. */
 function modal(name: string, title: string, refs: Json, children: NodeSpec[]): Json {
-  return {
-    type: "prefab",
-    root: {
-      name,
-      components: [box(750, 1334), { type: name, props: refs }],
-      children: [...windowFrame(title, [640, 620, 0], 290, 300), ...children],
-    },
-  };
+  return screenPrefab(name, refs, [...windowFrame(title, [640, 620, 0], 290, 300), ...children]);
 }
 
 function subsidyPrefab(): Json {
