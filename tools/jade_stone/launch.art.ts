@@ -57,8 +57,7 @@ export function logo(): art.Bitmap {
 
 function coinIcon(): art.Bitmap {
   const b = new art.Bitmap(96, 96);
-  art.shadow(b, art.circle(48, 48, 40), 0, 3, 3, art.hex("#000000", 0.3));
-  art.fill(b, art.circle(48, 48, 40), art.vertical(8, 88, "#ffe98a", "#e09a12"));
+  art.raised(b, art.circle(48, 48, 40), art.vertical(8, 88, "#ffe98a", "#e09a12"), [0, 3, 3, 0.3]);
   art.fill(b, art.circle(48, 48, 30), art.vertical(18, 78, "#f4b52a", "#ffe17a"));
   art.fill(b, art.subtract(art.roundRect(38, 38, 20, 20, 2), art.roundRect(44, 44, 8, 8, 1)), art.hex("#a86a05"));
   return b;
@@ -142,8 +141,7 @@ function appIcon(size: number, top: string, bottom: string): art.Bitmap {
 
 function closeButton(): art.Bitmap {
   const b = new art.Bitmap(72, 72);
-  art.shadow(b, art.circle(36, 36, 30), 0, 3, 3, art.hex("#000000", 0.35));
-  art.fill(b, art.circle(36, 36, 30), art.vertical(6, 66, "#ff8a6b", "#c8361c"));
+  art.raised(b, art.circle(36, 36, 30), art.vertical(6, 66, "#ff8a6b", "#c8361c"), [0, 3, 3, 0.35]);
   art.bevel(b, art.circle(36, 36, 30), 4, art.hex("#ffffff", 0.45), art.hex("#000000", 0.25), 6, 66);
   art.fill(b, art.union(art.capsule(24, 24, 48, 48, 5), art.capsule(48, 24, 24, 48, 5)), art.hex("#fff6ec"));
   return b;

@@ -48,8 +48,7 @@ function hand(): art.Bitmap {
 function frame(size: number): art.Bitmap {
   const b = new art.Bitmap(size, size);
   const c = size / 2;
-  art.shadow(b, art.circle(c, c, c - 6), 0, 3, 4, art.hex("#000000", 0.35));
-  art.fill(b, art.circle(c, c, c - 6), art.vertical(0, size, "#ffe9a8", "#d99a2e"));
+  art.raised(b, art.circle(c, c, c - 6), art.vertical(0, size, "#ffe9a8", "#d99a2e"), [0, 3, 4, 0.35]);
   art.fill(b, art.circle(c, c, c - 16), art.vertical(0, size, "#fff8e6", "#f3dfb4"));
   art.bevel(b, art.circle(c, c, c - 6), 3, art.hex("#ffffff", 0.6), art.hex("#6d4220", 0.45), 6, size - 6);
   return b;

@@ -50,8 +50,7 @@ function roundClose(size: number): art.Bitmap {
   const b = new art.Bitmap(size, size);
   const c = size / 2;
   const r = c - 6;
-  art.shadow(b, art.circle(c, c, r), 0, 3, 3, art.hex("#000000", 0.4));
-  art.fill(b, art.circle(c, c, r), v("#ff8a6b", "#c8361c", c - r, c + r));
+  art.raised(b, art.circle(c, c, r), v("#ff8a6b", "#c8361c", c - r, c + r), [0, 3, 3, 0.4]);
   art.bevel(b, art.circle(c, c, r), 4, art.hex("#ffffff", 0.45), art.hex("#000000", 0.3), c - r, c + r);
   const d = r * 0.38;
   const k = r * 0.13;
@@ -69,8 +68,7 @@ function video(size: number): art.Bitmap {
   const k = size / 48;
   const body = art.roundRect(4 * k, 12 * k, 30 * k, 24 * k, 6 * k);
   const lens = art.polygon([34 * k, 20 * k], [44 * k, 14 * k], [44 * k, 34 * k], [34 * k, 28 * k]);
-  art.shadow(b, art.union(body, lens), 0, 2, 2, art.hex("#000000", 0.35));
-  art.fill(b, art.union(body, lens), art.hex("#ffffff"));
+  art.raised(b, art.union(body, lens), art.hex("#ffffff"), [0, 2, 2, 0.35]);
   art.fill(b, art.polygon([15 * k, 18 * k], [25 * k, 24 * k], [15 * k, 30 * k]), art.hex("#e0761c"));
   return b;
 }
@@ -79,8 +77,12 @@ function video(size: number): art.Bitmap {
 function medallion(size: number): art.Bitmap {
   const b = new art.Bitmap(size, size);
   const c = size / 2;
-  art.shadow(b, art.circle(c, c, c - 6), 0, 4, 4, art.hex("#000000", 0.4));
-  art.fill(b, art.circle(c, c, c - 6), art.radial(c - 10, c - 12, c, [0, "#c8f5dc"], [0.6, "#3c9c74"], [1, "#15543d"]));
+  art.raised(
+    b,
+    art.circle(c, c, c - 6),
+    art.radial(c - 10, c - 12, c, [0, "#c8f5dc"], [0.6, "#3c9c74"], [1, "#15543d"]),
+    [0, 4, 4, 0.4],
+  );
   art.fill(b, art.outline(art.circle(c, c, c - 8), 4), art.hex("#e7c262"));
   return b;
 }
@@ -141,8 +143,7 @@ function stars(lit: boolean): art.Bitmap {
     [150, 46, 44],
     [240, 60, 34],
   ] as const) {
-    art.shadow(b, art.star(x, y, r, r * 0.45), 0, 3, 3, art.hex("#000000", 0.35));
-    art.fill(b, art.star(x, y, r, r * 0.45), paint);
+    art.raised(b, art.star(x, y, r, r * 0.45), paint, [0, 3, 3, 0.35]);
   }
   return b;
 }
@@ -213,8 +214,7 @@ function bar(w: number, h: number, top: string, bottom: string): art.Bitmap {
 
 function grip(): art.Bitmap {
   const b = new art.Bitmap(56, 56);
-  art.shadow(b, art.circle(28, 28, 22), 0, 3, 3, art.hex("#000000", 0.4));
-  art.fill(b, art.circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50));
+  art.raised(b, art.circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50), [0, 3, 3, 0.4]);
   art.fill(b, art.circle(28, 28, 11), v("#8ef0b8", "#1f9a52", 17, 39));
   return b;
 }

@@ -114,8 +114,7 @@ function roundButton(size: number, top: string, bottom: string, glyph: (b: art.B
   const b = new art.Bitmap(size, size);
   const c = size / 2;
   const r = size / 2 - 6;
-  art.shadow(b, art.circle(c, c, r), 0, 3, 3, art.hex("#000000", 0.4));
-  art.fill(b, art.circle(c, c, r), v(top, bottom, c - r, c + r));
+  art.raised(b, art.circle(c, c, r), v(top, bottom, c - r, c + r), [0, 3, 3, 0.4]);
   art.bevel(b, art.circle(c, c, r), 4, art.hex("#ffffff", 0.45), art.hex("#000000", 0.3), c - r, c + r);
   art.fill(b, art.outline(art.circle(c, c, r - 4), 2), art.hex("#ffe7a3", 0.7));
   glyph(b, c, r);
@@ -300,8 +299,7 @@ function coinsIcon(b: art.Bitmap): void {
     [58, 52],
     [46, 36],
   ] as const) {
-    art.shadow(b, art.circle(x, y, 22), 0, 3, 3, art.hex("#000000", 0.3));
-    art.fill(b, art.circle(x, y, 22), v("#ffe98a", "#e09a12", y - 22, y + 22));
+    art.raised(b, art.circle(x, y, 22), v("#ffe98a", "#e09a12", y - 22, y + 22), [0, 3, 3, 0.3]);
     art.fill(b, art.outline(art.circle(x, y, 16), 3), art.hex("#b8760c", 0.8));
     art.fill(
       b,
@@ -322,8 +320,7 @@ export function coin(size: number): art.Bitmap {
   const b = new art.Bitmap(size, size);
   const c = size / 2;
   const r = size / 2 - 4;
-  art.shadow(b, art.circle(c, c, r), 0, 2, 2, art.hex("#000000", 0.3));
-  art.fill(b, art.circle(c, c, r), v("#ffe98a", "#e09a12", c - r, c + r));
+  art.raised(b, art.circle(c, c, r), v("#ffe98a", "#e09a12", c - r, c + r), [0, 2, 2, 0.3]);
   art.fill(b, art.circle(c, c, r * 0.74), v("#f4b52a", "#ffe17a", c - r, c + r));
   const q = r * 0.26;
   art.fill(
@@ -389,8 +386,12 @@ function priceTag(): art.Bitmap {
 /** The mark of a stone already sent for carving: a chisel on a jade seal. */
 function wipTag(): art.Bitmap {
   const b = new art.Bitmap(88, 88);
-  art.shadow(b, art.circle(44, 44, 36), 0, 3, 3, art.hex("#000000", 0.35));
-  art.fill(b, art.circle(44, 44, 36), art.radial(36, 34, 50, [0, "#b8ffd2"], [0.5, "#35c46f"], [1, "#0d7a3f"]));
+  art.raised(
+    b,
+    art.circle(44, 44, 36),
+    art.radial(36, 34, 50, [0, "#b8ffd2"], [0.5, "#35c46f"], [1, "#0d7a3f"]),
+    [0, 3, 3, 0.35],
+  );
   art.fill(b, art.outline(art.circle(44, 44, 30), 3), art.hex("#ffffff", 0.6));
   art.fill(b, art.capsule(28, 62, 46, 44, 6), art.hex("#fff6e4"));
   art.fill(b, art.polygon([46, 38], [52, 44], [64, 28], [60, 24]), art.hex("#fff6e4"));
@@ -437,8 +438,7 @@ function sliderBar(): art.Bitmap {
 
 function grip(): art.Bitmap {
   const b = new art.Bitmap(56, 56);
-  art.shadow(b, art.circle(28, 28, 22), 0, 3, 3, art.hex("#000000", 0.4));
-  art.fill(b, art.circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50));
+  art.raised(b, art.circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50), [0, 3, 3, 0.4]);
   art.fill(b, art.circle(28, 28, 12), art.radial(25, 24, 14, [0, "#d8ffe4"], [1, "#1f9a52"]));
   return b;
 }
@@ -450,8 +450,7 @@ export function toggleFace(on: boolean): art.Bitmap {
   art.fill(b, s, on ? v("#6fe39a", "#1f9a52", 4, 56) : v("#cbbd9f", "#8f7e62", 4, 56));
   art.bevel(b, s, 3, art.hex("#000000", 0.25), art.hex("#ffffff", 0.4), 4, 56);
   const x = on ? 88 : 32;
-  art.shadow(b, art.circle(x, 30, 21), 0, 2, 2, art.hex("#000000", 0.35));
-  art.fill(b, art.circle(x, 30, 21), v("#ffffff", "#e8dcc4", 9, 51));
+  art.raised(b, art.circle(x, 30, 21), v("#ffffff", "#e8dcc4", 9, 51), [0, 2, 2, 0.35]);
   return b;
 }
 

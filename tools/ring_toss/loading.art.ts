@@ -32,8 +32,12 @@ function background(): art.Bitmap {
     const x = 10 + i * 64;
     const sag = Math.sin((i / 11) * Math.PI) * 40;
     const y = 90 + sag;
-    art.shadow(b, art.polygon([x, y], [x + 52, y + 4], [x + 24, y + 62]), 0, 4, 3, art.hex("#000000", 0.2));
-    art.fill(b, art.polygon([x, y], [x + 52, y + 4], [x + 24, y + 62]), art.hex(flags[i % flags.length]!));
+    art.raised(
+      b,
+      art.polygon([x, y], [x + 52, y + 4], [x + 24, y + 62]),
+      art.hex(flags[i % flags.length]!),
+      [0, 4, 3, 0.2],
+    );
   }
   art.fill(b, art.capsule(0, 90, W, 90, 0), art.hex("#5a2f1c"));
   for (let i = 0; i < 11; i++) {
@@ -53,8 +57,12 @@ function background(): art.Bitmap {
   ] as const;
   for (const [x, c] of stalls) {
     const top = 760;
-    art.shadow(b, art.roundRect(x, top + 60, 210, 170, 10), 0, 10, 12, art.hex("#000000", 0.25));
-    art.fill(b, art.roundRect(x, top + 60, 210, 170, 10), art.vertical(top + 60, top + 230, "#fff1d6", "#e9c99a"));
+    art.raised(
+      b,
+      art.roundRect(x, top + 60, 210, 170, 10),
+      art.vertical(top + 60, top + 230, "#fff1d6", "#e9c99a"),
+      [0, 10, 12, 0.25],
+    );
     for (let s = 0; s < 6; s++) {
       art.fill(
         b,

@@ -27,8 +27,12 @@ export function pawnShopBg(): art.Bitmap {
     [680, 2, "#d8d13b"],
   ];
   for (const shelfY of [300, 470]) {
-    art.shadow(b, art.roundRect(20, shelfY, 710, 22, 4), 0, 8, 6, art.hex("#000000", 0.45));
-    art.fill(b, art.roundRect(20, shelfY, 710, 22, 4), wood(shelfY, shelfY + 22, "#b07445", "#6b3a1e", 3));
+    art.raised(
+      b,
+      art.roundRect(20, shelfY, 710, 22, 4),
+      wood(shelfY, shelfY + 22, "#b07445", "#6b3a1e", 3),
+      [0, 8, 6, 0.45],
+    );
     for (const [x, kind, colour] of curios) {
       const c = art.hex(colour);
       const y = shelfY;
@@ -52,8 +56,7 @@ export function pawnShopBg(): art.Bitmap {
   art.fill(b, art.ellipse(375, 154, 22, 12), art.hex("#fff6d0"));
   // The counter: a thick top and a panelled front.
   const topY = 700;
-  art.shadow(b, art.roundRect(-10, topY, 770, 60, 8), 0, 10, 10, art.hex("#000000", 0.5));
-  art.fill(b, art.roundRect(-10, topY, 770, 60, 8), wood(topY, topY + 60, "#d49a5c", "#8a5230", 5));
+  art.raised(b, art.roundRect(-10, topY, 770, 60, 8), wood(topY, topY + 60, "#d49a5c", "#8a5230", 5), [0, 10, 10, 0.5]);
   art.fill(b, art.roundRect(-10, topY, 770, 10, 4), art.hex("#ffffff", 0.2));
   art.fill(b, art.roundRect(0, topY + 60, 750, 1334 - topY - 60, 0), wood(topY + 60, 1334, "#8a5230", "#3f2213", 9));
   for (let x = 20; x < 750; x += 185) {

@@ -16,8 +16,7 @@ function panel(): art.Bitmap {
 
 function closeButton(): art.Bitmap {
   const b = new art.Bitmap(84, 84);
-  art.shadow(b, art.circle(42, 42, 36), 0, 3, 4, art.hex("#000000", 0.35));
-  art.fill(b, art.circle(42, 42, 36), art.vertical(6, 78, "#ff7a5c", "#c2331a"));
+  art.raised(b, art.circle(42, 42, 36), art.vertical(6, 78, "#ff7a5c", "#c2331a"), [0, 3, 4, 0.35]);
   art.bevel(b, art.circle(42, 42, 36), 4, art.hex("#ffffff", 0.5), art.hex("#4d0900", 0.4), 6, 78);
   art.fill(b, art.capsule(28, 28, 56, 56, 6), art.hex("#ffffff"));
   art.fill(b, art.capsule(56, 28, 28, 56, 6), art.hex("#ffffff"));
@@ -50,8 +49,7 @@ function itemBg(): art.Bitmap {
 
 function coin(): art.Bitmap {
   const b = new art.Bitmap(64, 64);
-  art.shadow(b, art.circle(32, 32, 27), 0, 2, 3, art.hex("#000000", 0.3));
-  art.fill(b, art.circle(32, 32, 27), art.vertical(5, 59, "#fff08a", "#f0a312"));
+  art.raised(b, art.circle(32, 32, 27), art.vertical(5, 59, "#fff08a", "#f0a312"), [0, 2, 3, 0.3]);
   art.fill(b, art.circle(32, 32, 19), art.hex("#e08a0c", 0.6));
   art.fill(b, art.star(32, 33, 13, 6), art.hex("#fff6c0"));
   return b;
@@ -66,8 +64,7 @@ function stamina(): art.Bitmap {
 
 function starIcon(): art.Bitmap {
   const b = new art.Bitmap(64, 64);
-  art.shadow(b, art.star(32, 34, 28, 12), 0, 2, 3, art.hex("#000000", 0.3));
-  art.fill(b, art.star(32, 34, 28, 12), art.vertical(6, 62, "#fffbe0", "#ffc21a"));
+  art.raised(b, art.star(32, 34, 28, 12), art.vertical(6, 62, "#fffbe0", "#ffc21a"), [0, 2, 3, 0.3]);
   return b;
 }
 
