@@ -1,6 +1,19 @@
 import { decode } from "fast-png";
 import { describe, expect, it } from "vitest";
-import { Bitmap, circle, fill, hex, linear, polygon, raised, roundRect, star, strokes, subtract } from "./index.ts";
+import {
+  Bitmap,
+  circle,
+  fill,
+  hex,
+  inked,
+  linear,
+  polygon,
+  raised,
+  roundRect,
+  star,
+  strokes,
+  subtract,
+} from "./index.ts";
 
 describe("shapes", () => {
   it.each([
@@ -43,6 +56,14 @@ describe("fill", () => {
     expect(a).toBeGreaterThan(100);
     expect(a).toBeLessThan(255);
     expect(bmp.get(10, 0)[3]).toBe(0);
+  });
+
+  it("inks a shape: its face inside, the line along its edge", () => {
+    const bmp = new Bitmap(20, 20);
+    inked(bmp, roundRect(4, 4, 12, 12, 0), hex("#ff0000"), hex("#0000ff"), 2);
+    expect(bmp.get(10, 10)).toEqual([255, 0, 0, 255]);
+    expect(bmp.get(10, 4)).toEqual([0, 0, 255, 255]);
+    expect(bmp.get(10, 1)[3]).toBe(0);
   });
 
   it("paints gradients along their axis", () => {

@@ -1,5 +1,5 @@
 import { type Bitmap, hex, type RGBA } from "./Bitmap.ts";
-import { offset, type Paint, type Shape, solid } from "./shapes.ts";
+import { offset, outline, type Paint, type Shape, solid } from "./shapes.ts";
 
 export interface FillOptions {
   /** Width of the soft edge in pixels; 1 gives a crisp anti-aliased edge. */
@@ -45,6 +45,12 @@ export function raised(
   const [dx, dy, blur, alpha] = drop;
   shadow(bmp, shape, dx, dy, blur, hex("#000000", alpha));
   fill(bmp, shape, paint);
+}
+
+/** A shape's face with an outline `width` wide in `line` along its edge. */
+export function inked(bmp: Bitmap, shape: Shape, paint: Paint | RGBA, line: Paint | RGBA, width: number): void {
+  fill(bmp, shape, paint);
+  fill(bmp, outline(shape, width), line);
 }
 
 /** A light rim along the top of a shape and a darker one along the bottom, for a bevelled look. */

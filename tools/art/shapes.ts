@@ -153,8 +153,8 @@ export function linear(x0: number, y0: number, x1: number, y1: number, ...stops:
   return (x, y) => sampleStops(s, ((x - x0) * dx + (y - y0) * dy) / len2);
 }
 
-/** A top-to-bottom blend of two hex colours between rows y0 and y1. */
-export function vertical(y0: number, y1: number, top: string, bottom: string): Paint {
+/** A top-to-bottom blend of two colours, hex text or RGBA, between rows y0 and y1. */
+export function vertical(y0: number, y1: number, top: string | RGBA, bottom: string | RGBA): Paint {
   return linear(0, y0, 0, y1, [0, top], [1, bottom]);
 }
 

@@ -41,14 +41,6 @@ function look(n: number): Look {
   };
 }
 
-const vertical = (top: art.RGBA, bottom: art.RGBA, y0: number, y1: number): art.Paint =>
-  art.linear(0, y0, 0, y1, [0, top], [1, bottom]);
-
-function inked(b: art.Bitmap, s: art.Shape, paint: art.Paint | art.RGBA, ink: art.RGBA, w = 2.5): void {
-  art.fill(b, s, paint);
-  art.fill(b, art.outline(s, w), ink);
-}
-
 /** The body from the hips up: coat, arm, head and hair, facing right. */
 function body(l: Look): art.Bitmap {
   const b = new art.Bitmap(BW, BH);
@@ -57,23 +49,24 @@ function body(l: Look): art.Bitmap {
   const hem = l.robe ? 186 : 160;
   const torso = art.polygon([34, 74], [84, 74], [92, hem], [28, hem]);
   art.shadow(b, torso, 3, 4, 4, art.hex("#000000", 0.25));
-  inked(b, torso, vertical(art.shade(l.coat, 0.18), art.shade(l.coat, -0.22), 74, hem), coatInk);
+  art.inked(b, torso, art.vertical(74, hem, art.shade(l.coat, 0.18), art.shade(l.coat, -0.22)), coatInk, 2.5);
   // Collar and belt.
   art.fill(b, art.polygon([50, 74], [70, 74], [60, 92]), art.shade(l.coat, 0.45));
   if (!l.robe) art.fill(b, art.roundRect(30, 142, 60, 8, 3), art.shade(l.coat, -0.35));
   else art.fill(b, art.roundRect(31, 120, 58, 7, 3), art.hex("#e0b040"));
   // The near arm hangs a little forward, the hand at the hip.
   const arm = art.capsule(62, 84, 74, 138, 10);
-  inked(b, arm, vertical(art.shade(l.coat, 0.05), art.shade(l.coat, -0.3), 84, 138), coatInk);
-  inked(b, art.circle(75, 142, 8), l.skin, art.shade(l.skin, -0.5), 2);
+  art.inked(b, arm, art.vertical(84, 138, art.shade(l.coat, 0.05), art.shade(l.coat, -0.3)), coatInk, 2.5);
+  art.inked(b, art.circle(75, 142, 8), l.skin, art.shade(l.skin, -0.5), 2);
   // Neck and head in profile: the nose points right.
   art.fill(b, art.roundRect(52, 58, 16, 20, 5), art.shade(l.skin, -0.1));
   const head = art.union(art.ellipse(60, 40, 24, 27), art.circle(83, 44, 5));
-  inked(
+  art.inked(
     b,
     head,
     art.linear(36, 14, 84, 66, [0, art.shade(l.skin, 0.12)], [1, art.shade(l.skin, -0.15)]),
     art.shade(l.skin, -0.55),
+    2.5,
   );
   art.fill(b, art.circle(72, 36, 3), ink);
   art.fill(b, art.capsule(68, 54, 76, 53, 1.4), art.shade(l.skin, -0.45));
@@ -87,7 +80,7 @@ function body(l: Look): art.Bitmap {
         : l.head === 3
           ? art.union(art.ellipse(54, 24, 26, 16), art.roundRect(34, 24, 16, 46, 8))
           : art.ellipse(55, 22, 25, 14);
-  inked(b, hair, vertical(art.shade(l.hair, 0.2), art.shade(l.hair, -0.2), 0, 70), art.shade(l.hair, -0.5), 2);
+  art.inked(b, hair, art.vertical(0, 70, art.shade(l.hair, 0.2), art.shade(l.hair, -0.2)), art.shade(l.hair, -0.5), 2);
   if (l.head === 2) art.fill(b, art.roundRect(40, 14, 40, 5, 2), art.hex("#c9a24a"));
   return b;
 }
@@ -96,15 +89,15 @@ function body(l: Look): art.Bitmap {
 function leg(l: Look, far: boolean): art.Bitmap {
   const b = new art.Bitmap(LW, LH);
   const cloth = far ? art.shade(l.trousers, -0.25) : l.trousers;
-  inked(
+  art.inked(
     b,
     art.roundRect(8, 0, 20, 66, 8),
-    vertical(art.shade(cloth, 0.1), art.shade(cloth, -0.2), 0, 66),
+    art.vertical(0, 66, art.shade(cloth, 0.1), art.shade(cloth, -0.2)),
     art.shade(cloth, -0.5),
     2,
   );
   const shoe = art.union(art.roundRect(6, 62, 28, 14, 6), art.ellipse(28, 70, 7, 6));
-  inked(b, shoe, far ? art.hex("#1a1410") : art.hex("#2a2018"), art.hex("#000000"), 2);
+  art.inked(b, shoe, far ? art.hex("#1a1410") : art.hex("#2a2018"), art.hex("#000000"), 2);
   return b;
 }
 

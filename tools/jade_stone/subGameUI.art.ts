@@ -150,8 +150,7 @@ function stars(lit: boolean): art.Bitmap {
 
 function clockIcon(): art.Bitmap {
   const b = new art.Bitmap(48, 48);
-  art.fill(b, art.circle(24, 24, 20), v("#ffffff", "#dcd0b8", 4, 44));
-  art.fill(b, art.outline(art.circle(24, 24, 20), 3), art.hex("#6d4220"));
+  art.inked(b, art.circle(24, 24, 20), v("#ffffff", "#dcd0b8", 4, 44), art.hex("#6d4220"), 3);
   art.fill(b, art.union(art.capsule(24, 24, 24, 12, 2.5), art.capsule(24, 24, 33, 28, 2.5)), art.hex("#6d4220"));
   return b;
 }
@@ -221,8 +220,7 @@ function grip(): art.Bitmap {
 
 function redDot(): art.Bitmap {
   const b = new art.Bitmap(32, 32);
-  art.fill(b, art.circle(16, 16, 12), v("#ff8a6b", "#d0241a", 4, 28));
-  art.fill(b, art.outline(art.circle(16, 16, 12), 2), art.hex("#ffffff"));
+  art.inked(b, art.circle(16, 16, 12), v("#ff8a6b", "#d0241a", 4, 28), art.hex("#ffffff"), 2);
   return b;
 }
 

@@ -30,9 +30,6 @@ function look(n: number): Look {
   };
 }
 
-const vertical = (top: art.RGBA, bottom: art.RGBA, y0: number, y1: number): art.Paint =>
-  art.linear(0, y0, 0, y1, [0, top], [1, bottom]);
-
 /** Skin with a soft light from the upper left. */
 const skinPaint = (c: art.RGBA): art.Paint =>
   art.linear(0, 0, SIZE, SIZE, [0, art.shade(c, 0.12)], [1, art.shade(c, -0.18)]);
@@ -48,7 +45,7 @@ function sleeve(b: art.Bitmap, l: Look, ax: number, ay: number, bx: number, by: 
   inked(
     b,
     art.capsule(ax, ay, bx, by, r),
-    vertical(art.shade(l.sleeve, 0.15), art.shade(l.sleeve, -0.2), ay - r, by + r),
+    art.vertical(ay - r, by + r, art.shade(l.sleeve, 0.15), art.shade(l.sleeve, -0.2)),
     ink,
   );
   const dx = bx - ax;
@@ -56,8 +53,7 @@ function sleeve(b: art.Bitmap, l: Look, ax: number, ay: number, bx: number, by: 
   const len = Math.hypot(dx, dy) || 1;
   const cx = ax + (dx / len) * 10;
   const cy = ay + (dy / len) * 10;
-  art.fill(b, art.capsule(ax, ay, cx, cy, r + 1), l.trim);
-  art.fill(b, art.outline(art.capsule(ax, ay, cx, cy, r + 1), 2), ink);
+  art.inked(b, art.capsule(ax, ay, cx, cy, r + 1), l.trim, ink, 2);
 }
 
 function jewel(b: art.Bitmap, l: Look, x: number, y: number, r: number): void {
@@ -93,8 +89,7 @@ function pointing(l: Look): art.Bitmap {
     [132, 150, 150, 160],
   ] as const)
     art.fill(b, art.capsule(x0, y0, x1, y1, 1.4), art.shade(ink, 0.2));
-  art.fill(b, art.ellipse(41, 37, 8, 6), art.shade(l.skin, 0.25));
-  art.fill(b, art.outline(art.ellipse(41, 37, 8, 6), 1.5), art.shade(ink, 0.25));
+  art.inked(b, art.ellipse(41, 37, 8, 6), art.shade(l.skin, 0.25), art.shade(ink, 0.25), 1.5);
   jewel(b, l, 140, 96, 12);
   return b;
 }
@@ -118,7 +113,7 @@ function offering(l: Look): art.Bitmap {
   inked(b, palm, skinPaint(l.skin), ink);
   // The coin held between the fingertips.
   const coin = art.circle(56, 48, 30);
-  art.raised(b, coin, vertical(art.hex("#ffe58a"), art.hex("#d99a1e"), 18, 78), [3, 4, 4, 0.35]);
+  art.raised(b, coin, art.vertical(18, 78, "#ffe58a", "#d99a1e"), [3, 4, 4, 0.35]);
   art.fill(b, art.outline(coin, 3), art.hex("#8a5a10"));
   art.fill(b, art.roundRect(47, 39, 18, 18, 2), art.hex("#b97812"));
   art.fill(b, art.roundRect(51, 43, 10, 10, 1), art.hex("#ffe58a"));
@@ -148,7 +143,7 @@ function seller(l: Look): art.Bitmap {
   art.fill(b, art.capsule(110, 206, 190, 206, 1.5), art.shade(ink, 0.25));
   // A red silk square under the stone, its corners folded over the fingers.
   const cloth = art.polygon([150, 150], [226, 184], [150, 214], [74, 184]);
-  art.fill(b, cloth, vertical(art.hex("#d8383e"), art.hex("#8e1c22"), 150, 214), { soft: 2 });
+  art.fill(b, cloth, art.vertical(150, 214, "#d8383e", "#8e1c22"), { soft: 2 });
   art.fill(b, art.outline(cloth, 2), art.hex("#f1d27a"));
   return b;
 }

@@ -81,8 +81,13 @@ function workSlot(): art.Bitmap {
     const t = n(x / 9, y / 9) * 0.12;
     return [0.1 + t, 0.34 + t * 1.5, 0.24 + t, 1];
   });
-  art.fill(b, art.circle(c, c, 206), art.radial(c, c - 40, 240, [0, "#d8ffe4", 0.18], [1, "#001a0c", 0.5]));
-  art.fill(b, art.outline(art.circle(c, c, 206), 6), art.hex("#2b1405", 0.6));
+  art.inked(
+    b,
+    art.circle(c, c, 206),
+    art.radial(c, c - 40, 240, [0, "#d8ffe4", 0.18], [1, "#001a0c", 0.5]),
+    art.hex("#2b1405", 0.6),
+    6,
+  );
   art.fill(b, art.outline(art.circle(c, c, 190), 2), art.hex("#c9f2d8", 0.28));
   return b;
 }
@@ -337,10 +342,8 @@ function rentDue(size: number): art.Bitmap {
   const k = size / 48;
   const roof = art.polygon([3 * k, 21 * k], [22 * k, 5 * k], [41 * k, 21 * k]);
   const wall = art.roundRect(8 * k, 19 * k, 28 * k, 23 * k, 2 * k);
-  art.fill(b, wall, art.hex("#fffaf0"));
-  art.fill(b, art.outline(wall, 2 * k), art.hex("#6d4220"));
-  art.fill(b, roof, art.hex("#d9573a"));
-  art.fill(b, art.outline(roof, 2 * k), art.hex("#6d4220"));
+  art.inked(b, wall, art.hex("#fffaf0"), art.hex("#6d4220"), 2 * k);
+  art.inked(b, roof, art.hex("#d9573a"), art.hex("#6d4220"), 2 * k);
   art.fill(b, art.roundRect(17 * k, 28 * k, 10 * k, 14 * k, 1.5 * k), art.hex("#b98a52"));
   const c = art.circle(36 * k, 36 * k, 10 * k);
   art.raised(b, c, v("#ffe98a", "#e09a12", 26 * k, 46 * k), [0, 1.5 * k, 1.5 * k, 0.35]);
@@ -588,8 +591,7 @@ function galleryRoom(look: number): art.Bitmap {
   // Wall panels with gold frames and a hanging scroll in the middle one.
   for (let i = 0; i < 3; i++) {
     const x = 40 + i * 230;
-    art.fill(b, art.roundRect(x, 150, 210, 320, 10), art.hex("#000000", 0.18));
-    art.fill(b, art.outline(art.roundRect(x, 150, 210, 320, 10), 4), art.hex("#e0b040", 0.7));
+    art.inked(b, art.roundRect(x, 150, 210, 320, 10), art.hex("#000000", 0.18), art.hex("#e0b040", 0.7), 4);
   }
   art.fill(b, art.roundRect(325, 190, 100, 240, 4), art.hex("#f1e6c8"));
   art.fill(b, art.roundRect(318, 182, 114, 12, 4), art.hex("#5a3a1e"));
@@ -648,8 +650,13 @@ function sparkle(): art.Bitmap {
 
 function jadeIcon(): art.Bitmap {
   const b = new art.Bitmap(96, 96);
-  art.fill(b, art.ellipse(48, 50, 30, 38), art.radial(40, 36, 46, [0, "#e8fff0"], [0.5, "#3fcf7c"], [1, "#0b6b3a"]));
-  art.fill(b, art.outline(art.ellipse(48, 50, 30, 38), 3), art.hex("#0b4a2a", 0.6));
+  art.inked(
+    b,
+    art.ellipse(48, 50, 30, 38),
+    art.radial(40, 36, 46, [0, "#e8fff0"], [0.5, "#3fcf7c"], [1, "#0b6b3a"]),
+    art.hex("#0b4a2a", 0.6),
+    3,
+  );
   art.fill(b, art.ellipse(38, 34, 8, 5), art.hex("#ffffff", 0.6), { soft: 4 });
   return b;
 }

@@ -129,8 +129,7 @@ export function modeTile(kind: number): art.Bitmap {
   if (kind === 0) {
     // A goose.
     const body = art.union(art.ellipse(140, 150, 70, 44), art.capsule(186, 132, 200, 64, 14));
-    art.fill(b, body, grad(60, 200, "#ffffff", "#d6dde8"));
-    art.fill(b, art.outline(body, 3), art.hex(INK));
+    art.inked(b, body, grad(60, 200, "#ffffff", "#d6dde8"), art.hex(INK), 3);
     art.fill(b, art.polygon([208, 58], [240, 66], [208, 76]), art.hex("#ff9a1a"));
     art.fill(b, art.circle(204, 62, 4), art.hex(INK));
     art.fill(b, art.outline(art.ellipse(150, 196, 60, 12), 6), art.hex("#ff5a3a"));
@@ -294,8 +293,7 @@ export function addTableButton(): art.Bitmap {
 export function plate(w: number, h: number): art.Bitmap {
   const b = new art.Bitmap(w, h);
   const s = art.roundRect(2, 2, w - 4, h - 4, (h - 4) / 2);
-  art.fill(b, s, art.hex("#2a1a10", 0.55));
-  art.fill(b, art.outline(s, 2), art.hex("#ffffff", 0.35));
+  art.inked(b, s, art.hex("#2a1a10", 0.55), art.hex("#ffffff", 0.35), 2);
   return b;
 }
 
@@ -328,8 +326,7 @@ export function aimMark(): art.Bitmap {
       art.hex("#ffffff"),
     );
   }
-  art.fill(b, art.circle(60, 60, 7), art.hex("#ffffff"));
-  art.fill(b, art.outline(art.circle(60, 60, 7), 2), art.hex(INK, 0.6));
+  art.inked(b, art.circle(60, 60, 7), art.hex("#ffffff"), art.hex(INK, 0.6), 2);
   return b;
 }
 
@@ -408,8 +405,7 @@ export function stallIcon(bossId: number): art.Bitmap {
 export function gmBoard(): art.Bitmap {
   const b = new art.Bitmap(600, 900);
   const s = art.roundRect(6, 6, 588, 888, 24);
-  art.fill(b, s, art.hex("#1a2230", 0.92));
-  art.fill(b, art.outline(s, 3), art.hex("#6ad8ff", 0.8));
+  art.inked(b, s, art.hex("#1a2230", 0.92), art.hex("#6ad8ff", 0.8), 3);
   const grain = art.fbm(5, 2);
   art.fill(b, art.roundRect(24, 24, 552, 852, 16), (x, y) =>
     art.hex("#243044", 0.6 + (grain(x * 0.05, y * 0.05) - 0.5) * 0.1),
@@ -421,8 +417,7 @@ export function gmBoard(): art.Bitmap {
 export function gmBox(): art.Bitmap {
   const b = new art.Bitmap(220, 50);
   const s = art.roundRect(2, 2, 216, 46, 10);
-  art.fill(b, s, art.hex("#0a1220", 0.9));
-  art.fill(b, art.outline(s, 2), art.hex("#6ad8ff", 0.7));
+  art.inked(b, s, art.hex("#0a1220", 0.9), art.hex("#6ad8ff", 0.7), 2);
   return b;
 }
 
@@ -438,8 +433,13 @@ export function ringIcon(n: number): art.Bitmap {
   const band = art.subtract(art.ellipse(60, 74, 36, 32), art.ellipse(60, 74, 26, 22));
   art.raised(b, band, grad(42, 106, n === 6 ? "#d8d8e8" : "#fff1a0", n === 6 ? "#8a8a9a" : "#c8961a"), [0, 4, 4, 0.3]);
   const gem = art.polygon([60, 18], [80, 34], [72, 52], [48, 52], [40, 34]);
-  art.fill(b, gem, art.radial(56, 30, 30, [0, "#ffffff"], [1, art.hex(GEMS[(n - 1) % GEMS.length] as string)]));
-  art.fill(b, art.outline(gem, 2), art.hex(INK, 0.6));
+  art.inked(
+    b,
+    gem,
+    art.radial(56, 30, 30, [0, "#ffffff"], [1, art.hex(GEMS[(n - 1) % GEMS.length] as string)]),
+    art.hex(INK, 0.6),
+    2,
+  );
   if (n >= 4) art.fill(b, art.star(60, 36, 6, 2.5), art.hex("#ffffff", 0.9));
   return b;
 }

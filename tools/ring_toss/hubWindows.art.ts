@@ -80,8 +80,7 @@ function pip(filled: boolean): art.Bitmap {
   const s = art.roundRect(2, 2, 20, 20, 5);
   if (filled) art.fill(b, s, grad(2, 22, "#9be37a", "#2f9e3a"));
   else {
-    art.fill(b, s, art.hex("#c8b08a"));
-    art.fill(b, art.outline(s, 1.5), art.hex("#7a4a1c", 0.6));
+    art.inked(b, s, art.hex("#c8b08a"), art.hex("#7a4a1c", 0.6), 1.5);
   }
   return b;
 }
@@ -132,8 +131,7 @@ function attributeIcon(kind: number): art.Bitmap {
 function switchBox(): art.Bitmap {
   const b = new art.Bitmap(70, 70);
   const s = art.roundRect(4, 4, 62, 62, 12);
-  art.fill(b, s, grad(4, 66, "#ffffff", "#e6dcc8"));
-  art.fill(b, art.outline(s, 3), art.hex("#7a4a1c"));
+  art.inked(b, s, grad(4, 66, "#ffffff", "#e6dcc8"), art.hex("#7a4a1c"), 3);
   return b;
 }
 
@@ -146,8 +144,7 @@ function checkMark(): art.Bitmap {
 function noticeScroll(): art.Bitmap {
   const b = new art.Bitmap(560, 520);
   const s = art.roundRect(10, 10, 540, 500, 20);
-  art.fill(b, s, grad(10, 510, "#fffdf2", "#f5e6c0"));
-  art.fill(b, art.outline(s, 3), art.hex("#c89a5a"));
+  art.inked(b, s, grad(10, 510, "#fffdf2", "#f5e6c0"), art.hex("#c89a5a"), 3);
   for (let y = 70; y < 500; y += 52) art.fill(b, art.roundRect(40, y, 480, 2, 1), art.hex("#c89a5a", 0.35));
   art.fill(b, art.star(500, 52, 18, 8), art.hex("#ffd23a"));
   return b;

@@ -14,8 +14,7 @@ const can = (body: string, dark: string, band: string) => (b: art.Bitmap) => {
   const s = art.roundRect(36, 18, 48, 84, 10);
   part(b, s, body, dark, 18, 102);
   art.fill(b, art.roundRect(36, 46, 48, 26, 2), art.hex(band, 0.9));
-  art.fill(b, art.ellipse(60, 20, 22, 6), art.hex("#d8d8e0"));
-  art.fill(b, art.outline(art.ellipse(60, 20, 22, 6), 2), art.hex(INK, 0.7));
+  art.inked(b, art.ellipse(60, 20, 22, 6), art.hex("#d8d8e0"), art.hex(INK, 0.7), 2);
   shine(b, 44, 50, 3, 22);
 };
 

@@ -391,8 +391,7 @@ export function appIcon(kind: "rich" | "work" | "chat"): art.Bitmap {
 /** A red unread dot. */
 export function redPoint(): art.Bitmap {
   const b = new art.Bitmap(40, 40);
-  art.fill(b, art.circle(20, 20, 17), grad(3, 37, "#ff6a5a", "#c2180e"));
-  art.fill(b, art.outline(art.circle(20, 20, 17), 3), art.hex("#ffffff"));
+  art.inked(b, art.circle(20, 20, 17), grad(3, 37, "#ff6a5a", "#c2180e"), art.hex("#ffffff"), 3);
   return b;
 }
 

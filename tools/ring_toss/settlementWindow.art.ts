@@ -56,8 +56,7 @@ function qualityName(q: number): art.Bitmap {
   const x0 = 42 - ((n - 1) * step) / 2;
   for (let i = 0; i < n; i++) {
     const st = art.star(x0 + i * step, 17, 7.5, 3.4);
-    art.fill(b, st, grad(9, 25, "#fffbe0", "#ffc93a"));
-    art.fill(b, art.outline(st, 1), art.hex("#7a4a06", 0.8));
+    art.inked(b, st, grad(9, 25, "#fffbe0", "#ffc93a"), art.hex("#7a4a06", 0.8), 1);
   }
   return b;
 }
@@ -223,13 +222,11 @@ function giftBox(kind: "closed" | "video" | "open"): art.Bitmap {
   if (kind === "open") {
     for (let i = 0; i < 3; i++) {
       const note = art.roundRect(44 + i * 26, 30 + (i % 2) * 10, 30, 48, 4);
-      art.fill(b, note, grad(30, 80, "#c8f0b0", "#5aa83a"));
-      art.fill(b, art.outline(note, 1.5), art.hex("#2f6a1a"));
+      art.inked(b, note, grad(30, 80, "#c8f0b0", "#5aa83a"), art.hex("#2f6a1a"), 1.5);
       art.fill(b, art.circle(59 + i * 26, 54 + (i % 2) * 10, 7), art.hex("#ffffff", 0.5));
     }
     const lid = art.polygon([14, 60], [70, 22], [84, 40], [28, 78]);
-    art.fill(b, lid, grad(22, 78, top, bottom));
-    art.fill(b, art.outline(lid, 2), art.hex("#7a0d06", 0.6));
+    art.inked(b, lid, grad(22, 78, top, bottom), art.hex("#7a0d06", 0.6), 2);
     return b;
   }
   const lid = art.roundRect(16, 58, 138, 30, 8);
@@ -238,8 +235,7 @@ function giftBox(kind: "closed" | "video" | "open"): art.Bitmap {
   art.fill(b, art.roundRect(76, 58, 18, 30, 2), grad(58, 88, "#fff1a0", "#e0aa20"));
   for (const dx of [-1, 1]) {
     const loop = art.polygon([85, 58], [85 + dx * 40, 26], [85 + dx * 46, 52]);
-    art.fill(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"));
-    art.fill(b, art.outline(loop, 1.5), art.hex("#8a5a06"));
+    art.inked(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"), art.hex("#8a5a06"), 1.5);
   }
   art.fill(b, art.circle(85, 56, 9), art.hex("#f7c232"));
   if (kind === "video") {

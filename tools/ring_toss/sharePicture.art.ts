@@ -107,8 +107,7 @@ export function sharePicture(look: StallLook): art.Bitmap {
     [20, 280],
     [280, 280],
   ] as const) {
-    art.fill(b, art.star(x, y, 13, 6), art.hex("#fff1a0"));
-    art.fill(b, art.outline(art.star(x, y, 13, 6), 2), art.hex(INK));
+    art.inked(b, art.star(x, y, 13, 6), art.hex("#fff1a0"), art.hex(INK), 2);
   }
   return b;
 }

@@ -399,8 +399,7 @@ function playerFace(): art.Bitmap {
 function comboPic(): art.Bitmap {
   const b = new art.Bitmap(150, 90);
   const burst = art.star(75, 45, 70, 40, 12, 0);
-  art.fill(b, burst, grad("#ffd23a", "#ff6a1a", 0, 90));
-  art.fill(b, art.outline(burst, 3), art.hex("#8a1a0e", 0.9));
+  art.inked(b, burst, grad("#ffd23a", "#ff6a1a", 0, 90), art.hex("#8a1a0e", 0.9), 3);
   return b;
 }
 
@@ -499,8 +498,7 @@ export function build(assets: string): string[] {
   save(
     "main/round/hudRing.png",
     capsuleHud((b) => {
-      art.fill(b, art.subtract(art.circle(40, 40, 24), art.circle(40, 40, 15)), art.hex("#ffd23a"));
-      art.fill(b, art.outline(art.subtract(art.circle(40, 40, 24), art.circle(40, 40, 15)), 2), art.hex(INK));
+      art.inked(b, art.subtract(art.circle(40, 40, 24), art.circle(40, 40, 15)), art.hex("#ffd23a"), art.hex(INK), 2);
     }),
   );
   save(

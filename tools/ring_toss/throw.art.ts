@@ -57,8 +57,13 @@ function fingerRing(i: number): art.Bitmap {
   const cy = y0 + (y1 - y0) * 0.15;
   part(b, art.roundRect(cx - 14, cy - 4, 28, 9, 4), "#fff2b0", "#c7921a", cy - 4, cy + 5, "#6a4a10", 1.5);
   const stone = i === 0 ? art.circle(cx, cy - 2, 5) : art.star(cx, cy - 2, 8, 4, 4 + (i % 3));
-  art.fill(b, stone, art.radial(cx - 2, cy - 5, 9, [0, "#ffffff"], [1, STONES[i] ?? "#ffffff"]));
-  art.fill(b, art.outline(stone, 1.2), art.hex("#3a2a10", 0.7));
+  art.inked(
+    b,
+    stone,
+    art.radial(cx - 2, cy - 5, 9, [0, "#ffffff"], [1, STONES[i] ?? "#ffffff"]),
+    art.hex("#3a2a10", 0.7),
+    1.2,
+  );
   return b;
 }
 
@@ -90,8 +95,7 @@ function wristItem(i: number): art.Bitmap {
 function rockerBase(): art.Bitmap {
   const b = new art.Bitmap(180, 180);
   const ring = art.circle(90, 90, 84);
-  art.fill(b, ring, art.hex("#000000", 0.28));
-  art.fill(b, art.outline(ring, 5), art.hex("#ffffff", 0.75));
+  art.inked(b, ring, art.hex("#000000", 0.28), art.hex("#ffffff", 0.75), 5);
   art.fill(b, art.outline(art.circle(90, 90, 56), 2), art.hex("#ffffff", 0.35));
   for (let k = 0; k < 4; k++) {
     const a = (k * Math.PI) / 2;
@@ -178,8 +182,7 @@ function ringLaid(): art.Bitmap {
   const b = new art.Bitmap(96, 48);
   const band = art.subtract(art.ellipse(48, 24, 44, 18), art.ellipse(48, 23, 33, 11));
   art.fill(b, art.ellipse(48, 28, 46, 18), art.hex("#000000", 0.22), { soft: 6 });
-  art.fill(b, band, art.vertical(6, 42, "#ffe27a", "#d0481a"));
-  art.fill(b, art.outline(band, 1.6), art.hex(INK, 0.75));
+  art.inked(b, band, art.vertical(6, 42, "#ffe27a", "#d0481a"), art.hex(INK, 0.75), 1.6);
   return b;
 }
 
@@ -200,8 +203,7 @@ function verdict(top: string, bottom: string, rim: string): art.Bitmap {
 function labelPanel(): art.Bitmap {
   const b = new art.Bitmap(380, 150);
   const s = art.roundRect(4, 4, 372, 142, 28);
-  art.fill(b, s, art.hex("#1e120a", 0.62));
-  art.fill(b, art.outline(s, 3), art.hex("#ffd28a", 0.8));
+  art.inked(b, s, art.hex("#1e120a", 0.62), art.hex("#ffd28a", 0.8), 3);
   return b;
 }
 
@@ -220,8 +222,7 @@ function ringHeap(): art.Bitmap {
     const cx = 120 + ((k % 3) - 1) * 46 + (k > 3 ? 20 : 0);
     const cy = 130 - Math.floor(k / 3) * 34;
     const band = art.subtract(art.ellipse(cx, cy, 52, 20), art.ellipse(cx, cy - 1, 38, 11));
-    art.fill(b, band, art.vertical(cy - 20, cy + 20, top, bottom));
-    art.fill(b, art.outline(band, 2), art.hex(INK, 0.7));
+    art.inked(b, band, art.vertical(cy - 20, cy + 20, top, bottom), art.hex(INK, 0.7), 2);
   }
   return b;
 }
@@ -252,8 +253,7 @@ function money(): art.Bitmap {
   art.shadow(b, note, 1, 2, 2, art.hex("#000000", 0.3));
   part(b, note, "#b8f0a0", "#4aa03a", 8, 40, "#1e5a1a", 2);
   art.fill(b, art.outline(art.roundRect(9, 13, 46, 22, 3), 1.5), art.hex("#1e5a1a", 0.6));
-  art.fill(b, art.circle(32, 24, 7), art.hex("#ffffff", 0.55));
-  art.fill(b, art.outline(art.circle(32, 24, 7), 1.5), art.hex("#1e5a1a", 0.8));
+  art.inked(b, art.circle(32, 24, 7), art.hex("#ffffff", 0.55), art.hex("#1e5a1a", 0.8), 1.5);
   return b;
 }
 
