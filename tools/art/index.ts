@@ -1,6 +1,6 @@
 export { Bitmap, hex, mix, type RGBA, savePictures, shade } from "./Bitmap.ts";
 export { fbm, makeNoise } from "./noise.ts";
-export { bevel, type FillOptions, fill, shadow } from "./paint.ts";
+export { bevel, type FillOptions, fill, inked, raised, shadow } from "./paint.ts";
 export { bubbleShape, field, type PillLook, pill } from "./pieces.ts";
 export {
   type Bounds,
@@ -16,8 +16,10 @@ export {
   radial,
   roundRect,
   type Shape,
+  type Stop,
   solid,
   star,
+  strokes,
   subtract,
   union,
   vertical,

@@ -1,5 +1,5 @@
-import type { Bitmap, RGBA } from "./Bitmap.ts";
-import { offset, type Paint, type Shape, solid } from "./shapes.ts";
+import { type Bitmap, hex, type RGBA } from "./Bitmap.ts";
+import { offset, outline, type Paint, type Shape, solid } from "./shapes.ts";
 
 export interface FillOptions {
   /** Width of the soft edge in pixels; 1 gives a crisp anti-aliased edge. */
@@ -33,6 +33,24 @@ export function fill(bmp: Bitmap, shape: Shape, paint: Paint | RGBA, options: Fi
 /** A soft shadow: the shape offset and blurred by its distance field. */
 export function shadow(bmp: Bitmap, shape: Shape, dx: number, dy: number, blur: number, color: RGBA): void {
   fill(bmp, offset(shape, dx, dy), color, { soft: blur * 2 });
+}
+
+/** A shape lifted off the picture: a black drop shadow `[dx, dy, blur, alpha]` under it, then its face. */
+export function raised(
+  bmp: Bitmap,
+  shape: Shape,
+  paint: Paint | RGBA,
+  drop: readonly [number, number, number, number],
+): void {
+  const [dx, dy, blur, alpha] = drop;
+  shadow(bmp, shape, dx, dy, blur, hex("#000000", alpha));
+  fill(bmp, shape, paint);
+}
+
+/** A shape's face with an outline `width` wide in `line` along its edge. */
+export function inked(bmp: Bitmap, shape: Shape, paint: Paint | RGBA, line: Paint | RGBA, width: number): void {
+  fill(bmp, shape, paint);
+  fill(bmp, outline(shape, width), line);
 }
 
 /** A light rim along the top of a shape and a darker one along the bottom, for a bevelled look. */

@@ -43,12 +43,5 @@ export function bubbleShape(
   tail: readonly [number, number, number, number, number, number],
 ): Shape {
   const [ax, ay, bx, by, cx, cy] = tail;
-  return union(
-    roundRect(x, y, w, h, radius),
-    polygon([
-      [ax, ay],
-      [bx, by],
-      [cx, cy],
-    ]),
-  );
+  return union(roundRect(x, y, w, h, radius), polygon([ax, ay], [bx, by], [cx, cy]));
 }

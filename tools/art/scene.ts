@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
+import type { Bitmap } from "./Bitmap.ts";
 
 // The pieces of our scene and prefab JSON that every game's art scripts share.
 
@@ -23,4 +24,20 @@ export function write(file: string, data: unknown, indent = 1): string {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(data, null, indent)}\n`);
   return file;
+}
+
+/** What one script writes under `root`, pictures and JSON alike, in the order written; `files` answers them. */
+export function output(root: string) {
+  const files: string[] = [];
+  return {
+    files,
+    png: (path: string, bmp: Bitmap): void => {
+      const file = join(root, path);
+      bmp.save(file);
+      files.push(file);
+    },
+    json: (path: string, data: unknown, indent?: number): void => {
+      files.push(write(join(root, path), data, indent));
+    },
+  };
 }

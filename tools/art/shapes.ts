@@ -61,8 +61,13 @@ export function capsule(ax: number, ay: number, bx: number, by: number, r: numbe
   );
 }
 
-/** Any simple polygon, by even-odd inside test and distance to its edges. */
-export function polygon(points: readonly (readonly [number, number])[]): Shape {
+/** Round-ended segments `[ax, ay, bx, by, r]` as one shape: fingers, a drawn mouth. */
+export function strokes(...segments: (readonly [number, number, number, number, number])[]): Shape {
+  return union(...segments.map(([ax, ay, bx, by, r]) => capsule(ax, ay, bx, by, r)));
+}
+
+/** Any simple polygon through its corners, by even-odd inside test and distance to its edges. */
+export function polygon(...points: (readonly [number, number])[]): Shape {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
   return bounded(
@@ -93,7 +98,7 @@ export function star(cx: number, cy: number, outer: number, inner: number, n = 5
     const a = rotation + (i * Math.PI) / n;
     pts.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r]);
   }
-  return polygon(pts);
+  return polygon(...pts);
 }
 
 function joinBounds(list: (Bounds | undefined)[]): Bounds | undefined {
@@ -134,23 +139,28 @@ export function solid(c: RGBA): Paint {
   return () => c;
 }
 
-export function linear(x0: number, y0: number, x1: number, y1: number, stops: readonly [number, RGBA][]): Paint {
+/** A gradient's colour at `at` (0 to 1 along it): hex text with an optional alpha, or an RGBA. */
+export type Stop = readonly [at: number, colour: string | RGBA, alpha?: number];
+
+const rgbaStops = (stops: readonly Stop[]): [number, RGBA][] =>
+  stops.map(([at, c, alpha]) => [at, typeof c === "string" ? hex(c, alpha) : c]);
+
+export function linear(x0: number, y0: number, x1: number, y1: number, ...stops: Stop[]): Paint {
+  const s = rgbaStops(stops);
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy || 1e-9;
-  return (x, y) => sampleStops(stops, ((x - x0) * dx + (y - y0) * dy) / len2);
+  return (x, y) => sampleStops(s, ((x - x0) * dx + (y - y0) * dy) / len2);
 }
 
-/** A top-to-bottom blend of two hex colours between rows y0 and y1. */
-export function vertical(y0: number, y1: number, top: string, bottom: string): Paint {
-  return linear(0, y0, 0, y1, [
-    [0, hex(top)],
-    [1, hex(bottom)],
-  ]);
+/** A top-to-bottom blend of two colours, hex text or RGBA, between rows y0 and y1. */
+export function vertical(y0: number, y1: number, top: string | RGBA, bottom: string | RGBA): Paint {
+  return linear(0, y0, 0, y1, [0, top], [1, bottom]);
 }
 
-export function radial(cx: number, cy: number, r: number, stops: readonly [number, RGBA][]): Paint {
-  return (x, y) => sampleStops(stops, Math.hypot(x - cx, y - cy) / (r || 1e-9));
+export function radial(cx: number, cy: number, r: number, ...stops: Stop[]): Paint {
+  const s = rgbaStops(stops);
+  return (x, y) => sampleStops(s, Math.hypot(x - cx, y - cy) / (r || 1e-9));
 }
 
 function sampleStops(stops: readonly [number, RGBA][], t: number): RGBA {

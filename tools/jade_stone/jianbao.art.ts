@@ -2,27 +2,8 @@
 // hands, the objects' pictures, rock fragments and crusts, the piece pictures with their outlines, and the object
 // and dust prefabs, drawn here so the mode can be entered in tests and dev builds.
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  capsule,
-  circle,
-  ellipse,
-  fbm,
-  fill,
-  hex,
-  linear,
-  mix,
-  polygon,
-  radial,
-  roundRect,
-  type Shape,
-  shade,
-  shadow,
-  star,
-  union,
-} from "../art/index.ts";
-import { write } from "../art/scene.ts";
+import * as art from "../art/index.ts";
+import { output } from "../art/scene.ts";
 import { knock, Mix } from "../sound/voices.ts";
 
 const VASE = "vase";
@@ -79,114 +60,70 @@ export const AUDIO_CONFIG = {
   "2": { id: 2, path: "dig", type: 1 },
 };
 
-const SKIN = hex("#e9b48c");
-const SKIN_DARK = hex("#b97a55");
-const SLEEVE = [hex("#5a3d8a"), hex("#2f6b4f")] as const;
+const SKIN = art.hex("#e9b48c");
+const SKIN_DARK = art.hex("#b97a55");
+const SLEEVE = [art.hex("#5a3d8a"), art.hex("#2f6b4f")] as const;
 
 /** A customer's open hand reaching in from the left, palm up, with a sleeve cuff. */
-function hand(sleeve: (typeof SLEEVE)[number], holding: boolean): Bitmap {
-  const b = new Bitmap(300, 300);
-  const palm = ellipse(170, 170, 70, 52);
-  const fingers = union(
-    capsule(205, 140, 262, 118, 15),
-    capsule(212, 160, 276, 150, 15),
-    capsule(210, 182, 270, 184, 14),
-    capsule(198, 202, 250, 216, 13),
+function hand(sleeve: (typeof SLEEVE)[number], holding: boolean): art.Bitmap {
+  const b = new art.Bitmap(300, 300);
+  const palm = art.ellipse(170, 170, 70, 52);
+  const fingers = art.strokes(
+    [205, 140, 262, 118, 15],
+    [212, 160, 276, 150, 15],
+    [210, 182, 270, 184, 14],
+    [198, 202, 250, 216, 13],
   );
-  const thumb = capsule(150, 128, 190, 92, 16);
-  const whole = union(palm, fingers, thumb);
-  shadow(b, whole, 4, 6, 6, hex("#000000", 0.25));
-  fill(
-    b,
-    whole,
-    linear(0, 90, 0, 230, [
-      [0, shade(SKIN, 0.12)],
-      [1, SKIN],
-    ]),
-  );
-  bevel(b, whole, 5, hex("#ffffff", 0.35), SKIN_DARK, 90, 230);
-  const cuff = roundRect(20, 120, 100, 100, 18);
-  fill(
-    b,
-    cuff,
-    linear(20, 0, 120, 0, [
-      [0, shade(sleeve, -0.25)],
-      [1, sleeve],
-    ]),
-  );
-  fill(b, roundRect(104, 116, 18, 108, 8), shade(sleeve, 0.35));
+  const thumb = art.capsule(150, 128, 190, 92, 16);
+  const whole = art.union(palm, fingers, thumb);
+  art.raised(b, whole, art.linear(0, 90, 0, 230, [0, art.shade(SKIN, 0.12)], [1, SKIN]), [4, 6, 6, 0.25]);
+  art.bevel(b, whole, 5, art.hex("#ffffff", 0.35), SKIN_DARK, 90, 230);
+  const cuff = art.roundRect(20, 120, 100, 100, 18);
+  art.fill(b, cuff, art.linear(20, 0, 120, 0, [0, art.shade(sleeve, -0.25)], [1, sleeve]));
+  art.fill(b, art.roundRect(104, 116, 18, 108, 8), art.shade(sleeve, 0.35));
   if (holding) {
-    const coin = circle(180, 150, 34);
-    fill(
-      b,
-      coin,
-      radial(170, 140, 40, [
-        [0, hex("#fff2a8")],
-        [0.7, hex("#e8b04a")],
-        [1, hex("#a8741d")],
-      ]),
-    );
-    fill(b, roundRect(170, 140, 20, 20, 3), hex("#7a5212"));
+    const coin = art.circle(180, 150, 34);
+    art.fill(b, coin, art.radial(170, 140, 40, [0, "#fff2a8"], [0.7, "#e8b04a"], [1, "#a8741d"]));
+    art.fill(b, art.roundRect(170, 140, 20, 20, 3), art.hex("#7a5212"));
   }
   return b;
 }
 
 /** A blue-and-white vase, taller than wide. */
-function vaseMarket(): Bitmap {
-  const b = new Bitmap(200, 300);
-  const body: Shape = union(ellipse(100, 195, 78, 88), roundRect(68, 40, 64, 110, 26), roundRect(56, 28, 88, 22, 10));
-  shadow(b, body, 5, 6, 8, hex("#000000", 0.3));
-  fill(
-    b,
-    body,
-    linear(20, 0, 180, 0, [
-      [0, hex("#dfe7ef")],
-      [0.45, hex("#ffffff")],
-      [1, hex("#b8c6d6")],
-    ]),
+function vaseMarket(): art.Bitmap {
+  const b = new art.Bitmap(200, 300);
+  const body: art.Shape = art.union(
+    art.ellipse(100, 195, 78, 88),
+    art.roundRect(68, 40, 64, 110, 26),
+    art.roundRect(56, 28, 88, 22, 10),
   );
+  art.raised(b, body, art.linear(20, 0, 180, 0, [0, "#dfe7ef"], [0.45, "#ffffff"], [1, "#b8c6d6"]), [5, 6, 8, 0.3]);
   for (const [cx, cy, r] of [
     [70, 190, 18],
     [130, 200, 20],
     [100, 240, 16],
     [98, 160, 14],
   ] as const) {
-    fill(b, circle(cx, cy, r), hex("#1f4f9c", 0.85));
-    fill(b, circle(cx, cy, r * 0.45), hex("#ffffff", 0.7));
+    art.fill(b, art.circle(cx, cy, r), art.hex("#1f4f9c", 0.85));
+    art.fill(b, art.circle(cx, cy, r * 0.45), art.hex("#ffffff", 0.7));
   }
-  fill(b, roundRect(66, 92, 68, 8, 4), hex("#1f4f9c"));
-  bevel(b, body, 4, hex("#ffffff", 0.5), hex("#5b6f86", 0.5), 28, 283);
+  art.fill(b, art.roundRect(66, 92, 68, 8, 4), art.hex("#1f4f9c"));
+  art.bevel(b, body, 4, art.hex("#ffffff", 0.5), art.hex("#5b6f86", 0.5), 28, 283);
   return b;
 }
 
 /** A round bronze mirror, square picture. */
-function mirrorMarket(): Bitmap {
-  const b = new Bitmap(160, 160);
-  const disc = circle(80, 80, 72);
-  shadow(b, disc, 3, 4, 5, hex("#000000", 0.3));
-  fill(
-    b,
-    disc,
-    radial(64, 60, 90, [
-      [0, hex("#c9a45c")],
-      [0.7, hex("#8e6a2e")],
-      [1, hex("#5a4119")],
-    ]),
-  );
-  fill(b, circle(80, 80, 54), hex("#6d5020", 0.6));
+function mirrorMarket(): art.Bitmap {
+  const b = new art.Bitmap(160, 160);
+  const disc = art.circle(80, 80, 72);
+  art.raised(b, disc, art.radial(64, 60, 90, [0, "#c9a45c"], [0.7, "#8e6a2e"], [1, "#5a4119"]), [3, 4, 5, 0.3]);
+  art.fill(b, art.circle(80, 80, 54), art.hex("#6d5020", 0.6));
   for (let k = 0; k < 8; k++) {
     const a = (k / 8) * Math.PI * 2;
-    fill(b, circle(80 + Math.cos(a) * 40, 80 + Math.sin(a) * 40, 8), hex("#d8b56a", 0.9));
+    art.fill(b, art.circle(80 + Math.cos(a) * 40, 80 + Math.sin(a) * 40, 8), art.hex("#d8b56a", 0.9));
   }
-  fill(
-    b,
-    circle(80, 80, 14),
-    radial(76, 76, 16, [
-      [0, hex("#f0d08a")],
-      [1, hex("#8e6a2e")],
-    ]),
-  );
-  bevel(b, disc, 4, hex("#fff1c4", 0.6), hex("#3a2a0c", 0.6), 8, 152);
+  art.fill(b, art.circle(80, 80, 14), art.radial(76, 76, 16, [0, "#f0d08a"], [1, "#8e6a2e"]));
+  art.bevel(b, disc, 4, art.hex("#fff1c4", 0.6), art.hex("#3a2a0c", 0.6), 8, 152);
   return b;
 }
 
@@ -195,14 +132,14 @@ export const OBJ_SIZE = 256;
 const HALF = OBJ_SIZE / 2;
 
 /** The antique itself, on a transparent square. */
-function objectBase(kind: string): Bitmap {
+function objectBase(kind: string): art.Bitmap {
   if (kind === VASE) return scaleInto(vaseMarket(), 0.8);
   return scaleInto(mirrorMarket(), 1.4);
 }
 
 /** A nearest-neighbour shrink of a picture, centred on the object square. */
-function scaleInto(src: Bitmap, k: number): Bitmap {
-  const b = new Bitmap(OBJ_SIZE, OBJ_SIZE);
+function scaleInto(src: art.Bitmap, k: number): art.Bitmap {
+  const b = new art.Bitmap(OBJ_SIZE, OBJ_SIZE);
   const w = Math.round(src.width * k);
   const h = Math.round(src.height * k);
   const ox = Math.round((OBJ_SIZE - w) / 2);
@@ -219,43 +156,43 @@ function scaleInto(src: Bitmap, k: number): Bitmap {
   return b;
 }
 
-const EARTH = [hex("#6b4a2b"), hex("#a57a4c")] as const;
-const STONE = [hex("#5d5a55"), hex("#9a958c")] as const;
+const EARTH = [art.hex("#6b4a2b"), art.hex("#a57a4c")] as const;
+const STONE = [art.hex("#5d5a55"), art.hex("#9a958c")] as const;
 
 function texture(seed: number, dark: (typeof EARTH)[number], light: (typeof EARTH)[number], scale: number) {
-  const n = fbm(seed, 5);
-  return (x: number, y: number) => mix(dark, light, n(x / scale, y / scale));
+  const n = art.fbm(seed, 5);
+  return (x: number, y: number) => art.mix(dark, light, n(x / scale, y / scale));
 }
 
 /** Dirt caked over the whole square: every pixel opaque, so the whole square is the dirt's shape. */
-function dirt(seed: number): Bitmap {
-  const b = new Bitmap(OBJ_SIZE, OBJ_SIZE);
-  fill(b, roundRect(0, 0, OBJ_SIZE, OBJ_SIZE, 0), texture(seed, EARTH[0], EARTH[1], 28));
-  const pebbles = fbm(seed + 9, 2);
+function dirt(seed: number): art.Bitmap {
+  const b = new art.Bitmap(OBJ_SIZE, OBJ_SIZE);
+  art.fill(b, art.roundRect(0, 0, OBJ_SIZE, OBJ_SIZE, 0), texture(seed, EARTH[0], EARTH[1], 28));
+  const pebbles = art.fbm(seed + 9, 2);
   for (let k = 0; k < 40; k++) {
     const x = 8 + ((k * 97) % 240);
     const y = 8 + ((k * 53 + 17) % 240);
-    fill(b, circle(x, y, 2 + pebbles(k, k * 0.5) * 4), hex("#4a321d", 0.55));
+    art.fill(b, art.circle(x, y, 2 + pebbles(k, k * 0.5) * 4), art.hex("#4a321d", 0.55));
   }
   return b;
 }
 
 /** One rock fragment: a bevelled stone square with a few cracks. */
-function fragment(seed: number, size: number): Bitmap {
-  const b = new Bitmap(size, size);
-  const body = roundRect(0, 0, size, size, 6);
-  fill(b, body, texture(seed, STONE[0], STONE[1], 22));
+function fragment(seed: number, size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
+  const body = art.roundRect(0, 0, size, size, 6);
+  art.fill(b, body, texture(seed, STONE[0], STONE[1], 22));
   for (let k = 0; k < 3; k++) {
     const x0 = 10 + ((seed * 31 + k * 47) % (size - 20));
-    fill(b, capsule(x0, 6, x0 + 18 - k * 9, size - 8, 1.2), hex("#3b3935", 0.7));
+    art.fill(b, art.capsule(x0, 6, x0 + 18 - k * 9, size - 8, 1.2), art.hex("#3b3935", 0.7));
   }
-  bevel(b, body, 5, hex("#ffffff", 0.28), hex("#1c1b19", 0.45), 0, size);
+  art.bevel(b, body, 5, art.hex("#ffffff", 0.28), art.hex("#1c1b19", 0.45), 0, size);
   return b;
 }
 
 /** The whole crust, for reference: the fragments side by side. */
-function rock(seed: number): Bitmap {
-  const b = new Bitmap(OBJ_SIZE, OBJ_SIZE);
+function rock(seed: number): art.Bitmap {
+  const b = new art.Bitmap(OBJ_SIZE, OBJ_SIZE);
   for (let k = 0; k < 4; k++) b.draw(fragment(seed + k, HALF), (k % 2) * HALF, Math.floor(k / 2) * HALF, 1);
   return b;
 }
@@ -289,10 +226,10 @@ export const CRACK_SIZE = [96, 24] as const;
 export const DECO_SIZE = 48;
 
 /** A dark hairline crack running across its box. */
-function crackPicture(): Bitmap {
+function crackPicture(): art.Bitmap {
   const [w, h] = CRACK_SIZE;
-  const b = new Bitmap(w, h);
-  const line = polygon([
+  const b = new art.Bitmap(w, h);
+  const line = art.polygon(
     [2, 12],
     [30, 7],
     [48, 15],
@@ -303,26 +240,18 @@ function crackPicture(): Bitmap {
     [48, 19],
     [30, 11],
     [2, 15],
-  ]);
-  fill(b, line, hex("#2a1a10", 0.9));
-  fill(b, capsule(48, 15, 56, 22, 1), hex("#2a1a10", 0.8));
+  );
+  art.fill(b, line, art.hex("#2a1a10", 0.9));
+  art.fill(b, art.capsule(48, 15, 56, 22, 1), art.hex("#2a1a10", 0.8));
   return b;
 }
 
 /** A gilt flower ornament. */
-function decoPicture(): Bitmap {
-  const b = new Bitmap(DECO_SIZE, DECO_SIZE);
-  const s = star(24, 24, 22, 10, 8);
-  fill(
-    b,
-    s,
-    radial(20, 20, 24, [
-      [0, hex("#fff3b0")],
-      [0.6, hex("#e0b040")],
-      [1, hex("#9a6a14")],
-    ]),
-  );
-  fill(b, circle(24, 24, 6), hex("#c0392b"));
+function decoPicture(): art.Bitmap {
+  const b = new art.Bitmap(DECO_SIZE, DECO_SIZE);
+  const s = art.star(24, 24, 22, 10, 8);
+  art.fill(b, s, art.radial(20, 20, 24, [0, "#fff3b0"], [0.6, "#e0b040"], [1, "#9a6a14"]));
+  art.fill(b, art.circle(24, 24, 6), art.hex("#c0392b"));
   return b;
 }
 
@@ -394,22 +323,15 @@ export function objectPrefab(): NodeJson {
 }
 
 /** A dust puff that follows the brush. */
-function dustPicture(): Bitmap {
-  const b = new Bitmap(64, 64);
+function dustPicture(): art.Bitmap {
+  const b = new art.Bitmap(64, 64);
   for (const [x, y, r, a] of [
     [32, 34, 20, 0.35],
     [22, 28, 12, 0.3],
     [42, 26, 11, 0.3],
     [30, 42, 9, 0.25],
   ] as const)
-    fill(
-      b,
-      circle(x, y, r),
-      radial(x, y, r, [
-        [0, hex("#d8c3a0", a)],
-        [1, hex("#d8c3a0", 0)],
-      ]),
-    );
+    art.fill(b, art.circle(x, y, r), art.radial(x, y, r, [0, "#d8c3a0", a], [1, "#d8c3a0", 0]));
   return b;
 }
 
@@ -436,15 +358,8 @@ function sounds(dir: string): string[] {
 
 export function build(assets: string): string[] {
   const root = join(assets, "jade_stone", "jianbao");
-  const out: string[] = [];
-  const json = (path: string, value: unknown) => {
-    out.push(write(join(root, path), value, 2));
-  };
-  const png = (path: string, bmp: Bitmap) => {
-    const file = join(root, path);
-    bmp.save(file);
-    out.push(file);
-  };
+  const { files, png, ...out } = output(root);
+  const json = (path: string, value: unknown) => out.json(path, value, 2);
   json("config/ObjConfig.json", OBJ_CONFIG);
   json("config/PieceConfig.json", PIECE_CONFIG);
   json("config/CustomerConfig.json", CUSTOMER_CONFIG);
@@ -469,6 +384,6 @@ export function build(assets: string): string[] {
   png("res/fx/huichen.png", dustPicture());
   json("prefab/Object-001.prefab.json", objectPrefab());
   json("prefab/huichen.prefab.json", dustPrefab());
-  out.push(...sounds(join(root, "audio")));
-  return out;
+  files.push(...sounds(join(root, "audio")));
+  return files;
 }

@@ -5,6 +5,8 @@ import {
   button,
   comp,
   FILL_PARENT,
+  fontIn,
+  H,
   img,
   type Json,
   loader,
@@ -15,15 +17,13 @@ import {
   stateButton,
   text,
   toggle,
+  W,
   writePackage,
 } from "./uiPackage.ts";
 
 export const JIANBAO_ID = "v1qx2itp";
-const W = 750;
-const H = 1334;
-const INK = "#3b2a1a";
-const ink = (size: number, extra: Json = {}) => ({ size, color: INK, ...extra });
-const light = (size: number) => ({ size, color: "#ffffff", bold: true });
+const ink = fontIn("#3b2a1a");
+const light = fontIn("#ffffff", { bold: true });
 
 const BOX = "jbox";
 const BTN = "jbtn";

@@ -2,7 +2,7 @@
 // sparks thrown outwards and a ring of pale stone grit. Drawn as one picture; the workshop's prefab shows it on
 // the UI layer with an endless emitter, so it stays until the brush is lifted.
 import { join } from "node:path";
-import { Bitmap, capsule, circle, fill, hex, makeNoise, radial } from "../art/index.ts";
+import { Bitmap, capsule, circle, fill, makeNoise, radial } from "../art/index.ts";
 import { type Json, write } from "../art/scene.ts";
 
 export const PRESS_SPARK_SIZE = 96;
@@ -28,12 +28,7 @@ export function pressSpark(): Bitmap {
   fill(
     b,
     circle(c, c, c * 0.62),
-    radial(c, c, c * 0.62, [
-      [0, hex("#fffbe8", 0.95)],
-      [0.25, hex("#ffe3a0", 0.7)],
-      [0.6, hex("#f4a640", 0.28)],
-      [1, hex("#e07a20", 0)],
-    ]),
+    radial(c, c, c * 0.62, [0, "#fffbe8", 0.95], [0.25, "#ffe3a0", 0.7], [0.6, "#f4a640", 0.28], [1, "#e07a20", 0]),
     { soft: 6 },
   );
   // Sparks: thin streaks, brightest at their inner end.
@@ -49,11 +44,7 @@ export function pressSpark(): Bitmap {
     fill(
       b,
       capsule(ax, ay, bx, by, w),
-      radial(ax, ay, Math.hypot(bx - ax, by - ay), [
-        [0, hex("#ffffff", 1)],
-        [0.5, hex("#ffd66b", 0.85)],
-        [1, hex("#ff9a2e", 0.1)],
-      ]),
+      radial(ax, ay, Math.hypot(bx - ax, by - ay), [0, "#ffffff", 1], [0.5, "#ffd66b", 0.85], [1, "#ff9a2e", 0.1]),
     );
   }
   // Grit: pale flecks of stone dust on a loose ring, a little grainy.

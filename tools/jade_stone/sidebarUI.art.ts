@@ -2,38 +2,26 @@
 // pointing hand, the subscription and shortcut pages, in the stone mode's paper-and-lacquer look. Named parts
 // sit at the indices the binder classes read; the gaps are decorations.
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  capsule,
-  circle,
-  fill,
-  hex,
-  polygon,
-  roundRect,
-  shadow,
-  union,
-  vertical,
-} from "../art/index.ts";
+import * as art from "../art/index.ts";
 import { coin, panel, shinyPill } from "./taldoUI.pictures.ts";
 import {
   button,
   comp,
   FILL_PARENT,
+  fontIn,
+  H,
   img,
   type Json,
   loader,
   on,
   children as seq,
   text,
+  W,
   writePackage,
 } from "./uiPackage.ts";
 
 export const SIDEBAR_ID = "gd9uzy5a";
-const W = 750;
-const H = 1334;
-const BROWN = "#6d4220";
-const brown = (size: number, extra: Json = {}) => ({ size, color: BROWN, ...extra });
+const brown = fontIn("#6d4220");
 
 const BTN_GREEN = "sbtng";
 const BTN_ORANGE = "sbtno";
@@ -45,70 +33,57 @@ const PANEL_H = 860;
 const PANEL_XY = [(W - PANEL_W) / 2, 220] as const;
 
 /** A pointing hand: a cream fist with its index finger up, outlined in brown. */
-function hand(): Bitmap {
-  const b = new Bitmap(120, 150);
-  const shape = union(
-    roundRect(30, 62, 70, 76, 22),
-    capsule(52, 20, 52, 80, 13),
-    capsule(76, 70, 76, 92, 11),
-    capsule(92, 76, 92, 100, 10),
-    capsule(30, 96, 16, 76, 11),
+function hand(): art.Bitmap {
+  const b = new art.Bitmap(120, 150);
+  const shape = art.union(
+    art.roundRect(30, 62, 70, 76, 22),
+    art.strokes([52, 20, 52, 80, 13], [76, 70, 76, 92, 11], [92, 76, 92, 100, 10], [30, 96, 16, 76, 11]),
   );
-  shadow(b, shape, 3, 5, 4, hex("#000000", 0.35));
-  fill(b, shape, vertical(10, 140, "#fff1dc", "#f1c99a"));
-  bevel(b, shape, 3, hex("#ffffff", 0.6), hex("#8a5a2b", 0.5), 10, 140);
+  art.raised(b, shape, art.vertical(10, 140, "#fff1dc", "#f1c99a"), [3, 5, 4, 0.35]);
+  art.bevel(b, shape, 3, art.hex("#ffffff", 0.6), art.hex("#8a5a2b", 0.5), 10, 140);
   return b;
 }
 
 /** A round frame in gold for the reward icon. */
-function frame(size: number): Bitmap {
-  const b = new Bitmap(size, size);
+function frame(size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
   const c = size / 2;
-  shadow(b, circle(c, c, c - 6), 0, 3, 4, hex("#000000", 0.35));
-  fill(b, circle(c, c, c - 6), vertical(0, size, "#ffe9a8", "#d99a2e"));
-  fill(b, circle(c, c, c - 16), vertical(0, size, "#fff8e6", "#f3dfb4"));
-  bevel(b, circle(c, c, c - 6), 3, hex("#ffffff", 0.6), hex("#6d4220", 0.45), 6, size - 6);
+  art.raised(b, art.circle(c, c, c - 6), art.vertical(0, size, "#ffe9a8", "#d99a2e"), [0, 3, 4, 0.35]);
+  art.fill(b, art.circle(c, c, c - 16), art.vertical(0, size, "#fff8e6", "#f3dfb4"));
+  art.bevel(b, art.circle(c, c, c - 6), 3, art.hex("#ffffff", 0.6), art.hex("#6d4220", 0.45), 6, size - 6);
   return b;
 }
 
 /** The red "taken" stamp, a tilted ring with a tick. */
-function stamp(): Bitmap {
-  const b = new Bitmap(160, 160);
-  const ring = circle(80, 80, 66);
-  fill(b, ring, hex("#c8361c", 0.85));
-  fill(b, circle(80, 80, 54), hex("#fff6e4"));
-  const tick = polygon([
-    [46, 80],
-    [62, 66],
-    [76, 84],
-    [112, 46],
-    [126, 60],
-    [76, 110],
-  ]);
-  fill(b, tick, hex("#c8361c"));
+function stamp(): art.Bitmap {
+  const b = new art.Bitmap(160, 160);
+  const ring = art.circle(80, 80, 66);
+  art.fill(b, ring, art.hex("#c8361c", 0.85));
+  art.fill(b, art.circle(80, 80, 54), art.hex("#fff6e4"));
+  const tick = art.polygon([46, 80], [62, 66], [76, 84], [112, 46], [126, 60], [76, 110]);
+  art.fill(b, tick, art.hex("#c8361c"));
   return b;
 }
 
 /** A reward entry's strip: cream paper with a lacquer edge on the left. */
-function strip(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(4, 4, w - 8, h - 8, 20);
-  shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
-  fill(b, s, vertical(0, h, "#fffaf0", "#efdcb4"));
-  fill(b, roundRect(4, 4, 18, h - 8, 9), hex("#2f6b57"));
-  bevel(b, s, 3, hex("#ffffff", 0.6), hex("#6d4220", 0.4), 4, h - 4);
+function strip(w: number, h: number): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(4, 4, w - 8, h - 8, 20);
+  art.raised(b, s, art.vertical(0, h, "#fffaf0", "#efdcb4"), [0, 4, 5, 0.3]);
+  art.fill(b, art.roundRect(4, 4, 18, h - 8, 9), art.hex("#2f6b57"));
+  art.bevel(b, s, 3, art.hex("#ffffff", 0.6), art.hex("#6d4220", 0.4), 4, h - 4);
   return b;
 }
 
 /** The host's menu bar as the guide shows it: the capsule at the top right with its sidebar dots. */
-function hostMenu(): Bitmap {
-  const b = new Bitmap(200, 72);
-  const s = roundRect(4, 4, 192, 64, 32);
-  fill(b, s, hex("#ffffff", 0.92));
-  fill(b, roundRect(99, 16, 2, 40, 1), hex("#cccccc"));
-  for (const x of [36, 56, 76]) fill(b, circle(x, 36, 7), hex("#333333"));
-  fill(b, circle(150, 36, 16), hex("#333333"));
-  fill(b, circle(150, 36, 10), hex("#ffffff"));
+function hostMenu(): art.Bitmap {
+  const b = new art.Bitmap(200, 72);
+  const s = art.roundRect(4, 4, 192, 64, 32);
+  art.fill(b, s, art.hex("#ffffff", 0.92));
+  art.fill(b, art.roundRect(99, 16, 2, 40, 1), art.hex("#cccccc"));
+  for (const x of [36, 56, 76]) art.fill(b, art.circle(x, 36, 7), art.hex("#333333"));
+  art.fill(b, art.circle(150, 36, 16), art.hex("#333333"));
+  art.fill(b, art.circle(150, 36, 10), art.hex("#ffffff"));
   return b;
 }
 
@@ -133,6 +108,28 @@ const btn = (name: string, src: string, xy: readonly [number, number], title: st
 function components(): Record<string, Json> {
   const pageTitle = (title: string) => text("", [0, 44], [PANEL_W, 70], title, brown(40, { bold: true }));
   const bg = img("", "panel", [0, 0], [PANEL_W, PANEL_H], FILL_PARENT);
+  /** A two-step reward page: its title, a hint, the reward and how it is earned, the claim button, then `more`. */
+  const rewardPage = (
+    name: string,
+    [title, hint, how, claim]: readonly [string, string, string, string],
+    ...more: Json[]
+  ): Json => ({
+    name,
+    kind: "component",
+    size: [PANEL_W, PANEL_H],
+    controllers: [{ name: "step", pages: ["0", "1"] }],
+    children: seq(
+      bg,
+      pageTitle(title),
+      text("", [40, 460], [PANEL_W - 80, 80], hint, brown(28)),
+      text("text_value", [0, 310], [PANEL_W, 60], "+0", brown(40, { bold: true })),
+      text("text_desc", [40, 540], [PANEL_W - 80, 60], how, brown(26)),
+      btn("btn_get", BTN_GREEN, [(PANEL_W - 240) / 2, 740], claim),
+      loader("icon", [(PANEL_W - 110) / 2, 170], [110, 110]),
+      img("", "frame", [(PANEL_W - 150) / 2, 150], [150, 150]),
+      ...more,
+    ),
+  });
   return {
     [BTN_GREEN]: button("green_button", [240, 92], "btn_green", "领取", {}),
     [BTN_ORANGE]: button("orange_button", [240, 92], "btn_orange", "去完成", {}),
@@ -189,52 +186,28 @@ function components(): Record<string, Json> {
     },
 
     // Subscription: step 0 not subscribed, 1 subscribed.
-    p15xc: {
-      name: "giftCmp1",
-      kind: "component",
-      size: [PANEL_W, PANEL_H],
-      controllers: [{ name: "step", pages: ["0", "1"] }],
-      children: seq(
-        bg,
-        pageTitle("订阅奖励"),
-        text("", [40, 460], [PANEL_W - 80, 80], "订阅游戏动态，第一时间收到新玩法", brown(28)),
-        text("text_value", [0, 310], [PANEL_W, 60], "+0", brown(40, { bold: true })),
-        text("text_desc", [40, 540], [PANEL_W - 80, 60], "订阅后可领取", brown(26)),
-        btn("btn_get", BTN_GREEN, [(PANEL_W - 240) / 2, 740], "订阅"),
-        loader("icon", [(PANEL_W - 110) / 2, 170], [110, 110]),
-        img("", "frame", [(PANEL_W - 150) / 2, 150], [150, 150]),
-        text("", [40, 640], [PANEL_W - 80, 60], "已订阅", brown(28, { bold: true }), {
-          gears: { display: on("step", 1) },
-        }),
-        loader("gameIcon", [80, 620], [96, 96]),
-      ),
-    },
+    p15xc: rewardPage(
+      "giftCmp1",
+      ["订阅奖励", "订阅游戏动态，第一时间收到新玩法", "订阅后可领取", "订阅"],
+      text("", [40, 640], [PANEL_W - 80, 60], "已订阅", brown(28, { bold: true }), {
+        gears: { display: on("step", 1) },
+      }),
+      loader("gameIcon", [80, 620], [96, 96]),
+    ),
 
     // Shortcut: step 0 no shortcut yet, 1 the shortcut exists.
-    p15xi: {
-      name: "giftCmp2",
-      kind: "component",
-      size: [PANEL_W, PANEL_H],
-      controllers: [{ name: "step", pages: ["0", "1"] }],
-      children: seq(
-        bg,
-        pageTitle("桌面奖励"),
-        text("", [40, 460], [PANEL_W - 80, 80], "把游戏添加到手机桌面", brown(28)),
-        text("text_value", [0, 310], [PANEL_W, 60], "+0", brown(40, { bold: true })),
-        text("text_desc", [40, 540], [PANEL_W - 80, 60], "从桌面进入游戏可领取", brown(26)),
-        btn("btn_get", BTN_GREEN, [(PANEL_W - 240) / 2, 740], "领取"),
-        loader("icon", [(PANEL_W - 110) / 2, 170], [110, 110]),
-        img("", "frame", [(PANEL_W - 150) / 2, 150], [150, 150]),
-        text("", [200, 680], [PANEL_W - 260, 40], "点击添加到桌面", brown(24, { align: "left" }), {
-          gears: { display: on("step", 0) },
-        }),
-        text("", [200, 680], [PANEL_W - 260, 40], "已添加到桌面", brown(24, { align: "left" }), {
-          gears: { display: on("step", 1) },
-        }),
-        loader("gameIcon", [80, 620], [96, 96]),
-        text("gameName", [200, 620], [PANEL_W - 260, 60], "", brown(30, { align: "left" })),
-      ),
-    },
+    p15xi: rewardPage(
+      "giftCmp2",
+      ["桌面奖励", "把游戏添加到手机桌面", "从桌面进入游戏可领取", "领取"],
+      text("", [200, 680], [PANEL_W - 260, 40], "点击添加到桌面", brown(24, { align: "left" }), {
+        gears: { display: on("step", 0) },
+      }),
+      text("", [200, 680], [PANEL_W - 260, 40], "已添加到桌面", brown(24, { align: "left" }), {
+        gears: { display: on("step", 1) },
+      }),
+      loader("gameIcon", [80, 620], [96, 96]),
+      text("gameName", [200, 620], [PANEL_W - 260, 60], "", brown(30, { align: "left" })),
+    ),
 
     // An overview entry: to do, ready, taken.
     p15xm: {

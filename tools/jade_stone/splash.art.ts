@@ -1,20 +1,6 @@
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  circle,
-  field,
-  fill,
-  hex,
-  outline,
-  pill,
-  polygon,
-  radial,
-  roundRect,
-  shadow,
-  vertical,
-} from "../art/index.ts";
-import { box, type Json, type NodeSpec, write } from "../art/scene.ts";
+import * as art from "../art/index.ts";
+import { box, type Json, type NodeSpec, output } from "../art/scene.ts";
 import { loadingBg, logo, panel, toastBg } from "./launch.art.ts";
 
 // Bundle "splash": the compliance splash scene with its agreement dialog, real-name form and age-rating panel, the
@@ -363,71 +349,46 @@ function toastPrefab(): Json {
 }
 
 /** The age-rating badge: a jade shield with a gold rim. */
-function ageBadge(): Bitmap {
-  const b = new Bitmap(104, 128);
-  const shield = polygon([
-    [8, 10],
-    [96, 10],
-    [96, 76],
-    [52, 120],
-    [8, 76],
-  ]);
-  shadow(b, shield, 0, 3, 4, hex("#000000", 0.4));
-  fill(b, shield, vertical(10, 120, "#3fbf7a", "#0e6b3c"));
-  fill(b, outline(shield, 4), hex("#e8c46a"));
-  bevel(b, shield, 4, hex("#ffffff", 0.4), hex("#000000", 0.25), 10, 120);
+function ageBadge(): art.Bitmap {
+  const b = new art.Bitmap(104, 128);
+  const shield = art.polygon([8, 10], [96, 10], [96, 76], [52, 120], [8, 76]);
+  art.raised(b, shield, art.vertical(10, 120, "#3fbf7a", "#0e6b3c"), [0, 3, 4, 0.4]);
+  art.fill(b, art.outline(shield, 4), art.hex("#e8c46a"));
+  art.bevel(b, shield, 4, art.hex("#ffffff", 0.4), art.hex("#000000", 0.25), 10, 120);
   return b;
 }
 
-function dimLayer(): Bitmap {
-  const b = new Bitmap(750, 1334);
-  fill(b, roundRect(0, 0, 750, 1334, 0), hex("#000000", 0.6));
+function dimLayer(): art.Bitmap {
+  const b = new art.Bitmap(750, 1334);
+  art.fill(b, art.roundRect(0, 0, 750, 1334, 0), art.hex("#000000", 0.6));
   return b;
 }
 
 /** The splash background: the loading screen's jade with a soft glow where the logo sits. */
-function background(): Bitmap {
+function background(): art.Bitmap {
   const b = loadingBg();
-  fill(
-    b,
-    circle(375, 417, 330),
-    radial(375, 417, 330, [
-      [0, hex("#fff6d8", 0.3)],
-      [1, hex("#fff6d8", 0)],
-    ]),
-  );
+  art.fill(b, art.circle(375, 417, 330), art.radial(375, 417, 330, [0, "#fff6d8", 0.3], [1, "#fff6d8", 0]));
   return b;
 }
 
 export function build(assets: string): string[] {
   const root = join(assets, "jade_stone", "splash");
-  const pictures: [string, Bitmap][] = [
+  const pictures: [string, art.Bitmap][] = [
     ["bg", background()],
     ["logo", logo()],
     ["dim", dimLayer()],
     ["dialog", panel(640, 800)],
     ["viewer", panel(700, 1200)],
-    ["btnGreen", pill(240, 92, "#6fe39a", "#1f9a52")],
-    ["btnGrey", pill(240, 92, "#d9cdb8", "#9a8a72")],
-    ["field", field(380, 84, 3, 16, true)],
+    ["btnGreen", art.pill(240, 92, "#6fe39a", "#1f9a52")],
+    ["btnGrey", art.pill(240, 92, "#d9cdb8", "#9a8a72")],
+    ["field", art.field(380, 84, 3, 16, true)],
     ["toast", toastBg()],
     ["ageBadge", ageBadge()],
   ];
-  const files: string[] = [];
-  for (const [name, bmp] of pictures) {
-    const file = join(root, "images", `${name}.png`);
-    bmp.save(file);
-    files.push(file);
-  }
-  const json: [string, Json][] = [
-    ["Splash.scene.json", splashScene()],
-    ["prefabs/Toast.prefab.json", toastPrefab()],
-    ["prefabs/Statement.prefab.json", { type: "prefab", root: statementNode(true) }],
-  ];
-  for (const [name, data] of json) {
-    const file = join(root, name);
-    write(file, data);
-    files.push(file);
-  }
-  return files;
+  const out = output(root);
+  for (const [name, bmp] of pictures) out.png(`images/${name}.png`, bmp);
+  out.json("Splash.scene.json", splashScene());
+  out.json("prefabs/Toast.prefab.json", toastPrefab());
+  out.json("prefabs/Statement.prefab.json", { type: "prefab", root: statementNode(true) });
+  return out.files;
 }

@@ -2,26 +2,7 @@
 // as jade-green lacquer and cream paper, every named part at the index its binder reads. All pictures share
 // one atlas, packed in shelves.
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  capsule,
-  circle,
-  field,
-  fill,
-  hex,
-  linear,
-  outline,
-  polygon,
-  radial,
-  roundRect,
-  type Shape,
-  shadow,
-  star,
-  subtract,
-  union,
-  vertical,
-} from "../art/index.ts";
+import * as art from "../art/index.ts";
 import { write } from "../art/scene.ts";
 import { shinyPill, toggleFace } from "./taldoUI.pictures.ts";
 import {
@@ -29,7 +10,9 @@ import {
   child,
   comp,
   FILL_PARENT,
+  fontIn,
   graph,
+  H,
   img,
   type Json,
   loader,
@@ -39,267 +22,205 @@ import {
   children as seq,
   stateButton,
   text,
+  W,
 } from "./uiPackage.ts";
 
 export const SUBGAME_ID = "qb0u8aqe";
-const W = 750;
-const H = 1334;
 const INK = "#3b2a1a";
-const ink = (size: number, extra: Json = {}) => ({ size, color: INK, ...extra });
-const light = (size: number, extra: Json = {}) => ({ size, color: "#ffffff", bold: true, ...extra });
+const ink = fontIn(INK);
+const light = fontIn("#ffffff", { bold: true });
 
-const v = (a: string, b: string, y0: number, y1: number) => vertical(y0, y1, a, b);
+const v = (a: string, b: string, y0: number, y1: number) => art.vertical(y0, y1, a, b);
 
 // ---- pictures ----
 
 /** Cream paper in a jade lacquer frame with gold inlay (nine-sliced). */
-function panel(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(8, 8, w - 16, h - 16, 30);
-  shadow(b, s, 0, 10, 12, hex("#000000", 0.5));
-  fill(b, s, v("#2f7a5f", "#134233", 8, h - 8));
-  bevel(b, s, 5, hex("#c8ffe4", 0.45), hex("#04160f", 0.6), 8, h - 8);
-  const paper = roundRect(24, 24, w - 48, h - 48, 20);
-  fill(b, paper, v("#fff8e6", "#efdcb4", 24, h - 24));
-  fill(b, outline(roundRect(32, 32, w - 64, h - 64, 14), 2), hex("#c9a24e", 0.8));
+function panel(w: number, h: number): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(8, 8, w - 16, h - 16, 30);
+  art.raised(b, s, v("#2f7a5f", "#134233", 8, h - 8), [0, 10, 12, 0.5]);
+  art.bevel(b, s, 5, art.hex("#c8ffe4", 0.45), art.hex("#04160f", 0.6), 8, h - 8);
+  const paper = art.roundRect(24, 24, w - 48, h - 48, 20);
+  art.fill(b, paper, v("#fff8e6", "#efdcb4", 24, h - 24));
+  art.fill(b, art.outline(art.roundRect(32, 32, w - 64, h - 64, 14), 2), art.hex("#c9a24e", 0.8));
   return b;
 }
 
-function roundClose(size: number): Bitmap {
-  const b = new Bitmap(size, size);
+function roundClose(size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
   const c = size / 2;
   const r = c - 6;
-  shadow(b, circle(c, c, r), 0, 3, 3, hex("#000000", 0.4));
-  fill(b, circle(c, c, r), v("#ff8a6b", "#c8361c", c - r, c + r));
-  bevel(b, circle(c, c, r), 4, hex("#ffffff", 0.45), hex("#000000", 0.3), c - r, c + r);
+  art.raised(b, art.circle(c, c, r), v("#ff8a6b", "#c8361c", c - r, c + r), [0, 3, 3, 0.4]);
+  art.bevel(b, art.circle(c, c, r), 4, art.hex("#ffffff", 0.45), art.hex("#000000", 0.3), c - r, c + r);
   const d = r * 0.38;
   const k = r * 0.13;
-  fill(b, union(capsule(c - d, c - d, c + d, c + d, k), capsule(c + d, c - d, c - d, c + d, k)), hex("#fff6e4"));
+  art.fill(
+    b,
+    art.union(art.capsule(c - d, c - d, c + d, c + d, k), art.capsule(c + d, c - d, c - d, c + d, k)),
+    art.hex("#fff6e4"),
+  );
   return b;
 }
 
 /** A camera with a play mark: the sign of a rewarded video. */
-function video(size: number): Bitmap {
-  const b = new Bitmap(size, size);
+function video(size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
   const k = size / 48;
-  const body = roundRect(4 * k, 12 * k, 30 * k, 24 * k, 6 * k);
-  const lens = polygon([
-    [34 * k, 20 * k],
-    [44 * k, 14 * k],
-    [44 * k, 34 * k],
-    [34 * k, 28 * k],
-  ]);
-  shadow(b, union(body, lens), 0, 2, 2, hex("#000000", 0.35));
-  fill(b, union(body, lens), hex("#ffffff"));
-  fill(
-    b,
-    polygon([
-      [15 * k, 18 * k],
-      [25 * k, 24 * k],
-      [15 * k, 30 * k],
-    ]),
-    hex("#e0761c"),
-  );
+  const body = art.roundRect(4 * k, 12 * k, 30 * k, 24 * k, 6 * k);
+  const lens = art.polygon([34 * k, 20 * k], [44 * k, 14 * k], [44 * k, 34 * k], [34 * k, 28 * k]);
+  art.raised(b, art.union(body, lens), art.hex("#ffffff"), [0, 2, 2, 0.35]);
+  art.fill(b, art.polygon([15 * k, 18 * k], [25 * k, 24 * k], [15 * k, 30 * k]), art.hex("#e0761c"));
   return b;
 }
 
 /** A jade medallion that frames a side game's icon. */
-function medallion(size: number): Bitmap {
-  const b = new Bitmap(size, size);
+function medallion(size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
   const c = size / 2;
-  shadow(b, circle(c, c, c - 6), 0, 4, 4, hex("#000000", 0.4));
-  fill(
+  art.raised(
     b,
-    circle(c, c, c - 6),
-    radial(c - 10, c - 12, c, [
-      [0, hex("#c8f5dc")],
-      [0.6, hex("#3c9c74")],
-      [1, hex("#15543d")],
-    ]),
+    art.circle(c, c, c - 6),
+    art.radial(c - 10, c - 12, c, [0, "#c8f5dc"], [0.6, "#3c9c74"], [1, "#15543d"]),
+    [0, 4, 4, 0.4],
   );
-  fill(b, outline(circle(c, c, c - 8), 4), hex("#e7c262"));
+  art.fill(b, art.outline(art.circle(c, c, c - 8), 4), art.hex("#e7c262"));
   return b;
 }
 
 /** A gold ring with four studs laid over the medallion. */
-function ring(size: number): Bitmap {
-  const b = new Bitmap(size, size);
+function ring(size: number): art.Bitmap {
+  const b = new art.Bitmap(size, size);
   const c = size / 2;
-  fill(b, outline(circle(c, c, c - 4), 5), v("#fff1b0", "#b8862e", 0, size));
+  art.fill(b, art.outline(art.circle(c, c, c - 4), 5), v("#fff1b0", "#b8862e", 0, size));
   for (let i = 0; i < 4; i++) {
     const a = (i / 4) * Math.PI * 2 + Math.PI / 4;
-    fill(b, circle(c + Math.cos(a) * (c - 4), c + Math.sin(a) * (c - 4), 6), v("#fff6d0", "#c08a2c", 0, size));
+    art.fill(b, art.circle(c + Math.cos(a) * (c - 4), c + Math.sin(a) * (c - 4), 6), v("#fff6d0", "#c08a2c", 0, size));
   }
   return b;
 }
 
 /** The level card: paper with a jade edge on the left (nine-sliced). */
-function card(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(6, 6, w - 12, h - 14, 22);
-  shadow(b, s, 0, 5, 6, hex("#000000", 0.35));
-  fill(b, s, v("#fffaf0", "#f1e2c2", 6, h - 8));
-  fill(b, roundRect(6, 6, 20, h - 14, 10), v("#3c9c74", "#15543d", 6, h - 8));
-  fill(b, outline(s, 2), hex("#c9a24e", 0.9));
+function card(w: number, h: number): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(6, 6, w - 12, h - 14, 22);
+  art.raised(b, s, v("#fffaf0", "#f1e2c2", 6, h - 8), [0, 5, 6, 0.35]);
+  art.fill(b, art.roundRect(6, 6, 20, h - 14, 10), v("#3c9c74", "#15543d", 6, h - 8));
+  art.fill(b, art.outline(s, 2), art.hex("#c9a24e", 0.9));
   return b;
 }
 
 /** A red ribbon across a corner that marks a hot level. */
-function hotRibbon(): Bitmap {
-  const b = new Bitmap(96, 96);
-  const band = polygon([
-    [28, 0],
-    [62, 0],
-    [96, 34],
-    [96, 68],
-  ]);
-  shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
-  fill(
-    b,
-    band,
-    linear(28, 0, 96, 68, [
-      [0, hex("#ff7a5c")],
-      [1, hex("#c2281a")],
-    ]),
-  );
-  fill(b, star(70, 26, 10, 4.5), hex("#ffe9a0"));
+function hotRibbon(): art.Bitmap {
+  const b = new art.Bitmap(96, 96);
+  const band = art.polygon([28, 0], [62, 0], [96, 34], [96, 68]);
+  art.raised(b, band, art.linear(28, 0, 96, 68, [0, "#ff7a5c"], [1, "#c2281a"]), [0, 2, 2, 0.35]);
+  art.fill(b, art.star(70, 26, 10, 4.5), art.hex("#ffe9a0"));
   return b;
 }
 
 /** A festive banner with swallow-tailed ends; grey-blue on a lost round. */
-function banner(top: string, bottom: string): Bitmap {
+function banner(top: string, bottom: string): art.Bitmap {
   const w = 560;
   const h = 150;
-  const b = new Bitmap(w, h);
-  const tails = union(
-    polygon([
-      [0, 50],
-      [110, 50],
-      [110, 130],
-      [0, 130],
-      [36, 90],
-    ]),
-    polygon([
-      [w, 50],
-      [w - 110, 50],
-      [w - 110, 130],
-      [w, 130],
-      [w - 36, 90],
-    ]),
+  const b = new art.Bitmap(w, h);
+  const tails = art.union(
+    art.polygon([0, 50], [110, 50], [110, 130], [0, 130], [36, 90]),
+    art.polygon([w, 50], [w - 110, 50], [w - 110, 130], [w, 130], [w - 36, 90]),
   );
-  fill(b, tails, v(bottom, "#2a1208", 50, 150));
-  const face = roundRect(60, 16, w - 120, 100, 18);
-  shadow(b, face, 0, 6, 6, hex("#000000", 0.45));
-  fill(b, face, v(top, bottom, 16, 116));
-  bevel(b, face, 5, hex("#ffffff", 0.5), hex("#000000", 0.3), 16, 116);
-  fill(b, outline(roundRect(72, 26, w - 144, 80, 12), 2), hex("#fff3c4", 0.8));
+  art.fill(b, tails, v(bottom, "#2a1208", 50, 150));
+  const face = art.roundRect(60, 16, w - 120, 100, 18);
+  art.raised(b, face, v(top, bottom, 16, 116), [0, 6, 6, 0.45]);
+  art.bevel(b, face, 5, art.hex("#ffffff", 0.5), art.hex("#000000", 0.3), 16, 116);
+  art.fill(b, art.outline(art.roundRect(72, 26, w - 144, 80, 12), 2), art.hex("#fff3c4", 0.8));
   return b;
 }
 
-function stars(lit: boolean): Bitmap {
-  const b = new Bitmap(300, 100);
+function stars(lit: boolean): art.Bitmap {
+  const b = new art.Bitmap(300, 100);
   const paint = lit ? v("#fff3a0", "#e2a21c", 0, 100) : v("#c8c8c8", "#7a7a7a", 0, 100);
   for (const [x, y, r] of [
     [60, 60, 34],
     [150, 46, 44],
     [240, 60, 34],
   ] as const) {
-    shadow(b, star(x, y, r, r * 0.45), 0, 3, 3, hex("#000000", 0.35));
-    fill(b, star(x, y, r, r * 0.45), paint);
+    art.raised(b, art.star(x, y, r, r * 0.45), paint, [0, 3, 3, 0.35]);
   }
   return b;
 }
 
-function clockIcon(): Bitmap {
-  const b = new Bitmap(48, 48);
-  fill(b, circle(24, 24, 20), v("#ffffff", "#dcd0b8", 4, 44));
-  fill(b, outline(circle(24, 24, 20), 3), hex("#6d4220"));
-  fill(b, union(capsule(24, 24, 24, 12, 2.5), capsule(24, 24, 33, 28, 2.5)), hex("#6d4220"));
+function clockIcon(): art.Bitmap {
+  const b = new art.Bitmap(48, 48);
+  art.inked(b, art.circle(24, 24, 20), v("#ffffff", "#dcd0b8", 4, 44), art.hex("#6d4220"), 3);
+  art.fill(b, art.union(art.capsule(24, 24, 24, 12, 2.5), art.capsule(24, 24, 33, 28, 2.5)), art.hex("#6d4220"));
   return b;
 }
 
-function swordIcon(): Bitmap {
-  const b = new Bitmap(48, 48);
-  fill(b, capsule(12, 36, 36, 8, 4), v("#ffffff", "#9aa7b8", 8, 36));
-  fill(b, capsule(8, 30, 18, 40, 3), hex("#b8862e"));
-  fill(b, circle(9, 39, 4), hex("#6d4220"));
+function swordIcon(): art.Bitmap {
+  const b = new art.Bitmap(48, 48);
+  art.fill(b, art.capsule(12, 36, 36, 8, 4), v("#ffffff", "#9aa7b8", 8, 36));
+  art.fill(b, art.capsule(8, 30, 18, 40, 3), art.hex("#b8862e"));
+  art.fill(b, art.circle(9, 39, 4), art.hex("#6d4220"));
   return b;
 }
 
-function hourglass(): Bitmap {
-  const b = new Bitmap(96, 96);
-  const glass = union(
-    polygon([
-      [26, 16],
-      [70, 16],
-      [48, 48],
-    ]),
-    polygon([
-      [26, 80],
-      [70, 80],
-      [48, 48],
-    ]),
-  );
-  fill(b, glass, hex("#e8f8ff", 0.85));
-  fill(
+function hourglass(): art.Bitmap {
+  const b = new art.Bitmap(96, 96);
+  const glass = art.union(art.polygon([26, 16], [70, 16], [48, 48]), art.polygon([26, 80], [70, 80], [48, 48]));
+  art.fill(b, glass, art.hex("#e8f8ff", 0.85));
+  art.fill(b, art.polygon([34, 78], [62, 78], [48, 60]), art.hex("#e8b04a"));
+  art.fill(
     b,
-    polygon([
-      [34, 78],
-      [62, 78],
-      [48, 60],
-    ]),
-    hex("#e8b04a"),
+    art.union(art.roundRect(18, 8, 60, 10, 4), art.roundRect(18, 78, 60, 10, 4)),
+    v("#b57a40", "#5e3718", 8, 88),
   );
-  fill(b, union(roundRect(18, 8, 60, 10, 4), roundRect(18, 78, 60, 10, 4)), v("#b57a40", "#5e3718", 8, 88));
-  fill(b, outline(glass, 2), hex("#6d4220", 0.7));
+  art.fill(b, art.outline(glass, 2), art.hex("#6d4220", 0.7));
   return b;
 }
 
-function speaker(muted: boolean): Bitmap {
-  const b = new Bitmap(56, 56);
-  const body: Shape = union(
-    roundRect(8, 20, 12, 16, 3),
-    polygon([
-      [18, 20],
-      [32, 8],
-      [32, 48],
-      [18, 36],
-    ]),
+function speaker(muted: boolean): art.Bitmap {
+  const b = new art.Bitmap(56, 56);
+  const body: art.Shape = art.union(
+    art.roundRect(8, 20, 12, 16, 3),
+    art.polygon([18, 20], [32, 8], [32, 48], [18, 36]),
   );
-  fill(b, body, hex("#2f7a5f"));
-  if (muted) fill(b, union(capsule(38, 20, 50, 36, 2.5), capsule(50, 20, 38, 36, 2.5)), hex("#c8361c"));
-  else fill(b, subtract(outline(circle(30, 28, 16), 2.5), roundRect(0, 0, 36, 56, 0)), hex("#2f7a5f"));
+  art.fill(b, body, art.hex("#2f7a5f"));
+  if (muted)
+    art.fill(b, art.union(art.capsule(38, 20, 50, 36, 2.5), art.capsule(50, 20, 38, 36, 2.5)), art.hex("#c8361c"));
+  else
+    art.fill(
+      b,
+      art.subtract(art.outline(art.circle(30, 28, 16), 2.5), art.roundRect(0, 0, 36, 56, 0)),
+      art.hex("#2f7a5f"),
+    );
   return b;
 }
 
-function groove(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(2, 2, w - 4, h - 4, (h - 4) / 2);
-  fill(b, s, v("#8f7e62", "#cbbd9f", 2, h - 2));
-  bevel(b, s, 3, hex("#000000", 0.3), hex("#ffffff", 0.35), 2, h - 2);
+function groove(w: number, h: number): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(2, 2, w - 4, h - 4, (h - 4) / 2);
+  art.fill(b, s, v("#8f7e62", "#cbbd9f", 2, h - 2));
+  art.bevel(b, s, 3, art.hex("#000000", 0.3), art.hex("#ffffff", 0.35), 2, h - 2);
   return b;
 }
 
-function bar(w: number, h: number, top: string, bottom: string): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(2, 2, w - 4, h - 4, (h - 4) / 2);
-  fill(b, s, v(top, bottom, 2, h - 2));
-  fill(b, roundRect(8, 4, w - 16, (h - 4) * 0.3, (h - 4) * 0.15), hex("#ffffff", 0.35), { soft: 2 });
+function bar(w: number, h: number, top: string, bottom: string): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(2, 2, w - 4, h - 4, (h - 4) / 2);
+  art.fill(b, s, v(top, bottom, 2, h - 2));
+  art.fill(b, art.roundRect(8, 4, w - 16, (h - 4) * 0.3, (h - 4) * 0.15), art.hex("#ffffff", 0.35), { soft: 2 });
   return b;
 }
 
-function grip(): Bitmap {
-  const b = new Bitmap(56, 56);
-  shadow(b, circle(28, 28, 22), 0, 3, 3, hex("#000000", 0.4));
-  fill(b, circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50));
-  fill(b, circle(28, 28, 11), v("#8ef0b8", "#1f9a52", 17, 39));
+function grip(): art.Bitmap {
+  const b = new art.Bitmap(56, 56);
+  art.raised(b, art.circle(28, 28, 22), v("#ffffff", "#d8c8a8", 6, 50), [0, 3, 3, 0.4]);
+  art.fill(b, art.circle(28, 28, 11), v("#8ef0b8", "#1f9a52", 17, 39));
   return b;
 }
 
-function redDot(): Bitmap {
-  const b = new Bitmap(32, 32);
-  fill(b, circle(16, 16, 12), v("#ff8a6b", "#d0241a", 4, 28));
-  fill(b, outline(circle(16, 16, 12), 2), hex("#ffffff"));
+function redDot(): art.Bitmap {
+  const b = new art.Bitmap(32, 32);
+  art.inked(b, art.circle(16, 16, 12), v("#ff8a6b", "#d0241a", 4, 28), art.hex("#ffffff"), 2);
   return b;
 }
 
@@ -330,7 +251,7 @@ function pictures(): Record<string, Picture> {
     toggle_off: { bmp: toggleFace(false) },
     toggle_on: { bmp: toggleFace(true) },
     red_dot: { bmp: redDot() },
-    input: { bmp: field(120, 72, 2, 14, false), scale9: [20, 20, 80, 32] },
+    input: { bmp: art.field(120, 72, 2, 14, false), scale9: [20, 20, 80, 32] },
   };
 }
 
@@ -616,7 +537,7 @@ function components(): Record<string, Json> {
 }
 
 /** Packs pictures in shelves into one atlas; gives each picture's rect. */
-function pack(pics: Record<string, Picture>, width: number): { atlas: Bitmap; rects: Record<string, number[]> } {
+function pack(pics: Record<string, Picture>, width: number): { atlas: art.Bitmap; rects: Record<string, number[]> } {
   const order = Object.keys(pics).sort((a, b) => pics[b]!.bmp.height - pics[a]!.bmp.height || (a < b ? -1 : 1));
   const rects: Record<string, number[]> = {};
   let x = 0;
@@ -633,7 +554,7 @@ function pack(pics: Record<string, Picture>, width: number): { atlas: Bitmap; re
     x += bmp.width + 2;
     shelf = Math.max(shelf, bmp.height);
   }
-  const atlas = new Bitmap(width, y + shelf);
+  const atlas = new art.Bitmap(width, y + shelf);
   for (const id of order) {
     const { bmp } = pics[id]!;
     const [ax, ay] = rects[id]!;

@@ -77,7 +77,7 @@ function stoneShape(rng: Rng): Shape {
   const xs = hull.map((p) => p[0]);
   const ys = hull.map((p) => p[1]);
   const s = R / Math.max(-Math.min(...xs), Math.max(...xs), -Math.min(...ys), Math.max(...ys));
-  return polygon(hull.map(([x, y]) => [x * s, y * s] as [number, number]));
+  return polygon(...hull.map(([x, y]) => [x * s, y * s] as [number, number]));
 }
 
 function stone(name: string): Bitmap {
@@ -449,31 +449,19 @@ function trinket(id: number, show: boolean): Bitmap {
       union(
         ...Array.from({ length: 6 }, (_, k) => {
           const a = (k / 6) * Math.PI * 2;
-          return polygon(star6(c + Math.cos(a) * 22, c + Math.sin(a) * 16, lerp(22, 32, rng())));
+          return polygon(...star6(c + Math.cos(a) * 22, c + Math.sin(a) * 16, lerp(22, 32, rng())));
         }),
       ),
     2: () => circleAt(c, c, 62),
     3: () => circleAt(c, c, 62),
     4: () =>
       union(
-        polygon([
-          [c - 66, c - 6],
-          [c + 66, c - 6],
-          [c + 40, c + 40],
-          [c - 40, c + 40],
-        ]),
+        polygon([c - 66, c - 6], [c + 66, c - 6], [c + 40, c + 40], [c - 40, c + 40]),
         circleAt(c, c - 14, 30),
         circleAt(c - 58, c - 14, 16),
         circleAt(c + 58, c - 14, 16),
       ),
-    5: () =>
-      polygon([
-        [c - 60, c - 20],
-        [c - 30, c - 52],
-        [c + 30, c - 52],
-        [c + 60, c - 20],
-        [c, c + 62],
-      ]),
+    5: () => polygon([c - 60, c - 20], [c - 30, c - 52], [c + 30, c - 52], [c + 60, c - 20], [c, c + 62]),
   };
   const metals: Record<number, string> = { 1: "#e8b93a", 2: "#cfd3d6", 3: "#c8ccd0", 4: "#eabb3e", 5: "#d8f2ff" };
   const shape = shapes[id]!();

@@ -4,39 +4,22 @@
 // seller's open palm under the stone holder at (90, 40, 120 × 120).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  Bitmap,
-  capsule,
-  circle,
-  ellipse,
-  fill,
-  hex,
-  linear,
-  outline,
-  type Paint,
-  polygon,
-  type RGBA,
-  roundRect,
-  type Shape,
-  shade,
-  shadow,
-  union,
-} from "../art/index.ts";
+import * as art from "../art/index.ts";
 
 const SIZE = 300;
 const DIR = "res/手";
 
 interface Look {
-  skin: RGBA;
-  sleeve: RGBA;
-  trim: RGBA;
+  skin: art.RGBA;
+  sleeve: art.RGBA;
+  trim: art.RGBA;
   /** 0 none, 1 jade bangle, 2 gold ring. */
   jewel: number;
 }
 
-const SKINS = ["#f6d2b0", "#eec39a", "#e2ad7f", "#d19a6a", "#f9dcc2", "#c98b5b"].map((c) => hex(c));
-const SLEEVES = ["#2f6b57", "#7a2e2e", "#2e4a7a", "#5b3a7a", "#8a6a2a", "#3a3a3a", "#a0522d"].map((c) => hex(c));
-const TRIMS = ["#f1d27a", "#e9e2cf", "#c9a24a", "#9fd6c0"].map((c) => hex(c));
+const SKINS = ["#f6d2b0", "#eec39a", "#e2ad7f", "#d19a6a", "#f9dcc2", "#c98b5b"].map((c) => art.hex(c));
+const SLEEVES = ["#2f6b57", "#7a2e2e", "#2e4a7a", "#5b3a7a", "#8a6a2a", "#3a3a3a", "#a0522d"].map((c) => art.hex(c));
+const TRIMS = ["#f1d27a", "#e9e2cf", "#c9a24a", "#9fd6c0"].map((c) => art.hex(c));
 
 function look(n: number): Look {
   return {
@@ -47,60 +30,56 @@ function look(n: number): Look {
   };
 }
 
-const vertical = (top: RGBA, bottom: RGBA, y0: number, y1: number): Paint =>
-  linear(0, y0, 0, y1, [
-    [0, top],
-    [1, bottom],
-  ]);
-
 /** Skin with a soft light from the upper left. */
-const skinPaint = (c: RGBA): Paint =>
-  linear(0, 0, SIZE, SIZE, [
-    [0, shade(c, 0.12)],
-    [1, shade(c, -0.18)],
-  ]);
+const skinPaint = (c: art.RGBA): art.Paint =>
+  art.linear(0, 0, SIZE, SIZE, [0, art.shade(c, 0.12)], [1, art.shade(c, -0.18)]);
 
-function inked(b: Bitmap, s: Shape, paint: Paint, ink: RGBA): void {
-  shadow(b, s, 4, 6, 6, hex("#000000", 0.3));
-  fill(b, s, paint);
-  fill(b, outline(s, 2.5), ink);
+function inked(b: art.Bitmap, s: art.Shape, paint: art.Paint, ink: art.RGBA): void {
+  art.raised(b, s, paint, [4, 6, 6, 0.3]);
+  art.fill(b, art.outline(s, 2.5), ink);
 }
 
 /** A sleeve running from `(ax, ay)` to off the picture's edge at `(bx, by)`, with its cuff at the hand end. */
-function sleeve(b: Bitmap, l: Look, ax: number, ay: number, bx: number, by: number, r: number): void {
-  const ink = shade(l.sleeve, -0.45);
-  inked(b, capsule(ax, ay, bx, by, r), vertical(shade(l.sleeve, 0.15), shade(l.sleeve, -0.2), ay - r, by + r), ink);
+function sleeve(b: art.Bitmap, l: Look, ax: number, ay: number, bx: number, by: number, r: number): void {
+  const ink = art.shade(l.sleeve, -0.45);
+  inked(
+    b,
+    art.capsule(ax, ay, bx, by, r),
+    art.vertical(ay - r, by + r, art.shade(l.sleeve, 0.15), art.shade(l.sleeve, -0.2)),
+    ink,
+  );
   const dx = bx - ax;
   const dy = by - ay;
   const len = Math.hypot(dx, dy) || 1;
   const cx = ax + (dx / len) * 10;
   const cy = ay + (dy / len) * 10;
-  fill(b, capsule(ax, ay, cx, cy, r + 1), l.trim);
-  fill(b, outline(capsule(ax, ay, cx, cy, r + 1), 2), ink);
+  art.inked(b, art.capsule(ax, ay, cx, cy, r + 1), l.trim, ink, 2);
 }
 
-function jewel(b: Bitmap, l: Look, x: number, y: number, r: number): void {
+function jewel(b: art.Bitmap, l: Look, x: number, y: number, r: number): void {
   if (l.jewel === 1) {
-    fill(b, outline(ellipse(x, y, r, r * 0.45), 5), hex("#4fbf8a"));
-    fill(b, outline(ellipse(x - 2, y - 2, r - 3, r * 0.45 - 2), 1.5), hex("#c9f5dc", 0.8));
+    art.fill(b, art.outline(art.ellipse(x, y, r, r * 0.45), 5), art.hex("#4fbf8a"));
+    art.fill(b, art.outline(art.ellipse(x - 2, y - 2, r - 3, r * 0.45 - 2), 1.5), art.hex("#c9f5dc", 0.8));
   } else if (l.jewel === 2) {
-    fill(b, outline(circle(x, y, 7), 3), hex("#f2c230"));
-    fill(b, circle(x + 2, y - 6, 3), hex("#e83b3b"));
+    art.fill(b, art.outline(art.circle(x, y, 7), 3), art.hex("#f2c230"));
+    art.fill(b, art.circle(x + 2, y - 6, 3), art.hex("#e83b3b"));
   }
 }
 
 /** Index finger to the top-left corner, the fist behind it, the sleeve off the lower right. */
-function pointing(l: Look): Bitmap {
-  const b = new Bitmap(SIZE, SIZE);
-  const ink = shade(l.skin, -0.55);
+function pointing(l: Look): art.Bitmap {
+  const b = new art.Bitmap(SIZE, SIZE);
+  const ink = art.shade(l.skin, -0.55);
   sleeve(b, l, 178, 178, 330, 330, 46);
-  const fist = union(
-    roundRect(92, 84, 96, 92, 34),
-    capsule(34, 30, 108, 104, 16),
-    capsule(92, 150, 70, 128, 13),
-    capsule(118, 150, 150, 178, 16),
-    capsule(148, 104, 172, 150, 14),
-    capsule(126, 84, 158, 112, 13),
+  const fist = art.union(
+    art.roundRect(92, 84, 96, 92, 34),
+    art.strokes(
+      [34, 30, 108, 104, 16],
+      [92, 150, 70, 128, 13],
+      [118, 150, 150, 178, 16],
+      [148, 104, 172, 150, 14],
+      [126, 84, 158, 112, 13],
+    ),
   );
   inked(b, fist, skinPaint(l.skin), ink);
   // Knuckle creases and the nail of the pointing finger.
@@ -109,66 +88,63 @@ function pointing(l: Look): Bitmap {
     [128, 100, 146, 110],
     [132, 150, 150, 160],
   ] as const)
-    fill(b, capsule(x0, y0, x1, y1, 1.4), shade(ink, 0.2));
-  fill(b, ellipse(41, 37, 8, 6), shade(l.skin, 0.25));
-  fill(b, outline(ellipse(41, 37, 8, 6), 1.5), shade(ink, 0.25));
+    art.fill(b, art.capsule(x0, y0, x1, y1, 1.4), art.shade(ink, 0.2));
+  art.inked(b, art.ellipse(41, 37, 8, 6), art.shade(l.skin, 0.25), art.shade(ink, 0.25), 1.5);
   jewel(b, l, 140, 96, 12);
   return b;
 }
 
 /** A palm-up hand holding a gold coin at the top-left, as a buyer names a price. */
-function offering(l: Look): Bitmap {
-  const b = new Bitmap(SIZE, SIZE);
-  const ink = shade(l.skin, -0.55);
+function offering(l: Look): art.Bitmap {
+  const b = new art.Bitmap(SIZE, SIZE);
+  const ink = art.shade(l.skin, -0.55);
   sleeve(b, l, 170, 190, 320, 320, 48);
-  const palm = union(
-    ellipse(108, 118, 66, 46),
-    capsule(52, 96, 30, 64, 14),
-    capsule(74, 86, 58, 50, 14),
-    capsule(100, 80, 92, 44, 13),
-    capsule(126, 84, 126, 52, 12),
-    capsule(150, 120, 176, 92, 15),
-    capsule(130, 150, 176, 188, 30),
+  const palm = art.union(
+    art.ellipse(108, 118, 66, 46),
+    art.strokes(
+      [52, 96, 30, 64, 14],
+      [74, 86, 58, 50, 14],
+      [100, 80, 92, 44, 13],
+      [126, 84, 126, 52, 12],
+      [150, 120, 176, 92, 15],
+      [130, 150, 176, 188, 30],
+    ),
   );
   inked(b, palm, skinPaint(l.skin), ink);
   // The coin held between the fingertips.
-  const coin = circle(56, 48, 30);
-  shadow(b, coin, 3, 4, 4, hex("#000000", 0.35));
-  fill(b, coin, vertical(hex("#ffe58a"), hex("#d99a1e"), 18, 78));
-  fill(b, outline(coin, 3), hex("#8a5a10"));
-  fill(b, roundRect(47, 39, 18, 18, 2), hex("#b97812"));
-  fill(b, roundRect(51, 43, 10, 10, 1), hex("#ffe58a"));
-  fill(b, capsule(44, 30, 60, 26, 3), hex("#fff6d0", 0.8));
+  const coin = art.circle(56, 48, 30);
+  art.raised(b, coin, art.vertical(18, 78, "#ffe58a", "#d99a1e"), [3, 4, 4, 0.35]);
+  art.fill(b, art.outline(coin, 3), art.hex("#8a5a10"));
+  art.fill(b, art.roundRect(47, 39, 18, 18, 2), art.hex("#b97812"));
+  art.fill(b, art.roundRect(51, 43, 10, 10, 1), art.hex("#ffe58a"));
+  art.fill(b, art.capsule(44, 30, 60, 26, 3), art.hex("#fff6d0", 0.8));
   jewel(b, l, 152, 170, 16);
   return b;
 }
 
 /** The seller's open palm below the stone holder, fingers cupped up at its sides, the sleeve to the bottom. */
-function seller(l: Look): Bitmap {
-  const b = new Bitmap(SIZE, SIZE);
-  const ink = shade(l.skin, -0.55);
+function seller(l: Look): art.Bitmap {
+  const b = new art.Bitmap(SIZE, SIZE);
+  const ink = art.shade(l.skin, -0.55);
   sleeve(b, l, 150, 246, 150, 340, 50);
-  const palm = union(
-    ellipse(150, 190, 92, 42),
-    capsule(64, 176, 58, 132, 15),
-    capsule(236, 176, 242, 130, 15),
-    capsule(90, 200, 84, 154, 13),
-    capsule(210, 200, 216, 154, 13),
-    capsule(150, 210, 150, 250, 44),
+  const palm = art.union(
+    art.ellipse(150, 190, 92, 42),
+    art.strokes(
+      [64, 176, 58, 132, 15],
+      [236, 176, 242, 130, 15],
+      [90, 200, 84, 154, 13],
+      [210, 200, 216, 154, 13],
+      [150, 210, 150, 250, 44],
+    ),
   );
   inked(b, palm, skinPaint(l.skin), ink);
   // The hollow of the palm that the stone sits in.
-  fill(b, ellipse(150, 186, 62, 20), shade(l.skin, -0.12), { soft: 10 });
-  fill(b, capsule(110, 206, 190, 206, 1.5), shade(ink, 0.25));
+  art.fill(b, art.ellipse(150, 186, 62, 20), art.shade(l.skin, -0.12), { soft: 10 });
+  art.fill(b, art.capsule(110, 206, 190, 206, 1.5), art.shade(ink, 0.25));
   // A red silk square under the stone, its corners folded over the fingers.
-  const cloth = polygon([
-    [150, 150],
-    [226, 184],
-    [150, 214],
-    [74, 184],
-  ]);
-  fill(b, cloth, vertical(hex("#d8383e"), hex("#8e1c22"), 150, 214), { soft: 2 });
-  fill(b, outline(cloth, 2), hex("#f1d27a"));
+  const cloth = art.polygon([150, 150], [226, 184], [150, 214], [74, 184]);
+  art.fill(b, cloth, art.vertical(150, 214, "#d8383e", "#8e1c22"), { soft: 2 });
+  art.fill(b, art.outline(cloth, 2), art.hex("#f1d27a"));
   return b;
 }
 
@@ -205,7 +181,7 @@ export async function build(assetsRoot: string): Promise<string[]> {
   const names = namesOf(assetsRoot);
   const dir = join(assetsRoot, "jade_stone/taldo", DIR);
   const written: string[] = [];
-  const save = (name: string, bmp: Bitmap) => {
+  const save = (name: string, bmp: art.Bitmap) => {
     bmp.save(join(dir, `${name}.png`));
     written.push(`${DIR}/${name}.png`);
   };

@@ -6,7 +6,9 @@ import {
   button,
   comp,
   FILL_PARENT,
+  fontIn,
   graph,
+  H,
   img,
   type Json,
   loader,
@@ -17,13 +19,12 @@ import {
   stateButton,
   text,
   toggle,
+  W,
   writePackage,
 } from "./uiPackage.ts";
 
 export const TALDO_ID = "45jb2r0e";
 const U = (item: string) => `ui://${TALDO_ID}${item}`;
-const W = 750;
-const H = 1334;
 // The rooms page's rooms: taller than the screen and centred on it. Between the middle cases' buttons (down to
 // 1125) and the front cases' (from 1375) runs an aisle free of buttons; ROOM_AISLE is its middle.
 const ROOM_H = 1900;
@@ -32,8 +33,8 @@ const ROOM_AISLE = 1208;
 const BROWN = "#6d4220";
 const CREAM = "#fff6e4";
 const GOLD = "#ffd36b";
-const white = (size: number, extra: Json = {}) => ({ size, color: "#ffffff", bold: true, ...extra });
-const brown = (size: number, extra: Json = {}) => ({ size, color: BROWN, ...extra });
+const white = fontIn("#ffffff", { bold: true });
+const brown = fontIn(BROWN);
 
 // Helper components: containers, buttons, a slider, a switch. Not bound by any binder.
 const BOX = "xbox";

@@ -7,6 +7,15 @@ import { write } from "../art/scene.ts";
 export type Json = Record<string, unknown>;
 type XY = readonly [number, number];
 
+/** The design screen the packages are laid out on. */
+export const W = 750;
+export const H = 1334;
+
+/** The fonts of one colour: `font(size)`, with `base` and then `extra` over the size and colour. */
+export const fontIn =
+  (color: string, base: Json = {}) =>
+  (size: number, extra: Json = {}): Json => ({ size, color, ...base, ...extra });
+
 export interface Picture {
   bmp: Bitmap;
   scale9?: readonly [number, number, number, number];

@@ -1,5 +1,5 @@
 import { GOOSE_POSES } from "./goose.art.ts";
-import { box, frame, type Json, label, type NodeSpec, outline, sprite } from "./scenes.art.ts";
+import { box, frame, type Json, label, type NodeSpec, outline, screenPrefab, sprite } from "./scenes.art.ts";
 import { COLLIDER_H, COLLIDER_W, PRIZE_ROW_H } from "./stallLayout.ts";
 
 // The boss chat window, the goose template, the remark bubble and the catch handle, as prefab and node JSON.
@@ -112,38 +112,29 @@ export function chatPrefab(): Json {
       },
     ],
   };
-  return {
-    type: "prefab",
-    root: {
-      name: "Chat",
-      components: [
-        box(750, 1334),
-        {
-          type: "Chat",
-          props: {
-            closeBtn: { $comp: "skip" },
-            clickNextNode: { $node: "tap" },
-            views_My: { $node: "myBubble" },
-            views_Ohter: { $node: "bossBubble" },
-            strLabel_My: { $comp: "myText" },
-            strLabel_Other: { $comp: "bossText" },
-            changeBtnFather: { $node: "buttons" },
-            changeView: { $node: "changeView" },
-            otherChatHead: { $comp: "portrait" },
-            otherChatHeadFace: { $comp: "portraitFace" },
-            emergencyHead: { $node: "header" },
-            bossNameLabel: { $comp: "bossName" },
-            bossHeadSprite: { $comp: "smallHead" },
-            friendshipLabel: { $comp: "fs" },
-            friendshipLabelItem: { $node: "fsItem" },
-            friendshipLabel_small: { $comp: "fs_small" },
-            friendshipLabelItem_small: { $node: "fsItem_small" },
-          },
-        },
-      ],
-      children: [body],
+  return screenPrefab(
+    "Chat",
+    {
+      closeBtn: { $comp: "skip" },
+      clickNextNode: { $node: "tap" },
+      views_My: { $node: "myBubble" },
+      views_Ohter: { $node: "bossBubble" },
+      strLabel_My: { $comp: "myText" },
+      strLabel_Other: { $comp: "bossText" },
+      changeBtnFather: { $node: "buttons" },
+      changeView: { $node: "changeView" },
+      otherChatHead: { $comp: "portrait" },
+      otherChatHeadFace: { $comp: "portraitFace" },
+      emergencyHead: { $node: "header" },
+      bossNameLabel: { $comp: "bossName" },
+      bossHeadSprite: { $comp: "smallHead" },
+      friendshipLabel: { $comp: "fs" },
+      friendshipLabelItem: { $node: "fsItem" },
+      friendshipLabel_small: { $comp: "fs_small" },
+      friendshipLabelItem_small: { $node: "fsItem_small" },
     },
-  };
+    [body],
+  );
 }
 
 /** The goose's armature: one slot of six poses, 24 frames a second. */

@@ -35,6 +35,7 @@ import {
   node,
   outline,
   pic,
+  screenPrefab,
   veil,
   write,
 } from "./scenes.art.ts";
@@ -377,35 +378,27 @@ function levelItem(): NodeSpec {
 }
 
 function changeLvPrefab(): Json {
-  return {
-    type: "prefab",
-    root: {
-      name: "ChangeLv",
-      components: [
-        box(750, 1334),
-        {
-          type: "ChangeLevel",
-          props: {
-            closeBtn: { $comp: "close" },
-            changeLevelItem: { $node: "levelItem" },
-            itemFather: { $node: "items" },
-          },
-        },
-      ],
-      children: [
-        ...windowFrame("选择摊位", [680, 1040, -40], 470, 480),
-        button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, 450, "close", "", 0),
-        // On the hub's own counters, so one header shows above the window.
-        richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, lvPicture),
-        richCounter(2, HUB_STAR_X, HUB_RICH_Y, true, lvPicture),
-        node("itemFather", 600, 900, 0, -70, {
-          id: "items",
-          components: [{ type: "Layout", props: { type: 2, spacingY: 24, paddingTop: 20 } }],
-          children: [levelItem()],
-        }),
-      ],
+  return screenPrefab(
+    "ChangeLv",
+    {
+      closeBtn: { $comp: "close" },
+      changeLevelItem: { $node: "levelItem" },
+      itemFather: { $node: "items" },
     },
-  };
+    [
+      ...windowFrame("选择摊位", [680, 1040, -40], 470, 480),
+      button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, 450, "close", "", 0),
+      // On the hub's own counters, so one header shows above the window.
+      richCounter(0, HUB_GOLD_X, HUB_RICH_Y, true, lvPicture),
+      richCounter(2, HUB_STAR_X, HUB_RICH_Y, true, lvPicture),
+      node("itemFather", 600, 900, 0, -70, {
+        id: "items",
+        components: [{ type: "Layout", props: { type: 2, spacingY: 24, paddingTop: 20 } }],
+        children: [levelItem()],
+      }),
+    ],
+    "ChangeLevel",
+  );
 }
 
 export function build(assets: string): string[] {

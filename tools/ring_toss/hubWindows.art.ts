@@ -1,22 +1,8 @@
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  capsule,
-  circle,
-  fill,
-  hex,
-  outline,
-  polygon,
-  roundRect,
-  savePictures,
-  star,
-  subtract,
-  union,
-  vertical,
-} from "../art/index.ts";
+import * as art from "../art/index.ts";
 import { button } from "./hub.art.ts";
 import { ringIcon, shopRow, shopTab, toolIcon, videoMark, watchIcon } from "./hubPictures.ts";
+import { INK } from "./look.ts";
 import { HUB_GOLD_X, HUB_RICH_Y, HUB_STAR_X, richCounter } from "./richNodes.ts";
 import {
   box,
@@ -27,6 +13,7 @@ import {
   necessary,
   node,
   pic,
+  screenPrefab,
   outline as textOutline,
   write,
 } from "./scenes.art.ts";
@@ -37,87 +24,81 @@ import { richAdd, richPlate, windowFrame } from "./settlementWindow.art.ts";
 
 const DIR = "uiPfb/hubWindows";
 const own = (name: string): Json => frame(`${DIR}/${name}`, "prefabs");
-const INK = "#3a2414";
 
-const grad = vertical;
+const grad = art.vertical;
 
-function rowPlate(h = 170): Bitmap {
-  const b = new Bitmap(600, h);
-  const s = roundRect(4, 4, 592, h - 8, 24);
-  fill(b, s, grad(4, h - 4, "#fff7e2", "#f0d8a8"));
-  bevel(b, s, 4, hex("#ffffff", 0.6), hex("#7a4a1c", 0.35), 4, h - 4);
+function rowPlate(h = 170): art.Bitmap {
+  const b = new art.Bitmap(600, h);
+  const s = art.roundRect(4, 4, 592, h - 8, 24);
+  art.fill(b, s, grad(4, h - 4, "#fff7e2", "#f0d8a8"));
+  art.bevel(b, s, 4, art.hex("#ffffff", 0.6), art.hex("#7a4a1c", 0.35), 4, h - 4);
   return b;
 }
 
 /** A warehouse page: two wooden shelves. */
-function shelfPage(): Bitmap {
-  const b = new Bitmap(680, 520);
-  fill(b, roundRect(4, 4, 672, 512, 20), grad(4, 516, "#e8c896", "#b8874f"));
-  for (const y of [240, 500]) fill(b, roundRect(10, y, 660, 16, 4), grad(y, y + 16, "#8a5a2a", "#5a3418"));
-  fill(b, outline(roundRect(4, 4, 672, 512, 20), 4), hex("#7a4a1c"));
+function shelfPage(): art.Bitmap {
+  const b = new art.Bitmap(680, 520);
+  art.fill(b, art.roundRect(4, 4, 672, 512, 20), grad(4, 516, "#e8c896", "#b8874f"));
+  for (const y of [240, 500]) art.fill(b, art.roundRect(10, y, 660, 16, 4), grad(y, y + 16, "#8a5a2a", "#5a3418"));
+  art.fill(b, art.outline(art.roundRect(4, 4, 672, 512, 20), 4), art.hex("#7a4a1c"));
   return b;
 }
 
-function glow(): Bitmap {
-  const b = new Bitmap(616, 166);
-  const s = roundRect(8, 8, 600, 150, 28);
-  fill(b, outline(s, 12), hex("#fff36a", 0.5), { soft: 12 });
-  fill(b, outline(s, 4), hex("#fffbd0"));
+function glow(): art.Bitmap {
+  const b = new art.Bitmap(616, 166);
+  const s = art.roundRect(8, 8, 600, 150, 28);
+  art.fill(b, art.outline(s, 12), art.hex("#fff36a", 0.5), { soft: 12 });
+  art.fill(b, art.outline(s, 4), art.hex("#fffbd0"));
   return b;
 }
 
-function trophy(): Bitmap {
-  const b = new Bitmap(90, 90);
-  const cup = union(roundRect(26, 14, 38, 34, 16), roundRect(40, 46, 10, 16, 2), roundRect(28, 62, 34, 12, 4));
-  fill(b, cup, grad(14, 74, "#fff4a0", "#d4a017"));
-  fill(b, outline(circle(24, 28, 9), 4), hex("#d4a017"));
-  fill(b, outline(circle(66, 28, 9), 4), hex("#d4a017"));
-  fill(b, outline(cup, 2), hex("#6a4a06"));
-  fill(b, star(45, 30, 9, 4), hex("#ffffff"));
+function trophy(): art.Bitmap {
+  const b = new art.Bitmap(90, 90);
+  const cup = art.union(
+    art.roundRect(26, 14, 38, 34, 16),
+    art.roundRect(40, 46, 10, 16, 2),
+    art.roundRect(28, 62, 34, 12, 4),
+  );
+  art.fill(b, cup, grad(14, 74, "#fff4a0", "#d4a017"));
+  art.fill(b, art.outline(art.circle(24, 28, 9), 4), art.hex("#d4a017"));
+  art.fill(b, art.outline(art.circle(66, 28, 9), 4), art.hex("#d4a017"));
+  art.fill(b, art.outline(cup, 2), art.hex("#6a4a06"));
+  art.fill(b, art.star(45, 30, 9, 4), art.hex("#ffffff"));
   return b;
 }
 
-function greyButton(): Bitmap {
-  const b = new Bitmap(170, 76);
-  const s = roundRect(4, 4, 162, 66, 30);
-  fill(b, s, grad(4, 70, "#d8d8d8", "#8a8a8a"));
-  bevel(b, s, 4, hex("#ffffff", 0.4), hex("#000000", 0.3), 4, 70);
+function greyButton(): art.Bitmap {
+  const b = new art.Bitmap(170, 76);
+  const s = art.roundRect(4, 4, 162, 66, 30);
+  art.fill(b, s, grad(4, 70, "#d8d8d8", "#8a8a8a"));
+  art.bevel(b, s, 4, art.hex("#ffffff", 0.4), art.hex("#000000", 0.3), 4, 70);
   return b;
 }
 
-function pip(filled: boolean): Bitmap {
-  const b = new Bitmap(24, 24);
-  const s = roundRect(2, 2, 20, 20, 5);
-  if (filled) fill(b, s, grad(2, 22, "#9be37a", "#2f9e3a"));
+function pip(filled: boolean): art.Bitmap {
+  const b = new art.Bitmap(24, 24);
+  const s = art.roundRect(2, 2, 20, 20, 5);
+  if (filled) art.fill(b, s, grad(2, 22, "#9be37a", "#2f9e3a"));
   else {
-    fill(b, s, hex("#c8b08a"));
-    fill(b, outline(s, 1.5), hex("#7a4a1c", 0.6));
+    art.inked(b, s, art.hex("#c8b08a"), art.hex("#7a4a1c", 0.6), 1.5);
   }
   return b;
 }
 
-function upMark(): Bitmap {
-  const b = new Bitmap(40, 48);
-  fill(
+function upMark(): art.Bitmap {
+  const b = new art.Bitmap(40, 48);
+  art.fill(
     b,
-    polygon([
-      [20, 2],
-      [38, 24],
-      [27, 24],
-      [27, 46],
-      [13, 46],
-      [13, 24],
-      [2, 24],
-    ]),
+    art.polygon([20, 2], [38, 24], [27, 24], [27, 46], [13, 46], [13, 24], [2, 24]),
     grad(2, 46, "#b8ff8a", "#2fae3a"),
   );
   return b;
 }
 
 /** The four attributes' icons: a flexed arm of strength, an eye, a steady hand, a target. */
-function attributeIcon(kind: number): Bitmap {
-  const b = new Bitmap(110, 110);
-  const s = circle(55, 55, 50);
+function attributeIcon(kind: number): art.Bitmap {
+  const b = new art.Bitmap(110, 110);
+  const s = art.circle(55, 55, 50);
   const tones: [string, string][] = [
     ["#ffb88a", "#d8601a"],
     ["#9be3ff", "#2a8ad8"],
@@ -125,45 +106,47 @@ function attributeIcon(kind: number): Bitmap {
     ["#ffb0a0", "#d8322a"],
   ];
   const [top, bottom] = tones[kind] as [string, string];
-  fill(b, s, grad(5, 105, top, bottom));
-  bevel(b, s, 4, hex("#ffffff", 0.5), hex("#000000", 0.3), 5, 105);
-  const white = hex("#ffffff");
+  art.fill(b, s, grad(5, 105, top, bottom));
+  art.bevel(b, s, 4, art.hex("#ffffff", 0.5), art.hex("#000000", 0.3), 5, 105);
+  const white = art.hex("#ffffff");
   if (kind === 0) {
-    fill(b, union(capsule(34, 74, 56, 44, 11), capsule(56, 44, 66, 30, 11), circle(70, 28, 12)), white);
+    art.fill(
+      b,
+      art.union(art.capsule(34, 74, 56, 44, 11), art.capsule(56, 44, 66, 30, 11), art.circle(70, 28, 12)),
+      white,
+    );
   } else if (kind === 1) {
-    fill(b, subtract(circle(55, 55, 26), circle(55, 55, 12)), white);
-    fill(b, outline(circle(55, 55, 32), 3), white);
+    art.fill(b, art.subtract(art.circle(55, 55, 26), art.circle(55, 55, 12)), white);
+    art.fill(b, art.outline(art.circle(55, 55, 32), 3), white);
   } else if (kind === 2) {
-    for (const x of [40, 52, 64, 76]) fill(b, capsule(x, 30, x, 60, 5), white);
-    fill(b, capsule(40, 68, 76, 68, 12), white);
+    for (const x of [40, 52, 64, 76]) art.fill(b, art.capsule(x, 30, x, 60, 5), white);
+    art.fill(b, art.capsule(40, 68, 76, 68, 12), white);
   } else {
-    for (const r of [30, 18]) fill(b, outline(circle(55, 55, r), 5), white);
-    fill(b, circle(55, 55, 6), white);
+    for (const r of [30, 18]) art.fill(b, art.outline(art.circle(55, 55, r), 5), white);
+    art.fill(b, art.circle(55, 55, 6), white);
   }
   return b;
 }
 
-function switchBox(): Bitmap {
-  const b = new Bitmap(70, 70);
-  const s = roundRect(4, 4, 62, 62, 12);
-  fill(b, s, grad(4, 66, "#ffffff", "#e6dcc8"));
-  fill(b, outline(s, 3), hex("#7a4a1c"));
+function switchBox(): art.Bitmap {
+  const b = new art.Bitmap(70, 70);
+  const s = art.roundRect(4, 4, 62, 62, 12);
+  art.inked(b, s, grad(4, 66, "#ffffff", "#e6dcc8"), art.hex("#7a4a1c"), 3);
   return b;
 }
 
-function checkMark(): Bitmap {
-  const b = new Bitmap(70, 70);
-  fill(b, union(capsule(16, 36, 30, 52, 6), capsule(30, 52, 56, 18, 6)), hex("#2f9e3a"));
+function checkMark(): art.Bitmap {
+  const b = new art.Bitmap(70, 70);
+  art.fill(b, art.union(art.capsule(16, 36, 30, 52, 6), art.capsule(30, 52, 56, 18, 6)), art.hex("#2f9e3a"));
   return b;
 }
 
-function noticeScroll(): Bitmap {
-  const b = new Bitmap(560, 520);
-  const s = roundRect(10, 10, 540, 500, 20);
-  fill(b, s, grad(10, 510, "#fffdf2", "#f5e6c0"));
-  fill(b, outline(s, 3), hex("#c89a5a"));
-  for (let y = 70; y < 500; y += 52) fill(b, roundRect(40, y, 480, 2, 1), hex("#c89a5a", 0.35));
-  fill(b, star(500, 52, 18, 8), hex("#ffd23a"));
+function noticeScroll(): art.Bitmap {
+  const b = new art.Bitmap(560, 520);
+  const s = art.roundRect(10, 10, 540, 500, 20);
+  art.inked(b, s, grad(10, 510, "#fffdf2", "#f5e6c0"), art.hex("#c89a5a"), 3);
+  for (let y = 70; y < 500; y += 52) art.fill(b, art.roundRect(40, y, 480, 2, 1), art.hex("#c89a5a", 0.35));
+  art.fill(b, art.star(500, 52, 18, 8), art.hex("#ffd23a"));
   return b;
 }
 
@@ -176,18 +159,11 @@ const ATTRIBUTES: [string, string[]][] = [
 
 /** A window of the hub: the dim, the panel, the ribbon with the title and the close button. */
 function hubWindow(name: string, title: string, refs: Json, children: NodeSpec[], h = 1040): Json {
-  return {
-    type: "prefab",
-    root: {
-      name,
-      components: [box(750, 1334), { type: name, props: refs }],
-      children: [
-        ...windowFrame(title, [680, h, -40], h / 2 - 50, h / 2 - 40),
-        button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, h / 2 - 70, `${name}_close`, "", 0),
-        ...children,
-      ],
-    },
-  };
+  return screenPrefab(name, refs, [
+    ...windowFrame(title, [680, h, -40], h / 2 - 50, h / 2 - 40),
+    button("closeBtn", necessary("window/closeBtn"), 80, 80, 300, h / 2 - 70, `${name}_close`, "", 0),
+    ...children,
+  ]);
 }
 
 function upLevelRow(i: number): NodeSpec {
@@ -503,12 +479,12 @@ function wareHousePrefab(): Json {
 
 export function build(assets: string): string[] {
   const root = join(assets, "ring_toss");
-  const pictures: [string, Bitmap][] = [
+  const pictures: [string, art.Bitmap][] = [
     [`prefabs/${DIR}/row.png`, rowPlate()],
     [`prefabs/${DIR}/pip.png`, pip(false)],
     [`prefabs/${DIR}/pipFill.png`, pip(true)],
     [`prefabs/${DIR}/upMark.png`, upMark()],
-    ...[0, 1, 2, 3].map((i): [string, Bitmap] => [`prefabs/${DIR}/attribute_${i}.png`, attributeIcon(i)]),
+    ...[0, 1, 2, 3].map((i): [string, art.Bitmap] => [`prefabs/${DIR}/attribute_${i}.png`, attributeIcon(i)]),
     [`prefabs/${DIR}/switch.png`, switchBox()],
     [`prefabs/${DIR}/check.png`, checkMark()],
     [`prefabs/${DIR}/scroll.png`, noticeScroll()],
@@ -523,11 +499,11 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/page.png`, shelfPage()],
     [`prefabs/${DIR}/tab.png`, shopTab(false)],
     [`prefabs/${DIR}/tabOn.png`, shopTab(true)],
-    ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/jz${n}.png`, ringIcon(n)]),
-    ...[1, 2, 3, 4, 5, 6].map((n): [string, Bitmap] => [`art/EquipIcon/sb${n}.png`, watchIcon(n)]),
-    ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): [string, Bitmap] => [`art/EquipIcon/zz${n}.png`, toolIcon(n)]),
+    ...[1, 2, 3, 4, 5, 6].map((n): [string, art.Bitmap] => [`art/EquipIcon/jz${n}.png`, ringIcon(n)]),
+    ...[1, 2, 3, 4, 5, 6].map((n): [string, art.Bitmap] => [`art/EquipIcon/sb${n}.png`, watchIcon(n)]),
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): [string, art.Bitmap] => [`art/EquipIcon/zz${n}.png`, toolIcon(n)]),
   ];
-  const out = savePictures(root, pictures);
+  const out = art.savePictures(root, pictures);
   const ui = join(root, "prefabs", "uiPfb");
   out.push(write(join(ui, "UpLevel.prefab.json"), upLevelPrefab()));
   out.push(write(join(ui, "Setting.prefab.json"), settingPrefab()));

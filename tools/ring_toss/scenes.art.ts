@@ -213,6 +213,12 @@ export const pic = (
     components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: picture } }, ...(extra.components ?? [])],
   });
 
+/** The prefab of a window over the whole screen: its root carries the window's component, `type` with `refs`. */
+export const screenPrefab = (name: string, refs: Json, children: NodeSpec[], type = name): Json => ({
+  type: "prefab",
+  root: { name, components: [box(750, 1334), { type, props: refs }], children },
+});
+
 /** A dark veil over the screen that takes every touch behind the window. */
 export const veil = (): NodeSpec =>
   pic("dim", necessary("window/dim"), 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] });

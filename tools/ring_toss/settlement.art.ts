@@ -1,7 +1,6 @@
 import { join } from "node:path";
 import { type Bitmap, savePictures } from "../art/index.ts";
 import {
-  box,
   frame,
   type Json,
   label,
@@ -9,6 +8,7 @@ import {
   necessary,
   node,
   outline,
+  screenPrefab,
   sprite,
   veil,
   write,
@@ -227,59 +227,52 @@ function pawnShopPrefab(): Json {
       ]),
     ],
   });
-  return {
-    type: "prefab",
-    root: {
-      name: "PawnShop",
-      components: [box(750, 1334), { type: "PawnShop", props: refs }],
+  return screenPrefab("PawnShop", refs, [
+    veil(),
+    sprite("bg", `${SHOP}/bg`, 750, 1334),
+    sprite("sign", `${SHOP}/sign`, 320, 110, 0, 590),
+    label("title", "当铺", 48, 0, 594, 200, 64, "#fff1c0", outline("#5a2f1c", 4)),
+    node("gold", 210, 56, -250, 600, {
+      components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/plate`) } }],
       children: [
-        veil(),
-        sprite("bg", `${SHOP}/bg`, 750, 1334),
-        sprite("sign", `${SHOP}/sign`, 320, 110, 0, 590),
-        label("title", "当铺", 48, 0, 594, 200, 64, "#fff1c0", outline("#5a2f1c", 4)),
-        node("gold", 210, 56, -250, 600, {
-          components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/plate`) } }],
-          children: [
-            node("coin", 46, 46, -76, 0, {
-              components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("icon/gold", "art") } }],
-            }),
-            label("myGoldLabel", "0", 28, 20, 0, 150, 40, "#fff1a0", {}, "myGold"),
-          ],
+        node("coin", 46, 46, -76, 0, {
+          components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame("icon/gold", "art") } }],
         }),
-        button("closeBtn", necessary("window/closeBtn"), 84, 84, 320, 600, "close"),
-        node("people", 300, 56, -210, 505, {
-          components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/plate`) } }],
-          children: [
-            label("caption", "剩余顾客:", 26, -60, 0, 140, 40, "#ffffff"),
-            label("peopleCountLabel", "0", 30, 40, 0, 60, 40, "#ffd86a", {}, "peopleCount"),
-            label("unit", "人", 26, 90, 0, 40, 40, "#ffffff"),
-          ],
-        }),
-        node("peopleTime", 300, 50, -210, 445, {
-          components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/plate`) } }],
-          children: [
-            label("peopleTimeLabel", "", 24, -40, 0, 140, 36, "#bff0ff", {}, "peopleTime"),
-            label("after", "后+1人", 24, 80, 0, 100, 36, "#ffffff"),
-          ],
-        }),
-        button("addPeopleBtn", frame(`${SHOP}/videoOrange`), 220, 84, 215, 505, "addPeople", [
-          label("label", "顾客+10", 26, 30, 4, 140, 40, "#ffffff", outline("#7a3a06", 2)),
-        ]),
-        button("addRichManBtn", frame(`${SHOP}/videoGold`), 220, 84, 215, 420, "addRich", [
-          label("label", "召唤土豪", 26, 30, 4, 140, 40, "#ffffff", outline("#6a4a06", 2)),
-        ]),
-        node("noPeopleNode", 420, 220, 0, 250, {
-          id: "noPeople",
-          active: false,
-          components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/closed`) } }],
-          children: [label("label", "现在没顾客了！！", 34, 0, -40, 380, 50, "#5a2f1c")],
-        }),
-        chat,
-        goods,
-        node("phoneHolder", 10, 10, -220, -330, { children: [phone] }),
+        label("myGoldLabel", "0", 28, 20, 0, 150, 40, "#fff1a0", {}, "myGold"),
       ],
-    },
-  };
+    }),
+    button("closeBtn", necessary("window/closeBtn"), 84, 84, 320, 600, "close"),
+    node("people", 300, 56, -210, 505, {
+      components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/plate`) } }],
+      children: [
+        label("caption", "剩余顾客:", 26, -60, 0, 140, 40, "#ffffff"),
+        label("peopleCountLabel", "0", 30, 40, 0, 60, 40, "#ffd86a", {}, "peopleCount"),
+        label("unit", "人", 26, 90, 0, 40, 40, "#ffffff"),
+      ],
+    }),
+    node("peopleTime", 300, 50, -210, 445, {
+      components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/plate`) } }],
+      children: [
+        label("peopleTimeLabel", "", 24, -40, 0, 140, 36, "#bff0ff", {}, "peopleTime"),
+        label("after", "后+1人", 24, 80, 0, 100, 36, "#ffffff"),
+      ],
+    }),
+    button("addPeopleBtn", frame(`${SHOP}/videoOrange`), 220, 84, 215, 505, "addPeople", [
+      label("label", "顾客+10", 26, 30, 4, 140, 40, "#ffffff", outline("#7a3a06", 2)),
+    ]),
+    button("addRichManBtn", frame(`${SHOP}/videoGold`), 220, 84, 215, 420, "addRich", [
+      label("label", "召唤土豪", 26, 30, 4, 140, 40, "#ffffff", outline("#6a4a06", 2)),
+    ]),
+    node("noPeopleNode", 420, 220, 0, 250, {
+      id: "noPeople",
+      active: false,
+      components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${SHOP}/closed`) } }],
+      children: [label("label", "现在没顾客了！！", 34, 0, -40, 380, 50, "#5a2f1c")],
+    }),
+    chat,
+    goods,
+    node("phoneHolder", 10, 10, -220, -330, { children: [phone] }),
+  ]);
 }
 
 function phoneViewPrefab(): Json {
@@ -466,84 +459,75 @@ function phoneViewPrefab(): Json {
       }),
     ],
   });
-  return {
-    type: "prefab",
-    root: {
-      name: "PhoneView",
-      components: [
-        box(750, 1334),
-        {
-          type: "PhoneView",
-          props: {
-            closeBtn: { $comp: "close" },
-            backBtn: { $comp: "back" },
-            timeLabel: { $comp: "time" },
-            homePage: { $node: "home" },
-            richMenBtn: { $comp: "rich" },
-            workViewBtn: { $comp: "work" },
-            talkChatBtn: { $comp: "talkBtn" },
-            talkChatRedPoint: { $node: "red" },
-            workView: { $node: "workView" },
-            doWorkBtn: { $comp: "doWork" },
-            doWorkBtn_Video: { $comp: "doWorkVideo" },
-            addGoldLabel: { $comp: "addGold" },
-            useTiLiLabel: { $comp: "useTiLi" },
-            talkChatView: { $comp: "talkView" },
-          },
-        },
-      ],
-      children: [
-        veil(),
-        sprite("body", `${PHONE}/body`, 620, 1160, 0, 0),
-        sprite("wallpaper", `${PHONE}/wallpaper`, 540, 1060, 0, -10),
-        label("timeLabel", "", 26, -170, 505, 160, 36, "#ffffff", LEFT, "time"),
-        sprite("status", `${PHONE}/status`, 120, 30, 190, 505),
-        node("homePage", 540, 1000, 0, 0, {
-          id: "home",
-          children: [
-            label("slogan", "今天也要套个好运", 30, 0, 420, 420, 44, "#ffffff", outline("#2a1a3a", 2)),
-            app("richMenBtn", "rich", -170, "召唤土豪", "rich"),
-            app("workViewBtn", "work", 0, "兼职", "work"),
-            app("talkChatBtn", "chat", 170, "消息", "talkBtn", [
-              withId(sprite("talkChatRedPoint", `${PHONE}/redPoint`, 40, 40, 56, 56), "red"),
-            ]),
-          ],
-        }),
-        node("workView", 540, 1000, 0, 0, {
-          id: "workView",
-          active: false,
-          children: [
-            label("title", "兼职", 34, 0, 440, 300, 50, "#ffffff"),
-            node("ordinary", 500, 240, 0, 230, {
-              components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${PHONE}/card_job`) } }],
-              children: [
-                label("caption", "普通接单", 32, -100, 70, 260, 44, dark, LEFT),
-                label("addGoldLabel", "", 26, -100, 10, 260, 36, "#c26a00", LEFT, "addGold"),
-                label("useTiLiLabel", "", 26, -100, -40, 260, 36, "#2f7e3a", LEFT, "useTiLi"),
-                button("doWorkBtn", necessary("window/btnGreen"), 170, 64, 140, -60, "doWork", [
-                  label("label", "接单", 28, 0, 3, 150, 40, "#ffffff", outline("#1f6b28", 2)),
-                ]),
-              ],
-            }),
-            node("easy", 500, 240, 0, -40, {
-              components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${PHONE}/card_job`) } }],
-              children: [
-                label("caption", "轻松的单", 32, -100, 70, 260, 44, dark, LEFT),
-                label("hint", "只要扣一点体力就能完成", 24, -40, 14, 380, 36, grey, LEFT),
-                label("pay", "金币+260  体力-1", 24, -100, -40, 260, 36, "#c26a00", LEFT),
-                button("doWorkBtn_Video", frame(`${SHOP}/videoOrange`), 170, 64, 140, -60, "doWorkVideo", [
-                  label("label", "看视频", 26, 20, 3, 110, 40, "#ffffff", outline("#7a3a06", 2)),
-                ]),
-              ],
-            }),
-          ],
-        }),
-        talk,
-        button("backBtn", frame(`${PHONE}/homeBar`), 200, 40, 0, -530, "back"),
-        button("closeBtn", necessary("window/closeBtn"), 84, 84, 320, 560, "close"),
-      ],
+  return screenPrefab(
+    "PhoneView",
+    {
+      closeBtn: { $comp: "close" },
+      backBtn: { $comp: "back" },
+      timeLabel: { $comp: "time" },
+      homePage: { $node: "home" },
+      richMenBtn: { $comp: "rich" },
+      workViewBtn: { $comp: "work" },
+      talkChatBtn: { $comp: "talkBtn" },
+      talkChatRedPoint: { $node: "red" },
+      workView: { $node: "workView" },
+      doWorkBtn: { $comp: "doWork" },
+      doWorkBtn_Video: { $comp: "doWorkVideo" },
+      addGoldLabel: { $comp: "addGold" },
+      useTiLiLabel: { $comp: "useTiLi" },
+      talkChatView: { $comp: "talkView" },
     },
-  };
+    [
+      veil(),
+      sprite("body", `${PHONE}/body`, 620, 1160, 0, 0),
+      sprite("wallpaper", `${PHONE}/wallpaper`, 540, 1060, 0, -10),
+      label("timeLabel", "", 26, -170, 505, 160, 36, "#ffffff", LEFT, "time"),
+      sprite("status", `${PHONE}/status`, 120, 30, 190, 505),
+      node("homePage", 540, 1000, 0, 0, {
+        id: "home",
+        children: [
+          label("slogan", "今天也要套个好运", 30, 0, 420, 420, 44, "#ffffff", outline("#2a1a3a", 2)),
+          app("richMenBtn", "rich", -170, "召唤土豪", "rich"),
+          app("workViewBtn", "work", 0, "兼职", "work"),
+          app("talkChatBtn", "chat", 170, "消息", "talkBtn", [
+            withId(sprite("talkChatRedPoint", `${PHONE}/redPoint`, 40, 40, 56, 56), "red"),
+          ]),
+        ],
+      }),
+      node("workView", 540, 1000, 0, 0, {
+        id: "workView",
+        active: false,
+        children: [
+          label("title", "兼职", 34, 0, 440, 300, 50, "#ffffff"),
+          node("ordinary", 500, 240, 0, 230, {
+            components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${PHONE}/card_job`) } }],
+            children: [
+              label("caption", "普通接单", 32, -100, 70, 260, 44, dark, LEFT),
+              label("addGoldLabel", "", 26, -100, 10, 260, 36, "#c26a00", LEFT, "addGold"),
+              label("useTiLiLabel", "", 26, -100, -40, 260, 36, "#2f7e3a", LEFT, "useTiLi"),
+              button("doWorkBtn", necessary("window/btnGreen"), 170, 64, 140, -60, "doWork", [
+                label("label", "接单", 28, 0, 3, 150, 40, "#ffffff", outline("#1f6b28", 2)),
+              ]),
+            ],
+          }),
+          node("easy", 500, 240, 0, -40, {
+            components: [{ type: "Sprite", props: { sizeMode: 0, spriteFrame: frame(`${PHONE}/card_job`) } }],
+            children: [
+              label("caption", "轻松的单", 32, -100, 70, 260, 44, dark, LEFT),
+              label("hint", "只要扣一点体力就能完成", 24, -40, 14, 380, 36, grey, LEFT),
+              label("pay", "金币+260  体力-1", 24, -100, -40, 260, 36, "#c26a00", LEFT),
+              button("doWorkBtn_Video", frame(`${SHOP}/videoOrange`), 170, 64, 140, -60, "doWorkVideo", [
+                label("label", "看视频", 26, 20, 3, 110, 40, "#ffffff", outline("#7a3a06", 2)),
+              ]),
+            ],
+          }),
+        ],
+      }),
+      talk,
+      button("backBtn", frame(`${PHONE}/homeBar`), 200, 40, 0, -530, "back"),
+      button("closeBtn", necessary("window/closeBtn"), 84, 84, 320, 560, "close"),
+    ],
+  );
 }
 
 export function build(assets: string): string[] {

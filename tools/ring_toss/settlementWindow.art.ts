@@ -1,22 +1,5 @@
 import { join } from "node:path";
-import {
-  Bitmap,
-  bevel,
-  capsule,
-  circle,
-  fbm,
-  fill,
-  hex,
-  outline,
-  polygon,
-  roundRect,
-  savePictures,
-  shade,
-  shadow,
-  star,
-  subtract,
-  vertical,
-} from "../art/index.ts";
+import * as art from "../art/index.ts";
 import {
   box,
   frame,
@@ -25,6 +8,7 @@ import {
   type NodeSpec,
   necessary,
   node,
+  screenPrefab,
   outline as textOutline,
   veil,
   write,
@@ -34,7 +18,7 @@ import {
 // pictures of bundle art. Bitmaps are y down; node positions are relative to the parent, y up.
 
 const DIR = "scenePfb/ui/settlement";
-const grad = vertical;
+const grad = art.vertical;
 
 /** Plate colours of the five qualities: common, fine, rare, epic, legendary. */
 const QUALITY: [string, string, string][] = [
@@ -46,185 +30,138 @@ const QUALITY: [string, string, string][] = [
 ];
 
 /** The tile's plate: a framed card tinted by quality with a soft inner glow. */
-function qualityBg(q: number): Bitmap {
+function qualityBg(q: number): art.Bitmap {
   const [light, mid, dark] = QUALITY[q] as [string, string, string];
-  const b = new Bitmap(150, 150);
-  const s = roundRect(5, 5, 140, 140, 20);
-  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
-  fill(b, s, grad(5, 145, mid, dark));
-  const inner = roundRect(13, 13, 124, 124, 14);
-  const grain = fbm(40 + q, 3);
+  const b = new art.Bitmap(150, 150);
+  const s = art.roundRect(5, 5, 140, 140, 20);
+  art.raised(b, s, grad(5, 145, mid, dark), [0, 3, 4, 0.35]);
+  const inner = art.roundRect(13, 13, 124, 124, 14);
+  const grain = art.fbm(40 + q, 3);
   const base = grad(13, 137, light, mid);
-  fill(b, inner, (x, y) => shade(base(x, y), (grain(x * 0.05, y * 0.05) - 0.5) * 0.1));
-  bevel(b, s, 4, hex("#ffffff", 0.45), hex("#000000", 0.35), 5, 145);
-  fill(b, roundRect(20, 18, 110, 26, 13), hex("#ffffff", 0.22));
+  art.fill(b, inner, (x, y) => art.shade(base(x, y), (grain(x * 0.05, y * 0.05) - 0.5) * 0.1));
+  art.bevel(b, s, 4, art.hex("#ffffff", 0.45), art.hex("#000000", 0.35), 5, 145);
+  art.fill(b, art.roundRect(20, 18, 110, 26, 13), art.hex("#ffffff", 0.22));
   return b;
 }
 
 /** The quality ribbon in the tile's corner: one star per quality step on a band of its colour. */
-function qualityName(q: number): Bitmap {
+function qualityName(q: number): art.Bitmap {
   const [light, mid, dark] = QUALITY[q] as [string, string, string];
-  const b = new Bitmap(96, 34);
-  const band = polygon([
-    [2, 4],
-    [94, 4],
-    [84, 17],
-    [94, 30],
-    [2, 30],
-  ]);
-  shadow(b, band, 0, 2, 2, hex("#000000", 0.35));
-  fill(b, band, grad(4, 30, mid, dark));
-  fill(b, outline(band, 2), hex(light, 0.8));
+  const b = new art.Bitmap(96, 34);
+  const band = art.polygon([2, 4], [94, 4], [84, 17], [94, 30], [2, 30]);
+  art.raised(b, band, grad(4, 30, mid, dark), [0, 2, 2, 0.35]);
+  art.fill(b, art.outline(band, 2), art.hex(light, 0.8));
   const n = q + 1;
   const step = 15;
   const x0 = 42 - ((n - 1) * step) / 2;
   for (let i = 0; i < n; i++) {
-    const st = star(x0 + i * step, 17, 7.5, 3.4);
-    fill(b, st, grad(9, 25, "#fffbe0", "#ffc93a"));
-    fill(b, outline(st, 1), hex("#7a4a06", 0.8));
+    const st = art.star(x0 + i * step, 17, 7.5, 3.4);
+    art.inked(b, st, grad(9, 25, "#fffbe0", "#ffc93a"), art.hex("#7a4a06", 0.8), 1);
   }
   return b;
 }
 
 /** The wear mark: a round seal, fuller and greener for a better state, cracked for a worn one. */
-function wearDegree(ps: number): Bitmap {
+function wearDegree(ps: number): art.Bitmap {
   const colours = ["#3fc85a", "#9ad43a", "#f2c21c", "#f07a1c", "#d8361c"];
-  const b = new Bitmap(44, 44);
-  const seal = circle(22, 22, 19);
-  shadow(b, seal, 0, 2, 2, hex("#000000", 0.4));
-  fill(b, seal, grad(3, 41, "#ffffff", "#d9dde2"));
+  const b = new art.Bitmap(44, 44);
+  const seal = art.circle(22, 22, 19);
+  art.raised(b, seal, grad(3, 41, "#ffffff", "#d9dde2"), [0, 2, 2, 0.4]);
   const c = colours[ps] as string;
   const level = 5 - ps;
   for (let i = 0; i < 5; i++) {
     const on = i < level;
-    fill(b, capsule(11, 34 - i * 6, 33, 34 - i * 6, 2.2), on ? hex(c) : hex("#9aa2ab", 0.35));
+    art.fill(b, art.capsule(11, 34 - i * 6, 33, 34 - i * 6, 2.2), on ? art.hex(c) : art.hex("#9aa2ab", 0.35));
   }
-  fill(b, outline(seal, 2.5), shade(hex(c), -0.3));
+  art.fill(b, art.outline(seal, 2.5), art.shade(art.hex(c), -0.3));
   for (let i = 0; i < ps; i++) {
     const a = -0.9 + i * 0.55;
-    fill(b, capsule(22, 22, 22 + Math.cos(a) * 17, 22 + Math.sin(a) * 17, 0.9), hex("#3a2a1a", 0.55));
+    art.fill(b, art.capsule(22, 22, 22 + Math.cos(a) * 17, 22 + Math.sin(a) * 17, 0.9), art.hex("#3a2a1a", 0.55));
   }
   return b;
 }
 
 /** The settlement's parchment panel in a wooden frame. */
-function panel(w: number, h: number): Bitmap {
-  const b = new Bitmap(w, h);
-  const s = roundRect(8, 8, w - 16, h - 16, 34);
-  shadow(b, s, 0, 10, 10, hex("#000000", 0.5));
-  fill(b, s, grad(8, h - 8, "#d98f4a", "#7a3f1c"));
-  bevel(b, s, 6, hex("#ffffff", 0.3), hex("#2a1206", 0.5), 8, h - 8);
-  const paper = roundRect(26, 26, w - 52, h - 52, 22);
-  const grain = fbm(77, 3);
+function panel(w: number, h: number): art.Bitmap {
+  const b = new art.Bitmap(w, h);
+  const s = art.roundRect(8, 8, w - 16, h - 16, 34);
+  art.raised(b, s, grad(8, h - 8, "#d98f4a", "#7a3f1c"), [0, 10, 10, 0.5]);
+  art.bevel(b, s, 6, art.hex("#ffffff", 0.3), art.hex("#2a1206", 0.5), 8, h - 8);
+  const paper = art.roundRect(26, 26, w - 52, h - 52, 22);
+  const grain = art.fbm(77, 3);
   const base = grad(26, h - 26, "#fff7e2", "#f2dcb0");
-  fill(b, paper, (x, y) => shade(base(x, y), (grain(x * 0.02, y * 0.02) - 0.5) * 0.12));
+  art.fill(b, paper, (x, y) => art.shade(base(x, y), (grain(x * 0.02, y * 0.02) - 0.5) * 0.12));
   return b;
 }
 
 /** The title ribbon across the panel's top edge. */
-function ribbon(): Bitmap {
-  const b = new Bitmap(420, 100);
-  const tails = polygon([
-    [10, 30],
-    [80, 30],
-    [80, 84],
-    [10, 84],
-    [34, 57],
-  ]);
-  const tailsR = polygon([
-    [410, 30],
-    [340, 30],
-    [340, 84],
-    [410, 84],
-    [386, 57],
-  ]);
-  for (const t of [tails, tailsR]) fill(b, t, grad(30, 84, "#b3261b", "#6a0d06"));
-  const band = roundRect(50, 14, 320, 62, 14);
-  shadow(b, band, 0, 5, 5, hex("#000000", 0.4));
-  fill(b, band, grad(14, 76, "#ee4a2c", "#a8170d"));
-  bevel(b, band, 4, hex("#ffffff", 0.35), hex("#000000", 0.35), 14, 76);
+function ribbon(): art.Bitmap {
+  const b = new art.Bitmap(420, 100);
+  const tails = art.polygon([10, 30], [80, 30], [80, 84], [10, 84], [34, 57]);
+  const tailsR = art.polygon([410, 30], [340, 30], [340, 84], [410, 84], [386, 57]);
+  for (const t of [tails, tailsR]) art.fill(b, t, grad(30, 84, "#b3261b", "#6a0d06"));
+  const band = art.roundRect(50, 14, 320, 62, 14);
+  art.raised(b, band, grad(14, 76, "#ee4a2c", "#a8170d"), [0, 5, 5, 0.4]);
+  art.bevel(b, band, 4, art.hex("#ffffff", 0.35), art.hex("#000000", 0.35), 14, 76);
   return b;
 }
 
 /** A speech bubble for the boss's remark, its tail pointing left at the head. */
-function remarkBubble(): Bitmap {
-  const b = new Bitmap(460, 150);
-  const s = roundRect(26, 6, 428, 136, 30);
-  const tail = polygon([
-    [30, 70],
-    [2, 92],
-    [40, 96],
-  ]);
-  shadow(b, s, 0, 4, 5, hex("#000000", 0.3));
-  fill(b, s, grad(6, 142, "#ffffff", "#f3ead6"));
-  fill(b, tail, hex("#ffffff"));
-  fill(b, outline(s, 3), hex("#9a6236"));
+function remarkBubble(): art.Bitmap {
+  const b = new art.Bitmap(460, 150);
+  const s = art.roundRect(26, 6, 428, 136, 30);
+  const tail = art.polygon([30, 70], [2, 92], [40, 96]);
+  art.raised(b, s, grad(6, 142, "#ffffff", "#f3ead6"), [0, 4, 5, 0.3]);
+  art.fill(b, tail, art.hex("#ffffff"));
+  art.fill(b, art.outline(s, 3), art.hex("#9a6236"));
   return b;
 }
 
 /** The round frame behind the boss's head. */
-function headFrame(): Bitmap {
-  const b = new Bitmap(150, 150);
-  const ring = circle(75, 75, 68);
-  shadow(b, ring, 0, 4, 5, hex("#000000", 0.4));
-  fill(b, ring, grad(7, 143, "#ffe08a", "#c9861a"));
-  fill(b, circle(75, 75, 60), grad(15, 135, "#7ac6ff", "#2a6fc0"));
+function headFrame(): art.Bitmap {
+  const b = new art.Bitmap(150, 150);
+  const ring = art.circle(75, 75, 68);
+  art.raised(b, ring, grad(7, 143, "#ffe08a", "#c9861a"), [0, 4, 5, 0.4]);
+  art.fill(b, art.circle(75, 75, 60), grad(15, 135, "#7ac6ff", "#2a6fc0"));
   return b;
 }
 
 /** The delivery van of the call-car panel. */
-function van(): Bitmap {
-  const b = new Bitmap(200, 120);
-  const body = roundRect(10, 24, 130, 70, 10);
-  const cab = polygon([
-    [140, 44],
-    [170, 44],
-    [190, 70],
-    [190, 94],
-    [140, 94],
-  ]);
-  shadow(b, body, 0, 4, 4, hex("#000000", 0.3));
-  fill(b, body, grad(24, 94, "#ffd65a", "#e69a12"));
-  fill(b, cab, grad(44, 94, "#ff8a4a", "#c8461a"));
-  fill(
-    b,
-    polygon([
-      [146, 50],
-      [166, 50],
-      [180, 68],
-      [146, 68],
-    ]),
-    grad(50, 68, "#dff4ff", "#8ac6ee"),
-  );
-  fill(b, roundRect(22, 36, 106, 14, 6), hex("#ffffff", 0.35));
+function van(): art.Bitmap {
+  const b = new art.Bitmap(200, 120);
+  const body = art.roundRect(10, 24, 130, 70, 10);
+  const cab = art.polygon([140, 44], [170, 44], [190, 70], [190, 94], [140, 94]);
+  art.raised(b, body, grad(24, 94, "#ffd65a", "#e69a12"), [0, 4, 4, 0.3]);
+  art.fill(b, cab, grad(44, 94, "#ff8a4a", "#c8461a"));
+  art.fill(b, art.polygon([146, 50], [166, 50], [180, 68], [146, 68]), grad(50, 68, "#dff4ff", "#8ac6ee"));
+  art.fill(b, art.roundRect(22, 36, 106, 14, 6), art.hex("#ffffff", 0.35));
   for (const x of [42, 160]) {
-    fill(b, circle(x, 96, 15), hex("#2a2a30"));
-    fill(b, circle(x, 96, 7), hex("#c8ccd4"));
+    art.fill(b, art.circle(x, 96, 15), art.hex("#2a2a30"));
+    art.fill(b, art.circle(x, 96, 7), art.hex("#c8ccd4"));
   }
   return b;
 }
 
 /** The well of the scrolling tile list. */
-function listWell(): Bitmap {
-  const b = new Bitmap(600, 220);
-  const s = roundRect(4, 4, 592, 212, 22);
-  fill(b, s, hex("#7a4422", 0.16));
-  bevel(b, s, 4, hex("#000000", 0.18), hex("#ffffff", 0.5), 4, 216);
+function listWell(): art.Bitmap {
+  const b = new art.Bitmap(600, 220);
+  const s = art.roundRect(4, 4, 592, 212, 22);
+  art.fill(b, s, art.hex("#7a4422", 0.16));
+  art.bevel(b, s, 4, art.hex("#000000", 0.18), art.hex("#ffffff", 0.5), 4, 216);
   return b;
 }
 
 /** The red point of goods whose details were never opened. */
-function redDot(): Bitmap {
-  const b = new Bitmap(30, 30);
-  const s = circle(15, 15, 12);
-  shadow(b, s, 0, 1, 2, hex("#000000", 0.35));
-  fill(b, s, grad(3, 27, "#ff7a66", "#d81f12"));
-  fill(b, outline(s, 2), hex("#ffffff"));
+function redDot(): art.Bitmap {
+  const b = new art.Bitmap(30, 30);
+  const s = art.circle(15, 15, 12);
+  art.raised(b, s, grad(3, 27, "#ff7a66", "#d81f12"), [0, 1, 2, 0.35]);
+  art.fill(b, art.outline(s, 2), art.hex("#ffffff"));
   return b;
 }
 
 /** One segment of the multiplier strip, warmer for a bigger multiplier. */
-function segment(scale: number): Bitmap {
+function segment(scale: number): art.Bitmap {
   const looks: Record<number, [string, string]> = {
     3: ["#9ad8ff", "#3a8ad8"],
     5: ["#a6f08a", "#3aa83a"],
@@ -233,127 +170,99 @@ function segment(scale: number): Bitmap {
   };
   const [top, bottom] = looks[scale] as [string, string];
   const w = scale === 25 ? 100 : 76;
-  const b = new Bitmap(w, 64);
-  const s = roundRect(2, 2, w - 4, 60, 10);
-  fill(b, s, grad(2, 62, top, bottom));
-  bevel(b, s, 3, hex("#ffffff", 0.45), hex("#000000", 0.3), 2, 62);
-  fill(b, roundRect(8, 6, w - 16, 16, 8), hex("#ffffff", 0.25));
+  const b = new art.Bitmap(w, 64);
+  const s = art.roundRect(2, 2, w - 4, 60, 10);
+  art.fill(b, s, grad(2, 62, top, bottom));
+  art.bevel(b, s, 3, art.hex("#ffffff", 0.45), art.hex("#000000", 0.3), 2, 62);
+  art.fill(b, art.roundRect(8, 6, w - 16, 16, 8), art.hex("#ffffff", 0.25));
   return b;
 }
 
 /** The strip's tray. */
-function stripTray(): Bitmap {
-  const b = new Bitmap(615, 84);
-  const s = roundRect(2, 2, 611, 80, 20);
-  shadow(b, s, 0, 3, 4, hex("#000000", 0.35));
-  fill(b, s, grad(2, 82, "#6a3a1a", "#3a1a08"));
-  bevel(b, s, 3, hex("#ffffff", 0.2), hex("#000000", 0.4), 2, 82);
+function stripTray(): art.Bitmap {
+  const b = new art.Bitmap(615, 84);
+  const s = art.roundRect(2, 2, 611, 80, 20);
+  art.raised(b, s, grad(2, 82, "#6a3a1a", "#3a1a08"), [0, 3, 4, 0.35]);
+  art.bevel(b, s, 3, art.hex("#ffffff", 0.2), art.hex("#000000", 0.4), 2, 82);
   return b;
 }
 
 /** The sweeping arrow, pointing down at the strip. */
-function arrow(): Bitmap {
-  const b = new Bitmap(48, 60);
-  const s = polygon([
-    [4, 4],
-    [44, 4],
-    [24, 56],
-  ]);
-  shadow(b, s, 0, 3, 3, hex("#000000", 0.4));
-  fill(b, s, grad(4, 56, "#fff6c0", "#f0a012"));
-  fill(b, outline(s, 2.5), hex("#7a3a06"));
+function arrow(): art.Bitmap {
+  const b = new art.Bitmap(48, 60);
+  const s = art.polygon([4, 4], [44, 4], [24, 56]);
+  art.raised(b, s, grad(4, 56, "#fff6c0", "#f0a012"), [0, 3, 3, 0.4]);
+  art.fill(b, art.outline(s, 2.5), art.hex("#7a3a06"));
   return b;
 }
 
 /** A thrown ring for the top-up window: a glossy red torus seen from above. */
-function ringPicture(): Bitmap {
-  const b = new Bitmap(160, 160);
-  const outer = circle(80, 80, 66);
-  const hole = circle(80, 80, 40);
-  const ring = subtract(outer, hole);
-  shadow(b, outer, 0, 5, 6, hex("#000000", 0.35));
-  fill(b, ring, grad(14, 146, "#ff7a5a", "#b01a10"));
-  fill(b, outline(outer, 3), hex("#7a0d06"));
-  fill(b, outline(hole, 3), hex("#7a0d06"));
-  fill(b, capsule(48, 40, 80, 24, 6), hex("#ffffff", 0.5));
+function ringPicture(): art.Bitmap {
+  const b = new art.Bitmap(160, 160);
+  const outer = art.circle(80, 80, 66);
+  const hole = art.circle(80, 80, 40);
+  const ring = art.subtract(outer, hole);
+  art.shadow(b, outer, 0, 5, 6, art.hex("#000000", 0.35));
+  art.fill(b, ring, grad(14, 146, "#ff7a5a", "#b01a10"));
+  art.fill(b, art.outline(outer, 3), art.hex("#7a0d06"));
+  art.fill(b, art.outline(hole, 3), art.hex("#7a0d06"));
+  art.fill(b, art.capsule(48, 40, 80, 24, 6), art.hex("#ffffff", 0.5));
   return b;
 }
 
 /** A gift box, closed, or open with paper money rising out of it; a video box wears a play badge. */
-function giftBox(kind: "closed" | "video" | "open"): Bitmap {
-  const b = new Bitmap(170, 170);
-  const base = roundRect(24, 78, 122, 80, 10);
-  shadow(b, base, 0, 5, 6, hex("#000000", 0.35));
+function giftBox(kind: "closed" | "video" | "open"): art.Bitmap {
+  const b = new art.Bitmap(170, 170);
+  const base = art.roundRect(24, 78, 122, 80, 10);
+  art.shadow(b, base, 0, 5, 6, art.hex("#000000", 0.35));
   const [top, bottom] = kind === "video" ? ["#c78aff", "#6a2ab0"] : ["#ff6a4a", "#b81a10"];
-  fill(b, base, grad(78, 158, top, bottom));
-  bevel(b, base, 3, hex("#ffffff", 0.35), hex("#000000", 0.3), 78, 158);
-  fill(b, roundRect(76, 78, 18, 80, 2), grad(78, 158, "#ffe68a", "#d9a21a"));
+  art.fill(b, base, grad(78, 158, top, bottom));
+  art.bevel(b, base, 3, art.hex("#ffffff", 0.35), art.hex("#000000", 0.3), 78, 158);
+  art.fill(b, art.roundRect(76, 78, 18, 80, 2), grad(78, 158, "#ffe68a", "#d9a21a"));
   if (kind === "open") {
     for (let i = 0; i < 3; i++) {
-      const note = roundRect(44 + i * 26, 30 + (i % 2) * 10, 30, 48, 4);
-      fill(b, note, grad(30, 80, "#c8f0b0", "#5aa83a"));
-      fill(b, outline(note, 1.5), hex("#2f6a1a"));
-      fill(b, circle(59 + i * 26, 54 + (i % 2) * 10, 7), hex("#ffffff", 0.5));
+      const note = art.roundRect(44 + i * 26, 30 + (i % 2) * 10, 30, 48, 4);
+      art.inked(b, note, grad(30, 80, "#c8f0b0", "#5aa83a"), art.hex("#2f6a1a"), 1.5);
+      art.fill(b, art.circle(59 + i * 26, 54 + (i % 2) * 10, 7), art.hex("#ffffff", 0.5));
     }
-    const lid = polygon([
-      [14, 60],
-      [70, 22],
-      [84, 40],
-      [28, 78],
-    ]);
-    fill(b, lid, grad(22, 78, top, bottom));
-    fill(b, outline(lid, 2), hex("#7a0d06", 0.6));
+    const lid = art.polygon([14, 60], [70, 22], [84, 40], [28, 78]);
+    art.inked(b, lid, grad(22, 78, top, bottom), art.hex("#7a0d06", 0.6), 2);
     return b;
   }
-  const lid = roundRect(16, 58, 138, 30, 8);
-  fill(b, lid, grad(58, 88, top, bottom));
-  bevel(b, lid, 3, hex("#ffffff", 0.4), hex("#000000", 0.3), 58, 88);
-  fill(b, roundRect(76, 58, 18, 30, 2), grad(58, 88, "#fff1a0", "#e0aa20"));
+  const lid = art.roundRect(16, 58, 138, 30, 8);
+  art.fill(b, lid, grad(58, 88, top, bottom));
+  art.bevel(b, lid, 3, art.hex("#ffffff", 0.4), art.hex("#000000", 0.3), 58, 88);
+  art.fill(b, art.roundRect(76, 58, 18, 30, 2), grad(58, 88, "#fff1a0", "#e0aa20"));
   for (const dx of [-1, 1]) {
-    const loop = polygon([
-      [85, 58],
-      [85 + dx * 40, 26],
-      [85 + dx * 46, 52],
-    ]);
-    fill(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"));
-    fill(b, outline(loop, 1.5), hex("#8a5a06"));
+    const loop = art.polygon([85, 58], [85 + dx * 40, 26], [85 + dx * 46, 52]);
+    art.inked(b, loop, grad(26, 58, "#fff1a0", "#e0aa20"), art.hex("#8a5a06"), 1.5);
   }
-  fill(b, circle(85, 56, 9), hex("#f7c232"));
+  art.fill(b, art.circle(85, 56, 9), art.hex("#f7c232"));
   if (kind === "video") {
-    fill(b, circle(128, 136, 22), hex("#ffffff"));
-    fill(b, circle(128, 136, 18), grad(118, 154, "#ffb84a", "#f06a12"));
-    fill(
-      b,
-      polygon([
-        [122, 126],
-        [138, 136],
-        [122, 146],
-      ]),
-      hex("#ffffff"),
-    );
+    art.fill(b, art.circle(128, 136, 22), art.hex("#ffffff"));
+    art.fill(b, art.circle(128, 136, 18), grad(118, 154, "#ffb84a", "#f06a12"));
+    art.fill(b, art.polygon([122, 126], [138, 136], [122, 146]), art.hex("#ffffff"));
   }
   return b;
 }
 
 /** The dark plate of a currency counter. */
-export function richPlate(): Bitmap {
-  const b = new Bitmap(200, 60);
-  const s = roundRect(3, 5, 194, 50, 25);
-  shadow(b, s, 0, 2, 3, hex("#000000", 0.35));
-  fill(b, s, grad(5, 55, "#5a3a2a", "#2a140a"));
-  bevel(b, s, 2, hex("#ffffff", 0.25), hex("#000000", 0.4), 5, 55);
+export function richPlate(): art.Bitmap {
+  const b = new art.Bitmap(200, 60);
+  const s = art.roundRect(3, 5, 194, 50, 25);
+  art.raised(b, s, grad(5, 55, "#5a3a2a", "#2a140a"), [0, 2, 3, 0.35]);
+  art.bevel(b, s, 2, art.hex("#ffffff", 0.25), art.hex("#000000", 0.4), 5, 55);
   return b;
 }
 
 /** The green plus of a counter's add button. */
-export function richAdd(): Bitmap {
-  const b = new Bitmap(44, 44);
-  const s = circle(22, 22, 19);
-  shadow(b, s, 0, 2, 2, hex("#000000", 0.35));
-  fill(b, s, grad(3, 41, "#9be37a", "#2f9e3a"));
-  fill(b, outline(s, 2), hex("#ffffff"));
-  fill(b, roundRect(11, 19, 22, 6, 3), hex("#ffffff"));
-  fill(b, roundRect(19, 11, 6, 22, 3), hex("#ffffff"));
+export function richAdd(): art.Bitmap {
+  const b = new art.Bitmap(44, 44);
+  const s = art.circle(22, 22, 19);
+  art.raised(b, s, grad(3, 41, "#9be37a", "#2f9e3a"), [0, 2, 2, 0.35]);
+  art.fill(b, art.outline(s, 2), art.hex("#ffffff"));
+  art.fill(b, art.roundRect(11, 19, 22, 6, 3), art.hex("#ffffff"));
+  art.fill(b, art.roundRect(19, 11, 6, 22, 3), art.hex("#ffffff"));
   return b;
 }
 
@@ -388,11 +297,11 @@ function btn(
 }
 
 /** A soft parchment row behind one fact of the goods window. */
-function infoRow(): Bitmap {
-  const b = new Bitmap(420, 50);
-  const s = roundRect(2, 2, 416, 46, 14);
-  fill(b, s, hex("#7a4422", 0.14));
-  bevel(b, s, 2, hex("#000000", 0.12), hex("#ffffff", 0.4), 2, 48);
+function infoRow(): art.Bitmap {
+  const b = new art.Bitmap(420, 50);
+  const s = art.roundRect(2, 2, 416, 46, 14);
+  art.fill(b, s, art.hex("#7a4422", 0.14));
+  art.bevel(b, s, 2, art.hex("#000000", 0.12), art.hex("#ffffff", 0.4), 2, 48);
   return b;
 }
 
@@ -432,70 +341,61 @@ function goodsInfoPrefab(): Json {
     pic(`${name}Row`, necessary("window/infoRow"), 420, 50, 0, y),
     label(name, "", 28, 0, y, 400, 40, "#3a2418", {}, id),
   ];
-  return {
-    type: "prefab",
-    root: {
-      name: "GetGoodsInfo",
-      components: [
-        box(750, 1334),
-        {
-          type: "GetGoodsInfo",
-          props: {
-            closeBtn: { $comp: "close" },
-            closeBtn1: { $comp: "close1" },
-            view_Game: { $node: "game" },
-            view_MainLabel: { $comp: "mainName" },
-            nameLabel: { $comp: "name" },
-            infoLabel: { $comp: "info" },
-            qualityLabel: { $comp: "quality" },
-            degreeLabel: { $comp: "degree" },
-            weightLabel: { $comp: "weight" },
-            gujiaLabel: { $comp: "estimate" },
-            rewardItem: { $comp: "tile" },
-            videoBtn: { $comp: "video" },
-          },
-        },
-      ],
-      children: [
-        veil(),
-        pic("panel", necessary("window/panel"), 560, 820, 0, 0),
-        label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
-        node("view_Game", 500, 60, 0, 290, {
-          id: "game",
-          children: [label("nameLabel", "", 34, 0, 0, 460, 48, "#8a150d", {}, "name")],
-        }),
-        label("view_MainLabel", "", 34, 0, 290, 460, 48, "#8a150d", {}, "mainName"),
-        {
-          ...tile,
-          position: [0, 150],
-          components: [box(150, 150), { ...(tile.components[1] as Json), id: "tile" }],
-        },
-        node("infoLabel", 440, 90, 0, 20, {
-          components: [
-            {
-              type: "Label",
-              id: "info",
-              props: {
-                overflow: 1,
-                fontSize: 26,
-                lineHeight: 34,
-                string: "",
-                color: { $color: "#4a3020" },
-                enableWrapText: true,
-              },
-            },
-          ],
-        }),
-        ...row("gujiaLabel", "estimate", -60),
-        ...row("qualityLabel", "quality", -116),
-        ...row("degreeLabel", "degree", -172),
-        label("weightLabel", "", 26, 0, -222, 400, 36, "#5a2f1c", {}, "weight"),
-        btn("videoBtn", necessary("window/btnOrange"), 220, 80, 120, -310, "video", "鉴定", "#7a3a06"),
-        btn("closeBtn", necessary("window/btnGreen"), 220, 80, -120, -310, "close", "收下", "#1f6b28"),
-        btn("closeBtn1", necessary("window/btnGreen"), 240, 80, 0, -310, "close1", "收下", "#1f6b28"),
-      ],
+  return screenPrefab(
+    "GetGoodsInfo",
+    {
+      closeBtn: { $comp: "close" },
+      closeBtn1: { $comp: "close1" },
+      view_Game: { $node: "game" },
+      view_MainLabel: { $comp: "mainName" },
+      nameLabel: { $comp: "name" },
+      infoLabel: { $comp: "info" },
+      qualityLabel: { $comp: "quality" },
+      degreeLabel: { $comp: "degree" },
+      weightLabel: { $comp: "weight" },
+      gujiaLabel: { $comp: "estimate" },
+      rewardItem: { $comp: "tile" },
+      videoBtn: { $comp: "video" },
     },
-  };
+    [
+      veil(),
+      pic("panel", necessary("window/panel"), 560, 820, 0, 0),
+      label("title", "获得奖励", 40, 0, 360, 300, 56, "#fff1c0", textOutline("#6a0d06", 4)),
+      node("view_Game", 500, 60, 0, 290, {
+        id: "game",
+        children: [label("nameLabel", "", 34, 0, 0, 460, 48, "#8a150d", {}, "name")],
+      }),
+      label("view_MainLabel", "", 34, 0, 290, 460, 48, "#8a150d", {}, "mainName"),
+      {
+        ...tile,
+        position: [0, 150],
+        components: [box(150, 150), { ...(tile.components[1] as Json), id: "tile" }],
+      },
+      node("infoLabel", 440, 90, 0, 20, {
+        components: [
+          {
+            type: "Label",
+            id: "info",
+            props: {
+              overflow: 1,
+              fontSize: 26,
+              lineHeight: 34,
+              string: "",
+              color: { $color: "#4a3020" },
+              enableWrapText: true,
+            },
+          },
+        ],
+      }),
+      ...row("gujiaLabel", "estimate", -60),
+      ...row("qualityLabel", "quality", -116),
+      ...row("degreeLabel", "degree", -172),
+      label("weightLabel", "", 26, 0, -222, 400, 36, "#5a2f1c", {}, "weight"),
+      btn("videoBtn", necessary("window/btnOrange"), 220, 80, 120, -310, "video", "鉴定", "#7a3a06"),
+      btn("closeBtn", necessary("window/btnGreen"), 220, 80, -120, -310, "close", "收下", "#1f6b28"),
+      btn("closeBtn1", necessary("window/btnGreen"), 240, 80, 0, -310, "close1", "收下", "#1f6b28"),
+    ],
+  );
 }
 
 function settlementPrefab(): Json {
@@ -632,39 +532,32 @@ function settlementPrefab(): Json {
       btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 330, "closeShare", "", "#000000"),
     ],
   });
-  return {
-    type: "prefab",
-    root: {
-      name: "Settlement",
-      components: [box(750, 1334), { type: "Settlement", props: refs }],
+  return screenPrefab("Settlement", refs, [
+    ...windowFrame("战利品", [680, 1000, -60], 430, 440, [44, 300, 60]),
+    node("topChatNode", 700, 180, 0, 560, {
+      id: "topChat",
       children: [
-        ...windowFrame("战利品", [680, 1000, -60], 430, 440, [44, 300, 60]),
-        node("topChatNode", 700, 180, 0, 560, {
-          id: "topChat",
-          children: [
-            pic("headFrame", P("headFrame"), 150, 150, -260, 0),
-            { ...pic("bossHeadSprite", frame("bossIcon/sceneBg_1_1", "art"), 130, 130, -260, 0, "head") },
-            label("caption", "摊主", 22, -260, -86, 100, 30, "#ffffff", textOutline(brown, 2)),
-            label("bossNameLabel", "", 24, -260, -114, 160, 32, "#fff1c0", textOutline(brown, 2), "bossName"),
-            pic("bubble", P("bubble"), 460, 150, 90, 0),
-            wrap("chatLabel", "", 26, 105, 0, 380, 120, "#3a2418", "chat"),
-          ],
-        }),
-        has,
-        empty,
-        btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
-        btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
-        node("handNode", 300, 80, 200, 600, {
-          id: "hand",
-          active: false,
-          children: [
-            label("caption", "点击 三个点 将游戏添加到桌面", 22, 0, 0, 300, 40, "#ffffff", textOutline("#000000", 2)),
-          ],
-        }),
-        share,
+        pic("headFrame", P("headFrame"), 150, 150, -260, 0),
+        { ...pic("bossHeadSprite", frame("bossIcon/sceneBg_1_1", "art"), 130, 130, -260, 0, "head") },
+        label("caption", "摊主", 22, -260, -86, 100, 30, "#ffffff", textOutline(brown, 2)),
+        label("bossNameLabel", "", 24, -260, -114, 160, 32, "#fff1c0", textOutline(brown, 2), "bossName"),
+        pic("bubble", P("bubble"), 460, 150, 90, 0),
+        wrap("chatLabel", "", 26, 105, 0, 380, 120, "#3a2418", "chat"),
       ],
-    },
-  };
+    }),
+    has,
+    empty,
+    btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
+    btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
+    node("handNode", 300, 80, 200, 600, {
+      id: "hand",
+      active: false,
+      children: [
+        label("caption", "点击 三个点 将游戏添加到桌面", 22, 0, 0, 300, 40, "#ffffff", textOutline("#000000", 2)),
+      ],
+    }),
+    share,
+  ]);
 }
 
 /**
@@ -689,14 +582,7 @@ export function windowFrame(
 
 /** A small modal window: dim veil, panel, ribbon title. */
 function modal(name: string, title: string, refs: Json, children: NodeSpec[]): Json {
-  return {
-    type: "prefab",
-    root: {
-      name,
-      components: [box(750, 1334), { type: name, props: refs }],
-      children: [...windowFrame(title, [640, 620, 0], 290, 300), ...children],
-    },
-  };
+  return screenPrefab(name, refs, [...windowFrame(title, [640, 620, 0], 290, 300), ...children]);
 }
 
 function subsidyPrefab(): Json {
@@ -939,31 +825,22 @@ function overPrefab(): Json {
 }
 
 /** A rounded video button: gold with a small play mark. */
-function videoBtn(): Bitmap {
-  const b = new Bitmap(260, 84);
-  const s = roundRect(4, 4, 252, 72, 36);
-  shadow(b, s, 0, 4, 4, hex("#000000", 0.35));
-  fill(b, s, grad(4, 76, "#ffd06a", "#f07d12"));
-  bevel(b, s, 4, hex("#ffffff", 0.4), hex("#7a3a06", 0.45), 4, 76);
-  fill(b, circle(34, 40, 18), hex("#ffffff", 0.9));
-  fill(
-    b,
-    polygon([
-      [28, 30],
-      [44, 40],
-      [28, 50],
-    ]),
-    hex("#f07d12"),
-  );
+function videoBtn(): art.Bitmap {
+  const b = new art.Bitmap(260, 84);
+  const s = art.roundRect(4, 4, 252, 72, 36);
+  art.raised(b, s, grad(4, 76, "#ffd06a", "#f07d12"), [0, 4, 4, 0.35]);
+  art.bevel(b, s, 4, art.hex("#ffffff", 0.4), art.hex("#7a3a06", 0.45), 4, 76);
+  art.fill(b, art.circle(34, 40, 18), art.hex("#ffffff", 0.9));
+  art.fill(b, art.polygon([28, 30], [44, 40], [28, 50]), art.hex("#f07d12"));
   return b;
 }
 
 export function build(assets: string): string[] {
   const root = join(assets, "ring_toss");
-  const pictures: [string, Bitmap][] = [
-    ...[0, 1, 2, 3, 4].map((q): [string, Bitmap] => [`art/Common/qualityBg_${q}.png`, qualityBg(q)]),
-    ...[0, 1, 2, 3, 4].map((q): [string, Bitmap] => [`art/Common/qualityName_${q}.png`, qualityName(q)]),
-    ...[0, 1, 2, 3, 4].map((p): [string, Bitmap] => [`art/Common/wearDegreeSprite_${p}.png`, wearDegree(p)]),
+  const pictures: [string, art.Bitmap][] = [
+    ...[0, 1, 2, 3, 4].map((q): [string, art.Bitmap] => [`art/Common/qualityBg_${q}.png`, qualityBg(q)]),
+    ...[0, 1, 2, 3, 4].map((q): [string, art.Bitmap] => [`art/Common/qualityName_${q}.png`, qualityName(q)]),
+    ...[0, 1, 2, 3, 4].map((p): [string, art.Bitmap] => [`art/Common/wearDegreeSprite_${p}.png`, wearDegree(p)]),
     [`prefabs/${DIR}/panel.png`, panel(680, 1000)],
     [`prefabs/${DIR}/ribbon.png`, ribbon()],
     [`prefabs/${DIR}/bubble.png`, remarkBubble()],
@@ -974,7 +851,7 @@ export function build(assets: string): string[] {
     ["necessaryAssest/window/redPoint.png", redDot()],
     ["necessaryAssest/window/infoRow.png", infoRow()],
     [`prefabs/${DIR}/videoBtn.png`, videoBtn()],
-    ...[3, 5, 8, 25].map((k): [string, Bitmap] => [`prefabs/${DIR}/segment_${k}.png`, segment(k)]),
+    ...[3, 5, 8, 25].map((k): [string, art.Bitmap] => [`prefabs/${DIR}/segment_${k}.png`, segment(k)]),
     [`prefabs/${DIR}/strip.png`, stripTray()],
     [`prefabs/${DIR}/arrow.png`, arrow()],
     [`prefabs/${DIR}/ring.png`, ringPicture()],
@@ -984,7 +861,7 @@ export function build(assets: string): string[] {
     [`prefabs/${DIR}/box_video.png`, giftBox("video")],
     [`prefabs/${DIR}/box_open.png`, giftBox("open")],
   ];
-  const out = savePictures(root, pictures);
+  const out = art.savePictures(root, pictures);
   out.push(write(join(root, "prefabs", "scenePfb", "ui", "Settlement.prefab.json"), settlementPrefab()));
   out.push(write(join(root, "necessaryAssest", "rewardItem.prefab.json"), rewardItemPrefab()));
   out.push(write(join(root, "necessaryAssest", "GetGoodsInfo.prefab.json"), goodsInfoPrefab()));

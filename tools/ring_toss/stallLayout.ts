@@ -35,68 +35,23 @@ export interface StallLook {
   kind: "boss" | "scene" | "bare";
 }
 
+/** Stall `n` of the table, whose boss is `boss` (0: none); sky top and bottom, the mat's three colours, awning. */
+const look = (
+  n: number,
+  boss: number,
+  kind: StallLook["kind"],
+  sky: StallLook["sky"],
+  mat: StallLook["mat"],
+  awning: StallLook["awning"],
+  wall: string,
+): StallLook => ({ name: `sceneBg_${n}`, boss, sky, mat, awning, wall, kind });
+
 export const STALLS: StallLook[] = [
-  {
-    name: "sceneBg_1",
-    boss: 1,
-    sky: ["#7ec8f2", "#d9f1ff"],
-    mat: ["#3e8a4f", "#2f6e3d", "#f4e2a1"],
-    awning: ["#ff5a4d", "#fff4e0"],
-    wall: "#b77b47",
-    kind: "boss",
-  },
-  {
-    name: "sceneBg_2",
-    boss: 2,
-    sky: ["#ffb36b", "#ffe9c2"],
-    mat: ["#c2402f", "#9c2e22", "#ffd76a"],
-    awning: ["#2f7fd8", "#fff4e0"],
-    wall: "#8d5a34",
-    kind: "boss",
-  },
-  {
-    name: "sceneBg_3",
-    boss: 3,
-    sky: ["#9fe0c8", "#f1fff6"],
-    mat: ["#8fbf4a", "#6d9a36", "#ffffff"],
-    awning: ["#ff8fc0", "#fff4f8"],
-    wall: "#a8713f",
-    kind: "boss",
-  },
-  {
-    name: "sceneBg_4",
-    boss: 4,
-    sky: ["#3b2d6b", "#c77b8f"],
-    mat: ["#5a2a6e", "#3f1c4e", "#e8c15a"],
-    awning: ["#2c2c38", "#e8c15a"],
-    wall: "#5b3b2a",
-    kind: "boss",
-  },
-  {
-    name: "sceneBg_5",
-    boss: 0,
-    sky: ["#2a3f7a", "#f0a070"],
-    mat: ["#6b6b72", "#4c4c52", "#cfcfd6"],
-    awning: ["#5a5a66", "#9a9aa6"],
-    wall: "#55555f",
-    kind: "scene",
-  },
-  {
-    name: "sceneBg_6",
-    boss: 0,
-    sky: ["#0d1b3a", "#3a5a8a"],
-    mat: ["#24303f", "#1a2430", "#7fa3c8"],
-    awning: ["#333333", "#777777"],
-    wall: "#333333",
-    kind: "bare",
-  },
-  {
-    name: "sceneBg_7",
-    boss: 0,
-    sky: ["#ffd2a0", "#fff6e6"],
-    mat: ["#d9b48a", "#b8916a", "#fff0d8"],
-    awning: ["#cc9966", "#ffeedd"],
-    wall: "#aa8877",
-    kind: "scene",
-  },
+  look(1, 1, "boss", ["#7ec8f2", "#d9f1ff"], ["#3e8a4f", "#2f6e3d", "#f4e2a1"], ["#ff5a4d", "#fff4e0"], "#b77b47"),
+  look(2, 2, "boss", ["#ffb36b", "#ffe9c2"], ["#c2402f", "#9c2e22", "#ffd76a"], ["#2f7fd8", "#fff4e0"], "#8d5a34"),
+  look(3, 3, "boss", ["#9fe0c8", "#f1fff6"], ["#8fbf4a", "#6d9a36", "#ffffff"], ["#ff8fc0", "#fff4f8"], "#a8713f"),
+  look(4, 4, "boss", ["#3b2d6b", "#c77b8f"], ["#5a2a6e", "#3f1c4e", "#e8c15a"], ["#2c2c38", "#e8c15a"], "#5b3b2a"),
+  look(5, 0, "scene", ["#2a3f7a", "#f0a070"], ["#6b6b72", "#4c4c52", "#cfcfd6"], ["#5a5a66", "#9a9aa6"], "#55555f"),
+  look(6, 0, "bare", ["#0d1b3a", "#3a5a8a"], ["#24303f", "#1a2430", "#7fa3c8"], ["#333333", "#777777"], "#333333"),
+  look(7, 0, "scene", ["#ffd2a0", "#fff6e6"], ["#d9b48a", "#b8916a", "#fff0d8"], ["#cc9966", "#ffeedd"], "#aa8877"),
 ];

@@ -1,4 +1,15 @@
-import { box, button, frame, type Json, label, type NodeSpec, necessary, outline, sprite } from "./scenes.art.ts";
+import {
+  box,
+  button,
+  frame,
+  type Json,
+  label,
+  type NodeSpec,
+  necessary,
+  outline,
+  screenPrefab,
+  sprite,
+} from "./scenes.art.ts";
 import { FILL_H, FILL_W, HAND_H, HAND_W } from "./throw.art.ts";
 
 // The play scene's throwing parts (hand, stick, strength slider, ring template, outcome label, skill buttons) and
@@ -360,28 +371,19 @@ export function buyRingPrefab(): Json {
     confirm,
     wideButton("closeBtn", "btnOrange", "去卖货赚钱", -310, "close", "#8a4a0e"),
   ];
-  return {
-    type: "prefab",
-    root: {
-      name: "BuyRing",
-      components: [
-        box(750, 1334),
-        {
-          type: "BuyRing",
-          props: {
-            closeBtn: { $comp: "close" },
-            cutDownBtn: { $comp: "minus" },
-            addBtn: { $comp: "plus" },
-            countEditLabel: { $comp: "count" },
-            videoBtn: { $comp: "buy" },
-            needGoldLabel: { $comp: "needGold" },
-            videoIcon: { $node: "videoIcon" },
-          },
-        },
-      ],
-      children,
+  return screenPrefab(
+    "BuyRing",
+    {
+      closeBtn: { $comp: "close" },
+      cutDownBtn: { $comp: "minus" },
+      addBtn: { $comp: "plus" },
+      countEditLabel: { $comp: "count" },
+      videoBtn: { $comp: "buy" },
+      needGoldLabel: { $comp: "needGold" },
+      videoIcon: { $node: "videoIcon" },
     },
-  };
+    children,
+  );
 }
 
 /** The skill offer: three must-get rings, or on a goose level three stun rings, for a video. */
@@ -400,37 +402,28 @@ export function videoGetSkillPrefab(): Json {
   });
   const get = wideButton("videoGetBtn", "btnGreen", "观看视频获得3次", -190, "videoGet", "#1f6b28");
   get.children?.push(buySprite("videoIcon", "video", 60, 48, 128, 36));
-  return {
-    type: "prefab",
-    root: {
-      name: "VideoGetSkill",
-      components: [
-        box(750, 1334),
-        {
-          type: "VideoGetSkill",
-          props: {
-            closeBtn: { $comp: "close" },
-            dizzyDuckNode: { $node: "dizzyOffer" },
-            mustGetNode: { $node: "mustGetOffer" },
-            videoGetBtn: { $comp: "videoGet" },
-          },
-        },
-      ],
-      children: [
-        ...shell("开局福利", 700),
-        offer("mustGetNode", "mustGetOffer", "mustGetRing", "必中圈 ×3", "扔到哪个奖品上，就套中哪个", true),
-        offer("dizzyDuckNode", "dizzyOffer", "dizzyRing", "定身圈 ×3", "套中的大鹅会被定住不动", false),
-        get,
-        {
-          name: "closeBtn",
-          position: [290, 340],
-          components: [
-            box(84, 84),
-            { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/closeBtn") } },
-            { type: "Button", id: "close", props: { zoomScale: 0.92 } },
-          ],
-        },
-      ],
+  return screenPrefab(
+    "VideoGetSkill",
+    {
+      closeBtn: { $comp: "close" },
+      dizzyDuckNode: { $node: "dizzyOffer" },
+      mustGetNode: { $node: "mustGetOffer" },
+      videoGetBtn: { $comp: "videoGet" },
     },
-  };
+    [
+      ...shell("开局福利", 700),
+      offer("mustGetNode", "mustGetOffer", "mustGetRing", "必中圈 ×3", "扔到哪个奖品上，就套中哪个", true),
+      offer("dizzyDuckNode", "dizzyOffer", "dizzyRing", "定身圈 ×3", "套中的大鹅会被定住不动", false),
+      get,
+      {
+        name: "closeBtn",
+        position: [290, 340],
+        components: [
+          box(84, 84),
+          { type: "Sprite", props: { sizeMode: 0, spriteFrame: necessary("window/closeBtn") } },
+          { type: "Button", id: "close", props: { zoomScale: 0.92 } },
+        ],
+      },
+    ],
+  );
 }
