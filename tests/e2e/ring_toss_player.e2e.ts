@@ -120,6 +120,27 @@ const framesInASecond = (page: Page) =>
       }),
   );
 
+/** The colour the page canvas shows at a page point (CSS px), as [r, g, b]. */
+const pixelAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const c = document.querySelector("canvas")!;
+      const r = c.getBoundingClientRect();
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(c, 0, 0);
+      const sx = Math.floor(((px! - r.left) * c.width) / r.width);
+      const sy = Math.floor(((py! - r.top) * c.height) / r.height);
+      return Array.from(ctx.getImageData(sx, sy, 1, 1).data.slice(0, 3));
+    },
+    [x, y],
+  );
+/** Resolves after the page has drawn two more frames. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /** Presses, moves and releases like a finger on a phone (touch events) or a mouse elsewhere. */
 async function pointer(page: Page, touch: boolean) {
   const cdp = touch ? await page.context().newCDPSession(page) : null;
@@ -247,6 +268,46 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     expect(covered).toEqual([]);
     await finger.up(x, y - 15);
     await expect.poll(() => text(page, "Canvas/gameView/hud/bagNumNode/bagNumLabel"), { timeout: 10_000 }).toBe("1");
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("a release over the cancel zone throws nothing and leaves neither the stick nor a lit zone for the next press", async () => {
+    const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await throughChat(page, touch);
+    await tap(page, `${WINDOWS}/BuyRing/videoBtn`, touch);
+    await tap(page, `${WINDOWS}/VideoGetSkill/closeBtn`, touch);
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    const ROCKER = "Canvas/gameView/rocker";
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    const x = canvas.x + canvas.width / 2;
+    const y = canvas.y + canvas.height * 0.75;
+    const finger = await pointer(page, touch);
+    await finger.down(x, y);
+    await expect.poll(() => shown(page, `${ROCKER}/cancelNode`)).toBe(true);
+    const zone = (await rectOf(page, `${ROCKER}/cancelNode`)) as Rect;
+    const cx = zone.x + zone.width / 2;
+    const cy = zone.y + zone.height / 2;
+    await twoFrames(page);
+    const unlit = await pixelAt(page, cx, cy);
+    for (let k = 1; k <= 5; k++) await finger.move(x + ((cx - x) * k) / 5, y + ((cy - y) * k) / 5);
+    await twoFrames(page);
+    const [r, g] = (await pixelAt(page, cx, cy)) as [number, number];
+    expect(g).toBeLessThan(r / 2);
+    await finger.up(cx, cy);
+    await expect.poll(() => shown(page, `${ROCKER}/cancelNode`)).toBe(false);
+    expect(await shown(page, `${ROCKER}/rockerBtn`)).toBe(false);
+    expect(await text(page, "Canvas/gameView/hud/ringNumNode/ringNumLabel")).toBe("10");
+
+    // The next press, far from the zone: the zone shows as it did at the first press.
+    await finger.down(x, y);
+    await expect.poll(() => shown(page, `${ROCKER}/cancelNode`)).toBe(true);
+    await twoFrames(page);
+    expect(await pixelAt(page, cx, cy)).toEqual(unlit);
+    await finger.up(x, y);
     expect(errorsOf(page)).toEqual([]);
     await page.context().close();
   });
