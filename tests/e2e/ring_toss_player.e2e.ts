@@ -22,7 +22,11 @@ interface Probe {
     field(p: string, component: string, name: string): unknown;
     texts(p: string): string[];
     script(label: string, values: number[]): void;
-    settlement: { openLevel(gameType: number, id: number): boolean; gold(): number };
+    settlement: {
+      openLevel(gameType: number, id: number): boolean;
+      gold(): number;
+      guide(): Record<"hint" | "click", Rect | null>;
+    };
   };
 }
 
@@ -119,6 +123,27 @@ const framesInASecond = (page: Page) =>
         requestAnimationFrame(frame);
       }),
   );
+
+/** The colour the page canvas shows at a page point (CSS px), as [r, g, b]. */
+const pixelAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const c = document.querySelector("canvas")!;
+      const r = c.getBoundingClientRect();
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(c, 0, 0);
+      const sx = Math.floor(((px! - r.left) * c.width) / r.width);
+      const sy = Math.floor(((py! - r.top) * c.height) / r.height);
+      return Array.from(ctx.getImageData(sx, sy, 1, 1).data.slice(0, 3));
+    },
+    [x, y],
+  );
+/** Resolves after the page has drawn two more frames. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /** Presses, moves and releases like a finger on a phone (touch events) or a mouse elsewhere. */
 async function pointer(page: Page, touch: boolean) {
@@ -250,6 +275,122 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     expect(errorsOf(page)).toEqual([]);
     await page.context().close();
   });
+
+  it("a release over the cancel zone throws nothing and leaves neither the stick nor a lit zone for the next press", async () => {
+    const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await throughChat(page, touch);
+    await tap(page, `${WINDOWS}/BuyRing/videoBtn`, touch);
+    await tap(page, `${WINDOWS}/VideoGetSkill/closeBtn`, touch);
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    const ROCKER = "Canvas/gameView/rocker";
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    const x = canvas.x + canvas.width / 2;
+    const y = canvas.y + canvas.height * 0.75;
+    const finger = await pointer(page, touch);
+    await finger.down(x, y);
+    await expect.poll(() => shown(page, `${ROCKER}/cancelNode`)).toBe(true);
+    const zone = (await rectOf(page, `${ROCKER}/cancelNode`)) as Rect;
+    const cx = zone.x + zone.width / 2;
+    const cy = zone.y + zone.height / 2;
+    await twoFrames(page);
+    const unlit = await pixelAt(page, cx, cy);
+    for (let k = 1; k <= 5; k++) await finger.move(x + ((cx - x) * k) / 5, y + ((cy - y) * k) / 5);
+    await twoFrames(page);
+    const [r, g] = (await pixelAt(page, cx, cy)) as [number, number];
+    expect(g).toBeLessThan(r / 2);
+    await finger.up(cx, cy);
+    await expect.poll(() => shown(page, `${ROCKER}/cancelNode`)).toBe(false);
+    expect(await shown(page, `${ROCKER}/rockerBtn`)).toBe(false);
+    expect(await text(page, "Canvas/gameView/hud/ringNumNode/ringNumLabel")).toBe("10");
+
+    // The next press, far from the zone: the zone shows as it did at the first press.
+    await finger.down(x, y);
+    await expect.poll(() => shown(page, `${ROCKER}/cancelNode`)).toBe(true);
+    await twoFrames(page);
+    expect(await pixelAt(page, cx, cy)).toEqual(unlit);
+    await finger.up(x, y);
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the tutorial settlement's hints: neither bubble covers the won goods' row nor the take button", async () => {
+    const page = await open(options, null);
+    let landed = 0;
+    page.on("console", (m) => {
+      if (m.text() === "圆环飞行结束") landed += 1;
+    });
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await throughChat(page, touch);
+    await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`), { timeout: 10_000 }).toBe("点击这里可以购买套环");
+    await tap(page, `${GUIDE}/clickBtn`, touch);
+    await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("滑动屏幕移动");
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    // The tutorial throw, aimed by nudges until the cursor snaps onto its prize: a sure hit.
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    const x = canvas.x + canvas.width / 2;
+    const y = canvas.y + canvas.height * 0.75;
+    let finger = await pointer(page, touch);
+    await finger.down(x, y);
+    await finger.move(x, y - 8);
+    await finger.move(x, y - 15);
+    let nudge = 0;
+    await expect
+      .poll(
+        async () => {
+          nudge = 1 - nudge;
+          await finger.move(x + nudge, y - 15);
+          return texts(page, WINDOWS);
+        },
+        // The cursor moves a step a frame: a busy page takes long to bring it there.
+        { timeout: 30_000, interval: 0 },
+      )
+      .toContain("松手投环");
+    await finger.up(x, y - 15);
+    await tap(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`, touch);
+    await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`)).toBe(false);
+    // The other seven rings to the empty ground near the player.
+    for (let left = 6; left >= 0; left--) {
+      finger = await pointer(page, touch);
+      await finger.down(x, y);
+      await finger.up(x, y);
+      await expect.poll(() => landed, { timeout: 10_000 }).toBe(8 - left);
+    }
+    await tap(page, `${WINDOWS}/Settlement_AddRing/closeBtn`, touch);
+
+    const SETTLEMENT = `${WINDOWS}/Settlement/hasView`;
+    const tile = `${SETTLEMENT}/scrollView/itemFather/rewardItem`;
+    const guide = () => page.evaluate(() => (globalThis as Probe).__tossaro!.settlement.guide());
+    const steps: [string, string][] = [
+      ["点击这里可以选中想带走的物品", tile],
+      ["点击这里就可以带走选中的物品", `${SETTLEMENT}/takeBtn`],
+    ];
+    for (const [hint, target] of steps) {
+      await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain(hint);
+      // The hint's parts are laid once the click area lies on the target.
+      await expect
+        .poll(async () => {
+          const click = (await guide()).click;
+          const at = (await rectOf(page, target)) as Rect;
+          return !!click && Math.hypot(click.x - at.x, click.y - at.y) < 1;
+        })
+        .toBe(true);
+      const bubble = (await guide()).hint;
+      expect(bubble).not.toBeNull();
+      const under: [string, Rect | null][] = [
+        ["row", await rectOf(page, `${SETTLEMENT}/scrollView`)],
+        ["take", await rectOf(page, `${SETTLEMENT}/takeBtn`)],
+      ];
+      const covered = under.filter(([, r]) => overlap(bubble, r)).map(([k]) => k);
+      expect(covered, hint).toEqual([]);
+      await tap(page, target, touch);
+    }
+    await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("gameMain");
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  }, 120_000);
 
   it("a later round's windows: the skip clear of the pause button, the title on its ribbon, a long hint inside its bubble", async () => {
     // Every chat seen before, so the skip shows; every ring that lands by a prize is too weak for it.

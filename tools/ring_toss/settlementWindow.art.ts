@@ -476,14 +476,16 @@ function settlementPrefab(): Json {
           },
         ],
       }),
-      label("estimateCaption", "估价:", 30, -200, 20, 100, 44, brown, { horizontalAlign: 2 }),
-      label("goldLabel", "", 34, -60, 20, 180, 44, "#c0260e", { horizontalAlign: 0 }, "gold"),
-      label("nameLabel", "", 34, 120, 20, 240, 44, "#2a1a10", {}, "name"),
-      wrap("infoLabel", "", 24, 0, -60, 540, 100, "#4a3020", "info"),
+      // The tutorial's hint stands 350 below a tile and 400 above the take button: with the button right under
+      // the list, neither hint covers the list or the button, and the details lie clear of both hints.
+      label("estimateCaption", "估价:", 30, -200, -90, 100, 44, brown, { horizontalAlign: 2 }),
+      label("goldLabel", "", 34, -60, -90, 180, 44, "#c0260e", { horizontalAlign: 0 }, "gold"),
+      label("nameLabel", "", 34, 120, -90, 240, 44, "#2a1a10", {}, "name"),
+      wrap("infoLabel", "", 24, 0, -280, 540, 100, "#4a3020", "info"),
       label("lastCountLabel", "剩余容量:3", 28, 190, 300, 240, 40, "#ffffff", textOutline("#5a2f1c", 3), "lastCount"),
-      btn("takeBtn", necessary("window/btnGreen"), 200, 80, -170, -170, "take", "拿走", "#1f6b28"),
-      btn("videoBtn", P("videoBtn"), 200, 80, 170, -170, "video", "鉴定", "#7a3a06", { active: false }),
-      btn("takeAllBtn", P("videoBtn"), 260, 84, 0, -280, "takeAll", "全部拿走", "#7a3a06"),
+      btn("takeBtn", necessary("window/btnGreen"), 200, 80, -170, -22, "take", "拿走", "#1f6b28"),
+      btn("videoBtn", P("videoBtn"), 200, 80, 170, -22, "video", "鉴定", "#7a3a06", { active: false }),
+      btn("takeAllBtn", P("videoBtn"), 260, 84, 0, -380, "takeAll", "全部拿走", "#7a3a06"),
       // In the place of the boss's remark at the window's top, which it replaces once the bag is full.
       node("callCarNode", 600, 150, 0, 600, {
         id: "callCar",
@@ -533,7 +535,7 @@ function settlementPrefab(): Json {
     ],
   });
   return screenPrefab("Settlement", refs, [
-    ...windowFrame("战利品", [680, 1000, -60], 430, 440, [44, 300, 60]),
+    ...windowFrame("战利品", [680, 1040, -80], 430, 440, [44, 300, 60]),
     node("topChatNode", 700, 180, 0, 560, {
       id: "topChat",
       children: [
@@ -547,7 +549,7 @@ function settlementPrefab(): Json {
     }),
     has,
     empty,
-    btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -480, "leave", "忍痛离开", "#7a3a06"),
+    btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -520, "leave", "忍痛离开", "#7a3a06"),
     btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
     node("handNode", 300, 80, 200, 600, {
       id: "hand",

@@ -65,6 +65,8 @@ describe("the stick", () => {
     release();
     expect(s.round.ringDataArray).toHaveLength(cancelled ? 8 : 7);
     expect([rocker.rockerBtn!.active, rocker.cancelNode!.active]).toEqual([false, false]);
+    // The next press shows the zone unlit, wherever the last finger was lifted.
+    expect(rocker.cancelSprite!.color.g).toBe(255);
     expect([rocker.rockerBtn!.position.x, rocker.rockerBtn!.position.y]).toEqual([0, 0]);
     expect([rocker.rockerImg!.position.x, rocker.rockerImg!.angle]).toEqual([0, 0]);
   });
@@ -106,12 +108,14 @@ describe("the stick", () => {
     expect(rocker.startMouseDown_screen).toBeNull();
   });
 
-  it("the tutorial's stop keeps the stick shown; its release hides it and throws", () => {
+  it("the tutorial's stop keeps the stick and the zone shown, the zone unlit; its release hides it and throws", () => {
     const s = openThrowRound();
     const { rocker, move } = held(s);
-    move(START.x + 50, START.y);
+    const c = rocker.cancelNode!.worldPosition;
+    move(c.x, c.y);
     rocker.JustStopMove();
     expect([rocker.startMouseDown, rocker.moveX, rocker.rockerBtn!.active]).toEqual([null, 0, true]);
+    expect([rocker.cancelNode!.active, rocker.cancelSprite!.color.g]).toEqual([true, 255]);
     rocker.GuideRockerEnd();
     expect(rocker.rockerBtn!.active).toBe(false);
     expect(s.round.ringDataArray).toHaveLength(7);

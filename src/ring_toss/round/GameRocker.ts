@@ -137,9 +137,7 @@ export class GameRocker extends Component {
       this.rockerImg.angle = angle;
     }
     if (this.inPlay) SceneControl2d.Instance?.handControl?.RockerMoveHand(dx, dy);
-    if (this.cancelNode && this.cancelSprite) {
-      this.cancelSprite.color = this.distanceToCancel(p) < HIGHLIGHT_RADIUS ? RED : WHITE;
-    }
+    if (this.cancelNode) this.tintCancel(this.distanceToCancel(p) < HIGHLIGHT_RADIUS);
   }
 
   override update(_dt: number): void {
@@ -165,6 +163,7 @@ export class GameRocker extends Component {
     const t = touchOf(e);
     const cancelled = !!this.cancelNode && !!t && this.distanceToCancel(t.getUILocation()) < CANCEL_RADIUS;
     if (this.cancelNode) this.cancelNode.active = false;
+    this.tintCancel(false);
     if (this.inPlay) GameControl.Instance?.onMouseUp(cancelled);
     else GameRocker.hub?.onMouseUp();
   }
@@ -189,12 +188,13 @@ export class GameRocker extends Component {
     this.startMouseDown_screen = null;
   }
 
-  /** Stops the stick without a throw; the base and the cancel zone stay as they are. */
+  /** Stops the stick without a throw; the base and the cancel zone stay shown, the zone no longer lit. */
   JustStopMove(): void {
     this.startMouseDown = null;
     this.moveX = 0;
     this.moveY = 0;
     this.homeKnob();
+    this.tintCancel(false);
   }
 
   /** The tutorial's release: stops the stick and throws. */
@@ -221,6 +221,11 @@ export class GameRocker extends Component {
     if (!this.rockerImg) return;
     this.rockerImg.setPosition(0, 0, 0);
     this.rockerImg.angle = 0;
+  }
+
+  /** Red only while a held finger is over the zone: the next press must not find it lit. */
+  private tintCancel(over: boolean): void {
+    if (this.cancelSprite) this.cancelSprite.color = over ? RED : WHITE;
   }
 
   private distanceToCancel(p: Vec2Like): number {

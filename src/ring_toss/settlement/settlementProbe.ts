@@ -1,4 +1,7 @@
+import { director, drawnRect, type Node, type PageRect } from "@engine";
 import { DataManager, type GameLevelJsonData, LoadJson, Tools, UIManager } from "../foundation/index.ts";
+
+const shownRect = (n: Node | null | undefined) => (n?.activeInHierarchy ? drawnRect(n) : null);
 
 /** Browser-test hooks of the settlement side: open a level from the hub as the level choice will. */
 export const settlementProbe = {
@@ -10,4 +13,13 @@ export const settlementProbe = {
     return true;
   },
   gold: (): number => DataManager.instance.userData.gold,
+  /**
+   * Where the shown tutorial overlay draws its hint bubble and its click area (page rects, null when hidden). The
+   * round's earlier overlays stay in the pool under the same name, so a path would find a hidden one.
+   */
+  guide(): Record<"hint" | "click", PageRect | null> {
+    const windows = director.getScene()?.getChildByPath("Canvas/windowFather")?.children ?? [];
+    const overlay = windows.find((w) => w.name === "Guide" && w.active);
+    return { hint: shownRect(overlay?.getChildByName("hint")), click: shownRect(overlay?.getChildByName("clickBtn")) };
+  },
 };
