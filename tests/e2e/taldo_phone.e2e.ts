@@ -5,8 +5,17 @@ import type { GuideSummary, GuideTarget } from "../../src/jade_stone/taldo/pages
 import type { FocusSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { flowBudget } from "./budget.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
-import { button, buttons, expectBoxesAgree, expectTapsHit, named, nextFrames, pixelBox } from "./phoneButtons.ts";
-import { inStoneMode, until as shopUntil } from "./taldoShop.ts";
+import {
+  button,
+  buttons,
+  expectBoxesAgree,
+  expectTapsHit,
+  named,
+  nextFrames,
+  pixelBox,
+  settledButtons,
+} from "./phoneButtons.ts";
+import { inStoneMode, summary as shopSummary, until as shopUntil } from "./taldoShop.ts";
 import { focusOf, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
@@ -16,6 +25,9 @@ type G = {
     guide: {
       guide(): GuideSummary | null;
       drawnAt(t: GuideTarget): { x: number; y: number } | null;
+      drawnBox(t: GuideTarget): PageRect | null;
+      show(tip: boolean, hand: boolean): void;
+      peel(): void;
     };
     workshop: {
       focus(): FocusSummary | null;
@@ -230,6 +242,182 @@ describe("Brisvend's rooms page", () => {
         ],
         tabs,
       );
+      expect(clashes).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+/** The drawn box of the tutorial's target, once it has held still for a frame. */
+async function stillBox(page: Page, t: GuideTarget): Promise<PageRect> {
+  for (;;) {
+    await stillAt(page, t);
+    const a = await page.evaluate((n) => (globalThis as unknown as G).__brisvendPage.guide.drawnBox(n), t);
+    await nextFrames(page, 1);
+    const b = await page.evaluate((n) => (globalThis as unknown as G).__brisvendPage.guide.drawnBox(n), t);
+    if (a && b && JSON.stringify(a) === JSON.stringify(b)) return b;
+  }
+}
+
+/** The canvas's pixels inside `r` (page pixels), read from the canvas at `dpr` canvas pixels per page pixel. */
+async function regionPixels(page: Page, r: PageRect, dpr: number): Promise<Pixels & { x0: number; y0: number }> {
+  const box = await page.$eval(
+    "canvas",
+    (el, [x, y, w, h]) => {
+      const canvas = el as HTMLCanvasElement;
+      const [x0, y0] = [Math.max(0, Math.floor(x!)), Math.max(0, Math.floor(y!))];
+      const width = Math.min(canvas.width, Math.ceil(x! + w!)) - x0;
+      const height = Math.min(canvas.height, Math.ceil(y! + h!)) - y0;
+      const copy = document.createElement("canvas");
+      copy.width = width;
+      copy.height = height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(canvas, x0, y0, width, height, 0, 0, width, height);
+      const bytes = ctx.getImageData(0, 0, width, height).data;
+      let binary = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return { x0, y0, width, height, base64: btoa(binary) };
+    },
+    [r.x * dpr, r.y * dpr, r.width * dpr, r.height * dpr],
+  );
+  return { ...box, data: Array.from(Buffer.from(box.base64, "base64")) };
+}
+
+/** The tip's colour, #fff6e4, or near it: the glyphs' own pixels, not their blended rims. */
+const cream = (p: Pixels, i: number) =>
+  Math.max(Math.abs(p.data[i]! - 0xff), Math.abs(p.data[i + 1]! - 0xf6), Math.abs(p.data[i + 2]! - 0xe4)) <= 48;
+
+/**
+ * The pixels that the tip draws, looked for around its box (as far again as it is high), with the hand out of
+ * sight: their bounding box in page pixels, or null. Tip shown, hidden, shown, hidden: a pixel of its own is alike
+ * in both shown pictures and in both hidden ones, differs between them and has the tip's colour; what moves
+ * meanwhile does not.
+ */
+async function tipInk(page: Page, tip: PageRect, dpr: number): Promise<PageRect | null> {
+  const m = tip.height;
+  const around = { x: tip.x - m, y: tip.y - m, width: tip.width + 2 * m, height: tip.height + 2 * m };
+  const shots: (Pixels & { x0: number; y0: number })[] = [];
+  for (const shown of [true, false, true, false]) {
+    await page.evaluate((t) => (globalThis as unknown as G).__brisvendPage.guide.show(t, false), shown);
+    await nextFrames(page, 2);
+    shots.push(await regionPixels(page, around, dpr));
+  }
+  await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.show(true, true));
+  const [a0, b0, a1, b1] = shots as [Pixels & { x0: number; y0: number }, Pixels, Pixels, Pixels];
+  let lo = [Infinity, Infinity];
+  let hi = [-Infinity, -Infinity];
+  for (let y = 0; y < a0.height; y++) {
+    for (let x = 0; x < a0.width; x++) {
+      const i = (y * a0.width + x) * 4;
+      if (differs(a0, a1, i) || differs(b0, b1, i) || !differs(a0, b0, i) || !cream(a0, i)) continue;
+      lo = [Math.min(lo[0]!, x), Math.min(lo[1]!, y)];
+      hi = [Math.max(hi[0]!, x + 1), Math.max(hi[1]!, y + 1)];
+    }
+  }
+  if (hi[0]! < lo[0]!) return null;
+  const [x0, y0] = [a0.x0 + lo[0]!, a0.y0 + lo[1]!];
+  return { x: x0 / dpr, y: y0 / dpr, width: (hi[0]! - lo[0]!) / dpr, height: (hi[1]! - lo[1]!) / dpr };
+}
+
+const within = (a: PageRect, b: PageRect, slack = 1) =>
+  a.x >= b.x - slack &&
+  a.y >= b.y - slack &&
+  a.x + a.width <= b.x + b.width + slack &&
+  a.y + a.height <= b.y + b.height + slack;
+
+describe("Brisvend's tutorial tip", () => {
+  it.each(ROOM_PHONES)(
+    "$name: at every step the tip is drawn in its box, clear of the step's target, the page's buttons and stones and the workshop's title",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await inStoneMode(page);
+      const clashes: string[] = [];
+      const screen = { x: 0, y: 0, width: phone.width, height: phone.height };
+      /**
+       * Waits for the step's tip on its page, then holds it against what it must leave clear: the target, every
+       * button that takes taps, the buttons `also` (shown but off), the shop's stones and the workshop's title.
+       */
+      const check = async (
+        where: string,
+        test: string,
+        text: string,
+        target: GuideTarget | "stone",
+        also: string[] = [],
+      ) => {
+        const ready = target === "stone" ? "" : ` && !!g.targets.${target}`;
+        await until(page, `${test} && g.tip.visible && g.tip.text === ${JSON.stringify(text)}${ready}`);
+        // Step 4 points at the screen's middle: the stone being brushed.
+        const aim = target === "stone" ? (await drawnWork(page)).stone : await stillBox(page, target);
+        const drawn: [string, PageRect][] = [
+          [`target ${target}`, aim],
+          ...(await settledButtons(page)).map((b): [string, PageRect] => [b.name, b.drawn]),
+        ];
+        for (const name of also) for (const r of await named(page, name)) drawn.push([name, r]);
+        const [tip] = await named(page, "text_tip");
+        expect(tip, where).toBeTruthy();
+        if (!within(tip!, screen, 0.5)) clashes.push(`${where}: tip ${JSON.stringify(tip)} off the screen`);
+        for (const [name, r] of drawn)
+          if (overlap(tip!, r)) clashes.push(`${where}: tip ${JSON.stringify(tip)} over ${name} ${JSON.stringify(r)}`);
+        // The stones and the title take no part in the button probe: their boxes as the UI root lays them out.
+        const g = await until(page, "g.tip.visible");
+        const laid: [string, PageRect][] = [];
+        if (g.page === "buy") {
+          const s = await shopSummary(page);
+          for (const slot of s.slots) if (slot.rect) laid.push([`stone ${slot.seed}`, slot.rect]);
+          if (s.adSlot) laid.push(["video stone", s.adSlot]);
+        }
+        if (g.page === "edit" && g.workshopTitle) laid.push(["title", g.workshopTitle]);
+        for (const [name, r] of laid)
+          if (overlap(g.tip!.rect, r))
+            clashes.push(`${where}: tip ${JSON.stringify(g.tip!.rect)} over ${name} ${JSON.stringify(r)}`);
+        // What the player reads stays in that box.
+        const ink = await tipInk(page, tip!, phone.dpr);
+        if (!ink || !within(ink, tip!))
+          clashes.push(`${where}: text ${JSON.stringify(ink)} out of ${JSON.stringify(tip)}`);
+      };
+
+      await check("rooms", "g.step === 0 && g.page === 'gallary2'", "点击开石", "start");
+      await page.touchscreen.tap(...xy(await stillAt(page, "start")));
+
+      await check("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购", "buyStone");
+      await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+      await page.touchscreen.tap(...xy(await stillAt(page, "buyStone")));
+      await shopUntil(page, "s.offerOpen");
+      await page.touchscreen.tap(...xy((await button(page, "yes")).at!));
+      const paid = await shopUntil(page, "s.stock.length === 1 || s.loanOpen");
+      if (paid.loanOpen) {
+        await page.touchscreen.tap(...xy((await button(page, "ok")).at!));
+        await shopUntil(page, "s.stock.length === 1");
+      }
+
+      // Step 2 shows on any page with the menu: the shop and the market.
+      await check("shop, bought", "g.step === 2 && g.page === 'buy'", "点击开石", "editBtn");
+      // The market shows the same text: the tip put out of sight first, the wait sees the one placed there.
+      await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.show(false, true));
+      await page.touchscreen.tap(...xy((await button(page, "sell_btn")).at!));
+      await check("market", "g.step === 2 && g.page === 'sell'", "点击开石", "editBtn");
+      await page.touchscreen.tap(...xy(await stillAt(page, "editBtn")));
+
+      await check("workshop", "g.step === 3 && g.stage === 'show'", "选择原石", "stock");
+      await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.setBuyerChance(1));
+      await page.waitForFunction(() => {
+        const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+        return !!w && w.slots.length > 0 && w.slots.every((s) => s.onTable && s.ready);
+      });
+      await page.touchscreen.tap(...xy(await stillAt(page, "stock")));
+      await untilFocus(page, "f.paintReady");
+      await check("focus", "g.step === 4 && g.stage === 'focus'", "长按开始打磨", "stone", [
+        "slider_size",
+        "slider_zoom",
+      ]);
+      // The whole skin open at once: brushing is the tutorial's phone test's own.
+      await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.peel());
+
+      // The carve button shows greyed until a shape is chosen.
+      await check("make", "g.step === 5 && g.stage === 'make'", "选择器型", "jade", ["send_make"]);
+      await page.touchscreen.tap(...xy(await stillAt(page, "jade")));
+      await until(page, "g.step === 6 && g.saved && !g.hand.visible");
       expect(clashes).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();

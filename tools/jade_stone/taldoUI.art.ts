@@ -153,6 +153,13 @@ const frame = (w: number, h: number, title: string) => [
   text("", [0, 34], [w, 70], title, brown(40, { bold: true })),
 ];
 
+/**
+ * Where the tutorial's tip stands on a page, which the tutorial reads by this name: it draws nothing and takes no
+ * touches. A page without one shows the tip where the shell places it.
+ */
+const tipAt = (xy: readonly [number, number], size: readonly [number, number], extra: Json = {}) =>
+  graph("tip_at", xy, size, "#00000000", { shape: "empty", touchable: false, ...extra });
+
 // --- pages --------------------------------------------------------------------------------------------
 
 function home(): Json {
@@ -217,7 +224,8 @@ function home(): Json {
       // Where the tutorial points at the start button: 100 right of its centre, 20 above.
       img("hand", "hand", [START_X + 220, AISLE - 20], [110, 130], { ...middle, visible: false, touchable: false }),
       // Beside the button, not above it: the aisle is high enough for the button and the hand hanging below it only.
-      text("text_tip", [START_X - 310, AISLE - 40], [300, 80], "", white(32, { color: CREAM, align: "right" }), {
+      // Other pages keep their own room for it ("tip_at"); the shop's holds its six characters at this size.
+      text("text_tip", [START_X - 310, AISLE - 40], [300, 80], "", white(28, { color: CREAM, align: "right" }), {
         ...middle,
         visible: false,
         touchable: false,
@@ -285,6 +293,15 @@ function workshop(): Json {
       img("nextTip", "hand", [520, 620], [110, 130], { visible: false, touchable: false }),
       text("", [225, 140], [300, 80], "工作台", white(34, { color: GOLD }), { touchable: false, ...st(0) }),
       text("", [225, 262], [300, 80], "摆放玉器", white(34, { color: GOLD }), { touchable: false, ...st(2) }),
+      // The tutorial's tip on this page, at each stage where nothing to tap lies: under the table; between the
+      // price bar and the stone, clear of the hand swinging over the stone and of the brush's row; between the
+      // two buttons over the jade shapes.
+      tipAt([225, 890], [300, 80], {
+        gears: {
+          xy: { c: "state", values: { 1: [225, 266], 2: [285, 926] }, default: [225, 890] },
+          size: { c: "state", values: { 2: [180, 80] }, default: [300, 80] },
+        },
+      }),
     ),
   };
 }
@@ -308,6 +325,8 @@ function market(): Json {
         touchable: false,
         gears: { display: on("isShowing", 1) },
       }),
+      // The tutorial's tip: under a customer's description, above the menu.
+      tipAt([225, 1040], [300, 80]),
     ),
   };
 }
@@ -328,6 +347,9 @@ function purchase(): Json {
       img("", "hand", [760, 930], [110, 130], { touchable: false }),
       comp("stones", BOX, [0, 0], { size: [W, H], ...FILL_PARENT }),
       text("", [195, 1090], [360, 50], "看视频免费领", white(28, { color: CREAM }), { touchable: false }),
+      // The tutorial's tip: left of the video stone's slot (its stones take taps over their whole box) and below
+      // the table's.
+      tipAt([10, 940], [180, 80]),
     ),
     transitions: [
       {

@@ -2,7 +2,7 @@ import { registerClass } from "../core/ClassRegistry.ts";
 import { Color } from "../math/Color.ts";
 import { UITransform } from "../transform/UITransform.ts";
 import { TextRenderable } from "./TextRenderable.ts";
-import { HorizontalTextAlignment, layoutText, Overflow, VerticalTextAlignment } from "./textLayout.ts";
+import { HorizontalTextAlignment, layoutText, Overflow, type TextLayout, VerticalTextAlignment } from "./textLayout.ts";
 
 /** A line of text laid out in the node's box; measured by the installed measurer (a fixed advance headless). */
 export class Label extends TextRenderable {
@@ -85,6 +85,13 @@ export class Label extends TextRenderable {
     if (v === this._bold) return;
     this._bold = v;
     this.changed();
+  }
+
+  /** A box that cuts or shrinks the text is the owner's to resize: a layout made for another size is stale. */
+  protected override fitsBox(layout: TextLayout): boolean {
+    if (this._overflow !== Overflow.CLAMP && this._overflow !== Overflow.SHRINK) return true;
+    const ui = this.node?.getComponent(UITransform);
+    return !ui || (ui.width === layout.width && ui.height === layout.height);
   }
 
   /** Lays the text out now and, for NONE and RESIZE_HEIGHT, sets the box to the text. */

@@ -68,8 +68,14 @@ export abstract class TextRenderable extends Renderable {
 
   /** Lines, sizes after fitting; computed on demand and kept until something changes. */
   get layout(): TextLayout {
+    if (this._layout && !this.fitsBox(this._layout)) this._layout = null;
     if (!this._layout) this.updateRenderData();
     return this._layout!;
+  }
+
+  /** Whether a kept layout still suits the node's box; a box that follows the text always does. */
+  protected fitsBox(_layout: TextLayout): boolean {
+    return true;
   }
 
   abstract updateRenderData(): void;

@@ -75,6 +75,22 @@ describe("Label and RichText", () => {
     expect([ui.width, ui.height]).toEqual(size);
   });
 
+  it.each([
+    [Overflow.CLAMP, [180, 40, 40]],
+    [Overflow.SHRINK, [60, 40, 30]],
+  ])("overflow %d lays the text out again in a box resized after it: %j", (overflow, fit) => {
+    const n = activeNode();
+    const label = n.addComponent(Label)!;
+    label.overflow = overflow;
+    label.enableWrapText = false;
+    const ui = n.getComponent(UITransform)!;
+    ui.setContentSize(300, 80);
+    label.string = "abcd";
+    const before = label.layout;
+    ui.setContentSize(fit[0]!, fit[1]!);
+    expect([before.width, label.layout.width, label.layout.height, label.layout.fontSize]).toEqual([300, ...fit]);
+  });
+
   it("shows any value as text, null as nothing", () => {
     const label = activeNode().addComponent(Label)!;
     label.string = 42;

@@ -15,10 +15,13 @@ interface FakeShell extends GComponent {
   m_buy: { getGuideStoneGcom(): GObject | null };
   m_edit: { guideWorkshopState: string; getGuideStockGcom(): GObject | null; getGuideJadeListItem(): GObject | null };
   changePage(page: string): void;
+  getPageView(page: string): GComponent | null;
 }
 
 let shell: FakeShell;
 let targets: Record<"start" | "buyStone" | "editBtn" | "stock" | "jade", GObject>;
+/** Page views by key; none of them by default. */
+let pages: Record<string, GComponent>;
 
 function target(x: number, y: number, w = 100, h = 60): GObject {
   const o = new GObject();
@@ -60,6 +63,8 @@ function buildShell(): void {
   shell.changePage = (page) => {
     shell.m_state.selectedPage = page;
   };
+  pages = {};
+  shell.getPageView = (page) => pages[page] ?? null;
   (HomeView as { inst: unknown }).inst = shell;
 }
 
@@ -194,6 +199,62 @@ describe("placement", () => {
     expect(hand()[0]).toBe(false);
     vi.advanceTimersByTime(1);
     expect(hand()).toEqual(at(targets.start, 100, -20));
+  });
+});
+
+describe("the tip's place", () => {
+  /** A page view at (0, 30) in the shell, with the tip's place at (40, 900) 200 × 70 when `withPlace`. */
+  function pageView(key: string, withPlace: boolean): GComponent {
+    const page = new GComponent();
+    page.setXY(0, 30);
+    page.setSize(750, 1334);
+    if (withPlace) {
+      const place = new GObject();
+      place.name = "tip_at";
+      place.setXY(40, 900);
+      place.setSize(200, 70);
+      page.addChild(place);
+    }
+    shell.addChild(page);
+    pages[key] = page;
+    return page;
+  }
+  const box = () => {
+    const t = shell.m_text_tip;
+    return [t.x, t.y, t.width, t.height, t.align];
+  };
+
+  it("stands where the page keeps room for it, and back on its own place on a page without one", () => {
+    // The tip as the package gives it: a box of its own size, kept at its distance to the shell's middle.
+    const t = shell.m_text_tip;
+    t.autoSize = "none";
+    t.setXY(50, 885);
+    t.setSize(300, 80);
+    t.align = "right";
+    t.addRelation(shell, "middle-middle");
+    pageView("buy", true);
+    pageView("gallary2", false);
+    rec().guide = 1;
+    shell.m_state.selectedPage = "buy";
+    expect(Guide.refresh()).toBe(true);
+    expect(box()).toEqual([40, 930, 200, 70, "center"]);
+    // The shell grows by 200 while the tip stands off its place: both places move along as the package says.
+    shell.setSize(750, 1534);
+    rec().guide = 0;
+    shell.m_state.selectedPage = "gallary2";
+    expect(Guide.refresh()).toBe(true);
+    expect(box()).toEqual([50, 985, 300, 80, "right"]);
+    expect(tip()).toEqual([true, "点击开石"]);
+    // The workshop's feed scratch shows its own text: on the page's place again.
+    shell.m_state.selectedPage = "buy";
+    Guide.showMsg("点击开出顶级翡翠");
+    expect(box()).toEqual([40, 930, 200, 70, "center"]);
+    // A place hidden at the page's present stage is no place.
+    pageView("edit", true).getChild("tip_at")!.visible = false;
+    rec().guide = 3;
+    shell.m_state.selectedPage = "edit";
+    expect(Guide.refresh()).toBe(true);
+    expect(box()).toEqual([50, 985, 300, 80, "right"]);
   });
 });
 

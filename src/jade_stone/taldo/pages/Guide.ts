@@ -1,7 +1,7 @@
 // The stone-mode tutorial: six steps from the gallery page to the first carving, the step kept in the save record
 // so a restart resumes it. A hand bobs over the control to tap and a tip names it; both are children of the home
 // shell. Placement waits for its target on a retried schedule, each new schedule cancelling the older one.
-import { type GObject, GRoot, GTween } from "@uikit";
+import { type GComponent, type GObject, GRoot, type GTextField, GTween } from "@uikit";
 import { TaldoData } from "../data/index.ts";
 import { HomeView } from "./HomeView.ts";
 
@@ -29,10 +29,20 @@ interface GuideBuyPage {
 
 type Shell = NonNullable<typeof HomeView.inst>;
 
+interface TipPlace {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  align: GTextField["align"];
+}
+
 export class Guide {
   static _step4HandDismissed = false;
   static _retryGen = 0;
   static _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A tip moved off its place in the package: that place's size and alignment, and how far off it stands. */
+  static _tipOff = new WeakMap<GTextField, TipPlace & { dx: number; dy: number }>();
 
   /** The player began scratching at step 4: that step shows nothing more. */
   static onFocusScratchStarted(): void {
@@ -52,11 +62,40 @@ export class Guide {
   }
 
   static showMsg(text: string): void {
-    const tip = Guide.view?.m_text_tip;
-    if (!tip) return;
+    const view = Guide.view;
+    const tip = view?.m_text_tip;
+    if (!view || !tip) return;
     tip.text = text;
+    Guide._placeTip(view, tip);
     Guide._passTouches(tip);
     tip.visible = true;
+  }
+
+  /**
+   * Puts the tip where the current page keeps room for it (its child "tip_at"), or back on the tip's own place in
+   * the package on a page without one. The shell's relations move the tip alike wherever it stands, so its own
+   * place is kept as the distance to it.
+   */
+  static _placeTip(view: Shell, tip: GTextField): void {
+    const off = Guide._tipOff.get(tip);
+    const home: TipPlace = off
+      ? { x: tip.x - off.dx, y: tip.y - off.dy, width: off.width, height: off.height, align: off.align }
+      : { x: tip.x, y: tip.y, width: tip.width, height: tip.height, align: tip.align };
+    const page = view.getPageView(Guide._selectedPage(view)) as unknown as GComponent | null;
+    const at = page?.getChild("tip_at");
+    let to = home;
+    if (at?.visible && at.onStage) {
+      const a = at.localToGlobal(0, 0);
+      const b = at.localToGlobal(at.width, at.height);
+      const p = view.globalToLocal(a.x, a.y);
+      const q = view.globalToLocal(b.x, b.y);
+      to = { x: p.x, y: p.y, width: q.x - p.x, height: q.y - p.y, align: "center" };
+    }
+    tip.setSize(to.width, to.height);
+    tip.setXY(to.x, to.y);
+    tip.align = to.align;
+    if (to === home) Guide._tipOff.delete(tip);
+    else Guide._tipOff.set(tip, { ...home, dx: to.x - home.x, dy: to.y - home.y });
   }
 
   static showHandAt(x: number, y: number): void {

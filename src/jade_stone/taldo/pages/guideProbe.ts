@@ -1,7 +1,7 @@
 // Read-mostly figures of the stone-mode tutorial for the browser test: its step, where the hand and tip are and
 // where each step's target lies, on the UI root (750 × 1334, y down); and taps on those targets through the
 // engine's input queue.
-import { drawnRect, tapNode } from "@engine";
+import { drawnRect, type PageRect, tapNode } from "@engine";
 import { type GComponent, type GObject, GRoot } from "@uikit";
 import { TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
@@ -99,6 +99,19 @@ export function touchPoint(name: GuideTarget): RootPoint | null {
 export function drawnAt(name: GuideTarget): { x: number; y: number } | null {
   const r = touchPoint(name) ? drawnRect(target(name)?.node) : null;
   return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+}
+
+/** The target's drawn box in page pixels, once a touch at its centre would reach it; else null. */
+export function drawnBox(name: GuideTarget): PageRect | null {
+  return touchPoint(name) ? drawnRect(target(name)?.node) : null;
+}
+
+/** Shows or hides the tip and the hand where they stand, so that a test can tell their pixels apart. */
+export function show(tip: boolean, hand: boolean): void {
+  const home = HomeView.inst;
+  if (!home) return;
+  home.m_text_tip.visible = tip;
+  home.m_hand.visible = hand;
 }
 
 /** Taps a tutorial target; false when it is not on screen. */
