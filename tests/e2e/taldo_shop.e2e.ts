@@ -83,7 +83,9 @@ describe.each(SCREENS)("the shop after a trip to the title page at $name", (scre
     await reseed(page, { guide: 6 });
     await goto(page, "buy");
     const before = await until(page, SHOP_READY);
-    const free = before.buy.find((b) => b.price === 0)!;
+    // The video slot holds the list's last stone, the free one; a skin row may price a normal stone at 0 too.
+    const free = before.buy.at(-1)!;
+    expect(free.price).toBe(0);
     const ad = before.adSlot!;
     const inAd = layout(before).find((l) => l.seed === free.seed)!;
     expect([inAd.x, inAd.y]).toEqual([Math.round(ad.x + ad.width / 2), Math.round(ad.y + ad.height / 2)]);
