@@ -21,16 +21,12 @@ type G = { __brisvendPage: { workshop: Workshop; make: Make } };
 export const focusOf = async (page: Page): Promise<FocusSummary> =>
   (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
 
-/** Waits until the focus figures `f` pass the test (a JavaScript expression). */
+/** Waits until the focus figures `f` pass the test (a JavaScript expression), as long as the page's waits may. */
 export async function untilFocus(page: Page, test: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
-      return !!f && new Function("f", `return (${src})`)(f);
-    },
-    test,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction((src) => {
+    const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+    return !!f && new Function("f", `return (${src})`)(f);
+  }, test);
 }
 
 /** A design point in page pixels; `scale` is page pixels per design unit (a half on a 375-wide page). */
