@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { flowBudget, waitsWithin } from "./budget.ts";
+import { flowBudget, waitBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { tutorialRound } from "./tossaro.ts";
 
@@ -132,7 +132,7 @@ describe("no long task in a round of play", () => {
       // Traced, on a busy machine, any one step of the round may take the round's room.
       waitsWithin(page, round);
       await page.waitForFunction(() => (globalThis as unknown as { __watch: Watch }).__watch.bootedAt !== null);
-      expect(await longTasksOf(page, () => tutorialRound(game, round))).toEqual([]);
+      expect(await longTasksOf(page, () => tutorialRound(game, waitBudget(round)))).toEqual([]);
       expect(game.errors).toEqual([]);
       await game.context.close();
     },

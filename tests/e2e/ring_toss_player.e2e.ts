@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { TEST_BUDGET } from "./budget.ts";
+import { TEST_BUDGET, waitBudget } from "./budget.ts";
 import { useStage } from "./harness.ts";
 
 // Tossaro as a player meets it: at design size and in a phone's letterboxed page, taps where things are drawn.
@@ -195,15 +195,16 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
   });
 
   it("the tutorial throw: the hint stays clear of the jumping prize, its arrow and the cursor while the player aims", async () => {
-    // Each wait may take the test's whole budget: the aids arm on a timer of game time, which a starved page runs
+    // Each wait may take half the test's budget: the aids arm on a timer of game time, which a starved page runs
     // late (a frame over a second counts as one frame).
-    const within = { timeout: TEST_BUDGET };
+    const wait = waitBudget(TEST_BUDGET);
+    const within = { timeout: wait };
     const page = await open(options, null);
     await expect.poll(() => sceneOf(page), within).toBe("main");
-    await throughChat(page, touch, TEST_BUDGET);
+    await throughChat(page, touch, wait);
     // The purchase hint lights the buy button: the tap lands on it once the hint is laid.
     await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`), within).toBe("点击这里可以购买套环");
-    await tap(page, `${GUIDE}/clickBtn`, touch, TEST_BUDGET);
+    await tap(page, `${GUIDE}/clickBtn`, touch, wait);
     // The aiming step's overlay is a new one beside the purchase's hidden one.
     await expect.poll(() => texts(page, WINDOWS), within).toContain("滑动屏幕移动");
     const parts = () =>
