@@ -118,17 +118,23 @@ export async function whenHit(page: Page, at: RootPoint, what: string): Promise<
   );
 }
 
-/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
+/**
+ * Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). At
+ * rest means in the same place over a frame of the game: the page draws more frames than the game runs (it skips
+ * one that comes early), and two reads with no game frame between them see a sliding shape stand still.
+ */
 export async function tapItem(page: Page, type: string): Promise<void> {
   const handle = await page.waitForFunction((t) => {
-    const g = globalThis as unknown as G & { __lastItemAt?: string };
+    const g = globalThis as unknown as G & { __lastItemAt?: { key: string; frame: number } };
     const probe = g.__brisvendPage.make;
     const at = probe.make()?.items.find((i) => i.type === t)?.centre;
     if (!at) return null;
+    const frame = g.__brisvendPage.workshop.frames();
+    const last = g.__lastItemAt;
+    if (last?.frame === frame) return null;
     const key = `${at.x},${at.y}`;
-    const still = g.__lastItemAt === key;
-    g.__lastItemAt = key;
-    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
+    g.__lastItemAt = { key, frame };
+    return last?.key === key && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
   }, type);
   await tapPoint(page, (await handle.jsonValue()) as RootPoint);
 }
