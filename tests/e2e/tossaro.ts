@@ -13,6 +13,7 @@ export interface Rect {
 export interface Probe {
   __engineInspector?: {
     scene(): string | null;
+    frames(): number;
     find(p: string): { activeInHierarchy: boolean; rect: Rect | null } | null;
   };
   __tossaro?: {
@@ -56,15 +57,22 @@ export async function click(page: Page, path: string, timeout = 10_000): Promise
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
-/** Clicks a node once it stands still: a list lays its rows out a frame after they show. */
+/**
+ * Clicks a node once it stands still over a frame of the game: a list lays its rows out a frame after they show,
+ * and two reads with no game frame between them would see a moving node stand still.
+ */
 export async function clickSettled(page: Page, path: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => shown(page, path), { timeout }).toBe(true);
-  let last = "";
+  let last = { rect: "", frame: -1 };
   await expect
     .poll(
       async () => {
-        const now = JSON.stringify(await rectOf(page, path));
-        const still = now === last;
+        const now = await page.evaluate((p) => {
+          const i = (globalThis as Probe).__engineInspector;
+          return { rect: JSON.stringify(i?.find(p)?.rect ?? null), frame: i?.frames() ?? 0 };
+        }, path);
+        if (now.frame === last.frame) return false;
+        const still = now.rect === last.rect;
         last = now;
         return still;
       },
