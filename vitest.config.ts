@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { TEST_BUDGET } from "./tests/e2e/budget.ts";
 import { aliases } from "./vite.config.ts";
 
 export default defineConfig({
@@ -26,7 +27,7 @@ export default defineConfig({
           environment: "node",
           include: ["tests/e2e/**/*.e2e.ts"],
           globalSetup: ["tests/e2e/globalSetup.ts"],
-          testTimeout: 60_000,
+          testTimeout: TEST_BUDGET,
           hookTimeout: 120_000,
           // A page on a busy machine may take seconds to get where a poll waits for it.
           expect: { poll: { timeout: 10_000 } },

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { flowBudget } from "./budget.ts";
+import { flowBudget, waitBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { tutorialRound } from "./tossaro.ts";
 
@@ -123,16 +123,19 @@ async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<[n
 }
 
 describe("no long task in a round of play", () => {
+  const round = flowBudget(20);
   it(
     "Tossaro: the first round after the boot holds every task under 50 ms of main-thread work",
     async () => {
       const game = await watchedPage("ring_toss/", "加载完成");
       const { page } = game;
+      // Traced, on a busy machine, any one step of the round may take the round's room.
+      waitsWithin(page, round);
       await page.waitForFunction(() => (globalThis as unknown as { __watch: Watch }).__watch.bootedAt !== null);
-      expect(await longTasksOf(page, () => tutorialRound(game))).toEqual([]);
+      expect(await longTasksOf(page, () => tutorialRound(game, waitBudget(round)))).toEqual([]);
       expect(game.errors).toEqual([]);
       await game.context.close();
     },
-    flowBudget(20),
+    round,
   );
 });

@@ -24,14 +24,10 @@ export const named = (page: Page, name: string): Promise<PageRect[]> =>
 
 /** The last-drawn button of that name that can be tapped somewhere. */
 export async function button(page: Page, name: string): Promise<ButtonBox> {
-  const handle = await page.waitForFunction(
-    (n) => {
-      const all = (globalThis as unknown as G).__buttonProbe.buttons().filter((b) => b.name === n && b.at);
-      return all[all.length - 1] ?? null;
-    },
-    name,
-    { timeout: 20_000 },
-  );
+  const handle = await page.waitForFunction((n) => {
+    const all = (globalThis as unknown as G).__buttonProbe.buttons().filter((b) => b.name === n && b.at);
+    return all[all.length - 1] ?? null;
+  }, name);
   return (await handle.jsonValue()) as ButtonBox;
 }
 

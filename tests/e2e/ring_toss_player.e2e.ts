@@ -1,5 +1,6 @@
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { TEST_BUDGET, waitBudget } from "./budget.ts";
 import { useStage } from "./harness.ts";
 
 // Tossaro as a player meets it: at design size and in a phone's letterboxed page, taps where things are drawn.
@@ -70,9 +71,9 @@ async function open(options: BrowserContextOptions, record: object | null, query
 }
 const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
 
-/** A tap at the middle of where the node is drawn: a touch on a phone, a click elsewhere. */
-async function tap(page: Page, path: string, touch: boolean): Promise<void> {
-  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+/** A tap at the middle of where the node is drawn, once it shows: a touch on a phone, a click elsewhere. */
+async function tap(page: Page, path: string, touch: boolean, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
   const r = (await rectOf(page, path)) as Rect;
   const x = r.x + r.width / 2;
   const y = r.y + r.height / 2;
@@ -169,8 +170,8 @@ async function pointer(page: Page, touch: boolean) {
   };
 }
 
-/** Taps through the start chat, takes the first answer and its lines. */
-async function throughChat(page: Page, touch: boolean): Promise<void> {
+/** Taps through the start chat, takes the first answer and its lines; each wait may take `timeout` ms. */
+async function throughChat(page: Page, touch: boolean, timeout = 15_000): Promise<void> {
   const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
   await expect
     .poll(
@@ -179,7 +180,7 @@ async function throughChat(page: Page, touch: boolean): Promise<void> {
           await tap(page, `${CHAT}/body/tap`, touch);
         return shown(page, answer);
       },
-      { timeout: 15_000 },
+      { timeout },
     )
     .toBe(true);
   await tap(page, answer, touch);
@@ -189,7 +190,7 @@ async function throughChat(page: Page, touch: boolean): Promise<void> {
         if (await shown(page, `${CHAT}/body/tap`)) await tap(page, `${CHAT}/body/tap`, touch);
         return shown(page, CHAT);
       },
-      { timeout: 15_000 },
+      { timeout },
     )
     .toBe(false);
 }
@@ -219,22 +220,31 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
   });
 
   it("the tutorial throw: the hint stays clear of the jumping prize, its arrow and the cursor while the player aims", async () => {
+    // Each wait may take half the test's budget: the aids arm on a timer of game time, which a starved page runs
+    // late (a frame over a second counts as one frame).
+    const wait = waitBudget(TEST_BUDGET);
+    const within = { timeout: wait };
     const page = await open(options, null);
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
-    await throughChat(page, touch);
+    await expect.poll(() => sceneOf(page), within).toBe("main");
+    await throughChat(page, touch, wait);
     // The purchase hint lights the buy button: the tap lands on it once the hint is laid.
-    await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`), { timeout: 10_000 }).toBe("点击这里可以购买套环");
-    await tap(page, `${GUIDE}/clickBtn`, touch);
+    await expect.poll(() => text(page, `${GUIDE}/hint/chatLabel`), within).toBe("点击这里可以购买套环");
+    await tap(page, `${GUIDE}/clickBtn`, touch, wait);
     // The aiming step's overlay is a new one beside the purchase's hidden one.
-    await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("滑动屏幕移动");
+    await expect.poll(() => texts(page, WINDOWS), within).toContain("滑动屏幕移动");
     const parts = () =>
       page.evaluate(() =>
         (
           globalThis as unknown as { __tossaro: { round: { aimGuide(): Record<string, Rect | null> } } }
         ).__tossaro.round.aimGuide(),
       );
-    // The aids arm 2.5 s of game time after the hint shows; a busy page takes longer to get there.
-    await expect.poll(async () => (await parts()).arrow !== null, { timeout: 20_000 }).toBe(true);
+    // The aids arm 2.5 s of game time after the hint shows: the overlay lays the prize's arrow then.
+    const armed = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { __tossaro: { round: { aimArmed(): boolean } } }).__tossaro.round.aimArmed(),
+      );
+    await expect.poll(armed, within).toBe(true);
+    expect((await parts()).arrow).not.toBeNull();
     /** What of the prize, its arrow and the cursor the hint covers, or "clear". */
     const clear = async () => {
       const { hint, ...under } = await parts();
@@ -245,7 +255,7 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     };
     expect(await clear()).toBe("clear");
     // The stick takes the press once the stall has scrolled in and the hand is up.
-    await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shown(page, "Canvas/gameView/hand"), within).toBe(true);
 
     const canvas = (await rectOf(page, "Canvas")) as Rect;
     const x = canvas.x + canvas.width / 2;
@@ -266,12 +276,12 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
           if (c !== "clear") covered.push(c);
           return texts(page, WINDOWS);
         },
-        { timeout: 20_000, interval: 0 },
+        { ...within, interval: 0 },
       )
       .toContain("松手投环");
     expect(covered).toEqual([]);
     await finger.up(x, y - 15);
-    await expect.poll(() => text(page, "Canvas/gameView/hud/bagNumNode/bagNumLabel"), { timeout: 10_000 }).toBe("1");
+    await expect.poll(() => text(page, "Canvas/gameView/hud/bagNumNode/bagNumLabel"), within).toBe("1");
     expect(errorsOf(page)).toEqual([]);
     await page.context().close();
   });

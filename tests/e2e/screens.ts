@@ -38,15 +38,24 @@ export async function openOn(
   return opened;
 }
 
+type Inspected = { __engineInspector: { frames(): number } };
+
+/** Waits for a frame of the game: it dispatches every pointer event the page had before the call. */
+async function gameFrame(page: Page): Promise<void> {
+  const now = await page.evaluate(() => (globalThis as unknown as Inspected).__engineInspector.frames());
+  await page.waitForFunction((n) => (globalThis as unknown as Inspected).__engineInspector.frames() > n, now);
+}
+
 /**
- * One stroke through design points (UI root, y down), one move per frame: a finger on a touch screen, else the
- * mouse.
+ * One stroke through design points (UI root, y down), one move per frame of the game: a finger on a touch screen,
+ * else the mouse. A frame of the page is not enough: the game skips one that comes early, and two moves, or the
+ * last move and the release, would then arrive in one frame.
  */
 export async function strokeAt(page: Page, points: { x: number; y: number }[]): Promise<void> {
   const box = (await page.locator("canvas").first().boundingBox())!;
   const k = box.width / 750;
   const at = points.map((p) => ({ x: box.x + p.x * k, y: box.y + p.y * k }));
-  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  const frame = () => gameFrame(page);
   const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
   if (!touch) {
     await page.mouse.move(at[0]!.x, at[0]!.y);

@@ -21,16 +21,12 @@ type G = { __brisvendPage: { workshop: Workshop; make: Make } };
 export const focusOf = async (page: Page): Promise<FocusSummary> =>
   (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
 
-/** Waits until the focus figures `f` pass the test (a JavaScript expression). */
+/** Waits until the focus figures `f` pass the test (a JavaScript expression), as long as the page's waits may. */
 export async function untilFocus(page: Page, test: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
-      return !!f && new Function("f", `return (${src})`)(f);
-    },
-    test,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction((src) => {
+    const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+    return !!f && new Function("f", `return (${src})`)(f);
+  }, test);
 }
 
 /** A design point in page pixels; `scale` is page pixels per design unit (a half on a 375-wide page). */
@@ -122,17 +118,23 @@ export async function whenHit(page: Page, at: RootPoint, what: string): Promise<
   );
 }
 
-/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
+/**
+ * Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). At
+ * rest means in the same place over a frame of the game: the page draws more frames than the game runs (it skips
+ * one that comes early), and two reads with no game frame between them see a sliding shape stand still.
+ */
 export async function tapItem(page: Page, type: string): Promise<void> {
   const handle = await page.waitForFunction((t) => {
-    const g = globalThis as unknown as G & { __lastItemAt?: string };
+    const g = globalThis as unknown as G & { __lastItemAt?: { key: string; frame: number } };
     const probe = g.__brisvendPage.make;
     const at = probe.make()?.items.find((i) => i.type === t)?.centre;
     if (!at) return null;
+    const frame = g.__brisvendPage.workshop.frames();
+    const last = g.__lastItemAt;
+    if (last?.frame === frame) return null;
     const key = `${at.x},${at.y}`;
-    const still = g.__lastItemAt === key;
-    g.__lastItemAt = key;
-    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
+    g.__lastItemAt = { key, frame };
+    return last?.key === key && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
   }, type);
   await tapPoint(page, (await handle.jsonValue()) as RootPoint);
 }

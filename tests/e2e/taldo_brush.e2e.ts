@@ -1,7 +1,7 @@
 // Brushing a stone open: what the stroke opens on screen is what the fill counts as open.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { UiRect } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import type { PaintState, UiRect } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { canvasPixels, type Pixels, useStage } from "./harness.ts";
 import { openOn, SCREENS, strokeAt } from "./screens.ts";
 import { goto, inStoneMode, reseed, tapAt } from "./taldoShop.ts";
@@ -17,6 +17,7 @@ type Workshop = {
   workRect(): (UiRect & { ring: number }) | null;
   frames(): number;
   openedCells(): { total: number; painted: number; cellArea: number } | null;
+  paintState(): PaintState | null;
 };
 type G = { __brisvendPage: { shop: { rect(t: string): UiRect | null } } };
 const ws = <T>(page: Page, fn: string): Promise<T> =>
@@ -33,19 +34,47 @@ function changedArea(a: Pixels, b: Pixels, r: UiRect): number {
         Math.abs(a.data[i]! - b.data[i]!) +
         Math.abs(a.data[i + 1]! - b.data[i + 1]!) +
         Math.abs(a.data[i + 2]! - b.data[i + 2]!);
-      if (d > 48) n++;
+      // Any visible change: where the interior comes close to the skin's colour, a coarser cut misses it.
+      if (d > 8) n++;
     }
   }
   return n / (k * k);
 }
 
-/** Waits until the canvas has drawn a few frames, so that the last stamp and the sample are on screen. */
-async function settle(page: Page): Promise<void> {
-  const now = await ws<number>(page, "(p) => p.frames()");
-  await page.waitForFunction((n) => {
-    const p = (globalThis as unknown as { __brisvendPage: { workshop: Workshop } }).__brisvendPage.workshop;
-    return p.frames() > n + 10;
-  }, now);
+/**
+ * Waits until the paint rests on screen: no stroke open, no stamp waiting to be drawn, the fill counting the canvas
+ * as it stands, and a frame drawn since the canvas last changed. Answers the canvas's version.
+ */
+async function atRest(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const g = globalThis as unknown as {
+      __brisvendPage: { workshop: Workshop };
+      __paintSeen?: { canvas: number; frame: number };
+    };
+    const p = g.__brisvendPage.workshop;
+    const s = p.paintState();
+    if (!s || s.stroking || s.stampsWaiting > 0 || !s.counted) return null;
+    const seen = g.__paintSeen;
+    if (seen?.canvas !== s.canvas) {
+      g.__paintSeen = { canvas: s.canvas, frame: p.frames() };
+      return null;
+    }
+    return p.frames() > seen.frame ? { canvas: s.canvas } : null;
+  });
+  return ((await handle.jsonValue()) as { canvas: number }).canvas;
+}
+
+/** The picture and the fill as they stand at one moment of rest: read again if the canvas moved in between. */
+async function atRestReading(page: Page): Promise<{ pixels: Pixels; fill: number; total: number; cellArea: number }> {
+  for (let tries = 0; tries < 3; tries++) {
+    const canvas = await atRest(page);
+    const pixels = await canvasPixels(page);
+    const fill = (await focusOf(page)).fillRate;
+    const cells = (await ws<{ total: number; cellArea: number }>(page, "(p) => p.openedCells()"))!;
+    if ((await ws<PaintState | null>(page, "(p) => p.paintState()"))?.canvas === canvas)
+      return { pixels, fill, total: cells.total, cellArea: cells.cellArea };
+  }
+  throw new Error("the canvas kept changing while it was read");
 }
 
 describe.each(SCREENS)("brushing at $name", (screen) => {
@@ -66,7 +95,8 @@ describe.each(SCREENS)("brushing at $name", (screen) => {
     await ws(page, "(p) => p.setBuyerChance(1)");
     const w = (await ws<UiRect & { ring: number }>(page, "(p) => p.workRect()"))!;
 
-    let counted = 0;
+    // What the stone showed open before the strokes (a shop stone may come with windows).
+    let { pixels: before, fill: counted } = await atRestReading(page);
     for (const [row, slider] of [
       [0.4, 0],
       [0.6, 1],
@@ -80,19 +110,21 @@ describe.each(SCREENS)("brushing at $name", (screen) => {
           [0, 0.25, 0.5, 0.75, 1, 1.1].map((t) => ({ x: r.x + 8 + (r.width - 8) * t, y: mid })),
         );
         await untilFocus(page, "f.brushSize === 15");
+        // The ring, drawn over the stone, has grown.
+        before = (await atRestReading(page)).pixels;
       }
-      const before = await canvasPixels(page);
-      const y = w.y + w.height * row;
-      const points = Array.from({ length: 15 }, (_, i) => ({ x: w.x + w.width * (0.2 + (0.6 * i) / 14), y }));
+      // A level stroke as thin as a few cells would open two rows of them or three, as it falls on the grid; a
+      // slanted one crosses the rows and opens its share.
+      const points = Array.from({ length: 15 }, (_, i) => ({
+        x: w.x + w.width * (0.2 + (0.6 * i) / 14),
+        y: w.y + w.height * (row - 0.03 + (0.06 * i) / 14),
+      }));
       await strokeAt(page, points);
       await untilFocus(page, `f.fillRate > ${counted}`);
-      await settle(page);
-      const after = await canvasPixels(page);
-      const f = await focusOf(page);
-      const cells = (await ws<{ total: number; cellArea: number }>(page, "(p) => p.openedCells()"))!;
-      const drawn = changedArea(before, after, w) / (cells.total * cells.cellArea);
-      const added = f.fillRate - counted;
-      counted = f.fillRate;
+      const after = await atRestReading(page);
+      const drawn = changedArea(before, after.pixels, w) / (after.total * after.cellArea);
+      const added = after.fill - counted;
+      counted = after.fill;
       expect(Math.abs(drawn - added), `drawn ${drawn} counted ${added}`).toBeLessThan(0.15 * added);
     }
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
-import { flowBudget } from "./budget.ts";
+import { flowBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
 import { brushRow, css, focusOf, rectWhen, untilFocus } from "./taldoWorkshop.ts";
@@ -56,10 +56,12 @@ async function brushUntil(page: Page, stop: (f: FocusSummary) => boolean): Promi
 
 describe("the focus stage in Chromium", () => {
   // About 26 s on an idle machine: brushing to 0.92 is most of it.
+  const brushed = flowBudget(26);
   it("a tapped stone is brushed open, a buyer is declined, its windows stay over a visit to the table, and at 0.92 it peels into make", {
-    timeout: flowBudget(26),
+    timeout: brushed,
   }, async () => {
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+    waitsWithin(page, brushed);
     await stoneModeRuns(page);
     await call(page, (p) => p.buyStones(2));
     await call(page, (p) => p.openWorkshop());
@@ -128,10 +130,12 @@ describe("the focus stage in Chromium", () => {
     await page.context().close();
   });
 
+  const visits = flowBudget(60);
   it(
     "fifty visits to the focus stage, a stroke in each, leave the page's node and texture counts where they were",
     async () => {
       const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
+      waitsWithin(page, visits);
       await stoneModeRuns(page);
       await call(page, (p) => p.buyStones(1));
       await call(page, (p) => p.openWorkshop());
@@ -171,6 +175,6 @@ describe("the focus stage in Chromium", () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    flowBudget(60),
+    visits,
   );
 });

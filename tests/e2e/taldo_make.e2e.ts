@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
-import { flowBudget } from "./budget.ts";
+import { flowBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
 import { brushToSkin, nextFrame, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
@@ -148,11 +148,13 @@ describe("the make stage in Chromium", () => {
   });
 
   // About 30 s on an idle machine: brushing to the full skin is most of it.
+  const flow = flowBudget(30);
   it("the whole flow: a stock stone is brushed to its full skin past every buyer, peels into make, is sent to carving, tagged, and stays so over a reload", {
-    timeout: flowBudget(30),
+    timeout: flow,
   }, async () => {
     // A host's page, not the development preview: GM is off, so no shortcut can help the brushing.
     const { page, errors, console: lines } = await openPage(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`);
+    waitsWithin(page, flow);
     await stoneModeRuns(page);
     expect(await page.evaluate(() => (globalThis as { KW?: { isGM?: boolean } }).KW?.isGM ?? false)).toBe(false);
     await call(page, (p) => p.make.stockStone("make-e2e-1", false));

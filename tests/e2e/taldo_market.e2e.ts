@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
-import { flowBudget } from "./budget.ts";
+import { flowBudget, waitsWithin } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
 import { openOn, SCREENS } from "./screens.ts";
 import { workshopDay } from "./taldoDay.ts";
@@ -99,14 +99,18 @@ describe("the market and the day's end in Chromium", () => {
   });
 
   // A whole game day through the workshop takes 30 to 40 s on an idle machine.
+  const day = flowBudget(40);
   it.each([
     ["the development page in GM mode", openGM],
     ["the Douyin page with GM off", () => openHost("douyin")],
   ])(
     "the whole day through the workshop on %s: a stone bought, brushed open, carved and sent, sold on the market, and days 2 and 3 ended",
-    { timeout: flowBudget(40) },
+    { timeout: day },
     async (_name, open) => {
       const { page, errors, context, console: lines } = await open();
+      // Any one step may take the day's room: a busy machine stalls whichever wait it falls on (once the wait for
+      // the workshop, whose stone is laid only after its windows are loaded or baked).
+      waitsWithin(page, day);
       await inStoneMode(page);
       const start = await reseed(page, { guide: 6 });
       // The help dialog opens and closes with its sounds.

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import type { GuideSummary, GuideTarget } from "../../src/jade_stone/taldo/pages/guideProbe.ts";
 import type { FocusSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
-import { flowBudget } from "./budget.ts";
+import { flowBudget, waitsWithin } from "./budget.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import {
   button,
@@ -43,17 +43,13 @@ type Point = { x: number; y: number };
 async function until(page: Page, test: string): Promise<GuideSummary> {
   await page.waitForFunction(
     `(() => { const g = globalThis.__brisvendPage.guide.guide(); return !!g && (${test}); })()`,
-    undefined,
-    { timeout: 20_000 },
   );
   return (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.guide()))!;
 }
 
 /** Where the tutorial target is drawn, once a touch there reaches it. */
 async function drawnAt(page: Page, t: GuideTarget): Promise<{ x: number; y: number }> {
-  const h = await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.guide.drawnAt(n), t, {
-    timeout: 20_000,
-  });
+  const h = await page.waitForFunction((n) => (globalThis as unknown as G).__brisvendPage.guide.drawnAt(n), t);
   return (await h.jsonValue())!;
 }
 
@@ -515,10 +511,13 @@ describe("Brisvend on a phone with a notch", () => {
 });
 
 describe("Brisvend's tutorial on a phone", () => {
+  // About 75 s on an idle machine, brushing the skin open by touch most of it.
+  const tutorial = flowBudget(75);
   it.each([PHONES[0]!, PHONES[1]!])(
     "$name: a new player buys, opens the workshop, brushes under the finger and makes, tapping what is drawn",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      waitsWithin(page, tutorial);
       const cdp = await page.context().newCDPSession(page);
       await inStoneMode(page);
       await until(page, "g.step === 0 && g.hand.visible");
@@ -608,8 +607,7 @@ describe("Brisvend's tutorial on a phone", () => {
       expect(errors).toEqual([]);
       await page.context().close();
     },
-    // About 75 s on an idle machine, brushing the skin open by touch most of it.
-    flowBudget(75),
+    tutorial,
   );
 });
 

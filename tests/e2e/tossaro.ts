@@ -13,6 +13,7 @@ export interface Rect {
 export interface Probe {
   __engineInspector?: {
     scene(): string | null;
+    frames(): number;
     find(p: string): { activeInHierarchy: boolean; rect: Rect | null } | null;
   };
   __tossaro?: {
@@ -49,29 +50,40 @@ export const guideSteps = (page: Page) =>
     ((globalThis as Probe).KestrinManager?.reports ?? []).filter((r) => r.event === "guide").map((r) => Number(r.cid)),
   );
 
-export async function click(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
+/** Clicks the middle of where the node is drawn, once it shows within `timeout` ms. */
+export async function click(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
   const r = (await rectOf(page, path)) as Rect;
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
 }
 
-/** Clicks a node once it stands still: a list lays its rows out a frame after they show. */
-export async function clickSettled(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
-  let last = "";
+/**
+ * Clicks a node once it stands still over a frame of the game: a list lays its rows out a frame after they show,
+ * and two reads with no game frame between them would see a moving node stand still.
+ */
+export async function clickSettled(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
+  let last = { rect: "", frame: -1 };
   await expect
-    .poll(async () => {
-      const now = JSON.stringify(await rectOf(page, path));
-      const still = now === last;
-      last = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = await page.evaluate((p) => {
+          const i = (globalThis as Probe).__engineInspector;
+          return { rect: JSON.stringify(i?.find(p)?.rect ?? null), frame: i?.frames() ?? 0 };
+        }, path);
+        if (now.frame === last.frame) return false;
+        const still = now.rect === last.rect;
+        last = now;
+        return still;
+      },
+      { timeout },
+    )
     .toBe(true);
-  await click(page, path);
+  await click(page, path, timeout);
 }
 
 /** Taps through the chat's lines until an answer shows, then takes the first one. */
-export async function firstAnswer(page: Page): Promise<void> {
+export async function firstAnswer(page: Page, timeout = 15_000): Promise<void> {
   await expect
     .poll(
       async () => {
@@ -79,10 +91,10 @@ export async function firstAnswer(page: Page): Promise<void> {
           await click(page, `${CHAT}/body/tap`);
         return shown(page, FIRST_ANSWER);
       },
-      { timeout: 15_000 },
+      { timeout },
     )
     .toBe(true);
-  await click(page, FIRST_ANSWER);
+  await click(page, FIRST_ANSWER, timeout);
   // The answer's own lines, tapped through until the chat closes.
   await expect
     .poll(
@@ -90,14 +102,14 @@ export async function firstAnswer(page: Page): Promise<void> {
         if (await shown(page, `${CHAT}/body/tap`)) await click(page, `${CHAT}/body/tap`);
         return shown(page, CHAT);
       },
-      { timeout: 15_000 },
+      { timeout },
     )
     .toBe(false);
 }
 
 /** A fresh profile's first stall: the main scene up, the sure hit and the wear scripted, the clock fixed, the prizes laid out. */
-export async function tutorialStall(page: Page): Promise<void> {
-  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+export async function tutorialStall(page: Page, timeout?: number): Promise<void> {
+  await expect.poll(() => sceneOf(page), { timeout: timeout ?? 15_000 }).toBe("main");
   await page.evaluate(() => {
     const t = (globalThis as Probe).__tossaro!;
     t.fixClock(Date.UTC(2026, 11, 30, 9, 0, 0));
@@ -114,22 +126,24 @@ export async function tutorialStall(page: Page): Promise<void> {
         level = level.find((e) => e.name === name)?.children ?? [];
       return level.length;
     });
-  await expect.poll(laidOut, { timeout: 10_000 }).toBe(20);
+  await expect.poll(laidOut, { timeout: timeout ?? 10_000 }).toBe(20);
 }
 
 /**
  * The first round as a new player meets it: the boss chat, the ring purchase, the sure hit, seven rings to the
- * ground, the top-up given up and the settlement's take, back to the hub.
+ * ground, the top-up given up and the settlement's take, back to the hub. Each wait may take `timeout` ms where
+ * given (a long flow's budget), else its own few seconds.
  */
-export async function tutorialRound(game: OpenedPage): Promise<void> {
+export async function tutorialRound(game: OpenedPage, timeout?: number): Promise<void> {
   const { page } = game;
-  await tutorialStall(page);
-  await firstAnswer(page);
-  await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里可以购买套环");
-  await click(page, `${WINDOWS}/BuyRing/videoBtn`);
-  await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/startRingNumLabel`)).toBe("/8");
-  await expect.poll(() => texts(page, WINDOWS)).toContain("滑动屏幕移动");
-  await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 10_000 }).toBe(true);
+  const within = { timeout: timeout ?? 10_000 };
+  await tutorialStall(page, timeout);
+  await firstAnswer(page, timeout);
+  await expect.poll(() => texts(page, WINDOWS), within).toContain("点击这里可以购买套环");
+  await click(page, `${WINDOWS}/BuyRing/videoBtn`, within.timeout);
+  await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/startRingNumLabel`), within).toBe("/8");
+  await expect.poll(() => texts(page, WINDOWS), within).toContain("滑动屏幕移动");
+  await expect.poll(() => shown(page, `${VIEW}/hand`), within).toBe(true);
 
   const canvas = (await rectOf(page, "Canvas")) as Rect;
   const x = canvas.x + canvas.width / 2;
@@ -145,13 +159,13 @@ export async function tutorialRound(game: OpenedPage): Promise<void> {
         await page.mouse.move(x + nudge, y - 15);
         return texts(page, WINDOWS);
       },
-      { timeout: 15_000, interval: 0 },
+      { timeout: timeout ?? 15_000, interval: 0 },
     )
     .toContain("松手投环");
   await page.mouse.up();
-  await expect.poll(() => text(page, `${VIEW}/hud/bagNumNode/bagNumLabel`), { timeout: 10_000 }).toBe("1");
-  await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`);
-  await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`)).toBe(false);
+  await expect.poll(() => text(page, `${VIEW}/hud/bagNumNode/bagNumLabel`), within).toBe("1");
+  await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`, within.timeout);
+  await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`), within).toBe(false);
 
   // Seven rings to the empty ground near the player.
   const landings = () => game.console.filter((l) => l === "log: 圆环飞行结束").length;
@@ -159,21 +173,21 @@ export async function tutorialRound(game: OpenedPage): Promise<void> {
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.up();
-    await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/ringNumLabel`), { timeout: 10_000 }).toBe(String(left));
-    await expect.poll(landings, { timeout: 10_000 }).toBe(8 - left);
+    await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/ringNumLabel`), within).toBe(String(left));
+    await expect.poll(landings, within).toBe(8 - left);
   }
-  await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("没环了！！");
-  await click(page, `${WINDOWS}/Settlement_AddRing/closeBtn`);
-  await expect.poll(() => texts(page, WINDOWS)).toContain("游戏结束");
+  await expect.poll(() => texts(page, WINDOWS), within).toContain("没环了！！");
+  await click(page, `${WINDOWS}/Settlement_AddRing/closeBtn`, within.timeout);
+  await expect.poll(() => texts(page, WINDOWS), within).toContain("游戏结束");
 
   // The settlement lists the won good; the overlay selects it and has it taken.
-  await expect.poll(() => shown(page, `${SETTLEMENT}/hasView`), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => shown(page, `${SETTLEMENT}/hasView`), within).toBe(true);
   const tile = `${SETTLEMENT}/hasView/scrollView/itemFather/rewardItem`;
-  await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里可以选中想带走的物品");
-  await click(page, tile);
-  await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里就可以带走选中的物品");
-  await click(page, `${SETTLEMENT}/hasView/takeBtn`);
-  await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("gameMain");
+  await expect.poll(() => texts(page, WINDOWS), within).toContain("点击这里可以选中想带走的物品");
+  await click(page, tile, within.timeout);
+  await expect.poll(() => texts(page, WINDOWS), within).toContain("点击这里就可以带走选中的物品");
+  await click(page, `${SETTLEMENT}/hasView/takeBtn`, within.timeout);
+  await expect.poll(() => sceneOf(page), within).toBe("gameMain");
   const saved = await record(page);
   expect(saved.warehouseData).toEqual([expect.objectContaining({ id: "03209" })]);
   // The hub's load step saves the warehouse progress at once.

@@ -8,6 +8,7 @@ import {
   Tools,
   UIManager,
 } from "../foundation/index.ts";
+import type { Guide } from "../hub/Guide.ts";
 import { GameControl } from "./GameControl.ts";
 import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";
@@ -59,6 +60,16 @@ export const roundProbe = {
       arrow: shownRect(prizes.find((n) => n.name === "arrow")),
       cursor: shownRect(SceneControl2d.Instance?.cursor?.node),
     };
+  },
+  /** The tutorial's aiming aids are armed: the overlay has laid the prize's arrow (its timer has run). */
+  aimArmed(): boolean {
+    const windows = director.getScene()?.getChildByPath("Canvas/windowFather")?.children ?? [];
+    return windows.some(
+      (w) =>
+        w.name === "Guide" &&
+        w.activeInHierarchy &&
+        !!(w.getComponent("Guide") as Guide | null)?.arrowNode_temp?.isValid,
+    );
   },
   bag: (): string[] => GameControl.Instance?.bagPages.map((b) => b.id) ?? [],
 };

@@ -3,6 +3,7 @@
 import { director, drawnRect, type PageRect } from "@engine";
 import { Events, type GObject, GRoot } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
+import { cellCanvasColumn, cellCanvasRow } from "../stone/TaldoMaskCells.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";
@@ -214,6 +215,43 @@ export function openedCells(): { total: number; painted: number; cellArea: numbe
   const n = mask.gridResolution;
   const k = ring / (2 * mask.brushSize);
   return { total, painted, cellArea: (mask.maskContentWidth / n) * (mask.maskContentHeight / n) * k * k };
+}
+
+/** Where the focused stone's paint stands: what a reading of the picture against the fill must wait for. */
+export interface PaintState {
+  /** Version of the live canvas: it moves with every draw into it. */
+  canvas: number;
+  /** A stroke is open: the pointer is down, or the mask has not ended its stroke. */
+  stroking: boolean;
+  /** Stamps placed and not drawn into the canvas yet. */
+  stampsWaiting: number;
+  /** The fill rate is the share of valid cells whose centre pixel the canvas holds painted now. */
+  counted: boolean;
+}
+
+export function paintState(): PaintState | null {
+  const page = EditView.inst;
+  const mask = page?.focus.focusMask;
+  const rt = mask?.paintRT;
+  const valid = mask?._validCells;
+  if (!page || !mask?.isValid || !rt || !valid || !(mask._totalValidCells > 0)) return null;
+  // Read from the pixels, not from the mask's own cells, which follow the canvas only at its samples.
+  const px = rt.readPixels();
+  if (!px) return null;
+  const n = mask.gridResolution;
+  let open = 0;
+  for (let r = 0; r < n; r++) {
+    const row = cellCanvasRow(r, n, rt.height) * rt.width;
+    for (let c = 0; c < n; c++) {
+      if (valid[r * n + c] && px[4 * (row + cellCanvasColumn(c, n, rt.width)) + 3]! > 0) open++;
+    }
+  }
+  return {
+    canvas: rt.version,
+    stroking: page.focus._focusDrawing || mask._lastPaintLocal !== null,
+    stampsWaiting: mask._pendingBrushDestroy.length,
+    counted: mask.fillRate === open / mask._totalValidCells,
+  };
 }
 
 /** The chance draw of the buyer tick: 0 brings a buyer at the next tick, 1 never. */
