@@ -255,6 +255,8 @@ export class TaldoMask extends Component {
   _lastPaintLocal: MaskPoint | null = null;
   _layoutKey = "";
   _validCells: Uint8Array | null = null;
+  /** What the valid cells were last laid from, when they came from the cached shape pixels. */
+  _validCellsKey: unknown[] | null = null;
   _totalValidCells = 0;
   _cachedFillRate = 0;
   _fillComplete = false;
@@ -1792,18 +1794,28 @@ export class TaldoMask extends Component {
       this._validCellsInitRetries = VALID_CELL_RETRIES;
     }
     const n = this.gridResolution;
-    this._validCells = new Uint8Array(n * n);
-    this._totalValidCells = 0;
     const rect = shape.rect;
     const W = this._canvasW > 0 ? this._canvasW : Math.max(1, halfUp(rect.width));
     const H = this._canvasH > 0 ? this._canvasH : Math.max(1, halfUp(rect.height));
     const aMin = this._stencilAlphaMinByte();
     const tex = shape.texture;
     const cache = this._shapePixelsCache;
+    const fromCache = !!cache && cache.sf === shape && pixelsHaveContent(cache.pixels);
+    const key = [shape, tex, tex?.version, fromCache ? cache.pixels : null, rect.x, rect.y, rect.width, rect.height];
+    key.push(W, H, aMin, n);
+    // Cells laid from the same cached pixels, canvas and threshold are the same: entering a canvas asks twice.
+    const last = this._validCellsKey;
+    if (fromCache && this._validCells && this._totalValidCells > 0 && last?.every((v, i) => v === key[i])) {
+      this._validCellsInitRetries = VALID_CELL_RETRIES;
+      return;
+    }
+    this._validCellsKey = null;
+    this._validCells = new Uint8Array(n * n);
+    this._totalValidCells = 0;
     let pixels: Uint8Array | null = null;
     let w = 0;
     let h = 0;
-    if (cache && cache.sf === shape && pixelsHaveContent(cache.pixels)) {
+    if (fromCache) {
       pixels = cache.pixels;
       w = cache.w;
       h = cache.h;
@@ -1897,6 +1909,7 @@ export class TaldoMask extends Component {
       return;
     }
     this._validCellsInitRetries = VALID_CELL_RETRIES;
+    if (fromCache) this._validCellsKey = key;
     TaldoLog.debug(
       "mask",
       `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,
