@@ -254,6 +254,25 @@ describe("pixel writes", () => {
     expect(inside.includes(1)).toBe(true);
     expect(Buffer.from(mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
   });
+
+  it("a clear leaves the canvas transparent without building the shape stencil; the next write still cuts by it", () => {
+    const disc = (x: number, y: number, w: number) =>
+      (x + 0.5 - w / 2) ** 2 + (y + 0.5 - w / 2) ** 2 < (w / 3) ** 2 ? 255 : 0;
+    const { mask } = live({ stencil: true, shapeAlpha: disc });
+    const rt = mask.paintRT!;
+    const seen: unknown[] = [[mask._stencilCache, rt.data.every((v) => v === 0)]];
+    rt.data.fill(9);
+    mask.clear();
+    seen.push([mask._stencilCache, rt.data.every((v) => v === 0)]);
+    expect(seen).toEqual([
+      [null, true],
+      [null, true],
+    ]);
+    const full = new Uint8Array(rt.data.length).fill(200);
+    expect(mask._blitPixelsToRT(full, rt.width, rt.height)).toBe(true);
+    // The corners lie outside the disc.
+    expect([rt.data[3], rt.data[rt.data.length / 2 + 4 * (rt.width / 2) + 3]]).toEqual([0, 200]);
+  });
 });
 
 describe("valid cells", () => {

@@ -799,8 +799,7 @@ export class TaldoMask extends Component {
     this._buildRT();
     this._claimBrushForPaint();
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
-    const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
-    if (!ok && this.brushCamera) this._clearWithCamera(0.05);
+    if (!this._clearRT() && this.brushCamera) this._clearWithCamera(0.05);
     this._bindMaskSprite();
     this.endStroke();
     TaldoMaskPaintStore.clearEntry(this.getPaintStateId(), this._layoutKey);
@@ -1465,6 +1464,21 @@ export class TaldoMask extends Component {
   }
 
   /**
+   * The live canvas made transparent, as a write of a transparent buffer would leave it: the stencil cuts nothing
+   * out of nothing, so it is neither built nor read. False where that write would be refused.
+   */
+  _clearRT(): boolean {
+    const rt = this._rt;
+    if (!alive(rt) || !this.brushCamera || !this.brushAccumRoot) return false;
+    if (this._canvasW <= 0 || this._canvasH <= 0 || this._canvasW !== rt.width || this._canvasH !== rt.height)
+      return false;
+    this._claimBrushForPaint();
+    rt.data.fill(0);
+    rt.markChanged();
+    return true;
+  }
+
+  /**
    * Which canvas pixels the rig's shape stencil lets through (1) at w × h, in canvas order; null when the rig
    * has no stencil. Kept per shape, size and threshold.
    */
@@ -1642,8 +1656,7 @@ export class TaldoMask extends Component {
     if (!this._isRuntimePaint() || !this._rt) return;
     this._claimBrushForPaint();
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
-    const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
-    if (!ok && this.brushCamera) this._clearWithCamera(0.06);
+    if (!this._clearRT() && this.brushCamera) this._clearWithCamera(0.06);
     this._resetFillProgress();
   }
 
