@@ -82,7 +82,7 @@ function masked(type: MaskType, inverted = false) {
     images = [];
     sys.render(scene);
   };
-  return { presenter, frame, stencil, child, scene };
+  return { presenter, frame, stencil, child, scene, canvas };
 }
 
 describe("masks cost their box", () => {
@@ -141,6 +141,42 @@ describe("masks cost their box", () => {
     for (let y = 0; y < 256; y++)
       for (let x = 0; x < 256; x++) if ((x >= w || y >= h) && px[(y * 256 + x) * 4 + 3]! > 0) outside++;
     expect(outside).toBe(0);
+  });
+
+  it("a sprite stencil that lets no texel through draws none of what it holds, until a stamp lets some through", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    const stencil = m.stencil!;
+    const centre = () =>
+      Array.from(
+        m.canvas
+          .getContext()
+          .pixels()
+          .subarray(4 * (667 * 750 + 375), 4 * (667 * 750 + 376)),
+      );
+    const stamp = (a: number) => {
+      for (let y = 12; y < 20; y++) for (let x = 12; x < 20; x++) stencil.data[(y * 32 + x) * 4 + 3] = a;
+      stencil.markChanged(12, 12, 20, 20);
+    };
+    const seen: unknown[] = [];
+    const look = () => seen.push([m.presenter.maskLayers.drawn, centre()]);
+    stencil.data.fill(0);
+    stencil.markChanged();
+    m.frame();
+    look();
+    stamp(255);
+    m.frame();
+    look();
+    // Cleared whole again, it holds nothing back on screen and draws nothing.
+    stencil.data.fill(0);
+    stencil.markChanged();
+    m.child.setPosition(5, 0, 0);
+    m.frame();
+    look();
+    expect(seen).toEqual([
+      [0, [0, 0, 0, 0]],
+      [1, [1, 0, 0, 1]],
+      [1, [0, 0, 0, 0]],
+    ]);
   });
 
   type Masked = ReturnType<typeof masked>;

@@ -139,6 +139,9 @@ export class MaskEffect {
     const onPage = translate(o.x, o.y, p.base);
     const shape = MaskEffect.box(onPage, it);
     if (!m.inverted && (!shape || !intersect(shape, c))) return false;
+    // A stencil that refuses every texel cuts all its content away: none of it is drawn.
+    const tex = it.sprite?.frame.texture;
+    if (tex && !m.inverted && p.surfaces.stencilClear(tex, m.thresholdByte)) return false;
     if ((it.rect || fills.length === 1) && !(m.inverted && it.graphics)) {
       const ctx = p.ctx;
       ctx.save();
