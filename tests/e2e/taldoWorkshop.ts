@@ -122,18 +122,25 @@ export async function whenHit(page: Page, at: RootPoint, what: string): Promise<
   );
 }
 
-/** Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). */
+/**
+ * Taps a shape of the list once it rests on screen where a touch lands on it: the list slides in from below the
+ * screen when the stage opens, and may lie still there for a moment before it moves.
+ */
 export async function tapItem(page: Page, type: string): Promise<void> {
-  const handle = await page.waitForFunction((t) => {
-    const g = globalThis as unknown as G & { __lastItemAt?: string };
-    const probe = g.__brisvendPage.make;
-    const at = probe.make()?.items.find((i) => i.type === t)?.centre;
-    if (!at) return null;
-    const key = `${at.x},${at.y}`;
-    const still = g.__lastItemAt === key;
-    g.__lastItemAt = key;
-    return still && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
-  }, type);
+  const handle = await page.waitForFunction(
+    ([t, scale]) => {
+      const g = globalThis as unknown as G & { __lastItemAt?: string };
+      const probe = g.__brisvendPage.make;
+      const at = probe.make()?.items.find((i) => i.type === t)?.centre;
+      if (!at) return null;
+      const key = `${at.x},${at.y}`;
+      const still = g.__lastItemAt === key;
+      g.__lastItemAt = key;
+      const shown = at.x >= 0 && at.y >= 0 && at.x * scale <= innerWidth && at.y * scale <= innerHeight;
+      return still && shown && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
+    },
+    [type, css(1, 1).x] as const,
+  );
   await tapPoint(page, (await handle.jsonValue()) as RootPoint);
 }
 
