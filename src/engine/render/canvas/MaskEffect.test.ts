@@ -7,6 +7,7 @@ import { Camera } from "../Camera.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import { Graphics } from "../Graphics.ts";
 import { Mask, MaskType } from "../Mask.ts";
+import { Material, registerEffect } from "../Material.ts";
 import { RenderSystem } from "../RenderSystem.ts";
 import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
@@ -177,6 +178,35 @@ describe("masks cost their box", () => {
       [1, [1, 0, 0, 1]],
       [1, [0, 0, 0, 0]],
     ]);
+  });
+
+  it("an effect held by a sprite stencil is made only over the stencil's rectangle, with the pixels it has there unheld", () => {
+    registerEffect(
+      "probe_shown",
+      (out, x, y) => {
+        out[0] = (((Math.floor(x) % 64) + 64) % 64) * 4;
+        out[1] = (((Math.floor(y) % 64) + 64) % 64) * 4;
+        out[2] = 0;
+        out[3] = 255;
+      },
+      { local: true },
+    );
+    const inside = (m: ReturnType<typeof masked>) => {
+      m.child.getComponent(Sprite)!.customMaterial = new Material("probe_shown");
+      m.frame();
+      const px = m.canvas.getContext().pixels();
+      const rows: number[] = [];
+      // The mask's box, short of its edges, where a stencil and a clip may smooth differently.
+      for (let y = 570; y < 764; y++) rows.push(...px.subarray(4 * (y * 750 + 278), 4 * (y * 750 + 472)));
+      return { rows, made: [...made] };
+    };
+    const held = inside(masked(MaskType.SPRITE_STENCIL));
+    const clipped = inside(masked(MaskType.RECT));
+    // The stencil's 200-unit rectangle and a few units of room, not the sprite's 400.
+    expect([held.made.includes("400x400"), clipped.made.includes("400x400")]).toEqual([false, true]);
+    expect(held.rows).toEqual(clipped.rows);
+    // The picture varies across the box: a blank one on both sides would prove nothing.
+    expect(new Set(held.rows).size).toBeGreaterThan(64);
   });
 
   type Masked = ReturnType<typeof masked>;
