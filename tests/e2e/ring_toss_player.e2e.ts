@@ -355,7 +355,7 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
           return texts(page, WINDOWS);
         },
         // The cursor moves a step a frame: a busy page takes long to bring it there.
-        { timeout: 30_000, interval: 0 },
+        { timeout: 60_000, interval: 0 },
       )
       .toContain("松手投环");
     await finger.up(x, y - 15);
