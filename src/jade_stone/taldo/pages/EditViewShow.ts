@@ -250,33 +250,26 @@ export class EditViewShow {
       // order they are drawn, the new one at its own place among them: stones are laid as their builds end,
       // not in the order they lie on top of each other.
       const laid = this._slots
+        .filter((s) => s.gcom !== component && s.data.x !== undefined && s.data.y !== undefined)
         .map((s) => s.gcom)
-        .filter((g, i) => {
-          const d = this._slots[i]!.data;
-          return g !== component && d.x !== undefined && d.y !== undefined && g.parent === parent && g.visible;
-        });
+        .filter((g) => g.parent === parent && g.visible);
       const depth = (g: GObject) => (g.parent === parent ? parent.getChildIndex(g) : Number.MAX_SAFE_INTEGER);
       const below = laid.filter((g) => depth(g) < depth(component)).map(boxOf);
       const above = laid.filter((g) => depth(g) >= depth(component)).map(boxOf);
       const inView = (spot: Box) => (laid.length ? leastInView([...below, spot, ...above]) : 1);
       const free = { w: Math.max(0, t.width - w), h: Math.max(0, t.height - h) };
-      let best: Box | null = null;
-      let bestSeen = -1;
+      const best = { x: corner.x, y: corner.y, seen: -1 };
       const tryAt = (u: number, v: number) => {
         const spot = { x: corner.x + u * free.w, y: corner.y + v * free.h, w, h };
         const seen = inView(spot);
-        if (seen > bestSeen) {
-          best = spot;
-          bestSeen = seen;
-        }
+        if (seen > best.seen) Object.assign(best, { x: spot.x, y: spot.y, seen });
       };
-      for (let i = 0; i < SPOT_DRAWS && bestSeen < 1; i++) tryAt(random(), random());
+      for (let i = 0; i < SPOT_DRAWS && best.seen < 1; i++) tryAt(random(), random());
       // Unlucky draws on a crowded table: walk a grid of spots so no stone is left out of reach.
-      for (let k = 0; k < SPOT_GRID * SPOT_GRID && bestSeen < MIN_IN_VIEW; k++)
+      for (let k = 0; k < SPOT_GRID * SPOT_GRID && best.seen < MIN_IN_VIEW; k++)
         tryAt((k % SPOT_GRID) / (SPOT_GRID - 1), Math.floor(k / SPOT_GRID) / (SPOT_GRID - 1));
-      const spot = best as Box | null;
-      record.x = spot!.x;
-      record.y = spot!.y;
+      record.x = best.x;
+      record.y = best.y;
       TaldoData.save();
     }
     if (move) component.setXY(record.x, record.y);
