@@ -8,7 +8,7 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
-import { GuideSetpNum } from "../hub/index.ts";
+import { type GuideData, GuideSetpNum } from "../hub/index.ts";
 import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
 
 afterEach(() => {
@@ -300,6 +300,19 @@ describe("aiming and throwing", () => {
     s.seconds(0.5);
     expect(s.round.ringDataArray).toHaveLength(8);
     expect(s.view.normalFace?.active).toBe(true);
+  });
+
+  it("a tutorial purchase made before the stall is laid out aims at the eighth prize once it is", () => {
+    prepareRound();
+    const s = openPlayScene();
+    s.windows.length = 0;
+    s.round.ShowGuide();
+    expect(paths(s)).toEqual([]);
+    s.seconds(0.5);
+    expect(paths(s)).toEqual([WindowUI.Guide]);
+    const [step] = s.windows[0]!.startSet.mock.calls[0]![0] as GuideData[];
+    expect(step!.endTarget).toBe(s.view.rewardFather!.children[7]);
+    expect(DataManager.instance.userData.lastGuideSetp).toBe(GuideSetpNum.瞄准投环);
   });
 
   it("the tutorial throw aims at the eighth prize and moves the tutorial on", () => {

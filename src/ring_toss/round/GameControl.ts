@@ -333,6 +333,11 @@ export class GameControl extends Component {
     }
     this.isGuideTime = true;
     const view = this.sceneControl2d;
+    // A quick purchase comes before the stall's layout: the target is the eighth prize in its layer.
+    if (view && !view.prizesLaidOut) {
+      view.afterLayout(() => this.ShowGuide());
+      return;
+    }
     const rocker = view?.gameRocker;
     const step = new GuideData({
       type: GuideType.FingerMove,

@@ -128,6 +128,9 @@ export class SceneControl2d extends Component {
   bagNumNodeTween: Tween | null = null;
   prize_base: Prefab | null = null;
   duck_base: Prefab | null = null;
+  /** The prizes wait in their rows until the delayed layout moves them into their layer. */
+  private laidOut = false;
+  private layoutWaiters: (() => void)[] = [];
 
   private get level() {
     return DataManager.instance.gameData.gameLevelData;
@@ -206,6 +209,7 @@ export class SceneControl2d extends Component {
   }
 
   ResetGameScene(): void {
+    this.laidOut = false;
     this.triggerTalk?.ResetData();
     for (const layer of [this.rewardFather, this.animalFather]) {
       for (const child of [...(layer?.children ?? [])]) {
@@ -306,6 +310,12 @@ export class SceneControl2d extends Component {
 
   /** Lays the rows onto the stall and sizes the holder and the layers. */
   readonly DelayUpdateAlignment = (): void => {
+    this.layStall();
+    this.laidOut = true;
+    for (const fn of this.layoutWaiters.splice(0)) fn();
+  };
+
+  private layStall(): void {
     const bg = this.sceneBg;
     const holderBox = this.bgNodeTrans;
     const holder = holderBox?.node;
@@ -358,7 +368,17 @@ export class SceneControl2d extends Component {
     }
     const second = this.node.children[1];
     if (second) second.active = !NO_SECOND_CHILD.includes(this.level?.sceneBgName ?? "");
-  };
+  }
+
+  get prizesLaidOut(): boolean {
+    return this.laidOut;
+  }
+
+  /** Runs `fn` once the stall's prizes stand in their layer: at once if they do, else right after the layout. */
+  afterLayout(fn: () => void): void {
+    if (this.laidOut) fn();
+    else this.layoutWaiters.push(fn);
+  }
 
   /** The layer rings land in: the goose layer on a goose level, the prize layer otherwise. */
   private layerInUse(): Node | null {
