@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type OpenedPage, useStage } from "./harness.ts";
+import { settledRect } from "./tossaro.ts";
 
 const stage = useStage();
 
@@ -38,20 +39,6 @@ const rectOf = (page: Page, path: string) =>
   page.evaluate((p) => (globalThis as Probe).__engineInspector?.find(p)?.rect ?? null, path);
 const texts = (page: Page, path: string) => page.evaluate((p) => (globalThis as Probe).__tossaro?.texts(p) ?? [], path);
 const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-
-/** The node's rect once two reads in a row agree: a drag measured while the view still moves misses its drop. */
-async function stillRect(page: Page, path: string): Promise<Rect> {
-  let last = "";
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await rectOf(page, path));
-      const same = now === last && now !== "null";
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return JSON.parse(last) as Rect;
-}
 
 async function click(page: Page, path: string): Promise<void> {
   await expect.poll(() => shown(page, path), { timeout: 10_000 }).toBe(true);
@@ -132,8 +119,8 @@ describe("Tossaro's boss chat and goose stall", () => {
     // A real drag of goose b's handle onto goose a: one "02309" in the bag.
     // Drags count once the stall has scrolled in and the hand shows.
     await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
-    const from = centre(await stillRect(page, handle(b)));
-    const to = centre(await stillRect(page, handle(a)));
+    const from = centre(await settledRect(page, handle(b)));
+    const to = centre(await settledRect(page, handle(a)));
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 8 });

@@ -63,6 +63,12 @@ export async function click(page: Page, path: string, timeout = 10_000): Promise
  */
 export async function clickSettled(page: Page, path: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => shown(page, path), { timeout }).toBe(true);
+  await settledRect(page, path, timeout);
+  await click(page, path, timeout);
+}
+
+/** Where a node is drawn once it has stood still over a frame of the game. */
+export async function settledRect(page: Page, path: string, timeout = 10_000): Promise<Rect> {
   let last = { rect: "", frame: -1 };
   await expect
     .poll(
@@ -72,14 +78,14 @@ export async function clickSettled(page: Page, path: string, timeout = 10_000): 
           return { rect: JSON.stringify(i?.find(p)?.rect ?? null), frame: i?.frames() ?? 0 };
         }, path);
         if (now.frame === last.frame) return false;
-        const still = now.rect === last.rect;
+        const still = now.rect === last.rect && now.rect !== "null";
         last = now;
         return still;
       },
       { timeout },
     )
     .toBe(true);
-  await click(page, path, timeout);
+  return JSON.parse(last.rect) as Rect;
 }
 
 /** Taps through the chat's lines until an answer shows, then takes the first one. */
