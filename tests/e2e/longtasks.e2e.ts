@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { flowBudget, waitBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
+import { workshopDay } from "./taldoDay.ts";
+import { inStoneMode, reseed } from "./taldoShop.ts";
 import { tutorialRound } from "./tossaro.ts";
 
 const stage = useStage();
@@ -81,9 +83,10 @@ describe("no long task once a page has booted", () => {
 });
 
 /** A page with the watch in place from its first script on, the desktop panel folded away. */
-async function watchedPage(path: string, bootLine: string) {
+async function watchedPage(path: string, bootLine: string, gm = false) {
   const opened = await openPage(stage.browser, "about:blank");
   const context = opened.page.context();
+  if (gm) await context.addInitScript(() => Object.assign(globalThis, { __GM: true }));
   await context.addInitScript(watch, bootLine);
   await opened.page.goto(`${stage.site.url}/${path}`, { waitUntil: "load" });
   return { ...opened, context };
@@ -124,6 +127,23 @@ async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<[n
 
 describe("no long task in a round of play", () => {
   const round = flowBudget(20);
+  // The day takes 30 to 40 s on an idle machine.
+  const day = flowBudget(40);
+  it(
+    "Brisvend: a day through the workshop (buy, brush to the skin, carve, send, sell) holds every task under 50 ms of main-thread work",
+    async () => {
+      const { page, errors, context } = await watchedPage("jade_stone/", "游戏初始化结束", true);
+      waitsWithin(page, day);
+      await inStoneMode(page);
+      // The reload puts the guide behind; the day is judged from the reloaded stone mode on.
+      const start = await reseed(page, { guide: 6 });
+      expect(await longTasksOf(page, () => workshopDay(page, start))).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    day,
+  );
+
   it(
     "Tossaro: the first round after the boot holds every task under 50 ms of main-thread work",
     async () => {

@@ -119,23 +119,28 @@ export async function whenHit(page: Page, at: RootPoint, what: string): Promise<
 }
 
 /**
- * Taps a shape of the list once it rests where a touch lands on it (the list slides in when the stage opens). At
- * rest means in the same place over a frame of the game: the page draws more frames than the game runs (it skips
- * one that comes early), and two reads with no game frame between them see a sliding shape stand still.
+ * Taps a shape of the list once it rests on screen where a touch lands on it. At rest means in the same place
+ * over a frame of the game: the page draws more frames than the game runs (it skips one that comes early), and two
+ * reads with no game frame between them see a sliding shape stand still. On screen: the list slides in from below
+ * the screen when the stage opens, and may lie still there for a moment before it moves.
  */
 export async function tapItem(page: Page, type: string): Promise<void> {
-  const handle = await page.waitForFunction((t) => {
-    const g = globalThis as unknown as G & { __lastItemAt?: { key: string; frame: number } };
-    const probe = g.__brisvendPage.make;
-    const at = probe.make()?.items.find((i) => i.type === t)?.centre;
-    if (!at) return null;
-    const frame = g.__brisvendPage.workshop.frames();
-    const last = g.__lastItemAt;
-    if (last?.frame === frame) return null;
-    const key = `${at.x},${at.y}`;
-    g.__lastItemAt = { key, frame };
-    return last?.key === key && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
-  }, type);
+  const handle = await page.waitForFunction(
+    ([t, scale]) => {
+      const g = globalThis as unknown as G & { __lastItemAt?: { key: string; frame: number } };
+      const probe = g.__brisvendPage.make;
+      const at = probe.make()?.items.find((i) => i.type === t)?.centre;
+      if (!at) return null;
+      const frame = g.__brisvendPage.workshop.frames();
+      const last = g.__lastItemAt;
+      if (last?.frame === frame) return null;
+      const key = `${at.x},${at.y}`;
+      g.__lastItemAt = { key, frame };
+      const shown = at.x >= 0 && at.y >= 0 && at.x * scale <= innerWidth && at.y * scale <= innerHeight;
+      return last?.key === key && shown && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
+    },
+    [type, css(1, 1).x] as const,
+  );
   await tapPoint(page, (await handle.jsonValue()) as RootPoint);
 }
 

@@ -1,4 +1,4 @@
-import { Graphics, Label, Mask, measureText, RichText, Sprite, Texture2D, Vec3 } from "@engine";
+import { DecodedImage, Graphics, Label, Mask, measureText, RichText, Sprite, Texture2D, Vec3 } from "@engine";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { demoPackage } from "../__fixtures__/loadFixture.ts";
 import {
@@ -145,6 +145,53 @@ describe("grayed", () => {
     obj.grayed = false;
     expect(sp.customMaterial).toBeNull();
     expect([sp.color.r, sp.color.g, sp.color.b]).toEqual([255, 255, 255]);
+  });
+
+  it("grayed, a loaded atlas picture has its bytes made ahead, off the frame; only shown, it is never decoded", async () => {
+    let asked = 0;
+    let decodes = 0;
+    // The browser decoded the file for showing; grey is drawn from the bytes, which wait for their first read.
+    const img = DecodedImage.deferred(
+      4,
+      4,
+      {},
+      () => {
+        decodes++;
+        return new Uint8Array(64);
+      },
+      async () => {
+        asked++;
+        return new Uint8Array(64).fill(255);
+      },
+    );
+    const tex = Texture2D.fromImage(img)!;
+    textureHooks.atlas = (file) => (file === "ui/Ahead_atlas0.png" ? tex : null);
+    UIPackage.addPackage(
+      {
+        format: 1,
+        id: "ahead000",
+        name: "Ahead",
+        atlases: [{ id: "a0", file: "ui/Ahead_atlas0.png" }],
+        images: { p0: { name: "pic", atlas: "a0", rect: [0, 0, 4, 4] } },
+        components: {},
+      },
+      "Ahead",
+    );
+    const obj = new GImage();
+    obj.setImage(UIPackage.getItemByURL("ui://Ahead/pic"));
+    const seen = [[asked, img.decoded]];
+    obj.grayed = true;
+    seen.push([asked, img.decoded]);
+    await new Promise((r) => setImmediate(r));
+    seen.push([asked, img.decoded]);
+    expect([seen, decodes]).toEqual([
+      [
+        [0, false],
+        [1, false],
+        [1, true],
+      ],
+      0,
+    ]);
   });
 });
 

@@ -69,6 +69,8 @@ const greyMaterial = new Material(GREY_EFFECT);
  */
 function paint(sp: Sprite, frame: SpriteFrame | null, tint: Color, grayed: boolean): void {
   const picture = grayed && frame !== null && frame.texture !== whiteTexture();
+  // Grey is drawn from the picture's bytes: they are made now, off the frame, not on its first draw.
+  if (picture && frame.texture instanceof Texture2D) void frame.texture.pixelsAhead();
   sp.customMaterial = picture ? greyMaterial : null;
   sp.color = grayed && !picture ? grey(tint) : tint;
 }

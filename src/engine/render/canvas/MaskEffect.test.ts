@@ -7,6 +7,7 @@ import { Camera } from "../Camera.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import { Graphics } from "../Graphics.ts";
 import { Mask, MaskType } from "../Mask.ts";
+import { Material, registerEffect } from "../Material.ts";
 import { RenderSystem } from "../RenderSystem.ts";
 import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
@@ -82,7 +83,7 @@ function masked(type: MaskType, inverted = false) {
     images = [];
     sys.render(scene);
   };
-  return { presenter, frame, stencil, child, scene };
+  return { presenter, frame, stencil, child, scene, canvas };
 }
 
 describe("masks cost their box", () => {
@@ -141,6 +142,71 @@ describe("masks cost their box", () => {
     for (let y = 0; y < 256; y++)
       for (let x = 0; x < 256; x++) if ((x >= w || y >= h) && px[(y * 256 + x) * 4 + 3]! > 0) outside++;
     expect(outside).toBe(0);
+  });
+
+  it("a sprite stencil that lets no texel through draws none of what it holds, until a stamp lets some through", () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    const stencil = m.stencil!;
+    const centre = () =>
+      Array.from(
+        m.canvas
+          .getContext()
+          .pixels()
+          .subarray(4 * (667 * 750 + 375), 4 * (667 * 750 + 376)),
+      );
+    const stamp = (a: number) => {
+      for (let y = 12; y < 20; y++) for (let x = 12; x < 20; x++) stencil.data[(y * 32 + x) * 4 + 3] = a;
+      stencil.markChanged(12, 12, 20, 20);
+    };
+    const seen: unknown[] = [];
+    const look = () => seen.push([m.presenter.maskLayers.drawn, centre()]);
+    stencil.data.fill(0);
+    stencil.markChanged();
+    m.frame();
+    look();
+    stamp(255);
+    m.frame();
+    look();
+    // Cleared whole again, it holds nothing back on screen and draws nothing.
+    stencil.data.fill(0);
+    stencil.markChanged();
+    m.child.setPosition(5, 0, 0);
+    m.frame();
+    look();
+    expect(seen).toEqual([
+      [0, [0, 0, 0, 0]],
+      [1, [1, 0, 0, 1]],
+      [1, [0, 0, 0, 0]],
+    ]);
+  });
+
+  it("an effect held by a sprite stencil is made only over the stencil's rectangle, with the pixels it has there unheld", () => {
+    registerEffect(
+      "probe_shown",
+      (out, x, y) => {
+        out[0] = (((Math.floor(x) % 64) + 64) % 64) * 4;
+        out[1] = (((Math.floor(y) % 64) + 64) % 64) * 4;
+        out[2] = 0;
+        out[3] = 255;
+      },
+      { local: true },
+    );
+    const inside = (m: ReturnType<typeof masked>) => {
+      m.child.getComponent(Sprite)!.customMaterial = new Material("probe_shown");
+      m.frame();
+      const px = m.canvas.getContext().pixels();
+      const rows: number[] = [];
+      // The mask's box, short of its edges, where a stencil and a clip may smooth differently.
+      for (let y = 570; y < 764; y++) rows.push(...px.subarray(4 * (y * 750 + 278), 4 * (y * 750 + 472)));
+      return { rows, made: [...made] };
+    };
+    const held = inside(masked(MaskType.SPRITE_STENCIL));
+    const clipped = inside(masked(MaskType.RECT));
+    // The stencil's 200-unit rectangle and a few units of room, not the sprite's 400.
+    expect([held.made.includes("400x400"), clipped.made.includes("400x400")]).toEqual([false, true]);
+    expect(held.rows).toEqual(clipped.rows);
+    // The picture varies across the box: a blank one on both sides would prove nothing.
+    expect(new Set(held.rows).size).toBeGreaterThan(64);
   });
 
   type Masked = ReturnType<typeof masked>;

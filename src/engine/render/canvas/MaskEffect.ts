@@ -1,11 +1,12 @@
 import { type Affine, composeAffine } from "../Affine.ts";
 import type { DrawItem } from "../drawList.ts";
 import type { Mask } from "../Mask.ts";
+import type { SpritePiece } from "../spriteGeometry.ts";
 import type { TextureBase } from "../TextureBase.ts";
 import { type Box, BoxBuilder, intersect } from "./Box.ts";
 import { sameLook } from "./DirtyRegion.ts";
 import { graphicsBox, traceOp } from "./GraphicsDraw.ts";
-import { type Paint, placeWorld, pushWorld } from "./Paint.ts";
+import { type Paint, placeWorld, pushWorld, type Shows } from "./Paint.ts";
 import { drawPiece, piecesBox, pushFrameLook } from "./SpriteDraw.ts";
 import { type Ctx, ctxOf, makeSurface, type Surface } from "./surfaces.ts";
 
@@ -28,6 +29,8 @@ type Open =
       box: Box;
       belowBox: Box;
       belowOrigin: { x: number; y: number };
+      /** Where drawing showed on the context below. */
+      belowShows: Shows | null | undefined;
     };
 
 /** A mask's finished layer, kept while what it holds is drawn the same. */
@@ -37,6 +40,25 @@ interface Kept {
   box: Box;
   /** The repaint that last used it. */
   used: number;
+}
+
+/** The rectangle the pieces cover in their own space. */
+function piecesRect(pieces: readonly SpritePiece[]): { x0: number; y0: number; x1: number; y1: number } {
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  for (const p of pieces) {
+    for (const x of p.xs) {
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+    }
+    for (const y of p.ys) {
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  return { x0, y0, x1, y1 };
 }
 
 /** Repaints a kept layer outlives its last use: a mask out of sight gives its canvas back. */
@@ -139,6 +161,9 @@ export class MaskEffect {
     const onPage = translate(o.x, o.y, p.base);
     const shape = MaskEffect.box(onPage, it);
     if (!m.inverted && (!shape || !intersect(shape, c))) return false;
+    // A stencil that refuses every texel cuts all its content away: none of it is drawn.
+    const tex = it.sprite?.frame.texture;
+    if (tex && !m.inverted && p.surfaces.stencilClear(tex, m.thresholdByte)) return false;
     if ((it.rect || fills.length === 1) && !(m.inverted && it.graphics)) {
       const ctx = p.ctx;
       ctx.save();
@@ -200,9 +225,12 @@ export class MaskEffect {
       box,
       belowBox: c,
       belowOrigin: o,
+      belowShows: p.shows,
     });
     p.ctx = ctx;
     p.base = translate(o.x - box.x0, o.y - box.y0, p.base);
+    // What lies outside the stencil's rectangle is cut away: drawing there need not be made at all.
+    p.shows = !m.inverted && it.sprite ? { world: it.world, ...piecesRect(it.sprite.pieces) } : null;
     this.covered = box;
     this.origin = { x: box.x0, y: box.y0 };
     return true;
@@ -250,6 +278,7 @@ export class MaskEffect {
     ctx.restore();
     p.ctx = top.below;
     p.base = top.base;
+    p.shows = top.belowShows;
     this.covered = top.belowBox;
     this.origin = top.belowOrigin;
     this.layers.drawn++;

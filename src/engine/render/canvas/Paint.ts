@@ -6,6 +6,17 @@ export interface Paint {
   ctx: Ctx;
   base: Affine;
   readonly surfaces: TextureSurfaces;
+  /** Where anything drawn can show: a stencil's rectangle in its own space, placed by `world`; absent: anywhere. */
+  shows?: Shows | null;
+}
+
+/** A rectangle in a space that `world` maps to picture space. */
+export interface Shows {
+  world: Affine;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 /** Sets the context's transform to draw in the space `m` maps from. */

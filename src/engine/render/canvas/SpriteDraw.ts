@@ -1,4 +1,4 @@
-import { type Affine, composeAffine, invertAffine } from "../Affine.ts";
+import { type Affine, applyX, applyY, composeAffine, invertAffine } from "../Affine.ts";
 import { BlendMode } from "../BlendMode.ts";
 import type { DrawItem } from "../drawList.ts";
 import { isLocalEffect, prepareEffect } from "../Material.ts";
@@ -168,13 +168,15 @@ export class SpriteDraw {
   /** A sprite with a CPU effect, rasterized at one pixel per local unit and refreshed only when an input changed. */
   private drawEffect(p: Paint, it: SpriteItem): void {
     const comp = it.comp;
-    const { l, b, w, h } = effectRect(it);
+    const W = it.world;
+    const part = shownPart(p, W, effectRect(it));
+    if (!part) return;
+    const { l, b, w, h } = part;
     const mat = it.material!;
     const tex = it.frame.texture!;
-    const W = it.world;
     // A local effect's picture does not depend on where the sprite is drawn, so moving it reuses the picture.
     const local = isLocalEffect(mat.effect);
-    const key: unknown[] = [mat, mat.version, tex, tex.version, comp.renderVersion, w, h];
+    const key: unknown[] = [mat, mat.version, tex, tex.version, comp.renderVersion, l, b, w, h];
     if (!local) key.push(W.a, W.b, W.c, W.d, W.tx, W.ty);
     for (const s of Object.values(mat.samplers)) key.push(s, s?.version);
     let hit = this.effects.get(comp);
@@ -221,7 +223,50 @@ export class SpriteDraw {
   }
 }
 
-function effectRect(it: SpriteItem): { l: number; b: number; w: number; h: number } {
+/** Local units an effect's picture reaches past what can show: the picture's smoothing stays as it was there. */
+const SHOWN_ROOM = 2;
+
+/**
+ * The part of an effect's local rectangle that can show in the context, on the rectangle's own pixel grid so its
+ * pixels are the ones the whole picture would have; null when none of it can.
+ */
+function shownPart(p: Paint, world: Affine, r: LocalRect): LocalRect | null {
+  const shows = p.shows;
+  if (!shows) return r;
+  const inv = invertAffine(world);
+  if (!inv) return r;
+  // Stencil space → picture space → the sprite's: the same whatever the camera or zoom, while both move together.
+  const toLocal = composeAffine(inv, shows.world);
+  const corners = [shows.x0, shows.y0, shows.x1, shows.y0, shows.x1, shows.y1, shows.x0, shows.y1];
+  let sx0 = Number.POSITIVE_INFINITY;
+  let sy0 = Number.POSITIVE_INFINITY;
+  let sx1 = Number.NEGATIVE_INFINITY;
+  let sy1 = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < 8; i += 2) {
+    const x = applyX(toLocal, corners[i]!, corners[i + 1]!);
+    const y = applyY(toLocal, corners[i]!, corners[i + 1]!);
+    sx0 = Math.min(sx0, x);
+    sy0 = Math.min(sy0, y);
+    sx1 = Math.max(sx1, x);
+    sy1 = Math.max(sy1, y);
+  }
+  if (!Number.isFinite(sx0 + sy0 + sx1 + sy1)) return r;
+  const x0 = Math.max(0, Math.floor(sx0 - r.l) - SHOWN_ROOM);
+  const y0 = Math.max(0, Math.floor(sy0 - r.b) - SHOWN_ROOM);
+  const x1 = Math.min(r.w, Math.ceil(sx1 - r.l) + SHOWN_ROOM);
+  const y1 = Math.min(r.h, Math.ceil(sy1 - r.b) + SHOWN_ROOM);
+  if (x1 <= x0 || y1 <= y0) return null;
+  return { l: r.l + x0, b: r.b + y0, w: x1 - x0, h: y1 - y0 };
+}
+
+interface LocalRect {
+  l: number;
+  b: number;
+  w: number;
+  h: number;
+}
+
+function effectRect(it: SpriteItem): LocalRect {
   const shape = it.comp.shape();
   return {
     l: -shape.anchorX * shape.width,

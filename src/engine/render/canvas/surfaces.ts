@@ -26,6 +26,8 @@ export function rgba(r: number, g: number, b: number, a = 255): string {
 interface Cached {
   version: number;
   canvas: Surface;
+  /** A stencil picture known to refuse every texel; false may also mean not known. */
+  clear?: boolean;
 }
 
 /** True for what a page's canvas can draw directly; false for bytes and the offscreen stand-in. */
@@ -121,12 +123,14 @@ export class TextureSurfaces {
     const hit = freshSurface(byByte.get(minAlpha), tex);
     byByte.set(minAlpha, hit);
     if (hit.version !== tex.version && tex.width > 0 && tex.height > 0) {
-      const rects = (hit.version >= 0 ? tex.changedSince(hit.version) : null) ?? [
-        { x0: 0, y0: 0, x1: tex.width, y1: tex.height },
-      ];
+      const changed = hit.version >= 0 ? tex.changedSince(hit.version) : null;
+      const rects = changed ?? [{ x0: 0, y0: 0, x1: tex.width, y1: tex.height }];
       const c = ctxOf(hit.canvas);
       const d = tex.data;
       const W = tex.width;
+      // Walked whole, the picture is clear when no texel passes; in parts, it stays clear while none does.
+      const whole = rects.some((r) => r.x0 <= 0 && r.y0 <= 0 && r.x1 >= W && r.y1 >= tex.height);
+      let passes = false;
       for (const r of rects) {
         const x0 = Math.max(0, r.x0);
         const y0 = Math.max(0, r.y0);
@@ -137,13 +141,25 @@ export class TextureSurfaces {
         for (let y = 0; y < h; y++) {
           let i = ((y0 + y) * W + x0) * 4 + 3;
           let o = y * w * 4 + 3;
-          for (let x = 0; x < w; x++, i += 4, o += 4) out[o] = d[i]! >= minAlpha ? 255 : 0;
+          for (let x = 0; x < w; x++, i += 4, o += 4) {
+            if (d[i]! >= minAlpha) {
+              out[o] = 255;
+              passes = true;
+            }
+          }
         }
         c.putImageData(new ImageData(out, w, h), x0, y0);
       }
+      hit.clear = !passes && (whole || hit.clear === true);
       hit.version = tex.version;
       this.uploads.stencil++;
     }
     return hit.canvas;
+  }
+
+  /** Whether the stencil refuses every texel, so that nothing it holds can show; brings its picture up to date. */
+  stencilClear(tex: TextureBase, minAlpha: number): boolean {
+    this.stencil(tex, minAlpha);
+    return this.stencils.get(tex)?.get(minAlpha)?.clear === true;
   }
 }

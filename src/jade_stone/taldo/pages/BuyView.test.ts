@@ -1,5 +1,5 @@
 import { Node } from "@engine";
-import { Events, GComponent } from "@uikit";
+import { Events, GComponent, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerConfig, CustomerConfigSkin, KW } from "../../framework/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
@@ -213,6 +213,18 @@ describe("buying", () => {
     page().onEnter();
     tap("a");
     expect([offerText(), CustomerView._info!.m_withAD.selectedIndex]).toEqual([text, price === 0 ? 1 : 0]);
+  });
+
+  it("the frame after the page enters, the offer overlay is made, hidden; the first tap then makes nothing", async () => {
+    rec().buy = [stone("a"), stone("p", 700)];
+    page().onEnter();
+    const seen: unknown[] = [CustomerView._info];
+    await frames(1, 16);
+    seen.push(CustomerView._info?.visible, CustomerView._mask?.visible, CustomerView._hand?.visible);
+    const builds = vi.spyOn(UIPackage, "createObjectFromURL");
+    tap("a");
+    seen.push(builds.mock.calls.length, CustomerView._info?.visible);
+    expect(seen).toEqual([null, false, false, false, 0, true]);
   });
 
   it("yes pays the price, moves the stone to stock, removes its slot and its open-hole entry", async () => {

@@ -54,6 +54,8 @@ class BuyViewPage extends UI_Purchase {
     TaldoPagePerf.pagePerfMark("syncBuyStones 完成", `slots=${this._slots.length}`);
     Guide.scheduleRefresh();
     this._trySupplierEvent();
+    // The next frame, not this one: the page's own entry is work enough for a frame.
+    void this.delay(0, () => CustomerView.prepare());
   }
 
   _trySupplierEvent(): void {

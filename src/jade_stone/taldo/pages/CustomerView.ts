@@ -71,6 +71,11 @@ class CustomerOverlay {
     tween(hand).to(0.3, { x, y }, { easing: "linear" }).start();
   }
 
+  /** Makes the hidden parts ahead of the first offer, so that the tap that asks does not build them too. */
+  prepare(): void {
+    this.parts();
+  }
+
   showWithStone(options: CustomerViewOptions): void {
     const parts = this.parts();
     if (!parts) return;

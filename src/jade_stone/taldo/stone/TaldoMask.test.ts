@@ -24,6 +24,7 @@ import { brushNodePool, TALDO_MASK_EVENT_FILL_COMPLETE, TALDO_MASK_EVENT_STROKE_
 import { TaldoStone } from "./TaldoStone.ts";
 import {
   countByReadBack,
+  type MaskRig,
   type MaskRigOptions,
   makeMaskRig,
   putSnap,
@@ -253,9 +254,58 @@ describe("pixel writes", () => {
     expect(inside.includes(1)).toBe(true);
     expect(Buffer.from(mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
   });
+
+  it("a clear leaves the canvas transparent without building the shape stencil; the next write still cuts by it", () => {
+    const disc = (x: number, y: number, w: number) =>
+      (x + 0.5 - w / 2) ** 2 + (y + 0.5 - w / 2) ** 2 < (w / 3) ** 2 ? 255 : 0;
+    const { mask } = live({ stencil: true, shapeAlpha: disc });
+    const rt = mask.paintRT!;
+    const seen: unknown[] = [[mask._stencilCache, rt.data.every((v) => v === 0)]];
+    rt.data.fill(9);
+    mask.clear();
+    seen.push([mask._stencilCache, rt.data.every((v) => v === 0)]);
+    expect(seen).toEqual([
+      [null, true],
+      [null, true],
+    ]);
+    const full = new Uint8Array(rt.data.length).fill(200);
+    expect(mask._blitPixelsToRT(full, rt.width, rt.height)).toBe(true);
+    // The corners lie outside the disc.
+    expect([rt.data[3], rt.data[rt.data.length / 2 + 4 * (rt.width / 2) + 3]]).toEqual([0, 200]);
+  });
 });
 
 describe("valid cells", () => {
+  it.each<[string, (rig: MaskRig) => void, boolean, number[]]>([
+    ["nothing changed", () => {}, false, [2, 3, 4, 5]],
+    [
+      "a new shape",
+      (rig) => {
+        rig.mask.shapeRef!.spriteFrame = SpriteFrame.fromTexture(
+          shapeTexture(32, 32, () => 255),
+          "whole",
+        );
+      },
+      true,
+      [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13],
+    ],
+    [
+      "a larger mask",
+      (rig) => rig.mask.maskSprite!.node.getComponent(UITransform)!.setContentSize(48, 48),
+      true,
+      [2, 3, 4, 5],
+    ],
+  ])(
+    "a live canvas entered again lays its valid cells anew only when they may differ: %s",
+    (_what, change, anew, rows) => {
+      const rig = live(TOP_HALF_SHAPE);
+      const cells = rig.mask._validCells;
+      change(rig);
+      expect(rig.mask.enterPaintRuntime(true)).toBe(true);
+      expect([rig.mask._validCells !== cells, validRows(rig.mask)]).toEqual([anew, rows]);
+    },
+  );
+
   it("an opaque shape at n = 128 gives 124 x 124 valid cells; at n = 160 it looks suspect and never samples", () => {
     const a = live({ maskW: 128, maskH: 128 });
     expect(a.mask._totalValidCells).toBe(124 * 124);

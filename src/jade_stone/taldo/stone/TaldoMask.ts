@@ -255,6 +255,8 @@ export class TaldoMask extends Component {
   _lastPaintLocal: MaskPoint | null = null;
   _layoutKey = "";
   _validCells: Uint8Array | null = null;
+  /** What the valid cells were last laid from, when they came from the cached shape pixels. */
+  _validCellsKey: unknown[] | null = null;
   _totalValidCells = 0;
   _cachedFillRate = 0;
   _fillComplete = false;
@@ -797,8 +799,7 @@ export class TaldoMask extends Component {
     this._buildRT();
     this._claimBrushForPaint();
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
-    const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
-    if (!ok && this.brushCamera) this._clearWithCamera(0.05);
+    if (!this._clearRT() && this.brushCamera) this._clearWithCamera(0.05);
     this._bindMaskSprite();
     this.endStroke();
     TaldoMaskPaintStore.clearEntry(this.getPaintStateId(), this._layoutKey);
@@ -1463,6 +1464,21 @@ export class TaldoMask extends Component {
   }
 
   /**
+   * The live canvas made transparent, as a write of a transparent buffer would leave it: the stencil cuts nothing
+   * out of nothing, so it is neither built nor read. False where that write would be refused.
+   */
+  _clearRT(): boolean {
+    const rt = this._rt;
+    if (!alive(rt) || !this.brushCamera || !this.brushAccumRoot) return false;
+    if (this._canvasW <= 0 || this._canvasH <= 0 || this._canvasW !== rt.width || this._canvasH !== rt.height)
+      return false;
+    this._claimBrushForPaint();
+    rt.data.fill(0);
+    rt.markChanged();
+    return true;
+  }
+
+  /**
    * Which canvas pixels the rig's shape stencil lets through (1) at w × h, in canvas order; null when the rig
    * has no stencil. Kept per shape, size and threshold.
    */
@@ -1640,8 +1656,7 @@ export class TaldoMask extends Component {
     if (!this._isRuntimePaint() || !this._rt) return;
     this._claimBrushForPaint();
     if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
-    const ok = this._blitPixelsToRT(new Uint8Array(this._canvasW * this._canvasH * 4), this._canvasW, this._canvasH);
-    if (!ok && this.brushCamera) this._clearWithCamera(0.06);
+    if (!this._clearRT() && this.brushCamera) this._clearWithCamera(0.06);
     this._resetFillProgress();
   }
 
@@ -1792,18 +1807,28 @@ export class TaldoMask extends Component {
       this._validCellsInitRetries = VALID_CELL_RETRIES;
     }
     const n = this.gridResolution;
-    this._validCells = new Uint8Array(n * n);
-    this._totalValidCells = 0;
     const rect = shape.rect;
     const W = this._canvasW > 0 ? this._canvasW : Math.max(1, halfUp(rect.width));
     const H = this._canvasH > 0 ? this._canvasH : Math.max(1, halfUp(rect.height));
     const aMin = this._stencilAlphaMinByte();
     const tex = shape.texture;
     const cache = this._shapePixelsCache;
+    const fromCache = !!cache && cache.sf === shape && pixelsHaveContent(cache.pixels);
+    const key = [shape, tex, tex?.version, fromCache ? cache.pixels : null, rect.x, rect.y, rect.width, rect.height];
+    key.push(W, H, aMin, n);
+    // Cells laid from the same cached pixels, canvas and threshold are the same: entering a canvas asks twice.
+    const last = this._validCellsKey;
+    if (fromCache && this._validCells && this._totalValidCells > 0 && last?.every((v, i) => v === key[i])) {
+      this._validCellsInitRetries = VALID_CELL_RETRIES;
+      return;
+    }
+    this._validCellsKey = null;
+    this._validCells = new Uint8Array(n * n);
+    this._totalValidCells = 0;
     let pixels: Uint8Array | null = null;
     let w = 0;
     let h = 0;
-    if (cache && cache.sf === shape && pixelsHaveContent(cache.pixels)) {
+    if (fromCache) {
       pixels = cache.pixels;
       w = cache.w;
       h = cache.h;
@@ -1897,6 +1922,7 @@ export class TaldoMask extends Component {
       return;
     }
     this._validCellsInitRetries = VALID_CELL_RETRIES;
+    if (fromCache) this._validCellsKey = key;
     TaldoLog.debug(
       "mask",
       `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import {
   assetManager,
   collectDrawList,
+  DecodedImage,
   director,
   FileSystemLoader,
   game,
@@ -11,6 +12,7 @@ import {
   SizeMode,
   Sprite,
   SpriteFrame,
+  Texture2D,
   UITransform,
   Vec3,
 } from "@engine";
@@ -201,6 +203,31 @@ describe("TaldoJade", () => {
     jade.setType("tao");
     expect(loads).toHaveLength(6);
     await expect(jade.whenReady()).resolves.toBeUndefined();
+  });
+
+  it("shows the shape once its bytes are made off the frame, so that the first stencil read decodes nothing", async () => {
+    const jade = mount();
+    jade.setType("tao");
+    let decodes = 0;
+    let made: (bytes: Uint8Array) => void = () => {};
+    // A page's picture: the browser decoded it for showing, the bytes wait for their first read.
+    const img = DecodedImage.deferred(
+      2,
+      2,
+      {},
+      () => {
+        decodes++;
+        return new Uint8Array(16);
+      },
+      () => new Promise((resolve) => (made = resolve)),
+    );
+    const shape = SpriteFrame.fromTexture(Texture2D.fromImage(img)!, "tao_di");
+    for (const l of loads) l.resolve(l.path.includes("_di") ? shape : frame(l.path, 20, 10));
+    await new Promise((r) => setImmediate(r));
+    const before = jade.maskSprite!.spriteFrame;
+    made(new Uint8Array(16).fill(255));
+    await jade.whenReady();
+    expect([before, jade.maskSprite!.spriteFrame === shape, img.decoded, decodes]).toEqual([null, true, true, 0]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   SizeMode,
   Sprite,
   type SpriteFrame,
+  Texture2D,
   Tween,
   tween,
   UITransform,
@@ -145,8 +146,15 @@ export class TaldoJade extends Component {
   private async _apply(type: string): Promise<void> {
     const load = (path: string) =>
       JadeRes.loadSpriteFrame(BUNDLE_PREFIX + path).catch(() => null) as Promise<SpriteFrame | null>;
+    // A shape that clips a stone is read as a stencil on its first draw: its bytes are made before, off the frame.
+    const loadShape = async (path: string) => {
+      const frame = await load(path);
+      const tex = frame?.texture;
+      if (tex instanceof Texture2D) await tex.pixelsAhead().catch(() => {});
+      return frame;
+    };
     const [mask, light, outline] = await Promise.all([
-      load(JadeRes.maskPath(type)),
+      loadShape(JadeRes.maskPath(type)),
       load(JadeRes.lightPath(type)),
       load(JadeRes.outlinePath(type)),
     ]);
