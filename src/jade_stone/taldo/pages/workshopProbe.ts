@@ -1,6 +1,6 @@
 // Read-mostly figures of the workshop page for the browser test: opens the page through the home shell (or its
 // page class alone where there is no shell) and reports its table.
-import { director, drawnRect, type PageRect } from "@engine";
+import { director, drawnRect, Opacity, type PageRect } from "@engine";
 import { Events, type GObject, GRoot } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import { cellCanvasColumn, cellCanvasRow } from "../stone/TaldoMaskCells.ts";
@@ -35,7 +35,8 @@ export function workshop(): WorkshopSummary | null {
       x: s.gcom.x,
       y: s.gcom.y,
       onTable: s.gcom.parent === table,
-      ready: s.gcom.touchable,
+      // A slot takes touches once its stone has baked, while the stone still fades in for a moment.
+      ready: s.gcom.touchable && (s.stoneNode.getComponent(Opacity)?.opacity ?? 255) >= 255,
     })),
     gold: data.gold,
     day: data.day,
