@@ -253,9 +253,10 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
         .map(([k]) => k);
       return hidden.length ? hidden.join(",") : "clear";
     };
-    expect(await clear()).toBe("clear");
-    // The stick takes the press once the stall has scrolled in and the hand is up.
+    // The stick takes the press once the stall has scrolled in and the hand is up; the prize and its arrow scroll
+    // in with the stall, under the hint, until then.
     await expect.poll(() => shown(page, "Canvas/gameView/hand"), within).toBe(true);
+    expect(await clear()).toBe("clear");
 
     const canvas = (await rectOf(page, "Canvas")) as Rect;
     const x = canvas.x + canvas.width / 2;

@@ -138,6 +138,25 @@ describe("click and look steps", () => {
     expect(closed).not.toHaveBeenCalled();
   });
 
+  it("an overlay reused for the aiming step lays its hint where a fresh overlay does", () => {
+    const fresh = tutorialThrow().guide.hintBubble!.position.clone();
+    vi.restoreAllMocks();
+    prepareRound();
+    const s = openPlayScene([WindowUI.Guide]);
+    s.seconds(0.5);
+    GuideControl.getInstance.StartSet([
+      new GuideData({ type: GuideType.Click, target: s.round.pauseBtn!.node, chatStr: "点这里", callBack: [vi.fn()] }),
+    ]);
+    const first = GuideControl.getInstance.currGuideView as Guide;
+    first.clickBtnNode!.emit(NodeEventType.TOUCH_START, {});
+    expect(first.node.active).toBe(false);
+    s.round.ShowGuide();
+    const guide = GuideControl.getInstance.currGuideView as Guide;
+    expect(guide).toBe(first);
+    expect(hint(guide)).toBe("滑动屏幕移动");
+    expect([guide.hintBubble!.position.x, guide.hintBubble!.position.y]).toEqual([fresh.x, fresh.y]);
+  });
+
   it("closing the overlay runs the current step's close callback", () => {
     prepareRound();
     openPlayScene([WindowUI.Guide]);

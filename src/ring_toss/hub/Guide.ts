@@ -67,6 +67,8 @@ export class Guide extends WindowBase {
   private placedBox: Box | null = null;
   private lastBox: Box | null = null;
   private pulsed: { node: Node; scale: Vec3 } | null = null;
+  /** Where the finger stands in a fresh overlay: a step with no target starts it there. */
+  private fingerRest: Vec3 | null = null;
 
   get hintBubble(): Node | null {
     return this.chatLabel?.node.parent ?? null;
@@ -76,6 +78,7 @@ export class Guide extends WindowBase {
     super.onLoad();
     this.guideMaskTrans = this.guideMaskNode?.getComponent(UITransform) ?? null;
     this.clickBtnTrans = this.clickBtnNode?.getComponent(UITransform) ?? null;
+    this.fingerRest = this.fingerNode?.position.clone() ?? null;
     this.clickBtnNode?.on(NodeEventType.TOUCH_START, this.OnBtnClick, this);
     this.movePlane?.on(NodeEventType.TOUCH_START, this.onMouseDown, this);
     this.movePlane?.on(NodeEventType.TOUCH_MOVE, this.onMouseMove, this);
@@ -110,6 +113,8 @@ export class Guide extends WindowBase {
       this.lastBox = this.boxOf(data.target);
       this.placeOnTarget(this.lastBox);
     } else if (data.type === GuideType.FingerMove) {
+      // A reused overlay's finger still stands on the last step's target: the hint is laid from the finger.
+      if (this.fingerRest) this.fingerNode?.setPosition(this.fingerRest);
       this.setMaskSize(0, 0);
       this.dimNode?.setWorldPosition(this.node.worldPosition);
       if (DataManager.instance.userData.lastGuideSetp === GuideSetpNum.瞄准投环) {
