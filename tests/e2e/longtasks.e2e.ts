@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { flowBudget, waitBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
-import { workshopDay } from "./taldoDay.ts";
+import { DAY_SEED, workshopDay } from "./taldoDay.ts";
 import { inStoneMode, reseed } from "./taldoShop.ts";
 import { tutorialRound } from "./tossaro.ts";
 
@@ -136,7 +136,7 @@ describe("no long task in a round of play", () => {
       waitsWithin(page, day);
       await inStoneMode(page);
       // The reload puts the guide behind; the day is judged from the reloaded stone mode on.
-      const start = await reseed(page, { guide: 6 });
+      const start = await reseed(page, { guide: 6 }, DAY_SEED);
       expect(await longTasksOf(page, () => workshopDay(page, start))).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();

@@ -18,10 +18,13 @@ type Probes = {
   };
 };
 
+/** A stone whose list's first shape, the bangle, lies clear at the work slot's centre: a random one may crack it. */
+export const DAY_SEED = "make-e2e-1";
+
 /**
- * Day 1 from `start`, stone mode past the guide: the cheapest stone bought, brushed open in the workshop, its
- * list's first shape carved and sent; the day ended into the market, where the first customer buys the piece for
- * the bid shown. Answers the summary after the sale.
+ * Day 1 from `start`, stone mode past the guide: the cheapest stone (of `DAY_SEED`, see `reseed`) bought,
+ * brushed open in the workshop, its list's first shape carved and sent; the day ended into the market, where the
+ * first customer buys the piece for the bid shown. Answers the summary after the sale.
  */
 export async function workshopDay(page: Page, start: ShopSummary): Promise<ShopSummary> {
   await goto(page, "buy");

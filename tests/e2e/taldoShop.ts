@@ -81,14 +81,24 @@ export async function inStoneMode(page: Page): Promise<ShopSummary> {
   return until(page, "true");
 }
 
-/** Changes fields of the saved stone-mode record once the game has written it, then reloads the page. */
-export async function reseed(page: Page, fields: Record<string, unknown>): Promise<ShopSummary> {
+/**
+ * Changes fields of the saved stone-mode record once the game has written it, then reloads the page; with
+ * `cheapestSeed`, the day's cheapest stone that costs gold becomes a stone of that seed.
+ */
+export async function reseed(page: Page, fields: Record<string, unknown>, cheapestSeed?: string): Promise<ShopSummary> {
   await until(page, "s.saved");
-  await page.evaluate((f) => {
-    const key = Object.keys(localStorage).find((k) => k.endsWith("_gamedata_taldo"))!;
-    const rec = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
-    localStorage.setItem(key, JSON.stringify({ ...rec, ...f }));
-  }, fields);
+  await page.evaluate(
+    ([f, seed]) => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith("_gamedata_taldo"))!;
+      const rec = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+      const buy = rec.buy as { seed: string; price: number }[] | undefined;
+      // The stone `cheapest` will pick, as a seed whose stone the test knows.
+      const priced = (buy ?? []).filter((b) => b.price > 0);
+      if (seed && priced.length) priced.reduce((a, b) => (b.price < a.price ? b : a)).seed = seed;
+      localStorage.setItem(key, JSON.stringify({ ...rec, ...f }));
+    },
+    [fields, cheapestSeed] as const,
+  );
   await page.reload({ waitUntil: "load" });
   return inStoneMode(page);
 }

@@ -4,7 +4,7 @@ import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts"
 import { flowBudget, waitsWithin } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
 import { openOn, SCREENS } from "./screens.ts";
-import { workshopDay } from "./taldoDay.ts";
+import { DAY_SEED, workshopDay } from "./taldoDay.ts";
 import { goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
 
 const stage = useStage();
@@ -112,7 +112,7 @@ describe("the market and the day's end in Chromium", () => {
       // the workshop, whose stone is laid only after its windows are loaded or baked).
       waitsWithin(page, day);
       await inStoneMode(page);
-      const start = await reseed(page, { guide: 6 });
+      const start = await reseed(page, { guide: 6 }, DAY_SEED);
       // The help dialog opens and closes with its sounds.
       await press(page, "help");
       await until(page, "s.helpOpen");
