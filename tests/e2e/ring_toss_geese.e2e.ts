@@ -1,16 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type OpenedPage, useStage } from "./harness.ts";
-import { settledRect } from "./tossaro.ts";
+import { type Rect, settledRect } from "./tossaro.ts";
 
 const stage = useStage();
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 interface Probe {
   __engineInspector?: {
     scene(): string | null;

@@ -2,17 +2,12 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { TEST_BUDGET, waitBudget } from "./budget.ts";
 import { useStage } from "./harness.ts";
+import { aimToSnap, pointer, type Rect } from "./tossaro.ts";
 
 // Tossaro as a player meets it: at design size and in a phone's letterboxed page, taps where things are drawn.
 
 const stage = useStage();
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 interface Probe {
   __engineInspector?: {
     scene(): string | null;
@@ -69,6 +64,23 @@ async function open(options: BrowserContextOptions, record: object | null, query
   await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
   return page;
 }
+/**
+ * From the hub a record past the tutorial opens on, into the stall of level `id` of `gameType`; `before` runs
+ * once the hub is up, before the level opens.
+ */
+async function toStall(page: Page, gameType: number, id: number, before?: () => Promise<unknown>): Promise<void> {
+  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
+  await before?.();
+  const opened = await page.evaluate(
+    ([t, i]) => (globalThis as Probe).__tossaro?.settlement.openLevel(t!, i!),
+    [gameType, id],
+  );
+  expect(opened).toBe(true);
+  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+}
+/** Every ring that lands by a prize too weak to take it. */
+const weakRings = (page: Page) => () =>
+  page.evaluate(() => (globalThis as Probe).__tossaro?.script("hit.u1", Array(12).fill(0)));
 const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
 
 /** A tap at the middle of where the node is drawn, once it shows: a touch on a phone, a click elsewhere. */
@@ -146,30 +158,6 @@ const pixelAt = (page: Page, x: number, y: number) =>
 const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** Presses, moves and releases like a finger on a phone (touch events) or a mouse elsewhere. */
-async function pointer(page: Page, touch: boolean) {
-  const cdp = touch ? await page.context().newCDPSession(page) : null;
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp?.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-  return {
-    down: async (x: number, y: number) => {
-      if (cdp) await send("touchStart", x, y);
-      else {
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-      }
-    },
-    move: async (x: number, y: number) => {
-      if (cdp) await send("touchMove", x, y);
-      else await page.mouse.move(x, y);
-    },
-    up: async (x: number, y: number) => {
-      if (cdp) await send("touchEnd", x, y);
-      else await page.mouse.up();
-    },
-  };
-}
-
 /** Taps through the start chat, takes the first answer and its lines; each wait may take `timeout` ms. */
 async function throughChat(page: Page, touch: boolean, timeout = 15_000): Promise<void> {
   const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
@@ -212,9 +200,7 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
 
   it("the goose stall's boss line after the player's shows its text", async () => {
     const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20 });
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
-    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(1, 3))).toBe(true);
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await toStall(page, 1, 3);
     expect(await readChat(page, touch)).toEqual(["这里的大鹅可是会跑会躲的。", "大鹅还能套？", "套中了按斤称给你！"]);
     await page.context().close();
   });
@@ -258,28 +244,12 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     await expect.poll(() => shown(page, "Canvas/gameView/hand"), within).toBe(true);
     expect(await clear()).toBe("clear");
 
-    const canvas = (await rectOf(page, "Canvas")) as Rect;
-    const x = canvas.x + canvas.width / 2;
-    const y = canvas.y + canvas.height * 0.75;
-    const finger = await pointer(page, touch);
-    await finger.down(x, y);
-    await finger.move(x, y - 8);
-    await finger.move(x, y - 15);
     // Aimed by nudges until the cursor snaps onto the prize; the hint never covers what the player steers.
     const covered: string[] = [];
-    let nudge = 0;
-    await expect
-      .poll(
-        async () => {
-          nudge = 1 - nudge;
-          await finger.move(x + nudge, y - 15);
-          const c = await clear();
-          if (c !== "clear") covered.push(c);
-          return texts(page, WINDOWS);
-        },
-        { ...within, interval: 0 },
-      )
-      .toContain("松手投环");
+    const { finger, x, y } = await aimToSnap(page, touch, wait, async () => {
+      const c = await clear();
+      if (c !== "clear") covered.push(c);
+    });
     expect(covered).toEqual([]);
     await finger.up(x, y - 15);
     await expect.poll(() => text(page, "Canvas/gameView/hud/bagNumNode/bagNumLabel"), within).toBe("1");
@@ -289,9 +259,7 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
 
   it("a release over the cancel zone throws nothing and leaves neither the stick nor a lit zone for the next press", async () => {
     const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20 });
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
-    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await toStall(page, 3, 2);
     await throughChat(page, touch);
     await tap(page, `${WINDOWS}/BuyRing/videoBtn`, touch);
     await tap(page, `${WINDOWS}/VideoGetSkill/closeBtn`, touch);
@@ -339,32 +307,15 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     await tap(page, `${GUIDE}/clickBtn`, touch);
     await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("滑动屏幕移动");
     await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
-    // The tutorial throw, aimed by nudges until the cursor snaps onto its prize: a sure hit.
-    const canvas = (await rectOf(page, "Canvas")) as Rect;
-    const x = canvas.x + canvas.width / 2;
-    const y = canvas.y + canvas.height * 0.75;
-    let finger = await pointer(page, touch);
-    await finger.down(x, y);
-    await finger.move(x, y - 8);
-    await finger.move(x, y - 15);
-    let nudge = 0;
-    await expect
-      .poll(
-        async () => {
-          nudge = 1 - nudge;
-          await finger.move(x + nudge, y - 15);
-          return texts(page, WINDOWS);
-        },
-        // The cursor moves a step a frame: a busy page takes long to bring it there.
-        { timeout: 60_000, interval: 0 },
-      )
-      .toContain("松手投环");
-    await finger.up(x, y - 15);
+    // The tutorial throw, aimed by nudges until the cursor snaps onto its prize: a sure hit. The cursor moves a
+    // step a frame: a busy page takes long to bring it there.
+    const { finger: aim, x, y } = await aimToSnap(page, touch, 60_000);
+    await aim.up(x, y - 15);
     await tap(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`, touch);
     await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`)).toBe(false);
     // The other seven rings to the empty ground near the player.
     for (let left = 6; left >= 0; left--) {
-      finger = await pointer(page, touch);
+      const finger = await pointer(page, touch);
       await finger.down(x, y);
       await finger.up(x, y);
       await expect.poll(() => landed, { timeout: 10_000 }).toBe(8 - left);
@@ -404,17 +355,14 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
   }, 120_000);
 
   it("a later round's windows: the skip clear of the pause button, the title on its ribbon, a long hint inside its bubble", async () => {
-    // Every chat seen before, so the skip shows; every ring that lands by a prize is too weak for it.
+    // Every chat seen before, so the skip shows; the rings are weak.
     const seen = Array.from({ length: 200 }, (_, i) => i);
     const page = await open(options, { lastGuideSetp: 10, gold: 500, tili: 20, unLockChat: seen });
     let landed = 0;
     page.on("console", (m) => {
       if (m.text() === "圆环飞行结束") landed += 1;
     });
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
-    await page.evaluate(() => (globalThis as Probe).__tossaro?.script("hit.u1", Array(12).fill(0)));
-    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await toStall(page, 3, 2, weakRings(page));
     await expect.poll(() => shown(page, `${CHAT}/body/skipBtn`), { timeout: 15_000 }).toBe(true);
     const pause = await rectOf(page, "Canvas/gameView/hud/pauseBtn");
     expect(pause).not.toBeNull();
@@ -461,10 +409,7 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
     page.on("console", (m) => {
       if (m.text() === "圆环飞行结束") landed += 1;
     });
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("gameMain");
-    await page.evaluate(() => (globalThis as Probe).__tossaro?.script("hit.u1", Array(12).fill(0)));
-    expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.openLevel(3, 2))).toBe(true);
-    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    await toStall(page, 3, 2, weakRings(page));
     await throughChat(page, touch);
     await tap(page, `${WINDOWS}/BuyRing/videoBtn`, touch);
     await tap(page, `${WINDOWS}/VideoGetSkill/closeBtn`, touch);

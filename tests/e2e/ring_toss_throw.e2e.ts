@@ -2,11 +2,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openPage, useStage } from "./harness.ts";
 import {
+  aimToSnap,
   click,
   firstAnswer,
   type Probe,
-  type Rect,
-  rectOf,
   shown,
   text,
   texts,
@@ -39,24 +38,8 @@ describe("Tossaro's first throw", () => {
     await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 10_000 }).toBe(true);
 
     // A real drag: pressed low on the screen, pulled a little straight up (a slow cursor), nudged until the snap.
-    const canvas = (await rectOf(page, "Canvas")) as Rect;
-    const x = canvas.x + canvas.width / 2;
-    const y = canvas.y + canvas.height * 0.75;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y - 15, { steps: 3 });
-    let nudge = 0;
-    await expect
-      .poll(
-        async () => {
-          nudge = 1 - nudge;
-          await page.mouse.move(x + nudge, y - 15);
-          return windowTexts(page);
-        },
-        { timeout: 15_000, interval: 0 },
-      )
-      .toContain("松手投环");
-    await page.mouse.up();
+    const { finger, x, y } = await aimToSnap(page, false, 15_000);
+    await finger.up(x, y - 15);
 
     await expect.poll(() => texts(page, `${VIEW}/hud/labelFather`), { timeout: 10_000 }).toContain("命中");
     await expect.poll(() => shown(page, `${VIEW}/hud/starNode`)).toBe(true);

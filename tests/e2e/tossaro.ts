@@ -135,6 +135,58 @@ export async function tutorialStall(page: Page, timeout?: number): Promise<void>
   await expect.poll(laidOut, { timeout: timeout ?? 10_000 }).toBe(20);
 }
 
+/** Presses, moves and releases like a finger on a phone (touch events) or a mouse elsewhere. */
+export async function pointer(page: Page, touch: boolean) {
+  const cdp = touch ? await page.context().newCDPSession(page) : null;
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp?.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  return {
+    down: async (x: number, y: number) => {
+      if (cdp) await send("touchStart", x, y);
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      }
+    },
+    move: async (x: number, y: number) => {
+      if (cdp) await send("touchMove", x, y);
+      else await page.mouse.move(x, y);
+    },
+    up: async (x: number, y: number) => {
+      if (cdp) await send("touchEnd", x, y);
+      else await page.mouse.up();
+    },
+  };
+}
+
+/**
+ * The tutorial's aim as a player makes it: pressed low on the screen, pulled a little up (a slow cursor), then
+ * nudged until the cursor snaps onto the prize and the hint says to let go; `each` runs at every nudge. Answers the
+ * pointer, still pressed, and the press point.
+ */
+export async function aimToSnap(page: Page, touch: boolean, timeout: number, each?: () => Promise<void>) {
+  const canvas = (await rectOf(page, "Canvas")) as Rect;
+  const x = canvas.x + canvas.width / 2;
+  const y = canvas.y + canvas.height * 0.75;
+  const finger = await pointer(page, touch);
+  await finger.down(x, y);
+  await finger.move(x, y - 8);
+  await finger.move(x, y - 15);
+  let nudge = 0;
+  await expect
+    .poll(
+      async () => {
+        nudge = 1 - nudge;
+        await finger.move(x + nudge, y - 15);
+        await each?.();
+        return texts(page, WINDOWS);
+      },
+      { timeout, interval: 0 },
+    )
+    .toContain("松手投环");
+  return { finger, x, y };
+}
+
 /**
  * The first round as a new player meets it: the boss chat, the ring purchase, the sure hit, seven rings to the
  * ground, the top-up given up and the settlement's take, back to the hub. Each wait may take `timeout` ms where
@@ -151,24 +203,8 @@ export async function tutorialRound(game: OpenedPage, timeout?: number): Promise
   await expect.poll(() => texts(page, WINDOWS), within).toContain("滑动屏幕移动");
   await expect.poll(() => shown(page, `${VIEW}/hand`), within).toBe(true);
 
-  const canvas = (await rectOf(page, "Canvas")) as Rect;
-  const x = canvas.x + canvas.width / 2;
-  const y = canvas.y + canvas.height * 0.75;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 15, { steps: 3 });
-  let nudge = 0;
-  await expect
-    .poll(
-      async () => {
-        nudge = 1 - nudge;
-        await page.mouse.move(x + nudge, y - 15);
-        return texts(page, WINDOWS);
-      },
-      { timeout: timeout ?? 15_000, interval: 0 },
-    )
-    .toContain("松手投环");
-  await page.mouse.up();
+  const { finger, x, y } = await aimToSnap(page, false, timeout ?? 15_000);
+  await finger.up(x, y - 15);
   await expect.poll(() => text(page, `${VIEW}/hud/bagNumNode/bagNumLabel`), within).toBe("1");
   await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`, within.timeout);
   await expect.poll(() => shown(page, `${WINDOWS}/GetGoodsInfo`), within).toBe(false);
