@@ -102,7 +102,14 @@ describe("Tossaro's boss chat and goose stall", () => {
     // Two rings land on two geese (the throw lands through the goose's own rule): both are stunned.
     const names = (await page.evaluate(() => (globalThis as Probe).__tossaro?.round.geese())) ?? [];
     expect(names.length).toBe(8);
-    const [a, b] = names as [string, string];
+    // Geese walk a field wider than the screen: the two stunned are two the player sees, clear of its edges.
+    const inView: string[] = [];
+    for (const n of names) {
+      const r = await rectOf(page, `${GEESE}/${n}`);
+      if (r && r.x > 60 && r.x < 375 - 60 && r.y > 60 && r.y + r.height < 667 - 60) inView.push(n);
+    }
+    expect(inView.length).toBeGreaterThanOrEqual(2);
+    const [a, b] = inView as [string, string];
     for (const n of [a, b]) {
       expect(await page.evaluate((g) => (globalThis as Probe).__tossaro?.round.landOnGoose(g), n)).toBe(0);
     }
