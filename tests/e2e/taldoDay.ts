@@ -5,13 +5,14 @@ import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/ma
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { cheapest, goto, summary, tap, until } from "./taldoShop.ts";
-import { brushToSkin, tapItem, tapStock, untilFocus } from "./taldoWorkshop.ts";
+import { brushToSkin, dragPoint, tapItem, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 type Probes = {
   __brisvendPage: {
     workshop: { workshop(): WorkshopSummary | null };
     make: {
       make(): MakeSummary | null;
+      hitAt(x: number, y: number): string;
       sendButtonCentre(): RootPoint | null;
       debugOverlays(): string[];
     };
@@ -54,7 +55,7 @@ export async function workshopDay(page: Page, start: ShopSummary): Promise<ShopS
   });
   const shape = (await first.jsonValue()) as string;
   await tapItem(page, shape);
-  await page.waitForFunction(() => (globalThis as unknown as Probes).__brisvendPage.make.make()?.send === true);
+  await fitPiece(page);
   // The carving overlays are a GM's tool, off until asked for: a placed shape shows none of them.
   expect(await page.evaluate(() => (globalThis as unknown as Probes).__brisvendPage.make.debugOverlays())).toEqual([]);
   const send = (await page.evaluate(() => (globalThis as unknown as Probes).__brisvendPage.make.sendButtonCentre()))!;
@@ -71,4 +72,76 @@ export async function workshopDay(page: Page, start: ShopSummary): Promise<ShopS
   const bid = Number(/出价(\d+)购买这块玉器/.exec(offer.offerText.replace(/\[\/?color[^\]]*\]/g, ""))![1]);
   await tap(page, "yes");
   return until(page, `s.sell === 0 && s.sellSlots === 0 && s.gold === ${day2.gold + bid}`);
+}
+
+/**
+ * Waits for the laid piece's judgement and, while it is red, does what a player does: pulls the scale handle in to
+ * the least scale, then moves the piece about the stone's middle until the send button turns on. A piece can lie
+ * over a crack or past the edge of the stone, and brushing decides how much of the stone is opened.
+ */
+async function fitPiece(page: Page): Promise<void> {
+  const read = async () => {
+    const handle = await page.waitForFunction(() => {
+      const m = (globalThis as unknown as Probes).__brisvendPage.make.make();
+      return m?.state === "make" && m.previews.length === 1 && m.previews[0]!.loaded ? m : null;
+    });
+    return (await handle.jsonValue()) as MakeSummary;
+  };
+  let m = await read();
+  if (m.send) return;
+  const p = m.previews[0]!;
+  if (p.scaleHandle) {
+    await whenHit(page, p.scaleHandle, `scale:${p.type}`);
+    await dragPoint(page, p.scaleHandle, {
+      x: (p.scaleHandle.x + p.centre.x) / 2,
+      y: (p.scaleHandle.y + p.centre.y) / 2,
+    });
+    m = await read();
+  }
+  const stone = m.stone;
+  for (const [fx, fy] of [
+    [0, 0],
+    [0.1, 0],
+    [-0.1, 0],
+    [0, 0.1],
+    [0, -0.1],
+    [0.1, 0.1],
+    [-0.1, -0.1],
+    [0.1, -0.1],
+    [-0.1, 0.1],
+  ] as const) {
+    if (m.send || !stone) break;
+    const q = m.previews[0]!;
+    const at = await bodyPoint(page, q);
+    const to = {
+      x: stone.centre.x + fx * stone.w + at.x - q.centre.x,
+      y: stone.centre.y + fy * stone.h + at.y - q.centre.y,
+    };
+    await dragPoint(page, at, to);
+    m = await read();
+  }
+  expect(m.send, JSON.stringify(m.previews)).toBe(true);
+}
+
+/** A point where a touch takes the piece: its middle, or for a ring-like shape a point on its band. */
+async function bodyPoint(page: Page, p: MakeSummary["previews"][number]): Promise<RootPoint> {
+  const half = p.scaleHandle ? Math.abs(p.scaleHandle.x - p.centre.x) : 60;
+  const handle = await page.waitForFunction(
+    ([c, r, t]) => {
+      const make = (globalThis as unknown as Probes).__brisvendPage.make;
+      for (const f of [0, 0.5, 0.7, 0.85])
+        for (const [dx, dy] of [
+          [0, -1],
+          [1, 0],
+          [0, 1],
+          [-1, 0],
+        ] as const) {
+          const at = { x: c.x + dx * f * r, y: c.y + dy * f * r };
+          if (make.hitAt(at.x, at.y) === t) return at;
+        }
+      return null;
+    },
+    [p.centre, half, `preview:${p.type}`] as const,
+  );
+  return (await handle.jsonValue()) as RootPoint;
 }

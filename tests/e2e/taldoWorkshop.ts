@@ -104,6 +104,20 @@ export async function brushToSkin(page: Page): Promise<number> {
   }
 }
 
+/** A drag between design points in `steps` moves, then the game frame that takes the release. */
+export async function dragPoint(page: Page, from: RootPoint, to: RootPoint, steps = 10): Promise<void> {
+  const a = css(from.x, from.y);
+  const b = css(to.x, to.y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+  await page.mouse.up();
+  // The engine takes the pointer events at its next frame: a figure read before then still shows the drag
+  // partway, and a judgement already reached there passes too early.
+  await nextFrame(page);
+}
+
 /** A click at a design point. */
 export async function tapPoint(page: Page, at: RootPoint): Promise<void> {
   const c = css(at.x, at.y);

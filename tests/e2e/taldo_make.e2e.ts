@@ -6,7 +6,7 @@ import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone
 import { flowBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
-import { brushToSkin, nextFrame, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
+import { brushToSkin, dragPoint, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -41,21 +41,6 @@ const call = <T>(page: Page, fn: (p: Probes) => T): Promise<T> =>
   ) as Promise<T>;
 
 const summary = async (page: Page) => (await call(page, (p) => p.make.make()))!;
-/** UI-root points are design pixels; the page shows them at half size. */
-const css = (p: RootPoint) => ({ x: p.x / 2, y: p.y / 2 });
-
-async function drag(page: Page, from: RootPoint, to: RootPoint, steps = 10): Promise<void> {
-  const a = css(from);
-  const b = css(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++)
-    await page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
-  await page.mouse.up();
-  // The engine takes the pointer events at its next frame: a figure read before then still shows the drag
-  // partway, and a judgement already reached there passes too early.
-  await nextFrame(page);
-}
 
 /** Waits until the make stage's figures satisfy `pred` (run in the page, so it may use only its argument). */
 async function until<A>(page: Page, pred: (m: MakeSummary, arg: A) => boolean, arg?: A): Promise<void> {
@@ -118,7 +103,7 @@ describe("the make stage in Chromium", () => {
     const handle = s.previews[0]!.scaleHandle!;
     const centre = s.previews[0]!.centre;
     await whenHit(page, handle, "scale:shouzhuo");
-    await drag(page, handle, { x: (handle.x + centre.x) / 2, y: (handle.y + centre.y) / 2 });
+    await dragPoint(page, handle, { x: (handle.x + centre.x) / 2, y: (handle.y + centre.y) / 2 });
     await until(page, (m) => Math.abs((m.previews[0]?.scale ?? 0) - 0.65) < 1e-9);
 
     await tapItem(page, "suidi");
@@ -130,13 +115,13 @@ describe("the make stage in Chromium", () => {
     const piece = (await summary(page)).previews[1]!.centre;
     await whenHit(page, piece, "preview:suidi");
     const onRing = { x: centre.x + 50, y: centre.y };
-    await drag(page, piece, onRing);
+    await dragPoint(page, piece, onRing);
     await judged(false);
     s = await summary(page);
     expect(s.previews.map((p) => p.tint)).toEqual([RED, RED]);
 
     const away = { x: centre.x + 100, y: centre.y };
-    await drag(page, s.previews[1]!.centre, away);
+    await dragPoint(page, s.previews[1]!.centre, away);
     await judged(true);
     s = await summary(page);
     expect(s.previews.map((p) => [p.tint, Math.round(p.centre.x), Math.round(p.centre.y)])).toEqual([
