@@ -97,18 +97,57 @@ interface TraceEvent {
   name: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   tdur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+}
+
+/** A main-thread task over the limit: its wall and CPU ms, and what ran in it, heaviest first. */
+interface LongTask {
+  wall: number;
+  cpu: number;
+  ran: string[];
+}
+
+const LIMIT_US = 50_000;
+// What a task runs, as the timeline names it; GC is summed apart, since it lands in whatever task is running.
+const WORK = /^(FireAnimationFrame|EventDispatch|TimerFire|FunctionCall|ParseHTML|EvaluateScript|v8\.compile)$/;
+const GC = /^(MajorGC|MinorGC)$/;
+
+const ms = (us: number | undefined) => Math.round((us ?? 0) / 1000);
+
+/** What ran inside `task` on its thread, so a failure names the work and not only its length. */
+function ranIn(task: TraceEvent, events: TraceEvent[]): string[] {
+  const inside = events.filter(
+    (e) =>
+      e !== task &&
+      e.ph === "X" &&
+      e.pid === task.pid &&
+      e.tid === task.tid &&
+      e.ts >= task.ts &&
+      e.ts < task.ts + (task.dur ?? 0),
+  );
+  const work = inside
+    .filter((e) => WORK.test(e.name) && (e.dur ?? 0) >= 2000)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 4)
+    .map((e) => {
+      const d = e.args?.data;
+      const what = d?.type ?? (d?.functionName ? `${d.functionName} ${d.url?.split("/").pop() ?? ""}` : "");
+      return `${e.name}${what ? ` (${what.trim()})` : ""} ${ms(e.dur)} ms`;
+    });
+  const gc = inside.filter((e) => GC.test(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  return gc >= 1000 ? [...work, `GC ${ms(gc)} ms`] : work;
 }
 
 /**
- * Plays `play` under a browser trace and answers the page's main-thread tasks whose own work took over 50 ms, each as
- * [wall ms, CPU ms]. Judged by the thread's CPU time: another process on a busy machine stretches a task's wall
- * time, not the work the page did in it.
+ * Plays `play` under a browser trace and answers the page's main-thread tasks whose own work took over 50 ms. Judged
+ * by the thread's CPU time: another process on a busy machine stretches a task's wall time, not the work the page
+ * did in it.
  */
-async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<[number, number][]> {
-  await stage.browser.startTracing(page, { categories: ["toplevel", "__metadata"] });
+async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<LongTask[]> {
+  await stage.browser.startTracing(page, { categories: ["toplevel", "__metadata", "devtools.timeline", "v8"] });
   let trace: { traceEvents?: TraceEvent[] } | TraceEvent[];
   try {
     await play();
@@ -121,8 +160,8 @@ async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<[n
     events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map(key),
   );
   return events
-    .filter((e) => e.ph === "X" && /RunTask$/.test(e.name) && main.has(key(e)) && (e.tdur ?? e.dur ?? 0) > 50_000)
-    .map((e) => [Math.round((e.dur ?? 0) / 1000), Math.round((e.tdur ?? e.dur ?? 0) / 1000)]);
+    .filter((e) => e.ph === "X" && /RunTask$/.test(e.name) && main.has(key(e)) && (e.tdur ?? e.dur ?? 0) > LIMIT_US)
+    .map((e) => ({ wall: ms(e.dur), cpu: ms(e.tdur ?? e.dur), ran: ranIn(e, events) }));
 }
 
 describe("no long task in a round of play", () => {
