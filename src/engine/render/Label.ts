@@ -87,11 +87,16 @@ export class Label extends TextRenderable {
     this.changed();
   }
 
-  /** A box that cuts or shrinks the text is the owner's to resize: a layout made for another size is stale. */
+  /**
+   * A box that cuts or shrinks the text is the owner's to resize, and so is the width a growing height wraps to: a
+   * layout made for another size is stale.
+   */
   protected override fitsBox(layout: TextLayout): boolean {
-    if (this._overflow !== Overflow.CLAMP && this._overflow !== Overflow.SHRINK) return true;
+    if (this._overflow === Overflow.NONE) return true;
     const ui = this.node?.getComponent(UITransform);
-    return !ui || (ui.width === layout.width && ui.height === layout.height);
+    if (!ui) return true;
+    if (this._overflow === Overflow.RESIZE_HEIGHT) return ui.width === layout.width;
+    return ui.width === layout.width && ui.height === layout.height;
   }
 
   /** Lays the text out now and, for NONE and RESIZE_HEIGHT, sets the box to the text. */

@@ -76,18 +76,21 @@ describe("Label and RichText", () => {
   });
 
   it.each([
-    [Overflow.CLAMP, [180, 40, 40]],
-    [Overflow.SHRINK, [60, 40, 30]],
-  ])("overflow %d lays the text out again in a box resized after it: %j", (overflow, fit) => {
+    // [mode, text, box resized to, the layout's width, height and font size after]
+    [Overflow.CLAMP, "abcd", [180, 40], [180, 40, 40]],
+    [Overflow.SHRINK, "abcd", [60, 40], [60, 40, 30]],
+    // The height is the label's own: the new width wraps the text to two lines whatever height was set.
+    [Overflow.RESIZE_HEIGHT, "abcd efgh", [90, 10], [90, 80, 40]],
+  ])("overflow %d lays %j out again in a box resized after it to %j: %j", (overflow, text, box, fit) => {
     const n = activeNode();
     const label = n.addComponent(Label)!;
     label.overflow = overflow;
     label.enableWrapText = false;
     const ui = n.getComponent(UITransform)!;
     ui.setContentSize(300, 80);
-    label.string = "abcd";
+    label.string = text;
     const before = label.layout;
-    ui.setContentSize(fit[0]!, fit[1]!);
+    ui.setContentSize(box[0]!, box[1]!);
     expect([before.width, label.layout.width, label.layout.height, label.layout.fontSize]).toEqual([300, ...fit]);
   });
 
