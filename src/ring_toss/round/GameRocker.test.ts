@@ -52,11 +52,11 @@ describe("the stick", () => {
   });
 
   it.each([
-    ["over the zone's centre", 0, true, true],
-    ["39 from its centre", 39, true, true],
-    ["60 from its centre", 60, false, true],
-    ["100 from its centre", 100, false, false],
-  ])("a release %s: red %s, cancelled %s", (_n, away, red, cancelled) => {
+    ["over the zone's centre", true, true, 0],
+    ["39 from its centre", true, true, 39],
+    ["60 from its centre", false, true, 60],
+    ["100 from its centre", false, false, 100],
+  ])("a release %s: red %s, cancelled %s", (_n, red, cancelled, away) => {
     const s = openThrowRound();
     const { rocker, move, release } = held(s);
     const c = rocker.cancelNode!.worldPosition;
