@@ -165,7 +165,8 @@ describe("a whole Tossaro round", () => {
     const earned = async () =>
       (await page.evaluate(() => (globalThis as Probe).__tossaro?.settlement.gold() ?? 0)) - gold;
     await expect.poll(earned).toBe(36);
-    await click(page, `${WINDOWS}/Settlement_Subsidy/buttons/normalGetBtn`);
+    // The window may swap its two buttons as it opens; their row lays them out again a frame later.
+    await clickSettled(page, `${WINDOWS}/Settlement_Subsidy/buttons/normalGetBtn`);
     await expect.poll(earned).toBe(46);
     await click(page, `${SETTLEMENT}/leaveBtn`);
     await expect.poll(() => sceneOf(page), { timeout: 10_000 }).toBe("gameMain");
