@@ -147,7 +147,7 @@ function ranIn(task: TraceEvent, events: TraceEvent[]): string[] {
  * did in it.
  */
 async function longTasksOf(page: Page, play: () => Promise<unknown>): Promise<LongTask[]> {
-  await stage.browser.startTracing(page, { categories: ["toplevel", "__metadata", "devtools.timeline", "v8"] });
+  await stage.browser.startTracing(page, { categories: ["toplevel", "__metadata", "devtools.timeline"] });
   let trace: { traceEvents?: TraceEvent[] } | TraceEvent[];
   try {
     await play();
