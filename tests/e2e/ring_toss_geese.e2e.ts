@@ -104,9 +104,10 @@ describe("Tossaro's boss chat and goose stall", () => {
     expect(names.length).toBe(8);
     // Geese walk a field wider than the screen: the two stunned are two the player sees, clear of its edges.
     const inView: string[] = [];
+    const view = page.viewportSize()!;
     for (const n of names) {
       const r = await rectOf(page, `${GEESE}/${n}`);
-      if (r && r.x > 60 && r.x < 375 - 60 && r.y > 60 && r.y + r.height < 667 - 60) inView.push(n);
+      if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) inView.push(n);
     }
     expect(inView.length).toBeGreaterThanOrEqual(2);
     const [a, b] = inView as [string, string];
