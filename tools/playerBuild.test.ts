@@ -45,7 +45,7 @@ afterAll(() => {
 });
 
 describe("the player's build", () => {
-  it("carries no probe, inspector install or host stand-in, which the test build has", () => {
+  it("carries no probe, inspector install, host stand-in or appraisal mode, which the test build has", () => {
     expect(testOnly(player)).toEqual({ names: [], sources: [] });
     // The same check sees them in the test build, so an empty answer above is not a blind one.
     const seen = testOnly(testPages);
@@ -57,6 +57,7 @@ describe("the player's build", () => {
         expect.stringMatching(/src\/hosts\/install\.ts$/),
         expect.stringMatching(/src\/jade_stone\/page\/probes\.ts$/),
         expect.stringMatching(/src\/ring_toss\/probes\.ts$/),
+        expect.stringMatching(/src\/jade_stone\/appraisal\/JianbaoState\.ts$/),
       ]),
     );
   });

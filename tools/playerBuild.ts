@@ -20,12 +20,14 @@ export const TEST_ONLY_NAMES = [
 ] as const;
 
 /**
- * Modules that must not reach a player: host stand-ins, the pages' probes and their composition roots. The inspector's
+ * Modules that must not reach a player: host stand-ins, the pages' probes and their composition roots, and the
+ * appraisal mode, which no screen leads to and whose bundle is not shipped. The inspector's
  * module itself ships, since the engine's text input places its field by the inspector's rect; only its install
  * (`__engineInspector`) stays out, and that is a name checked above.
  */
 export const TEST_ONLY_SOURCES: readonly RegExp[] = [
   /\/src\/hosts\//,
+  /\/src\/jade_stone\/(?:appraisal|bindings\/Jianbao)\//,
   /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain)\.ts$/,
   /\/src\/.+\/(?!DebugProbe)\w*[pP]robe\.ts$/,
   /\/(?:test[A-Z]\w*|\w*TestRig|[\w.]+\.test)\.ts$/,

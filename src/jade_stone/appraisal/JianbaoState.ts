@@ -2,9 +2,12 @@
 // empty market, credits gold and shows the market, and a teardown of the pop-up and the market page.
 import "../bindings/Jianbao/JianbaoBinder.ts";
 import { KW } from "../framework/boot/KW.ts";
-import { AudioConfig3 } from "../framework/config/index.ts";
+import { AutoConfigSetterBundle, bundleTables } from "../framework/config/AutoConfigSetter.ts";
+import { AudioConfig3, CustomerConfig2 } from "../framework/config/index.ts";
 import { GameStateBase, StateBinder } from "../framework/state/index.ts";
 import { TALDO_STATE } from "../taldo/data/index.ts";
+import { ObjConfig } from "./config/ObjConfig.ts";
+import { PieceConfig } from "./config/PieceConfig.ts";
 import { JIANBAO_STATE_NAME } from "./JianbaoConst.ts";
 import { JianbaoCustomerView } from "./JianbaoCustomerView.ts";
 import { getGold, JianbaoData, refreshObjsForBuy } from "./JianbaoData.ts";
@@ -84,3 +87,9 @@ Object.assign(jianbaoPages, {
 });
 
 StateBinder(JIANBAO_STATE_NAME)(JianbaoState);
+bundleTables[AutoConfigSetterBundle.jianbao] = [
+  AudioConfig3.AudioConfig,
+  CustomerConfig2.CustomerConfig,
+  ObjConfig,
+  PieceConfig,
+];

@@ -1,4 +1,3 @@
-export * as Jianbao from "./Jianbao/index.ts";
 export * from "./Main/index.ts";
 export * as Sidebar from "./Sidebar/index.ts";
 export * as SubGame from "./SubGame/index.ts";

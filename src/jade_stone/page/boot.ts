@@ -1,5 +1,5 @@
 // What every Brisvend page does before its first scene: the canvas presenter, the engine loop and the game's
-// registered classes. Host stand-ins and probes are the development pages' own (devMain.ts).
+// registered classes. Host stand-ins, probes and the hidden appraisal mode are the development pages' own (devMain.ts).
 import { assetManager, bootBrowser, CanvasPresenter, director, ResolutionPolicy, renderSystem, view } from "@engine";
 import "../framework/index.ts";
 // Node, number and sprite extensions, in place before the first scene.
@@ -7,18 +7,12 @@ import "../components/index.ts";
 import "../framework/boot/index.ts";
 import "../framework/views/index.ts";
 import "../taldo/data/index.ts";
-// The appraisal state is bound by name only; no screen leads to it and its bundle is not shipped.
-import "../appraisal/index.ts";
-import { resetConfirm } from "../appraisal/JianbaoWindowSettings.ts";
 import "../gallery/pages.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
-import { WindowInfo } from "../taldo/pages/WindowSettings.ts";
 import { beforeLaunch } from "./launchSteps.ts";
 
 export function bootBrisvendPage(): void {
-  // The appraisal settings reach the stone mode's save reset through its confirmation window.
-  resetConfirm.show = () => void WindowInfo.show();
   const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
   const container = document.getElementById("GameDiv");
   view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);

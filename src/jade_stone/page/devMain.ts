@@ -1,6 +1,7 @@
 // The Brisvend page of `npm start` and the browser tests' build: the player's page (main.ts) between the host
-// stand-ins, which must be in place before the game's modules run, and the probes. vite.config.ts loads this file
-// in place of main.ts there; the player's build never imports it.
+// stand-ins, which must be in place before the game's modules run, and the probes, with the hidden appraisal mode.
+// vite.config.ts loads this file in place of main.ts there; the player's build never imports it.
 import "./standIns.ts";
 import "./main.ts";
+import "./appraisalMode.ts";
 import "./probes.ts";

@@ -1,6 +1,4 @@
 // Table modules are imported one by one: the stone mode's and gallery's public faces pull in their screens.
-import { ObjConfig } from "../../appraisal/config/ObjConfig.ts";
-import { PieceConfig } from "../../appraisal/config/PieceConfig.ts";
 import { GallaryRoomConfig } from "../../gallery/GallaryRoomConfig.ts";
 import { SubGameConfig } from "../../gallery/SubGameConfig.ts";
 import { GameConst } from "../../taldo/data/config/GameConst.ts";
@@ -15,11 +13,9 @@ import { StoneConfigSkin } from "../../taldo/data/config/StoneConfigSkin.ts";
 import { TrinketConfig } from "../../taldo/data/config/TrinketConfig.ts";
 import { AudioConfig as StoneAudioConfig } from "./AudioConfig.ts";
 import { AudioConfig as ResourcesAudioConfig } from "./AudioConfig2.ts";
-import { AudioConfig as AppraisalAudioConfig } from "./AudioConfig3.ts";
 import { ConfigManager } from "./ConfigManager.ts";
 import type { ConfigTable } from "./ConfigTable.ts";
 import { CustomerConfig } from "./CustomerConfig.ts";
-import { CustomerConfig as AppraisalCustomerConfig } from "./CustomerConfig2.ts";
 import { CustomerConfigSkin } from "./CustomerConfigSkin.ts";
 import { ResConfig } from "./ResConfig2.ts";
 import { SampleConfig } from "./SampleConfig.ts";
@@ -32,7 +28,8 @@ export enum AutoConfigSetterBundle {
 
 /**
  * The tables of each bundle, in registration order. The stone mode's own tables follow its
- * framework tables in the "taldo" list.
+ * framework tables in the "taldo" list. The appraisal mode adds its bundle's list where its state is bound, so
+ * a build without that mode carries none of its tables.
  */
 export const bundleTables: Record<string, ConfigTable[]> = {
   resources: [ResourcesAudioConfig, ResConfig, SampleConfig, SubGameConfig],
@@ -52,7 +49,6 @@ export const bundleTables: Record<string, ConfigTable[]> = {
     StoneConfigSkin,
     TrinketConfig,
   ],
-  jianbao: [AppraisalAudioConfig, AppraisalCustomerConfig, ObjConfig, PieceConfig],
 };
 
 export class AutoConfigSetter {
