@@ -5,6 +5,7 @@ import { bindPackage, closeAllWindowInsts } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import { type AudioTable, KWAudioMgr } from "../audio/index.ts";
 import { KW } from "../boot/KW.ts";
+import { AutoConfigSetter } from "../config/AutoConfigSetter.ts";
 import { ConfigManager } from "../config/ConfigManager.ts";
 import { engineAssets } from "../loading/EngineAssets.ts";
 import { LoadingGroup } from "../loading/LoadingData.ts";
@@ -88,8 +89,6 @@ export class GameStateBase {
 
   async _loadConfigs(bundle: string = this.bundle): Promise<void> {
     console.log(`load configs${bundle}`);
-    // Loaded late: the table lists name the states' own tables, whose modules import this one.
-    const { AutoConfigSetter } = await import("../config/AutoConfigSetter.ts");
     AutoConfigSetter.SetConfig(bundle);
     await new Promise<void>((resolve) => {
       void ConfigManager.StartLoad(() => resolve(), bundle);
