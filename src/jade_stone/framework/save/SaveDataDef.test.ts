@@ -196,7 +196,8 @@ describe("load", () => {
     ["missing cloud: local taken", [null, 1, 0], true, "local"],
     ["local without version wins when nothing else has and then stays", [null, "none", 3], true, "local"],
     ["cloud without version is never replaced", ["none", 8, 9], true, "cloud"],
-    ["without the cloud flag only the local copy counts", [9, 1, 99], false, "local"],
+    ["without the cloud flag the cloud copy is not read", [99, 5, 3], false, "local"],
+    ["without the cloud flag a private copy newer than the local one wins", [99, 5, 6], false, "private"],
   ])("%s", async (_n, [cloud, local, own], useCloud, expected) => {
     const copy = (v: unknown, from: string) =>
       v === null ? undefined : v === "none" ? { from } : { saveVersion: v as number, from };
@@ -263,6 +264,53 @@ describe("load", () => {
       put(PRIVATE, { saveVersion: 4, gold: 40 });
       expect((await load(false)).gold).toBe(90);
       expect((await load(true)).gold).toBe(90);
+      expect(host.store.getItem(SIDE)).toBeNull();
+    });
+  });
+
+  describe("a local copy that parses but gives no usable record", () => {
+    const SIDE = `${KEY}_unreadable`;
+    const GAME = { version: "1", saveVersion: 12, gold: 77, ratio: 2, slots: [4, 5, 6] };
+    const cases: [string, string][] = [
+      ["an empty object", "{}"],
+      ["every field mistyped", '{"gold":"lots","ratio":"2","slots":"x"}'],
+      ["a prototype key and mistyped fields", '{"__proto__":{"gold":1},"gold":"2"}'],
+      ["a forged high save version without fields", '{"saveVersion":999}'],
+      ["fewer fields than the private copy", '{"saveVersion":40,"gold":5}'],
+    ];
+    it.each(cases)(
+      "(%s) loses to the private copy, is kept aside once, and a save keeps the game",
+      async (_n, text) => {
+        for (const useCloud of [false, true]) {
+          host = installHost();
+          put(KEY, text);
+          put(PRIVATE, GAME);
+          const r = await load(useCloud);
+          expect([r.gold, r.ratio, r.saveVersion]).toEqual([77, 2, 12]);
+          expect(host.store.getItem(SIDE)).toBe(text);
+          r.save = true;
+          SaveData.save(r);
+          expect(JSON.parse(host.store.getItem(KEY)!).gold).toBe(77);
+          expect(JSON.parse(host.store.getItem(PRIVATE)!).gold).toBe(77);
+        }
+      },
+    );
+
+    it("an intact copy with as many fields is not kept aside", async () => {
+      put(KEY, { ...GAME, saveVersion: 13, gold: 78 });
+      put(PRIVATE, GAME);
+      expect((await load(false)).gold).toBe(78);
+      expect(host.store.getItem(SIDE)).toBeNull();
+    });
+
+    it("when the side copy cannot be written the warning says so", async () => {
+      put(KEY, "{broken");
+      host.store.full = true;
+      await load(false);
+      const lines = vi.mocked(console.warn).mock.calls.map((c) => c.join(" "));
+      expect(lines.filter((l) => l.includes(SIDE))).toEqual([
+        `[SaveData] stored copy gives no record; storage refused to keep it under ${SIDE}`,
+      ]);
       expect(host.store.getItem(SIDE)).toBeNull();
     });
   });

@@ -1,5 +1,14 @@
 import { SaveType } from "../../net/index.ts";
-import { asCopy, readLocalCopy, saveKW, serverLogin, writeLocal, writesHeld } from "./SaveHost.ts";
+import {
+  asCopy,
+  keepAside,
+  type LocalCopy,
+  readLocalCopy,
+  saveKW,
+  serverLogin,
+  writeLocal,
+  writesHeld,
+} from "./SaveHost.ts";
 
 /** Field names that live only in memory; they are dropped wherever they occur as a key. */
 const RUNTIME_FIELDS = new Set(["dataName", "save", "save_duration", "save_interval", "useCloud", "tickSave"]);
@@ -85,10 +94,40 @@ function saveVersionOf(copy: Record<string, unknown> | null): number | null {
   return typeof v === "number" && !Number.isNaN(v) ? v : null;
 }
 
-/** A later copy replaces the winner only with a strictly higher save version. */
-function beats(candidate: Record<string, unknown> | null, winner: Record<string, unknown> | null): boolean {
+let baseFields: Set<string> | null = null;
+
+/**
+ * How many of the record's own fields (the base fields aside) a copy gives with the kind of their default. A copy
+ * that parses but was emptied or garbled gives fewer than an intact one, whatever its save version says.
+ */
+function usableFields(copy: Record<string, unknown> | null, defaults: object): number {
+  if (!copy) return 0;
+  const d = defaults as Record<string, unknown>;
+  let n = 0;
+  for (const key of Object.keys(copy)) {
+    baseFields ??= new Set(Object.keys(new SaveData.SaveDataBase()));
+    if (baseFields.has(key) || UNSAFE_KEYS.has(key) || RUNTIME_FIELDS.has(key) || !Object.hasOwn(d, key)) continue;
+    const want = kindOf(d[key]);
+    const have = kindOf(copy[key]);
+    if (want === "none" ? have !== "none" : have === want) n++;
+  }
+  return n;
+}
+
+/**
+ * A later copy replaces the winner when it gives more usable fields, or as many and a strictly higher save
+ * version; a copy with fewer usable fields never wins.
+ */
+function beats(
+  candidate: Record<string, unknown> | null,
+  winner: Record<string, unknown> | null,
+  defaults: object,
+): boolean {
   if (!candidate) return false;
   if (!winner) return true;
+  const cf = usableFields(candidate, defaults);
+  const wf = usableFields(winner, defaults);
+  if (cf !== wf) return cf > wf;
   const c = saveVersionOf(candidate);
   const w = saveVersionOf(winner);
   return c !== null && w !== null && c > w;
@@ -168,53 +207,85 @@ export namespace SaveData {
     return ownKey === null ? null : (await readLocalCopy(ownKey)).copy;
   }
 
+  /** One load's view of the local copy, so a parsed copy that lost on its fields can be kept aside after. */
+  interface LoadCtx {
+    key: string;
+    index: number;
+    defaults: object;
+    local?: LocalCopy;
+  }
+
+  async function readLocalOf(ctx: LoadCtx): Promise<Record<string, unknown> | null> {
+    ctx.local = await readLocalCopy(ctx.key);
+    return ctx.local.copy;
+  }
+
   async function pickLocalThenPrivate(
-    key: string,
-    index: number,
+    ctx: LoadCtx,
     winner: Record<string, unknown> | null,
   ): Promise<Record<string, unknown> | null> {
-    const { copy: local } = await readLocalCopy(key);
+    const local = await readLocalOf(ctx);
     // Sizes only: a console line never carries a record's content.
-    console.log(`load save data${key}`, copySize(local));
-    if (beats(local, winner)) {
-      console.log(`本地存档版本更高，使用本地存档 ${key}`);
+    console.log(`load save data${ctx.key}`, copySize(local));
+    if (beats(local, winner, ctx.defaults)) {
+      console.log(`本地存档版本更高，使用本地存档 ${ctx.key}`);
       winner = local;
     }
-    const own = await readOwn(index);
+    const own = await readOwn(ctx.index);
     console.log("load self data", copySize(own));
-    if (beats(own, winner)) {
-      console.log(`私有存档版本更高，使用私有存档 ${key}`);
+    if (beats(own, winner, ctx.defaults)) {
+      console.log(`私有存档版本更高，使用私有存档 ${ctx.key}`);
       winner = own;
     }
     return winner;
   }
 
-  /** The local copy; when its text gives no record, the private copy stands in for it. */
-  async function localOrOwn(key: string, index: number): Promise<Record<string, unknown> | null> {
-    const local = await readLocalCopy(key);
-    return local.unusable ? readOwn(index) : local.copy;
+  /**
+   * The local copy, or the private copy where the local one gives no record, fewer usable fields or a lower
+   * save version: the two are written together, so a difference means one of them was damaged or refused.
+   */
+  async function localOrOwn(ctx: LoadCtx): Promise<Record<string, unknown> | null> {
+    const local = await readLocalOf(ctx);
+    const own = await readOwn(ctx.index);
+    if (!local) return own;
+    return own && beats(own, local, ctx.defaults) ? own : local;
+  }
+
+  /** Beside a server copy: the local copy, with the private one standing in only where the local text is unusable. */
+  async function localBesideServer(ctx: LoadCtx): Promise<Record<string, unknown> | null> {
+    const local = await readLocalOf(ctx);
+    return ctx.local?.unusable ? readOwn(ctx.index) : local;
   }
 
   /** Builds a record from the best of its stored copies; always completes with a record. */
   export async function load<T extends SaveDataBase>(req: LoadRequest<T>): Promise<T> {
     let winner: Record<string, unknown> | null = null;
+    const ctx: LoadCtx = { key: req.key, index: req.index, defaults: new req.cls() };
     try {
       if (usesSocket() && req.useCloud) {
         winner = await queryServer(req.key);
         if (winner) {
-          const local = await localOrOwn(req.key, req.index);
-          if (beats(local, winner)) winner = local;
+          const local = await localBesideServer(ctx);
+          if (beats(local, winner, ctx.defaults)) winner = local;
         } else {
           // A timed-out query or a closed socket answers like an empty server: the device's copies must
           // still win over defaults, or the first full save would overwrite them.
-          winner = await pickLocalThenPrivate(req.key, req.index, null);
+          winner = await pickLocalThenPrivate(ctx, null);
         }
       } else if (req.useCloud) {
         winner = await readCloud(req.key);
-        winner = await pickLocalThenPrivate(req.key, req.index, winner);
+        winner = await pickLocalThenPrivate(ctx, winner);
       } else {
-        winner = await localOrOwn(req.key, req.index);
+        winner = await localOrOwn(ctx);
       }
+      // A parsed local copy that lost on its fields is damaged: its text is kept before a save replaces it.
+      const local = ctx.local;
+      if (
+        local?.copy &&
+        local.text !== null &&
+        usableFields(local.copy, ctx.defaults) < usableFields(winner, ctx.defaults)
+      )
+        keepAside(req.key, local.text);
     } catch (e) {
       console.error("[SaveData] load failed, using defaults", req.key, e);
       winner = null;

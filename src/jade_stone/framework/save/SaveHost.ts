@@ -70,10 +70,28 @@ export async function readLocal(key: string): Promise<Record<string, unknown> | 
 export interface LocalCopy {
   copy: Record<string, unknown> | null;
   unusable: boolean;
+  /** The stored text, where the adapter gives it. */
+  text: string | null;
 }
 
 /** Side key under which the unusable text of a copy is kept for a later look. */
 export const unreadableKey = (key: string): string => `${key}_unreadable`;
+
+/**
+ * Keeps a damaged copy's text once under the side key, with one warning that says whether it was kept.
+ * Answers whether the side key holds the text.
+ */
+export function keepAside(key: string, text: string): boolean {
+  const platform = saveKW()?.platform;
+  const side = unreadableKey(key);
+  if (platform?.getLocalText?.(side) === text) return true;
+  if (writeLocal(side, text)) {
+    console.warn("[SaveData] stored copy gives no record, kept under", side);
+    return true;
+  }
+  console.warn("[SaveData] stored copy gives no record; storage refused to keep it under", side);
+  return false;
+}
 
 /**
  * Reads a local copy. Text that gives no record (not JSON, empty, or JSON of another shape such as null, a number
@@ -82,20 +100,17 @@ export const unreadableKey = (key: string): string => `${key}_unreadable`;
 export async function readLocalCopy(key: string): Promise<LocalCopy> {
   const platform = saveKW()?.platform;
   try {
-    if (!platform?.getLocalText) return { copy: asCopy(await platform?.getLocalStorage(key), key), unusable: false };
+    if (!platform?.getLocalText)
+      return { copy: asCopy(await platform?.getLocalStorage(key), key), unusable: false, text: null };
     const text = platform.getLocalText(key);
-    if (text === null) return { copy: null, unusable: false };
+    if (text === null) return { copy: null, unusable: false, text };
     const copy = recordOf(text);
-    if (copy) return { copy, unusable: false };
-    const side = unreadableKey(key);
-    if (platform.getLocalText(side) !== text) {
-      writeLocal(side, text);
-      console.warn("[SaveData] stored copy gives no record, kept under", side);
-    }
-    return { copy: null, unusable: true };
+    if (copy) return { copy, unusable: false, text };
+    keepAside(key, text);
+    return { copy: null, unusable: true, text };
   } catch (e) {
     console.warn("[SaveData] local read failed", key, e);
-    return { copy: null, unusable: false };
+    return { copy: null, unusable: false, text: null };
   }
 }
 
