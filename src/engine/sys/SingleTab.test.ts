@@ -92,6 +92,31 @@ describe.each(["locks", "channel"] as const)("one tab plays at a time (%s)", (ki
     const c = await opened("c");
     expect([a.states, b.states, c.states]).toEqual([["playing"], ["elsewhere"], ["elsewhere"]]);
   });
+
+  it.each([
+    ["two tabs, the first with the lower id", [0, 100], [0.1, 0.9]],
+    ["two tabs, the second with the lower id", [0, 100], [0.9, 0.1]],
+    ["two tabs at the same moment", [0, 0], [0.7, 0.2]],
+    ["three tabs inside the grace", [0, 100, 250], [0.5, 0.8, 0.3]],
+  ])("%s settle on one player before either plays", async (_n, delays, ids) => {
+    const tabs: Tab[] = [];
+    for (let i = 0; i < delays.length; i++) {
+      await vi.advanceTimersByTimeAsync(delays[i]! - (delays[i - 1] ?? 0));
+      vi.spyOn(Math, "random").mockReturnValueOnce(ids[i]!);
+      tabs.push(open(`t${i}`));
+      await settle();
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    const players = tabs.filter((t) => t.states.includes("playing"));
+    expect(players).toHaveLength(1);
+    expect(tabs.every((t) => t.states.length === 1)).toBe(true);
+    // The tab that plays closes: one of the others reloads to take the game with fresh records.
+    const player = players[0]!;
+    close(`t${tabs.indexOf(player)}`, player);
+    await settle();
+    expect(tabs.filter((t) => t !== player).some((t) => t.reloads === 1)).toBe(true);
+    vi.mocked(Math.random).mockRestore();
+  });
 });
 
 describe("with locks, a lock held when the page starts", () => {

@@ -37,7 +37,8 @@ export interface SingleTabOptions {
   graceMs?: number;
 }
 
-type Message = { t: "ask" | "here" | "take" | "bye"; id: string };
+/** "wait" answers an "ask" from a tab that is itself still waiting: of two waiting tabs the lower id plays. */
+type Message = { t: "ask" | "wait" | "here" | "take" | "bye"; id: string };
 
 const forever = (): Promise<never> => new Promise<never>(() => {});
 
@@ -207,7 +208,15 @@ export class SingleTab {
   private onMessage(m: Message): void {
     if (!m || m.id === this.id) return;
     if (m.t === "ask" && this.playing) this.post("here");
-    else if (m.t === "here" && this.state === "waiting") {
+    else if ((m.t === "ask" || m.t === "wait") && this.state === "waiting") {
+      // Two tabs inside the grace would both play: both compare ids and the higher one yields.
+      if (m.t === "ask") this.post("wait");
+      if (m.id < this.id) {
+        if (this.graceTimer) clearTimeout(this.graceTimer);
+        this.graceTimer = null;
+        this.set("elsewhere");
+      }
+    } else if (m.t === "here" && this.state === "waiting") {
       if (this.graceTimer) clearTimeout(this.graceTimer);
       this.graceTimer = null;
       this.set("elsewhere");
