@@ -48,7 +48,7 @@ describe("main record", () => {
     expect(text).toBe(
       '{"version":"0","dataIndex":0,"forceSave":false,"saveTick":0,"saveVersion":1,"sidebarReward":false,' +
         `"lastOpenTick":${Date.now()},"loginDayCount":1,"gold":10.5,"diamond":0,"energy":5,"energy_free_time":0,` +
-        '"energy_time":0,"dataCleaned":false,"canClearCache":false}',
+        `"energy_time":0,"dataCleaned":false,"canClearCache":false,"dayTick":${Date.now()}}`,
     );
     expect(stored("app1_dev42_0")).toBe(text);
     expect(updates[0]?.target).toBe(svc);
@@ -68,7 +68,8 @@ describe("main record", () => {
     const info = svc.saveInfo as GameData.SaveInfo;
     expect([svc.isCrossDay, svc.isCrossWeek, info.loginDayCount]).toEqual([crossDay, crossWeek, days]);
     expect(info.sidebarReward).toBe(!crossDay);
-    expect(info.lastOpenTick).toBe(Math.max(lastOpenTick, Date.now()));
+    expect(info.lastOpenTick).toBe(Date.now());
+    expect(info.dayTick).toBe(crossDay ? Date.now() : lastOpenTick);
     expect(info.save).toBe(false);
   });
 
@@ -98,6 +99,30 @@ describe("main record", () => {
     }
     expect(days).toEqual([1, 1, 1, 1, 1, 2, 2]);
     expect(flags).toEqual([true, false, false, false, false, true, false]);
+  });
+
+  it.each([
+    ["set forward two days and put right: the next real day counts", [6, 8, 6, 7], [1, 2, 2, 3]],
+    ["set back and put right: nothing counts that day, the next real day does", [6, 4, 6, 6, 7], [1, 1, 1, 1, 2]],
+    ["set back over midnight: the real next day counts once", [6, 5, 7, 7], [1, 1, 2, 2]],
+  ])("clock trips: %s", async (_n, dates, expected) => {
+    const days: number[] = [];
+    for (const [i, date] of dates.entries()) {
+      vi.setSystemTime(new Date(2026, 0, date, 10, 0, i));
+      const info = (await start()).saveInfo as GameData.SaveInfo;
+      days.push(info.loginDayCount);
+      info.save = true;
+      updates.pop()?.cb();
+    }
+    expect(days).toEqual(expected);
+  });
+
+  it("a record from before the counted day was kept reads its latest launch as that day", async () => {
+    vi.setSystemTime(new Date(2026, 0, 6, 12, 0, 0));
+    const last = new Date(2026, 0, 6, 9, 0, 0).getTime();
+    host.store.setItem(`${BASE}_main`, JSON.stringify({ lastOpenTick: last, loginDayCount: 3 }));
+    const info = (await start()).saveInfo as GameData.SaveInfo;
+    expect([info.loginDayCount, info.dayTick]).toEqual([3, last]);
   });
 
   it("a Monday launch after a Sunday one crosses the week, and offline seconds count from the save tick", async () => {

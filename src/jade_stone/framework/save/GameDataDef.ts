@@ -19,9 +19,14 @@ function localDate(t: number): number {
   return (d.getFullYear() * 12 + d.getMonth()) * 31 + d.getDate();
 }
 
-/** The later instant falls on a later local calendar date: a clock set back to an earlier date counts no day. */
-function isNewDay(last: number, now: number): boolean {
-  return localDate(now) > localDate(last);
+/**
+ * A launch counts a new day when its date is later than the previous launch's and is not the date already
+ * counted. So a clock set back counts nothing, putting it right counts nothing either, and after a jump forward
+ * the next real day still counts once the clock is right again.
+ */
+function isNewDay(last: number, counted: number, now: number): boolean {
+  const today = localDate(now);
+  return today > localDate(last) && today !== localDate(counted);
 }
 
 export namespace GameData {
@@ -42,6 +47,8 @@ export namespace GameData {
     energy_time = 0;
     dataCleaned = false;
     canClearCache = false;
+    /** Time of the launch that counted the current day; 0 in records written before it was kept. */
+    dayTick = 0;
   }
 
   /** The save-data service: loads the records, settles the day and writes at most one changed record a frame. */
@@ -81,7 +88,10 @@ export namespace GameData {
       this.datas[EDataIndex.Main] = info;
       const now = Date.now();
       if (info.saveTick > 0) this.offlineSec = Math.floor(0.001 * (now - info.saveTick));
-      if (isNewDay(info.lastOpenTick, now)) {
+      // Older records counted their day at the latest launch.
+      info.dayTick ||= info.lastOpenTick;
+      if (isNewDay(info.lastOpenTick, info.dayTick, now)) {
+        info.dayTick = now;
         info.sidebarReward = false;
         info.loginDayCount += 1;
         this.isCrossDay = true;
@@ -91,9 +101,8 @@ export namespace GameData {
           this._onWeekCross();
         }
       }
-      // Day changes reach storage with the record's next save; no dirty mark here. The latest date seen stays, so
-      // a day passed once under a clock set back and then put right is not counted again.
-      info.lastOpenTick = Math.max(info.lastOpenTick, now);
+      // Day changes reach storage with the record's next save; no dirty mark here.
+      info.lastOpenTick = now;
       // Registered once: a second pass would write a second record in the same frame.
       if (!this._updating) {
         const timer = frameTimer();
