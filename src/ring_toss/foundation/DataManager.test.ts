@@ -57,6 +57,7 @@ const FIELD_ORDER = [
   "newChatCount",
   "audoVideoTime",
   "loginTime",
+  "videoDayTime",
 ];
 
 beforeAll(() => {
@@ -216,6 +217,27 @@ describe("DataManager save record", () => {
     expect([back.userData.audoVideoTime, back.userData.loginTime]).toEqual([2, at(10, 11)]);
     // The real 11th resets again.
     expect(boot(at(11, 9), 0).userData.audoVideoTime).toBe(0);
+  });
+
+  it.each([
+    ["set back a day and put right", [10, 9, 10, 10, 11], [2, 3, 4, 5, 0]],
+    ["set back two days and put right", [10, 8, 10, 11], [2, 3, 4, 0]],
+    ["set back, then the real next day", [10, 9, 11, 11], [2, 3, 1, 1]],
+    ["set forward and put right", [10, 12, 10, 11], [2, 1, 2, 0]],
+  ])("a trip of the clock (%s) changes no count of the real day; the next real day resets", (_n, days, counts) => {
+    vi.useFakeTimers();
+    const storage = new MemStorage();
+    const seen: number[] = [];
+    for (const [i, day] of days.entries()) {
+      vi.setSystemTime(new Date(2026, 5, day, 9 + i, 0).getTime());
+      const dm = new DataManager(storage);
+      dm.init();
+      // Two videos on the first start, then one at each further start.
+      dm.userData.audoVideoTime += i === 0 ? 2 : i === days.length - 1 ? 0 : 1;
+      dm.saveUserData();
+      seen.push(dm.userData.audoVideoTime);
+    }
+    expect(seen).toEqual(counts);
   });
 
   it("catches and logs a failed write and keeps the record in memory until a retry takes it", () => {

@@ -33,6 +33,10 @@ function describeStored(v: unknown): string {
 }
 
 /** The player's saved record and the run-time data of the page. */
+function sameLocalDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString();
+}
+
 export class DataManager {
   private static _inst: DataManager | null = null;
 
@@ -74,11 +78,17 @@ export class DataManager {
     this.readData(this.userDataName);
     const user = this._userData;
     const now = clock.now();
-    if (this.isNewPeople || user.loginTime === 0 || Tools.isYestday(user.loginTime)) {
+    // Older records reset the count at their login time.
+    user.videoDayTime ||= user.loginTime;
+    // The day that reset the count never resets it again: a clock set back and put right keeps the count.
+    const counted = !this.isNewPeople && user.videoDayTime > 0 && sameLocalDay(user.videoDayTime, now);
+    if (this.isNewPeople || user.loginTime === 0 || (Tools.isYestday(user.loginTime) && !counted)) {
       user.audoVideoTime = 0;
       user.loginTime = now;
+      user.videoDayTime = now;
     } else if (user.loginTime > now) {
-      // Stored under a clock set forward: that day counts as today, so the real next day resets again.
+      // Stored under a clock set forward (or seen while it was set back): the earlier time stands, so the real
+      // next day resets again.
       user.loginTime = now;
     }
   }

@@ -68,6 +68,8 @@ export class UserData {
   newChatCount = 0;
   audoVideoTime = 0;
   loginTime = 0;
+  /** Time of the start that reset the video count; 0 in records written before it was kept. */
+  videoDayTime = 0;
   /** Added by the boot each start; not a declared field, so a load never reads it back. */
   declare sceneId?: number | string;
 
