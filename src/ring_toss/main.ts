@@ -17,15 +17,17 @@ view.setDesignResolutionSize(LaunchSettings.designWidth, LaunchSettings.designHe
 assetManager.init({ game: "ring_toss" });
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
-bootBrowser({ canvas, container: document.getElementById("GameDiv") });
-// The presenter fits itself to the canvas as it finds it: made once the boot has sized the canvas.
-new CanvasPresenter(canvas).attach(renderSystem);
-director.setRenderer(renderSystem);
+// Where the page cannot draw it says so once, and nothing more is loaded.
+if (bootBrowser({ canvas, container: document.getElementById("GameDiv") })) {
+  // The presenter fits itself to the canvas as it finds it: made once the boot has sized the canvas.
+  new CanvasPresenter(canvas).attach(renderSystem);
+  director.setRenderer(renderSystem);
 
-assetManager.loadBundle("main", (err) => {
-  if (err) {
-    console.error("启动包加载失败:", err.message);
-    return;
-  }
-  director.loadScene(LaunchSettings.launchScene);
-});
+  assetManager.loadBundle("main", (err) => {
+    if (err) {
+      console.error("启动包加载失败:", err.message);
+      return;
+    }
+    director.loadScene(LaunchSettings.launchScene);
+  });
+}

@@ -176,6 +176,44 @@ describe("a damaged stone-mode record in Chromium", () => {
   });
 });
 
+describe("a stone-mode record that parses but holds no game in Chromium", () => {
+  const SHAPES: [string, string][] = [
+    ["an empty object", "{}"],
+    ["every field text", '{"day":"2","gold":"lots"}'],
+    ["a prototype key", '{"__proto__":{"gold":1},"day":"2"}'],
+  ];
+
+  it("boots into the saved day from the private copy at every size, and keeps the text aside", async () => {
+    const context = await newContext(stage.browser);
+    const { page } = await open(context, "/jade_stone/");
+    const day = await playADay(page);
+    const own = await privateKey(page);
+    const state = await context.storageState();
+    await context.close();
+
+    for (const [size, options] of SIZES) {
+      for (const [name, text] of SHAPES) {
+        const origins = state.origins.map((o) => ({
+          ...o,
+          localStorage: o.localStorage.map((e) => (e.name === LOCAL ? { ...e, value: text } : e)),
+        }));
+        const ctx = await newContext(stage.browser, { ...options, storageState: { ...state, origins } });
+        const { page: p, errors } = await open(ctx, "/jade_stone/");
+        const s = await inStoneMode(p);
+        expect([size, name, s.day, s.gold, s.stock]).toEqual([size, name, 2, day.gold, day.stock]);
+        expect(await p.evaluate((k) => localStorage.getItem(k), `${LOCAL}_unreadable`)).toBe(text);
+        // The private copy never gets the defaults; the next save writes the day back over the damage.
+        expect(await stored(p, own)).toMatchObject({ day: 2, gold: day.gold });
+        await play(p, { gold: day.gold + 1 });
+        await untilStored(p, { day: 2, gold: day.gold + 1 });
+        expect(await stored(p, own)).toMatchObject({ day: 2, gold: day.gold + 1 });
+        expect(errors).toEqual([]);
+        await ctx.close();
+      }
+    }
+  });
+});
+
 describe("two tabs of one browser profile in Chromium", () => {
   it("Brisvend: the second tab shows the alert and writes nothing; the first keeps its day; play here takes over", async () => {
     const context = await newContext(stage.browser);
@@ -273,6 +311,39 @@ describe("two tabs of one browser profile in Chromium", () => {
     await a.page.evaluate(() => (globalThis as unknown as T).__tossaro.gainGold(1000));
     expect(await gold(b.page)).toBe(1315);
     expect([a.errors, b.errors]).toEqual([[], []]);
+    await context.close();
+  });
+});
+
+describe("two tabs opened at once in a browser without Web Locks", () => {
+  it.each(SIZES)("Tossaro: one tab plays and the other shows the notice and writes nothing (%s)", async (_n, o) => {
+    const context = await newContext(stage.browser, o);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true });
+      if (localStorage.getItem("zorv_userData") === null)
+        localStorage.setItem("zorv_userData", JSON.stringify({ lastGuideSetp: 99, gold: 1000 }));
+    });
+    type T = { __tossaro: { gainGold(n: number): void; text(p: string): string | null } };
+    type I = { __engineInspector: { scene(): string | null } };
+    const NOTICE = "Canvas/windowFather/Notice/scroll/noticeLabel";
+    const tabs = await Promise.all([open(context, "/ring_toss/"), open(context, "/ring_toss/")]);
+    for (const t of tabs)
+      await t.page.waitForFunction(() => (globalThis as unknown as I).__engineInspector?.scene() === "gameMain");
+    const noticed = () =>
+      Promise.all(tabs.map((t) => t.page.evaluate((p) => (globalThis as unknown as T).__tossaro.text(p), NOTICE))).then(
+        (texts) => texts.map((x) => x === TOSS_OPEN_ELSEWHERE),
+      );
+    await expect.poll(noticed, { timeout: 15_000 }).toContain(true);
+    const flags = await noticed();
+    expect(flags.filter(Boolean)).toHaveLength(1);
+    const waiting = tabs[flags.indexOf(true)]!;
+    const player = tabs[flags.indexOf(false)]!;
+    const before = (await writes(waiting.page)).length;
+    await waiting.page.evaluate(() => (globalThis as unknown as T).__tossaro.gainGold(1));
+    await player.page.evaluate(() => (globalThis as unknown as T).__tossaro.gainGold(300));
+    expect((await stored(player.page, "zorv_userData"))?.gold).toBe(1300);
+    expect((await writes(waiting.page)).slice(before)).toEqual([]);
+    expect([tabs[0]!.errors, tabs[1]!.errors]).toEqual([[], []]);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
+import { backingRatio } from "../render/backingStore.ts";
 import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
 import { setInspectedCanvas } from "./DebugProbe.ts";
@@ -42,12 +43,13 @@ function readSafeArea(): void {
  * view, listens for input and runs the loop. The inspector is the development pages' to install
  * (`installInspector`): the player's build has none.
  */
-export function bootBrowser(options: BootOptions): void {
+export function bootBrowser(options: BootOptions): boolean {
   const { canvas, container } = options;
+  if (!canDraw(canvas)) return false;
   const refit = (): void => {
     const w = window.innerWidth;
     const h = window.innerHeight;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = backingRatio(w, h, window.devicePixelRatio);
     if (container) {
       container.style.width = `${w}px`;
       container.style.height = `${h}px`;
@@ -67,4 +69,34 @@ export function bootBrowser(options: BootOptions): void {
   setInspectedCanvas(canvas);
   if (options.frameRate) game.frameRate = options.frameRate;
   game.run();
+  return true;
+}
+
+/** Shown in place of the game where the browser gives no 2D drawing context. */
+export const NO_CANVAS_TEXT = "此浏览器无法绘制游戏画面，请开启硬件加速或换用其他浏览器后重新打开。";
+
+let noCanvasShown = false;
+
+/**
+ * True when the canvas gives a 2D context. Without one nothing can be drawn: the page says so once, in place of the
+ * canvas, with one log line, and the engine never starts its loop (which would fail on every frame).
+ */
+export function canDraw(canvas: HTMLCanvasElement): boolean {
+  let ok = false;
+  try {
+    ok = !!canvas.getContext("2d");
+  } catch {}
+  if (ok) return true;
+  if (noCanvasShown) return false;
+  noCanvasShown = true;
+  console.error("[boot] no 2D drawing context: the game cannot be drawn in this browser");
+  const note = document.createElement("div");
+  note.id = "no-canvas";
+  note.setAttribute("role", "alert");
+  note.textContent = NO_CANVAS_TEXT;
+  note.style.cssText =
+    "position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:24px;box-sizing:border-box;" +
+    "background:#000;color:#fff;font:16px/1.5 sans-serif;text-align:center;z-index:2147483647";
+  document.body.appendChild(note);
+  return false;
 }

@@ -1,5 +1,6 @@
 import { view } from "../transform/View.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
+import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
 import { type Box, intersects, union } from "./canvas/Box.ts";
 import { contentKey, DirtyRegion, type ItemState, itemStates } from "./canvas/DirtyRegion.ts";
@@ -133,9 +134,9 @@ export class CanvasPresenter implements ScreenPresenter {
    * and places the design picture where the view's fit puts it.
    */
   fit(): void {
-    const dpr = globalThis.devicePixelRatio || 1;
     const cssW = this.canvas.clientWidth || globalThis.innerWidth || this.designWidth;
     const cssH = this.canvas.clientHeight || globalThis.innerHeight || this.designHeight;
+    const dpr = backingRatio(cssW, cssH, globalThis.devicePixelRatio);
     const w = Math.max(1, Math.round(cssW * dpr));
     const h = Math.max(1, Math.round(cssH * dpr));
     if (this.canvas.width !== w) this.canvas.width = w;

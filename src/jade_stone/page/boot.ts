@@ -1,6 +1,15 @@
 // What every Brisvend page does before its first scene: the canvas presenter, the engine loop and the game's
 // registered classes. Host stand-ins, probes and the hidden appraisal mode are the development pages' own (devMain.ts).
-import { assetManager, bootBrowser, CanvasPresenter, director, ResolutionPolicy, renderSystem, view } from "@engine";
+import {
+  assetManager,
+  bootBrowser,
+  CanvasPresenter,
+  canDraw,
+  director,
+  ResolutionPolicy,
+  renderSystem,
+  view,
+} from "@engine";
 import "../framework/index.ts";
 // Node, number and sprite extensions, in place before the first scene.
 import "../components/index.ts";
@@ -12,16 +21,18 @@ import "../bindings/index.ts";
 import "../platform/index.ts";
 import { beforeLaunch } from "./launchSteps.ts";
 
-export function bootBrisvendPage(): void {
+/** Answers false where the page cannot draw; the page then says so and nothing more is loaded. */
+export function bootBrisvendPage(): boolean {
   const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
   const container = document.getElementById("GameDiv");
+  if (!canDraw(canvas)) return false;
   view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
   // The root fits the design to the window once the launch has connected; until then the loading screen spreads
   // over the window by the same fixed-width rule, not cut to the design area.
   new CanvasPresenter(canvas, { showVisibleArea: true }).attach(renderSystem);
   director.setRenderer(renderSystem);
   assetManager.init({ game: "jade_stone" });
-  bootBrowser({ canvas, container, frameRate: 60 });
+  return bootBrowser({ canvas, container, frameRate: 60 });
 }
 
 /** Loads the bundle "main", which holds the launch scene, then runs `then`. */

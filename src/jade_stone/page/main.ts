@@ -2,5 +2,4 @@
 import { director } from "@engine";
 import { bootBrisvendPage, loadMainBundle } from "./boot.ts";
 
-bootBrisvendPage();
-loadMainBundle(() => director.loadScene("Main"));
+if (bootBrisvendPage()) loadMainBundle(() => director.loadScene("Main"));
