@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Listening } from "./listen.ts";
 import { createServices, listenServices, type Services } from "./services.ts";
+import { NAME_BYTES_MAX, PLAYER_BYTES_MAX } from "./store.ts";
 
 let services: Services;
 let site: Listening;
@@ -79,6 +80,49 @@ describe("back-end stand-in routes", () => {
     expect(q).toEqual({ success: true, data: { id: "rec", type: 1, data: '{"a":1}' } });
     expect((await call("POST", "/query", { data: { id: "rec", type: 1 }, token: "forged" })).status).toBe(401);
     expect((await call("POST", "/save", "not an object")).status).toBe(400);
+  });
+
+  describe("what one player stores", () => {
+    const RECORD = 1000 << 10;
+    /** A player with a token (for /save) and an issued openid (for put3). */
+    const player = async () =>
+      json(await call("POST", "/backend/login", { appid: "x", code: `c${Math.random()}`, shardnumber: 1 })).data;
+    const ROUTES: [string, (who: { token: string; openid: string }, name: string, text: string) => Promise<Got>][] = [
+      ["/save", (w, name, text) => call("POST", "/save", { data: { id: name, type: 1, data: text }, token: w.token })],
+      [
+        "/api/property/put3",
+        (w, name, text) => call("POST", "/api/property/put3", { appid: "x", openId: w.openid, key: name, val: text }),
+      ],
+    ];
+
+    it.each(ROUTES)(
+      "%s takes records up to the player's limit, then refuses new ones but takes smaller",
+      async (_r, put) => {
+        vi.spyOn(console, "warn").mockImplementation(() => {});
+        const who = await player();
+        const full = Math.floor(PLAYER_BYTES_MAX / (RECORD + 2));
+        for (let i = 0; i < full; i++) expect((await put(who, `r${i}`, "x".repeat(RECORD))).status).toBe(200);
+        expect((await put(who, "rX", "x".repeat(RECORD))).status).toBe(413);
+        // A record made smaller still saves; another player has a limit of their own.
+        expect((await put(who, "r0", "small")).status).toBe(200);
+        expect((await put(await player(), "r0", "x".repeat(RECORD))).status).toBe(200);
+      },
+    );
+
+    it.each(ROUTES)("%s counts what the game server keeps for the same player", async (_r, put) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const who = await player();
+      services.gameServer.store.putSave(who.openid, 1, "main", Buffer.alloc(PLAYER_BYTES_MAX - RECORD));
+      expect((await put(who, "a", "x".repeat(RECORD))).status).toBe(413);
+      expect((await put(who, "a", "x".repeat(RECORD - 20))).status).toBe(200);
+    });
+
+    it.each(ROUTES)("%s takes a name at the length limit and refuses a longer one", async (_r, put) => {
+      const who = await player();
+      expect((await put(who, "n".repeat(NAME_BYTES_MAX), "v")).status).toBe(200);
+      expect((await put(who, "n".repeat(NAME_BYTES_MAX + 1), "v")).status).toBe(413);
+      expect((await put(who, "n".repeat(600 << 10), "v")).status).toBe(413);
+    });
   });
 
   it("logs method, route and status only", async () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, TOO_LARGE, TOO_LARGE_ANSWER } from "./readBody.ts";
-import type { Store } from "./store.ts";
+import { nameFits, PLAYER_BYTES_MAX, PlayerFull, playerBytes, type Store } from "./store.ts";
 
 /** How long an issued token logs in; the game's client reuses one for 299 s. */
 export const TOKEN_TTL_MS = 300_000;
@@ -151,6 +151,22 @@ export function createBackend(options: BackendOptions): Backend {
   const hanging = new Set<ServerResponse>();
 
   const db = () => store().db;
+  /** Runs a write and keeps it only while the player's bytes over every route stay within the limit. */
+  const withinPlayerLimit = (openId: string, write: () => unknown): boolean => {
+    try {
+      db().transaction(() => {
+        write();
+        const total = playerBytes(db(), openId);
+        // Thrown inside the transaction, so the write rolls back.
+        if (total > PLAYER_BYTES_MAX) throw new PlayerFull(`${total}`);
+      })();
+      return true;
+    } catch (e) {
+      if (!(e instanceof PlayerFull)) throw e;
+      console.warn(`[Backend] 玩家存储共 ${e.message} 字节，超过上限，拒绝写入`);
+      return false;
+    }
+  };
 
   /** The id issued for a login code, made on first sight of the code. */
   const openIdForCode = (code: string): string => {
@@ -202,12 +218,17 @@ export function createBackend(options: BackendOptions): Backend {
         if (bad) return bad;
         const openId = text(body!.openId);
         if (!issuedId(openId)) return { status: 403, body: { code: 0, msg: "unknown openId" } };
-        db()
-          .prepare(
-            `INSERT INTO properties (open_id, key, val) VALUES (?, ?, ?)
-             ON CONFLICT (open_id, key) DO UPDATE SET val = excluded.val`,
-          )
-          .run(openId, text(body!.key), text(body!.val));
+        const key = text(body!.key);
+        if (!nameFits(key)) return { status: 413, body: { code: 0, msg: "key too long" } };
+        const stored = withinPlayerLimit(openId, () =>
+          db()
+            .prepare(
+              `INSERT INTO properties (open_id, key, val) VALUES (?, ?, ?)
+               ON CONFLICT (open_id, key) DO UPDATE SET val = excluded.val`,
+            )
+            .run(openId, key, text(body!.val)),
+        );
+        if (!stored) return { status: 413, body: { code: 0, msg: "player store full" } };
         return { status: 200, body: { code: 1 } };
       }
       case "/backend/login": {
@@ -233,13 +254,17 @@ export function createBackend(options: BackendOptions): Backend {
         if (!openId) return { status: 401, body: { success: false, msg: "token not valid" } };
         const id = text(data.id);
         const type = Number(data.type) || 0;
+        if (!nameFits(id)) return { status: 413, body: { success: false, msg: "id too long" } };
         if (route === "/save") {
-          db()
-            .prepare(
-              `INSERT INTO cloud_saves (open_id, id, type, data) VALUES (?, ?, ?, ?)
-               ON CONFLICT (open_id, id, type) DO UPDATE SET data = excluded.data`,
-            )
-            .run(openId, id, type, text(data.data));
+          const stored = withinPlayerLimit(openId, () =>
+            db()
+              .prepare(
+                `INSERT INTO cloud_saves (open_id, id, type, data) VALUES (?, ?, ?, ?)
+                 ON CONFLICT (open_id, id, type) DO UPDATE SET data = excluded.data`,
+              )
+              .run(openId, id, type, text(data.data)),
+          );
+          if (!stored) return { status: 413, body: { success: false, msg: "player store full" } };
           return { status: 200, body: { success: true } };
         }
         const row = db()

@@ -8,12 +8,14 @@ import {
   createGameServer,
   type GameServer,
   listenGameServer,
+  PRE_LOGIN_FRAME_MAX,
   SAVE_PLAYER_MAX,
   SAVE_RECORD_MAX,
   TOKEN_PRUNE_MS,
 } from "./gameServer.ts";
 import { kwType } from "./kwProto.ts";
 import type { Listening } from "./listen.ts";
+import { NAME_BYTES_MAX as NAME_LIMIT } from "./store.ts";
 
 interface Got {
   flag: number;
@@ -239,6 +241,69 @@ describe("game-server stand-in", () => {
         ["extra", mib],
       ]),
     ).toEqual({ result: 0 });
+  });
+
+  it.each([
+    ["a 1 MiB unique id", 1, "i".repeat(1 << 20), "{}"],
+    ["a unique id one byte past the limit", 1, "i".repeat(257), "{}"],
+    ["a unique id of 86 three-byte characters", 1, "玉".repeat(86), "{}"],
+    ["a unique id at the limit", 0, "i".repeat(256), "{}"],
+  ])("a save with %s is answered %i", async (_n, result, uniqueId, data) => {
+    const p = await open();
+    const me = await p.login(gs);
+    expect(await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: uniqueId, data }] })).toEqual({
+      result,
+    });
+    expect(gs.store.getSave(me, 1, uniqueId) !== null).toBe(result === 0);
+  });
+
+  it("names count toward the player's limit, and so do the player's cloud copies and properties", async () => {
+    const p = await open();
+    const me = await p.login(gs);
+    const save = (k: string, data: string) =>
+      p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: k, data }] });
+    // Stored by the other routes for the same player: 7 MiB of cloud copies and properties.
+    const db = gs.store.db;
+    db.prepare("INSERT INTO cloud_saves (open_id, id, type, data) VALUES (?, 'c', 1, ?)").run(me, "c".repeat(4 << 20));
+    db.prepare("INSERT INTO properties (open_id, key, val) VALUES (?, 'p', ?)").run(me, "p".repeat(3 << 20));
+    const rest = SAVE_PLAYER_MAX - (7 << 20) - 2;
+    expect(await save("k", "x".repeat(rest - 1))).toEqual({ result: 0 });
+    // One more byte of name passes the limit.
+    expect(await save("kk", "x".repeat(rest - 1))).toEqual({ result: 1 });
+    expect(await save("k", "x".repeat(rest))).toEqual({ result: 1 });
+    expect(gs.store.getSave(me, 1, "k")?.data.length).toBe(rest - 1);
+  });
+
+  it.each([
+    ["an 8 MiB save call", 1, 805, 8 << 20],
+    ["a call one byte past the limit", 1, 806, PRE_LOGIN_FRAME_MAX - 8],
+    ["a large login call", 1, 101, 1 << 20],
+    ["a large plain login", 0, 101, 64 << 10],
+  ])("before login %s closes the socket unread", async (_n, flag, id, size) => {
+    const warn = vi.mocked(console.warn);
+    const p = await open();
+    const closed = new Promise<number>((ok) => p.ws.once("close", (code: number) => ok(code)));
+    p.sendRaw(flag, id, Buffer.alloc(size, 0xff));
+    expect(await closed).toBe(1009);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("无法解码"))).toEqual([]);
+    expect(p.got).toEqual([]);
+  });
+
+  it("before login a small data call is refused by its header, its body never decoded", async () => {
+    const warn = vi.mocked(console.warn);
+    const p = await open();
+    const seq = p.sendRaw(1, 805, Buffer.alloc(PRE_LOGIN_FRAME_MAX - 9, 0xff));
+    const g = await p.next((f) => f.seq === seq);
+    expect(kwType("S2C_SaveData").toObject(kwType("S2C_SaveData").decode(g.body), { defaults: true })).toEqual({
+      result: 1,
+    });
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(["[GameServer] 未登录的数据请求 805，回复失败"]);
+    // A login of the usual size still passes, and after it large saves are read.
+    const me = await p.login(gs);
+    expect(
+      await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "k", data: "x".repeat(1 << 19) }] }),
+    ).toEqual({ result: 0 });
+    expect(gs.store.getSave(me, 1, "k")?.data.length).toBe(1 << 19);
   });
 
   it("stores per player, kind and name byte-exact and answers queries in request order", async () => {
@@ -475,5 +540,74 @@ describe("login tokens", () => {
     expect(second.store.db.prepare<{ n: number }>("SELECT COUNT(*) AS n FROM tokens").get()!.n).toBe(0);
     await second.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe("fuzzed frames beside honest players", () => {
+  /** A seeded generator, so a failing run repeats. */
+  const rng = (seed: number) => () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+
+  it.each([1, 2, 3])("seed %i: every honest save is acknowledged and reads back byte-exact", async (seed) => {
+    const rand = rng(seed);
+    const int = (n: number) => Math.floor(rand() * n);
+    const ids = [0, 101, 102, 501, 801, 804, 805, 806, 999, 0xffffffff];
+
+    const honest = async (n: number) => {
+      const p = await open();
+      const me = await p.login(gs);
+      const kept = new Map<string, string>();
+      for (let i = 0; i < 25; i++) {
+        const key = `${n}_${int(8)}`.padEnd(1 + int(NAME_LIMIT), "k");
+        const data = JSON.stringify({ saveVersion: i, fill: "玉".repeat(int(20_000)) });
+        expect(await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: key, data }] })).toEqual({
+          result: 0,
+        });
+        kept.set(key, data);
+      }
+      for (const [key, data] of kept) expect(gs.store.getSave(me, 1, key)?.data.toString("utf8")).toBe(data);
+    };
+
+    /** Sockets that never log in, sending random frames; one closed for a large frame is replaced. */
+    const stranger = async () => {
+      let p = await open();
+      for (let i = 0; i < 60; i++) {
+        if (p.ws.readyState !== p.ws.OPEN) p = await open();
+        const size = rand() < 0.2 ? PRE_LOGIN_FRAME_MAX + int(1 << 20) : int(PRE_LOGIN_FRAME_MAX);
+        const body = Buffer.alloc(size);
+        for (let j = 0; j < Math.min(size, 64); j++) body[j] = int(256);
+        p.sendRaw(int(3), ids[int(ids.length)]!, body);
+        await new Promise((ok) => setImmediate(ok));
+      }
+    };
+
+    /** A player that logs in and then sends junk and saves past every limit. */
+    const rogue = async () => {
+      const p = await open();
+      await p.login(gs);
+      for (let i = 0; i < 20; i++) {
+        const r = int(3);
+        if (r === 0) p.sendRaw(1, 805, Buffer.from(Array.from({ length: int(4096) }, () => int(256))));
+        else if (r === 1)
+          await p.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "x".repeat(300), data: "{}" }] });
+        else
+          await p.call(805, "C2S_SaveData", {
+            save_datas: [{ type: 1, unique_id: `big${i}`, data: "x".repeat(SAVE_RECORD_MAX + int(2)) }],
+          });
+      }
+    };
+
+    await Promise.all([honest(1), honest(2), honest(3), stranger(), stranger(), stranger(), rogue()]);
+    // The server still serves a newcomer.
+    const late = await open();
+    const me = await late.login(gs);
+    expect(await late.call(805, "C2S_SaveData", { save_datas: [{ type: 1, unique_id: "k", data: "{}" }] })).toEqual({
+      result: 0,
+    });
+    expect(gs.store.getSave(me, 1, "k")?.data.toString()).toBe("{}");
   });
 });

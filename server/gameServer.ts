@@ -4,7 +4,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import { createTokenIssuer, type TokenIssuer } from "./backend.ts";
 import { kwType } from "./kwProto.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
-import { openStore, type Store } from "./store.ts";
+import { nameFits, openStore, PLAYER_BYTES_MAX, PlayerFull, playerBytes, type Store } from "./store.ts";
 
 const HEADER = 9;
 const REPLY_OFFSET = 100;
@@ -95,11 +95,16 @@ const FAILED_ANSWERS: Record<number, Record<string, unknown>> = {
 const PLAIN = 0;
 const CALL = 1;
 
-/** The largest save record, and the most a player keeps in all records together; a save past either fails. */
+/**
+ * The largest save record, and the most a player keeps over every route together (names included); a save past
+ * either fails, as does one whose unique id is longer than the name limit.
+ */
 export const SAVE_RECORD_MAX = 1 << 20;
-export const SAVE_PLAYER_MAX = 8 << 20;
+export const SAVE_PLAYER_MAX = PLAYER_BYTES_MAX;
 /** The largest frame the socket reads: a save call at the player's limit, with room for its framing. */
 const FRAME_MAX = SAVE_PLAYER_MAX + (1 << 20);
+/** The largest frame of a socket that has not logged in: a login or a heartbeat is far smaller. */
+export const PRE_LOGIN_FRAME_MAX = 4096;
 
 /** How often expired login tokens are deleted, besides at start. */
 export const TOKEN_PRUNE_MS = 60_000;
@@ -352,6 +357,13 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       uniqueId: it.unique_id ?? "",
       data: Buffer.from(it.data ?? "", "utf8"),
     }));
+    const long = records.find((r) => !nameFits(r.uniqueId));
+    if (long) {
+      console.warn(
+        `[GameServer] 存档记录 ${long.type} 的名字有 ${Buffer.byteLength(long.uniqueId)} 字节，超过上限，回复失败`,
+      );
+      return false;
+    }
     const big = records.find((r) => r.data.length > SAVE_RECORD_MAX);
     if (big) {
       console.warn(`[GameServer] 存档记录 ${big.type}/${big.uniqueId} 有 ${big.data.length} 字节，超过上限，回复失败`);
@@ -360,16 +372,13 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     try {
       store.db.transaction(() => {
         for (const r of records) store.putSave(openId, r.type, r.uniqueId, r.data);
-        const total =
-          store.db
-            .prepare<{ total: number | null }>("SELECT SUM(length(data)) AS total FROM saves WHERE open_id = ?")
-            .get(openId)?.total ?? 0;
+        const total = playerBytes(store.db, openId);
         // Thrown inside the transaction, so the records written above roll back.
-        if (total > SAVE_PLAYER_MAX) throw new RangeError(`${total}`);
+        if (total > SAVE_PLAYER_MAX) throw new PlayerFull(`${total}`);
       })();
       return true;
     } catch (e) {
-      if (!(e instanceof RangeError)) throw e;
+      if (!(e instanceof PlayerFull)) throw e;
       console.warn(`[GameServer] 玩家存档共 ${e.message} 字节，超过上限，回复失败`);
       return false;
     }
@@ -415,6 +424,12 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       reply(s, seq, id, failure(id));
       return;
     }
+    // Refused by the header alone: a socket that never logged in gets nothing decoded but its login.
+    if (id !== 101 && !s.openId) {
+      console.warn(`[GameServer] 未登录的数据请求 ${id}，回复失败`);
+      reply(s, seq, id, failure(id));
+      return;
+    }
     const req = decode(name, body);
     if (!req) {
       console.warn(`[GameServer] 消息 ${id} 无法解码 (${body.length} 字节)，回复失败`);
@@ -425,11 +440,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       answerLogin(s, seq, req);
       return;
     }
-    if (!s.openId) {
-      console.warn(`[GameServer] 未登录的数据请求 ${id}，回复失败`);
-      reply(s, seq, id, failure(id));
-      return;
-    }
+    if (!s.openId) return;
     if (id === 805 || id === 806) answerData(s, seq, id, req, s.openId);
     else reply(s, seq, id, encode(REPLIES[id + REPLY_OFFSET]!, cannedReply(id, req, s.openId)));
   };
@@ -444,6 +455,11 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     const id = data.readUInt32BE(5);
     const body = data.subarray(HEADER);
     log({ dir: "in", socket: s.n, flag, seq, id, length: body.length });
+    if (!s.openId && data.length > PRE_LOGIN_FRAME_MAX) {
+      console.warn(`[GameServer] 未登录的套接字发来 ${data.length} 字节的帧，超过上限，断开`);
+      s.ws.close(1009, "frame too large before login");
+      return;
+    }
     if (flag === PLAIN) onPlain(s, id, body);
     else if (flag === CALL) onCall(s, seq, id, body);
     else console.warn(`[GameServer] 拒绝标志 ${flag} 的帧 (消息 ${id})`);

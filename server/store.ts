@@ -58,6 +58,33 @@ CREATE TABLE IF NOT EXISTS players (
 );
 `;
 
+/** The most a player keeps over every route together: save records, cloud copies and properties, names included. */
+export const PLAYER_BYTES_MAX = 8 << 20;
+/** The longest name of a stored thing (a save's unique id, a cloud copy's id, a property's key), in UTF-8 bytes. */
+export const NAME_BYTES_MAX = 256;
+
+/** Whether a name fits the limit. */
+export function nameFits(name: string): boolean {
+  return Buffer.byteLength(name, "utf8") <= NAME_BYTES_MAX;
+}
+
+/** Thrown inside a write's transaction when the player would pass the limit, so the write rolls back. */
+export class PlayerFull extends Error {}
+
+/** Every byte a player has stored, over all routes, names and contents alike. */
+export function playerBytes(db: Database.Database, openId: string): number {
+  const row = db
+    .prepare<{ total: number | null }>(
+      `SELECT
+         (SELECT COALESCE(SUM(length(CAST(unique_id AS BLOB)) + length(data)), 0) FROM saves WHERE open_id = @id) +
+         (SELECT COALESCE(SUM(length(CAST(id AS BLOB)) + length(CAST(data AS BLOB))), 0) FROM cloud_saves WHERE open_id = @id) +
+         (SELECT COALESCE(SUM(length(CAST(key AS BLOB)) + length(CAST(val AS BLOB))), 0) FROM properties WHERE open_id = @id)
+         AS total`,
+    )
+    .get({ id: openId });
+  return row?.total ?? 0;
+}
+
 /** Opens (and makes) the database; ":memory:" keeps it in memory for a test. */
 export function openStore(path = process.env.STANDIN_DB || DEFAULT_STORE_PATH): Store {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
