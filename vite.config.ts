@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
+import { insideOnlyPlugin } from "./tools/insideOnlyPlugin.ts";
 import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
 
 const root = resolve(import.meta.dirname, "web");
@@ -65,6 +66,8 @@ export default defineConfig(({ command, mode }) => ({
     ],
   },
   plugins: [
+    // First, so no file outside the allowed folders is read through a link by any route after it.
+    insideOnlyPlugin(root, src, devAllowed),
     assetsPlugin(resolve(import.meta.dirname, "assets"), outDir, mode === TEST_PAGES_MODE ? [] : UNSHIPPED_BUNDLES),
     // Brisvend's start script and device panel run as plain scripts before its entry module.
     pageScriptsPlugin(
