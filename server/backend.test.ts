@@ -1,7 +1,8 @@
 import { request } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SERVER_CONFIG_PATH as GAME_CONFIG_PATH } from "../src/jade_stone/framework/boot/Main.ts";
 import type { Listening } from "./listen.ts";
-import { createServices, listenServices, type Services } from "./services.ts";
+import { createServices, listenServices, SERVER_CONFIG, SERVER_CONFIG_PATH, type Services } from "./services.ts";
 import { NAME_BYTES_MAX, PLAYER_BYTES_MAX } from "./store.ts";
 
 let services: Services;
@@ -123,6 +124,13 @@ describe("back-end stand-in routes", () => {
       expect((await put(who, "n".repeat(NAME_BYTES_MAX + 1), "v")).status).toBe(413);
       expect((await put(who, "n".repeat(600 << 10), "v")).status).toBe(413);
     });
+  });
+
+  it("the maker's file server's server configuration is served at the path the game reads", async () => {
+    expect(SERVER_CONFIG_PATH).toBe(GAME_CONFIG_PATH);
+    const got = await call("GET", SERVER_CONFIG_PATH);
+    expect([got.status, JSON.parse(got.body)]).toEqual([200, SERVER_CONFIG]);
+    expect((await call("GET", `${SERVER_CONFIG_PATH}?t=1`)).status).toBe(200);
   });
 
   it("logs method, route and status only", async () => {

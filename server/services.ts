@@ -6,6 +6,19 @@ import { type ComplianceOptions, type ComplianceService, createComplianceService
 import { createGameServer, type GameServer } from "./gameServer.ts";
 import { type Listening, listenLoopback } from "./listen.ts";
 
+/** The maker's file server's copy of the server configuration, read at a start outside a plain browser. */
+export const SERVER_CONFIG_PATH = "/res/down/public/sever/check.json";
+/** What the stand-in serves there: every start takes the logged-in channel, with the usual save interval. */
+export const SERVER_CONFIG = { save_internal: 180, save_rate: 100 };
+
+function serveServerConfig(req: IncomingMessage, res: ServerResponse): boolean {
+  if ((req.url ?? "").split("?")[0] !== SERVER_CONFIG_PATH || (req.method !== "GET" && req.method !== "HEAD"))
+    return false;
+  res.writeHead(200, { "content-type": "application/json", "access-control-allow-origin": "*" });
+  res.end(req.method === "HEAD" ? undefined : JSON.stringify(SERVER_CONFIG));
+  return true;
+}
+
 /** The outside services the games talk to, as one request handler that pages and tests mount. */
 export interface Services {
   adCtrl: AdCtrlService;
@@ -41,7 +54,7 @@ export function createServices(options: ServicesOptions = {}): Services {
     gameServer,
     backend,
     compliance: createComplianceService(options.compliance),
-    handle: (req, res) => adCtrl.handle(req, res) || backend.handle(req, res),
+    handle: (req, res) => adCtrl.handle(req, res) || backend.handle(req, res) || serveServerConfig(req, res),
     upgrade: (req, socket, head) => gameServer.upgrade(req, socket, head),
     close: () => {
       backend.close();

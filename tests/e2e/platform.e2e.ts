@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { SERVER_CONFIG_PATH } from "../../src/jade_stone/framework/boot/Main.ts";
 import { openPage, useStage } from "./harness.ts";
 
 const stage = useStage();
@@ -31,6 +32,27 @@ it.each([
   expect(stage.site.services.gameServer.frames.length).toBe(before);
   await page.context().close();
 });
+
+it.each(["?host=douyin", "?host=wechat"])(
+  "a %s start reads the server configuration from the stand-in and nothing from outside",
+  async (query) => {
+    const context = await stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    const outside: string[] = [];
+    const configs: string[] = [];
+    const origin = new URL(stage.site.url).origin;
+    context.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.protocol.startsWith("http") && url.origin !== origin) outside.push(r.url());
+      if (url.pathname === SERVER_CONFIG_PATH) configs.push(url.origin);
+    });
+    const page = await context.newPage();
+    await page.goto(`${stage.site.url}/jade_stone/${query}`, { waitUntil: "load" });
+    await page.waitForFunction(() => !!(globalThis as unknown as Probe).KW?.sdk?.openId);
+    expect(configs).toEqual([origin]);
+    expect(outside).toEqual([]);
+    await context.close();
+  },
+);
 
 const DEV_GLOBAL = readFileSync(new URL("../../assets/jade_stone/main/global.dev.json", import.meta.url), "utf8");
 const HEART = 1_900_000_000;
