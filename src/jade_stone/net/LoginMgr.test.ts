@@ -142,10 +142,9 @@ describe("saves over the game-server socket", () => {
     const r = await load();
     r.gold = 1;
     await saveRemote(r); // saveVersion 1 on the server
-    // Device copies with every field, as the game writes them: a copy with fewer fields would lose anyway.
-    host.store.setItem(KEY, JSON.stringify({ saveVersion: 1, gold: 2, note: "" }));
+    host.store.setItem(KEY, JSON.stringify({ saveVersion: 1, gold: 2 }));
     expect((await load()).gold).toBe(1);
-    host.store.setItem(KEY, JSON.stringify({ saveVersion: 2, gold: 3, note: "" }));
+    host.store.setItem(KEY, JSON.stringify({ saveVersion: 2, gold: 3 }));
     expect((await load()).gold).toBe(3);
   });
 });

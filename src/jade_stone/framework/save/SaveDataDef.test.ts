@@ -296,6 +296,16 @@ describe("load", () => {
       },
     );
 
+    it("a remote copy from a game version with fewer fields still wins by its save version", async () => {
+      host.platform.cloud.set(KEY, { saveVersion: 20, gold: 200 });
+      put(KEY, { ...GAME, saveVersion: 13 });
+      put(PRIVATE, { ...GAME, saveVersion: 13 });
+      expect((await load(true)).gold).toBe(200);
+      // A remote copy with no usable field at all loses to the device's copies whatever its version.
+      host.platform.cloud.set(KEY, { saveVersion: 99, gold: "lots" });
+      expect((await load(true)).gold).toBe(77);
+    });
+
     it("an intact copy with as many fields is not kept aside", async () => {
       put(KEY, { ...GAME, saveVersion: 13, gold: 78 });
       put(PRIVATE, GAME);

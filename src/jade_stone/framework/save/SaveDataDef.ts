@@ -115,19 +115,22 @@ function usableFields(copy: Record<string, unknown> | null, defaults: object): n
 }
 
 /**
- * A later copy replaces the winner when it gives more usable fields, or as many and a strictly higher save
- * version; a copy with fewer usable fields never wins.
+ * A later copy replaces the winner when it gives more usable fields, or as many and a strictly higher save version.
+ * Fields decide outright between the two local copies, which the device writes together from one record; a remote
+ * copy may come from another version of the game with other fields, so there they decide only when one of the two
+ * gives none at all.
  */
 function beats(
   candidate: Record<string, unknown> | null,
   winner: Record<string, unknown> | null,
   defaults: object,
+  sameWriter = false,
 ): boolean {
   if (!candidate) return false;
   if (!winner) return true;
   const cf = usableFields(candidate, defaults);
   const wf = usableFields(winner, defaults);
-  if (cf !== wf) return cf > wf;
+  if (cf !== wf && (sameWriter || cf === 0 || wf === 0)) return cf > wf;
   const c = saveVersionOf(candidate);
   const w = saveVersionOf(winner);
   return c !== null && w !== null && c > w;
@@ -233,7 +236,7 @@ export namespace SaveData {
     }
     const own = await readOwn(ctx.index);
     console.log("load self data", copySize(own));
-    if (beats(own, winner, ctx.defaults)) {
+    if (beats(own, winner, ctx.defaults, winner === local)) {
       console.log(`私有存档版本更高，使用私有存档 ${ctx.key}`);
       winner = own;
     }
@@ -248,7 +251,7 @@ export namespace SaveData {
     const local = await readLocalOf(ctx);
     const own = await readOwn(ctx.index);
     if (!local) return own;
-    return own && beats(own, local, ctx.defaults) ? own : local;
+    return own && beats(own, local, ctx.defaults, true) ? own : local;
   }
 
   /** Beside a server copy: the local copy, with the private one standing in only where the local text is unusable. */
