@@ -316,6 +316,31 @@ describe("two tabs of one browser profile in Chromium", () => {
 });
 
 describe("two tabs opened at once in a browser without Web Locks", () => {
+  it.each(SIZES)("Brisvend: one tab plays and the other shows the alert and writes nothing (%s)", async (_n, o) => {
+    const context = await newContext(stage.browser, o);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined, configurable: true });
+    });
+    const tabs = await Promise.all([open(context, "/jade_stone/"), open(context, "/jade_stone/")]);
+    for (const t of tabs) await stoneModeRuns(t.page);
+    const alerted = () =>
+      Promise.all(tabs.map((t) => alertOf(t.page))).then((a) => a.map((x) => x.shown && x.text === OPEN_ELSEWHERE));
+    await expect.poll(alerted, { timeout: 15_000 }).toContain(true);
+    const flags = await alerted();
+    expect(flags.filter(Boolean)).toHaveLength(1);
+    const waiting = tabs[flags.indexOf(true)]!;
+    const player = tabs[flags.indexOf(false)]!;
+    const before = (await writes(waiting.page)).length;
+    await play(waiting.page, { gold: 5 });
+    await play(player.page, { day: 3, gold: 4321 });
+    await untilStored(player.page, { day: 3, gold: 4321 });
+    await framesPass(waiting.page, 30);
+    expect((await writes(waiting.page)).slice(before)).toEqual([]);
+    expect(await stored(player.page, LOCAL)).toMatchObject({ day: 3, gold: 4321 });
+    expect([tabs[0]!.errors, tabs[1]!.errors]).toEqual([[], []]);
+    await context.close();
+  });
+
   it.each(SIZES)("Tossaro: one tab plays and the other shows the notice and writes nothing (%s)", async (_n, o) => {
     const context = await newContext(stage.browser, o);
     await context.addInitScript(() => {
