@@ -216,6 +216,16 @@ function frame(flag: number, seq: number, id: number, body: Uint8Array): Buffer 
   return out;
 }
 
+/**
+ * Sets how large a frame the socket reads. The library checks its limit in each frame's header and closes the socket
+ * (1009) before reading the payload, but takes the limit once per server; this sets its receiver's copy for one
+ * socket. Where the field is not there, the check of each whole frame in `onFrame` still holds.
+ */
+function readLimit(ws: WebSocket, bytes: number): void {
+  const receiver = (ws as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
+  if (receiver && typeof receiver._maxPayload === "number") receiver._maxPayload = bytes;
+}
+
 export function createGameServer(options: GameServerOptions = {}): GameServer {
   const storePath = options.storePath ?? ":memory:";
   const now = options.now ?? Date.now;
@@ -310,7 +320,10 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
 
   const bind = (s: Session, token: string): string | null => {
     const openId = tokens.openIdOf(token);
-    if (openId) s.openId = openId;
+    if (openId) {
+      s.openId = openId;
+      readLimit(s.ws, FRAME_MAX);
+    }
     return openId;
   };
 
@@ -473,6 +486,8 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
   wss.on("connection", (ws: WebSocket) => {
     const s: Session = { ws, n: ++opened, openId: null };
     sessions.add(s);
+    // Until a login binds it, the socket reads no frame larger than a login.
+    readLimit(ws, PRE_LOGIN_FRAME_MAX);
     ws.on("message", (data: Buffer, isBinary: boolean) => {
       try {
         if (!isBinary) console.warn(`[GameServer] 丢弃 ${data.length} 字节的文本消息`);
