@@ -287,6 +287,8 @@ describe("game-server stand-in", () => {
     expect(await closed).toBe(1009);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("无法解码"))).toEqual([]);
     expect(p.got).toEqual([]);
+    // Refused at the frame's header: the frame never reached the server's reading of frames.
+    expect(gs.frames.filter((f) => f.dir === "in")).toEqual([]);
   });
 
   it("before login a small data call is refused by its header, its body never decoded", async () => {
