@@ -263,7 +263,9 @@ export namespace SaveData {
   /** Builds a record from the best of its stored copies; always completes with a record. */
   export async function load<T extends SaveDataBase>(req: LoadRequest<T>): Promise<T> {
     let winner: Record<string, unknown> | null = null;
-    const ctx: LoadCtx = { key: req.key, index: req.index, defaults: new req.cls() };
+    // One instance only: a record class may register itself when constructed. Its defaults judge the copies.
+    const record = new req.cls();
+    const ctx: LoadCtx = { key: req.key, index: req.index, defaults: record };
     try {
       if (usesSocket() && req.useCloud) {
         winner = await queryServer(req.key);
@@ -293,7 +295,6 @@ export namespace SaveData {
       console.error("[SaveData] load failed, using defaults", req.key, e);
       winner = null;
     }
-    const record = new req.cls();
     if (winner) {
       try {
         deepMerge(record, winner, (field) =>
