@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
+import { TEST_ONLY_SOURCES } from "./playerBuild.ts";
 
 // An import that runs code: `import type` and imports naming only types are left out, as the build drops them.
 const IMPORT = /^(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"(\.[^"]+)"/gm;
@@ -67,4 +68,38 @@ export function crossFolderLoops(root: string): string[][] {
   };
   for (const file of files) if (!index.has(file)) visit(file);
   return loops;
+}
+
+// Any import or re-export naming a file, types included.
+const ANY_IMPORT = /^(?:import|export)\s[^;]*?\bfrom\s+"(\.[^"]+)"|^import\s+"(\.[^"]+)"/gm;
+
+/** The folder a file belongs to as seen from outside: the nearest folder from its own up with a face (no face: no wall). */
+function faceFolder(dir: string, root: string): string {
+  for (let d = dir; d === root || d.startsWith(root + sep); d = dirname(d)) {
+    if (existsSync(join(d, "index.ts"))) return d;
+  }
+  return root;
+}
+
+/**
+ * The imports below `root` that reach a file inside another folder past that folder's face (its `index.ts`), as
+ * `importer -> imported`, relative to `root`. Reaching a file of a folder the importer stands in is fine; so are the
+ * test-only files (probes, stand-ins), which reach in on purpose so that no face carries them into a player's build.
+ */
+export function pastFaces(root: string): string[] {
+  const top = resolve(root);
+  const testOnly = (f: string): boolean => TEST_ONLY_SOURCES.some((r) => r.test(f));
+  const out: string[] = [];
+  for (const file of productionFiles(top)) {
+    if (testOnly(file)) continue;
+    for (const m of readFileSync(file, "utf8").matchAll(ANY_IMPORT)) {
+      const target = resolve(dirname(file), (m[1] ?? m[2])!);
+      if (basename(target) === "index.ts" || testOnly(target)) continue;
+      const folder = faceFolder(dirname(target), top);
+      const from = dirname(file);
+      if (from === folder || from.startsWith(folder + sep)) continue;
+      out.push(`${relative(top, file)} -> ${relative(top, target)}`);
+    }
+  }
+  return out.sort();
 }

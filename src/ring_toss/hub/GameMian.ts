@@ -9,7 +9,7 @@ import {
   WindowUI,
 } from "../foundation/index.ts";
 import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
-import { hubLinks } from "../settlement/hubLinks.ts";
+import { hubLinks } from "../settlement/index.ts";
 import type { GmControl } from "./GmControl.ts";
 import type { HomePage } from "./HomePage.ts";
 import { gmEntryOpen } from "./HubSettings.ts";

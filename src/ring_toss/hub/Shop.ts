@@ -21,7 +21,7 @@ import {
   WindowBase,
 } from "../foundation/index.ts";
 import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
-import { showShortage } from "../settlement/Rich.ts";
+import { showShortage } from "../settlement/index.ts";
 import { GameMain } from "./GameMian.ts";
 
 /** Equipment state of a row. */
