@@ -6,7 +6,9 @@ import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
 
 const root = resolve(import.meta.dirname, "web");
 const src = resolve(import.meta.dirname, "src");
-const outDir = resolve(import.meta.dirname, "dist");
+const playerOutDir = resolve(import.meta.dirname, "dist");
+/** The browser tests' build (test pages, probes, stand-ins): a folder of its own, so dist/ is only the player's. */
+export const TEST_OUT_DIR = resolve(import.meta.dirname, ".test-dist");
 
 /** Import names of the shared layers, for Vite and Vitest alike. */
 export const aliases = {
@@ -24,6 +26,11 @@ const testPages = {
 };
 
 export const TEST_PAGES_MODE = "test-pages";
+
+/** Where a build of this mode lands. */
+export function outDirOf(mode: string): string {
+  return mode === TEST_PAGES_MODE ? TEST_OUT_DIR : playerOutDir;
+}
 
 /**
  * Each game page's entry in the player's build, and the entry that `npm start` and the browser tests' build load in
@@ -68,7 +75,11 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     // First, so no file outside the allowed folders is read through a link by any route after it.
     insideOnlyPlugin(root, src, devAllowed),
-    assetsPlugin(resolve(import.meta.dirname, "assets"), outDir, mode === TEST_PAGES_MODE ? [] : UNSHIPPED_BUNDLES),
+    assetsPlugin(
+      resolve(import.meta.dirname, "assets"),
+      outDirOf(mode),
+      mode === TEST_PAGES_MODE ? [] : UNSHIPPED_BUNDLES,
+    ),
     // Brisvend's start script and device panel run as plain scripts before its entry module.
     pageScriptsPlugin(
       ["start", "fit_divice"].map((name) => ({
@@ -80,7 +91,7 @@ export default defineConfig(({ command, mode }) => ({
   server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },
   build: {
-    outDir,
+    outDir: outDirOf(mode),
     emptyOutDir: true,
     assetsDir: "static",
     rollupOptions: {

@@ -83,6 +83,14 @@ describe("assets plugin", () => {
     expect(existsSync(join(out, "assets"))).toBe(false);
   });
 
+  it("copies nothing when the dev server closes", () => {
+    const { root, assets, out } = fixture();
+    const plugin = assetsPlugin(assets, out);
+    (plugin.configResolved as (c: unknown) => void)({ root, command: "serve", build: { outDir: out } });
+    (plugin.closeBundle as () => void)();
+    expect(existsSync(out)).toBe(false);
+  });
+
   it("serves files and generated manifests in development, and nothing outside the folder", () => {
     const { assets, out } = fixture();
     let mw: Middleware | null = null;

@@ -89,10 +89,13 @@ export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: read
   const root = resolve(assetsRoot);
   const left = new Set(unshipped.map((b) => resolve(root, b)));
   let buildOut = resolve(outDir);
+  // The dev server runs closeBundle too, as it closes: only a build copies.
+  let building = true;
   return {
     name: "engine-assets",
     configResolved(config) {
       buildOut = resolve(config.root, config.build.outDir);
+      building = config.command !== "serve";
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -123,7 +126,7 @@ export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: read
       });
     },
     closeBundle() {
-      if (!existsSync(root)) return;
+      if (!building || !existsSync(root)) return;
       const target = join(buildOut, "assets");
       // The folders' README files document the assets for us; players never need them.
       cpSync(root, target, {

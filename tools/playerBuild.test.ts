@@ -80,4 +80,17 @@ describe("the player's build", () => {
     for (const page of [brisvend!, tossaro!])
       expect(page).toContainEqual(expect.stringMatching(/^static\/pngWorker-.+\.js$/));
   });
+
+  it("puts each channel's adapter in a chunk of its own, apart from the factory that picks one", () => {
+    // HostPlatform.ts is the mini-game adapters' shared base, no channel of its own.
+    const adapter = /src\/jade_stone\/platform\/channels\/(?!Host)\w+Platform\.ts$/;
+    const chunks = scriptFiles(player).map((f) => ({ f, sources: chunkSources(f) }));
+    const holding = (r: RegExp) => chunks.filter((c) => c.sources.some((s) => r.test(s)));
+    const factory = holding(/src\/jade_stone\/platform\/PlatformFactory\.ts$/);
+    expect(factory.length).toBe(1);
+    expect(factory[0]!.sources.filter((s) => adapter.test(s))).toEqual([]);
+    const withAdapters = holding(adapter).map((c) => c.sources.filter((s) => adapter.test(s)).length);
+    // Eleven channels in nine modules: OPPO and vivo share one, as do the two app shells.
+    expect(withAdapters).toEqual(Array(9).fill(1));
+  });
 });

@@ -1,11 +1,10 @@
 import { Listeners, later } from "./Deferred.ts";
+import { type DisplayAd, RewardedVideoAd } from "./HostUnits.ts";
 import {
-  type DisplayAd,
   type Callbacks as HostCallbacks,
   type HostError,
   type HostScript,
   MiniGameHost,
-  RewardedVideoAd,
   settle,
 } from "./MiniGameHost.ts";
 

@@ -18,6 +18,7 @@ export {
   QuickGameHost,
   TaobaoHost,
 } from "./ChannelHosts.ts";
+export { DisplayAd, GameRecorder, RewardedVideoAd, UpdateManager } from "./HostUnits.ts";
 export {
   HOST_GLOBALS,
   type HostKind,
@@ -31,17 +32,13 @@ export {
 } from "./install.ts";
 export {
   type CloseResult,
-  DisplayAd,
-  GameRecorder,
   type HostError,
   type HostScript,
   type LaunchOptions,
   MiniGameHost,
   type RequestAnswer,
   type RequestOptions,
-  RewardedVideoAd,
   type SystemInfo,
-  UpdateManager,
   type VideoOutcome,
 } from "./MiniGameHost.ts";
 export { AndroidShell, IosShell, type NativeAnswer, type ShellScript } from "./NativeShells.ts";

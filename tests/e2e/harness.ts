@@ -1,12 +1,14 @@
 import { existsSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { delimiter, join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { createServices, type Services } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
 import { KEY_HIDDEN } from "../../src/jade_stone/page/DevicePanel.ts";
+import { TEST_OUT_DIR } from "../../vite.config.ts";
 
-export const DIST = resolve(import.meta.dirname, "../../dist");
+/** What the browser tests serve: the test build that their setup writes, never the player's dist/. */
+export const TEST_BUILD = TEST_OUT_DIR;
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first `chromium` on the PATH. */
 export function chromiumPath(): string {
@@ -144,13 +146,13 @@ export function distinctColours(px: Pixels, limit = 64): number {
   return seen.size;
 }
 
-/** Serves dist/ with the service stand-ins on the same origin, as `npm start` does. */
-export async function serveDist(services: Services = createServices()): Promise<StaticServer & { services: Services }> {
-  if (!existsSync(join(DIST, "jade_stone/index.html"))) throw new Error("dist/ is missing: the e2e setup builds it");
-  // `npm run build` leaves the player's build there, which has neither the test pages nor the probes.
-  if (!existsSync(join(DIST, "engine-test/index.html")))
-    throw new Error("dist/ holds the player's build: the browser tests need `vite build --mode test-pages`");
-  const site = await serveStatic(DIST, { handle: services.handle, upgrade: services.upgrade });
+/** Serves the test build with the service stand-ins on the same origin, as `npm start` does. */
+export async function serveTestBuild(
+  services: Services = createServices(),
+): Promise<StaticServer & { services: Services }> {
+  if (!existsSync(join(TEST_BUILD, "engine-test/index.html")))
+    throw new Error(`${TEST_BUILD} is missing: the e2e setup builds it (\`vite build --mode test-pages\`)`);
+  const site = await serveStatic(TEST_BUILD, { handle: services.handle, upgrade: services.upgrade });
   services.gameServer.listening = site;
   return {
     ...site,
@@ -168,11 +170,11 @@ export interface Stage {
   site: StaticServer & { services: Services };
 }
 
-/** Serves dist/ and starts Chromium before a file's tests, and closes both after them. */
+/** Serves the test build and starts Chromium before a file's tests, and closes both after them. */
 export function useStage(): Stage {
   const stage = {} as Stage;
   beforeAll(async () => {
-    stage.site = await serveDist();
+    stage.site = await serveTestBuild();
     stage.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -103,13 +103,26 @@ describe("Tossaro's boss chat and goose stall", () => {
     const names = (await page.evaluate(() => (globalThis as Probe).__tossaro?.round.geese())) ?? [];
     expect(names.length).toBe(8);
     // Geese walk a field wider than the screen: the two stunned are two the player sees, clear of its edges.
-    const inView: string[] = [];
+    // They walk in as the round opens: wait until two are in view (a busy machine draws them in later).
     const view = page.viewportSize()!;
-    for (const n of names) {
-      const r = await rectOf(page, `${GEESE}/${n}`);
-      if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) inView.push(n);
-    }
-    expect(inView.length).toBeGreaterThanOrEqual(2);
+    const geeseInView = async (): Promise<string[]> => {
+      const seen: string[] = [];
+      for (const n of names) {
+        const r = await rectOf(page, `${GEESE}/${n}`);
+        if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) seen.push(n);
+      }
+      return seen;
+    };
+    let inView: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          inView = await geeseInView();
+          return inView.length;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
     const [a, b] = inView as [string, string];
     for (const n of [a, b]) {
       expect(await page.evaluate((g) => (globalThis as Probe).__tossaro?.round.landOnGoose(g), n)).toBe(0);

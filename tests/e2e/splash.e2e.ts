@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IDCARD_FIXTURES, IDCARD_PATH } from "../../server/compliance.ts";
 import type { Listening } from "../../server/listen.ts";
 import { createServices, listenCompliance } from "../../server/services.ts";
-import { launchBrowser, openPage, serveDist } from "./harness.ts";
+import { launchBrowser, openPage, serveTestBuild } from "./harness.ts";
 
 type Inspector = {
   scene(): string | null;
@@ -12,12 +12,12 @@ type Inspector = {
 };
 
 const APPCODE = "0".repeat(32);
-let site: Awaited<ReturnType<typeof serveDist>>;
+let site: Awaited<ReturnType<typeof serveTestBuild>>;
 let compliance: Listening;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 
 beforeAll(async () => {
-  site = await serveDist(createServices({ compliance: { appcode: APPCODE } }));
+  site = await serveTestBuild(createServices({ compliance: { appcode: APPCODE } }));
   compliance = await listenCompliance(site.services);
   browser = await launchBrowser();
 });

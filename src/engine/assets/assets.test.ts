@@ -7,7 +7,8 @@ import { Component, director, EventTarget, game, Node, registerClass } from "../
 import { Vec3 } from "../math/index.ts";
 import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
-import { AssetManager, type Bundle } from "./AssetManager.ts";
+import { AssetManager } from "./AssetManager.ts";
+import type { Bundle } from "./Bundle.ts";
 import { FileSystemLoader, MemoryLoader } from "./loaders.ts";
 import { buildManifest, classifyFile, parseManifest } from "./manifest.ts";
 import { instantiate, Prefab, type SceneAsset } from "./Prefab.ts";

@@ -3,12 +3,12 @@ export {
   AssetManager,
   type AssetType,
   assetManager,
-  Bundle,
   type CompleteCallback,
   type KindHandler,
   type KindInput,
   type ProgressCallback,
 } from "./AssetManager.ts";
+export { Bundle } from "./Bundle.ts";
 export { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
 export { type AssetLoader, FetchLoader, FileSystemLoader, isSafeFile, isSafeName, MemoryLoader } from "./loaders.ts";
 export {

@@ -1,6 +1,6 @@
 import { registerClass } from "../core/ClassRegistry.ts";
 import { Component } from "../core/Component.ts";
-import { stencilThresholdByte } from "./Rasterizer.ts";
+import { stencilThresholdByte } from "./stencilDraw.ts";
 
 export enum MaskType {
   /** The node's content box. */

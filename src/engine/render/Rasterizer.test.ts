@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { type Affine, affine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
-import { clearTarget, drawPolygon, drawStencil, scanPolygon, stencilThresholdByte } from "./Rasterizer.ts";
+import { clearTarget, drawPolygon } from "./Rasterizer.ts";
 import { RenderTexture } from "./RenderTexture.ts";
+import { scanPolygon } from "./scanPolygon.ts";
+import { drawStencil, stencilThresholdByte } from "./stencilDraw.ts";
 import { Texture2D } from "./Texture2D.ts";
 
 const UNIT = { xs: [0, 1, 1, 0], ys: [0, 0, 1, 1] };

@@ -1,6 +1,8 @@
 import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import { spanEffect } from "./Material.ts";
+import { type SpanFn, scanPolygon } from "./scanPolygon.ts";
+import type { StencilDraw } from "./stencilDraw.ts";
 import type { PixelTarget, TextureBase } from "./TextureBase.ts";
 
 /**
@@ -9,80 +11,6 @@ import type { PixelTarget, TextureBase } from "./TextureBase.ts";
  * A pixel is covered when its centre lies inside the polygon; on an edge it belongs to the side to its right
  * and below it in buffer order (half-open spans), so two polygons sharing an edge never both cover a pixel.
  */
-
-/** Called once per covered run of pixels [x0, x1) in buffer row `row`. */
-export type SpanFn = (row: number, x0: number, x1: number) => void;
-
-let crossX = new Float64Array(16);
-let crossW = new Int8Array(16);
-
-/** Walks the covered spans of a polygon (non-zero winding), clipped to [0,clipW)×[0,clipH). */
-export function scanPolygon(
-  xs: ArrayLike<number>,
-  ys: ArrayLike<number>,
-  n: number,
-  clipW: number,
-  clipH: number,
-  span: SpanFn,
-  ends?: ArrayLike<number> | null,
-): void {
-  if (n < 3) return;
-  let ymin = Number.POSITIVE_INFINITY;
-  let ymax = Number.NEGATIVE_INFINITY;
-  for (let i = 0; i < n; i++) {
-    const y = ys[i]!;
-    if (!Number.isFinite(y) || !Number.isFinite(xs[i]!)) return;
-    if (y < ymin) ymin = y;
-    if (y > ymax) ymax = y;
-  }
-  if (crossX.length < n) {
-    crossX = new Float64Array(n * 2);
-    crossW = new Int8Array(n * 2);
-  }
-  const rowStart = Math.max(0, Math.ceil(ymin - 0.5));
-  const rowEnd = Math.min(clipH, Math.ceil(ymax - 0.5));
-  for (let row = rowStart; row < rowEnd; row++) {
-    const yc = row + 0.5;
-    let count = 0;
-    // Several contours fill as one shape (non-zero winding), so overlaps are painted once.
-    const contours = ends ? ends.length : 1;
-    for (let ci = 0, first = 0; ci < contours; ci++) {
-      const last = ends ? Math.min(n, ends[ci]!) : n;
-      for (let i = first, j = last - 1; i < last; j = i++) {
-        const y0 = ys[j]!;
-        const y1 = ys[i]!;
-        let w: number;
-        if (y0 <= yc && yc < y1) w = 1;
-        else if (y1 <= yc && yc < y0) w = -1;
-        else continue;
-        const x0 = xs[j]!;
-        const x = x0 + ((yc - y0) * (xs[i]! - x0)) / (y1 - y0);
-        // Insertion keeps the few crossings sorted.
-        let k = count++;
-        while (k > 0 && crossX[k - 1]! > x) {
-          crossX[k] = crossX[k - 1]!;
-          crossW[k] = crossW[k - 1]!;
-          k--;
-        }
-        crossX[k] = x;
-        crossW[k] = w;
-      }
-      first = last;
-    }
-    let wind = 0;
-    let start = 0;
-    for (let k = 0; k < count; k++) {
-      const before = wind;
-      wind += crossW[k]!;
-      if (before === 0 && wind !== 0) start = crossX[k]!;
-      else if (before !== 0 && wind === 0) {
-        const c0 = Math.max(0, Math.ceil(start - 0.5));
-        const c1 = Math.min(clipW, Math.ceil(crossX[k]! - 0.5));
-        if (c0 < c1) span(row, c0, c1);
-      }
-    }
-  }
-}
 
 /** Per-pixel 0/1 pass mask over a target; a nonzero byte lets a draw through. */
 export type Stencil = Uint8Array;
@@ -205,7 +133,7 @@ const pushSpan: SpanFn = (row, c0, c1) => {
 };
 
 /** The first `n` corners of a draw in target buffer coordinates. */
-function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64Array; ys: Float64Array } {
+export function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64Array; ys: Float64Array } {
   const m = p.toTarget;
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
@@ -217,13 +145,13 @@ function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64
 }
 
 /** Buffer coordinates to texel coordinates, or null when the draw's transform cannot be inverted. */
-function bufferToTexel(p: PolygonDraw | StencilDraw): Affine | null {
+export function bufferToTexel(p: PolygonDraw | StencilDraw): Affine | null {
   const inv = invertAffine(p.toTarget);
   return inv ? composeAffine(p.toTexel ?? IDENTITY, inv) : null;
 }
 
 /** The texels a draw may sample, inclusive: the texture clipped to the frame's rect. */
-function texelBounds(
+export function texelBounds(
   clip: PolygonDraw["texelClip"],
   tw: number,
   th: number,
@@ -245,7 +173,7 @@ function collectSpans(target: PixelTarget, p: PolygonDraw | StencilDraw, n: numb
   return spanCount;
 }
 
-type Touched = { x0: number; y0: number; x1: number; y1: number };
+export type Touched = { x0: number; y0: number; x1: number; y1: number };
 
 function spanBounds(spans: Int32Array, count: number): Touched | null {
   if (count === 0) return null;
@@ -787,98 +715,4 @@ function add(d: number, r: number, g: number, b: number, a: number): number {
 
 function clampByte(v: number): number {
   return v > 255 ? 255 : Math.max(v, 0);
-}
-
-/**
- * The alpha byte a stencil texel must reach: max(1, round-half-up(255·min(1, max(0.01, t)))); 0.1 gives 26.
- * A threshold that is not a number counts as the default 0.1, the byte the game's own cell test derives.
- */
-export function stencilThresholdByte(threshold: number): number {
-  const raw = typeof threshold === "number" && !Number.isNaN(threshold) ? threshold : 0.1;
-  const t = Math.min(1, Math.max(0.01, raw));
-  return Math.max(1, Math.floor(255 * t + 0.5));
-}
-
-export interface StencilDraw {
-  xs: ArrayLike<number>;
-  ys: ArrayLike<number>;
-  ends?: ArrayLike<number> | null;
-  toTarget: Affine;
-  /** Absent: the whole polygon passes (rect and graphics masks). */
-  texture?: TextureBase | null;
-  toTexel?: Affine;
-  texelClip?: { x0: number; y0: number; x1: number; y1: number };
-  /** Texel alpha byte that passes; see stencilThresholdByte. */
-  minAlpha: number;
-}
-
-/**
- * Marks in `stencil` (one byte per target pixel) every covered pixel whose texel alpha reaches `minAlpha`.
- * With `box`, only pixels inside [x0,x1)×[y0,y1) are written, each to what a draw without it writes there.
- */
-export function drawStencil(
-  width: number,
-  height: number,
-  stencil: Stencil,
-  p: StencilDraw,
-  box: Touched = { x0: 0, y0: 0, x1: width, y1: height },
-): void {
-  const n = Math.min(p.xs.length, p.ys.length);
-  const bx0 = Math.max(0, box.x0);
-  const by0 = Math.max(0, box.y0);
-  const bx1 = Math.min(width, box.x1);
-  const by1 = Math.min(height, box.y1);
-  if (n < 3 || bx1 <= bx0 || by1 <= by0) return;
-  const { xs: txs, ys: tys } = cornersOnTarget(p, n);
-  const tex = p.texture?.isValid && p.texture.width > 0 && p.texture.height > 0 ? p.texture : null;
-  // A stencil sprite whose texture is gone lets nothing through; only a shape without texture passes whole.
-  if (p.texture && !tex) return;
-  if (!tex) {
-    scanPolygon(
-      txs,
-      tys,
-      n,
-      bx1,
-      by1,
-      (row, c0, c1) => {
-        if (row >= by0 && c1 > bx0) stencil.fill(1, row * width + Math.max(c0, bx0), row * width + c1);
-      },
-      p.ends,
-    );
-    return;
-  }
-  const s = bufferToTexel(p);
-  if (!s) return;
-  const tw = tex.width;
-  const { ux0, uy0, ux1, uy1 } = texelBounds(p.texelClip, tw, tex.height);
-  if (ux1 < ux0 || uy1 < uy0) return;
-  const src = tex.data;
-  const min = p.minAlpha;
-  scanPolygon(
-    txs,
-    tys,
-    n,
-    bx1,
-    by1,
-    (row, c0, c1) => {
-      if (row < by0 || c1 <= bx0) return;
-      const yc = row + 0.5;
-      let u = s.a * (c0 + 0.5) + s.c * yc + s.tx;
-      let v = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-      // Stepped from the span's own start, so a pixel samples the texel it would without the box.
-      let c = c0;
-      for (; c < bx0; c++, u += s.a, v += s.b) {}
-      let si = row * width + c;
-      for (; c < c1; c++, si++, u += s.a, v += s.b) {
-        let ix = Math.floor(u);
-        let iy = Math.floor(v);
-        if (ix < ux0) ix = ux0;
-        else if (ix > ux1) ix = ux1;
-        if (iy < uy0) iy = uy0;
-        else if (iy > uy1) iy = uy1;
-        if (src[(iy * tw + ix) * 4 + 3]! >= min) stencil[si] = 1;
-      }
-    },
-    p.ends,
-  );
 }

@@ -14,11 +14,12 @@ import { Graphics } from "./Graphics.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { Opacity } from "./Opacity.ts";
-import { drawPolygon, drawStencil } from "./Rasterizer.ts";
+import { drawPolygon } from "./Rasterizer.ts";
 import { RenderSystem, renderSystem } from "./RenderSystem.ts";
 import { RenderTexture } from "./RenderTexture.ts";
 import { Sprite } from "./Sprite.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
+import { drawStencil } from "./stencilDraw.ts";
 import { Texture2D } from "./Texture2D.ts";
 import { rtRig, solidTexture, spriteNode } from "./testScene.ts";
 

@@ -7,8 +7,9 @@ import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
 import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
 import { isLocalEffect, prepareEffect } from "./Material.ts";
-import { clearTarget, drawPolygon, drawStencil, type EffectDraw, type Stencil } from "./Rasterizer.ts";
+import { clearTarget, drawPolygon, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
+import { drawStencil } from "./stencilDraw.ts";
 import type { TextureBase } from "./TextureBase.ts";
 
 /** Shows screen cameras' pictures; the page's Canvas 2D presenter is one, headless there is none. */

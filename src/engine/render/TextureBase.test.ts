@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { affine } from "./Affine.ts";
 import { ImageAsset } from "./ImageAsset.ts";
 import { PixelCanvas } from "./PixelCanvas.ts";
-import { drawPolygon, drawStencil } from "./Rasterizer.ts";
+import { drawPolygon } from "./Rasterizer.ts";
 import { RenderTexture } from "./RenderTexture.ts";
+import { drawStencil } from "./stencilDraw.ts";
 import { Texture2D } from "./Texture2D.ts";
 
 const RED = [255, 0, 0, 255];

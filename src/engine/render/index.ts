@@ -27,14 +27,11 @@ export {
   blendFragment,
   clearTarget,
   drawPolygon,
-  drawStencil,
   type EffectSpan,
   type FragmentFn,
   type PolygonDraw,
   type SpanFragmentFn,
   type Stencil,
-  scanPolygon,
-  stencilThresholdByte,
 } from "./Rasterizer.ts";
 export { Renderable } from "./Renderable.ts";
 export { RenderSystem, renderSystem, type ScreenPresenter } from "./RenderSystem.ts";
@@ -43,7 +40,9 @@ export { RichText } from "./RichText.ts";
 export { parseRichText, type RichSegment, richPlainText } from "./richMarkup.ts";
 export { SizeMode, Sprite } from "./Sprite.ts";
 export { type FrameRect, SpriteFrame, type SpriteFrameInfo } from "./SpriteFrame.ts";
+export { scanPolygon } from "./scanPolygon.ts";
 export { FillType, type SpritePiece, type SpriteShape, SpriteType, spritePieces } from "./spriteGeometry.ts";
+export { drawStencil, stencilThresholdByte } from "./stencilDraw.ts";
 export { PixelFormat, Texture2D, type Texture2DInfo } from "./Texture2D.ts";
 export { type PixelRect, type PixelTarget, TextureBase } from "./TextureBase.ts";
 export {

@@ -1,8 +1,8 @@
 // Settings panel of the side games (music, sound, vibration), also a pause panel when its opener passes a callback.
 import { Events, UIConfig } from "@uikit";
-import { UI_Setting } from "../bindings/SubGame/UI_Setting.ts";
-import { KW } from "../framework/boot/KW.ts";
-import { ViewBase } from "../ui/ViewBase.ts";
+import { UI_Setting } from "../bindings/SubGame/index.ts";
+import { KW } from "../framework/index.ts";
+import { ViewBase } from "../ui/index.ts";
 import { audio, settings } from "./subGameKW.ts";
 
 export type SettingCallback = (exit: boolean) => void;

@@ -1,8 +1,8 @@
 // The end screen of a side-game level: result, kills, play time, progress; replay, back, or next level.
-import "../components/ext/NumberExt.ts";
-import { UI_End } from "../bindings/SubGame/UI_End.ts";
-import { KW } from "../framework/boot/KW.ts";
-import { ViewBase } from "../ui/ViewBase.ts";
+import "../components/ext/index.ts";
+import { UI_End } from "../bindings/SubGame/index.ts";
+import { KW } from "../framework/index.ts";
+import { ViewBase } from "../ui/index.ts";
 import { SubGameData } from "./SubGameData.ts";
 import { logic } from "./subGameKW.ts";
 

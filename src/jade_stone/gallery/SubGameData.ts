@@ -1,12 +1,14 @@
 // The side-game service: registry of side-game states, the side-game save record, opening a side game for the
 // player (chapter lock, its tables, its level list, the re-entry cooldown) and the last level entered.
-import { KW } from "../framework/boot/KW.ts";
-import { AutoConfigSetter } from "../framework/config/AutoConfigSetter.ts";
-import { ConfigManager } from "../framework/config/ConfigManager.ts";
-import type { ConfigTable } from "../framework/config/ConfigTable.ts";
-import { engineAssets } from "../framework/loading/EngineAssets.ts";
-import { GameData } from "../framework/save/GameDataDef.ts";
-import { SaveDataBase } from "../framework/save/SaveDataDef.ts";
+import {
+  AutoConfigSetter,
+  ConfigManager,
+  type ConfigTable,
+  engineAssets,
+  GameData,
+  KW,
+  SaveDataBase,
+} from "../framework/index.ts";
 import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
 import { SubLevelsView } from "./SubLevelsView.ts";
 import { TipsSubGameView } from "./TipsSubGameView.ts";

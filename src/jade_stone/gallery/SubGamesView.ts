@@ -1,8 +1,8 @@
 // The more-games list: every offered side game without an entry button, opened by a tap.
-import "../framework/boot/UIExt.ts";
+import "../framework/index.ts";
 import type { GComponent, GObject } from "@uikit";
-import { UI_SubGames } from "../bindings/SubGame/UI_SubGames.ts";
-import { ViewBase } from "../ui/ViewBase.ts";
+import { UI_SubGames } from "../bindings/SubGame/index.ts";
+import { ViewBase } from "../ui/index.ts";
 import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
 import { SubGameData } from "./SubGameData.ts";
 

@@ -1,9 +1,8 @@
 // The level list of one side game: a start button per level, and an unlock button that counts videos.
 import type { GObject } from "@uikit";
-import type { UI_itemSubLevel } from "../bindings/SubGame/UI_itemSubLevel.ts";
-import { UI_SubLevels } from "../bindings/SubGame/UI_SubLevels.ts";
-import { KW } from "../framework/boot/KW.ts";
-import { ViewBase } from "../ui/ViewBase.ts";
+import { type UI_itemSubLevel, UI_SubLevels } from "../bindings/SubGame/index.ts";
+import { KW } from "../framework/index.ts";
+import { ViewBase } from "../ui/index.ts";
 import { SubGameData } from "./SubGameData.ts";
 import { logic } from "./subGameKW.ts";
 

@@ -1,8 +1,8 @@
 // The re-entry cooldown tip: counts down to the side game's next free entry, or lets a video open it at once.
-import "../components/ext/NumberExt.ts";
-import { UI_TipsSubGame } from "../bindings/SubGame/UI_TipsSubGame.ts";
-import { KW } from "../framework/boot/KW.ts";
-import { ViewBase } from "../ui/ViewBase.ts";
+import "../components/ext/index.ts";
+import { UI_TipsSubGame } from "../bindings/SubGame/index.ts";
+import { KW } from "../framework/index.ts";
+import { ViewBase } from "../ui/index.ts";
 import { SUB_GAME_COOLDOWN_MS, SubGameData } from "./SubGameData.ts";
 import { frameTimer } from "./subGameKW.ts";
 

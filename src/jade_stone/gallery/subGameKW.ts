@@ -1,6 +1,5 @@
 // The parts of the page-wide framework object that the side-game screens call, read at every call.
-import { KW } from "../framework/boot/KW.ts";
-import type { FrameCallback } from "../framework/services/TimeHandler.ts";
+import { type FrameCallback, KW } from "../framework/index.ts";
 
 export interface SubGameLogic {
   onEnterMoreGame(gameId: number, levelId: number, ...rest: unknown[]): Promise<void>;

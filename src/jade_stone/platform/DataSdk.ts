@@ -1,4 +1,5 @@
 import { sys } from "@engine";
+import { platformsWhere } from "./ChannelTable.ts";
 import type { KeyValueStore } from "./LocalStore.ts";
 import { pageStore } from "./LocalStore.ts";
 import type { PlatformEntry } from "./PlatformBase.ts";
@@ -40,8 +41,8 @@ export class DataSdkBase {
   userAdd(_properties: Props): void {}
 }
 
-const TRACKED = new Set(["WECHAT_GAME", "BYTEDANCE_MINI_GAME"]);
-const AD_SHOWN = new Set(["WECHAT_GAME", "ALIPAY_MINI_GAME"]);
+const TRACKED = platformsWhere("tracked");
+const AD_SHOWN = platformsWhere("adShown");
 const INSTANCE_NAME = "kwGravity";
 
 function entry(): PlatformEntry | undefined {

@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation((m) => void errors.push(String(m)));
   layer = createVERiriri();
   vi.stubGlobal("VERiriri", layer);
-  PlatformFactory._inst = undefined;
+  PlatformFactory.reset();
 });
 
 afterEach(() => {
@@ -34,7 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   sys.platform = platformBefore;
-  PlatformFactory._inst = undefined;
+  PlatformFactory.reset();
 });
 
 const FILE = {
@@ -134,7 +134,7 @@ describe("PlatformFactory back-end client, GM flag and host login", () => {
 
   it("getLoginCode is the adapter's login; a login code that is not text counts as no code", async () => {
     sys.platform = "WECHAT_GAME" as typeof sys.platform;
-    const adapter = PlatformFactory.Inst;
+    const adapter = await PlatformFactory.load();
     vi.spyOn(adapter, "login").mockResolvedValue({ code: "x" } as unknown as string);
     await layer.platform.initPlatform(FILE, "ZV");
     expect(adapter.code).toBeNull();
@@ -160,7 +160,7 @@ describe("PlatformFactory back-end client, GM flag and host login", () => {
 
   it("reports its milestone through the adapter before init", async () => {
     const seen: unknown[] = [];
-    const adapter = PlatformFactory.Inst;
+    const adapter = await PlatformFactory.load();
     vi.spyOn(adapter, "reportEvent").mockImplementation((...a) => void seen.push([...a, adapter.config]));
     await layer.platform.initPlatform({ DEFAULT: entry("d") }, "H5");
     expect(seen).toEqual([["game_event", { id: "初始化平台" }, undefined]]);

@@ -39,10 +39,12 @@ export class PlatformFacade {
 
   init(isGM: unknown): void {
     this.isGM = isGM;
+    // The channel's adapter arrives while the start does its first steps; initPlatform waits for it.
+    PlatformFactory.load().catch(() => {});
   }
 
   async initPlatform(config: PlatformConfigFile | null | undefined, channel = "ZV"): Promise<void> {
-    const adapter = PlatformFactory.Inst;
+    const adapter = await PlatformFactory.load();
     this.platform = adapter;
     adapter.reportEvent("game_event", { id: "初始化平台" });
     await PlatformFactory.init(config, channel);

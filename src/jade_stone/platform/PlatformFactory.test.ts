@@ -14,17 +14,17 @@ import { PlatformBase } from "./PlatformBase.ts";
 import { PlatformFactory } from "./PlatformFactory.ts";
 
 beforeEach(() => {
-  PlatformFactory._inst = undefined;
+  PlatformFactory.reset();
   vi.stubGlobal("VERiriri", { login: { loginType: -1 } });
 });
 afterEach(() => {
-  PlatformFactory._inst = undefined;
+  PlatformFactory.reset();
   uninstallHosts();
   vi.unstubAllGlobals();
   sys.refreshPlatform();
 });
 
-describe("PlatformFactory.createInst", () => {
+describe("PlatformFactory.load", () => {
   it.each<[HostKind | ShellKind | null, string, typeof PlatformBase, number]>([
     ["wechat", "WECHAT_GAME", WechatPlatform, 2],
     ["jd", "WECHAT_GAME", JdPlatform, 0],
@@ -38,34 +38,34 @@ describe("PlatformFactory.createInst", () => {
     ["ios", "IOS", IosPlatform, 0],
     ["android", "ANDROID", AndroidPlatform, 0],
     [null, "DESKTOP_BROWSER", PlatformBase, 0],
-  ])("host %s (%s) gets its adapter and login type", (kind, platform, cls, loginType) => {
+  ])("host %s (%s) gets its adapter and login type", async (kind, platform, cls, loginType) => {
     if (kind === "ios" || kind === "android") installShell(kind);
     else if (kind) installHost(kind);
     expect(sys.refreshPlatform()).toBe(platform);
-    const adapter = PlatformFactory.Inst;
+    const adapter = await PlatformFactory.load();
     expect(adapter.constructor).toBe(cls);
     expect((globalThis as unknown as { VERiriri: { login: { loginType: number } } }).VERiriri.login.loginType).toBe(
       loginType,
     );
   });
 
-  it("the Kuaishou host wins over Bilibili, and Bilibili over JD", () => {
+  it("the Kuaishou host wins over Bilibili, and Bilibili over JD", async () => {
     installHost("jd");
     installHost("bilibili");
     sys.refreshPlatform();
-    expect(PlatformFactory.Inst.constructor).toBe(BilibiliPlatform);
-    PlatformFactory._inst = undefined;
+    expect((await PlatformFactory.load()).constructor).toBe(BilibiliPlatform);
+    PlatformFactory.reset();
     installHost("kuaishou");
-    expect(PlatformFactory.Inst.constructor).toBe(KuaishouPlatform);
+    expect((await PlatformFactory.load()).constructor).toBe(KuaishouPlatform);
   });
 
-  it("never replaces the adapter it made", () => {
+  it("never replaces the adapter it made", async () => {
     installHost("wechat");
     sys.refreshPlatform();
-    const first = PlatformFactory.Inst;
+    const first = await PlatformFactory.load();
     installHost("douyin");
     sys.refreshPlatform();
-    PlatformFactory.createInst();
+    expect(await PlatformFactory.load()).toBe(first);
     expect(PlatformFactory.Inst).toBe(first);
   });
 });

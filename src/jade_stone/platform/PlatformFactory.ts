@@ -1,13 +1,5 @@
 import { sys } from "@engine";
-import { AlipayPlatform } from "./channels/AlipayPlatform.ts";
-import { BilibiliPlatform } from "./channels/BilibiliPlatform.ts";
-import { DouyinPlatform } from "./channels/DouyinPlatform.ts";
-import { JdPlatform } from "./channels/JdPlatform.ts";
-import { KuaishouPlatform } from "./channels/KuaishouPlatform.ts";
-import { AndroidPlatform, IosPlatform } from "./channels/NativePlatform.ts";
-import { OppoPlatform, VivoPlatform } from "./channels/QuickGamePlatform.ts";
-import { TaobaoPlatform } from "./channels/TaobaoPlatform.ts";
-import { WechatPlatform } from "./channels/WechatPlatform.ts";
+import { CHANNELS, hostGlobal, platformsWhere, runningChannel } from "./ChannelTable.ts";
 import { PlatformBase, type PlatformEntry } from "./PlatformBase.ts";
 import { SdkClient } from "./SdkClient.ts";
 import { ApiSdkClient, LocalSdkClient } from "./SdkClients.ts";
@@ -31,20 +23,8 @@ function layer(): Layer {
   return (globalThis as { VERiriri?: Layer }).VERiriri ?? {};
 }
 
-function hostGlobal(name: string): boolean {
-  const g = globalThis as Record<string, unknown>;
-  return g[name] !== undefined && g[name] !== null;
-}
-
-const LOGIN_PLATFORMS = new Set([
-  "WECHAT_GAME",
-  "BYTEDANCE_MINI_GAME",
-  "VIVO_MINI_GAME",
-  "ALIPAY_MINI_GAME",
-  "MOBILE_BROWSER",
-  "DESKTOP_BROWSER",
-]);
-const BROWSERS = new Set(["MOBILE_BROWSER", "DESKTOP_BROWSER"]);
+const LOGIN_PLATFORMS = platformsWhere("login");
+const BROWSERS = new Set(CHANNELS.filter((c) => c.kind === "browser").map((c) => c.platform));
 
 /** A login answer that is not text counts as no code, so it never goes into a request. */
 function asCode(value: unknown): string | null {
@@ -54,50 +34,53 @@ function asCode(value: unknown): string | null {
 /** Makes the channel adapter, chooses the configuration entry and runs the host and back-end logins. */
 export class PlatformFactory {
   static _inst: PlatformBase | undefined;
+  private static loading: Promise<PlatformBase> | null = null;
 
+  /** The run's adapter; `load()` makes it. */
   static get Inst(): PlatformBase {
-    if (!PlatformFactory._inst) PlatformFactory.createInst();
-    return PlatformFactory._inst as PlatformBase;
+    const adapter = PlatformFactory._inst;
+    if (!adapter)
+      throw new Error("[PlatformFactory] the channel adapter is not loaded yet: await PlatformFactory.load()");
+    return adapter;
   }
 
-  /** The channel's adapter, by engine platform and, under WeChat, by which host object is present. */
-  static createInst(): void {
-    if (PlatformFactory._inst) return;
-    PlatformFactory._inst = PlatformFactory.makeAdapter();
+  /**
+   * Makes the running channel's adapter once, fetching only that channel's module (a page's is the default
+   * adapter, at once). The layer starts it as it starts, so the adapter is in before the platform's start needs it.
+   */
+  static load(): Promise<PlatformBase> {
+    if (PlatformFactory._inst) return Promise.resolve(PlatformFactory._inst);
+    if (PlatformFactory.loading) return PlatformFactory.loading;
+    const make = runningChannel()?.adapter;
+    const loading: Promise<PlatformBase> = (make ? make() : Promise.resolve(new PlatformBase())).then(
+      (adapter) => {
+        // A reset while the module was on its way leaves this adapter out.
+        if (PlatformFactory.loading !== loading) return adapter;
+        PlatformFactory.loading = null;
+        PlatformFactory._inst = adapter;
+        return adapter;
+      },
+      (e: unknown) => {
+        if (PlatformFactory.loading === loading) PlatformFactory.loading = null;
+        throw e;
+      },
+    );
+    PlatformFactory.loading = loading;
+    return loading;
   }
 
-  private static makeAdapter(): PlatformBase {
-    switch (sys.platform) {
-      case "WECHAT_GAME":
-        if (hostGlobal("ks")) return new KuaishouPlatform();
-        if (hostGlobal("bl")) return new BilibiliPlatform();
-        if (hostGlobal("jd")) return new JdPlatform();
-        return new WechatPlatform();
-      case "BYTEDANCE_MINI_GAME":
-        return new DouyinPlatform();
-      case "IOS":
-        return new IosPlatform();
-      case "OPPO_MINI_GAME":
-        return new OppoPlatform();
-      case "ALIPAY_MINI_GAME":
-        return new AlipayPlatform();
-      case "TAOBAO_MINI_GAME":
-        return new TaobaoPlatform();
-      case "VIVO_MINI_GAME":
-        return new VivoPlatform();
-      case "ANDROID":
-        return new AndroidPlatform();
-      default:
-        return new PlatformBase();
-    }
+  /** Forgets the adapter, for a test that starts another run. */
+  static reset(): void {
+    PlatformFactory._inst = undefined;
+    PlatformFactory.loading = null;
   }
 
   /** The entry the run uses: the platform's, the host's, then `custom_plat`; else `DEFAULT` with an error. */
   static chooseEntry(config: PlatformConfigFile): PlatformEntry {
     const platform = sys.platform;
     let entry: PlatformEntry | undefined = Object.hasOwn(config, platform) ? config[platform] : undefined;
-    if (hostGlobal("ks")) entry = config.KS_MINI_GAME;
-    if (hostGlobal("bl")) entry = config.BILI_MINI_GAME;
+    // A channel with an entry of its own takes it while its host global is present; the later row wins.
+    for (const c of CHANNELS) if (c.entry && c.picks && hostGlobal(c.picks)) entry = config[c.entry];
     const custom = (globalThis as { custom_plat?: unknown }).custom_plat;
     if (typeof custom === "string" && custom && Object.hasOwn(config, custom)) entry = config[custom];
     console.log("当前平台cfg", entry);
@@ -118,7 +101,7 @@ export class PlatformFactory {
     const facade = layer().platform;
     console.log("当前平台", sys.platform);
     const entry = PlatformFactory.chooseEntry(config ?? {});
-    const adapter = PlatformFactory.Inst;
+    const adapter = await PlatformFactory.load();
     adapter.init(entry);
     const cls = channel === "ZV" && !facade?.isGM ? ApiSdkClient : LocalSdkClient;
     await SdkClient.CreateInstance(cls, entry.appId ?? "", entry.gameVersion);

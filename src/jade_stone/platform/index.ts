@@ -13,6 +13,7 @@ export {
   type InflightEntry,
   isHostAndPort,
   isUsableOpenId,
+  parseObject,
   RemoteConfig,
   SdkClient,
   type SuccessCallback,

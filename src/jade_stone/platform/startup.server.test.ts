@@ -23,7 +23,7 @@ beforeEach(async () => {
   Object.assign(backendSettings, { serverBase: site.url, cloudScheme: "http://" });
   SdkClient.requestFactory = nodeRequestFactory;
   SdkClient.inflight.clear();
-  PlatformFactory._inst = undefined;
+  PlatformFactory.reset();
   clock = new FakeClock();
   layer = createVERiriri();
   Object.assign(layer.login, { netOptions: { socketFactory: WebSocket as unknown as SocketFactory, timers: clock } });
@@ -34,7 +34,7 @@ afterEach(async () => {
   await site.close();
   Object.assign(backendSettings, { serverBase: "", cloudScheme: "https://" });
   SdkClient.requestFactory = xhrRequestFactory;
-  PlatformFactory._inst = undefined;
+  PlatformFactory.reset();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

@@ -1,4 +1,4 @@
-import { UI_Rank } from "../bindings/Main/UI_Rank.ts";
+import { UI_Rank } from "../bindings/Main/index.ts";
 import { ViewBase } from "../ui/index.ts";
 import { RankList } from "./RankList.ts";
 

@@ -1,7 +1,7 @@
 // The real-name form and the age gate: the name and number go to the identity-card service once, only the birth
 // date stays on the device, and entry needs 18 years by the network's date.
 import { Button, Component, type EditBox, game, Platform, registerClass, sys } from "@engine";
-import { parseObject } from "../platform/SdkClient.ts";
+import { parseObject } from "../platform/index.ts";
 import { calendarDateNum, isBrowserPlatform, SafeTime } from "./SafeTime.ts";
 import { SplashHelper } from "./SplashHelper.ts";
 import { APPCODE_PATTERN, isServiceAddress, splashSettings } from "./SplashSettings.ts";

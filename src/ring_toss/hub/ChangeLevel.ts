@@ -27,7 +27,7 @@ import {
   WindowBase,
   WindowUI,
 } from "../foundation/index.ts";
-import { showShortage } from "../settlement/Rich.ts";
+import { showShortage } from "../settlement/index.ts";
 
 interface StartSetWindow {
   StartSet(...args: unknown[]): void;

@@ -10,9 +10,9 @@ import {
   ResourcesMgr,
   type UpLevelJsonData,
 } from "../foundation/index.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { type Stage, useStage } from "../settlement/test/stage.ts";
 import { achievementProgress, GameMain } from "./GameMian.ts";
-import { GuideSetpNum } from "./GuideTypes.ts";
 import { HubSettings } from "./HubSettings.ts";
 import { click, type Hub, openHub } from "./test/hubStage.ts";
 

@@ -8,10 +8,9 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
-import { hubLinks } from "../settlement/hubLinks.ts";
+import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
+import { hubLinks } from "../settlement/index.ts";
 import type { GmControl } from "./GmControl.ts";
-import { GuideControl } from "./Guide.ts";
-import { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 import type { HomePage } from "./HomePage.ts";
 import { gmEntryOpen } from "./HubSettings.ts";
 

@@ -22,8 +22,7 @@ import {
   type Vec2Like,
   WindowUI,
 } from "../foundation/index.ts";
-import { DrawLine } from "../round/DrawLine.ts";
-import { GameRocker } from "../round/GameRocker.ts";
+import { DrawLine, GameRocker } from "../round/index.ts";
 import { GameMain } from "./GameMian.ts";
 
 /** Seconds of running time per stamina point. */

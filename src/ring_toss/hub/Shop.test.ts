@@ -1,9 +1,9 @@
 import { input, NodeEventType } from "@engine";
 import { describe, expect, it, vi } from "vitest";
 import { type EquipJsonData, LoadJson } from "../foundation/index.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { type Stage, useStage } from "../settlement/test/stage.ts";
 import { GameMain } from "./GameMian.ts";
-import { GuideSetpNum } from "./GuideTypes.ts";
 import { equipIcon, type ShopView, ShopViewItem } from "./Shop.ts";
 import { click, type Hub, openHub } from "./test/hubStage.ts";
 

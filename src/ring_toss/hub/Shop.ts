@@ -20,10 +20,9 @@ import {
   UIManager,
   WindowBase,
 } from "../foundation/index.ts";
-import { showShortage } from "../settlement/Rich.ts";
+import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
+import { showShortage } from "../settlement/index.ts";
 import { GameMain } from "./GameMian.ts";
-import { GuideControl } from "./Guide.ts";
-import { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 
 /** Equipment state of a row. */
 export const EquipStatus = { notOwned: 0, owned: 1, worn: 2 } as const;

@@ -10,7 +10,7 @@ import {
   type UpLevelJsonData,
   WindowBase,
 } from "../foundation/index.ts";
-import { showShortage } from "../settlement/Rich.ts";
+import { showShortage } from "../settlement/index.ts";
 import { GameMain } from "./GameMian.ts";
 
 /** Achievement counter of upgrades bought. */

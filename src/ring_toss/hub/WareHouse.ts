@@ -9,7 +9,7 @@ import {
   WindowBase,
   WindowUI,
 } from "../foundation/index.ts";
-import type { RewardItem } from "../settlement/RewardItem.ts";
+import type { RewardItem } from "../settlement/index.ts";
 import { GameMain } from "./GameMian.ts";
 
 interface StartSetWindow {

@@ -1,11 +1,9 @@
-// Public face of the ring-toss hub: the hub scene, its level choice and the tutorial driver.
+// Public face of the ring-toss hub: the hub scene and its level choice.
 
 export { Achievemen, AchievementItem, AchievementStatus, rewardText } from "./Achievement.ts";
 export { ChangeLevel, ChangeLevelItem, ringPriceText } from "./ChangeLevel.ts";
 export { achievementProgress, collectableAchievements, GameMain, GUIDE_FINISHED } from "./GameMian.ts";
 export { GM_BOXES, GmControl, gmNumber } from "./GmControl.ts";
-export { Guide, GuideControl } from "./Guide.ts";
-export { GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 export { HomePage, HubRingFlight, staminaCatchUp, TILI_INTERVAL } from "./HomePage.ts";
 export { type GmEntryRule, gmEntryOpen, HubSettings } from "./HubSettings.ts";
 export { Notice, Setting } from "./Setting.ts";

@@ -9,8 +9,7 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
-import { GuideControl } from "../hub/Guide.ts";
-import { GuideSetpNum } from "../hub/GuideTypes.ts";
+import { GuideControl, GuideSetpNum } from "../guide/index.ts";
 import { BuyRing } from "./BuyRing.ts";
 import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
 import { VideoGetSkill } from "./VideoGetSkill.ts";

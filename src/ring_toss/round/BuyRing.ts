@@ -10,8 +10,7 @@ import {
   VideoDotSetpNum,
   WindowBase,
 } from "../foundation/index.ts";
-import { GuideControl } from "../hub/Guide.ts";
-import { GuideData, GuideSetpNum, GuideType } from "../hub/GuideTypes.ts";
+import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
 import { GameControl } from "./GameControl.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 

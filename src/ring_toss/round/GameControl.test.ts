@@ -8,7 +8,7 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
-import { type GuideData, GuideSetpNum } from "../hub/index.ts";
+import { type GuideData, GuideSetpNum } from "../guide/index.ts";
 import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
 
 afterEach(() => {

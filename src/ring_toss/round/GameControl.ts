@@ -30,8 +30,8 @@ import {
   type Vec2Like,
   WindowUI,
 } from "../foundation/index.ts";
-import { GuideControl } from "../hub/Guide.ts";
-import { GuideData, GuideSetpNum, GuideType } from "../hub/GuideTypes.ts";
+import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
+import { sceneGuideAim } from "./guideAim.ts";
 import type { ChatWindow } from "./SceneBg.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 
@@ -343,6 +343,7 @@ export class GameControl extends Component {
       type: GuideType.FingerMove,
       chatStr: "滑动屏幕移动",
       endTarget: view?.rewardFather?.children[7] ?? null,
+      aim: sceneGuideAim,
       callBack: rocker
         ? [
             (t: unknown) => rocker.onRockerStart(t),

@@ -11,7 +11,7 @@ import {
   Vec3,
 } from "@engine";
 import { DataManager, GameStatus, UIManager, type Vec2Like } from "../foundation/index.ts";
-import { GuideSetpNum } from "../hub/GuideTypes.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { GameControl } from "./GameControl.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 

@@ -10,8 +10,7 @@ import {
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
-import { GuideControl } from "../hub/Guide.ts";
-import { GuideSetpNum } from "../hub/GuideTypes.ts";
+import { GuideControl, GuideSetpNum } from "../guide/index.ts";
 import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize } from "./Prize.ts";
 import { openThrowRound, type PlayScene } from "./test/playScene.ts";

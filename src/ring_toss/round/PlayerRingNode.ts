@@ -12,8 +12,7 @@ import {
   UIManager,
   type Vec2Like,
 } from "../foundation/index.ts";
-import { GuideControl } from "../hub/Guide.ts";
-import { GuideData, GuideSetpNum, GuideType } from "../hub/GuideTypes.ts";
+import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
 import { GameControl } from "./GameControl.ts";
 import { Prize } from "./Prize.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";

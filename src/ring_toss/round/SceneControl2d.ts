@@ -29,7 +29,7 @@ import {
   type Vec2Like,
   VideoDotSetpNum,
 } from "../foundation/index.ts";
-import { GuideSetpNum } from "../hub/GuideTypes.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { CurveRing } from "./CurveRing.ts";
 import { DrawLine } from "./DrawLine.ts";
 import { GameControl } from "./GameControl.ts";

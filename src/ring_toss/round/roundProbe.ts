@@ -8,7 +8,7 @@ import {
   Tools,
   UIManager,
 } from "../foundation/index.ts";
-import type { Guide } from "../hub/Guide.ts";
+import type { Guide } from "../guide/index.ts";
 import { GameControl } from "./GameControl.ts";
 import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";

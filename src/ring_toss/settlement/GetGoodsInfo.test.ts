@@ -1,7 +1,7 @@
 import type { Node } from "@engine";
 import { describe, expect, it } from "vitest";
 import { BagPagData, Tools } from "../foundation/index.ts";
-import { GuideSetpNum } from "../hub/index.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { GetGoodsInfo } from "./GetGoodsInfo.ts";
 import { prefab, type Stage, useStage } from "./test/stage.ts";
 

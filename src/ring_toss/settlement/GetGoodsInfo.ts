@@ -10,7 +10,7 @@ import {
   Tools,
   WindowBase,
 } from "../foundation/index.ts";
-import { GuideSetpNum } from "../hub/index.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { identifyByVideo, type RewardItem } from "./RewardItem.ts";
 
 /** One good in detail: name, explanation, estimate, rarity, wear and weight, behind the insight gate. */

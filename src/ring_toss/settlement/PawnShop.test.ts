@@ -1,7 +1,7 @@
 import { type Node, UITransform } from "@engine";
 import { describe, expect, it } from "vitest";
 import { BagPagData, LoadJson, randomSource, type TraderDataJson, WindowUI } from "../foundation/index.ts";
-import { GuideSetpNum } from "../hub/GuideTypes.ts";
+import { GuideSetpNum } from "../guide/index.ts";
 import { MAX_ASK, PawnShop } from "./PawnShop.ts";
 import { goose, NOW, type Stage, useStage } from "./test/stage.ts";
 

@@ -27,7 +27,7 @@ import {
   VideoDotSetpNum,
   WindowBase,
 } from "../foundation/index.ts";
-import { GuideData, GuideSetpNum, GuideType } from "../hub/GuideTypes.ts";
+import { GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
 import { showArtPicture } from "../round/index.ts";
 import { hubLinks } from "./hubLinks.ts";
 

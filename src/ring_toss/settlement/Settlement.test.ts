@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BagPagData, GameStatus, ResourcesMgr, UIManager, WindowUI } from "../foundation/index.ts";
-import { GuideControl, GuideSetpNum } from "../hub/index.ts";
+import { GuideControl, GuideSetpNum } from "../guide/index.ts";
 import { GameControl } from "../round/index.ts";
 import { RewardItem } from "./RewardItem.ts";
 import { priceText, remarkFace, Settlement } from "./Settlement.ts";

@@ -25,7 +25,7 @@ import {
   WindowBase,
   WindowUI,
 } from "../foundation/index.ts";
-import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../hub/index.ts";
+import { GuideControl, GuideData, GuideSetpNum, GuideType } from "../guide/index.ts";
 import { GameControl } from "../round/index.ts";
 import { identifyByVideo, isIdentified, RewardItem, resumeRound } from "./RewardItem.ts";
 

@@ -1,4 +1,4 @@
-import type { GuideData } from "../hub/GuideTypes.ts";
+import type { GuideData } from "../guide/index.ts";
 
 /** The tutorial overlay as the settlement windows use it. */
 export interface GuideOverlay {

@@ -9,7 +9,7 @@ export { LuckBox, LuckBoxItem, luckBoxRules, remoteNumber } from "./LuckBox.ts";
 export { MAX_ASK, PawnShop } from "./PawnShop.ts";
 export { PhoneView } from "./PhoneView.ts";
 export { isIdentified, RewardItem } from "./RewardItem.ts";
-export { AddRich, RichItem, RichType, richText } from "./Rich.ts";
+export { AddRich, RichItem, RichType, richText, showShortage } from "./Rich.ts";
 export { countTakenGood, priceText, remarkFace, Settlement } from "./Settlement.ts";
 export { TalkChatView } from "./TalkChatView.ts";
 export { finishedLines, TalkChatViewItem } from "./TalkChatViewItem.ts";

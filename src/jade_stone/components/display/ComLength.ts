@@ -1,6 +1,6 @@
 // Stretches a target along x so that a piece drawn at `baseLength` shows another length.
 import { Component, type Node, registerClass } from "@engine";
-import "../ext/NodeExt.ts";
+import "../ext/index.ts";
 
 export class ComLength extends Component {
   baseLength = 1;

@@ -1,6 +1,6 @@
 // A value against a maximum as two bars: one follows the value at once, a delayed one catches up.
 import { Component, type Node, registerClass } from "@engine";
-import "../ext/NodeExt.ts";
+import "../ext/index.ts";
 
 export class HPBar extends Component {
   bg: Node | null = null;

@@ -1,6 +1,6 @@
 // Flashes every sprite of the node and its descendants white a few times, then gives their colours back.
 import { Color, Component, registerClass, Sprite } from "@engine";
-import "../ext/NodeExt.ts";
+import "../ext/index.ts";
 
 const WHITE = new Color(255, 255, 255, 255);
 

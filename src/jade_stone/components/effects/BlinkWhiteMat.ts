@@ -1,7 +1,7 @@
 // On "damaged", shows the node's sprites with a white material for a moment. The material comes from the
 // "draft" bundle, which whoever places this component loads first; without it the component never flashes.
 import { assetManager, Component, log, Material, registerClass, Sprite, tween } from "@engine";
-import { UserNodeEvents } from "../../util/UserNodeEvents.ts";
+import { UserNodeEvents } from "../../util/index.ts";
 
 export const WHITE_MATERIAL_BUNDLE = "draft";
 export const WHITE_MATERIAL_PATH = "/res/mat/white_sprite";

@@ -1,7 +1,7 @@
 // Components an effect node carries: play on start or on a pool's hand-out, follow the host's turn, and remove
 // the node once the effect is done.
 import { Animation, Component, director, ParticleSystem, ParticleSystem2D, registerClass } from "@engine";
-import { UserNodeEvents } from "../../util/UserNodeEvents.ts";
+import { UserNodeEvents } from "../../util/index.ts";
 
 /** Relays an animation clip's frame event as the node event "anim_hit". */
 export class AnimationEvent extends Component {

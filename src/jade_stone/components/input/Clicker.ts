@@ -2,7 +2,7 @@
 // point, and the node of the closest collider hit emits "clicked".
 import { Camera, Component, physics, registerClass } from "@engine";
 import { type EventContext, Events, GRoot } from "@uikit";
-import { UserNodeEvents } from "../../util/UserNodeEvents.ts";
+import { UserNodeEvents } from "../../util/index.ts";
 
 interface UiToWindow {
   uiPosToWindowPos(x: number, y: number): { x: number; y: number };

@@ -1,9 +1,8 @@
 // A line of text as a row of prefab instances, one per UTF-16 code unit, centred on a root node. A change of
 // text rebuilds only the row's changed end.
 import { error, Node, Prefab } from "@engine";
-import { GameUtils } from "../../util/GameUtils.ts";
-import { type ObjChar, ObjCharFactory } from "../../util/ObjChar.ts";
-import "../ext/NodeExt.ts";
+import { GameUtils, type ObjChar, ObjCharFactory } from "../../util/index.ts";
+import "../ext/index.ts";
 
 export interface ObjCharData {
   path: string;

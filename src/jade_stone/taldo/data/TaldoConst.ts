@@ -68,6 +68,11 @@ export const PAINT_STORE_SCALE = IS_IOS ? 0.75 : 1;
 export const BRUSH_DEDUP_EPS_PX = 0.5;
 export const BRUSH_MAX_PER_FRAME = IS_IOS ? 24 : 48;
 export const BRUSH_DEBUG_LOG = false;
+/** The workshop brush's radius: the slider's low end paints BRUSH_MIN_R, its high end BRUSH_MIN_R + BRUSH_SPAN_R. */
+export const BRUSH_MIN_R = 5;
+export const BRUSH_SPAN_R = 10;
+/** How far one mouse-wheel notch moves the brush slider. */
+export const BRUSH_WHEEL_STEP = 10;
 export const FOCUS_ZOOM_MIN = 0.3;
 export const FOCUS_ZOOM_MAX = 1;
 export const FOCUS_ZOOM_DEFAULT = 0.5;

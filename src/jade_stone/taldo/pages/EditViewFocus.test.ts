@@ -290,6 +290,20 @@ describe("brush", () => {
     expect(p.m_pointer.m_size.width).toBeCloseTo(ring, 5);
   });
 
+  it("a slider laid out with another range spans the whole brush range, and the wheel stops at its end", async () => {
+    const { p, m } = await focused();
+    p.m_slider_size.max = 40;
+    p.m_slider_size.value = 20;
+    p.m_slider_size.emit("changed");
+    const half = m.brushSize;
+    const e = new EventContext(Events.MouseWheel);
+    e.mouseWheelDelta = 1;
+    p.m_mask.emit(Events.MouseWheel, e);
+    p.m_mask.emit(Events.MouseWheel, e);
+    p.m_mask.emit(Events.MouseWheel, e);
+    expect([half, p.m_slider_size.value, m.brushSize]).toEqual([10, 40, 15]);
+  });
+
   it("each entry starts the slider at its minimum", async () => {
     const { p, m } = await focused();
     p.m_slider_size.value = 80;

@@ -52,9 +52,6 @@ const MARKER_RISE = 80;
 const MARKER_S = 0.8;
 const FLY_S = 0.55;
 const FLY_SHRINK = 0.85;
-const BRUSH_MIN_R = 5;
-const BRUSH_SPAN_R = 10;
-const WHEEL_STEP = 10;
 const RING_MIN = 4;
 const STONE_OFFER_TEXT = "有买家出价[color=#cd5801]{price=9999}[/color]购买这块原石,同意吗？";
 const TRINKET_OFFER_TEXT = "稀世珍宝，要卖{price=0}么？";
@@ -523,7 +520,7 @@ export class EditViewFocus {
       const s = this._brushSlider();
       const delta = e?.mouseWheelDelta;
       if (!s || !delta) return;
-      const next = Math.min(100, Math.max(0, s.value + WHEEL_STEP * Math.sign(delta)));
+      const next = Math.min(s.max, Math.max(s.min, s.value + TaldoConst.BRUSH_WHEEL_STEP * Math.sign(delta)));
       if (next === s.value) return;
       s.value = next;
       this.applyBrushFromSlider(s);
@@ -540,12 +537,14 @@ export class EditViewFocus {
     this._brushWheelHandler = null;
   }
 
-  applyBrushFromSlider(slider?: { value: number }): void {
+  applyBrushFromSlider(slider?: { value: number; min: number; max: number }): void {
     const mask = this._focusMask;
     if (!mask) return;
     const s = slider ?? this._brushSlider();
     if (!s) return;
-    const radius = BRUSH_MIN_R + BRUSH_SPAN_R * Math.min(1, Math.max(0, s.value / 100));
+    const span = s.max - s.min;
+    const t = span > 0 ? Math.min(1, Math.max(0, (s.value - s.min) / span)) : 0;
+    const radius = TaldoConst.BRUSH_MIN_R + TaldoConst.BRUSH_SPAN_R * t;
     mask.brushSize = radius;
     const d = this._maskBrushDiameterInView(radius);
     this.ring()?.setSize(d, d);

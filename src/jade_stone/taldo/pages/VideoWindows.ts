@@ -5,9 +5,10 @@ import type { GButton, GComponent, GTextField } from "@uikit";
 import { UI_WindowLose, UI_WindowMoreCustomer, UI_WindowNoMoney, UI_WindowRes } from "../../bindings/index.ts";
 import { ResConfig2 } from "../../framework/config/index.ts";
 import { ResManager, type ResWindowArg } from "../../framework/services/ResManager.ts";
-import { type WindowArg, WindowBase } from "../../ui/index.ts";
+import type { WindowArg } from "../../ui/index.ts";
 import { addLoan, playAudio, TaldoConst, watchVideo } from "../data/index.ts";
 import { isInCheck, taldoKW } from "../data/taldoHost.ts";
+import { TaldoPopup } from "./TaldoPopup.ts";
 
 interface VideoView extends GComponent {
   m_ok: GButton;
@@ -16,14 +17,12 @@ interface VideoView extends GComponent {
 }
 
 /** Shared steps: the stone-mode sound on every show, ok behind a video, close without an answer. */
-abstract class VideoWindow extends WindowBase {
+abstract class VideoWindow extends TaldoPopup {
   declare view: VideoView;
   protected abstract readonly adPoint: string;
 
-  constructor(arg = {}) {
+  constructor(arg: WindowArg = {}) {
     super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
     this.anyClose = false;
   }
 
@@ -101,17 +100,10 @@ export class WindowNoMoney extends VideoWindow {
 const E_res = ResConfig2.ResConfig.E_res;
 
 /** The framework's refill window: a watched video credits its gold, diamonds or energy. */
-export class WindowRes extends WindowBase {
+export class WindowRes extends TaldoPopup {
   static override cls = UI_WindowRes;
   declare view: UI_WindowRes;
   declare arg: ResWindowArg & WindowArg;
-
-  constructor(arg = {}) {
-    super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
-    this.anyClose = true;
-  }
 
   /** The first row of the currency table for the argument's kind, looked up on each use. */
   get cfg(): ResConfig2.ResConfigRow | undefined {

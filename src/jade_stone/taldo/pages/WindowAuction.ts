@@ -4,10 +4,11 @@ import { sys, Tween, tween } from "@engine";
 import type { UI_customer_hand, UI_customer_info } from "../../bindings/index.ts";
 import { UI_WindowAuction } from "../../bindings/index.ts";
 import type { CustomerConfigRow } from "../../framework/config/index.ts";
-import { WindowBase } from "../../ui/index.ts";
+import type { WindowArg } from "../../ui/index.ts";
 import { playAudio, watchVideo } from "../data/index.ts";
 import { bidAtFactor, getCustomerConfigList, resolveCustomerHandName } from "../data/TaldoCustomer.ts";
 import { vipRate } from "../data/taldoHost.ts";
+import { TaldoPopup } from "./TaldoPopup.ts";
 
 export interface AuctionArg {
   pricing: number;
@@ -24,7 +25,7 @@ const OFFER = "出价[color=#cd5801]{price=9999}[/color]购买这块原石,同�
 const HAND_URL = "taldo://res/手/";
 const AWAY = 1200;
 
-export class WindowAuction extends WindowBase {
+export class WindowAuction extends TaldoPopup {
   static override cls = UI_WindowAuction;
   /** Uniform in [0, 1); tests pass their own. */
   static random: () => number = Math.random;
@@ -42,10 +43,8 @@ export class WindowAuction extends WindowBase {
   /** Too few customers: the window goes again as soon as it has opened. */
   private closeWhenShown = false;
 
-  constructor(arg = {}) {
+  constructor(arg: WindowArg = {}) {
     super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
     this.anyClose = false;
   }
 

@@ -3,7 +3,6 @@
 // build reaches it.
 import { Events } from "@uikit";
 import { UI_GMItem, UI_WindowGM } from "../../bindings/index.ts";
-import { WindowBase } from "../../ui/index.ts";
 import {
   getStoneWeightAdjust,
   playAudio,
@@ -13,6 +12,7 @@ import {
   setStoneWeightAdjust,
   TaldoData,
 } from "../data/index.ts";
+import { TaldoPopup } from "./TaldoPopup.ts";
 
 interface GMRow {
   id: number;
@@ -25,20 +25,13 @@ type GMItem = UI_GMItem & { __id?: number; __bound?: boolean };
 /** The forcing buttons' configuration ids, whatever the tables' tags call them. */
 const FORCED = { m_green: 111, m_red: 222, m_purple: 333, m_yellow: 444 } as const;
 
-export default class WindowGM extends WindowBase {
+export default class WindowGM extends TaldoPopup {
   static override cls = UI_WindowGM;
   declare view: UI_WindowGM;
   _rows: GMRow[] = [];
   /** Pending adjustments by id; only non-zero values are held. */
   _draft = new Map<number, number>();
   _baseById = new Map<number, number>();
-
-  constructor(arg = {}) {
-    super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
-    this.anyClose = true;
-  }
 
   override onConstruct(): void {
     const v = this.view;

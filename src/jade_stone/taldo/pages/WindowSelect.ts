@@ -2,12 +2,13 @@
 // it answers the chosen piece's index in the market list, or -1, and moves nothing itself.
 import { Events, type GComponent, type GObject } from "@uikit";
 import { UI_WindowSelect } from "../../bindings/index.ts";
-import { type WindowArg, WindowBase } from "../../ui/index.ts";
+import type { WindowArg } from "../../ui/index.ts";
 import { JadeConfig, type JadeConfigRow } from "../data/config/JadeConfig.ts";
 import { isTrinketItem, playAudio, type SellItem, TaldoData } from "../data/index.ts";
 import { getTrinketConfigById } from "../data/TaldoTrinket.ts";
 import { buildJadeRender, fitRenderHostInto, type JadeRenderHandle } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";
+import { TaldoPopup } from "./TaldoPopup.ts";
 
 export interface WindowSelectArg {
   tag?: string;
@@ -25,7 +26,7 @@ const ITEM_MARGIN = 24;
 const jadeRow = (type: unknown): JadeConfigRow | undefined =>
   (JadeConfig.dataList ?? []).find((r: JadeConfigRow) => r.type === type);
 
-export class WindowSelect extends WindowBase {
+export class WindowSelect extends TaldoPopup {
   static override cls = UI_WindowSelect;
   /** Seam for tests: draws a piece into a list item. */
   static buildRender: typeof buildJadeRender = buildJadeRender;
@@ -34,13 +35,6 @@ export class WindowSelect extends WindowBase {
 
   _filtered: Candidate[] = [];
   _handles = new Map<GObject, JadeRenderHandle>();
-
-  constructor(arg = {}) {
-    super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
-    this.anyClose = true;
-  }
 
   override onConstruct(): void {
     this.view.m_back?.onClick(() => {

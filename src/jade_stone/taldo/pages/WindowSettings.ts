@@ -5,9 +5,10 @@ import { Events } from "@uikit";
 import { UI_WindowHelp, UI_WindowNote, UI_WindowSettings } from "../../bindings/index.ts";
 import { CommonSaveData, KW } from "../../framework/index.ts";
 import { GameData } from "../../framework/save/GameDataDef.ts";
-import { WindowBase } from "../../ui/index.ts";
+import type { WindowArg } from "../../ui/index.ts";
 import { playAudio, TaldoData } from "../data/index.ts";
 import { isGM } from "../data/taldoHost.ts";
+import { TaldoPopup } from "./TaldoPopup.ts";
 import WindowGM from "./WindowGM.ts";
 
 const CLEAR_TAPS = 10;
@@ -20,17 +21,15 @@ interface Volumes {
 
 const volumes = (): Volumes | null => KW.audio as unknown as Volumes | null;
 
-export class WindowSettings extends WindowBase {
+export class WindowSettings extends TaldoPopup {
   static override cls = UI_WindowSettings;
   declare view: UI_WindowSettings;
   declare arg: { back: boolean };
   /** Taps on the vibration switch over this instance's life; the tenth shows the clear-save button. */
   cnt = 0;
 
-  constructor(arg = {}) {
+  constructor(arg: WindowArg = {}) {
     super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
     this.anyClose = false;
   }
 
@@ -96,16 +95,9 @@ export class WindowSettings extends WindowBase {
 }
 
 /** The clear-save confirmation: ok wipes the stone mode's record and restarts the mode. */
-export class WindowInfo extends WindowBase {
+export class WindowInfo extends TaldoPopup {
   static override cls = UI_WindowNote;
   declare view: UI_WindowNote;
-
-  constructor(arg = {}) {
-    super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
-    this.anyClose = true;
-  }
 
   override onConstruct(): void {
     this.view.m_ok?.onClick(() => {
@@ -123,16 +115,9 @@ export class WindowInfo extends WindowBase {
   }
 }
 
-export class WindowHelp extends WindowBase {
+export class WindowHelp extends TaldoPopup {
   static override cls = UI_WindowHelp;
   declare view: UI_WindowHelp;
-
-  constructor(arg = {}) {
-    super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
-    this.anyClose = true;
-  }
 
   override onConstruct(): void {
     this.view.m_back?.onClick(() => this.hide());

@@ -1,11 +1,12 @@
 // The jade viewer of a gallery slot: the piece large under a light sweep every three seconds, with its description;
 // its unequip button answers that the piece comes down, and the slot moves it.
 import { UI_WindowShow } from "../../bindings/index.ts";
-import { type WindowArg, WindowBase } from "../../ui/index.ts";
+import type { WindowArg } from "../../ui/index.ts";
 import { isTrinketItem, type JadeRecord, playAudio, TaldoData } from "../data/index.ts";
 import { getTrinketConfigById } from "../data/TaldoTrinket.ts";
 import { buildJadeRender, fitRenderHostInto, type JadeRenderHandle } from "../stone/index.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";
+import { TaldoPopup } from "./TaldoPopup.ts";
 
 export interface WindowShowArg {
   index: number;
@@ -15,7 +16,7 @@ export interface WindowShowArg {
 const SHOW_MARGIN = 40;
 const SWEEP_MS = 3000;
 
-export class WindowShow extends WindowBase {
+export class WindowShow extends TaldoPopup {
   static override cls = UI_WindowShow;
   /** Seam for tests: draws the piece. */
   static buildRender: typeof buildJadeRender = buildJadeRender;
@@ -24,13 +25,6 @@ export class WindowShow extends WindowBase {
 
   _handle: JadeRenderHandle | null = null;
   _flowTimer: ReturnType<typeof setInterval> | null = null;
-
-  constructor(arg = {}) {
-    super(arg);
-    this.withAnim = true;
-    this.pauseGame = false;
-    this.anyClose = true;
-  }
 
   override onConstruct(): void {
     this.view.m_unequip?.onClick(() => {

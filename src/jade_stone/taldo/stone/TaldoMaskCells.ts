@@ -116,12 +116,19 @@ export class MaskCellTracker {
     return r.x <= 0 && r.y <= 0 && r.x + r.width >= this.w && r.y + r.height >= this.h;
   }
 
-  private readRect(r: PixelRect): void {
+  /** The rectangle clipped to the canvas as [x0, x1, y0, y1], or null when nothing of it is on the canvas. */
+  private clip(r: PixelRect): [number, number, number, number] | null {
     const x0 = Math.max(0, r.x);
     const x1 = Math.min(this.w, r.x + r.width);
     const y0 = Math.max(0, r.y);
     const y1 = Math.min(this.h, r.y + r.height);
-    if (x1 <= x0 || y1 <= y0) return;
+    return x1 <= x0 || y1 <= y0 ? null : [x0, x1, y0, y1];
+  }
+
+  private readRect(r: PixelRect): void {
+    const box = this.clip(r);
+    if (!box) return;
+    const [x0, x1, y0, y1] = box;
     const n = this.n;
     this.readCells(this.colsBefore[x0]!, this.colsBefore[x1]!, n - this.rowsBelow[y1]!, n - this.rowsBelow[y0]!);
   }
@@ -137,11 +144,9 @@ export class MaskCellTracker {
   }
 
   private readFootRect(r: PixelRect): void {
-    const x0 = Math.max(0, r.x);
-    const x1 = Math.min(this.w, r.x + r.width);
-    const y0 = Math.max(0, r.y);
-    const y1 = Math.min(this.h, r.y + r.height);
-    if (x1 <= x0 || y1 <= y0) return;
+    const box = this.clip(r);
+    if (!box) return;
+    const [x0, x1, y0, y1] = box;
     const n = this.n;
     // Footprints rise with c and fall with r: the cells overlapping [x0, x1) × [y0, y1) are one block.
     let c0 = 0;

@@ -12,8 +12,6 @@ import {
 } from "../stone/index.ts";
 import {
   type ConcaveRegion,
-  computeHullFromSpriteFrame,
-  computeSubHullsFromSpriteFrame,
   convexHull,
   type HullMeta,
   inflateConvexHull,
@@ -25,6 +23,7 @@ import {
   type Ring,
   type SubHullsMeta,
 } from "./TaldoConvexHull.ts";
+import { computeHullFromSpriteFrame, computeSubHullsFromSpriteFrame } from "./TaldoHullPixels.ts";
 
 export { inflateConvexHull };
 

@@ -1,6 +1,6 @@
 import { SpriteFrame, Texture2D } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
-import { computeSubHullsFromSpriteFrame } from "./TaldoConvexHull.ts";
+import { computeSubHullsFromSpriteFrame } from "./TaldoHullPixels.ts";
 import { annulus, rgba } from "./testPictures.ts";
 
 // One bangle picture of 512², alone in its texture and as a frame of a 2048² atlas. The read must be a view

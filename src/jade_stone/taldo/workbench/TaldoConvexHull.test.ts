@@ -3,21 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JadeRes } from "../data/index.ts";
 import {
   buildGapConcaveRegion,
-  clearHullCache,
-  computeHullFromResource,
-  computeHullFromSpriteFrame,
-  computeRingSubHullsFromResource,
-  computeRingSubHullsFromSpriteFrame,
-  computeSubHullsFromResource,
-  computeSubHullsFromSpriteFrame,
   convexHull,
-  hullCache,
   inflateConvexHull,
   inflatePolygon,
   jadeRegionInsideStone,
   loaderLocalToPolyCenter,
-  pendingHullLoads,
-  pendingSubHullLoads,
   pointInAnyConvex,
   pointInAnyPolygon,
   pointInConvex,
@@ -31,9 +21,23 @@ import {
   previewRingReceivesHitAtLoader,
   type Ring,
   segmentsCross,
-  subHullCache,
   transformHull,
 } from "./TaldoConvexHull.ts";
+import {
+  clearHullCache,
+  computeHullFromResource,
+  computeRingSubHullsFromResource,
+  computeSubHullsFromResource,
+  hullCache,
+  pendingHullLoads,
+  pendingSubHullLoads,
+  subHullCache,
+} from "./TaldoHullCache.ts";
+import {
+  computeHullFromSpriteFrame,
+  computeRingSubHullsFromSpriteFrame,
+  computeSubHullsFromSpriteFrame,
+} from "./TaldoHullPixels.ts";
 import { annulus, frameOf, P, square, xy } from "./testPictures.ts";
 
 const unit = square(0, 0, 1, 1);

@@ -22,6 +22,12 @@ export {
 export { TaldoGame } from "./TaldoGame.ts";
 export * as TaldoGridSample from "./TaldoGridSample.ts";
 export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
+export * from "./TaldoHullCache.ts";
+export {
+  computeHullFromSpriteFrame,
+  computeRingSubHullsFromSpriteFrame,
+  computeSubHullsFromSpriteFrame,
+} from "./TaldoHullPixels.ts";
 export { TaldoInput, type TaldoToolLike, type TaldoWorldPoint } from "./TaldoInput.ts";
 export { bindJadePreview, TaldoJade } from "./TaldoJade.ts";
 export { type JadePieceNode, jadePieceValue, TaldoJadeItem } from "./TaldoJadeItem.ts";

@@ -1,9 +1,9 @@
 import { Button, type Node } from "@engine";
 import { vi } from "vitest";
 import { type DataManager, ResourcesMgr, UIManager } from "../../foundation/index.ts";
+import type { Guide } from "../../guide/index.ts";
 import { prefab, runScene, type Stage } from "../../settlement/test/stage.ts";
 import { GameMain } from "../GameMian.ts";
-import type { Guide } from "../Guide.ts";
 import { HomePage } from "../HomePage.ts";
 import "../index.ts";
 

@@ -10,8 +10,6 @@ import {
   Vec3,
 } from "@engine";
 import { DataManager, GuideDotSetpNum, reportGuideStep, UIManager, WindowBase, WindowUI } from "../foundation/index.ts";
-import type { Prize } from "../round/Prize.ts";
-import { SceneControl2d } from "../round/SceneControl2d.ts";
 import { type GuideData, GuideSetpNum, GuideType } from "./GuideTypes.ts";
 
 const SNAP = 25;
@@ -227,9 +225,8 @@ export class Guide extends WindowBase {
     this.isCanTouch = true;
     this.isOver80 = false;
     const finger = this.fingerNode;
-    const hand = SceneControl2d.Instance?.handCursorPoint;
     if (finger) {
-      const p = hand?.worldPosition ?? finger.worldPosition;
+      const p = data.aim?.handPoint() ?? finger.worldPosition;
       finger.setWorldPosition(p.x + 150, p.y + 150, 0);
       this.poseFinger(false);
       finger.active = true;
@@ -306,24 +303,22 @@ export class Guide extends WindowBase {
 
   /** Where the cursor stands against the target: the hint, the funnel step and the lock. */
   checkAim(data: GuideData): void {
-    const view = SceneControl2d.Instance;
-    const cursor = view?.cursor;
-    if (!cursor?.m_transform) return;
-    const prize = data.endTarget?.getComponent("Prize") as Prize | null;
-    const cursorBox = cursor.m_transform.getBoundingBoxToWorld();
-    const iconBox = prize?.iconNode?.getBoundingBoxToWorld();
-    if (!iconBox?.intersects(cursorBox)) {
+    const aim = data.aim;
+    const cursor = aim?.cursor();
+    if (!aim || !cursor) return;
+    const iconBox = data.endTarget ? aim.iconBox(data.endTarget) : null;
+    if (!iconBox?.intersects(cursor.box)) {
       this.setHint(HINT_AIM);
       return;
     }
     const c =
       data.endTarget?.getChildByName("pengzhuang")?.getWorldPosition(tmp) ?? data.endTarget?.getWorldPosition(tmp);
-    const p = cursor.node.worldPosition;
+    const p = cursor.at;
     if (c && Math.hypot(p.x - c.x, p.y - c.y) < SNAP) {
       this.isCanThrow = true;
       this.setHint(HINT_RELEASE);
       this.isOver80 = true;
-      view?.gameRocker?.JustStopMove();
+      aim.stopMove();
     } else {
       this.isCanThrow = false;
       this.setHint(HINT_GREEN);
@@ -334,7 +329,6 @@ export class Guide extends WindowBase {
   onMouseUp(touch: unknown): void {
     const data = this.aiming;
     if (!data) return;
-    const view = SceneControl2d.Instance;
     if (this.isCanThrow) {
       this.hintBubble?.setScale(1, 1, 1);
       this.stopPulse();
@@ -342,7 +336,7 @@ export class Guide extends WindowBase {
       data.callBack[2](touch);
       this.ShowNext();
       reportGuideStep(GuideDotSetpNum.投环成功);
-      if (view?.gameRocker?.cancelNode) view.gameRocker.cancelNode.active = false;
+      data.aim?.hideCancel();
       return;
     }
     this.setHint(HINT_SWIPE);
@@ -353,7 +347,7 @@ export class Guide extends WindowBase {
         .to(0.5, { scale: new Vec3(1, 1, 1) })
         .start();
     }
-    view?.gameRocker?.JustStopMove();
+    data.aim?.stopMove();
     this.show(this.fingerNode, true);
   }
 

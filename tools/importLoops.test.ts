@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { crossFolderLoops, pastFaces } from "./importLoops.ts";
+
+const repo = resolve(import.meta.dirname, "..");
+const dir = mkdtempSync(join(tmpdir(), "import-loops-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(dir, "t-"));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+describe("cross-folder import loops", () => {
+  it.each([
+    [
+      "a loop over two folders",
+      { "a/x.ts": 'import { y } from "../b/y.ts";', "b/y.ts": 'import { x } from "../a/x.ts";' },
+      [["a/x.ts", "b/y.ts"]],
+    ],
+    [
+      "a loop inside one folder",
+      { "a/x.ts": 'import { y } from "./y.ts";', "a/y.ts": 'import { x } from "./x.ts";' },
+      [],
+    ],
+    [
+      "a way back that names only types",
+      { "a/x.ts": 'import { y } from "../b/y.ts";', "b/y.ts": 'import { type X } from "../a/x.ts";' },
+      [],
+    ],
+    [
+      "a way back by `import type`",
+      { "a/x.ts": 'export { y } from "../b/y.ts";', "b/y.ts": 'import type { X } from "../a/x.ts";' },
+      [],
+    ],
+    [
+      "a way back from a test",
+      { "a/x.ts": 'import { y } from "../b/y.ts";', "b/y.test.ts": 'import { x } from "../a/x.ts";' },
+      [],
+    ],
+  ])("%s", (_name, files, loops) => {
+    expect(crossFolderLoops(tree(files))).toEqual(loops);
+  });
+
+  // The stone mode's four folders are still one knot, to be untangled on their own.
+  it.each(["src/engine", "src/uikit", "src/hosts", "src/ring_toss"])("%s has none", (root) => {
+    expect(crossFolderLoops(join(repo, root))).toEqual([]);
+  });
+});
+
+describe("imports past a folder's face", () => {
+  const faces = { "b/index.ts": 'export { y } from "./y.ts";', "b/y.ts": "export const y = 1;" };
+  it.each([
+    ["a file of another folder", { ...faces, "a/x.ts": 'import { y } from "../b/y.ts";' }, ["a/x.ts -> b/y.ts"]],
+    ["a type of another folder", { ...faces, "a/x.ts": 'import type { Y } from "../b/y.ts";' }, ["a/x.ts -> b/y.ts"]],
+    ["a re-export", { ...faces, "a/index.ts": 'export * from "../b/y.ts";' }, ["a/index.ts -> b/y.ts"]],
+    ["the folder's face", { ...faces, "a/x.ts": 'import { y } from "../b/index.ts";' }, []],
+    ["a file of the importer's own folder above it", { ...faces, "b/c/z.ts": 'import { y } from "../y.ts";' }, []],
+    ["a file of a faceless folder inside its own", { "a/x.ts": 'import { z } from "./c/z.ts";', "a/c/z.ts": "" }, []],
+    [
+      "a file of a folder inside its own that has a face",
+      { "a/x.ts": 'import { z } from "./c/z.ts";', "a/c/z.ts": "", "a/c/index.ts": "" },
+      ["a/x.ts -> a/c/z.ts"],
+    ],
+    ["a probe reaching in", { ...faces, "src/a/probes.ts": 'import { y } from "../../b/y.ts";' }, []],
+  ])("%s", (_name, files, found) => {
+    expect(pastFaces(tree(files))).toEqual(found);
+  });
+
+  // The stone mode's framework and UI layers still reach into each other's files (their faces would import each other
+  // in a loop), and so do the workshop's folders and the files other work was changing when these were mended.
+  it.each([
+    ["src/ring_toss", [""]],
+    [
+      "src/jade_stone",
+      [
+        "appraisal/",
+        "bindings/",
+        "components/(?:display|effects|input|text)/",
+        "gallery/",
+        "net/",
+        "platform/",
+        "start/R",
+        "util/",
+      ],
+    ],
+  ])("%s has none from %j", (root, folders) => {
+    const held = new RegExp(`^(?:${folders.join("|")})`);
+    expect(pastFaces(join(repo, root)).filter((line) => held.test(line))).toEqual([]);
+  });
+});
