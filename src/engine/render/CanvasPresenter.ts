@@ -294,7 +294,11 @@ export class CanvasPresenter implements ScreenPresenter {
     c.rect(x0, y0, vw, vh);
     c.clip();
     this.masks.reset(covered);
-    const shows = (b: Box | null) => !regions || (b !== null && regions.some((r) => intersects(r, b)));
+    // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever the repaint reaches,
+    // gaps between the boxes included, or a later frame lays back a layer with holes.
+    let inMask = 0;
+    const shows = (b: Box | null) =>
+      !regions || (b !== null && (inMask > 0 ? intersects(covered, b) : regions.some((r) => intersects(r, b))));
     for (let i = 0; i < states.length; i++) {
       const { item, box } = states[i]!;
       switch (item.kind) {
@@ -312,10 +316,12 @@ export class CanvasPresenter implements ScreenPresenter {
           {
             const end = endOf(states, i);
             if (!this.masks.begin(p, item, contentKey(states, i, end))) i = end;
+            else inMask++;
           }
           break;
         case "maskEnd":
           this.masks.end(p);
+          inMask = Math.max(0, inMask - 1);
           break;
       }
     }

@@ -80,6 +80,7 @@ function world(seed: number) {
   ss.spriteFrame = SpriteFrame.fromTexture(stencilTex);
   stencil.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
   const containers = [scene, rectMask, inverted, circle, stencil];
+  const stencilNode = stencil;
 
   const nodes: Node[] = [];
   const paint = paintable(() => 255);
@@ -112,7 +113,7 @@ function world(seed: number) {
     sys.render(scene);
     return (canvas.getContext() as PaintingContext).pixels();
   };
-  return { rnd, presenter, scene, nodes, containers, paint, stencilTex, rectMask, frame };
+  return { rnd, presenter, scene, nodes, containers, paint, stencilTex, rectMask, stencil: stencilNode, frame };
 }
 
 type World = ReturnType<typeof world>;
@@ -204,6 +205,41 @@ describe("repainting only what changed", () => {
     const got = lazy.frame();
     expect(lazy.presenter.lastRegions).not.toBeNull();
     expect(Array.from(got)).toEqual(Array.from(eager.frame()));
+  });
+
+  it("a stencil's layer redrawn in two boxes apart, then laid back unchanged over the gap, holds what lies between", () => {
+    const [lazy, eager] = [world(7), world(7)];
+    eager.presenter.wholeEveryFrame = true;
+    const parts = (w: World) => {
+      for (const n of w.nodes) n.active = false;
+      const left = spriteNode(w.stencil, solidTexture([200, 30, 30, 255]) as never, -130, 0, 50, 120);
+      const middle = spriteNode(w.stencil, solidTexture([30, 200, 30, 255]) as never, 0, 0, 80, 140);
+      const right = spriteNode(w.stencil, solidTexture([30, 30, 200, 255]) as never, 130, 0, 50, 120);
+      // Over the middle, outside the mask: its change leaves the layer's content as it was.
+      const over = spriteNode(w.scene, solidTexture([250, 250, 250, 128]) as never, 450, 350, 30, 30);
+      return { left, middle, right, over };
+    };
+    const got: number[][] = [];
+    const want: number[][] = [];
+    for (const [w, out] of [
+      [lazy, got],
+      [eager, want],
+    ] as const) {
+      const p = parts(w);
+      w.frame();
+      // Two small changes at both ends of the layer: two boxes, the middle between them.
+      p.left.color = new Color(255, 255, 0, 255);
+      p.right.color = new Color(0, 255, 255, 255);
+      out.push(Array.from(w.frame()));
+      p.over.color = new Color(0, 0, 0, 128);
+      out.push(Array.from(w.frame()));
+    }
+    expect(lazy.presenter.repaints.partial).toBe(2);
+    expect(lazy.presenter.maskLayers.kept).toBeGreaterThan(0);
+    for (let i = 0; i < 2; i++) {
+      const at = got[i]!.findIndex((v, k) => v !== want[i]![k]);
+      expect(at, `frame ${i + 2}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+    }
   });
 
   it.each([
