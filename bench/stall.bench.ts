@@ -3,6 +3,7 @@ import type { StaticServer } from "../server/static.ts";
 import { launchBrowser, openPhone, PHONES } from "../tests/e2e/harness.ts";
 import { type Probe, pointer, type Rect, rectOf, sceneOf, shown, texts, WINDOWS } from "../tests/e2e/tossaro.ts";
 import { serveFreshBuild } from "./freshBuild.ts";
+import type { Profile } from "./profile.ts";
 import type { Comparison } from "./runner.ts";
 
 // Tossaro's first stall on a phone (390×844 @2, mobile, touch), played as a new player meets it: the stall pans
@@ -116,6 +117,33 @@ async function busyMetric(cdp: CDPSession): Promise<{ busy: number; at: number }
   return { busy: v("TaskDuration"), at: v("Timestamp") };
 }
 
+/** STALL_PROFILE=1: also a CPU profile of the pan and the throw, the heaviest functions by self time. */
+const PROFILE = !!process.env.STALL_PROFILE;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
+async function printProfile(cdp: CDPSession, what: string): Promise<void> {
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let all = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const n = byId.get(profile.samples[i]!)!;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const f = n.callFrame;
+    const name = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${(f as { lineNumber?: number }).lineNumber ?? ""}`;
+    self.set(name, (self.get(name) ?? 0) + dt);
+    all += dt;
+  }
+  console.log(`profile of the ${what}: ${all.toFixed(0)} ms sampled, heaviest by self time`);
+  for (const [name, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 15))
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 interface Run {
   /** Main-thread busy share over the pan, %. */
   panBusy: number;
@@ -140,15 +168,19 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     const stopped = () => game.console.includes("log: 停了没?");
     await tap(page, `${WINDOWS}/BuyRing/videoBtn`);
     await until(async () => (await panning()) === true || stopped(), "pan");
+    if (PROFILE) await startProfile(cdp);
     const a = await busyMetric(cdp);
     await until(stopped, '"停了没?"');
     const b = await busyMetric(cdp);
+    if (PROFILE) await printProfile(cdp, `pan, CPU ×${throttle}`);
     // Still, under the hint: two seconds of the stall standing.
     await setPhase(page, "idle");
     await page.evaluate(() => new Promise((r) => setTimeout(r, 2000)));
     await setPhase(page, null);
     await aimAndThrow(page);
+    if (PROFILE) await startProfile(cdp);
     await until(() => game.console.includes("log: 圆环飞行结束"), "landing");
+    if (PROFILE) await printProfile(cdp, `throw, CPU ×${throttle}`);
     const frames = await intervals(page);
     return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), frames };
   } finally {
@@ -161,7 +193,7 @@ const within = (xs: readonly number[]) => (xs.length ? (100 * xs.filter((x) => x
 let browser: Browser | null = null;
 let site: StaticServer | null = null;
 try {
-  site = await serveFreshBuild({ testPages: true });
+  site = await serveFreshBuild({ testPages: true, unminified: PROFILE });
   browser = await launchBrowser();
   console.log(`\n# bench/stall.bench.ts: Tossaro's first stall at ${PHONE.name}, mobile, touch`);
   const fast = await playStall(browser, site.url, 1);
