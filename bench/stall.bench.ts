@@ -64,8 +64,13 @@ async function until(ok: () => boolean | Promise<boolean>, what: string, ms = 60
 /** Taps the middle of where the node is drawn, once it shows. */
 async function tap(page: Page, path: string): Promise<void> {
   await until(() => shown(page, path), path);
-  const r = (await rectOf(page, path)) as Rect;
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+  await tapIfShown(page, path);
+}
+
+/** Taps the node where it is drawn if it shows now: a chat's tap area goes as its last line is tapped. */
+async function tapIfShown(page: Page, path: string): Promise<void> {
+  const r = (await rectOf(page, path)) as Rect | null;
+  if (r && (await shown(page, path))) await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 const CHAT = `${WINDOWS}/Chat`;
@@ -83,12 +88,12 @@ async function toPurchase(page: Page): Promise<void> {
   });
   await until(async () => {
     if (await shown(page, ANSWER)) return true;
-    if (await shown(page, `${CHAT}/body/tap`)) await tap(page, `${CHAT}/body/tap`);
+    await tapIfShown(page, `${CHAT}/body/tap`);
     return false;
   }, "chat answer");
   await tap(page, ANSWER);
   await until(async () => {
-    if (await shown(page, `${CHAT}/body/tap`)) await tap(page, `${CHAT}/body/tap`);
+    await tapIfShown(page, `${CHAT}/body/tap`);
     return (await texts(page, WINDOWS)).includes("点击这里可以购买套环");
   }, "ring purchase");
 }
@@ -148,6 +153,8 @@ interface Run {
   /** Main-thread busy share over the pan, %. */
   panBusy: number;
   frames: Record<Phase, number[]>;
+  /** The presenter's repaint counts at the pan's end. */
+  repaints: unknown;
 }
 
 async function playStall(browser: Browser, base: string, throttle: number): Promise<Run> {
@@ -172,6 +179,9 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     const a = await busyMetric(cdp);
     await until(stopped, '"停了没?"');
     const b = await busyMetric(cdp);
+    const repaints = await page.evaluate(() =>
+      (globalThis as { __presenterProbe?: { figures(): unknown } }).__presenterProbe?.figures(),
+    );
     if (PROFILE) await printProfile(cdp, `pan, CPU ×${throttle}`);
     // Still, under the hint: two seconds of the stall standing.
     await setPhase(page, "idle");
@@ -182,7 +192,7 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await until(() => game.console.includes("log: 圆环飞行结束"), "landing");
     if (PROFILE) await printProfile(cdp, `throw, CPU ×${throttle}`);
     const frames = await intervals(page);
-    return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), frames };
+    return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), frames, repaints };
   } finally {
     await page.context().close();
   }
@@ -202,6 +212,10 @@ try {
     `main thread busy while the stall pans in under the aim hint, CPU unslowed\n` +
       `  ${fast.panBusy.toFixed(1)} % over ${fast.frames.pan.length} frames: target ≤ 30 % (${ok(fast.panBusy <= 30)})`,
   );
+  const sorted = [...fast.frames.pan].sort((x, y) => x - y);
+  const q = (f: number) => sorted[Math.min(sorted.length - 1, Math.floor(f * sorted.length))] ?? 0;
+  console.log(`  (pan frames unslowed: median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms)`);
+  console.log(`  (repaints from the page's start to the pan's end: ${JSON.stringify(fast.repaints)})`);
   const slow = await playStall(browser, site.url, 4);
   for (const [phase, what] of [
     ["pan", "while the stall pans in"],

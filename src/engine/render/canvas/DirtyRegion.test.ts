@@ -64,6 +64,11 @@ function world(seed: number) {
   const cam = camNode.addComponent(Camera)!;
   cam.visibility = Layers.DEFAULT;
 
+  // A scrolling background under everything, wider and taller than the screen, with things on it.
+  const scroller = holder(scene, 375, 667, 10, 10);
+  spriteNode(scroller, solidTexture([90, 140, 60, 255]) as never, 0, 0, 900, 1500);
+  spriteNode(scroller, paintable((x, y) => ((x * y) % 7 === 0 ? 128 : 255)) as never, -100, 200, 300, 240);
+  spriteNode(scroller, solidTexture([20, 20, 160, 200]) as never, 150, -300, 200, 120);
   const rectMask = holder(scene, 300, 500, 300, 260);
   rectMask.addComponent(Mask);
   const inverted = holder(scene, 500, 900, 200, 200);
@@ -113,7 +118,19 @@ function world(seed: number) {
     sys.render(scene);
     return (canvas.getContext() as PaintingContext).pixels();
   };
-  return { rnd, presenter, scene, nodes, containers, paint, stencilTex, rectMask, stencil: stencilNode, frame };
+  return {
+    rnd,
+    presenter,
+    scene,
+    nodes,
+    containers,
+    paint,
+    stencilTex,
+    rectMask,
+    stencil: stencilNode,
+    scroller,
+    frame,
+  };
 }
 
 type World = ReturnType<typeof world>;
@@ -163,6 +180,17 @@ function edit(w: World, kind: number, a: number, b: number, v: number): void {
     case 9:
       n.angle = v * 15;
       break;
+    case 10: {
+      // Whole device pixels: a copy of the last picture can stand for the move.
+      const s = w.scroller;
+      const px = 1 / w.presenter.scaleY;
+      s.setPosition(s.position.x + (v % 2) * px * (b % 3), s.position.y + v * px, 0);
+      break;
+    }
+    case 11:
+      // A move of the background that is not whole pixels: it is repainted.
+      w.scroller.setPosition(w.scroller.position.x, w.scroller.position.y + v * 3.1, 0);
+      break;
   }
 }
 
@@ -171,23 +199,24 @@ describe("repainting only what changed", () => {
     const lazy = world(11);
     const eager = world(11);
     eager.presenter.wholeEveryFrame = true;
-    for (let step = 0; step < 260; step++) {
-      const kind = lazy.rnd(10);
+    for (let step = 0; step < 320; step++) {
+      const kind = lazy.rnd(12);
       const a = lazy.rnd(14);
       const b = lazy.rnd(14);
       const v = lazy.rnd(9) - 4;
       // Up to three edits a frame, some frames none.
       const edits = lazy.rnd(4);
-      for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 10, a + e, b + e, v);
+      for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 12, a + e, b + e, v);
       const got = lazy.frame();
       const want = eager.frame();
       let diff = -1;
       for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
       expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
     }
-    // The run did exercise partial repaints, not only whole ones.
+    // The run did exercise partial repaints, not only whole ones, and copies of a moved background.
     expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
-  });
+    expect(lazy.presenter.shifts).toBeGreaterThan(10);
+  }, 30_000);
 
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];

@@ -98,7 +98,8 @@ export class RepaintCheck {
 
   private compare(): void {
     const main = this.page.canvas;
-    const ref = (this.reference ??= offscreenPresenter(main));
+    this.reference ??= offscreenPresenter(main);
+    const ref = this.reference;
     if (ref.canvas.width !== main.width) ref.canvas.width = main.width;
     if (ref.canvas.height !== main.height) ref.canvas.height = main.height;
     ref.barColor = this.page.barColor;
@@ -116,7 +117,11 @@ export class RepaintCheck {
     let y0 = h;
     let x1 = 0;
     let y1 = 0;
-    for (let i = 0; i < a.length; i += 4) {
+    const wa = new Uint32Array(a.buffer, a.byteOffset, a.length >> 2);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, b.length >> 2);
+    for (let p = 0; p < wa.length; p++) {
+      if (wa[p] === wb[p]) continue;
+      const i = p << 2;
       const d = Math.max(
         Math.abs(a[i]! - b[i]!),
         Math.abs(a[i + 1]! - b[i + 1]!),
@@ -125,7 +130,6 @@ export class RepaintCheck {
       );
       if (d <= this.tolerance) continue;
       pixels++;
-      const p = i >> 2;
       if (first < 0) first = p;
       const x = p % w;
       const y = (p - x) / w;
