@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { RepaintFigures } from "../../src/engine/render/canvas/repaintCheck.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
+import { flowBudget, waitBudget } from "./budget.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import { stoneModeRuns } from "./taldoShop.ts";
@@ -33,6 +34,16 @@ type G = {
  * 15 levels); a stale or missing picture differs by far more.
  */
 const TOLERANCE = 24;
+
+/** About 30 s on an idle machine: every frame is also repainted whole offscreen and compared, several times its cost. */
+const BUDGET = flowBudget(30);
+/** A wait's share of it. */
+const SLOW = waitBudget(BUDGET);
+
+/** A page wait as long as a checked frame needs. */
+function slowWait<R, A>(page: Page, fn: (arg: A) => R, arg?: A) {
+  return page.waitForFunction(fn as (arg: unknown) => R, arg, { timeout: SLOW });
+}
 
 const PHONE_CASES: Phone[] = PHONES.filter((p) => ["390x844@2", "360x800@3"].includes(p.name));
 
@@ -74,19 +85,17 @@ const drag = (page: Page, a: RootPoint, b: RootPoint, steps = 12) =>
 
 /** Waits until a touch at the design point reaches `what`. */
 const whenHit = (page: Page, at: RootPoint, what: string) =>
-  page.waitForFunction(
+  slowWait(
+    page,
     ([x, y, w]) => (globalThis as unknown as G).__brisvendPage.make.hitAt(x as number, y as number) === w,
     [at.x, at.y, what] as const,
   );
-
-const make = async (page: Page) =>
-  (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.make()))!;
 
 /** A peeled stock stone in the workshop's make stage, opened by taps on the menu's 加工 and the stone. */
 async function toMake(page: Page): Promise<void> {
   await stoneModeRuns(page);
   await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.stockStone("make-e2e-1", true));
-  const tab = await page.waitForFunction(() => {
+  const tab = await slowWait(page, () => {
     const r = (
       globalThis as unknown as {
         __buttonProbe: { named(n: string): { x: number; y: number; width: number; height: number }[] };
@@ -96,11 +105,9 @@ async function toMake(page: Page): Promise<void> {
   });
   const r = (await tab.jsonValue())!;
   await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-  await page.waitForFunction(
-    () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit",
-  );
+  await slowWait(page, () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit");
   await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.openWorkshop());
-  await page.waitForFunction(() => {
+  await slowWait(page, () => {
     const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
     return !!w && w.slots.length === 1 && w.slots.every((s) => s.onTable && s.ready);
   });
@@ -108,78 +115,88 @@ async function toMake(page: Page): Promise<void> {
   await whenHit(page, stone, "stock:0");
   const p = await onPage(page, stone);
   await page.touchscreen.tap(p.x, p.y);
-  await page.waitForFunction(() => {
+  await slowWait(page, () => {
     const m = (globalThis as unknown as G).__brisvendPage.make.make();
     return !!m && m.state === "make" && m.items.length > 0;
   });
 }
 
 describe("partial repaints match whole ones", () => {
-  it.each(PHONE_CASES)("$name: the make stage, a bangle laid and dragged about the stone", async (phone) => {
-    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
-    await toMake(page);
-    expect(await startCheck(page)).toBe(true);
-    // The bangle from the list, once it rests where a touch reaches it.
-    const item = await page.waitForFunction(() => {
-      const probe = (globalThis as unknown as G).__brisvendPage.make;
-      const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
-      return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
-    });
-    const at = await onPage(page, (await item.jsonValue())!);
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForFunction(
-      () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0,
-    );
-    // A bangle takes presses on its band: the first point right of its centre that reaches it.
-    const band = async () => {
-      const h = await page.waitForFunction(() => {
+  it.each(PHONE_CASES)(
+    "$name: the make stage, a bangle laid and dragged about the stone",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await toMake(page);
+      expect(await startCheck(page)).toBe(true);
+      // The bangle from the list, once it rests where a touch reaches it.
+      const item = await slowWait(page, () => {
         const probe = (globalThis as unknown as G).__brisvendPage.make;
-        const c = probe.make()?.previews[0]?.centre;
-        if (!c) return null;
-        for (let dx = 0; dx < 200; dx += 4)
-          if (probe.hitAt(c.x + dx, c.y) === "preview:shouzhuo") return { x: c.x + dx, y: c.y };
-        return null;
+        const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
+        return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
       });
-      return (await h.jsonValue())!;
-    };
-    const from = await band();
-    await drag(page, from, { x: from.x - 120, y: from.y + 60 });
-    // Three small circles about where it lies, as a player tries a place.
-    const next = await band();
-    const circle = Array.from({ length: 37 }, (_, i) => ({
-      x: next.x + 30 * Math.sin((i * Math.PI * 6) / 36),
-      y: next.y + 30 - 30 * Math.cos((i * Math.PI * 6) / 36),
-    }));
-    await path(page, circle);
-    const last = await band();
-    await drag(page, last, { x: last.x + 200, y: last.y - 90 }, 2);
-    await nextFrames(page, 3);
-    const f = await figures(page);
-    expect(f.checked).toBeGreaterThan(5);
-    expect(f.diffs).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+      const at = await onPage(page, (await item.jsonValue())!);
+      await page.touchscreen.tap(at.x, at.y);
+      await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0);
+      // A bangle takes presses on its band: the first point right of its centre that reaches it.
+      const band = async () => {
+        const h = await slowWait(page, () => {
+          const probe = (globalThis as unknown as G).__brisvendPage.make;
+          const c = probe.make()?.previews[0]?.centre;
+          if (!c) return null;
+          for (let dx = 0; dx < 200; dx += 4)
+            if (probe.hitAt(c.x + dx, c.y) === "preview:shouzhuo") return { x: c.x + dx, y: c.y };
+          return null;
+        });
+        return (await h.jsonValue())!;
+      };
+      const from = await band();
+      await drag(page, from, { x: from.x - 120, y: from.y + 60 });
+      // Three small circles about where it lies, as a player tries a place.
+      const next = await band();
+      const circle = Array.from({ length: 37 }, (_, i) => ({
+        x: next.x + 30 * Math.sin((i * Math.PI * 6) / 36),
+        y: next.y + 30 - 30 * Math.cos((i * Math.PI * 6) / 36),
+      }));
+      await path(page, circle);
+      const last = await band();
+      await drag(page, last, { x: last.x + 200, y: last.y - 90 }, 2);
+      await nextFrames(page, 3);
+      const f = await figures(page);
+      expect(f.checked).toBeGreaterThan(5);
+      expect(f.diffs).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    BUDGET,
+  );
 
   it.each(PHONE_CASES)(
     "$name: Tossaro's first stall pans in under the aim hint, stands, and a ring is thrown",
     async (phone) => {
       const game = await openPhone(stage.browser, `${stage.site.url}/ring_toss/`, phone);
       const { page } = game;
-      await tutorialStall(page);
-      await firstAnswer(page);
-      await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里可以购买套环");
+      await tutorialStall(page, SLOW);
+      await firstAnswer(page, SLOW);
+      await expect.poll(() => texts(page, WINDOWS), { timeout: SLOW }).toContain("点击这里可以购买套环");
       expect(await startCheck(page)).toBe(true);
-      await click(page, `${WINDOWS}/BuyRing/videoBtn`);
-      await expect.poll(() => game.console, { timeout: 20_000 }).toContain("log: 停了没?");
-      const { finger, x, y } = await aimToSnap(page, true, 20_000);
+      await click(page, `${WINDOWS}/BuyRing/videoBtn`, SLOW);
+      await expect.poll(() => game.console, { timeout: SLOW }).toContain("log: 停了没?");
+      const { finger, x, y } = await aimToSnap(page, true, SLOW);
       await finger.up(x, y - 15);
-      await expect.poll(() => game.console, { timeout: 20_000 }).toContain("log: 圆环飞行结束");
+      await expect.poll(() => game.console, { timeout: SLOW }).toContain("log: 圆环飞行结束");
       const f = await figures(page);
       expect(f.checked).toBeGreaterThan(50);
+      // The pan is drawn as a copy of the moved stall, and those frames were compared too.
+      const shifted = await page.evaluate(
+        () =>
+          (globalThis as unknown as { __presenterProbe: { figures(): { shifted: number } } }).__presenterProbe.figures()
+            .shifted,
+      );
+      expect(shifted).toBeGreaterThan(20);
       expect(f.diffs).toEqual([]);
       expect(game.errors).toEqual([]);
       await page.context().close();
     },
+    BUDGET,
   );
 });
