@@ -16,7 +16,13 @@ const stage = useStage();
 type G = {
   __presenterProbe: { checkRepaints(on: boolean, tolerance: number): boolean; repaintFigures(): RepaintFigures | null };
   __brisvendPage: {
+    gallery: { gallery(): { visitors: number } | null };
     workshop: {
+      buyStones(n: number): void;
+      slotRect(i: number): { x: number; y: number; width: number; height: number } | null;
+      workRect(): { x: number; y: number; width: number; height: number; ring: number } | null;
+      focus(): { state: string; paintReady: boolean; fillRate: number } | null;
+      setBuyerChance(draw: number): void;
       openWorkshop(): void;
       workshop(): { homePage: string; slots: { onTable: boolean; ready: boolean }[] } | null;
     };
@@ -163,6 +169,61 @@ describe("partial repaints match whole ones", () => {
       await nextFrames(page, 3);
       const f = await figures(page);
       expect(f.checked).toBeGreaterThan(5);
+      expect(f.diffs).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    BUDGET,
+  );
+
+  it.each(PHONE_CASES)(
+    "$name: the gallery with its walking visitors, and the workshop's brushing of a stone's skin",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await stoneModeRuns(page);
+      expect(await startCheck(page)).toBe(true);
+      // The first page a player meets: the gallery, its visitors walking about it.
+      await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.gallery.gallery()?.visitors ?? 0) > 0);
+      await slowWait(page, () => ((globalThis as unknown as G).__presenterProbe.repaintFigures()?.checked ?? 0) > 40);
+      expect((await figures(page)).diffs).toEqual([]);
+
+      // A stone brushed in the workshop's work slot: rows of touch strokes across it.
+      await page.evaluate(() => {
+        const w = (globalThis as unknown as G).__brisvendPage.workshop;
+        w.buyStones(1);
+        w.openWorkshop();
+        w.setBuyerChance(0);
+      });
+      await slowWait(page, () => {
+        const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+        return !!w && w.slots.length > 0 && w.slots.every((s) => s.onTable && s.ready);
+      });
+      const slot = (await (
+        await slowWait(page, () => (globalThis as unknown as G).__brisvendPage.workshop.slotRect(0))
+      ).jsonValue())!;
+      const at = await onPage(page, { x: slot.x + slot.width / 2, y: slot.y + slot.height / 2 });
+      await page.touchscreen.tap(at.x, at.y);
+      await slowWait(page, () => {
+        const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+        return f?.state === "focus" && f.paintReady;
+      });
+      const w = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.workRect()))!;
+      const before = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
+      for (const share of [0.35, 0.5, 0.65]) {
+        const y = w.y + w.height * share;
+        await path(
+          page,
+          Array.from({ length: 16 }, (_, k) => ({ x: w.x + w.width * (0.1 + (0.8 * k) / 15), y })),
+        );
+      }
+      await slowWait(
+        page,
+        (b) => ((globalThis as unknown as G).__brisvendPage.workshop.focus()?.fillRate ?? 0) > b,
+        before.fillRate,
+      );
+      await nextFrames(page, 3);
+      const f = await figures(page);
+      expect(f.checked).toBeGreaterThan(60);
       expect(f.diffs).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
