@@ -2,8 +2,8 @@ import { view } from "../transform/View.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
-import { type Box, intersects, union } from "./canvas/Box.ts";
-import { contentKey, DirtyRegion, type ItemState, itemStates } from "./canvas/DirtyRegion.ts";
+import { area, type Box, intersects, union } from "./canvas/Box.ts";
+import { contentKey, DirtyRegion, findShift, type ItemState, itemStates, type Shift } from "./canvas/DirtyRegion.ts";
 import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
@@ -27,6 +27,13 @@ export interface PresenterOptions {
 
 /** A changed area over this share of the canvas repaints the whole canvas: one clip less, no box bookkeeping. */
 const WHOLE_SHARE = 0.6;
+/**
+ * Items moved together by whole pixels over this share of the canvas (a scrolling background) are tried as a copy
+ * of the last picture, repainting only what did not move with them.
+ */
+const SHIFT_SHARE = 0.3;
+/** Boxes a copied frame may repaint before they fold into their union. */
+const SHIFT_BOXES = 32;
 
 interface Queued {
   camera: Camera;
@@ -58,6 +65,8 @@ export class CanvasPresenter implements ScreenPresenter {
   framesSkipped = 0;
   /** Frames repainted whole, and in part; for tests and diagnostics. */
   readonly repaints = { whole: 0, partial: 0 };
+  /** Partial repaints that began with the last picture copied by a whole-pixel move; for tests and diagnostics. */
+  shifts = 0;
   /** The boxes the last frame repainted, or null when it repainted the whole canvas; for tests and probes. */
   lastRegions: readonly Box[] | null = null;
   private readonly main: Ctx;
@@ -204,6 +213,8 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.dirty.clear();
     if (!sameFrame || this._wholeEveryFrame) this.dirty.whole = true;
+    const canvas: Box = { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
+    let shift: Shift | null = null;
     for (let i = 0; i < this.queued.length; i++) {
       const q = this.queued[i]!;
       const base = bases[i];
@@ -212,23 +223,86 @@ export class CanvasPresenter implements ScreenPresenter {
       // Boxes hold for the placement they were measured in: a new one measures them again.
       if (sameFrame && last && last.version === q.version) continue;
       const states = itemStates(base, q.items);
-      if (last && !this.dirty.whole) this.dirty.compare(base, last.states, states);
+      if (last && !this.dirty.whole) {
+        this.dirty.compare(base, last.states, states);
+        if (this.queued.length === 1) shift = findShift(base, last.states, states, canvas, SHIFT_SHARE * area(canvas));
+      }
       this.shown.set(q.camera, { version: q.version, states });
     }
     this.lastFrame = versioned ? key : null;
     this.lastVersions = versions;
-    const canvas: Box = { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
-    const regions = this.dirty.regions(canvas, WHOLE_SHARE);
+    let regions = this.dirty.regions(canvas, WHOLE_SHARE);
     if (regions && regions.length === 0) {
       this.framesSkipped++;
       this.queued.length = 0;
       return;
+    }
+    const copy = shift && this.shiftRegions(shift, canvas);
+    if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
+      this.copyShifted(shift, copy.inner);
+      regions = copy.regions;
+      this.shifts++;
     }
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
     this.repaint(regions, canvas, bases);
     this.queued.length = 0;
+  }
+
+  /**
+   * What to repaint after the last picture is copied by `shift` inside the camera's view: the boxes of what did
+   * not move with it, the view's edge pixels and the strip the copy uncovers; null when that is most of the canvas.
+   */
+  private shiftRegions(shift: Shift, canvas: Box): { regions: Box[]; inner: Box } | null {
+    const r = this.viewRect();
+    const v = { x0: r.x0, y0: r.y0, x1: r.x0 + r.w, y1: r.y0 + r.h };
+    const inner: Box = { x0: Math.ceil(v.x0), y0: Math.ceil(v.y0), x1: Math.floor(v.x1), y1: Math.floor(v.y1) };
+    const outer: Box = { x0: Math.floor(v.x0), y0: Math.floor(v.y0), x1: Math.ceil(v.x1), y1: Math.ceil(v.y1) };
+    const { dx, dy } = shift;
+    if (inner.x1 - inner.x0 <= Math.abs(dx) || inner.y1 - inner.y0 <= Math.abs(dy)) return null;
+    const d = new DirtyRegion();
+    d.addAll(shift.boxes);
+    // The view's edge pixels are part covered: a copy would carry their blend along.
+    d.add({ x0: outer.x0, y0: outer.y0, x1: outer.x1, y1: inner.y0 });
+    d.add({ x0: outer.x0, y0: inner.y1, x1: outer.x1, y1: outer.y1 });
+    d.add({ x0: outer.x0, y0: outer.y0, x1: inner.x0, y1: outer.y1 });
+    d.add({ x0: inner.x1, y0: outer.y0, x1: outer.x1, y1: outer.y1 });
+    // What the copy uncovers.
+    if (dy > 0) d.add({ x0: inner.x0, y0: inner.y0, x1: inner.x1, y1: inner.y0 + dy });
+    if (dy < 0) d.add({ x0: inner.x0, y0: inner.y1 + dy, x1: inner.x1, y1: inner.y1 });
+    if (dx > 0) d.add({ x0: inner.x0, y0: inner.y0, x1: inner.x0 + dx, y1: inner.y1 });
+    if (dx < 0) d.add({ x0: inner.x1 + dx, y0: inner.y0, x1: inner.x1, y1: inner.y1 });
+    // Many small boxes still cost far less than replaying the whole moved picture.
+    const regions = d.regions(canvas, WHOLE_SHARE, SHIFT_BOXES, -1);
+    return regions ? { regions, inner } : null;
+  }
+
+  /** Copies the canvas's picture inside `inner` by the shift: one copy instead of a replay of what moved. */
+  private copyShifted(shift: Shift, inner: Box): void {
+    const c = this.main;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.beginPath();
+    c.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
+    c.clip();
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = "copy";
+    c.imageSmoothingEnabled = false;
+    c.drawImage(this.canvas, shift.dx, shift.dy);
+    c.restore();
+  }
+
+  /** The cameras' view on the canvas, in device pixels (y down): its corner and size. */
+  private viewRect(): { x0: number; y0: number; w: number; h: number } {
+    const s = this.scale;
+    const sy = this.scaleY;
+    const d = { x: 0, y: 0, width: this.designWidth, height: this.designHeight };
+    const o = this.showVisibleArea ? view.visibleOrigin : d;
+    const v = this.showVisibleArea ? view.visibleSize : d;
+    const x0 = this.offsetX + o.x * s;
+    const y0 = this.offsetY + (this.designHeight - o.y - v.height) * sy;
+    return { x0, y0, w: v.width * s, h: v.height * sy };
   }
 
   /** Repaints inside `regions` (whole pixels), or the whole canvas for null. */
@@ -273,15 +347,7 @@ export class CanvasPresenter implements ScreenPresenter {
     p.ctx = c;
     p.base = base;
     c.setTransform(1, 0, 0, 1, 0, 0);
-    const s = this.scale;
-    const sy = this.scaleY;
-    const d = { x: 0, y: 0, width: this.designWidth, height: this.designHeight };
-    const o = this.showVisibleArea ? view.visibleOrigin : d;
-    const v = this.showVisibleArea ? view.visibleSize : d;
-    const x0 = this.offsetX + o.x * s;
-    const y0 = this.offsetY + (this.designHeight - o.y - v.height) * sy;
-    const vw = v.width * s;
-    const vh = v.height * sy;
+    const { x0, y0, w: vw, h: vh } = this.viewRect();
     if (camera.clearFlags & 1) {
       c.clearRect(x0, y0, vw, vh);
       const cc = camera.clearColor;
@@ -295,7 +361,11 @@ export class CanvasPresenter implements ScreenPresenter {
     c.rect(x0, y0, vw, vh);
     c.clip();
     this.masks.reset(covered);
-    const shows = (b: Box | null) => !regions || (b !== null && regions.some((r) => intersects(r, b)));
+    // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever the repaint reaches,
+    // gaps between the boxes included, or a later frame lays back a layer with holes.
+    let inMask = 0;
+    const shows = (b: Box | null) =>
+      !regions || (b !== null && (inMask > 0 ? intersects(covered, b) : regions.some((r) => intersects(r, b))));
     for (let i = 0; i < states.length; i++) {
       const { item, box } = states[i]!;
       switch (item.kind) {
@@ -313,10 +383,12 @@ export class CanvasPresenter implements ScreenPresenter {
           {
             const end = endOf(states, i);
             if (!this.masks.begin(p, item, contentKey(states, i, end))) i = end;
+            else inMask++;
           }
           break;
         case "maskEnd":
           this.masks.end(p);
+          inMask = Math.max(0, inMask - 1);
           break;
       }
     }
@@ -324,6 +396,12 @@ export class CanvasPresenter implements ScreenPresenter {
     this.masks.endAll(p);
     c.restore();
   }
+}
+
+function sum(boxes: readonly Box[]): number {
+  let n = 0;
+  for (const b of boxes) n += area(b);
+  return n;
 }
 
 /** Index of the end of the mask begun at `i` (the last item when the list is cut short). */

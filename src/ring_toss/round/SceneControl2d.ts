@@ -13,6 +13,7 @@ import {
   tween,
   UITransform,
   Vec3,
+  view,
   Widget,
 } from "@engine";
 import {
@@ -425,19 +426,30 @@ export class SceneControl2d extends Component {
     if (!shown && !this.isStartMoveTime) return;
     const c = cursor?.position;
     const end = this.sceneBg?.moveEndPoint;
+    const step = this.scrollStep();
     let x = 0;
-    if (c && c.x < -300) x = this.bgMoveLength;
-    else if (c && c.x > 300) x = -this.bgMoveLength;
+    if (c && c.x < -300) x = step;
+    else if (c && c.x > 300) x = -step;
     let y = 0;
     const cw = cursor?.worldPosition;
     const ew = end?.worldPosition;
-    if (this.isStartMoveTime || (c && c.y < -(this.bgNodeHeight / 2 - 225))) y = this.bgMoveLength;
-    else if ((c && c.y > 250) || (cw && ew && Math.abs(cw.y - ew.y) < 5)) y = -this.bgMoveLength;
+    if (this.isStartMoveTime || (c && c.y < -(this.bgNodeHeight / 2 - 225))) y = step;
+    else if ((c && c.y > 250) || (cw && ew && Math.abs(cw.y - ew.y) < 5)) y = -step;
     // A cursor beyond the far end is pulled back onto it.
-    if (shown && cw && ew && cw.y > ew.y) this.MoveCursorAndLine({ x: cw.x, y: cw.y - this.bgMoveLength });
+    if (shown && cw && ew && cw.y > ew.y) this.MoveCursorAndLine({ x: cw.x, y: cw.y - step });
     this.currX = x;
     this.currY = y;
     this.scrollBy(x, y);
+  }
+
+  /**
+   * The scroll's step of a frame: `bgMoveLength` made a whole number of the screen's pixels, so the page can copy
+   * the moved stall instead of painting it again.
+   */
+  private scrollStep(): number {
+    const px = view.scaleY * view.devicePixelRatio;
+    if (!(px > 0)) return this.bgMoveLength;
+    return Math.max(1, Math.round(this.bgMoveLength * px)) / px;
   }
 
   /** Steps 4 to 6 of edge scrolling: bounds, the move, the layers that follow it. */

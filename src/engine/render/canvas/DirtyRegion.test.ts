@@ -64,6 +64,11 @@ function world(seed: number) {
   const cam = camNode.addComponent(Camera)!;
   cam.visibility = Layers.DEFAULT;
 
+  // A scrolling background under everything, wider and taller than the screen, with things on it.
+  const scroller = holder(scene, 375, 667, 10, 10);
+  spriteNode(scroller, solidTexture([90, 140, 60, 255]) as never, 0, 0, 900, 1500);
+  spriteNode(scroller, paintable((x, y) => ((x * y) % 7 === 0 ? 128 : 255)) as never, -100, 200, 300, 240);
+  spriteNode(scroller, solidTexture([20, 20, 160, 200]) as never, 150, -300, 200, 120);
   const rectMask = holder(scene, 300, 500, 300, 260);
   rectMask.addComponent(Mask);
   const inverted = holder(scene, 500, 900, 200, 200);
@@ -80,6 +85,7 @@ function world(seed: number) {
   ss.spriteFrame = SpriteFrame.fromTexture(stencilTex);
   stencil.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
   const containers = [scene, rectMask, inverted, circle, stencil];
+  const stencilNode = stencil;
 
   const nodes: Node[] = [];
   const paint = paintable(() => 255);
@@ -112,7 +118,19 @@ function world(seed: number) {
     sys.render(scene);
     return (canvas.getContext() as PaintingContext).pixels();
   };
-  return { rnd, presenter, scene, nodes, containers, paint, stencilTex, rectMask, frame };
+  return {
+    rnd,
+    presenter,
+    scene,
+    nodes,
+    containers,
+    paint,
+    stencilTex,
+    rectMask,
+    stencil: stencilNode,
+    scroller,
+    frame,
+  };
 }
 
 type World = ReturnType<typeof world>;
@@ -162,6 +180,17 @@ function edit(w: World, kind: number, a: number, b: number, v: number): void {
     case 9:
       n.angle = v * 15;
       break;
+    case 10: {
+      // Whole device pixels: a copy of the last picture can stand for the move.
+      const s = w.scroller;
+      const px = 1 / w.presenter.scaleY;
+      s.setPosition(s.position.x + (v % 2) * px * (b % 3), s.position.y + v * px, 0);
+      break;
+    }
+    case 11:
+      // A move of the background that is not whole pixels: it is repainted.
+      w.scroller.setPosition(w.scroller.position.x, w.scroller.position.y + v * 3.1, 0);
+      break;
   }
 }
 
@@ -170,23 +199,24 @@ describe("repainting only what changed", () => {
     const lazy = world(11);
     const eager = world(11);
     eager.presenter.wholeEveryFrame = true;
-    for (let step = 0; step < 260; step++) {
-      const kind = lazy.rnd(10);
+    for (let step = 0; step < 320; step++) {
+      const kind = lazy.rnd(12);
       const a = lazy.rnd(14);
       const b = lazy.rnd(14);
       const v = lazy.rnd(9) - 4;
       // Up to three edits a frame, some frames none.
       const edits = lazy.rnd(4);
-      for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 10, a + e, b + e, v);
+      for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 12, a + e, b + e, v);
       const got = lazy.frame();
       const want = eager.frame();
       let diff = -1;
       for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
       expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
     }
-    // The run did exercise partial repaints, not only whole ones.
+    // The run did exercise partial repaints, not only whole ones, and copies of a moved background.
     expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
-  });
+    expect(lazy.presenter.shifts).toBeGreaterThan(10);
+  }, 30_000);
 
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];
@@ -204,6 +234,41 @@ describe("repainting only what changed", () => {
     const got = lazy.frame();
     expect(lazy.presenter.lastRegions).not.toBeNull();
     expect(Array.from(got)).toEqual(Array.from(eager.frame()));
+  });
+
+  it("a stencil's layer redrawn in two boxes apart, then laid back unchanged over the gap, holds what lies between", () => {
+    const [lazy, eager] = [world(7), world(7)];
+    eager.presenter.wholeEveryFrame = true;
+    const parts = (w: World) => {
+      for (const n of w.nodes) n.active = false;
+      const left = spriteNode(w.stencil, solidTexture([200, 30, 30, 255]) as never, -130, 0, 50, 120);
+      const middle = spriteNode(w.stencil, solidTexture([30, 200, 30, 255]) as never, 0, 0, 80, 140);
+      const right = spriteNode(w.stencil, solidTexture([30, 30, 200, 255]) as never, 130, 0, 50, 120);
+      // Over the middle, outside the mask: its change leaves the layer's content as it was.
+      const over = spriteNode(w.scene, solidTexture([250, 250, 250, 128]) as never, 450, 350, 30, 30);
+      return { left, middle, right, over };
+    };
+    const got: number[][] = [];
+    const want: number[][] = [];
+    for (const [w, out] of [
+      [lazy, got],
+      [eager, want],
+    ] as const) {
+      const p = parts(w);
+      w.frame();
+      // Two small changes at both ends of the layer: two boxes, the middle between them.
+      p.left.color = new Color(255, 255, 0, 255);
+      p.right.color = new Color(0, 255, 255, 255);
+      out.push(Array.from(w.frame()));
+      p.over.color = new Color(0, 0, 0, 128);
+      out.push(Array.from(w.frame()));
+    }
+    expect(lazy.presenter.repaints.partial).toBe(2);
+    expect(lazy.presenter.maskLayers.kept).toBeGreaterThan(0);
+    for (let i = 0; i < 2; i++) {
+      const at = got[i]!.findIndex((v, k) => v !== want[i]![k]);
+      expect(at, `frame ${i + 2}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+    }
   });
 
   it.each([

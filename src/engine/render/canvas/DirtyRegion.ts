@@ -32,6 +32,9 @@ function endKey(mask: Mask): object {
 /** Each item's state under `base` (picture → page-canvas pixels). */
 export function itemStates(base: Affine, items: readonly DrawItem[]): ItemState[] {
   const out: ItemState[] = [];
+  // Where the content of the masks open so far can show: a mask's content changes nothing outside its shape's box
+  // (a full-screen dim inside a small mask counts for that small box). Undefined: anywhere.
+  const within: (Box | null | undefined)[] = [];
   for (const item of items) {
     const look: unknown[] = [];
     let box: Box | null = null;
@@ -65,6 +68,10 @@ export function itemStates(base: Affine, items: readonly DrawItem[]): ItemState[
         key = endKey(item.mask);
         break;
     }
+    const limit = within.length ? within[within.length - 1] : undefined;
+    if (limit !== undefined && item.kind !== "maskEnd") box = limit && box ? intersect(box, limit) : null;
+    if (item.kind === "maskBegin") within.push(item.mask.inverted || !box ? limit : box);
+    else if (item.kind === "maskEnd") within.pop();
     out.push({ key, item, box, look, texture, textureVersion: texture?.version ?? 0 });
   }
   return out;
@@ -94,6 +101,173 @@ function sameBox(a: Box | null, b: Box | null): boolean {
   return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
 }
 
+function sameTexture(a: ItemState, b: ItemState): boolean {
+  return a.texture === b.texture && a.textureVersion === b.textureVersion;
+}
+
+/**
+ * The whole device pixels `s` moved by since `p`, when moving is all it did: the same look but for its world
+ * translation, and its box shifted by whole pixels; null otherwise.
+ */
+function wholeShift(base: Affine, p: ItemState, s: ItemState): { dx: number; dy: number } | null {
+  if (!p.box || !s.box || !sameTexture(p, s) || p.look.length !== s.look.length) return null;
+  if (s.item.kind === "maskEnd" || p.item.kind === "maskEnd") return null;
+  const ow = p.item.world;
+  const nw = s.item.world;
+  if (ow.a !== nw.a || ow.b !== nw.b || ow.c !== nw.c || ow.d !== nw.d) return null;
+  const ex = nw.tx - ow.tx;
+  const ey = nw.ty - ow.ty;
+  const dx = base.a * ex + base.c * ey;
+  const dy = base.b * ex + base.d * ey;
+  const rx = Math.round(dx);
+  const ry = Math.round(dy);
+  if ((rx === 0 && ry === 0) || Math.abs(dx - rx) > 1e-6 || Math.abs(dy - ry) > 1e-6) return null;
+  const a = p.box;
+  const b = s.box;
+  if (b.x0 - a.x0 !== rx || b.x1 - a.x1 !== rx || b.y0 - a.y0 !== ry || b.y1 - a.y1 !== ry) return null;
+  for (let i = 0; i < s.look.length; i++) {
+    const u = p.look[i];
+    const v = s.look[i];
+    if (u === v) continue;
+    if (!((u === ow.tx && v === nw.tx) || (u === ow.ty && v === nw.ty))) return null;
+  }
+  return { dx: rx, dy: ry };
+}
+
+/** Largest texture checked for one colour throughout: a dim or a plain fill is small. */
+const UNIFORM_MAX = 64 * 64;
+const uniformity = new WeakMap<TextureBase, { version: number; uniform: boolean }>();
+
+/** Whether every texel of the texture is the same. */
+function uniformTexture(tex: TextureBase): boolean {
+  const known = uniformity.get(tex);
+  if (known && known.version === tex.version) return known.uniform;
+  let uniform = false;
+  if (tex.width * tex.height <= UNIFORM_MAX) {
+    const px = tex.readPixels();
+    if (px) {
+      uniform = true;
+      for (let i = 4; i < px.length && uniform; i += 4)
+        uniform = px[i] === px[0] && px[i + 1] === px[1] && px[i + 2] === px[2] && px[i + 3] === px[3];
+    }
+  }
+  uniformity.set(tex, { version: tex.version, uniform });
+  return uniform;
+}
+
+/**
+ * Room about a plain rectangle's box edge where its real edge and the smoothing about it may lie: the box keeps
+ * two pixels and a rounding past the edge, smoothing reaches a pixel and a half either side.
+ */
+const EDGE_ROOM = 5;
+
+/**
+ * For a still sprite of one colour throughout, drawn upright: its inside looks the same one shift away, so only
+ * the strips along its edges that the shift crosses change. Null when the item is not such a sprite.
+ */
+function plainEdges(p: ItemState, s: ItemState, dx: number, dy: number): Box[] | null {
+  const it = s.item;
+  if (it.kind !== "sprite" || it.material?.effect || !s.texture || !p.box || !s.box) return null;
+  if (it.world.b !== 0 || it.world.c !== 0 || !sameTexture(p, s) || !sameLook(p.look, s.look)) return null;
+  if (!sameBox(p.box, s.box) || !uniformTexture(s.texture)) return null;
+  const b = s.box;
+  const r = EDGE_ROOM;
+  const ax = Math.abs(dx) + r;
+  const ay = Math.abs(dy) + r;
+  const out: Box[] = [];
+  if (dy !== 0) {
+    out.push({ x0: b.x0 - r, y0: b.y0 - ay, x1: b.x1 + r, y1: b.y0 + ay });
+    out.push({ x0: b.x0 - r, y0: b.y1 - ay, x1: b.x1 + r, y1: b.y1 + ay });
+  }
+  if (dx !== 0) {
+    out.push({ x0: b.x0 - ax, y0: b.y0 - r, x1: b.x0 + ax, y1: b.y1 + r });
+    out.push({ x0: b.x1 - ax, y0: b.y0 - r, x1: b.x1 + ax, y1: b.y1 + r });
+  }
+  return out;
+}
+
+function shifted(b: Box | null, dx: number, dy: number): Box | null {
+  return b && { x0: b.x0 + dx, y0: b.y0 + dy, x1: b.x1 + dx, y1: b.y1 + dy };
+}
+
+/**
+ * A frame in which most of the picture moved by whole pixels (a scrolling background): the last picture copied by
+ * `dx`,`dy`, then `boxes` repainted, gives the picture a whole repaint would. Every item that did not move so marks
+ * its box and where the copy carried its old pixels to.
+ */
+export interface Shift {
+  dx: number;
+  dy: number;
+  boxes: Box[];
+}
+
+/**
+ * The shift of the items moved together over the largest area, when they cover `least` pixels of `canvas`; null
+ * when no move is that big, or the change cannot be told in boxes.
+ */
+export function findShift(
+  base: Affine,
+  before: readonly ItemState[],
+  now: readonly ItemState[],
+  canvas: Box,
+  least: number,
+): Shift | null {
+  const old = new Map<object, ItemState>();
+  for (const s of before) old.set(s.key, s);
+  const votes = new Map<string, { dx: number; dy: number; area: number }>();
+  const moves: ({ dx: number; dy: number } | null)[] = [];
+  for (const s of now) {
+    const p = old.get(s.key);
+    const m = p ? wholeShift(base, p, s) : null;
+    moves.push(m);
+    if (!m) continue;
+    const c = intersect(s.box!, canvas);
+    if (!c) continue;
+    const k = `${m.dx},${m.dy}`;
+    const v = votes.get(k) ?? { ...m, area: 0 };
+    v.area += area(c);
+    votes.set(k, v);
+  }
+  let best: { dx: number; dy: number; area: number } | null = null;
+  for (const v of votes.values()) if (!best || v.area > best.area) best = v;
+  if (!best || best.area < least) return null;
+  const { dx, dy } = best;
+  const boxes: Box[] = [];
+  const push = (b: Box | null) => {
+    if (b && b.x1 > b.x0 && b.y1 > b.y0) boxes.push(b);
+  };
+  const seen = new Set<object>();
+  for (let i = 0; i < now.length; i++) {
+    const s = now[i]!;
+    if (seen.has(s.key)) return null;
+    seen.add(s.key);
+    const m = moves[i];
+    if (m && m.dx === dx && m.dy === dy) continue;
+    const p = old.get(s.key);
+    const edges = p ? plainEdges(p, s, dx, dy) : null;
+    if (edges) {
+      for (const e of edges) push(e);
+      continue;
+    }
+    // Still, changed or new: it shows in its box, and the copy put its old pixels one shift away.
+    const was = p ? shifted(p.box, dx, dy) : null;
+    if (s.box && was && intersects(s.box, was)) push(union(s.box, was));
+    else {
+      push(s.box);
+      push(was);
+    }
+  }
+  for (const p of before) if (!seen.has(p.key)) push(shifted(p.box, dx, dy));
+  const keptBefore = before.filter((s) => seen.has(s.key));
+  const keptNow = now.filter((s) => old.has(s.key));
+  for (let i = 0; i < keptNow.length; i++) {
+    if (keptBefore[i]!.key === keptNow[i]!.key) continue;
+    push(shifted(keptBefore[i]!.box, dx, dy));
+    push(keptNow[i]!.box);
+  }
+  return { dx, dy, boxes };
+}
+
 /** Boxes that merge when their union wastes no more than this share of it. */
 const MERGE_WASTE = 0.25;
 /** More boxes than this repaint as their union: each clip rectangle has a cost of its own. */
@@ -111,6 +285,11 @@ export class DirtyRegion {
   clear(): void {
     this.boxes.length = 0;
     this.whole = false;
+  }
+
+  /** Adds every box of a list. */
+  addAll(boxes: readonly Box[]): void {
+    for (const b of boxes) this.add(b);
   }
 
   add(b: Box | null): void {
@@ -158,7 +337,7 @@ export class DirtyRegion {
    * The boxes to repaint inside `canvas`, overlapping ones merged; null for the whole canvas (the change is too
    * big or cannot be told); empty when nothing on the canvas changed.
    */
-  regions(canvas: Box, wholeShare: number): Box[] | null {
+  regions(canvas: Box, wholeShare: number, maxBoxes = MAX_BOXES, waste = MERGE_WASTE): Box[] | null {
     if (this.whole) return null;
     let boxes: Box[] = [];
     for (const b of this.boxes) {
@@ -166,8 +345,8 @@ export class DirtyRegion {
       if (c) boxes.push(c);
     }
     // Past a few dozen boxes merging costs more than the clip saves.
-    if (boxes.length <= 4 * MAX_BOXES) boxes = merge(boxes);
-    if (boxes.length > MAX_BOXES) {
+    if (boxes.length <= 4 * maxBoxes) boxes = merge(boxes, waste);
+    if (boxes.length > maxBoxes) {
       let u: Box | null = null;
       for (const b of boxes) u = union(u, b);
       boxes = [u!];
@@ -179,7 +358,7 @@ export class DirtyRegion {
 }
 
 /** Merges boxes that overlap or whose union wastes little, until none do. */
-function merge(boxes: Box[]): Box[] {
+function merge(boxes: Box[], waste: number): Box[] {
   let changed = true;
   while (changed && boxes.length > 1) {
     changed = false;
@@ -188,7 +367,9 @@ function merge(boxes: Box[]): Box[] {
         const a = boxes[i]!;
         const b = boxes[j]!;
         const u = union(a, b)!;
-        if (intersects(a, b) || area(u) * (1 - MERGE_WASTE) <= area(a) + area(b)) {
+        // A negative waste merges only boxes whose union costs no more than the two: overlap alone is not enough.
+        const overlap = waste >= 0 && intersects(a, b);
+        if (overlap || area(u) * (1 - Math.max(0, waste)) <= area(a) + area(b)) {
           boxes[i] = u;
           boxes.splice(j, 1);
           changed = true;

@@ -138,6 +138,8 @@ export class SpriteDraw {
   }
 
   static box(base: Affine, it: SpriteItem): Box | null {
+    // A sprite drawn wholly transparent (a dim faded out) covers nothing, however much of the screen it spans.
+    if (it.comp.color.a * it.opacity <= 0) return null;
     if (it.material?.effect) {
       const { l, b, w, h } = effectRect(it);
       const bb = new BoxBuilder();

@@ -3,10 +3,12 @@
 import { Director, director } from "../../core/Director.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import { renderSystem } from "../RenderSystem.ts";
+import { RepaintCheck, type RepaintFigures } from "./repaintCheck.ts";
 
 const presenter = (): CanvasPresenter | null =>
   renderSystem.presenter instanceof CanvasPresenter ? renderSystem.presenter : null;
 
+let check: RepaintCheck | null = null;
 let began = 0;
 let times: number[] | null = null;
 const begin = () => {
@@ -35,12 +37,39 @@ export const presenterProbe = {
   },
 
   /** Repaint counts and the share of the canvas the last frame repainted (1 for a whole repaint). */
-  figures(): { whole: number; partial: number; skipped: number; lastShare: number } | null {
+  figures(): { whole: number; partial: number; shifted: number; skipped: number; lastShare: number } | null {
     const p = presenter();
     if (!p) return null;
     const all = p.canvas.width * p.canvas.height;
     const part = p.lastRegions?.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0);
-    return { ...p.repaints, skipped: p.framesSkipped, lastShare: part === undefined ? 1 : part / all };
+    return {
+      ...p.repaints,
+      shifted: p.shifts,
+      skipped: p.framesSkipped,
+      lastShare: part === undefined ? 1 : part / all,
+    };
+  },
+
+  /**
+   * Compares every frame repainted in part with a whole repaint of the same frame, from now on (true) or no longer
+   * (false); `repaintFigures` says what was found since it started.
+   */
+  checkRepaints(on: boolean, tolerance = 0, whole = false): boolean {
+    const p = presenter();
+    if (on && p && !check) check = new RepaintCheck(p);
+    if (check) {
+      check.all = whole;
+      check.tolerance = tolerance;
+    }
+    if (!on) {
+      check?.stop();
+      check = null;
+    }
+    return !!p;
+  },
+
+  repaintFigures(): RepaintFigures | null {
+    return check?.figures ?? null;
   },
 
   /**

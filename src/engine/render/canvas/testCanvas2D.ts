@@ -328,8 +328,18 @@ export class PaintingContext {
   }
 
   drawImage(src: Readable | { getContext(): PaintingContext }, ...n: number[]): void {
-    const img: Readable =
+    let img: Readable =
       "getContext" in src ? { ...sizeOf(src), texel: (x, y) => src.getContext().texel(x, y) } : (src as Readable);
+    // A canvas drawn onto itself is read as it was before the draw, as a browser's is.
+    if ("getContext" in src && src.getContext() === this) {
+      const was = Float64Array.from(this.pixels());
+      const w = this.w;
+      img = {
+        width: img.width,
+        height: img.height,
+        texel: (x, y) => Array.from(was.subarray((y * w + x) * 4, (y * w + x) * 4 + 4)) as Rgba,
+      };
+    }
     let [sx, sy, sw, sh] = [0, 0, img.width, img.height];
     let [dx, dy, dw, dh] = [n[0]!, n[1]!, img.width, img.height];
     if (n.length === 4) [dx, dy, dw, dh] = n as [number, number, number, number];

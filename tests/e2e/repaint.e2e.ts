@@ -1,0 +1,263 @@
+// Every frame the page presenter repaints in part must show what a whole repaint of the same frame shows: the
+// presenter probe repaints each such frame whole offscreen and compares the pictures, while a player plays on a
+// phone by touch.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { RepaintFigures } from "../../src/engine/render/canvas/repaintCheck.ts";
+import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
+import { flowBudget, waitBudget } from "./budget.ts";
+import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
+import { nextFrames } from "./phoneButtons.ts";
+import { stoneModeRuns } from "./taldoShop.ts";
+import { aimToSnap, click, firstAnswer, texts, tutorialStall, WINDOWS } from "./tossaro.ts";
+
+const stage = useStage();
+
+type G = {
+  __presenterProbe: { checkRepaints(on: boolean, tolerance: number): boolean; repaintFigures(): RepaintFigures | null };
+  __brisvendPage: {
+    gallery: { gallery(): { visitors: number } | null };
+    workshop: {
+      buyStones(n: number): void;
+      slotRect(i: number): { x: number; y: number; width: number; height: number } | null;
+      workRect(): { x: number; y: number; width: number; height: number; ring: number } | null;
+      focus(): { state: string; paintReady: boolean; fillRate: number } | null;
+      setBuyerChance(draw: number): void;
+      openWorkshop(): void;
+      workshop(): { homePage: string; slots: { onTable: boolean; ready: boolean }[] } | null;
+    };
+    make: {
+      stockStone(seed: string, peeled: boolean): void;
+      stockSlotCentre(i: number): RootPoint | null;
+      make(): MakeSummary | null;
+      hitAt(x: number, y: number): string;
+    };
+  };
+};
+
+/**
+ * A channel may differ this much: a layer laid at another offset rounds a few scattered pixels otherwise (at most
+ * 15 levels); a stale or missing picture differs by far more.
+ */
+const TOLERANCE = 24;
+
+/** About 30 s on an idle machine: every frame is also repainted whole offscreen and compared, several times its cost. */
+const BUDGET = flowBudget(30);
+/** A wait's share of it. */
+const SLOW = waitBudget(BUDGET);
+
+/** A page wait as long as a checked frame needs. */
+function slowWait<R, A>(page: Page, fn: (arg: A) => R, arg?: A) {
+  return page.waitForFunction(fn as (arg: unknown) => R, arg, { timeout: SLOW });
+}
+
+const PHONE_CASES: Phone[] = PHONES.filter((p) => ["390x844@2", "360x800@3"].includes(p.name));
+
+const startCheck = (page: Page) =>
+  page.evaluate((t) => (globalThis as unknown as G).__presenterProbe.checkRepaints(true, t), TOLERANCE);
+const figures = async (page: Page) =>
+  (await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.repaintFigures()))!;
+
+/** A UI-root design point (y down) on the page: the root spans the canvas. */
+async function onPage(page: Page, p: RootPoint): Promise<{ x: number; y: number }> {
+  const r = await page.evaluate(() => document.querySelector("canvas")!.getBoundingClientRect().toJSON());
+  const s = r.width / 750;
+  return { x: r.left + p.x * s, y: r.top + p.y * s };
+}
+
+/** A finger pressed at the first design point, moved through the others one a frame, and lifted. */
+async function path(page: Page, points: readonly RootPoint[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = async (p: RootPoint) => [await onPage(page, p)];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: await at(points[0]!) });
+  for (const p of points.slice(1)) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: await at(p) });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await nextFrames(page, 2);
+}
+
+/** A straight drag in `steps` moves. */
+const drag = (page: Page, a: RootPoint, b: RootPoint, steps = 12) =>
+  path(
+    page,
+    Array.from({ length: steps + 1 }, (_, i) => ({
+      x: a.x + ((b.x - a.x) * i) / steps,
+      y: a.y + ((b.y - a.y) * i) / steps,
+    })),
+  );
+
+/** Waits until a touch at the design point reaches `what`. */
+const whenHit = (page: Page, at: RootPoint, what: string) =>
+  slowWait(
+    page,
+    ([x, y, w]) => (globalThis as unknown as G).__brisvendPage.make.hitAt(x as number, y as number) === w,
+    [at.x, at.y, what] as const,
+  );
+
+/** A peeled stock stone in the workshop's make stage, opened by taps on the menu's 加工 and the stone. */
+async function toMake(page: Page): Promise<void> {
+  await stoneModeRuns(page);
+  await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.stockStone("make-e2e-1", true));
+  const tab = await slowWait(page, () => {
+    const r = (
+      globalThis as unknown as {
+        __buttonProbe: { named(n: string): { x: number; y: number; width: number; height: number }[] };
+      }
+    ).__buttonProbe.named("edit_btn");
+    return r[r.length - 1] ?? null;
+  });
+  const r = (await tab.jsonValue())!;
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+  await slowWait(page, () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit");
+  await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.openWorkshop());
+  await slowWait(page, () => {
+    const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+    return !!w && w.slots.length === 1 && w.slots.every((s) => s.onTable && s.ready);
+  });
+  const stone = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.stockSlotCentre(0)))!;
+  await whenHit(page, stone, "stock:0");
+  const p = await onPage(page, stone);
+  await page.touchscreen.tap(p.x, p.y);
+  await slowWait(page, () => {
+    const m = (globalThis as unknown as G).__brisvendPage.make.make();
+    return !!m && m.state === "make" && m.items.length > 0;
+  });
+}
+
+describe("partial repaints match whole ones", () => {
+  it.each(PHONE_CASES)(
+    "$name: the make stage, a bangle laid and dragged about the stone",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await toMake(page);
+      expect(await startCheck(page)).toBe(true);
+      // The bangle from the list, once it rests where a touch reaches it.
+      const item = await slowWait(page, () => {
+        const probe = (globalThis as unknown as G).__brisvendPage.make;
+        const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
+        return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
+      });
+      const at = await onPage(page, (await item.jsonValue())!);
+      await page.touchscreen.tap(at.x, at.y);
+      await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0);
+      // A bangle takes presses on its band: the first point right of its centre that reaches it.
+      const band = async () => {
+        const h = await slowWait(page, () => {
+          const probe = (globalThis as unknown as G).__brisvendPage.make;
+          const c = probe.make()?.previews[0]?.centre;
+          if (!c) return null;
+          for (let dx = 0; dx < 200; dx += 4)
+            if (probe.hitAt(c.x + dx, c.y) === "preview:shouzhuo") return { x: c.x + dx, y: c.y };
+          return null;
+        });
+        return (await h.jsonValue())!;
+      };
+      const from = await band();
+      await drag(page, from, { x: from.x - 120, y: from.y + 60 });
+      // Three small circles about where it lies, as a player tries a place.
+      const next = await band();
+      const circle = Array.from({ length: 37 }, (_, i) => ({
+        x: next.x + 30 * Math.sin((i * Math.PI * 6) / 36),
+        y: next.y + 30 - 30 * Math.cos((i * Math.PI * 6) / 36),
+      }));
+      await path(page, circle);
+      const last = await band();
+      await drag(page, last, { x: last.x + 200, y: last.y - 90 }, 2);
+      await nextFrames(page, 3);
+      const f = await figures(page);
+      expect(f.checked).toBeGreaterThan(5);
+      expect(f.diffs).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    BUDGET,
+  );
+
+  it.each(PHONE_CASES)(
+    "$name: the gallery with its walking visitors, and the workshop's brushing of a stone's skin",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await stoneModeRuns(page);
+      expect(await startCheck(page)).toBe(true);
+      // The first page a player meets: the gallery, its visitors walking about it.
+      await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.gallery.gallery()?.visitors ?? 0) > 0);
+      await slowWait(page, () => ((globalThis as unknown as G).__presenterProbe.repaintFigures()?.checked ?? 0) > 40);
+      expect((await figures(page)).diffs).toEqual([]);
+
+      // A stone brushed in the workshop's work slot: rows of touch strokes across it.
+      await page.evaluate(() => {
+        const w = (globalThis as unknown as G).__brisvendPage.workshop;
+        w.buyStones(1);
+        w.openWorkshop();
+        w.setBuyerChance(0);
+      });
+      await slowWait(page, () => {
+        const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
+        return !!w && w.slots.length > 0 && w.slots.every((s) => s.onTable && s.ready);
+      });
+      const slot = (await (
+        await slowWait(page, () => (globalThis as unknown as G).__brisvendPage.workshop.slotRect(0))
+      ).jsonValue())!;
+      const at = await onPage(page, { x: slot.x + slot.width / 2, y: slot.y + slot.height / 2 });
+      await page.touchscreen.tap(at.x, at.y);
+      await slowWait(page, () => {
+        const f = (globalThis as unknown as G).__brisvendPage.workshop.focus();
+        return f?.state === "focus" && f.paintReady;
+      });
+      const w = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.workRect()))!;
+      const before = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.focus()))!;
+      for (const share of [0.35, 0.5, 0.65]) {
+        const y = w.y + w.height * share;
+        await path(
+          page,
+          Array.from({ length: 16 }, (_, k) => ({ x: w.x + w.width * (0.1 + (0.8 * k) / 15), y })),
+        );
+      }
+      await slowWait(
+        page,
+        (b) => ((globalThis as unknown as G).__brisvendPage.workshop.focus()?.fillRate ?? 0) > b,
+        before.fillRate,
+      );
+      await nextFrames(page, 3);
+      const f = await figures(page);
+      expect(f.checked).toBeGreaterThan(60);
+      expect(f.diffs).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    BUDGET,
+  );
+
+  it.each(PHONE_CASES)(
+    "$name: Tossaro's first stall pans in under the aim hint, stands, and a ring is thrown",
+    async (phone) => {
+      const game = await openPhone(stage.browser, `${stage.site.url}/ring_toss/`, phone);
+      const { page } = game;
+      await tutorialStall(page, SLOW);
+      await firstAnswer(page, SLOW);
+      await expect.poll(() => texts(page, WINDOWS), { timeout: SLOW }).toContain("点击这里可以购买套环");
+      expect(await startCheck(page)).toBe(true);
+      await click(page, `${WINDOWS}/BuyRing/videoBtn`, SLOW);
+      await expect.poll(() => game.console, { timeout: SLOW }).toContain("log: 停了没?");
+      const { finger, x, y } = await aimToSnap(page, true, SLOW);
+      await finger.up(x, y - 15);
+      await expect.poll(() => game.console, { timeout: SLOW }).toContain("log: 圆环飞行结束");
+      const f = await figures(page);
+      expect(f.checked).toBeGreaterThan(50);
+      // The pan is drawn as a copy of the moved stall, and those frames were compared too.
+      const shifted = await page.evaluate(
+        () =>
+          (globalThis as unknown as { __presenterProbe: { figures(): { shifted: number } } }).__presenterProbe.figures()
+            .shifted,
+      );
+      expect(shifted).toBeGreaterThan(20);
+      expect(f.diffs).toEqual([]);
+      expect(game.errors).toEqual([]);
+      await page.context().close();
+    },
+    BUDGET,
+  );
+});
