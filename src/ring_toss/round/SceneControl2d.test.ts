@@ -1,4 +1,4 @@
-import { instantiate, type Prefab } from "@engine";
+import { view as engineView, instantiate, type Prefab } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, AppPlatform, ResourcesMgr, randomSource } from "../foundation/index.ts";
 import type { AI_Animal } from "./Goose.ts";
@@ -84,6 +84,34 @@ describe("the stall's build", () => {
     view.StartSet(instantiateStall(view));
     seconds(0.6);
     expect(holder.position.y).toBe(422);
+  });
+
+  it.each([
+    [750, 1334, 1],
+    [390, 844, 2],
+    [360, 800, 3],
+  ])("at %d×%d @%d the scroll-in stands on whole screen pixels and keeps its step and its end", (w, h, dpr) => {
+    prepareRound();
+    const { view, seconds, frames } = openPlayScene();
+    engineView.setWindowSize(w, h, dpr);
+    try {
+      seconds(0.5);
+      view.SetStartMoveBg(true);
+      const holder = view.bgNodeTrans!.node;
+      const px = engineView.scaleY * engineView.devicePixelRatio;
+      let n = 0;
+      while (view.isStartMoveTime && n < 400) {
+        frames(1);
+        n++;
+        const y = holder.position.y;
+        expect(Math.abs(y * px - Math.round(y * px))).toBeLessThan(1e-6);
+        if (view.isStartMoveTime) expect(Math.abs(y - (-423 + 5 * n))).toBeLessThanOrEqual(0.5 / px + 1e-9);
+      }
+      // The same frame as at 5 a frame exactly: 169 steps and the one that finds the end.
+      expect(n).toBe(170);
+    } finally {
+      engineView.setWindowSize(750, 1334, 1);
+    }
   });
 
   it("a goose level places the first goose at the origin and gives up on a crowded point after 200 draws", () => {

@@ -131,6 +131,8 @@ export class SceneControl2d extends Component {
   duck_base: Prefab | null = null;
   /** The prizes wait in their rows until the delayed layout moves them into their layer. */
   private laidOut = false;
+  /** The stall's unrounded place, and the place it was drawn at from it. */
+  private readonly scrollAt = { x: 0, y: 0, drawnX: Number.NaN, drawnY: Number.NaN };
   private layoutWaiters: (() => void)[] = [];
 
   private get level() {
@@ -426,37 +428,42 @@ export class SceneControl2d extends Component {
     if (!shown && !this.isStartMoveTime) return;
     const c = cursor?.position;
     const end = this.sceneBg?.moveEndPoint;
-    const step = this.scrollStep();
     let x = 0;
-    if (c && c.x < -300) x = step;
-    else if (c && c.x > 300) x = -step;
+    if (c && c.x < -300) x = this.bgMoveLength;
+    else if (c && c.x > 300) x = -this.bgMoveLength;
     let y = 0;
     const cw = cursor?.worldPosition;
     const ew = end?.worldPosition;
-    if (this.isStartMoveTime || (c && c.y < -(this.bgNodeHeight / 2 - 225))) y = step;
-    else if ((c && c.y > 250) || (cw && ew && Math.abs(cw.y - ew.y) < 5)) y = -step;
+    if (this.isStartMoveTime || (c && c.y < -(this.bgNodeHeight / 2 - 225))) y = this.bgMoveLength;
+    else if ((c && c.y > 250) || (cw && ew && Math.abs(cw.y - ew.y) < 5)) y = -this.bgMoveLength;
     // A cursor beyond the far end is pulled back onto it.
-    if (shown && cw && ew && cw.y > ew.y) this.MoveCursorAndLine({ x: cw.x, y: cw.y - step });
+    if (shown && cw && ew && cw.y > ew.y) this.MoveCursorAndLine({ x: cw.x, y: cw.y - this.bgMoveLength });
     this.currX = x;
     this.currY = y;
     this.scrollBy(x, y);
   }
 
   /**
-   * The scroll's step of a frame: `bgMoveLength` made a whole number of the screen's pixels, so the page can copy
-   * the moved stall instead of painting it again.
+   * The stall is placed on whole screen pixels, so the page can copy the moved stall instead of painting it again;
+   * the unrounded place is kept beside it, so the scroll keeps its full step and stops where it always did.
    */
-  private scrollStep(): number {
+  private onScreenPixel(v: number): number {
     const px = view.scaleY * view.devicePixelRatio;
-    if (!(px > 0)) return this.bgMoveLength;
-    return Math.max(1, Math.round(this.bgMoveLength * px)) / px;
+    return px > 0 ? Math.round(v * px) / px : v;
   }
 
   /** Steps 4 to 6 of edge scrolling: bounds, the move, the layers that follow it. */
   private scrollBy(dx: number, dy: number): void {
     const holder = this.bgNodeTrans?.node;
     if (!holder) return;
-    const p = holder.position;
+    const drawn = holder.position;
+    const at = this.scrollAt;
+    // Moved by anything else since the last scroll: start again from where it stands.
+    if (drawn.x !== at.drawnX || drawn.y !== at.drawnY) {
+      at.x = drawn.x;
+      at.y = drawn.y;
+    }
+    const p = at;
     const n = this.limitX();
     const o = this.limitY();
     if ((dx > 0 && p.x + dx > n) || (dx < 0 && p.x + dx < -n)) dx = 0;
@@ -469,7 +476,11 @@ export class SceneControl2d extends Component {
       dy = 0;
     }
     if (dx !== 0 || dy !== 0) {
-      holder.setPosition(p.x + dx, p.y + dy, p.z);
+      at.x += dx;
+      at.y += dy;
+      holder.setPosition(this.onScreenPixel(at.x), this.onScreenPixel(at.y), drawn.z);
+      at.drawnX = holder.position.x;
+      at.drawnY = holder.position.y;
       this.syncRingLayers();
     } else if (this.animalFather) {
       this.catchNodeFather?.setWorldPosition(this.animalFather.getWorldPosition(tmp));
