@@ -1,9 +1,10 @@
 // Brisvend's panels on a phone, as a player meets them: a panel that dims the page holds the page's taps.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
-import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
-import { button, settledButtons } from "./phoneButtons.ts";
+import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
+import { button, named, settledButtons } from "./phoneButtons.ts";
 import { inStoneMode } from "./taldoShop.ts";
 
 const stage = useStage();
@@ -104,4 +105,80 @@ describe("Brisvend's dimming panels on a phone", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+const overlap = (a: PageRect, b: PageRect) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+/** The rows of the canvas from `y0` to `y1` CSS px: their mean colour and how many pixels are near white. */
+function band(px: Pixels, dpr: number, y0: number, y1: number): { mean: number[]; white: number } {
+  const sum = [0, 0, 0];
+  let n = 0;
+  let white = 0;
+  for (let y = Math.round(y0 * dpr); y < Math.round(y1 * dpr); y++) {
+    for (let x = 0; x < px.width; x++) {
+      const i = (y * px.width + x) * 4;
+      const c = [px.data[i]!, px.data[i + 1]!, px.data[i + 2]!];
+      for (let k = 0; k < 3; k++) sum[k]! += c[k]!;
+      if (Math.min(...c) > 225) white++;
+      n++;
+    }
+  }
+  return { mean: sum.map((v) => Math.round(v / n)), white };
+}
+
+const TABS = ["gal_btn", "buy_btn", "edit_btn", "sell_btn"];
+const NOTCH = { top: 47, bottom: 34 };
+
+/** Phones with a notch and a home bar, and the two without. */
+const SHAPES = [
+  { phone: PHONES[0]!, notch: NOTCH },
+  { phone: PHONES[2]!, notch: NOTCH },
+  { phone: PHONES[1]!, notch: null },
+  { phone: PHONES[3]!, notch: null },
+];
+
+describe("Brisvend's shop and market on a phone", () => {
+  it.each(SHAPES)(
+    "$phone.name, notch $notch: the menu stands above the home bar, the notch's band is the header's, the counter clears the title board",
+    async ({ phone, notch }) => {
+      const url = `${stage.site.url}/jade_stone/`;
+      const { page, errors } = await openPhone(stage.browser, url, phone, notch ?? undefined);
+      await inStoneMode(page);
+      const start = await button(page, "start");
+      await page.touchscreen.tap(start.at!.x, start.at!.y);
+      await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.guide.guide()?.page === "buy");
+      await settledButtons(page, 4);
+      const bottom = phone.height - (notch?.bottom ?? 0);
+      const tabs = (await Promise.all(TABS.map((n) => named(page, n)))).flat();
+      expect(tabs.length).toBe(4);
+      for (const t of tabs) expect(Math.abs(t.y + t.height - bottom), JSON.stringify(t)).toBeLessThanOrEqual(1);
+      if (notch) {
+        const px = await canvasPixels(page);
+        // Under the menu: its band, to the screen's edge.
+        const strip = band(px, phone.dpr, bottom + 2, phone.height - 1);
+        const menu = band(px, phone.dpr, bottom - 3, bottom - 1);
+        console.log(`${phone.name}: home bar strip`, strip.mean, "menu's foot", menu.mean);
+        expect(strip.mean.every((v, k) => Math.abs(v - menu.mean[k]!) < 40)).toBe(true);
+        // The notch's band: the header's wood, with nothing of the page's pictures in it.
+        const top = band(px, phone.dpr, 0, notch.top - 1);
+        console.log(`${phone.name}: notch band`, top);
+        expect(top.white).toBe(0);
+        const [r, g, b] = top.mean as [number, number, number];
+        expect(r > g && g > b && r > 60).toBe(true);
+      }
+
+      await page.touchscreen.tap(...(Object.values((await button(page, "sell_btn")).at!) as [number, number]));
+      await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.guide.guide()?.page === "sell");
+      await settledButtons(page);
+      const counter = (await named(page, "customer"))[0]!;
+      const plaque = (await named(page, "plaque"))[0];
+      expect(plaque, "the market's title board").toBeDefined();
+      expect(overlap(counter, plaque!), `${JSON.stringify(counter)} over ${JSON.stringify(plaque)}`).toBe(false);
+      expect(counter.x).toBeGreaterThanOrEqual(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -230,8 +230,17 @@ function home(): Json {
         visible: false,
         touchable: false,
       }),
-      comp("toast", "pz327j", [205, -140], { size: [340, 90] }),
+      // Hidden until a toast runs: parked above the shell it would show in a notch's band.
+      comp("toast", "pz327j", [205, -140], { size: [340, 90], visible: false }),
       comp("jianbao", BTN_WOOD, [20, 380], { visible: false, title: "鉴宝" }),
+      // The band a notch keeps free above the shell, in the top bar's wood: off screen without one.
+      graph("", [0, -240], [W, 240], "#653c1c", { touchable: false }),
+      // Under the menu, off screen until the shell lifts the menu over a home bar's inset: then it fills the strip.
+      graph("menu_band", [0, H], [W, 240], "#69421f", {
+        ...bottom,
+        touchable: false,
+        gears: { display: on("withMenu", 1) },
+      }),
     ),
   };
 }
@@ -315,11 +324,12 @@ function market(): Json {
     children: seq(
       img("", "wall", [0, 0], [W, H], FILL_PARENT),
       img("", "table", [25, 250], [700, 620]),
-      img("", "plaque", [225, 140], [300, 80]),
+      img("plaque", "plaque", [225, 140], [300, 80]),
       comp("slots", BOX, [25, 250], { size: [700, 620] }),
       text("", [225, 140], [300, 80], "玉器行", white(36, { color: GOLD }), { touchable: false }),
       graph("mask", [0, 0], [W, H], "#000000b0", { ...FILL_PARENT, gears: { display: on("isShowing", 1) } }),
-      comp("customer", "xqa66a", [20, 148]),
+      // Left of the title board, clear of its end.
+      comp("customer", "xqa66a", [15, 148]),
       comp("show_slot", BOX, [175, 360], { size: [400, 400], gears: { display: on("isShowing", 1) } }),
       text("show_desc", [75, 800], [600, 220], "", white(30, { color: CREAM, bold: false }), {
         touchable: false,
@@ -721,13 +731,13 @@ function widgets(): Record<string, Json> {
     xqa66a: {
       name: "customer_counter",
       kind: "component",
-      size: [230, 64],
+      size: [200, 64],
       opaque: true,
       children: seq(
-        img("", "counter", [0, 0], [230, 64], FILL_PARENT),
+        img("", "counter", [0, 0], [200, 64], FILL_PARENT),
         img("", "icon_visitor", [6, 6], [52, 52]),
-        text("", [58, 0], [70, 64], "客人", white(24, { color: CREAM, bold: false })),
-        text("customer_count", [124, 0], [100, 64], "0/0", white(28, { color: GOLD })),
+        text("", [56, 0], [56, 64], "客人", white(24, { color: CREAM, bold: false })),
+        text("customer_count", [110, 0], [86, 64], "0/0", white(28, { color: GOLD })),
       ),
     },
     udjh69: {
