@@ -5,7 +5,7 @@ import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
-import { inStoneMode } from "./taldoShop.ts";
+import { inStoneMode, until as shopUntil } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -177,6 +177,81 @@ describe("Brisvend's shop and market on a phone", () => {
       expect(plaque, "the market's title board").toBeDefined();
       expect(overlap(counter, plaque!), `${JSON.stringify(counter)} over ${JSON.stringify(plaque)}`).toBe(false);
       expect(counter.x).toBeGreaterThanOrEqual(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+type Show = { __brisvendPage: { guide: { show(tip: boolean, hand: boolean): void } } };
+type Drawn = { __brisvendPage: { guide: { drawnAt(t: string): { x: number; y: number } | null } } };
+
+type Hand = { __brisvendPage: { guide: { guide(): { hand: { x: number; y: number } | null } | null } } };
+
+/**
+ * Waits until the tutorial's tip reads `text` with the hand up and `test` holds, and answers the tip's drawn box
+ * and the hand's, its picture's 110 × 130 design units from where the tutorial puts it.
+ */
+async function tipAndHand(
+  page: Page,
+  phone: Phone,
+  test: string,
+  text: string,
+): Promise<{ tip: PageRect; hand: PageRect }> {
+  await page.waitForFunction(
+    `(() => { const g = globalThis.__brisvendPage.guide.guide(); return !!g && g.tip.visible && g.hand.visible && g.tip.text === ${JSON.stringify(text)} && (${test}); })()`,
+  );
+  await settledButtons(page);
+  const [tip] = await named(page, "text_tip");
+  const at = await page.evaluate(() => (globalThis as unknown as Hand).__brisvendPage.guide.guide()!.hand!);
+  const k = phone.width / 750;
+  expect(tip).toBeTruthy();
+  return { tip: tip!, hand: { x: at.x * k, y: at.y * k, width: 110 * k, height: 130 * k } };
+}
+
+/** The gap between two boxes, 0 when they touch or overlap. */
+const gap = (a: PageRect, b: PageRect) =>
+  Math.hypot(
+    Math.max(0, a.x - (b.x + b.width), b.x - (a.x + a.width)),
+    Math.max(0, a.y - (b.y + b.height), b.y - (a.y + a.height)),
+  );
+
+describe("Brisvend's tutorial tip on a phone", () => {
+  it.each(PHONES.slice(0, 4))(
+    "$name: after the first purchase the tip stands beside the hand on 加工",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await inStoneMode(page);
+      const seen: string[] = [];
+      // Steps 0 and 1 keep the tip where their pages keep room for it: their gaps are only logged.
+      const near = async (where: string, test: string, text: string, held = true) => {
+        const { tip, hand } = await tipAndHand(page, phone, test, text);
+        const d = gap(tip, hand);
+        console.log(`${phone.name} ${where}: tip`, tip, "hand", hand, "gap", Math.round(d));
+        // Within the hand's own width of it.
+        if (held && d > hand.width)
+          seen.push(`${where}: tip ${JSON.stringify(tip)} ${Math.round(d)} px from the hand ${JSON.stringify(hand)}`);
+      };
+      await near("rooms", "g.step === 0 && g.page === 'gallary2'", "点击开石", false);
+      const start = await button(page, "start");
+      await page.touchscreen.tap(start.at!.x, start.at!.y);
+      await near("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购", false);
+      await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+      const stone = await page.evaluate(() =>
+        (globalThis as unknown as Drawn).__brisvendPage.guide.drawnAt("buyStone"),
+      );
+      await page.touchscreen.tap(stone!.x, stone!.y);
+      await shopUntil(page, "s.offerOpen");
+      const yes = await button(page, "yes");
+      await page.touchscreen.tap(yes.at!.x, yes.at!.y);
+      await shopUntil(page, "s.stock.length === 1");
+      await near("shop, bought", "g.step === 2 && g.page === 'buy'", "点击开石");
+      // The market shows the same text: the tip put out of sight first, the wait sees the one placed there.
+      await page.evaluate(() => (globalThis as unknown as Show).__brisvendPage.guide.show(false, true));
+      const sell = await button(page, "sell_btn");
+      await page.touchscreen.tap(sell.at!.x, sell.at!.y);
+      await near("market", "g.step === 2 && g.page === 'sell'", "点击开石");
+      expect(seen).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
     },

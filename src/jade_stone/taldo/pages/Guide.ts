@@ -15,6 +15,10 @@ const BOB_S = 0.5;
 const BOB_RISE = 20;
 const MOVE_S = 0.8;
 const MOVE_REACH = 36;
+/** The tip's box over a menu tab: from 90 right of the tab's middle, above the tab's top edge. */
+const TAB_TIP = { dx: 90, width: 180, height: 76, gap: 4 } as const;
+
+const xy = (p: { x: number; y: number }): [number, number] => [p.x, p.y];
 
 /** The workshop page as the tutorial reads it. */
 interface GuideWorkshop {
@@ -61,12 +65,13 @@ export class Guide {
     return !!obj && !obj.isDisposed && obj.onStage && obj.visible && obj.width >= 1 && obj.height >= 1;
   }
 
-  static showMsg(text: string): void {
+  /** `overTab`: the menu's tab the hand points at; the tip stands over the menu beside it. */
+  static showMsg(text: string, overTab?: GObject): void {
     const view = Guide.view;
     const tip = view?.m_text_tip;
     if (!view || !tip) return;
     tip.text = text;
-    Guide._placeTip(view, tip);
+    Guide._placeTip(view, tip, overTab);
     Guide._passTouches(tip);
     tip.visible = true;
   }
@@ -76,7 +81,7 @@ export class Guide {
    * the package on a page without one. The shell's relations move the tip alike wherever it stands, so its own
    * place is kept as the distance to it.
    */
-  static _placeTip(view: Shell, tip: GTextField): void {
+  static _placeTip(view: Shell, tip: GTextField, overTab?: GObject): void {
     const off = Guide._tipOff.get(tip);
     const home: TipPlace = off
       ? { x: tip.x - off.dx, y: tip.y - off.dy, width: off.width, height: off.height, align: off.align }
@@ -84,7 +89,19 @@ export class Guide {
     const page = view.getPageView(Guide._selectedPage(view)) as unknown as GComponent | null;
     const at = page?.getChild("tip_at");
     let to = home;
-    if (at?.visible && at.onStage) {
+    if (overTab) {
+      // Up and right of the hand, which hangs from the tab's middle: clear of the tabs and of the page's own
+      // pictures above the menu's left half.
+      const a = view.globalToLocal(...xy(overTab.localToGlobal(overTab.width / 2, 0)));
+      const x = a.x + TAB_TIP.dx;
+      to = {
+        x,
+        y: a.y - TAB_TIP.height - TAB_TIP.gap,
+        width: Math.min(TAB_TIP.width, view.width - 10 - x),
+        height: TAB_TIP.height,
+        align: "center",
+      };
+    } else if (at?.visible && at.onStage) {
       const a = at.localToGlobal(0, 0);
       const b = at.localToGlobal(at.width, at.height);
       const p = view.globalToLocal(a.x, a.y);
@@ -227,9 +244,9 @@ export class Guide {
   }
 
   /** Tip and hand on a ready target; false when it isn't. */
-  private static _point(view: Shell, obj: GObject | null | undefined, dx: number, dy: number): boolean {
+  private static _point(view: Shell, obj: GObject | null | undefined, dx: number, dy: number, tab = false): boolean {
     if (!Guide.isTargetReady(obj)) return false;
-    Guide.showMsg(TIPS[Guide.step] ?? "");
+    Guide.showMsg(TIPS[Guide.step] ?? "", tab ? obj : undefined);
     Guide._handOnGObject(view, obj, dx, dy);
     return true;
   }
@@ -252,7 +269,7 @@ export class Guide {
   }
 
   private static _refreshEditBtn(view: Shell): boolean {
-    return Guide._point(view, view.m_edit_btn, 0, -20);
+    return Guide._point(view, view.m_edit_btn, 0, -20, true);
   }
 
   private static _refreshStockStone(view: Shell): boolean {
