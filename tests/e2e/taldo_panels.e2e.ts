@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
+import type { DrawnText } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
@@ -252,6 +253,65 @@ describe("Brisvend's tutorial tip on a phone", () => {
       await page.touchscreen.tap(sell.at!.x, sell.at!.y);
       await near("market", "g.step === 2 && g.page === 'sell'", "点击开石");
       expect(seen).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+type Texts = { __brisvendPage: { shop: { texts(...t: string[]): DrawnText[] } } };
+
+/** The least size of letters a player must read, in CSS px: 24 design units on a 360-wide phone. */
+const READABLE = 11;
+
+describe("Brisvend's shop texts on a phone", () => {
+  it.each(PHONES.slice(0, 4))(
+    "$name: the price tags and the offer's question read at a phone's size",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await inStoneMode(page);
+      const start = await button(page, "start");
+      await page.touchscreen.tap(start.at!.x, start.at!.y);
+      await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+      await settledButtons(page, 4);
+      const header = (await named(page, "money"))[0]!;
+      // The tags: prices and "免费" below the header, each shown once its stone has come in.
+      const below = header.y + header.height;
+      const want = (await shopUntil(page, "true")).slots.length;
+      const h = await page.waitForFunction(
+        ([y, n]) => {
+          const got = (globalThis as unknown as Texts).__brisvendPage.shop
+            .texts()
+            .filter((t) => /^(\d+|免费)$/.test(t.text) && t.box.y > y);
+          return got.length >= n && got.some((t) => t.text === "免费") ? got : null;
+        },
+        [below, want] as const,
+      );
+      const tags = (await h.jsonValue()) as DrawnText[];
+      console.log(`${phone.name}: tags`, tags.map((t) => `${t.text} ${t.size.toFixed(1)}`).join(", "));
+      expect(tags.length).toBeGreaterThanOrEqual(2);
+      expect(tags.some((t) => t.text === "免费")).toBe(true);
+      for (const t of tags) expect(t.size, t.text).toBeGreaterThanOrEqual(READABLE);
+
+      const stone = await page.evaluate(() =>
+        (globalThis as unknown as Drawn).__brisvendPage.guide.drawnAt("buyStone"),
+      );
+      await page.touchscreen.tap(stone!.x, stone!.y);
+      await shopUntil(page, "s.offerOpen");
+      await button(page, "yes");
+      await settledButtons(page);
+      const asks = (await page.evaluate(() => (globalThis as unknown as Texts).__brisvendPage.shop.texts())).filter(
+        (t) => t.text.includes("购买这块原石"),
+      );
+      console.log(
+        `${phone.name}: offer`,
+        asks.map((t) => `${t.size.toFixed(1)} in ${JSON.stringify(t.holder)}`),
+      );
+      expect(asks.length).toBe(1);
+      expect(asks[0]!.size).toBeGreaterThanOrEqual(READABLE);
+      // The question's letters stand inside its bubble.
+      const { box, holder } = asks[0]!;
+      expect(box.x >= holder!.x - 1 && box.x + box.width <= holder!.x + holder!.width + 1).toBe(true);
       expect(errors).toEqual([]);
       await page.context().close();
     },

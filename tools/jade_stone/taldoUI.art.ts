@@ -628,31 +628,37 @@ export function settings(name: string): Json {
 
 // --- widgets ------------------------------------------------------------------------------------------
 
+const OFFER_W = 560;
+
 /** A customer's offer bubble: the text with the price, refuse and accept; `wx` adds the WeChat caption. */
 function offer(name: string, wx: boolean): Json {
   return {
     name,
     kind: "component",
-    size: [340, 330],
+    size: [OFFER_W, 240],
     controllers: [{ name: "withAD", pages: ["0", "1"], selected: 0 }],
     children: seq(
-      img("", "bubble", [0, 0], [340, 240]),
+      // Wide enough for a question on one or two lines at a size a phone reads, and no taller than two lines.
+      img("", "bubble", [0, 0], [OFFER_W, 130]),
       {
         type: "richtext",
         name: "info",
-        xy: [24, 20],
-        size: [292, 170],
+        xy: [30, 20],
+        size: [OFFER_W - 60, 84],
         text: "这块我出 [color=#c8361c]{price=0}[/color] 金币\n卖给我吧？",
         vars: true,
-        // The offers' questions can run wider than the bubble: they shrink to fit it.
+        // A question longer than the bubble shrinks to fit it: only then.
         autoSize: "shrink",
         font: brown(30, { align: "center", valign: "middle" }),
       },
-      small("no", BTN_ORANGE, [10, 250], "不卖"),
-      small("yes", BTN_GREEN, [180, 250], "成交"),
-      img("", "ad_mark", [300, 236], [48, 34], { touchable: false, gears: { display: on("withAD", 1) } }),
+      small("no", BTN_ORANGE, [OFFER_W / 2 - 165, 140], "不卖"),
+      small("yes", BTN_GREEN, [OFFER_W / 2 + 15, 140], "成交"),
+      img("", "ad_mark", [OFFER_W / 2 + 135, 126], [48, 34], {
+        touchable: false,
+        gears: { display: on("withAD", 1) },
+      }),
       ...(wx
-        ? [text("txt_wx", [0, 300], [340, 30], "看完视频即可成交", white(22, { bold: false }), { visible: false })]
+        ? [text("txt_wx", [0, 210], [OFFER_W, 30], "看完视频即可成交", white(24, { bold: false }), { visible: false })]
         : []),
     ),
   };
@@ -888,10 +894,10 @@ function widgets(): Record<string, Json> {
     tpyd32: {
       name: "priceTag",
       kind: "component",
-      size: [170, 62],
+      size: [408, 149],
       children: seq(
-        img("img", "price_tag", [0, 0], [170, 62], FILL_PARENT),
-        text("title", [34, 0], [130, 58], "0", brown(28, { bold: true })),
+        img("img", "price_tag", [0, 0], [408, 149], FILL_PARENT),
+        text("title", [82, 0], [312, 139], "0", brown(68, { bold: true })),
       ),
     },
     jrcr6v: pricing("pricing", "price_bar"),

@@ -1,7 +1,7 @@
 // Read-mostly figures of the home shell and the buy page for the browser test, and taps on its objects through
 // the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
-import { tapNode } from "@engine";
-import type { GObject } from "@uikit";
+import { director, drawnRect, type PageRect, tapNode } from "@engine";
+import { GObject, GRoot, GTextField } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";
@@ -104,6 +104,41 @@ export function shop(): ShopSummary | null {
     loseOpen: !!(WindowLose._inst as WindowLose | null)?.isShown,
     guide: data.guide,
   };
+}
+
+/** A text on screen as drawn: its box (CSS px) and its letters' size there. */
+export interface DrawnText {
+  text: string;
+  box: PageRect;
+  /** The font size as drawn, in CSS px. */
+  size: number;
+  /** Its parent's drawn box: the bubble, tag or button it stands in. */
+  holder: PageRect | null;
+}
+
+/** Every text on screen that reads one of `texts` (all of them when none is given). */
+export function texts(...wanted: string[]): DrawnText[] {
+  const out: DrawnText[] = [];
+  const root = GRoot.hasInstance ? GRoot.inst : null;
+  const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas")?.getBoundingClientRect();
+  if (!root || !canvas || root.width <= 0) return out;
+  // CSS px per UI-root unit, as the canvas shows the root.
+  const css = canvas.width / root.width;
+  director.getScene()?.walk((n) => {
+    const o = GObject.cast(n);
+    if (!(o instanceof GTextField) || !n.activeInHierarchy || !o.onStage || !o.text) return;
+    if (wanted.length > 0 && !wanted.includes(o.text)) return;
+    let alpha = 1;
+    for (let p: GObject | null = o; p; p = p.parent) alpha *= p.alpha;
+    const box = drawnRect(n);
+    if (!box || alpha < 0.01) return;
+    const a = o.localToGlobal(0, 0);
+    const b = o.localToGlobal(100, 0);
+    const scale = Math.hypot(b.x - a.x, b.y - a.y) / 100;
+    const holder = o.parent?.node ? drawnRect(o.parent.node) : null;
+    out.push({ text: o.text, box, size: o.fontSize * o.shrinkScale * scale * css, holder });
+  });
+  return out;
 }
 
 /** What the menu's buttons do. */
