@@ -217,27 +217,62 @@ const gap = (a: PageRect, b: PageRect) =>
     Math.max(0, a.y - (b.y + b.height), b.y - (a.y + a.height)),
   );
 
+type Boxed = { __brisvendPage: { guide: { drawnBox(t: string): PageRect | null } } };
+
+/** The smallest box around both. */
+const union = (a: PageRect, b: PageRect): PageRect => {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+};
+
 describe("Brisvend's tutorial tip on a phone", () => {
   it.each(PHONES.slice(0, 4))(
-    "$name: after the first purchase the tip stands beside the hand on 加工",
+    "$name: on the rooms, on the first stone and after the first purchase the tip stands beside the hand",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await inStoneMode(page);
       const seen: string[] = [];
-      // Steps 0 and 1 keep the tip where their pages keep room for it: their gaps are only logged.
-      const near = async (where: string, test: string, text: string, held = true) => {
+      /**
+       * The tip stands within the hand's own width of the hand and the control it points at, taken together: the
+       * hand stands off its target's middle (on the rooms, at the start button's right end), and the tip may stand
+       * on the target's other side.
+       */
+      const near = async (where: string, test: string, text: string, target: string) => {
         const { tip, hand } = await tipAndHand(page, phone, test, text);
-        const d = gap(tip, hand);
-        console.log(`${phone.name} ${where}: tip`, tip, "hand", hand, "gap", Math.round(d));
-        // Within the hand's own width of it.
-        if (held && d > hand.width)
-          seen.push(`${where}: tip ${JSON.stringify(tip)} ${Math.round(d)} px from the hand ${JSON.stringify(hand)}`);
+        const aim = await page.evaluate(
+          (t) => (globalThis as unknown as Boxed).__brisvendPage.guide.drawnBox(t),
+          target,
+        );
+        expect(aim, where).toBeTruthy();
+        const d = gap(tip, union(hand, aim!));
+        console.log(
+          `${phone.name} ${where}: tip`,
+          tip,
+          "hand",
+          hand,
+          "target",
+          aim,
+          "gap",
+          Math.round(d),
+          "to the hand",
+          Math.round(gap(tip, hand)),
+        );
+        if (d > hand.width)
+          seen.push(
+            `${where}: tip ${JSON.stringify(tip)} ${Math.round(d)} px from the hand ${JSON.stringify(hand)} on ${JSON.stringify(aim)}`,
+          );
       };
-      await near("rooms", "g.step === 0 && g.page === 'gallary2'", "点击开石", false);
+      await near("rooms", "g.step === 0 && g.page === 'gallary2'", "点击开石", "start");
       const start = await button(page, "start");
       await page.touchscreen.tap(start.at!.x, start.at!.y);
-      await near("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购", false);
       await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+      await near("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购", "buyStone");
       const stone = await page.evaluate(() =>
         (globalThis as unknown as Drawn).__brisvendPage.guide.drawnAt("buyStone"),
       );
@@ -246,12 +281,12 @@ describe("Brisvend's tutorial tip on a phone", () => {
       const yes = await button(page, "yes");
       await page.touchscreen.tap(yes.at!.x, yes.at!.y);
       await shopUntil(page, "s.stock.length === 1");
-      await near("shop, bought", "g.step === 2 && g.page === 'buy'", "点击开石");
+      await near("shop, bought", "g.step === 2 && g.page === 'buy'", "点击开石", "editBtn");
       // The market shows the same text: the tip put out of sight first, the wait sees the one placed there.
       await page.evaluate(() => (globalThis as unknown as Show).__brisvendPage.guide.show(false, true));
       const sell = await button(page, "sell_btn");
       await page.touchscreen.tap(sell.at!.x, sell.at!.y);
-      await near("market", "g.step === 2 && g.page === 'sell'", "点击开石");
+      await near("market", "g.step === 2 && g.page === 'sell'", "点击开石", "editBtn");
       expect(seen).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
