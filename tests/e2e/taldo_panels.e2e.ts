@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
-import type { DrawnText } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
+import type { DrawnQuestion, DrawnText } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
@@ -347,8 +347,65 @@ describe("Brisvend's shop texts on a phone", () => {
       // The question's letters stand inside its bubble.
       const { box, holder } = asks[0]!;
       expect(box.x >= holder!.x - 1 && box.x + box.width <= holder!.x + holder!.width + 1).toBe(true);
+      expectCentred(await drawnQuestion(page), 1);
       expect(errors).toEqual([]);
       await page.context().close();
     },
   );
+});
+
+type Asks = { __brisvendPage: { shop: { question(): DrawnQuestion | null; ask(text: string, price: number): void } } };
+
+/** The offer's question as drawn, once it holds still. */
+async function drawnQuestion(page: Page): Promise<DrawnQuestion> {
+  let last = "";
+  for (;;) {
+    const q = await page.evaluate(() => (globalThis as unknown as Asks).__brisvendPage.shop.question());
+    const now = JSON.stringify(q);
+    if (q && q.pieces.length > 0 && now === last) return q;
+    last = now;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+}
+
+/** The question reads in `lines` lines, each one centred in the bubble and inside it, at a readable size. */
+function expectCentred(q: DrawnQuestion, lines: number): void {
+  const rows = new Map<number, PageRect[]>();
+  for (const p of q.pieces) rows.set(Math.round(p.box.y), [...(rows.get(Math.round(p.box.y)) ?? []), p.box]);
+  const bubble = q.bubble!;
+  const mid = bubble.x + bubble.width / 2;
+  const drawn = [...rows.values()].map((boxes) => {
+    const x0 = Math.min(...boxes.map((b) => b.x));
+    const x1 = Math.max(...boxes.map((b) => b.x + b.width));
+    return { x0, x1, y: boxes[0]!.y, bottom: Math.max(...boxes.map((b) => b.y + b.height)) };
+  });
+  console.log("question", q.pieces.map((p) => p.text).join("|"), q.size.toFixed(1), "lines", drawn, "bubble", bubble);
+  expect(drawn.length).toBe(lines);
+  for (const l of drawn) {
+    expect(Math.abs((l.x0 + l.x1) / 2 - mid), JSON.stringify(l)).toBeLessThanOrEqual(2);
+    expect(l.x0 >= bubble.x && l.x1 <= bubble.x + bubble.width, JSON.stringify(l)).toBe(true);
+    expect(l.y >= bubble.y && l.bottom <= bubble.y + bubble.height, JSON.stringify(l)).toBe(true);
+  }
+  expect(q.size).toBeGreaterThanOrEqual(READABLE);
+}
+
+describe("Brisvend's offer bubble on a phone", () => {
+  it("360 wide: the workshop buyer's long question breaks into two centred lines at a readable size", async () => {
+    const phone = PHONES.find((p) => p.width === 360)!;
+    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+    await inStoneMode(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as Asks).__brisvendPage.shop.ask(
+        "有买家出价[color=#cd5801]{price=9999}[/color]购买这块原石,同意吗？",
+        123456,
+      ),
+    );
+    await button(page, "yes");
+    await settledButtons(page);
+    const q = await drawnQuestion(page);
+    expectCentred(q, 2);
+    expect(q.pieces.map((p) => p.text).join("")).toBe("有买家出价123456购买这块原石,同意吗？");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,6 +1,6 @@
 // Read-mostly figures of the home shell and the buy page for the browser test, and taps on its objects through
 // the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
-import { director, drawnRect, type PageRect, tapNode } from "@engine";
+import { director, drawnRect, Label, type PageRect, RichText, tapNode } from "@engine";
 import { GObject, GRoot, GTextField } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
@@ -187,4 +187,47 @@ export function rect(target: string): Rect | null {
 export function auctionOpen(): boolean {
   const win = WindowAuction._inst as WindowAuction | null;
   return !!win?.isShown;
+}
+
+/** The offer's question as drawn: each piece of it with its box (CSS px), the bubble's box and the letters' size. */
+export interface DrawnQuestion {
+  pieces: { text: string; box: PageRect }[];
+  bubble: PageRect | null;
+  size: number;
+}
+
+export function question(): DrawnQuestion | null {
+  const info = live(CustomerView._info);
+  const label = info && (info as unknown as { m_info?: GTextField }).m_info;
+  if (!info || !label?.node || !info.visible) return null;
+  const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas")?.getBoundingClientRect();
+  if (!canvas) return null;
+  const css = canvas.width / GRoot.inst.width;
+  const a = label.localToGlobal(0, 0);
+  const b = label.localToGlobal(100, 0);
+  const size = label.fontSize * label.shrinkScale * (Math.hypot(b.x - a.x, b.y - a.y) / 100) * css;
+  const pieces: DrawnQuestion["pieces"] = [];
+  const runs = label.node.getChildByName("runs");
+  if (runs) {
+    for (const run of runs.children) {
+      const glyphs = run.getChildByName("lean")?.getChildByName("glyphs");
+      const l = glyphs?.getComponent(Label);
+      const box = glyphs ? drawnRect(glyphs) : null;
+      if (l && box) pieces.push({ text: l.string, box });
+    }
+  } else {
+    // One engine text: its node's box is the text's.
+    const box = drawnRect(label.node);
+    const t = label.node.components.find((c) => (c instanceof RichText || c instanceof Label) && c.isValid) as
+      | RichText
+      | Label
+      | undefined;
+    if (box && t) pieces.push({ text: t.string.replace(/<[^>]*>/g, ""), box });
+  }
+  return { pieces, bubble: drawnRect(info.node!), size };
+}
+
+/** Puts `text` to the player in the offer's bubble, as the workshop's buyer does. */
+export function ask(text: string, price: number): void {
+  CustomerView.show({ text, price });
 }
