@@ -321,9 +321,9 @@ describe("rich text in its box", () => {
     } else {
       // One engine rich text: laid out from the node's top-left corner, lines as it breaks them.
       const rich = r.node!.components.find((c) => c instanceof RichText && c.isValid) as RichText;
-      rich.layout.lines.forEach((text, i) =>
-        pieces.push({ text, x: 0, foot: (i + 1) * rich.fontSize * UIConfig.lineHeightRatio, size: rich.fontSize }),
-      );
+      rich.layout.lines.forEach((text, i) => {
+        pieces.push({ text, x: 0, foot: (i + 1) * rich.fontSize * UIConfig.lineHeightRatio, size: rich.fontSize });
+      });
     }
     const lines = new Map<number, typeof pieces>();
     for (const p of pieces) {
@@ -363,7 +363,12 @@ describe("rich text in its box", () => {
       r.text = colour ? `${plain.slice(0, 2)}[color=#cd5801]${plain.slice(2, 6)}[/color]${plain.slice(6)}` : plain;
       const lines = drawnLines(r);
       // Every letter drawn once, in order; only a space where a line breaks may go.
-      expect(lines.map((l) => l.text.trim()).join("").replace(/ /g, "")).toBe(plain.replace(/ /g, ""));
+      expect(
+        lines
+          .map((l) => l.text.trim())
+          .join("")
+          .replace(/ /g, ""),
+      ).toBe(plain.replace(/ /g, ""));
       expect(lines.length).toBe(long ? 2 : 1);
       const top = (BOX.height - lines.length * LINE) * SHARE[valign];
       lines.forEach((l, i) => {
