@@ -151,10 +151,14 @@ export class GTextField extends GObject {
     this.shrinkScale = 1;
     if (this._autoSize === "both") this.setSize(m.width, m.height);
     else if (this._autoSize === "height") this.setSize(this.width, m.height);
-    else if (this._autoSize === "shrink" && m.width > this.width && m.width > 0)
-      this.shrinkScale = this.width / m.width;
+    else if (this._autoSize === "shrink") this.shrinkScale = this.shrinkFor(m);
     if (!this.node) return;
     this.drawData = this.textDrawData();
+  }
+
+  /** The font scale, at most 1, at which the text of size `m` fits the box. */
+  protected shrinkFor(m: { width: number; height: number }): number {
+    return m.width > this.width && m.width > 0 ? this.width / m.width : 1;
   }
 
   /** What the text draws, after sizing. */

@@ -16,6 +16,7 @@ import {
 import { Events } from "./event/Events.ts";
 import { GButton } from "./GButton.ts";
 import { GGraph } from "./GGraph.ts";
+import { GImage } from "./GImage.ts";
 import { GObject } from "./GObject.ts";
 import { GRoot } from "./GRoot.ts";
 
@@ -125,7 +126,8 @@ export const buttonProbe = {
     scene.walk((n) => {
       if (!n.activeInHierarchy) return;
       const o = GObject.cast(n);
-      if (o instanceof GGraph) {
+      // A picture takes touches only when its package makes it (a dialog's shade): then it is a catcher too.
+      if (o instanceof GGraph || (o instanceof GImage && o.touchable)) {
         if (o.onStage && o.visible && touchableInHierarchy(o)) catchers.push({ after: found.length, node: n });
         return;
       }

@@ -233,7 +233,8 @@ function components(): Record<string, Json> {
       size: [W, H],
       controllers: [{ name: "state", pages: ["0", "1", "2", "3"] }],
       children: seq(
-        img("img_bg", "shade", [0, 0], [W, H], FILL_PARENT),
+        // The shade takes the touches that miss the panel, so nothing on the dimmed page under it answers.
+        img("img_bg", "shade", [0, 0], [W, H], { ...FILL_PARENT, touchable: true }),
         comp("guide", "p15x1", PANEL_XY, { gears: { display: on("state", 1) } }),
         comp("cmpSubscribe", "p15xc", PANEL_XY, { gears: { display: on("state", 2) } }),
         comp("cmpShortcut", "p15xi", PANEL_XY, { gears: { display: on("state", 3) } }),

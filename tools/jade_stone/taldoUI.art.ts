@@ -230,8 +230,17 @@ function home(): Json {
         visible: false,
         touchable: false,
       }),
-      comp("toast", "pz327j", [205, -140], { size: [340, 90] }),
+      // Hidden until a toast runs: parked above the shell it would show in a notch's band.
+      comp("toast", "pz327j", [205, -140], { size: [340, 90], visible: false }),
       comp("jianbao", BTN_WOOD, [20, 380], { visible: false, title: "鉴宝" }),
+      // The band a notch keeps free above the shell, in the top bar's wood: off screen without one.
+      graph("", [0, -240], [W, 240], "#653c1c", { touchable: false }),
+      // Under the menu, off screen until the shell lifts the menu over a home bar's inset: then it fills the strip.
+      graph("menu_band", [0, H], [W, 240], "#69421f", {
+        ...bottom,
+        touchable: false,
+        gears: { display: on("withMenu", 1) },
+      }),
     ),
   };
 }
@@ -315,11 +324,12 @@ function market(): Json {
     children: seq(
       img("", "wall", [0, 0], [W, H], FILL_PARENT),
       img("", "table", [25, 250], [700, 620]),
-      img("", "plaque", [225, 140], [300, 80]),
+      img("plaque", "plaque", [225, 140], [300, 80]),
       comp("slots", BOX, [25, 250], { size: [700, 620] }),
       text("", [225, 140], [300, 80], "玉器行", white(36, { color: GOLD }), { touchable: false }),
       graph("mask", [0, 0], [W, H], "#000000b0", { ...FILL_PARENT, gears: { display: on("isShowing", 1) } }),
-      comp("customer", "xqa66a", [20, 148]),
+      // Left of the title board, clear of its end.
+      comp("customer", "xqa66a", [15, 148]),
       comp("show_slot", BOX, [175, 360], { size: [400, 400], gears: { display: on("isShowing", 1) } }),
       text("show_desc", [75, 800], [600, 220], "", white(30, { color: CREAM, bold: false }), {
         touchable: false,
@@ -618,31 +628,37 @@ export function settings(name: string): Json {
 
 // --- widgets ------------------------------------------------------------------------------------------
 
+const OFFER_W = 560;
+
 /** A customer's offer bubble: the text with the price, refuse and accept; `wx` adds the WeChat caption. */
 function offer(name: string, wx: boolean): Json {
   return {
     name,
     kind: "component",
-    size: [340, 330],
+    size: [OFFER_W, 240],
     controllers: [{ name: "withAD", pages: ["0", "1"], selected: 0 }],
     children: seq(
-      img("", "bubble", [0, 0], [340, 240]),
+      // Wide enough for a question on one or two lines at a size a phone reads, and no taller than two lines.
+      img("", "bubble", [0, 0], [OFFER_W, 130]),
       {
         type: "richtext",
         name: "info",
-        xy: [24, 20],
-        size: [292, 170],
+        xy: [30, 20],
+        size: [OFFER_W - 60, 84],
         text: "这块我出 [color=#c8361c]{price=0}[/color] 金币\n卖给我吧？",
         vars: true,
-        // The offers' questions can run wider than the bubble: they shrink to fit it.
+        // A question longer than the bubble shrinks to fit it: only then.
         autoSize: "shrink",
         font: brown(30, { align: "center", valign: "middle" }),
       },
-      small("no", BTN_ORANGE, [10, 250], "不卖"),
-      small("yes", BTN_GREEN, [180, 250], "成交"),
-      img("", "ad_mark", [300, 236], [48, 34], { touchable: false, gears: { display: on("withAD", 1) } }),
+      small("no", BTN_ORANGE, [OFFER_W / 2 - 165, 140], "不卖"),
+      small("yes", BTN_GREEN, [OFFER_W / 2 + 15, 140], "成交"),
+      img("", "ad_mark", [OFFER_W / 2 + 135, 126], [48, 34], {
+        touchable: false,
+        gears: { display: on("withAD", 1) },
+      }),
       ...(wx
-        ? [text("txt_wx", [0, 300], [340, 30], "看完视频即可成交", white(22, { bold: false }), { visible: false })]
+        ? [text("txt_wx", [0, 210], [OFFER_W, 30], "看完视频即可成交", white(24, { bold: false }), { visible: false })]
         : []),
     ),
   };
@@ -721,13 +737,13 @@ function widgets(): Record<string, Json> {
     xqa66a: {
       name: "customer_counter",
       kind: "component",
-      size: [230, 64],
+      size: [200, 64],
       opaque: true,
       children: seq(
-        img("", "counter", [0, 0], [230, 64], FILL_PARENT),
+        img("", "counter", [0, 0], [200, 64], FILL_PARENT),
         img("", "icon_visitor", [6, 6], [52, 52]),
-        text("", [58, 0], [70, 64], "客人", white(24, { color: CREAM, bold: false })),
-        text("customer_count", [124, 0], [100, 64], "0/0", white(28, { color: GOLD })),
+        text("", [56, 0], [56, 64], "客人", white(24, { color: CREAM, bold: false })),
+        text("customer_count", [110, 0], [86, 64], "0/0", white(28, { color: GOLD })),
       ),
     },
     udjh69: {
@@ -878,10 +894,10 @@ function widgets(): Record<string, Json> {
     tpyd32: {
       name: "priceTag",
       kind: "component",
-      size: [170, 62],
+      size: [408, 149],
       children: seq(
-        img("img", "price_tag", [0, 0], [170, 62], FILL_PARENT),
-        text("title", [34, 0], [130, 58], "0", brown(28, { bold: true })),
+        img("img", "price_tag", [0, 0], [408, 149], FILL_PARENT),
+        text("title", [82, 0], [312, 139], "0", brown(68, { bold: true })),
       ),
     },
     jrcr6v: pricing("pricing", "price_bar"),

@@ -3,6 +3,12 @@ import * as art from "../art/index.ts";
 import { panel as launchPanel } from "./launch.art.ts";
 import type { Picture } from "./uiPackage.ts";
 
+/**
+ * How much larger than its first design the price tag is drawn. Stones show it at half size on slots the shop
+ * scales down again, so its figures need this to read at 24 design units on screen.
+ */
+export const PRICE_TAG_K = 2.4;
+
 const W = 750;
 const H = 1334;
 
@@ -377,12 +383,14 @@ function groove(w: number, h: number, y: number, gh: number): art.Bitmap {
   return b;
 }
 
-function priceTag(): art.Bitmap {
-  const b = new art.Bitmap(170, 62);
-  const s = art.polygon([4, 31], [24, 6], [164, 6], [164, 56], [24, 56]);
-  art.raised(b, s, v("#ffe7a3", "#e2a43c", 6, 56), [0, 3, 3, 0.35]);
-  art.fill(b, art.circle(24, 31, 6), art.hex("#6d4220"));
-  art.fill(b, art.outline(s, 2), art.hex("#8a5a2b", 0.8));
+/** The price tag's picture, drawn at `k` times its first size: the tag is shown at a small scale on the stones. */
+function priceTag(k = PRICE_TAG_K): art.Bitmap {
+  const b = new art.Bitmap(Math.round(170 * k), Math.round(62 * k));
+  const p = (x: number, y: number): [number, number] => [x * k, y * k];
+  const s = art.polygon(p(4, 31), p(24, 6), p(164, 6), p(164, 56), p(24, 56));
+  art.raised(b, s, v("#ffe7a3", "#e2a43c", 6 * k, 56 * k), [0, 3 * k, 3 * k, 0.35]);
+  art.fill(b, art.circle(24 * k, 31 * k, 6 * k), art.hex("#6d4220"));
+  art.fill(b, art.outline(s, 2 * k), art.hex("#8a5a2b", 0.8));
   return b;
 }
 
@@ -699,7 +707,10 @@ export function taldoPictures(): Record<string, Picture> {
     rent_due: { bmp: rentDue(56) },
     top_bar: { bmp: topBar() },
     counter: { bmp: groove(220, 64, 3, 58), scale9: [30, 10, 160, 44] },
-    price_tag: { bmp: priceTag(), scale9: [40, 10, 110, 42] },
+    price_tag: {
+      bmp: priceTag(),
+      scale9: [40 * PRICE_TAG_K, 10 * PRICE_TAG_K, 110 * PRICE_TAG_K, 42 * PRICE_TAG_K] as const,
+    },
     wip_tag: { bmp: wipTag() },
     ring: { bmp: ring() },
     hand: { bmp: hand() },

@@ -91,6 +91,16 @@ export class SidebarView extends ViewBase<UI_Sidebar> {
     this._ui?.m_btn_back.clearClick();
   }
 
+  /** The shade reaches up over the safe-area top too: no band of the page is left bright or tappable there. */
+  override setSize(top: number): void {
+    super.setSize(top);
+    const root = gui()?.root;
+    const shade = this._ui?.m_img_bg;
+    if (!root || !shade) return;
+    shade.setSize(root.width, root.height, true);
+    shade.y = -top;
+  }
+
   get page(): number {
     return this._ui?.m_state.selectedIndex ?? -1;
   }

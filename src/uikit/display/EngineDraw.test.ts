@@ -302,3 +302,82 @@ describe("rich text styles", () => {
     expect(run!.rgb[1]).toBe(run!.rgb[2]);
   });
 });
+
+describe("rich text in its box", () => {
+  const SHARE = { left: 0, center: 0.5, right: 1, top: 0, middle: 0.5, bottom: 1 } as const;
+  const SIZE = 20;
+  const LINE = SIZE * UIConfig.lineHeightRatio;
+  const BOX = { width: 200, height: 100 };
+
+  /** The lines as drawn: each one's text, left edge, foot and font size, whichever path drew them. */
+  function drawnLines(r: GRichTextField): { text: string; x: number; foot: number; size: number }[] {
+    const holder = r.node!.getChildByName("runs");
+    const pieces: { text: string; x: number; foot: number; size: number }[] = [];
+    if (holder) {
+      for (const run of holder.children) {
+        const l = run.getChildByName("lean")!.getChildByName("glyphs")!.getComponent(Label)!;
+        pieces.push({ text: l.string, x: run.position.x, foot: -run.position.y, size: l.fontSize });
+      }
+    } else {
+      // One engine rich text: laid out from the node's top-left corner, lines as it breaks them.
+      const rich = r.node!.components.find((c) => c instanceof RichText && c.isValid) as RichText;
+      rich.layout.lines.forEach((text, i) => {
+        pieces.push({ text, x: 0, foot: (i + 1) * rich.fontSize * UIConfig.lineHeightRatio, size: rich.fontSize });
+      });
+    }
+    const lines = new Map<number, typeof pieces>();
+    for (const p of pieces) {
+      const key = Math.round(p.foot * 100);
+      lines.set(key, [...(lines.get(key) ?? []), p]);
+    }
+    return [...lines.values()].map((ps) => {
+      ps.sort((a, b) => a.x - b.x);
+      return { text: ps.map((p) => p.text).join(""), x: ps[0]!.x, foot: ps[0]!.foot, size: ps[0]!.size };
+    });
+  }
+
+  const SHORT = "ab 12";
+  const LONG = "你要1712购买这块原石吗? 同意就成交";
+  const cases = (["left", "center", "right"] as const).flatMap((align) =>
+    (["top", "middle"] as const).flatMap((valign) =>
+      [false, true].flatMap((colour) =>
+        [
+          { autoSize: "none" as const, long: false },
+          { autoSize: "none" as const, long: true },
+          { autoSize: "shrink" as const, long: true },
+        ].map((c) => ({ align, valign, colour, ...c })),
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    "$align $valign, colour $colour, $autoSize, long $long: each line stands aligned in the box, broken at its width, at full size",
+    ({ align, valign, colour, autoSize, long }) => {
+      const plain = long ? LONG : SHORT;
+      const r = new GRichTextField();
+      r.fontSize = SIZE;
+      r.autoSize = autoSize;
+      r.setSize(BOX.width, BOX.height);
+      r.align = align;
+      r.verticalAlign = valign;
+      r.text = colour ? `${plain.slice(0, 2)}[color=#cd5801]${plain.slice(2, 6)}[/color]${plain.slice(6)}` : plain;
+      const lines = drawnLines(r);
+      // Every letter drawn once, in order; only a space where a line breaks may go.
+      expect(
+        lines
+          .map((l) => l.text.trim())
+          .join("")
+          .replace(/ /g, ""),
+      ).toBe(plain.replace(/ /g, ""));
+      expect(lines.length).toBe(long ? 2 : 1);
+      const top = (BOX.height - lines.length * LINE) * SHARE[valign];
+      lines.forEach((l, i) => {
+        const width = measureText(l.text, SIZE);
+        expect(width, l.text).toBeLessThanOrEqual(BOX.width);
+        expect(l.x, l.text).toBeCloseTo((BOX.width - width) * SHARE[align], 3);
+        expect(l.foot, l.text).toBeCloseTo(top + (i + 1) * LINE, 3);
+        expect(l.size).toBe(SIZE);
+      });
+    },
+  );
+});

@@ -28,6 +28,8 @@ export interface RichBox {
   height: number;
   align: "left" | "center" | "right";
   valign: "top" | "middle" | "bottom";
+  /** Lines longer than the box's width break onto the next. */
+  wrap?: boolean;
 }
 
 const SHARE = { left: 0, center: 0.5, right: 1, top: 0, middle: 0.5, bottom: 1 } as const;
@@ -46,30 +48,64 @@ export interface RichBase {
  * come from `UIConfig.measureText`, so they match plain texts of the same font.
  */
 export function layoutRichText(src: readonly TextRun[], base: RichBase, box: RichBox | null = null): RichLayout {
-  const lines: { runs: PlacedRun[]; width: number; height: number }[] = [{ runs: [], width: 0, height: 0 }];
+  type Line = { runs: PlacedRun[]; width: number; height: number };
+  const lines: Line[] = [{ runs: [], width: 0, height: 0 }];
+  const wrapAt = box?.wrap && !base.singleLine && box.width > 0 ? box.width : null;
   for (const r of src) {
     const size = (r.size ?? base.fontSize) * base.scale;
+    const measure = (text: string) => UIConfig.measureText(text, size, base.font);
     const parts = (base.singleLine ? r.text.replace(/\n/g, " ") : r.text).split("\n");
-    parts.forEach((text, i) => {
+    parts.forEach((part, i) => {
       if (i > 0) lines.push({ runs: [], width: 0, height: 0 });
-      const line = lines.at(-1)!;
-      const m = UIConfig.measureText(text, size, base.font);
-      line.height = Math.max(line.height, m.height);
-      if (text === "") return;
-      line.runs.push({
-        text,
-        x: line.width,
-        y: 0,
-        width: m.width,
-        height: m.height,
-        fontSize: size,
-        color: r.color,
-        bold: r.bold || base.bold,
-        italic: r.italic,
-        underline: r.underline,
-        outline: r.outline,
-      });
-      line.width += m.width;
+      lines.at(-1)!.height = Math.max(lines.at(-1)!.height, measure(part).height);
+      let seg = "";
+      const put = () => {
+        if (seg === "") return;
+        const line = lines.at(-1)!;
+        const m = measure(seg);
+        line.height = Math.max(line.height, m.height);
+        line.runs.push({
+          text: seg,
+          x: line.width,
+          y: 0,
+          width: m.width,
+          height: m.height,
+          fontSize: size,
+          color: r.color,
+          bold: r.bold || base.bold,
+          italic: r.italic,
+          underline: r.underline,
+          outline: r.outline,
+        });
+        line.width += m.width;
+        seg = "";
+      };
+      if (wrapAt === null) {
+        seg = part;
+        put();
+        return;
+      }
+      const queue = breakable(part);
+      while (queue.length > 0) {
+        const tok = queue.shift()!;
+        const line = lines.at(-1)!;
+        if (line.width + measure(seg + tok).width <= wrapAt + 0.01) {
+          seg += tok;
+          continue;
+        }
+        if (line.width === 0 && seg === "") {
+          // Longer than a whole line: it breaks between its letters, at least one a line.
+          const chars = [...tok];
+          if (chars.length > 1) queue.unshift(...chars);
+          else seg = tok;
+          continue;
+        }
+        put();
+        lines.push({ runs: [], width: 0, height: 0 });
+        // A space where the line breaks is not carried over.
+        if (!/^\s$/.test(tok)) queue.unshift(tok);
+      }
+      put();
     });
   }
   const empty = base.fontSize * base.scale * UIConfig.lineHeightRatio;
@@ -88,6 +124,23 @@ export function layoutRichText(src: readonly TextRun[], base: RichBase, box: Ric
     y += line.height;
   }
   return { runs, width, height };
+}
+
+/** Punctuation that stays on the line of the letter before it. */
+const CLOSING = "，。？！、：；）」』,.!?:;)";
+
+/**
+ * The pieces a line may break between: a word of Latin letters and digits stays whole, every other letter stands
+ * alone, and closing punctuation keeps to what it closes.
+ */
+function breakable(text: string): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(/[A-Za-z0-9_'-]+|\s|./gsu)) {
+    const t = m[0];
+    if (out.length > 0 && CLOSING.includes(t) && !/\s$/.test(out.at(-1)!)) out[out.length - 1] += t;
+    else out.push(t);
+  }
+  return out;
 }
 
 /** Whether any run needs more than colour, which the plain drawing path cannot show. */

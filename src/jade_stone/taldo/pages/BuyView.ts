@@ -1,6 +1,6 @@
 // The buy page "buy": today's stones in a two-by-two grid and the last one in the ad slot, each a live stone
 // slot with its price tag. A tap asks through the offer overlay; yes pays and moves the stone to stock.
-import { GRoot } from "@uikit";
+import { type GObject, GRoot } from "@uikit";
 import { UI_Purchase } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
@@ -107,6 +107,12 @@ class BuyViewPage extends UI_Purchase {
     const g = slot?.gcom;
     if (!slot || !g?.parent || !slot.stoneComp?.isValid || g.width < 1 || g.height < 1) return null;
     return g;
+  }
+
+  /** The stones shown, each taking taps over its box, and the title board the player reads. */
+  getGuideKeepClear(): GObject[] {
+    const board = this.getChild("n2");
+    return [...this._slots.map((s) => s.gcom).filter((g) => !!g.parent), ...(board ? [board] : [])];
   }
 
   onExit(): void {

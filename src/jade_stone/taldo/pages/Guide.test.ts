@@ -233,9 +233,10 @@ describe("the tip's place", () => {
     t.align = "right";
     t.addRelation(shell, "middle-middle");
     pageView("buy", true);
+    pageView("edit", true);
     pageView("gallary2", false);
-    rec().guide = 1;
-    shell.m_state.selectedPage = "buy";
+    rec().guide = 3;
+    shell.m_state.selectedPage = "edit";
     expect(Guide.refresh()).toBe(true);
     expect(box()).toEqual([40, 930, 200, 70, "center"]);
     // The shell grows by 200 while the tip stands off its place: both places move along as the package says.
@@ -255,6 +256,79 @@ describe("the tip's place", () => {
     shell.m_state.selectedPage = "edit";
     expect(Guide.refresh()).toBe(true);
     expect(box()).toEqual([50, 985, 300, 80, "right"]);
+  });
+});
+
+describe("the tip beside the hand on the first stone", () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const gap = (a: Box, b: Box) =>
+    Math.hypot(
+      Math.max(0, a.x - (b.x + b.width), b.x - (a.x + a.width)),
+      Math.max(0, a.y - (b.y + b.height), b.y - (a.y + a.height)),
+    );
+  /** Stones as boxes of the shell, each taking taps; the first is the target. */
+  function shop(stones: Box[]): GObject[] {
+    const page = new GComponent();
+    page.setSize(750, 1334);
+    const place = new GObject();
+    place.name = "tip_at";
+    place.setXY(10, 1200);
+    place.setSize(180, 80);
+    page.addChild(place);
+    shell.addChild(page);
+    pages.buy = page;
+    const objs = stones.map((b) => target(b.x, b.y, b.width, b.height));
+    // The game's hand picture, and a tip of the size it is given.
+    shell.m_hand.setSize(110, 130);
+    shell.m_text_tip.autoSize = "none";
+    shell.m_buy = { getGuideStoneGcom: () => objs[0]!, getGuideKeepClear: () => objs } as FakeShell["m_buy"];
+    rec().guide = 1;
+    shell.m_state.selectedPage = "buy";
+    return objs;
+  }
+  const tipBox = (): Box => {
+    const t = shell.m_text_tip;
+    return { x: t.x, y: t.y, width: t.width, height: t.height };
+  };
+
+  it.each([
+    [
+      "a free corner of the table",
+      [
+        { x: 40, y: 200, width: 360, height: 360 },
+        { x: 350, y: 200, width: 360, height: 360 },
+        { x: 40, y: 460, width: 360, height: 360 },
+      ],
+      120,
+    ],
+    [
+      "a full table: just above it",
+      [
+        { x: 40, y: 200, width: 360, height: 360 },
+        { x: 350, y: 200, width: 360, height: 360 },
+        { x: 40, y: 460, width: 360, height: 360 },
+        { x: 350, y: 460, width: 360, height: 360 },
+      ],
+      250,
+    ],
+  ])("stands in %s, clear of every stone", (_, stones, reach) => {
+    const objs = shop(stones);
+    expect(Guide.refresh()).toBe(true);
+    expect(hand()).toEqual(at(objs[0]!, 0, 30));
+    const t = tipBox();
+    // The hand's box and how far it bobs.
+    const h = { x: shell.m_hand.x, y: shell.m_hand.y, width: 110, height: 150 };
+    expect(gap(t, h)).toBeGreaterThan(0);
+    for (const o of objs) expect(gap(t, o), JSON.stringify([t, o.x, o.y])).toBeGreaterThanOrEqual(1);
+    expect(gap(t, h), JSON.stringify([t, h])).toBeLessThanOrEqual(reach);
+    expect([t.x >= 0, t.y >= 0, t.x + t.width <= 750, t.y + t.height <= 1334]).toEqual([true, true, true, true]);
+    expect(tip()).toEqual([true, "点击原石选购"]);
+  });
+
+  it("takes the page's own place when no room lies within reach of the hand", () => {
+    shop([{ x: 0, y: 0, width: 750, height: 1100 }]);
+    expect(Guide.refresh()).toBe(true);
+    expect([tipBox().x, tipBox().y]).toEqual([10, 1200]);
   });
 });
 

@@ -15,6 +15,12 @@ const BOB_S = 0.5;
 const BOB_RISE = 20;
 const MOVE_S = 0.8;
 const MOVE_REACH = 36;
+/** The tip's box over a menu tab: from 90 right of the tab's middle, above the tab's top edge. */
+const TAB_TIP = { dx: 90, width: 180, height: 76, gap: 4 } as const;
+/** The tip's box beside a hand among things that take taps, and how far from the hand it may stand at most. */
+const BESIDE_TIP = { width: 180, height: 80, margin: 10, reach: 250, step: 10 } as const;
+
+const xy = (p: { x: number; y: number }): [number, number] => [p.x, p.y];
 
 /** The workshop page as the tutorial reads it. */
 interface GuideWorkshop {
@@ -25,7 +31,24 @@ interface GuideWorkshop {
 
 interface GuideBuyPage {
   getGuideStoneGcom?(): GObject | null;
+  /** What takes taps on the page: the tip stands clear of it. */
+  getGuideKeepClear?(): GObject[];
 }
+
+/** The hand's place, in the shell's coordinates, and what the tip beside it must leave clear. */
+interface Beside {
+  x: number;
+  y: number;
+  keep: GObject[];
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const boxGap = (a: Box, b: Box) =>
+  Math.hypot(
+    Math.max(0, a.x - (b.x + b.width), b.x - (a.x + a.width)),
+    Math.max(0, a.y - (b.y + b.height), b.y - (a.y + a.height)),
+  );
 
 type Shell = NonNullable<typeof HomeView.inst>;
 
@@ -61,12 +84,16 @@ export class Guide {
     return !!obj && !obj.isDisposed && obj.onStage && obj.visible && obj.width >= 1 && obj.height >= 1;
   }
 
-  static showMsg(text: string): void {
+  /**
+   * `overTab`: the menu's tab the hand points at; the tip stands over the menu beside it. `beside`: the hand's
+   * place; the tip stands next to it, clear of what takes taps.
+   */
+  static showMsg(text: string, overTab?: GObject, beside?: Beside): void {
     const view = Guide.view;
     const tip = view?.m_text_tip;
     if (!view || !tip) return;
     tip.text = text;
-    Guide._placeTip(view, tip);
+    Guide._placeTip(view, tip, overTab, beside);
     Guide._passTouches(tip);
     tip.visible = true;
   }
@@ -76,7 +103,7 @@ export class Guide {
    * the package on a page without one. The shell's relations move the tip alike wherever it stands, so its own
    * place is kept as the distance to it.
    */
-  static _placeTip(view: Shell, tip: GTextField): void {
+  static _placeTip(view: Shell, tip: GTextField, overTab?: GObject, beside?: Beside): void {
     const off = Guide._tipOff.get(tip);
     const home: TipPlace = off
       ? { x: tip.x - off.dx, y: tip.y - off.dy, width: off.width, height: off.height, align: off.align }
@@ -84,7 +111,21 @@ export class Guide {
     const page = view.getPageView(Guide._selectedPage(view)) as unknown as GComponent | null;
     const at = page?.getChild("tip_at");
     let to = home;
-    if (at?.visible && at.onStage) {
+    const near = beside ? Guide._freeBeside(view, beside) : null;
+    if (near) to = near;
+    else if (overTab) {
+      // Up and right of the hand, which hangs from the tab's middle: clear of the tabs and of the page's own
+      // pictures above the menu's left half.
+      const a = view.globalToLocal(...xy(overTab.localToGlobal(overTab.width / 2, 0)));
+      const x = a.x + TAB_TIP.dx;
+      to = {
+        x,
+        y: a.y - TAB_TIP.height - TAB_TIP.gap,
+        width: Math.min(TAB_TIP.width, view.width - 10 - x),
+        height: TAB_TIP.height,
+        align: "center",
+      };
+    } else if (at?.visible && at.onStage) {
       const a = at.localToGlobal(0, 0);
       const b = at.localToGlobal(at.width, at.height);
       const p = view.globalToLocal(a.x, a.y);
@@ -96,6 +137,44 @@ export class Guide {
     tip.align = to.align;
     if (to === home) Guide._tipOff.delete(tip);
     else Guide._tipOff.set(tip, { ...home, dx: to.x - home.x, dy: to.y - home.y });
+  }
+
+  /**
+   * The free box nearest the hand for the tip: on the screen, off the hand's whole bobbing path and clear of every
+   * object in `keep`; null when none lies within reach.
+   */
+  static _freeBeside(view: Shell, beside: Beside): TipPlace | null {
+    const hand = view.m_hand;
+    const h: Box = {
+      x: beside.x,
+      y: beside.y,
+      width: hand?.width ?? 0,
+      height: (hand?.height ?? 0) + BOB_RISE,
+    };
+    const keep = beside.keep.filter((o) => Guide.isTargetReady(o)).map((o) => Guide._boxIn(view, o));
+    const { width, height, margin, reach, step } = BESIDE_TIP;
+    let best: TipPlace | null = null;
+    let bestGap = Number.POSITIVE_INFINITY;
+    for (let y = h.y - reach - height; y <= h.y + h.height + reach; y += step) {
+      if (y < margin || y + height > view.height - margin) continue;
+      for (let x = h.x - reach - width; x <= h.x + h.width + reach; x += step) {
+        if (x < margin || x + width > view.width - margin) continue;
+        const b = { x, y, width, height };
+        const d = boxGap(b, h);
+        if (d < margin || d > reach || d >= bestGap) continue;
+        if (keep.some((k) => boxGap(b, k) < 1)) continue;
+        best = { x, y, width, height, align: "center" };
+        bestGap = d;
+      }
+    }
+    return best;
+  }
+
+  /** An object's box in the shell's coordinates. */
+  private static _boxIn(view: Shell, o: GObject): Box {
+    const a = view.globalToLocal(...xy(o.localToGlobal(0, 0)));
+    const b = view.globalToLocal(...xy(o.localToGlobal(o.width, o.height)));
+    return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
   }
 
   static showHandAt(x: number, y: number): void {
@@ -221,15 +300,20 @@ export class Guide {
   }
 
   private static _handOnGObject(view: Shell, obj: GObject, dx: number, dy: number): void {
+    const p = Guide._handPoint(view, obj, dx, dy);
+    Guide.showHandAt(p.x, p.y);
+  }
+
+  private static _handPoint(view: Shell, obj: GObject, dx: number, dy: number): { x: number; y: number } {
     const g = obj.localToGlobal(obj.width / 2, obj.height / 2);
     const p = view.globalToLocal(g.x, g.y);
-    Guide.showHandAt(p.x + dx, p.y + dy);
+    return { x: p.x + dx, y: p.y + dy };
   }
 
   /** Tip and hand on a ready target; false when it isn't. */
-  private static _point(view: Shell, obj: GObject | null | undefined, dx: number, dy: number): boolean {
+  private static _point(view: Shell, obj: GObject | null | undefined, dx: number, dy: number, tab = false): boolean {
     if (!Guide.isTargetReady(obj)) return false;
-    Guide.showMsg(TIPS[Guide.step] ?? "");
+    Guide.showMsg(TIPS[Guide.step] ?? "", tab ? obj : undefined);
     Guide._handOnGObject(view, obj, dx, dy);
     return true;
   }
@@ -248,11 +332,24 @@ export class Guide {
   private static _refreshBuyStone(view: Shell): boolean {
     if (Guide._selectedPage(view) !== "buy") return false;
     const buy = view.m_buy as unknown as GuideBuyPage | undefined;
-    return Guide._point(view, buy?.getGuideStoneGcom?.(), 0, 30);
+    const stone = buy?.getGuideStoneGcom?.();
+    if (!Guide.isTargetReady(stone)) return false;
+    // Every stone takes taps over its whole box, so the tip looks for room among them next to the hand; with a full
+    // table that is just above it.
+    const keep = [
+      ...(buy?.getGuideKeepClear?.() ?? []),
+      view.m_gal_btn,
+      view.m_buy_btn,
+      view.m_edit_btn,
+      view.m_sell_btn,
+    ];
+    Guide.showMsg(TIPS[1], undefined, { ...Guide._handPoint(view, stone, 0, 30), keep });
+    Guide._handOnGObject(view, stone, 0, 30);
+    return true;
   }
 
   private static _refreshEditBtn(view: Shell): boolean {
-    return Guide._point(view, view.m_edit_btn, 0, -20);
+    return Guide._point(view, view.m_edit_btn, 0, -20, true);
   }
 
   private static _refreshStockStone(view: Shell): boolean {

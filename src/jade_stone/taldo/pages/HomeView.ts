@@ -1,7 +1,7 @@
 // The stone mode's home shell: hosts the pages under its state controller and switches them with the page
 // protocol, keeps the header's gold and dues, the shop and market reminders, the toast, the arrivals of market
 // customers and the testing keys for the premium shop stones.
-import { Color, type EventKeyboard, Input, input, KeyCode, Tween, tween } from "@engine";
+import { Color, type EventKeyboard, Input, input, KeyCode, sys, Tween, tween, view } from "@engine";
 import { Events } from "@uikit";
 import { UI_Home } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
@@ -71,6 +71,7 @@ class HomeViewShell extends UI_Home {
     super.onConstruct();
     // Named for the inspector's paths.
     this.name = "Home";
+    this._liftMenu();
     this._bindKeysAndTip();
     bootstrapSellCustomers();
     this._refreshSellTipVisible();
@@ -113,6 +114,27 @@ class HomeViewShell extends UI_Home {
       this.m_jianbao.visible = false;
       this.m_jianbao.onClick(() => taldoKW()?.logic?.changeState("jianbao"));
     }
+  }
+
+  /**
+   * A screen with a home bar keeps an inset at its bottom: the menu and its reminders stand above it, and the
+   * menu's band fills the strip under them. The shell's relations keep the offset through later fits.
+   */
+  private _liftMenu(): void {
+    const safe = sys.safeAreaRect();
+    const lift = Math.max(0, view.visibleSize.height - safe.y - safe.height);
+    if (lift <= 0) return;
+    const band = this.getChild("menu_band");
+    for (const o of [
+      this.m_gal_btn,
+      this.m_buy_btn,
+      this.m_edit_btn,
+      this.m_sell_btn,
+      this.m_buyTip,
+      this.m_sellTip,
+      band,
+    ])
+      if (o) o.y -= lift;
   }
 
   /** Starts the change to `page` and returns at once. */

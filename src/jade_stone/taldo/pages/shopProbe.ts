@@ -1,7 +1,7 @@
 // Read-mostly figures of the home shell and the buy page for the browser test, and taps on its objects through
 // the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
-import { tapNode } from "@engine";
-import type { GObject } from "@uikit";
+import { director, drawnRect, Label, type PageRect, RichText, tapNode } from "@engine";
+import { GObject, GRoot, GTextField } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";
@@ -106,6 +106,41 @@ export function shop(): ShopSummary | null {
   };
 }
 
+/** A text on screen as drawn: its box (CSS px) and its letters' size there. */
+export interface DrawnText {
+  text: string;
+  box: PageRect;
+  /** The font size as drawn, in CSS px. */
+  size: number;
+  /** Its parent's drawn box: the bubble, tag or button it stands in. */
+  holder: PageRect | null;
+}
+
+/** Every text on screen that reads one of `texts` (all of them when none is given). */
+export function texts(...wanted: string[]): DrawnText[] {
+  const out: DrawnText[] = [];
+  const root = GRoot.hasInstance ? GRoot.inst : null;
+  const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas")?.getBoundingClientRect();
+  if (!root || !canvas || root.width <= 0) return out;
+  // CSS px per UI-root unit, as the canvas shows the root.
+  const css = canvas.width / root.width;
+  director.getScene()?.walk((n) => {
+    const o = GObject.cast(n);
+    if (!(o instanceof GTextField) || !n.activeInHierarchy || !o.onStage || !o.text) return;
+    if (wanted.length > 0 && !wanted.includes(o.text)) return;
+    let alpha = 1;
+    for (let p: GObject | null = o; p; p = p.parent) alpha *= p.alpha;
+    const box = drawnRect(n);
+    if (!box || alpha < 0.01) return;
+    const a = o.localToGlobal(0, 0);
+    const b = o.localToGlobal(100, 0);
+    const scale = Math.hypot(b.x - a.x, b.y - a.y) / 100;
+    const holder = o.parent?.node ? drawnRect(o.parent.node) : null;
+    out.push({ text: o.text, box, size: o.fontSize * o.shrinkScale * scale * css, holder });
+  });
+  return out;
+}
+
 /** What the menu's buttons do. */
 export function goto(page: HomePage): void {
   HomeView.inst?.changePage(page);
@@ -152,4 +187,47 @@ export function rect(target: string): Rect | null {
 export function auctionOpen(): boolean {
   const win = WindowAuction._inst as WindowAuction | null;
   return !!win?.isShown;
+}
+
+/** The offer's question as drawn: each piece of it with its box (CSS px), the bubble's box and the letters' size. */
+export interface DrawnQuestion {
+  pieces: { text: string; box: PageRect }[];
+  bubble: PageRect | null;
+  size: number;
+}
+
+export function question(): DrawnQuestion | null {
+  const info = live(CustomerView._info);
+  const label = info && (info as unknown as { m_info?: GTextField }).m_info;
+  if (!info || !label?.node || !info.visible) return null;
+  const canvas = (globalThis as { document?: Document }).document?.querySelector("canvas")?.getBoundingClientRect();
+  if (!canvas) return null;
+  const css = canvas.width / GRoot.inst.width;
+  const a = label.localToGlobal(0, 0);
+  const b = label.localToGlobal(100, 0);
+  const size = label.fontSize * label.shrinkScale * (Math.hypot(b.x - a.x, b.y - a.y) / 100) * css;
+  const pieces: DrawnQuestion["pieces"] = [];
+  const runs = label.node.getChildByName("runs");
+  if (runs) {
+    for (const run of runs.children) {
+      const glyphs = run.getChildByName("lean")?.getChildByName("glyphs");
+      const l = glyphs?.getComponent(Label);
+      const box = glyphs ? drawnRect(glyphs) : null;
+      if (l && box) pieces.push({ text: l.string, box });
+    }
+  } else {
+    // One engine text: its node's box is the text's.
+    const box = drawnRect(label.node);
+    const t = label.node.components.find((c) => (c instanceof RichText || c instanceof Label) && c.isValid) as
+      | RichText
+      | Label
+      | undefined;
+    if (box && t) pieces.push({ text: t.string.replace(/<[^>]*>/g, ""), box });
+  }
+  return { pieces, bubble: drawnRect(info.node!), size };
+}
+
+/** Puts `text` to the player in the offer's bubble, as the workshop's buyer does. */
+export function ask(text: string, price: number): void {
+  CustomerView.show({ text, price });
 }
