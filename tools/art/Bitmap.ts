@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { encode } from "fast-png";
+import { encodePalettePng, encodePng } from "../media/png.ts";
 
 /** Straight (not premultiplied) RGBA, components 0..1. */
 export type RGBA = readonly [number, number, number, number];
@@ -51,13 +51,18 @@ export class Bitmap {
     }
   }
 
+  /** The exact picture as PNG. */
   toPng(): Uint8Array {
-    return encode({ width: this.width, height: this.height, data: this.data, channels: 4, depth: 8 });
+    return encodePng(this.width, this.height, this.data);
   }
 
-  save(path: string): void {
+  /**
+   * Writes the picture: exact by default; "palette" (256 colours) only for pictures that are shown and never
+   * read as pixels by code, where it makes the file a quarter of the size.
+   */
+  save(path: string, form: "exact" | "palette" = "exact"): void {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, this.toPng());
+    writeFileSync(path, form === "palette" ? encodePalettePng(this.width, this.height, this.data) : this.toPng());
   }
 }
 

@@ -31,9 +31,9 @@ export function output(root: string) {
   const files: string[] = [];
   return {
     files,
-    png: (path: string, bmp: Bitmap): void => {
+    png: (path: string, bmp: Bitmap, form?: "exact" | "palette"): void => {
       const file = join(root, path);
-      bmp.save(file);
+      bmp.save(file, form);
       files.push(file);
     },
     json: (path: string, data: unknown, indent?: number): void => {
