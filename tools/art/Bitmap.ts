@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { type PictureForm, pictureForm } from "../media/forms.ts";
 import { encodePalettePng, encodePng } from "../media/png.ts";
 
 /** Straight (not premultiplied) RGBA, components 0..1. */
@@ -57,12 +58,13 @@ export class Bitmap {
   }
 
   /**
-   * Writes the picture: exact by default; "palette" (256 colours) only for pictures that are shown and never
-   * read as pixels by code, where it makes the file a quarter of the size.
+   * Writes the picture: exact, or as a 256-colour palette where tools/media/forms.ts names the file (pictures
+   * only shown, never read as pixels by code), which makes it a fifth to a half of the size.
    */
-  save(path: string, form: "exact" | "palette" = "exact"): void {
+  save(path: string, form: PictureForm = pictureForm(path)): void {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, form === "palette" ? encodePalettePng(this.width, this.height, this.data) : this.toPng());
+    const { width, height, data } = this;
+    writeFileSync(path, form === "exact" ? this.toPng() : encodePalettePng(width, height, data, form === "dithered"));
   }
 }
 

@@ -31,9 +31,9 @@ export function output(root: string) {
   const files: string[] = [];
   return {
     files,
-    png: (path: string, bmp: Bitmap, form?: "exact" | "palette"): void => {
+    png: (path: string, bmp: Bitmap): void => {
       const file = join(root, path);
-      bmp.save(file, form);
+      bmp.save(file);
       files.push(file);
     },
     json: (path: string, data: unknown, indent?: number): void => {

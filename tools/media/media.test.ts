@@ -2,6 +2,7 @@ import { encode } from "fast-png";
 import { describe, expect, it } from "vitest";
 import { decodePng } from "../../src/engine/assets/decodeImage.ts";
 import { audioDuration } from "../../src/engine/audio/duration.ts";
+import { pictureForm } from "./forms.ts";
 import { encodeMp3 } from "./mp3.ts";
 import { encodePalettePng, encodePng } from "./png.ts";
 
@@ -31,22 +32,28 @@ describe("our PNG writer", () => {
     expect(png.length).toBeLessThan(encode({ width: 96, height: 64, data, channels: 4, depth: 8 }).length / 2);
   });
 
-  it("writes a palette picture of at most 256 colours that stays close and keeps its clear pixels", () => {
-    const data = picture(128, 128, false);
-    const png = encodePalettePng(128, 128, data);
-    expect(encodePalettePng(128, 128, data)).toEqual(png);
-    const img = decodePng(png)!;
-    const colours = new Set<number>();
-    let err = 0;
-    for (let i = 0; i < 128 * 128; i++) {
-      colours.add(new DataView(img.data.buffer).getUint32(i * 4));
-      for (let c = 0; c < 4; c++) err += Math.abs(img.data[i * 4 + c]! - data[i * 4 + c]!);
-      if (data[i * 4 + 3] === 0) expect(img.data[i * 4 + 3]).toBe(0);
-      if (data[i * 4 + 3] === 255) expect(img.data[i * 4 + 3]).toBe(255);
-    }
-    expect(colours.size).toBeLessThanOrEqual(256);
-    expect(err / (128 * 128 * 4)).toBeLessThan(4);
-  });
+  it.each([
+    ["nearest colours", false],
+    ["error-diffused", true],
+  ])(
+    "writes a palette picture (%s) of at most 256 colours that stays close and keeps its clear pixels",
+    (_n, dither) => {
+      const data = picture(128, 128, false);
+      const png = encodePalettePng(128, 128, data, dither);
+      expect(encodePalettePng(128, 128, data, dither)).toEqual(png);
+      const img = decodePng(png)!;
+      const colours = new Set<number>();
+      let err = 0;
+      for (let i = 0; i < 128 * 128; i++) {
+        colours.add(new DataView(img.data.buffer).getUint32(i * 4));
+        for (let c = 0; c < 4; c++) err += Math.abs(img.data[i * 4 + c]! - data[i * 4 + c]!);
+        if (data[i * 4 + 3] === 0) expect(img.data[i * 4 + 3]).toBe(0);
+        if (data[i * 4 + 3] === 255) expect(img.data[i * 4 + 3]).toBe(255);
+      }
+      expect(colours.size).toBeLessThanOrEqual(256);
+      expect(err / (128 * 128 * 4)).toBeLessThan(4);
+    },
+  );
 });
 
 describe("our MP3 writer", () => {
@@ -68,5 +75,16 @@ describe("our MP3 writer", () => {
 
   it("gives the same bytes on every build", () => {
     expect(encodeMp3(tone(0.5), rate)).toEqual(encodeMp3(tone(0.5), rate));
+  });
+});
+
+describe("which pictures are written as palette", () => {
+  it.each([
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "palette"],
+    ["/repo/assets/jade_stone/main/loading/bg.png", "dithered"],
+    ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "exact"],
+  ] as const)("%s: %s", (file, form) => {
+    expect(pictureForm(file)).toBe(form);
   });
 });

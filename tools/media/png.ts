@@ -119,19 +119,20 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
 }
 
 /**
- * A palette PNG of at most `colors` RGBA colours, for pictures that are only shown: the palette is built by
- * Wu's method and each pixel takes its nearest colour (no dithering, whose noise would cost bytes on textures
- * already noisy). Deterministic: the same pixels give the same file.
+ * A palette PNG of at most 256 RGBA colours, for pictures that are only shown: the palette is built by Wu's
+ * method; each pixel takes its nearest colour, or with `dither` the pixels are error-diffused onto it
+ * (Floyd-Steinberg), which smooth gradients need against contour bands and which costs bytes. Deterministic:
+ * the same pixels give the same file.
  */
-export function encodePalettePng(width: number, height: number, rgba: Uint8Array, colors = 256): Uint8Array {
+export function encodePalettePng(width: number, height: number, rgba: Uint8Array, dither = false): Uint8Array {
   const points = utils.PointContainer.fromUint8Array(rgba, width, height);
   const palette = buildPaletteSync([points], {
-    colors,
+    colors: 256,
     paletteQuantization: "wuquant",
     colorDistanceFormula: "euclidean-bt709",
   });
   const mapped = applyPaletteSync(points, palette, {
-    imageQuantization: "nearest",
+    imageQuantization: dither ? "floyd-steinberg" : "nearest",
     colorDistanceFormula: "euclidean-bt709",
   }).toUint32Array();
   const entries = palette.getPointContainer().getPointArray();

@@ -481,9 +481,8 @@ export function build(assets: string): string[] {
   STALLS.forEach((look, i) => {
     save(`necessaryAssest/stall/sky_${look.name}.png`, sky(look));
     save(`necessaryAssest/stall/far_${look.name}.png`, farView(look, i + 1));
-    // The stall's two big pictures are only shown, and the boot loads all seven stalls: palette keeps them small.
-    save(`necessaryAssest/stall/mat_${look.name}.png`, mat(look), "palette");
-    if (look.kind !== "bare") save(`necessaryAssest/stall/booth_${look.name}.png`, booth(look), "palette");
+    save(`necessaryAssest/stall/mat_${look.name}.png`, mat(look));
+    if (look.kind !== "bare") save(`necessaryAssest/stall/booth_${look.name}.png`, booth(look));
   });
   save("necessaryAssest/stall/cloud_1.png", cloud(260, 120, 0.3));
   save("necessaryAssest/stall/cloud_2.png", cloud(200, 96, 1.2));
