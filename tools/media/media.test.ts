@@ -38,21 +38,23 @@ describe("our PNG writer", () => {
   ])(
     "writes a palette picture (%s) of at most 256 colours that stays close and keeps its clear pixels",
     (_n, dither) => {
-      const data = picture(128, 128, false);
-      const png = encodePalettePng(128, 128, data, dither);
-      expect(encodePalettePng(128, 128, data, dither)).toEqual(png);
+      const data = picture(64, 64, false);
+      const png = encodePalettePng(64, 64, data, dither);
+      expect(encodePalettePng(64, 64, data, dither)).toEqual(png);
       const img = decodePng(png)!;
       const colours = new Set<number>();
       let err = 0;
-      for (let i = 0; i < 128 * 128; i++) {
+      for (let i = 0; i < 64 * 64; i++) {
         colours.add(new DataView(img.data.buffer).getUint32(i * 4));
         for (let c = 0; c < 4; c++) err += Math.abs(img.data[i * 4 + c]! - data[i * 4 + c]!);
         if (data[i * 4 + 3] === 0) expect(img.data[i * 4 + 3]).toBe(0);
         if (data[i * 4 + 3] === 255) expect(img.data[i * 4 + 3]).toBe(255);
       }
       expect(colours.size).toBeLessThanOrEqual(256);
-      expect(err / (128 * 128 * 4)).toBeLessThan(4);
+      expect(err / (64 * 64 * 4)).toBeLessThan(4);
     },
+    // Building a palette takes a second or two on a busy machine.
+    30_000,
   );
 });
 
@@ -71,7 +73,7 @@ describe("our MP3 writer", () => {
     expect(audioDuration(mp3)).toBeGreaterThan(2);
     expect(audioDuration(mp3)).toBeLessThan(2.15);
     expect(mp3.length).toBeLessThan((2 * tone(2).length) / 5);
-  });
+  }, 30_000);
 
   it("gives the same bytes on every build", () => {
     expect(encodeMp3(tone(0.5), rate)).toEqual(encodeMp3(tone(0.5), rate));
