@@ -12,7 +12,11 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Rows of `bpp`-byte pixels, each behind its filter byte; `adaptive` tries all five filters per row. */
+// Only none, sub and up: the average and Paeth filters pack a little tighter but take longer to undo, and our
+// JavaScript decoder undoes them on the main thread whenever code reads a picture's pixels.
+const FILTERS = 3;
+
+/** Rows of `bpp`-byte pixels, each behind its filter byte; `adaptive` tries the cheap filters per row. */
 function filterRows(raw: Uint8Array, width: number, height: number, bpp: number, adaptive: boolean): Uint8Array {
   const stride = width * bpp;
   const out = new Uint8Array(height * (stride + 1));
@@ -36,7 +40,7 @@ function filterRows(raw: Uint8Array, width: number, height: number, bpp: number,
       }
       // The usual rule: the filter whose bytes, read as signed, sum smallest.
       let bestSum = Number.POSITIVE_INFINITY;
-      for (let t = 0; t < 5; t++) {
+      for (let t = 0; t < FILTERS; t++) {
         let s = 0;
         const c = cand[t]!;
         for (let i = 0; i < stride; i++) s += c[i]! < 128 ? c[i]! : 256 - c[i]!;
@@ -98,6 +102,13 @@ function png(width: number, height: number, colorType: number, body: Uint8Array,
   return out;
 }
 
+/** The smaller of the rows filtered and unfiltered: some noisy pictures pack better as they are. */
+function smaller(width: number, height: number, colorType: number, raw: Uint8Array, bpp: number, extra: Uint8Array[]) {
+  const filtered = png(width, height, colorType, filterRows(raw, width, height, bpp, true), extra);
+  const plain = png(width, height, colorType, filterRows(raw, width, height, bpp, false), extra);
+  return filtered.length < plain.length ? filtered : plain;
+}
+
 /** Exact RGBA8888 PNG (RGB when every pixel is opaque). */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   const n = width * height;
@@ -108,14 +119,14 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
       break;
     }
   }
-  if (!opaque) return png(width, height, 6, filterRows(rgba, width, height, 4, true), []);
+  if (!opaque) return smaller(width, height, 6, rgba, 4, []);
   const rgb = new Uint8Array(n * 3);
   for (let i = 0; i < n; i++) {
     rgb[i * 3] = rgba[i * 4]!;
     rgb[i * 3 + 1] = rgba[i * 4 + 1]!;
     rgb[i * 3 + 2] = rgba[i * 4 + 2]!;
   }
-  return png(width, height, 2, filterRows(rgb, width, height, 3, true), []);
+  return smaller(width, height, 2, rgb, 3, []);
 }
 
 /**
@@ -152,8 +163,5 @@ export function encodePalettePng(width: number, height: number, rgba: Uint8Array
   });
   const extra = [chunk("PLTE", plte)];
   if (trns.some((a) => a !== 255)) extra.push(chunk("tRNS", trns));
-  // Index rows of noisy textures pack better unfiltered, those of smooth ones filtered: keep the smaller.
-  const plain = png(width, height, 3, filterRows(indices, width, height, 1, false), extra);
-  const filtered = png(width, height, 3, filterRows(indices, width, height, 1, true), extra);
-  return filtered.length < plain.length ? filtered : plain;
+  return smaller(width, height, 3, indices, 1, extra);
 }
