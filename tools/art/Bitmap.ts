@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { encode } from "fast-png";
+import { type PictureForm, pictureForm } from "../media/forms.ts";
+import { encodePalettePng, encodePng } from "../media/png.ts";
 
 /** Straight (not premultiplied) RGBA, components 0..1. */
 export type RGBA = readonly [number, number, number, number];
@@ -51,13 +52,19 @@ export class Bitmap {
     }
   }
 
+  /** The exact picture as PNG. */
   toPng(): Uint8Array {
-    return encode({ width: this.width, height: this.height, data: this.data, channels: 4, depth: 8 });
+    return encodePng(this.width, this.height, this.data);
   }
 
-  save(path: string): void {
+  /**
+   * Writes the picture: exact, or as a 256-colour palette where tools/media/forms.ts names the file (pictures
+   * only shown, never read as pixels by code), which makes it a fifth to a half of the size.
+   */
+  save(path: string, form: PictureForm = pictureForm(path)): void {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, this.toPng());
+    const { width, height, data } = this;
+    writeFileSync(path, form === "exact" ? this.toPng() : encodePalettePng(width, height, data, form === "dithered"));
   }
 }
 

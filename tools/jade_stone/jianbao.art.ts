@@ -350,7 +350,7 @@ function sounds(dir: string): string[] {
     .add(0, knock(320, 0.2, 7))
     .add(0.02, knock(180, 0.2, 9), 0.6)
     .normalized(0.8);
-  const files = [join(dir, "UI.wav"), join(dir, "dig.wav")];
+  const files = [join(dir, "UI.mp3"), join(dir, "dig.mp3")];
   ui.track().save(files[0]!);
   dig.track().save(files[1]!);
   return files;

@@ -292,6 +292,13 @@ const MAKERS: Record<string, () => Mix> = {
   window_closed: () => windowSound(false),
 };
 
+/** The samples a clip of the table is made from (its file is these, compressed). */
+export function tableClipSamples(name: string): Int16Array {
+  const make = MAKERS[name];
+  if (!make) throw new Error(`no sound made for ${name}`);
+  return make().track().toPcm16();
+}
+
 /** The clip names of the stone mode's audio table, in table order. */
 export function tableSounds(assets: string): string[] {
   const rows = JSON.parse(readFileSync(join(assets, "jade_stone/taldo/config/AudioConfig.json"), "utf8")) as Record<
@@ -309,7 +316,7 @@ export function build(assets: string): string[] {
   const missing = names.filter((n) => !MAKERS[n]);
   if (missing.length) throw new Error(`no sound made for audio table rows: ${missing.join(", ")}`);
   return names.map((name) => {
-    const file = join(dir, `${name}.wav`);
+    const file = join(dir, `${name}.mp3`);
     MAKERS[name]!().track().save(file);
     return file;
   });

@@ -1,7 +1,9 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tableSounds } from "./taldoSound.art.ts";
+import { audioDuration } from "../../src/engine/audio/duration.ts";
+import { SAMPLE_RATE } from "../sound/Synth.ts";
+import { tableClipSamples, tableSounds } from "./taldoSound.art.ts";
 
 const ASSETS = "assets";
 const rows = Object.values(
@@ -11,17 +13,16 @@ const rows = Object.values(
   >,
 );
 
-function wav(name: string): { rate: number; channels: number; bits: number; samples: Int16Array } {
-  const bytes = readFileSync(join(ASSETS, "jade_stone/taldo/audio", `${name}.wav`));
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const samples = new Int16Array(view.getUint32(40, true) / 2);
-  for (let i = 0; i < samples.length; i++) samples[i] = view.getInt16(44 + i * 2, true);
-  return {
-    channels: view.getUint16(22, true),
-    rate: view.getUint32(24, true),
-    bits: view.getUint16(34, true),
-    samples,
-  };
+function clipFile(name: string): Uint8Array {
+  return readFileSync(join(ASSETS, "jade_stone/taldo/audio", `${name}.mp3`));
+}
+
+/** Sample rate and channels from the first MPEG-2 layer III frame header. */
+function mp3Header(bytes: Uint8Array): { rate: number; channels: number } {
+  const at = bytes.findIndex((b, i) => b === 0xff && (bytes[i + 1]! & 0xfe) === 0xf2);
+  expect(at).toBeGreaterThanOrEqual(0);
+  const rate = [22050, 24000, 16000][(bytes[at + 2]! >> 2) & 3]!;
+  return { rate, channels: bytes[at + 3]! >> 6 === 3 ? 1 : 2 };
 }
 
 /** The typical step between neighbouring samples, to judge a jump against. */
@@ -38,11 +39,14 @@ describe("the stone mode's sounds", () => {
   });
 
   it.each(rows.map((r) => [r.path, r.type] as const))(
-    "%s (type %i) is mono 16-bit 22050 Hz and fits its use",
+    "%s (type %i) is a mono 22050 Hz MP3 and fits its use",
     (path, type) => {
-      const { rate, channels, bits, samples } = wav(path);
-      expect([rate, channels, bits]).toEqual([22050, 1, 16]);
-      const seconds = samples.length / rate;
+      const bytes = clipFile(path);
+      expect(mp3Header(bytes)).toEqual({ rate: 22050, channels: 1 });
+      const samples = tableClipSamples(path);
+      const seconds = samples.length / SAMPLE_RATE;
+      // The file's length is the clip's, give or take the encoder's frames at either end.
+      expect(Math.abs(audioDuration(bytes) - seconds)).toBeLessThan(0.15);
       const peak = samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
       expect(peak).toBeGreaterThan(8000);
       if (type === 0) expect(seconds).toBeGreaterThan(20);
@@ -59,8 +63,8 @@ describe("the stone mode's sounds", () => {
     },
   );
 
-  it("keeps the whole set to a few megabytes", () => {
-    const total = rows.reduce((n, r) => n + statSync(join(ASSETS, "jade_stone/taldo/audio", `${r.path}.wav`)).size, 0);
-    expect(total).toBeLessThan(4 * 1024 * 1024);
+  it("keeps the whole set small enough to fetch on a phone", () => {
+    const total = rows.reduce((n, r) => n + statSync(join(ASSETS, "jade_stone/taldo/audio", `${r.path}.mp3`)).size, 0);
+    expect(total).toBeLessThan(1024 * 1024);
   });
 });

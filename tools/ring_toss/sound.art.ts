@@ -112,7 +112,7 @@ export function build(assets: string): string[] {
     ...Array.from({ length: 6 }, (_, i) => [`duckSound/${i + 1}`, quack(i)] as [string, Track]),
   ];
   return clips.map(([name, track]) => {
-    const file = join(dir, `${name}.wav`);
+    const file = join(dir, `${name}.mp3`);
     track.save(file);
     return file;
   });

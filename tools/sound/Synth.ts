@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { encodeMp3 } from "../media/mp3.ts";
 
 export const SAMPLE_RATE = 22050;
 
@@ -69,9 +70,17 @@ export class Track {
     return this;
   }
 
+  /** The mix as 16-bit samples, clipped softly. */
+  toPcm16(): Int16Array {
+    const out = new Int16Array(this.samples.length);
+    for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.tanh(this.samples[i]!) * 32767);
+    return out;
+  }
+
   /** 16-bit PCM mono WAV bytes, clipped softly. */
   toWav(): Uint8Array {
-    const n = this.samples.length;
+    const pcm = this.toPcm16();
+    const n = pcm.length;
     const out = new Uint8Array(44 + n * 2);
     const view = new DataView(out.buffer);
     const text = (o: number, s: string) => {
@@ -90,16 +99,19 @@ export class Track {
     view.setUint16(34, 16, true);
     text(36, "data");
     view.setUint32(40, n * 2, true);
-    for (let i = 0; i < n; i++) {
-      const v = Math.tanh(this.samples[i]!);
-      view.setInt16(44 + i * 2, Math.round(v * 32767), true);
-    }
+    for (let i = 0; i < n; i++) view.setInt16(44 + i * 2, pcm[i]!, true);
     return out;
   }
 
+  /** Constant-bit-rate mono MP3 bytes of the same samples. */
+  toMp3(): Uint8Array {
+    return encodeMp3(this.toPcm16(), SAMPLE_RATE);
+  }
+
+  /** Writes MP3 for a ".mp3" path, else WAV. */
   save(path: string): void {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, this.toWav());
+    writeFileSync(path, path.endsWith(".mp3") ? this.toMp3() : this.toWav());
   }
 }
 

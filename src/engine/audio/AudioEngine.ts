@@ -27,6 +27,8 @@ export class AudioEngine {
   private broken = false;
   /** Voices asked for before the context exists; each starts once it does. */
   private readonly waiting = new Set<(ctx: AudioContext) => void>();
+  /** Work held back until a sound could be heard (see `whenAudible`). */
+  private readonly held = new Set<() => void>();
 
   constructor() {
     if (!this.available) return;
@@ -56,6 +58,20 @@ export class AudioEngine {
     return this.ctx;
   }
 
+  /**
+   * Runs `fn` once a gesture has made the context, or at once where that is done or there is no page audio:
+   * music fetched before then could not be heard anyway, and would only compete with the first screen for
+   * the network. Answers a cancel for work not yet run.
+   */
+  whenAudible(fn: () => void): () => void {
+    if (!this.available || this.broken || this.ctx) {
+      fn();
+      return () => {};
+    }
+    this.held.add(fn);
+    return () => this.held.delete(fn);
+  }
+
   private create(): AudioContext | null {
     if (this.ctx || this.broken) return this.ctx;
     try {
@@ -64,13 +80,21 @@ export class AudioEngine {
       this.broken = true;
       this.waiting.clear();
       warn(`[AudioEngine] no audio: ${(err as Error)?.message ?? err}`);
+      this.release();
       return null;
     }
     const ctx = this.ctx;
     const ready = [...this.waiting];
     this.waiting.clear();
     for (const launch of ready) launch(ctx);
+    this.release();
     return ctx;
+  }
+
+  private release(): void {
+    const held = [...this.held];
+    this.held.clear();
+    for (const fn of held) fn();
   }
 
   /**

@@ -32,10 +32,10 @@ function wav(seconds: number): Uint8Array {
   return b;
 }
 
-/** One MPEG-1 layer III frame header at 128 kbps, 44.1 kHz, padded to `bytes`. */
-function mp3(bytes: number): Uint8Array {
+/** One layer III frame header (MPEG-1 128 kbps 44.1 kHz unless given), padded to `bytes`. */
+function mp3(bytes: number, header = [0xff, 0xfb, 0x90, 0x00]): Uint8Array {
   const b = new Uint8Array(bytes);
-  b.set([0xff, 0xfb, 0x90, 0x00]);
+  b.set(header);
   return b;
 }
 
@@ -63,6 +63,8 @@ describe("clip durations", () => {
   it.each([
     ["a WAV file", wav(1.5), 1.5],
     ["a constant-bit-rate MP3", mp3(16000), 1],
+    ["an MPEG-2 MP3 at 64 kbps, 22.05 kHz", mp3(8000, [0xff, 0xf3, 0x80, 0xc4]), 1],
+    ["an MPEG-2.5 MP3 at 32 kbps, 11.025 kHz", mp3(6000, [0xff, 0xe3, 0x40, 0xc4]), 1.5],
     ["unknown bytes", new Uint8Array([1, 2, 3]), 0],
   ])("%s", (_n, bytes, seconds) => {
     expect(audioDuration(bytes)).toBeCloseTo(seconds, 6);
@@ -234,6 +236,27 @@ describe("audio in a browser", () => {
       expect(p.state.resumes).toBe(refusals + 1);
     },
   );
+
+  it("holds work for audible sound until the first gesture, runs it at once after, and drops it when cancelled", () => {
+    const p = page(0);
+    const engine = new AudioEngine();
+    const ran: string[] = [];
+    engine.whenAudible(() => ran.push("music"));
+    const cancel = engine.whenAudible(() => ran.push("cancelled"));
+    cancel();
+    expect(ran).toEqual([]);
+    p.fire("pointerdown");
+    expect(ran).toEqual(["music"]);
+    engine.whenAudible(() => ran.push("later"));
+    expect(ran).toEqual(["music", "later"]);
+  });
+
+  it("runs work for audible sound at once where the page has no audio", () => {
+    vi.stubGlobal("AudioContext", undefined);
+    const ran: number[] = [];
+    new AudioEngine().whenAudible(() => ran.push(1));
+    expect(ran).toEqual([1]);
+  });
 
   it("sounds asked for before the gesture start where the engine's clock has got to, or not at all", () => {
     const p = page(0);

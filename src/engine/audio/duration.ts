@@ -21,8 +21,15 @@ function wavDuration(b: Uint8Array): number | null {
   return 0;
 }
 
-const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const RATES = [44100, 48000, 32000];
+// Layer III bit rates (kbit/s) by index: MPEG-1, and MPEG-2 / 2.5 (the low sample rates) share the other row.
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+// Sample rates by version bits: 0 = MPEG-2.5, 2 = MPEG-2, 3 = MPEG-1 (1 is reserved).
+const RATES: Record<number, number[]> = {
+  0: [11025, 12000, 8000],
+  2: [22050, 24000, 16000],
+  3: [44100, 48000, 32000],
+};
 
 function mp3Duration(b: Uint8Array): number | null {
   let p = 0;
@@ -32,13 +39,13 @@ function mp3Duration(b: Uint8Array): number | null {
   }
   for (; p + 4 <= b.length; p++) {
     if (b[p] !== 0xff || (b[p + 1]! & 0xe0) !== 0xe0) continue;
-    const version = (b[p + 1]! >> 3) & 3; // 3 = MPEG-1
+    const version = (b[p + 1]! >> 3) & 3;
     const layer = (b[p + 1]! >> 1) & 3; // 1 = layer III
     const bi = b[p + 2]! >> 4;
     const ri = (b[p + 2]! >> 2) & 3;
-    if (version !== 3 || layer !== 1 || bi === 0 || bi === 15 || ri === 3) continue;
-    const kbps = BITRATES[bi]!;
-    if (!RATES[ri]) continue;
+    const rates = RATES[version];
+    if (!rates || layer !== 1 || bi === 0 || bi === 15 || ri === 3) continue;
+    const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bi]!;
     return ((b.length - p) * 8) / (kbps * 1000);
   }
   return null;

@@ -1,8 +1,8 @@
 // Pixel painters of the stone-mode art: distance grids, lit jade and metal surfaces, RGB and RGBA writers.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { encode } from "fast-png";
 import { type Bitmap, mix, type RGBA, type Shape } from "../../art/index.ts";
+import { encodePng } from "../../media/png.ts";
 
 /** Signed distance at every pixel centre; design point (0, 0) sits at pixel position (ox, oy). */
 export function distanceGrid(shape: Shape, w: number, h: number, ox: number, oy: number): Float32Array {
@@ -90,5 +90,7 @@ export function jadeColor(base: RGBA, lit: Lit, cloud: number, vein: number): RG
 /** Opaque RGB texture: smaller files than RGBA for pictures without alpha. */
 export function saveRgb(path: string, w: number, h: number, rgb: Uint8Array): void {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, encode({ width: w, height: h, data: rgb, channels: 3, depth: 8 }));
+  const rgba = new Uint8Array(w * h * 4).fill(255);
+  for (let i = 0; i < w * h; i++) rgba.set(rgb.subarray(i * 3, i * 3 + 3), i * 4);
+  writeFileSync(path, encodePng(w, h, rgba));
 }

@@ -43,6 +43,8 @@ export interface AudioPort {
   readonly clipType: unknown;
   /** A node under `parent`; with a null parent, under the running scene's root, or nowhere when `detached`. */
   createNode(name: string, parent: AudioNodeLike | null, layer: number, detached?: boolean): AudioNodeLike;
+  /** Runs `fn` once sound could be heard (after the page's first gesture); answers a cancel. Absent: at once. */
+  whenAudible?(fn: () => void): () => void;
 }
 
 /** The framework's loader calls that the channels use. */

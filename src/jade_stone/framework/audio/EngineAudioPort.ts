@@ -1,4 +1,4 @@
-import { AudioClip, AudioSource, director, Node, NodeEventType } from "@engine";
+import { AudioClip, AudioSource, audioEngine, director, Node, NodeEventType } from "@engine";
 import type { AudioNodeLike, AudioPort, AudioSourceLike } from "./AudioPort.ts";
 
 /** An engine node seen through the audio code's node interface. */
@@ -49,5 +49,9 @@ export class EngineAudioPort implements AudioPort {
     if (parent) (parent as EngineAudioNode).node.addChild(node);
     else if (!detached) director.getScene()?.addChild(node);
     return new EngineAudioNode(node);
+  }
+
+  whenAudible(fn: () => void): () => void {
+    return audioEngine.whenAudible(fn);
   }
 }

@@ -135,6 +135,30 @@ describe("switches and volumes", () => {
     expect(mgr._bgm).toBeNull();
   });
 
+  it("music waits for the first gesture before it loads; only the latest request loads, and a stop drops it", () => {
+    const held = new Set<() => void>();
+    Object.assign(port, {
+      whenAudible(fn: () => void) {
+        held.add(fn);
+        return () => held.delete(fn);
+      },
+    });
+    const gesture = () => {
+      for (const fn of [...held]) fn();
+      held.clear();
+    };
+    const mgr = stateMgr();
+    mgr.play(1);
+    mgr.play(14);
+    expect(res.loads).toEqual([]);
+    gesture();
+    expect(res.loads).toEqual(["taldo:audio/BGM2"]);
+    mgr.play(1);
+    mgr.stopMusic();
+    gesture();
+    expect(res.loads).toEqual(["taldo:audio/BGM2"]);
+  });
+
   it("volume 0 switches music off and stores 0; 0.5 switches it on again", () => {
     const mgr = stateMgr();
     mgr.play(1);

@@ -53,6 +53,8 @@ export class KWAudioMgr {
   _bgmBundle: string | null = null;
 
   private _musicSource: AudioSourceLike | null = null;
+  /** Cancels the music load that waits for the first gesture. */
+  private _musicWait: (() => void) | null = null;
 
   constructor(readonly node: AudioNodeLike) {}
 
@@ -87,14 +89,33 @@ export class KWAudioMgr {
     if (this.switchMusic) {
       this._bgm = null;
       this._bgmBundle = null;
-      this.music.load(path, bundle);
+      this._cancelMusicWait();
+      // Music is fetched once it could be heard, so the first screen's downloads go first.
+      const wait = KWAudioMgr.port.whenAudible?.bind(KWAudioMgr.port);
+      if (!wait) {
+        this.music.load(path, bundle);
+        return;
+      }
+      let ran = false;
+      const cancel = wait(() => {
+        ran = true;
+        this._musicWait = null;
+        this.music.load(path, bundle);
+      });
+      if (!ran) this._musicWait = cancel;
       return;
     }
     this._bgm = path;
     this._bgmBundle = bundle;
   }
 
+  private _cancelMusicWait(): void {
+    this._musicWait?.();
+    this._musicWait = null;
+  }
+
   stopMusic(): void {
+    this._cancelMusicWait();
     this.music.stop();
   }
 
@@ -130,6 +151,7 @@ export class KWAudioMgr {
   }
 
   stopAll(): void {
+    this._cancelMusicWait();
     this.music.stop();
     this.effect.stop();
     this.lastEffect.stop();
