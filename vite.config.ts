@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
 import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
+import { precompressPlugin } from "./tools/precompress.ts";
 
 const root = resolve(import.meta.dirname, "web");
 const src = resolve(import.meta.dirname, "src");
@@ -73,6 +74,8 @@ export default defineConfig(({ command, mode }) => ({
         entry: resolve(src, `jade_stone/page/scripts/${name}.ts`),
       })),
     ),
+    // Brotli and gzip copies of the build's text files, which server/static.ts sends to browsers that take them.
+    precompressPlugin(),
   ],
   server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },
