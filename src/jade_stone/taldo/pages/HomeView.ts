@@ -33,6 +33,11 @@ export interface PageView {
   onExit?(): void;
   /** The workshop ends its work stage before it is left. */
   flushBeforePageExit?(): Promise<void>;
+  /**
+   * Loads what the page needs before it is first entered (its code, where that comes later than the shell's);
+   * nothing when it has it.
+   */
+  prepare?(): Promise<void> | undefined;
 }
 
 const TAG = "[HomeView]";
@@ -40,6 +45,8 @@ const RENT_BLACK = new Color(0, 0, 0, 255);
 const RENT_ALARM = new Color(255, 80, 80, 255);
 const HEADER_POLL_MS = 300;
 const PAGE_SWITCH_S = 0.33;
+/** How long after the first page shows the later pages' code is fetched, so it does not slow that page's entry. */
+const PREFETCH_AFTER_S = 0.5;
 const GOLD_COUNT_S = 0.35;
 const TOAST_Y = [2000, 520, -200] as const;
 const PRICED_KEYS: Record<number, number> = { 49: 111, 50: 222, 51: 333, 52: 444, 53: 555, 54: 666, 55: 777 };
@@ -88,6 +95,7 @@ class HomeViewShell extends UI_Home {
       Guide.onHomeReady();
       this.enterShownPage();
     });
+    void this.delay(PREFETCH_AFTER_S, () => this.preparePages());
     if (this.m_origin) {
       this.m_origin.onClick(() => {
         const selected = this.m_origin.selected;
@@ -147,8 +155,14 @@ class HomeViewShell extends UI_Home {
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
       if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
-      await this.delay(PAGE_SWITCH_S);
+      // A page whose code is still on its way is entered once it has come; the switch's own delay covers it.
+      const [, ready] = await Promise.all([this.delay(PAGE_SWITCH_S), this.prepared(view)]);
       if (this.stale(seq)) return;
+      if (!ready) {
+        // Not entered: the next change to this page tries again.
+        this.cur = null;
+        return;
+      }
       TaldoPagePerf.pagePerfMark("切页动画 delay(0.33) 结束");
       console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
       // Not stale: `cur` is still this change's view.
@@ -166,6 +180,27 @@ class HomeViewShell extends UI_Home {
       else Guide.scheduleRefresh();
     } finally {
       this.changesRunning--;
+    }
+  }
+
+  /** Whether `view` is ready to be entered: its `prepare` has ended, or it has none. */
+  private async prepared(view: PageView | null): Promise<boolean> {
+    try {
+      await view?.prepare?.();
+      return true;
+    } catch (e) {
+      console.error(TAG, "页面代码加载失败", e);
+      return false;
+    }
+  }
+
+  /** Fetches the pages' code in the background; a page entered before it has come waits for it. */
+  private preparePages(): void {
+    if (this.isDisposed) return;
+    for (const page of ["buy", "edit", "sell"] as const) {
+      this.getPageView(page)
+        ?.prepare?.()
+        ?.catch((e: unknown) => console.warn(TAG, "页面代码预取失败", page, e));
     }
   }
 
@@ -187,8 +222,14 @@ class HomeViewShell extends UI_Home {
     const shown = this.m_state?.selectedPage;
     const view = shown ? this.getPageView(shown) : null;
     if (!view) return;
-    view.onEnter?.();
-    this.entered = view;
+    const enter = (): void => {
+      if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
+      view.onEnter?.();
+      this.entered = view;
+    };
+    const waiting = view.prepare?.();
+    if (waiting) void this.prepared(view).then((ready) => ready && enter());
+    else enter();
   }
 
   getPageView(page: string): PageView | null {
