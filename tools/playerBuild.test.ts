@@ -81,12 +81,15 @@ describe("the player's build", () => {
       expect(page).toContainEqual(expect.stringMatching(/^static\/pngWorker-.+\.js$/));
   });
 
-  it("leaves the workshop's stages out of Brisvend's scripts before the first tap, and counts them in all it loads", () => {
+  it("leaves the workshop's stages and the legal texts out of Brisvend's scripts before the first tap, and counts them in all it loads", () => {
     const [all, first] = [{}, { firstTap: true }].map((o) =>
       pageScripts(player, PLAYER_PAGES[0].html, o).map((f) => f.slice(player.length + 1)),
     );
     const later = all!.filter((f) => !first!.includes(f));
-    expect(later).toEqual([expect.stringMatching(/^static\/workshopStages-.+\.js$/)]);
+    expect(later).toEqual([
+      expect.stringMatching(/^static\/StatementTexts-.+\.js$/),
+      expect.stringMatching(/^static\/workshopStages-.+\.js$/),
+    ]);
     expect(first).toEqual(expect.arrayContaining([expect.stringMatching(/^static\/main-.+\.js$/)]));
   });
 });

@@ -66,10 +66,14 @@ const CHUNK_REF = /["'`](\.\.?\/[\w./-]+\.js)["'`]/g;
 const WORKER_REF = /\bnew URL\(\s*["'`]([\w./-]+\.js)["'`]\s*,\s*import\.meta\.url\s*\)/g;
 
 /**
- * Chunks a game fetches in the background once its first screen shows (the workshop's stages, see
- * `EditView.prepare`): a page loads them, but not before its first tap.
+ * Chunks a game fetches later than its first screen: the workshop's stages in the background once it shows (see
+ * `EditView.prepare`), the legal texts when the agreement dialog starts, which the web page does not open. A page
+ * can load them, but not before its first tap.
  */
-export const LATER_CHUNKS: readonly RegExp[] = [/\/static\/workshopStages-[\w-]+\.js$/];
+export const LATER_CHUNKS: readonly RegExp[] = [
+  /\/static\/workshopStages-[\w-]+\.js$/,
+  /\/static\/StatementTexts-[\w-]+\.js$/,
+];
 
 /**
  * The script files a page can load: its script tags, then every chunk they name, statically or dynamically, and
