@@ -1,9 +1,18 @@
 // The stone mode's home shell: hosts the pages under its state controller and switches them with the page
 // protocol, keeps the header's gold and dues, the shop and market reminders, the toast, the arrivals of market
 // customers and the testing keys for the premium shop stones.
-import { Color, type EventKeyboard, Input, input, KeyCode, Tween, tween } from "@engine";
-import { Events } from "@uikit";
-import { UI_Home } from "../../bindings/index.ts";
+import { Color, Director, director, type EventKeyboard, Input, input, KeyCode, Tween, tween } from "@engine";
+import { Events, UIObjectFactory } from "@uikit";
+import {
+  UI_Gallary,
+  UI_Gallary2,
+  UI_Home,
+  UI_Intro,
+  UI_jade_list,
+  UI_Market,
+  UI_Purchase,
+  UI_Workshop,
+} from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import {
@@ -447,3 +456,41 @@ class HomeViewShell extends UI_Home {
 
 export const HomeView = ViewManager(HomeViewShell);
 export type HomeView = HomeViewShell;
+
+/**
+ * The shell's pages, the heaviest parts of its tree, in the order the shell builds them (the workshop's list
+ * before the workshop that holds it): built whole with the shell they made one task of over 400 ms on a slow
+ * phone, so each is built ahead in a task of its own.
+ */
+const BUILT_AHEAD = [
+  UI_Market.URL,
+  UI_Purchase.URL,
+  UI_jade_list.URL,
+  UI_Workshop.URL,
+  UI_Gallary.URL,
+  UI_Gallary2.URL,
+  UI_Intro.URL,
+];
+
+/** A new task of the page's thread, or the next frame where frames are stepped by hand (headless runs). */
+const nextTask = (): Promise<void> =>
+  new Promise((go) => {
+    setTimeout(go, 0);
+    director.once(Director.EVENT_BEGIN_FRAME, () => go());
+  });
+
+/** Shows the shell, its heavy pages built first a task each when it is made anew. */
+export async function showHomeView(): Promise<void> {
+  if (!HomeView.inst || HomeView.inst.isDisposed) {
+    for (const url of BUILT_AHEAD) {
+      await nextTask();
+      UIObjectFactory.buildAhead(url);
+    }
+    await nextTask();
+  }
+  try {
+    HomeView.show();
+  } finally {
+    UIObjectFactory.dropBuiltAhead();
+  }
+}

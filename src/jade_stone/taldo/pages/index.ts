@@ -8,7 +8,7 @@ export type { EditViewFocus } from "./EditViewFocus.ts";
 export type { EditViewMake } from "./EditViewMake.ts";
 export type { EditViewShow } from "./EditViewShow.ts";
 export { GUIDE_DONE, Guide } from "./Guide.ts";
-export { type HomePage, HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
+export { type HomePage, HomeView, type HomeViewPage, type PageView, showHomeView } from "./HomeView.ts";
 export { type SellSlot, SellView } from "./SellView.ts";
 export { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
 export { GallarySlot, type GallarySlotComp, type GallarySlotHooks, gallarySlotLevel } from "./TaldoGallarySlot.ts";
