@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
 import { insideOnlyPlugin } from "./tools/insideOnlyPlugin.ts";
 import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
+import { precompressPlugin } from "./tools/precompress.ts";
 
 const root = resolve(import.meta.dirname, "web");
 const src = resolve(import.meta.dirname, "src");
@@ -87,6 +88,8 @@ export default defineConfig(({ command, mode }) => ({
         entry: resolve(src, `jade_stone/page/scripts/${name}.ts`),
       })),
     ),
+    // Brotli and gzip copies of the build's text files, which server/static.ts sends to browsers that take them.
+    precompressPlugin(),
   ],
   server: { host: "127.0.0.1", fs: { strict: true, allow: devAllowed } },
   preview: { host: "127.0.0.1" },

@@ -4,7 +4,8 @@ import { join, relative, resolve } from "node:path";
 import { buildPlayer, chunkSources, type PageSize, pageSizes } from "../tools/playerBuild.ts";
 import type { Comparison } from "./runner.ts";
 
-// The player's build is measured, not timed: this file prints each game page's JavaScript against its budget and,
+// The player's build is measured, not timed: this file prints each game page's JavaScript before its first tap
+// against its budget, and all it can load, and,
 // for the pages, the folders and modules that weigh most, and times no comparison.
 
 const repo = resolve(import.meta.dirname, "..");
@@ -96,15 +97,17 @@ const out = mkdtempSync(join(tmpdir(), "player-build-"));
 try {
   await buildPlayer(out, { sourcemap: true });
   console.log("\n# bench/playerBuild.bench.ts");
-  console.log("Player's build (npm run build), JavaScript a page can load, gzip level 9 per file, summed");
+  console.log(
+    "Player's build (npm run build), JavaScript before the first tap and all a page can load, gzip level 9 per file, summed",
+  );
   for (const page of pageSizes(out)) {
-    const verdict = page.gzip <= page.budget ? "within" : "OVER";
+    const verdict = page.firstTapGzip <= page.budget ? "within" : "OVER";
     console.log(
-      `  ${page.name.padEnd(9)} ${page.gzip.toLocaleString("en").padStart(9)} B gzip   budget ${page.budget.toLocaleString("en")} B   ${verdict}`,
+      `  ${page.name.padEnd(9)} ${page.firstTapGzip.toLocaleString("en").padStart(9)} B gzip before the first tap   budget ${page.budget.toLocaleString("en")} B   ${verdict}   all ${page.gzip.toLocaleString("en")} B gzip`,
     );
     for (const f of page.files)
       console.log(
-        `    ${f.file.padEnd(34)} ${f.raw.toLocaleString("en").padStart(9)} B   ${f.gzip.toLocaleString("en").padStart(8)} B gzip`,
+        `    ${f.file.padEnd(34)} ${f.raw.toLocaleString("en").padStart(9)} B   ${f.gzip.toLocaleString("en").padStart(8)} B gzip${f.firstTap ? "" : "   (after the first screen)"}`,
       );
     console.log(`  ${page.name}: the heaviest folders`);
     console.log(heaviest(out, page, 15, folderOf));

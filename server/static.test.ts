@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { resolveInside, type StaticServer, serveStatic } from "./static.ts";
+import { acceptedEncodings, resolveInside, type StaticServer, serveStatic } from "./static.ts";
 
 describe("resolveInside", () => {
   it.each([
@@ -53,5 +54,111 @@ describe("serveStatic", () => {
   ])("%s answers %i", async (path, status, body) => {
     const res = await fetch(`${site.url}${path}`);
     expect([res.status, await res.text()]).toEqual([status, body]);
+  });
+});
+
+describe("acceptedEncodings", () => {
+  it.each([
+    [undefined, []],
+    ["", []],
+    ["identity", []],
+    ["gzip, deflate, br, zstd", ["br", "gzip"]],
+    ["gzip", ["gzip"]],
+    ["x-gzip", ["gzip"]],
+    ["br;q=0, gzip", ["gzip"]],
+    ["br;q=0.5, gzip;q=0.8", ["gzip", "br"]],
+    ["BR; q=1.0", ["br"]],
+    ["*", ["br", "gzip"]],
+    ["*;q=0.1, gzip", ["gzip", "br"]],
+    ["gzip;q=0, br;q=0", []],
+    ["br;q=abc", []],
+  ])("%j takes %j", (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
+  });
+});
+
+/** A GET as a browser sends it, read as bytes: nothing here undoes the content encoding. */
+function getRaw(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((ok, fail) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+      );
+    }).on("error", fail);
+  });
+}
+
+describe("serveStatic with precompressed copies", () => {
+  let dir: string;
+  let site: StaticServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "static-enc-"));
+    const root = join(dir, "dist");
+    mkdirSync(join(root, "static"), { recursive: true });
+    // Bodies name the file they come from: the test reads which copy was sent, not what it decodes to.
+    const files: Record<string, string> = {
+      "static/app-Ab3_x-9Z.js": "js",
+      "static/app-Ab3_x-9Z.js.br": "js.br",
+      "static/app-Ab3_x-9Z.js.gz": "js.gz",
+      "data.json": "json",
+      "data.json.gz": "json.gz",
+      "plain.txt": "txt",
+      "index.html": "html",
+      "index.html.br": "html.br",
+    };
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(root, name), body);
+    writeFileSync(join(dir, "secret.br"), "secret");
+    writeFileSync(join(root, "leak.txt"), "leak");
+    symlinkSync(join(dir, "secret.br"), join(root, "leak.txt.br"));
+    site = await serveStatic(root);
+  });
+  afterAll(async () => {
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const ALL = "gzip, deflate, br";
+  it.each([
+    ["/static/app-Ab3_x-9Z.js", ALL, "js.br", "br"],
+    ["/static/app-Ab3_x-9Z.js", "gzip", "js.gz", "gzip"],
+    ["/static/app-Ab3_x-9Z.js", "br;q=0.4, gzip", "js.gz", "gzip"],
+    ["/static/app-Ab3_x-9Z.js", "", "js", undefined],
+    ["/static/app-Ab3_x-9Z.js", "identity", "js", undefined],
+    ["/data.json", ALL, "json.gz", "gzip"],
+    ["/data.json", "br", "json", undefined],
+    ["/plain.txt", ALL, "txt", undefined],
+    ["/", ALL, "html.br", "br"],
+    ["/index.html", "gzip", "html", undefined],
+    // A copy that links out of the root is not sent: the file itself is.
+    ["/leak.txt", ALL, "leak", undefined],
+  ])("%s with Accept-Encoding %j sends %s", async (path, accept, body, encoding) => {
+    const res = await getRaw(`${site.url}${path}`, accept ? { "accept-encoding": accept } : {});
+    expect([res.status, res.body, res.headers["content-encoding"]]).toEqual([200, body, encoding]);
+    expect(res.headers["content-length"]).toBe(String(body.length));
+  });
+
+  it.each([
+    ["/static/app-Ab3_x-9Z.js", "public, max-age=31536000, immutable", "Accept-Encoding"],
+    ["/data.json", "no-cache", "Accept-Encoding"],
+    ["/", "no-cache", "Accept-Encoding"],
+    ["/plain.txt", "no-cache", undefined],
+  ])("%s is cached as %j and varies by %j", async (path, cache, vary) => {
+    const res = await getRaw(`${site.url}${path}`, { "accept-encoding": ALL });
+    expect([res.headers["cache-control"], res.headers.vary]).toEqual([cache, vary]);
+  });
+
+  it("answers a revalidation 304 while the copy sent is unchanged, and the other copy in full", async () => {
+    const first = await getRaw(`${site.url}/data.json`, { "accept-encoding": "gzip" });
+    const tag = String(first.headers.etag);
+    const again = await getRaw(`${site.url}/data.json`, { "accept-encoding": "gzip", "if-none-match": tag });
+    const other = await getRaw(`${site.url}/data.json`, { "if-none-match": tag });
+    expect([again.status, again.body, other.status, other.body]).toEqual([304, "", 200, "json"]);
+  });
+
+  it.each(["/../secret.br", "/%2e%2e/secret.br", "/..%2fsecret.br"])("still refuses %s", async (path) => {
+    const res = await getRaw(`${site.url}${path}`, { "accept-encoding": ALL });
+    expect(res.status).toBe(404);
   });
 });

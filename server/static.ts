@@ -23,6 +23,46 @@ const TYPES: Record<string, string> = {
 
 export type StaticServer = Listening;
 
+/** Precompressed copies a file may have beside it, in the order the server prefers them at equal weight. */
+const COPIES = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
+export type Encoding = (typeof COPIES)[number]["encoding"];
+
+/**
+ * The encodings a request's Accept-Encoding takes, best first: q-values rank them, `*` stands for any not named,
+ * q=0 refuses; at equal weight brotli goes before gzip. No header takes none.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header) return [];
+  const weights = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (e: Encoding) =>
+    weights.get(e) ?? (e === "gzip" ? weights.get("x-gzip") : undefined) ?? weights.get("*") ?? 0;
+  return COPIES.map((c) => c.encoding)
+    .filter((e) => weightOf(e) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+// Build output names its chunks and their files "<name>-<8 hash characters>.<ext>": new content, new name.
+const HASHED = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file: a content-hashed name for a year without asking again; every other file
+ * (pages, plain scripts, the game data) is asked after each time, and answered 304 while it has not changed.
+ */
+export function cacheControl(file: string): string {
+  return HASHED.test(file) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 /** Whether `path` is `base` or lies below it. */
 export function isInside(base: string, path: string): boolean {
   return path === base || path.startsWith(base + sep);
@@ -86,14 +126,34 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
         real = await realFileInside(root, file, base);
       }
       if (!real) throw new Error("not found");
-      const info = await stat(real);
-      res.writeHead(200, {
+      // A copy counts only where it lies inside the root too, as the file itself.
+      const copies = await Promise.all(
+        COPIES.map(async (c) => ({ ...c, real: await realFileInside(root, file + c.suffix, base) })),
+      );
+      const available = copies.filter((c) => c.real);
+      const chosen = acceptedEncodings(req.headers["accept-encoding"])
+        .map((e) => available.find((c) => c.encoding === e))
+        .find((c) => c !== undefined);
+      const sent = chosen?.real ?? real;
+      const info = await stat(sent);
+      if (!info.isFile()) throw new Error("not found");
+      const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${chosen ? `-${chosen.encoding}` : ""}"`;
+      const headers: Record<string, string | number> = {
         "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "content-length": info.size,
-        "cache-control": "no-store",
-      });
+        "cache-control": cacheControl(file),
+        etag,
+        "last-modified": info.mtime.toUTCString(),
+      };
+      if (available.length) headers.vary = "Accept-Encoding";
+      if (chosen) headers["content-encoding"] = chosen.encoding;
+      if (req.headers["if-none-match"]?.split(",").some((t) => t.trim() === etag)) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      headers["content-length"] = info.size;
+      res.writeHead(200, headers);
       if (req.method === "HEAD") res.end();
-      else createReadStream(real).pipe(res);
+      else createReadStream(sent).pipe(res);
     } catch {
       res.writeHead(404, { "content-type": "text/plain" }).end("not found");
     }

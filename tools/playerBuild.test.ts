@@ -93,4 +93,16 @@ describe("the player's build", () => {
     // Eleven channels in nine modules: OPPO and vivo share one, as do the two app shells.
     expect(withAdapters).toEqual(Array(9).fill(1));
   });
+
+  it("leaves the workshop's stages and the legal texts out of Brisvend's scripts before the first tap, and counts them in all it loads", () => {
+    const [all, first] = [{}, { firstTap: true }].map((o) =>
+      pageScripts(player, PLAYER_PAGES[0].html, o).map((f) => f.slice(player.length + 1)),
+    );
+    const later = all!.filter((f) => !first!.includes(f));
+    expect(later).toEqual([
+      expect.stringMatching(/^static\/StatementTexts-.+\.js$/),
+      expect.stringMatching(/^static\/workshopStages-.+\.js$/),
+    ]);
+    expect(first).toEqual(expect.arrayContaining([expect.stringMatching(/^static\/main-.+\.js$/)]));
+  });
 });

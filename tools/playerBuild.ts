@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 
-/** The game pages of the player's build and their JavaScript budgets (gzip bytes, all scripts the page can load). */
+/** The game pages of the player's build and their JavaScript budgets (gzip bytes, the scripts before the first tap). */
 export const PLAYER_PAGES = [
   { name: "Brisvend", html: "jade_stone/index.html", budget: 250_000 },
   { name: "Tossaro", html: "ring_toss/index.html", budget: 150_000 },
@@ -66,10 +66,21 @@ const CHUNK_REF = /["'`](\.\.?\/[\w./-]+\.js)["'`]/g;
 const WORKER_REF = /\bnew URL\(\s*["'`]([\w./-]+\.js)["'`]\s*,\s*import\.meta\.url\s*\)/g;
 
 /**
- * The script files a page can load: its script tags, then every chunk they name, statically or dynamically, and
- * the workers' scripts.
+ * Chunks a game fetches later than its first screen: the workshop's stages in the background once it shows (see
+ * `EditView.prepare`), the legal texts when the agreement dialog starts, which the web page does not open. A page
+ * can load them, but not before its first tap.
  */
-export function pageScripts(outDir: string, html: string): string[] {
+export const LATER_CHUNKS: readonly RegExp[] = [
+  /\/static\/workshopStages-[\w-]+\.js$/,
+  /\/static\/StatementTexts-[\w-]+\.js$/,
+];
+
+/**
+ * The script files a page can load: its script tags, then every chunk they name, statically or dynamically, and
+ * the workers' scripts. With `firstTap`, only those it loads before its first screen answers: the later chunks and
+ * what only they lead to are left out.
+ */
+export function pageScripts(outDir: string, html: string, options: { firstTap?: boolean } = {}): string[] {
   const page = join(outDir, html);
   const text = readFileSync(page, "utf8");
   const start = [...text.matchAll(SCRIPT_SRC), ...text.matchAll(MODULE_PRELOAD)].map((m) =>
@@ -79,7 +90,7 @@ export function pageScripts(outDir: string, html: string): string[] {
   const queue = start.filter((f) => f.startsWith(outDir + sep) && existsSync(f));
   while (queue.length) {
     const file = queue.pop()!;
-    if (seen.has(file)) continue;
+    if (seen.has(file) || (options.firstTap && LATER_CHUNKS.some((r) => r.test(file)))) continue;
     seen.add(file);
     const text = readFileSync(file, "utf8");
     for (const m of [...text.matchAll(CHUNK_REF), ...text.matchAll(WORKER_REF)]) {
@@ -95,16 +106,27 @@ export interface PageSize {
   budget: number;
   /** Gzip bytes (zlib, level 9) of each script, summed: what the page sends over the wire. */
   gzip: number;
-  files: { file: string; raw: number; gzip: number }[];
+  /** The same of the scripts loaded before the first tap. */
+  firstTapGzip: number;
+  files: { file: string; raw: number; gzip: number; firstTap: boolean }[];
 }
 
 export function pageSizes(outDir: string): PageSize[] {
   return PLAYER_PAGES.map((p) => {
+    const first = new Set(pageScripts(outDir, p.html, { firstTap: true }));
     const files = pageScripts(outDir, p.html).map((f) => {
       const bytes = readFileSync(f);
-      return { file: relative(outDir, f), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+      const gzip = gzipSync(bytes, { level: 9 }).length;
+      return { file: relative(outDir, f), raw: bytes.length, gzip, firstTap: first.has(f) };
     });
-    return { name: p.name, budget: p.budget, gzip: files.reduce((s, f) => s + f.gzip, 0), files };
+    const sum = (list: typeof files) => list.reduce((s, f) => s + f.gzip, 0);
+    return {
+      name: p.name,
+      budget: p.budget,
+      gzip: sum(files),
+      firstTapGzip: sum(files.filter((f) => f.firstTap)),
+      files,
+    };
   });
 }
 

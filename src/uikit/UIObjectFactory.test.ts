@@ -54,6 +54,52 @@ afterEach(() => {
   log.length = 0;
 });
 
+describe("buildAhead", () => {
+  const ITEM = "ui://dm7k2p0ac1";
+
+  it("a component built ahead is the child the next parent takes, set up as one it builds itself", () => {
+    UIObjectFactory.setExtension(ITEM, ItemBinder);
+    const plain = UIPackage.createObject("Demo", "panel") as GComponent;
+    log.length = 0;
+    expect(UIObjectFactory.buildAhead(ITEM)).toBe(true);
+    expect(log).toEqual(["item:detached"]);
+    const ahead = log.length;
+    const first = UIPackage.createObject("Demo", "panel") as GComponent;
+    // Taken, not built again.
+    expect(log.length).toBe(ahead);
+    const taken = first.getChildAt(5)!;
+    const built = plain.getChildAt(5)!;
+    expect(taken).toBeInstanceOf(ItemBinder);
+    expect(taken.parent).toBe(first);
+    expect([taken.name, taken.x, taken.y, taken.width, taken.height, taken.visible]).toEqual([
+      built.name,
+      built.x,
+      built.y,
+      built.width,
+      built.height,
+      built.visible,
+    ]);
+    // Taken once: the next parent builds its own.
+    const second = UIPackage.createObject("Demo", "panel") as GComponent;
+    expect(second.getChildAt(5)).not.toBe(taken);
+    expect(log.length).toBe(ahead + 1);
+  });
+
+  it("what was not taken is disposed when dropped, and a later parent builds its own", () => {
+    UIObjectFactory.buildAhead(ITEM);
+    const [left] = [...(UIObjectFactory as unknown as { ahead: Map<string, GComponent> }).ahead.values()];
+    UIObjectFactory.dropBuiltAhead();
+    expect(left!.isDisposed).toBe(true);
+    const p = UIPackage.createObject("Demo", "panel") as GComponent;
+    expect(p.getChildAt(5)).not.toBe(left);
+    expect(p.getChildAt(5)!.isDisposed).toBe(false);
+  });
+
+  it("refuses what is not a component", () => {
+    expect(UIObjectFactory.buildAhead("ui://nowhere00")).toBe(false);
+  });
+});
+
 describe("construction", () => {
   it("builds nested children first, then controllers, transitions and gears, then onConstruct", () => {
     UIObjectFactory.setExtension("ui://dm7k2p0ac1", ItemBinder);

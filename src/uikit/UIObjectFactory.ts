@@ -38,6 +38,30 @@ export class UIObjectFactory {
   private static readonly extensions = new Map<string, ObjectClass>();
   /** Components being built now, outermost first, to stop a component built inside itself. */
   private static readonly building: string[] = [];
+  /** Components built ahead, by item URL, each kept for the next authored child of that component. */
+  private static readonly ahead = new Map<string, GComponent>();
+
+  /**
+   * Builds the component at `url` now, for the next component that has it as an authored child to take instead
+   * of building it then. A screen whose tree is too big for one task builds its heavy parts ahead, a task each;
+   * a child is built alone before it is added either way, so the one taken is the one it would have built.
+   * False when the URL is not a component.
+   */
+  static buildAhead(url: string): boolean {
+    const item = UIPackage.getItemByURL(url);
+    if (item?.type !== "component") return false;
+    UIObjectFactory.ahead.get(item.url)?.dispose();
+    const obj = UIObjectFactory.newObject(item);
+    if (!(obj instanceof GComponent)) return false;
+    UIObjectFactory.ahead.set(item.url, obj);
+    return true;
+  }
+
+  /** Disposes what was built ahead and not taken, so a later screen builds its own. */
+  static dropBuiltAhead(): void {
+    for (const obj of UIObjectFactory.ahead.values()) obj.dispose();
+    UIObjectFactory.ahead.clear();
+  }
 
   /** The class to build for that URL from now on (either URL form); a plain overwrite. */
   static setExtension(url: string, cls: ObjectClass): void {
@@ -183,7 +207,9 @@ export class UIObjectFactory {
           console.error(`[UIObjectFactory] ${owner.owner.name}.${owner.name}: child ${d.name}: no component ${url}`);
           return null;
         }
-        const obj = UIObjectFactory.newObject(item);
+        const ahead = UIObjectFactory.ahead.get(item.url);
+        UIObjectFactory.ahead.delete(item.url);
+        const obj = ahead && !ahead.isDisposed ? ahead : UIObjectFactory.newObject(item);
         if (obj instanceof GComponent) obj.setupAfterAdd(d);
         return obj;
       }

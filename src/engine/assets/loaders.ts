@@ -21,7 +21,48 @@ export function isSafeFile(file: string): boolean {
   return !file.startsWith("/") && !file.includes("\\") && !file.split("/").some((s) => s === ".." || s === "");
 }
 
+/**
+ * Requests started in one task at most. A bundle loaded whole asks for hundreds of files at once, and each
+ * `fetch` call costs the page's thread a few milliseconds on a slow phone: started together they made one task
+ * of half a second or more. Past this many the rest start in the tasks that follow, still well ahead of the
+ * six connections a page has to its server, so the files come as fast as before.
+ */
+export const FETCH_STARTS_PER_TASK = 12;
+
+let startedThisTask = 0;
+let newTaskSet = false;
+const waiting: (() => void)[] = [];
+
+/** A new task: the count starts again and the waiting requests take its room, in the order they were asked. */
+function newTask(): void {
+  newTaskSet = false;
+  startedThisTask = 0;
+  while (waiting.length && startedThisTask < FETCH_STARTS_PER_TASK) {
+    startedThisTask++;
+    waiting.shift()!();
+  }
+  if (startedThisTask > 0) whenNextTask();
+}
+
+function whenNextTask(): void {
+  if (newTaskSet) return;
+  newTaskSet = true;
+  setTimeout(newTask, 0);
+}
+
+/** Resolves once a request may start: at once while this task has room, else in a later task. */
+function turnToFetch(): Promise<void> | null {
+  whenNextTask();
+  if (startedThisTask < FETCH_STARTS_PER_TASK && waiting.length === 0) {
+    startedThisTask++;
+    return null;
+  }
+  return new Promise((go) => waiting.push(go));
+}
+
 async function fetchBytes(url: string): Promise<Uint8Array> {
+  const turn = turnToFetch();
+  if (turn) await turn;
   const res = await fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
   return new Uint8Array(await res.arrayBuffer());

@@ -11,7 +11,25 @@ import {
   type ScrollView,
   sys,
 } from "@engine";
-import { privacyPolicy, userAgreement } from "./StatementTexts.ts";
+
+type Texts = typeof import("./StatementTexts.ts");
+let texts: Texts | null = null;
+let loading: Promise<Texts> | null = null;
+
+/**
+ * The legal texts are read only when their links are tapped: they load apart from the dialog (a chunk of their own
+ * in the player's build), from the moment it starts. A failed load is tried again at the next tap.
+ */
+function loadTexts(): Promise<Texts> {
+  loading ??= import("./StatementTexts.ts").then(
+    (m) => (texts = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
 
 export const STATEMENT_KEY = "statement_signed";
 export const START_GAME = "StartGame";
@@ -43,6 +61,7 @@ export class UIStatement extends Component {
     bind(this.btnOk1, this.onClickClose);
     bind(this.BtnNo, this.onClickNo);
     this.initBtns();
+    loadTexts().catch((e: unknown) => console.warn("[UIStatement] 协议文本加载失败", e));
   }
 
   initBtns(): void {
@@ -90,11 +109,21 @@ export class UIStatement extends Component {
   }
 
   showYs(): void {
-    this.openText("隐私政策", privacyPolicy(this.gameName));
+    this.withTexts((t) => this.openText("隐私政策", t.privacyPolicy(this.gameName)));
   }
 
   showXy(): void {
-    this.openText("用户协议", userAgreement(this.gameName));
+    this.withTexts((t) => this.openText("用户协议", t.userAgreement(this.gameName)));
+  }
+
+  /** Runs `open` with the texts: at once once they have come, else when they come. */
+  private withTexts(open: (t: Texts) => void): void {
+    if (texts) open(texts);
+    else
+      loadTexts().then(
+        (t) => this.isValid && open(t),
+        (e: unknown) => console.error("[UIStatement] 协议文本加载失败", e),
+      );
   }
 
   private openText(caption: string, pieces: readonly string[]): void {

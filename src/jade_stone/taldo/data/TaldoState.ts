@@ -6,7 +6,7 @@ import type { LoadingGroup } from "../../framework/loading/LoadingData.ts";
 import { GameData } from "../../framework/save/index.ts";
 import { GameStateBase, StateBinder } from "../../framework/state/index.ts";
 import { BindClickEvent } from "../../ui/index.ts";
-import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
+import { EditView, HomeView, SellView, showHomeView, TaldoFeedPlay } from "../pages/index.ts";
 import { TaldoAssetPool, TaldoDebugDraw } from "../workbench/index.ts";
 import { previewPreloadUrl } from "./JadeRes.ts";
 import { TaldoData } from "./TaldoData.ts";
@@ -116,7 +116,7 @@ export class TaldoState extends GameStateBase {
       isNew = true;
     }
     playAudio(isGM() ? "BGM2" : "BGM");
-    HomeView.show();
+    await showHomeView();
     BindClickEvent(() => playAudio("UI"));
     if (rec.isOldUser() && !rec.info_sent) {
       rec.info_sent = true;

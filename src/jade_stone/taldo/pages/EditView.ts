@@ -16,9 +16,9 @@ import {
 } from "../data/index.ts";
 import { bootstrapSellCustomers } from "../data/TaldoCustomer.ts";
 import { type StoneSlotHandle, syncStoneSlotVisualBounds, TaldoPolygonStore } from "../stone/index.ts";
-import { EditViewFocus } from "./EditViewFocus.ts";
-import { EditViewMake } from "./EditViewMake.ts";
-import { EditViewShow } from "./EditViewShow.ts";
+import type { EditViewFocus } from "./EditViewFocus.ts";
+import type { EditViewMake } from "./EditViewMake.ts";
+import type { EditViewShow } from "./EditViewShow.ts";
 import { type WorkshopEnv, workshopEnv } from "./WorkshopEnv.ts";
 
 export enum WorkshopState {
@@ -56,6 +56,15 @@ const FIT_MARGIN = 10;
 
 const clamp01 = (v: number): number => Math.max(0, Math.min(1, v));
 
+/** The stage classes, once their module has loaded. */
+type StageClasses = Pick<typeof import("./workshopStages.ts"), "EditViewFocus" | "EditViewMake" | "EditViewShow">;
+let stageClasses: StageClasses | null = null;
+
+/** Called by the stages' module as it loads: a workshop made after that has its stages from the start. */
+export function registerWorkshopStages(classes: StageClasses): void {
+  stageClasses = classes;
+}
+
 type PricePanel = { m_buy_price: GTextField; m_cur_price: GTextField; m_profit: GTextField; visible: boolean };
 
 /** Rounds to the nearest integer, halves upwards. */
@@ -64,9 +73,11 @@ function roundHalfUp(v: number): number {
 }
 
 class EditViewPage extends UI_Workshop {
+  /** The stages, made by `prepare` before the page is first entered. */
   show!: EditViewShow;
   focus!: EditViewFocus;
   make!: EditViewMake;
+  private stages: Promise<void> | null = null;
   _curState: WorkshopState = WorkshopState.show;
   _activeSlot: StoneSlotHandle | null = null;
   _focusOrigPos: FocusOrigPos | null = null;
@@ -106,9 +117,7 @@ class EditViewPage extends UI_Workshop {
     super.onConstruct();
     EditView.inst = this;
     void TaldoPolygonStore.ensureLoaded();
-    this.show = new EditViewShow(this);
-    this.focus = new EditViewFocus(this);
-    this.make = new EditViewMake(this);
+    if (stageClasses) this.makeStages(stageClasses);
     this.m_end.onClick(() => this._onEndDay());
     this.m_work_done?.onClick(() => {
       if (this._curState === WorkshopState.focus) this.show.enter();
@@ -150,6 +159,30 @@ class EditViewPage extends UI_Workshop {
 
   // ---- page life
 
+  private makeStages({ EditViewFocus, EditViewMake, EditViewShow }: StageClasses): void {
+    this.show = new EditViewShow(this);
+    this.focus = new EditViewFocus(this);
+    this.make = new EditViewMake(this);
+  }
+
+  /**
+   * Loads the stages' code and makes the stages, once; the shell awaits it before the page is entered, and nothing
+   * is awaited once they are made. A failed load is tried again at the next call.
+   */
+  prepare(): Promise<void> | undefined {
+    if (this.show) return undefined;
+    this.stages ??= import("./workshopStages.ts").then(
+      () => {
+        if (!this.show && stageClasses) this.makeStages(stageClasses);
+      },
+      (e: unknown) => {
+        this.stages = null;
+        throw e;
+      },
+    );
+    return this.stages;
+  }
+
   onEnter(): void {
     if (!this.keysBound) {
       input.on(Input.EventType.KEY_DOWN, this._onCtrlKeyDown);
@@ -175,9 +208,12 @@ class EditViewPage extends UI_Workshop {
   }
 
   disposeAllStoneSlots(): void {
+    // A workshop never prepared has no stages and no stones.
+    const made = !!this.show;
     // A focus stage that never exited must not save or bid on a disposed stone.
-    this.focus.stopTimers();
+    if (made) this.focus.stopTimers();
     this.cancelPricingRefresh();
+    if (!made) return;
     this.show.stopEndPulse();
     this.show.disposeAllStoneSlots();
   }
@@ -198,11 +234,11 @@ class EditViewPage extends UI_Workshop {
   }
 
   getGuideStockGcom(): GComponent | null {
-    return this.show.getGuideStockGcom();
+    return this.show?.getGuideStockGcom() ?? null;
   }
 
   getGuideJadeListItem(): unknown {
-    return this.make.getGuideJadeListItem();
+    return this.make?.getGuideJadeListItem() ?? null;
   }
 
   // ---- keys: the flags are always kept; the test keys answer only in GM mode

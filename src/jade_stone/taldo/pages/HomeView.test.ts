@@ -37,6 +37,7 @@ class FakePage implements PageView {
       };
   }
   flushBeforePageExit?: () => Promise<void>;
+  prepare?: () => Promise<void> | undefined;
   onEnter(): void {
     trail.push(`enter ${this.key}`);
   }
@@ -297,6 +298,74 @@ describe("page changes", () => {
     home.changePage("sell");
     await frames(4, 200);
     expect(trail).toEqual(["enter buy", "exit buy", "enter sell"]);
+  });
+
+  it("enters a page whose code is still on its way once it has come, and a failed load on the next change", async () => {
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    // As the workshop's: one load at a time, tried again after a failure, nothing to wait for once done.
+    const loads: { done: () => void; fail: () => void }[] = [];
+    let loaded = false;
+    let pending: Promise<void> | null = null;
+    pages.edit.prepare = () => {
+      if (loaded) return undefined;
+      if (pending) return pending;
+      trail.push("prepare edit");
+      pending = new Promise<void>((done, fail) => {
+        loads.push({
+          done: () => {
+            loaded = true;
+            done();
+          },
+          fail: () => {
+            pending = null;
+            fail(new Error("chunk"));
+          },
+        });
+      });
+      return pending;
+    };
+    home.changePage("edit");
+    await frames(4, 200);
+    // The switch's delay has passed, the code has not come: nothing entered, nothing dropped.
+    expect(trail).toEqual(["prepare edit"]);
+    loads[0]!.fail();
+    await frames(1, 16);
+    expect(trail).toEqual(["prepare edit"]);
+    home.changePage("edit");
+    await frames(1, 16);
+    loads[1]!.done();
+    await frames(4, 200);
+    expect(trail).toEqual(["prepare edit", "prepare edit", "enter edit"]);
+    // Made ready once, the page is entered again with nothing to wait for.
+    home.changePage("buy");
+    await frames(1, 16);
+    pages.edit.release!();
+    await frames(4, 200);
+    trail.length = 0;
+    home.changePage("edit");
+    await frames(4, 200);
+    expect(trail).toEqual(["exit buy", "enter edit"]);
+  });
+
+  it("fetches the later pages' code half a second after it shows, without entering them", async () => {
+    HomeView.show();
+    const pages = fakePages();
+    const asked: string[] = [];
+    for (const key of ["buy", "edit", "sell"] as const)
+      pages[key].prepare = () => {
+        asked.push(key);
+        return Promise.resolve();
+      };
+    // The page shown at construction is made ready to be entered at once; the rest wait.
+    await frames(1, 16);
+    asked.length = 0;
+    await frames(4, 100);
+    expect(asked).toEqual([]);
+    await frames(1, 100);
+    expect(asked).toEqual(["buy", "edit", "sell"]);
+    expect(trail.filter((t) => t === "enter edit" || t === "enter sell")).toEqual([]);
   });
 
   it("does not enter the shown gallery a second time when a change to it already runs", async () => {

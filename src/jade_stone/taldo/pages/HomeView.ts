@@ -1,9 +1,18 @@
 // The stone mode's home shell: hosts the pages under its state controller and switches them with the page
 // protocol, keeps the header's gold and dues, the shop and market reminders, the toast, the arrivals of market
 // customers and the testing keys for the premium shop stones.
-import { Color, type EventKeyboard, Input, input, KeyCode, sys, Tween, tween, view } from "@engine";
-import { Events } from "@uikit";
-import { UI_Home } from "../../bindings/index.ts";
+import { Color, Director, director, type EventKeyboard, Input, input, KeyCode, sys, Tween, tween, view } from "@engine";
+import { Events, UIObjectFactory } from "@uikit";
+import {
+  UI_Gallary,
+  UI_Gallary2,
+  UI_Home,
+  UI_Intro,
+  UI_jade_list,
+  UI_Market,
+  UI_Purchase,
+  UI_Workshop,
+} from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import {
@@ -33,6 +42,11 @@ export interface PageView {
   onExit?(): void;
   /** The workshop ends its work stage before it is left. */
   flushBeforePageExit?(): Promise<void>;
+  /**
+   * Loads what the page needs before it is first entered (its code, where that comes later than the shell's);
+   * nothing when it has it.
+   */
+  prepare?(): Promise<void> | undefined;
 }
 
 const TAG = "[HomeView]";
@@ -40,6 +54,8 @@ const RENT_BLACK = new Color(0, 0, 0, 255);
 const RENT_ALARM = new Color(255, 80, 80, 255);
 const HEADER_POLL_MS = 300;
 const PAGE_SWITCH_S = 0.33;
+/** How long after the first page shows the later pages' code is fetched, so it does not slow that page's entry. */
+const PREFETCH_AFTER_S = 0.5;
 const GOLD_COUNT_S = 0.35;
 const TOAST_Y = [2000, 520, -200] as const;
 const PRICED_KEYS: Record<number, number> = { 49: 111, 50: 222, 51: 333, 52: 444, 53: 555, 54: 666, 55: 777 };
@@ -89,6 +105,7 @@ class HomeViewShell extends UI_Home {
       Guide.onHomeReady();
       this.enterShownPage();
     });
+    void this.delay(PREFETCH_AFTER_S, () => this.preparePages());
     if (this.m_origin) {
       this.m_origin.onClick(() => {
         const selected = this.m_origin.selected;
@@ -169,8 +186,14 @@ class HomeViewShell extends UI_Home {
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
       if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
-      await this.delay(PAGE_SWITCH_S);
+      // A page whose code is still on its way is entered once it has come; the switch's own delay covers it.
+      const [, ready] = await Promise.all([this.delay(PAGE_SWITCH_S), this.prepared(view)]);
       if (this.stale(seq)) return;
+      if (!ready) {
+        // Not entered: the next change to this page tries again.
+        this.cur = null;
+        return;
+      }
       TaldoPagePerf.pagePerfMark("切页动画 delay(0.33) 结束");
       console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
       // Not stale: `cur` is still this change's view.
@@ -188,6 +211,27 @@ class HomeViewShell extends UI_Home {
       else Guide.scheduleRefresh();
     } finally {
       this.changesRunning--;
+    }
+  }
+
+  /** Whether `view` is ready to be entered: its `prepare` has ended, or it has none. */
+  private async prepared(view: PageView | null): Promise<boolean> {
+    try {
+      await view?.prepare?.();
+      return true;
+    } catch (e) {
+      console.error(TAG, "页面代码加载失败", e);
+      return false;
+    }
+  }
+
+  /** Fetches the pages' code in the background; a page entered before it has come waits for it. */
+  private preparePages(): void {
+    if (this.isDisposed) return;
+    for (const page of ["buy", "edit", "sell"] as const) {
+      this.getPageView(page)
+        ?.prepare?.()
+        ?.catch((e: unknown) => console.warn(TAG, "页面代码预取失败", page, e));
     }
   }
 
@@ -209,8 +253,14 @@ class HomeViewShell extends UI_Home {
     const shown = this.m_state?.selectedPage;
     const view = shown ? this.getPageView(shown) : null;
     if (!view) return;
-    view.onEnter?.();
-    this.entered = view;
+    const enter = (): void => {
+      if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
+      view.onEnter?.();
+      this.entered = view;
+    };
+    const waiting = view.prepare?.();
+    if (waiting) void this.prepared(view).then((ready) => ready && enter());
+    else enter();
   }
 
   getPageView(page: string): PageView | null {
@@ -428,3 +478,41 @@ class HomeViewShell extends UI_Home {
 
 export const HomeView = ViewManager(HomeViewShell);
 export type HomeView = HomeViewShell;
+
+/**
+ * The shell's pages, the heaviest parts of its tree, in the order the shell builds them (the workshop's list
+ * before the workshop that holds it): built whole with the shell they made one task of over 400 ms on a slow
+ * phone, so each is built ahead in a task of its own.
+ */
+const BUILT_AHEAD = [
+  UI_Market.URL,
+  UI_Purchase.URL,
+  UI_jade_list.URL,
+  UI_Workshop.URL,
+  UI_Gallary.URL,
+  UI_Gallary2.URL,
+  UI_Intro.URL,
+];
+
+/** A new task of the page's thread, or the next frame where frames are stepped by hand (headless runs). */
+const nextTask = (): Promise<void> =>
+  new Promise((go) => {
+    setTimeout(go, 0);
+    director.once(Director.EVENT_BEGIN_FRAME, () => go());
+  });
+
+/** Shows the shell, its heavy pages built first a task each when it is made anew. */
+export async function showHomeView(): Promise<void> {
+  if (!HomeView.inst || HomeView.inst.isDisposed) {
+    for (const url of BUILT_AHEAD) {
+      await nextTask();
+      UIObjectFactory.buildAhead(url);
+    }
+    await nextTask();
+  }
+  try {
+    HomeView.show();
+  } finally {
+    UIObjectFactory.dropBuiltAhead();
+  }
+}

@@ -121,5 +121,5 @@ export function tap(name: GuideTarget): boolean {
 
 /** Peels the stone in the focus stage at once, standing in for brushing its whole skin. */
 export function peel(): void {
-  EditView.inst?.focus.forceSkinnedToMake();
+  EditView.inst?.focus?.forceSkinnedToMake();
 }

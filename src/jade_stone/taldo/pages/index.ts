@@ -3,11 +3,12 @@
 export { BuyView } from "./BuyView.ts";
 export { CustomerView, type CustomerViewOptions } from "./CustomerView.ts";
 export { EditView, WorkshopState } from "./EditView.ts";
-export { EditViewFocus } from "./EditViewFocus.ts";
-export { EditViewMake } from "./EditViewMake.ts";
-export { EditViewShow } from "./EditViewShow.ts";
+// The workshop's stages load with the workshop (see EditView.prepare): named here as types only.
+export type { EditViewFocus } from "./EditViewFocus.ts";
+export type { EditViewMake } from "./EditViewMake.ts";
+export type { EditViewShow } from "./EditViewShow.ts";
 export { GUIDE_DONE, Guide } from "./Guide.ts";
-export { type HomePage, HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
+export { type HomePage, HomeView, type HomeViewPage, type PageView, showHomeView } from "./HomeView.ts";
 export { type SellSlot, SellView } from "./SellView.ts";
 export { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
 export { GallarySlot, type GallarySlotComp, type GallarySlotHooks, gallarySlotLevel } from "./TaldoGallarySlot.ts";

@@ -55,7 +55,7 @@ export function stockRecord(index: number): StoneRecord | null {
 
 /** Whether a stock stone's slot carries the work-in-progress tag. */
 export function slotHasWipTag(index: number): boolean {
-  const g = EditView.inst?.show._slots[index]?.gcom;
+  const g = EditView.inst?.show?._slots[index]?.gcom;
   if (!g) return false;
   for (let i = 0; i < g.numChildren; i++) if (g.getChildAt(i) instanceof UI_wipTag) return true;
   return false;
@@ -68,13 +68,13 @@ export function sendButtonCentre(): RootPoint | null {
 
 /** The centre of a stock stone's slot on the table. */
 export function stockSlotCentre(index: number): RootPoint | null {
-  const slot = EditView.inst?.show._slots[index];
+  const slot = EditView.inst?.show?._slots[index];
   return slot ? centreOf(slot.gcom) : null;
 }
 
 export function make(): MakeSummary | null {
   const page = EditView.inst;
-  if (!page) return null;
+  if (!page?.make) return null;
   const m = page.make;
   const list = page.m_jade_list?.m_jade_list;
   const items: MakeSummary["items"] = [];
@@ -109,7 +109,7 @@ export function make(): MakeSummary | null {
 /** What a touch at a root point would land on: "item:<type>", "preview:<type>", "scale:<type>" or "other". */
 export function hitAt(x: number, y: number): string {
   const page = EditView.inst;
-  if (!page || !GRoot.hasInstance) return "other";
+  if (!page?.show || !GRoot.hasInstance) return "other";
   let obj: GObject | null = GRoot.inst.inputProcessor.hitTest(x, y);
   const list = page.m_jade_list?.m_jade_list;
   const slots = page.show._slots;

@@ -12,6 +12,8 @@ import {
   type TaldoStone,
 } from "../stone/index.ts";
 import { TALDO_VALUE_EVENT_UPDATED } from "../workbench/index.ts";
+// The workshops made in these tests have their stages from the start, as once the player's build has fetched them.
+import "./workshopStages.ts";
 
 /** A stored-image texture of 2 × 2 pixels. */
 export class FakeMaskTexture {

@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { GRoot, UIPackage } from "@uikit";
 import { TaldoBinder } from "../../bindings/index.ts";
+// The workshops made here have their stages from the start, as once the player's build has fetched them.
+import "./workshopStages.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 

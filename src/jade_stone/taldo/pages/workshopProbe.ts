@@ -30,7 +30,8 @@ export function workshop(): WorkshopSummary | null {
   return {
     state: page._curState,
     stock: data.stock.map((s) => ({ seed: s.seed, x: s.x, y: s.y })),
-    slots: page.show._slots.map((s) => ({
+    // Empty until the stages' code has come and the workshop is made ready.
+    slots: (page.show?._slots ?? []).map((s) => ({
       seed: s.data.seed,
       x: s.gcom.x,
       y: s.gcom.y,
@@ -55,7 +56,10 @@ export function openWorkshop(): void {
     return;
   }
   EditView.show();
-  EditView.inst?.onEnter();
+  const page = EditView.inst;
+  const ready = page?.prepare();
+  if (ready) void ready.then(() => page?.onEnter());
+  else page?.onEnter();
 }
 
 /** The test's purchase: moves the first priced stones of the buy list into stock. */
@@ -70,7 +74,7 @@ export function buyStones(count: number): void {
 
 /** The end of a drag: the kit moved the stone and tells its listeners. */
 export function dropStone(index: number, x: number, y: number): void {
-  const slot = EditView.inst?.show._slots[index];
+  const slot = EditView.inst?.show?._slots[index];
   if (!slot) return;
   slot.gcom.setXY(x, y);
   slot.gcom.emit(Events.DragEnd);
@@ -127,7 +131,7 @@ export interface FocusSummary {
 
 export function focus(): FocusSummary | null {
   const page = EditView.inst;
-  if (!page) return null;
+  if (!page?.focus) return null;
   const slot = page._activeSlot;
   const mask = page.focus.focusMask;
   const panel = CustomerView._info?.visible ? CustomerView._info : null;
@@ -166,7 +170,7 @@ function rectOf(g: GObject | null | undefined): UiRect | null {
 
 /** Where a stock stone lies on the table. */
 export function slotRect(index: number): UiRect | null {
-  return rectOf(EditView.inst?.show._slots[index]?.gcom);
+  return rectOf(EditView.inst?.show?._slots[index]?.gcom);
 }
 
 /** The workshop's table as drawn. */
@@ -184,7 +188,7 @@ export function workRect(): (UiRect & { ring: number }) | null {
 /** Where the screen draws the stone in the work slot, the brush-size slider and the brush ring, in page pixels. */
 export function workDrawn(): { stone: PageRect | null; slider: PageRect | null; ring: PageRect | null } {
   const page = EditView.inst;
-  const slider = page?.focus._brushSlider() as GObject | null | undefined;
+  const slider = page?.focus?._brushSlider() as GObject | null | undefined;
   const ring = page?.m_pointer?.m_size;
   return {
     stone: drawnRect(page?._activeSlot?.gcom?.node),
@@ -209,7 +213,7 @@ export function offerNoRect(): UiRect | null {
  */
 export function openedCells(): { total: number; painted: number; cellArea: number } | null {
   const page = EditView.inst;
-  const mask = page?.focus.focusMask;
+  const mask = page?.focus?.focusMask;
   const ring = page?.m_pointer?.m_size?.width ?? 0;
   if (!mask?.isValid || !(mask.brushSize > 0) || !(ring > 0)) return null;
   const { painted, total } = mask.getOpenProgress();
@@ -232,7 +236,7 @@ export interface PaintState {
 
 export function paintState(): PaintState | null {
   const page = EditView.inst;
-  const mask = page?.focus.focusMask;
+  const mask = page?.focus?.focusMask;
   const rt = mask?.paintRT;
   const valid = mask?._validCells;
   if (!page || !mask?.isValid || !rt || !valid || !(mask._totalValidCells > 0)) return null;

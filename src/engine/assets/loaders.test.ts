@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FETCH_STARTS_PER_TASK, FetchLoader } from "./loaders.ts";
+
+const flushMicrotasks = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe("FetchLoader", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("starts a whole bundle's requests a few per task, in the order they were asked, and reads them all", async () => {
+    const started: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      started.push(url);
+      return new Response(new TextEncoder().encode(url));
+    });
+    const loader = new FetchLoader("/base");
+    const files = Array.from({ length: 3 * FETCH_STARTS_PER_TASK + 5 }, (_, i) => `pic/${i}.png`);
+    const reads = files.map((f) => loader.read("game", "bundle", f));
+    await flushMicrotasks();
+    expect(started).toHaveLength(FETCH_STARTS_PER_TASK);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushMicrotasks();
+    expect(started.length).toBeLessThanOrEqual(2 * FETCH_STARTS_PER_TASK);
+    const bodies = (await Promise.all(reads)).map((b) => new TextDecoder().decode(b));
+    const urls = files.map((f) => `/base/assets/game/bundle/${f}`);
+    expect(started).toEqual(urls);
+    expect(bodies).toEqual(urls);
+  });
+
+  it("a failed request still gives its turn to the next", async () => {
+    vi.stubGlobal("fetch", async (url: string) => new Response("x", { status: url.includes("bad") ? 404 : 200 }));
+    const loader = new FetchLoader();
+    const files = ["bad.png", ...Array.from({ length: FETCH_STARTS_PER_TASK + 2 }, (_, i) => `${i}.png`)];
+    const results = await Promise.allSettled(files.map((f) => loader.read("g", "b", f)));
+    expect(results.map((r) => r.status)).toEqual(["rejected", ...files.slice(1).map(() => "fulfilled")]);
+  });
+});

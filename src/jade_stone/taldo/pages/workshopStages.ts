@@ -1,0 +1,11 @@
+// The workshop's three stages, loaded together the first time the workshop is needed: in the player's build they
+// are a chunk of their own, fetched after the first screen instead of before it. Test rigs import this module
+// directly, and their workshops are made with their stages.
+import { registerWorkshopStages } from "./EditView.ts";
+import { EditViewFocus } from "./EditViewFocus.ts";
+import { EditViewMake } from "./EditViewMake.ts";
+import { EditViewShow } from "./EditViewShow.ts";
+
+export { EditViewFocus, EditViewMake, EditViewShow };
+
+registerWorkshopStages({ EditViewFocus, EditViewMake, EditViewShow });
