@@ -172,6 +172,7 @@ export class AudioEngine {
         src = ctx.createBufferSource();
         src.buffer = buffer;
         src.loop = loop;
+        if (loop) [src.loopStart, src.loopEnd] = loopSpan(buffer);
         src.connect(g);
         src.start(0, Math.max(0, Math.min(at, buffer.duration)));
       };
@@ -205,3 +206,31 @@ export class AudioEngine {
 }
 
 export const audioEngine = new AudioEngine();
+
+/** Below this a sample counts as the encoder's silence (−60 dB). */
+const QUIET = 1e-3;
+/** The most a loop leaves out at either end: an encoder pads some 50 ms, never more. */
+const MOST_TRIMMED = 0.1;
+
+/**
+ * The part of a looped buffer between the silence a compressed clip carries at its two ends (the encoder's delay
+ * and padding), in seconds: looped whole, that silence is heard as a gap at every seam.
+ */
+export function loopSpan(
+  buffer: Pick<AudioBuffer, "duration" | "length" | "numberOfChannels" | "sampleRate" | "getChannelData">,
+): [number, number] {
+  const most = Math.floor(MOST_TRIMMED * buffer.sampleRate);
+  let first = most;
+  let last = buffer.length - 1 - most;
+  for (let c = 0; c < buffer.numberOfChannels; c++) {
+    const d = buffer.getChannelData(c);
+    let i = 0;
+    while (i < first && Math.abs(d[i]!) <= QUIET) i++;
+    first = i;
+    let j = d.length - 1;
+    while (j > last && Math.abs(d[j]!) <= QUIET) j--;
+    last = j;
+  }
+  if (last <= first) return [0, buffer.duration];
+  return [first / buffer.sampleRate, (last + 1) / buffer.sampleRate];
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetManager, MemoryLoader } from "../assets/index.ts";
 import { director, game, Node, Scene } from "../core/index.ts";
 import { AudioClip } from "./AudioClip.ts";
-import { AudioEngine } from "./AudioEngine.ts";
+import { AudioEngine, loopSpan } from "./AudioEngine.ts";
 import { AudioSource } from "./AudioSource.ts";
 import { audioDuration } from "./duration.ts";
 import "./index.ts";
@@ -275,5 +275,35 @@ describe("audio in a browser", () => {
     // Once the context exists, sounds start at once and from their own offset.
     engine.start(decoded(2), 0, 1, false);
     expect(p.started.at(-1)).toEqual({ clip: 2, at: 0, loop: false });
+  });
+});
+
+describe("the looped part of a clip", () => {
+  const rate = 22050;
+  /** A buffer of `length` samples per channel, each loud (0.5) from `from` to `to` and silent around it. */
+  function buffer(length: number, ...channels: [number, number][]) {
+    const data = channels.map(([from, to]) => {
+      const d = new Float32Array(length);
+      d.fill(0.5, from, to);
+      return d;
+    });
+    return {
+      length,
+      sampleRate: rate,
+      duration: length / rate,
+      numberOfChannels: data.length,
+      getChannelData: (c: number) => data[c]!,
+    };
+  }
+
+  it.each([
+    ["the encoder's delay and padding", buffer(22050, [1105, 22050 - 900]), [1105, 22050 - 900]],
+    ["no silence", buffer(22050, [0, 22050]), [0, 22050]],
+    ["silence past the most an encoder pads", buffer(22050, [5000, 15000]), [2205, 22050 - 2205]],
+    ["the earlier of two channels", buffer(22050, [1105, 20000], [600, 21000]), [600, 21000]],
+    ["a clip all silence, at most the cap from each end", buffer(22050, [0, 0]), [2205, 22050 - 2205]],
+  ] as const)("%s", (_, b, [from, to]) => {
+    const [start, end] = loopSpan(b);
+    expect([Math.round(start * rate), Math.round(end * rate)]).toEqual([from, to]);
   });
 });
