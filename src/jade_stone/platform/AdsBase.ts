@@ -1,4 +1,5 @@
 import { game } from "@engine";
+import { freshWindowTap } from "../util/freshTap.ts";
 
 /** The ad settings of a platform entry. */
 export interface AdConfig {
@@ -72,6 +73,10 @@ export class AdsBase {
 
   /** The reward flow the game calls: the engine and the hooks always come back, whatever the channel did. */
   async showRewardvideoAdAsync(): Promise<boolean> {
+    if (freshWindowTap()) {
+      console.log("窗口刚打开，这次点击不播视频");
+      return false;
+    }
     if (facade()?.isGM) {
       console.error("GM直接奖励");
       return true;

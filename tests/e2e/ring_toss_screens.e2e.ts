@@ -1,0 +1,138 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { PHONES, type Phone, useStage } from "./harness.ts";
+import { button, nextFrames } from "./phoneButtons.ts";
+import { CHAT, type Probe, type Rect, rectOf, sceneOf, shown, texts, WINDOWS } from "./tossaro.ts";
+
+// Tossaro's screens as a player on a phone meets them: taps by touch where things are drawn.
+
+const stage = useStage();
+const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+
+async function openOn(phone: Phone, record: object | null, query = ""): Promise<{ page: Page; console: string[] }> {
+  const context = await stage.browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  page.on("pageerror", (e) => lines.push(`pageerror: ${e}`));
+  if (record)
+    await page.addInitScript((r) => {
+      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+    }, JSON.stringify(record));
+  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
+  return { page, console: lines };
+}
+
+/** A touch at the middle of where the node is drawn, once it shows. */
+async function tapNode(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
+  const r = (await rectOf(page, path)) as Rect;
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** Taps through the stall boss's start chat, takes the first answer and taps its lines until the chat closes. */
+async function throughChat(page: Page): Promise<void> {
+  const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
+  const within = { timeout: 15_000 };
+  await expect
+    .poll(async () => {
+      if (!(await shown(page, answer)) && (await shown(page, `${CHAT}/body/tap`)))
+        await tapNode(page, `${CHAT}/body/tap`);
+      return shown(page, answer);
+    }, within)
+    .toBe(true);
+  await tapNode(page, answer);
+  await expect
+    .poll(async () => {
+      if (await shown(page, `${CHAT}/body/tap`)) await tapNode(page, `${CHAT}/body/tap`);
+      return shown(page, CHAT);
+    }, within)
+    .toBe(false);
+}
+
+/** A record past the tutorial, from the hub into the stall of level `id` of `gameType`. */
+async function toStall(page: Page, gameType: number, id: number): Promise<void> {
+  await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+  const opened = await page.evaluate(
+    ([t, i]) => (globalThis as Probe).__tossaro?.settlement.openLevel(t!, i!),
+    [gameType, id],
+  );
+  expect(opened).toBe(true);
+  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+}
+
+type ButtonProbe = { __buttonProbe: { watch(): void; touched(): number[] } };
+
+const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
+
+describe("Tossaro's windows on a phone", () => {
+  it.each(phones)("$name: a double tap on the ring purchase buys the rings and plays no video", async (phone) => {
+    const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await toStall(page, 3, 2);
+    await throughChat(page);
+    const buy = await button(page, "videoBtn");
+    const offer = `${WINDOWS}/VideoGetSkill`;
+    // The second tap of the pair lands as soon as the skill offer is up, on the spot the purchase was drawn.
+    await page.touchscreen.tap(buy.at!.x, buy.at!.y);
+    await expect.poll(() => shown(page, offer), { interval: 0 }).toBe(true);
+    await page.evaluate(() => (globalThis as unknown as ButtonProbe).__buttonProbe.watch());
+    await page.touchscreen.tap(buy.at!.x, buy.at!.y);
+    // It came down on the offer's video button, and the game has played a few frames since.
+    const got = await button(page, "videoGetBtn");
+    const touched: number[] = [];
+    await expect
+      .poll(async () => {
+        touched.push(...(await page.evaluate(() => (globalThis as unknown as ButtonProbe).__buttonProbe.touched())));
+        return touched;
+      })
+      .toContain(got.id);
+    await nextFrames(page, 5);
+    expect(videos(lines)).toBe(0);
+    expect(await shown(page, offer)).toBe(true);
+
+    // A tap the player means, once the offer has been up a moment, asks for the video.
+    await expect
+      .poll(async () => {
+        if (await shown(page, offer)) await page.touchscreen.tap(got.at!.x, got.at!.y);
+        return videos(lines);
+      })
+      .toBe(1);
+    expect(await shown(page, offer)).toBe(false);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: the tutorial's arrow reaches down to the prize it points at", async (phone) => {
+    const { page, console: lines } = await openOn(phone, null);
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("main");
+    await throughChat(page);
+    await tapNode(page, `${WINDOWS}/Guide/clickBtn`);
+    await expect.poll(() => texts(page, WINDOWS)).toContain("滑动屏幕移动");
+    type Aim = Record<"target" | "arrow", Rect | null>;
+    const aim = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { __tossaro: { round: { aimGuide(): Aim } } }).__tossaro.round.aimGuide(),
+      );
+    // The arrow bobs up from its rest and back: at rest its tip is at the top of the prize, over its middle.
+    let seen = Number.POSITIVE_INFINITY;
+    await expect
+      .poll(
+        async () => {
+          const { target, arrow } = await aim();
+          if (!target || !arrow) return seen;
+          const over = arrow.x + arrow.width / 2 > target.x && arrow.x + arrow.width / 2 < target.x + target.width;
+          if (over) seen = Math.min(seen, Math.abs(arrow.y + arrow.height - target.y));
+          return seen;
+        },
+        { timeout: 20_000, interval: 0 },
+      )
+      .toBeLessThan(8);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+});
