@@ -221,6 +221,19 @@ export class Guide extends WindowBase {
     pic.setPosition(0, down ? h / 2 - FINGER_RISE - FINGER_REACH : 0, 0);
   }
 
+  /**
+   * The arrow stands 200 above its prize, about one stall row: its picture hangs below that point so that at rest
+   * its tip touches the top of the prize's picture, not the prize of the row behind.
+   */
+  private reachDown(arrow: Node, target: Node): void {
+    const pic = arrow.getComponent(UITransform);
+    const icon = (target.getComponent("Prize") as Prize | null)?.iconNode ?? target.getComponent(UITransform);
+    if (!pic || !icon || pic.height <= 0 || !target.parent) return;
+    const top = icon.getBoundingBoxToWorld();
+    const local = target.parent.inverseTransformPoint(new Vec3(), new Vec3(top.x, top.y + top.height, 0));
+    pic.anchorY = (arrow.position.y - local.y) / pic.height;
+  }
+
   /** The aiming aids of the tutorial throw: the swipe gesture, the arrow over the prize and its pulse. */
   private armAiming(data: GuideData): void {
     this.show(this.guideMaskNode, false);
@@ -251,6 +264,7 @@ export class Guide extends WindowBase {
       target.parent.addChild(arrow);
       const { x, y } = target.position;
       arrow.setPosition(x + 30, y + 200, 0);
+      this.reachDown(arrow, target);
       arrow.active = true;
       tween(arrow)
         .repeatForever(
