@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "../../src/ring_toss/foundation/OneTab.ts";
 import { PHONES, type Phone, useStage } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
-import { CHAT, type Probe, type Rect, rectOf, sceneOf, shown, texts, WINDOWS } from "./tossaro.ts";
+import { CHAT, type Probe, type Rect, rectOf, sceneOf, settledRect, shown, text, texts, WINDOWS } from "./tossaro.ts";
 
 // Tossaro's screens as a player on a phone meets them: taps by touch where things are drawn.
 
@@ -135,4 +136,48 @@ describe("Tossaro's windows on a phone", () => {
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     await page.context().close();
   });
+
+  it.each(phones)(
+    "$name: the second tab's notice, and the first tab's once taken over, wrap inside the box",
+    async (phone) => {
+      const context = await stage.browser.newContext({
+        viewport: { width: phone.width, height: phone.height },
+        deviceScaleFactor: phone.dpr,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.addInitScript(
+        (r) => {
+          if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+        },
+        JSON.stringify({ lastGuideSetp: 99, gold: 1000 }),
+      );
+      const NOTICE = `${WINDOWS}/Notice`;
+      const open = async () => {
+        const page = await context.newPage();
+        await page.goto(`${stage.site.url}/ring_toss/`, { waitUntil: "load" });
+        await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+        return page;
+      };
+      /** The notice's text box lies within the scroll box that shows it, and holds the whole text. */
+      const expectInside = async (page: Page, said: string) => {
+        await expect.poll(() => text(page, `${NOTICE}/scroll/noticeLabel`), { timeout: 15_000 }).toBe(said);
+        const box = (await settledRect(page, `${NOTICE}/scroll/noticeLabel`)) as Rect;
+        const frame = (await rectOf(page, `${NOTICE}/scroll`)) as Rect;
+        expect(box.x).toBeGreaterThanOrEqual(frame.x - 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+        expect(box.y).toBeGreaterThanOrEqual(frame.y - 0.5);
+        expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+      };
+      const a = await open();
+      const b = await open();
+      await expectInside(b, OPEN_ELSEWHERE);
+      // Its button, tapped where it is drawn, plays here: the first tab is told so.
+      const reloaded = b.waitForEvent("load");
+      await tapNode(b, `${NOTICE}/backBtn`);
+      await reloaded;
+      await expectInside(a, TAKEN_ELSEWHERE);
+      await context.close();
+    },
+  );
 });
