@@ -4,6 +4,7 @@ import { type OpenedPage, useStage } from "./harness.ts";
 import { type Rect, settledRect } from "./tossaro.ts";
 
 const stage = useStage();
+type Settled = { __tossaro: { windowSettled(): boolean } };
 
 interface Probe {
   __engineInspector?: {
@@ -95,7 +96,10 @@ describe("Tossaro's boss chat and goose stall", () => {
     await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`)).toBe(false);
     const skill = "Canvas/gameView/hud/dizzyDuckSkillBtn";
     await click(page, skill);
-    // An empty skill button offers three stun rings for a video.
+    // An empty skill button offers three stun rings for a video, taken by a tap once the offer has been up a moment.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as Settled).__tossaro.windowSettled()))
+      .toBe(true);
     await click(page, `${WINDOWS}/VideoGetSkill/videoGetBtn`);
     await expect.poll(() => texts(page, skill)).toContain("3");
 
@@ -103,13 +107,22 @@ describe("Tossaro's boss chat and goose stall", () => {
     const names = (await page.evaluate(() => (globalThis as Probe).__tossaro?.round.geese())) ?? [];
     expect(names.length).toBe(8);
     // Geese walk a field wider than the screen: the two stunned are two the player sees, clear of its edges.
-    const inView: string[] = [];
+    // The stall lays its geese out below the screen and they walk up into it.
+    let inView: string[] = [];
     const view = page.viewportSize()!;
-    for (const n of names) {
-      const r = await rectOf(page, `${GEESE}/${n}`);
-      if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) inView.push(n);
-    }
-    expect(inView.length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(
+        async () => {
+          inView = [];
+          for (const n of names) {
+            const r = await rectOf(page, `${GEESE}/${n}`);
+            if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) inView.push(n);
+          }
+          return inView.length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
     const [a, b] = inView as [string, string];
     for (const n of [a, b]) {
       expect(await page.evaluate((g) => (globalThis as Probe).__tossaro?.round.landOnGoose(g), n)).toBe(0);

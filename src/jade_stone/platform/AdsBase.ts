@@ -73,13 +73,13 @@ export class AdsBase {
 
   /** The reward flow the game calls: the engine and the hooks always come back, whatever the channel did. */
   async showRewardvideoAdAsync(): Promise<boolean> {
-    if (freshWindowTap()) {
-      console.log("窗口刚打开，这次点击不播视频");
-      return false;
-    }
     if (facade()?.isGM) {
       console.error("GM直接奖励");
       return true;
+    }
+    if (freshWindowTap()) {
+      console.log("窗口刚打开，这次点击不播视频");
+      return false;
     }
     callHook("beforeVideoAd");
     game.pause();
