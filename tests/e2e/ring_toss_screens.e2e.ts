@@ -180,4 +180,47 @@ describe("Tossaro's windows on a phone", () => {
       await context.close();
     },
   );
+
+  it.each(phones)("$name: the skill button's caption stands inside the screen", async (phone) => {
+    const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await toStall(page, 3, 2);
+    await throughChat(page);
+    await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+    await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+    await expect.poll(() => shown(page, `${WINDOWS}/VideoGetSkill`)).toBe(false);
+    const caption = await settledRect(page, "Canvas/gameView/hud/mustGetSkillBtn/offer");
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    // A few pixels of margin on either side, as the rest of the stall's HUD keeps.
+    expect(caption.x).toBeGreaterThanOrEqual(canvas.x + 4);
+    expect(caption.x + caption.width).toBeLessThanOrEqual(canvas.x + canvas.width - 4);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: the warehouse's shelf stands within the window's frame", async (phone) => {
+    const stock = [{ id: "03101", ps: 1, weight: 1 }];
+    const { page, console: lines } = await openOn(phone, {
+      lastGuideSetp: 99,
+      gold: 500,
+      tili: 20,
+      warehouseData: stock,
+    });
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+    const HOUSE = `${WINDOWS}/WareHouse`;
+    await expect
+      .poll(async () => {
+        if (!(await shown(page, HOUSE))) await tapNode(page, "Canvas/btnFather/wareHouseBtn");
+        return shown(page, `${HOUSE}/view/pageFather/page/bg`);
+      })
+      .toBe(true);
+    const shelf = await settledRect(page, `${HOUSE}/view/pageFather/page/bg`);
+    const panel = (await rectOf(page, `${HOUSE}/panel`)) as Rect;
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    // The panel's picture leaves 8 design units clear around its rim.
+    const rim = (8 * canvas.width) / 750;
+    expect(shelf.x).toBeGreaterThanOrEqual(panel.x + rim - 0.5);
+    expect(shelf.x + shelf.width).toBeLessThanOrEqual(panel.x + panel.width - rim + 0.5);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
 });

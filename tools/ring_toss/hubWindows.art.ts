@@ -453,7 +453,7 @@ function wareHousePrefab(): Json {
   // Page 0's centre stands 437 right of the strip's origin; the strip sits at -437 for page 0.
   const page: NodeSpec = node("page", 874, 560, 437, 0, {
     children: [
-      pic("bg", own("page"), 680, 520, 0, 0),
+      pic("bg", own("page"), 660, 520, 0, 0),
       {
         name: "itemFather",
         position: [0, 0],
