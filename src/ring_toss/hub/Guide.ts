@@ -165,11 +165,20 @@ export class Guide extends WindowBase {
     bubble.setPosition(0, fy > 250 ? fy - 500 : fy + 250, 0);
   }
 
+  /** The target's centre and its drawn size, in world units. */
   private boxOf(target: Node): Box {
     const p = target.worldPosition;
     const t = target.getComponent(UITransform);
     const scale = target.worldScale;
     return { x: p.x, y: p.y, w: (t?.width ?? 0) * Math.abs(scale.x), h: (t?.height ?? 0) * Math.abs(scale.y) };
+  }
+
+  /** A world size as the content size of a child of `node`'s parent: the overlay may stand scaled. */
+  private localSize(node: Node, box: Box): { w: number; h: number } {
+    const s = node.parent?.worldScale;
+    const sx = Math.abs(s?.x ?? 1) || 1;
+    const sy = Math.abs(s?.y ?? 1) || 1;
+    return { w: box.w / sx, h: box.h / sy };
   }
 
   private setMaskSize(w: number, h: number): void {
@@ -184,12 +193,14 @@ export class Guide extends WindowBase {
       mask.setWorldPosition(box.x, box.y, 0);
       this.dimNode?.setWorldPosition(this.node.worldPosition);
       this.setMaskSize(MASK_START_W, MASK_START_H);
-      if (this.guideMaskTrans) tween(this.guideMaskTrans).to(0.5, { width: box.w, height: box.h }).start();
+      const size = this.localSize(mask, box);
+      if (this.guideMaskTrans) tween(this.guideMaskTrans).to(0.5, { width: size.w, height: size.h }).start();
     }
     const click = this.clickBtnNode;
     if (click) {
       click.setWorldPosition(box.x, box.y, 0);
-      this.clickBtnTrans?.setContentSize(box.w, box.h);
+      const size = this.localSize(click, box);
+      this.clickBtnTrans?.setContentSize(size.w, size.h);
     }
     const finger = this.fingerNode;
     if (finger) {
