@@ -224,3 +224,70 @@ describe("Tossaro's windows on a phone", () => {
     await page.context().close();
   });
 });
+
+describe("Tossaro's settlement on the short-video host", () => {
+  const short = phones.filter((p) => p.width === 390 || p.width === 375);
+  const meet = (a: Rect, b: Rect) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each(short)(
+    "$name: the luck boxes' total rises clear of the share panel's title and close button",
+    async (phone) => {
+      const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin");
+      await toStall(page, 3, 2);
+      await throughChat(page);
+      await expect
+        .poll(async () => {
+          if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+          return shown(page, `${WINDOWS}/BuyRing`);
+        })
+        .toBe(false);
+      await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+      await expect
+        .poll(async () => {
+          if (await shown(page, "Canvas/gameView/hud/pauseBtn")) await tapNode(page, "Canvas/gameView/hud/pauseBtn");
+          return shown(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+        })
+        .toBe(true);
+      await tapNode(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+      const BOXES = `${WINDOWS}/LuckBox`;
+      // The free boxes, opened one by one where they are drawn, until the close button comes up.
+      await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
+      let next = 0;
+      await expect
+        .poll(
+          async () => {
+            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
+            await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
+            return false;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      await tapNode(page, `${BOXES}/buttons/closeBtn`);
+      const SHARE = `${WINDOWS}/Settlement/shareNode`;
+      await expect.poll(() => shown(page, SHARE)).toBe(true);
+      const title = (await settledRect(page, `${SHARE}/title`)) as Rect;
+      const close = (await settledRect(page, `${SHARE}/closeShareBtn`)) as Rect;
+      // The toast rises for two seconds and goes: every place it is drawn at stays off both.
+      const seen: Rect[] = [];
+      await expect
+        .poll(
+          async () => {
+            const said = await texts(page, `${WINDOWS}/Popup`);
+            if (await shown(page, `${WINDOWS}/Popup/bg`)) {
+              if (said.some((t) => t.startsWith("总共获得纸钞：")))
+                seen.push((await rectOf(page, `${WINDOWS}/Popup/bg`)) as Rect);
+              return false;
+            }
+            return seen.length > 0;
+          },
+          { timeout: 10_000, interval: 0 },
+        )
+        .toBe(true);
+      for (const at of seen) expect([meet(at, title), meet(at, close)]).toEqual([false, false]);
+      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
