@@ -5,7 +5,7 @@ import { director, Label } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
 import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../uikit/buttonProbe.ts";
-import { clock, DataManager, randomSource } from "./foundation/index.ts";
+import { clock, DataManager, FRESH_WINDOW_MS, randomSource, sinceWindowOpened } from "./foundation/index.ts";
 import { roundProbe } from "./round/roundProbe.ts";
 import { settlementProbe } from "./settlement/settlementProbe.ts";
 
@@ -38,6 +38,8 @@ installButtonProbe();
       });
     return out;
   },
+  /** The latest window has been on the screen long enough for a tap on it to start a video. */
+  windowSettled: (): boolean => sinceWindowOpened() >= FRESH_WINDOW_MS,
   round: roundProbe,
   settlement: settlementProbe,
 };

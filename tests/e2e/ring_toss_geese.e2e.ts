@@ -4,6 +4,7 @@ import { type OpenedPage, useStage } from "./harness.ts";
 import { type Rect, settledRect } from "./tossaro.ts";
 
 const stage = useStage();
+type Settled = { __tossaro: { windowSettled(): boolean } };
 
 interface Probe {
   __engineInspector?: {
@@ -95,7 +96,10 @@ describe("Tossaro's boss chat and goose stall", () => {
     await expect.poll(() => shown(page, `${WINDOWS}/BuyRing`)).toBe(false);
     const skill = "Canvas/gameView/hud/dizzyDuckSkillBtn";
     await click(page, skill);
-    // An empty skill button offers three stun rings for a video.
+    // An empty skill button offers three stun rings for a video, taken by a tap once the offer has been up a moment.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as Settled).__tossaro.windowSettled()))
+      .toBe(true);
     await click(page, `${WINDOWS}/VideoGetSkill/videoGetBtn`);
     await expect.poll(() => texts(page, skill)).toContain("3");
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { canvasPixels, distinctColours, useStage } from "./harness.ts";
 
 const stage = useStage();
+type Settled = { __tossaro: { windowSettled(): boolean } };
 
 type Info = { active: boolean; activeInHierarchy: boolean; rect: { x: number; y: number } | null } | null;
 type Inspector = { scene(): string | null; find(path: string): Info; tap(path: string): boolean };
@@ -219,6 +220,10 @@ describe("Tossaro's money side in the hub", () => {
     await expect.poll(() => labelOf(page, `${TILE}/view_lock/unLockPrice`)).toBe("x18");
     expect(await labelOf(page, `${TILE}/view_open/openGameBtn/childLabel`)).toBe("提前试玩");
     const tili = (await record(page)).tili;
+    // The trial is a video: the tap comes once the level choice has been up a moment.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as Settled).__tossaro.windowSettled()))
+      .toBe(true);
     await press(page, `${TILE}/view_open/openGameBtn`);
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
     expect((await record(page)).tili).toBe(tili);

@@ -26,6 +26,8 @@ interface Probe {
   };
 }
 
+type Settled = { __tossaro: { windowSettled(): boolean } };
+
 const DEVICES: [string, BrowserContextOptions][] = [
   ["750×1334", { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 }],
   [
@@ -490,6 +492,10 @@ describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
         },
         { timeout: 15_000 },
       )
+      .toBe(true);
+    // The summons is a video: a tap in the phone's first moment is taken for the tail of the one that opened it.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as Settled).__tossaro.windowSettled()))
       .toBe(true);
     await tap(page, `${WINDOWS}/PhoneView/homePage/richMenBtn`, touch);
     await expect.poll(() => shown(page, `${SHOP}/closeBtn`), { timeout: 10_000 }).toBe(true);

@@ -245,6 +245,13 @@ function settingPrefab(): Json {
   );
 }
 
+/** The label keeps its width and grows down: the mode comes before the text, which would size a plain label. */
+function wrapped(spec: NodeSpec): NodeSpec {
+  const text = (spec.components as Json[])[1] as { props: Json };
+  text.props = { overflow: 3, ...text.props };
+  return spec;
+}
+
 function noticePrefab(): Json {
   return hubWindow(
     "Notice",
@@ -253,7 +260,9 @@ function noticePrefab(): Json {
     [
       pic("scroll", own("scroll"), 560, 520, 0, 20, {
         components: [{ type: "Mask", props: { type: 0 } }],
-        children: [label("noticeLabel", "", 32, 0, 150, 500, 200, INK, { enableWrapText: true }, "noticeText")],
+        children: [
+          wrapped(label("noticeLabel", "", 32, 0, 150, 500, 200, INK, { enableWrapText: true }, "noticeText")),
+        ],
       }),
       button("backBtn", necessary("window/btnOrange"), 240, 84, 0, -320, "noticeBack", "点击返回", 4),
     ],
@@ -444,7 +453,7 @@ function wareHousePrefab(): Json {
   // Page 0's centre stands 437 right of the strip's origin; the strip sits at -437 for page 0.
   const page: NodeSpec = node("page", 874, 560, 437, 0, {
     children: [
-      pic("bg", own("page"), 680, 520, 0, 0),
+      pic("bg", own("page"), 660, 520, 0, 0),
       {
         name: "itemFather",
         position: [0, 0],

@@ -299,7 +299,8 @@ export function skillButtonNode(name: string, pic: string, id: string, countId: 
     ],
     children: [
       label("count", "0", 30, 36, -40, 60, 40, "#ffffff", outline(rim), countId),
-      label("offer", "观看视频获得3次", 20, 0, -80, 170, 30, "#ffffff", outline("#3a1a0a", 3)),
+      // The button stands 15 from the screen's right edge: the caption, wider than it, leans left to stay on screen.
+      label("offer", "观看视频获得3次", 20, -26, -80, 170, 30, "#ffffff", outline("#3a1a0a", 3)),
     ],
   };
   return node;

@@ -1,4 +1,5 @@
 import { game } from "@engine";
+import { freshWindowTap } from "../util/freshTap.ts";
 
 /** The ad settings of a platform entry. */
 export interface AdConfig {
@@ -75,6 +76,10 @@ export class AdsBase {
     if (facade()?.isGM) {
       console.error("GM直接奖励");
       return true;
+    }
+    if (freshWindowTap()) {
+      console.log("窗口刚打开，这次点击不播视频");
+      return false;
     }
     callHook("beforeVideoAd");
     game.pause();

@@ -9,6 +9,7 @@ const TAPS_TO_CLOSE = 5;
 
 export class LoadingView extends ViewBase<UI_Loading> {
   cnt = 0;
+  override coversPage = false;
   /** The layer container and its sorting order before the indicator raised it. */
   private _container: GObject | null = null;
   private _containerOrder: number | null = null;

@@ -20,6 +20,7 @@ export class ToastView extends ViewBase<UI_Toast> {
   constructor() {
     super();
     this.autoClosable = false;
+    this.coversPage = false;
   }
 
   static get instance(): ToastView {

@@ -3,6 +3,7 @@ import { type EventContext, GObject, type Transition } from "@uikit";
 // Straight to the files: the framework's face imports this layer, so this layer never imports that face.
 import { KW } from "../framework/boot/KW.ts";
 import { gEvents } from "../framework/state/gEvents.ts";
+import { windowOpened } from "../util/freshTap.ts";
 import { EUILayer } from "./EUILayer.ts";
 import type { UIManager } from "./UIManager.ts";
 
@@ -67,6 +68,8 @@ export abstract class ViewBase<T extends ViewUI = ViewUI> {
   layer: number = EUILayer.UI;
   open_audio = 0;
   close_audio = 0;
+  /** False for a view that only tells something and covers no buttons (toasts, the waiting text). */
+  coversPage = true;
   /** Pending 0.1-second show completions; each show sets its own. */
   private readonly _pendingShowEnds = new Set<() => void>();
 
@@ -126,6 +129,7 @@ export abstract class ViewBase<T extends ViewUI = ViewUI> {
       this._background = ui.m_bg;
     }
     gui()?.addUI(this, this.layer);
+    if (this.coversPage) windowOpened();
     translateUIOf(this._ui);
     void this._preShowAnim();
     this._playShowAnim();

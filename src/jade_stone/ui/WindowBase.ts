@@ -1,6 +1,7 @@
 import { game } from "@engine";
 import { type EventContext, GComponent, type GGraph, GRoot, GTween, UIPackage, Window } from "@uikit";
 import { KW } from "../framework/boot/KW.ts";
+import { windowOpened } from "../util/freshTap.ts";
 import { updater } from "../util/index.ts";
 import { playAudio } from "./ViewBase.ts";
 
@@ -123,6 +124,7 @@ export class WindowBase extends Window {
     });
     inst._pauseThisShow = record.pause === true;
     inst.show();
+    windowOpened();
     return result;
   }
 

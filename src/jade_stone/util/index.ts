@@ -1,5 +1,6 @@
 // Public face of the utility library.
 export { Emitter } from "./Emitter.ts";
+export { FRESH_WINDOW_MS, freshWindowTap, windowOpened } from "./freshTap.ts";
 export { GameUtils } from "./GameUtils.ts";
 export type { ObjChar } from "./ObjChar.ts";
 export { ObjCharFactory } from "./ObjChar.ts";

@@ -1,5 +1,6 @@
 import { Platform, sys } from "@engine";
 import { DataManager } from "./DataManager.ts";
+import { freshWindowTap } from "./FreshTap.ts";
 import { GameData } from "./GameData.ts";
 import { ttApi, wxApi } from "./HostApi.ts";
 import { HttpUnit } from "./HttpUnit.ts";
@@ -39,6 +40,11 @@ export class AppPlatform {
   }
 
   static showRewardedVideoAd(request: RewardedVideoRequest): void {
+    if (freshWindowTap()) {
+      console.log("窗口刚打开，这次点击不播视频", request.cid);
+      request.onFailed?.();
+      return;
+    }
     if (AppPlatform.is_WECHAT_GAME) return;
     if (AppPlatform.is_TT_GAME) {
       const accepted = TTAPI.showRewardedVideoAd(request.onClose, request.onFailed, request.cid);

@@ -11,6 +11,7 @@ export interface TextTarget {
 export class Popup extends WindowBase {
   tipLabel: TextTarget | null = null;
   moveTween: Tween<Node> | null = null;
+  protected override readonly coversPage = false;
 
   StartSet(text: string): void {
     if (this.tipLabel) this.tipLabel.string = text;

@@ -1,4 +1,5 @@
 import { Component, registerClass } from "@engine";
+import { windowOpened } from "./FreshTap.ts";
 import { SoundManager } from "./SoundManager.ts";
 
 /** A clickable thing whose node emits "click"; the engine's button component fits. */
@@ -11,8 +12,15 @@ export interface ClickSource {
 export class WindowBase extends Component {
   closeBtn: ClickSource | null = null;
 
+  /** False for a window that only tells something and covers no buttons (the toast). */
+  protected readonly coversPage: boolean = true;
+
   override onLoad(): void {
     this.closeBtn?.node.on("click", this.onCloseBtnClick, this);
+  }
+
+  override onEnable(): void {
+    if (this.coversPage) windowOpened();
   }
 
   onCloseBtnClick(): void {

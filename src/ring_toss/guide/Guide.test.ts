@@ -190,6 +190,30 @@ describe("the overlay's parts", () => {
   });
 
   it.each([
+    [1, 1],
+    [1.5, 1],
+    [1, 0.5],
+    [2, 2],
+    [0.8, 1.25],
+  ])("a target at scale %s under an overlay at scale %s gets an opening and click area of its drawn size", (ts, os) => {
+    prepareRound();
+    const s = openPlayScene([WindowUI.Guide]);
+    const target = s.round.pauseBtn!.node;
+    target.setScale(ts, ts, 1);
+    GameControl.Instance!.windowFather!.setScale(os, os, 1);
+    GuideControl.getInstance.StartSet([clickOn(target)]);
+    const guide = GuideControl.getInstance.currGuideView as Guide;
+    s.seconds(0.6);
+    const drawn = target.getComponent(UITransform)!.getBoundingBoxToWorld();
+    for (const part of [guide.guideMaskTrans!, guide.clickBtnTrans!]) {
+      const box = part.getBoundingBoxToWorld();
+      expect([box.x, box.y, box.width, box.height].map((v) => Math.round(v * 1000) / 1000)).toEqual(
+        [drawn.x, drawn.y, drawn.width, drawn.height].map((v) => Math.round(v * 1000) / 1000),
+      );
+    }
+  });
+
+  it.each([
     ["a finger high on the screen puts the hint 500 below it", 251, -249],
     ["a finger at 250 puts it 250 above", 250, 500],
   ])("%s", (_name, fingerY, hintY) => {

@@ -163,11 +163,20 @@ export class Guide extends WindowBase {
     bubble.setPosition(0, fy > 250 ? fy - 500 : fy + 250, 0);
   }
 
+  /** The target's centre and its drawn size, in world units. */
   private boxOf(target: Node): Box {
     const p = target.worldPosition;
     const t = target.getComponent(UITransform);
     const scale = target.worldScale;
     return { x: p.x, y: p.y, w: (t?.width ?? 0) * Math.abs(scale.x), h: (t?.height ?? 0) * Math.abs(scale.y) };
+  }
+
+  /** A world size as the content size of a child of `node`'s parent: the overlay may stand scaled. */
+  private localSize(node: Node, box: Box): { w: number; h: number } {
+    const s = node.parent?.worldScale;
+    const sx = Math.abs(s?.x ?? 1) || 1;
+    const sy = Math.abs(s?.y ?? 1) || 1;
+    return { w: box.w / sx, h: box.h / sy };
   }
 
   private setMaskSize(w: number, h: number): void {
@@ -182,12 +191,14 @@ export class Guide extends WindowBase {
       mask.setWorldPosition(box.x, box.y, 0);
       this.dimNode?.setWorldPosition(this.node.worldPosition);
       this.setMaskSize(MASK_START_W, MASK_START_H);
-      if (this.guideMaskTrans) tween(this.guideMaskTrans).to(0.5, { width: box.w, height: box.h }).start();
+      const size = this.localSize(mask, box);
+      if (this.guideMaskTrans) tween(this.guideMaskTrans).to(0.5, { width: size.w, height: size.h }).start();
     }
     const click = this.clickBtnNode;
     if (click) {
       click.setWorldPosition(box.x, box.y, 0);
-      this.clickBtnTrans?.setContentSize(box.w, box.h);
+      const size = this.localSize(click, box);
+      this.clickBtnTrans?.setContentSize(size.w, size.h);
     }
     const finger = this.fingerNode;
     if (finger) {
@@ -219,6 +230,19 @@ export class Guide extends WindowBase {
     pic.setPosition(0, down ? h / 2 - FINGER_RISE - FINGER_REACH : 0, 0);
   }
 
+  /**
+   * The arrow stands 200 above its prize, about one stall row: its picture hangs below that point so that at rest
+   * its tip touches the top of the prize's picture, not the prize of the row behind.
+   */
+  private reachDown(arrow: Node, target: Node): void {
+    const pic = arrow.getComponent(UITransform);
+    const icon = (target.getComponent("Prize") as Prize | null)?.iconNode ?? target.getComponent(UITransform);
+    if (!pic || !icon || pic.height <= 0 || !target.parent) return;
+    const top = icon.getBoundingBoxToWorld();
+    const local = target.parent.inverseTransformPoint(new Vec3(), new Vec3(top.x, top.y + top.height, 0));
+    pic.anchorY = (arrow.position.y - local.y) / pic.height;
+  }
+
   /** The aiming aids of the tutorial throw: the swipe gesture, the arrow over the prize and its pulse. */
   private armAiming(data: GuideData): void {
     this.show(this.guideMaskNode, false);
@@ -248,6 +272,7 @@ export class Guide extends WindowBase {
       target.parent.addChild(arrow);
       const { x, y } = target.position;
       arrow.setPosition(x + 30, y + 200, 0);
+      this.reachDown(arrow, target);
       arrow.active = true;
       tween(arrow)
         .repeatForever(

@@ -1,4 +1,4 @@
-import { EventTouch, NodeEventType, Touch } from "@engine";
+import { EventTouch, NodeEventType, Touch, UITransform, Vec3 } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, type AnimalJsonData, DataManager, GameStatus, randomSource } from "../foundation/index.ts";
 import { type AI_Animal, CatchDuckBtn, type DizzyEffect, gooseWeight } from "./Goose.ts";
@@ -291,5 +291,42 @@ describe("dragging stunned geese", () => {
     g.node.destroy();
     btn.mouseDown(touch(0, 0, NodeEventType.TOUCH_START));
     expect(btn.node.isValid).toBe(false);
+  });
+});
+
+describe("remark bubbles", () => {
+  type Case = [string, "bar" | "apart", boolean];
+  const box = (n: { getComponent: AI_Animal["getComponent"] }) =>
+    (n.getComponent(UITransform) as UITransform).getBoundingBoxToWorld();
+
+  it.each<Case>([
+    ["two geese at one spot, under the strength bar", "bar", true],
+    ["two geese at one spot, in the open", "apart", true],
+    ["two geese far apart, in the open", "apart", false],
+  ])("%s: the remarks stand clear of each other and of the bar", (_name, where, together) => {
+    const { s, geese } = openGeese();
+    const [a, b] = geese as [AI_Animal, AI_Animal];
+    const bar = s.view.strengthBar!.node;
+    bar.active = true;
+    const barBox = box(bar);
+    for (const [g, dx] of [
+      [a, 0],
+      [b, together ? 0 : -400],
+    ] as const) {
+      walking(g, 0, 300, [0, 0], 0);
+      s.frames(1);
+      // Lay the goose so that its bubble, at rest, would stand on the bar's middle (or left of the screen's).
+      const at = box(g.bubble!.node);
+      const aimX = where === "bar" ? barBox.center.x : -100;
+      const p = g.node.worldPosition;
+      g.node.setWorldPosition(new Vec3(p.x + aimX - at.center.x + dx, p.y + barBox.center.y - at.center.y, 0));
+      g.SetChatLabel(AiAction.runAway);
+    }
+    s.frames(1);
+    const [ba, bb] = [box(a.bubble!.node), box(b.bubble!.node)];
+    expect(ba.intersects(bb)).toBe(false);
+    expect([ba.intersects(barBox), bb.intersects(barBox)]).toEqual([false, false]);
+    // A remark with nothing in its way stands where the goose's picture puts it.
+    if (where === "apart" && !together) expect(a.bubble!.node.position.equals(a.bubble!.rest)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import {
   type Tween,
   tween,
   Vec2,
+  type Vec3,
 } from "@engine";
 import {
   AiAction,
@@ -21,6 +22,7 @@ import {
   type Vec2Like,
 } from "../foundation/index.ts";
 import { GameControl } from "./GameControl.ts";
+import type { GooseBubble } from "./gooseBubbles.ts";
 import { Prize, type PrizeDataLike } from "./Prize.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 
@@ -63,6 +65,7 @@ export class AI_Animal extends Prize {
   readonly maxHeight = GOOSE_FIELD.maxHeight;
   readonly duckAnimationName = ["daiji", "zou", "ditou", "zuo"];
   private chatNodeTween: Tween | null = null;
+  private bubbleRest: Vec3 | null = null;
   private facingRight: boolean | null = null;
 
   private get data(): AnimalJsonData {
@@ -145,6 +148,14 @@ export class AI_Animal extends Prize {
   PlaySound(): void {
     const n = 1 + Math.floor(roll("goose.clip") * 6);
     SoundManager.Instance?.playSound(`duckSound/${Math.min(6, n)}`);
+  }
+
+  /** The remark bubble, for the stall's layout of remarks; its rest is where the prefab lays it. */
+  get bubble(): GooseBubble | null {
+    const opacity = this.duckChatNodeUiOpacity;
+    if (!opacity) return null;
+    this.bubbleRest ??= opacity.node.position.clone();
+    return { node: opacity.node, opacity, rest: this.bubbleRest };
   }
 
   SetChatLabel(a: AiAction): void {

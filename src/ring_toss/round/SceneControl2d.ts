@@ -36,6 +36,7 @@ import { DrawLine } from "./DrawLine.ts";
 import { GameControl } from "./GameControl.ts";
 import type { GameRocker } from "./GameRocker.ts";
 import { type AI_Animal, CatchDuckBtn } from "./Goose.ts";
+import { type GooseBubble, layGooseBubbles } from "./gooseBubbles.ts";
 import type { HandControl } from "./HandControl.ts";
 import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize, PrizeData } from "./Prize.ts";
@@ -181,6 +182,20 @@ export class SceneControl2d extends Component {
     geese.forEach((n, i) => {
       n.setSiblingIndex(i);
     });
+  }
+
+  /** After the geese have walked: their remarks stand clear of each other and of the strength bar. */
+  override lateUpdate(): void {
+    if (!this.isGooseLevel || !this.animalFather) return;
+    const bubbles: GooseBubble[] = [];
+    for (const n of this.animalFather.children) {
+      const b = (n.getComponent("AI_Animal") as AI_Animal | null)?.bubble;
+      if (b) bubbles.push(b);
+    }
+    if (bubbles.length === 0) return;
+    const bar = this.strengthBar?.node;
+    const keepOut = bar?.activeInHierarchy ? (bar.getComponent(UITransform)?.getBoundingBoxToWorld() ?? null) : null;
+    layGooseBubbles(bubbles, keepOut);
   }
 
   ResetAnimalArray(): void {

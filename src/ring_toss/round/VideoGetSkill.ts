@@ -1,5 +1,5 @@
 import { type Button, type Node, registerClass } from "@engine";
-import { DataManager, WindowBase } from "../foundation/index.ts";
+import { DataManager, freshWindowTap, WindowBase } from "../foundation/index.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 
 /** The skill offer before a round: three rings of the level's skill kind for a video. */
@@ -23,6 +23,8 @@ export class VideoGetSkill extends WindowBase {
 
   /** Asks for the trial video and closes at once, without waiting for it. */
   VideoGet(): void {
+    // The second half of a double tap on the purchase: the offer stays for the player to read.
+    if (freshWindowTap()) return;
     const view = SceneControl2d.Instance;
     if (this.isGooseLevel) view?.videoAddDizzyDuckCount(true);
     else view?.VideoAddMustGetCount(true);

@@ -50,6 +50,7 @@ export class Settlement_Subsidy extends WindowBase {
   }
 
   override onEnable(): void {
+    super.onEnable();
     this.StartSet();
   }
 
@@ -128,6 +129,7 @@ export class Settlement_AddRing extends WindowBase {
   }
 
   override onEnable(): void {
+    super.onEnable();
     if (this.goldLabel) this.goldLabel.string = `+${TOP_UP_RINGS}`;
     if (this.videoLabel) this.videoLabel.string = `补充${TOP_UP_RINGS}个`;
   }
@@ -161,6 +163,7 @@ export class Settlement_Over extends WindowBase {
   goldNum = 0;
 
   override onEnable(): void {
+    super.onEnable();
     const price = Number(DataManager.instance.gameData.gameLevelData?.price ?? 0);
     this.goldNum = Math.ceil(price * this.ringsLeft());
     if (this.goldLabel) this.goldLabel.string = `+${this.goldNum}`;

@@ -185,6 +185,7 @@ export class PawnShop extends WindowBase {
   }
 
   override onEnable(): void {
+    super.onEnable();
     if (!this.built || !this.closedSinceShown) return;
     // The money may have changed while the window was away (the hub, the phone's other apps).
     this.setText(this.myGoldLabel, String(this.dm.userData.gold));

@@ -1,0 +1,293 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "../../src/ring_toss/foundation/OneTab.ts";
+import { PHONES, type Phone, useStage } from "./harness.ts";
+import { button, nextFrames } from "./phoneButtons.ts";
+import { CHAT, type Probe, type Rect, rectOf, sceneOf, settledRect, shown, text, texts, WINDOWS } from "./tossaro.ts";
+
+// Tossaro's screens as a player on a phone meets them: taps by touch where things are drawn.
+
+const stage = useStage();
+const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+
+async function openOn(phone: Phone, record: object | null, query = ""): Promise<{ page: Page; console: string[] }> {
+  const context = await stage.browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  page.on("pageerror", (e) => lines.push(`pageerror: ${e}`));
+  if (record)
+    await page.addInitScript((r) => {
+      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+    }, JSON.stringify(record));
+  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
+  return { page, console: lines };
+}
+
+/** A touch at the middle of where the node is drawn, once it shows. */
+async function tapNode(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
+  const r = (await rectOf(page, path)) as Rect;
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** Taps through the stall boss's start chat, takes the first answer and taps its lines until the chat closes. */
+async function throughChat(page: Page): Promise<void> {
+  const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
+  const within = { timeout: 15_000 };
+  await expect
+    .poll(async () => {
+      if (!(await shown(page, answer)) && (await shown(page, `${CHAT}/body/tap`)))
+        await tapNode(page, `${CHAT}/body/tap`);
+      return shown(page, answer);
+    }, within)
+    .toBe(true);
+  await tapNode(page, answer);
+  await expect
+    .poll(async () => {
+      if (await shown(page, `${CHAT}/body/tap`)) await tapNode(page, `${CHAT}/body/tap`);
+      return shown(page, CHAT);
+    }, within)
+    .toBe(false);
+}
+
+/** A record past the tutorial, from the hub into the stall of level `id` of `gameType`. */
+async function toStall(page: Page, gameType: number, id: number): Promise<void> {
+  await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+  const opened = await page.evaluate(
+    ([t, i]) => (globalThis as Probe).__tossaro?.settlement.openLevel(t!, i!),
+    [gameType, id],
+  );
+  expect(opened).toBe(true);
+  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+}
+
+type ButtonProbe = { __buttonProbe: { watch(): void; touched(): number[] } };
+
+const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
+
+describe("Tossaro's windows on a phone", () => {
+  it.each(phones)("$name: a double tap on the ring purchase buys the rings and plays no video", async (phone) => {
+    const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await toStall(page, 3, 2);
+    await throughChat(page);
+    const buy = await button(page, "videoBtn");
+    const offer = `${WINDOWS}/VideoGetSkill`;
+    // The second tap of the pair lands as soon as the skill offer is up, on the spot the purchase was drawn.
+    await page.touchscreen.tap(buy.at!.x, buy.at!.y);
+    await expect.poll(() => shown(page, offer), { interval: 0 }).toBe(true);
+    await page.evaluate(() => (globalThis as unknown as ButtonProbe).__buttonProbe.watch());
+    await page.touchscreen.tap(buy.at!.x, buy.at!.y);
+    // It came down on the offer's video button, and the game has played a few frames since.
+    const got = await button(page, "videoGetBtn");
+    const touched: number[] = [];
+    await expect
+      .poll(async () => {
+        touched.push(...(await page.evaluate(() => (globalThis as unknown as ButtonProbe).__buttonProbe.touched())));
+        return touched;
+      })
+      .toContain(got.id);
+    await nextFrames(page, 5);
+    expect(videos(lines)).toBe(0);
+    expect(await shown(page, offer)).toBe(true);
+
+    // A tap the player means, once the offer has been up a moment, asks for the video.
+    await expect
+      .poll(async () => {
+        if (await shown(page, offer)) await page.touchscreen.tap(got.at!.x, got.at!.y);
+        return videos(lines);
+      })
+      .toBe(1);
+    expect(await shown(page, offer)).toBe(false);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: the tutorial's arrow reaches down to the prize it points at", async (phone) => {
+    const { page, console: lines } = await openOn(phone, null);
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("main");
+    await throughChat(page);
+    await tapNode(page, `${WINDOWS}/Guide/clickBtn`);
+    await expect.poll(() => texts(page, WINDOWS)).toContain("滑动屏幕移动");
+    type Aim = Record<"target" | "arrow", Rect | null>;
+    const aim = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { __tossaro: { round: { aimGuide(): Aim } } }).__tossaro.round.aimGuide(),
+      );
+    // The arrow bobs up from its rest and back: at rest its tip is at the top of the prize, over its middle.
+    let seen = Number.POSITIVE_INFINITY;
+    await expect
+      .poll(
+        async () => {
+          const { target, arrow } = await aim();
+          if (!target || !arrow) return seen;
+          const over = arrow.x + arrow.width / 2 > target.x && arrow.x + arrow.width / 2 < target.x + target.width;
+          if (over) seen = Math.min(seen, Math.abs(arrow.y + arrow.height - target.y));
+          return seen;
+        },
+        { timeout: 20_000, interval: 0 },
+      )
+      .toBeLessThan(8);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)(
+    "$name: the second tab's notice, and the first tab's once taken over, wrap inside the box",
+    async (phone) => {
+      const context = await stage.browser.newContext({
+        viewport: { width: phone.width, height: phone.height },
+        deviceScaleFactor: phone.dpr,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.addInitScript(
+        (r) => {
+          if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+        },
+        JSON.stringify({ lastGuideSetp: 99, gold: 1000 }),
+      );
+      const NOTICE = `${WINDOWS}/Notice`;
+      const open = async () => {
+        const page = await context.newPage();
+        await page.goto(`${stage.site.url}/ring_toss/`, { waitUntil: "load" });
+        await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+        return page;
+      };
+      /** The notice's text box lies within the scroll box that shows it, and holds the whole text. */
+      const expectInside = async (page: Page, said: string) => {
+        await expect.poll(() => text(page, `${NOTICE}/scroll/noticeLabel`), { timeout: 15_000 }).toBe(said);
+        const box = (await settledRect(page, `${NOTICE}/scroll/noticeLabel`)) as Rect;
+        const frame = (await rectOf(page, `${NOTICE}/scroll`)) as Rect;
+        expect(box.x).toBeGreaterThanOrEqual(frame.x - 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+        expect(box.y).toBeGreaterThanOrEqual(frame.y - 0.5);
+        expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+      };
+      const a = await open();
+      const b = await open();
+      await expectInside(b, OPEN_ELSEWHERE);
+      // Its button, tapped where it is drawn, plays here: the first tab is told so.
+      const reloaded = b.waitForEvent("load");
+      await tapNode(b, `${NOTICE}/backBtn`);
+      await reloaded;
+      await expectInside(a, TAKEN_ELSEWHERE);
+      await context.close();
+    },
+  );
+
+  it.each(phones)("$name: the skill button's caption stands inside the screen", async (phone) => {
+    const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    await toStall(page, 3, 2);
+    await throughChat(page);
+    await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+    await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+    await expect.poll(() => shown(page, `${WINDOWS}/VideoGetSkill`)).toBe(false);
+    const caption = await settledRect(page, "Canvas/gameView/hud/mustGetSkillBtn/offer");
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    // A few pixels of margin on either side, as the rest of the stall's HUD keeps.
+    expect(caption.x).toBeGreaterThanOrEqual(canvas.x + 4);
+    expect(caption.x + caption.width).toBeLessThanOrEqual(canvas.x + canvas.width - 4);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: the warehouse's shelf stands within the window's frame", async (phone) => {
+    const stock = [{ id: "03101", ps: 1, weight: 1 }];
+    const { page, console: lines } = await openOn(phone, {
+      lastGuideSetp: 99,
+      gold: 500,
+      tili: 20,
+      warehouseData: stock,
+    });
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+    const HOUSE = `${WINDOWS}/WareHouse`;
+    await expect
+      .poll(async () => {
+        if (!(await shown(page, HOUSE))) await tapNode(page, "Canvas/btnFather/wareHouseBtn");
+        return shown(page, `${HOUSE}/view/pageFather/page/bg`);
+      })
+      .toBe(true);
+    const shelf = await settledRect(page, `${HOUSE}/view/pageFather/page/bg`);
+    const panel = (await rectOf(page, `${HOUSE}/panel`)) as Rect;
+    const canvas = (await rectOf(page, "Canvas")) as Rect;
+    // The panel's picture leaves 8 design units clear around its rim.
+    const rim = (8 * canvas.width) / 750;
+    expect(shelf.x).toBeGreaterThanOrEqual(panel.x + rim - 0.5);
+    expect(shelf.x + shelf.width).toBeLessThanOrEqual(panel.x + panel.width - rim + 0.5);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("Tossaro's settlement on the short-video host", () => {
+  const short = phones.filter((p) => p.width === 390 || p.width === 375);
+  const meet = (a: Rect, b: Rect) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each(short)(
+    "$name: the luck boxes' total rises clear of the share panel's title and close button",
+    async (phone) => {
+      const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin");
+      await toStall(page, 3, 2);
+      await throughChat(page);
+      await expect
+        .poll(async () => {
+          if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+          return shown(page, `${WINDOWS}/BuyRing`);
+        })
+        .toBe(false);
+      await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+      await expect
+        .poll(async () => {
+          if (await shown(page, "Canvas/gameView/hud/pauseBtn")) await tapNode(page, "Canvas/gameView/hud/pauseBtn");
+          return shown(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+        })
+        .toBe(true);
+      await tapNode(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+      const BOXES = `${WINDOWS}/LuckBox`;
+      // The free boxes, opened one by one where they are drawn, until the close button comes up.
+      await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
+      let next = 0;
+      await expect
+        .poll(
+          async () => {
+            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
+            await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
+            return false;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      await tapNode(page, `${BOXES}/buttons/closeBtn`);
+      const SHARE = `${WINDOWS}/Settlement/shareNode`;
+      await expect.poll(() => shown(page, SHARE)).toBe(true);
+      const title = (await settledRect(page, `${SHARE}/title`)) as Rect;
+      const close = (await settledRect(page, `${SHARE}/closeShareBtn`)) as Rect;
+      // The toast rises for two seconds and goes: every place it is drawn at stays off both.
+      const seen: Rect[] = [];
+      await expect
+        .poll(
+          async () => {
+            const said = await texts(page, `${WINDOWS}/Popup`);
+            if (await shown(page, `${WINDOWS}/Popup/bg`)) {
+              if (said.some((t) => t.startsWith("总共获得纸钞：")))
+                seen.push((await rectOf(page, `${WINDOWS}/Popup/bg`)) as Rect);
+              return false;
+            }
+            return seen.length > 0;
+          },
+          { timeout: 10_000, interval: 0 },
+        )
+        .toBe(true);
+      for (const at of seen) expect([meet(at, title), meet(at, close)]).toEqual([false, false]);
+      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
