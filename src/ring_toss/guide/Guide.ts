@@ -236,7 +236,9 @@ export class Guide extends WindowBase {
    */
   private reachDown(arrow: Node, target: Node): void {
     const pic = arrow.getComponent(UITransform);
-    const icon = (target.getComponent("Prize") as Prize | null)?.iconNode ?? target.getComponent(UITransform);
+    // The prize's picture, read by name: the tutorial does not import the round.
+    const prize = target.getComponent("Prize") as { iconNode?: UITransform | null } | null;
+    const icon = prize?.iconNode ?? target.getComponent(UITransform);
     if (!pic || !icon || pic.height <= 0 || !target.parent) return;
     const top = icon.getBoundingBoxToWorld();
     const local = target.parent.inverseTransformPoint(new Vec3(), new Vec3(top.x, top.y + top.height, 0));
