@@ -1,5 +1,5 @@
 import { game } from "@engine";
-import { freshWindowTap } from "../util/freshTap.ts";
+import { freshWindowTap } from "../util/index.ts";
 
 /** The ad settings of a platform entry. */
 export interface AdConfig {
