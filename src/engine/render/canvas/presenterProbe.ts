@@ -34,13 +34,27 @@ export const presenterProbe = {
     return !!p;
   },
 
-  /** Repaint counts and the share of the canvas the last frame repainted (1 for a whole repaint). */
-  figures(): { whole: number; partial: number; skipped: number; lastShare: number } | null {
+  /**
+   * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint) and the page pixels
+   * drawn into mask cuts and layers so far.
+   */
+  figures(): {
+    whole: number;
+    partial: number;
+    skipped: number;
+    lastShare: number;
+    maskPixels: { cut: number; layer: number };
+  } | null {
     const p = presenter();
     if (!p) return null;
     const all = p.canvas.width * p.canvas.height;
     const part = p.lastRegions?.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0);
-    return { ...p.repaints, skipped: p.framesSkipped, lastShare: part === undefined ? 1 : part / all };
+    return {
+      ...p.repaints,
+      skipped: p.framesSkipped,
+      lastShare: part === undefined ? 1 : part / all,
+      maskPixels: { ...p.maskPixels },
+    };
   },
 
   /**
