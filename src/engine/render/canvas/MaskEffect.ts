@@ -406,8 +406,8 @@ export class MaskEffect {
 
   /** A pooled layer at least w×h, the last given back first; layers are drawn from their top-left corner only. */
   private take(w: number, h: number): Surface {
-    // The smallest that fits, and none much larger: the page copies a drawn layer whole when it lays it back,
-    // so a small box on a big canvas costs the big canvas.
+    // The smallest that fits, and none much larger: laying a freshly drawn layer back takes a picture of its whole
+    // canvas, so a small box on a big pooled canvas would pay for the big one.
     let best = -1;
     for (let i = this.pool.length - 1; i >= 0; i--) {
       const s = this.pool[i]!;
