@@ -1258,7 +1258,8 @@ export class TaldoMask extends Component {
     // The image's first row is canvas row 0, the mask's bottom edge.
     sf.flipUVY = true;
     this._skinned = false;
-    const px = readTex2DPixels(texture as never);
+    // An export's own bytes carry the alphas its canvas would hand back: no read through the canvas.
+    const px = maskImageBytes(texture)?.px ?? null;
     if (px) {
       const rate = estimateFillRateFromPixels(px, texture.width, texture.height);
       console.log(`[TaldoMask:${this.node.name}] 静态蒙版估算完成率`, rate);
