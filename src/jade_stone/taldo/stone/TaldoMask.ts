@@ -1353,14 +1353,12 @@ export class TaldoMask extends Component {
   exportPaintSnapshotToTexture(): TaldoMaskImage | null {
     const rt = this._rt;
     if (!this._isRuntimePaint() || !alive(rt)) return null;
-    const px = readRTPixelsSafe(rt);
+    const scale = TaldoMask.storageMaskScale ?? TaldoConst.STORAGE_MASK_SCALE;
+    // A scaled export is a new buffer anyway: it reads the canvas's own rows, which lie in canvas order.
+    const direct = rt.bottomUp && scaledCanvasSize(rt.width, rt.height, scale).e < FULL_SCALE;
+    const px = direct ? rt.data : readRTPixelsSafe(rt);
     if (!px) return null;
-    const scaled = scaleCanvasPixels(
-      px,
-      rt.width,
-      rt.height,
-      TaldoMask.storageMaskScale ?? TaldoConst.STORAGE_MASK_SCALE,
-    );
+    const scaled = scaleCanvasPixels(px, rt.width, rt.height, scale);
     if (!scaled) return null;
     const canvas = makePixelCanvas(scaled.pixels, scaled.w, scaled.h);
     if (!canvas) return null;
