@@ -61,6 +61,8 @@ export class CanvasPresenter implements ScreenPresenter {
   readonly uploads: TextureSurfaces["uploads"];
   /** Mask layers drawn, and laid back from the last frame's unchanged picture; for tests and diagnostics. */
   readonly maskLayers: MaskEffect["layers"];
+  /** Page pixels drawn into mask cuts and layers; for tests and diagnostics. */
+  readonly maskPixels: MaskEffect["pixels"];
   /** Frames in which nothing drawn changed, so the canvas was left as it was; for tests and diagnostics. */
   framesSkipped = 0;
   /** Frames repainted whole, and in part; for tests and diagnostics. */
@@ -92,6 +94,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.main = canvas.getContext("2d")!;
     this.uploads = this.surfaces.uploads;
     this.maskLayers = this.masks.layers;
+    this.maskPixels = this.masks.pixels;
     this.paint = { ctx: this.main, base: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, surfaces: this.surfaces };
     const measure = ctxOf(makeSurface(1, 1));
     setTextMeasurer((text, size, family) => {
@@ -360,7 +363,7 @@ export class CanvasPresenter implements ScreenPresenter {
     c.beginPath();
     c.rect(x0, y0, vw, vh);
     c.clip();
-    this.masks.reset(covered);
+    this.masks.reset(covered, regions);
     // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever the repaint reaches,
     // gaps between the boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;

@@ -213,9 +213,11 @@ describe("repainting only what changed", () => {
       for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
       expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
     }
-    // The run did exercise partial repaints, not only whole ones, and copies of a moved background.
+    // The run did exercise partial repaints, not only whole ones, copies of a moved background and stencil cuts
+    // re-cut in part.
     expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
     expect(lazy.presenter.shifts).toBeGreaterThan(10);
+    expect(lazy.presenter.maskPixels.cut).toBeLessThan(eager.presenter.maskPixels.cut / 2);
   }, 30_000);
 
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {

@@ -13,7 +13,7 @@ import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
-import { PaintingCanvas, TestImageData } from "./testCanvas2D.ts";
+import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
 
 /** Sizes of the offscreen canvases and image data made, in order. */
 let made: string[] = [];
@@ -239,6 +239,41 @@ describe("masks cost their box", () => {
       cover.setPosition(380, 667, 0);
       m.frame();
       expect(m.presenter.maskLayers).toEqual(want);
+    },
+  );
+
+  it.each([
+    ["a stamp alone", (_m: Masked) => {}],
+    ["a stamp and a sprite moved far from it", (m: Masked) => m.child.setPosition(m.child.position.x, 0, 0)],
+  ])(
+    "%s re-cuts the stencil and draws its layer only over the stamp's box, as a whole repaint draws it",
+    (_n, also) => {
+      const make = () => {
+        const m = masked(MaskType.SPRITE_STENCIL);
+        // Far below the mask: it widens the frame's repainted area without reaching the stamp.
+        const far = spriteNode(m.scene, solidTexture([0, 255, 0, 255]), 375, 100, 40, 40).node;
+        m.frame();
+        return { m, far };
+      };
+      const [lazy, eager] = [make(), make()];
+      eager.m.presenter.wholeEveryFrame = true;
+      eager.m.frame();
+      const before = { ...lazy.m.presenter.maskPixels };
+      for (const { m, far } of [lazy, eager]) {
+        for (let y = 20; y < 22; y++) for (let x = 20; x < 22; x++) m.stencil!.data[(y * 32 + x) * 4 + 3] = 0;
+        m.stencil!.markChanged(20, 20, 22, 22);
+        far.setPosition(380, 110, 0);
+        also(m);
+        m.frame();
+      }
+      const px = lazy.m.presenter.maskPixels;
+      // Two texels of a 32-texel stencil over 200 pixels are about 13 pixels, with the edge room about 27.
+      expect([px.cut - before.cut, px.layer - before.layer].map((a) => a < 40 * 40)).toEqual([true, true]);
+      const got = (lazy.m.canvas.getContext() as PaintingContext).pixels();
+      const want = (eager.m.canvas.getContext() as PaintingContext).pixels();
+      let diff = -1;
+      for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+      expect(diff, `first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
     },
   );
 });

@@ -3,7 +3,7 @@ import type { DrawItem } from "../drawList.ts";
 import type { Mask } from "../Mask.ts";
 import type { SpritePiece } from "../spriteGeometry.ts";
 import type { TextureBase } from "../TextureBase.ts";
-import { type Box, BoxBuilder, intersect } from "./Box.ts";
+import { type Box, BoxBuilder, intersect, union } from "./Box.ts";
 import { sameLook } from "./DirtyRegion.ts";
 import { graphicsBox, traceOp } from "./GraphicsDraw.ts";
 import { type Paint, placeWorld, pushWorld, type Shows } from "./Paint.ts";
@@ -39,6 +39,15 @@ interface Kept {
   surface: Surface;
   box: Box;
   /** The repaint that last used it. */
+  used: number;
+}
+
+/** A stencil drawn as it lies on the page, for one placement; `version` is the texture's it shows. */
+interface Cut {
+  key: unknown[];
+  version: number;
+  surface: Surface;
+  box: Box;
   used: number;
 }
 
@@ -80,14 +89,16 @@ function translate(x: number, y: number, m: Affine): Affine {
 export class MaskEffect {
   /** Switched off (test and benchmark pages only), content is drawn as if no mask held it. */
   enabled = true;
-  /** False draws every layer again, as if what it holds had changed. */
+  /** False draws every layer and every stencil's cut again, as if what they hold had changed. */
   keepLayers = true;
   /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
   readonly layers = { drawn: 0, kept: 0 };
+  /** Page pixels drawn into stencil cuts, and into layers; for tests and diagnostics. */
+  readonly pixels = { cut: 0, layer: 0 };
   private readonly open: Open[] = [];
   private readonly pool: Surface[] = [];
   private readonly kept = new Map<Mask, Kept>();
-  private readonly cuts = new Map<Mask, { key: unknown[]; surface: Surface; box: Box; used: number }>();
+  private readonly cuts = new Map<Mask, Cut>();
   /** The page canvas's box. */
   private canvas: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private repaints = 0;
@@ -95,6 +106,8 @@ export class MaskEffect {
   private covered: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   /** Where the current context's pixel (0,0) lies on the page canvas. */
   private origin = { x: 0, y: 0 };
+  /** The boxes the camera repaints (page pixels), or null for all it covers. */
+  private regions: readonly Box[] | null = null;
 
   /** The texture whose changed texels stand for the mask's change, or null. */
   static texture(it: MaskItem): TextureBase | null {
@@ -133,10 +146,25 @@ export class MaskEffect {
     }
   }
 
-  /** Starts a camera's painting of `region` (page-canvas pixels) on the page canvas. */
-  reset(region: Box): void {
+  /**
+   * Starts a camera's painting of `region` (page-canvas pixels) on the page canvas: the union of `regions`, the
+   * boxes it repaints, or everything for null.
+   */
+  reset(region: Box, regions: readonly Box[] | null = null): void {
     this.covered = region;
     this.origin = { x: 0, y: 0 };
+    this.regions = regions;
+  }
+
+  /** What of `b` the repaint reaches: its parts inside the repainted boxes, as one box. */
+  private reached(b: Box): Box | null {
+    if (!this.regions) return b;
+    let out: Box | null = null;
+    for (const r of this.regions) {
+      const part = intersect(b, r);
+      if (part) out = union(out, part);
+    }
+    return out;
   }
 
   /**
@@ -182,7 +210,10 @@ export class MaskEffect {
       this.open.push({ kind: "clip", ctx });
       return true;
     }
-    const box = m.inverted ? c : intersect(shape!, c)!;
+    // Only what the repaint reaches is drawn into the layer: two small changes far apart leave the rest of a
+    // big mask between them alone.
+    const box = this.reached(m.inverted ? c : intersect(shape!, c)!);
+    if (!box) return false;
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
     // The picture of what the mask holds does not depend on what lies below: unchanged, it is laid back as kept.
@@ -202,6 +233,7 @@ export class MaskEffect {
       this.kept.delete(m);
       this.give(kept.surface);
     }
+    this.pixels.layer += w * h;
     const surface = this.take(w, h);
     const ctx = ctxOf(surface);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -301,28 +333,51 @@ export class MaskEffect {
     const shape = MaskEffect.box(onPage, it);
     const box = shape && intersect(shape, this.canvas);
     if (!box) return null;
-    const key: unknown[] = [tex.version, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty];
+    const key: unknown[] = [onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty];
     MaskEffect.look(it, key);
     let hit = this.cuts.get(it.mask);
-    if (hit && sameLook(hit.key, key)) {
+    if (hit && sameLook(hit.key, key) && (this.keepLayers || hit.version === tex.version)) {
       hit.used = this.repaints;
+      if (hit.version === tex.version) return hit;
+      // Only the texels that changed since are cut again: a brush stroke redraws its own box, not the stone.
+      const rects = tex.changedSince(hit.version);
+      const changed = rects ? piecesBox(onPage, it.world, it.sprite!.pieces, rects) : hit.box;
+      const part = changed && intersect(changed, hit.box);
+      hit.version = tex.version;
+      if (part) this.drawCut(p, it, onPage, hit, part);
       return hit;
     }
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
     const surface = hit && hit.surface.width === w && hit.surface.height === h ? hit.surface : makeSurface(w, h);
-    hit = { key, surface, box, used: this.repaints };
+    hit = { key, version: tex.version, surface, box, used: this.repaints };
     this.cuts.set(it.mask, hit);
-    const ctx = ctxOf(surface);
+    this.drawCut(p, it, onPage, hit, box);
+    return hit;
+  }
+
+  /** Draws `part` (page pixels) of the stencil as it lies on the page into its cut. */
+  private drawCut(p: Paint, it: MaskItem, onPage: Affine, cut: Cut, part: Box): void {
+    const { box } = cut;
+    const ctx = ctxOf(cut.surface);
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
-    ctx.clearRect(0, 0, w, h);
+    const x = part.x0 - box.x0;
+    const y = part.y0 - box.y0;
+    const w = part.x1 - part.x0;
+    const h = part.y1 - part.y0;
+    this.pixels.cut += w * h;
+    ctx.clearRect(x, y, w, h);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
     ctx.imageSmoothingEnabled = false;
-    const src = p.surfaces.stencil(tex, it.mask.thresholdByte);
+    const src = p.surfaces.stencil(it.sprite!.frame.texture!, it.mask.thresholdByte);
     const onCut: Paint = { ctx, base: translate(-box.x0, -box.y0, onPage), surfaces: p.surfaces };
     for (const piece of it.sprite!.pieces) drawPiece(onCut, src, piece, it.world);
-    return hit;
+    ctx.restore();
   }
 
   /** Lays `box` (page pixels) of a layer whose pixel (0,0) is `layerBox`'s corner on the context below. */
@@ -351,10 +406,17 @@ export class MaskEffect {
 
   /** A pooled layer at least w×h, the last given back first; layers are drawn from their top-left corner only. */
   private take(w: number, h: number): Surface {
+    // The smallest that fits, and none much larger: laying a freshly drawn layer back takes a picture of its whole
+    // canvas, so a small box on a big pooled canvas would pay for the big one.
+    let best = -1;
     for (let i = this.pool.length - 1; i >= 0; i--) {
       const s = this.pool[i]!;
-      if (s.width >= w && s.height >= h) return this.pool.splice(i, 1)[0]!;
+      if (s.width < w || s.height < h) continue;
+      if (best < 0 || s.width * s.height < this.pool[best]!.width * this.pool[best]!.height) best = i;
     }
+    const fits = best >= 0 ? this.pool[best]! : null;
+    if (fits && fits.width * fits.height <= 2 * (Math.ceil(w / 64) * 64) * (Math.ceil(h / 64) * 64))
+      return this.pool.splice(best, 1)[0]!;
     // Rounded up, so a box that grows a little next frame still fits.
     return makeSurface(Math.ceil(w / 64) * 64, Math.ceil(h / 64) * 64);
   }

@@ -36,8 +36,18 @@ export const presenterProbe = {
     return !!p;
   },
 
-  /** Repaint counts and the share of the canvas the last frame repainted (1 for a whole repaint). */
-  figures(): { whole: number; partial: number; shifted: number; skipped: number; lastShare: number } | null {
+  /**
+   * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint) and the page pixels
+   * drawn into mask cuts and layers so far.
+   */
+  figures(): {
+    whole: number;
+    partial: number;
+    shifted: number;
+    skipped: number;
+    lastShare: number;
+    maskPixels: { cut: number; layer: number };
+  } | null {
     const p = presenter();
     if (!p) return null;
     const all = p.canvas.width * p.canvas.height;
@@ -47,6 +57,7 @@ export const presenterProbe = {
       shifted: p.shifts,
       skipped: p.framesSkipped,
       lastShare: part === undefined ? 1 : part / all,
+      maskPixels: { ...p.maskPixels },
     };
   },
 

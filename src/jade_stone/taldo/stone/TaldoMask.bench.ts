@@ -3,8 +3,9 @@
 // and are sampled where the game samples: a throttled sample every 12th frame (0.2 s at 60 fps) and at the
 // stroke end. Loading this file first replays one script on both counts and throws unless every sample agrees.
 // Then the idle cost of ten masks that do not paint, against the same frame without them. Last, a mask restore:
-// stored bytes laid over the live canvas and cut by the shape stencil, against a plain copy of the same bytes.
-import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame } from "@engine";
+// stored bytes laid over the live canvas and cut by the shape stencil, and the import of a stored mask image, each
+// against a plain copy of the same bytes.
+import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame, Texture2D } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoMask } from "./TaldoMask.ts";
 import { countByReadBack, paintingMask, quiet, shapeTexture, spiralPainter, uiNode } from "./testMask.ts";
@@ -278,6 +279,28 @@ function idleScene(): { scene: Scene; masks: TaldoMask[] } {
       fn: () => {
         if (!mask._blitPixelsToRT(stored, W, H)) throw new Error("bench: pixel write refused");
       },
+    },
+  });
+}
+
+// A stored mask image imported into the live 512² canvas: its bytes laid over the canvas, cut by the shape stencil,
+// kept in the paint store and counted, against a plain copy of the same bytes.
+{
+  const { mask } = quiet(() => paintingMask(512, 128, "bench_import"));
+  const W = mask.canvasPixelWidth;
+  const H = mask.canvasPixelHeight;
+  const bytes = Uint8Array.from({ length: W * H * 4 }, (_, i) => (i * 37) & 255);
+  const image = Texture2D.fromRgba(W, H, bytes)!;
+  const plain = new Uint8Array(W * H * 4);
+  comparisons.push({
+    title: `mask image import of a ${W} x ${H} texture into the live canvas (importPaintSnapshotFromTexture, target ≤ 5)`,
+    baseline: { name: "plain copy of the bytes", fn: () => plain.set(bytes) },
+    subject: {
+      name: "importPaintSnapshotFromTexture",
+      fn: () =>
+        quiet(() => {
+          if (!mask.importPaintSnapshotFromTexture(image)) throw new Error("bench: import refused");
+        }),
     },
   });
 }

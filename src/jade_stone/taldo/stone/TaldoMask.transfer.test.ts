@@ -1,12 +1,13 @@
-import { director, game, Texture2D } from "@engine";
+import { director, game, ImageAsset, Texture2D } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHosts } from "../../../hosts/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { TaldoLog } from "../data/index.ts";
 import { cacheMaskTexBySeed, loadTexFromLocal, releaseMaskTexCache, saveTexToLocal } from "../data/TaldoMedia.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
-import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask } from "./TaldoMask.ts";
+import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask, TaldoMaskImage } from "./TaldoMask.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
+import { makeOffscreenCanvas, makePixelCanvas, readTex2DPixels } from "./TaldoPixelUtils.ts";
 import { type MaskRigOptions, makeMaskRig, uiNode } from "./testMask.ts";
 
 let logs: string[];
@@ -219,6 +220,75 @@ describe("mask image export and import", () => {
       0,
       true,
     ]);
+  });
+
+  // The import as it was: the image read (through its canvas when it has one), stretched through a canvas to the
+  // canvas size, then written over the canvas and cut by the stencil.
+  function importThroughCanvases(mask: TaldoMask, tex: Texture2D): Uint8Array {
+    const W = mask.canvasPixelWidth;
+    const H = mask.canvasPixelHeight;
+    let px = readTex2DPixels(tex)!;
+    if (tex.width !== W || tex.height !== H) {
+      const ctx = makeOffscreenCanvas(W, H)!.getContext("2d")!;
+      ctx.drawImage(makePixelCanvas(px, tex.width, tex.height), 0, 0, W, H);
+      px = new Uint8Array(ctx.getImageData(0, 0, W, H).data.buffer);
+    }
+    expect(mask._blitPixelsToRT(px.slice(0, W * H * 4), W, H)).toBe(true);
+    return mask.paintRT!.data.slice();
+  }
+
+  const ELLIPSE: MaskRigOptions = {
+    shapeAlpha: (x, y, w, h) => ((x / w - 0.5) ** 2 + (y / h - 0.5) ** 2 < 0.2 ? 255 : 0),
+  };
+
+  /** Bytes with every alpha, colour left in transparent pixels too. */
+  function mixedBytes(w: number, h: number): Uint8Array {
+    return Uint8Array.from({ length: w * h * 4 }, (_, i) =>
+      i % 4 === 3 ? [0, 255, 7, 128, 0][(i >> 2) % 5]! : (i * 37) & 255,
+    );
+  }
+
+  it.each([
+    [
+      "an export at half scale",
+      () => {
+        const img = new TaldoMaskImage("export");
+        const px = mixedBytes(150, 150);
+        img.image = new ImageAsset(150, 150, makePixelCanvas(px, 150, 150) as never);
+        img.pixels = px;
+        return img;
+      },
+    ],
+    ["a plain image of the canvas size", () => Texture2D.fromRgba(300, 300, mixedBytes(300, 300))!],
+    ["a plain image of an odd size", () => Texture2D.fromRgba(97, 61, mixedBytes(97, 61))!],
+  ])("an import of %s writes the bytes the canvas round trips wrote, and counts them", (_, make) => {
+    const tex = make();
+    const ref = editing(ELLIPSE);
+    expect(ref.mask._stencilCoverage(300, 300)).not.toBeNull();
+    const want = importThroughCanvases(ref.mask, tex);
+    ref.mask._updateFillRate();
+    const wantRate = ref.mask.fillRate;
+    expect(wantRate).toBeGreaterThan(0);
+    const sub = editing(ELLIPSE);
+    expect(sub.mask.importPaintSnapshotFromTexture(tex)).toBe(true);
+    expect(Buffer.from(sub.mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
+    expect(sub.mask.fillRate).toBe(wantRate);
+    const rec = TaldoMaskPaintStore.get(sub.mask.getPaintStateId(), sub.mask._layoutKey)!;
+    // The record written back gives the same canvas.
+    sub.mask.clear();
+    expect(sub.mask._blitPixelsToRT(rec.pixels, 300, 300)).toBe(true);
+    expect(Buffer.from(sub.mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
+    expect(rec.pixels.length).toBe(want.length);
+  });
+
+  it("an export is imported from its own bytes: no canvas is made or read", () => {
+    const rig = editing();
+    stroke(rig, [[-90, 90]]);
+    const tex = rig.mask.exportPaintSnapshotToTexture()!;
+    const host = installHost("wechat");
+    const made = host.log.count("createCanvas");
+    expect(rig.mask.importPaintSnapshotFromTexture(tex)).toBe(true);
+    expect([host.log.count("createCanvas") - made, alphaAt(rig.mask, -90, 90) > 60]).toEqual([0, true]);
   });
 
   it("an import refuses an empty texture and leaves the canvas", () => {

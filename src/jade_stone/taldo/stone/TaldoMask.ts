@@ -43,8 +43,8 @@ import {
   probeTex2DAlphaPaths,
   readRTPixelsSafe,
   readTex2DPixels,
-  readTex2DPixelsResampled,
   resamplePixels,
+  resamplePixelsInto,
 } from "./TaldoPixelUtils.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 
@@ -194,10 +194,23 @@ export function scaleCanvasPixels(
 /** A mask image made from a live canvas, named after its mask. */
 export class TaldoMaskImage extends Texture2D {
   readonly name: string;
+  /** The bytes its canvas was made from, canvas order: read without a canvas round trip. */
+  pixels: Uint8Array | null = null;
   constructor(name: string) {
     super();
     this.name = name;
   }
+}
+
+/**
+ * A mask image's bytes, canvas order, at its own size: its own bytes where it kept them (`kept`: a read through
+ * its canvas would have handed out its transparent pixels as transparent black), else a read.
+ */
+function maskImageBytes(texture: TextureBase): { px: Uint8Array; kept: boolean } | null {
+  const kept = texture instanceof TaldoMaskImage ? texture.pixels : null;
+  if (kept && kept.length >= texture.width * texture.height * 4) return { px: kept, kept: true };
+  const px = readTex2DPixels(texture as never);
+  return px ? { px, kept: false } : null;
 }
 
 function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
@@ -1245,7 +1258,8 @@ export class TaldoMask extends Component {
     // The image's first row is canvas row 0, the mask's bottom edge.
     sf.flipUVY = true;
     this._skinned = false;
-    const px = readTex2DPixels(texture as never);
+    // An export's own bytes carry the alphas its canvas would hand back: no read through the canvas.
+    const px = maskImageBytes(texture)?.px ?? null;
     if (px) {
       const rate = estimateFillRateFromPixels(px, texture.width, texture.height);
       console.log(`[TaldoMask:${this.node.name}] 静态蒙版估算完成率`, rate);
@@ -1339,19 +1353,18 @@ export class TaldoMask extends Component {
   exportPaintSnapshotToTexture(): TaldoMaskImage | null {
     const rt = this._rt;
     if (!this._isRuntimePaint() || !alive(rt)) return null;
-    const px = readRTPixelsSafe(rt);
+    const scale = TaldoMask.storageMaskScale ?? TaldoConst.STORAGE_MASK_SCALE;
+    // A scaled export is a new buffer anyway: it reads the canvas's own rows, which lie in canvas order.
+    const direct = rt.bottomUp && scaledCanvasSize(rt.width, rt.height, scale).e < FULL_SCALE;
+    const px = direct ? rt.data : readRTPixelsSafe(rt);
     if (!px) return null;
-    const scaled = scaleCanvasPixels(
-      px,
-      rt.width,
-      rt.height,
-      TaldoMask.storageMaskScale ?? TaldoConst.STORAGE_MASK_SCALE,
-    );
+    const scaled = scaleCanvasPixels(px, rt.width, rt.height, scale);
     if (!scaled) return null;
     const canvas = makePixelCanvas(scaled.pixels, scaled.w, scaled.h);
     if (!canvas) return null;
     const tex = new TaldoMaskImage(`TaldoMaskExport_${this.node.name}`);
     tex.image = new ImageAsset(scaled.w, scaled.h, canvas as never);
+    tex.pixels = scaled.pixels;
     return tex;
   }
 
@@ -1362,16 +1375,29 @@ export class TaldoMask extends Component {
     const W = this._canvasW;
     const H = this._canvasH;
     if (W <= 0 || H <= 0) return false;
-    let read: Uint8Array | null;
-    if (texture.width !== W || texture.height !== H) {
-      TaldoLog.debug("mask", `${this.node.name} import 尺寸 ${texture.width}x${texture.height} → 重采样到 ${W}x${H}`);
-      read = readTex2DPixelsResampled(texture as never, W, H);
-    } else read = readTex2DPixels(texture as never);
+    const tw = texture.width;
+    const th = texture.height;
+    const rt = this._rt;
+    if (!alive(rt) || !this.brushCamera || !this.brushAccumRoot || rt.width !== W || rt.height !== H) return false;
+    if (tw <= 0 || th <= 0) return false;
+    const read = maskImageBytes(texture);
     if (!read) return false;
-    const pixels = read.slice(0, W * H * 4);
+    if (tw !== W || th !== H) TaldoLog.debug("mask", `${this.node.name} import 尺寸 ${tw}x${th} → 重采样到 ${W}x${H}`);
+    this._claimBrushForPaint();
+    // One pass from the image's bytes into the canvas, then the stencil's outside cleared.
+    const data = rt.data;
+    if (tw !== W || th !== H || read.kept) resamplePixelsInto(read.px, tw, th, data, W, H);
+    else data.set(read.px.subarray(0, W * H * 4));
+    const outside = this._stencilCoverage(W, H) ? this._stencilCache!.outside : null;
+    if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
+    rt.markChanged();
+    // The store's own record of this layout is overwritten in place: a new buffer a visit costs more than the copy.
+    const prior = TaldoMaskPaintStore.get(this.getPaintStateId(), this._layoutKey);
+    const reuse = prior && prior.pixelW === undefined && prior.pixels.length === data.length && prior.pixels !== data;
+    const pixels = reuse ? prior.pixels : new Uint8Array(data.length);
+    pixels.set(data);
     const rate = this._cachedFillRate;
     const complete = this._fillComplete;
-    if (!this._blitPixelsToRT(pixels, W, H)) return false;
     this._ensureMaskShowsRT();
     TaldoMaskPaintStore.set(this.getPaintStateId(), this._layoutKey, {
       layoutKey: this._layoutKey,

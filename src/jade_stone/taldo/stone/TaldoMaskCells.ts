@@ -61,9 +61,11 @@ export class MaskCellTracker {
     const rects = tex.takeChangedRects();
     this.rectsVersion = tex.changedRectsVersion;
     if (relaid || missed || rects.some((r) => this.coversAll(r))) {
-      this.readCells(0, n, 0, n);
+      this.valid = valid;
+      this.readAllCells();
       this.footAll = true;
       this.footPending.length = 0;
+      return true;
     } else {
       for (const r of rects) this.readRect(r);
       if (!this.footAll) {
@@ -186,6 +188,27 @@ export class MaskCellTracker {
       }
     }
     this.bytesRead += bytes;
+  }
+
+  /** Re-reads every cell and counts the open valid ones afresh: one read a cell, nothing compared. */
+  private readAllCells(): void {
+    const tex = this.tex!;
+    const data = tex.data;
+    const { n, w, h, open, cols, rows } = this;
+    const valid = this.valid!;
+    let count = 0;
+    for (let r = 0; r < n; r++) {
+      const row = tex.bottomUp ? rows[r]! : h - 1 - rows[r]!;
+      const base = 4 * row * w + 3;
+      const i0 = r * n;
+      for (let c = 0; c < n; c++) {
+        const now = data[base + 4 * cols[c]!]! > 0 ? 1 : 0;
+        open[i0 + c] = now;
+        count += now & valid[i0 + c]!;
+      }
+    }
+    this.bytesRead += n * n * 4;
+    this.openValid = count;
   }
 
   /** Re-reads cells of columns [c0, c1) and rows [r0, r1). */

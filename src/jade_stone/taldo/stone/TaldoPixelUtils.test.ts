@@ -123,7 +123,7 @@ describe("canvases and scaling", () => {
     expect(makeOffscreenCanvas(2, 2)).toBeNull();
   });
 
-  it("resamples through a canvas; equal sizes give the very buffer, a zero size nothing", () => {
+  it("resamples by the source pixel under each centre; equal sizes give the very buffer, a zero size nothing", () => {
     const px = rgba(255, 0, 0, 0);
     expect(resamplePixels(px, 2, 2, 2, 2)).toBe(px);
     expect(resamplePixels(px, 2, 2, 0, 4)).toBeNull();

@@ -243,7 +243,7 @@ export function makePixelCanvas(pixels: ArrayLike<number>, w: number, h: number)
   return canvas;
 }
 
-/** The buffer stretched from sw×sh to dw×dh through a canvas; the input itself when the sizes agree. */
+/** The buffer stretched from sw×sh to dw×dh into a new buffer; the input itself when the sizes agree. */
 export function resamplePixels(
   pixels: Uint8Array | null | undefined,
   sw: number,
@@ -253,17 +253,63 @@ export function resamplePixels(
 ): Uint8Array | null {
   if (!pixels || sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return null;
   if (sw === dw && sh === dh) return pixels;
-  const src = makePixelCanvas(pixels, sw, sh);
-  const dst = makeOffscreenCanvas(dw, dh);
-  const ctx = dst?.getContext("2d");
-  if (!src || !ctx) return null;
-  try {
-    ctx.drawImage(src, 0, 0, dw, dh);
-    return asByteView(ctx.getImageData(0, 0, dw, dh).data);
-  } catch {
-    return null;
+  if (pixels.length < sw * sh * 4) return null;
+  const out = new Uint8Array(dw * dh * 4);
+  resamplePixelsInto(pixels, sw, sh, out, dw, dh);
+  return out;
+}
+
+/**
+ * Writes the sw×sh buffer stretched to dw×dh over `dst` in one pass, as the engine's offscreen canvas draws one
+ * canvas scaled onto a clear one: each pixel takes the source pixel under its centre, and a transparent one lands
+ * as transparent black. Both canvases are drawn by the same code in every host, so a resample is the same bytes
+ * in the browser as in Node.
+ */
+export function resamplePixelsInto(
+  src: Uint8Array,
+  sw: number,
+  sh: number,
+  dst: Uint8Array,
+  dw: number,
+  dh: number,
+): void {
+  const cols = new Int32Array(dw);
+  for (let x = 0; x < dw; x++) cols[x] = Math.min(sw - 1, Math.max(0, Math.floor(((x + 0.5) / dw) * sw)));
+  const aligned = src.byteOffset % 4 === 0 && dst.byteOffset % 4 === 0;
+  const s32 = aligned ? new Uint32Array(src.buffer, src.byteOffset, sw * sh) : null;
+  const d32 = aligned ? new Uint32Array(dst.buffer, dst.byteOffset, dw * dh) : null;
+  let lastSy = -1;
+  for (let y = 0; y < dh; y++) {
+    const sy = Math.min(sh - 1, Math.max(0, Math.floor(((y + 0.5) / dh) * sh)));
+    const out = y * dw;
+    // Rows taken from the same source row are the same bytes.
+    if (sy === lastSy) {
+      dst.copyWithin(4 * out, 4 * (out - dw), 4 * out);
+      continue;
+    }
+    lastSy = sy;
+    const row = sy * sw;
+    if (s32 && d32) {
+      for (let x = 0; x < dw; x++) {
+        const v = s32[row + cols[x]!]!;
+        d32[out + x] = v & ALPHA_BITS ? v : 0;
+      }
+      continue;
+    }
+    for (let x = 0; x < dw; x++) {
+      const si = 4 * (row + cols[x]!);
+      const di = 4 * (out + x);
+      const a = src[si + 3]!;
+      dst[di] = a ? src[si]! : 0;
+      dst[di + 1] = a ? src[si + 1]! : 0;
+      dst[di + 2] = a ? src[si + 2]! : 0;
+      dst[di + 3] = a;
+    }
   }
 }
+
+/** The bits of a pixel's alpha byte in a 32-bit word read from RGBA bytes, whatever the platform's byte order. */
+const ALPHA_BITS = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0]!;
 
 /** Visits every pixel of the disc's clamped box whose integer index lies within r of (cx, cy). */
 function eachDiscPixel(w: number, h: number, cx: number, cy: number, r: number, fn: (i: number) => void): void {
