@@ -1,4 +1,5 @@
 import { Mp3Encoder } from "@breezystack/lamejs";
+import { concatBytes } from "./bytes.ts";
 
 /** Bit rate for our mono clips: synthesised tones stay clean at it, and music comes to 8 KB a second. */
 export const MP3_KBPS = 64;
@@ -14,11 +15,5 @@ export function encodeMp3(samples: Int16Array, sampleRate: number, kbps = MP3_KB
   const BLOCK = 1152 * 8;
   for (let i = 0; i < samples.length; i += BLOCK) parts.push(enc.encodeBuffer(samples.subarray(i, i + BLOCK)));
   parts.push(enc.flush());
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

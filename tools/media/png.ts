@@ -1,5 +1,6 @@
 import { zlibSync } from "fflate";
 import { applyPaletteSync, buildPaletteSync, utils } from "image-q";
+import { concatBytes } from "./bytes.ts";
 
 // Our own PNG writer: each row gets the filter that suits it and the stream is deflated hard. The pixels are the
 // same as any PNG writer's; only the file is smaller.
@@ -93,13 +94,7 @@ function png(width: number, height: number, colorType: number, body: Uint8Array,
     chunk("IDAT", zlibSync(body, { level: 9, mem: 12 })),
     chunk("IEND", new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** The smaller of the rows filtered and unfiltered: some noisy pictures pack better as they are. */
