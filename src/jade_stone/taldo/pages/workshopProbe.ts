@@ -143,9 +143,7 @@ export function focus(): FocusSummary | null {
     brushSize: mask?.brushSize ?? 0,
     price: page.m_pricing?.m_cur_price?.text ?? "",
     popup: page._activePopup,
-    offer: panel?.parent
-      ? ((panel.m_info as unknown as { drawData?: { text?: string } }).drawData?.text ?? null)
-      : null,
+    offer: panel?.parent ? ((panel.m_info as unknown as { displayText?: string }).displayText ?? null) : null,
     shownBid: Math.trunc(page.focus._activeBuyerPrice * page.env.vipRate()),
     skinned: !!slot?.data.skinned,
     maskKey: slot?.data.mask ?? null,
