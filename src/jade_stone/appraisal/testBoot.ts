@@ -13,6 +13,7 @@ import type { GameManager } from "../framework/state/GameManager.ts";
 import "../framework/views/index.ts";
 import { createVERiriri } from "../platform/index.ts";
 import { TaldoData } from "../taldo/data/index.ts";
+import "../taldo/pages/index.ts";
 import { JianbaoData } from "./index.ts";
 import { catchConsole } from "./testFixture.ts";
 

@@ -15,7 +15,7 @@ import "../framework/index.ts";
 import "../components/index.ts";
 import "../framework/boot/index.ts";
 import "../framework/views/index.ts";
-import "../taldo/data/index.ts";
+import "../taldo/pages/index.ts";
 import "../gallery/pages.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";

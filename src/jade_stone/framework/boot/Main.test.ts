@@ -3,7 +3,7 @@ import { GRoot, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../bindings/index.ts";
 import { createVERiriri } from "../../platform/index.ts";
-import "../../taldo/data/index.ts";
+import "../../taldo/pages/index.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
 import { GameData } from "../save/GameDataDef.ts";
 import type { GameManager } from "../state/GameManager.ts";

@@ -9,23 +9,32 @@ export { SeConfig, SeConfigRow } from "./config/SeConfig.ts";
 export { StoneConfig, StoneConfigRow } from "./config/StoneConfig.ts";
 export { StoneConfigSkin, StoneConfigSkinRow } from "./config/StoneConfigSkin.ts";
 export { TrinketConfig, TrinketConfigRow } from "./config/TrinketConfig.ts";
-export { IntroPage } from "./IntroPage.ts";
 export * as JadeRes from "./JadeRes.ts";
+export {
+  POOL_KEYS,
+  type PoolAssetRequest,
+  type PoolEntry,
+  type PoolKey,
+  type PoolManifestEntry,
+  TaldoAssetPool,
+} from "./TaldoAssetPool.ts";
 export * as TaldoConst from "./TaldoConst.ts";
 export * as TaldoCustomer from "./TaldoCustomer.ts";
 export * from "./TaldoData.ts";
 export * from "./TaldoDay.ts";
 export { TaldoLog, type TaldoLogCategory } from "./TaldoLog.ts";
 export * from "./TaldoMarket.ts";
+export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 export * from "./TaldoMedia.ts";
 export * as TaldoPagePerf from "./TaldoPagePerf.ts";
 export * from "./TaldoRecords.ts";
 export { TaldoPage, TaldoSceneController } from "./TaldoSceneController.ts";
+export { onTaldoLeave, runTaldoLeaveHooks, setTaldoScreens, TALDO_STATE, type TaldoScreens } from "./TaldoScreens.ts";
 export * from "./TaldoShop.ts";
-export { onTaldoLeave, TALDO_STATE, TaldoState } from "./TaldoState.ts";
 export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
 export * as TaldoStoneConfig from "./TaldoStoneConfig.ts";
 export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";
 export * as TaldoStoneGen from "./TaldoStoneGen.ts";
 export * from "./TaldoStoneTypes.ts";
 export * as TaldoTrinket from "./TaldoTrinket.ts";
+export * from "./taldoHost.ts";

@@ -24,6 +24,7 @@ import {
   SideBarBtn,
   setForcedAdStoneConfigId,
   setForcedAdStoneTrinket,
+  setTaldoScreens,
   TaldoConst,
   TaldoData,
   TaldoPagePerf,
@@ -516,3 +517,10 @@ export async function showHomeView(): Promise<void> {
     UIObjectFactory.dropBuiltAhead();
   }
 }
+
+// A cleared save comes back on the buy page.
+setTaldoScreens({
+  showBuyPage: () => {
+    HomeView.inst?.changePage("buy");
+  },
+});

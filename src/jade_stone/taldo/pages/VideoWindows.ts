@@ -6,7 +6,7 @@ import { UI_WindowLose, UI_WindowMoreCustomer, UI_WindowNoMoney, UI_WindowRes } 
 import { ResConfig2 } from "../../framework/config/index.ts";
 import { ResManager, type ResWindowArg } from "../../framework/services/ResManager.ts";
 import type { WindowArg } from "../../ui/index.ts";
-import { addLoan, playAudio, TaldoConst, watchVideo } from "../data/index.ts";
+import { addLoan, playAudio, setTaldoScreens, TaldoConst, watchVideo } from "../data/index.ts";
 import { isInCheck, taldoKW } from "../data/taldoHost.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";
 
@@ -133,3 +133,5 @@ export class WindowRes extends TaldoPopup {
 }
 
 ResManager.resWindow = WindowRes;
+// A purchase short of gold offers the loan.
+setTaldoScreens({ offerLoan: () => WindowNoMoney.show() });

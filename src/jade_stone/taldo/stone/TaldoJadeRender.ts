@@ -14,7 +14,7 @@ import {
   type WorldLoc,
 } from "../data/index.ts";
 import { TaldoGame, TaldoJade } from "../workbench/index.ts";
-import { measureNodeAABBInRef, resolveMakeViewScale, unzoomMakeWorldLoc } from "./TaldoJadeTransform.ts";
+import { measureNodeAABBInRef, resolveMakeViewScale, unzoomMakeWorldLoc } from "../workbench/TaldoJadeTransform.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 
 export const JADE_SLOT_MIN = 64;

@@ -60,7 +60,7 @@ import {
   TaldoInput,
   TaldoValueCal,
 } from "../workbench/index.ts";
-import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
+import { hullPointsBetweenNodes } from "../workbench/TaldoJadeTransform.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 
 // The cache and the image store hand back engine textures, typed loosely in the data layer.

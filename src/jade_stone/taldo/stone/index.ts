@@ -1,15 +1,7 @@
 // Public face of the stone object, mask and opening tools.
 
-export {
-  buildJadeRender,
-  fitJadeHostToBounds,
-  fitRenderHostInto,
-  JADE_SLOT_FALLBACK_H,
-  JADE_SLOT_FALLBACK_W,
-  JADE_SLOT_MIN,
-  type JadeRenderHandle,
-  type JadeRenderOptions,
-} from "./TaldoJadeRender.ts";
+export { clearStoneMaskTexture, rollSellJadeDisplayLoc, TaldoMaskPaintStore } from "../data/index.ts";
+// Placement, polygons and snapshots live below the stone; named here too for the pages that use them with it.
 export {
   applyNormalizedStoneLocToJadeHost,
   applySellStoneJadeRelFromMakeWorld,
@@ -25,19 +17,34 @@ export {
   measureNodeAABBInRef,
   type NodeAABB,
   type NodeWorldTRS,
+  type OutlineHullMeta,
+  type PolygonMeta,
+  type PolygonRing as Ring,
+  type PolygonSize,
   previewLoaderContentNode,
   previewToOutlineSizeRatio,
   resolveMakeViewScale,
-  rollSellJadeDisplayLoc,
   sampleJadeLocInStone,
   sampleMakeWorldRel,
   sampleNodeWorldTRS,
   sampleStoneLocInJade,
   sampleStoneLocInJadeNormalized,
   spriteFrameDisplaySize,
+  spriteFramePolygonName,
   syncSpriteNodeSizeFromFrame,
+  TaldoPolygonStore,
   unzoomMakeWorldLoc,
-} from "./TaldoJadeTransform.ts";
+} from "../workbench/index.ts";
+export {
+  buildJadeRender,
+  fitJadeHostToBounds,
+  fitRenderHostInto,
+  JADE_SLOT_FALLBACK_H,
+  JADE_SLOT_FALLBACK_W,
+  JADE_SLOT_MIN,
+  type JadeRenderHandle,
+  type JadeRenderOptions,
+} from "./TaldoJadeRender.ts";
 export {
   brushNodePool,
   type MaskPoint,
@@ -49,21 +56,11 @@ export {
   TaldoMask,
   type ValuationGrid,
 } from "./TaldoMask.ts";
-export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 export * as TaldoPixelUtils from "./TaldoPixelUtils.ts";
-export {
-  type OutlineHullMeta,
-  type PolygonMeta,
-  type PolygonSize,
-  type Ring,
-  spriteFramePolygonName,
-  TaldoPolygonStore,
-} from "./TaldoPolygonStore.ts";
 export { type ShapeDisplaySize, type StoneAssetRequest, TaldoStone } from "./TaldoStone.ts";
 export { SEED_SHADER_MAX, STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
 export {
   awaitStoneMaskBake,
-  clearStoneMaskTexture,
   computeStoneSlotSize,
   createStoneSlot,
   pendingMaskBakes,

@@ -2,7 +2,7 @@
 // places in the stone and, on request, its cracks. Frames come from an asset pool; nothing is loaded here.
 import { Component, Node, registerClass, SizeMode, Sprite, type SpriteFrame, UITransform } from "@engine";
 import { KIND_BASE_VALUE, MaterialKind, type StoneData, type StonePiece } from "../data/index.ts";
-import type { TaldoAssetPool } from "./TaldoAssetPool.ts";
+import type { TaldoAssetPool } from "../data/TaldoAssetPool.ts";
 
 /** Side of a piece node whose frame tells no size. */
 const FALLBACK_SIZE = 200;

@@ -17,7 +17,7 @@ import {
 } from "@engine";
 import * as TaldoConst from "../data/TaldoConst.ts";
 import { kindFromNodeName, MaterialKind } from "../data/TaldoStoneTypes.ts";
-import { cellCanvasColumn, cellCanvasRow } from "../stone/TaldoMaskCells.ts";
+import { cellCanvasColumn, cellCanvasRow } from "./TaldoMaskCells.ts";
 
 /** What the bake reads of the stone mask. */
 export interface BakeMaskLike {

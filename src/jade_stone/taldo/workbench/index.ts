@@ -6,7 +6,7 @@ export {
   type PoolKey,
   type PoolManifestEntry,
   TaldoAssetPool,
-} from "./TaldoAssetPool.ts";
+} from "../data/index.ts";
 export { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
@@ -31,6 +31,42 @@ export {
 export { TaldoInput, type TaldoToolLike, type TaldoWorldPoint } from "./TaldoInput.ts";
 export { bindJadePreview, TaldoJade } from "./TaldoJade.ts";
 export { type JadePieceNode, jadePieceValue, TaldoJadeItem } from "./TaldoJadeItem.ts";
+export {
+  applyNormalizedStoneLocToJadeHost,
+  applySellStoneJadeRelFromMakeWorld,
+  type FrameDisplaySize,
+  hullPointsBetweenNodes,
+  hullPointsToWorldXY,
+  hullYUpCenterToNodeLocal,
+  jadeLocFromRelativeTransform,
+  jadeOutlineSpriteSize,
+  localLengthBetweenNodes,
+  logStoneRelSceneVerify,
+  type MakeWorldRel,
+  measureNodeAABBInRef,
+  type NodeAABB,
+  type NodeWorldTRS,
+  previewLoaderContentNode,
+  previewToOutlineSizeRatio,
+  resolveMakeViewScale,
+  sampleJadeLocInStone,
+  sampleMakeWorldRel,
+  sampleNodeWorldTRS,
+  sampleStoneLocInJade,
+  sampleStoneLocInJadeNormalized,
+  spriteFrameDisplaySize,
+  syncSpriteNodeSizeFromFrame,
+  unzoomMakeWorldLoc,
+} from "./TaldoJadeTransform.ts";
+export { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
+export {
+  type OutlineHullMeta,
+  type PolygonMeta,
+  type PolygonSize,
+  type Ring as PolygonRing,
+  spriteFramePolygonName,
+  TaldoPolygonStore,
+} from "./TaldoPolygonStore.ts";
 export { type CraftJadeSample, type KindAreas, TaldoPriceValue } from "./TaldoPriceValue.ts";
 export {
   type BakeMaskLike,

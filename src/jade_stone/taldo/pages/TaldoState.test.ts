@@ -8,12 +8,12 @@ import { QuotaStore, TestPlatform } from "../../framework/save/testHost.ts";
 import { GameManager, stateClassOf } from "../../framework/state/index.ts";
 import { Gallary2View, GallaryView } from "../../gallery/pages.ts";
 import { MemoryStore } from "../../platform/index.ts";
-import { EditView, HomeView, SellView, TaldoFeedPlay } from "../pages/index.ts";
-import { loadTaldoUI } from "../pages/testShell.ts";
+import { TaldoData } from "../data/TaldoData.ts";
+import type { GallarySlotRecord, JadeRecord, StoneRecord } from "../data/TaldoRecords.ts";
 import { TaldoAssetPool, TaldoDebugDraw } from "../workbench/index.ts";
-import { TaldoData } from "./TaldoData.ts";
-import type { GallarySlotRecord, JadeRecord, StoneRecord } from "./TaldoRecords.ts";
+import { EditView, HomeView, SellView, TaldoFeedPlay } from "./index.ts";
 import { TaldoState } from "./TaldoState.ts";
+import { loadTaldoUI } from "./testShell.ts";
 
 const dir = fileURLToPath(new URL("../../../../assets/jade_stone/taldo/config/", import.meta.url));
 const KEY = "app1_gamedata_taldo";

@@ -2,11 +2,11 @@
 import { UI_Intro } from "../../bindings/index.ts";
 import { UISetExtension } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
-import { HomeView } from "../pages/index.ts";
-import { TaldoData } from "./TaldoData.ts";
-import { SideBarBtn } from "./TaldoMedia.ts";
-import { getGold } from "./TaldoShop.ts";
-import { taldoKW } from "./taldoHost.ts";
+import { TaldoData } from "../data/TaldoData.ts";
+import { SideBarBtn } from "../data/TaldoMedia.ts";
+import { getGold } from "../data/TaldoShop.ts";
+import { taldoKW } from "../data/taldoHost.ts";
+import { HomeView } from "./HomeView.ts";
 
 const MASCOT_PREFAB = "taldo://prefab/holvashmao";
 const LAMP_PREFAB = "taldo://prefab/deng";
