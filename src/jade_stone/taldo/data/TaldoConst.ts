@@ -4,7 +4,6 @@
 import { Color } from "@engine";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig, type SeConfigRow } from "./config/SeConfig.ts";
-// The store alone, not the stone face: loading the mask from here would run it before this module is ready.
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { makeRng } from "./TaldoStoneTypes.ts";
 

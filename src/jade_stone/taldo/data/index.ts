@@ -10,6 +10,7 @@ export { StoneConfig, StoneConfigRow } from "./config/StoneConfig.ts";
 export { StoneConfigSkin, StoneConfigSkinRow } from "./config/StoneConfigSkin.ts";
 export { TrinketConfig, TrinketConfigRow } from "./config/TrinketConfig.ts";
 export * as JadeRes from "./JadeRes.ts";
+export { isHollowJadeType } from "./JadeRes.ts";
 export {
   POOL_KEYS,
   type PoolAssetRequest,
@@ -20,6 +21,28 @@ export {
 } from "./TaldoAssetPool.ts";
 export * as TaldoConst from "./TaldoConst.ts";
 export * as TaldoCustomer from "./TaldoCustomer.ts";
+export {
+  bidAtFactor,
+  bootstrapSellCustomers,
+  calcSellBidForJade,
+  findSellCustomerForJade,
+  getCustomerConfigList,
+  getSellCustomerArrivedToday,
+  getSellCustomerCap,
+  getSellCustomerQueue,
+  type HandKind,
+  hasPendingSellCustomers,
+  incSellCustomerCap,
+  isFillRateInEditBuyerRange,
+  onSellCustomerHandled,
+  pruneStaleSellCustomers,
+  recordSellCustomerShown,
+  refreshSellCustomerBids,
+  resolveCustomerHandName,
+  rollEditBuyerOffer,
+  rollRandomCustomer,
+  tryRefreshSellCustomers,
+} from "./TaldoCustomer.ts";
 export * from "./TaldoData.ts";
 export * from "./TaldoDay.ts";
 export { TaldoLog, type TaldoLogCategory } from "./TaldoLog.ts";
@@ -31,10 +54,16 @@ export * from "./TaldoRecords.ts";
 export { TaldoPage, TaldoSceneController } from "./TaldoSceneController.ts";
 export { onTaldoLeave, runTaldoLeaveHooks, setTaldoScreens, TALDO_STATE, type TaldoScreens } from "./TaldoScreens.ts";
 export * from "./TaldoShop.ts";
-export type { PrefabDefaults, StoneConfigRolls, StoneLike } from "./TaldoStoneConfig.ts";
 export * as TaldoStoneConfig from "./TaldoStoneConfig.ts";
-export { STONE_PREFAB_DEFAULTS } from "./TaldoStoneConfig.ts";
+export {
+  getStoneSePricingForStone,
+  type PrefabDefaults,
+  STONE_PREFAB_DEFAULTS,
+  type StoneConfigRolls,
+  type StoneLike,
+} from "./TaldoStoneConfig.ts";
 export * as TaldoStoneGen from "./TaldoStoneGen.ts";
 export * from "./TaldoStoneTypes.ts";
 export * as TaldoTrinket from "./TaldoTrinket.ts";
+export { getTrinketConfigById, rollTrinketPrice } from "./TaldoTrinket.ts";
 export * from "./taldoHost.ts";

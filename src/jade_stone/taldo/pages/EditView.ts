@@ -5,6 +5,7 @@ import { Events, type GComponent, type GObject, type GTextField } from "@uikit";
 import { UI_Workshop } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
+  bootstrapSellCustomers,
   getGold,
   getTotalDueToday,
   playAudio,
@@ -14,7 +15,6 @@ import {
   TaldoPagePerf,
   watchVideo,
 } from "../data/index.ts";
-import { bootstrapSellCustomers } from "../data/TaldoCustomer.ts";
 import { type StoneSlotHandle, syncStoneSlotVisualBounds, TaldoPolygonStore } from "../stone/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import type { EditViewMake } from "./EditViewMake.ts";

@@ -7,9 +7,14 @@ import util from "../../util/index.ts";
 import {
   cacheMaskTexBySeed,
   getGold,
+  getTrinketConfigById,
+  isFillRateInEditBuyerRange,
   playAudio,
   pushTrinketJadeToSell,
   removeTexFromLocal,
+  rollEditBuyerOffer,
+  rollRandomCustomer,
+  rollTrinketPrice,
   type StoneRecord,
   stopAudio,
   storeTexNow,
@@ -17,8 +22,6 @@ import {
   TaldoData,
   TaldoPagePerf,
 } from "../data/index.ts";
-import { isFillRateInEditBuyerRange, rollEditBuyerOffer, rollRandomCustomer } from "../data/TaldoCustomer.ts";
-import { getTrinketConfigById, rollTrinketPrice } from "../data/TaldoTrinket.ts";
 import {
   clearStoneMaskTexture,
   type StoneSlotHandle,

@@ -16,10 +16,13 @@ import {
 import { ViewManager } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import {
+  bootstrapSellCustomers,
   consumeBuyTipPending,
   getGold,
   getTotalDueToday,
+  hasPendingSellCustomers,
   isBuyTipPending,
+  isGM,
   SIDEBAR_REWARD_GOLD,
   SideBarBtn,
   setForcedAdStoneConfigId,
@@ -28,9 +31,10 @@ import {
   TaldoConst,
   TaldoData,
   TaldoPagePerf,
+  taldoKW,
+  tryRefreshSellCustomers,
+  vipRate,
 } from "../data/index.ts";
-import { bootstrapSellCustomers, hasPendingSellCustomers, tryRefreshSellCustomers } from "../data/TaldoCustomer.ts";
-import { isGM, taldoKW, vipRate } from "../data/taldoHost.ts";
 import { Guide } from "./Guide.ts";
 import { WindowHelp, WindowSettings } from "./WindowSettings.ts";
 

@@ -2,10 +2,7 @@
 import { UI_Intro } from "../../bindings/index.ts";
 import { UISetExtension } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
-import { TaldoData } from "../data/TaldoData.ts";
-import { SideBarBtn } from "../data/TaldoMedia.ts";
-import { getGold } from "../data/TaldoShop.ts";
-import { taldoKW } from "../data/taldoHost.ts";
+import { getGold, SideBarBtn, TaldoData, taldoKW } from "../data/index.ts";
 import { HomeView } from "./HomeView.ts";
 
 const MASCOT_PREFAB = "taldo://prefab/holvashmao";

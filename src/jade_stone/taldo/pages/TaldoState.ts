@@ -2,11 +2,12 @@
 // prepares, and what leaving tears down.
 import { SpriteFrame } from "@engine";
 import { AudioConfig } from "../../framework/config/index.ts";
-import type { LoadingGroup } from "../../framework/loading/LoadingData.ts";
+import type { LoadingGroup } from "../../framework/index.ts";
 import { GameData } from "../../framework/save/index.ts";
 import { GameStateBase, StateBinder } from "../../framework/state/index.ts";
 import { BindClickEvent } from "../../ui/index.ts";
 import {
+  isGM,
   isJadeItem,
   JadeRes,
   playAudio,
@@ -17,7 +18,6 @@ import {
   TaldoData,
   TaldoStoneConfig,
 } from "../data/index.ts";
-import { isGM } from "../data/taldoHost.ts";
 import { TaldoDebugDraw } from "../workbench/index.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView, showHomeView } from "./HomeView.ts";

@@ -24,15 +24,17 @@ import {
   type TextureBase,
   UITransform,
 } from "@engine";
-import { TaldoConst, TaldoLog } from "../data/index.ts";
-import { TaldoMaskPaintStore } from "../data/TaldoMaskPaintStore.ts";
-// Straight from its module: this one runs at load, when the data face may still be loading (they import us).
-import { isMaskTexCached, setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
-import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
-import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
-import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
-import { hullPointsBetweenNodes } from "../workbench/TaldoJadeTransform.ts";
-import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "../workbench/TaldoMaskCells.ts";
+import { isMaskTexCached, setMaskTexInUseChecker, TaldoConst, TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
+import {
+  buildPieceContainmentHull,
+  buildPieceDisplayRectHull,
+  cellCanvasColumn,
+  cellCanvasRow,
+  hullPointsBetweenNodes,
+  MaskCellTracker,
+  pointInConvex,
+  TaldoBrushCanvas,
+} from "../workbench/index.ts";
 import { crackPathImage, scratchWindowImage, type WindowGrid, type WindowPoint } from "./TaldoMaskWindows.ts";
 import {
   diagnoseTex2DShapeRead,

@@ -20,7 +20,7 @@ import {
   UITransform,
   Vec3,
 } from "@engine";
-import { getKW } from "../../util/kw.ts";
+import { getKW } from "../../util/index.ts";
 import {
   cacheMaskTexBySeed,
   GameConst,
@@ -53,6 +53,7 @@ import {
 import {
   aabbOfPoly,
   buildStoneContainmentHull,
+  hullPointsBetweenNodes,
   type PoolAssetRequest,
   type PoolKey,
   polygonInside,
@@ -60,7 +61,6 @@ import {
   TaldoInput,
   TaldoValueCal,
 } from "../workbench/index.ts";
-import { hullPointsBetweenNodes } from "../workbench/TaldoJadeTransform.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 
 // The cache and the image store hand back engine textures, typed loosely in the data layer.

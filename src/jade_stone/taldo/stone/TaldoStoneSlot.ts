@@ -3,8 +3,7 @@
 import { instantiate, type Node, Opacity, type Prefab, tween, UITransform } from "@engine";
 import { Events, GComponent, type GObject } from "@uikit";
 import { UI_priceTag, UI_wipTag } from "../../bindings/Taldo/index.ts";
-import { hashSeed, playAudio, type StoneRecord, TaldoData } from "../data/index.ts";
-import { vipRate } from "../data/taldoHost.ts";
+import { hashSeed, playAudio, type StoneRecord, TaldoData, vipRate } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 
