@@ -6,7 +6,7 @@ import { expect, vi } from "vitest";
 import "../bindings/index.ts";
 import { KW } from "../framework/boot/KW.ts";
 // The launch scene names the start-up component of this module.
-import "../framework/boot/Main.ts";
+import "../framework/launch/Main.ts";
 import { LoadUIPack } from "../framework/loading/LoadUIPack.ts";
 import { GameData } from "../framework/save/GameDataDef.ts";
 import type { GameManager } from "../framework/state/GameManager.ts";

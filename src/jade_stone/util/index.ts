@@ -15,3 +15,4 @@ import "./LabelExt.ts";
 import "./UITransformExt.ts";
 
 export { getKW } from "./kw.ts";
+export type { Vec2Like } from "./vectors.ts";

@@ -2,8 +2,7 @@
 // seed kinds and the SE material pick. Only IS_IOS and the values chosen by it depend on the device.
 
 import { Color } from "@engine";
-import { GameConst } from "./config/GameConst.ts";
-import { SeConfig, type SeConfigRow } from "./config/SeConfig.ts";
+import { GameConst, SeConfig, type SeConfigRow } from "./config/index.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { makeRng } from "./TaldoStoneTypes.ts";
 

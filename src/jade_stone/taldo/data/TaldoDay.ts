@@ -1,5 +1,5 @@
 // End of a game day: finished stones become market pieces, rent and loans are charged, the next day begins.
-import { RentConfig } from "./config/RentConfig.ts";
+import { RentConfig } from "./config/index.ts";
 import { LoanPerday, LoanTotal } from "./TaldoConst.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { pushJadeToSell } from "./TaldoMarket.ts";

@@ -1,6 +1,6 @@
 // Market and gallery records: moving pieces between the market list and the gallery slots, selling them and
 // giving them a display placement.
-import { JadeSize } from "./config/JadeConfig.ts";
+import { JadeSize } from "./config/index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import type { GallarySlotRecord, JadeLoc, JadeRecord, SellItem, TrinketSellRecord } from "./TaldoRecords.ts";
 import { getGold } from "./TaldoShop.ts";

@@ -1,6 +1,6 @@
 // The day's shop stones and the money side of buying. Stone records are made here with a seed and a row id;
 // their layout is generated later from both.
-import { GameConst } from "./config/GameConst.ts";
+import { GameConst } from "./config/index.ts";
 import { TaldoAssetPool } from "./TaldoAssetPool.ts";
 import {
   STONE_CRACK_TIERS,

@@ -6,7 +6,7 @@ import { FakeEngineAssets } from "../../framework/loading/FakeEngineAssets.ts";
 import { GameData, SaveImage } from "../../framework/save/index.ts";
 import { QuotaStore, TestPlatform } from "../../framework/save/testHost.ts";
 import { GameManager, stateClassOf } from "../../framework/state/index.ts";
-import { Gallary2View, GallaryView } from "../../gallery/pages.ts";
+import { Gallary2View, GallaryView } from "../../gallery/pages/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { TaldoData } from "../data/TaldoData.ts";
 import type { GallarySlotRecord, JadeRecord, StoneRecord } from "../data/TaldoRecords.ts";
