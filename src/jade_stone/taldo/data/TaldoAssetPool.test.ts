@@ -12,7 +12,7 @@ import {
   Texture2D,
 } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { TaldoPolygonStore } from "../stone/index.ts";
+import { TaldoPolygonStore } from "../workbench/index.ts";
 import { aabbOfPoly, buildStoneContainmentHull } from "../workbench/TaldoCollision.ts";
 import { polygonInside } from "../workbench/TaldoConvexHull.ts";
 import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";

@@ -15,7 +15,8 @@ import {
   TaldoPagePerf,
   watchVideo,
 } from "../data/index.ts";
-import { type StoneSlotHandle, syncStoneSlotVisualBounds, TaldoPolygonStore } from "../stone/index.ts";
+import { type StoneSlotHandle, syncStoneSlotVisualBounds } from "../stone/index.ts";
+import { TaldoPolygonStore } from "../workbench/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import type { EditViewShow } from "./EditViewShow.ts";

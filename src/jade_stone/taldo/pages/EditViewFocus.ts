@@ -6,6 +6,7 @@ import { GameData } from "../../framework/save/index.ts";
 import util from "../../util/index.ts";
 import {
   cacheMaskTexBySeed,
+  clearStoneMaskTexture,
   getGold,
   getTrinketConfigById,
   isFillRateInEditBuyerRange,
@@ -22,13 +23,7 @@ import {
   TaldoData,
   TaldoPagePerf,
 } from "../data/index.ts";
-import {
-  clearStoneMaskTexture,
-  type StoneSlotHandle,
-  TALDO_MASK_EVENT_STROKE_END,
-  type TaldoMask,
-  type TaldoStone,
-} from "../stone/index.ts";
+import { type StoneSlotHandle, TALDO_MASK_EVENT_STROKE_END, type TaldoMask, type TaldoStone } from "../stone/index.ts";
 import {
   buildPieceDisplayRectHull,
   TALDO_VALUE_EVENT_UPDATED,

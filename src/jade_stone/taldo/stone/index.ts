@@ -1,40 +1,5 @@
 // Public face of the stone object, mask and opening tools.
 
-export { clearStoneMaskTexture, rollSellJadeDisplayLoc, TaldoMaskPaintStore } from "../data/index.ts";
-// Placement, polygons and snapshots live below the stone; named here too for the pages that use them with it.
-export {
-  applyNormalizedStoneLocToJadeHost,
-  applySellStoneJadeRelFromMakeWorld,
-  type FrameDisplaySize,
-  hullPointsBetweenNodes,
-  hullPointsToWorldXY,
-  hullYUpCenterToNodeLocal,
-  jadeLocFromRelativeTransform,
-  jadeOutlineSpriteSize,
-  localLengthBetweenNodes,
-  logStoneRelSceneVerify,
-  type MakeWorldRel,
-  measureNodeAABBInRef,
-  type NodeAABB,
-  type NodeWorldTRS,
-  type OutlineHullMeta,
-  type PolygonMeta,
-  type PolygonRing as Ring,
-  type PolygonSize,
-  previewLoaderContentNode,
-  previewToOutlineSizeRatio,
-  resolveMakeViewScale,
-  sampleJadeLocInStone,
-  sampleMakeWorldRel,
-  sampleNodeWorldTRS,
-  sampleStoneLocInJade,
-  sampleStoneLocInJadeNormalized,
-  spriteFrameDisplaySize,
-  spriteFramePolygonName,
-  syncSpriteNodeSizeFromFrame,
-  TaldoPolygonStore,
-  unzoomMakeWorldLoc,
-} from "../workbench/index.ts";
 export {
   buildJadeRender,
   fitJadeHostToBounds,

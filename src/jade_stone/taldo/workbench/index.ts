@@ -1,12 +1,3 @@
-// Public face of the stone workbench view.
-export {
-  POOL_KEYS,
-  type PoolAssetRequest,
-  type PoolEntry,
-  type PoolKey,
-  type PoolManifestEntry,
-  TaldoAssetPool,
-} from "../data/index.ts";
 export { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
