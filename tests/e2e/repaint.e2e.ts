@@ -36,10 +36,11 @@ type G = {
 };
 
 /**
- * A channel may differ this much: a layer laid at another offset rounds a few scattered pixels otherwise (at most
- * 15 levels); a stale or missing picture differs by far more.
+ * A channel may differ this much. A partial repaint clips to a union of boxes and lays a mask's layer out from the
+ * corner of what it repaints, not from the mask's; a scaled or turned picture is then resampled with other
+ * rounding, a few scattered pixels up to 12 levels apart; a stale or missing picture differs by far more.
  */
-const TOLERANCE = 24;
+const TOLERANCE = 16;
 
 /** About 30 s on an idle machine: every frame is also repainted whole offscreen and compared, several times its cost. */
 const BUDGET = flowBudget(30);

@@ -10,7 +10,12 @@ import { CHAT, type Probe, type Rect, rectOf, sceneOf, settledRect, shown, text,
 const stage = useStage();
 const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
 
-async function openOn(phone: Phone, record: object | null, query = ""): Promise<{ page: Page; console: string[] }> {
+async function openOn(
+  phone: Phone,
+  record: object | null,
+  query = "",
+  init?: () => void,
+): Promise<{ page: Page; console: string[] }> {
   const context = await stage.browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.dpr,
@@ -25,6 +30,7 @@ async function openOn(phone: Phone, record: object | null, query = ""): Promise<
     await page.addInitScript((r) => {
       if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
     }, JSON.stringify(record));
+  if (init) await page.addInitScript(init);
   await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
   return { page, console: lines };
 }
@@ -230,26 +236,77 @@ describe("Tossaro's settlement on the short-video host", () => {
   const meet = (a: Rect, b: Rect) =>
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+  /** A round past the tutorial on the short-video host, its rings bought and the round left by the pause menu. */
+  async function toSettlement(phone: Phone, init?: () => void): Promise<{ page: Page; console: string[] }> {
+    const opened = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin", init);
+    const { page } = opened;
+    await toStall(page, 3, 2);
+    await throughChat(page);
+    await expect
+      .poll(async () => {
+        if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+        return shown(page, `${WINDOWS}/BuyRing`);
+      })
+      .toBe(false);
+    await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+    await expect
+      .poll(async () => {
+        if (await shown(page, "Canvas/gameView/hud/pauseBtn")) await tapNode(page, "Canvas/gameView/hud/pauseBtn");
+        return shown(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+      })
+      .toBe(true);
+    await tapNode(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+    return opened;
+  }
+
+  it.each(phones)(
+    "$name: the add-to-desktop hint bobs clear of the boss's remark and the leave button, inside the screen",
+    async (phone) => {
+      // A phone whose host cannot tell whether the game is on its desktop: the hint is offered.
+      const { page, console: lines } = await toSettlement(phone, () => {
+        let host: { script?: { shortcutCheckFails: boolean } } | undefined;
+        Object.defineProperty(globalThis, "tt", {
+          configurable: true,
+          get: () => host,
+          set: (h: typeof host) => {
+            host = h;
+            if (h?.script) h.script.shortcutCheckFails = true;
+          },
+        });
+      });
+      const SETTLE = `${WINDOWS}/Settlement`;
+      const hint = `${SETTLE}/handNode/caption`;
+      await expect.poll(() => shown(page, SETTLE), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => shown(page, hint), { timeout: 15_000 }).toBe(true);
+      const bubble = (await settledRect(page, `${SETTLE}/topChatNode/bubble`)) as Rect;
+      const leave = (await settledRect(page, `${SETTLE}/leaveBtn`)) as Rect;
+      const canvas = (await rectOf(page, "Canvas")) as Rect;
+      // Every place the bobbing hint is drawn at over a few of its swings.
+      const seen: Rect[] = [];
+      await expect
+        .poll(
+          async () => {
+            seen.push((await rectOf(page, hint)) as Rect);
+            const ys = seen.map((r) => r.y);
+            return Math.max(...ys) - Math.min(...ys);
+          },
+          { timeout: 10_000 },
+        )
+        .toBeGreaterThan((20 * canvas.width) / 750);
+      for (const at of seen) {
+        expect([meet(at, bubble), meet(at, leave)]).toEqual([false, false]);
+        expect(at.y).toBeGreaterThanOrEqual(canvas.y - 0.5);
+        expect(at.y + at.height).toBeLessThanOrEqual(canvas.y + canvas.height + 0.5);
+      }
+      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it.each(short)(
     "$name: the luck boxes' total rises clear of the share panel's title and close button",
     async (phone) => {
-      const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin");
-      await toStall(page, 3, 2);
-      await throughChat(page);
-      await expect
-        .poll(async () => {
-          if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
-          return shown(page, `${WINDOWS}/BuyRing`);
-        })
-        .toBe(false);
-      await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
-      await expect
-        .poll(async () => {
-          if (await shown(page, "Canvas/gameView/hud/pauseBtn")) await tapNode(page, "Canvas/gameView/hud/pauseBtn");
-          return shown(page, "Canvas/gameView/backViewNode/leaveGameBtn");
-        })
-        .toBe(true);
-      await tapNode(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+      const { page, console: lines } = await toSettlement(phone);
       const BOXES = `${WINDOWS}/LuckBox`;
       // The free boxes, opened one by one where they are drawn, until the close button comes up.
       await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);

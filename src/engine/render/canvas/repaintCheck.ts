@@ -12,6 +12,8 @@ export interface RepaintDiff {
   frame: number;
   /** Differing pixels, and their bounding box in canvas pixels (y down). */
   pixels: number;
+  /** The largest difference of a channel among them. */
+  worst: number;
   box: { x0: number; y0: number; x1: number; y1: number };
   /** The boxes that frame repainted. */
   regions: { x0: number; y0: number; x1: number; y1: number }[];
@@ -23,6 +25,8 @@ export interface RepaintFigures {
   /** Partial repaints compared, and those that differed from the whole one. */
   checked: number;
   differing: number;
+  /** The largest difference of a channel in any frame compared, those within the tolerance included. */
+  worst: number;
   /** The first few differences found. */
   diffs: RepaintDiff[];
 }
@@ -49,7 +53,7 @@ function offscreenPresenter(beside: HTMLCanvasElement): CanvasPresenter {
 
 /** Watches `page` (the page presenter) until `stop`; `figures` says what it found. */
 export class RepaintCheck {
-  readonly figures: RepaintFigures = { checked: 0, differing: 0, diffs: [] };
+  readonly figures: RepaintFigures = { checked: 0, differing: 0, worst: 0, diffs: [] };
   private readonly frame: Frame = [];
   private reference: CanvasPresenter | null = null;
   private frames = 0;
@@ -113,6 +117,7 @@ export class RepaintCheck {
     this.figures.checked++;
     let pixels = 0;
     let first = -1;
+    let worst = 0;
     let x0 = w;
     let y0 = h;
     let x1 = 0;
@@ -128,8 +133,10 @@ export class RepaintCheck {
         Math.abs(a[i + 2]! - b[i + 2]!),
         Math.abs(a[i + 3]! - b[i + 3]!),
       );
+      if (d > this.figures.worst) this.figures.worst = d;
       if (d <= this.tolerance) continue;
       pixels++;
+      if (d > worst) worst = d;
       if (first < 0) first = p;
       const x = p % w;
       const y = (p - x) / w;
@@ -144,6 +151,7 @@ export class RepaintCheck {
       this.figures.diffs.push({
         frame: this.frames,
         pixels,
+        worst,
         box: { x0, y0, x1, y1 },
         regions: (this.page.lastRegions ?? []).map((r) => ({ ...r })),
         under: this.under(first % w, Math.floor(first / w)),
