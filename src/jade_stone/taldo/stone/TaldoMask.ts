@@ -76,11 +76,9 @@ import {
 } from "./TaldoMaskFill.ts";
 import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import {
-  alive,
   blitPixelsToRT,
   clearRT,
   exportPaintSnapshot,
-  halfUp,
   importPaintSnapshot,
   maskImageBytes,
   maskTextureForPersist,
@@ -92,6 +90,7 @@ import {
 import { crackPathImage, scratchWindowImage, type WindowGrid, type WindowPoint } from "./TaldoMaskWindows.ts";
 import { estimateFillRateFromPixels, readTex2DPixels } from "./TaldoPixelUtils.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
+import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 
 export type { PaintLinkStatus } from "./TaldoMaskBrush.ts";
 export type {

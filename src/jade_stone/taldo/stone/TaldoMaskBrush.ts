@@ -19,7 +19,7 @@ import {
 import { TaldoConst, TaldoLog } from "../data/index.ts";
 import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
-import { alive } from "./TaldoMaskSnapshot.ts";
+import { alive } from "./TaldoStoneHelpers.ts";
 
 const FOCUS_WATCH_FRAMES = 16;
 export const FOCUS_WATCH_AFTER_LINK = 4;
@@ -71,7 +71,7 @@ export function ensureBrushReady(m: TaldoMask): boolean {
   return true;
 }
 
-export function takeRig(m: TaldoMask, rig: TaldoBrushCanvas): void {
+function takeRig(m: TaldoMask, rig: TaldoBrushCanvas): void {
   m.brushCamera = rig.brushCamera;
   m.brushAccumRoot = rig.brushAccumRoot;
   if (rig.brushMaskShape) m.brushMaskShape = rig.brushMaskShape;
@@ -294,7 +294,7 @@ export function unregisterTouch(m: TaldoMask): void {
   for (const [type, cb] of touchHandlers(m)) n.off(type, cb, m, true);
 }
 
-export function touchHandlers(m: TaldoMask): [string, (e: EventTouch) => void][] {
+function touchHandlers(m: TaldoMask): [string, (e: EventTouch) => void][] {
   return [
     [TOUCH_TYPES[0], m._onTouchStart],
     [TOUCH_TYPES[1], m._onTouchMove],

@@ -7,7 +7,6 @@ import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
 import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { cellCanvasColumn, cellCanvasRow } from "./TaldoMaskCells.ts";
-import { alive, halfUp } from "./TaldoMaskSnapshot.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
@@ -15,6 +14,7 @@ import {
   probeTex2DAlphaPaths,
   readTex2DPixels,
 } from "./TaldoPixelUtils.ts";
+import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 
 export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
 

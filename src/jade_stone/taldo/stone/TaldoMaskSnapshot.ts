@@ -11,17 +11,10 @@ import {
   resamplePixels,
   resamplePixelsInto,
 } from "./TaldoPixelUtils.ts";
+import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 
 const LEAST_SCALE = 0.05;
 const FULL_SCALE = 0.999;
-
-export function halfUp(v: number): number {
-  return Math.floor(v + 0.5);
-}
-
-export function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
-  return !!o?.isValid;
-}
 
 /** The size of a W × H canvas at scale s: halves round up, never below one pixel. */
 export function scaledCanvasSize(W: number, H: number, s: number): { w: number; h: number; e: number } {
