@@ -142,7 +142,7 @@ export function recomputePreviewColl(
   p._collOverlap ??= new Set();
 }
 
-export function gapOverlap(a: MakePreview, b: MakePreview): boolean {
+function gapOverlap(a: MakePreview, b: MakePreview): boolean {
   return collisionGapOverlap(a._collPoly!, a._collBP!, b._collPoly!, b._collBP!);
 }
 

@@ -24,7 +24,7 @@ export function resolvePreviewHull(make: EditViewMake, p: MakePreview, onReady: 
   void make._resolvePreviewHullAsync(p, onReady);
 }
 
-export function takeOutline(
+function takeOutline(
   make: EditViewMake,
   p: MakePreview,
   meta: OutlineHullMeta | null,
@@ -45,7 +45,7 @@ export function takeOutline(
   return true;
 }
 
-export function takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => void): boolean {
+function takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => void): boolean {
   if (!meta || (meta.points?.length ?? 0) < 3) return false;
   p.hull = meta;
   p.concaveHull = null;
@@ -54,7 +54,7 @@ export function takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => v
   return true;
 }
 
-export function takeParts(
+function takeParts(
   make: EditViewMake,
   p: MakePreview,
   meta: SubHullsMeta | null,

@@ -47,13 +47,13 @@ export function previewBaseConcave(make: EditViewMake, p: MakePreview): ConcaveR
  * Centre-space points (displayed pixels, y up) into the content node's own units. The kit's content node is
  * sized to the source picture and scaled by the fill, so displayed pixels are divided by that scale first.
  */
-export function toContent(make: EditViewMake, p: MakePreview, ring: Ring, node: Node | null): Point[] {
+function toContent(make: EditViewMake, p: MakePreview, ring: Ring, node: Node | null): Point[] {
   const u = unscaled(make, p, ring, node);
   return previewHullToContentLocal(u.ring, node, u.w, u.h);
 }
 
 /** Displayed pixels divided by the content node's scale, with the displayed size in the same units. */
-export function unscaled(
+function unscaled(
   make: EditViewMake,
   p: MakePreview,
   ring: Ring,
