@@ -85,21 +85,21 @@ function wallClock(): number {
   return Date.now() / 1000;
 }
 
-export function resetFillProgress(m: TaldoMask): void {
-  m._cachedFillRate = 0;
-  m._fillComplete = false;
-  m._lastSampleTime = Number.NEGATIVE_INFINITY;
-  m._samplePending = false;
-  m._lastLoggedFillRate = -1;
+export function resetFillProgress(mask: TaldoMask): void {
+  mask._cachedFillRate = 0;
+  mask._fillComplete = false;
+  mask._lastSampleTime = Number.NEGATIVE_INFINITY;
+  mask._samplePending = false;
+  mask._lastLoggedFillRate = -1;
 }
 
-export function cacheShapePixels(m: TaldoMask, shape: SpriteFrame | null): void {
-  const name = m.node?.name ?? "";
+export function cacheShapePixels(mask: TaldoMask, shape: SpriteFrame | null): void {
+  const name = mask.node?.name ?? "";
   if (!shape?.texture) {
     console.error(`[TaldoMask:${name}] _cacheShapePixels: 无效 SpriteFrame`);
     return;
   }
-  const cache = m._shapePixelsCache;
+  const cache = mask._shapePixelsCache;
   if (cache && cache.sf === shape && cache.pixels.length > 0) return;
   const tex = shape.texture;
   const pixels = readTex2DPixels(tex as never);
@@ -108,54 +108,54 @@ export function cacheShapePixels(m: TaldoMask, shape: SpriteFrame | null): void 
     return;
   }
   if (pixels) {
-    m._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
-    if (m._validCellsInitGaveUpFor === shape) {
-      m._validCellsInitGaveUpFor = null;
-      m._validCellsInitRetries = VALID_CELL_RETRIES;
+    mask._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
+    if (mask._validCellsInitGaveUpFor === shape) {
+      mask._validCellsInitGaveUpFor = null;
+      mask._validCellsInitRetries = VALID_CELL_RETRIES;
     }
     diagnoseTex2DShapeReadIfDebug(tex as never, `${name} _cacheShapePixels OK`, TaldoLog.isEnabled("mask"));
     TaldoLog.debug("mask", `${name} _cacheShapePixels ${tex.width}x${tex.height}`);
     return;
   }
   if (cache?.sf === shape) return;
-  m._shapePixelsCache = null;
+  mask._shapePixelsCache = null;
   diagnoseTex2DShapeRead(tex as never, `${name} _cacheShapePixels 失败 sf=${shape.name}`);
   TaldoLog.warn("mask", `${name} _cacheShapePixels 暂时不可读，详见 [Taldo:mask:shapeRead] 对象日志`);
 }
 
-export function ensureValidCellsReady(m: TaldoMask, shape: SpriteFrame): boolean {
-  const N = m.gridResolution * m.gridResolution;
-  if (m._validCellsLookSuspect(N)) m._initValidCells(shape);
-  return m._totalValidCells > 0 && !m._validCellsLookSuspect(N);
+export function ensureValidCellsReady(mask: TaldoMask, shape: SpriteFrame): boolean {
+  const N = mask.gridResolution * mask.gridResolution;
+  if (mask._validCellsLookSuspect(N)) mask._initValidCells(shape);
+  return mask._totalValidCells > 0 && !mask._validCellsLookSuspect(N);
 }
 
 /** The cells that lie, with a margin of two cells, inside the base shape: only they count towards the fill. */
-export function initValidCells(m: TaldoMask, shape: SpriteFrame): void {
-  const name = m.node?.name ?? "";
-  if (m._validCellsInitGaveUpFor === shape) return;
-  if (m._validCellsInitGaveUpFor) {
-    m._validCellsInitGaveUpFor = null;
-    m._validCellsInitRetries = VALID_CELL_RETRIES;
+export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
+  const name = mask.node?.name ?? "";
+  if (mask._validCellsInitGaveUpFor === shape) return;
+  if (mask._validCellsInitGaveUpFor) {
+    mask._validCellsInitGaveUpFor = null;
+    mask._validCellsInitRetries = VALID_CELL_RETRIES;
   }
-  const n = m.gridResolution;
+  const n = mask.gridResolution;
   const rect = shape.rect;
-  const W = m._canvasW > 0 ? m._canvasW : Math.max(1, halfUp(rect.width));
-  const H = m._canvasH > 0 ? m._canvasH : Math.max(1, halfUp(rect.height));
-  const aMin = m._stencilAlphaMinByte();
+  const W = mask._canvasW > 0 ? mask._canvasW : Math.max(1, halfUp(rect.width));
+  const H = mask._canvasH > 0 ? mask._canvasH : Math.max(1, halfUp(rect.height));
+  const aMin = mask._stencilAlphaMinByte();
   const tex = shape.texture;
-  const cache = m._shapePixelsCache;
+  const cache = mask._shapePixelsCache;
   const fromCache = !!cache && cache.sf === shape && pixelsHaveContent(cache.pixels);
   const key = [shape, tex, tex?.version, fromCache ? cache.pixels : null, rect.x, rect.y, rect.width, rect.height];
   key.push(W, H, aMin, n);
   // Cells laid from the same cached pixels, canvas and threshold are the same: entering a canvas asks twice.
-  const last = m._validCellsKey;
-  if (fromCache && m._validCells && m._totalValidCells > 0 && last?.every((v, i) => v === key[i])) {
-    m._validCellsInitRetries = VALID_CELL_RETRIES;
+  const last = mask._validCellsKey;
+  if (fromCache && mask._validCells && mask._totalValidCells > 0 && last?.every((v, i) => v === key[i])) {
+    mask._validCellsInitRetries = VALID_CELL_RETRIES;
     return;
   }
-  m._validCellsKey = null;
-  m._validCells = new Uint8Array(n * n);
-  m._totalValidCells = 0;
+  mask._validCellsKey = null;
+  mask._validCells = new Uint8Array(n * n);
+  mask._totalValidCells = 0;
   let pixels: Uint8Array | null = null;
   let w = 0;
   let h = 0;
@@ -167,7 +167,7 @@ export function initValidCells(m: TaldoMask, shape: SpriteFrame): void {
     pixels = readTex2DPixels(tex as never);
     w = tex ? tex.width : halfUp(rect.width);
     h = tex ? tex.height : halfUp(rect.height);
-    if (pixels && tex && pixelsHaveContent(pixels)) m._shapePixelsCache = { sf: shape, pixels, w, h };
+    if (pixels && tex && pixelsHaveContent(pixels)) mask._shapePixelsCache = { sf: shape, pixels, w, h };
   }
   if (!pixels) {
     const cached = !!cache && cache.pixels.length > 0;
@@ -175,15 +175,15 @@ export function initValidCells(m: TaldoMask, shape: SpriteFrame): void {
       tex as never,
       `${name} _initValidCells 失败 sf=${shape.name} rect=${rect.width}x${rect.height} canvas=${W}x${H} cache=${cached}`,
     );
-    if (m._validCellsInitRetries > 0) {
-      m._validCellsInitRetries--;
-      m.scheduleOnce(() => m._initValidCells(shape), 0.1);
+    if (mask._validCellsInitRetries > 0) {
+      mask._validCellsInitRetries--;
+      mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
       TaldoLog.warn(
         "mask",
-        `${name} _initValidCells 读 shape 像素失败，剩余重试=${m._validCellsInitRetries}（展开控制台 [Taldo:mask:shapeRead] 查看 tex/image/data 对象）`,
+        `${name} _initValidCells 读 shape 像素失败，剩余重试=${mask._validCellsInitRetries}（展开控制台 [Taldo:mask:shapeRead] 查看 tex/image/data 对象）`,
       );
     } else {
-      m._validCellsInitGaveUpFor = shape;
+      mask._validCellsInitGaveUpFor = shape;
       TaldoLog.error(
         "mask",
         `${name} _initValidCells 放弃：各读像素路径均失败，见 [Taldo:mask:shapeRead] report.paths。fillRate / buildValuationGrid 将无法计算。`,
@@ -227,16 +227,16 @@ export function initValidCells(m: TaldoMask, shape: SpriteFrame): void {
         }
       }
       if (ok) {
-        m._validCells[r * n + c] = 1;
+        mask._validCells[r * n + c] = 1;
         valid++;
       }
     }
   }
-  m._totalValidCells = valid;
+  mask._totalValidCells = valid;
   if (valid === 0) {
-    if (m._validCellsInitRetries > 0) {
-      m._validCellsInitRetries--;
-      m.scheduleOnce(() => m._initValidCells(shape), 0.1);
+    if (mask._validCellsInitRetries > 0) {
+      mask._validCellsInitRetries--;
+      mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
     }
     let nonzero = 0;
     let maxA = 0;
@@ -247,13 +247,13 @@ export function initValidCells(m: TaldoMask, shape: SpriteFrame): void {
     }
     TaldoLog.debug(
       "value",
-      `${name} _initValidCells 无有效格 retries=${m._validCellsInitRetries} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
+      `${name} _initValidCells 无有效格 retries=${mask._validCellsInitRetries} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
     );
     if (nonzero === 0) TaldoLog.debug("value", probeTex2DAlphaPaths(tex as never));
     return;
   }
-  m._validCellsInitRetries = VALID_CELL_RETRIES;
-  if (fromCache) m._validCellsKey = key;
+  mask._validCellsInitRetries = VALID_CELL_RETRIES;
+  if (fromCache) mask._validCellsKey = key;
   TaldoLog.debug(
     "mask",
     `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,
@@ -261,13 +261,13 @@ export function initValidCells(m: TaldoMask, shape: SpriteFrame): void {
 }
 
 /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */
-export function requestFillSample(m: TaldoMask): void {
-  if (m._samplePending || m._fillComplete) return;
-  const delay = Math.max(0, m.sampleInterval - (wallClock() - m._lastSampleTime));
-  m._samplePending = true;
-  m.scheduleOnce(() => {
-    m._samplePending = false;
-    m._updateFillRate(REASON_PAINTING);
+export function requestFillSample(mask: TaldoMask): void {
+  if (mask._samplePending || mask._fillComplete) return;
+  const delay = Math.max(0, mask.sampleInterval - (wallClock() - mask._lastSampleTime));
+  mask._samplePending = true;
+  mask.scheduleOnce(() => {
+    mask._samplePending = false;
+    mask._updateFillRate(REASON_PAINTING);
   }, delay);
 }
 
@@ -275,53 +275,53 @@ export function requestFillSample(m: TaldoMask): void {
  * Rewrites `fillMap` from the canvas as last drawn and answers the opened valid cells, or null when the canvas
  * cannot be read.
  */
-export function countOpenedCells(m: TaldoMask): number | null {
-  const valid = m._validCells!;
-  if (!m._cells.sync(m._rt, m.gridResolution, valid)) return null;
-  const map = m.fillMap;
+export function countOpenedCells(mask: TaldoMask): number | null {
+  const valid = mask._validCells!;
+  if (!mask._cells.sync(mask._rt, mask.gridResolution, valid)) return null;
+  const map = mask.fillMap;
   if (map) {
-    const open = m._cells.open;
+    const open = mask._cells.open;
     for (let i = 0; i < map.length; i++) map[i] = valid[i] ? 1 + open[i]! : 0;
   }
-  return m._cells.openValid;
+  return mask._cells.openValid;
 }
 
-export function updateFillRate(m: TaldoMask, reason?: string): void {
-  m._lastSampleTime = wallClock();
-  if (!m._rt) return;
-  const shape = m.shapeRef?.spriteFrame ?? m._lastShape;
-  if (shape && !m._ensureValidCellsReady(shape)) return;
-  if (!m._validCells || m._totalValidCells <= 0) return;
-  const opened = m._countOpenedCells();
+export function updateFillRate(mask: TaldoMask, reason?: string): void {
+  mask._lastSampleTime = wallClock();
+  if (!mask._rt) return;
+  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  if (shape && !mask._ensureValidCellsReady(shape)) return;
+  if (!mask._validCells || mask._totalValidCells <= 0) return;
+  const opened = mask._countOpenedCells();
   if (opened === null) return;
-  const previous = m._cachedFillRate;
-  const rate = opened / m._totalValidCells;
-  m._cachedFillRate = rate;
+  const previous = mask._cachedFillRate;
+  const rate = opened / mask._totalValidCells;
+  mask._cachedFillRate = rate;
   console.log("filled", rate);
-  if (reason || Math.abs(rate - m._lastLoggedFillRate) >= 0.005 || Math.abs(rate - previous) >= 0.01) {
-    m._lastLoggedFillRate = rate;
+  if (reason || Math.abs(rate - mask._lastLoggedFillRate) >= 0.005 || Math.abs(rate - previous) >= 0.01) {
+    mask._lastLoggedFillRate = rate;
     TaldoLog.debug(
       "paint",
-      `开窗完成率 ${(rate * 100).toFixed(1)}% (${opened}/${m._totalValidCells}) [${reason || REASON_PAINTING}]`,
+      `开窗完成率 ${(rate * 100).toFixed(1)}% (${opened}/${mask._totalValidCells}) [${reason || REASON_PAINTING}]`,
     );
   }
-  if (!m._fillComplete && rate >= m.fillThreshold) {
-    m._fillComplete = true;
-    m.node.emit(TALDO_MASK_EVENT_FILL_COMPLETE, m, { fillRate: rate });
+  if (!mask._fillComplete && rate >= mask.fillThreshold) {
+    mask._fillComplete = true;
+    mask.node.emit(TALDO_MASK_EVENT_FILL_COMPLETE, mask, { fillRate: rate });
   }
 }
 
-export function getOpenProgress(m: TaldoMask): OpenProgress {
+export function getOpenProgress(mask: TaldoMask): OpenProgress {
   return {
-    painted: halfUp(m._cachedFillRate * m._totalValidCells),
-    total: m._totalValidCells,
-    rate: m.fillRate,
+    painted: halfUp(mask._cachedFillRate * mask._totalValidCells),
+    total: mask._totalValidCells,
+    rate: mask.fillRate,
   };
 }
 
 /** A point of an unopened valid cell, next to the opened area when there is one; null when none is left. */
-export function findUnopenedLocal(m: TaldoMask): MaskPoint | null {
-  const grid = m.buildValuationGrid();
+export function findUnopenedLocal(mask: TaldoMask): MaskPoint | null {
+  const grid = mask.buildValuationGrid();
   if (!grid) return null;
   const { n, valid, painted } = grid;
   const unopened: number[] = [];
@@ -348,36 +348,36 @@ export function findUnopenedLocal(m: TaldoMask): MaskPoint | null {
 }
 
 /** Which valid cells have any paint, by the largest alpha over each; null without a readable canvas. */
-export function buildValuationGrid(m: TaldoMask): ValuationGrid | null {
-  if (!m._isRuntimePaint()) return null;
-  const valid = m._validCells;
-  if (!m._rt || !valid || m._totalValidCells <= 0) {
+export function buildValuationGrid(mask: TaldoMask): ValuationGrid | null {
+  if (!mask._isRuntimePaint()) return null;
+  const valid = mask._validCells;
+  if (!mask._rt || !valid || mask._totalValidCells <= 0) {
     TaldoLog.debug(
       "value",
-      `${m.node.name} buildValuationGrid 跳过 rt=${!!m._rt} validCells=${!!valid} total=${m._totalValidCells} cache=${!!m._shapePixelsCache} gaveUp=${!!m._validCellsInitGaveUpFor}`,
+      `${mask.node.name} buildValuationGrid 跳过 rt=${!!mask._rt} validCells=${!!valid} total=${mask._totalValidCells} cache=${!!mask._shapePixelsCache} gaveUp=${!!mask._validCellsInitGaveUpFor}`,
     );
     return null;
   }
-  const n = m.gridResolution;
+  const n = mask.gridResolution;
   const painted = new Uint8Array(n * n);
   // The footprint flags follow the canvas draw by draw: the same answer as a read-back scan, without one.
-  if (!m._cells.sync(m._rt, n, valid)) {
-    TaldoLog.debug("value", `${m.node.name} buildValuationGrid 读回失败 rt=${m._rt.width}x${m._rt.height}`);
+  if (!mask._cells.sync(mask._rt, n, valid)) {
+    TaldoLog.debug("value", `${mask.node.name} buildValuationGrid 读回失败 rt=${mask._rt.width}x${mask._rt.height}`);
     return null;
   }
-  const touched = m._cells.footprints();
+  const touched = mask._cells.footprints();
   for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
-  return { n, maskW: m._maskW, maskH: m._maskH, totalValid: m._totalValidCells, valid, painted };
+  return { n, maskW: mask._maskW, maskH: mask._maskH, totalValid: mask._totalValidCells, valid, painted };
 }
 
 /** Opened share of the cells whose centre lies in a convex mask-local outline (edges count as inside). */
 export function regionPaintedRate(
-  m: TaldoMask,
+  mask: TaldoMask,
   hull: readonly Readonly<MaskPoint>[] | null | undefined,
   options?: RegionOptions,
 ): number {
   if (!hull || hull.length < 3) return 0;
-  const grid = m.buildValuationGrid();
+  const grid = mask.buildValuationGrid();
   if (!grid) return 0;
   const { n, valid, painted, maskW, maskH } = grid;
   const all = !!options?.skipValidFilter;
@@ -399,29 +399,29 @@ export function regionPaintedRate(
 }
 
 export function regionPaintedRateForPiece(
-  m: TaldoMask,
+  mask: TaldoMask,
   piece: Node | null | undefined,
   options?: RegionOptions,
 ): number {
-  return m.regionPaintedStatsForPiece(piece, options).rate;
+  return mask.regionPaintedStatsForPiece(piece, options).rate;
 }
 
 export function regionPaintedStatsForPiece(
-  m: TaldoMask,
+  mask: TaldoMask,
   piece: Node | null | undefined,
   options?: RegionOptions,
 ): PieceRegionStats {
-  const cells = m._collectPieceRegionPaintCells(piece, options);
+  const cells = mask._collectPieceRegionPaintCells(piece, options);
   if (!cells) return { rate: 0, total: 0, open: 0 };
   return { rate: cells.total > 0 ? cells.open / cells.total : 0, total: cells.total, open: cells.open };
 }
 
 export function regionPaintedDebugForPiece(
-  m: TaldoMask,
+  mask: TaldoMask,
   piece: Node | null | undefined,
   options?: RegionOptions,
 ): PieceRegionDebug | null {
-  const cells = m._collectPieceRegionPaintCells(piece, options);
+  const cells = mask._collectPieceRegionPaintCells(piece, options);
   if (!cells) return null;
   return {
     rate: cells.total > 0 ? cells.open / cells.total : 0,
@@ -436,32 +436,32 @@ export function regionPaintedDebugForPiece(
 
 /** The cells whose centre lies under a piece laid over the stone, judged by the largest alpha over each. */
 export function collectPieceRegionPaintCells(
-  m: TaldoMask,
+  mask: TaldoMask,
   piece: Node | null | undefined,
   options?: RegionOptions,
 ): PieceRegionCells | null {
-  const paintNode = m.paintCoordNode;
+  const paintNode = mask.paintCoordNode;
   if (!alive(piece) || !alive(paintNode)) return null;
-  const rt = m._rt;
-  if (!alive(rt) || !m._isRuntimePaint()) return null;
+  const rt = mask._rt;
+  if (!alive(rt) || !mask._isRuntimePaint()) return null;
   const display = !options?.hullMode || options.hullMode === "display";
   const outline = display ? buildPieceDisplayRectHull(piece) : buildPieceContainmentHull(piece);
   if (!outline || outline.length < 3) return null;
   const hull = hullPointsBetweenNodes(piece, paintNode, outline);
   if (!hull || hull.length < 3) return null;
-  const n = m.gridResolution;
-  if (!m._cells.sync(rt, n, m._validCells ?? NO_CELLS)) return null;
-  const touched = m._cells.footprints();
-  const cellW = m._maskW / n;
-  const cellH = m._maskH / n;
-  const filter = options?.skipValidFilter === false ? m._validCells : null;
+  const n = mask.gridResolution;
+  if (!mask._cells.sync(rt, n, mask._validCells ?? NO_CELLS)) return null;
+  const touched = mask._cells.footprints();
+  const cellW = mask._maskW / n;
+  const cellH = mask._maskH / n;
+  const filter = options?.skipValidFilter === false ? mask._validCells : null;
   const cells: PieceRegionCell[] = [];
   let open = 0;
   for (let r = 0; r < n; r++) {
-    const cy = (0.5 - (r + 0.5) / n) * m._maskH;
+    const cy = (0.5 - (r + 0.5) / n) * mask._maskH;
     for (let c = 0; c < n; c++) {
       if (filter && !filter[r * n + c]) continue;
-      const cx = ((c + 0.5) / n - 0.5) * m._maskW;
+      const cx = ((c + 0.5) / n - 0.5) * mask._maskW;
       if (!pointInConvex({ x: cx, y: cy }, hull)) continue;
       const isOpen = touched[r * n + c] === 1;
       cells.push({ cx, cy, open: isOpen });

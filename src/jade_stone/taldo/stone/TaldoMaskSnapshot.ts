@@ -73,16 +73,16 @@ function outsideRuns(inside: Uint8Array): Int32Array {
 }
 
 /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
-export function maskTextureForPersist(m: TaldoMask): TextureBase | null {
-  if (m._paintRuntimeActive && alive(m._rt)) return m.exportPaintSnapshotToTexture();
-  const view = m._viewMaskSF?.texture;
+export function maskTextureForPersist(mask: TaldoMask): TextureBase | null {
+  if (mask._paintRuntimeActive && alive(mask._rt)) return mask.exportPaintSnapshotToTexture();
+  const view = mask._viewMaskSF?.texture;
   return alive(view) ? view : null;
 }
 
 /** A new texture of the live canvas at the storage scale, rows in canvas order; the caller owns it. */
-export function exportPaintSnapshot(m: TaldoMask, scale: number): TaldoMaskImage | null {
-  const rt = m._rt;
-  if (!m._isRuntimePaint() || !alive(rt)) return null;
+export function exportPaintSnapshot(mask: TaldoMask, scale: number): TaldoMaskImage | null {
+  const rt = mask._rt;
+  if (!mask._isRuntimePaint() || !alive(rt)) return null;
   // A scaled export is a new buffer anyway: it reads the canvas's own rows, which lie in canvas order.
   const direct = rt.bottomUp && scaledCanvasSize(rt.width, rt.height, scale).e < FULL_SCALE;
   const px = direct ? rt.data : readRTPixelsSafe(rt);
@@ -91,45 +91,45 @@ export function exportPaintSnapshot(m: TaldoMask, scale: number): TaldoMaskImage
   if (!scaled) return null;
   const canvas = makePixelCanvas(scaled.pixels, scaled.w, scaled.h);
   if (!canvas) return null;
-  const tex = new TaldoMaskImage(`TaldoMaskExport_${m.node.name}`);
+  const tex = new TaldoMaskImage(`TaldoMaskExport_${mask.node.name}`);
   tex.image = new ImageAsset(scaled.w, scaled.h, canvas as never);
   tex.pixels = scaled.pixels;
   return tex;
 }
 
 /** Writes a texture (an export, or a stored image loaded back) into the live canvas at the canvas size. */
-export function importPaintSnapshot(m: TaldoMask, texture: TextureBase | null | undefined): boolean {
-  if (!texture || !m._isRuntimePaint()) return false;
-  if (m._canvasW <= 0 || m._canvasH <= 0) m.setupCanvas(true);
-  const W = m._canvasW;
-  const H = m._canvasH;
+export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null | undefined): boolean {
+  if (!texture || !mask._isRuntimePaint()) return false;
+  if (mask._canvasW <= 0 || mask._canvasH <= 0) mask.setupCanvas(true);
+  const W = mask._canvasW;
+  const H = mask._canvasH;
   if (W <= 0 || H <= 0) return false;
   const tw = texture.width;
   const th = texture.height;
-  const rt = m._rt;
-  if (!alive(rt) || !m.brushCamera || !m.brushAccumRoot || rt.width !== W || rt.height !== H) return false;
+  const rt = mask._rt;
+  if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot || rt.width !== W || rt.height !== H) return false;
   if (tw <= 0 || th <= 0) return false;
   const read = maskImageBytes(texture);
   if (!read) return false;
-  if (tw !== W || th !== H) TaldoLog.debug("mask", `${m.node.name} import 尺寸 ${tw}x${th} → 重采样到 ${W}x${H}`);
-  m._claimBrushForPaint();
+  if (tw !== W || th !== H) TaldoLog.debug("mask", `${mask.node.name} import 尺寸 ${tw}x${th} → 重采样到 ${W}x${H}`);
+  mask._claimBrushForPaint();
   // One pass from the image's bytes into the canvas, then the stencil's outside cleared.
   const data = rt.data;
   if (tw !== W || th !== H || read.kept) resamplePixelsInto(read.px, tw, th, data, W, H);
   else data.set(read.px.subarray(0, W * H * 4));
-  const outside = m._stencilCoverage(W, H) ? m._stencilCache!.outside : null;
+  const outside = mask._stencilCoverage(W, H) ? mask._stencilCache!.outside : null;
   if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
   rt.markChanged();
   // The store's own record of this layout is overwritten in place: a new buffer a visit costs more than the copy.
-  const prior = TaldoMaskPaintStore.get(m.getPaintStateId(), m._layoutKey);
+  const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
   const reuse = prior && prior.pixelW === undefined && prior.pixels.length === data.length && prior.pixels !== data;
   const pixels = reuse ? prior.pixels : new Uint8Array(data.length);
   pixels.set(data);
-  const rate = m._cachedFillRate;
-  const complete = m._fillComplete;
-  m._ensureMaskShowsRT();
-  TaldoMaskPaintStore.set(m.getPaintStateId(), m._layoutKey, {
-    layoutKey: m._layoutKey,
+  const rate = mask._cachedFillRate;
+  const complete = mask._fillComplete;
+  mask._ensureMaskShowsRT();
+  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, {
+    layoutKey: mask._layoutKey,
     canvasW: W,
     canvasH: H,
     pixels,
@@ -137,52 +137,52 @@ export function importPaintSnapshot(m: TaldoMask, texture: TextureBase | null | 
     fillComplete: complete,
     hasUserPaint: true,
   });
-  m._updateFillRate();
-  m.markValueDirty();
+  mask._updateFillRate();
+  mask.markValueDirty();
   return true;
 }
 
 /** Keeps a copy of the live canvas for this stone and layout. */
-export function savePaintSnapshot(m: TaldoMask, scale: number): void {
-  const rt = m._rt;
-  if (!m._isRuntimePaint() || !alive(rt) || !m._layoutKey) return;
+export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
+  const rt = mask._rt;
+  if (!mask._isRuntimePaint() || !alive(rt) || !mask._layoutKey) return;
   // A read-back is a fresh buffer: at full scale it is stored as it is, the one copy.
   const px = readRTPixelsSafe(rt);
   if (!px) return;
-  const scaled = scaleCanvasPixels(px, m._canvasW, m._canvasH, scale);
+  const scaled = scaleCanvasPixels(px, mask._canvasW, mask._canvasH, scale);
   if (!scaled) return;
-  TaldoMaskPaintStore.set(m.getPaintStateId(), m._layoutKey, {
-    layoutKey: m._layoutKey,
-    canvasW: m._canvasW,
-    canvasH: m._canvasH,
+  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, {
+    layoutKey: mask._layoutKey,
+    canvasW: mask._canvasW,
+    canvasH: mask._canvasH,
     pixels: scaled.pixels,
     pixelW: scaled.w,
     pixelH: scaled.h,
-    fillRate: m._cachedFillRate,
-    fillComplete: m._fillComplete,
+    fillRate: mask._cachedFillRate,
+    fillComplete: mask._fillComplete,
     hasUserPaint: true,
   });
 }
 
 /** Puts this layout's snapshot back into the live canvas, with its rate and flag; no sample, no event. */
-export function restorePaintSnapshot(m: TaldoMask): boolean {
+export function restorePaintSnapshot(mask: TaldoMask): boolean {
   try {
-    const snap = TaldoMaskPaintStore.get(m.getPaintStateId(), m._layoutKey);
+    const snap = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
     if (!snap?.hasUserPaint) return false;
-    const W = m._canvasW;
-    const H = m._canvasH;
+    const W = mask._canvasW;
+    const H = mask._canvasH;
     if (snap.canvasW !== W || snap.canvasH !== H) return false;
     const pw = snap.pixelW ?? W;
     const ph = snap.pixelH ?? H;
     const pixels = pw === W && ph === H ? snap.pixels : resamplePixels(snap.pixels, pw, ph, W, H);
-    if (!pixels || !m._blitPixelsToRT(pixels, W, H)) return false;
-    m._ensureMaskShowsRT();
-    m._cachedFillRate = snap.fillRate;
-    m._fillComplete = snap.fillComplete;
+    if (!pixels || !mask._blitPixelsToRT(pixels, W, H)) return false;
+    mask._ensureMaskShowsRT();
+    mask._cachedFillRate = snap.fillRate;
+    mask._fillComplete = snap.fillComplete;
     return true;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);
-    TaldoLog.debug("paint", `${m.node.name} _restorePaintSnapshot 异常，降级为空蒙版：${msg}`);
+    TaldoLog.debug("paint", `${mask.node.name} _restorePaintSnapshot 异常，降级为空蒙版：${msg}`);
     return false;
   }
 }
@@ -191,20 +191,23 @@ export function restorePaintSnapshot(m: TaldoMask): boolean {
  * Writes a canvas-order buffer (row 0 along the mask's bottom edge) over the live canvas at once: the buffer
  * inside the shape stencil, transparent outside, replacing what was there.
  */
-export function blitPixelsToRT(m: TaldoMask, pixels: Uint8Array | null, w: number, h: number): boolean {
-  const rt = m._rt;
-  if (!alive(rt) || !m.brushCamera || !m.brushAccumRoot) return false;
+export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: number, h: number): boolean {
+  const rt = mask._rt;
+  if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
   const len = pixels ? pixels.length : 0;
   if (!pixels || len === 0 || w <= 0 || h <= 0 || len < w * h * 4) {
-    TaldoLog.debug("paint", `${m.node.name} _blitPixelsToRT 跳过：非法输入 w=${w} h=${h} len=${len} 期望=${w * h * 4}`);
+    TaldoLog.debug(
+      "paint",
+      `${mask.node.name} _blitPixelsToRT 跳过：非法输入 w=${w} h=${h} len=${len} 期望=${w * h * 4}`,
+    );
     return false;
   }
   if (w !== rt.width || h !== rt.height) return false;
-  m._claimBrushForPaint();
+  mask._claimBrushForPaint();
   // The render texture keeps rows lowest y first, which is canvas order.
   const data = rt.data;
   data.set(pixels.subarray(0, w * h * 4));
-  const outside = m._stencilCoverage(w, h) ? m._stencilCache!.outside : null;
+  const outside = mask._stencilCoverage(w, h) ? mask._stencilCache!.outside : null;
   if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
   rt.markChanged();
   return true;
@@ -214,11 +217,12 @@ export function blitPixelsToRT(m: TaldoMask, pixels: Uint8Array | null, w: numbe
  * The live canvas made transparent, as a write of a transparent buffer would leave it: the stencil cuts nothing
  * out of nothing, so it is neither built nor read. False where that write would be refused.
  */
-export function clearRT(m: TaldoMask): boolean {
-  const rt = m._rt;
-  if (!alive(rt) || !m.brushCamera || !m.brushAccumRoot) return false;
-  if (m._canvasW <= 0 || m._canvasH <= 0 || m._canvasW !== rt.width || m._canvasH !== rt.height) return false;
-  m._claimBrushForPaint();
+export function clearRT(mask: TaldoMask): boolean {
+  const rt = mask._rt;
+  if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
+  if (mask._canvasW <= 0 || mask._canvasH <= 0 || mask._canvasW !== rt.width || mask._canvasH !== rt.height)
+    return false;
+  mask._claimBrushForPaint();
   rt.data.fill(0);
   rt.markChanged();
   return true;
@@ -228,12 +232,12 @@ export function clearRT(m: TaldoMask): boolean {
  * Which canvas pixels the rig's shape stencil lets through (1) at w × h, in canvas order; null when the rig
  * has no stencil. Kept per shape, size and threshold.
  */
-export function stencilCoverage(m: TaldoMask, w: number, h: number): Uint8Array | null {
-  const st = m.brushMaskShape;
+export function stencilCoverage(mask: TaldoMask, w: number, h: number): Uint8Array | null {
+  const st = mask.brushMaskShape;
   const shape = st?.spriteFrame ?? null;
   if (!alive(st) || !shape || !st.node?.getComponent(Mask)) return null;
-  const aMin = m._stencilAlphaMinByte();
-  const c = m._stencilCache;
+  const aMin = mask._stencilAlphaMinByte();
+  const c = mask._stencilCache;
   if (c && c.sf === shape && c.w === w && c.h === h && c.aMin === aMin) return c.inside;
   const tex = shape.texture;
   const src = readTex2DPixels(tex as never);
@@ -247,6 +251,6 @@ export function stencilCoverage(m: TaldoMask, w: number, h: number): Uint8Array 
       if (src[4 * (sy * tex.width + sx) + 3]! >= aMin) inside[y * w + x] = 1;
     }
   }
-  m._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
+  mask._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
   return inside;
 }

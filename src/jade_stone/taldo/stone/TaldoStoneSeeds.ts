@@ -120,35 +120,35 @@ export const seedUniforms = {
   _seedUniWorldEuler: { x: 0, y: 0, z: 0 },
 };
 
-export function showShapeLayers(m: TaldoStone, on: boolean): void {
-  if (alive(m.outlineNode)) m.outlineNode.active = on;
-  if (alive(m.baseNode)) m.baseNode.active = on;
+export function showShapeLayers(stone: TaldoStone, on: boolean): void {
+  if (alive(stone.outlineNode)) stone.outlineNode.active = on;
+  if (alive(stone.baseNode)) stone.baseNode.active = on;
 }
 
-export function setSeedShaderActive(m: TaldoStone, on: boolean): void {
-  const want = on && m._useSeedShader;
-  if (want === m._seedShaderActive) return;
-  m._seedShaderActive = want;
-  showShapeLayers(m, !want);
-  m._applySeedShaderUniforms(false);
+export function setSeedShaderActive(stone: TaldoStone, on: boolean): void {
+  const want = on && stone._useSeedShader;
+  if (want === stone._seedShaderActive) return;
+  stone._seedShaderActive = want;
+  showShapeLayers(stone, !want);
+  stone._applySeedShaderUniforms(false);
 }
 
-function retrySeedShader(m: TaldoStone, readyNotice: boolean): void {
-  if (!m._seedShaderActive || !m.isValid) return;
-  m.scheduleOnce(() => {
-    if (!m.isValid || !m._seedShaderActive) return;
+function retrySeedShader(stone: TaldoStone, readyNotice: boolean): void {
+  if (!stone._seedShaderActive || !stone.isValid) return;
+  stone.scheduleOnce(() => {
+    if (!stone.isValid || !stone._seedShaderActive) return;
     if (readyNotice) {
-      if (!m.stoneTexSprite?.customMaterial) return;
-      console.log(`${m.tag()} _applySeedShaderUniforms 材质已就绪 → 重新应用`);
+      if (!stone.stoneTexSprite?.customMaterial) return;
+      console.log(`${stone.tag()} _applySeedShaderUniforms 材质已就绪 → 重新应用`);
     }
-    m._applySeedShaderUniforms(false);
+    stone._applySeedShaderUniforms(false);
   }, 0);
 }
 
-export function applySeedShaderUniforms(m: TaldoStone, quiet = false): void {
-  const head = `${m.tag()} _applySeedShaderUniforms`;
-  const I = m.stoneTexSprite;
-  const C = m.seedContainer;
+export function applySeedShaderUniforms(stone: TaldoStone, quiet = false): void {
+  const head = `${stone.tag()} _applySeedShaderUniforms`;
+  const I = stone.stoneTexSprite;
+  const C = stone.seedContainer;
   if (!alive(I) || !alive(C)) {
     if (!quiet) console.log(`${head} 跳过：stoneSp=${alive(I)} container=${alive(C)}`);
     return;
@@ -157,11 +157,11 @@ export function applySeedShaderUniforms(m: TaldoStone, quiet = false): void {
     const shared = I.sharedMaterial as (Material & { name?: string }) | null;
     const first = I.materials[0] as (Material & { id?: string }) | undefined;
     console.log(
-      `${head} 无自定义材质 active=${m._seedShaderActive} shared=${shared?.name ?? shared?.effectName ?? "<none>"} ` +
+      `${head} 无自定义材质 active=${stone._seedShaderActive} shared=${shared?.name ?? shared?.effectName ?? "<none>"} ` +
         `materials=${I.materials.length} first=${first?.id ?? first?.effectName ?? "<none>"} → seedContainer 保持显示`,
     );
     C.active = true;
-    retrySeedShader(m, true);
+    retrySeedShader(stone, true);
     return;
   }
   let mat = I.getMaterialInstance(0);
@@ -171,11 +171,11 @@ export function applySeedShaderUniforms(m: TaldoStone, quiet = false): void {
   }
   if (!mat) {
     console.warn(`${head} 设置自定义材质后仍无材质实例 → 下一帧重试`);
-    retrySeedShader(m, false);
+    retrySeedShader(stone, false);
     return;
   }
   const S = seedUniforms;
-  if (!m._seedShaderActive) {
+  if (!stone._seedShaderActive) {
     setVec4(S._seedUniMisc, 0, 0, 0, 0);
     mat.setProperty("seedMisc", S._seedUniMisc);
     C.active = true;
@@ -183,9 +183,9 @@ export function applySeedShaderUniforms(m: TaldoStone, quiet = false): void {
     return;
   }
   const seeds = C.children;
-  if (seeds.length > SEED_SHADER_MAX && !m._seedShaderWarnedOverflow) {
-    console.warn(`${m.tag()} 种数量 ${seeds.length} > shader 上限 ${SEED_SHADER_MAX}，截前 ${SEED_SHADER_MAX}。`);
-    m._seedShaderWarnedOverflow = true;
+  if (seeds.length > SEED_SHADER_MAX && !stone._seedShaderWarnedOverflow) {
+    console.warn(`${stone.tag()} 种数量 ${seeds.length} > shader 上限 ${SEED_SHADER_MAX}，截前 ${SEED_SHADER_MAX}。`);
+    stone._seedShaderWarnedOverflow = true;
   }
   const n = Math.min(seeds.length, SEED_SHADER_MAX);
   for (let k = 0; k < SEED_SHADER_MAX; k++) {
@@ -200,10 +200,10 @@ export function applySeedShaderUniforms(m: TaldoStone, quiet = false): void {
     const frame = sp?.spriteFrame;
     const tex = frame?.texture;
     if (!frame || !alive(tex)) continue;
-    if (!fillSeedSlot(m, k, seed, I.node, frame)) continue;
+    if (!fillSeedSlot(stone, k, seed, I.node, frame)) continue;
     mat.setProperty(SEED_TEX[k]!, tex);
   }
-  setVec4(S._seedUniMisc, n, m._seedShaderBottomReduce, m._seedShaderSeedCap, m._seedShaderColorWeight);
+  setVec4(S._seedUniMisc, n, stone._seedShaderBottomReduce, stone._seedShaderSeedCap, stone._seedShaderColorWeight);
   for (let k = 0; k < SEED_SHADER_MAX; k++) {
     mat.setProperty(SEED_ROW0[k]!, S._seedUniRow0[k]);
     mat.setProperty(SEED_ROW1[k]!, S._seedUniRow1[k]);
@@ -219,7 +219,7 @@ export function applySeedShaderUniforms(m: TaldoStone, quiet = false): void {
  * The seed's transform is taken relative to the interior sprite, so a stone that only moves writes the same
  * values again and the material keeps its version.
  */
-function fillSeedSlot(m: TaldoStone, k: number, seed: Node, texNode: Node, frame: SpriteFrame): boolean {
+function fillSeedSlot(stone: TaldoStone, k: number, seed: Node, texNode: Node, frame: SpriteFrame): boolean {
   const rel = relativeTransform(seed, texNode, _rel);
   if (!rel) return false;
   const S = seedUniforms;
@@ -244,7 +244,7 @@ function fillSeedSlot(m: TaldoStone, k: number, seed: Node, texNode: Node, frame
   const TW = tex.width || 1;
   const TH = tex.height || 1;
   setVec4(S._seedUniAtlas[k]!, frame.rect.x / TW, frame.rect.y / TH, frame.rect.width / TW, frame.rect.height / TH);
-  const c = m._seedColor;
+  const c = stone._seedColor;
   setVec4(S._seedUniTint[k]!, c.r / 255, c.g / 255, c.b / 255, c.a / 255);
   return true;
 }

@@ -8,11 +8,11 @@ import type { TaldoStone } from "./TaldoStone.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 
 /** The trinket container under the paint coordinate node; one found elsewhere moves there, its item staying put. */
-export function ensureTrinketContainer(m: TaldoStone): Node | null {
-  const P = m.getPaintCoordNode();
+export function ensureTrinketContainer(stone: TaldoStone): Node | null {
+  const P = stone.getPaintCoordNode();
   if (!alive(P)) return null;
-  let c: Node | null = alive(m.trinketContainer) ? m.trinketContainer : null;
-  c ??= P.getChildByName("trinket") ?? m.maskNode?.getChildByName("trinket") ?? null;
+  let c: Node | null = alive(stone.trinketContainer) ? stone.trinketContainer : null;
+  c ??= P.getChildByName("trinket") ?? stone.maskNode?.getChildByName("trinket") ?? null;
   if (c && c.parent !== P) {
     const item = c.getChildByName("trinket_item");
     const world = alive(item) ? item.worldPosition.clone() : null;
@@ -24,7 +24,7 @@ export function ensureTrinketContainer(m: TaldoStone): Node | null {
     if (item && world && P.getComponent(UITransform)) {
       const local = P.inverseTransformPoint(new Vec3(), world);
       item.setPosition(local.x, local.y, item.position.z);
-      const t = m._stockData?.trinket;
+      const t = stone._stockData?.trinket;
       if (t) {
         t.x = local.x;
         t.y = local.y;
@@ -39,14 +39,14 @@ export function ensureTrinketContainer(m: TaldoStone): Node | null {
     c.active = false;
     P.addChild(c);
   }
-  m.trinketContainer = c;
+  stone.trinketContainer = c;
   return c;
 }
 
-export function ensureTrinketItem(m: TaldoStone): Node | null {
-  const c = m._ensureTrinketContainer();
+export function ensureTrinketItem(stone: TaldoStone): Node | null {
+  const c = stone._ensureTrinketContainer();
   if (!c) return null;
-  if (alive(m._trinketItem) && m._trinketItem.parent === c) return m._trinketItem;
+  if (alive(stone._trinketItem) && stone._trinketItem.parent === c) return stone._trinketItem;
   let item = c.getChildByName("trinket_item");
   if (!item) {
     item = new Node("trinket_item");
@@ -56,16 +56,16 @@ export function ensureTrinketItem(m: TaldoStone): Node | null {
     item.active = false;
     c.addChild(item);
   }
-  m._trinketItem = item;
+  stone._trinketItem = item;
   return item;
 }
 
 /** Hides the trinket, then loads its sprite and shows it when the same uncollected trinket is still wanted. */
-export function applyTrinket(m: TaldoStone): void {
-  m._trinketMaskHull = null;
-  const T = m._stockData?.trinket;
+export function applyTrinket(stone: TaldoStone): void {
+  stone._trinketMaskHull = null;
+  const T = stone._stockData?.trinket;
   const hide = () => {
-    if (alive(m.trinketContainer)) m.trinketContainer.active = false;
+    if (alive(stone.trinketContainer)) stone.trinketContainer.active = false;
   };
   if (!T || T.collected) {
     hide();
@@ -75,13 +75,13 @@ export function applyTrinket(m: TaldoStone): void {
   const url = TaldoTrinket.trinketSpriteUrl(row);
   hide();
   if (!url) return;
-  const token = ++m._trinketLoadToken;
+  const token = ++stone._trinketLoadToken;
   void JadeRes.loadSpriteFrame(url).then((loaded) => {
     const frame = loaded as SpriteFrame | null;
-    if (token !== m._trinketLoadToken || !m.isValid || !frame) return;
-    if (m._stockData?.trinket !== T || T.collected) return;
-    const c = m._ensureTrinketContainer();
-    const item = m._ensureTrinketItem();
+    if (token !== stone._trinketLoadToken || !stone.isValid || !frame) return;
+    if (stone._stockData?.trinket !== T || T.collected) return;
+    const c = stone._ensureTrinketContainer();
+    const item = stone._ensureTrinketItem();
     if (!c || !item) return;
     const sp = item.getComponent(Sprite) ?? item.addComponent(Sprite)!;
     sp.sizeMode = SizeMode.CUSTOM;
@@ -90,7 +90,7 @@ export function applyTrinket(m: TaldoStone): void {
     const w = frame.originalSize.width || frame.rect.width || 100;
     const h = frame.originalSize.height || frame.rect.height || 100;
     ui.setContentSize(w, h);
-    if (!T.placed) m._placeTrinket(T, row);
+    if (!T.placed) stone._placeTrinket(T, row);
     item.setPosition(T.x, T.y, 0);
     item.angle = (T.rot * 180) / Math.PI;
     const sc = T.scale || 1;
@@ -103,7 +103,7 @@ export function applyTrinket(m: TaldoStone): void {
 }
 
 /** Up to 40 random tries inside the stone's outline, each a little smaller; the centre at 0.4 otherwise. */
-export function placeTrinket(m: TaldoStone, T: TrinketPlacement, row: TrinketConfigRow | null): void {
+export function placeTrinket(stone: TaldoStone, T: TrinketPlacement, row: TrinketConfigRow | null): void {
   const s0 = TaldoTrinket.rollTrinketScale(row, Math.random);
   const fallback = () => {
     T.x = 0;
@@ -113,11 +113,11 @@ export function placeTrinket(m: TaldoStone, T: TrinketPlacement, row: TrinketCon
     T.placed = true;
     TaldoData.save();
   };
-  const item = m.trinketNode;
-  const c = alive(m.trinketContainer) ? m.trinketContainer : null;
-  const P = m.getPaintCoordNode();
+  const item = stone.trinketNode;
+  const c = alive(stone.trinketContainer) ? stone.trinketContainer : null;
+  const P = stone.getPaintCoordNode();
   const pui = P?.getComponent(UITransform);
-  const shape = m._currentBaseShape();
+  const shape = stone._currentBaseShape();
   if (!item || !c || !P || !pui || !shape) {
     fallback();
     return;
@@ -164,18 +164,18 @@ function trinketCorners(item: Node): { x: number; y: number }[] | null {
   ];
 }
 
-export function markTrinketCollected(m: TaldoStone): void {
-  const t = m._stockData?.trinket;
+export function markTrinketCollected(stone: TaldoStone): void {
+  const t = stone._stockData?.trinket;
   if (!t) return;
   t.collected = true;
-  if (alive(m.trinketContainer)) m.trinketContainer.active = false;
+  if (alive(stone.trinketContainer)) stone.trinketContainer.active = false;
   TaldoData.save();
 }
 
 /** The trinket's rectangle in the paint coordinate node's space, computed anew each call. */
-export function getTrinketMaskHull(m: TaldoStone): { x: number; y: number }[] | null {
-  const item = m.trinketNode;
-  const P = m.getPaintCoordNode();
+export function getTrinketMaskHull(stone: TaldoStone): { x: number; y: number }[] | null {
+  const item = stone.trinketNode;
+  const P = stone.getPaintCoordNode();
   if (!item || !alive(P)) return null;
   const corners = trinketCorners(item);
   return corners ? hullPointsBetweenNodes(item, P, corners) : null;

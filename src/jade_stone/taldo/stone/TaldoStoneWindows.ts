@@ -24,33 +24,33 @@ type StaticMaskTexture = Parameters<TaldoMask["applyStaticMaskTexture"]>[0];
  * Window jobs of this stone run one at a time: a refresh or bake that starts while another runs waits for it and
  * then checks its own entry conditions afresh, so a failed stored image is baked over once, under one key.
  */
-function runWindowJob(m: TaldoStone, job: () => Promise<void>): Promise<void> {
-  const prev = m._windowJob;
+function runWindowJob(stone: TaldoStone, job: () => Promise<void>): Promise<void> {
+  const prev = stone._windowJob;
   const run = (prev ? prev.then(job, job) : job()).finally(() => {
-    if (m._windowJob === run) m._windowJob = null;
+    if (stone._windowJob === run) stone._windowJob = null;
   });
-  m._windowJob = run;
+  stone._windowJob = run;
   return run;
 }
 
-function wait(m: TaldoStone, seconds: number): Promise<void> {
+function wait(stone: TaldoStone, seconds: number): Promise<void> {
   return new Promise<void>((resolve) => {
-    if (!m.isValid) return resolve();
-    m.scheduleOnce(() => resolve(), seconds);
+    if (!stone.isValid) return resolve();
+    stone.scheduleOnce(() => resolve(), seconds);
   });
 }
 
 /** Shows the record's opening state on the mask: peeled, cached, stored, new holes, or nothing opened. */
-export function refreshStockMaskView(m: TaldoStone, openHoles = 0): Promise<void> {
-  return runWindowJob(m, () => m._refreshStockMaskViewAsync(openHoles));
+export function refreshStockMaskView(stone: TaldoStone, openHoles = 0): Promise<void> {
+  return runWindowJob(stone, () => stone._refreshStockMaskViewAsync(openHoles));
 }
 
-export async function refreshStockMaskViewAsync(m: TaldoStone, openHoles: number): Promise<void> {
-  const rec = m._stockData;
-  const mask = m._resolveMask();
+export async function refreshStockMaskViewAsync(stone: TaldoStone, openHoles: number): Promise<void> {
+  const rec = stone._stockData;
+  const mask = stone._resolveMask();
   if (!rec || !alive(mask) || !TaldoConst.isTaldoRuntime()) return;
   if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
-  m._syncMaskBaseShapeFromLayout();
+  stone._syncMaskBaseShapeFromLayout();
   if (rec.skinned) {
     if (rec.mask) {
       removeTexFromLocal(rec.mask);
@@ -79,14 +79,14 @@ export async function refreshStockMaskViewAsync(m: TaldoStone, openHoles: number
     if (rec.mask === key) delete rec.mask;
     TaldoData.save();
   }
-  if (openHoles > 0) await m._bakeRandomHolesAndSave(rec, openHoles);
+  if (openHoles > 0) await stone._bakeRandomHolesAndSave(rec, openHoles);
   else if (alive(mask)) mask.applyViewDisplay();
 }
 
 /** Sets the live canvas up afresh, with one more try 0.12 s later; false after the second failure. */
-async function enterPaintRuntimeWithRetry(m: TaldoStone, mask: TaldoMask): Promise<boolean> {
+async function enterPaintRuntimeWithRetry(stone: TaldoStone, mask: TaldoMask): Promise<boolean> {
   if (mask.enterPaintRuntime(true)) return true;
-  await wait(m, 0.12);
+  await wait(stone, 0.12);
   return alive(mask) && mask.enterPaintRuntime(true);
 }
 
@@ -107,11 +107,11 @@ async function storeBakedWindow(mask: TaldoMask, rec: StoneRecord): Promise<stri
   return key;
 }
 
-export async function bakeRandomHolesAndSave(m: TaldoStone, rec: StoneRecord, holes: number): Promise<void> {
-  const mask = m._resolveMask();
+export async function bakeRandomHolesAndSave(stone: TaldoStone, rec: StoneRecord, holes: number): Promise<void> {
+  const mask = stone._resolveMask();
   if (!alive(mask)) return;
-  if (!(await enterPaintRuntimeWithRetry(m, mask))) {
-    console.warn(`${m.tag()} bakeOpenHoles: enterPaintRuntime 失败 seed=${rec.seed}`);
+  if (!(await enterPaintRuntimeWithRetry(stone, mask))) {
+    console.warn(`${stone.tag()} bakeOpenHoles: enterPaintRuntime 失败 seed=${rec.seed}`);
     if (alive(mask)) mask.applyViewDisplay();
     return;
   }
@@ -120,7 +120,7 @@ export async function bakeRandomHolesAndSave(m: TaldoStone, rec: StoneRecord, ho
   if (!alive(mask)) return;
   if (!(rate > 0)) {
     console.warn(
-      `${m.tag()} bakeOpenHoles: fillRate≈0 seed=${rec.seed} holes=${holes} rt=${!!mask.paintRT} canvas=${mask.canvasPixelWidth}x${mask.canvasPixelHeight}`,
+      `${stone.tag()} bakeOpenHoles: fillRate≈0 seed=${rec.seed} holes=${holes} rt=${!!mask.paintRT} canvas=${mask.canvasPixelWidth}x${mask.canvasPixelHeight}`,
     );
     mask.leavePaintRuntime(false);
     mask.applyViewDisplay();
@@ -131,29 +131,29 @@ export async function bakeRandomHolesAndSave(m: TaldoStone, rec: StoneRecord, ho
 }
 
 /** Opens a window of about `targetRate` around the nearest SE piece and stores it. */
-export function bakeOpenWindowToRate(m: TaldoStone, targetRate: number): Promise<void> {
-  return runWindowJob(m, () => bakeOpenWindowAsync(m, targetRate));
+export function bakeOpenWindowToRate(stone: TaldoStone, targetRate: number): Promise<void> {
+  return runWindowJob(stone, () => bakeOpenWindowAsync(stone, targetRate));
 }
 
-async function bakeOpenWindowAsync(m: TaldoStone, targetRate: number): Promise<void> {
-  const rec = m._stockData;
+async function bakeOpenWindowAsync(stone: TaldoStone, targetRate: number): Promise<void> {
+  const rec = stone._stockData;
   if (!rec || rec.skinned || !TaldoConst.isTaldoRuntime()) return;
-  const mask = m._resolveMask();
+  const mask = stone._resolveMask();
   if (!alive(mask)) return;
   if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
-  m._syncMaskBaseShapeFromLayout();
+  stone._syncMaskBaseShapeFromLayout();
   mask.setSkinned(false);
-  if (!(await enterPaintRuntimeWithRetry(m, mask))) {
-    console.warn(`${m.tag()} bakeOpenWindow: enterPaintRuntime 失败 seed=${rec.seed}`);
+  if (!(await enterPaintRuntimeWithRetry(stone, mask))) {
+    console.warn(`${stone.tag()} bakeOpenWindow: enterPaintRuntime 失败 seed=${rec.seed}`);
     if (alive(mask)) mask.applyViewDisplay();
     return;
   }
-  const near = m._pickSeMaskLocal(mask);
+  const near = stone._pickSeMaskLocal(mask);
   mask.applyScratchWindow(targetRate, hashSeed(rec.seed), near ?? undefined);
   const rate = await mask.awaitFillRateSample(0.35);
   if (!alive(mask)) return;
   if (!(rate > 0)) {
-    console.warn(`${m.tag()} bakeOpenWindow: fillRate≈0 seed=${rec.seed}`);
+    console.warn(`${stone.tag()} bakeOpenWindow: fillRate≈0 seed=${rec.seed}`);
     mask.leavePaintRuntime(false);
     mask.applyViewDisplay();
     return;
@@ -163,8 +163,8 @@ async function bakeOpenWindowAsync(m: TaldoStone, targetRate: number): Promise<v
 }
 
 /** The active SE piece nearest the mask sprite's anchor, in that node's local space; the earlier one on a tie. */
-export function pickSeMaskLocal(m: TaldoStone, mask: TaldoMask): { x: number; y: number } | null {
-  const jade = m.jadeContainer;
+export function pickSeMaskLocal(stone: TaldoStone, mask: TaldoMask): { x: number; y: number } | null {
+  const jade = stone.jadeContainer;
   const sn = mask.maskSprite?.node;
   if (!alive(jade) || !alive(sn) || !sn.getComponent(UITransform)) return null;
   let best: { x: number; y: number } | null = null;
@@ -183,11 +183,11 @@ export function pickSeMaskLocal(m: TaldoStone, mask: TaldoMask): { x: number; y:
 }
 
 /** 0.1 s after a reset, the mask's live canvas gets this stone's random holes; nothing is stored. */
-export function scheduleRandomOpenHoles(m: TaldoStone, mask: TaldoMask): void {
-  const count = Math.trunc(m._randomOpenHoleCount);
+export function scheduleRandomOpenHoles(stone: TaldoStone, mask: TaldoMask): void {
+  const count = Math.trunc(stone._randomOpenHoleCount);
   if (count <= 0) return;
-  const seed = m._randomSeed;
-  m.scheduleOnce(() => {
+  const seed = stone._randomSeed;
+  stone.scheduleOnce(() => {
     if (alive(mask)) mask.applyRandomCircularHoles(count, seed);
   }, 0.1);
 }
