@@ -1,7 +1,8 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component keeps
-// the lifecycle, the canvas layout, stamping and the view display; its brush rig and touches, valid cells and fill,
-// and canvas snapshots live in TaldoMaskBrush.ts, TaldoMaskFill.ts and TaldoMaskSnapshot.ts.
+// the lifecycle, the live canvas's entry and exit, the procedural windows, stamping and the view display; its
+// canvas layout, brush rig and touches, valid cells and fill, and canvas snapshots live in TaldoMaskCanvas.ts,
+// TaldoMaskBrush.ts, TaldoMaskFill.ts and TaldoMaskSnapshot.ts.
 import {
   type Camera,
   ClearFlag,
@@ -10,9 +11,8 @@ import {
   Director,
   director,
   type EventTouch,
-  Mask,
   Node,
-  RenderTexture,
+  type RenderTexture,
   registerClass,
   Scene,
   SizeMode,
@@ -48,7 +48,25 @@ import {
   verifyAndRepairPaintLink,
   verifyPaintLink,
 } from "./TaldoMaskBrush.ts";
-import { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
+import {
+  applyBaseShape,
+  applyDefaultTransparentRT,
+  bindMaskSprite,
+  buildRT,
+  buildShapeFilledPixels,
+  canvasSizeFor,
+  detachMaskSpriteFromRT,
+  ensureMaskShowsRT,
+  estimateCanvasPixelSize,
+  makeLayoutKey,
+  maskLocalToCanvas,
+  outlineDisplaySpriteFrame,
+  resolveBaseShape,
+  setupCanvas,
+  stencilAlphaMinByte,
+  uiSize,
+} from "./TaldoMaskCanvas.ts";
+import { MaskCellTracker } from "./TaldoMaskCells.ts";
 import {
   buildValuationGrid,
   cacheShapePixels,
@@ -88,7 +106,7 @@ import {
   type TaldoMaskImage,
 } from "./TaldoMaskSnapshot.ts";
 import { crackPathImage, scratchWindowImage, type WindowGrid, type WindowPoint } from "./TaldoMaskWindows.ts";
-import { estimateFillRateFromPixels, readTex2DPixels } from "./TaldoPixelUtils.ts";
+import { estimateFillRateFromPixels } from "./TaldoPixelUtils.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 
@@ -134,19 +152,6 @@ export function recycleBrushNodes(list: Node[]): void {
     brushNodePool.push(n);
   }
   list.length = 0;
-}
-
-function uiSize(sprite: Sprite | null): { w: number; h: number } {
-  const ui = sprite?.node?.getComponent(UITransform);
-  return ui ? { w: ui.width, h: ui.height } : { w: 0, h: 0 };
-}
-
-/** The frame's size: its rectangle's, else its untrimmed size where a side of the rectangle is 0. */
-function shapeSize(sf: SpriteFrame): { w: number; h: number } {
-  return {
-    w: sf.rect.width || sf.originalSize.width,
-    h: sf.rect.height || sf.originalSize.height,
-  };
 }
 
 export class TaldoMask extends Component {
@@ -1078,7 +1083,7 @@ export class TaldoMask extends Component {
   }
 
   /** Lets the brush camera clear the canvas on its draws for a moment. */
-  private _clearWithCamera(seconds: number): void {
+  _clearWithCamera(seconds: number): void {
     const cam = this.brushCamera;
     if (!cam || !this._rt) return;
     cam.targetTexture = this._rt;
@@ -1092,236 +1097,64 @@ export class TaldoMask extends Component {
 
   // ---- canvas layout ----
 
-  /** The stone hands over its base shape and, where it knows them, the mask and shape-sprite sizes. */
   applyBaseShape(shape: SpriteFrame | null, maskW = 0, maskH = 0, shapeW = 0, shapeH = 0): void {
-    if (!shape) return;
-    this._lastShape = shape;
-    this._layoutKey = "";
-    this._cacheShapePixels(shape);
-    const cur = uiSize(this.maskSprite);
-    const mW = maskW > 0 ? maskW : cur.w;
-    const mH = maskH > 0 ? maskH : cur.h;
-    const sW = shapeW > 0 ? shapeW : mW;
-    const sH = shapeH > 0 ? shapeH : mH;
-    if (this.shapeRef) {
-      this.shapeRef.sizeMode = SizeMode.CUSTOM;
-      this.shapeRef.spriteFrame = shape;
-      if (sW > 0 && sH > 0) this.shapeRef.node.getComponent(UITransform)?.setContentSize(sW, sH);
-    }
-    // The stencil shows the shape as it is: the canvas is drawn upright, the rig mirrors only its stamps.
-    if (this.brushMaskShape) {
-      this.brushMaskShape.sizeMode = SizeMode.CUSTOM;
-      this.brushMaskShape.spriteFrame = shape;
-      if (mW > 0 && mH > 0) this.brushMaskShape.node.getComponent(UITransform)?.setContentSize(mW, mH);
-      this.brushMaskShape.node.setScale(1, 1, 1);
-    }
+    applyBaseShape(this, shape, maskW, maskH, shapeW, shapeH);
   }
 
-  /** The canvas size for the mask content (cw, ch), never above `maxCanvasSize` nor the content itself. */
   _canvasSizeFor(cw: number, ch: number, shape: SpriteFrame | null): { w: number; h: number } {
-    const s0 = shape ? shapeSize(shape) : { w: 0, h: 0 };
-    const W = cw > 0 ? cw : s0.w;
-    const H = ch > 0 ? ch : s0.h;
-    const longest = Math.max(W, H);
-    const s = longest > 0 ? Math.min(1, this.maxCanvasSize / longest) : 1;
-    return { w: Math.max(1, halfUp(W * s)), h: Math.max(1, halfUp(H * s)) };
+    return canvasSizeFor(this, cw, ch, shape);
   }
 
   estimateCanvasPixelSize(): { w: number; h: number } {
-    if (this._canvasW > 0 && this._canvasH > 0) return { w: this._canvasW, h: this._canvasH };
-    const shape = this.shapeRef?.spriteFrame;
-    if (!shape) return { w: 256, h: 256 };
-    const { w, h } = uiSize(this.maskSprite);
-    return this._canvasSizeFor(w, h, shape);
+    return estimateCanvasPixelSize(this);
   }
 
   _resolveBaseShape(): SpriteFrame | null {
-    const fromRef = this.shapeRef?.spriteFrame;
-    if (fromRef) return fromRef;
-    if (this._lastShape) return this._lastShape;
-    const shown = this.maskSprite?.spriteFrame;
-    if (shown && shown !== this._viewMaskSF && shown !== this._rtSF) return shown;
-    return this._outlineDisplaySpriteFrame();
+    return resolveBaseShape(this);
   }
 
   _outlineDisplaySpriteFrame(): SpriteFrame | null {
-    const stone = this.stone ?? this._stoneRef();
-    const holder = stone as unknown as { outlineNode?: Node | null; node?: Node } | null;
-    const outline = holder?.outlineNode ?? holder?.node?.getChildByName("outline") ?? null;
-    const sprite = outline?.getComponent("Sprite") as Sprite | null | undefined;
-    return sprite?.spriteFrame ?? this.shapeRef?.spriteFrame ?? null;
+    return outlineDisplaySpriteFrame(this);
   }
 
   _makeLayoutKey(shape: SpriteFrame, maskW: number, maskH: number): string {
-    const id = (shape as { _uuid?: string; uuid?: string })._uuid ?? (shape as { uuid?: string }).uuid;
-    const { w, h } = shapeSize(shape);
-    return [id || shape.name, `${w}x${h}`, `${halfUp(maskW)}x${halfUp(maskH)}`, this.maxCanvasSize].join("|");
+    return makeLayoutKey(this, shape, maskW, maskH);
   }
 
-  /** Builds the live canvas when the layout changed or `force` is set. */
   setupCanvas(force = false, shape: SpriteFrame | null = this._resolveBaseShape()): void {
-    if (!this.maskSprite) {
-      console.warn("[TaldoMask] setupCanvas: maskSprite 未绑定");
-      return;
-    }
-    if (!shape) {
-      console.warn("[TaldoMask] setupCanvas: 基础形状 spriteFrame 为空");
-      return;
-    }
-    if (this.shapeRef) {
-      this.shapeRef.sizeMode = SizeMode.CUSTOM;
-      this.shapeRef.spriteFrame = shape;
-    }
-    const { w: cw, h: ch } = uiSize(this.maskSprite);
-    if (cw) this._maskW = cw;
-    if (ch) this._maskH = ch;
-    if (!this._isRuntimePaint()) {
-      this._applyEditorMaskPreview(shape, cw, ch);
-      return;
-    }
-    const live = this._paintRuntimeActive || this._inputEnabled;
-    if (!live || (this._skinned && !this._paintRuntimeActive)) return;
-    const key = this._makeLayoutKey(shape, cw, ch);
-    if (!force && key === this._layoutKey && this._rt && this._rtSF) {
-      this._ensureMaskShowsRT();
-      return;
-    }
-    this._layoutKey = key;
-    this._lastShape = shape;
-    const size = this._canvasSizeFor(cw, ch, shape);
-    this._canvasW = size.w;
-    this._canvasH = size.h;
-    this._maskW = cw || this._canvasW;
-    this._maskH = ch || this._canvasH;
-    this._buildRT();
-    this._configureBrushScene(shape);
-    this._cacheShapePixels(shape);
-    this._initValidCells(shape);
-    if (force || !this._restorePaintSnapshot()) this._applyDefaultTransparentRT();
-    this._ensureMaskShowsRT();
+    setupCanvas(this, force, shape);
   }
 
   _buildRT(): void {
-    const rig = this._getBrushCanvas();
-    const adopt = rig?.paintRT;
-    if (alive(adopt) && adopt.width === this._canvasW && adopt.height === this._canvasH) this._rt = adopt;
-    else {
-      this._rt ??= new RenderTexture();
-      this._rt.reset({ width: this._canvasW, height: this._canvasH });
-      rig?.bindPaintRT(this._rt);
-    }
-    this._rtSF ??= new SpriteFrame();
-    this._fillCanvasFrame();
-  }
-
-  private _fillCanvasFrame(): void {
-    const sf = this._rtSF!;
-    sf.name = `TaldoMaskRT_${this.node.name}`;
-    const rect = { x: 0, y: 0, width: this._canvasW, height: this._canvasH };
-    sf.reset({ texture: this._rt, rect, originalSize: { width: rect.width, height: rect.height } });
-    sf.packable = false;
-    // The render texture keeps rows lowest y first, so the frame shows it upright without a flip.
-    sf.flipUVY = false;
+    buildRT(this);
   }
 
   _applyDefaultTransparentRT(): void {
-    if (!this._isRuntimePaint() || !this._rt) return;
-    this._claimBrushForPaint();
-    if (alive(this.brushAccumRoot)) this.brushAccumRoot.removeAllChildren();
-    if (!this._clearRT() && this.brushCamera) this._clearWithCamera(0.06);
-    this._resetFillProgress();
+    applyDefaultTransparentRT(this);
   }
 
   _stencilAlphaMinByte(): number {
-    const mask =
-      this.brushAccumRoot?.parent?.getComponent(Mask) ?? this.brushMaskShape?.node?.parent?.getComponent(Mask);
-    const t =
-      typeof mask?.alphaThreshold === "number" && !Number.isNaN(mask.alphaThreshold) ? mask.alphaThreshold : 0.1;
-    return Math.max(1, halfUp(255 * Math.min(1, Math.max(0.01, t))));
+    return stencilAlphaMinByte(this);
   }
 
-  /** The whole shape opened on a canvas-order buffer: the shape's own pixels where their alpha is above 10. */
   _buildShapeFilledPixels(shape: SpriteFrame): Uint8Array | null {
-    const W = this._canvasW;
-    const H = this._canvasH;
-    if (W <= 0 || H <= 0) return null;
-    const out = new Uint8Array(W * H * 4);
-    const tex = shape.texture;
-    const src = readTex2DPixels(tex as never);
-    const tw = tex?.width || shape.rect.width;
-    const th = tex?.height || shape.rect.height;
-    const rect = shape.rect;
-    if (src) {
-      for (let y = 0; y < H; y++) {
-        const v = 1 - (y + 0.5) / H;
-        const sy = Math.min(th - 1, Math.floor(rect.y + v * rect.height));
-        for (let x = 0; x < W; x++) {
-          const u = (x + 0.5) / W;
-          const sx = Math.min(tw - 1, Math.floor(rect.x + u * rect.width));
-          const si = 4 * (sy * tw + sx);
-          if (src[si + 3]! > 10) out.set(src.subarray(si, si + 4), 4 * (y * W + x));
-        }
-      }
-      return out;
-    }
-    const valid = this._validCells;
-    if (!valid) return out;
-    const n = this.gridResolution;
-    for (let r = 0; r < n; r++) {
-      const row = cellCanvasRow(r, n, H);
-      for (let c = 0; c < n; c++) {
-        if (valid[r * n + c])
-          out.fill(255, 4 * (row * W + cellCanvasColumn(c, n, W)), 4 * (row * W + cellCanvasColumn(c, n, W)) + 4);
-      }
-    }
-    return out;
+    return buildShapeFilledPixels(this, shape);
   }
 
-  /** Canvas point, as the rig places stamps, of a mask-local point. */
   _maskLocalToCanvas(x: number, y: number): { cx: number; cy: number } {
-    return {
-      cx: (x * this._canvasW) / Math.max(1, this._maskW),
-      cy: (-y * this._canvasH) / Math.max(1, this._maskH),
-    };
+    return maskLocalToCanvas(this, x, y);
   }
 
   _ensureMaskShowsRT(): void {
-    const rt = this._rt;
-    const sf = this._rtSF;
-    const sprite = this.maskSprite;
-    if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
-    // Called before every draw: it marks the sprite only when something was off, so an idle frame stays free.
-    let changed = sprite.spriteFrame !== sf || !sprite.enabled;
-    if (sf.texture !== rt) {
-      this._fillCanvasFrame();
-      changed = true;
-    }
-    sf.packable = false;
-    sf.flipUVY = false;
-    this._bindMaskSprite();
-    sprite.enabled = true;
-    if (sprite.color.a < 255) {
-      sprite.color = new Color(255, 255, 255, 255);
-      changed = true;
-    }
-    if (changed) sprite.node.markRenderChanged();
+    ensureMaskShowsRT(this);
   }
 
   _bindMaskSprite(): void {
-    const sprite = this.maskSprite;
-    if (!sprite || !this._rtSF) return;
-    if (sprite.spriteFrame !== this._rtSF) {
-      sprite.sizeMode = SizeMode.CUSTOM;
-      sprite.spriteFrame = this._rtSF;
-    }
-    if (this._maskW > 0 && this._maskH > 0)
-      sprite.node.getComponent(UITransform)?.setContentSize(this._maskW, this._maskH);
+    bindMaskSprite(this);
   }
 
   _detachMaskSpriteFromRT(): void {
-    const sprite = this.maskSprite;
-    if (!alive(sprite) || !this._rtSF || sprite.spriteFrame !== this._rtSF) return;
-    sprite.spriteFrame = this.shapeRef?.spriteFrame ?? null;
+    detachMaskSpriteFromRT(this);
   }
 
   // ---- valid cells and fill rate ----
