@@ -1,13 +1,13 @@
 // The stone component: binds a stone record, turns it into a layout, loads that layout's frames from the asset
-// pool and builds outline, skin, interior, seed, SE and crack layers, tinted by kind. The seed compositing of
-// finished jade on the interior texture, the windows of a stone not being edited and its trinket live in
-// TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
+// pool and builds outline, skin, interior, seed, SE and crack layers. The pieces and kind colours, the seed
+// compositing of finished jade on the interior texture, the windows of a stone not being edited and its trinket
+// live in TaldoStonePieces.ts, TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
 import {
   type Camera,
   Color,
   Component,
   director,
-  Node,
+  type Node,
   Quat,
   registerClass,
   SizeMode,
@@ -21,11 +21,9 @@ import {
 } from "@engine";
 import { getKW } from "../../util/kw.ts";
 import {
-  GameConst,
   generateStoneData,
   hashSeed,
   isSeedAfter,
-  kindFromNodeName,
   kindToNameTag,
   MaterialKind,
   type PrefabDefaults,
@@ -44,6 +42,16 @@ import {
 import { type PoolAssetRequest, type PoolKey, TaldoAssetPool, TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { alive, halfUp } from "./TaldoStoneHelpers.ts";
+import {
+  applyColors,
+  clearChildren,
+  fillCrackContainer,
+  kindColor,
+  parseRange,
+  spawnPiece,
+  tintByKind,
+  useDefaultColor,
+} from "./TaldoStonePieces.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
 import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
 import {
@@ -78,7 +86,7 @@ export interface ShapeDisplaySize {
   origH: number;
 }
 
-type Frames = readonly (SpriteFrame | null)[];
+export type Frames = readonly (SpriteFrame | null)[];
 
 const PREFAB_KEYS = [
   "seedCount",
@@ -101,14 +109,6 @@ function nextTick(): Promise<void> {
     if (timer) timer.scheduleOnce(resolve, 0);
     else scheduler.scheduleOnce(() => resolve(), TICK_TARGET, 0);
   });
-}
-
-/** Detaches every child at once (destruction itself waits for the end of the frame), so a refill never overlaps. */
-function clearChildren(n: Node): void {
-  for (const c of n.children.slice()) {
-    c.removeFromParent();
-    c.destroy();
-  }
 }
 
 /** Truncates toward zero to a 32-bit signed integer; negatives become 0. */
@@ -871,95 +871,33 @@ export class TaldoStone extends Component {
     deep: readonly StonePiece[],
     pool: TaldoAssetPool,
   ): void {
-    if (!container) return;
-    clearChildren(container);
-    if (pool.shallowCrackSprites.length > 0)
-      for (let i = 0; i < shallow.length; i++)
-        this._spawnPiece(container, shallow[i]!, pool.shallowCrackSprites, `crack_shallow_${i}`);
-    else if (shallow.length > 0) console.warn(`${this.tag()} assetPool.shallowCrackSprites 为空 → 跳过浅裂`);
-    if (pool.deepCrackSprites.length > 0)
-      for (let i = 0; i < deep.length; i++)
-        this._spawnPiece(container, deep[i]!, pool.deepCrackSprites, `crack_deep_${i}`);
-    else if (deep.length > 0) console.warn(`${this.tag()} assetPool.deepCrackSprites 为空 → 跳过深裂`);
+    fillCrackContainer(this, container, shallow, deep, pool);
   }
 
   _spawnPiece(container: Node, piece: StonePiece, frames: Frames, name: string): Node | null {
-    if (frames.length === 0) return null;
-    const frame = frames[(((piece.spriteIndex | 0) % frames.length) + frames.length) % frames.length];
-    if (!frame) return null;
-    const n = new Node(name);
-    n.layer = container.layer;
-    const ui = n.addComponent(UITransform)!;
-    const w = frame.originalSize.width || frame.rect.width || 200;
-    const h = frame.originalSize.height || frame.rect.height || 200;
-    ui.setContentSize(w, h);
-    ui.setAnchorPoint(0.5, 0.5);
-    const sp = n.addComponent(Sprite)!;
-    sp.sizeMode = SizeMode.CUSTOM;
-    sp.spriteFrame = frame;
-    n.setPosition(piece.x, piece.y, 0);
-    n.angle = (piece.rotation * 180) / Math.PI;
-    n.setScale(piece.scale, piece.scale, 1);
-    (n as Node & { __kind?: MaterialKind }).__kind = piece.kind;
-    container.addChild(n);
-    return n;
+    return spawnPiece(container, piece, frames, name);
   }
 
-  /** "a,b" → [a, b] as written; anything else → [0.5, 1]. */
   _parseRange(text: string): [number, number] {
-    const parts = String(text ?? "").split(",");
-    if (parts.length !== 2) return [0.5, 1];
-    const nums = parts.map((p) => Number.parseFloat(p.trim()));
-    if (nums.some((v) => Number.isNaN(v))) return [0.5, 1];
-    return [nums[0]!, nums[1]!];
+    return parseRange(text);
   }
 
   // ---- colours ----
 
   _kindColor(kind: MaterialKind): Color {
-    switch (kind) {
-      case MaterialKind.SE:
-        return TaldoStoneConfig.pickStoneSeColorForStone(this) ?? this._seColor;
-      case MaterialKind.CRACK_SHALLOW:
-        return this._shallowCrackColor;
-      case MaterialKind.CRACK_DEEP:
-        return this._deepCrackColor;
-      default:
-        return this._seedColor;
-    }
+    return kindColor(this, kind);
   }
 
   _useDefaultColor(frameName: string | null | undefined): boolean {
-    if (!frameName) return false;
-    const list = GameConst.data?.use_default_color;
-    if (!list || list.length === 0) return false;
-    const n = frameName.toLowerCase();
-    return list.some((e) => (e ?? "").toLowerCase() === n);
+    return useDefaultColor(frameName);
   }
 
   _tintByKind(container: Node | null): void {
-    if (!container) return;
-    for (const child of container.children) {
-      const tagged = (child as Node & { __kind?: MaterialKind }).__kind;
-      const kind = tagged ?? kindFromNodeName(child.name);
-      const crack = kind === MaterialKind.CRACK_SHALLOW || kind === MaterialKind.CRACK_DEEP;
-      const own = child.getComponent(Sprite);
-      const white = crack && this._useDefaultColor(own?.spriteFrame?.name);
-      const color = white ? Color.WHITE : this._kindColor(kind);
-      child.walk((n) => {
-        const sp = n.getComponent(Sprite);
-        if (sp) sp.color = color;
-      });
-    }
+    tintByKind(this, container);
   }
 
   _applyColors(): void {
-    const skin = this.skinTexSprite;
-    if (skin) skin.color = this._useDefaultColor(skin.spriteFrame?.name) ? Color.WHITE : this._skinColor;
-    this._tintByKind(this.seedContainer);
-    this._tintByKind(this.jadeContainer);
-    this._tintByKind(this.crackContainer);
-    this._applySeedShaderUniforms(false);
+    applyColors(this);
   }
 
   // ---- seed compositing ----
