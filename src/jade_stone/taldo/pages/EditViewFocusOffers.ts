@@ -1,3 +1,5 @@
+// The focus stage's offers during work: a buyer for the stone on the offer tick, a buyer for a trinket the skin
+// has opened far enough, their popups, the sale, and where the hand of each offer points.
 import { type GObject, GRoot } from "@uikit";
 import { getGold, type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
 import { isFillRateInEditBuyerRange, rollEditBuyerOffer, rollRandomCustomer } from "../data/TaldoCustomer.ts";

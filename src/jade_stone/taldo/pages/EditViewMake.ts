@@ -1,8 +1,9 @@
 // The make stage: jade shapes laid on a skinned stone. The shape list (with its rewarded-video lock), the
 // previews with their handles, the search for each preview's outline, and the verdict of every preview against
-// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. The spaces
-// a preview's outline is taken between, the outline search and the verdict live in EditViewMakeSpaces.ts,
-// EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps the stage's state and answers their methods.
+// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. The prices
+// and sending, the spaces a preview's outline is taken between, the outline search and the verdict live in
+// EditViewMakeSend.ts, EditViewMakeSpaces.ts, EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps
+// the stage's state, the shape list, the previews and their controls, and answers the other files' methods.
 import { type Node, Vec3 } from "@engine";
 import { type EventContext, Events, type GComponent, type GLoader, type GObject, GRoot } from "@uikit";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
@@ -14,21 +15,18 @@ import {
   JadeRes,
   type MadeJadeRecord,
   playAudio,
-  type StoneLike,
   type StoneRecord,
   stopAudio,
   TaldoData,
   TaldoLog,
   TaldoPagePerf,
-  TaldoStoneConfig,
   type WorldLoc,
   watchVideo,
 } from "../data/index.ts";
-import { type StoneSlotHandle, sampleJadeLocInStone, type TaldoMask, TaldoPolygonStore } from "../stone/index.ts";
+import { type StoneSlotHandle, sampleJadeLocInStone, TaldoPolygonStore } from "../stone/index.ts";
 import {
   type ConcaveRegion,
   type CraftJadeBreakdown,
-  type CraftJadeQuery,
   clearHullCache,
   DeepCrackHullCache,
   type DeepCrackHullEntry,
@@ -38,7 +36,7 @@ import {
   type Ring,
   StoneContainmentHullCache,
   TaldoDebugDraw,
-  TaldoValueCal,
+  type TaldoValueCal,
 } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
 import {
@@ -72,6 +70,17 @@ import {
   tryPreviewFrameHull,
 } from "./EditViewMakeHulls.ts";
 import {
+  buildMadeJades,
+  onSendMake,
+  previewBreakdown,
+  previewCraftPrice,
+  previewCraftScale,
+  restorePreviewsFromData,
+  scheduleStoneHullRefresh,
+  setupMakePricing,
+  sumJadePrice,
+} from "./EditViewMakeSend.ts";
+import {
   maskContentSize,
   previewBaseConcave,
   previewBasePolys,
@@ -88,7 +97,6 @@ import {
   stoneMaskDisplaySize,
   workPxToMaskLocal,
 } from "./EditViewMakeSpaces.ts";
-import { buildJadeDescMeta } from "./GenJadeDesc.ts";
 import { Guide } from "./Guide.ts";
 import {
   type ContentMetrics,
@@ -103,8 +111,6 @@ import {
 } from "./MakePreview.ts";
 
 const BLANK_DESELECT_BLOCK_MS = 100;
-const STONE_HULL_REFRESH_S = 0.25;
-const MAKE_PRICING_REFRESH_S = 0.25;
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
 const FIT_ROT_TOL = 0.002;
@@ -112,15 +118,6 @@ const FIT_SCALE_TOL = 0.002;
 const UNLOCK_AD_POINT = "广告玉器";
 
 type DragKind = "body" | "scale" | "rotate";
-
-/** A stored piece of the older shape: its type and its placement on the stone. */
-type StoredJade = Partial<MadeJadeRecord> & { type?: string; loc?: JadeLoc };
-
-const finite = (l: WorldLoc): boolean => [l.x, l.y, l.rot, l.scale].every(Number.isFinite);
-/** Every number of a made jade is finite, so that the save keeps it. */
-function finiteRecord(j: MadeJadeRecord): boolean {
-  return finite(j.stoneWorld) && finite(j.jadeWorld) && Number.isFinite(j.makeViewScale) && Number.isFinite(j.price);
-}
 
 interface HitMark {
   own: (x: number, y: number) => boolean;
@@ -243,174 +240,42 @@ export class EditViewMake {
 
   // ---- prices
 
-  /** The piece's scale without the page's zoom: prices do not change with it. */
   _previewCraftScale(p: MakePreview): number {
-    return p.scale / Math.max(EPS, this.view._currentFocusZoom);
+    return previewCraftScale(this, p);
   }
 
-  /** What pricing needs of a preview, or why it cannot be priced. */
-  private _craftQuery(p: MakePreview): { query: CraftJadeQuery | null; why: string | null } {
-    const slot = this.view._activeSlot;
-    const cal = this._makeValueCal;
-    const maskNode = slot?.stoneComp?.maskNode;
-    if (!slot || !cal || !live(maskNode) || !p.valid) {
-      const why = `slot=${!!slot} vc=${!!cal} mask=${live(maskNode)} valid=${p.valid}`;
-      return { query: null, why };
-    }
-    const polys = this._previewPolysInMaskLocal(p, this._previewBasePolys(p), maskNode);
-    if (polys.length === 0) return { query: null, why: null };
-    const query = { polysMaskLocal: polys, priceMul: p.cfg.price ?? 0, scale: this._previewCraftScale(p) };
-    return { query, why: null };
-  }
-
-  /** A preview's price, kept until it moves or its verdict changes. */
   _previewCraftPrice(p: MakePreview): number {
-    if (p.priceDirty === false && p.cachedPrice !== undefined) return p.cachedPrice;
-    const { query } = this._craftQuery(p);
-    const price = query ? (this._makeValueCal?.estimateCraftJadeAreaPriceMaskLocal(query) ?? 0) : 0;
-    p.cachedPrice = price;
-    p.priceDirty = false;
-    return price;
+    return previewCraftPrice(this, p);
   }
 
   _previewBreakdown(p: MakePreview): CraftJadeBreakdown | null {
-    const { query, why } = this._craftQuery(p);
-    if (why) {
-      console.warn(`${TAG} _previewBreakdown 前置失败 ${why}`);
-      return null;
-    }
-    if (!query) {
-      console.warn(`${TAG} _previewBreakdown polysMaskLocal 为空`);
-      return null;
-    }
-    const b = this._makeValueCal?.computeCraftJadeBreakdown(query) ?? null;
-    if (b) console.log(`${TAG} breakdown`, b);
-    else console.warn(`${TAG} computeCraftJadeBreakdown 返回 null（baker cache 未就绪？）`);
-    return b;
+    return previewBreakdown(this, p);
   }
 
   sumJadePrice(): number {
-    let total = 0;
-    for (const p of this._previews) if (p.valid) total += this._previewCraftPrice(p);
-    return total;
+    return sumJadePrice(this);
   }
 
   _setupMakePricing(slot: StoneSlotHandle): void {
-    const stone = slot.stoneComp;
-    if (!stone) return;
-    const own = stone.valueCal as TaldoValueCal | null;
-    const cal = (own?.isValid ? own : null) ?? slot.stoneNode?.getComponentInChildren(TaldoValueCal) ?? null;
-    this._makeValueCal = cal;
-    const mask = stone.mask as TaldoMask | null;
-    if (cal && mask) {
-      cal.scheduleBakeForOverlay(mask, stone);
-      stone.scheduleOnce?.(() => this.view._refreshPricing(), MAKE_PRICING_REFRESH_S);
-    }
-    this.view._refreshPricing();
+    setupMakePricing(this, slot);
   }
 
   // ---- sending
 
   onSendMake(): void {
-    const view = this.view;
-    const slot = view._activeSlot;
-    if (!this.inMake || !slot) return;
-    const list = this._previews;
-    const allValid = list.every((p) => p.valid);
-    // A placement read before a picture arrived would be NaN; it would be saved as null and lost.
-    const allLoaded = list.every((p) => this._previewFrameLoaded(p));
-    if (list.length === 0 || !allValid || !allLoaded) {
-      console.warn(`${TAG} send_make 拒绝：previews=${list.length} allValid=${allValid}`);
-      return;
-    }
-    const jades = this._buildMadeJades(slot, list);
-    const bad = jades.findIndex((j) => !finiteRecord(j));
-    if (bad >= 0) {
-      console.warn(`${TAG} send_make 拒绝：jade ${bad} 摆位无效 type=${jades[bad]!.type}`);
-      return;
-    }
-    console.log(`${TAG} send_make jades`, jades);
-    slot.data.jades = jades;
-    slot.data.sent = true;
-    TaldoData.save();
-    console.log(`${TAG} send_make 成功 jades=${jades.length}`);
-    void view.show.enter();
+    onSendMake(this);
   }
 
-  /** One made jade per preview, in list order, priced afresh from where each lies now. */
   _buildMadeJades(slot: StoneSlotHandle, previews: readonly MakePreview[]): MadeJadeRecord[] {
-    const seConfigId = TaldoStoneConfig.getStoneSeConfigIdForStone(slot.stoneComp as unknown as StoneLike);
-    const jades: MadeJadeRecord[] = [];
-    for (const p of previews) {
-      this._applyPreviewTransform(p);
-      const price = Math.max(1, Math.round(this._previewCraftPrice(p)));
-      const makeViewScale = Math.max(EPS, slot.gcom.scaleX);
-      const breakdown = this._previewBreakdown(p);
-      const rec: MadeJadeRecord = {
-        stoneWorld: this._sampleStoneWorldFromScene(p, slot),
-        jadeWorld: this._sampleJadeWorldFromScene(p, slot),
-        makeViewScale,
-        price,
-        type: p.type,
-      };
-      if (breakdown) rec.descMeta = buildJadeDescMeta(breakdown, seConfigId);
-      jades.push(rec);
-    }
-    return jades;
+    return buildMadeJades(this, slot, previews);
   }
 
-  /** Stored pieces of the older shape (type and placement on the stone) come back as previews. */
   _restorePreviewsFromData(data: StoneRecord): void {
-    const rows = JadeConfig.dataList;
-    const stored = data.jades as StoredJade[] | undefined;
-    const slot = this.view._activeSlot;
-    if (!stored || !rows || !slot) return;
-    let last: MakePreview | null = null;
-    for (const entry of stored) {
-      const row = rows.find((r) => r.type === entry.type);
-      if (!row || !entry.loc) continue;
-      const p = this._createPreview(row);
-      this._fitPreviewToStoredLoc(p, slot, entry.loc);
-      this._refitWhenPictureLoads(p, entry.loc);
-      this._resolvePreviewHull(p, () => {
-        this._refreshCollision();
-        this.view._refreshPricing();
-      });
-      last = p;
-    }
-    if (last) this._selectPreview(last);
-    else this._syncPreviewEditUi();
-    this._refreshCollision();
-    this.view._refreshPricing();
+    restorePreviewsFromData(this, data);
   }
 
-  /**
-   * The stored placement is the picture's on the stone, and the picture's node is laid out only once it has
-   * loaded: a fit made before that lands elsewhere, so it is made again when the picture arrives.
-   */
-  private _refitWhenPictureLoads(p: MakePreview, loc: JadeLoc): void {
-    const loader = p.ctrl.m_preview;
-    if (!loader || this._previewFrameLoaded(p)) return;
-    const stop = this._onLoaderResize(loader, () => {
-      if (!this._previewFrameLoaded(p)) return;
-      stop();
-      const slot = this.view._activeSlot;
-      if (p.ctrl.isDisposed || !slot || !this.inMake || !this._previews.includes(p)) return;
-      this._fitPreviewToStoredLoc(p, slot, loc);
-      this._refreshCollision();
-      this._refreshSendMakeEnabled();
-      this.view._refreshPricing();
-    });
-  }
-
-  /** 0.25 s after entry, once the stone has settled in the work slot, its hulls are built again. */
   _scheduleStoneHullRefresh(slot: StoneSlotHandle): void {
-    // On the stone's own scheduler, so that the refresh is dropped with the stone.
-    slot.stoneComp?.scheduleOnce?.(() => {
-      this._stoneHullCache.invalidate();
-      this._deepCrackHullCache.invalidate();
-      this._refreshCollision();
-    }, STONE_HULL_REFRESH_S);
+    scheduleStoneHullRefresh(this, slot);
   }
 
   // ---- the shape list

@@ -1,3 +1,5 @@
+// The make stage's search for each preview's outline: the baked outline, the picture's own hull or its parts,
+// read again when the picture loads or resizes, then the layout and the verdict settled.
 import { Events, type GLoader } from "@uikit";
 import { JadeRes, TaldoConst } from "../data/index.ts";
 import { type OutlineHullMeta, TaldoPolygonStore } from "../stone/index.ts";
