@@ -1,6 +1,6 @@
 import { request } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SERVER_CONFIG_PATH as GAME_CONFIG_PATH } from "../src/jade_stone/framework/boot/Main.ts";
+import { SERVER_CONFIG_PATH as GAME_CONFIG_PATH } from "../src/jade_stone/framework/launch/Main.ts";
 import type { Listening } from "./listen.ts";
 import { createServices, listenServices, SERVER_CONFIG, SERVER_CONFIG_PATH, type Services } from "./services.ts";
 import { NAME_BYTES_MAX, PLAYER_BYTES_MAX } from "./store.ts";

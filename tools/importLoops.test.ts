@@ -48,9 +48,8 @@ describe("cross-folder import loops", () => {
     expect(crossFolderLoops(tree(files))).toEqual(loops);
   });
 
-  // The stone mode's four folders are still one knot, to be untangled on their own.
-  it.each(["src/engine", "src/uikit", "src/hosts", "src/ring_toss"])("%s has none", (root) => {
-    expect(crossFolderLoops(join(repo, root))).toEqual([]);
+  it("src has none", () => {
+    expect(crossFolderLoops(join(repo, "src"))).toEqual([]);
   });
 });
 
@@ -73,25 +72,7 @@ describe("imports past a folder's face", () => {
     expect(pastFaces(tree(files))).toEqual(found);
   });
 
-  // The stone mode's framework and UI layers still reach into each other's files (their faces would import each other
-  // in a loop), and so do the workshop's folders and the files other work was changing when these were mended.
-  it.each([
-    ["src/ring_toss", [""]],
-    [
-      "src/jade_stone",
-      [
-        "appraisal/",
-        "bindings/",
-        "components/(?:display|effects|input|text)/",
-        "gallery/",
-        "net/",
-        "platform/",
-        "start/R",
-        "util/",
-      ],
-    ],
-  ])("%s has none from %j", (root, folders) => {
-    const held = new RegExp(`^(?:${folders.join("|")})`);
-    expect(pastFaces(join(repo, root)).filter((line) => held.test(line))).toEqual([]);
+  it("src has none", () => {
+    expect(pastFaces(join(repo, "src"))).toEqual([]);
   });
 });

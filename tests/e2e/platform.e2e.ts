@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { SERVER_CONFIG_PATH } from "../../src/jade_stone/framework/boot/Main.ts";
+import { SERVER_CONFIG_PATH } from "../../src/jade_stone/framework/launch/Main.ts";
 import { openPage, useStage } from "./harness.ts";
 
 const stage = useStage();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { GallerySummary } from "../../src/jade_stone/gallery/galleryProbe.ts";
+import type { GallerySummary } from "../../src/jade_stone/gallery/pages/galleryProbe.ts";
 import { canvasPixels, openPage, useStage } from "./harness.ts";
 import { openOn, SCREENS } from "./screens.ts";
 import { goto, inStoneMode, press, until as shopUntil } from "./taldoShop.ts";

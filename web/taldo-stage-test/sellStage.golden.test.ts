@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { decodePngRgba, director, encodePngRgba, game } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TaldoAssetPool } from "../../src/jade_stone/taldo/workbench/index.ts";
+import { TaldoAssetPool } from "../../src/jade_stone/taldo/data/index.ts";
 import { buildStageScene, JADE_PICTURE, pictureRows, SELL_QUALITY, STAGE_CODE } from "./stageScene.ts";
 
 /** The picture the stage page must draw offscreen in the browser too. */

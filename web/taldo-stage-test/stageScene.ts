@@ -18,10 +18,10 @@ import {
 } from "@engine";
 import poolRows from "../../assets/jade_stone/taldo/config/ResConfig.json";
 import { tableKeyOrder } from "../../src/jade_stone/framework/config/index.ts";
-import { ResConfig, type ResConfigRow } from "../../src/jade_stone/taldo/data/index.ts";
+import { ResConfig, type ResConfigRow, TaldoAssetPool } from "../../src/jade_stone/taldo/data/index.ts";
 import { TaldoSceneController } from "../../src/jade_stone/taldo/data/TaldoSceneController.ts";
 import { TaldoMask, TaldoStone, TaldoTool, TaldoToolType } from "../../src/jade_stone/taldo/stone/index.ts";
-import { TaldoAssetPool, TaldoInput, TaldoJadeItem } from "../../src/jade_stone/taldo/workbench/index.ts";
+import { TaldoInput, TaldoJadeItem } from "../../src/jade_stone/taldo/workbench/index.ts";
 
 export const W = 750;
 const H = 1334;

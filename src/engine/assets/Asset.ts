@@ -1,4 +1,4 @@
-import { registerClass } from "../core/ClassRegistry.ts";
+import { registerClass } from "../core/index.ts";
 
 /**
  * Base of loaded things. The manager counts references: `decRef` to 0 releases the asset (and, through

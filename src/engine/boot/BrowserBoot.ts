@@ -1,6 +1,6 @@
 import { game } from "../core/index.ts";
 import { input } from "../input/index.ts";
-import { backingRatio } from "../render/backingStore.ts";
+import { backingRatio } from "../render/index.ts";
 import { sys } from "../sys/index.ts";
 import { view } from "../transform/index.ts";
 import { setInspectedCanvas } from "./DebugProbe.ts";

@@ -1,9 +1,6 @@
 import { type Constructor, director, game, getClassName, Node, NodeEventType } from "../core/index.ts";
 import { input } from "../input/index.ts";
-import type { Camera } from "../render/Camera.ts";
-import { enabledCameras } from "../render/cameraRegistry.ts";
-import { renderSystem } from "../render/RenderSystem.ts";
-import { TextureBase } from "../render/TextureBase.ts";
+import { type Camera, enabledCameras, renderSystem, TextureBase } from "../render/index.ts";
 import { UITransform, view } from "../transform/index.ts";
 
 export interface PageRect {

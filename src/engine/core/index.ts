@@ -23,6 +23,7 @@ export { EventTarget, type Listener } from "./EventTarget.ts";
 export { type Clock, Game, game } from "./Game.ts";
 export { Layers } from "./Layers.ts";
 export { lifecycle, scheduler } from "./Lifecycle.ts";
+export { layerEpoch, layersChangedSince } from "./layerChanges.ts";
 export { error, log, setErrorReporter, warn, warnCode } from "./log.ts";
 export { Node } from "./Node.ts";
 export { NodeEventType } from "./NodeEventType.ts";

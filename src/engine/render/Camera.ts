@@ -1,9 +1,6 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
-import { Layers } from "../core/Layers.ts";
-import { Color } from "../math/Color.ts";
-import { Vec3 } from "../math/Vec3.ts";
-import { view } from "../transform/View.ts";
+import { Component, Layers, registerClass } from "../core/index.ts";
+import { Color, Vec3 } from "../math/index.ts";
+import { view } from "../transform/index.ts";
 import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
 import type { RenderTexture } from "./RenderTexture.ts";

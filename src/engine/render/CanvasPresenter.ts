@@ -1,4 +1,4 @@
-import { view } from "../transform/View.ts";
+import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";

@@ -1,5 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Color } from "../math/Color.ts";
+import { registerClass } from "../core/index.ts";
+import { Color } from "../math/index.ts";
 import { type Contours, circlePath, fillContours, rectPath, type SubPath, strokeContours } from "./pathGeometry.ts";
 import { Renderable } from "./Renderable.ts";
 

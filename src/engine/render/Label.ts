@@ -1,6 +1,6 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Color } from "../math/Color.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import { registerClass } from "../core/index.ts";
+import { Color } from "../math/index.ts";
+import { UITransform } from "../transform/index.ts";
 import { TextRenderable } from "./TextRenderable.ts";
 import { HorizontalTextAlignment, layoutText, Overflow, type TextLayout, VerticalTextAlignment } from "./textLayout.ts";
 

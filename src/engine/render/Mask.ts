@@ -1,5 +1,4 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
+import { Component, registerClass } from "../core/index.ts";
 import { stencilThresholdByte } from "./stencilDraw.ts";
 
 export enum MaskType {

@@ -1,6 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Color } from "../math/Color.ts";
-import { Vec3 } from "../math/Vec3.ts";
+import { registerClass } from "../core/index.ts";
+import { Color, Vec3 } from "../math/index.ts";
 import { Graphics } from "./Graphics.ts";
 
 interface TrailPoint {

@@ -1,5 +1,4 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { Component } from "../core/Component.ts";
+import { Component, registerClass } from "../core/index.ts";
 
 /** Multiplies the alpha of the node and everything under it by opacity / 255. */
 export class Opacity extends Component {

@@ -1,6 +1,4 @@
-import { director, type Renderer } from "../core/Director.ts";
-import { layerEpoch, layersChangedSince } from "../core/layerChanges.ts";
-import type { Node } from "../core/Node.ts";
+import { director, layerEpoch, layersChangedSince, type Node, type Renderer } from "../core/index.ts";
 import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";

@@ -1,4 +1,4 @@
-import { warn } from "../core/log.ts";
+import { warn } from "../core/index.ts";
 import { TextureBase } from "./TextureBase.ts";
 
 export interface RenderTextureInfo {

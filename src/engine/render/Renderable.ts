@@ -1,5 +1,5 @@
-import { Component } from "../core/Component.ts";
-import { Color } from "../math/Color.ts";
+import { Component } from "../core/index.ts";
+import { Color } from "../math/index.ts";
 import { BlendFactor, type BlendMode, blendModeOf } from "./BlendMode.ts";
 import type { Material } from "./Material.ts";
 

@@ -1,5 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import { registerClass } from "../core/index.ts";
+import { UITransform } from "../transform/index.ts";
 import { parseRichText, type RichSegment } from "./richMarkup.ts";
 import { TextRenderable } from "./TextRenderable.ts";
 import { HorizontalTextAlignment, layoutText, Overflow } from "./textLayout.ts";

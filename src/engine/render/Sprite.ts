@@ -1,5 +1,5 @@
-import { registerClass } from "../core/ClassRegistry.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import { registerClass } from "../core/index.ts";
+import { UITransform } from "../transform/index.ts";
 import { Renderable } from "./Renderable.ts";
 import type { SpriteFrame } from "./SpriteFrame.ts";
 import { FillType, type SpriteShape, SpriteType } from "./spriteGeometry.ts";

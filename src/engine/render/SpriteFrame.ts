@@ -1,6 +1,4 @@
-import { Rect } from "../math/Rect.ts";
-import { Size } from "../math/Size.ts";
-import { Vec2 } from "../math/Vec2.ts";
+import { Rect, Size, Vec2 } from "../math/index.ts";
 import type { TextureBase } from "./TextureBase.ts";
 
 export interface FrameRect {

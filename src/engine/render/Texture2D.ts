@@ -1,5 +1,5 @@
 import type { DecodedImage } from "../assets/index.ts";
-import { warn } from "../core/log.ts";
+import { warn } from "../core/index.ts";
 import { ImageAsset } from "./ImageAsset.ts";
 import { PixelCanvas } from "./PixelCanvas.ts";
 import { decodePngRgba } from "./png.ts";

@@ -1,4 +1,4 @@
-import { warn } from "../core/log.ts";
+import { warn } from "../core/index.ts";
 
 /** Pixels a rasterizer can write: RGBA8888, not premultiplied, rows packed, `data` row 0 is buffer row 0. */
 export interface PixelTarget {

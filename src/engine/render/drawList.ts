@@ -1,5 +1,5 @@
-import type { Node } from "../core/Node.ts";
-import { UITransform } from "../transform/UITransform.ts";
+import type { Node } from "../core/index.ts";
+import { UITransform } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { Graphics } from "./Graphics.ts";
 import { Label } from "./Label.ts";

@@ -3,8 +3,10 @@ import "./assetKinds.ts";
 
 export { type Affine, affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
+export { backingRatio } from "./backingStore.ts";
 export { Camera, ClearFlag, ProjectionType, type Ray } from "./Camera.ts";
 export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
+export { enabledCameras } from "./cameraRegistry.ts";
 export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
 export { cssFont, FONT_FALLBACK } from "./fontStack.ts";
 export { Graphics, type GraphicsOp } from "./Graphics.ts";

@@ -1,6 +1,6 @@
 import { encode } from "fast-png";
 import { decodePng, type RgbaImage } from "../assets/index.ts";
-import { warn } from "../core/log.ts";
+import { warn } from "../core/index.ts";
 
 export type { RgbaImage };
 

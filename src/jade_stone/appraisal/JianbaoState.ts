@@ -2,9 +2,9 @@
 // empty market, credits gold and shows the market, and a teardown of the pop-up and the market page.
 import "../bindings/Jianbao/JianbaoBinder.ts";
 import { KW } from "../framework/boot/KW.ts";
-import { AutoConfigSetterBundle, bundleTables } from "../framework/config/AutoConfigSetter.ts";
 import { AudioConfig3, CustomerConfig2 } from "../framework/config/index.ts";
 import { GameStateBase, StateBinder } from "../framework/state/index.ts";
+import { AutoConfigSetterBundle, bundleTables } from "../framework/tables/AutoConfigSetter.ts";
 import { TALDO_STATE } from "../taldo/data/index.ts";
 import { ObjConfig } from "./config/ObjConfig.ts";
 import { PieceConfig } from "./config/PieceConfig.ts";

@@ -6,13 +6,14 @@ import { expect, vi } from "vitest";
 import "../bindings/index.ts";
 import { KW } from "../framework/boot/KW.ts";
 // The launch scene names the start-up component of this module.
-import "../framework/boot/Main.ts";
+import "../framework/launch/Main.ts";
 import { LoadUIPack } from "../framework/loading/LoadUIPack.ts";
 import { GameData } from "../framework/save/GameDataDef.ts";
 import type { GameManager } from "../framework/state/GameManager.ts";
 import "../framework/views/index.ts";
 import { createVERiriri } from "../platform/index.ts";
 import { TaldoData } from "../taldo/data/index.ts";
+import "../taldo/pages/index.ts";
 import { JianbaoData } from "./index.ts";
 import { catchConsole } from "./testFixture.ts";
 

@@ -9,7 +9,7 @@ import {
   KW,
   SaveDataBase,
 } from "../framework/index.ts";
-import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
+import { SubGameConfig, type SubGameConfigRow } from "./config/index.ts";
 import { SubLevelsView } from "./SubLevelsView.ts";
 import { TipsSubGameView } from "./TipsSubGameView.ts";
 

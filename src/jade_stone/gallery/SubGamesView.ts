@@ -3,7 +3,7 @@ import "../framework/index.ts";
 import type { GComponent, GObject } from "@uikit";
 import { UI_SubGames } from "../bindings/SubGame/index.ts";
 import { ViewBase } from "../ui/index.ts";
-import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
+import { SubGameConfig, type SubGameConfigRow } from "./config/index.ts";
 import { SubGameData } from "./SubGameData.ts";
 
 /** Opens a side game for the player; a failure is logged, since nobody waits on the opening. */

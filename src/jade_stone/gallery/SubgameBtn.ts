@@ -1,7 +1,7 @@
 // An entry button of one side game on a main-mode screen: its icon, name and a red dot until the first tap.
 import { Component, type Label, type Node, NodeEventType, registerClass, type Sprite } from "@engine";
 import { GameUtils } from "../util/index.ts";
-import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
+import { SubGameConfig, type SubGameConfigRow } from "./config/index.ts";
 import { SubGameData } from "./SubGameData.ts";
 import { openSubGame } from "./SubGamesView.ts";
 

@@ -1,9 +1,8 @@
-// Public face of the gallery. Its two stone-mode pages have their own face, pages.ts: they stand on the stone
+// Public face of the gallery. Its two stone-mode pages have their own face, pages/index.ts: they stand on the stone
 // mode, which the framework below this face must not pull in.
-export { GallaryRoomConfig, GallaryRoomConfigRow } from "./GallaryRoomConfig.ts";
+export { GallaryRoomConfig, GallaryRoomConfigRow, SubGameConfig, SubGameConfigRow } from "./config/index.ts";
 export { SettingView } from "./SettingView.ts";
 export { SubEndData, SubEndView } from "./SubEndView.ts";
-export { SubGameConfig, SubGameConfigRow } from "./SubGameConfig.ts";
 export {
   regSubGame,
   SUB_GAME_COOLDOWN_MS,

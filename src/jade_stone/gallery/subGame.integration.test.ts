@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UI_itemSubLevel } from "../bindings/SubGame/UI_itemSubLevel.ts";
 import { KW, useUIPackages } from "../framework/index.ts";
 import { GameManager } from "../framework/state/index.ts";
-import { TaldoState } from "../taldo/data/TaldoState.ts";
+import { TaldoState } from "../taldo/pages/TaldoState.ts";
 import { FIXTURE_ID, SubFixtureState } from "./__fixtures__/subFixture.ts";
 import { SubEndData, SubEndView } from "./SubEndView.ts";
 import { SubGameData, type SubGameInfo } from "./SubGameData.ts";

@@ -2,7 +2,7 @@ import { Label, Node, NodeEventType } from "@engine";
 import { Events, type GButton } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIXTURE_ID, fixtureRow } from "./__fixtures__/subFixture.ts";
-import type { SubGameConfigRow } from "./SubGameConfig.ts";
+import type { SubGameConfigRow } from "./config/SubGameConfig.ts";
 import { SubGameData, type SubGameInfo } from "./SubGameData.ts";
 import { SubGamesView } from "./SubGamesView.ts";
 import { SubgameBtn } from "./SubgameBtn.ts";

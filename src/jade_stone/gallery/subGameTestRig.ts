@@ -6,16 +6,16 @@ import { game } from "@engine";
 import { UIConfig, UIPackage } from "@uikit";
 import { vi } from "vitest";
 import { SubGameBinder } from "../bindings/SubGame/SubGameBinder.ts";
-import { bundleTables } from "../framework/config/AutoConfigSetter.ts";
 import { ConfigManager } from "../framework/config/ConfigManager.ts";
 import { KW } from "../framework/index.ts";
 import { useEngineAssets } from "../framework/loading/EngineAssets.ts";
 import { FakeEngineAssets } from "../framework/loading/FakeEngineAssets.ts";
 import { GameData } from "../framework/save/GameDataDef.ts";
 import { QuotaStore, TestPlatform } from "../framework/save/testHost.ts";
+import { bundleTables } from "../framework/tables/AutoConfigSetter.ts";
 import { flush, freshUI, type Rig } from "../ui/testRig.ts";
 import { FIXTURE_BUNDLE, fixtureRow, SubFixtureLevels, SubFixtureState } from "./__fixtures__/subFixture.ts";
-import { SubGameConfig, type SubGameConfigRow } from "./SubGameConfig.ts";
+import { SubGameConfig, type SubGameConfigRow } from "./config/SubGameConfig.ts";
 import { SubGameData } from "./SubGameData.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../..");

@@ -2,7 +2,7 @@
 // so only the development and test pages carry it, with the fixture bundle that the tests play.
 import "../appraisal/index.ts";
 import { resetConfirm } from "../appraisal/JianbaoWindowSettings.ts";
-import { WindowInfo } from "../taldo/pages/WindowSettings.ts";
+import { WindowInfo } from "../taldo/pages/index.ts";
 
 // The appraisal settings reach the stone mode's save reset through its confirmation window.
 resetConfirm.show = () => void WindowInfo.show();

@@ -13,10 +13,10 @@ import {
 import "../framework/index.ts";
 // Node, number and sprite extensions, in place before the first scene.
 import "../components/index.ts";
-import "../framework/boot/index.ts";
+import "../framework/launch/index.ts";
 import "../framework/views/index.ts";
-import "../taldo/data/index.ts";
-import "../gallery/pages.ts";
+import "../taldo/pages/index.ts";
+import "../gallery/pages/index.ts";
 import "../bindings/index.ts";
 import "../platform/index.ts";
 import { beforeLaunch } from "./launchSteps.ts";

@@ -5,7 +5,7 @@ import "./standIns.ts";
 import "./main.ts";
 import "./appraisalMode.ts";
 import "./probes.ts";
-import { setServerConfigHost } from "../framework/boot/index.ts";
+import { setServerConfigHost } from "../framework/launch/index.ts";
 
 // The server configuration comes from the stand-in on the page's own origin, not the maker's file server.
 setServerConfigHost(location.origin);

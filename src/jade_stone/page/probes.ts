@@ -6,7 +6,7 @@ import { installInspector } from "../../engine/boot/DebugProbe.ts";
 import { installPresenterProbe } from "../../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../../uikit/buttonProbe.ts";
 import * as appraisalProbe from "../appraisal/appraisalProbe.ts";
-import * as galleryProbe from "../gallery/galleryProbe.ts";
+import * as galleryProbe from "../gallery/pages/galleryProbe.ts";
 import * as sidebarProbe from "../start/sidebarProbe.ts";
 import * as guideProbe from "../taldo/pages/guideProbe.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";

@@ -4,8 +4,7 @@ import { sys } from "@engine";
 import type { UI_Sidebar } from "../bindings/Sidebar/index.ts";
 import { UI_Sidebar as SidebarUI } from "../bindings/Sidebar/index.ts";
 import { CommonSaveData, type CommonSaveInfo, KW } from "../framework/index.ts";
-import { ViewBase } from "../ui/index.ts";
-import { gui } from "../ui/ViewBase.ts";
+import { gui, ViewBase } from "../ui/index.ts";
 // The record's module opens this view; both only reach each other inside calls.
 import { SidebarData } from "./SidebarData.ts";
 

@@ -1,5 +1,5 @@
 // The alert box: texts that need the player's acknowledgement, shown one after another.
-import { UI_Alert } from "../bindings/Main/UI_Alert.ts";
+import { UI_Alert } from "../bindings/Main/index.ts";
 import { ViewBase } from "./ViewBase.ts";
 
 export class AlertView extends ViewBase<UI_Alert> {

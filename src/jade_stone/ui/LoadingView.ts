@@ -1,6 +1,6 @@
 // The loading indicator: a short waiting text over an optional mask, for the platform layer's own waits.
 import type { GObject } from "@uikit";
-import { UI_Loading } from "../bindings/Main/UI_Loading.ts";
+import { UI_Loading } from "../bindings/Main/index.ts";
 import { ViewBase } from "./ViewBase.ts";
 
 const TOP = Number.MAX_SAFE_INTEGER;

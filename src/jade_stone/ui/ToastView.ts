@@ -1,8 +1,7 @@
 // The toast list: short texts that show, play their animation and leave, stacked in a list.
 import { type Node, NodeEventType } from "@engine";
-import { UI_Toast } from "../bindings/Main/UI_Toast.ts";
-import { UI_view_toast } from "../bindings/Main/UI_view_toast.ts";
-import { KW } from "../framework/boot/KW.ts";
+import { UI_Toast, UI_view_toast } from "../bindings/Main/index.ts";
+import { KW } from "../framework/boot/index.ts";
 import { ViewBase } from "./ViewBase.ts";
 
 /** The persistent node of the game entry; scene changes carry it along. */

@@ -1,7 +1,6 @@
 import { Camera, InputBlocker, Node, UITransform, Vec3, Widget } from "@engine";
 import { GComponent, type GObject, GRoot, UIPackage } from "@uikit";
-import { KW, type KWGui } from "../framework/boot/KW.ts";
-import { ELanguage, LanguageData } from "../framework/services/LanguageData.ts";
+import { ELanguage, KW, type KWGui, LanguageData } from "../framework/boot/index.ts";
 import { AlertView } from "./AlertView.ts";
 import { CustomSafeArea } from "./CustomSafeArea.ts";
 import { EUILayer } from "./EUILayer.ts";

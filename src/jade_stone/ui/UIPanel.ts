@@ -10,7 +10,7 @@ import {
   Touch,
 } from "@engine";
 import { type EventContext, Events, GGraph, type GObject, GRoot, UIPackage } from "@uikit";
-import { uiPackageBinders } from "./bindPackage.ts";
+import { uiPackageBinders } from "./registry/index.ts";
 import { getViewManagerClass } from "./ViewManager.ts";
 
 /**

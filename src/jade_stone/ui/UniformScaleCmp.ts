@@ -1,5 +1,5 @@
 import { Component, registerClass, Sprite } from "@engine";
-import { KW } from "../framework/boot/KW.ts";
+import { KW } from "../framework/boot/index.ts";
 
 /** Scales its node uniformly so that its sprite spans the visible width. */
 export class UniformScaleCmp extends Component {

@@ -1,9 +1,8 @@
 import { log, warn } from "@engine";
 import { type EventContext, GObject, type Transition } from "@uikit";
-// Straight to the files: the framework's face imports this layer, so this layer never imports that face.
-import { KW } from "../framework/boot/KW.ts";
-import { gEvents } from "../framework/state/gEvents.ts";
-import { windowOpened } from "../util/freshTap.ts";
+// The core's face, not the framework's: the framework's face imports this layer.
+import { gEvents, KW } from "../framework/boot/index.ts";
+import { windowOpened } from "../util/index.ts";
 import { EUILayer } from "./EUILayer.ts";
 import type { UIManager } from "./UIManager.ts";
 

@@ -9,8 +9,8 @@ import {
   UIPackage,
 } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { UISetExtension } from "./registry/UISetExtension.ts";
 import { frames, freshUI, type Rig } from "./testRig.ts";
-import { UISetExtension } from "./UISetExtension.ts";
 import { BindClickEvent, getViewManagerClass, hideAllWindows, isViewManagerClass, ViewManager } from "./ViewManager.ts";
 import { WindowBase } from "./WindowBase.ts";
 

@@ -1,8 +1,7 @@
 import { log, sys } from "@engine";
 import { GButton, type GComponent, GRoot, UIPackage, Window } from "@uikit";
-import { bindPackage } from "./bindPackage.ts";
+import { bindPackage, UISetExtension } from "./registry/index.ts";
 import { installUIPatches } from "./UIPatches.ts";
-import { UISetExtension } from "./UISetExtension.ts";
 
 installUIPatches();
 

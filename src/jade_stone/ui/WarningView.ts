@@ -1,5 +1,5 @@
-import { UI_Alert } from "../bindings/Main/UI_Alert.ts";
-import { KW } from "../framework/boot/KW.ts";
+import { UI_Alert } from "../bindings/Main/index.ts";
+import { KW } from "../framework/boot/index.ts";
 import { gui, ViewBase } from "./ViewBase.ts";
 
 interface SdkConfigs {

@@ -9,8 +9,8 @@ import { LanguageManager } from "../framework/services/LanguageManager.ts";
 import { TimeManager } from "../framework/services/TimeManager.ts";
 import "../bindings/index.ts";
 import { AlertView } from "./AlertView.ts";
-import { bindPackage } from "./bindPackage.ts";
 import { LoadingView } from "./LoadingView.ts";
+import { bindPackage } from "./registry/bindPackage.ts";
 import { ToastView } from "./ToastView.ts";
 import { UIManager } from "./UIManager.ts";
 

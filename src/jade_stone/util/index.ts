@@ -2,8 +2,7 @@
 export { Emitter } from "./Emitter.ts";
 export { FRESH_WINDOW_MS, freshWindowTap, windowOpened } from "./freshTap.ts";
 export { GameUtils } from "./GameUtils.ts";
-export type { ObjChar } from "./ObjChar.ts";
-export { ObjCharFactory } from "./ObjChar.ts";
+export { type ObjChar, ObjCharFactory } from "./ObjChar.ts";
 export { Snippet } from "./Snippet.ts";
 export { installUIObjectUpdaters, UpdaterCmp } from "./UpdaterCmp.ts";
 export { UserNodeEvents } from "./UserNodeEvents.ts";
@@ -14,3 +13,6 @@ export { default } from "./util.ts";
 import "./utils.ts";
 import "./LabelExt.ts";
 import "./UITransformExt.ts";
+
+export { getKW } from "./kw.ts";
+export type { Vec2Like } from "./vectors.ts";

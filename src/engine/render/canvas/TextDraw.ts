@@ -1,4 +1,4 @@
-import { UITransform } from "../../transform/UITransform.ts";
+import { UITransform } from "../../transform/index.ts";
 import { type Affine, composeAffine } from "../Affine.ts";
 import type { DrawItem } from "../drawList.ts";
 import { cssFont } from "../fontStack.ts";

@@ -1,7 +1,7 @@
 // Test support: after every frame the page presenter repaints only in part, the same frame is repainted whole on
 // an offscreen canvas of the same size and the two pictures are compared pixel for pixel. Only the development and
 // test pages load it (through presenterProbe.ts).
-import { view } from "../../transform/View.ts";
+import { view } from "../../transform/index.ts";
 import type { Camera } from "../Camera.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import type { DrawItem } from "../drawList.ts";

@@ -1,4 +1,4 @@
-import { UISetExtension, uiPackageBinders } from "../../ui/index.ts";
+import { UISetExtension, uiPackageBinders } from "../../ui/registry/index.ts";
 import { UI_adBtn } from "./UI_adBtn.ts";
 import { UI_brush } from "./UI_brush.ts";
 import { UI_Component1 } from "./UI_Component1.ts";

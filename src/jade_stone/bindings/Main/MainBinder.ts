@@ -1,4 +1,4 @@
-import { UISetExtension, uiPackageBinders } from "../../ui/index.ts";
+import { UISetExtension, uiPackageBinders } from "../../ui/registry/index.ts";
 import { UI_Alert } from "./UI_Alert.ts";
 import { UI_alertCmp } from "./UI_alertCmp.ts";
 import { UI_btn_text_01 } from "./UI_btn_text_01.ts";

@@ -1,4 +1,4 @@
-import { UISetExtension, uiPackageBinders } from "../../ui/index.ts";
+import { UISetExtension, uiPackageBinders } from "../../ui/registry/index.ts";
 import { UI_FeedReward } from "./UI_FeedReward.ts";
 import { UI_giftCmp } from "./UI_giftCmp.ts";
 import { UI_giftCmp1 } from "./UI_giftCmp1.ts";

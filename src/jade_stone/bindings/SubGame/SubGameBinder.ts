@@ -1,4 +1,4 @@
-import { UISetExtension, uiPackageBinders } from "../../ui/index.ts";
+import { UISetExtension, uiPackageBinders } from "../../ui/registry/index.ts";
 import { UI_btnAd } from "./UI_btnAd.ts";
 import { UI_btnUnlock } from "./UI_btnUnlock.ts";
 import { UI_End } from "./UI_End.ts";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type GComponent, GTextField, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindPackage, uiPackageBinders } from "../../ui/bindPackage.ts";
+import { bindPackage, uiPackageBinders } from "../../ui/registry/bindPackage.ts";
 import * as Main from "../Main/index.ts";
 import { itBindsEveryEntry } from "../testManifest.ts";
 import * as SubGame from "./index.ts";

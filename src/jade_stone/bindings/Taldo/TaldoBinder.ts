@@ -1,4 +1,4 @@
-import { UISetExtension, uiPackageBinders } from "../../ui/index.ts";
+import { UISetExtension, uiPackageBinders } from "../../ui/registry/index.ts";
 import { UI_adBtn } from "./UI_adBtn2.ts";
 import { UI_Component1 } from "./UI_Component12.ts";
 import { UI_customer_counter } from "./UI_customer_counter.ts";

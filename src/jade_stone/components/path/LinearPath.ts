@@ -1,8 +1,8 @@
 // A polyline measured by arc length: a parameter from 0 to 1 gives a point, a point gives back the parameter of
 // the nearest path point. Factories sample other kinds of path into one.
 import type { Animation } from "@engine";
+import type { Vec2Like } from "../../util/index.ts";
 import { Snippet } from "../../util/index.ts";
-import type { Vec2Like } from "../../util/vectors.ts";
 import type { BezierCurve } from "./BezierCurve.ts";
 
 export type PathPoint = Vec2Like & { z?: number | null };

@@ -1,4 +1,4 @@
-import { CommonSaveInfo } from "../save/CommonSaveData.ts";
+import { CommonSaveInfo } from "../save/index.ts";
 import { AudioEffectEx } from "./AudioEffectEx.ts";
 import { AudioLastEffect } from "./AudioLastEffect.ts";
 import { AudioMusic } from "./AudioMusic.ts";

@@ -1,7 +1,7 @@
 import { director, Game, game, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimeManager } from "../services/TimeManager.ts";
-import { EventMessage } from "../state/EventMessage.ts";
+import { EventMessage } from "./EventMessage.ts";
 import { GlobalErrorHandler } from "./GlobalErrorHandler.ts";
 import { bindPlatformCallback, initGameEvent, initKW, KW, type KWFramework } from "./KW.ts";
 import type { PlatformFacade } from "./PlatformLayer.ts";

@@ -1,7 +1,7 @@
 import { director, Game, game, Node } from "@engine";
 import { EventDispatcher } from "../../net/index.ts";
 import { ResLoader } from "../loading/ResLoader.ts";
-import { EventMessage } from "../state/EventMessage.ts";
+import { EventMessage } from "./EventMessage.ts";
 import { GlobalErrorHandler } from "./GlobalErrorHandler.ts";
 import { KWConfig } from "./KWConfig.ts";
 import { type ChannelAdapter, type DataSdk, platformFacade } from "./PlatformLayer.ts";

@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
 import { assetManager, FileSystemLoader, JsonAsset } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { useEngineAssets } from "../loading/EngineAssets.ts";
 import { FakeEngineAssets } from "../loading/FakeEngineAssets.ts";
-import { gEvents } from "../state/gEvents.ts";
+import { AutoConfigSetter, bundleTables } from "../tables/AutoConfigSetter.ts";
 import { AudioConfig } from "./AudioConfig.ts";
 import { AudioConfig as ResourcesAudio } from "./AudioConfig2.ts";
-import { AutoConfigSetter, bundleTables } from "./AutoConfigSetter.ts";
 import { ConfigManager } from "./ConfigManager.ts";
 import { type ConfigTable, defineConstTable, defineTable } from "./ConfigTable.ts";
 import { CustomerConfig } from "./CustomerConfig.ts";

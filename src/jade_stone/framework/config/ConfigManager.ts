@@ -1,6 +1,5 @@
-import { KW } from "../boot/KW.ts";
+import { gEvents, KW } from "../boot/index.ts";
 import { engineAssets } from "../loading/EngineAssets.ts";
-import { gEvents } from "../state/gEvents.ts";
 import { type ConfigTable, tableKeyOrder } from "./ConfigTable.ts";
 
 /** Registers the tables of each bundle and loads them, one pass per bundle. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiPackageBinders } from "../../ui/index.ts";
+import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
-import { gEvents } from "../state/gEvents.ts";
 import { useEngineAssets } from "./EngineAssets.ts";
 import { FakeEngineAssets, JsonKind, SpriteFrameKind } from "./FakeEngineAssets.ts";
 import { LoadingGroup } from "./LoadingData.ts";

@@ -1,7 +1,6 @@
 import { bindPackage } from "../../ui/index.ts";
-import { KW } from "../boot/KW.ts";
-import { ConfigManager } from "../config/ConfigManager.ts";
-import { gEvents } from "../state/gEvents.ts";
+import { gEvents, KW } from "../boot/index.ts";
+import { ConfigManager } from "../config/index.ts";
 import { LoadingGroup } from "./LoadingData.ts";
 import { LoadUIPack } from "./LoadUIPack.ts";
 

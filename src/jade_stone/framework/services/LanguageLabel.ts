@@ -1,5 +1,5 @@
 import { Component, type Node, registerClass, warn } from "@engine";
-import { KW } from "../boot/KW.ts";
+import { KW } from "../boot/index.ts";
 import type { LanguageManager } from "./LanguageManager.ts";
 
 /** Engine names of the text components a word can be shown on. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LanguageData } from "../boot/LanguageData.ts";
 import { words } from "../boot/words.ts";
-import { LanguageData } from "./LanguageData.ts";
 import { LanguageManager } from "./LanguageManager.ts";
 
 afterEach(() => {

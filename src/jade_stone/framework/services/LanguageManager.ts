@@ -1,4 +1,4 @@
-import { type ELanguage, LanguageData } from "./LanguageData.ts";
+import { type ELanguage, LanguageData } from "../boot/index.ts";
 
 /** The game's front for word look-ups (`KW.language`). */
 export class LanguageManager {

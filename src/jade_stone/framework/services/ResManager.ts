@@ -1,6 +1,6 @@
-import { bindResManager } from "../boot/KW.ts";
+import { bindResManager } from "../boot/index.ts";
 import { ResConfig2 } from "../config/index.ts";
-import { GameData } from "../save/GameDataDef.ts";
+import { GameData } from "../save/index.ts";
 
 const E_res = ResConfig2.ResConfig.E_res;
 

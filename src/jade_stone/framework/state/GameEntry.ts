@@ -1,6 +1,6 @@
 // Where the engine's frame reaches the game states: frame time, the interstitial timer and the machine.
 import { Component, game, registerClass } from "@engine";
-import { KW } from "../boot/KW.ts";
+import { KW } from "../boot/index.ts";
 import { GameManager } from "./GameManager.ts";
 
 /** Seconds of play between two interstitial requests. */

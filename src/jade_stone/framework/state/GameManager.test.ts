@@ -1,11 +1,11 @@
 import { game } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { regSubGame } from "../../gallery/index.ts";
+import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
 import { GameManager } from "./GameManager.ts";
 import { GameStateBase } from "./GameStateBase.ts";
-import { gEvents } from "./gEvents.ts";
 import { bindStateLater, StateBinder } from "./StateRegistry.ts";
 
 let log: string[];

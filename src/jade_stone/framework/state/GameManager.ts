@@ -1,10 +1,9 @@
 // The game-state machine: one current state, switched by name through the states bound with StateBinder.
 import { game } from "@engine";
 import { SubGameConfig, SubGameData, type SubGameState } from "../../gallery/index.ts";
-import { KW } from "../boot/KW.ts";
+import { gEvents, KW } from "../boot/index.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
 import type { GameStateBase } from "./GameStateBase.ts";
-import { gEvents } from "./gEvents.ts";
 import { stateClassOf } from "./StateRegistry.ts";
 
 interface Recorder {

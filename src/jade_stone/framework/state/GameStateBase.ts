@@ -4,15 +4,15 @@ import { type Scene, SceneAsset } from "@engine";
 import { bindPackage, closeAllWindowInsts } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import { type AudioTable, KWAudioMgr } from "../audio/index.ts";
-import { KW } from "../boot/KW.ts";
-import { AutoConfigSetter } from "../config/AutoConfigSetter.ts";
-import { ConfigManager } from "../config/ConfigManager.ts";
+import { KW } from "../boot/index.ts";
+import { ConfigManager } from "../config/index.ts";
 import { engineAssets } from "../loading/EngineAssets.ts";
 import { LoadingGroup } from "../loading/LoadingData.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import { LoadUIPack } from "../loading/LoadUIPack.ts";
-import { GameData } from "../save/GameDataDef.ts";
-import type { SaveData, SaveDataBase } from "../save/SaveDataDef.ts";
+import type { SaveData, SaveDataBase } from "../save/index.ts";
+import { GameData } from "../save/index.ts";
+import { AutoConfigSetter } from "../tables/index.ts";
 
 /** What a state's audio step hands to the sound manager. */
 export type AudioNamespaceLike = AudioTable;

@@ -2,7 +2,7 @@
 import { UIObjectFactory } from "@uikit";
 import { UI_Feedback, UI_feedComp } from "../../bindings/index.ts";
 import { ViewBase } from "../../ui/index.ts";
-import { KW } from "../boot/KW.ts";
+import { KW } from "../boot/index.ts";
 
 export const feedTypes = ["虚假宣传", "数据丢失", "游戏卡顿", "广告异常"];
 

@@ -1,7 +1,7 @@
 import { director, Label, Node, ProgressBar, Scene, Sprite, UITransform } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
-import { gEvents } from "../state/gEvents.ts";
 import { LoadingView, progressText } from "./LoadingView2.ts";
 
 let screen: LoadingView;

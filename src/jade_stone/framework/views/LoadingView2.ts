@@ -1,8 +1,7 @@
 // The loading screen of start-up and state changes: it follows the framework's loading events.
 import { Component, type Label, type ProgressBar, registerClass, type Sprite } from "@engine";
 import { GameUtils } from "../../util/index.ts";
-import { KW } from "../boot/KW.ts";
-import { gEvents } from "../state/gEvents.ts";
+import { gEvents, KW } from "../boot/index.ts";
 
 /** The percentage text of a progress fraction: one decimal, then "%". */
 export function progressText(fraction: number): string {

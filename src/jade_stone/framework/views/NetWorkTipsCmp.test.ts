@@ -1,8 +1,8 @@
 import { director, InputBlocker, Label, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NetTips } from "../../net/index.ts";
+import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
-import { gEvents } from "../state/gEvents.ts";
 import { NetWorkTipsCmp } from "./NetWorkTipsCmp.ts";
 
 let tips: NetTips;

@@ -1,8 +1,7 @@
 // Shows the game-server connection's state: spinner, touch blocker and error panel.
 import { Component, director, type InputBlocker, type Label, type Node, registerClass } from "@engine";
 import type { NetTips } from "../../net/index.ts";
-import { KW } from "../boot/KW.ts";
-import { gEvents } from "../state/gEvents.ts";
+import { gEvents, KW } from "../boot/index.ts";
 
 interface LoginLayer {
   login?: { net?: { netTips?: NetTips } | null };

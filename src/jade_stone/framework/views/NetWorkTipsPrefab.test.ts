@@ -1,7 +1,7 @@
 import { assetManager, director, instantiate, type Prefab, Scene, Sprite } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
-import { gEvents } from "../state/gEvents.ts";
 import { NetWorkTipsCmp } from "./NetWorkTipsCmp.ts";
 
 beforeEach(() => {

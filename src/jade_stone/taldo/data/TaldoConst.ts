@@ -2,10 +2,8 @@
 // seed kinds and the SE material pick. Only IS_IOS and the values chosen by it depend on the device.
 
 import { Color } from "@engine";
-// The store alone, not the stone face: loading the mask from here would run it before this module is ready.
-import { TaldoMaskPaintStore } from "../stone/TaldoMaskPaintStore.ts";
-import { GameConst } from "./config/GameConst.ts";
-import { SeConfig, type SeConfigRow } from "./config/SeConfig.ts";
+import { GameConst, SeConfig, type SeConfigRow } from "./config/index.ts";
+import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { makeRng } from "./TaldoStoneTypes.ts";
 
 // Economy, stock, shop stones and supplier.

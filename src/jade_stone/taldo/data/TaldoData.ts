@@ -1,8 +1,7 @@
 // The stone-mode save record: all progress of the mode, its stored form and the merge of old two-part saves.
 import { GameData, SaveData, SaveDataBase } from "../../framework/save/index.ts";
-import { HomeView } from "../pages/index.ts";
-import { clearStoneMaskTexture } from "../stone/index.ts";
 import { SELL_CUSTOMER_INITIAL_CAP, StartGold } from "./TaldoConst.ts";
+import { clearStoneMaskTexture } from "./TaldoMedia.ts";
 import type {
   GallarySlotRecord,
   LoanRecord,
@@ -11,6 +10,7 @@ import type {
   StoneRecord,
   WeightAdjustRecord,
 } from "./TaldoRecords.ts";
+import { taldoScreens } from "./TaldoScreens.ts";
 import { refreshStonesForBuy } from "./TaldoShop.ts";
 import { isGM, taldoKW } from "./taldoHost.ts";
 
@@ -248,7 +248,7 @@ export class TaldoData extends SaveDataBase {
     SaveData.save(fresh);
     if (info) SaveData.save(info);
     await taldoKW()?.delay?.(0.3);
-    HomeView.inst?.changePage("buy");
+    taldoScreens().showBuyPage();
     await taldoKW()?.logic?.changeState("taldo");
   }
 }

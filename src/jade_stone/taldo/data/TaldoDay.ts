@@ -1,9 +1,9 @@
 // End of a game day: finished stones become market pieces, rent and loans are charged, the next day begins.
-import { clearStoneMaskTexture } from "../stone/index.ts";
-import { RentConfig } from "./config/RentConfig.ts";
+import { RentConfig } from "./config/index.ts";
 import { LoanPerday, LoanTotal } from "./TaldoConst.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { pushJadeToSell } from "./TaldoMarket.ts";
+import { clearStoneMaskTexture } from "./TaldoMedia.ts";
 import type { StoneRecord } from "./TaldoRecords.ts";
 import { getGold, refreshStonesForBuy } from "./TaldoShop.ts";
 import { taldoKW } from "./taldoHost.ts";

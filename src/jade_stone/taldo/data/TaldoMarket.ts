@@ -1,11 +1,18 @@
 // Market and gallery records: moving pieces between the market list and the gallery slots, selling them and
 // giving them a display placement.
-import { rollSellJadeDisplayLoc } from "../stone/index.ts";
-import { JadeSize } from "./config/JadeConfig.ts";
+import { JadeSize } from "./config/index.ts";
 import { TaldoData } from "./TaldoData.ts";
-import type { GallarySlotRecord, JadeRecord, SellItem, TrinketSellRecord } from "./TaldoRecords.ts";
+import type { GallarySlotRecord, JadeLoc, JadeRecord, SellItem, TrinketSellRecord } from "./TaldoRecords.ts";
 import { getGold } from "./TaldoShop.ts";
 import { getTrinketConfigById, rollTrinketPrice } from "./TaldoTrinket.ts";
+
+/** A market piece's loose placement: within 24 of the slot's centre, any rotation. */
+export function rollSellJadeDisplayLoc(): JadeLoc {
+  const r1 = Math.random();
+  const r2 = Math.random();
+  const r3 = Math.random();
+  return { x: 48 * (r1 - 0.5), y: 48 * (r2 - 0.5), rot: r3 * 2 * Math.PI, scale: 1 };
+}
 
 export const GALLARY_CYCLE = 6;
 /** Slots open without a rewarded ad. */

@@ -5,6 +5,8 @@ import { AudioConfig } from "../../framework/config/index.ts";
 import { GameData, SaveImage, type TextureLike } from "../../framework/save/index.ts";
 import { SidebarData } from "../../start/index.ts";
 import { taldoDestroyTexture } from "./TaldoConst.ts";
+import { TaldoData } from "./TaldoData.ts";
+import type { StoneRecord } from "./TaldoRecords.ts";
 import { isGM, type TaldoLoopAudio, taldoKW } from "./taldoHost.ts";
 
 /** A mask texture: valid until destroyed. */
@@ -209,4 +211,14 @@ export function SideBarBtn(button: SideBarButton, callback: () => void): void {
     data.sendToView();
   });
   button.visible = sideBarAvailable();
+}
+
+/** Forgets a stone's baked windows: the in-memory texture and the stored image with its key. */
+export function clearStoneMaskTexture(record: StoneRecord | null | undefined, save = true): void {
+  if (!record) return;
+  releaseMaskTexCache(record.seed);
+  if (!record.mask) return;
+  removeTexFromLocal(record.mask);
+  delete record.mask;
+  if (save) TaldoData.save();
 }

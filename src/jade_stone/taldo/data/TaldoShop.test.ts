@@ -3,13 +3,13 @@ import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { stubRandom } from "../../util/testRandom.ts";
 import { WindowNoMoney } from "../pages/index.ts";
-import { TaldoAssetPool } from "../workbench/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
 import { TrinketConfig } from "./config/TrinketConfig.ts";
 import { fillTable, loadShipped } from "./config/testTables.ts";
+import { TaldoAssetPool } from "./index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { saveTexToLocal } from "./TaldoMedia.ts";
 import {

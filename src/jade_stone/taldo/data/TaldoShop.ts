@@ -1,9 +1,7 @@
 // The day's shop stones and the money side of buying. Stone records are made here with a seed and a row id;
 // their layout is generated later from both.
-import { WindowNoMoney } from "../pages/index.ts";
-import { clearStoneMaskTexture } from "../stone/index.ts";
-import { TaldoAssetPool } from "../workbench/index.ts";
-import { GameConst } from "./config/GameConst.ts";
+import { GameConst } from "./config/index.ts";
+import { TaldoAssetPool } from "./TaldoAssetPool.ts";
 import {
   STONE_CRACK_TIERS,
   STONE_NORMAL_COUNT_RANGE,
@@ -17,8 +15,9 @@ import {
   SUPPLIER_GOOD_STONE_IDS,
 } from "./TaldoConst.ts";
 import { TaldoData } from "./TaldoData.ts";
-import { playAudio } from "./TaldoMedia.ts";
+import { clearStoneMaskTexture, playAudio } from "./TaldoMedia.ts";
 import type { StoneRecord } from "./TaldoRecords.ts";
+import { taldoScreens } from "./TaldoScreens.ts";
 import {
   boostAdStoneData,
   getStoneConfigById,
@@ -193,7 +192,7 @@ export async function PayGold(amount: number): Promise<boolean> {
   const rec = TaldoData.inst;
   // A negative amount would be a credit and NaN would poison the gold: both are refused.
   if (!rec || !validAmount(amount, "PayGold")) return false;
-  if (rec.gold < amount) await WindowNoMoney.show();
+  if (rec.gold < amount) await taldoScreens().offerLoan();
   // The window may have replaced nothing, but a loan taken there changed the gold: read it again.
   const now = TaldoData.inst ?? rec;
   if (now.gold < amount) return false;

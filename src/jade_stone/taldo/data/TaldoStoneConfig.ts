@@ -2,10 +2,8 @@
 // seeded by its own seed text, created afresh per call: the order of draws below is part of the saved-stone
 // format, so never reorder them.
 import type { Color } from "@engine";
-import { TaldoAssetPool } from "../workbench/index.ts";
-import { SeConfig, type SeConfigRow } from "./config/SeConfig.ts";
-import { StoneConfig, type StoneConfigRow } from "./config/StoneConfig.ts";
-import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
+import { SeConfig, type SeConfigRow, StoneConfig, type StoneConfigRow, StoneConfigSkin } from "./config/index.ts";
+import { TaldoAssetPool } from "./TaldoAssetPool.ts";
 import { getStoneSePricingBySeed, parseStoneColorHex, pickStoneSeColorBySeed } from "./TaldoConst.ts";
 import { getStoneWeightAdjust, isSeedAfter } from "./TaldoData.ts";
 import type { StoneGenRecord, StoneRecord } from "./TaldoRecords.ts";

@@ -1,7 +1,7 @@
 // A generated layout frozen into the stone's record by sprite names, and rebuilt from it. Names, not pool
 // indices, are stored so a stone keeps its look when the pools grow.
-import { TaldoAssetPool } from "../workbench/index.ts";
-import type { StoneConfigRow } from "./config/StoneConfig.ts";
+import type { StoneConfigRow } from "./config/index.ts";
+import { TaldoAssetPool } from "./TaldoAssetPool.ts";
 import { isSeedAfter } from "./TaldoData.ts";
 import type { GenPieceRecord, StoneGenRecord } from "./TaldoRecords.ts";
 import type { StoneConfigRolls } from "./TaldoStoneConfig.ts";

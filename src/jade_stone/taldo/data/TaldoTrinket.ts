@@ -1,5 +1,5 @@
 // Trinkets: rare objects hidden in a stone. Lookups, the weighted pick and the price and scale rolls.
-import { TrinketConfig, type TrinketConfigRow } from "./config/TrinketConfig.ts";
+import { TrinketConfig, type TrinketConfigRow } from "./config/index.ts";
 
 export const TRINKET_RATE = 0.1;
 export const TRINKET_TAG = "trinket";

@@ -7,13 +7,13 @@ import {
   buyOpenHoleCounts,
   makeSupplierStone,
   PayGold,
+  rollRandomCustomer,
   type StoneRecord,
   TaldoConst,
   TaldoData,
   TaldoPagePerf,
+  vipRate,
 } from "../data/index.ts";
-import { rollRandomCustomer } from "../data/TaldoCustomer.ts";
-import { vipRate } from "../data/taldoHost.ts";
 import { awaitStoneMaskBake, createStoneSlot, type StoneSlotHandle } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { CustomerView } from "./CustomerView.ts";

@@ -3,8 +3,7 @@
 import { type Prefab, sys, Tween, tween } from "@engine";
 import { GGraph, type GObject, GRoot, UIPackage } from "@uikit";
 import { UI_customer_hand, UI_customer_info } from "../../bindings/index.ts";
-import { playAudio, type StoneRecord, watchVideo } from "../data/index.ts";
-import { type HandKind, resolveCustomerHandName } from "../data/TaldoCustomer.ts";
+import { type HandKind, playAudio, resolveCustomerHandName, type StoneRecord, watchVideo } from "../data/index.ts";
 import { createStoneSlot, type StoneSlotHandle } from "../stone/index.ts";
 
 export interface CustomerViewOptions {

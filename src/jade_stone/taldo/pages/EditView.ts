@@ -5,6 +5,7 @@ import { Events, type GComponent, type GObject, type GTextField } from "@uikit";
 import { UI_Workshop } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
+  bootstrapSellCustomers,
   getGold,
   getTotalDueToday,
   playAudio,
@@ -14,8 +15,8 @@ import {
   TaldoPagePerf,
   watchVideo,
 } from "../data/index.ts";
-import { bootstrapSellCustomers } from "../data/TaldoCustomer.ts";
-import { type StoneSlotHandle, syncStoneSlotVisualBounds, TaldoPolygonStore } from "../stone/index.ts";
+import { type StoneSlotHandle, syncStoneSlotVisualBounds } from "../stone/index.ts";
+import { TaldoPolygonStore } from "../workbench/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import type { EditViewShow } from "./EditViewShow.ts";

@@ -9,25 +9,6 @@ import type { StoneSlotHandle, TaldoMask, TaldoStone } from "../stone/index.ts";
 import { TALDO_VALUE_EVENT_UPDATED, TaldoDebugDraw, TaldoValueCal } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
 import {
-  clearPriceChangeEffect,
-  clearPriceWaveTimers,
-  disposePriceParticle,
-  hidePressParticle,
-  onPricingUpdated,
-  showPressParticle,
-  spawnPriceParticle,
-  spawnPriceWave,
-  startPressParticleFollow,
-  stopPressParticleFollow,
-  syncPressParticlePos,
-  WAVE_MIN_DELTA,
-  type WaveDirection,
-} from "./EditViewFocusPrice.ts";
-import { alive, TAG } from "./EditViewFocusShared.ts";
-
-export type { WaveDirection } from "./EditViewFocusPrice.ts";
-
-import {
   forceSpawnBuyer,
   maybeFireBuyer,
   maybeFireTrinketBuyer,
@@ -47,6 +28,22 @@ import {
   trinketHandTargetInRoot,
 } from "./EditViewFocusOffers.ts";
 import {
+  clearPriceChangeEffect,
+  clearPriceWaveTimers,
+  disposePriceParticle,
+  hidePressParticle,
+  onPricingUpdated,
+  showPressParticle,
+  spawnPriceParticle,
+  spawnPriceWave,
+  startPressParticleFollow,
+  stopPressParticleFollow,
+  syncPressParticlePos,
+  WAVE_MIN_DELTA,
+  type WaveDirection,
+} from "./EditViewFocusPrice.ts";
+import { alive, TAG } from "./EditViewFocusShared.ts";
+import {
   continueToMake,
   flyTrinketToSell,
   forceSkinnedToMake,
@@ -61,6 +58,8 @@ import {
   stopAutoSaveTimer,
   unregisterMaskStrokeEnd,
 } from "./EditViewFocusSkin.ts";
+
+export type { WaveDirection } from "./EditViewFocusPrice.ts";
 
 export { SKIN_COMPLETE_FILL } from "./EditViewFocusSkin.ts";
 

@@ -1,10 +1,19 @@
 // The focus stage's offers during work: a buyer for the stone on the offer tick, a buyer for a trinket the skin
 // has opened far enough, their popups, the sale, and where the hand of each offer points.
 import { type GObject, GRoot } from "@uikit";
-import { getGold, type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
-import { isFillRateInEditBuyerRange, rollEditBuyerOffer, rollRandomCustomer } from "../data/TaldoCustomer.ts";
-import { getTrinketConfigById, rollTrinketPrice } from "../data/TaldoTrinket.ts";
-import { clearStoneMaskTexture, type TaldoMask, type TaldoStone } from "../stone/index.ts";
+import {
+  clearStoneMaskTexture,
+  getGold,
+  getTrinketConfigById,
+  isFillRateInEditBuyerRange,
+  rollEditBuyerOffer,
+  rollRandomCustomer,
+  rollTrinketPrice,
+  type StoneRecord,
+  TaldoConst,
+  TaldoData,
+} from "../data/index.ts";
+import type { TaldoMask, TaldoStone } from "../stone/index.ts";
 import { buildPieceDisplayRectHull, TaldoDebugDraw } from "../workbench/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import { alive, roundHalfUp, TAG } from "./EditViewFocusShared.ts";

@@ -5,6 +5,7 @@ import { type GObject, GRoot } from "@uikit";
 import { GameData } from "../../framework/save/index.ts";
 import {
   cacheMaskTexBySeed,
+  clearStoneMaskTexture,
   playAudio,
   pushTrinketJadeToSell,
   removeTexFromLocal,
@@ -12,13 +13,7 @@ import {
   storeTexNow,
   TaldoData,
 } from "../data/index.ts";
-import {
-  clearStoneMaskTexture,
-  type StoneSlotHandle,
-  TALDO_MASK_EVENT_STROKE_END,
-  type TaldoMask,
-  type TaldoStone,
-} from "../stone/index.ts";
+import { type StoneSlotHandle, TALDO_MASK_EVENT_STROKE_END, type TaldoMask, type TaldoStone } from "../stone/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
 

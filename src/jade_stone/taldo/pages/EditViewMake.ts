@@ -23,7 +23,7 @@ import {
   type WorldLoc,
   watchVideo,
 } from "../data/index.ts";
-import { type StoneSlotHandle, sampleJadeLocInStone, TaldoPolygonStore } from "../stone/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import {
   type ConcaveRegion,
   type CraftJadeBreakdown,
@@ -35,7 +35,9 @@ import {
   previewRingReceivesHitAtLoader,
   type Ring,
   StoneContainmentHullCache,
+  sampleJadeLocInStone,
   TaldoDebugDraw,
+  TaldoPolygonStore,
   type TaldoValueCal,
 } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
@@ -56,10 +58,6 @@ import {
   refreshDebugDraw,
   refreshSendMakeEnabled,
 } from "./EditViewMakeCollision.ts";
-import { EPS, live, TAG } from "./EditViewMakeShared.ts";
-
-export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
-
 import {
   bindPreviewHullRetry,
   finalizePreviewLayoutAndCollision,
@@ -80,6 +78,7 @@ import {
   setupMakePricing,
   sumJadePrice,
 } from "./EditViewMakeSend.ts";
+import { EPS, live, TAG } from "./EditViewMakeShared.ts";
 import {
   maskContentSize,
   previewBaseConcave,
@@ -109,6 +108,8 @@ import {
   rowMeanScale,
   wrapAngle,
 } from "./MakePreview.ts";
+
+export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
 
 const BLANK_DESELECT_BLOCK_MS = 100;
 const FIT_ROUNDS = 24;

@@ -2,7 +2,7 @@
 // shown as a tint and on the send button, and the debug drawing of it all.
 import type { Node } from "@engine";
 import { TaldoConst } from "../data/index.ts";
-import { hullPointsBetweenNodes, localLengthBetweenNodes, type StoneSlotHandle } from "../stone/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import {
   aabbOfPoly,
   buildCollisionBroadPhase,
@@ -14,9 +14,11 @@ import {
   collisionGapOverlap,
   collisionPolyInside,
   type DeepCrackHullEntry,
+  hullPointsBetweenNodes,
   inflateConvexHull,
   JADE_MIN_GAP_PX,
   type JadePreviewDebugItem,
+  localLengthBetweenNodes,
   type MakeCollisionPiece,
   type Point,
   previewBlockedByObstacles,

@@ -2,7 +2,6 @@
 // read again when the picture loads or resizes, then the layout and the verdict settled.
 import { Events, type GLoader } from "@uikit";
 import { JadeRes, TaldoConst } from "../data/index.ts";
-import { type OutlineHullMeta, TaldoPolygonStore } from "../stone/index.ts";
 import {
   computeHullFromResource,
   computeHullFromSpriteFrame,
@@ -10,8 +9,10 @@ import {
   computeRingSubHullsFromSpriteFrame,
   type HullMeta,
   hullCache,
+  type OutlineHullMeta,
   type SubHullsMeta,
   subHullCache,
+  TaldoPolygonStore,
 } from "../workbench/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import { live, TAG } from "./EditViewMakeShared.ts";

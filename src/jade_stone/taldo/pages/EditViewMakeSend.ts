@@ -15,11 +15,10 @@ import type { StoneSlotHandle, TaldoMask } from "../stone/index.ts";
 import { type CraftJadeBreakdown, type CraftJadeQuery, TaldoValueCal } from "../workbench/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
-
-export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
-
 import { buildJadeDescMeta } from "./GenJadeDesc.ts";
 import type { MakePreview } from "./MakePreview.ts";
+
+export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
 
 const STONE_HULL_REFRESH_S = 0.25;
 const MAKE_PRICING_REFRESH_S = 0.25;

@@ -1,13 +1,15 @@
 // The make stage's spaces: a preview's outline taken between the picture, its content node, the stone's mask and
 // the stone itself, and the stone's and mask's sizes on the work slot.
 import { type Node, UITransform } from "@engine";
-import { hullPointsBetweenNodes, previewLoaderContentNode, type StoneSlotHandle } from "../stone/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import {
   aabbOfPoly,
   type ConcaveRegion,
+  hullPointsBetweenNodes,
   type Point,
   previewHullToContentLocal,
   previewHullToMaskLocal,
+  previewLoaderContentNode,
   type Ring,
   transformHull,
 } from "../workbench/index.ts";

@@ -1,9 +1,15 @@
 // The workshop's resting stage: the stock stones on the table, one slot per stone, kept in step with the stock
 // list, each remembering where the player dropped it; a tap sends a stone to focus or make.
 import { Events, type GComponent, type GObject, GTween } from "@uikit";
-import { getGold, playAudio, type StoneRecord, TaldoData, TaldoPagePerf } from "../data/index.ts";
 import {
   clearStoneMaskTexture,
+  getGold,
+  playAudio,
+  type StoneRecord,
+  TaldoData,
+  TaldoPagePerf,
+} from "../data/index.ts";
+import {
   createStoneSlot,
   type StoneSlotHandle,
   syncStoneSlotVisualBounds,

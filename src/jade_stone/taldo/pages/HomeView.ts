@@ -16,20 +16,25 @@ import {
 import { ViewManager } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import {
+  bootstrapSellCustomers,
   consumeBuyTipPending,
   getGold,
   getTotalDueToday,
+  hasPendingSellCustomers,
   isBuyTipPending,
+  isGM,
   SIDEBAR_REWARD_GOLD,
   SideBarBtn,
   setForcedAdStoneConfigId,
   setForcedAdStoneTrinket,
+  setTaldoScreens,
   TaldoConst,
   TaldoData,
   TaldoPagePerf,
+  taldoKW,
+  tryRefreshSellCustomers,
+  vipRate,
 } from "../data/index.ts";
-import { bootstrapSellCustomers, hasPendingSellCustomers, tryRefreshSellCustomers } from "../data/TaldoCustomer.ts";
-import { isGM, taldoKW, vipRate } from "../data/taldoHost.ts";
 import { Guide } from "./Guide.ts";
 import { WindowHelp, WindowSettings } from "./WindowSettings.ts";
 
@@ -516,3 +521,10 @@ export async function showHomeView(): Promise<void> {
     UIObjectFactory.dropBuiltAhead();
   }
 }
+
+// A cleared save comes back on the buy page.
+setTaldoScreens({
+  showBuyPage: () => {
+    HomeView.inst?.changePage("buy");
+  },
+});

@@ -4,7 +4,6 @@
 import { fillScales, type GLoader } from "@uikit";
 import type { UI_jade_ctrl } from "../../bindings/Taldo/index.ts";
 import type { JadeConfigRow } from "../data/index.ts";
-import type { OutlineHullMeta } from "../stone/index.ts";
 import {
   buildPreviewBaseConcave,
   buildPreviewBaseHull,
@@ -14,6 +13,7 @@ import {
   fallbackRectHull,
   type HullMeta,
   type MakeCollisionPiece,
+  type OutlineHullMeta,
   type Point,
   type SubHullsMeta,
 } from "../workbench/index.ts";

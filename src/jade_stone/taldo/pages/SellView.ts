@@ -6,37 +6,35 @@ import { type EventContext, Events, type GComponent, type GObject, GRoot } from 
 import { UI_lock_tag, UI_Market, UI_priceTag } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
-  ensureSellJadeDisplayLocs,
-  filterBySkin,
-  isTrinketItem,
-  type JadeDescMeta,
-  type JadeRecord,
-  playAudio,
-  type SellItem,
-  SkinFilter,
-  TaldoConst,
-  TaldoData,
-  TaldoPagePerf,
-} from "../data/index.ts";
-import { isHollowJadeType } from "../data/JadeRes.ts";
-import {
   bootstrapSellCustomers,
   calcSellBidForJade,
+  ensureSellJadeDisplayLocs,
+  filterBySkin,
   findSellCustomerForJade,
   getSellCustomerArrivedToday,
   getSellCustomerCap,
   getSellCustomerQueue,
+  getTrinketConfigById,
   incSellCustomerCap,
+  isHollowJadeType,
+  isTrinketItem,
+  type JadeDescMeta,
+  type JadeRecord,
   onSellCustomerHandled,
+  playAudio,
   pruneStaleSellCustomers,
   recordSellCustomerShown,
   refreshSellCustomerBids,
   rollRandomCustomer,
+  type SellItem,
+  SkinFilter,
+  sellJadeAt,
+  TaldoConst,
+  TaldoData,
+  TaldoPagePerf,
   tryRefreshSellCustomers,
-} from "../data/TaldoCustomer.ts";
-import { sellJadeAt } from "../data/TaldoMarket.ts";
-import { getTrinketConfigById } from "../data/TaldoTrinket.ts";
-import { vipRate } from "../data/taldoHost.ts";
+  vipRate,
+} from "../data/index.ts";
 import { buildJadeRender, type JadeRenderHandle } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";

@@ -7,8 +7,8 @@ import {
   type StoneRecord,
   setForcedAdStoneConfigId,
   TaldoData,
+  taldoKW,
 } from "../data/index.ts";
-import { taldoKW } from "../data/taldoHost.ts";
 import { awaitStoneMaskBake, type StoneSlotHandle } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";
 

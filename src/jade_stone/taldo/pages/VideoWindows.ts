@@ -4,10 +4,9 @@ import { sys } from "@engine";
 import type { GButton, GComponent, GTextField } from "@uikit";
 import { UI_WindowLose, UI_WindowMoreCustomer, UI_WindowNoMoney, UI_WindowRes } from "../../bindings/index.ts";
 import { ResConfig2 } from "../../framework/config/index.ts";
-import { ResManager, type ResWindowArg } from "../../framework/services/ResManager.ts";
+import { ResManager, type ResWindowArg } from "../../framework/index.ts";
 import type { WindowArg } from "../../ui/index.ts";
-import { addLoan, playAudio, TaldoConst, watchVideo } from "../data/index.ts";
-import { isInCheck, taldoKW } from "../data/taldoHost.ts";
+import { addLoan, isInCheck, playAudio, setTaldoScreens, TaldoConst, taldoKW, watchVideo } from "../data/index.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";
 
 interface VideoView extends GComponent {
@@ -133,3 +132,5 @@ export class WindowRes extends TaldoPopup {
 }
 
 ResManager.resWindow = WindowRes;
+// A purchase short of gold offers the loan.
+setTaldoScreens({ offerLoan: () => WindowNoMoney.show() });

@@ -1,13 +1,17 @@
 // The workshop's auction: two customers bid for the stone being opened. Side 1 bids more but needs a watched
 // video; side 2 is taken at once; each can be waved away. The accepted bid comes back in `pricing`, 0 for none.
 import { sys, Tween, tween } from "@engine";
-import type { UI_customer_hand, UI_customer_info } from "../../bindings/index.ts";
-import { UI_WindowAuction } from "../../bindings/index.ts";
+import { type UI_customer_hand, type UI_customer_info, UI_WindowAuction } from "../../bindings/index.ts";
 import type { CustomerConfigRow } from "../../framework/config/index.ts";
 import type { WindowArg } from "../../ui/index.ts";
-import { playAudio, watchVideo } from "../data/index.ts";
-import { bidAtFactor, getCustomerConfigList, resolveCustomerHandName } from "../data/TaldoCustomer.ts";
-import { vipRate } from "../data/taldoHost.ts";
+import {
+  bidAtFactor,
+  getCustomerConfigList,
+  playAudio,
+  resolveCustomerHandName,
+  vipRate,
+  watchVideo,
+} from "../data/index.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";
 
 export interface AuctionArg {

@@ -3,9 +3,15 @@
 import { Events, type GComponent, type GObject } from "@uikit";
 import { UI_WindowSelect } from "../../bindings/index.ts";
 import type { WindowArg } from "../../ui/index.ts";
-import { JadeConfig, type JadeConfigRow } from "../data/config/JadeConfig.ts";
-import { isTrinketItem, playAudio, type SellItem, TaldoData } from "../data/index.ts";
-import { getTrinketConfigById } from "../data/TaldoTrinket.ts";
+import {
+  getTrinketConfigById,
+  isTrinketItem,
+  JadeConfig,
+  type JadeConfigRow,
+  playAudio,
+  type SellItem,
+  TaldoData,
+} from "../data/index.ts";
 import { buildJadeRender, fitRenderHostInto, type JadeRenderHandle } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";

@@ -4,10 +4,9 @@
 import { Events } from "@uikit";
 import { UI_WindowHelp, UI_WindowNote, UI_WindowSettings } from "../../bindings/index.ts";
 import { CommonSaveData, KW } from "../../framework/index.ts";
-import { GameData } from "../../framework/save/GameDataDef.ts";
+import { GameData } from "../../framework/save/index.ts";
 import type { WindowArg } from "../../ui/index.ts";
-import { playAudio, TaldoData } from "../data/index.ts";
-import { isGM } from "../data/taldoHost.ts";
+import { isGM, playAudio, TaldoData } from "../data/index.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";
 import WindowGM from "./WindowGM.ts";
 

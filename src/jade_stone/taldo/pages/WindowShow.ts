@@ -2,8 +2,7 @@
 // its unequip button answers that the piece comes down, and the slot moves it.
 import { UI_WindowShow } from "../../bindings/index.ts";
 import type { WindowArg } from "../../ui/index.ts";
-import { isTrinketItem, type JadeRecord, playAudio, TaldoData } from "../data/index.ts";
-import { getTrinketConfigById } from "../data/TaldoTrinket.ts";
+import { getTrinketConfigById, isTrinketItem, type JadeRecord, playAudio, TaldoData } from "../data/index.ts";
 import { buildJadeRender, fitRenderHostInto, type JadeRenderHandle } from "../stone/index.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";

@@ -1,7 +1,7 @@
 // What the workshop reaches outside itself: clocks, chance, the build flags and the windows it awaits. Tests swap
 // these for doubles; the live page uses the defaults.
-import type { KW } from "../../framework/boot/KW.ts";
-import { isGM, isInCheck } from "../data/taldoHost.ts";
+import type { KW } from "../../framework/boot/index.ts";
+import { isGM, isInCheck } from "../data/index.ts";
 import { CustomerView, type CustomerViewOptions } from "./CustomerView.ts";
 import type { CustomerOffer, WorkshopGuide } from "./FocusStandIns.ts";
 import { Guide } from "./Guide.ts";

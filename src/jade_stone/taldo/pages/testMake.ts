@@ -9,8 +9,13 @@ import { GameConst } from "../data/config/GameConst.ts";
 import { JadeConfig } from "../data/config/JadeConfig.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { JadeRes, type StoneRecord, TaldoData } from "../data/index.ts";
-import { type OutlineHullMeta, type StoneSlotHandle, TaldoPolygonStore } from "../stone/index.ts";
-import type { CraftJadeBreakdown, CraftJadeQuery } from "../workbench/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
+import {
+  type CraftJadeBreakdown,
+  type CraftJadeQuery,
+  type OutlineHullMeta,
+  TaldoPolygonStore,
+} from "../workbench/index.ts";
 import { annulus, frameOf } from "../workbench/testPictures.ts";
 import type { EditView } from "./EditView.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";

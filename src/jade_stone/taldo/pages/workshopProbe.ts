@@ -3,7 +3,7 @@
 import { director, drawnRect, Opacity, type PageRect } from "@engine";
 import { Events, type GObject, GRoot } from "@uikit";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
-import { cellCanvasColumn, cellCanvasRow } from "../stone/TaldoMaskCells.ts";
+import { cellCanvasColumn, cellCanvasRow } from "../workbench/TaldoMaskCells.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView } from "./HomeView.ts";

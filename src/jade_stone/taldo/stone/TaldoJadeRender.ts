@@ -13,8 +13,13 @@ import {
   TaldoTrinket,
   type WorldLoc,
 } from "../data/index.ts";
-import { TaldoGame, TaldoJade } from "../workbench/index.ts";
-import { measureNodeAABBInRef, resolveMakeViewScale, unzoomMakeWorldLoc } from "./TaldoJadeTransform.ts";
+import {
+  measureNodeAABBInRef,
+  resolveMakeViewScale,
+  TaldoGame,
+  TaldoJade,
+  unzoomMakeWorldLoc,
+} from "../workbench/index.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 
 export const JADE_SLOT_MIN = 64;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHosts } from "../../../hosts/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { TaldoLog } from "../data/index.ts";
+import { TaldoMaskPaintStore } from "../data/TaldoMaskPaintStore.ts";
 import { cacheMaskTexBySeed, loadTexFromLocal, releaseMaskTexCache, saveTexToLocal } from "../data/TaldoMedia.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask, TaldoMaskImage } from "./TaldoMask.ts";
-import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { makeOffscreenCanvas, makePixelCanvas, readTex2DPixels } from "./TaldoPixelUtils.ts";
 import { type MaskRigOptions, makeMaskRig, uiNode } from "./testMask.ts";
 

@@ -22,10 +22,8 @@ import {
   type TextureBase,
   UITransform,
 } from "@engine";
-import { TaldoConst, TaldoLog } from "../data/index.ts";
-// Straight from its module: this one runs at load, when the data face may still be loading (they import us).
-import { isMaskTexCached, setMaskTexInUseChecker } from "../data/TaldoMedia.ts";
-import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
+import { isMaskTexCached, setMaskTexInUseChecker, TaldoConst, TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
+import { MaskCellTracker, TaldoBrushCanvas } from "../workbench/index.ts";
 import {
   brushCameraOwners,
   claimBrushForPaint,
@@ -66,7 +64,6 @@ import {
   stencilAlphaMinByte,
   uiSize,
 } from "./TaldoMaskCanvas.ts";
-import { MaskCellTracker } from "./TaldoMaskCells.ts";
 import {
   buildValuationGrid,
   cacheShapePixels,
@@ -92,7 +89,6 @@ import {
   VALID_CELL_RETRIES,
   type ValuationGrid,
 } from "./TaldoMaskFill.ts";
-import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import {
   blitPixelsToRT,
   clearRT,

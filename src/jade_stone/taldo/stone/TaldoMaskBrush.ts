@@ -17,7 +17,7 @@ import {
   UITransform,
 } from "@engine";
 import { TaldoConst, TaldoLog } from "../data/index.ts";
-import { TaldoBrushCanvas } from "../workbench/TaldoBrushCanvas.ts";
+import { TaldoBrushCanvas } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 

@@ -2,8 +2,8 @@
 // the layout key, the render texture and its frame built or adopted, the stencil threshold, mask-local points
 // on the canvas, and the mask sprite bound to the canvas.
 import { Color, Mask, type Node, RenderTexture, SizeMode, type Sprite, SpriteFrame, UITransform } from "@engine";
+import { cellCanvasColumn, cellCanvasRow } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-import { cellCanvasColumn, cellCanvasRow } from "./TaldoMaskCells.ts";
 import { readTex2DPixels } from "./TaldoPixelUtils.ts";
 import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 

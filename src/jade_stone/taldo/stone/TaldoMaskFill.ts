@@ -2,11 +2,15 @@
 // samples, the valuation grid, the opened share under an outline or a piece.
 import type { Node, SpriteFrame } from "@engine";
 import { TaldoLog } from "../data/index.ts";
-import { buildPieceContainmentHull, buildPieceDisplayRectHull } from "../workbench/TaldoCollision.ts";
-import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
-import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
+import {
+  buildPieceContainmentHull,
+  buildPieceDisplayRectHull,
+  cellCanvasColumn,
+  cellCanvasRow,
+  hullPointsBetweenNodes,
+  pointInConvex,
+} from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
-import { cellCanvasColumn, cellCanvasRow } from "./TaldoMaskCells.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,

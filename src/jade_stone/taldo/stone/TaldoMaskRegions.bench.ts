@@ -6,10 +6,10 @@
 // full one (byte-identical images required), and the snapshot store's bytes after a shop day's bakes.
 import { Layers, type Node } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
+import { TaldoMaskPaintStore } from "../data/TaldoMaskPaintStore.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { scratchWindowImage, type WindowGrid } from "./TaldoMaskWindows.ts";
 import { paintingMask, quiet, spiralPainter, uiNode } from "./testMask.ts";
 

@@ -1,9 +1,8 @@
 // The mask's canvas as pixels: its exports and imports as mask images, the in-memory paint snapshots, whole-canvas
 // writes through the shape stencil.
 import { ImageAsset, Mask, Texture2D, type TextureBase } from "@engine";
-import { TaldoLog } from "../data/index.ts";
+import { TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import {
   makePixelCanvas,
   readRTPixelsSafe,

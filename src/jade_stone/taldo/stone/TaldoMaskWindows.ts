@@ -1,6 +1,6 @@
 // Seeded windows drawn on the processor into one canvas-order image (row 0 along the mask's bottom edge):
 // a thin crack path of discs for shop stones, broad scratch strokes grown to a target share for direct play.
-import { makeRng, type Rng } from "../data/TaldoStoneTypes.ts";
+import { makeRng, type Rng } from "../data/index.ts";
 import { stampCircleOnPixels } from "./TaldoPixelUtils.ts";
 
 export const CRACK_SALT = 0x484f4c45;

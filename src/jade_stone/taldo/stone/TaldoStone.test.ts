@@ -9,12 +9,12 @@ import {
   type StoneConfigRolls,
   type StoneData,
   type StonePiece,
+  TaldoAssetPool,
   TaldoConst,
   TaldoData,
   TaldoStoneConfig,
   TaldoStoneGen,
 } from "../data/index.ts";
-import { TaldoAssetPool } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 import { STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";

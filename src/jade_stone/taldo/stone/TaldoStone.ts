@@ -19,19 +19,22 @@ import {
   UITransform,
   Vec3,
 } from "@engine";
-import { getKW } from "../../util/kw.ts";
+import { getKW } from "../../util/index.ts";
 import {
   generateStoneData,
   hashSeed,
   isSeedAfter,
   kindToNameTag,
   MaterialKind,
+  type PoolAssetRequest,
+  type PoolKey,
   type PrefabDefaults,
   type StoneConfigRolls,
   type StoneData,
   type StoneGenRules,
   type StonePiece,
   type StoneRecord,
+  TaldoAssetPool,
   TaldoConst,
   TaldoData,
   TaldoStoneConfig,
@@ -39,7 +42,7 @@ import {
   type TrinketConfigRow,
   type TrinketPlacement,
 } from "../data/index.ts";
-import { type PoolAssetRequest, type PoolKey, TaldoAssetPool, TaldoInput, TaldoValueCal } from "../workbench/index.ts";
+import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 import {

@@ -1,8 +1,14 @@
 // The stone's pieces and colours: seeds, SE and cracks spawned into their containers from the layout's pieces
 // and frames, and every layer tinted by its material kind.
 import { Color, Node, SizeMode, Sprite, UITransform } from "@engine";
-import { GameConst, kindFromNodeName, MaterialKind, type StonePiece, TaldoStoneConfig } from "../data/index.ts";
-import type { TaldoAssetPool } from "../workbench/index.ts";
+import {
+  GameConst,
+  kindFromNodeName,
+  MaterialKind,
+  type StonePiece,
+  type TaldoAssetPool,
+  TaldoStoneConfig,
+} from "../data/index.ts";
 import type { Frames, TaldoStone } from "./TaldoStone.ts";
 
 export /** Detaches every child at once (destruction itself waits for the end of the frame), so a refill never overlaps. */

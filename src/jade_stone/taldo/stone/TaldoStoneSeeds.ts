@@ -3,7 +3,6 @@
 import { type Affine, type Material, type Node, Sprite, type SpriteFrame } from "@engine";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
-
 import {
   SEED_ATLAS,
   SEED_ROW0,

@@ -8,11 +8,10 @@ import { TaldoBinder } from "../../bindings/Taldo/TaldoBinder.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { installUIObjectUpdaters } from "../../util/index.ts";
-import { cacheMaskTexBySeed, peekMaskTexCache, TaldoData } from "../data/index.ts";
+import { cacheMaskTexBySeed, clearStoneMaskTexture, peekMaskTexCache, TaldoData } from "../data/index.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import {
   awaitStoneMaskBake,
-  clearStoneMaskTexture,
   computeStoneSlotSize,
   createStoneSlot,
   pendingMaskBakes,

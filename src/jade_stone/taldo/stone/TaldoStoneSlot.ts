@@ -3,15 +3,7 @@
 import { instantiate, type Node, Opacity, type Prefab, tween, UITransform } from "@engine";
 import { Events, GComponent, type GObject } from "@uikit";
 import { UI_priceTag, UI_wipTag } from "../../bindings/Taldo/index.ts";
-import {
-  hashSeed,
-  playAudio,
-  releaseMaskTexCache,
-  removeTexFromLocal,
-  type StoneRecord,
-  TaldoData,
-} from "../data/index.ts";
-import { vipRate } from "../data/taldoHost.ts";
+import { hashSeed, playAudio, type StoneRecord, TaldoData, vipRate } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 
@@ -220,14 +212,4 @@ export function updateStoneSlotDecoration(handle: StoneSlotHandle): void {
 export function awaitStoneMaskBake(record: StoneRecord): Promise<void> {
   const bake = pendingMaskBakes.get(record.seed);
   return bake ? bake.then(() => undefined) : Promise.resolve();
-}
-
-/** Forgets a stone's baked windows: the in-memory texture and the stored image with its key. */
-export function clearStoneMaskTexture(record: StoneRecord | null | undefined, save = true): void {
-  if (!record) return;
-  releaseMaskTexCache(record.seed);
-  if (!record.mask) return;
-  removeTexFromLocal(record.mask);
-  delete record.mask;
-  if (save) TaldoData.save();
 }

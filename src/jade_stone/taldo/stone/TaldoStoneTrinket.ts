@@ -2,8 +2,7 @@
 // and the trinket table, its corners as a hull in the mask's coordinates, and its collection.
 import { Node, SizeMode, Sprite, type SpriteFrame, UITransform, Vec3 } from "@engine";
 import { JadeRes, TaldoData, TaldoTrinket, type TrinketConfigRow, type TrinketPlacement } from "../data/index.ts";
-import { aabbOfPoly, buildStoneContainmentHull, polygonInside } from "../workbench/index.ts";
-import { hullPointsBetweenNodes } from "./TaldoJadeTransform.ts";
+import { aabbOfPoly, buildStoneContainmentHull, hullPointsBetweenNodes, polygonInside } from "../workbench/index.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 

@@ -11,34 +11,6 @@ export {
   type JadeRenderOptions,
 } from "./TaldoJadeRender.ts";
 export {
-  applyNormalizedStoneLocToJadeHost,
-  applySellStoneJadeRelFromMakeWorld,
-  type FrameDisplaySize,
-  hullPointsBetweenNodes,
-  hullPointsToWorldXY,
-  hullYUpCenterToNodeLocal,
-  jadeLocFromRelativeTransform,
-  jadeOutlineSpriteSize,
-  localLengthBetweenNodes,
-  logStoneRelSceneVerify,
-  type MakeWorldRel,
-  measureNodeAABBInRef,
-  type NodeAABB,
-  type NodeWorldTRS,
-  previewLoaderContentNode,
-  previewToOutlineSizeRatio,
-  resolveMakeViewScale,
-  rollSellJadeDisplayLoc,
-  sampleJadeLocInStone,
-  sampleMakeWorldRel,
-  sampleNodeWorldTRS,
-  sampleStoneLocInJade,
-  sampleStoneLocInJadeNormalized,
-  spriteFrameDisplaySize,
-  syncSpriteNodeSizeFromFrame,
-  unzoomMakeWorldLoc,
-} from "./TaldoJadeTransform.ts";
-export {
   brushNodePool,
   type MaskPoint,
   type OpenProgress,
@@ -49,21 +21,11 @@ export {
   TaldoMask,
   type ValuationGrid,
 } from "./TaldoMask.ts";
-export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 export * as TaldoPixelUtils from "./TaldoPixelUtils.ts";
-export {
-  type OutlineHullMeta,
-  type PolygonMeta,
-  type PolygonSize,
-  type Ring,
-  spriteFramePolygonName,
-  TaldoPolygonStore,
-} from "./TaldoPolygonStore.ts";
 export { type ShapeDisplaySize, type StoneAssetRequest, TaldoStone } from "./TaldoStone.ts";
 export { SEED_SHADER_MAX, STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
 export {
   awaitStoneMaskBake,
-  clearStoneMaskTexture,
   computeStoneSlotSize,
   createStoneSlot,
   pendingMaskBakes,

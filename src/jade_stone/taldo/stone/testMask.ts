@@ -20,9 +20,9 @@ import {
   UITransform,
 } from "@engine";
 import { TaldoConst } from "../data/index.ts";
+import { TaldoMaskPaintStore } from "../data/TaldoMaskPaintStore.ts";
 import { TaldoGridSample } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
-import { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";
 import { readRTPixelsSafe } from "./TaldoPixelUtils.ts";
 
 export interface MaskRigOptions {

@@ -16,9 +16,16 @@ import {
   Scene,
 } from "@engine";
 import { loadShipped } from "../data/config/testTables.ts";
-import { GameConst, ResConfig, SeConfig, StoneConfig, StoneConfigSkin, type StoneRecord } from "../data/index.ts";
+import {
+  GameConst,
+  ResConfig,
+  SeConfig,
+  StoneConfig,
+  StoneConfigSkin,
+  type StoneRecord,
+  TaldoAssetPool,
+} from "../data/index.ts";
 import { hashSeed } from "../data/TaldoStoneTypes.ts";
-import { TaldoAssetPool } from "../workbench/index.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 
 const ASSETS = fileURLToPath(new URL("../../../../assets", import.meta.url));

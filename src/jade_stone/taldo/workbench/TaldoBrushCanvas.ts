@@ -19,8 +19,7 @@ import {
   UITransform,
   Widget,
 } from "@engine";
-// Straight from its module and read only in calls: the data face imports this folder.
-import * as TaldoConst from "../data/TaldoConst.ts";
+import { TaldoConst } from "../data/index.ts";
 
 /** What the rig reads of the mask that owns it. */
 export interface BrushRigOwner {

@@ -1,6 +1,6 @@
 import { Node, Sprite, type SpriteFrame, UITransform, Vec2 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localLengthBetweenNodes, type PolygonMeta, TaldoPolygonStore } from "../stone/index.ts";
+import { localLengthBetweenNodes, type PolygonMeta, TaldoPolygonStore } from "./index.ts";
 import {
   aabbContains,
   aabbOfPoly,

@@ -3,14 +3,6 @@
 // concave edge and vertex tests only run where those cannot separate.
 import { type Node, Sprite, type SpriteFrame, UITransform } from "@engine";
 import {
-  hullPointsBetweenNodes,
-  hullPointsToWorldXY,
-  hullYUpCenterToNodeLocal,
-  type OutlineHullMeta,
-  spriteFramePolygonName,
-  TaldoPolygonStore,
-} from "../stone/index.ts";
-import {
   type ConcaveRegion,
   convexHull,
   type HullMeta,
@@ -24,6 +16,8 @@ import {
   type SubHullsMeta,
 } from "./TaldoConvexHull.ts";
 import { computeHullFromSpriteFrame, computeSubHullsFromSpriteFrame } from "./TaldoHullPixels.ts";
+import { hullPointsBetweenNodes, hullPointsToWorldXY, hullYUpCenterToNodeLocal } from "./TaldoJadeTransform.ts";
+import { type OutlineHullMeta, spriteFramePolygonName, TaldoPolygonStore } from "./TaldoPolygonStore.ts";
 
 export { inflateConvexHull };
 

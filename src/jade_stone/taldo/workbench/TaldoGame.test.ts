@@ -3,7 +3,7 @@ import { assetManager, type Bundle, director, FileSystemLoader, game, instantiat
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadShipped } from "../data/config/testTables.ts";
 import { ResConfig } from "../data/index.ts";
-import { TaldoAssetPool } from "./TaldoAssetPool.ts";
+import { TaldoAssetPool } from "../data/TaldoAssetPool.ts";
 import { TaldoGame } from "./TaldoGame.ts";
 import { TaldoJade } from "./TaldoJade.ts";
 

@@ -10,8 +10,7 @@ import {
   registerClass,
   UITransform,
 } from "@engine";
-// Straight from its module: the data face imports this folder.
-import * as TaldoConst from "../data/TaldoConst.ts";
+import { TaldoConst } from "../data/index.ts";
 
 export interface TaldoWorldPoint {
   x: number;

@@ -17,7 +17,7 @@ import {
 import type { GLoader } from "@uikit";
 import { Snippet } from "../../util/index.ts";
 import { JadeRes } from "../data/index.ts";
-import { syncSpriteNodeSizeFromFrame } from "../stone/index.ts";
+import { syncSpriteNodeSizeFromFrame } from "./TaldoJadeTransform.ts";
 
 const BUNDLE_PREFIX = "taldo://";
 

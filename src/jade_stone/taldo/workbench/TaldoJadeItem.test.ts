@@ -1,7 +1,7 @@
 import { director, game, Node, Scene, Sprite, SpriteFrame, UITransform } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MaterialKind, type StoneData, type StonePiece } from "../data/index.ts";
-import { TaldoAssetPool } from "./TaldoAssetPool.ts";
+import { TaldoAssetPool } from "../data/TaldoAssetPool.ts";
 import { type JadePieceNode, TaldoJadeItem } from "./TaldoJadeItem.ts";
 
 const frame = (name: string, w = 40, h = 20): SpriteFrame => {

@@ -1,8 +1,7 @@
 // A preview of a jade item cut from a stone: the vessel shape, the stone's most valuable colour pieces at their
 // places in the stone and, on request, its cracks. Frames come from an asset pool; nothing is loaded here.
 import { Component, Node, registerClass, SizeMode, Sprite, type SpriteFrame, UITransform } from "@engine";
-import { KIND_BASE_VALUE, MaterialKind, type StoneData, type StonePiece } from "../data/index.ts";
-import type { TaldoAssetPool } from "./TaldoAssetPool.ts";
+import { KIND_BASE_VALUE, MaterialKind, type StoneData, type StonePiece, type TaldoAssetPool } from "../data/index.ts";
 
 /** Side of a piece node whose frame tells no size. */
 const FALLBACK_SIZE = 200;

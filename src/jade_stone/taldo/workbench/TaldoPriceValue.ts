@@ -2,8 +2,7 @@
 // under it. Pure functions of areas over the constant table and the price table; callers apply the stone's
 // colour pricing multiplier afterwards.
 import { registerClass } from "@engine";
-import { GameConst } from "../data/config/GameConst.ts";
-import { PriceConfig, type PriceConfigRow } from "../data/config/PriceConfig.ts";
+import { GameConst, PriceConfig, type PriceConfigRow } from "../data/index.ts";
 
 /** Area by seed kind (0 plain flesh, k the k-th seed prefix). */
 export type KindAreas = Readonly<Record<number, number>>;

@@ -4,7 +4,7 @@ import { GameConst } from "../data/config/GameConst.ts";
 import { loadShipped } from "../data/config/testTables.ts";
 import { TaldoConst } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
-import { cellCanvasRow } from "../stone/TaldoMaskCells.ts";
+import { cellCanvasRow } from "./TaldoMaskCells.ts";
 import { type BakeMaskLike, type BakeStoneLike, TaldoValuationBake } from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
 import { valuationWorld } from "./testValuation.ts";

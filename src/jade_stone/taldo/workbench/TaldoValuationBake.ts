@@ -15,9 +15,8 @@ import {
   UITransform,
   Vec3,
 } from "@engine";
-import * as TaldoConst from "../data/TaldoConst.ts";
-import { kindFromNodeName, MaterialKind } from "../data/TaldoStoneTypes.ts";
-import { cellCanvasColumn, cellCanvasRow } from "../stone/TaldoMaskCells.ts";
+import { kindFromNodeName, MaterialKind, TaldoConst } from "../data/index.ts";
+import { cellCanvasColumn, cellCanvasRow } from "./TaldoMaskCells.ts";
 
 /** What the bake reads of the stone mask. */
 export interface BakeMaskLike {

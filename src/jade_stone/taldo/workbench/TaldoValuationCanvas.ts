@@ -13,7 +13,7 @@ import {
   UITransform,
   Widget,
 } from "@engine";
-import * as TaldoConst from "../data/TaldoConst.ts";
+import { TaldoConst } from "../data/index.ts";
 import { buildRigCanvasCamera } from "./TaldoBrushCanvas.ts";
 
 /** What the rig reads of the stone mask. */

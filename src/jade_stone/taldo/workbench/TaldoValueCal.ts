@@ -1,12 +1,8 @@
 // The live price of a stone being opened, and the prices of the pieces carved out of it: the interior is baked
 // once per cache key, and each pass walks the mask's fill grid and looks the opened cells up in the bake.
 import { Component, type Node, registerClass, Scene } from "@engine";
-import * as TaldoConst from "../data/TaldoConst.ts";
-import { TaldoLog } from "../data/TaldoLog.ts";
-import { getStoneSePricingForStone, type StoneLike } from "../data/TaldoStoneConfig.ts";
-import type { MaterialKind } from "../data/TaldoStoneTypes.ts";
-import type { TaldoMask } from "../stone/TaldoMask.ts";
-import type { TaldoStone } from "../stone/TaldoStone.ts";
+import { getStoneSePricingForStone, type MaterialKind, type StoneLike, TaldoConst, TaldoLog } from "../data/index.ts";
+import type { TaldoMask, TaldoStone } from "../stone/index.ts";
 import { pointInAnyConvex, pointInConvex, type Ring, transformHull } from "./TaldoConvexHull.ts";
 import { type CraftJadeSample, TaldoPriceValue } from "./TaldoPriceValue.ts";
 import { TaldoValuationBake } from "./TaldoValuationBake.ts";

@@ -1,12 +1,3 @@
-// Public face of the stone workbench view.
-export {
-  POOL_KEYS,
-  type PoolAssetRequest,
-  type PoolEntry,
-  type PoolKey,
-  type PoolManifestEntry,
-  TaldoAssetPool,
-} from "./TaldoAssetPool.ts";
 export { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
@@ -31,6 +22,42 @@ export {
 export { TaldoInput, type TaldoToolLike, type TaldoWorldPoint } from "./TaldoInput.ts";
 export { bindJadePreview, TaldoJade } from "./TaldoJade.ts";
 export { type JadePieceNode, jadePieceValue, TaldoJadeItem } from "./TaldoJadeItem.ts";
+export {
+  applyNormalizedStoneLocToJadeHost,
+  applySellStoneJadeRelFromMakeWorld,
+  type FrameDisplaySize,
+  hullPointsBetweenNodes,
+  hullPointsToWorldXY,
+  hullYUpCenterToNodeLocal,
+  jadeLocFromRelativeTransform,
+  jadeOutlineSpriteSize,
+  localLengthBetweenNodes,
+  logStoneRelSceneVerify,
+  type MakeWorldRel,
+  measureNodeAABBInRef,
+  type NodeAABB,
+  type NodeWorldTRS,
+  previewLoaderContentNode,
+  previewToOutlineSizeRatio,
+  resolveMakeViewScale,
+  sampleJadeLocInStone,
+  sampleMakeWorldRel,
+  sampleNodeWorldTRS,
+  sampleStoneLocInJade,
+  sampleStoneLocInJadeNormalized,
+  spriteFrameDisplaySize,
+  syncSpriteNodeSizeFromFrame,
+  unzoomMakeWorldLoc,
+} from "./TaldoJadeTransform.ts";
+export { cellCanvasColumn, cellCanvasRow, MaskCellTracker } from "./TaldoMaskCells.ts";
+export {
+  type OutlineHullMeta,
+  type PolygonMeta,
+  type PolygonSize,
+  type Ring as PolygonRing,
+  spriteFramePolygonName,
+  TaldoPolygonStore,
+} from "./TaldoPolygonStore.ts";
 export { type CraftJadeSample, type KindAreas, TaldoPriceValue } from "./TaldoPriceValue.ts";
 export {
   type BakeMaskLike,

@@ -1,4 +1,4 @@
-import { words } from "../boot/words.ts";
+import { words } from "./words.ts";
 
 export enum ELanguage {
   CN = "cn",

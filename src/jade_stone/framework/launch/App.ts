@@ -3,17 +3,23 @@
 import { Component, director, executionOrder, game, type JsonAsset, type Node, sys, view } from "@engine";
 import { VERiriri } from "../../platform/index.ts";
 import { UIManager } from "../../ui/index.ts";
+import {
+  BuildTimeConstants,
+  bindPlatformCallback,
+  EventMessage,
+  GlobalConfig,
+  gEvents,
+  initGameEvent,
+  initKW,
+  KW,
+  version,
+  WebQueryConfig,
+} from "../boot/index.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
 import { LanguageManager } from "../services/LanguageManager.ts";
 import { TimeManager } from "../services/TimeManager.ts";
-import { EventMessage } from "../state/EventMessage.ts";
-import { GameEntry } from "../state/GameEntry.ts";
-import { gEvents } from "../state/gEvents.ts";
-import { GUI } from "../views/GUI.ts";
-import { GlobalConfig } from "./GlobalConfig.ts";
-import { bindPlatformCallback, initGameEvent, initKW, KW, version } from "./KW.ts";
-import { BuildTimeConstants } from "./KWConfig.ts";
-import { WebQueryConfig } from "./WebQueryConfig.ts";
+import { GameEntry } from "../state/index.ts";
+import { GUI } from "../views/index.ts";
 
 export class App extends Component {
   ui: Node | null = null;

@@ -2,10 +2,16 @@
 // background storeys behind it, and visitors walking the page's edges up and down.
 import { assetManager, instantiate, Node, type Prefab } from "@engine";
 import { GComponent, type GObject } from "@uikit";
-import { UI_Gallary, UI_gallary_step, UI_slot_group_lv1, UI_slot_group_lv2, UI_slot_lv3 } from "../bindings/index.ts";
-import { GALLARY_FREE_SLOTS, TaldoConst, TaldoData } from "../taldo/data/index.ts";
-import { GallarySlot, type GallarySlotComp, HomeView } from "../taldo/pages/index.ts";
-import { ViewManager, YSort } from "../ui/index.ts";
+import {
+  UI_Gallary,
+  UI_gallary_step,
+  UI_slot_group_lv1,
+  UI_slot_group_lv2,
+  UI_slot_lv3,
+} from "../../bindings/index.ts";
+import { GALLARY_FREE_SLOTS, TaldoConst, TaldoData } from "../../taldo/data/index.ts";
+import { GallarySlot, type GallarySlotComp, HomeView } from "../../taldo/pages/index.ts";
+import { ViewManager, YSort } from "../../ui/index.ts";
 import { gallaryRandom, loadNpcPrefab, NPC_PREFABS, TaldoNPC } from "./GallaryNpc.ts";
 
 const TAG = "[GallaryView]";

@@ -1,5 +1,5 @@
 import { Node } from "@engine";
-import type { Comparison } from "../../../bench/runner.ts";
+import type { Comparison } from "../../../../bench/runner.ts";
 import { Gallary2NPC, type Gallary2NPCConfig, NpcState, type SlotRect } from "./GallaryNpc.ts";
 
 // One frame of a room's visitors walking, each step resolved against the room's six slot footprints: the cost

@@ -12,12 +12,12 @@ import {
   Texture2D,
 } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyTable, fillTable, loadShipped } from "../data/config/testTables.ts";
-import { JadeConfig, JadeRes, ResConfig } from "../data/index.ts";
-import { TaldoPolygonStore } from "../stone/index.ts";
+import { TaldoPolygonStore } from "../workbench/index.ts";
+import { aabbOfPoly, buildStoneContainmentHull } from "../workbench/TaldoCollision.ts";
+import { polygonInside } from "../workbench/TaldoConvexHull.ts";
+import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
+import { JadeConfig, JadeRes, ResConfig } from "./index.ts";
 import { POOL_KEYS, TaldoAssetPool } from "./TaldoAssetPool.ts";
-import { aabbOfPoly, buildStoneContainmentHull } from "./TaldoCollision.ts";
-import { polygonInside } from "./TaldoConvexHull.ts";
 
 const ASSETS = fileURLToPath(new URL("../../../../assets", import.meta.url));
 

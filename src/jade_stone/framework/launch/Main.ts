@@ -4,15 +4,13 @@ import { SubGameData } from "../../gallery/index.ts";
 import { VERiriri } from "../../platform/index.ts";
 import { AlertView } from "../../ui/index.ts";
 import { KWAudioMgr } from "../audio/index.ts";
-import { AutoConfigSetter } from "../config/AutoConfigSetter.ts";
+import type { GlobalConfig, ServerConfig } from "../boot/index.ts";
+import { KW } from "../boot/index.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
-import { CommonSaveData } from "../save/CommonSaveData.ts";
-import { GameData } from "../save/GameDataDef.ts";
-import { guardSaves } from "../save/OneTab.ts";
-import type { GameEntry } from "../state/GameEntry.ts";
+import { CommonSaveData, GameData, guardSaves } from "../save/index.ts";
+import type { GameEntry } from "../state/index.ts";
+import { AutoConfigSetter } from "../tables/index.ts";
 import { App } from "./App.ts";
-import type { GlobalConfig, ServerConfig } from "./GlobalConfig.ts";
-import { KW } from "./KW.ts";
 
 /** Where the deployment keeps the server configuration; the host is a deployment setting. */
 export const SERVER_CONFIG_PATH = "/res/down/public/sever/check.json";

@@ -1,4 +1,4 @@
-import { defineTable } from "../framework/config/index.ts";
+import { defineTable } from "../../framework/config/index.ts";
 
 /** A side game: its entry, bundle and unlock chapter. */
 export class SubGameConfigRow {

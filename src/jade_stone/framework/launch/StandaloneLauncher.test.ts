@@ -2,11 +2,11 @@ import { Camera, Canvas, director, game, Layers, Node, Scene, sys, UITransform }
 import { GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createVERiriri } from "../../platform/index.ts";
+import { KW } from "../boot/KW.ts";
 import { CommonSaveData } from "../save/CommonSaveData.ts";
 import { GameData } from "../save/GameDataDef.ts";
 import { GameStateBase } from "../state/GameStateBase.ts";
 import { StateBinder } from "../state/StateRegistry.ts";
-import { KW } from "./KW.ts";
 import { STANDALONE_APP_ID, StandaloneLauncher } from "./StandaloneLauncher.ts";
 
 let entered: string[];

@@ -1,16 +1,16 @@
 import { Animation, assetManager, type Bundle, Node } from "@engine";
 import { Events, GRoot, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { UI_Gallary, UI_Gallary2 } from "../bindings/index.ts";
-import { loadShipped } from "../taldo/data/config/testTables.ts";
-import { TaldoData, unlockGallarySlot } from "../taldo/data/index.ts";
-import { GallarySlot } from "../taldo/pages/index.ts";
-import { loadTaldoUI } from "../taldo/pages/testShell.ts";
-import { frames, freshUI } from "../ui/testRig.ts";
+import { UI_Gallary, UI_Gallary2 } from "../../bindings/index.ts";
+import { loadShipped } from "../../taldo/data/config/testTables.ts";
+import { TaldoData, unlockGallarySlot } from "../../taldo/data/index.ts";
+import { GallarySlot } from "../../taldo/pages/index.ts";
+import { loadTaldoUI } from "../../taldo/pages/testShell.ts";
+import { frames, freshUI } from "../../ui/testRig.ts";
+import { GallaryRoomConfig } from "../config/GallaryRoomConfig.ts";
 import { DEFAULT_ROOM_URL, easeOutCubic, type Gallary2View, SLIDE_S } from "./Gallary2View.ts";
 import { gallaryRandom, TaldoNPC } from "./GallaryNpc.ts";
-import { GallaryRoomConfig } from "./GallaryRoomConfig.ts";
-import "./pages.ts";
+import "./index.ts";
 import type { GallaryView } from "./GallaryView.ts";
 
 let logs: string[];

@@ -1,8 +1,8 @@
 // Read-only figures of the two gallery pages for the browser test, and taps on the rooms page's buttons through
 // the engine's input queue.
 import { tapNode } from "@engine";
-import { TaldoData } from "../taldo/data/index.ts";
-import { HomeView } from "../taldo/pages/index.ts";
+import { TaldoData } from "../../taldo/data/index.ts";
+import { HomeView } from "../../taldo/pages/index.ts";
 import { Gallary2View } from "./Gallary2View.ts";
 import { GallaryView } from "./GallaryView.ts";
 

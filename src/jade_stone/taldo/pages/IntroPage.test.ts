@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UI_Intro } from "../../bindings/index.ts";
 import { assetHooks, useBundles } from "../../util/engineAssets.ts";
 import { FakeBundles, instantiateFake } from "../../util/testAssets.ts";
-import { HomeView } from "../pages/index.ts";
-import { loadTaldoUI } from "../pages/testShell.ts";
-import { ResConfig } from "./config/ResConfig.ts";
-import { StoneConfig } from "./config/StoneConfig.ts";
-import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
-import { loadShipped } from "./config/testTables.ts";
+import { ResConfig } from "../data/config/ResConfig.ts";
+import { StoneConfig } from "../data/config/StoneConfig.ts";
+import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
+import { loadShipped } from "../data/config/testTables.ts";
+import { TaldoData } from "../data/TaldoData.ts";
 import { IntroPage } from "./IntroPage.ts";
-import { TaldoData } from "./TaldoData.ts";
+import { HomeView } from "./index.ts";
+import { loadTaldoUI } from "./testShell.ts";
 
 function build(): { page: IntroPage; buttons: Record<string, GButton>; loaders: Record<string, GLoader> } {
   const page = new IntroPage();

@@ -2,6 +2,7 @@ import { Node, Quat, SpriteFrame, UITransform, Vec3 } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RelativeTransform } from "../../components/index.ts";
 import type { WorldLoc } from "../data/index.ts";
+import { rollSellJadeDisplayLoc } from "../data/index.ts";
 import {
   applyNormalizedStoneLocToJadeHost,
   applySellStoneJadeRelFromMakeWorld,
@@ -13,7 +14,6 @@ import {
   measureNodeAABBInRef,
   previewToOutlineSizeRatio,
   resolveMakeViewScale,
-  rollSellJadeDisplayLoc,
   sampleJadeLocInStone,
   sampleMakeWorldRel,
   sampleStoneLocInJade,

@@ -1,8 +1,8 @@
 // The gallery's visitors: they stand, walk, face their way and drop a coin worth one gold a second after each
 // stop. `Gallary2NPC` walks a room around the slots' floor footprints; `TaldoNPC` walks the tower's edges up and down.
 import { Animation, type Bundle, Component, type Node, Prefab, registerClass } from "@engine";
-import { UI_jinbi } from "../bindings/index.ts";
-import { getGold, TaldoConst } from "../taldo/data/index.ts";
+import { UI_jinbi } from "../../bindings/index.ts";
+import { getGold, TaldoConst } from "../../taldo/data/index.ts";
 
 export type Range = readonly [number, number];
 

@@ -2,10 +2,11 @@
 // right buttons, with one visitor per unlocked slot of the room on show.
 import { assetManager, instantiate, Node, type Prefab } from "@engine";
 import { type GComponent, type GObject, UIPackage } from "@uikit";
-import { UI_Gallary2, UI_slot_lv1, UI_slot_lv2, UI_slot_lv3 } from "../bindings/index.ts";
-import { gallaryRoomBaseIndex, gallaryRoomHasUnlocked, gallaryRoomUnlockedCount } from "../taldo/data/index.ts";
-import { GallarySlot, type GallarySlotComp, HomeView } from "../taldo/pages/index.ts";
-import { ViewManager, YSort } from "../ui/index.ts";
+import { UI_Gallary2, UI_slot_lv1, UI_slot_lv2, UI_slot_lv3 } from "../../bindings/index.ts";
+import { gallaryRoomBaseIndex, gallaryRoomHasUnlocked, gallaryRoomUnlockedCount } from "../../taldo/data/index.ts";
+import { GallarySlot, type GallarySlotComp, HomeView } from "../../taldo/pages/index.ts";
+import { ViewManager, YSort } from "../../ui/index.ts";
+import { GallaryRoomConfig } from "../config/index.ts";
 import {
   Gallary2NPC,
   type Gallary2NPCConfig,
@@ -15,7 +16,6 @@ import {
   type SlotRect,
   type WalkBounds,
 } from "./GallaryNpc.ts";
-import { GallaryRoomConfig } from "./GallaryRoomConfig.ts";
 
 const TAG = "[Gallary2View]";
 export const DEFAULT_ROOM_URL = "ui://Taldo/gallary_room_1";

@@ -1,6 +1,6 @@
 // Placement arithmetic between workshop, stone and jade: zoom removal, one node's placement in another's
 // frame, replay of a workshop stone-to-jade relation in another view, hull point mapping between node spaces,
-// bounding boxes, picture sizes, the market's loose placement and a verification log line.
+// bounding boxes, picture sizes and a verification log line.
 import { Mat4, type Node, Quat, type Size, type Sprite, type SpriteFrame, UITransform, Vec2, Vec3 } from "@engine";
 import type { GLoader } from "@uikit";
 import { type RelativeTransform, setWorldMatrix, TransformUtils } from "../../components/index.ts";
@@ -303,14 +303,6 @@ export function previewLoaderContentNode(
   if (live(loader.content)) return loader.content;
   if (live(loader.container)) return loader.container;
   return null;
-}
-
-/** A market piece's loose placement: within 24 of the slot's centre, any rotation. */
-export function rollSellJadeDisplayLoc(): JadeLoc {
-  const r1 = Math.random();
-  const r2 = Math.random();
-  const r3 = Math.random();
-  return { x: 48 * (r1 - 0.5), y: 48 * (r2 - 0.5), rot: r3 * 2 * Math.PI, scale: 1 };
 }
 
 function formatLoc(l: JadeLoc): string {

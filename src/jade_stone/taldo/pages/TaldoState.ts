@@ -2,33 +2,33 @@
 // prepares, and what leaving tears down.
 import { SpriteFrame } from "@engine";
 import { AudioConfig } from "../../framework/config/index.ts";
-import type { LoadingGroup } from "../../framework/loading/LoadingData.ts";
+import type { LoadingGroup } from "../../framework/index.ts";
 import { GameData } from "../../framework/save/index.ts";
 import { GameStateBase, StateBinder } from "../../framework/state/index.ts";
 import { BindClickEvent } from "../../ui/index.ts";
-import { EditView, HomeView, SellView, showHomeView, TaldoFeedPlay } from "../pages/index.ts";
-import { TaldoAssetPool, TaldoDebugDraw } from "../workbench/index.ts";
-import { previewPreloadUrl } from "./JadeRes.ts";
-import { TaldoData } from "./TaldoData.ts";
-import { playAudio } from "./TaldoMedia.ts";
-import { isJadeItem } from "./TaldoRecords.ts";
-import { refreshStonesForBuy } from "./TaldoShop.ts";
-import { collectStonePreloadTexPaths, getGenPreload } from "./TaldoStoneConfig.ts";
-import { isGM } from "./taldoHost.ts";
+import {
+  isGM,
+  isJadeItem,
+  JadeRes,
+  playAudio,
+  refreshStonesForBuy,
+  runTaldoLeaveHooks,
+  TALDO_STATE,
+  TaldoAssetPool,
+  TaldoData,
+  TaldoStoneConfig,
+} from "../data/index.ts";
+import { TaldoDebugDraw } from "../workbench/index.ts";
+import { EditView } from "./EditView.ts";
+import { HomeView, showHomeView } from "./HomeView.ts";
+import { SellView } from "./SellView.ts";
+import { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
 
-export const TALDO_STATE = "taldo";
 const BUNDLE = "taldo";
 /** Gallery pieces whose pictures are loaded before the mode shows. */
 const GALLARY_PRELOAD_BUDGET = 6;
 /** A record saved this often is worth offering the player a clean start for. */
 const BIG_SAVE_VERSION = 1000;
-
-/** Teardowns of pages that stand on this mode from outside it (the gallery), run first when it is left. */
-const leaveHooks: Array<() => void> = [];
-
-export function onTaldoLeave(hook: () => void): void {
-  leaveHooks.push(hook);
-}
 
 interface TaldoSdk {
   getRemoteCfg?(): Promise<unknown> | unknown;
@@ -71,8 +71,10 @@ export class TaldoState extends GameStateBase {
       if (!isJadeItem(jade) || !jade.stone) continue;
       const stone = jade.stone;
       const paths = [
-        ...previewPreloadUrl(jade.type),
-        ...(stone.gen ? getGenPreload(stone.gen) : collectStonePreloadTexPaths(stone)),
+        ...JadeRes.previewPreloadUrl(jade.type),
+        ...(stone.gen
+          ? TaldoStoneConfig.getGenPreload(stone.gen)
+          : TaldoStoneConfig.collectStonePreloadTexPaths(stone)),
       ];
       for (const p of paths) group.add(p, BUNDLE, SpriteFrame);
       budget -= 1;
@@ -130,7 +132,7 @@ export class TaldoState extends GameStateBase {
 
   override _doDestroy(): void {
     if (!HomeView.inst) return;
-    for (const hook of leaveHooks) hook();
+    runTaldoLeaveHooks();
     SellView.inst?.disposeAllSlots();
     EditView.inst?.disposeAllStoneSlots();
     HomeView.hide(true);

@@ -1,7 +1,7 @@
 // Baked outlines of the stone-mode pictures (jade shapes, cracks, stone base shapes), loaded once from the
 // bundle, simplified, and answered as copies for the carving geometry and the jade preview's touch test.
 import { assetManager, type Bundle, JsonAsset, type SpriteFrame, Vec2 } from "@engine";
-import { loaderLocalToPolyCenter, pointInAnyPolygon, type SubHullsMeta } from "../workbench/index.ts";
+import { loaderLocalToPolyCenter, pointInAnyPolygon, type SubHullsMeta } from "./TaldoConvexHull.ts";
 
 const TAG = "[TaldoPolygonStore]";
 const BUNDLE = "taldo";

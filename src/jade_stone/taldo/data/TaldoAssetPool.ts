@@ -1,7 +1,7 @@
 // The stone sprite pools: names, indices and sizes per pool, read from the stone bundle's ResConfig table, and
 // the frames a stone asks for, loaded on demand from the bundle with one load per slot in flight.
 import { assetManager, type Bundle, Component, registerClass, SpriteFrame, Texture2D } from "@engine";
-import { ResConfig } from "../data/index.ts";
+import { ResConfig } from "./config/index.ts";
 
 const BUNDLE = "taldo";
 

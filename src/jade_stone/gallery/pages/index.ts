@@ -1,5 +1,5 @@
 // Public face of the gallery's stone-mode pages and their visitors.
-import { onTaldoLeave } from "../taldo/data/index.ts";
+import { onTaldoLeave } from "../../taldo/data/index.ts";
 import { Gallary2View } from "./Gallary2View.ts";
 import { GallaryView } from "./GallaryView.ts";
 

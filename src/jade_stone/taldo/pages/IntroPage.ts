@@ -2,11 +2,8 @@
 import { UI_Intro } from "../../bindings/index.ts";
 import { UISetExtension } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
-import { HomeView } from "../pages/index.ts";
-import { TaldoData } from "./TaldoData.ts";
-import { SideBarBtn } from "./TaldoMedia.ts";
-import { getGold } from "./TaldoShop.ts";
-import { taldoKW } from "./taldoHost.ts";
+import { getGold, SideBarBtn, TaldoData, taldoKW } from "../data/index.ts";
+import { HomeView } from "./HomeView.ts";
 
 const MASCOT_PREFAB = "taldo://prefab/holvashmao";
 const LAMP_PREFAB = "taldo://prefab/deng";

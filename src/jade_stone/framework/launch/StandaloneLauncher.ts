@@ -16,14 +16,12 @@ import {
 import { type PlatformConfigFile, VERiriri } from "../../platform/index.ts";
 import { UIManager } from "../../ui/index.ts";
 import { GameUtils } from "../../util/index.ts";
-import { CommonSaveData } from "../save/CommonSaveData.ts";
-import { GameData } from "../save/GameDataDef.ts";
+import type { PlainGameConfig } from "../boot/index.ts";
+import { bindPlatformCallback, defaultServerConfig, initGameEvent, initKW, KW } from "../boot/index.ts";
+import { CommonSaveData, GameData } from "../save/index.ts";
 import { TimeManager } from "../services/TimeManager.ts";
-import { GameEntry } from "../state/GameEntry.ts";
-import type { GameManager } from "../state/GameManager.ts";
-import { defaultServerConfig } from "./GlobalConfig.ts";
-import { bindPlatformCallback, initGameEvent, initKW, KW } from "./KW.ts";
-import type { PlainGameConfig } from "./KWConfig.ts";
+import type { GameManager } from "../state/index.ts";
+import { GameEntry } from "../state/index.ts";
 
 export const STANDALONE_PACKAGE_PREFIX = "com.example.standalone.";
 export const STANDALONE_APP_ID = "10000001";
