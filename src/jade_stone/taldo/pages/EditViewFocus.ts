@@ -1,61 +1,75 @@
 // The focus stage: one stone in the work slot, its skin brushed open under the pointer, the price felt at the
-// brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make.
-import { Director, director, Game, game, Node, Sprite, tween, UITransform, Vec3 } from "@engine";
-import { type EventContext, type GComponent, type GObject, GRoot, GTween, UIPackage } from "@uikit";
-import { GameData } from "../../framework/save/index.ts";
-import util from "../../util/index.ts";
-import {
-  cacheMaskTexBySeed,
-  clearStoneMaskTexture,
-  getGold,
-  getTrinketConfigById,
-  isFillRateInEditBuyerRange,
-  playAudio,
-  pushTrinketJadeToSell,
-  removeTexFromLocal,
-  rollEditBuyerOffer,
-  rollRandomCustomer,
-  rollTrinketPrice,
-  type StoneRecord,
-  stopAudio,
-  storeTexNow,
-  TaldoConst,
-  TaldoData,
-  TaldoPagePerf,
-} from "../data/index.ts";
-import { type StoneSlotHandle, TALDO_MASK_EVENT_STROKE_END, type TaldoMask, type TaldoStone } from "../stone/index.ts";
-import {
-  buildPieceDisplayRectHull,
-  TALDO_VALUE_EVENT_UPDATED,
-  TaldoDebugDraw,
-  TaldoValueCal,
-} from "../workbench/index.ts";
+// brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make. The price
+// feedback, the offers and the end of the skin with its saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts
+// and EditViewFocusSkin.ts; this class keeps the entry and exit, the painting input and the stage's state.
+import { type Node, UITransform, Vec3 } from "@engine";
+import { type EventContext, type GComponent, type GObject, GRoot } from "@uikit";
+import { playAudio, stopAudio, TaldoConst, TaldoPagePerf } from "../data/index.ts";
+import type { StoneSlotHandle, TaldoMask, TaldoStone } from "../stone/index.ts";
+import { TALDO_VALUE_EVENT_UPDATED, TaldoDebugDraw, TaldoValueCal } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
+import {
+  forceSpawnBuyer,
+  maybeFireBuyer,
+  maybeFireTrinketBuyer,
+  onPopupNo,
+  onPopupYes,
+  onTrinketBuyNo,
+  onTrinketSold,
+  refreshTrinketDebugDraw,
+  sampleTrinketOpenRate,
+  sellActiveStone,
+  showBuyInfoPopup,
+  showTrinketBuyPopup,
+  spawnTrinketBuyer,
+  startBuyerTimer,
+  stoneHandTargetInRoot,
+  stopBuyerTimer,
+  trinketHandTargetInRoot,
+} from "./EditViewFocusOffers.ts";
+import {
+  clearPriceChangeEffect,
+  clearPriceWaveTimers,
+  disposePriceParticle,
+  hidePressParticle,
+  onPricingUpdated,
+  showPressParticle,
+  spawnPriceParticle,
+  spawnPriceWave,
+  startPressParticleFollow,
+  stopPressParticleFollow,
+  syncPressParticlePos,
+  WAVE_MIN_DELTA,
+  type WaveDirection,
+} from "./EditViewFocusPrice.ts";
+import { alive, TAG } from "./EditViewFocusShared.ts";
+import {
+  continueToMake,
+  flyTrinketToSell,
+  forceSkinnedToMake,
+  onMaskStrokeEnd,
+  persistMask,
+  registerMaskStrokeEnd,
+  saveMaskNow,
+  saveMaskOnce,
+  saveOnHide,
+  settleTrinketOnSkinned,
+  startAutoSaveTimer,
+  stopAutoSaveTimer,
+  unregisterMaskStrokeEnd,
+} from "./EditViewFocusSkin.ts";
 
-const TAG = "[EditView:Focus]";
-const TAG_SAVE = "[EditView:MaskSave]";
+export type { WaveDirection } from "./EditViewFocusPrice.ts";
 
-export const SKIN_COMPLETE_FILL = 0.92;
-const SKIN_TO_MAKE_MS = 150;
-const AUTO_SAVE_MS = 30000;
+export { SKIN_COMPLETE_FILL } from "./EditViewFocusSkin.ts";
+
 const PAINT_READY_POLL_MS = 50;
 const SCRATCH_LEAD_MS = 120;
 const SCRATCH_TAIL_MS = 200;
 const GUIDE_REFRESH_S = 0.35;
 const TRINKET_DRAW_DELAY_S = 0.35;
-const SAVE_SAMPLE_S = 0.12;
-const WAVE_MIN_DELTA = 30;
-const WAVE_SPACING_MS = 200;
-const MARKER_RISE = 80;
-const MARKER_S = 0.8;
-const FLY_S = 0.55;
-const FLY_SHRINK = 0.85;
 const RING_MIN = 4;
-const STONE_OFFER_TEXT = "有买家出价[color=#cd5801]{price=9999}[/color]购买这块原石,同意吗？";
-const TRINKET_OFFER_TEXT = "稀世珍宝，要卖{price=0}么？";
 const SCRATCH_TIP = "点击开出顶级翡翠";
-
-export type WaveDirection = "up" | "down";
 
 interface ReorderedSlot {
   slot: StoneSlotHandle;
@@ -74,9 +88,6 @@ interface Interval {
   handle: unknown;
   stopped: boolean;
 }
-
-const alive = <T extends { isValid: boolean }>(o: T | null | undefined): o is T => !!o?.isValid;
-const roundHalfUp = (v: number): number => Math.floor(v + 0.5);
 
 export class EditViewFocus {
   _focusValueCal: TaldoValueCal | null = null;
@@ -136,27 +147,27 @@ export class EditViewFocus {
     return this._focusDrawing;
   }
 
-  private get env() {
+  get env() {
     return this.view.env;
   }
 
-  private get guide() {
+  get guide() {
     return this.view.env.guide();
   }
 
-  private now(): number {
+  now(): number {
     return this.env.clock.now();
   }
 
-  private inFocus(): boolean {
+  inFocus(): boolean {
     return this.view._curState === "focus";
   }
 
-  private wait(ms: number): Promise<void> {
+  wait(ms: number): Promise<void> {
     return new Promise((resolve) => void this.env.clock.setTimeout(resolve, ms));
   }
 
-  private every(ms: number, fn: () => void): Interval {
+  every(ms: number, fn: () => void): Interval {
     const timer: Interval = { handle: null, stopped: false };
     const arm = (): void => {
       timer.handle = this.env.clock.setTimeout(() => {
@@ -169,7 +180,7 @@ export class EditViewFocus {
     return timer;
   }
 
-  private stop(timer: Interval | null): void {
+  stop(timer: Interval | null): void {
     if (!timer) return;
     timer.stopped = true;
     this.env.clock.clearTimeout(timer.handle);
@@ -458,7 +469,7 @@ export class EditViewFocus {
   }
 
   /** The pointer's ring, or the pointer itself when it has none. */
-  private ring(): GObject | null {
+  ring(): GObject | null {
     const pointer = this.view.m_pointer as GComponent | undefined;
     if (!pointer) return null;
     return pointer.getChild("size") ?? pointer.getChild("m_size") ?? pointer;
@@ -577,628 +588,170 @@ export class EditViewFocus {
   // ---- price feedback
 
   onPricingUpdated(price: number): void {
-    const stone = this.view._activeSlot?.stoneComp;
-    const mask = this._focusMask;
-    if (mask && stone?.hasUncollectedTrinket) {
-      this._sampleTrinketOpenRate(stone, mask, "估价刷新");
-      if (!this.view._activePopup) this._maybeFireTrinketBuyer(stone, mask);
-    }
-    const crack = this._focusValueCal?.crackArea ?? 0;
-    if (!this._focusDrawing) {
-      this._lastPriceForEffect = price;
-      this._lastCrackForEffect = crack;
-      return;
-    }
-    if (crack > this._lastCrackForEffect) {
-      this._spawnPriceWave("down", 1);
-      this._lastCrackForEffect = crack;
-    }
-    if (price === this._lastPriceForEffect) return;
-    const now = this.now();
-    if (now - this._lastPriceParticleMs < WAVE_SPACING_MS) return;
-    const delta = Math.abs(price - this._lastPriceForEffect);
-    if (delta < WAVE_MIN_DELTA) return;
-    this._spawnPriceWave(price > this._lastPriceForEffect ? "up" : "down", delta);
-    this._lastPriceForEffect = price;
-    this._lastPriceParticleMs = now;
+    onPricingUpdated(this, price);
   }
 
   _spawnPriceWave(direction: WaveDirection, delta: number): void {
-    const n = Math.max(1, Math.min(8, Math.floor(delta / 10)));
-    const gap = n === 1 ? 0 : Math.min(0.1, 0.5 / (n - 1));
-    this._spawnPriceParticle(direction);
-    for (let i = 1; i < n; i++) {
-      const h = this.env.clock.setTimeout(
-        () => {
-          this._priceWaveTimers = this._priceWaveTimers.filter((x) => x !== h);
-          if (this._focusDrawing) this._spawnPriceParticle(direction);
-        },
-        1000 * gap * i,
-      );
-      this._priceWaveTimers.push(h);
-    }
+    spawnPriceWave(this, direction, delta);
   }
 
   _spawnPriceParticle(direction: WaveDirection): void {
-    const view = this.view;
-    const pointer = view.m_pointer;
-    if (!pointer) return;
-    const marker = UIPackage.createObjectFromURL(`ui://Taldo/${direction}`);
-    if (!marker) return;
-    const anchor = this.ring() ?? pointer;
-    const g = anchor.localToGlobal(anchor.width / 2, anchor.height / 2);
-    const at = view.globalToLocal(g.x, g.y);
-    marker.setPivot(0.5, 0.5, true);
-    marker.setXY(at.x, at.y);
-    marker.alpha = 1;
-    view.addChild(marker);
-    this._priceParticles.add(marker);
-    const y0 = at.y;
-    const t = GTween.to(
-      MARKER_S,
-      (r) => {
-        marker.y = y0 - MARKER_RISE * r;
-        marker.alpha = 1 - r;
-      },
-      marker,
-    ).setEase("linear");
-    t.onComplete = () => this._disposePriceParticle(marker);
+    spawnPriceParticle(this, direction);
   }
 
   _disposePriceParticle(marker: GObject): void {
-    if (!this._priceParticles.delete(marker)) return;
-    GTween.kill(marker);
-    if (!marker.isDisposed) marker.dispose();
+    disposePriceParticle(this, marker);
   }
 
   _clearPriceWaveTimers(): void {
-    for (const h of this._priceWaveTimers) this.env.clock.clearTimeout(h);
-    this._priceWaveTimers = [];
+    clearPriceWaveTimers(this);
   }
 
   _clearPriceChangeEffect(): void {
-    this._clearPriceWaveTimers();
-    for (const m of this._priceParticles) {
-      GTween.kill(m);
-      if (!m.isDisposed) m.dispose();
-    }
-    this._priceParticles.clear();
+    clearPriceChangeEffect(this);
   }
 
-  async _showPressParticle(): Promise<void> {
-    if (alive(this._pressParticleNode) || this._pressParticleLoading) {
-      this._syncPressParticlePos();
-      if (this._pressParticleNode) this._startPressParticleFollow();
-      return;
-    }
-    const host = this.view.node;
-    if (!alive(host)) return;
-    this._pressParticleLoading = true;
-    let node: Node | null = null;
-    try {
-      node = await util.dynamicLoadInst("taldo", "prefab/particle", host);
-    } finally {
-      this._pressParticleLoading = false;
-    }
-    if (!node) return;
-    if (!this._focusDrawing || !alive(this.view.node)) {
-      node.destroy();
-      return;
-    }
-    this._pressParticleNode = node;
-    this._syncPressParticlePos();
-    this._startPressParticleFollow();
+  _showPressParticle(): Promise<void> {
+    return showPressParticle(this);
   }
 
   _syncPressParticlePos(): void {
-    const node = this._pressParticleNode;
-    if (!alive(node)) return;
-    const at = this._pointerAnchorWorldPos();
-    if (at) node.setWorldPosition(at);
+    syncPressParticlePos(this);
   }
 
   _startPressParticleFollow(): void {
-    if (this._pressParticleFollowBound) return;
-    this._pressParticleFollowBound = true;
-    director.on(Director.EVENT_AFTER_UPDATE, this._onPressParticleFollow);
+    startPressParticleFollow(this);
   }
 
   _stopPressParticleFollow(): void {
-    if (!this._pressParticleFollowBound) return;
-    this._pressParticleFollowBound = false;
-    director.off(Director.EVENT_AFTER_UPDATE, this._onPressParticleFollow);
+    stopPressParticleFollow(this);
   }
 
   _hidePressParticle(): void {
-    this._stopPressParticleFollow();
-    if (alive(this._pressParticleNode)) this._pressParticleNode.destroy();
-    this._pressParticleNode = null;
+    hidePressParticle(this);
   }
 
   // ---- offers during work
 
   _startBuyerTimer(): void {
-    this._stopBuyerTimer();
-    this._buyerTimer = this.every(TaldoConst.EDIT_BUYER_TICK_MS, () => this._maybeFireBuyer());
+    startBuyerTimer(this);
   }
 
   _stopBuyerTimer(): void {
-    this.stop(this._buyerTimer);
-    this._buyerTimer = null;
-  }
-
-  private requiresAd(price: number, record: StoneRecord): boolean {
-    return price > (record.price ?? 0) / 2 && !this.env.isGM();
+    stopBuyerTimer(this);
   }
 
   _maybeFireBuyer(): void {
-    const view = this.view;
-    const slot = view._activeSlot;
-    const mask = this._focusMask;
-    if (!this.inFocus() || view._activePopup || !slot || !mask) return;
-    const stone = slot.stoneComp;
-    if (stone?.hasUncollectedTrinket) {
-      this._maybeFireTrinketBuyer(stone, mask);
-      return;
-    }
-    const fill = mask.fillRate;
-    if (!isFillRateInEditBuyerRange(fill)) return;
-    if (this._focusBuyerCount >= TaldoConst.EDIT_BUYER_PER_FOCUS_MAX) return;
-    const last = this._lastEditBuyerPopupMs;
-    if (last !== 0 && this.now() - last < TaldoConst.EDIT_BUYER_MIN_INTERVAL_MS) return;
-    if (this.env.random() > TaldoConst.EDIT_BUYER_CHANCE_PER_SEC) return;
-    const offer = rollEditBuyerOffer(this._focusValueCal?.estimatedValue ?? 0, fill, this.env.random);
-    if (!offer) return;
-    this._focusBuyerCount++;
-    this._activeBuyerPrice = offer.price;
-    console.log(`${TAG} 买家出价 customer=${offer.customerId} price=${offer.price} fill=${fill.toFixed(2)}`);
-    view._setActivePopup("buyer");
-    this._showBuyInfoPopup(offer.price, this.requiresAd(offer.price, slot.data), offer.customerId);
+    maybeFireBuyer(this);
   }
 
   _showBuyInfoPopup(price: number, requireAd: boolean, customerId: number): void {
-    this.releaseFocusTouchHold();
-    const g = this.view._activeSlot?.gcom;
-    if (!g) return;
-    this._lastEditBuyerPopupMs = this.now();
-    const target = this._stoneHandTargetInRoot(g);
-    this.env.showCustomer({
-      text: STONE_OFFER_TEXT,
-      price: price * this.env.vipRate(),
-      handTargetX: target.x,
-      handTargetY: target.y,
-      customerId,
-      handKind: "action_hand",
-      onYes: () => this._onPopupYes(),
-      onNo: () => this._onPopupNo(),
-      adPoint: requireAd ? "买家" : undefined,
-    });
+    showBuyInfoPopup(this, price, requireAd, customerId);
   }
 
   _onPopupYes(): void {
-    if (this.view._activePopup !== "buyer") return;
-    console.log(`${TAG} 买家成交 price=${this._activeBuyerPrice}`);
-    this.sellActiveStone(this._activeBuyerPrice);
+    onPopupYes(this);
   }
 
   _onPopupNo(): void {
-    if (this.view._activePopup !== "buyer") return;
-    console.log(`${TAG} 买家被拒`);
-    this.view._hidePopups();
+    onPopupNo(this);
   }
 
-  /** A sale: the gold rises by the price, the stone leaves stock and the page returns to show. */
   sellActiveStone(price: number): void {
-    const view = this.view;
-    const slot = view._activeSlot;
-    if (!slot) return;
-    getGold(price);
-    const data = TaldoData.inst;
-    const i = data ? data.stock.indexOf(slot.data) : -1;
-    if (data && i >= 0) data.stock.splice(i, 1);
-    clearStoneMaskTexture(slot.data);
-    TaldoData.save();
-    view._hidePopups();
-    view.show.removeSlot(slot);
-    view.show.enter();
+    sellActiveStone(this, price);
   }
 
   _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason: string): number {
-    if (!stone.hasUncollectedTrinket) return 0;
-    const node = stone.trinketNode;
-    if (!node) {
-      if (!this._trinketHullWarned) {
-        this._trinketHullWarned = true;
-        console.warn(`${TAG} 珍品节点缺失，开窗率按 0`);
-      }
-      return 0;
-    }
-    const region = mask.regionPaintedDebugForPiece(node, { hullMode: "display" });
-    const total = region?.total ?? 0;
-    const open = region?.open ?? 0;
-    const rate = total > 0 ? open / total : 0;
-    console.log(
-      `${TAG} 珍品开窗 ${(rate * 100).toFixed(1)}% 石头 ${(mask.fillRate * 100).toFixed(1)}% cells=${open}/${total} paint=${mask.paintCoordNode?.name ?? "-"} (${reason})`,
-    );
-    if (total === 0 && !this._trinketHullWarned) {
-      this._trinketHullWarned = true;
-      console.warn(`${TAG} 珍品外框与网格无交集`);
-    }
-    this._refreshTrinketDebugDraw(stone, mask);
-    return rate;
+    return sampleTrinketOpenRate(this, stone, mask, reason);
   }
 
   _refreshTrinketDebugDraw(stone: TaldoStone, mask: TaldoMask): void {
-    if (!TaldoDebugDraw.enabled || !stone.hasUncollectedTrinket) {
-      TaldoDebugDraw.clearTrinket();
-      return;
-    }
-    const root = GRoot.hasInstance ? GRoot.inst.node : stone.node;
-    const paint = mask.paintCoordNode;
-    const node = stone.trinketNode;
-    const region = node ? mask.regionPaintedDebugForPiece(node, { hullMode: "display" }) : null;
-    const rect = node ? buildPieceDisplayRectHull(node) : null;
-    if (!alive(root)) {
-      TaldoDebugDraw.clearTrinket();
-      return;
-    }
-    if (!paint || !node || !region || !rect) {
-      TaldoDebugDraw.clearTrinket(root);
-      return;
-    }
-    TaldoDebugDraw.drawTrinketRegion({
-      overlayRoot: root,
-      paintRoot: paint,
-      detectHullPaintLocal: region.hullPaintLocal,
-      trinketNode: node,
-      visualHullLocal: rect,
-      cells: region.cells,
-      cellW: region.cellW,
-      cellH: region.cellH,
-    });
+    refreshTrinketDebugDraw(stone, mask);
   }
 
   _maybeFireTrinketBuyer(stone: TaldoStone, mask: TaldoMask): void {
-    const rate = this._sampleTrinketOpenRate(stone, mask, "买家检测");
-    if (rate < TaldoConst.TRINKET_BUYER_FILL_MIN) return;
-    const last = this._lastTrinketBuyerMs;
-    if (last !== 0 && this.now() - last < TaldoConst.TRINKET_BUYER_INTERVAL_MS) return;
-    this._spawnTrinketBuyer(stone);
+    maybeFireTrinketBuyer(this, stone, mask);
   }
 
   _spawnTrinketBuyer(stone: TaldoStone): void {
-    const view = this.view;
-    if (view._activePopup) return;
-    const trinket = view._activeSlot?.data.trinket;
-    if (!trinket || trinket.collected) return;
-    const config = getTrinketConfigById(trinket.id);
-    if (!config) return;
-    const customer = rollRandomCustomer(undefined, this.env.random);
-    if (!customer) return;
-    const p = rollTrinketPrice(config, this.env.random);
-    const bid = roundHalfUp(this.env.vipRate() * Math.max(1, roundHalfUp(p * (customer.pricing ?? 1))));
-    this._activeTrinketBid = bid;
-    const mask = this._focusMask;
-    const rate = mask ? this._sampleTrinketOpenRate(stone, mask, "买家上门") : 0;
-    console.log(`${TAG} 珍品买家 customer=${customer.id} bid=${bid} open=${rate.toFixed(2)}`);
-    view._setActivePopup("buyer");
-    this._showTrinketBuyPopup(config, bid, customer.id);
+    spawnTrinketBuyer(this, stone);
   }
 
   _showTrinketBuyPopup(config: { buy_content?: string }, bid: number, customerId: number): void {
-    this.releaseFocusTouchHold();
-    const slot = this.view._activeSlot;
-    const g = slot?.gcom;
-    const stone = slot?.stoneComp;
-    if (!g || !stone) return;
-    this._lastEditBuyerPopupMs = this.now();
-    const target = this._trinketHandTargetInRoot(g, stone);
-    this.env.showCustomer({
-      text: config.buy_content || TRINKET_OFFER_TEXT,
-      price: bid,
-      handTargetX: target.x,
-      handTargetY: target.y,
-      customerId,
-      handKind: "action_hand",
-      onYes: () => this._onTrinketSold(),
-      onNo: () => this._onTrinketBuyNo(),
-      adPoint: "珍品",
-    });
+    showTrinketBuyPopup(this, config, bid, customerId);
   }
 
   _onTrinketSold(): void {
-    if (this.view._activePopup !== "buyer") return;
-    getGold(this._activeTrinketBid);
-    this.view._activeSlot?.stoneComp?.markTrinketCollected();
-    console.log(`${TAG} 珍品卖出 bid=${this._activeTrinketBid}`);
-    this._lastTrinketBuyerMs = this.now();
-    this.view._hidePopups();
+    onTrinketSold(this);
   }
 
   _onTrinketBuyNo(): void {
-    if (this.view._activePopup !== "buyer") return;
-    console.log(`${TAG} 珍品买家被拒`);
-    this._lastTrinketBuyerMs = this.now();
-    this.view._hidePopups();
+    onTrinketBuyNo(this);
   }
 
   forceSpawnBuyer(): void {
-    const view = this.view;
-    const slot = view._activeSlot;
-    const mask = this._focusMask;
-    if (!this.inFocus() || view._activePopup || !slot || !mask) return;
-    const stone = slot.stoneComp;
-    if (stone?.hasUncollectedTrinket) {
-      if (this._sampleTrinketOpenRate(stone, mask, "GM刷新") < TaldoConst.TRINKET_BUYER_FILL_MIN) return;
-      this._spawnTrinketBuyer(stone);
-      return;
-    }
-    const value = this._focusValueCal?.estimatedValue ?? 0;
-    let offer = rollEditBuyerOffer(value, mask.fillRate, this.env.random);
-    if (!offer) {
-      const row = rollRandomCustomer(undefined, this.env.random);
-      if (!row) return;
-      offer = { customerId: row.id, price: Math.max(1, roundHalfUp(value * (row.pricing ?? 1))) };
-    }
-    this._activeBuyerPrice = offer.price;
-    console.log(`${TAG} GM刷新买家 customer=${offer.customerId} price=${offer.price}`);
-    view._setActivePopup("buyer");
-    this._showBuyInfoPopup(offer.price, this.requiresAd(offer.price, slot.data), offer.customerId);
-  }
-
-  private rootOf(g: GObject, x: number, y: number): { x: number; y: number } {
-    const p = g.localToGlobal(x, y);
-    return GRoot.hasInstance ? GRoot.inst.globalToLocal(p.x, p.y) : p;
+    forceSpawnBuyer(this);
   }
 
   _stoneHandTargetInRoot(g: GObject): { x: number; y: number } {
-    return g.pivotAsAnchor ? this.rootOf(g, 0, 0) : this.rootOf(g, g.width / 2, g.height / 2);
+    return stoneHandTargetInRoot(g);
   }
 
   _trinketHandTargetInRoot(g: GObject, stone: TaldoStone): { x: number; y: number } {
-    const base = this._stoneHandTargetInRoot(g);
-    const t = stone.trinketNode;
-    const s = stone.node;
-    if (!alive(t) || !alive(s)) return base;
-    const tw = t.worldPosition;
-    const sw = s.worldPosition;
-    return { x: base.x + (tw.x - sw.x), y: base.y - (tw.y - sw.y) };
+    return trinketHandTargetInRoot(this, g, stone);
   }
 
   // ---- skin completion and mask saves
 
   _registerMaskStrokeEnd(): void {
-    const mask = this._focusMask;
-    if (!mask) return;
-    const handler = (): void => this._onMaskStrokeEnd();
-    mask.node.on(TALDO_MASK_EVENT_STROKE_END, handler);
-    this._maskStrokeEndHandler = handler;
+    registerMaskStrokeEnd(this);
   }
 
   _unregisterMaskStrokeEnd(): void {
-    const mask = this._focusMask;
-    if (mask && this._maskStrokeEndHandler) mask.node?.off(TALDO_MASK_EVENT_STROKE_END, this._maskStrokeEndHandler);
-    this._maskStrokeEndHandler = null;
+    unregisterMaskStrokeEnd(this);
   }
 
   _onMaskStrokeEnd(): void {
-    const view = this.view;
-    this._paintDirty = true;
-    view._refreshPricing();
-    const mask = this._focusMask;
-    const slot = view._activeSlot;
-    if (!mask || !slot || slot.data.skinned) return;
-    const stone = slot.stoneComp;
-    if (stone?.hasUncollectedTrinket) {
-      this._sampleTrinketOpenRate(stone, mask, "抬笔");
-      if (!view._activePopup) this._maybeFireTrinketBuyer(stone, mask);
-    }
-    const fill = mask.fillRate;
-    if (fill >= SKIN_COMPLETE_FILL) {
-      console.log(`${TAG} 抬笔 fillRate=${fill.toFixed(2)} ≥ ${SKIN_COMPLETE_FILL} → 去皮完成`);
-      this.forceSkinnedToMake();
-    }
+    onMaskStrokeEnd(this);
   }
 
   forceSkinnedToMake(): void {
-    const view = this.view;
-    const mask = this._focusMask;
-    const slot = view._activeSlot;
-    if (!mask || !slot || slot.data.skinned || !this.inFocus() || this._skinning) return;
-    const stone = slot.stoneComp;
-    if (stone) this._settleTrinketOnSkinned(stone);
-    // The press ends with a stroke end, whose reaction must not start a second completion.
-    this._skinning = true;
-    try {
-      this.releaseFocusTouchHold();
-    } finally {
-      this._skinning = false;
-    }
-    // The trinket has gone to the market: an offer for it can't stand.
-    view._hidePopups();
-    this._unregisterPaintForwarding();
-    slot.data.skinned = true;
-    this._stopAutoSaveTimer();
-    clearStoneMaskTexture(slot.data);
-    mask.setSkinned(true);
-    stone?.playSkinnedSweep();
-    mask.leavePaintRuntime(false);
-    mask.applyViewDisplay();
-    if (stone) {
-      stone.editable = false;
-      stone.bindStockData(slot.data);
-    }
-    TaldoData.save();
-    this._paintDirty = false;
-    this.env.clock.setTimeout(() => void this._continueToMake(slot), SKIN_TO_MAKE_MS);
+    forceSkinnedToMake(this);
   }
 
-  /** Make opens only for the stone that was completed, while the page still shows it in focus. */
-  async _continueToMake(slot: StoneSlotHandle): Promise<void> {
-    const view = this.view;
-    if (view._activeSlot !== slot || !this.inFocus()) {
-      await this._exitPromise;
-      return;
-    }
-    await this.exitAsync();
-    if (view._activeSlot !== slot) return;
-    view._refreshPricing();
-    view.make.enter();
+  _continueToMake(slot: StoneSlotHandle): Promise<void> {
+    return continueToMake(this, slot);
   }
 
   _settleTrinketOnSkinned(stone: TaldoStone): void {
-    if (!stone.hasUncollectedTrinket) return;
-    try {
-      this._flyTrinketToSell(stone);
-    } catch (e) {
-      console.error(`${TAG} 珍品入市失败`, e);
-    }
+    settleTrinketOnSkinned(this, stone);
   }
 
   _flyTrinketToSell(stone: TaldoStone): void {
-    const trinket = this.view._activeSlot?.data.trinket;
-    if (!trinket) return;
-    const node = stone.trinketNode;
-    const frame = node?.getComponent(Sprite)?.spriteFrame ?? null;
-    const start = alive(node) ? node.worldPosition.clone() : null;
-    const scale = alive(node) ? node.worldScale.clone() : new Vec3(1, 1, 1);
-    pushTrinketJadeToSell(trinket.id);
-    stone.markTrinketCollected();
-    const btn = this.env.home()?.view as { m_sell_btn?: GObject } | null | undefined;
-    const btnNode = btn?.m_sell_btn?.node;
-    const target = alive(btnNode) ? btnNode.worldPosition.clone() : start;
-    const root = GRoot.hasInstance ? GRoot.inst.node : null;
-    if (!frame || !start || !target || !alive(root)) return;
-    const fly = new Node("trinket_fly");
-    root.addChild(fly);
-    fly.layer = root.layer;
-    const size = frame.originalSize;
-    const ui = fly.addComponent(UITransform);
-    ui?.setAnchorPoint(0.5, 0.5);
-    ui?.setContentSize(size.width || 100, size.height || 100);
-    const sprite = fly.addComponent(Sprite);
-    if (sprite) {
-      sprite.sizeMode = Sprite.SizeMode.CUSTOM;
-      sprite.spriteFrame = frame;
-    }
-    fly.setWorldPosition(start);
-    fly.setWorldScale(scale);
-    playAudio("shiqu");
-    const sx = scale.x || 1;
-    const p = { t: 0 };
-    tween(p)
-      .to(
-        FLY_S,
-        { t: 1 },
-        {
-          easing: "sineIn",
-          onUpdate: () => {
-            if (!alive(fly)) return;
-            const t = p.t;
-            fly.setWorldPosition(start.x + (target.x - start.x) * t, start.y + (target.y - start.y) * t, start.z);
-            const s = sx * (1 - FLY_SHRINK * t);
-            fly.setWorldScale(s, s, 1);
-          },
-          onComplete: () => {
-            if (alive(fly)) fly.destroy();
-          },
-        },
-      )
-      .start();
+    flyTrinketToSell(this, stone);
   }
 
   _startAutoSaveTimer(): void {
-    this._stopAutoSaveTimer();
-    this._autoSaveTimer = this.every(AUTO_SAVE_MS, () => {
-      const slot = this.view._activeSlot;
-      if (!this._paintDirty || !slot) return;
-      console.log(`${TAG} 脏标记触发节流自动保存`);
-      void this._saveMaskNow(slot, "auto");
-    });
-    game.on(Game.EVENT_HIDE, this._saveOnHide, this);
+    startAutoSaveTimer(this);
   }
 
   _stopAutoSaveTimer(): void {
-    this.stop(this._autoSaveTimer);
-    this._autoSaveTimer = null;
-    game.off(Game.EVENT_HIDE, this._saveOnHide, this);
+    stopAutoSaveTimer(this);
   }
 
-  /** A page hidden or left may never get another turn: the brushed windows and the record are written now. */
   _saveOnHide(): void {
-    const slot = this.view._activeSlot;
-    if (!this._paintDirty || !slot || slot.data.skinned) return;
-    const mask = slot.stoneComp?.mask as TaldoMask | null | undefined;
-    if (!alive(mask)) return;
-    mask.finishStroke();
-    if (this._persistMask(slot, mask, "hide")) GameData.GameInfo.instance.flush();
+    saveOnHide(this);
   }
 
-  /** A stone skinned or sold while its save waited keeps no mask image. */
-  private _stillUnskinnedInStock(rec: StoneRecord): boolean {
-    if (rec.skinned || !(TaldoData.inst?.stock.includes(rec) ?? true)) {
-      console.log(`${TAG_SAVE} seed=${rec.seed} 保存途中已去皮或卖出，不再存图`);
-      return false;
-    }
-    return true;
-  }
-
-  /** Queues a save behind the running one, so one stone's saves never overlap. */
   _saveMaskNow(slot: StoneSlotHandle, reason = "auto"): Promise<boolean> {
-    const run = this._saveChain.then(() => this._saveMaskOnce(slot, reason));
-    this._saveChain = run.catch((e) => {
-      console.error(`${TAG_SAVE} ${reason} 保存异常 seed=${slot.data.seed}`, e);
-      return false;
-    });
-    return this._saveChain;
+    return saveMaskNow(this, slot, reason);
   }
 
-  async _saveMaskOnce(slot: StoneSlotHandle, reason: string): Promise<boolean> {
-    const rec = slot.data;
-    if (rec.skinned) {
-      this._paintDirty = false;
-      return false;
-    }
-    const mask = slot.stoneComp?.mask as TaldoMask | null | undefined;
-    if (!alive(mask)) {
-      console.warn(`${TAG_SAVE} ${reason} seed=${rec.seed} mask 无效`);
-      return false;
-    }
-    mask.finishStroke();
-    if (!this._paintDirty) return false;
-    if (mask.isPaintRuntimeActive) await mask.awaitFillRateSample(SAVE_SAMPLE_S);
-    return this._persistMask(slot, mask, reason);
+  _saveMaskOnce(slot: StoneSlotHandle, reason: string): Promise<boolean> {
+    return saveMaskOnce(this, slot, reason);
   }
 
-  /** Stores the mask's image and names it in the record, within the call. */
   _persistMask(slot: StoneSlotHandle, mask: TaldoMask, reason: string): boolean {
-    const rec = slot.data;
-    if (!this._paintDirty || !this._stillUnskinnedInStock(rec)) return false;
-    const tex = mask.exportMaskTextureForPersist();
-    if (!tex) {
-      console.warn(
-        `${TAG_SAVE} ${reason} seed=${rec.seed} 无可存纹理 fill=${mask.fillRate.toFixed(3)} rt=${!!mask.paintRT}`,
-      );
-      this._paintDirty = false;
-      return false;
-    }
-    cacheMaskTexBySeed(rec.seed, tex);
-    // The new image is stored before the old one goes: a failed store keeps the stone's last windows.
-    const key = storeTexNow(tex as never);
-    if (!key) {
-      console.warn(`${TAG_SAVE} ${reason} seed=${rec.seed} 存储失败，保留 ${rec.mask || "-"}`);
-      return false;
-    }
-    const old = rec.mask;
-    if (old && old !== key) removeTexFromLocal(old);
-    rec.mask = key;
-    if (mask.isPaintRuntimeActive) mask.importPaintSnapshotFromTexture(tex);
-    else mask.applyStaticMaskTexture(tex);
-    TaldoData.save();
-    this._paintDirty = false;
-    console.log(
-      `${TAG_SAVE} ${reason} seed=${rec.seed} key=${key} fill=${mask.fillRate.toFixed(3)} ${tex.width}x${tex.height}`,
-    );
-    return true;
+    return persistMask(this, slot, mask, reason);
   }
 }

@@ -1,7 +1,10 @@
 // The make stage: jade shapes laid on a skinned stone. The shape list (with its rewarded-video lock), the
 // previews with their handles, the search for each preview's outline, and the verdict of every preview against
-// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button.
-import { type Node, UITransform, Vec3 } from "@engine";
+// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. The prices
+// and sending, the spaces a preview's outline is taken between, the outline search and the verdict live in
+// EditViewMakeSend.ts, EditViewMakeSpaces.ts, EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps
+// the stage's state, the shape list, the previews and their controls, and answers the other files' methods.
+import { type Node, Vec3 } from "@engine";
 import { type EventContext, Events, type GComponent, type GLoader, type GObject, GRoot } from "@uikit";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { getWorldEuler } from "../../components/index.ts";
@@ -12,120 +15,110 @@ import {
   JadeRes,
   type MadeJadeRecord,
   playAudio,
-  type StoneLike,
   type StoneRecord,
   stopAudio,
-  TaldoConst,
   TaldoData,
   TaldoLog,
   TaldoPagePerf,
-  TaldoStoneConfig,
   type WorldLoc,
   watchVideo,
 } from "../data/index.ts";
-import type { StoneSlotHandle, TaldoMask } from "../stone/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import {
-  aabbOfPoly,
-  buildCollisionBroadPhase,
-  buildDeepCrackHulls,
-  buildGapConcaveRegion,
-  buildStoneContainmentHull,
-  type CollisionAABB,
-  type CollisionStone,
   type ConcaveRegion,
   type CraftJadeBreakdown,
-  type CraftJadeQuery,
   clearHullCache,
-  collisionGapOverlap,
-  collisionPolyInside,
-  computeHullFromResource,
-  computeHullFromSpriteFrame,
-  computeRingSubHullsFromResource,
-  computeRingSubHullsFromSpriteFrame,
   DeepCrackHullCache,
   type DeepCrackHullEntry,
-  type HullMeta,
-  hullCache,
-  hullPointsBetweenNodes,
-  inflateConvexHull,
-  JADE_MIN_GAP_PX,
-  type JadePreviewDebugItem,
-  localLengthBetweenNodes,
   type MakeCollisionPiece,
-  type OutlineHullMeta,
   type Point,
-  previewBlockedByObstacles,
-  previewHullToContentLocal,
-  previewHullToMaskLocal,
-  previewLoaderContentNode,
   previewRingReceivesHitAtLoader,
   type Ring,
-  resolveStoneOutlineSpriteFrame,
   StoneContainmentHullCache,
-  type SubHullsMeta,
   sampleJadeLocInStone,
-  stoneHullMaskLocalToStone,
-  subHullCache,
   TaldoDebugDraw,
   TaldoPolygonStore,
-  TaldoValueCal,
-  transformHull,
+  type TaldoValueCal,
 } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
-import { buildJadeDescMeta } from "./GenJadeDesc.ts";
+import {
+  applyCollValid,
+  applyPreviewValidColor,
+  beginCollision,
+  buildPreviewCollPoly,
+  collisionGapMaskLocal,
+  collisionRefZoom,
+  getDeepCrackHulls,
+  getStoneContainmentHull,
+  getStoneContainmentHullStoneLocal,
+  type MakeCollisionContext,
+  recomputePreviewColl,
+  refreshCollision,
+  refreshCollisionForDrag,
+  refreshDebugDraw,
+  refreshSendMakeEnabled,
+} from "./EditViewMakeCollision.ts";
+import {
+  bindPreviewHullRetry,
+  finalizePreviewLayoutAndCollision,
+  onLoaderResize,
+  resolvePreviewHull,
+  resolvePreviewHullAsync,
+  syncPreviewLoaderLayout,
+  tryPreviewFrameHull,
+} from "./EditViewMakeHulls.ts";
+import {
+  buildMadeJades,
+  onSendMake,
+  previewBreakdown,
+  previewCraftPrice,
+  previewCraftScale,
+  restorePreviewsFromData,
+  scheduleStoneHullRefresh,
+  setupMakePricing,
+  sumJadePrice,
+} from "./EditViewMakeSend.ts";
+import { EPS, live, TAG } from "./EditViewMakeShared.ts";
+import {
+  maskContentSize,
+  previewBaseConcave,
+  previewBasePolys,
+  previewConcaveInStoneLocal,
+  previewContentMetrics,
+  previewContentNode,
+  previewHullInMaskLocal,
+  previewHullInStoneLocalForCollision,
+  previewPolysInContentLocal,
+  previewPolysInMaskLocal,
+  previewPolysInStoneLocalForCollision,
+  sizeOf,
+  stoneDisplaySize,
+  stoneMaskDisplaySize,
+  workPxToMaskLocal,
+} from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
 import {
-  baseConcave,
-  basePolys,
   type ContentMetrics,
   clampScale,
-  contentMetrics,
   dragPlacement,
   HANDLE_NAMES,
   handleSpot,
-  hasGeometry,
   type MakePreview,
   type PreviewPlacement,
   rowMeanScale,
   wrapAngle,
 } from "./MakePreview.ts";
 
-const TAG = "[EditView:Make]";
-const EPS = 0.000001;
+export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
+
 const BLANK_DESELECT_BLOCK_MS = 100;
-const LIVE_ALPHA = 10;
-const RING_RAYS = 16;
-const RETRY_WINDOW_MS = 250;
-const LAYOUT_PASSES_MS = [0, 50, 100, 200] as const;
-const STONE_HULL_REFRESH_S = 0.25;
-const MAKE_PRICING_REFRESH_S = 0.25;
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
 const FIT_ROT_TOL = 0.002;
 const FIT_SCALE_TOL = 0.002;
-const TINT_VALID = "#60ff60";
-const TINT_INVALID = "#ff6060";
 const UNLOCK_AD_POINT = "广告玉器";
 
 type DragKind = "body" | "scale" | "rotate";
-
-/** A stored piece of the older shape: its type and its placement on the stone. */
-type StoredJade = Partial<MadeJadeRecord> & { type?: string; loc?: JadeLoc };
-
-const finite = (l: WorldLoc): boolean => [l.x, l.y, l.rot, l.scale].every(Number.isFinite);
-/** Every number of a made jade is finite, so that the save keeps it. */
-function finiteRecord(j: MadeJadeRecord): boolean {
-  return finite(j.stoneWorld) && finite(j.jadeWorld) && Number.isFinite(j.makeViewScale) && Number.isFinite(j.price);
-}
-
-/** What a refresh needs of the stone, built afresh each time. */
-export interface MakeCollisionContext {
-  outerStone: Ring;
-  stoneAABB: CollisionAABB | null;
-  gapStone: number;
-  deepCracks: DeepCrackHullEntry[];
-  deepCrackStone: Ring[];
-}
 
 interface HitMark {
   own: (x: number, y: number) => boolean;
@@ -134,29 +127,10 @@ interface HitMark {
 
 const hitMarks = new WeakMap<GLoader, HitMark>();
 
-const live = (n: Node | null | undefined): n is Node => !!n?.isValid;
-
-function sizeOf(n: Node | null | undefined): UITransform | null {
-  return live(n) ? n.getComponent(UITransform) : null;
-}
-
-/** Each ring with three points or more, mapped, keeping the results that still have three. */
-function mapRings(rings: readonly Ring[], fn: (ring: Ring) => Point[]): Point[][] {
-  return rings
-    .filter((r) => r.length >= 3)
-    .map((r) => fn(r))
-    .filter((r) => r.length >= 3);
-}
-
 /** The root-space position a touch event carries, or null. */
 function touchPos(event: unknown): Point | null {
   const pos = (event as EventContext | null)?.pos;
   return pos && Number.isFinite(pos.x) && Number.isFinite(pos.y) ? { x: pos.x, y: pos.y } : null;
-}
-
-/** The stone component as the carving geometry reads it (outline, mask, cracks). */
-function collisionStone(slot: StoneSlotHandle): CollisionStone | null {
-  return slot.stoneComp as unknown as CollisionStone | null;
 }
 
 function uiRoot(): GComponent | null {
@@ -196,11 +170,11 @@ export class EditViewMake {
     this.view = view;
   }
 
-  private get clock() {
+  get clock() {
     return this.view.env.clock;
   }
 
-  private get inMake(): boolean {
+  get inMake(): boolean {
     return this.view._curState === "make";
   }
 
@@ -267,174 +241,42 @@ export class EditViewMake {
 
   // ---- prices
 
-  /** The piece's scale without the page's zoom: prices do not change with it. */
   _previewCraftScale(p: MakePreview): number {
-    return p.scale / Math.max(EPS, this.view._currentFocusZoom);
+    return previewCraftScale(this, p);
   }
 
-  /** What pricing needs of a preview, or why it cannot be priced. */
-  private _craftQuery(p: MakePreview): { query: CraftJadeQuery | null; why: string | null } {
-    const slot = this.view._activeSlot;
-    const cal = this._makeValueCal;
-    const maskNode = slot?.stoneComp?.maskNode;
-    if (!slot || !cal || !live(maskNode) || !p.valid) {
-      const why = `slot=${!!slot} vc=${!!cal} mask=${live(maskNode)} valid=${p.valid}`;
-      return { query: null, why };
-    }
-    const polys = this._previewPolysInMaskLocal(p, this._previewBasePolys(p), maskNode);
-    if (polys.length === 0) return { query: null, why: null };
-    const query = { polysMaskLocal: polys, priceMul: p.cfg.price ?? 0, scale: this._previewCraftScale(p) };
-    return { query, why: null };
-  }
-
-  /** A preview's price, kept until it moves or its verdict changes. */
   _previewCraftPrice(p: MakePreview): number {
-    if (p.priceDirty === false && p.cachedPrice !== undefined) return p.cachedPrice;
-    const { query } = this._craftQuery(p);
-    const price = query ? (this._makeValueCal?.estimateCraftJadeAreaPriceMaskLocal(query) ?? 0) : 0;
-    p.cachedPrice = price;
-    p.priceDirty = false;
-    return price;
+    return previewCraftPrice(this, p);
   }
 
   _previewBreakdown(p: MakePreview): CraftJadeBreakdown | null {
-    const { query, why } = this._craftQuery(p);
-    if (why) {
-      console.warn(`${TAG} _previewBreakdown 前置失败 ${why}`);
-      return null;
-    }
-    if (!query) {
-      console.warn(`${TAG} _previewBreakdown polysMaskLocal 为空`);
-      return null;
-    }
-    const b = this._makeValueCal?.computeCraftJadeBreakdown(query) ?? null;
-    if (b) console.log(`${TAG} breakdown`, b);
-    else console.warn(`${TAG} computeCraftJadeBreakdown 返回 null（baker cache 未就绪？）`);
-    return b;
+    return previewBreakdown(this, p);
   }
 
   sumJadePrice(): number {
-    let total = 0;
-    for (const p of this._previews) if (p.valid) total += this._previewCraftPrice(p);
-    return total;
+    return sumJadePrice(this);
   }
 
   _setupMakePricing(slot: StoneSlotHandle): void {
-    const stone = slot.stoneComp;
-    if (!stone) return;
-    const own = stone.valueCal as TaldoValueCal | null;
-    const cal = (own?.isValid ? own : null) ?? slot.stoneNode?.getComponentInChildren(TaldoValueCal) ?? null;
-    this._makeValueCal = cal;
-    const mask = stone.mask as TaldoMask | null;
-    if (cal && mask) {
-      cal.scheduleBakeForOverlay(mask, stone);
-      stone.scheduleOnce?.(() => this.view._refreshPricing(), MAKE_PRICING_REFRESH_S);
-    }
-    this.view._refreshPricing();
+    setupMakePricing(this, slot);
   }
 
   // ---- sending
 
   onSendMake(): void {
-    const view = this.view;
-    const slot = view._activeSlot;
-    if (!this.inMake || !slot) return;
-    const list = this._previews;
-    const allValid = list.every((p) => p.valid);
-    // A placement read before a picture arrived would be NaN; it would be saved as null and lost.
-    const allLoaded = list.every((p) => this._previewFrameLoaded(p));
-    if (list.length === 0 || !allValid || !allLoaded) {
-      console.warn(`${TAG} send_make 拒绝：previews=${list.length} allValid=${allValid}`);
-      return;
-    }
-    const jades = this._buildMadeJades(slot, list);
-    const bad = jades.findIndex((j) => !finiteRecord(j));
-    if (bad >= 0) {
-      console.warn(`${TAG} send_make 拒绝：jade ${bad} 摆位无效 type=${jades[bad]!.type}`);
-      return;
-    }
-    console.log(`${TAG} send_make jades`, jades);
-    slot.data.jades = jades;
-    slot.data.sent = true;
-    TaldoData.save();
-    console.log(`${TAG} send_make 成功 jades=${jades.length}`);
-    void view.show.enter();
+    onSendMake(this);
   }
 
-  /** One made jade per preview, in list order, priced afresh from where each lies now. */
   _buildMadeJades(slot: StoneSlotHandle, previews: readonly MakePreview[]): MadeJadeRecord[] {
-    const seConfigId = TaldoStoneConfig.getStoneSeConfigIdForStone(slot.stoneComp as unknown as StoneLike);
-    const jades: MadeJadeRecord[] = [];
-    for (const p of previews) {
-      this._applyPreviewTransform(p);
-      const price = Math.max(1, Math.round(this._previewCraftPrice(p)));
-      const makeViewScale = Math.max(EPS, slot.gcom.scaleX);
-      const breakdown = this._previewBreakdown(p);
-      const rec: MadeJadeRecord = {
-        stoneWorld: this._sampleStoneWorldFromScene(p, slot),
-        jadeWorld: this._sampleJadeWorldFromScene(p, slot),
-        makeViewScale,
-        price,
-        type: p.type,
-      };
-      if (breakdown) rec.descMeta = buildJadeDescMeta(breakdown, seConfigId);
-      jades.push(rec);
-    }
-    return jades;
+    return buildMadeJades(this, slot, previews);
   }
 
-  /** Stored pieces of the older shape (type and placement on the stone) come back as previews. */
   _restorePreviewsFromData(data: StoneRecord): void {
-    const rows = JadeConfig.dataList;
-    const stored = data.jades as StoredJade[] | undefined;
-    const slot = this.view._activeSlot;
-    if (!stored || !rows || !slot) return;
-    let last: MakePreview | null = null;
-    for (const entry of stored) {
-      const row = rows.find((r) => r.type === entry.type);
-      if (!row || !entry.loc) continue;
-      const p = this._createPreview(row);
-      this._fitPreviewToStoredLoc(p, slot, entry.loc);
-      this._refitWhenPictureLoads(p, entry.loc);
-      this._resolvePreviewHull(p, () => {
-        this._refreshCollision();
-        this.view._refreshPricing();
-      });
-      last = p;
-    }
-    if (last) this._selectPreview(last);
-    else this._syncPreviewEditUi();
-    this._refreshCollision();
-    this.view._refreshPricing();
+    restorePreviewsFromData(this, data);
   }
 
-  /**
-   * The stored placement is the picture's on the stone, and the picture's node is laid out only once it has
-   * loaded: a fit made before that lands elsewhere, so it is made again when the picture arrives.
-   */
-  private _refitWhenPictureLoads(p: MakePreview, loc: JadeLoc): void {
-    const loader = p.ctrl.m_preview;
-    if (!loader || this._previewFrameLoaded(p)) return;
-    const stop = this._onLoaderResize(loader, () => {
-      if (!this._previewFrameLoaded(p)) return;
-      stop();
-      const slot = this.view._activeSlot;
-      if (p.ctrl.isDisposed || !slot || !this.inMake || !this._previews.includes(p)) return;
-      this._fitPreviewToStoredLoc(p, slot, loc);
-      this._refreshCollision();
-      this._refreshSendMakeEnabled();
-      this.view._refreshPricing();
-    });
-  }
-
-  /** 0.25 s after entry, once the stone has settled in the work slot, its hulls are built again. */
   _scheduleStoneHullRefresh(slot: StoneSlotHandle): void {
-    // On the stone's own scheduler, so that the refresh is dropped with the stone.
-    slot.stoneComp?.scheduleOnce?.(() => {
-      this._stoneHullCache.invalidate();
-      this._deepCrackHullCache.invalidate();
-      this._refreshCollision();
-    }, STONE_HULL_REFRESH_S);
+    scheduleStoneHullRefresh(this, slot);
   }
 
   // ---- the shape list
@@ -587,119 +429,59 @@ export class EditViewMake {
   // ---- spaces
 
   _previewContentNode(p: MakePreview): Node | null {
-    return previewLoaderContentNode(p.ctrl.m_preview);
+    return previewContentNode(p);
   }
 
   _previewContentMetrics(p: MakePreview): ContentMetrics {
-    return contentMetrics(p.ctrl.m_preview);
+    return previewContentMetrics(p);
   }
 
   _previewBasePolys(p: MakePreview): Point[][] {
-    return basePolys(p, this._previewContentMetrics(p));
+    return previewBasePolys(this, p);
   }
 
   _previewBaseConcave(p: MakePreview): ConcaveRegion | null {
-    return baseConcave(p, this._previewContentMetrics(p));
-  }
-
-  /**
-   * Centre-space points (displayed pixels, y up) into the content node's own units. The kit's content node is
-   * sized to the source picture and scaled by the fill, so displayed pixels are divided by that scale first.
-   */
-  private _toContent(p: MakePreview, ring: Ring, node: Node | null): Point[] {
-    const u = this._unscaled(p, ring, node);
-    return previewHullToContentLocal(u.ring, node, u.w, u.h);
-  }
-
-  /** Displayed pixels divided by the content node's scale, with the displayed size in the same units. */
-  private _unscaled(p: MakePreview, ring: Ring, node: Node | null): { ring: Point[]; w: number; h: number } {
-    const m = this._previewContentMetrics(p);
-    const kx = Math.abs(node?.scale.x || 1) || 1;
-    const ky = Math.abs(node?.scale.y || 1) || 1;
-    return { ring: ring.map((q) => ({ x: q.x / kx, y: q.y / ky })), w: m.w / kx, h: m.h / ky };
+    return previewBaseConcave(this, p);
   }
 
   _previewPolysInContentLocal(p: MakePreview, polys: readonly Ring[]): Point[][] {
-    const node = this._previewContentNode(p);
-    return polys.filter((r) => r.length >= 3).map((r) => this._toContent(p, r, node));
+    return previewPolysInContentLocal(this, p, polys);
   }
 
   _previewHullInMaskLocal(p: MakePreview, hull: Ring, maskNode: Node | null | undefined): Point[] {
-    const node = this._previewContentNode(p);
-    if (node && sizeOf(node) && live(maskNode) && hull.length >= 3) {
-      const u = this._unscaled(p, hull, node);
-      const out = previewHullToMaskLocal(u.ring, node, maskNode, u.w, u.h);
-      if (out && out.length >= 3) return out;
-    }
-    return transformHull(hull, p.x, -p.y, -p.rot, p.scale);
+    return previewHullInMaskLocal(this, p, hull, maskNode);
   }
 
   _previewPolysInMaskLocal(p: MakePreview, polys: readonly Ring[], maskNode: Node | null | undefined): Point[][] {
-    return mapRings(polys, (r) => this._previewHullInMaskLocal(p, r, maskNode));
+    return previewPolysInMaskLocal(this, p, polys, maskNode);
   }
 
   _previewHullInStoneLocalForCollision(p: MakePreview, hull: Ring, slot: StoneSlotHandle): Point[] {
-    const node = this._previewContentNode(p);
-    if (!live(slot.stoneNode) || !node || !sizeOf(node)) return [];
-    return hullPointsBetweenNodes(node, slot.stoneNode, this._toContent(p, hull, node));
+    return previewHullInStoneLocalForCollision(this, p, hull, slot);
   }
 
   _previewPolysInStoneLocalForCollision(p: MakePreview, polys: readonly Ring[], slot: StoneSlotHandle): Point[][] {
-    return mapRings(polys, (r) => this._previewHullInStoneLocalForCollision(p, r, slot));
+    return previewPolysInStoneLocalForCollision(this, p, polys, slot);
   }
 
   _previewConcaveInStoneLocal(p: MakePreview, concave: ConcaveRegion, slot: StoneSlotHandle): ConcaveRegion | null {
-    const outline = this._previewHullInStoneLocalForCollision(p, concave.outline, slot);
-    if (outline.length < 3) return null;
-    const holes = mapRings(concave.holes, (h) => this._previewHullInStoneLocalForCollision(p, h, slot));
-    return { outline, holes };
+    return previewConcaveInStoneLocal(this, p, concave, slot);
   }
 
   _stoneDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
-    const outline = slot.stoneComp?.outlineNode;
-    const ui = sizeOf(outline);
-    const fallback = () => ({
-      w: Math.max(1, slot.gcom.width * Math.abs(slot.gcom.scaleX)),
-      h: Math.max(1, slot.gcom.height * Math.abs(slot.gcom.scaleY)),
-    });
-    const pageNode = this.view.node;
-    if (!ui || !(ui.width > 0) || !(ui.height > 0) || !live(pageNode)) return fallback();
-    const x0 = -ui.anchorX * ui.width;
-    const y0 = -ui.anchorY * ui.height;
-    const corners = [
-      { x: x0, y: y0 },
-      { x: x0 + ui.width, y: y0 },
-      { x: x0 + ui.width, y: y0 + ui.height },
-      { x: x0, y: y0 + ui.height },
-    ];
-    const box = aabbOfPoly(hullPointsBetweenNodes(outline, pageNode, corners));
-    const w = box ? Math.abs(box.maxX - box.minX) : 0;
-    const h = box ? Math.abs(box.maxY - box.minY) : 0;
-    return w < 1 || h < 1 ? fallback() : { w, h };
+    return stoneDisplaySize(this, slot);
   }
 
   _stoneMaskDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
-    const d = this._stoneDisplaySize(slot);
-    const o = sizeOf(slot.stoneComp?.outlineNode);
-    const ow = Math.max(1, o ? o.width : d.w);
-    const oh = Math.max(1, o ? o.height : d.h);
-    const mk = sizeOf(slot.stoneComp?.maskNode);
-    const mw = Math.max(1, mk ? mk.width : ow);
-    const mh = Math.max(1, mk ? mk.height : oh);
-    return { w: Math.max(1, (d.w * mw) / ow), h: Math.max(1, (d.h * mh) / oh) };
+    return stoneMaskDisplaySize(this, slot);
   }
 
   _maskContentSize(slot: StoneSlotHandle): { w: number; h: number } {
-    const mk = sizeOf(slot.stoneComp?.maskNode);
-    return { w: Math.max(1, mk ? mk.width : 1), h: Math.max(1, mk ? mk.height : 1) };
+    return maskContentSize(slot);
   }
 
   _workPxToMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined, length: number): number {
-    if (!(length > 0) || !live(maskNode)) return 0;
-    const mk = sizeOf(maskNode);
-    const shown = this._stoneMaskDisplaySize(slot).w;
-    if (!mk || !(shown > 0)) return length;
-    return length * (mk.width / shown);
+    return workPxToMaskLocal(this, slot, maskNode, length);
   }
 
   // ---- transform, handles and selection
@@ -880,152 +662,31 @@ export class EditViewMake {
   // ---- hull resolution
 
   _resolvePreviewHull(p: MakePreview, onReady: () => void): void {
-    void this._resolvePreviewHullAsync(p, onReady);
+    resolvePreviewHull(this, p, onReady);
   }
 
-  private _takeOutline(p: MakePreview, meta: OutlineHullMeta | null, key: string, onReady: () => void): boolean {
-    if (!meta?.outlines?.length) return false;
-    p.concaveHull = meta;
-    p.hull = null;
-    p.subHulls = null;
-    this._installPreviewHitTest(p);
-    let longest = meta.outlines[0]!;
-    for (const r of meta.outlines) if (r.length > longest.length) longest = r;
-    console.log(
-      `${TAG} 凹轮廓碰撞 type=${p.type} key=${key} outline=${longest.length}pts holes=${meta.holes?.length ?? 0}`,
-    );
-    onReady();
-    return true;
-  }
-
-  private _takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => void): boolean {
-    if (!meta || (meta.points?.length ?? 0) < 3) return false;
-    p.hull = meta;
-    p.concaveHull = null;
-    p.subHulls = null;
-    onReady();
-    return true;
-  }
-
-  private _takeParts(p: MakePreview, meta: SubHullsMeta | null, source: string, onReady: () => void): boolean {
-    if (!meta?.subHulls?.length) return false;
-    p.subHulls = meta;
-    p.hull = null;
-    p.concaveHull = null;
-    console.warn(`${TAG} 使用实时子凸包碰撞 type=${p.type} source=${source} subs=${meta.subHulls.length}`);
-    this._installPreviewHitTest(p);
-    onReady();
-    return true;
-  }
-
-  /** The live hull from the loaded picture; a result is kept per address, as the address loads are. */
   _tryPreviewFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
-    const frame = p.ctrl.m_preview?.texture;
-    if (!frame) return false;
-    if (hasGeometry(p)) return true;
-    console.warn(`${TAG} 烘焙凹轮廓不可用 type=${p.type} key=${key}，回退实时凸包（非 convex[] 分解）`);
-    const url = JadeRes.previewUrl(p.type);
-    if (JadeRes.previewNeedsSubHulls(p.type)) {
-      const segments = TaldoConst.PREVIEW_RING_SEGMENTS;
-      const cacheKey = `${url}|ring|${segments}|${RING_RAYS}`;
-      let meta = subHullCache.get(cacheKey) ?? null;
-      if (!meta) {
-        meta = computeRingSubHullsFromSpriteFrame(frame, LIVE_ALPHA, segments, RING_RAYS);
-        if (meta) subHullCache.set(cacheKey, meta);
-      }
-      return this._takeParts(p, meta, "ring-spriteFrame", onReady);
-    }
-    let hull = hullCache.get(url) ?? null;
-    if (!hull) {
-      hull = computeHullFromSpriteFrame(frame, LIVE_ALPHA);
-      if (hull) hullCache.set(url, hull);
-    }
-    return this._takeHull(p, hull, onReady);
+    return tryPreviewFrameHull(this, p, key, onReady);
   }
 
-  async _resolvePreviewHullAsync(p: MakePreview, onReady: () => void): Promise<void> {
-    const loader = p.ctrl.m_preview;
-    if (!loader) return;
-    await TaldoPolygonStore.ensureLoaded();
-    if (p.ctrl.isDisposed) return;
-    const key = JadeRes.bakedPolygonName(p.type);
-    if (this._takeOutline(p, TaldoPolygonStore.getOutlineHullMeta(key), key, onReady)) {
-      this._finalizePreviewLayoutAndCollision(p);
-      this._bindPreviewHullRetry(p, loader, () => true);
-      return;
-    }
-    TaldoPolygonStore.reportOutlineMiss(key, `make preview type=${p.type}`);
-    const ready = () => hasGeometry(p);
-    if (this._tryPreviewFrameHull(p, key, onReady)) {
-      this._bindPreviewHullRetry(p, loader, ready);
-      return;
-    }
-    this._bindPreviewHullRetry(p, loader, ready);
-    const stop = this._onLoaderResize(loader, () => {
-      if (hasGeometry(p)) {
-        this._finalizePreviewLayoutAndCollision(p);
-        stop();
-      } else if (this._tryPreviewFrameHull(p, key, onReady)) stop();
-    });
-    const url = JadeRes.previewUrl(p.type);
-    if (JadeRes.previewNeedsSubHulls(p.type)) {
-      const meta = await computeRingSubHullsFromResource(url, LIVE_ALPHA, TaldoConst.PREVIEW_RING_SEGMENTS);
-      if (this._takeParts(p, meta, "ring-resource", onReady)) stop();
-    } else {
-      const meta = await computeHullFromResource(url, LIVE_ALPHA);
-      if (this._takeHull(p, meta, onReady)) stop();
-    }
+  _resolvePreviewHullAsync(p: MakePreview, onReady: () => void): Promise<void> {
+    return resolvePreviewHullAsync(this, p, onReady);
   }
 
-  /**
-   * Calls `fn` whenever the loader's displayed size changes: its own size, and the picture arriving (the kit lays
-   * the content out then without a size event of its own). Returns the unsubscriber.
-   */
   _onLoaderResize(loader: GLoader, fn: () => void): () => void {
-    let on = true;
-    const handler = () => {
-      if (on && !loader.isDisposed) fn();
-    };
-    loader.on(Events.SizeChanged, handler);
-    const pending = loader.loading;
-    if (!loader.texture && pending) void pending.then(handler);
-    return () => {
-      on = false;
-      loader.off(Events.SizeChanged, handler);
-    };
+    return onLoaderResize(loader, fn);
   }
 
   _bindPreviewHullRetry(p: MakePreview, loader: GLoader, isReady: () => boolean): void {
-    const stop = this._onLoaderResize(loader, () => {
-      if (isReady()) this._finalizePreviewLayoutAndCollision(p);
-    });
-    this.clock.setTimeout(stop, RETRY_WINDOW_MS);
+    bindPreviewHullRetry(this, p, loader, isReady);
   }
 
   _finalizePreviewLayoutAndCollision(p: MakePreview): void {
-    const loader = p.ctrl.m_preview;
-    if (!loader) {
-      this._refreshCollision();
-      return;
-    }
-    const pass = () => {
-      if (p.ctrl.isDisposed || !hasGeometry(p) || !this._previewContentNode(p)) return;
-      this._syncPreviewLoaderLayout(p);
-      this._refreshCollision();
-      this._refreshSendMakeEnabled();
-    };
-    pass();
-    const stop = this._onLoaderResize(loader, pass);
-    this.clock.setTimeout(stop, RETRY_WINDOW_MS);
-    for (const ms of LAYOUT_PASSES_MS) this.clock.setTimeout(pass, ms);
+    finalizePreviewLayoutAndCollision(this, p);
   }
 
   _syncPreviewLoaderLayout(p: MakePreview): void {
-    this._applyPreviewTransform(p, { skipPriceDirty: true });
-    const loader = p.ctrl.m_preview;
-    loader?.refreshDraw();
-    // World matrices are read lazily; touching them here settles the chain before collision maps through it.
-    for (const n of [p.ctrl.node, loader?.node, this._previewContentNode(p)]) if (live(n)) void n.worldMatrix;
+    syncPreviewLoaderLayout(this, p);
   }
 
   // ---- controls
@@ -1170,199 +831,58 @@ export class EditViewMake {
   // ---- collision
 
   _collisionRefZoom(): number {
-    return TaldoConst.FOCUS_ZOOM_MAX;
+    return collisionRefZoom();
   }
 
   _collisionGapMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined): number {
-    const g = 0.5 * JADE_MIN_GAP_PX;
-    const zoom = Math.max(EPS, this.view._currentFocusZoom);
-    return (this._workPxToMaskLocal(slot, maskNode, g) * zoom) / this._collisionRefZoom();
+    return collisionGapMaskLocal(this, slot, maskNode);
   }
 
   _getStoneContainmentHull(slot: StoneSlotHandle): Ring {
-    const { w, h } = this._maskContentSize(slot);
-    const key = `${slot.data.seed}|sk=${slot.data.skinned ? 1 : 0}|${Math.round(w)}x${Math.round(h)}`;
-    const frame = resolveStoneOutlineSpriteFrame(collisionStone(slot));
-    return this._stoneHullCache.get(key, w, h, () => {
-      const hull = buildStoneContainmentHull(frame, w, h);
-      if (!hull) console.warn(`${TAG} outline 凸包像素采样失败 seed=${slot.data.seed}，退回矩形`);
-      return hull;
-    });
+    return getStoneContainmentHull(this, slot);
   }
 
   _getStoneContainmentHullStoneLocal(slot: StoneSlotHandle): Ring {
-    const hull = this._getStoneContainmentHull(slot);
-    const mask = slot.stoneComp?.maskNode;
-    if (!live(mask) || !live(slot.stoneNode)) return hull;
-    return stoneHullMaskLocalToStone(mask, slot.stoneNode, hull as Point[]);
+    return getStoneContainmentHullStoneLocal(this, slot);
   }
 
   _getDeepCrackHulls(slot: StoneSlotHandle): DeepCrackHullEntry[] {
-    const comp = slot.stoneComp;
-    if (!comp) return [];
-    const n = comp.crackContainer?.children.length ?? 0;
-    return this._deepCrackHullCache.get(`${slot.data.seed}|n=${n}`, () => buildDeepCrackHulls(collisionStone(slot)));
+    return getDeepCrackHulls(this, slot);
   }
 
   _beginCollision(): { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null {
-    const slot = this.view._activeSlot;
-    const maskNode = slot?.stoneComp?.maskNode;
-    if (!slot || !this.inMake || !live(maskNode) || !live(slot.stoneNode)) return null;
-    const outerStone = this._getStoneContainmentHullStoneLocal(slot);
-    const gapStone = localLengthBetweenNodes(maskNode, slot.stoneNode, this._collisionGapMaskLocal(slot, maskNode));
-    const deepCracks = this._getDeepCrackHulls(slot);
-    const deepCrackStone: Ring[] = [];
-    for (const e of deepCracks) {
-      for (const part of e.maskLocalSubHulls) {
-        if (part.length >= 3) deepCrackStone.push(hullPointsBetweenNodes(maskNode, slot.stoneNode, part));
-      }
-    }
-    return { slot, ctx: { outerStone, stoneAABB: aabbOfPoly(outerStone), gapStone, deepCracks, deepCrackStone } };
+    return beginCollision(this);
   }
 
   _buildPreviewCollPoly(p: MakePreview, slot: StoneSlotHandle, gapStone: number): MakeCollisionPiece | null {
-    const concave = this._previewBaseConcave(p);
-    const region = concave ? this._previewConcaveInStoneLocal(p, concave, slot) : null;
-    if (region) {
-      return {
-        concave: region,
-        gapConcave: buildGapConcaveRegion(region.outline, region.holes, gapStone),
-        subs: [],
-        gapSubs: [],
-      };
-    }
-    const subs = this._previewPolysInStoneLocalForCollision(p, this._previewBasePolys(p), slot);
-    if (subs.length === 0) return null;
-    return { subs, gapSubs: subs.map((s) => inflateConvexHull(s, gapStone)) };
+    return buildPreviewCollPoly(this, p, slot, gapStone);
   }
 
   _recomputePreviewColl(p: MakePreview, slot: StoneSlotHandle, ctx: MakeCollisionContext): void {
-    const shape = this._buildPreviewCollPoly(p, slot, ctx.gapStone);
-    p._collPoly = shape;
-    if (shape) {
-      p._collBP = buildCollisionBroadPhase(shape);
-      p._collInside = collisionPolyInside(shape, p._collBP, ctx.outerStone, ctx.stoneAABB);
-      p._collBlocked = ctx.deepCrackStone.length > 0 && previewBlockedByObstacles(shape, ctx.deepCrackStone);
-    } else {
-      p._collBP = null;
-      p._collInside = false;
-      p._collBlocked = false;
-    }
-    p._collOverlap ??= new Set();
-  }
-
-  private _gapOverlap(a: MakePreview, b: MakePreview): boolean {
-    return collisionGapOverlap(a._collPoly!, a._collBP!, b._collPoly!, b._collBP!);
+    recomputePreviewColl(this, p, slot, ctx);
   }
 
   _refreshCollision(): void {
-    const c = this._beginCollision();
-    if (!c) return;
-    const list = this._previews;
-    for (const p of list) {
-      this._recomputePreviewColl(p, c.slot, c.ctx);
-      p._collOverlap!.clear();
-    }
-    for (let i = 0; i < list.length; i++) {
-      const a = list[i]!;
-      if (!a._collPoly || !a._collBP) continue;
-      for (let j = i + 1; j < list.length; j++) {
-        const b = list[j]!;
-        if (!b._collPoly || !b._collBP || !this._gapOverlap(a, b)) continue;
-        a._collOverlap!.add(b);
-        b._collOverlap!.add(a);
-      }
-    }
-    for (const p of list) this._applyCollValid(p);
-    this._refreshDebugDraw(c.slot, c.ctx.outerStone, c.ctx.deepCracks);
+    refreshCollision(this);
   }
 
   _refreshCollisionForDrag(p: MakePreview): void {
-    if (!p._collOverlap || this._previews.some((q) => !q._collOverlap)) {
-      this._refreshCollision();
-      return;
-    }
-    const c = this._beginCollision();
-    if (!c) return;
-    const old = p._collOverlap;
-    this._recomputePreviewColl(p, c.slot, c.ctx);
-    const affected = new Set<MakePreview>([p]);
-    for (const m of old) {
-      m._collOverlap?.delete(p);
-      affected.add(m);
-    }
-    const next = new Set<MakePreview>();
-    if (p._collPoly && p._collBP) {
-      for (const q of this._previews) {
-        if (q === p || !q._collPoly || !q._collBP || !this._gapOverlap(p, q)) continue;
-        next.add(q);
-        q._collOverlap!.add(p);
-        affected.add(q);
-      }
-    }
-    p._collOverlap = next;
-    for (const q of affected) this._applyCollValid(q);
-    this._refreshDebugDraw(c.slot, c.ctx.outerStone, c.ctx.deepCracks);
+    refreshCollisionForDrag(this, p);
   }
 
   _applyCollValid(p: MakePreview): void {
-    const valid = !!p._collPoly && !!p._collInside && (p._collOverlap?.size ?? 0) === 0 && !p._collBlocked;
-    if (valid !== p.valid) {
-      p.valid = valid;
-      p.priceDirty = true;
-    }
-    this._applyPreviewValidColor(p, valid);
+    applyCollValid(this, p);
   }
 
   _applyPreviewValidColor(p: MakePreview, valid: boolean): void {
-    const loader = p.ctrl.m_preview;
-    if (loader) loader.color = valid ? TINT_VALID : TINT_INVALID;
+    applyPreviewValidColor(p, valid);
   }
 
-  /** Every preview must be valid with its picture in; a placement read before that would be worthless. */
   _refreshSendMakeEnabled(): void {
-    const btn = this.view.m_send_make;
-    if (!btn) return;
-    const list = this._previews;
-    btn.enabled = list.length > 0 && list.every((p) => p.valid && this._previewFrameLoaded(p));
+    refreshSendMakeEnabled(this);
   }
 
   _refreshDebugDraw(slot: StoneSlotHandle, outerStone?: Ring, deepCracks?: DeepCrackHullEntry[]): void {
-    if (!TaldoDebugDraw.enabled) return;
-    const comp = slot.stoneComp;
-    const maskNode = comp?.maskNode;
-    if (comp && live(maskNode) && live(slot.stoneNode)) {
-      TaldoDebugDraw.drawStoneHull(slot.stoneNode, outerStone ?? this._getStoneContainmentHullStoneLocal(slot));
-    }
-    const cracks = deepCracks ?? this._getDeepCrackHulls(slot);
-    TaldoDebugDraw.drawDeepCrackHulls(cracks.map((e) => ({ node: e.node, localSubHulls: e.localSubHulls })));
-    const items: JadePreviewDebugItem[] = [];
-    for (const p of this._previews) {
-      const contentNode = this._previewContentNode(p);
-      const margin =
-        contentNode && live(maskNode)
-          ? localLengthBetweenNodes(maskNode, contentNode, this._collisionGapMaskLocal(slot, maskNode))
-          : 0;
-      const concave = this._previewBaseConcave(p);
-      if (concave) {
-        const outline = this._previewPolysInContentLocal(p, [concave.outline])[0] ?? [];
-        const holes = this._previewPolysInContentLocal(p, concave.holes);
-        items.push({
-          contentNode,
-          localConcave: { outline, holes },
-          gapConcave: buildGapConcaveRegion(outline, holes, margin),
-          valid: p.valid,
-          gapMarginLocal: margin,
-        });
-      } else {
-        items.push({
-          contentNode,
-          localSubHulls: this._previewPolysInContentLocal(p, this._previewBasePolys(p)),
-          valid: p.valid,
-          gapMarginLocal: margin,
-        });
-      }
-    }
-    TaldoDebugDraw.drawJadePreviews(items);
+    refreshDebugDraw(this, slot, outerStone, deepCracks);
   }
 }

@@ -1,14 +1,13 @@
 // The stone component: binds a stone record, turns it into a layout, loads that layout's frames from the asset
-// pool and builds outline, skin, interior, seed, SE and crack layers, tinted by kind, with the seed compositing
-// of finished jade on the interior texture.
+// pool and builds outline, skin, interior, seed, SE and crack layers. The pieces and kind colours, the seed
+// compositing of finished jade on the interior texture, the windows of a stone not being edited and its trinket
+// live in TaldoStonePieces.ts, TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
 import {
-  type Affine,
   type Camera,
   Color,
   Component,
   director,
-  type Material,
-  Node,
+  type Node,
   Quat,
   registerClass,
   SizeMode,
@@ -22,59 +21,58 @@ import {
 } from "@engine";
 import { getKW } from "../../util/index.ts";
 import {
-  cacheMaskTexBySeed,
-  GameConst,
   generateStoneData,
   hashSeed,
   isSeedAfter,
-  JadeRes,
-  kindFromNodeName,
   kindToNameTag,
-  loadTexFromLocal,
-  type MaskTexture,
   MaterialKind,
   type PoolAssetRequest,
   type PoolKey,
   type PrefabDefaults,
-  peekMaskTexCache,
-  removeTexFromLocal,
   type StoneConfigRolls,
   type StoneData,
   type StoneGenRules,
   type StonePiece,
   type StoneRecord,
-  saveTexToLocal,
   TaldoAssetPool,
   TaldoConst,
   TaldoData,
   TaldoStoneConfig,
   TaldoStoneGen,
-  TaldoTrinket,
   type TrinketConfigRow,
   type TrinketPlacement,
 } from "../data/index.ts";
-import {
-  aabbOfPoly,
-  buildStoneContainmentHull,
-  hullPointsBetweenNodes,
-  polygonInside,
-  TaldoInput,
-  TaldoValueCal,
-} from "../workbench/index.ts";
+import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-
-// The cache and the image store hand back engine textures, typed loosely in the data layer.
-type StaticMaskTexture = Parameters<TaldoMask["applyStaticMaskTexture"]>[0];
-
+import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 import {
-  SEED_ATLAS,
-  SEED_ROW0,
-  SEED_ROW1,
-  SEED_SHADER_MAX,
-  SEED_TEX,
-  SEED_TINT,
-  type Vec4Like,
-} from "./TaldoStoneSeedShader.ts";
+  applyColors,
+  clearChildren,
+  fillCrackContainer,
+  kindColor,
+  parseRange,
+  spawnPiece,
+  tintByKind,
+  useDefaultColor,
+} from "./TaldoStonePieces.ts";
+import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
+import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
+import {
+  applyTrinket,
+  ensureTrinketContainer,
+  ensureTrinketItem,
+  getTrinketMaskHull,
+  markTrinketCollected,
+  placeTrinket,
+} from "./TaldoStoneTrinket.ts";
+import {
+  bakeOpenWindowToRate,
+  bakeRandomHolesAndSave,
+  pickSeMaskLocal,
+  refreshStockMaskView,
+  refreshStockMaskViewAsync,
+  scheduleRandomOpenHoles,
+} from "./TaldoStoneWindows.ts";
 import { TaldoTool } from "./TaldoTool.ts";
 
 /** One sprite the stone needs: a pool and an index in it. */
@@ -91,7 +89,7 @@ export interface ShapeDisplaySize {
   origH: number;
 }
 
-type Frames = readonly (SpriteFrame | null)[];
+export type Frames = readonly (SpriteFrame | null)[];
 
 const PREFAB_KEYS = [
   "seedCount",
@@ -116,29 +114,6 @@ function nextTick(): Promise<void> {
   });
 }
 
-function alive<T extends { isValid: boolean }>(o: T | null | undefined): o is T {
-  return !!o?.isValid;
-}
-
-/** Detaches every child at once (destruction itself waits for the end of the frame), so a refill never overlaps. */
-function clearChildren(n: Node): void {
-  for (const c of n.children.slice()) {
-    c.removeFromParent();
-    c.destroy();
-  }
-}
-
-function vec4(): Vec4Like {
-  return { x: 0, y: 0, z: 0, w: 0 };
-}
-
-function setVec4(v: Vec4Like, x: number, y: number, z: number, w: number): void {
-  v.x = x;
-  v.y = y;
-  v.z = z;
-  v.w = w;
-}
-
 /** Truncates toward zero to a 32-bit signed integer; negatives become 0. */
 function wholeCount(v: number): number {
   const n = Number(v) | 0;
@@ -150,11 +125,6 @@ function numText(v: number): string {
   return String(v);
 }
 
-/** Nearest whole number, halves upward. */
-function halfUp(v: number): number {
-  return Math.floor(v + 0.5);
-}
-
 function copyColor(dst: Color, src: Readonly<{ r: number; g: number; b: number; a: number }>): void {
   dst.r = src.r;
   dst.g = src.g;
@@ -162,100 +132,16 @@ function copyColor(dst: Color, src: Readonly<{ r: number; g: number; b: number; 
   dst.a = src.a;
 }
 
-function identity(m: Affine): Affine {
-  m.a = 1;
-  m.b = 0;
-  m.c = 0;
-  m.d = 1;
-  m.tx = 0;
-  m.ty = 0;
-  return m;
-}
-
-function localOf(n: Node, out: Affine): Affine {
-  const t = (n.angle * Math.PI) / 180;
-  const cos = Math.cos(t);
-  const sin = Math.sin(t);
-  const s = n.scale;
-  const p = n.position;
-  out.a = cos * s.x;
-  out.b = sin * s.x;
-  out.c = -sin * s.y;
-  out.d = cos * s.y;
-  out.tx = p.x;
-  out.ty = p.y;
-  return out;
-}
-
-/** first followed by second (second ∘ first), written into `out` without allocating. */
-function compose(second: Affine, first: Affine, out: Affine): Affine {
-  const a = second.a * first.a + second.c * first.b;
-  const b = second.b * first.a + second.d * first.b;
-  const c = second.a * first.c + second.c * first.d;
-  const d = second.b * first.c + second.d * first.d;
-  const tx = second.a * first.tx + second.c * first.ty + second.tx;
-  const ty = second.b * first.tx + second.d * first.ty + second.ty;
-  out.a = a;
-  out.b = b;
-  out.c = c;
-  out.d = d;
-  out.tx = tx;
-  out.ty = ty;
-  return out;
-}
-
-const _chain: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-const _step: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-const _ref: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-const _refChain: Node[] = [];
-
-/**
- * `node`'s transform in the coordinates of `ref`, composed from local transforms up to their common ancestor
- * only, so moving, turning or scaling anything above that ancestor leaves it bit for bit the same.
- */
-function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
-  const refChain = _refChain;
-  refChain.length = 0;
-  for (let n: Node | null = ref; n; n = n.parent) refChain.push(n);
-  identity(out);
-  let n: Node | null = node;
-  while (n && !refChain.includes(n)) {
-    compose(localOf(n, _step), out, out);
-    n = n.parent;
-  }
-  if (!n) return null;
-  // From the common ancestor down to ref, then inverted.
-  identity(_ref);
-  for (const r of refChain) {
-    if (r === n) break;
-    compose(localOf(r, _step), _ref, _ref);
-  }
-  const det = _ref.a * _ref.d - _ref.b * _ref.c;
-  if (!det) return null;
-  const ia = _ref.d / det;
-  const ib = -_ref.b / det;
-  const ic = -_ref.c / det;
-  const id = _ref.a / det;
-  _chain.a = ia;
-  _chain.b = ib;
-  _chain.c = ic;
-  _chain.d = id;
-  _chain.tx = -(ia * _ref.tx + ic * _ref.ty);
-  _chain.ty = -(ib * _ref.tx + id * _ref.ty);
-  return compose(_chain, out, out);
-}
-
-const _rel: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 const _sweepAt = new Vec3();
 
 export class TaldoStone extends Component {
   static readonly SEED_SHADER_MAX = SEED_SHADER_MAX;
-  static readonly _seedUniRow0: Vec4Like[] = Array.from({ length: SEED_SHADER_MAX }, vec4);
-  static readonly _seedUniRow1: Vec4Like[] = Array.from({ length: SEED_SHADER_MAX }, vec4);
-  static readonly _seedUniAtlas: Vec4Like[] = Array.from({ length: SEED_SHADER_MAX }, vec4);
-  static readonly _seedUniTint: Vec4Like[] = Array.from({ length: SEED_SHADER_MAX }, vec4);
-  static readonly _seedUniMisc: Vec4Like = vec4();
-  static readonly _seedUniWorldEuler = { x: 0, y: 0, z: 0 };
+  static readonly _seedUniRow0: Vec4Like[] = seedUniforms._seedUniRow0;
+  static readonly _seedUniRow1: Vec4Like[] = seedUniforms._seedUniRow1;
+  static readonly _seedUniAtlas: Vec4Like[] = seedUniforms._seedUniAtlas;
+  static readonly _seedUniTint: Vec4Like[] = seedUniforms._seedUniTint;
+  static readonly _seedUniMisc: Vec4Like = seedUniforms._seedUniMisc;
+  static readonly _seedUniWorldEuler = seedUniforms._seedUniWorldEuler;
   static readonly SWEEP_DURATION = 0.6;
   static readonly SWEEP_EXTEND_RATIO = 0.35;
 
@@ -497,7 +383,7 @@ export class TaldoStone extends Component {
     this._useSeedShader = v;
     if (this._seedShaderActive) {
       this._seedShaderActive = false;
-      this._showShapeLayers(true);
+      showShapeLayers(this, true);
       this._applySeedShaderUniforms(true);
     }
   }
@@ -549,7 +435,7 @@ export class TaldoStone extends Component {
     return alive(this._trinketItem) ? this._trinketItem : null;
   }
 
-  private tag(): string {
+  tag(): string {
     return `[TaldoStone:${this.node?.name ?? ""}]`;
   }
 
@@ -988,226 +874,43 @@ export class TaldoStone extends Component {
     deep: readonly StonePiece[],
     pool: TaldoAssetPool,
   ): void {
-    if (!container) return;
-    clearChildren(container);
-    if (pool.shallowCrackSprites.length > 0)
-      for (let i = 0; i < shallow.length; i++)
-        this._spawnPiece(container, shallow[i]!, pool.shallowCrackSprites, `crack_shallow_${i}`);
-    else if (shallow.length > 0) console.warn(`${this.tag()} assetPool.shallowCrackSprites 为空 → 跳过浅裂`);
-    if (pool.deepCrackSprites.length > 0)
-      for (let i = 0; i < deep.length; i++)
-        this._spawnPiece(container, deep[i]!, pool.deepCrackSprites, `crack_deep_${i}`);
-    else if (deep.length > 0) console.warn(`${this.tag()} assetPool.deepCrackSprites 为空 → 跳过深裂`);
+    fillCrackContainer(this, container, shallow, deep, pool);
   }
 
   _spawnPiece(container: Node, piece: StonePiece, frames: Frames, name: string): Node | null {
-    if (frames.length === 0) return null;
-    const frame = frames[(((piece.spriteIndex | 0) % frames.length) + frames.length) % frames.length];
-    if (!frame) return null;
-    const n = new Node(name);
-    n.layer = container.layer;
-    const ui = n.addComponent(UITransform)!;
-    const w = frame.originalSize.width || frame.rect.width || 200;
-    const h = frame.originalSize.height || frame.rect.height || 200;
-    ui.setContentSize(w, h);
-    ui.setAnchorPoint(0.5, 0.5);
-    const sp = n.addComponent(Sprite)!;
-    sp.sizeMode = SizeMode.CUSTOM;
-    sp.spriteFrame = frame;
-    n.setPosition(piece.x, piece.y, 0);
-    n.angle = (piece.rotation * 180) / Math.PI;
-    n.setScale(piece.scale, piece.scale, 1);
-    (n as Node & { __kind?: MaterialKind }).__kind = piece.kind;
-    container.addChild(n);
-    return n;
+    return spawnPiece(container, piece, frames, name);
   }
 
-  /** "a,b" → [a, b] as written; anything else → [0.5, 1]. */
   _parseRange(text: string): [number, number] {
-    const parts = String(text ?? "").split(",");
-    if (parts.length !== 2) return [0.5, 1];
-    const nums = parts.map((p) => Number.parseFloat(p.trim()));
-    if (nums.some((v) => Number.isNaN(v))) return [0.5, 1];
-    return [nums[0]!, nums[1]!];
+    return parseRange(text);
   }
 
   // ---- colours ----
 
   _kindColor(kind: MaterialKind): Color {
-    switch (kind) {
-      case MaterialKind.SE:
-        return TaldoStoneConfig.pickStoneSeColorForStone(this) ?? this._seColor;
-      case MaterialKind.CRACK_SHALLOW:
-        return this._shallowCrackColor;
-      case MaterialKind.CRACK_DEEP:
-        return this._deepCrackColor;
-      default:
-        return this._seedColor;
-    }
+    return kindColor(this, kind);
   }
 
   _useDefaultColor(frameName: string | null | undefined): boolean {
-    if (!frameName) return false;
-    const list = GameConst.data?.use_default_color;
-    if (!list || list.length === 0) return false;
-    const n = frameName.toLowerCase();
-    return list.some((e) => (e ?? "").toLowerCase() === n);
+    return useDefaultColor(frameName);
   }
 
   _tintByKind(container: Node | null): void {
-    if (!container) return;
-    for (const child of container.children) {
-      const tagged = (child as Node & { __kind?: MaterialKind }).__kind;
-      const kind = tagged ?? kindFromNodeName(child.name);
-      const crack = kind === MaterialKind.CRACK_SHALLOW || kind === MaterialKind.CRACK_DEEP;
-      const own = child.getComponent(Sprite);
-      const white = crack && this._useDefaultColor(own?.spriteFrame?.name);
-      const color = white ? Color.WHITE : this._kindColor(kind);
-      child.walk((n) => {
-        const sp = n.getComponent(Sprite);
-        if (sp) sp.color = color;
-      });
-    }
+    tintByKind(this, container);
   }
 
   _applyColors(): void {
-    const skin = this.skinTexSprite;
-    if (skin) skin.color = this._useDefaultColor(skin.spriteFrame?.name) ? Color.WHITE : this._skinColor;
-    this._tintByKind(this.seedContainer);
-    this._tintByKind(this.jadeContainer);
-    this._tintByKind(this.crackContainer);
-    this._applySeedShaderUniforms(false);
+    applyColors(this);
   }
 
   // ---- seed compositing ----
 
-  private _showShapeLayers(on: boolean): void {
-    if (alive(this.outlineNode)) this.outlineNode.active = on;
-    if (alive(this.baseNode)) this.baseNode.active = on;
-  }
-
   setSeedShaderActive(on: boolean): void {
-    const want = on && this._useSeedShader;
-    if (want === this._seedShaderActive) return;
-    this._seedShaderActive = want;
-    this._showShapeLayers(!want);
-    this._applySeedShaderUniforms(false);
-  }
-
-  private _retrySeedShader(readyNotice: boolean): void {
-    if (!this._seedShaderActive || !this.isValid) return;
-    this.scheduleOnce(() => {
-      if (!this.isValid || !this._seedShaderActive) return;
-      if (readyNotice) {
-        if (!this.stoneTexSprite?.customMaterial) return;
-        console.log(`${this.tag()} _applySeedShaderUniforms 材质已就绪 → 重新应用`);
-      }
-      this._applySeedShaderUniforms(false);
-    }, 0);
+    setSeedShaderActive(this, on);
   }
 
   _applySeedShaderUniforms(quiet = false): void {
-    const head = `${this.tag()} _applySeedShaderUniforms`;
-    const I = this.stoneTexSprite;
-    const C = this.seedContainer;
-    if (!alive(I) || !alive(C)) {
-      if (!quiet) console.log(`${head} 跳过：stoneSp=${alive(I)} container=${alive(C)}`);
-      return;
-    }
-    if (!I.customMaterial) {
-      const shared = I.sharedMaterial as (Material & { name?: string }) | null;
-      const first = I.materials[0] as (Material & { id?: string }) | undefined;
-      console.log(
-        `${head} 无自定义材质 active=${this._seedShaderActive} shared=${shared?.name ?? shared?.effectName ?? "<none>"} ` +
-          `materials=${I.materials.length} first=${first?.id ?? first?.effectName ?? "<none>"} → seedContainer 保持显示`,
-      );
-      C.active = true;
-      this._retrySeedShader(true);
-      return;
-    }
-    let mat = I.getMaterialInstance(0);
-    if (!mat) {
-      I.setMaterialInstance(I.customMaterial, 0);
-      mat = I.getMaterialInstance(0);
-    }
-    if (!mat) {
-      console.warn(`${head} 设置自定义材质后仍无材质实例 → 下一帧重试`);
-      this._retrySeedShader(false);
-      return;
-    }
-    const S = TaldoStone;
-    if (!this._seedShaderActive) {
-      setVec4(S._seedUniMisc, 0, 0, 0, 0);
-      mat.setProperty("seedMisc", S._seedUniMisc);
-      C.active = true;
-      console.log(`${head} 非 active → passthrough，seedContainer.active=true`);
-      return;
-    }
-    const seeds = C.children;
-    if (seeds.length > SEED_SHADER_MAX && !this._seedShaderWarnedOverflow) {
-      console.warn(`${this.tag()} 种数量 ${seeds.length} > shader 上限 ${SEED_SHADER_MAX}，截前 ${SEED_SHADER_MAX}。`);
-      this._seedShaderWarnedOverflow = true;
-    }
-    const n = Math.min(seeds.length, SEED_SHADER_MAX);
-    for (let k = 0; k < SEED_SHADER_MAX; k++) {
-      setVec4(S._seedUniRow0[k]!, 0, 0, 0, 0);
-      setVec4(S._seedUniRow1[k]!, 0, 0, 0, 0);
-      setVec4(S._seedUniAtlas[k]!, 0, 0, 0, 0);
-      setVec4(S._seedUniTint[k]!, 0, 0, 0, 0);
-    }
-    for (let k = 0; k < n; k++) {
-      const seed = seeds[k]!;
-      const sp = seed.getComponent(Sprite);
-      const frame = sp?.spriteFrame;
-      const tex = frame?.texture;
-      if (!frame || !alive(tex)) continue;
-      if (!this._fillSeedSlot(k, seed, I.node, frame)) continue;
-      mat.setProperty(SEED_TEX[k]!, tex);
-    }
-    setVec4(S._seedUniMisc, n, this._seedShaderBottomReduce, this._seedShaderSeedCap, this._seedShaderColorWeight);
-    for (let k = 0; k < SEED_SHADER_MAX; k++) {
-      mat.setProperty(SEED_ROW0[k]!, S._seedUniRow0[k]);
-      mat.setProperty(SEED_ROW1[k]!, S._seedUniRow1[k]);
-      mat.setProperty(SEED_ATLAS[k]!, S._seedUniAtlas[k]);
-      mat.setProperty(SEED_TINT[k]!, S._seedUniTint[k]);
-    }
-    mat.setProperty("seedMisc", S._seedUniMisc);
-    C.active = false;
-  }
-
-  /**
-   * Slot k's rows map a point of the interior sprite's own coordinates onto the seed's quad (0..1, centre 0.5).
-   * The seed's transform is taken relative to the interior sprite, so a stone that only moves writes the same
-   * values again and the material keeps its version.
-   */
-  private _fillSeedSlot(k: number, seed: Node, texNode: Node, frame: SpriteFrame): boolean {
-    const rel = relativeTransform(seed, texNode, _rel);
-    if (!rel) return false;
-    const S = TaldoStone;
-    const t = Math.atan2(rel.b, rel.a);
-    const relScaleX = Math.hypot(rel.a, rel.b);
-    const relScaleY = Math.hypot(rel.c, rel.d);
-    // A seed mirrored in x on screen collapses, as it always has.
-    let signX = 1;
-    for (let n: Node | null = seed; n; n = n.parent) if (n.scale.x < 0) signX = -signX;
-    const W = frame.originalSize.width || frame.rect.width || 1;
-    const H = frame.originalSize.height || frame.rect.height || 1;
-    const qw = Math.max(0.0001, W * relScaleX * signX);
-    const qh = Math.max(0.0001, H * relScaleY);
-    const cos = Math.cos(t);
-    const sin = Math.sin(t);
-    const px = rel.tx;
-    const py = rel.ty;
-    S._seedUniWorldEuler.z = (t * 180) / Math.PI;
-    setVec4(S._seedUniRow0[k]!, cos / qw, sin / qw, 0.5 - (cos * px + sin * py) / qw, 0);
-    setVec4(S._seedUniRow1[k]!, -sin / qh, cos / qh, 0.5 + (sin * px - cos * py) / qh, 0);
-    const tex = frame.texture!;
-    const TW = tex.width || 1;
-    const TH = tex.height || 1;
-    setVec4(S._seedUniAtlas[k]!, frame.rect.x / TW, frame.rect.y / TH, frame.rect.width / TW, frame.rect.height / TH);
-    const c = this._seedColor;
-    setVec4(S._seedUniTint[k]!, c.r / 255, c.g / 255, c.b / 255, c.a / 255);
-    return true;
+    applySeedShaderUniforms(this, quiet);
   }
 
   // ---- mask, editing, display ----
@@ -1342,176 +1045,28 @@ export class TaldoStone extends Component {
     }
   }
 
-  /**
-   * Window jobs of this stone run one at a time: a refresh or bake that starts while another runs waits for it and
-   * then checks its own entry conditions afresh, so a failed stored image is baked over once, under one key.
-   */
-  private _runWindowJob(job: () => Promise<void>): Promise<void> {
-    const prev = this._windowJob;
-    const run = (prev ? prev.then(job, job) : job()).finally(() => {
-      if (this._windowJob === run) this._windowJob = null;
-    });
-    this._windowJob = run;
-    return run;
-  }
-
-  private _wait(seconds: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      if (!this.isValid) return resolve();
-      this.scheduleOnce(() => resolve(), seconds);
-    });
-  }
-
-  /** Shows the record's opening state on the mask: peeled, cached, stored, new holes, or nothing opened. */
   refreshStockMaskView(openHoles = 0): Promise<void> {
-    return this._runWindowJob(() => this._refreshStockMaskViewAsync(openHoles));
+    return refreshStockMaskView(this, openHoles);
   }
 
-  async _refreshStockMaskViewAsync(openHoles: number): Promise<void> {
-    const rec = this._stockData;
-    const mask = this._resolveMask();
-    if (!rec || !alive(mask) || !TaldoConst.isTaldoRuntime()) return;
-    if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
-    this._syncMaskBaseShapeFromLayout();
-    if (rec.skinned) {
-      if (rec.mask) {
-        removeTexFromLocal(rec.mask);
-        delete rec.mask;
-        TaldoData.save();
-      }
-      mask.setSkinned(true);
-      mask.applyViewDisplay();
-      return;
-    }
-    mask.setSkinned(false);
-    const cached = peekMaskTexCache(rec.seed);
-    if (cached && mask.applyStaticMaskTexture(cached as StaticMaskTexture)) {
-      console.log(`[TaldoStone] refreshMask seed=${rec.seed} ← 内存缓存`);
-      return;
-    }
-    if (rec.mask) {
-      const key = rec.mask;
-      const tex = await loadTexFromLocal(key);
-      if (tex && alive(mask) && mask.applyStaticMaskTexture(tex as unknown as StaticMaskTexture)) {
-        cacheMaskTexBySeed(rec.seed, tex as MaskTexture);
-        console.log(`[TaldoStone] refreshMask seed=${rec.seed} ← 本地 ${key}`);
-        return;
-      }
-      removeTexFromLocal(key);
-      if (rec.mask === key) delete rec.mask;
-      TaldoData.save();
-    }
-    if (openHoles > 0) await this._bakeRandomHolesAndSave(rec, openHoles);
-    else if (alive(mask)) mask.applyViewDisplay();
+  _refreshStockMaskViewAsync(openHoles: number): Promise<void> {
+    return refreshStockMaskViewAsync(this, openHoles);
   }
 
-  /** Sets the live canvas up afresh, with one more try 0.12 s later; false after the second failure. */
-  private async _enterPaintRuntimeWithRetry(mask: TaldoMask): Promise<boolean> {
-    if (mask.enterPaintRuntime(true)) return true;
-    await this._wait(0.12);
-    return alive(mask) && mask.enterPaintRuntime(true);
+  _bakeRandomHolesAndSave(rec: StoneRecord, holes: number): Promise<void> {
+    return bakeRandomHolesAndSave(this, rec, holes);
   }
 
-  /** Export, teardown, static view, the old image replaced by the new one, cache and save; null without export. */
-  private async _storeBakedWindow(mask: TaldoMask, rec: StoneRecord): Promise<string | null> {
-    const tex = mask.exportPaintSnapshotToTexture();
-    mask.leavePaintRuntime(false);
-    if (!tex) {
-      mask.applyViewDisplay();
-      return null;
-    }
-    mask.applyStaticMaskTexture(tex);
-    if (rec.mask) removeTexFromLocal(rec.mask);
-    const key = await saveTexToLocal(tex);
-    rec.mask = key;
-    cacheMaskTexBySeed(rec.seed, tex);
-    TaldoData.save();
-    return key;
-  }
-
-  async _bakeRandomHolesAndSave(rec: StoneRecord, holes: number): Promise<void> {
-    const mask = this._resolveMask();
-    if (!alive(mask)) return;
-    if (!(await this._enterPaintRuntimeWithRetry(mask))) {
-      console.warn(`${this.tag()} bakeOpenHoles: enterPaintRuntime 失败 seed=${rec.seed}`);
-      if (alive(mask)) mask.applyViewDisplay();
-      return;
-    }
-    mask.applyRandomCircularHoles(holes, hashSeed(rec.seed));
-    const rate = await mask.awaitFillRateSample(0.35);
-    if (!alive(mask)) return;
-    if (!(rate > 0)) {
-      console.warn(
-        `${this.tag()} bakeOpenHoles: fillRate≈0 seed=${rec.seed} holes=${holes} rt=${!!mask.paintRT} canvas=${mask.canvasPixelWidth}x${mask.canvasPixelHeight}`,
-      );
-      mask.leavePaintRuntime(false);
-      mask.applyViewDisplay();
-      return;
-    }
-    const key = await this._storeBakedWindow(mask, rec);
-    if (key) console.log(`[TaldoStone] bakeOpenHoles 已保存 seed=${rec.seed} mask=${key}`);
-  }
-
-  /** Opens a window of about `targetRate` around the nearest SE piece and stores it. */
   bakeOpenWindowToRate(targetRate: number): Promise<void> {
-    return this._runWindowJob(() => this._bakeOpenWindowAsync(targetRate));
+    return bakeOpenWindowToRate(this, targetRate);
   }
 
-  private async _bakeOpenWindowAsync(targetRate: number): Promise<void> {
-    const rec = this._stockData;
-    if (!rec || rec.skinned || !TaldoConst.isTaldoRuntime()) return;
-    const mask = this._resolveMask();
-    if (!alive(mask)) return;
-    if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
-    this._syncMaskBaseShapeFromLayout();
-    mask.setSkinned(false);
-    if (!(await this._enterPaintRuntimeWithRetry(mask))) {
-      console.warn(`${this.tag()} bakeOpenWindow: enterPaintRuntime 失败 seed=${rec.seed}`);
-      if (alive(mask)) mask.applyViewDisplay();
-      return;
-    }
-    const near = this._pickSeMaskLocal(mask);
-    mask.applyScratchWindow(targetRate, hashSeed(rec.seed), near ?? undefined);
-    const rate = await mask.awaitFillRateSample(0.35);
-    if (!alive(mask)) return;
-    if (!(rate > 0)) {
-      console.warn(`${this.tag()} bakeOpenWindow: fillRate≈0 seed=${rec.seed}`);
-      mask.leavePaintRuntime(false);
-      mask.applyViewDisplay();
-      return;
-    }
-    const key = await this._storeBakedWindow(mask, rec);
-    if (key) console.log(`[TaldoStone] bakeOpenWindow 已保存 seed=${rec.seed} fillRate=${rate.toFixed(2)} mask=${key}`);
-  }
-
-  /** The active SE piece nearest the mask sprite's anchor, in that node's local space; the earlier one on a tie. */
   _pickSeMaskLocal(mask: TaldoMask): { x: number; y: number } | null {
-    const jade = this.jadeContainer;
-    const sn = mask.maskSprite?.node;
-    if (!alive(jade) || !alive(sn) || !sn.getComponent(UITransform)) return null;
-    let best: { x: number; y: number } | null = null;
-    let bestD = Number.POSITIVE_INFINITY;
-    const p = new Vec3();
-    for (const c of jade.children) {
-      if (!c.isValid || !c.activeInHierarchy) continue;
-      sn.inverseTransformPoint(p, c.worldPosition);
-      const d = p.x * p.x + p.y * p.y;
-      if (d < bestD) {
-        bestD = d;
-        best = { x: p.x, y: p.y };
-      }
-    }
-    return best;
+    return pickSeMaskLocal(this, mask);
   }
 
-  /** 0.1 s after a reset, the mask's live canvas gets this stone's random holes; nothing is stored. */
   _scheduleRandomOpenHoles(mask: TaldoMask): void {
-    const count = Math.trunc(this._randomOpenHoleCount);
-    if (count <= 0) return;
-    const seed = this._randomSeed;
-    this.scheduleOnce(() => {
-      if (alive(mask)) mask.applyRandomCircularHoles(count, seed);
-    }, 0.1);
+    scheduleRandomOpenHoles(this, mask);
   }
 
   /** A light band crossing the interior from upper left to lower right in world space. */
@@ -1630,178 +1185,28 @@ export class TaldoStone extends Component {
 
   // ---- trinket ----
 
-  /** The trinket container under the paint coordinate node; one found elsewhere moves there, its item staying put. */
   _ensureTrinketContainer(): Node | null {
-    const P = this.getPaintCoordNode();
-    if (!alive(P)) return null;
-    let c: Node | null = alive(this.trinketContainer) ? this.trinketContainer : null;
-    c ??= P.getChildByName("trinket") ?? this.maskNode?.getChildByName("trinket") ?? null;
-    if (c && c.parent !== P) {
-      const item = c.getChildByName("trinket_item");
-      const world = alive(item) ? item.worldPosition.clone() : null;
-      c.removeFromParent();
-      P.addChild(c);
-      c.setPosition(0, 0, 0);
-      c.angle = 0;
-      c.setScale(1, 1, 1);
-      if (item && world && P.getComponent(UITransform)) {
-        const local = P.inverseTransformPoint(new Vec3(), world);
-        item.setPosition(local.x, local.y, item.position.z);
-        const t = this._stockData?.trinket;
-        if (t) {
-          t.x = local.x;
-          t.y = local.y;
-          TaldoData.save();
-        }
-      }
-    }
-    if (!c) {
-      c = new Node("trinket");
-      c.layer = P.layer;
-      c.addComponent(UITransform)!.setAnchorPoint(0.5, 0.5);
-      c.active = false;
-      P.addChild(c);
-    }
-    this.trinketContainer = c;
-    return c;
+    return ensureTrinketContainer(this);
   }
 
   _ensureTrinketItem(): Node | null {
-    const c = this._ensureTrinketContainer();
-    if (!c) return null;
-    if (alive(this._trinketItem) && this._trinketItem.parent === c) return this._trinketItem;
-    let item = c.getChildByName("trinket_item");
-    if (!item) {
-      item = new Node("trinket_item");
-      item.layer = c.layer;
-      item.addComponent(UITransform)!.setAnchorPoint(0.5, 0.5);
-      item.addComponent(Sprite)!.sizeMode = SizeMode.CUSTOM;
-      item.active = false;
-      c.addChild(item);
-    }
-    this._trinketItem = item;
-    return item;
+    return ensureTrinketItem(this);
   }
 
-  /** Hides the trinket, then loads its sprite and shows it when the same uncollected trinket is still wanted. */
   _applyTrinket(): void {
-    this._trinketMaskHull = null;
-    const T = this._stockData?.trinket;
-    const hide = () => {
-      if (alive(this.trinketContainer)) this.trinketContainer.active = false;
-    };
-    if (!T || T.collected) {
-      hide();
-      return;
-    }
-    const row = TaldoTrinket.getTrinketConfigById(T.id);
-    const url = TaldoTrinket.trinketSpriteUrl(row);
-    hide();
-    if (!url) return;
-    const token = ++this._trinketLoadToken;
-    void JadeRes.loadSpriteFrame(url).then((loaded) => {
-      const frame = loaded as SpriteFrame | null;
-      if (token !== this._trinketLoadToken || !this.isValid || !frame) return;
-      if (this._stockData?.trinket !== T || T.collected) return;
-      const c = this._ensureTrinketContainer();
-      const item = this._ensureTrinketItem();
-      if (!c || !item) return;
-      const sp = item.getComponent(Sprite) ?? item.addComponent(Sprite)!;
-      sp.sizeMode = SizeMode.CUSTOM;
-      sp.spriteFrame = frame;
-      const ui = item.getComponent(UITransform) ?? item.addComponent(UITransform)!;
-      const w = frame.originalSize.width || frame.rect.width || 100;
-      const h = frame.originalSize.height || frame.rect.height || 100;
-      ui.setContentSize(w, h);
-      if (!T.placed) this._placeTrinket(T, row);
-      item.setPosition(T.x, T.y, 0);
-      item.angle = (T.rot * 180) / Math.PI;
-      const sc = T.scale || 1;
-      item.setScale(sc, sc, 1);
-      item.active = true;
-      c.active = true;
-      const P = c.parent;
-      if (P) c.setSiblingIndex(P.children.length - 1);
-    });
+    applyTrinket(this);
   }
 
-  /** Up to 40 random tries inside the stone's outline, each a little smaller; the centre at 0.4 otherwise. */
   _placeTrinket(T: TrinketPlacement, row: TrinketConfigRow | null): void {
-    const s0 = TaldoTrinket.rollTrinketScale(row, Math.random);
-    const fallback = () => {
-      T.x = 0;
-      T.y = 0;
-      T.rot = 0;
-      T.scale = 0.4 * s0;
-      T.placed = true;
-      TaldoData.save();
-    };
-    const item = this.trinketNode;
-    const c = alive(this.trinketContainer) ? this.trinketContainer : null;
-    const P = this.getPaintCoordNode();
-    const pui = P?.getComponent(UITransform);
-    const shape = this._currentBaseShape();
-    if (!item || !c || !P || !pui || !shape) {
-      fallback();
-      return;
-    }
-    const H = buildStoneContainmentHull(shape, pui.width, pui.height);
-    const B = H && H.length >= 3 ? aabbOfPoly(H) : null;
-    if (!H || !B) {
-      fallback();
-      return;
-    }
-    for (let i = 0; i < 40; i++) {
-      const s = s0 * (1 - (0.5 * i) / 40);
-      const a = Math.random() * 2 * Math.PI;
-      const x = B.minX + Math.random() * (B.maxX - B.minX);
-      const y = B.minY + Math.random() * (B.maxY - B.minY);
-      item.setPosition(x, y, 0);
-      item.angle = (a * 180) / Math.PI;
-      item.setScale(s, s, 1);
-      const corners = this._trinketCorners(item);
-      if (!corners) break;
-      if (polygonInside(hullPointsBetweenNodes(item, P, corners), H)) {
-        T.x = x;
-        T.y = y;
-        T.rot = a;
-        T.scale = s;
-        T.placed = true;
-        TaldoData.save();
-        return;
-      }
-    }
-    fallback();
-  }
-
-  private _trinketCorners(item: Node): { x: number; y: number }[] | null {
-    const ui = item.getComponent(UITransform);
-    if (!ui || !(ui.width > 0) || !(ui.height > 0)) return null;
-    const w = ui.width / 2;
-    const h = ui.height / 2;
-    return [
-      { x: -w, y: -h },
-      { x: w, y: -h },
-      { x: w, y: h },
-      { x: -w, y: h },
-    ];
+    placeTrinket(this, T, row);
   }
 
   markTrinketCollected(): void {
-    const t = this._stockData?.trinket;
-    if (!t) return;
-    t.collected = true;
-    if (alive(this.trinketContainer)) this.trinketContainer.active = false;
-    TaldoData.save();
+    markTrinketCollected(this);
   }
 
-  /** The trinket's rectangle in the paint coordinate node's space, computed anew each call. */
   getTrinketMaskHull(): { x: number; y: number }[] | null {
-    const item = this.trinketNode;
-    const P = this.getPaintCoordNode();
-    if (!item || !alive(P)) return null;
-    const corners = this._trinketCorners(item);
-    return corners ? hullPointsBetweenNodes(item, P, corners) : null;
+    return getTrinketMaskHull(this);
   }
 }
 

@@ -1,0 +1,265 @@
+// The mask's canvas laid out from the base shape: its size from the mask and shape sizes within the largest canvas,
+// the layout key, the render texture and its frame built or adopted, the stencil threshold, mask-local points
+// on the canvas, and the mask sprite bound to the canvas.
+import { Color, Mask, type Node, RenderTexture, SizeMode, type Sprite, SpriteFrame, UITransform } from "@engine";
+import { cellCanvasColumn, cellCanvasRow } from "../workbench/index.ts";
+import type { TaldoMask } from "./TaldoMask.ts";
+import { readTex2DPixels } from "./TaldoPixelUtils.ts";
+import { alive, halfUp } from "./TaldoStoneHelpers.ts";
+
+export function uiSize(sprite: Sprite | null): { w: number; h: number } {
+  const ui = sprite?.node?.getComponent(UITransform);
+  return ui ? { w: ui.width, h: ui.height } : { w: 0, h: 0 };
+}
+
+/** The frame's size: its rectangle's, else its untrimmed size where a side of the rectangle is 0. */
+function shapeSize(sf: SpriteFrame): { w: number; h: number } {
+  return {
+    w: sf.rect.width || sf.originalSize.width,
+    h: sf.rect.height || sf.originalSize.height,
+  };
+}
+
+/** The stone hands over its base shape and, where it knows them, the mask and shape-sprite sizes. */
+export function applyBaseShape(
+  mask: TaldoMask,
+  shape: SpriteFrame | null,
+  maskW = 0,
+  maskH = 0,
+  shapeW = 0,
+  shapeH = 0,
+): void {
+  if (!shape) return;
+  mask._lastShape = shape;
+  mask._layoutKey = "";
+  mask._cacheShapePixels(shape);
+  const cur = uiSize(mask.maskSprite);
+  const mW = maskW > 0 ? maskW : cur.w;
+  const mH = maskH > 0 ? maskH : cur.h;
+  const sW = shapeW > 0 ? shapeW : mW;
+  const sH = shapeH > 0 ? shapeH : mH;
+  if (mask.shapeRef) {
+    mask.shapeRef.sizeMode = SizeMode.CUSTOM;
+    mask.shapeRef.spriteFrame = shape;
+    if (sW > 0 && sH > 0) mask.shapeRef.node.getComponent(UITransform)?.setContentSize(sW, sH);
+  }
+  // The stencil shows the shape as it is: the canvas is drawn upright, the rig mirrors only its stamps.
+  if (mask.brushMaskShape) {
+    mask.brushMaskShape.sizeMode = SizeMode.CUSTOM;
+    mask.brushMaskShape.spriteFrame = shape;
+    if (mW > 0 && mH > 0) mask.brushMaskShape.node.getComponent(UITransform)?.setContentSize(mW, mH);
+    mask.brushMaskShape.node.setScale(1, 1, 1);
+  }
+}
+
+/** The canvas size for the mask content (cw, ch), never above `maxCanvasSize` nor the content itself. */
+export function canvasSizeFor(
+  mask: TaldoMask,
+  cw: number,
+  ch: number,
+  shape: SpriteFrame | null,
+): { w: number; h: number } {
+  const s0 = shape ? shapeSize(shape) : { w: 0, h: 0 };
+  const W = cw > 0 ? cw : s0.w;
+  const H = ch > 0 ? ch : s0.h;
+  const longest = Math.max(W, H);
+  const s = longest > 0 ? Math.min(1, mask.maxCanvasSize / longest) : 1;
+  return { w: Math.max(1, halfUp(W * s)), h: Math.max(1, halfUp(H * s)) };
+}
+
+export function estimateCanvasPixelSize(mask: TaldoMask): { w: number; h: number } {
+  if (mask._canvasW > 0 && mask._canvasH > 0) return { w: mask._canvasW, h: mask._canvasH };
+  const shape = mask.shapeRef?.spriteFrame;
+  if (!shape) return { w: 256, h: 256 };
+  const { w, h } = uiSize(mask.maskSprite);
+  return mask._canvasSizeFor(w, h, shape);
+}
+
+export function resolveBaseShape(mask: TaldoMask): SpriteFrame | null {
+  const fromRef = mask.shapeRef?.spriteFrame;
+  if (fromRef) return fromRef;
+  if (mask._lastShape) return mask._lastShape;
+  const shown = mask.maskSprite?.spriteFrame;
+  if (shown && shown !== mask._viewMaskSF && shown !== mask._rtSF) return shown;
+  return mask._outlineDisplaySpriteFrame();
+}
+
+export function outlineDisplaySpriteFrame(mask: TaldoMask): SpriteFrame | null {
+  const stone = mask.stone ?? mask._stoneRef();
+  const holder = stone as unknown as { outlineNode?: Node | null; node?: Node } | null;
+  const outline = holder?.outlineNode ?? holder?.node?.getChildByName("outline") ?? null;
+  const sprite = outline?.getComponent("Sprite") as Sprite | null | undefined;
+  return sprite?.spriteFrame ?? mask.shapeRef?.spriteFrame ?? null;
+}
+
+export function makeLayoutKey(mask: TaldoMask, shape: SpriteFrame, maskW: number, maskH: number): string {
+  const id = (shape as { _uuid?: string; uuid?: string })._uuid ?? (shape as { uuid?: string }).uuid;
+  const { w, h } = shapeSize(shape);
+  return [id || shape.name, `${w}x${h}`, `${halfUp(maskW)}x${halfUp(maskH)}`, mask.maxCanvasSize].join("|");
+}
+
+/** Builds the live canvas when the layout changed or `force` is set. */
+export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame | null): void {
+  if (!mask.maskSprite) {
+    console.warn("[TaldoMask] setupCanvas: maskSprite 未绑定");
+    return;
+  }
+  if (!shape) {
+    console.warn("[TaldoMask] setupCanvas: 基础形状 spriteFrame 为空");
+    return;
+  }
+  if (mask.shapeRef) {
+    mask.shapeRef.sizeMode = SizeMode.CUSTOM;
+    mask.shapeRef.spriteFrame = shape;
+  }
+  const { w: cw, h: ch } = uiSize(mask.maskSprite);
+  if (cw) mask._maskW = cw;
+  if (ch) mask._maskH = ch;
+  if (!mask._isRuntimePaint()) {
+    mask._applyEditorMaskPreview(shape, cw, ch);
+    return;
+  }
+  const live = mask._paintRuntimeActive || mask._inputEnabled;
+  if (!live || (mask._skinned && !mask._paintRuntimeActive)) return;
+  const key = mask._makeLayoutKey(shape, cw, ch);
+  if (!force && key === mask._layoutKey && mask._rt && mask._rtSF) {
+    mask._ensureMaskShowsRT();
+    return;
+  }
+  mask._layoutKey = key;
+  mask._lastShape = shape;
+  const size = mask._canvasSizeFor(cw, ch, shape);
+  mask._canvasW = size.w;
+  mask._canvasH = size.h;
+  mask._maskW = cw || mask._canvasW;
+  mask._maskH = ch || mask._canvasH;
+  mask._buildRT();
+  mask._configureBrushScene(shape);
+  mask._cacheShapePixels(shape);
+  mask._initValidCells(shape);
+  if (force || !mask._restorePaintSnapshot()) mask._applyDefaultTransparentRT();
+  mask._ensureMaskShowsRT();
+}
+
+export function buildRT(mask: TaldoMask): void {
+  const rig = mask._getBrushCanvas();
+  const adopt = rig?.paintRT;
+  if (alive(adopt) && adopt.width === mask._canvasW && adopt.height === mask._canvasH) mask._rt = adopt;
+  else {
+    mask._rt ??= new RenderTexture();
+    mask._rt.reset({ width: mask._canvasW, height: mask._canvasH });
+    rig?.bindPaintRT(mask._rt);
+  }
+  mask._rtSF ??= new SpriteFrame();
+  fillCanvasFrame(mask);
+}
+
+export function fillCanvasFrame(mask: TaldoMask): void {
+  const sf = mask._rtSF!;
+  sf.name = `TaldoMaskRT_${mask.node.name}`;
+  const rect = { x: 0, y: 0, width: mask._canvasW, height: mask._canvasH };
+  sf.reset({ texture: mask._rt, rect, originalSize: { width: rect.width, height: rect.height } });
+  sf.packable = false;
+  // The render texture keeps rows lowest y first, so the frame shows it upright without a flip.
+  sf.flipUVY = false;
+}
+
+export function applyDefaultTransparentRT(mask: TaldoMask): void {
+  if (!mask._isRuntimePaint() || !mask._rt) return;
+  mask._claimBrushForPaint();
+  if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
+  if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.06);
+  mask._resetFillProgress();
+}
+
+export function stencilAlphaMinByte(mask: TaldoMask): number {
+  const stencil =
+    mask.brushAccumRoot?.parent?.getComponent(Mask) ?? mask.brushMaskShape?.node?.parent?.getComponent(Mask);
+  const t =
+    typeof stencil?.alphaThreshold === "number" && !Number.isNaN(stencil.alphaThreshold) ? stencil.alphaThreshold : 0.1;
+  return Math.max(1, halfUp(255 * Math.min(1, Math.max(0.01, t))));
+}
+
+/** The whole shape opened on a canvas-order buffer: the shape's own pixels where their alpha is above 10. */
+export function buildShapeFilledPixels(mask: TaldoMask, shape: SpriteFrame): Uint8Array | null {
+  const W = mask._canvasW;
+  const H = mask._canvasH;
+  if (W <= 0 || H <= 0) return null;
+  const out = new Uint8Array(W * H * 4);
+  const tex = shape.texture;
+  const src = readTex2DPixels(tex as never);
+  const tw = tex?.width || shape.rect.width;
+  const th = tex?.height || shape.rect.height;
+  const rect = shape.rect;
+  if (src) {
+    for (let y = 0; y < H; y++) {
+      const v = 1 - (y + 0.5) / H;
+      const sy = Math.min(th - 1, Math.floor(rect.y + v * rect.height));
+      for (let x = 0; x < W; x++) {
+        const u = (x + 0.5) / W;
+        const sx = Math.min(tw - 1, Math.floor(rect.x + u * rect.width));
+        const si = 4 * (sy * tw + sx);
+        if (src[si + 3]! > 10) out.set(src.subarray(si, si + 4), 4 * (y * W + x));
+      }
+    }
+    return out;
+  }
+  const valid = mask._validCells;
+  if (!valid) return out;
+  const n = mask.gridResolution;
+  for (let r = 0; r < n; r++) {
+    const row = cellCanvasRow(r, n, H);
+    for (let c = 0; c < n; c++) {
+      if (valid[r * n + c])
+        out.fill(255, 4 * (row * W + cellCanvasColumn(c, n, W)), 4 * (row * W + cellCanvasColumn(c, n, W)) + 4);
+    }
+  }
+  return out;
+}
+
+/** Canvas point, as the rig places stamps, of a mask-local point. */
+export function maskLocalToCanvas(mask: TaldoMask, x: number, y: number): { cx: number; cy: number } {
+  return {
+    cx: (x * mask._canvasW) / Math.max(1, mask._maskW),
+    cy: (-y * mask._canvasH) / Math.max(1, mask._maskH),
+  };
+}
+
+export function ensureMaskShowsRT(mask: TaldoMask): void {
+  const rt = mask._rt;
+  const sf = mask._rtSF;
+  const sprite = mask.maskSprite;
+  if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
+  // Called before every draw: it marks the sprite only when something was off, so an idle frame stays free.
+  let changed = sprite.spriteFrame !== sf || !sprite.enabled;
+  if (sf.texture !== rt) {
+    fillCanvasFrame(mask);
+    changed = true;
+  }
+  sf.packable = false;
+  sf.flipUVY = false;
+  mask._bindMaskSprite();
+  sprite.enabled = true;
+  if (sprite.color.a < 255) {
+    sprite.color = new Color(255, 255, 255, 255);
+    changed = true;
+  }
+  if (changed) sprite.node.markRenderChanged();
+}
+
+export function bindMaskSprite(mask: TaldoMask): void {
+  const sprite = mask.maskSprite;
+  if (!sprite || !mask._rtSF) return;
+  if (sprite.spriteFrame !== mask._rtSF) {
+    sprite.sizeMode = SizeMode.CUSTOM;
+    sprite.spriteFrame = mask._rtSF;
+  }
+  if (mask._maskW > 0 && mask._maskH > 0)
+    sprite.node.getComponent(UITransform)?.setContentSize(mask._maskW, mask._maskH);
+}
+
+export function detachMaskSpriteFromRT(mask: TaldoMask): void {
+  const sprite = mask.maskSprite;
+  if (!alive(sprite) || !mask._rtSF || sprite.spriteFrame !== mask._rtSF) return;
+  sprite.spriteFrame = mask.shapeRef?.spriteFrame ?? null;
+}
