@@ -8,7 +8,7 @@ import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
 import { SpriteDraw } from "./canvas/SpriteDraw.ts";
-import { type Ctx, ctxOf, makeSurface, rgba, TextureSurfaces } from "./canvas/surfaces.ts";
+import { type Ctx, ctxOf, makeSurface, rgba, type Surface, TextureSurfaces } from "./canvas/surfaces.ts";
 import { TextDraw } from "./canvas/TextDraw.ts";
 import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
@@ -72,6 +72,8 @@ export class CanvasPresenter implements ScreenPresenter {
   /** The boxes the last frame repainted, or null when it repainted the whole canvas; for tests and probes. */
   lastRegions: readonly Box[] | null = null;
   private readonly main: Ctx;
+  /** The last picture's copy a shifted frame starts from. */
+  private scratch: Surface | null = null;
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -281,8 +283,19 @@ export class CanvasPresenter implements ScreenPresenter {
     return regions ? { regions, inner } : null;
   }
 
-  /** Copies the canvas's picture inside `inner` by the shift: one copy instead of a replay of what moved. */
+  /**
+   * Copies the canvas's picture inside `inner` by the shift: one copy instead of a replay of what moved. It goes
+   * through a canvas of its own: a canvas drawn onto itself is first copied whole by the browser, at three times
+   * the cost of two plain copies.
+   */
   private copyShifted(shift: Shift, inner: Box): void {
+    const w = inner.x1 - inner.x0;
+    const h = inner.y1 - inner.y0;
+    if (!this.scratch || this.scratch.width !== w || this.scratch.height !== h) this.scratch = makeSurface(w, h);
+    const s = ctxOf(this.scratch);
+    s.globalCompositeOperation = "copy";
+    s.imageSmoothingEnabled = false;
+    s.drawImage(this.canvas, inner.x0, inner.y0, w, h, 0, 0, w, h);
     const c = this.main;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -292,7 +305,7 @@ export class CanvasPresenter implements ScreenPresenter {
     c.globalAlpha = 1;
     c.globalCompositeOperation = "copy";
     c.imageSmoothingEnabled = false;
-    c.drawImage(this.canvas, shift.dx, shift.dy);
+    c.drawImage(this.scratch, inner.x0 + shift.dx, inner.y0 + shift.dy);
     c.restore();
   }
 

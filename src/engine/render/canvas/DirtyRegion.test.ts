@@ -14,6 +14,7 @@ import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
+import { BoxBuilder } from "./Box.ts";
 import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
 
 const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
@@ -271,6 +272,39 @@ describe("repainting only what changed", () => {
       const at = got[i]!.findIndex((v, k) => v !== want[i]![k]);
       expect(at, `frame ${i + 2}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
     }
+  });
+
+  it.each([
+    ["just under", (0.7 + 0.1) * 10, 8],
+    ["just over", (0.1 + 0.2) * 10, 3],
+    ["on", 8, 8],
+  ])("a thing whose edges lie a rounding error %s whole pixels has the box of one on them", (_name, at, on) => {
+    const b = new BoxBuilder();
+    b.addRect({ a: 1, b: 0, c: 0, d: 1, tx: at, ty: at }, 0, 0, 20, 30);
+    expect(b.box()).toEqual({ x0: on - 2, y0: on - 2, x1: on + 22, y1: on + 32 });
+  });
+
+  it.each([
+    // More still things than the copy repaints box by box: they fold into a few boxes, not into one over all.
+    ["under forty still things", 40, (w: World) => w.scroller.position.x - 2 / w.presenter.scale],
+  ])("a background %s is copied every frame, as a whole repaint draws it", (_name, still, next) => {
+    const [lazy, eager] = [world(13), world(13)];
+    eager.presenter.wholeEveryFrame = true;
+    for (const w of [lazy, eager]) {
+      for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+      for (let i = 0; i < still; i++)
+        spriteNode(w.scene, w.paint as never, 40 + (i % 8) * 90, 100 + Math.floor(i / 8) * 250, 20, 20);
+      w.frame();
+    }
+    const frames = 12;
+    for (let f = 0; f < frames; f++) {
+      for (const w of [lazy, eager]) w.scroller.setPosition(next(w), w.scroller.position.y, 0);
+      const got = lazy.frame();
+      const want = eager.frame();
+      const at = got.findIndex((v, k) => v !== want[k]);
+      expect(at, `frame ${f}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+    }
+    expect(lazy.presenter.shifts).toBe(frames);
   });
 
   it.each([
