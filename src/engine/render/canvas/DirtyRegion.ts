@@ -199,6 +199,8 @@ export interface Shift {
   dx: number;
   dy: number;
   boxes: Box[];
+  /** For each item of the frame, whether it moved by the shift. */
+  moved: boolean[];
 }
 
 /**
@@ -265,7 +267,7 @@ export function findShift(
     push(shifted(keptBefore[i]!.box, dx, dy));
     push(keptNow[i]!.box);
   }
-  return { dx, dy, boxes };
+  return { dx, dy, boxes, moved: moves.map((m) => !!m && m.dx === dx && m.dy === dy) };
 }
 
 /** Boxes that merge when their union wastes no more than this share of it. */
