@@ -332,7 +332,11 @@ export class CanvasPresenter implements ScreenPresenter {
       if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.shiftRegions(s, canvas);
     }
     let into = was?.spare ?? null;
-    if (!into || into.width !== w || into.height !== h) into = this.layerSurface(w, h);
+    if (!into || into.width !== w || into.height !== h) {
+      // A new canvas holds nothing outside what the copy reaches: it is painted whole.
+      into = this.layerSurface(w, h);
+      moved = null;
+    }
     const t = ctxOf(into);
     if (moved && was) {
       const { inner } = moved;

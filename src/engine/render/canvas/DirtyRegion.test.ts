@@ -47,13 +47,13 @@ function holder(parent: Node, x: number, y: number, w: number, h: number): Node 
 }
 
 /** One scene of every drawn kind and every mask, built the same from the same seed. */
-function world(seed: number, masked = true) {
+function world(seed: number, masked = true, height = 160) {
   let s = seed;
   const rnd = (n: number) => {
     s = (s * 1103515245 + 12345) >>> 0;
     return (s >>> 16) % n;
   };
-  const canvas = new PaintingCanvas(90, 160);
+  const canvas = new PaintingCanvas(90, height);
   const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
   const sys = new RenderSystem();
   presenter.attach(sys);
@@ -197,9 +197,10 @@ function edit(w: World, kind: number, a: number, b: number, v: number): void {
 
 describe("repainting only what changed", () => {
   it.each([
-    ["with masks", true],
-    // A scrolled background's picture is kept apart and moved under what stands over it, masks or none.
-    ["with nothing masked", false],
+    ["with masks", true, 160],
+    // A scrolled background's picture is kept apart and moved under what stands over it, masks or none; a
+    // taller screen shows bars above and below the picture.
+    ["with nothing masked, between bars", false, 200],
   ])(
     "through a long run of random scene edits %s, the picture is the one a whole repaint gives, every frame",
     (_name, masked) => {
@@ -295,9 +296,11 @@ describe("repainting only what changed", () => {
 
   it.each([
     // More still things than the copy repaints box by box: they fold into a few boxes, not into one over all.
-    ["under forty still things", 40, (w: World) => w.scroller.position.x - 2 / w.presenter.scale],
-  ])("a background %s is copied every frame, as a whole repaint draws it", (_name, still, next) => {
-    const [lazy, eager] = [world(13), world(13)];
+    ["under forty still things", 40, 160, (w: World) => w.scroller.position.x - 2 / w.presenter.scale],
+    // The kept picture under the overlay holds the bars too.
+    ["between bars, under a few still things", 5, 200, (w: World) => w.scroller.position.x - 2 / w.presenter.scale],
+  ])("a background %s is copied every frame, as a whole repaint draws it", (_name, still, height, next) => {
+    const [lazy, eager] = [world(13, true, height), world(13, true, height)];
     eager.presenter.wholeEveryFrame = true;
     for (const w of [lazy, eager]) {
       for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
