@@ -79,7 +79,10 @@ export class CanvasPresenter implements ScreenPresenter {
    * with what lies on it), and the items it shows: the next shift moves it alone, and what stands over it is
    * drawn on the copy.
    */
-  private under: { surface: Surface; spare: Surface | null; states: readonly ItemState[] } | null = null;
+  private under: { at: number; states: readonly ItemState[] } | null = null;
+  /** The two canvases that picture takes turns on, made once, and whether each holds an older frame's. */
+  private readonly layers: Surface[] = [];
+  private readonly layerStale = [true, true];
   /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
   layerShifts = 0;
   private readonly surfaces = new TextureSurfaces();
@@ -267,6 +270,7 @@ export class CanvasPresenter implements ScreenPresenter {
       this.shifts++;
     }
     this.under = null;
+    this.layerStale[0] = this.layerStale[1] = true;
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
@@ -326,19 +330,28 @@ export class CanvasPresenter implements ScreenPresenter {
     const w = this.canvas.width;
     const h = this.canvas.height;
     const was = this.under;
+    const from = was ? this.layers[was.at] : undefined;
     let moved: { regions: Box[]; inner: Box } | null = null;
-    if (was && was.surface.width === w && was.surface.height === h) {
+    if (was && from && from.width === w && from.height === h) {
       const s = findShift(base, was.states, below, canvas, 0);
       if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.shiftRegions(s, canvas);
     }
-    let into = was?.spare ?? null;
-    if (!into || into.width !== w || into.height !== h) {
-      // A new canvas holds nothing outside what the copy reaches: it is painted whole.
+    const at = was ? 1 - was.at : 0;
+    let into = this.layers[at];
+    if (!into) {
       into = this.layerSurface(w, h);
+      this.layers[at] = into;
+      moved = null;
+    } else if (into.width !== w || into.height !== h) {
+      into.width = w;
+      into.height = h;
       moved = null;
     }
+    // Outside the copy it holds what it showed when last used: bars and all of another placement perhaps.
+    if (this.layerStale[at]) moved = null;
+    this.layerStale[at] = false;
     const t = ctxOf(into);
-    if (moved && was) {
+    if (moved && from) {
       const { inner } = moved;
       t.save();
       t.setTransform(1, 0, 0, 1, 0, 0);
@@ -348,7 +361,7 @@ export class CanvasPresenter implements ScreenPresenter {
       t.globalAlpha = 1;
       t.globalCompositeOperation = "copy";
       t.imageSmoothingEnabled = false;
-      t.drawImage(was.surface, shift.dx, shift.dy);
+      t.drawImage(from, shift.dx, shift.dy);
       t.restore();
     }
     const regions = moved?.regions ?? null;
@@ -362,7 +375,7 @@ export class CanvasPresenter implements ScreenPresenter {
     c.drawImage(into, 0, 0);
     c.restore();
     this.paintOn(c, null, canvas, base, states.slice(k), camera, false);
-    this.under = { surface: into, spare: was?.surface ?? null, states: below };
+    this.under = { at, states: below };
     return regions ?? [canvas];
   }
 
