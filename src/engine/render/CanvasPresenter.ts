@@ -8,7 +8,7 @@ import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
 import { SpriteDraw } from "./canvas/SpriteDraw.ts";
-import { type Ctx, ctxOf, makeSurface, rgba, TextureSurfaces } from "./canvas/surfaces.ts";
+import { type Ctx, ctxOf, makeSurface, rgba, type Surface, TextureSurfaces } from "./canvas/surfaces.ts";
 import { TextDraw } from "./canvas/TextDraw.ts";
 import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
@@ -72,6 +72,19 @@ export class CanvasPresenter implements ScreenPresenter {
   /** The boxes the last frame repainted, or null when it repainted the whole canvas; for tests and probes. */
   lastRegions: readonly Box[] | null = null;
   private readonly main: Ctx;
+  /** The last picture's copy a shifted frame starts from. */
+  private scratch: Surface | null = null;
+  /**
+   * The picture of everything up to the last item a shifted frame moved (bars, clear and a scrolling background
+   * with what lies on it), and the items it shows: the next shift moves it alone, and what stands over it is
+   * drawn on the copy.
+   */
+  private under: { at: number; states: readonly ItemState[] } | null = null;
+  /** The two canvases that picture takes turns on, made once, and whether each holds an older frame's. */
+  private readonly layers: Surface[] = [];
+  private readonly layerStale = [true, true];
+  /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
+  layerShifts = 0;
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -242,10 +255,22 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     const copy = shift && this.shiftRegions(shift, canvas);
     if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
+      const q = this.queued[0]!;
+      const layered = this.shiftUnder(shift, canvas, bases[0]!, this.shown.get(q.camera)!.states, q.camera);
+      if (layered) {
+        this.lastRegions = layered;
+        this.repaints.partial++;
+        this.shifts++;
+        this.layerShifts++;
+        this.queued.length = 0;
+        return;
+      }
       this.copyShifted(shift, copy.inner);
       regions = copy.regions;
       this.shifts++;
     }
+    this.under = null;
+    this.layerStale[0] = this.layerStale[1] = true;
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
@@ -281,8 +306,139 @@ export class CanvasPresenter implements ScreenPresenter {
     return regions ? { regions, inner } : null;
   }
 
-  /** Copies the canvas's picture inside `inner` by the shift: one copy instead of a replay of what moved. */
+  /**
+   * A shifted frame with nothing masked up to the last moved item: the picture under that item is kept apart, moved by the shift
+   * and repainted only where its own items changed, then copied onto the canvas with what stands over it drawn on
+   * top. What stands over a scrolling background (a fixed overlay) then costs its own drawing, not a replay of the
+   * background under it. Returns the boxes repainted under, or null when the frame cannot be painted so.
+   */
+  private shiftUnder(
+    shift: Shift,
+    canvas: Box,
+    base: Affine,
+    states: readonly ItemState[],
+    camera: Camera,
+  ): Box[] | null {
+    let k = 0;
+    for (let i = 0; i < states.length; i++) if (shift.moved[i]) k = i + 1;
+    // A mask's kept layers stand for the page canvas's pixels where they are laid: under, only the page's own.
+    for (let i = 0; i < k; i++) {
+      const kind = states[i]!.item.kind;
+      if (kind === "maskBegin" || kind === "maskEnd") return null;
+    }
+    const below = states.slice(0, k);
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    const was = this.under;
+    const from = was ? this.layers[was.at] : undefined;
+    let moved: { regions: Box[]; inner: Box } | null = null;
+    if (was && from && from.width === w && from.height === h) {
+      const s = findShift(base, was.states, below, canvas, 0);
+      if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.shiftRegions(s, canvas);
+    }
+    const at = was ? 1 - was.at : 0;
+    let into = this.layers[at];
+    if (!into) {
+      into = this.layerSurface(w, h);
+      this.layers[at] = into;
+      moved = null;
+    } else if (into.width !== w || into.height !== h) {
+      into.width = w;
+      into.height = h;
+      moved = null;
+    }
+    // Outside the copy it holds what it showed when last used: bars and all of another placement perhaps.
+    if (this.layerStale[at]) moved = null;
+    this.layerStale[at] = false;
+    const t = ctxOf(into);
+    if (moved && from) {
+      const { inner } = moved;
+      t.save();
+      t.setTransform(1, 0, 0, 1, 0, 0);
+      t.beginPath();
+      t.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
+      t.clip();
+      t.globalAlpha = 1;
+      t.globalCompositeOperation = "copy";
+      t.imageSmoothingEnabled = false;
+      t.drawImage(from, shift.dx, shift.dy);
+      t.restore();
+    }
+    const regions = moved?.regions ?? null;
+    this.paintOn(t, regions, canvas, base, below, camera, true);
+    const c = this.main;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = "copy";
+    c.imageSmoothingEnabled = false;
+    c.drawImage(into, 0, 0);
+    c.restore();
+    this.paintOn(c, null, canvas, base, states.slice(k), camera, false);
+    this.under = { at, states: below };
+    return regions ?? [canvas];
+  }
+
+  /** A canvas the size of the page's; beside it in the page, so text drawn on it takes the page's settings. */
+  private layerSurface(w: number, h: number): Surface {
+    const s = makeSurface(w, h);
+    if (typeof document !== "undefined" && s instanceof HTMLCanvasElement) {
+      s.style.display = "none";
+      (this.canvas.parentNode ?? document.body)?.appendChild(s);
+    }
+    return s;
+  }
+
+  /**
+   * Paints `states` of one camera on `c` inside `regions` (all of it for null), as a whole repaint would: the bars
+   * and the camera's clear first when `under`, else over what `c` holds.
+   */
+  private paintOn(
+    c: Ctx,
+    regions: readonly Box[] | null,
+    canvas: Box,
+    base: Affine,
+    states: readonly ItemState[],
+    camera: Camera,
+    under: boolean,
+  ): void {
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    let covered: Box = canvas;
+    if (regions) {
+      c.beginPath();
+      let u: Box | null = null;
+      for (const r of regions) {
+        c.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        u = union(u, r);
+      }
+      c.clip();
+      covered = u!;
+    }
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = "source-over";
+    if (under) {
+      c.fillStyle = this.barColor;
+      c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
+    }
+    this.masks.newRepaint(canvas);
+    this.paintCamera(c, camera, base, states, regions, covered, under);
+    c.restore();
+  }
+
+  /**
+   * Copies the canvas's picture inside `inner` by the shift: one copy instead of a replay of what moved. It goes
+   * through a canvas of its own: a canvas drawn onto itself is first copied whole by the browser, at three times
+   * the cost of two plain copies.
+   */
   private copyShifted(shift: Shift, inner: Box): void {
+    const w = inner.x1 - inner.x0;
+    const h = inner.y1 - inner.y0;
+    if (!this.scratch || this.scratch.width !== w || this.scratch.height !== h) this.scratch = makeSurface(w, h);
+    const s = ctxOf(this.scratch);
+    s.globalCompositeOperation = "copy";
+    s.imageSmoothingEnabled = false;
+    s.drawImage(this.canvas, inner.x0, inner.y0, w, h, 0, 0, w, h);
     const c = this.main;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -292,7 +448,7 @@ export class CanvasPresenter implements ScreenPresenter {
     c.globalAlpha = 1;
     c.globalCompositeOperation = "copy";
     c.imageSmoothingEnabled = false;
-    c.drawImage(this.canvas, shift.dx, shift.dy);
+    c.drawImage(this.scratch, inner.x0 + shift.dx, inner.y0 + shift.dy);
     c.restore();
   }
 
@@ -333,25 +489,26 @@ export class CanvasPresenter implements ScreenPresenter {
       const base = bases[i];
       const q = this.queued[i]!;
       const states = this.shown.get(q.camera)?.states;
-      if (base && states) this.paintCamera(q.camera, base, states, regions, covered);
+      if (base && states) this.paintCamera(c, q.camera, base, states, regions, covered, true);
     }
     c.restore();
   }
 
   private paintCamera(
+    c: Ctx,
     camera: Camera,
     base: Affine,
     states: readonly ItemState[],
     regions: readonly Box[] | null,
     covered: Box,
+    clear: boolean,
   ): void {
-    const c = this.main;
     const p = this.paint;
     p.ctx = c;
     p.base = base;
     c.setTransform(1, 0, 0, 1, 0, 0);
     const { x0, y0, w: vw, h: vh } = this.viewRect();
-    if (camera.clearFlags & 1) {
+    if (clear && camera.clearFlags & 1) {
       c.clearRect(x0, y0, vw, vh);
       const cc = camera.clearColor;
       if (cc.a > 0) {

@@ -10,6 +10,8 @@ export interface Box {
 
 /** Antialiasing and smoothing reach a pixel past a shape's edge; a box keeps that much room around it. */
 const EDGE = 2;
+/** How far off a whole pixel an edge may be and still count as on it. */
+const SNAP = 1e-6;
 
 export function isEmpty(b: Box | null): boolean {
   return !b || b.x1 <= b.x0 || b.y1 <= b.y0;
@@ -66,11 +68,12 @@ export class BoxBuilder {
   box(grow = 0): Box | null {
     if (!(this.x1 >= this.x0 && this.y1 >= this.y0)) return null;
     const g = grow + EDGE;
+    // An edge a rounding error off a whole pixel counts as on it: a thing moved by whole pixels keeps its size.
     const b = {
-      x0: Math.floor(this.x0 - g),
-      y0: Math.floor(this.y0 - g),
-      x1: Math.ceil(this.x1 + g),
-      y1: Math.ceil(this.y1 + g),
+      x0: Math.floor(this.x0 - g + SNAP),
+      y0: Math.floor(this.y0 - g + SNAP),
+      x1: Math.ceil(this.x1 + g - SNAP),
+      y1: Math.ceil(this.y1 + g - SNAP),
     };
     // A transform gone wild (NaN, infinite) would poison every union it meets.
     if (!Number.isFinite(b.x0 + b.y0 + b.x1 + b.y1)) return { x0: -1e6, y0: -1e6, x1: 1e6, y1: 1e6 };

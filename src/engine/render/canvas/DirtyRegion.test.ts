@@ -14,6 +14,7 @@ import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
+import { BoxBuilder } from "./Box.ts";
 import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
 
 const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
@@ -46,13 +47,13 @@ function holder(parent: Node, x: number, y: number, w: number, h: number): Node 
 }
 
 /** One scene of every drawn kind and every mask, built the same from the same seed. */
-function world(seed: number) {
+function world(seed: number, masked = true, height = 160) {
   let s = seed;
   const rnd = (n: number) => {
     s = (s * 1103515245 + 12345) >>> 0;
     return (s >>> 16) % n;
   };
-  const canvas = new PaintingCanvas(90, 160);
+  const canvas = new PaintingCanvas(90, height);
   const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
   const sys = new RenderSystem();
   presenter.attach(sys);
@@ -70,20 +71,20 @@ function world(seed: number) {
   spriteNode(scroller, paintable((x, y) => ((x * y) % 7 === 0 ? 128 : 255)) as never, -100, 200, 300, 240);
   spriteNode(scroller, solidTexture([20, 20, 160, 200]) as never, 150, -300, 200, 120);
   const rectMask = holder(scene, 300, 500, 300, 260);
-  rectMask.addComponent(Mask);
+  if (masked) rectMask.addComponent(Mask);
   const inverted = holder(scene, 500, 900, 200, 200);
-  inverted.addComponent(Mask)!.inverted = true;
+  if (masked) inverted.addComponent(Mask)!.inverted = true;
   const circle = holder(scene, 200, 1000, 10, 10);
   const cg = circle.addComponent(Graphics)!;
   cg.circle(0, 0, 150);
   cg.fill();
-  circle.addComponent(Mask)!.type = MaskType.GRAPHICS_RECT;
+  if (masked) circle.addComponent(Mask)!.type = MaskType.GRAPHICS_RECT;
   const stencilTex = paintable((x, y) => ((x + y) % 5 === 0 ? 0 : 255));
   const stencil = holder(scene, 450, 350, 320, 320);
   const ss = stencil.addComponent(Sprite)!;
   ss.sizeMode = Sprite.SizeMode.CUSTOM;
   ss.spriteFrame = SpriteFrame.fromTexture(stencilTex);
-  stencil.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
+  if (masked) stencil.addComponent(Mask)!.type = MaskType.SPRITE_STENCIL;
   const containers = [scene, rectMask, inverted, circle, stencil];
   const stencilNode = stencil;
 
@@ -195,30 +196,40 @@ function edit(w: World, kind: number, a: number, b: number, v: number): void {
 }
 
 describe("repainting only what changed", () => {
-  it("through a long run of random scene edits, the picture is the one a whole repaint gives, every frame", () => {
-    const lazy = world(11);
-    const eager = world(11);
-    eager.presenter.wholeEveryFrame = true;
-    for (let step = 0; step < 320; step++) {
-      const kind = lazy.rnd(12);
-      const a = lazy.rnd(14);
-      const b = lazy.rnd(14);
-      const v = lazy.rnd(9) - 4;
-      // Up to three edits a frame, some frames none.
-      const edits = lazy.rnd(4);
-      for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 12, a + e, b + e, v);
-      const got = lazy.frame();
-      const want = eager.frame();
-      let diff = -1;
-      for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
-      expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
-    }
-    // The run did exercise partial repaints, not only whole ones, copies of a moved background and stencil cuts
-    // re-cut in part.
-    expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
-    expect(lazy.presenter.shifts).toBeGreaterThan(10);
-    expect(lazy.presenter.maskPixels.cut).toBeLessThan(eager.presenter.maskPixels.cut / 2);
-  }, 30_000);
+  it.each([
+    ["with masks", true, 160],
+    // A scrolled background's picture is kept apart and moved under what stands over it, masks or none; a
+    // taller screen shows bars above and below the picture.
+    ["with nothing masked, between bars", false, 200],
+  ])(
+    "through a long run of random scene edits %s, the picture is the one a whole repaint gives, every frame",
+    (_name, masked) => {
+      const lazy = world(11, masked);
+      const eager = world(11, masked);
+      eager.presenter.wholeEveryFrame = true;
+      for (let step = 0; step < 320; step++) {
+        const kind = lazy.rnd(12);
+        const a = lazy.rnd(14);
+        const b = lazy.rnd(14);
+        const v = lazy.rnd(9) - 4;
+        // Up to three edits a frame, some frames none.
+        const edits = lazy.rnd(4);
+        for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 12, a + e, b + e, v);
+        const got = lazy.frame();
+        const want = eager.frame();
+        let diff = -1;
+        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+        expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+      }
+      // The run did exercise partial repaints, not only whole ones, copies of a moved background and stencil cuts
+      // re-cut in part.
+      expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
+      expect(lazy.presenter.shifts).toBeGreaterThan(10);
+      if (masked) expect(lazy.presenter.maskPixels.cut).toBeLessThan(eager.presenter.maskPixels.cut / 2);
+      else expect(lazy.presenter.layerShifts).toBeGreaterThan(10);
+    },
+    30_000,
+  );
 
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];
@@ -271,6 +282,41 @@ describe("repainting only what changed", () => {
       const at = got[i]!.findIndex((v, k) => v !== want[i]![k]);
       expect(at, `frame ${i + 2}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
     }
+  });
+
+  it.each([
+    ["just under", (0.7 + 0.1) * 10, 8],
+    ["just over", (0.1 + 0.2) * 10, 3],
+    ["on", 8, 8],
+  ])("a thing whose edges lie a rounding error %s whole pixels has the box of one on them", (_name, at, on) => {
+    const b = new BoxBuilder();
+    b.addRect({ a: 1, b: 0, c: 0, d: 1, tx: at, ty: at }, 0, 0, 20, 30);
+    expect(b.box()).toEqual({ x0: on - 2, y0: on - 2, x1: on + 22, y1: on + 32 });
+  });
+
+  it.each([
+    // More still things than the copy repaints box by box: they fold into a few boxes, not into one over all.
+    ["under forty still things", 40, 160, (w: World) => w.scroller.position.x - 2 / w.presenter.scale],
+    // The kept picture under the overlay holds the bars too.
+    ["between bars, under a few still things", 5, 200, (w: World) => w.scroller.position.x - 2 / w.presenter.scale],
+  ])("a background %s is copied every frame, as a whole repaint draws it", (_name, still, height, next) => {
+    const [lazy, eager] = [world(13, true, height), world(13, true, height)];
+    eager.presenter.wholeEveryFrame = true;
+    for (const w of [lazy, eager]) {
+      for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+      for (let i = 0; i < still; i++)
+        spriteNode(w.scene, w.paint as never, 40 + (i % 8) * 90, 100 + Math.floor(i / 8) * 250, 20, 20);
+      w.frame();
+    }
+    const frames = 12;
+    for (let f = 0; f < frames; f++) {
+      for (const w of [lazy, eager]) w.scroller.setPosition(next(w), w.scroller.position.y, 0);
+      const got = lazy.frame();
+      const want = eager.frame();
+      const at = got.findIndex((v, k) => v !== want[k]);
+      expect(at, `frame ${f}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+    }
+    expect(lazy.presenter.shifts).toBe(frames);
   });
 
   it.each([

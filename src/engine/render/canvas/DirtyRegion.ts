@@ -199,6 +199,8 @@ export interface Shift {
   dx: number;
   dy: number;
   boxes: Box[];
+  /** For each item of the frame, whether it moved by the shift. */
+  moved: boolean[];
 }
 
 /**
@@ -265,7 +267,7 @@ export function findShift(
     push(shifted(keptBefore[i]!.box, dx, dy));
     push(keptNow[i]!.box);
   }
-  return { dx, dy, boxes };
+  return { dx, dy, boxes, moved: moves.map((m) => !!m && m.dx === dx && m.dy === dy) };
 }
 
 /** Boxes that merge when their union wastes no more than this share of it. */
@@ -346,6 +348,8 @@ export class DirtyRegion {
     }
     // Past a few dozen boxes merging costs more than the clip saves.
     if (boxes.length <= 4 * maxBoxes) boxes = merge(boxes, waste);
+    // A few boxes too many fold pair by pair, cheapest union first: their union at once can be most of the canvas.
+    if (boxes.length > maxBoxes && boxes.length <= 2 * maxBoxes) boxes = fold(boxes, maxBoxes);
     if (boxes.length > maxBoxes) {
       let u: Box | null = null;
       for (const b of boxes) u = union(u, b);
@@ -355,6 +359,28 @@ export class DirtyRegion {
     for (const b of boxes) sum += area(b);
     return sum > wholeShare * area(canvas) ? null : boxes;
   }
+}
+
+/** Joins the two boxes whose union adds the least area, until `max` are left. */
+function fold(boxes: Box[], max: number): Box[] {
+  while (boxes.length > max) {
+    let bi = 0;
+    let bj = 1;
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const cost = area(union(boxes[i]!, boxes[j]!)!) - area(boxes[i]!) - area(boxes[j]!);
+        if (cost < best) {
+          best = cost;
+          bi = i;
+          bj = j;
+        }
+      }
+    }
+    boxes[bi] = union(boxes[bi]!, boxes[bj]!)!;
+    boxes.splice(bj, 1);
+  }
+  return boxes;
 }
 
 /** Merges boxes that overlap or whose union wastes little, until none do. */
