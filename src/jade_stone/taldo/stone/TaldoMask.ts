@@ -370,19 +370,19 @@ export class TaldoMask extends Component {
   }
 
   _onBeforeDraw(): void {
-    life._onBeforeDraw(this);
+    life.onBeforeDraw(this);
   }
 
   _onAfterDraw(): void {
-    life._onAfterDraw(this);
+    life.onAfterDraw(this);
   }
 
   _destroyAllBrushNodes(): void {
-    life._destroyAllBrushNodes(this);
+    life.destroyAllBrushNodes(this);
   }
 
   _countLiveBrushNodes(): number {
-    return life._countLiveBrushNodes(this);
+    return life.countLiveBrushNodes(this);
   }
 
   override update(): void {
@@ -404,7 +404,7 @@ export class TaldoMask extends Component {
   }
 
   _resolvePaintCamera(): Camera | null {
-    return live._resolvePaintCamera(this);
+    return live.resolvePaintCamera(this);
   }
 
   finishStroke(): void {
@@ -414,11 +414,11 @@ export class TaldoMask extends Component {
   // ---- procedural windows ----
 
   _prepareWindow(method: string): WindowGrid | null {
-    return live._prepareWindow(this, method);
+    return live.prepareWindow(this, method);
   }
 
   _finishWindow(method: string, image: Uint8Array): void {
-    live._finishWindow(this, method, image);
+    live.finishWindow(this, method, image);
   }
 
   applyRandomCircularHoles(count: number, seed: number): void {
@@ -514,11 +514,11 @@ export class TaldoMask extends Component {
   }
 
   _spawnBrush(cx: number, cy: number, r: number): void {
-    stamp._spawnBrush(this, cx, cy, r);
+    stamp.spawnBrush(this, cx, cy, r);
   }
 
   _makeBrushNode(): Node {
-    return stamp._makeBrushNode(this);
+    return stamp.makeBrushNode(this);
   }
 
   static _getDefaultBrush(): SpriteFrame {
@@ -566,39 +566,39 @@ export class TaldoMask extends Component {
   }
 
   _bindViewMaskTexture(texture: TextureBase, own = false): void {
-    view._bindViewMaskTexture(this, texture, own);
+    view.bindViewMaskTexture(this, texture, own);
   }
 
   _showOnMaskSprite(frame: SpriteFrame | null, alpha: number, sized: boolean): void {
-    view._showOnMaskSprite(this, frame, alpha, sized);
+    view.showOnMaskSprite(this, frame, alpha, sized);
   }
 
   _applySkinnedViewDisplay(): void {
-    view._applySkinnedViewDisplay(this);
+    view.applySkinnedViewDisplay(this);
   }
 
   _applyStaticViewDisplay(): void {
-    view._applyStaticViewDisplay(this);
+    view.applyStaticViewDisplay(this);
   }
 
   _applyEmptyViewDisplay(): void {
-    view._applyEmptyViewDisplay(this);
+    view.applyEmptyViewDisplay(this);
   }
 
   _promoteRtToViewMask(): void {
-    view._promoteRtToViewMask(this);
+    view.promoteRtToViewMask(this);
   }
 
   _refreshEditorMaskPreview(): void {
-    view._refreshEditorMaskPreview(this);
+    view.refreshEditorMaskPreview(this);
   }
 
   _applyEditorMaskPreview(shape: SpriteFrame, w: number, h: number): void {
-    view._applyEditorMaskPreview(this, shape, w, h);
+    view.applyEditorMaskPreview(this, shape, w, h);
   }
 
   _teardownPaint(): void {
-    view._teardownPaint(this);
+    view.teardownPaint(this);
   }
 
   _sceneRoot(): Scene | null {

@@ -109,7 +109,7 @@ export function onDestroy(mask: TaldoMask): void {
   if (own) dropOwnTexture(own);
 }
 
-export function _onBeforeDraw(mask: TaldoMask): void {
+export function onBeforeDraw(mask: TaldoMask): void {
   if (!mask.isValid || !mask.enabled || !alive(mask._rt) || !alive(mask._rtSF) || !mask._isRuntimePaint()) return;
   if (mask._focusLinkWatchLeft > 0 && mask._inputEnabled) {
     mask._focusLinkWatchLeft--;
@@ -122,16 +122,16 @@ export function _onBeforeDraw(mask: TaldoMask): void {
   mask._ensureMaskShowsRT();
 }
 
-export function _onAfterDraw(mask: TaldoMask): void {
+export function onAfterDraw(mask: TaldoMask): void {
   mask._destroyAllBrushNodes();
   mask._brushesThisFrame = 0;
 }
 
-export function _destroyAllBrushNodes(mask: TaldoMask): void {
+export function destroyAllBrushNodes(mask: TaldoMask): void {
   if (alive(mask.brushAccumRoot)) recycleBrushNodes(mask._pendingBrushDestroy);
 }
 
-export function _countLiveBrushNodes(mask: TaldoMask): number {
+export function countLiveBrushNodes(mask: TaldoMask): number {
   if (!alive(mask.brushAccumRoot)) return 0;
   return mask.brushAccumRoot.children.filter((c) => c.isValid && c.name === NAME_BRUSH).length;
 }

@@ -101,7 +101,7 @@ export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
 }
 
 /** The camera that maps touches: the one set, while it still draws to the screen, else the scene's main one. */
-export function _resolvePaintCamera(mask: TaldoMask): Camera | null {
+export function resolvePaintCamera(mask: TaldoMask): Camera | null {
   const set = mask._paintCamera;
   if (alive(set) && !set.targetTexture) return set;
   const main = TaldoConst.taldoResolveMainCamera(mask._sceneRoot() as never) as unknown as Camera | null;
@@ -124,7 +124,7 @@ export function finishStroke(mask: TaldoMask): void {
 }
 
 /** Common set-up of a window: live canvas, shape, canvas and valid cells; null (after its warning) on failure. */
-export function _prepareWindow(mask: TaldoMask, method: string): WindowGrid | null {
+export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | null {
   if (!mask._paintRuntimeActive && !mask.enterPaintRuntime(true)) {
     console.warn(`${mask.tag()} ${method}: enterPaintRuntime 失败`);
     return null;
@@ -145,7 +145,7 @@ export function _prepareWindow(mask: TaldoMask, method: string): WindowGrid | nu
 }
 
 /** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
-export function _finishWindow(mask: TaldoMask, method: string, image: Uint8Array): void {
+export function finishWindow(mask: TaldoMask, method: string, image: Uint8Array): void {
   if (!mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) {
     console.warn(`${mask.tag()} ${method}: blit 失败（BrushCanvas 未就绪？）`);
     return;

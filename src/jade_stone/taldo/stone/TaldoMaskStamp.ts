@@ -43,7 +43,7 @@ export function paintAtWorld(mask: TaldoMask, point: { x: number; y: number; z?:
 }
 
 /** Places one stamp at a canvas point for the next draw, within the frame's budget. */
-export function _spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): void {
+export function spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): void {
   const root = mask.brushAccumRoot;
   if (!root) return;
   const eps = TaldoConst.BRUSH_DEDUP_EPS_PX;
@@ -71,7 +71,7 @@ export function _spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number):
   mask._pendingBrushDestroy.push(n);
 }
 
-export function _makeBrushNode(mask: TaldoMask): Node {
+export function makeBrushNode(mask: TaldoMask): Node {
   const n = new Node(NAME_BRUSH);
   n.layer = TaldoConst.TALDO_LAYER_BRUSH;
   n.addComponent(UITransform);

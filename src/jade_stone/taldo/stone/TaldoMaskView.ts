@@ -35,7 +35,7 @@ export function applyStaticMaskTexture(mask: TaldoMask, texture: TextureBase | n
 }
 
 /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
-export function _bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own = false): void {
+export function bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own = false): void {
   const prev = mask._ownViewTex;
   mask._ownViewTex = own ? texture : null;
   const ui = mask.maskSprite?.node?.getComponent(UITransform);
@@ -64,7 +64,7 @@ export function _bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own 
   if (prev && prev !== texture) dropOwnTexture(prev);
 }
 
-export function _showOnMaskSprite(mask: TaldoMask, frame: SpriteFrame | null, alpha: number, sized: boolean): void {
+export function showOnMaskSprite(mask: TaldoMask, frame: SpriteFrame | null, alpha: number, sized: boolean): void {
   const sprite = mask.maskSprite!;
   sprite.enabled = true;
   sprite.sizeMode = SizeMode.CUSTOM;
@@ -75,7 +75,7 @@ export function _showOnMaskSprite(mask: TaldoMask, frame: SpriteFrame | null, al
   sprite.node.markRenderChanged();
 }
 
-export function _applySkinnedViewDisplay(mask: TaldoMask): void {
+export function applySkinnedViewDisplay(mask: TaldoMask): void {
   const frame = mask._outlineDisplaySpriteFrame();
   if (!frame || !alive(mask.maskSprite)) return;
   mask._showOnMaskSprite(frame, 255, true);
@@ -83,25 +83,25 @@ export function _applySkinnedViewDisplay(mask: TaldoMask): void {
   mask._fillComplete = true;
 }
 
-export function _applyStaticViewDisplay(mask: TaldoMask): void {
+export function applyStaticViewDisplay(mask: TaldoMask): void {
   if (!mask._viewMaskSF?.texture || !alive(mask.maskSprite)) return;
   mask._showOnMaskSprite(mask._viewMaskSF, 255, true);
 }
 
-export function _applyEmptyViewDisplay(mask: TaldoMask): void {
+export function applyEmptyViewDisplay(mask: TaldoMask): void {
   if (!alive(mask.maskSprite)) return;
   mask._showOnMaskSprite(mask.shapeRef?.spriteFrame ?? null, 0, false);
   mask._resetFillProgress();
 }
 
 /** Keeps what the live canvas shows as the view texture; a failed export leaves the old one. */
-export function _promoteRtToViewMask(mask: TaldoMask): void {
+export function promoteRtToViewMask(mask: TaldoMask): void {
   const tex = mask.exportPaintSnapshotToTexture();
   if (alive(tex)) mask._bindViewMaskTexture(tex, true);
 }
 
 /** Outside the game (an authoring preview) the mask sprite shows the bare shape; rebuilt when the layout moved. */
-export function _refreshEditorMaskPreview(mask: TaldoMask): void {
+export function refreshEditorMaskPreview(mask: TaldoMask): void {
   const frame = mask.shapeRef?.spriteFrame;
   const sprite = mask.maskSprite;
   if (!frame || !sprite) return;
@@ -110,7 +110,7 @@ export function _refreshEditorMaskPreview(mask: TaldoMask): void {
   mask._applyEditorMaskPreview(frame, w, h);
 }
 
-export function _applyEditorMaskPreview(mask: TaldoMask, shape: SpriteFrame, w: number, h: number): void {
+export function applyEditorMaskPreview(mask: TaldoMask, shape: SpriteFrame, w: number, h: number): void {
   mask._layoutKey = mask._makeLayoutKey(shape, w, h);
   mask._lastShape = shape;
   mask._maskW = w;
@@ -125,7 +125,7 @@ export function _applyEditorMaskPreview(mask: TaldoMask, shape: SpriteFrame, w: 
   mask._resetFillProgress();
 }
 
-export function _teardownPaint(mask: TaldoMask): void {
+export function teardownPaint(mask: TaldoMask): void {
   if (mask.brushCamera) mask.brushCamera.targetTexture = null;
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
 }
