@@ -1,3 +1,5 @@
+// The stone's record and its generation rules: a record bound and its config rolls, the prefab defaults, the
+// stone data generated from the rules and frozen once generated.
 import {
   generateStoneData,
   isSeedAfter,
