@@ -1,11 +1,12 @@
 // The make stage: jade shapes laid on a skinned stone. The shape list (with its rewarded-video lock), the
 // previews with their handles, the search for each preview's outline, and the verdict of every preview against
 // the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. The prices
-// and sending, the spaces a preview's outline is taken between, the outline search and the verdict live in
-// EditViewMakeSend.ts, EditViewMakeSpaces.ts, EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps
-// the stage's state, the shape list, the previews and their controls, and answers the other files' methods.
+// and sending, the spaces a preview's outline is taken between, the previews' handles and controls, the outline
+// search and the verdict live in EditViewMakeSend.ts, EditViewMakeSpaces.ts, EditViewMakeHandles.ts,
+// EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps the stage's state, the shape list, the
+// previews' creation and placement read from the scene, and answers the other files' methods.
 import { type Node, Vec3 } from "@engine";
-import { type EventContext, Events, type GComponent, type GLoader, type GObject, GRoot } from "@uikit";
+import { type EventContext, Events, type GLoader, type GObject } from "@uikit";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { getWorldEuler } from "../../components/index.ts";
 import {
@@ -14,7 +15,6 @@ import {
   type JadeLoc,
   JadeRes,
   type MadeJadeRecord,
-  playAudio,
   type StoneRecord,
   stopAudio,
   TaldoData,
@@ -32,12 +32,10 @@ import {
   type DeepCrackHullEntry,
   type MakeCollisionPiece,
   type Point,
-  previewRingReceivesHitAtLoader,
   type Ring,
   StoneContainmentHullCache,
   sampleJadeLocInStone,
   TaldoDebugDraw,
-  TaldoPolygonStore,
   type TaldoValueCal,
 } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
@@ -58,6 +56,27 @@ import {
   refreshDebugDraw,
   refreshSendMakeEnabled,
 } from "./EditViewMakeCollision.ts";
+import {
+  applyPreviewTransform,
+  applyZoomRatio,
+  beginCtrlDrag,
+  beginPreviewBodyDrag,
+  bindCtrlStageDrag,
+  bindPreviewCtrl,
+  type DragKind,
+  hitMakeInteractiveUi,
+  installPreviewHitTest,
+  layoutPreviewHandles,
+  onBlankClickInMake,
+  onCtrlDragEnd,
+  onCtrlDragMove,
+  raisePreviewHandles,
+  removePreview,
+  selectPreview,
+  startDrag,
+  syncPreviewEditUi,
+  unbindCtrlStageDrag,
+} from "./EditViewMakeHandles.ts";
 import {
   bindPreviewHullRetry,
   finalizePreviewLayoutAndCollision,
@@ -99,10 +118,7 @@ import {
 import { Guide } from "./Guide.ts";
 import {
   type ContentMetrics,
-  clampScale,
-  dragPlacement,
-  HANDLE_NAMES,
-  handleSpot,
+  type HANDLE_NAMES,
   type MakePreview,
   type PreviewPlacement,
   rowMeanScale,
@@ -118,25 +134,6 @@ const FIT_ROT_TOL = 0.002;
 const FIT_SCALE_TOL = 0.002;
 const UNLOCK_AD_POINT = "广告玉器";
 
-type DragKind = "body" | "scale" | "rotate";
-
-interface HitMark {
-  own: (x: number, y: number) => boolean;
-  preview: MakePreview;
-}
-
-const hitMarks = new WeakMap<GLoader, HitMark>();
-
-/** The root-space position a touch event carries, or null. */
-function touchPos(event: unknown): Point | null {
-  const pos = (event as EventContext | null)?.pos;
-  return pos && Number.isFinite(pos.x) && Number.isFinite(pos.y) ? { x: pos.x, y: pos.y } : null;
-}
-
-function uiRoot(): GComponent | null {
-  return GRoot.hasInstance ? GRoot.inst : null;
-}
-
 export class EditViewMake {
   readonly view: EditView;
   _previews: MakePreview[] = [];
@@ -150,7 +147,7 @@ export class EditViewMake {
   _ctrlDragOrig: PreviewPlacement = { x: 0, y: 0, scale: 1, rot: 0 };
   /** Rows whose unlocking video is running; taps on them wait for it. */
   private readonly _pendingUnlock = new Set<number>();
-  private _stageDragBound = false;
+  _stageDragBound = false;
 
   readonly _onJadeSizeChanged = (): void => this._renderJadeListForSize();
   readonly _onJadeListItemClick = (event: EventContext, ...rest: unknown[]): void =>
@@ -486,27 +483,18 @@ export class EditViewMake {
 
   // ---- transform, handles and selection
 
-  private _workSlotCentre(): Point {
+  _workSlotCentre(): Point {
     const ws = this.view.m_work_slot;
     return { x: ws.x + ws.width / 2, y: ws.y + ws.height / 2 };
   }
 
-  private _loaderLocal(p: MakePreview): Point {
+  _loaderLocal(p: MakePreview): Point {
     const l = p.ctrl.m_preview;
     return l ? { x: l.x, y: l.y } : { x: p.previewLocalX, y: p.previewLocalY };
   }
 
   _applyPreviewTransform(p: MakePreview, options: { skipPriceDirty?: boolean } = {}): void {
-    const c = this._workSlotCentre();
-    const l = this._loaderLocal(p);
-    p.ctrl.setXY(c.x + p.x - l.x, c.y + p.y - l.y);
-    const loader = p.ctrl.m_preview;
-    if (loader) {
-      loader.setScale(p.scale, p.scale);
-      loader.rotation = (p.rot * 180) / Math.PI;
-    }
-    if (!options.skipPriceDirty) p.priceDirty = true;
-    this._layoutPreviewHandles(p);
+    applyPreviewTransform(this, p, options);
   }
 
   /** The loader's spot in page space; drags turn and scale about it. */
@@ -515,44 +503,26 @@ export class EditViewMake {
     return { x: p.ctrl.x + l.x, y: p.ctrl.y + l.y };
   }
 
-  private _previewCenterInRoot(p: MakePreview): Point {
+  _previewCenterInRoot(p: MakePreview): Point {
     const c = this._previewCenter(p);
     return this.view.localToRoot(c.x, c.y);
   }
 
   _layoutPreviewHandles(p: MakePreview): void {
-    const l = this._loaderLocal(p);
-    for (const name of HANDLE_NAMES) {
-      const h = this._handle(p, name);
-      if (!h) continue;
-      const at = handleSpot(l.x, l.y, p.handleRel[name], p.scale, p.rot);
-      h.setXY(at.x, at.y);
-    }
-    this._raisePreviewHandles(p);
+    layoutPreviewHandles(this, p);
   }
 
   _raisePreviewHandles(p: MakePreview): void {
-    const ctrl = p.ctrl;
-    const top = ctrl.numChildren - 1;
-    const order: [GObject | undefined, number][] = [
-      [ctrl.m_rotate, top],
-      [ctrl.m_scale, top - 1],
-      [ctrl.m_close, top - 2],
-    ];
-    for (const [h, at] of order) if (h && h.parent === ctrl) ctrl.setChildIndex(h, Math.max(0, at));
+    raisePreviewHandles(p);
   }
 
-  private _handle(p: MakePreview, name: (typeof HANDLE_NAMES)[number]): GObject | undefined {
+  _handle(p: MakePreview, name: (typeof HANDLE_NAMES)[number]): GObject | undefined {
     const c = p.ctrl;
     return name === "rotate" ? c.m_rotate : name === "scale" ? c.m_scale : c.m_close;
   }
 
   _selectPreview(p: MakePreview | null): void {
-    if (!this.inMake) return;
-    this._activePreview = p;
-    const view = this.view;
-    if (p && p.ctrl.parent === view) view.setChildIndex(p.ctrl, view.numChildren - 1);
-    this._syncPreviewEditUi();
+    selectPreview(this, p);
   }
 
   _touchSelectPreview(p: MakePreview): void {
@@ -565,46 +535,23 @@ export class EditViewMake {
   }
 
   _syncPreviewEditUi(): void {
-    for (const p of this._previews) {
-      const on = p === this._activePreview;
-      for (const name of HANDLE_NAMES) {
-        const h = this._handle(p, name);
-        if (!h) continue;
-        h.visible = on;
-        h.touchable = on;
-      }
-    }
+    syncPreviewEditUi(this);
   }
 
   _beginPreviewBodyDrag(p: MakePreview, event: unknown): void {
-    this._touchSelectPreview(p);
-    this._startDrag(p, "body", event);
-    playAudio("shiqu");
+    beginPreviewBodyDrag(this, p, event);
   }
 
-  private _startDrag(p: MakePreview, kind: DragKind, event: unknown): void {
-    this._ctrlDragKind = kind;
-    const at = touchPos(event);
-    if (at) this._ctrlDragStart = at;
-    this._ctrlDragOrig = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
-    this._bindCtrlStageDrag();
+  _startDrag(p: MakePreview, kind: DragKind, event: unknown): void {
+    startDrag(this, p, kind, event);
   }
 
-  private _bindCtrlStageDrag(): void {
-    const root = uiRoot();
-    if (!root || this._stageDragBound) return;
-    root.on(Events.TouchMove, this._onCtrlStageDrag);
-    root.on(Events.TouchEnd, this._onCtrlStageDragEnd);
-    this._stageDragBound = true;
+  _bindCtrlStageDrag(): void {
+    bindCtrlStageDrag(this);
   }
 
   _unbindCtrlStageDrag(): void {
-    const root = uiRoot();
-    if (root) {
-      root.off(Events.TouchMove, this._onCtrlStageDrag);
-      root.off(Events.TouchEnd, this._onCtrlStageDragEnd);
-    }
-    this._stageDragBound = false;
+    unbindCtrlStageDrag(this);
   }
 
   // ---- placement read from the scene
@@ -692,140 +639,39 @@ export class EditViewMake {
   // ---- controls
 
   _bindPreviewCtrl(p: MakePreview): void {
-    const ctrl = p.ctrl;
-    const loader = ctrl.m_preview;
-    if (loader) {
-      p.previewLocalX = loader.x;
-      p.previewLocalY = loader.y;
-      for (const name of HANDLE_NAMES) {
-        const h = this._handle(p, name);
-        p.handleRel[name] = h ? { x: h.x - loader.x, y: h.y - loader.y } : { x: 0, y: 0 };
-      }
-      loader.draggable = false;
-      loader.touchable = true;
-      loader.on(Events.TouchBegin, (e: EventContext) => this._beginPreviewBodyDrag(p, e));
-      loader.on(Events.Click, () => this._touchSelectPreview(p));
-      loader.on(Events.DragStart, () => this._touchSelectPreview(p));
-      this._installPreviewHitTest(p);
-      // The send button waits for every picture: a placement read before it arrived would be worthless.
-      this._onLoaderResize(loader, () => this._refreshSendMakeEnabled());
-    }
-    ctrl.touchable = true;
-    ctrl.on(Events.TouchBegin, (e: EventContext) => {
-      const from = e.initiator as GObject | null;
-      if (!from) return;
-      if (from === ctrl.m_rotate || from === ctrl.m_scale || from === ctrl.m_close) return;
-      if (loader && this.view._isDescendantOf(from, loader)) return;
-      if (from === ctrl) this._beginPreviewBodyDrag(p, e);
-    });
-    ctrl.on(Events.Click, () => this._touchSelectPreview(p));
-    ctrl.on(Events.DragStart, () => this._touchSelectPreview(p));
-    for (const name of HANDLE_NAMES) {
-      const h = this._handle(p, name);
-      if (h) h.visible = false;
-    }
-    if (ctrl.m_scale) {
-      ctrl.m_scale.draggable = false;
-      ctrl.m_scale.on(Events.TouchBegin, (e: EventContext) => this._beginCtrlDrag(p, "scale", e));
-    }
-    if (ctrl.m_rotate) {
-      ctrl.m_rotate.draggable = false;
-      ctrl.m_rotate.on(Events.TouchBegin, (e: EventContext) => this._beginCtrlDrag(p, "rotate", e));
-    }
-    ctrl.m_close?.onClick(() => this._removePreview(p));
+    bindPreviewCtrl(this, p);
   }
 
   _installPreviewHitTest(p: MakePreview): void {
-    const loader = p.ctrl.m_preview;
-    if (!loader) return;
-    const key = JadeRes.bakedPolygonName(p.type);
-    const polygon = TaldoPolygonStore.has(key) || !!p.concaveHull;
-    if (!polygon && !JadeRes.previewNeedsSubHulls(p.type)) return;
-    const mark = hitMarks.get(loader);
-    if (mark?.preview === p) return;
-    const own = mark?.own ?? loader.hitTest.bind(loader);
-    hitMarks.set(loader, { own, preview: p });
-    loader.hitTest = (x: number, y: number): boolean => {
-      const s = this._previewContentMetrics(p).uniformScale;
-      const w = loader.width;
-      const h = loader.height;
-      const answer = TaldoPolygonStore.receivesHitAtLoader(key, { x, y }, w, h, s);
-      if (answer === false) return false;
-      if (answer === null) {
-        const sub = p.subHulls;
-        if (sub && (sub.ringOuterR ?? 0) > 0 && !previewRingReceivesHitAtLoader({ x, y }, w, h, sub, s)) return false;
-      }
-      return own(x, y);
-    };
+    installPreviewHitTest(this, p);
   }
 
   _beginCtrlDrag(p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
-    this._selectPreview(p);
-    this._startDrag(p, kind, event);
-    if (kind === "scale") playAudio("TXsuofang");
+    beginCtrlDrag(this, p, kind, event);
   }
 
   _onCtrlDragMove(p: MakePreview, event: unknown): void {
-    const kind = this._ctrlDragKind;
-    const at = touchPos(event);
-    if (!kind || p !== this._activePreview || !at) return;
-    const zoom = this.view._currentFocusZoom;
-    const next = dragPlacement(kind, this._ctrlDragOrig, this._ctrlDragStart, at, this._previewCenterInRoot(p), (s) =>
-      clampScale(p.cfg, zoom, s),
-    );
-    Object.assign(p, next);
-    this._applyPreviewTransform(p);
-    this._refreshCollisionForDrag(p);
-    this._refreshSendMakeEnabled();
-    this.view._refreshPricing();
+    onCtrlDragMove(this, p, event);
   }
 
   _onCtrlDragEnd(): void {
-    const wasBody = this._ctrlDragKind === "body";
-    this._ctrlDragKind = null;
-    stopAudio("TXyidong");
-    stopAudio("TXsuofang");
-    if (wasBody) playAudio("fangxia");
+    onCtrlDragEnd(this);
   }
 
   _removePreview(p: MakePreview): void {
-    const active = p === this._activePreview;
-    if (active) this._unbindCtrlStageDrag();
-    const i = this._previews.indexOf(p);
-    if (i >= 0) this._previews.splice(i, 1);
-    if (active) this._selectPreview(null);
-    p.ctrl.dispose();
-    for (const other of this._previews) other._collOverlap?.delete(p);
-    this._refreshCollision();
-    this._refreshSendMakeEnabled();
-    this.view._refreshPricing();
-    playAudio("TXyichu");
-    TaldoLog.debug("make", `删除 preview type=${p.type}`);
+    removePreview(this, p);
   }
 
   applyZoomRatio(ratio: number, zoom: number): void {
-    for (const p of this._previews) {
-      p.x *= ratio;
-      p.y *= ratio;
-      p.scale = clampScale(p.cfg, zoom, p.scale * ratio);
-      this._applyPreviewTransform(p, { skipPriceDirty: true });
-    }
-    this._refreshCollision();
-    this._refreshSendMakeEnabled();
+    applyZoomRatio(this, ratio, zoom);
   }
 
   onBlankClickInMake(event: unknown): void {
-    if (!this.inMake) return;
-    if (this.clock.now() < this._blankDeselectBlockedUntil || this._ctrlDragKind) return;
-    const from = (event as EventContext | null)?.initiator as GObject | null | undefined;
-    if (from && this._hitMakeInteractiveUi(from)) return;
-    this._selectPreview(null);
+    onBlankClickInMake(this, event);
   }
 
   _hitMakeInteractiveUi(obj: GObject | null | undefined): boolean {
-    const view = this.view;
-    if (view._isDescendantOf(obj, view.m_jade_list)) return true;
-    return this._previews.some((p) => view._isDescendantOf(obj, p.ctrl));
+    return hitMakeInteractiveUi(this, obj);
   }
 
   // ---- collision

@@ -1,31 +1,22 @@
 // The stone component: binds a stone record, turns it into a layout, loads that layout's frames from the asset
-// pool and builds outline, skin, interior, seed, SE and crack layers. The pieces and kind colours, the seed
-// compositing of finished jade on the interior texture, the windows of a stone not being edited and its trinket
-// live in TaldoStonePieces.ts, TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
+// pool and builds outline, skin, interior, seed, SE and crack layers. The record and its generation rules, the
+// build, the mask and editing, the pieces and kind colours, the seed compositing of finished jade on the interior
+// texture, the windows of a stone not being edited and its trinket live in TaldoStoneRules.ts, TaldoStoneBuild.ts,
+// TaldoStoneEdit.ts, TaldoStonePieces.ts, TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
 import {
-  type Camera,
   Color,
   Component,
   director,
   type Node,
-  Quat,
   registerClass,
-  SizeMode,
-  Sprite,
+  type Sprite,
   type SpriteFrame,
-  scheduler,
-  Tween,
-  tween,
   UITransform,
-  Vec3,
+  type Vec3,
 } from "@engine";
-import { getKW } from "../../util/index.ts";
 import {
-  generateStoneData,
-  hashSeed,
-  isSeedAfter,
   kindToNameTag,
-  MaterialKind,
+  type MaterialKind,
   type PoolAssetRequest,
   type PoolKey,
   type PrefabDefaults,
@@ -36,15 +27,14 @@ import {
   type StoneRecord,
   TaldoAssetPool,
   TaldoConst,
-  TaldoData,
-  TaldoStoneConfig,
-  TaldoStoneGen,
   type TrinketConfigRow,
   type TrinketPlacement,
 } from "../data/index.ts";
 import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-import { alive, halfUp } from "./TaldoStoneHelpers.ts";
+import * as build from "./TaldoStoneBuild.ts";
+import * as edit from "./TaldoStoneEdit.ts";
+import { alive } from "./TaldoStoneHelpers.ts";
 import {
   applyColors,
   clearChildren,
@@ -55,6 +45,7 @@ import {
   tintByKind,
   useDefaultColor,
 } from "./TaldoStonePieces.ts";
+import * as rules from "./TaldoStoneRules.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
 import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
 import {
@@ -73,7 +64,7 @@ import {
   refreshStockMaskViewAsync,
   scheduleRandomOpenHoles,
 } from "./TaldoStoneWindows.ts";
-import { TaldoTool } from "./TaldoTool.ts";
+import type { TaldoTool } from "./TaldoTool.ts";
 
 /** One sprite the stone needs: a pool and an index in it. */
 export interface StoneAssetRequest extends PoolAssetRequest {
@@ -90,29 +81,6 @@ export interface ShapeDisplaySize {
 }
 
 export type Frames = readonly (SpriteFrame | null)[];
-
-const PREFAB_KEYS = [
-  "seedCount",
-  "seCount",
-  "shallowCrackCount",
-  "deepCrackCount",
-  "seedScaleMin",
-  "seedScaleMax",
-  "seScaleMin",
-  "seScaleMax",
-  "crackScaleMin",
-  "crackScaleMax",
-] as const satisfies readonly (keyof PrefabDefaults)[];
-
-// Waits for frame ticks on the framework's time manager when the page has one, else on the engine's own.
-const TICK_TARGET = {};
-function nextTick(): Promise<void> {
-  const timer = getKW()?.timer;
-  return new Promise<void>((resolve) => {
-    if (timer) timer.scheduleOnce(resolve, 0);
-    else scheduler.scheduleOnce(() => resolve(), TICK_TARGET, 0);
-  });
-}
 
 /** Truncates toward zero to a 32-bit signed integer; negatives become 0. */
 function wholeCount(v: number): number {
@@ -132,8 +100,6 @@ function copyColor(dst: Color, src: Readonly<{ r: number; g: number; b: number; 
   dst.a = src.a;
 }
 
-const _sweepAt = new Vec3();
-
 export class TaldoStone extends Component {
   static readonly SEED_SHADER_MAX = SEED_SHADER_MAX;
   static readonly _seedUniRow0: Vec4Like[] = seedUniforms._seedUniRow0;
@@ -142,8 +108,8 @@ export class TaldoStone extends Component {
   static readonly _seedUniTint: Vec4Like[] = seedUniforms._seedUniTint;
   static readonly _seedUniMisc: Vec4Like = seedUniforms._seedUniMisc;
   static readonly _seedUniWorldEuler = seedUniforms._seedUniWorldEuler;
-  static readonly SWEEP_DURATION = 0.6;
-  static readonly SWEEP_EXTEND_RATIO = 0.35;
+  static readonly SWEEP_DURATION = edit.SWEEP_DURATION;
+  static readonly SWEEP_EXTEND_RATIO = edit.SWEEP_EXTEND_RATIO;
 
   // ---- layer references ----
   outlineNode: Node | null = null;
@@ -207,11 +173,11 @@ export class TaldoStone extends Component {
   _windowJob: Promise<void> | null = null;
 
   // `ready` exists from construction and settles once: when the first build ends or gives up, or on destroy.
-  private _settleReady: () => void = () => {};
+  _settleReady: () => void = () => {};
   private readonly _readyPromise: Promise<void> = new Promise<void>((resolve) => {
     this._settleReady = resolve;
   });
-  private _buildStarted = false;
+  _buildStarted = false;
 
   // ---- accessors ----
 
@@ -480,7 +446,7 @@ export class TaldoStone extends Component {
     if (this._seedShaderActive && TaldoConst.isTaldoRuntime()) this._applySeedShaderUniforms(true);
   }
 
-  private _buildIfAssetsReady(): void {
+  _buildIfAssetsReady(): void {
     if (!this._assetsReady || this._initialized) return;
     this._regenerate();
     this._initialized = true;
@@ -489,121 +455,38 @@ export class TaldoStone extends Component {
 
   // ---- the first build ----
 
-  /** The first build, run once; `ready` settles when it ends, whichever way. */
   _ensureStoneAssetsAsync(): Promise<void> {
-    if (this._ready) return this._ready;
-    this._clearLeftoverVisuals();
-    this._buildStarted = true;
-    this._ready = this._firstBuild().then(
-      () => this._settleReady(),
-      (e) => {
-        console.error(`${this.tag()} _ensureStoneAssetsAsync 失败`, e);
-        this._settleReady();
-      },
-    );
-    return this._ready;
+    return build.ensureStoneAssetsAsync(this);
   }
 
-  private async _firstBuild(): Promise<void> {
-    let pool = this._assetPool;
-    if (!pool) pool = await TaldoAssetPool.ensureLoaded();
-    if (!pool || !this.isValid) return;
-    pool.ensureSlotsInited();
-    this._assetPool = pool;
-    this._syncConfigRolls();
-    await pool.ensureAssets(this._collectAssetRequests());
-    if (!this.isValid) return;
-    await nextTick();
-    if (!this.isValid) return;
-    if (this.enabledInHierarchy) {
-      this._assetsReady = true;
-      this._buildIfAssetsReady();
-    } else {
-      // Only the flag: the next onEnable or start builds once.
-      console.error(`${this.tag()} _ensureStoneAssetsAsync ==> disable`);
-      this._assetsReady = true;
-    }
+  _firstBuild(): Promise<void> {
+    return build.firstBuild(this);
   }
 
-  /** Base shape, every piece, then the interior and skin textures; slot 0 of a texture pool when none is fixed. */
   _collectAssetRequests(): StoneAssetRequest[] {
-    const data = this._getStoneData();
-    const out: StoneAssetRequest[] = [{ key: "baseShapes", index: data.baseShapeIndex }];
-    for (const p of data.seeds) out.push({ key: "seedSprites", index: p.spriteIndex });
-    for (const p of data.ses) out.push({ key: "seSprites", index: p.spriteIndex });
-    for (const p of data.shallowCracks) out.push({ key: "shallowCrackSprites", index: p.spriteIndex });
-    for (const p of data.deepCracks) out.push({ key: "deepCrackSprites", index: p.spriteIndex });
-    const r = this._configRolls;
-    // Without a fixed texture the build takes the first loaded slot: ask for slot 0, so this stone does not
-    // depend on what other stones happened to load.
-    const stoneTex = r?.stoneTexSpriteIndex;
-    const skinTex = r?.skinTexSpriteIndex;
-    out.push({ key: "stoneTexSprites", index: stoneTex !== undefined && stoneTex >= 0 ? stoneTex : 0 });
-    out.push({ key: "skinTexSprites", index: skinTex !== undefined && skinTex >= 0 ? skinTex : 0 });
-    return out;
+    return build.collectAssetRequests(this);
   }
 
   _clearLeftoverVisuals(): void {
-    this._resolveLayerNodes();
-    for (const n of [this.outlineNode, this.baseNode]) {
-      const sp = n?.getComponent(Sprite);
-      if (sp) sp.spriteFrame = null;
-    }
-    if (this.stoneTexSprite) this.stoneTexSprite.spriteFrame = null;
-    if (this.skinTexSprite) this.skinTexSprite.spriteFrame = null;
-    for (const c of [this.seedContainer, this.jadeContainer, this.crackContainer]) if (c) clearChildren(c);
+    build.clearLeftoverVisuals(this);
   }
 
   // ---- record binding ----
 
   bindStockData(record: StoneRecord): void {
-    this._stockData = record;
-    this._isNewVerStone = isSeedAfter(record.seed, record.stoneConfigId);
-    if (!this._isNewVerStone) delete record.gen;
-    const mask = this._resolveMask();
-    if (mask) {
-      mask.stone = this;
-      mask.setSkinned(!!record.skinned);
-    }
-    this._syncConfigRolls();
-    if (this._configRolls?.useQualityCounts) this._quality = TaldoStoneConfig.resolveStoneQuality(record);
+    rules.bindStockData(this, record);
   }
 
   _syncConfigRolls(): void {
-    const rec = this._stockData;
-    if (!rec?.stoneConfigId) {
-      this._configRolls = null;
-      return;
-    }
-    const rolls = TaldoStoneConfig.resolveStoneConfigRolls(rec, this._assetPool, this.getPrefabDefaults());
-    this._configRolls = rolls;
-    if (!rolls) return;
-    const self = this as unknown as Record<string, number>;
-    for (const k of PREFAB_KEYS) {
-      const v = rolls[k];
-      if (v !== undefined && v !== null) self[`_${k}`] = v;
-    }
+    rules.syncConfigRolls(this);
   }
 
   getPrefabDefaults(): PrefabDefaults {
-    return {
-      seedCount: this._seedCount,
-      seCount: this._seCount,
-      shallowCrackCount: this._shallowCrackCount,
-      deepCrackCount: this._deepCrackCount,
-      seedScaleMin: this._seedScaleMin,
-      seedScaleMax: this._seedScaleMax,
-      seScaleMin: this._seScaleMin,
-      seScaleMax: this._seScaleMax,
-      crackScaleMin: this._crackScaleMin,
-      crackScaleMax: this._crackScaleMax,
-    };
+    return rules.getPrefabDefaults(this);
   }
 
   _getStoneData(): StoneData {
-    const gen = this._stockData?.gen;
-    if (gen) return TaldoStoneGen.stoneDataFromGen(gen, this._randomSeed, this._isNewVerStone);
-    return generateStoneData(this._randomSeed, this._buildRules(this._isNewVerStone));
+    return rules.getStoneData(this);
   }
 
   /** The stone's current layout; changes nothing. */
@@ -612,18 +495,7 @@ export class TaldoStone extends Component {
   }
 
   _freezeGenIfNeeded(data: StoneData): void {
-    const rec = this._stockData;
-    const needed = !this._isNewVerStone || (!!rec && !rec.gen);
-    if (!needed || !rec || !this._assetPool) return;
-    if (TaldoAssetPool.poolSizeOf("baseShapes", this._isNewVerStone) <= 0) return;
-    if (rec.genPieceSprites) {
-      const row = rec.stoneConfigId ? TaldoStoneConfig.getStoneConfigById(rec.stoneConfigId, !!rec.with_skin) : null;
-      TaldoStoneGen.diversifyNewStonePieces(data, this._configRolls, row, this._isNewVerStone);
-    }
-    rec.gen = TaldoStoneGen.freezeGen(this._configRolls, data, this._isNewVerStone);
-    if (rec.genPieceSprites) delete rec.genPieceSprites;
-    TaldoData.save();
-    console.log(`[TaldoStone] 固化 gen seed=${rec.seed} pieces=${rec.gen.pieces.length}`);
+    rules.freezeGenIfNeeded(this, data);
   }
 
   // ---- generation rules ----
@@ -638,136 +510,29 @@ export class TaldoStone extends Component {
   }
 
   _buildRules(isNewVerStone: boolean): StoneGenRules {
-    const q = Math.min(1, Math.max(0, this._quality));
-    const R = this._maskRadius();
-    const r = this._configRolls;
-    const size = (key: PoolKey) => TaldoAssetPool.poolSizeOf(key, isNewVerStone);
-    const fixed = (v: number | undefined) => (v !== undefined && v >= 0 ? v : undefined);
-    const pair = (lo: number | undefined, hi: number | undefined): [number, number] | null =>
-      lo !== undefined && hi !== undefined ? [lo, hi] : null;
-    const m = this._seScaleMin;
-    const d = this._seScaleMax - this._seScaleMin;
-    const crack = pair(r?.crackScaleMin, r?.crackScaleMax) ?? [this._crackScaleMin, this._crackScaleMax];
-    const rules: StoneGenRules = {
-      baseShapePoolSize: size("baseShapes"),
-      quality: q,
-      seed: {
-        count: r?.seedCount ?? this._seedCount,
-        scaleRange: pair(r?.seedScaleMin, r?.seedScaleMax) ?? [this._seedScaleMin, this._seedScaleMax],
-        spawnRadius: 0.9 * R,
-        spritePoolSize: size("seedSprites"),
-        occupancyScale: 0.4,
-        minCenterDist: this._lerp(16, 32, q),
-        placementAttempts: 48,
-      },
-      se: {
-        count: r?.seCount ?? Math.max(0, halfUp(this._seCount * (0.35 + 0.65 * q))),
-        scaleRange: pair(r?.seScaleMin, r?.seScaleMax) ?? [m + 0.4 * d * q, m + 0.5 * d + 0.5 * d * q],
-        spawnRadius: 0.85 * R,
-        spritePoolSize: size("seSprites"),
-        occupancyScale: 0.34,
-        minCenterDist: this._lerp(28, 56, q),
-        placementAttempts: 64,
-      },
-      shallowCrack: {
-        count: r?.shallowCrackCount ?? Math.max(0, halfUp(this._shallowCrackCount * (1 - q))),
-        scaleRange: crack,
-        spawnRadius: 0.95 * R,
-        spritePoolSize: size("shallowCrackSprites"),
-      },
-      deepCrack: {
-        count: r?.deepCrackCount ?? Math.max(0, halfUp(this._deepCrackCount * (1 - q))),
-        scaleRange: crack,
-        spawnRadius: 0.95 * R,
-        spritePoolSize: size("deepCrackSprites"),
-      },
-    };
-    const fb = fixed(r?.baseShapeIndex);
-    if (fb !== undefined) rules.fixedBaseShapeIndex = fb;
-    const fixedIdx: [keyof StoneGenRules, number | undefined][] = [
-      ["seed", fixed(r?.seedSpriteIndex)],
-      ["se", fixed(r?.seSpriteIndex)],
-      ["shallowCrack", fixed(r?.shallowSpriteIndex)],
-      ["deepCrack", fixed(r?.deepSpriteIndex)],
-    ];
-    for (const [k, v] of fixedIdx)
-      if (v !== undefined) (rules[k] as { fixedSpriteIndex?: number }).fixedSpriteIndex = v;
-    return rules;
+    return rules.buildRules(this, isNewVerStone);
   }
 
   // ---- build ----
 
   _regenerate(): void {
-    this._resolveLayerNodes();
-    const pool = this._assetPool;
-    if (!pool) {
-      console.warn(`${this.tag()} assetPool 未绑定 → 跳过生成（保留场景里现有子节点）`);
-      return;
-    }
-    this._syncConfigRolls();
-    const data = this._getStoneData();
-    this._freezeGenIfNeeded(data);
-    const s = this._resolveAndPersistStoneScale(data.baseScale);
-    if (pool.baseShapes.length === 0) {
-      console.warn(`${this.tag()} assetPool.baseShapes 为空 → 不切形状`);
-    } else {
-      const shape = pool.baseShapes[data.baseShapeIndex % pool.baseShapes.length];
-      if (shape) this._applyLayoutWithShape(shape);
-    }
-    this.baseShapeIndex = data.baseShapeIndex || 0;
-    this.node.setScale(s, s, 1);
-    this.node.angle = (data.baseRotation * 180) / Math.PI;
-    this._applyStoneTexFromConfig(pool);
-    this._applySkinTexFromConfig(pool);
-    if (this.skinTexSprite && this.baseNode)
-      this._applyTexOffset(this.skinTexSprite, this.baseNode, data.skinTexNormOffset);
-    if (this.stoneTexSprite && this.maskNode)
-      this._applyTexOffset(this.stoneTexSprite, this.maskNode, data.stoneTexNormOffset);
-    this._fillContainer(this.seedContainer, data.seeds, pool.seedSprites, MaterialKind.SEED, "seedSprites");
-    this._fillContainer(this.jadeContainer, data.ses, pool.seSprites, MaterialKind.SE, "seSprites");
-    this._fillCrackContainer(this.crackContainer, data.shallowCracks, data.deepCracks, pool);
-    this._applyColors();
-    this._applyTrinket();
+    build.regenerate(this);
   }
 
   _resolveAndPersistStoneScale(baseScale: number): number {
-    const rec = this._stockData;
-    if (!rec) return baseScale;
-    if (rec.scale > 0) return rec.scale;
-    rec.scale = baseScale;
-    TaldoData.save();
-    return baseScale;
+    return build.resolveAndPersistStoneScale(this, baseScale);
   }
 
   _currentBaseShape(): SpriteFrame | null {
-    const shapes = this._assetPool?.baseShapes;
-    if (!shapes || shapes.length === 0) return null;
-    return shapes[this._getStoneData().baseShapeIndex % shapes.length] ?? null;
+    return build.currentBaseShape(this);
   }
 
   _shapeDisplaySize(frame: SpriteFrame | null | undefined): ShapeDisplaySize {
-    const rectW = frame?.rect?.width ?? 0;
-    const rectH = frame?.rect?.height ?? 0;
-    const origW = frame?.originalSize?.width ?? 0;
-    const origH = frame?.originalSize?.height ?? 0;
-    return {
-      w: rectW > 0 ? rectW : Math.max(1, origW),
-      h: rectH > 0 ? rectH : Math.max(1, origH),
-      rectW,
-      rectH,
-      origW,
-      origH,
-    };
+    return build.shapeDisplaySize(frame);
   }
 
   _setupLayer(node: Node | null, frame: SpriteFrame, w: number, h: number): void {
-    if (!node) return;
-    node.getComponent(UITransform)?.setContentSize(Math.max(1, w), Math.max(1, h));
-    const sp = node.getComponent(Sprite);
-    if (sp) {
-      sp.sizeMode = SizeMode.CUSTOM;
-      sp.spriteFrame = frame;
-    }
+    build.setupLayer(node, frame, w, h);
   }
 
   _setupLayerSizeOnly(node: Node | null, w: number, h: number): void {
@@ -775,36 +540,15 @@ export class TaldoStone extends Component {
   }
 
   _syncMaskBaseShape(shape: SpriteFrame, maskW: number, maskH: number, shapeW: number, shapeH: number): void {
-    const mask = this._resolveMask();
-    if (!mask) return;
-    this.mask = mask;
-    mask.stone = this;
-    mask.applyBaseShape(shape, maskW, maskH, shapeW, shapeH);
+    build.syncMaskBaseShape(this, shape, maskW, maskH, shapeW, shapeH);
   }
 
-  /**
-   * Outline at the shape's own size, the base inset by the outline width, the mask inset again by the skin width.
-   * The sizes come from the shape and the two widths only, so the mask radius (and with it every spawn radius
-   * of a stone generated from its seed) is the same at every rebuild.
-   */
   _applyLayoutWithShape(shape: SpriteFrame): void {
-    const { w, h } = this._shapeDisplaySize(shape);
-    const ow = this._outlineWidth;
-    const sw = this._skinWidth;
-    const bw = w - 2 * ow;
-    const bh = h - 2 * ow;
-    const mw = Math.max(1, bw - 2 * sw);
-    const mh = Math.max(1, bh - 2 * sw);
-    this._setupLayer(this.outlineNode, shape, w, h);
-    this._setupLayer(this.baseNode, shape, bw, bh);
-    this._setupLayerSizeOnly(this.maskNode, mw, mh);
-    this._syncMaskBaseShape(shape, mw, mh, mw, mh);
+    build.applyLayoutWithShape(this, shape);
   }
 
   _applyLayout(): void {
-    this._resolveLayerNodes();
-    const shape = this._currentBaseShape();
-    if (shape) this._applyLayoutWithShape(shape);
+    build.applyLayout(this);
   }
 
   _syncMaskBaseShapeFromLayout(): void {
@@ -818,13 +562,7 @@ export class TaldoStone extends Component {
   }
 
   _ensureGetSpriteFrame(frames: Frames, index?: number): SpriteFrame | null {
-    if (frames.length === 0) return null;
-    let i = index;
-    if (i === undefined || i === null || i < 0) {
-      i = frames.findIndex((f) => !!f);
-      if (i < 0) return null;
-    }
-    return frames[i % frames.length] ?? null;
+    return build.ensureGetSpriteFrame(frames, index);
   }
 
   _applyStoneTexFromConfig(pool: TaldoAssetPool): void {
@@ -838,13 +576,7 @@ export class TaldoStone extends Component {
   }
 
   _applyTexOffset(textureSprite: Sprite, layerNode: Node, offset: { x: number; y: number }): void {
-    const frame = textureSprite.spriteFrame;
-    const layer = layerNode.getComponent(UITransform);
-    if (!frame || !layer || !textureSprite.node) return;
-    const tex = this._shapeDisplaySize(frame);
-    const slackX = Math.max(0, (tex.w - layer.width) / 2);
-    const slackY = Math.max(0, (tex.h - layer.height) / 2);
-    textureSprite.node.setPosition(slackX * offset.x, slackY * offset.y, 0);
+    build.applyTexOffset(this, textureSprite, layerNode, offset);
   }
 
   // ---- pieces ----
@@ -916,21 +648,11 @@ export class TaldoStone extends Component {
   // ---- mask, editing, display ----
 
   _resolveMask(): TaldoMask | null {
-    const byName = (n: Node | null | undefined) => (n?.getComponent("TaldoMask") as TaldoMask | null) ?? null;
-    if (alive(this.mask)) return this.mask as TaldoMask;
-    return (
-      byName(this.node) ??
-      byName(this.maskNode) ??
-      (this.maskNode?.getComponentInChildren("TaldoMask") as TaldoMask | null) ??
-      null
-    );
+    return edit.resolveMask(this);
   }
 
   _ensureMaskRef(): void {
-    const mask = this._resolveMask();
-    if (!mask) return;
-    if (!this.mask) this.mask = mask;
-    if (!mask.stone) mask.stone = this;
+    edit.ensureMaskRef(this);
   }
 
   getPaintCoordNode(): Node | null {
@@ -954,95 +676,19 @@ export class TaldoStone extends Component {
   }
 
   _collectTools(): TaldoTool[] {
-    const container = this._resolveToolInput()?.toolContainer;
-    if (container) {
-      const out: TaldoTool[] = [];
-      for (const c of container.children) {
-        const t = c.getComponent(TaldoTool);
-        if (t) out.push(t);
-      }
-      return out;
-    }
-    return director.getScene()?.getComponentsInChildren(TaldoTool) ?? [];
+    return edit.collectTools(this);
   }
 
-  /** Hands the mask to the tools and the valuation; the mask's editing follows one frame later. */
   _connectEdit(): void {
-    const mask = this._resolveMask();
-    if (!mask) {
-      console.warn(`${this.tag()} editable=true 但未找到 TaldoMask`);
-      return;
-    }
-    this.mask = mask;
-    mask.stone = this;
-    const input = this._resolveToolInput();
-    const camera =
-      input?.mainCamera ??
-      (TaldoConst.taldoResolveMainCamera(director.getScene() as never) as unknown as Camera | null);
-    mask.setPaintCamera(camera ?? null);
-    mask.setExternalPaintInput(true);
-    const sync = () => {
-      if (!this._editable || !alive(mask)) return;
-      this._syncMaskBaseShapeFromLayout();
-      mask.setEditingEnabled(true);
-      mask.scheduleFocusDisplaySync();
-    };
-    if (this._editBound) {
-      this.scheduleOnce(sync, 0);
-      return;
-    }
-    const cal = this._resolveValueCal();
-    if (cal) {
-      this.valueCal = cal;
-      cal.linkToStone(this, mask);
-    }
-    const tools = this._collectTools();
-    console.log(`${this.tag()} _connectEdit`, {
-      mask: mask.node.name,
-      maskSprite: mask.maskSprite?.node?.name ?? null,
-      touchTarget: mask.touchTarget?.name ?? null,
-      mainCamera: camera?.node?.name ?? "null",
-      tools: tools.length,
-    });
-    for (const t of tools) t.bindMask(mask);
-    this._boundTools = tools;
-    if (input?.node) input.node.active = true;
-    this._editBound = true;
-    this.scheduleOnce(sync, 0);
+    edit.connectEdit(this);
   }
 
   _disconnectEdit(): void {
-    if (!this._editBound) return;
-    const mask = this._resolveMask();
-    if (mask) {
-      mask.setEditingEnabled(false);
-      mask.setExternalPaintInput(false);
-      if (this._stockData) mask.setSkinned(!!this._stockData.skinned);
-      mask.applyViewDisplay();
-    }
-    this._resolveValueCal()?.unlinkFromStone();
-    for (const t of this._boundTools) (t as TaldoTool).bindMask(null);
-    this._boundTools = [];
-    this._editBound = false;
+    edit.disconnectEdit(this);
   }
 
   _ensureMaskDisplay(): void {
-    const mask = this._resolveMask();
-    if (!mask) return;
-    this.mask = mask;
-    mask.stone = this;
-    try {
-      const rec = this._stockData;
-      if (rec) mask.setSkinned(!!rec.skinned);
-      if (this._editable) mask.setEditingEnabled(true);
-      else if (rec && (rec.mask || rec.skinned))
-        this.scheduleOnce(() => {
-          void this.refreshStockMaskView(this._randomOpenHoleCount);
-        }, 0);
-      else mask.applyViewDisplay();
-    } catch (e) {
-      console.error(`${this.tag()} _ensureMaskDisplay threw:`, e);
-    }
+    edit.ensureMaskDisplay(this);
   }
 
   refreshStockMaskView(openHoles = 0): Promise<void> {
@@ -1069,118 +715,30 @@ export class TaldoStone extends Component {
     scheduleRandomOpenHoles(this, mask);
   }
 
-  /** A light band crossing the interior from upper left to lower right in world space. */
   playSkinnedSweep(): void {
-    const fn = this.flowSprite?.node;
-    if (!alive(fn)) {
-      console.warn(`${this.tag()} playSkinnedSweep 缺 flowSprite`);
-      return;
-    }
-    this._ensureFlowLayout();
-    if (!alive(this.maskNode) || fn.parent !== this.maskNode) {
-      console.warn(`${this.tag()} playSkinnedSweep flow 不在 mask 下`);
-      return;
-    }
-    Tween.stopAllByTarget(fn);
-    fn.active = true;
-    const w = this.node.worldPosition;
-    fn.setWorldPosition(w.x - 500, w.y + 500, w.z);
-    const end = new Vec3(w.x + 500, w.y - 500, w.z);
-    fn.setWorldRotation(Quat.fromEuler(new Quat(), 0, 0, -45));
-    console.log("扫光开始", fn.worldPosition.clone());
-    const start = fn.worldPosition.clone();
-    const k = { t: 0 };
-    tween(k)
-      .to(
-        TaldoStone.SWEEP_DURATION,
-        { t: 1 },
-        {
-          easing: "sineInOut",
-          onUpdate: () => {
-            if (fn.isValid) fn.setWorldPosition(Vec3.lerp(_sweepAt, start, end, k.t));
-          },
-        },
-      )
-      .call(() => {
-        if (fn.isValid) fn.active = false;
-      })
-      .start();
+    edit.playSkinnedSweep(this);
   }
 
-  /** The sweep's world path scaled to the stone's own span; kept for a sweep that follows the stone's size. */
   _stoneSweepWorldSpan(): { start: Vec3; end: Vec3 } {
-    const w = this.node.worldPosition;
-    const ui = this.outlineNode?.getComponent(UITransform);
-    const half = ((ui ? Math.max(ui.width, ui.height) : 480) * (1 + TaldoStone.SWEEP_EXTEND_RATIO)) / 2;
-    return { start: new Vec3(w.x - half, w.y + half, w.z), end: new Vec3(w.x + half, w.y - half, w.z) };
+    return edit.stoneSweepWorldSpan(this);
   }
 
-  /** New seed from the seed text (random without one), the frozen layout dropped, frames loaded, then rebuilt. */
   doReset(): void {
-    this.randomSeed = this._seedCode ? hashSeed(this._seedCode) : Math.floor(Math.random() * 4294967295);
-    if (this._stockData) delete this._stockData.gen;
-    const pool = this._assetPool;
-    if (!pool) {
-      this._doResetApply();
-      return;
-    }
-    this._syncConfigRolls();
-    void pool.ensureAssets(this._collectAssetRequests()).then(() => {
-      if (this.isValid) this._doResetApply();
-    });
+    edit.doReset(this);
   }
 
   _doResetApply(): void {
-    this._regenerate();
-    const mask = this._resolveMask();
-    if (mask) {
-      const shape = this._currentBaseShape();
-      if (shape) this._applyLayoutWithShape(shape);
-      mask.clearPaintState();
-      mask.enterPaintRuntime(true);
-      this._scheduleRandomOpenHoles(mask);
-    }
-    const d = this._getStoneData();
-    const deg = (d.baseRotation * 180) / Math.PI;
-    console.log(
-      `[TaldoStone] reset → seed=${this._randomSeed}  code="${this._seedCode}"  q=${this._quality.toFixed(2)}  shape=${d.baseShapeIndex}  scale=${d.baseScale.toFixed(3)}  rot=${deg.toFixed(1)}°  seed=${d.seeds.length} se=${d.ses.length} shallow=${d.shallowCracks.length} deep=${d.deepCracks.length}`,
-    );
+    edit.doResetApply(this);
   }
 
   // ---- layer lookup ----
 
   _resolveLayerNodes(): void {
-    const node = this.node;
-    if (!node) return;
-    const spriteOf = (n: Node | null | undefined) => n?.getComponent(Sprite) ?? null;
-    this.outlineNode ??= node.getChildByName("outline");
-    this.baseNode ??= node.getChildByName("base");
-    this.maskNode ??= node.getChildByName("mask");
-    const base = this.baseNode;
-    const m = this.maskNode;
-    if (base) this.skinTexSprite ??= spriteOf(base.getChildByName("skin_tex"));
-    if (m) {
-      this.stoneTexSprite ??= spriteOf(m.getChildByName("stone_tex"));
-      this.seedContainer ??= m.getChildByName("base_container") ?? m.getChildByName("glue");
-      this.jadeContainer ??= m.getChildByName("jade");
-      this.crackContainer ??= m.getChildByName("crack");
-      this.flowSprite ??= spriteOf(m.getChildByName("flow"));
-    }
-    if (!this.trinketContainer) {
-      const paint = this._resolveMask()?.paintCoordNode ?? null;
-      this.trinketContainer = paint?.getChildByName("trinket") ?? m?.getChildByName("trinket") ?? null;
-    }
-    this._ensureFlowLayout();
+    edit.resolveLayerNodes(this);
   }
 
   _ensureFlowLayout(): void {
-    const fn = this.flowSprite?.node;
-    if (!alive(fn)) return;
-    const ui = fn.getComponent(UITransform) ?? fn.addComponent(UITransform);
-    ui?.setAnchorPoint(0.5, 0.5);
-    this.flowSprite!.sizeMode = SizeMode.CUSTOM;
-    if (this.maskNode && fn.parent !== this.maskNode) fn.setParent(this.maskNode);
-    fn.active = false;
+    edit.ensureFlowLayout(this);
   }
 
   // ---- trinket ----

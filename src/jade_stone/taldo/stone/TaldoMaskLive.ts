@@ -1,0 +1,246 @@
+// The mask's live canvas: entering and leaving it, editing switched on and off, the camera that maps touches,
+// a stroke's finish, and the seeded windows, the clearing and the whole-shape fill written into it.
+import type { Camera } from "@engine";
+import { TaldoConst, TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
+import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
+import { brushCameraOwners } from "./TaldoMaskBrush.ts";
+import { crackPathImage, scratchWindowImage, type WindowGrid, type WindowPoint } from "./TaldoMaskWindows.ts";
+import { alive } from "./TaldoStoneHelpers.ts";
+
+export const TALDO_MASK_EVENT_STROKE_END = "mask-stroke-end";
+
+const WINDOW_FOLLOW_UP_S = 0.08;
+const REASON_STROKE_END = "抬笔";
+
+/** Sets up the live canvas for the base shape and loads it: the whole shape when skinned, else the snapshot. */
+export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
+  if (mask._paintRuntimeActive && !force) {
+    if (alive(mask.brushCamera) && alive(mask._rt)) return true;
+    force = true;
+  }
+  const viewTex = mask._viewMaskSF?.texture ?? null;
+  const base = mask._resolveBaseShape();
+  if (!base) {
+    console.warn(`${mask.tag()} enterPaintRuntime: 无基础形状`);
+    return false;
+  }
+  mask._paintRuntimeActive = true;
+  mask._registerDrawHooks();
+  mask.setupCanvas(force, base);
+  if (!mask.ensureBrushReady()) {
+    console.warn(`${mask.tag()} enterPaintRuntime: BrushCanvas 未就绪`);
+    mask.leavePaintRuntime(false);
+    return false;
+  }
+  mask._initValidCells(base);
+  if (mask._skinned) mask.fillShape();
+  else if (alive(viewTex)) mask.importPaintSnapshotFromTexture(viewTex);
+  else if (!mask._restorePaintSnapshot()) mask._applyDefaultTransparentRT();
+  mask._ensureMaskShowsRT();
+  if (mask._inputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
+  return true;
+}
+
+/** Tears the live canvas and the brush rig down; with `keepResult` what was painted becomes the view first. */
+export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
+  if (!mask._paintRuntimeActive) return;
+  mask._focusLinkWatchLeft = 0;
+  mask._unregisterDrawHooks();
+  if (keepResult) {
+    if (mask._skinned) mask._applySkinnedViewDisplay();
+    else if (alive(mask._rt)) mask._promoteRtToViewMask();
+  }
+  const cam = mask.brushCamera;
+  if (alive(cam) && brushCameraOwners.get(cam) === mask) {
+    cam.targetTexture = null;
+    brushCameraOwners.delete(cam);
+  }
+  mask.brushCamera = null;
+  mask.brushAccumRoot = null;
+  mask.brushMaskShape = null;
+  mask._detachMaskSpriteFromRT();
+  if (alive(mask._rtSF)) {
+    mask._rtSF.texture = null;
+    mask._rtSF.destroy();
+  }
+  mask._rtSF = null;
+  if (alive(mask._rt)) mask._rt.destroy();
+  mask._rt = null;
+  TaldoConst.taldoDestroyOffscreenCanvases(mask.getPaintStateId(), mask._sceneRoot());
+  mask._paintRuntimeActive = false;
+  mask._layoutKey = "";
+}
+
+export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
+  if (!enabled) {
+    if (!mask._inputEnabled) return;
+    mask._inputEnabled = false;
+    mask._focusLinkWatchLeft = 0;
+    if (!mask._isRuntimePaint()) {
+      mask._refreshEditorMaskPreview();
+      return;
+    }
+    mask._unregisterTouch();
+    mask.finishStroke();
+    mask.leavePaintRuntime(true);
+    mask.applyViewDisplay();
+    return;
+  }
+  mask._inputEnabled = true;
+  if (!mask._isRuntimePaint()) return;
+  if (!mask._externalPaintInput) mask._registerTouch();
+  const ok = mask.enterPaintRuntime(true);
+  if (ok && !mask._externalPaintInput) mask.scheduleOnce(() => mask._syncEditDisplayAfterEnter(), 0);
+  if (TaldoLog.isEnabled("paint")) {
+    const cam = mask._resolvePaintCamera();
+    TaldoLog.debug(
+      "paint",
+      `setEditingEnabled(true) ok=${ok} rt=${!!mask._rt} canvas=${mask._canvasW}x${mask._canvasH} mask=${mask._maskW}x${mask._maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
+    );
+  }
+}
+
+/** The camera that maps touches: the one set, while it still draws to the screen, else the scene's main one. */
+export function resolvePaintCamera(mask: TaldoMask): Camera | null {
+  const set = mask._paintCamera;
+  if (alive(set) && !set.targetTexture) return set;
+  const main = TaldoConst.taldoResolveMainCamera(mask._sceneRoot() as never) as unknown as Camera | null;
+  if (main) mask._paintCamera = main;
+  return main;
+}
+
+/** Ends the stroke: with a live canvas, samples at once, keeps the paint and tells the valuation. */
+export function finishStroke(mask: TaldoMask): void {
+  mask.endStroke();
+  if (!mask._paintRuntimeActive) return;
+  mask._ensureMaskShowsRT();
+  mask._samplePending = false;
+  mask._updateFillRate(REASON_STROKE_END);
+  mask.markValueDirty();
+  if (mask._isRuntimePaint() && mask.isValid) {
+    mask._savePaintSnapshot();
+    mask.node.emit(TALDO_MASK_EVENT_STROKE_END, mask);
+  }
+}
+
+/** Common set-up of a window: live canvas, shape, canvas and valid cells; null (after its warning) on failure. */
+export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | null {
+  if (!mask._paintRuntimeActive && !mask.enterPaintRuntime(true)) {
+    console.warn(`${mask.tag()} ${method}: enterPaintRuntime 失败`);
+    return null;
+  }
+  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  if (!shape) {
+    console.warn(`${mask.tag()} ${method}: 无基础形状`);
+    return null;
+  }
+  if (!mask._rt || !mask._validCells || !mask._layoutKey) mask.setupCanvas(true, shape);
+  if (!mask._rt || !mask._validCells || mask._totalValidCells <= 0) {
+    console.warn(
+      `${mask.tag()} ${method} 中止: rt=${!!mask._rt} validCells=${!!mask._validCells} total=${mask._totalValidCells}`,
+    );
+    return null;
+  }
+  return { W: mask._canvasW, H: mask._canvasH, n: mask.gridResolution, valid: mask._validCells };
+}
+
+/** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
+export function finishWindow(mask: TaldoMask, method: string, image: Uint8Array): void {
+  if (!mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) {
+    console.warn(`${mask.tag()} ${method}: blit 失败（BrushCanvas 未就绪？）`);
+    return;
+  }
+  mask.scheduleOnce(() => {
+    mask._updateFillRate();
+    mask._savePaintSnapshot();
+    mask.markValueDirty();
+  }, WINDOW_FOLLOW_UP_S);
+}
+
+/** Opens one seeded crack-like path of `count` discs through the valid cells. */
+export function applyRandomCircularHoles(mask: TaldoMask, count: number, seed: number): void {
+  const M = "applyRandomCircularHoles";
+  if (!mask._isRuntimePaint() || count <= 0) return;
+  const grid = mask._prepareWindow(M);
+  if (!grid) return;
+  const res = crackPathImage(grid, count, seed);
+  if (!res) {
+    console.warn(`${mask.tag()} ${M}: 无可用中心格`);
+    return;
+  }
+  const f = (p: WindowPoint) => `(${p.x.toFixed(1)},${p.y.toFixed(1)})`;
+  const dist = Math.hypot(res.end.x - res.start.x, res.end.y - res.start.y);
+  console.log(
+    `${mask.tag()} ${M} seed=${seed} count=${count} placed=${res.discs} r=${res.r.toFixed(2)} step=${res.s.toFixed(2)} canvas=${grid.W}x${grid.H} start=${f(res.start)} end=${f(res.end)} dist=${dist.toFixed(1)} earlyEnd=${res.endedAt} blocked=${res.blocked}`,
+  );
+  if (res.points.length <= 60) console.log(`${mask.tag()} ${M} points=${res.points.map(f).join(" ")}`);
+  mask._finishWindow(M, res.image);
+}
+
+/** Grows seeded scratch strokes from near the given mask-local point until `targetRate` of the cells is open. */
+export function applyScratchWindow(mask: TaldoMask, targetRate: number, seed: number, near?: MaskPoint | null): void {
+  const M = "applyScratchWindow";
+  if (!mask._isRuntimePaint()) return;
+  const grid = mask._prepareWindow(M);
+  if (!grid) return;
+  const target =
+    near && mask._maskW > 0 && mask._maskH > 0
+      ? { x: (near.x / mask._maskW + 0.5) * grid.W, y: (near.y / mask._maskH + 0.5) * grid.H }
+      : null;
+  const res = scratchWindowImage(grid, targetRate, seed, target);
+  if (!res) {
+    console.warn(`${mask.tag()} ${M}: 无可用中心格`);
+    return;
+  }
+  console.log(
+    `${mask.tag()} ${M} seed=${seed} target=${targetRate} need=${res.need} covered=${res.covered}/${res.candidates} (${((res.covered / res.candidates) * 100).toFixed(1)}%) strokes=${res.strokes} discs=${res.discs} r=${res.r.toFixed(2)} step=${res.s.toFixed(2)}`,
+  );
+  mask._finishWindow(M, res.image);
+}
+
+/** Bakes the stone's seeded holes once per layout: never over a snapshot of it. */
+export function ensureRandomHoles(mask: TaldoMask, count: number, seed: number): void {
+  if (count <= 0 || !mask._layoutKey) return;
+  if (TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)) return;
+  mask.applyRandomCircularHoles(count, seed);
+}
+
+/** Empties the live canvas and the fill progress; the next point starts a new stroke. */
+export function clear(mask: TaldoMask): void {
+  if (!mask._isRuntimePaint()) {
+    mask._refreshEditorMaskPreview();
+    return;
+  }
+  if (mask._canvasW <= 0 || mask._canvasH <= 0) {
+    mask.setupCanvas(true);
+    return;
+  }
+  mask._buildRT();
+  mask._claimBrushForPaint();
+  if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
+  if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.05);
+  mask._bindMaskSprite();
+  mask.endStroke();
+  TaldoMaskPaintStore.clearEntry(mask.getPaintStateId(), mask._layoutKey);
+  mask.markValueDirty();
+  mask._resetFillProgress();
+}
+
+/** Opens the whole base shape; the fill reads 1 and complete 0.12 s later. */
+export function fillShape(mask: TaldoMask): boolean {
+  if (!mask._isRuntimePaint()) return false;
+  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  if (!shape) return false;
+  if (!mask._rt || !mask._validCells || !mask._layoutKey) mask.setupCanvas(true, shape);
+  if (!mask._rt) return false;
+  const image = mask._buildShapeFilledPixels(shape);
+  if (!image || !mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) return false;
+  mask.scheduleOnce(() => {
+    mask._updateFillRate();
+    mask._cachedFillRate = 1;
+    mask._fillComplete = true;
+    mask._savePaintSnapshot();
+    mask.markValueDirty();
+  }, 0.12);
+  return true;
+}

@@ -1,0 +1,233 @@
+// The stone's mask and editing: the mask, tools, input and valuation joined and parted, the mask's display, the
+// skinned sweep, the reset, and the layer nodes looked up by name.
+import { type Camera, director, type Node, Quat, SizeMode, Sprite, Tween, tween, UITransform, Vec3 } from "@engine";
+import { hashSeed, TaldoConst } from "../data/index.ts";
+import type { TaldoMask } from "./TaldoMask.ts";
+import type { TaldoStone } from "./TaldoStone.ts";
+import { alive } from "./TaldoStoneHelpers.ts";
+import { TaldoTool } from "./TaldoTool.ts";
+
+export const SWEEP_DURATION = 0.6;
+export const SWEEP_EXTEND_RATIO = 0.35;
+const _sweepAt = new Vec3();
+
+export function resolveMask(stone: TaldoStone): TaldoMask | null {
+  const byName = (n: Node | null | undefined) => (n?.getComponent("TaldoMask") as TaldoMask | null) ?? null;
+  if (alive(stone.mask)) return stone.mask as TaldoMask;
+  return (
+    byName(stone.node) ??
+    byName(stone.maskNode) ??
+    (stone.maskNode?.getComponentInChildren("TaldoMask") as TaldoMask | null) ??
+    null
+  );
+}
+
+export function ensureMaskRef(stone: TaldoStone): void {
+  const mask = stone._resolveMask();
+  if (!mask) return;
+  if (!stone.mask) stone.mask = mask;
+  if (!mask.stone) mask.stone = stone;
+}
+
+export function collectTools(stone: TaldoStone): TaldoTool[] {
+  const container = stone._resolveToolInput()?.toolContainer;
+  if (container) {
+    const out: TaldoTool[] = [];
+    for (const c of container.children) {
+      const t = c.getComponent(TaldoTool);
+      if (t) out.push(t);
+    }
+    return out;
+  }
+  return director.getScene()?.getComponentsInChildren(TaldoTool) ?? [];
+}
+
+/** Hands the mask to the tools and the valuation; the mask's editing follows one frame later. */
+export function connectEdit(stone: TaldoStone): void {
+  const mask = stone._resolveMask();
+  if (!mask) {
+    console.warn(`${stone.tag()} editable=true 但未找到 TaldoMask`);
+    return;
+  }
+  stone.mask = mask;
+  mask.stone = stone;
+  const input = stone._resolveToolInput();
+  const camera =
+    input?.mainCamera ?? (TaldoConst.taldoResolveMainCamera(director.getScene() as never) as unknown as Camera | null);
+  mask.setPaintCamera(camera ?? null);
+  mask.setExternalPaintInput(true);
+  const sync = () => {
+    if (!stone._editable || !alive(mask)) return;
+    stone._syncMaskBaseShapeFromLayout();
+    mask.setEditingEnabled(true);
+    mask.scheduleFocusDisplaySync();
+  };
+  if (stone._editBound) {
+    stone.scheduleOnce(sync, 0);
+    return;
+  }
+  const cal = stone._resolveValueCal();
+  if (cal) {
+    stone.valueCal = cal;
+    cal.linkToStone(stone, mask);
+  }
+  const tools = stone._collectTools();
+  console.log(`${stone.tag()} _connectEdit`, {
+    mask: mask.node.name,
+    maskSprite: mask.maskSprite?.node?.name ?? null,
+    touchTarget: mask.touchTarget?.name ?? null,
+    mainCamera: camera?.node?.name ?? "null",
+    tools: tools.length,
+  });
+  for (const t of tools) t.bindMask(mask);
+  stone._boundTools = tools;
+  if (input?.node) input.node.active = true;
+  stone._editBound = true;
+  stone.scheduleOnce(sync, 0);
+}
+
+export function disconnectEdit(stone: TaldoStone): void {
+  if (!stone._editBound) return;
+  const mask = stone._resolveMask();
+  if (mask) {
+    mask.setEditingEnabled(false);
+    mask.setExternalPaintInput(false);
+    if (stone._stockData) mask.setSkinned(!!stone._stockData.skinned);
+    mask.applyViewDisplay();
+  }
+  stone._resolveValueCal()?.unlinkFromStone();
+  for (const t of stone._boundTools) (t as TaldoTool).bindMask(null);
+  stone._boundTools = [];
+  stone._editBound = false;
+}
+
+export function ensureMaskDisplay(stone: TaldoStone): void {
+  const mask = stone._resolveMask();
+  if (!mask) return;
+  stone.mask = mask;
+  mask.stone = stone;
+  try {
+    const rec = stone._stockData;
+    if (rec) mask.setSkinned(!!rec.skinned);
+    if (stone._editable) mask.setEditingEnabled(true);
+    else if (rec && (rec.mask || rec.skinned))
+      stone.scheduleOnce(() => {
+        void stone.refreshStockMaskView(stone._randomOpenHoleCount);
+      }, 0);
+    else mask.applyViewDisplay();
+  } catch (e) {
+    console.error(`${stone.tag()} _ensureMaskDisplay threw:`, e);
+  }
+}
+
+/** A light band crossing the interior from upper left to lower right in world space. */
+export function playSkinnedSweep(stone: TaldoStone): void {
+  const fn = stone.flowSprite?.node;
+  if (!alive(fn)) {
+    console.warn(`${stone.tag()} playSkinnedSweep 缺 flowSprite`);
+    return;
+  }
+  stone._ensureFlowLayout();
+  if (!alive(stone.maskNode) || fn.parent !== stone.maskNode) {
+    console.warn(`${stone.tag()} playSkinnedSweep flow 不在 mask 下`);
+    return;
+  }
+  Tween.stopAllByTarget(fn);
+  fn.active = true;
+  const w = stone.node.worldPosition;
+  fn.setWorldPosition(w.x - 500, w.y + 500, w.z);
+  const end = new Vec3(w.x + 500, w.y - 500, w.z);
+  fn.setWorldRotation(Quat.fromEuler(new Quat(), 0, 0, -45));
+  console.log("扫光开始", fn.worldPosition.clone());
+  const start = fn.worldPosition.clone();
+  const k = { t: 0 };
+  tween(k)
+    .to(
+      SWEEP_DURATION,
+      { t: 1 },
+      {
+        easing: "sineInOut",
+        onUpdate: () => {
+          if (fn.isValid) fn.setWorldPosition(Vec3.lerp(_sweepAt, start, end, k.t));
+        },
+      },
+    )
+    .call(() => {
+      if (fn.isValid) fn.active = false;
+    })
+    .start();
+}
+
+/** The sweep's world path scaled to the stone's own span; kept for a sweep that follows the stone's size. */
+export function stoneSweepWorldSpan(stone: TaldoStone): { start: Vec3; end: Vec3 } {
+  const w = stone.node.worldPosition;
+  const ui = stone.outlineNode?.getComponent(UITransform);
+  const half = ((ui ? Math.max(ui.width, ui.height) : 480) * (1 + SWEEP_EXTEND_RATIO)) / 2;
+  return { start: new Vec3(w.x - half, w.y + half, w.z), end: new Vec3(w.x + half, w.y - half, w.z) };
+}
+
+/** New seed from the seed text (random without one), the frozen layout dropped, frames loaded, then rebuilt. */
+export function doReset(stone: TaldoStone): void {
+  stone.randomSeed = stone._seedCode ? hashSeed(stone._seedCode) : Math.floor(Math.random() * 4294967295);
+  if (stone._stockData) delete stone._stockData.gen;
+  const pool = stone._assetPool;
+  if (!pool) {
+    stone._doResetApply();
+    return;
+  }
+  stone._syncConfigRolls();
+  void pool.ensureAssets(stone._collectAssetRequests()).then(() => {
+    if (stone.isValid) stone._doResetApply();
+  });
+}
+
+export function doResetApply(stone: TaldoStone): void {
+  stone._regenerate();
+  const mask = stone._resolveMask();
+  if (mask) {
+    const shape = stone._currentBaseShape();
+    if (shape) stone._applyLayoutWithShape(shape);
+    mask.clearPaintState();
+    mask.enterPaintRuntime(true);
+    stone._scheduleRandomOpenHoles(mask);
+  }
+  const d = stone._getStoneData();
+  const deg = (d.baseRotation * 180) / Math.PI;
+  console.log(
+    `[TaldoStone] reset → seed=${stone._randomSeed}  code="${stone._seedCode}"  q=${stone._quality.toFixed(2)}  shape=${d.baseShapeIndex}  scale=${d.baseScale.toFixed(3)}  rot=${deg.toFixed(1)}°  seed=${d.seeds.length} se=${d.ses.length} shallow=${d.shallowCracks.length} deep=${d.deepCracks.length}`,
+  );
+}
+
+export function resolveLayerNodes(stone: TaldoStone): void {
+  const node = stone.node;
+  if (!node) return;
+  const spriteOf = (n: Node | null | undefined) => n?.getComponent(Sprite) ?? null;
+  stone.outlineNode ??= node.getChildByName("outline");
+  stone.baseNode ??= node.getChildByName("base");
+  stone.maskNode ??= node.getChildByName("mask");
+  const base = stone.baseNode;
+  const m = stone.maskNode;
+  if (base) stone.skinTexSprite ??= spriteOf(base.getChildByName("skin_tex"));
+  if (m) {
+    stone.stoneTexSprite ??= spriteOf(m.getChildByName("stone_tex"));
+    stone.seedContainer ??= m.getChildByName("base_container") ?? m.getChildByName("glue");
+    stone.jadeContainer ??= m.getChildByName("jade");
+    stone.crackContainer ??= m.getChildByName("crack");
+    stone.flowSprite ??= spriteOf(m.getChildByName("flow"));
+  }
+  if (!stone.trinketContainer) {
+    const paint = stone._resolveMask()?.paintCoordNode ?? null;
+    stone.trinketContainer = paint?.getChildByName("trinket") ?? m?.getChildByName("trinket") ?? null;
+  }
+  stone._ensureFlowLayout();
+}
+
+export function ensureFlowLayout(stone: TaldoStone): void {
+  const fn = stone.flowSprite?.node;
+  if (!alive(fn)) return;
+  const ui = fn.getComponent(UITransform) ?? fn.addComponent(UITransform);
+  ui?.setAnchorPoint(0.5, 0.5);
+  stone.flowSprite!.sizeMode = SizeMode.CUSTOM;
+  if (stone.maskNode && fn.parent !== stone.maskNode) fn.setParent(stone.maskNode);
+  fn.active = false;
+}
