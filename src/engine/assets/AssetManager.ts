@@ -598,7 +598,10 @@ export class AssetManager {
         }
         const a = new Kind();
         a.data = data;
-        for (const ref of collectAssetRefs(data)) a.assets.set(assetRefKey(ref), await depend(ref));
+        // Asked for together: one after another, a scene of forty pictures waited forty round trips.
+        const refs = collectAssetRefs(data);
+        const loaded = await Promise.all(refs.map((ref) => depend(ref)));
+        refs.forEach((ref, i) => a.assets.set(assetRefKey(ref), loaded[i]));
         return a;
       };
     this.registerKind("prefab", { create: tree(Prefab) }, Prefab);

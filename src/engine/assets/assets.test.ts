@@ -414,6 +414,53 @@ describe("prefabs and scenes", () => {
   });
 });
 
+describe("a tree's pictures", () => {
+  /** Holds every picture read until `release`, counting how many wait at once. */
+  class HeldLoader extends MemoryLoader {
+    waiting: (() => void)[] = [];
+    most = 0;
+    override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+      if (file.endsWith(".png")) {
+        await new Promise<void>((go) => {
+          this.waiting.push(go);
+          this.most = Math.max(this.most, this.waiting.length);
+        });
+      }
+      return super.read(game, bundle, file);
+    }
+    release(): void {
+      for (const go of this.waiting.splice(0)) go();
+    }
+  }
+
+  it.each([
+    ["prefab", "tree.prefab.json", Prefab],
+    ["scene", "tree.scene.json", null],
+  ] as const)("a %s asks for all its pictures together and wires them in order", async (type, file, Kind) => {
+    const held = new HeldLoader();
+    const names = ["a", "b", "c", "d"];
+    for (const [i, n] of names.entries()) held.put("demo", "main", `${n}.png`, png(1, 1, [i, 0, 0, 255]));
+    const props = Object.fromEntries(names.map((n) => [n, { $asset: n, kind: "spriteFrame" }]));
+    held.put(
+      "demo",
+      "main",
+      file,
+      JSON.stringify({ type, root: { name: "r", components: [{ type: "TestHolder", props }] } }),
+    );
+    const m = new AssetManager(held);
+    m.init({ game: "demo" });
+    const b = (await m.loadBundleAsync("main"))!;
+    const job = b.loadAsync<Prefab | SceneAsset>("tree", Kind);
+    await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
+    // Each answer would let a one-at-a-time load ask for the next; here nothing is answered yet.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held.most).toBe(names.length);
+    held.release();
+    const tree = (await job)!;
+    expect([...tree.assets.values()]).toEqual(names.map((n) => b.get(`${n}/spriteFrame`)));
+  });
+});
+
 describe("running a scene asset", () => {
   it("runScene takes a loaded scene asset and runs a fresh tree from it", async () => {
     const b = await bundle();
