@@ -601,7 +601,7 @@ export class AssetManager {
         // Asked for together: one after another, a scene of forty pictures waited forty round trips.
         const refs = collectAssetRefs(data);
         const loaded = await Promise.all(refs.map((ref) => depend(ref)));
-        refs.forEach((ref, i) => a.assets.set(assetRefKey(ref), loaded[i]));
+        for (const [i, ref] of refs.entries()) a.assets.set(assetRefKey(ref), loaded[i]);
         return a;
       };
     this.registerKind("prefab", { create: tree(Prefab) }, Prefab);
