@@ -54,6 +54,38 @@ describe("assets plugin", () => {
     expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "README.md"))).toBe(false);
   });
 
+  it("names, in each manifest, the one file that shipped files with the same bytes are fetched as", () => {
+    const { assets, out } = fixture();
+    const put = (path: string, text: string) => {
+      mkdirSync(join(assets, "ring_toss", path, ".."), { recursive: true });
+      writeFileSync(join(assets, "ring_toss", path), text);
+    };
+    put("main/loading/bg.png", "picture");
+    put("resources/ui/Main_loading_bg.png", "picture");
+    put("resources/ui/Main_other.png", "other");
+    put("logo/logo.png", "emblem");
+    put("main/logo.png", "emblem");
+    put("main/logo_copy.png", "emblem");
+    // The same bytes as Main_other, in a bundle the build leaves out: Main_other shares with nothing.
+    put("hidden/logo.png", "other");
+    (assetsPlugin(assets, out, ["ring_toss/hidden"]).closeBundle as () => void)();
+    const entry = (bundle: string, path: string) =>
+      JSON.parse(readFileSync(join(out, "assets", "ring_toss", bundle, "manifest.json"), "utf8")).assets[path][0];
+    const main = { bundle: "main", file: "loading/bg.png" };
+    const logo = { bundle: "logo", file: "logo.png" };
+    expect(
+      [
+        ["main", "loading/bg"],
+        ["resources", "ui/Main_loading_bg"],
+        ["resources", "ui/Main_other"],
+        ["logo", "logo"],
+        ["main", "logo"],
+        ["main", "logo_copy"],
+        ["prefabs", "ui/win"],
+      ].map(([b, p]) => entry(b!, p!).same ?? null),
+    ).toEqual([main, main, null, logo, logo, logo, null]);
+  });
+
   it("leaves the unshipped bundles out of the build", () => {
     const { assets, out } = fixture();
     mkdirSync(join(assets, "ring_toss", "secret_mode", "config"), { recursive: true });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { cpSync, existsSync, readdirSync, readFileSync, realpathSync, statSync, writeFileSync } from "node:fs";
 import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
@@ -43,8 +44,48 @@ function bundleDirs(root: string): { game: string; bundle: string; dir: string }
   return out;
 }
 
-export function manifestJson(bundle: string, dir: string): string {
-  return JSON.stringify(buildManifest(bundle, filesUnder(dir)));
+/** A shared file: the bundle and the file in it. */
+type Place = { bundle: string; file: string };
+
+/**
+ * Files of one game's bundles that hold the same bytes as another, keyed "bundle/file", each mapped to the
+ * first of its group by bundle and path: the page fetches that one once for all of them.
+ */
+export function sameFiles(gameDir: string): Map<string, Place> {
+  const groups = new Map<string, Place[]>();
+  for (const b of readdirSync(gameDir, { withFileTypes: true })) {
+    if (!b.isDirectory()) continue;
+    for (const file of filesUnder(join(gameDir, b.name))) {
+      if (file === MANIFEST_FILE) continue;
+      const key = createHash("sha256")
+        .update(readFileSync(join(gameDir, b.name, file)))
+        .digest("hex");
+      const list = groups.get(key) ?? [];
+      list.push({ bundle: b.name, file });
+      groups.set(key, list);
+    }
+  }
+  const out = new Map<string, Place>();
+  const order = (p: Place) => `${p.bundle}/${p.file}`;
+  for (const list of groups.values()) {
+    if (list.length < 2) continue;
+    list.sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0));
+    for (const p of list) out.set(order(p), list[0]!);
+  }
+  return out;
+}
+
+export function manifestJson(bundle: string, dir: string, same?: ReadonlyMap<string, Place>): string {
+  const manifest = buildManifest(bundle, filesUnder(dir));
+  if (same) {
+    for (const entries of Object.values(manifest.assets)) {
+      for (const e of entries) {
+        const to = same.get(`${bundle}/${e.file}`);
+        if (to) e.same = { ...to };
+      }
+    }
+  }
+  return JSON.stringify(manifest);
 }
 
 /** Where the pages fetch bundles from in development (their loader asks for "../assets/" from each page). */
@@ -133,7 +174,11 @@ export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: read
         recursive: true,
         filter: (from) => basename(from) !== "README.md" && !left.has(resolve(from)),
       });
-      for (const b of bundleDirs(target)) writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir));
+      const same = new Map<string, Map<string, Place>>();
+      for (const b of bundleDirs(target)) {
+        if (!same.has(b.game)) same.set(b.game, sameFiles(join(target, b.game)));
+        writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir, same.get(b.game)));
+      }
     },
   };
 }

@@ -95,6 +95,8 @@ export class AssetManager {
   private readonly records = new Map<string, Record_>();
   private readonly byAsset = new Map<unknown, Record_>();
   private readonly inflight = new Map<string, Promise<unknown>>();
+  /** Bytes of files that several manifest entries share, by the shared file: read once for all of them. */
+  private readonly sharedReads = new Map<string, Promise<Uint8Array>>();
   private readonly bundleMap = new Map<string, Bundle>();
   private readonly bundleLoads = new Map<string, Promise<Bundle | null>>();
 
@@ -455,7 +457,7 @@ export class AssetManager {
         const entry = bundle.manifest.assets[path]?.find((e) => e.kind === kind);
         if (!entry) return null;
         file = entry.file;
-        bytes = await this.loader.read(this.game, bundle.name, entry.file);
+        bytes = await this.readEntry(bundle, entry);
       }
       const asset = await this.make(kind, {
         bytes,
@@ -485,6 +487,21 @@ export class AssetManager {
       warn(`[Bundle ${bundle.name}] "${path}" failed: ${asError(err).message}`);
       return null;
     }
+  }
+
+  /** An entry's bytes; an entry with the same bytes as another file waits on that file's one read. */
+  private readEntry(bundle: Bundle, entry: ManifestEntry): Promise<Uint8Array> {
+    const same = entry.same;
+    if (!same) return this.loader.read(this.game, bundle.name, entry.file);
+    const key = `${this.game}/${same.bundle}/${same.file}`;
+    let read = this.sharedReads.get(key);
+    if (!read) {
+      read = this.loader.read(this.game, same.bundle, same.file);
+      this.sharedReads.set(key, read);
+      // A failed read is tried again by the next entry that asks.
+      read.catch(() => this.sharedReads.delete(key));
+    }
+    return read;
   }
 
   private async make(

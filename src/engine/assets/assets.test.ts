@@ -461,6 +461,56 @@ describe("a tree's pictures", () => {
   });
 });
 
+describe("files with the same bytes", () => {
+  const same = (bundle: string, file: string) => ({ bundle, file });
+  /** Two bundles whose pictures the manifests say are the bytes of main's "shared.png". */
+  class SharingLoader extends MemoryLoader {
+    failNext = 0;
+    override async manifest(game: string, bundle: string) {
+      const m = await super.manifest(game, bundle);
+      for (const [path, entries] of Object.entries(m?.assets ?? {}))
+        if (path === "shared" || path === "copy") entries[0]!.same = same("main", "shared.png");
+      return m;
+    }
+    override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+      if (this.failNext > 0) {
+        this.failNext--;
+        throw new Error("network");
+      }
+      return super.read(game, bundle, file);
+    }
+  }
+
+  it("are read once for every entry that names the shared file; a failed read is asked for again", async () => {
+    const l = new SharingLoader();
+    const bytes = png(1, 1, [5, 6, 7, 255]);
+    l.put("demo", "main", "shared.png", bytes);
+    l.put("demo", "other", "copy.png", bytes);
+    l.put("demo", "other", "copy2.png", bytes);
+    const m = new AssetManager(l);
+    m.init({ game: "demo" });
+    const [main, other] = [(await m.loadBundleAsync("main"))!, (await m.loadBundleAsync("other"))!];
+    quiet();
+    l.failNext = 1;
+    expect(await other.loadAsync("copy", DecodedImage)).toBeNull();
+    const [a, b] = await Promise.all([other.loadAsync("copy", DecodedImage), main.loadAsync("shared", DecodedImage)]);
+    await other.loadAsync("copy2", DecodedImage);
+    expect([a, b].map((x) => (x as DecodedImage | null)?.width)).toEqual([1, 1]);
+    expect(a).not.toBe(b);
+    expect(Object.fromEntries(l.reads)).toEqual({ "demo/main/shared.png": 1, "demo/other/copy2.png": 1 });
+  });
+
+  it.each([
+    ["a bundle name with a slash", same("a/b", "x.png")],
+    ["a file above the bundle", same("main", "../x.png")],
+    ["an absolute file", same("main", "/x.png")],
+    ["a bundle of dots", same("..", "x.png")],
+    ["no file", { bundle: "main" }],
+  ])("a manifest whose shared file is %s is refused", (_, to) => {
+    expect(parseManifest({ bundle: "b", assets: { x: [{ file: "x.png", kind: "image", same: to }] } })).toBeNull();
+  });
+});
+
 describe("running a scene asset", () => {
   it("runScene takes a loaded scene asset and runs a fresh tree from it", async () => {
     const b = await bundle();

@@ -3,6 +3,8 @@ export interface ManifestEntry {
   /** File path inside the bundle folder, with "/" separators. */
   file: string;
   kind: string;
+  /** A file of the game with the same bytes, fetched once for every file that names it (set at build time). */
+  same?: { bundle: string; file: string };
 }
 
 export interface Manifest {
@@ -74,7 +76,15 @@ export function parseManifest(value: unknown): Manifest | null {
       if (!e || typeof e.file !== "string" || typeof e.kind !== "string") return null;
       // A manifest never points outside its bundle folder.
       if (e.file.startsWith("/") || e.file.split("/").includes("..")) return null;
-      entries.push({ file: e.file, kind: e.kind });
+      const entry: ManifestEntry = { file: e.file, kind: e.kind };
+      if (e.same !== undefined) {
+        const same = e.same as { bundle?: unknown; file?: unknown } | null;
+        if (!same || typeof same.bundle !== "string" || typeof same.file !== "string") return null;
+        if (!/^[^/\\]+$/.test(same.bundle) || same.bundle === "." || same.bundle === "..") return null;
+        if (same.file.startsWith("/") || same.file.split("/").includes("..")) return null;
+        entry.same = { bundle: same.bundle, file: same.file };
+      }
+      entries.push(entry);
     }
     assets[path] = entries;
   }
