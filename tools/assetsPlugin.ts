@@ -3,7 +3,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, realpathSync, statSync, 
 import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { isInside } from "../server/static.ts";
-import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/index.ts";
+import { buildManifest, MANIFEST_FILE, PACK_SUFFIX } from "../src/engine/assets/index.ts";
 
 const TYPES: Record<string, string> = {
   ".json": "application/json; charset=utf-8",
@@ -56,7 +56,7 @@ export function sameFiles(gameDir: string): Map<string, Place> {
   for (const b of readdirSync(gameDir, { withFileTypes: true })) {
     if (!b.isDirectory()) continue;
     for (const file of filesUnder(join(gameDir, b.name))) {
-      if (file === MANIFEST_FILE) continue;
+      if (file === MANIFEST_FILE || file.endsWith(PACK_SUFFIX)) continue;
       const key = createHash("sha256")
         .update(readFileSync(join(gameDir, b.name, file)))
         .digest("hex");
@@ -75,8 +75,59 @@ export function sameFiles(gameDir: string): Map<string, Place> {
   return out;
 }
 
-export function manifestJson(bundle: string, dir: string, same?: ReadonlyMap<string, Place>): string {
-  const manifest = buildManifest(bundle, filesUnder(dir));
+/** Pictures joined into packs of about this many bytes: a few requests for a bundle loaded whole, still streamed. */
+export const PACK_BYTES = 256_000;
+
+/**
+ * Joins the bundle's pictures, in path order, into pack files beside them (the pictures stay, for loads of
+ * one file) and returns the packs for its manifest. A picture of a pack's size or more, and one fetched as
+ * another bundle's file, stays out.
+ */
+function writePacks(bundle: string, dir: string, files: string[], same: ReadonlyMap<string, Place> | undefined) {
+  const packs: { file: string; parts: Record<string, [number, number]> }[] = [];
+  let parts: [string, Buffer][] = [];
+  let size = 0;
+  const close = () => {
+    if (parts.length > 1) {
+      const file = `pack-${packs.length}${PACK_SUFFIX}`;
+      const at: Record<string, [number, number]> = {};
+      let offset = 0;
+      for (const [f, bytes] of parts) {
+        at[f] = [offset, bytes.length];
+        offset += bytes.length;
+      }
+      writeFileSync(join(dir, file), Buffer.concat(parts.map(([, b]) => b)));
+      packs.push({ file, parts: at });
+    }
+    parts = [];
+    size = 0;
+  };
+  for (const file of [...files].sort()) {
+    if (!file.toLowerCase().endsWith(".png")) continue;
+    const to = same?.get(`${bundle}/${file}`);
+    if (to && to.bundle !== bundle) continue;
+    const bytes = readFileSync(join(dir, file));
+    if (bytes.length >= PACK_BYTES) continue;
+    if (size + bytes.length > PACK_BYTES) close();
+    parts.push([file, bytes]);
+    size += bytes.length;
+  }
+  close();
+  return packs;
+}
+
+export function manifestJson(
+  bundle: string,
+  dir: string,
+  same?: ReadonlyMap<string, Place>,
+  options: { pack?: boolean } = {},
+): string {
+  const files = filesUnder(dir).filter((f) => !f.endsWith(PACK_SUFFIX));
+  const manifest = buildManifest(bundle, files);
+  if (options.pack) {
+    const packs = writePacks(bundle, dir, files, same);
+    if (packs.length) manifest.packs = packs;
+  }
   if (same) {
     for (const entries of Object.values(manifest.assets)) {
       for (const e of entries) {
@@ -177,7 +228,7 @@ export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: read
       const same = new Map<string, Map<string, Place>>();
       for (const b of bundleDirs(target)) {
         if (!same.has(b.game)) same.set(b.game, sameFiles(join(target, b.game)));
-        writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir, same.get(b.game)));
+        writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir, same.get(b.game), { pack: true }));
       }
     },
   };

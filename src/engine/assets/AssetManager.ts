@@ -97,6 +97,8 @@ export class AssetManager {
   private readonly inflight = new Map<string, Promise<unknown>>();
   /** Bytes of files that several manifest entries share, by the shared file: read once for all of them. */
   private readonly sharedReads = new Map<string, Promise<Uint8Array>>();
+  /** While a bundle loads whole: where each of its packed files is, by "bundle/file", and its pack's one read. */
+  private readonly packedReads = new Map<string, { pack: Promise<Uint8Array | null>; at: [number, number] }>();
   private readonly bundleMap = new Map<string, Bundle>();
   private readonly bundleLoads = new Map<string, Promise<Bundle | null>>();
 
@@ -489,8 +491,38 @@ export class AssetManager {
     }
   }
 
+  /**
+   * Fetches the bundle's packs, one request each, for the reads of its files that follow; the returned call
+   * ends that, so that later loads of the bundle's files fetch them alone and the packs' bytes can go.
+   */
+  _readPacks(bundle: Bundle): () => void {
+    const keys: string[] = [];
+    for (const p of bundle.manifest.packs ?? []) {
+      const pack = this.loader.read(this.game, bundle.name, p.file).catch((err) => {
+        warn(`[Bundle ${bundle.name}] pack ${p.file} failed: ${asError(err).message}`);
+        return null;
+      });
+      for (const [file, at] of Object.entries(p.parts)) {
+        const key = `${bundle.name}/${file}`;
+        if (this.packedReads.has(key)) continue;
+        this.packedReads.set(key, { pack, at });
+        keys.push(key);
+      }
+    }
+    return () => {
+      for (const k of keys) this.packedReads.delete(k);
+    };
+  }
+
   /** An entry's bytes; an entry with the same bytes as another file waits on that file's one read. */
-  private readEntry(bundle: Bundle, entry: ManifestEntry): Promise<Uint8Array> {
+  private async readEntry(bundle: Bundle, entry: ManifestEntry): Promise<Uint8Array> {
+    const packed = this.packedReads.get(`${bundle.name}/${entry.file}`);
+    if (packed) {
+      const pack = await packed.pack;
+      const [offset, length] = packed.at;
+      // A pack that failed or came short leaves its files to be fetched one by one.
+      if (pack && offset + length <= pack.length) return pack.slice(offset, offset + length);
+    }
     const same = entry.same;
     if (!same) return this.loader.read(this.game, bundle.name, entry.file);
     const key = `${this.game}/${same.bundle}/${same.file}`;

@@ -99,6 +99,8 @@ export class Bundle {
     let done = 0;
     const out: T[] = [];
     let failed: Error | null = null;
+    // Loaded whole, the bundle's packed files come in a few requests rather than one each.
+    const endPacks = prefix === "" ? this.manager._readPacks(this) : () => {};
     Promise.all(
       jobs.map(async (j) => {
         const asset = await this.manager._loadKind(this, j.path, j.kind);
@@ -112,7 +114,10 @@ export class Bundle {
         else out.push(asset as T);
         safeCall(() => onProgress?.(done, jobs.length, asset));
       }),
-    ).then(() => safeCall(() => onComplete?.(failed, out)));
+    ).then(() => {
+      endPacks();
+      safeCall(() => onComplete?.(failed, out));
+    });
   }
 
   /** Loads a scene asset by name (the file's name without folders and extension). */

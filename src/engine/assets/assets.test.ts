@@ -511,6 +511,85 @@ describe("files with the same bytes", () => {
   });
 });
 
+describe("packs", () => {
+  /** A bundle "art" of three pictures, two of them joined in a pack its manifest names. */
+  class PackLoader extends MemoryLoader {
+    failPack = false;
+    sizes: number[] = [];
+    override async manifest(game: string, bundle: string) {
+      const m = await super.manifest(game, bundle);
+      if (m && bundle === "art") {
+        const a = this.sizes;
+        m.packs = [{ file: "pack-0.pack", parts: { "a.png": [0, a[0]!], "b.png": [a[0]!, a[1]!] } }];
+      }
+      return m;
+    }
+    override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+      if (file.endsWith(".pack") && this.failPack) throw new Error("network");
+      return super.read(game, bundle, file);
+    }
+  }
+
+  function packed(): { l: PackLoader; m: AssetManager } {
+    const l = new PackLoader();
+    const [a, b, c] = [png(1, 1, [1, 0, 0, 255]), png(2, 1, [2, 0, 0, 255]), png(3, 1, [3, 0, 0, 255])];
+    l.sizes = [a.length, b.length];
+    const pack = new Uint8Array(a.length + b.length);
+    pack.set(a);
+    pack.set(b, a.length);
+    l.put("demo", "art", "a.png", a);
+    l.put("demo", "art", "b.png", b);
+    l.put("demo", "art", "c.png", c);
+    l.put("demo", "art", "pack-0.pack", pack);
+    const m = new AssetManager(l);
+    m.init({ game: "demo" });
+    return { l, m };
+  }
+
+  const widths = async (bundle: Bundle) => {
+    const out: Record<string, number | undefined> = {};
+    for (const p of ["a", "b", "c"]) out[p] = bundle.get<DecodedImage>(p, DecodedImage)?.width;
+    return out;
+  };
+
+  it.each([
+    ["read as one pack", false, { "demo/art/pack-0.pack": 1, "demo/art/c.png": 1 }],
+    ["read one by one when the pack fails", true, { "demo/art/a.png": 1, "demo/art/b.png": 1, "demo/art/c.png": 1 }],
+  ])("a bundle loaded whole has its packed pictures %s", async (_, failPack, reads) => {
+    const { l, m } = packed();
+    l.failPack = failPack;
+    if (failPack) quiet();
+    const art = (await m.loadBundleAsync("art"))!;
+    await new Promise<void>((done) => art.loadDir("", () => done()));
+    expect(await widths(art)).toEqual({ a: 1, b: 2, c: 3 });
+    expect(Object.fromEntries(l.reads)).toEqual(reads);
+  });
+
+  it("a picture loaded alone, and any once the whole load is over, is fetched alone", async () => {
+    const { l, m } = packed();
+    const art = (await m.loadBundleAsync("art"))!;
+    await art.loadAsync("a", DecodedImage);
+    await new Promise<void>((done) => art.loadDir("", () => done()));
+    art.releaseAll();
+    await art.loadAsync("b", DecodedImage);
+    expect(Object.fromEntries(l.reads)).toEqual({
+      "demo/art/a.png": 1,
+      "demo/art/pack-0.pack": 1,
+      "demo/art/c.png": 1,
+      "demo/art/b.png": 1,
+    });
+  });
+
+  it.each([
+    ["a file above the bundle", { file: "../p.pack", parts: {} }],
+    ["a negative offset", { file: "p.pack", parts: { "a.png": [-1, 3] } }],
+    ["a part without a length", { file: "p.pack", parts: { "a.png": [0] } }],
+    ["no parts", { file: "p.pack" }],
+  ])("a manifest with a pack of %s is refused", (_, pack) => {
+    expect(parseManifest({ bundle: "b", assets: {}, packs: [pack] })).toBeNull();
+  });
+});
+
 describe("running a scene asset", () => {
   it("runScene takes a loaded scene asset and runs a fresh tree from it", async () => {
     const b = await bundle();
