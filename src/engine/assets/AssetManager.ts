@@ -492,12 +492,14 @@ export class AssetManager {
   }
 
   /**
-   * Fetches the bundle's packs, one request each, for the reads of its files that follow; the returned call
-   * ends that, so that later loads of the bundle's files fetch them alone and the packs' bytes can go.
+   * Fetches the bundle's packs whose files are all `wanted`, one request each, for the reads of those files that
+   * follow; the returned call ends that, so that later loads of the bundle's files fetch them alone and the packs'
+   * bytes can go.
    */
-  _readPacks(bundle: Bundle): () => void {
+  _readPacks(bundle: Bundle, wanted: ReadonlySet<string>): () => void {
     const keys: string[] = [];
     for (const p of bundle.manifest.packs ?? []) {
+      if (!Object.keys(p.parts).every((file) => wanted.has(file))) continue;
       const pack = this.loader.read(this.game, bundle.name, p.file).catch((err) => {
         warn(`[Bundle ${bundle.name}] pack ${p.file} failed: ${asError(err).message}`);
         return null;

@@ -99,8 +99,9 @@ export class Bundle {
     let done = 0;
     const out: T[] = [];
     let failed: Error | null = null;
-    // Loaded whole, the bundle's packed files come in a few requests rather than one each.
-    const endPacks = prefix === "" ? this.manager._readPacks(this) : () => {};
+    // The packs whose files this load reads, every one of them: a request each rather than one a file.
+    const wanted = new Set(jobs.flatMap((j) => this.manifest.assets[j.path]!.map((e) => e.file)));
+    const endPacks = this.manager._readPacks(this, wanted);
     Promise.all(
       jobs.map(async (j) => {
         const asset = await this.manager._loadKind(this, j.path, j.kind);

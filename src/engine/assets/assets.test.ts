@@ -541,6 +541,7 @@ describe("packs", () => {
     l.put("demo", "art", "b.png", b);
     l.put("demo", "art", "c.png", c);
     l.put("demo", "art", "pack-0.pack", pack);
+    l.put("demo", "art", "n.json", "{}");
     const m = new AssetManager(l);
     m.init({ game: "demo" });
     return { l, m };
@@ -553,17 +554,34 @@ describe("packs", () => {
   };
 
   it.each([
-    ["read as one pack", false, { "demo/art/pack-0.pack": 1, "demo/art/c.png": 1 }],
-    ["read one by one when the pack fails", true, { "demo/art/a.png": 1, "demo/art/b.png": 1, "demo/art/c.png": 1 }],
-  ])("a bundle loaded whole has its packed pictures %s", async (_, failPack, reads) => {
-    const { l, m } = packed();
-    l.failPack = failPack;
-    if (failPack) quiet();
-    const art = (await m.loadBundleAsync("art"))!;
-    await new Promise<void>((done) => art.loadDir("", () => done()));
-    expect(await widths(art)).toEqual({ a: 1, b: 2, c: 3 });
-    expect(Object.fromEntries(l.reads)).toEqual(reads);
-  });
+    ["the whole bundle", "", null, false, { "demo/art/pack-0.pack": 1, "demo/art/c.png": 1, "demo/art/n.json": 1 }],
+    ["its pictures", "", DecodedImage, false, { "demo/art/pack-0.pack": 1, "demo/art/c.png": 1 }],
+    ["its tables, which are not packed", "", JsonAsset, false, { "demo/art/n.json": 1 }],
+    ["a folder that holds no whole pack", "a", null, false, { "demo/art/a.png": 1 }],
+    [
+      "the whole bundle, its pack failing",
+      "",
+      null,
+      true,
+      { "demo/art/a.png": 1, "demo/art/b.png": 1, "demo/art/c.png": 1, "demo/art/n.json": 1 },
+    ],
+  ] as const)(
+    "a load of %s reads a pack only where it needs every file of it",
+    async (_, dir, type, failPack, reads) => {
+      const { l, m } = packed();
+      l.failPack = failPack;
+      if (failPack) quiet();
+      const art = (await m.loadBundleAsync("art"))!;
+      await new Promise<void>((done) => art.loadDir(dir, type, () => done()));
+      const want = (p: string) => (dir === "" || p === dir) && (type === null || type === DecodedImage);
+      expect(await widths(art)).toEqual({
+        a: want("a") ? 1 : undefined,
+        b: want("b") ? 2 : undefined,
+        c: want("c") ? 3 : undefined,
+      });
+      expect(Object.fromEntries(l.reads)).toEqual(reads);
+    },
+  );
 
   it("a picture loaded alone, and any once the whole load is over, is fetched alone", async () => {
     const { l, m } = packed();
@@ -576,6 +594,7 @@ describe("packs", () => {
       "demo/art/a.png": 1,
       "demo/art/pack-0.pack": 1,
       "demo/art/c.png": 1,
+      "demo/art/n.json": 1,
       "demo/art/b.png": 1,
     });
   });
