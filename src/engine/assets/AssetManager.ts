@@ -5,7 +5,7 @@ import { baseName, nameOfType, registeredTypes, safeCall } from "./assetCalls.ts
 import { Bundle } from "./Bundle.ts";
 import { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
 import { decodePngOffThread } from "./decodeOffThread.ts";
-import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
+import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName, turnInTask } from "./loaders.ts";
 import type { ManifestEntry } from "./manifest.ts";
 import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, validateTree } from "./Prefab.ts";
 
@@ -523,7 +523,11 @@ export class AssetManager {
       const pack = await packed.pack;
       const [offset, length] = packed.at;
       // A pack that failed or came short leaves its files to be fetched one by one.
-      if (pack && offset + length <= pack.length) return pack.slice(offset, offset + length);
+      if (pack && offset + length <= pack.length) {
+        const turn = turnInTask();
+        if (turn) await turn;
+        return pack.slice(offset, offset + length);
+      }
     }
     const same = entry.same;
     if (!same) return this.loader.read(this.game, bundle.name, entry.file);

@@ -9,7 +9,7 @@ import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { AssetManager } from "./AssetManager.ts";
 import type { Bundle } from "./Bundle.ts";
-import { FileSystemLoader, MemoryLoader } from "./loaders.ts";
+import { FETCH_STARTS_PER_TASK, FileSystemLoader, MemoryLoader } from "./loaders.ts";
 import { buildManifest, classifyFile, parseManifest } from "./manifest.ts";
 import { instantiate, Prefab, type SceneAsset } from "./Prefab.ts";
 
@@ -89,6 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("manifest", () => {
@@ -582,6 +583,54 @@ describe("packs", () => {
       expect(Object.fromEntries(l.reads)).toEqual(reads);
     },
   );
+
+  it("a pack's pictures go on to be made a few per task, not all in the task the pack came in", async () => {
+    const n = 2 * FETCH_STARTS_PER_TASK + 3;
+    const pics = Array.from({ length: n }, (_, i) => png(1, 1, [i, 0, 0, 255]));
+    const parts: Record<string, [number, number]> = {};
+    let at = 0;
+    for (const [i, b] of pics.entries()) {
+      parts[`p${i}.png`] = [at, b.length];
+      at += b.length;
+    }
+    const pack = new Uint8Array(at);
+    for (const [i, b] of pics.entries()) pack.set(b, parts[`p${i}.png`]![0]);
+    class OnePack extends MemoryLoader {
+      override async manifest(game: string, bundle: string) {
+        const m = await super.manifest(game, bundle);
+        if (m) m.packs = [{ file: "pack-0.pack", parts }];
+        return m;
+      }
+    }
+    const l = new OnePack();
+    for (const [i, b] of pics.entries()) l.put("demo", "art", `p${i}.png`, b);
+    l.put("demo", "art", "pack-0.pack", pack);
+    const m = new AssetManager(l);
+    m.init({ game: "demo" });
+    const art = (await m.loadBundleAsync("art"))!;
+    // Timers run one at a time, so that each picture made is counted against the task it was made in.
+    vi.useFakeTimers();
+    const perTask: number[] = [0];
+    let made = -1;
+    art.loadDir(
+      "",
+      null,
+      (_f, _t, a) => {
+        if (a) perTask[perTask.length - 1]!++;
+      },
+      (_e, assets) => {
+        made = assets.length;
+      },
+    );
+    for (let i = 0; i < 100 && made < 0; i++) {
+      for (let k = 0; k < 50; k++) await Promise.resolve();
+      perTask.push(0);
+      vi.advanceTimersToNextTimer();
+    }
+    vi.useRealTimers();
+    expect(made).toBe(n);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(FETCH_STARTS_PER_TASK);
+  });
 
   it("a picture loaded alone, and any once the whole load is over, is fetched alone", async () => {
     const { l, m } = packed();
