@@ -608,6 +608,8 @@ describe("packs", () => {
     const m = new AssetManager(l);
     m.init({ game: "demo" });
     const art = (await m.loadBundleAsync("art"))!;
+    // Turns left over from loads before this one are taken first, in real tasks.
+    for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
     // Timers run one at a time, so that each picture made is counted against the task it was made in.
     vi.useFakeTimers();
     const perTask: number[] = [0];
