@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { assetsPlugin } from "./assetsPlugin.ts";
+import { assetsPlugin, PACK_BYTES } from "./assetsPlugin.ts";
 
 type Middleware = (req: { url: string }, res: FakeRes, next: () => void) => void;
 
@@ -52,6 +52,76 @@ describe("assets plugin", () => {
     expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "ui", "win.prefab.json"))).toBe(true);
     expect(existsSync(join(out, "assets", "ring_toss", "README.md"))).toBe(false);
     expect(existsSync(join(out, "assets", "ring_toss", "prefabs", "README.md"))).toBe(false);
+  });
+
+  it("names, in each manifest, the one file that shipped files with the same bytes are fetched as", () => {
+    const { assets, out } = fixture();
+    const put = (path: string, text: string) => {
+      mkdirSync(join(assets, "ring_toss", path, ".."), { recursive: true });
+      writeFileSync(join(assets, "ring_toss", path), text);
+    };
+    put("main/loading/bg.png", "picture");
+    put("resources/ui/Main_loading_bg.png", "picture");
+    put("resources/ui/Main_other.png", "other");
+    put("logo/logo.png", "emblem");
+    put("main/logo.png", "emblem");
+    put("main/logo_copy.png", "emblem");
+    // The same bytes as Main_other, in a bundle the build leaves out: Main_other shares with nothing.
+    put("hidden/logo.png", "other");
+    (assetsPlugin(assets, out, ["ring_toss/hidden"]).closeBundle as () => void)();
+    const entry = (bundle: string, path: string) =>
+      JSON.parse(readFileSync(join(out, "assets", "ring_toss", bundle, "manifest.json"), "utf8")).assets[path][0];
+    const main = { bundle: "main", file: "loading/bg.png" };
+    const logo = { bundle: "logo", file: "logo.png" };
+    expect(
+      [
+        ["main", "loading/bg"],
+        ["resources", "ui/Main_loading_bg"],
+        ["resources", "ui/Main_other"],
+        ["logo", "logo"],
+        ["main", "logo"],
+        ["main", "logo_copy"],
+        ["prefabs", "ui/win"],
+      ].map(([b, p]) => entry(b!, p!).same ?? null),
+    ).toEqual([main, main, null, logo, logo, logo, null]);
+  });
+
+  it("joins a bundle's pictures into packs in path order, leaving out the large and the other bundle's", () => {
+    const { assets, out } = fixture();
+    const dir = join(assets, "ring_toss", "prizes");
+    mkdirSync(join(dir, "icons"), { recursive: true });
+    const bytes = (n: number, v: number) => Buffer.alloc(n, v);
+    const files: [string, Buffer][] = [
+      ["icons/a.png", bytes(120_000, 1)],
+      ["icons/b.png", bytes(120_000, 2)],
+      ["icons/c.png", bytes(120_000, 3)],
+      ["icons/d.png", bytes(120_000, 9)],
+      ["big.png", bytes(PACK_BYTES, 4)],
+      ["d.png", bytes(10, 5)],
+      ["e.png", bytes(20, 6)],
+      ["notes.json", bytes(30, 7)],
+      // The same bytes as the launch bundle's picture: fetched as that one.
+      ["shared.png", bytes(40, 8)],
+    ];
+    for (const [f, b] of files) writeFileSync(join(dir, f), b);
+    mkdirSync(join(assets, "ring_toss", "main"), { recursive: true });
+    writeFileSync(join(assets, "ring_toss", "main", "shared.png"), bytes(40, 8));
+    (assetsPlugin(assets, out).closeBundle as () => void)();
+    const built = join(out, "assets", "ring_toss", "prizes");
+    const manifest = JSON.parse(readFileSync(join(built, "manifest.json"), "utf8"));
+    expect(manifest.packs).toEqual([
+      {
+        file: "pack-0.pack",
+        parts: { "d.png": [0, 10], "e.png": [10, 20], "icons/a.png": [30, 120_000], "icons/b.png": [120_030, 120_000] },
+      },
+      { file: "pack-1.pack", parts: { "icons/c.png": [0, 120_000], "icons/d.png": [120_000, 120_000] } },
+    ]);
+    const pack = readFileSync(join(built, "pack-0.pack"));
+    expect(pack.subarray(120_030, 240_030)).toEqual(files[1]![1]);
+    expect(Object.keys(manifest.assets)).not.toContain("pack-0");
+    expect(JSON.parse(readFileSync(join(out, "assets", "ring_toss", "main", "manifest.json"), "utf8")).packs).toBe(
+      undefined,
+    );
   });
 
   it("leaves the unshipped bundles out of the build", () => {

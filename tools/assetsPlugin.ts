@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import { cpSync, existsSync, readdirSync, readFileSync, realpathSync, statSync, writeFileSync } from "node:fs";
 import { basename, extname, join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { isInside } from "../server/static.ts";
-import { buildManifest, MANIFEST_FILE } from "../src/engine/assets/index.ts";
+import { buildManifest, MANIFEST_FILE, PACK_SUFFIX } from "../src/engine/assets/index.ts";
 
 const TYPES: Record<string, string> = {
   ".json": "application/json; charset=utf-8",
@@ -43,8 +44,99 @@ function bundleDirs(root: string): { game: string; bundle: string; dir: string }
   return out;
 }
 
-export function manifestJson(bundle: string, dir: string): string {
-  return JSON.stringify(buildManifest(bundle, filesUnder(dir)));
+/** A shared file: the bundle and the file in it. */
+type Place = { bundle: string; file: string };
+
+/**
+ * Files of one game's bundles that hold the same bytes as another, keyed "bundle/file", each mapped to the
+ * first of its group by bundle and path: the page fetches that one once for all of them.
+ */
+export function sameFiles(gameDir: string): Map<string, Place> {
+  const groups = new Map<string, Place[]>();
+  for (const b of readdirSync(gameDir, { withFileTypes: true })) {
+    if (!b.isDirectory()) continue;
+    for (const file of filesUnder(join(gameDir, b.name))) {
+      if (file === MANIFEST_FILE || file.endsWith(PACK_SUFFIX)) continue;
+      const key = createHash("sha256")
+        .update(readFileSync(join(gameDir, b.name, file)))
+        .digest("hex");
+      const list = groups.get(key) ?? [];
+      list.push({ bundle: b.name, file });
+      groups.set(key, list);
+    }
+  }
+  const out = new Map<string, Place>();
+  const order = (p: Place) => `${p.bundle}/${p.file}`;
+  for (const list of groups.values()) {
+    if (list.length < 2) continue;
+    list.sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0));
+    for (const p of list) out.set(order(p), list[0]!);
+  }
+  return out;
+}
+
+/** Pictures joined into packs of about this many bytes: a few requests for a bundle loaded whole, still streamed. */
+export const PACK_BYTES = 256_000;
+
+/**
+ * Joins the bundle's pictures, in path order, into pack files beside them (the pictures stay, for loads of
+ * one file) and returns the packs for its manifest. A picture of a pack's size or more, and one fetched as
+ * another bundle's file, stays out.
+ */
+function writePacks(bundle: string, dir: string, files: string[], same: ReadonlyMap<string, Place> | undefined) {
+  const packs: { file: string; parts: Record<string, [number, number]> }[] = [];
+  let parts: [string, Buffer][] = [];
+  let size = 0;
+  const close = () => {
+    if (parts.length > 1) {
+      const file = `pack-${packs.length}${PACK_SUFFIX}`;
+      const at: Record<string, [number, number]> = {};
+      let offset = 0;
+      for (const [f, bytes] of parts) {
+        at[f] = [offset, bytes.length];
+        offset += bytes.length;
+      }
+      writeFileSync(join(dir, file), Buffer.concat(parts.map(([, b]) => b)));
+      packs.push({ file, parts: at });
+    }
+    parts = [];
+    size = 0;
+  };
+  for (const file of [...files].sort()) {
+    if (!file.toLowerCase().endsWith(".png")) continue;
+    const to = same?.get(`${bundle}/${file}`);
+    if (to && to.bundle !== bundle) continue;
+    const bytes = readFileSync(join(dir, file));
+    if (bytes.length >= PACK_BYTES) continue;
+    if (size + bytes.length > PACK_BYTES) close();
+    parts.push([file, bytes]);
+    size += bytes.length;
+  }
+  close();
+  return packs;
+}
+
+export function manifestJson(
+  bundle: string,
+  dir: string,
+  same?: ReadonlyMap<string, Place>,
+  options: { pack?: boolean } = {},
+): string {
+  const files = filesUnder(dir).filter((f) => !f.endsWith(PACK_SUFFIX));
+  const manifest = buildManifest(bundle, files);
+  if (options.pack) {
+    const packs = writePacks(bundle, dir, files, same);
+    if (packs.length) manifest.packs = packs;
+  }
+  if (same) {
+    for (const entries of Object.values(manifest.assets)) {
+      for (const e of entries) {
+        const to = same.get(`${bundle}/${e.file}`);
+        if (to) e.same = { ...to };
+      }
+    }
+  }
+  return JSON.stringify(manifest);
 }
 
 /** Where the pages fetch bundles from in development (their loader asks for "../assets/" from each page). */
@@ -133,7 +225,11 @@ export function assetsPlugin(assetsRoot: string, outDir: string, unshipped: read
         recursive: true,
         filter: (from) => basename(from) !== "README.md" && !left.has(resolve(from)),
       });
-      for (const b of bundleDirs(target)) writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir));
+      const same = new Map<string, Map<string, Place>>();
+      for (const b of bundleDirs(target)) {
+        if (!same.has(b.game)) same.set(b.game, sameFiles(join(target, b.game)));
+        writeFileSync(join(b.dir, MANIFEST_FILE), manifestJson(b.bundle, b.dir, same.get(b.game), { pack: true }));
+      }
     },
   };
 }

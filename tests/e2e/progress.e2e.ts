@@ -336,7 +336,12 @@ describe("two tabs opened at once in a browser without Web Locks", () => {
     await untilStored(player.page, { day: 3, gold: 4321 });
     await framesPass(waiting.page, 30);
     expect((await writes(waiting.page)).slice(before)).toEqual([]);
-    expect(await stored(player.page, LOCAL)).toMatchObject({ day: 3, gold: 4321 });
+    // The player's own record, not the waiting tab's gold of 5; visitors to the player's gallery may pay a coin
+    // each while the frames pass, now that the gallery is up sooner.
+    const kept = await stored(player.page, LOCAL);
+    expect(kept).toMatchObject({ day: 3 });
+    expect(kept?.gold).toBeGreaterThanOrEqual(4321);
+    expect(kept?.gold).toBeLessThan(4321 + 50);
     expect([tabs[0]!.errors, tabs[1]!.errors]).toEqual([[], []]);
     await context.close();
   });

@@ -5,7 +5,7 @@ import { baseName, nameOfType, registeredTypes, safeCall } from "./assetCalls.ts
 import { Bundle } from "./Bundle.ts";
 import { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
 import { decodePngOffThread } from "./decodeOffThread.ts";
-import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName } from "./loaders.ts";
+import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName, turnInTask } from "./loaders.ts";
 import type { ManifestEntry } from "./manifest.ts";
 import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, validateTree } from "./Prefab.ts";
 
@@ -95,6 +95,10 @@ export class AssetManager {
   private readonly records = new Map<string, Record_>();
   private readonly byAsset = new Map<unknown, Record_>();
   private readonly inflight = new Map<string, Promise<unknown>>();
+  /** Bytes of files that several manifest entries share, by the shared file: read once for all of them. */
+  private readonly sharedReads = new Map<string, Promise<Uint8Array>>();
+  /** While a bundle loads whole: where each of its packed files is, by "bundle/file", and its pack's one read. */
+  private readonly packedReads = new Map<string, { pack: Promise<Uint8Array | null>; at: [number, number] }>();
   private readonly bundleMap = new Map<string, Bundle>();
   private readonly bundleLoads = new Map<string, Promise<Bundle | null>>();
 
@@ -455,7 +459,7 @@ export class AssetManager {
         const entry = bundle.manifest.assets[path]?.find((e) => e.kind === kind);
         if (!entry) return null;
         file = entry.file;
-        bytes = await this.loader.read(this.game, bundle.name, entry.file);
+        bytes = await this.readEntry(bundle, entry);
       }
       const asset = await this.make(kind, {
         bytes,
@@ -485,6 +489,57 @@ export class AssetManager {
       warn(`[Bundle ${bundle.name}] "${path}" failed: ${asError(err).message}`);
       return null;
     }
+  }
+
+  /**
+   * Fetches the bundle's packs whose files are all `wanted`, one request each, for the reads of those files that
+   * follow; the returned call ends that, so that later loads of the bundle's files fetch them alone and the packs'
+   * bytes can go.
+   */
+  _readPacks(bundle: Bundle, wanted: ReadonlySet<string>): () => void {
+    const keys: string[] = [];
+    for (const p of bundle.manifest.packs ?? []) {
+      if (!Object.keys(p.parts).every((file) => wanted.has(file))) continue;
+      const pack = this.loader.read(this.game, bundle.name, p.file).catch((err) => {
+        warn(`[Bundle ${bundle.name}] pack ${p.file} failed: ${asError(err).message}`);
+        return null;
+      });
+      for (const [file, at] of Object.entries(p.parts)) {
+        const key = `${bundle.name}/${file}`;
+        if (this.packedReads.has(key)) continue;
+        this.packedReads.set(key, { pack, at });
+        keys.push(key);
+      }
+    }
+    return () => {
+      for (const k of keys) this.packedReads.delete(k);
+    };
+  }
+
+  /** An entry's bytes; an entry with the same bytes as another file waits on that file's one read. */
+  private async readEntry(bundle: Bundle, entry: ManifestEntry): Promise<Uint8Array> {
+    const packed = this.packedReads.get(`${bundle.name}/${entry.file}`);
+    if (packed) {
+      const pack = await packed.pack;
+      const [offset, length] = packed.at;
+      // A pack that failed or came short leaves its files to be fetched one by one.
+      if (pack && offset + length <= pack.length) {
+        const turn = turnInTask();
+        if (turn) await turn;
+        return pack.slice(offset, offset + length);
+      }
+    }
+    const same = entry.same;
+    if (!same) return this.loader.read(this.game, bundle.name, entry.file);
+    const key = `${this.game}/${same.bundle}/${same.file}`;
+    let read = this.sharedReads.get(key);
+    if (!read) {
+      read = this.loader.read(this.game, same.bundle, same.file);
+      this.sharedReads.set(key, read);
+      // A failed read is tried again by the next entry that asks.
+      read.catch(() => this.sharedReads.delete(key));
+    }
+    return read;
   }
 
   private async make(
@@ -598,7 +653,10 @@ export class AssetManager {
         }
         const a = new Kind();
         a.data = data;
-        for (const ref of collectAssetRefs(data)) a.assets.set(assetRefKey(ref), await depend(ref));
+        // Asked for together: one after another, a scene of forty pictures waited forty round trips.
+        const refs = collectAssetRefs(data);
+        const loaded = await Promise.all(refs.map((ref) => depend(ref)));
+        for (const [i, ref] of refs.entries()) a.assets.set(assetRefKey(ref), loaded[i]);
         return a;
       };
     this.registerKind("prefab", { create: tree(Prefab) }, Prefab);

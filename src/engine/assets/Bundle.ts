@@ -99,6 +99,9 @@ export class Bundle {
     let done = 0;
     const out: T[] = [];
     let failed: Error | null = null;
+    // The packs whose files this load reads, every one of them: a request each rather than one a file.
+    const wanted = new Set(jobs.flatMap((j) => this.manifest.assets[j.path]!.map((e) => e.file)));
+    const endPacks = this.manager._readPacks(this, wanted);
     Promise.all(
       jobs.map(async (j) => {
         const asset = await this.manager._loadKind(this, j.path, j.kind);
@@ -112,7 +115,10 @@ export class Bundle {
         else out.push(asset as T);
         safeCall(() => onProgress?.(done, jobs.length, asset));
       }),
-    ).then(() => safeCall(() => onComplete?.(failed, out)));
+    ).then(() => {
+      endPacks();
+      safeCall(() => onComplete?.(failed, out));
+    });
   }
 
   /** Loads a scene asset by name (the file's name without folders and extension). */

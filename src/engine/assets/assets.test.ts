@@ -9,7 +9,7 @@ import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { AssetManager } from "./AssetManager.ts";
 import type { Bundle } from "./Bundle.ts";
-import { FileSystemLoader, MemoryLoader } from "./loaders.ts";
+import { FETCH_STARTS_PER_TASK, FileSystemLoader, MemoryLoader } from "./loaders.ts";
 import { buildManifest, classifyFile, parseManifest } from "./manifest.ts";
 import { instantiate, Prefab, type SceneAsset } from "./Prefab.ts";
 
@@ -89,6 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("manifest", () => {
@@ -411,6 +412,251 @@ describe("prefabs and scenes", () => {
     const scene = director.getScene()!;
     expect(launched).toBe(scene);
     expect(scene.children.map((c) => c.name)).toEqual(["Canvas", "keep"]);
+  });
+});
+
+describe("a tree's pictures", () => {
+  /** Holds every picture read until `release`, counting how many wait at once. */
+  class HeldLoader extends MemoryLoader {
+    waiting: (() => void)[] = [];
+    most = 0;
+    override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+      if (file.endsWith(".png")) {
+        await new Promise<void>((go) => {
+          this.waiting.push(go);
+          this.most = Math.max(this.most, this.waiting.length);
+        });
+      }
+      return super.read(game, bundle, file);
+    }
+    release(): void {
+      for (const go of this.waiting.splice(0)) go();
+    }
+  }
+
+  it.each([
+    ["prefab", "tree.prefab.json", Prefab],
+    ["scene", "tree.scene.json", null],
+  ] as const)("a %s asks for all its pictures together and wires them in order", async (type, file, Kind) => {
+    const held = new HeldLoader();
+    const names = ["a", "b", "c", "d"];
+    for (const [i, n] of names.entries()) held.put("demo", "main", `${n}.png`, png(1, 1, [i, 0, 0, 255]));
+    const props = Object.fromEntries(names.map((n) => [n, { $asset: n, kind: "spriteFrame" }]));
+    held.put(
+      "demo",
+      "main",
+      file,
+      JSON.stringify({ type, root: { name: "r", components: [{ type: "TestHolder", props }] } }),
+    );
+    const m = new AssetManager(held);
+    m.init({ game: "demo" });
+    const b = (await m.loadBundleAsync("main"))!;
+    const job = b.loadAsync<Prefab | SceneAsset>("tree", Kind);
+    await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
+    // Each answer would let a one-at-a-time load ask for the next; here nothing is answered yet.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held.most).toBe(names.length);
+    held.release();
+    const tree = (await job)!;
+    expect([...tree.assets.values()]).toEqual(names.map((n) => b.get(`${n}/spriteFrame`)));
+  });
+});
+
+describe("files with the same bytes", () => {
+  const same = (bundle: string, file: string) => ({ bundle, file });
+  /** Two bundles whose pictures the manifests say are the bytes of main's "shared.png". */
+  class SharingLoader extends MemoryLoader {
+    failNext = 0;
+    override async manifest(game: string, bundle: string) {
+      const m = await super.manifest(game, bundle);
+      for (const [path, entries] of Object.entries(m?.assets ?? {}))
+        if (path === "shared" || path === "copy") entries[0]!.same = same("main", "shared.png");
+      return m;
+    }
+    override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+      if (this.failNext > 0) {
+        this.failNext--;
+        throw new Error("network");
+      }
+      return super.read(game, bundle, file);
+    }
+  }
+
+  it("are read once for every entry that names the shared file; a failed read is asked for again", async () => {
+    const l = new SharingLoader();
+    const bytes = png(1, 1, [5, 6, 7, 255]);
+    l.put("demo", "main", "shared.png", bytes);
+    l.put("demo", "other", "copy.png", bytes);
+    l.put("demo", "other", "copy2.png", bytes);
+    const m = new AssetManager(l);
+    m.init({ game: "demo" });
+    const [main, other] = [(await m.loadBundleAsync("main"))!, (await m.loadBundleAsync("other"))!];
+    quiet();
+    l.failNext = 1;
+    expect(await other.loadAsync("copy", DecodedImage)).toBeNull();
+    const [a, b] = await Promise.all([other.loadAsync("copy", DecodedImage), main.loadAsync("shared", DecodedImage)]);
+    await other.loadAsync("copy2", DecodedImage);
+    expect([a, b].map((x) => (x as DecodedImage | null)?.width)).toEqual([1, 1]);
+    expect(a).not.toBe(b);
+    expect(Object.fromEntries(l.reads)).toEqual({ "demo/main/shared.png": 1, "demo/other/copy2.png": 1 });
+  });
+
+  it.each([
+    ["a bundle name with a slash", same("a/b", "x.png")],
+    ["a file above the bundle", same("main", "../x.png")],
+    ["an absolute file", same("main", "/x.png")],
+    ["a bundle of dots", same("..", "x.png")],
+    ["no file", { bundle: "main" }],
+  ])("a manifest whose shared file is %s is refused", (_, to) => {
+    expect(parseManifest({ bundle: "b", assets: { x: [{ file: "x.png", kind: "image", same: to }] } })).toBeNull();
+  });
+});
+
+describe("packs", () => {
+  /** A bundle "art" of three pictures, two of them joined in a pack its manifest names. */
+  class PackLoader extends MemoryLoader {
+    failPack = false;
+    sizes: number[] = [];
+    override async manifest(game: string, bundle: string) {
+      const m = await super.manifest(game, bundle);
+      if (m && bundle === "art") {
+        const a = this.sizes;
+        m.packs = [{ file: "pack-0.pack", parts: { "a.png": [0, a[0]!], "b.png": [a[0]!, a[1]!] } }];
+      }
+      return m;
+    }
+    override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+      if (file.endsWith(".pack") && this.failPack) throw new Error("network");
+      return super.read(game, bundle, file);
+    }
+  }
+
+  function packed(): { l: PackLoader; m: AssetManager } {
+    const l = new PackLoader();
+    const [a, b, c] = [png(1, 1, [1, 0, 0, 255]), png(2, 1, [2, 0, 0, 255]), png(3, 1, [3, 0, 0, 255])];
+    l.sizes = [a.length, b.length];
+    const pack = new Uint8Array(a.length + b.length);
+    pack.set(a);
+    pack.set(b, a.length);
+    l.put("demo", "art", "a.png", a);
+    l.put("demo", "art", "b.png", b);
+    l.put("demo", "art", "c.png", c);
+    l.put("demo", "art", "pack-0.pack", pack);
+    l.put("demo", "art", "n.json", "{}");
+    const m = new AssetManager(l);
+    m.init({ game: "demo" });
+    return { l, m };
+  }
+
+  const widths = async (bundle: Bundle) => {
+    const out: Record<string, number | undefined> = {};
+    for (const p of ["a", "b", "c"]) out[p] = bundle.get<DecodedImage>(p, DecodedImage)?.width;
+    return out;
+  };
+
+  it.each([
+    ["the whole bundle", "", null, false, { "demo/art/pack-0.pack": 1, "demo/art/c.png": 1, "demo/art/n.json": 1 }],
+    ["its pictures", "", DecodedImage, false, { "demo/art/pack-0.pack": 1, "demo/art/c.png": 1 }],
+    ["its tables, which are not packed", "", JsonAsset, false, { "demo/art/n.json": 1 }],
+    ["a folder that holds no whole pack", "a", null, false, { "demo/art/a.png": 1 }],
+    [
+      "the whole bundle, its pack failing",
+      "",
+      null,
+      true,
+      { "demo/art/a.png": 1, "demo/art/b.png": 1, "demo/art/c.png": 1, "demo/art/n.json": 1 },
+    ],
+  ] as const)(
+    "a load of %s reads a pack only where it needs every file of it",
+    async (_, dir, type, failPack, reads) => {
+      const { l, m } = packed();
+      l.failPack = failPack;
+      if (failPack) quiet();
+      const art = (await m.loadBundleAsync("art"))!;
+      await new Promise<void>((done) => art.loadDir(dir, type, () => done()));
+      const want = (p: string) => (dir === "" || p === dir) && (type === null || type === DecodedImage);
+      expect(await widths(art)).toEqual({
+        a: want("a") ? 1 : undefined,
+        b: want("b") ? 2 : undefined,
+        c: want("c") ? 3 : undefined,
+      });
+      expect(Object.fromEntries(l.reads)).toEqual(reads);
+    },
+  );
+
+  it("a pack's pictures go on to be made a few per task, not all in the task the pack came in", async () => {
+    const n = 2 * FETCH_STARTS_PER_TASK + 3;
+    const pics = Array.from({ length: n }, (_, i) => png(1, 1, [i, 0, 0, 255]));
+    const parts: Record<string, [number, number]> = {};
+    let at = 0;
+    for (const [i, b] of pics.entries()) {
+      parts[`p${i}.png`] = [at, b.length];
+      at += b.length;
+    }
+    const pack = new Uint8Array(at);
+    for (const [i, b] of pics.entries()) pack.set(b, parts[`p${i}.png`]![0]);
+    class OnePack extends MemoryLoader {
+      override async manifest(game: string, bundle: string) {
+        const m = await super.manifest(game, bundle);
+        if (m) m.packs = [{ file: "pack-0.pack", parts }];
+        return m;
+      }
+    }
+    const l = new OnePack();
+    for (const [i, b] of pics.entries()) l.put("demo", "art", `p${i}.png`, b);
+    l.put("demo", "art", "pack-0.pack", pack);
+    const m = new AssetManager(l);
+    m.init({ game: "demo" });
+    const art = (await m.loadBundleAsync("art"))!;
+    // Turns left over from loads before this one are taken first, in real tasks.
+    for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    // Timers run one at a time, so that each picture made is counted against the task it was made in.
+    vi.useFakeTimers();
+    const perTask: number[] = [0];
+    let made = -1;
+    art.loadDir(
+      "",
+      null,
+      (_f, _t, a) => {
+        if (a) perTask[perTask.length - 1]!++;
+      },
+      (_e, assets) => {
+        made = assets.length;
+      },
+    );
+    for (let i = 0; i < 100 && made < 0; i++) {
+      for (let k = 0; k < 50; k++) await Promise.resolve();
+      perTask.push(0);
+      vi.advanceTimersToNextTimer();
+    }
+    vi.useRealTimers();
+    expect(made).toBe(n);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(FETCH_STARTS_PER_TASK);
+  });
+
+  it("a picture loaded alone, and any once the whole load is over, is fetched alone", async () => {
+    const { l, m } = packed();
+    const art = (await m.loadBundleAsync("art"))!;
+    await art.loadAsync("a", DecodedImage);
+    await new Promise<void>((done) => art.loadDir("", () => done()));
+    art.releaseAll();
+    await art.loadAsync("b", DecodedImage);
+    expect(Object.fromEntries(l.reads)).toEqual({
+      "demo/art/a.png": 1,
+      "demo/art/pack-0.pack": 1,
+      "demo/art/c.png": 1,
+      "demo/art/n.json": 1,
+      "demo/art/b.png": 1,
+    });
+  });
+
+  it.each([
+    ["a file above the bundle", { file: "../p.pack", parts: {} }],
+    ["a negative offset", { file: "p.pack", parts: { "a.png": [-1, 3] } }],
+    ["a part without a length", { file: "p.pack", parts: { "a.png": [0] } }],
+    ["no parts", { file: "p.pack" }],
+  ])("a manifest with a pack of %s is refused", (_, pack) => {
+    expect(parseManifest({ bundle: "b", assets: {}, packs: [pack] })).toBeNull();
   });
 });
 

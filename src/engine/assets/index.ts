@@ -17,6 +17,7 @@ export {
   MANIFEST_FILE,
   type Manifest,
   type ManifestEntry,
+  PACK_SUFFIX,
   parseManifest,
 } from "./manifest.ts";
 export {

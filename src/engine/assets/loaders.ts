@@ -25,7 +25,8 @@ export function isSafeFile(file: string): boolean {
  * Requests started in one task at most. A bundle loaded whole asks for hundreds of files at once, and each
  * `fetch` call costs the page's thread a few milliseconds on a slow phone: started together they made one task
  * of half a second or more. Past this many the rest start in the tasks that follow, still well ahead of the
- * six connections a page has to its server, so the files come as fast as before.
+ * six connections a page has to its server, so the files come as fast as before. Files read out of a pack take
+ * the same turns (`turnInTask`).
  */
 export const FETCH_STARTS_PER_TASK = 12;
 
@@ -58,6 +59,14 @@ function turnToFetch(): Promise<void> | null {
     return null;
   }
   return new Promise((go) => waiting.push(go));
+}
+
+/**
+ * Resolves once a file read out of a pack may go on to be made into its asset, in the same turns as requests:
+ * a pack of forty pictures that comes in one task would otherwise start decoding all forty in that task.
+ */
+export function turnInTask(): Promise<void> | null {
+  return turnToFetch();
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array> {

@@ -3,12 +3,28 @@ export interface ManifestEntry {
   /** File path inside the bundle folder, with "/" separators. */
   file: string;
   kind: string;
+  /** A file of the game with the same bytes, fetched once for every file that names it (set at build time). */
+  same?: { bundle: string; file: string };
+}
+
+/** Files of a bundle joined into one file at build time: a bundle loaded whole fetches them as one request. */
+export interface ManifestPack {
+  /** The pack's file inside the bundle folder. */
+  file: string;
+  /** Each joined file, by its path in the bundle: where its bytes start in the pack, and how many. */
+  parts: Record<string, [offset: number, length: number]>;
 }
 
 export interface Manifest {
   bundle: string;
   assets: Record<string, ManifestEntry[]>;
+  packs?: ManifestPack[];
 }
+
+/** The ending of pack files: not an asset kind, so a pack is never an asset of its bundle. */
+export const PACK_SUFFIX = ".pack";
+
+const outsideFile = (file: string): boolean => file.startsWith("/") || file.split("/").includes("..");
 
 export const MANIFEST_FILE = "manifest.json";
 
@@ -73,10 +89,34 @@ export function parseManifest(value: unknown): Manifest | null {
     for (const e of list) {
       if (!e || typeof e.file !== "string" || typeof e.kind !== "string") return null;
       // A manifest never points outside its bundle folder.
-      if (e.file.startsWith("/") || e.file.split("/").includes("..")) return null;
-      entries.push({ file: e.file, kind: e.kind });
+      if (outsideFile(e.file)) return null;
+      const entry: ManifestEntry = { file: e.file, kind: e.kind };
+      if (e.same !== undefined) {
+        const same = e.same as { bundle?: unknown; file?: unknown } | null;
+        if (!same || typeof same.bundle !== "string" || typeof same.file !== "string") return null;
+        if (!/^[^/\\]+$/.test(same.bundle) || same.bundle === "." || same.bundle === "..") return null;
+        if (outsideFile(same.file)) return null;
+        entry.same = { bundle: same.bundle, file: same.file };
+      }
+      entries.push(entry);
     }
     assets[path] = entries;
   }
-  return { bundle: m.bundle, assets };
+  const out: Manifest = { bundle: m.bundle, assets };
+  const packs = (value as { packs?: unknown }).packs;
+  if (packs !== undefined) {
+    if (!Array.isArray(packs)) return null;
+    out.packs = [];
+    for (const p of packs as { file?: unknown; parts?: unknown }[]) {
+      if (!p || typeof p.file !== "string" || outsideFile(p.file) || !p.parts || typeof p.parts !== "object")
+        return null;
+      const parts: ManifestPack["parts"] = {};
+      for (const [file, at] of Object.entries(p.parts as Record<string, unknown>)) {
+        if (!Array.isArray(at) || at.length !== 2 || !at.every((n) => Number.isInteger(n) && n >= 0)) return null;
+        parts[file] = [at[0] as number, at[1] as number];
+      }
+      out.packs.push({ file: p.file, parts });
+    }
+  }
+  return out;
 }

@@ -138,6 +138,48 @@ describe("registry and URLs", () => {
     expect(await UIPackage.loadPackage(bundle, "ui/Nope")).toBeNull();
   });
 
+  it("asks for all its atlases together; one that is missing is named and the rest are in place", async () => {
+    const j = demo();
+    const files = ["ui/Demo_held0.png", "ui/Demo_held1.png", "ui/Demo_held2.png", "ui/Demo_held3.png"];
+    j.atlases = files.map((file, i) => ({ id: `a${i}`, file }));
+    j.images.i0 = { name: "img_bg", atlas: "a3", rect: [0, 0, 2, 2] };
+    /** Holds every picture read until the three that exist are all asked for. */
+    class HeldLoader extends MemoryLoader {
+      waiting: (() => void)[] = [];
+      override async read(game: string, bundle: string, file: string): Promise<Uint8Array> {
+        if (file.endsWith(".png")) {
+          await new Promise<void>((go) => {
+            this.waiting.push(go);
+            if (this.waiting.length === files.length - 1) for (const w of this.waiting.splice(0)) w();
+          });
+        }
+        return super.read(game, bundle, file);
+      }
+    }
+    const loader = new HeldLoader();
+    loader.put("demo", "resources", "ui/Demo.json", JSON.stringify(j));
+    for (const file of files.slice(1))
+      loader.put(
+        "demo",
+        "resources",
+        file,
+        encode({ width: 2, height: 2, data: new Uint8Array(16).fill(9), channels: 4, depth: 8 }),
+      );
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    const bundle = (await am.loadBundleAsync("resources"))!;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    // Loaded one after another, the first read would wait for the others forever.
+    const pkg = await UIPackage.loadPackage(bundle, "ui/Demo");
+    expect(pkg?.name).toBe("Demo");
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith("[UIPackage]"))).toEqual([
+      "[UIPackage] package Demo: atlas resources/ui/Demo_held0.png not loaded",
+    ]);
+    const btn = UIPackage.createObject("Demo", "btn") as GButton;
+    const sp = (btn.getChildAt(0) as GImage).node!.getComponent(Sprite)!;
+    expect(sp.spriteFrame?.texture?.width).toBe(2);
+  });
+
   it("registers by path a package file that a bundle has already loaded", async () => {
     const loader = new MemoryLoader();
     loader.put("demo", "resources", "ui/Demo.json", JSON.stringify(demo()));

@@ -94,9 +94,14 @@ export class UIPackage implements PackageOwner {
   private readonly atlasFiles: string[] = [];
 
   private async loadAtlases(bundle: Bundle): Promise<void> {
-    for (const file of this.atlasFiles) {
+    // Asked for together: one after another, a package of seventy pictures waited seventy round trips.
+    const files = this.atlasFiles.filter((file) => !atlasTextures.has(file));
+    const images = await Promise.all(
+      files.map((file) => bundle.loadAsync<DecodedImage>(file.replace(/\.png$/i, ""), DecodedImage)),
+    );
+    for (const [i, file] of files.entries()) {
       if (atlasTextures.has(file)) continue;
-      const img = await bundle.loadAsync<DecodedImage>(file.replace(/\.png$/i, ""), DecodedImage);
+      const img = images[i];
       const tex = img ? Texture2D.fromImage(img) : null;
       if (!tex) {
         console.warn(`[UIPackage] package ${this.name}: atlas ${bundle.name}/${file} not loaded`);
