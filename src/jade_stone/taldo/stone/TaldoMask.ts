@@ -1976,8 +1976,7 @@ export class TaldoMask extends Component {
     const map = this.fillMap;
     if (map) {
       const open = this._cells.open;
-      // Valid cells are 0 or 1: a product, not a branch per cell.
-      for (let i = 0; i < map.length; i++) map[i] = valid[i]! * (1 + open[i]!);
+      for (let i = 0; i < map.length; i++) map[i] = valid[i] ? 1 + open[i]! : 0;
     }
     return this._cells.openValid;
   }

@@ -202,8 +202,7 @@ export class MaskCellTracker {
       const base = 4 * row * w + 3;
       const i0 = r * n;
       for (let c = 0; c < n; c++) {
-        // 1 for any alpha above 0, without a branch: a grainy picture would mispredict every other cell.
-        const now = (data[base + 4 * cols[c]!]! + 255) >> 8;
+        const now = data[base + 4 * cols[c]!]! > 0 ? 1 : 0;
         open[i0 + c] = now;
         count += now & valid[i0 + c]!;
       }
