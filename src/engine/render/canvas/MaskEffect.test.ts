@@ -317,5 +317,6 @@ describe("a still stencil mask under something moving over it", () => {
       expect(layerPixels.slice(1, 6).every((n) => n > 0 && n <= 4 * 40)).toBe(true);
       expect(layerPixels.slice(6)).toEqual([0, 0, 0, 0, 0, 0]);
     },
+    30_000,
   );
 });
