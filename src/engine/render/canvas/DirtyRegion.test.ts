@@ -231,6 +231,55 @@ describe("repainting only what changed", () => {
     30_000,
   );
 
+  it("through random slides over a still stencil mask, between stamps and changes inside it, the picture is the one a whole repaint gives", () => {
+    const [lazy, eager] = [world(13), world(13)];
+    eager.presenter.wholeEveryFrame = true;
+    const setUp = (w: World) => {
+      for (const n of w.nodes) n.active = false;
+      spriteNode(w.stencil, w.paint as never, 0, 0, 300, 300);
+      const inside = spriteNode(w.stencil, solidTexture([30, 200, 30, 255]) as never, 40, -30, 90, 70);
+      // Above the mask, outside it: they slide across it, one way at a time, as a dragged piece does.
+      const covers = [0, 1, 2].map((k) =>
+        spriteNode(w.scene, solidTexture([250, 250, 250, 160 + k * 40]) as never, 380 + k * 60, 300 + k * 50, 60, 50),
+      );
+      return { inside, covers: covers.map((c) => c.node) };
+    };
+    const parts = [setUp(lazy), setUp(eager)] as const;
+    for (const w of [lazy, eager]) w.frame();
+    const compare = (what: string) => {
+      const got = lazy.frame();
+      const want = eager.frame();
+      let diff = -1;
+      for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+      expect(diff, `${what}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+    };
+    for (let step = 0; step < 60; step++) {
+      const kind = lazy.rnd(6);
+      const k = lazy.rnd(3);
+      const v = lazy.rnd(5) + 1;
+      const sign = lazy.rnd(2) ? 1 : -1;
+      // A slide is a run of frames, one cover one way, as a dragged piece moves.
+      const frames = kind < 3 ? 3 + lazy.rnd(5) : 1;
+      for (let f = 0; f < frames; f++) {
+        for (const [i, w] of [lazy, eager].entries()) {
+          const { inside, covers } = parts[i]!;
+          const c = covers[k]!;
+          // In whole device pixels and not: a cut edge that lands between pixels must grow the layer as well.
+          const d = (sign * v * (kind === 1 ? 1.5 : 1)) / w.presenter.scaleY;
+          if (kind < 2) c.setPosition(c.position.x + d, c.position.y, 0);
+          else if (kind === 2) c.setPosition(c.position.x, c.position.y + d, 0);
+          else if (kind === 3) brush(w.stencilTex, (v * 3 + k) % 14, (v * 5) % 14, sign > 0 ? 0 : 255);
+          else if (kind === 4) inside.color = new Color(30 * v, 200, 30 * k, 255);
+          else c.setPosition(380 + k * 60, 300 + k * 50, 0);
+        }
+        compare(`step ${step}, frame ${f}`);
+      }
+    }
+    // Slides did grow kept layers, and laid them back.
+    expect(lazy.presenter.maskPixels.grown).toBeGreaterThan(0);
+    expect(lazy.presenter.maskLayers.kept).toBeGreaterThan(0);
+  }, 30_000);
+
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];
     eager.presenter.wholeEveryFrame = true;

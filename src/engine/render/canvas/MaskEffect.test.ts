@@ -277,3 +277,46 @@ describe("masks cost their box", () => {
     },
   );
 });
+
+describe("a still stencil mask under something moving over it", () => {
+  it.each([
+    ["across", 4, 0],
+    ["down", 0, 4],
+  ])(
+    "a cover moving %s grows the kept layer by what it newly reaches, then laid back over the same path it draws nothing",
+    (_way, dx, dy) => {
+      const make = () => {
+        const m = masked(MaskType.SPRITE_STENCIL);
+        const cover = spriteNode(m.scene, solidTexture([0, 0, 255, 255]), 340, 640, 30, 30).node;
+        m.frame();
+        // A stamp leaves the layer kept over the stamp's box only.
+        m.stencil!.data[(16 * 32 + 16) * 4 + 3] = 0;
+        m.stencil!.markChanged(16, 16, 17, 17);
+        m.frame();
+        return { m, cover };
+      };
+      const [lazy, eager] = [make(), make()];
+      eager.m.presenter.wholeEveryFrame = true;
+      const layerPixels: number[] = [];
+      const steps = [1, 2, 3, 4, 5, 6, 5, 4, 3, 2, 1, 0];
+      for (const k of steps) {
+        const before = lazy.m.presenter.maskPixels.layer;
+        for (const { m, cover } of [lazy, eager]) {
+          cover.setPosition(340 + k * dx, 640 + k * dy, 0);
+          m.frame();
+        }
+        layerPixels.push(lazy.m.presenter.maskPixels.layer - before);
+        const got = lazy.m.canvas.getContext().pixels();
+        const want = eager.m.canvas.getContext().pixels();
+        let diff = -1;
+        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+        expect(diff, `step ${k}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+      }
+      // Each step forward draws the strip the cover newly reaches, far less than its box of about 40²; the way
+      // back draws nothing.
+      expect(layerPixels.slice(1, 6).every((n) => n > 0 && n <= 4 * 40)).toBe(true);
+      expect(layerPixels.slice(6)).toEqual([0, 0, 0, 0, 0, 0]);
+    },
+    30_000,
+  );
+});

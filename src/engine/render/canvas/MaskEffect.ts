@@ -25,8 +25,15 @@ type Open =
       base: Affine;
       /** What the layer's picture is made of, kept with it for the next frame; null keeps nothing. */
       key: unknown[] | null;
-      /** The layer's box on the page canvas; what the context below covered, and where its pixel (0,0) lies. */
+      /**
+       * The layer's boxes on the page canvas: what this repaint shows of it, what is drawn in it now, all of it
+       * that holds the picture, and where its pixel (0,0) lies; then what the context below covered, and where
+       * that one's pixel (0,0) lies.
+       */
       box: Box;
+      fresh: Box;
+      whole: Box;
+      at: { x: number; y: number };
       belowBox: Box;
       belowOrigin: { x: number; y: number };
       /** Where drawing showed on the context below. */
@@ -37,7 +44,9 @@ type Open =
 interface Kept {
   key: unknown[];
   surface: Surface;
+  /** What of the layer holds the picture, and where its pixel (0,0) lies (page pixels). */
   box: Box;
+  at: { x: number; y: number };
   /** The repaint that last used it. */
   used: number;
 }
@@ -73,8 +82,32 @@ function piecesRect(pieces: readonly SpritePiece[]): { x0: number; y0: number; x
 /** Repaints a kept layer outlives its last use: a mask out of sight gives its canvas back. */
 const KEEP_FOR = 60;
 
+/** Whether the kept layer's canvas reaches over `b` from where its pixel (0,0) lies. */
+function fits(k: Kept, b: Box): boolean {
+  return b.x0 >= k.at.x && b.y0 >= k.at.y && b.x1 <= k.at.x + k.surface.width && b.y1 <= k.at.y + k.surface.height;
+}
+
 function contains(a: Box, b: Box): boolean {
   return a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
+}
+
+/**
+ * The box a kept layer over `had` grows to with `add`, and the part of it `had` lacks, when that part is one box
+ * (`had` spans the grown box one way, from one side); null when it is not.
+ */
+function growth(had: Box, add: Box): { whole: Box; fresh: Box } | null {
+  const whole = union(had, add)!;
+  const fresh = { ...whole };
+  if (had.y0 === whole.y0 && had.y1 === whole.y1) {
+    if (had.x0 === whole.x0) fresh.x0 = had.x1;
+    else if (had.x1 === whole.x1) fresh.x1 = had.x0;
+    else return null;
+  } else if (had.x0 === whole.x0 && had.x1 === whole.x1) {
+    if (had.y0 === whole.y0) fresh.y0 = had.y1;
+    else if (had.y1 === whole.y1) fresh.y1 = had.y0;
+    else return null;
+  } else return null;
+  return fresh.x1 > fresh.x0 && fresh.y1 > fresh.y0 ? { whole, fresh } : null;
 }
 
 function translate(x: number, y: number, m: Affine): Affine {
@@ -93,8 +126,8 @@ export class MaskEffect {
   keepLayers = true;
   /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
   readonly layers = { drawn: 0, kept: 0 };
-  /** Page pixels drawn into stencil cuts, and into layers; for tests and diagnostics. */
-  readonly pixels = { cut: 0, layer: 0 };
+  /** Page pixels drawn into stencil cuts, into layers, and of those into kept layers grown; for tests and diagnostics. */
+  readonly pixels = { cut: 0, layer: 0, grown: 0 };
   private readonly open: Open[] = [];
   private readonly pool: Surface[] = [];
   private readonly kept = new Map<Mask, Kept>();
@@ -214,37 +247,72 @@ export class MaskEffect {
     // big mask between them alone.
     const box = this.reached(m.inverted ? c : intersect(shape!, c)!);
     if (!box) return false;
-    const w = box.x1 - box.x0;
-    const h = box.y1 - box.y0;
     // The picture of what the mask holds does not depend on what lies below: unchanged, it is laid back as kept.
     const key =
       content && this.keepLayers && !m.inverted
         ? [...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty]
         : null;
     const kept = key ? this.kept.get(m) : undefined;
-    if (key && kept && contains(kept.box, box) && sameLook(kept.key, key)) {
-      kept.used = this.repaints;
+    const same = !!key && !!kept && sameLook(kept.key, key);
+    if (same && contains(kept!.box, box)) {
+      kept!.used = this.repaints;
       this.layers.kept++;
-      this.layBack(p.ctx, kept.surface, box, kept.box, o);
+      this.layBack(p.ctx, kept!.surface, box, kept!.at, o);
       return false;
     }
-    // The kept picture is out of date: its canvas takes the new one.
-    if (kept) {
+    // The same picture, reached a little further (something moving over a still mask): the kept layer grows by
+    // the part it lacks, so the next frames lay it back instead of drawing it all again. Only a part inside one
+    // repainted box, where every mask it holds draws all it shows.
+    const grow = same && this.open.length === 0 ? growth(kept!.box, box) : null;
+    const grows = grow && (!this.regions || this.regions.some((r) => contains(r, grow.fresh))) ? grow : null;
+    const whole = grows?.whole ?? box;
+    const fresh = grows?.fresh ?? box;
+    let surface: Surface;
+    let at = { x: whole.x0, y: whole.y0 };
+    if (grows && fits(kept!, whole)) {
+      surface = kept!.surface;
+      at = kept!.at;
       this.kept.delete(m);
-      this.give(kept.surface);
+    } else {
+      // The kept picture is out of date, or copied into a larger canvas: its canvas goes back.
+      if (kept) this.kept.delete(m);
+      if (kept && !grows) this.give(kept.surface);
+      surface = this.take(whole.x1 - whole.x0, whole.y1 - whole.y0);
+      if (grows) {
+        const had = kept!.box;
+        const [hw, hh] = [had.x1 - had.x0, had.y1 - had.y0];
+        const cc = ctxOf(surface);
+        cc.setTransform(1, 0, 0, 1, 0, 0);
+        cc.globalAlpha = 1;
+        cc.globalCompositeOperation = "source-over";
+        cc.clearRect(had.x0 - at.x, had.y0 - at.y, hw, hh);
+        cc.drawImage(
+          kept!.surface,
+          had.x0 - kept!.at.x,
+          had.y0 - kept!.at.y,
+          hw,
+          hh,
+          had.x0 - at.x,
+          had.y0 - at.y,
+          hw,
+          hh,
+        );
+        this.give(kept!.surface);
+      }
     }
-    this.pixels.layer += w * h;
-    const surface = this.take(w, h);
+    const [fx, fy, fw, fh] = [fresh.x0 - at.x, fresh.y0 - at.y, fresh.x1 - fresh.x0, fresh.y1 - fresh.y0];
+    this.pixels.layer += fw * fh;
+    if (grows) this.pixels.grown += fw * fh;
     const ctx = ctxOf(surface);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
-    ctx.clearRect(0, 0, w, h);
-    // A pooled layer may be larger than the box: without the clip, content and the cut (which clears all it
-    // does not keep) would reach every pixel of it.
+    ctx.clearRect(fx, fy, fw, fh);
+    // A pooled layer may be larger than the box, and a grown one holds its picture already: without the clip,
+    // content and the cut (which clears all it does not keep) would reach every pixel of it.
     ctx.save();
     ctx.beginPath();
-    ctx.rect(0, 0, w, h);
+    ctx.rect(fx, fy, fw, fh);
     ctx.clip();
     this.open.push({
       kind: "layer",
@@ -255,16 +323,19 @@ export class MaskEffect {
       below: p.ctx,
       base: p.base,
       box,
+      fresh,
+      whole,
+      at,
       belowBox: c,
       belowOrigin: o,
       belowShows: p.shows,
     });
     p.ctx = ctx;
-    p.base = translate(o.x - box.x0, o.y - box.y0, p.base);
+    p.base = translate(o.x - at.x, o.y - at.y, p.base);
     // What lies outside the stencil's rectangle is cut away: drawing there need not be made at all.
     p.shows = !m.inverted && it.sprite ? { world: it.world, ...piecesRect(it.sprite.pieces) } : null;
-    this.covered = box;
-    this.origin = { x: box.x0, y: box.y0 };
+    this.covered = fresh;
+    this.origin = at;
     return true;
   }
 
@@ -276,13 +347,13 @@ export class MaskEffect {
       top.ctx.restore();
       return;
     }
-    const { ctx, item, surface, box } = top;
+    const { ctx, item, surface, box, fresh, at } = top;
     ctx.save();
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = item.mask.inverted ? "destination-out" : "destination-in";
     if (item.sprite) {
       const cut = this.cutOf(p, item, translate(top.belowOrigin.x, top.belowOrigin.y, top.base));
-      const part = cut && intersect(box, cut.box);
+      const part = cut && intersect(fresh, cut.box);
       if (part) {
         const w = part.x1 - part.x0;
         const h = part.y1 - part.y0;
@@ -293,12 +364,13 @@ export class MaskEffect {
           part.y0 - cut.box.y0,
           w,
           h,
-          part.x0 - box.x0,
-          part.y0 - box.y0,
+          part.x0 - at.x,
+          part.y0 - at.y,
           w,
           h,
         );
-      } else if (!item.mask.inverted) ctx.clearRect(0, 0, box.x1 - box.x0, box.y1 - box.y0);
+      } else if (!item.mask.inverted)
+        ctx.clearRect(fresh.x0 - at.x, fresh.y0 - at.y, fresh.x1 - fresh.x0, fresh.y1 - fresh.y0);
     } else if (item.graphics) {
       placeWorld(p, item.world);
       ctx.beginPath();
@@ -314,14 +386,14 @@ export class MaskEffect {
     this.covered = top.belowBox;
     this.origin = top.belowOrigin;
     this.layers.drawn++;
-    this.layBack(top.below, surface, box, box, top.belowOrigin);
+    this.layBack(top.below, surface, box, at, top.belowOrigin);
     if (!top.key) {
       this.give(surface);
       return;
     }
     const old = this.kept.get(item.mask);
     if (old) this.give(old.surface);
-    this.kept.set(item.mask, { key: top.key, surface, box, used: this.repaints });
+    this.kept.set(item.mask, { key: top.key, surface, box: top.whole, at, used: this.repaints });
   }
 
   /**
@@ -380,16 +452,22 @@ export class MaskEffect {
     ctx.restore();
   }
 
-  /** Lays `box` (page pixels) of a layer whose pixel (0,0) is `layerBox`'s corner on the context below. */
-  private layBack(below: Ctx, surface: Surface, box: Box, layerBox: Box, belowOrigin: { x: number; y: number }): void {
+  /** Lays `box` (page pixels) of a layer whose pixel (0,0) lies at `at` on the context below. */
+  private layBack(
+    below: Ctx,
+    surface: Surface,
+    box: Box,
+    at: { x: number; y: number },
+    belowOrigin: { x: number; y: number },
+  ): void {
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
     below.save();
     below.setTransform(1, 0, 0, 1, 0, 0);
     below.globalAlpha = 1;
     below.globalCompositeOperation = "source-over";
-    const sx = box.x0 - layerBox.x0;
-    const sy = box.y0 - layerBox.y0;
+    const sx = box.x0 - at.x;
+    const sy = box.y0 - at.y;
     below.drawImage(surface, sx, sy, w, h, box.x0 - belowOrigin.x, box.y0 - belowOrigin.y, w, h);
     below.restore();
   }
