@@ -3,7 +3,7 @@
 import { director, Graphics, type Node } from "@engine";
 import { type GObject, GRoot } from "@uikit";
 import { type UI_jade_item, UI_wipTag } from "../../bindings/Taldo/index.ts";
-import { type StoneRecord, TaldoData } from "../data/index.ts";
+import { type StoneRecord, TaldoData, TaldoStoneConfig } from "../data/index.ts";
 import { EditView } from "./EditView.ts";
 
 export interface RootPoint {
@@ -40,8 +40,20 @@ export function stockStone(seed: string, peeled: boolean): void {
   const data = TaldoData.inst;
   const offer = data?.buy[0];
   if (!data || !offer) return;
-  const { trinket: _none, ...stone } = offer;
-  data.stock.push({ ...stone, seed, skinned: peeled, mask: undefined, jades: undefined, sent: false });
+  // The offer is random and, once the shop has shown it, carries a frozen layout of its own seed: the row,
+  // the counts and the layout all follow the fixed seed instead, at a middle quality.
+  const { trinket: _none, gen: _layout, countOverrides: _counts, ...stone } = offer;
+  const stoneConfigId = TaldoStoneConfig.pickStoneConfigIdForNewStone(seed, 0, stone.with_skin);
+  data.stock.push({
+    ...stone,
+    seed,
+    stoneConfigId,
+    quality: 0.5,
+    skinned: peeled,
+    mask: undefined,
+    jades: undefined,
+    sent: false,
+  });
   data.buy = [];
   data.guide = 6;
   data.save = true;
