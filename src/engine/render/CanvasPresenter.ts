@@ -46,6 +46,26 @@ interface Queued {
  * view's visible area, by option), sharp at the device pixel ratio. A frame repaints only the boxes of what changed since the last one; textures are presented
  * from offscreen canvases refreshed only when their pixels change.
  */
+/** Saves `c` and clips it to `regions` (the whole canvas for null), drawing plainly; the area covered is returned. */
+function beginRepaint(c: Ctx, regions: readonly Box[] | null, canvas: Box): Box {
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  let covered: Box = canvas;
+  if (regions) {
+    c.beginPath();
+    let u: Box | null = null;
+    for (const r of regions) {
+      c.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      u = union(u, r);
+    }
+    c.clip();
+    covered = u!;
+  }
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = "source-over";
+  return covered;
+}
+
 export class CanvasPresenter implements ScreenPresenter {
   readonly canvas: HTMLCanvasElement;
   designWidth: number;
@@ -402,21 +422,7 @@ export class CanvasPresenter implements ScreenPresenter {
     camera: Camera,
     under: boolean,
   ): void {
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    let covered: Box = canvas;
-    if (regions) {
-      c.beginPath();
-      let u: Box | null = null;
-      for (const r of regions) {
-        c.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-        u = union(u, r);
-      }
-      c.clip();
-      covered = u!;
-    }
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = "source-over";
+    const covered = beginRepaint(c, regions, canvas);
     if (under) {
       c.fillStyle = this.barColor;
       c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
@@ -467,21 +473,7 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Repaints inside `regions` (whole pixels), or the whole canvas for null. */
   private repaint(regions: readonly Box[] | null, canvas: Box, bases: readonly (Affine | null)[]): void {
     const c = this.main;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    let covered: Box = canvas;
-    if (regions) {
-      c.beginPath();
-      let u: Box | null = null;
-      for (const r of regions) {
-        c.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-        u = union(u, r);
-      }
-      c.clip();
-      covered = u!;
-    }
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = "source-over";
+    const covered = beginRepaint(c, regions, canvas);
     c.fillStyle = this.barColor;
     c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
     this.masks.newRepaint(canvas);
