@@ -66,6 +66,20 @@ function beginRepaint(c: Ctx, regions: readonly Box[] | null, canvas: Box): Box 
   return covered;
 }
 
+/** Draws `src` onto `c` at (x, y), replacing what lies inside `inner` and nothing outside it. */
+function copyInside(c: Ctx, src: Surface, inner: Box, x: number, y: number): void {
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.beginPath();
+  c.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
+  c.clip();
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = "copy";
+  c.imageSmoothingEnabled = false;
+  c.drawImage(src, x, y);
+  c.restore();
+}
+
 export class CanvasPresenter implements ScreenPresenter {
   readonly canvas: HTMLCanvasElement;
   designWidth: number;
@@ -373,16 +387,7 @@ export class CanvasPresenter implements ScreenPresenter {
     const t = ctxOf(into);
     if (moved && from) {
       const { inner } = moved;
-      t.save();
-      t.setTransform(1, 0, 0, 1, 0, 0);
-      t.beginPath();
-      t.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
-      t.clip();
-      t.globalAlpha = 1;
-      t.globalCompositeOperation = "copy";
-      t.imageSmoothingEnabled = false;
-      t.drawImage(from, shift.dx, shift.dy);
-      t.restore();
+      copyInside(t, from, inner, shift.dx, shift.dy);
     }
     const regions = moved?.regions ?? null;
     this.paintOn(t, regions, canvas, base, below, camera, true);
@@ -445,17 +450,7 @@ export class CanvasPresenter implements ScreenPresenter {
     s.globalCompositeOperation = "copy";
     s.imageSmoothingEnabled = false;
     s.drawImage(this.canvas, inner.x0, inner.y0, w, h, 0, 0, w, h);
-    const c = this.main;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.beginPath();
-    c.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
-    c.clip();
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = "copy";
-    c.imageSmoothingEnabled = false;
-    c.drawImage(this.scratch, inner.x0 + shift.dx, inner.y0 + shift.dy);
-    c.restore();
+    copyInside(this.main, this.scratch, inner, inner.x0 + shift.dx, inner.y0 + shift.dy);
   }
 
   /** The cameras' view on the canvas, in device pixels (y down): its corner and size. */
