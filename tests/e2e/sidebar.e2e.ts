@@ -25,10 +25,9 @@ const CHEST = "Canvas/GRoot/container/Home/container/chest";
 async function openHome(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${stage.site.url}/jade_stone/?host=douyin&scene=1021036`, { waitUntil: "load" });
-  await page.waitForFunction(
-    (p) => (globalThis as unknown as G).__engineInspector?.find(p)?.activeInHierarchy === false,
-    CHEST,
-  );
+  // The shell is built once the chest exists. A new player's shell turns to the chest's page by itself a frame or
+  // two later, so whether it is shown yet is no sign of anything.
+  await page.waitForFunction((p) => (globalThis as unknown as G).__engineInspector?.find(p) != null, CHEST);
   // The chest sits on the home shell's second gallery page.
   await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.sidebar.showHomePage("gallary2"));
   await expect
