@@ -14,7 +14,11 @@ import { aimToSnap, click, firstAnswer, texts, tutorialStall, WINDOWS } from "./
 const stage = useStage();
 
 type G = {
-  __presenterProbe: { checkRepaints(on: boolean, tolerance: number): boolean; repaintFigures(): RepaintFigures | null };
+  __presenterProbe: {
+    checkRepaints(on: boolean, tolerance: number): boolean;
+    repaintFigures(): RepaintFigures | null;
+    maskedSprites(): { name: string; box: { x0: number; y0: number; x1: number; y1: number } }[];
+  };
   __brisvendPage: {
     gallery: { gallery(): { visitors: number } | null };
     workshop: {
@@ -128,6 +132,80 @@ async function toMake(page: Page): Promise<void> {
   });
 }
 
+/** Taps the bangle in the list and hands back where a touch takes the laid bangle by its band. */
+async function layBangle(page: Page): Promise<() => Promise<RootPoint>> {
+  const item = await slowWait(page, () => {
+    const probe = (globalThis as unknown as G).__brisvendPage.make;
+    const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
+    return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
+  });
+  const at = await onPage(page, (await item.jsonValue())!);
+  await page.touchscreen.tap(at.x, at.y);
+  await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0);
+  // A bangle takes presses on its band: the first point right of its centre that reaches it.
+  return async () => {
+    const h = await slowWait(page, () => {
+      const probe = (globalThis as unknown as G).__brisvendPage.make;
+      const c = probe.make()?.previews[0]?.centre;
+      if (!c) return null;
+      for (let dx = 0; dx < 200; dx += 4)
+        if (probe.hitAt(c.x + dx, c.y) === "preview:shouzhuo") return { x: c.x + dx, y: c.y };
+      return null;
+    });
+    return (await h.jsonValue())!;
+  };
+}
+
+/** One touch on the band that carries the bangle's centre through `centres` (design points), one a frame. */
+async function carry(page: Page, band: () => Promise<RootPoint>, centres: readonly RootPoint[]): Promise<void> {
+  const from = await band();
+  const c = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.make()?.previews[0]?.centre))!;
+  await path(page, [from, ...centres.map((q) => ({ x: from.x + q.x - c.x, y: from.y + q.y - c.y }))]);
+}
+
+/** The shape list scrolled back and forth, a move a frame: long enough that the stone's masks drop what they kept. */
+const scrollList = (page: Page, y: number) =>
+  path(
+    page,
+    Array.from({ length: 80 }, (_, i) => ({ x: 400 + 120 * Math.sin((i * Math.PI) / 20), y })),
+  );
+
+/** The small pictures the stone's masks hold (its blotches and cracks), in design units. */
+async function stoneMarks(page: Page): Promise<{ x0: number; y0: number; x1: number; y1: number }[]> {
+  const stone = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.make()?.stone))!;
+  const sprites = await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.maskedSprites());
+  const k = 750 / (await page.evaluate(() => document.querySelector("canvas")!.width));
+  const x0 = stone.centre.x - stone.w / 2;
+  const y0 = stone.centre.y - stone.h / 2;
+  return sprites
+    .map(({ box: b }) => ({ x0: b.x0 * k, y0: b.y0 * k, x1: b.x1 * k, y1: b.y1 * k }))
+    .filter(
+      (b) =>
+        b.x0 >= x0 &&
+        b.y0 >= y0 &&
+        b.x1 <= x0 + stone.w &&
+        b.y1 <= y0 + stone.h &&
+        (b.x1 - b.x0) * (b.y1 - b.y0) < stone.w * stone.h * 0.6,
+    );
+}
+
+/**
+ * The bangle jumps in one frame from one side of `mark` to the other, the mark in the gap between the two boxes
+ * that frame repaints, then walks back over it in small steps; `across` is true for a jump along x.
+ */
+function jumpOver(mark: { x0: number; y0: number; x1: number; y1: number }, across: boolean): RootPoint[] {
+  const [lo, hi, mid] = across
+    ? [mark.x0, mark.x1, (mark.y0 + mark.y1) / 2]
+    : [mark.y0, mark.y1, (mark.x0 + mark.x1) / 2];
+  // Clear of the bangle's half width with its handles, about 140.
+  const a = lo - 145;
+  const b = hi + 145;
+  const at = (u: number) => (across ? { x: u, y: mid } : { x: mid, y: u });
+  const out = [at(a), at(b)];
+  for (let u = b - 30; u > a; u -= 30) out.push(at(u));
+  return out;
+}
+
 describe("partial repaints match whole ones", () => {
   it.each(PHONE_CASES)(
     "$name: the make stage, a bangle laid and dragged about the stone",
@@ -135,27 +213,7 @@ describe("partial repaints match whole ones", () => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await toMake(page);
       expect(await startCheck(page)).toBe(true);
-      // The bangle from the list, once it rests where a touch reaches it.
-      const item = await slowWait(page, () => {
-        const probe = (globalThis as unknown as G).__brisvendPage.make;
-        const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
-        return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
-      });
-      const at = await onPage(page, (await item.jsonValue())!);
-      await page.touchscreen.tap(at.x, at.y);
-      await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0);
-      // A bangle takes presses on its band: the first point right of its centre that reaches it.
-      const band = async () => {
-        const h = await slowWait(page, () => {
-          const probe = (globalThis as unknown as G).__brisvendPage.make;
-          const c = probe.make()?.previews[0]?.centre;
-          if (!c) return null;
-          for (let dx = 0; dx < 200; dx += 4)
-            if (probe.hitAt(c.x + dx, c.y) === "preview:shouzhuo") return { x: c.x + dx, y: c.y };
-          return null;
-        });
-        return (await h.jsonValue())!;
-      };
+      const band = await layBangle(page);
       const from = await band();
       await drag(page, from, { x: from.x - 120, y: from.y + 60 });
       // Three small circles about where it lies, as a player tries a place.
@@ -175,6 +233,33 @@ describe("partial repaints match whole ones", () => {
       await page.context().close();
     },
     BUDGET,
+  );
+
+  it.each(PHONE_CASES)(
+    "$name: the make stage, the bangle jumping over each mark of the stone after the shape list scrolled",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await toMake(page);
+      expect(await startCheck(page)).toBe(true);
+      const band = await layBangle(page);
+      await nextFrames(page, 3);
+      const marks = await stoneMarks(page);
+      expect(marks.length).toBeGreaterThan(0);
+      const list = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.make()))!.items[0]!
+        .centre.y;
+      for (const mark of marks.slice(0, 2))
+        for (const across of [true, false]) {
+          await scrollList(page, list);
+          await carry(page, band, jumpOver(mark, across));
+        }
+      await nextFrames(page, 3);
+      const f = await figures(page);
+      expect(f.checked).toBeGreaterThan(100);
+      expect(f.diffs).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+    flowBudget(60),
   );
 
   it.each(PHONE_CASES)(

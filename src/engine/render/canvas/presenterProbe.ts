@@ -79,6 +79,11 @@ export const presenterProbe = {
     return !!p;
   },
 
+  /** What the last checked frame drew inside masks: sprites' node names and canvas boxes. */
+  maskedSprites(): ReturnType<RepaintCheck["maskedSprites"]> {
+    return check?.maskedSprites() ?? [];
+  },
+
   repaintFigures(): RepaintFigures | null {
     return check?.figures ?? null;
   },

@@ -55,6 +55,7 @@ function offscreenPresenter(beside: HTMLCanvasElement): CanvasPresenter {
 export class RepaintCheck {
   readonly figures: RepaintFigures = { checked: 0, differing: 0, worst: 0, diffs: [] };
   private readonly frame: Frame = [];
+  private cameras: Camera[] = [];
   private reference: CanvasPresenter | null = null;
   private frames = 0;
   private readonly origDraw: CanvasPresenter["drawCamera"];
@@ -78,6 +79,7 @@ export class RepaintCheck {
       this.origEnd.call(page);
       this.frames++;
       if (page.repaints.partial !== partial || (this.all && page.repaints.whole !== whole)) this.compare();
+      if (this.frame.length) this.cameras = this.frame.map((q) => q.camera);
       this.frame.length = 0;
     };
   }
@@ -85,6 +87,22 @@ export class RepaintCheck {
   stop(): void {
     delete (this.page as Partial<CanvasPresenter>).drawCamera;
     delete (this.page as Partial<CanvasPresenter>).endFrame;
+  }
+
+  /** The boxes (canvas pixels, y down) of the sprites the last drawn frame held inside masks. */
+  maskedSprites(): { name: string; box: { x0: number; y0: number; x1: number; y1: number } }[] {
+    const out: { name: string; box: { x0: number; y0: number; x1: number; y1: number } }[] = [];
+    const shown = (this.page as unknown as { shown: WeakMap<Camera, { states: ItemState[] }> }).shown;
+    for (const camera of this.cameras) {
+      let depth = 0;
+      for (const s of shown.get(camera)?.states ?? []) {
+        if (s.item.kind === "maskBegin") depth++;
+        else if (s.item.kind === "maskEnd") depth = Math.max(0, depth - 1);
+        else if (depth > 0 && s.item.kind === "sprite" && s.box)
+          out.push({ name: s.item.comp.node?.name ?? "", box: { ...s.box } });
+      }
+    }
+    return out;
   }
 
   private under(x: number, y: number): string[] {
