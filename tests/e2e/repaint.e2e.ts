@@ -243,8 +243,9 @@ describe("partial repaints match whole ones", () => {
       expect(await startCheck(page)).toBe(true);
       const band = await layBangle(page);
       await nextFrames(page, 3);
+      // The stone's marks are drawn once their pictures have loaded.
+      await expect.poll(() => stoneMarks(page), { timeout: SLOW }).not.toEqual([]);
       const marks = await stoneMarks(page);
-      expect(marks.length).toBeGreaterThan(0);
       const list = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.make()))!.items[0]!
         .centre.y;
       for (const mark of marks.slice(0, 2))
