@@ -181,10 +181,11 @@ async function stoneMarks(page: Page): Promise<{ x0: number; y0: number; x1: num
     .map(({ box: b }) => ({ x0: b.x0 * k, y0: b.y0 * k, x1: b.x1 * k, y1: b.y1 * k }))
     .filter(
       (b) =>
-        b.x0 >= x0 &&
-        b.y0 >= y0 &&
-        b.x1 <= x0 + stone.w &&
-        b.y1 <= y0 + stone.h &&
+        // A mark may reach past the stone's outline, where its mask cuts it.
+        b.x1 > x0 &&
+        b.y1 > y0 &&
+        b.x0 < x0 + stone.w &&
+        b.y0 < y0 + stone.h &&
         (b.x1 - b.x0) * (b.y1 - b.y0) < stone.w * stone.h * 0.6,
     );
 }
