@@ -202,6 +202,9 @@ function jumpOver(mark: { x0: number; y0: number; x1: number; y1: number }, acro
   const a = lo - 145;
   const b = hi + 145;
   const at = (u: number) => (across ? { x: u, y: mid } : { x: mid, y: u });
+  // Both ends where the bangle stays on the screen and in reach of a touch; none where they cannot.
+  const [min, max] = across ? [150, 600] : [250, 1080];
+  if (a < min || b > max) return [];
   const out = [at(a), at(b)];
   for (let u = b - 30; u > a; u -= 30) out.push(at(u));
   return out;
@@ -237,23 +240,26 @@ describe("partial repaints match whole ones", () => {
   );
 
   it.each(PHONE_CASES)(
-    "$name: the make stage, the bangle jumping over each mark of the stone after the shape list scrolled",
+    "$name: the make stage, the bangle jumping over marks of the stone after the shape list scrolled",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await toMake(page);
       expect(await startCheck(page)).toBe(true);
       const band = await layBangle(page);
       await nextFrames(page, 3);
-      // The stone's marks are drawn once their pictures have loaded.
-      await expect.poll(() => stoneMarks(page), { timeout: SLOW }).not.toEqual([]);
-      const marks = await stoneMarks(page);
+      // The stone's marks are drawn once their pictures have loaded; some leave room to jump over them.
+      const jumps = async () =>
+        (await stoneMarks(page)).flatMap((m) => [jumpOver(m, true), jumpOver(m, false)]).filter((j) => j.length);
+      await expect.poll(async () => (await jumps()).length, { timeout: SLOW }).toBeGreaterThan(0);
       const list = (await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.make()))!.items[0]!
         .centre.y;
-      for (const mark of marks.slice(0, 2))
-        for (const across of [true, false]) {
-          await scrollList(page, list);
-          await carry(page, band, jumpOver(mark, across));
-        }
+      for (const [a, ...over] of (await jumps()).slice(0, 4)) {
+        // At rest on one side, the list scrolled for longer than the stone's masks keep their layers, then the
+        // jump in the touch's first move: that frame is the first to draw the stone again.
+        await carry(page, band, [a!]);
+        await scrollList(page, list);
+        await carry(page, band, over);
+      }
       await nextFrames(page, 3);
       const f = await figures(page);
       expect(f.checked).toBeGreaterThan(100);
