@@ -41,11 +41,6 @@ interface Queued {
   version: number | undefined;
 }
 
-/**
- * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size (or cut to the
- * view's visible area, by option), sharp at the device pixel ratio. A frame repaints only the boxes of what changed since the last one; textures are presented
- * from offscreen canvases refreshed only when their pixels change.
- */
 /** Saves `c` and clips it to `regions` (the whole canvas for null), drawing plainly; the area covered is returned. */
 function beginRepaint(c: Ctx, regions: readonly Box[] | null, canvas: Box): Box {
   c.save();
@@ -80,6 +75,11 @@ function copyInside(c: Ctx, src: Surface, inner: Box, x: number, y: number): voi
   c.restore();
 }
 
+/**
+ * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size (or cut to the
+ * view's visible area, by option), sharp at the device pixel ratio. A frame repaints only the boxes of what changed since the last one; textures are presented
+ * from offscreen canvases refreshed only when their pixels change.
+ */
 export class CanvasPresenter implements ScreenPresenter {
   readonly canvas: HTMLCanvasElement;
   designWidth: number;
