@@ -8,11 +8,14 @@ import { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 import { Graphics } from "./Graphics.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { RenderSystem } from "./RenderSystem.ts";
+import { Texture2D } from "./Texture2D.ts";
 import { solidTexture, spriteNode } from "./testScene.ts";
 
 // A 2D context that only records which drawing calls reach it, and the boxes of its paths.
 let calls: string[] = [];
 let rects: number[][] = [];
+/** Whether each drawImage on any context was smoothed. */
+let smoothed: boolean[] = [];
 function fakeContext(): CanvasRenderingContext2D {
   const state: Record<string | symbol, unknown> = {};
   return new Proxy(state, {
@@ -22,6 +25,7 @@ function fakeContext(): CanvasRenderingContext2D {
       return (...a: number[]) => {
         calls.push(String(k));
         if (k === "rect") rects.push(a);
+        if (k === "drawImage") smoothed.push(t.imageSmoothingEnabled !== false);
       };
     },
     set: (t, k, v) => {
@@ -186,6 +190,50 @@ describe("effect sprites on the screen", () => {
     seen.push(s.presenter.uploads.effect);
     s.detach();
     expect(seen).toEqual(uploads);
+  });
+});
+
+describe("a sprite of one colour over the whole view", () => {
+  const gi = globalThis as { ImageData?: unknown };
+  let hadImageData: unknown;
+  beforeEach(() => {
+    hadImageData = gi.ImageData;
+    gi.ImageData = class {
+      constructor(
+        public data: Uint8ClampedArray,
+        public width: number,
+        public height: number,
+      ) {}
+    };
+  });
+  afterEach(() => {
+    gi.ImageData = hadImageData;
+  });
+
+  // The view is the design area, 750×1334 at its centre; the sprite lies over it, with a plain sprite after it.
+  it.each([
+    ["one colour, edges off the view: drawn without smoothing", [9, 9, 9, 160], 2, 1000, 1500, false],
+    ["one colour, its edges inside the view: smoothed", [9, 9, 9, 160], 2, 740, 1500, true],
+    [
+      "one colour, an edge a pixel off the view: smoothed, the edge's smoothing could show",
+      [9, 9, 9, 160],
+      2,
+      752,
+      1500,
+      true,
+    ],
+    ["two colours, edges off the view: smoothed", null, 2, 1000, 1500, true],
+  ])("%s", (_name, rgba, size, w, h, smooth) => {
+    const s = screen();
+    const bytes = new Uint8Array(size * size * 4);
+    for (let i = 0; i < size * size; i++) bytes.set(rgba ?? (i === 0 ? [200, 9, 9, 255] : [9, 9, 9, 160]), i * 4);
+    const tex = Texture2D.fromRgba(size, size, bytes)!;
+    spriteNode(s.scene, tex, 375, 667, w, h);
+    spriteNode(s.scene, solidTexture([1, 2, 3, 255]), 100, 100, 40, 40);
+    smoothed = [];
+    s.frame();
+    s.detach();
+    expect(smoothed).toEqual([smooth, true]);
   });
 });
 

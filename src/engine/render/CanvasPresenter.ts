@@ -3,7 +3,15 @@ import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
 import { area, type Box, intersects, union } from "./canvas/Box.ts";
-import { contentKey, DirtyRegion, findShift, type ItemState, itemStates, type Shift } from "./canvas/DirtyRegion.ts";
+import {
+  contentKey,
+  DirtyRegion,
+  findShift,
+  type ItemState,
+  itemStates,
+  type Shift,
+  uniformTexture,
+} from "./canvas/DirtyRegion.ts";
 import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
@@ -517,7 +525,7 @@ export class CanvasPresenter implements ScreenPresenter {
       const { item, box } = states[i]!;
       switch (item.kind) {
         case "sprite":
-          if (shows(box)) this.sprites.draw(p, item);
+          if (shows(box)) this.sprites.draw(p, item, coversView(item, box, x0, y0, vw, vh));
           break;
         case "graphics":
           if (shows(box)) GraphicsDraw.draw(p, item);
@@ -543,6 +551,22 @@ export class CanvasPresenter implements ScreenPresenter {
     this.masks.endAll(p);
     c.restore();
   }
+}
+
+/** Room a box keeps past a sprite's edge, and the smoothing about it. */
+const EDGE_ROOM = 5;
+
+/**
+ * A sprite of one colour throughout whose edges all lie outside the view (a full-screen dim): every pixel it shows
+ * is that colour, sampled smoothly or not, and an upscaled smoothed picture costs several times a plain one.
+ */
+function coversView(it: DrawItem & { kind: "sprite" }, box: Box | null, x0: number, y0: number, w: number, h: number) {
+  if (!box || it.pieces.length !== 1 || it.pieces[0]!.xs.length !== 4 || it.material?.effect) return false;
+  if (it.world.b !== 0 || it.world.c !== 0) return false;
+  const r = EDGE_ROOM;
+  if (box.x0 > x0 - r || box.y0 > y0 - r || box.x1 < x0 + w + r || box.y1 < y0 + h + r) return false;
+  const tex = it.frame.texture;
+  return !!tex && uniformTexture(tex);
 }
 
 function sum(boxes: readonly Box[]): number {

@@ -139,7 +139,7 @@ const UNIFORM_MAX = 64 * 64;
 const uniformity = new WeakMap<TextureBase, { version: number; uniform: boolean }>();
 
 /** Whether every texel of the texture is the same. */
-function uniformTexture(tex: TextureBase): boolean {
+export function uniformTexture(tex: TextureBase): boolean {
   const known = uniformity.get(tex);
   if (known && known.version === tex.version) return known.uniform;
   let uniform = false;

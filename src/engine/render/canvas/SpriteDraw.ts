@@ -149,7 +149,8 @@ export class SpriteDraw {
     return piecesBox(base, it.world, it.pieces);
   }
 
-  draw(p: Paint, it: SpriteItem): void {
+  /** `sharp`: draw without smoothing, for a picture whose smoothing cannot show (one colour, edges off the view). */
+  draw(p: Paint, it: SpriteItem, sharp = false): void {
     const c = p.ctx;
     const comp = it.comp;
     const alpha = (comp.color.a / 255) * it.opacity;
@@ -161,7 +162,10 @@ export class SpriteDraw {
     if (it.material?.effect) this.drawEffect(p, it);
     else {
       const src = p.surfaces.tinted(it.frame.texture!, comp.color.r, comp.color.g, comp.color.b);
+      const smooth = c.imageSmoothingEnabled;
+      if (sharp) c.imageSmoothingEnabled = false;
       for (const piece of it.pieces) drawPiece(p, src, piece, it.world);
+      c.imageSmoothingEnabled = smooth;
     }
     c.globalAlpha = 1;
     if (additive) c.globalCompositeOperation = "source-over";
