@@ -280,6 +280,86 @@ describe("repainting only what changed", () => {
     expect(lazy.presenter.maskLayers.kept).toBeGreaterThan(0);
   }, 30_000);
 
+  it.each([
+    ["with nothing masked", false, 160],
+    // The mask's holder comes before the layer: what it holds lies under the layer, and the frame is copied whole.
+    ["with a masked thing under it, between bars", true, 200],
+  ])(
+    "through random moves of a full-screen layer with things under and over it %s, the picture is the one a whole repaint gives, every frame",
+    (_name, masked, height) => {
+      // Under the layer: a still sprite and one that moves on its own, hidden but where the layer uncovers them. The
+      // layer: a picture wider and taller than the screen, things on it. Over it: still and moving things, a
+      // full-screen dim, text.
+      const build = () => {
+        const w = world(17, masked, height);
+        for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+        w.scroller.active = false;
+        const under = holder(w.scene, 375, 667, 10, 10);
+        // Sizes and places off the texel grid: a pixel's centre on a texel's edge picks either texel by rounding.
+        const still = spriteNode(under, paintable(() => 255) as never, -203, -301, 203, 151).node;
+        const drifter = spriteNode(under, solidTexture([250, 200, 20, 255]) as never, 201, 403, 181, 139).node;
+        const layer = holder(w.scene, 375, 667, 10, 10);
+        spriteNode(layer, paintable(() => 255) as never, 0, 0, 1103, 2011);
+        const onLayer = [
+          spriteNode(layer, w.paint as never, -151, 253, 157, 113).node,
+          spriteNode(layer, solidTexture([20, 20, 160, 200]) as never, 121, -203, 223, 91).node,
+        ];
+        const dim = spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002).node;
+        const overParent = masked ? w.rectMask : w.scene;
+        if (masked) w.rectMask.active = true;
+        const over = [
+          spriteNode(
+            overParent,
+            solidTexture([240, 240, 240, 160]) as never,
+            masked ? 0 : 300,
+            masked ? 0 : 500,
+            120,
+            90,
+          ).node,
+          spriteNode(w.scene, solidTexture([200, 30, 30, 255]) as never, 600, 1100, 100, 100).node,
+        ];
+        const text = holder(w.scene, 375, 200, 300, 60);
+        const l = text.addComponent(Label)!;
+        l.fontSize = 40;
+        l.string = "abab";
+        return { w, under: [drifter, still], layer, onLayer, dim, over: [...over, text] };
+      };
+      const lazy = build();
+      const eager = build();
+      eager.w.presenter.wholeEveryFrame = true;
+      const rnd = lazy.w.rnd;
+      for (const s of [lazy, eager]) s.w.frame();
+      for (let step = 0; step < 160; step++) {
+        const kind = rnd(10);
+        const v = rnd(9) - 4;
+        const b = rnd(7);
+        // A layer's move is most frames; one thing under, on or over it changes on some of them as well.
+        for (const s of [lazy, eager]) {
+          const L = s.layer;
+          const px = 1 / s.w.presenter.scaleY;
+          if (kind < 6) L.setPosition(L.position.x + (b % 3 === 0 ? v * px : 0), L.position.y + (v || 1) * px, 0);
+          else if (kind === 6) L.setPosition(L.position.x, L.position.y + v * 0.37, 0);
+          const n = [...s.under, ...s.onLayer, ...s.over][b % 7]!;
+          if (kind === 1 || kind === 7) n.setPosition(n.position.x + v * 3, n.position.y - v * 2, 0);
+          else if (kind === 2) n.active = !n.active;
+          else if (kind === 8) {
+            const r = n.getComponent(Sprite) ?? n.getComponent(Label);
+            if (r) r.color = new Color(255, 120 + v * 10, 80, 255);
+          } else if (kind === 9) s.dim.active = !s.dim.active;
+          else if (kind === 3) brush(s.w.paint, b * 2, v + 4, v & 1 ? 0 : 255);
+        }
+        const got = lazy.w.frame();
+        const want = eager.w.frame();
+        const at = got.findIndex((x, i) => x !== want[i]);
+        expect(at, `step ${step}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+      }
+      // The run did copy the moved layer, and kept the picture under what stands over it apart where nothing is masked.
+      expect(lazy.w.presenter.shifts).toBeGreaterThan(60);
+      if (!masked) expect(lazy.w.presenter.layerShifts).toBeGreaterThan(60);
+    },
+    30_000,
+  );
+
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];
     eager.presenter.wholeEveryFrame = true;
