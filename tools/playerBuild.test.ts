@@ -94,15 +94,51 @@ describe("the player's build", () => {
     expect(withAdapters).toEqual(Array(9).fill(1));
   });
 
-  it("leaves the workshop's stages and the legal texts out of Brisvend's scripts before the first tap, and counts them in all it loads", () => {
+  it("leaves the workshop's stages, the stone's code and the legal texts out of Brisvend's scripts before the first tap, and counts them in all it loads", () => {
     const [all, first] = [{}, { firstTap: true }].map((o) =>
       pageScripts(player, PLAYER_PAGES[0].html, o).map((f) => f.slice(player.length + 1)),
     );
     const later = all!.filter((f) => !first!.includes(f));
     expect(later).toEqual([
       expect.stringMatching(/^static\/StatementTexts-.+\.js$/),
+      expect.stringMatching(/^static\/stoneChunk-.+\.js$/),
       expect.stringMatching(/^static\/workshopStages-.+\.js$/),
     ]);
     expect(first).toEqual(expect.arrayContaining([expect.stringMatching(/^static\/main-.+\.js$/)]));
+  });
+
+  it("runs Brisvend's engine and its game as chunks apart: the page's entry imports each only dynamically", () => {
+    const chunks = scriptFiles(player).map((f) => ({ f, sources: chunkSources(f) }));
+    const holding = (r: RegExp) => chunks.filter((c) => c.sources.some((s) => r.test(s))).map((c) => c.f);
+    const [entry, engine, game] = [
+      /src\/jade_stone\/page\/main\.ts$/,
+      /src\/engine\/index\.ts$/,
+      /src\/jade_stone\/page\/boot\.ts$/,
+    ].map(holding);
+    expect(entry).toHaveLength(1);
+    expect(new Set([entry![0], engine![0], game![0]]).size).toBe(3);
+    const text = readFileSync(entry![0]!, "utf8");
+    const named = (r: RegExp) => [...text.matchAll(r)].map((m) => resolve(player, "static", m[1]!));
+    // A static import would run the imported chunk in the entry's task.
+    const statics = named(/(?:\bimport|\bfrom)\s*["'`](\.\/[\w.-]+\.js)["'`]/g);
+    const dynamics = named(/\bimport\(\s*["'`](\.\/[\w.-]+\.js)["'`]\s*\)/g);
+    expect(statics).not.toContain(engine![0]);
+    expect(statics).not.toContain(game![0]);
+    expect(dynamics).toEqual(expect.arrayContaining([engine![0], game![0]]));
+  });
+
+  it("builds no module of the stone or the workbench into the chunks Brisvend loads before its first tap", () => {
+    const later = /src\/jade_stone\/taldo\/(?:stone|workbench)\/\w+\.ts$/;
+    const first = pageScripts(player, PLAYER_PAGES[0].html, { firstTap: true });
+    const early = first.flatMap((f) => chunkSources(f).filter((s) => later.test(s)));
+    expect(early).toEqual([]);
+    // They are in the build: the stone's own module and the valuation that its prefab carries.
+    const all = scriptFiles(player).flatMap((f) => chunkSources(f));
+    expect(all).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/taldo\/stone\/TaldoStone\.ts$/),
+        expect.stringMatching(/taldo\/workbench\/TaldoValueCal\.ts$/),
+      ]),
+    );
   });
 });

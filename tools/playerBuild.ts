@@ -66,12 +66,13 @@ const CHUNK_REF = /["'`](\.\.?\/[\w./-]+\.js)["'`]/g;
 const WORKER_REF = /\bnew URL\(\s*["'`]([\w./-]+\.js)["'`]\s*,\s*import\.meta\.url\s*\)/g;
 
 /**
- * Chunks a game fetches later than its first screen: the workshop's stages in the background once it shows (see
- * `EditView.prepare`), the legal texts when the agreement dialog starts, which the web page does not open. A page
- * can load them, but not before its first tap.
+ * Chunks a game fetches later than its first screen: the workshop's stages and the stone's code in the background
+ * once it shows (see `EditView.prepare` and taldo/pages/stoneCode.ts), the legal texts when the agreement dialog
+ * starts, which the web page does not open. A page can load them, but not before its first tap.
  */
 export const LATER_CHUNKS: readonly RegExp[] = [
   /\/static\/workshopStages-[\w-]+\.js$/,
+  /\/static\/stoneChunk-[\w-]+\.js$/,
   /\/static\/StatementTexts-[\w-]+\.js$/,
 ];
 

@@ -2,6 +2,7 @@ import {
   Component,
   type Constructor,
   getClassByName,
+  holdingSettles,
   Layers,
   Node,
   registerClass,
@@ -248,13 +249,16 @@ function resolveValue(raw: unknown, ctx: BuildContext, where: string): unknown {
 export function buildTree(data: TreeData, file: string, assets: Map<string, unknown>, root?: Node): Node {
   const ctx: BuildContext = { file, nodes: new Map(), comps: new Map(), assets, pending: [] };
   const top = buildNode(data.root, ctx, "root", root);
-  for (const p of ctx.pending) {
-    try {
-      (p.comp as unknown as Record<string, unknown>)[p.key] = resolveValue(p.raw, ctx, p.where);
-    } catch (err) {
-      warn(`[Prefab] ${file}: ${p.where}: ${(err as Error)?.message ?? err}`);
+  // A label lays its text out once after all its properties, not at each.
+  holdingSettles(() => {
+    for (const p of ctx.pending) {
+      try {
+        (p.comp as unknown as Record<string, unknown>)[p.key] = resolveValue(p.raw, ctx, p.where);
+      } catch (err) {
+        warn(`[Prefab] ${file}: ${p.where}: ${(err as Error)?.message ?? err}`);
+      }
     }
-  }
+  });
   return top;
 }
 

@@ -21,6 +21,7 @@ export {
 export { Event } from "./Event.ts";
 export { EventTarget, type Listener } from "./EventTarget.ts";
 export { type Clock, Game, game } from "./Game.ts";
+export { holdingSettles, holdSettle, type Settling } from "./heldSettles.ts";
 export { Layers } from "./Layers.ts";
 export { lifecycle, scheduler } from "./Lifecycle.ts";
 export { layerEpoch, layersChangedSince } from "./layerChanges.ts";

@@ -21,7 +21,7 @@ import { TextDraw } from "./canvas/TextDraw.ts";
 import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
 import type { RenderSystem, ScreenPresenter } from "./RenderSystem.ts";
-import { setTextMeasurer } from "./textLayout.ts";
+import { rememberingMeasurer, setTextMeasurer } from "./textLayout.ts";
 
 export interface PresenterOptions {
   /** Colour of the bars around the letterboxed picture. */
@@ -152,10 +152,18 @@ export class CanvasPresenter implements ScreenPresenter {
     this.maskPixels = this.masks.pixels;
     this.paint = { ctx: this.main, base: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, surfaces: this.surfaces };
     const measure = ctxOf(makeSurface(1, 1));
-    setTextMeasurer((text, size, family) => {
-      measure.font = cssFont(size, family);
-      return measure.measureText(text).width;
-    });
+    let font = "";
+    setTextMeasurer(
+      rememberingMeasurer((text, size, family) => {
+        const wanted = cssFont(size, family);
+        // Setting a canvas font parses it, even when it is the one already set.
+        if (wanted !== font) {
+          font = wanted;
+          measure.font = font;
+        }
+        return measure.measureText(text).width;
+      }),
+    );
     this.fit();
     globalThis.addEventListener?.("resize", this.onResize);
   }

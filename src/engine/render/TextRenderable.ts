@@ -1,3 +1,4 @@
+import { holdSettle } from "../core/index.ts";
 import { Renderable } from "./Renderable.ts";
 import { HorizontalTextAlignment, type TextLayout } from "./textLayout.ts";
 
@@ -89,7 +90,12 @@ export abstract class TextRenderable extends Renderable {
 
   protected changed(): void {
     this._layout = null;
-    if (this.node) this.updateRenderData();
+    if (this.node && !holdSettle(this)) this.updateRenderData();
     this.markChanged();
+  }
+
+  /** Lays the text out after a tree's properties were written with the layout held (see `holdingSettles`). */
+  settle(): void {
+    if (this.node && !this._layout) this.updateRenderData();
   }
 }

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { parseRichText, richPlainText } from "./richMarkup.ts";
-import { fixedAdvanceMeasurer, layoutText, Overflow, setTextMeasurer, type TextStyle } from "./textLayout.ts";
+import {
+  fixedAdvanceMeasurer,
+  layoutText,
+  Overflow,
+  rememberingMeasurer,
+  setTextMeasurer,
+  type TextStyle,
+} from "./textLayout.ts";
 
 const STYLE: TextStyle = {
   fontSize: 20,
@@ -22,6 +29,40 @@ describe("text measurement", () => {
     ["", 0],
   ])("%j at 20px measures %d by fixed advance", (text, w) => {
     expect(fixedAdvanceMeasurer(text, 20, "")).toBe(w);
+  });
+});
+
+describe("rememberingMeasurer", () => {
+  /** A measurer that counts its calls and answers a width that tells size and family apart. */
+  const counting = () => {
+    const calls: string[] = [];
+    const m = rememberingMeasurer((text, size, family) => {
+      calls.push(`${size}/${family}/${text}`);
+      return text.length * size + family.length;
+    }, 3);
+    return { m, calls };
+  };
+
+  it("measures each text at each size and family once, and answers the first measure after", () => {
+    const { m, calls } = counting();
+    const asked: [string, number, string][] = [
+      ["ab", 10, ""],
+      ["ab", 10, ""],
+      ["ab", 12, ""],
+      ["ab", 10, "serif"],
+      ["ab", 12, ""],
+    ];
+    expect(asked.map(([t, s, f]) => m(t, s, f))).toEqual([20, 20, 24, 25, 24]);
+    expect(calls).toEqual(["10//ab", "12//ab", "10/serif/ab"]);
+  });
+
+  it("forgets what it holds once it holds its limit, and measures again", () => {
+    const { m, calls } = counting();
+    for (const t of ["a", "b", "c", "d", "a"]) m(t, 10, "");
+    // "d" came at the limit and cleared a, b and c.
+    expect(calls).toEqual(["10//a", "10//b", "10//c", "10//d", "10//a"]);
+    m("d", 10, "");
+    expect(calls).toHaveLength(5);
   });
 });
 

@@ -33,6 +33,35 @@ export const fixedAdvanceMeasurer: TextMeasurer = (text, fontSize) => {
   return w;
 };
 
+/**
+ * `measure` answering each text at each size and family from memory after its first measure: a screen's labels
+ * measure the same words again at every relayout, and a browser's measure (setting a canvas font, then measuring)
+ * was the most of a new screen's build on a slow phone. The memory starts again once it holds `limit` texts.
+ */
+export function rememberingMeasurer(measure: TextMeasurer, limit = 4096): TextMeasurer {
+  const fonts = new Map<string, Map<string, number>>();
+  let held = 0;
+  return (text, fontSize, fontFamily) => {
+    const font = `${fontSize} ${fontFamily}`;
+    let widths = fonts.get(font);
+    let w = widths?.get(text);
+    if (w !== undefined) return w;
+    if (held >= limit) {
+      fonts.clear();
+      held = 0;
+      widths = undefined;
+    }
+    if (!widths) {
+      widths = new Map();
+      fonts.set(font, widths);
+    }
+    w = measure(text, fontSize, fontFamily);
+    widths.set(text, w);
+    held++;
+    return w;
+  };
+}
+
 let measurer: TextMeasurer = fixedAdvanceMeasurer;
 
 /** The page installs a canvas measurer so wrapping matches the drawn glyphs. */

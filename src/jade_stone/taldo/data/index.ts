@@ -36,6 +36,7 @@ export {
 } from "./TaldoCustomer.ts";
 export * from "./TaldoData.ts";
 export * from "./TaldoDay.ts";
+export { TaldoGame } from "./TaldoGame.ts";
 export { TaldoLog, type TaldoLogCategory } from "./TaldoLog.ts";
 export * from "./TaldoMarket.ts";
 export { TaldoMaskPaintStore } from "./TaldoMaskPaintStore.ts";

@@ -11,14 +11,15 @@ import {
   type StoneRecord,
   TaldoConst,
   TaldoData,
+  TaldoGame,
   TaldoPagePerf,
   vipRate,
 } from "../data/index.ts";
-import { awaitStoneMaskBake, createStoneSlot, type StoneSlotHandle } from "../stone/index.ts";
-import { TaldoGame } from "../workbench/index.ts";
+import type { createStoneSlot, StoneSlotHandle } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { Guide } from "./Guide.ts";
 import { HomeView } from "./HomeView.ts";
+import { awaitStoneMaskBake, loadedStoneCode, prepareStoneCode } from "./stoneCode.ts";
 
 const SLOT_SCALE = 0.75;
 const TAG = "[BuyView]";
@@ -32,7 +33,7 @@ type Prefab = NonNullable<TaldoGame["stonePrefab"]>;
 class BuyViewPage extends UI_Purchase {
   static _lastSupplierTriggerAt = 0;
   /** The stone factory and the clock and dice of the supplier; tests pass doubles. */
-  static createSlot: typeof createStoneSlot = createStoneSlot;
+  static createSlot: typeof createStoneSlot = (...a) => loadedStoneCode().createStoneSlot(...a);
   static now: () => number = () => Date.now();
   static random: () => number = Math.random;
 
@@ -42,6 +43,11 @@ class BuyViewPage extends UI_Purchase {
   override onConstruct(): void {
     super.onConstruct();
     console.log("buyview", this);
+  }
+
+  /** The stones are made by the stone's code, which comes after the first screen. */
+  prepare(): Promise<void> | undefined {
+    return prepareStoneCode();
   }
 
   onEnter(): void {

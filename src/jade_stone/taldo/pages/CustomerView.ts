@@ -4,7 +4,8 @@ import { type Prefab, sys, Tween, tween } from "@engine";
 import { GGraph, type GObject, GRoot, UIPackage } from "@uikit";
 import { UI_customer_hand, UI_customer_info } from "../../bindings/index.ts";
 import { type HandKind, playAudio, resolveCustomerHandName, type StoneRecord, watchVideo } from "../data/index.ts";
-import { createStoneSlot, type StoneSlotHandle } from "../stone/index.ts";
+import type { createStoneSlot, StoneSlotHandle } from "../stone/index.ts";
+import { loadedStoneCode } from "./stoneCode.ts";
 
 export interface CustomerViewOptions {
   /** Rich text with the template variable `price`. */
@@ -45,7 +46,7 @@ class CustomerOverlay {
   _onYes: (() => unknown) | null = null;
   _onNo: (() => unknown) | null = null;
   /** The stone factory; tests pass a double. */
-  createSlot: typeof createStoneSlot = createStoneSlot;
+  createSlot: typeof createStoneSlot = (...a) => loadedStoneCode().createStoneSlot(...a);
 
   show(options: CustomerViewOptions): void {
     const parts = this.parts();

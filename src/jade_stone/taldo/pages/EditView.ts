@@ -15,11 +15,11 @@ import {
   TaldoPagePerf,
   watchVideo,
 } from "../data/index.ts";
-import { type StoneSlotHandle, syncStoneSlotVisualBounds } from "../stone/index.ts";
-import { TaldoPolygonStore } from "../workbench/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import type { EditViewShow } from "./EditViewShow.ts";
+import { loadedStoneCode } from "./stoneCode.ts";
 import { type WorkshopEnv, workshopEnv } from "./WorkshopEnv.ts";
 
 export enum WorkshopState {
@@ -117,7 +117,6 @@ class EditViewPage extends UI_Workshop {
   override onConstruct(): void {
     super.onConstruct();
     EditView.inst = this;
-    void TaldoPolygonStore.ensureLoaded();
     if (stageClasses) this.makeStages(stageClasses);
     this.m_end.onClick(() => this._onEndDay());
     this.m_work_done?.onClick(() => {
@@ -164,6 +163,8 @@ class EditViewPage extends UI_Workshop {
     this.show = new EditViewShow(this);
     this.focus = new EditViewFocus(this);
     this.make = new EditViewMake(this);
+    // The pieces' outlines load with the stages that carve against them.
+    void loadedStoneCode().TaldoPolygonStore.ensureLoaded();
   }
 
   /**
@@ -321,7 +322,7 @@ class EditViewPage extends UI_Workshop {
   }
 
   _computeFocusBaseFit(slot: StoneSlotHandle): number {
-    syncStoneSlotVisualBounds(slot);
+    loadedStoneCode().syncStoneSlotVisualBounds(slot);
     const { maxW, maxH } = this._focusFitMaxBounds();
     const w = slot.gcom.width || 1;
     const h = slot.gcom.height || 1;

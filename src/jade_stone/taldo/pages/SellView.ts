@@ -35,9 +35,10 @@ import {
   tryRefreshSellCustomers,
   vipRate,
 } from "../data/index.ts";
-import { buildJadeRender, type JadeRenderHandle } from "../stone/index.ts";
+import type { buildJadeRender, JadeRenderHandle } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";
+import { loadedStoneCode, prepareStoneCode } from "./stoneCode.ts";
 import { WindowMoreCustomer } from "./VideoWindows.ts";
 
 const TAG = "[SellView]";
@@ -83,7 +84,7 @@ const alive = <T extends GObject>(o: T | null | undefined): o is T => !!o && !o.
 
 class SellViewPage extends UI_Market {
   /** The render factory, the random fractions and the piece description; tests pass their own. */
-  static buildRender: typeof buildJadeRender = buildJadeRender;
+  static buildRender: typeof buildJadeRender = (o) => loadedStoneCode().buildJadeRender(o);
   static random: () => number = Math.random;
   static describeJade: (meta: unknown, type: string, key: string) => string = (meta, type, key) =>
     genJadeDesc(meta as JadeDescMeta | null, type, key);
@@ -130,6 +131,11 @@ class SellViewPage extends UI_Market {
     this.m_mask?.onClick(() => {
       if (this._observing) this._exitObserve();
     });
+  }
+
+  /** The pieces are drawn by the stone's code, which comes after the first screen. */
+  prepare(): Promise<void> | undefined {
+    return prepareStoneCode();
   }
 
   onEnter(): void {

@@ -9,8 +9,9 @@ import {
   TaldoData,
   taldoKW,
 } from "../data/index.ts";
-import { awaitStoneMaskBake, type StoneSlotHandle } from "../stone/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";
+import { awaitStoneMaskBake } from "./stoneCode.ts";
 
 const TAG = "[TaldoFeedPlay]";
 const FEED_STONE_ID = 111;

@@ -10,7 +10,8 @@ import {
   unlockGallarySlot,
   watchVideo,
 } from "../data/index.ts";
-import { buildJadeRender, type JadeRenderHandle } from "../stone/index.ts";
+import type { buildJadeRender, JadeRenderHandle } from "../stone/index.ts";
+import { loadedStoneCode, loadStoneCode, prepareStoneCode } from "./stoneCode.ts";
 import { WindowSelect, type WindowSelectArg } from "./WindowSelect.ts";
 import { WindowShow, type WindowShowArg } from "./WindowShow.ts";
 
@@ -35,14 +36,18 @@ export function gallarySlotLevel(comp: unknown): 1 | 2 | 3 {
   return 1;
 }
 
+const drawWithStoneCode: typeof buildJadeRender = (o) => loadedStoneCode().buildJadeRender(o);
+
 export class GallarySlot {
   /** Seam for tests: draws a piece into the slot. */
-  static buildRender: typeof buildJadeRender = buildJadeRender;
+  static buildRender: typeof buildJadeRender = drawWithStoneCode;
 
   index: number;
   level: 1 | 2 | 3;
   comp: GallarySlotComp;
   render: JadeRenderHandle | null = null;
+  /** The stone's code on its way: the piece is drawn when it has come. */
+  private waiting: Promise<void> | null = null;
   _hooks: GallarySlotHooks;
 
   constructor(comp: GallarySlotComp, index: number, hooks: GallarySlotHooks = {}) {
@@ -81,6 +86,7 @@ export class GallarySlot {
   async _onFill(): Promise<void> {
     const entry = ensureGallarySlot(this.index);
     if (!entry?.unlocked || entry.jade) return;
+    if (!(await this.stoneCodeCame())) return;
     const arg = await WindowSelect.showWithArg<WindowSelectArg>({ tag: this.size, selected: -1 });
     if (arg.selected < 0) return;
     placeJadeInGallary(this.index, arg.selected);
@@ -89,6 +95,7 @@ export class GallarySlot {
 
   async _onShow(): Promise<void> {
     if (!ensureGallarySlot(this.index)?.jade) return;
+    if (!(await this.stoneCodeCame())) return;
     const arg = await WindowShow.showWithArg<WindowShowArg>({ index: this.index, unequip: false });
     if (!arg.unequip) return;
     unequipGallaryJade(this.index);
@@ -105,7 +112,22 @@ export class GallarySlot {
       this.dispose();
       return;
     }
-    if (this.render) return;
+    if (this.render || this.waiting) return;
+    // A gallery shown before the stone's code has come draws its pieces once it is there.
+    const code = GallarySlot.buildRender === drawWithStoneCode ? prepareStoneCode() : undefined;
+    if (code) {
+      this.waiting = code.then(
+        () => {
+          this.waiting = null;
+          this.refresh();
+        },
+        (e: unknown) => {
+          this.waiting = null;
+          console.warn("[GallarySlot] 石头代码加载失败", e);
+        },
+      );
+      return;
+    }
     const handle = GallarySlot.buildRender({
       jade,
       parent: this.comp,
@@ -116,6 +138,17 @@ export class GallarySlot {
     // Taps must reach the slot's buttons under the piece.
     handle.host.touchable = false;
     this.render = handle;
+  }
+
+  /** The picker and the viewer draw pieces: a tap before the stone's code has come opens them once it has. */
+  private async stoneCodeCame(): Promise<boolean> {
+    try {
+      await loadStoneCode();
+      return true;
+    } catch (e) {
+      console.warn("[GallarySlot] 石头代码加载失败", e);
+      return false;
+    }
   }
 
   _fit(handle: JadeRenderHandle): void {

@@ -18,10 +18,10 @@ import {
   TaldoData,
   TaldoStoneConfig,
 } from "../data/index.ts";
-import { TaldoDebugDraw } from "../workbench/index.ts";
 import { EditView } from "./EditView.ts";
 import { HomeView, showHomeView } from "./HomeView.ts";
 import { SellView } from "./SellView.ts";
+import { loadStoneCode, stoneCode } from "./stoneCode.ts";
 import { TaldoFeedPlay } from "./TaldoFeedPlay.ts";
 
 const BUNDLE = "taldo";
@@ -59,7 +59,9 @@ export class TaldoState extends GameStateBase {
       console.warn("[TaldoState] getRemoteCfg", e);
     }
     await super._loadBundle();
-    TaldoDebugDraw.enabled = false;
+    // Before the stone's code has come no overlay is drawn, and it comes with them off.
+    const code = stoneCode();
+    if (code) code.TaldoDebugDraw.enabled = false;
   }
 
   override _getPreloads(group: LoadingGroup): void {
@@ -141,7 +143,9 @@ export class TaldoState extends GameStateBase {
 
   /** Switch of the collision overlays; nothing in the game calls it. */
   _setDebugEnable(enabled: boolean): void {
-    TaldoDebugDraw.enabled = enabled;
+    void loadStoneCode().then((code) => {
+      code.TaldoDebugDraw.enabled = enabled;
+    });
   }
 }
 

@@ -12,8 +12,9 @@ import {
   type SellItem,
   TaldoData,
 } from "../data/index.ts";
-import { buildJadeRender, fitRenderHostInto, type JadeRenderHandle } from "../stone/index.ts";
+import type { buildJadeRender, JadeRenderHandle } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";
+import { loadedStoneCode } from "./stoneCode.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";
 
 export interface WindowSelectArg {
@@ -35,7 +36,7 @@ const jadeRow = (type: unknown): JadeConfigRow | undefined =>
 export class WindowSelect extends TaldoPopup {
   static override cls = UI_WindowSelect;
   /** Seam for tests: draws a piece into a list item. */
-  static buildRender: typeof buildJadeRender = buildJadeRender;
+  static buildRender: typeof buildJadeRender = (o) => loadedStoneCode().buildJadeRender(o);
   declare view: UI_WindowSelect;
   declare arg: WindowSelectArg & WindowArg;
 
@@ -108,7 +109,7 @@ export class WindowSelect extends TaldoPopup {
       parent: item as GComponent,
       perfLabel: `select ${type}`,
       onLaidOut: (h) => {
-        fitRenderHostInto(h.host, slot, ITEM_MARGIN);
+        loadedStoneCode().fitRenderHostInto(h.host, slot, ITEM_MARGIN);
         h.host.setXY(h.host.x + slot.x, h.host.y + slot.y);
       },
     });

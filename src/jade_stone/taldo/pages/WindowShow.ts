@@ -3,8 +3,9 @@
 import { UI_WindowShow } from "../../bindings/index.ts";
 import type { WindowArg } from "../../ui/index.ts";
 import { getTrinketConfigById, isTrinketItem, type JadeRecord, playAudio, TaldoData } from "../data/index.ts";
-import { buildJadeRender, fitRenderHostInto, type JadeRenderHandle } from "../stone/index.ts";
+import type { buildJadeRender, JadeRenderHandle } from "../stone/index.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";
+import { loadedStoneCode } from "./stoneCode.ts";
 import { TaldoPopup } from "./TaldoPopup.ts";
 
 export interface WindowShowArg {
@@ -18,7 +19,7 @@ const SWEEP_MS = 3000;
 export class WindowShow extends TaldoPopup {
   static override cls = UI_WindowShow;
   /** Seam for tests: draws the piece. */
-  static buildRender: typeof buildJadeRender = buildJadeRender;
+  static buildRender: typeof buildJadeRender = (o) => loadedStoneCode().buildJadeRender(o);
   declare view: UI_WindowShow;
   declare arg: WindowShowArg & WindowArg;
 
@@ -69,7 +70,7 @@ export class WindowShow extends TaldoPopup {
       parent: box,
       perfLabel: `show ${type}`,
       onLaidOut: (h) => {
-        fitRenderHostInto(h.host, box, SHOW_MARGIN);
+        loadedStoneCode().fitRenderHostInto(h.host, box, SHOW_MARGIN);
         this._startFlow();
       },
     });

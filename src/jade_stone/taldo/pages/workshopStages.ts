@@ -5,7 +5,11 @@ import { registerWorkshopStages } from "./EditView.ts";
 import { EditViewFocus } from "./EditViewFocus.ts";
 import { EditViewMake } from "./EditViewMake.ts";
 import { EditViewShow } from "./EditViewShow.ts";
+import * as stoneChunk from "./stoneChunk.ts";
+import { setStoneCode } from "./stoneCode.ts";
 
 export { EditViewFocus, EditViewMake, EditViewShow };
 
+// The stages bring the stone's code with them.
+setStoneCode(stoneChunk);
 registerWorkshopStages({ EditViewFocus, EditViewMake, EditViewShow });

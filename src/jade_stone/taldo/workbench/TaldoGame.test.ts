@@ -2,9 +2,8 @@ import { fileURLToPath } from "node:url";
 import { assetManager, type Bundle, director, FileSystemLoader, game, instantiate, Prefab, SceneAsset } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadShipped } from "../data/config/testTables.ts";
-import { ResConfig } from "../data/index.ts";
+import { ResConfig, TaldoGame } from "../data/index.ts";
 import { TaldoAssetPool } from "../data/TaldoAssetPool.ts";
-import { TaldoGame } from "./TaldoGame.ts";
 import { TaldoJade } from "./TaldoJade.ts";
 
 const ASSETS = fileURLToPath(new URL("../../../../assets", import.meta.url));

@@ -1,3 +1,5 @@
+// The scene's prefab holder lives below, in data/, so the first screen has it without the workbench.
+export { TaldoGame } from "../data/index.ts";
 export { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 export * from "./TaldoCollision.ts";
 export * from "./TaldoConvexHull.ts";
@@ -10,7 +12,6 @@ export {
   TaldoDebugDrawCtrl,
   type TrinketRegionDebugArgs,
 } from "./TaldoDebugDraw.ts";
-export { TaldoGame } from "./TaldoGame.ts";
 export * as TaldoGridSample from "./TaldoGridSample.ts";
 export { cellPaintedCenterAlpha, cellPaintedMaxAlpha } from "./TaldoGridSample.ts";
 export * from "./TaldoHullCache.ts";
