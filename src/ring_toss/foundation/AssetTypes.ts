@@ -3,6 +3,8 @@ import { assetManager, type Bundle } from "@engine";
 /** The engine's bundle as the foundation uses it. */
 export interface BundleLike {
   readonly name: string;
+  /** Every asset path of the bundle. */
+  readonly paths: string[];
   get(path: string, type?: unknown): unknown;
   load(path: string, type: unknown, onComplete: (err: Error | null, asset: unknown) => void): void;
   loadDir(

@@ -12,6 +12,11 @@ const LATE_BUNDLES = ["prefabs", "Sound"];
 export class ResourcesMgr {
   static m_BundleMap = new Dictionary<BundleLike>();
   static m_ResMap = new Dictionary<unknown>();
+  /**
+   * Assets a full load leaves out, by bundle: each is fetched by its own user when it can first be of use (the
+   * sound manager's music, which nothing can sound before the page's first gesture).
+   */
+  static m_HeldRes = new Dictionary<readonly string[]>();
   /** Set once the late bundles (prefabs, Sound) have been loaded; windows and the click sound wait for it. */
   static IsLoadEndAssest = false;
   private static _lateLoading = false;
@@ -59,14 +64,32 @@ export class ResourcesMgr {
       return;
     }
     console.log(dir);
-    bundle.loadDir(
-      dir,
-      null,
-      (finished, total) => {
-        onProgress?.(total > 0 ? BMathTool.Clamp(finished / total, 0, 1) : 1, bundleName);
-      },
-      (err) => onComplete?.(err ?? null),
+    const progress = (finished: number, total: number): void => {
+      onProgress?.(total > 0 ? BMathTool.Clamp(finished / total, 0, 1) : 1, bundleName);
+    };
+    const held = ResourcesMgr.m_HeldRes.get(bundleName) ?? [];
+    if (held.length === 0) {
+      bundle.loadDir(dir, null, progress, (err) => onComplete?.(err ?? null));
+      return;
+    }
+    // Path by path, so that the held ones stay out.
+    const prefix = dir.replace(/\/+$/, "");
+    const paths = bundle.paths.filter(
+      (p) => !held.includes(p) && (prefix === "" || p === prefix || p.startsWith(`${prefix}/`)),
     );
+    if (paths.length === 0) {
+      onComplete?.(null);
+      return;
+    }
+    let finished = 0;
+    let failed: Error | null = null;
+    for (const path of paths) {
+      bundle.load(path, null, (err) => {
+        failed ??= err;
+        progress(++finished, paths.length);
+        if (finished === paths.length) onComplete?.(failed);
+      });
+    }
   }
 
   /** Each bundle owns 1/n of the bar; the completion carries the result of the last bundle to finish. */

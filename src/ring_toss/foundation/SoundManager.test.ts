@@ -1,4 +1,4 @@
-import { AudioClip, AudioSource, director, Node, Scene } from "@engine";
+import { AudioClip, AudioSource, audioEngine, director, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
@@ -158,6 +158,7 @@ describe("the late loading and the music", () => {
     director.tick(0.9);
     expect(music.playing).toBe(false);
     director.tick(0.2);
+    am.flush();
     expect([music.clip, music.playing, music.loop, music.volume]).toEqual([clips.bgm, true, true, 1]);
     director.tick(31);
     expect(music.playing).toBe(true);
@@ -167,7 +168,9 @@ describe("the late loading and the music", () => {
     DataManager.instance.userData.isOpenMusic = false;
     const manager = soundNode();
     lateLoad();
-    director.tick(1.1);
+    director.tick(1);
+    am.flush();
+    director.tick(0.1);
     const music = manager.musicSource!;
     expect([music.playing, music.volume]).toEqual([true, 0]);
     director.tick(2);
@@ -176,6 +179,36 @@ describe("the late loading and the music", () => {
     expect(music.volume).toBe(1);
     // Not started over: the tune goes on from where it was.
     expect(music.currentTime).toBeGreaterThan(2);
+  });
+
+  it("leaves the music out of the full load and fetches it once a gesture lets it sound, then starts it", () => {
+    const held: (() => void)[] = [];
+    vi.spyOn(audioEngine, "whenAudible").mockImplementation((fn) => {
+      held.push(fn);
+      return () => {};
+    });
+    const manager = soundNode();
+    lateLoad();
+    expect(ResourcesMgr.IsLoadEndAssest).toBe(true);
+    expect([ResourcesMgr.Get("anjian", "Sound"), ResourcesMgr.Get("bgm", "Sound")]).toEqual([clips.anjian, null]);
+    director.tick(1.1);
+    am.flush();
+    const music = manager.musicSource!;
+    expect([ResourcesMgr.Get("bgm", "Sound"), music.playing, held.length]).toEqual([null, false, 1]);
+    held[0]!();
+    am.flush();
+    expect([music.clip, music.playing, music.loop]).toEqual([clips.bgm, true, true]);
+    expect(lines.some((l) => l.startsWith("音频不存在"))).toBe(false);
+  });
+
+  it("a music the bundle lacks is logged once it is asked for", () => {
+    am.add("Sound", { anjian: clips.anjian });
+    const manager = soundNode();
+    lateLoad();
+    director.tick(1.1);
+    am.flush();
+    expect(manager.musicSource!.playing).toBe(false);
+    expect(lines).toContain("音频不存在: bgm");
   });
 
   it("a second late loading after the first does nothing", () => {

@@ -1,4 +1,4 @@
-import { type AudioClip, AudioSource, Component, director, registerClass } from "@engine";
+import { type AudioClip, AudioSource, audioEngine, Component, director, registerClass } from "@engine";
 import { assetSource } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
@@ -15,6 +15,9 @@ export const SoundName = {
 } as const;
 
 const SOUND_BUNDLE = "Sound";
+// The music is the bundle's largest file and nothing can sound before the page's first gesture: the late loading
+// leaves it to `playMusic`, which fetches it once one has come, rather than beside the first screen's downloads.
+ResourcesMgr.m_HeldRes.set(SOUND_BUNDLE, [SoundName.背景音乐]);
 
 /** Background music and effects on the persistent node "SoundManager" of the loading scene. */
 @registerClass("SoundManager")
@@ -28,6 +31,8 @@ export class SoundManager extends Component {
 
   musicSource: AudioSource | null = null;
   soundSource: AudioSource | null = null;
+  /** Drops the music's load while it still waits for a gesture. */
+  private _musicWait: () => void = () => {};
 
   override onLoad(): void {
     SoundManager._instance = this;
@@ -42,6 +47,7 @@ export class SoundManager extends Component {
   }
 
   override onDestroy(): void {
+    this._musicWait();
     if (SoundManager._instance !== this) return;
     SoundManager._instance = null;
     soundHooks.playSound = () => {};
@@ -64,13 +70,26 @@ export class SoundManager extends Component {
     if (!music) return;
     music.loop = loop;
     this.scheduleOnce(() => {
-      const clip = ResourcesMgr.Get<AudioClip>(SoundName.背景音乐, SOUND_BUNDLE);
-      if (!clip) {
-        console.error("音频不存在:", SoundName.背景音乐);
+      const start = (clip: AudioClip | null): void => {
+        if (!clip) {
+          console.error("音频不存在:", SoundName.背景音乐);
+          return;
+        }
+        music.clip = clip;
+        music.play();
+      };
+      const loaded = ResourcesMgr.Get<AudioClip>(SoundName.背景音乐, SOUND_BUNDLE);
+      if (loaded) {
+        start(loaded);
         return;
       }
-      music.clip = clip;
-      music.play();
+      this._musicWait();
+      this._musicWait = audioEngine.whenAudible(() => {
+        this._musicWait = () => {};
+        ResourcesMgr.Load(SoundName.背景音乐, SOUND_BUNDLE, (_err, clip) => {
+          if (this.isValid) start(clip as AudioClip | null);
+        });
+      });
     }, 1);
   }
 

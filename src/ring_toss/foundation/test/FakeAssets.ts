@@ -16,6 +16,10 @@ export class FakeBundle implements BundleLike {
     private readonly queue: Pending[],
   ) {}
 
+  get paths(): string[] {
+    return Object.keys(this.files);
+  }
+
   get(path: string): unknown {
     return this.loaded.get(path);
   }
