@@ -280,13 +280,7 @@ export function requestFillSample(mask: TaldoMask): void {
  * cannot be read.
  */
 export function countOpenedCells(mask: TaldoMask): number | null {
-  const valid = mask._validCells!;
-  if (!mask._cells.sync(mask._rt, mask.gridResolution, valid)) return null;
-  const map = mask.fillMap;
-  if (map) {
-    const open = mask._cells.open;
-    for (let i = 0; i < map.length; i++) map[i] = valid[i] ? 1 + open[i]! : 0;
-  }
+  if (!mask._cells.sync(mask._rt, mask.gridResolution, mask._validCells!, mask.fillMap)) return null;
   return mask._cells.openValid;
 }
 
