@@ -98,16 +98,23 @@ export class MaskCellTracker {
     this.open = new Uint8Array(n * n);
     this.touched = new Uint8Array(n * n);
     const { w, h } = this;
-    this.fx0 = Int32Array.from({ length: n }, (_, c) => Math.max(0, Math.floor((c / n) * w)));
-    this.fx1 = Int32Array.from({ length: n }, (_, c) =>
-      Math.min(w - 1, Math.max(this.fx0[c]!, Math.ceil(((c + 1) / n) * w) - 1)),
-    );
-    this.fy0 = Int32Array.from({ length: n }, (_, r) => Math.max(0, Math.floor((1 - (r + 1) / n) * h)));
-    this.fy1 = Int32Array.from({ length: n }, (_, r) =>
-      Math.min(h - 1, Math.max(this.fy0[r]!, Math.ceil((1 - r / n) * h) - 1)),
-    );
-    this.cols = Int32Array.from({ length: n }, (_, c) => cellCanvasColumn(c, n, this.w));
-    this.rows = Int32Array.from({ length: n }, (_, r) => cellCanvasRow(r, n, this.h));
+    // Plain loops: a typed array made from a mapping function runs the iterator protocol per element.
+    this.fx0 = new Int32Array(n);
+    this.fx1 = new Int32Array(n);
+    this.fy0 = new Int32Array(n);
+    this.fy1 = new Int32Array(n);
+    this.cols = new Int32Array(n);
+    this.rows = new Int32Array(n);
+    for (let c = 0; c < n; c++) {
+      this.fx0[c] = Math.max(0, Math.floor((c / n) * w));
+      this.fx1[c] = Math.min(w - 1, Math.max(this.fx0[c]!, Math.ceil(((c + 1) / n) * w) - 1));
+      this.cols[c] = cellCanvasColumn(c, n, w);
+    }
+    for (let r = 0; r < n; r++) {
+      this.fy0[r] = Math.max(0, Math.floor((1 - (r + 1) / n) * h));
+      this.fy1[r] = Math.min(h - 1, Math.max(this.fy0[r]!, Math.ceil((1 - r / n) * h) - 1));
+      this.rows[r] = cellCanvasRow(r, n, h);
+    }
     this.at = new Int32Array(n * n);
     for (let r = 0; r < n; r++) {
       const row = tex.bottomUp ? this.rows[r]! : h - 1 - this.rows[r]!;
