@@ -214,25 +214,17 @@ export class MaskCellTracker {
     const data = this.tex!.data;
     const { at, open } = this;
     const valid = this.valid!;
-    let count = 0;
-    // One flat run over the cells' own byte offsets: the canvas row and column of each are worked out at layout.
-    if (map) {
+    // A valid grid shorter than the cells (none laid yet) counts only its own; the hot loops never read past an end.
+    if (valid.length < at.length) {
+      let count = 0;
       for (let i = 0; i < at.length; i++) {
-        const now = data[at[i]!]! > 0 ? 1 : 0;
-        const v = valid[i] ? 1 : 0;
-        open[i] = now;
-        map[i] = v + (v & now);
-        count += v & now;
+        open[i] = data[at[i]!]! > 0 ? 1 : 0;
+        if (i < valid.length) count += open[i]! & valid[i]!;
       }
-    } else {
-      for (let i = 0; i < at.length; i++) {
-        const now = data[at[i]!]! > 0 ? 1 : 0;
-        open[i] = now;
-        count += now & valid[i]!;
-      }
-    }
+      this.openValid = count;
+      if (map) writeFillMap(map, valid, open);
+    } else this.openValid = map ? readCentresMapped(data, at, open, valid, map) : readCentres(data, at, open, valid);
     this.bytesRead += at.length * 4;
-    this.openValid = count;
   }
 
   /** Re-reads cells of columns [c0, c1) and rows [r0, r1). */
@@ -258,6 +250,36 @@ export class MaskCellTracker {
     this.bytesRead += (r1 - r0) * (c1 - c0) * 4;
     this.openValid += delta;
   }
+}
+
+// One flat run over the cells' own byte offsets: the canvas row and column of each are worked out at layout.
+function readCentres(data: Uint8Array, at: Int32Array, open: Uint8Array, valid: Uint8Array): number {
+  let count = 0;
+  for (let i = 0; i < at.length; i++) {
+    const now = data[at[i]!]! > 0 ? 1 : 0;
+    open[i] = now;
+    count += now & valid[i]!;
+  }
+  return count;
+}
+
+/** As readCentres, writing the fill map too; valid bytes are 0 or 1. */
+function readCentresMapped(
+  data: Uint8Array,
+  at: Int32Array,
+  open: Uint8Array,
+  valid: Uint8Array,
+  map: Uint8Array,
+): number {
+  let count = 0;
+  for (let i = 0; i < at.length; i++) {
+    const now = data[at[i]!]! > 0 ? 1 : 0;
+    const v = valid[i]!;
+    open[i] = now;
+    map[i] = v + (v & now);
+    count += v & now;
+  }
+  return count;
 }
 
 /** A fill map from the open flags and the valid cells; four cells a word where the buffers allow it. */
