@@ -5,7 +5,7 @@ import { SaveImage } from "../../framework/save/index.ts";
 import { TaldoLog } from "../data/index.ts";
 import { TaldoMaskPaintStore } from "../data/TaldoMaskPaintStore.ts";
 import { cacheMaskTexBySeed, loadTexFromLocal, releaseMaskTexCache, saveTexToLocal } from "../data/TaldoMedia.ts";
-import { TaldoGridSample } from "../workbench/index.ts";
+import { cellCanvasColumn, cellCanvasRow, TaldoGridSample } from "../workbench/index.ts";
 import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask, TaldoMaskImage } from "./TaldoMask.ts";
 import { makeOffscreenCanvas, makePixelCanvas, readTex2DPixels } from "./TaldoPixelUtils.ts";
 import { type MaskRigOptions, makeMaskRig, uiNode } from "./testMask.ts";
@@ -248,6 +248,24 @@ describe("mask image export and import", () => {
     );
   }
 
+  /** The fill map and rate read cell by cell from the canvas: each valid cell open where its centre pixel is. */
+  function plainFill(mask: TaldoMask): { map: number[]; rate: number } {
+    const rt = mask.paintRT!;
+    const n = mask.gridResolution;
+    const valid = mask._validCells!;
+    const map: number[] = [];
+    let open = 0;
+    for (let r = 0; r < n; r++) {
+      for (let c = 0; c < n; c++) {
+        const at = 4 * (cellCanvasRow(r, n, rt.height) * rt.width + cellCanvasColumn(c, n, rt.width)) + 3;
+        const hit = rt.data[at]! > 0 ? 1 : 0;
+        map.push(valid[r * n + c] ? 1 + hit : 0);
+        open += valid[r * n + c] ? hit : 0;
+      }
+    }
+    return { map, rate: open / mask._totalValidCells };
+  }
+
   it.each([
     [
       "an export at half scale",
@@ -261,24 +279,35 @@ describe("mask image export and import", () => {
     ],
     ["a plain image of the canvas size", () => Texture2D.fromRgba(300, 300, mixedBytes(300, 300))!],
     ["a plain image of an odd size", () => Texture2D.fromRgba(97, 61, mixedBytes(97, 61))!],
+    ["an empty image", () => Texture2D.fromRgba(300, 300, new Uint8Array(300 * 300 * 4))!],
+    ["a fully opaque image", () => Texture2D.fromRgba(300, 300, new Uint8Array(300 * 300 * 4).fill(255))!],
+    ["a fully opaque image of an odd size", () => Texture2D.fromRgba(33, 301, new Uint8Array(33 * 301 * 4).fill(255))!],
   ])("an import of %s writes the bytes the canvas round trips wrote, and counts them", (_, make) => {
     const tex = make();
-    const ref = editing(ELLIPSE);
+    const ref = editing({ ...ELLIPSE, gridResolution: 19 });
     expect(ref.mask._stencilCoverage(300, 300)).not.toBeNull();
     const want = importThroughCanvases(ref.mask, tex);
-    ref.mask._updateFillRate();
-    const wantRate = ref.mask.fillRate;
-    expect(wantRate).toBeGreaterThan(0);
-    const sub = editing(ELLIPSE);
+    const sub = editing({ ...ELLIPSE, gridResolution: 19 });
+    // Painted before, so the import has to replace every cell the stroke opened.
+    stroke(sub, [[-40, 40]]);
     expect(sub.mask.importPaintSnapshotFromTexture(tex)).toBe(true);
     expect(Buffer.from(sub.mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
-    expect(sub.mask.fillRate).toBe(wantRate);
+    const fill = plainFill(sub.mask);
+    expect([sub.mask.fillRate, [...sub.mask.fillMap!]]).toEqual([fill.rate, fill.map]);
     const rec = TaldoMaskPaintStore.get(sub.mask.getPaintStateId(), sub.mask._layoutKey)!;
+    expect(rec.pixels.length).toBe(want.length);
+    const kept = rec.pixels.slice();
+    // A stroke after it is counted over the imported cells.
+    stroke(sub, [
+      [60, -60],
+      [80, -60],
+    ]);
+    const after = plainFill(sub.mask);
+    expect([sub.mask.fillRate, [...sub.mask.fillMap!]]).toEqual([after.rate, after.map]);
     // The record written back gives the same canvas.
     sub.mask.clear();
-    expect(sub.mask._blitPixelsToRT(rec.pixels, 300, 300)).toBe(true);
+    expect(sub.mask._blitPixelsToRT(kept, 300, 300)).toBe(true);
     expect(Buffer.from(sub.mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
-    expect(rec.pixels.length).toBe(want.length);
   });
 
   it("an export is imported from its own bytes: no canvas is made or read", () => {

@@ -195,24 +195,31 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
     }
     return;
   }
-  const sample = (px: number, py: number): number => {
-    const fx = rect.x + ((px + 0.5) / W) * rect.width - 0.5;
-    const fy = rect.y + (1 - (py + 0.5) / H) * rect.height - 0.5;
+  // The bilinear weights of a cell depend on its column alone in x and its row alone in y: each is worked out
+  // once per column and per row, in the same arithmetic as a sample of its own.
+  const xs = new Int32Array(2 * n);
+  const txs = new Float64Array(n);
+  for (let c = 0; c < n; c++) {
+    const fx = rect.x + ((cellCanvasColumn(c, n, W) + 0.5) / W) * rect.width - 0.5;
     const x0 = Math.min(w - 1, Math.max(0, Math.floor(fx)));
-    const y0 = Math.min(h - 1, Math.max(0, Math.floor(fy)));
-    const x1 = Math.min(w - 1, Math.max(0, x0 + 1));
-    const y1 = Math.min(h - 1, Math.max(0, y0 + 1));
-    const tx = Math.min(1, Math.max(0, fx - Math.floor(fx)));
-    const ty = Math.min(1, Math.max(0, fy - Math.floor(fy)));
-    const A = (x: number, y: number) => pixels[4 * (y * w + x) + 3]!;
-    return (A(x0, y0) * (1 - tx) + A(x1, y0) * tx) * (1 - ty) + (A(x0, y1) * (1 - tx) + A(x1, y1) * tx) * ty;
-  };
+    xs[2 * c] = x0;
+    xs[2 * c + 1] = Math.min(w - 1, Math.max(0, x0 + 1));
+    txs[c] = Math.min(1, Math.max(0, fx - Math.floor(fx)));
+  }
+  const A = (x: number, y: number) => pixels[4 * (y * w + x) + 3]!;
   const inside = new Uint8Array(n * n);
   let insideCount = 0;
   for (let r = 0; r < n; r++) {
-    const py = cellCanvasRow(r, n, H);
+    const fy = rect.y + (1 - (cellCanvasRow(r, n, H) + 0.5) / H) * rect.height - 0.5;
+    const y0 = Math.min(h - 1, Math.max(0, Math.floor(fy)));
+    const y1 = Math.min(h - 1, Math.max(0, y0 + 1));
+    const ty = Math.min(1, Math.max(0, fy - Math.floor(fy)));
     for (let c = 0; c < n; c++) {
-      if (sample(cellCanvasColumn(c, n, W), py) >= aMin) {
+      const x0 = xs[2 * c]!;
+      const x1 = xs[2 * c + 1]!;
+      const tx = txs[c]!;
+      const a = (A(x0, y0) * (1 - tx) + A(x1, y0) * tx) * (1 - ty) + (A(x0, y1) * (1 - tx) + A(x1, y1) * tx) * ty;
+      if (a >= aMin) {
         inside[r * n + c] = 1;
         insideCount++;
       }
@@ -280,13 +287,7 @@ export function requestFillSample(mask: TaldoMask): void {
  * cannot be read.
  */
 export function countOpenedCells(mask: TaldoMask): number | null {
-  const valid = mask._validCells!;
-  if (!mask._cells.sync(mask._rt, mask.gridResolution, valid)) return null;
-  const map = mask.fillMap;
-  if (map) {
-    const open = mask._cells.open;
-    for (let i = 0; i < map.length; i++) map[i] = valid[i] ? 1 + open[i]! : 0;
-  }
+  if (!mask._cells.sync(mask._rt, mask.gridResolution, mask._validCells!, mask.fillMap)) return null;
   return mask._cells.openValid;
 }
 

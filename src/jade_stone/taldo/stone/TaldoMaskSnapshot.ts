@@ -243,12 +243,15 @@ export function stencilCoverage(mask: TaldoMask, w: number, h: number): Uint8Arr
   if (!src || !tex) return null;
   const inside = new Uint8Array(w * h);
   const { rect } = shape;
+  // Each canvas column reads the same shape column on every row: its alpha byte offset is worked out once.
+  const cols = new Int32Array(w);
+  for (let x = 0; x < w; x++)
+    cols[x] = 4 * Math.min(tex.width - 1, Math.floor(rect.x + ((x + 0.5) / w) * rect.width)) + 3;
   for (let y = 0; y < h; y++) {
     const sy = Math.min(tex.height - 1, Math.floor(rect.y + (1 - (y + 0.5) / h) * rect.height));
-    for (let x = 0; x < w; x++) {
-      const sx = Math.min(tex.width - 1, Math.floor(rect.x + ((x + 0.5) / w) * rect.width));
-      if (src[4 * (sy * tex.width + sx) + 3]! >= aMin) inside[y * w + x] = 1;
-    }
+    const row = 4 * sy * tex.width;
+    const out = y * w;
+    for (let x = 0; x < w; x++) if (src[row + cols[x]!]! >= aMin) inside[out + x] = 1;
   }
   mask._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
   return inside;

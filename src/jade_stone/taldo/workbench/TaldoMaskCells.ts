@@ -41,6 +41,8 @@ export class MaskCellTracker {
   private valid: Uint8Array | null = null;
   private cols = new Int32Array(0);
   private rows = new Int32Array(0);
+  /** at[i]: buffer index of the alpha byte of cell i's centre pixel, for the canvas's own row order. */
+  private at = new Int32Array(0);
   /** colsBefore[x]: cell columns whose centre column lies left of x. */
   private colsBefore = new Int32Array(0);
   /** rowsBelow[y]: cell rows, counted from the bottom, whose centre row lies below y. */
@@ -51,8 +53,11 @@ export class MaskCellTracker {
   private fy0 = new Int32Array(0);
   private fy1 = new Int32Array(0);
 
-  /** Brings the flags up to the canvas as last drawn; false when it cannot be read. */
-  sync(tex: TextureBase | null, n: number, valid: Uint8Array): boolean {
+  /**
+   * Brings the flags up to the canvas as last drawn; false when it cannot be read. `map`, when given, is rewritten
+   * as a fill map: 0 outside the valid cells, 1 for a closed valid cell, 2 for an open one.
+   */
+  sync(tex: TextureBase | null, n: number, valid: Uint8Array, map?: Uint8Array): boolean {
     if (!tex?.isValid || tex.width <= 0 || tex.height <= 0 || n <= 0) return false;
     const relaid = tex !== this.tex || tex.width !== this.w || tex.height !== this.h || n !== this.n;
     if (relaid) this.layout(tex, n);
@@ -62,7 +67,8 @@ export class MaskCellTracker {
     this.rectsVersion = tex.changedRectsVersion;
     if (relaid || missed || rects.some((r) => this.coversAll(r))) {
       this.valid = valid;
-      this.readAllCells();
+      this.readAllCells(map?.length === this.open.length ? map : null);
+      if (map && map.length !== this.open.length) writeFillMap(map, valid, this.open);
       this.footAll = true;
       this.footPending.length = 0;
       return true;
@@ -80,6 +86,7 @@ export class MaskCellTracker {
       for (let i = 0; i < open.length; i++) if (open[i] && valid[i]) count++;
       this.openValid = count;
     }
+    if (map) writeFillMap(map, valid, this.open);
     return true;
   }
 
@@ -91,16 +98,28 @@ export class MaskCellTracker {
     this.open = new Uint8Array(n * n);
     this.touched = new Uint8Array(n * n);
     const { w, h } = this;
-    this.fx0 = Int32Array.from({ length: n }, (_, c) => Math.max(0, Math.floor((c / n) * w)));
-    this.fx1 = Int32Array.from({ length: n }, (_, c) =>
-      Math.min(w - 1, Math.max(this.fx0[c]!, Math.ceil(((c + 1) / n) * w) - 1)),
-    );
-    this.fy0 = Int32Array.from({ length: n }, (_, r) => Math.max(0, Math.floor((1 - (r + 1) / n) * h)));
-    this.fy1 = Int32Array.from({ length: n }, (_, r) =>
-      Math.min(h - 1, Math.max(this.fy0[r]!, Math.ceil((1 - r / n) * h) - 1)),
-    );
-    this.cols = Int32Array.from({ length: n }, (_, c) => cellCanvasColumn(c, n, this.w));
-    this.rows = Int32Array.from({ length: n }, (_, r) => cellCanvasRow(r, n, this.h));
+    // Plain loops: a typed array made from a mapping function runs the iterator protocol per element.
+    this.fx0 = new Int32Array(n);
+    this.fx1 = new Int32Array(n);
+    this.fy0 = new Int32Array(n);
+    this.fy1 = new Int32Array(n);
+    this.cols = new Int32Array(n);
+    this.rows = new Int32Array(n);
+    for (let c = 0; c < n; c++) {
+      this.fx0[c] = Math.max(0, Math.floor((c / n) * w));
+      this.fx1[c] = Math.min(w - 1, Math.max(this.fx0[c]!, Math.ceil(((c + 1) / n) * w) - 1));
+      this.cols[c] = cellCanvasColumn(c, n, w);
+    }
+    for (let r = 0; r < n; r++) {
+      this.fy0[r] = Math.max(0, Math.floor((1 - (r + 1) / n) * h));
+      this.fy1[r] = Math.min(h - 1, Math.max(this.fy0[r]!, Math.ceil((1 - r / n) * h) - 1));
+      this.rows[r] = cellCanvasRow(r, n, h);
+    }
+    this.at = new Int32Array(n * n);
+    for (let r = 0; r < n; r++) {
+      const row = tex.bottomUp ? this.rows[r]! : h - 1 - this.rows[r]!;
+      for (let c = 0; c < n; c++) this.at[r * n + c] = 4 * (row * w + this.cols[c]!) + 3;
+    }
     this.colsBefore = new Int32Array(this.w + 1);
     this.rowsBelow = new Int32Array(this.h + 1);
     // Centre columns rise with c and centre rows fall with r, so each lookup is a running count.
@@ -190,25 +209,22 @@ export class MaskCellTracker {
     this.bytesRead += bytes;
   }
 
-  /** Re-reads every cell and counts the open valid ones afresh: one read a cell, nothing compared. */
-  private readAllCells(): void {
-    const tex = this.tex!;
-    const data = tex.data;
-    const { n, w, h, open, cols, rows } = this;
+  /** Re-reads every cell and counts the open valid ones afresh, writing `map` in the same run when given. */
+  private readAllCells(map: Uint8Array | null): void {
+    const data = this.tex!.data;
+    const { at, open } = this;
     const valid = this.valid!;
-    let count = 0;
-    for (let r = 0; r < n; r++) {
-      const row = tex.bottomUp ? rows[r]! : h - 1 - rows[r]!;
-      const base = 4 * row * w + 3;
-      const i0 = r * n;
-      for (let c = 0; c < n; c++) {
-        const now = data[base + 4 * cols[c]!]! > 0 ? 1 : 0;
-        open[i0 + c] = now;
-        count += now & valid[i0 + c]!;
+    // A valid grid shorter than the cells (none laid yet) counts only its own; the hot loops never read past an end.
+    if (valid.length < at.length) {
+      let count = 0;
+      for (let i = 0; i < at.length; i++) {
+        open[i] = data[at[i]!]! > 0 ? 1 : 0;
+        if (i < valid.length) count += open[i]! & valid[i]!;
       }
-    }
-    this.bytesRead += n * n * 4;
-    this.openValid = count;
+      this.openValid = count;
+      if (map) writeFillMap(map, valid, open);
+    } else this.openValid = map ? readCentresMapped(data, at, open, valid, map) : readCentres(data, at, open, valid);
+    this.bytesRead += at.length * 4;
   }
 
   /** Re-reads cells of columns [c0, c1) and rows [r0, r1). */
@@ -234,4 +250,53 @@ export class MaskCellTracker {
     this.bytesRead += (r1 - r0) * (c1 - c0) * 4;
     this.openValid += delta;
   }
+}
+
+// One flat run over the cells' own byte offsets: the canvas row and column of each are worked out at layout.
+function readCentres(data: Uint8Array, at: Int32Array, open: Uint8Array, valid: Uint8Array): number {
+  let count = 0;
+  for (let i = 0; i < at.length; i++) {
+    const now = data[at[i]!]! > 0 ? 1 : 0;
+    open[i] = now;
+    count += now & valid[i]!;
+  }
+  return count;
+}
+
+/** As readCentres, writing the fill map too; valid bytes are 0 or 1. */
+function readCentresMapped(
+  data: Uint8Array,
+  at: Int32Array,
+  open: Uint8Array,
+  valid: Uint8Array,
+  map: Uint8Array,
+): number {
+  let count = 0;
+  for (let i = 0; i < at.length; i++) {
+    const now = data[at[i]!]! > 0 ? 1 : 0;
+    const v = valid[i]!;
+    open[i] = now;
+    map[i] = v + (v & now);
+    count += v & now;
+  }
+  return count;
+}
+
+/** A fill map from the open flags and the valid cells; four cells a word where the buffers allow it. */
+function writeFillMap(map: Uint8Array, valid: Uint8Array, open: Uint8Array): void {
+  const n = Math.min(map.length, valid.length, open.length);
+  let i = 0;
+  if (map.byteOffset % 4 === 0 && valid.byteOffset % 4 === 0 && open.byteOffset % 4 === 0) {
+    const words = n >> 2;
+    const m32 = new Uint32Array(map.buffer, map.byteOffset, words);
+    const v32 = new Uint32Array(valid.buffer, valid.byteOffset, words);
+    const o32 = new Uint32Array(open.buffer, open.byteOffset, words);
+    // Valid and open bytes are 0 or 1, so v + (v & o) never carries into the next byte.
+    for (let k = 0; k < words; k++) {
+      const v = v32[k]!;
+      m32[k] = v + (v & o32[k]!);
+    }
+    i = words << 2;
+  }
+  for (; i < map.length; i++) map[i] = valid[i] ? 1 + open[i]! : 0;
 }
