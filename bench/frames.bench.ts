@@ -250,7 +250,7 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
       .map(([k, v]) => `    ${v.toFixed(1)} ms  ${k}`)
       .join("\n");
   console.log(
-    `  profile of ${label}: ${busy.toFixed(0)} ms busy\n  self:\n${top(self, 14)}\n  with callees:\n${top(total, 22)}`,
+    `  profile of ${label}: ${busy.toFixed(0)} ms busy\n  self:\n${top(self, Number(process.env.FRAMES_PROFILE_TOP ?? 14))}\n  with callees:\n${top(total, 22)}`,
   );
   return out;
 }

@@ -3,7 +3,15 @@ import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
 import { area, type Box, intersects, union } from "./canvas/Box.ts";
-import { contentKey, DirtyRegion, findShift, type ItemState, itemStates, type Shift } from "./canvas/DirtyRegion.ts";
+import {
+  contentKey,
+  DirtyRegion,
+  findShift,
+  type ItemState,
+  itemStates,
+  type Shift,
+  sameLook,
+} from "./canvas/DirtyRegion.ts";
 import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
@@ -119,6 +127,18 @@ export class CanvasPresenter implements ScreenPresenter {
   private readonly layerStale = [true, true];
   /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
   layerShifts = 0;
+  /**
+   * The picture of the items under the first one that changed (bars, clear and the still items below it), kept
+   * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
+   * instead of replaying them. `count` items are in it.
+   */
+  private still: { surface: Surface; count: number } | null = null;
+  /** The canvas that picture is painted on, made once. */
+  private stillCanvas: Surface | null = null;
+  /** How many items stood still under the last partial frame's changes: a picture is kept once two agree. */
+  private stillSeen = -1;
+  /** Partial repaints that began with the kept picture of the still items under the change; for tests. */
+  stillCopies = 0;
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -265,6 +285,7 @@ export class CanvasPresenter implements ScreenPresenter {
     if (!sameFrame || this._wholeEveryFrame) this.dirty.whole = true;
     const canvas: Box = { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
     let shift: Shift | null = null;
+    let before: readonly ItemState[] | null = null;
     for (let i = 0; i < this.queued.length; i++) {
       const q = this.queued[i]!;
       const base = bases[i];
@@ -275,6 +296,7 @@ export class CanvasPresenter implements ScreenPresenter {
       const states = itemStates(base, q.items);
       if (last && !this.dirty.whole) {
         this.dirty.compare(base, last.states, states);
+        before = last.states;
         if (this.queued.length === 1) shift = findShift(base, last.states, states, canvas, SHIFT_SHARE * area(canvas));
       }
       this.shown.set(q.camera, { version: q.version, states });
@@ -288,10 +310,12 @@ export class CanvasPresenter implements ScreenPresenter {
       return;
     }
     const copy = shift && this.shiftRegions(shift, canvas);
+    let shifted = false;
     if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
       const q = this.queued[0]!;
       const layered = this.shiftUnder(shift, canvas, bases[0]!, this.shown.get(q.camera)!.states, q.camera);
       if (layered) {
+        this.dropStill();
         this.lastRegions = layered;
         this.repaints.partial++;
         this.shifts++;
@@ -302,13 +326,22 @@ export class CanvasPresenter implements ScreenPresenter {
       this.copyShifted(shift, copy.inner);
       regions = copy.regions;
       this.shifts++;
+      shifted = true;
     }
     this.under = null;
     this.layerStale[0] = this.layerStale[1] = true;
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
-    this.repaint(regions, canvas, bases);
+    const q = this.queued.length === 1 ? this.queued[0]! : null;
+    const states = q && this.shown.get(q.camera)?.states;
+    const tried = !!regions && !shifted && !!q && !!states && !!before && !!bases[0];
+    if (!tried || !this.paintOverStill(regions!, canvas, bases[0]!, before!, states!, q!.camera)) {
+      // What the kept picture holds is known only while every frame is painted over it.
+      this.still = null;
+      if (!tried) this.stillSeen = -1;
+      this.repaint(regions, canvas, bases);
+    }
     this.queued.length = 0;
   }
 
@@ -402,6 +435,67 @@ export class CanvasPresenter implements ScreenPresenter {
     this.paintOn(c, null, canvas, base, states.slice(k), camera, false);
     this.under = { at, states: below };
     return regions ?? [canvas];
+  }
+
+  private dropStill(): void {
+    this.still = null;
+    this.stillSeen = -1;
+  }
+
+  /**
+   * A partial frame over the kept picture of the items that stood still under the change: that picture is copied
+   * into `regions` and only the items above it are drawn, as a whole repaint would. The picture is painted once
+   * the same items stood still under two frames' changes running, and kept while none of them changes. False when
+   * the frame cannot be painted so.
+   */
+  private paintOverStill(
+    regions: readonly Box[],
+    canvas: Box,
+    base: Affine,
+    before: readonly ItemState[],
+    states: readonly ItemState[],
+    camera: Camera,
+  ): boolean {
+    const k = stillCount(before, states);
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    let still = this.still;
+    if (still && (still.count > k || still.surface.width !== w || still.surface.height !== h)) still = null;
+    if (!still) {
+      const seen = this.stillSeen;
+      this.still = null;
+      this.stillSeen = k;
+      if (k === 0 || k !== seen) return false;
+      // A mask's kept layers stand for the page canvas's pixels where they are laid: only the page's own below.
+      for (let i = 0; i < k; i++) {
+        const kind = states[i]!.item.kind;
+        if (kind === "maskBegin" || kind === "maskEnd") return false;
+      }
+      let surface = this.stillCanvas;
+      if (!surface) surface = this.stillCanvas = this.layerSurface(w, h);
+      else if (surface.width !== w || surface.height !== h) {
+        surface.width = w;
+        surface.height = h;
+      }
+      this.paintOn(ctxOf(surface), null, canvas, base, states.slice(0, k), camera, true);
+      still = { surface, count: k };
+    }
+    this.still = still;
+    this.stillSeen = k;
+    const c = this.main;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.beginPath();
+    for (const r of regions) c.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+    c.clip();
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = "copy";
+    c.imageSmoothingEnabled = false;
+    c.drawImage(still.surface, 0, 0);
+    c.restore();
+    this.paintOn(c, regions, canvas, base, states.slice(still.count), camera, false);
+    this.stillCopies++;
+    return true;
   }
 
   /** A canvas the size of the page's; beside it in the page, so text drawn on it takes the page's settings. */
@@ -543,6 +637,23 @@ export class CanvasPresenter implements ScreenPresenter {
     this.masks.endAll(p);
     c.restore();
   }
+}
+
+/** How many items from the first on show exactly what they showed in the last frame, in the same order. */
+function stillCount(before: readonly ItemState[], now: readonly ItemState[]): number {
+  const n = Math.min(before.length, now.length);
+  for (let i = 0; i < n; i++) {
+    const p = before[i]!;
+    const s = now[i]!;
+    if (p.key !== s.key || p.item.kind !== s.item.kind || p.texture !== s.texture) return i;
+    if (p.textureVersion !== s.textureVersion || !sameBox(p.box, s.box) || !sameLook(p.look, s.look)) return i;
+  }
+  return n;
+}
+
+function sameBox(a: Box | null, b: Box | null): boolean {
+  if (!a || !b) return a === b;
+  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
 }
 
 function sum(boxes: readonly Box[]): number {
