@@ -231,6 +231,57 @@ describe("repainting only what changed", () => {
     30_000,
   );
 
+  it.each([
+    // The brushed stencil lies above the background alone: what lies under it is kept and copied.
+    ["a stencil mask", true, true, true],
+    // Other masks lie under the stencil: their kept layers stand for page pixels, so nothing is kept under it.
+    ["a stencil mask above other masks", true, false, false],
+    ["a plain sprite above everything", false, false, true],
+  ])(
+    "through random stamps of %s over a still background, with the background edited between runs of them, the picture is the one a whole repaint gives",
+    (_name, masked, alone, kept) => {
+      const [lazy, eager] = [world(17, masked), world(17, masked)];
+      eager.presenter.wholeEveryFrame = true;
+      const setUp = (w: World) => {
+        for (const n of w.nodes) n.active = false;
+        // Under the stencil only the background, or everything else.
+        if (alone) for (const c of w.containers.slice(1, 4)) c.active = false;
+        else w.stencil.setSiblingIndex(w.scene.children.length - 1);
+        spriteNode(w.stencil, w.paint as never, 0, 0, 300, 300);
+        // Above everything, outside the stencil: it moves now and then, as a finger's marker does.
+        return spriteNode(w.scene, solidTexture([250, 250, 250, 200]) as never, 120, 1100, 60, 50).node;
+      };
+      const covers = [setUp(lazy), setUp(eager)] as const;
+      for (const w of [lazy, eager]) w.frame();
+      for (let step = 0; step < 80; step++) {
+        const kind = lazy.rnd(8);
+        const x = lazy.rnd(14);
+        const y = lazy.rnd(14);
+        const v = lazy.rnd(4) + 1;
+        for (const [i, w] of [lazy, eager].entries()) {
+          if (kind < 5) brush(w.stencilTex, x, y, v & 1 ? 0 : 255);
+          else if (kind === 5) {
+            // An edit under the stencil: the kept picture is out of date.
+            const bg = w.scroller.children[v % 3]!.getComponent(Sprite)!;
+            bg.color = new Color(255 - x * 9, 100 + y * 10, 255, 255);
+          } else if (kind === 6) covers[i]!.setPosition(120 + x * 10, 1100 - y * 10, 0);
+          else {
+            brush(w.stencilTex, x, y, 0);
+            brush(w.paint, y, x, v & 1 ? 0 : 255);
+          }
+        }
+        const got = lazy.frame();
+        const want = eager.frame();
+        let diff = -1;
+        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+        expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+      }
+      if (kept) expect(lazy.presenter.stillCopies).toBeGreaterThan(30);
+      else expect(lazy.presenter.stillCopies).toBe(0);
+    },
+    30_000,
+  );
+
   it("through random slides over a still stencil mask, between stamps and changes inside it, the picture is the one a whole repaint gives", () => {
     const [lazy, eager] = [world(13), world(13)];
     eager.presenter.wholeEveryFrame = true;
