@@ -132,11 +132,11 @@ export class CanvasPresenter implements ScreenPresenter {
    * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
    * instead of replaying them. `count` items are in it.
    */
-  private still: { surface: Surface; count: number } | null = null;
+  private still: { surface: Surface; at: StillAt } | null = null;
   /** The canvas that picture is painted on, made once. */
   private stillCanvas: Surface | null = null;
-  /** How many items stood still under the last partial frame's changes: a picture is kept once two agree. */
-  private stillSeen = -1;
+  /** What stood still under the last partial frame's changes: a picture is kept once two frames agree. */
+  private stillSeen: StillAt | null = null;
   /** Partial repaints that began with the kept picture of the still items under the change; for tests. */
   stillCopies = 0;
   private readonly surfaces = new TextureSurfaces();
@@ -285,18 +285,22 @@ export class CanvasPresenter implements ScreenPresenter {
     if (!sameFrame || this._wholeEveryFrame) this.dirty.whole = true;
     const canvas: Box = { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
     let shift: Shift | null = null;
-    let before: readonly ItemState[] | null = null;
+    // Each camera's items as the last frame showed them; null where that is not known.
+    const before: (readonly ItemState[] | null)[] = this.queued.map(() => null);
     for (let i = 0; i < this.queued.length; i++) {
       const q = this.queued[i]!;
       const base = bases[i];
       if (!base) continue;
       const last = this.shown.get(q.camera);
       // Boxes hold for the placement they were measured in: a new one measures them again.
-      if (sameFrame && last && last.version === q.version) continue;
+      if (sameFrame && last && last.version === q.version) {
+        before[i] = last.states;
+        continue;
+      }
       const states = itemStates(base, q.items);
       if (last && !this.dirty.whole) {
         this.dirty.compare(base, last.states, states);
-        before = last.states;
+        before[i] = last.states;
         if (this.queued.length === 1) shift = findShift(base, last.states, states, canvas, SHIFT_SHARE * area(canvas));
       }
       this.shown.set(q.camera, { version: q.version, states });
@@ -333,13 +337,11 @@ export class CanvasPresenter implements ScreenPresenter {
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
-    const q = this.queued.length === 1 ? this.queued[0]! : null;
-    const states = q && this.shown.get(q.camera)?.states;
-    const tried = !!regions && !shifted && !!q && !!states && !!before && !!bases[0];
-    if (!tried || !this.paintOverStill(regions!, canvas, bases[0]!, before!, states!, q!.camera)) {
+    const tried = !!regions && !shifted && before.every((b, i) => !bases[i] || b);
+    if (!tried || !this.paintOverStill(regions!, canvas, bases, before)) {
       // What the kept picture holds is known only while every frame is painted over it.
       this.still = null;
-      if (!tried) this.stillSeen = -1;
+      if (!tried) this.stillSeen = null;
       this.repaint(regions, canvas, bases);
     }
     this.queued.length = 0;
@@ -439,7 +441,7 @@ export class CanvasPresenter implements ScreenPresenter {
 
   private dropStill(): void {
     this.still = null;
-    this.stillSeen = -1;
+    this.stillSeen = null;
   }
 
   /**
@@ -451,25 +453,39 @@ export class CanvasPresenter implements ScreenPresenter {
   private paintOverStill(
     regions: readonly Box[],
     canvas: Box,
-    base: Affine,
-    before: readonly ItemState[],
-    states: readonly ItemState[],
-    camera: Camera,
+    bases: readonly (Affine | null)[],
+    before: readonly (readonly ItemState[] | null)[],
   ): boolean {
-    const k = stillCount(before, states);
+    const states = this.queued.map((q) => this.shown.get(q.camera)?.states ?? null);
+    // The first camera, and its first item, that does not show what it showed: all before them stood still.
+    let at: StillAt = { camera: states.length, count: 0 };
+    for (let i = 0; i < states.length; i++) {
+      const now = states[i];
+      if (!bases[i] || !now) continue;
+      const k = stillCount(before[i]!, now);
+      if (k < now.length || before[i]!.length !== now.length) {
+        at = { camera: i, count: k };
+        break;
+      }
+    }
     const w = this.canvas.width;
     const h = this.canvas.height;
     let still = this.still;
-    if (still && (still.count > k || still.surface.width !== w || still.surface.height !== h)) still = null;
+    if (still && (after(still.at, at) || still.surface.width !== w || still.surface.height !== h)) still = null;
     if (!still) {
       const seen = this.stillSeen;
       this.still = null;
-      this.stillSeen = k;
-      if (k === 0 || k !== seen) return false;
+      this.stillSeen = at;
+      if (!seen || seen.camera !== at.camera || seen.count !== at.count) return false;
+      if (at.camera === 0 && at.count === 0) return false;
       // A mask's kept layers stand for the page canvas's pixels where they are laid: only the page's own below.
-      for (let i = 0; i < k; i++) {
-        const kind = states[i]!.item.kind;
-        if (kind === "maskBegin" || kind === "maskEnd") return false;
+      for (let i = 0; i <= at.camera && i < states.length; i++) {
+        const list = states[i];
+        const n = i < at.camera ? (list?.length ?? 0) : at.count;
+        for (let j = 0; j < n; j++) {
+          const kind = list![j]!.item.kind;
+          if (kind === "maskBegin" || kind === "maskEnd") return false;
+        }
       }
       let surface = this.stillCanvas;
       if (!surface) surface = this.stillCanvas = this.layerSurface(w, h);
@@ -477,11 +493,23 @@ export class CanvasPresenter implements ScreenPresenter {
         surface.width = w;
         surface.height = h;
       }
-      this.paintOn(ctxOf(surface), null, canvas, base, states.slice(0, k), camera, true);
-      still = { surface, count: k };
+      const t = ctxOf(surface);
+      const covered = beginRepaint(t, null, canvas);
+      t.fillStyle = this.barColor;
+      t.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
+      this.masks.newRepaint(canvas);
+      for (let i = 0; i <= at.camera && i < states.length; i++) {
+        const list = states[i];
+        const base = bases[i];
+        if (!base || !list) continue;
+        const part = i < at.camera ? list : list.slice(0, at.count);
+        this.paintCamera(t, this.queued[i]!.camera, base, part, null, covered, true);
+      }
+      t.restore();
+      still = { surface, at };
     }
     this.still = still;
-    this.stillSeen = k;
+    this.stillSeen = at;
     const c = this.main;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -493,7 +521,18 @@ export class CanvasPresenter implements ScreenPresenter {
     c.imageSmoothingEnabled = false;
     c.drawImage(still.surface, 0, 0);
     c.restore();
-    this.paintOn(c, regions, canvas, base, states.slice(still.count), camera, false);
+    // Over it: the rest of the camera it stopped in (its clear is in the picture), then every later camera.
+    const covered = beginRepaint(c, regions, canvas);
+    this.masks.newRepaint(canvas);
+    const from = still.at;
+    for (let i = from.camera; i < states.length; i++) {
+      const list = states[i];
+      const base = bases[i];
+      if (!base || !list) continue;
+      const part = i === from.camera ? list.slice(from.count) : list;
+      this.paintCamera(c, this.queued[i]!.camera, base, part, regions, covered, i !== from.camera);
+    }
+    c.restore();
     this.stillCopies++;
     return true;
   }
@@ -637,6 +676,17 @@ export class CanvasPresenter implements ScreenPresenter {
     this.masks.endAll(p);
     c.restore();
   }
+}
+
+/** Where the still items under a frame's change end: in camera `camera` (by queue order), before item `count`. */
+interface StillAt {
+  camera: number;
+  count: number;
+}
+
+/** Whether `a` lies past `b`. */
+function after(a: StillAt, b: StillAt): boolean {
+  return a.camera > b.camera || (a.camera === b.camera && a.count > b.count);
 }
 
 /** How many items from the first on show exactly what they showed in the last frame, in the same order. */
