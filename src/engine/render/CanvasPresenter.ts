@@ -478,15 +478,8 @@ export class CanvasPresenter implements ScreenPresenter {
       this.stillSeen = at;
       if (!seen || seen.camera !== at.camera || seen.count !== at.count) return false;
       if (at.camera === 0 && at.count === 0) return false;
-      // A mask's kept layers stand for the page canvas's pixels where they are laid: only the page's own below.
-      for (let i = 0; i <= at.camera && i < states.length; i++) {
-        const list = states[i];
-        const n = i < at.camera ? (list?.length ?? 0) : at.count;
-        for (let j = 0; j < n; j++) {
-          const kind = list![j]!.item.kind;
-          if (kind === "maskBegin" || kind === "maskEnd") return false;
-        }
-      }
+      // The picture holds whole masks only: what follows a mask's begin is drawn through it.
+      if (at.camera < states.length && !balanced(states[at.camera] ?? [], at.count)) return false;
       let surface = this.stillCanvas;
       if (!surface) surface = this.stillCanvas = this.layerSurface(w, h);
       else if (surface.width !== w || surface.height !== h) {
@@ -687,6 +680,17 @@ interface StillAt {
 /** Whether `a` lies past `b`. */
 function after(a: StillAt, b: StillAt): boolean {
   return a.camera > b.camera || (a.camera === b.camera && a.count > b.count);
+}
+
+/** Whether every mask begun among the first `n` items also ends among them. */
+function balanced(states: readonly ItemState[], n: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const k = states[i]!.item.kind;
+    if (k === "maskBegin") depth++;
+    else if (k === "maskEnd") depth--;
+  }
+  return depth === 0;
 }
 
 /** How many items from the first on show exactly what they showed in the last frame, in the same order. */

@@ -233,13 +233,15 @@ describe("repainting only what changed", () => {
 
   it.each([
     // The brushed stencil lies above the background alone: what lies under it is kept and copied.
-    ["a stencil mask", true, true, true],
-    // Other masks lie under the stencil: their kept layers stand for page pixels, so nothing is kept under it.
+    ["a stencil mask", true, true, false],
+    // A second camera draws over the first; its own changes keep all the first draws and what lies under them.
+    ["a stencil mask under a second camera's picture", true, true, true],
+    // Whole masks lie under the stencil: they are in the kept picture too.
     ["a stencil mask above other masks", true, false, false],
-    ["a plain sprite above everything", false, false, true],
+    ["a plain sprite above everything", false, false, false],
   ])(
     "through random stamps of %s over a still background, with the background edited between runs of them, the picture is the one a whole repaint gives",
-    (_name, masked, alone, kept) => {
+    (_name, masked, alone, second) => {
       const [lazy, eager] = [world(17, masked), world(17, masked)];
       eager.presenter.wholeEveryFrame = true;
       const setUp = (w: World) => {
@@ -248,8 +250,27 @@ describe("repainting only what changed", () => {
         if (alone) for (const c of w.containers.slice(1, 4)) c.active = false;
         else w.stencil.setSiblingIndex(w.scene.children.length - 1);
         spriteNode(w.stencil, w.paint as never, 0, 0, 300, 300);
+        const top: Sprite[] = [];
+        if (second) {
+          const n = new Node("top camera");
+          w.scene.addChild(n);
+          n.setPosition(375, 667, 0);
+          const cam = n.addComponent(Camera)!;
+          cam.visibility = Layers.UI_2D;
+          cam.priority = 1;
+          cam.clearFlags = Camera.ClearFlag.DEPTH_ONLY;
+          for (const [x, y] of [
+            [400, 400],
+            [200, 900],
+          ]) {
+            const sp = spriteNode(w.scene, solidTexture([40, 40, 220, 180]) as never, x!, y!, 160, 120);
+            sp.node.layer = Layers.UI_2D;
+            top.push(sp);
+          }
+        }
         // Above everything, outside the stencil: it moves now and then, as a finger's marker does.
-        return spriteNode(w.scene, solidTexture([250, 250, 250, 200]) as never, 120, 1100, 60, 50).node;
+        const cover = spriteNode(w.scene, solidTexture([250, 250, 250, 200]) as never, 120, 1100, 60, 50).node;
+        return { cover, top };
       };
       const covers = [setUp(lazy), setUp(eager)] as const;
       for (const w of [lazy, eager]) w.frame();
@@ -264,11 +285,13 @@ describe("repainting only what changed", () => {
             // An edit under the stencil: the kept picture is out of date.
             const bg = w.scroller.children[v % 3]!.getComponent(Sprite)!;
             bg.color = new Color(255 - x * 9, 100 + y * 10, 255, 255);
-          } else if (kind === 6) covers[i]!.setPosition(120 + x * 10, 1100 - y * 10, 0);
-          else {
-            brush(w.stencilTex, x, y, 0);
-            brush(w.paint, y, x, v & 1 ? 0 : 255);
-          }
+          } else if (kind === 6) {
+            const top = covers[i]!.top[v % 2];
+            if (top) top.color = new Color(40 + x * 15, 40, 220, 120 + y * 9);
+            else covers[i]!.cover.setPosition(120 + x * 10, 1100 - y * 10, 0);
+          } else if (kind === 7 && covers[i]!.top.length) covers[i]!.cover.setPosition(120 + x * 10, 1100 - y * 10, 0);
+          // A change inside the stencil alone: what the picture would keep ends inside the mask.
+          else brush(w.paint, y, x, v & 1 ? 0 : 255);
         }
         const got = lazy.frame();
         const want = eager.frame();
@@ -276,8 +299,7 @@ describe("repainting only what changed", () => {
         for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
         expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
       }
-      if (kept) expect(lazy.presenter.stillCopies).toBeGreaterThan(30);
-      else expect(lazy.presenter.stillCopies).toBe(0);
+      expect(lazy.presenter.stillCopies).toBeGreaterThan(30);
     },
     30_000,
   );
