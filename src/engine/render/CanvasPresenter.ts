@@ -139,6 +139,8 @@ export class CanvasPresenter implements ScreenPresenter {
   private stillSeen: StillAt | null = null;
   /** Partial repaints that began with the kept picture of the still items under the change; for tests. */
   stillCopies = 0;
+  /** False paints every partial frame by replaying what lies under its changes (tests of what that replay does). */
+  keepStill = true;
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -337,7 +339,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
-    const tried = !!regions && !shifted && before.every((b, i) => !bases[i] || b);
+    const tried = this.keepStill && !!regions && !shifted && before.every((b, i) => !bases[i] || b);
     if (!tried || !this.paintOverStill(regions!, canvas, bases, before)) {
       // What the kept picture holds is known only while every frame is painted over it.
       this.still = null;
