@@ -473,7 +473,12 @@ export class CanvasPresenter implements ScreenPresenter {
     const w = this.canvas.width;
     const h = this.canvas.height;
     let still = this.still;
-    if (still && (after(still.at, at) || still.surface.width !== w || still.surface.height !== h)) still = null;
+    if (still && (still.surface.width !== w || still.surface.height !== h)) still = null;
+    // A change under the picture's end (a label that counts, below the brushed stone) is painted into it, inside
+    // this frame's boxes, while the same items lie on each side of that end.
+    const refresh = !!still && after(still.at, at);
+    if (still && refresh && !sameSides(still.at, states, before)) still = null;
+    if (still && refresh) this.paintStill(still.surface, regions, canvas, bases, states, still.at);
     if (!still) {
       const seen = this.stillSeen;
       this.still = null;
@@ -488,19 +493,7 @@ export class CanvasPresenter implements ScreenPresenter {
         surface.width = w;
         surface.height = h;
       }
-      const t = ctxOf(surface);
-      const covered = beginRepaint(t, null, canvas);
-      t.fillStyle = this.barColor;
-      t.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
-      this.masks.newRepaint(canvas);
-      for (let i = 0; i <= at.camera && i < states.length; i++) {
-        const list = states[i];
-        const base = bases[i];
-        if (!base || !list) continue;
-        const part = i < at.camera ? list : list.slice(0, at.count);
-        this.paintCamera(t, this.queued[i]!.camera, base, part, null, covered, true);
-      }
-      t.restore();
+      this.paintStill(surface, null, canvas, bases, states, at);
       still = { surface, at };
     }
     this.still = still;
@@ -530,6 +523,30 @@ export class CanvasPresenter implements ScreenPresenter {
     c.restore();
     this.stillCopies++;
     return true;
+  }
+
+  /** Paints the items before `at` on `surface` inside `regions` (all of it for null), as a whole repaint would. */
+  private paintStill(
+    surface: Surface,
+    regions: readonly Box[] | null,
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+    states: readonly (readonly ItemState[] | null)[],
+    at: StillAt,
+  ): void {
+    const t = ctxOf(surface);
+    const covered = beginRepaint(t, regions, canvas);
+    t.fillStyle = this.barColor;
+    t.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
+    this.masks.newRepaint(canvas);
+    for (let i = 0; i <= at.camera && i < states.length; i++) {
+      const list = states[i];
+      const base = bases[i];
+      if (!base || !list) continue;
+      const part = i < at.camera ? list : list.slice(0, at.count);
+      this.paintCamera(t, this.queued[i]!.camera, base, part, regions, covered, true);
+    }
+    t.restore();
   }
 
   /** A canvas the size of the page's; beside it in the page, so text drawn on it takes the page's settings. */
@@ -682,6 +699,28 @@ interface StillAt {
 /** Whether `a` lies past `b`. */
 function after(a: StillAt, b: StillAt): boolean {
   return a.camera > b.camera || (a.camera === b.camera && a.count > b.count);
+}
+
+/**
+ * Whether the items before `at` are those that were before it in the last frame (`before`), but for ones added or
+ * gone, and no mask is open there: what the kept picture holds outside this frame's boxes is then what they draw.
+ */
+function sameSides(
+  at: StillAt,
+  now: readonly (readonly ItemState[] | null)[],
+  before: readonly (readonly ItemState[] | null)[],
+): boolean {
+  const list = now[at.camera];
+  const last = before[at.camera];
+  if (!list || !last) return at.camera >= now.length;
+  if (list.length < at.count || last.length < at.count || !balanced(list, at.count)) return false;
+  const was = new Set<object>();
+  for (let i = 0; i < at.count; i++) was.add(last[i]!.key);
+  const above = new Set<object>();
+  for (let i = at.count; i < last.length; i++) above.add(last[i]!.key);
+  for (let i = 0; i < at.count; i++) if (above.has(list[i]!.key)) return false;
+  for (let i = at.count; i < list.length; i++) if (was.has(list[i]!.key)) return false;
+  return true;
 }
 
 /** Whether every mask begun among the first `n` items also ends among them. */
