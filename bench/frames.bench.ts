@@ -19,7 +19,7 @@ type G = {
   __presenterProbe: {
     timeFrames(): void;
     frameTimes(): number[];
-    figures(): { lastShare: number; maskPixels: { cut: number; layer: number } } | null;
+    figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
   };
   __engineInspector: {
     scene(): string | null;
@@ -299,9 +299,11 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const all = PHONE.width * PHONE.height * PHONE.dpr * PHONE.dpr;
     const per = (k: "cut" | "layer") =>
       after.maskPixels ? (after.maskPixels[k] - before.maskPixels[k]) / times.length / all : Number.NaN;
+    const copied = (100 * (after.stillCopies - before.stillCopies)) / times.length;
     console.log(
       `  per brushing frame: canvas repainted ${(100 * median(shares)).toFixed(1)} % (median), mask cuts ` +
-        `${(100 * per("cut")).toFixed(1)} % and layers ${(100 * per("layer")).toFixed(1)} % of the canvas`,
+        `${(100 * per("cut")).toFixed(1)} % and layers ${(100 * per("layer")).toFixed(1)} % of the canvas; ` +
+        `the kept picture under the stone copied in ${copied.toFixed(0)} % of the frames`,
     );
     return { times, gaps };
   };

@@ -45,6 +45,7 @@ export const presenterProbe = {
     partial: number;
     shifted: number;
     skipped: number;
+    stillCopies: number;
     lastShare: number;
     maskPixels: { cut: number; layer: number };
   } | null {
@@ -56,6 +57,7 @@ export const presenterProbe = {
       ...p.repaints,
       shifted: p.shifts,
       skipped: p.framesSkipped,
+      stillCopies: p.stillCopies,
       lastShare: part === undefined ? 1 : part / all,
       maskPixels: { ...p.maskPixels },
     };
