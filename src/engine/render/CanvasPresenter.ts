@@ -498,16 +498,19 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.still = still;
     this.stillSeen = at;
+    // Box by box, cleared then drawn over: the same pixels as a copy through a clip of all the boxes, without
+    // the clip's mask.
     const c = this.main;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.beginPath();
-    for (const r of regions) c.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-    c.clip();
     c.globalAlpha = 1;
-    c.globalCompositeOperation = "copy";
+    c.globalCompositeOperation = "source-over";
     c.imageSmoothingEnabled = false;
-    c.drawImage(still.surface, 0, 0);
+    for (const r of regions) {
+      const [bw, bh] = [r.x1 - r.x0, r.y1 - r.y0];
+      c.clearRect(r.x0, r.y0, bw, bh);
+      c.drawImage(still.surface, r.x0, r.y0, bw, bh, r.x0, r.y0, bw, bh);
+    }
     c.restore();
     // Over it: the rest of the camera it stopped in (its clear is in the picture), then every later camera.
     const covered = beginRepaint(c, regions, canvas);
