@@ -17,6 +17,7 @@ const SLOW = 4;
 type Rect = { x: number; y: number; width: number; height: number };
 type G = {
   __presenterProbe: {
+    setKeepStill(on: boolean): boolean;
     timeFrames(): void;
     frameTimes(): number[];
     figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
@@ -312,12 +313,27 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const stillTimes = await still();
     const b = await profiled(p, `brushing (${rate}×)`, () => brush(rate === 1 ? 8 : 12));
     const ratio = median(b.times) / median(stillTimes);
+    // The same strokes, every other one painted by replaying what lies under the brushed box (the plain way),
+    // the others over the kept picture of it: both in one stretch of the run, so the machine's load is alike.
+    const kept: number[] = [];
+    const replayed: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const on = i % 2 === 0;
+      await page.evaluate((k) => (globalThis as unknown as G).__presenterProbe.setKeepStill(k), on);
+      const s = await stroke(page, row(i));
+      (on ? kept : replayed).push(...s.times);
+    }
+    await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.setKeepStill(true));
     const inTime = within(b.gaps, 20);
     const tag = rate === 1 ? "unslowed" : `CPU slowed ${rate}×`;
     console.log(
       `Brisvend focus stage at 390×844 @2 (${tag}), a frame of brushing against a frame of the still stage (engine frame, raster included)\n` +
         `  brushing ${median(b.times).toFixed(2)} ms (p95 ${p95(b.times).toFixed(2)})   still ${median(stillTimes).toFixed(2)} ms   ratio ${ratio.toFixed(2)}` +
         (rate === 1 ? `, target ≤ 4 (${verdict(ratio <= 4)})` : ""),
+    );
+    console.log(
+      `  strokes in turn: over the kept picture ${median(kept).toFixed(2)} ms, replaying what lies under ` +
+        `${median(replayed).toFixed(2)} ms (${(median(replayed) / median(kept)).toFixed(2)}×)`,
     );
     console.log(
       `  frames within 20 ms while brushing: ${inTime.toFixed(1)} % of ${b.gaps.length}` +

@@ -36,6 +36,13 @@ export const presenterProbe = {
     return !!p;
   },
 
+  /** Paints partial frames over the kept picture of what stands still under their changes (true, the game's way). */
+  setKeepStill(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.keepStill = on;
+    return !!p;
+  },
+
   /**
    * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint) and the page pixels
    * drawn into mask cuts and layers so far.
