@@ -45,7 +45,12 @@ type Rect = { x0: number; y0: number; x1: number; y1: number };
 export function mergedRects(rects: readonly Rect[]): readonly Rect[] {
   if (rects.length < 2) return rects;
   let sum = 0;
-  const b = { x0: Number.POSITIVE_INFINITY, y0: Number.POSITIVE_INFINITY, x1: Number.NEGATIVE_INFINITY, y1: Number.NEGATIVE_INFINITY };
+  const b = {
+    x0: Number.POSITIVE_INFINITY,
+    y0: Number.POSITIVE_INFINITY,
+    x1: Number.NEGATIVE_INFINITY,
+    y1: Number.NEGATIVE_INFINITY,
+  };
   for (const r of rects) {
     sum += Math.max(0, r.x1 - r.x0) * Math.max(0, r.y1 - r.y0);
     b.x0 = Math.min(b.x0, r.x0);
