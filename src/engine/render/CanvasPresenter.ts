@@ -656,11 +656,12 @@ export class CanvasPresenter implements ScreenPresenter {
     c.rect(x0, y0, vw, vh);
     c.clip();
     this.masks.reset(covered, regions);
-    // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever the repaint reaches,
-    // gaps between the boxes included, or a later frame lays back a layer with holes.
+    // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever that layer reaches,
+    // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
     const shows = (b: Box | null) =>
-      !regions || (b !== null && (inMask > 0 ? intersects(covered, b) : regions.some((r) => intersects(r, b))));
+      !regions ||
+      (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b))));
     for (let i = 0; i < states.length; i++) {
       const { item, box } = states[i]!;
       switch (item.kind) {
@@ -677,7 +678,9 @@ export class CanvasPresenter implements ScreenPresenter {
         case "maskBegin":
           {
             const end = endOf(states, i);
-            if (!this.masks.begin(p, item, contentKey(states, i, end))) i = end;
+            // A mask that holds nothing here (its content seen by another camera) draws nothing.
+            const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";
+            if (empty || !this.masks.begin(p, item, contentKey(states, i + 1, end))) i = end;
             else inMask++;
           }
           break;

@@ -215,17 +215,25 @@ describe("repainting only what changed", () => {
         // Up to three edits a frame, some frames none.
         const edits = lazy.rnd(4);
         for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 12, a + e, b + e, v);
-        const got = lazy.frame();
-        const want = eager.frame();
-        let diff = -1;
-        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
-        expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        // A stencil stamp is now and then the first of a stroke: stamps alone, frame after frame, re-cut the
+        // mask's kept layer where they land.
+        const stroke = kind === 7 ? lazy.rnd(5) : 0;
+        for (let f = 0; f <= stroke; f++) {
+          if (f > 0)
+            for (const w of [lazy, eager]) brush(w.stencilTex, (a + f * 2) % 14, (b + f) % 14, v & 1 ? 0 : 255);
+          const got = lazy.frame();
+          const want = eager.frame();
+          let diff = -1;
+          for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+          expect(diff, `step ${step}, frame ${f}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        }
       }
       // The run did exercise partial repaints, not only whole ones, copies of a moved background and stencil cuts
       // re-cut in part.
       expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
       expect(lazy.presenter.shifts).toBeGreaterThan(10);
       if (masked) expect(lazy.presenter.maskPixels.cut).toBeLessThan(eager.presenter.maskPixels.cut / 2);
+      if (masked) expect(lazy.presenter.maskPixels.recut).toBeGreaterThan(0);
       else expect(lazy.presenter.layerShifts).toBeGreaterThan(10);
     },
     30_000,
@@ -300,6 +308,8 @@ describe("repainting only what changed", () => {
         expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
       }
       expect(lazy.presenter.stillCopies).toBeGreaterThan(30);
+      // Stamps in a row re-cut the stencil's kept layer from its picture before the cut.
+      if (masked) expect(lazy.presenter.maskPixels.recut).toBeGreaterThan(0);
     },
     30_000,
   );
