@@ -18,6 +18,7 @@ type Rect = { x: number; y: number; width: number; height: number };
 type G = {
   __presenterProbe: {
     setKeepStill(on: boolean): boolean;
+    setRecut(on: boolean): boolean;
     timeFrames(): void;
     frameTimes(): number[];
     figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
@@ -324,6 +325,17 @@ async function brushing(browser: Browser, base: string): Promise<void> {
       (on ? kept : replayed).push(...s.times);
     }
     await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.setKeepStill(true));
+    // Likewise, the stone's mask layer re-cut where the stroke lands from its kept picture before the cut (the
+    // game's way), against drawn again under the stroke's box and cut.
+    const recut: number[] = [];
+    const redrawn: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const on = i % 2 === 0;
+      await page.evaluate((k) => (globalThis as unknown as G).__presenterProbe.setRecut(k), on);
+      const s = await stroke(page, row(i));
+      (on ? recut : redrawn).push(...s.times);
+    }
+    await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.setRecut(true));
     const inTime = within(b.gaps, 20);
     const tag = rate === 1 ? "unslowed" : `CPU slowed ${rate}×`;
     console.log(
@@ -334,6 +346,10 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     console.log(
       `  strokes in turn: over the kept picture ${median(kept).toFixed(2)} ms, replaying what lies under ` +
         `${median(replayed).toFixed(2)} ms (${(median(replayed) / median(kept)).toFixed(2)}×)`,
+    );
+    console.log(
+      `  strokes in turn: the stone's mask layer re-cut ${median(recut).toFixed(2)} ms, drawn again and cut ` +
+        `${median(redrawn).toFixed(2)} ms (${(median(redrawn) / median(recut)).toFixed(2)}×)`,
     );
     console.log(
       `  frames within 20 ms while brushing: ${inTime.toFixed(1)} % of ${b.gaps.length}` +

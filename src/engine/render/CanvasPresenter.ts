@@ -198,6 +198,15 @@ export class CanvasPresenter implements ScreenPresenter {
     this.lastFrame = null;
   }
 
+  /** Test and benchmark pages only: false draws a stamped stencil's layer again instead of re-cutting it. */
+  get recutLayers(): boolean {
+    return this.masks.recutLayers;
+  }
+
+  set recutLayers(on: boolean) {
+    this.masks.recutLayers = on;
+  }
+
   /** Plugs into a render system; the director then presents every frame. */
   attach(system: RenderSystem): this {
     system.presenter = this;

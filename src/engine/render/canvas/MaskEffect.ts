@@ -137,6 +137,8 @@ export class MaskEffect {
   enabled = true;
   /** False draws every layer and every stencil's cut again, as if what they hold had changed. */
   keepLayers = true;
+  /** False draws a stamped stencil's layer again, not cut from its picture before the cut (benchmarks compare). */
+  recutLayers = true;
   /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
   readonly layers = { drawn: 0, kept: 0 };
   /**
@@ -285,7 +287,7 @@ export class MaskEffect {
     const stamped = held && !same;
     // A brushed stencil over still content: the kept layer is cut again where the stencil changed, from the
     // picture it had before its cut, and laid back.
-    if (stamped && kept!.raw && contains(kept!.box, box)) {
+    if (stamped && kept!.raw && this.recutLayers && contains(kept!.box, box)) {
       kept!.used = this.repaints;
       this.recut(p, it, onPage, kept!, version);
       this.layBack(p.ctx, kept!.surface, box, kept!.at, o);
@@ -293,7 +295,10 @@ export class MaskEffect {
     }
     // The stencil changed alone a second frame running: the layer is drawn over all the mask shows on the canvas
     // and its picture before the cut is kept, so the next changes of the stencil are cut from it.
-    const all = stamped && kept!.stamped && tex && this.open.length === 0 ? intersect(shape!, this.canvas) : null;
+    const all =
+      stamped && kept!.stamped && tex && this.recutLayers && this.open.length === 0
+        ? intersect(shape!, this.canvas)
+        : null;
     // The same picture, reached a little further (something moving over a still mask): the kept layer grows by
     // the part it lacks, so the next frames lay it back instead of drawing it all again. Only a part inside one
     // repainted box, where every mask it holds draws all it shows.

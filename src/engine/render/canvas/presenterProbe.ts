@@ -36,6 +36,13 @@ export const presenterProbe = {
     return !!p;
   },
 
+  /** Re-cuts a stamped stencil's kept layer from its picture before the cut (true, the game's way). */
+  setRecut(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.recutLayers = on;
+    return !!p;
+  },
+
   /** Paints partial frames over the kept picture of what stands still under their changes (true, the game's way). */
   setKeepStill(on: boolean): boolean {
     const p = presenter();
