@@ -476,24 +476,26 @@ export class MaskEffect {
     const part = changed && intersect(changed, k.box);
     k.version = version;
     if (!part) return;
-    const cut = this.cutOf(p, it, onPage);
     const [x, y, w, h] = [part.x0 - k.at.x, part.y0 - k.at.y, part.x1 - part.x0, part.y1 - part.y0];
     this.pixels.recut += w * h;
+    // The stencil is drawn there as its cut would hold it, then the picture through it: a step less than
+    // drawing the cut and cutting the picture with it. The cut catches up when next used.
     const ctx = ctxOf(k.surface);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.clearRect(x, y, w, h);
     ctx.beginPath();
     ctx.rect(x, y, w, h);
     ctx.clip();
-    ctx.globalCompositeOperation = "copy";
+    ctx.imageSmoothingEnabled = false;
+    const src = p.surfaces.stencil(sprite.frame.texture!, it.mask.thresholdByte);
+    const onLayer: Paint = { ctx, base: translate(-k.at.x, -k.at.y, onPage), surfaces: p.surfaces };
+    for (const piece of sprite.pieces) drawPiece(onLayer, src, piece, it.world);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = "source-in";
     ctx.drawImage(k.raw!, x, y, w, h, x, y, w, h);
-    ctx.globalCompositeOperation = "destination-in";
-    const c = cut && intersect(part, cut.box);
-    if (c) {
-      const [cw, ch] = [c.x1 - c.x0, c.y1 - c.y0];
-      ctx.drawImage(cut.surface, c.x0 - cut.box.x0, c.y0 - cut.box.y0, cw, ch, c.x0 - k.at.x, c.y0 - k.at.y, cw, ch);
-    } else ctx.clearRect(x, y, w, h);
     ctx.restore();
   }
 
