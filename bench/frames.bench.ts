@@ -17,9 +17,11 @@ const SLOW = 4;
 type Rect = { x: number; y: number; width: number; height: number };
 type G = {
   __presenterProbe: {
+    setKeepStill(on: boolean): boolean;
+    setRecut(on: boolean): boolean;
     timeFrames(): void;
     frameTimes(): number[];
-    figures(): { lastShare: number; maskPixels: { cut: number; layer: number } } | null;
+    figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
   };
   __engineInspector: {
     scene(): string | null;
@@ -250,7 +252,7 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
       .map(([k, v]) => `    ${v.toFixed(1)} ms  ${k}`)
       .join("\n");
   console.log(
-    `  profile of ${label}: ${busy.toFixed(0)} ms busy\n  self:\n${top(self, 14)}\n  with callees:\n${top(total, 22)}`,
+    `  profile of ${label}: ${busy.toFixed(0)} ms busy\n  self:\n${top(self, Number(process.env.FRAMES_PROFILE_TOP ?? 14))}\n  with callees:\n${top(total, 22)}`,
   );
   return out;
 }
@@ -299,9 +301,11 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const all = PHONE.width * PHONE.height * PHONE.dpr * PHONE.dpr;
     const per = (k: "cut" | "layer") =>
       after.maskPixels ? (after.maskPixels[k] - before.maskPixels[k]) / times.length / all : Number.NaN;
+    const copied = (100 * (after.stillCopies - before.stillCopies)) / times.length;
     console.log(
       `  per brushing frame: canvas repainted ${(100 * median(shares)).toFixed(1)} % (median), mask cuts ` +
-        `${(100 * per("cut")).toFixed(1)} % and layers ${(100 * per("layer")).toFixed(1)} % of the canvas`,
+        `${(100 * per("cut")).toFixed(1)} % and layers ${(100 * per("layer")).toFixed(1)} % of the canvas; ` +
+        `the kept picture under the stone copied in ${copied.toFixed(0)} % of the frames`,
     );
     return { times, gaps };
   };
@@ -310,12 +314,42 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const stillTimes = await still();
     const b = await profiled(p, `brushing (${rate}×)`, () => brush(rate === 1 ? 8 : 12));
     const ratio = median(b.times) / median(stillTimes);
+    // The same strokes, every other one painted by replaying what lies under the brushed box (the plain way),
+    // the others over the kept picture of it: both in one stretch of the run, so the machine's load is alike.
+    const kept: number[] = [];
+    const replayed: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const on = i % 2 === 0;
+      await page.evaluate((k) => (globalThis as unknown as G).__presenterProbe.setKeepStill(k), on);
+      const s = await stroke(page, row(i));
+      (on ? kept : replayed).push(...s.times);
+    }
+    await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.setKeepStill(true));
+    // Likewise, the stone's mask layer re-cut where the stroke lands from its kept picture before the cut (the
+    // game's way), against drawn again under the stroke's box and cut.
+    const recut: number[] = [];
+    const redrawn: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const on = i % 2 === 0;
+      await page.evaluate((k) => (globalThis as unknown as G).__presenterProbe.setRecut(k), on);
+      const s = await stroke(page, row(i));
+      (on ? recut : redrawn).push(...s.times);
+    }
+    await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.setRecut(true));
     const inTime = within(b.gaps, 20);
     const tag = rate === 1 ? "unslowed" : `CPU slowed ${rate}×`;
     console.log(
       `Brisvend focus stage at 390×844 @2 (${tag}), a frame of brushing against a frame of the still stage (engine frame, raster included)\n` +
         `  brushing ${median(b.times).toFixed(2)} ms (p95 ${p95(b.times).toFixed(2)})   still ${median(stillTimes).toFixed(2)} ms   ratio ${ratio.toFixed(2)}` +
         (rate === 1 ? `, target ≤ 4 (${verdict(ratio <= 4)})` : ""),
+    );
+    console.log(
+      `  strokes in turn: over the kept picture ${median(kept).toFixed(2)} ms, replaying what lies under ` +
+        `${median(replayed).toFixed(2)} ms (${(median(replayed) / median(kept)).toFixed(2)}×)`,
+    );
+    console.log(
+      `  strokes in turn: the stone's mask layer re-cut ${median(recut).toFixed(2)} ms, drawn again and cut ` +
+        `${median(redrawn).toFixed(2)} ms (${(median(redrawn) / median(recut)).toFixed(2)}×)`,
     );
     console.log(
       `  frames within 20 ms while brushing: ${inTime.toFixed(1)} % of ${b.gaps.length}` +

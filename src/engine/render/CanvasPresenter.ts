@@ -10,6 +10,7 @@ import {
   type ItemState,
   itemStates,
   type Shift,
+  sameLook,
   uniformTexture,
 } from "./canvas/DirtyRegion.ts";
 import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
@@ -127,6 +128,20 @@ export class CanvasPresenter implements ScreenPresenter {
   private readonly layerStale = [true, true];
   /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
   layerShifts = 0;
+  /**
+   * The picture of the items under the first one that changed (bars, clear and the still items below it), kept
+   * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
+   * instead of replaying them. `count` items are in it.
+   */
+  private still: { surface: Surface; at: StillAt } | null = null;
+  /** The canvas that picture is painted on, made once. */
+  private stillCanvas: Surface | null = null;
+  /** What stood still under the last partial frame's changes: a picture is kept once two frames agree. */
+  private stillSeen: StillAt | null = null;
+  /** Partial repaints that began with the kept picture of the still items under the change; for tests. */
+  stillCopies = 0;
+  /** False paints every partial frame by replaying what lies under its changes (tests of what that replay does). */
+  keepStill = true;
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -190,6 +205,15 @@ export class CanvasPresenter implements ScreenPresenter {
   set masksOn(on: boolean) {
     this.masks.enabled = on;
     this.lastFrame = null;
+  }
+
+  /** Test and benchmark pages only: false draws a stamped stencil's layer again instead of re-cutting it. */
+  get recutLayers(): boolean {
+    return this.masks.recutLayers;
+  }
+
+  set recutLayers(on: boolean) {
+    this.masks.recutLayers = on;
   }
 
   /** Plugs into a render system; the director then presents every frame. */
@@ -281,16 +305,22 @@ export class CanvasPresenter implements ScreenPresenter {
     if (!sameFrame || this._wholeEveryFrame) this.dirty.whole = true;
     const canvas: Box = { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
     let shift: Shift | null = null;
+    // Each camera's items as the last frame showed them; null where that is not known.
+    const before: (readonly ItemState[] | null)[] = this.queued.map(() => null);
     for (let i = 0; i < this.queued.length; i++) {
       const q = this.queued[i]!;
       const base = bases[i];
       if (!base) continue;
       const last = this.shown.get(q.camera);
       // Boxes hold for the placement they were measured in: a new one measures them again.
-      if (sameFrame && last && last.version === q.version) continue;
+      if (sameFrame && last && last.version === q.version) {
+        before[i] = last.states;
+        continue;
+      }
       const states = itemStates(base, q.items);
       if (last && !this.dirty.whole) {
         this.dirty.compare(base, last.states, states);
+        before[i] = last.states;
         if (this.queued.length === 1) shift = findShift(base, last.states, states, canvas, SHIFT_SHARE * area(canvas));
       }
       this.shown.set(q.camera, { version: q.version, states });
@@ -304,10 +334,12 @@ export class CanvasPresenter implements ScreenPresenter {
       return;
     }
     const copy = shift && this.shiftRegions(shift, canvas);
+    let shifted = false;
     if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
       const q = this.queued[0]!;
       const layered = this.shiftUnder(shift, canvas, bases[0]!, this.shown.get(q.camera)!.states, q.camera);
       if (layered) {
+        this.dropStill();
         this.lastRegions = layered;
         this.repaints.partial++;
         this.shifts++;
@@ -318,13 +350,20 @@ export class CanvasPresenter implements ScreenPresenter {
       this.copyShifted(shift, copy.inner);
       regions = copy.regions;
       this.shifts++;
+      shifted = true;
     }
     this.under = null;
     this.layerStale[0] = this.layerStale[1] = true;
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
-    this.repaint(regions, canvas, bases);
+    const tried = this.keepStill && !!regions && !shifted && before.every((b, i) => !bases[i] || b);
+    if (!tried || !this.paintOverStill(regions!, canvas, bases, before)) {
+      // What the kept picture holds is known only while every frame is painted over it.
+      this.still = null;
+      if (!tried) this.stillSeen = null;
+      this.repaint(regions, canvas, bases);
+    }
     this.queued.length = 0;
   }
 
@@ -418,6 +457,117 @@ export class CanvasPresenter implements ScreenPresenter {
     this.paintOn(c, null, canvas, base, states.slice(k), camera, false);
     this.under = { at, states: below };
     return regions ?? [canvas];
+  }
+
+  private dropStill(): void {
+    this.still = null;
+    this.stillSeen = null;
+  }
+
+  /**
+   * A partial frame over the kept picture of the items that stood still under the change: that picture is copied
+   * into `regions` and only the items above it are drawn, as a whole repaint would. The picture is painted once
+   * the same items stood still under two frames' changes running, and kept while none of them changes. False when
+   * the frame cannot be painted so.
+   */
+  private paintOverStill(
+    regions: readonly Box[],
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+    before: readonly (readonly ItemState[] | null)[],
+  ): boolean {
+    const states = this.queued.map((q) => this.shown.get(q.camera)?.states ?? null);
+    // The first camera, and its first item, that does not show what it showed: all before them stood still.
+    let at: StillAt = { camera: states.length, count: 0 };
+    for (let i = 0; i < states.length; i++) {
+      const now = states[i];
+      if (!bases[i] || !now) continue;
+      const k = stillCount(before[i]!, now);
+      if (k < now.length || before[i]!.length !== now.length) {
+        at = { camera: i, count: k };
+        break;
+      }
+    }
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    let still = this.still;
+    if (still && (still.surface.width !== w || still.surface.height !== h)) still = null;
+    // A change under the picture's end (a label that counts, below the brushed stone) is painted into it, inside
+    // this frame's boxes, while the same items lie on each side of that end.
+    const refresh = !!still && after(still.at, at);
+    if (still && refresh && !sameSides(still.at, states, before)) still = null;
+    if (still && refresh) this.paintStill(still.surface, regions, canvas, bases, states, still.at);
+    if (!still) {
+      const seen = this.stillSeen;
+      this.still = null;
+      this.stillSeen = at;
+      if (!seen || seen.camera !== at.camera || seen.count !== at.count) return false;
+      if (at.camera === 0 && at.count === 0) return false;
+      // The picture holds whole masks only: what follows a mask's begin is drawn through it.
+      if (at.camera < states.length && !balanced(states[at.camera] ?? [], at.count)) return false;
+      let surface = this.stillCanvas;
+      if (!surface) surface = this.stillCanvas = this.layerSurface(w, h);
+      else if (surface.width !== w || surface.height !== h) {
+        surface.width = w;
+        surface.height = h;
+      }
+      this.paintStill(surface, null, canvas, bases, states, at);
+      still = { surface, at };
+    }
+    this.still = still;
+    this.stillSeen = at;
+    // Box by box, cleared then drawn over: the same pixels as a copy through a clip of all the boxes, without
+    // the clip's mask.
+    const c = this.main;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.globalCompositeOperation = "source-over";
+    c.imageSmoothingEnabled = false;
+    for (const r of regions) {
+      const [bw, bh] = [r.x1 - r.x0, r.y1 - r.y0];
+      c.clearRect(r.x0, r.y0, bw, bh);
+      c.drawImage(still.surface, r.x0, r.y0, bw, bh, r.x0, r.y0, bw, bh);
+    }
+    c.restore();
+    // Over it: the rest of the camera it stopped in (its clear is in the picture), then every later camera.
+    const covered = beginRepaint(c, regions, canvas);
+    this.masks.newRepaint(canvas);
+    const from = still.at;
+    for (let i = from.camera; i < states.length; i++) {
+      const list = states[i];
+      const base = bases[i];
+      if (!base || !list) continue;
+      const part = i === from.camera ? list.slice(from.count) : list;
+      this.paintCamera(c, this.queued[i]!.camera, base, part, regions, covered, i !== from.camera);
+    }
+    c.restore();
+    this.stillCopies++;
+    return true;
+  }
+
+  /** Paints the items before `at` on `surface` inside `regions` (all of it for null), as a whole repaint would. */
+  private paintStill(
+    surface: Surface,
+    regions: readonly Box[] | null,
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+    states: readonly (readonly ItemState[] | null)[],
+    at: StillAt,
+  ): void {
+    const t = ctxOf(surface);
+    const covered = beginRepaint(t, regions, canvas);
+    t.fillStyle = this.barColor;
+    t.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
+    this.masks.newRepaint(canvas);
+    for (let i = 0; i <= at.camera && i < states.length; i++) {
+      const list = states[i];
+      const base = bases[i];
+      if (!base || !list) continue;
+      const part = i < at.camera ? list : list.slice(0, at.count);
+      this.paintCamera(t, this.queued[i]!.camera, base, part, regions, covered, true);
+    }
+    t.restore();
   }
 
   /** A canvas the size of the page's; beside it in the page, so text drawn on it takes the page's settings. */
@@ -524,11 +674,12 @@ export class CanvasPresenter implements ScreenPresenter {
     c.rect(x0, y0, vw, vh);
     c.clip();
     this.masks.reset(covered, regions);
-    // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever the repaint reaches,
-    // gaps between the boxes included, or a later frame lays back a layer with holes.
+    // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever that layer reaches,
+    // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
     const shows = (b: Box | null) =>
-      !regions || (b !== null && (inMask > 0 ? intersects(covered, b) : regions.some((r) => intersects(r, b))));
+      !regions ||
+      (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b))));
     for (let i = 0; i < states.length; i++) {
       const { item, box } = states[i]!;
       switch (item.kind) {
@@ -545,7 +696,9 @@ export class CanvasPresenter implements ScreenPresenter {
         case "maskBegin":
           {
             const end = endOf(states, i);
-            if (!this.masks.begin(p, item, contentKey(states, i, end))) i = end;
+            // A mask that holds nothing here (its content seen by another camera) draws nothing.
+            const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";
+            if (empty || !this.masks.begin(p, item, contentKey(states, i + 1, end))) i = end;
             else inMask++;
           }
           break;
@@ -575,6 +728,67 @@ function coversView(it: DrawItem & { kind: "sprite" }, box: Box | null, x0: numb
   if (box.x0 > x0 - r || box.y0 > y0 - r || box.x1 < x0 + w + r || box.y1 < y0 + h + r) return false;
   const tex = it.frame.texture;
   return !!tex && uniformTexture(tex);
+}
+
+/** Where the still items under a frame's change end: in camera `camera` (by queue order), before item `count`. */
+interface StillAt {
+  camera: number;
+  count: number;
+}
+
+/** Whether `a` lies past `b`. */
+function after(a: StillAt, b: StillAt): boolean {
+  return a.camera > b.camera || (a.camera === b.camera && a.count > b.count);
+}
+
+/**
+ * Whether the items before `at` are those that were before it in the last frame (`before`), but for ones added or
+ * gone, and no mask is open there: what the kept picture holds outside this frame's boxes is then what they draw.
+ */
+function sameSides(
+  at: StillAt,
+  now: readonly (readonly ItemState[] | null)[],
+  before: readonly (readonly ItemState[] | null)[],
+): boolean {
+  const list = now[at.camera];
+  const last = before[at.camera];
+  if (!list || !last) return at.camera >= now.length;
+  if (list.length < at.count || last.length < at.count || !balanced(list, at.count)) return false;
+  const was = new Set<object>();
+  for (let i = 0; i < at.count; i++) was.add(last[i]!.key);
+  const above = new Set<object>();
+  for (let i = at.count; i < last.length; i++) above.add(last[i]!.key);
+  for (let i = 0; i < at.count; i++) if (above.has(list[i]!.key)) return false;
+  for (let i = at.count; i < list.length; i++) if (was.has(list[i]!.key)) return false;
+  return true;
+}
+
+/** Whether every mask begun among the first `n` items also ends among them. */
+function balanced(states: readonly ItemState[], n: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const k = states[i]!.item.kind;
+    if (k === "maskBegin") depth++;
+    else if (k === "maskEnd") depth--;
+  }
+  return depth === 0;
+}
+
+/** How many items from the first on show exactly what they showed in the last frame, in the same order. */
+function stillCount(before: readonly ItemState[], now: readonly ItemState[]): number {
+  const n = Math.min(before.length, now.length);
+  for (let i = 0; i < n; i++) {
+    const p = before[i]!;
+    const s = now[i]!;
+    if (p.key !== s.key || p.item.kind !== s.item.kind || p.texture !== s.texture) return i;
+    if (p.textureVersion !== s.textureVersion || !sameBox(p.box, s.box) || !sameLook(p.look, s.look)) return i;
+  }
+  return n;
+}
+
+function sameBox(a: Box | null, b: Box | null): boolean {
+  if (!a || !b) return a === b;
+  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
 }
 
 function sum(boxes: readonly Box[]): number {

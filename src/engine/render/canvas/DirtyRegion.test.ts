@@ -215,18 +215,110 @@ describe("repainting only what changed", () => {
         // Up to three edits a frame, some frames none.
         const edits = lazy.rnd(4);
         for (const w of [lazy, eager]) for (let e = 0; e < edits; e++) edit(w, (kind + e * 3) % 12, a + e, b + e, v);
-        const got = lazy.frame();
-        const want = eager.frame();
-        let diff = -1;
-        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
-        expect(diff, `step ${step}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        // A stencil stamp is now and then the first of a stroke: stamps alone, frame after frame, re-cut the
+        // mask's kept layer where they land.
+        const stroke = kind === 7 ? lazy.rnd(5) : 0;
+        for (let f = 0; f <= stroke; f++) {
+          if (f > 0)
+            for (const w of [lazy, eager]) brush(w.stencilTex, (a + f * 2) % 14, (b + f) % 14, v & 1 ? 0 : 255);
+          const got = lazy.frame();
+          const want = eager.frame();
+          let diff = -1;
+          for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+          expect(diff, `step ${step}, frame ${f}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        }
       }
       // The run did exercise partial repaints, not only whole ones, copies of a moved background and stencil cuts
       // re-cut in part.
       expect(lazy.presenter.repaints.partial).toBeGreaterThan(100);
       expect(lazy.presenter.shifts).toBeGreaterThan(10);
       if (masked) expect(lazy.presenter.maskPixels.cut).toBeLessThan(eager.presenter.maskPixels.cut / 2);
+      if (masked) expect(lazy.presenter.maskPixels.recut).toBeGreaterThan(0);
       else expect(lazy.presenter.layerShifts).toBeGreaterThan(10);
+    },
+    30_000,
+  );
+
+  it.each([
+    // The brushed stencil lies above the background alone: what lies under it is kept and copied.
+    ["a stencil mask", true, true, ""],
+    // A second camera draws over the first; its own changes keep all the first draws and what lies under them.
+    ["a stencil mask under a second camera's picture", true, true, "over"],
+    // The stencil is the second camera's: the kept picture holds all the first draws, then the second's up to it.
+    ["a stencil mask in a second camera's picture", true, true, "in"],
+    // Whole masks lie under the stencil: they are in the kept picture too.
+    ["a stencil mask above other masks", true, false, ""],
+    ["a plain sprite above everything", false, false, ""],
+  ])(
+    "through random stamps of %s over a still background, with the background edited between runs of them, the picture is the one a whole repaint gives",
+    (_name, masked, alone, second) => {
+      const [lazy, eager] = [world(17, masked), world(17, masked)];
+      eager.presenter.wholeEveryFrame = true;
+      const setUp = (w: World) => {
+        for (const n of w.nodes) n.active = false;
+        // Under the stencil only the background, or everything else.
+        if (alone) for (const c of w.containers.slice(1, 4)) c.active = false;
+        else w.stencil.setSiblingIndex(w.scene.children.length - 1);
+        spriteNode(w.stencil, w.paint as never, 0, 0, 300, 300);
+        if (second === "in") for (const n of [w.stencil, ...w.stencil.children]) n.layer = Layers.UI_2D;
+        const top: Sprite[] = [];
+        if (second) {
+          const n = new Node("top camera");
+          w.scene.addChild(n);
+          n.setPosition(375, 667, 0);
+          const cam = n.addComponent(Camera)!;
+          cam.visibility = Layers.UI_2D;
+          cam.priority = 1;
+          cam.clearFlags = Camera.ClearFlag.DEPTH_ONLY;
+          for (const [x, y] of [
+            [400, 400],
+            // Over the first and the stencil: what the kept picture holds under it shows through.
+            [470, 440],
+          ]) {
+            const sp = spriteNode(w.scene, solidTexture([40, 40, 220, 180]) as never, x!, y!, 160, 120);
+            sp.node.layer = Layers.UI_2D;
+            top.push(sp);
+          }
+        }
+        // Above everything, outside the stencil: it moves now and then, as a finger's marker does.
+        const cover = spriteNode(w.scene, solidTexture([250, 250, 250, 200]) as never, 120, 1100, 60, 50).node;
+        return { cover, top };
+      };
+      const covers = [setUp(lazy), setUp(eager)] as const;
+      for (const w of [lazy, eager]) w.frame();
+      for (let step = 0; step < 80; step++) {
+        const kind = lazy.rnd(8);
+        const x = lazy.rnd(14);
+        const y = lazy.rnd(14);
+        const v = lazy.rnd(4) + 1;
+        // A second camera's sprite changes over a few frames running: the kept picture then ends in that camera.
+        const run = kind === 6 ? 2 + lazy.rnd(3) : 1;
+        for (let f = 0; f < run; f++) {
+          for (const [i, w] of [lazy, eager].entries()) {
+            if (kind < 5) brush(w.stencilTex, x, y, v & 1 ? 0 : 255);
+            else if (kind === 5) {
+              // An edit under the stencil: the kept picture is out of date.
+              const bg = w.scroller.children[v % 3]!.getComponent(Sprite)!;
+              bg.color = new Color(255 - x * 9, 100 + y * 10, 255, 255);
+            } else if (kind === 6) {
+              const top = covers[i]!.top[v % 2];
+              if (top) top.color = new Color(40 + ((x + f * 3) % 14) * 15, 40, 220, 120 + y * 9);
+              else covers[i]!.cover.setPosition(120 + x * 10, 1100 - y * 10, 0);
+            } else if (kind === 7 && covers[i]!.top.length)
+              covers[i]!.cover.setPosition(120 + x * 10, 1100 - y * 10, 0);
+            // A change inside the stencil alone: what the picture would keep ends inside the mask.
+            else brush(w.paint, y, x, v & 1 ? 0 : 255);
+          }
+          const got = lazy.frame();
+          const want = eager.frame();
+          let diff = -1;
+          for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+          expect(diff, `step ${step}, frame ${f}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        }
+      }
+      expect(lazy.presenter.stillCopies).toBeGreaterThan(30);
+      // Stamps in a row re-cut the stencil's kept layer from its picture before the cut.
+      if (masked) expect(lazy.presenter.maskPixels.recut).toBeGreaterThan(0);
     },
     30_000,
   );

@@ -287,6 +287,8 @@ describe("a still stencil mask under something moving over it", () => {
     (_way, dx, dy) => {
       const make = () => {
         const m = masked(MaskType.SPRITE_STENCIL);
+        // The mask is repainted under the cover, not copied from the picture of what stands still below it.
+        m.presenter.keepStill = false;
         const cover = spriteNode(m.scene, solidTexture([0, 0, 255, 255]), 340, 640, 30, 30).node;
         m.frame();
         // A stamp leaves the layer kept over the stamp's box only.

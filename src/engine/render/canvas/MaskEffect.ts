@@ -38,12 +38,25 @@ type Open =
       belowOrigin: { x: number; y: number };
       /** Where drawing showed on the context below. */
       belowShows: Shows | null | undefined;
+      /** The stencil's version the layer is cut with; whether the stencil alone changed since the kept layer. */
+      version: number;
+      stamped: boolean;
+      /** The layer is drawn over all the mask shows on the canvas, its picture before the cut kept apart. */
+      raw: boolean;
+      /** The boxes the camera repaints, given back at the end. */
+      regions: readonly Box[] | null;
     };
 
 /** A mask's finished layer, kept while what it holds is drawn the same. */
 interface Kept {
   key: unknown[];
+  /** The stencil texture's version it was cut with (0 without one). */
+  version: number;
+  /** Drawn again because the stencil alone changed since the layer kept before it. */
+  stamped: boolean;
   surface: Surface;
+  /** The picture before the cut, over the same box and from the same corner; null when not kept. */
+  raw: Surface | null;
   /** What of the layer holds the picture, and where its pixel (0,0) lies (page pixels). */
   box: Box;
   at: { x: number; y: number };
@@ -124,10 +137,15 @@ export class MaskEffect {
   enabled = true;
   /** False draws every layer and every stencil's cut again, as if what they hold had changed. */
   keepLayers = true;
+  /** False draws a stamped stencil's layer again, not cut from its picture before the cut (benchmarks compare). */
+  recutLayers = true;
   /** Layers drawn, and laid back again unchanged from an earlier frame; for tests and diagnostics. */
   readonly layers = { drawn: 0, kept: 0 };
-  /** Page pixels drawn into stencil cuts, into layers, and of those into kept layers grown; for tests and diagnostics. */
-  readonly pixels = { cut: 0, layer: 0, grown: 0 };
+  /**
+   * Page pixels drawn into stencil cuts, into layers, of those into kept layers grown, and re-cut in kept layers
+   * from their picture before the cut; for tests and diagnostics.
+   */
+  readonly pixels = { cut: 0, layer: 0, grown: 0, recut: 0 };
   private readonly open: Open[] = [];
   private readonly pool: Surface[] = [];
   private readonly kept = new Map<Mask, Kept>();
@@ -172,11 +190,7 @@ export class MaskEffect {
     this.canvas = canvas;
     this.repaints++;
     for (const [mask, c] of this.cuts) if (this.repaints - c.used > KEEP_FOR) this.cuts.delete(mask);
-    for (const [mask, k] of this.kept) {
-      if (this.repaints - k.used <= KEEP_FOR) continue;
-      this.kept.delete(mask);
-      this.give(k.surface);
-    }
+    for (const [mask, k] of this.kept) if (this.repaints - k.used > KEEP_FOR) this.drop(mask, k);
   }
 
   /**
@@ -187,6 +201,11 @@ export class MaskEffect {
     this.covered = region;
     this.origin = { x: 0, y: 0 };
     this.regions = regions;
+  }
+
+  /** The box the current context covers on the page canvas: where what is drawn now can land. */
+  get drawsOver(): Box {
+    return this.covered;
   }
 
   /** What of `b` the repaint reaches: its parts inside the repainted boxes, as one box. */
@@ -248,35 +267,59 @@ export class MaskEffect {
     const box = this.reached(m.inverted ? c : intersect(shape!, c)!);
     if (!box) return false;
     // The picture of what the mask holds does not depend on what lies below: unchanged, it is laid back as kept.
-    const key =
-      content && this.keepLayers && !m.inverted
-        ? [...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty]
-        : null;
+    let key: unknown[] | null = null;
+    if (content && this.keepLayers && !m.inverted) {
+      key = [];
+      MaskEffect.look(it, key);
+      key.push(...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty);
+    }
+    const version = tex?.version ?? 0;
     const kept = key ? this.kept.get(m) : undefined;
-    const same = !!key && !!kept && sameLook(kept.key, key);
+    // The same content under the same shape; the stencil's texels may have changed since.
+    const held = !!key && !!kept && sameLook(kept.key, key);
+    const same = held && kept!.version === version;
     if (same && contains(kept!.box, box)) {
       kept!.used = this.repaints;
       this.layers.kept++;
       this.layBack(p.ctx, kept!.surface, box, kept!.at, o);
       return false;
     }
+    const stamped = held && !same;
+    // A brushed stencil over still content: the kept layer is cut again where the stencil changed, from the
+    // picture it had before its cut, and laid back.
+    if (stamped && kept!.raw && this.recutLayers && contains(kept!.box, box)) {
+      kept!.used = this.repaints;
+      this.recut(p, it, onPage, kept!, version);
+      this.layBack(p.ctx, kept!.surface, box, kept!.at, o);
+      return false;
+    }
+    // The stencil changed alone a second frame running: the layer is drawn over all the mask shows on the canvas
+    // and its picture before the cut is kept, so the next changes of the stencil are cut from it.
+    const all =
+      stamped && kept!.stamped && tex && this.recutLayers && this.open.length === 0
+        ? intersect(shape!, this.canvas)
+        : null;
     // The same picture, reached a little further (something moving over a still mask): the kept layer grows by
     // the part it lacks, so the next frames lay it back instead of drawing it all again. Only a part inside one
     // repainted box, where every mask it holds draws all it shows.
     const grow = same && this.open.length === 0 ? growth(kept!.box, box) : null;
     const grows = grow && (!this.regions || this.regions.some((r) => contains(r, grow.fresh))) ? grow : null;
-    const whole = grows?.whole ?? box;
-    const fresh = grows?.fresh ?? box;
+    const whole = all ?? grows?.whole ?? box;
+    const fresh = all ?? grows?.fresh ?? box;
     let surface: Surface;
     let at = { x: whole.x0, y: whole.y0 };
     if (grows && fits(kept!, whole)) {
       surface = kept!.surface;
       at = kept!.at;
       this.kept.delete(m);
+      if (kept!.raw) this.give(kept!.raw);
     } else {
       // The kept picture is out of date, or copied into a larger canvas: its canvas goes back.
-      if (kept) this.kept.delete(m);
-      if (kept && !grows) this.give(kept.surface);
+      if (kept && !grows) this.drop(m, kept);
+      else if (kept) {
+        this.kept.delete(m);
+        if (kept.raw) this.give(kept.raw);
+      }
       surface = this.take(whole.x1 - whole.x0, whole.y1 - whole.y0);
       if (grows) {
         const had = kept!.box;
@@ -329,7 +372,13 @@ export class MaskEffect {
       belowBox: c,
       belowOrigin: o,
       belowShows: p.shows,
+      version,
+      stamped,
+      raw: !!all,
+      regions: this.regions,
     });
+    // Drawn over all it shows, inner masks included.
+    if (all) this.regions = null;
     p.ctx = ctx;
     p.base = translate(o.x - at.x, o.y - at.y, p.base);
     // What lies outside the stencil's rectangle is cut away: drawing there need not be made at all.
@@ -348,6 +397,17 @@ export class MaskEffect {
       return;
     }
     const { ctx, item, surface, box, fresh, at } = top;
+    this.regions = top.regions;
+    let raw: Surface | null = null;
+    if (top.raw) {
+      raw = this.take(surface.width, surface.height);
+      const rc = ctxOf(raw);
+      rc.setTransform(1, 0, 0, 1, 0, 0);
+      rc.globalAlpha = 1;
+      rc.globalCompositeOperation = "copy";
+      rc.drawImage(surface, 0, 0);
+      rc.globalCompositeOperation = "source-over";
+    }
     ctx.save();
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = item.mask.inverted ? "destination-out" : "destination-in";
@@ -392,8 +452,58 @@ export class MaskEffect {
       return;
     }
     const old = this.kept.get(item.mask);
-    if (old) this.give(old.surface);
-    this.kept.set(item.mask, { key: top.key, surface, box: top.whole, at, used: this.repaints });
+    if (old) this.drop(item.mask, old);
+    this.kept.set(item.mask, {
+      key: top.key,
+      version: top.version,
+      stamped: top.stamped,
+      surface,
+      raw,
+      box: top.whole,
+      at,
+      used: this.repaints,
+    });
+  }
+
+  /**
+   * Cuts the kept layer `k` again where the stencil changed since it was cut, from its picture before the cut:
+   * the same pixels a layer drawn and cut there now would hold.
+   */
+  private recut(p: Paint, it: MaskItem, onPage: Affine, k: Kept, version: number): void {
+    const sprite = it.sprite!;
+    const rects = sprite.frame.texture!.changedSince(k.version);
+    const changed = rects ? piecesBox(onPage, it.world, sprite.pieces, rects) : k.box;
+    const part = changed && intersect(changed, k.box);
+    k.version = version;
+    if (!part) return;
+    const [x, y, w, h] = [part.x0 - k.at.x, part.y0 - k.at.y, part.x1 - part.x0, part.y1 - part.y0];
+    this.pixels.recut += w * h;
+    // The stencil is drawn there as its cut would hold it, then the picture through it: a step less than
+    // drawing the cut and cutting the picture with it. The cut catches up when next used.
+    const ctx = ctxOf(k.surface);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    ctx.clearRect(x, y, w, h);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    ctx.imageSmoothingEnabled = false;
+    const src = p.surfaces.stencil(sprite.frame.texture!, it.mask.thresholdByte);
+    const onLayer: Paint = { ctx, base: translate(-k.at.x, -k.at.y, onPage), surfaces: p.surfaces };
+    for (const piece of sprite.pieces) drawPiece(onLayer, src, piece, it.world);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = "source-in";
+    ctx.drawImage(k.raw!, x, y, w, h, x, y, w, h);
+    ctx.restore();
+  }
+
+  /** Forgets the mask's kept layer; its canvases go back to the pool. */
+  private drop(mask: Mask, k: Kept): void {
+    this.kept.delete(mask);
+    this.give(k.surface);
+    if (k.raw) this.give(k.raw);
   }
 
   /**

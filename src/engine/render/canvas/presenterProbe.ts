@@ -36,6 +36,20 @@ export const presenterProbe = {
     return !!p;
   },
 
+  /** Re-cuts a stamped stencil's kept layer from its picture before the cut (true, the game's way). */
+  setRecut(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.recutLayers = on;
+    return !!p;
+  },
+
+  /** Paints partial frames over the kept picture of what stands still under their changes (true, the game's way). */
+  setKeepStill(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.keepStill = on;
+    return !!p;
+  },
+
   /**
    * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint) and the page pixels
    * drawn into mask cuts and layers so far.
@@ -45,6 +59,7 @@ export const presenterProbe = {
     partial: number;
     shifted: number;
     skipped: number;
+    stillCopies: number;
     lastShare: number;
     maskPixels: { cut: number; layer: number };
   } | null {
@@ -56,6 +71,7 @@ export const presenterProbe = {
       ...p.repaints,
       shifted: p.shifts,
       skipped: p.framesSkipped,
+      stillCopies: p.stillCopies,
       lastShare: part === undefined ? 1 : part / all,
       maskPixels: { ...p.maskPixels },
     };

@@ -36,6 +36,31 @@ function isPagePicture(v: object): boolean {
   return !ArrayBuffer.isView((v as { data?: unknown }).data);
 }
 
+type Rect = { x0: number; y0: number; x1: number; y1: number };
+
+/**
+ * The changed rectangles as one when their bounding box is no larger than they are together (a stroke's
+ * overlapping stamps): one refresh of the canvas instead of one per stamp, each with its own cost.
+ */
+export function mergedRects(rects: readonly Rect[]): readonly Rect[] {
+  if (rects.length < 2) return rects;
+  let sum = 0;
+  const b = {
+    x0: Number.POSITIVE_INFINITY,
+    y0: Number.POSITIVE_INFINITY,
+    x1: Number.NEGATIVE_INFINITY,
+    y1: Number.NEGATIVE_INFINITY,
+  };
+  for (const r of rects) {
+    sum += Math.max(0, r.x1 - r.x0) * Math.max(0, r.y1 - r.y0);
+    b.x0 = Math.min(b.x0, r.x0);
+    b.y0 = Math.min(b.y0, r.y0);
+    b.x1 = Math.max(b.x1, r.x1);
+    b.y1 = Math.max(b.y1, r.y1);
+  }
+  return (b.x1 - b.x0) * (b.y1 - b.y0) <= sum ? [b] : rects;
+}
+
 function freshSurface(hit: Cached | undefined, tex: TextureBase): Cached {
   if (hit && hit.canvas.width === Math.max(1, tex.width) && hit.canvas.height === Math.max(1, tex.height)) return hit;
   return { version: -1, canvas: makeSurface(Math.max(1, tex.width), Math.max(1, tex.height)) };
@@ -69,7 +94,8 @@ export class TextureSurfaces {
         tex.height,
       );
       const c = ctxOf(hit.canvas);
-      const rects = hit.version >= 0 ? tex.changedSince(hit.version) : null;
+      const changed = hit.version >= 0 ? tex.changedSince(hit.version) : null;
+      const rects = changed && mergedRects(changed);
       if (rects) for (const r of rects) c.putImageData(data, 0, 0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       else c.putImageData(data, 0, 0);
       hit.version = tex.version;
@@ -124,7 +150,7 @@ export class TextureSurfaces {
     byByte.set(minAlpha, hit);
     if (hit.version !== tex.version && tex.width > 0 && tex.height > 0) {
       const changed = hit.version >= 0 ? tex.changedSince(hit.version) : null;
-      const rects = changed ?? [{ x0: 0, y0: 0, x1: tex.width, y1: tex.height }];
+      const rects = changed ? mergedRects(changed) : [{ x0: 0, y0: 0, x1: tex.width, y1: tex.height }];
       const c = ctxOf(hit.canvas);
       const d = tex.data;
       const W = tex.width;

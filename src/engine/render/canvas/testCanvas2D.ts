@@ -204,7 +204,7 @@ export class PaintingContext {
   private paint(polys: readonly Poly[] | null, source: (x: number, y: number) => Rgba | null): void {
     const px = this.pixels();
     const op = this.s.globalCompositeOperation;
-    const global = op === "destination-in" || op === "copy";
+    const global = op === "destination-in" || op === "source-in" || op === "copy";
     let x0 = 0;
     let y0 = 0;
     let x1 = this.w;
@@ -247,6 +247,7 @@ export class PaintingContext {
           out = [Math.min(1, sr + dr), Math.min(1, sg + dg), Math.min(1, sb + db), Math.min(1, sa + da)];
         else if (op === "copy") out = [sr, sg, sb, sa];
         else if (op === "destination-in") out = [dr * sa, dg * sa, db * sa, da * sa];
+        else if (op === "source-in") out = [sr * da, sg * da, sb * da, sa * da];
         else if (op === "destination-out") out = [dr * (1 - sa), dg * (1 - sa), db * (1 - sa), da * (1 - sa)];
         else if (op === "multiply") {
           const m = (s: number, d: number) => s * (1 - da) + d * (1 - sa) + s * d;
