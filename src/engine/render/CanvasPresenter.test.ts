@@ -143,11 +143,12 @@ describe("screen frames with nothing drawn changed", () => {
   });
 });
 
-describe("effect sprites on the screen", () => {
+/** The page's ImageData, which Node lacks, as a plain holder of its fields for the tests of this block. */
+function stubImageData(): void {
   const gi = globalThis as { ImageData?: unknown };
-  let hadImageData: unknown;
+  let had: unknown;
   beforeEach(() => {
-    hadImageData = gi.ImageData;
+    had = gi.ImageData;
     gi.ImageData = class {
       constructor(
         public data: Uint8ClampedArray,
@@ -157,8 +158,12 @@ describe("effect sprites on the screen", () => {
     };
   });
   afterEach(() => {
-    gi.ImageData = hadImageData;
+    gi.ImageData = had;
   });
+}
+
+describe("effect sprites on the screen", () => {
+  stubImageData();
 
   it.each([
     ["a world effect is evaluated again after a move", false, [1, 2, 3]],
@@ -194,21 +199,7 @@ describe("effect sprites on the screen", () => {
 });
 
 describe("a sprite of one colour over the whole view", () => {
-  const gi = globalThis as { ImageData?: unknown };
-  let hadImageData: unknown;
-  beforeEach(() => {
-    hadImageData = gi.ImageData;
-    gi.ImageData = class {
-      constructor(
-        public data: Uint8ClampedArray,
-        public width: number,
-        public height: number,
-      ) {}
-    };
-  });
-  afterEach(() => {
-    gi.ImageData = hadImageData;
-  });
+  stubImageData();
 
   // The view is the design area, 750×1334 at its centre; the sprite lies over it, with a plain sprite after it.
   it.each([

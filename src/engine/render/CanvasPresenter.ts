@@ -77,11 +77,22 @@ function copyInside(c: Ctx, src: Surface, inner: Box, x: number, y: number): voi
   c.beginPath();
   c.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
   c.clip();
-  c.globalAlpha = 1;
-  c.globalCompositeOperation = "copy";
-  c.imageSmoothingEnabled = false;
+  pixelForPixel(c, "copy");
   c.drawImage(src, x, y);
   c.restore();
+}
+
+/** Saves `c` and sets it to lay pictures pixel for pixel in canvas units: no transform, alpha or smoothing. */
+function beginPixelCopy(c: Ctx, op: GlobalCompositeOperation): void {
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  pixelForPixel(c, op);
+}
+
+function pixelForPixel(c: Ctx, op: GlobalCompositeOperation): void {
+  c.globalAlpha = 1;
+  c.globalCompositeOperation = op;
+  c.imageSmoothingEnabled = false;
 }
 
 /**
@@ -447,11 +458,7 @@ export class CanvasPresenter implements ScreenPresenter {
     const regions = moved?.regions ?? null;
     this.paintOn(t, regions, canvas, base, below, camera, true);
     const c = this.main;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = "copy";
-    c.imageSmoothingEnabled = false;
+    beginPixelCopy(c, "copy");
     c.drawImage(into, 0, 0);
     c.restore();
     this.paintOn(c, null, canvas, base, states.slice(k), camera, false);
@@ -519,11 +526,7 @@ export class CanvasPresenter implements ScreenPresenter {
     // Box by box, cleared then drawn over: the same pixels as a copy through a clip of all the boxes, without
     // the clip's mask.
     const c = this.main;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalAlpha = 1;
-    c.globalCompositeOperation = "source-over";
-    c.imageSmoothingEnabled = false;
+    beginPixelCopy(c, "source-over");
     for (const r of regions) {
       const [bw, bh] = [r.x1 - r.x0, r.y1 - r.y0];
       c.clearRect(r.x0, r.y0, bw, bh);

@@ -15,18 +15,13 @@ import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
 import { BoxBuilder } from "./Box.ts";
-import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
+import { installPaintingCanvas, PaintingCanvas, type PaintingContext } from "./testCanvas2D.ts";
 
-const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
-let had: [unknown, unknown];
+let restore = () => {};
 beforeEach(() => {
-  had = [g.OffscreenCanvas, g.ImageData];
-  g.OffscreenCanvas = PaintingCanvas;
-  g.ImageData = TestImageData;
+  restore = installPaintingCanvas();
 });
-afterEach(() => {
-  [g.OffscreenCanvas, g.ImageData] = had;
-});
+afterEach(() => restore());
 
 /** A 16×16 render texture a test paints into by hand, as a brush does: bytes, then the changed rectangle. */
 function paintable(alpha: (x: number, y: number) => number): RenderTexture {

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RenderTexture } from "../RenderTexture.ts";
 import { mergedRects, TextureSurfaces } from "./surfaces.ts";
-import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
+import { installPaintingCanvas, type PaintingCanvas, type PaintingContext } from "./testCanvas2D.ts";
 
-const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
-let had: [unknown, unknown];
+let restore = () => {};
 beforeEach(() => {
-  had = [g.OffscreenCanvas, g.ImageData];
-  g.OffscreenCanvas = PaintingCanvas;
-  g.ImageData = TestImageData;
+  restore = installPaintingCanvas();
 });
-afterEach(() => {
-  [g.OffscreenCanvas, g.ImageData] = had;
-});
+afterEach(() => restore());
 
 const r = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, y1 });
 

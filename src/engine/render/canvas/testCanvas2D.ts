@@ -422,3 +422,14 @@ export class TestImageData {
     public height: number,
   ) {}
 }
+
+/** Puts the painting canvas in place of the page's offscreen canvas and image data; gives back the restore. */
+export function installPaintingCanvas(): () => void {
+  const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
+  const had = [g.OffscreenCanvas, g.ImageData] as const;
+  g.OffscreenCanvas = PaintingCanvas;
+  g.ImageData = TestImageData;
+  return () => {
+    [g.OffscreenCanvas, g.ImageData] = had;
+  };
+}
