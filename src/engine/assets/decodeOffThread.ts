@@ -30,10 +30,10 @@ function decoder(): Worker | null {
 }
 
 /**
- * A PNG decoded by the JavaScript decoder on a worker thread: the same bytes as `decodePng`, without holding the
- * main thread. Null when the file is broken or the page has no workers.
+ * A picture decoded by the JavaScript decoder on a worker thread: the same bytes as `decodePicture`, without
+ * holding the main thread. Null when the file is broken or the page has no workers.
  */
-export function decodePngOffThread(bytes: Uint8Array): Promise<RgbaImage | null> {
+export function decodePictureOffThread(bytes: Uint8Array): Promise<RgbaImage | null> {
   const w = decoder();
   if (!w) return Promise.resolve(null);
   const id = nextId++;

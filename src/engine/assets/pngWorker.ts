@@ -1,6 +1,6 @@
-// Decodes PNG files off the page's main thread with the same decoder code uses everywhere, so the bytes are
-// the ones a decode on the main thread would give.
-import { decodePng } from "./decodeImage.ts";
+// Decodes pictures (PNG, JPEG) off the page's main thread with the same decoder code uses everywhere, so the
+// bytes are the ones a decode on the main thread would give.
+import { decodePicture } from "./decodeImage.ts";
 
 interface Job {
   id: number;
@@ -14,7 +14,7 @@ const scope = globalThis as unknown as {
 
 scope.onmessage = (e) => {
   const { id, bytes } = e.data;
-  const img = decodePng(bytes);
+  const img = decodePicture(bytes);
   if (!img) scope.postMessage({ id, image: null }, []);
   else scope.postMessage({ id, image: img }, [img.data.buffer as ArrayBuffer]);
 };
