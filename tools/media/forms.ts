@@ -48,7 +48,6 @@ export function photoQuality(file: string): number | null {
 
 /** The form of a picture meant for `file` (a ".png") under an assets/ folder, by the tables above; "exact" for others. */
 export function pictureForm(file: string): PictureForm {
-  if (process.env.ALL_EXACT) return "exact";
   if (photoQuality(file) !== null) return "photo";
   const path = assetPath(file);
   if (NEAREST.some((re) => re.test(path))) return "palette";
