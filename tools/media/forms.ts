@@ -4,8 +4,9 @@
 
 /**
  * Painted backgrounds and panels, written as JPEG (alpha kept exact beside the colour where they have one), at
- * the quality that shows no blocks, rings or bands at a phone's scale: smooth gradients need more than grain.
- * Only where JPEG is the smaller file; flat art and small pictures pack tighter as PNG.
+ * the quality that shows no blocks, rings or bands at a phone's scale. Only where JPEG is clearly the smaller
+ * file (flat art, grain and small pictures pack as tight as PNG) and not for pictures a boot loads by the dozen:
+ * our JavaScript decoder takes about 0.2 s a megapixel on a desktop core, the browser's PNG decoder far less.
  */
 const PHOTO: [RegExp, number][] = [
   [/^jade_stone\/main\/loading\/bg\.png$/, 85],
@@ -17,11 +18,10 @@ const PHOTO: [RegExp, number][] = [
   [/^ring_toss\/main\/round\/counter\.png$/, 85],
   [/^ring_toss\/prefabs\/uiPfb\/pawnShop\/bg\.png$/, 85],
   [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 85],
-  [/^ring_toss\/necessaryAssest\/stall\/mat_sceneBg_\d\.png$/, 75],
 ];
 
 /** Grainy textures, where each pixel's nearest colour looks the same as the original and costs least. */
-const NEAREST: RegExp[] = [/^ring_toss\/necessaryAssest\/stall\/booth_sceneBg_\d\.png$/];
+const NEAREST: RegExp[] = [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/];
 
 /** Smooth gradients, error-diffused onto the palette so that they show no bands. */
 const DITHERED: RegExp[] = [

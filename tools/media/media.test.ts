@@ -84,7 +84,8 @@ describe("our MP3 writer", () => {
 
 describe("which pictures are written in which form", () => {
   it.each([
-    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "photo", 75, "mat_sceneBg_3.jpg"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "palette", null, "mat_sceneBg_3.png"],
+    ["/repo/assets/ring_toss/prefabs/uiPfb/pawnShop/bg.png", "photo", 85, "bg.jpg"],
     ["/repo/assets/jade_stone/main/loading/bg.png", "photo", 85, "bg.jpg"],
     ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_3.png", "palette", null, "booth_sceneBg_3.png"],
     ["/repo/assets/ring_toss/main/hub/bg.png", "dithered", null, "bg.png"],
@@ -147,6 +148,27 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
     const img = decodePicture(encodeJpeg(w, w, data, 80))!;
     const alpha = Array.from({ length: w * w }, (_, i) => img.data[i * 4 + 3]);
     expect(alpha).toEqual(Array.from({ length: w * w }, (_, i) => data[i * 4 + 3]));
+  });
+
+  it("in a page, the asset manager decodes a JPEG with our decoder, never the browser's", async () => {
+    const handed: string[] = [];
+    vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
+      handed.push(blob.type);
+      return { width: W, height: H };
+    });
+    try {
+      const jpeg = encodeJpeg(W, H, picture(true), 85);
+      const loader = new MemoryLoader();
+      loader.put("demo", "art", "pic.jpg", jpeg);
+      const am = new AssetManager(loader);
+      am.init({ game: "demo" });
+      const img = (await (await am.loadBundleAsync("art"))!.loadAsync<DecodedImage>("pic", DecodedImage))!;
+      expect(handed).toEqual([]);
+      expect(img.decoded).toBe(true);
+      expect(img.data).toEqual(decodePicture(jpeg)!.data);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

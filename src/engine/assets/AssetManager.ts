@@ -713,8 +713,9 @@ async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
  * the ones code reads and headless rendering draws.
  */
 async function jpegImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
+  const off = await decodePictureOffThread(bytes, pageDecodes());
   const img =
-    (await decodePictureOffThread(bytes)) ??
+    off ??
     decodePicture(bytes, (reason) =>
       warn(`[AssetManager] ${file}: not a readable ${pictureFormatName(bytes)}: ${reason}`),
     );
@@ -723,6 +724,8 @@ async function jpegImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
   a.width = img.width;
   a.height = img.height;
   a.data = img.data;
+  // The worker's bitmap of these same bytes: the page draws it without uploading them.
+  if (off?.bitmap) a.picture = off.bitmap;
   return a;
 }
 
