@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { type PictureForm, photoQuality, pictureFile, pictureForm } from "../media/forms.ts";
+import { type PictureForm, paletteColours, photoQuality, pictureFile, pictureForm } from "../media/forms.ts";
 import { encodeJpeg } from "../media/jpeg.ts";
 import { encodePalettePng, encodePng } from "../media/png.ts";
 
@@ -68,14 +68,16 @@ export class Bitmap {
     const file = pictureFile(path, form);
     // The other form's file would be a second asset at the same path.
     rmSync(file === path ? path.replace(/\.png$/i, ".jpg") : path, { force: true });
-    writeFileSync(
-      file,
-      form === "exact"
-        ? this.toPng()
-        : form === "photo"
-          ? encodeJpeg(width, height, data, photoQuality(path) ?? 85)
-          : encodePalettePng(width, height, data, form === "dithered"),
-    );
+    let bytes: Uint8Array;
+    if (form === "exact") bytes = this.toPng();
+    else if (form === "photo") bytes = encodeJpeg(width, height, data, photoQuality(path) ?? 85);
+    else {
+      bytes = encodePalettePng(width, height, data, form === "dithered", paletteColours(path));
+      // A tiny picture's palette can cost more than its exact pixels.
+      const exact = this.toPng();
+      if (exact.length <= bytes.length) bytes = exact;
+    }
+    writeFileSync(file, bytes);
     return file;
   }
 }

@@ -20,8 +20,21 @@ const PHOTO: [RegExp, number][] = [
   [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 85],
 ];
 
-/** Grainy textures, where each pixel's nearest colour looks the same as the original and costs least. */
-const NEAREST: RegExp[] = [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/];
+/**
+ * Grainy textures, where each pixel's nearest colour looks the same as the original and costs least; and the
+ * icons, sprites and window parts of the two bundles the Tossaro boot loads whole before its first screen (flat
+ * art with soft edges: 256 colours keep them to within a step of the original). None of these is read as pixels.
+ */
+const NEAREST: RegExp[] = [
+  /^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/,
+  /^ring_toss\/(art|necessaryAssest)\/.+\.png$/,
+];
+
+/**
+ * Palette pictures that need fewer colours than 256: the stall's grainy mats, two tones of mottled cloth each,
+ * look the same at 64 colours and pack about a tenth tighter (fewer than that shows blotches in the grain).
+ */
+const FEWER_COLOURS: [RegExp, number][] = [[/^ring_toss\/necessaryAssest\/stall\/mat_sceneBg_\d\.png$/, 64]];
 
 /** Smooth gradients, error-diffused onto the palette so that they show no bands. */
 const DITHERED: RegExp[] = [
@@ -50,8 +63,14 @@ export function photoQuality(file: string): number | null {
 export function pictureForm(file: string): PictureForm {
   if (photoQuality(file) !== null) return "photo";
   const path = assetPath(file);
-  if (NEAREST.some((re) => re.test(path))) return "palette";
-  return DITHERED.some((re) => re.test(path)) ? "dithered" : "exact";
+  if (DITHERED.some((re) => re.test(path))) return "dithered";
+  return NEAREST.some((re) => re.test(path)) ? "palette" : "exact";
+}
+
+/** How many colours a palette picture meant for `file` gets: 256 unless the tables give fewer. */
+export function paletteColours(file: string): number {
+  const path = assetPath(file);
+  return FEWER_COLOURS.find(([re]) => re.test(path))?.[1] ?? 256;
 }
 
 /** The file a picture meant for `path` (a ".png") is written to in its form: JPEG takes ".jpg". */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { decodePicture, decodePng, pictureFormat } from "../../src/engine/assets/decodeImage.ts";
 import { AssetManager, DecodedImage, MemoryLoader } from "../../src/engine/assets/index.ts";
 import { audioDuration } from "../../src/engine/audio/duration.ts";
-import { photoQuality, pictureFile, pictureForm } from "./forms.ts";
+import { paletteColours, photoQuality, pictureFile, pictureForm } from "./forms.ts";
 import { encodeJpeg } from "./jpeg.ts";
 import { encodeMp3 } from "./mp3.ts";
 import { encodePalettePng, encodePng } from "./png.ts";
@@ -89,12 +89,25 @@ describe("which pictures are written in which form", () => {
     ["/repo/assets/jade_stone/main/loading/bg.png", "photo", 85, "bg.jpg"],
     ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_3.png", "palette", null, "booth_sceneBg_3.png"],
     ["/repo/assets/ring_toss/main/hub/bg.png", "dithered", null, "bg.png"],
+    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", "palette", null, "prize_03214.png"],
+    ["/repo/assets/ring_toss/art/bossIcon/sceneBg_2_3.png", "dithered", null, "sceneBg_2_3.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/sceneItem/duck/goose_0.png", "palette", null, "goose_0.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/window/btnGreen.png", "palette", null, "btnGreen.png"],
     ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact", null, "shipi2.png"],
-    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "exact", null, "plate.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "palette", null, "plate.png"],
+    ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", "exact", null, "ribbon.png"],
   ] as const)("%s: %s", (file, form, quality, written) => {
     expect(pictureForm(file)).toBe(form);
     expect(photoQuality(file)).toBe(quality);
     expect(pictureFile(file).split("/").pop()).toBe(written);
+  });
+
+  it.each([
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_7.png", 64],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_7.png", 256],
+    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", 256],
+  ] as const)("%s: a palette of %d colours", (file, colours) => {
+    expect(paletteColours(file)).toBe(colours);
   });
 });
 
