@@ -20,15 +20,8 @@ const PHOTO: [RegExp, number][] = [
   [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 85],
 ];
 
-/**
- * Grainy textures, where each pixel's nearest colour looks the same as the original and costs least; and the
- * icons, sprites and window parts of the two bundles the Tossaro boot loads whole before its first screen (flat
- * art with soft edges: 256 colours keep them to within a step of the original). None of these is read as pixels.
- */
-const NEAREST: RegExp[] = [
-  /^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/,
-  /^ring_toss\/(art|necessaryAssest)\/.+\.png$/,
-];
+/** Grainy textures, where each pixel's nearest colour looks the same as the original and costs least. */
+const NEAREST: RegExp[] = [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/];
 
 /**
  * Palette pictures that need fewer colours than 256: the stall's grainy mats, two tones of mottled cloth each,
@@ -42,6 +35,9 @@ const DITHERED: RegExp[] = [
   /^ring_toss\/main\/hub\/bg\.png$/,
   /^ring_toss\/art\/ChangeLv\/sceneBg_\d\.png$/,
   /^ring_toss\/art\/(bossIcon|bossChatIcon|sharePicture)\/sceneBg_[\d_]+\.png$/,
+  // The icons, sprites and window parts of the two bundles Tossaro's boot loads whole before its first screen:
+  // flat art shaded in gradients and soft glows, about half its exact bytes. None of these is read as pixels.
+  /^ring_toss\/(art|necessaryAssest)\/.+\.png$/,
 ];
 
 export type PictureForm = "exact" | "palette" | "dithered" | "photo";
@@ -63,8 +59,8 @@ export function photoQuality(file: string): number | null {
 export function pictureForm(file: string): PictureForm {
   if (photoQuality(file) !== null) return "photo";
   const path = assetPath(file);
-  if (DITHERED.some((re) => re.test(path))) return "dithered";
-  return NEAREST.some((re) => re.test(path)) ? "palette" : "exact";
+  if (NEAREST.some((re) => re.test(path))) return "palette";
+  return DITHERED.some((re) => re.test(path)) ? "dithered" : "exact";
 }
 
 /** How many colours a palette picture meant for `file` gets: 256 unless the tables give fewer. */

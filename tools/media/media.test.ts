@@ -89,12 +89,12 @@ describe("which pictures are written in which form", () => {
     ["/repo/assets/jade_stone/main/loading/bg.png", "photo", 85, "bg.jpg"],
     ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_3.png", "palette", null, "booth_sceneBg_3.png"],
     ["/repo/assets/ring_toss/main/hub/bg.png", "dithered", null, "bg.png"],
-    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", "palette", null, "prize_03214.png"],
+    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", "dithered", null, "prize_03214.png"],
     ["/repo/assets/ring_toss/art/bossIcon/sceneBg_2_3.png", "dithered", null, "sceneBg_2_3.png"],
-    ["/repo/assets/ring_toss/necessaryAssest/sceneItem/duck/goose_0.png", "palette", null, "goose_0.png"],
-    ["/repo/assets/ring_toss/necessaryAssest/window/btnGreen.png", "palette", null, "btnGreen.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/sceneItem/duck/goose_0.png", "dithered", null, "goose_0.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/window/btnGreen.png", "dithered", null, "btnGreen.png"],
     ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact", null, "shipi2.png"],
-    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "palette", null, "plate.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "dithered", null, "plate.png"],
     ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", "exact", null, "ribbon.png"],
   ] as const)("%s: %s", (file, form, quality, written) => {
     expect(pictureForm(file)).toBe(form);
