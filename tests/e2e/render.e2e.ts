@@ -2,13 +2,14 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { runFixtures } from "../../web/render-test/fixtures.ts";
+import { loadPictures, runFixtures } from "../../web/render-test/fixtures.ts";
 import { canvasPixels, distinctColours, openPage, type Pixels, useStage } from "./harness.ts";
 
 const stage = useStage();
 
 interface RenderTestApi {
   runFixtures(): Record<string, number[]>;
+  loadPictures(): Promise<Record<string, number[]>>;
   frames(): number;
   uploads(): { texture: number; effect: number };
   rasterCount(): number;
@@ -41,6 +42,19 @@ describe("rendering in Chromium", () => {
     const inNode = runFixtures();
     expect(Object.keys(inPage)).toEqual(Object.keys(inNode));
     for (const name of Object.keys(inNode)) expect(inPage[name], name).toEqual(inNode[name]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shipped JPEG and PNG pictures load through the asset manager to the same bytes in the page as in Node", async () => {
+    const { page, errors } = await openPage(stage.browser, `${stage.site.url}/render-test/`);
+    await page.waitForFunction(() => "renderTest" in globalThis);
+    const inPage = await page.evaluate(() =>
+      (globalThis as unknown as { renderTest: RenderTestApi }).renderTest.loadPictures(),
+    );
+    const inNode = await loadPictures();
+    expect(Object.keys(inNode)).toHaveLength(3);
+    expect(inPage).toEqual(inNode);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { type PictureForm, pictureForm } from "../media/forms.ts";
+import { type PictureForm, paletteColours, photoQuality, pictureFile, pictureForm } from "../media/forms.ts";
+import { encodeJpeg } from "../media/jpeg.ts";
 import { encodePalettePng, encodePng } from "../media/png.ts";
 
 /** Straight (not premultiplied) RGBA, components 0..1. */
@@ -58,22 +59,33 @@ export class Bitmap {
   }
 
   /**
-   * Writes the picture: exact, or as a 256-colour palette where tools/media/forms.ts names the file (pictures
-   * only shown, never read as pixels by code), which makes it a fifth to a half of the size.
+   * Writes the picture: exact, or where tools/media/forms.ts names the file (pictures only shown, never read as
+   * pixels by code) as a 256-colour palette or as JPEG beside the ".png" it replaces. Answers the file written.
    */
-  save(path: string, form: PictureForm = pictureForm(path)): void {
+  save(path: string, form: PictureForm = pictureForm(path)): string {
     mkdirSync(dirname(path), { recursive: true });
     const { width, height, data } = this;
-    writeFileSync(path, form === "exact" ? this.toPng() : encodePalettePng(width, height, data, form === "dithered"));
+    const file = pictureFile(path, form);
+    // The other form's file would be a second asset at the same path.
+    rmSync(file === path ? path.replace(/\.png$/i, ".jpg") : path, { force: true });
+    let bytes: Uint8Array;
+    if (form === "exact") bytes = this.toPng();
+    else if (form === "photo") bytes = encodeJpeg(width, height, data, photoQuality(path) ?? 85);
+    else {
+      bytes = encodePalettePng(width, height, data, form === "dithered", paletteColours(path));
+      // A tiny picture's palette can cost more than its exact pixels.
+      const exact = this.toPng();
+      if (exact.length <= bytes.length) bytes = exact;
+    }
+    writeFileSync(file, bytes);
+    return file;
   }
 }
 
 /** Saves each picture at its path under `root`; answers the files written. */
 export function savePictures(root: string, pictures: readonly (readonly [string, Bitmap])[]): string[] {
   return pictures.map(([name, bmp]) => {
-    const file = join(root, name);
-    bmp.save(file);
-    return file;
+    return bmp.save(join(root, name));
   });
 }
 

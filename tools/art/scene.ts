@@ -32,9 +32,7 @@ export function output(root: string) {
   return {
     files,
     png: (path: string, bmp: Bitmap): void => {
-      const file = join(root, path);
-      bmp.save(file);
-      files.push(file);
+      files.push(bmp.save(join(root, path)));
     },
     json: (path: string, data: unknown, indent?: number): void => {
       files.push(write(join(root, path), data, indent));

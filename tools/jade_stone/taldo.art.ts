@@ -2,7 +2,7 @@
 // the five pictures of every jade shape, trinkets, and the baked polygon files of the hard-alpha pictures.
 // Every random choice comes from a stream seeded by the picture's name, so two runs write the same bytes.
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { dirname, extname, join, relative } from "node:path";
 import { hashSeed, makeRng } from "../../src/jade_stone/taldo/data/TaldoStoneTypes.ts";
 import { Bitmap, fbm, hex, mix, polygon, type RGBA, type Shape, union } from "../art/index.ts";
 import { JADE_DETAILS, JADE_SHAPES } from "./taldo/jadeShapes.ts";
@@ -36,8 +36,8 @@ class Out {
   readonly files: string[] = [];
   constructor(readonly bundle: string) {}
   png(path: string, bmp: Bitmap): void {
-    bmp.save(join(this.bundle, `${path}.png`));
-    this.files.push(`${path}.png`);
+    const file = bmp.save(join(this.bundle, `${path}.png`));
+    this.files.push(`${path}${extname(file)}`);
   }
   rgb(path: string, w: number, h: number, data: Uint8Array): void {
     saveRgb(join(this.bundle, `${path}.png`), w, h, data);

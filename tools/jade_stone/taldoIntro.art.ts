@@ -266,9 +266,9 @@ export function build(assets: string): string[] {
     [LAMP, lamp()],
   ] as const) {
     const png = join(bundle, "intro", `${pic.name}.png`);
-    bmp.save(png);
+    const picture = bmp.save(png);
     const prefab = join(bundle, "prefab", `${pic.name}.prefab.json`);
-    files.push(png, write(prefab, picturePrefab(pic.name, pic.width, pic.height)));
+    files.push(picture, write(prefab, picturePrefab(pic.name, pic.width, pic.height)));
   }
   return files;
 }

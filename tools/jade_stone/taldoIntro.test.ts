@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { assetManager, director, instantiate, type Prefab, Sprite, UITransform } from "@engine";
-import { decode } from "fast-png";
+import { assetManager, decodePicture, director, instantiate, type Prefab, Sprite, UITransform } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
+import { pictureFile } from "../media/forms.ts";
 import { LAMP, MASCOT } from "./taldoIntro.art.ts";
 
 type Child = { type: string; name: string; size?: [number, number] };
@@ -34,7 +34,7 @@ describe("the intro page's mascot and lamp prefabs", () => {
     const frame = node.children[0]!.getComponent(Sprite)!.spriteFrame!;
     expect([node.name, root.width, root.height]).toEqual([name, ...size!]);
     expect([frame.originalSize.width, frame.originalSize.height]).toEqual(size);
-    const png = decode(readFileSync(`assets/jade_stone/taldo/intro/${name}.png`));
+    const png = decodePicture(readFileSync(pictureFile(`assets/jade_stone/taldo/intro/${name}.png`)))!;
     const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
     expect([alpha(0, png.height - 1), alpha(png.width - 1, png.height - 1)]).toEqual([0, 0]);
     expect(alpha(png.width >> 1, png.height >> 1)).toBe(255);

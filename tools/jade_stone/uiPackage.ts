@@ -1,6 +1,6 @@
 // Helpers for laying out a UI package in code: children in authored order (an unnamed one is named after
 // its index), buttons, texts and gears, and the package file with one picture file per image.
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import type { Bitmap } from "../art/index.ts";
 import { write } from "../art/scene.ts";
 
@@ -177,9 +177,9 @@ export function writePackage(dir: string, spec: PackageSpec): string[] {
   const atlases: Json[] = [];
   const images: Record<string, Json> = {};
   for (const [id, p] of Object.entries(spec.pictures)) {
-    const file = `ui/${spec.name}_${id}.png`;
-    p.bmp.save(join(dir, file));
-    files.push(join(dir, file));
+    const written = p.bmp.save(join(dir, `ui/${spec.name}_${id}.png`));
+    const file = `ui/${basename(written)}`;
+    files.push(written);
     atlases.push({ id: `a_${id}`, file, size: [p.bmp.width, p.bmp.height] });
     images[id] = {
       name: id,

@@ -1,31 +1,75 @@
-// Which pictures are written as palette PNG. Only large pictures that are shown and never read as pixels by
-// code belong here: backgrounds, panels and the stall's painted layers. Everything else (stone layers, masks,
-// crack maps, shapes, sprites that offscreen rendering samples) stays exact.
+// Which pictures are written in a compact form: JPEG or palette PNG. Only large pictures that are shown and never
+// read as pixels by code belong here: backgrounds, panels and the stall's painted layers. Everything else (stone
+// layers, masks, crack maps, shapes, sprites that offscreen rendering samples) stays exact PNG.
+
+/**
+ * Painted backgrounds and panels, written as JPEG (alpha kept exact beside the colour where they have one), at
+ * the quality that shows no blocks, rings or bands at a phone's scale. Only where JPEG is clearly the smaller
+ * file (flat art, grain and small pictures pack as tight as PNG) and not for pictures a boot loads by the dozen:
+ * our JavaScript decoder takes about 0.2 s a megapixel on a desktop core, the browser's PNG decoder far less.
+ */
+const PHOTO: [RegExp, number][] = [
+  [/^jade_stone\/main\/loading\/bg\.png$/, 85],
+  [/^jade_stone\/resources\/ui\/Main_loading_bg\.png$/, 85],
+  [/^jade_stone\/splash\/images\/bg\.png$/, 85],
+  [/^jade_stone\/taldo\/ui\/Taldo_(wall|table|work_slot|gallery_step)\.png$/, 85],
+  [/^jade_stone\/taldo\/intro\/holvashmao\.png$/, 85],
+  [/^ring_toss\/main\/loading\/bg\.png$/, 85],
+  [/^ring_toss\/main\/round\/counter\.png$/, 85],
+  [/^ring_toss\/prefabs\/uiPfb\/pawnShop\/bg\.png$/, 85],
+  [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 85],
+];
 
 /** Grainy textures, where each pixel's nearest colour looks the same as the original and costs least. */
 const NEAREST: RegExp[] = [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/];
 
+/**
+ * Palette pictures that need fewer colours than 256: the stall's grainy mats, two tones of mottled cloth each,
+ * look the same at 64 colours and pack about a tenth tighter (fewer than that shows blotches in the grain).
+ */
+const FEWER_COLOURS: [RegExp, number][] = [[/^ring_toss\/necessaryAssest\/stall\/mat_sceneBg_\d\.png$/, 64]];
+
 /** Smooth gradients, error-diffused onto the palette so that they show no bands. */
 const DITHERED: RegExp[] = [
-  /^jade_stone\/main\/loading\/bg\.png$/,
-  /^jade_stone\/resources\/ui\/Main_loading_bg\.png$/,
-  /^jade_stone\/splash\/images\/bg\.png$/,
-  /^jade_stone\/taldo\/ui\/Taldo_(wall|table|work_slot|gallery_step|gallery_foot)\.png$/,
-  /^ring_toss\/main\/(loading|hub)\/bg\.png$/,
-  /^ring_toss\/main\/round\/counter\.png$/,
+  /^jade_stone\/taldo\/ui\/Taldo_gallery_foot\.png$/,
+  /^ring_toss\/main\/hub\/bg\.png$/,
   /^ring_toss\/art\/ChangeLv\/sceneBg_\d\.png$/,
   /^ring_toss\/art\/(bossIcon|bossChatIcon|sharePicture)\/sceneBg_[\d_]+\.png$/,
-  /^ring_toss\/prefabs\/uiPfb\/pawnShop\/bg\.png$/,
-  /^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/,
+  // The icons, sprites and window parts of the two bundles Tossaro's boot loads whole before its first screen:
+  // flat art shaded in gradients and soft glows, about half its exact bytes. None of these is read as pixels.
+  /^ring_toss\/(art|necessaryAssest)\/.+\.png$/,
 ];
 
-export type PictureForm = "exact" | "palette" | "dithered";
+export type PictureForm = "exact" | "palette" | "dithered" | "photo";
 
-/** The form of a file under an assets/ folder, by the tables above; "exact" for any other. */
-export function pictureForm(file: string): PictureForm {
-  const normal = file.replace(/\\/g, "/");
+/** The path under an assets/ folder, with "/" separators. */
+function assetPath(file: string): string {
+  const normal = `/${file.replace(/\\/g, "/")}`;
   const at = normal.lastIndexOf("/assets/");
-  const path = at >= 0 ? normal.slice(at + "/assets/".length) : normal;
+  return at >= 0 ? normal.slice(at + "/assets/".length) : normal.slice(1);
+}
+
+/** The JPEG quality of a picture meant for `file` (a ".png") if the tables make it a photo; null if not. */
+export function photoQuality(file: string): number | null {
+  const path = assetPath(file);
+  return PHOTO.find(([re]) => re.test(path))?.[1] ?? null;
+}
+
+/** The form of a picture meant for `file` (a ".png") under an assets/ folder, by the tables above; "exact" for others. */
+export function pictureForm(file: string): PictureForm {
+  if (photoQuality(file) !== null) return "photo";
+  const path = assetPath(file);
   if (NEAREST.some((re) => re.test(path))) return "palette";
   return DITHERED.some((re) => re.test(path)) ? "dithered" : "exact";
+}
+
+/** How many colours a palette picture meant for `file` gets: 256 unless the tables give fewer. */
+export function paletteColours(file: string): number {
+  const path = assetPath(file);
+  return FEWER_COLOURS.find(([re]) => re.test(path))?.[1] ?? 256;
+}
+
+/** The file a picture meant for `path` (a ".png") is written to in its form: JPEG takes ".jpg". */
+export function pictureFile(path: string, form: PictureForm = pictureForm(path)): string {
+  return form === "photo" ? path.replace(/\.png$/i, ".jpg") : path;
 }

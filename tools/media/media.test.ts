@@ -1,8 +1,10 @@
 import { encode } from "fast-png";
-import { describe, expect, it } from "vitest";
-import { decodePng } from "../../src/engine/assets/decodeImage.ts";
+import { describe, expect, it, vi } from "vitest";
+import { decodePicture, decodePng, pictureFormat } from "../../src/engine/assets/decodeImage.ts";
+import { AssetManager, DecodedImage, MemoryLoader } from "../../src/engine/assets/index.ts";
 import { audioDuration } from "../../src/engine/audio/duration.ts";
-import { pictureForm } from "./forms.ts";
+import { paletteColours, photoQuality, pictureFile, pictureForm } from "./forms.ts";
+import { encodeJpeg } from "./jpeg.ts";
 import { encodeMp3 } from "./mp3.ts";
 import { encodePalettePng, encodePng } from "./png.ts";
 
@@ -80,13 +82,124 @@ describe("our MP3 writer", () => {
   });
 });
 
-describe("which pictures are written as palette", () => {
+describe("which pictures are written in which form", () => {
   it.each([
-    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "palette"],
-    ["/repo/assets/jade_stone/main/loading/bg.png", "dithered"],
-    ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact"],
-    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "exact"],
-  ] as const)("%s: %s", (file, form) => {
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "palette", null, "mat_sceneBg_3.png"],
+    ["/repo/assets/ring_toss/prefabs/uiPfb/pawnShop/bg.png", "photo", 85, "bg.jpg"],
+    ["/repo/assets/jade_stone/main/loading/bg.png", "photo", 85, "bg.jpg"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_3.png", "palette", null, "booth_sceneBg_3.png"],
+    ["/repo/assets/ring_toss/main/hub/bg.png", "dithered", null, "bg.png"],
+    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", "dithered", null, "prize_03214.png"],
+    ["/repo/assets/ring_toss/art/bossIcon/sceneBg_2_3.png", "dithered", null, "sceneBg_2_3.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/sceneItem/duck/goose_0.png", "dithered", null, "goose_0.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/window/btnGreen.png", "dithered", null, "btnGreen.png"],
+    ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact", null, "shipi2.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "dithered", null, "plate.png"],
+    ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", "exact", null, "ribbon.png"],
+  ] as const)("%s: %s", (file, form, quality, written) => {
     expect(pictureForm(file)).toBe(form);
+    expect(photoQuality(file)).toBe(quality);
+    expect(pictureFile(file).split("/").pop()).toBe(written);
+  });
+
+  it.each([
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_7.png", 64],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_7.png", 256],
+    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", 256],
+  ] as const)("%s: a palette of %d colours", (file, colours) => {
+    expect(paletteColours(file)).toBe(colours);
+  });
+});
+
+describe("our JPEG writer and the engine's JPEG reader", () => {
+  const W = 96;
+  const H = 64;
+  /** A smooth two-way gradient with a soft-edged disc cut out of it. */
+  const picture = (alpha: boolean) => {
+    const data = new Uint8Array(W * H * 4);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const o = (y * W + x) * 4;
+        data[o] = (x * 255) / (W - 1);
+        data[o + 1] = (y * 255) / (H - 1);
+        data[o + 2] = 128;
+        const d = Math.hypot(x - W / 2, y - H / 2);
+        data[o + 3] = alpha ? Math.max(0, Math.min(255, Math.round((28 - d) * 64))) : 255;
+      }
+    }
+    return data;
+  };
+
+  it.each([
+    ["opaque", false],
+    ["with a soft alpha edge", true],
+  ])("reads back a picture %s: colour within a few levels, alpha exact", (_, alpha) => {
+    const data = picture(alpha);
+    const jpeg = encodeJpeg(W, H, data, 85);
+    expect(pictureFormat(jpeg)).toBe("jpeg");
+    expect(encodeJpeg(W, H, data, 85)).toEqual(jpeg);
+    const img = decodePicture(jpeg)!;
+    expect([img.width, img.height]).toEqual([W, H]);
+    let worst = 0;
+    for (let i = 0; i < W * H; i++) {
+      expect(img.data[i * 4 + 3]).toBe(data[i * 4 + 3]);
+      if (data[i * 4 + 3] === 255)
+        for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(img.data[i * 4 + k]! - data[i * 4 + k]!));
+    }
+    expect(worst).toBeLessThanOrEqual(6);
+  });
+
+  it("carries an alpha plane longer than one segment", () => {
+    // Noise does not deflate: the plane spans two segments.
+    const w = 300;
+    const data = new Uint8Array(w * w * 4).fill(200);
+    let seed = 7;
+    for (let i = 3; i < data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      data[i] = seed >>> 24;
+    }
+    const img = decodePicture(encodeJpeg(w, w, data, 80))!;
+    const alpha = Array.from({ length: w * w }, (_, i) => img.data[i * 4 + 3]);
+    expect(alpha).toEqual(Array.from({ length: w * w }, (_, i) => data[i * 4 + 3]));
+  });
+
+  it("in a page, the asset manager decodes a JPEG with our decoder, never the browser's", async () => {
+    const handed: string[] = [];
+    vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
+      handed.push(blob.type);
+      return { width: W, height: H };
+    });
+    try {
+      const jpeg = encodeJpeg(W, H, picture(true), 85);
+      const loader = new MemoryLoader();
+      loader.put("demo", "art", "pic.jpg", jpeg);
+      const am = new AssetManager(loader);
+      am.init({ game: "demo" });
+      const img = (await (await am.loadBundleAsync("art"))!.loadAsync<DecodedImage>("pic", DecodedImage))!;
+      expect(handed).toEqual([]);
+      expect(img.decoded).toBe(true);
+      expect(img.data).toEqual(decodePicture(jpeg)!.data);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ["cut short", (j: Uint8Array) => j.subarray(0, j.length >> 1)],
+    ["an alpha segment cut", (j: Uint8Array) => j.subarray(0, 40)],
+    ["scan bytes overwritten", (j: Uint8Array) => j.map((b, i) => (i > j.length - 200 && i < j.length - 2 ? 0xff : b))],
+  ])("a JPEG %s is refused with a reason, and the asset manager names the file", async (_, spoil) => {
+    const broken = spoil(encodeJpeg(W, H, picture(true), 85));
+    const reasons: string[] = [];
+    expect(decodePicture(broken, (r) => reasons.push(r))).toBeNull();
+    expect(reasons.join("")).not.toBe("");
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loader = new MemoryLoader();
+    loader.put("demo", "art", "pic.jpg", broken);
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    expect(await (await am.loadBundleAsync("art"))!.loadAsync("pic", DecodedImage)).toBeNull();
+    expect(warned.mock.calls.flat().join(" ")).toContain("pic.jpg: not a readable JPEG");
+    warned.mockRestore();
   });
 });

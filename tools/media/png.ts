@@ -125,15 +125,21 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Uint
 }
 
 /**
- * A palette PNG of at most 256 RGBA colours, for pictures that are only shown: the palette is built by Wu's
+ * A palette PNG of at most `colours` (up to 256) RGBA colours, for pictures that are only shown: the palette is built by Wu's
  * method; each pixel takes its nearest colour, or with `dither` the pixels are error-diffused onto it
  * (Floyd-Steinberg), which smooth gradients need against contour bands and which costs bytes. Deterministic:
  * the same pixels give the same file.
  */
-export function encodePalettePng(width: number, height: number, rgba: Uint8Array, dither = false): Uint8Array {
+export function encodePalettePng(
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+  dither = false,
+  colours = 256,
+): Uint8Array {
   const points = utils.PointContainer.fromUint8Array(rgba, width, height);
   const palette = buildPaletteSync([points], {
-    colors: 256,
+    colors: colours,
     paletteQuantization: "wuquant",
     colorDistanceFormula: "euclidean-bt709",
   });

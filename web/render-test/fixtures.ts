@@ -1,9 +1,11 @@
 // Small rendering fixtures run both in Node and in the page; their bytes must agree exactly.
 import {
+  assetManager,
   BlendFactor,
   Camera,
   ClearFlag,
   Color,
+  DecodedImage,
   decodePngRgba,
   encodePngRgba,
   Layers,
@@ -154,5 +156,27 @@ export const fixtures: Record<string, () => Uint8Array> = {
 export function runFixtures(): Record<string, number[]> {
   const out: Record<string, number[]> = {};
   for (const [name, fn] of Object.entries(fixtures)) out[name] = Array.from(fn());
+  return out;
+}
+
+/** Shipped pictures of each form, loaded through the asset manager: [game, bundle, path]. */
+const LOADED: [string, string, string][] = [
+  ["jade_stone", "taldo", "intro/holvashmao"],
+  ["ring_toss", "main", "loading/bg"],
+  ["ring_toss", "main", "hub/bg"],
+];
+
+/** Each picture's size and a digest of its bytes as the asset manager gives them. */
+export async function loadPictures(): Promise<Record<string, number[]>> {
+  const out: Record<string, number[]> = {};
+  for (const [game, bundle, path] of LOADED) {
+    assetManager.reset();
+    assetManager.init({ game });
+    const img = await (await assetManager.loadBundleAsync(bundle))?.loadAsync<DecodedImage>(path, DecodedImage);
+    if (!img) continue;
+    let h = 0x811c9dc5;
+    for (const b of img.data) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+    out[`${game}/${bundle}/${path}`] = [img.width, img.height, h];
+  }
   return out;
 }

@@ -29,7 +29,7 @@ import {
   Texture2D,
   UITransform,
 } from "@engine";
-import { runFixtures } from "./fixtures.ts";
+import { loadPictures, runFixtures } from "./fixtures.ts";
 
 function texture(w: number, h: number, at: (x: number, y: number) => readonly number[]): Texture2D {
   const bytes = new Uint8Array(w * h * 4);
@@ -226,6 +226,7 @@ if (new URLSearchParams(location.search).has("bench")) {
   game.run();
   (globalThis as Record<string, unknown>).renderTest = {
     runFixtures,
+    loadPictures,
     frames: () => director.getTotalFrames(),
     uploads: () => ({ ...presenter.uploads }),
     rasterCount: () => renderSystem.rasterCount,

@@ -3,8 +3,8 @@ import { director, error, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { baseName, nameOfType, registeredTypes, safeCall } from "./assetCalls.ts";
 import { Bundle } from "./Bundle.ts";
-import { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
-import { decodePngOffThread } from "./decodeOffThread.ts";
+import { decodePicture, pictureFormat, pictureFormatName, pngSize, type RgbaImage } from "./decodeImage.ts";
+import { decodePictureOffThread } from "./decodeOffThread.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName, turnInTask } from "./loaders.ts";
 import type { ManifestEntry } from "./manifest.ts";
 import { type AssetRef, assetRefKey, collectAssetRefs, Prefab, SceneAsset, validateTree } from "./Prefab.ts";
@@ -625,8 +625,9 @@ export class AssetManager {
       "image",
       {
         create: ({ bytes, file }) => {
+          if (pictureFormat(bytes) === "jpeg") return jpegImage(bytes, file);
           if (pageDecodes()) return pageImage(bytes, file);
-          const img = decodePng(bytes);
+          const img = decodePicture(bytes);
           if (!img) {
             warn(`[AssetManager] ${file}: not a readable PNG`);
             return null;
@@ -695,15 +696,37 @@ async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
     size.height,
     picture,
     () => {
-      const img = decodePng(bytes, (reason) => warn(`[AssetManager] ${file}: not a readable PNG: ${reason}`));
+      const img = decodePicture(bytes, (reason) => warn(`[AssetManager] ${file}: not a readable PNG: ${reason}`));
       // The browser could show it but our decoder cannot read it: code sees a transparent picture.
       return fits(img) ? img.data : new Uint8Array(size.width * size.height * 4);
     },
     async () => {
-      const img = await decodePngOffThread(bytes);
+      const img = await decodePictureOffThread(bytes);
       return fits(img) ? img.data : null;
     },
   );
+}
+
+/**
+ * A JPEG, decoded by our JavaScript decoder in the page as well (off the main thread where it can be): a
+ * browser's own JPEG decoder rounds differently from one to the next, so the page would show other pixels than
+ * the ones code reads and headless rendering draws.
+ */
+async function jpegImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
+  const off = await decodePictureOffThread(bytes, pageDecodes());
+  const img =
+    off ??
+    decodePicture(bytes, (reason) =>
+      warn(`[AssetManager] ${file}: not a readable ${pictureFormatName(bytes)}: ${reason}`),
+    );
+  if (!img) return null;
+  const a = new DecodedImage();
+  a.width = img.width;
+  a.height = img.height;
+  a.data = img.data;
+  // The worker's bitmap of these same bytes: the page draws it without uploading them.
+  if (off?.bitmap) a.picture = off.bitmap;
+  return a;
 }
 
 function defaultLoader(): AssetLoader {

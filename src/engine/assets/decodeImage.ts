@@ -1,4 +1,6 @@
 import { decode } from "fast-png";
+import { unzlibSync } from "fflate";
+import decodeJpegFile from "jpeg-js/lib/decoder.js";
 
 export interface RgbaImage {
   width: number;
@@ -78,6 +80,101 @@ export function decodePng(bytes: ArrayBufferView | ArrayBuffer, onError?: (reaso
 }
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export type PictureFormat = "png" | "jpeg";
+
+/** The format of a picture file by its first bytes (never by its name: packs carry no names); null for others. */
+export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
+  if (bytes.length >= 8 && SIGNATURE.every((b, i) => bytes[i] === b)) return "png";
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  return null;
+}
+
+/** Names the format in messages about a file that does not read. */
+export function pictureFormatName(bytes: Uint8Array): string {
+  return pictureFormat(bytes) === "jpeg" ? "JPEG" : "PNG";
+}
+
+/**
+ * Any picture the game ships (PNG, or baseline JPEG with or without our alpha plane) as RGBA8888, decoded by
+ * JavaScript alone so that Node and every browser see the same bytes; null when broken, the reason to `onError`.
+ */
+export function decodePicture(bytes: Uint8Array, onError?: (reason: string) => void): RgbaImage | null {
+  const format = pictureFormat(bytes);
+  if (format === "jpeg") return decodeJpeg(bytes, onError);
+  return decodePng(bytes, onError);
+}
+
+/** The marker of the segments that carry a JPEG's alpha plane, and the name each starts with. */
+export const ALPHA_MARKER = 0xffef;
+export const ALPHA_NAME = "ALPHA\0";
+
+/**
+ * A JPEG as RGBA8888. The colour is the JPEG's own; where the file carries an alpha plane (deflated bytes, one
+ * per pixel, split over APP15 segments named "ALPHA\0" before the frame), it becomes the alpha; else opaque.
+ */
+export function decodeJpeg(bytes: Uint8Array, onError?: (reason: string) => void): RgbaImage | null {
+  let img: { width: number; height: number; data: Uint8Array };
+  let alpha: Uint8Array | null;
+  try {
+    alpha = alphaPlane(bytes);
+    // Strict: a cut or damaged file is an error, not a picture grey below the break.
+    img = decodeJpegFile(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      tolerantDecoding: false,
+      maxResolutionInMP: 40,
+    });
+  } catch (err) {
+    onError?.(String((err as Error)?.message ?? err));
+    return null;
+  }
+  const n = img.width * img.height;
+  if (!(n > 0) || img.data.length !== n * 4) {
+    onError?.("no picture in the file");
+    return null;
+  }
+  if (alpha) {
+    if (alpha.length !== n) {
+      onError?.(`alpha plane of ${alpha.length} bytes for ${n} pixels`);
+      return null;
+    }
+    for (let i = 0; i < n; i++) img.data[i * 4 + 3] = alpha[i]!;
+  }
+  return { width: img.width, height: img.height, data: img.data };
+}
+
+/** The inflated alpha plane of a JPEG, or null when it carries none. Reads the segments before the scan. */
+function alphaPlane(bytes: Uint8Array): Uint8Array | null {
+  const parts: Uint8Array[] = [];
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = (bytes[at]! << 8) | bytes[at + 1]!;
+    // The scan's data follows; nothing of ours comes after it.
+    if (marker === 0xffda || marker === 0xffd9) break;
+    const len = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (len < 2 || at + 2 + len > bytes.length) throw new Error(`segment at byte ${at} runs past the end`);
+    const body = bytes.subarray(at + 4, at + 2 + len);
+    if (marker === ALPHA_MARKER && startsWithName(body)) parts.push(body.subarray(ALPHA_NAME.length));
+    at += 2 + len;
+  }
+  if (!parts.length) return null;
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const joined = new Uint8Array(size);
+  size = 0;
+  for (const p of parts) {
+    joined.set(p, size);
+    size += p.length;
+  }
+  return unzlibSync(joined);
+}
+
+function startsWithName(body: Uint8Array): boolean {
+  if (body.length < ALPHA_NAME.length) return false;
+  for (let i = 0; i < ALPHA_NAME.length; i++) if (body[i] !== ALPHA_NAME.charCodeAt(i)) return false;
+  return true;
+}
 
 /** A PNG's size from its header, without decoding; null when the bytes do not start as a PNG. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {

@@ -1,52 +1,79 @@
 import type { RgbaImage } from "./decodeImage.ts";
 
-type Reply = { id: number; image: RgbaImage | null };
+/** A decoded picture and, when asked for, a bitmap of the same bytes that the page can draw without an upload. */
+export type OffThreadImage = RgbaImage & { bitmap?: ImageBitmap };
 
-let worker: Worker | null | undefined;
+type Reply = { id: number; image: OffThreadImage | null };
+
+/** Decoders running side by side: a boot that loads a dozen large pictures waits for the slowest share. */
+const POOL = Math.max(1, Math.min(3, ((globalThis.navigator?.hardwareConcurrency ?? 2) as number) - 1));
+
+let workers: (Worker | null)[] | undefined;
+const busy: number[] = [];
 let nextId = 0;
-const waiting = new Map<number, (image: RgbaImage | null) => void>();
+const waiting = new Map<number, { slot: number; done: (image: OffThreadImage | null) => void }>();
 
-function decoder(): Worker | null {
-  if (worker !== undefined) return worker;
-  if (typeof Worker !== "function") return null;
-  worker = null;
+function start(slot: number): Worker | null {
+  let w: Worker;
   try {
-    worker = new Worker(new URL("./pngWorker.ts", import.meta.url), { type: "module" });
+    w = new Worker(new URL("./pngWorker.ts", import.meta.url), { type: "module" });
   } catch {
     return null;
   }
-  worker.onmessage = (e: MessageEvent<Reply>) => {
-    const done = waiting.get(e.data.id);
+  w.onmessage = (e: MessageEvent<Reply>) => {
+    const job = waiting.get(e.data.id);
     waiting.delete(e.data.id);
-    done?.(e.data.image);
+    busy[slot]!--;
+    job?.done(e.data.image);
   };
-  // A worker that cannot start answers every job with nothing: the bytes are then decoded on first read.
-  worker.onerror = () => {
-    for (const done of waiting.values()) done(null);
-    waiting.clear();
-    worker = null;
+  // A worker that cannot start answers its jobs with nothing: the bytes are then decoded on the main thread.
+  w.onerror = () => {
+    for (const [id, job] of waiting) {
+      if (job.slot !== slot) continue;
+      waiting.delete(id);
+      job.done(null);
+    }
+    busy[slot] = 0;
+    if (workers) workers[slot] = null;
   };
-  return worker;
+  return w;
+}
+
+/** The least busy decoder, or null when the page has no workers. */
+function decoder(): { w: Worker; slot: number } | null {
+  if (typeof Worker !== "function") return null;
+  if (!workers) {
+    workers = [];
+    for (let i = 0; i < POOL; i++) {
+      workers.push(start(i));
+      busy[i] = 0;
+    }
+  }
+  let best = -1;
+  for (let i = 0; i < workers.length; i++) if (workers[i] && (best < 0 || busy[i]! < busy[best]!)) best = i;
+  return best < 0 ? null : { w: workers[best]!, slot: best };
 }
 
 /**
- * A PNG decoded by the JavaScript decoder on a worker thread: the same bytes as `decodePng`, without holding the
- * main thread. Null when the file is broken or the page has no workers.
+ * A picture decoded by the JavaScript decoder on a worker thread: the same bytes as `decodePicture`, without
+ * holding the main thread; with `bitmap`, also a drawable of those bytes. Null when the file is broken or the
+ * page has no workers.
  */
-export function decodePngOffThread(bytes: Uint8Array): Promise<RgbaImage | null> {
-  const w = decoder();
-  if (!w) return Promise.resolve(null);
+export function decodePictureOffThread(bytes: Uint8Array, bitmap = false): Promise<OffThreadImage | null> {
+  const d = decoder();
+  if (!d) return Promise.resolve(null);
   const id = nextId++;
+  busy[d.slot]!++;
   return new Promise((resolve) => {
-    waiting.set(id, resolve);
-    w.postMessage({ id, bytes });
+    waiting.set(id, { slot: d.slot, done: resolve });
+    d.w.postMessage({ id, bytes, bitmap });
   });
 }
 
-/** Ends the worker, if one runs, answering what it still holds with nothing; the next decode starts another. */
+/** Ends the workers, if any run, answering what they still hold with nothing; the next decode starts others. */
 export function stopDecodeWorker(): void {
-  worker?.terminate();
-  worker = undefined;
-  for (const done of waiting.values()) done(null);
+  for (const w of workers ?? []) w?.terminate();
+  workers = undefined;
+  for (const job of waiting.values()) job.done(null);
   waiting.clear();
 }

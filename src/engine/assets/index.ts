@@ -9,7 +9,7 @@ export {
   type ProgressCallback,
 } from "./AssetManager.ts";
 export { Bundle } from "./Bundle.ts";
-export { decodePng, pngSize, type RgbaImage } from "./decodeImage.ts";
+export { decodeJpeg, decodePicture, decodePng, pictureFormat, pngSize, type RgbaImage } from "./decodeImage.ts";
 export { type AssetLoader, FetchLoader, FileSystemLoader, isSafeFile, isSafeName, MemoryLoader } from "./loaders.ts";
 export {
   buildManifest,

@@ -1,10 +1,12 @@
-// Decodes PNG files off the page's main thread with the same decoder code uses everywhere, so the bytes are
-// the ones a decode on the main thread would give.
-import { decodePng } from "./decodeImage.ts";
+// Decodes pictures (PNG, JPEG) off the page's main thread with the same decoder code uses everywhere, so the
+// bytes are the ones a decode on the main thread would give.
+import { decodePicture } from "./decodeImage.ts";
 
 interface Job {
   id: number;
   bytes: Uint8Array;
+  /** Also a bitmap of the decoded bytes, so that the page draws them without uploading them on its thread. */
+  bitmap?: boolean;
 }
 
 const scope = globalThis as unknown as {
@@ -12,9 +14,23 @@ const scope = globalThis as unknown as {
   postMessage(message: unknown, transfer: Transferable[]): void;
 };
 
-scope.onmessage = (e) => {
+scope.onmessage = async (e) => {
   const { id, bytes } = e.data;
-  const img = decodePng(bytes);
-  if (!img) scope.postMessage({ id, image: null }, []);
-  else scope.postMessage({ id, image: img }, [img.data.buffer as ArrayBuffer]);
+  const img = decodePicture(bytes);
+  if (!img) {
+    scope.postMessage({ id, image: null }, []);
+    return;
+  }
+  let bitmap: ImageBitmap | undefined;
+  if (e.data.bitmap && typeof createImageBitmap === "function") {
+    try {
+      const pixels = new ImageData(new Uint8ClampedArray(img.data.buffer as ArrayBuffer), img.width, img.height);
+      bitmap = await createImageBitmap(pixels, { colorSpaceConversion: "none" });
+    } catch {
+      // Drawn from the bytes instead.
+    }
+  }
+  const transfer: Transferable[] = [img.data.buffer as ArrayBuffer];
+  if (bitmap) transfer.push(bitmap);
+  scope.postMessage({ id, image: { ...img, bitmap } }, transfer);
 };

@@ -97,7 +97,7 @@ export class UIPackage implements PackageOwner {
     // Asked for together: one after another, a package of seventy pictures waited seventy round trips.
     const files = this.atlasFiles.filter((file) => !atlasTextures.has(file));
     const images = await Promise.all(
-      files.map((file) => bundle.loadAsync<DecodedImage>(file.replace(/\.png$/i, ""), DecodedImage)),
+      files.map((file) => bundle.loadAsync<DecodedImage>(file.replace(/\.(png|jpe?g)$/i, ""), DecodedImage)),
     );
     for (const [i, file] of files.entries()) {
       if (atlasTextures.has(file)) continue;
