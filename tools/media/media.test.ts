@@ -96,6 +96,9 @@ describe("which pictures are written in which form", () => {
     ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact", null, "shipi2.png"],
     ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "dithered", null, "plate.png"],
     ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", "exact", null, "ribbon.png"],
+    ["/repo/assets/jade_stone/taldo/ui/Taldo_pedestal.png", "dithered", null, "Taldo_pedestal.png"],
+    ["/repo/assets/jade_stone/taldo/ui/Taldo_wall.png", "photo", 85, "Taldo_wall.jpg"],
+    ["/repo/assets/jade_stone/taldo/images/player/player_001_body.png", "exact", null, "player_001_body.png"],
   ] as const)("%s: %s", (file, form, quality, written) => {
     expect(pictureForm(file)).toBe(form);
     expect(photoQuality(file)).toBe(quality);
