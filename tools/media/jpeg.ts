@@ -1,7 +1,7 @@
 import { zlibSync } from "fflate";
 import { encode } from "jpeg-js";
 import { ALPHA_MARKER, ALPHA_NAME } from "../../src/engine/assets/decodeImage.ts";
-import { concatBytes } from "./bytes.ts";
+import { allOpaque, concatBytes } from "./bytes.ts";
 
 // Pictures only shown, written as baseline JPEG (full-resolution colour, no chroma subsampling, so coloured
 // edges stay sharp). A picture with transparent pixels keeps its alpha exact: the plane is deflated into APP15
@@ -38,13 +38,7 @@ function bleed(width: number, height: number, rgba: Uint8Array): Uint8Array {
 /** A JPEG of the picture at `quality` (1..100); its alpha, where any pixel is not opaque, rides along exact. */
 export function encodeJpeg(width: number, height: number, rgba: Uint8Array, quality: number): Uint8Array {
   const n = width * height;
-  let opaque = true;
-  for (let i = 3; i < n * 4; i += 4) {
-    if (rgba[i] !== 255) {
-      opaque = false;
-      break;
-    }
-  }
+  const opaque = allOpaque(rgba.subarray(0, n * 4));
   const colour = opaque ? rgba : bleed(width, height, rgba);
   const jpeg = new Uint8Array(encode({ width, height, data: colour }, quality).data);
   if (opaque) return jpeg;

@@ -1,6 +1,6 @@
 import { zlibSync } from "fflate";
 import { applyPaletteSync, buildPaletteSync, utils } from "image-q";
-import { concatBytes } from "./bytes.ts";
+import { allOpaque, concatBytes } from "./bytes.ts";
 
 // Our own PNG writer: each row gets the filter that suits it and the stream is deflated hard. The pixels are the
 // same as any PNG writer's; only the file is smaller.
@@ -107,13 +107,7 @@ function smaller(width: number, height: number, colorType: number, raw: Uint8Arr
 /** Exact RGBA8888 PNG (RGB when every pixel is opaque). */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   const n = width * height;
-  let opaque = true;
-  for (let i = 3; i < n * 4; i += 4) {
-    if (rgba[i] !== 255) {
-      opaque = false;
-      break;
-    }
-  }
+  const opaque = allOpaque(rgba.subarray(0, n * 4));
   if (!opaque) return smaller(width, height, 6, rgba, 4, []);
   const rgb = new Uint8Array(n * 3);
   for (let i = 0; i < n; i++) {
