@@ -6,7 +6,7 @@ import type { DrawnQuestion, DrawnText } from "../../src/jade_stone/taldo/pages/
 import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
-import { inStoneMode, until as shopUntil } from "./taldoShop.ts";
+import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -237,6 +237,9 @@ describe("Brisvend's tutorial tip on a phone", () => {
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await inStoneMode(page);
+      // A new player's list is rolled, so its first stone can cost more than the starting gold (a loan would
+      // then pay): enough gold that the tap on 是 buys it, as the tips under test expect.
+      await reseed(page, { gold: 99_999 });
       const seen: string[] = [];
       /**
        * The tip stands within the hand's own width of the hand and the control it points at, taken together: the
