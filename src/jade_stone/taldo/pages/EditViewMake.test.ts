@@ -462,6 +462,72 @@ describe("collision", () => {
     expect(make()._ctrlDragKind).toBe(null);
   });
 
+  it("measures the stone once per drag and writes no tint or button state a move leaves as it was", async () => {
+    rig = await makeRig();
+    const a = await layAt("suidi", -100, 0);
+    await layAt("suidi", 60, 60);
+    const stone = vi.spyOn(make(), "_beginCollision");
+    const loader = a.ctrl.m_preview;
+    const tint = vi.spyOn(loader, "color", "set");
+    const send = vi.spyOn(r().page.m_send_make, "enabled", "set");
+    const drag = (steps: [number, number][]) => {
+      make()._beginPreviewBodyDrag(a, nearCentre(a, 0, 0));
+      for (const [dx, dy] of steps) make()._onCtrlStageDrag(nearCentre(a, dx * K(), dy * K()) as never);
+      make()._onCtrlStageDragEnd();
+    };
+    // [moves of one drag, stone measurements, tints written, button writes]
+    const cases: [string, [number, number][], number, number, number][] = [
+      [
+        "three moves inside",
+        [
+          [0, 5],
+          [0, 5],
+          [0, 5],
+        ],
+        1,
+        0,
+        0,
+      ],
+      [
+        "a second drag",
+        [
+          [0, -5],
+          [0, -5],
+        ],
+        1,
+        0,
+        0,
+      ],
+      [
+        "out over the edge and back",
+        [
+          [-STONE_W, 0],
+          [STONE_W, 0],
+        ],
+        1,
+        2,
+        2,
+      ],
+    ];
+    const seen = cases.map(([name, steps]) => {
+      stone.mockClear();
+      tint.mockClear();
+      send.mockClear();
+      drag(steps);
+      return [name, steps, stone.mock.calls.length, tint.mock.calls.length, send.mock.calls.length];
+    });
+    expect(seen).toEqual(cases);
+    expect([a.valid, sendOn(), loader.color]).toEqual([true, true, "#60ff60"]);
+    // A zoom during a drag measures the stone again at the next move.
+    make()._beginPreviewBodyDrag(a, nearCentre(a, 0, 0));
+    make()._onCtrlStageDrag(nearCentre(a, 0, 2 * K()) as never);
+    r().page._applyFocusZoom(0.8);
+    stone.mockClear();
+    make()._onCtrlStageDrag(nearCentre(a, 0, 3 * K()) as never);
+    make()._onCtrlStageDragEnd();
+    expect(stone).toHaveBeenCalledTimes(1);
+  });
+
   it("tests a preview whose source has not arrived as its picture's rectangle", async () => {
     rig = await makeRig();
     const held = gate();

@@ -145,6 +145,8 @@ export class EditViewMake {
   _blankDeselectBlockedUntil = 0;
   _ctrlDragStart: Point = { x: 0, y: 0 };
   _ctrlDragOrig: PreviewPlacement = { x: 0, y: 0, scale: 1, rot: 0 };
+  /** The stone's side of collision, carried into stone space once per drag: the stone stands still under it. */
+  _dragCollision: { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null = null;
   /** Rows whose unlocking video is running; taps on them wait for it. */
   private readonly _pendingUnlock = new Set<number>();
   _stageDragBound = false;
@@ -230,6 +232,7 @@ export class EditViewMake {
     this._previews = [];
     this._activePreview = null;
     this._ctrlDragKind = null;
+    this._dragCollision = null;
     const slot = view._activeSlot;
     if (slot && view._focusOrigPos) view._restoreFocusOrigPos(slot, false);
     if (slot) view._restoreActiveFromWorkSlot(slot);

@@ -149,6 +149,8 @@ function gapOverlap(a: MakePreview, b: MakePreview): boolean {
 }
 
 export function refreshCollision(make: EditViewMake): void {
+  // A full refresh follows what may move or change the stone (a zoom, a new hull): the next drag move measures anew.
+  make._dragCollision = null;
   const c = make._beginCollision();
   if (!c) return;
   const list = make._previews;
@@ -175,7 +177,8 @@ export function refreshCollisionForDrag(make: EditViewMake, p: MakePreview): voi
     make._refreshCollision();
     return;
   }
-  const c = make._beginCollision();
+  let c = make._dragCollision;
+  if (!c || c.slot !== make.view._activeSlot || !make.inMake) c = make._dragCollision = make._beginCollision();
   if (!c) return;
   const old = p._collOverlap;
   make._recomputePreviewColl(p, c.slot, c.ctx);
@@ -209,7 +212,9 @@ export function applyCollValid(make: EditViewMake, p: MakePreview): void {
 
 export function applyPreviewValidColor(p: MakePreview, valid: boolean): void {
   const loader = p.ctrl.m_preview;
-  if (loader) loader.color = valid ? TINT_VALID : TINT_INVALID;
+  const tint = valid ? TINT_VALID : TINT_INVALID;
+  // Every drag move judges the piece again: a tint set anew redraws the loader for nothing.
+  if (loader && loader.color !== tint) loader.color = tint;
 }
 
 /** Every preview must be valid with its picture in; a placement read before that would be worthless. */
@@ -217,7 +222,8 @@ export function refreshSendMakeEnabled(make: EditViewMake): void {
   const btn = make.view.m_send_make;
   if (!btn) return;
   const list = make._previews;
-  btn.enabled = list.length > 0 && list.every((p) => p.valid && make._previewFrameLoaded(p));
+  const on = list.length > 0 && list.every((p) => p.valid && make._previewFrameLoaded(p));
+  if (btn.grayed !== !on || btn.touchable !== on) btn.enabled = on;
 }
 
 export function refreshDebugDraw(

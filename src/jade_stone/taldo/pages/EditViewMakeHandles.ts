@@ -95,6 +95,7 @@ export function startDrag(make: EditViewMake, p: MakePreview, kind: DragKind, ev
   const at = touchPos(event);
   if (at) make._ctrlDragStart = at;
   make._ctrlDragOrig = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
+  make._dragCollision = null;
   make._bindCtrlStageDrag();
 }
 
@@ -207,6 +208,7 @@ export function onCtrlDragMove(make: EditViewMake, p: MakePreview, event: unknow
 export function onCtrlDragEnd(make: EditViewMake): void {
   const wasBody = make._ctrlDragKind === "body";
   make._ctrlDragKind = null;
+  make._dragCollision = null;
   stopAudio("TXyidong");
   stopAudio("TXsuofang");
   if (wasBody) playAudio("fangxia");
