@@ -370,19 +370,22 @@ export class TaldoValueCal extends Component {
     const kinds = TaldoConst.getSeedTypeCount();
     const { rtW, rtH, shapePixels, jadePixels, crackPixels } = cache;
     const at = { x: 0, y: 0 };
+    // Read in place: a drag prices its piece again several times a second.
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
-        if (TaldoValuationBake.sampleRGBA(shapePixels, rtW, rtH, x, y, n, true)[3] <= 10) continue;
+        const i = TaldoValuationBake.cellByteIndex(rtW, rtH, x, y, n, true);
+        if (shapePixels[i + 3]! <= 10) continue;
         at.x = ((x + 0.5) / n - 0.5) * W;
         at.y = (0.5 - (y + 0.5) / n) * H;
         if (!pointInAnyConvex(at, query.polysMaskLocal)) continue;
         sample.area += c;
-        const crackA = TaldoValuationBake.sampleRGBA(crackPixels, rtW, rtH, x, y, n, true)[3];
+        const crackA = crackPixels[i + 3]!;
         if (crackA > 10) {
           sample.crackAreas[crackA > 192 ? 1 : 0] += c;
           continue;
         }
-        const [r, g] = TaldoValuationBake.sampleRGBA(jadePixels, rtW, rtH, x, y, n, true);
+        const r = jadePixels[i]!;
+        const g = jadePixels[i + 1]!;
         addTo(g > 20 ? sample.colorAreas : sample.jadeAreas, Math.round((r / 255) * kinds), c);
       }
     }
