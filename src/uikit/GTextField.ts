@@ -23,6 +23,9 @@ export class GTextField extends GObject {
   /** Font scale chosen by the shrink mode. */
   shrinkScale = 1;
 
+  /** Set while `setUp` writes: the text is laid out once after the last write, not at each. */
+  private settingUp = false;
+
   /** Whether instances parse markup from the start (so the first draw is already the right kind). */
   protected static readonly markup: boolean = false;
 
@@ -146,7 +149,26 @@ export class GTextField extends GObject {
     return UIConfig.measureText(t, this._fontSize, this._font);
   }
 
+  /**
+   * Runs `write`, which sets several of this text's properties, and lays the text out once after it. A package's
+   * text is written property by property; laid out at each, the home pages took a long task on a slow phone.
+   */
+  setUp(write: () => void): void {
+    if (this.settingUp) {
+      write();
+      return;
+    }
+    this.settingUp = true;
+    try {
+      write();
+    } finally {
+      this.settingUp = false;
+    }
+    this.render();
+  }
+
   protected render(): void {
+    if (this.settingUp) return;
     const m = this.measure();
     this.shrinkScale = 1;
     if (this._autoSize === "both") this.setSize(m.width, m.height);

@@ -78,8 +78,14 @@ export abstract class TitledComponent extends GComponent {
 
   override setupAfterAdd(d: ChildData): void {
     if (d.type !== "component") return;
-    if (d.title !== undefined) this.title = d.title;
-    if (d.icon !== undefined) this.icon = d.icon;
-    if (d.titleColor !== undefined) this.titleColor = d.titleColor;
+    const write = (): void => {
+      if (d.title !== undefined) this.title = d.title;
+      if (d.icon !== undefined) this.icon = d.icon;
+      if (d.titleColor !== undefined) this.titleColor = d.titleColor;
+    };
+    // The title's text and colour are laid out once.
+    const tf = this.getTextField();
+    if (tf) tf.setUp(write);
+    else write();
   }
 }

@@ -148,24 +148,26 @@ export class UIObjectFactory {
       case "input": {
         const t =
           d.type === "text" ? new GTextField() : d.type === "richtext" ? new GRichTextField() : new GTextInput();
-        const f = d.font;
-        if (d.size) t.setSize(d.size[0], d.size[1]);
-        t.autoSize = d.autoSize ?? (d.size ? "none" : "both");
-        if (f?.size) t.fontSize = f.size;
-        if (f?.color) t.color = f.color;
-        if (f?.align) t.align = f.align;
-        if (f?.valign) t.verticalAlign = f.valign;
-        if (f?.bold) t.bold = true;
-        if (f?.font) t.font = f.font;
-        if (d.singleLine) t.singleLine = true;
-        if (d.vars) t.templateEnabled = true;
-        if (t instanceof GTextInput && d.type === "input") {
-          t.promptText = d.prompt ?? "";
-          t.maxLength = d.maxLength ?? 0;
-          t.restrict = d.restrict ?? "";
-          t.editable = d.editable ?? true;
-        }
-        t.text = d.text ?? "";
+        t.setUp(() => {
+          const f = d.font;
+          if (d.size) t.setSize(d.size[0], d.size[1]);
+          t.autoSize = d.autoSize ?? (d.size ? "none" : "both");
+          if (f?.size) t.fontSize = f.size;
+          if (f?.color) t.color = f.color;
+          if (f?.align) t.align = f.align;
+          if (f?.valign) t.verticalAlign = f.valign;
+          if (f?.bold) t.bold = true;
+          if (f?.font) t.font = f.font;
+          if (d.singleLine) t.singleLine = true;
+          if (d.vars) t.templateEnabled = true;
+          if (t instanceof GTextInput && d.type === "input") {
+            t.promptText = d.prompt ?? "";
+            t.maxLength = d.maxLength ?? 0;
+            t.restrict = d.restrict ?? "";
+            t.editable = d.editable ?? true;
+          }
+          t.text = d.text ?? "";
+        });
         return t;
       }
       case "loader": {

@@ -349,24 +349,28 @@ describe("page changes", () => {
     expect(trail).toEqual(["exit buy", "enter edit"]);
   });
 
-  it("fetches the later pages' code half a second after it shows, without entering them", async () => {
-    HomeView.show();
-    const pages = fakePages();
-    const asked: string[] = [];
-    for (const key of ["buy", "edit", "sell"] as const)
-      pages[key].prepare = () => {
-        asked.push(key);
-        return Promise.resolve();
-      };
-    // The page shown at construction is made ready to be entered at once; the rest wait.
-    await frames(1, 16);
-    asked.length = 0;
-    await frames(4, 100);
-    expect(asked).toEqual([]);
-    await frames(1, 100);
-    expect(asked).toEqual(["buy", "edit", "sell"]);
-    expect(trail.filter((t) => t === "enter edit" || t === "enter sell")).toEqual([]);
-  });
+  it.each([16, 600])(
+    "fetches the later pages' code half a second after it shows (a first frame of %i ms), without entering them",
+    async (first) => {
+      HomeView.show();
+      const pages = fakePages();
+      const asked: string[] = [];
+      for (const key of ["buy", "edit", "sell"] as const)
+        pages[key].prepare = () => {
+          asked.push(key);
+          return Promise.resolve();
+        };
+      // The page shown at construction is made ready to be entered at once; the rest wait, counted from the first
+      // frame that draws the shell, however long that frame took.
+      await frames(1, first);
+      asked.length = 0;
+      await frames(4, 100);
+      expect(asked).toEqual([]);
+      await frames(1, 100);
+      expect(asked).toEqual(["buy", "edit", "sell"]);
+      expect(trail.filter((t) => t === "enter edit" || t === "enter sell")).toEqual([]);
+    },
+  );
 
   it("does not enter the shown gallery a second time when a change to it already runs", async () => {
     HomeView.show();

@@ -59,7 +59,7 @@ const RENT_BLACK = new Color(0, 0, 0, 255);
 const RENT_ALARM = new Color(255, 80, 80, 255);
 const HEADER_POLL_MS = 300;
 const PAGE_SWITCH_S = 0.33;
-/** How long after the first page shows the later pages' code is fetched, so it does not slow that page's entry. */
+/** How long after the first page is drawn the later pages' code is fetched, so it does not slow that page's entry. */
 const PREFETCH_AFTER_S = 0.5;
 const GOLD_COUNT_S = 0.35;
 const TOAST_Y = [2000, 520, -200] as const;
@@ -110,7 +110,8 @@ class HomeViewShell extends UI_Home {
       Guide.onHomeReady();
       this.enterShownPage();
     });
-    void this.delay(PREFETCH_AFTER_S, () => this.preparePages());
+    // Counted from the first frame that shows the shell: on a slow phone that frame alone can last half a second.
+    director.once(Director.EVENT_AFTER_DRAW, () => void this.delay(PREFETCH_AFTER_S, () => this.preparePages()));
     if (this.m_origin) {
       this.m_origin.onClick(() => {
         const selected = this.m_origin.selected;
