@@ -15,8 +15,16 @@ export function makeSurface(w: number, h: number): Surface {
   return new OffscreenCanvas(w, h);
 }
 
+const contexts = new WeakMap<Surface, Ctx>();
+
+/** The surface's 2D context; a canvas hands out the same one each time, so it is asked once, not per draw. */
 export function ctxOf(s: Surface): Ctx {
-  return s.getContext("2d") as Ctx;
+  let c = contexts.get(s);
+  if (!c) {
+    c = s.getContext("2d") as Ctx;
+    contexts.set(s, c);
+  }
+  return c;
 }
 
 export function rgba(r: number, g: number, b: number, a = 255): string {
@@ -76,6 +84,7 @@ export class TextureSurfaces {
   private readonly bytes = new WeakMap<TextureBase, Cached>();
   private readonly tints = new WeakMap<TextureBase, Map<string, Cached>>();
   private readonly stencils = new WeakMap<TextureBase, Map<number, Cached>>();
+  private scratch = new Uint8ClampedArray(0);
 
   /** The texture's bytes on a canvas. */
   texture(tex: TextureBase): CanvasImageSource {
@@ -163,7 +172,10 @@ export class TextureSurfaces {
         const w = Math.min(W, r.x1) - x0;
         const h = Math.min(tex.height, r.y1) - y0;
         if (w <= 0 || h <= 0) continue;
-        const out = new Uint8ClampedArray(w * h * 4);
+        // One scratch buffer for every refresh: the put copies it, and a brushed stencil refreshes each frame.
+        if (this.scratch.length < w * h * 4) this.scratch = new Uint8ClampedArray(w * h * 4);
+        const out = this.scratch.subarray(0, w * h * 4);
+        out.fill(0);
         for (let y = 0; y < h; y++) {
           let i = ((y0 + y) * W + x0) * 4 + 3;
           let o = y * w * 4 + 3;

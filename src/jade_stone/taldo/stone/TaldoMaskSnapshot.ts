@@ -112,18 +112,35 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   if (!read) return false;
   if (tw !== W || th !== H) TaldoLog.debug("mask", `${mask.node.name} import 尺寸 ${tw}x${th} → 重采样到 ${W}x${H}`);
   mask._claimBrushForPaint();
-  // One pass from the image's bytes into the canvas, then the stencil's outside cleared.
   const data = rt.data;
-  if (tw !== W || th !== H || read.kept) resamplePixelsInto(read.px, tw, th, data, W, H);
-  else data.set(read.px.subarray(0, W * H * 4));
   const outside = mask._stencilCoverage(W, H) ? mask._stencilCache!.outside : null;
-  if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
-  rt.markChanged();
   // The store's own record of this layout is overwritten in place: a new buffer a visit costs more than the copy.
   const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
   const reuse = prior && prior.pixelW === undefined && prior.pixels.length === data.length && prior.pixels !== data;
   const pixels = reuse ? prior.pixels : new Uint8Array(data.length);
-  pixels.set(data);
+  const direct = tw === W && th === H && !read.kept;
+  if (!direct) resamplePixelsInto(read.px, tw, th, data, W, H);
+  // One pass a band of rows at a time: the image's bytes in, the stencil's outside cleared, the band copied to
+  // the store and its cells counted while it is in cache.
+  const src = read.px;
+  const rowBytes = 4 * W;
+  let run = 0;
+  const write = (y0: number, y1: number) => {
+    const a = y0 * rowBytes;
+    const b = y1 * rowBytes;
+    if (direct) data.set(src.subarray(a, b), a);
+    if (outside) {
+      const p0 = y0 * W;
+      const p1 = y1 * W;
+      while (run < outside.length && outside[run + 1]! <= p0) run += 2;
+      for (let k = run; k < outside.length && outside[k]! < p1; k += 2)
+        data.fill(0, 4 * Math.max(outside[k]!, p0), 4 * Math.min(outside[k + 1]!, p1));
+    }
+    pixels.set(data.subarray(a, b), a);
+  };
+  rt.markChanged();
+  const valid = mask._validCells;
+  if (!valid || !mask._cells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
   const rate = mask._cachedFillRate;
   const complete = mask._fillComplete;
   mask._ensureMaskShowsRT();

@@ -14,6 +14,8 @@ export function cellCanvasRow(r: number, n: number, h: number): number {
 }
 
 const MAX_PENDING_RECTS = 4096;
+/** Bytes of canvas handed to a whole-canvas write at once: a band of the source, canvas and copy stays in cache. */
+const WRITE_BAND_BYTES = 1 << 16;
 
 /**
  * Open flags of every cell of one canvas, by its centre pixel (`open`, the fill rate's) and by its whole
@@ -52,6 +54,12 @@ export class MaskCellTracker {
   private fx1 = new Int32Array(0);
   private fy0 = new Int32Array(0);
   private fy1 = new Int32Array(0);
+  /** Runs of valid cells by row, for the valid grid `runsOf`; runsAt[r] is row r's first run. */
+  private runs = new Int32Array(0);
+  private runsAt = new Int32Array(0);
+  private runsOf: Uint8Array | null = null;
+  /** The open flags hold only the valid cells' reads: another valid grid needs a full read. */
+  private onlyValidRead = false;
 
   /**
    * Brings the flags up to the canvas as last drawn; false when it cannot be read. `map`, when given, is rewritten
@@ -65,7 +73,8 @@ export class MaskCellTracker {
     const missed = tex.changedRectsVersion !== this.rectsVersion;
     const rects = tex.takeChangedRects();
     this.rectsVersion = tex.changedRectsVersion;
-    if (relaid || missed || rects.some((r) => this.coversAll(r))) {
+    const partial = this.onlyValidRead && valid !== this.valid;
+    if (relaid || missed || partial || rects.some((r) => this.coversAll(r))) {
       this.valid = valid;
       this.readAllCells(map?.length === this.open.length ? map : null);
       if (map && map.length !== this.open.length) writeFillMap(map, valid, this.open);
@@ -90,8 +99,83 @@ export class MaskCellTracker {
     return true;
   }
 
+  /**
+   * Lets `write` lay down the whole canvas a band of buffer rows at a time, from the bottom of the buffer up, and
+   * reads the valid cells' centres of each band while its bytes are still in cache: the full recount of a
+   * whole-canvas write done inside the write. The cells outside `valid` are left closed and read again should
+   * another valid grid come. Rectangles marked up to now count as read. False, with nothing written, when the
+   * valid grid does not cover the cells.
+   */
+  writeAndRecount(
+    tex: TextureBase | null,
+    n: number,
+    valid: Uint8Array,
+    write: (y0: number, y1: number) => void,
+  ): boolean {
+    if (!tex?.isValid || tex.width <= 0 || tex.height <= 0 || n <= 0 || valid.length < n * n) return false;
+    if (tex !== this.tex || tex.width !== this.w || tex.height !== this.h || n !== this.n) this.layout(tex, n);
+    tex.takeChangedRects();
+    this.rectsVersion = tex.changedRectsVersion;
+    if (this.runsOf !== valid) this.layRuns(valid);
+    const data = tex.data;
+    const { h, at, open, rows, runs, runsAt } = this;
+    const up = tex.bottomUp;
+    const band = Math.max(1, Math.ceil(WRITE_BAND_BYTES / (4 * this.w)));
+    open.fill(0);
+    let done = 0;
+    let count = 0;
+    // Centre rows fall as r rises: a bottom-first buffer meets the cell rows last to first.
+    for (let k = 0; k < n; k++) {
+      const r = up ? n - 1 - k : k;
+      const y = up ? rows[r]! : h - 1 - rows[r]!;
+      if (y >= done) {
+        const to = Math.min(h, Math.max(y + 1, done + band));
+        write(done, to);
+        done = to;
+      }
+      for (let j = runsAt[r]!; j < runsAt[r + 1]!; j += 2) {
+        for (let i = runs[j]!, end = runs[j + 1]!; i < end; i++) {
+          const now = data[at[i]!]! > 0 ? 1 : 0;
+          open[i] = now;
+          count += now;
+        }
+      }
+    }
+    if (done < h) write(done, h);
+    this.valid = valid;
+    this.openValid = count;
+    this.onlyValidRead = true;
+    this.footAll = true;
+    this.footPending.length = 0;
+    this.bytesRead += count * 4;
+    return true;
+  }
+
+  /** The runs of valid cells of each row, as [start, end) cell indices, rows in order. */
+  private layRuns(valid: Uint8Array): void {
+    const n = this.n;
+    const runs: number[] = [];
+    this.runsAt = new Int32Array(n + 1);
+    for (let r = 0; r < n; r++) {
+      this.runsAt[r] = runs.length;
+      for (let i = r * n, end = i + n; i < end; ) {
+        if (!valid[i]) {
+          i++;
+          continue;
+        }
+        const start = i;
+        while (i < end && valid[i]) i++;
+        runs.push(start, i);
+      }
+    }
+    this.runsAt[n] = runs.length;
+    this.runs = Int32Array.from(runs);
+    this.runsOf = valid;
+  }
+
   private layout(tex: TextureBase, n: number): void {
     this.tex = tex;
+    this.runsOf = null;
     this.w = tex.width;
     this.h = tex.height;
     this.n = n;
@@ -211,6 +295,7 @@ export class MaskCellTracker {
 
   /** Re-reads every cell and counts the open valid ones afresh, writing `map` in the same run when given. */
   private readAllCells(map: Uint8Array | null): void {
+    this.onlyValidRead = false;
     const data = this.tex!.data;
     const { at, open } = this;
     const valid = this.valid!;
