@@ -3,6 +3,7 @@ import { director, error, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { baseName, nameOfType, registeredTypes, safeCall } from "./assetCalls.ts";
 import { Bundle } from "./Bundle.ts";
+import { pictureBitmap } from "./bitmapOffThread.ts";
 import { decodePicture, pictureFormat, pictureFormatName, pngSize, type RgbaImage } from "./decodeImage.ts";
 import { decodePictureOffThread } from "./decodeOffThread.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName, turnInTask } from "./loaders.ts";
@@ -671,8 +672,9 @@ function pageDecodes(): boolean {
 }
 
 /**
- * A picture decoded by the browser for showing; its bytes wait for code to read them, and then come from the
- * JavaScript decoder, so that they are the same as headless whatever the browser's colour handling.
+ * A picture decoded by the browser for showing (on a worker where the page has them); its bytes wait for code to
+ * read them, and then come from the JavaScript decoder, so that they are the same as headless whatever the
+ * browser's colour handling.
  */
 async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
   const size = pngSize(bytes);
@@ -682,9 +684,7 @@ async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
   }
   let picture: ImageBitmap;
   try {
-    picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }), {
-      colorSpaceConversion: "none",
-    });
+    picture = await pictureBitmap(bytes, "image/png");
   } catch (err) {
     warn(`[AssetManager] ${file}: not a readable PNG: ${asError(err).message}`);
     return null;
