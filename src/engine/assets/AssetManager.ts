@@ -308,6 +308,20 @@ export class AssetManager {
     done(new Error(`no loaded bundle has a scene "${name}"`), null);
   };
 
+  /**
+   * Reads a scene and everything it refers to without running it, so that loading it by name later runs it at
+   * once: a page that knows the scene it opens next fetches that scene's files while it still works on others.
+   * False when no loaded bundle has the scene or it cannot be read.
+   */
+  async preloadScene(name: string): Promise<boolean> {
+    for (const b of this.bundleMap.values()) {
+      const path = b.scenePath(name);
+      if (!path) continue;
+      return (await this._loadKind(b, path, "scene", false)) !== null;
+    }
+    return false;
+  }
+
   /** Forgets everything (tests). */
   reset(): void {
     for (const r of [...this.records.values()]) this.destroyAsset(r.asset);
