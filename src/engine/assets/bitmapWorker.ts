@@ -14,6 +14,11 @@ const scope = globalThis as unknown as {
 
 scope.onmessage = async (e) => {
   const { id, bytes, type } = e.data;
+  // A worker without the call answers with nothing: the page makes the drawable itself.
+  if (typeof createImageBitmap !== "function") {
+    scope.postMessage({ id }, []);
+    return;
+  }
   try {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), {
       colorSpaceConversion: "none",

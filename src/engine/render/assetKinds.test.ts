@@ -85,10 +85,17 @@ describe("pictures in a page", () => {
   });
 
   it.each([
-    ["with workers, on a worker", true, { width: 2, height: 1, madeOnWorker: true }, 1, 0],
-    ["without workers, on the main thread", false, { width: 2, height: 1, browserDecoded: true }, 0, 1],
-  ])("the browser's drawable of a picture is made %s", async (_name, workers, picture, onWorker, onMain) => {
-    const worker = workers ? fakeWorker() : null;
+    ["with workers, on a worker", "made", { width: 2, height: 1, madeOnWorker: true }, 1, 0],
+    ["without workers, on the main thread", null, { width: 2, height: 1, browserDecoded: true }, 0, 1],
+    [
+      "with workers that cannot make it, on the main thread",
+      "unable",
+      { width: 2, height: 1, browserDecoded: true },
+      1,
+      1,
+    ],
+  ] as const)("the browser's drawable of a picture is made %s", async (_name, workers, picture, onWorker, onMain) => {
+    const worker = workers ? fakeWorker(false, workers) : null;
     const b = await bundleWithPicture();
     const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
     expect(tex.pagePicture).toEqual(picture);
@@ -127,7 +134,7 @@ describe("pictures in a page", () => {
    * Page workers that run the decoder, or make the browser's drawable, as the real ones do; `hold` keeps the
    * decoder's answers until `release`; `bitmaps` says what the drawable's worker answers.
    */
-  function fakeWorker(hold = false, bitmaps: "made" | "refused" = "made") {
+  function fakeWorker(hold = false, bitmaps: "made" | "refused" | "unable" = "made") {
     const jobs: unknown[] = [];
     const bitmapJobs: unknown[] = [];
     const held: (() => void)[] = [];
@@ -142,7 +149,9 @@ describe("pictures in a page", () => {
           const data =
             bitmaps === "made"
               ? { id: job.id, bitmap: { ...pngSize(job.bytes), madeOnWorker: true } }
-              : { id: job.id, error: "The source image could not be decoded." };
+              : bitmaps === "refused"
+                ? { id: job.id, error: "The source image could not be decoded." }
+                : { id: job.id };
           setTimeout(() => this.onmessage?.({ data }), 0);
           return;
         }
