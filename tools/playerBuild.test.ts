@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
@@ -45,6 +45,14 @@ afterAll(() => {
 });
 
 describe("the player's build", () => {
+  it("has every file Tossaro's page asks for ahead, where the page asks for it", () => {
+    const html = readFileSync(join(player, "ring_toss", "index.html"), "utf8");
+    const ahead = [...html.matchAll(/<link rel="preload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+    expect(ahead.length).toBeGreaterThan(0);
+    const missing = ahead.filter((href) => !existsSync(join(player, "ring_toss", href)));
+    expect(missing).toEqual([]);
+  });
+
   it("carries no probe, inspector install, host stand-in or appraisal mode, which the test build has", () => {
     expect(testOnly(player)).toEqual({ names: [], sources: [] });
     // The same check sees them in the test build, so an empty answer above is not a blind one.

@@ -29,5 +29,7 @@ if (bootBrowser({ canvas, container: document.getElementById("GameDiv") })) {
       return;
     }
     director.loadScene(LaunchSettings.launchScene);
+    // The launch scene opens the loading scene at once: that scene's files come in beside the launch scene's.
+    void assetManager.preloadScene("loading");
   });
 }

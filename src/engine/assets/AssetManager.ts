@@ -3,6 +3,7 @@ import { director, error, warn } from "../core/index.ts";
 import { Asset, BufferAsset, DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { baseName, nameOfType, registeredTypes, safeCall } from "./assetCalls.ts";
 import { Bundle } from "./Bundle.ts";
+import { pictureBitmap } from "./bitmapOffThread.ts";
 import { decodePicture, pictureFormat, pictureFormatName, pngSize, type RgbaImage } from "./decodeImage.ts";
 import { decodePictureOffThread } from "./decodeOffThread.ts";
 import { type AssetLoader, FetchLoader, FileSystemLoader, isSafeName, turnInTask } from "./loaders.ts";
@@ -306,6 +307,20 @@ export class AssetManager {
     }
     done(new Error(`no loaded bundle has a scene "${name}"`), null);
   };
+
+  /**
+   * Reads a scene and everything it refers to without running it, so that loading it by name later runs it at
+   * once: a page that knows the scene it opens next fetches that scene's files while it still works on others.
+   * False when no loaded bundle has the scene or it cannot be read.
+   */
+  async preloadScene(name: string): Promise<boolean> {
+    for (const b of this.bundleMap.values()) {
+      const path = b.scenePath(name);
+      if (!path) continue;
+      return (await this._loadKind(b, path, "scene", false)) !== null;
+    }
+    return false;
+  }
 
   /** Forgets everything (tests). */
   reset(): void {
@@ -671,8 +686,9 @@ function pageDecodes(): boolean {
 }
 
 /**
- * A picture decoded by the browser for showing; its bytes wait for code to read them, and then come from the
- * JavaScript decoder, so that they are the same as headless whatever the browser's colour handling.
+ * A picture decoded by the browser for showing (on a worker where the page has them); its bytes wait for code to
+ * read them, and then come from the JavaScript decoder, so that they are the same as headless whatever the
+ * browser's colour handling.
  */
 async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
   const size = pngSize(bytes);
@@ -682,9 +698,7 @@ async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
   }
   let picture: ImageBitmap;
   try {
-    picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }), {
-      colorSpaceConversion: "none",
-    });
+    picture = await pictureBitmap(bytes, "image/png");
   } catch (err) {
     warn(`[AssetManager] ${file}: not a readable PNG: ${asError(err).message}`);
     return null;

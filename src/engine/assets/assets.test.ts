@@ -9,7 +9,7 @@ import { UITransform } from "../transform/index.ts";
 import { DecodedImage, JsonAsset, TextAsset } from "./Asset.ts";
 import { AssetManager } from "./AssetManager.ts";
 import type { Bundle } from "./Bundle.ts";
-import { FETCH_STARTS_PER_TASK, FileSystemLoader, MemoryLoader } from "./loaders.ts";
+import { FETCH_STARTS_PER_TASK, FileSystemLoader, MemoryLoader, PACK_READS_PER_TASK } from "./loaders.ts";
 import { buildManifest, classifyFile, parseManifest } from "./manifest.ts";
 import { instantiate, Prefab, type SceneAsset } from "./Prefab.ts";
 
@@ -584,8 +584,8 @@ describe("packs", () => {
     },
   );
 
-  it("a pack's pictures go on to be made a few per task, not all in the task the pack came in", async () => {
-    const n = 2 * FETCH_STARTS_PER_TASK + 3;
+  it("a pack's pictures go on to be made a few dozen per task, not all in the task the pack came in", async () => {
+    const n = 2 * PACK_READS_PER_TASK + 3;
     const pics = Array.from({ length: n }, (_, i) => png(1, 1, [i, 0, 0, 255]));
     const parts: Record<string, [number, number]> = {};
     let at = 0;
@@ -631,7 +631,9 @@ describe("packs", () => {
     }
     vi.useRealTimers();
     expect(made).toBe(n);
-    expect(Math.max(...perTask)).toBeLessThanOrEqual(FETCH_STARTS_PER_TASK);
+    // Full turns while pictures wait, more than the few requests a task starts.
+    expect(Math.max(...perTask)).toBe(PACK_READS_PER_TASK);
+    expect(PACK_READS_PER_TASK).toBeGreaterThan(FETCH_STARTS_PER_TASK);
   });
 
   it("a picture loaded alone, and any once the whole load is over, is fetched alone", async () => {
@@ -657,6 +659,59 @@ describe("packs", () => {
     ["no parts", { file: "p.pack" }],
   ])("a manifest with a pack of %s is refused", (_, pack) => {
     expect(parseManifest({ bundle: "b", assets: {}, packs: [pack] })).toBeNull();
+  });
+});
+
+describe("scenes read ahead", () => {
+  beforeEach(() => {
+    loader.put(
+      "demo",
+      "main",
+      "stall.scene.json",
+      JSON.stringify({
+        type: "scene",
+        root: {
+          name: "stall",
+          children: [{ name: "Canvas", components: [{ type: "TestHolder", props: { picture: { $asset: "img" } } }] }],
+        },
+      }),
+    );
+    director.setSceneSource(am.sceneSource);
+  });
+
+  const reads = () => [...loader.reads.values()].reduce((a, b) => a + b, 0);
+
+  it.each([
+    ["read ahead", true],
+    ["not read ahead", false],
+  ])("a scene %s runs with its pictures", async (_name, ahead) => {
+    await bundle();
+    if (ahead) expect(await am.preloadScene("stall")).toBe(true);
+    const before = reads();
+    const err = await new Promise((resolve) => director.loadScene("stall", (e) => resolve(e)));
+    expect(err).toBeNull();
+    const holder = director.getScene()!.getChildByName("Canvas")!.getComponent(Holder)!;
+    expect((holder.picture as DecodedImage).width).toBe(2);
+    // Read ahead, running it reads nothing more; else it reads the scene and its picture then.
+    expect(reads() - before).toBe(ahead ? 0 : 2);
+  });
+
+  it("a scene asked for while it is read ahead joins that read", async () => {
+    await bundle();
+    const ahead = am.preloadScene("stall");
+    const run = new Promise((resolve) => director.loadScene("stall", (e) => resolve(e)));
+    expect([await ahead, await run]).toEqual([true, null]);
+    expect([loader.reads.get("demo/main/stall.scene.json"), loader.reads.get("demo/main/img.png")]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["a scene no loaded bundle has", "nowhere"],
+    ["a scene that cannot be read", "broken"],
+  ])("%s reads ahead to false", async (_name, scene) => {
+    quiet();
+    loader.put("demo", "main", "broken.scene.json", "{not json");
+    await bundle();
+    expect(await am.preloadScene(scene)).toBe(false);
   });
 });
 

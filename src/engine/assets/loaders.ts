@@ -25,49 +25,54 @@ export function isSafeFile(file: string): boolean {
  * Requests started in one task at most. A bundle loaded whole asks for hundreds of files at once, and each
  * `fetch` call costs the page's thread a few milliseconds on a slow phone: started together they made one task
  * of half a second or more. Past this many the rest start in the tasks that follow, still well ahead of the
- * six connections a page has to its server, so the files come as fast as before. Files read out of a pack take
- * the same turns (`turnInTask`).
+ * six connections a page has to its server, so the files come as fast as before.
  */
 export const FETCH_STARTS_PER_TASK = 12;
 
-let startedThisTask = 0;
-let newTaskSet = false;
-const waiting: (() => void)[] = [];
+/**
+ * Files read out of a pack that go on to be made into their assets in one task at most. A picture's turn costs
+ * the page little now that its drawable is made on a worker: at a request's few a task, a boot of two hundred
+ * pictures waited a second after its last pack for its turns.
+ */
+export const PACK_READS_PER_TASK = 48;
 
-/** A new task: the count starts again and the waiting requests take its room, in the order they were asked. */
-function newTask(): void {
-  newTaskSet = false;
-  startedThisTask = 0;
-  while (waiting.length && startedThisTask < FETCH_STARTS_PER_TASK) {
-    startedThisTask++;
-    waiting.shift()!();
-  }
-  if (startedThisTask > 0) whenNextTask();
+/** Turns of one kind: `perTask` in a task, the rest in the tasks that follow, in the order they were asked. */
+function turns(perTask: number): () => Promise<void> | null {
+  let used = 0;
+  let set = false;
+  const waiting: (() => void)[] = [];
+  const newTask = (): void => {
+    set = false;
+    used = 0;
+    while (waiting.length && used < perTask) {
+      used++;
+      waiting.shift()!();
+    }
+    if (used > 0) whenNextTask();
+  };
+  const whenNextTask = (): void => {
+    if (set) return;
+    set = true;
+    setTimeout(newTask, 0);
+  };
+  // Resolves once the work may start: at once while this task has room, else in a later task.
+  return () => {
+    whenNextTask();
+    if (used < perTask && waiting.length === 0) {
+      used++;
+      return null;
+    }
+    return new Promise((go) => waiting.push(go));
+  };
 }
 
-function whenNextTask(): void {
-  if (newTaskSet) return;
-  newTaskSet = true;
-  setTimeout(newTask, 0);
-}
-
-/** Resolves once a request may start: at once while this task has room, else in a later task. */
-function turnToFetch(): Promise<void> | null {
-  whenNextTask();
-  if (startedThisTask < FETCH_STARTS_PER_TASK && waiting.length === 0) {
-    startedThisTask++;
-    return null;
-  }
-  return new Promise((go) => waiting.push(go));
-}
+const turnToFetch = turns(FETCH_STARTS_PER_TASK);
 
 /**
- * Resolves once a file read out of a pack may go on to be made into its asset, in the same turns as requests:
- * a pack of forty pictures that comes in one task would otherwise start decoding all forty in that task.
+ * Resolves once a file read out of a pack may go on to be made into its asset: a pack of forty pictures that
+ * comes in one task would otherwise start making all forty in that task.
  */
-export function turnInTask(): Promise<void> | null {
-  return turnToFetch();
-}
+export const turnInTask: () => Promise<void> | null = turns(PACK_READS_PER_TASK);
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const turn = turnToFetch();

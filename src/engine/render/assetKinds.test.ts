@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stopBitmapWorkers } from "../assets/bitmapOffThread.ts";
 import { stopDecodeWorker } from "../assets/decodeOffThread.ts";
 import {
   AssetManager,
@@ -80,6 +81,37 @@ describe("pictures in a page", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     stopDecodeWorker();
+    stopBitmapWorkers();
+  });
+
+  it.each([
+    ["with workers, on a worker", "made", { width: 2, height: 1, madeOnWorker: true }, 1, 0],
+    ["without workers, on the main thread", null, { width: 2, height: 1, browserDecoded: true }, 0, 1],
+    [
+      "with workers that cannot make it, on the main thread",
+      "unable",
+      { width: 2, height: 1, browserDecoded: true },
+      1,
+      1,
+    ],
+  ] as const)("the browser's drawable of a picture is made %s", async (_name, workers, picture, onWorker, onMain) => {
+    const worker = workers ? fakeWorker(false, workers) : null;
+    const b = await bundleWithPicture();
+    const tex = (await b.loadAsync<Texture2D>("icon/texture"))!;
+    expect(tex.pagePicture).toEqual(picture);
+    expect([worker?.bitmapJobs.length ?? 0, made.length]).toEqual([onWorker, onMain]);
+    // The drawable's worker does not decode: the decoder's workers get nothing until code reads the pixels.
+    expect(worker?.jobs.length ?? 0).toBe(0);
+  });
+
+  it("a file the drawable's worker cannot read fails its load with the browser's reason", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    fakeWorker(false, "refused");
+    const b = await bundleWithPicture();
+    expect(await b.loadAsync("icon", DecodedImage)).toBeNull();
+    expect(made).toEqual([]);
+    expect(warned.mock.calls.flat().join(" ")).toContain("icon.png: not a readable PNG: The source image could not");
+    warned.mockRestore();
   });
 
   it("shows the browser's decode and reads bytes from our decoder only when code asks, once", async () => {
@@ -98,15 +130,31 @@ describe("pictures in a page", () => {
     expect(Array.from(Texture2D.fromImage(img)!.data)).toEqual(Array.from(bytes));
   });
 
-  /** A page worker that runs the decoder as the real one does; `hold` keeps its answers until `release`. */
-  function fakeWorker(hold = false) {
+  /**
+   * Page workers that run the decoder, or make the browser's drawable, as the real ones do; `hold` keeps the
+   * decoder's answers until `release`; `bitmaps` says what the drawable's worker answers.
+   */
+  function fakeWorker(hold = false, bitmaps: "made" | "refused" | "unable" = "made") {
     const jobs: unknown[] = [];
+    const bitmapJobs: unknown[] = [];
     const held: (() => void)[] = [];
     class FakeWorker {
       onmessage: ((e: { data: unknown }) => void) | null = null;
       onerror: (() => void) | null = null;
+      constructor(private readonly url: URL) {}
       terminate(): void {}
-      postMessage(job: { id: number; bytes: Uint8Array }): void {
+      postMessage(job: { id: number; bytes: Uint8Array; type?: string }): void {
+        if (String(this.url).includes("bitmapWorker")) {
+          bitmapJobs.push(job);
+          const data =
+            bitmaps === "made"
+              ? { id: job.id, bitmap: { ...pngSize(job.bytes), madeOnWorker: true } }
+              : bitmaps === "refused"
+                ? { id: job.id, error: "The source image could not be decoded." }
+                : { id: job.id };
+          setTimeout(() => this.onmessage?.({ data }), 0);
+          return;
+        }
         jobs.push(job);
         const answer = () => this.onmessage?.({ data: { id: job.id, image: decodePng(job.bytes) } });
         if (hold) held.push(answer);
@@ -116,6 +164,7 @@ describe("pictures in a page", () => {
     vi.stubGlobal("Worker", FakeWorker);
     return {
       jobs,
+      bitmapJobs,
       release: () => {
         for (const f of held.splice(0)) f();
       },

@@ -21,6 +21,8 @@ export interface BundleLike {
 export interface AssetManagerLike {
   loadBundle(name: string, onComplete: (err: Error | null, bundle: BundleLike | null) => void): void;
   removeBundle(bundle: BundleLike): void;
+  /** Reads a scene's files ahead of its load by name. */
+  preloadScene?(name: string): void;
   /** A remote request: an address, or {url, ext}. */
   loadAny?(request: unknown, onComplete: (err: Error | null, asset: unknown) => void): void;
 }
@@ -29,6 +31,7 @@ export interface AssetManagerLike {
 export const engineAssets: AssetManagerLike = {
   loadBundle: (name, onComplete) => assetManager.loadBundle(name, (err, bundle) => onComplete(err, bundle)),
   removeBundle: (bundle) => assetManager.removeBundle(bundle as Bundle),
+  preloadScene: (name) => void assetManager.preloadScene(name),
   loadAny: (request, onComplete) => {
     const r = typeof request === "string" ? { url: request } : (request as { url: string; ext?: string });
     assetManager.loadRemote(r.url, r.ext ? { ext: r.ext } : null, onComplete);

@@ -166,14 +166,19 @@ describe("the start sequence", () => {
     [0, "main"],
     [4, "main"],
     [5, "gameMain"],
-  ])("with lastGuideSetp %i the game opens %s", (step, scene) => {
+  ])("with lastGuideSetp %i the game opens %s, read ahead while the assets load", (step, scene) => {
     sys.localStorage.setItem(KEY, JSON.stringify({ lastGuideSetp: step }));
     addBundles();
+    am.onPreload = (name) => lines.push(`read ahead ${name}`);
     MyEvent.Instance.on("ResetRich", () => {}, {});
     loadingScene();
     director.tick(1 / 60);
     am.flush();
     expect(scenes).toEqual([scene]);
+    expect(am.preloaded).toEqual([scene]);
+    // Once the full loads have started, before they end.
+    const at = ["加载完开始推内存", "read ahead", "推完"].map((t) => lines.findIndex((l) => l.startsWith(t)));
+    expect(at[0]! >= 0 && at[0]! < at[1]! && at[1]! < at[2]!).toBe(true);
     const level = DataManager.instance.gameData.gameLevelData;
     if (scene === "main") {
       expect([level?.gameType, level?.id, level?.ringNum]).toEqual([3, 1, 10]);

@@ -133,7 +133,14 @@ export class Loading extends Component {
         DataManager.instance.gameUseItemPfb.rewardItem = ResourcesMgr.Get("rewardItem", "necessaryAssest");
         callback();
       });
+      // The scene that opens next comes in while these are made, not after.
+      assetSource.manager?.preloadScene?.(this.nextScene());
     });
+  }
+
+  /** The scene `LoadScene` opens: the play scene while the tutorial is short of the warehouse, else the hub. */
+  private nextScene(): string {
+    return DataManager.instance.userData.lastGuideSetp < GUIDE_DONE_STEP ? "main" : "gameMain";
   }
 
   loadSubpackage(names: string[], callback: (errors: Error[]) => void): void {

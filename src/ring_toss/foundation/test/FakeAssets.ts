@@ -90,6 +90,15 @@ export class FakeAssetManager implements AssetManagerLike {
     this.removed.push(bundle.name);
   }
 
+  /** Scenes asked to be read ahead; `onPreload` sees each as it is asked. */
+  preloaded: string[] = [];
+  onPreload: ((name: string) => void) | null = null;
+
+  preloadScene(name: string): void {
+    this.preloaded.push(name);
+    this.onPreload?.(name);
+  }
+
   loadAny(request: unknown, done: (err: Error | null, asset: unknown) => void): void {
     this.queue.push(() => done(null, { request }));
   }
