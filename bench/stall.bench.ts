@@ -149,9 +149,22 @@ async function printProfile(cdp: CDPSession, what: string): Promise<void> {
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
+/** STALL_CHECK=1: also compares every pan frame painted in part with a whole repaint, and prints what differed. */
+const CHECK = !!process.env.STALL_CHECK;
+
+type PresenterProbe = {
+  figures(): unknown;
+  timeFrames(): void;
+  frameTimes(): number[];
+  checkRepaints(on: boolean): boolean;
+  repaintFigures(): unknown;
+};
+
 interface Run {
   /** Main-thread busy share over the pan, %. */
   panBusy: number;
+  /** Each pan frame's own work, ms: from its start to its drawing rasterized. */
+  panWork: number[];
   frames: Record<Phase, number[]>;
   /** The presenter's repaint counts at the pan's end. */
   repaints: unknown;
@@ -176,11 +189,29 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await tap(page, `${WINDOWS}/BuyRing/videoBtn`);
     await until(async () => (await panning()) === true || stopped(), "pan");
     if (PROFILE) await startProfile(cdp);
+    await page.evaluate((check) => {
+      const p = (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe;
+      p?.timeFrames();
+      p?.frameTimes();
+      if (check) p?.checkRepaints(true);
+    }, CHECK);
     const a = await busyMetric(cdp);
     await until(stopped, '"停了没?"');
     const b = await busyMetric(cdp);
+    const panWork = await page.evaluate(
+      () => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes() ?? [],
+    );
+    if (CHECK) {
+      const found = await page.evaluate(() => {
+        const p = (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe;
+        const f = p?.repaintFigures();
+        p?.checkRepaints(false);
+        return f;
+      });
+      console.log(`pan frames painted in part against a whole repaint, CPU ×${throttle}: ${JSON.stringify(found)}`);
+    }
     const repaints = await page.evaluate(() =>
-      (globalThis as { __presenterProbe?: { figures(): unknown } }).__presenterProbe?.figures(),
+      (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.figures(),
     );
     if (PROFILE) await printProfile(cdp, `pan, CPU ×${throttle}`);
     // Still, under the hint: two seconds of the stall standing.
@@ -192,11 +223,23 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await until(() => game.console.includes("log: 圆环飞行结束"), "landing");
     if (PROFILE) await printProfile(cdp, `throw, CPU ×${throttle}`);
     const frames = await intervals(page);
-    return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), frames, repaints };
+    return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), panWork, frames, repaints };
   } finally {
     await page.context().close();
   }
 }
+
+/** The median and 95th percentile of `xs`. */
+function quantiles(xs: readonly number[]): { median: number; p95: number } {
+  const sorted = [...xs].sort((x, y) => x - y);
+  const q = (f: number) => sorted[Math.min(sorted.length - 1, Math.floor(f * sorted.length))] ?? 0;
+  return { median: q(0.5), p95: q(0.95) };
+}
+
+const work = (xs: readonly number[]) => {
+  const { median, p95 } = quantiles(xs);
+  return `median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${xs.length} frames`;
+};
 
 const within = (xs: readonly number[]) => (xs.length ? (100 * xs.filter((x) => x <= FRAME_MS).length) / xs.length : 0);
 
@@ -212,9 +255,9 @@ try {
     `main thread busy while the stall pans in under the aim hint, CPU unslowed\n` +
       `  ${fast.panBusy.toFixed(1)} % over ${fast.frames.pan.length} frames: target ≤ 30 % (${ok(fast.panBusy <= 30)})`,
   );
-  const sorted = [...fast.frames.pan].sort((x, y) => x - y);
-  const q = (f: number) => sorted[Math.min(sorted.length - 1, Math.floor(f * sorted.length))] ?? 0;
-  console.log(`  (pan frames unslowed: median ${q(0.5).toFixed(1)} ms, p95 ${q(0.95).toFixed(1)} ms)`);
+  const pan = quantiles(fast.frames.pan);
+  console.log(`  (pan frames unslowed: median ${pan.median.toFixed(1)} ms, p95 ${pan.p95.toFixed(1)} ms)`);
+  console.log(`  (a pan frame's own work, its drawing rasterized, unslowed: ${work(fast.panWork)})`);
   console.log(`  (repaints from the page's start to the pan's end: ${JSON.stringify(fast.repaints)})`);
   const slow = await playStall(browser, site.url, 4);
   for (const [phase, what] of [
@@ -230,7 +273,7 @@ try {
         `  ${share.toFixed(1)} % of ${xs.length} frames (worst ${worst.toFixed(0)} ms): target ≥ 95 % (${ok(share >= 95)})`,
     );
   }
-  console.log(`(pan at 4×: main thread ${slow.panBusy.toFixed(1)} % busy)`);
+  console.log(`(pan at 4×: main thread ${slow.panBusy.toFixed(1)} % busy; a frame's own work ${work(slow.panWork)})`);
 } catch (err) {
   console.warn(`[bench] stall skipped: ${(err as Error)?.stack ?? err}`);
 } finally {
