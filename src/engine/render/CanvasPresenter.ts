@@ -144,7 +144,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
    * instead of replaying them. `count` items are in it.
    */
-  private still: { surface: Surface; at: StillAt } | null = null;
+  private still: { surface: Surface; at: StillAt; held: number } | null = null;
   /** The canvas that picture is painted on, made once. */
   private stillCanvas: Surface | null = null;
   /** What stood still under the last partial frame's changes: a picture is kept once two frames agree. */
@@ -470,12 +470,7 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /** How many items the kept picture holds, all cameras counted, or null when none is kept; for tests. */
   get stillHeld(): number | null {
-    const still = this.still;
-    if (!still) return null;
-    let n = still.at.count;
-    for (let i = 0; i < still.at.camera && i < this.queued.length; i++)
-      n += this.shown.get(this.queued[i]!.camera)?.states.length ?? 0;
-    return n;
+    return this.still?.held ?? null;
   }
 
   private dropStill(): void {
@@ -537,7 +532,9 @@ export class CanvasPresenter implements ScreenPresenter {
         surface.height = h;
       }
       this.paintStill(surface, null, canvas, bases, states, at);
-      still = { surface, at };
+      let held = at.count;
+      for (let i = 0; i < at.camera && i < states.length; i++) held += states[i]?.length ?? 0;
+      still = { surface, at, held };
     }
     this.still = still;
     this.stillSeen = at;
