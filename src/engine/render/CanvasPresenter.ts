@@ -144,13 +144,15 @@ export class CanvasPresenter implements ScreenPresenter {
    * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
    * instead of replaying them. `count` items are in it.
    */
-  private still: { surface: Surface; at: StillAt } | null = null;
+  private still: { surface: Surface; at: StillAt; held: number } | null = null;
   /** The canvas that picture is painted on, made once. */
   private stillCanvas: Surface | null = null;
   /** What stood still under the last partial frame's changes: a picture is kept once two frames agree. */
   private stillSeen: StillAt | null = null;
   /** Partial repaints that began with the kept picture of the still items under the change; for tests. */
   stillCopies = 0;
+  /** Pixels painted into the kept picture; for tests and diagnostics. */
+  stillPixels = 0;
   /** False paints every partial frame by replaying what lies under its changes (tests of what that replay does). */
   keepStill = true;
   private readonly surfaces = new TextureSurfaces();
@@ -466,6 +468,11 @@ export class CanvasPresenter implements ScreenPresenter {
     return regions ?? [canvas];
   }
 
+  /** How many items the kept picture holds, all cameras counted, or null when none is kept; for tests. */
+  get stillHeld(): number | null {
+    return this.still?.held ?? null;
+  }
+
   private dropStill(): void {
     this.still = null;
     this.stillSeen = null;
@@ -503,15 +510,21 @@ export class CanvasPresenter implements ScreenPresenter {
     // this frame's boxes, while the same items lie on each side of that end.
     const refresh = !!still && after(still.at, at);
     if (still && refresh && !sameSides(still.at, states, before)) still = null;
-    if (still && refresh) this.paintStill(still.surface, regions, canvas, bases, states, still.at);
+    if (still && refresh) {
+      // Only where an item under the picture's end changed: elsewhere the picture already holds what they draw.
+      const touched = changedUnder(still.at, states, before);
+      const inside = touched ? regions.filter((r) => touched.some((b) => intersects(r, b))) : regions;
+      if (inside.length) this.paintStill(still.surface, inside, canvas, bases, states, still.at);
+    }
+    // Two frames running agree that more stands still than the picture holds (a dragged piece above the list that
+    // slid in under it): it is painted again up to there, or every frame replays what lies between.
+    const seen0 = this.stillSeen;
+    if (still && !refresh && after(at, still.at) && seen0 && sameAt(seen0, at) && keepable(at, states)) still = null;
     if (!still) {
       const seen = this.stillSeen;
       this.still = null;
       this.stillSeen = at;
-      if (!seen || seen.camera !== at.camera || seen.count !== at.count) return false;
-      if (at.camera === 0 && at.count === 0) return false;
-      // The picture holds whole masks only: what follows a mask's begin is drawn through it.
-      if (at.camera < states.length && !balanced(states[at.camera] ?? [], at.count)) return false;
+      if (!seen || !sameAt(seen, at) || !keepable(at, states)) return false;
       let surface = this.stillCanvas;
       if (!surface) surface = this.stillCanvas = this.layerSurface(w, h);
       else if (surface.width !== w || surface.height !== h) {
@@ -519,7 +532,9 @@ export class CanvasPresenter implements ScreenPresenter {
         surface.height = h;
       }
       this.paintStill(surface, null, canvas, bases, states, at);
-      still = { surface, at };
+      let held = at.count;
+      for (let i = 0; i < at.camera && i < states.length; i++) held += states[i]?.length ?? 0;
+      still = { surface, at, held };
     }
     this.still = still;
     this.stillSeen = at;
@@ -560,6 +575,7 @@ export class CanvasPresenter implements ScreenPresenter {
   ): void {
     const t = ctxOf(surface);
     const covered = beginRepaint(t, regions, canvas);
+    this.stillPixels += regions ? sum(regions) : area(canvas);
     t.fillStyle = this.barColor;
     t.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
     this.masks.newRepaint(canvas);
@@ -739,6 +755,16 @@ interface StillAt {
   count: number;
 }
 
+function sameAt(a: StillAt, b: StillAt): boolean {
+  return a.camera === b.camera && a.count === b.count;
+}
+
+/** Whether a picture may end at `at`: it holds something, and whole masks only (what follows a begin is drawn through it). */
+function keepable(at: StillAt, states: readonly (readonly ItemState[] | null)[]): boolean {
+  if (at.camera === 0 && at.count === 0) return false;
+  return at.camera >= states.length || balanced(states[at.camera] ?? [], at.count);
+}
+
 /** Whether `a` lies past `b`. */
 function after(a: StillAt, b: StillAt): boolean {
   return a.camera > b.camera || (a.camera === b.camera && a.count > b.count);
@@ -764,6 +790,39 @@ function sameSides(
   for (let i = 0; i < at.count; i++) if (above.has(list[i]!.key)) return false;
   for (let i = at.count; i < list.length; i++) if (was.has(list[i]!.key)) return false;
   return true;
+}
+
+/** Boxes (before and now) of the items under `at` that changed; null when one has no box. */
+function changedUnder(
+  at: StillAt,
+  now: readonly (readonly ItemState[] | null)[],
+  before: readonly (readonly ItemState[] | null)[],
+): Box[] | null {
+  const out: Box[] = [];
+  for (let c = 0; c <= at.camera && c < now.length; c++) {
+    const list = now[c];
+    const last = before[c];
+    if (!list || !last) continue;
+    // A camera wholly under the end that gained or lost items at its top changed there too.
+    if (c < at.camera && list.length !== last.length) return null;
+    const n = c < at.camera ? list.length : at.count;
+    if (list.length < n || last.length < n) return null;
+    for (let i = 0; i < n; i++) {
+      const p = last[i]!;
+      const s = list[i]!;
+      if (p.key !== s.key || p.item.kind !== s.item.kind) return null;
+      if (
+        p.texture === s.texture &&
+        p.textureVersion === s.textureVersion &&
+        sameBox(p.box, s.box) &&
+        sameLook(p.look, s.look)
+      )
+        continue;
+      if (!p.box || !s.box) return null;
+      out.push(p.box, s.box);
+    }
+  }
+  return out;
 }
 
 /** Whether every mask begun among the first `n` items also ends among them. */

@@ -554,3 +554,131 @@ describe("repainting only what changed", () => {
     expect(share).toBeLessThan(most);
   });
 });
+
+describe("the kept picture under a dragged piece", () => {
+  it.each([
+    ["in one camera", false],
+    // The list and the stone are the first camera's, the piece a second's: the picture ends in the second.
+    ["with the piece in a second camera", true],
+  ])(
+    "through random drags over a list that slides and changes under them %s, the picture is the one a whole repaint gives, and the kept picture ends at the piece",
+    (_name, second) => {
+      const [lazy, eager] = [world(23), world(23)];
+      eager.presenter.wholeEveryFrame = true;
+      const setUp = (w: World) => {
+        for (const n of [...w.nodes, ...w.containers.slice(1, 4)]) n.active = false;
+        // A row of things that slides in, with a price under each, then a stencil stone over them.
+        const list = [0, 1, 2, 3, 4, 5].map((k) => {
+          const tex =
+            k % 2 ? paintable((x, y) => ((x + y + k) % 4 === 0 ? 90 : 255)) : solidTexture([k * 40, 90, 200, 255]);
+          return spriteNode(w.scene, tex as never, 100 + k * 110, 1200, 80, 80).node;
+        });
+        const prices = [0, 1, 2].map((k) => {
+          const n = holder(w.scene, 150 + k * 220, 1100, 200, 60);
+          const l = n.addComponent(Label)!;
+          l.fontSize = 30;
+          l.string = "ab";
+          return l;
+        });
+        spriteNode(w.stencil, w.paint as never, 0, 0, 300, 300);
+        w.stencil.setSiblingIndex(w.scene.children.length - 1);
+        const badge = spriteNode(w.scene, solidTexture([250, 200, 20, 255]) as never, 80, 80, 90, 90).node;
+        const piece = spriteNode(w.scene, solidTexture([200, 30, 30, 220]) as never, 600, 700, 100, 100).node;
+        let top: Node | null = null;
+        if (second) {
+          const n = new Node("top camera");
+          w.scene.addChild(n);
+          n.setPosition(375, 667, 0);
+          const cam = n.addComponent(Camera)!;
+          cam.visibility = Layers.UI_2D;
+          cam.priority = 1;
+          cam.clearFlags = Camera.ClearFlag.DEPTH_ONLY;
+          top = spriteNode(w.scene, solidTexture([40, 40, 220, 180]) as never, 200, 300, 120, 90).node;
+          top.layer = Layers.UI_2D;
+          piece.layer = Layers.UI_2D;
+          piece.setSiblingIndex(w.scene.children.length - 1);
+        }
+        return { list, prices, badge, piece, top };
+      };
+      const parts = [setUp(lazy), setUp(eager)] as const;
+      for (const w of [lazy, eager]) w.frame();
+      const compare = (what: string) => {
+        const got = lazy.frame();
+        const want = eager.frame();
+        const at = got.findIndex((x, i) => x !== want[i]);
+        expect(at, `${what}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+      };
+      const drag = (step: number) => {
+        for (let f = 0; f < 3; f++) {
+          for (const i of [0, 1]) {
+            const p = parts[i]!.piece;
+            p.setPosition(p.position.x - 20, p.position.y + ((step + f) % 3) * 15 - 15, 0);
+            if (p.position.x < 150) p.setPosition(650, 700, 0);
+          }
+          compare(`step ${step}, drag frame ${f}`);
+        }
+      };
+      for (let step = 0; step < 60; step++) {
+        const kind = lazy.rnd(7);
+        const k = lazy.rnd(6);
+        const v = lazy.rnd(5) + 1;
+        // The list slides for a few frames, the piece staying put: the kept picture ends at the list.
+        const frames = kind === 0 ? 2 + lazy.rnd(3) : 1;
+        for (let f = 0; f < frames; f++) {
+          for (const i of [0, 1]) {
+            const { list, prices, badge, piece } = parts[i]!;
+            const n = list[k]!;
+            // Under the kept end, in one place of the list; the piece moves in the same frame, far from it.
+            if (kind === 0) for (const m of list) m.setPosition(m.position.x - v * 4, m.position.y, 0);
+            else if (kind === 1) n.getComponent(Sprite)!.color = new Color(255, 40 * v, 40 * k, 255);
+            else if (kind === 2) prices[k % 3]!.string = "ab".repeat(v);
+            else if (kind === 3) {
+              const tex = n.getComponent(Sprite)!.spriteFrame!.texture as RenderTexture;
+              if (tex instanceof RenderTexture) brush(tex, v * 2, k * 2, v & 1 ? 0 : 255);
+              else n.active = !n.active;
+            }
+            // A jump across the screen: the old place and the new lie in boxes apart.
+            else if (kind === 4) n.setPosition(n.position.x, n.position.y > 1000 ? 500 : 1200, 0);
+            // The first camera's top thing comes and goes.
+            else if (kind === 5) badge.active = !badge.active;
+            if (kind > 0) piece.setPosition(piece.position.x, piece.position.y + (v % 2 ? 12 : -12), 0);
+          }
+          compare(`step ${step}, frame ${f}`);
+        }
+        drag(step);
+      }
+      // The list slides alone, then the piece is dragged: the kept picture ends at the list, then at the piece.
+      for (const i of [0, 1]) {
+        const { list, badge, top } = parts[i]!;
+        // What lies under the piece in its camera goes: the kept picture cannot end past the piece.
+        if (top) top.active = false;
+        list.forEach((m, k) => {
+          m.active = true;
+          m.setPosition(100 + k * 110, 1200, 0);
+        });
+        badge.active = true;
+      }
+      for (let f = 0; f < 3; f++) {
+        for (const i of [0, 1]) for (const m of parts[i]!.list) m.setPosition(m.position.x - 4, 1200, 0);
+        compare(`a slide, frame ${f}`);
+      }
+      const low = lazy.presenter.stillHeld!;
+      drag(60);
+      expect(lazy.presenter.stillHeld).toBeGreaterThan(low + 8);
+      // A change far under the picture's end, in the frame the piece moves, repaints the picture only there.
+      const before = lazy.presenter.stillPixels;
+      for (const i of [0, 1]) {
+        const { list, piece } = parts[i]!;
+        list[0]!.getComponent(Sprite)!.color = new Color(10, 250, 10, 255);
+        piece.setPosition(650, 400, 0);
+      }
+      compare("a change under the kept picture");
+      const regions = lazy.presenter.lastRegions!;
+      const painted = lazy.presenter.stillPixels - before;
+      expect(painted).toBeGreaterThan(0);
+      expect(painted).toBeLessThan(regions.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0) / 2);
+      expect(lazy.presenter.stillCopies).toBeGreaterThan(150);
+    },
+    30_000,
+  );
+});
