@@ -45,6 +45,8 @@ const DITHERED: RegExp[] = [
   // The icons, sprites and window parts of the two bundles Tossaro's boot loads whole before its first screen:
   // flat art shaded in gradients and soft glows, about half its exact bytes. None of these is read as pixels.
   /^ring_toss\/(art|necessaryAssest)\/.+\.png$/,
+  // The late windows' parts, which load as the first round opens, beside its first taps.
+  /^ring_toss\/prefabs\/.+\.png$/,
   // The pictures of Brisvend's UI package, which loads with its atlases before the first screen: the gallery's
   // rooms, bars, buttons and panels, drawn only by the kit.
   /^jade_stone\/taldo\/ui\/Taldo_.+\.png$/,
