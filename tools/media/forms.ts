@@ -14,19 +14,20 @@ const PHOTO: [RegExp, number][] = [
   [/^jade_stone\/splash\/images\/bg\.png$/, 85],
   [/^jade_stone\/taldo\/ui\/Taldo_(wall|table|work_slot|gallery_step)\.png$/, 85],
   [/^jade_stone\/taldo\/intro\/holvashmao\.png$/, 85],
-  [/^ring_toss\/main\/loading\/bg\.png$/, 85],
-  [/^ring_toss\/main\/round\/counter\.png$/, 85],
 ];
 
 /**
  * Large painted pictures written as lossy WebP, decoded by our WebAssembly build of libwebp on the workers
  * (about a tenth of the JPEG decoder's time): the stall's mats and booths, fourteen pictures that Tossaro's boot
  * loads with its first bundle (the grain keeps its look at about 60 % of the palette PNG's bytes, where JPEG
- * saved a fifth and fewer colours blotch it), and the large panels of Tossaro's late windows.
+ * saved a fifth and fewer colours blotch it), Tossaro's loading background and round counter, and the large
+ * panels of its late windows: under half their JPEG's bytes.
  */
 const WEBP: [RegExp, number][] = [
   [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/, 90],
   [/^ring_toss\/prefabs\/uiPfb\/pawnShop\/bg\.png$/, 90],
+  [/^ring_toss\/main\/loading\/bg\.png$/, 90],
+  [/^ring_toss\/main\/round\/counter\.png$/, 90],
   [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 90],
 ];
 
