@@ -86,7 +86,7 @@ describe("assets plugin", () => {
     ).toEqual([main, main, null, logo, logo, logo, null]);
   });
 
-  it("joins a bundle's pictures into packs in path order, leaving out the large and the other bundle's", () => {
+  it("joins a bundle's pictures (PNG, JPEG, WebP) into packs in path order, leaving out the large and the other bundle's", () => {
     const { assets, out } = fixture();
     const dir = join(assets, "ring_toss", "prizes");
     mkdirSync(join(dir, "icons"), { recursive: true });
@@ -98,7 +98,7 @@ describe("assets plugin", () => {
       ["icons/d.png", bytes(120_000, 9)],
       ["big.png", bytes(PACK_BYTES, 4)],
       ["d.png", bytes(10, 5)],
-      ["e.png", bytes(20, 6)],
+      ["e.webp", bytes(20, 6)],
       ["notes.json", bytes(30, 7)],
       // The same bytes as the launch bundle's picture: fetched as that one.
       ["shared.png", bytes(40, 8)],
@@ -112,7 +112,12 @@ describe("assets plugin", () => {
     expect(manifest.packs).toEqual([
       {
         file: "pack-0.pack",
-        parts: { "d.png": [0, 10], "e.png": [10, 20], "icons/a.png": [30, 120_000], "icons/b.png": [120_030, 120_000] },
+        parts: {
+          "d.png": [0, 10],
+          "e.webp": [10, 20],
+          "icons/a.png": [30, 120_000],
+          "icons/b.png": [120_030, 120_000],
+        },
       },
       { file: "pack-1.pack", parts: { "icons/c.png": [0, 120_000], "icons/d.png": [120_000, 120_000] } },
     ]);

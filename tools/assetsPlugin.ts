@@ -103,7 +103,7 @@ function writePacks(bundle: string, dir: string, files: string[], same: Readonly
     size = 0;
   };
   for (const file of [...files].sort()) {
-    if (!/\.(png|jpe?g)$/i.test(file)) continue;
+    if (!/\.(png|jpe?g|webp)$/i.test(file)) continue;
     const to = same?.get(`${bundle}/${file}`);
     if (to && to.bundle !== bundle) continue;
     const bytes = readFileSync(join(dir, file));

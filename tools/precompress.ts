@@ -3,8 +3,22 @@ import { extname, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
-/** Files that are text and shrink when compressed; pictures and sounds carry their own compression. */
-export const TEXT_EXTENSIONS = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".txt", ".proto", ".map"]);
+/**
+ * Files that shrink when compressed: text, and WebAssembly (the WebP decoder's loads before the first screen);
+ * pictures and sounds carry their own compression.
+ */
+export const TEXT_EXTENSIONS = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".svg",
+  ".txt",
+  ".proto",
+  ".map",
+  ".wasm",
+]);
 
 /** Below this a compressed copy saves less than a packet; the file is sent as it is. */
 export const MIN_BYTES = 1024;

@@ -1,8 +1,16 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { type PictureForm, paletteColours, photoQuality, pictureFile, pictureForm } from "../media/forms.ts";
+import {
+  type PictureForm,
+  paletteColours,
+  photoQuality,
+  pictureFile,
+  pictureForm,
+  webpQuality,
+} from "../media/forms.ts";
 import { encodeJpeg } from "../media/jpeg.ts";
 import { encodePalettePng, encodePng } from "../media/png.ts";
+import { encodeWebp } from "../media/webp.ts";
 
 /** Straight (not premultiplied) RGBA, components 0..1. */
 export type RGBA = readonly [number, number, number, number];
@@ -60,17 +68,20 @@ export class Bitmap {
 
   /**
    * Writes the picture: exact, or where tools/media/forms.ts names the file (pictures only shown, never read as
-   * pixels by code) as a 256-colour palette or as JPEG beside the ".png" it replaces. Answers the file written.
+   * pixels by code) as a 256-colour palette, or as JPEG or WebP beside the ".png" it replaces. Answers the file
+   * written.
    */
   save(path: string, form: PictureForm = pictureForm(path)): string {
     mkdirSync(dirname(path), { recursive: true });
     const { width, height, data } = this;
     const file = pictureFile(path, form);
-    // The other form's file would be a second asset at the same path.
-    rmSync(file === path ? path.replace(/\.png$/i, ".jpg") : path, { force: true });
+    // Another form's file would be a second asset at the same path.
+    for (const other of [path, path.replace(/\.png$/i, ".jpg"), path.replace(/\.png$/i, ".webp")])
+      if (other !== file) rmSync(other, { force: true });
     let bytes: Uint8Array;
     if (form === "exact") bytes = this.toPng();
     else if (form === "photo") bytes = encodeJpeg(width, height, data, photoQuality(path) ?? 85);
+    else if (form === "webp") bytes = encodeWebp(width, height, data, webpQuality(path) ?? 90);
     else {
       bytes = encodePalettePng(width, height, data, form === "dithered", paletteColours(path));
       // A tiny picture's palette can cost more than its exact pixels.

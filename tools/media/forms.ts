@@ -1,4 +1,4 @@
-// Which pictures are written in a compact form: JPEG or palette PNG. Only large pictures that are shown and never
+// Which pictures are written in a compact form: WebP, JPEG or palette PNG. Only large pictures that are shown and never
 // read as pixels by code belong here: backgrounds, panels and the stall's painted layers. Everything else (stone
 // layers, masks, crack maps, shapes, sprites that offscreen rendering samples) stays exact PNG.
 
@@ -14,20 +14,28 @@ const PHOTO: [RegExp, number][] = [
   [/^jade_stone\/splash\/images\/bg\.png$/, 85],
   [/^jade_stone\/taldo\/ui\/Taldo_(wall|table|work_slot|gallery_step)\.png$/, 85],
   [/^jade_stone\/taldo\/intro\/holvashmao\.png$/, 85],
-  [/^ring_toss\/main\/loading\/bg\.png$/, 85],
-  [/^ring_toss\/main\/round\/counter\.png$/, 85],
-  [/^ring_toss\/prefabs\/uiPfb\/pawnShop\/bg\.png$/, 85],
-  [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 85],
+];
+
+/**
+ * Large painted pictures written as lossy WebP, decoded by our WebAssembly build of libwebp on the workers
+ * (about a tenth of the JPEG decoder's time): the stall's mats and booths, fourteen pictures that Tossaro's boot
+ * loads with its first bundle (the grain keeps its look at about 60 % of the palette PNG's bytes, where JPEG
+ * saved a fifth and fewer colours blotch it), Tossaro's loading background and round counter, and the large
+ * panels of its late windows: under half their JPEG's bytes.
+ */
+const WEBP: [RegExp, number][] = [
+  [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/, 90],
+  [/^ring_toss\/prefabs\/uiPfb\/pawnShop\/bg\.png$/, 90],
+  [/^ring_toss\/main\/loading\/bg\.png$/, 90],
+  [/^ring_toss\/main\/round\/counter\.png$/, 90],
+  [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 90],
 ];
 
 /** Grainy textures, where each pixel's nearest colour looks the same as the original and costs least. */
-const NEAREST: RegExp[] = [/^ring_toss\/necessaryAssest\/stall\/(mat|booth)_sceneBg_\d\.png$/];
+const NEAREST: RegExp[] = [];
 
-/**
- * Palette pictures that need fewer colours than 256: the stall's grainy mats, two tones of mottled cloth each,
- * look the same at 64 colours and pack about a tenth tighter (fewer than that shows blotches in the grain).
- */
-const FEWER_COLOURS: [RegExp, number][] = [[/^ring_toss\/necessaryAssest\/stall\/mat_sceneBg_\d\.png$/, 64]];
+/** Palette pictures that need fewer colours than 256. */
+const FEWER_COLOURS: [RegExp, number][] = [];
 
 /** Smooth gradients, error-diffused onto the palette so that they show no bands. */
 const DITHERED: RegExp[] = [
@@ -38,12 +46,14 @@ const DITHERED: RegExp[] = [
   // The icons, sprites and window parts of the two bundles Tossaro's boot loads whole before its first screen:
   // flat art shaded in gradients and soft glows, about half its exact bytes. None of these is read as pixels.
   /^ring_toss\/(art|necessaryAssest)\/.+\.png$/,
+  // The late windows' parts, which load as the first round opens, beside its first taps.
+  /^ring_toss\/prefabs\/.+\.png$/,
   // The pictures of Brisvend's UI package, which loads with its atlases before the first screen: the gallery's
   // rooms, bars, buttons and panels, drawn only by the kit.
   /^jade_stone\/taldo\/ui\/Taldo_.+\.png$/,
 ];
 
-export type PictureForm = "exact" | "palette" | "dithered" | "photo";
+export type PictureForm = "exact" | "palette" | "dithered" | "photo" | "webp";
 
 /** The path under an assets/ folder, with "/" separators. */
 function assetPath(file: string): string {
@@ -58,8 +68,15 @@ export function photoQuality(file: string): number | null {
   return PHOTO.find(([re]) => re.test(path))?.[1] ?? null;
 }
 
+/** The WebP quality of a picture meant for `file` (a ".png") if the tables make it a WebP; null if not. */
+export function webpQuality(file: string): number | null {
+  const path = assetPath(file);
+  return WEBP.find(([re]) => re.test(path))?.[1] ?? null;
+}
+
 /** The form of a picture meant for `file` (a ".png") under an assets/ folder, by the tables above; "exact" for others. */
 export function pictureForm(file: string): PictureForm {
+  if (webpQuality(file) !== null) return "webp";
   if (photoQuality(file) !== null) return "photo";
   const path = assetPath(file);
   if (NEAREST.some((re) => re.test(path))) return "palette";
@@ -72,7 +89,8 @@ export function paletteColours(file: string): number {
   return FEWER_COLOURS.find(([re]) => re.test(path))?.[1] ?? 256;
 }
 
-/** The file a picture meant for `path` (a ".png") is written to in its form: JPEG takes ".jpg". */
+/** The file a picture meant for `path` (a ".png") is written to in its form: JPEG takes ".jpg", WebP ".webp". */
 export function pictureFile(path: string, form: PictureForm = pictureForm(path)): string {
-  return form === "photo" ? path.replace(/\.png$/i, ".jpg") : path;
+  if (form === "photo") return path.replace(/\.png$/i, ".jpg");
+  return form === "webp" ? path.replace(/\.png$/i, ".webp") : path;
 }

@@ -2,11 +2,13 @@ import { encode } from "fast-png";
 import { describe, expect, it, vi } from "vitest";
 import { decodePicture, decodePng, pictureFormat } from "../../src/engine/assets/decodeImage.ts";
 import { AssetManager, DecodedImage, MemoryLoader } from "../../src/engine/assets/index.ts";
+import { loadWebpDecoder } from "../../src/engine/assets/webpDecoder.ts";
 import { audioDuration } from "../../src/engine/audio/duration.ts";
-import { paletteColours, photoQuality, pictureFile, pictureForm } from "./forms.ts";
+import { paletteColours, photoQuality, pictureFile, pictureForm, webpQuality } from "./forms.ts";
 import { encodeJpeg } from "./jpeg.ts";
 import { encodeMp3 } from "./mp3.ts";
 import { encodePalettePng, encodePng } from "./png.ts";
+import { encodeWebp } from "./webp.ts";
 
 /** A smooth gradient with soft alpha at the edge and a clear corner, like our painted backgrounds. */
 function picture(w: number, h: number, opaque: boolean): Uint8Array {
@@ -84,10 +86,14 @@ describe("our MP3 writer", () => {
 
 describe("which pictures are written in which form", () => {
   it.each([
-    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "palette", null, "mat_sceneBg_3.png"],
-    ["/repo/assets/ring_toss/prefabs/uiPfb/pawnShop/bg.png", "photo", 85, "bg.jpg"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", "webp", 90, "mat_sceneBg_3.webp"],
+    ["/repo/assets/ring_toss/prefabs/uiPfb/pawnShop/bg.png", "webp", 90, "bg.webp"],
+    ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/panel.png", "webp", 90, "panel.webp"],
+    ["/repo/assets/ring_toss/main/loading/bg.png", "webp", 90, "bg.webp"],
+    ["/repo/assets/ring_toss/main/round/counter.png", "webp", 90, "counter.webp"],
     ["/repo/assets/jade_stone/main/loading/bg.png", "photo", 85, "bg.jpg"],
-    ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_3.png", "palette", null, "booth_sceneBg_3.png"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_3.png", "webp", 90, "booth_sceneBg_3.webp"],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/far_sceneBg_3.png", "dithered", null, "far_sceneBg_3.png"],
     ["/repo/assets/ring_toss/main/hub/bg.png", "dithered", null, "bg.png"],
     ["/repo/assets/ring_toss/art/Icon/prize_03214.png", "dithered", null, "prize_03214.png"],
     ["/repo/assets/ring_toss/art/bossIcon/sceneBg_2_3.png", "dithered", null, "sceneBg_2_3.png"],
@@ -95,19 +101,20 @@ describe("which pictures are written in which form", () => {
     ["/repo/assets/ring_toss/necessaryAssest/window/btnGreen.png", "dithered", null, "btnGreen.png"],
     ["/repo/assets/jade_stone/taldo/res/纹理/shipi2.png", "exact", null, "shipi2.png"],
     ["/repo/assets/ring_toss/necessaryAssest/stall/plate.png", "dithered", null, "plate.png"],
-    ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", "exact", null, "ribbon.png"],
+    ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", "dithered", null, "ribbon.png"],
+    ["/repo/assets/ring_toss/main/round/pauseBtn.png", "exact", null, "pauseBtn.png"],
     ["/repo/assets/jade_stone/taldo/ui/Taldo_pedestal.png", "dithered", null, "Taldo_pedestal.png"],
     ["/repo/assets/jade_stone/taldo/ui/Taldo_wall.png", "photo", 85, "Taldo_wall.jpg"],
     ["/repo/assets/jade_stone/taldo/images/player/player_001_body.png", "exact", null, "player_001_body.png"],
   ] as const)("%s: %s", (file, form, quality, written) => {
     expect(pictureForm(file)).toBe(form);
-    expect(photoQuality(file)).toBe(quality);
+    // The quality belongs to the one lossy form the picture has.
+    expect([photoQuality(file), webpQuality(file)]).toEqual(form === "webp" ? [null, quality] : [quality, null]);
     expect(pictureFile(file).split("/").pop()).toBe(written);
   });
 
   it.each([
-    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_7.png", 64],
-    ["/repo/assets/ring_toss/necessaryAssest/stall/booth_sceneBg_7.png", 256],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/far_sceneBg_7.png", 256],
     ["/repo/assets/ring_toss/art/Icon/prize_03214.png", 256],
   ] as const)("%s: a palette of %d colours", (file, colours) => {
     expect(paletteColours(file)).toBe(colours);
@@ -166,16 +173,20 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
     expect(alpha).toEqual(Array.from({ length: w * w }, (_, i) => data[i * 4 + 3]));
   });
 
-  it("in a page, the asset manager decodes a JPEG with our decoder, never the browser's", async () => {
+  it.each([
+    ["JPEG", "pic.jpg", () => encodeJpeg(W, H, picture(true), 85)],
+    ["WebP", "pic.webp", () => encodeWebp(W, H, picture(true), 90)],
+  ])("in a page, the asset manager decodes a %s with our decoder, never the browser's", async (_, name, make) => {
     const handed: string[] = [];
     vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
       handed.push(blob.type);
       return { width: W, height: H };
     });
     try {
-      const jpeg = encodeJpeg(W, H, picture(true), 85);
+      const jpeg = make();
+      await loadWebpDecoder();
       const loader = new MemoryLoader();
-      loader.put("demo", "art", "pic.jpg", jpeg);
+      loader.put("demo", "art", name, jpeg);
       const am = new AssetManager(loader);
       am.init({ game: "demo" });
       const img = (await (await am.loadBundleAsync("art"))!.loadAsync<DecodedImage>("pic", DecodedImage))!;
@@ -203,6 +214,66 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
     am.init({ game: "demo" });
     expect(await (await am.loadBundleAsync("art"))!.loadAsync("pic", DecodedImage)).toBeNull();
     expect(warned.mock.calls.flat().join(" ")).toContain("pic.jpg: not a readable JPEG");
+    warned.mockRestore();
+  });
+});
+
+describe("our WebP writer and the engine's WebP reader", () => {
+  const W = 96;
+  const H = 64;
+  /** A smooth two-way gradient with a soft-edged disc cut out of it. */
+  const picture = (alpha: boolean) => {
+    const data = new Uint8Array(W * H * 4);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const o = (y * W + x) * 4;
+        data[o] = (x * 255) / (W - 1);
+        data[o + 1] = (y * 255) / (H - 1);
+        data[o + 2] = 128;
+        const d = Math.hypot(x - W / 2, y - H / 2);
+        data[o + 3] = alpha ? Math.max(0, Math.min(255, Math.round((28 - d) * 64))) : 255;
+      }
+    }
+    return data;
+  };
+
+  it.each([
+    ["opaque", false],
+    ["with a soft alpha edge", true],
+  ])("reads back a picture %s: colour within a few levels, alpha exact, the same file each time", async (_, alpha) => {
+    expect(await loadWebpDecoder()).toBe(true);
+    const data = picture(alpha);
+    const webp = encodeWebp(W, H, data, 90);
+    expect(pictureFormat(webp)).toBe("webp");
+    expect(encodeWebp(W, H, data, 90)).toEqual(webp);
+    const img = decodePicture(webp)!;
+    expect([img.width, img.height]).toEqual([W, H]);
+    let worst = 0;
+    for (let i = 0; i < W * H; i++) {
+      expect(img.data[i * 4 + 3]).toBe(data[i * 4 + 3]);
+      if (data[i * 4 + 3] === 255)
+        for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(img.data[i * 4 + k]! - data[i * 4 + k]!));
+    }
+    expect(worst).toBeLessThanOrEqual(8);
+  });
+
+  it.each([
+    ["cut short", (w: Uint8Array) => w.subarray(0, w.length >> 1)],
+    ["cut inside its header", (w: Uint8Array) => w.subarray(0, 24)],
+    ["with its frame header overwritten", (w: Uint8Array) => w.map((b, i) => (i >= 12 && i < 40 ? 0xff : b))],
+  ])("a WebP %s is refused with a reason, and the asset manager names the file", async (_, spoil) => {
+    await loadWebpDecoder();
+    const broken = spoil(encodeWebp(W, H, picture(true), 90));
+    const reasons: string[] = [];
+    expect(decodePicture(broken, (r) => reasons.push(r))).toBeNull();
+    expect(reasons.join("")).not.toBe("");
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loader = new MemoryLoader();
+    loader.put("demo", "art", "pic.webp", broken);
+    const am = new AssetManager(loader);
+    am.init({ game: "demo" });
+    expect(await (await am.loadBundleAsync("art"))!.loadAsync("pic", DecodedImage)).toBeNull();
+    expect(warned.mock.calls.flat().join(" ")).toContain("pic.webp: not a readable WebP");
     warned.mockRestore();
   });
 });

@@ -164,6 +164,7 @@ const LOADED: [string, string, string][] = [
   ["jade_stone", "taldo", "intro/holvashmao"],
   ["ring_toss", "main", "loading/bg"],
   ["ring_toss", "main", "hub/bg"],
+  ["ring_toss", "necessaryAssest", "stall/mat_sceneBg_1"],
 ];
 
 /** Each picture's size and a digest of its bytes as the asset manager gives them. */

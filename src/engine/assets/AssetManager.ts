@@ -640,7 +640,8 @@ export class AssetManager {
       "image",
       {
         create: ({ bytes, file }) => {
-          if (pictureFormat(bytes) === "jpeg") return jpegImage(bytes, file);
+          const format = pictureFormat(bytes);
+          if (format === "jpeg" || format === "webp") return ownDecodedImage(bytes, file);
           if (pageDecodes()) return pageImage(bytes, file);
           const img = decodePicture(bytes);
           if (!img) {
@@ -722,12 +723,14 @@ async function pageImage(bytes: Uint8Array, file: string): Promise<DecodedImage 
 }
 
 /**
- * A JPEG, decoded by our JavaScript decoder in the page as well (off the main thread where it can be): a
- * browser's own JPEG decoder rounds differently from one to the next, so the page would show other pixels than
+ * A JPEG or WebP, decoded by our own decoders in the page as well (off the main thread where it can be): a
+ * browser's own lossy decoders round differently from one to the next, so the page would show other pixels than
  * the ones code reads and headless rendering draws.
  */
-async function jpegImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
+async function ownDecodedImage(bytes: Uint8Array, file: string): Promise<DecodedImage | null> {
   const off = await decodePictureOffThread(bytes, pageDecodes());
+  // Headless, or no worker: the WebP decoder starts here, from its own chunk.
+  if (!off && pictureFormat(bytes) === "webp") await (await import("./webpDecoder.ts")).loadWebpDecoder();
   const img =
     off ??
     decodePicture(bytes, (reason) =>

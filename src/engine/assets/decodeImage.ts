@@ -81,28 +81,69 @@ export function decodePng(bytes: ArrayBufferView | ArrayBuffer, onError?: (reaso
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-export type PictureFormat = "png" | "jpeg";
+export type PictureFormat = "png" | "jpeg" | "webp";
 
 /** The format of a picture file by its first bytes (never by its name: packs carry no names); null for others. */
 export function pictureFormat(bytes: Uint8Array): PictureFormat | null {
   if (bytes.length >= 8 && SIGNATURE.every((b, i) => bytes[i] === b)) return "png";
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  if (bytes.length >= 12 && fourCc(bytes, 0) === "RIFF" && fourCc(bytes, 8) === "WEBP") return "webp";
   return null;
+}
+
+function fourCc(bytes: Uint8Array, at: number): string {
+  return String.fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
 }
 
 /** Names the format in messages about a file that does not read. */
 export function pictureFormatName(bytes: Uint8Array): string {
-  return pictureFormat(bytes) === "jpeg" ? "JPEG" : "PNG";
+  const format = pictureFormat(bytes);
+  return format === "jpeg" ? "JPEG" : format === "webp" ? "WebP" : "PNG";
 }
 
 /**
- * Any picture the game ships (PNG, or baseline JPEG with or without our alpha plane) as RGBA8888, decoded by
- * JavaScript alone so that Node and every browser see the same bytes; null when broken, the reason to `onError`.
+ * Any picture the game ships (PNG, baseline JPEG with or without our alpha plane, or WebP) as RGBA8888, decoded
+ * by our own code (never the browser's) so that Node and every browser see the same bytes; null when broken, the
+ * reason to `onError`. WebP needs its decoder started first (`loadWebpDecoder`).
  */
 export function decodePicture(bytes: Uint8Array, onError?: (reason: string) => void): RgbaImage | null {
   const format = pictureFormat(bytes);
   if (format === "jpeg") return decodeJpeg(bytes, onError);
+  if (format === "webp") return decodeWebp(bytes, onError);
   return decodePng(bytes, onError);
+}
+
+type WebpDecode = (bytes: Uint8Array) => RgbaImage | null;
+let webpDecode: WebpDecode | undefined;
+
+/** Hands `decodePicture` the WebP decoder once it runs (see webpDecoder.ts, kept apart for its size). */
+export function useWebpDecoder(decode: WebpDecode): void {
+  webpDecode = decode;
+}
+
+/** True once WebP pictures decode here. */
+export function webpDecoderRunning(): boolean {
+  return webpDecode !== undefined;
+}
+
+/** A WebP (lossy or lossless, with or without alpha) as RGBA8888; null when broken or the decoder is not running. */
+export function decodeWebp(bytes: Uint8Array, onError?: (reason: string) => void): RgbaImage | null {
+  if (!webpDecode) {
+    onError?.("the WebP decoder is not running");
+    return null;
+  }
+  let img: RgbaImage | null;
+  try {
+    img = webpDecode(bytes);
+  } catch (err) {
+    onError?.(String((err as Error)?.message ?? err));
+    return null;
+  }
+  if (!img || !(img.width > 0) || img.data.length !== img.width * img.height * 4) {
+    onError?.("the WebP decoder read no picture in the file");
+    return null;
+  }
+  return img;
 }
 
 /** The marker of the segments that carry a JPEG's alpha plane, and the name each starts with. */

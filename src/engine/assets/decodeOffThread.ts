@@ -1,4 +1,5 @@
-import type { RgbaImage } from "./decodeImage.ts";
+import { pictureFormat, type RgbaImage } from "./decodeImage.ts";
+import { webpWasm } from "./webpWasm.ts";
 
 /** A decoded picture and, when asked for, a bitmap of the same bytes that the page can draw without an upload. */
 export type OffThreadImage = RgbaImage & { bitmap?: ImageBitmap };
@@ -59,14 +60,18 @@ function decoder(): { w: Worker; slot: number } | null {
  * holding the main thread; with `bitmap`, also a drawable of those bytes. Null when the file is broken or the
  * page has no workers.
  */
-export function decodePictureOffThread(bytes: Uint8Array, bitmap = false): Promise<OffThreadImage | null> {
+export async function decodePictureOffThread(bytes: Uint8Array, bitmap = false): Promise<OffThreadImage | null> {
+  if (typeof Worker !== "function") return null;
+  // The WebP decoder is fetched and compiled once here, and each worker starts it from that module.
+  const webp = pictureFormat(bytes) === "webp" ? await webpWasm().catch(() => null) : undefined;
+  if (webp === null) return null;
   const d = decoder();
-  if (!d) return Promise.resolve(null);
+  if (!d) return null;
   const id = nextId++;
   busy[d.slot]!++;
   return new Promise((resolve) => {
     waiting.set(id, { slot: d.slot, done: resolve });
-    d.w.postMessage({ id, bytes, bitmap });
+    d.w.postMessage({ id, bytes, bitmap, webp });
   });
 }
 

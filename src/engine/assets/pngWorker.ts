@@ -1,12 +1,15 @@
-// Decodes pictures (PNG, JPEG) off the page's main thread with the same decoder code uses everywhere, so the
+// Decodes pictures (PNG, JPEG, WebP) off the page's main thread with the same decoder code uses everywhere, so the
 // bytes are the ones a decode on the main thread would give.
 import { decodePicture } from "./decodeImage.ts";
+import { startWebpDecoder } from "./webpDecoder.ts";
 
 interface Job {
   id: number;
   bytes: Uint8Array;
   /** Also a bitmap of the decoded bytes, so that the page draws them without uploading them on its thread. */
   bitmap?: boolean;
+  /** The WebP decoder's compiled module, sent with WebP pictures: the page fetches and compiles it once. */
+  webp?: WebAssembly.Module;
 }
 
 const scope = globalThis as unknown as {
@@ -15,7 +18,14 @@ const scope = globalThis as unknown as {
 };
 
 scope.onmessage = async (e) => {
-  const { id, bytes } = e.data;
+  const { id, bytes, webp } = e.data;
+  if (webp) {
+    try {
+      startWebpDecoder(webp);
+    } catch {
+      // decodePicture answers null: the page decodes the picture itself.
+    }
+  }
   const img = decodePicture(bytes);
   if (!img) {
     scope.postMessage({ id, image: null }, []);
