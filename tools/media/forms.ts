@@ -17,7 +17,7 @@ const PHOTO: [RegExp, number][] = [
 ];
 
 /**
- * Large painted pictures written as lossy WebP, decoded by our WebAssembly build of libwebp on the workers
+ * Large painted pictures written as lossy WebP, decoded by libwebp built to WebAssembly (the @jsquash/webp package) on the workers
  * (about a tenth of the JPEG decoder's time): the stall's mats and booths, fourteen pictures that Tossaro's boot
  * loads with its first bundle (the grain keeps its look at about 60 % of the palette PNG's bytes, where JPEG
  * saved a fifth and fewer colours blotch it), Tossaro's loading background and round counter, and the large
