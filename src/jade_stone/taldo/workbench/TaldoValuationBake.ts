@@ -85,7 +85,10 @@ const frameIds = new WeakMap<object, number>();
 let nextFrameId = 1;
 function frameId(frame: object): number {
   let id = frameIds.get(frame);
-  if (id === undefined) frameIds.set(frame, (id = nextFrameId++));
+  if (id === undefined) {
+    id = nextFrameId++;
+    frameIds.set(frame, id);
+  }
   return id;
 }
 
