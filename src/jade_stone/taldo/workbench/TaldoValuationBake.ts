@@ -101,6 +101,25 @@ function pushFrame(out: unknown[], frame: SpriteFrame): void {
   out.push(frame.offset.x, frame.offset.y, frame.rotated, frame.flipUVX, frame.flipUVY);
 }
 
+/**
+ * A piece's place in the mask node's local space. Under the mask it is composed from the local transforms between
+ * them, so it does not move by a rounding error when the stone sits elsewhere on screen; elsewhere it goes
+ * through world space.
+ */
+function maskLocal(out: Vec3, child: Node, maskNode: Node): Vec3 {
+  let under = child.parent;
+  while (under && under !== maskNode) under = under.parent;
+  if (!under) return maskNode.inverseTransformPoint(out, child.worldPosition);
+  out.set(child.position);
+  for (let n = child.parent; n && n !== maskNode; n = n.parent) {
+    const s = n.scale;
+    out.set(out.x * s.x, out.y * s.y, out.z * s.z);
+    Vec3.transformQuat(out, out, n.rotation);
+    out.add(n.position);
+  }
+  return out;
+}
+
 function samePrint(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -364,7 +383,7 @@ export class TaldoValuationBake {
     h: number,
     pass: Pass,
   ): unknown[] | null {
-    const out: unknown[] = [pass, w, h, mw, mh, TaldoConst.getSeedTypeCount()];
+    const out: unknown[] = [pass, w, h, mw, mh];
     const at = new Vec3();
     for (const container of containers) {
       out.push("|");
@@ -376,12 +395,14 @@ export class TaldoValuationBake {
         const cu = child.getComponent(UITransform);
         const s = child.scale;
         const q = child.rotation;
-        maskNode.inverseTransformPoint(at, child.worldPosition);
-        out.push(child.name, (child as KindNode).__kind ?? null);
+        maskLocal(at, child, maskNode);
+        const kind = (child as KindNode).__kind ?? kindFromNodeName(child.name);
+        const p = src.color.a / 255;
+        const c = pass === "jade" ? this._encodeJadeColor(kind, frame.name, p) : this._encodeCrackColor(kind, p);
+        out.push(child.name, c.r, c.g, c.b, c.a);
         pushFrame(out, frame);
         out.push(
           src.trim,
-          src.color.a,
           cu ? cu.anchorX : null,
           cu ? cu.anchorY : null,
           cu?.width ?? 0,
@@ -473,7 +494,7 @@ export class TaldoValuationBake {
         sp.color = this._encodeJadeColor(kind, frame.name, p);
         this._setAdditive(sp);
       } else sp.color = this._encodeCrackColor(kind, p);
-      const local = maskNode.inverseTransformPoint(new Vec3(), child.worldPosition);
+      const local = maskLocal(new Vec3(), child, maskNode);
       n.setPosition((local.x * w) / mw, (local.y * h) / mh, 0);
       n.setRotation(child.rotation);
       n.setScale(s.x, s.y, s.z);

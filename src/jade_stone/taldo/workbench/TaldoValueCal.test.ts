@@ -293,6 +293,14 @@ describe("visit after visit", () => {
   type Pieces = { seed: Node; crack: Node };
   it.each<[string, (w: ValuationWorld, p: Pieces) => void, string[]]>([
     ["nothing changed", () => {}, []],
+    [
+      "the stone moved and grown on screen",
+      (w) => {
+        w.stone.node.setScale(1.3, 1.3, 1);
+        w.stone.node.setPosition(100, 13, 0);
+      },
+      [],
+    ],
     ["a seed moved", (_w, p) => p.seed.setPosition(4, 0, 0), ["jade"]],
     [
       "a crack's tint changed",
