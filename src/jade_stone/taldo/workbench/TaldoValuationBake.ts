@@ -76,6 +76,17 @@ interface KeptLayer {
   pixels: Uint8Array;
 }
 
+/** Stones whose layers stay kept, the latest baked: each holds three canvases' bytes. */
+export const KEPT_STONES = 4;
+const keptOrder: ValuationBakeKeep[] = [];
+
+function noteKept(keep: ValuationBakeKeep): void {
+  const at = keptOrder.indexOf(keep);
+  if (at >= 0) keptOrder.splice(at, 1);
+  keptOrder.push(keep);
+  while (keptOrder.length > KEPT_STONES) keptOrder.shift()!.layers = [];
+}
+
 /** Layer indices, in bake order. */
 const SHAPE = 0;
 const JADE = 1;
@@ -342,6 +353,7 @@ export class TaldoValuationBake {
     if (keep) {
       const pixels = [shapePixels, jadePixels, crackPixels];
       keep.layers = this._prints.map((print, i) => (print ? { print, pixels: pixels[i]! } : null));
+      noteKept(keep);
     }
     this.detachCamera();
   }
