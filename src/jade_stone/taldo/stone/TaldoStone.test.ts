@@ -1,4 +1,17 @@
-import { Color, Material, Node, Sprite, SpriteFrame, Texture2D, UITransform, Vec3 } from "@engine";
+import {
+  Camera,
+  Color,
+  director,
+  game,
+  Material,
+  Node,
+  Scene,
+  Sprite,
+  SpriteFrame,
+  Texture2D,
+  UITransform,
+  Vec3,
+} from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fillTable, loadShipped } from "../data/config/testTables.ts";
 import {
@@ -15,6 +28,7 @@ import {
   TaldoStoneConfig,
   TaldoStoneGen,
 } from "../data/index.ts";
+import { TaldoInput } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 import { STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
@@ -980,5 +994,68 @@ describe("the first build", () => {
       0,
       0,
     ]);
+  });
+});
+
+describe("the edit wiring's look-ups", () => {
+  /** A scene with a screen camera, `stones` hand-made stones with masks, and optionally a tool input. */
+  function wiredScene(stones: number, withInput: boolean) {
+    // Stones in a running scene ask the pool for a bundle these tests do not load.
+    for (const k of ["log", "warn", "error"] as const) vi.spyOn(console, k).mockImplementation(() => {});
+    director.reset();
+    const scene = new Scene("workshop");
+    director.runScene(scene);
+    const screen = new Node("Main Camera");
+    scene.addChild(screen);
+    screen.addComponent(Camera);
+    const list = Array.from({ length: stones }, () => {
+      const stone = handStone();
+      stone.maskNode!.addComponent(TaldoMask);
+      scene.addChild(stone.node);
+      return stone;
+    });
+    const addInput = () => {
+      const n = new Node("input");
+      scene.addChild(n);
+      const input = n.addComponent(TaldoInput)!;
+      input.mainCamera = new Node("cam").addComponent(Camera)!;
+      return input;
+    };
+    return { scene, list, input: withInput ? addInput() : null, addInput };
+  }
+
+  const searches = (scene: Scene) => [
+    vi.spyOn(scene, "getComponentInChildren"),
+    vi.spyOn(scene, "getComponentsInChildren"),
+  ];
+  const count = (spies: { mock: { calls: unknown[] } }[]) => spies.reduce((n, s) => n + s.mock.calls.length, 0);
+
+  it.each([
+    ["no tool input", false],
+    ["a tool input", true],
+  ])("with %s, a visit after the first one, of any stone, walks no scene tree", (_n, withInput) => {
+    const w = wiredScene(2, withInput);
+    const spies = searches(w.scene);
+    w.list[0]!._connectEdit();
+    w.list[0]!._disconnectEdit();
+    const first = count(spies);
+    for (const stone of [w.list[0]!, w.list[1]!, w.list[0]!]) {
+      stone._connectEdit();
+      stone._disconnectEdit();
+    }
+    expect([first > 0, count(spies) - first]).toEqual([true, 0]);
+    expect(w.list.map((s) => s._resolveToolInput())).toEqual([w.input, w.input]);
+  });
+
+  it("a tool input destroyed between visits is looked up again, and its successor's camera is the mask's", () => {
+    const w = wiredScene(1, true);
+    const stone = w.list[0]!;
+    stone._connectEdit();
+    stone._disconnectEdit();
+    w.input!.node.destroy();
+    game.step(16);
+    const next = w.addInput();
+    stone._connectEdit();
+    expect([stone._resolveToolInput(), (stone.mask as TaldoMask)._paintCamera]).toEqual([next, next.mainCamera]);
   });
 });

@@ -672,7 +672,7 @@ export class TaldoStone extends Component {
 
   _resolveToolInput(): TaldoInput | null {
     if (alive(this.toolInput)) return this.toolInput as TaldoInput;
-    return director.getScene()?.getComponentInChildren(TaldoInput) ?? null;
+    return edit.sceneToolInput((scene) => scene.getComponentInChildren(TaldoInput));
   }
 
   _collectTools(): TaldoTool[] {

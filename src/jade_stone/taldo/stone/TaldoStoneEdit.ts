@@ -1,6 +1,19 @@
 // The stone's mask and editing: the mask, tools, input and valuation joined and parted, the mask's display, the
 // skinned sweep, the reset, and the layer nodes looked up by name.
-import { type Camera, director, type Node, Quat, SizeMode, Sprite, Tween, tween, UITransform, Vec3 } from "@engine";
+import {
+  type Camera,
+  type Component,
+  director,
+  type Node,
+  Quat,
+  type Scene,
+  SizeMode,
+  Sprite,
+  Tween,
+  tween,
+  UITransform,
+  Vec3,
+} from "@engine";
 import { hashSeed, TaldoConst } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
@@ -10,6 +23,56 @@ import { TaldoTool } from "./TaldoTool.ts";
 export const SWEEP_DURATION = 0.6;
 export const SWEEP_EXTEND_RATIO = 0.35;
 const _sweepAt = new Vec3();
+
+/**
+ * What the edit wiring looked up in a scene's tree. The workshop's tree carries every stone's pieces, so a walk
+ * costs tens of milliseconds on a phone; the tool input, the cameras and the tools are built with the scene, so
+ * each is looked up once per scene and again only when the one found has gone.
+ */
+interface SceneFinds {
+  input?: Component | null;
+  camera?: Camera | null;
+  tools?: TaldoTool[];
+}
+const sceneFinds = new WeakMap<Scene, SceneFinds>();
+
+function findsOf(scene: Scene): SceneFinds {
+  let f = sceneFinds.get(scene);
+  if (!f) {
+    f = {};
+    sceneFinds.set(scene, f);
+  }
+  return f;
+}
+
+/** The first tool input in the current scene's tree, looked up once per scene. */
+export function sceneToolInput<T extends Component>(look: (scene: Scene) => T | null): T | null {
+  const scene = director.getScene();
+  if (!scene) return null;
+  const f = findsOf(scene);
+  if (f.input === undefined || (f.input && !alive(f.input))) f.input = look(scene);
+  return f.input as T | null;
+}
+
+/** The scene's main camera, looked up again only when the one found is gone or now draws offscreen. */
+function sceneMainCamera(): Camera | null {
+  const scene = director.getScene();
+  if (!scene) return null;
+  const f = findsOf(scene);
+  const cam = f.camera;
+  if (!cam?.isValid || !cam.enabled || cam.targetTexture)
+    f.camera = TaldoConst.taldoResolveMainCamera(scene as never) as unknown as Camera | null;
+  return f.camera ?? null;
+}
+
+/** Every tool of the scene, walked again only when one of those found has gone. */
+function sceneTools(): TaldoTool[] {
+  const scene = director.getScene();
+  if (!scene) return [];
+  const f = findsOf(scene);
+  if (!f.tools || f.tools.some((t) => !alive(t) || !alive(t.node))) f.tools = scene.getComponentsInChildren(TaldoTool);
+  return f.tools.slice();
+}
 
 export function resolveMask(stone: TaldoStone): TaldoMask | null {
   const byName = (n: Node | null | undefined) => (n?.getComponent("TaldoMask") as TaldoMask | null) ?? null;
@@ -39,7 +102,7 @@ export function collectTools(stone: TaldoStone): TaldoTool[] {
     }
     return out;
   }
-  return director.getScene()?.getComponentsInChildren(TaldoTool) ?? [];
+  return sceneTools();
 }
 
 /** Hands the mask to the tools and the valuation; the mask's editing follows one frame later. */
@@ -52,8 +115,7 @@ export function connectEdit(stone: TaldoStone): void {
   stone.mask = mask;
   mask.stone = stone;
   const input = stone._resolveToolInput();
-  const camera =
-    input?.mainCamera ?? (TaldoConst.taldoResolveMainCamera(director.getScene() as never) as unknown as Camera | null);
+  const camera = input?.mainCamera ?? sceneMainCamera();
   mask.setPaintCamera(camera ?? null);
   mask.setExternalPaintInput(true);
   const sync = () => {

@@ -43,6 +43,11 @@ function passWorld(): ValuationWorld {
 let bakeW: ValuationWorld | null = null;
 let bake: TaldoValuationBake | null = null;
 
+// 2b. The same bake again on a later visit, with and without the layers kept from the one before.
+let revisit: ValuationWorld | null = null;
+let fresh: TaldoValuationBake | null = null;
+let kept: TaldoValuationBake | null = null;
+
 // 3. An idle frame with both rigs at rest.
 let idle: ValuationWorld | null = null;
 let rigs: Node[] = [];
@@ -106,6 +111,37 @@ export const comparisons: Comparison[] = [
         bake!.scheduleBake(bakeW!.mask, bakeW!.stone, bakeW!.cal);
         bakeW!.bakeFrames();
         if (!bake!.cache) throw new Error("bake did not finish");
+      },
+    },
+  },
+  {
+    title: "a later visit's bake of an unchanged stone (512×400, 20 sprites): its four frames, read-back included",
+    setup: () => {
+      revisit = dressed(512, 400);
+      const rig = TaldoValuationCanvas.ensure(revisit.mask)!;
+      const keep = { layers: [] };
+      fresh = new TaldoValuationBake(rig.valuationCamera, rig.valuationBakeRoot, () => 0);
+      kept = new TaldoValuationBake(rig.valuationCamera, rig.valuationBakeRoot, () => 0, keep);
+      kept.scheduleBake(revisit.mask, revisit.stone, revisit.cal);
+      revisit.bakeFrames();
+      if (!kept.cache || keep.layers.length !== 3) throw new Error("the first bake kept nothing");
+    },
+    baseline: {
+      name: "baking every layer again",
+      fn: () => {
+        fresh!.invalidate();
+        fresh!.scheduleBake(revisit!.mask, revisit!.stone, revisit!.cal);
+        revisit!.bakeFrames();
+        if (!fresh!.cache) throw new Error("bake did not finish");
+      },
+    },
+    subject: {
+      name: "taking the kept layers",
+      fn: () => {
+        kept!.invalidate();
+        kept!.scheduleBake(revisit!.mask, revisit!.stone, revisit!.cal);
+        revisit!.bakeFrames();
+        if (!kept!.cache || !kept!._reused.every(Boolean)) throw new Error("the kept layers were not taken");
       },
     },
   },

@@ -5,7 +5,13 @@ import { loadShipped } from "../data/config/testTables.ts";
 import { TaldoConst } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
 import { cellCanvasRow } from "./TaldoMaskCells.ts";
-import { type BakeMaskLike, type BakeStoneLike, TaldoValuationBake } from "./TaldoValuationBake.ts";
+import {
+  type BakeMaskLike,
+  type BakeStoneLike,
+  KEPT_STONES,
+  TaldoValuationBake,
+  type ValuationBakeKeep,
+} from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
 import { valuationWorld } from "./testValuation.ts";
 
@@ -241,5 +247,21 @@ describe("a bake in a running scene", () => {
     const kids = w.rig.valuationBakeRoot!.children;
     expect(kids.length).toBe(1);
     expect(kids.every((k) => k.layer === TaldoConst.TALDO_LAYER_VALUATION)).toBe(true);
+  });
+});
+
+describe("layers kept across bakers", () => {
+  it("only the latest stones baked keep their layers", () => {
+    const keeps = Array.from({ length: KEPT_STONES + 1 }, () => {
+      const w = valuationWorld();
+      w.piece(MaterialKind.SEED, 0, 0, 8);
+      const rig = TaldoValuationCanvas.ensure(w.mask)!;
+      const keep: ValuationBakeKeep = { layers: [] };
+      const bake = new TaldoValuationBake(rig.valuationCamera, rig.valuationBakeRoot, () => 0, keep);
+      bake.scheduleBake(w.mask, w.stone, w.cal);
+      w.bakeFrames();
+      return keep;
+    });
+    expect(keeps.map((k) => k.layers.length)).toEqual([0, ...Array(KEPT_STONES).fill(3)]);
   });
 });

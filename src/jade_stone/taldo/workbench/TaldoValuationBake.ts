@@ -62,6 +62,81 @@ export interface ValuationBakeCache {
 
 export type RGBA = [number, number, number, number];
 
+/**
+ * A stone's last baked layers with what drew each of them, kept by its owner across bakers: a later bake whose
+ * layer would be drawn from the same sprites, sizes, places and tints takes the kept bytes for it instead of
+ * drawing and reading it again. The bake keeps its steps and timing either way.
+ */
+export interface ValuationBakeKeep {
+  layers: (KeptLayer | null)[];
+}
+
+interface KeptLayer {
+  print: unknown[];
+  pixels: Uint8Array;
+}
+
+/** Stones whose layers stay kept, the latest baked: each holds three canvases' bytes. */
+export const KEPT_STONES = 4;
+const keptOrder: ValuationBakeKeep[] = [];
+
+function noteKept(keep: ValuationBakeKeep): void {
+  const at = keptOrder.indexOf(keep);
+  if (at >= 0) keptOrder.splice(at, 1);
+  keptOrder.push(keep);
+  while (keptOrder.length > KEPT_STONES) keptOrder.shift()!.layers = [];
+}
+
+/** Layer indices, in bake order. */
+const SHAPE = 0;
+const JADE = 1;
+const CRACK = 2;
+
+const frameIds = new WeakMap<object, number>();
+let nextFrameId = 1;
+function frameId(frame: object): number {
+  let id = frameIds.get(frame);
+  if (id === undefined) {
+    id = nextFrameId++;
+    frameIds.set(frame, id);
+  }
+  return id;
+}
+
+/** Everything of a frame that a drawn copy shows. */
+function pushFrame(out: unknown[], frame: SpriteFrame): void {
+  const o = frame.originalSize;
+  const r = frame.rect;
+  const t = frame.texture;
+  out.push(frameId(frame), frame.name, t ? frameId(t) : 0, o.width, o.height, r.x, r.y, r.width, r.height);
+  out.push(frame.offset.x, frame.offset.y, frame.rotated, frame.flipUVX, frame.flipUVY);
+}
+
+/**
+ * A piece's place in the mask node's local space. Under the mask it is composed from the local transforms between
+ * them, so it does not move by a rounding error when the stone sits elsewhere on screen; elsewhere it goes
+ * through world space.
+ */
+function maskLocal(out: Vec3, child: Node, maskNode: Node): Vec3 {
+  let under = child.parent;
+  while (under && under !== maskNode) under = under.parent;
+  if (!under) return maskNode.inverseTransformPoint(out, child.worldPosition);
+  out.set(child.position);
+  for (let n = child.parent; n && n !== maskNode; n = n.parent) {
+    const s = n.scale;
+    out.set(out.x * s.x, out.y * s.y, out.z * s.z);
+    Vec3.transformQuat(out, out, n.rotation);
+    out.add(n.position);
+  }
+  return out;
+}
+
+function samePrint(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 type Pass = "jade" | "crack";
 type KindNode = Node & { __kind?: MaterialKind };
 
@@ -89,11 +164,21 @@ export class TaldoValuationBake {
   _rtCrack: RenderTexture | null = null;
   _cache: ValuationBakeCache | null = null;
   _pending = false;
+  _keep: ValuationBakeKeep | null;
+  /** Layers drawn by the bake in flight: how each was drawn, and whether it took the kept bytes instead. */
+  _prints: (unknown[] | null)[] = [null, null, null];
+  _reused: boolean[] = [false, false, false];
 
-  constructor(camera: Camera | null, bakeRoot: Node | null, priceOf: (kind: MaterialKind) => number) {
+  constructor(
+    camera: Camera | null,
+    bakeRoot: Node | null,
+    priceOf: (kind: MaterialKind) => number,
+    keep: ValuationBakeKeep | null = null,
+  ) {
     this._bakeCamera = camera;
     this._bakeRoot = bakeRoot;
     this._priceOf = priceOf;
+    this._keep = keep;
   }
 
   get cache(): ValuationBakeCache | null {
@@ -227,19 +312,26 @@ export class TaldoValuationBake {
     }
     const mw = mask.maskContentWidth || w;
     const mh = mask.maskContentHeight || h;
-    this._renderLayer(this._rtShape, () => this._addShapeSprite(mask.shapeRef?.spriteFrame ?? null, mw, mh, w, h));
+    const shape = mask.shapeRef?.spriteFrame ?? null;
+    this._prints = [null, null, null];
+    this._reused = [false, false, false];
+    this._layer(SHAPE, this._shapePrint(shape, mw, mh, w, h), this._rtShape, () =>
+      this._addShapeSprite(shape, mw, mh, w, h),
+    );
     const step = (next: () => void) =>
       host.scheduleOnce(() => {
         if (this._alive(host, mask, stone)) next();
         else this._pending = false;
       }, STEP_DELAY);
     step(() => {
-      this._renderLayer(this._rtJade, () => {
+      const print = this._piecesPrint([stone.seedContainer, stone.jadeContainer], maskNode, mw, mh, w, h, "jade");
+      this._layer(JADE, print, this._rtJade, () => {
         this._populateContainer(stone.seedContainer, maskNode, mw, mh, w, h, "jade");
         this._populateContainer(stone.jadeContainer, maskNode, mw, mh, w, h, "jade");
       });
       step(() => {
-        this._renderLayer(this._rtCrack, () =>
+        const print = this._piecesPrint([stone.crackContainer], maskNode, mw, mh, w, h, "crack");
+        this._layer(CRACK, print, this._rtCrack, () =>
           this._populateContainer(stone.crackContainer, maskNode, mw, mh, w, h, "crack"),
         );
         step(() => this._finishBake(key, w, h));
@@ -249,15 +341,97 @@ export class TaldoValuationBake {
 
   _finishBake(key: string, w: number, h: number): void {
     this._pending = false;
-    const shapePixels = this._readRT(this._rtShape);
-    const jadePixels = this._readRT(this._rtJade);
-    const crackPixels = this._readRT(this._rtCrack);
+    const shapePixels = this._layerPixels(SHAPE, this._rtShape);
+    const jadePixels = this._layerPixels(JADE, this._rtJade);
+    const crackPixels = this._layerPixels(CRACK, this._rtCrack);
     if (!shapePixels || !jadePixels || !crackPixels) {
       console.warn("[TaldoValuationBake] readPixels 失败");
       return;
     }
     this._cache = { key, rtW: w, rtH: h, shapePixels, jadePixels, crackPixels };
+    const keep = this._keep;
+    if (keep) {
+      const pixels = [shapePixels, jadePixels, crackPixels];
+      keep.layers = this._prints.map((print, i) => (print ? { print, pixels: pixels[i]! } : null));
+      noteKept(keep);
+    }
     this.detachCamera();
+  }
+
+  /** Draws one layer, or, when the kept one was drawn from the same things, points the camera at nothing. */
+  _layer(index: number, print: unknown[] | null, texture: RenderTexture | null, fill: () => void): void {
+    this._prints[index] = print;
+    const kept = this._keep?.layers[index];
+    if (print && kept && samePrint(kept.print, print) && alive(texture)) {
+      this._reused[index] = true;
+      this.detachCamera();
+      if (alive(this._bakeRoot)) clearBakeRoot(this._bakeRoot);
+      return;
+    }
+    this._renderLayer(texture, fill);
+  }
+
+  /** A layer's bytes: the kept ones when it took them (while its texture still stands), else read back. */
+  _layerPixels(index: number, texture: RenderTexture | null): Uint8Array | null {
+    if (!this._reused[index]) return this._readRT(texture);
+    return alive(texture) ? (this._keep?.layers[index]?.pixels ?? null) : null;
+  }
+
+  /** What the shape layer is drawn from. */
+  _shapePrint(frame: SpriteFrame | null, mw: number, mh: number, w: number, h: number): unknown[] | null {
+    if (!frame) return null;
+    const out: unknown[] = [w, h, mw, mh];
+    pushFrame(out, frame);
+    return out;
+  }
+
+  /** What a pieces layer is drawn from: every field `_populateContainer` copies, in its order. */
+  _piecesPrint(
+    containers: (Node | null)[],
+    maskNode: Node,
+    mw: number,
+    mh: number,
+    w: number,
+    h: number,
+    pass: Pass,
+  ): unknown[] | null {
+    const out: unknown[] = [pass, w, h, mw, mh];
+    const at = new Vec3();
+    for (const container of containers) {
+      out.push("|");
+      if (!container) continue;
+      for (const child of container.children) {
+        const src = child.getComponent(Sprite);
+        const frame = src?.spriteFrame;
+        if (!src || !frame) continue;
+        const cu = child.getComponent(UITransform);
+        const s = child.scale;
+        const q = child.rotation;
+        maskLocal(at, child, maskNode);
+        const kind = (child as KindNode).__kind ?? kindFromNodeName(child.name);
+        const p = src.color.a / 255;
+        const c = pass === "jade" ? this._encodeJadeColor(kind, frame.name, p) : this._encodeCrackColor(kind, p);
+        out.push(child.name, c.r, c.g, c.b, c.a);
+        pushFrame(out, frame);
+        out.push(
+          src.trim,
+          cu ? cu.anchorX : null,
+          cu ? cu.anchorY : null,
+          cu?.width ?? 0,
+          cu?.height ?? 0,
+          s.x,
+          s.y,
+          s.z,
+          q.x,
+          q.y,
+          q.z,
+          q.w,
+          at.x,
+          at.y,
+        );
+      }
+    }
+    return out;
   }
 
   _ensureRT(w: number, h: number): void {
@@ -332,7 +506,7 @@ export class TaldoValuationBake {
         sp.color = this._encodeJadeColor(kind, frame.name, p);
         this._setAdditive(sp);
       } else sp.color = this._encodeCrackColor(kind, p);
-      const local = maskNode.inverseTransformPoint(new Vec3(), child.worldPosition);
+      const local = maskLocal(new Vec3(), child, maskNode);
       n.setPosition((local.x * w) / mw, (local.y * h) / mh, 0);
       n.setRotation(child.rotation);
       n.setScale(s.x, s.y, s.z);

@@ -1,4 +1,4 @@
-import { game } from "@engine";
+import { Color, game, type Node, Sprite } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../../hosts/index.ts";
 import { PriceConfig } from "../data/config/PriceConfig.ts";
@@ -263,4 +263,72 @@ describe("in the shipped stone prefab", () => {
     game.step(16);
     expect(scene.children.some((c) => c.name.startsWith(TaldoConst.TALDO_VALUATION_CANVAS_PREFIX))).toBe(false);
   });
+});
+
+describe("visit after visit", () => {
+  const ALL = ["shape", "jade", "crack"];
+  const b64 = (p: Uint8Array) => Buffer.from(p).toString("base64");
+
+  /** One focus visit: linked until the bake is read back, then unlinked; which layers it drew, and when. */
+  function visit(w: ValuationWorld, cal = w.cal) {
+    const draw = vi.spyOn(TaldoValuationBake.prototype, "_renderLayer");
+    cal.linkToStone(w.stone as never, w.mask as never);
+    w.step(50);
+    w.step(16);
+    w.step(50);
+    w.step(50);
+    const early = cal.baker?.cache ?? null;
+    w.step(50);
+    const bake = cal.baker!;
+    const cache = bake.cache!;
+    const drawn = draw.mock.calls.map(([t]) => (t === bake._rtShape ? "shape" : t === bake._rtJade ? "jade" : "crack"));
+    draw.mockRestore();
+    const bytes = [cache.shapePixels, cache.jadePixels, cache.crackPixels].map(b64);
+    cal.unlinkFromStone();
+    // A while at the table: the first start's delayed set-up has run by then.
+    w.step(500);
+    return { early, drawn, bytes };
+  }
+
+  type Pieces = { seed: Node; crack: Node };
+  it.each<[string, (w: ValuationWorld, p: Pieces) => void, string[]]>([
+    ["nothing changed", () => {}, []],
+    [
+      "the stone moved and grown on screen",
+      (w) => {
+        w.stone.node.setScale(1.3, 1.3, 1);
+        w.stone.node.setPosition(100, 13, 0);
+      },
+      [],
+    ],
+    ["a seed moved", (_w, p) => p.seed.setPosition(4, 0, 0), ["jade"]],
+    [
+      "a crack's tint changed",
+      (_w, p) => (p.crack.getComponent(Sprite)!.color = new Color(255, 255, 255, 90)),
+      ["crack"],
+    ],
+    ["a colour piece added", (w) => w.piece(MaterialKind.SE, 8, 8, 8), ["jade"]],
+    ["a new shape frame", (w) => (w.mask.shapeRef!.spriteFrame = w.mask.shapeRef!.spriteFrame!.clone()), ["shape"]],
+    [
+      "a larger paint canvas",
+      (w) => {
+        w.mask.canvasPixelWidth = 96;
+        w.mask.canvasPixelHeight = 96;
+      },
+      ALL,
+    ],
+  ])(
+    "the second visit with %s draws only what changed, ready at the same step, to the bytes of a fresh bake",
+    (_n, change, want) => {
+      const w = valuationWorld();
+      const seed = w.piece(MaterialKind.SEED, -16, 0, 16, { name: "nuo_1" });
+      const crack = w.piece(MaterialKind.CRACK_DEEP, 0, 24, 8, { name: "crack_deep" });
+      const first = visit(w);
+      change(w, { seed, crack });
+      const second = visit(w);
+      const fresh = visit(w, w.mask.node.addComponent(TaldoValueCal)!);
+      expect([first.drawn, second.drawn, fresh.drawn]).toEqual([ALL, want, ALL]);
+      expect([first.early, second.early, second.bytes]).toEqual([null, null, fresh.bytes]);
+    },
+  );
 });

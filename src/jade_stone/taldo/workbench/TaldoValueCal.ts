@@ -5,7 +5,7 @@ import { getStoneSePricingForStone, type MaterialKind, type StoneLike, TaldoCons
 import type { TaldoMask, TaldoStone } from "../stone/index.ts";
 import { pointInAnyConvex, pointInConvex, type Ring, transformHull } from "./TaldoConvexHull.ts";
 import { type CraftJadeSample, TaldoPriceValue } from "./TaldoPriceValue.ts";
-import { TaldoValuationBake } from "./TaldoValuationBake.ts";
+import { TaldoValuationBake, type ValuationBakeKeep } from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
 
 export const TALDO_VALUE_EVENT_UPDATED = "value-updated";
@@ -74,6 +74,8 @@ export class TaldoValueCal extends Component {
   _estimatedValue = 0;
   _crackArea = 0;
   _baker: TaldoValuationBake | null = null;
+  /** The stone's last baked layers, kept across visits: a bake of unchanged layers takes them instead. */
+  _bakeKeep: ValuationBakeKeep = { layers: [] };
   _warnedMissingRef = false;
   _editLinked = false;
   _valSetupAttempts = 0;
@@ -135,6 +137,7 @@ export class TaldoValueCal extends Component {
     this.unlinkFromStone();
     this.unscheduleAllCallbacks();
     this._dropBaker();
+    this._bakeKeep.layers = [];
     this.valuationCanvas = null;
   }
 
@@ -213,7 +216,12 @@ export class TaldoValueCal extends Component {
     const { w, h } = mask.estimateCanvasPixelSize();
     rig.syncLayout(w, h);
     this._dropBaker();
-    this._baker = new TaldoValuationBake(rig.valuationCamera, rig.valuationBakeRoot, (k) => this._kindUnitPrice(k));
+    this._baker = new TaldoValuationBake(
+      rig.valuationCamera,
+      rig.valuationBakeRoot,
+      (k) => this._kindUnitPrice(k),
+      this._bakeKeep,
+    );
     return true;
   }
 
