@@ -1,13 +1,12 @@
-// The Tossaro page. The engine's chunk and the game's are fetched together and each is run in the task that brings
-// it; the boot waits for a task of its own. Run as one module graph, they made one task of 130–240 ms on a slow phone.
+// The Tossaro page. The engine's chunk, the game's and the boot each run in a task of their own: run as one module
+// graph they made one task of 130–340 ms on a slow phone. The game's chunk is imported only once the engine's has
+// run (else the two run together), and the page has fetched it meanwhile (a module preload link of the build).
 import { nextTask } from "./nextTask.ts";
 
-const engine = import("@engine");
-const game = import("./boot.ts");
-
 void (async () => {
-  await engine;
-  const { bootTossaroPage } = await game;
+  await import("@engine");
+  await nextTask();
+  const { bootTossaroPage } = await import("./boot.ts");
   await nextTask();
   bootTossaroPage();
 })().catch((e: unknown) => console.error("[page] 入口模块加载失败", e));
