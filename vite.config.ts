@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { aheadChunkPlugin } from "./tools/aheadChunkPlugin.ts";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
 import { insideOnlyPlugin } from "./tools/insideOnlyPlugin.ts";
 import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
@@ -88,6 +89,9 @@ export default defineConfig(({ command, mode }) => ({
         entry: resolve(src, `jade_stone/page/scripts/${name}.ts`),
       })),
     ),
+    // Tossaro's entry runs the engine's chunk before it imports the game's, so that each runs in a task of its own;
+    // the game's chunk comes in meanwhile.
+    aheadChunkPlugin([{ page: "/ring_toss/index.html", module: resolve(src, "ring_toss/boot.ts") }]),
     // Brotli and gzip copies of the build's text files, which server/static.ts sends to browsers that take them.
     precompressPlugin(),
   ],

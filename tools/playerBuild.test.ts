@@ -115,25 +115,27 @@ describe("the player's build", () => {
     expect(first).toEqual(expect.arrayContaining([expect.stringMatching(/^static\/main-.+\.js$/)]));
   });
 
-  it("runs Brisvend's engine and its game as chunks apart: the page's entry imports each only dynamically", () => {
-    const chunks = scriptFiles(player).map((f) => ({ f, sources: chunkSources(f) }));
-    const holding = (r: RegExp) => chunks.filter((c) => c.sources.some((s) => r.test(s))).map((c) => c.f);
-    const [entry, engine, game] = [
-      /src\/jade_stone\/page\/main\.ts$/,
-      /src\/engine\/index\.ts$/,
-      /src\/jade_stone\/page\/boot\.ts$/,
-    ].map(holding);
-    expect(entry).toHaveLength(1);
-    expect(new Set([entry![0], engine![0], game![0]]).size).toBe(3);
-    const text = readFileSync(entry![0]!, "utf8");
-    const named = (r: RegExp) => [...text.matchAll(r)].map((m) => resolve(player, "static", m[1]!));
-    // A static import would run the imported chunk in the entry's task.
-    const statics = named(/(?:\bimport|\bfrom)\s*["'`](\.\/[\w.-]+\.js)["'`]/g);
-    const dynamics = named(/\bimport\(\s*["'`](\.\/[\w.-]+\.js)["'`]\s*\)/g);
-    expect(statics).not.toContain(engine![0]);
-    expect(statics).not.toContain(game![0]);
-    expect(dynamics).toEqual(expect.arrayContaining([engine![0], game![0]]));
-  });
+  it.each([
+    ["Brisvend", /src\/jade_stone\/page\/main\.ts$/, /src\/jade_stone\/page\/boot\.ts$/],
+    ["Tossaro", /src\/ring_toss\/main\.ts$/, /src\/ring_toss\/boot\.ts$/],
+  ])(
+    "runs %s's engine and its game as chunks apart: the page's entry imports each only dynamically",
+    (_, page, boot) => {
+      const chunks = scriptFiles(player).map((f) => ({ f, sources: chunkSources(f) }));
+      const holding = (r: RegExp) => chunks.filter((c) => c.sources.some((s) => r.test(s))).map((c) => c.f);
+      const [entry, engine, game] = [page, /src\/engine\/index\.ts$/, boot].map(holding);
+      expect(entry).toHaveLength(1);
+      expect(new Set([entry![0], engine![0], game![0]]).size).toBe(3);
+      const text = readFileSync(entry![0]!, "utf8");
+      const named = (r: RegExp) => [...text.matchAll(r)].map((m) => resolve(player, "static", m[1]!));
+      // A static import would run the imported chunk in the entry's task.
+      const statics = named(/(?:\bimport|\bfrom)\s*["'`](\.\/[\w.-]+\.js)["'`]/g);
+      const dynamics = named(/\bimport\(\s*["'`](\.\/[\w.-]+\.js)["'`]\s*\)/g);
+      expect(statics).not.toContain(engine![0]);
+      expect(statics).not.toContain(game![0]);
+      expect(dynamics).toEqual(expect.arrayContaining([engine![0], game![0]]));
+    },
+  );
 
   it("builds no module of the stone or the workbench into the chunks Brisvend loads before its first tap", () => {
     const later = /src\/jade_stone\/taldo\/(?:stone|workbench)\/\w+\.ts$/;

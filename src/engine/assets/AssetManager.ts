@@ -77,6 +77,19 @@ function asError(e: unknown): Error {
 }
 
 /**
+ * Runs `go` in a task of its own after the running one: a message the page posts to itself, which a tab in the
+ * background does not hold back as it holds back timers.
+ */
+function afterThisTask(go: () => void): void {
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => {
+    port1.close();
+    go();
+  };
+  port2.postMessage(null);
+}
+
+/**
  * Loads bundles and assets. Identical requests in flight share one load; every load reports failure
  * through its callback (or a null result) and never throws.
  */
@@ -301,7 +314,9 @@ export class AssetManager {
       if (!b.scenePath(name)) continue;
       b.loadScene(name, (err, asset) => {
         const scene = asset?.scene ?? null;
-        done(scene ? null : (err ?? new Error(`scene ${name} is empty`)), scene);
+        // Built in this task, run in the next: a tree of a few hundred nodes, its start and its first frame in one
+        // task made a long task on a slow phone.
+        afterThisTask(() => done(scene ? null : (err ?? new Error(`scene ${name} is empty`)), scene));
       });
       return;
     }

@@ -28,6 +28,25 @@ class Holder extends Component {
 }
 registerClass("TestHolder")(Holder);
 
+/** Notes whether a task ran between its making (the tree's build) and its onLoad (the scene's run). */
+class TaskProbe extends Component {
+  static taskBetween: boolean | null = null;
+  private taskRan = false;
+  constructor() {
+    super();
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      this.taskRan = true;
+    };
+    port2.postMessage(null);
+  }
+  override onLoad(): void {
+    TaskProbe.taskBetween = this.taskRan;
+  }
+}
+registerClass("TestTaskProbe")(TaskProbe);
+
 const prefabJson = {
   type: "prefab",
   root: {
@@ -694,6 +713,26 @@ describe("scenes read ahead", () => {
     expect((holder.picture as DecodedImage).width).toBe(2);
     // Read ahead, running it reads nothing more; else it reads the scene and its picture then.
     expect(reads() - before).toBe(ahead ? 0 : 2);
+  });
+
+  it.each([
+    ["read ahead", true],
+    ["not read ahead", false],
+  ])("a scene %s is built in one task and run in a later one", async (_name, ahead) => {
+    loader.put(
+      "demo",
+      "main",
+      "probe.scene.json",
+      JSON.stringify({
+        type: "scene",
+        root: { name: "probe", children: [{ name: "p", components: [{ type: "TestTaskProbe" }] }] },
+      }),
+    );
+    await bundle();
+    if (ahead) expect(await am.preloadScene("probe")).toBe(true);
+    TaskProbe.taskBetween = null;
+    expect(await new Promise((resolve) => director.loadScene("probe", (e) => resolve(e)))).toBeNull();
+    expect(TaskProbe.taskBetween).toBe(true);
   });
 
   it("a scene asked for while it is read ahead joins that read", async () => {
