@@ -185,7 +185,11 @@ export abstract class TextureBase implements PixelTarget {
   changedSince(version: number): readonly { x0: number; y0: number; x1: number; y1: number }[] | null {
     if (version === this.version) return [];
     if (this.version !== this._logTo || version < this._logFrom || version > this.version) return null;
-    return this._log.filter((e) => e.v > version);
+    // The log runs in version order: the changes after `version` are its tail.
+    const log = this._log;
+    let from = log.length;
+    while (from > 0 && log[from - 1]!.v > version) from--;
+    return log.slice(from);
   }
 
   /**
