@@ -78,7 +78,8 @@ describe("texts built from a package", () => {
       return [c.name, drawn.get(child instanceof GButton ? child.getTextField()! : child) ?? 0];
     });
     // The constructor's layout of the empty text, then one for all the package wrote; an input's constructor turns
-    // its auto-size off, and a button puts its title on its text when it is made and when its parent sets it up.
+    // its auto-size off, and a button puts its title on its text when it is made (its parent setting the same title
+    // again lays nothing out).
     expect(Object.fromEntries(counts)).toEqual({
       sized: 2,
       auto: 2,
@@ -87,7 +88,7 @@ describe("texts built from a package", () => {
       vars: 2,
       rich: 2,
       input: 3,
-      btn: 4,
+      btn: 3,
     });
     panel.dispose();
   });

@@ -1,5 +1,5 @@
 import { measureText } from "@engine";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GRichTextField, GTextField, GTextInput, UIConfig } from "./index.ts";
 import { parseRichText } from "./text/RichText.ts";
 import { applyTemplate } from "./text/TemplateText.ts";
@@ -126,5 +126,31 @@ describe("input text", () => {
     t.focus();
     t.blur(true);
     expect(log).toEqual(["submit", "focusOut"]);
+  });
+});
+
+describe("setting the same text", () => {
+  const kinds: [string, () => GTextField][] = [
+    ["plain", () => new GTextField()],
+    ["with template variables", () => Object.assign(new GTextField(), { templateEnabled: true })],
+    ["rich", () => new GRichTextField()],
+  ];
+
+  it.each(kinds)("%s: lays nothing out and hands nothing new to draw", (_kind, make) => {
+    const t = make();
+    t.fontSize = 24;
+    t.text = "售价 12 元";
+    const data = t.drawData;
+    const measure = vi.spyOn(UIConfig, "measureText");
+    try {
+      t.text = "售价 12 元";
+      expect(measure).not.toHaveBeenCalled();
+      expect(t.drawData).toBe(data);
+      t.text = "售价 13 元";
+      expect(measure).toHaveBeenCalled();
+      expect(t.drawData).not.toBe(data);
+    } finally {
+      measure.mockRestore();
+    }
   });
 });

@@ -40,7 +40,10 @@ export class GTextField extends GObject {
     return this._text;
   }
   override set text(v: string) {
-    this._text = v ?? "";
+    const t = v ?? "";
+    // Panels refresh their texts on every change they hear; the same text lays nothing out and draws nothing.
+    if (t === this._text) return;
+    this._text = t;
     this.render();
     this.gearChanged(GearText);
   }

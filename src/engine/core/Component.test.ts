@@ -3,6 +3,7 @@ import { executionOrder, getExecutionOrder, registerClass } from "./ClassRegistr
 import { Component } from "./Component.ts";
 import { director } from "./Director.ts";
 import { game } from "./Game.ts";
+import { lifecycle } from "./Lifecycle.ts";
 import { Node } from "./Node.ts";
 import { Scene } from "./Scene.ts";
 
@@ -274,5 +275,63 @@ describe("isDestroying follows the node", () => {
 
   it("is false for a component without a node", () => {
     expect(new Probe().isDestroying).toBe(false);
+  });
+});
+
+describe("update lists", () => {
+  /** A component with nothing to run each frame, like a sprite. */
+  class Still extends Component {}
+
+  // Each change touches only a subtree without update or late update; the lists keep their order untouched.
+  const stillChanges: [string, (host: Node, leaf: Node) => void][] = [
+    [
+      "a child added",
+      (host) => {
+        const n = new Node("n");
+        n.addComponent(Still);
+        host.addChild(n);
+      },
+    ],
+    ["a child moved to another parent", (host, leaf) => leaf.setParent(host.children[0]!)],
+    ["a child moved among its siblings", (_host, leaf) => leaf.setSiblingIndex(0)],
+    ["a child made inactive", (_host, leaf) => (leaf.active = false)],
+    ["a component added", (_host, leaf) => leaf.addComponent(Still)],
+    ["a component destroyed", (_host, leaf) => leaf.getComponent(Still)!.destroy()],
+    ["a child destroyed", (_host, leaf) => leaf.destroy()],
+  ];
+
+  it.each(stillChanges)("%s walks no tree for the lists when nothing there updates", (_name, change) => {
+    const a = new Node("a");
+    probe(a, "A");
+    const host = new Node("host");
+    host.addChild(new Node("first"));
+    const leaf = new Node("leaf");
+    leaf.addComponent(Still);
+    host.addChild(leaf);
+    director.runScene(scene(a, host));
+    game.step(16);
+    game.step(16);
+    const before = lifecycle.rebuilds;
+    change(host, leaf);
+    game.step(16);
+    game.step(16);
+    expect(lifecycle.rebuilds).toBe(before);
+    expect(trace.filter((t) => t === "A.update")).toHaveLength(4);
+  });
+
+  it("a moved subtree that updates takes its new place in tree order", () => {
+    const a = new Node("a");
+    const b = new Node("b");
+    const c = new Node("c");
+    probe(a, "A");
+    probe(c, "C");
+    b.addComponent(Still);
+    director.runScene(scene(a, b));
+    b.addChild(c);
+    game.step(16);
+    trace = [];
+    a.setParent(b);
+    game.step(16);
+    expect(trace.filter((t) => t.endsWith(".update"))).toEqual(["C.update", "A.update"]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Constructor } from "./ClassRegistry.ts";
 import { getClassName } from "./ClassRegistry.ts";
-import { invoke, lifecycle, scheduler } from "./Lifecycle.ts";
+import { invoke, lifecycle, scheduler, updates } from "./Lifecycle.ts";
 import type { Node } from "./Node.ts";
 import { REPEAT_FOREVER, type TimerCallback } from "./Scheduler.ts";
 
@@ -81,7 +81,7 @@ export class Component {
     scheduler.unscheduleAllForTarget(this);
     this._destroyed = true;
     this.node?._detachComponent(this);
-    lifecycle.markDirty();
+    if (updates(this)) lifecycle.markDirty();
   }
 
   getComponent<T extends Component>(type: Constructor<T> | string): T | null {

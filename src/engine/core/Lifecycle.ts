@@ -34,6 +34,15 @@ export function invoke(c: Component, step: string, fn: (() => unknown) | undefin
   }
 }
 
+/** Only components with an update or late update sit in the lists; the others never move them. */
+export const updates = (c: Component): boolean => !!(c.update || c.lateUpdate);
+
+function updatesUnder(n: Node): boolean {
+  for (const c of n._components) if (updates(c)) return true;
+  for (const ch of n._children) if (updatesUnder(ch)) return true;
+  return false;
+}
+
 /** One update or late-update pass; a component disabled or destroyed earlier in the pass is skipped. */
 function runEach(list: Component[], dt: number, late: boolean): void {
   for (let i = 0; i < list.length; i++) {
@@ -54,12 +63,23 @@ class LifecycleManager {
   private updateList: Component[] = [];
   private lateList: Component[] = [];
   private dirty = true;
+  private _rebuilds = 0;
   private destroyQueue: Destroyable[] = [];
   /** The tree whose components update; set by the director. */
   root: Node | null = null;
 
   markDirty(): void {
     this.dirty = true;
+  }
+
+  /** A change to the tree under `node` reorders the update lists only when something there updates. */
+  markDirtyUnder(node: Node): void {
+    if (!this.dirty && updatesUnder(node)) this.dirty = true;
+  }
+
+  /** Lists rebuilt since start-up: each walks the whole tree. */
+  get rebuilds(): number {
+    return this._rebuilds;
   }
 
   /** Runs onLoad (once) then onEnable for the components of nodes that just became active. */
@@ -87,7 +107,7 @@ class LifecycleManager {
     }
     c._enabledActive = true;
     scheduler.resumeTarget(c);
-    this.dirty = true;
+    if (updates(c)) this.dirty = true;
     if (!c._started) this.startQueue.push(c);
     invoke(c, "onEnable", c.onEnable);
   }
@@ -95,7 +115,7 @@ class LifecycleManager {
   disable(c: Component): void {
     c._enabledActive = false;
     scheduler.pauseTarget(c);
-    this.dirty = true;
+    if (updates(c)) this.dirty = true;
     invoke(c, "onDisable", c.onDisable);
   }
 
@@ -107,7 +127,7 @@ class LifecycleManager {
     for (const c of queue) {
       if (c._started || !c._enabledActive || !c.isValid) continue;
       c._started = true;
-      this.dirty = true;
+      if (updates(c)) this.dirty = true;
       invoke(c, "start", c.start);
     }
   }
@@ -145,6 +165,7 @@ class LifecycleManager {
   }
 
   private rebuild(): void {
+    this._rebuilds++;
     const updates: Component[] = [];
     const lates: Component[] = [];
     const visit = (n: Node): void => {

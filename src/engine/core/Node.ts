@@ -2,7 +2,7 @@ import type { Quat, Vec3 } from "../math/index.ts";
 import { type Constructor, getClassByName, getClassName } from "./ClassRegistry.ts";
 import { Component } from "./Component.ts";
 import { Layers } from "./Layers.ts";
-import { changeStamp, lifecycle, sawStamp, scheduler } from "./Lifecycle.ts";
+import { changeStamp, lifecycle, sawStamp, scheduler, updates } from "./Lifecycle.ts";
 import { noteLayerChange, noteLayersStale } from "./layerChanges.ts";
 import { error, warn } from "./log.ts";
 import { NodeEventType } from "./NodeEventType.ts";
@@ -152,7 +152,7 @@ export class Node extends NodeTransform {
     list.splice(from, 1);
     list.splice(to, 0, this);
     p._markChanged();
-    if (p._activeInHierarchy) lifecycle.markDirty();
+    if (p._activeInHierarchy) lifecycle.markDirtyUnder(this);
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
 
@@ -217,7 +217,7 @@ export class Node extends NodeTransform {
     }
     if (old) old.emit(NodeEventType.CHILD_REMOVED, this);
     this._refreshActivation();
-    lifecycle.markDirty();
+    lifecycle.markDirtyUnder(this);
     if (parent) parent.emit(NodeEventType.CHILD_ADDED, this);
     this.emit(NodeEventType.PARENT_CHANGED, old);
   }
@@ -259,7 +259,7 @@ export class Node extends NodeTransform {
     for (const n of changed) for (const c of n._components) comps.push(c);
     if (want) lifecycle.activate(comps);
     else lifecycle.deactivate(comps);
-    lifecycle.markDirty();
+    if (comps.some(updates)) lifecycle.markDirty();
     for (const n of changed) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
   }
 
@@ -299,6 +299,7 @@ export class Node extends NodeTransform {
   _destroyImmediate(): void {
     if (this._destroyed) return;
     const parent = this._parent;
+    lifecycle.markDirtyUnder(this);
     if (this._activeInHierarchy) {
       // Deactivate first so every enabled component sees onDisable before onDestroy.
       this._active = false;
@@ -323,7 +324,6 @@ export class Node extends NodeTransform {
       this._parent = null;
       if (!parent._destroyed) parent.emit(NodeEventType.CHILD_REMOVED, this);
     }
-    lifecycle.markDirty();
   }
 
   // ---- components ----

@@ -8,6 +8,8 @@ interface XYZ {
 }
 
 /** 4 x 4 matrix in doubles, column-major: `m[12..14]` hold the translation. */
+const scratch = new Float64Array(16);
+
 export class Mat4 {
   readonly m: Float64Array;
 
@@ -82,7 +84,8 @@ export class Mat4 {
   static multiply(out: Mat4, a: Readonly<Mat4>, b: Readonly<Mat4>): Mat4 {
     const A = a.m;
     const B = b.m;
-    const r = new Float64Array(16);
+    // One scratch for every product: out may be a or b, and a matrix per call is garbage each frame.
+    const r = scratch;
     for (let c = 0; c < 4; c++) {
       const b0 = B[c * 4]!;
       const b1 = B[c * 4 + 1]!;

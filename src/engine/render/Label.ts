@@ -63,6 +63,7 @@ export class Label extends TextRenderable {
   }
 
   set outlineColor(c: Readonly<Color>) {
+    if (this._outlineColor.equals(c)) return;
     this._outlineColor.set(c);
     this.changed();
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { director } from "../core/Director.ts";
 import { game } from "../core/Game.ts";
 import { Layers } from "../core/Layers.ts";
@@ -346,6 +346,58 @@ describe("target cameras look at the tree only for changes they can see", () => 
     sys.render(r.scene);
     expect(sys.camerasOf(r.scene)).toEqual([]);
     expect(r.rt.version).toBe(version);
+  });
+});
+
+describe("a target camera walks only the branches that hold a layer it sees", () => {
+  function rig() {
+    const r = rtRig(6, 6);
+    const seen = spriteNode(r.scene, solidTexture(RED), 0, 0, 2, 2).node;
+    // A branch wholly on another layer, a clipping mask in it.
+    const branch = new Node("branch");
+    branch.layer = Layers.UI_2D;
+    r.scene.addChild(branch);
+    const clip = new Node("clip");
+    clip.layer = Layers.UI_2D;
+    branch.addChild(clip);
+    clip.addComponent(UITransform)!.setContentSize(4, 4);
+    clip.addComponent(Mask)!.type = MaskType.RECT;
+    const inside = spriteNode(clip, solidTexture(RED), 1, 1, 2, 2).node;
+    inside.layer = Layers.UI_2D;
+    // A mask on an unseen layer clipping a child the camera sees: kept.
+    const holder = new Node("holder");
+    holder.layer = Layers.UI_2D;
+    r.scene.addChild(holder);
+    holder.setPosition(-2, -2, 0);
+    holder.addComponent(UITransform)!.setContentSize(1, 1);
+    holder.addComponent(Mask)!.type = MaskType.RECT;
+    spriteNode(holder, solidTexture([0, 0, 255, 255]), 0, 0, 2, 2);
+    return { ...r, seen, unseen: [branch, clip, inside] };
+  }
+
+  it("asks nothing of an unseen branch when it draws a change and draws the bytes of the whole list", () => {
+    const r = rig();
+    const sys = new RenderSystem();
+    sys.render(r.scene);
+    r.seen.setPosition(1, 1, 0);
+    const asked = new Set<Node>();
+    const get = Object.getOwnPropertyDescriptor(Node.prototype, "activeInHierarchy")!.get!;
+    const spy = vi.spyOn(Node.prototype, "activeInHierarchy", "get").mockImplementation(function (this: Node) {
+      asked.add(this);
+      return get.call(this);
+    });
+    try {
+      sys.render(r.scene);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(r.unseen.filter((n) => asked.has(n)).map((n) => n.name)).toEqual([]);
+    const whole = new RenderTexture({ width: 6, height: 6 });
+    const items = collectDrawList(r.scene, r.cam.visibility).items;
+    expect(items.filter((it) => it.kind === "maskBegin")).toHaveLength(2);
+    sys.rasterize(whole, r.cam.viewMatrix()!, items, { ...r.cam.clearColor });
+    expect(Buffer.from(r.rt.readPixels()!).equals(Buffer.from(whole.readPixels()!))).toBe(true);
+    expect(alphaRows(whole.readPixels()!, 6).join("")).toContain("#");
   });
 });
 

@@ -252,7 +252,8 @@ export class RenderSystem implements Renderer {
       vol.push(...camSig);
       if (sameSignature(cam._lastVolatile, vol)) return;
     }
-    const list = collectDrawList(scene, cam.visibility);
+    // Only the CPU rasterizer reads this list, and an empty mask changes none of its pixels.
+    const list = collectDrawList(scene, cam.visibility, true, undefined, true);
     this.collectCount++;
     const sig = list.signature;
     sig.push(...camSig);

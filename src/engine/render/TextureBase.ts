@@ -171,11 +171,14 @@ export abstract class TextureBase implements PixelTarget {
     if (parts?.length && parts.length <= MAX_LOGGED_RECTS) for (const p of parts) log.push({ v, ...p });
     else log.push({ v, x0, y0, x1, y1 });
     // Whole versions leave the front, so a version is either all there or counted as unknown.
-    while (log.length > MAX_LOGGED_RECTS) {
-      const gone = log[0]!.v;
-      while (log.length && log[0]!.v === gone) log.shift();
+    // Counted first and cut in one move: a shift per entry moves the whole log each time.
+    let cut = 0;
+    while (log.length - cut > MAX_LOGGED_RECTS) {
+      const gone = log[cut]!.v;
+      while (cut < log.length && log[cut]!.v === gone) cut++;
       this._logFrom = gone;
     }
+    if (cut > 0) log.splice(0, cut);
   }
 
   /**
@@ -185,7 +188,11 @@ export abstract class TextureBase implements PixelTarget {
   changedSince(version: number): readonly { x0: number; y0: number; x1: number; y1: number }[] | null {
     if (version === this.version) return [];
     if (this.version !== this._logTo || version < this._logFrom || version > this.version) return null;
-    return this._log.filter((e) => e.v > version);
+    // The log runs in version order: the changes after `version` are its tail.
+    const log = this._log;
+    let from = log.length;
+    while (from > 0 && log[from - 1]!.v > version) from--;
+    return log.slice(from);
   }
 
   /**

@@ -126,12 +126,24 @@ function outsidePicture(node: Node, world: Affine, cull: CullView): boolean {
   return maxX < 0 || maxY < 0 || minX > cull.width || minY > cull.height;
 }
 
-export function collectDrawList(root: Node, visibility: number, withSignature = true, cull?: CullView): DrawList {
+/**
+ * With `skipUnseen`, a subtree with no node on a layer the camera sees is left out whole: it would add nothing but
+ * masks with nothing inside them, which draw no pixel. A render-texture camera that sees one layer of a large scene
+ * (a brush's) then walks only the branches that hold that layer.
+ */
+export function collectDrawList(
+  root: Node,
+  visibility: number,
+  withSignature = true,
+  cull?: CullView,
+  skipUnseen = false,
+): DrawList {
   const items: DrawItem[] = [];
   const sig: unknown[] = withSignature ? [] : DISCARD;
   const frames: SpriteFrame[] = [];
   const materials: Material[] = [];
   const visit = (node: Node, parentOpacity: number) => {
+    if (skipUnseen && (node._layers & visibility) === 0) return;
     if (!node.activeInHierarchy) return;
     const opacity = parentOpacity * node.localOpacity;
     const seen = (node.layer & visibility) !== 0;

@@ -41,3 +41,28 @@ describe("a label built from data", () => {
     expect(ui.width).toBe(label.layout.width);
   });
 });
+
+describe("a label written again with what it shows", () => {
+  // What a kit's text writes on each draw of its runs: every property, most of them unchanged.
+  const sameWrites: [string, (l: Label) => void][] = [
+    ["its text", (l) => (l.string = "售价 12")],
+    ["its font size", (l) => (l.fontSize = 30)],
+    ["its outline colour, as a new colour of the same value", (l) => (l.outlineColor = l.outlineColor.clone())],
+    ["its outline width", (l) => (l.outlineWidth = 2)],
+    ["its tint, as a new colour of the same value", (l) => (l.color = l.color.clone())],
+    ["its boldness", (l) => (l.isBold = true)],
+  ];
+
+  it.each(sameWrites)("lays nothing out and draws nothing new: %s", (_, write) => {
+    const node = buildTree(tree({ string: "售价 12", fontSize: 30 }), "title.prefab.json", new Map());
+    const label = node.getComponent(Label)!;
+    label.enableOutline = true;
+    label.outlineWidth = 2;
+    label.isBold = true;
+    const version = label.renderVersion;
+    const lay = vi.spyOn(Label.prototype, "updateRenderData");
+    write(label);
+    expect(lay).not.toHaveBeenCalled();
+    expect(label.renderVersion).toBe(version);
+  });
+});
