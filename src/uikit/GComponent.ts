@@ -117,6 +117,8 @@ export class GComponent extends GObject {
     this._children.splice(old, 1);
     index = this.clampToSortRun(child.sortingOrder, index);
     this._children.splice(index, 0, child);
+    // Handles are raised on every drag move; one already in its place moves no node.
+    if (index === old) return;
     this.placeChildNode(child);
   }
 

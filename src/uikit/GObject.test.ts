@@ -1,5 +1,5 @@
 import { Node } from "@engine";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GComponent, GGraph, GObject } from "./index.ts";
 
 function placed(parent: GComponent, x: number, y: number, w = 10, h = 10): GGraph {
@@ -92,5 +92,26 @@ describe("tree", () => {
     expect([g.isDisposed, g.node, g.findParent()]).toEqual([true, null, null]);
     g.setScale(3, 3);
     expect(g.scaleX).toBe(1);
+  });
+});
+
+describe("a write of the value already there", () => {
+  // Drags write a piece's whole placement on every move; what did not change must reach no node.
+  it.each([
+    ["scale", (g: GGraph) => g.setScale(1.5, 0.5)],
+    ["rotation", (g: GGraph) => (g.rotation = 30)],
+    ["child index", (g: GGraph) => g.parent!.setChildIndex(g, 1)],
+  ] as const)("%s: touches no engine node", (_what, write) => {
+    const outer = new GComponent();
+    outer.setSize(100, 100);
+    placed(outer, 0, 0);
+    const g = placed(outer, 10, 10);
+    placed(outer, 20, 20);
+    write(g);
+    const n = g.node!;
+    const touched = [vi.spyOn(n, "setPosition"), vi.spyOn(n, "setScale"), vi.spyOn(n, "setSiblingIndex")];
+    write(g);
+    expect(touched.map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(outer.getChildIndex(g)).toBe(1);
   });
 });

@@ -213,6 +213,8 @@ export class GObject extends EventDispatcher {
   /** Does nothing once the object has lost its node. */
   setScale(sx: number, sy: number): void {
     if (!this.node) return;
+    // Drags set the whole placement on every move: what did not change touches nothing.
+    if (sx === this._scaleX && sy === this._scaleY) return;
     this._scaleX = sx;
     this._scaleY = sy;
     this.syncNode();
@@ -222,6 +224,7 @@ export class GObject extends EventDispatcher {
     return this._rotation;
   }
   set rotation(v: number) {
+    if (v === this._rotation) return;
     this._rotation = v;
     this.syncNode();
     this.gearChanged(GearLook);

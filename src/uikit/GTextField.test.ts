@@ -136,14 +136,19 @@ describe("setting the same text", () => {
     ["rich", () => new GRichTextField()],
   ];
 
-  it.each(kinds)("%s: lays nothing out and hands nothing new to draw", (_kind, make) => {
+  it.each(kinds)("%s: lays nothing out and hands nothing new to draw, nor does the same colour", (_kind, make) => {
     const t = make();
     t.fontSize = 24;
     t.text = "售价 12 元";
     const data = t.drawData;
+    const colour = t.color;
     const measure = vi.spyOn(UIConfig, "measureText");
     try {
       t.text = "售价 12 元";
+      expect(measure).not.toHaveBeenCalled();
+      expect(t.drawData).toBe(data);
+      // Price panels write their colour on every refresh too.
+      t.color = colour;
       expect(measure).not.toHaveBeenCalled();
       expect(t.drawData).toBe(data);
       t.text = "售价 13 元";

@@ -78,6 +78,8 @@ export class GTextField extends GObject {
     return this._color;
   }
   override set color(v: string) {
+    // Price panels write their colour on every refresh: the same colour draws nothing.
+    if (v === this._color) return;
     this._color = v;
     this.render();
     this.gearChanged(GearColor);

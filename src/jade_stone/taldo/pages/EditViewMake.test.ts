@@ -191,6 +191,31 @@ describe("controls", () => {
     expect(p.ctrl.m_scale.x - p.ctrl.m_preview.x).toBeCloseTo(k * p.handleRel.scale.x, 6);
   });
 
+  it.each([
+    { kind: "body", first: [90, 0], again: [90, 0] },
+    { kind: "rotate", first: [0, 80], again: [0, 80] },
+    // Past its largest size the scale stays put.
+    { kind: "scale", first: [120, 0], again: [160, 0] },
+  ] as const)("a $kind drag move that changes no placement judges and prices nothing", async (c) => {
+    rig = await makeRig();
+    const p = await lay(r(), "shouzhuo");
+    p.scale = 0.8;
+    make()._applyPreviewTransform(p);
+    const [from, first, again] = [[80, 0], c.first, c.again].map(([x, y]) => nearCentre(p, x!, y!));
+    if (c.kind === "body") make()._beginPreviewBodyDrag(p, from);
+    else make()._beginCtrlDrag(p, c.kind, from);
+    make()._onCtrlStageDrag(first as never);
+    const placed = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
+    r().clock.advance(1000);
+    p.priceDirty = false;
+    const judge = vi.spyOn(make(), "_recomputePreviewColl");
+    const priced = r().valuation.priced.length;
+    make()._onCtrlStageDrag(again as never);
+    r().clock.advance(1000);
+    expect({ x: p.x, y: p.y, scale: p.scale, rot: p.rot }).toEqual(placed);
+    expect([judge.mock.calls.length, p.priceDirty, r().valuation.priced.length - priced]).toEqual([0, false, 0]);
+  });
+
   it("turns by the angle swept about the centre, clockwise on screen, without wrapping", async () => {
     rig = await makeRig();
     const p = await lay(r(), "shouzhuo");

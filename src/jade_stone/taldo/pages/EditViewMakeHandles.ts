@@ -198,6 +198,8 @@ export function onCtrlDragMove(make: EditViewMake, p: MakePreview, event: unknow
   const next = dragPlacement(kind, make._ctrlDragOrig, make._ctrlDragStart, at, make._previewCenterInRoot(p), (s) =>
     clampScale(p.cfg, zoom, s),
   );
+  // A move that changes no placement (the same point again, a scale held at its limit) judges and prices nothing.
+  if (next.x === p.x && next.y === p.y && next.scale === p.scale && next.rot === p.rot) return;
   Object.assign(p, next);
   make._applyPreviewTransform(p);
   make._refreshCollisionForDrag(p);
