@@ -99,18 +99,23 @@ describe("a write of the value already there", () => {
   // Drags write a piece's whole placement on every move; what did not change must reach no node.
   it.each([
     ["scale", (g: GGraph) => g.setScale(1.5, 0.5)],
-    ["rotation", (g: GGraph) => (g.rotation = 30)],
-    ["child index", (g: GGraph) => g.parent!.setChildIndex(g, 1)],
-  ] as const)("%s: touches no engine node", (_what, write) => {
+    [
+      "rotation",
+      (g: GGraph) => {
+        g.rotation = 30;
+      },
+    ],
+    ["child index", (g: GGraph, outer: GComponent) => outer.setChildIndex(g, 1)],
+  ] as const)("%s: touches no engine node", (_what, write: (g: GGraph, outer: GComponent) => void) => {
     const outer = new GComponent();
     outer.setSize(100, 100);
     placed(outer, 0, 0);
     const g = placed(outer, 10, 10);
     placed(outer, 20, 20);
-    write(g);
+    write(g, outer);
     const n = g.node!;
     const touched = [vi.spyOn(n, "setPosition"), vi.spyOn(n, "setScale"), vi.spyOn(n, "setSiblingIndex")];
-    write(g);
+    write(g, outer);
     expect(touched.map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
     expect(outer.getChildIndex(g)).toBe(1);
   });

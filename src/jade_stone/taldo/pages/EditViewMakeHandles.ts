@@ -195,7 +195,9 @@ export function onCtrlDragMove(make: EditViewMake, p: MakePreview, event: unknow
   const at = touchPos(event);
   if (!kind || p !== make._activePreview || !at) return;
   const zoom = make.view._currentFocusZoom;
-  const next = dragPlacement(kind, make._ctrlDragOrig, make._ctrlDragStart, at, make._previewCenterInRoot(p), (s) =>
+  // A body drag turns about nothing: the centre is read for the handles only.
+  const centre = kind === "body" ? at : make._previewCenterInRoot(p);
+  const next = dragPlacement(kind, make._ctrlDragOrig, make._ctrlDragStart, at, centre, (s) =>
     clampScale(p.cfg, zoom, s),
   );
   // A move that changes no placement (the same point again, a scale held at its limit) judges and prices nothing.

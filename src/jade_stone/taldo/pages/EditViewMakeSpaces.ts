@@ -41,8 +41,18 @@ export function previewBasePolys(make: EditViewMake, p: MakePreview): Point[][] 
   return basePolys(p, make._previewContentMetrics(p));
 }
 
+// A drag judges its piece on every move; the outline about the centre changes only with the picture's fill.
+const baseConcaves = new WeakMap<object, { scale: number; region: ConcaveRegion | null }>();
+
 export function previewBaseConcave(make: EditViewMake, p: MakePreview): ConcaveRegion | null {
-  return baseConcave(p, make._previewContentMetrics(p));
+  const m = make._previewContentMetrics(p);
+  const meta = p.concaveHull;
+  if (!meta) return baseConcave(p, m);
+  const kept = baseConcaves.get(meta);
+  if (kept?.scale === m.uniformScale) return kept.region;
+  const region = baseConcave(p, m);
+  baseConcaves.set(meta, { scale: m.uniformScale, region });
+  return region;
 }
 
 /**
