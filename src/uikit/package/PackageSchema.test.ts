@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { readFixture } from "../__fixtures__/loadFixture.ts";
 import { CHILD_KINDS, ChildSchema } from "./PackageSchema.ts";
 
-type Json = Record<string, any>;
+type Json = { format?: unknown; components?: Record<string, { children?: unknown[] }> };
 
 /** What the quick pick must answer exactly as: the variant trying every member. */
 const plain = v.variant("type", CHILD_KINDS);
@@ -53,8 +53,8 @@ describe("a child's schema, picked by its type", () => {
 
   it.each(shipped)("gives the plain variant's data for every child of %s", (_name, pkg) => {
     let children = 0;
-    for (const c of Object.values(pkg.components as Json)) {
-      for (const child of (c as Json).children ?? []) {
+    for (const c of Object.values(pkg.components ?? {})) {
+      for (const child of c.children ?? []) {
         expectSame(child);
         children++;
       }
