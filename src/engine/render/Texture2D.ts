@@ -137,13 +137,14 @@ export class Texture2D extends TextureBase {
   }
 
   /**
-   * A texture over a loaded picture. Where the page decoded the file for showing, the bytes are copied in
-   * only when code first reads them (drawing into a render texture, a stencil, a read-back, an effect).
+   * A texture over a loaded picture. Where the page has a drawable of the file, the bytes are copied in only
+   * when code first reads them (drawing into a render texture, a stencil, a read-back, an effect), even when
+   * they are decoded already: a package's large backgrounds are only shown, and copying them cost the boot.
    */
   static fromImage(img: DecodedImage): Texture2D | null {
     const { width, height } = img;
     let tex: Texture2D | null;
-    if (img.picture && !img.decoded) {
+    if (img.picture) {
       if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
         warn(`[Texture2D] fromImage: bad size ${width}x${height}`);
         return null;

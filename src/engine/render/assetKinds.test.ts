@@ -130,6 +130,26 @@ describe("pictures in a page", () => {
     expect(Array.from(Texture2D.fromImage(img)!.data)).toEqual(Array.from(bytes));
   });
 
+  it.each([
+    ["with the page's drawable, is copied only when code reads it", { width: 2, height: 1 }, 0],
+    ["without a drawable (headless), is copied at once", null, 1],
+  ] as const)("a picture decoded at load (a JPEG or WebP), %s", (_name, picture, readsAtLoad) => {
+    const bytes = new Uint8Array([255, 0, 0, 255, 0, 0, 255, 128]);
+    const img = new DecodedImage();
+    img.width = 2;
+    img.height = 1;
+    img.data = bytes;
+    img.picture = picture;
+    const reads = vi.spyOn(img, "data", "get");
+    const tex = Texture2D.fromImage(img)!;
+    expect([reads.mock.calls.length, tex.pagePicture]).toEqual([readsAtLoad, picture]);
+    expect(Array.from(tex.readPixels()!)).toEqual(Array.from(bytes));
+    expect(reads.mock.calls.length).toBe(1);
+    // The texture's pixels are its own: drawing into it leaves the loaded picture alone.
+    tex.data[0] = 7;
+    expect(bytes[0]).toBe(255);
+  });
+
   /**
    * Page workers that run the decoder, or make the browser's drawable, as the real ones do; `hold` keeps the
    * decoder's answers until `release`; `bitmaps` says what the drawable's worker answers.

@@ -99,7 +99,31 @@ const align = v.optional(v.picklist(["left", "center", "right"]));
 const valign = v.optional(v.picklist(["top", "middle", "bottom"]));
 const link = v.optional(v.strictObject({ c: name, page: v.union([v.string(), v.pipe(v.number(), v.integer())]) }));
 
-export const ChildSchema = v.variant("type", [
+/**
+ * The `type` variant, with the member a child's `type` names run at once. The plain variant tries each member's
+ * literal in turn and makes an issue for every miss, which was most of a package's check; only one literal can
+ * match, so the member's answer is the variant's. A child with no known `type` goes through the plain variant.
+ */
+function byType<const T extends v.VariantOptions<"type">>(options: T): v.VariantSchema<"type", T, undefined> {
+  const schema = v.variant("type", options);
+  type Run = (typeof schema)["~run"];
+  const members = new Map<unknown, { "~run": Run }>();
+  for (const o of options as readonly unknown[] as { entries: { type: { type: string; literal?: unknown } } }[]) {
+    if (o.entries.type.type === "literal") members.set(o.entries.type.literal, o as unknown as { "~run": Run });
+  }
+  const plain = schema["~run"];
+  const run: Run = function (this: typeof schema, dataset, config) {
+    const input = dataset.value as { type?: unknown } | null;
+    const member = input && typeof input === "object" && "type" in input ? members.get(input.type) : undefined;
+    if (member) return member["~run"]({ value: input }, config);
+    return plain.call(this, dataset, config);
+  };
+  (schema as { "~run": Run })["~run"] = run;
+  return schema;
+}
+
+/** The kinds of child, one member each; `ChildSchema` picks among them by `type`. */
+export const CHILD_KINDS = [
   v.strictObject({
     type: v.literal("image"),
     ...common,
@@ -180,7 +204,9 @@ export const ChildSchema = v.variant("type", [
       ),
     ),
   }),
-]);
+] as const;
+
+export const ChildSchema = byType(CHILD_KINDS);
 
 const transitionItem = v.strictObject({
   t: v.pipe(num, v.minValue(0)),
