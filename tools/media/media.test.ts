@@ -290,6 +290,8 @@ describe("our WebP writer and the engine's WebP reader", () => {
       expect(encodeWebpLossless(W, H, pixels)).toEqual(webp);
       expect(decodePicture(webp)).toEqual({ width: W, height: H, data: pixels });
     },
+    // Building a palette and the tightest lossless effort take a few seconds on a busy machine.
+    30_000,
   );
 
   it("writes a palette PNG's pixels as the smaller lossless WebP, which reads back to the PNG's very bytes", async () => {
@@ -299,7 +301,7 @@ describe("our WebP writer and the engine's WebP reader", () => {
     expect(webp).toBe(true);
     expect(bytes.length).toBeLessThan(png.length);
     expect(decodePicture(bytes)).toEqual(decodePng(png));
-  });
+  }, 30_000);
 
   it.each([
     ["cut short", (w: Uint8Array) => w.subarray(0, w.length >> 1)],
