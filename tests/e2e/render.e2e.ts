@@ -46,14 +46,14 @@ describe("rendering in Chromium", () => {
     await page.context().close();
   });
 
-  it("shipped WebP, JPEG and PNG pictures load through the asset manager to the same bytes in the page as in Node", async () => {
+  it("shipped WebP (lossy and lossless), JPEG and PNG pictures load through the asset manager to the same bytes in the page as in Node", async () => {
     const { page, errors } = await openPage(stage.browser, `${stage.site.url}/render-test/`);
     await page.waitForFunction(() => "renderTest" in globalThis);
     const inPage = await page.evaluate(() =>
       (globalThis as unknown as { renderTest: RenderTestApi }).renderTest.loadPictures(),
     );
     const inNode = await loadPictures();
-    expect(Object.keys(inNode)).toHaveLength(4);
+    expect(Object.keys(inNode)).toHaveLength(5);
     expect(inPage).toEqual(inNode);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import {
+  losslessWebp,
   type PictureForm,
   paletteColours,
   photoQuality,
@@ -9,6 +10,7 @@ import {
   webpQuality,
 } from "../media/forms.ts";
 import { encodeJpeg } from "../media/jpeg.ts";
+import { smallerLossless } from "../media/lossless.ts";
 import { encodePalettePng, encodePng } from "../media/png.ts";
 import { encodeWebp } from "../media/webp.ts";
 
@@ -68,16 +70,14 @@ export class Bitmap {
 
   /**
    * Writes the picture: exact, or where tools/media/forms.ts names the file (pictures only shown, never read as
-   * pixels by code) as a 256-colour palette, or as JPEG or WebP beside the ".png" it replaces. Answers the file
+   * pixels by code) as a 256-colour palette (as lossless WebP of those pixels where forms.ts says so and that is
+   * smaller), or as JPEG or WebP beside the ".png" it replaces. Answers the file
    * written.
    */
   save(path: string, form: PictureForm = pictureForm(path)): string {
     mkdirSync(dirname(path), { recursive: true });
     const { width, height, data } = this;
-    const file = pictureFile(path, form);
-    // Another form's file would be a second asset at the same path.
-    for (const other of [path, path.replace(/\.png$/i, ".jpg"), path.replace(/\.png$/i, ".webp")])
-      if (other !== file) rmSync(other, { force: true });
+    let file = pictureFile(path, form);
     let bytes: Uint8Array;
     if (form === "exact") bytes = this.toPng();
     else if (form === "photo") bytes = encodeJpeg(width, height, data, photoQuality(path) ?? 85);
@@ -87,7 +87,15 @@ export class Bitmap {
       // A tiny picture's palette can cost more than its exact pixels.
       const exact = this.toPng();
       if (exact.length <= bytes.length) bytes = exact;
+      if (losslessWebp(path)) {
+        const smaller = smallerLossless(bytes);
+        bytes = smaller.bytes;
+        if (smaller.webp) file = path.replace(/\.png$/i, ".webp");
+      }
     }
+    // Another form's file would be a second asset at the same path.
+    for (const other of [path, path.replace(/\.png$/i, ".jpg"), path.replace(/\.png$/i, ".webp")])
+      if (other !== file) rmSync(other, { force: true });
     writeFileSync(file, bytes);
     return file;
   }

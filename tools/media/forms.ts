@@ -53,6 +53,13 @@ const DITHERED: RegExp[] = [
   /^jade_stone\/taldo\/ui\/Taldo_.+\.png$/,
 ];
 
+/**
+ * Palette pictures also tried as lossless WebP of the same pixels, written as ".webp" where that is the smaller file:
+ * the parts of the bundles Tossaro's boot loads whole, and of its late windows. The decode workers read them with
+ * the stall's WebP decoder.
+ */
+const LOSSLESS: RegExp[] = [/^ring_toss\/(art|necessaryAssest|prefabs)\/.+\.png$/];
+
 export type PictureForm = "exact" | "palette" | "dithered" | "photo" | "webp";
 
 /** The path under an assets/ folder, with "/" separators. */
@@ -81,6 +88,13 @@ export function pictureForm(file: string): PictureForm {
   const path = assetPath(file);
   if (NEAREST.some((re) => re.test(path))) return "palette";
   return DITHERED.some((re) => re.test(path)) ? "dithered" : "exact";
+}
+
+/** Whether a palette picture meant for `file` (a ".png") is written as lossless WebP where that is smaller. */
+export function losslessWebp(file: string): boolean {
+  const form = pictureForm(file);
+  const path = assetPath(file);
+  return (form === "palette" || form === "dithered") && LOSSLESS.some((re) => re.test(path));
 }
 
 /** How many colours a palette picture meant for `file` gets: 256 unless the tables give fewer. */

@@ -4,11 +4,12 @@ import { decodePicture, decodePng, pictureFormat } from "../../src/engine/assets
 import { AssetManager, DecodedImage, MemoryLoader } from "../../src/engine/assets/index.ts";
 import { loadWebpDecoder } from "../../src/engine/assets/webpDecoder.ts";
 import { audioDuration } from "../../src/engine/audio/duration.ts";
-import { paletteColours, photoQuality, pictureFile, pictureForm, webpQuality } from "./forms.ts";
+import { losslessWebp, paletteColours, photoQuality, pictureFile, pictureForm, webpQuality } from "./forms.ts";
 import { encodeJpeg } from "./jpeg.ts";
+import { smallerLossless } from "./lossless.ts";
 import { encodeMp3 } from "./mp3.ts";
 import { encodePalettePng, encodePng } from "./png.ts";
-import { encodeWebp } from "./webp.ts";
+import { encodeWebp, encodeWebpLossless } from "./webp.ts";
 
 /** A smooth gradient with soft alpha at the edge and a clear corner, like our painted backgrounds. */
 function picture(w: number, h: number, opaque: boolean): Uint8Array {
@@ -118,6 +119,22 @@ describe("which pictures are written in which form", () => {
     ["/repo/assets/ring_toss/art/Icon/prize_03214.png", 256],
   ] as const)("%s: a palette of %d colours", (file, colours) => {
     expect(paletteColours(file)).toBe(colours);
+  });
+
+  it.each([
+    ["/repo/assets/ring_toss/art/Icon/prize_03214.png", true],
+    ["/repo/assets/ring_toss/art/bossIcon/sceneBg_2_3.png", true],
+    ["/repo/assets/ring_toss/necessaryAssest/sceneItem/duck/goose_0.png", true],
+    ["/repo/assets/ring_toss/necessaryAssest/stall/far_sceneBg_3.png", true],
+    ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", true],
+    // Lossy already, exact, or outside Tossaro's boot and late bundles.
+    ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", false],
+    ["/repo/assets/ring_toss/prefabs/uiPfb/pawnShop/bg.png", false],
+    ["/repo/assets/ring_toss/main/hub/bg.png", false],
+    ["/repo/assets/ring_toss/main/round/pauseBtn.png", false],
+    ["/repo/assets/jade_stone/taldo/ui/Taldo_pedestal.png", false],
+  ] as const)("%s: tried as lossless WebP: %s", (file, lossless) => {
+    expect(losslessWebp(file)).toBe(lossless);
   });
 });
 
@@ -256,6 +273,35 @@ describe("our WebP writer and the engine's WebP reader", () => {
     }
     expect(worst).toBeLessThanOrEqual(8);
   });
+
+  it.each([
+    ["opaque", false, false],
+    ["with a soft alpha edge", true, false],
+    ["on a 256-colour palette, error-diffused", true, true],
+  ])(
+    "keeps every byte of a picture %s as lossless WebP, the colour under clear pixels too, the same file each time",
+    async (_, alpha, palette) => {
+      expect(await loadWebpDecoder()).toBe(true);
+      const data = picture(alpha);
+      // Colour under the clear corner, which an encoder is free to drop unless told to keep it.
+      for (let i = 0; i < 8; i++) data.set([200, 10, 90], i * 4);
+      const pixels = palette ? decodePng(encodePalettePng(W, H, data, true))!.data : data;
+      const webp = encodeWebpLossless(W, H, pixels);
+      expect(encodeWebpLossless(W, H, pixels)).toEqual(webp);
+      expect(decodePicture(webp)).toEqual({ width: W, height: H, data: pixels });
+    },
+    // Building a palette and the tightest lossless effort take a few seconds on a busy machine.
+    30_000,
+  );
+
+  it("writes a palette PNG's pixels as the smaller lossless WebP, which reads back to the PNG's very bytes", async () => {
+    await loadWebpDecoder();
+    const png = encodePalettePng(W, H, picture(true), true);
+    const { bytes, webp } = smallerLossless(png);
+    expect(webp).toBe(true);
+    expect(bytes.length).toBeLessThan(png.length);
+    expect(decodePicture(bytes)).toEqual(decodePng(png));
+  }, 30_000);
 
   it.each([
     ["cut short", (w: Uint8Array) => w.subarray(0, w.length >> 1)],

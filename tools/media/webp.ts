@@ -45,3 +45,19 @@ export function encodeWebp(width: number, height: number, rgba: Uint8Array, qual
   if (!out) throw new Error(`the WebP encoder refused a ${width}x${height} picture`);
   return new Uint8Array(out);
 }
+
+/**
+ * A lossless WebP of the picture: every pixel exact, the colour under clear pixels too, at the tightest effort.
+ * Small flat art of few colours packs a fifth smaller than our PNG through WebP's colour-indexing transform.
+ */
+export function encodeWebpLossless(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const out = start()(rgba.subarray(0, width * height * 4) as Uint8Array<ArrayBuffer>, width, height, {
+    ...defaultOptions,
+    lossless: 1,
+    quality: 100,
+    method: 6,
+    exact: 1,
+  });
+  if (!out) throw new Error(`the WebP encoder refused a ${width}x${height} picture`);
+  return new Uint8Array(out);
+}

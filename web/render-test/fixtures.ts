@@ -165,6 +165,8 @@ const LOADED: [string, string, string][] = [
   ["ring_toss", "main", "loading/bg"],
   ["ring_toss", "main", "hub/bg"],
   ["ring_toss", "necessaryAssest", "stall/mat_sceneBg_1"],
+  // Lossless WebP of a palette picture.
+  ["ring_toss", "art", "Icon/prize_03214"],
 ];
 
 /** Each picture's size and a digest of its bytes as the asset manager gives them. */

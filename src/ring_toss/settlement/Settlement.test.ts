@@ -24,12 +24,14 @@ useStage((made) => {
 });
 
 const ART = join(import.meta.dirname, "..", "..", "..", "assets", "ring_toss", "art");
+/** Whether a picture was drawn at `path` under art/, in whichever form it is written. */
+const drawn = (path: string) => [".png", ".webp", ".jpg"].some((ext) => existsSync(join(ART, `${path}${ext}`)));
 const frame = SpriteFrame.fromTexture(Texture2D.fromRgba(2, 2, new Uint8Array(16).fill(255)) as Texture2D);
 
 beforeEach(() => {
   // Art answers only for pictures that were drawn, so a missing frame shows as none.
   ResourcesMgr.m_BundleMap.set("art", {
-    get: (path: string) => (existsSync(join(ART, `${path.replace(/\/spriteFrame$/, "")}.png`)) ? frame : null),
+    get: (path: string) => (drawn(path.replace(/\/spriteFrame$/, "")) ? frame : null),
   } as never);
   s.dm.gameUseItemPfb.rewardItem = prefab("necessaryAssest/rewardItem.prefab.json");
   s.dm.gameData.gameLevelData = { id: 2, bossId: 1, ringNum: 8 } as never;
@@ -236,7 +238,7 @@ describe("settlement: details behind the insight gate", () => {
   it.each(bosses)("the share panel of boss %i shows that boss's share picture", (boss) => {
     s.dm.gameData.gameLevelData = { id: 2, bossId: boss, ringNum: 8 } as never;
     const w = open(items("03209"));
-    expect(existsSync(join(ART, `sharePicture/sceneBg_${boss}.png`))).toBe(true);
+    expect(drawn(`sharePicture/sceneBg_${boss}`)).toBe(true);
     expect(w.shareSprite?.spriteFrame).not.toBeNull();
   });
 });
