@@ -31,6 +31,8 @@ type G = {
   TaldoData?: { day: number; gold: number; save: boolean };
 };
 
+type Tip = { __brisvendPage: { guide: { guide(): { tip: { visible: boolean } } | null } } };
+
 /** The sizes a player meets: the design size, and phones held upright. */
 const SIZES: [string, BrowserContextOptions][] = [
   ["design size", { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 }],
@@ -423,6 +425,8 @@ describe("a reload in the middle of the day in Chromium", () => {
         fn,
       );
     const openStone = async (index: number) => {
+      // The new player's home switches to the rooms in its first frame: a workshop opened before then is left.
+      await page.waitForFunction(() => !!(globalThis as unknown as Tip).__brisvendPage.guide.guide()?.tip.visible);
       await call("(p) => p.openWorkshop()");
       await page.waitForFunction(() => {
         const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
