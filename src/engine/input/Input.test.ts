@@ -219,3 +219,70 @@ describe("wheel and keys", () => {
     ]);
   });
 });
+
+describe("the page canvas's box", () => {
+  type Handler = (e: Record<string, unknown>) => void;
+  /** A page with one canvas whose box moves when `place` says; counts the box reads. */
+  function page() {
+    const on = new Map<string, Handler[]>();
+    const add = (prefix: string) => (type: string, fn: Handler) =>
+      on.set(prefix + type, [...(on.get(prefix + type) ?? []), fn]);
+    let rect = { left: 0, top: 0, width: 390, height: 844 };
+    let reads = 0;
+    const canvas = {
+      addEventListener: add("canvas:"),
+      setPointerCapture() {},
+      getBoundingClientRect() {
+        reads++;
+        return { ...rect };
+      },
+    };
+    vi.stubGlobal("window", { addEventListener: add("window:") });
+    const probe = new Input();
+    const got: string[] = [];
+    probe.queueWindowTouch = (type, x, y) => void got.push(`${type} ${x},${y}`);
+    probe.attach(canvas as unknown as HTMLElement);
+    vi.unstubAllGlobals();
+    const fire = (key: string, e: Record<string, unknown> = {}) => {
+      for (const fn of on.get(key) ?? []) fn({ pointerId: 1, pointerType: "touch", preventDefault() {}, ...e });
+    };
+    return {
+      got,
+      reads: () => reads,
+      place: (left: number, top: number) => void (rect = { ...rect, left, top }),
+      fire,
+      at: (type: string, x: number, y: number) => fire(`canvas:${type}`, { clientX: x, clientY: y }),
+    };
+  }
+
+  it("a press reads the box once and its moves and release map with it", () => {
+    const p = page();
+    p.at("pointerdown", 10, 800);
+    for (let i = 0; i < 20; i++) p.at("pointermove", 10 + i, 800);
+    p.at("pointerup", 40, 800);
+    expect(p.reads()).toBe(1);
+    expect(p.got.at(-1)).toBe(`${E.TOUCH_END} 40,44`);
+  });
+
+  it.each([["window:resize"], ["window:scroll"], ["window:orientationchange"]])(
+    "after %s the next move maps with the canvas where it is now",
+    (event) => {
+      const p = page();
+      p.at("pointerdown", 10, 800);
+      p.at("pointermove", 20, 800);
+      p.place(5, 100);
+      p.fire(event);
+      p.at("pointermove", 30, 800);
+      expect(p.got).toEqual([`${E.TOUCH_START} 10,44`, `${E.TOUCH_MOVE} 20,44`, `${E.TOUCH_MOVE} 25,144`]);
+    },
+  );
+
+  it("every press reads the box afresh", () => {
+    const p = page();
+    p.at("pointerdown", 10, 800);
+    p.at("pointerup", 10, 800);
+    p.place(0, 50);
+    p.at("pointerdown", 10, 800);
+    expect(p.got.at(-1)).toBe(`${E.TOUCH_START} 10,94`);
+  });
+});

@@ -206,13 +206,30 @@ export class Input extends EventTarget {
   attach(canvas: HTMLElement): void {
     if (this.attached) return;
     this.attached = canvas;
-    const toWindow = (e: PointerEvent | WheelEvent): [number, number] => {
-      const r = canvas.getBoundingClientRect();
-      return [e.clientX - r.left, r.height - (e.clientY - r.top)];
+    // Reading the canvas's box forces a layout when the page has changed since: a press and a wheel turn read it
+    // afresh, the moves and the release of a press reuse it until the page may have moved the canvas.
+    let box: DOMRect | null = null;
+    const forget = () => {
+      box = null;
     };
+    const toWindow = (e: PointerEvent | WheelEvent, fresh = false): [number, number] => {
+      if (fresh || !box) box = canvas.getBoundingClientRect();
+      return [e.clientX - box.left, box.height - (e.clientY - box.top)];
+    };
+    for (const type of ["resize", "orientationchange"]) window.addEventListener(type, forget);
+    window.addEventListener("scroll", forget, { capture: true, passive: true });
+    window.visualViewport?.addEventListener("resize", forget);
+    window.visualViewport?.addEventListener("scroll", forget);
+    if (typeof ResizeObserver !== "undefined") new ResizeObserver(forget).observe(canvas);
+    if (typeof MutationObserver !== "undefined" && typeof document !== "undefined")
+      new MutationObserver(forget).observe(document.documentElement, {
+        attributes: true,
+        childList: true,
+        subtree: true,
+      });
     const pressed = new Set<number>();
     canvas.addEventListener("pointerdown", (e) => {
-      const [x, y] = toWindow(e);
+      const [x, y] = toWindow(e, true);
       pressed.add(e.pointerId);
       canvas.setPointerCapture?.(e.pointerId);
       this.queueWindowTouch(NodeEventType.TOUCH_START, x, y, e.pointerId);
@@ -238,7 +255,7 @@ export class Input extends EventTarget {
     canvas.addEventListener(
       "wheel",
       (e) => {
-        const [x, y] = toWindow(e);
+        const [x, y] = toWindow(e, true);
         this.queue.push({ kind: "wheel", x, y, scrollY: -e.deltaY, scrollX: -e.deltaX });
         e.preventDefault();
       },
