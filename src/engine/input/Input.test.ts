@@ -249,7 +249,9 @@ describe("the page canvas's box", () => {
     return {
       got,
       reads: () => reads,
-      place: (left: number, top: number) => void (rect = { ...rect, left, top }),
+      place: (left: number, top: number) => {
+        rect = { ...rect, left, top };
+      },
       fire,
       at: (type: string, x: number, y: number) => fire(`canvas:${type}`, { clientX: x, clientY: y }),
     };
