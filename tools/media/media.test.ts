@@ -26,6 +26,24 @@ function picture(w: number, h: number, opaque: boolean): Uint8Array {
   return d;
 }
 
+const W = 96;
+const H = 64;
+/** A smooth two-way gradient, 96×64, with a soft-edged disc cut out of it when `alpha`. */
+const gradientDisc = (alpha: boolean) => {
+  const data = new Uint8Array(W * H * 4);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const o = (y * W + x) * 4;
+      data[o] = (x * 255) / (W - 1);
+      data[o + 1] = (y * 255) / (H - 1);
+      data[o + 2] = 128;
+      const d = Math.hypot(x - W / 2, y - H / 2);
+      data[o + 3] = alpha ? Math.max(0, Math.min(255, Math.round((28 - d) * 64))) : 255;
+    }
+  }
+  return data;
+};
+
 describe("our PNG writer", () => {
   it.each([
     ["with alpha", false],
@@ -139,29 +157,11 @@ describe("which pictures are written in which form", () => {
 });
 
 describe("our JPEG writer and the engine's JPEG reader", () => {
-  const W = 96;
-  const H = 64;
-  /** A smooth two-way gradient with a soft-edged disc cut out of it. */
-  const picture = (alpha: boolean) => {
-    const data = new Uint8Array(W * H * 4);
-    for (let y = 0; y < H; y++) {
-      for (let x = 0; x < W; x++) {
-        const o = (y * W + x) * 4;
-        data[o] = (x * 255) / (W - 1);
-        data[o + 1] = (y * 255) / (H - 1);
-        data[o + 2] = 128;
-        const d = Math.hypot(x - W / 2, y - H / 2);
-        data[o + 3] = alpha ? Math.max(0, Math.min(255, Math.round((28 - d) * 64))) : 255;
-      }
-    }
-    return data;
-  };
-
   it.each([
     ["opaque", false],
     ["with a soft alpha edge", true],
   ])("reads back a picture %s: colour within a few levels, alpha exact", (_, alpha) => {
-    const data = picture(alpha);
+    const data = gradientDisc(alpha);
     const jpeg = encodeJpeg(W, H, data, 85);
     expect(pictureFormat(jpeg)).toBe("jpeg");
     expect(encodeJpeg(W, H, data, 85)).toEqual(jpeg);
@@ -191,8 +191,8 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
   });
 
   it.each([
-    ["JPEG", "pic.jpg", () => encodeJpeg(W, H, picture(true), 85)],
-    ["WebP", "pic.webp", () => encodeWebp(W, H, picture(true), 90)],
+    ["JPEG", "pic.jpg", () => encodeJpeg(W, H, gradientDisc(true), 85)],
+    ["WebP", "pic.webp", () => encodeWebp(W, H, gradientDisc(true), 90)],
   ])("in a page, the asset manager decodes a %s with our decoder, never the browser's", async (_, name, make) => {
     const handed: string[] = [];
     vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
@@ -220,7 +220,7 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
     ["an alpha segment cut", (j: Uint8Array) => j.subarray(0, 40)],
     ["scan bytes overwritten", (j: Uint8Array) => j.map((b, i) => (i > j.length - 200 && i < j.length - 2 ? 0xff : b))],
   ])("a JPEG %s is refused with a reason, and the asset manager names the file", async (_, spoil) => {
-    const broken = spoil(encodeJpeg(W, H, picture(true), 85));
+    const broken = spoil(encodeJpeg(W, H, gradientDisc(true), 85));
     const reasons: string[] = [];
     expect(decodePicture(broken, (r) => reasons.push(r))).toBeNull();
     expect(reasons.join("")).not.toBe("");
@@ -236,30 +236,12 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
 });
 
 describe("our WebP writer and the engine's WebP reader", () => {
-  const W = 96;
-  const H = 64;
-  /** A smooth two-way gradient with a soft-edged disc cut out of it. */
-  const picture = (alpha: boolean) => {
-    const data = new Uint8Array(W * H * 4);
-    for (let y = 0; y < H; y++) {
-      for (let x = 0; x < W; x++) {
-        const o = (y * W + x) * 4;
-        data[o] = (x * 255) / (W - 1);
-        data[o + 1] = (y * 255) / (H - 1);
-        data[o + 2] = 128;
-        const d = Math.hypot(x - W / 2, y - H / 2);
-        data[o + 3] = alpha ? Math.max(0, Math.min(255, Math.round((28 - d) * 64))) : 255;
-      }
-    }
-    return data;
-  };
-
   it.each([
     ["opaque", false],
     ["with a soft alpha edge", true],
   ])("reads back a picture %s: colour within a few levels, alpha exact, the same file each time", async (_, alpha) => {
     expect(await loadWebpDecoder()).toBe(true);
-    const data = picture(alpha);
+    const data = gradientDisc(alpha);
     const webp = encodeWebp(W, H, data, 90);
     expect(pictureFormat(webp)).toBe("webp");
     expect(encodeWebp(W, H, data, 90)).toEqual(webp);
@@ -282,7 +264,7 @@ describe("our WebP writer and the engine's WebP reader", () => {
     "keeps every byte of a picture %s as lossless WebP, the colour under clear pixels too, the same file each time",
     async (_, alpha, palette) => {
       expect(await loadWebpDecoder()).toBe(true);
-      const data = picture(alpha);
+      const data = gradientDisc(alpha);
       // Colour under the clear corner, which an encoder is free to drop unless told to keep it.
       for (let i = 0; i < 8; i++) data.set([200, 10, 90], i * 4);
       const pixels = palette ? decodePng(encodePalettePng(W, H, data, true))!.data : data;
@@ -296,7 +278,7 @@ describe("our WebP writer and the engine's WebP reader", () => {
 
   it("writes a palette PNG's pixels as the smaller lossless WebP, which reads back to the PNG's very bytes", async () => {
     await loadWebpDecoder();
-    const png = encodePalettePng(W, H, picture(true), true);
+    const png = encodePalettePng(W, H, gradientDisc(true), true);
     const { bytes, webp } = smallerLossless(png);
     expect(webp).toBe(true);
     expect(bytes.length).toBeLessThan(png.length);
@@ -309,7 +291,7 @@ describe("our WebP writer and the engine's WebP reader", () => {
     ["with its frame header overwritten", (w: Uint8Array) => w.map((b, i) => (i >= 12 && i < 40 ? 0xff : b))],
   ])("a WebP %s is refused with a reason, and the asset manager names the file", async (_, spoil) => {
     await loadWebpDecoder();
-    const broken = spoil(encodeWebp(W, H, picture(true), 90));
+    const broken = spoil(encodeWebp(W, H, gradientDisc(true), 90));
     const reasons: string[] = [];
     expect(decodePicture(broken, (r) => reasons.push(r))).toBeNull();
     expect(reasons.join("")).not.toBe("");
