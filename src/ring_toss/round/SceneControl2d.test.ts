@@ -38,7 +38,8 @@ describe("the stall's build", () => {
     const { view, seconds } = openPlayScene();
     seconds(0.5);
     view.ResetGameScene();
-    seconds(0.5);
+    // Past the rebuild's layout, which comes 0.5 s after it.
+    seconds(0.6);
     expect([view.rewardFather?.childrenCount, prizeBuilds()]).toEqual([20, 1]);
   });
 
