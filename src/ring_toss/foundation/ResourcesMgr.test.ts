@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { assetManager, FileSystemLoader, JsonAsset } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../nextTask.ts";
 import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { LoadBundle } from "./LoadBundle.ts";
@@ -11,6 +12,18 @@ import { soundHooks } from "./SoundHooks.ts";
 import { FakeAssetManager } from "./test/FakeAssets.ts";
 
 let am: FakeAssetManager;
+
+/** Answers every load, task after task, until the late loading has had time for all its steps. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    am.flush();
+    await nextTask();
+  }
+  am.flush();
+}
+
+const lateLogs = (): string[] =>
+  (console.log as ReturnType<typeof vi.fn>).mock.calls.map((c) => c.join(" ")).filter((l) => /资源|加载完成/.test(l));
 
 beforeEach(() => {
   am = new FakeAssetManager();
@@ -140,19 +153,18 @@ describe("ResourcesMgr bundles", () => {
 });
 
 describe("late loading", () => {
-  it("registers then fully loads prefabs and Sound in turn, starts the music and sets the flag", () => {
+  it("registers then fully loads prefabs and Sound in turn, starts the music and sets the flag", async () => {
     am.add("prefabs", { "uiPfb/Shop": 1 });
     am.add("Sound", { bgm: 2 });
     const music = vi.spyOn(soundHooks, "playMusic");
     ResourcesMgr.DelayLoadAsseat();
     ResourcesMgr.DelayLoadAsseat();
-    am.flush();
+    await drain();
     expect(am.requests).toEqual(["prefabs", "Sound"]);
     expect(music).toHaveBeenCalledTimes(1);
     expect(ResourcesMgr.IsLoadEndAssest).toBe(true);
     expect(ResourcesMgr.Get("bgm", "Sound")).toBe(2);
-    const logs = (console.log as ReturnType<typeof vi.fn>).mock.calls.map((c) => c.join(" "));
-    expect(logs.filter((l) => /资源|加载完成/.test(l))).toEqual([
+    expect(lateLogs()).toEqual([
       "加载资源 prefabs",
       "加载资源完成 prefabs",
       "加载资源 Sound",
@@ -167,10 +179,35 @@ describe("late loading", () => {
     expect(am.queue).toHaveLength(0);
   });
 
-  it("still ends, and sets the flag, when a bundle fails to register", () => {
+  it("starts nothing in the task that asks for it, and each step in a task of its own, in the same order", async () => {
+    am.add("prefabs", { "uiPfb/Shop": 1 });
+    am.add("Sound", { bgm: 2 });
+    ResourcesMgr.DelayLoadAsseat();
+    const perTask: string[][] = [];
+    let seen = 0;
+    for (let task = 0; task < 7; task++) {
+      am.flush();
+      const logs = lateLogs();
+      perTask.push(logs.slice(seen));
+      seen = logs.length;
+      await nextTask();
+    }
+    expect(perTask).toEqual([
+      [],
+      ["加载资源 prefabs", "加载资源完成 prefabs"],
+      ["加载资源 Sound", "加载资源完成 Sound"],
+      ["推资源 prefabs", "推资源完成 prefabs"],
+      ["推资源 Sound", "推资源完成 Sound"],
+      ["加载完成"],
+      [],
+    ]);
+    expect(ResourcesMgr.IsLoadEndAssest).toBe(true);
+  });
+
+  it("still ends, and sets the flag, when a bundle fails to register", async () => {
     am.add("Sound", {});
     ResourcesMgr.DelayLoadAsseat();
-    am.flush();
+    await drain();
     expect(ResourcesMgr.IsLoadEndAssest).toBe(true);
     expect(ResourcesMgr.m_BundleMap.has("prefabs")).toBe(false);
   });

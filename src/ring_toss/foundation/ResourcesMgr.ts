@@ -1,3 +1,4 @@
+import { nextTask } from "../nextTask.ts";
 import { assetSource, type BundleLike, missingManager } from "./AssetTypes.ts";
 import { BMathTool } from "./BMathTool.ts";
 import { Dictionary } from "./Dictionary.ts";
@@ -7,6 +8,10 @@ type Done = (err: Error | null) => void;
 type Progress = ((progress: number, bundleName: string) => void) | null | undefined;
 
 const LATE_BUNDLES = ["prefabs", "Sound"];
+
+const later = (step: () => void): void => {
+  void nextTask().then(step);
+};
 
 /** Registry of the loaded bundles; static members only. */
 export class ResourcesMgr {
@@ -187,7 +192,9 @@ export class ResourcesMgr {
 
   /**
    * The late loading of prefabs and Sound, strictly one after the other and never stopped by an error. The hub
-   * and the play scene may both ask for it early: a call while a run is going on joins that run.
+   * and the play scene may both ask for it early: a call while a run is going on joins that run. Each step starts
+   * in a task of its own: the play scene asks as it opens, and a full load's first requests alone took tens of ms
+   * on a slow phone, on top of the scene's opening in the same task.
    */
   static DelayLoadAsseat(): void {
     if (ResourcesMgr.IsLoadEndAssest || ResourcesMgr._lateLoading) return;
@@ -201,7 +208,7 @@ export class ResourcesMgr {
       console.log("加载资源", name);
       ResourcesMgr.LoadBundle(name, () => {
         console.log("加载资源完成", name);
-        register(i + 1);
+        later(() => register(i + 1));
       });
     };
     const fullLoad = (i: number): void => {
@@ -216,9 +223,9 @@ export class ResourcesMgr {
       console.log("推资源", name);
       ResourcesMgr.LoadBundleAllRes(name, null, () => {
         console.log("推资源完成", name);
-        fullLoad(i + 1);
+        later(() => fullLoad(i + 1));
       });
     };
-    register(0);
+    later(() => register(0));
   }
 }

@@ -1,5 +1,6 @@
 import { AudioClip, AudioSource, audioEngine, director, Node, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../nextTask.ts";
 import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
 import { Dictionary } from "./Dictionary.ts";
@@ -36,8 +37,13 @@ function soundNode(): SoundManager {
 }
 
 /** Registers and loads the late bundles through the resource manager's own late loading. */
-function lateLoad(): void {
+async function lateLoad(): Promise<void> {
   ResourcesMgr.DelayLoadAsseat();
+  // Each step starts in a task of its own.
+  for (let i = 0; i < 12; i++) {
+    am.flush();
+    await nextTask();
+  }
   am.flush();
 }
 
@@ -104,9 +110,9 @@ describe("the sound node", () => {
 });
 
 describe("effects", () => {
-  it("an effect plays once over what sounds, and only with the effect switch on", () => {
+  it("an effect plays once over what sounds, and only with the effect switch on", async () => {
     const manager = soundNode();
-    lateLoad();
+    await lateLoad();
     manager.playSound("duckSound/1");
     soundHooks.playSound("addGold");
     expect(manager.soundSource!.oneShotCount).toBe(2);
@@ -119,28 +125,28 @@ describe("effects", () => {
     expect(manager.soundSource!.oneShotCount).toBe(0);
   });
 
-  it("a clip the bundle lacks is logged and plays nothing", () => {
+  it("a clip the bundle lacks is logged and plays nothing", async () => {
     const manager = soundNode();
-    lateLoad();
+    await lateLoad();
     manager.playSound("duckSound/9");
     expect(manager.soundSource!.oneShotCount).toBe(0);
     expect(lines).toContain("音频不存在: duckSound/9");
   });
 
-  it("a click is silent until the late loading has finished", () => {
+  it("a click is silent until the late loading has finished", async () => {
     const manager = soundNode();
     manager.PlayClickSound();
     expect(manager.soundSource!.oneShotCount).toBe(0);
-    lateLoad();
+    await lateLoad();
     manager.PlayClickSound();
     expect(manager.soundSource!.oneShotCount).toBe(1);
   });
 });
 
 describe("the late loading and the music", () => {
-  it("logs its steps in order, sets the flag and starts the looping bgm one second later", () => {
+  it("logs its steps in order, sets the flag and starts the looping bgm one second later", async () => {
     const manager = soundNode();
-    lateLoad();
+    await lateLoad();
     // LoadBundleAllRes also logs its directory, "" for a whole bundle.
     expect(lines.filter((l) => l !== "")).toEqual([
       "加载资源 prefabs",
@@ -164,10 +170,10 @@ describe("the late loading and the music", () => {
     expect(music.playing).toBe(true);
   });
 
-  it("with the music switched off the bgm runs silent, and switching on makes it audible where it is", () => {
+  it("with the music switched off the bgm runs silent, and switching on makes it audible where it is", async () => {
     DataManager.instance.userData.isOpenMusic = false;
     const manager = soundNode();
-    lateLoad();
+    await lateLoad();
     director.tick(1);
     am.flush();
     director.tick(0.1);
@@ -181,14 +187,14 @@ describe("the late loading and the music", () => {
     expect(music.currentTime).toBeGreaterThan(2);
   });
 
-  it("leaves the music out of the full load and fetches it once a gesture lets it sound, then starts it", () => {
+  it("leaves the music out of the full load and fetches it once a gesture lets it sound, then starts it", async () => {
     const held: (() => void)[] = [];
     vi.spyOn(audioEngine, "whenAudible").mockImplementation((fn) => {
       held.push(fn);
       return () => {};
     });
     const manager = soundNode();
-    lateLoad();
+    await lateLoad();
     expect(ResourcesMgr.IsLoadEndAssest).toBe(true);
     expect([ResourcesMgr.Get("anjian", "Sound"), ResourcesMgr.Get("bgm", "Sound")]).toEqual([clips.anjian, null]);
     director.tick(1.1);
@@ -201,19 +207,19 @@ describe("the late loading and the music", () => {
     expect(lines.some((l) => l.startsWith("音频不存在"))).toBe(false);
   });
 
-  it("a music the bundle lacks is logged once it is asked for", () => {
+  it("a music the bundle lacks is logged once it is asked for", async () => {
     am.add("Sound", { anjian: clips.anjian });
     const manager = soundNode();
-    lateLoad();
+    await lateLoad();
     director.tick(1.1);
     am.flush();
     expect(manager.musicSource!.playing).toBe(false);
     expect(lines).toContain("音频不存在: bgm");
   });
 
-  it("a second late loading after the first does nothing", () => {
+  it("a second late loading after the first does nothing", async () => {
     soundNode();
-    lateLoad();
+    await lateLoad();
     const asked = am.requests.length;
     ResourcesMgr.DelayLoadAsseat();
     am.flush();

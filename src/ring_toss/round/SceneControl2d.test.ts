@@ -1,4 +1,4 @@
-import { view as engineView, instantiate, type Prefab } from "@engine";
+import { view as engineView, instantiate, Prefab } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, AppPlatform, ResourcesMgr, randomSource } from "../foundation/index.ts";
 import type { AI_Animal } from "./Goose.ts";
@@ -31,6 +31,18 @@ describe("the tutorial stall's layout", () => {
 });
 
 describe("the stall's build", () => {
+  it("builds the prize template's tree from its data once, for the twenty prizes and a rebuild after them", () => {
+    prepareRound();
+    const build = vi.spyOn(Prefab.prototype, "build");
+    const prizeBuilds = () => build.mock.contexts.filter((p) => (p as Prefab).name.includes("prize_base")).length;
+    const { view, seconds } = openPlayScene();
+    seconds(0.5);
+    view.ResetGameScene();
+    // Past the rebuild's layout, which comes 0.5 s after it.
+    seconds(0.6);
+    expect([view.rewardFather?.childrenCount, prizeBuilds()]).toEqual([20, 1]);
+  });
+
   it.each([
     [10, 0, 0],
     [10, 0.99999, 24],

@@ -129,6 +129,7 @@ export class SceneControl2d extends Component {
   ringNumNodeTween: Tween | null = null;
   bagNumNodeTween: Tween | null = null;
   prize_base: Prefab | null = null;
+  private prizeModelNode: Node | null = null;
   duck_base: Prefab | null = null;
   /** The prizes wait in their rows until the delayed layout moves them into their layer. */
   private laidOut = false;
@@ -166,6 +167,7 @@ export class SceneControl2d extends Component {
     if (SceneControl2d.Instance === this) SceneControl2d.Instance = null;
     if (CurveRing.layers === this) CurveRing.layers = null;
     if (DrawLine.Instance.skills === this) DrawLine.Instance.skills = null;
+    this.prizeModelNode?.destroy();
   }
 
   override update(dt: number): void {
@@ -205,6 +207,18 @@ export class SceneControl2d extends Component {
   GetPfb(): Prefab | null {
     this.prize_base ??= ResourcesMgr.Get<Prefab>("sceneItem/prize_base", "necessaryAssest");
     return this.prize_base;
+  }
+
+  /**
+   * One copy of the prize template, built from its data once and never shown; each prize is a copy of it. Building
+   * the tree from data for each of a stall's twenty prizes made most of the play scene's opening task on a slow phone.
+   */
+  private prizeModel(): Node | null {
+    if (!this.prizeModelNode) {
+      const template = this.GetPfb();
+      this.prizeModelNode = template ? instantiate(template) : null;
+    }
+    return this.prizeModelNode;
   }
 
   GetDuckPfb(): Prefab | null {
@@ -288,7 +302,7 @@ export class SceneControl2d extends Component {
   private buildPrizes(): void {
     const level = this.level;
     const stack = this.rewardFather_Test;
-    const template = this.GetPfb();
+    const template = this.prizeModel();
     if (!level || !stack || !template) return;
     const first = stack.children[0];
     while (first && stack.childrenCount < level.prizeIds.length) stack.addChild(instantiate(first));
