@@ -369,6 +369,33 @@ describe("pixel writes", () => {
 });
 
 describe("view display", () => {
+  it.each([
+    ["its painted view", "paint", 0],
+    ["a view image the import refuses", "refused", 1],
+    ["no view image, over its snapshot", "none", 1],
+  ] as const)("a visit over %s clears the canvas only where nothing is written over all of it", (_n, view, clears) => {
+    const rig = editing();
+    const { mask } = rig;
+    stroke(rig, [[0, 0]]);
+    mask.setEditingEnabled(false);
+    const image = mask._viewMaskSF!.texture!;
+    if (view === "refused") mask._bindViewMaskTexture(new Texture2D());
+    if (view === "none") mask._viewMaskSF = null;
+    const fill = vi.spyOn(Uint8Array.prototype, "fill");
+    mask.setEditingEnabled(true);
+    const rt = mask.paintRT!;
+    const wholeClears = fill.mock.contexts.filter((c, i) => c === rt.data && fill.mock.calls[i]!.length === 1);
+    fill.mockRestore();
+    expect(wholeClears.length).toBe(clears);
+    const bytes = Uint8Array.from(rt.data);
+    expect(bytes.some((b) => b !== 0)).toBe(view !== "refused");
+    if (view !== "paint") return;
+    // The same picture as the image written over a cleared canvas.
+    mask.clear();
+    expect(mask.importPaintSnapshotFromTexture(image)).toBe(true);
+    expect(Buffer.compare(bytes, rt.data)).toBe(0);
+  });
+
   it("leaving editing promotes the canvas: static display, the estimate of the export", () => {
     const rig = editing();
     stroke(rig, [[0, 0]]);

@@ -183,6 +183,8 @@ export class TaldoMask extends Component {
   _tearingDown = false;
   _skinned = false;
   _paintRuntimeActive = false;
+  /** The canvas set up without its clear, for a write over all of it that follows. */
+  _blankOwed = false;
   _viewMaskSF: SpriteFrame | null = null;
   /** The view texture when this mask made it from its own canvas: nobody else frees it. */
   _ownViewTex: TextureBase | null = null;
@@ -679,16 +681,17 @@ export class TaldoMask extends Component {
     return makeLayoutKey(this, shape, maskW, maskH);
   }
 
-  setupCanvas(force = false, shape: SpriteFrame | null = this._resolveBaseShape()): void {
-    setupCanvas(this, force, shape);
+  /** `blank` false leaves the canvas's bytes alone, for a caller that writes every one of them next. */
+  setupCanvas(force = false, shape: SpriteFrame | null = this._resolveBaseShape(), blank = true): void {
+    setupCanvas(this, force, shape, blank);
   }
 
   _buildRT(): void {
     buildRT(this);
   }
 
-  _applyDefaultTransparentRT(): void {
-    applyDefaultTransparentRT(this);
+  _applyDefaultTransparentRT(blank = true): void {
+    applyDefaultTransparentRT(this, blank);
   }
 
   _stencilAlphaMinByte(): number {

@@ -4,6 +4,7 @@
 import { Color, Mask, type Node, RenderTexture, SizeMode, type Sprite, SpriteFrame, UITransform } from "@engine";
 import { cellCanvasColumn, cellCanvasRow } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
+import { canClearRT } from "./TaldoMaskSnapshot.ts";
 import { readTex2DPixels } from "./TaldoPixelUtils.ts";
 import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 
@@ -99,7 +100,7 @@ export function makeLayoutKey(mask: TaldoMask, shape: SpriteFrame, maskW: number
 }
 
 /** Builds the live canvas when the layout changed or `force` is set. */
-export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame | null): void {
+export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame | null, blank = true): void {
   if (!mask.maskSprite) {
     console.warn("[TaldoMask] setupCanvas: maskSprite 未绑定");
     return;
@@ -137,7 +138,7 @@ export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame |
   mask._configureBrushScene(shape);
   mask._cacheShapePixels(shape);
   mask._initValidCells(shape);
-  if (force || !mask._restorePaintSnapshot()) mask._applyDefaultTransparentRT();
+  if (force || !mask._restorePaintSnapshot()) mask._applyDefaultTransparentRT(blank);
   mask._ensureMaskShowsRT();
 }
 
@@ -164,11 +165,15 @@ export function fillCanvasFrame(mask: TaldoMask): void {
   sf.flipUVY = false;
 }
 
-export function applyDefaultTransparentRT(mask: TaldoMask): void {
+/** The canvas made transparent and the fill progress reset; `blank` false resets all but the canvas's bytes. */
+export function applyDefaultTransparentRT(mask: TaldoMask, blank = true): void {
   if (!mask._isRuntimePaint() || !mask._rt) return;
   mask._claimBrushForPaint();
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
-  if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.06);
+  // Left for the caller to write over only where a clear would have cleared it now; the caller clears it should
+  // that write be refused.
+  if (!blank && canClearRT(mask)) mask._blankOwed = true;
+  else if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.06);
   mask._resetFillProgress();
 }
 

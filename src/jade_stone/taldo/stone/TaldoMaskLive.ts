@@ -26,16 +26,25 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
   }
   mask._paintRuntimeActive = true;
   mask._registerDrawHooks();
-  mask.setupCanvas(force, base);
+  // The whole shape or the view's image is written over every byte of the canvas next: clearing it first is a
+  // pass over the canvas for nothing. Should that write be refused, the canvas is cleared then.
+  const overwrite = mask._skinned || alive(viewTex);
+  mask._blankOwed = false;
+  mask.setupCanvas(force, base, !overwrite);
   if (!mask.ensureBrushReady()) {
     console.warn(`${mask.tag()} enterPaintRuntime: BrushCanvas 未就绪`);
     mask.leavePaintRuntime(false);
     return false;
   }
   mask._initValidCells(base);
-  if (mask._skinned) mask.fillShape();
-  else if (alive(viewTex)) mask.importPaintSnapshotFromTexture(viewTex);
-  else if (!mask._restorePaintSnapshot()) mask._applyDefaultTransparentRT();
+  const written = mask._skinned
+    ? mask.fillShape()
+    : alive(viewTex)
+      ? mask.importPaintSnapshotFromTexture(viewTex)
+      : mask._restorePaintSnapshot();
+  if (!overwrite && !written) mask._applyDefaultTransparentRT();
+  else if (!written && mask._blankOwed) mask._clearRT();
+  mask._blankOwed = false;
   mask._ensureMaskShowsRT();
   if (mask._inputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
   return true;

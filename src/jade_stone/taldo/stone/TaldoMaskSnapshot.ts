@@ -234,14 +234,18 @@ export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: nu
  * out of nothing, so it is neither built nor read. False where that write would be refused.
  */
 export function clearRT(mask: TaldoMask): boolean {
+  if (!canClearRT(mask)) return false;
+  mask._claimBrushForPaint();
+  mask._rt!.data.fill(0);
+  mask._rt!.markChanged();
+  return true;
+}
+
+/** Whether `clearRT` would clear the live canvas now. */
+export function canClearRT(mask: TaldoMask): boolean {
   const rt = mask._rt;
   if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
-  if (mask._canvasW <= 0 || mask._canvasH <= 0 || mask._canvasW !== rt.width || mask._canvasH !== rt.height)
-    return false;
-  mask._claimBrushForPaint();
-  rt.data.fill(0);
-  rt.markChanged();
-  return true;
+  return mask._canvasW > 0 && mask._canvasH > 0 && mask._canvasW === rt.width && mask._canvasH === rt.height;
 }
 
 /**
