@@ -44,6 +44,17 @@ const gradientDisc = (alpha: boolean) => {
   return data;
 };
 
+/** The largest colour difference over the opaque pixels, once every alpha has been checked to be exact. */
+function worstOpaqueColour(got: Uint8Array, want: Uint8Array): number {
+  let worst = 0;
+  for (let i = 0; i < W * H; i++) {
+    expect(got[i * 4 + 3]).toBe(want[i * 4 + 3]);
+    if (want[i * 4 + 3] === 255)
+      for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(got[i * 4 + k]! - want[i * 4 + k]!));
+  }
+  return worst;
+}
+
 describe("our PNG writer", () => {
   it.each([
     ["with alpha", false],
@@ -167,13 +178,7 @@ describe("our JPEG writer and the engine's JPEG reader", () => {
     expect(encodeJpeg(W, H, data, 85)).toEqual(jpeg);
     const img = decodePicture(jpeg)!;
     expect([img.width, img.height]).toEqual([W, H]);
-    let worst = 0;
-    for (let i = 0; i < W * H; i++) {
-      expect(img.data[i * 4 + 3]).toBe(data[i * 4 + 3]);
-      if (data[i * 4 + 3] === 255)
-        for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(img.data[i * 4 + k]! - data[i * 4 + k]!));
-    }
-    expect(worst).toBeLessThanOrEqual(6);
+    expect(worstOpaqueColour(img.data, data)).toBeLessThanOrEqual(6);
   });
 
   it("carries an alpha plane longer than one segment", () => {
@@ -247,13 +252,7 @@ describe("our WebP writer and the engine's WebP reader", () => {
     expect(encodeWebp(W, H, data, 90)).toEqual(webp);
     const img = decodePicture(webp)!;
     expect([img.width, img.height]).toEqual([W, H]);
-    let worst = 0;
-    for (let i = 0; i < W * H; i++) {
-      expect(img.data[i * 4 + 3]).toBe(data[i * 4 + 3]);
-      if (data[i * 4 + 3] === 255)
-        for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(img.data[i * 4 + k]! - data[i * 4 + k]!));
-    }
-    expect(worst).toBeLessThanOrEqual(8);
+    expect(worstOpaqueColour(img.data, data)).toBeLessThanOrEqual(8);
   });
 
   it.each([
