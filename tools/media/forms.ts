@@ -54,11 +54,12 @@ const DITHERED: RegExp[] = [
 ];
 
 /**
- * Palette pictures also tried as lossless WebP of the same pixels, written as ".webp" where that is the smaller file:
- * the parts of the bundles Tossaro's boot loads whole, and of its late windows. The decode workers read them with
+ * Pictures also tried as lossless WebP of the same pixels, written as ".webp" where that is the smaller file: the
+ * parts of the bundles Tossaro's boot loads whole, of its late windows, and its launch bundle's exact pictures (the
+ * round's hands, buttons and verdicts, fetched one by one before the first tap). The decode workers read them with
  * the stall's WebP decoder.
  */
-const LOSSLESS: RegExp[] = [/^ring_toss\/(art|necessaryAssest|prefabs)\/.+\.png$/];
+const LOSSLESS: RegExp[] = [/^ring_toss\/(art|necessaryAssest|prefabs|main)\/.+\.png$/];
 
 export type PictureForm = "exact" | "palette" | "dithered" | "photo" | "webp";
 
@@ -90,11 +91,11 @@ export function pictureForm(file: string): PictureForm {
   return DITHERED.some((re) => re.test(path)) ? "dithered" : "exact";
 }
 
-/** Whether a palette picture meant for `file` (a ".png") is written as lossless WebP where that is smaller. */
+/** Whether a picture meant for `file` (a ".png") is written as lossless WebP where that is smaller. */
 export function losslessWebp(file: string): boolean {
   const form = pictureForm(file);
   const path = assetPath(file);
-  return (form === "palette" || form === "dithered") && LOSSLESS.some((re) => re.test(path));
+  return form !== "webp" && form !== "photo" && LOSSLESS.some((re) => re.test(path));
 }
 
 /** How many colours a palette picture meant for `file` gets: 256 unless the tables give fewer. */

@@ -156,11 +156,13 @@ describe("which pictures are written in which form", () => {
     ["/repo/assets/ring_toss/necessaryAssest/sceneItem/duck/goose_0.png", true],
     ["/repo/assets/ring_toss/necessaryAssest/stall/far_sceneBg_3.png", true],
     ["/repo/assets/ring_toss/prefabs/scenePfb/ui/settlement/ribbon.png", true],
-    // Lossy already, exact, or outside Tossaro's boot and late bundles.
+    // The launch bundle's pictures, exact or dithered: lossless keeps every pixel.
+    ["/repo/assets/ring_toss/main/hub/bg.png", true],
+    ["/repo/assets/ring_toss/main/round/pauseBtn.png", true],
+    // Lossy already, or outside Tossaro's bundles.
     ["/repo/assets/ring_toss/necessaryAssest/stall/mat_sceneBg_3.png", false],
     ["/repo/assets/ring_toss/prefabs/uiPfb/pawnShop/bg.png", false],
-    ["/repo/assets/ring_toss/main/hub/bg.png", false],
-    ["/repo/assets/ring_toss/main/round/pauseBtn.png", false],
+    ["/repo/assets/ring_toss/main/loading/bg.png", false],
     ["/repo/assets/jade_stone/taldo/ui/Taldo_pedestal.png", false],
   ] as const)("%s: tried as lossless WebP: %s", (file, lossless) => {
     expect(losslessWebp(file)).toBe(lossless);
