@@ -30,10 +30,19 @@ function start(): Encode {
   return encoder;
 }
 
-/** A lossy WebP of the picture at `quality` (1..100), the slowest and tightest method, alpha exact. */
-export function encodeWebp(width: number, height: number, rgba: Uint8Array, quality: number): Uint8Array {
+/** The picture through the encoder with `options` over its defaults. */
+function encodeWith(width: number, height: number, rgba: Uint8Array, options: object): Uint8Array {
   const out = start()(rgba.subarray(0, width * height * 4) as Uint8Array<ArrayBuffer>, width, height, {
     ...defaultOptions,
+    ...options,
+  });
+  if (!out) throw new Error(`the WebP encoder refused a ${width}x${height} picture`);
+  return new Uint8Array(out);
+}
+
+/** A lossy WebP of the picture at `quality` (1..100), the slowest and tightest method, alpha exact. */
+export function encodeWebp(width: number, height: number, rgba: Uint8Array, quality: number): Uint8Array {
+  return encodeWith(width, height, rgba, {
     quality,
     method: 6,
     // Sharper chroma at coloured edges, for the price of a slower encode only.
@@ -42,8 +51,6 @@ export function encodeWebp(width: number, height: number, rgba: Uint8Array, qual
     sns_strength: 0,
     alpha_quality: 100,
   });
-  if (!out) throw new Error(`the WebP encoder refused a ${width}x${height} picture`);
-  return new Uint8Array(out);
 }
 
 /**
@@ -51,13 +58,5 @@ export function encodeWebp(width: number, height: number, rgba: Uint8Array, qual
  * Small flat art of few colours packs a fifth smaller than our PNG through WebP's colour-indexing transform.
  */
 export function encodeWebpLossless(width: number, height: number, rgba: Uint8Array): Uint8Array {
-  const out = start()(rgba.subarray(0, width * height * 4) as Uint8Array<ArrayBuffer>, width, height, {
-    ...defaultOptions,
-    lossless: 1,
-    quality: 100,
-    method: 6,
-    exact: 1,
-  });
-  if (!out) throw new Error(`the WebP encoder refused a ${width}x${height} picture`);
-  return new Uint8Array(out);
+  return encodeWith(width, height, rgba, { lossless: 1, quality: 100, method: 6, exact: 1 });
 }

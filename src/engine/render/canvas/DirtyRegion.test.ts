@@ -131,6 +131,17 @@ function world(seed: number, masked = true, height = 160) {
 
 type World = ReturnType<typeof world>;
 
+/** A second camera over the first, drawing the UI_2D layer only and keeping the picture under it. */
+function topCamera(scene: Node): void {
+  const n = new Node("top camera");
+  scene.addChild(n);
+  n.setPosition(375, 667, 0);
+  const cam = n.addComponent(Camera)!;
+  cam.visibility = Layers.UI_2D;
+  cam.priority = 1;
+  cam.clearFlags = Camera.ClearFlag.DEPTH_ONLY;
+}
+
 function brush(rt: RenderTexture, x: number, y: number, a: number): void {
   for (let j = y; j < Math.min(16, y + 3); j++)
     for (let i = x; i < Math.min(16, x + 3); i++) rt.data[(j * 16 + i) * 4 + 3] = a;
@@ -258,13 +269,7 @@ describe("repainting only what changed", () => {
         if (second === "in") for (const n of [w.stencil, ...w.stencil.children]) n.layer = Layers.UI_2D;
         const top: Sprite[] = [];
         if (second) {
-          const n = new Node("top camera");
-          w.scene.addChild(n);
-          n.setPosition(375, 667, 0);
-          const cam = n.addComponent(Camera)!;
-          cam.visibility = Layers.UI_2D;
-          cam.priority = 1;
-          cam.clearFlags = Camera.ClearFlag.DEPTH_ONLY;
+          topCamera(w.scene);
           for (const [x, y] of [
             [400, 400],
             // Over the first and the stencil: what the kept picture holds under it shows through.
@@ -586,13 +591,7 @@ describe("the kept picture under a dragged piece", () => {
         const piece = spriteNode(w.scene, solidTexture([200, 30, 30, 220]) as never, 600, 700, 100, 100).node;
         let top: Node | null = null;
         if (second) {
-          const n = new Node("top camera");
-          w.scene.addChild(n);
-          n.setPosition(375, 667, 0);
-          const cam = n.addComponent(Camera)!;
-          cam.visibility = Layers.UI_2D;
-          cam.priority = 1;
-          cam.clearFlags = Camera.ClearFlag.DEPTH_ONLY;
+          topCamera(w.scene);
           top = spriteNode(w.scene, solidTexture([40, 40, 220, 180]) as never, 200, 300, 120, 90).node;
           top.layer = Layers.UI_2D;
           piece.layer = Layers.UI_2D;
