@@ -72,9 +72,19 @@ export async function goto(page: Page, name: string): Promise<void> {
 export async function stoneModeRuns(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const kw = (globalThis as unknown as G).KW;
-    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
+    return (
+      kw?.logic?.updatable === true &&
+      kw.logic.state?.stateName === "taldo" &&
+      !!(globalThis as unknown as G).__brisvendPage.shop.shop()
+    );
   });
+  // The home sets its first page at its first update (the new player's rooms): a page opened before then is
+  // switched away from, so the game counts as running a few frames after the home is made.
+  const at = await page.evaluate(() => (globalThis as unknown as Frames).__engineInspector.frames());
+  await page.waitForFunction((a) => (globalThis as unknown as Frames).__engineInspector.frames() >= a + 3, at);
 }
+
+type Frames = { __engineInspector: { frames(): number } };
 
 export async function inStoneMode(page: Page): Promise<ShopSummary> {
   await stoneModeRuns(page);

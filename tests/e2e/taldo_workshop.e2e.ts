@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
+import { stoneModeRuns } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -24,13 +25,6 @@ const call = <T>(page: Page, fn: (p: Probe) => T): Promise<T> =>
     fn.toString(),
   ) as Promise<T>;
 
-async function inStoneMode(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const kw = (globalThis as unknown as G).KW;
-    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-  });
-}
-
 /** Opens the workshop and waits until every stock stone has its slot on the table. */
 async function tableLaidOut(page: Page): Promise<WorkshopSummary> {
   await call(page, (p) => p.openWorkshop());
@@ -44,7 +38,7 @@ async function tableLaidOut(page: Page): Promise<WorkshopSummary> {
 describe("the workshop in Chromium", () => {
   it("lays the stock on the table, keeps a dropped stone's spot over a reload, and ends the day into the market", async () => {
     const { page, errors } = await openPage(stage.browser, `${stage.site.url}/jade_stone/`);
-    await inStoneMode(page);
+    await stoneModeRuns(page);
     await call(page, (p) => p.buyStones(3));
     const first = await tableLaidOut(page);
     expect(first.state).toBe("show");
@@ -54,7 +48,7 @@ describe("the workshop in Chromium", () => {
     await call(page, (p) => p.dropStone(1, 123, 456));
     await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.workshop.savedClean());
     await page.reload({ waitUntil: "load" });
-    await inStoneMode(page);
+    await stoneModeRuns(page);
     const again = await tableLaidOut(page);
     expect(again.stock.map((s) => s.seed)).toEqual(first.stock.map((s) => s.seed));
     expect([again.slots[1]!.x, again.slots[1]!.y]).toEqual([123, 456]);
