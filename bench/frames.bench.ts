@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import type { StaticServer } from "../server/static.ts";
 import { KEY_HIDDEN } from "../src/jade_stone/page/DevicePanel.ts";
 import { launchBrowser } from "../tests/e2e/harness.ts";
+import { stoneModeRuns } from "../tests/e2e/stoneModeRuns.ts";
 import { serveFreshBuild } from "./freshBuild.ts";
 import type { Profile } from "./profile.ts";
 
@@ -169,16 +170,8 @@ const stroke = (page: Page, path: { x: number; y: number }[]) =>
     path,
   );
 
-async function stoneMode(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const kw = (globalThis as { KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } } }).KW;
-      return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-    },
-    undefined,
-    { timeout: 120_000 },
-  );
-}
+/** Stone mode running, its home past its first update: a page opened before then is switched away from. */
+const stoneMode = (page: Page) => stoneModeRuns(page, 120_000);
 
 const SLOTS_READY =
   "(() => { const w = p.workshop.workshop(); return !!w && w.slots.length === w.stock.length && w.stock.length > 0 && w.slots.every((s) => s.onTable && s.ready); })()";

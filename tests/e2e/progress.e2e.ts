@@ -11,7 +11,8 @@ import {
   TAKEN_ELSEWHERE as TOSS_TAKEN_ELSEWHERE,
 } from "../../src/ring_toss/foundation/OneTab.ts";
 import { useStage } from "./harness.ts";
-import { cheapest, goto, inStoneMode, stoneModeRuns, summary, tap, until } from "./taldoShop.ts";
+import { stoneModeRuns } from "./stoneModeRuns.ts";
+import { cheapest, goto, inStoneMode, summary, tap, until } from "./taldoShop.ts";
 import { brushRow, css, focusOf, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();

@@ -8,7 +8,7 @@ import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/ma
 import { flowBudget, waitBudget } from "./budget.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
-import { stoneModeRuns } from "./taldoShop.ts";
+import { stoneModeRuns } from "./stoneModeRuns.ts";
 import { aimToSnap, click, firstAnswer, texts, tutorialStall, WINDOWS } from "./tossaro.ts";
 
 const stage = useStage();

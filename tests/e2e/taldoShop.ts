@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
+import { stoneModeRuns } from "./stoneModeRuns.ts";
 
 type UiRect = { x: number; y: number; width: number; height: number };
 type Probe = {
@@ -67,24 +68,6 @@ export async function press(page: Page, target: string): Promise<void> {
 export async function goto(page: Page, name: string): Promise<void> {
   await page.evaluate((p) => (globalThis as unknown as G).__brisvendPage.shop.goto(p), name);
 }
-
-/** Waits until the game runs in stone mode. */
-export async function stoneModeRuns(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const kw = (globalThis as unknown as G).KW;
-    return (
-      kw?.logic?.updatable === true &&
-      kw.logic.state?.stateName === "taldo" &&
-      !!(globalThis as unknown as G).__brisvendPage.shop.shop()
-    );
-  });
-  // The home sets its first page at its first update (the new player's rooms): a page opened before then is
-  // switched away from, so the game counts as running a few frames after the home is made.
-  const at = await page.evaluate(() => (globalThis as unknown as Frames).__engineInspector.frames());
-  await page.waitForFunction((a) => (globalThis as unknown as Frames).__engineInspector.frames() >= a + 3, at);
-}
-
-type Frames = { __engineInspector: { frames(): number } };
 
 export async function inStoneMode(page: Page): Promise<ShopSummary> {
   await stoneModeRuns(page);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { flowBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
-import { stoneModeRuns } from "./taldoShop.ts";
+import { stoneModeRuns } from "./stoneModeRuns.ts";
 import { brushRow, css, focusOf, rectWhen, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();

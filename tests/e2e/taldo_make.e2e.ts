@@ -5,7 +5,7 @@ import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/ma
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { flowBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
-import { stoneModeRuns } from "./taldoShop.ts";
+import { stoneModeRuns } from "./stoneModeRuns.ts";
 import { brushToSkin, dragPoint, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
 
 const stage = useStage();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
 import { openPage, useStage } from "./harness.ts";
-import { stoneModeRuns } from "./taldoShop.ts";
+import { stoneModeRuns } from "./stoneModeRuns.ts";
 
 const stage = useStage();
 
