@@ -8,6 +8,7 @@ import { type StaticServer, serveStatic } from "../../server/static.ts";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import { HOST_GLOBALS } from "../../src/hosts/install.ts";
 import { buildPlayer, PLAYER_PAGES, pageScripts } from "../../tools/playerBuild.ts";
+import { flowBudget, waitsWithin } from "./budget.ts";
 import {
   canvasPixels,
   distinctColours,
@@ -19,6 +20,21 @@ import {
   type Pixels,
   serveTestBuild,
 } from "./harness.ts";
+import {
+  aimToSnap,
+  CHAT,
+  FIRST_ANSWER,
+  pointer,
+  rectOf,
+  SETTLEMENT,
+  sceneOf,
+  settledRect,
+  shown,
+  text,
+  texts,
+  VIEW,
+  WINDOWS,
+} from "./tossaro.ts";
 
 // The rest of the browser tests run the test build; this file opens what `npm run build` gives a player.
 const out = mkdtempSync(join(tmpdir(), "player-pages-"));
@@ -190,5 +206,281 @@ describe("Brisvend's player build on a phone", () => {
       expect(opened.errors).toEqual([]);
       await page.context().close();
     },
+  );
+});
+
+/** Math.random from a fixed seed in every page of the context: both builds then deal the same chat and prizes. */
+async function seeded(page: Page, seed: number): Promise<void> {
+  await page.context().addInitScript((start) => {
+    let s = start >>> 0;
+    Math.random = () => {
+      s = (s + 0x6d2b79f5) >>> 0;
+      let t = s;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
+/** What a box of the page's canvas shows, read in the page: a few thousand pixels pass out quickly. */
+async function boxLook(page: Page, r: PageRect): Promise<number[]> {
+  const base64 = await page.$eval(
+    "canvas",
+    (el, box) => {
+      const canvas = el as HTMLCanvasElement;
+      const k = canvas.width / canvas.getBoundingClientRect().width;
+      const at = canvas.getBoundingClientRect();
+      const x = Math.round((box.x - at.x) * k);
+      const y = Math.round((box.y - at.y) * k);
+      const w = Math.max(1, Math.round(box.width * k));
+      const h = Math.max(1, Math.round(box.height * k));
+      const copy = document.createElement("canvas");
+      copy.width = w;
+      copy.height = h;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(canvas, x, y, w, h, 0, 0, w, h);
+      const bytes = new Uint8Array(ctx.getImageData(0, 0, w, h).data.buffer);
+      let binary = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+    r,
+  );
+  return Array.from(Buffer.from(base64, "base64"));
+}
+
+/** The mean difference of two looks of one box, over the colour channels. */
+function lookDifference(a: number[], b: number[]): number {
+  let sum = 0;
+  let n = 0;
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (i % 4 === 3) continue;
+    sum += Math.abs(a[i]! - b[i]!);
+    n++;
+  }
+  return a.length === b.length ? sum / Math.max(1, n) : Number.POSITIVE_INFINITY;
+}
+
+/** A box as the test build drew it at a step of the flow. */
+interface Seen {
+  box: PageRect;
+  look: number[];
+}
+
+const seen = async (page: Page, box: PageRect): Promise<Seen> => ({ box, look: await boxLook(page, box) });
+
+/** Within this mean difference a box shows what the test build showed there (text and buttons differ by far more). */
+const ALIKE = 8;
+
+async function drawnLike(page: Page, s: Seen, timeout: number, each?: () => Promise<void>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const d = lookDifference(await boxLook(page, s.box), s.look);
+        if (d >= ALIKE) await each?.();
+        return d;
+      },
+      { timeout },
+    )
+    .toBeLessThan(ALIKE);
+}
+
+/** How many console lines begin with the text (each is noted as "type: text"). */
+const count = (opened: OpenedPage, text: string) =>
+  opened.console.filter((l) => l.slice(l.indexOf(": ") + 2).startsWith(text)).length;
+
+async function lines(opened: OpenedPage, text: string, n: number, timeout: number): Promise<void> {
+  await expect.poll(() => count(opened, text), { timeout }).toBeGreaterThanOrEqual(n);
+}
+
+const tapAt = (page: Page, r: PageRect) => page.touchscreen.tap(centre(r).x, centre(r).y);
+
+/** Tossaro's tutorial round on the test build: where each tap lands and what the screen shows there, step by step. */
+interface TossaroRound {
+  chat: PageRect;
+  answer: Seen;
+  buy: Seen;
+  /** The hint as it reads once the aim has snapped onto the prize. */
+  release: Seen;
+  /** Where the throws are pressed. */
+  press: { x: number; y: number };
+  infoClose: Seen;
+  /** The info window's close button's box once the window has gone. */
+  infoGone: Seen;
+  addRingClose: Seen;
+  tile: Seen;
+  take: Seen;
+  /** The hub's first hint. */
+  hubHint: Seen;
+}
+
+const SEED = 77;
+
+/** The shown tutorial overlay's hint bubble: the round's earlier overlays stay hidden under the same path. */
+async function hintBubble(page: Page): Promise<PageRect> {
+  type P = { __tossaro: { settlement: { guide(): { hint: PageRect | null } } } };
+  const h = await page.waitForFunction(() => (globalThis as unknown as P).__tossaro.settlement.guide().hint);
+  return (await h.jsonValue())!;
+}
+
+async function tossaroOn(phone: Phone, timeout: number): Promise<TossaroRound> {
+  const testSite = await serveTestBuild();
+  try {
+    const opened = await openPhone(browser, "about:blank", phone);
+    const { page } = opened;
+    await seeded(page, SEED);
+    await page.goto(`${testSite.url}/ring_toss/`, { waitUntil: "load" });
+    const within = { timeout };
+    const settled = async (path: string) => seen(page, await settledRect(page, path, timeout));
+    await expect.poll(() => sceneOf(page), within).toBe("main");
+    const body = `${CHAT}/body/tap`;
+    await expect.poll(() => shown(page, body), within).toBe(true);
+    const chat = (await rectOf(page, body))!;
+    await expect
+      .poll(async () => {
+        if (!(await shown(page, FIRST_ANSWER))) await tapAt(page, chat);
+        return shown(page, FIRST_ANSWER);
+      }, within)
+      .toBe(true);
+    const answer = await settled(FIRST_ANSWER);
+    await tapAt(page, answer.box);
+    await expect
+      .poll(async () => {
+        if (await shown(page, body)) await tapAt(page, chat);
+        return shown(page, CHAT);
+      }, within)
+      .toBe(false);
+    await expect.poll(() => texts(page, WINDOWS), within).toContain("点击这里可以购买套环");
+    const buy = await settled(`${WINDOWS}/BuyRing/videoBtn`);
+    await tapAt(page, buy.box);
+    await expect.poll(() => texts(page, WINDOWS), within).toContain("滑动屏幕移动");
+    await expect.poll(() => shown(page, `${VIEW}/hand`), within).toBe(true);
+    const { finger, x, y } = await aimToSnap(page, true, timeout);
+    const release = await seen(page, await hintBubble(page));
+    await finger.up(x, y - 15);
+    await expect.poll(() => text(page, `${VIEW}/hud/bagNumNode/bagNumLabel`), within).toBe("1");
+    const info = `${WINDOWS}/GetGoodsInfo`;
+    const infoClose = await settled(`${info}/closeBtn1`);
+    await tapAt(page, infoClose.box);
+    await expect.poll(() => shown(page, info), within).toBe(false);
+    const infoGone = await seen(page, infoClose.box);
+    for (let left = 6; left >= 0; left--) {
+      await page.touchscreen.tap(x, y);
+      await expect.poll(() => text(page, `${VIEW}/hud/ringNumNode/ringNumLabel`), within).toBe(String(left));
+      await lines(opened, "圆环飞行结束", 8 - left, timeout);
+    }
+    await expect.poll(() => texts(page, WINDOWS), within).toContain("没环了！！");
+    const addRingClose = await settled(`${WINDOWS}/Settlement_AddRing/closeBtn`);
+    await tapAt(page, addRingClose.box);
+    await expect.poll(() => texts(page, WINDOWS), within).toContain("点击这里可以选中想带走的物品");
+    const tile = await settled(`${SETTLEMENT}/hasView/scrollView/itemFather/rewardItem`);
+    await tapAt(page, tile.box);
+    await expect.poll(() => texts(page, WINDOWS), within).toContain("点击这里就可以带走选中的物品");
+    const take = await settled(`${SETTLEMENT}/hasView/takeBtn`);
+    await tapAt(page, take.box);
+    await expect.poll(() => sceneOf(page), within).toBe("gameMain");
+    const hint = `${WINDOWS}/Guide/hint/chatLabel`;
+    await expect.poll(() => text(page, hint), within).toBe("获得的物品会被储存在仓库");
+    const hubHint = await seen(page, await hintBubble(page));
+    expect(opened.errors).toEqual([]);
+    await page.context().close();
+    return { chat, answer, buy, release, press: { x, y }, infoClose, infoGone, addRingClose, tile, take, hubHint };
+  } finally {
+    await testSite.close();
+  }
+}
+
+describe("Tossaro's player build on a phone", () => {
+  // About 40 s on an idle machine: the round once on the test build to see where things are drawn, once here.
+  const budget = flowBudget(40);
+  it(
+    `${PHONES[0]!.name}: a new player's tutorial round, from the boss's chat to the hub, tapping where the test build drew each step`,
+    async () => {
+      const phone = PHONES[0]!;
+      const wait = budget / 4;
+      const round = await tossaroOn(phone, wait);
+      const opened = await openPhone(browser, "about:blank", phone);
+      const { page } = opened;
+      waitsWithin(page, budget);
+      await seeded(page, SEED);
+      await page.goto(`${site.url}/ring_toss/`, { waitUntil: "load" });
+      await lines(opened, "加载完成", 1, wait);
+      // The stall is drawn.
+      await expect.poll(async () => distinctColours(await canvasPixels(page)), { timeout: wait }).toBeGreaterThan(1);
+
+      // The boss's chat, tapped through until the first answer shows, and after it until the tutorial begins.
+      await drawnLike(page, round.answer, wait, () => tapAt(page, round.chat));
+      await tapAt(page, round.answer.box);
+      const GUIDE_STEP = "[Guide] 第 1 步";
+      await expect
+        .poll(
+          async () => {
+            if (count(opened, GUIDE_STEP) < 1) await tapAt(page, round.chat);
+            return count(opened, GUIDE_STEP);
+          },
+          { timeout: wait },
+        )
+        .toBe(1);
+
+      // The rings bought; the stall scrolls back and the hand shows ("停了没?" as the hand comes up).
+      await drawnLike(page, round.buy, wait);
+      await tapAt(page, round.buy.box);
+      await lines(opened, GUIDE_STEP, 2, wait);
+      await lines(opened, "停了没?", 1, wait);
+
+      // The sure throw: pressed, pulled up and nudged until the hint says to let go, as the test build read it.
+      const { x, y } = round.press;
+      const finger = await pointer(page, true);
+      await finger.down(x, y);
+      await finger.move(x, y - 8);
+      await finger.move(x, y - 15);
+      let nudge = 0;
+      await expect
+        .poll(
+          async () => {
+            nudge = 1 - nudge;
+            await finger.move(x + nudge, y - 15);
+            return lookDifference(await boxLook(page, round.release.box), round.release.look);
+          },
+          { timeout: wait, interval: 0 },
+        )
+        .toBeLessThan(ALIKE);
+      await finger.up(x, y - 15);
+      await lines(opened, "扔", 1, wait);
+      await lines(opened, "是否套中 true", 1, wait);
+      await lines(opened, "圆环飞行结束", 1, wait);
+      await drawnLike(page, round.infoClose, wait);
+      await tapAt(page, round.infoClose.box);
+      await drawnLike(page, round.infoGone, wait);
+
+      // The other seven rings, to the ground near the player, one landing before the next throw.
+      for (let n = 2; n <= 8; n++) {
+        await page.touchscreen.tap(x, y);
+        await lines(opened, "扔", n, wait);
+        await lines(opened, "圆环飞行结束", n, wait);
+      }
+      expect(count(opened, "未套中 100.0 0")).toBe(7);
+
+      // Out of rings: the top-up given up; the settlement shows the won good, which is taken.
+      await drawnLike(page, round.addRingClose, wait);
+      await tapAt(page, round.addRingClose.box);
+      await lines(opened, GUIDE_STEP, 3, wait);
+      await drawnLike(page, round.tile, wait);
+      await tapAt(page, round.tile.box);
+      await lines(opened, "[Guide] 第 2 步", 1, wait);
+      await drawnLike(page, round.take, wait);
+      await tapAt(page, round.take.box);
+
+      // The hub, its first hint, and the good in the saved warehouse.
+      await lines(opened, GUIDE_STEP, 4, wait);
+      await drawnLike(page, round.hubHint, wait);
+      const saved = JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null");
+      expect(saved.warehouseData).toHaveLength(1);
+      expect(saved.lastGuideSetp).toBe(5);
+      expect(opened.errors).toEqual([]);
+      await page.context().close();
+    },
+    budget,
   );
 });
