@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page, Route } from "playwright-core";
+import type { Browser, CDPSession, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServices } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
@@ -20,6 +20,9 @@ import {
   type Pixels,
   serveTestBuild,
 } from "./harness.ts";
+import { button, nextFrames } from "./phoneButtons.ts";
+import { inStoneMode, until as shopUntil } from "./taldoShop.ts";
+import { focusOf, untilFocus } from "./taldoWorkshop.ts";
 import {
   aimToSnap,
   CHAT,
@@ -286,11 +289,14 @@ async function drawnLike(page: Page, s: Seen, timeout: number, each?: () => Prom
     .toBeLessThan(ALIKE);
 }
 
-/** How many console lines begin with the text (each is noted as "type: text"). */
-const count = (opened: OpenedPage, text: string) =>
-  opened.console.filter((l) => l.slice(l.indexOf(": ") + 2).startsWith(text)).length;
+/** How many console lines begin with the text, or match the pattern (each is noted as "type: text"). */
+const count = (opened: OpenedPage, text: string | RegExp) =>
+  opened.console.filter((l) => {
+    const said = l.slice(l.indexOf(": ") + 2);
+    return typeof text === "string" ? said.startsWith(text) : text.test(said);
+  }).length;
 
-async function lines(opened: OpenedPage, text: string, n: number, timeout: number): Promise<void> {
+async function lines(opened: OpenedPage, text: string | RegExp, n: number, timeout: number): Promise<void> {
   await expect.poll(() => count(opened, text), { timeout }).toBeGreaterThanOrEqual(n);
 }
 
@@ -478,6 +484,269 @@ describe("Tossaro's player build on a phone", () => {
       const saved = JSON.parse((await page.evaluate(() => localStorage.getItem("zorv_userData"))) ?? "null");
       expect(saved.warehouseData).toHaveLength(1);
       expect(saved.lastGuideSetp).toBe(5);
+      expect(opened.errors).toEqual([]);
+      await page.context().close();
+    },
+    budget,
+  );
+});
+
+type Point = { x: number; y: number };
+type BrisvendProbe = {
+  __brisvendPage: {
+    guide: { guide(): { step: number; page: string; stage: string } | null; drawnAt(t: string): Point | null };
+    shop: { shop(): { offerOpen: boolean; loanOpen: boolean; stock: unknown[] } | null };
+    workshop: {
+      focus(): { paintReady: boolean; popup: string | null; skinned: boolean; state: string } | null;
+      workDrawn(): { stone: PageRect | null; slider: PageRect | null };
+      workshop(): { slots: { onTable: boolean; ready: boolean }[] } | null;
+      setBuyerChance(draw: number): void;
+    };
+  };
+};
+
+/** Brisvend's first stone on the test build: where each tap lands, and what its buttons look like there. */
+interface FirstStone {
+  start: Point;
+  buyStone: Point;
+  yes: Seen;
+  /** The loan's ok, where the stone costs more than the starting gold. */
+  ok: Seen | null;
+  edit: Point;
+  /** Where the table's origin is drawn: the stone lies where the saved record says, drawn at random. */
+  table: Point;
+  slider: PageRect;
+  stone: PageRect;
+  /** A buyer's offer during the brushing, and its no. */
+  no: Seen;
+}
+
+/** Where the saved record lays the first stock stone on the workshop's table, in design units. */
+async function stockSpot(page: Page): Promise<Point> {
+  const h = await page.waitForFunction(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith("_gamedata_taldo"));
+    const stock = key ? (JSON.parse(localStorage.getItem(key)!) as { stock?: Partial<Point>[] }).stock : undefined;
+    const s = stock?.[0];
+    return s && typeof s.x === "number" && typeof s.y === "number" ? { x: s.x, y: s.y } : null;
+  });
+  return (await h.jsonValue())!;
+}
+
+/** Page pixels per design unit: the canvas is the design's 750 wide. */
+const designScale = async (page: Page) => (await page.locator("canvas").first().boundingBox())!.width / 750;
+
+/** Where a tutorial target is drawn once it stands still over a frame of the game. */
+async function stillAt(page: Page, t: string): Promise<Point> {
+  const at = async () =>
+    (
+      await page.waitForFunction((n) => (globalThis as unknown as BrisvendProbe).__brisvendPage.guide.drawnAt(n), t)
+    ).jsonValue() as Promise<Point>;
+  for (;;) {
+    const a = await at();
+    await nextFrames(page, 1);
+    const b = await at();
+    if (Math.abs(a.x - b.x) < 0.25 && Math.abs(a.y - b.y) < 0.25) return b;
+  }
+}
+
+const guideUntil = (page: Page, test: string) =>
+  page.waitForFunction(`(() => { const g = globalThis.__brisvendPage.guide.guide(); return !!g && (${test}); })()`);
+
+/** A button's drawn box once it has stood still over a few frames (a window grows in), and its look there. */
+async function buttonSeen(page: Page, name: string): Promise<Seen> {
+  for (let last = ""; ; ) {
+    const { box } = await button(page, name);
+    if (JSON.stringify(box) === last) {
+      await nextFrames(page, 3);
+      return seen(page, box);
+    }
+    last = JSON.stringify(box);
+    await nextFrames(page, 3);
+  }
+}
+
+/** One finger drawn along the points, a move per browser frame, as the touchscreen sends it. */
+async function stroke(page: Page, cdp: CDPSession, points: readonly Point[]): Promise<void> {
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(points[0]!) });
+  await frame();
+  for (const p of points.slice(1)) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(p) });
+    await frame();
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await frame();
+}
+
+/** The `i`th row across the stone: later passes go between the rows of the one before. */
+function brushRow(stone: PageRect, i: number): Point[] {
+  const step = Math.max(6, stone.height / 14);
+  const y = stone.y + ((((i % 14) + (Math.floor(i / 14) % 2) * 0.5) * step) % stone.height);
+  const x0 = stone.x + stone.width * 0.05;
+  const x1 = stone.x + stone.width * 0.95;
+  return Array.from({ length: 6 }, (_, k) => ({ x: x0 + ((x1 - x0) * k) / 5, y }));
+}
+
+const SKINNED = /^\[EditView:Focus\] 抬笔 fillRate=.* → 去皮完成/;
+const BUYER = /买家出价/;
+
+async function firstStoneOn(phone: Phone): Promise<FirstStone> {
+  const testSite = await serveTestBuild();
+  try {
+    const opened = await openPhone(browser, "about:blank", phone);
+    const { page } = opened;
+    await seeded(page, SEED);
+    await page.goto(`${testSite.url}/jade_stone/`, { waitUntil: "load" });
+    const cdp = await page.context().newCDPSession(page);
+    const tap = (p: Point) => page.touchscreen.tap(p.x, p.y);
+    await inStoneMode(page);
+    await guideUntil(page, "g.step === 0 && g.hand.visible");
+    const start = await stillAt(page, "start");
+    await tap(start);
+    await guideUntil(page, "g.step === 1 && g.page === 'buy'");
+    await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+    const buyStone = await stillAt(page, "buyStone");
+    await tap(buyStone);
+    await shopUntil(page, "s.offerOpen");
+    const yes = await buttonSeen(page, "yes");
+    await tapAt(page, yes.box);
+    const paid = await shopUntil(page, "s.stock.length === 1 || s.loanOpen");
+    let ok: Seen | null = null;
+    if (paid.loanOpen) {
+      ok = await buttonSeen(page, "ok");
+      await tapAt(page, ok.box);
+      await shopUntil(page, "s.stock.length === 1");
+    }
+    await guideUntil(page, "g.step === 2");
+    const edit = await stillAt(page, "editBtn");
+    await tap(edit);
+    await guideUntil(page, "g.step === 3 && g.stage === 'show'");
+    // The stock's stones drop onto the table first.
+    await page.waitForFunction(() => {
+      const w = (globalThis as unknown as BrisvendProbe).__brisvendPage.workshop.workshop();
+      return !!w && w.slots.length > 0 && w.slots.every((s) => s.onTable && s.ready);
+    });
+    const stock = await stillAt(page, "stock");
+    const spot = await stockSpot(page);
+    const k = await designScale(page);
+    const table = { x: stock.x - spot.x * k, y: stock.y - spot.y * k };
+    await tap(stock);
+    await guideUntil(page, "g.step === 4 && g.stage === 'focus'");
+    await untilFocus(page, "f.paintReady");
+    const drawn = await page.evaluate(() =>
+      (globalThis as unknown as BrisvendProbe).__brisvendPage.workshop.workDrawn(),
+    );
+    const slider = drawn.slider!;
+    const stone = drawn.stone!;
+    await tapAt(page, { x: slider.x + slider.width - 4, y: slider.y, width: 4, height: slider.height });
+    // A buyer comes at the first chance, to see where the offer's no is drawn; later ones are turned down too.
+    await page.evaluate(() => (globalThis as unknown as BrisvendProbe).__brisvendPage.workshop.setBuyerChance(0));
+    let no: Seen | null = null;
+    for (let i = 0; count(opened, SKINNED) === 0; i++) {
+      expect(i).toBeLessThan(200);
+      const f = await focusOf(page);
+      if (f.popup === "buyer") {
+        no = no ?? (await buttonSeen(page, "no"));
+        await tapAt(page, no.box);
+        await untilFocus(page, "f.popup === null && f.offer === null");
+        continue;
+      }
+      await stroke(page, cdp, brushRow(stone, i));
+    }
+    expect(no).not.toBeNull();
+    expect(opened.errors).toEqual([]);
+    await page.context().close();
+    return { start, buyStone, yes, ok, edit, table, slider, stone, no: no! };
+  } finally {
+    await testSite.close();
+  }
+}
+
+/**
+ * Taps until `done` holds: a target sliding in may miss a tap; another follows only after `patience` ms have
+ * passed without the effect, so a busy page's slow answer is not tapped twice over.
+ */
+async function tapUntil(page: Page, at: Point, done: () => Promise<boolean> | boolean, timeout: number): Promise<void> {
+  let last = 0;
+  const patience = 3000;
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        if (Date.now() - last > patience) {
+          last = Date.now();
+          await page.touchscreen.tap(at.x, at.y);
+        }
+        return false;
+      },
+      { timeout, interval: 250 },
+    )
+    .toBe(true);
+}
+
+describe("Brisvend's player build on a phone: the first stone", () => {
+  // About 60 s on an idle machine: the stone once on the test build to see where things are drawn, once here.
+  const budget = flowBudget(60);
+  it(
+    `${PHONES[0]!.name}: a new player buys the shop's stone, opens it in the workshop and brushes its skin open, tapping where the test build drew each step`,
+    async () => {
+      const phone = PHONES[0]!;
+      const wait = budget / 4;
+      const first = await firstStoneOn(phone);
+      const opened = await openPhone(browser, "about:blank", phone);
+      const { page } = opened;
+      waitsWithin(page, budget);
+      await seeded(page, SEED);
+      await page.goto(`${site.url}/jade_stone/`, { waitUntil: "load" });
+      const cdp = await page.context().newCDPSession(page);
+      await lines(opened, FIRST_SCREEN, 1, wait);
+      await expect.poll(async () => distinctColours(await canvasPixels(page)), { timeout: wait }).toBeGreaterThan(1);
+
+      // The rooms page's 去开石 opens the shop; its first stone, tapped until the offer shows, is bought.
+      await tapUntil(page, first.start, () => count(opened, entered("buy")) > 0, wait);
+      await tapUntil(
+        page,
+        first.buyStone,
+        async () => lookDifference(await boxLook(page, first.yes.box), first.yes.look) < ALIKE,
+        wait,
+      );
+      await tapAt(page, first.yes.box);
+      if (first.ok) {
+        await drawnLike(page, first.ok, wait);
+        await tapAt(page, first.ok.box);
+      }
+      await lines(opened, "金币支付了", 1, wait);
+
+      // 加工 opens the workshop; the stone on its table, tapped, opens in the work slot.
+      await tapUntil(page, first.edit, () => count(opened, entered("edit")) > 0, wait);
+      await lines(opened, "[EditView:Show] 同步 1 块库存石头", 1, wait);
+      const spot = await stockSpot(page);
+      const k = await designScale(page);
+      const stock = { x: first.table.x + spot.x * k, y: first.table.y + spot.y * k };
+      await tapUntil(page, stock, () => count(opened, "[EditView:Focus] enter") > 0, wait);
+      await lines(opened, /focus 可绘制就绪$/, 1, wait);
+      const before = await canvasPixels(page);
+      const { slider, stone } = first;
+      await tapAt(page, { x: slider.x + slider.width - 4, y: slider.y, width: 4, height: slider.height });
+
+      // Brushed row by row until the skin is open; a buyer's offer on the way is turned down.
+      let declined = 0;
+      for (let i = 0; count(opened, SKINNED) === 0; i++) {
+        expect(i, "rows brushed").toBeLessThan(400);
+        if (count(opened, BUYER) > declined) {
+          await drawnLike(page, first.no, wait);
+          await tapAt(page, first.no.box);
+          declined++;
+          await expect
+            .poll(async () => lookDifference(await boxLook(page, first.no.box), first.no.look), { timeout: wait })
+            .toBeGreaterThanOrEqual(ALIKE);
+          continue;
+        }
+        await stroke(page, cdp, brushRow(stone, i));
+      }
+      // The stone is drawn opened where it lay under its skin.
+      expect(boxDifference(await canvasPixels(page), before, stone, phone.dpr)).toBeGreaterThan(ALIKE);
       expect(opened.errors).toEqual([]);
       await page.context().close();
     },
