@@ -663,24 +663,32 @@ async function firstStoneOn(phone: Phone): Promise<FirstStone> {
   }
 }
 
+/** Waits for `n` of the browser's frames: the game takes the touches the page had before them at its next one. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise((done) => {
+        const tick = () => (--left <= 0 ? done(null) : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+
 /**
- * Taps until `done` holds: a target sliding in may miss a tap; another follows only after `patience` ms have
- * passed without the effect, so a busy page's slow answer is not tapped twice over.
+ * Taps until `done` holds, which the tap's effect makes true within a second or so of the game's frames (a line
+ * the game prints as it takes the tap, a window grown in): a target still sliding in may miss a tap, and another
+ * follows only once that many frames have shown no effect, so a busy page is not tapped twice over.
  */
 async function tapUntil(page: Page, at: Point, done: () => Promise<boolean> | boolean, timeout: number): Promise<void> {
-  let last = 0;
-  const patience = 3000;
   await expect
     .poll(
       async () => {
         if (await done()) return true;
-        if (Date.now() - last > patience) {
-          last = Date.now();
-          await page.touchscreen.tap(at.x, at.y);
-        }
-        return false;
+        await page.touchscreen.tap(at.x, at.y);
+        await frames(page, 90);
+        return done();
       },
-      { timeout, interval: 250 },
+      { timeout, interval: 0 },
     )
     .toBe(true);
 }
@@ -704,7 +712,8 @@ describe("Brisvend's player build on a phone: the first stone", () => {
       await expect.poll(async () => distinctColours(await canvasPixels(page)), { timeout: wait }).toBeGreaterThan(1);
 
       // The rooms page's 去开石 opens the shop; its first stone, tapped until the offer shows, is bought.
-      await tapUntil(page, first.start, () => count(opened, entered("buy")) > 0, wait);
+      await tapUntil(page, first.start, () => count(opened, "进入了 buy") > 0, wait);
+      await lines(opened, entered("buy"), 1, wait);
       await tapUntil(
         page,
         first.buyStone,
@@ -719,12 +728,14 @@ describe("Brisvend's player build on a phone: the first stone", () => {
       await lines(opened, "金币支付了", 1, wait);
 
       // 加工 opens the workshop; the stone on its table, tapped, opens in the work slot.
-      await tapUntil(page, first.edit, () => count(opened, entered("edit")) > 0, wait);
+      await tapUntil(page, first.edit, () => count(opened, "进入了 edit") > 0, wait);
+      await lines(opened, entered("edit"), 1, wait);
       await lines(opened, "[EditView:Show] 同步 1 块库存石头", 1, wait);
       const spot = await stockSpot(page);
       const k = await designScale(page);
       const stock = { x: first.table.x + spot.x * k, y: first.table.y + spot.y * k };
-      await tapUntil(page, stock, () => count(opened, "[EditView:Focus] enter") > 0, wait);
+      await tapUntil(page, stock, () => count(opened, "[EditView:Show] 点击 stone") > 0, wait);
+      await lines(opened, "[EditView:Focus] enter", 1, wait);
       await lines(opened, /focus 可绘制就绪$/, 1, wait);
       const before = await canvasPixels(page);
       const { slider, stone } = first;
