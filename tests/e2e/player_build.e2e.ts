@@ -21,7 +21,7 @@ import {
   serveTestBuild,
 } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
-import { inStoneMode, until as shopUntil } from "./taldoShop.ts";
+import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
 import { focusOf, untilFocus } from "./taldoWorkshop.ts";
 import {
   aimToSnap,
@@ -505,13 +505,33 @@ type BrisvendProbe = {
   };
 };
 
+/**
+ * The new player's gold in both builds: the first stone's price is rolled from the clock, so one build could meet
+ * the loan window where the other does not.
+ */
+const GOLD = 100_000;
+
+/** The player's build's saved record given `GOLD`, and the page reloaded to its first screen again. */
+async function withGold(opened: OpenedPage, timeout: number): Promise<void> {
+  const { page } = opened;
+  const key = "_gamedata_taldo";
+  await page.waitForFunction((k) => Object.keys(localStorage).some((n) => n.endsWith(k)), key, { timeout });
+  await page.evaluate(
+    ([k, gold]) => {
+      const name = Object.keys(localStorage).find((n) => n.endsWith(k))!;
+      localStorage.setItem(name, JSON.stringify({ ...JSON.parse(localStorage.getItem(name)!), gold }));
+    },
+    [key, GOLD] as const,
+  );
+  await page.reload({ waitUntil: "load" });
+  await lines(opened, FIRST_SCREEN, 2, timeout);
+}
+
 /** Brisvend's first stone on the test build: where each tap lands, and what its buttons look like there. */
 interface FirstStone {
   start: Point;
   buyStone: Point;
   yes: Seen;
-  /** The loan's ok, where the stone costs more than the starting gold. */
-  ok: Seen | null;
   edit: Point;
   /** Where the table's origin is drawn: the stone lies where the saved record says, drawn at random. */
   table: Point;
@@ -601,6 +621,7 @@ async function firstStoneOn(phone: Phone): Promise<FirstStone> {
     const cdp = await page.context().newCDPSession(page);
     const tap = (p: Point) => page.touchscreen.tap(p.x, p.y);
     await inStoneMode(page);
+    await reseed(page, { gold: GOLD });
     await guideUntil(page, "g.step === 0 && g.hand.visible");
     const start = await stillAt(page, "start");
     await tap(start);
@@ -611,13 +632,7 @@ async function firstStoneOn(phone: Phone): Promise<FirstStone> {
     await shopUntil(page, "s.offerOpen");
     const yes = await buttonSeen(page, "yes");
     await tapAt(page, yes.box);
-    const paid = await shopUntil(page, "s.stock.length === 1 || s.loanOpen");
-    let ok: Seen | null = null;
-    if (paid.loanOpen) {
-      ok = await buttonSeen(page, "ok");
-      await tapAt(page, ok.box);
-      await shopUntil(page, "s.stock.length === 1");
-    }
+    await shopUntil(page, "s.stock.length === 1");
     await guideUntil(page, "g.step === 2");
     const edit = await stillAt(page, "editBtn");
     await tap(edit);
@@ -657,7 +672,7 @@ async function firstStoneOn(phone: Phone): Promise<FirstStone> {
     expect(no).not.toBeNull();
     expect(opened.errors).toEqual([]);
     await page.context().close();
-    return { start, buyStone, yes, ok, edit, table, slider, stone, no: no! };
+    return { start, buyStone, yes, edit, table, slider, stone, no: no! };
   } finally {
     await testSite.close();
   }
@@ -709,6 +724,7 @@ describe("Brisvend's player build on a phone: the first stone", () => {
       await page.goto(`${site.url}/jade_stone/`, { waitUntil: "load" });
       const cdp = await page.context().newCDPSession(page);
       await lines(opened, FIRST_SCREEN, 1, wait);
+      await withGold(opened, wait);
       await expect.poll(async () => distinctColours(await canvasPixels(page)), { timeout: wait }).toBeGreaterThan(1);
 
       // The rooms page's 去开石 opens the shop; its first stone, tapped until the offer shows, is bought.
@@ -721,10 +737,6 @@ describe("Brisvend's player build on a phone: the first stone", () => {
         wait,
       );
       await tapAt(page, first.yes.box);
-      if (first.ok) {
-        await drawnLike(page, first.ok, wait);
-        await tapAt(page, first.ok.box);
-      }
       await lines(opened, "金币支付了", 1, wait);
 
       // 加工 opens the workshop; the stone on its table, tapped, opens in the work slot.
