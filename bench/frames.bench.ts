@@ -652,8 +652,8 @@ async function workshopTasks(browser: Browser, base: string, rate: number): Prom
   reportTasks("Brisvend at 390×844 @2, opening the workshop until its stones take touches", rate, opening);
   if (process.env.FRAMES_PROFILE) taskProfiles(opening);
   await brisvend(page, "p.workshop.setBuyerChance(1)");
-  // Profiled, the visits' tasks over FRAMES_PROFILE_OVER ms (the target's limit unless set) are broken down.
-  const over = Number(process.env.FRAMES_PROFILE ? (process.env.FRAMES_PROFILE_OVER ?? Infinity) : Infinity);
+  // The visits' tasks over FRAMES_OVER ms (the target's limit unless set) are listed, and broken down when profiled.
+  const over = Number(process.env.FRAMES_OVER ?? Number.POSITIVE_INFINITY);
   const visits = await tracedTasks(
     browser,
     page,
@@ -672,6 +672,9 @@ async function workshopTasks(browser: Browser, base: string, rate: number): Prom
     visits.filter((t) => t.cpuUs > LIMIT[rate]! * 1000),
   );
   if (process.env.FRAMES_PROFILE) taskProfiles(visits);
+  else if (process.env.FRAMES_OVER)
+    for (const t of [...visits].sort((a, b) => a.span[0] - b.span[0]))
+      console.log(`    task of ${t.cpu} ms CPU (${t.after})`);
   await slow(p, 1);
   if (p.errors.length) console.warn(`[bench] page errors: ${p.errors.join(" | ")}`);
   await p.ctx.close();
