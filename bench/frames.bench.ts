@@ -181,6 +181,7 @@ const IN_FOCUS = "(() => { const f = p.workshop.focus(); return f?.state === 'fo
 async function enterFocus(page: Page): Promise<void> {
   await waitBrisvend(page, SLOTS_READY);
   const slot = await brisvend<Rect>(page, "p.workshop.slotRect(0)");
+  await mark(page, "the tap on the stone");
   await tapAt(page, { x: slot.x + slot.width / 2, y: slot.y + slot.height / 2 });
   await waitBrisvend(page, IN_FOCUS);
 }
@@ -188,6 +189,7 @@ async function enterFocus(page: Page): Promise<void> {
 /** Back from the focus stage to the table, until its stones take touches again. */
 async function leaveFocus(page: Page): Promise<void> {
   const done = await brisvend<Rect>(page, "p.workshop.workDoneRect()");
+  await mark(page, "the tap on work done");
   await tapAt(page, { x: done.x + done.width / 2, y: done.y + done.height / 2 });
   await waitBrisvend(page, "p.workshop.focus()?.state === 'show'");
   await waitBrisvend(page, SLOTS_READY);
@@ -201,6 +203,48 @@ async function brisvendPage(browser: Browser, base: string, stones: number): Pro
   return p;
 }
 
+/** The last profile `profiled` took, for its long tasks' own breakdowns. */
+let lastProfile: Profile | null = null;
+
+/**
+ * The functions that took the most time (with what they call, and on their own) inside each of `tasks`, in the
+ * order they ran (the first FRAMES_TASKS), from the last profile: the profile's clock and the trace's are the same.
+ */
+function taskProfiles(tasks: readonly Task[], n = 8): void {
+  const profile = lastProfile as (Profile & { startTime: number }) | null;
+  if (!profile) return;
+  const byId = new Map(profile.nodes.map((x) => [x.id, x]));
+  const parent = new Map<number, number>();
+  for (const x of profile.nodes) for (const c of x.children ?? []) parent.set(c, x.id);
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame as { functionName: string; url: string; lineNumber?: number };
+    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${(f.lineNumber ?? 0) + 1}`;
+  };
+  const skip = /^(\(root\)|\(idle\)|\(program\)|loop |tick |\(anonymous\) :)/;
+  for (const t of [...tasks].sort((a, b) => a.span[0] - b.span[0]).slice(0, Number(process.env.FRAMES_TASKS ?? 1e9))) {
+    const total = new Map<string, number>();
+    const self = new Map<string, number>();
+    let at = profile.startTime;
+    for (let i = 0; i < profile.samples.length; i++) {
+      at += profile.timeDeltas[i] ?? 0;
+      if (at < t.span[0] || at > t.span[1]) continue;
+      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const seen = new Set<string>();
+      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) seen.add(name(id));
+      for (const k of seen) if (!skip.test(k)) total.set(k, (total.get(k) ?? 0) + dt);
+      const own = name(profile.samples[i]!);
+      self.set(own, (self.get(own) ?? 0) + dt);
+    }
+    const top = (m: Map<string, number>) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `${v.toFixed(0)} ${k}`)
+        .join(" | ");
+    console.log(`    task of ${t.cpu} ms CPU (${t.after}): ${top(total)}\n      self: ${top(self)}`);
+  }
+}
+
 /**
  * With FRAMES_PROFILE set, runs `fn` under the page's CPU profiler and prints the functions that took the most
  * time, on their own and with what they call.
@@ -212,6 +256,7 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
   await p.cdp.send("Profiler.start");
   const out = await fn();
   const { profile } = (await p.cdp.send("Profiler.stop")) as { profile: Profile };
+  lastProfile = profile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -444,19 +489,34 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   tdur?: number;
-  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string; message?: string } };
 }
 
 /** A main-thread task: its wall and CPU ms, and what ran in it, heaviest first. */
 interface Task {
   wall: number;
   cpu: number;
+  /** CPU time unrounded (µs). */
+  cpuUs: number;
   ran: string[];
+  /** The task's start and end on the trace's clock (µs). */
+  span: [number, number];
+  /** The last step of play marked before the task (`mark`), and how long before it began (ms). */
+  after: string;
 }
+
+/** Marks a step of play on the trace, so a long task can be told by what came before it. */
+const mark = (page: Page, step: string) => page.evaluate((s) => console.timeStamp(s), step);
 
 const WORK = /^(FireAnimationFrame|EventDispatch|TimerFire|FunctionCall|ParseHTML|EvaluateScript|v8\.compile)$/;
 const GC = /^(MajorGC|MinorGC)$/;
 const ms = (us: number | undefined) => Math.round((us ?? 0) / 1000);
+
+function lastMark(task: TraceEvent, marks: readonly TraceEvent[]): string {
+  let at: TraceEvent | undefined;
+  for (const m of marks) if (m.ts <= task.ts) at = m;
+  return at ? `${ms(task.ts - at.ts)} ms after ${at.args!.data!.message}` : "";
+}
 
 function ranIn(task: TraceEvent, events: TraceEvent[]): string[] {
   const inside = events.filter(
@@ -500,11 +560,19 @@ async function tracedTasks(
   const main = new Set(
     events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map(key),
   );
+  const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message).sort((a, b) => a.ts - b.ts);
   return events
     .filter(
       (e) => e.ph === "X" && /RunTask$/.test(e.name) && main.has(key(e)) && (e.tdur ?? e.dur ?? 0) > limitMs * 1000,
     )
-    .map((e) => ({ wall: ms(e.dur), cpu: ms(e.tdur ?? e.dur), ran: ranIn(e, events) }))
+    .map((e) => ({
+      wall: ms(e.dur),
+      cpu: ms(e.tdur ?? e.dur),
+      cpuUs: e.tdur ?? e.dur ?? 0,
+      ran: ranIn(e, events),
+      span: [e.ts, e.ts + (e.dur ?? 0)] as [number, number],
+      after: lastMark(e, marks),
+    }))
     .sort((a, b) => b.cpu - a.cpu);
 }
 
@@ -519,7 +587,8 @@ function reportTasks(what: string, rate: number, tasks: Task[]): void {
       (top ? `, longest ${top.cpu} ms CPU (${top.wall} ms wall)` : "") +
       `, target none (${verdict(tasks.length === 0)})`,
   );
-  for (const t of tasks.slice(0, 4)) console.log(`    ${t.cpu} ms CPU: ${t.ran.join(", ") || "(no script named)"}`);
+  for (const t of tasks.slice(0, Number(process.env.FRAMES_TASKS ?? 4)))
+    console.log(`    ${t.cpu} ms CPU: ${t.ran.join(", ") || "(no script named)"}${t.after ? ` (${t.after})` : ""}`);
 }
 
 /** A page's boot, then a second of play and a first tap, which makes the audio inside the tap. */
@@ -564,15 +633,20 @@ async function workshopTasks(browser: Browser, base: string, rate: number): Prom
   const opening = await tracedTasks(
     browser,
     page,
-    async () => {
-      await brisvend(page, "p.workshop.openWorkshop()");
-      await waitBrisvend(page, SLOTS_READY);
-      await frames(page, 10);
-    },
+    () =>
+      profiled(p, `the workshop's opening (${rate}×)`, async () => {
+        await mark(page, "the workshop's opening");
+        await brisvend(page, "p.workshop.openWorkshop()");
+        await waitBrisvend(page, SLOTS_READY);
+        await frames(page, 10);
+      }),
     LIMIT[rate]!,
   );
   reportTasks("Brisvend at 390×844 @2, opening the workshop until its stones take touches", rate, opening);
+  if (process.env.FRAMES_PROFILE) taskProfiles(opening);
   await brisvend(page, "p.workshop.setBuyerChance(1)");
+  // The visits' tasks over FRAMES_OVER ms (the target's limit unless set) are listed, and broken down when profiled.
+  const over = Number(process.env.FRAMES_OVER ?? Number.POSITIVE_INFINITY);
   const visits = await tracedTasks(
     browser,
     page,
@@ -583,9 +657,17 @@ async function workshopTasks(browser: Browser, base: string, rate: number): Prom
           await leaveFocus(page);
         }
       }),
-    LIMIT[rate]!,
+    Math.min(LIMIT[rate]!, over),
   );
-  reportTasks("Brisvend at 390×844 @2, entering and leaving the focus stage 20 times", rate, visits);
+  reportTasks(
+    "Brisvend at 390×844 @2, entering and leaving the focus stage 20 times",
+    rate,
+    visits.filter((t) => t.cpuUs > LIMIT[rate]! * 1000),
+  );
+  if (process.env.FRAMES_PROFILE) taskProfiles(visits);
+  else if (process.env.FRAMES_OVER)
+    for (const t of [...visits].sort((a, b) => a.span[0] - b.span[0]))
+      console.log(`    task of ${t.cpu} ms CPU (${t.after})`);
   await slow(p, 1);
   if (p.errors.length) console.warn(`[bench] page errors: ${p.errors.join(" | ")}`);
   await p.ctx.close();

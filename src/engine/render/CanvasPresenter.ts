@@ -37,6 +37,11 @@ export interface PresenterOptions {
 /** A changed area over this share of the canvas repaints the whole canvas: one clip less, no box bookkeeping. */
 const WHOLE_SHARE = 0.6;
 /**
+ * The same where nothing moved by whole pixels to be copied: up to this share the clip still costs less than the
+ * rest of the canvas (a stone moved between the table and the work slot changes 60–80 % of a phone's canvas).
+ */
+const UNSHIFTED_WHOLE_SHARE = 0.8;
+/**
  * Items moved together by whole pixels over this share of the canvas (a scrolling background) are tried as a copy
  * of the last picture, repainting only what did not move with them.
  */
@@ -340,7 +345,7 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.lastFrame = versioned ? key : null;
     this.lastVersions = versions;
-    let regions = this.dirty.regions(canvas, WHOLE_SHARE);
+    let regions = this.dirty.regions(canvas, shift ? WHOLE_SHARE : UNSHIFTED_WHOLE_SHARE);
     if (regions && regions.length === 0) {
       this.framesSkipped++;
       this.queued.length = 0;

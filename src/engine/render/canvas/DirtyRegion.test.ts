@@ -558,6 +558,34 @@ describe("repainting only what changed", () => {
     expect(share).toBeGreaterThan(0);
     expect(share).toBeLessThan(most);
   });
+
+  // A stone moved between the table and the work slot changes most of a phone's canvas, yet repainting only that
+  // is cheaper than all of it; nearly all of the canvas is repainted whole.
+  it.each([
+    ["a big picture moved over 60–80 % of the canvas repaints in part", 600, 1000, false],
+    ["a picture moved over nearly all of the canvas repaints whole", 730, 1300, true],
+  ])("%s, and shows what a whole repaint shows", (_name, width, height, whole) => {
+    const [lazy, eager] = [world(9), world(9)];
+    eager.presenter.wholeEveryFrame = true;
+    const moved = [lazy, eager].map((w) => {
+      for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+      const tex = paintable((x, y) => ((x * 3 + y) % 5 === 0 ? 120 : 255));
+      const { node } = spriteNode(w.scene, tex as never, 375, 667, width, height);
+      w.frame();
+      return node;
+    });
+    for (const n of moved) n.setPosition(395, 647, 0);
+    const got = lazy.frame();
+    const want = eager.frame();
+    expect(got.findIndex((v, k) => v !== want[k])).toBe(-1);
+    const regions = lazy.presenter.lastRegions;
+    if (whole) expect(regions).toBeNull();
+    else {
+      const share = regions!.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0) / (90 * 160);
+      expect(share).toBeGreaterThan(0.6);
+      expect(share).toBeLessThan(0.8);
+    }
+  });
 });
 
 describe("the kept picture under a dragged piece", () => {
