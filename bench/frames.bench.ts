@@ -44,6 +44,16 @@ const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2 : Number.NaN;
 };
+/**
+ * The mean of the middle half of the samples. The page's clock steps by 0.1 ms, so a median of short frames lands
+ * on one step or the next (a still frame of 0.25 ms reads 0.2 or 0.3, by luck); the middle half's mean reads
+ * between the steps and, like the median, leaves the rare long frames out.
+ */
+const midMean = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+  return mid.length ? mid.reduce((a, b) => a + b, 0) / mid.length : Number.NaN;
+};
 const within = (xs: readonly number[], ms: number) =>
   xs.length ? (100 * xs.filter((x) => x <= ms).length) / xs.length : Number.NaN;
 const verdict = (ok: boolean) => (ok ? "holds" : "MISSED");
@@ -380,6 +390,12 @@ async function brushing(browser: Browser, base: string): Promise<void> {
       `Brisvend focus stage at 390×844 @2 (${tag}), a frame of brushing against a frame of the still stage (engine frame, raster included)\n` +
         `  brushing ${median(b.times).toFixed(2)} ms (p95 ${p95(b.times).toFixed(2)})   still ${median(stillTimes).toFixed(2)} ms   ratio ${ratio.toFixed(2)}` +
         (rate === 1 ? `, target ≤ 4 (${verdict(ratio <= 4)})` : ""),
+    );
+    const midRatio = midMean(b.times) / midMean(stillTimes);
+    console.log(
+      `  read between the clock's 0.1 ms steps (means of the middle half): brushing ${midMean(b.times).toFixed(3)} ms   ` +
+        `still ${midMean(stillTimes).toFixed(3)} ms   ratio ${midRatio.toFixed(2)}` +
+        (rate === 1 ? `, target ≤ 4 (${verdict(midRatio <= 4)})` : ""),
     );
     console.log(
       `  strokes in turn: over the kept picture ${median(kept).toFixed(2)} ms, replaying what lies under ` +
