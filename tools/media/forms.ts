@@ -31,8 +31,22 @@ const WEBP: [RegExp, number][] = [
   [/^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/panel\.png$/, 90],
 ];
 
-/** Grainy textures, where each pixel's nearest colour looks the same as the original and costs least. */
-const NEAREST: RegExp[] = [];
+/**
+ * Flat art of few shades, where each pixel's nearest palette colour is both closer to the painted picture and
+ * smaller than error diffusion's noise (which packs badly, lossless or not). Measured picture by picture against
+ * the painted original: kept here only where the nearest colours' file is the smaller, their PSNR the higher, and
+ * their error seen through a 5×5 blur (where contour bands show) at most 2 dB above dither's; wide smooth
+ * gradients (the phone's wallpaper, the item card, the boss faces' cheeks) band without dither and stay below.
+ */
+const NEAREST: RegExp[] = [
+  /^ring_toss\/art\/(sharePicture|bossChatIcon|bossPhoneHead)\/.+\.png$/,
+  /^ring_toss\/art\/ChangeLv\/(?!sceneBg_(1_icon|4)\.png).+\.png$/,
+  /^ring_toss\/art\/Common\/(?!qualityName_[04]\.png).+\.png$/,
+  /^ring_toss\/art\/CustomerIcon\/(?!icon_888\.png).+\.png$/,
+  /^ring_toss\/art\/Icon\/(?!prize_(03101|03105|03191|03192|03193|03201|03307|02302|02304)\.png).+\.png$/,
+  /^ring_toss\/prefabs\/uiPfb\/pawnShop\/(?!(bubble|itemCard|phone|line|keyConfirm)\.png).+\.png$/,
+  /^ring_toss\/prefabs\/scenePfb\/ui\/settlement\/(?!(ribbon|headFrame|strip|ring)\.png).+\.png$/,
+];
 
 /** Palette pictures that need fewer colours than 256. */
 const FEWER_COLOURS: [RegExp, number][] = [];
