@@ -70,8 +70,8 @@ export class Bitmap {
 
   /**
    * Writes the picture: exact, or where tools/media/forms.ts names the file (pictures only shown, never read as
-   * pixels by code) as a 256-colour palette (as lossless WebP of those pixels where forms.ts says so and that is
-   * smaller), or as JPEG or WebP beside the ".png" it replaces. Answers the file
+   * pixels by code) as a 256-colour palette, or as JPEG or WebP beside the ".png" it replaces; exact and palette
+   * pixels as lossless WebP where forms.ts says so and that is smaller. Answers the file
    * written.
    */
   save(path: string, form: PictureForm = pictureForm(path)): string {
@@ -87,11 +87,12 @@ export class Bitmap {
       // A tiny picture's palette can cost more than its exact pixels.
       const exact = this.toPng();
       if (exact.length <= bytes.length) bytes = exact;
-      if (losslessWebp(path)) {
-        const smaller = smallerLossless(bytes);
-        bytes = smaller.bytes;
-        if (smaller.webp) file = path.replace(/\.png$/i, ".webp");
-      }
+    }
+    // Exact pictures and palettes alike: the same pixels, in the smaller file.
+    if (form !== "photo" && form !== "webp" && losslessWebp(path)) {
+      const smaller = smallerLossless(bytes);
+      bytes = smaller.bytes;
+      if (smaller.webp) file = path.replace(/\.png$/i, ".webp");
     }
     // Another form's file would be a second asset at the same path.
     for (const other of [path, path.replace(/\.png$/i, ".jpg"), path.replace(/\.png$/i, ".webp")])

@@ -1,9 +1,13 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { encode } from "fast-png";
 import { describe, expect, it, vi } from "vitest";
 import { decodePicture, decodePng, pictureFormat } from "../../src/engine/assets/decodeImage.ts";
 import { AssetManager, DecodedImage, MemoryLoader } from "../../src/engine/assets/index.ts";
 import { loadWebpDecoder } from "../../src/engine/assets/webpDecoder.ts";
 import { audioDuration } from "../../src/engine/audio/duration.ts";
+import { Bitmap } from "../art/Bitmap.ts";
 import { losslessWebp, paletteColours, photoQuality, pictureFile, pictureForm, webpQuality } from "./forms.ts";
 import { encodeJpeg } from "./jpeg.ts";
 import { smallerLossless } from "./lossless.ts";
@@ -175,6 +179,35 @@ describe("which pictures are written in which form", () => {
   ] as const)("%s: tried as lossless WebP: %s", (file, lossless) => {
     expect(losslessWebp(file)).toBe(lossless);
   });
+
+  it.each([
+    // An exact picture of the launch bundle, and a palette one: each the very pixels it was drawn with.
+    ["ring_toss/main/round/pauseBtn.png", "pauseBtn.webp"],
+    ["ring_toss/art/Icon/prize_03214.png", "prize_03214.webp"],
+    // Outside Tossaro's bundles an exact picture stays PNG.
+    ["jade_stone/taldo/images/player/player_001_body.png", "player_001_body.png"],
+  ] as const)(
+    "the art tools save %s as %s, the form they read back exact",
+    async (path, written) => {
+      await loadWebpDecoder();
+      const root = mkdtempSync(join(tmpdir(), "art-save-"));
+      try {
+        const bmp = new Bitmap(W, H);
+        // Flat bands with a soft edge: lossless WebP packs them tighter than PNG does.
+        for (let y = 0; y < H; y++)
+          for (let x = 0; x < W; x++)
+            bmp.data.set([(x >> 4) * 40, 90, (y >> 3) * 30, x < 3 ? 128 : 255], (y * W + x) * 4);
+        const file = bmp.save(join(root, "assets", path));
+        expect(file.split("/").pop()).toBe(written);
+        const back = decodePicture(readFileSync(file));
+        if (pictureForm(join(root, "assets", path)) === "exact") expect(back?.data).toEqual(bmp.data);
+        else expect(back).toMatchObject({ width: W, height: H });
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });
 
 describe("our JPEG writer and the engine's JPEG reader", () => {
