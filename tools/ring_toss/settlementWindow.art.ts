@@ -525,13 +525,14 @@ function settlementPrefab(): Json {
     children: [
       pic("dim", necessary("window/dim"), 750, 1334, 0, 0),
       pic("panel", P("panel"), 560, 640, 0, 40),
-      label("title", "我要上热搜", 40, 0, 300, 360, 56, "#ffffff", textOutline("#8a150d", 3)),
+      // Title and close stand above the luck boxes' total at its highest.
+      label("title", "我要上热搜", 40, 0, 390, 360, 56, "#ffffff", textOutline("#8a150d", 3)),
       pic("shareSprite", frame("sharePicture/sceneBg_1", "art"), 300, 300, 0, 90, "shareSprite"),
       wrap("shareLabel", "", 28, 0, -110, 460, 80, brown, "shareLabel"),
       btn("shareBtn", P("videoBtn"), 260, 84, 0, -210, "shareBtn", "分享", "#7a3a06", {
         children: [label("reward", "+10", 26, 150, 30, 80, 36, "#ffd86a", textOutline("#7a3a06", 2))],
       }),
-      btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 330, "closeShare", "", "#000000"),
+      btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 396, "closeShare", "", "#000000"),
     ],
   });
   return screenPrefab("Settlement", refs, [
@@ -551,7 +552,8 @@ function settlementPrefab(): Json {
     empty,
     btn("leaveBtn", necessary("window/btnOrange"), 220, 80, 0, -520, "leave", "忍痛离开", "#7a3a06"),
     btn("closeBtn", necessary("window/closeBtn"), 84, 84, 300, 430, "close", "", "#000000"),
-    node("handNode", 300, 80, 200, 600, {
+    // Below the leave button: at the top it would print over the boss's remark.
+    node("handNode", 300, 80, 200, -632, {
       id: "hand",
       active: false,
       children: [
