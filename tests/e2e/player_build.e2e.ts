@@ -27,7 +27,7 @@ import {
   aimToSnap,
   CHAT,
   FIRST_ANSWER,
-  pointer,
+  pressAndNudge,
   rectOf,
   SETTLEMENT,
   sceneOf,
@@ -437,21 +437,8 @@ describe("Tossaro's player build on a phone", () => {
 
       // The sure throw: pressed, pulled up and nudged until the hint says to let go, as the test build read it.
       const { x, y } = round.press;
-      const finger = await pointer(page, true);
-      await finger.down(x, y);
-      await finger.move(x, y - 8);
-      await finger.move(x, y - 15);
-      let nudge = 0;
-      await expect
-        .poll(
-          async () => {
-            nudge = 1 - nudge;
-            await finger.move(x + nudge, y - 15);
-            return lookDifference(await boxLook(page, round.release.box), round.release.look);
-          },
-          { timeout: wait, interval: 0 },
-        )
-        .toBeLessThan(ALIKE);
+      const letGo = async () => lookDifference(await boxLook(page, round.release.box), round.release.look) < ALIKE;
+      const finger = await pressAndNudge(page, true, round.press, letGo, wait);
       await finger.up(x, y - 15);
       await lines(opened, "扔", 1, wait);
       await lines(opened, "是否套中 true", 1, wait);

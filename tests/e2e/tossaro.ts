@@ -160,14 +160,18 @@ export async function pointer(page: Page, touch: boolean) {
 }
 
 /**
- * The tutorial's aim as a player makes it: pressed low on the screen, pulled a little up (a slow cursor), then
- * nudged until the cursor snaps onto the prize and the hint says to let go; `each` runs at every nudge. Answers the
- * pointer, still pressed, and the press point.
+ * A press at (x, y), pulled a little up (a slow cursor), then nudged a pixel to and fro until `settled` holds (the
+ * cursor snapped onto the prize); `each` runs at every nudge. Answers the pointer, still pressed.
  */
-export async function aimToSnap(page: Page, touch: boolean, timeout: number, each?: () => Promise<void>) {
-  const canvas = (await rectOf(page, "Canvas")) as Rect;
-  const x = canvas.x + canvas.width / 2;
-  const y = canvas.y + canvas.height * 0.75;
+export async function pressAndNudge(
+  page: Page,
+  touch: boolean,
+  at: { x: number; y: number },
+  settled: () => Promise<boolean>,
+  timeout: number,
+  each?: () => Promise<void>,
+) {
+  const { x, y } = at;
   const finger = await pointer(page, touch);
   await finger.down(x, y);
   await finger.move(x, y - 8);
@@ -179,11 +183,24 @@ export async function aimToSnap(page: Page, touch: boolean, timeout: number, eac
         nudge = 1 - nudge;
         await finger.move(x + nudge, y - 15);
         await each?.();
-        return texts(page, WINDOWS);
+        return settled();
       },
       { timeout, interval: 0 },
     )
-    .toContain("松手投环");
+    .toBe(true);
+  return finger;
+}
+
+/**
+ * The tutorial's aim as a player makes it: pressed low on the screen and nudged until the hint says to let go;
+ * `each` runs at every nudge. Answers the pointer, still pressed, and the press point.
+ */
+export async function aimToSnap(page: Page, touch: boolean, timeout: number, each?: () => Promise<void>) {
+  const canvas = (await rectOf(page, "Canvas")) as Rect;
+  const x = canvas.x + canvas.width / 2;
+  const y = canvas.y + canvas.height * 0.75;
+  const snapped = async () => (await texts(page, WINDOWS)).includes("松手投环");
+  const finger = await pressAndNudge(page, touch, { x, y }, snapped, timeout, each);
   return { finger, x, y };
 }
 
