@@ -109,25 +109,34 @@ describe("Tossaro's boss chat and goose stall", () => {
     // Geese walk a field wider than the screen: the two stunned are two the player sees, clear of its edges.
     // They walk in as the round opens: wait until two are in view (a busy machine draws them in later).
     const view = page.viewportSize()!;
-    const geeseInView = async (): Promise<string[]> => {
-      const seen: string[] = [];
+    const geeseInView = async (): Promise<[string, Rect][]> => {
+      const seen: [string, Rect][] = [];
       for (const n of names) {
         const r = await rectOf(page, `${GEESE}/${n}`);
-        if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) seen.push(n);
+        if (r && r.x > 60 && r.x < view.width - 60 && r.y > 60 && r.y + r.height < view.height - 60) seen.push([n, r]);
       }
       return seen;
     };
-    let inView: string[] = [];
+    // Two stunned geese that stand close merge at once: the pair is the two in view farthest apart, well past the
+    // merge's reach (50 design units, 25 px on this page).
+    let pair: [string, string] | null = null;
     await expect
       .poll(
         async () => {
-          inView = await geeseInView();
-          return inView.length;
+          const inView = await geeseInView();
+          let far = 0;
+          pair = null;
+          for (const [n, r] of inView)
+            for (const [m, q] of inView) {
+              const d = Math.hypot(centre(r).x - centre(q).x, centre(r).y - centre(q).y);
+              if (n !== m && d > far) [far, pair] = [d, [n, m]];
+            }
+          return far;
         },
         { timeout: 15_000 },
       )
-      .toBeGreaterThanOrEqual(2);
-    const [a, b] = inView as [string, string];
+      .toBeGreaterThan(60);
+    const [a, b] = pair!;
     for (const n of [a, b]) {
       expect(await page.evaluate((g) => (globalThis as Probe).__tossaro?.round.landOnGoose(g), n)).toBe(0);
     }
