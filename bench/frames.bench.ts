@@ -213,6 +213,18 @@ async function brisvendPage(browser: Browser, base: string, stones: number): Pro
   return p;
 }
 
+/** A profile's nodes by parent, and each node named by its function and place. */
+function profileTree(profile: Profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame as { functionName: string; url: string; lineNumber?: number };
+    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${(f.lineNumber ?? 0) + 1}`;
+  };
+  return { parent, name };
+}
+
 /** The last profile `profiled` took, for its long tasks' own breakdowns. */
 let lastProfile: Profile | null = null;
 
@@ -223,13 +235,7 @@ let lastProfile: Profile | null = null;
 function taskProfiles(tasks: readonly Task[], n = 8): void {
   const profile = lastProfile as (Profile & { startTime: number }) | null;
   if (!profile) return;
-  const byId = new Map(profile.nodes.map((x) => [x.id, x]));
-  const parent = new Map<number, number>();
-  for (const x of profile.nodes) for (const c of x.children ?? []) parent.set(c, x.id);
-  const name = (id: number) => {
-    const f = byId.get(id)!.callFrame as { functionName: string; url: string; lineNumber?: number };
-    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${(f.lineNumber ?? 0) + 1}`;
-  };
+  const { parent, name } = profileTree(profile);
   const skip = /^(\(root\)|\(idle\)|\(program\)|loop |tick |\(anonymous\) :)/;
   for (const t of [...tasks].sort((a, b) => a.span[0] - b.span[0]).slice(0, Number(process.env.FRAMES_TASKS ?? 1e9))) {
     const total = new Map<string, number>();
@@ -267,13 +273,7 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
   const out = await fn();
   const { profile } = (await p.cdp.send("Profiler.stop")) as { profile: Profile };
   lastProfile = profile;
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (id: number) => {
-    const f = byId.get(id)!.callFrame as { functionName: string; url: string; lineNumber?: number };
-    return `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${(f.lineNumber ?? 0) + 1}`;
-  };
+  const { parent, name } = profileTree(profile);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   let busy = 0;
