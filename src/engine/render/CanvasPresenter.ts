@@ -1,8 +1,9 @@
 import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
+import { BlendMode } from "./BlendMode.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
-import { area, type Box, intersects, union } from "./canvas/Box.ts";
+import { area, type Box, intersect, intersects, union } from "./canvas/Box.ts";
 import {
   contentKey,
   DirtyRegion,
@@ -48,6 +49,11 @@ const UNSHIFTED_WHOLE_SHARE = 0.8;
 const SHIFT_SHARE = 0.3;
 /** Boxes a copied frame may repaint before they fold into their union. */
 const SHIFT_BOXES = 32;
+/**
+ * What stands over a moved picture and covers this share of the canvas (a full-screen dim over a scrolling stall)
+ * is kept as a picture of its own and laid over the moved one: one blend instead of drawing it all every frame.
+ */
+const OVER_SHARE = 0.5;
 
 interface Queued {
   camera: Camera;
@@ -144,6 +150,18 @@ export class CanvasPresenter implements ScreenPresenter {
   private readonly layerStale = [true, true];
   /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
   layerShifts = 0;
+  /**
+   * The picture of what stands over the moved one, on a clear canvas, and the items it shows: laid over the moved
+   * picture while they stay as they are, repainted only where they changed.
+   */
+  private over: { from: number; states: readonly ItemState[] } | null = null;
+  private overCanvas: Surface | null = null;
+  /** Shifted frames that laid the kept picture of what stands over the moved one; for tests and diagnostics. */
+  overCopies = 0;
+  /** Pixels painted into that picture; for tests and diagnostics. */
+  overPixels = 0;
+  /** False draws what stands over a moved picture item by item every frame (tests of what that does). */
+  keepOver = true;
   /**
    * The picture of the items under the first one that changed (bars, clear and the still items below it), kept
    * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
@@ -371,6 +389,7 @@ export class CanvasPresenter implements ScreenPresenter {
       shifted = true;
     }
     this.under = null;
+    this.over = null;
     this.layerStale[0] = this.layerStale[1] = true;
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
@@ -468,9 +487,70 @@ export class CanvasPresenter implements ScreenPresenter {
     beginPixelCopy(c, "copy");
     c.drawImage(into, 0, 0);
     c.restore();
-    this.paintOn(c, null, canvas, base, states.slice(k), camera, false);
+    const above = states.slice(k);
+    const picture = this.overPicture(canvas, base, above, k, camera);
+    if (picture) {
+      beginPixelCopy(c, "source-over");
+      c.drawImage(picture, 0, 0);
+      c.restore();
+    } else this.paintOn(c, null, canvas, base, above, camera, false);
     this.under = { at, states: below };
     return regions ?? [canvas];
+  }
+
+  /**
+   * The kept picture of `above` (the items from `from` on, over the moved picture) on a clear canvas, brought up
+   * to date in the boxes of what changed among them; null when they are better drawn as they are: they cover
+   * little of the canvas, or one blends by more than covering (additive), which a clear canvas would not hold.
+   */
+  private overPicture(
+    canvas: Box,
+    base: Affine,
+    above: readonly ItemState[],
+    from: number,
+    camera: Camera,
+  ): Surface | null {
+    let covers = 0;
+    for (const s of above) {
+      const it = s.item;
+      if ((it.kind === "sprite" || it.kind === "graphics") && it.comp.blendMode === BlendMode.ADDITIVE) covers = -1;
+      if (covers < 0) break;
+      if (s.box && it.kind !== "maskBegin") {
+        const b = intersect(s.box, canvas);
+        if (b) covers += area(b);
+      }
+    }
+    if (!this.keepOver || covers < OVER_SHARE * area(canvas)) {
+      this.over = null;
+      return null;
+    }
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    let surface = this.overCanvas;
+    let last = this.over;
+    if (!surface) surface = this.overCanvas = this.layerSurface(w, h);
+    else if (surface.width !== w || surface.height !== h) {
+      surface.width = w;
+      surface.height = h;
+      last = null;
+    }
+    let regions: Box[] | null = null;
+    if (last && last.from === from) {
+      const d = new DirtyRegion();
+      d.compare(base, last.states, above);
+      regions = d.regions(canvas, WHOLE_SHARE);
+    }
+    this.over = { from, states: above };
+    this.overCopies++;
+    if (regions && regions.length === 0) return surface;
+    const t = ctxOf(surface);
+    const covered = beginRepaint(t, regions, canvas);
+    this.overPixels += regions ? sum(regions) : area(canvas);
+    t.clearRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
+    this.masks.newRepaint(canvas);
+    this.paintCamera(t, camera, base, above, regions, covered, false);
+    t.restore();
+    return surface;
   }
 
   /** How many items the kept picture holds, all cameras counted, or null when none is kept; for tests. */

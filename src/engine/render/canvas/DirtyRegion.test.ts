@@ -373,12 +373,15 @@ describe("repainting only what changed", () => {
   }, 30_000);
 
   it.each([
-    ["with nothing masked", false, 160],
+    ["with nothing masked", false, 160, false],
     // The mask's holder comes before the layer: what it holds lies under the layer, and the frame is copied whole.
-    ["with a masked thing under it, between bars", true, 200],
+    ["with a masked thing under it, between bars", true, 200, false],
+    // What stands over the layer (the dim most of all) is kept as a picture of its own and laid over the moved one:
+    // the blend of a blend is the same but for the last bits of a float.
+    ["with what stands over it kept as a picture", false, 160, true],
   ])(
     "through random moves of a full-screen layer with things under and over it %s, the picture is the one a whole repaint gives, every frame",
-    (_name, masked, height) => {
+    (_name, masked, height, kept) => {
       // Under the layer: a still sprite and one that moves on its own, hidden but where the layer uncovers them. The
       // layer: a picture wider and taller than the screen, things on it. Over it: still and moving things, a
       // full-screen dim, text.
@@ -419,6 +422,7 @@ describe("repainting only what changed", () => {
       const lazy = build();
       const eager = build();
       eager.w.presenter.wholeEveryFrame = true;
+      lazy.w.presenter.keepOver = kept;
       const rnd = lazy.w.rnd;
       for (const s of [lazy, eager]) s.w.frame();
       for (let step = 0; step < 160; step++) {
@@ -442,12 +446,18 @@ describe("repainting only what changed", () => {
         }
         const got = lazy.w.frame();
         const want = eager.w.frame();
-        const at = got.findIndex((x, i) => x !== want[i]);
+        const at = got.findIndex((x, i) => (kept ? Math.abs(x - want[i]!) > 1e-9 : x !== want[i]));
         expect(at, `step ${step}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
       }
       // The run did copy the moved layer, and kept the picture under what stands over it apart where nothing is masked.
-      expect(lazy.w.presenter.shifts).toBeGreaterThan(60);
-      if (!masked) expect(lazy.w.presenter.layerShifts).toBeGreaterThan(60);
+      const p = lazy.w.presenter;
+      expect(p.shifts).toBeGreaterThan(60);
+      if (!masked) expect(p.layerShifts).toBeGreaterThan(60);
+      // Laid over the moved layer, and brought up to date in part: fewer pixels painted into it than it was laid
+      // (here a changed thing over the layer or the dim shown or hidden is most frames).
+      if (kept) expect(p.overCopies).toBeGreaterThan(40);
+      if (kept) expect(p.overPixels).toBeLessThan(p.overCopies * 90 * 160 * 0.7);
+      else expect(p.overCopies).toBe(0);
     },
     30_000,
   );
