@@ -62,6 +62,7 @@ export const presenterProbe = {
     stillCopies: number;
     lastShare: number;
     maskPixels: { cut: number; layer: number };
+    over: { copies: number; pixels: number };
   } | null {
     const p = presenter();
     if (!p) return null;
@@ -74,6 +75,8 @@ export const presenterProbe = {
       stillCopies: p.stillCopies,
       lastShare: part === undefined ? 1 : part / all,
       maskPixels: { ...p.maskPixels },
+      // Pixels painted into the kept picture over a moved one, in whole canvases.
+      over: { copies: p.overCopies, pixels: p.overPixels / all },
     };
   },
 
