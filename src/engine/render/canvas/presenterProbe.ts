@@ -51,8 +51,8 @@ export const presenterProbe = {
   },
 
   /**
-   * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint) and the page pixels
-   * drawn into mask cuts and layers so far.
+   * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint), the page pixels
+   * drawn into mask cuts and layers so far, and the sprites drawn by a shortcut to their same pixels.
    */
   figures(): {
     whole: number;
@@ -62,6 +62,7 @@ export const presenterProbe = {
     stillCopies: number;
     lastShare: number;
     maskPixels: { cut: number; layer: number };
+    shortcuts: { sharp: number; rows: number };
   } | null {
     const p = presenter();
     if (!p) return null;
@@ -74,19 +75,22 @@ export const presenterProbe = {
       stillCopies: p.stillCopies,
       lastShare: part === undefined ? 1 : part / all,
       maskPixels: { ...p.maskPixels },
+      shortcuts: { ...p.shortcuts },
     };
   },
 
   /**
-   * Compares every frame repainted in part with a whole repaint of the same frame, from now on (true) or no longer
-   * (false); `repaintFigures` says what was found since it started.
+   * Compares every frame repainted in part (and with `whole`, every frame) with a whole repaint of the same frame,
+   * from now on (true) or no longer (false); with `plain`, that repaint draws every sprite the plain way.
+   * `repaintFigures` says what was found since it started.
    */
-  checkRepaints(on: boolean, tolerance = 0, whole = false): boolean {
+  checkRepaints(on: boolean, tolerance = 0, whole = false, plain = false): boolean {
     const p = presenter();
     if (on && p && !check) check = new RepaintCheck(p);
     if (check) {
       check.all = whole;
       check.tolerance = tolerance;
+      check.plain = plain;
     }
     if (!on) {
       check?.stop();
