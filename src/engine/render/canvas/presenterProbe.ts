@@ -43,6 +43,13 @@ export const presenterProbe = {
     return !!p;
   },
 
+  /** Draws sprites by the shortcuts to their same pixels (true, the game's way) or every one plainly (false). */
+  setSpriteShortcuts(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.spriteShortcuts = on;
+    return !!p;
+  },
+
   /** Paints partial frames over the kept picture of what stands still under their changes (true, the game's way). */
   setKeepStill(on: boolean): boolean {
     const p = presenter();
