@@ -322,6 +322,7 @@ export class CanvasPresenter implements ScreenPresenter {
     if (!this._wholeEveryFrame && sameFrame && sameSignature(this.lastVersions, versions)) {
       this.framesSkipped++;
       this.queued.length = 0;
+      this.prepareSurface();
       return;
     }
     this.dirty.clear();
@@ -354,6 +355,7 @@ export class CanvasPresenter implements ScreenPresenter {
     if (regions && regions.length === 0) {
       this.framesSkipped++;
       this.queued.length = 0;
+      this.prepareSurface();
       return;
     }
     const copy = shift && this.shiftRegions(shift, canvas);
@@ -596,6 +598,26 @@ export class CanvasPresenter implements ScreenPresenter {
       const part = i < at.camera ? list : list.slice(0, at.count);
       this.paintCamera(t, this.queued[i]!.camera, base, part, regions, covered, true);
     }
+    t.restore();
+  }
+
+  /**
+   * In a page's frame with nothing to paint, makes one of the page-sized canvases that shifted frames and kept
+   * pictures are painted on and has the browser set up its pixels: made when first needed, that costs a slowed
+   * phone some 20 ms on top of a frame that paints a whole picture (each of a pan's first two frames). They start
+   * stale, so their first use paints them whole as before.
+   */
+  private prepareSurface(): void {
+    if (typeof document === "undefined") return;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    let s: Surface;
+    if (!this.layers[0]) s = this.layers[0] = this.layerSurface(w, h);
+    else if (!this.layers[1]) s = this.layers[1] = this.layerSurface(w, h);
+    else if (!this.stillCanvas) s = this.stillCanvas = this.layerSurface(w, h);
+    else return;
+    const t = ctxOf(s);
+    t.save();
     t.restore();
   }
 
