@@ -20,6 +20,8 @@ type G = {
   __presenterProbe: {
     setKeepStill(on: boolean): boolean;
     setRecut(on: boolean): boolean;
+    setSpriteShortcuts(on: boolean): boolean;
+    setWholeEveryFrame(on: boolean): boolean;
     timeFrames(): void;
     frameTimes(): number[];
     figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
@@ -711,25 +713,35 @@ async function click(page: Page, path: string): Promise<void> {
   await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
-async function tossaroRound(p: Phone): Promise<void> {
-  const { page } = p;
-  const cdp = p.cdp;
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+/** From the boss chat's start through its answers to the ring offer, its window shown over the stall. */
+async function toRingOffer(page: Page): Promise<void> {
+  await mark(page, "the boss chat");
   await until("the chat's first answer", async () => {
     if (!(await shown(page, FIRST_ANSWER)) && (await shown(page, `${CHAT}/body/tap`)))
       await click(page, `${CHAT}/body/tap`);
     return shown(page, FIRST_ANSWER);
   });
+  await mark(page, "the chat's first answer");
   await click(page, FIRST_ANSWER);
   await until("the chat's end", async () => {
     if (await shown(page, `${CHAT}/body/tap`)) await click(page, `${CHAT}/body/tap`);
     return !(await shown(page, CHAT));
   });
   await until("the ring offer", async () => (await texts(page, WINDOWS)).includes("点击这里可以购买套环"));
+}
+
+async function tossaroRound(p: Phone): Promise<void> {
+  const { page } = p;
+  const cdp = p.cdp;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await toRingOffer(page);
+  await mark(page, "the ring offer's tap");
   await click(page, `${WINDOWS}/BuyRing/videoBtn`);
   await until("the aim hint", async () => (await texts(page, WINDOWS)).includes("滑动屏幕移动"));
+  await mark(page, "the aim hint");
   await until("the hand", () => shown(page, `${VIEW}/hand`));
+  await mark(page, "the hand");
   const canvas = (await rectOf(page, "Canvas"))!;
   const x = canvas.x + canvas.width / 2;
   const y = canvas.y + canvas.height * 0.75;
@@ -742,25 +754,34 @@ async function tossaroRound(p: Phone): Promise<void> {
     await touch("touchMove", x + nudge, y - 15);
     return (await texts(page, WINDOWS)).includes("松手投环");
   });
+  await mark(page, "the snap");
   await touch("touchEnd", x, y - 15);
+  await mark(page, "the sure throw");
   await until("the won good", async () => (await text(page, `${VIEW}/hud/bagNumNode/bagNumLabel`)) === "1");
+  await mark(page, "the won good's window");
   await click(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`);
   await until("the good's window closed", async () => !(await shown(page, `${WINDOWS}/GetGoodsInfo`)));
   const landings = () => p.lines.filter((l) => l === "圆环飞行结束").length;
   for (let left = 6; left >= 0; left--) {
+    await mark(page, `throw ${8 - left}`);
     await page.touchscreen.tap(x, y);
     await until(
       `ring ${7 - left} thrown`,
       async () => (await text(page, `${VIEW}/hud/ringNumNode/ringNumLabel`)) === String(left),
     );
     await until(`ring ${7 - left} landed`, async () => landings() === 8 - left);
+    await mark(page, `throw ${8 - left}'s landing`);
   }
   await until("the rings run out", async () => (await texts(page, WINDOWS)).includes("没环了！！"));
+  await mark(page, "the no-rings window");
   await click(page, `${WINDOWS}/Settlement_AddRing/closeBtn`);
   await until("the settlement", () => shown(page, `${SETTLEMENT}/hasView`));
+  await mark(page, "the settlement");
   await until("the pick hint", async () => (await texts(page, WINDOWS)).includes("点击这里可以选中想带走的物品"));
+  await mark(page, "the pick hint");
   await click(page, `${SETTLEMENT}/hasView/scrollView/itemFather/rewardItem`);
   await until("the take hint", async () => (await texts(page, WINDOWS)).includes("点击这里就可以带走选中的物品"));
+  await mark(page, "the take hint");
   await click(page, `${SETTLEMENT}/hasView/takeBtn`);
   await until(
     "the hub",
@@ -768,7 +789,8 @@ async function tossaroRound(p: Phone): Promise<void> {
   );
 }
 
-async function tossaroTasks(browser: Browser, base: string, rate: number): Promise<void> {
+/** Tossaro opened as a new player meets it, its chance fixed, until the stall's prizes are laid out. */
+async function tossaroPage(browser: Browser, base: string): Promise<Phone> {
   const p = await phone(browser, `${base}/ring_toss/`);
   const { page } = p;
   await until(
@@ -793,11 +815,62 @@ async function tossaroTasks(browser: Browser, base: string, rate: number): Promi
       return level.length === 20;
     }),
   );
+  return p;
+}
+
+async function tossaroTasks(browser: Browser, base: string, rate: number): Promise<void> {
+  const p = await tossaroPage(browser, base);
+  const { page } = p;
   await slow(p, rate);
-  const tasks = await tracedTasks(browser, page, () => tossaroRound(p), LIMIT[rate]!);
+  // The round's tasks over FRAMES_OVER ms (the target's limit unless set) are listed, and broken down when profiled.
+  const over = Number(process.env.FRAMES_OVER ?? Number.POSITIVE_INFINITY);
+  const all = await tracedTasks(
+    browser,
+    page,
+    () => profiled(p, `the first round (${rate}×)`, () => tossaroRound(p)),
+    Math.min(LIMIT[rate]!, over),
+  );
+  const tasks = all.filter((t) => t.cpuUs > LIMIT[rate]! * 1000);
   await slow(p, 1);
   reportTasks("Tossaro at 390×844 @2, the first round from the boss chat to the hub", rate, tasks);
+  if (process.env.FRAMES_PROFILE) taskProfiles(all);
+  else if (process.env.FRAMES_OVER)
+    for (const t of [...all].sort((a, b) => a.span[0] - b.span[0]))
+      console.log(`    task of ${t.cpu} ms CPU: ${t.ran.join(", ") || "(no script named)"} (${t.after})`);
   if (p.errors.length) console.warn(`[bench] page errors: ${p.errors.join(" | ")}`);
+  await p.ctx.close();
+}
+
+/**
+ * Whole repaints of Tossaro's ring offer (its window and dim over the stall and its sky) at 4× CPU, the sprites drawn
+ * by their shortcuts to the same pixels (the game's way) against every one drawn plainly, in turns within one run.
+ */
+async function tossaroWhole(browser: Browser, base: string): Promise<void> {
+  const p = await tossaroPage(browser, base);
+  const { page } = p;
+  await toRingOffer(page);
+  await frames(page, 30);
+  await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.setWholeEveryFrame(true));
+  await slow(p, SLOW);
+  const times = { on: [] as number[], off: [] as number[] };
+  for (let i = 0; i < 8; i++) {
+    const on = i % 2 === 0;
+    await page.evaluate((k) => {
+      const probe = (globalThis as unknown as G).__presenterProbe;
+      probe.setSpriteShortcuts(k);
+      probe.timeFrames();
+      probe.frameTimes();
+    }, on);
+    await frames(page, 12);
+    const t = await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.frameTimes());
+    times[on ? "on" : "off"].push(...t.slice(2));
+  }
+  await slow(p, 1);
+  console.log(
+    `Tossaro's ring offer at 390×844 @2 (CPU slowed ${SLOW}×), a whole repaint (engine frame, raster included): ` +
+      `sprites by their shortcuts ${median(times.on).toFixed(1)} ms, every sprite drawn plainly ${median(times.off).toFixed(1)} ms ` +
+      `(${(median(times.off) / median(times.on)).toFixed(2)}×)`,
+  );
   await p.ctx.close();
 }
 
@@ -819,6 +892,7 @@ try {
     if (runs("workshop")) await workshopTasks(browser, site.url, rate);
     if (runs("tossaro")) await tossaroTasks(browser, site.url, rate);
   }
+  if (runs("tossaroWhole")) await tossaroWhole(browser, site.url);
 } catch (err) {
   console.warn(`[bench] frames benchmark stopped: ${(err as Error)?.stack ?? err}`);
 } finally {

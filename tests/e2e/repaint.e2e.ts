@@ -15,7 +15,9 @@ const stage = useStage();
 
 type G = {
   __presenterProbe: {
-    checkRepaints(on: boolean, tolerance: number): boolean;
+    checkRepaints(on: boolean, tolerance: number, whole?: boolean, plain?: boolean): boolean;
+    setWholeEveryFrame(on: boolean): boolean;
+    figures(): { shortcuts: { sharp: number; rows: number } } | null;
     repaintFigures(): RepaintFigures | null;
     maskedSprites(): { name: string; box: { x0: number; y0: number; x1: number; y1: number } }[];
   };
@@ -349,6 +351,37 @@ describe("partial repaints match whole ones", () => {
       );
       expect(shifted).toBeGreaterThan(20);
       expect(f.diffs).toEqual([]);
+      expect(game.errors).toEqual([]);
+      await page.context().close();
+    },
+    BUDGET,
+  );
+
+  it.each(PHONE_CASES)(
+    "$name: Tossaro's dims and panning sky drawn by their shortcuts show the bytes of a plain drawing",
+    async (phone) => {
+      const game = await openPhone(stage.browser, `${stage.site.url}/ring_toss/`, phone);
+      const { page } = game;
+      await tutorialStall(page, SLOW);
+      await firstAnswer(page, SLOW);
+      await expect.poll(() => texts(page, WINDOWS), { timeout: SLOW }).toContain("点击这里可以购买套环");
+      // Every frame whole, each compared with a whole repaint drawing every sprite the plain way, byte for byte.
+      const started = await page.evaluate(() => {
+        const probe = (globalThis as unknown as G).__presenterProbe;
+        return probe.setWholeEveryFrame(true) && probe.checkRepaints(true, 0, true, true);
+      });
+      expect(started).toBe(true);
+      await nextFrames(page, 3);
+      await click(page, `${WINDOWS}/BuyRing/videoBtn`, SLOW);
+      await expect.poll(() => game.console, { timeout: SLOW }).toContain("log: 停了没?");
+      const f = await figures(page);
+      const cheap = await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.figures()!.shortcuts);
+      expect(f.checked).toBeGreaterThan(20);
+      // The window's dim and the stall's sky while it pans in, each in many of the frames compared.
+      expect(cheap.sharp).toBeGreaterThan(20);
+      expect(cheap.rows).toBeGreaterThan(20);
+      expect(f.diffs).toEqual([]);
+      expect(f.worst).toBe(0);
       expect(game.errors).toEqual([]);
       await page.context().close();
     },

@@ -198,33 +198,62 @@ describe("effect sprites on the screen", () => {
   });
 });
 
-describe("a sprite of one colour over the whole view", () => {
+describe("a sprite drawn the cheap way to the same pixels", () => {
   stubImageData();
 
-  // The view is the design area, 750×1334 at its centre; the sprite lies over it, with a plain sprite after it.
+  const dim = [9, 9, 9, 160];
+  const sky = (row: number) => [10 * row, 90, 200, 255];
+  // 2×2 textures by texel (row, column); the view is the design area, 750×1334 at its centre. The sprite lies over
+  // it, a sprite of two colours after it: each drawImage's smoothing, in order.
   it.each([
-    ["one colour, edges off the view: drawn without smoothing", [9, 9, 9, 160], 2, 1000, 1500, false],
-    ["one colour, its edges inside the view: smoothed", [9, 9, 9, 160], 2, 740, 1500, true],
+    ["one colour, edges off the view: without smoothing", () => dim, 1000, 1500, 0, [false, true]],
+    ["one colour, its edges inside the view: without smoothing", () => dim, 740, 1300, 0, [false, true]],
+    ["one colour, turned: smoothed", () => dim, 1000, 1500, 30, [true, true]],
     [
-      "one colour, an edge a pixel off the view: smoothed, the edge's smoothing could show",
-      [9, 9, 9, 160],
-      2,
-      752,
+      "two colours, edges off the view: smoothed",
+      (r: number, c: number) => (r + c ? dim : sky(0)),
+      1000,
       1500,
-      true,
+      0,
+      [true, true],
     ],
-    ["two colours, edges off the view: smoothed", null, 2, 1000, 1500, true],
-  ])("%s", (_name, rgba, size, w, h, smooth) => {
+    [
+      "opaque rows of one colour, edges off the view: one column smoothed, stretched without",
+      sky,
+      1000,
+      1500,
+      0,
+      [true, false, true],
+    ],
+    [
+      "opaque rows of one colour, its top and bottom inside the view: one column, stretched",
+      sky,
+      1000,
+      1300,
+      0,
+      [true, false, true],
+    ],
+    ["opaque rows of one colour, a side a pixel inside the view: smoothed", sky, 748, 1500, 0, [true, true]],
+    [
+      "rows of one colour, not opaque: smoothed",
+      (r: number) => [...sky(r).slice(0, 3), 200],
+      1000,
+      1500,
+      0,
+      [true, true],
+    ],
+  ])("%s", (_name, texel, w, h, turn, smooth) => {
     const s = screen();
-    const bytes = new Uint8Array(size * size * 4);
-    for (let i = 0; i < size * size; i++) bytes.set(rgba ?? (i === 0 ? [200, 9, 9, 255] : [9, 9, 9, 160]), i * 4);
-    const tex = Texture2D.fromRgba(size, size, bytes)!;
-    spriteNode(s.scene, tex, 375, 667, w, h);
-    spriteNode(s.scene, solidTexture([1, 2, 3, 255]), 100, 100, 40, 40);
+    const bytes = new Uint8Array(16);
+    for (let i = 0; i < 4; i++) bytes.set((texel as (r: number, c: number) => number[])(i >> 1, i & 1), i * 4);
+    spriteNode(s.scene, Texture2D.fromRgba(2, 2, bytes)!, 375, 667, w, h).node.setRotationFromEuler(0, 0, turn);
+    const two = new Uint8Array(16).fill(200);
+    two.set([1, 2, 3, 255]);
+    spriteNode(s.scene, Texture2D.fromRgba(2, 2, two)!, 100, 100, 40, 40);
     smoothed = [];
     s.frame();
     s.detach();
-    expect(smoothed).toEqual([smooth, true]);
+    expect(smoothed).toEqual(smooth);
   });
 });
 

@@ -17,7 +17,7 @@ import {
 import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
-import { SpriteDraw } from "./canvas/SpriteDraw.ts";
+import { opaqueRows, SpriteDraw, type SpriteShortcut, uprightPiece } from "./canvas/SpriteDraw.ts";
 import { type Ctx, ctxOf, makeSurface, rgba, type Surface, TextureSurfaces } from "./canvas/surfaces.ts";
 import { TextDraw } from "./canvas/TextDraw.ts";
 import { type DrawItem, sameSignature } from "./drawList.ts";
@@ -178,6 +178,10 @@ export class CanvasPresenter implements ScreenPresenter {
   stillPixels = 0;
   /** False paints every partial frame by replaying what lies under its changes (tests of what that replay does). */
   keepStill = true;
+  /** False draws every sprite the plain way, never by a shortcut to its same pixels (tests of those shortcuts). */
+  spriteShortcuts = true;
+  /** Sprites drawn by each shortcut to their same pixels; for tests and diagnostics. */
+  readonly shortcuts: SpriteDraw["shortcuts"];
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -200,6 +204,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.main = canvas.getContext("2d")!;
     this.uploads = this.surfaces.uploads;
     this.maskLayers = this.masks.layers;
+    this.shortcuts = this.sprites.shortcuts;
     this.maskPixels = this.masks.pixels;
     this.paint = { ctx: this.main, base: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 }, surfaces: this.surfaces };
     const measure = ctxOf(makeSurface(1, 1));
@@ -335,6 +340,7 @@ export class CanvasPresenter implements ScreenPresenter {
     if (!this._wholeEveryFrame && sameFrame && sameSignature(this.lastVersions, versions)) {
       this.framesSkipped++;
       this.queued.length = 0;
+      this.prepareSurface();
       return;
     }
     this.dirty.clear();
@@ -367,6 +373,7 @@ export class CanvasPresenter implements ScreenPresenter {
     if (regions && regions.length === 0) {
       this.framesSkipped++;
       this.queued.length = 0;
+      this.prepareSurface();
       return;
     }
     const copy = shift && this.shiftRegions(shift, canvas);
@@ -674,6 +681,26 @@ export class CanvasPresenter implements ScreenPresenter {
     t.restore();
   }
 
+  /**
+   * In a page's frame with nothing to paint, makes one of the page-sized canvases that shifted frames and kept
+   * pictures are painted on and has the browser set up its pixels: made when first needed, that costs a slowed
+   * phone some 20 ms on top of a frame that paints a whole picture (each of a pan's first two frames). They start
+   * stale, so their first use paints them whole as before.
+   */
+  private prepareSurface(): void {
+    if (typeof document === "undefined") return;
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    let s: Surface;
+    if (!this.layers[0]) s = this.layers[0] = this.layerSurface(w, h);
+    else if (!this.layers[1]) s = this.layers[1] = this.layerSurface(w, h);
+    else if (!this.stillCanvas) s = this.stillCanvas = this.layerSurface(w, h);
+    else return;
+    const t = ctxOf(s);
+    t.save();
+    t.restore();
+  }
+
   /** A canvas the size of the page's; beside it in the page, so text drawn on it takes the page's settings. */
   private layerSurface(w: number, h: number): Surface {
     const s = makeSurface(w, h);
@@ -788,7 +815,8 @@ export class CanvasPresenter implements ScreenPresenter {
       const { item, box } = states[i]!;
       switch (item.kind) {
         case "sprite":
-          if (shows(box)) this.sprites.draw(p, item, coversView(item, box, x0, y0, vw, vh));
+          if (shows(box))
+            this.sprites.draw(p, item, this.spriteShortcuts ? shortcut(item, box, base, x0, vw, inMask > 0) : null);
           break;
         case "graphics":
           if (shows(box)) GraphicsDraw.draw(p, item);
@@ -822,16 +850,25 @@ export class CanvasPresenter implements ScreenPresenter {
 const EDGE_ROOM = 5;
 
 /**
- * A sprite of one colour throughout whose edges all lie outside the view (a full-screen dim): every pixel it shows
- * is that colour, sampled smoothly or not, and an upscaled smoothed picture costs several times a plain one.
+ * A cheaper way to a sprite's same pixels (see `SpriteShortcut`): a picture of one colour throughout drawn upright
+ * (a dim) is the same sampled smoothly or not, and an upscaled smoothed picture costs several times a plain one;
+ * an opaque one whose rows are each one colour (a sky) with its left and right edges outside the view is sampled
+ * along one column and stretched, outside a mask (a mask's layer is not the page's width).
  */
-function coversView(it: DrawItem & { kind: "sprite" }, box: Box | null, x0: number, y0: number, w: number, h: number) {
-  if (!box || it.pieces.length !== 1 || it.pieces[0]!.xs.length !== 4 || it.material?.effect) return false;
-  if (it.world.b !== 0 || it.world.c !== 0) return false;
-  const r = EDGE_ROOM;
-  if (box.x0 > x0 - r || box.y0 > y0 - r || box.x1 < x0 + w + r || box.y1 < y0 + h + r) return false;
+function shortcut(
+  it: DrawItem & { kind: "sprite" },
+  box: Box | null,
+  base: Affine,
+  x0: number,
+  w: number,
+  masked: boolean,
+): SpriteShortcut {
+  if (!box || it.material?.effect || !uprightPiece(base, it)) return null;
   const tex = it.frame.texture;
-  return !!tex && uniformTexture(tex);
+  if (!tex) return null;
+  if (uniformTexture(tex)) return "sharp";
+  if (masked || box.x0 > x0 - EDGE_ROOM || box.x1 < x0 + w + EDGE_ROOM) return null;
+  return opaqueRows(tex) ? "rows" : null;
 }
 
 /** Where the still items under a frame's change end: in camera `camera` (by queue order), before item `count`. */

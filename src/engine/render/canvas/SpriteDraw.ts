@@ -114,9 +114,53 @@ interface EffectPicture {
   canvas: Surface;
 }
 
+/**
+ * A cheaper way to draw a sprite that gives the same pixels: "sharp" without smoothing (a picture of one colour,
+ * upright: every sample is that colour), "rows" from one smoothed column stretched sideways without smoothing (an
+ * opaque picture whose rows are each one colour, upright, its left and right edges off the view: a sky's gradient).
+ */
+export type SpriteShortcut = "sharp" | "rows" | null;
+
+/** Largest texture checked for rows of one colour: a gradient strip is narrow. */
+const ROWS_MAX = 64 * 1024;
+const rowsKnown = new WeakMap<TextureBase, { version: number; rows: boolean }>();
+
+/** Whether the texture is opaque and each of its rows one colour. */
+export function opaqueRows(tex: TextureBase): boolean {
+  const known = rowsKnown.get(tex);
+  if (known && known.version === tex.version) return known.rows;
+  let rows = false;
+  if (tex.width * tex.height <= ROWS_MAX && tex.width <= 64) {
+    const px = tex.readPixels();
+    if (px) {
+      rows = true;
+      const w = tex.width * 4;
+      for (let i = 0; i < px.length && rows; i += 4) {
+        const r = i - (i % w);
+        rows = px[i + 3] === 255 && px[i] === px[r] && px[i + 1] === px[r + 1] && px[i + 2] === px[r + 2];
+      }
+    }
+  }
+  rowsKnown.set(tex, { version: tex.version, rows });
+  return rows;
+}
+
+/** The device transform a four-point piece is drawn with when it is upright (no turn or slant), else null. */
+export function uprightPiece(base: Affine, it: SpriteItem): Affine | null {
+  if (it.pieces.length !== 1 || it.pieces[0]!.xs.length !== 4) return null;
+  const fromTexel = invertAffine(it.pieces[0]!.toTexel);
+  if (!fromTexel) return null;
+  const m = composeAffine(composeAffine(base, it.world), fromTexel);
+  return m.b === 0 && m.c === 0 ? m : null;
+}
+
 /** Sprites: plain, tinted, additive, or through a CPU effect rasterized to a cached picture. */
 export class SpriteDraw {
   private readonly effects = new WeakMap<object, EffectPicture>();
+  /** The one-pixel column a "rows" sprite is sampled into, made once. */
+  private column: Surface | null = null;
+  /** Sprites drawn by each shortcut; for tests and diagnostics. */
+  readonly shortcuts = { sharp: 0, rows: 0 };
 
   /** The texture whose changed texels can stand for the item's change, or null when any change redraws it all. */
   static texture(it: SpriteItem): TextureBase | null {
@@ -149,8 +193,8 @@ export class SpriteDraw {
     return piecesBox(base, it.world, it.pieces);
   }
 
-  /** `sharp`: draw without smoothing, for a picture whose smoothing cannot show (one colour, edges off the view). */
-  draw(p: Paint, it: SpriteItem, sharp = false): void {
+  /** `shortcut`: a cheaper way to the same pixels that the sprite allows (see `SpriteShortcut`). */
+  draw(p: Paint, it: SpriteItem, shortcut: SpriteShortcut = null): void {
     const c = p.ctx;
     const comp = it.comp;
     const alpha = (comp.color.a / 255) * it.opacity;
@@ -163,12 +207,54 @@ export class SpriteDraw {
     else {
       const src = p.surfaces.tinted(it.frame.texture!, comp.color.r, comp.color.g, comp.color.b);
       const smooth = c.imageSmoothingEnabled;
-      if (sharp) c.imageSmoothingEnabled = false;
-      for (const piece of it.pieces) drawPiece(p, src, piece, it.world);
+      if (shortcut === "sharp") {
+        c.imageSmoothingEnabled = false;
+        this.shortcuts.sharp++;
+      }
+      if (shortcut === "rows" && alpha === 1 && !additive && this.drawRows(p, src, it)) this.shortcuts.rows++;
+      else for (const piece of it.pieces) drawPiece(p, src, piece, it.world);
       c.imageSmoothingEnabled = smooth;
     }
     c.globalAlpha = 1;
     if (additive) c.globalCompositeOperation = "source-over";
+  }
+
+  /**
+   * An opaque upright picture whose rows are each one colour, its left and right edges off the view: one device
+   * column of it is drawn smoothed, exactly as the whole picture draws it (the same transform moved by whole pixels
+   * sideways, its top and bottom edges included), and stretched over the context's width unsmoothed. Its rows are
+   * the same pixels, at the cost of a plain copy instead of an upscaled smoothed picture. False when the piece is
+   * not upright after all.
+   */
+  private drawRows(p: Paint, src: CanvasImageSource, it: SpriteItem): boolean {
+    const c = p.ctx;
+    const piece = it.pieces[0]!;
+    const m = uprightPiece(p.base, it);
+    const r = texelRect(piece);
+    const fromTexel = invertAffine(piece.toTexel);
+    if (!m || !r || !fromTexel) return false;
+    const w = c.canvas.width;
+    const h = c.canvas.height;
+    let col = this.column;
+    if (!col) col = this.column = makeSurface(1, h);
+    else if (col.height !== h) col.height = h;
+    const t = ctxOf(col);
+    // The page's column under the picture's middle, on the column canvas's only column.
+    const k = Math.floor(m.a * ((r.u0 + r.u1) / 2) + m.tx);
+    const world = composeAffine(p.base, it.world);
+    t.setTransform(1, 0, 0, 1, 0, 0);
+    t.clearRect(0, 0, 1, h);
+    t.imageSmoothingEnabled = c.imageSmoothingEnabled;
+    t.imageSmoothingQuality = c.imageSmoothingQuality;
+    t.setTransform(world.a, world.b, world.c, world.d, world.tx - k, world.ty);
+    t.transform(fromTexel.a, fromTexel.b, fromTexel.c, fromTexel.d, fromTexel.tx, fromTexel.ty);
+    t.drawImage(src, r.u0, r.v0, r.u1 - r.u0, r.v1 - r.v0, r.u0, r.v0, r.u1 - r.u0, r.v1 - r.v0);
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    const smooth = c.imageSmoothingEnabled;
+    c.imageSmoothingEnabled = false;
+    c.drawImage(col, 0, 0, 1, h, 0, 0, w, h);
+    c.imageSmoothingEnabled = smooth;
+    return true;
   }
 
   /** A sprite with a CPU effect, rasterized at one pixel per local unit and refreshed only when an input changed. */

@@ -43,6 +43,13 @@ export const presenterProbe = {
     return !!p;
   },
 
+  /** Draws sprites by the shortcuts to their same pixels (true, the game's way) or every one plainly (false). */
+  setSpriteShortcuts(on: boolean): boolean {
+    const p = presenter();
+    if (p) p.spriteShortcuts = on;
+    return !!p;
+  },
+
   /** Paints partial frames over the kept picture of what stands still under their changes (true, the game's way). */
   setKeepStill(on: boolean): boolean {
     const p = presenter();
@@ -51,8 +58,8 @@ export const presenterProbe = {
   },
 
   /**
-   * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint) and the page pixels
-   * drawn into mask cuts and layers so far.
+   * Repaint counts, the share of the canvas the last frame repainted (1 for a whole repaint), the page pixels
+   * drawn into mask cuts and layers so far, and the sprites drawn by a shortcut to their same pixels.
    */
   figures(): {
     whole: number;
@@ -63,6 +70,7 @@ export const presenterProbe = {
     lastShare: number;
     maskPixels: { cut: number; layer: number };
     over: { copies: number; pixels: number };
+    shortcuts: { sharp: number; rows: number };
   } | null {
     const p = presenter();
     if (!p) return null;
@@ -77,19 +85,22 @@ export const presenterProbe = {
       maskPixels: { ...p.maskPixels },
       // Pixels painted into the kept picture over a moved one, in whole canvases.
       over: { copies: p.overCopies, pixels: p.overPixels / all },
+      shortcuts: { ...p.shortcuts },
     };
   },
 
   /**
-   * Compares every frame repainted in part with a whole repaint of the same frame, from now on (true) or no longer
-   * (false); `repaintFigures` says what was found since it started.
+   * Compares every frame repainted in part (and with `whole`, every frame) with a whole repaint of the same frame,
+   * from now on (true) or no longer (false); with `plain`, that repaint draws every sprite the plain way.
+   * `repaintFigures` says what was found since it started.
    */
-  checkRepaints(on: boolean, tolerance = 0, whole = false): boolean {
+  checkRepaints(on: boolean, tolerance = 0, whole = false, plain = false): boolean {
     const p = presenter();
     if (on && p && !check) check = new RepaintCheck(p);
     if (check) {
       check.all = whole;
       check.tolerance = tolerance;
+      check.plain = plain;
     }
     if (!on) {
       check?.stop();

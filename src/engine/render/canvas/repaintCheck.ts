@@ -65,6 +65,8 @@ export class RepaintCheck {
   all = false;
   /** The largest difference of a channel still taken as equal. */
   tolerance = 0;
+  /** The whole repaint compared with draws every sprite the plain way (a check of the shortcuts to its pixels). */
+  plain = false;
 
   constructor(private readonly page: CanvasPresenter) {
     this.origDraw = page.drawCamera;
@@ -125,6 +127,7 @@ export class RepaintCheck {
     if (ref.canvas.width !== main.width) ref.canvas.width = main.width;
     if (ref.canvas.height !== main.height) ref.canvas.height = main.height;
     ref.barColor = this.page.barColor;
+    ref.spriteShortcuts = !this.plain;
     ref.beginFrame();
     for (const q of this.frame) ref.drawCamera(q.camera, q.items, q.version);
     ref.endFrame();
