@@ -41,6 +41,8 @@ export class Node extends NodeTransform {
   _layersStale = false;
   _localOpacity = 1;
   _version = 0;
+  /** The stamp of the last change marked on this node itself, not below it. */
+  _ownVersion = 0;
 
   private static _live = 0;
   /** Nodes made and not destroyed since start-up, attached or not: for leak checks. */
@@ -485,6 +487,7 @@ export class Node extends NodeTransform {
   _markChanged(): void {
     noteLayerChange(this._layers);
     const s = changeStamp();
+    this._ownVersion = s;
     for (let n: Node | null = this; n && n._version !== s; n = n._parent) n._version = s;
   }
 

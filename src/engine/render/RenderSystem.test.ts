@@ -9,7 +9,7 @@ import { UITransform } from "../transform/UITransform.ts";
 import { composeAffine } from "./Affine.ts";
 import { BlendFactor } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
-import { collectDrawList } from "./drawList.ts";
+import { collectDrawList, type DrawItem } from "./drawList.ts";
 import { Graphics } from "./Graphics.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { Material, registerEffect } from "./Material.ts";
@@ -776,5 +776,131 @@ describe("screen cameras", () => {
     moving.node.setPosition(to, 0, 0);
     rs.render(scene);
     expect([seen[1]!.version !== seen[0]!.version, seen[1]!.items]).toEqual([changes, drawn]);
+  });
+});
+
+describe("a screen camera's list between frames", () => {
+  /** A screen camera over a tree of groups of sprites, a masked group among them, and a presenter that keeps what it got. */
+  function screenRig(groups: number, per: number) {
+    const { scene, cam } = rtRig(64, 64);
+    cam.targetTexture = null;
+    cam.orthoHeight = cam.pictureHeight / 2;
+    const tex = solidTexture(RED, 2, 2);
+    const nodes: Node[] = [];
+    for (let g = 0; g < groups; g++) {
+      const group = new Node(`g${g}`);
+      scene.addChild(group);
+      nodes.push(group);
+      if (g === 1) {
+        group.addComponent(UITransform)!.setContentSize(40, 40);
+        group.addComponent(Mask)!.type = MaskType.GRAPHICS_RECT;
+        const shape = group.getComponent(Graphics) ?? group.addComponent(Graphics)!;
+        shape.rect(-20, -20, 40, 40);
+        shape.fill();
+      }
+      for (let i = 0; i < per; i++)
+        nodes.push(spriteNode(group, tex, 10 * i - 30, 8 * g - 20, 6, 6, `s${g}.${i}`).node);
+    }
+    const rs = new RenderSystem();
+    const got: { items: readonly DrawItem[]; version: number }[] = [];
+    rs.presenter = {
+      beginFrame() {},
+      drawCamera: (_c, items, version) => void got.push({ items, version }),
+      endFrame() {},
+    };
+    return { scene, cam, rs, got, nodes, tex };
+  }
+
+  /** What a list draws, by value: the kind, the renderer, where, how opaque and the pieces. */
+  const drawn = (items: readonly DrawItem[]) =>
+    items.map((it) =>
+      it.kind === "maskEnd"
+        ? ["/m", it.mask]
+        : [
+            it.kind,
+            "comp" in it ? it.comp : it.mask,
+            it.world.a,
+            it.world.d,
+            it.world.tx,
+            it.world.ty,
+            "opacity" in it ? it.opacity : null,
+            it.kind === "sprite" ? JSON.stringify(it.pieces) : null,
+          ],
+    );
+
+  it("moving one node walks its branch and copies the rest", () => {
+    const { scene, rs, nodes } = screenRig(4, 10);
+    rs.render(scene);
+    nodes[3]!.setPosition(1, 2, 0);
+    rs.render(scene);
+    // The scene, the moved sprite's group and the sprite; the other groups and siblings copied whole.
+    expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
+  });
+
+  it("through random changes the list is the one a whole walk gives, and a kept version never hides a change", () => {
+    let seed = 7;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x80000000;
+    };
+    const { scene, cam, rs, got, nodes, tex } = screenRig(5, 8);
+    const frames = nodes.flatMap((n) => n.getComponent(Sprite)?.spriteFrame ?? []);
+    const changes: ((n: Node) => void)[] = [
+      (n) => n.setPosition(rnd() * 40 - 20, rnd() * 40 - 20, 0),
+      (n) => n.setPosition(n.position.x, n.position.y, 0),
+      (n) => {
+        n.active = !n.active || rnd() < 0.5;
+      },
+      (n) => {
+        n.localOpacity = rnd() < 0.5 ? 1 : 0.5;
+      },
+      (n) => {
+        const sp = n.getComponent(Sprite);
+        if (sp) sp.color = new Color(255, 255, 255, rnd() < 0.5 ? 255 : 100);
+      },
+      (n) => n.setSiblingIndex(Math.floor(rnd() * 6)),
+      (n) => {
+        const to = nodes[Math.floor(rnd() * nodes.length)]!;
+        if (to !== n && to.isChildOf(scene) && !to.isChildOf(n)) n.parent = to;
+      },
+      (n) => {
+        n.layer = n.layer === Layers.DEFAULT && rnd() < 0.5 ? Layers.UI_2D : Layers.DEFAULT;
+      },
+      // Edited in place, without a mark: a frame's rectangle (to nothing and back), and the pixels of the shared
+      // texture. With no mark anywhere the camera keeps its list whole, so another node moves too.
+      (n) => {
+        const f = frames[Math.floor(rnd() * frames.length)]!;
+        f.rect.width = [0, 1, 2][Math.floor(rnd() * 3)]!;
+        n.setPosition(n.position.x + 1, n.position.y, 0);
+      },
+      () => tex.uploadData(new Uint8Array(16).fill(Math.floor(rnd() * 255))),
+      (n) => nodes.push(spriteNode(n, tex, 0, 0, 4, 4, "new").node),
+      (n) => {
+        if (n.parent !== scene && rnd() < 0.3) n.removeFromParent();
+      },
+    ];
+    rs.render(scene);
+    let before = collectDrawList(scene, cam.visibility, true, {
+      view: cam.viewMatrix()!,
+      width: cam.pictureWidth,
+      height: cam.pictureHeight,
+    });
+    let kept = 0;
+    for (let step = 0; step < 400; step++) {
+      for (let k = 1 + Math.floor(rnd() * 3); k > 0; k--)
+        changes[Math.floor(rnd() * changes.length)]!(nodes[Math.floor(rnd() * nodes.length)]!);
+      rs.render(scene);
+      const whole = collectDrawList(scene, cam.visibility, true, {
+        view: cam.viewMatrix()!,
+        width: cam.pictureWidth,
+        height: cam.pictureHeight,
+      });
+      const [last, now] = got.slice(-2);
+      expect(drawn(now!.items)).toEqual(drawn(whole.items));
+      if (now!.version === last!.version) expect(whole.signature).toEqual(before.signature);
+      kept += rs.screenWalk.kept;
+      before = whole;
+    }
+    expect(kept).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,15 @@ import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affi
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
-import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
+import {
+  collectDrawList,
+  type DrawItem,
+  type DrawList,
+  frameShapes,
+  type KeptWalk,
+  sameSignature,
+  volatileSignature,
+} from "./drawList.ts";
 import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { clearTarget, drawPolygon, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
@@ -29,6 +37,11 @@ interface ScreenState {
   /** Everything the picture's items depend on; an equal one keeps the version. */
   signature: unknown[];
   version: number;
+  /** The walk behind the items, kept so the next collect copies what did not change; with what it assumed. */
+  walk: KeptWalk;
+  root: Node;
+  camera: unknown[];
+  shapes: unknown[];
 }
 
 /** Everything about the camera itself that changes its picture. */
@@ -168,6 +181,8 @@ export class RenderSystem implements Renderer {
   collectCount = 0;
   private stencilPool: Stencil[] = [];
   private readonly screens = new WeakMap<Camera, ScreenState>();
+  /** The last screen camera's walk: subtrees copied and nodes walked; for tests and diagnostics. */
+  readonly screenWalk: KeptWalk = { before: null, after: null, kept: 0, walked: 0 };
 
   render(scene: Node, _dt = 0): void {
     const cams = this.camerasOf(scene);
@@ -208,16 +223,28 @@ export class RenderSystem implements Renderer {
     }
     // Sprites off the picture are left out, so a change there alone (a cloud drifting above the screen) keeps
     // the picture's version and the presenter leaves the canvas as it is.
-    const list = collectDrawList(scene, cam.visibility, true, {
-      view,
-      width: cam.pictureWidth,
-      height: cam.pictureHeight,
-    });
+    const width = cam.pictureWidth;
+    const height = cam.pictureHeight;
+    const camera = [...camSig, width, height];
+    // The last walk's copies hold its view, culling and sprite pieces: only while those stand.
+    const keeps =
+      st !== undefined &&
+      st.root === scene &&
+      sameSignature(st.camera, camera) &&
+      sameSignature(st.shapes, frameShapes(st.frames));
+    const walk: KeptWalk = this.screenWalk;
+    walk.before = keeps && st ? st.walk.after : null;
+    walk.after = null;
+    walk.kept = 0;
+    walk.walked = 0;
+    const list = collectDrawList(scene, cam.visibility, true, { view, width, height }, false, walk);
+    walk.before = null;
     const vol = volatileSignature(list.frames, list.materials);
     vol.push(...camSig);
     const sig = list.signature;
     sig.push(...camSig);
-    const same = st !== undefined && sameSignature(st.signature, sig);
+    // A copied part of the signature holds its frames as they were then; the fresh frames decide too.
+    const same = st !== undefined && sameSignature(st.signature, sig) && sameSignature(st.volatile, vol);
     const version = same && st ? st.version : (st?.version ?? 0) + 1;
     st = {
       items: list.items,
@@ -228,6 +255,10 @@ export class RenderSystem implements Renderer {
       signature: sig,
       version,
       layerEpoch: layerEpoch(),
+      walk: { before: null, after: walk.after, kept: walk.kept, walked: walk.walked },
+      root: scene,
+      camera,
+      shapes: frameShapes(list.frames),
     };
     this.screens.set(cam, st);
     presenter.drawCamera(cam, st.items, version);
