@@ -153,7 +153,7 @@ export class Node extends NodeTransform {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
-    p._markChanged();
+    p._markChildrenChanged();
     if (p._activeInHierarchy) lifecycle.markDirtyUnder(this);
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
@@ -199,7 +199,7 @@ export class Node extends NodeTransform {
     if (old) {
       const i = old._children.indexOf(this);
       if (i >= 0) old._children.splice(i, 1);
-      old._markChanged();
+      old._markChildrenChanged();
       old._markLayersStale();
     }
     this._parent = parent;
@@ -208,10 +208,11 @@ export class Node extends NodeTransform {
       const at = index < 0 || index > list.length ? list.length : index;
       list.splice(at, 0, this);
       parent._growLayers(this._layers);
-      parent._markChanged();
+      parent._markChildrenChanged();
     }
     this._invalidateWorld();
-    this._version = changeStamp();
+    // Under another parent all it passes down may differ: where it lies, how opaque, whether it is active.
+    this._version = this._ownVersion = changeStamp();
     if (keepWorld && wpos && wrot && wscale) {
       this.setWorldPosition(wpos);
       this.setWorldRotation(wrot);
@@ -321,7 +322,7 @@ export class Node extends NodeTransform {
     if (parent) {
       const i = parent._children.indexOf(this);
       if (i >= 0) parent._children.splice(i, 1);
-      parent._markChanged();
+      parent._markChildrenChanged();
       parent._markLayersStale();
       this._parent = null;
       if (!parent._destroyed) parent.emit(NodeEventType.CHILD_REMOVED, this);
@@ -488,6 +489,13 @@ export class Node extends NodeTransform {
     noteLayerChange(this._layers);
     const s = changeStamp();
     this._ownVersion = s;
+    for (let n: Node | null = this; n && n._version !== s; n = n._parent) n._version = s;
+  }
+
+  /** A child came, went or moved among its siblings: the list under the node changed, not what it passes down. */
+  _markChildrenChanged(): void {
+    noteLayerChange(this._layers);
+    const s = changeStamp();
     for (let n: Node | null = this; n && n._version !== s; n = n._parent) n._version = s;
   }
 

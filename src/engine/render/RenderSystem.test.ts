@@ -837,6 +837,28 @@ describe("a screen camera's list between frames", () => {
     expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
   });
 
+  it.each([
+    ["a child added", (g: Node, tex: Texture2D) => void spriteNode(g, tex, 0, 0, 4, 4, "new"), 3, 10],
+    ["a child taken off", (g: Node) => g.children[4]!.removeFromParent(), 2, 9],
+    ["a child moved among its siblings", (g: Node) => g.children[2]!.setSiblingIndex(7), 2, 10],
+    ["a child destroyed", (g: Node) => g.children[4]!._destroyImmediate(), 2, 9],
+  ])(
+    "%s: the scene, the group and a new child are walked; the group's children, the other groups and the camera copied",
+    (_, edit, walked, siblings) => {
+      const { scene, cam, rs, got, nodes, tex } = screenRig(4, 10);
+      rs.render(scene);
+      edit(nodes[11 * 2]!, tex);
+      rs.render(scene);
+      expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([walked, 3 + 1 + siblings]);
+      const whole = collectDrawList(scene, cam.visibility, true, {
+        view: cam.viewMatrix()!,
+        width: cam.pictureWidth,
+        height: cam.pictureHeight,
+      });
+      expect(drawn(got.at(-1)!.items)).toEqual(drawn(whole.items));
+    },
+  );
+
   it("through random changes the list is the one a whole walk gives, and a kept version never hides a change", () => {
     let seed = 7;
     const rnd = () => {
