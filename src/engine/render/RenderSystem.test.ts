@@ -9,8 +9,10 @@ import { UITransform } from "../transform/UITransform.ts";
 import { composeAffine } from "./Affine.ts";
 import { BlendFactor } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
+import { itemStates } from "./canvas/DirtyRegion.ts";
 import { collectDrawList, type DrawItem } from "./drawList.ts";
 import { Graphics } from "./Graphics.ts";
+import { Label } from "./Label.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { Opacity } from "./Opacity.ts";
@@ -858,6 +860,78 @@ describe("a screen camera's list between frames", () => {
       expect(drawn(got.at(-1)!.items)).toEqual(drawn(whole.items));
     },
   );
+
+  it("item states reused from the last frame equal fresh ones after each edit", () => {
+    registerEffect("probe_states", (out, _wx, _wy, base, u) => {
+      out[0] = u.level as number;
+      out[1] = base[1]!;
+      out[2] = base[2]!;
+      out[3] = base[3]!;
+    });
+    const { scene, cam, rs, got, nodes, tex } = screenRig(3, 4);
+    const mat = new Material("probe_states");
+    mat.setProperty("level", 1);
+    const tinted = nodes[2]!.getComponent(Sprite)!;
+    tinted.customMaterial = mat;
+    const text = new Node("text");
+    nodes[5]!.addChild(text);
+    text.addComponent(UITransform)!.setContentSize(20, 8);
+    const label = text.addComponent(Label)!;
+    label.string = "a";
+    const sprite = nodes[7]!.getComponent(Sprite)!;
+    const mask = nodes[5]!.getComponent(Graphics)!;
+    let base = composeAffine({ a: 2, b: 0, c: 0, d: -2, tx: 64, ty: 64 }, cam.viewMatrix()!);
+    const edits: [string, () => void][] = [
+      ["nothing", () => {}],
+      ["a sprite moved", () => nodes[3]!.setPosition(3, 1, 0)],
+      ["a group moved", () => nodes[0]!.setPosition(0, 2, 0)],
+      [
+        "a sprite retinted",
+        () => {
+          sprite.color = new Color(255, 0, 0, 128);
+        },
+      ],
+      ["the shared texture's pixels", () => tex.uploadData(new Uint8Array(16).fill(90))],
+      ["a material's value, no mark", () => mat.setProperty("level", 7)],
+      [
+        "the label's text",
+        () => {
+          label.string = "bb";
+        },
+      ],
+      [
+        "the mask's shape redrawn",
+        () => {
+          mask.clear();
+          mask.rect(-10, -10, 20, 20);
+          mask.fill();
+        },
+      ],
+      [
+        "the placement",
+        () => {
+          base = composeAffine({ a: 1, b: 0, c: 0, d: -1, tx: 32, ty: 32 }, cam.viewMatrix()!);
+        },
+      ],
+      ["a child added", () => void spriteNode(nodes[11]!, tex, 1, 1, 3, 3, "late")],
+      [
+        "a node reparented",
+        () => {
+          nodes[4]!.parent = nodes[8]!;
+        },
+      ],
+    ];
+    const byValue = (states: ReturnType<typeof itemStates>) =>
+      states.map((s) => [s.key, s.item, s.box, s.look, s.texture, s.textureVersion]);
+    rs.render(scene);
+    itemStates(base, got.at(-1)!.items, true);
+    for (const [name, edit] of edits) {
+      edit();
+      rs.render(scene);
+      const items = got.at(-1)!.items;
+      expect([name, byValue(itemStates(base, items, true))]).toEqual([name, byValue(itemStates(base, items))]);
+    }
+  });
 
   it("through random changes the list is the one a whole walk gives, and a kept version never hides a change", () => {
     let seed = 7;
