@@ -581,7 +581,8 @@ describe("stamps under a stencil", () => {
     for (let i = 3; i < shape.length; i += 4) shape[i] = rnd(2) ? 255 : rnd(40);
     const sp = maskNode.addComponent(Sprite)!;
     sp.sizeMode = Sprite.SizeMode.CUSTOM;
-    sp.spriteFrame = SpriteFrame.fromTexture(Texture2D.fromRgba(9, 7, shape)!);
+    const shapeTex = Texture2D.fromRgba(9, 7, shape)!;
+    sp.spriteFrame = SpriteFrame.fromTexture(shapeTex);
     const mask = maskNode.addComponent(Mask)!;
     mask.type = MaskType.SPRITE_STENCIL;
     mask.inverted = inverted;
@@ -593,9 +594,15 @@ describe("stamps under a stencil", () => {
     inner.addComponent(Mask)!.type = MaskType.RECT;
     const ref = { width: W, height: H, data: new Uint8Array(W * H * 4) };
     const sys = new RenderSystem();
-    for (let frame = 0; frame < 40; frame++) {
-      // The stencil moves too, so bytes left from an earlier frame's stencil are wrong.
-      maskNode.setPosition(rnd(7) - 3, rnd(7) - 3, 0);
+    for (let frame = 0; frame < 120; frame++) {
+      // The stencil stays for runs of frames and, after each, moves, changes its texels in place or its
+      // threshold, so bytes left from an earlier frame's stencil are wrong.
+      const change = frame % 7;
+      if (change === 0) maskNode.setPosition(rnd(7) - 3, rnd(7) - 3, 0);
+      else if (change === 3) {
+        for (let i = 3; i < shape.length; i += 4) if (rnd(3) === 0) shape[i] = rnd(2) ? 255 : rnd(40);
+        shapeTex.uploadData(shape);
+      } else if (change === 6) mask.alphaThreshold = [0.05, 0.1, 0.5][rnd(3)]!;
       for (const c of [...inner.children]) c.destroy();
       for (let k = rnd(4); k >= 0; k--) {
         const size = 2 + rnd(9);
@@ -615,7 +622,12 @@ describe("stamps under a stencil", () => {
           const toTarget = composeAffine(view, it.world);
           if (it.sprite) {
             for (const p of it.sprite.pieces)
-              drawStencil(W, H, st, { ...p, toTarget, texture: it.sprite.frame.texture, minAlpha: 26 });
+              drawStencil(W, H, st, {
+                ...p,
+                toTarget,
+                texture: it.sprite.frame.texture,
+                minAlpha: it.mask.thresholdByte,
+              });
           } else drawStencil(W, H, st, { ...it.rect!, toTarget, minAlpha: 0 });
           for (let i = 0; i < st.length; i++) {
             if (it.mask.inverted) st[i] = st[i] ? 0 : 1;

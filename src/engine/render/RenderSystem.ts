@@ -12,6 +12,7 @@ import {
   sameSignature,
   volatileSignature,
 } from "./drawList.ts";
+import type { Mask } from "./Mask.ts";
 import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { clearTarget, drawPolygon, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
@@ -114,6 +115,37 @@ function idempotent(items: readonly DrawItem[]): boolean {
 
 type Box = { x0: number; y0: number; x1: number; y1: number };
 
+/** A sprite mask's stencil over the whole target, with the numbers it was drawn from. */
+interface KeptStencil {
+  texture: TextureBase;
+  key: number[];
+  st: Stencil | null;
+  /** Drawn the second time in a row the key holds, so a mask that moves keeps the cheaper draw over the box. */
+  ready: boolean;
+}
+
+/**
+ * What an outermost sprite mask's stencil depends on besides its texture: target size, transform, threshold,
+ * inversion, the texture's version and each piece's corners, texel map and clip.
+ */
+function stencilKey(it: DrawItem & { kind: "maskBegin" }, toTarget: Affine, W: number, H: number): number[] {
+  const tex = it.sprite!.frame.texture!;
+  const m = toTarget;
+  const key = [W, H, m.a, m.b, m.c, m.d, m.tx, m.ty, it.mask.thresholdByte, it.mask.inverted ? 1 : 0, tex.version];
+  for (const p of it.sprite!.pieces) {
+    const t = p.toTexel;
+    const c = p.texelClip;
+    key.push(p.xs.length, p.ys.length, ...p.xs, ...p.ys, t.a, t.b, t.c, t.d, t.tx, t.ty, c.x0, c.y0, c.x1, c.y1);
+  }
+  return key;
+}
+
+function sameKey(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Widens `box` to hold every pixel whose centre the polygon's corners may reach, clipped to W×H. */
 function growBox(box: Box, m: Affine, xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number): void {
   const n = Math.min(xs.length, ys.length);
@@ -180,6 +212,9 @@ export class RenderSystem implements Renderer {
   /** Draw lists collected for render-texture cameras; for tests and diagnostics. */
   collectCount = 0;
   private stencilPool: Stencil[] = [];
+  /** Whole-target stencils of outermost sprite masks: a brush canvas cuts every frame's stamps by the same shape. */
+  private readonly keptStencils = new WeakMap<Mask, KeptStencil>();
+  private readonly keptSet = new WeakSet<Stencil>();
   private readonly screens = new WeakMap<Camera, ScreenState>();
   /** The last screen camera's walk: subtrees copied and nodes walked; for tests and diagnostics. */
   readonly screenWalk: KeptWalk = { before: null, after: null, kept: 0, walked: 0 };
@@ -396,14 +431,51 @@ export class RenderSystem implements Renderer {
         stencils.push(stencil);
         stencil = this.maskStencil(it, view, W, H, stencil, scopes.get(i)!);
       } else if (it.kind === "maskEnd") {
-        if (stencil) this.stencilPool.push(stencil);
+        if (stencil) this.release(stencil);
         stencil = stencils.pop() ?? null;
       }
       // Text is drawn only by the page's presenter.
     }
-    if (stencil) this.stencilPool.push(stencil);
-    for (const s of stencils) if (s) this.stencilPool.push(s);
+    if (stencil) this.release(stencil);
+    for (const s of stencils) if (s) this.release(s);
     if (x1 > x0 && y1 > y0) target.markChanged(x0, y0, x1, y1, parts);
+  }
+
+  private release(st: Stencil): void {
+    if (!this.keptSet.has(st)) this.stencilPool.push(st);
+  }
+
+  /**
+   * The stencil of an outermost, visible sprite mask over the whole target, drawn again only when its key
+   * changes; null for any other mask.
+   */
+  private keptStencil(it: DrawItem & { kind: "maskBegin" }, toTarget: Affine, W: number, H: number): Stencil | null {
+    const tex = it.sprite?.frame.texture;
+    if (!it.visible || it.shape !== "sprite" || !tex) return null;
+    const key = stencilKey(it, toTarget, W, H);
+    const kept = this.keptStencils.get(it.mask);
+    if (!kept || kept.texture !== tex || !sameKey(kept.key, key)) {
+      this.keptStencils.set(it.mask, { texture: tex, key, st: kept?.st ?? null, ready: false });
+      return null;
+    }
+    if (kept.ready) return kept.st;
+    const st = kept.st && kept.st.length === W * H ? kept.st.fill(0) : new Uint8Array(W * H);
+    for (const p of it.sprite!.pieces) {
+      drawStencil(W, H, st, {
+        xs: p.xs,
+        ys: p.ys,
+        toTarget,
+        texture: tex,
+        toTexel: p.toTexel,
+        texelClip: p.texelClip,
+        minAlpha: it.mask.thresholdByte,
+      });
+    }
+    if (it.mask.inverted) for (let i = 0; i < st.length; i++) st[i] = st[i] ? 0 : 1;
+    kept.st = st;
+    kept.ready = true;
+    this.keptSet.add(st);
+    return st;
   }
 
   /** A stencil for the target; its bytes are only meaningful inside the box the caller then clears. */
@@ -424,10 +496,14 @@ export class RenderSystem implements Renderer {
     parent: Stencil | null,
     box: Box,
   ): Stencil {
+    const toTarget = composeAffine(view, it.world);
+    if (!parent && box.x1 > box.x0 && box.y1 > box.y0) {
+      const kept = this.keptStencil(it, toTarget, W, H);
+      if (kept) return kept;
+    }
     const st = this.takeStencil(W * H);
     if (box.x1 <= box.x0 || box.y1 <= box.y0) return st;
     for (let y = box.y0; y < box.y1; y++) st.fill(0, y * W + box.x0, y * W + box.x1);
-    const toTarget = composeAffine(view, it.world);
     if (it.visible) {
       if (it.shape === "sprite" && it.sprite) {
         for (const p of it.sprite.pieces) {
