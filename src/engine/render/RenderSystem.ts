@@ -126,23 +126,37 @@ interface KeptStencil {
 
 /**
  * What an outermost sprite mask's stencil depends on besides its texture: target size, transform, threshold,
- * inversion, the texture's version and each piece's corners, texel map and clip.
+ * inversion, the texture's version and each piece's corners, texel map and clip. Written into `out`,
+ * or, with `check`, compared with what `out` holds there; answers false at the first difference.
  */
-function stencilKey(it: DrawItem & { kind: "maskBegin" }, toTarget: Affine, W: number, H: number): number[] {
+function stencilKey(
+  it: DrawItem & { kind: "maskBegin" },
+  m: Affine,
+  W: number,
+  H: number,
+  out: number[],
+  check: boolean,
+): boolean {
+  let k = 0;
+  // One walk both writes and compares, so the key of an unchanged mask costs no allocation.
+  const put = (v: number): boolean => {
+    if (check) return out[k++] === v;
+    out[k++] = v;
+    return true;
+  };
   const tex = it.sprite!.frame.texture!;
-  const m = toTarget;
-  const key = [W, H, m.a, m.b, m.c, m.d, m.tx, m.ty, it.mask.thresholdByte, it.mask.inverted ? 1 : 0, tex.version];
+  const head = [W, H, m.a, m.b, m.c, m.d, m.tx, m.ty, it.mask.thresholdByte, it.mask.inverted ? 1 : 0, tex.version];
+  for (const v of head) if (!put(v)) return false;
   for (const p of it.sprite!.pieces) {
+    if (!put(p.xs.length) || !put(p.ys.length)) return false;
+    for (const v of p.xs) if (!put(v)) return false;
+    for (const v of p.ys) if (!put(v)) return false;
     const t = p.toTexel;
     const c = p.texelClip;
-    key.push(p.xs.length, p.ys.length, ...p.xs, ...p.ys, t.a, t.b, t.c, t.d, t.tx, t.ty, c.x0, c.y0, c.x1, c.y1);
+    for (const v of [t.a, t.b, t.c, t.d, t.tx, t.ty, c.x0, c.y0, c.x1, c.y1]) if (!put(v)) return false;
   }
-  return key;
-}
-
-function sameKey(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  if (check) return k === out.length;
+  out.length = k;
   return true;
 }
 
@@ -452,9 +466,10 @@ export class RenderSystem implements Renderer {
   private keptStencil(it: DrawItem & { kind: "maskBegin" }, toTarget: Affine, W: number, H: number): Stencil | null {
     const tex = it.sprite?.frame.texture;
     if (!it.visible || it.shape !== "sprite" || !tex) return null;
-    const key = stencilKey(it, toTarget, W, H);
     const kept = this.keptStencils.get(it.mask);
-    if (!kept || kept.texture !== tex || !sameKey(kept.key, key)) {
+    if (!kept || kept.texture !== tex || !stencilKey(it, toTarget, W, H, kept.key, true)) {
+      const key: number[] = [];
+      stencilKey(it, toTarget, W, H, key, false);
       this.keptStencils.set(it.mask, { texture: tex, key, st: kept?.st ?? null, ready: false });
       return null;
     }
