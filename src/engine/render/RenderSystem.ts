@@ -120,7 +120,9 @@ interface KeptStencil {
   texture: TextureBase;
   key: number[];
   st: Stencil | null;
-  /** Drawn the second time in a row the key holds, so a mask that moves keeps the cheaper draw over the box. */
+  /** 1 for each target row of `st` drawn for the key. */
+  rows: Uint8Array | null;
+  /** In use from the second time in a row the key holds, so a mask that moves keeps the plain draw over the box. */
   ready: boolean;
 }
 
@@ -460,36 +462,56 @@ export class RenderSystem implements Renderer {
   }
 
   /**
-   * The stencil of an outermost, visible sprite mask over the whole target, drawn again only when its key
-   * changes; null for any other mask.
+   * The stencil of an outermost, visible sprite mask, kept while its key holds, each target row drawn whole when
+   * a draw first reaches it; null for any other mask.
    */
-  private keptStencil(it: DrawItem & { kind: "maskBegin" }, toTarget: Affine, W: number, H: number): Stencil | null {
+  private keptStencil(
+    it: DrawItem & { kind: "maskBegin" },
+    toTarget: Affine,
+    W: number,
+    H: number,
+    box: Box,
+  ): Stencil | null {
     const tex = it.sprite?.frame.texture;
     if (!it.visible || it.shape !== "sprite" || !tex) return null;
     const kept = this.keptStencils.get(it.mask);
     if (!kept || kept.texture !== tex || !stencilKey(it, toTarget, W, H, kept.key, true)) {
       const key: number[] = [];
       stencilKey(it, toTarget, W, H, key, false);
-      this.keptStencils.set(it.mask, { texture: tex, key, st: kept?.st ?? null, ready: false });
+      this.keptStencils.set(it.mask, { texture: tex, key, st: kept?.st ?? null, rows: null, ready: false });
       return null;
     }
-    if (kept.ready) return kept.st;
-    const st = kept.st && kept.st.length === W * H ? kept.st.fill(0) : new Uint8Array(W * H);
-    for (const p of it.sprite!.pieces) {
-      drawStencil(W, H, st, {
-        xs: p.xs,
-        ys: p.ys,
-        toTarget,
-        texture: tex,
-        toTexel: p.toTexel,
-        texelClip: p.texelClip,
-        minAlpha: it.mask.thresholdByte,
-      });
+    if (!kept.ready || !kept.st || !kept.rows) {
+      if (!kept.st || kept.st.length !== W * H) kept.st = new Uint8Array(W * H);
+      kept.rows = new Uint8Array(H);
+      kept.ready = true;
+      this.keptSet.add(kept.st);
     }
-    if (it.mask.inverted) for (let i = 0; i < st.length; i++) st[i] = st[i] ? 0 : 1;
-    kept.st = st;
-    kept.ready = true;
-    this.keptSet.add(st);
+    const { st, rows } = kept;
+    // Rows are drawn whole as draws first reach them, so the first stroke pays for its own rows only.
+    for (let y = box.y0; y < box.y1; ) {
+      if (rows[y]) {
+        y++;
+        continue;
+      }
+      const y0 = y;
+      while (y < box.y1 && !rows[y]) rows[y++] = 1;
+      st.fill(0, y0 * W, y * W);
+      const band = { x0: 0, y0, x1: W, y1: y };
+      for (const p of it.sprite!.pieces) {
+        const draw = {
+          xs: p.xs,
+          ys: p.ys,
+          toTarget,
+          texture: tex,
+          toTexel: p.toTexel,
+          texelClip: p.texelClip,
+          minAlpha: it.mask.thresholdByte,
+        };
+        drawStencil(W, H, st, draw, band);
+      }
+      if (it.mask.inverted) for (let i = y0 * W; i < y * W; i++) st[i] = st[i] ? 0 : 1;
+    }
     return st;
   }
 
@@ -513,7 +535,7 @@ export class RenderSystem implements Renderer {
   ): Stencil {
     const toTarget = composeAffine(view, it.world);
     if (!parent && box.x1 > box.x0 && box.y1 > box.y0) {
-      const kept = this.keptStencil(it, toTarget, W, H);
+      const kept = this.keptStencil(it, toTarget, W, H, box);
       if (kept) return kept;
     }
     const st = this.takeStencil(W * H);
