@@ -128,37 +128,49 @@ interface KeptStencil {
 
 /**
  * What an outermost sprite mask's stencil depends on besides its texture: target size, transform, threshold,
- * inversion, the texture's version and each piece's corners, texel map and clip. Written into `out`,
- * or, with `check`, compared with what `out` holds there; answers false at the first difference.
+ * inversion, the texture's version and each piece's corners, texel map and clip. Written into `out` from its
+ * start; answers how many numbers were written.
  */
-function stencilKey(
-  it: DrawItem & { kind: "maskBegin" },
-  m: Affine,
-  W: number,
-  H: number,
-  out: number[],
-  check: boolean,
-): boolean {
+function writeStencilKey(it: DrawItem & { kind: "maskBegin" }, m: Affine, W: number, H: number, out: number[]): number {
   let k = 0;
-  // One walk both writes and compares, so the key of an unchanged mask costs no allocation.
-  const put = (v: number): boolean => {
-    if (check) return out[k++] === v;
-    out[k++] = v;
-    return true;
-  };
-  const tex = it.sprite!.frame.texture!;
-  const head = [W, H, m.a, m.b, m.c, m.d, m.tx, m.ty, it.mask.thresholdByte, it.mask.inverted ? 1 : 0, tex.version];
-  for (const v of head) if (!put(v)) return false;
+  out[k++] = W;
+  out[k++] = H;
+  out[k++] = m.a;
+  out[k++] = m.b;
+  out[k++] = m.c;
+  out[k++] = m.d;
+  out[k++] = m.tx;
+  out[k++] = m.ty;
+  out[k++] = it.mask.thresholdByte;
+  out[k++] = it.mask.inverted ? 1 : 0;
+  out[k++] = it.sprite!.frame.texture!.version;
   for (const p of it.sprite!.pieces) {
-    if (!put(p.xs.length) || !put(p.ys.length)) return false;
-    for (const v of p.xs) if (!put(v)) return false;
-    for (const v of p.ys) if (!put(v)) return false;
+    out[k++] = p.xs.length;
+    out[k++] = p.ys.length;
+    for (let i = 0; i < p.xs.length; i++) out[k++] = p.xs[i]!;
+    for (let i = 0; i < p.ys.length; i++) out[k++] = p.ys[i]!;
     const t = p.toTexel;
     const c = p.texelClip;
-    for (const v of [t.a, t.b, t.c, t.d, t.tx, t.ty, c.x0, c.y0, c.x1, c.y1]) if (!put(v)) return false;
+    out[k++] = t.a;
+    out[k++] = t.b;
+    out[k++] = t.c;
+    out[k++] = t.d;
+    out[k++] = t.tx;
+    out[k++] = t.ty;
+    out[k++] = c.x0;
+    out[k++] = c.y0;
+    out[k++] = c.x1;
+    out[k++] = c.y1;
   }
-  if (check) return k === out.length;
-  out.length = k;
+  return k;
+}
+
+/** The key of this frame's mask, rewritten in place each time so an unchanged mask costs no allocation. */
+const scratchKey: number[] = [];
+
+function keyHolds(key: readonly number[], n: number): boolean {
+  if (key.length !== n) return false;
+  for (let i = 0; i < n; i++) if (key[i] !== scratchKey[i]) return false;
   return true;
 }
 
@@ -475,9 +487,9 @@ export class RenderSystem implements Renderer {
     const tex = it.sprite?.frame.texture;
     if (!it.visible || it.shape !== "sprite" || !tex) return null;
     const kept = this.keptStencils.get(it.mask);
-    if (!kept || kept.texture !== tex || !stencilKey(it, toTarget, W, H, kept.key, true)) {
-      const key: number[] = [];
-      stencilKey(it, toTarget, W, H, key, false);
+    const n = writeStencilKey(it, toTarget, W, H, scratchKey);
+    if (!kept || kept.texture !== tex || !keyHolds(kept.key, n)) {
+      const key = scratchKey.slice(0, n);
       this.keptStencils.set(it.mask, { texture: tex, key, st: kept?.st ?? null, rows: null, ready: false });
       return null;
     }
