@@ -41,6 +41,8 @@ export class Node extends NodeTransform {
   _layersStale = false;
   _localOpacity = 1;
   _version = 0;
+  /** The stamp of the last change marked on this node itself, not below it. */
+  _ownVersion = 0;
 
   private static _live = 0;
   /** Nodes made and not destroyed since start-up, attached or not: for leak checks. */
@@ -151,7 +153,7 @@ export class Node extends NodeTransform {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
-    p._markChanged();
+    p._markChildrenChanged();
     if (p._activeInHierarchy) lifecycle.markDirtyUnder(this);
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
@@ -197,7 +199,7 @@ export class Node extends NodeTransform {
     if (old) {
       const i = old._children.indexOf(this);
       if (i >= 0) old._children.splice(i, 1);
-      old._markChanged();
+      old._markChildrenChanged();
       old._markLayersStale();
     }
     this._parent = parent;
@@ -206,10 +208,11 @@ export class Node extends NodeTransform {
       const at = index < 0 || index > list.length ? list.length : index;
       list.splice(at, 0, this);
       parent._growLayers(this._layers);
-      parent._markChanged();
+      parent._markChildrenChanged();
     }
     this._invalidateWorld();
-    this._version = changeStamp();
+    // Under another parent all it passes down may differ: where it lies, how opaque, whether it is active.
+    this._version = this._ownVersion = changeStamp();
     if (keepWorld && wpos && wrot && wscale) {
       this.setWorldPosition(wpos);
       this.setWorldRotation(wrot);
@@ -319,7 +322,7 @@ export class Node extends NodeTransform {
     if (parent) {
       const i = parent._children.indexOf(this);
       if (i >= 0) parent._children.splice(i, 1);
-      parent._markChanged();
+      parent._markChildrenChanged();
       parent._markLayersStale();
       this._parent = null;
       if (!parent._destroyed) parent.emit(NodeEventType.CHILD_REMOVED, this);
@@ -483,6 +486,14 @@ export class Node extends NodeTransform {
   }
 
   _markChanged(): void {
+    noteLayerChange(this._layers);
+    const s = changeStamp();
+    this._ownVersion = s;
+    for (let n: Node | null = this; n && n._version !== s; n = n._parent) n._version = s;
+  }
+
+  /** A child came, went or moved among its siblings: the list under the node changed, not what it passes down. */
+  _markChildrenChanged(): void {
     noteLayerChange(this._layers);
     const s = changeStamp();
     for (let n: Node | null = this; n && n._version !== s; n = n._parent) n._version = s;

@@ -359,7 +359,7 @@ export class CanvasPresenter implements ScreenPresenter {
         before[i] = last.states;
         continue;
       }
-      const states = itemStates(base, q.items);
+      const states = itemStates(base, q.items, true);
       if (last && !this.dirty.whole) {
         this.dirty.compare(base, last.states, states);
         before[i] = last.states;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Affine, affine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import { clearTarget, drawPolygon } from "./Rasterizer.ts";
@@ -357,5 +357,77 @@ describe("stencil", () => {
       stencil,
     });
     expect(Array.from(rt.data.filter((_, i) => i % 4 === 3))).toEqual([0, 255, 255]);
+  });
+});
+
+describe("draws in a row", () => {
+  // The textured draw keeps its per-tint tables from one draw to the next. Each draw of a sequence must leave the
+  // bytes the same draw leaves in a freshly loaded rasterizer.
+  const texels = new Uint8Array(16 * 4);
+  for (let i = 0; i < 16; i++)
+    texels.set([(i * 53) % 256, (i * 97) % 256, (i * 29) % 256, [0, 255, 128, 7][i % 4]!], i * 4);
+  const tex = Texture2D.fromRgba(4, 4, texels)!;
+  const below = new Uint8Array(4 * 4 * 4);
+  for (let i = 0; i < below.length; i++) below[i] = (i * 71) % 256;
+  const draw = (fn: typeof drawPolygon, rt: RenderTexture, [r, g, b, a]: number[], blend: BlendMode) => {
+    rt.data.set(below);
+    fn(rt, { xs: [0, 4, 4, 0], ys: [0, 0, 4, 4], toTarget: affine(), texture: tex, r, g, b, a, blend, stencil: null });
+    return Array.from(rt.data);
+  };
+  const { NORMAL: N, ADDITIVE: A } = BlendMode;
+  it.each<[string, [number[], BlendMode][]]>([
+    [
+      "one channel of the tint at a time",
+      [
+        [[200, 100, 50, 255], N],
+        [[201, 100, 50, 255], N],
+        [[201, 99, 50, 255], N],
+        [[201, 99, 51, 255], N],
+        [[201, 99, 51, 254], N],
+      ],
+    ],
+    [
+      "opaque, translucent and opaque again",
+      [
+        [[255, 255, 255, 255], N],
+        [[255, 255, 255, 90], N],
+        [[255, 255, 255, 255], N],
+      ],
+    ],
+    [
+      "the same tint additive, over, additive",
+      [
+        [[128, 64, 255, 255], A],
+        [[128, 64, 255, 255], N],
+        [[128, 64, 255, 255], A],
+      ],
+    ],
+    [
+      "a tint that copies, one that does not, and the first again",
+      [
+        [[255, 255, 255, 255], N],
+        [[255, 254, 255, 255], N],
+        [[255, 255, 255, 255], N],
+      ],
+    ],
+    [
+      "fractional tints",
+      [
+        [[127.5, 3.25, 0, 200.5], N],
+        [[127.5, 3.25, 0, 200.75], N],
+        [[127.5, 3.5, 0, 200.75], A],
+      ],
+    ],
+  ])("%s", async (_name, steps) => {
+    const rt = new RenderTexture({ width: 4, height: 4 });
+    const got: number[][] = [];
+    for (const [tint, blend] of [...steps, ...steps]) got.push(draw(drawPolygon, rt, tint, blend));
+    const want: number[][] = [];
+    for (const [tint, blend] of [...steps, ...steps]) {
+      vi.resetModules();
+      const fresh = (await import("./Rasterizer.ts")).drawPolygon;
+      want.push(draw(fresh, rt, tint, blend));
+    }
+    expect(got).toEqual(want);
   });
 });

@@ -312,6 +312,42 @@ const opaqueBTable = new Int32Array(256);
 /** The texels under one span, sampled before they are blended. */
 let spanTexels = new Int32Array(1024);
 
+/** The tint the tables above were filled for (NaN: none yet), and whether the opaque ones are filled for it. */
+const tableTint = new Float64Array([Number.NaN, Number.NaN, Number.NaN, Number.NaN]);
+let opaqueTablesFilled = false;
+/** Whether the opaque tables map every texel to itself. */
+let opaqueTablesCopy = false;
+
+function fillTintTables(r: number, g: number, b: number, a: number): void {
+  // Colour scale folds the tint and the 1/255 of source alpha: c·tint/255 · (α·tintα/255)/255.
+  const ka = a / 255;
+  const kr = r / (255 * 255);
+  const kg = g / (255 * 255);
+  const kb = b / (255 * 255);
+  for (let t = 0; t < 256; t++) {
+    const srcA = t * ka;
+    alphaTable[t] = srcA;
+    keepTable[t] = 1 - srcA / 255;
+    alphaOverNothing[t] = ((srcA + 0.5) | 0) << 24;
+    scaleRTable[t] = t * kr;
+    scaleGTable[t] = t * kg;
+    scaleBTable[t] = t * kb;
+  }
+}
+
+/** Fills the opaque tables from the tint tables; true when they map every texel to itself. */
+function fillOpaqueTables(): boolean {
+  const full = alphaTable[255]!;
+  let copy = true;
+  for (let c = 0; c < 256; c++) {
+    opaqueRTable[c] = ((scaleRTable[c]! * full + 0.5) | 0) & 255;
+    opaqueGTable[c] = (((scaleGTable[c]! * full + 0.5) | 0) & 255) << 8;
+    opaqueBTable[c] = (((scaleBTable[c]! * full + 0.5) | 0) & 255) << 16;
+    copy &&= opaqueRTable[c] === c && opaqueGTable[c] === c << 8 && opaqueBTable[c] === c << 16;
+  }
+  return copy;
+}
+
 /** The hot loop: nearest texel, tint, blend, span by span; only locals inside. */
 function texturedSpans(
   dst: Uint8Array,
@@ -336,32 +372,22 @@ function texturedSpans(
   const px = wordsOf(dst);
   if (spanTexels.length < W) spanTexels = new Int32Array(W);
   const texels = spanTexels;
-  // Colour scale folds the tint and the 1/255 of source alpha: c·tint/255 · (α·tintα/255)/255.
-  const ka = a / 255;
-  const kr = r / (255 * 255);
-  const kg = g / (255 * 255);
-  const kb = b / (255 * 255);
-  for (let t = 0; t < 256; t++) {
-    const srcA = t * ka;
-    alphaTable[t] = srcA;
-    keepTable[t] = 1 - srcA / 255;
-    alphaOverNothing[t] = ((srcA + 0.5) | 0) << 24;
-    scaleRTable[t] = t * kr;
-    scaleGTable[t] = t * kg;
-    scaleBTable[t] = t * kb;
+  // The tables depend on the tint alone: a run of stamps of one brush fills them once.
+  if (r !== tableTint[0] || g !== tableTint[1] || b !== tableTint[2] || a !== tableTint[3]) {
+    fillTintTables(r, g, b, a);
+    tableTint[0] = r;
+    tableTint[1] = g;
+    tableTint[2] = b;
+    tableTint[3] = a;
+    opaqueTablesFilled = false;
   }
   // An opaque texel under a full-alpha tint hides the pixel: its word depends on the texel alone.
   const opaque = !additive && keepTable[255] === 0;
-  let copy = opaque;
-  if (opaque) {
-    const full = alphaTable[255]!;
-    for (let c = 0; c < 256; c++) {
-      opaqueRTable[c] = ((scaleRTable[c]! * full + 0.5) | 0) & 255;
-      opaqueGTable[c] = (((scaleGTable[c]! * full + 0.5) | 0) & 255) << 8;
-      opaqueBTable[c] = (((scaleBTable[c]! * full + 0.5) | 0) & 255) << 16;
-      copy &&= opaqueRTable[c] === c && opaqueGTable[c] === c << 8 && opaqueBTable[c] === c << 16;
-    }
+  if (opaque && !opaqueTablesFilled) {
+    opaqueTablesCopy = fillOpaqueTables();
+    opaqueTablesFilled = true;
   }
+  const copy = opaque && opaqueTablesCopy;
   const wholeTint = isByte(r) && isByte(g) && isByte(b) && isByte(a);
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;

@@ -9,8 +9,10 @@ import { UITransform } from "../transform/UITransform.ts";
 import { composeAffine } from "./Affine.ts";
 import { BlendFactor } from "./BlendMode.ts";
 import { Camera, ClearFlag } from "./Camera.ts";
-import { collectDrawList } from "./drawList.ts";
+import { itemStates } from "./canvas/DirtyRegion.ts";
+import { collectDrawList, type DrawItem } from "./drawList.ts";
 import { Graphics } from "./Graphics.ts";
+import { Label } from "./Label.ts";
 import { Mask, MaskType } from "./Mask.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { Opacity } from "./Opacity.ts";
@@ -579,7 +581,8 @@ describe("stamps under a stencil", () => {
     for (let i = 3; i < shape.length; i += 4) shape[i] = rnd(2) ? 255 : rnd(40);
     const sp = maskNode.addComponent(Sprite)!;
     sp.sizeMode = Sprite.SizeMode.CUSTOM;
-    sp.spriteFrame = SpriteFrame.fromTexture(Texture2D.fromRgba(9, 7, shape)!);
+    const shapeTex = Texture2D.fromRgba(9, 7, shape)!;
+    sp.spriteFrame = SpriteFrame.fromTexture(shapeTex);
     const mask = maskNode.addComponent(Mask)!;
     mask.type = MaskType.SPRITE_STENCIL;
     mask.inverted = inverted;
@@ -591,9 +594,15 @@ describe("stamps under a stencil", () => {
     inner.addComponent(Mask)!.type = MaskType.RECT;
     const ref = { width: W, height: H, data: new Uint8Array(W * H * 4) };
     const sys = new RenderSystem();
-    for (let frame = 0; frame < 40; frame++) {
-      // The stencil moves too, so bytes left from an earlier frame's stencil are wrong.
-      maskNode.setPosition(rnd(7) - 3, rnd(7) - 3, 0);
+    for (let frame = 0; frame < 120; frame++) {
+      // The stencil stays for runs of frames and, after each, moves, changes its texels in place or its
+      // threshold, so bytes left from an earlier frame's stencil are wrong.
+      const change = frame % 7;
+      if (change === 0) maskNode.setPosition(rnd(7) - 3, rnd(7) - 3, 0);
+      else if (change === 3) {
+        for (let i = 3; i < shape.length; i += 4) if (rnd(3) === 0) shape[i] = rnd(2) ? 255 : rnd(40);
+        shapeTex.uploadData(shape);
+      } else if (change === 6) mask.alphaThreshold = [0.05, 0.1, 0.5][rnd(3)]!;
       for (const c of [...inner.children]) c.destroy();
       for (let k = rnd(4); k >= 0; k--) {
         const size = 2 + rnd(9);
@@ -613,7 +622,12 @@ describe("stamps under a stencil", () => {
           const toTarget = composeAffine(view, it.world);
           if (it.sprite) {
             for (const p of it.sprite.pieces)
-              drawStencil(W, H, st, { ...p, toTarget, texture: it.sprite.frame.texture, minAlpha: 26 });
+              drawStencil(W, H, st, {
+                ...p,
+                toTarget,
+                texture: it.sprite.frame.texture,
+                minAlpha: it.mask.thresholdByte,
+              });
           } else drawStencil(W, H, st, { ...it.rect!, toTarget, minAlpha: 0 });
           for (let i = 0; i < st.length; i++) {
             if (it.mask.inverted) st[i] = st[i] ? 0 : 1;
@@ -776,5 +790,225 @@ describe("screen cameras", () => {
     moving.node.setPosition(to, 0, 0);
     rs.render(scene);
     expect([seen[1]!.version !== seen[0]!.version, seen[1]!.items]).toEqual([changes, drawn]);
+  });
+});
+
+describe("a screen camera's list between frames", () => {
+  /** A screen camera over a tree of groups of sprites, a masked group among them, and a presenter that keeps what it got. */
+  function screenRig(groups: number, per: number) {
+    const { scene, cam } = rtRig(64, 64);
+    cam.targetTexture = null;
+    cam.orthoHeight = cam.pictureHeight / 2;
+    const tex = solidTexture(RED, 2, 2);
+    const nodes: Node[] = [];
+    for (let g = 0; g < groups; g++) {
+      const group = new Node(`g${g}`);
+      scene.addChild(group);
+      nodes.push(group);
+      if (g === 1) {
+        group.addComponent(UITransform)!.setContentSize(40, 40);
+        group.addComponent(Mask)!.type = MaskType.GRAPHICS_RECT;
+        const shape = group.getComponent(Graphics) ?? group.addComponent(Graphics)!;
+        shape.rect(-20, -20, 40, 40);
+        shape.fill();
+      }
+      for (let i = 0; i < per; i++)
+        nodes.push(spriteNode(group, tex, 10 * i - 30, 8 * g - 20, 6, 6, `s${g}.${i}`).node);
+    }
+    const rs = new RenderSystem();
+    const got: { items: readonly DrawItem[]; version: number }[] = [];
+    rs.presenter = {
+      beginFrame() {},
+      drawCamera: (_c, items, version) => void got.push({ items, version }),
+      endFrame() {},
+    };
+    return { scene, cam, rs, got, nodes, tex };
+  }
+
+  /** What a list draws, by value: the kind, the renderer, where, how opaque and the pieces. */
+  const drawn = (items: readonly DrawItem[]) =>
+    items.map((it) =>
+      it.kind === "maskEnd"
+        ? ["/m", it.mask]
+        : [
+            it.kind,
+            "comp" in it ? it.comp : it.mask,
+            it.world.a,
+            it.world.d,
+            it.world.tx,
+            it.world.ty,
+            "opacity" in it ? it.opacity : null,
+            it.kind === "sprite" ? JSON.stringify(it.pieces) : null,
+          ],
+    );
+
+  it("moving one node walks its branch and copies the rest", () => {
+    const { scene, rs, nodes } = screenRig(4, 10);
+    rs.render(scene);
+    nodes[3]!.setPosition(1, 2, 0);
+    rs.render(scene);
+    // The scene, the moved sprite's group and the sprite; the other groups and siblings copied whole.
+    expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
+  });
+
+  it.each([
+    ["a child added", (g: Node, tex: Texture2D) => void spriteNode(g, tex, 0, 0, 4, 4, "new"), 3, 10],
+    ["a child taken off", (g: Node) => g.children[4]!.removeFromParent(), 2, 9],
+    ["a child moved among its siblings", (g: Node) => g.children[2]!.setSiblingIndex(7), 2, 10],
+    ["a child destroyed", (g: Node) => g.children[4]!._destroyImmediate(), 2, 9],
+  ])(
+    "%s: the scene, the group and a new child are walked; the group's children, the other groups and the camera copied",
+    (_, edit, walked, siblings) => {
+      const { scene, cam, rs, got, nodes, tex } = screenRig(4, 10);
+      rs.render(scene);
+      edit(nodes[11 * 2]!, tex);
+      rs.render(scene);
+      expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([walked, 3 + 1 + siblings]);
+      const whole = collectDrawList(scene, cam.visibility, true, {
+        view: cam.viewMatrix()!,
+        width: cam.pictureWidth,
+        height: cam.pictureHeight,
+      });
+      expect(drawn(got.at(-1)!.items)).toEqual(drawn(whole.items));
+    },
+  );
+
+  it("item states reused from the last frame equal fresh ones after each edit", () => {
+    registerEffect("probe_states", (out, _wx, _wy, base, u) => {
+      out[0] = u.level as number;
+      out[1] = base[1]!;
+      out[2] = base[2]!;
+      out[3] = base[3]!;
+    });
+    const { scene, cam, rs, got, nodes, tex } = screenRig(3, 4);
+    const mat = new Material("probe_states");
+    mat.setProperty("level", 1);
+    const tinted = nodes[2]!.getComponent(Sprite)!;
+    tinted.customMaterial = mat;
+    const text = new Node("text");
+    nodes[5]!.addChild(text);
+    text.addComponent(UITransform)!.setContentSize(20, 8);
+    const label = text.addComponent(Label)!;
+    label.string = "a";
+    const sprite = nodes[7]!.getComponent(Sprite)!;
+    const mask = nodes[5]!.getComponent(Graphics)!;
+    let base = composeAffine({ a: 2, b: 0, c: 0, d: -2, tx: 64, ty: 64 }, cam.viewMatrix()!);
+    const edits: [string, () => void][] = [
+      ["nothing", () => {}],
+      ["a sprite moved", () => nodes[3]!.setPosition(3, 1, 0)],
+      ["a group moved", () => nodes[0]!.setPosition(0, 2, 0)],
+      [
+        "a sprite retinted",
+        () => {
+          sprite.color = new Color(255, 0, 0, 128);
+        },
+      ],
+      ["the shared texture's pixels", () => tex.uploadData(new Uint8Array(16).fill(90))],
+      ["a material's value, no mark", () => mat.setProperty("level", 7)],
+      [
+        "the label's text",
+        () => {
+          label.string = "bb";
+        },
+      ],
+      [
+        "the mask's shape redrawn",
+        () => {
+          mask.clear();
+          mask.rect(-10, -10, 20, 20);
+          mask.fill();
+        },
+      ],
+      [
+        "the placement",
+        () => {
+          base = composeAffine({ a: 1, b: 0, c: 0, d: -1, tx: 32, ty: 32 }, cam.viewMatrix()!);
+        },
+      ],
+      ["a child added", () => void spriteNode(nodes[11]!, tex, 1, 1, 3, 3, "late")],
+      [
+        "a node reparented",
+        () => {
+          nodes[4]!.parent = nodes[8]!;
+        },
+      ],
+    ];
+    const byValue = (states: ReturnType<typeof itemStates>) =>
+      states.map((s) => [s.key, s.item, s.box, s.look, s.texture, s.textureVersion]);
+    rs.render(scene);
+    itemStates(base, got.at(-1)!.items, true);
+    for (const [name, edit] of edits) {
+      edit();
+      rs.render(scene);
+      const items = got.at(-1)!.items;
+      expect([name, byValue(itemStates(base, items, true))]).toEqual([name, byValue(itemStates(base, items))]);
+    }
+  });
+
+  it("through random changes the list is the one a whole walk gives, and a kept version never hides a change", () => {
+    let seed = 7;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x80000000;
+    };
+    const { scene, cam, rs, got, nodes, tex } = screenRig(5, 8);
+    const frames = nodes.flatMap((n) => n.getComponent(Sprite)?.spriteFrame ?? []);
+    const changes: ((n: Node) => void)[] = [
+      (n) => n.setPosition(rnd() * 40 - 20, rnd() * 40 - 20, 0),
+      (n) => n.setPosition(n.position.x, n.position.y, 0),
+      (n) => {
+        n.active = !n.active || rnd() < 0.5;
+      },
+      (n) => {
+        n.localOpacity = rnd() < 0.5 ? 1 : 0.5;
+      },
+      (n) => {
+        const sp = n.getComponent(Sprite);
+        if (sp) sp.color = new Color(255, 255, 255, rnd() < 0.5 ? 255 : 100);
+      },
+      (n) => n.setSiblingIndex(Math.floor(rnd() * 6)),
+      (n) => {
+        const to = nodes[Math.floor(rnd() * nodes.length)]!;
+        if (to !== n && to.isChildOf(scene) && !to.isChildOf(n)) n.parent = to;
+      },
+      (n) => {
+        n.layer = n.layer === Layers.DEFAULT && rnd() < 0.5 ? Layers.UI_2D : Layers.DEFAULT;
+      },
+      // Edited in place, without a mark: a frame's rectangle (to nothing and back), and the pixels of the shared
+      // texture. With no mark anywhere the camera keeps its list whole, so another node moves too.
+      (n) => {
+        const f = frames[Math.floor(rnd() * frames.length)]!;
+        f.rect.width = [0, 1, 2][Math.floor(rnd() * 3)]!;
+        n.setPosition(n.position.x + 1, n.position.y, 0);
+      },
+      () => tex.uploadData(new Uint8Array(16).fill(Math.floor(rnd() * 255))),
+      (n) => nodes.push(spriteNode(n, tex, 0, 0, 4, 4, "new").node),
+      (n) => {
+        if (n.parent !== scene && rnd() < 0.3) n.removeFromParent();
+      },
+    ];
+    rs.render(scene);
+    let before = collectDrawList(scene, cam.visibility, true, {
+      view: cam.viewMatrix()!,
+      width: cam.pictureWidth,
+      height: cam.pictureHeight,
+    });
+    let kept = 0;
+    for (let step = 0; step < 400; step++) {
+      for (let k = 1 + Math.floor(rnd() * 3); k > 0; k--)
+        changes[Math.floor(rnd() * changes.length)]!(nodes[Math.floor(rnd() * nodes.length)]!);
+      rs.render(scene);
+      const whole = collectDrawList(scene, cam.visibility, true, {
+        view: cam.viewMatrix()!,
+        width: cam.pictureWidth,
+        height: cam.pictureHeight,
+      });
+      const [last, now] = got.slice(-2);
+      expect(drawn(now!.items)).toEqual(drawn(whole.items));
+      if (now!.version === last!.version) expect(whole.signature).toEqual(before.signature);
+      kept += rs.screenWalk.kept;
+      before = whole;
+    }
+    expect(kept).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,16 @@ import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affi
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
-import { collectDrawList, type DrawItem, type DrawList, sameSignature, volatileSignature } from "./drawList.ts";
+import {
+  collectDrawList,
+  type DrawItem,
+  type DrawList,
+  frameShapes,
+  type KeptWalk,
+  sameSignature,
+  volatileSignature,
+} from "./drawList.ts";
+import type { Mask } from "./Mask.ts";
 import { isLocalEffect, prepareEffect } from "./Material.ts";
 import { clearTarget, drawPolygon, type EffectDraw, type Stencil } from "./Rasterizer.ts";
 import type { RenderTexture } from "./RenderTexture.ts";
@@ -29,6 +38,11 @@ interface ScreenState {
   /** Everything the picture's items depend on; an equal one keeps the version. */
   signature: unknown[];
   version: number;
+  /** The walk behind the items, kept so the next collect copies what did not change; with what it assumed. */
+  walk: KeptWalk;
+  root: Node;
+  camera: unknown[];
+  shapes: unknown[];
 }
 
 /** Everything about the camera itself that changes its picture. */
@@ -101,6 +115,65 @@ function idempotent(items: readonly DrawItem[]): boolean {
 
 type Box = { x0: number; y0: number; x1: number; y1: number };
 
+/** A sprite mask's stencil over the whole target, with the numbers it was drawn from. */
+interface KeptStencil {
+  texture: TextureBase;
+  key: number[];
+  st: Stencil | null;
+  /** 1 for each target row of `st` drawn for the key. */
+  rows: Uint8Array | null;
+  /** In use from the second time in a row the key holds, so a mask that moves keeps the plain draw over the box. */
+  ready: boolean;
+}
+
+/**
+ * What an outermost sprite mask's stencil depends on besides its texture: target size, transform, threshold,
+ * inversion, the texture's version and each piece's corners, texel map and clip. Written into `out` from its
+ * start; answers how many numbers were written.
+ */
+function writeStencilKey(it: DrawItem & { kind: "maskBegin" }, m: Affine, W: number, H: number, out: number[]): number {
+  let k = 0;
+  out[k++] = W;
+  out[k++] = H;
+  out[k++] = m.a;
+  out[k++] = m.b;
+  out[k++] = m.c;
+  out[k++] = m.d;
+  out[k++] = m.tx;
+  out[k++] = m.ty;
+  out[k++] = it.mask.thresholdByte;
+  out[k++] = it.mask.inverted ? 1 : 0;
+  out[k++] = it.sprite!.frame.texture!.version;
+  for (const p of it.sprite!.pieces) {
+    out[k++] = p.xs.length;
+    out[k++] = p.ys.length;
+    for (let i = 0; i < p.xs.length; i++) out[k++] = p.xs[i]!;
+    for (let i = 0; i < p.ys.length; i++) out[k++] = p.ys[i]!;
+    const t = p.toTexel;
+    const c = p.texelClip;
+    out[k++] = t.a;
+    out[k++] = t.b;
+    out[k++] = t.c;
+    out[k++] = t.d;
+    out[k++] = t.tx;
+    out[k++] = t.ty;
+    out[k++] = c.x0;
+    out[k++] = c.y0;
+    out[k++] = c.x1;
+    out[k++] = c.y1;
+  }
+  return k;
+}
+
+/** The key of this frame's mask, rewritten in place each time so an unchanged mask costs no allocation. */
+const scratchKey: number[] = [];
+
+function keyHolds(key: readonly number[], n: number): boolean {
+  if (key.length !== n) return false;
+  for (let i = 0; i < n; i++) if (key[i] !== scratchKey[i]) return false;
+  return true;
+}
+
 /** Widens `box` to hold every pixel whose centre the polygon's corners may reach, clipped to W×H. */
 function growBox(box: Box, m: Affine, xs: ArrayLike<number>, ys: ArrayLike<number>, W: number, H: number): void {
   const n = Math.min(xs.length, ys.length);
@@ -167,7 +240,12 @@ export class RenderSystem implements Renderer {
   /** Draw lists collected for render-texture cameras; for tests and diagnostics. */
   collectCount = 0;
   private stencilPool: Stencil[] = [];
+  /** Whole-target stencils of outermost sprite masks: a brush canvas cuts every frame's stamps by the same shape. */
+  private readonly keptStencils = new WeakMap<Mask, KeptStencil>();
+  private readonly keptSet = new WeakSet<Stencil>();
   private readonly screens = new WeakMap<Camera, ScreenState>();
+  /** The last screen camera's walk: subtrees copied and nodes walked; for tests and diagnostics. */
+  readonly screenWalk: KeptWalk = { before: null, after: null, kept: 0, walked: 0 };
 
   render(scene: Node, _dt = 0): void {
     const cams = this.camerasOf(scene);
@@ -208,16 +286,28 @@ export class RenderSystem implements Renderer {
     }
     // Sprites off the picture are left out, so a change there alone (a cloud drifting above the screen) keeps
     // the picture's version and the presenter leaves the canvas as it is.
-    const list = collectDrawList(scene, cam.visibility, true, {
-      view,
-      width: cam.pictureWidth,
-      height: cam.pictureHeight,
-    });
+    const width = cam.pictureWidth;
+    const height = cam.pictureHeight;
+    const camera = [...camSig, width, height];
+    // The last walk's copies hold its view, culling and sprite pieces: only while those stand.
+    const keeps =
+      st !== undefined &&
+      st.root === scene &&
+      sameSignature(st.camera, camera) &&
+      sameSignature(st.shapes, frameShapes(st.frames));
+    const walk: KeptWalk = this.screenWalk;
+    walk.before = keeps && st ? st.walk.after : null;
+    walk.after = null;
+    walk.kept = 0;
+    walk.walked = 0;
+    const list = collectDrawList(scene, cam.visibility, true, { view, width, height }, false, walk);
+    walk.before = null;
     const vol = volatileSignature(list.frames, list.materials);
     vol.push(...camSig);
     const sig = list.signature;
     sig.push(...camSig);
-    const same = st !== undefined && sameSignature(st.signature, sig);
+    // A copied part of the signature holds its frames as they were then; the fresh frames decide too.
+    const same = st !== undefined && sameSignature(st.signature, sig) && sameSignature(st.volatile, vol);
     const version = same && st ? st.version : (st?.version ?? 0) + 1;
     st = {
       items: list.items,
@@ -228,6 +318,10 @@ export class RenderSystem implements Renderer {
       signature: sig,
       version,
       layerEpoch: layerEpoch(),
+      walk: { before: null, after: walk.after, kept: walk.kept, walked: walk.walked },
+      root: scene,
+      camera,
+      shapes: frameShapes(list.frames),
     };
     this.screens.set(cam, st);
     presenter.drawCamera(cam, st.items, version);
@@ -365,14 +459,72 @@ export class RenderSystem implements Renderer {
         stencils.push(stencil);
         stencil = this.maskStencil(it, view, W, H, stencil, scopes.get(i)!);
       } else if (it.kind === "maskEnd") {
-        if (stencil) this.stencilPool.push(stencil);
+        if (stencil) this.release(stencil);
         stencil = stencils.pop() ?? null;
       }
       // Text is drawn only by the page's presenter.
     }
-    if (stencil) this.stencilPool.push(stencil);
-    for (const s of stencils) if (s) this.stencilPool.push(s);
+    if (stencil) this.release(stencil);
+    for (const s of stencils) if (s) this.release(s);
     if (x1 > x0 && y1 > y0) target.markChanged(x0, y0, x1, y1, parts);
+  }
+
+  private release(st: Stencil): void {
+    if (!this.keptSet.has(st)) this.stencilPool.push(st);
+  }
+
+  /**
+   * The stencil of an outermost, visible sprite mask, kept while its key holds, each target row drawn whole when
+   * a draw first reaches it; null for any other mask.
+   */
+  private keptStencil(
+    it: DrawItem & { kind: "maskBegin" },
+    toTarget: Affine,
+    W: number,
+    H: number,
+    box: Box,
+  ): Stencil | null {
+    const tex = it.sprite?.frame.texture;
+    if (!it.visible || it.shape !== "sprite" || !tex) return null;
+    const kept = this.keptStencils.get(it.mask);
+    const n = writeStencilKey(it, toTarget, W, H, scratchKey);
+    if (!kept || kept.texture !== tex || !keyHolds(kept.key, n)) {
+      const key = scratchKey.slice(0, n);
+      this.keptStencils.set(it.mask, { texture: tex, key, st: kept?.st ?? null, rows: null, ready: false });
+      return null;
+    }
+    if (!kept.ready || !kept.st || !kept.rows) {
+      if (!kept.st || kept.st.length !== W * H) kept.st = new Uint8Array(W * H);
+      kept.rows = new Uint8Array(H);
+      kept.ready = true;
+      this.keptSet.add(kept.st);
+    }
+    const { st, rows } = kept;
+    // Rows are drawn whole as draws first reach them, so the first stroke pays for its own rows only.
+    for (let y = box.y0; y < box.y1; ) {
+      if (rows[y]) {
+        y++;
+        continue;
+      }
+      const y0 = y;
+      while (y < box.y1 && !rows[y]) rows[y++] = 1;
+      st.fill(0, y0 * W, y * W);
+      const band = { x0: 0, y0, x1: W, y1: y };
+      for (const p of it.sprite!.pieces) {
+        const draw = {
+          xs: p.xs,
+          ys: p.ys,
+          toTarget,
+          texture: tex,
+          toTexel: p.toTexel,
+          texelClip: p.texelClip,
+          minAlpha: it.mask.thresholdByte,
+        };
+        drawStencil(W, H, st, draw, band);
+      }
+      if (it.mask.inverted) for (let i = y0 * W; i < y * W; i++) st[i] = st[i] ? 0 : 1;
+    }
+    return st;
   }
 
   /** A stencil for the target; its bytes are only meaningful inside the box the caller then clears. */
@@ -393,10 +545,14 @@ export class RenderSystem implements Renderer {
     parent: Stencil | null,
     box: Box,
   ): Stencil {
+    const toTarget = composeAffine(view, it.world);
+    if (!parent && box.x1 > box.x0 && box.y1 > box.y0) {
+      const kept = this.keptStencil(it, toTarget, W, H, box);
+      if (kept) return kept;
+    }
     const st = this.takeStencil(W * H);
     if (box.x1 <= box.x0 || box.y1 <= box.y0) return st;
     for (let y = box.y0; y < box.y1; y++) st.fill(0, y * W + box.x0, y * W + box.x1);
-    const toTarget = composeAffine(view, it.world);
     if (it.visible) {
       if (it.shape === "sprite" && it.sprite) {
         for (const p of it.sprite.pieces) {

@@ -137,12 +137,54 @@ export function collectDrawList(
   withSignature = true,
   cull?: CullView,
   skipUnseen = false,
+  keep?: KeptWalk,
 ): DrawList {
   const items: DrawItem[] = [];
   const sig: unknown[] = withSignature ? [] : DISCARD;
   const frames: SpriteFrame[] = [];
   const materials: Material[] = [];
-  const visit = (node: Node, parentOpacity: number) => {
+  // Later marks must take a new stamp, or a node changed after this walk would still match it.
+  root.changeVersion;
+  const before = keep?.before ?? null;
+  const spans = keep ? new Map<Node, Span>() : null;
+  let unsettled = false;
+  const visit = (node: Node, parentOpacity: number, settled: boolean) => {
+    if (!spans) return walk(node, parentOpacity, false);
+    const old = before?.spans.get(node);
+    const i0 = items.length;
+    const s0 = sig.length;
+    const f0 = frames.length;
+    const m0 = materials.length;
+    const outer = unsettled;
+    unsettled = false;
+    if (settled && old && old.version === node._version) {
+      // Nothing in the subtree and nothing above it changed since the last walk: its part of the lists stands.
+      const prev = before!.list;
+      for (let i = old.i0; i < old.i1; i++) items.push(prev.items[i]!);
+      for (let i = old.s0; i < old.s1; i++) sig.push(prev.signature[i]);
+      for (let i = old.f0; i < old.f1; i++) frames.push(prev.frames[i]!);
+      for (let i = old.m0; i < old.m1; i++) materials.push(prev.materials[i]!);
+      keep!.kept++;
+    } else {
+      keep!.walked++;
+      walk(node, parentOpacity, settled && old !== undefined && old.own === node._ownVersion);
+    }
+    const mine = unsettled;
+    unsettled = outer || mine;
+    spans.set(node, {
+      version: mine ? Number.NaN : node._version,
+      own: node._ownVersion,
+      i0,
+      i1: items.length,
+      s0,
+      s1: sig.length,
+      f0,
+      f1: frames.length,
+      m0,
+      m1: materials.length,
+    });
+  };
+  const walk = (node: Node, parentOpacity: number, settled: boolean) => {
     if (skipUnseen && (node._layers & visibility) === 0) return;
     if (!node.activeInHierarchy) return;
     const opacity = parentOpacity * node.localOpacity;
@@ -163,10 +205,17 @@ export function collectDrawList(
         }
         if (c instanceof Sprite) {
           const frame = c.spriteFrame;
-          if (!frame?.texture || !frame.isValid) continue;
+          // A frame left out can come to draw without a mark: no copy of this subtree then.
+          if (!frame?.texture || !frame.isValid) {
+            if (frame) unsettled = true;
+            continue;
+          }
           if (cull && outsidePicture(node, world, cull)) continue;
           const pieces = spritePieces(frame, c.shape());
-          if (pieces.length === 0) continue;
+          if (pieces.length === 0) {
+            unsettled = true;
+            continue;
+          }
           const material = c.customMaterial;
           items.push({ kind: "sprite", comp: c, world, opacity, frame, pieces, material });
           sig.push("s", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a, c.blendMode);
@@ -195,6 +244,7 @@ export function collectDrawList(
     }
     if (mask && world) {
       const begin = maskItem(mask, node, world, opacity);
+      if (begin.shape === "sprite" && !begin.sprite) unsettled = true;
       items.push(begin);
       sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
       pushWorld(sig, world, opacity);
@@ -205,14 +255,56 @@ export function collectDrawList(
       }
       if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
     }
-    for (const child of node.children) visit(child, opacity);
+    for (const child of node.children) visit(child, opacity, settled);
     if (mask && world) {
       items.push({ kind: "maskEnd", mask });
       sig.push("/m");
     }
   };
-  visit(root, 1);
-  return { items, signature: withSignature ? sig : [], frames, materials };
+  visit(root, 1, before !== null);
+  const list = { items, signature: withSignature ? sig : [], frames, materials };
+  if (keep && spans) keep.after = { list, spans };
+  return list;
+}
+
+/** Where one node's subtree lies in a list's arrays, and the node's stamps when it was walked. */
+interface Span {
+  version: number;
+  own: number;
+  i0: number;
+  i1: number;
+  s0: number;
+  s1: number;
+  f0: number;
+  f1: number;
+  m0: number;
+  m1: number;
+}
+
+/**
+ * A walk kept for the next one of the same root and camera: a subtree whose stamps have not moved since, under
+ * ancestors that changed nothing of their own, is copied from the last list instead of walked. Only sound while
+ * the camera's view and the frames' shapes are as they were (the caller checks); `before` null walks everything.
+ */
+export interface KeptWalk {
+  before: { list: DrawList; spans: Map<Node, Span> } | null;
+  after: { list: DrawList; spans: Map<Node, Span> } | null;
+  /** Subtrees copied and nodes walked in the last collect; for tests and diagnostics. */
+  kept: number;
+  walked: number;
+}
+
+/** Everything of the frames that shapes their sprites' pieces; texture pixels left out. */
+export function frameShapes(frames: readonly SpriteFrame[]): unknown[] {
+  const sig: unknown[] = [];
+  for (const f of frames) {
+    const r = f.rect;
+    const t: TextureBase | null = f.texture;
+    sig.push(f, t, t?.width, t?.height, r.x, r.y, r.width, r.height, f.rotated, f.flipUVX, f.flipUVY, f.isValid);
+    sig.push(f.offset.x, f.offset.y, f.originalSize.width, f.originalSize.height);
+    sig.push(f.insetLeft, f.insetRight, f.insetTop, f.insetBottom);
+  }
+  return sig;
 }
 
 function maskItem(mask: Mask, node: Node, world: Affine, opacity: number): DrawItem & { kind: "maskBegin" } {

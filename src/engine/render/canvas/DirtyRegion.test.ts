@@ -6,6 +6,7 @@ import { Color } from "../../math/Color.ts";
 import { UITransform } from "../../transform/UITransform.ts";
 import { Camera } from "../Camera.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
+import type { DrawItem } from "../drawList.ts";
 import { Graphics } from "../Graphics.ts";
 import { Label } from "../Label.ts";
 import { Mask, MaskType } from "../Mask.ts";
@@ -15,6 +16,7 @@ import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
 import { BoxBuilder } from "./Box.ts";
+import { DirtyRegion, type ItemState } from "./DirtyRegion.ts";
 import { installPaintingCanvas, PaintingCanvas, type PaintingContext } from "./testCanvas2D.ts";
 
 let restore = () => {};
@@ -718,4 +720,121 @@ describe("the kept picture under a dragged piece", () => {
     },
     30_000,
   );
+});
+
+describe("comparing a camera's states frame to frame", () => {
+  const base = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  const canvas = { x0: 0, y0: 0, x1: 100, y1: 100 };
+  const keys = [{}, {}, {}];
+  // An item by its key and where its 4-pixel box lies; its look is that place.
+  const state = ([k, x]: readonly [number, number]): ItemState => ({
+    key: keys[k]!,
+    item: { kind: "maskEnd" } as DrawItem,
+    box: { x0: x, y0: 0, x1: x + 4, y1: 4 },
+    look: [x],
+    texture: null,
+    textureVersion: 0,
+  });
+  const box = (x0: number, x1: number) => ({ x0, y0: 0, x1, y1: 4 });
+
+  // The same lists are compared frame after frame, as a camera's are: a list found to hold each key once lets the
+  // next one in the same order be compared item by item.
+  it.each([
+    [
+      "one of the same items moved, frame after frame",
+      [
+        [
+          [0, 0],
+          [1, 10],
+        ],
+        [
+          [0, 0],
+          [1, 12],
+        ],
+        [
+          [0, 0],
+          [1, 14],
+        ],
+      ],
+      [[box(10, 16)], [box(12, 18)]],
+    ],
+    [
+      "a key held twice from the start",
+      [
+        [
+          [0, 0],
+          [0, 10],
+        ],
+        [
+          [0, 0],
+          [0, 10],
+        ],
+        [
+          [0, 0],
+          [0, 12],
+        ],
+      ],
+      ["whole", "whole"],
+    ],
+    [
+      "a key held twice, then kept in that order",
+      [
+        [
+          [0, 0],
+          [1, 10],
+        ],
+        [
+          [0, 0],
+          [0, 10],
+        ],
+        [
+          [0, 0],
+          [0, 12],
+        ],
+      ],
+      ["whole", "whole"],
+    ],
+    [
+      "two items swapped, then still",
+      [
+        [
+          [0, 0],
+          [1, 10],
+        ],
+        [
+          [1, 10],
+          [0, 0],
+        ],
+        [
+          [1, 10],
+          [0, 0],
+        ],
+      ],
+      [[box(0, 4), box(10, 14)], []],
+    ],
+    [
+      "an item added, then still",
+      [
+        [[0, 0]],
+        [
+          [0, 0],
+          [2, 20],
+        ],
+        [
+          [0, 0],
+          [2, 20],
+        ],
+      ],
+      [[box(20, 24)], []],
+    ],
+  ] as [string, [number, number][][], unknown[]][])("%s", (_, frames, expected) => {
+    const lists = frames.map((f) => f.map(state));
+    const seen: unknown[] = [];
+    for (let i = 1; i < lists.length; i++) {
+      const d = new DirtyRegion();
+      d.compare(base, lists[i - 1]!, lists[i]!);
+      seen.push(d.whole ? "whole" : d.regions(canvas, 1));
+    }
+    expect(seen).toEqual(expected);
+  });
 });

@@ -29,44 +29,69 @@ function endKey(mask: Mask): object {
   return k;
 }
 
-/** Each item's state under `base` (picture → page-canvas pixels). */
-export function itemStates(base: Affine, items: readonly DrawItem[]): ItemState[] {
+/** An item's state as last measured, before any mask's box cut it, with the placement it was measured in. */
+interface Measured {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+  key: object;
+  box: Box | null;
+  look: unknown[];
+  texture: TextureBase | null;
+}
+
+const measured = new WeakMap<DrawItem, Measured>();
+
+/**
+ * Whether an item's look is all in the item and its node: a material's look holds versions that move without a
+ * new item.
+ */
+function settledLook(item: DrawItem): boolean {
+  return item.kind !== "sprite" || !item.material;
+}
+
+function textureOf(item: DrawItem): TextureBase | null {
+  if (item.kind === "sprite") return SpriteDraw.texture(item);
+  if (item.kind === "maskBegin") return MaskEffect.texture(item);
+  return null;
+}
+
+/**
+ * Each item's state under `base` (picture → page-canvas pixels). With `reuse`, an item met before under the same
+ * base keeps the look and box it had: a camera's list hands the same item again only for a node and subtree that
+ * changed nothing since (a change makes a new item), and its texture's version is read afresh.
+ */
+export function itemStates(base: Affine, items: readonly DrawItem[], reuse = false): ItemState[] {
   const out: ItemState[] = [];
   // Where the content of the masks open so far can show: a mask's content changes nothing outside its shape's box
   // (a full-screen dim inside a small mask counts for that small box). Undefined: anywhere.
   const within: (Box | null | undefined)[] = [];
   for (const item of items) {
-    const look: unknown[] = [];
-    let box: Box | null = null;
-    let texture: TextureBase | null = null;
+    const m = reuse ? measured.get(item) : undefined;
+    const kept =
+      m !== undefined &&
+      m.a === base.a &&
+      m.b === base.b &&
+      m.c === base.c &&
+      m.d === base.d &&
+      m.tx === base.tx &&
+      m.ty === base.ty &&
+      m.texture === textureOf(item);
+    let look: unknown[];
+    let box: Box | null;
+    let texture: TextureBase | null;
     let key: object;
-    switch (item.kind) {
-      case "sprite":
-        key = item.comp;
-        SpriteDraw.look(item, look);
-        box = SpriteDraw.box(base, item);
-        texture = SpriteDraw.texture(item);
-        break;
-      case "graphics":
-        key = item.comp;
-        GraphicsDraw.look(item, look);
-        box = GraphicsDraw.box(base, item);
-        break;
-      case "label":
-      case "richtext":
-        key = item.comp;
-        TextDraw.look(item, look);
-        box = TextDraw.box(base, item);
-        break;
-      case "maskBegin":
-        key = item.mask;
-        MaskEffect.look(item, look);
-        box = MaskEffect.box(base, item);
-        texture = MaskEffect.texture(item);
-        break;
-      case "maskEnd":
-        key = endKey(item.mask);
-        break;
+    if (kept) {
+      ({ look, box, texture, key } = m);
+    } else {
+      ({ look, box, texture, key } = measure(base, item));
+      if (reuse && settledLook(item)) {
+        const { a, b, c, d, tx, ty } = base;
+        measured.set(item, { a, b, c, d, tx, ty, key, box, look, texture });
+      }
     }
     const limit = within.length ? within[within.length - 1] : undefined;
     if (limit !== undefined && item.kind !== "maskEnd") box = limit && box ? intersect(box, limit) : null;
@@ -75,6 +100,46 @@ export function itemStates(base: Affine, items: readonly DrawItem[]): ItemState[
     out.push({ key, item, box, look, texture, textureVersion: texture?.version ?? 0 });
   }
   return out;
+}
+
+/** One item's key, look, box (uncut by masks) and texture under `base`. */
+function measure(
+  base: Affine,
+  item: DrawItem,
+): { key: object; look: unknown[]; box: Box | null; texture: TextureBase | null } {
+  const look: unknown[] = [];
+  let box: Box | null = null;
+  let texture: TextureBase | null = null;
+  let key: object;
+  switch (item.kind) {
+    case "sprite":
+      key = item.comp;
+      SpriteDraw.look(item, look);
+      box = SpriteDraw.box(base, item);
+      texture = SpriteDraw.texture(item);
+      break;
+    case "graphics":
+      key = item.comp;
+      GraphicsDraw.look(item, look);
+      box = GraphicsDraw.box(base, item);
+      break;
+    case "label":
+    case "richtext":
+      key = item.comp;
+      TextDraw.look(item, look);
+      box = TextDraw.box(base, item);
+      break;
+    case "maskBegin":
+      key = item.mask;
+      MaskEffect.look(item, look);
+      box = MaskEffect.box(base, item);
+      texture = MaskEffect.texture(item);
+      break;
+    case "maskEnd":
+      key = endKey(item.mask);
+      break;
+  }
+  return { key, look, box, texture };
 }
 
 /**
@@ -91,10 +156,14 @@ export function contentKey(states: readonly ItemState[], from: number, to: numbe
 }
 
 export function sameLook(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+/** Lists of states compared whole and found to hold each key once. */
+const unique = new WeakSet<readonly ItemState[]>();
 
 function sameBox(a: Box | null, b: Box | null): boolean {
   if (!a || !b) return a === b;
@@ -300,6 +369,7 @@ export class DirtyRegion {
 
   /** Adds what changed between the states a camera drew last frame and those of this frame. */
   compare(base: Affine, before: readonly ItemState[], now: readonly ItemState[]): void {
+    if (this.compareInOrder(base, before, now)) return;
     const old = new Map<object, ItemState>();
     for (const s of before) old.set(s.key, s);
     const seen = new Set<object>();
@@ -310,20 +380,10 @@ export class DirtyRegion {
       }
       seen.add(s.key);
       const p = old.get(s.key);
-      if (!p) {
-        this.add(s.box);
-        continue;
-      }
-      if (!sameLook(p.look, s.look) || !sameBox(p.box, s.box) || p.texture !== s.texture) {
-        this.add(p.box);
-        this.add(s.box);
-        continue;
-      }
-      if (!s.texture || p.textureVersion === s.textureVersion) continue;
-      const rects = s.texture.changedSince(p.textureVersion);
-      if (!rects) this.add(s.box);
-      else this.add(changedTexels(base, s.item, rects));
+      if (!p) this.add(s.box);
+      else this.comparePair(base, p, s);
     }
+    unique.add(now);
     for (const p of before) if (!seen.has(p.key)) this.add(p.box);
     // An item that changed its place among the ones kept changes what covers what.
     const keptBefore = before.filter((s) => seen.has(s.key));
@@ -333,6 +393,30 @@ export class DirtyRegion {
       this.add(keptBefore[i]!.box);
       this.add(keptNow[i]!.box);
     }
+  }
+
+  /**
+   * The common frame: the same items in the same order as the last one, whose keys were found unique. Each pair
+   * is compared as `compare` would; false leaves it all to `compare`.
+   */
+  private compareInOrder(base: Affine, before: readonly ItemState[], now: readonly ItemState[]): boolean {
+    if (before.length !== now.length || !unique.has(before)) return false;
+    for (let i = 0; i < now.length; i++) if (before[i]!.key !== now[i]!.key) return false;
+    unique.add(now);
+    for (let i = 0; i < now.length; i++) this.comparePair(base, before[i]!, now[i]!);
+    return true;
+  }
+
+  private comparePair(base: Affine, p: ItemState, s: ItemState): void {
+    if (!sameLook(p.look, s.look) || !sameBox(p.box, s.box) || p.texture !== s.texture) {
+      this.add(p.box);
+      this.add(s.box);
+      return;
+    }
+    if (!s.texture || p.textureVersion === s.textureVersion) return;
+    const rects = s.texture.changedSince(p.textureVersion);
+    if (!rects) this.add(s.box);
+    else this.add(changedTexels(base, s.item, rects));
   }
 
   /**

@@ -408,7 +408,7 @@ export class EditViewFocus {
       if (this.view._activePopup || !this._focusTouchActive || !e.pos) return;
       this._snapPointerToGlobal(e.pos.x, e.pos.y);
       if (!this._focusDrawing) return;
-      this._syncPressParticlePos();
+      // The particle is placed once, where the stroke paints.
       this._paintAtPointer();
     };
     const onEnd = (): void => {
@@ -484,7 +484,6 @@ export class EditViewFocus {
     const dy = y - c.y;
     if (dx === 0 && dy === 0) return;
     pointer.setXY(pointer.x + dx, pointer.y + dy);
-    if (this._focusDrawing) this._syncPressParticlePos();
   }
 
   _pointerAnchorWorldPos(out?: Vec3): Vec3 | null {
@@ -502,7 +501,8 @@ export class EditViewFocus {
     if (guide.isActive && guide.step === 4) guide.onFocusScratchStarted();
     const at = this._pointerAnchorWorldPos();
     if (!at) return;
-    this._syncPressParticlePos();
+    const particle = this._pressParticleNode;
+    if (alive(particle)) particle.setWorldPosition(at);
     mask.paintAtWorld(at);
   }
 

@@ -51,7 +51,8 @@ export function spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): 
   if (last && (cx - last.cx) ** 2 + (cy - last.cy) ** 2 < eps * eps && Math.abs(r - last.r) < 0.5) return;
   const cap = TaldoConst.BRUSH_MAX_PER_FRAME;
   if (mask._brushesThisFrame >= cap) return;
-  const live = mask._countLiveBrushNodes();
+  // Counting the stamps walks the root's children: only worth it when there are enough children to be too many.
+  const live = root.children.length >= 2 * cap ? mask._countLiveBrushNodes() : 0;
   if (live >= 2 * cap) {
     console.warn(`[TaldoMask:${mask.node.name}] brushAccumRoot 积压 ${live} 节点，强制清理`);
     mask._destroyAllBrushNodes();
