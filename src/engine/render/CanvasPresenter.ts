@@ -1,3 +1,4 @@
+import { Director, director } from "../core/Director.ts";
 import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
@@ -32,6 +33,11 @@ export interface PresenterOptions {
    * a taller window then shows what the layout puts above and below the design area.
    */
   showVisibleArea?: boolean;
+  /**
+   * A frame that draws large mask layers afresh (a stone moved to a new scale) draws them in its own task and the
+   * page canvas in a task of its own right after, before the next frame: two shorter tasks instead of one long.
+   */
+  spreadFrames?: boolean;
 }
 
 /** A changed area over this share of the canvas repaints the whole canvas: one clip less, no box bookkeeping. */
@@ -48,6 +54,22 @@ const UNSHIFTED_WHOLE_SHARE = 0.8;
 const SHIFT_SHARE = 0.3;
 /** Boxes a copied frame may repaint before they fold into their union. */
 const SHIFT_BOXES = 32;
+/** A spread frame repaints at least this share of the canvas... */
+const SPREAD_SHARE = 0.3;
+/** ...and draws mask layers and stencil cuts afresh over at least this share of it. */
+const SPREAD_LAYERS = 0.05;
+
+/** Runs `fn` in a task of its own, after what is queued now (a message, not a timer: no clamping). */
+function inNextTask(fn: () => void): void {
+  if (typeof MessageChannel === "function") {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      fn();
+    };
+    ch.port2.postMessage(0);
+  } else setTimeout(fn, 0);
+}
 
 interface Queued {
   camera: Camera;
@@ -160,6 +182,15 @@ export class CanvasPresenter implements ScreenPresenter {
   stillPixels = 0;
   /** False paints every partial frame by replaying what lies under its changes (tests of what that replay does). */
   keepStill = true;
+  /** See `PresenterOptions.spreadFrames`. */
+  spreadFrames: boolean;
+  /** Frames whose page canvas was painted in a task after their mask layers'; for tests and diagnostics. */
+  spread = 0;
+  /** The page canvas's painting of the last frame, left for a task of its own; null when none waits. */
+  private pending: (() => void) | null = null;
+  /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
+  private sink: Surface | null = null;
+  private readonly onBeginFrame = () => this.presentPending();
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -179,6 +210,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.designHeight = view.designResolution.height;
     this.barColor = options.barColor ?? "#000";
     this.showVisibleArea = options.showVisibleArea === true;
+    this.spreadFrames = options.spreadFrames === true;
     this.main = canvas.getContext("2d")!;
     this.uploads = this.surfaces.uploads;
     this.maskLayers = this.masks.layers;
@@ -237,10 +269,14 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Plugs into a render system; the director then presents every frame. */
   attach(system: RenderSystem): this {
     system.presenter = this;
+    // A frame's picture left for a task of its own is painted before the next frame's updates at the latest.
+    director.on(Director.EVENT_BEGIN_FRAME, this.onBeginFrame);
     return this;
   }
 
   detach(system: RenderSystem): void {
+    this.presentPending();
+    director.off(Director.EVENT_BEGIN_FRAME, this.onBeginFrame);
     if (system.presenter === this) system.presenter = null;
     globalThis.removeEventListener?.("resize", this.onResize);
     setTextMeasurer(null);
@@ -251,6 +287,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * and places the design picture where the view's fit puts it.
    */
   fit(): void {
+    this.presentPending();
     const cssW = this.canvas.clientWidth || globalThis.innerWidth || this.designWidth;
     const cssH = this.canvas.clientHeight || globalThis.innerHeight || this.designHeight;
     const dpr = backingRatio(cssW, cssH, globalThis.devicePixelRatio);
@@ -277,6 +314,7 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 
   beginFrame(): void {
+    this.presentPending();
     this.place();
     this.queued.length = 0;
   }
@@ -298,6 +336,7 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /** Paints what changed since the last frame, unless the canvas already shows exactly what the cameras would. */
   endFrame(): void {
+    this.presentPending();
     const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
     const shown = view.visibleSize;
     key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight, shown.width, shown.height);
@@ -345,12 +384,78 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.lastFrame = versioned ? key : null;
     this.lastVersions = versions;
-    let regions = this.dirty.regions(canvas, shift ? WHOLE_SHARE : UNSHIFTED_WHOLE_SHARE);
+    const regions = this.dirty.regions(canvas, shift ? WHOLE_SHARE : UNSHIFTED_WHOLE_SHARE);
     if (regions && regions.length === 0) {
       this.framesSkipped++;
       this.queued.length = 0;
       return;
     }
+    if (!shift && this.spreadFrames && !this._wholeEveryFrame && this.layersAhead(regions, canvas, bases)) {
+      // The layers are drawn; the page canvas is painted with them laid back in a task of its own.
+      const queued = this.queued.slice();
+      this.queued.length = 0;
+      this.pending = () => {
+        this.queued.push(...queued);
+        this.paintFrame(regions, null, canvas, bases, before);
+        this.queued.length = 0;
+        this.flushOut(this.canvas);
+        this.spread++;
+      };
+      inNextTask(() => this.presentPending());
+      return;
+    }
+    this.paintFrame(regions, shift, canvas, bases, before);
+    this.queued.length = 0;
+  }
+
+  /** Paints the last frame's picture now if it was left for a task of its own. */
+  presentPending(): void {
+    const run = this.pending;
+    if (!run) return;
+    this.pending = null;
+    run();
+  }
+
+  /** Has the browser draw now what was queued on `s` (a picture drawn onto another is drawn first). */
+  private flushOut(s: Surface): void {
+    this.sink ??= makeSurface(1, 1);
+    const t = ctxOf(this.sink);
+    t.globalCompositeOperation = "copy";
+    t.drawImage(s, 0, 0, 1, 1, 0, 0, 1, 1);
+  }
+
+  /**
+   * Draws the mask layers and stencil cuts a large repaint needs (each laid on a 1×1 canvas, so the browser draws
+   * it now); they are then kept and laid back by the repaint. True when they covered enough of the canvas for
+   * the page canvas's painting to be worth a task of its own.
+   */
+  private layersAhead(regions: readonly Box[] | null, canvas: Box, bases: readonly (Affine | null)[]): boolean {
+    if (regions && sum(regions) < SPREAD_SHARE * area(canvas)) return false;
+    const px = this.masks.pixels;
+    const had = px.layer + px.cut;
+    this.sink ??= makeSurface(1, 1);
+    const c = ctxOf(this.sink);
+    let covered: Box = canvas;
+    if (regions) covered = regions.reduce<Box | null>((u, r) => union(u, r), null)!;
+    c.save();
+    this.masks.newRepaint(canvas);
+    for (let i = 0; i < this.queued.length; i++) {
+      const base = bases[i];
+      const q = this.queued[i]!;
+      const states = this.shown.get(q.camera)?.states;
+      if (base && states) this.paintCamera(c, q.camera, base, states, regions, covered, false, true);
+    }
+    c.restore();
+    return px.layer + px.cut - had >= SPREAD_LAYERS * area(canvas);
+  }
+
+  private paintFrame(
+    regions: readonly Box[] | null,
+    shift: Shift | null,
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+    before: readonly (readonly ItemState[] | null)[],
+  ): void {
     const copy = shift && this.shiftRegions(shift, canvas);
     let shifted = false;
     if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
@@ -382,7 +487,6 @@ export class CanvasPresenter implements ScreenPresenter {
       if (!tried) this.stillSeen = null;
       this.repaint(regions, canvas, bases);
     }
-    this.queued.length = 0;
   }
 
   /**
@@ -679,6 +783,7 @@ export class CanvasPresenter implements ScreenPresenter {
     regions: readonly Box[] | null,
     covered: Box,
     clear: boolean,
+    layersOnly = false,
   ): void {
     const p = this.paint;
     p.ctx = c;
@@ -702,8 +807,9 @@ export class CanvasPresenter implements ScreenPresenter {
     // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
     const shows = (b: Box | null) =>
-      !regions ||
-      (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b))));
+      (!layersOnly || inMask > 0) &&
+      (!regions ||
+        (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b)))));
     for (let i = 0; i < states.length; i++) {
       const { item, box } = states[i]!;
       switch (item.kind) {
