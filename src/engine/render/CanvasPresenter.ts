@@ -1,4 +1,5 @@
 import { Director, director } from "../core/Director.ts";
+import { game } from "../core/Game.ts";
 import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
@@ -59,9 +60,15 @@ const SPREAD_SHARE = 0.3;
 /** ...and draws mask layers and stencil cuts afresh over at least this share of it. */
 const SPREAD_LAYERS = 0.05;
 
-/** Runs `fn` in a task of its own, after what is queued now (a message, not a timer: no clamping). */
+/**
+ * Runs `fn` in a task of its own, ahead of the next frame where the browser can say so (a task of the highest
+ * priority), else as a message (not a timer: no clamping).
+ */
 function inNextTask(fn: () => void): void {
-  if (typeof MessageChannel === "function") {
+  const tasks = (globalThis as { scheduler?: { postTask?(f: () => void, o: { priority: string }): Promise<void> } })
+    .scheduler;
+  if (typeof tasks?.postTask === "function") void tasks.postTask(fn, { priority: "user-blocking" });
+  else if (typeof MessageChannel === "function") {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => {
       ch.port1.close();
@@ -191,6 +198,12 @@ export class CanvasPresenter implements ScreenPresenter {
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
   private readonly onBeginFrame = () => this.presentPending();
+  /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
+  private readonly leftWork = () => {
+    if (!this.pending) return false;
+    this.presentPending();
+    return true;
+  };
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -271,12 +284,14 @@ export class CanvasPresenter implements ScreenPresenter {
     system.presenter = this;
     // A frame's picture left for a task of its own is painted before the next frame's updates at the latest.
     director.on(Director.EVENT_BEGIN_FRAME, this.onBeginFrame);
+    game.leftWork.add(this.leftWork);
     return this;
   }
 
   detach(system: RenderSystem): void {
     this.presentPending();
     director.off(Director.EVENT_BEGIN_FRAME, this.onBeginFrame);
+    game.leftWork.delete(this.leftWork);
     if (system.presenter === this) system.presenter = null;
     globalThis.removeEventListener?.("resize", this.onResize);
     setTextMeasurer(null);
