@@ -13,6 +13,7 @@ import {
   createStoneSlot,
   type StoneSlotHandle,
   syncStoneSlotVisualBounds,
+  type TaldoMask,
   updateStoneSlotDecoration,
 } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
@@ -21,6 +22,9 @@ import type { EditView } from "./EditView.ts";
 const TAG = "[EditView:Show]";
 /** One half of the end button's pulse, seconds. */
 const PULSE_HALF_S = 0.4;
+/** When a stone laid on the table lays its valid cells ahead of editing, and how much later each next one does. */
+const PREPARE_S = 0.2;
+const PREPARE_STEP_S = 0.15;
 const PULSE_SCALE = 1.1;
 /** Random spots drawn for a stone without one; the one that leaves every stone most in view is kept. */
 const SPOT_DRAWS = 16;
@@ -235,6 +239,10 @@ export class EditViewShow {
       updateStoneSlotDecoration(slot);
       this.placeOnTable(slot.gcom, slot.data);
       slot.gcom.touchable = true;
+      // Laid while the stone lies still on the table, a frame a stone, not in the frame that starts its editing.
+      const stone = slot.stoneComp;
+      const at = Math.max(0, this._slots.indexOf(slot));
+      stone?.scheduleOnce(() => (stone.mask as TaldoMask | null)?.prepareValidCells(), PREPARE_S + at * PREPARE_STEP_S);
     });
   }
 
