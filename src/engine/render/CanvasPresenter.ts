@@ -59,6 +59,8 @@ const SHIFT_BOXES = 32;
 const SPREAD_SHARE = 0.3;
 /** ...and draws mask layers and stencil cuts afresh over at least this share of it. */
 const SPREAD_LAYERS = 0.05;
+/** A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms). */
+const AHEAD_MS = 25;
 
 /**
  * Runs `fn` in a task of its own, ahead of the next frame where the browser can say so (a task of the highest
@@ -193,15 +195,25 @@ export class CanvasPresenter implements ScreenPresenter {
   spreadFrames: boolean;
   /** Frames whose page canvas was painted in a task after their mask layers'; for tests and diagnostics. */
   spread = 0;
-  /** The page canvas's painting of the last frame, left for a task of its own; null when none waits. */
-  private pending: (() => void) | null = null;
+  /** The steps of the last frame's painting left for tasks of their own; null when none waits. */
+  private pending: (() => boolean)[] | null = null;
+  /** Drawing layers ahead: the step's end (ms), the pixels drawn before it, and whether it stopped short. */
+  private aheadUntil = Number.POSITIVE_INFINITY;
+  private aheadFrom = 0;
+  private aheadCut = false;
+  /** A task's share of the left picture's painting. */
+  private readonly pendingTask = () => {
+    if (!this.pending) return;
+    this.pendingStep(performance.now() + AHEAD_MS);
+    if (this.pending) inNextTask(this.pendingTask);
+  };
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
   private readonly onBeginFrame = () => this.presentPending();
   /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
   private readonly leftWork = () => {
     if (!this.pending) return false;
-    this.presentPending();
+    this.pendingStep(performance.now() + AHEAD_MS);
     return true;
   };
   private readonly surfaces = new TextureSurfaces();
@@ -405,30 +417,55 @@ export class CanvasPresenter implements ScreenPresenter {
       this.queued.length = 0;
       return;
     }
-    if (!shift && this.spreadFrames && !this._wholeEveryFrame && this.layersAhead(regions, canvas, bases)) {
-      // The layers are drawn; the page canvas is painted with them laid back in a task of its own.
+    let ahead: { drawn: number; done: boolean } | null = null;
+    if (!shift && this.spreadFrames && !this._wholeEveryFrame) {
+      this.aheadUntil = performance.now() + AHEAD_MS;
+      ahead = this.layersAhead(regions, canvas, bases);
+      this.aheadUntil = Number.POSITIVE_INFINITY;
+    }
+    if (ahead && (!ahead.done || ahead.drawn >= SPREAD_LAYERS * area(canvas))) {
+      // The layers drawn so far are kept; the rest of them, then the page canvas with them all laid back, are
+      // painted in tasks of their own.
       const queued = this.queued.slice();
       this.queued.length = 0;
-      this.pending = () => {
+      const paint = () => {
         this.queued.push(...queued);
         this.paintFrame(regions, null, canvas, bases, before);
         this.queued.length = 0;
         this.flushOut(this.canvas);
         this.spread++;
+        return true;
       };
-      inNextTask(() => this.presentPending());
+      const more = (): boolean => {
+        this.queued.push(...queued);
+        const done = this.layersAhead(regions, canvas, bases)?.done ?? true;
+        this.queued.length = 0;
+        return done;
+      };
+      this.pending = ahead.done ? [paint] : [more, paint];
+      inNextTask(this.pendingTask);
       return;
     }
     this.paintFrame(regions, shift, canvas, bases, before);
     this.queued.length = 0;
   }
 
-  /** Paints the last frame's picture now if it was left for a task of its own. */
+  /** Paints the last frame's picture now if it was left for tasks of their own. */
   presentPending(): void {
-    const run = this.pending;
-    if (!run) return;
-    this.pending = null;
-    run();
+    while (this.pending) this.pendingStep(Number.POSITIVE_INFINITY);
+  }
+
+  /** One step of the left picture's painting, with more layers drawn only until `until` (ms) once one was. */
+  private pendingStep(until: number): void {
+    const steps = this.pending;
+    if (!steps) return;
+    this.aheadUntil = until;
+    const step = steps[0]!;
+    // A step that answers false did not finish: it runs again in the next step.
+    const done = step();
+    this.aheadUntil = Number.POSITIVE_INFINITY;
+    if (done) steps.shift();
+    if (!steps.length) this.pending = null;
   }
 
   /** Has the browser draw now what was queued on `s` (a picture drawn onto another is drawn first). */
@@ -441,27 +478,42 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /**
    * Draws the mask layers and stencil cuts a large repaint needs (each laid on a 1×1 canvas, so the browser draws
-   * it now); they are then kept and laid back by the repaint. True when they covered enough of the canvas for
-   * the page canvas's painting to be worth a task of its own.
+   * it now); they are then kept and laid back by the repaint. Past `aheadUntil` no further mask is begun once a
+   * layer was drawn: `done` is then false. Null when the repaint is too small to be worth it.
    */
-  private layersAhead(regions: readonly Box[] | null, canvas: Box, bases: readonly (Affine | null)[]): boolean {
-    if (regions && sum(regions) < SPREAD_SHARE * area(canvas)) return false;
+  private layersAhead(
+    regions: readonly Box[] | null,
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+  ): { drawn: number; done: boolean } | null {
+    if (regions && sum(regions) < SPREAD_SHARE * area(canvas)) return null;
     const px = this.masks.pixels;
     const had = px.layer + px.cut;
+    this.aheadFrom = had;
+    this.aheadCut = false;
     this.sink ??= makeSurface(1, 1);
     const c = ctxOf(this.sink);
     let covered: Box = canvas;
     if (regions) covered = regions.reduce<Box | null>((u, r) => union(u, r), null)!;
     c.save();
     this.masks.newRepaint(canvas);
-    for (let i = 0; i < this.queued.length; i++) {
+    for (let i = 0; i < this.queued.length && !this.aheadCut; i++) {
       const base = bases[i];
       const q = this.queued[i]!;
       const states = this.shown.get(q.camera)?.states;
       if (base && states) this.paintCamera(c, q.camera, base, states, regions, covered, false, true);
     }
     c.restore();
-    return px.layer + px.cut - had >= SPREAD_LAYERS * area(canvas);
+    return { drawn: px.layer + px.cut - had, done: !this.aheadCut };
+  }
+
+  /** Whether drawing layers ahead stops here: a layer was drawn and the step's time is up. */
+  private aheadPast(): boolean {
+    if (this.aheadUntil === Number.POSITIVE_INFINITY) return false;
+    const px = this.masks.pixels;
+    if (px.layer + px.cut === this.aheadFrom || performance.now() < this.aheadUntil) return false;
+    this.aheadCut = true;
+    return true;
   }
 
   private paintFrame(
@@ -839,7 +891,8 @@ export class CanvasPresenter implements ScreenPresenter {
           if (shows(box)) TextDraw.draw(p, item);
           break;
         case "maskBegin":
-          {
+          if (layersOnly && inMask === 0 && this.aheadPast()) i = states.length;
+          else {
             const end = endOf(states, i);
             // A mask that holds nothing here (its content seen by another camera) draws nothing.
             const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";

@@ -328,7 +328,7 @@ describe("a frame that draws large mask layers afresh, spread over two tasks", (
   const tasks = async (done: () => boolean) => {
     for (let i = 0; i < 50 && !done(); i++) await new Promise((ok) => setTimeout(ok, 0));
   };
-  const same = (a: Uint8ClampedArray | Uint8Array, b: Uint8ClampedArray | Uint8Array) => {
+  const same = (a: ArrayLike<number>, b: ArrayLike<number>) => {
     for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return Math.floor(i / 4);
     return -1;
   };

@@ -1,5 +1,6 @@
 // The workshop's resting stage: the stock stones on the table, one slot per stone, kept in step with the stock
 // list, each remembering where the player dropped it; a tap sends a stone to focus or make.
+import { Opacity } from "@engine";
 import { Events, type GComponent, type GObject, GTween } from "@uikit";
 import {
   clearStoneMaskTexture,
@@ -239,11 +240,23 @@ export class EditViewShow {
       updateStoneSlotDecoration(slot);
       this.placeOnTable(slot.gcom, slot.data);
       slot.gcom.touchable = true;
-      // Laid while the stone lies still on the table, a frame a stone, not in the frame that starts its editing.
-      const stone = slot.stoneComp;
-      const at = Math.max(0, this._slots.indexOf(slot));
-      stone?.scheduleOnce(() => (stone.mask as TaldoMask | null)?.prepareValidCells(), PREPARE_S + at * PREPARE_STEP_S);
+      this._prepareWhenStill(slot);
     });
+  }
+
+  /**
+   * Has the slot's stone lay its valid cells ahead once it has faded in and lies still on the table, a frame a
+   * stone: a stone's first editing start then takes them instead of laying them in its own frame.
+   */
+  _prepareWhenStill(slot: StoneSlotHandle): void {
+    const stone = slot.stoneComp;
+    if (!stone) return;
+    const prepare = (): void => {
+      if (this.view._curState !== "show" || !this._slots.includes(slot) || !slot.stoneNode?.isValid) return;
+      if ((slot.stoneNode.getComponent(Opacity)?.opacity ?? 255) < 255) stone.scheduleOnce(prepare, PREPARE_S);
+      else (stone.mask as TaldoMask | null)?.prepareValidCells();
+    };
+    stone.scheduleOnce(prepare, PREPARE_S + Math.max(0, this._slots.indexOf(slot)) * PREPARE_STEP_S);
   }
 
   /**
