@@ -245,16 +245,25 @@ export class EditViewShow {
   }
 
   /**
-   * Has the slot's stone lay its valid cells ahead once it has faded in and lies still on the table, a frame a
-   * stone: a stone's first editing start then takes them instead of laying them in its own frame.
+   * Has the slot's stone lay its valid cells and its shape's coverage ahead once it has faded in and lies still on
+   * the table, a frame each: a stone's first editing start then takes them instead of laying them in its frame.
    */
   _prepareWhenStill(slot: StoneSlotHandle): void {
     const stone = slot.stoneComp;
     if (!stone) return;
+    const still = () => this.view._curState === "show" && this._slots.includes(slot) && !!slot.stoneNode?.isValid;
     const prepare = (): void => {
-      if (this.view._curState !== "show" || !this._slots.includes(slot) || !slot.stoneNode?.isValid) return;
-      if ((slot.stoneNode.getComponent(Opacity)?.opacity ?? 255) < 255) stone.scheduleOnce(prepare, PREPARE_S);
-      else (stone.mask as TaldoMask | null)?.prepareValidCells();
+      if (!still()) return;
+      if ((slot.stoneNode.getComponent(Opacity)?.opacity ?? 255) < 255) {
+        stone.scheduleOnce(prepare, PREPARE_S);
+        return;
+      }
+      const mask = stone.mask as TaldoMask | null;
+      mask?.prepareValidCells();
+      // The coverage in the next frame: each is a pass of its own over the shape.
+      stone.scheduleOnce(() => {
+        if (still()) mask?.prepareCoverage();
+      }, 0);
     };
     stone.scheduleOnce(prepare, PREPARE_S + Math.max(0, this._slots.indexOf(slot)) * PREPARE_STEP_S);
   }

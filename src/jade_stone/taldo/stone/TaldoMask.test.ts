@@ -342,6 +342,21 @@ describe("valid cells", () => {
     },
   );
 
+  it("the shape's coverage laid ahead on the table is the one the live canvas's stencil cuts by", () => {
+    const plain = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
+    expect(plain.mask.enterPaintRuntime(true)).toBe(true);
+    const want = Array.from(plain.mask._stencilCoverage(plain.mask._canvasW, plain.mask._canvasH)!);
+    const rig = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
+    rig.mask.prepareValidCells();
+    rig.mask.prepareCoverage();
+    const ahead = rig.mask._stencilCache?.inside;
+    expect(rig.mask.enterPaintRuntime(true)).toBe(true);
+    const got = rig.mask._stencilCoverage(rig.mask._canvasW, rig.mask._canvasH);
+    expect(ahead).toBeInstanceOf(Uint8Array);
+    expect(got === ahead).toBe(true);
+    expect(Array.from(got!)).toEqual(want);
+  });
+
   it("an opaque shape at n = 128 gives 124 x 124 valid cells; at n = 160 it looks suspect and never samples", () => {
     const a = live({ maskW: 128, maskH: 128 });
     expect(a.mask._totalValidCells).toBe(124 * 124);

@@ -73,6 +73,7 @@ import {
   type PieceRegionCells,
   type PieceRegionDebug,
   type PieceRegionStats,
+  prepareCoverage,
   prepareValidCells,
   type RegionOptions,
   regionPaintedDebugForPiece,
@@ -743,6 +744,11 @@ export class TaldoMask extends Component {
   /** Lays the valid cells ahead for the live canvas to come (see `prepareValidCells`). */
   prepareValidCells(): void {
     prepareValidCells(this);
+  }
+
+  /** Lays the shape's coverage ahead for the live canvas to come (see `prepareCoverage`). */
+  prepareCoverage(): void {
+    prepareCoverage(this);
   }
 
   _requestFillSample(): void {

@@ -12,6 +12,7 @@ import {
 } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
+import { layCoverage } from "./TaldoMaskSnapshot.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
@@ -335,6 +336,23 @@ export function prepareValidCells(mask: TaldoMask): void {
   const n = mask.gridResolution;
   const laid = layCells(cache.pixels, cache.w, cache.h, shape.rect, W, H, mask._stencilAlphaMinByte(), n);
   mask._validCellsAhead = { key, ...laid };
+}
+
+/**
+ * Lays, after `prepareValidCells`, the shape's coverage of the canvas the live canvas will take, as the brush
+ * rig's shape stencil lets it through: a stone's first editing start then finds it kept.
+ */
+export function prepareCoverage(mask: TaldoMask): void {
+  if (!alive(mask) || mask._paintRuntimeActive || !mask.maskSprite) return;
+  const shape = mask._resolveBaseShape();
+  const cache = mask._shapePixelsCache;
+  if (!shape?.texture || !cache || cache.sf !== shape) return;
+  const { w: cw, h: ch } = uiSize(mask.maskSprite);
+  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const aMin = mask._stencilAlphaMinByte();
+  const c = mask._stencilCache;
+  if (c && c.sf === shape && c.w === W && c.h === H && c.aMin === aMin) return;
+  layCoverage(mask, shape, cache.pixels, W, H, aMin);
 }
 
 /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */
