@@ -61,6 +61,8 @@ const SPREAD_SHARE = 0.3;
 const SPREAD_LAYERS = 0.05;
 /** A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms). */
 const AHEAD_MS = 25;
+/** A spread frame whose updates took longer than this leaves all its layers to the next task (ms). */
+const LATE_MS = 10;
 
 /**
  * Runs `fn` in a task of its own, ahead of the next frame where the browser can say so (a task of the highest
@@ -209,7 +211,12 @@ export class CanvasPresenter implements ScreenPresenter {
   };
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
-  private readonly onBeginFrame = () => this.presentPending();
+  /** When the frame's updates began (ms). */
+  private frameBegan = Number.POSITIVE_INFINITY;
+  private readonly onBeginFrame = () => {
+    this.presentPending();
+    this.frameBegan = performance.now();
+  };
   /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
   private readonly leftWork = () => {
     if (!this.pending) return false;
@@ -418,10 +425,20 @@ export class CanvasPresenter implements ScreenPresenter {
       return;
     }
     let ahead: { drawn: number; done: boolean } | null = null;
-    if (!shift && this.spreadFrames && !this._wholeEveryFrame) {
-      this.aheadUntil = performance.now() + AHEAD_MS;
-      ahead = this.layersAhead(regions, canvas, bases);
-      this.aheadUntil = Number.POSITIVE_INFINITY;
+    if (
+      !shift &&
+      this.spreadFrames &&
+      !this._wholeEveryFrame &&
+      (!regions || sum(regions) >= SPREAD_SHARE * area(canvas))
+    ) {
+      const now = performance.now();
+      // A frame whose updates took long already (a tap that moved a stone) leaves its layers to the next task.
+      if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
+      else {
+        this.aheadUntil = now + AHEAD_MS;
+        ahead = this.layersAhead(regions, canvas, bases);
+        this.aheadUntil = Number.POSITIVE_INFINITY;
+      }
     }
     if (ahead && (!ahead.done || ahead.drawn >= SPREAD_LAYERS * area(canvas))) {
       // The layers drawn so far are kept; the rest of them, then the page canvas with them all laid back, are
