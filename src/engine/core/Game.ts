@@ -187,6 +187,7 @@ export class Game extends EventTarget {
   /** Back to start-up values (tests). */
   reset(): void {
     this.end();
+    this.leftWork.clear();
     this._paused = false;
     this._hidden = false;
     this._frameRate = 60;

@@ -35,8 +35,10 @@ export interface PresenterOptions {
    */
   showVisibleArea?: boolean;
   /**
-   * A frame that draws large mask layers afresh (a stone moved to a new scale) draws them in its own task and the
-   * page canvas in a task of its own right after, before the next frame: two shorter tasks instead of one long.
+   * A large repaint that draws mask layers afresh (a stone moved to a new scale) draws them in its own task, and
+   * the page canvas in a task of its own right after, before the next frame's updates: shorter tasks instead of
+   * one long. Layers go on in further tasks after 25 ms of one, and all go to the next task when the frame's
+   * updates took long already. The picture is the one a single task paints.
    */
   spreadFrames?: boolean;
 }
