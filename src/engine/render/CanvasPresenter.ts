@@ -1,5 +1,4 @@
-import { Director, director } from "../core/Director.ts";
-import { game } from "../core/Game.ts";
+import { Director, director, game } from "../core/index.ts";
 import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
