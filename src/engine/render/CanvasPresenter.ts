@@ -437,8 +437,10 @@ export class CanvasPresenter implements ScreenPresenter {
       (!regions || sum(regions) >= SPREAD_SHARE * area(canvas))
     ) {
       const now = performance.now();
+      // Only layers kept for later frames are worth drawing ahead: others are drawn again by the repaint.
+      if (this.freshLayers(regions, canvas, bases) < SPREAD_LAYERS * area(canvas)) ahead = null;
       // A frame whose updates took long already (a tap that moved a stone) leaves its layers to the next task.
-      if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
+      else if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
       else {
         this.aheadUntil = now + AHEAD_MS;
         ahead = this.layersAhead(regions, canvas, bases);
@@ -588,6 +590,29 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     c.restore();
     return { drawn: px.layer + px.cut - had, done: !this.aheadCut };
+  }
+
+  /** Page pixels of the kept mask layers a repaint of `regions` would draw afresh (masks inside masks aside). */
+  private freshLayers(regions: readonly Box[] | null, canvas: Box, bases: readonly (Affine | null)[]): number {
+    let covered: Box = canvas;
+    if (regions) covered = regions.reduce<Box | null>((u, r) => union(u, r), null)!;
+    const p = this.paint;
+    let n = 0;
+    for (let i = 0; i < this.queued.length; i++) {
+      const base = bases[i];
+      const states = this.shown.get(this.queued[i]!.camera)?.states;
+      if (!base || !states) continue;
+      p.base = base;
+      this.masks.reset(covered, regions);
+      for (let k = 0; k < states.length; k++) {
+        const { item } = states[k]!;
+        if (item.kind !== "maskBegin") continue;
+        const end = endOf(states, k);
+        if (end > k + 1) n += this.masks.freshPixels(p, item, contentKey(states, k + 1, end), canvas);
+        k = end;
+      }
+    }
+    return n;
   }
 
   /** Whether drawing layers ahead stops here: a layer was drawn and the step's time is up. */
@@ -979,6 +1004,8 @@ export class CanvasPresenter implements ScreenPresenter {
           break;
         case "maskBegin":
           if (layersOnly && inMask === 0 && this.aheadPast()) i = states.length;
+          // Drawn ahead: only the layers a sprite stencil keeps for the repaint to lay back.
+          else if (layersOnly && inMask === 0 && (item.mask.inverted || !item.sprite)) i = endOf(states, i);
           else {
             const end = endOf(states, i);
             // A mask that holds nothing here (its content seen by another camera) draws nothing.
