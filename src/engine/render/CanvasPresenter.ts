@@ -64,6 +64,8 @@ const SPREAD_LAYERS = 0.05;
 const AHEAD_MS = 25;
 /** Bar colours that cover what lies under them: a repaint's result then does not hang on the canvas's old pixels. */
 const OPAQUE = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|black|white)$/i;
+/** Steps of a spread frame that took less than this together are followed by the next in the same task (ms). */
+const CHEAP_MS = 12;
 /** A spread frame whose updates took longer than this leaves all its layers to the next task (ms). */
 const LATE_MS = 10;
 
@@ -208,14 +210,16 @@ export class CanvasPresenter implements ScreenPresenter {
   private aheadCut = false;
   /** A task's share of the left picture's painting. */
   private readonly pendingTask = () => {
-    if (!this.pending) return;
-    this.pendingStep(performance.now() + AHEAD_MS);
+    this.pendingSteps();
     if (this.pending) inNextTask(this.pendingTask);
   };
   /** The canvas a spread frame's picture is painted on half by half before it is copied onto the page. */
   private bandCanvas: Surface | null = null;
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
+  /** Frames ended, and the last one that drew enough kept mask layers afresh to be spread. */
+  private ends = 0;
+  private freshAt = -2;
   /** When the frame's updates began (ms). */
   private frameBegan = Number.POSITIVE_INFINITY;
   private readonly onBeginFrame = () => {
@@ -225,7 +229,7 @@ export class CanvasPresenter implements ScreenPresenter {
   /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
   private readonly leftWork = () => {
     if (!this.pending) return false;
-    this.pendingStep(performance.now() + AHEAD_MS);
+    this.pendingSteps();
     return true;
   };
   private readonly surfaces = new TextureSurfaces();
@@ -376,6 +380,7 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Paints what changed since the last frame, unless the canvas already shows exactly what the cameras would. */
   endFrame(): void {
     this.presentPending();
+    this.ends++;
     const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
     const shown = view.visibleSize;
     key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight, shown.width, shown.height);
@@ -437,8 +442,12 @@ export class CanvasPresenter implements ScreenPresenter {
       (!regions || sum(regions) >= SPREAD_SHARE * area(canvas))
     ) {
       const now = performance.now();
-      // Only layers kept for later frames are worth drawing ahead: others are drawn again by the repaint.
-      if (this.freshLayers(regions, canvas, bases) < SPREAD_LAYERS * area(canvas)) ahead = null;
+      // Only layers kept for later frames are worth drawing ahead: others are drawn again by the repaint. A
+      // change that goes on (a masked picture moving) is painted frame by frame: only its first frame spreads.
+      const fresh = this.freshLayers(regions, canvas, bases) >= SPREAD_LAYERS * area(canvas);
+      const first = fresh && this.freshAt !== this.ends - 1;
+      if (fresh) this.freshAt = this.ends;
+      if (!first) ahead = null;
       // A frame whose updates took long already (a tap that moved a stone) leaves its layers to the next task.
       else if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
       else {
@@ -538,6 +547,13 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Paints the last frame's picture now if it was left for tasks of their own. */
   presentPending(): void {
     while (this.pending) this.pendingStep(Number.POSITIVE_INFINITY);
+  }
+
+  /** A task's share of the left picture's painting: steps while the ones done took little (a fast device). */
+  private pendingSteps(): void {
+    const start = performance.now();
+    do this.pendingStep(start + AHEAD_MS);
+    while (this.pending && performance.now() - start < CHEAP_MS);
   }
 
   /** One step of the left picture's painting, with more layers drawn only until `until` (ms) once one was. */
