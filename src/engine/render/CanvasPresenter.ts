@@ -3,7 +3,7 @@ import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
-import { area, type Box, intersect, intersects, union } from "./canvas/Box.ts";
+import { area, type Box, intersects, union } from "./canvas/Box.ts";
 import {
   contentKey,
   DirtyRegion,
@@ -62,8 +62,6 @@ const SPREAD_SHARE = 0.3;
 const SPREAD_LAYERS = 0.05;
 /** A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms). */
 const AHEAD_MS = 25;
-/** Bar colours that cover what lies under them: a repaint's result then does not hang on the canvas's old pixels. */
-const OPAQUE = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|black|white)$/i;
 /** Steps of a spread frame that took less than this together are followed by the next in the same task (ms). */
 const CHEAP_MS = 12;
 /** A spread frame whose updates took longer than this leaves all its layers to the next task (ms). */
@@ -213,8 +211,6 @@ export class CanvasPresenter implements ScreenPresenter {
     this.pendingSteps();
     if (this.pending) inNextTask(this.pendingTask);
   };
-  /** The canvas a spread frame's picture is painted on half by half before it is copied onto the page. */
-  private bandCanvas: Surface | null = null;
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
   /** Frames ended, and the last one that drew enough kept mask layers afresh to be spread. */
@@ -469,79 +465,18 @@ export class CanvasPresenter implements ScreenPresenter {
         this.spread++;
         return true;
       };
-      const painting = OPAQUE.test(this.barColor) ? this.inBands(queued, regions, canvas, bases) : [paint];
       const more = (): boolean => {
         this.queued.push(...queued);
         const done = this.layersAhead(regions, canvas, bases)?.done ?? true;
         this.queued.length = 0;
         return done;
       };
-      this.pending = ahead.done ? painting : [more, ...painting];
+      this.pending = ahead.done ? [paint] : [more, paint];
       inNextTask(this.pendingTask);
       return;
     }
     this.paintFrame(regions, shift, canvas, bases, before);
     this.queued.length = 0;
-  }
-
-  /**
-   * The steps that paint a spread frame: its top half, then its bottom half onto a canvas of their own, each
-   * drawn by the browser then, and the picture copied onto the page canvas. The halves are repainted as a
-   * partial repaint is, inside their boxes: the same pixels as one repaint of the whole.
-   */
-  private inBands(
-    queued: readonly Queued[],
-    regions: readonly Box[] | null,
-    canvas: Box,
-    bases: readonly (Affine | null)[],
-  ): (() => boolean)[] {
-    const all = regions ?? [canvas];
-    const mid = Math.floor((canvas.y0 + canvas.y1) / 2);
-    const bands: Box[] = [
-      { ...canvas, y1: mid },
-      { ...canvas, y0: mid },
-    ];
-    const target = (): Surface => {
-      const [w, h] = [this.canvas.width, this.canvas.height];
-      let s = this.bandCanvas;
-      if (!s) s = this.bandCanvas = this.layerSurface(w, h);
-      else if (s.width !== w || s.height !== h) {
-        s.width = w;
-        s.height = h;
-      }
-      return s;
-    };
-    const half = (band: Box) => (): boolean => {
-      const part = all.map((r) => intersect(r, band)).filter((r): r is Box => !!r);
-      if (!part.length) return true;
-      const s = target();
-      this.queued.push(...queued);
-      this.repaint(part, canvas, bases, ctxOf(s));
-      this.queued.length = 0;
-      this.flushOut(s);
-      return true;
-    };
-    const present = (): boolean => {
-      const c = this.main;
-      const s = target();
-      beginPixelCopy(c, "copy");
-      for (const r of all) {
-        const [w, h] = [r.x1 - r.x0, r.y1 - r.y0];
-        c.drawImage(s, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
-      }
-      c.restore();
-      this.flushOut(this.canvas);
-      // As after a repaint: the moved picture's canvases and the kept still picture no longer show the page.
-      this.under = null;
-      this.layerStale[0] = this.layerStale[1] = true;
-      this.dropStill();
-      this.lastRegions = regions;
-      if (regions) this.repaints.partial++;
-      else this.repaints.whole++;
-      this.spread++;
-      return true;
-    };
-    return [half(bands[0]!), half(bands[1]!), present];
   }
 
   /** Paints the last frame's picture now if it was left for tasks of their own. */
@@ -951,12 +886,8 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 
   /** Repaints inside `regions` (whole pixels), or the whole canvas for null. */
-  private repaint(
-    regions: readonly Box[] | null,
-    canvas: Box,
-    bases: readonly (Affine | null)[],
-    c: Ctx = this.main,
-  ): void {
+  private repaint(regions: readonly Box[] | null, canvas: Box, bases: readonly (Affine | null)[]): void {
+    const c = this.main;
     const covered = beginRepaint(c, regions, canvas);
     c.fillStyle = this.barColor;
     c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
