@@ -62,8 +62,6 @@ const SPREAD_SHARE = 0.3;
 const SPREAD_LAYERS = 0.05;
 /** A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms). */
 const AHEAD_MS = 25;
-/** Steps of a spread frame that took less than this together are followed by the next in the same task (ms). */
-const CHEAP_MS = 12;
 /** A spread frame whose updates took longer than this leaves all its layers to the next task (ms). */
 const LATE_MS = 10;
 
@@ -208,14 +206,12 @@ export class CanvasPresenter implements ScreenPresenter {
   private aheadCut = false;
   /** A task's share of the left picture's painting. */
   private readonly pendingTask = () => {
-    this.pendingSteps();
+    if (!this.pending) return;
+    this.pendingStep(performance.now() + AHEAD_MS);
     if (this.pending) inNextTask(this.pendingTask);
   };
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
-  /** Frames ended, and the last one that drew enough kept mask layers afresh to be spread. */
-  private ends = 0;
-  private freshAt = -2;
   /** When the frame's updates began (ms). */
   private frameBegan = Number.POSITIVE_INFINITY;
   private readonly onBeginFrame = () => {
@@ -225,7 +221,7 @@ export class CanvasPresenter implements ScreenPresenter {
   /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
   private readonly leftWork = () => {
     if (!this.pending) return false;
-    this.pendingSteps();
+    this.pendingStep(performance.now() + AHEAD_MS);
     return true;
   };
   private readonly surfaces = new TextureSurfaces();
@@ -376,7 +372,6 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Paints what changed since the last frame, unless the canvas already shows exactly what the cameras would. */
   endFrame(): void {
     this.presentPending();
-    this.ends++;
     const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
     const shown = view.visibleSize;
     key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight, shown.width, shown.height);
@@ -438,14 +433,8 @@ export class CanvasPresenter implements ScreenPresenter {
       (!regions || sum(regions) >= SPREAD_SHARE * area(canvas))
     ) {
       const now = performance.now();
-      // Only layers kept for later frames are worth drawing ahead: others are drawn again by the repaint. A
-      // change that goes on (a masked picture moving) is painted frame by frame: only its first frame spreads.
-      const fresh = this.freshLayers(regions, canvas, bases) >= SPREAD_LAYERS * area(canvas);
-      const first = fresh && this.freshAt !== this.ends - 1;
-      if (fresh) this.freshAt = this.ends;
-      if (!first) ahead = null;
       // A frame whose updates took long already (a tap that moved a stone) leaves its layers to the next task.
-      else if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
+      if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
       else {
         this.aheadUntil = now + AHEAD_MS;
         ahead = this.layersAhead(regions, canvas, bases);
@@ -482,13 +471,6 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Paints the last frame's picture now if it was left for tasks of their own. */
   presentPending(): void {
     while (this.pending) this.pendingStep(Number.POSITIVE_INFINITY);
-  }
-
-  /** A task's share of the left picture's painting: steps while the ones done took little (a fast device). */
-  private pendingSteps(): void {
-    const start = performance.now();
-    do this.pendingStep(start + AHEAD_MS);
-    while (this.pending && performance.now() - start < CHEAP_MS);
   }
 
   /** One step of the left picture's painting, with more layers drawn only until `until` (ms) once one was. */
@@ -541,29 +523,6 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     c.restore();
     return { drawn: px.layer + px.cut - had, done: !this.aheadCut };
-  }
-
-  /** Page pixels of the kept mask layers a repaint of `regions` would draw afresh (masks inside masks aside). */
-  private freshLayers(regions: readonly Box[] | null, canvas: Box, bases: readonly (Affine | null)[]): number {
-    let covered: Box = canvas;
-    if (regions) covered = regions.reduce<Box | null>((u, r) => union(u, r), null)!;
-    const p = this.paint;
-    let n = 0;
-    for (let i = 0; i < this.queued.length; i++) {
-      const base = bases[i];
-      const states = this.shown.get(this.queued[i]!.camera)?.states;
-      if (!base || !states) continue;
-      p.base = base;
-      this.masks.reset(covered, regions);
-      for (let k = 0; k < states.length; k++) {
-        const { item } = states[k]!;
-        if (item.kind !== "maskBegin") continue;
-        const end = endOf(states, k);
-        if (end > k + 1) n += this.masks.freshPixels(p, item, contentKey(states, k + 1, end), canvas);
-        k = end;
-      }
-    }
-    return n;
   }
 
   /** Whether drawing layers ahead stops here: a layer was drawn and the step's time is up. */
@@ -951,8 +910,6 @@ export class CanvasPresenter implements ScreenPresenter {
           break;
         case "maskBegin":
           if (layersOnly && inMask === 0 && this.aheadPast()) i = states.length;
-          // Drawn ahead: only the layers a sprite stencil keeps for the repaint to lay back.
-          else if (layersOnly && inMask === 0 && (item.mask.inverted || !item.sprite)) i = endOf(states, i);
           else {
             const end = endOf(states, i);
             // A mask that holds nothing here (its content seen by another camera) draws nothing.

@@ -355,8 +355,6 @@ describe("a frame that draws large mask layers afresh, spread over two tasks", (
         else await tasks(() => spread.presenter.spread > painted);
         expect(spread.presenter.spread).toBe(painted + 1);
         expect(same(spread.canvas.getContext().pixels(), plain.canvas.getContext().pixels())).toBe(-1);
-        // A frame with nothing changed between: only a change's first frame spreads.
-        for (const m of [spread, plain]) m.frame();
       }
       // A frame that draws no layer afresh is painted in its own task.
       spread.child.setPosition(10, 0, 0);

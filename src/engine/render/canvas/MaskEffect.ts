@@ -220,38 +220,6 @@ export class MaskEffect {
   }
 
   /**
-   * Page pixels of the layer `begin` would draw afresh for a sprite stencil's content (`content`, as for `begin`)
-   * in the painting now begun, with the stencil's cut over the page canvas `canvas` when that is new too: 0 when
-   * its kept layer would be laid back or re-cut, or the mask keeps no layer.
-   */
-  freshPixels(p: Paint, it: MaskItem, content: unknown[], canvas: Box): number {
-    const m = it.mask;
-    if (!this.enabled || !this.keepLayers || !it.visible || m.inverted || !it.sprite) return 0;
-    const onPage = translate(this.origin.x, this.origin.y, p.base);
-    const shape = MaskEffect.box(onPage, it);
-    const c = this.covered;
-    const inside = shape && intersect(shape, c);
-    const box = inside && this.reached(inside);
-    if (!box) return 0;
-    const tex = it.sprite.frame.texture;
-    if (tex && p.surfaces.stencilClear(tex, m.thresholdByte)) return 0;
-    const key: unknown[] = [];
-    MaskEffect.look(it, key);
-    key.push(...content, onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty);
-    const kept = this.kept.get(m);
-    if (kept && sameLook(kept.key, key) && contains(kept.box, box)) {
-      if (kept.version === (tex?.version ?? 0) || (kept.raw && this.recutLayers)) return 0;
-    }
-    // The stencil as it lies on the page is drawn afresh too for a new placement.
-    const cutKey: unknown[] = [onPage.a, onPage.b, onPage.c, onPage.d, onPage.tx, onPage.ty];
-    MaskEffect.look(it, cutKey);
-    const cut = this.cuts.get(m);
-    const whole = intersect(shape, canvas);
-    const cutPixels = whole && !(cut && sameLook(cut.key, cutKey)) ? (whole.x1 - whole.x0) * (whole.y1 - whole.y0) : 0;
-    return (box.x1 - box.x0) * (box.y1 - box.y0) + cutPixels;
-  }
-
-  /**
    * Applies the mask to what follows; false when the caller skips to its end: nothing inside can show, or the
    * layer kept from an earlier frame (same `content`, see `contentKey`) was laid back instead.
    */
