@@ -33,6 +33,12 @@ export class Game extends EventTarget {
   private _running = false;
   private _rafId = 0;
   private _lastRaf = 0;
+  /**
+   * Work a frame left for a task of its own (a picture painted after the layers it lays back): when it has not
+   * run by the next browser frame, that frame runs it instead of a tick, and the tick comes with the frame after.
+   * Each answers whether it did any work.
+   */
+  readonly leftWork = new Set<() => boolean>();
   private _clock: Clock = systemClock;
   private _manualNow = 0;
   private _manual = false;
@@ -159,6 +165,9 @@ export class Game extends EventTarget {
     const loop = (): void => {
       if (!this._running) return;
       this._rafId = requestAnimationFrame(loop);
+      let worked = false;
+      for (const work of this.leftWork) worked = work() || worked;
+      if (worked) return;
       const now = this.now();
       // A small slack so a 60 Hz display paced at 30 runs every second frame, not every third.
       if (now - this._lastRaf < this.frameTime - 2) return;
@@ -178,6 +187,7 @@ export class Game extends EventTarget {
   /** Back to start-up values (tests). */
   reset(): void {
     this.end();
+    this.leftWork.clear();
     this._paused = false;
     this._hidden = false;
     this._frameRate = 60;

@@ -1,3 +1,4 @@
+import { Director, director, game } from "../core/index.ts";
 import { view } from "../transform/index.ts";
 import { type Affine, composeAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
@@ -33,6 +34,13 @@ export interface PresenterOptions {
    * a taller window then shows what the layout puts above and below the design area.
    */
   showVisibleArea?: boolean;
+  /**
+   * A large repaint that draws mask layers afresh (a stone moved to a new scale) draws them in its own task, and
+   * the page canvas in a task of its own right after, before the next frame's updates: shorter tasks instead of
+   * one long. Layers go on in further tasks after 25 ms of one, and all go to the next task when the frame's
+   * updates took long already. The picture is the one a single task paints.
+   */
+  spreadFrames?: boolean;
 }
 
 /** A changed area over this share of the canvas repaints the whole canvas: one clip less, no box bookkeeping. */
@@ -54,6 +62,32 @@ const SHIFT_BOXES = 32;
  * is kept as a picture of its own and laid over the moved one: one blend instead of drawing it all every frame.
  */
 const OVER_SHARE = 0.5;
+/** A spread frame repaints at least this share of the canvas... */
+const SPREAD_SHARE = 0.3;
+/** ...and draws mask layers and stencil cuts afresh over at least this share of it. */
+const SPREAD_LAYERS = 0.05;
+/** A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms). */
+const AHEAD_MS = 25;
+/** A spread frame whose updates took longer than this leaves all its layers to the next task (ms). */
+const LATE_MS = 10;
+
+/**
+ * Runs `fn` in a task of its own, ahead of the next frame where the browser can say so (a task of the highest
+ * priority), else as a message (not a timer: no clamping).
+ */
+function inNextTask(fn: () => void): void {
+  const tasks = (globalThis as { scheduler?: { postTask?(f: () => void, o: { priority: string }): Promise<void> } })
+    .scheduler;
+  if (typeof tasks?.postTask === "function") void tasks.postTask(fn, { priority: "user-blocking" });
+  else if (typeof MessageChannel === "function") {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      fn();
+    };
+    ch.port2.postMessage(0);
+  } else setTimeout(fn, 0);
+}
 
 interface Queued {
   camera: Camera;
@@ -182,6 +216,36 @@ export class CanvasPresenter implements ScreenPresenter {
   spriteShortcuts = true;
   /** Sprites drawn by each shortcut to their same pixels; for tests and diagnostics. */
   readonly shortcuts: SpriteDraw["shortcuts"];
+  /** See `PresenterOptions.spreadFrames`. */
+  spreadFrames: boolean;
+  /** Frames whose page canvas was painted in a task after their mask layers'; for tests and diagnostics. */
+  spread = 0;
+  /** The steps of the last frame's painting left for tasks of their own; null when none waits. */
+  private pending: (() => boolean)[] | null = null;
+  /** Drawing layers ahead: the step's end (ms), the pixels drawn before it, and whether it stopped short. */
+  private aheadUntil = Number.POSITIVE_INFINITY;
+  private aheadFrom = 0;
+  private aheadCut = false;
+  /** A task's share of the left picture's painting. */
+  private readonly pendingTask = () => {
+    if (!this.pending) return;
+    this.pendingStep(performance.now() + AHEAD_MS);
+    if (this.pending) inNextTask(this.pendingTask);
+  };
+  /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
+  private sink: Surface | null = null;
+  /** When the frame's updates began (ms). */
+  private frameBegan = Number.POSITIVE_INFINITY;
+  private readonly onBeginFrame = () => {
+    this.presentPending();
+    this.frameBegan = performance.now();
+  };
+  /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
+  private readonly leftWork = () => {
+    if (!this.pending) return false;
+    this.pendingStep(performance.now() + AHEAD_MS);
+    return true;
+  };
   private readonly surfaces = new TextureSurfaces();
   private readonly sprites = new SpriteDraw();
   private readonly masks = new MaskEffect();
@@ -201,6 +265,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.designHeight = view.designResolution.height;
     this.barColor = options.barColor ?? "#000";
     this.showVisibleArea = options.showVisibleArea === true;
+    this.spreadFrames = options.spreadFrames === true;
     this.main = canvas.getContext("2d")!;
     this.uploads = this.surfaces.uploads;
     this.maskLayers = this.masks.layers;
@@ -260,10 +325,16 @@ export class CanvasPresenter implements ScreenPresenter {
   /** Plugs into a render system; the director then presents every frame. */
   attach(system: RenderSystem): this {
     system.presenter = this;
+    // A frame's picture left for a task of its own is painted before the next frame's updates at the latest.
+    director.on(Director.EVENT_BEGIN_FRAME, this.onBeginFrame);
+    game.leftWork.add(this.leftWork);
     return this;
   }
 
   detach(system: RenderSystem): void {
+    this.presentPending();
+    director.off(Director.EVENT_BEGIN_FRAME, this.onBeginFrame);
+    game.leftWork.delete(this.leftWork);
     if (system.presenter === this) system.presenter = null;
     globalThis.removeEventListener?.("resize", this.onResize);
     setTextMeasurer(null);
@@ -274,6 +345,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * and places the design picture where the view's fit puts it.
    */
   fit(): void {
+    this.presentPending();
     const cssW = this.canvas.clientWidth || globalThis.innerWidth || this.designWidth;
     const cssH = this.canvas.clientHeight || globalThis.innerHeight || this.designHeight;
     const dpr = backingRatio(cssW, cssH, globalThis.devicePixelRatio);
@@ -300,6 +372,7 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 
   beginFrame(): void {
+    this.presentPending();
     this.place();
     this.queued.length = 0;
   }
@@ -321,6 +394,7 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /** Paints what changed since the last frame, unless the canvas already shows exactly what the cameras would. */
   endFrame(): void {
+    this.presentPending();
     const key: unknown[] = [this.canvas.width, this.canvas.height, this.barColor, this.scale, this.scaleY];
     const shown = view.visibleSize;
     key.push(this.offsetX, this.offsetY, this.designWidth, this.designHeight, shown.width, shown.height);
@@ -369,13 +443,129 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.lastFrame = versioned ? key : null;
     this.lastVersions = versions;
-    let regions = this.dirty.regions(canvas, shift ? WHOLE_SHARE : UNSHIFTED_WHOLE_SHARE);
+    const regions = this.dirty.regions(canvas, shift ? WHOLE_SHARE : UNSHIFTED_WHOLE_SHARE);
     if (regions && regions.length === 0) {
       this.framesSkipped++;
       this.queued.length = 0;
       this.prepareSurface();
       return;
     }
+    let ahead: { drawn: number; done: boolean } | null = null;
+    if (
+      !shift &&
+      this.spreadFrames &&
+      !this._wholeEveryFrame &&
+      (!regions || sum(regions) >= SPREAD_SHARE * area(canvas))
+    ) {
+      const now = performance.now();
+      // A frame whose updates took long already (a tap that moved a stone) leaves its layers to the next task.
+      if (now - this.frameBegan > LATE_MS) ahead = { drawn: 0, done: false };
+      else {
+        this.aheadUntil = now + AHEAD_MS;
+        ahead = this.layersAhead(regions, canvas, bases);
+        this.aheadUntil = Number.POSITIVE_INFINITY;
+      }
+    }
+    if (ahead && (!ahead.done || ahead.drawn >= SPREAD_LAYERS * area(canvas))) {
+      // The layers drawn so far are kept; the rest of them, then the page canvas with them all laid back, are
+      // painted in tasks of their own.
+      const queued = this.queued.slice();
+      this.queued.length = 0;
+      const paint = () => {
+        this.queued.push(...queued);
+        this.paintFrame(regions, null, canvas, bases, before);
+        this.queued.length = 0;
+        this.flushOut(this.canvas);
+        this.spread++;
+        return true;
+      };
+      const more = (): boolean => {
+        this.queued.push(...queued);
+        const done = this.layersAhead(regions, canvas, bases)?.done ?? true;
+        this.queued.length = 0;
+        return done;
+      };
+      this.pending = ahead.done ? [paint] : [more, paint];
+      inNextTask(this.pendingTask);
+      return;
+    }
+    this.paintFrame(regions, shift, canvas, bases, before);
+    this.queued.length = 0;
+  }
+
+  /** Paints the last frame's picture now if it was left for tasks of their own. */
+  presentPending(): void {
+    while (this.pending) this.pendingStep(Number.POSITIVE_INFINITY);
+  }
+
+  /** One step of the left picture's painting, with more layers drawn only until `until` (ms) once one was. */
+  private pendingStep(until: number): void {
+    const steps = this.pending;
+    if (!steps) return;
+    this.aheadUntil = until;
+    const step = steps[0]!;
+    // A step that answers false did not finish: it runs again in the next step.
+    const done = step();
+    this.aheadUntil = Number.POSITIVE_INFINITY;
+    if (done) steps.shift();
+    if (!steps.length) this.pending = null;
+  }
+
+  /** Has the browser draw now what was queued on `s` (a picture drawn onto another is drawn first). */
+  private flushOut(s: Surface): void {
+    this.sink ??= makeSurface(1, 1);
+    const t = ctxOf(this.sink);
+    t.globalCompositeOperation = "copy";
+    t.drawImage(s, 0, 0, 1, 1, 0, 0, 1, 1);
+  }
+
+  /**
+   * Draws the mask layers and stencil cuts a large repaint needs (each laid on a 1×1 canvas, so the browser draws
+   * it now); they are then kept and laid back by the repaint. Past `aheadUntil` no further mask is begun once a
+   * layer was drawn: `done` is then false. Null when the repaint is too small to be worth it.
+   */
+  private layersAhead(
+    regions: readonly Box[] | null,
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+  ): { drawn: number; done: boolean } | null {
+    if (regions && sum(regions) < SPREAD_SHARE * area(canvas)) return null;
+    const px = this.masks.pixels;
+    const had = px.layer + px.cut;
+    this.aheadFrom = had;
+    this.aheadCut = false;
+    this.sink ??= makeSurface(1, 1);
+    const c = ctxOf(this.sink);
+    let covered: Box = canvas;
+    if (regions) covered = regions.reduce<Box | null>((u, r) => union(u, r), null)!;
+    c.save();
+    this.masks.newRepaint(canvas);
+    for (let i = 0; i < this.queued.length && !this.aheadCut; i++) {
+      const base = bases[i];
+      const q = this.queued[i]!;
+      const states = this.shown.get(q.camera)?.states;
+      if (base && states) this.paintCamera(c, q.camera, base, states, regions, covered, false, true);
+    }
+    c.restore();
+    return { drawn: px.layer + px.cut - had, done: !this.aheadCut };
+  }
+
+  /** Whether drawing layers ahead stops here: a layer was drawn and the step's time is up. */
+  private aheadPast(): boolean {
+    if (this.aheadUntil === Number.POSITIVE_INFINITY) return false;
+    const px = this.masks.pixels;
+    if (px.layer + px.cut === this.aheadFrom || performance.now() < this.aheadUntil) return false;
+    this.aheadCut = true;
+    return true;
+  }
+
+  private paintFrame(
+    regions: readonly Box[] | null,
+    shift: Shift | null,
+    canvas: Box,
+    bases: readonly (Affine | null)[],
+    before: readonly (readonly ItemState[] | null)[],
+  ): void {
     const copy = shift && this.shiftRegions(shift, canvas);
     let shifted = false;
     if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
@@ -408,7 +598,6 @@ export class CanvasPresenter implements ScreenPresenter {
       if (!tried) this.stillSeen = null;
       this.repaint(regions, canvas, bases);
     }
-    this.queued.length = 0;
   }
 
   /**
@@ -786,6 +975,7 @@ export class CanvasPresenter implements ScreenPresenter {
     regions: readonly Box[] | null,
     covered: Box,
     clear: boolean,
+    layersOnly = false,
   ): void {
     const p = this.paint;
     p.ctx = c;
@@ -809,8 +999,9 @@ export class CanvasPresenter implements ScreenPresenter {
     // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
     const shows = (b: Box | null) =>
-      !regions ||
-      (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b))));
+      (!layersOnly || inMask > 0) &&
+      (!regions ||
+        (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b)))));
     for (let i = 0; i < states.length; i++) {
       const { item, box } = states[i]!;
       switch (item.kind) {
@@ -826,7 +1017,8 @@ export class CanvasPresenter implements ScreenPresenter {
           if (shows(box)) TextDraw.draw(p, item);
           break;
         case "maskBegin":
-          {
+          if (layersOnly && inMask === 0 && this.aheadPast()) i = states.length;
+          else {
             const end = endOf(states, i);
             // A mask that holds nothing here (its content seen by another camera) draws nothing.
             const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";

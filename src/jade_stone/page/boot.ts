@@ -29,7 +29,7 @@ export function bootBrisvendPage(): boolean {
   view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
   // The root fits the design to the window once the launch has connected; until then the loading screen spreads
   // over the window by the same fixed-width rule, not cut to the design area.
-  new CanvasPresenter(canvas, { showVisibleArea: true }).attach(renderSystem);
+  new CanvasPresenter(canvas, { showVisibleArea: true, spreadFrames: true }).attach(renderSystem);
   director.setRenderer(renderSystem);
   assetManager.init({ game: "jade_stone" });
   return bootBrowser({ canvas, container, frameRate: 60 });

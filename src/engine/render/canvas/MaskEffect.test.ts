@@ -322,3 +322,47 @@ describe("a still stencil mask under something moving over it", () => {
     30_000,
   );
 });
+
+describe("a frame that draws large mask layers afresh, spread over two tasks", () => {
+  /** Lets queued tasks run, until `done` holds. */
+  const tasks = async (done: () => boolean) => {
+    for (let i = 0; i < 50 && !done(); i++) await new Promise((ok) => setTimeout(ok, 0));
+  };
+  const same = (a: ArrayLike<number>, b: ArrayLike<number>) => {
+    for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return Math.floor(i / 4);
+    return -1;
+  };
+
+  it.each([
+    ["in the task left for it", false],
+    ["by the next frame, when that comes first", true],
+  ])(
+    "leaves the page canvas as it was in the frame's task and paints it %s, to the pixels of one task",
+    async (_when, nextFirst) => {
+      const [spread, plain] = [masked(MaskType.SPRITE_STENCIL), masked(MaskType.SPRITE_STENCIL)];
+      spread.presenter.spreadFrames = true;
+      const blank = spread.canvas.getContext().pixels().slice();
+      // The first frame, then the mask moved and grown: its layer and cut are drawn afresh over a new box.
+      const steps = [() => {}, (m: typeof spread) => m.scene.children[1]!.setScale(3, 3, 1)];
+      for (const [k, step] of steps.entries()) {
+        for (const m of [spread, plain]) {
+          step(m);
+          m.frame();
+        }
+        const painted = spread.presenter.spread;
+        if (k === 0) expect(same(spread.canvas.getContext().pixels(), blank)).toBe(-1);
+        if (nextFirst) spread.presenter.beginFrame();
+        else await tasks(() => spread.presenter.spread > painted);
+        expect(spread.presenter.spread).toBe(painted + 1);
+        expect(same(spread.canvas.getContext().pixels(), plain.canvas.getContext().pixels())).toBe(-1);
+      }
+      // A frame that draws no layer afresh is painted in its own task.
+      spread.child.setPosition(10, 0, 0);
+      plain.child.setPosition(10, 0, 0);
+      spread.frame();
+      plain.frame();
+      expect(spread.presenter.spread).toBe(2);
+      expect(same(spread.canvas.getContext().pixels(), plain.canvas.getContext().pixels())).toBe(-1);
+    },
+  );
+});

@@ -79,6 +79,8 @@ export class RepaintCheck {
       const partial = page.repaints.partial;
       const whole = page.repaints.whole;
       this.origEnd.call(page);
+      // A frame spread over two tasks is compared once its picture is painted.
+      page.presentPending();
       this.frames++;
       if (page.repaints.partial !== partial || (this.all && page.repaints.whole !== whole)) this.compare();
       if (this.frame.length) this.cameras = this.frame.map((q) => q.camera);

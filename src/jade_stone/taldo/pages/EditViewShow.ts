@@ -1,5 +1,6 @@
 // The workshop's resting stage: the stock stones on the table, one slot per stone, kept in step with the stock
 // list, each remembering where the player dropped it; a tap sends a stone to focus or make.
+import { Opacity } from "@engine";
 import { Events, type GComponent, type GObject, GTween } from "@uikit";
 import {
   clearStoneMaskTexture,
@@ -13,6 +14,7 @@ import {
   createStoneSlot,
   type StoneSlotHandle,
   syncStoneSlotVisualBounds,
+  type TaldoMask,
   updateStoneSlotDecoration,
 } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
@@ -21,6 +23,9 @@ import type { EditView } from "./EditView.ts";
 const TAG = "[EditView:Show]";
 /** One half of the end button's pulse, seconds. */
 const PULSE_HALF_S = 0.4;
+/** When a stone laid on the table lays its valid cells ahead of editing, and how much later each next one does. */
+const PREPARE_S = 0.2;
+const PREPARE_STEP_S = 0.15;
 const PULSE_SCALE = 1.1;
 /** Random spots drawn for a stone without one; the one that leaves every stone most in view is kept. */
 const SPOT_DRAWS = 16;
@@ -235,7 +240,32 @@ export class EditViewShow {
       updateStoneSlotDecoration(slot);
       this.placeOnTable(slot.gcom, slot.data);
       slot.gcom.touchable = true;
+      this._prepareWhenStill(slot);
     });
+  }
+
+  /**
+   * Has the slot's stone lay its valid cells and its shape's coverage ahead once it has faded in and lies still on
+   * the table, a frame each: a stone's first editing start then takes them instead of laying them in its frame.
+   */
+  _prepareWhenStill(slot: StoneSlotHandle): void {
+    const stone = slot.stoneComp;
+    if (!stone) return;
+    const still = () => this.view._curState === "show" && this._slots.includes(slot) && !!slot.stoneNode?.isValid;
+    const prepare = (): void => {
+      if (!still()) return;
+      if ((slot.stoneNode.getComponent(Opacity)?.opacity ?? 255) < 255) {
+        stone.scheduleOnce(prepare, PREPARE_S);
+        return;
+      }
+      const mask = stone.mask as TaldoMask | null;
+      mask?.prepareValidCells();
+      // The coverage in the next frame: each is a pass of its own over the shape.
+      stone.scheduleOnce(() => {
+        if (still()) mask?.prepareCoverage();
+      }, 0);
+    };
+    stone.scheduleOnce(prepare, PREPARE_S + Math.max(0, this._slots.indexOf(slot)) * PREPARE_STEP_S);
   }
 
   /**

@@ -306,6 +306,57 @@ describe("valid cells", () => {
     },
   );
 
+  it.each([
+    ["nothing changed", () => {}, true],
+    [
+      "a larger mask",
+      (rig: MaskRig) => rig.mask.maskSprite!.node.getComponent(UITransform)!.setContentSize(48, 48),
+      false,
+    ],
+    [
+      "a new shape",
+      (rig: MaskRig) => {
+        rig.mask.shapeRef!.spriteFrame = SpriteFrame.fromTexture(
+          shapeTexture(32, 32, () => 255),
+          "whole",
+        );
+      },
+      false,
+    ],
+  ])(
+    "valid cells laid ahead on the table are the editing start's when its canvas is the one they were laid for: %s",
+    (_what, change, taken) => {
+      // The cells a stone laid no cells ahead for takes (each rig runs its own scene, one after the other).
+      const plain = makeMaskRig(TOP_HALF_SHAPE);
+      change(plain);
+      expect(plain.mask.enterPaintRuntime(true)).toBe(true);
+      const want = [plain.mask._totalValidCells, Array.from(plain.mask._validCells!)];
+      const rig = makeMaskRig(TOP_HALF_SHAPE);
+      rig.mask.prepareValidCells();
+      const ahead = rig.mask._validCellsAhead?.cells;
+      change(rig);
+      expect(rig.mask.enterPaintRuntime(true)).toBe(true);
+      expect(ahead).toBeInstanceOf(Uint8Array);
+      expect(rig.mask._validCells === ahead).toBe(taken);
+      expect([rig.mask._totalValidCells, Array.from(rig.mask._validCells!)]).toEqual(want);
+    },
+  );
+
+  it("the shape's coverage laid ahead on the table is the one the live canvas's stencil cuts by", () => {
+    const plain = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
+    expect(plain.mask.enterPaintRuntime(true)).toBe(true);
+    const want = Array.from(plain.mask._stencilCoverage(plain.mask._canvasW, plain.mask._canvasH)!);
+    const rig = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
+    rig.mask.prepareValidCells();
+    rig.mask.prepareCoverage();
+    const ahead = rig.mask._stencilCache?.inside;
+    expect(rig.mask.enterPaintRuntime(true)).toBe(true);
+    const got = rig.mask._stencilCoverage(rig.mask._canvasW, rig.mask._canvasH);
+    expect(ahead).toBeInstanceOf(Uint8Array);
+    expect(got === ahead).toBe(true);
+    expect(Array.from(got!)).toEqual(want);
+  });
+
   it("an opaque shape at n = 128 gives 124 x 124 valid cells; at n = 160 it looks suspect and never samples", () => {
     const a = live({ maskW: 128, maskH: 128 });
     expect(a.mask._totalValidCells).toBe(124 * 124);

@@ -68,10 +68,13 @@ import {
   findUnopenedLocal,
   getOpenProgress,
   initValidCells,
+  type LaidCells,
   type OpenProgress,
   type PieceRegionCells,
   type PieceRegionDebug,
   type PieceRegionStats,
+  prepareCoverage,
+  prepareValidCells,
   type RegionOptions,
   regionPaintedDebugForPiece,
   regionPaintedRate,
@@ -165,6 +168,8 @@ export class TaldoMask extends Component {
   _validCells: Uint8Array | null = null;
   /** What the valid cells were last laid from, when they came from the cached shape pixels. */
   _validCellsKey: unknown[] | null = null;
+  /** Valid cells laid ahead while the stone lay on the table, and what they were laid from. */
+  _validCellsAhead: (LaidCells & { key: unknown[] }) | null = null;
   _totalValidCells = 0;
   _cachedFillRate = 0;
   _fillComplete = false;
@@ -734,6 +739,16 @@ export class TaldoMask extends Component {
 
   _initValidCells(shape: SpriteFrame): void {
     initValidCells(this, shape);
+  }
+
+  /** Lays the valid cells ahead for the live canvas to come (see `prepareValidCells`). */
+  prepareValidCells(): void {
+    prepareValidCells(this);
+  }
+
+  /** Lays the shape's coverage ahead for the live canvas to come (see `prepareCoverage`). */
+  prepareCoverage(): void {
+    prepareCoverage(this);
   }
 
   _requestFillSample(): void {

@@ -11,6 +11,8 @@ import {
   pointInConvex,
 } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
+import { uiSize } from "./TaldoMaskCanvas.ts";
+import { layCoverage } from "./TaldoMaskSnapshot.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
@@ -24,6 +26,13 @@ export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
 
 export const VALID_CELL_RETRIES = 8;
 const NO_CELLS = new Uint8Array(0);
+
+/** Valid cells laid over a grid, how many, and how many cells lie inside the shape before the margin. */
+export interface LaidCells {
+  cells: Uint8Array;
+  valid: number;
+  inside: number;
+}
 const ERODE = 2;
 const REASON_PAINTING = "绘制中";
 
@@ -149,11 +158,10 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
   const tex = shape.texture;
   const cache = mask._shapePixelsCache;
   const fromCache = !!cache && cache.sf === shape && pixelsHaveContent(cache.pixels);
-  const key = [shape, tex, tex?.version, fromCache ? cache.pixels : null, rect.x, rect.y, rect.width, rect.height];
-  key.push(W, H, aMin, n);
+  const key = cellsKey(mask, shape, fromCache ? cache.pixels : null, W, H);
   // Cells laid from the same cached pixels, canvas and threshold are the same: entering a canvas asks twice.
   const last = mask._validCellsKey;
-  if (fromCache && mask._validCells && mask._totalValidCells > 0 && last?.every((v, i) => v === key[i])) {
+  if (fromCache && mask._validCells && mask._totalValidCells > 0 && last && sameKey(last, key)) {
     mask._validCellsInitRetries = VALID_CELL_RETRIES;
     return;
   }
@@ -195,6 +203,52 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
     }
     return;
   }
+  const ahead = mask._validCellsAhead;
+  mask._validCellsAhead = null;
+  const laid = fromCache && ahead && sameKey(ahead.key, key) ? ahead : layCells(pixels, w, h, rect, W, H, aMin, n);
+  mask._validCells = laid.cells;
+  const valid = laid.valid;
+  const insideCount = laid.inside;
+  mask._totalValidCells = valid;
+  if (valid === 0) {
+    if (mask._validCellsInitRetries > 0) {
+      mask._validCellsInitRetries--;
+      mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
+    }
+    let nonzero = 0;
+    let maxA = 0;
+    for (let i = 3; i < pixels.length; i += 4) {
+      const a = pixels[i]!;
+      if (a > 0) nonzero++;
+      if (a > maxA) maxA = a;
+    }
+    TaldoLog.debug(
+      "value",
+      `${name} _initValidCells 无有效格 retries=${mask._validCellsInitRetries} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
+    );
+    if (nonzero === 0) TaldoLog.debug("value", probeTex2DAlphaPaths(tex as never));
+    return;
+  }
+  mask._validCellsInitRetries = VALID_CELL_RETRIES;
+  if (fromCache) mask._validCellsKey = key;
+  TaldoLog.debug(
+    "mask",
+    `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,
+  );
+}
+
+/** The cells of an n×n grid over a W×H canvas that lie, with a margin of two cells, inside the shape's pixels. */
+function layCells(
+  pixels: Uint8Array,
+  w: number,
+  h: number,
+  rect: { x: number; y: number; width: number; height: number },
+  W: number,
+  H: number,
+  aMin: number,
+  n: number,
+): LaidCells {
+  const cells = new Uint8Array(n * n);
   // The bilinear weights of a cell depend on its column alone in x and its row alone in y: each is worked out
   // once per column and per row, in the same arithmetic as a sample of its own.
   const xs = new Int32Array(2 * n);
@@ -238,37 +292,67 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
         }
       }
       if (ok) {
-        mask._validCells[r * n + c] = 1;
+        cells[r * n + c] = 1;
         valid++;
       }
     }
   }
-  mask._totalValidCells = valid;
-  if (valid === 0) {
-    if (mask._validCellsInitRetries > 0) {
-      mask._validCellsInitRetries--;
-      mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
-    }
-    let nonzero = 0;
-    let maxA = 0;
-    for (let i = 3; i < pixels.length; i += 4) {
-      const a = pixels[i]!;
-      if (a > 0) nonzero++;
-      if (a > maxA) maxA = a;
-    }
-    TaldoLog.debug(
-      "value",
-      `${name} _initValidCells 无有效格 retries=${mask._validCellsInitRetries} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
-    );
-    if (nonzero === 0) TaldoLog.debug("value", probeTex2DAlphaPaths(tex as never));
-    return;
+  return { cells, valid, inside: insideCount };
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** What the valid cells are laid from: the shape, its cached pixels, the canvas size, threshold and grid. */
+function cellsKey(mask: TaldoMask, shape: SpriteFrame, pixels: Uint8Array | null, W: number, H: number): unknown[] {
+  const { rect } = shape;
+  const tex = shape.texture;
+  const key = [shape, tex, tex?.version, pixels, rect.x, rect.y, rect.width, rect.height];
+  key.push(W, H, mask._stencilAlphaMinByte(), mask.gridResolution);
+  return key;
+}
+
+/**
+ * Lays a stone's valid cells ahead, while it lies on the table, for the canvas its live canvas will take: the
+ * editing start takes them instead of laying them in its own frame. Nothing is logged or retried here; a shape
+ * not readable yet is left to the editing start.
+ */
+export function prepareValidCells(mask: TaldoMask): void {
+  if (!alive(mask) || mask._paintRuntimeActive || !mask._isRuntimePaint() || !mask.maskSprite) return;
+  const shape = mask._resolveBaseShape();
+  const tex = shape?.texture;
+  if (!shape || !tex || mask._validCellsInitGaveUpFor) return;
+  let cache = mask._shapePixelsCache;
+  if (!cache || cache.sf !== shape || !pixelsHaveContent(cache.pixels)) {
+    const pixels = readTex2DPixels(tex as never);
+    if (!pixels || !pixelsHaveContent(pixels)) return;
+    cache = mask._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
   }
-  mask._validCellsInitRetries = VALID_CELL_RETRIES;
-  if (fromCache) mask._validCellsKey = key;
-  TaldoLog.debug(
-    "mask",
-    `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,
-  );
+  const { w: cw, h: ch } = uiSize(mask.maskSprite);
+  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const key = cellsKey(mask, shape, cache.pixels, W, H);
+  if (mask._validCellsAhead && sameKey(mask._validCellsAhead.key, key)) return;
+  const n = mask.gridResolution;
+  const laid = layCells(cache.pixels, cache.w, cache.h, shape.rect, W, H, mask._stencilAlphaMinByte(), n);
+  mask._validCellsAhead = { key, ...laid };
+}
+
+/**
+ * Lays, after `prepareValidCells`, the shape's coverage of the canvas the live canvas will take, as the brush
+ * rig's shape stencil lets it through: a stone's first editing start then finds it kept.
+ */
+export function prepareCoverage(mask: TaldoMask): void {
+  if (!alive(mask) || mask._paintRuntimeActive || !mask.maskSprite) return;
+  const shape = mask._resolveBaseShape();
+  const cache = mask._shapePixelsCache;
+  if (!shape?.texture || !cache || cache.sf !== shape) return;
+  const { w: cw, h: ch } = uiSize(mask.maskSprite);
+  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const aMin = mask._stencilAlphaMinByte();
+  const c = mask._stencilCache;
+  if (c && c.sf === shape && c.w === W && c.h === H && c.aMin === aMin) return;
+  layCoverage(mask, shape, cache.pixels, W, H, aMin);
 }
 
 /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */

@@ -1,6 +1,6 @@
 // The mask's canvas as pixels: its exports and imports as mask images, the in-memory paint snapshots, whole-canvas
 // writes through the shape stencil.
-import { ImageAsset, Mask, Texture2D, type TextureBase } from "@engine";
+import { ImageAsset, Mask, type SpriteFrame, Texture2D, type TextureBase } from "@engine";
 import { TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import {
@@ -262,6 +262,19 @@ export function stencilCoverage(mask: TaldoMask, w: number, h: number): Uint8Arr
   const tex = shape.texture;
   const src = readTex2DPixels(tex as never);
   if (!src || !tex) return null;
+  return layCoverage(mask, shape, src, w, h, aMin);
+}
+
+/** Lays and keeps the shape's coverage of a w×h canvas from the shape texture's pixels `src`. */
+export function layCoverage(
+  mask: TaldoMask,
+  shape: SpriteFrame,
+  src: Uint8Array,
+  w: number,
+  h: number,
+  aMin: number,
+): Uint8Array {
+  const tex = shape.texture!;
   const inside = new Uint8Array(w * h);
   const { rect } = shape;
   // Each canvas column reads the same shape column on every row: its alpha byte offset is worked out once.
