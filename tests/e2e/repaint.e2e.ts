@@ -50,12 +50,20 @@ const TOLERANCE = 16;
 
 /** About 30 s on an idle machine: every frame is also repainted whole offscreen and compared, several times its cost. */
 const BUDGET = flowBudget(30);
+
 /** A wait's share of it. */
 const SLOW = waitBudget(BUDGET);
 
 /** A page wait as long as a checked frame needs. */
 function slowWait<R, A>(page: Page, fn: (arg: A) => R, arg?: A) {
   return page.waitForFunction(fn as (arg: unknown) => R, arg, { timeout: SLOW });
+}
+
+/** Tossaro's first stall, up to the ring offer of the boss chat's first answer. */
+async function ringOffer(page: Page): Promise<void> {
+  await tutorialStall(page, SLOW);
+  await firstAnswer(page, SLOW);
+  await expect.poll(() => texts(page, WINDOWS), { timeout: SLOW }).toContain("点击这里可以购买套环");
 }
 
 const PHONE_CASES: Phone[] = PHONES.filter((p) => ["390x844@2", "360x800@3"].includes(p.name));
@@ -332,9 +340,7 @@ describe("partial repaints match whole ones", () => {
     async (phone) => {
       const game = await openPhone(stage.browser, `${stage.site.url}/ring_toss/`, phone);
       const { page } = game;
-      await tutorialStall(page, SLOW);
-      await firstAnswer(page, SLOW);
-      await expect.poll(() => texts(page, WINDOWS), { timeout: SLOW }).toContain("点击这里可以购买套环");
+      await ringOffer(page);
       expect(await startCheck(page)).toBe(true);
       await click(page, `${WINDOWS}/BuyRing/videoBtn`, SLOW);
       await expect.poll(() => game.console, { timeout: SLOW }).toContain("log: 停了没?");
@@ -362,9 +368,7 @@ describe("partial repaints match whole ones", () => {
     async (phone) => {
       const game = await openPhone(stage.browser, `${stage.site.url}/ring_toss/`, phone);
       const { page } = game;
-      await tutorialStall(page, SLOW);
-      await firstAnswer(page, SLOW);
-      await expect.poll(() => texts(page, WINDOWS), { timeout: SLOW }).toContain("点击这里可以购买套环");
+      await ringOffer(page);
       // Every frame whole, each compared with a whole repaint drawing every sprite the plain way, byte for byte.
       const started = await page.evaluate(() => {
         const probe = (globalThis as unknown as G).__presenterProbe;

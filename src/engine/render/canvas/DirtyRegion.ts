@@ -30,13 +30,7 @@ function endKey(mask: Mask): object {
 }
 
 /** An item's state as last measured, before any mask's box cut it, with the placement it was measured in. */
-interface Measured {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
+interface Measured extends Affine {
   key: object;
   box: Box | null;
   look: unknown[];
