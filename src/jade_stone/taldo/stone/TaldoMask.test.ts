@@ -507,6 +507,36 @@ describe("fill rate", () => {
     expect(samples.mock.calls.map((c) => c[0])).toEqual(["绘制中", "绘制中", "抬笔", "绘制中"]);
   });
 
+  it.each([1, 3, 8])(
+    "after %i stroke ends with a sample pending, painting on samples no oftener than the interval allows",
+    (strokes) => {
+      let now = 1000;
+      vi.spyOn(Date, "now").mockImplementation(() => now);
+      const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
+      const { mask } = rig;
+      const samples = vi.spyOn(mask, "_updateFillRate");
+      // A move a frame at 60 frames a second, game time and wall clock alike.
+      const paintFor = (frames: number) => {
+        for (let i = 0; i < frames; i++) {
+          mask._requestFillSample();
+          now += 1000 / 60;
+          rig.frame(1000 / 60);
+        }
+      };
+      for (let k = 0; k < strokes; k++) {
+        paintFor(5);
+        mask._requestFillSample();
+        mask.finishStroke();
+      }
+      samples.mockClear();
+      paintFor(120);
+      // 2 s at 0.2 s apart, and the sample each stroke end left pending running once more.
+      const painting = samples.mock.calls.filter((c) => c[0] === "绘制中").length;
+      expect(painting).toBeLessThanOrEqual(10 + 1);
+      expect(mask._samplePending).toBe(true);
+    },
+  );
+
   it("samples at the stand-alone moments: awaitFillRateSample after its delay, fillShape 0.12 s after its write", async () => {
     const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
     rig.stamp(0, 0, 20);

@@ -175,6 +175,8 @@ export class TaldoMask extends Component {
   _fillComplete = false;
   _lastSampleTime = Number.NEGATIVE_INFINITY;
   _samplePending = false;
+  /** Throttled samples asked so far; the last one asked owns `_samplePending`. */
+  _sampleAsks = 0;
   _lastLoggedFillRate = -1;
   _validCellsInitRetries = VALID_CELL_RETRIES;
   _validCellsInitGaveUpFor: SpriteFrame | null = null;

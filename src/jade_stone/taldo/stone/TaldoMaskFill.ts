@@ -360,8 +360,11 @@ export function requestFillSample(mask: TaldoMask): void {
   if (mask._samplePending || mask._fillComplete) return;
   const delay = Math.max(0, mask.sampleInterval - (wallClock() - mask._lastSampleTime));
   mask._samplePending = true;
+  const asked = ++mask._sampleAsks;
   mask.scheduleOnce(() => {
-    mask._samplePending = false;
+    // One left running by a stroke end samples once more, but the flag is a later request's: cleared here, every
+    // stroke would add a timer of its own and the samples would come ever oftener.
+    if (asked === mask._sampleAsks) mask._samplePending = false;
     mask._updateFillRate(REASON_PAINTING);
   }, delay);
 }

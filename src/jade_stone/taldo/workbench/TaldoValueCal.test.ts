@@ -8,6 +8,7 @@ import { MaterialKind } from "../data/TaldoStoneTypes.ts";
 import { placeStone, settle, stoneWorld } from "../stone/testStone.ts";
 import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 import { TaldoValuationBake } from "./TaldoValuationBake.ts";
+import { ValuationWalk } from "./TaldoValuationWalk.ts";
 import { TALDO_VALUE_EVENT_UPDATED, TaldoValueCal } from "./TaldoValueCal.ts";
 import { type ValuationWorld, valuationWorld } from "./testValuation.ts";
 
@@ -331,4 +332,45 @@ describe("visit after visit", () => {
       expect([first.early, second.early, second.bytes]).toEqual([null, null, fresh.bytes]);
     },
   );
+});
+
+describe("the pass kept from pass to pass", () => {
+  it("over random fill maps gives the prices and areas of a pass that reads every cell", () => {
+    // Seeds, a colour band and both cracks under the grid, so every counter of the walk is reached.
+    const w = linked({ grid: 32 }, (v) => {
+      v.piece(MaterialKind.CRACK_DEEP, -16, 16, 20, { name: "crack_deep" });
+      v.piece(MaterialKind.SEED, 16, -16, 24, { name: "nuo_1" });
+      v.piece(MaterialKind.SEED, -20, -20, 16, { name: "nuo_2" });
+    });
+    const cal = w.cal;
+    const n = w.mask.gridResolution;
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const asked = vi.spyOn(cal.jadePricer!, "getPrice");
+    const seen: unknown[][] = [];
+    for (let round = 0; round < 40; round++) {
+      const map = w.mask.fillMap!;
+      // Mostly a few cells, now and then a wholesale rewrite or a new map, as the samples and a reset do.
+      const changes = round % 13 === 12 ? n * n : 1 + Math.floor(rand() * 12);
+      if (round % 17 === 16) w.mask.fillMap = new Uint8Array(map);
+      for (let k = 0; k < changes; k++) w.mask.fillMap![Math.floor(rand() * n * n)] = Math.floor(rand() * 3);
+      if (round === 20) w.stone.node.setScale(1.5, 1.5, 1);
+      asked.mockClear();
+      cal._recalculate();
+      const kept = { args: asked.mock.calls[0], value: cal.estimatedValue, crack: cal.crackArea };
+      const read = cal._walk.read;
+      cal._walk = new ValuationWalk();
+      asked.mockClear();
+      cal._recalculate();
+      expect(kept).toEqual({ args: asked.mock.calls[0], value: cal.estimatedValue, crack: cal.crackArea });
+      seen.push(kept.args!);
+      if (round > 0 && changes < 20 && round % 17 !== 16) expect(read).toBeLessThanOrEqual(changes);
+    }
+    // The rounds reached opened cells of every kind: seeds, cracks and plain flesh.
+    expect(seen.some((a) => Object.keys(a[2] as object).length > 0)).toBe(true);
+    expect(seen.some((a) => (a[4] as number[])[1]! > 0)).toBe(true);
+  });
 });

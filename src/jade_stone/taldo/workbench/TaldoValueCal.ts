@@ -7,6 +7,7 @@ import { pointInAnyConvex, pointInConvex, type Ring, transformHull } from "./Tal
 import { type CraftJadeSample, TaldoPriceValue } from "./TaldoPriceValue.ts";
 import { TaldoValuationBake, type ValuationBakeKeep } from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
+import { ValuationWalk } from "./TaldoValuationWalk.ts";
 
 export const TALDO_VALUE_EVENT_UPDATED = "value-updated";
 /** Must match the mask's stroke-end event; spelled here so this folder needs no mask import at run time. */
@@ -79,6 +80,8 @@ export class TaldoValueCal extends Component {
   _warnedMissingRef = false;
   _editLinked = false;
   _valSetupAttempts = 0;
+  /** The fill map's areas, kept from pass to pass. */
+  _walk = new ValuationWalk();
   readonly _deferredFinishStrokeRecalc = (): void => {
     this._timer = 0;
     if (this._recalculate()) this.mask?.clearValueDirty();
@@ -270,54 +273,13 @@ export class TaldoValueCal extends Component {
     const W = mask.maskContentWidth || cache.rtW;
     const H = mask.maskContentHeight || cache.rtH;
     const c = this._cellArea(W, H, n);
-    let total = 0;
-    let opened = 0;
-    const cracks: [number, number] = [0, 0];
-    const seeds: Record<number, number> = {};
-    const colours: Record<number, number> = {};
-    const kinds = TaldoConst.getSeedTypeCount();
-    const map = mask.fillMap;
-    const { rtW, rtH, jadePixels, crackPixels } = cache;
-    // Areas by kind in flat arrays while walking; kinds decode to 0..kinds.
-    const seedBy = new Float64Array(kinds + 1);
-    const colourBy = new Float64Array(kinds + 1);
-    const touched = new Uint8Array(2 * (kinds + 1));
-    if (map && map.length >= n * n) {
-      const cols = new Int32Array(n);
-      for (let x = 0; x < n; x++)
-        cols[x] =
-          TaldoValuationBake.cellByteIndex(rtW, rtH, x, 0, n, true) -
-          TaldoValuationBake.cellByteIndex(rtW, rtH, 0, 0, n, true);
-      for (let y = 0; y < n; y++) {
-        // The fill grid's row 0 is the mask's top edge: one flip puts it on the bake's top row.
-        const rowAt = TaldoValuationBake.cellByteIndex(rtW, rtH, 0, y, n, true);
-        for (let x = 0; x < n; x++) {
-          const v = map[y * n + x]!;
-          if (v === 0) continue;
-          total += c;
-          if (v <= 1) continue;
-          opened += c;
-          const i = rowAt + cols[x]!;
-          const crackA = crackPixels[i + 3]!;
-          if (crackA > 10) {
-            cracks[crackA > 192 ? 1 : 0] += c;
-            continue;
-          }
-          const k = Math.round((jadePixels[i]! / 255) * kinds);
-          if (jadePixels[i + 1]! > 20) {
-            colourBy[k] += c;
-            touched[kinds + 1 + k] = 1;
-          } else {
-            seedBy[k] += c;
-            touched[k] = 1;
-          }
-        }
-      }
-    }
-    for (let k = 0; k <= kinds; k++) {
-      if (touched[k]) seeds[k] = seedBy[k]!;
-      if (touched[kinds + 1 + k]) colours[k] = colourBy[k]!;
-    }
+    const { total, opened, cracks, seeds, colours } = this._walk.areas(
+      cache,
+      mask.fillMap,
+      n,
+      TaldoConst.getSeedTypeCount(),
+      c,
+    );
     const m = getStoneSePricingForStone(stone as unknown as StoneLike);
     const raw = this.jadePricer?.getPrice(total, opened, seeds, colours, cracks, stone.baseShapeIndex) ?? 0;
     this._estimatedValue = Math.max(0, Math.floor(raw * m));
