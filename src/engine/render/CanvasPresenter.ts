@@ -188,12 +188,13 @@ export class CanvasPresenter implements ScreenPresenter {
    * pixel (x, y) is kept at ((x - inner.x0 + ox) mod width, (y - inner.y0 + oy) mod height), so a shift moves its
    * origin and repaints only the strip it uncovers and what changed; what stands over it is drawn on the page.
    */
-  private under: { states: readonly ItemState[]; inner: Box; ox: number; oy: number; opaque: boolean } | null =
-    null;
+  private under: { states: readonly ItemState[]; inner: Box; ox: number; oy: number; opaque: boolean } | null = null;
   /** The canvases that picture is kept on, made once: one for a picture with clear pixels, one for an opaque one. */
   private readonly wraps: { clear: Surface | null; opaque: Surface | null } = { clear: null, opaque: null };
   /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
   layerShifts = 0;
+  /** Pixels painted into that picture; for tests and diagnostics. */
+  underPixels = 0;
   /**
    * The picture of what stands over the moved one, on a clear canvas, and the items it shows: laid over the moved
    * picture while they stay as they are, repainted only where they changed.
@@ -686,7 +687,9 @@ export class CanvasPresenter implements ScreenPresenter {
     const inside = moved ? moved.map((r) => intersect(r, inner)).filter((r) => r !== null) : [inner];
     for (const q of parts) {
       const pieces = inside.map((r) => intersect(r, q.page)).filter((r) => r !== null);
-      if (pieces.length) this.paintOn(t, pieces, canvas, base, below, camera, true, q.off);
+      if (!pieces.length) continue;
+      this.paintOn(t, pieces, canvas, base, below, camera, true, q.off);
+      this.underPixels += sum(pieces);
     }
     // Around the picture the page is painted as it is: its bars once, the view's part-covered edge pixels always.
     const c = this.main;
@@ -960,6 +963,10 @@ export class CanvasPresenter implements ScreenPresenter {
     copyInside(this.main, this.scratch, inner, inner.x0 + shift.dx, inner.y0 + shift.dy);
   }
 
+  private canvasBox(): Box {
+    return { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
+  }
+
   /** The whole pixels inside the cameras' view, and those it touches. */
   private viewBoxes(): { inner: Box; outer: Box } {
     const r = this.viewRect();
@@ -1031,6 +1038,7 @@ export class CanvasPresenter implements ScreenPresenter {
     // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever that layer reaches,
     // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
+    const wide = !regions || sum(regions) >= ROWS_SHARE * area(this.canvasBox());
     const shows = (b: Box | null) =>
       (!layersOnly || inMask > 0) &&
       (!regions ||
@@ -1040,7 +1048,11 @@ export class CanvasPresenter implements ScreenPresenter {
       switch (item.kind) {
         case "sprite":
           if (shows(box))
-            this.sprites.draw(p, item, this.spriteShortcuts ? shortcut(item, box, base, x0, vw, inMask > 0) : null);
+            this.sprites.draw(
+              p,
+              item,
+              this.spriteShortcuts ? shortcut(item, box, base, x0, vw, inMask > 0, wide) : null,
+            );
           break;
         case "graphics":
           if (shows(box)) GraphicsDraw.draw(p, item);
@@ -1147,10 +1159,16 @@ function coversOpaque(base: Affine, states: readonly ItemState[], inner: Box): b
 const EDGE_ROOM = 5;
 
 /**
+ * Below this share of the canvas a repaint draws a sky plainly: its column, drawn whole and stretched, costs more
+ * than the few rows drawn (a shifted frame's strips, two to three times a frame).
+ */
+const ROWS_SHARE = 0.1;
+
+/**
  * A cheaper way to a sprite's same pixels (see `SpriteShortcut`): a picture of one colour throughout drawn upright
  * (a dim) is the same sampled smoothly or not, and an upscaled smoothed picture costs several times a plain one;
  * an opaque one whose rows are each one colour (a sky) with its left and right edges outside the view is sampled
- * along one column and stretched, outside a mask (a mask's layer is not the page's width).
+ * along one column and stretched, outside a mask (a mask's layer is not the page's width), in a `wide` repaint.
  */
 function shortcut(
   it: DrawItem & { kind: "sprite" },
@@ -1159,12 +1177,13 @@ function shortcut(
   x0: number,
   w: number,
   masked: boolean,
+  wide: boolean,
 ): SpriteShortcut {
   if (!box || it.material?.effect || !uprightPiece(base, it)) return null;
   const tex = it.frame.texture;
   if (!tex) return null;
   if (uniformTexture(tex)) return "sharp";
-  if (masked || box.x0 > x0 - EDGE_ROOM || box.x1 < x0 + w + EDGE_ROOM) return null;
+  if (!wide || masked || box.x0 > x0 - EDGE_ROOM || box.x1 < x0 + w + EDGE_ROOM) return null;
   return opaqueRows(tex) ? "rows" : null;
 }
 
