@@ -688,13 +688,13 @@ export class CanvasPresenter implements ScreenPresenter {
     for (const q of parts) {
       const pieces = inside.map((r) => intersect(r, q.page)).filter((r) => r !== null);
       if (!pieces.length) continue;
-      this.paintOn(t, pieces, canvas, base, below, camera, true, q.off);
+      this.paintOn(t, pieces, canvas, base, below, camera, true, q.off, true);
       this.underPixels += sum(pieces);
     }
     // Around the picture the page is painted as it is: its bars once, the view's part-covered edge pixels always.
     const c = this.main;
     const rim = ring(moved ? outer : canvas, inner);
-    if (rim.length) this.paintOn(c, rim, canvas, base, below, camera, true);
+    if (rim.length) this.paintOn(c, rim, canvas, base, below, camera, true, NO_OFFSET, true);
     beginPixelCopy(c, "source-over");
     // Laid over what it replaces: an opaque picture is copied as it is, one with clear pixels over a clear page.
     if (!opaque) c.clearRect(inner.x0, inner.y0, iw, ih);
@@ -923,7 +923,8 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /**
    * Paints `states` of one camera on `c` inside `regions` (all of it for null), as a whole repaint would: the bars
-   * and the camera's clear first when `under`, else over what `c` holds.
+   * and the camera's clear first when `under`, else over what `c` holds. `strips`: a shifted frame's few strips
+   * and boxes, painted two or three times a frame (see `ROWS_SHARE`).
    */
   private paintOn(
     c: Ctx,
@@ -934,6 +935,7 @@ export class CanvasPresenter implements ScreenPresenter {
     camera: Camera,
     under: boolean,
     off: Offset = NO_OFFSET,
+    strips = false,
   ): void {
     const moved = off === NO_OFFSET ? regions : (regions?.map((r) => offsetBox(r, off)) ?? null);
     const covered = beginRepaint(c, moved, offsetBox(canvas, off));
@@ -943,7 +945,18 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.masks.newRepaint(canvas);
     const at = off === NO_OFFSET ? base : { ...base, tx: base.tx + off.x, ty: base.ty + off.y };
-    this.paintCamera(c, camera, at, states, regions, offsetBox(covered, { x: -off.x, y: -off.y }), under, false, off);
+    this.paintCamera(
+      c,
+      camera,
+      at,
+      states,
+      regions,
+      offsetBox(covered, { x: -off.x, y: -off.y }),
+      under,
+      false,
+      off,
+      strips,
+    );
     c.restore();
   }
 
@@ -1014,6 +1027,7 @@ export class CanvasPresenter implements ScreenPresenter {
     clear: boolean,
     layersOnly = false,
     off: Offset = NO_OFFSET,
+    strips = false,
   ): void {
     const p = this.paint;
     p.ctx = c;
@@ -1038,7 +1052,7 @@ export class CanvasPresenter implements ScreenPresenter {
     // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever that layer reaches,
     // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
-    const wide = !regions || sum(regions) >= ROWS_SHARE * area(this.canvasBox());
+    const wide = !strips || !regions || sum(regions) >= ROWS_SHARE * area(this.canvasBox());
     const shows = (b: Box | null) =>
       (!layersOnly || inMask > 0) &&
       (!regions ||
@@ -1159,8 +1173,9 @@ function coversOpaque(base: Affine, states: readonly ItemState[], inner: Box): b
 const EDGE_ROOM = 5;
 
 /**
- * Below this share of the canvas a repaint draws a sky plainly: its column, drawn whole and stretched, costs more
- * than the few rows drawn (a shifted frame's strips, two to three times a frame).
+ * Below this share of the canvas a shifted frame's strips draw a sky plainly: its column, drawn whole and
+ * stretched, costs more than the few rows drawn, two or three times a frame (the rows differ by a few levels of
+ * smoothing at most).
  */
 const ROWS_SHARE = 0.1;
 
