@@ -707,9 +707,14 @@ export class CanvasPresenter implements ScreenPresenter {
     const above = states.slice(k);
     const picture = this.overPicture(canvas, base, above, k, camera);
     if (picture) {
-      beginPixelCopy(c, "source-over");
-      c.drawImage(picture, 0, 0);
-      c.restore();
+      // Drawn inside the view, it is clear over the bars: laid over the view alone.
+      const r = intersect(outer, canvas);
+      if (r) {
+        const [rw, rh] = [r.x1 - r.x0, r.y1 - r.y0];
+        beginPixelCopy(c, "source-over");
+        c.drawImage(picture, r.x0, r.y0, rw, rh, r.x0, r.y0, rw, rh);
+        c.restore();
+      }
     } else this.paintOn(c, null, canvas, base, above, camera, false);
     this.under = { states: below, inner, ox, oy, opaque };
     return [...inside, ...rim];
