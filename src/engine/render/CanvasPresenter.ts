@@ -4,13 +4,14 @@ import { type Affine, composeAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import { backingRatio } from "./backingStore.ts";
 import type { Camera } from "./Camera.ts";
-import { area, type Box, intersect, intersects, union } from "./canvas/Box.ts";
+import { area, type Box, intersect, intersects, isEmpty, union } from "./canvas/Box.ts";
 import {
   contentKey,
   DirtyRegion,
   findShift,
   type ItemState,
   itemStates,
+  opaqueTexture,
   type Shift,
   sameLook,
   uniformTexture,
@@ -19,7 +20,15 @@ import { GraphicsDraw } from "./canvas/GraphicsDraw.ts";
 import { MaskEffect } from "./canvas/MaskEffect.ts";
 import type { Paint } from "./canvas/Paint.ts";
 import { opaqueRows, SpriteDraw, type SpriteShortcut, uprightPiece } from "./canvas/SpriteDraw.ts";
-import { type Ctx, ctxOf, makeSurface, rgba, type Surface, TextureSurfaces } from "./canvas/surfaces.ts";
+import {
+  type Ctx,
+  ctxOf,
+  makeOpaqueSurface,
+  makeSurface,
+  rgba,
+  type Surface,
+  TextureSurfaces,
+} from "./canvas/surfaces.ts";
 import { TextDraw } from "./canvas/TextDraw.ts";
 import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
@@ -174,16 +183,18 @@ export class CanvasPresenter implements ScreenPresenter {
   /** The last picture's copy a shifted frame starts from. */
   private scratch: Surface | null = null;
   /**
-   * The picture of everything up to the last item a shifted frame moved (bars, clear and a scrolling background
-   * with what lies on it), and the items it shows: the next shift moves it alone, and what stands over it is
-   * drawn on the copy.
+   * The picture inside the camera's view (whole pixels, `inner`) of everything up to the last item a shifted frame
+   * moved (a scrolling background with what lies on it), and the items it shows. It wraps around: the page's
+   * pixel (x, y) is kept at ((x - inner.x0 + ox) mod width, (y - inner.y0 + oy) mod height), so a shift moves its
+   * origin and repaints only the strip it uncovers and what changed; what stands over it is drawn on the page.
    */
-  private under: { at: number; states: readonly ItemState[] } | null = null;
-  /** The two canvases that picture takes turns on, made once, and whether each holds an older frame's. */
-  private readonly layers: Surface[] = [];
-  private readonly layerStale = [true, true];
+  private under: { states: readonly ItemState[]; inner: Box; ox: number; oy: number; opaque: boolean } | null = null;
+  /** The canvases that picture is kept on, made once: one for a picture with clear pixels, one for an opaque one. */
+  private readonly wraps: { clear: Surface | null; opaque: Surface | null } = { clear: null, opaque: null };
   /** Shifted frames that moved the picture under what stands still; for tests and diagnostics. */
   layerShifts = 0;
+  /** Pixels painted into that picture; for tests and diagnostics. */
+  underPixels = 0;
   /**
    * The picture of what stands over the moved one, on a clear canvas, and the items it shows: laid over the moved
    * picture while they stay as they are, repainted only where they changed.
@@ -587,7 +598,6 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     this.under = null;
     this.over = null;
-    this.layerStale[0] = this.layerStale[1] = true;
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
@@ -605,10 +615,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * not move with it, the view's edge pixels and the strip the copy uncovers; null when that is most of the canvas.
    */
   private shiftRegions(shift: Shift, canvas: Box): { regions: Box[]; inner: Box } | null {
-    const r = this.viewRect();
-    const v = { x0: r.x0, y0: r.y0, x1: r.x0 + r.w, y1: r.y0 + r.h };
-    const inner: Box = { x0: Math.ceil(v.x0), y0: Math.ceil(v.y0), x1: Math.floor(v.x1), y1: Math.floor(v.y1) };
-    const outer: Box = { x0: Math.floor(v.x0), y0: Math.floor(v.y0), x1: Math.ceil(v.x1), y1: Math.ceil(v.y1) };
+    const { inner, outer } = this.viewBoxes();
     const { dx, dy } = shift;
     if (inner.x1 - inner.x0 <= Math.abs(dx) || inner.y1 - inner.y0 <= Math.abs(dy)) return null;
     const d = new DirtyRegion();
@@ -651,47 +658,66 @@ export class CanvasPresenter implements ScreenPresenter {
     const below = states.slice(0, k);
     const w = this.canvas.width;
     const h = this.canvas.height;
+    const { inner, outer } = this.viewBoxes();
+    const iw = inner.x1 - inner.x0;
+    const ih = inner.y1 - inner.y0;
+    if (iw <= 0 || ih <= 0) return null;
+    const opaque = coversOpaque(base, below, inner);
     const was = this.under;
-    const from = was ? this.layers[was.at] : undefined;
-    let moved: { regions: Box[]; inner: Box } | null = null;
-    if (was && from && from.width === w && from.height === h) {
+    let moved: Box[] | null = null;
+    if (was && was.opaque === opaque && sameBox(was.inner, inner)) {
       const s = findShift(base, was.states, below, canvas, 0);
-      if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.shiftRegions(s, canvas);
+      if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.shiftRegions(s, canvas)?.regions ?? null;
     }
-    const at = was ? 1 - was.at : 0;
-    let into = this.layers[at];
+    const slot = opaque ? "opaque" : "clear";
+    let into = this.wraps[slot];
     if (!into) {
-      into = this.layerSurface(w, h);
-      this.layers[at] = into;
+      into = this.wraps[slot] = this.layerSurface(w, h, opaque);
       moved = null;
     } else if (into.width !== w || into.height !== h) {
       into.width = w;
       into.height = h;
       moved = null;
     }
-    // Outside the copy it holds what it showed when last used: bars and all of another placement perhaps.
-    if (this.layerStale[at]) moved = null;
-    this.layerStale[at] = false;
+    // The picture's origin follows the shift: what moved stays where it is kept.
+    const ox = moved && was ? wrap(was.ox - shift.dx, iw) : 0;
+    const oy = moved && was ? wrap(was.oy - shift.dy, ih) : 0;
+    const parts = wrapParts(inner, ox, oy);
     const t = ctxOf(into);
-    if (moved && from) {
-      const { inner } = moved;
-      copyInside(t, from, inner, shift.dx, shift.dy);
+    const inside = moved ? moved.map((r) => intersect(r, inner)).filter((r) => r !== null) : [inner];
+    for (const q of parts) {
+      const pieces = inside.map((r) => intersect(r, q.page)).filter((r) => r !== null);
+      if (!pieces.length) continue;
+      this.paintOn(t, pieces, canvas, base, below, camera, true, q.off, true);
+      this.underPixels += sum(pieces);
     }
-    const regions = moved?.regions ?? null;
-    this.paintOn(t, regions, canvas, base, below, camera, true);
+    // Around the picture the page is painted as it is: its bars once, the view's part-covered edge pixels always.
     const c = this.main;
-    beginPixelCopy(c, "copy");
-    c.drawImage(into, 0, 0);
+    const rim = ring(moved ? outer : canvas, inner);
+    if (rim.length) this.paintOn(c, rim, canvas, base, below, camera, true, NO_OFFSET, true);
+    beginPixelCopy(c, "source-over");
+    // Laid over what it replaces: an opaque picture is copied as it is, one with clear pixels over a clear page.
+    if (!opaque) c.clearRect(inner.x0, inner.y0, iw, ih);
+    for (const q of parts) {
+      const r = q.page;
+      const [pw, ph] = [r.x1 - r.x0, r.y1 - r.y0];
+      c.drawImage(into, r.x0 + q.off.x, r.y0 + q.off.y, pw, ph, r.x0, r.y0, pw, ph);
+    }
     c.restore();
     const above = states.slice(k);
     const picture = this.overPicture(canvas, base, above, k, camera);
     if (picture) {
-      beginPixelCopy(c, "source-over");
-      c.drawImage(picture, 0, 0);
-      c.restore();
+      // Drawn inside the view, it is clear over the bars: laid over the view alone.
+      const r = intersect(outer, canvas);
+      if (r) {
+        const [rw, rh] = [r.x1 - r.x0, r.y1 - r.y0];
+        beginPixelCopy(c, "source-over");
+        c.drawImage(picture, r.x0, r.y0, rw, rh, r.x0, r.y0, rw, rh);
+        c.restore();
+      }
     } else this.paintOn(c, null, canvas, base, above, camera, false);
-    this.under = { at, states: below };
-    return regions ?? [canvas];
+    this.under = { states: below, inner, ox, oy, opaque };
+    return [...inside, ...rim];
   }
 
   /**
@@ -881,8 +907,8 @@ export class CanvasPresenter implements ScreenPresenter {
     const w = this.canvas.width;
     const h = this.canvas.height;
     let s: Surface;
-    if (!this.layers[0]) s = this.layers[0] = this.layerSurface(w, h);
-    else if (!this.layers[1]) s = this.layers[1] = this.layerSurface(w, h);
+    if (!this.wraps.opaque) s = this.wraps.opaque = this.layerSurface(w, h, true);
+    else if (!this.overCanvas) s = this.overCanvas = this.layerSurface(w, h);
     else if (!this.stillCanvas) s = this.stillCanvas = this.layerSurface(w, h);
     else return;
     const t = ctxOf(s);
@@ -891,8 +917,8 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 
   /** A canvas the size of the page's; beside it in the page, so text drawn on it takes the page's settings. */
-  private layerSurface(w: number, h: number): Surface {
-    const s = makeSurface(w, h);
+  private layerSurface(w: number, h: number, opaque = false): Surface {
+    const s = opaque ? makeOpaqueSurface(w, h) : makeSurface(w, h);
     if (typeof document !== "undefined" && s instanceof HTMLCanvasElement) {
       s.style.display = "none";
       (this.canvas.parentNode ?? document.body)?.appendChild(s);
@@ -902,7 +928,8 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /**
    * Paints `states` of one camera on `c` inside `regions` (all of it for null), as a whole repaint would: the bars
-   * and the camera's clear first when `under`, else over what `c` holds.
+   * and the camera's clear first when `under`, else over what `c` holds. `strips`: a shifted frame's few strips
+   * and boxes, painted two or three times a frame (see `ROWS_SHARE`).
    */
   private paintOn(
     c: Ctx,
@@ -912,14 +939,29 @@ export class CanvasPresenter implements ScreenPresenter {
     states: readonly ItemState[],
     camera: Camera,
     under: boolean,
+    off: Offset = NO_OFFSET,
+    strips = false,
   ): void {
-    const covered = beginRepaint(c, regions, canvas);
+    const moved = off === NO_OFFSET ? regions : (regions?.map((r) => offsetBox(r, off)) ?? null);
+    const covered = beginRepaint(c, moved, offsetBox(canvas, off));
     if (under) {
       c.fillStyle = this.barColor;
       c.fillRect(covered.x0, covered.y0, covered.x1 - covered.x0, covered.y1 - covered.y0);
     }
     this.masks.newRepaint(canvas);
-    this.paintCamera(c, camera, base, states, regions, covered, under);
+    const at = off === NO_OFFSET ? base : { ...base, tx: base.tx + off.x, ty: base.ty + off.y };
+    this.paintCamera(
+      c,
+      camera,
+      at,
+      states,
+      regions,
+      offsetBox(covered, { x: -off.x, y: -off.y }),
+      under,
+      false,
+      off,
+      strips,
+    );
     c.restore();
   }
 
@@ -937,6 +979,19 @@ export class CanvasPresenter implements ScreenPresenter {
     s.imageSmoothingEnabled = false;
     s.drawImage(this.canvas, inner.x0, inner.y0, w, h, 0, 0, w, h);
     copyInside(this.main, this.scratch, inner, inner.x0 + shift.dx, inner.y0 + shift.dy);
+  }
+
+  private canvasBox(): Box {
+    return { x0: 0, y0: 0, x1: this.canvas.width, y1: this.canvas.height };
+  }
+
+  /** The whole pixels inside the cameras' view, and those it touches. */
+  private viewBoxes(): { inner: Box; outer: Box } {
+    const r = this.viewRect();
+    const v = { x0: r.x0, y0: r.y0, x1: r.x0 + r.w, y1: r.y0 + r.h };
+    const inner: Box = { x0: Math.ceil(v.x0), y0: Math.ceil(v.y0), x1: Math.floor(v.x1), y1: Math.floor(v.y1) };
+    const outer: Box = { x0: Math.floor(v.x0), y0: Math.floor(v.y0), x1: Math.ceil(v.x1), y1: Math.ceil(v.y1) };
+    return { inner, outer };
   }
 
   /** The cameras' view on the canvas, in device pixels (y down): its corner and size. */
@@ -976,28 +1031,33 @@ export class CanvasPresenter implements ScreenPresenter {
     covered: Box,
     clear: boolean,
     layersOnly = false,
+    off: Offset = NO_OFFSET,
+    strips = false,
   ): void {
     const p = this.paint;
     p.ctx = c;
     p.base = base;
     c.setTransform(1, 0, 0, 1, 0, 0);
+    // Boxes and the view are the page's; `c` holds the page's pixels `off` away.
     const { x0, y0, w: vw, h: vh } = this.viewRect();
+    const [cx, cy] = [x0 + off.x, y0 + off.y];
     if (clear && camera.clearFlags & 1) {
-      c.clearRect(x0, y0, vw, vh);
+      c.clearRect(cx, cy, vw, vh);
       const cc = camera.clearColor;
       if (cc.a > 0) {
         c.fillStyle = rgba(cc.r, cc.g, cc.b, cc.a);
-        c.fillRect(x0, y0, vw, vh);
+        c.fillRect(cx, cy, vw, vh);
       }
     }
     c.save();
     c.beginPath();
-    c.rect(x0, y0, vw, vh);
+    c.rect(cx, cy, vw, vh);
     c.clip();
     this.masks.reset(covered, regions);
     // Inside a mask, content may land in a layer kept for later frames: it is drawn wherever that layer reaches,
     // gaps between the repainted boxes included, or a later frame lays back a layer with holes.
     let inMask = 0;
+    const wide = !strips || !regions || sum(regions) >= ROWS_SHARE * area(this.canvasBox());
     const shows = (b: Box | null) =>
       (!layersOnly || inMask > 0) &&
       (!regions ||
@@ -1007,7 +1067,11 @@ export class CanvasPresenter implements ScreenPresenter {
       switch (item.kind) {
         case "sprite":
           if (shows(box))
-            this.sprites.draw(p, item, this.spriteShortcuts ? shortcut(item, box, base, x0, vw, inMask > 0) : null);
+            this.sprites.draw(
+              p,
+              item,
+              this.spriteShortcuts ? shortcut(item, box, base, x0, vw, inMask > 0, wide) : null,
+            );
           break;
         case "graphics":
           if (shows(box)) GraphicsDraw.draw(p, item);
@@ -1038,14 +1102,93 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 }
 
+/** Where a canvas holds the page's pixels: page (x, y) is its (x + x, y + y). */
+interface Offset {
+  x: number;
+  y: number;
+}
+
+const NO_OFFSET: Offset = { x: 0, y: 0 };
+
+function offsetBox(b: Box, off: Offset): Box {
+  return { x0: b.x0 + off.x, y0: b.y0 + off.y, x1: b.x1 + off.x, y1: b.y1 + off.y };
+}
+
+/** `v` mod `n`, from 0 up. */
+function wrap(v: number, n: number): number {
+  return ((v % n) + n) % n;
+}
+
+/**
+ * The up to four parts of `inner` a wrapped picture with origin (ox, oy) keeps in one piece each: the page's
+ * part and where the picture holds it.
+ */
+function wrapParts(inner: Box, ox: number, oy: number): { page: Box; off: Offset }[] {
+  const iw = inner.x1 - inner.x0;
+  const ih = inner.y1 - inner.y0;
+  const cx = inner.x1 - ox;
+  const cy = inner.y1 - oy;
+  const out: { page: Box; off: Offset }[] = [];
+  for (const qy of [0, 1])
+    for (const qx of [0, 1]) {
+      const page = {
+        x0: qx ? cx : inner.x0,
+        y0: qy ? cy : inner.y0,
+        x1: qx ? inner.x1 : cx,
+        y1: qy ? inner.y1 : cy,
+      };
+      if (!isEmpty(page)) out.push({ page, off: { x: ox - inner.x0 - qx * iw, y: oy - inner.y0 - qy * ih } });
+    }
+  return out;
+}
+
+/** The up to four strips of `outer` around `inner`. */
+function ring(outer: Box, inner: Box): Box[] {
+  const strips = [
+    { x0: outer.x0, y0: outer.y0, x1: outer.x1, y1: inner.y0 },
+    { x0: outer.x0, y0: inner.y1, x1: outer.x1, y1: outer.y1 },
+    { x0: outer.x0, y0: inner.y0, x1: inner.x0, y1: inner.y1 },
+    { x0: inner.x1, y0: inner.y0, x1: outer.x1, y1: inner.y1 },
+  ];
+  return strips.filter((b) => !isEmpty(b));
+}
+
+/** Room inside an opaque sprite's box that its smoothed edge may reach. */
+const COVER_ROOM = 5;
+
+/**
+ * Whether an opaque sprite drawn plainly and upright covers all of `inner`, with room for its smoothed edges: the
+ * picture there is then opaque whatever lies under it.
+ */
+function coversOpaque(base: Affine, states: readonly ItemState[], inner: Box): boolean {
+  const r = COVER_ROOM;
+  for (const s of states) {
+    const it = s.item;
+    const b = s.box;
+    if (it.kind !== "sprite" || !b || it.material?.effect || it.comp.blendMode === BlendMode.ADDITIVE) continue;
+    if (b.x0 > inner.x0 - r || b.y0 > inner.y0 - r || b.x1 < inner.x1 + r || b.y1 < inner.y1 + r) continue;
+    if (it.comp.color.a !== 255 || it.opacity !== 1 || !uprightPiece(base, it)) continue;
+    const tex = it.frame.texture;
+    if (tex && opaqueTexture(tex)) return true;
+  }
+  return false;
+}
+
 /** Room a box keeps past a sprite's edge, and the smoothing about it. */
 const EDGE_ROOM = 5;
+
+/**
+ * Below this share of the canvas a shifted frame's strips draw a sky plainly: its column, drawn whole and
+ * stretched, costs more than the few rows drawn, two or three times a frame (the rows differ by a few levels of
+ * smoothing at most).
+ */
+const ROWS_SHARE = 0.1;
 
 /**
  * A cheaper way to a sprite's same pixels (see `SpriteShortcut`): a picture of one colour throughout drawn upright
  * (a dim) is the same sampled smoothly or not, and an upscaled smoothed picture costs several times a plain one;
  * an opaque one whose rows are each one colour (a sky) with its left and right edges outside the view is sampled
- * along one column and stretched, outside a mask (a mask's layer is not the page's width).
+ * along one column and stretched, outside a mask (a mask's layer is not the page's width), in a `wide` repaint.
  */
 function shortcut(
   it: DrawItem & { kind: "sprite" },
@@ -1054,12 +1197,13 @@ function shortcut(
   x0: number,
   w: number,
   masked: boolean,
+  wide: boolean,
 ): SpriteShortcut {
   if (!box || it.material?.effect || !uprightPiece(base, it)) return null;
   const tex = it.frame.texture;
   if (!tex) return null;
   if (uniformTexture(tex)) return "sharp";
-  if (masked || box.x0 > x0 - EDGE_ROOM || box.x1 < x0 + w + EDGE_ROOM) return null;
+  if (!wide || masked || box.x0 > x0 - EDGE_ROOM || box.x1 < x0 + w + EDGE_ROOM) return null;
   return opaqueRows(tex) ? "rows" : null;
 }
 

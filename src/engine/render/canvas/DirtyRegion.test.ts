@@ -464,6 +464,75 @@ describe("repainting only what changed", () => {
     30_000,
   );
 
+  it.each([
+    // An opaque picture covers the view: the kept picture is an opaque canvas, laid by a plain copy.
+    ["an opaque layer, what stands over it kept as a picture", 255, true],
+    ["a layer with clear pixels, what stands over it drawn as it is", 160, false],
+  ])(
+    "through long pans of %s, across the kept picture's seam both ways and over a resize, the picture is the one a whole repaint gives, every frame",
+    (_name, alpha, kept) => {
+      const build = () => {
+        const w = world(23, false, 200);
+        for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+        w.scroller.active = false;
+        const layer = holder(w.scene, 375, 667, 10, 10);
+        spriteNode(
+          layer,
+          paintable((x, y) => (alpha === 255 ? 255 : 100 + ((x * y) % 3) * 50)) as never,
+          0,
+          0,
+          1503,
+          4011,
+        );
+        // On the layer, one thing across the seam most of the time; over it, a dim and a thing that drifts.
+        const onLayer = spriteNode(layer, w.paint as never, -151, 253, 157, 613).node;
+        spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002);
+        const drifter = spriteNode(w.scene, solidTexture([200, 30, 30, 255]) as never, 600, 1100, 100, 100).node;
+        return { w, layer, onLayer, drifter };
+      };
+      const lazy = build();
+      const eager = build();
+      eager.w.presenter.wholeEveryFrame = true;
+      lazy.w.presenter.keepOver = kept;
+      const rnd = lazy.w.rnd;
+      for (const s of [lazy, eager]) s.w.frame();
+      let travel = 0;
+      for (let step = 0; step < 150; step++) {
+        // Runs of ten frames one way, then back: the layer travels several screens, up and down and sideways.
+        const run = Math.floor(step / 10);
+        const dy = (run % 2 === 1 ? -1 : 1) * (3 + rnd(9));
+        const dx = run % 3 === 1 ? rnd(7) - 3 : 0;
+        travel += Math.abs(dy);
+        const v = rnd(9) - 4;
+        for (const s of [lazy, eager]) {
+          const px = 1 / s.w.presenter.scaleY;
+          const L = s.layer;
+          L.setPosition(L.position.x + dx * px, L.position.y + dy * px, 0);
+          if (step % 7 === 3) s.drifter.setPosition(s.drifter.position.x + v * 3, s.drifter.position.y - v * 5, 0);
+          if (step % 11 === 5) s.onLayer.getComponent(Sprite)!.color = new Color(255, 120 + v * 10, 80, 255);
+          if (step === 70) {
+            // A phone turned or a window resized: another canvas, another placement.
+            const c = s.w.presenter.canvas as unknown as PaintingCanvas;
+            c.clientWidth = 110;
+            c.clientHeight = 180;
+          }
+        }
+        if (step === 70) for (const s of [lazy, eager]) s.w.presenter.fit();
+        const got = lazy.w.frame();
+        const want = eager.w.frame();
+        const at = got.findIndex((x, i) => (kept ? Math.abs(x - want[i]!) > 1e-9 : x !== want[i]));
+        expect(at, `step ${step}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+      }
+      const p = lazy.w.presenter;
+      expect(travel).toBeGreaterThan(4 * 200);
+      expect(p.layerShifts).toBeGreaterThan(120);
+      // A pan frame paints the strip it uncovers and what changed, not the moved picture: a fifth of the canvas
+      // a frame at most, here (strips of up to a twentieth, a thing that drifts now and then).
+      expect(p.underPixels).toBeLessThan(p.layerShifts * 0.2 * 110 * 200);
+    },
+    30_000,
+  );
+
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];
     eager.presenter.wholeEveryFrame = true;

@@ -218,6 +218,26 @@ export function uniformTexture(tex: TextureBase): boolean {
   return uniform;
 }
 
+/** Largest texture checked for being opaque throughout: a scrolling background's sky strip is narrow. */
+const OPAQUE_MAX = 256 * 256;
+const opacity = new WeakMap<TextureBase, { version: number; opaque: boolean }>();
+
+/** Whether every texel of the texture is opaque; false for one too large to check. */
+export function opaqueTexture(tex: TextureBase): boolean {
+  const known = opacity.get(tex);
+  if (known && known.version === tex.version) return known.opaque;
+  let opaque = false;
+  if (tex.width * tex.height <= OPAQUE_MAX) {
+    const px = tex.readPixels();
+    if (px) {
+      opaque = true;
+      for (let i = 3; i < px.length && opaque; i += 4) opaque = px[i] === 255;
+    }
+  }
+  opacity.set(tex, { version: tex.version, opaque });
+  return opaque;
+}
+
 /**
  * Room about a plain rectangle's box edge where its real edge and the smoothing about it may lie: the box keeps
  * two pixels and a rounding past the edge, smoothing reaches a pixel and a half either side.

@@ -17,6 +17,16 @@ export function makeSurface(w: number, h: number): Surface {
 
 const contexts = new WeakMap<Surface, Ctx>();
 
+/**
+ * A surface whose every pixel is opaque (its alpha is dropped): the browser lays a picture that says so onto
+ * another by a plain copy instead of a blend. Only for pictures known to cover it with opaque pixels.
+ */
+export function makeOpaqueSurface(w: number, h: number): Surface {
+  const s = makeSurface(w, h);
+  contexts.set(s, s.getContext("2d", { alpha: false }) as Ctx);
+  return s;
+}
+
 /** The surface's 2D context; a canvas hands out the same one each time, so it is asked once, not per draw. */
 export function ctxOf(s: Surface): Ctx {
   let c = contexts.get(s);
