@@ -178,6 +178,8 @@ export class GameControl extends Component {
     if (view?.startRingNumLabel) view.startRingNumLabel.string = `/${count}`;
     this.maxRingCount = this.ringDataArray.length;
     this.gameIsOpen = true;
+    // The round's end window is the heaviest to build: made while the round is played, it only shows at the end.
+    UIManager.Instance.prepareWhenIdle(WindowUI.Settlement);
     if (this.backGameBtn) this.backGameBtn.node.active = true;
     if (view?.sceneBg) view.sceneBg.castBossTime = 0;
     view?.ShowSceneFace(1);
