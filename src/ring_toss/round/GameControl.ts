@@ -56,6 +56,9 @@ const INTRO_CHAT: Record<number, number> = { 1: 2, 2: 1, 3: 3, 4: 4 };
 const OVERLAY_STALLS = ["sceneBg_5", "sceneBg_6", "sceneBg_7"];
 const RED = new Color(255, 0, 0, 255);
 
+/** Windows a round opens as it goes, made ahead in idle time, in the order they come. */
+const ROUND_WINDOWS = [WindowUI.GetGoodsInfo, WindowUI.Settlement_AddRing, WindowUI.Settlement];
+
 /** Runs one round at a stall: its state, rings, throws, bag, end roads, pause view and tutorial throw. */
 @registerClass("GameControl")
 @executionOrder(-1)
@@ -178,8 +181,9 @@ export class GameControl extends Component {
     if (view?.startRingNumLabel) view.startRingNumLabel.string = `/${count}`;
     this.maxRingCount = this.ringDataArray.length;
     this.gameIsOpen = true;
-    // The round's end window is the heaviest to build: made while the round is played, it only shows at the end.
-    UIManager.Instance.prepareWhenIdle(WindowUI.Settlement);
+    // The windows a round opens as it goes, the won good's and its end's, are made while it is played: they then
+    // only show when their moment comes.
+    for (const path of ROUND_WINDOWS) UIManager.Instance.prepareWhenIdle(path);
     if (this.backGameBtn) this.backGameBtn.node.active = true;
     if (view?.sceneBg) view.sceneBg.castBossTime = 0;
     view?.ShowSceneFace(1);
