@@ -150,6 +150,9 @@ export class GameControl extends Component {
     }
     if (this.level?.chatId) this.ShowStartChat(false, firstEntry);
     else UIManager.Instance.ShowView(WindowUI.BuyRing);
+    // The windows a round opens as it goes, the won good's and its end's, are made while the boss talks and the
+    // player aims (once the stall is in view the frames leave no idle time on a slow phone): they then only show.
+    for (const path of ROUND_WINDOWS) UIManager.Instance.prepareWhenIdle(path);
   }
 
   ShowStartChat(replay: boolean, firstEntry = false): void {
@@ -181,9 +184,6 @@ export class GameControl extends Component {
     if (view?.startRingNumLabel) view.startRingNumLabel.string = `/${count}`;
     this.maxRingCount = this.ringDataArray.length;
     this.gameIsOpen = true;
-    // The windows a round opens as it goes, the won good's and its end's, are made while it is played: they then
-    // only show when their moment comes.
-    for (const path of ROUND_WINDOWS) UIManager.Instance.prepareWhenIdle(path);
     if (this.backGameBtn) this.backGameBtn.node.active = true;
     if (view?.sceneBg) view.sceneBg.castBossTime = 0;
     view?.ShowSceneFace(1);
