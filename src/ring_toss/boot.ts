@@ -1,6 +1,6 @@
 // The Tossaro game: the engine in the page, then the launch bundle and its first scene. Host stand-ins and probes
 // are the development page's own (devMain.ts).
-import { assetManager, bootBrowser, CanvasPresenter, director, renderSystem, view } from "@engine";
+import { assetManager, bootBrowser, CanvasPresenter, director, glyphsAhead, renderSystem, view } from "@engine";
 import { DataManager, guardRecord, LaunchSettings, noticeAlert, RingTossSettings } from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
@@ -25,8 +25,12 @@ export function bootTossaroPage(): void {
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   // Where the page cannot draw it says so once, and nothing more is loaded.
   if (!bootBrowser({ canvas, container: document.getElementById("GameDiv") })) return;
-  // The presenter fits itself to the canvas as it finds it: made once the boot has sized the canvas.
-  new CanvasPresenter(canvas).attach(renderSystem);
+  // The presenter fits itself to the canvas as it finds it: made once the boot has sized the canvas. Every window
+  // shows text of its own: its new glyphs are drawn as its first frame is measured, and a long frame's picture is
+  // painted in a task of its own, so the glyphs and the picture do not cost one task together.
+  glyphsAhead.on = true;
+  glyphsAhead.canvas = canvas;
+  new CanvasPresenter(canvas, { spreadFrames: true }).attach(renderSystem);
   director.setRenderer(renderSystem);
 
   assetManager.loadBundle("main", (err) => {

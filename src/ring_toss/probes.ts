@@ -1,7 +1,7 @@
 // The browser tests' view into the Tossaro page: the engine's inspector and `__tossaro`, read-only texts and fields,
 // scripted draws and a fixed clock, and the round's and settlement's hooks. Only the development and test page
 // imports this file; probes of a new screen join the object below.
-import { director, Label } from "@engine";
+import { director, Label, renderSystem } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
 import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../uikit/buttonProbe.ts";
@@ -43,3 +43,20 @@ installButtonProbe();
   round: roundProbe,
   settlement: settlementProbe,
 };
+
+// A long frame's picture may be left for a task of its own: it is painted before any probe answers, so what a
+// probe reports the canvas already shows.
+const complete = (): void => (renderSystem.presenter as { presentPending?(): void } | null)?.presentPending?.();
+function paintedFirst(probe: Record<string, unknown>): void {
+  for (const [name, v] of Object.entries(probe)) {
+    if (typeof v === "function")
+      probe[name] = (...args: unknown[]) => {
+        complete();
+        return (v as (...a: unknown[]) => unknown).apply(probe, args);
+      };
+    else if (v && typeof v === "object") paintedFirst(v as Record<string, unknown>);
+  }
+}
+const g = globalThis as { __tossaro?: Record<string, unknown>; __engineInspector?: Record<string, unknown> };
+paintedFirst(g.__tossaro!);
+paintedFirst(g.__engineInspector!);

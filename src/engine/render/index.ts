@@ -7,6 +7,7 @@ export { backingRatio } from "./backingStore.ts";
 export { Camera, ClearFlag, ProjectionType, type Ray } from "./Camera.ts";
 export { CanvasPresenter, type PresenterOptions } from "./CanvasPresenter.ts";
 export { enabledCameras } from "./cameraRegistry.ts";
+export { glyphsAhead } from "./canvas/TextDraw.ts";
 export { collectDrawList, type DrawItem, type DrawList } from "./drawList.ts";
 export { cssFont, FONT_FALLBACK } from "./fontStack.ts";
 export { Graphics, type GraphicsOp } from "./Graphics.ts";

@@ -1,16 +1,18 @@
 import { fileURLToPath } from "node:url";
-import { assetManager, Button, director, FileSystemLoader, Label, Node, Scene } from "@engine";
+import { assetManager, Button, director, FileSystemLoader, Label, Node, Prefab, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyEvent } from "./MyEvent.ts";
 import { Popup } from "./Popup.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
 import { engineWindows, UIManager, type WindowSource, WindowUI } from "./UIManager.ts";
 import { WindowBase } from "./WindowBase.ts";
+import "../settlement/index.ts";
 
 /** Windows made on request; each load answers when the test flushes. */
 class FakeWindows implements WindowSource {
   queue: (() => void)[] = [];
   asked: string[] = [];
+  prepare?: (bundle: string, path: string) => void;
   instantiate(bundle: string, path: string, done: (err: Error | null, node: Node | null) => void): void {
     this.asked.push(`${bundle}/${path}`);
     this.queue.push(() => {
@@ -251,6 +253,80 @@ describe("the windows of bundle necessaryAssest", () => {
       expect(missing).toBeInstanceOf(Error);
     } finally {
       assetManager.reset();
+    }
+  });
+});
+
+describe("a window made ahead of its opening", () => {
+  /** Names, shown flags, components and texts of a tree, depth first. */
+  const dump = (n: Node): unknown[] => [
+    n.name,
+    n.active,
+    n.components.map((c) => c.constructor.name),
+    n.getComponent(Label)?.string ?? null,
+    n.children.map(dump),
+  ];
+
+  it("is handed over by the next instantiate, as a fresh one is and built before; the one after is fresh", async () => {
+    const root = fileURLToPath(new URL("../../../assets", import.meta.url));
+    assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
+    const made = (): Promise<Node | null> =>
+      new Promise((ok) => engineWindows.instantiate("prefabs", WindowUI.Settlement, (err, n) => ok(err ? null : n)));
+    try {
+      const fresh = (await made())!;
+      const builds = vi.spyOn(Prefab.prototype, "build");
+      engineWindows.prepare!("prefabs", WindowUI.Settlement);
+      await vi.waitFor(() => expect(builds).toHaveBeenCalledTimes(1));
+      const ahead = builds.mock.results[0]!.value as Node;
+      // Made, not started: nothing of the window has run and it stands off the scene.
+      expect([ahead.parent, lines]).toEqual([null, []]);
+      engineWindows.prepare!("prefabs", WindowUI.Settlement);
+      const handed = await made();
+      expect(handed).toBe(ahead);
+      expect(builds).toHaveBeenCalledTimes(1);
+      expect(dump(handed!)).toEqual(dump(fresh));
+      const next = await made();
+      expect(next).not.toBe(ahead);
+      expect(builds).toHaveBeenCalledTimes(2);
+      // A scene change drops what was made for the old one.
+      engineWindows.prepare!("prefabs", WindowUI.Settlement);
+      await vi.waitFor(() => expect(builds).toHaveBeenCalledTimes(3));
+      ui.source = engineWindows;
+      ui.ClearPool();
+      expect(await made()).not.toBe(builds.mock.results[2]!.value);
+    } finally {
+      assetManager.reset();
+    }
+  });
+
+  it("is made in idle time once the bundles are in, and not where one is pooled or the scene changed", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: () => void) => idle.push(fn));
+    const prepared: string[] = [];
+    windows.prepare = (bundle: string, path: string) => void prepared.push(`${bundle}/${path}`);
+    const run = () => {
+      for (let n = idle.length; n > 0; n--) idle.shift()!();
+    };
+    try {
+      ui.prepareWhenIdle(WindowUI.Settlement);
+      expect(prepared).toEqual([]);
+      run();
+      run();
+      // Nothing is made before the window's bundle is in.
+      expect([prepared, idle.length]).toEqual([[], 1]);
+      ResourcesMgr.IsLoadEndAssest = true;
+      run();
+      expect([prepared, idle.length]).toEqual([["prefabs/scenePfb/ui/Settlement"], 0]);
+      open(WindowUI.Settlement);
+      ui.prepareWhenIdle(WindowUI.Settlement);
+      run();
+      expect(prepared).toHaveLength(1);
+      ui.prepareWhenIdle(WindowUI.LuckBox);
+      ui.WindowFather = new Node("otherFather");
+      run();
+      expect(prepared).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -45,31 +45,57 @@ export interface WindowSource {
   instantiate(bundle: string, path: string, done: (err: Error | null, node: Node | null) => void): void;
   /** True once every bundle of the game has been loaded. */
   allLoaded(): boolean;
+  /** Makes the next instance of the window now, off the scene: its first `instantiate` then only hands it over. */
+  prepare?(bundle: string, path: string): void;
+  /** Drops the instances made ahead and not handed over. */
+  dropPrepared?(): void;
+}
+
+/** Instances made ahead, not yet handed over, by their prefab. */
+const madeAhead = new Map<Prefab, Node>();
+
+function loadPrefab(bundleName: string, path: string, done: (err: Error | null, prefab: Prefab | null) => void): void {
+  const manager = assetSource.manager;
+  if (!manager) {
+    done(missingManager(), null);
+    return;
+  }
+  manager.loadBundle(bundleName, (err, bundle) => {
+    if (err || !bundle) {
+      done(err ?? new Error(`bundle ${bundleName} not found`), null);
+      return;
+    }
+    bundle.load(path, Prefab, (e, asset) => {
+      if (e || !(asset instanceof Prefab)) {
+        done(e ?? new Error(`${bundleName}/${path} is not a prefab`), null);
+        return;
+      }
+      done(null, asset);
+    });
+  });
 }
 
 /** Windows from the engine's bundles: the bundle, then the prefab in it, then a fresh instance. */
 export const engineWindows: WindowSource = {
   instantiate(bundleName, path, done) {
-    const manager = assetSource.manager;
-    if (!manager) {
-      done(missingManager(), null);
-      return;
-    }
-    manager.loadBundle(bundleName, (err, bundle) => {
-      if (err || !bundle) {
-        done(err ?? new Error(`bundle ${bundleName} not found`), null);
+    loadPrefab(bundleName, path, (err, prefab) => {
+      if (err || !prefab) {
+        done(err, null);
         return;
       }
-      bundle.load(path, Prefab, (e, asset) => {
-        if (e || !(asset instanceof Prefab)) {
-          done(e ?? new Error(`${bundleName}/${path} is not a prefab`), null);
-          return;
-        }
-        done(null, instantiate(asset));
-      });
+      // The answer comes when it would for a fresh instance: only the building is saved.
+      const made = madeAhead.get(prefab);
+      madeAhead.delete(prefab);
+      done(null, made?.isValid ? made : instantiate(prefab));
     });
   },
   allLoaded: () => ResourcesMgr.IsLoadEndAssest,
+  prepare(bundleName, path) {
+    loadPrefab(bundleName, path, (err, prefab) => {
+      if (!err && prefab && !madeAhead.has(prefab)) madeAhead.set(prefab, instantiate(prefab));
+    });
+  },
+  dropPrepared: () => madeAhead.clear(),
 };
 
 /** Opens, pools and switches the windows of the current scene; lives for the whole run. */
@@ -144,6 +170,29 @@ export class UIManager {
 
   ClearPool(): void {
     this.windowsPool.clear();
+    this.source?.dropPrepared?.();
+  }
+
+  /**
+   * Builds a window that is heavy to build (its tree, components and texts) in the page's next idle time, so its
+   * first opening only shows it: nothing of it runs before then, it is only made. Waits for the window's bundle
+   * and does nothing where it is pooled already, the scene has changed, or the page has no idle time to offer.
+   */
+  prepareWhenIdle(path: string): void {
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
+    const source = this.source;
+    const father = this._windowFather;
+    if (!idle || !source?.prepare || !father?.isValid) return;
+    const bundle = UIManager.GetWindowNameType(path) ? "necessaryAssest" : "prefabs";
+    const attempt = (): void => {
+      if (this._windowFather !== father || !father.isValid || this.windowsPool.get(path)?.length) return;
+      if (!source.allLoaded() && !UIManager.GetWindowNameType(path)) {
+        idle(attempt);
+        return;
+      }
+      source.prepare?.(bundle, path);
+    };
+    idle(attempt);
   }
 
   /** A window of the path can be opened now: the scene has its window layer and the window's bundle is in. */

@@ -56,6 +56,9 @@ const INTRO_CHAT: Record<number, number> = { 1: 2, 2: 1, 3: 3, 4: 4 };
 const OVERLAY_STALLS = ["sceneBg_5", "sceneBg_6", "sceneBg_7"];
 const RED = new Color(255, 0, 0, 255);
 
+/** Windows a round opens as it goes, made ahead in idle time, in the order they come. */
+const ROUND_WINDOWS = [WindowUI.GetGoodsInfo, WindowUI.Settlement_AddRing, WindowUI.Settlement];
+
 /** Runs one round at a stall: its state, rings, throws, bag, end roads, pause view and tutorial throw. */
 @registerClass("GameControl")
 @executionOrder(-1)
@@ -147,6 +150,9 @@ export class GameControl extends Component {
     }
     if (this.level?.chatId) this.ShowStartChat(false, firstEntry);
     else UIManager.Instance.ShowView(WindowUI.BuyRing);
+    // The windows a round opens as it goes, the won good's and its end's, are made while the boss talks and the
+    // player aims (once the stall is in view the frames leave no idle time on a slow phone): they then only show.
+    for (const path of ROUND_WINDOWS) UIManager.Instance.prepareWhenIdle(path);
   }
 
   ShowStartChat(replay: boolean, firstEntry = false): void {

@@ -1,13 +1,13 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
+import { Label, type Node, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BagPagData, GameStatus, ResourcesMgr, UIManager, WindowUI } from "../foundation/index.ts";
+import { BagPagData, GameStatus, ResourcesMgr, randomSource, UIManager, WindowUI } from "../foundation/index.ts";
 import { GuideControl, GuideSetpNum } from "../guide/index.ts";
 import { GameControl } from "../round/index.ts";
 import { RewardItem } from "./RewardItem.ts";
 import { priceText, remarkFace, Settlement } from "./Settlement.ts";
-import { prefab, readJson, type Stage, useStage } from "./test/stage.ts";
+import { consoleLines, prefab, readJson, type Stage, useStage } from "./test/stage.ts";
 
 let s: Stage;
 let round: {
@@ -100,6 +100,39 @@ describe("settlement: opening", () => {
     [2.25, "2.3"],
   ])("a price of %d reads %j", (p, text) => {
     expect(priceText(p)).toBe(text);
+  });
+
+  it("a window made while the round is played opens with the lines, records and texts of one made at its opening", () => {
+    const dump = (n: Node): unknown[] => [
+      n.name,
+      n.active,
+      n.getComponent(Label)?.string ?? null,
+      n.children.map(dump),
+    ];
+    const openMade = (made: Node) => {
+      const lines = consoleLines();
+      const play = s.dm.gameData.gamePlayTime;
+      const rounds = record()[2] as number;
+      // Time passes with it made and off the scene: nothing of it runs.
+      s.seconds(2);
+      const idle = [lines.length, s.dm.gameData.gamePlayTime - play];
+      round.bagPages = items("03209", "03301");
+      randomSource.script("share.caption", [0.5]);
+      s.father.addChild(made);
+      made.active = true;
+      (made.getComponent(Settlement) as Settlement).StartSet("他套中了@开心@");
+      s.seconds(1);
+      const shown = { idle, lines, texts: dump(made), play: s.dm.gameData.gamePlayTime - play };
+      made.destroy();
+      return { ...shown, rounds: (record()[2] as number) - rounds, reports: s.reports.splice(0) };
+    };
+    const settlement = () => prefab(`prefabs/${WindowUI.Settlement}.prefab.json`).build() as Node;
+    const atOpening = openMade(settlement());
+    const ahead = openMade(settlement());
+    expect(atOpening.idle).toEqual([0, 0]);
+    expect([atOpening.play, atOpening.rounds, atOpening.reports]).toEqual([1, 1, [2]]);
+    expect(atOpening.lines).toEqual(["-------------------- 暂停录屏", "-------------------- 停止录屏"]);
+    expect(ahead).toEqual(atOpening);
   });
 
   it("a second settlement in the same scene reuses the window: the play count once, the round count twice", () => {

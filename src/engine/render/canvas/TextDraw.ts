@@ -7,7 +7,7 @@ import type { RichText } from "../RichText.ts";
 import { HorizontalTextAlignment, Overflow, VerticalTextAlignment } from "../textLayout.ts";
 import { type Box, BoxBuilder, stretchOf } from "./Box.ts";
 import { type Paint, placeWorld, pushWorld } from "./Paint.ts";
-import { rgba } from "./surfaces.ts";
+import { ctxOf, makeSurface, rgba, type Surface, type TextureSurfaces } from "./surfaces.ts";
 
 type TextItem = DrawItem & { kind: "label" | "richtext" };
 
@@ -21,6 +21,85 @@ function textSpace(p: Paint, world: Affine, w: number, h: number, ax: number, ay
   placeWorld(p, world);
   p.ctx.scale(1, -1);
   return { left: -ax * w, top: -(1 - ay) * h };
+}
+
+/**
+ * A browser rasterizes a glyph the first time it shows at a size and a sub-pixel place, when the picture is next
+ * composited: about a millisecond a glyph of outlined Chinese text on a phone, so a window of new text costs its
+ * frame tens of milliseconds more. With `on`, a label met for the first time (its lines, font, outline and scale)
+ * is drawn ahead, as its frame is measured, at the same place but for whole pixels on a canvas of its own, and
+ * that canvas is drawn at once: the page canvas's own raster then finds its glyphs made. A presenter that paints a
+ * long frame in a task of its own so has that cost in the frame's first task, not its last. Off by default.
+ */
+export const glyphsAhead = {
+  on: false,
+  /** The canvas the labels show on: a label wholly off it is left alone. */
+  canvas: null as { width: number; height: number } | null,
+  /**
+   * How long one task may draw ahead (ms): a screen of new text costs its frame no more than this, and what is left
+   * is rasterized with the picture as before.
+   */
+  budgetMs: 30,
+  /** Labels drawn ahead so far; for tests and diagnostics. */
+  drawn: 0,
+};
+
+/** The largest canvas side a label is drawn ahead on; beyond it glyphs are left to the page canvas. */
+const AHEAD_SIDE = 2048;
+/** How many labels' keys are remembered before they are forgotten all at once. */
+const AHEAD_KEYS = 4096;
+const aheadKeys = new Set<string>();
+let aheadSurface: Surface | null = null;
+let aheadSink: Surface | null = null;
+/** Time drawn ahead in this task so far (ms); back to 0 once the task's script is done. */
+let aheadSpent = 0;
+let aheadResets = false;
+
+function drawAhead(base: Affine, label: Label, world: Affine, box: Box): void {
+  const lay = label.layout;
+  if (lay.lines.length === 0 || label.string === "") return;
+  const on = glyphsAhead.canvas;
+  if (on && (box.x1 <= 0 || box.y1 <= 0 || box.x0 >= on.width || box.y0 >= on.height)) return;
+  if (aheadSpent >= glyphsAhead.budgetMs) return;
+  const m = composeAffine(base, world);
+  const outline = label.enableOutline ? label.outlineWidth : 0;
+  const key = `${lay.lines.join("\n")}|${cssFont(lay.fontSize, label.fontFamily, label.isBold)}|${outline}|${m.a},${m.b},${m.c},${m.d}`;
+  if (aheadKeys.has(key)) return;
+  if (aheadKeys.size >= AHEAD_KEYS) aheadKeys.clear();
+  aheadKeys.add(key);
+  const x0 = Math.floor(box.x0) - 1;
+  const y0 = Math.floor(box.y0) - 1;
+  const w = Math.min(AHEAD_SIDE, Math.ceil(box.x1) + 1 - x0);
+  const h = Math.min(AHEAD_SIDE, Math.ceil(box.y1) + 1 - y0);
+  if (!(w > 0 && h > 0)) return;
+  if (!aheadSurface || aheadSurface.width < w || aheadSurface.height < h) {
+    aheadSurface = makeSurface(Math.max(w, aheadSurface?.width ?? 0), Math.max(h, aheadSurface?.height ?? 0));
+  }
+  const began = performance.now();
+  if (!aheadResets) {
+    aheadResets = true;
+    queueMicrotask(() => {
+      aheadResets = false;
+      aheadSpent = 0;
+    });
+  }
+  const c = ctxOf(aheadSurface);
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.clearRect(0, 0, w, h);
+  // Moved by whole pixels only: every glyph keeps its sub-pixel place, so the browser makes the very images the
+  // page canvas will ask for. Its colour and opacity are the page's business: glyph images do not depend on them.
+  const p: Paint = {
+    ctx: c,
+    base: { ...base, tx: base.tx - x0, ty: base.ty - y0 },
+    surfaces: null as unknown as TextureSurfaces,
+  };
+  drawLabel(p, label, world, 1);
+  aheadSink ??= makeSurface(1, 1);
+  const t = ctxOf(aheadSink);
+  t.globalCompositeOperation = "copy";
+  t.drawImage(aheadSurface, 0, 0, 1, 1, 0, 0, 1, 1);
+  glyphsAhead.drawn++;
+  aheadSpent += performance.now() - began;
 }
 
 /** Labels and rich text, drawn with the page's fonts. */
@@ -54,7 +133,9 @@ export const TextDraw = {
     const m = composeAffine(base, it.world);
     const bb = new BoxBuilder();
     bb.addRect(m, l, b, r, t);
-    return bb.box(stretchOf(m));
+    const box = bb.box(stretchOf(m));
+    if (glyphsAhead.on && box && it.kind === "label") drawAhead(base, it.comp, it.world, box);
+    return box;
   },
 
   draw(p: Paint, it: TextItem): void {
