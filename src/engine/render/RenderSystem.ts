@@ -239,6 +239,8 @@ export class RenderSystem implements Renderer {
   rasterCount = 0;
   /** Draw lists collected for render-texture cameras; for tests and diagnostics. */
   collectCount = 0;
+  /** Test switch: every target list collected with its signature, as the plain way does. */
+  plainTargetLists = false;
   private stencilPool: Stencil[] = [];
   /** Whole-target stencils of outermost sprite masks: a brush canvas cuts every frame's stamps by the same shape. */
   private readonly keptStencils = new WeakMap<Mask, KeptStencil>();
@@ -347,18 +349,23 @@ export class RenderSystem implements Renderer {
       if (sameSignature(cam._lastVolatile, vol)) return;
     }
     // Only the CPU rasterizer reads this list, and an empty mask changes none of its pixels.
-    const list = collectDrawList(scene, cam.visibility, true, undefined, true);
-    this.collectCount++;
-    const sig = list.signature;
-    sig.push(...camSig);
     const clears = (cam.clearFlags & 1) !== 0;
+    // A list that changes its target when drawn again (soft stamps piling up) is drawn whatever its signature, so
+    // it is first collected without one; only a repeatable list is collected again with it, to be compared.
+    const signed = clears || this.plainTargetLists;
+    let list = collectDrawList(scene, cam.visibility, signed, undefined, true);
+    this.collectCount++;
     const repeatable = clears || idempotent(list.items);
-    if (target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig) && repeatable) {
+    if (repeatable && !signed) list = collectDrawList(scene, cam.visibility, true, undefined, true);
+    const sig = repeatable || signed ? list.signature : null;
+    sig?.push(...camSig);
+    if (repeatable && target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig!)) {
       this.remember(cam, list, camSig, sceneVersion, repeatable);
       return;
     }
     this.rasterize(target, view, list.items, clears ? cam.clearColor : null);
     this.rasterCount++;
+    // An unsigned list matches none: an equal one would not be repeatable either, so it is drawn again anyway.
     cam._lastSignature = sig;
     cam._lastTargetVersion = target.version;
     this.remember(cam, list, camSig, sceneVersion, repeatable);
