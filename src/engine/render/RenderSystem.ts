@@ -53,6 +53,12 @@ function cameraSignature(cam: Camera, view: Affine, target: RenderTexture | null
   return sig;
 }
 
+function sameFrames(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Pre-order position of a node, compared with another node of the same tree. */
 function treeOrder(a: Node, b: Node): number {
   const pa: Node[] = [];
@@ -292,11 +298,10 @@ export class RenderSystem implements Renderer {
     const height = cam.pictureHeight;
     const camera = [...camSig, width, height];
     // The last walk's copies hold its view, culling and sprite pieces: only while those stand.
-    const keeps =
-      st !== undefined &&
-      st.root === scene &&
-      sameSignature(st.camera, camera) &&
-      sameSignature(st.shapes, frameShapes(st.frames));
+    const lastFrames = st?.frames;
+    const shapesNow =
+      st !== undefined && st.root === scene && sameSignature(st.camera, camera) ? frameShapes(st.frames) : null;
+    const keeps = st !== undefined && shapesNow !== null && sameSignature(st.shapes, shapesNow);
     const walk: KeptWalk = this.screenWalk;
     walk.before = keeps && st ? st.walk.after : null;
     walk.after = null;
@@ -323,7 +328,8 @@ export class RenderSystem implements Renderer {
       walk: { before: null, after: walk.after, kept: walk.kept, walked: walk.walked },
       root: scene,
       camera,
-      shapes: frameShapes(list.frames),
+      // The walk edits no frame: when it lists the same frames, their shapes are the ones read before it.
+      shapes: shapesNow && lastFrames && sameFrames(lastFrames, list.frames) ? shapesNow : frameShapes(list.frames),
     };
     this.screens.set(cam, st);
     presenter.drawCamera(cam, st.items, version);
