@@ -39,18 +39,27 @@ export function isRegisteredName(name: string): boolean {
 export function executionOrder(order: number) {
   return <C extends Constructor>(ctor: C, _context?: unknown): C => {
     orderOf.set(ctor, order);
+    resolvedOrder.clear();
     return ctor;
   };
 }
 
+/** Each class's order as its chain of bases answered it, until any order is set again: activation asks per component. */
+const resolvedOrder = new Map<Constructor, number>();
+
 export function getExecutionOrder(ctor: Constructor): number {
-  let c: unknown = ctor;
-  while (typeof c === "function") {
+  const known = resolvedOrder.get(ctor);
+  if (known !== undefined) return known;
+  let order = 0;
+  for (let c: unknown = ctor; typeof c === "function"; c = Object.getPrototypeOf(c)) {
     const o = orderOf.get(c as Constructor);
-    if (o !== undefined) return o;
-    c = Object.getPrototypeOf(c);
+    if (o !== undefined) {
+      order = o;
+      break;
+    }
   }
-  return 0;
+  resolvedOrder.set(ctor, order);
+  return order;
 }
 
 /** Editor-only settings are accepted and ignored. */

@@ -252,6 +252,19 @@ describe("decorators", () => {
     expect(n.addComponent("DecoratedProbe")).toBeInstanceOf(Decorated);
     expect(getExecutionOrder(Decorated)).toBe(-5);
   });
+
+  it("an order set on a base after its subclasses were asked reaches them, unless one has its own", () => {
+    class Base extends Component {}
+    class Child extends Base {}
+    class Own extends Base {}
+    executionOrder(4)(Own);
+    const asked = () => [Base, Child, Own].map((c) => getExecutionOrder(c));
+    expect(asked()).toEqual([0, 0, 4]);
+    executionOrder(-2)(Base);
+    expect(asked()).toEqual([-2, -2, 4]);
+    executionOrder(7)(Child);
+    expect(asked()).toEqual([-2, 7, 4]);
+  });
 });
 
 describe("isDestroying follows the node", () => {

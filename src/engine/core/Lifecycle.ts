@@ -12,8 +12,12 @@ interface Destroyable {
 }
 
 function byOrder(list: Component[]): Component[] {
-  // Array.prototype.sort is stable, so equal orders keep tree order.
-  return list.sort((a, b) => orderOf(a) - orderOf(b));
+  // Array.prototype.sort is stable, so equal orders keep tree order: a list of one order is sorted already.
+  if (list.length < 2) return list;
+  const first = orderOf(list[0]!);
+  for (let i = 1; i < list.length; i++)
+    if (orderOf(list[i]!) !== first) return list.sort((a, b) => orderOf(a) - orderOf(b));
+  return list;
 }
 
 function orderOf(c: Component): number {

@@ -3,6 +3,7 @@ import { Quat, Vec3 } from "../math/index.ts";
 import { director } from "./Director.ts";
 import { Event } from "./Event.ts";
 import { game } from "./Game.ts";
+import { layerEpoch } from "./layerChanges.ts";
 import { Node } from "./Node.ts";
 import { NodeEventType } from "./NodeEventType.ts";
 import { Scene } from "./Scene.ts";
@@ -218,6 +219,41 @@ describe("change version", () => {
     const va = a.changeVersion;
     b.setPosition(3, 3);
     expect(a.changeVersion).toBe(va);
+  });
+});
+
+describe("subtree layers", () => {
+  it("through random moves, removals and layer changes, each node's subtree layers are exact once settled", () => {
+    let seed = 5;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const root = new Node("root");
+    const nodes: Node[] = [];
+    for (let i = 0; i < 24; i++) {
+      const n = new Node(`n${i}`);
+      n.layer = 1 << rnd(16);
+      (i < 3 ? root : nodes[rnd(nodes.length)]!).addChild(n);
+      nodes.push(n);
+    }
+    const exact = (n: Node): number => n.children.reduce((bits, c) => bits | exact(c), n.layer);
+    for (let step = 0; step < 300; step++) {
+      // A few edits between two settles, as between two frames.
+      for (let k = rnd(8); k >= 0; k--) {
+        const n = nodes[rnd(nodes.length)]!;
+        const to = nodes[rnd(nodes.length)]!;
+        const kind = rnd(3);
+        if (kind === 0) n.removeFromParent();
+        else if (kind === 1 && to !== n && !to.isChildOf(n)) to.addChild(n);
+        else n.layer = 1 << rnd(16);
+      }
+      layerEpoch();
+      // A detached subtree is settled when a camera's tree next holds it.
+      const held = [root, ...nodes.filter((n) => n.isChildOf(root))];
+      const wrong = held.filter((n) => n._layers !== exact(n)).map((n) => n.name);
+      expect(wrong, `step ${step}`).toEqual([]);
+    }
   });
 });
 

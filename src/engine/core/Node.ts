@@ -21,6 +21,17 @@ function resolveType<T extends Component>(type: ComponentRef<T>): Constructor<T>
  * A scene-graph node: tree, activity, components, layer bits and change stamps; its transform comes from
  * NodeTransform.ts and its event dispatch from NodeEvents.ts. Children are kept in draw order (later over earlier).
  */
+/**
+ * Flips the activity of `n` and of every active descendant still the other way, in pre-order, listing the nodes
+ * flipped (when asked) and their components in that order.
+ */
+function flipActive(n: Node, want: boolean, changed: Node[] | null, comps: Component[]): void {
+  n._activeInHierarchy = want;
+  changed?.push(n);
+  for (const c of n._components) comps.push(c);
+  for (const c of n._children) if (c._active && c._activeInHierarchy !== want) flipActive(c, want, changed, comps);
+}
+
 export class Node extends NodeTransform {
   static readonly EventType = NodeEventType;
 
@@ -251,19 +262,20 @@ export class Node extends NodeTransform {
   _refreshActivation(): void {
     const want = this._shouldBeActive();
     if (want === this._activeInHierarchy) return;
-    const changed: Node[] = [];
-    const flip = (n: Node): void => {
-      n._activeInHierarchy = want;
-      changed.push(n);
-      for (const c of n._children) if (c._active && c._activeInHierarchy !== want) flip(c);
-    };
-    flip(this);
+    // A leaf (a pooled stamp going on and off its parent every frame) needs no list of nodes.
+    const changed: Node[] | null = this._children.length > 0 ? [] : null;
     const comps: Component[] = [];
-    for (const n of changed) for (const c of n._components) comps.push(c);
+    flipActive(this, want, changed, comps);
     if (want) lifecycle.activate(comps);
     else lifecycle.deactivate(comps);
-    if (comps.some(updates)) lifecycle.markDirty();
-    for (const n of changed) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
+    for (let i = 0; i < comps.length; i++) {
+      if (updates(comps[i]!)) {
+        lifecycle.markDirty();
+        break;
+      }
+    }
+    if (!changed) this.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
+    else for (const n of changed) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
   }
 
   // ---- validity and destruction ----

@@ -34,11 +34,15 @@ function settleStale(): void {
   if (stale.length === 0) return;
   const list = stale;
   stale = [];
-  // Deepest first, so each node sums children that are settled already.
-  const depths = new Map<SettlesLayers, number>();
-  for (const n of list) depths.set(n, depthOf(n));
-  list.sort((a, b) => depths.get(b)! - depths.get(a)!);
-  for (const n of list) n._settleLayers();
+  // Deepest first, so each node sums children that are settled already. A node marks its ancestors after itself,
+  // so a frame's list (one removed stamp's chain up to the scene) is mostly in that order already.
+  const depths = list.map(depthOf);
+  let sorted = true;
+  for (let i = 1; i < depths.length && sorted; i++) sorted = depths[i]! <= depths[i - 1]!;
+  if (!sorted) {
+    const order = list.map((_, i) => i).sort((a, b) => depths[b]! - depths[a]! || a - b);
+    for (const i of order) list[i]!._settleLayers();
+  } else for (const n of list) n._settleLayers();
 }
 
 function settle(): void {

@@ -136,6 +136,54 @@ describe("render-texture cameras", () => {
     expect(rt.readPixels()![11]).toBe(192);
   });
 
+  it("through random stamps, opaque and soft, a list collected without its signature draws as a signed one", () => {
+    let seed = 11;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const textures = [solidTexture(RED), solidTexture(HALF_RED), solidTexture([0, 0, 255, 255], 2, 2)];
+    const build = () => {
+      const r = rtRig(8, 8, rnd(4) === 0 ? ClearFlag.SOLID_COLOR : ClearFlag.NONE);
+      return { ...r, stamps: [] as Sprite[] };
+    };
+    const start = seed;
+    const fast = build();
+    seed = start;
+    const plain = build();
+    const fastSys = new RenderSystem();
+    const plainSys = new RenderSystem();
+    plainSys.plainTargetLists = true;
+    for (let step = 0; step < 400; step++) {
+      const kind = rnd(6);
+      const t = rnd(textures.length);
+      const x = rnd(8) - 4;
+      const y = rnd(8) - 4;
+      const a = rnd(3) === 0 ? 128 : 255;
+      const i = rnd(8);
+      for (const w of [fast, plain]) {
+        if (kind <= 1) {
+          const sp = spriteNode(w.scene, textures[t]!, x, y, 1 + (i % 3), 1 + (i % 2));
+          sp.color = new Color(255, 255, 255, a);
+          w.stamps.push(sp);
+        } else if (kind === 2) for (const sp of w.stamps.splice(0)) sp.node.removeFromParent();
+        else if (kind === 3 && w.stamps.length > 0) w.stamps[i % w.stamps.length]!.node.setPosition(x, y, 0);
+        else if (kind === 4) w.cam.clearFlags = i % 4 === 0 ? ClearFlag.SOLID_COLOR : ClearFlag.NONE;
+      }
+      fastSys.render(fast.scene);
+      plainSys.render(plain.scene);
+      const same = Buffer.from(fast.rt.readPixels()!).equals(Buffer.from(plain.rt.readPixels()!));
+      expect([same, fastSys.rasterCount, fast.rt.version], `step ${step}`).toEqual([
+        true,
+        plainSys.rasterCount,
+        plain.rt.version,
+      ]);
+    }
+    // The run holds lists that are drawn again and lists that are kept.
+    expect(fastSys.rasterCount).toBeGreaterThan(100);
+    expect(fastSys.rasterCount).toBeLessThan(400);
+  });
+
   it("a solid-colour clear sets the clear colour exactly where nothing is drawn", () => {
     const { scene, cam, rt } = rtRig(2, 1);
     cam.clearColor = new Color(1, 2, 3, 4);

@@ -53,6 +53,12 @@ function cameraSignature(cam: Camera, view: Affine, target: RenderTexture | null
   return sig;
 }
 
+function sameFrames(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Pre-order position of a node, compared with another node of the same tree. */
 function treeOrder(a: Node, b: Node): number {
   const pa: Node[] = [];
@@ -239,6 +245,8 @@ export class RenderSystem implements Renderer {
   rasterCount = 0;
   /** Draw lists collected for render-texture cameras; for tests and diagnostics. */
   collectCount = 0;
+  /** Test switch: every target list collected with its signature, as the plain way does. */
+  plainTargetLists = false;
   private stencilPool: Stencil[] = [];
   /** Whole-target stencils of outermost sprite masks: a brush canvas cuts every frame's stamps by the same shape. */
   private readonly keptStencils = new WeakMap<Mask, KeptStencil>();
@@ -290,11 +298,10 @@ export class RenderSystem implements Renderer {
     const height = cam.pictureHeight;
     const camera = [...camSig, width, height];
     // The last walk's copies hold its view, culling and sprite pieces: only while those stand.
-    const keeps =
-      st !== undefined &&
-      st.root === scene &&
-      sameSignature(st.camera, camera) &&
-      sameSignature(st.shapes, frameShapes(st.frames));
+    const lastFrames = st?.frames;
+    const shapesNow =
+      st !== undefined && st.root === scene && sameSignature(st.camera, camera) ? frameShapes(st.frames) : null;
+    const keeps = st !== undefined && shapesNow !== null && sameSignature(st.shapes, shapesNow);
     const walk: KeptWalk = this.screenWalk;
     walk.before = keeps && st ? st.walk.after : null;
     walk.after = null;
@@ -321,7 +328,8 @@ export class RenderSystem implements Renderer {
       walk: { before: null, after: walk.after, kept: walk.kept, walked: walk.walked },
       root: scene,
       camera,
-      shapes: frameShapes(list.frames),
+      // The walk edits no frame: when it lists the same frames, their shapes are the ones read before it.
+      shapes: shapesNow && lastFrames && sameFrames(lastFrames, list.frames) ? shapesNow : frameShapes(list.frames),
     };
     this.screens.set(cam, st);
     presenter.drawCamera(cam, st.items, version);
@@ -347,18 +355,23 @@ export class RenderSystem implements Renderer {
       if (sameSignature(cam._lastVolatile, vol)) return;
     }
     // Only the CPU rasterizer reads this list, and an empty mask changes none of its pixels.
-    const list = collectDrawList(scene, cam.visibility, true, undefined, true);
-    this.collectCount++;
-    const sig = list.signature;
-    sig.push(...camSig);
     const clears = (cam.clearFlags & 1) !== 0;
+    // A list that changes its target when drawn again (soft stamps piling up) is drawn whatever its signature, so
+    // it is first collected without one; only a repeatable list is collected again with it, to be compared.
+    const signed = clears || this.plainTargetLists;
+    let list = collectDrawList(scene, cam.visibility, signed, undefined, true);
+    this.collectCount++;
     const repeatable = clears || idempotent(list.items);
-    if (target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig) && repeatable) {
+    if (repeatable && !signed) list = collectDrawList(scene, cam.visibility, true, undefined, true);
+    const sig = repeatable || signed ? list.signature : null;
+    sig?.push(...camSig);
+    if (repeatable && target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig!)) {
       this.remember(cam, list, camSig, sceneVersion, repeatable);
       return;
     }
     this.rasterize(target, view, list.items, clears ? cam.clearColor : null);
     this.rasterCount++;
+    // An unsigned list matches none: an equal one would not be repeatable either, so it is drawn again anyway.
     cam._lastSignature = sig;
     cam._lastTargetVersion = target.version;
     this.remember(cam, list, camSig, sceneVersion, repeatable);

@@ -168,7 +168,8 @@ export abstract class TextureBase implements PixelTarget {
   ): void {
     const v = this.version;
     const log = this._log;
-    if (parts?.length && parts.length <= MAX_LOGGED_RECTS) for (const p of parts) log.push({ v, ...p });
+    if (parts?.length && parts.length <= MAX_LOGGED_RECTS)
+      for (const p of parts) log.push({ v, x0: p.x0, y0: p.y0, x1: p.x1, y1: p.y1 });
     else log.push({ v, x0, y0, x1, y1 });
     // Whole versions leave the front, so a version is either all there or counted as unknown.
     // Counted first and cut in one move: a shift per entry moves the whole log each time.

@@ -123,7 +123,8 @@ export function spritePieces(frame: SpriteFrame, shape: SpriteShape): SpritePiec
   let poly: { xs: number[]; ys: number[] } | null;
   if (shape.type === SpriteType.FILLED) poly = fillPolygon(shape, l, b, r, t);
   else poly = rectPoly(l, b, r, t);
-  return poly ? [{ ...poly, toTexel, texelClip: clip }] : [];
+  // Fields named, not spread: a spread of the polygon costs several times the rest of the call.
+  return poly ? [{ xs: poly.xs, ys: poly.ys, toTexel, texelClip: clip }] : [];
 }
 
 function slicedPieces(
@@ -161,7 +162,8 @@ function slicedPieces(
       const yBot = ys[j + 1]!;
       if (x1 - x0 <= 0 || yTop - yBot <= 0 || ss[i + 1]! <= ss[i]! || ts[j + 1]! <= ts[j]!) continue;
       const toTexel = composeAffine(toTex, localToFrame(x0, yBot, x1, yTop, ss[i]!, ts[j]!, ss[i + 1]!, ts[j + 1]!));
-      out.push({ ...rectPoly(x0, yBot, x1, yTop), toTexel, texelClip: clip });
+      const poly = rectPoly(x0, yBot, x1, yTop);
+      out.push({ xs: poly.xs, ys: poly.ys, toTexel, texelClip: clip });
     }
   }
   return out;
