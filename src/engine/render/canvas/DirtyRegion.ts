@@ -297,38 +297,48 @@ export function findShift(
   canvas: Box,
   least: number,
 ): Shift | null {
-  const old = new Map<object, ItemState>();
-  for (const s of before) old.set(s.key, s);
-  const votes = new Map<string, { dx: number; dy: number; area: number }>();
-  const moves: ({ dx: number; dy: number } | null)[] = [];
-  for (const s of now) {
-    const p = old.get(s.key);
+  // The common frame: the same unique keys in the same order, each item paired with the one at its place.
+  let inOrder = before.length === now.length && unique.has(before);
+  for (let i = 0; inOrder && i < now.length; i++) inOrder = before[i]!.key === now[i]!.key;
+  let old: Map<object, ItemState> | null = null;
+  if (!inOrder) {
+    old = new Map<object, ItemState>();
+    for (const s of before) old.set(s.key, s);
+  }
+  const last = (i: number) => (old ? old.get(now[i]!.key) : before[i]);
+  // Few distinct moves in a frame: a short list beats a keyed map.
+  const votes: { dx: number; dy: number; area: number }[] = [];
+  const moves: ({ dx: number; dy: number } | null)[] = new Array(now.length);
+  for (let i = 0; i < now.length; i++) {
+    const s = now[i]!;
+    const p = last(i);
     const m = p ? wholeShift(base, p, s) : null;
-    moves.push(m);
+    moves[i] = m;
     if (!m) continue;
     const c = intersect(s.box!, canvas);
     if (!c) continue;
-    const k = `${m.dx},${m.dy}`;
-    const v = votes.get(k) ?? { ...m, area: 0 };
+    let v = votes.find((u) => u.dx === m.dx && u.dy === m.dy);
+    if (!v) votes.push((v = { dx: m.dx, dy: m.dy, area: 0 }));
     v.area += area(c);
-    votes.set(k, v);
   }
   let best: { dx: number; dy: number; area: number } | null = null;
-  for (const v of votes.values()) if (!best || v.area > best.area) best = v;
+  for (const v of votes) if (!best || v.area > best.area) best = v;
   if (!best || best.area < least) return null;
   const { dx, dy } = best;
   const boxes: Box[] = [];
   const push = (b: Box | null) => {
     if (b && b.x1 > b.x0 && b.y1 > b.y0) boxes.push(b);
   };
-  const seen = new Set<object>();
+  const seen = old ? new Set<object>() : null;
   for (let i = 0; i < now.length; i++) {
     const s = now[i]!;
-    if (seen.has(s.key)) return null;
-    seen.add(s.key);
+    if (seen) {
+      if (seen.has(s.key)) return null;
+      seen.add(s.key);
+    }
     const m = moves[i];
     if (m && m.dx === dx && m.dy === dy) continue;
-    const p = old.get(s.key);
+    const p = last(i);
     const edges = p ? plainEdges(p, s, dx, dy) : null;
     if (edges) {
       for (const e of edges) push(e);
@@ -342,15 +352,23 @@ export function findShift(
       push(was);
     }
   }
-  for (const p of before) if (!seen.has(p.key)) push(shifted(p.box, dx, dy));
-  const keptBefore = before.filter((s) => seen.has(s.key));
-  const keptNow = now.filter((s) => old.has(s.key));
-  for (let i = 0; i < keptNow.length; i++) {
-    if (keptBefore[i]!.key === keptNow[i]!.key) continue;
-    push(shifted(keptBefore[i]!.box, dx, dy));
-    push(keptNow[i]!.box);
+  unique.add(now);
+  if (old && seen) {
+    for (const p of before) if (!seen.has(p.key)) push(shifted(p.box, dx, dy));
+    const keptBefore = before.filter((s) => seen.has(s.key));
+    const keptNow = now.filter((s) => old.has(s.key));
+    for (let i = 0; i < keptNow.length; i++) {
+      if (keptBefore[i]!.key === keptNow[i]!.key) continue;
+      push(shifted(keptBefore[i]!.box, dx, dy));
+      push(keptNow[i]!.box);
+    }
   }
-  return { dx, dy, boxes, moved: moves.map((m) => !!m && m.dx === dx && m.dy === dy) };
+  const moved = new Array<boolean>(now.length);
+  for (let i = 0; i < now.length; i++) {
+    const m = moves[i];
+    moved[i] = !!m && m.dx === dx && m.dy === dy;
+  }
+  return { dx, dy, boxes, moved };
 }
 
 /** Boxes that merge when their union wastes no more than this share of it. */
