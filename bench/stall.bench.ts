@@ -125,6 +125,35 @@ async function busyMetric(cdp: CDPSession): Promise<{ busy: number; at: number }
 /** STALL_PROFILE=1: also a CPU profile of the pan and the throw, the heaviest functions by self time. */
 const PROFILE = !!process.env.STALL_PROFILE;
 
+/** The presenter's steps a pan frame goes through. */
+const STEPS = [
+  "endFrame",
+  "itemStates",
+  "compare",
+  "findShift",
+  "regions",
+  "paintFrame",
+  "shiftRegions",
+  "shiftUnder",
+  "overPicture",
+  "paintOn",
+  "paintCamera",
+  "merge",
+  "fold",
+  "wholeShift",
+  "plainEdges",
+  "coversOpaque",
+  "viewBoxes",
+  "baseOf",
+  "sameSignature",
+  "beginRepaint",
+  "clip",
+  "drawImage",
+  "fillRect",
+  "clearRect",
+  "(garbage collector)",
+];
+
 async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -147,6 +176,18 @@ async function printProfile(cdp: CDPSession, what: string): Promise<void> {
   console.log(`profile of the ${what}: ${all.toFixed(0)} ms sampled, heaviest by self time`);
   for (const [name, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 15))
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  // The presenter's steps with what they call: where a frame's own JS goes.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const names = new Set<string>();
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id))
+      names.add(byId.get(id)!.callFrame.functionName);
+    for (const n of names) if (STEPS.includes(n)) total.set(n, (total.get(n) ?? 0) + dt);
+  }
+  console.log(`  with what they call: ${STEPS.map((n) => `${n} ${(total.get(n) ?? 0).toFixed(1)}`).join(", ")} ms`);
 }
 
 /** STALL_CHECK=1: also compares every pan frame painted in part with a whole repaint, and prints what differed. */

@@ -16,7 +16,7 @@ import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
 import { BoxBuilder } from "./Box.ts";
-import { DirtyRegion, type ItemState } from "./DirtyRegion.ts";
+import { DirtyRegion, findShift, type ItemState } from "./DirtyRegion.ts";
 import { installPaintingCanvas, PaintingCanvas, type PaintingContext } from "./testCanvas2D.ts";
 
 let restore = () => {};
@@ -903,6 +903,81 @@ describe("comparing a camera's states frame to frame", () => {
       const d = new DirtyRegion();
       d.compare(base, lists[i - 1]!, lists[i]!);
       seen.push(d.whole ? "whole" : d.regions(canvas, 1));
+    }
+    expect(seen).toEqual(expected);
+  });
+  // A moving item: its look is its world place, which a move may change.
+  const mover = ([k, x]: readonly [number, number]): ItemState => ({
+    ...state([k, x]),
+    item: { kind: "sprite", world: { a: 1, b: 0, c: 0, d: 1, tx: x, ty: 0 } } as DrawItem,
+  });
+
+  // Lists that keep each key once, in the same order, pair their items by place; any other pairs them by key.
+  it.each([
+    [
+      "both moved by the same shift, frame after frame",
+      [
+        [
+          [0, 0],
+          [1, 10],
+        ],
+        [
+          [0, 2],
+          [1, 12],
+        ],
+        [
+          [0, 4],
+          [1, 14],
+        ],
+      ],
+      ["2: [] true,true", "2: [] true,true"],
+    ],
+    [
+      "a key held twice, both moving",
+      [
+        [
+          [0, 0],
+          [0, 10],
+        ],
+        [
+          [0, 2],
+          [0, 12],
+        ],
+        [
+          [0, 4],
+          [0, 14],
+        ],
+      ],
+      [null, null],
+    ],
+    [
+      "two items moving, then swapped as they moved, then moving on",
+      [
+        [
+          [0, 0],
+          [1, 10],
+        ],
+        [
+          [0, 2],
+          [1, 12],
+        ],
+        [
+          [1, 14],
+          [0, 4],
+        ],
+        [
+          [1, 16],
+          [0, 6],
+        ],
+      ],
+      ["2: [] true,true", "2: [4-8,14-18,14-18,4-8] true,true", "2: [] true,true"],
+    ],
+  ] as [string, [number, number][][], unknown[]][])("the shift of %s", (_, frames, expected) => {
+    const lists = frames.map((f) => f.map(mover));
+    const seen: unknown[] = [];
+    for (let i = 1; i < lists.length; i++) {
+      const s = findShift(base, lists[i - 1]!, lists[i]!, canvas, 0);
+      seen.push(s && `${s.dx}: [${s.boxes.map((b) => `${b.x0}-${b.x1}`).join(",")}] ${s.moved.join(",")}`);
     }
     expect(seen).toEqual(expected);
   });

@@ -169,32 +169,34 @@ function sameTexture(a: ItemState, b: ItemState): boolean {
 }
 
 /**
- * The whole device pixels `s` moved by since `p`, when moving is all it did: the same look but for its world
- * translation, and its box shifted by whole pixels; null otherwise.
+ * Whether moving by whole device pixels is all `s` did since `p`: the same look but for its world translation, and
+ * its box shifted by whole pixels; the move is written to `out`.
  */
-function wholeShift(base: Affine, p: ItemState, s: ItemState): { dx: number; dy: number } | null {
-  if (!p.box || !s.box || !sameTexture(p, s) || p.look.length !== s.look.length) return null;
-  if (s.item.kind === "maskEnd" || p.item.kind === "maskEnd") return null;
+function wholeShift(base: Affine, p: ItemState, s: ItemState, out: { dx: number; dy: number }): boolean {
+  if (!p.box || !s.box || !sameTexture(p, s) || p.look.length !== s.look.length) return false;
+  if (s.item.kind === "maskEnd" || p.item.kind === "maskEnd") return false;
   const ow = p.item.world;
   const nw = s.item.world;
-  if (ow.a !== nw.a || ow.b !== nw.b || ow.c !== nw.c || ow.d !== nw.d) return null;
+  if (ow.a !== nw.a || ow.b !== nw.b || ow.c !== nw.c || ow.d !== nw.d) return false;
   const ex = nw.tx - ow.tx;
   const ey = nw.ty - ow.ty;
   const dx = base.a * ex + base.c * ey;
   const dy = base.b * ex + base.d * ey;
   const rx = Math.round(dx);
   const ry = Math.round(dy);
-  if ((rx === 0 && ry === 0) || Math.abs(dx - rx) > 1e-6 || Math.abs(dy - ry) > 1e-6) return null;
+  if ((rx === 0 && ry === 0) || Math.abs(dx - rx) > 1e-6 || Math.abs(dy - ry) > 1e-6) return false;
   const a = p.box;
   const b = s.box;
-  if (b.x0 - a.x0 !== rx || b.x1 - a.x1 !== rx || b.y0 - a.y0 !== ry || b.y1 - a.y1 !== ry) return null;
+  if (b.x0 - a.x0 !== rx || b.x1 - a.x1 !== rx || b.y0 - a.y0 !== ry || b.y1 - a.y1 !== ry) return false;
   for (let i = 0; i < s.look.length; i++) {
     const u = p.look[i];
     const v = s.look[i];
     if (u === v) continue;
-    if (!((u === ow.tx && v === nw.tx) || (u === ow.ty && v === nw.ty))) return null;
+    if (!((u === ow.tx && v === nw.tx) || (u === ow.ty && v === nw.ty))) return false;
   }
-  return { dx: rx, dy: ry };
+  out.dx = rx;
+  out.dy = ry;
+  return true;
 }
 
 /** Largest texture checked for one colour throughout: a dim or a plain fill is small. */
@@ -297,38 +299,54 @@ export function findShift(
   canvas: Box,
   least: number,
 ): Shift | null {
-  const old = new Map<object, ItemState>();
-  for (const s of before) old.set(s.key, s);
-  const votes = new Map<string, { dx: number; dy: number; area: number }>();
-  const moves: ({ dx: number; dy: number } | null)[] = [];
-  for (const s of now) {
-    const p = old.get(s.key);
-    const m = p ? wholeShift(base, p, s) : null;
-    moves.push(m);
-    if (!m) continue;
-    const c = intersect(s.box!, canvas);
-    if (!c) continue;
-    const k = `${m.dx},${m.dy}`;
-    const v = votes.get(k) ?? { ...m, area: 0 };
-    v.area += area(c);
-    votes.set(k, v);
+  // The common frame: the same unique keys in the same order, each item paired with the one at its place.
+  let inOrder = before.length === now.length && unique.has(before);
+  for (let i = 0; inOrder && i < now.length; i++) inOrder = before[i]!.key === now[i]!.key;
+  let old: Map<object, ItemState> | null = null;
+  if (!inOrder) {
+    old = new Map<object, ItemState>();
+    for (const s of before) old.set(s.key, s);
+  }
+  const last = (i: number) => (old ? old.get(now[i]!.key) : before[i]);
+  // Few distinct moves in a frame: a short list beats a keyed map. Each item's move, NaN for none.
+  const votes: { dx: number; dy: number; area: number }[] = [];
+  const mx = new Float64Array(now.length).fill(Number.NaN);
+  const my = new Float64Array(now.length);
+  const m = { dx: 0, dy: 0 };
+  for (let i = 0; i < now.length; i++) {
+    const s = now[i]!;
+    const p = last(i);
+    if (!p || !wholeShift(base, p, s, m)) continue;
+    mx[i] = m.dx;
+    my[i] = m.dy;
+    const b = s.box!;
+    const w = Math.min(b.x1, canvas.x1) - Math.max(b.x0, canvas.x0);
+    const h = Math.min(b.y1, canvas.y1) - Math.max(b.y0, canvas.y0);
+    if (w <= 0 || h <= 0) continue;
+    let v = votes.find((u) => u.dx === m.dx && u.dy === m.dy);
+    if (!v) {
+      v = { dx: m.dx, dy: m.dy, area: 0 };
+      votes.push(v);
+    }
+    v.area += w * h;
   }
   let best: { dx: number; dy: number; area: number } | null = null;
-  for (const v of votes.values()) if (!best || v.area > best.area) best = v;
+  for (const v of votes) if (!best || v.area > best.area) best = v;
   if (!best || best.area < least) return null;
   const { dx, dy } = best;
   const boxes: Box[] = [];
   const push = (b: Box | null) => {
     if (b && b.x1 > b.x0 && b.y1 > b.y0) boxes.push(b);
   };
-  const seen = new Set<object>();
+  const seen = old ? new Set<object>() : null;
   for (let i = 0; i < now.length; i++) {
     const s = now[i]!;
-    if (seen.has(s.key)) return null;
-    seen.add(s.key);
-    const m = moves[i];
-    if (m && m.dx === dx && m.dy === dy) continue;
-    const p = old.get(s.key);
+    if (seen) {
+      if (seen.has(s.key)) return null;
+      seen.add(s.key);
+    }
+    if (mx[i] === dx && my[i] === dy) continue;
+    const p = last(i);
     const edges = p ? plainEdges(p, s, dx, dy) : null;
     if (edges) {
       for (const e of edges) push(e);
@@ -342,15 +360,20 @@ export function findShift(
       push(was);
     }
   }
-  for (const p of before) if (!seen.has(p.key)) push(shifted(p.box, dx, dy));
-  const keptBefore = before.filter((s) => seen.has(s.key));
-  const keptNow = now.filter((s) => old.has(s.key));
-  for (let i = 0; i < keptNow.length; i++) {
-    if (keptBefore[i]!.key === keptNow[i]!.key) continue;
-    push(shifted(keptBefore[i]!.box, dx, dy));
-    push(keptNow[i]!.box);
+  unique.add(now);
+  if (old && seen) {
+    for (const p of before) if (!seen.has(p.key)) push(shifted(p.box, dx, dy));
+    const keptBefore = before.filter((s) => seen.has(s.key));
+    const keptNow = now.filter((s) => old.has(s.key));
+    for (let i = 0; i < keptNow.length; i++) {
+      if (keptBefore[i]!.key === keptNow[i]!.key) continue;
+      push(shifted(keptBefore[i]!.box, dx, dy));
+      push(keptNow[i]!.box);
+    }
   }
-  return { dx, dy, boxes, moved: moves.map((m) => !!m && m.dx === dx && m.dy === dy) };
+  const moved = new Array<boolean>(now.length);
+  for (let i = 0; i < now.length; i++) moved[i] = mx[i] === dx && my[i] === dy;
+  return { dx, dy, boxes, moved };
 }
 
 /** Boxes that merge when their union wastes no more than this share of it. */
