@@ -131,6 +131,25 @@ function world(seed: number, masked = true, height = 160) {
   };
 }
 
+/**
+ * Two copies of a built scene, one repainted by parts and one whole every frame, after their first frames; `check`
+ * paints a frame of each and compares them (a kept overlay picture may round, by far less than a level).
+ */
+function againstWhole<T extends { w: ReturnType<typeof world> }>(build: () => T, kept: boolean) {
+  const lazy = build();
+  const eager = build();
+  eager.w.presenter.wholeEveryFrame = true;
+  lazy.w.presenter.keepOver = kept;
+  for (const s of [lazy, eager]) s.w.frame();
+  const check = (step: number) => {
+    const got = lazy.w.frame();
+    const want = eager.w.frame();
+    const at = got.findIndex((x, i) => (kept ? Math.abs(x - want[i]!) > 1e-9 : x !== want[i]));
+    expect(at, `step ${step}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+  };
+  return { lazy, eager, rnd: lazy.w.rnd, check };
+}
+
 type World = ReturnType<typeof world>;
 
 /** A second camera over the first, drawing the UI_2D layer only and keeping the picture under it. */
@@ -421,12 +440,7 @@ describe("repainting only what changed", () => {
         l.string = "abab";
         return { w, under: [drifter, still], layer, onLayer, dim, over: [...over, text] };
       };
-      const lazy = build();
-      const eager = build();
-      eager.w.presenter.wholeEveryFrame = true;
-      lazy.w.presenter.keepOver = kept;
-      const rnd = lazy.w.rnd;
-      for (const s of [lazy, eager]) s.w.frame();
+      const { lazy, eager, rnd, check } = againstWhole(build, kept);
       for (let step = 0; step < 160; step++) {
         const kind = rnd(10);
         const v = rnd(9) - 4;
@@ -446,10 +460,7 @@ describe("repainting only what changed", () => {
           } else if (kind === 9) s.dim.active = !s.dim.active;
           else if (kind === 3) brush(s.w.paint, b * 2, v + 4, v & 1 ? 0 : 255);
         }
-        const got = lazy.w.frame();
-        const want = eager.w.frame();
-        const at = got.findIndex((x, i) => (kept ? Math.abs(x - want[i]!) > 1e-9 : x !== want[i]));
-        expect(at, `step ${step}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+        check(step);
       }
       // The run did copy the moved layer, and kept the picture under what stands over it apart where nothing is masked.
       const p = lazy.w.presenter;
@@ -490,12 +501,7 @@ describe("repainting only what changed", () => {
         const drifter = spriteNode(w.scene, solidTexture([200, 30, 30, 255]) as never, 600, 1100, 100, 100).node;
         return { w, layer, onLayer, drifter };
       };
-      const lazy = build();
-      const eager = build();
-      eager.w.presenter.wholeEveryFrame = true;
-      lazy.w.presenter.keepOver = kept;
-      const rnd = lazy.w.rnd;
-      for (const s of [lazy, eager]) s.w.frame();
+      const { lazy, eager, rnd, check } = againstWhole(build, kept);
       let travel = 0;
       for (let step = 0; step < 150; step++) {
         // Runs of ten frames one way, then back: the layer travels several screens, up and down and sideways.
@@ -518,10 +524,7 @@ describe("repainting only what changed", () => {
           }
         }
         if (step === 70) for (const s of [lazy, eager]) s.w.presenter.fit();
-        const got = lazy.w.frame();
-        const want = eager.w.frame();
-        const at = got.findIndex((x, i) => (kept ? Math.abs(x - want[i]!) > 1e-9 : x !== want[i]));
-        expect(at, `step ${step}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+        check(step);
       }
       const p = lazy.w.presenter;
       expect(travel).toBeGreaterThan(4 * 200);
