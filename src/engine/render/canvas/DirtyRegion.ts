@@ -5,7 +5,7 @@ import type { TextureBase } from "../TextureBase.ts";
 import { area, type Box, intersect, intersects, union } from "./Box.ts";
 import { GraphicsDraw } from "./GraphicsDraw.ts";
 import { MaskEffect } from "./MaskEffect.ts";
-import { piecesBox, SpriteDraw } from "./SpriteDraw.ts";
+import { piecesBox, SpriteDraw, texelFact } from "./SpriteDraw.ts";
 import { TextDraw } from "./TextDraw.ts";
 
 /** What one draw item showed: its device box, everything but texture pixels it depends on, and that texture. */
@@ -199,46 +199,18 @@ function wholeShift(base: Affine, p: ItemState, s: ItemState, out: { dx: number;
   return true;
 }
 
-/** Largest texture checked for one colour throughout: a dim or a plain fill is small. */
-const UNIFORM_MAX = 64 * 64;
-const uniformity = new WeakMap<TextureBase, { version: number; uniform: boolean }>();
+/** Whether every texel of the texture is the same; a dim or a plain fill is small. */
+export const uniformTexture = texelFact(64 * 64, (px) => {
+  for (let i = 4; i < px.length; i += 4)
+    if (!(px[i] === px[0] && px[i + 1] === px[1] && px[i + 2] === px[2] && px[i + 3] === px[3])) return false;
+  return true;
+});
 
-/** Whether every texel of the texture is the same. */
-export function uniformTexture(tex: TextureBase): boolean {
-  const known = uniformity.get(tex);
-  if (known && known.version === tex.version) return known.uniform;
-  let uniform = false;
-  if (tex.width * tex.height <= UNIFORM_MAX) {
-    const px = tex.readPixels();
-    if (px) {
-      uniform = true;
-      for (let i = 4; i < px.length && uniform; i += 4)
-        uniform = px[i] === px[0] && px[i + 1] === px[1] && px[i + 2] === px[2] && px[i + 3] === px[3];
-    }
-  }
-  uniformity.set(tex, { version: tex.version, uniform });
-  return uniform;
-}
-
-/** Largest texture checked for being opaque throughout: a scrolling background's sky strip is narrow. */
-const OPAQUE_MAX = 256 * 256;
-const opacity = new WeakMap<TextureBase, { version: number; opaque: boolean }>();
-
-/** Whether every texel of the texture is opaque; false for one too large to check. */
-export function opaqueTexture(tex: TextureBase): boolean {
-  const known = opacity.get(tex);
-  if (known && known.version === tex.version) return known.opaque;
-  let opaque = false;
-  if (tex.width * tex.height <= OPAQUE_MAX) {
-    const px = tex.readPixels();
-    if (px) {
-      opaque = true;
-      for (let i = 3; i < px.length && opaque; i += 4) opaque = px[i] === 255;
-    }
-  }
-  opacity.set(tex, { version: tex.version, opaque });
-  return opaque;
-}
+/** Whether every texel of the texture is opaque; a scrolling background's sky strip is narrow. */
+export const opaqueTexture = texelFact(256 * 256, (px) => {
+  for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) return false;
+  return true;
+});
 
 /**
  * Room about a plain rectangle's box edge where its real edge and the smoothing about it may lie: the box keeps

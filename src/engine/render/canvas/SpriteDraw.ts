@@ -121,29 +121,42 @@ interface EffectPicture {
  */
 export type SpriteShortcut = "sharp" | "rows" | null;
 
-/** Largest texture checked for rows of one colour: a gradient strip is narrow. */
-const ROWS_MAX = 64 * 1024;
-const rowsKnown = new WeakMap<TextureBase, { version: number; rows: boolean }>();
-
-/** Whether the texture is opaque and each of its rows one colour. */
-export function opaqueRows(tex: TextureBase): boolean {
-  const known = rowsKnown.get(tex);
-  if (known && known.version === tex.version) return known.rows;
-  let rows = false;
-  if (tex.width * tex.height <= ROWS_MAX && tex.width <= 64) {
-    const px = tex.readPixels();
-    if (px) {
-      rows = true;
-      const w = tex.width * 4;
-      for (let i = 0; i < px.length && rows; i += 4) {
-        const r = i - (i % w);
-        rows = px[i + 3] === 255 && px[i] === px[r] && px[i + 1] === px[r + 1] && px[i + 2] === px[r + 2];
-      }
+/**
+ * A test of a texture's texels, kept per texture until its version changes; false for a texture over `maxTexels`
+ * or wider than `maxWidth`, or one whose texels cannot be read.
+ */
+export function texelFact(
+  maxTexels: number,
+  test: (px: Uint8Array, width: number) => boolean,
+  maxWidth = Number.POSITIVE_INFINITY,
+): (tex: TextureBase) => boolean {
+  const known = new WeakMap<TextureBase, { version: number; holds: boolean }>();
+  return (tex) => {
+    const k = known.get(tex);
+    if (k && k.version === tex.version) return k.holds;
+    let holds = false;
+    if (tex.width * tex.height <= maxTexels && tex.width <= maxWidth) {
+      const px = tex.readPixels();
+      if (px) holds = test(px, tex.width);
     }
-  }
-  rowsKnown.set(tex, { version: tex.version, rows });
-  return rows;
+    known.set(tex, { version: tex.version, holds });
+    return holds;
+  };
 }
+
+/** Whether the texture is opaque and each of its rows one colour; a gradient strip is narrow. */
+export const opaqueRows = texelFact(
+  64 * 1024,
+  (px, width) => {
+    const w = width * 4;
+    for (let i = 0; i < px.length; i += 4) {
+      const r = i - (i % w);
+      if (!(px[i + 3] === 255 && px[i] === px[r] && px[i + 1] === px[r + 1] && px[i + 2] === px[r + 2])) return false;
+    }
+    return true;
+  },
+  64,
+);
 
 /** The device transform a four-point piece is drawn with when it is upright (no turn or slant), else null. */
 export function uprightPiece(base: Affine, it: SpriteItem): Affine | null {
