@@ -132,6 +132,17 @@ interface KeptStencil {
   ready: boolean;
 }
 
+/** Writes `m`'s six numbers into `out` from `k`; answers where the next goes. */
+function writeAffine(out: number[], k: number, m: Affine): number {
+  out[k] = m.a;
+  out[k + 1] = m.b;
+  out[k + 2] = m.c;
+  out[k + 3] = m.d;
+  out[k + 4] = m.tx;
+  out[k + 5] = m.ty;
+  return k + 6;
+}
+
 /**
  * What an outermost sprite mask's stencil depends on besides its texture: target size, transform, threshold,
  * inversion, the texture's version and each piece's corners, texel map and clip. Written into `out` from its
@@ -141,12 +152,7 @@ function writeStencilKey(it: DrawItem & { kind: "maskBegin" }, m: Affine, W: num
   let k = 0;
   out[k++] = W;
   out[k++] = H;
-  out[k++] = m.a;
-  out[k++] = m.b;
-  out[k++] = m.c;
-  out[k++] = m.d;
-  out[k++] = m.tx;
-  out[k++] = m.ty;
+  k = writeAffine(out, k, m);
   out[k++] = it.mask.thresholdByte;
   out[k++] = it.mask.inverted ? 1 : 0;
   out[k++] = it.sprite!.frame.texture!.version;
@@ -155,14 +161,8 @@ function writeStencilKey(it: DrawItem & { kind: "maskBegin" }, m: Affine, W: num
     out[k++] = p.ys.length;
     for (let i = 0; i < p.xs.length; i++) out[k++] = p.xs[i]!;
     for (let i = 0; i < p.ys.length; i++) out[k++] = p.ys[i]!;
-    const t = p.toTexel;
     const c = p.texelClip;
-    out[k++] = t.a;
-    out[k++] = t.b;
-    out[k++] = t.c;
-    out[k++] = t.d;
-    out[k++] = t.tx;
-    out[k++] = t.ty;
+    k = writeAffine(out, k, p.toTexel);
     out[k++] = c.x0;
     out[k++] = c.y0;
     out[k++] = c.x1;
