@@ -64,6 +64,11 @@ const UNSHIFTED_WHOLE_SHARE = 0.8;
  * of the last picture, repainting only what did not move with them.
  */
 const SHIFT_SHARE = 0.3;
+/**
+ * The kept picture of what stands still is painted tile by tile as frames first copy from there: its first
+ * frame then costs about its own boxes, not a whole picture (a slowed phone's ring throw: ~40 ms at once).
+ */
+const STILL_TILE = 64;
 /** Boxes a copied frame may repaint before they fold into their union. */
 const SHIFT_BOXES = 32;
 /**
@@ -212,7 +217,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * while they stay as they are: a frame that changes only what lies above them (a brushed stencil) copies it
    * instead of replaying them. `count` items are in it.
    */
-  private still: { surface: Surface; at: StillAt; held: number } | null = null;
+  private still: { surface: Surface; at: StillAt; held: number; tiles: StillTiles } | null = null;
   /** The canvas that picture is painted on, made once. */
   private stillCanvas: Surface | null = null;
   /** What stood still under the last partial frame's changes: a picture is kept once two frames agree. */
@@ -221,6 +226,8 @@ export class CanvasPresenter implements ScreenPresenter {
   stillCopies = 0;
   /** Pixels painted into the kept picture; for tests and diagnostics. */
   stillPixels = 0;
+  /** Of those, the pixels of tiles painted as a frame first copied from them; for tests and diagnostics. */
+  stillTilePixels = 0;
   /** False paints every partial frame by replaying what lies under its changes (tests of what that replay does). */
   keepStill = true;
   /** False draws every sprite the plain way, never by a shortcut to its same pixels (tests of those shortcuts). */
@@ -838,13 +845,18 @@ export class CanvasPresenter implements ScreenPresenter {
         surface.width = w;
         surface.height = h;
       }
-      this.paintStill(surface, null, canvas, bases, states, at);
       let held = at.count;
       for (let i = 0; i < at.camera && i < states.length; i++) held += states[i]?.length ?? 0;
-      still = { surface, at, held };
+      still = { surface, at, held, tiles: new StillTiles(w, h) };
     }
     this.still = still;
     this.stillSeen = at;
+    // Where this frame copies from tiles not painted yet, they are painted now, whole.
+    const fresh = still.tiles.take(regions);
+    if (fresh.length) {
+      this.paintStill(still.surface, fresh, canvas, bases, states, still.at);
+      this.stillTilePixels += sum(fresh);
+    }
     // Box by box, cleared then drawn over: the same pixels as a copy through a clip of all the boxes, without
     // the clip's mask.
     const c = this.main;
@@ -1211,6 +1223,47 @@ function shortcut(
 interface StillAt {
   camera: number;
   count: number;
+}
+
+/** Which tiles of the kept still picture are painted. */
+class StillTiles {
+  private readonly cols: number;
+  private readonly done: Uint8Array;
+
+  constructor(
+    private readonly w: number,
+    private readonly h: number,
+  ) {
+    this.cols = Math.ceil(w / STILL_TILE);
+    this.done = new Uint8Array(this.cols * Math.ceil(h / STILL_TILE));
+  }
+
+  /** The boxes of the tiles under `regions` not painted yet, row runs of them, marked painted from now on. */
+  take(regions: readonly Box[]): Box[] {
+    const out: Box[] = [];
+    const T = STILL_TILE;
+    for (const r of regions) {
+      const tx0 = Math.max(0, Math.floor(r.x0 / T));
+      const ty0 = Math.max(0, Math.floor(r.y0 / T));
+      const tx1 = Math.min(this.cols, Math.ceil(Math.min(r.x1, this.w) / T));
+      const ty1 = Math.ceil(Math.min(r.y1, this.h) / T);
+      for (let ty = ty0; ty < ty1; ty++) {
+        let run = -1;
+        for (let tx = tx0; tx <= tx1; tx++) {
+          const i = ty * this.cols + tx;
+          const open = tx < tx1 && this.done[i] === 0;
+          if (open) {
+            this.done[i] = 1;
+            if (run < 0) run = tx;
+          } else if (run >= 0) {
+            out.push({ x0: run * T, y0: ty * T, x1: Math.min(tx * T, this.w), y1: Math.min((ty + 1) * T, this.h) });
+            run = -1;
+          }
+        }
+      }
+    }
+    return out;
+  }
 }
 
 function sameAt(a: StillAt, b: StillAt): boolean {

@@ -777,7 +777,7 @@ describe("the kept picture under a dragged piece", () => {
       drag(60);
       expect(lazy.presenter.stillHeld).toBeGreaterThan(low + 8);
       // A change far under the picture's end, in the frame the piece moves, repaints the picture only there.
-      const before = lazy.presenter.stillPixels;
+      const before = lazy.presenter.stillPixels - lazy.presenter.stillTilePixels;
       for (const i of [0, 1]) {
         const { list, piece } = parts[i]!;
         list[0]!.getComponent(Sprite)!.color = new Color(10, 250, 10, 255);
@@ -785,13 +785,39 @@ describe("the kept picture under a dragged piece", () => {
       }
       compare("a change under the kept picture");
       const regions = lazy.presenter.lastRegions!;
-      const painted = lazy.presenter.stillPixels - before;
+      // Tiles the piece's new place first copies from are painted whole; the change is painted where it lies.
+      const painted = lazy.presenter.stillPixels - lazy.presenter.stillTilePixels - before;
       expect(painted).toBeGreaterThan(0);
       expect(painted).toBeLessThan(regions.reduce((s, r) => s + (r.x1 - r.x0) * (r.y1 - r.y0), 0) / 2);
       expect(lazy.presenter.stillCopies).toBeGreaterThan(150);
     },
     30_000,
   );
+  it("paints the kept picture only where frames copy from it, each tile once, as a whole repaint would", () => {
+    const [lazy, eager] = [world(31), world(31)];
+    eager.presenter.wholeEveryFrame = true;
+    const pieces = [lazy, eager].map(
+      (w) => spriteNode(w.scene, solidTexture([200, 30, 30, 220]) as never, 100, 150, 60, 60).node,
+    );
+    for (const w of [lazy, eager]) w.frame();
+    const all = 90 * 160;
+    let most = 0;
+    // Across the screen and back over where it went: masks and the scrolling background lie under it.
+    for (let f = 0; f < 60; f++) {
+      const t = f < 30 ? f : 59 - f;
+      for (const p of pieces) p.setPosition(100 + t * 20, 150 + t * 36, 0);
+      const before = lazy.presenter.stillPixels;
+      const got = lazy.frame();
+      const want = eager.frame();
+      const at = got.findIndex((x, i) => x !== want[i]);
+      expect(at, `frame ${f}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+      most = Math.max(most, lazy.presenter.stillPixels - before);
+    }
+    expect(lazy.presenter.stillCopies).toBeGreaterThan(50);
+    // Made whole, the picture's first frame would paint the whole canvas into it.
+    expect(most).toBeLessThan(all / 2);
+    expect(lazy.presenter.stillTilePixels).toBeLessThanOrEqual(all);
+  });
 });
 
 describe("comparing a camera's states frame to frame", () => {
