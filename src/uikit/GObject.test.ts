@@ -120,3 +120,25 @@ describe("a write of the value already there", () => {
     expect(outer.getChildIndex(g)).toBe(1);
   });
 });
+
+describe("a move's position event", () => {
+  // The event's record is made only while someone listens: each listener still hears every move it was there for.
+  it.each<[string, number[], number[]]>([
+    ["listening throughout", [0, 1, 2, 3], [1, 2, 3]],
+    ["from the second move on", [2, 3], [2, 3]],
+    ["until the second move", [0, 1], [1]],
+    ["never", [], []],
+  ])("%s", (_name, listening, want) => {
+    const outer = new GComponent();
+    outer.setSize(100, 100);
+    const g = placed(outer, 0, 0);
+    const heard: number[] = [];
+    const onMove = () => heard.push(g.x);
+    for (let k = 0; k <= 3; k++) {
+      if (listening.includes(k)) g.on("positionChanged", onMove);
+      else g.off("positionChanged", onMove);
+      if (k > 0) g.setXY(k, 0);
+    }
+    expect(heard).toEqual(want);
+  });
+});

@@ -156,8 +156,10 @@ export class GObject extends EventDispatcher {
     this._y = y;
     this.syncNode();
     this.gearChanged(GearXY);
-    for (const r of [...this.relationWatchers]) r.onTargetChanged(dx, dy, 0, 0);
-    this.emit(Events.PositionChanged, new EventContext(Events.PositionChanged));
+    if (this.relationWatchers.size > 0) for (const r of [...this.relationWatchers]) r.onTargetChanged(dx, dy, 0, 0);
+    // Moves come every frame of a drag: the record is made only for someone who listens.
+    if (this.hasListener(Events.PositionChanged))
+      this.emit(Events.PositionChanged, new EventContext(Events.PositionChanged));
   }
 
   get width(): number {
