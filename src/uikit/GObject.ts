@@ -555,7 +555,9 @@ export class GObject extends EventDispatcher {
     n.setPosition(this.left + this._pivotX * w, -(this.top + this._pivotY * h), 0);
     this.uiTransform.setContentSize(w, h);
     this.uiTransform.setAnchorPoint(this._pivotX, 1 - this._pivotY);
-    n.setScale(this._scaleX, this._scaleY, 1);
+    // A move comes every frame of a drag: a scale as it was would only mark the node changed again.
+    const s = n.scale;
+    if (s.x !== this._scaleX || s.y !== this._scaleY || s.z !== 1) n.setScale(this._scaleX, this._scaleY, 1);
     n.angle = -this._rotation;
     n.localOpacity = this._alpha;
     n.active = this.internalVisible;
