@@ -123,20 +123,52 @@ describe("a write of the value already there", () => {
 
 describe("a move's engine writes", () => {
   // The node ends as a whole sync would leave it, with its scale written only when it differs.
-  it.each<[string, (g: GGraph) => void, number]>([
-    ["a move", (g) => g.setXY(30, 40), 0],
-    ["a move after a scale", (g) => (g.setScale(2, 3), g.setXY(30, 40)), 1],
-    ["a scale back to 1", (g) => (g.setScale(2, 3), g.setScale(1, 1)), 2],
-    ["a scale of y alone", (g) => (g.setScale(2, 3), g.setScale(2, 1)), 2],
-    ["a move of a scaled object", (g) => (g.setScale(0.5, 0.5), g.setXY(1, 2), g.setXY(3, 4)), 1],
-  ])("%s", (_name, act, scaleWrites) => {
+  type Step = ["xy" | "scale", number, number];
+  it.each<[string, Step[], number]>([
+    ["a move", [["xy", 30, 40]], 0],
+    [
+      "a move after a scale",
+      [
+        ["scale", 2, 3],
+        ["xy", 30, 40],
+      ],
+      1,
+    ],
+    [
+      "a scale back to 1",
+      [
+        ["scale", 2, 3],
+        ["scale", 1, 1],
+      ],
+      2,
+    ],
+    [
+      "a scale of y alone",
+      [
+        ["scale", 2, 3],
+        ["scale", 2, 1],
+      ],
+      2,
+    ],
+    [
+      "moves of a scaled object",
+      [
+        ["scale", 0.5, 0.5],
+        ["xy", 1, 2],
+        ["xy", 3, 4],
+      ],
+      1,
+    ],
+  ])("%s", (_name, steps, scaleWrites) => {
     const outer = new GComponent();
     outer.setSize(100, 100);
     const g = placed(outer, 10, 10);
     g.rotation = 15;
     const n = g.node!;
     const writes = vi.spyOn(n, "setScale");
-    act(g);
+    for (const [what, a, b] of steps)
+      if (what === "xy") g.setXY(a, b);
+      else g.setScale(a, b);
     expect(writes.mock.calls.length).toBe(scaleWrites);
     expect([n.scale.x, n.scale.y, n.scale.z, n.angle]).toEqual([g.scaleX, g.scaleY, 1, -15]);
     expect([n.position.x, n.position.y]).toEqual([g.x, -g.y]);
