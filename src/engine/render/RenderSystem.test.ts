@@ -894,7 +894,7 @@ describe("a screen camera's list between frames", () => {
   it.each([1, 3, 130, 260])("groups of %i sprites copied beside a moved one list what a whole walk lists", (per) => {
     const { scene, cam, rs, nodes } = screenRig(3, per);
     // All in the picture, so none is culled and the groups' parts grow with their sprites.
-    for (const [i, n] of nodes.entries()) if (n.getComponent(Sprite)) n.setPosition((i % 40) - 20, 0, 0);
+    nodes.forEach((n, i) => n.getComponent(Sprite) && n.setPosition((i % 40) - 20, 0, 0));
     rs.render(scene);
     for (const k of [1, 2]) {
       nodes[k === 1 ? 1 : per + 2]!.setPosition(k, 2 * k, 0);
