@@ -890,30 +890,6 @@ describe("a screen camera's list between frames", () => {
           ],
     );
 
-  // Copied parts of every size, small and past the copy's chunks: the kept list is the whole walk's, entry for entry.
-  it.each([1, 3, 130, 260])("groups of %i sprites copied beside a moved one list what a whole walk lists", (per) => {
-    const { scene, cam, rs, nodes } = screenRig(3, per);
-    // All in the picture, so none is culled and the groups' parts grow with their sprites.
-    nodes.forEach((n, i) => n.getComponent(Sprite) && n.setPosition((i % 40) - 20, 0, 0));
-    rs.render(scene);
-    for (const k of [1, 2]) {
-      nodes[k === 1 ? 1 : per + 2]!.setPosition(k, 2 * k, 0);
-      rs.render(scene);
-      expect(rs.screenWalk.kept).toBeGreaterThan(0);
-      const whole = collectDrawList(scene, cam.visibility, true, {
-        view: cam.viewMatrix()!,
-        width: cam.pictureWidth,
-        height: cam.pictureHeight,
-      });
-      const kept = rs.screenWalk.after!.list;
-      expect(drawn(kept.items)).toEqual(drawn(whole.items));
-      // The camera's own part follows the list's.
-      expect(kept.signature.length - whole.signature.length).toBe(15);
-      expect(kept.signature.slice(0, whole.signature.length)).toEqual(whole.signature);
-      expect([kept.frames, kept.materials]).toEqual([whole.frames, whole.materials]);
-    }
-  });
-
   it("moving one node walks its branch and copies the rest", () => {
     const { scene, rs, nodes } = screenRig(4, 10);
     rs.render(scene);

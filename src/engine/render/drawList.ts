@@ -160,10 +160,10 @@ export function collectDrawList(
     if (settled && old && old.version === node._version) {
       // Nothing in the subtree and nothing above it changed since the last walk: its part of the lists stands.
       const prev = before!.list;
-      append(items, prev.items, old.i0, old.i1);
-      append(sig, prev.signature, old.s0, old.s1);
-      append(frames, prev.frames, old.f0, old.f1);
-      append(materials, prev.materials, old.m0, old.m1);
+      for (let i = old.i0; i < old.i1; i++) items.push(prev.items[i]!);
+      for (let i = old.s0; i < old.s1; i++) sig.push(prev.signature[i]);
+      for (let i = old.f0; i < old.f1; i++) frames.push(prev.frames[i]!);
+      for (let i = old.m0; i < old.m1; i++) materials.push(prev.materials[i]!);
       keep!.kept++;
     } else {
       keep!.walked++;
@@ -266,18 +266,6 @@ export function collectDrawList(
   if (keep && spans) keep.after = { list, spans };
   return list;
 }
-
-/** Appends `from[a, b)` to `to`: a kept subtree's part of a list, copied in one go rather than item by item. */
-function append<T>(to: T[], from: readonly T[], a: number, b: number): void {
-  // In chunks: a spread of a whole large scene's list would pass more arguments than a call takes.
-  for (let i = a; i < b; i += APPEND_CHUNK) {
-    const end = Math.min(b, i + APPEND_CHUNK);
-    if (end - i > 8) to.push(...from.slice(i, end));
-    else for (let k = i; k < end; k++) to.push(from[k]!);
-  }
-}
-
-const APPEND_CHUNK = 4096;
 
 /** Where one node's subtree lies in a list's arrays, and the node's stamps when it was walked. */
 interface Span {
