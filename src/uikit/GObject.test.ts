@@ -120,3 +120,79 @@ describe("a write of the value already there", () => {
     expect(outer.getChildIndex(g)).toBe(1);
   });
 });
+
+describe("a move's engine writes", () => {
+  // The node ends as a whole sync would leave it, with its scale written only when it differs.
+  type Step = ["xy" | "scale", number, number];
+  it.each<[string, Step[], number]>([
+    ["a move", [["xy", 30, 40]], 0],
+    [
+      "a move after a scale",
+      [
+        ["scale", 2, 3],
+        ["xy", 30, 40],
+      ],
+      1,
+    ],
+    [
+      "a scale back to 1",
+      [
+        ["scale", 2, 3],
+        ["scale", 1, 1],
+      ],
+      2,
+    ],
+    [
+      "a scale of y alone",
+      [
+        ["scale", 2, 3],
+        ["scale", 2, 1],
+      ],
+      2,
+    ],
+    [
+      "moves of a scaled object",
+      [
+        ["scale", 0.5, 0.5],
+        ["xy", 1, 2],
+        ["xy", 3, 4],
+      ],
+      1,
+    ],
+  ])("%s", (_name, steps, scaleWrites) => {
+    const outer = new GComponent();
+    outer.setSize(100, 100);
+    const g = placed(outer, 10, 10);
+    g.rotation = 15;
+    const n = g.node!;
+    const writes = vi.spyOn(n, "setScale");
+    for (const [what, a, b] of steps)
+      if (what === "xy") g.setXY(a, b);
+      else g.setScale(a, b);
+    expect(writes.mock.calls.length).toBe(scaleWrites);
+    expect([n.scale.x, n.scale.y, n.scale.z, n.angle]).toEqual([g.scaleX, g.scaleY, 1, -15]);
+    expect([n.position.x, n.position.y]).toEqual([g.x, -g.y]);
+  });
+});
+
+describe("a move's position event", () => {
+  // The event's record is made only while someone listens: each listener still hears every move it was there for.
+  it.each<[string, number[], number[]]>([
+    ["listening throughout", [0, 1, 2, 3], [1, 2, 3]],
+    ["from the second move on", [2, 3], [2, 3]],
+    ["until the second move", [0, 1], [1]],
+    ["never", [], []],
+  ])("%s", (_name, listening, want) => {
+    const outer = new GComponent();
+    outer.setSize(100, 100);
+    const g = placed(outer, 0, 0);
+    const heard: number[] = [];
+    const onMove = () => heard.push(g.x);
+    for (let k = 0; k <= 3; k++) {
+      if (listening.includes(k)) g.on("positionChanged", onMove);
+      else g.off("positionChanged", onMove);
+      if (k > 0) g.setXY(k, 0);
+    }
+    expect(heard).toEqual(want);
+  });
+});

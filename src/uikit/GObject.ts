@@ -156,8 +156,10 @@ export class GObject extends EventDispatcher {
     this._y = y;
     this.syncNode();
     this.gearChanged(GearXY);
-    for (const r of [...this.relationWatchers]) r.onTargetChanged(dx, dy, 0, 0);
-    this.emit(Events.PositionChanged, new EventContext(Events.PositionChanged));
+    if (this.relationWatchers.size > 0) for (const r of [...this.relationWatchers]) r.onTargetChanged(dx, dy, 0, 0);
+    // Moves come every frame of a drag: the record is made only for someone who listens.
+    if (this.hasListener(Events.PositionChanged))
+      this.emit(Events.PositionChanged, new EventContext(Events.PositionChanged));
   }
 
   get width(): number {
@@ -553,7 +555,9 @@ export class GObject extends EventDispatcher {
     n.setPosition(this.left + this._pivotX * w, -(this.top + this._pivotY * h), 0);
     this.uiTransform.setContentSize(w, h);
     this.uiTransform.setAnchorPoint(this._pivotX, 1 - this._pivotY);
-    n.setScale(this._scaleX, this._scaleY, 1);
+    // A move comes every frame of a drag: a scale as it was would only mark the node changed again.
+    const s = n.scale;
+    if (s.x !== this._scaleX || s.y !== this._scaleY || s.z !== 1) n.setScale(this._scaleX, this._scaleY, 1);
     n.angle = -this._rotation;
     n.localOpacity = this._alpha;
     n.active = this.internalVisible;

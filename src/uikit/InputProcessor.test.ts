@@ -221,6 +221,58 @@ describe("touch moves, capture and roll", () => {
     root.off("touchEnd", listen);
   });
 
+  // A move is delivered up the chain first; whoever monitors the touch once those listeners ran hears it after.
+  it.each<[string, (ctx: { a: GObject; b: GObject; c: GObject; ip: typeof root.inputProcessor }) => void, string[]]>([
+    ["no monitor", () => {}, ["a move 1", "a move 2", "a end"]],
+    [
+      "a monitor outside the chain, added by a listener of the move",
+      ({ a, b, ip }) => a.on("touchMove", () => ip.addTouchMonitor(5, b)),
+      ["a move 1", "b move 1", "a move 2", "b move 2", "a end", "b end"],
+    ],
+    [
+      "the began-on object capturing on every move",
+      ({ a }) => a.on("touchMove", (e) => e.captureTouch()),
+      ["a move 1", "a move 2", "a end"],
+    ],
+    [
+      "a monitor taken off by a listener of the move",
+      ({ a, b, ip }) => {
+        b.on("touchBegin", () => {});
+        ip.addTouchMonitor(5, b);
+        a.on("touchMove", () => ip.removeTouchMonitor(b));
+      },
+      ["a move 1", "a move 2", "a end"],
+    ],
+    [
+      "a monitor added by a monitor, heard from the next move on",
+      ({ b, c, ip }) => {
+        ip.addTouchMonitor(5, b);
+        b.on("touchMove", () => ip.addTouchMonitor(5, c));
+      },
+      ["a move 1", "b move 1", "a move 2", "b move 2", "c move 2", "a end", "b end", "c end"],
+    ],
+  ])("a drag's moves with %s", (_name, setUp, want) => {
+    const a = box(root, 0, 0, 100, 100, "a");
+    const b = box(root, 300, 0, 100, 100, "b");
+    const c = box(root, 600, 0, 100, 100, "c");
+    const ip = root.inputProcessor;
+    const log: string[] = [];
+    let move = 0;
+    for (const o of [a, b, c]) {
+      o.on("touchMove", () => log.push(`${o.name} move ${move}`));
+      o.on("touchEnd", () => log.push(`${o.name} end`));
+    }
+    ip.simulate("touchBegin", 10, 10, 5);
+    setUp({ a, b, c, ip });
+    for (const p of [20, 30]) {
+      move++;
+      ip.simulate("touchMove", p, p, 5);
+    }
+    ip.simulate("touchEnd", 30, 30, 5);
+    expect(log).toEqual(want);
+    for (const o of [a, b, c]) o.dispose();
+  });
+
   it("rolls over and out as the pointer hovers", () => {
     const a = box(root, 0, 0, 100, 100);
     const log: string[] = [];

@@ -260,8 +260,10 @@ export class InputProcessor {
     // An object taken off the root mid-touch no longer leads up to it; the root still hears the touch.
     const from = rec.target && this.leadsToRoot(rec.target) ? rec.target : null;
     const reached = this.bubble(ctx, from, rec);
+    // A touch no one monitors (even after the listeners above ran) has nothing more to reach.
+    if (rec.monitors.length === 0) return;
     for (const m of [...rec.monitors]) {
-      if (reached.has(m) || m.isDisposed) continue;
+      if (reached.includes(m) || m.isDisposed) continue;
       ctx.sender = m;
       ctx.isPropagationStopped = false;
       m.emit(type, ctx);
@@ -283,10 +285,11 @@ export class InputProcessor {
   }
 
   /** Runs listeners from the hit object up to the root; captures become monitors of the touch. */
-  private bubble(ctx: EventContext, hit: GObject | null, rec: TouchRecord | null): Set<GObject> {
-    const reached = new Set<GObject>();
+  private bubble(ctx: EventContext, hit: GObject | null, rec: TouchRecord | null): GObject[] {
+    // A chain from one object up to the root: a few objects, each reached once.
+    const reached: GObject[] = [];
     for (let o: GObject | null = hit ?? this.root; o; o = o.findParent()) {
-      reached.add(o);
+      reached.push(o);
       ctx.sender = o;
       o.emit(ctx.type, ctx);
       if (ctx.captured) {

@@ -144,6 +144,63 @@ describe("touch dispatch", () => {
     expect(all).toEqual([1]);
   });
 
+  // Each event lists the fingers down in the order they went down; a finger that has just lifted comes last.
+  it.each<[string, [string, number][], string[]]>([
+    [
+      "two fingers, lifted in turn",
+      [
+        [E.TOUCH_START, 1],
+        [E.TOUCH_START, 2],
+        [E.TOUCH_MOVE, 1],
+        [E.TOUCH_END, 1],
+        [E.TOUCH_MOVE, 2],
+        [E.TOUCH_END, 2],
+      ],
+      [
+        "touch-start:1 [1]",
+        "touch-start:2 [1,2]",
+        "touch-move:1 [1,2]",
+        "touch-end:1 [2,1]",
+        "touch-move:2 [2]",
+        "touch-end:2 [2]",
+      ],
+    ],
+    [
+      "three fingers, the middle one lifted first",
+      [
+        [E.TOUCH_START, 3],
+        [E.TOUCH_START, 1],
+        [E.TOUCH_START, 2],
+        [E.TOUCH_END, 1],
+        [E.TOUCH_MOVE, 3],
+      ],
+      [
+        "touch-start:3 [3]",
+        "touch-start:1 [3,1]",
+        "touch-start:2 [3,1,2]",
+        "touch-end:1 [3,2,1]",
+        "touch-move:3 [3,2]",
+      ],
+    ],
+    [
+      "a finger put down again while down",
+      [
+        [E.TOUCH_START, 1],
+        [E.TOUCH_START, 2],
+        [E.TOUCH_START, 1],
+      ],
+      ["touch-start:1 [1]", "touch-start:2 [1,2]", "touch-cancel:1 [2,1]", "touch-start:1 [2,1]"],
+    ],
+  ])("the touches of each event: %s", (_name, phases, want) => {
+    const a = box("a", root, 375, 667, 750, 1334);
+    const seen: string[] = [];
+    for (const t of [E.TOUCH_START, E.TOUCH_MOVE, E.TOUCH_END, E.TOUCH_CANCEL])
+      a.on(t, (e: EventTouch) => seen.push(`${t}:${e.touch?.id} [${e.getAllTouches().map((k) => k.id)}]`));
+    for (const [type, id] of phases) input.simulateTouch(type, 300 + id, 600, id);
+    game.step(16);
+    expect(seen).toEqual(want);
+  });
+
   it("a target destroyed or hidden mid-touch hears nothing more; inactive and box-less nodes are not hit", () => {
     const a = box("a", root, 100, 100, 50, 50);
     listen(a);

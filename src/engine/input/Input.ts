@@ -158,8 +158,14 @@ export class Input extends EventTarget {
   }
 
   private send(entry: { touch: Touch; target: Node | null }, type: string): void {
-    const all = [...this.touches.values()].map((e) => e.touch);
-    if (!all.includes(entry.touch)) all.push(entry.touch);
+    // Every finger down, in the order they went down, and this one last when it has just ended.
+    const all: Touch[] = [];
+    let listed = false;
+    for (const e of this.touches.values()) {
+      all.push(e.touch);
+      if (e.touch === entry.touch) listed = true;
+    }
+    if (!listed) all.push(entry.touch);
     const event = new EventTouch(type, [entry.touch], true, all);
     const t = entry.target;
     // A target that went away or was hidden mid-touch hears nothing more.
