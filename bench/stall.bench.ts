@@ -1,3 +1,4 @@
+import { loadavg } from "node:os";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { StaticServer } from "../server/static.ts";
 import { launchBrowser, openPhone, PHONES } from "../tests/e2e/harness.ts";
@@ -190,6 +191,46 @@ async function printProfile(cdp: CDPSession, what: string): Promise<void> {
   console.log(`  with what they call: ${STEPS.map((n) => `${n} ${(total.get(n) ?? 0).toFixed(1)}`).join(", ")} ms`);
 }
 
+/**
+ * STALL_TRACE=1: also the browser's own time over the pan by trace event, on the page's main thread and the
+ * compositor's (a canvas handed to the compositor, the layer tree's commit, the page canvas's raster), heaviest
+ * first. Events nest: a step's time holds its callees'.
+ */
+const TRACE = !!process.env.STALL_TRACE;
+
+type TraceEvent = { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+async function startTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,cc,blink",
+    transferMode: "ReportEvents",
+  });
+  return events;
+}
+
+async function printTrace(cdp: CDPSession, events: TraceEvent[], what: string): Promise<void> {
+  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.end");
+  await done;
+  const threads = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  const total = new Map<string, number>();
+  for (const e of events) {
+    const thread = threads.get(`${e.pid}:${e.tid}`) ?? "";
+    if (e.ph !== "X" || !e.dur || !/^(CrRendererMain|Compositor)$/.test(thread)) continue;
+    const key = `${thread} ${e.name}`;
+    total.set(key, (total.get(key) ?? 0) + e.dur / 1000);
+  }
+  console.log(`trace of the ${what}, by event, heaviest first`);
+  for (const [key, ms] of [...total].sort((x, y) => y[1] - x[1]).slice(0, 20))
+    console.log(`  ${ms.toFixed(0).padStart(8)} ms  ${key}`);
+}
+
 /** STALL_CHECK=1: also compares every pan frame painted in part with a whole repaint, and prints what differed. */
 const CHECK = !!process.env.STALL_CHECK;
 
@@ -230,6 +271,7 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await tap(page, `${WINDOWS}/BuyRing/videoBtn`);
     await until(async () => (await panning()) === true || stopped(), "pan");
     if (PROFILE) await startProfile(cdp);
+    const traced = TRACE ? await startTrace(cdp) : null;
     await page.evaluate((check) => {
       const p = (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe;
       p?.timeFrames();
@@ -239,6 +281,7 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     const a = await busyMetric(cdp);
     await until(stopped, '"停了没?"');
     const b = await busyMetric(cdp);
+    if (traced) await printTrace(cdp, traced, `pan, CPU ×${throttle}`);
     const panWork = await page.evaluate(
       () => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes() ?? [],
     );
@@ -290,6 +333,12 @@ try {
   site = await serveFreshBuild({ testPages: true, unminified: PROFILE });
   browser = await launchBrowser();
   console.log(`\n# bench/stall.bench.ts: Tossaro's first stall at ${PHONE.name}, mobile, touch`);
+  // The machine may be shared: its figures move with the load.
+  const load = () =>
+    loadavg()
+      .map((x) => x.toFixed(2))
+      .join(", ");
+  console.log(`(load average at the start: ${load()})`);
   const fast = await playStall(browser, site.url, 1);
   const ok = (v: boolean) => (v ? "holds" : "MISSED");
   console.log(
@@ -315,6 +364,7 @@ try {
     );
   }
   console.log(`(pan at 4×: main thread ${slow.panBusy.toFixed(1)} % busy; a frame's own work ${work(slow.panWork)})`);
+  console.log(`(load average at the end: ${load()})`);
 } catch (err) {
   console.warn(`[bench] stall skipped: ${(err as Error)?.stack ?? err}`);
 } finally {
