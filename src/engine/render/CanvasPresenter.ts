@@ -794,9 +794,9 @@ export class CanvasPresenter implements ScreenPresenter {
 
   /**
    * A partial frame over the kept picture of the items that stood still under the change: that picture is copied
-   * into `regions` and only the items above it are drawn, as a whole repaint would. The picture is painted once
-   * the same items stood still under two frames' changes running, and kept while none of them changes. False when
-   * the frame cannot be painted so.
+   * into `regions` and only the items above it are drawn, as a whole repaint would. The picture is kept once the
+   * same items stood still under two frames' changes running, while none of them changes; its tiles are painted as
+   * frames first copy from them. False when the frame cannot be painted so.
    */
   private paintOverStill(
     regions: readonly Box[],
