@@ -585,8 +585,11 @@ export class CanvasPresenter implements ScreenPresenter {
     before: readonly (readonly ItemState[] | null)[],
   ): void {
     const copy = shift && this.shiftRegions(shift, canvas);
+    const byCopy = !!copy && (!regions || sum(copy.regions) < sum(regions));
     let shifted = false;
-    if (shift && copy && (!regions || sum(copy.regions) < sum(regions))) {
+    // The picture under what stands over the move needs no copy of the page: it is tried as well when that copy
+    // would cost most of the canvas (a window fading over the view as it pans), where the frame is otherwise whole.
+    if (shift && (byCopy || !regions)) {
       const q = this.queued[0]!;
       const layered = this.shiftUnder(shift, canvas, bases[0]!, this.shown.get(q.camera)!.states, q.camera);
       if (layered) {
@@ -598,10 +601,12 @@ export class CanvasPresenter implements ScreenPresenter {
         this.queued.length = 0;
         return;
       }
-      this.copyShifted(shift, copy.inner);
-      regions = copy.regions;
-      this.shifts++;
-      shifted = true;
+      if (copy && byCopy) {
+        this.copyShifted(shift, copy.inner);
+        regions = copy.regions;
+        this.shifts++;
+        shifted = true;
+      }
     }
     this.under = null;
     this.over = null;

@@ -536,6 +536,41 @@ describe("repainting only what changed", () => {
     30_000,
   );
 
+  it.each([
+    ["what stands over it kept as a picture", true],
+    ["what stands over it drawn as it is", false],
+  ])(
+    "a pan under a window that fades out over most of the view moves the kept picture from its first frame, %s, as a whole repaint would",
+    (_name, kept) => {
+      const build = () => {
+        const w = world(29, false, 200);
+        for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+        w.scroller.active = false;
+        const layer = holder(w.scene, 375, 667, 10, 10);
+        spriteNode(layer, paintable(() => 255) as never, 0, 0, 1503, 4011);
+        spriteNode(layer, w.paint as never, -151, 253, 157, 613);
+        spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002);
+        // The window closing as the pan begins: its boxes cover most of the view for as long as it fades.
+        const window = spriteNode(w.scene, solidTexture([240, 236, 220, 255]) as never, 375, 640, 690, 1180);
+        return { w, layer, window };
+      };
+      const { lazy, eager, check } = againstWhole(build, kept);
+      const p = lazy.w.presenter;
+      const [whole, layered] = [p.repaints.whole, p.layerShifts];
+      for (let step = 0; step < 30; step++) {
+        for (const s of [lazy, eager]) {
+          const px = 1 / s.w.presenter.scaleY;
+          s.layer.setPosition(s.layer.position.x, s.layer.position.y + (4 + (step % 3)) * px, 0);
+          if (step < 12) s.window.color = new Color(240, 236, 220, 230 - step * 18);
+          else s.window.node.active = false;
+        }
+        check(step);
+      }
+      expect(p.repaints.whole - whole).toBe(0);
+      expect(p.layerShifts - layered).toBe(30);
+    },
+  );
+
   it("two overlapping sprites that swap places in the order repaint where they overlap", () => {
     const [lazy, eager] = [world(3), world(3)];
     eager.presenter.wholeEveryFrame = true;
