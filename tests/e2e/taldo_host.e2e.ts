@@ -65,7 +65,9 @@ describe.each(SCREENS)("rewarded videos on the Douyin page at $name", (screen) =
     await press(page, next.seed);
     await until(page, "s.offerOpen && s.handShown");
     await press(page, "yes");
-    await until(page, "s.loanOpen");
+    // The window's first frame can be long on a busy machine: its animation then ends before a tap on it may start
+    // a video.
+    await until(page, "s.loanOpen && s.windowSettled");
     await press(page, "loan");
     const lent = await until(page, "s.stock.length === 2 && !s.loanOpen");
     expect([lent.gold, lent.loans]).toEqual([next.price - 1 + 4000 - next.price, 1]);

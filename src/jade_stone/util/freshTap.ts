@@ -31,3 +31,8 @@ export function freshWindowTap(): boolean {
   const gap = touchedAt - openedAt;
   return gap >= 0 && gap < FRESH_WINDOW_MS;
 }
+
+/** Milliseconds since the latest window was first on the screen. */
+export function sinceWindowOpened(): number {
+  return performance.now() - openedAt;
+}

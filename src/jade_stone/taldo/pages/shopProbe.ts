@@ -2,6 +2,7 @@
 // the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
 import { director, drawnRect, Label, type PageRect, RichText, tapNode } from "@engine";
 import { GObject, GRoot, GTextField } from "@uikit";
+import { FRESH_WINDOW_MS, sinceWindowOpened } from "../../util/index.ts";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";
@@ -35,6 +36,8 @@ export interface ShopSummary {
   handShown: boolean;
   loanOpen: boolean;
   loans: number;
+  /** The latest window has been on the screen long enough for a tap on it to start a video. */
+  windowSettled: boolean;
   saved: boolean;
   day: number;
   /** The market: items on sale, their slots laid out, and the customer counter's text. */
@@ -94,6 +97,7 @@ export function shop(): ShopSummary | null {
     handShown: !!CustomerView._hand?.visible && !!CustomerView._hand.m_hand?.texture,
     loanOpen: !!loan?.isShowing && loan.isShown,
     loans: data.loan.length,
+    windowSettled: sinceWindowOpened() >= FRESH_WINDOW_MS,
     saved: data.save === false,
     day: data.day,
     sell: data.sell.length,
