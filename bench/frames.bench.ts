@@ -24,6 +24,8 @@ type G = {
     setWholeEveryFrame(on: boolean): boolean;
     timeFrames(): void;
     frameTimes(): number[];
+    timePhases(): void;
+    phaseTimes(): Record<string, number>[];
     figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
   };
   __engineInspector: {
@@ -55,6 +57,15 @@ const midMean = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
   return mid.length ? mid.reduce((a, b) => a + b, 0) / mid.length : Number.NaN;
+};
+/** Each step's mean ms over the middle half of the frames, ordered by their whole time. */
+const stepMeans = (frames: readonly Record<string, number>[]): string => {
+  const whole = (f: Record<string, number>) => Object.values(f).reduce((a, b) => a + b, 0);
+  const s = [...frames].sort((a, b) => whole(a) - whole(b));
+  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+  const steps = [...new Set(mid.flatMap((f) => Object.keys(f)))];
+  const mean = (k: string) => mid.reduce((a, f) => a + (f[k] ?? 0), 0) / mid.length;
+  return `${steps.map((k) => `${k} ${mean(k).toFixed(3)}`).join(", ")} (in all ${(mid.reduce((a, f) => a + whole(f), 0) / mid.length).toFixed(3)} ms)`;
 };
 const within = (xs: readonly number[], ms: number) =>
   xs.length ? (100 * xs.filter((x) => x <= ms).length) / xs.length : Number.NaN;
@@ -359,10 +370,20 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     );
     return { times, gaps };
   };
+  // With FRAMES_PHASES set, each frame is also timed step by step (see the probe's timePhases).
+  const phases = async (what: string) => {
+    if (!process.env.FRAMES_PHASES) return;
+    const fs = await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.phaseTimes());
+    if (what) console.log(`  ${what}'s steps (means over the middle half of the frames): ${stepMeans(fs.slice(2))}`);
+  };
+  if (process.env.FRAMES_PHASES) await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.timePhases());
   for (const rate of [1, SLOW]) {
     await slow(p, rate);
+    await phases("");
     const stillTimes = await still();
+    await phases(`a still frame (${rate}×)`);
     const b = await profiled(p, `brushing (${rate}×)`, () => brush(rate === 1 ? 8 : 12));
+    await phases(`a brushing frame (${rate}×)`);
     const ratio = median(b.times) / median(stillTimes);
     // The same strokes, every other one painted by replaying what lies under the brushed box (the plain way),
     // the others over the kept picture of it: both in one stretch of the run, so the machine's load is alike.

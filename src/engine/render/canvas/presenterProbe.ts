@@ -11,15 +11,45 @@ const presenter = (): CanvasPresenter | null =>
 let check: RepaintCheck | null = null;
 let began = 0;
 let times: number[] | null = null;
+/** Each timed frame's time by step, while `timePhases` is on; the time since the last step's end. */
+let phases: { at: number; frames: Record<string, number>[] } | null = null;
+const phase = (name: string) => {
+  if (!phases) return;
+  const now = performance.now();
+  const f = phases.frames[phases.frames.length - 1];
+  if (f) f[name] = (f[name] ?? 0) + now - phases.at;
+  phases.at = now;
+};
 const begin = () => {
   began = performance.now();
+  if (phases) {
+    phases.at = began;
+    phases.frames.push({});
+  }
 };
 const drawn = () => {
   const p = presenter();
+  phase("after-draw listeners");
   // The page canvas rasterizes its drawing lazily: one pixel read makes the frame pay for it here.
   p?.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+  phase("raster (1×1 read)");
   times?.push(performance.now() - began);
 };
+
+/** Wraps `obj[name]` once so a timed frame books the time before it to `before` and its own to `own`. */
+const booked = new Set<string>();
+function book(obj: object, name: string, before: string, own: string): void {
+  if (booked.has(name)) return;
+  booked.add(name);
+  const o = obj as Record<string, (...a: unknown[]) => unknown>;
+  const f = o[name]!;
+  o[name] = function (this: unknown, ...a: unknown[]) {
+    phase(before);
+    const r = f.apply(this, a);
+    phase(own);
+    return r;
+  };
+}
 
 export const presenterProbe = {
   /** Repaints the whole canvas every frame (true) or only what changed (false, the game's way). */
@@ -132,6 +162,29 @@ export const presenterProbe = {
   frameTimes(): number[] {
     const out = times ?? [];
     if (times) times = [];
+    return out;
+  },
+
+  /**
+   * Times frames (as `timeFrames`) and each one's steps: input and updates, the render textures' lists and
+   * draws, the screen cameras' lists, the presenter's painting, the rest of the render, the after-draw listeners
+   * and the raster. `phaseTimes` hands over the frames timed since, each a map of step → ms.
+   */
+  timePhases(): void {
+    this.timeFrames();
+    if (phases) return;
+    phases = { at: 0, frames: [] };
+    director.on(Director.EVENT_AFTER_UPDATE, () => phase("input and updates"));
+    director.on(Director.EVENT_BEFORE_DRAW, () => phase("before draw"));
+    book(renderSystem, "renderToTexture", "render, the rest", "render textures");
+    book(renderSystem, "presentCamera", "render, the rest", "screen lists");
+    const p = presenter();
+    if (p) book(p, "endFrame", "render, the rest", "painting");
+  },
+
+  phaseTimes(): Record<string, number>[] {
+    const out = phases?.frames ?? [];
+    if (phases) phases.frames = [];
     return out;
   },
 };
