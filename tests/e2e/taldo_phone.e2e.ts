@@ -27,6 +27,7 @@ type G = {
       drawnAt(t: GuideTarget): { x: number; y: number } | null;
       drawnBox(t: GuideTarget): PageRect | null;
       show(tip: boolean, hand: boolean): void;
+      hold(still: boolean): void;
       peel(): void;
     };
     workshop: {
@@ -287,19 +288,22 @@ const cream = (p: Pixels, i: number) =>
 /**
  * The pixels that the tip draws, looked for around its box (as far again as it is high), with the hand out of
  * sight: their bounding box in page pixels, or null. Tip shown, hidden, shown, hidden: a pixel of its own is alike
- * in both shown pictures and in both hidden ones, differs between them and has the tip's colour; what moves
- * meanwhile does not.
+ * in both shown pictures and in both hidden ones, differs between them and has the tip's colour. The page is held
+ * still meanwhile: a visitor's walk over a button's white text can otherwise keep step with the four pictures when
+ * they come slowly.
  */
 async function tipInk(page: Page, tip: PageRect, dpr: number): Promise<PageRect | null> {
   const m = tip.height;
   const around = { x: tip.x - m, y: tip.y - m, width: tip.width + 2 * m, height: tip.height + 2 * m };
   const shots: (Pixels & { x0: number; y0: number })[] = [];
+  await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.hold(true));
   for (const shown of [true, false, true, false]) {
     await page.evaluate((t) => (globalThis as unknown as G).__brisvendPage.guide.show(t, false), shown);
     await nextFrames(page, 2);
     shots.push(await regionPixels(page, around, dpr));
   }
   await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.show(true, true));
+  await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.hold(false));
   const [a0, b0, a1, b1] = shots as [Pixels & { x0: number; y0: number }, Pixels, Pixels, Pixels];
   let lo = [Infinity, Infinity];
   let hi = [-Infinity, -Infinity];

@@ -1,7 +1,7 @@
 // Read-mostly figures of the stone-mode tutorial for the browser test: its step, where the hand and tip are and
 // where each step's target lies, on the UI root (750 × 1334, y down); and taps on those targets through the
 // engine's input queue.
-import { drawnRect, type PageRect, tapNode } from "@engine";
+import { director, drawnRect, type PageRect, tapNode } from "@engine";
 import { type GComponent, type GObject, GRoot } from "@uikit";
 import { TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
@@ -112,6 +112,20 @@ export function show(tip: boolean, hand: boolean): void {
   if (!home) return;
   home.m_text_tip.visible = tip;
   home.m_hand.visible = hand;
+}
+
+let held = false;
+
+/**
+ * Holds the page still, drawing on (visitors stop walking, the hand stops bobbing), so that pictures taken
+ * meanwhile differ only by what the test shows and hides; false lets it run on as it did.
+ */
+export function hold(still: boolean): void {
+  if (still === held) return;
+  if (still && director.isPaused()) return;
+  held = still;
+  if (still) director.pause();
+  else director.resume();
 }
 
 /** Taps a tutorial target; false when it is not on screen. */
