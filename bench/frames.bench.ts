@@ -54,15 +54,18 @@ const median = (xs: readonly number[]): number => {
  * between the steps and, like the median, leaves the rare long frames out.
  */
 const midMean = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+  const mid = middleHalf(xs, (x) => x);
   return mid.length ? mid.reduce((a, b) => a + b, 0) / mid.length : Number.NaN;
 };
+/** The middle half of `xs`, ordered by `by`. */
+function middleHalf<T>(xs: readonly T[], by: (x: T) => number): T[] {
+  const s = [...xs].sort((a, b) => by(a) - by(b));
+  return s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+}
 /** Each step's mean ms over the middle half of the frames, ordered by their whole time. */
 const stepMeans = (frames: readonly Record<string, number>[]): string => {
   const whole = (f: Record<string, number>) => Object.values(f).reduce((a, b) => a + b, 0);
-  const s = [...frames].sort((a, b) => whole(a) - whole(b));
-  const mid = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
+  const mid = middleHalf(frames, whole);
   const steps = [...new Set(mid.flatMap((f) => Object.keys(f)))];
   const mean = (k: string) => mid.reduce((a, f) => a + (f[k] ?? 0), 0) / mid.length;
   return `${steps.map((k) => `${k} ${mean(k).toFixed(3)}`).join(", ")} (in all ${(mid.reduce((a, f) => a + whole(f), 0) / mid.length).toFixed(3)} ms)`;
