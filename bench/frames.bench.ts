@@ -323,6 +323,100 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
 
 // ---- brushing against the still focus stage ----
 
+/**
+ * With FRAMES_CALLS set, counts and times every 2D context call of the page by canvas ("page" or an offscreen
+ * canvas by number and size) and, for drawImage, by what it draws; `canvasCalls` prints them per frame.
+ */
+async function countCanvasCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { __calls: Record<string, [number, number]> };
+    g.__calls = {};
+    const ids = new WeakMap<object, string>();
+    let n = 0;
+    const idOf = (c: { width: number; height: number }) => {
+      let id = ids.get(c);
+      if (!id) {
+        id = c === document.querySelector("canvas") ? "page" : `c${n++}:${c.width}x${c.height}`;
+        ids.set(c, id);
+      }
+      return id;
+    };
+    const P = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+    for (const k of Object.getOwnPropertyNames(P)) {
+      const f = Object.getOwnPropertyDescriptor(P, k)!.value;
+      if (typeof f !== "function" || k === "constructor") continue;
+      P[k] = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+        const s = a[0] as { width: number; height: number; constructor: { name: string } } | undefined;
+        const from =
+          k !== "drawImage" || !s
+            ? ""
+            : ` < ${s.constructor.name === "HTMLCanvasElement" ? idOf(s) : `${s.constructor.name}:${s.width}x${s.height}`}`;
+        const t = performance.now();
+        const out = (f as (...x: unknown[]) => unknown).apply(this, a);
+        const e = (g.__calls[`${idOf(this.canvas)}.${k}${from}`] ??= [0, 0]);
+        e[0]++;
+        e[1] += performance.now() - t;
+        return out;
+      };
+    }
+  });
+}
+
+/** Prints the calls counted since the last call, per frame of `frames`; an empty `what` only starts the count again. */
+async function canvasCalls(page: Page, what: string, frames: number): Promise<void> {
+  const c = await page.evaluate(() => {
+    const g = globalThis as unknown as { __calls: Record<string, [number, number]> };
+    const o = g.__calls;
+    g.__calls = {};
+    return o;
+  });
+  if (!what) return;
+  const rows = Object.entries(c)
+    .sort((x, y) => y[1][1] - x[1][1])
+    .slice(0, 30)
+    .map(([k, [n, t]]) => `    ${(n / frames).toFixed(2)} a frame, ${((1000 * t) / frames).toFixed(1)} µs: ${k}`);
+  console.log(`  ${what}'s canvas calls (by time, the clock's steps averaged out):\n${rows.join("\n")}`);
+}
+
+/**
+ * Frame times (ms, unslowed) of the least a frame that changes one box of a page canvas can do in this browser: a
+ * w×h box cleared and copied from an offscreen canvas of the page's size onto a page-sized canvas laid behind the
+ * game's, then one pixel read back so its raster is paid inside the timing, as the game's frames are timed.
+ */
+const boxCopyFloor = (page: Page, w: number, h: number) =>
+  page.evaluate(
+    async ([bw, bh]) => {
+      const game = document.querySelector("canvas")!;
+      const r = game.getBoundingClientRect();
+      const c = document.createElement("canvas");
+      c.width = game.width;
+      c.height = game.height;
+      c.style.cssText = `position:fixed;left:${r.left}px;top:${r.top}px;width:${r.width}px;height:${r.height}px;z-index:-1`;
+      document.body.appendChild(c);
+      const src = document.createElement("canvas");
+      src.width = c.width;
+      src.height = c.height;
+      const sc = src.getContext("2d")!;
+      sc.fillStyle = "#7a6";
+      sc.fillRect(0, 0, src.width, src.height);
+      const pc = c.getContext("2d")!;
+      const out: number[] = [];
+      for (let i = 0; i < 70; i++) {
+        await new Promise((ok) => requestAnimationFrame(ok));
+        const x = 100 + (i % 20) * 16;
+        const y = c.height / 2;
+        const t = performance.now();
+        pc.clearRect(x, y, bw, bh);
+        pc.drawImage(src, x, y, bw, bh, x, y, bw, bh);
+        pc.getImageData(0, 0, 1, 1);
+        out.push(performance.now() - t);
+      }
+      c.remove();
+      return out.slice(10);
+    },
+    [w, h],
+  );
+
 async function brushing(browser: Browser, base: string): Promise<void> {
   const p = await brisvendPage(browser, base, 1);
   const { page } = p;
@@ -371,7 +465,7 @@ async function brushing(browser: Browser, base: string): Promise<void> {
         `${(100 * per("cut")).toFixed(1)} % and layers ${(100 * per("layer")).toFixed(1)} % of the canvas; ` +
         `the kept picture under the stone copied in ${copied.toFixed(0)} % of the frames`,
     );
-    return { times, gaps };
+    return { times, gaps, share: median(shares) };
   };
   // With FRAMES_PHASES set, each frame is also timed step by step (see the probe's timePhases).
   const phases = async (what: string) => {
@@ -380,12 +474,15 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     if (what) console.log(`  ${what}'s steps (means over the middle half of the frames): ${stepMeans(fs.slice(2))}`);
   };
   if (process.env.FRAMES_PHASES) await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.timePhases());
+  if (process.env.FRAMES_CALLS) await countCanvasCalls(page);
   for (const rate of [1, SLOW]) {
     await slow(p, rate);
     await phases("");
     const stillTimes = await still();
     await phases(`a still frame (${rate}×)`);
+    if (process.env.FRAMES_CALLS) await canvasCalls(page, "", 1);
     const b = await profiled(p, `brushing (${rate}×)`, () => brush(rate === 1 ? 8 : 12));
+    if (process.env.FRAMES_CALLS) await canvasCalls(page, `a brushing frame (${rate}×)`, b.times.length);
     await phases(`a brushing frame (${rate}×)`);
     const ratio = median(b.times) / median(stillTimes);
     // The same strokes, every other one painted by replaying what lies under the brushed box (the plain way),
@@ -423,6 +520,14 @@ async function brushing(browser: Browser, base: string): Promise<void> {
         `still ${midMean(stillTimes).toFixed(3)} ms   ratio ${midRatio.toFixed(2)}` +
         (rate === 1 ? `, target ≤ 4 (${verdict(midRatio <= 4)})` : ""),
     );
+    if (rate === 1) {
+      const side = Math.round(Math.sqrt(b.share * PHONE.width * PHONE.height * PHONE.dpr * PHONE.dpr));
+      const least = midMean(await boxCopyFloor(page, side, side));
+      console.log(
+        `  the browser's least for a frame that changes a box that large (${side}² px cleared and copied onto a ` +
+          `page-sized canvas, raster read back): ${least.toFixed(3)} ms, ${(least / midMean(stillTimes)).toFixed(2)}× the still frame`,
+      );
+    }
     console.log(
       `  strokes in turn: over the kept picture ${median(kept).toFixed(2)} ms, replaying what lies under ` +
         `${median(replayed).toFixed(2)} ms (${(median(replayed) / median(kept)).toFixed(2)}×)`,
