@@ -3,6 +3,7 @@
 import { Color, Node, SizeMode, Sprite, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { TaldoConst } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
+import { paintLinked } from "./TaldoMaskBrush.ts";
 import { brushNodePool, NAME_BRUSH } from "./TaldoMaskLife.ts";
 import { halfUp } from "./TaldoStoneHelpers.ts";
 
@@ -14,7 +15,7 @@ const OUTSIDE_REACH = 1.2;
 export function paintAtLocal(mask: TaldoMask, x: number, y: number): void {
   if (!mask._inputEnabled || !mask._isRuntimePaint() || !mask.ensureBrushReady()) return;
   if (!mask.brushAccumRoot || !mask._rt) return;
-  if (!mask.verifyPaintLink().linked && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
+  if (!paintLinked(mask) && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
   mask._claimBrushForPaint();
   const { cx, cy } = mask._maskLocalToCanvas(x, y);
   const r = (mask.brushSize * mask._canvasW) / Math.max(1, mask._maskW);
