@@ -62,10 +62,13 @@ export function spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): 
   mask._lastBrushPos = { cx, cy, r };
   let n = brushNodePool.pop() ?? null;
   if (!n?.isValid) n = mask._makeBrushNode();
-  const ui = n.getComponent(UITransform)!;
+  // A stamp node holds its transform, then its sprite: the first of each kind, as getComponent would find them.
+  const c0 = n._components[0];
+  const c1 = n._components[1];
+  const ui = c0 instanceof UITransform && !c0._destroyed ? c0 : n.getComponent(UITransform)!;
   ui.setAnchorPoint(0.5, 0.5);
   ui.setContentSize(2 * r, 2 * r);
-  const sprite = n.getComponent(Sprite)!;
+  const sprite = ui === c0 && c1 instanceof Sprite && !c1._destroyed ? c1 : n.getComponent(Sprite)!;
   sprite.sizeMode = SizeMode.CUSTOM;
   sprite.spriteFrame = mask.brushSF ?? (mask.constructor as typeof TaldoMask)._getDefaultBrush();
   root.addChild(n);
