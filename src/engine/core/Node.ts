@@ -235,8 +235,8 @@ export class Node extends NodeTransform {
     }
     // Emits only where someone listens: each call would gather its arguments for nobody.
     if (old?._listeners) old.emit(NodeEventType.CHILD_REMOVED, this);
-    this._refreshActivation();
-    lifecycle.markDirtyUnder(this);
+    // A leaf that turned on or off has had its components looked at for updates already.
+    if (!this._refreshActivation() || this._children.length > 0) lifecycle.markDirtyUnder(this);
     if (parent?._listeners) parent.emit(NodeEventType.CHILD_ADDED, this);
     if (this._listeners) this.emit(NodeEventType.PARENT_CHANGED, old);
   }
@@ -264,9 +264,10 @@ export class Node extends NodeTransform {
     return this._active && !!this._parent?._activeInHierarchy;
   }
 
-  _refreshActivation(): void {
+  /** Brings the subtree's activity in line with the tree; true when it turned. */
+  _refreshActivation(): boolean {
     const want = this._shouldBeActive();
-    if (want === this._activeInHierarchy) return;
+    if (want === this._activeInHierarchy) return false;
     // A leaf (a pooled stamp going on and off its parent every frame) needs no list of nodes.
     const changed: Node[] | null = this._children.length > 0 ? [] : null;
     const comps: Component[] = [];
@@ -282,6 +283,7 @@ export class Node extends NodeTransform {
     if (!changed) {
       if (this._listeners) this.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
     } else for (const n of changed) if (n._listeners) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
+    return true;
   }
 
   // ---- validity and destruction ----
