@@ -171,7 +171,11 @@ export class GComponent extends GObject {
     const c = this.container;
     if (!c) return;
     const sp = this.scrollPane;
-    c.setPosition(-this.pivotX * this.width - (sp?.posX ?? 0), this.pivotY * this.height + (sp?.posY ?? 0), 0);
+    const x = -this.pivotX * this.width - (sp?.posX ?? 0);
+    const y = this.pivotY * this.height + (sp?.posY ?? 0);
+    // The owner moving leaves its container where it was inside it.
+    const p = c.position;
+    if (!Object.is(p.x, x) || !Object.is(p.y, y) || p.z !== 0) c.setPosition(x, y, 0);
   }
 
   protected override syncNode(): void {

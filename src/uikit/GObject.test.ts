@@ -175,6 +175,41 @@ describe("a move's engine writes", () => {
   });
 });
 
+describe("the transform writes of a sync", () => {
+  // Each engine transform write marks the node changed and dirties every world matrix below it: a component
+  // dragged every frame writes its node's position once and leaves its container, which stays put inside it.
+  it.each<[string, (g: GComponent) => void, [number, number]]>([
+    ["a move", (g) => g.setXY(30, 40), [1, 0]],
+    ["a turn", (g) => (g.rotation = 20), [1, 0]],
+    ["a fade", (g) => (g.alpha = 0.5), [0, 0]],
+    ["a resize about the pivot", (g) => g.setSize(60, 60), [0, 1]],
+  ])("%s", (_name, change, want) => {
+    const outer = new GComponent();
+    outer.setSize(200, 200);
+    const g = outer.addChild(new GComponent()) as GComponent;
+    g.setSize(40, 40);
+    g.setPivot(0.5, 0.5);
+    g.setXY(10, 10);
+    const writes = [0, 0];
+    g.node!.on(Node.EventType.TRANSFORM_CHANGED, () => writes[0]!++);
+    g.container.on(Node.EventType.TRANSFORM_CHANGED, () => writes[1]!++);
+    change(g);
+    expect(writes).toEqual(want);
+    const p = g.node!.position;
+    expect([p.x, p.y, g.node!.angle]).toEqual([g.x + 0.5 * g.width, -(g.y + 0.5 * g.height), -g.rotation]);
+    expect([g.container.position.x, g.container.position.y]).toEqual([-0.5 * g.width, 0.5 * g.height]);
+  });
+
+  it("a node turned about another axis by code is turned back flat", () => {
+    const outer = new GComponent();
+    const g = outer.addChild(new GGraph());
+    g.node!.setRotationFromEuler(30, 0, 0);
+    g.setXY(5, 5);
+    const q = g.node!.rotation;
+    expect([q.x, q.y, Math.abs(q.z), q.w]).toEqual([0, 0, 0, 1]);
+  });
+});
+
 describe("a move's position event", () => {
   // The event's record is made only while someone listens: each listener still hears every move it was there for.
   it.each<[string, number[], number[]]>([

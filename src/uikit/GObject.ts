@@ -552,13 +552,18 @@ export class GObject extends EventDispatcher {
     if (!n) return;
     const w = this._width;
     const h = this._height;
-    n.setPosition(this.left + this._pivotX * w, -(this.top + this._pivotY * h), 0);
+    // A move comes every frame of a drag, and most calls change one thing: what stands as it was is not set
+    // again, since each transform write marks the node changed and dirties the world matrices below it.
+    const x = this.left + this._pivotX * w;
+    const y = -(this.top + this._pivotY * h);
+    const p = n.position;
+    if (!Object.is(p.x, x) || !Object.is(p.y, y) || p.z !== 0) n.setPosition(x, y, 0);
     this.uiTransform.setContentSize(w, h);
     this.uiTransform.setAnchorPoint(this._pivotX, 1 - this._pivotY);
-    // A move comes every frame of a drag: a scale as it was would only mark the node changed again.
     const s = n.scale;
     if (s.x !== this._scaleX || s.y !== this._scaleY || s.z !== 1) n.setScale(this._scaleX, this._scaleY, 1);
-    n.angle = -this._rotation;
+    const q = n.rotation;
+    if (q.x !== 0 || q.y !== 0 || !Object.is(n.angle, -this._rotation)) n.angle = -this._rotation;
     n.localOpacity = this._alpha;
     n.active = this.internalVisible;
   }

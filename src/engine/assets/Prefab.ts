@@ -298,6 +298,7 @@ const LIFECYCLE_KEYS = new Set([
   "_started",
   "_destroyRequested",
   "_destroyed",
+  "_pauseMark",
   "_onZero",
 ]);
 

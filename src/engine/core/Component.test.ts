@@ -332,6 +332,38 @@ describe("update lists", () => {
     expect(trace.filter((t) => t === "A.update")).toHaveLength(4);
   });
 
+  // A leaf turning on or off as it moves (a pooled node) is looked at once for updates, as it activates.
+  it.each<[string, (leaf: Node, host: Node, ahead: Node) => void, string[]]>([
+    ["an updating leaf taken off", (leaf) => leaf.removeFromParent(), ["A.update"]],
+    [
+      "an updating leaf taken off and put back",
+      (leaf, host) => {
+        leaf.removeFromParent();
+        host.addChild(leaf);
+      },
+      ["A.update", "L.update"],
+    ],
+    [
+      "an updating leaf moved ahead, active throughout",
+      (leaf, _host, ahead) => leaf.setParent(ahead),
+      ["L.update", "A.update"],
+    ],
+  ])("%s updates in its new place", (_name, move, want) => {
+    const ahead = new Node("ahead");
+    const a = new Node("a");
+    const host = new Node("host");
+    const leaf = new Node("leaf");
+    probe(a, "A");
+    probe(leaf, "L");
+    host.addChild(leaf);
+    director.runScene(scene(ahead, a, host));
+    game.step(16);
+    move(leaf, host, ahead);
+    trace = [];
+    game.step(16);
+    expect(trace.filter((t) => t.endsWith(".update"))).toEqual(want);
+  });
+
   it("a moved subtree that updates takes its new place in tree order", () => {
     const a = new Node("a");
     const b = new Node("b");

@@ -2,7 +2,7 @@ import type { Constructor } from "./ClassRegistry.ts";
 import { getClassName } from "./ClassRegistry.ts";
 import { invoke, lifecycle, scheduler, updates } from "./Lifecycle.ts";
 import type { Node } from "./Node.ts";
-import { REPEAT_FOREVER, type TimerCallback } from "./Scheduler.ts";
+import { type PauseToken, REPEAT_FOREVER, type TimerCallback } from "./Scheduler.ts";
 
 /**
  * Base of every script component. Lifecycle: onLoad → onEnable → start (before the first update) →
@@ -19,6 +19,8 @@ export class Component {
   _started = false;
   _destroyRequested = false;
   _destroyed = false;
+  /** The scheduler's pause mark for this component's timers (see MarksOwnPause). */
+  _pauseMark: PauseToken | null = null;
 
   onLoad?(): void | Promise<void>;
   onEnable?(): void;

@@ -19,6 +19,36 @@ beforeEach(() => {
   game.reset();
 });
 
+describe("tree events", () => {
+  // Emitted only where someone listens; a node with children and a leaf (a pooled stamp) take different paths.
+  it.each([
+    ["a leaf", false],
+    ["a node with a child", true],
+  ])("%s moved between parents tells both parents and itself, in order", (_name, withChild) => {
+    const s = new Scene();
+    director.runScene(s);
+    const [a, b, n] = ["a", "b", "n"].map((k) => new Node(k)) as [Node, Node, Node];
+    s.addChild(a);
+    s.addChild(b);
+    if (withChild) n.addChild(new Node("kid"));
+    const heard: string[] = [];
+    for (const p of [a, b]) {
+      p.on(NodeEventType.CHILD_ADDED, (c: Node) => heard.push(`${p.name}+${c.name}`));
+      p.on(NodeEventType.CHILD_REMOVED, (c: Node) => heard.push(`${p.name}-${c.name}`));
+    }
+    n.on(NodeEventType.PARENT_CHANGED, (old: Node | null) => heard.push(`from ${old?.name ?? "none"}`));
+    n.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, (on: boolean) => heard.push(`active ${on}`));
+    a.addChild(n);
+    b.addChild(n);
+    n.removeFromParent();
+    expect(heard).toEqual(["active true", "a+n", "from none", "a-n", "b+n", "from a", "b-n", "active false", "from b"]);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    n.addChild(n);
+    err.mockRestore();
+    expect(n.parent).toBeNull();
+  });
+});
+
 describe("tree", () => {
   it("keeps sibling order for insertions, moves and removals", () => {
     const p = new Node("p");

@@ -190,7 +190,8 @@ export class Node extends NodeTransform {
       return;
     }
     if (parent) {
-      if (parent === this || parent.isChildOf(this)) {
+      // A leaf has no descendant to be put under: a pooled stamp re-added every frame skips the walk up.
+      if (parent === this || (this._children.length > 0 && parent.isChildOf(this))) {
         error(`[Node] cannot put "${this.name}" under its own descendant "${parent.name}"`);
         return;
       }
@@ -208,8 +209,10 @@ export class Node extends NodeTransform {
       wscale = this.worldScale.clone();
     }
     if (old) {
-      const i = old._children.indexOf(this);
-      if (i >= 0) old._children.splice(i, 1);
+      const siblings = old._children;
+      const i = siblings.indexOf(this);
+      if (i === siblings.length - 1) siblings.pop();
+      else if (i >= 0) siblings.splice(i, 1);
       old._markChildrenChanged();
       old._markLayersStale();
     }
@@ -217,7 +220,8 @@ export class Node extends NodeTransform {
     if (parent) {
       const list = parent._children;
       const at = index < 0 || index > list.length ? list.length : index;
-      list.splice(at, 0, this);
+      if (at === list.length) list.push(this);
+      else list.splice(at, 0, this);
       parent._growLayers(this._layers);
       parent._markChildrenChanged();
     }
@@ -229,11 +233,12 @@ export class Node extends NodeTransform {
       this.setWorldRotation(wrot);
       this.setWorldScale(wscale);
     }
-    if (old) old.emit(NodeEventType.CHILD_REMOVED, this);
-    this._refreshActivation();
-    lifecycle.markDirtyUnder(this);
-    if (parent) parent.emit(NodeEventType.CHILD_ADDED, this);
-    this.emit(NodeEventType.PARENT_CHANGED, old);
+    // Emits only where someone listens: each call would gather its arguments for nobody.
+    if (old?._listeners) old.emit(NodeEventType.CHILD_REMOVED, this);
+    // A leaf that turned on or off has had its components looked at for updates already.
+    if (!this._refreshActivation() || this._children.length > 0) lifecycle.markDirtyUnder(this);
+    if (parent?._listeners) parent.emit(NodeEventType.CHILD_ADDED, this);
+    if (this._listeners) this.emit(NodeEventType.PARENT_CHANGED, old);
   }
 
   // ---- activity ----
@@ -259,9 +264,10 @@ export class Node extends NodeTransform {
     return this._active && !!this._parent?._activeInHierarchy;
   }
 
-  _refreshActivation(): void {
+  /** Brings the subtree's activity in line with the tree; true when it turned. */
+  _refreshActivation(): boolean {
     const want = this._shouldBeActive();
-    if (want === this._activeInHierarchy) return;
+    if (want === this._activeInHierarchy) return false;
     // A leaf (a pooled stamp going on and off its parent every frame) needs no list of nodes.
     const changed: Node[] | null = this._children.length > 0 ? [] : null;
     const comps: Component[] = [];
@@ -274,8 +280,10 @@ export class Node extends NodeTransform {
         break;
       }
     }
-    if (!changed) this.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
-    else for (const n of changed) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
+    if (!changed) {
+      if (this._listeners) this.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
+    } else for (const n of changed) if (n._listeners) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, want);
+    return true;
   }
 
   // ---- validity and destruction ----

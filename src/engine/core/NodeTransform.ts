@@ -200,7 +200,8 @@ export abstract class NodeTransform extends NodeEvents {
   }
 
   getWorldPosition(out = new Vec3()): Vec3 {
-    return out.set(this.worldPosition);
+    const m = this.worldMatrix.m;
+    return out.set(m[12]!, m[13]!, m[14]!);
   }
 
   setWorldPosition(x: number | Readonly<XYZ>, y?: number, z?: number): void {

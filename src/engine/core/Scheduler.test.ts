@@ -4,6 +4,7 @@ import { Director, director } from "./Director.ts";
 import { game } from "./Game.ts";
 import { Node } from "./Node.ts";
 import { Scene } from "./Scene.ts";
+import { Scheduler } from "./Scheduler.ts";
 
 function mount(): Component {
   const s = new Scene();
@@ -160,6 +161,56 @@ describe("component timers", () => {
     expect(k.n).toBe(0);
     game.step(50);
     expect(k.n).toBe(1);
+  });
+
+  // A component carries its pause on itself, any other target sits in the scheduler's set: both answer alike.
+  it.each([
+    [
+      "a disabled component",
+      (c: Component): object => {
+        c.enabled = false;
+        return c;
+      },
+    ],
+    [
+      "another object",
+      (): object => {
+        const o = {};
+        director.getScheduler().pauseTarget(o);
+        return o;
+      },
+    ],
+  ])("%s: timers set through the scheduler wait for its resume, and a reset lifts its pause", (_name, paused) => {
+    const s = director.getScheduler();
+    const target = paused(mount());
+    const k = { n: 0 };
+    s.schedule(() => k.n++, target, 0.1);
+    game.step(150);
+    expect([k.n, s.isTargetPaused(target)]).toEqual([0, true]);
+    s.resumeTarget(target);
+    game.step(150);
+    expect([k.n, s.isTargetPaused(target)]).toEqual([1, false]);
+    s.pauseTarget(target);
+    s.unscheduleAll();
+    s.schedule(() => k.n++, target, 0.1);
+    game.step(150);
+    expect([k.n, s.isTargetPaused(target)]).toEqual([2, false]);
+  });
+
+  it("two schedulers keep their own pauses of one component", () => {
+    const c = mount();
+    const other = new Scheduler();
+    c.enabled = false;
+    other.pauseTarget(c);
+    director.getScheduler().resumeTarget(c);
+    expect([director.getScheduler().isTargetPaused(c), other.isTargetPaused(c)]).toEqual([false, true]);
+    other.resumeTarget(c);
+    c.enabled = true;
+    other.pauseTarget(c);
+    c.enabled = false;
+    expect([director.getScheduler().isTargetPaused(c), other.isTargetPaused(c)]).toEqual([true, true]);
+    other.unscheduleAll();
+    expect([director.getScheduler().isTargetPaused(c), other.isTargetPaused(c)]).toEqual([true, false]);
   });
 
   it("destroying the component cancels its timers", () => {

@@ -19,6 +19,22 @@ interface Timer {
   born: number;
 }
 
+/** What a scheduler leaves on a target it paused; a new token of the same scheduler lifts every older one. */
+export interface PauseToken {
+  readonly by: Scheduler;
+}
+
+/**
+ * A target that carries its own pause mark, so pausing and resuming it writes a field instead of a set entry:
+ * components are paused and resumed whenever their node leaves or joins the tree, pooled ones every frame.
+ */
+export interface MarksOwnPause {
+  /** The token of the scheduler that paused it; a target paused by two schedulers is in the second one's set. */
+  _pauseMark: PauseToken | null;
+}
+
+const marksOwn = (t: object): t is MarksOwnPause => (t as Partial<MarksOwnPause>)._pauseMark !== undefined;
+
 /** A pass that the scheduler runs after the timers, e.g. the tween system. */
 export interface UpdateSystem {
   update(dt: number): void;
@@ -32,6 +48,8 @@ export interface UpdateSystem {
 export class Scheduler {
   private timers: Timer[] = [];
   private readonly pausedTargets = new Set<object>();
+  /** What a target that marks its own pause holds while paused here. */
+  private pauseToken: PauseToken = { by: this };
   private systems: { system: UpdateSystem; priority: number }[] = [];
   private updating = false;
   private hasDead = false;
@@ -68,13 +86,14 @@ export class Scheduler {
 
   unscheduleAllForTarget(target: object): void {
     for (const t of this.timers) if (t.target === target && !t.dead) this.kill(t);
-    this.pausedTargets.delete(target);
+    this.resumeTarget(target);
   }
 
   unscheduleAll(): void {
     for (const t of this.timers) t.dead = true;
     this.timers = [];
     this.pausedTargets.clear();
+    this.pauseToken = { by: this };
   }
 
   isScheduled(cb: TimerCallback, target: object): boolean {
@@ -82,15 +101,19 @@ export class Scheduler {
   }
 
   pauseTarget(target: object): void {
-    this.pausedTargets.add(target);
+    if (marksOwn(target) && (target._pauseMark === null || target._pauseMark.by === this))
+      target._pauseMark = this.pauseToken;
+    else this.pausedTargets.add(target);
   }
 
   resumeTarget(target: object): void {
-    this.pausedTargets.delete(target);
+    if (marksOwn(target) && target._pauseMark?.by === this) target._pauseMark = null;
+    if (this.pausedTargets.size > 0) this.pausedTargets.delete(target);
   }
 
   isTargetPaused(target: object): boolean {
-    return this.pausedTargets.has(target);
+    if (marksOwn(target) && target._pauseMark === this.pauseToken) return true;
+    return this.pausedTargets.size > 0 && this.pausedTargets.has(target);
   }
 
   /** Systems run after the timers, lower priority first. */
@@ -117,7 +140,7 @@ export class Scheduler {
     const count = this.timers.length;
     for (let i = 0; i < count; i++) {
       const t = this.timers[i]!;
-      if (t.dead || t.born === this.frame || this.pausedTargets.has(t.target)) continue;
+      if (t.dead || t.born === this.frame || this.isTargetPaused(t.target)) continue;
       t.elapsed += dt;
       // Long frames catch up on every interval that passed; a zero interval fires once per frame.
       while (!t.dead && t.elapsed >= t.wait) {

@@ -486,6 +486,8 @@ export class EditViewFocus {
     pointer.setXY(pointer.x + dx, pointer.y + dy);
   }
 
+  private readonly _anchorScratch = new Vec3();
+
   _pointerAnchorWorldPos(out?: Vec3): Vec3 | null {
     const node = this.ring()?.node;
     if (!node) return null;
@@ -499,7 +501,8 @@ export class EditViewFocus {
     if (!mask) return;
     const guide = this.guide;
     if (guide.isActive && guide.step === 4) guide.onFocusScratchStarted();
-    const at = this._pointerAnchorWorldPos();
+    // Read within this call: the particle and the mask copy the point, so one vector serves every move.
+    const at = this._pointerAnchorWorldPos(this._anchorScratch);
     if (!at) return;
     const particle = this._pressParticleNode;
     if (alive(particle)) particle.setWorldPosition(at);

@@ -77,6 +77,24 @@ function takeRig(mask: TaldoMask, rig: TaldoBrushCanvas): void {
   if (rig.brushMaskShape) mask.brushMaskShape = rig.brushMaskShape;
 }
 
+/** Whether the whole chain holds, as `verifyPaintLink(mask).linked`, without the record: asked at every stroke point. */
+export function paintLinked(mask: TaldoMask): boolean {
+  const rt = mask._rt;
+  if (!alive(rt)) return false;
+  const sf = mask._rtSF;
+  const sprite = mask.maskSprite;
+  const cam = mask.brushCamera;
+  return (
+    alive(sf) &&
+    sf.texture === rt &&
+    alive(sprite) &&
+    sprite.spriteFrame === sf &&
+    sprite.color.a > 200 &&
+    alive(cam) &&
+    cam.targetTexture === rt
+  );
+}
+
 /** Which links of the chain hold; changes nothing. */
 export function verifyPaintLink(mask: TaldoMask): PaintLinkStatus {
   const rtOk = alive(mask._rt);

@@ -3,6 +3,7 @@
 import { Color, Node, SizeMode, Sprite, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { TaldoConst } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
+import { paintLinked } from "./TaldoMaskBrush.ts";
 import { brushNodePool, NAME_BRUSH } from "./TaldoMaskLife.ts";
 import { halfUp } from "./TaldoStoneHelpers.ts";
 
@@ -14,7 +15,7 @@ const OUTSIDE_REACH = 1.2;
 export function paintAtLocal(mask: TaldoMask, x: number, y: number): void {
   if (!mask._inputEnabled || !mask._isRuntimePaint() || !mask.ensureBrushReady()) return;
   if (!mask.brushAccumRoot || !mask._rt) return;
-  if (!mask.verifyPaintLink().linked && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
+  if (!paintLinked(mask) && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
   mask._claimBrushForPaint();
   const { cx, cy } = mask._maskLocalToCanvas(x, y);
   const r = (mask.brushSize * mask._canvasW) / Math.max(1, mask._maskW);
@@ -61,10 +62,13 @@ export function spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): 
   mask._lastBrushPos = { cx, cy, r };
   let n = brushNodePool.pop() ?? null;
   if (!n?.isValid) n = mask._makeBrushNode();
-  const ui = n.getComponent(UITransform)!;
+  // A stamp node holds its transform, then its sprite: the first of each kind, as getComponent would find them.
+  const c0 = n._components[0];
+  const c1 = n._components[1];
+  const ui = c0 instanceof UITransform && !c0._destroyed ? c0 : n.getComponent(UITransform)!;
   ui.setAnchorPoint(0.5, 0.5);
   ui.setContentSize(2 * r, 2 * r);
-  const sprite = n.getComponent(Sprite)!;
+  const sprite = ui === c0 && c1 instanceof Sprite && !c1._destroyed ? c1 : n.getComponent(Sprite)!;
   sprite.sizeMode = SizeMode.CUSTOM;
   sprite.spriteFrame = mask.brushSF ?? (mask.constructor as typeof TaldoMask)._getDefaultBrush();
   root.addChild(n);
