@@ -149,14 +149,23 @@ export function collectDrawList(
   const spans = keep ? new Map<Node, Span>() : null;
   let unsettled = false;
   const visit = (node: Node, parentOpacity: number, settled: boolean) => {
-    if (!spans) return walk(node, parentOpacity, false);
+    if (!spans) return walk(node, parentOpacity, false, null, null);
     const old = before?.spans.get(node);
-    const i0 = items.length;
-    const s0 = sig.length;
-    const f0 = frames.length;
-    const m0 = materials.length;
     const outer = unsettled;
     unsettled = false;
+    const span: Span = {
+      version: 0,
+      own: node._ownVersion,
+      i0: items.length,
+      i1: 0,
+      s0: sig.length,
+      s1: 0,
+      f0: frames.length,
+      f1: 0,
+      m0: materials.length,
+      m1: 0,
+      head: null,
+    };
     if (settled && old && old.version === node._version) {
       // Nothing in the subtree and nothing above it changed since the last walk: its part of the lists stands.
       const prev = before!.list;
@@ -167,27 +176,43 @@ export function collectDrawList(
       keep!.kept++;
     } else {
       keep!.walked++;
-      walk(node, parentOpacity, settled && old !== undefined && old.own === node._ownVersion);
+      // Nothing of the node's own and nothing above it changed: its own items stand, only its children are walked.
+      const calm = settled && old !== undefined && old.own === node._ownVersion;
+      walk(node, parentOpacity, calm, calm && old.head && !old.head.unsettled ? old : null, span);
     }
     const mine = unsettled;
     unsettled = outer || mine;
-    spans.set(node, {
-      version: mine ? Number.NaN : node._version,
-      own: node._ownVersion,
-      i0,
-      i1: items.length,
-      s0,
-      s1: sig.length,
-      f0,
-      f1: frames.length,
-      m0,
-      m1: materials.length,
-    });
+    span.version = mine ? Number.NaN : node._version;
+    span.i1 = items.length;
+    span.s1 = sig.length;
+    span.f1 = frames.length;
+    span.m1 = materials.length;
+    spans.set(node, span);
   };
-  const walk = (node: Node, parentOpacity: number, settled: boolean) => {
+  /** The node's own items, then its children's; with `same`, its own items are copied from that span of the last list. */
+  const walk = (node: Node, parentOpacity: number, settled: boolean, same: Span | null, span: Span | null) => {
     if (skipUnseen && (node._layers & visibility) === 0) return;
     if (!node.activeInHierarchy) return;
     const opacity = parentOpacity * node.localOpacity;
+    let end: DrawItem | null;
+    if (same) {
+      const prev = before!.list;
+      const h = same.head!;
+      for (let i = same.i0; i < h.i; i++) items.push(prev.items[i]!);
+      for (let i = same.s0; i < h.s; i++) sig.push(prev.signature[i]);
+      for (let i = same.f0; i < h.f; i++) frames.push(prev.frames[i]!);
+      for (let i = same.m0; i < h.m; i++) materials.push(prev.materials[i]!);
+      end = h.end;
+    } else end = own(node, opacity);
+    if (span) span.head = { i: items.length, s: sig.length, f: frames.length, m: materials.length, end, unsettled };
+    for (const child of node.children) visit(child, opacity, settled);
+    if (end) {
+      items.push(end);
+      sig.push("/m");
+    }
+  };
+  /** Lists the node's renderers and its mask's begin; answers the mask's end, null without a mask. */
+  const own = (node: Node, opacity: number): DrawItem | null => {
     const seen = (node.layer & visibility) !== 0;
     let mask: Mask | null = null;
     for (const c of node.components) if (c instanceof Mask && c.enabledInHierarchy) mask = c;
@@ -205,15 +230,15 @@ export function collectDrawList(
         }
         if (c instanceof Sprite) {
           const frame = c.spriteFrame;
-          // A frame left out can come to draw without a mark: no copy of this subtree then.
+          // A frame left out can come to draw without a mark: it is watched as a listed one is.
           if (!frame?.texture || !frame.isValid) {
-            if (frame) unsettled = true;
+            if (frame) frames.push(frame);
             continue;
           }
           if (cull && outsidePicture(node, world, cull)) continue;
           const pieces = spritePieces(frame, c.shape());
           if (pieces.length === 0) {
-            unsettled = true;
+            frames.push(frame);
             continue;
           }
           const material = c.customMaterial;
@@ -242,24 +267,25 @@ export function collectDrawList(
         pushWorld(sig, world, opacity);
       }
     }
-    if (mask && world) {
-      const begin = maskItem(mask, node, world, opacity);
-      if (begin.shape === "sprite" && !begin.sprite) unsettled = true;
-      items.push(begin);
-      sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
-      pushWorld(sig, world, opacity);
-      pushBox(sig, node);
-      if (begin.sprite) {
-        pushFrame(sig, begin.sprite.frame);
-        frames.push(begin.sprite.frame);
-      }
-      if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
+    if (!mask || !world) return null;
+    const begin = maskItem(mask, node, world, opacity);
+    if (begin.shape === "sprite" && !begin.sprite) {
+      // A shape frame that gains its texture is seen by the watch on frames; without a frame, no copy.
+      const sp = node.getComponent(Sprite);
+      const frame = sp?.enabled ? sp.spriteFrame : null;
+      if (frame) frames.push(frame);
+      else unsettled = true;
     }
-    for (const child of node.children) visit(child, opacity, settled);
-    if (mask && world) {
-      items.push({ kind: "maskEnd", mask });
-      sig.push("/m");
+    items.push(begin);
+    sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
+    pushWorld(sig, world, opacity);
+    pushBox(sig, node);
+    if (begin.sprite) {
+      pushFrame(sig, begin.sprite.frame);
+      frames.push(begin.sprite.frame);
     }
+    if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
+    return { kind: "maskEnd", mask };
   };
   visit(root, 1, before !== null);
   const list = { items, signature: withSignature ? sig : [], frames, materials };
@@ -279,6 +305,8 @@ interface Span {
   f1: number;
   m0: number;
   m1: number;
+  /** Where the node's own items end in each array, its mask's end, and whether they may change without a mark. */
+  head: { i: number; s: number; f: number; m: number; end: DrawItem | null; unsettled: boolean } | null;
 }
 
 /**
