@@ -253,7 +253,7 @@ export class RenderSystem implements Renderer {
   private readonly keptSet = new WeakSet<Stencil>();
   private readonly screens = new WeakMap<Camera, ScreenState>();
   /** The last screen camera's walk: subtrees copied and nodes walked; for tests and diagnostics. */
-  readonly screenWalk: KeptWalk = { before: null, after: null, kept: 0, walked: 0 };
+  readonly screenWalk: KeptWalk = { before: null, after: null, changed: true, kept: 0, walked: 0 };
 
   render(scene: Node, _dt = 0): void {
     const cams = this.camerasOf(scene);
@@ -305,16 +305,22 @@ export class RenderSystem implements Renderer {
     const walk: KeptWalk = this.screenWalk;
     walk.before = keeps && st ? st.walk.after : null;
     walk.after = null;
+    walk.changed = true;
     walk.kept = 0;
     walk.walked = 0;
     const list = collectDrawList(scene, cam.visibility, true, { view, width, height }, false, walk);
-    walk.before = null;
     const vol = volatileSignature(list.frames, list.materials);
     vol.push(...camSig);
     const sig = list.signature;
     sig.push(...camSig);
-    // A copied part of the signature holds its frames as they were then; the fresh frames decide too.
-    const same = st !== undefined && sameSignature(st.signature, sig) && sameSignature(st.volatile, vol);
+    // A copied part of the signature holds its frames as they were then; the fresh frames decide too. A walk
+    // that wrote over the last signature knows already when it differs.
+    const same =
+      st !== undefined &&
+      !(walk.before && walk.changed) &&
+      sameSignature(st.signature, sig) &&
+      sameSignature(st.volatile, vol);
+    walk.before = null;
     const version = same && st ? st.version : (st?.version ?? 0) + 1;
     st = {
       items: list.items,
@@ -325,7 +331,7 @@ export class RenderSystem implements Renderer {
       signature: sig,
       version,
       layerEpoch: layerEpoch(),
-      walk: { before: null, after: walk.after, kept: walk.kept, walked: walk.walked },
+      walk: { before: null, after: walk.after, changed: walk.changed, kept: walk.kept, walked: walk.walked },
       root: scene,
       camera,
       // The walk edits no frame: when it lists the same frames, their shapes are the ones read before it.

@@ -65,7 +65,7 @@ export function worldAffine(node: Node): Affine {
   return { a: m[0]!, b: m[1]!, c: m[4]!, d: m[5]!, tx: m[12]!, ty: m[13]! };
 }
 
-function pushFrame(sig: unknown[], frame: SpriteFrame): void {
+function pushFrame(sig: Pushes, frame: SpriteFrame): void {
   const r = frame.rect;
   const t: TextureBase | null = frame.texture;
   sig.push(frame, t, t?.version, r.x, r.y, r.width, r.height, frame.rotated, frame.flipUVX, frame.flipUVY);
@@ -73,18 +73,66 @@ function pushFrame(sig: unknown[], frame: SpriteFrame): void {
   sig.push(frame.insetLeft, frame.insetRight, frame.insetTop, frame.insetBottom);
 }
 
-function pushWorld(sig: unknown[], w: Affine, opacity: number): void {
+function pushWorld(sig: Pushes, w: Affine, opacity: number): void {
   sig.push(w.a, w.b, w.c, w.d, w.tx, w.ty, opacity);
 }
 
-function pushBox(sig: unknown[], node: Node): void {
+function pushBox(sig: Pushes, node: Node): void {
   const ui = node.getComponent(UITransform);
   if (ui) sig.push(ui.width, ui.height, ui.anchorX, ui.anchorY);
   else sig.push(null);
 }
 
-/** Takes pushes and keeps nothing, for a list whose signature no one compares. */
-const DISCARD = { push: () => 0 } as unknown as unknown[];
+interface Pushes {
+  push(...values: unknown[]): unknown;
+}
+
+/**
+ * A signature written in order over a copy of the last one (`over`), noting whether any value differs from the one
+ * it replaces: a span copied to where it lay before is then skipped, its values already there. Without a
+ * signature it keeps nothing, for a list whose signature no one compares.
+ */
+class SigOut implements Pushes {
+  n = 0;
+  differs = false;
+  readonly arr: unknown[] | null;
+  constructor(
+    withSignature: boolean,
+    readonly over: readonly unknown[] | null,
+  ) {
+    this.arr = withSignature ? (over ? over.slice() : []) : null;
+  }
+
+  push(...values: unknown[]): void {
+    const a = this.arr;
+    if (!a) return;
+    for (const v of values) {
+      if (this.n >= a.length || a[this.n] !== v) this.differs = true;
+      a[this.n++] = v;
+    }
+  }
+
+  /** Appends `from[s0..s1)`; a range of the last signature at the place it held costs nothing. */
+  copy(from: readonly unknown[], s0: number, s1: number): void {
+    const a = this.arr;
+    if (!a) return;
+    if (from === this.over && this.n === s0) {
+      this.n = s1;
+      return;
+    }
+    for (let i = s0; i < s1; i++) {
+      const v = from[i];
+      if (this.n >= a.length || a[this.n] !== v) this.differs = true;
+      a[this.n++] = v;
+    }
+  }
+
+  done(): unknown[] {
+    const a = this.arr ?? [];
+    a.length = this.n;
+    return a;
+  }
+}
 
 /**
  * Walks the tree in depth-first sibling order and lists what a camera with `visibility` draws: every renderer
@@ -140,12 +188,12 @@ export function collectDrawList(
   keep?: KeptWalk,
 ): DrawList {
   const items: DrawItem[] = [];
-  const sig: unknown[] = withSignature ? [] : DISCARD;
   const frames: SpriteFrame[] = [];
   const materials: Material[] = [];
   // Later marks must take a new stamp, or a node changed after this walk would still match it.
   root.changeVersion;
   const before = keep?.before ?? null;
+  const sig = new SigOut(withSignature, before ? before.list.signature : null);
   const spans = keep ? new Map<Node, Span>() : null;
   let unsettled = false;
   const visit = (node: Node, parentOpacity: number, settled: boolean) => {
@@ -158,7 +206,7 @@ export function collectDrawList(
       own: node._ownVersion,
       i0: items.length,
       i1: 0,
-      s0: sig.length,
+      s0: sig.n,
       s1: 0,
       f0: frames.length,
       f1: 0,
@@ -170,7 +218,7 @@ export function collectDrawList(
       // Nothing in the subtree and nothing above it changed since the last walk: its part of the lists stands.
       const prev = before!.list;
       for (let i = old.i0; i < old.i1; i++) items.push(prev.items[i]!);
-      for (let i = old.s0; i < old.s1; i++) sig.push(prev.signature[i]);
+      sig.copy(prev.signature, old.s0, old.s1);
       for (let i = old.f0; i < old.f1; i++) frames.push(prev.frames[i]!);
       for (let i = old.m0; i < old.m1; i++) materials.push(prev.materials[i]!);
       keep!.kept++;
@@ -184,7 +232,7 @@ export function collectDrawList(
     unsettled = outer || mine;
     span.version = mine ? Number.NaN : node._version;
     span.i1 = items.length;
-    span.s1 = sig.length;
+    span.s1 = sig.n;
     span.f1 = frames.length;
     span.m1 = materials.length;
     spans.set(node, span);
@@ -199,12 +247,12 @@ export function collectDrawList(
       const prev = before!.list;
       const h = same.head!;
       for (let i = same.i0; i < h.i; i++) items.push(prev.items[i]!);
-      for (let i = same.s0; i < h.s; i++) sig.push(prev.signature[i]);
+      sig.copy(prev.signature, same.s0, h.s);
       for (let i = same.f0; i < h.f; i++) frames.push(prev.frames[i]!);
       for (let i = same.m0; i < h.m; i++) materials.push(prev.materials[i]!);
       end = h.end;
     } else end = own(node, opacity);
-    if (span) span.head = { i: items.length, s: sig.length, f: frames.length, m: materials.length, end, unsettled };
+    if (span) span.head = { i: items.length, s: sig.n, f: frames.length, m: materials.length, end, unsettled };
     for (const child of node.children) visit(child, opacity, settled);
     if (end) {
       items.push(end);
@@ -288,9 +336,21 @@ export function collectDrawList(
     return { kind: "maskEnd", mask };
   };
   visit(root, 1, before !== null);
-  const list = { items, signature: withSignature ? sig : [], frames, materials };
-  if (keep && spans) keep.after = { list, spans };
+  const length = sig.n;
+  const changed = sig.differs || length !== (before?.length ?? -1);
+  const list = { items, signature: sig.done(), frames, materials };
+  if (keep && spans) {
+    keep.after = { list, spans, length };
+    keep.changed = changed;
+  }
   return list;
+}
+
+/** A walk's list, its nodes' spans and how long its signature was before anyone appended to it. */
+interface WalkResult {
+  list: DrawList;
+  spans: Map<Node, Span>;
+  length: number;
 }
 
 /** Where one node's subtree lies in a list's arrays, and the node's stamps when it was walked. */
@@ -315,8 +375,10 @@ interface Span {
  * the camera's view and the frames' shapes are as they were (the caller checks); `before` null walks everything.
  */
 export interface KeptWalk {
-  before: { list: DrawList; spans: Map<Node, Span> } | null;
-  after: { list: DrawList; spans: Map<Node, Span> } | null;
+  before: WalkResult | null;
+  after: WalkResult | null;
+  /** False when the last collect's signature, up to its walk's length, was the one `before` holds. */
+  changed: boolean;
   /** Subtrees copied and nodes walked in the last collect; for tests and diagnostics. */
   kept: number;
   walked: number;
