@@ -49,14 +49,90 @@ export interface DrawList {
   materials: Material[];
 }
 
-/** The part of a signature that node change stamps do not cover. */
+/**
+ * The part of a signature that node change stamps do not cover: each frame's state (its texture's pixels left out
+ * but for their version), then each material's version and samplers'.
+ */
 export function volatileSignature(frames: readonly SpriteFrame[], materials: readonly Material[]): unknown[] {
   const sig: unknown[] = [];
-  for (const f of frames) pushFrame(sig, f);
+  for (const f of frames) {
+    const r = f.rect;
+    const t: TextureBase | null = f.texture;
+    sig.push(f, t, t?.version, t?.width, t?.height, r.x, r.y, r.width, r.height, f.rotated, f.flipUVX, f.flipUVY);
+    sig.push(f.isValid, f.offset.x, f.offset.y, f.originalSize.width, f.originalSize.height);
+    sig.push(f.insetLeft, f.insetRight, f.insetTop, f.insetBottom);
+  }
+  pushMaterials(sig, materials);
+  return sig;
+}
+
+/** Values of one frame's state in a volatile signature; its texture's version is the third. */
+const FRAME_STATE = 21;
+
+function pushMaterials(sig: unknown[], materials: readonly Material[]): void {
   for (const m of materials) {
     sig.push(m, m.version);
     for (const t of Object.values(m.samplers)) sig.push(t, t?.version);
   }
+}
+
+/** Whether the frames' states are those `sig` holds from its start; their textures' versions only with `versions`. */
+function framesHold(sig: readonly unknown[], frames: readonly SpriteFrame[], versions: boolean): boolean {
+  if (sig.length < frames.length * FRAME_STATE) return false;
+  let k = 0;
+  for (const f of frames) {
+    const r = f.rect;
+    const t: TextureBase | null = f.texture;
+    if (sig[k] !== f || sig[k + 1] !== t || (versions && sig[k + 2] !== t?.version)) return false;
+    if (sig[k + 3] !== t?.width || sig[k + 4] !== t?.height) return false;
+    if (sig[k + 5] !== r.x || sig[k + 6] !== r.y || sig[k + 7] !== r.width || sig[k + 8] !== r.height) return false;
+    if (sig[k + 9] !== f.rotated || sig[k + 10] !== f.flipUVX || sig[k + 11] !== f.flipUVY) return false;
+    if (sig[k + 12] !== f.isValid || sig[k + 13] !== f.offset.x || sig[k + 14] !== f.offset.y) return false;
+    if (sig[k + 15] !== f.originalSize.width || sig[k + 16] !== f.originalSize.height) return false;
+    if (sig[k + 17] !== f.insetLeft || sig[k + 18] !== f.insetRight) return false;
+    if (sig[k + 19] !== f.insetTop || sig[k + 20] !== f.insetBottom) return false;
+    k += FRAME_STATE;
+  }
+  return true;
+}
+
+/**
+ * Whether `sig` is the volatile signature of the frames and materials now, followed by `tail`; as comparing it
+ * with a fresh one, without making one.
+ */
+export function volatileHolds(
+  sig: readonly unknown[] | null,
+  frames: readonly SpriteFrame[],
+  materials: readonly Material[],
+  tail: readonly unknown[],
+): boolean {
+  if (!sig || !framesHold(sig, frames, true)) return false;
+  let k = frames.length * FRAME_STATE;
+  for (const m of materials) {
+    if (sig[k++] !== m || sig[k++] !== m.version) return false;
+    for (const t of Object.values(m.samplers)) if (sig[k++] !== t || sig[k++] !== t?.version) return false;
+  }
+  for (const v of tail) if (sig[k++] !== v) return false;
+  return k === sig.length;
+}
+
+/** Whether the frames are shaped as when `sig`, their volatile signature, was taken: their textures' pixels aside. */
+export function shapesHold(sig: readonly unknown[], frames: readonly SpriteFrame[]): boolean {
+  return framesHold(sig, frames, false);
+}
+
+/**
+ * The volatile signature of `frames`, for frames whose shapes `last` (theirs, taken before) still holds: its
+ * frames' part with the textures' versions read again, then the materials'.
+ */
+export function refreshedVolatile(
+  last: readonly unknown[],
+  frames: readonly SpriteFrame[],
+  materials: readonly Material[],
+): unknown[] {
+  const sig = last.slice(0, frames.length * FRAME_STATE);
+  for (let i = 0; i < frames.length; i++) sig[i * FRAME_STATE + 2] = frames[i]!.texture?.version;
+  pushMaterials(sig, materials);
   return sig;
 }
 
@@ -382,19 +458,6 @@ export interface KeptWalk {
   /** Subtrees copied and nodes walked in the last collect; for tests and diagnostics. */
   kept: number;
   walked: number;
-}
-
-/** Everything of the frames that shapes their sprites' pieces; texture pixels left out. */
-export function frameShapes(frames: readonly SpriteFrame[]): unknown[] {
-  const sig: unknown[] = [];
-  for (const f of frames) {
-    const r = f.rect;
-    const t: TextureBase | null = f.texture;
-    sig.push(f, t, t?.width, t?.height, r.x, r.y, r.width, r.height, f.rotated, f.flipUVX, f.flipUVY, f.isValid);
-    sig.push(f.offset.x, f.offset.y, f.originalSize.width, f.originalSize.height);
-    sig.push(f.insetLeft, f.insetRight, f.insetTop, f.insetBottom);
-  }
-  return sig;
 }
 
 function maskItem(mask: Mask, node: Node, world: Affine, opacity: number): DrawItem & { kind: "maskBegin" } {
