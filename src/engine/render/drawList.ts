@@ -164,46 +164,42 @@ interface Pushes {
 }
 
 /**
- * A signature written in order over a copy of the last one (`over`), noting whether any value differs from the one
- * it replaces: a span copied to where it lay before is then skipped, its values already there. Without a
- * signature it keeps nothing, for a list whose signature no one compares.
+ * A list written in order over a copy of the last one (`over`), noting whether any value differs from the one it
+ * replaces: a span copied to where it lay before is then skipped, its values already there. Without `keeps` it
+ * keeps nothing, for a signature no one compares.
  */
-class SigOut implements Pushes {
+class Over<T> implements Pushes {
   n = 0;
   differs = false;
-  readonly arr: unknown[] | null;
+  readonly arr: T[] | null;
   constructor(
-    withSignature: boolean,
-    readonly over: readonly unknown[] | null,
+    keeps: boolean,
+    readonly over: readonly T[] | null,
   ) {
-    this.arr = withSignature ? (over ? over.slice() : []) : null;
+    this.arr = keeps ? (over ? over.slice() : []) : null;
   }
 
-  push(...values: unknown[]): void {
+  put(v: T): void {
     const a = this.arr;
     if (!a) return;
-    for (const v of values) {
-      if (this.n >= a.length || a[this.n] !== v) this.differs = true;
-      a[this.n++] = v;
-    }
+    if (this.n >= a.length || a[this.n] !== v) this.differs = true;
+    a[this.n++] = v;
   }
 
-  /** Appends `from[s0..s1)`; a range of the last signature at the place it held costs nothing. */
-  copy(from: readonly unknown[], s0: number, s1: number): void {
-    const a = this.arr;
-    if (!a) return;
-    if (from === this.over && this.n === s0) {
+  push(...values: T[]): void {
+    for (const v of values) this.put(v);
+  }
+
+  /** Appends `from[s0..s1)`; a range of the last list at the place it held costs nothing. */
+  copy(from: readonly T[], s0: number, s1: number): void {
+    if (from === this.over && this.n === s0 && this.arr) {
       this.n = s1;
       return;
     }
-    for (let i = s0; i < s1; i++) {
-      const v = from[i];
-      if (this.n >= a.length || a[this.n] !== v) this.differs = true;
-      a[this.n++] = v;
-    }
+    for (let i = s0; i < s1; i++) this.put(from[i]!);
   }
 
-  done(): unknown[] {
+  done(): T[] {
     const a = this.arr ?? [];
     a.length = this.n;
     return a;
@@ -263,13 +259,13 @@ export function collectDrawList(
   skipUnseen = false,
   keep?: KeptWalk,
 ): DrawList {
-  const items: DrawItem[] = [];
-  const frames: SpriteFrame[] = [];
-  const materials: Material[] = [];
   // Later marks must take a new stamp, or a node changed after this walk would still match it.
   root.changeVersion;
   const before = keep?.before ?? null;
-  const sig = new SigOut(withSignature, before ? before.list.signature : null);
+  const sig = new Over<unknown>(withSignature, before ? before.list.signature : null);
+  const items = new Over<DrawItem>(true, before ? before.list.items : null);
+  const frames = new Over<SpriteFrame>(true, before ? before.list.frames : null);
+  const materials = new Over<Material>(true, before ? before.list.materials : null);
   const spans = keep ? new Map<Node, Span>() : null;
   let unsettled = false;
   const visit = (node: Node, parentOpacity: number, settled: boolean) => {
@@ -280,23 +276,23 @@ export function collectDrawList(
     const span: Span = {
       version: 0,
       own: node._ownVersion,
-      i0: items.length,
+      i0: items.n,
       i1: 0,
       s0: sig.n,
       s1: 0,
-      f0: frames.length,
+      f0: frames.n,
       f1: 0,
-      m0: materials.length,
+      m0: materials.n,
       m1: 0,
       head: null,
     };
     if (settled && old && old.version === node._version) {
       // Nothing in the subtree and nothing above it changed since the last walk: its part of the lists stands.
       const prev = before!.list;
-      for (let i = old.i0; i < old.i1; i++) items.push(prev.items[i]!);
+      items.copy(prev.items, old.i0, old.i1);
       sig.copy(prev.signature, old.s0, old.s1);
-      for (let i = old.f0; i < old.f1; i++) frames.push(prev.frames[i]!);
-      for (let i = old.m0; i < old.m1; i++) materials.push(prev.materials[i]!);
+      frames.copy(prev.frames, old.f0, old.f1);
+      materials.copy(prev.materials, old.m0, old.m1);
       keep!.kept++;
     } else {
       keep!.walked++;
@@ -307,10 +303,10 @@ export function collectDrawList(
     const mine = unsettled;
     unsettled = outer || mine;
     span.version = mine ? Number.NaN : node._version;
-    span.i1 = items.length;
+    span.i1 = items.n;
     span.s1 = sig.n;
-    span.f1 = frames.length;
-    span.m1 = materials.length;
+    span.f1 = frames.n;
+    span.m1 = materials.n;
     spans.set(node, span);
   };
   /** The node's own items, then its children's; with `same`, its own items are copied from that span of the last list. */
@@ -322,16 +318,16 @@ export function collectDrawList(
     if (same) {
       const prev = before!.list;
       const h = same.head!;
-      for (let i = same.i0; i < h.i; i++) items.push(prev.items[i]!);
+      items.copy(prev.items, same.i0, h.i);
       sig.copy(prev.signature, same.s0, h.s);
-      for (let i = same.f0; i < h.f; i++) frames.push(prev.frames[i]!);
-      for (let i = same.m0; i < h.m; i++) materials.push(prev.materials[i]!);
+      frames.copy(prev.frames, same.f0, h.f);
+      materials.copy(prev.materials, same.m0, h.m);
       end = h.end;
     } else end = own(node, opacity);
-    if (span) span.head = { i: items.length, s: sig.n, f: frames.length, m: materials.length, end, unsettled };
+    if (span) span.head = { i: items.n, s: sig.n, f: frames.n, m: materials.n, end, unsettled };
     for (const child of node.children) visit(child, opacity, settled);
     if (end) {
-      items.push(end);
+      items.put(end);
       sig.push("/m");
     }
   };
@@ -356,36 +352,36 @@ export function collectDrawList(
           const frame = c.spriteFrame;
           // A frame left out can come to draw without a mark: it is watched as a listed one is.
           if (!frame?.texture || !frame.isValid) {
-            if (frame) frames.push(frame);
+            if (frame) frames.put(frame);
             continue;
           }
           if (cull && outsidePicture(node, world, cull)) continue;
           const pieces = spritePieces(frame, c.shape());
           if (pieces.length === 0) {
-            frames.push(frame);
+            frames.put(frame);
             continue;
           }
           const material = c.customMaterial;
-          items.push({ kind: "sprite", comp: c, world, opacity, frame, pieces, material });
+          items.put({ kind: "sprite", comp: c, world, opacity, frame, pieces, material });
           sig.push("s", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a, c.blendMode);
           sig.push(material, material?.version);
           if (material) {
-            materials.push(material);
+            materials.put(material);
             for (const t of Object.values(material.samplers)) sig.push(t, t?.version);
           }
           pushFrame(sig, frame);
-          frames.push(frame);
+          frames.put(frame);
           pushBox(sig, node);
         } else if (c instanceof Graphics) {
           if (c.ops.length === 0) continue;
-          items.push({ kind: "graphics", comp: c, world, opacity });
+          items.put({ kind: "graphics", comp: c, world, opacity });
           sig.push("g", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a);
         } else if (c instanceof Label) {
-          items.push({ kind: "label", comp: c, world, opacity });
+          items.put({ kind: "label", comp: c, world, opacity });
           sig.push("l", c, c.renderVersion);
           pushBox(sig, node);
         } else if (c instanceof RichText) {
-          items.push({ kind: "richtext", comp: c, world, opacity });
+          items.put({ kind: "richtext", comp: c, world, opacity });
           sig.push("r", c, c.renderVersion);
         } else continue;
         pushWorld(sig, world, opacity);
@@ -397,16 +393,16 @@ export function collectDrawList(
       // A shape frame that gains its texture is seen by the watch on frames; without a frame, no copy.
       const sp = node.getComponent(Sprite);
       const frame = sp?.enabled ? sp.spriteFrame : null;
-      if (frame) frames.push(frame);
+      if (frame) frames.put(frame);
       else unsettled = true;
     }
-    items.push(begin);
+    items.put(begin);
     sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
     pushWorld(sig, world, opacity);
     pushBox(sig, node);
     if (begin.sprite) {
       pushFrame(sig, begin.sprite.frame);
-      frames.push(begin.sprite.frame);
+      frames.put(begin.sprite.frame);
     }
     if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
     return { kind: "maskEnd", mask };
@@ -414,7 +410,7 @@ export function collectDrawList(
   visit(root, 1, before !== null);
   const length = sig.n;
   const changed = sig.differs || length !== (before?.length ?? -1);
-  const list = { items, signature: sig.done(), frames, materials };
+  const list = { items: items.done(), signature: sig.done(), frames: frames.done(), materials: materials.done() };
   if (keep && spans) {
     keep.after = { list, spans, length };
     keep.changed = changed;
