@@ -363,14 +363,14 @@ export function collectDrawList(
           }
           const material = c.customMaterial;
           items.put({ kind: "sprite", comp: c, world, opacity, frame, pieces, material });
+          if (material) materials.put(material);
+          frames.put(frame);
+          // A list no one compares skips reading what its signature would hold.
+          if (!withSignature) continue;
           sig.push("s", c, c.renderVersion, c.color.r, c.color.g, c.color.b, c.color.a, c.blendMode);
           sig.push(material, material?.version);
-          if (material) {
-            materials.put(material);
-            for (const t of Object.values(material.samplers)) sig.push(t, t?.version);
-          }
+          if (material) for (const t of Object.values(material.samplers)) sig.push(t, t?.version);
           pushFrame(sig, frame);
-          frames.put(frame);
           pushBox(sig, node);
         } else if (c instanceof Graphics) {
           if (c.ops.length === 0) continue;
@@ -397,14 +397,14 @@ export function collectDrawList(
       else unsettled = true;
     }
     items.put(begin);
-    sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
-    pushWorld(sig, world, opacity);
-    pushBox(sig, node);
-    if (begin.sprite) {
-      pushFrame(sig, begin.sprite.frame);
-      frames.put(begin.sprite.frame);
+    if (begin.sprite) frames.put(begin.sprite.frame);
+    if (withSignature) {
+      sig.push("m", mask, mask.type, mask.thresholdByte, mask.inverted, begin.visible);
+      pushWorld(sig, world, opacity);
+      pushBox(sig, node);
+      if (begin.sprite) pushFrame(sig, begin.sprite.frame);
+      if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
     }
-    if (begin.graphics) sig.push(begin.graphics, begin.graphics.renderVersion);
     return { kind: "maskEnd", mask };
   };
   visit(root, 1, before !== null);
