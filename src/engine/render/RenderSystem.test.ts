@@ -899,6 +899,60 @@ describe("a screen camera's list between frames", () => {
     expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
   });
 
+  it("a masked group whose child moved keeps its own items: the mask's begin and end are the last list's", () => {
+    const { scene, rs, got, nodes } = screenRig(4, 10);
+    rs.render(scene);
+    nodes[11 + 3]!.setPosition(1, 2, 0);
+    rs.render(scene);
+    const masks = (items: readonly DrawItem[]) =>
+      items.filter((it) => it.kind === "maskBegin" || it.kind === "maskEnd");
+    const [last, now] = got.slice(-2).map((g) => masks(g.items));
+    expect(now).toHaveLength(2);
+    expect(now!.map((it, i) => it === last![i])).toEqual([true, true]);
+  });
+
+  it.each([
+    [
+      "no width",
+      (f: SpriteFrame) => {
+        f.rect.width = 0;
+      },
+      (f: SpriteFrame) => {
+        f.rect.width = 2;
+      },
+    ],
+    [
+      "no texture",
+      (f: SpriteFrame) => {
+        f.texture = null;
+      },
+      (f: SpriteFrame, tex: Texture2D) => {
+        f.texture = tex;
+      },
+    ],
+  ])(
+    "a sprite whose frame has %s leaves its branch copied while it draws nothing, and draws once it can, unmarked",
+    (_, off, on) => {
+      const { scene, cam, rs, got, nodes, tex } = screenRig(4, 10);
+      const sprite = nodes[2 * 11 + 4]!.getComponent(Sprite)!;
+      off(sprite.spriteFrame!);
+      rs.render(scene);
+      nodes[3]!.setPosition(1, 2, 0);
+      rs.render(scene);
+      expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
+      expect(got.at(-1)!.items.some((it) => it.kind === "sprite" && it.comp === sprite)).toBe(false);
+      on(sprite.spriteFrame!, tex);
+      rs.render(scene);
+      const whole = collectDrawList(scene, cam.visibility, true, {
+        view: cam.viewMatrix()!,
+        width: cam.pictureWidth,
+        height: cam.pictureHeight,
+      });
+      expect(drawn(got.at(-1)!.items)).toEqual(drawn(whole.items));
+      expect(got.at(-1)!.items.some((it) => it.kind === "sprite" && it.comp === sprite)).toBe(true);
+    },
+  );
+
   it.each([
     ["a child added", (g: Node, tex: Texture2D) => void spriteNode(g, tex, 0, 0, 4, 4, "new"), 3, 10],
     ["a child taken off", (g: Node) => g.children[4]!.removeFromParent(), 2, 9],
