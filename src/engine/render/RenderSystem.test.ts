@@ -899,16 +899,17 @@ describe("a screen camera's list between frames", () => {
     expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
   });
 
-  it("a masked group whose child moved keeps its own items: the mask's begin and end are the last list's", () => {
+  it("a masked group whose child moved keeps its own items, copied whole before or not: its mask's begin and end", () => {
     const { scene, rs, got, nodes } = screenRig(4, 10);
     rs.render(scene);
-    nodes[11 + 3]!.setPosition(1, 2, 0);
-    rs.render(scene);
-    const masks = (items: readonly DrawItem[]) =>
-      items.filter((it) => it.kind === "maskBegin" || it.kind === "maskEnd");
-    const [last, now] = got.slice(-2).map((g) => masks(g.items));
-    expect(now).toHaveLength(2);
-    expect(now!.map((it, i) => it === last![i])).toEqual([true, true]);
+    // Another group's child, then one of the masked group's own, then another of its own.
+    for (const n of [3, 11 + 3, 11 + 5]) {
+      nodes[n]!.setPosition(1, 2, 0);
+      rs.render(scene);
+    }
+    const masks = got.map((g) => g.items.filter((it) => it.kind === "maskBegin" || it.kind === "maskEnd"));
+    expect(masks[0]).toHaveLength(2);
+    expect(masks.map((m) => m.map((it, i) => it === masks[0]![i]))).toEqual(masks.map(() => [true, true]));
   });
 
   it.each([

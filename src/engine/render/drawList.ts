@@ -293,6 +293,7 @@ export function collectDrawList(
       sig.copy(prev.signature, old.s0, old.s1);
       frames.copy(prev.frames, old.f0, old.f1);
       materials.copy(prev.materials, old.m0, old.m1);
+      span.head = old.head;
       keep!.kept++;
     } else {
       keep!.walked++;
@@ -318,13 +319,16 @@ export function collectDrawList(
     if (same) {
       const prev = before!.list;
       const h = same.head!;
-      items.copy(prev.items, same.i0, h.i);
-      sig.copy(prev.signature, same.s0, h.s);
-      frames.copy(prev.frames, same.f0, h.f);
-      materials.copy(prev.materials, same.m0, h.m);
+      items.copy(prev.items, same.i0, same.i0 + h.i);
+      sig.copy(prev.signature, same.s0, same.s0 + h.s);
+      frames.copy(prev.frames, same.f0, same.f0 + h.f);
+      materials.copy(prev.materials, same.m0, same.m0 + h.m);
       end = h.end;
     } else end = own(node, opacity);
-    if (span) span.head = { i: items.n, s: sig.n, f: frames.n, m: materials.n, end, unsettled };
+    if (span) {
+      const { i0, s0, f0, m0 } = span;
+      span.head = { i: items.n - i0, s: sig.n - s0, f: frames.n - f0, m: materials.n - m0, end, unsettled };
+    }
     for (const child of node.children) visit(child, opacity, settled);
     if (end) {
       items.put(end);
@@ -437,7 +441,10 @@ interface Span {
   f1: number;
   m0: number;
   m1: number;
-  /** Where the node's own items end in each array, its mask's end, and whether they may change without a mark. */
+  /**
+   * How many of the span's values in each array are the node's own, its mask's end, and whether those may change
+   * without a mark.
+   */
   head: { i: number; s: number; f: number; m: number; end: DrawItem | null; unsettled: boolean } | null;
 }
 
