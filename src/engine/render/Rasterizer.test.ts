@@ -358,6 +358,58 @@ describe("stencil", () => {
     });
     expect(Array.from(rt.data.filter((_, i) => i % 4 === 3))).toEqual([0, 255, 255]);
   });
+
+  it("a textured draw through a random stencil leaves the bytes the draw without it leaves where it passes, and none elsewhere", () => {
+    let seed = 11;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return Math.floor((seed / 0x80000000) * n);
+    };
+    const W = 24;
+    const H = 20;
+    const texels = new Uint8Array(8 * 8 * 4);
+    for (let i = 0; i < texels.length; i++) texels[i] = i % 4 === 3 ? [0, 255, 90, 200, 3][rnd(5)]! : rnd(256);
+    const tex = Texture2D.fromRgba(8, 8, texels)!;
+    for (let round = 0; round < 40; round++) {
+      const below = new Uint8Array(W * H * 4);
+      for (let i = 0; i < below.length; i++) below[i] = rnd(3) === 0 ? 0 : rnd(256);
+      const stencil = new Uint8Array(W * H);
+      for (let i = 0; i < stencil.length; i++) stencil[i] = rnd(3) === 0 ? 0 : 1;
+      const turn = (rnd(90) * Math.PI) / 180;
+      const scale = 1 + rnd(3);
+      const m: Affine = {
+        a: scale * Math.cos(turn),
+        b: scale * Math.sin(turn),
+        c: -scale * Math.sin(turn),
+        d: scale * Math.cos(turn),
+        tx: 4 + rnd(12),
+        ty: 2 + rnd(8),
+      };
+      const [r, g, b, a] = [rnd(256), rnd(256), rnd(256), 1 + rnd(255)] as const;
+      const blend = rnd(2) ? BlendMode.NORMAL : BlendMode.ADDITIVE;
+      const draw = (st: Uint8Array | null) => {
+        const rt = new RenderTexture({ width: W, height: H });
+        rt.data.set(below);
+        drawPolygon(rt, {
+          xs: [0, 8, 8, 0],
+          ys: [0, 0, 8, 8],
+          toTarget: m,
+          texture: tex,
+          r,
+          g,
+          b,
+          a,
+          blend,
+          stencil: st,
+        });
+        return rt.data;
+      };
+      const plain = draw(null);
+      const cut = draw(stencil);
+      const want = below.map((v, i) => (stencil[i >> 2] ? plain[i]! : v));
+      expect(Array.from(cut)).toEqual(Array.from(want));
+    }
+  });
 });
 
 describe("draws in a row", () => {

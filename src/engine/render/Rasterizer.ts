@@ -397,8 +397,9 @@ function texturedSpans(
     const u0 = s.a * (c0 + 0.5) + s.c * yc + s.tx;
     const v0 = s.b * (c0 + 0.5) + s.d * yc + s.ty;
     const inside = spanInside(u0, v0, s.a, s.b, n, ux0, uy0, ux1, uy1);
-    if (inside && stencil === null && wholeTint && !opaque) {
-      tintedSpan(px, row * W + c0, n, src, tw, u0, v0, s.a, s.b, additive);
+    if (inside && wholeTint && !opaque) {
+      if (stencil === null) tintedSpan(px, row * W + c0, n, src, tw, u0, v0, s.a, s.b, additive);
+      else stencilledSpan(px, row * W + c0, n, src, tw, u0, v0, s.a, s.b, additive, stencil);
       continue;
     }
     sampleSpan(texels, n, src, tw, ux0, uy0, ux1, uy1, u0, v0, s.a, s.b, inside);
@@ -555,6 +556,64 @@ function tintedSpan(
     return;
   }
   for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
+    const texel = src[(v | 0) * tw + (u | 0)]!;
+    const ta = texel >>> 24;
+    if (ta === 0) continue;
+    const srcA = alphaOf[ta]!;
+    const r = sr[texel & 255]! * srcA + 0.5;
+    const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
+    const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
+    const d = px[p]!;
+    if (d === 0) {
+      px[p] = r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!;
+      continue;
+    }
+    const keep = keepOf[ta]!;
+    px[p] =
+      (r + (d & 255) * keep) |
+      0 |
+      (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
+      (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
+      (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24);
+  }
+}
+
+/** tintedSpan through a stencil: a brush's stamps cut by a stone's shape, sampled as they go in one pass. */
+function stencilledSpan(
+  px: Int32Array,
+  p0: number,
+  n: number,
+  src: Int32Array,
+  tw: number,
+  u: number,
+  v: number,
+  du: number,
+  dv: number,
+  additive: boolean,
+  stencil: Stencil,
+): void {
+  const alphaOf = alphaTable;
+  const keepOf = keepTable;
+  const alpha0 = alphaOverNothing;
+  const sr = scaleRTable;
+  const sg = scaleGTable;
+  const sb = scaleBTable;
+  if (additive) {
+    for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
+      if (stencil[p] === 0) continue;
+      const texel = src[(v | 0) * tw + (u | 0)]!;
+      const ta = texel >>> 24;
+      if (ta === 0) continue;
+      const srcA = alphaOf[ta]!;
+      const r = sr[texel & 255]! * srcA + 0.5;
+      const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
+      const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
+      px[p] = addBytes(px[p]!, r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!);
+    }
+    return;
+  }
+  for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
+    if (stencil[p] === 0) continue;
     const texel = src[(v | 0) * tw + (u | 0)]!;
     const ta = texel >>> 24;
     if (ta === 0) continue;

@@ -899,6 +899,61 @@ describe("a screen camera's list between frames", () => {
     expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
   });
 
+  it("a masked group whose child moved keeps its own items, copied whole before or not: its mask's begin and end", () => {
+    const { scene, rs, got, nodes } = screenRig(4, 10);
+    rs.render(scene);
+    // Another group's child, then one of the masked group's own, then another of its own.
+    for (const n of [3, 11 + 3, 11 + 5]) {
+      nodes[n]!.setPosition(1, 2, 0);
+      rs.render(scene);
+    }
+    const masks = got.map((g) => g.items.filter((it) => it.kind === "maskBegin" || it.kind === "maskEnd"));
+    expect(masks[0]).toHaveLength(2);
+    expect(masks.map((m) => m.map((it, i) => it === masks[0]![i]))).toEqual(masks.map(() => [true, true]));
+  });
+
+  it.each([
+    [
+      "no width",
+      (f: SpriteFrame) => {
+        f.rect.width = 0;
+      },
+      (f: SpriteFrame) => {
+        f.rect.width = 2;
+      },
+    ],
+    [
+      "no texture",
+      (f: SpriteFrame) => {
+        f.texture = null;
+      },
+      (f: SpriteFrame, tex: Texture2D) => {
+        f.texture = tex;
+      },
+    ],
+  ])(
+    "a sprite whose frame has %s leaves its branch copied while it draws nothing, and draws once it can, unmarked",
+    (_, off, on) => {
+      const { scene, cam, rs, got, nodes, tex } = screenRig(4, 10);
+      const sprite = nodes[2 * 11 + 4]!.getComponent(Sprite)!;
+      off(sprite.spriteFrame!);
+      rs.render(scene);
+      nodes[3]!.setPosition(1, 2, 0);
+      rs.render(scene);
+      expect([rs.screenWalk.walked, rs.screenWalk.kept]).toEqual([3, 3 + 9 + 1]);
+      expect(got.at(-1)!.items.some((it) => it.kind === "sprite" && it.comp === sprite)).toBe(false);
+      on(sprite.spriteFrame!, tex);
+      rs.render(scene);
+      const whole = collectDrawList(scene, cam.visibility, true, {
+        view: cam.viewMatrix()!,
+        width: cam.pictureWidth,
+        height: cam.pictureHeight,
+      });
+      expect(drawn(got.at(-1)!.items)).toEqual(drawn(whole.items));
+      expect(got.at(-1)!.items.some((it) => it.kind === "sprite" && it.comp === sprite)).toBe(true);
+    },
+  );
+
   it.each([
     ["a child added", (g: Node, tex: Texture2D) => void spriteNode(g, tex, 0, 0, 4, 4, "new"), 3, 10],
     ["a child taken off", (g: Node) => g.children[4]!.removeFromParent(), 2, 9],

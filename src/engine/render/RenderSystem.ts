@@ -7,9 +7,11 @@ import {
   collectDrawList,
   type DrawItem,
   type DrawList,
-  frameShapes,
   type KeptWalk,
+  refreshedVolatile,
   sameSignature,
+  shapesHold,
+  volatileHolds,
   volatileSignature,
 } from "./drawList.ts";
 import type { Mask } from "./Mask.ts";
@@ -42,7 +44,6 @@ interface ScreenState {
   walk: KeptWalk;
   root: Node;
   camera: unknown[];
-  shapes: unknown[];
 }
 
 /** Everything about the camera itself that changes its picture. */
@@ -253,7 +254,7 @@ export class RenderSystem implements Renderer {
   private readonly keptSet = new WeakSet<Stencil>();
   private readonly screens = new WeakMap<Camera, ScreenState>();
   /** The last screen camera's walk: subtrees copied and nodes walked; for tests and diagnostics. */
-  readonly screenWalk: KeptWalk = { before: null, after: null, kept: 0, walked: 0 };
+  readonly screenWalk: KeptWalk = { before: null, after: null, changed: true, kept: 0, walked: 0 };
 
   render(scene: Node, _dt = 0): void {
     const cams = this.camerasOf(scene);
@@ -284,13 +285,13 @@ export class RenderSystem implements Renderer {
     const camSig = cameraSignature(cam, view, null);
     const sceneVersion = scene.changeVersion;
     let st = this.screens.get(cam);
-    if (st && (sceneVersion === st.sceneVersion || !layersChangedSince(st.layerEpoch, cam.visibility))) {
-      const vol = volatileSignature(st.frames, st.materials);
-      vol.push(...camSig);
-      if (sameSignature(st.volatile, vol)) {
-        presenter.drawCamera(cam, st.items, st.version);
-        return;
-      }
+    if (
+      st &&
+      (sceneVersion === st.sceneVersion || !layersChangedSince(st.layerEpoch, cam.visibility)) &&
+      volatileHolds(st.volatile, st.frames, st.materials, camSig)
+    ) {
+      presenter.drawCamera(cam, st.items, st.version);
+      return;
     }
     // Sprites off the picture are left out, so a change there alone (a cloud drifting above the screen) keeps
     // the picture's version and the presenter leaves the canvas as it is.
@@ -298,23 +299,31 @@ export class RenderSystem implements Renderer {
     const height = cam.pictureHeight;
     const camera = [...camSig, width, height];
     // The last walk's copies hold its view, culling and sprite pieces: only while those stand.
-    const lastFrames = st?.frames;
-    const shapesNow =
-      st !== undefined && st.root === scene && sameSignature(st.camera, camera) ? frameShapes(st.frames) : null;
-    const keeps = st !== undefined && shapesNow !== null && sameSignature(st.shapes, shapesNow);
+    const keeps =
+      st !== undefined && st.root === scene && sameSignature(st.camera, camera) && shapesHold(st.volatile, st.frames);
     const walk: KeptWalk = this.screenWalk;
     walk.before = keeps && st ? st.walk.after : null;
     walk.after = null;
+    walk.changed = true;
     walk.kept = 0;
     walk.walked = 0;
     const list = collectDrawList(scene, cam.visibility, true, { view, width, height }, false, walk);
-    walk.before = null;
-    const vol = volatileSignature(list.frames, list.materials);
+    // The walk edits no frame: when it lists the same frames, their shapes are the ones checked before it.
+    const vol =
+      keeps && st && sameFrames(st.frames, list.frames)
+        ? refreshedVolatile(st.volatile, list.frames, list.materials)
+        : volatileSignature(list.frames, list.materials);
     vol.push(...camSig);
     const sig = list.signature;
     sig.push(...camSig);
-    // A copied part of the signature holds its frames as they were then; the fresh frames decide too.
-    const same = st !== undefined && sameSignature(st.signature, sig) && sameSignature(st.volatile, vol);
+    // A copied part of the signature holds its frames as they were then; the fresh frames decide too. A walk
+    // that wrote over the last signature knows already when it differs.
+    const same =
+      st !== undefined &&
+      !(walk.before && walk.changed) &&
+      sameSignature(st.signature, sig) &&
+      sameSignature(st.volatile, vol);
+    walk.before = null;
     const version = same && st ? st.version : (st?.version ?? 0) + 1;
     st = {
       items: list.items,
@@ -325,11 +334,9 @@ export class RenderSystem implements Renderer {
       signature: sig,
       version,
       layerEpoch: layerEpoch(),
-      walk: { before: null, after: walk.after, kept: walk.kept, walked: walk.walked },
+      walk: { before: null, after: walk.after, changed: walk.changed, kept: walk.kept, walked: walk.walked },
       root: scene,
       camera,
-      // The walk edits no frame: when it lists the same frames, their shapes are the ones read before it.
-      shapes: shapesNow && lastFrames && sameFrames(lastFrames, list.frames) ? shapesNow : frameShapes(list.frames),
     };
     this.screens.set(cam, st);
     presenter.drawCamera(cam, st.items, version);
@@ -350,9 +357,7 @@ export class RenderSystem implements Renderer {
       target.version === cam._lastTargetVersion &&
       (sceneVersion === cam._lastSceneVersion || !layersChangedSince(cam._lastLayerEpoch, cam.visibility))
     ) {
-      const vol = volatileSignature(cam._lastRefs.frames, cam._lastRefs.materials);
-      vol.push(...camSig);
-      if (sameSignature(cam._lastVolatile, vol)) return;
+      if (volatileHolds(cam._lastVolatile, cam._lastRefs.frames, cam._lastRefs.materials, camSig)) return;
     }
     // Only the CPU rasterizer reads this list, and an empty mask changes none of its pixels.
     const clears = (cam.clearFlags & 1) !== 0;
