@@ -353,7 +353,9 @@ async function countCanvasCalls(page: Page): Promise<void> {
             : ` < ${s.constructor.name === "HTMLCanvasElement" ? idOf(s) : `${s.constructor.name}:${s.width}x${s.height}`}`;
         const t = performance.now();
         const out = (f as (...x: unknown[]) => unknown).apply(this, a);
-        const e = (g.__calls[`${idOf(this.canvas)}.${k}${from}`] ??= [0, 0]);
+        const key = `${idOf(this.canvas)}.${k}${from}`;
+        const e = g.__calls[key] ?? [0, 0];
+        g.__calls[key] = e;
         e[0]++;
         e[1] += performance.now() - t;
         return out;
