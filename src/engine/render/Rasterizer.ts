@@ -519,6 +519,34 @@ function blendSpan(
   }
 }
 
+/** A texel (alpha above 0) under a translucent tint of whole bytes, added onto the word `d`. */
+function addTinted(d: number, texel: number): number {
+  const ta = texel >>> 24;
+  const srcA = alphaTable[ta]!;
+  const r = scaleRTable[texel & 255]! * srcA + 0.5;
+  const g = scaleGTable[(texel >>> 8) & 255]! * srcA + 0.5;
+  const b = scaleBTable[(texel >>> 16) & 255]! * srcA + 0.5;
+  return addBytes(d, r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alphaOverNothing[ta]!);
+}
+
+/** A texel (alpha above 0) under a translucent tint of whole bytes, laid over the word `d`. */
+function overTinted(d: number, texel: number): number {
+  const ta = texel >>> 24;
+  const srcA = alphaTable[ta]!;
+  const r = scaleRTable[texel & 255]! * srcA + 0.5;
+  const g = scaleGTable[(texel >>> 8) & 255]! * srcA + 0.5;
+  const b = scaleBTable[(texel >>> 16) & 255]! * srcA + 0.5;
+  if (d === 0) return r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alphaOverNothing[ta]!;
+  const keep = keepTable[ta]!;
+  return (
+    (r + (d & 255) * keep) |
+    0 |
+    (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
+    (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
+    (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24)
+  );
+}
+
 /**
  * blendSpan under a translucent tint of whole bytes and no stencil, sampling as it goes: a span well inside
  * the clip, its texels read without clamping.
@@ -535,46 +563,17 @@ function tintedSpan(
   dv: number,
   additive: boolean,
 ): void {
-  const alphaOf = alphaTable;
-  const keepOf = keepTable;
-  const alpha0 = alphaOverNothing;
-  const sr = scaleRTable;
-  const sg = scaleGTable;
-  const sb = scaleBTable;
   // Two loops, not one branch per pixel: this is the rasterizer's hottest code.
   if (additive) {
     for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
       const texel = src[(v | 0) * tw + (u | 0)]!;
-      const ta = texel >>> 24;
-      if (ta === 0) continue;
-      const srcA = alphaOf[ta]!;
-      const r = sr[texel & 255]! * srcA + 0.5;
-      const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
-      const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
-      px[p] = addBytes(px[p]!, r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!);
+      if (texel >>> 24 !== 0) px[p] = addTinted(px[p]!, texel);
     }
     return;
   }
   for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
     const texel = src[(v | 0) * tw + (u | 0)]!;
-    const ta = texel >>> 24;
-    if (ta === 0) continue;
-    const srcA = alphaOf[ta]!;
-    const r = sr[texel & 255]! * srcA + 0.5;
-    const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
-    const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
-    const d = px[p]!;
-    if (d === 0) {
-      px[p] = r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!;
-      continue;
-    }
-    const keep = keepOf[ta]!;
-    px[p] =
-      (r + (d & 255) * keep) |
-      0 |
-      (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
-      (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
-      (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24);
+    if (texel >>> 24 !== 0) px[p] = overTinted(px[p]!, texel);
   }
 }
 
@@ -592,47 +591,18 @@ function stencilledSpan(
   additive: boolean,
   stencil: Stencil,
 ): void {
-  const alphaOf = alphaTable;
-  const keepOf = keepTable;
-  const alpha0 = alphaOverNothing;
-  const sr = scaleRTable;
-  const sg = scaleGTable;
-  const sb = scaleBTable;
   if (additive) {
     for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
       if (stencil[p] === 0) continue;
       const texel = src[(v | 0) * tw + (u | 0)]!;
-      const ta = texel >>> 24;
-      if (ta === 0) continue;
-      const srcA = alphaOf[ta]!;
-      const r = sr[texel & 255]! * srcA + 0.5;
-      const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
-      const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
-      px[p] = addBytes(px[p]!, r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!);
+      if (texel >>> 24 !== 0) px[p] = addTinted(px[p]!, texel);
     }
     return;
   }
   for (let p = p0, end = p0 + n; p < end; p++, u += du, v += dv) {
     if (stencil[p] === 0) continue;
     const texel = src[(v | 0) * tw + (u | 0)]!;
-    const ta = texel >>> 24;
-    if (ta === 0) continue;
-    const srcA = alphaOf[ta]!;
-    const r = sr[texel & 255]! * srcA + 0.5;
-    const g = sg[(texel >>> 8) & 255]! * srcA + 0.5;
-    const b = sb[(texel >>> 16) & 255]! * srcA + 0.5;
-    const d = px[p]!;
-    if (d === 0) {
-      px[p] = r | 0 | ((g | 0) << 8) | ((b | 0) << 16) | alpha0[ta]!;
-      continue;
-    }
-    const keep = keepOf[ta]!;
-    px[p] =
-      (r + (d & 255) * keep) |
-      0 |
-      (((g + ((d >>> 8) & 255) * keep) | 0) << 8) |
-      (((b + ((d >>> 16) & 255) * keep) | 0) << 16) |
-      (((srcA + 0.5 + (d >>> 24) * keep) | 0) << 24);
+    if (texel >>> 24 !== 0) px[p] = overTinted(px[p]!, texel);
   }
 }
 
