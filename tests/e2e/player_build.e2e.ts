@@ -323,11 +323,29 @@ interface TossaroRound {
 
 const SEED = 77;
 
-/** The shown tutorial overlay's hint bubble: the round's earlier overlays stay hidden under the same path. */
+/**
+ * The shown tutorial overlay's hint bubble once the overlay has settled: the bubble is laid again when its target
+ * moves in its first frames, and the mask's hole shrinks onto the target for half a second, darkening round the
+ * bubble. The round's earlier overlays stay hidden under the same path.
+ */
 async function hintBubble(page: Page): Promise<PageRect> {
-  type P = { __tossaro: { settlement: { guide(): { hint: PageRect | null } } } };
-  const h = await page.waitForFunction(() => (globalThis as unknown as P).__tossaro.settlement.guide().hint);
-  return (await h.jsonValue())!;
+  type Parts = Record<"hint" | "click" | "mask", PageRect | null>;
+  type P = { __tossaro: { settlement: { guide(): Parts } } };
+  const read = async () =>
+    (await (
+      await page.waitForFunction(() => {
+        const g = (globalThis as unknown as P).__tossaro.settlement.guide();
+        return g.hint ? g : null;
+      })
+    ).jsonValue()) as Parts;
+  for (let last = "", still = 0; ; ) {
+    const parts = await read();
+    const now = JSON.stringify(parts);
+    still = now === last ? still + 1 : 0;
+    if (still === 2) return parts.hint!;
+    last = now;
+    await nextFrames(page, 3);
+  }
 }
 
 async function tossaroOn(phone: Phone, timeout: number): Promise<TossaroRound> {

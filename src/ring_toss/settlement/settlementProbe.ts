@@ -1,5 +1,6 @@
 import { director, drawnRect, type Node, type PageRect } from "@engine";
 import { DataManager, type GameLevelJsonData, LoadJson, Tools, UIManager } from "../foundation/index.ts";
+import { Guide } from "../guide/index.ts";
 
 const shownRect = (n: Node | null | undefined) => (n?.activeInHierarchy ? drawnRect(n) : null);
 
@@ -14,12 +15,16 @@ export const settlementProbe = {
   },
   gold: (): number => DataManager.instance.userData.gold,
   /**
-   * Where the shown tutorial overlay draws its hint bubble and its click area (page rects, null when hidden). The
-   * round's earlier overlays stay in the pool under the same name, so a path would find a hidden one.
+   * Where the shown tutorial overlay draws its hint bubble, its click area and its mask's hole (page rects, null when
+   * hidden). The round's earlier overlays stay in the pool under the same name, so a path would find a hidden one.
    */
-  guide(): Record<"hint" | "click", PageRect | null> {
+  guide(): Record<"hint" | "click" | "mask", PageRect | null> {
     const windows = director.getScene()?.getChildByPath("Canvas/windowFather")?.children ?? [];
     const overlay = windows.find((w) => w.name === "Guide" && w.active);
-    return { hint: shownRect(overlay?.getChildByName("hint")), click: shownRect(overlay?.getChildByName("clickBtn")) };
+    return {
+      hint: shownRect(overlay?.getChildByName("hint")),
+      click: shownRect(overlay?.getChildByName("clickBtn")),
+      mask: shownRect(overlay?.getComponent(Guide)?.guideMaskNode),
+    };
   },
 };
