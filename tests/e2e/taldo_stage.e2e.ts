@@ -49,6 +49,20 @@ async function nextFrame(page: Page): Promise<void> {
   await page.waitForFunction((n) => (globalThis as unknown as { taldoStage: StageProbe }).taldoStage.frames() > n, now);
 }
 
+/**
+ * Resolves once the stone has stood still over two frames: the stage lays it out (turned and scaled) in its first
+ * frames, and a stroke mapped through the layout before that lands elsewhere on the stone.
+ */
+async function stoneSettled(page: Page): Promise<void> {
+  for (let last = "", still = 0; ; ) {
+    const now = JSON.stringify([await cssOf(page, -150, 0), await cssOf(page, 150, 0)]);
+    still = now === last ? still + 1 : 0;
+    if (still === 2) return;
+    last = now;
+    await nextFrame(page);
+  }
+}
+
 /** One stroke along a row of the stone, a pointer move per frame, as a finger moves. */
 async function brushRow(page: Page, y: number, x0: number, x1: number, steps = 12): Promise<void> {
   const a = await cssOf(page, x0, y);
@@ -69,6 +83,7 @@ describe("stone opening in Chromium", () => {
     const { page, errors } = await openPage(stage.browser, `${stage.site.url}/taldo-stage-test/`);
     await page.waitForFunction(() => (globalThis as unknown as { taldoStage?: StageProbe }).taldoStage?.editing());
     expect(await probe(page, (p) => p.page())).toBe(1);
+    await stoneSettled(page);
 
     const left = await cssOf(page, -150, 0);
     const right = await cssOf(page, 150, 0);
