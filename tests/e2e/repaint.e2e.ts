@@ -142,14 +142,27 @@ async function toMake(page: Page): Promise<void> {
   });
 }
 
-/** Taps the bangle in the list and hands back where a touch takes the laid bangle by its band. */
+/**
+ * Taps the bangle in the list once the list has come to rest (it slides up as the stage opens: a tap on a moving
+ * item can end off it) and hands back where a touch takes the laid bangle by its band.
+ */
 async function layBangle(page: Page): Promise<() => Promise<RootPoint>> {
-  const item = await slowWait(page, () => {
-    const probe = (globalThis as unknown as G).__brisvendPage.make;
-    const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
-    return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
-  });
-  const at = await onPage(page, (await item.jsonValue())!);
+  const itemAt = async () =>
+    (await (
+      await slowWait(page, () => {
+        const probe = (globalThis as unknown as G).__brisvendPage.make;
+        const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
+        return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
+      })
+    ).jsonValue())!;
+  let item = await itemAt();
+  for (let still = 0; still < 2; ) {
+    await nextFrames(page, 1);
+    const now = await itemAt();
+    still = now.x === item.x && now.y === item.y ? still + 1 : 0;
+    item = now;
+  }
+  const at = await onPage(page, item);
   await page.touchscreen.tap(at.x, at.y);
   await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0);
   // A bangle takes presses on its band: the first point right of its centre that reaches it.
