@@ -88,7 +88,10 @@ export async function reseed(page: Page, fields: Record<string, unknown>, cheape
       // The stone `cheapest` will pick, as a seed whose stone the test knows.
       const priced = (buy ?? []).filter((b) => b.price > 0);
       if (seed && priced.length) priced.reduce((a, b) => (b.price < a.price ? b : a)).seed = seed;
-      localStorage.setItem(key, JSON.stringify({ ...rec, ...f }));
+      // A save one version newer than the copies the game last wrote: the host's cloud copy of a full save holds
+      // the same version as the local one, and a copy of equal version does not beat it at the next load.
+      const saveVersion = (typeof rec.saveVersion === "number" ? rec.saveVersion : 0) + 1;
+      localStorage.setItem(key, JSON.stringify({ ...rec, saveVersion, ...f }));
     },
     [fields, cheapestSeed] as const,
   );
