@@ -9,6 +9,7 @@ import { flowBudget, waitBudget } from "./budget.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import { stoneModeRuns } from "./stoneModeRuns.ts";
+import { restingItem } from "./taldoWorkshop.ts";
 import { aimToSnap, click, firstAnswer, texts, tutorialStall, WINDOWS } from "./tossaro.ts";
 
 const stage = useStage();
@@ -142,27 +143,10 @@ async function toMake(page: Page): Promise<void> {
   });
 }
 
-/**
- * Taps the bangle in the list once the list has come to rest (it slides up as the stage opens: a tap on a moving
- * item can end off it) and hands back where a touch takes the laid bangle by its band.
- */
+/** Taps the bangle in the list once it rests on screen and hands back where a touch takes the laid bangle by its band. */
 async function layBangle(page: Page): Promise<() => Promise<RootPoint>> {
-  const itemAt = async () =>
-    (await (
-      await slowWait(page, () => {
-        const probe = (globalThis as unknown as G).__brisvendPage.make;
-        const at = probe.make()?.items.find((i) => i.type === "shouzhuo")?.centre;
-        return at && probe.hitAt(at.x, at.y) === "item:shouzhuo" ? at : null;
-      })
-    ).jsonValue())!;
-  let item = await itemAt();
-  for (let still = 0; still < 2; ) {
-    await nextFrames(page, 1);
-    const now = await itemAt();
-    still = now.x === item.x && now.y === item.y ? still + 1 : 0;
-    item = now;
-  }
-  const at = await onPage(page, item);
+  const scale = (await page.locator("canvas").first().boundingBox())!.width / 750;
+  const at = await onPage(page, await restingItem(page, "shouzhuo", scale, SLOW));
   await page.touchscreen.tap(at.x, at.y);
   await slowWait(page, () => ((globalThis as unknown as G).__brisvendPage.make.make()?.previews.length ?? 0) > 0);
   // A bangle takes presses on its band: the first point right of its centre that reaches it.

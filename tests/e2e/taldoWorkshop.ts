@@ -139,6 +139,11 @@ export async function whenHit(page: Page, at: RootPoint, what: string): Promise<
  * the screen when the stage opens, and may lie still there for a moment before it moves.
  */
 export async function tapItem(page: Page, type: string): Promise<void> {
+  await tapPoint(page, await restingItem(page, type));
+}
+
+/** Where a shape of the list rests on screen (see tapItem); `scale`: CSS pixels a design unit. */
+export async function restingItem(page: Page, type: string, scale = css(1, 1).x, timeout?: number): Promise<RootPoint> {
   const handle = await page.waitForFunction(
     ([t, scale]) => {
       const g = globalThis as unknown as G & { __lastItemAt?: { key: string; frame: number } };
@@ -153,9 +158,10 @@ export async function tapItem(page: Page, type: string): Promise<void> {
       const shown = at.x >= 0 && at.y >= 0 && at.x * scale <= innerWidth && at.y * scale <= innerHeight;
       return last?.key === key && shown && probe.hitAt(at.x, at.y) === `item:${t}` ? at : null;
     },
-    [type, css(1, 1).x] as const,
+    [type, scale] as const,
+    { timeout },
   );
-  await tapPoint(page, (await handle.jsonValue()) as RootPoint);
+  return (await handle.jsonValue()) as RootPoint;
 }
 
 /** Taps a stock stone once a touch there reaches its slot: the table's stones may still be settling. */
