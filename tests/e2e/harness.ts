@@ -137,6 +137,21 @@ export async function canvasPixels(page: Page, selector = "canvas"): Promise<Pix
   return { width, height, data: Array.from(Buffer.from(base64, "base64")) };
 }
 
+/**
+ * What `read` answers once it has answered the same (as JSON) three times in a row, with `step` (a wait for the
+ * page's next frames) between reads: what a page lays out in its first frames can stand still for one of them.
+ */
+export async function heldStill<T>(read: () => Promise<T>, step: () => Promise<void>): Promise<T> {
+  for (let last = "", still = 0; ; ) {
+    const value = await read();
+    const now = JSON.stringify(value);
+    still = now === last ? still + 1 : 0;
+    if (still === 2) return value;
+    last = now;
+    await step();
+  }
+}
+
 /** How many distinct colours the picture holds; a blank canvas has one. */
 export function distinctColours(px: Pixels, limit = 64): number {
   const seen = new Set<number>();

@@ -12,6 +12,7 @@ import { flowBudget, waitsWithin } from "./budget.ts";
 import {
   canvasPixels,
   distinctColours,
+  heldStill,
   launchBrowser,
   type OpenedPage,
   openPhone,
@@ -338,14 +339,7 @@ async function hintBubble(page: Page): Promise<PageRect> {
         return g.hint ? g : null;
       })
     ).jsonValue()) as Parts;
-  for (let last = "", still = 0; ; ) {
-    const parts = await read();
-    const now = JSON.stringify(parts);
-    still = now === last ? still + 1 : 0;
-    if (still === 2) return parts.hint!;
-    last = now;
-    await nextFrames(page, 3);
-  }
+  return (await heldStill(read, () => nextFrames(page, 3))).hint!;
 }
 
 async function tossaroOn(phone: Phone, timeout: number): Promise<TossaroRound> {

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { decodePngRgba } from "@engine";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { canvasPixels, openPage, type Pixels, useStage } from "./harness.ts";
+import { canvasPixels, heldStill, openPage, type Pixels, useStage } from "./harness.ts";
 
 const stage = useStage();
 
@@ -54,13 +54,10 @@ async function nextFrame(page: Page): Promise<void> {
  * frames, and a stroke mapped through the layout before that lands elsewhere on the stone.
  */
 async function stoneSettled(page: Page): Promise<void> {
-  for (let last = "", still = 0; ; ) {
-    const now = JSON.stringify([await cssOf(page, -150, 0), await cssOf(page, 150, 0)]);
-    still = now === last ? still + 1 : 0;
-    if (still === 2) return;
-    last = now;
-    await nextFrame(page);
-  }
+  await heldStill(
+    async () => [await cssOf(page, -150, 0), await cssOf(page, 150, 0)],
+    () => nextFrame(page),
+  );
 }
 
 /** One stroke along a row of the stone, a pointer move per frame, as a finger moves. */
