@@ -204,7 +204,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * The picture of what stands over the moved one, on a clear canvas, and the items it shows: laid over the moved
    * picture while they stay as they are, repainted only where they changed.
    */
-  private over: { from: number; states: readonly ItemState[] } | null = null;
+  private over: { camera: Camera; states: readonly ItemState[] } | null = null;
   private overCanvas: Surface | null = null;
   /** Shifted frames that laid the kept picture of what stands over the moved one; for tests and diagnostics. */
   overCopies = 0;
@@ -717,7 +717,7 @@ export class CanvasPresenter implements ScreenPresenter {
     }
     c.restore();
     const above = states.slice(k);
-    const picture = this.overPicture(canvas, base, above, k, camera);
+    const picture = this.overPicture(canvas, base, above, camera);
     if (picture) {
       // Drawn inside the view, it is clear over the bars: laid over the view alone.
       const r = intersect(outer, canvas);
@@ -737,13 +737,7 @@ export class CanvasPresenter implements ScreenPresenter {
    * to date in the boxes of what changed among them; null when they are better drawn as they are: they cover
    * little of the canvas, or one blends by more than covering (additive), which a clear canvas would not hold.
    */
-  private overPicture(
-    canvas: Box,
-    base: Affine,
-    above: readonly ItemState[],
-    from: number,
-    camera: Camera,
-  ): Surface | null {
+  private overPicture(canvas: Box, base: Affine, above: readonly ItemState[], camera: Camera): Surface | null {
     let covers = 0;
     for (const s of above) {
       const it = s.item;
@@ -769,12 +763,14 @@ export class CanvasPresenter implements ScreenPresenter {
       last = null;
     }
     let regions: Box[] | null = null;
-    if (last && last.from === from) {
+    // Another last moved item moves items between the picture under and this one: the boxes of those that left
+    // or joined it are what changed here, as for any item gone or come.
+    if (last && last.camera === camera) {
       const d = new DirtyRegion();
       d.compare(base, last.states, above);
       regions = d.regions(canvas, WHOLE_SHARE);
     }
-    this.over = { from, states: above };
+    this.over = { camera, states: above };
     this.overCopies++;
     if (regions && regions.length === 0) return surface;
     const t = ctxOf(surface);

@@ -532,6 +532,10 @@ describe("repainting only what changed", () => {
       // A pan frame paints the strip it uncovers and what changed, not the moved picture: a fifth of the canvas
       // a frame at most, here (strips of up to a twentieth, a thing that drifts now and then).
       expect(p.underPixels).toBeLessThan(p.layerShifts * 0.2 * 110 * 200);
+      // The drifter's moves now and then change which items lie under the moved picture and which over it: the
+      // picture over it is repainted around the drifter, not whole. About 4 canvases here, the first frame and the
+      // resize among them; repainted whole on each such change, it would be some 22.
+      if (kept) expect(p.overPixels).toBeLessThan(6 * 110 * 200);
     },
     30_000,
   );
