@@ -25,12 +25,9 @@ const recordFrames = (page: Page) =>
     g.__stallFrames = [];
     g.__stallPhase = null;
     const tick = (t: number) => {
-      const field = (f: string) => g.__tossaro?.field("Canvas/gameView", "SceneControl2d", f) === true;
-      const phase: Phase | null = field("isStartMoveTime")
-        ? "pan"
-        : field("ringIsMoveTime")
-          ? "throw"
-          : g.__stallPhase!;
+      // A probe that paints nothing first: a frame's picture left for a task of its own stays there.
+      const m = g.__tossaro?.motion();
+      const phase: Phase | null = m?.panning ? "pan" : m?.flying ? "throw" : g.__stallPhase!;
       g.__stallFrames!.push({ t, phase });
       requestAnimationFrame(tick);
     };

@@ -14,13 +14,26 @@ installInspector();
 installPresenterProbe();
 // The buttons on screen, drawn box against hit box, for the phone tests.
 installButtonProbe();
+/** A component's field under a node, as plain data (numbers, texts, flags). */
+function fieldOf(path: string, component: string, name: string): unknown {
+  const comp = director.getScene()?.getChildByPath(path)?.getComponent(component) as Record<string, unknown> | null;
+  const v = comp?.[name];
+  return typeof v === "object" || typeof v === "function" ? null : (v ?? null);
+}
+
+/** Probes that say nothing of the canvas, read in every animation frame: they paint no left picture first. */
+const UNPAINTED = new Set(["motion"]);
+
 (globalThis as { __tossaro?: unknown }).__tossaro = {
-  /** A component's field under a node, as plain data (numbers, texts, flags). */
-  field: (path: string, component: string, name: string): unknown => {
-    const comp = director.getScene()?.getChildByPath(path)?.getComponent(component) as Record<string, unknown> | null;
-    const v = comp?.[name];
-    return typeof v === "object" || typeof v === "function" ? null : (v ?? null);
-  },
+  field: fieldOf,
+  /**
+   * Whether the stall pans in and whether a thrown ring flies, for the benchmarks' frame recorder. Painting a
+   * frame's left picture here would move that painting into the frame being timed.
+   */
+  motion: (): { panning: boolean; flying: boolean } => ({
+    panning: fieldOf("Canvas/gameView", "SceneControl2d", "isStartMoveTime") === true,
+    flying: fieldOf("Canvas/gameView", "SceneControl2d", "ringIsMoveTime") === true,
+  }),
   script: (label: string, values: number[]): void => randomSource.script(label, values),
   fixClock: (now: number): void => clock.set(() => now),
   /** Gold won as a round would give it, written as the game writes it. */
@@ -49,7 +62,7 @@ installButtonProbe();
 const complete = (): void => (renderSystem.presenter as { presentPending?(): void } | null)?.presentPending?.();
 function paintedFirst(probe: Record<string, unknown>): void {
   for (const [name, v] of Object.entries(probe)) {
-    if (typeof v === "function")
+    if (typeof v === "function" && !UNPAINTED.has(name))
       probe[name] = (...args: unknown[]) => {
         complete();
         return (v as (...a: unknown[]) => unknown).apply(probe, args);

@@ -20,6 +20,7 @@ export interface Probe {
     text(p: string): string | null;
     texts(p: string): string[];
     field(p: string, c: string, f: string): unknown;
+    motion(): { panning: boolean; flying: boolean };
     script(label: string, values: number[]): void;
     fixClock(now: number): void;
     settlement: { openLevel(gameType: number, id: number): boolean; gold(): number };
