@@ -13,7 +13,7 @@ import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
-import { PaintingCanvas, type PaintingContext, TestImageData } from "./testCanvas2D.ts";
+import { PaintingCanvas, PaintingContext, TestImageData } from "./testCanvas2D.ts";
 
 /** Sizes of the offscreen canvases and image data made, in order. */
 let made: string[] = [];
@@ -32,6 +32,9 @@ class CountedImageData extends TestImageData {
     images.push(`${w}x${h}`);
   }
 }
+/** Sizes of the image data rectangles put onto canvases, in order. */
+let puts: string[] = [];
+const put = PaintingContext.prototype.putImageData;
 const g = globalThis as { OffscreenCanvas?: unknown; ImageData?: unknown };
 let had: [unknown, unknown];
 beforeEach(() => {
@@ -39,9 +42,14 @@ beforeEach(() => {
   canvases = [];
   g.OffscreenCanvas = CountedCanvas;
   g.ImageData = CountedImageData;
+  PaintingContext.prototype.putImageData = function (this: PaintingContext, img, x, y, rx, ry, rw, rh) {
+    puts.push(`${rw ?? img.width}x${rh ?? img.height}`);
+    put.call(this, img, x, y, rx, ry, rw, rh);
+  };
 });
 afterEach(() => {
   [g.OffscreenCanvas, g.ImageData] = had;
+  PaintingContext.prototype.putImageData = put;
 });
 
 /** A 750×1334 canvas (one device pixel per design pixel) with a 200×200 mask at the centre over a sprite. */
@@ -81,6 +89,7 @@ function masked(type: MaskType, inverted = false) {
   const frame = () => {
     made = [];
     images = [];
+    puts = [];
     sys.render(scene);
   };
   return { presenter, frame, stencil, child, scene, canvas };
@@ -110,19 +119,24 @@ describe("masks cost their box", () => {
     expect(made).toEqual([]);
   });
 
-  it("a stamp into the stencil texture walks only the stamp's texels again", () => {
+  it("a stamp into the stencil texture walks and puts only the stamp's texels again", () => {
     const m = masked(MaskType.SPRITE_STENCIL);
     m.frame();
     const built = m.presenter.uploads.stencil;
-    for (let y = 4; y < 7; y++) for (let x = 4; x < 8; x++) m.stencil!.data[(y * 32 + x) * 4 + 3] = 0;
-    m.stencil!.markChanged(4, 4, 8, 7);
-    m.frame();
-    expect(m.presenter.uploads.stencil).toBe(built + 1);
-    expect(images).toEqual(["4x3"]);
+    const stamp = (x0: number, y0: number, x1: number, y1: number) => {
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) m.stencil!.data[(y * 32 + x) * 4 + 3] = 0;
+      m.stencil!.markChanged(x0, y0, x1, y1);
+      m.frame();
+    };
+    stamp(4, 4, 8, 7);
+    expect([m.presenter.uploads.stencil, puts]).toEqual([built + 1, ["4x3"]]);
+    // The next stamp makes no image data of its own.
+    stamp(20, 10, 22, 12);
+    expect([m.presenter.uploads.stencil, puts, images]).toEqual([built + 2, ["2x2"], []]);
     // Nothing changed: no walk at all.
     m.child.setPosition(20, 0, 0);
     m.frame();
-    expect([m.presenter.uploads.stencil, images]).toEqual([built + 1, []]);
+    expect([m.presenter.uploads.stencil, puts]).toEqual([built + 2, []]);
   });
 
   it("a pooled layer larger than the frame's box is drawn and cut inside that box only", () => {

@@ -94,7 +94,7 @@ export class TextureSurfaces {
   private readonly bytes = new WeakMap<TextureBase, Cached>();
   private readonly tints = new WeakMap<TextureBase, Map<string, Cached>>();
   private readonly stencils = new WeakMap<TextureBase, Map<number, Cached>>();
-  private scratch = new Uint8ClampedArray(0);
+  private scratch: ImageData | null = null;
 
   /** The texture's bytes on a canvas. */
   texture(tex: TextureBase): CanvasImageSource {
@@ -176,27 +176,28 @@ export class TextureSurfaces {
       // Walked whole, the picture is clear when no texel passes; in parts, it stays clear while none does.
       const whole = rects.some((r) => r.x0 <= 0 && r.y0 <= 0 && r.x1 >= W && r.y1 >= tex.height);
       let passes = false;
+      // One picture of the texture's size for every refresh, laid texel for texel: the put copies only the
+      // changed rectangle, and a brushed stencil refreshes each frame. Its colour bytes are never written (0).
+      let img = this.scratch;
+      if (!img || img.width !== W || img.height !== tex.height)
+        img = this.scratch = new ImageData(new Uint8ClampedArray(W * tex.height * 4), W, tex.height);
+      const out = img.data;
       for (const r of rects) {
         const x0 = Math.max(0, r.x0);
         const y0 = Math.max(0, r.y0);
         const w = Math.min(W, r.x1) - x0;
         const h = Math.min(tex.height, r.y1) - y0;
         if (w <= 0 || h <= 0) continue;
-        // One scratch buffer for every refresh: the put copies it, and a brushed stencil refreshes each frame.
-        if (this.scratch.length < w * h * 4) this.scratch = new Uint8ClampedArray(w * h * 4);
-        const out = this.scratch.subarray(0, w * h * 4);
-        out.fill(0);
         for (let y = 0; y < h; y++) {
           let i = ((y0 + y) * W + x0) * 4 + 3;
-          let o = y * w * 4 + 3;
-          for (let x = 0; x < w; x++, i += 4, o += 4) {
-            if (d[i]! >= minAlpha) {
-              out[o] = 255;
-              passes = true;
-            }
+          const end = i + w * 4;
+          for (; i < end; i += 4) {
+            const on = d[i]! >= minAlpha;
+            out[i] = on ? 255 : 0;
+            passes ||= on;
           }
         }
-        c.putImageData(new ImageData(out, w, h), x0, y0);
+        c.putImageData(img, 0, 0, x0, y0, w, h);
       }
       hit.clear = !passes && (whole || hit.clear === true);
       hit.version = tex.version;
