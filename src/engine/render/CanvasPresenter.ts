@@ -733,9 +733,9 @@ export class CanvasPresenter implements ScreenPresenter {
   }
 
   /**
-   * The kept picture of `above` (the items from `from` on, over the moved picture) on a clear canvas, brought up
-   * to date in the boxes of what changed among them; null when they are better drawn as they are: they cover
-   * little of the canvas, or one blends by more than covering (additive), which a clear canvas would not hold.
+   * The kept picture of `above` (the items after the last moved one, over the moved picture) on a clear canvas,
+   * brought up to date in the boxes of what changed among them; null when they are better drawn as they are: they
+   * cover little of the canvas, or one blends by more than covering (additive), which a clear canvas would not hold.
    */
   private overPicture(canvas: Box, base: Affine, above: readonly ItemState[], camera: Camera): Surface | null {
     let covers = 0;
