@@ -24,6 +24,23 @@ export function composeAffine(second: Affine, first: Affine): Affine {
   };
 }
 
+/** `composeAffine` written into `out` (which may be either input): for maps made every frame, no garbage. */
+export function composeAffineInto(second: Affine, first: Affine, out: Affine): Affine {
+  const a = second.a * first.a + second.c * first.b;
+  const b = second.b * first.a + second.d * first.b;
+  const c = second.a * first.c + second.c * first.d;
+  const d = second.b * first.c + second.d * first.d;
+  const tx = second.a * first.tx + second.c * first.ty + second.tx;
+  const ty = second.b * first.tx + second.d * first.ty + second.ty;
+  out.a = a;
+  out.b = b;
+  out.c = c;
+  out.d = d;
+  out.tx = tx;
+  out.ty = ty;
+  return out;
+}
+
 /** Null for a map that collapses the plane (zero scale): nothing it draws covers a pixel. */
 export function invertAffine(m: Affine): Affine | null {
   const det = m.a * m.d - m.b * m.c;

@@ -1,6 +1,6 @@
 import type { Node } from "../core/index.ts";
 import { UITransform } from "../transform/index.ts";
-import { type Affine, composeAffine } from "./Affine.ts";
+import { type Affine, affine, composeAffineInto } from "./Affine.ts";
 import { Graphics } from "./Graphics.ts";
 import { Label } from "./Label.ts";
 import { Mask, MaskType } from "./Mask.ts";
@@ -187,7 +187,7 @@ class Over<T> implements Pushes {
   }
 
   push(...values: T[]): void {
-    for (const v of values) this.put(v);
+    for (let i = 0; i < values.length; i++) this.put(values[i]!);
   }
 
   /** Appends `from[s0..s1)`; a range of the last list at the place it held costs nothing. */
@@ -217,33 +217,31 @@ export interface CullView {
   height: number;
 }
 
+const cullScratch = affine();
+
 /** True when the node's box, drawn through `world`, lies wholly outside the picture. */
 function outsidePicture(node: Node, world: Affine, cull: CullView): boolean {
   const ui = node.getComponent(UITransform);
   if (!ui) return false;
-  const m = composeAffine(cull.view, world);
+  const { a, b, c, d, tx, ty } = composeAffineInto(cull.view, world, cullScratch);
   const x0 = -ui.anchorX * ui.width;
   const y0 = -ui.anchorY * ui.height;
   const x1 = x0 + ui.width;
   const y1 = y0 + ui.height;
-  let minX = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const [x, y] of [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ] as const) {
-    const px = m.a * x + m.c * y + m.tx;
-    const py = m.b * x + m.d * y + m.ty;
-    minX = Math.min(minX, px);
-    maxX = Math.max(maxX, px);
-    minY = Math.min(minY, py);
-    maxY = Math.max(maxY, py);
-  }
-  return maxX < 0 || maxY < 0 || minX > cull.width || minY > cull.height;
+  const ax = a * x0 + c * y0 + tx;
+  const bx = a * x1 + c * y0 + tx;
+  const cx = a * x0 + c * y1 + tx;
+  const dx = a * x1 + c * y1 + tx;
+  const ay = b * x0 + d * y0 + ty;
+  const by = b * x1 + d * y0 + ty;
+  const cy = b * x0 + d * y1 + ty;
+  const dy = b * x1 + d * y1 + ty;
+  return (
+    Math.max(ax, bx, cx, dx) < 0 ||
+    Math.max(ay, by, cy, dy) < 0 ||
+    Math.min(ax, bx, cx, dx) > cull.width ||
+    Math.min(ay, by, cy, dy) > cull.height
+  );
 }
 
 /**
@@ -329,7 +327,9 @@ export function collectDrawList(
       const { i0, s0, f0, m0 } = span;
       span.head = { i: items.n - i0, s: sig.n - s0, f: frames.n - f0, m: materials.n - m0, end, unsettled };
     }
-    for (const child of node.children) visit(child, opacity, settled);
+    // Indexed, not for-of: no iterator a node and a frame for the collector to sweep.
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) visit(children[i]!, opacity, settled);
     if (end) {
       items.put(end);
       sig.push("/m");
@@ -339,10 +339,15 @@ export function collectDrawList(
   const own = (node: Node, opacity: number): DrawItem | null => {
     const seen = (node.layer & visibility) !== 0;
     let mask: Mask | null = null;
-    for (const c of node.components) if (c instanceof Mask && c.enabledInHierarchy) mask = c;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (c instanceof Mask && c.enabledInHierarchy) mask = c;
+    }
     const world = seen || mask ? worldAffine(node) : null;
     if (seen && world) {
-      for (const c of node.components) {
+      for (let i = 0; i < comps.length; i++) {
+        const c = comps[i]!;
         if (!(c instanceof Renderable) || !c.enabledInHierarchy) continue;
         // A stencil's sprite or graphics is the mask shape, not colour.
         if (

@@ -1,7 +1,7 @@
 // Public face of rendering: pixel layer, CPU rasterizer, and the node-level drawing components.
 import "./assetKinds.ts";
 
-export { type Affine, affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
+export { type Affine, affine, applyX, applyY, composeAffine, composeAffineInto, invertAffine } from "./Affine.ts";
 export { BlendFactor, BlendMode, blendModeOf } from "./BlendMode.ts";
 export { backingRatio } from "./backingStore.ts";
 export { Camera, ClearFlag, ProjectionType, type Ray } from "./Camera.ts";

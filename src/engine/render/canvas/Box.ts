@@ -25,6 +25,11 @@ export function intersects(a: Box, b: Box): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
+/** Whether `b` lies wholly inside `a`. */
+export function contains(a: Box, b: Box): boolean {
+  return a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
+}
+
 export function intersect(a: Box, b: Box): Box | null {
   const r = { x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) };
   return isEmpty(r) ? null : r;
@@ -39,6 +44,13 @@ export function union(a: Box | null, b: Box | null): Box | null {
     x1: Math.max(a!.x1, b!.x1),
     y1: Math.max(a!.y1, b!.y1),
   };
+}
+
+/** The area of `union(a, b)`, without making the box: pair tests run over every pair of a frame's boxes. */
+export function unionArea(a: Box, b: Box): number {
+  if (isEmpty(a)) return area(b);
+  if (isEmpty(b)) return area(a);
+  return (Math.max(a.x1, b.x1) - Math.min(a.x0, b.x0)) * (Math.max(a.y1, b.y1) - Math.min(a.y0, b.y0));
 }
 
 /** Collects points mapped through `m`; `box` answers whole device pixels with the edge room. */

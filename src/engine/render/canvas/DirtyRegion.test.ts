@@ -1050,3 +1050,48 @@ describe("comparing a camera's states frame to frame", () => {
     expect(seen).toEqual(expected);
   });
 });
+
+describe("a frame's changed boxes, merged for repainting", () => {
+  const canvas = { x0: 0, y0: 0, x1: 100, y1: 100 };
+  const b = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, y1 });
+  it.each([
+    ["two that overlap become their union", [b(0, 0, 10, 10), b(5, 5, 15, 15)], {}, [b(0, 0, 15, 15)]],
+    ["two far apart stay, in order", [b(60, 0, 70, 10), b(0, 0, 10, 10)], {}, [b(60, 0, 70, 10), b(0, 0, 10, 10)]],
+    ["two side by side cost no more as one", [b(0, 0, 10, 10), b(10, 0, 20, 10)], {}, [b(0, 0, 20, 10)]],
+    [
+      "a union that reaches a third takes it in too",
+      [b(0, 0, 10, 10), b(30, 0, 40, 10), b(8, 0, 32, 4)],
+      {},
+      [b(0, 0, 40, 10)],
+    ],
+    [
+      "a box over the edge is cut to the canvas",
+      [b(90, 90, 120, 95), b(0, 0, 4, 4)],
+      {},
+      [b(90, 90, 100, 95), b(0, 0, 4, 4)],
+    ],
+    [
+      "an overlap whose union costs more stays apart when no waste is allowed",
+      [b(0, 0, 40, 2), b(0, 0, 2, 40)],
+      { waste: -1 },
+      [b(0, 0, 40, 2), b(0, 0, 2, 40)],
+    ],
+    [
+      "one too many fold by the cheapest union",
+      [b(0, 0, 4, 4), b(50, 0, 54, 4), b(10, 0, 14, 4)],
+      { max: 2 },
+      [b(0, 0, 14, 4), b(50, 0, 54, 4)],
+    ],
+    [
+      "far too many become one",
+      [b(0, 0, 2, 2), b(20, 0, 22, 2), b(40, 0, 42, 2), b(60, 0, 62, 2)],
+      { max: 1 },
+      [b(0, 0, 62, 2)],
+    ],
+    ["more than the whole share repaints whole", [b(0, 0, 80, 80)], {}, null],
+  ] as [string, ReturnType<typeof b>[], { max?: number; waste?: number }, unknown][])("%s", (_, boxes, o, expected) => {
+    const d = new DirtyRegion();
+    d.addAll(boxes.map((x) => ({ ...x })));
+    expect(d.regions(canvas, 0.6, o.max, o.waste)).toEqual(expected);
+  });
+});

@@ -2,7 +2,7 @@ import type { Affine } from "../Affine.ts";
 import type { DrawItem } from "../drawList.ts";
 import type { Mask } from "../Mask.ts";
 import type { TextureBase } from "../TextureBase.ts";
-import { area, type Box, intersect, intersects, union } from "./Box.ts";
+import { area, type Box, contains, intersect, intersects, union, unionArea } from "./Box.ts";
 import { GraphicsDraw } from "./GraphicsDraw.ts";
 import { MaskEffect } from "./MaskEffect.ts";
 import { piecesBox, SpriteDraw, texelFact } from "./SpriteDraw.ts";
@@ -436,7 +436,8 @@ export class DirtyRegion {
     if (this.whole) return null;
     let boxes: Box[] = [];
     for (const b of this.boxes) {
-      const c = intersect(b, canvas);
+      // A box inside the canvas is its own cut (boxes are kept only when not empty): a pan's frame has dozens.
+      const c = contains(canvas, b) ? b : intersect(b, canvas);
       if (c) boxes.push(c);
     }
     // Past a few dozen boxes merging costs more than the clip saves.
@@ -462,7 +463,7 @@ function fold(boxes: Box[], max: number): Box[] {
     let best = Number.POSITIVE_INFINITY;
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
-        const cost = area(union(boxes[i]!, boxes[j]!)!) - area(boxes[i]!) - area(boxes[j]!);
+        const cost = unionArea(boxes[i]!, boxes[j]!) - area(boxes[i]!) - area(boxes[j]!);
         if (cost < best) {
           best = cost;
           bi = i;
@@ -471,9 +472,15 @@ function fold(boxes: Box[], max: number): Box[] {
       }
     }
     boxes[bi] = union(boxes[bi]!, boxes[bj]!)!;
-    boxes.splice(bj, 1);
+    removeAt(boxes, bj);
   }
   return boxes;
+}
+
+/** Takes out `xs[i]`, the rest kept in order, without the array `splice` would answer. */
+function removeAt<T>(xs: T[], i: number): void {
+  xs.copyWithin(i, i + 1);
+  xs.pop();
 }
 
 /** Merges boxes that overlap or whose union wastes little, until none do. */
@@ -485,12 +492,11 @@ function merge(boxes: Box[], waste: number): Box[] {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
         const b = boxes[j]!;
-        const u = union(a, b)!;
         // A negative waste merges only boxes whose union costs no more than the two: overlap alone is not enough.
         const overlap = waste >= 0 && intersects(a, b);
-        if (overlap || area(u) * (1 - Math.max(0, waste)) <= area(a) + area(b)) {
-          boxes[i] = u;
-          boxes.splice(j, 1);
+        if (overlap || unionArea(a, b) * (1 - Math.max(0, waste)) <= area(a) + area(b)) {
+          boxes[i] = union(a, b)!;
+          removeAt(boxes, j);
           changed = true;
           break;
         }

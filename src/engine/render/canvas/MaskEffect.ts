@@ -3,7 +3,7 @@ import type { DrawItem } from "../drawList.ts";
 import type { Mask } from "../Mask.ts";
 import type { SpritePiece } from "../spriteGeometry.ts";
 import type { TextureBase } from "../TextureBase.ts";
-import { type Box, BoxBuilder, intersect, union } from "./Box.ts";
+import { type Box, BoxBuilder, contains, intersect, union } from "./Box.ts";
 import { sameLook } from "./DirtyRegion.ts";
 import { graphicsBox, traceOp } from "./GraphicsDraw.ts";
 import { type Paint, placeWorld, pushWorld, type Shows } from "./Paint.ts";
@@ -98,10 +98,6 @@ const KEEP_FOR = 60;
 /** Whether the kept layer's canvas reaches over `b` from where its pixel (0,0) lies. */
 function fits(k: Kept, b: Box): boolean {
   return b.x0 >= k.at.x && b.y0 >= k.at.y && b.x1 <= k.at.x + k.surface.width && b.y1 <= k.at.y + k.surface.height;
-}
-
-function contains(a: Box, b: Box): boolean {
-  return a.x0 <= b.x0 && a.y0 <= b.y0 && a.x1 >= b.x1 && a.y1 >= b.y1;
 }
 
 /**

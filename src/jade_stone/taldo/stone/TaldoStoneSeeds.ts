@@ -1,6 +1,6 @@
 // The stone's seed compositing: the seeds under the seed container handed to the interior sprite's material as
 // up to four slots (a quad mapping, an atlas rectangle, a tint each), the shape layers hidden while it runs.
-import { type Affine, type Material, type Node, Sprite, type SpriteFrame } from "@engine";
+import { type Affine, composeAffineInto, type Material, type Node, Sprite, type SpriteFrame } from "@engine";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 import {
@@ -49,23 +49,6 @@ function localOf(n: Node, out: Affine): Affine {
   return out;
 }
 
-/** first followed by second (second ∘ first), written into `out` without allocating. */
-function compose(second: Affine, first: Affine, out: Affine): Affine {
-  const a = second.a * first.a + second.c * first.b;
-  const b = second.b * first.a + second.d * first.b;
-  const c = second.a * first.c + second.c * first.d;
-  const d = second.b * first.c + second.d * first.d;
-  const tx = second.a * first.tx + second.c * first.ty + second.tx;
-  const ty = second.b * first.tx + second.d * first.ty + second.ty;
-  out.a = a;
-  out.b = b;
-  out.c = c;
-  out.d = d;
-  out.tx = tx;
-  out.ty = ty;
-  return out;
-}
-
 const _chain: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 const _step: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 const _ref: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
@@ -82,7 +65,7 @@ function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
   identity(out);
   let n: Node | null = node;
   while (n && !refChain.includes(n)) {
-    compose(localOf(n, _step), out, out);
+    composeAffineInto(localOf(n, _step), out, out);
     n = n.parent;
   }
   if (!n) return null;
@@ -90,7 +73,7 @@ function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
   identity(_ref);
   for (const r of refChain) {
     if (r === n) break;
-    compose(localOf(r, _step), _ref, _ref);
+    composeAffineInto(localOf(r, _step), _ref, _ref);
   }
   const det = _ref.a * _ref.d - _ref.b * _ref.c;
   if (!det) return null;
@@ -104,7 +87,7 @@ function relativeTransform(node: Node, ref: Node, out: Affine): Affine | null {
   _chain.d = id;
   _chain.tx = -(ia * _ref.tx + ic * _ref.ty);
   _chain.ty = -(ib * _ref.tx + id * _ref.ty);
-  return compose(_chain, out, out);
+  return composeAffineInto(_chain, out, out);
 }
 
 const _rel: Affine = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
