@@ -191,7 +191,7 @@ async function printProfile(cdp: CDPSession, what: string): Promise<void> {
 /**
  * STALL_TRACE=1: also the browser's own time over the pan by trace event, on the page's main thread and the
  * compositor's (a canvas handed to the compositor, the layer tree's commit, the page canvas's raster), heaviest
- * first. Events nest: a step's time holds its callees'.
+ * first, and the page's garbage collections. Events nest: a step's time holds its callees'.
  */
 const TRACE = !!process.env.STALL_TRACE;
 
@@ -223,6 +223,15 @@ async function printTrace(cdp: CDPSession, events: TraceEvent[], what: string): 
     const key = `${thread} ${e.name}`;
     total.set(key, (total.get(key) ?? 0) + e.dur / 1000);
   }
+  // The young heap's sweeps land in single frames: at the slowed pace each one can cost a frame's deadline.
+  const gcs = events.filter(
+    (e) =>
+      e.ph === "X" &&
+      (e.name === "MinorGC" || e.name === "MajorGC") &&
+      threads.get(`${e.pid}:${e.tid}`) === "CrRendererMain",
+  );
+  const gcMs = gcs.reduce((a, e) => a + (e.dur ?? 0) / 1000, 0);
+  console.log(`garbage collections on the page's main thread over the ${what}: ${gcs.length}, ${gcMs.toFixed(1)} ms`);
   console.log(`trace of the ${what}, by event, heaviest first`);
   for (const [key, ms] of [...total].sort((x, y) => y[1] - x[1]).slice(0, 20))
     console.log(`  ${ms.toFixed(0).padStart(8)} ms  ${key}`);
