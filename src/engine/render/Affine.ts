@@ -14,17 +14,10 @@ export function affine(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0): Affine {
 
 /** first then second: second(first(p)). */
 export function composeAffine(second: Affine, first: Affine): Affine {
-  return {
-    a: second.a * first.a + second.c * first.b,
-    b: second.b * first.a + second.d * first.b,
-    c: second.a * first.c + second.c * first.d,
-    d: second.b * first.c + second.d * first.d,
-    tx: second.a * first.tx + second.c * first.ty + second.tx,
-    ty: second.b * first.tx + second.d * first.ty + second.ty,
-  };
+  return composeAffineInto(second, first, affine());
 }
 
-/** `composeAffine` written into `out` (which may be either input): for maps made every frame, no garbage. */
+/** first then second, written into `out` (which may be either input): for maps made every frame, no garbage. */
 export function composeAffineInto(second: Affine, first: Affine, out: Affine): Affine {
   const a = second.a * first.a + second.c * first.b;
   const b = second.b * first.a + second.d * first.b;
