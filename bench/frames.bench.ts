@@ -325,7 +325,7 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
 
 /**
  * With FRAMES_CALLS set, counts and times every 2D context call of the page by canvas ("page" or an offscreen
- * canvas by number and size) and, for drawImage, by what it draws; `canvasCalls` prints them per frame.
+ * canvas by number and size) and, for drawImage, by what it draws; `takeCanvasCalls` collects them.
  */
 async function countCanvasCalls(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -364,15 +364,22 @@ async function countCanvasCalls(page: Page): Promise<void> {
   });
 }
 
-/** Prints the calls counted since the last call, per frame of `frames`; an empty `what` only starts the count again. */
-async function canvasCalls(page: Page, what: string, frames: number): Promise<void> {
+/** The calls counted since the last call (count and ms by call), added to `into`; the count starts again. */
+async function takeCanvasCalls(page: Page, into: Record<string, [number, number]>): Promise<void> {
   const c = await page.evaluate(() => {
     const g = globalThis as unknown as { __calls: Record<string, [number, number]> };
     const o = g.__calls;
     g.__calls = {};
     return o;
   });
-  if (!what) return;
+  for (const [k, [n, t]] of Object.entries(c)) {
+    const e = into[k] ?? [0, 0];
+    into[k] = [e[0] + n, e[1] + t];
+  }
+}
+
+/** Prints calls taken by `takeCanvasCalls`, per frame of `frames`. */
+function printCanvasCalls(what: string, c: Record<string, [number, number]>, frames: number): void {
   const rows = Object.entries(c)
     .sort((x, y) => y[1][1] - x[1][1])
     .slice(0, 30)
@@ -432,7 +439,7 @@ async function brushing(browser: Browser, base: string): Promise<void> {
       (globalThis as unknown as G).__presenterProbe.timeFrames();
       (globalThis as unknown as G).__presenterProbe.frameTimes();
     });
-    await frames(page, 60);
+    await frames(page, 32);
     return (await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.frameTimes())).slice(2);
   };
   // Rows across the stone's middle band, which every stone's shape fills from side to side; back and forth over
@@ -443,13 +450,15 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const path = Array.from({ length: 30 }, (_, k) => ({ x: w.x + w.width * (0.08 + (0.84 * k) / 29), y }));
     return i % 2 ? path.reverse() : path;
   };
-  const brush = async (n: number) => {
+  // `between` runs before each stroke.
+  const brush = async (n: number, between: () => Promise<void>) => {
     const times: number[] = [];
     const gaps: number[] = [];
     const shares: number[] = [];
     const figures = () => page.evaluate(() => (globalThis as unknown as G).__presenterProbe.figures()!);
     const before = await figures();
     for (let i = 0; i < n; i++) {
+      await between();
       const s = await stroke(page, row(i));
       times.push(...s.times);
       gaps.push(...s.gaps);
@@ -469,23 +478,41 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     );
     return { times, gaps, share: median(shares) };
   };
-  // With FRAMES_PHASES set, each frame is also timed step by step (see the probe's timePhases).
-  const phases = async (what: string) => {
-    if (!process.env.FRAMES_PHASES) return;
-    const fs = await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.phaseTimes());
-    if (what) console.log(`  ${what}'s steps (means over the middle half of the frames): ${stepMeans(fs.slice(2))}`);
+  // With FRAMES_PHASES set, each frame is also timed step by step (see the probe's timePhases): the frames' steps
+  // since the last call, the first two left out.
+  const phases = async () =>
+    process.env.FRAMES_PHASES
+      ? (await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.phaseTimes())).slice(2)
+      : [];
+  const printSteps = (what: string, fs: readonly Record<string, number>[]) => {
+    if (fs.length) console.log(`  ${what}'s steps (means over the middle half of the frames): ${stepMeans(fs)}`);
   };
   if (process.env.FRAMES_PHASES) await page.evaluate(() => (globalThis as unknown as G).__presenterProbe.timePhases());
   if (process.env.FRAMES_CALLS) await countCanvasCalls(page);
   for (const rate of [1, SLOW]) {
     await slow(p, rate);
-    await phases("");
-    const stillTimes = await still();
-    await phases(`a still frame (${rate}×)`);
-    if (process.env.FRAMES_CALLS) await canvasCalls(page, "", 1);
-    const b = await profiled(p, `brushing (${rate}×)`, () => brush(rate === 1 ? 8 : 12));
-    if (process.env.FRAMES_CALLS) await canvasCalls(page, `a brushing frame (${rate}×)`, b.times.length);
-    await phases(`a brushing frame (${rate}×)`);
+    await phases();
+    // The still stage is timed in stretches between the strokes, so both are timed with the page, its compiled
+    // code and the machine alike: timed once ahead of them, it read 0.11 to 0.30 ms from run to run.
+    const stillTimes: number[] = [];
+    const stillSteps: Record<string, number>[] = [];
+    const brushSteps: Record<string, number>[] = [];
+    const calls: Record<string, [number, number]> = {};
+    const between = async () => {
+      brushSteps.push(...(await phases()));
+      if (process.env.FRAMES_CALLS) await takeCanvasCalls(page, calls);
+      stillTimes.push(...(await still()));
+      stillSteps.push(...(await phases()));
+      if (process.env.FRAMES_CALLS) await takeCanvasCalls(page, {});
+    };
+    const b = await profiled(p, `brushing (${rate}×)`, () => brush(rate === 1 ? 8 : 12, between));
+    brushSteps.push(...(await phases()));
+    if (process.env.FRAMES_CALLS) {
+      await takeCanvasCalls(page, calls);
+      printCanvasCalls(`a brushing frame (${rate}×)`, calls, b.times.length);
+    }
+    printSteps(`a still frame (${rate}×)`, stillSteps);
+    printSteps(`a brushing frame (${rate}×)`, brushSteps);
     const ratio = median(b.times) / median(stillTimes);
     // The same strokes, every other one painted by replaying what lies under the brushed box (the plain way),
     // the others over the kept picture of it: both in one stretch of the run, so the machine's load is alike.
