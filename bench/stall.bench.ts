@@ -368,6 +368,9 @@ try {
       `frames within ${FRAME_MS} ms ${what}, CPU slowed 4×\n` +
         `  ${share.toFixed(1)} % of ${xs.length} frames (worst ${worst.toFixed(0)} ms): target ≥ 95 % (${ok(share >= 95)})`,
     );
+    // Where the late ones fall: at the phase's start, or spread over it.
+    const late = xs.flatMap((x, i) => (x > FRAME_MS ? [`#${i} ${x.toFixed(0)}`] : []));
+    if (late.length) console.log(`  (late frames, by number in the phase, ms: ${late.join(", ")})`);
   }
   console.log(`(pan at 4×: main thread ${slow.panBusy.toFixed(1)} % busy; a frame's own work ${work(slow.panWork)})`);
   console.log(`(load average at the end: ${load()})`);
