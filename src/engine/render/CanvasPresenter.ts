@@ -674,22 +674,35 @@ export class CanvasPresenter implements ScreenPresenter {
     const iw = inner.x1 - inner.x0;
     const ih = inner.y1 - inner.y0;
     if (iw <= 0 || ih <= 0) return null;
-    const opaque = coversOpaque(base, below, inner);
+    const cover = opaqueCover(base, below, inner);
+    const opaque = !!cover && sameBox(cover, inner);
     const was = this.under;
     let moved: Box[] | null = null;
-    if (was && was.opaque === opaque && sameBox(was.inner, inner)) {
+    // The kept picture was opaque and is no longer all opaque (a background's end reaching the view's edge as a pan
+    // stops): it is carried over to a clear picture, and what is not surely opaque now is painted again.
+    const reopened = !!was && was.opaque && !opaque && !!cover;
+    if (was && (was.opaque === opaque || reopened) && sameBox(was.inner, inner)) {
       const s = findShift(base, was.states, below, canvas, 0);
       if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.shiftRegions(s, canvas)?.regions ?? null;
     }
     const slot = opaque ? "opaque" : "clear";
     let into = this.wraps[slot];
+    const kept = reopened && moved ? this.wraps.opaque : null;
+    if (kept && (kept.width !== w || kept.height !== h)) moved = null;
     if (!into) {
       into = this.wraps[slot] = this.layerSurface(w, h, opaque);
-      moved = null;
+      if (!kept) moved = null;
     } else if (into.width !== w || into.height !== h) {
       into.width = w;
       into.height = h;
-      moved = null;
+      if (!kept) moved = null;
+    }
+    if (kept && moved) {
+      const t = ctxOf(into);
+      beginPixelCopy(t, "source-over");
+      t.drawImage(kept, 0, 0);
+      t.restore();
+      moved = [...moved, ...ring(inner, cover!)];
     }
     // The picture's origin follows the shift: what moved stays where it is kept.
     const ox = moved && was ? wrap(was.ox - shift.dx, iw) : 0;
@@ -1170,21 +1183,25 @@ function ring(outer: Box, inner: Box): Box[] {
 const COVER_ROOM = 5;
 
 /**
- * Whether an opaque sprite drawn plainly and upright covers all of `inner`, with room for its smoothed edges: the
- * picture there is then opaque whatever lies under it.
+ * The most of `inner` that one opaque sprite drawn plainly and upright covers with room for its smoothed edges,
+ * where the picture is opaque whatever lies under it; null for none.
  */
-function coversOpaque(base: Affine, states: readonly ItemState[], inner: Box): boolean {
+function opaqueCover(base: Affine, states: readonly ItemState[], inner: Box): Box | null {
   const r = COVER_ROOM;
+  let best: Box | null = null;
   for (const s of states) {
     const it = s.item;
     const b = s.box;
     if (it.kind !== "sprite" || !b || it.material?.effect || it.comp.blendMode === BlendMode.ADDITIVE) continue;
-    if (b.x0 > inner.x0 - r || b.y0 > inner.y0 - r || b.x1 < inner.x1 + r || b.y1 < inner.y1 + r) continue;
+    const part = intersect({ x0: b.x0 + r, y0: b.y0 + r, x1: b.x1 - r, y1: b.y1 - r }, inner);
+    if (!part || (best && area(part) <= area(best))) continue;
     if (it.comp.color.a !== 255 || it.opacity !== 1 || !uprightPiece(base, it)) continue;
     const tex = it.frame.texture;
-    if (tex && opaqueTexture(tex)) return true;
+    if (!tex || !opaqueTexture(tex)) continue;
+    best = part;
+    if (sameBox(part, inner)) break;
   }
-  return false;
+  return best;
 }
 
 /** Room a box keeps past a sprite's edge, and the smoothing about it. */

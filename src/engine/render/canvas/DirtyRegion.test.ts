@@ -544,6 +544,44 @@ describe("repainting only what changed", () => {
     ["what stands over it kept as a picture", true],
     ["what stands over it drawn as it is", false],
   ])(
+    "a pan that brings an opaque layer's end into the view carries its kept picture over, %s, as a whole repaint would",
+    (_name, kept) => {
+      const build = () => {
+        const w = world(31, false, 200);
+        for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+        w.scroller.active = false;
+        // Opaque over the whole view with some 40 pixels to spare below it, then its end comes up into the view.
+        const layer = holder(w.scene, 375, 667, 10, 10);
+        spriteNode(layer, paintable(() => 255) as never, 0, 0, 1503, 2000);
+        spriteNode(layer, w.paint as never, -151, 253, 157, 613);
+        spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002);
+        return { w, layer };
+      };
+      const { lazy, eager, check } = againstWhole(build, kept);
+      const p = lazy.w.presenter;
+      const painted: number[] = [];
+      for (let step = 0; step < 14; step++) {
+        for (const s of [lazy, eager]) {
+          const px = 1 / s.w.presenter.scaleY;
+          s.layer.setPosition(s.layer.position.x, s.layer.position.y + 5 * px, 0);
+        }
+        const had = p.underPixels;
+        check(step);
+        painted.push(p.underPixels - had);
+      }
+      expect(p.layerShifts).toBe(14);
+      // The first frame paints the picture under whole; after it, a frame paints the strip the pan uncovers and,
+      // once, the rows along the layer's end: never the view again.
+      const view = 90 * 160;
+      expect(painted[0]).toBeGreaterThan(0.9 * view);
+      expect(Math.max(...painted.slice(1))).toBeLessThan(0.25 * view);
+    },
+  );
+
+  it.each([
+    ["what stands over it kept as a picture", true],
+    ["what stands over it drawn as it is", false],
+  ])(
     "a pan under a window that fades out over most of the view moves the kept picture from its first frame, %s, as a whole repaint would",
     (_name, kept) => {
       const build = () => {
