@@ -132,6 +132,21 @@ function world(seed: number, masked = true, height = 160) {
 }
 
 /**
+ * Only an opaque layer `height` tall (design pixels) with a picture on it, and a translucent dim over the scene:
+ * the layer is what a pan moves.
+ */
+function opaquePan(seed: number, height: number) {
+  const w = world(seed, false, 200);
+  for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+  w.scroller.active = false;
+  const layer = holder(w.scene, 375, 667, 10, 10);
+  spriteNode(layer, paintable(() => 255) as never, 0, 0, 1503, height);
+  spriteNode(layer, w.paint as never, -151, 253, 157, 613);
+  spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002);
+  return { w, layer };
+}
+
+/**
  * Two copies of a built scene, one repainted by parts and one whole every frame, after their first frames; `check`
  * paints a frame of each and compares them (a kept overlay picture may round, by far less than a level).
  */
@@ -546,18 +561,8 @@ describe("repainting only what changed", () => {
   ])(
     "a pan that brings an opaque layer's end into the view carries its kept picture over, %s, as a whole repaint would",
     (_name, kept) => {
-      const build = () => {
-        const w = world(31, false, 200);
-        for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
-        w.scroller.active = false;
-        // Opaque over the whole view with some 40 pixels to spare below it, then its end comes up into the view.
-        const layer = holder(w.scene, 375, 667, 10, 10);
-        spriteNode(layer, paintable(() => 255) as never, 0, 0, 1503, 2000);
-        spriteNode(layer, w.paint as never, -151, 253, 157, 613);
-        spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002);
-        return { w, layer };
-      };
-      const { lazy, eager, check } = againstWhole(build, kept);
+      // Opaque over the whole view with some 40 pixels to spare below it, then its end comes up into the view.
+      const { lazy, eager, check } = againstWhole(() => opaquePan(31, 2000), kept);
       const p = lazy.w.presenter;
       const painted: number[] = [];
       for (let step = 0; step < 14; step++) {
@@ -585,16 +590,10 @@ describe("repainting only what changed", () => {
     "a pan under a window that fades out over most of the view moves the kept picture from its first frame, %s, as a whole repaint would",
     (_name, kept) => {
       const build = () => {
-        const w = world(29, false, 200);
-        for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
-        w.scroller.active = false;
-        const layer = holder(w.scene, 375, 667, 10, 10);
-        spriteNode(layer, paintable(() => 255) as never, 0, 0, 1503, 4011);
-        spriteNode(layer, w.paint as never, -151, 253, 157, 613);
-        spriteNode(w.scene, solidTexture([0, 0, 0, 90]) as never, 375, 667, 2250, 4002);
+        const made = opaquePan(29, 4011);
         // The window closing as the pan begins: its boxes cover most of the view for as long as it fades.
-        const window = spriteNode(w.scene, solidTexture([240, 236, 220, 255]) as never, 375, 640, 690, 1180);
-        return { w, layer, window };
+        const window = spriteNode(made.w.scene, solidTexture([240, 236, 220, 255]) as never, 375, 640, 690, 1180);
+        return { ...made, window };
       };
       const { lazy, eager, check } = againstWhole(build, kept);
       const p = lazy.w.presenter;
