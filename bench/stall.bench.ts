@@ -311,6 +311,12 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await aimAndThrow(page);
     if (PROFILE) await startProfile(cdp);
     await until(() => game.console.includes("log: 圆环飞行结束"), "landing");
+    // A won prize keeps the throw going after the landing: the verdict, the ring's fade and the prize's flight to
+    // the bag, until the next ring may be thrown.
+    await until(
+      () => page.evaluate(() => (globalThis as Probe).__tossaro?.motion().flying === false),
+      "the throw's end",
+    );
     if (PROFILE) await printProfile(cdp, `throw, CPU ×${throttle}`);
     const frames = await intervals(page);
     return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), panWork, frames, repaints };
@@ -359,7 +365,7 @@ try {
   for (const [phase, what] of [
     ["pan", "while the stall pans in"],
     ["idle", "standing still after the pan"],
-    ["throw", "while the tutorial's ring flies"],
+    ["throw", "from the tutorial's throw until the next ring may be thrown"],
   ] as const) {
     const xs = slow.frames[phase];
     const share = within(xs);
