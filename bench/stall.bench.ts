@@ -253,6 +253,8 @@ interface Run {
   panBusy: number;
   /** Each pan frame's own work, ms: from its start to its drawing rasterized. */
   panWork: number[];
+  /** The same for the throw's, from the finger's release until the next ring may be thrown. */
+  throwWork: number[];
   frames: Record<Phase, number[]>;
   /** The presenter's repaint counts at the pan's end. */
   repaints: unknown;
@@ -309,6 +311,8 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await page.evaluate(() => new Promise((r) => setTimeout(r, 2000)));
     await setPhase(page, null);
     await aimAndThrow(page);
+    // Timed from the finger's release: the aim's frames are not the throw's.
+    await page.evaluate(() => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes());
     if (PROFILE) await startProfile(cdp);
     await until(() => game.console.includes("log: 圆环飞行结束"), "landing");
     // A won prize keeps the throw going after the landing: the verdict, the ring's fade and the prize's flight to
@@ -317,9 +321,12 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
       () => page.evaluate(() => (globalThis as Probe).__tossaro?.motion().flying === false),
       "the throw's end",
     );
+    const throwWork = await page.evaluate(
+      () => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes() ?? [],
+    );
     if (PROFILE) await printProfile(cdp, `throw, CPU ×${throttle}`);
     const frames = await intervals(page);
-    return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), panWork, frames, repaints };
+    return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), panWork, throwWork, frames, repaints };
   } finally {
     await page.context().close();
   }
@@ -379,6 +386,8 @@ try {
     if (late.length) console.log(`  (late frames, by number in the phase, ms: ${late.join(", ")})`);
   }
   console.log(`(pan at 4×: main thread ${slow.panBusy.toFixed(1)} % busy; a frame's own work ${work(slow.panWork)})`);
+  const all = slow.throwWork.reduce((x, y) => x + y, 0);
+  console.log(`(throw at 4×: a frame's own work ${work(slow.throwWork)}, ${all.toFixed(0)} ms in all)`);
   console.log(`(load average at the end: ${load()})`);
 } catch (err) {
   console.warn(`[bench] stall skipped: ${(err as Error)?.stack ?? err}`);
