@@ -161,6 +161,19 @@ describe("glyphs drawn ahead", () => {
     expect(glyphsAhead.drawn).toBe(drawn + 2);
   });
 
+  it("a label growing frame by frame, each frame drawn ahead, makes the canvas for it again only now and then", () => {
+    const { item } = label("命中", true);
+    const made = RecordingCanvas.made;
+    const drawn = glyphsAhead.drawn;
+    // A verdict popping up: 40 frames, each at a larger scale than the last, so each is a look of its own.
+    for (let k = 0; k < 40; k++) {
+      const s = 1 + k * 0.04;
+      TextDraw.box({ ...BASE, a: s, d: -s }, item);
+    }
+    expect(glyphsAhead.drawn).toBe(drawn + 40);
+    expect(RecordingCanvas.made - made).toBeLessThanOrEqual(4);
+  });
+
   it.each([
     ["off", { on: false }],
     ["wholly off the canvas", { canvas: { width: 100, height: 100 } }],

@@ -55,6 +55,16 @@ let aheadSink: Surface | null = null;
 let aheadSpent = 0;
 let aheadResets = false;
 
+/**
+ * A side of the canvas labels are drawn ahead on, grown to hold `need` pixels from `had`: by half again at least,
+ * so a label that grows frame by frame (a verdict popping up) makes a new canvas now and then, not every frame
+ * (some 2 ms each on a slowed phone).
+ */
+function aheadSide(need: number, had: number): number {
+  if (need <= had) return had;
+  return Math.min(AHEAD_SIDE, Math.ceil(Math.max(need, had * 1.5) / 64) * 64);
+}
+
 function drawAhead(base: Affine, label: Label, world: Affine, box: Box): void {
   const lay = label.layout;
   if (lay.lines.length === 0 || label.string === "") return;
@@ -73,7 +83,7 @@ function drawAhead(base: Affine, label: Label, world: Affine, box: Box): void {
   const h = Math.min(AHEAD_SIDE, Math.ceil(box.y1) + 1 - y0);
   if (!(w > 0 && h > 0)) return;
   if (!aheadSurface || aheadSurface.width < w || aheadSurface.height < h) {
-    aheadSurface = makeSurface(Math.max(w, aheadSurface?.width ?? 0), Math.max(h, aheadSurface?.height ?? 0));
+    aheadSurface = makeSurface(aheadSide(w, aheadSurface?.width ?? 0), aheadSide(h, aheadSurface?.height ?? 0));
   }
   const began = performance.now();
   if (!aheadResets) {
