@@ -643,7 +643,7 @@ export class CanvasPresenter implements ScreenPresenter {
     if (dx > 0) d.add({ x0: inner.x0, y0: inner.y0, x1: inner.x0 + dx, y1: inner.y1 });
     if (dx < 0) d.add({ x0: inner.x1 + dx, y0: inner.y0, x1: inner.x1, y1: inner.y1 });
     // Many small boxes still cost far less than replaying the whole moved picture.
-    const regions = d.regions(canvas, WHOLE_SHARE, SHIFT_BOXES, -1);
+    const regions = d.regions(canvas, WHOLE_SHARE, SHIFT_BOXES, 0);
     return regions ? { regions, inner } : null;
   }
 

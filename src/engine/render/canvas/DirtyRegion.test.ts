@@ -1097,7 +1097,7 @@ describe("a frame's changed boxes, merged for repainting", () => {
     ["two side by side cost no more as one", [b(0, 0, 10, 10), b(10, 0, 20, 10)], {}, [b(0, 0, 20, 10)]],
     [
       "a union that reaches a third takes it in too",
-      [b(0, 0, 10, 10), b(30, 0, 40, 10), b(8, 0, 32, 4)],
+      [b(0, 0, 10, 10), b(30, 0, 40, 10), b(8, 0, 32, 10)],
       {},
       [b(0, 0, 40, 10)],
     ],
@@ -1110,8 +1110,14 @@ describe("a frame's changed boxes, merged for repainting", () => {
     [
       "an overlap whose union costs more stays apart when no waste is allowed",
       [b(0, 0, 40, 2), b(0, 0, 2, 40)],
-      { waste: -1 },
+      { waste: 0 },
       [b(0, 0, 40, 2), b(0, 0, 2, 40)],
+    ],
+    [
+      "two that cross at a corner stay apart where their union wastes much",
+      [b(0, 0, 40, 40), b(35, 35, 50, 50)],
+      {},
+      [b(0, 0, 40, 40), b(35, 35, 50, 50)],
     ],
     [
       "one too many fold by the cheapest union",

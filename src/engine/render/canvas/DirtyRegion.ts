@@ -429,8 +429,8 @@ export class DirtyRegion {
   }
 
   /**
-   * The boxes to repaint inside `canvas`, overlapping ones merged; null for the whole canvas (the change is too
-   * big or cannot be told); empty when nothing on the canvas changed.
+   * The boxes to repaint inside `canvas`, merged where their union wastes no more than `waste` of it; null for the
+   * whole canvas (the change is too big or cannot be told); empty when nothing on the canvas changed.
    */
   regions(canvas: Box, wholeShare: number, maxBoxes = MAX_BOXES, waste = MERGE_WASTE): Box[] | null {
     if (this.whole) return null;
@@ -483,7 +483,11 @@ function removeAt<T>(xs: T[], i: number): void {
   xs.pop();
 }
 
-/** Merges boxes that overlap or whose union wastes little, until none do. */
+/**
+ * Merges boxes whose union wastes little, until none do. Boxes that only overlap stay apart: they are painted
+ * through one clip, and the union of two that cross (a piece flying past another's corner) can be most of the
+ * repaint.
+ */
 function merge(boxes: Box[], waste: number): Box[] {
   let changed = true;
   while (changed && boxes.length > 1) {
@@ -492,9 +496,7 @@ function merge(boxes: Box[], waste: number): Box[] {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
         const b = boxes[j]!;
-        // A negative waste merges only boxes whose union costs no more than the two: overlap alone is not enough.
-        const overlap = waste >= 0 && intersects(a, b);
-        if (overlap || unionArea(a, b) * (1 - Math.max(0, waste)) <= area(a) + area(b)) {
+        if (unionArea(a, b) * (1 - Math.max(0, waste)) <= area(a) + area(b)) {
           boxes[i] = union(a, b)!;
           removeAt(boxes, j);
           changed = true;
