@@ -248,6 +248,10 @@ type PresenterProbe = {
   repaintFigures(): unknown;
 };
 
+/** The frames' own work timed since the last call (ms each, see the probe's timeFrames); the timing goes on. */
+const takeFrameTimes = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes() ?? []);
+
 interface Run {
   /** Main-thread busy share over the pan, %. */
   panBusy: number;
@@ -290,9 +294,7 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await until(stopped, '"停了没?"');
     const b = await busyMetric(cdp);
     if (traced) await printTrace(cdp, traced, `pan, CPU ×${throttle}`);
-    const panWork = await page.evaluate(
-      () => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes() ?? [],
-    );
+    const panWork = await takeFrameTimes(page);
     if (CHECK) {
       const found = await page.evaluate(() => {
         const p = (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe;
@@ -312,7 +314,7 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
     await setPhase(page, null);
     await aimAndThrow(page);
     // Timed from the finger's release: the aim's frames are not the throw's.
-    await page.evaluate(() => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes());
+    await takeFrameTimes(page);
     if (PROFILE) await startProfile(cdp);
     await until(() => game.console.includes("log: 圆环飞行结束"), "landing");
     // A won prize keeps the throw going after the landing: the verdict, the ring's fade and the prize's flight to
@@ -321,9 +323,7 @@ async function playStall(browser: Browser, base: string, throttle: number): Prom
       () => page.evaluate(() => (globalThis as Probe).__tossaro?.motion().flying === false),
       "the throw's end",
     );
-    const throwWork = await page.evaluate(
-      () => (globalThis as { __presenterProbe?: PresenterProbe }).__presenterProbe?.frameTimes() ?? [],
-    );
+    const throwWork = await takeFrameTimes(page);
     if (PROFILE) await printProfile(cdp, `throw, CPU ×${throttle}`);
     const frames = await intervals(page);
     return { panBusy: (100 * (b.busy - a.busy)) / (b.at - a.at), panWork, throwWork, frames, repaints };
