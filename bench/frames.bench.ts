@@ -48,11 +48,7 @@ const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2 : Number.NaN;
 };
-/**
- * The mean of the middle half of the samples. The page's clock steps by 0.1 ms, so a median of short frames lands
- * on one step or the next (a still frame of 0.25 ms reads 0.2 or 0.3, by luck); the middle half's mean reads
- * between the steps and, like the median, leaves the rare long frames out.
- */
+/** The mean of the middle half of the samples: like the median, it leaves the rare long frames out. */
 const midMean = (xs: readonly number[]): number => {
   const mid = middleHalf(xs, (x) => x);
   return mid.length ? mid.reduce((a, b) => a + b, 0) / mid.length : Number.NaN;
@@ -224,6 +220,9 @@ async function leaveFocus(page: Page): Promise<void> {
 /** Brisvend with `stones` bought stones in stock and no buyer to interrupt. */
 async function brisvendPage(browser: Browser, base: string, stones: number): Promise<Phone> {
   const p = await phone(browser, `${base}/jade_stone/`);
+  // Its frames, a fraction of a millisecond, are timed in the page: the clock steps by 100 µs unless isolated.
+  if (!(await p.page.evaluate(() => crossOriginIsolated)))
+    throw new Error("the page is not isolated: its clock is coarse");
   await stoneMode(p.page);
   await brisvend(p.page, `p.workshop.buyStones(${stones})`);
   return p;
@@ -384,7 +383,7 @@ function printCanvasCalls(what: string, c: Record<string, [number, number]>, fra
     .sort((x, y) => y[1][1] - x[1][1])
     .slice(0, 30)
     .map(([k, [n, t]]) => `    ${(n / frames).toFixed(2)} a frame, ${((1000 * t) / frames).toFixed(1)} µs: ${k}`);
-  console.log(`  ${what}'s canvas calls (by time, the clock's steps averaged out):\n${rows.join("\n")}`);
+  console.log(`  ${what}'s canvas calls (by time):\n${rows.join("\n")}`);
 }
 
 /**
@@ -545,7 +544,7 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     );
     const midRatio = midMean(b.times) / midMean(stillTimes);
     console.log(
-      `  read between the clock's 0.1 ms steps (means of the middle half): brushing ${midMean(b.times).toFixed(3)} ms   ` +
+      `  means of the middle half of the frames: brushing ${midMean(b.times).toFixed(3)} ms   ` +
         `still ${midMean(stillTimes).toFixed(3)} ms   ratio ${midRatio.toFixed(2)}` +
         (rate === 1 ? `, target ≤ 4 (${verdict(midRatio <= 4)})` : ""),
     );
@@ -1037,7 +1036,7 @@ let site: StaticServer | null = null;
 const only = process.env.FRAMES_BENCH ?? "";
 const runs = (name: string) => !only || only.split(",").includes(name);
 try {
-  site = await serveFreshBuild({ testPages: true, unminified: true });
+  site = await serveFreshBuild({ testPages: true, unminified: true, isolated: true });
   browser = await launchBrowser();
   console.log("\n# bench/frames.bench.ts (phone context, game pages)");
   if (runs("brush")) await brushing(browser, site.url);

@@ -11,6 +11,8 @@ export interface FreshBuildOptions {
   testPages?: boolean;
   /** Keep names, for profiles that are read by function. */
   unminified?: boolean;
+  /** Serve the pages isolated from other origins, so their clock reads in 5 µs steps. */
+  isolated?: boolean;
 }
 
 /**
@@ -29,7 +31,11 @@ export async function serveFreshBuild(options: FreshBuildOptions = {}): Promise<
     });
     const services = createServices();
     // The game pages connect to the game server through the same origin, as in the browser tests.
-    const site = await serveStatic(out, { handle: services.handle, upgrade: services.upgrade });
+    const site = await serveStatic(out, {
+      handle: services.handle,
+      upgrade: services.upgrade,
+      isolated: options.isolated ?? false,
+    });
     services.gameServer.listening = site;
     return {
       ...site,

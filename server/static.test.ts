@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { get } from "node:http";
+import { get, type IncomingMessage, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -160,5 +160,38 @@ describe("serveStatic with precompressed copies", () => {
   it.each(["/../secret.br", "/%2e%2e/secret.br", "/..%2fsecret.br"])("still refuses %s", async (path) => {
     const res = await getRaw(`${site.url}${path}`, { "accept-encoding": ALL });
     expect(res.status).toBe(404);
+  });
+});
+
+describe("serveStatic isolated", () => {
+  let dir: string;
+  const sites: Record<string, StaticServer> = {};
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "static-iso-"));
+    writeFileSync(join(dir, "index.html"), "<p>page</p>");
+    const handle = (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url !== "/api") return false;
+      res.end("api");
+      return true;
+    };
+    sites.isolated = await serveStatic(dir, { isolated: true, handle });
+    sites.plain = await serveStatic(dir, { handle });
+  });
+  afterAll(async () => {
+    for (const s of Object.values(sites)) await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A page's clock reads finely only when the page itself comes with both headers; the routes in front and a
+  // missing file answer alike, so no answer of the site lacks them.
+  it.each([
+    ["isolated", "/", ["same-origin", "require-corp"]],
+    ["isolated", "/api", ["same-origin", "require-corp"]],
+    ["isolated", "/missing", ["same-origin", "require-corp"]],
+    ["plain", "/", [undefined, undefined]],
+    ["plain", "/api", [undefined, undefined]],
+  ])("a %s site's %s answers with %j", async (site, path, expected) => {
+    const res = await getRaw(`${sites[site]!.url}${path}`);
+    expect([res.headers["cross-origin-opener-policy"], res.headers["cross-origin-embedder-policy"]]).toEqual(expected);
   });
 });

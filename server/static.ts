@@ -103,14 +103,23 @@ export interface ServeOptions {
   handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
   /** Takes the WebSocket upgrades it knows (the game server); others are refused. */
   upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+  /**
+   * Answers with the headers that isolate a page from other origins, whose clock then steps by 5 µs instead of
+   * 100 µs: for benchmarks that time short frames in the page. Every file the pages load is same-origin.
+   */
+  isolated?: boolean;
 }
 
 /** Serves a folder read-only on 127.0.0.1, with optional service routes in front. */
 export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
-  const { port = 0, handle, upgrade } = options;
+  const { port = 0, handle, upgrade, isolated = false } = options;
   // The root's own real path is looked up once; each file's is looked up at its request.
   let realRoot: Promise<string> | undefined;
   const server = createServer(async (req, res) => {
+    if (isolated) {
+      res.setHeader("cross-origin-opener-policy", "same-origin");
+      res.setHeader("cross-origin-embedder-policy", "require-corp");
+    }
     if (handle?.(req, res)) return;
     let file = resolveInside(root, req.url ?? "/");
     if (!file || (req.method !== "GET" && req.method !== "HEAD")) {
