@@ -262,7 +262,9 @@ export class InputProcessor {
     const reached = this.bubble(ctx, from, rec);
     // A touch no one monitors (even after the listeners above ran) has nothing more to reach.
     if (rec.monitors.length === 0) return;
-    for (const m of [...rec.monitors]) {
+    const monitors = rec.monitors.slice();
+    for (let i = 0; i < monitors.length; i++) {
+      const m = monitors[i]!;
       if (reached.includes(m) || m.isDisposed) continue;
       ctx.sender = m;
       ctx.isPropagationStopped = false;

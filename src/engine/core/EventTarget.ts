@@ -61,7 +61,9 @@ export class ListenerTable {
     const snapshot = list.slice();
     let ran = 0;
     let removed = false;
-    for (const e of snapshot) {
+    // Indexed: an array iterator is an allocation whenever this call is not inlined.
+    for (let i = 0; i < snapshot.length; i++) {
+      const e = snapshot[i]!;
       if (e.dead) continue;
       if (e.once) {
         e.dead = true;

@@ -52,9 +52,13 @@ export class EventDispatcher {
     if (!list || list.length === 0) return false;
     const ctx = evt instanceof EventContext ? evt : new EventContext(type, evt);
     if (ctx.sender === null) ctx.sender = this;
-    for (const e of [...list]) {
+    // A touch's every move goes up the chain through here: the copy is indexed, and an empty rest is not spread.
+    const copy = list.slice();
+    for (let i = 0; i < copy.length; i++) {
+      const e = copy[i]!;
       try {
-        e.fn.call(e.target, ctx, ...rest);
+        if (rest.length === 0) e.fn.call(e.target, ctx);
+        else e.fn.call(e.target, ctx, ...rest);
       } catch (err) {
         console.error(`[EventDispatcher] listener of "${type}" failed:`, err);
       }
