@@ -165,11 +165,23 @@ export function texelBounds(
   };
 }
 
+/** A draw's corners on the target, rewritten by every draw: a stamp's few corners cost no allocation. */
+let cornerXs = new Float64Array(16);
+let cornerYs = new Float64Array(16);
+
 /** Collects the covered spans of a transformed polygon into spanBuf; returns how many. */
-function collectSpans(target: PixelTarget, p: PolygonDraw | StencilDraw, n: number): number {
-  const c = cornersOnTarget(p, n);
+function collectSpans(target: PixelTarget, p: PolygonDraw, n: number): number {
+  if (cornerXs.length < n) {
+    cornerXs = new Float64Array(n * 2);
+    cornerYs = new Float64Array(n * 2);
+  }
+  const m = p.toTarget;
+  for (let i = 0; i < n; i++) {
+    cornerXs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
+    cornerYs[i] = applyY(m, p.xs[i]!, p.ys[i]!);
+  }
   spanCount = 0;
-  scanPolygon(c.xs, c.ys, n, target.width, target.height, pushSpan, p.ends);
+  scanPolygon(cornerXs, cornerYs, n, target.width, target.height, pushSpan, p.ends);
   return spanCount;
 }
 
@@ -242,15 +254,27 @@ export function drawPolygon(target: PixelTarget, p: PolygonDraw): Touched | null
 if (new Uint8Array(new Uint32Array([1]).buffer)[0] !== 1) throw new Error("[Rasterizer] needs a little-endian host");
 
 const wordViews = new WeakMap<Uint8Array, Int32Array>();
+// The last two views handed out, ahead of the map: a run of stamps reads one brush and writes one target.
+let bytesA: Uint8Array | null = null;
+let wordsA: Int32Array | null = null;
+let bytesB: Uint8Array | null = null;
+let wordsB: Int32Array | null = null;
 
 /** The bytes as one word per pixel; a copy for bytes that do not start on a word boundary. */
 function wordsOf(bytes: Uint8Array): Int32Array {
+  if (bytes === bytesA) return wordsA!;
+  if (bytes === bytesB) return wordsB!;
   let w = wordViews.get(bytes);
   if (!w) {
     const aligned = bytes.byteOffset % 4 === 0 ? bytes : new Uint8Array(bytes);
     w = new Int32Array(aligned.buffer, aligned.byteOffset, bytes.length >> 2);
-    if (aligned === bytes) wordViews.set(bytes, w);
+    if (aligned !== bytes) return w;
+    wordViews.set(bytes, w);
   }
+  bytesB = bytesA;
+  wordsB = wordsA;
+  bytesA = bytes;
+  wordsA = w;
   return w;
 }
 

@@ -205,15 +205,26 @@ function growBox(box: Box, m: Affine, xs: ArrayLike<number>, ys: ArrayLike<numbe
   box.y1 = Math.min(H, Math.max(box.y1, Math.ceil(y1) + 1));
 }
 
-/** For each mask's begin, by its index in the list, the box holding every draw up to its end. */
-function maskScopeBoxes(items: readonly DrawItem[], view: Affine, W: number, H: number): Map<number, Box> {
-  const boxes = new Map<number, Box>();
+/**
+ * For each mask's begin, by its index in the list, the box holding every draw up to its end. Each sprite's or
+ * graphics' map to the target is left in `toTargets` by its index, for the draw to use.
+ */
+function maskScopeBoxes(
+  items: readonly DrawItem[],
+  view: Affine,
+  W: number,
+  H: number,
+  toTargets: (Affine | null)[],
+): (Box | null)[] {
+  const boxes: (Box | null)[] = [];
   const open: Box[] = [];
   for (let i = 0; i < items.length; i++) {
     const it = items[i]!;
+    boxes.push(null);
+    toTargets.push(null);
     if (it.kind === "maskBegin") {
       const box = { x0: W, y0: H, x1: 0, y1: 0 };
-      boxes.set(i, box);
+      boxes[i] = box;
       open.push(box);
     } else if (it.kind === "maskEnd") {
       const inner = open.pop();
@@ -227,6 +238,7 @@ function maskScopeBoxes(items: readonly DrawItem[], view: Affine, W: number, H: 
     } else if (open.length > 0) {
       const box = open[open.length - 1]!;
       const m = composeAffine(view, it.world);
+      toTargets[i] = m;
       if (it.kind === "sprite") for (const p of it.pieces) growBox(box, m, p.xs, p.ys, W, H);
       else if (it.kind === "graphics")
         for (const op of it.comp.ops) growBox(box, m, op.contours.xs, op.contours.ys, W, H);
@@ -420,7 +432,9 @@ export class RenderSystem implements Renderer {
       touch({ x0: 0, y0: 0, x1: W, y1: H });
     }
     const toWorld = invertAffine(view);
-    const scopes = maskScopeBoxes(items, view, W, H);
+    // Computed once for the scope boxes and the draw alike.
+    const toTargets: (Affine | null)[] = [];
+    const scopes = maskScopeBoxes(items, view, W, H, toTargets);
     const stencils: (Stencil | null)[] = [];
     let stencil: Stencil | null = null;
     for (let i = 0; i < items.length; i++) {
@@ -429,7 +443,7 @@ export class RenderSystem implements Renderer {
         const c = it.comp;
         const a = c.color.a * it.opacity;
         if (a <= 0) continue;
-        const toTarget = composeAffine(view, it.world);
+        const toTarget = toTargets[i] ?? composeAffine(view, it.world);
         const fn = it.material?.effect ?? null;
         // A local effect reads the sprite's own coordinates: buffer to local instead of buffer to world.
         const space = fn && isLocalEffect(fn) ? invertAffine(toTarget) : toWorld;
@@ -456,7 +470,7 @@ export class RenderSystem implements Renderer {
           );
         }
       } else if (it.kind === "graphics") {
-        const toTarget = composeAffine(view, it.world);
+        const toTarget = toTargets[i] ?? composeAffine(view, it.world);
         const tint = it.comp.color;
         for (const op of it.comp.ops) {
           const a = (op.color.a * tint.a * it.opacity) / 255;
@@ -475,7 +489,7 @@ export class RenderSystem implements Renderer {
         }
       } else if (it.kind === "maskBegin") {
         stencils.push(stencil);
-        stencil = this.maskStencil(it, view, W, H, stencil, scopes.get(i)!);
+        stencil = this.maskStencil(it, view, W, H, stencil, scopes[i]!);
       } else if (it.kind === "maskEnd") {
         if (stencil) this.release(stencil);
         stencil = stencils.pop() ?? null;
