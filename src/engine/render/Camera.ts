@@ -66,6 +66,9 @@ export class Camera extends Component {
   _lastRepeatable = false;
   /** The layer-change epoch at the last look at the tree. */
   _lastLayerEpoch = -1;
+  /** The last view matrix and the world matrix, ortho height and picture size it was made from. */
+  private _view: Affine | null = null;
+  private readonly _viewKey = new Float64Array(9);
 
   get clearColor(): Readonly<Color> {
     return this._clearColor;
@@ -93,14 +96,47 @@ export class Camera extends Component {
     return this._target ? this._target.height : view.designResolution.height;
   }
 
-  /** World → picture pixels with y up from the bottom edge (buffer rows of a render texture). */
+  /**
+   * World → picture pixels with y up from the bottom edge (buffer rows of a render texture). Shared with later
+   * calls while the camera stays as it is: read it, never change it.
+   */
   viewMatrix(): Affine | null {
     const m = this.node.worldMatrix.m;
-    const inv = invertAffine({ a: m[0]!, b: m[1]!, c: m[4]!, d: m[5]!, tx: m[12]!, ty: m[13]! });
-    if (!inv || !(this.orthoHeight > 0)) return null;
+    const w = this.pictureWidth;
     const h = this.pictureHeight;
-    const k = h / (2 * this.orthoHeight);
-    return composeAffine({ a: k, b: 0, c: 0, d: k, tx: this.pictureWidth / 2, ty: h / 2 }, inv);
+    const o = this.orthoHeight;
+    const key = this._viewKey;
+    // Every frame asks several times over (each camera's draw, the presenter): a camera that did not move is
+    // answered from the last time. A zero of the other sign gives a view that draws the same.
+    if (
+      this._view &&
+      key[0] === m[0] &&
+      key[1] === m[1] &&
+      key[2] === m[4] &&
+      key[3] === m[5] &&
+      key[4] === m[12] &&
+      key[5] === m[13] &&
+      key[6] === o &&
+      key[7] === w &&
+      key[8] === h
+    ) {
+      return this._view;
+    }
+    const inv = invertAffine({ a: m[0]!, b: m[1]!, c: m[4]!, d: m[5]!, tx: m[12]!, ty: m[13]! });
+    if (!inv || !(o > 0)) return null;
+    const k = h / (2 * o);
+    const v = composeAffine({ a: k, b: 0, c: 0, d: k, tx: w / 2, ty: h / 2 }, inv);
+    key[0] = m[0]!;
+    key[1] = m[1]!;
+    key[2] = m[4]!;
+    key[3] = m[5]!;
+    key[4] = m[12]!;
+    key[5] = m[13]!;
+    key[6] = o;
+    key[7] = w;
+    key[8] = h;
+    this._view = v;
+    return v;
   }
 
   /**

@@ -193,6 +193,42 @@ describe("render-texture cameras", () => {
   });
 });
 
+describe("a camera's view between frames", () => {
+  // Asked after each edit, the view still sends the camera's world position to the picture's centre and a point
+  // ortho height above it to the top edge.
+  it.each([
+    ["nothing", () => {}],
+    ["the camera moved", (r: ReturnType<typeof rtRig>) => r.cam.node.setPosition(3, -2, 0)],
+    ["its parent moved", (r: ReturnType<typeof rtRig>) => r.cam.node.parent!.setPosition(-5, 1, 0)],
+    ["its parent scaled", (r: ReturnType<typeof rtRig>) => r.cam.node.parent!.setScale(2, 2, 1)],
+    [
+      "the ortho height changed",
+      (r: ReturnType<typeof rtRig>) => {
+        r.cam.orthoHeight = 3;
+      },
+    ],
+    [
+      "the target grew",
+      (r: ReturnType<typeof rtRig>) => {
+        r.cam.targetTexture = new RenderTexture({ width: 10, height: 14 });
+      },
+    ],
+  ])("%s", (_name, edit) => {
+    const r = rtRig(6, 4);
+    const holder = new Node("holder");
+    r.scene.addChild(holder);
+    r.cam.node.parent = holder;
+    r.cam.viewMatrix();
+    edit(r);
+    const p = r.cam.node.worldPosition;
+    const s = r.cam.node.worldScale.y;
+    const centre = r.cam.worldToScreen({ x: p.x, y: p.y });
+    const top = r.cam.worldToScreen({ x: p.x, y: p.y + r.cam.orthoHeight * s });
+    const { pictureWidth: w, pictureHeight: h } = r.cam;
+    expect([centre.x, centre.y, top.x, top.y]).toEqual([w / 2, h / 2, w / 2, h]);
+  });
+});
+
 describe("redraw only on change", () => {
   type Step = [string, (s: ReturnType<typeof scenario>) => void, boolean];
   function scenario(flags: ClearFlag) {
