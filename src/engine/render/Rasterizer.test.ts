@@ -99,6 +99,61 @@ describe("coverage", () => {
     for (let i = 0; i < 64; i++) expect(a[i]! + b[i]!, `pixel ${i % 8},${(i / 8) | 0}`).toBe(whole[i]);
   });
 
+  it("an upright rectangle, either way round, clipped or empty, covers the pixels the general scan finds", () => {
+    let seed = 3;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x80000000;
+    };
+    // Edges on pixel centres and halfway between, past the target's sides, of no width or height, not finite.
+    // The last number stretches y: one past the largest double lands a corner at infinity.
+    const rects: [number, number, number, number, number][] = [
+      [1.5, 1.5, 3.5, 3.5, 1],
+      [1, 1, 4, 4, 1],
+      [-3, -2, 2.5, 9, 1],
+      [6.5, 0.2, 9, 3, 1],
+      [2, 2, 2, 5, 1],
+      [2, 2, 5, 2, 1],
+      [0, 0, 7, 1e308, 10],
+    ];
+    for (let i = 0; i < 60; i++) {
+      const v = () => Math.round((rnd() * 12 - 2) * 4) / 4 + (rnd() < 0.3 ? 1e-9 : 0);
+      rects.push([v(), v(), v(), v(), 1]);
+    }
+    for (const [l, b, r, t, k] of rects) {
+      // Both corner orders that make an upright rectangle, each turned both ways.
+      for (const [xs, ys] of [
+        [
+          [l, r, r, l],
+          [b, b, t, t],
+        ],
+        [
+          [l, l, r, r],
+          [b, t, t, b],
+        ],
+        [
+          [r, l, l, r],
+          [t, t, b, b],
+        ],
+        [
+          [l, l, r, r],
+          [t, b, b, t],
+        ],
+      ]) {
+        const rt = new RenderTexture({ width: 7, height: 6 });
+        drawPolygon(rt, { xs: xs!, ys: ys!, toTarget: affine(1, 0, 0, k), r: 255, g: 0, b: 0, a: 255, blend: 0 });
+        const hit = Array.from(rt.data.filter((_, i) => i % 4 === 3)).map((a) => (a ? 1 : 0));
+        const want = coverage(
+          xs!,
+          ys!.map((y) => y * k),
+          7,
+          6,
+        );
+        expect(hit, `${xs} ${ys}`).toEqual(Array.from(want));
+      }
+    }
+  });
+
   it("a centre on the top or left edge is covered, on the bottom or right edge is not", () => {
     const hit = coverage([1.5, 3.5, 3.5, 1.5], [1.5, 1.5, 3.5, 3.5], 5, 5);
     const rows = [0, 1, 2, 3, 4].map((y) => Array.from(hit.subarray(y * 5, y * 5 + 5)).join(""));

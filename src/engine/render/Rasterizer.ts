@@ -181,8 +181,58 @@ function collectSpans(target: PixelTarget, p: PolygonDraw, n: number): number {
     cornerYs[i] = applyY(m, p.xs[i]!, p.ys[i]!);
   }
   spanCount = 0;
+  if (n === 4 && !p.ends && uprightSpans(target.width, target.height)) return spanCount;
   scanPolygon(cornerXs, cornerYs, n, target.width, target.height, pushSpan, p.ends);
   return spanCount;
+}
+
+/**
+ * The spans of the four corners when they make an upright rectangle (a stamp), written straight into spanBuf: the
+ * ones scanPolygon finds, one span the same in each row, with no call per row. False for any other four corners.
+ */
+function uprightSpans(clipW: number, clipH: number): boolean {
+  const x0 = cornerXs[0]!;
+  const x1 = cornerXs[1]!;
+  const x2 = cornerXs[2]!;
+  const x3 = cornerXs[3]!;
+  const y0 = cornerYs[0]!;
+  const y1 = cornerYs[1]!;
+  const y2 = cornerYs[2]!;
+  const y3 = cornerYs[3]!;
+  // The two upright edges' x, and the rows between the two level edges.
+  let xa: number;
+  let xb: number;
+  if (x0 === x3 && x1 === x2 && y0 === y1 && y2 === y3) {
+    xa = x0;
+    xb = x1;
+  } else if (x0 === x1 && x2 === x3 && y1 === y2 && y3 === y0) {
+    xa = x0;
+    xb = x2;
+  } else return false;
+  for (let i = 0; i < 4; i++) if (!Number.isFinite(cornerXs[i]!) || !Number.isFinite(cornerYs[i]!)) return true;
+  const ymin = Math.min(y0, y2);
+  const ymax = Math.max(y0, y2);
+  // A crossing on an upright edge lies at its x exactly; the span runs between the two, as the winding gives it.
+  const c0 = Math.max(0, Math.ceil(Math.min(xa, xb) - 0.5));
+  const c1 = Math.min(clipW, Math.ceil(Math.max(xa, xb) - 0.5));
+  if (c0 >= c1) return true;
+  const rowStart = Math.max(0, Math.ceil(ymin - 0.5));
+  const rowEnd = Math.min(clipH, Math.ceil(ymax - 0.5));
+  if (rowEnd - rowStart > 0 && (spanCount + rowEnd - rowStart) * 3 > spanBuf.length) {
+    const grown = new Int32Array(Math.max(spanBuf.length * 2, (spanCount + rowEnd - rowStart) * 3));
+    grown.set(spanBuf);
+    spanBuf = grown;
+  }
+  const spans = spanBuf;
+  for (let row = rowStart; row < rowEnd; row++) {
+    const yc = row + 0.5;
+    if (!(ymin <= yc && yc < ymax)) continue;
+    const k = spanCount++ * 3;
+    spans[k] = row;
+    spans[k + 1] = c0;
+    spans[k + 2] = c1;
+  }
+  return true;
 }
 
 export type Touched = { x0: number; y0: number; x1: number; y1: number };
