@@ -391,6 +391,8 @@ const tableTint = new Float64Array([Number.NaN, Number.NaN, Number.NaN, Number.N
 let opaqueTablesFilled = false;
 /** Whether the opaque tables map every texel to itself. */
 let opaqueTablesCopy = false;
+/** Whether that tint is of whole bytes. */
+let tableTintWhole = false;
 
 function fillTintTables(r: number, g: number, b: number, a: number): void {
   // Colour scale folds the tint and the 1/255 of source alpha: c·tint/255 · (α·tintα/255)/255.
@@ -454,6 +456,7 @@ function texturedSpans(
     tableTint[2] = b;
     tableTint[3] = a;
     opaqueTablesFilled = false;
+    tableTintWhole = isByte(r) && isByte(g) && isByte(b) && isByte(a);
   }
   // An opaque texel under a full-alpha tint hides the pixel: its word depends on the texel alone.
   const opaque = !additive && keepTable[255] === 0;
@@ -462,7 +465,7 @@ function texturedSpans(
     opaqueTablesFilled = true;
   }
   const copy = opaque && opaqueTablesCopy;
-  const wholeTint = isByte(r) && isByte(g) && isByte(b) && isByte(a);
+  const wholeTint = tableTintWhole;
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
