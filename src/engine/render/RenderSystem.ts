@@ -1,5 +1,5 @@
 import { director, layerEpoch, layersChangedSince, type Node, type Renderer } from "../core/index.ts";
-import { type Affine, applyX, applyY, composeAffine, invertAffine } from "./Affine.ts";
+import { type Affine, composeAffine, invertAffine } from "./Affine.ts";
 import { BlendMode } from "./BlendMode.ts";
 import type { Camera } from "./Camera.ts";
 import { enabledCameras } from "./cameraRegistry.ts";
@@ -189,9 +189,13 @@ function growBox(box: Box, m: Affine, xs: ArrayLike<number>, ys: ArrayLike<numbe
   let y0 = Number.POSITIVE_INFINITY;
   let x1 = Number.NEGATIVE_INFINITY;
   let y1 = Number.NEGATIVE_INFINITY;
+  // The map's numbers read once, not through a call per corner: a brush frame grows a box for every stamp.
+  const { a, b, c, d, tx, ty } = m;
   for (let i = 0; i < n; i++) {
-    const x = applyX(m, xs[i]!, ys[i]!);
-    const y = applyY(m, xs[i]!, ys[i]!);
+    const px = xs[i]!;
+    const py = ys[i]!;
+    const x = a * px + c * py + tx;
+    const y = b * px + d * py + ty;
     if (x < x0) x0 = x;
     if (x > x1) x1 = x;
     if (y < y0) y0 = y;
