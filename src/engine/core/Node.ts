@@ -467,7 +467,9 @@ export class Node extends NodeTransform {
 
   _settleLayers(): void {
     let bits = this._layer | 0;
-    for (const c of this._children) bits |= c._layers;
+    // Indexed, not for-of: every frame that takes stamps off settles their chain of ancestors.
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) bits |= children[i]!._layers;
     this._layers = bits;
     this._layersStale = false;
   }

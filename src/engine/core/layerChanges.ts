@@ -35,7 +35,14 @@ function settleStale(): void {
   const list = stale;
   stale = [];
   // Deepest first, so each node sums children that are settled already. A node marks its ancestors after itself,
-  // so a frame's list (one removed stamp's chain up to the scene) is mostly in that order already.
+  // so a frame's list (one removed stamp's chain up to the scene) is mostly in that order already: a list in
+  // which each node is the parent of the one before needs no depths.
+  let chain = true;
+  for (let i = 1; i < list.length && chain; i++) chain = list[i - 1]!._parent === list[i];
+  if (chain) {
+    for (let i = 0; i < list.length; i++) list[i]!._settleLayers();
+    return;
+  }
   const depths = list.map(depthOf);
   let sorted = true;
   for (let i = 1; i < depths.length && sorted; i++) sorted = depths[i]! <= depths[i - 1]!;
