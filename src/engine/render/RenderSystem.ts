@@ -402,6 +402,12 @@ export class RenderSystem implements Renderer {
     cam._lastSceneVersion = sceneVersion;
     cam._lastLayerEpoch = layerEpoch();
     cam._lastRepeatable = repeatable;
+    // Only a repeatable list's inputs are looked at again (soft stamps are drawn whatever they are).
+    if (!repeatable) {
+      cam._lastRefs = null;
+      cam._lastVolatile = null;
+      return;
+    }
     cam._lastRefs = { frames: list.frames, materials: list.materials };
     const vol = volatileSignature(list.frames, list.materials);
     vol.push(...camSig);
