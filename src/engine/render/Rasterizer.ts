@@ -466,20 +466,29 @@ function texturedSpans(
   }
   const copy = opaque && opaqueTablesCopy;
   const wholeTint = tableTintWhole;
+  const { a: sa, b: sb, c: sc, d: sd, tx: stx, ty: sty } = s;
+  // spanInside written out, its bounds taken once: a call for each of a stamp's rows cost more than the test.
+  const uLo = ux0 + 1e-6;
+  const uHi = ux1 + (1 - 1e-6);
+  const vLo = uy0 + 1e-6;
+  const vHi = uy1 + (1 - 1e-6);
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
     const n = spans[k + 2]! - c0;
     const yc = row + 0.5;
-    const u0 = s.a * (c0 + 0.5) + s.c * yc + s.tx;
-    const v0 = s.b * (c0 + 0.5) + s.d * yc + s.ty;
-    const inside = spanInside(u0, v0, s.a, s.b, n, ux0, uy0, ux1, uy1);
+    const u0 = sa * (c0 + 0.5) + sc * yc + stx;
+    const v0 = sb * (c0 + 0.5) + sd * yc + sty;
+    const uEnd = u0 + sa * (n - 1);
+    const vEnd = v0 + sb * (n - 1);
+    const inside =
+      Math.min(u0, uEnd) >= uLo && Math.max(u0, uEnd) <= uHi && Math.min(v0, vEnd) >= vLo && Math.max(v0, vEnd) <= vHi;
     if (inside && wholeTint && !opaque) {
-      if (stencil === null) tintedSpan(px, row * W + c0, n, src, tw, u0, v0, s.a, s.b, additive);
-      else stencilledSpan(px, row * W + c0, n, src, tw, u0, v0, s.a, s.b, additive, stencil);
+      if (stencil === null) tintedSpan(px, row * W + c0, n, src, tw, u0, v0, sa, sb, additive);
+      else stencilledSpan(px, row * W + c0, n, src, tw, u0, v0, sa, sb, additive, stencil);
       continue;
     }
-    sampleSpan(texels, n, src, tw, ux0, uy0, ux1, uy1, u0, v0, s.a, s.b, inside);
+    sampleSpan(texels, n, src, tw, ux0, uy0, ux1, uy1, u0, v0, sa, sb, inside);
     blendSpan(px, row * W + c0, n, texels, stencil, additive, opaque, copy, wholeTint);
   }
   writeBack(dst, px);
