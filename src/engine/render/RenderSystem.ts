@@ -362,7 +362,8 @@ export class RenderSystem implements Renderer {
   renderToTexture(cam: Camera, scene: Node, target: RenderTexture): void {
     const view = cam.viewMatrix();
     if (!view) return;
-    const camSig = cameraSignature(cam, view, target);
+    // The camera's own values, read only for a list that is compared or kept: soft stamps need none of them.
+    let camSig: unknown[] | null = null;
     const sceneVersion = scene.changeVersion;
     // Fast path: no node under the scene changed, or none on a layer the camera sees, so only unstamped
     // inputs need a look.
@@ -373,6 +374,7 @@ export class RenderSystem implements Renderer {
       target.version === cam._lastTargetVersion &&
       (sceneVersion === cam._lastSceneVersion || !layersChangedSince(cam._lastLayerEpoch, cam.visibility))
     ) {
+      camSig = cameraSignature(cam, view, target);
       if (volatileHolds(cam._lastVolatile, cam._lastRefs.frames, cam._lastRefs.materials, camSig)) return;
     }
     // Only the CPU rasterizer reads this list, and an empty mask changes none of its pixels.
@@ -385,7 +387,10 @@ export class RenderSystem implements Renderer {
     const repeatable = clears || idempotent(list.items);
     if (repeatable && !signed) list = collectDrawList(scene, cam.visibility, true, undefined, true);
     const sig = repeatable || signed ? list.signature : null;
-    sig?.push(...camSig);
+    if (sig) {
+      camSig ??= cameraSignature(cam, view, target);
+      sig.push(...camSig);
+    }
     if (repeatable && target.version === cam._lastTargetVersion && sameSignature(cam._lastSignature, sig!)) {
       this.remember(cam, list, camSig, sceneVersion, repeatable);
       return;
@@ -398,7 +403,14 @@ export class RenderSystem implements Renderer {
     this.remember(cam, list, camSig, sceneVersion, repeatable);
   }
 
-  private remember(cam: Camera, list: DrawList, camSig: unknown[], sceneVersion: number, repeatable: boolean): void {
+  /** `camSig` is needed, and given, for a repeatable list only. */
+  private remember(
+    cam: Camera,
+    list: DrawList,
+    camSig: unknown[] | null,
+    sceneVersion: number,
+    repeatable: boolean,
+  ): void {
     cam._lastSceneVersion = sceneVersion;
     cam._lastLayerEpoch = layerEpoch();
     cam._lastRepeatable = repeatable;
@@ -410,7 +422,7 @@ export class RenderSystem implements Renderer {
     }
     cam._lastRefs = { frames: list.frames, materials: list.materials };
     const vol = volatileSignature(list.frames, list.materials);
-    vol.push(...camSig);
+    vol.push(...camSig!);
     cam._lastVolatile = vol;
   }
 
