@@ -374,7 +374,8 @@ describe("two tabs opened at once in a browser without Web Locks", () => {
     const before = (await writes(waiting.page)).length;
     await waiting.page.evaluate(() => (globalThis as unknown as T).__tossaro.gainGold(1));
     await player.page.evaluate(() => (globalThis as unknown as T).__tossaro.gainGold(300));
-    expect((await stored(player.page, "zorv_userData"))?.gold).toBe(1300);
+    // The notice can show before the other tab's wait for an answer is over: its gold is written once it plays.
+    await expect.poll(async () => (await stored(player.page, "zorv_userData"))?.gold, { timeout: 10_000 }).toBe(1300);
     expect((await writes(waiting.page)).slice(before)).toEqual([]);
     expect([tabs[0]!.errors, tabs[1]!.errors]).toEqual([[], []]);
     await context.close();
