@@ -132,15 +132,20 @@ const pushSpan: SpanFn = (row, c0, c1) => {
   spanBuf[k + 2] = c1;
 };
 
-/** The first `n` corners of a draw in target buffer coordinates. */
-export function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64Array; ys: Float64Array } {
+/** Writes the first `n` corners of a draw, in target buffer coordinates, into `xs` and `ys`. */
+function mapCorners(p: PolygonDraw | StencilDraw, n: number, xs: Float64Array, ys: Float64Array): void {
   const m = p.toTarget;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     xs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
     ys[i] = applyY(m, p.xs[i]!, p.ys[i]!);
   }
+}
+
+/** The first `n` corners of a draw in target buffer coordinates. */
+export function cornersOnTarget(p: PolygonDraw | StencilDraw, n: number): { xs: Float64Array; ys: Float64Array } {
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  mapCorners(p, n, xs, ys);
   return { xs, ys };
 }
 
@@ -175,11 +180,7 @@ function collectSpans(target: PixelTarget, p: PolygonDraw, n: number): number {
     cornerXs = new Float64Array(n * 2);
     cornerYs = new Float64Array(n * 2);
   }
-  const m = p.toTarget;
-  for (let i = 0; i < n; i++) {
-    cornerXs[i] = applyX(m, p.xs[i]!, p.ys[i]!);
-    cornerYs[i] = applyY(m, p.xs[i]!, p.ys[i]!);
-  }
+  mapCorners(p, n, cornerXs, cornerYs);
   spanCount = 0;
   if (n === 4 && !p.ends && uprightSpans(target.width, target.height)) return spanCount;
   scanPolygon(cornerXs, cornerYs, n, target.width, target.height, pushSpan, p.ends);
@@ -424,6 +425,10 @@ function fillOpaqueTables(): boolean {
   return copy;
 }
 
+/** How far inside the clip's first and last texel a span must stay to need no clamping. */
+const INSIDE_LO = 1e-6;
+const INSIDE_HI = 1 - 1e-6;
+
 /** The hot loop: nearest texel, tint, blend, span by span; only locals inside. */
 function texturedSpans(
   dst: Uint8Array,
@@ -468,10 +473,10 @@ function texturedSpans(
   const wholeTint = tableTintWhole;
   const { a: sa, b: sb, c: sc, d: sd, tx: stx, ty: sty } = s;
   // spanInside written out, its bounds taken once: a call for each of a stamp's rows cost more than the test.
-  const uLo = ux0 + 1e-6;
-  const uHi = ux1 + (1 - 1e-6);
-  const vLo = uy0 + 1e-6;
-  const vHi = uy1 + (1 - 1e-6);
+  const uLo = ux0 + INSIDE_LO;
+  const uHi = ux1 + INSIDE_HI;
+  const vLo = uy0 + INSIDE_LO;
+  const vHi = uy1 + INSIDE_HI;
   for (let k = 0; k < count * 3; k += 3) {
     const row = spans[k]!;
     const c0 = spans[k + 1]!;
@@ -511,13 +516,11 @@ function spanInside(
 ): boolean {
   const uEnd = u + du * (n - 1);
   const vEnd = v + dv * (n - 1);
-  const lo = 1e-6;
-  const hi = 1 - 1e-6;
   return (
-    Math.min(u, uEnd) >= ux0 + lo &&
-    Math.max(u, uEnd) <= ux1 + hi &&
-    Math.min(v, vEnd) >= uy0 + lo &&
-    Math.max(v, vEnd) <= uy1 + hi
+    Math.min(u, uEnd) >= ux0 + INSIDE_LO &&
+    Math.max(u, uEnd) <= ux1 + INSIDE_HI &&
+    Math.min(v, vEnd) >= uy0 + INSIDE_LO &&
+    Math.max(v, vEnd) <= uy1 + INSIDE_HI
   );
 }
 

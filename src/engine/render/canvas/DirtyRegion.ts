@@ -496,7 +496,7 @@ function merge(boxes: Box[], waste: number): Box[] {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
         const b = boxes[j]!;
-        if (unionArea(a, b) * (1 - Math.max(0, waste)) <= area(a) + area(b)) {
+        if (unionArea(a, b) * (1 - waste) <= area(a) + area(b)) {
           boxes[i] = union(a, b)!;
           removeAt(boxes, j);
           changed = true;
