@@ -80,6 +80,8 @@ export async function inStoneMode(page: Page): Promise<ShopSummary> {
  */
 export async function reseed(page: Page, fields: Record<string, unknown>, cheapestSeed?: string): Promise<ShopSummary> {
   await until(page, "s.saved");
+  // Nothing is left to save before the first write as well: the record itself is what the edit needs.
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith("_gamedata_taldo")));
   await page.evaluate(
     ([f, seed]) => {
       const key = Object.keys(localStorage).find((k) => k.endsWith("_gamedata_taldo"))!;
