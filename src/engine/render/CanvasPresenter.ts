@@ -29,7 +29,7 @@ import {
   type Surface,
   TextureSurfaces,
 } from "./canvas/surfaces.ts";
-import { TextDraw } from "./canvas/TextDraw.ts";
+import { holdGlyphs, releaseGlyphs, TextDraw } from "./canvas/TextDraw.ts";
 import { type DrawItem, sameSignature } from "./drawList.ts";
 import { cssFont } from "./fontStack.ts";
 import type { RenderSystem, ScreenPresenter } from "./RenderSystem.ts";
@@ -441,6 +441,8 @@ export class CanvasPresenter implements ScreenPresenter {
     let shift: Shift | null = null;
     // Each camera's items as the last frame showed them; null where that is not known.
     const before: (readonly ItemState[] | null)[] = this.queued.map(() => null);
+    // New labels' glyphs are drawn ahead only if this frame's painting is left to a task of its own.
+    holdGlyphs();
     for (let i = 0; i < this.queued.length; i++) {
       const q = this.queued[i]!;
       const base = bases[i];
@@ -463,6 +465,7 @@ export class CanvasPresenter implements ScreenPresenter {
     this.lastVersions = versions;
     const regions = this.dirty.regions(canvas, shift ? WHOLE_SHARE : UNSHIFTED_WHOLE_SHARE);
     if (regions && regions.length === 0) {
+      releaseGlyphs(false);
       this.framesSkipped++;
       this.queued.length = 0;
       this.prepareSurface();
@@ -484,7 +487,9 @@ export class CanvasPresenter implements ScreenPresenter {
         this.aheadUntil = Number.POSITIVE_INFINITY;
       }
     }
-    if (ahead && (!ahead.done || ahead.drawn >= SPREAD_LAYERS * area(canvas))) {
+    const spread = !!ahead && (!ahead.done || ahead.drawn >= SPREAD_LAYERS * area(canvas));
+    releaseGlyphs(spread);
+    if (ahead && spread) {
       // The layers drawn so far are kept; the rest of them, then the page canvas with them all laid back, are
       // painted in tasks of their own.
       const queued = this.queued.slice();

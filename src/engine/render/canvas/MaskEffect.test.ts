@@ -6,6 +6,7 @@ import { UITransform } from "../../transform/UITransform.ts";
 import { Camera } from "../Camera.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import { Graphics } from "../Graphics.ts";
+import { Label } from "../Label.ts";
 import { Mask, MaskType } from "../Mask.ts";
 import { Material, registerEffect } from "../Material.ts";
 import { RenderSystem } from "../RenderSystem.ts";
@@ -13,6 +14,7 @@ import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../testScene.ts";
+import { glyphsAhead } from "./TextDraw.ts";
 import { PaintingCanvas, PaintingContext, TestImageData } from "./testCanvas2D.ts";
 
 /** Sizes of the offscreen canvases and image data made, in order. */
@@ -379,4 +381,39 @@ describe("a frame that draws large mask layers afresh, spread over two tasks", (
       expect(same(spread.canvas.getContext().pixels(), plain.canvas.getContext().pixels())).toBe(-1);
     },
   );
+
+  it("draws a new label's glyphs ahead only in a frame whose painting it leaves to a task of its own", async () => {
+    const m = masked(MaskType.SPRITE_STENCIL);
+    m.presenter.spreadFrames = true;
+    const node = new Node("label");
+    m.scene.addChild(node);
+    node.setPosition(375, 300, 0);
+    node.addComponent(UITransform)!.setContentSize(300, 80);
+    const label = node.addComponent(Label)!;
+    label.fontSize = 30;
+    glyphsAhead.on = true;
+    try {
+      const steps: [string, string, () => void, boolean][] = [
+        ["the first frame", "命中", () => {}, true],
+        // Nothing masked drawn afresh: painted in the frame's task, whose paint makes the glyphs anyway.
+        ["the label scaled, the mask's content moved", "命中", () => node.setScale(1.3, 1.3, 1), false],
+        ["new text, the mask's content moved", "力度偏大", () => m.child.setPosition(10, 0, 0), false],
+        ["new text, the mask grown", "力度偏小", () => m.scene.children[1]!.setScale(3, 3, 1), true],
+      ];
+      for (const [what, text, step, spreads] of steps) {
+        const [drawn, painted] = [glyphsAhead.drawn, m.presenter.spread];
+        label.string = text;
+        step();
+        m.frame();
+        await tasks(() => m.presenter.spread > painted);
+        expect([what, m.presenter.spread - painted, glyphsAhead.drawn - drawn]).toEqual([
+          what,
+          spreads ? 1 : 0,
+          spreads ? 1 : 0,
+        ]);
+      }
+    } finally {
+      glyphsAhead.on = false;
+    }
+  });
 });

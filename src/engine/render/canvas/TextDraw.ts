@@ -29,7 +29,8 @@ function textSpace(p: Paint, world: Affine, w: number, h: number, ax: number, ay
  * frame tens of milliseconds more. With `on`, a label met for the first time (its lines, font, outline and scale)
  * is drawn ahead, as its frame is measured, at the same place but for whole pixels on a canvas of its own, and
  * that canvas is drawn at once: the page canvas's own raster then finds its glyphs made. A presenter that paints a
- * long frame in a task of its own so has that cost in the frame's first task, not its last. Off by default.
+ * long frame in a task of its own so has that cost in the frame's first task, not its last; it holds the labels it
+ * measures (`holdGlyphs`) and has them drawn ahead only for such a frame. Off by default.
  */
 export const glyphsAhead = {
   on: false,
@@ -65,11 +66,34 @@ function aheadSide(need: number, had: number): number {
   return Math.min(AHEAD_SIDE, Math.ceil(Math.max(need, had * 1.5) / 64) * 64);
 }
 
+/** Labels met while a frame is measured, held until the presenter knows whether its painting waits for a task. */
+let held: { base: Affine; label: Label; world: Affine; box: Box }[] | null = null;
+
+/**
+ * From now on labels met for the first time are held, not drawn ahead: a frame painted in the task that measured
+ * it has the page canvas make those glyphs in that task anyway, and drawing them first made it pay twice (a
+ * label scaling frame by frame has a look of its own every frame: about 3 ms a frame on a slowed phone).
+ */
+export function holdGlyphs(): void {
+  held = [];
+}
+
+/** Draws the held labels ahead (a frame whose painting waits for a task of its own), or lets them go. */
+export function releaseGlyphs(draw: boolean): void {
+  const list = held;
+  held = null;
+  if (draw && list) for (const h of list) drawAhead(h.base, h.label, h.world, h.box);
+}
+
 function drawAhead(base: Affine, label: Label, world: Affine, box: Box): void {
   const lay = label.layout;
   if (lay.lines.length === 0 || label.string === "") return;
   const on = glyphsAhead.canvas;
   if (on && (box.x1 <= 0 || box.y1 <= 0 || box.x0 >= on.width || box.y0 >= on.height)) return;
+  if (held) {
+    held.push({ base, label, world, box });
+    return;
+  }
   if (aheadSpent >= glyphsAhead.budgetMs) return;
   const m = composeAffine(base, world);
   const outline = label.enableOutline ? label.outlineWidth : 0;
