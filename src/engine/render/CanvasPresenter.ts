@@ -69,6 +69,11 @@ const SHIFT_SHARE = 0.3;
  * frame then costs about its own boxes, not a whole picture (a slowed phone's ring throw: ~40 ms at once).
  */
 const STILL_TILE = 64;
+/**
+ * A change under the kept picture's end over this share of a frame's boxes paints the frame as it is, leaving the
+ * picture's tiles there to be painted again.
+ */
+const PLAIN_SHARE = 0.5;
 /** Boxes a copied frame may repaint before they fold into their union. */
 const SHIFT_BOXES = 32;
 /**
@@ -841,17 +846,32 @@ export class CanvasPresenter implements ScreenPresenter {
     if (still && (still.surface.width !== w || still.surface.height !== h)) still = null;
     // A change under the picture's end (a label that counts, below the brushed stone) is painted into it, inside
     // this frame's boxes, while the same items lie on each side of that end.
-    const refresh = !!still && after(still.at, at);
+    const seen0 = this.stillSeen;
+    let refresh = !!still && after(still.at, at);
     if (still && refresh && !sameSides(still.at, states, before)) still = null;
+    // Unless the change lies there for a second frame running (a prize flying off its row, under the counters): the
+    // picture then ends under it, or every frame paints its boxes twice, into the picture and onto the page.
+    if (still && refresh && seen0 && sameAt(seen0, at) && keepable(at, states)) {
+      still = null;
+      refresh = false;
+    }
     if (still && refresh) {
       // Only where an item under the picture's end changed: elsewhere the picture already holds what they draw.
       const touched = changedUnder(still.at, states, before);
       const inside = touched ? regions.filter((r) => touched.some((b) => intersects(r, b))) : regions;
+      // Over most of the frame's boxes (a row of prizes closing up), painting the change into the picture and
+      // copying it back costs more than the frame painted as it is: the picture forgets its tiles there instead,
+      // painted again when a later frame first copies from them.
+      if (sum(inside) >= PLAIN_SHARE * sum(regions)) {
+        still.tiles.drop(inside);
+        this.stillSeen = at;
+        this.repaint(regions, canvas, bases);
+        return true;
+      }
       if (inside.length) this.paintStill(still.surface, inside, canvas, bases, states, still.at);
     }
     // Two frames running agree that more stands still than the picture holds (a dragged piece above the list that
     // slid in under it): it is painted again up to there, or every frame replays what lies between.
-    const seen0 = this.stillSeen;
     if (still && !refresh && after(at, still.at) && seen0 && sameAt(seen0, at) && keepable(at, states)) still = null;
     if (!still) {
       const seen = this.stillSeen;
@@ -1259,6 +1279,18 @@ class StillTiles {
   ) {
     this.cols = Math.ceil(w / STILL_TILE);
     this.done = new Uint8Array(this.cols * Math.ceil(h / STILL_TILE));
+  }
+
+  /** Marks the tiles under `regions` not painted. */
+  drop(regions: readonly Box[]): void {
+    const T = STILL_TILE;
+    for (const r of regions) {
+      const tx0 = Math.max(0, Math.floor(r.x0 / T));
+      const ty0 = Math.max(0, Math.floor(r.y0 / T));
+      const tx1 = Math.min(this.cols, Math.ceil(Math.min(r.x1, this.w) / T));
+      const ty1 = Math.ceil(Math.min(r.y1, this.h) / T);
+      for (let ty = ty0; ty < ty1; ty++) this.done.fill(0, ty * this.cols + tx0, ty * this.cols + Math.max(tx0, tx1));
+    }
   }
 
   /** The boxes of the tiles under `regions` not painted yet, row runs of them, marked painted from now on. */

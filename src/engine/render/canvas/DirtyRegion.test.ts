@@ -896,6 +896,82 @@ describe("the kept picture under a dragged piece", () => {
   });
 });
 
+describe("a change under the kept picture's end", () => {
+  type Stall = { row: Node[]; marker: Node };
+  /** A background, a row of prizes with counters over them, and a marker above all that moves as a ring does. */
+  const stall = (w: World): Stall => {
+    for (const n of [...w.nodes, ...w.containers.slice(1)]) n.active = false;
+    const row = [0, 1, 2, 3, 4, 5].map((k) => {
+      const tex =
+        k % 2 ? paintable((x, y) => ((x * 2 + y + k) % 5 === 0 ? 100 : 255)) : solidTexture([k * 40, 160, 90, 255]);
+      return spriteNode(w.scene, tex as never, 90 + k * 115, 900, 100, 100).node;
+    });
+    for (const k of [0, 1, 2]) {
+      const l = holder(w.scene, 150 + k * 220, 1250, 200, 60).addComponent(Label)!;
+      l.fontSize = 30;
+      l.string = "ab".repeat(k + 1);
+    }
+    const marker = spriteNode(w.scene, solidTexture([250, 250, 250, 200]) as never, 375, 300, 90, 90).node;
+    return { row, marker };
+  };
+  it.each([
+    // A prize flies off its row, growing, frame after frame: from the second frame the picture ends under it, and
+    // nothing is painted into it but tiles it had not painted yet.
+    [
+      "a prize flying off its row, frame after frame",
+      20,
+      (s: Stall, f: number) => {
+        s.row[2]!.setPosition(320 + f * 9, 900 - f * 25, 0);
+        s.row[2]!.setScale(1 + f * 0.05, 1 + f * 0.05, 1);
+      },
+    ],
+    // The rest of the row closes up at once, over most of the frame's boxes: the frame is painted as it is and the
+    // picture forgets its tiles there, painted again as the marker later passes over them.
+    [
+      "a row closing up in one frame",
+      1,
+      (s: Stall) => {
+        for (const n of s.row.slice(3)) n.setPosition(n.position.x - 115, 900, 0);
+      },
+    ],
+  ])(
+    "%s, the picture is the one a whole repaint gives, and no frame paints the change into the picture and onto the page both",
+    (_name, frames, change) => {
+      const [lazy, eager] = [world(29, false), world(29, false)];
+      eager.presenter.wholeEveryFrame = true;
+      const stalls = [stall(lazy), stall(eager)] as const;
+      const compare = (what: string) => {
+        const got = lazy.frame();
+        const want = eager.frame();
+        const at = got.findIndex((x, i) => x !== want[i]);
+        expect(at, `${what}: first differing pixel ${Math.floor(at / 4)}`).toBe(-1);
+      };
+      compare("the first frame");
+      const sweep = (what: string) => {
+        for (let f = 0; f < 6; f++) {
+          for (const s of stalls) s.marker.setPosition(150 + f * 90, 300 + f * 120, 0);
+          compare(`${what}, marker frame ${f}`);
+        }
+      };
+      sweep("before");
+      // The background's three things, the row, the counters: the picture ends at the marker.
+      expect(lazy.presenter.stillHeld).toBe(12);
+      const painted = () => lazy.presenter.stillPixels - lazy.presenter.stillTilePixels;
+      const before = painted();
+      for (let f = 0; f < frames; f++) {
+        for (const s of stalls) change(s, f);
+        compare(`change frame ${f}`);
+      }
+      expect(painted()).toBe(before);
+      // A prize that keeps changing ends the picture under it.
+      expect(lazy.presenter.stillHeld).toBe(frames > 1 ? 5 : 12);
+      const copies = lazy.presenter.stillCopies;
+      sweep("after");
+      expect(lazy.presenter.stillCopies).toBeGreaterThan(copies);
+    },
+  );
+});
+
 describe("comparing a camera's states frame to frame", () => {
   const base = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   const canvas = { x0: 0, y0: 0, x1: 100, y1: 100 };
