@@ -1281,14 +1281,21 @@ class StillTiles {
     this.done = new Uint8Array(this.cols * Math.ceil(h / STILL_TILE));
   }
 
+  /** The tiles under `r`, as [tx0, ty0, tx1, ty1) tile columns and rows. */
+  private span(r: Box): [number, number, number, number] {
+    const T = STILL_TILE;
+    return [
+      Math.max(0, Math.floor(r.x0 / T)),
+      Math.max(0, Math.floor(r.y0 / T)),
+      Math.min(this.cols, Math.ceil(Math.min(r.x1, this.w) / T)),
+      Math.ceil(Math.min(r.y1, this.h) / T),
+    ];
+  }
+
   /** Marks the tiles under `regions` not painted. */
   drop(regions: readonly Box[]): void {
-    const T = STILL_TILE;
     for (const r of regions) {
-      const tx0 = Math.max(0, Math.floor(r.x0 / T));
-      const ty0 = Math.max(0, Math.floor(r.y0 / T));
-      const tx1 = Math.min(this.cols, Math.ceil(Math.min(r.x1, this.w) / T));
-      const ty1 = Math.ceil(Math.min(r.y1, this.h) / T);
+      const [tx0, ty0, tx1, ty1] = this.span(r);
       for (let ty = ty0; ty < ty1; ty++) this.done.fill(0, ty * this.cols + tx0, ty * this.cols + Math.max(tx0, tx1));
     }
   }
@@ -1298,10 +1305,7 @@ class StillTiles {
     const out: Box[] = [];
     const T = STILL_TILE;
     for (const r of regions) {
-      const tx0 = Math.max(0, Math.floor(r.x0 / T));
-      const ty0 = Math.max(0, Math.floor(r.y0 / T));
-      const tx1 = Math.min(this.cols, Math.ceil(Math.min(r.x1, this.w) / T));
-      const ty1 = Math.ceil(Math.min(r.y1, this.h) / T);
+      const [tx0, ty0, tx1, ty1] = this.span(r);
       for (let ty = ty0; ty < ty1; ty++) {
         let run = -1;
         for (let tx = tx0; tx <= tx1; tx++) {
