@@ -4,6 +4,7 @@
 // rasterization included (a 1×1 read forces it); a frame "within 20 ms" is a gap of at most 20 ms between two
 // animation frames while the finger moves. Long tasks are the main thread's tasks whose own CPU time passes the
 // limit, read from a browser trace. Each figure is printed with its target; nothing here fails the run on a miss.
+import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import type { StaticServer } from "../server/static.ts";
 import { KEY_HIDDEN } from "../src/jade_stone/page/DevicePanel.ts";
@@ -285,9 +286,12 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
   await p.cdp.send("Profiler.enable");
   await p.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await p.cdp.send("Profiler.start");
-  const out = await fn();
+  const result = await fn();
   const { profile } = (await p.cdp.send("Profiler.stop")) as { profile: Profile };
   lastProfile = profile;
+  // FRAMES_PROFILE_OUT=prefix keeps each profile whole, for reading its call tree.
+  const out = process.env.FRAMES_PROFILE_OUT;
+  if (out) writeFileSync(`${out}-${label.replace(/\W+/g, "_")}.json`, JSON.stringify(profile));
   const { parent, name } = profileTree(profile);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
@@ -317,7 +321,7 @@ async function profiled<T>(p: Phone, label: string, fn: () => Promise<T>): Promi
   console.log(
     `  profile of ${label}: ${busy.toFixed(0)} ms busy\n  self:\n${top(self, Number(process.env.FRAMES_PROFILE_TOP ?? 14))}\n  with callees:\n${top(total, 22)}`,
   );
-  return out;
+  return result;
 }
 
 // ---- brushing against the still focus stage ----
