@@ -294,6 +294,43 @@ describe("masks cost their box", () => {
   );
 });
 
+describe("a brushed stencil's kept layer", () => {
+  it.each([
+    ["alone", 0],
+    ["under a cover moving over the mask", 1],
+  ])(
+    "stamped frame after frame %s is re-cut where the stamps land, every frame as a whole repaint draws it",
+    (_n, moves) => {
+      const make = () => {
+        const m = masked(MaskType.SPRITE_STENCIL);
+        // Translucent, so a stale or missing layer under it shows.
+        const cover = spriteNode(m.scene, solidTexture([0, 0, 255, 128]), 300, 600, 60, 60).node;
+        m.frame();
+        return { m, cover };
+      };
+      const [lazy, eager] = [make(), make()];
+      eager.m.presenter.wholeEveryFrame = true;
+      for (let f = 0; f < 12; f++) {
+        for (const { m, cover } of [lazy, eager]) {
+          const [x, y] = [4 + f * 2, 10 + (f % 3) * 4];
+          // Mostly brushed away, now and then brushed back.
+          const a = f % 4 === 3 ? 255 : 0;
+          for (let v = y; v < y + 3; v++) for (let u = x; u < x + 3; u++) m.stencil!.data[(v * 32 + u) * 4 + 3] = a;
+          m.stencil!.markChanged(x, y, x + 3, y + 3);
+          if (moves && f % 3) cover.setPosition(300 + f * 12, 600 + f * 4, 0);
+          m.frame();
+        }
+        const got = lazy.m.canvas.getContext().pixels();
+        const want = eager.m.canvas.getContext().pixels();
+        let diff = -1;
+        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
+        expect(diff, `frame ${f}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+      }
+      expect(lazy.m.presenter.maskPixels.recut).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe("a still stencil mask under something moving over it", () => {
   it.each([
     ["across", 4, 0],
