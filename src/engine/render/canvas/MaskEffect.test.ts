@@ -54,6 +54,14 @@ afterEach(() => {
   PaintingContext.prototype.putImageData = put;
 });
 
+/** The first pixel `lazy`'s canvas shows unlike `eager`'s, or -1 where they are alike. */
+function firstDifference(lazy: { canvas: PaintingCanvas }, eager: { canvas: PaintingCanvas }): number {
+  const got = (lazy.canvas.getContext() as PaintingContext).pixels();
+  const want = (eager.canvas.getContext() as PaintingContext).pixels();
+  for (let i = 0; i < want.length; i++) if (got[i] !== want[i]) return Math.floor(i / 4);
+  return -1;
+}
+
 /** A 750×1334 canvas (one device pixel per design pixel) with a 200×200 mask at the centre over a sprite. */
 function masked(type: MaskType, inverted = false) {
   const canvas = new PaintingCanvas(750, 1334);
@@ -285,11 +293,7 @@ describe("masks cost their box", () => {
       const px = lazy.m.presenter.maskPixels;
       // Two texels of a 32-texel stencil over 200 pixels are about 13 pixels, with the edge room about 27.
       expect([px.cut - before.cut, px.layer - before.layer].map((a) => a < 40 * 40)).toEqual([true, true]);
-      const got = (lazy.m.canvas.getContext() as PaintingContext).pixels();
-      const want = (eager.m.canvas.getContext() as PaintingContext).pixels();
-      let diff = -1;
-      for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
-      expect(diff, `first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+      expect(firstDifference(lazy.m, eager.m), "first differing pixel").toBe(-1);
     },
   );
 });
@@ -320,11 +324,7 @@ describe("a brushed stencil's kept layer", () => {
           if (moves && f % 3) cover.setPosition(300 + f * 12, 600 + f * 4, 0);
           m.frame();
         }
-        const got = lazy.m.canvas.getContext().pixels();
-        const want = eager.m.canvas.getContext().pixels();
-        let diff = -1;
-        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
-        expect(diff, `frame ${f}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        expect(firstDifference(lazy.m, eager.m), `frame ${f}: first differing pixel`).toBe(-1);
       }
       expect(lazy.m.presenter.maskPixels.recut).toBeGreaterThan(0);
     },
@@ -361,11 +361,7 @@ describe("a still stencil mask under something moving over it", () => {
           m.frame();
         }
         layerPixels.push(lazy.m.presenter.maskPixels.layer - before);
-        const got = lazy.m.canvas.getContext().pixels();
-        const want = eager.m.canvas.getContext().pixels();
-        let diff = -1;
-        for (let i = 0; i < want.length && diff < 0; i++) if (got[i] !== want[i]) diff = i;
-        expect(diff, `step ${k}: first differing pixel ${Math.floor(diff / 4)}`).toBe(-1);
+        expect(firstDifference(lazy.m, eager.m), `step ${k}: first differing pixel`).toBe(-1);
       }
       // Each step forward draws the strip the cover newly reaches, far less than its box of about 40²; the way
       // back draws nothing.
