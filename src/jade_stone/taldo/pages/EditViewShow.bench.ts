@@ -7,6 +7,8 @@ import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
 import { workshopEnv } from "./WorkshopEnv.ts";
+// A workshop is made with its stages once their chunk is in.
+import "./workshopStages.ts";
 
 // The show entry runs on every page change: a full stock of stones, laid out again with the slots kept from the
 // last visit against disposing and rebuilding every slot.
