@@ -68,6 +68,11 @@ describe("imports past a folder's face", () => {
       ["a/x.ts -> a/c/z.ts"],
     ],
     ["a probe reaching in", { ...faces, "src/a/probes.ts": 'import { y } from "../../b/y.ts";' }, []],
+    [
+      "the unshipped appraisal mode reaching in",
+      { ...faces, "src/jade_stone/appraisal/x.ts": 'import { y } from "../../../b/y.ts";' },
+      ["src/jade_stone/appraisal/x.ts -> b/y.ts"],
+    ],
   ])("%s", (_name, files, found) => {
     expect(pastFaces(tree(files))).toEqual(found);
   });

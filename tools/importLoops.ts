@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
-import { TEST_ONLY_SOURCES } from "./playerBuild.ts";
+import { TEST_SUPPORT_SOURCES } from "./playerBuild.ts";
 
 // An import that runs code: `import type` and imports naming only types are left out, as the build drops them.
 const IMPORT = /^(?:import|export)\s+(type\s+)?([^;]*?)\s*from\s+"(\.[^"]+)"/gm;
@@ -84,11 +84,12 @@ function faceFolder(dir: string, root: string): string {
 /**
  * The imports below `root` that reach a file inside another folder past that folder's face (its `index.ts`), as
  * `importer -> imported`, relative to `root`. Reaching a file of a folder the importer stands in is fine; so are the
- * test-only files (probes, stand-ins), which reach in on purpose so that no face carries them into a player's build.
+ * test-support files (probes, stand-ins, rigs), which reach in on purpose so that no face carries them into a player's
+ * build; a mode that is only left out of the player's build keeps to the faces like any game code.
  */
 export function pastFaces(root: string): string[] {
   const top = resolve(root);
-  const testOnly = (f: string): boolean => TEST_ONLY_SOURCES.some((r) => r.test(f));
+  const testOnly = (f: string): boolean => TEST_SUPPORT_SOURCES.some((r) => r.test(f));
   const out: string[] = [];
   for (const file of productionFiles(top)) {
     if (testOnly(file)) continue;

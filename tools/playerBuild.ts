@@ -20,17 +20,24 @@ export const TEST_ONLY_NAMES = [
 ] as const;
 
 /**
- * Modules that must not reach a player: host stand-ins, the pages' probes and their composition roots, and the
- * appraisal mode, which no screen leads to and whose bundle is not shipped. The inspector's
+ * Test support: host stand-ins, the pages' probes and their composition roots, test rigs and tests. The inspector's
  * module itself ships, since the engine's text input places its field by the inspector's rect; only its install
  * (`__engineInspector`) stays out, and that is a name checked above.
  */
-export const TEST_ONLY_SOURCES: readonly RegExp[] = [
+export const TEST_SUPPORT_SOURCES: readonly RegExp[] = [
   /\/src\/hosts\//,
-  /\/src\/jade_stone\/(?:appraisal|bindings\/Jianbao)\//,
   /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain)\.ts$/,
   /\/src\/.+\/(?!DebugProbe)\w*[pP]robe\.ts$/,
   /\/(?:test[A-Z]\w*|\w*TestRig|[\w.]+\.test)\.ts$/,
+];
+
+/**
+ * Modules that must not reach a player: test support, and the appraisal mode, which no screen leads to and whose
+ * bundle is not shipped. Unlike test support, the appraisal mode is game code and keeps to the folders' faces.
+ */
+export const TEST_ONLY_SOURCES: readonly RegExp[] = [
+  ...TEST_SUPPORT_SOURCES,
+  /\/src\/jade_stone\/(?:appraisal|bindings\/Jianbao)\//,
 ];
 
 /** Builds the player's build (what `npm run build` writes) into `outDir`, never dist/. */

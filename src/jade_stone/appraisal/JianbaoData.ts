@@ -1,10 +1,10 @@
 // The appraisal mode's save record and its trade: the market, the object in work, the gallery, and the
 // gold, which is the stone mode's. Every change only flags the record; the save service writes it later.
 import { Platform, sys } from "@engine";
-import { KW } from "../framework/boot/KW.ts";
+import { KW } from "../framework/boot/index.ts";
 import { CustomerConfig2 } from "../framework/config/index.ts";
+import type { EnergyPanel, ResManager } from "../framework/index.ts";
 import { GameData, SaveData } from "../framework/save/index.ts";
-import type { EnergyPanel, ResManager } from "../framework/services/ResManager.ts";
 import { SidebarData } from "../start/index.ts";
 import { ObjConfig, type ObjConfigRow } from "./config/ObjConfig.ts";
 import { PieceConfig, PieceKind } from "./config/PieceConfig.ts";

@@ -1,10 +1,10 @@
 // The appraisal mode as a game state: its record, bundle, tables, package and sounds, an entry that fills an
 // empty market, credits gold and shows the market, and a teardown of the pop-up and the market page.
-import "../bindings/Jianbao/JianbaoBinder.ts";
-import { KW } from "../framework/boot/KW.ts";
+import "../bindings/Jianbao/index.ts";
+import { KW } from "../framework/boot/index.ts";
 import { AudioConfig3, CustomerConfig2 } from "../framework/config/index.ts";
 import { GameStateBase, StateBinder } from "../framework/state/index.ts";
-import { AutoConfigSetterBundle, bundleTables } from "../framework/tables/AutoConfigSetter.ts";
+import { AutoConfigSetterBundle, bundleTables } from "../framework/tables/index.ts";
 import { TALDO_STATE } from "../taldo/data/index.ts";
 import { ObjConfig } from "./config/ObjConfig.ts";
 import { PieceConfig } from "./config/PieceConfig.ts";

@@ -2,7 +2,7 @@
 // back to the stone mode, and, after ten taps on the vibration toggle, the way to the old save's reset.
 import { Events as UIEvents } from "@uikit";
 import { UI_WindowSettings } from "../bindings/Jianbao/index.ts";
-import { KW } from "../framework/boot/KW.ts";
+import { KW } from "../framework/boot/index.ts";
 import { CommonSaveData, GameData } from "../framework/save/index.ts";
 import { WindowBase } from "../ui/index.ts";
 

@@ -1,5 +1,5 @@
 // Public face of the appraisal mode.
-export { JianbaoBinder } from "../bindings/Jianbao/JianbaoBinder.ts";
+export { JianbaoBinder } from "../bindings/Jianbao/index.ts";
 export { ObjConfig, ObjConfigRow, type ObjScaleColumns } from "./config/ObjConfig.ts";
 export { PieceConfig, PieceConfigRow, PieceKind } from "./config/PieceConfig.ts";
 export { JIanbaoGame, JianbaoDriverStage } from "./JIanbaoGame.ts";
@@ -16,6 +16,6 @@ export { JianbaoObjNew } from "./JianbaoObjNew.ts";
 export * from "./JianbaoPieceSpawn.ts";
 export { ENTRY_GOLD, JianbaoState } from "./JianbaoState.ts";
 export { JianbaoWindowGallary } from "./JianbaoWindowGallary.ts";
-export { JianbaoWindowSettings } from "./JianbaoWindowSettings.ts";
+export { JianbaoWindowSettings, resetConfirm } from "./JianbaoWindowSettings.ts";
 export { JianbaoWorkshopView } from "./JianbaoWorkshopView.ts";
 export type { JianbaoTouchSample } from "./touchSample.ts";

@@ -1,5 +1,5 @@
 // What the mode's screens ask of the framework object: state changes and the shown-price factor.
-import { KW } from "../framework/boot/KW.ts";
+import { KW } from "../framework/boot/index.ts";
 import type { GameEntry, GameManager } from "../framework/state/index.ts";
 
 export function changeState(name: string): void {

@@ -1,4 +1,4 @@
-import { defineTable } from "../../framework/config/ConfigTable.ts";
+import { defineTable } from "../../framework/config/index.ts";
 
 /** An object of the appraisal market. Ranges are lists of at most two numbers, low then high. */
 export class ObjConfigRow {

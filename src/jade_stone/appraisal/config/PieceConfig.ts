@@ -1,4 +1,4 @@
-import { defineTable } from "../../framework/config/ConfigTable.ts";
+import { defineTable } from "../../framework/config/index.ts";
 
 export enum PieceKind {
   crack = "crack",
