@@ -1,11 +1,11 @@
 // The browser tests' view into the Tossaro page: the engine's inspector and `__tossaro`, read-only texts and fields,
 // scripted draws and a fixed clock, and the round's and settlement's hooks. Only the development and test page
 // imports this file; probes of a new screen join the object below.
-import { director, Label, renderSystem } from "@engine";
+import { director, FRESH_WINDOW_MS, Label, renderSystem, sinceWindowOpened } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
 import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../uikit/buttonProbe.ts";
-import { clock, DataManager, FRESH_WINDOW_MS, randomSource, sinceWindowOpened } from "./foundation/index.ts";
+import { clock, DataManager, randomSource } from "./foundation/index.ts";
 import { roundProbe } from "./round/roundProbe.ts";
 import { settlementProbe } from "./settlement/settlementProbe.ts";
 

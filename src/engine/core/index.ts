@@ -28,5 +28,6 @@ export { layerEpoch, layersChangedSince } from "./layerChanges.ts";
 export { error, log, setErrorReporter, warn, warnCode } from "./log.ts";
 export { Node } from "./Node.ts";
 export { NodeEventType } from "./NodeEventType.ts";
+export { nextTask } from "./nextTask.ts";
 export { Scene } from "./Scene.ts";
 export { REPEAT_FOREVER, Scheduler, type TimerCallback, type UpdateSystem } from "./Scheduler.ts";

@@ -1,5 +1,4 @@
-import { game } from "@engine";
-import { freshWindowTap } from "../util/index.ts";
+import { freshWindowTap, game } from "@engine";
 
 /** The ad settings of a platform entry. */
 export interface AdConfig {

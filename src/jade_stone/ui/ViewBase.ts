@@ -1,8 +1,7 @@
-import { log, warn } from "@engine";
+import { log, warn, windowOpened } from "@engine";
 import { type EventContext, GObject, type Transition } from "@uikit";
 // The core's face, not the framework's: the framework's face imports this layer.
 import { gEvents, KW } from "../framework/boot/index.ts";
-import { windowOpened } from "../util/index.ts";
 import { EUILayer } from "./EUILayer.ts";
 import type { UIManager } from "./UIManager.ts";
 

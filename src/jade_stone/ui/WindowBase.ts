@@ -1,7 +1,7 @@
-import { game } from "@engine";
+import { game, windowOpened } from "@engine";
 import { type EventContext, GComponent, type GGraph, GRoot, GTween, UIPackage, Window } from "@uikit";
 import { KW } from "../framework/boot/index.ts";
-import { updater, windowOpened } from "../util/index.ts";
+import { updater } from "../util/index.ts";
 import { playAudio } from "./ViewBase.ts";
 
 /** Placeholder binder until a window class names its own. */

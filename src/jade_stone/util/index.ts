@@ -1,6 +1,5 @@
 // Public face of the utility library.
 export { Emitter } from "./Emitter.ts";
-export { FRESH_WINDOW_MS, freshWindowTap, sinceWindowOpened, windowOpened } from "./freshTap.ts";
 export { GameUtils } from "./GameUtils.ts";
 export { type ObjChar, ObjCharFactory } from "./ObjChar.ts";
 export { Snippet } from "./Snippet.ts";

@@ -1,6 +1,5 @@
-import { Platform, sys } from "@engine";
+import { freshWindowTap, Platform, sys } from "@engine";
 import { DataManager } from "./DataManager.ts";
-import { freshWindowTap } from "./FreshTap.ts";
 import { GameData } from "./GameData.ts";
 import { ttApi, wxApi } from "./HostApi.ts";
 import { HttpUnit } from "./HttpUnit.ts";

@@ -1,7 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { assetManager, FileSystemLoader, JsonAsset } from "@engine";
+import { assetManager, FileSystemLoader, JsonAsset, nextTask } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nextTask } from "../nextTask.ts";
 import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { LoadBundle } from "./LoadBundle.ts";

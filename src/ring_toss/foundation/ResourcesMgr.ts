@@ -1,4 +1,4 @@
-import { nextTask } from "../nextTask.ts";
+import { nextTask } from "@engine";
 import { assetSource, type BundleLike, missingManager } from "./AssetTypes.ts";
 import { BMathTool } from "./BMathTool.ts";
 import { Dictionary } from "./Dictionary.ts";

@@ -1,6 +1,5 @@
-import { AudioClip, AudioSource, audioEngine, director, Node, Scene } from "@engine";
+import { AudioClip, AudioSource, audioEngine, director, Node, nextTask, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nextTask } from "../nextTask.ts";
 import { assetSource, engineAssets } from "./AssetTypes.ts";
 import { DataManager } from "./DataManager.ts";
 import { Dictionary } from "./Dictionary.ts";

@@ -1,5 +1,4 @@
-import { Component, registerClass } from "@engine";
-import { windowOpened } from "./FreshTap.ts";
+import { Component, registerClass, windowOpened } from "@engine";
 import { SoundManager } from "./SoundManager.ts";
 
 /** A clickable thing whose node emits "click"; the engine's button component fits. */

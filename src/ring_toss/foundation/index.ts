@@ -5,7 +5,6 @@ export { BMathTool } from "./BMathTool.ts";
 export { DataManager, GameUseItemPfb, type RecordStorage } from "./DataManager.ts";
 export { Dictionary, type DictionaryPair } from "./Dictionary.ts";
 export { EnemyLoading } from "./EnemyLoading.ts";
-export { FRESH_WINDOW_MS, freshWindowTap, sinceWindowOpened, windowOpened } from "./FreshTap.ts";
 export { AD_CTRL_PATH, type ControlData, GameData } from "./GameData.ts";
 export * from "./GameDatasClass.ts";
 export { reportGuideStep } from "./GuideDot.ts";

@@ -1,5 +1,5 @@
-import { type Button, type Node, registerClass } from "@engine";
-import { DataManager, freshWindowTap, WindowBase } from "../foundation/index.ts";
+import { type Button, freshWindowTap, type Node, registerClass } from "@engine";
+import { DataManager, WindowBase } from "../foundation/index.ts";
 import { SceneControl2d } from "./SceneControl2d.ts";
 
 /** The skill offer before a round: three rings of the level's skill kind for a video. */

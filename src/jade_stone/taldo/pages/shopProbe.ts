@@ -1,8 +1,16 @@
 // Read-mostly figures of the home shell and the buy page for the browser test, and taps on its objects through
 // the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
-import { director, drawnRect, Label, type PageRect, RichText, tapNode } from "@engine";
+import {
+  director,
+  drawnRect,
+  FRESH_WINDOW_MS,
+  Label,
+  type PageRect,
+  RichText,
+  sinceWindowOpened,
+  tapNode,
+} from "@engine";
 import { GObject, GRoot, GTextField } from "@uikit";
-import { FRESH_WINDOW_MS, sinceWindowOpened } from "../../util/index.ts";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";

@@ -1,4 +1,5 @@
-import { Director, director, Input, input } from "@engine";
+import { Director, director } from "../core/index.ts";
+import { Input, input } from "./Input.ts";
 
 /** How long after a window opens a touch on it is taken for the tail of the tap that opened it. */
 export const FRESH_WINDOW_MS = 300;
@@ -17,7 +18,7 @@ director.on(Director.EVENT_AFTER_DRAW, () => {
   openedAt = performance.now();
 });
 
-/** A window has just come up over the page. */
+/** A window or panel has just come up over the page. */
 export function windowOpened(): void {
   openedAt = performance.now();
   unseen = true;
@@ -25,7 +26,8 @@ export function windowOpened(): void {
 
 /**
  * True while the latest touch began within `FRESH_WINDOW_MS` of the latest window's opening: a double tap on the
- * button that opened it lands on whatever the window put there, and must not buy anything with a video.
+ * button that opened it lands on whatever the window put there, and must not start what the player never saw (a
+ * video, a purchase).
  */
 export function freshWindowTap(): boolean {
   const gap = touchedAt - openedAt;
