@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SingleTab, type TabState } from "./SingleTab.ts";
-import { ChannelHub, LockHub } from "./testTabs.ts";
+import { ChannelHub, LockHub, mapSession } from "./testTabs.ts";
 
 interface Tab {
   guard: SingleTab;
@@ -33,11 +33,7 @@ describe.each(["locks", "channel"] as const)("one tab plays at a time (%s)", (ki
       onChange: (s) => tab.states.push(s),
       locks: kind === "locks" ? locks.view(name) : null,
       openChannel: () => channels.open(name),
-      session: {
-        getItem: (k) => session.get(k) ?? null,
-        setItem: (k, v) => void session.set(k, v),
-        removeItem: (k) => void session.delete(k),
-      },
+      session: mapSession(session),
       reload: () => {
         tab.reloads++;
       },

@@ -1,5 +1,14 @@
 // Stand-ins for the tabs of one browser profile, for tests of code that plays in one tab at a time.
-import type { TabChannel, TabLocks } from "./SingleTab.ts";
+import type { SingleTabOptions, TabChannel, TabLocks } from "./SingleTab.ts";
+
+/** A tab's session storage over a map the test keeps, so that it carries over the tab's reloads. */
+export function mapSession(session: Map<string, string>): NonNullable<SingleTabOptions["session"]> {
+  return {
+    getItem: (k) => session.get(k) ?? null,
+    setItem: (k, v) => void session.set(k, v),
+    removeItem: (k) => void session.delete(k),
+  };
+}
 
 /** One profile's lock manager, seen from each tab; closing a tab lets go of what it holds. */
 export class LockHub {

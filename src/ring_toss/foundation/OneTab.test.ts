@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LockHub } from "../../engine/sys/testTabs.ts";
+import { LockHub, mapSession } from "../../engine/sys/testTabs.ts";
 import { DataManager, type RecordStorage } from "./DataManager.ts";
 import { guardRecord, OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "./OneTab.ts";
 
@@ -46,11 +46,7 @@ async function openTab(name: string, session = new Map<string, string>(), ready 
   guardRecord(dm, {
     alert: (text, ok) => ready() && tab.alerts.push({ text, ok }) > 0,
     locks: locks.view(name),
-    session: {
-      getItem: (k) => session.get(k) ?? null,
-      setItem: (k, v) => void session.set(k, v),
-      removeItem: (k) => void session.delete(k),
-    },
+    session: mapSession(session),
     reload: () => {
       tab.reloads++;
     },

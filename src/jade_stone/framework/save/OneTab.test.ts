@@ -1,6 +1,6 @@
 import { Game, game } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LockHub } from "../../../engine/sys/testTabs.ts";
+import { LockHub, mapSession } from "../../../engine/sys/testTabs.ts";
 import { GameData } from "./GameDataDef.ts";
 import { guardSaves, OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "./OneTab.ts";
 import { SaveDataBase } from "./SaveDataDef.ts";
@@ -52,11 +52,7 @@ async function openTab(name: string, session = new Map<string, string>()): Promi
     alert: (text, ok) => tab.alerts.push({ text, ok }),
     holdPage: () => {},
     locks: locks.view(name),
-    session: {
-      getItem: (k) => session.get(k) ?? null,
-      setItem: (k, v) => void session.set(k, v),
-      removeItem: (k) => void session.delete(k),
-    },
+    session: mapSession(session),
     reload: () => {
       tab.reloads++;
     },
