@@ -11,8 +11,8 @@ function combo(x = 100, y = 100): GComboBox {
 }
 
 function tap(x: number, y: number): void {
-  root.inputProcessor.simulate("touchBegin", x, y);
-  root.inputProcessor.simulate("touchEnd", x, y);
+  root.inputProcessor.dispatchTouch("touchBegin", x, y);
+  root.inputProcessor.dispatchTouch("touchEnd", x, y);
 }
 
 const texts = (l: GList) => l.children.map((c) => c.text);

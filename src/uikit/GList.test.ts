@@ -156,8 +156,8 @@ describe("virtual list", () => {
       const obj = item as GObject;
       got.push([l.childIndexToItemIndex(l.getChildIndex(obj)), obj]);
     });
-    root.inputProcessor.simulate("touchBegin", 20, 70);
-    root.inputProcessor.simulate("touchEnd", 20, 70);
+    root.inputProcessor.dispatchTouch("touchBegin", 20, 70);
+    root.inputProcessor.dispatchTouch("touchEnd", 20, 70);
     expect(got.map((g) => g[0])).toEqual([11]);
     expect(l.selectedIndex).toBe(11);
   });
@@ -240,8 +240,8 @@ describe("plain list", () => {
   it("single selection follows clicks; resizeToFit sizes it to its items", () => {
     const l = list();
     l.numItems = 3;
-    root.inputProcessor.simulate("touchBegin", 20, 70);
-    root.inputProcessor.simulate("touchEnd", 20, 70);
+    root.inputProcessor.dispatchTouch("touchBegin", 20, 70);
+    root.inputProcessor.dispatchTouch("touchEnd", 20, 70);
     expect(l.selectedIndex).toBe(1);
     l.selectedIndex = 2;
     expect(l.getSelection()).toEqual([2]);

@@ -73,7 +73,7 @@ export class GRoot extends GComponent {
           const t = e.touch;
           if (!t) return;
           const p = this.engineToRoot(t.uiLocation.x, t.uiLocation.y);
-          this.inputProcessor.simulate(kitType, p.x, p.y, t.id);
+          this.inputProcessor.dispatchTouch(kitType, p.x, p.y, t.id);
         },
         this,
       );
@@ -84,7 +84,7 @@ export class GRoot extends GComponent {
       (e: EventMouse) => {
         if (this.isDisposed || this.inputProcessor.getAllTouches().length > 0) return;
         const p = this.engineToRoot(e.uiLocation.x, e.uiLocation.y);
-        this.inputProcessor.simulate("touchMove", p.x, p.y, HOVER_ID);
+        this.inputProcessor.dispatchTouch("touchMove", p.x, p.y, HOVER_ID);
       },
       this,
     );
@@ -92,7 +92,7 @@ export class GRoot extends GComponent {
       NodeEventType.MOUSE_WHEEL,
       (e: EventMouse) => {
         const p = this.engineToRoot(e.uiLocation.x, e.uiLocation.y);
-        this.inputProcessor.simulateWheel(e.scrollY, p.x, p.y);
+        this.inputProcessor.dispatchWheel(e.scrollY, p.x, p.y);
       },
       this,
     );

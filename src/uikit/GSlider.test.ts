@@ -27,8 +27,8 @@ describe("GSlider", () => {
   ])("a touch on the bar (reverse %s) at x=%i jumps to %i", (reverse, x, value) => {
     const { s, changes } = slider();
     s.reverse = reverse;
-    root.inputProcessor.simulate("touchBegin", x, 110);
-    root.inputProcessor.simulate("touchEnd", x, 110);
+    root.inputProcessor.dispatchTouch("touchBegin", x, 110);
+    root.inputProcessor.dispatchTouch("touchEnd", x, 110);
     expect(s.value).toBe(value);
     expect(changes).toEqual([value]);
   });
@@ -36,15 +36,15 @@ describe("GSlider", () => {
   it("dragging the grip moves the value in whole numbers, clamped, firing changed per change", () => {
     const { s, changes } = slider();
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 210, 110);
-    ip.simulate("touchMove", 211, 400);
-    ip.simulate("touchMove", 250, 400);
-    ip.simulate("touchMove", 900, 400);
-    ip.simulate("touchEnd", 900, 400);
+    ip.dispatchTouch("touchBegin", 210, 110);
+    ip.dispatchTouch("touchMove", 211, 400);
+    ip.dispatchTouch("touchMove", 250, 400);
+    ip.dispatchTouch("touchMove", 900, 400);
+    ip.dispatchTouch("touchEnd", 900, 400);
     expect(changes).toEqual([51, 70, 100]);
     s.changeOnClick = false;
-    ip.simulate("touchBegin", 120, 110);
-    ip.simulate("touchEnd", 120, 110);
+    ip.dispatchTouch("touchBegin", 120, 110);
+    ip.dispatchTouch("touchEnd", 120, 110);
     expect(s.value).toBe(100);
   });
 });
@@ -64,8 +64,8 @@ describe("vertical GSlider", () => {
     [true, 160, 75, [60, 150]],
   ])("a touch on the bar (reverse %s) at y=%i jumps to %i, the bar at y and height %j", (reverse, y, value, bar) => {
     const s = vertical(reverse);
-    root.inputProcessor.simulate("touchBegin", 110, y);
-    root.inputProcessor.simulate("touchEnd", 110, y);
+    root.inputProcessor.dispatchTouch("touchBegin", 110, y);
+    root.inputProcessor.dispatchTouch("touchEnd", 110, y);
     expect(s.value).toBe(value);
     const b = s.getChild("bar_v")!;
     expect([b.y, b.height]).toEqual(bar);
@@ -77,9 +77,9 @@ describe("vertical GSlider", () => {
   ])("dragging the grip down (reverse %s) gives %i, the grip following to y=%i", (reverse, value, gripY) => {
     const s = vertical(reverse);
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 110, 210);
-    ip.simulate("touchMove", 110, 250);
-    ip.simulate("touchEnd", 110, 250);
+    ip.dispatchTouch("touchBegin", 110, 210);
+    ip.dispatchTouch("touchMove", 110, 250);
+    ip.dispatchTouch("touchEnd", 110, 250);
     expect([s.value, s.getChild("grip")!.y]).toEqual([value, gripY]);
   });
 });

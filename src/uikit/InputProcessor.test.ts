@@ -15,9 +15,9 @@ function box(parent: GComponent, x: number, y: number, w: number, h: number, nam
 
 function tap(x: number, y: number, toX = x, toY = y, id = 0): void {
   const ip = root.inputProcessor;
-  ip.simulate("touchBegin", x, y, id);
-  if (toX !== x || toY !== y) ip.simulate("touchMove", toX, toY, id);
-  ip.simulate("touchEnd", toX, toY, id);
+  ip.dispatchTouch("touchBegin", x, y, id);
+  if (toX !== x || toY !== y) ip.dispatchTouch("touchMove", toX, toY, id);
+  ip.dispatchTouch("touchEnd", toX, toY, id);
 }
 
 describe("hit test", () => {
@@ -75,9 +75,9 @@ describe("click", () => {
       "release back on it after moving off",
       () => {
         const ip = root.inputProcessor;
-        ip.simulate("touchBegin", 20, 20);
-        ip.simulate("touchMove", 320, 20);
-        ip.simulate("touchEnd", 30, 30);
+        ip.dispatchTouch("touchBegin", 20, 20);
+        ip.dispatchTouch("touchMove", 320, 20);
+        ip.dispatchTouch("touchEnd", 30, 30);
       },
       1,
     ],
@@ -85,17 +85,17 @@ describe("click", () => {
       "cancelled click",
       () => {
         const ip = root.inputProcessor;
-        ip.simulate("touchBegin", 20, 20);
+        ip.dispatchTouch("touchBegin", 20, 20);
         ip.cancelClick(0);
-        ip.simulate("touchEnd", 20, 20);
+        ip.dispatchTouch("touchEnd", 20, 20);
       },
       0,
     ],
     [
       "cancelled touch",
       () => {
-        root.inputProcessor.simulate("touchBegin", 20, 20);
-        root.inputProcessor.simulate("touchCancel", 20, 20);
+        root.inputProcessor.dispatchTouch("touchBegin", 20, 20);
+        root.inputProcessor.dispatchTouch("touchCancel", 20, 20);
       },
       0,
     ],
@@ -103,11 +103,11 @@ describe("click", () => {
       "another touch's cancel",
       () => {
         const ip = root.inputProcessor;
-        ip.simulate("touchBegin", 20, 20, 1);
-        ip.simulate("touchBegin", 320, 20, 2);
+        ip.dispatchTouch("touchBegin", 20, 20, 1);
+        ip.dispatchTouch("touchBegin", 320, 20, 2);
         ip.cancelClick(2);
-        ip.simulate("touchEnd", 20, 20, 1);
-        ip.simulate("touchEnd", 320, 20, 2);
+        ip.dispatchTouch("touchEnd", 20, 20, 1);
+        ip.dispatchTouch("touchEnd", 320, 20, 2);
       },
       1,
     ],
@@ -141,8 +141,8 @@ describe("click", () => {
   it("an empty hit goes to the root with the root's node as target", () => {
     const seen: unknown[] = [];
     root.on("touchBegin", (e) => seen.push(e.target));
-    root.inputProcessor.simulate("touchBegin", 700, 1300);
-    root.inputProcessor.simulate("touchEnd", 700, 1300);
+    root.inputProcessor.dispatchTouch("touchBegin", 700, 1300);
+    root.inputProcessor.dispatchTouch("touchEnd", 700, 1300);
     expect(seen).toEqual([root.node]);
     root.offAll();
   });
@@ -183,16 +183,16 @@ describe("touch moves, capture and roll", () => {
     b.on("touchMove", (e) => onB.push(`move ${e.pos.x}`));
     b.on("touchEnd", () => onB.push("end"));
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 350, 50, 3);
-    ip.simulate("touchMove", 10, 10, 3);
-    ip.simulate("touchEnd", 10, 10, 3);
+    ip.dispatchTouch("touchBegin", 350, 50, 3);
+    ip.dispatchTouch("touchMove", 10, 10, 3);
+    ip.dispatchTouch("touchEnd", 10, 10, 3);
     expect(onB).toEqual(["move 10", "end"]);
     expect(onA).toEqual([]);
-    ip.simulate("touchBegin", 10, 10, 4);
+    ip.dispatchTouch("touchBegin", 10, 10, 4);
     ip.addTouchMonitor(4, b);
-    ip.simulate("touchMove", 500, 500, 4);
+    ip.dispatchTouch("touchMove", 500, 500, 4);
     expect(ip.getAllTouches()).toEqual([{ touchId: 4, x: 500, y: 500 }]);
-    ip.simulate("touchEnd", 500, 500, 4);
+    ip.dispatchTouch("touchEnd", 500, 500, 4);
     expect(onA).toEqual(["move", "end"]);
     expect(onB).toEqual(["move 10", "end", "move 500", "end"]);
     expect(ip.getAllTouches()).toEqual([]);
@@ -212,9 +212,9 @@ describe("touch moves, capture and roll", () => {
     root.on("touchMove", listen);
     root.on("touchEnd", listen);
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 10, 10, 2);
-    ip.simulate("touchMove", 20, 20, 2);
-    ip.simulate("touchEnd", 20, 20, 2);
+    ip.dispatchTouch("touchBegin", 10, 10, 2);
+    ip.dispatchTouch("touchMove", 20, 20, 2);
+    ip.dispatchTouch("touchEnd", 20, 20, 2);
     // The events keep the node the touch began on, so they do not pass for touches on an empty spot.
     expect(seen).toEqual(["touchMove true", "touchEnd true"]);
     root.off("touchMove", listen);
@@ -262,13 +262,13 @@ describe("touch moves, capture and roll", () => {
       o.on("touchMove", () => log.push(`${o.name} move ${move}`));
       o.on("touchEnd", () => log.push(`${o.name} end`));
     }
-    ip.simulate("touchBegin", 10, 10, 5);
+    ip.dispatchTouch("touchBegin", 10, 10, 5);
     setUp({ a, b, c, ip });
     for (const p of [20, 30]) {
       move++;
-      ip.simulate("touchMove", p, p, 5);
+      ip.dispatchTouch("touchMove", p, p, 5);
     }
-    ip.simulate("touchEnd", 30, 30, 5);
+    ip.dispatchTouch("touchEnd", 30, 30, 5);
     expect(log).toEqual(want);
     for (const o of [a, b, c]) o.dispose();
   });
@@ -279,9 +279,9 @@ describe("touch moves, capture and roll", () => {
     a.on("rollOver", () => log.push("over"));
     a.on("rollOut", () => log.push("out"));
     const ip = root.inputProcessor;
-    ip.simulate("touchMove", 10, 10);
-    ip.simulate("touchMove", 20, 10);
-    ip.simulate("touchMove", 200, 10);
+    ip.dispatchTouch("touchMove", 10, 10);
+    ip.dispatchTouch("touchMove", 20, 10);
+    ip.dispatchTouch("touchMove", 200, 10);
     expect(log).toEqual(["over", "out"]);
   });
 
@@ -296,7 +296,7 @@ describe("touch moves, capture and roll", () => {
     list.numItems = 30;
     list.scrollPane!.setPosY(100);
     root.on("mouseWheel", (e) => seen.push(e.mouseWheelDelta));
-    root.inputProcessor.simulateWheel(delta, 50, 50);
+    root.inputProcessor.dispatchWheel(delta, 50, 50);
     expect(seen).toEqual([delta]);
     expect(list.scrollPane!.posY).toBe(100 + sign * 25);
     root.offAll();
@@ -311,14 +311,14 @@ describe("drag", () => {
     const log: string[] = [];
     for (const t of ["dragStart", "dragEnd", "click"]) a.on(t, () => log.push(t));
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 110, 110);
-    ip.simulate("touchMove", 115, 110);
+    ip.dispatchTouch("touchBegin", 110, 110);
+    ip.dispatchTouch("touchMove", 115, 110);
     expect([a.x, a.y]).toEqual([100, 100]);
-    ip.simulate("touchMove", 160, 140);
+    ip.dispatchTouch("touchMove", 160, 140);
     expect([a.x, a.y, a.dragging]).toEqual([150, 130, true]);
-    ip.simulate("touchMove", 900, 900);
+    ip.dispatchTouch("touchMove", 900, 900);
     expect([a.x, a.y]).toEqual([250, 250]);
-    ip.simulate("touchEnd", 900, 900);
+    ip.dispatchTouch("touchEnd", 900, 900);
     expect(log).toEqual(["dragStart", "dragEnd"]);
     expect(a.dragging).toBe(false);
   });
@@ -326,14 +326,14 @@ describe("drag", () => {
   it("startDrag drags at once with a pressed touch; stopDrag ends it", () => {
     const a = box(root, 0, 0, 50, 50);
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 10, 10, 2);
+    ip.dispatchTouch("touchBegin", 10, 10, 2);
     a.startDrag(2);
-    ip.simulate("touchMove", 13, 14, 2);
+    ip.dispatchTouch("touchMove", 13, 14, 2);
     expect([a.x, a.y]).toEqual([3, 4]);
     a.stopDrag();
-    ip.simulate("touchMove", 50, 50, 2);
+    ip.dispatchTouch("touchMove", 50, 50, 2);
     expect([a.x, a.y]).toEqual([3, 4]);
-    ip.simulate("touchEnd", 50, 50, 2);
+    ip.dispatchTouch("touchEnd", 50, 50, 2);
   });
 
   it("a scroll pane's drag cancels the pending click of the item under the touch", () => {
@@ -362,7 +362,7 @@ describe("a kit drag ends where the finger lifts, whatever moves the page lost",
     to,
     read,
     play: (script) => {
-      for (const [phase, x, y] of script) root.inputProcessor.simulate(KIT[phase], x, y);
+      for (const [phase, x, y] of script) root.inputProcessor.dispatchTouch(KIT[phase], x, y);
     },
   });
   const drags: [string, () => DragRun][] = [

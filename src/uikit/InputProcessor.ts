@@ -53,7 +53,7 @@ export class InputProcessor {
   }
 
   /** Feeds one touch event; `type` is "touchBegin", "touchMove" or "touchEnd" ("touchCancel" ends without a click). */
-  simulate(type: string, x: number, y: number, touchId = 0): void {
+  dispatchTouch(type: string, x: number, y: number, touchId = 0): void {
     switch (type) {
       case Events.TouchBegin:
         this.begin(x, y, touchId);
@@ -73,7 +73,7 @@ export class InputProcessor {
   }
 
   /** A wheel turn at a point; the delta keeps its sign. */
-  simulateWheel(delta: number, x: number, y: number): void {
+  dispatchWheel(delta: number, x: number, y: number): void {
     const hit = this.hitTest(x, y);
     const ctx = this.context(Events.MouseWheel, hit, x, y, 0);
     ctx.mouseWheelDelta = delta;

@@ -88,14 +88,14 @@ const FRAME = 1 / 60;
 function flick(step: number, frames: number, rest = 0): void {
   const ip = root.inputProcessor;
   let y = 250;
-  ip.simulate("touchBegin", 100, y);
+  ip.dispatchTouch("touchBegin", 100, y);
   for (let i = 0; i < frames; i++) {
     GTween.advance(FRAME);
     y -= step;
-    ip.simulate("touchMove", 100, y);
+    ip.dispatchTouch("touchMove", 100, y);
   }
   if (rest > 0) GTween.advance(rest);
-  ip.simulate("touchEnd", 100, y);
+  ip.dispatchTouch("touchEnd", 100, y);
 }
 
 /** Runs frames until the pane rests; answers the extremes it passed through. */
@@ -157,11 +157,11 @@ describe("inertia and bounce, frame by frame", () => {
     const sp = l.scrollPane!;
     sp.bounce = bounce;
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 100, 100);
-    ip.simulate("touchMove", 100, 200);
+    ip.dispatchTouch("touchBegin", 100, 100);
+    ip.dispatchTouch("touchMove", 100, 200);
     expect(sp.posY).toBe(over);
     GTween.advance(0.2);
-    ip.simulate("touchEnd", 100, 200);
+    ip.dispatchTouch("touchEnd", 100, 200);
     GTween.advance(ScrollPane.bounceBackDuration / 2);
     if (bounce) expect(sp.posY).toBeGreaterThan(over);
     expect(sp.posY).toBeLessThanOrEqual(0);
@@ -189,15 +189,15 @@ describe("inertia and bounce, frame by frame", () => {
   it("caught on its way back from past the edge, the content follows the finger from where it is", () => {
     const sp = list(10).scrollPane!;
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 100, 100);
-    ip.simulate("touchMove", 100, 200);
+    ip.dispatchTouch("touchBegin", 100, 100);
+    ip.dispatchTouch("touchMove", 100, 200);
     GTween.advance(0.2);
-    ip.simulate("touchEnd", 100, 200);
+    ip.dispatchTouch("touchEnd", 100, 200);
     GTween.advance(0.05);
     const caught = sp.posY;
     expect(caught).toBeLessThan(0);
-    ip.simulate("touchBegin", 100, 100);
-    ip.simulate("touchMove", 100, 112);
+    ip.dispatchTouch("touchBegin", 100, 100);
+    ip.dispatchTouch("touchMove", 100, 112);
     expect(sp.posY).toBeCloseTo(caught - 6, 9);
   });
 
@@ -205,7 +205,7 @@ describe("inertia and bounce, frame by frame", () => {
     const sp = list(30).scrollPane!;
     flick(20, 5);
     GTween.advance(FRAME);
-    root.inputProcessor.simulate("touchBegin", 100, 250);
+    root.inputProcessor.dispatchTouch("touchBegin", 100, 250);
     const at = sp.posY;
     GTween.advance(1);
     expect(sp.posY).toBe(at);
@@ -246,13 +246,13 @@ describe("scroll bars", () => {
     p.setXY(20, 30);
     const sp = p.scrollPane!;
     const ip = root.inputProcessor;
-    ip.simulate("touchBegin", 215, 40);
-    ip.simulate("touchMove", 215, 40 + 112.5);
+    ip.dispatchTouch("touchBegin", 215, 40);
+    ip.dispatchTouch("touchMove", 215, 40 + 112.5);
     expect(sp.posY).toBe(450);
     expect(sp.isDragged).toBe(false);
-    ip.simulate("touchMove", 215, 900);
+    ip.dispatchTouch("touchMove", 215, 900);
     expect(sp.posY).toBe(900);
-    ip.simulate("touchEnd", 215, 900);
+    ip.dispatchTouch("touchEnd", 215, 900);
     expect(sp.isMoving).toBe(false);
   });
 

@@ -86,12 +86,12 @@ describe("Window", () => {
     w.show();
     expect([root.modalLayer.width, root.modalLayer.height]).toEqual([750, 1334]);
     expect(root.modalLayer.color).toBe(UIConfig.modalLayerColor);
-    root.inputProcessor.simulate("touchBegin", 600, 600);
-    root.inputProcessor.simulate("touchEnd", 600, 600);
+    root.inputProcessor.dispatchTouch("touchBegin", 600, 600);
+    root.inputProcessor.dispatchTouch("touchEnd", 600, 600);
     expect(fn).not.toHaveBeenCalled();
     w.hideImmediately();
-    root.inputProcessor.simulate("touchBegin", 600, 600);
-    root.inputProcessor.simulate("touchEnd", 600, 600);
+    root.inputProcessor.dispatchTouch("touchBegin", 600, 600);
+    root.inputProcessor.dispatchTouch("touchEnd", 600, 600);
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
@@ -103,8 +103,8 @@ describe("Window", () => {
     b.setXY(300, 0);
     a.show();
     b.show();
-    root.inputProcessor.simulate("touchBegin", 50, 50);
-    root.inputProcessor.simulate("touchEnd", 50, 50);
+    root.inputProcessor.dispatchTouch("touchBegin", 50, 50);
+    root.inputProcessor.dispatchTouch("touchEnd", 50, 50);
     expect(root.getTopWindow()).toBe(a);
   });
 
@@ -116,11 +116,11 @@ describe("Window", () => {
     pop.setSize(80, 80);
     root.showPopup(pop, anchor);
     expect([pop.x, pop.y, root.hasAnyPopup]).toEqual([100, 120, true]);
-    root.inputProcessor.simulate("touchBegin", 110, 130);
-    root.inputProcessor.simulate("touchEnd", 110, 130);
+    root.inputProcessor.dispatchTouch("touchBegin", 110, 130);
+    root.inputProcessor.dispatchTouch("touchEnd", 110, 130);
     expect(pop.parent).toBe(root);
-    root.inputProcessor.simulate("touchBegin", 600, 900);
-    root.inputProcessor.simulate("touchEnd", 600, 900);
+    root.inputProcessor.dispatchTouch("touchBegin", 600, 900);
+    root.inputProcessor.dispatchTouch("touchEnd", 600, 900);
     expect([pop.parent, root.hasAnyPopup]).toEqual([null, false]);
   });
 
@@ -133,8 +133,8 @@ describe("Window", () => {
     pop.setSize(80, 80);
     anchor.onClick(() => root.togglePopup(pop, anchor));
     const tapAnchor = () => {
-      root.inputProcessor.simulate("touchBegin", 110, 110);
-      root.inputProcessor.simulate("touchEnd", 110, 110);
+      root.inputProcessor.dispatchTouch("touchBegin", 110, 110);
+      root.inputProcessor.dispatchTouch("touchEnd", 110, 110);
     };
     tapAnchor();
     expect(root.hasAnyPopup).toBe(true);

@@ -40,8 +40,8 @@ function offer(over: Partial<CustomerOfferOptions> = {}): CustomerOfferOptions {
 
 function tap(x: number, y: number): void {
   const ip = GRoot.inst.inputProcessor;
-  ip.simulate("touchBegin", x, y, 0);
-  ip.simulate("touchEnd", x, y, 0);
+  ip.dispatchTouch("touchBegin", x, y, 0);
+  ip.dispatchTouch("touchEnd", x, y, 0);
 }
 
 /** The centre of one of the bubble's buttons in root space. */

@@ -69,7 +69,7 @@ function overObject(w: JianbaoWorkshopView, x: number, y: number): { x: number; 
 }
 
 function touch(type: string, p: { x: number; y: number }): void {
-  GRoot.inst.inputProcessor.simulate(type, p.x, p.y, 0);
+  GRoot.inst.inputProcessor.dispatchTouch(type, p.x, p.y, 0);
 }
 
 /** Knocks every fragment off at once: one hit each, fragments set to break on it. */
@@ -361,7 +361,7 @@ describe("the brush", () => {
     const slider = w.m_slider_size;
     expect(slider.value).toBe(50);
     const p = overObject(w, 0, 0);
-    const wheel = (d: number) => GRoot.inst.inputProcessor.simulateWheel(d, p.x, p.y);
+    const wheel = (d: number) => GRoot.inst.inputProcessor.dispatchWheel(d, p.x, p.y);
     wheel(1);
     expect(slider.value).toBe(50);
     openRock(w);

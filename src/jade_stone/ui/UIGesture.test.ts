@@ -25,7 +25,7 @@ const names = () => seen.map((s) => s[0]);
 
 describe("UIGesture", () => {
   it("a held touch on empty UI: begin and touch, hold each frame after 500 ms, then end, untouch, off", async () => {
-    ip().simulate("touchBegin", 100, 100, 0);
+    ip().dispatchTouch("touchBegin", 100, 100, 0);
     expect(names()).toEqual(["touchBegin", "touch"]);
     vi.setSystemTime(1_000_500);
     await frames(1);
@@ -34,7 +34,7 @@ describe("UIGesture", () => {
     await frames(2);
     expect(names().filter((n) => n === "hold").length).toBe(2);
     seen = [];
-    ip().simulate("touchEnd", 100, 100, 0);
+    ip().dispatchTouch("touchEnd", 100, 100, 0);
     expect(names()).toEqual(["touchEnd", "untouch", "off"]);
   });
 
@@ -43,29 +43,29 @@ describe("UIGesture", () => {
     box.setSize(200, 200);
     box.opaque = true;
     rig.root.addChild(box);
-    ip().simulate("touchBegin", 50, 50, 0);
+    ip().dispatchTouch("touchBegin", 50, 50, 0);
     vi.setSystemTime(1_002_000);
     await frames(2);
-    ip().simulate("touchMove", 50.6, 50, 0);
-    ip().simulate("touchMove", 51.2, 50, 0);
-    ip().simulate("touchEnd", 51.2, 50, 0);
+    ip().dispatchTouch("touchMove", 50.6, 50, 0);
+    ip().dispatchTouch("touchMove", 51.2, 50, 0);
+    ip().dispatchTouch("touchEnd", 51.2, 50, 0);
     expect(names()).toEqual(["touch", "pan", "untouch", "off"]);
     const pan = seen[1]![1] as { x: number; y: number };
     expect(pan.x).toBeCloseTo(1.2);
   });
 
   it("a pinch: no baseline at the second touch or its first move, then zoom by the change", () => {
-    ip().simulate("touchBegin", 100, 100, 0);
-    ip().simulate("touchBegin", 200, 100, 1);
+    ip().dispatchTouch("touchBegin", 100, 100, 0);
+    ip().dispatchTouch("touchBegin", 200, 100, 1);
     expect(names().filter((n) => n === "touch")).toEqual(["touch"]);
     seen = [];
-    ip().simulate("touchMove", 220, 100, 1);
+    ip().dispatchTouch("touchMove", 220, 100, 1);
     expect(names().filter((n) => n === "zoom")).toEqual([]);
-    ip().simulate("touchMove", 250, 100, 1);
+    ip().dispatchTouch("touchMove", 250, 100, 1);
     expect(seen.filter((s) => s[0] === "zoom")).toEqual([["zoom", 30]]);
-    ip().simulate("touchEnd", 250, 100, 1);
+    ip().dispatchTouch("touchEnd", 250, 100, 1);
     seen = [];
-    ip().simulate("touchMove", 150, 100, 0);
+    ip().dispatchTouch("touchMove", 150, 100, 0);
     expect(names().filter((n) => n === "zoom" || n === "pan")).toEqual([]);
   });
 
@@ -78,14 +78,14 @@ describe("UIGesture", () => {
     }
     const onRoot: boolean[] = [];
     g.ev.on("mouseWheel", (e: { target: unknown }) => onRoot.push(e.target === rig.root.node));
-    ip().simulateWheel(3, 10, 10);
+    ip().dispatchWheel(3, 10, 10);
     expect([names(), onRoot]).toEqual([["mouseWheel"], [!overObject]]);
   });
 
   it("destroying an older source keeps the newer one in inst and ends its hold detectors", async () => {
     const older = g;
     const newer = new UIGesture();
-    ip().simulate("touchBegin", 100, 100, 0);
+    ip().dispatchTouch("touchBegin", 100, 100, 0);
     older.destroy();
     expect(UIGesture.inst).toBe(newer);
     newer.destroy();

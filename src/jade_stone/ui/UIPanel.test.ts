@@ -112,7 +112,7 @@ describe("UIPanel", () => {
     rig.scene.on(NodeEventType.TOUCH_START, (e: EventTouch) =>
       seen.push([e.type, e.touch!.location.x, e.touch!.location.y]),
     );
-    rig.root.inputProcessor.simulate("touchBegin", 0, 0, 0);
+    rig.root.inputProcessor.dispatchTouch("touchBegin", 0, 0, 0);
     expect(seen).toEqual(got);
   });
 });

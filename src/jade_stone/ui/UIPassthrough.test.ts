@@ -38,8 +38,8 @@ describe("UIPassthrough", () => {
   ])("with a %i x %i window relays an empty-hit touch at root (100, 200) as %j", (ww, wh, xy) => {
     rig.root.setWindowSize(ww, wh);
     relay();
-    rig.root.inputProcessor.simulate("touchBegin", 100, 200, 0);
-    rig.root.inputProcessor.simulate("touchEnd", 100, 200, 0);
+    rig.root.inputProcessor.dispatchTouch("touchBegin", 100, 200, 0);
+    rig.root.inputProcessor.dispatchTouch("touchEnd", 100, 200, 0);
     expect(relayed.map((r) => r[0])).toEqual(["pt-start", "pt-end"]);
     expect(relayed[0]![1]).toBeCloseTo(xy[0]!);
     expect(relayed[0]![2]).toBeCloseTo(xy[1]!);
@@ -51,10 +51,10 @@ describe("UIPassthrough", () => {
     box.setSize(100, 100);
     box.opaque = true;
     rig.root.addChild(box);
-    rig.root.inputProcessor.simulate("touchBegin", 50, 50, 0);
-    rig.root.inputProcessor.simulateWheel(-2, 50, 50);
+    rig.root.inputProcessor.dispatchTouch("touchBegin", 50, 50, 0);
+    rig.root.inputProcessor.dispatchWheel(-2, 50, 50);
     expect(relayed).toEqual([]);
-    rig.root.inputProcessor.simulateWheel(-2, 500, 500);
+    rig.root.inputProcessor.dispatchWheel(-2, 500, 500);
     expect(relayed).toEqual([["pt-wheel", -2]]);
   });
 
@@ -62,7 +62,7 @@ describe("UIPassthrough", () => {
     const a = relay();
     a.activate();
     relay();
-    rig.root.inputProcessor.simulate("touchBegin", 300, 300, 0);
+    rig.root.inputProcessor.dispatchTouch("touchBegin", 300, 300, 0);
     expect(relayed.map((r) => r[0])).toEqual(["pt-start", "pt-start"]);
   });
 

@@ -162,8 +162,8 @@ describe("UI kit rules", () => {
   it("a wheel turned either way reaches listeners with a signed delta", () => {
     const deltas: number[] = [];
     rig.root.on("mouseWheel", (e: EventContext) => deltas.push(e.mouseWheelDelta));
-    rig.root.inputProcessor.simulateWheel(-3, 10, 10);
-    rig.root.inputProcessor.simulateWheel(3, 10, 10);
+    rig.root.inputProcessor.dispatchWheel(-3, 10, 10);
+    rig.root.inputProcessor.dispatchWheel(3, 10, 10);
     expect(Math.sign(deltas[0]!)).toBe(-Math.sign(deltas[1]!));
   });
 });
@@ -201,11 +201,11 @@ describe("slider touches", () => {
       s.reverse = reverse;
       s.value = from;
       rig.root.addChild(s);
-      rig.root.inputProcessor.simulate("touchBegin", 200, 20, 0);
+      rig.root.inputProcessor.dispatchTouch("touchBegin", 200, 20, 0);
       expect(Math.round(s.value)).toBe(jumped);
-      rig.root.inputProcessor.simulate("touchMove", 240, 20, 0);
+      rig.root.inputProcessor.dispatchTouch("touchMove", 240, 20, 0);
       expect(Math.round(s.value)).toBe(dragged);
-      rig.root.inputProcessor.simulate("touchEnd", 240, 20, 0);
+      rig.root.inputProcessor.dispatchTouch("touchEnd", 240, 20, 0);
     },
   );
 });

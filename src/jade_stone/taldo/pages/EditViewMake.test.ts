@@ -260,9 +260,9 @@ describe("controls", () => {
     const p = await lay(r(), "shouzhuo");
     const root = GRoot.inst;
     const at = nearCentre(p, 0, 85).pos;
-    root.inputProcessor.simulate(Events.TouchBegin, at.x, at.y);
-    root.inputProcessor.simulate(Events.TouchMove, at.x + 10, at.y);
-    root.inputProcessor.simulate(Events.TouchEnd, at.x + 10, at.y);
+    root.inputProcessor.dispatchTouch(Events.TouchBegin, at.x, at.y);
+    root.inputProcessor.dispatchTouch(Events.TouchMove, at.x + 10, at.y);
+    root.inputProcessor.dispatchTouch(Events.TouchEnd, at.x + 10, at.y);
     expect(p.x).toBeCloseTo(10, 6);
     make().onBlankClickInMake({ initiator: r().page });
     expect(make()._activePreview).toBe(p);
@@ -616,7 +616,7 @@ describe("a drag on the make stage ends where the finger lifts, whatever moves t
       to: { x: from.x + by.x, y: from.y + by.y },
       read: () => [p.x, p.y, p.scale, p.rot, make()._ctrlDragKind],
       play: (script) => {
-        for (const [phase, x, y] of script) GRoot.inst.inputProcessor.simulate(KIT[phase], x, y);
+        for (const [phase, x, y] of script) GRoot.inst.inputProcessor.dispatchTouch(KIT[phase], x, y);
       },
     };
   };

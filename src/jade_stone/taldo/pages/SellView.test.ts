@@ -345,7 +345,7 @@ describe("slots", () => {
         to: { x: from.x + 80, y: from.y - 60 },
         read: () => [a.sellSlotRx, a.sellSlotRy],
         play: (script) => {
-          for (const [phase, x, y] of script) GRoot.inst.inputProcessor.simulate(KIT[phase], x, y);
+          for (const [phase, x, y] of script) GRoot.inst.inputProcessor.dispatchTouch(KIT[phase], x, y);
         },
       };
     }, how),
