@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import { type BinderManifest, checkAll, checkPackage } from "./checkUIPackages.ts";
 
 const root = resolve(import.meta.dirname, "..");
-const demo = () => JSON.parse(readFileSync(join(root, "src/uikit/__fixtures__/Demo.json"), "utf8"));
+const demo = () => JSON.parse(readFileSync(join(root, "src/uikit/test/Demo.json"), "utf8"));
 const manifest = (): BinderManifest =>
-  JSON.parse(readFileSync(join(import.meta.dirname, "__fixtures__/Demo.binders.json"), "utf8"));
+  JSON.parse(readFileSync(join(import.meta.dirname, "test/Demo.binders.json"), "utf8"));
 
 describe("UI package checker", () => {
   it("every package under assets matches its binder manifest", () => {

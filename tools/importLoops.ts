@@ -10,13 +10,13 @@ function typeOnly(clause: string): boolean {
   return !!names && names[1]!.split(",").every((n) => !n.trim() || n.trim().startsWith("type "));
 }
 
-/** The production files below `root`: tests, benchmarks and test rigs left out. */
+/** The production files below `root`: tests, benchmarks and what the `test/` folders hold left out. */
 function productionFiles(root: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(root)) {
     const full = join(root, name);
     if (statSync(full).isDirectory()) {
-      if (name !== "test" && name !== "__fixtures__") out.push(...productionFiles(full));
+      if (name !== "test") out.push(...productionFiles(full));
     } else if (/\.ts$/.test(name) && !/\.(test|bench|e2e)\.ts$/.test(name)) out.push(full);
   }
   return out;

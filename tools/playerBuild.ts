@@ -20,15 +20,16 @@ export const TEST_ONLY_NAMES = [
 ] as const;
 
 /**
- * Test support: host stand-ins, the pages' probes and their composition roots, test rigs and tests. The inspector's
- * module itself ships, since the engine's text input places its field by the inspector's rect; only its install
- * (`__engineInspector`) stays out, and that is a name checked above.
+ * Test support: host stand-ins, the pages' probes and their composition roots, what a folder's `test/` holds (rigs,
+ * stand-ins, fixtures) and tests. The inspector's module itself ships, since the engine's text input places its
+ * field by the inspector's rect; only its install (`__engineInspector`) stays out, and that is a name checked above.
  */
 export const TEST_SUPPORT_SOURCES: readonly RegExp[] = [
   /\/src\/hosts\//,
   /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain)\.ts$/,
   /\/src\/.+\/(?!DebugProbe)\w*[pP]robe\.ts$/,
-  /\/(?:test[A-Z]\w*|\w*TestRig|[\w.]+\.test)\.ts$/,
+  /\/src\/.+\/test\//,
+  /\/[\w.]+\.test\.ts$/,
 ];
 
 /**

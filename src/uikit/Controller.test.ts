@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { GearLook } from "./gears/Gear.ts";
 import { Controller, type GButton, type GComponent, type GObject, GRoot, GTween, UIPackage } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 beforeAll(() => {
   demoPackage();

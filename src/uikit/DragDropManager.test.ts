@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { DragDropManager, type EventContext, GGraph, GRoot } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 let root: GRoot;
 beforeAll(() => {

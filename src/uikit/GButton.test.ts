@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { Controller, GButton, GComboBox, GLabel, GMovieClip, GRoot, UIConfig, UIPackage } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 beforeAll(() => {
   demoPackage();

@@ -1,7 +1,7 @@
 import type { Comparison } from "../../bench/runner.ts";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import type { GComponent, GList } from "./index.ts";
 import { UIPackage } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 demoPackage();
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import {
   GButton,
   type GComponent,
@@ -10,6 +9,7 @@ import {
   UIObjectFactory,
   UIPackage,
 } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 let built = 0;
 class CountedRow extends GButton {

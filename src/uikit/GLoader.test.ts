@@ -1,8 +1,8 @@
 import { assetManager, MemoryLoader, SpriteFrame, Texture2D } from "@engine";
 import { encode } from "fast-png";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { GComponent, GLoader, GLoader3D, type LoaderFill } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 beforeAll(() => {
   demoPackage();

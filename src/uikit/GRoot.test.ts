@@ -1,7 +1,7 @@
 import { director, EventMouse, game, input, Node, NodeEventType, ResolutionPolicy, Scene, view } from "@engine";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { type GButton, type GComponent, type GList, GRoot, GTextInput, UIPackage } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 let root: GRoot;
 

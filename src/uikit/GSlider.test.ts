@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { demoRoot } from "./__fixtures__/loadFixture.ts";
 import { GProgressBar, type GSlider, GTween, UIPackage } from "./index.ts";
+import { demoRoot } from "./test/loadFixture.ts";
 
 const root = demoRoot();
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../engine/input/testRelease.ts";
-import { demoRoot } from "./__fixtures__/loadFixture.ts";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../engine/input/test/release.ts";
 import { type EventContext, type GButton, GComponent, GGraph, type GObject, type GSlider, UIPackage } from "./index.ts";
+import { demoRoot } from "./test/loadFixture.ts";
 
 const root = demoRoot();
 

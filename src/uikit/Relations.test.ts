@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { GComponent, GGraph, GRoot, RelationType, UIPackage } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 beforeAll(() => {
   demoPackage();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { demoRoot } from "./__fixtures__/loadFixture.ts";
 import { GComponent, type GList, GScrollBar, GTween, ScrollPane, UIConfig, UIPackage } from "./index.ts";
+import { demoRoot } from "./test/loadFixture.ts";
 
 const root = demoRoot();
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import { type GComponent, GTween, type Transition, UIConfig, UIPackage } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 beforeAll(() => {
   demoPackage();

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { demoPackage } from "./__fixtures__/loadFixture.ts";
 import {
   type Controller,
   GButton,
@@ -13,6 +12,7 @@ import {
   UIObjectFactory,
   UIPackage,
 } from "./index.ts";
+import { demoPackage } from "./test/loadFixture.ts";
 
 const log: string[] = [];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { demoRoot } from "./__fixtures__/loadFixture.ts";
 import { type GComponent, GGraph, GTween, UIConfig, UIPackage, Window } from "./index.ts";
+import { demoRoot } from "./test/loadFixture.ts";
 
 /** A window that animates like a game's: its hide animation ends in hideImmediately. */
 class PopWindow extends Window {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { StoneSummary } from "../../src/jade_stone/taldo/stone/stoneProbe.ts";
 import { summarizeStone } from "../../src/jade_stone/taldo/stone/stoneProbe.ts";
-import { placeStone, settle, stoneRecord, stoneWorld } from "../../src/jade_stone/taldo/stone/testStone.ts";
+import { placeStone, settle, stoneRecord, stoneWorld } from "../../src/jade_stone/taldo/stone/test/stone.ts";
 import { canvasPixels, useStage } from "./harness.ts";
 
 const stage = useStage();

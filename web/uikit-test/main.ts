@@ -2,7 +2,7 @@
 import { bootBrowser, Camera, CanvasPresenter, Color, director, Node, renderSystem, Scene, UITransform } from "@engine";
 import { type GButton, type GComponent, GRoot, UIPackage } from "@uikit";
 import { installInspector } from "../../src/engine/boot/DebugProbe.ts";
-import demo from "../../src/uikit/__fixtures__/Demo.json";
+import demo from "../../src/uikit/test/Demo.json";
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 new CanvasPresenter(canvas).attach(renderSystem);

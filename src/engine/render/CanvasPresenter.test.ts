@@ -9,7 +9,7 @@ import { Graphics } from "./Graphics.ts";
 import { Material, registerEffect } from "./Material.ts";
 import { RenderSystem } from "./RenderSystem.ts";
 import { Texture2D } from "./Texture2D.ts";
-import { solidTexture, spriteNode } from "./testScene.ts";
+import { solidTexture, spriteNode } from "./test/scene.ts";
 
 // A 2D context that only records which drawing calls reach it, and the boxes of its paths.
 let calls: string[] = [];

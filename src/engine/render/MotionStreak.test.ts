@@ -8,7 +8,7 @@ import { Camera } from "./Camera.ts";
 import { CanvasPresenter } from "./CanvasPresenter.ts";
 import { MotionStreak } from "./MotionStreak.ts";
 import { RenderSystem } from "./RenderSystem.ts";
-import { rtRig } from "./testScene.ts";
+import { rtRig } from "./test/scene.ts";
 
 beforeEach(() => {
   director.reset();

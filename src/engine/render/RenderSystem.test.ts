@@ -23,7 +23,7 @@ import { Sprite } from "./Sprite.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { drawStencil } from "./stencilDraw.ts";
 import { Texture2D } from "./Texture2D.ts";
-import { rtRig, solidTexture, spriteNode } from "./testScene.ts";
+import { rtRig, solidTexture, spriteNode } from "./test/scene.ts";
 
 const RED = [255, 0, 0, 255];
 const HALF_RED = [255, 0, 0, 128];

@@ -10,7 +10,7 @@ import { RenderTexture } from "./RenderTexture.ts";
 import { RichText } from "./RichText.ts";
 import { SizeMode, Sprite } from "./Sprite.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
-import { solidTexture } from "./testScene.ts";
+import { solidTexture } from "./test/scene.ts";
 import { Overflow } from "./textLayout.ts";
 
 function activeNode(name = "n"): Node {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SingleTab, type TabState } from "./SingleTab.ts";
-import { ChannelHub, LockHub, mapSession } from "./testTabs.ts";
+import { ChannelHub, LockHub, mapSession } from "./test/tabs.ts";
 
 interface Tab {
   guard: SingleTab;

@@ -4,7 +4,7 @@ import { Snippet } from "../util/index.ts";
 import { JIanbaoGame, JianbaoDriverStage } from "./JIanbaoGame.ts";
 import { JianbaoInput } from "./JianbaoInput.ts";
 import { JianbaoObjNew } from "./JianbaoObjNew.ts";
-import { freshAssetScene } from "./testFixture.ts";
+import { freshAssetScene } from "./test/fixture.ts";
 import type { JianbaoTouchSample } from "./touchSample.ts";
 
 let logs: string[];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerConfig2 } from "../framework/config/index.ts";
 import { getCustomerById, resolveCustomerHandName, rollRandomCustomer } from "./JianbaoCustomer.ts";
-import { clearTables, fillRows, loadFixtureTables } from "./testFixture.ts";
+import { clearTables, fillRows, loadFixtureTables } from "./test/fixture.ts";
 
 const table = CustomerConfig2.CustomerConfig;
 

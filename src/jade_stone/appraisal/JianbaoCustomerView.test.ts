@@ -4,7 +4,7 @@ import { GGraph, GRoot, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { JianbaoBinder } from "../bindings/Jianbao/index.ts";
 import { type CustomerOfferOptions, JianbaoCustomerView, offerPriceText } from "./JianbaoCustomerView.ts";
-import { clearTables, JIANBAO_ASSETS, loadFixtureTables } from "./testFixture.ts";
+import { clearTables, JIANBAO_ASSETS, loadFixtureTables } from "./test/fixture.ts";
 
 const TEXT = "你要[color=#cd5801]{price=9999}[/color]购买这件宝物吗?";
 const view = JianbaoCustomerView;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initKW } from "../framework/boot/KW.ts";
 import { SaveData } from "../framework/save/index.ts";
-import { installHost } from "../framework/save/testHost.ts";
+import { installHost } from "../framework/save/test/saveHost.ts";
 import { AdsBase } from "../platform/index.ts";
 import { ObjConfig, type ObjConfigRow } from "./config/ObjConfig.ts";
 import { PieceConfig } from "./config/PieceConfig.ts";
@@ -31,7 +31,7 @@ import {
   loadFixtureTables,
   randomSequence,
   stubStoneGold,
-} from "./testFixture.ts";
+} from "./test/fixture.ts";
 
 const T0 = Date.UTC(2026, 5, 1, 9, 0, 0);
 let gold: ReturnType<typeof stubStoneGold>;

@@ -3,7 +3,7 @@ import { encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JianbaoMask } from "./JianbaoMask.ts";
 import { JianbaoObj } from "./JianbaoObj.ts";
-import { freshAssetScene } from "./testFixture.ts";
+import { freshAssetScene } from "./test/fixture.ts";
 import { touchSample } from "./touchSample.ts";
 
 const NAME = "古董";

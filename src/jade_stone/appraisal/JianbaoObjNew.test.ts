@@ -5,7 +5,7 @@ import type { ObjData } from "./JianbaoData.ts";
 import type { JianbaoMask } from "./JianbaoMask.ts";
 import { fileStem, pointInConvex } from "./JianbaoObjBase.ts";
 import { JianbaoObjNew, loadPiecePolys } from "./JianbaoObjNew.ts";
-import { clearTables, freshAssetScene, loadFixtureTables } from "./testFixture.ts";
+import { clearTables, freshAssetScene, loadFixtureTables } from "./test/fixture.ts";
 import { touchSample } from "./touchSample.ts";
 
 let logs: string[];

@@ -10,7 +10,7 @@ import {
   spawnCrackDeco,
   spawnRng,
 } from "./JianbaoPieceSpawn.ts";
-import { clearTables, fillRows } from "./testFixture.ts";
+import { clearTables, fillRows } from "./test/fixture.ts";
 
 let logs: string[];
 

@@ -15,7 +15,7 @@ import {
   type ObjData,
 } from "./index.ts";
 import { BUY_OFFER_TEXT, JianbaoHomeView } from "./JianbaoHomeView.ts";
-import { bootToStoneMode, endBoot, frames, logic, stateName, switchTo } from "./testBoot.ts";
+import { bootToStoneMode, endBoot, frames, logic, stateName, switchTo } from "./test/boot.ts";
 
 let logs: string[];
 let goldBefore: number;

@@ -17,7 +17,7 @@ import {
 } from "./index.ts";
 import { resetConfirm } from "./JianbaoWindowSettings.ts";
 import { CUSTOMER_OFFER_TEXT } from "./JianbaoWorkshopView.ts";
-import { bootToStoneMode, endBoot, frames, logic, stateName, switchTo } from "./testBoot.ts";
+import { bootToStoneMode, endBoot, frames, logic, stateName, switchTo } from "./test/boot.ts";
 
 let logs: string[];
 let goldBefore = 0;

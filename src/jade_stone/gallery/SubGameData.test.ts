@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameData } from "../framework/save/GameDataDef.ts";
-import { FIXTURE_ID, fixtureRow, SubFixtureState } from "./__fixtures__/subFixture.ts";
 import { regSubGame, SUB_GAME_COOLDOWN_MS, SubGameData, SubGameInfo, type SubGameState } from "./SubGameData.ts";
 import { SubLevelsView } from "./SubLevelsView.ts";
-import { closeRig, SAVE_KEY, type SubRig, shippedRows, subRig, T0, useRows } from "./subGameTestRig.ts";
 import { TipsSubGameView } from "./TipsSubGameView.ts";
+import { FIXTURE_ID, fixtureRow, SubFixtureState } from "./test/subFixture.ts";
+import { closeRig, SAVE_KEY, type SubRig, shippedRows, subRig, T0, useRows } from "./test/subGameRig.ts";
 
 let rig: SubRig;
 const record = () => SubGameData.saveData as SubGameInfo;

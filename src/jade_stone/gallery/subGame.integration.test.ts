@@ -6,12 +6,12 @@ import type { UI_itemSubLevel } from "../bindings/SubGame/UI_itemSubLevel.ts";
 import { KW, useUIPackages } from "../framework/index.ts";
 import { GameManager } from "../framework/state/index.ts";
 import { TaldoState } from "../taldo/pages/TaldoState.ts";
-import { FIXTURE_ID, SubFixtureState } from "./__fixtures__/subFixture.ts";
 import { SubEndData, SubEndView } from "./SubEndView.ts";
 import { SubGameData, type SubGameInfo } from "./SubGameData.ts";
 import { SubLevelsView } from "./SubLevelsView.ts";
-import { closeRig, SAVE_KEY, type SubRig, subRig, T0 } from "./subGameTestRig.ts";
 import { TipsSubGameView } from "./TipsSubGameView.ts";
+import { FIXTURE_ID, SubFixtureState } from "./test/subFixture.ts";
+import { closeRig, SAVE_KEY, type SubRig, subRig, T0 } from "./test/subGameRig.ts";
 
 const dir = fileURLToPath(new URL("../../../assets/jade_stone/taldo/config/", import.meta.url));
 

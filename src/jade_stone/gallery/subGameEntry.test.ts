@@ -1,13 +1,13 @@
 import { Label, Node, NodeEventType } from "@engine";
 import { Events, type GButton } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FIXTURE_ID, fixtureRow } from "./__fixtures__/subFixture.ts";
 import type { SubGameConfigRow } from "./config/SubGameConfig.ts";
 import { SubGameData, type SubGameInfo } from "./SubGameData.ts";
 import { SubGamesView } from "./SubGamesView.ts";
 import { SubgameBtn } from "./SubgameBtn.ts";
 import { SubLevelsView } from "./SubLevelsView.ts";
-import { closeRig, type SubRig, shippedRows, subRig, useRows } from "./subGameTestRig.ts";
+import { FIXTURE_ID, fixtureRow } from "./test/subFixture.ts";
+import { closeRig, type SubRig, shippedRows, subRig, useRows } from "./test/subGameRig.ts";
 
 let rig: SubRig;
 const record = () => SubGameData.saveData as SubGameInfo;

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UI_itemSubLevel } from "../bindings/SubGame/UI_itemSubLevel.ts";
 import { KW } from "../framework/index.ts";
 import { CommonSaveData } from "../framework/save/CommonSaveData.ts";
-import { FIXTURE_ID } from "./__fixtures__/subFixture.ts";
 import { SettingView } from "./SettingView.ts";
 import { endProgress, SubEndData, SubEndView } from "./SubEndView.ts";
 import { SUB_GAME_COOLDOWN_MS, SubGameData, type SubGameInfo } from "./SubGameData.ts";
 import { SubLevelsView } from "./SubLevelsView.ts";
 import type { SubGameLogic } from "./subGameKW.ts";
-import { closeRig, type SubRig, subRig, T0 } from "./subGameTestRig.ts";
 import { cooldownText, TipsSubGameView } from "./TipsSubGameView.ts";
+import { FIXTURE_ID } from "./test/subFixture.ts";
+import { closeRig, type SubRig, subRig, T0 } from "./test/subGameRig.ts";
 
 let rig: SubRig;
 let calls: string[];

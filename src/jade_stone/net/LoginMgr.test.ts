@@ -3,10 +3,10 @@ import { WebSocket } from "ws";
 import { createGameServer, type GameServer, listenGameServer } from "../../../server/gameServer.ts";
 import type { Listening } from "../../../server/listen.ts";
 import { SaveData, SaveDataBase } from "../framework/save/SaveDataDef.ts";
-import { APP_ID, installHost, OPEN_ID, type TestHost } from "../framework/save/testHost.ts";
+import { APP_ID, installHost, OPEN_ID, type TestHost } from "../framework/save/test/saveHost.ts";
 import { LoginMgr } from "./LoginMgr.ts";
 import { ENetStatus } from "./NetEvent.ts";
-import { FakeClock, FakeSdk } from "./netTestKit.ts";
+import { FakeClock, FakeSdk } from "./test/netKit.ts";
 import type { SocketFactory } from "./WebSocketChannel.ts";
 
 class Rec extends SaveDataBase {

@@ -3,7 +3,7 @@ import { EventDispatcher } from "./EventDispatcher.ts";
 import { packFrame } from "./Frame.ts";
 import { C2S_Login } from "./KwSchema.ts";
 import { NetConnection } from "./NetConnection.ts";
-import { FakeClock } from "./netTestKit.ts";
+import { FakeClock } from "./test/netKit.ts";
 import type { SocketFactory, SocketLike } from "./WebSocketChannel.ts";
 
 // 100 calls started and answered on an open connection over a socket that keeps nothing.

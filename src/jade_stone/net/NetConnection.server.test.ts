@@ -5,7 +5,7 @@ import type { Listening } from "../../../server/listen.ts";
 import { RpcService, ServiceMap_RpcService } from "./KwSchema.ts";
 import { ENetStatus, NetEvent } from "./NetEvent.ts";
 import { NetManager } from "./NetManager.ts";
-import { FakeClock, FakeSdk, settle } from "./netTestKit.ts";
+import { FakeClock, FakeSdk, settle } from "./test/netKit.ts";
 import type { SocketFactory } from "./WebSocketChannel.ts";
 
 // The connection against the game-server stand-in over real sockets; only the connection's timers are faked.

@@ -3,7 +3,7 @@ import { EventDispatcher } from "./EventDispatcher.ts";
 import { C2S_CheckName, C2S_Heart, C2S_Login, LoginInfo } from "./KwSchema.ts";
 import { NetConnection } from "./NetConnection.ts";
 import { ENetStatus, NetEvent } from "./NetEvent.ts";
-import { FakeClock, FakeSdk, settle } from "./netTestKit.ts";
+import { FakeClock, FakeSdk, settle } from "./test/netKit.ts";
 import type { SocketFactory, SocketLike } from "./WebSocketChannel.ts";
 
 const hex = (b: Uint8Array): string => Buffer.from(b).toString("hex");

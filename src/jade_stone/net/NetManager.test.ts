@@ -6,7 +6,7 @@ import { type Listening, listenLoopback } from "../../../server/listen.ts";
 import { RpcService, ServiceMap_RpcService } from "./KwSchema.ts";
 import { ENetStatus, NetEvent } from "./NetEvent.ts";
 import { NetManager } from "./NetManager.ts";
-import { FakeClock, FakeSdk } from "./netTestKit.ts";
+import { FakeClock, FakeSdk } from "./test/netKit.ts";
 import type { SocketFactory } from "./WebSocketChannel.ts";
 
 let clock: FakeClock;

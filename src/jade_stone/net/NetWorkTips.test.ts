@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { EventDispatcher } from "./EventDispatcher.ts";
 import { NetEvent } from "./NetEvent.ts";
 import { NetWorkTips } from "./NetWorkTips.ts";
-import { FakeClock } from "./netTestKit.ts";
 import { ServerTicker } from "./ServerTicker.ts";
+import { FakeClock } from "./test/netKit.ts";
 
 const SLOTS = ["onConnecting", "onConnected", "onRPCDelay", "onRPCWait", "onClosed", "onLogOut"] as const;
 

@@ -4,7 +4,7 @@ import { WebSocket } from "ws";
 import type { Listening } from "../../../server/listen.ts";
 import { createServices, listenServices, type Services } from "../../../server/services.ts";
 import type { SocketFactory } from "../net/index.ts";
-import { FakeClock } from "../net/netTestKit.ts";
+import { FakeClock } from "../net/test/netKit.ts";
 import { xhrRequestFactory } from "./HttpRequest.ts";
 import { nodeRequestFactory } from "./NodeHttpRequest.ts";
 import { PlatformFactory } from "./PlatformFactory.ts";

@@ -5,7 +5,7 @@ import { EventContext, UIPackage } from "@uikit";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installHost, uninstallHosts } from "../../hosts/index.ts";
 import { MainBinder } from "../bindings/index.ts";
-import { frames, freshUI } from "../ui/testRig.ts";
+import { frames, freshUI } from "../ui/test/rig.ts";
 import { RankList } from "./RankList.ts";
 import { RankView } from "./RankView.ts";
 

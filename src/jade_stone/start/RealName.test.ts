@@ -15,7 +15,7 @@ import {
   splashBundle,
   TEST_APPCODE,
   toastTexts,
-} from "./splashTestKit.ts";
+} from "./test/splashKit.ts";
 import { START_GAME } from "./UIStatement.ts";
 
 const NAME = "测试成年";

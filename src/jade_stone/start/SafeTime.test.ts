@@ -2,7 +2,7 @@ import { Platform } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { calendarDateNum, dateNumOf, SafeTime } from "./SafeTime.ts";
 import { splashSettings } from "./SplashSettings.ts";
-import { answer, recordingTransport, resetSplashWorld } from "./splashTestKit.ts";
+import { answer, recordingTransport, resetSplashWorld } from "./test/splashKit.ts";
 
 const zone = process.env.TZ;
 let errors: string[];

@@ -8,7 +8,7 @@ import { SidebarBinder } from "../bindings/Sidebar/index.ts";
 import { CommonSaveData, LoadUIPack } from "../framework/index.ts";
 import { DouyinPlatform } from "../platform/channels/DouyinPlatform.ts";
 import { MemoryStore } from "../platform/LocalStore.ts";
-import { frames, freshUI, type Rig } from "../ui/testRig.ts";
+import { frames, freshUI, type Rig } from "../ui/test/rig.ts";
 import { SidebarData } from "./SidebarData.ts";
 import { SidebarView } from "./SidebarView.ts";
 

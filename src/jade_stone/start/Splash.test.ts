@@ -9,7 +9,7 @@ import { BIRTHDAY_KEY } from "./RealName.ts";
 import { copyrightText, MAIN_SCENE, Splash } from "./Splash.ts";
 import { splashSettings } from "./SplashSettings.ts";
 import { splashTransport } from "./splashRequest.ts";
-import { click, resetSplashWorld, runUntil, splashBundle, TEST_APPCODE, toastTexts } from "./splashTestKit.ts";
+import { click, resetSplashWorld, runUntil, splashBundle, TEST_APPCODE, toastTexts } from "./test/splashKit.ts";
 import { START_GAME, STATEMENT_KEY } from "./UIStatement.ts";
 
 let compliance: ComplianceService;

@@ -2,7 +2,7 @@ import { director, game, instantiate, Platform, Prefab, Scene } from "@engine";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import "./index.ts";
 import { SplashHelper } from "./SplashHelper.ts";
-import { bareCanvas, resetSplashWorld, runUntil, splashBundle, toastTexts } from "./splashTestKit.ts";
+import { bareCanvas, resetSplashWorld, runUntil, splashBundle, toastTexts } from "./test/splashKit.ts";
 import { UIStatement } from "./UIStatement.ts";
 import { UIToast } from "./UIToast.ts";
 

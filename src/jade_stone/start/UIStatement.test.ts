@@ -2,7 +2,7 @@ import { type Bundle, game, instantiate, Label, Platform, type PlatformName, Pre
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import "./index.ts";
 import { privacyPolicy, userAgreement } from "./StatementTexts.ts";
-import { bareCanvas, click, resetSplashWorld, runUntil, splashBundle } from "./splashTestKit.ts";
+import { bareCanvas, click, resetSplashWorld, runUntil, splashBundle } from "./test/splashKit.ts";
 import { START_GAME, STATEMENT_KEY, UIStatement } from "./UIStatement.ts";
 
 let bundle: Bundle;

@@ -1,6 +1,6 @@
 import { GComponent } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { UIGesture } from "./UIGesture.ts";
 
 let rig: Rig;

@@ -5,7 +5,7 @@ import { KW, LanguageData, TimeManager } from "../framework/index.ts";
 import { AlertView } from "./AlertView.ts";
 import { LoadingView } from "./LoadingView.ts";
 import { ToastView } from "./ToastView.ts";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import type { RegisteredView } from "./UIManager.ts";
 import { UIManager } from "./UIManager.ts";
 

@@ -1,7 +1,7 @@
 import { assetManager, type Bundle, type EventTouch, Node, NodeEventType } from "@engine";
 import { GComponent, GGraph, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { UIPanel } from "./UIPanel.ts";
 import { ViewManager } from "./ViewManager.ts";
 

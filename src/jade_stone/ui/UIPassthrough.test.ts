@@ -1,7 +1,7 @@
 import { Node } from "@engine";
 import { GComponent, GRoot } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshUI, type Rig } from "./testRig.ts";
+import { freshUI, type Rig } from "./test/rig.ts";
 import { PTEventType, passthroughRelay, UIPassthrough } from "./UIPassthrough.ts";
 
 let rig: Rig;

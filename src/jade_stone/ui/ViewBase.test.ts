@@ -2,7 +2,7 @@ import { EventContext, GComponent, type GObject, type Transition, UIPackage } fr
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gEvents, KW } from "../framework/index.ts";
 import { AlertView } from "./AlertView.ts";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { EViewStatus, ViewBase } from "./ViewBase.ts";
 
 class UI_plain extends GComponent {

@@ -10,7 +10,7 @@ import {
 } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UISetExtension } from "./registry/UISetExtension.ts";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { BindClickEvent, getViewManagerClass, hideAllWindows, isViewManagerClass, ViewManager } from "./ViewManager.ts";
 import { WindowBase } from "./WindowBase.ts";
 

@@ -1,7 +1,7 @@
 import { EventContext } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastView } from "./ToastView.ts";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { WarningView } from "./WarningView.ts";
 
 let rig: Rig;

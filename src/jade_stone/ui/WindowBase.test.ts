@@ -1,7 +1,7 @@
 import { game } from "@engine";
 import { EventContext, GComponent, UIPackage } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { closeAllWindowInsts, WindowBase } from "./WindowBase.ts";
 
 class UI_dialog extends GComponent {

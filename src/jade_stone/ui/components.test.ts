@@ -7,7 +7,7 @@ import { FixOrtho } from "./FixOrtho.ts";
 import { FrameInfo, FrameSequenceCmp } from "./FrameSequenceCmp.ts";
 import { GObjectPoolEX } from "./GObjectPoolEX.ts";
 import { GraphRect } from "./GraphRect.ts";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { UITopCam } from "./UITopCam.ts";
 import { UniformScaleCmp } from "./UniformScaleCmp.ts";
 import { YSort } from "./YSort.ts";

@@ -1,6 +1,6 @@
 import { GComponent } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { frames, freshUI, type Rig } from "./testRig.ts";
+import { frames, freshUI, type Rig } from "./test/rig.ts";
 import { uiCamera } from "./uiCamera.ts";
 
 let rig: Rig;

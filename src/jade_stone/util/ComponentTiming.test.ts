@@ -1,7 +1,7 @@
 import type { Component, Scene } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import "./util.ts";
-import { frames, freshScene, host } from "./testEngine.ts";
+import { frames, freshScene, host } from "./test/engine.ts";
 
 let scene: Scene;
 let comp: Component;

@@ -1,7 +1,7 @@
 import { Component, Node, type Scene, Vec3 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./util.ts";
-import { frames, freshScene } from "./testEngine.ts";
+import { frames, freshScene } from "./test/engine.ts";
 
 class Mark extends Component {}
 

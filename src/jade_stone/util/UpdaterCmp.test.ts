@@ -3,7 +3,7 @@ import { GComponent, type GObject } from "@uikit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Emitter } from "./Emitter.ts";
 import "./util.ts";
-import { freshScene } from "./testEngine.ts";
+import { freshScene } from "./test/engine.ts";
 import { installUIObjectUpdaters, UpdaterCmp } from "./UpdaterCmp.ts";
 
 installUIObjectUpdaters();

@@ -27,10 +27,10 @@ import {
 } from "./effects.ts";
 import { assetHooks, useBundles } from "./engineAssets.ts";
 import "./util.ts";
-import { FakeBundles, instantiateFake } from "./testAssets.ts";
-import { freshScene } from "./testEngine.ts";
-import { stubRandom } from "./testRandom.ts";
-import { type FakeTimer, installTimer, removeKW } from "./testTimer.ts";
+import { FakeBundles, instantiateFake } from "./test/assets.ts";
+import { freshScene } from "./test/engine.ts";
+import { stubRandom } from "./test/random.ts";
+import { type FakeTimer, installTimer, removeKW } from "./test/timer.ts";
 
 class P2D extends Component {
   duration = 1;

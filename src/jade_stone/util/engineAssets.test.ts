@@ -11,7 +11,7 @@ import {
   loadUIPage,
 } from "./loading.ts";
 import "./util.ts";
-import { freshScene } from "./testEngine.ts";
+import { freshScene } from "./test/engine.ts";
 
 const jade = {
   type: "prefab",

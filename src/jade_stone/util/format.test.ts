@@ -20,7 +20,7 @@ import {
   trimBigNumber,
   typingString,
 } from "./format.ts";
-import { type FakeTimer, installTimer, removeKW } from "./testTimer.ts";
+import { type FakeTimer, installTimer, removeKW } from "./test/timer.ts";
 
 // A zone with daylight saving, so the calendar checks meet a 23-hour day.
 process.env.TZ = "Europe/Berlin";

@@ -9,8 +9,8 @@ import {
   scrollNumberText,
   setSpriteFrame,
 } from "./gameAssets.ts";
-import { instantiateFake } from "./testAssets.ts";
-import { frames, freshScene } from "./testEngine.ts";
+import { instantiateFake } from "./test/assets.ts";
+import { frames, freshScene } from "./test/engine.ts";
 
 /** A loader with the framework's contract: loaded assets answer inside the call, failures with null. */
 class FakeRes {

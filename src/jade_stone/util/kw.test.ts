@@ -1,7 +1,7 @@
 import { Node } from "@engine";
 import { afterEach, describe, expect, it } from "vitest";
 import { TimeManager } from "../framework/index.ts";
-import { frames, freshScene } from "./testEngine.ts";
+import { frames, freshScene } from "./test/engine.ts";
 import { delay, updater } from "./timing.ts";
 
 afterEach(() => {

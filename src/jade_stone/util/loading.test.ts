@@ -22,8 +22,8 @@ import {
   UISetExtensions,
 } from "./loading.ts";
 import "./util.ts";
-import { FakeBundles, type FakePrefab, instantiateFake } from "./testAssets.ts";
-import { freshScene } from "./testEngine.ts";
+import { FakeBundles, type FakePrefab, instantiateFake } from "./test/assets.ts";
+import { freshScene } from "./test/engine.ts";
 
 let scene: Scene;
 let port: FakeBundles;

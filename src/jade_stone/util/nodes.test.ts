@@ -22,7 +22,7 @@ import {
   setLayerByName,
   UIPosToScreen,
 } from "./nodes.ts";
-import { freshScene } from "./testEngine.ts";
+import { freshScene } from "./test/engine.ts";
 
 class Mark extends Component {}
 /** A camera that maps world to screen by a plain offset. */

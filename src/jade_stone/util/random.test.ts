@@ -25,7 +25,7 @@ import {
   randomVec2Range,
   randomVec2RangeLTRB,
 } from "./random.ts";
-import { stubRandom } from "./testRandom.ts";
+import { stubRandom } from "./test/random.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

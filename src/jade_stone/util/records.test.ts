@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EffectFollowMode } from "./EffectFollowMode.ts";
 import { LRTB } from "./LRTB.ts";
-import { stubRandom } from "./testRandom.ts";
+import { stubRandom } from "./test/random.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

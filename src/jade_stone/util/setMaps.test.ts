@@ -10,7 +10,7 @@ import {
   shiftSet,
   sign,
 } from "./setMaps.ts";
-import { stubRandom } from "./testRandom.ts";
+import { stubRandom } from "./test/random.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

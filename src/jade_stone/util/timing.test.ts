@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeTimer, flush, installTimer, removeKW } from "./testTimer.ts";
+import { type FakeTimer, flush, installTimer, removeKW } from "./test/timer.ts";
 import { delay, interval, nextFrame, repeat, timeout, updater } from "./timing.ts";
 
 let timer: FakeTimer;

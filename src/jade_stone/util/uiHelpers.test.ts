@@ -1,7 +1,7 @@
 import { Animation, Component, Node } from "@engine";
 import { GComponent, GList, GObject, GProgressBar, GRoot, UIPackage, Window } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { frames, freshScene } from "./testEngine.ts";
+import { frames, freshScene } from "./test/engine.ts";
 import {
   _pausedAnimations,
   _pausedTranstions,

@@ -2,7 +2,7 @@ import { Component, error, Node, type Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import UpdaterHost from "./updater.ts";
 import "./util.ts";
-import { frames, freshScene } from "./testEngine.ts";
+import { frames, freshScene } from "./test/engine.ts";
 
 let scene: Scene;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LockHub, mapSession } from "../../engine/sys/testTabs.ts";
+import { LockHub, mapSession } from "../../engine/sys/test/tabs.ts";
 import { DataManager, type RecordStorage } from "./DataManager.ts";
 import { guardRecord, OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "./OneTab.ts";
 

@@ -1,6 +1,6 @@
 import { NodeEventType as E, input, type Node } from "@engine";
 import { afterEach, describe, it, vi } from "vitest";
-import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../engine/input/testRelease.ts";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../engine/input/test/release.ts";
 import { GameStatus, randomSource } from "../foundation/index.ts";
 import { type AI_Animal, CatchDuckBtn } from "./Goose.ts";
 import { openPlayScene, openThrowRound, type PlayScene, prepareRound } from "./test/playScene.ts";

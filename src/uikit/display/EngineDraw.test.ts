@@ -1,6 +1,5 @@
 import { DecodedImage, Graphics, Label, Mask, measureText, RichText, Sprite, Texture2D, Vec3 } from "@engine";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { demoPackage } from "../__fixtures__/loadFixture.ts";
 import {
   type GButton,
   type GComponent,
@@ -13,6 +12,7 @@ import {
   UIConfig,
   UIPackage,
 } from "../index.ts";
+import { demoPackage } from "../test/loadFixture.ts";
 import { frameOf, ITALIC_SHEAR, textureHooks } from "./EngineDraw.ts";
 
 beforeAll(() => {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import * as v from "valibot";
 import { describe, expect, it } from "vitest";
-import { readFixture } from "../__fixtures__/loadFixture.ts";
+import { readFixture } from "../test/loadFixture.ts";
 import { CHILD_KINDS, ChildSchema } from "./PackageSchema.ts";
 
 type Json = { format?: unknown; components?: Record<string, { children?: unknown[] }> };

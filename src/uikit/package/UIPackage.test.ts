@@ -1,8 +1,8 @@
 import { AssetManager, assetManager, JsonAsset, MemoryLoader, Sprite } from "@engine";
 import { encode } from "fast-png";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { readFixture } from "../__fixtures__/loadFixture.ts";
 import { GButton, GComponent, type GImage, UIPackage } from "../index.ts";
+import { readFixture } from "../test/loadFixture.ts";
 
 type Json = Record<string, any>;
 

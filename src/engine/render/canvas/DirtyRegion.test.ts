@@ -14,10 +14,10 @@ import { RenderSystem } from "../RenderSystem.ts";
 import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
-import { solidTexture, spriteNode } from "../testScene.ts";
+import { solidTexture, spriteNode } from "../test/scene.ts";
 import { BoxBuilder } from "./Box.ts";
 import { DirtyRegion, findShift, type ItemState } from "./DirtyRegion.ts";
-import { installPaintingCanvas, PaintingCanvas, type PaintingContext } from "./testCanvas2D.ts";
+import { installPaintingCanvas, PaintingCanvas, type PaintingContext } from "./test/canvas2D.ts";
 
 let restore = () => {};
 beforeEach(() => {

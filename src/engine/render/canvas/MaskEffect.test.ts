@@ -13,9 +13,9 @@ import { RenderSystem } from "../RenderSystem.ts";
 import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
-import { solidTexture, spriteNode } from "../testScene.ts";
+import { solidTexture, spriteNode } from "../test/scene.ts";
 import { glyphsAhead } from "./TextDraw.ts";
-import { PaintingCanvas, PaintingContext, TestImageData } from "./testCanvas2D.ts";
+import { PaintingCanvas, PaintingContext, TestImageData } from "./test/canvas2D.ts";
 
 /** Sizes of the offscreen canvases and image data made, in order. */
 let made: string[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RenderTexture } from "../RenderTexture.ts";
 import { mergedRects, TextureSurfaces } from "./surfaces.ts";
-import { installPaintingCanvas, type PaintingCanvas, type PaintingContext } from "./testCanvas2D.ts";
+import { installPaintingCanvas, type PaintingCanvas, type PaintingContext } from "./test/canvas2D.ts";
 
 let restore = () => {};
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { GLabel, UIObjectFactory, UIPackage } from "@uikit";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { UISetExtension } from "../../ui/index.ts";
 import * as Taldo from "../Taldo/index.ts";
-import { itBindsEveryEntry } from "../testManifest.ts";
+import { itBindsEveryEntry } from "../test/manifest.ts";
 import * as Jianbao from "./index.ts";
 import { JianbaoBinder, jianbaoBinders } from "./JianbaoBinder.ts";
 

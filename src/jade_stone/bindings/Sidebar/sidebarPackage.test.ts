@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { type GComponent, GRoot, UIObjectFactory, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as Main from "../Main/index.ts";
-import { itBindsEveryEntry } from "../testManifest.ts";
+import { itBindsEveryEntry } from "../test/manifest.ts";
 import * as Sidebar from "./index.ts";
 import { SidebarBinder, sidebarBinders } from "./SidebarBinder.ts";
 

@@ -4,7 +4,7 @@ import { type GComponent, GTextField, UIObjectFactory, UIPackage } from "@uikit"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindPackage, uiPackageBinders } from "../../ui/registry/bindPackage.ts";
 import * as Main from "../Main/index.ts";
-import { itBindsEveryEntry } from "../testManifest.ts";
+import { itBindsEveryEntry } from "../test/manifest.ts";
 import * as SubGame from "./index.ts";
 import { SubGameBinder, subGameBinders } from "./SubGameBinder.ts";
 

@@ -16,7 +16,7 @@ import {
 } from "@uikit";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UISetExtension } from "../../ui/index.ts";
-import { itBindsEveryEntry, registeredEntries } from "../testManifest.ts";
+import { itBindsEveryEntry, registeredEntries } from "../test/manifest.ts";
 import * as Taldo from "./index.ts";
 import { TaldoBinder, taldoBinders } from "./TaldoBinder.ts";
 

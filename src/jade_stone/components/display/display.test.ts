@@ -1,6 +1,6 @@
 import { game, Node, type Scene, Vec3 } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { ComLength } from "./ComLength.ts";
 import { HPBar } from "./HPBar.ts";
 import { Skew } from "./Skew.ts";

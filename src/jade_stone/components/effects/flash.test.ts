@@ -11,7 +11,7 @@ import {
   Sprite,
 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { UserNodeEvents } from "../../util/UserNodeEvents.ts";
 import "../ext/NodeExt.ts";
 import { BlinkWhite } from "./BlinkWhite.ts";

@@ -1,6 +1,6 @@
 import { Animation, game, Node, ParticleSystem, ParticleSystem2D, Quat, type Scene } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { UserNodeEvents } from "../../util/UserNodeEvents.ts";
 import {
   AnimationEvent,

@@ -12,8 +12,8 @@ import {
   Vec3,
 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
-import { make, type Pose } from "../testPose.ts";
+import { freshScene } from "../../util/test/engine.ts";
+import { make, type Pose } from "../test/pose.ts";
 import { installNodeExt, setWorldMatrix } from "./NodeExt.ts";
 
 let scene: Scene;

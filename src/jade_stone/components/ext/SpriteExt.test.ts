@@ -1,6 +1,6 @@
 import { Node, type Scene, Sprite, SpriteFrame, Texture2D } from "@engine";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { installSpriteExt } from "./SpriteExt.ts";
 
 /** The framework loader as the sprite extension reaches it: requests wait until `finish`, loaded ones answer at once. */

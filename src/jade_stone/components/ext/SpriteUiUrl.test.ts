@@ -1,7 +1,7 @@
 import { Node, type Scene, Sprite, SpriteFrame, Texture2D, UITransform } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Snippet } from "../../util/index.ts";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { SpriteUiUrl } from "./SpriteUiUrl.ts";
 
 let scene: Scene;

@@ -1,7 +1,7 @@
 import { Camera, EventKeyboard, EventTouch, game, Input, input, Node, physics, type Scene, Touch, view } from "@engine";
 import { EventContext, Events, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { Clicker } from "./Clicker.ts";
 import nodeGesture from "./nodeGesture.ts";
 

@@ -1,6 +1,6 @@
 import { game, Node, type Scene, Vec3 } from "@engine";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { BezierCurve, BezierHandle, type BezierNodeEntry, HandleMode, type XYZ } from "./BezierCurve.ts";
 
 let scene: Scene;

@@ -1,6 +1,6 @@
 import { Animation, game, Node, type Scene, Vec3 } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { BezierCurve } from "./BezierCurve.ts";
 import { LinearPath, type MotionPath } from "./LinearPath.ts";
 import { Polyline } from "./Polyline.ts";

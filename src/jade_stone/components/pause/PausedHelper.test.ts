@@ -1,7 +1,7 @@
 import { director, game, Scene, tween } from "@engine";
 import { GComponent, GMovieClip, GRoot, GTween, Window } from "@uikit";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { PausedHelper } from "./PausedHelper.ts";
 
 /** A window holding one movie clip two levels down. */

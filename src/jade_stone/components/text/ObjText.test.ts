@@ -1,6 +1,6 @@
 import { Node, type Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { type ObjText, ObjTextManager } from "./ObjText.ts";
 
 let scene: Scene;

@@ -1,6 +1,6 @@
 import { game, Material, Node, type Scene, Vec3 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import { TrailManager } from "./TrailManager.ts";
 import { TrailRender } from "./TrailRender.ts";
 

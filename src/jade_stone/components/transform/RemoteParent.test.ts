@@ -1,8 +1,8 @@
 import { game, type Scene } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
+import { freshScene } from "../../util/test/engine.ts";
 import "../ext/index.ts";
-import { make, r6 } from "../testPose.ts";
+import { make, r6 } from "../test/pose.ts";
 import { RemoteParent } from "./RemoteParent.ts";
 
 let scene: Scene;

@@ -1,7 +1,7 @@
 import { game, type Scene } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
-import { make, r6 } from "../testPose.ts";
+import { freshScene } from "../../util/test/engine.ts";
+import { make, r6 } from "../test/pose.ts";
 import { SyncMatrixCmp } from "./SyncMatrixCmp.ts";
 
 let scene: Scene;

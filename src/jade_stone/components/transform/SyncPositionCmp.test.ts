@@ -1,7 +1,7 @@
 import { game, type Scene, Vec3 } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
-import { make, r6 } from "../testPose.ts";
+import { freshScene } from "../../util/test/engine.ts";
+import { make, r6 } from "../test/pose.ts";
 import { SyncPositionCmp } from "./SyncPositionCmp.ts";
 
 let scene: Scene;

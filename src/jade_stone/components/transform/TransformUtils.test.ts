@@ -1,7 +1,7 @@
 import type { Node, Scene } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
-import { make, type Pose, r6, rq } from "../testPose.ts";
+import { freshScene } from "../../util/test/engine.ts";
+import { make, type Pose, r6, rq } from "../test/pose.ts";
 import { TransformUtils } from "./TransformUtils.ts";
 
 let scene: Scene;

@@ -1,7 +1,7 @@
 import { game, Quat, type Scene } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freshScene } from "../../util/testEngine.ts";
-import { make, rq } from "../testPose.ts";
+import { freshScene } from "../../util/test/engine.ts";
+import { make, rq } from "../test/pose.ts";
 import { noRotation } from "./noRotation.ts";
 
 let scene: Scene;

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AudioEffectEx } from "./AudioEffectEx.ts";
 import { AudioLastEffect } from "./AudioLastEffect.ts";
 import { AudioMusic, event_bgm_loaded, MusicLoadStatus } from "./AudioMusic.ts";
-import { installAudioHost, type TestLoader, type TestMessages } from "./audioTestHost.ts";
 import { SilentAudioPort, type SilentNode, type SilentSource } from "./SilentAudio.ts";
+import { installAudioHost, type TestLoader, type TestMessages } from "./test/audioHost.ts";
 
 let res: TestLoader;
 let message: TestMessages;

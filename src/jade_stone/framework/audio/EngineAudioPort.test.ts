@@ -1,9 +1,9 @@
 import { AudioClip, director, game, Scene } from "@engine";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CommonSaveInfo } from "../save/CommonSaveData.ts";
-import { installAudioHost, type TestLoader } from "./audioTestHost.ts";
 import { EngineAudioPort } from "./EngineAudioPort.ts";
 import { KWAudioMgr } from "./KWAudioMgr.ts";
+import { installAudioHost, type TestLoader } from "./test/audioHost.ts";
 
 function clip(seconds: number): AudioClip {
   const c = new AudioClip();

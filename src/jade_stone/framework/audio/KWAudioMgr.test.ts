@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioConfig } from "../config/index.ts";
 import { CommonSaveInfo } from "../save/CommonSaveData.ts";
-import { installAudioHost, type TestLoader } from "./audioTestHost.ts";
 import { type AudioRow, KWAudioMgr } from "./KWAudioMgr.ts";
 import { SilentAudioPort, type SilentNode, type SilentSource } from "./SilentAudio.ts";
+import { installAudioHost, type TestLoader } from "./test/audioHost.ts";
 
 const ROWS: AudioRow[] = [
   { id: 3, path: "tick", type: 1 },

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { useEngineAssets } from "../loading/EngineAssets.ts";
-import { FakeEngineAssets } from "../loading/FakeEngineAssets.ts";
+import { FakeEngineAssets } from "../loading/test/FakeEngineAssets.ts";
 import { AutoConfigSetter, bundleTables } from "../tables/AutoConfigSetter.ts";
 import { AudioConfig } from "./AudioConfig.ts";
 import { AudioConfig as ResourcesAudio } from "./AudioConfig2.ts";

@@ -3,10 +3,10 @@ import { uiPackageBinders } from "../../ui/index.ts";
 import { gEvents } from "../boot/gEvents.ts";
 import { initKW, KW } from "../boot/KW.ts";
 import { useEngineAssets } from "./EngineAssets.ts";
-import { FakeEngineAssets, JsonKind, SpriteFrameKind } from "./FakeEngineAssets.ts";
 import { LoadingGroup } from "./LoadingData.ts";
 import { LoadingManager } from "./LoadingManager.ts";
 import { LoadUIPack } from "./LoadUIPack.ts";
+import { FakeEngineAssets, JsonKind, SpriteFrameKind } from "./test/FakeEngineAssets.ts";
 import { useUIPackages } from "./UIPackagePort.ts";
 
 let engine: FakeEngineAssets;

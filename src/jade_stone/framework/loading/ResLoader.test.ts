@@ -1,7 +1,7 @@
 import { assetManager, JsonAsset, MemoryLoader } from "@engine";
 import { describe, expect, it, vi } from "vitest";
-import { FakeEngineAssets, JsonKind, SpriteFrameKind, Texture2DKind } from "./FakeEngineAssets.ts";
 import { ResLoader } from "./ResLoader.ts";
+import { FakeEngineAssets, JsonKind, SpriteFrameKind, Texture2DKind } from "./test/FakeEngineAssets.ts";
 
 const files = {
   res: {

@@ -1,8 +1,8 @@
 import { UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEngineAssets } from "./EngineAssets.ts";
-import { FakeEngineAssets } from "./FakeEngineAssets.ts";
 import { LoadUIPack } from "./LoadUIPack.ts";
+import { FakeEngineAssets } from "./test/FakeEngineAssets.ts";
 
 const mini = { format: 1, id: "mnpk0001", name: "Mini", images: {}, components: {}, atlases: [] };
 let engine: FakeEngineAssets;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initKW } from "../boot/KW.ts";
 import { CommonSaveData } from "./CommonSaveData.ts";
-import { installHost, type TestHost } from "./testHost.ts";
+import { installHost, type TestHost } from "./test/saveHost.ts";
 
 const KEY = "app1@pkg_common";
 const DEFAULT_TEXT =

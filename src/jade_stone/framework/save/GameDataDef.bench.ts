@@ -1,7 +1,7 @@
 import type { Comparison } from "../../../../bench/runner.ts";
 import { GameData } from "./GameDataDef.ts";
 import { SaveDataBase, saveReplacer } from "./SaveDataDef.ts";
-import { installHost } from "./testHost.ts";
+import { installHost } from "./test/saveHost.ts";
 
 class BigRec extends SaveDataBase {
   stones = Array.from({ length: 2000 }, (_, i) => ({

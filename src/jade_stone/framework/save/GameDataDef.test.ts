@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TimeManager } from "../services/TimeManager.ts";
 import { GameData } from "./GameDataDef.ts";
 import { SaveDataBase } from "./SaveDataDef.ts";
-import { installHost, type TestHost } from "./testHost.ts";
+import { installHost, type TestHost } from "./test/saveHost.ts";
 
 const BASE = "app1@com.example.game";
 

@@ -1,10 +1,10 @@
 import { Game, game } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LockHub, mapSession } from "../../../engine/sys/testTabs.ts";
+import { LockHub, mapSession } from "../../../engine/sys/test/tabs.ts";
 import { GameData } from "./GameDataDef.ts";
 import { guardSaves, OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "./OneTab.ts";
 import { SaveDataBase } from "./SaveDataDef.ts";
-import { installHost, type TestHost } from "./testHost.ts";
+import { installHost, type TestHost } from "./test/saveHost.ts";
 
 const BASE = "app1@com.example.game";
 const KEY = `${BASE}_gamedata_taldo`;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deepMerge, SaveData, SaveDataBase, saveReplacer } from "./SaveDataDef.ts";
-import { APP_ID, installHost, OPEN_ID, type TestHost } from "./testHost.ts";
+import { APP_ID, installHost, OPEN_ID, type TestHost } from "./test/saveHost.ts";
 
 class Item {
   name = "";

@@ -7,7 +7,7 @@ import { LoadingManager } from "../loading/LoadingManager.ts";
 import type { LoadUIPack } from "../loading/LoadUIPack.ts";
 import { GameData } from "../save/GameDataDef.ts";
 import { SaveDataBase } from "../save/SaveDataDef.ts";
-import { installHost, type TestHost } from "../save/testHost.ts";
+import { installHost, type TestHost } from "../save/test/saveHost.ts";
 import { GameStateBase } from "./GameStateBase.ts";
 
 let log: string[];

@@ -1,8 +1,8 @@
 import { director, game, Node } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoData } from "../../taldo/data/index.ts";
-import { loadTaldoUI } from "../../taldo/pages/testShell.ts";
-import { frames, freshUI } from "../../ui/testRig.ts";
+import { loadTaldoUI } from "../../taldo/pages/test/shell.ts";
+import { frames, freshUI } from "../../ui/test/rig.ts";
 import {
   Gallary2NPC,
   type Gallary2NPCConfig,

@@ -17,7 +17,7 @@ import { JdPlatform } from "./JdPlatform.ts";
 import { KuaishouPlatform } from "./KuaishouPlatform.ts";
 import { OppoPlatform, VivoPlatform } from "./QuickGamePlatform.ts";
 import { TaobaoPlatform } from "./TaobaoPlatform.ts";
-import { useChannelTestEnv } from "./testHost.ts";
+import { useChannelTestEnv } from "./test/setup.ts";
 import { WechatPlatform } from "./WechatPlatform.ts";
 
 type Answer = "ok" | "noCode" | "fail";

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type HostScript, installHost, type MiniGameHost } from "../../../hosts/index.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
 import { DouyinPlatform } from "./DouyinPlatform.ts";
-import { useChannelTestEnv } from "./testHost.ts";
+import { useChannelTestEnv } from "./test/setup.ts";
 
 const ENTRY: PlatformEntry = {
   appId: "tt-app",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installHost } from "../../../hosts/index.ts";
 import { JdPlatform } from "./JdPlatform.ts";
-import { settled, stubFacade, useChannelTestEnv } from "./testHost.ts";
+import { settled, stubFacade, useChannelTestEnv } from "./test/setup.ts";
 
 useChannelTestEnv();
 

@@ -6,7 +6,7 @@ import { BilibiliPlatform } from "./BilibiliPlatform.ts";
 import { KuaishouPlatform } from "./KuaishouPlatform.ts";
 import { OppoPlatform, VivoPlatform } from "./QuickGamePlatform.ts";
 import { TaobaoPlatform } from "./TaobaoPlatform.ts";
-import { consoleText, settled, stubFacade, useChannelTestEnv } from "./testHost.ts";
+import { consoleText, settled, stubFacade, useChannelTestEnv } from "./test/setup.ts";
 
 useChannelTestEnv();
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type AndroidShell, type IosShell, installShell, type NativeAnswer } from "../../../hosts/index.ts";
 import { ANDROID_ACTIVITY } from "./NativeAds.ts";
 import { AndroidPlatform, IosPlatform } from "./NativePlatform.ts";
-import { stubFacade, useChannelTestEnv } from "./testHost.ts";
+import { stubFacade, useChannelTestEnv } from "./test/setup.ts";
 
 useChannelTestEnv();
 

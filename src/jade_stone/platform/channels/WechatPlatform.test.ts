@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { installHost } from "../../../hosts/index.ts";
 import { AdsBase } from "../AdsBase.ts";
 import type { PlatformEntry } from "../PlatformBase.ts";
-import { settled, stubFacade, useChannelTestEnv } from "./testHost.ts";
+import { settled, stubFacade, useChannelTestEnv } from "./test/setup.ts";
 import { WechatAds } from "./WechatAds.ts";
 import { WechatPlatform } from "./WechatPlatform.ts";
 

@@ -1,7 +1,7 @@
 import { ImageAsset, SpriteFrame } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useBundles } from "../../util/engineAssets.ts";
-import { FakeBundles } from "../../util/testAssets.ts";
+import { FakeBundles } from "../../util/test/assets.ts";
 import { JadeType } from "./config/JadeConfig.ts";
 import {
   assetPrefix,

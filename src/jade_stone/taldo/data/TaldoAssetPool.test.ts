@@ -15,7 +15,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoPolygonStore } from "../workbench/index.ts";
 import { aabbOfPoly, buildStoneContainmentHull } from "../workbench/TaldoCollision.ts";
 import { polygonInside } from "../workbench/TaldoConvexHull.ts";
-import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
+import { emptyTable, fillTable, loadShipped } from "./config/test/tables.ts";
 import { JadeConfig, JadeRes, ResConfig } from "./index.ts";
 import { POOL_KEYS, TaldoAssetPool } from "./TaldoAssetPool.ts";
 

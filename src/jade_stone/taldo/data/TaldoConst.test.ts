@@ -1,9 +1,9 @@
 import { Color, Node } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { putSnap, snapTag } from "../stone/testMask.ts";
+import { putSnap, snapTag } from "../stone/test/mask.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { SeConfig } from "./config/SeConfig.ts";
-import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
+import { emptyTable, fillTable, loadShipped } from "./config/test/tables.ts";
 import {
   attachTaldoOffscreenNode,
   detectIOS,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerConfig, CustomerConfigSkin } from "../../framework/index.ts";
-import { loadShipped } from "./config/testTables.ts";
+import { loadShipped } from "./config/test/tables.ts";
 import {
   bootstrapSellCustomers,
   calcCustomerBid,

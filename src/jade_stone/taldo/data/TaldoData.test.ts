@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameData, SaveImage, saveReplacer } from "../../framework/save/index.ts";
-import { installHost } from "../../framework/save/testHost.ts";
+import { installHost } from "../../framework/save/test/saveHost.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { HomeView } from "../pages/index.ts";
-import { loadTaldoUI } from "../pages/testShell.ts";
+import { loadTaldoUI } from "../pages/test/shell.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
-import { loadShipped } from "./config/testTables.ts";
+import { loadShipped } from "./config/test/tables.ts";
 import { getStoneWeightAdjust, isSeedAfter, setStoneWeightAdjust, TaldoData, traceStoneSeedTime } from "./TaldoData.ts";
 import type { JadeRecord, StoneRecord } from "./TaldoRecords.ts";
 

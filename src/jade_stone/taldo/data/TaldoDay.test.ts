@@ -7,7 +7,7 @@ import { RentConfig } from "./config/RentConfig.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
-import { loadShipped } from "./config/testTables.ts";
+import { loadShipped } from "./config/test/tables.ts";
 import { TaldoAssetPool } from "./index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { addLoan, copyStoneForJade, getRentForDay, getTotalDueToday, settleDayEnd } from "./TaldoDay.ts";

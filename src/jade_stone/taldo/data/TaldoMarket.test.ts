@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrinketConfig } from "./config/TrinketConfig.ts";
-import { fillTable } from "./config/testTables.ts";
+import { fillTable } from "./config/test/tables.ts";
 import { TaldoData } from "./TaldoData.ts";
 import {
   ensureGallarySlot,

@@ -2,10 +2,10 @@ import { Game, game } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioConfig } from "../../framework/index.ts";
 import { CommonSaveData, SaveImage } from "../../framework/save/index.ts";
-import { installHost } from "../../framework/save/testHost.ts";
+import { installHost } from "../../framework/save/test/saveHost.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { SidebarData } from "../../start/index.ts";
-import { loadShipped } from "./config/testTables.ts";
+import { loadShipped } from "./config/test/tables.ts";
 import { TaldoData } from "./TaldoData.ts";
 import {
   cacheMaskTexBySeed,

@@ -1,10 +1,10 @@
 import { Node, SpriteFrame } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoMask, TaldoStone } from "../stone/index.ts";
-import { makeMaskRig } from "../stone/testMask.ts";
+import { makeMaskRig } from "../stone/test/mask.ts";
 import { TaldoJadeItem } from "../workbench/index.ts";
 import { ResConfig } from "./config/ResConfig.ts";
-import { loadShipped } from "./config/testTables.ts";
+import { loadShipped } from "./config/test/tables.ts";
 import { TaldoAssetPool } from "./index.ts";
 import { TaldoPage, TaldoSceneController } from "./TaldoSceneController.ts";
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
-import { stubRandom } from "../../util/testRandom.ts";
+import { stubRandom } from "../../util/test/random.ts";
 import { WindowNoMoney } from "../pages/index.ts";
 import { GameConst } from "./config/GameConst.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
 import { TrinketConfig } from "./config/TrinketConfig.ts";
-import { fillTable, loadShipped } from "./config/testTables.ts";
+import { fillTable, loadShipped } from "./config/test/tables.ts";
 import { TaldoAssetPool } from "./index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import { saveTexToLocal } from "./TaldoMedia.ts";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stubRandom } from "../../util/testRandom.ts";
+import { stubRandom } from "../../util/test/random.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import { SeConfig } from "./config/SeConfig.ts";
 import { StoneConfig } from "./config/StoneConfig.ts";
 import { StoneConfigSkin } from "./config/StoneConfigSkin.ts";
-import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
+import { emptyTable, fillTable, loadShipped } from "./config/test/tables.ts";
 import { TaldoAssetPool } from "./index.ts";
 import { pickStoneSeColorBySeed } from "./TaldoConst.ts";
 import { setStoneWeightAdjust, TaldoData } from "./TaldoData.ts";

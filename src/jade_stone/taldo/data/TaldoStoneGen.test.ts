@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { saveReplacer } from "../../framework/save/index.ts";
-import { stubRandom } from "../../util/testRandom.ts";
+import { stubRandom } from "../../util/test/random.ts";
 import { ResConfig } from "./config/ResConfig.ts";
 import type { StoneConfigRow } from "./config/StoneConfig.ts";
-import { fillTable } from "./config/testTables.ts";
+import { fillTable } from "./config/test/tables.ts";
 import { TaldoAssetPool } from "./index.ts";
 import { TaldoData } from "./TaldoData.ts";
 import type { StoneGenRecord } from "./TaldoRecords.ts";

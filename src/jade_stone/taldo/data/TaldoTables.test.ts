@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { AutoConfigSetter, ConfigManager, gEvents, initKW, KW, useEngineAssets } from "../../framework/index.ts";
-import { FakeEngineAssets } from "../../framework/loading/FakeEngineAssets.ts";
+import { FakeEngineAssets } from "../../framework/loading/test/FakeEngineAssets.ts";
 import { GallaryRoomConfig } from "../../gallery/index.ts";
 import {
   GameConst,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TrinketConfig, type TrinketConfigRow } from "./config/TrinketConfig.ts";
-import { emptyTable, fillTable, loadShipped } from "./config/testTables.ts";
+import { emptyTable, fillTable, loadShipped } from "./config/test/tables.ts";
 import {
   getTrinketConfigById,
   pickTrinketConfigId,

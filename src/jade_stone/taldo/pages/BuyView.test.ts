@@ -4,20 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerConfig, CustomerConfigSkin, KW } from "../../framework/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
 import { GameConst } from "../data/config/GameConst.ts";
 import { RentConfig } from "../data/config/RentConfig.ts";
 import { ResConfig } from "../data/config/ResConfig.ts";
 import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { buyOpenHoleCounts, type StoneRecord, TaldoData } from "../data/index.ts";
 import type { StoneSlotHandle, StoneSlotOptions } from "../stone/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { HomeView } from "./HomeView.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 
 interface Made {
   record: StoneRecord;

@@ -2,12 +2,12 @@ import { Node, sys } from "@engine";
 import { Events, GComponent, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerConfig, CustomerConfigSkin } from "../../framework/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { type StoneRecord, TaldoData } from "../data/index.ts";
 import type { StoneSlotHandle } from "../stone/index.ts";
 import { CustomerView, type CustomerViewOptions } from "./CustomerView.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 
 let video: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 let slots: { handle: StoneSlotHandle; disposed: boolean }[];

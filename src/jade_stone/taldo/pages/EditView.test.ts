@@ -11,13 +11,13 @@ import { RentConfig } from "../data/config/RentConfig.ts";
 import { ResConfig } from "../data/config/ResConfig.ts";
 import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView, WorkshopState } from "./EditView.ts";
 import { EditViewShow, leastInView } from "./EditViewShow.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
-import { FakeClock, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
+import { FakeClock, fakeSlotMaker, type MadeSlot } from "./test/focus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");

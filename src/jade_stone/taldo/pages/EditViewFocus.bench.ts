@@ -14,12 +14,12 @@ import util from "../../util/index.ts";
 import type { StoneRecord } from "../data/index.ts";
 import { TaldoData } from "../data/index.ts";
 import type { TaldoMask } from "../stone/index.ts";
-import { paintingMask, quiet, uiNode } from "../stone/testMask.ts";
+import { paintingMask, quiet, uiNode } from "../stone/test/mask.ts";
 import { TaldoDebugDraw, TaldoGame } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
-import { FakeClock, type FakeMask, type FakeStone, FakeValueCal, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
+import { FakeClock, type FakeMask, type FakeStone, FakeValueCal, fakeSlotMaker, type MadeSlot } from "./test/focus.ts";
 import { workshopEnv } from "./WorkshopEnv.ts";
 
 const MASK_SIZE = 512;

@@ -14,15 +14,15 @@ import { ResConfig } from "../data/config/ResConfig.ts";
 import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
 import { TrinketConfig } from "../data/config/TrinketConfig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { type StoneRecord, TaldoData } from "../data/index.ts";
 import { getCustomerById } from "../data/TaldoCustomer.ts";
-import { shapeTexture } from "../stone/testMask.ts";
+import { shapeTexture } from "../stone/test/mask.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { EditView } from "./EditView.ts";
 import { EditViewShow } from "./EditViewShow.ts";
 import { type CustomerOffer, GuideStandIn } from "./FocusStandIns.ts";
-import { FakeClock, type FakeMask, type FakeStone, fakeSlotMaker, type MadeSlot } from "./testFocus.ts";
+import { FakeClock, type FakeMask, type FakeStone, fakeSlotMaker, type MadeSlot } from "./test/focus.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");

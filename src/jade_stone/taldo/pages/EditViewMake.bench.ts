@@ -2,9 +2,9 @@ import type { Comparison } from "../../../../bench/runner.ts";
 import { JadeRes } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
 import { clearHullCache, TaldoDebugDraw } from "../workbench/index.ts";
-import { valuationWorld } from "../workbench/testValuation.ts";
+import { valuationWorld } from "../workbench/test/valuation.ts";
 import type { MakePreview } from "./MakePreview.ts";
-import { lay, makeRig, moveTo } from "./testMake.ts";
+import { lay, makeRig, moveTo } from "./test/make.ts";
 
 // Ten valid previews on a stone with 13 deep cracks, priced by a real valuation over a baked stone: every drag
 // move refreshes collision and the price bar, a shape without a baked outline computes its hull from its picture

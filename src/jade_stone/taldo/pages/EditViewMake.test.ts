@@ -1,7 +1,7 @@
 import { Graphics } from "@engine";
 import { Events, type GObject, GRoot } from "@uikit";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../../engine/input/testRelease.ts";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../../engine/input/test/release.ts";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { TaldoData } from "../data/index.ts";
 import { TaldoDebugDraw } from "../workbench/index.ts";
@@ -19,7 +19,7 @@ import {
   moveTo,
   rowOf,
   STONE_W,
-} from "./testMake.ts";
+} from "./test/make.ts";
 
 let rig: MakeRig | null = null;
 const r = (): MakeRig => rig as MakeRig;

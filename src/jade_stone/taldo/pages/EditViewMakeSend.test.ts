@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type JadeLoc, type MadeJadeRecord, TaldoStoneConfig } from "../data/index.ts";
 import type { CraftJadeQuery } from "../workbench/index.ts";
 import type { MakePreview } from "./MakePreview.ts";
-import { bootMakeUi, disposeMakeRig, flush, lay, type MakeRig, makeRig, moveTo, rowOf } from "./testMake.ts";
+import { bootMakeUi, disposeMakeRig, flush, lay, type MakeRig, makeRig, moveTo, rowOf } from "./test/make.ts";
 
 let rig: MakeRig | null = null;
 const r = (): MakeRig => rig as MakeRig;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { JadeConfig } from "../data/config/JadeConfig.ts";
 import { SeConfig } from "../data/config/SeConfig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import type { JadeDescMeta } from "../data/index.ts";
 import type { CraftJadeBreakdown } from "../workbench/index.ts";
 import { buildJadeDescMeta, genJadeDesc, gradeOf, TEMPLATES } from "./GenJadeDesc.ts";

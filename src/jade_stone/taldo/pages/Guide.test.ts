@@ -1,6 +1,6 @@
 import { GComponent, GImage, GObject, GRoot, GTextField, GTween } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshUI } from "../../ui/testRig.ts";
+import { freshUI } from "../../ui/test/rig.ts";
 import { TaldoData } from "../data/index.ts";
 import { GUIDE_DONE, Guide } from "./Guide.ts";
 import { HomeView } from "./HomeView.ts";

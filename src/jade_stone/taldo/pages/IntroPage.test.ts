@@ -2,15 +2,15 @@ import { EventContext, Events, GButton, GLoader, UIObjectFactory } from "@uikit"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UI_Intro } from "../../bindings/index.ts";
 import { assetHooks, useBundles } from "../../util/engineAssets.ts";
-import { FakeBundles, instantiateFake } from "../../util/testAssets.ts";
+import { FakeBundles, instantiateFake } from "../../util/test/assets.ts";
 import { ResConfig } from "../data/config/ResConfig.ts";
 import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { TaldoData } from "../data/TaldoData.ts";
 import { IntroPage } from "./IntroPage.ts";
 import { HomeView } from "./index.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 
 function build(): { page: IntroPage; buttons: Record<string, GButton>; loaders: Record<string, GLoader> } {
   const page = new IntroPage();

@@ -1,19 +1,19 @@
 import { EventKeyboard, Input, input, KeyCode, Node } from "@engine";
 import { EventContext, Events, GComponent, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS } from "../../../engine/input/testRelease.ts";
+import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS } from "../../../engine/input/test/release.ts";
 import { CustomerConfig, KW } from "../../framework/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
 import { JadeConfig } from "../data/config/JadeConfig.ts";
 import { TrinketConfig } from "../data/config/TrinketConfig.ts";
-import { fillTable, loadShipped } from "../data/config/testTables.ts";
+import { fillTable, loadShipped } from "../data/config/test/tables.ts";
 import { type JadeDescMeta, type JadeRecord, type SellItem, TaldoData, type TrinketSellRecord } from "../data/index.ts";
 import type { JadeRenderHandle, JadeRenderOptions } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";
 import { HomeView } from "./HomeView.ts";
 import { SellView } from "./SellView.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 
 let logs: string[];
 let layouts: (() => void)[];

@@ -4,7 +4,7 @@ import { GameConst } from "../data/config/GameConst.ts";
 import { ResConfig } from "../data/config/ResConfig.ts";
 import { StoneConfig } from "../data/config/StoneConfig.ts";
 import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { buyOpenHoleCounts, refreshStonesForBuy, type StoneRecord, TaldoData } from "../data/index.ts";
 import type { StoneSlotHandle } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";

@@ -2,8 +2,8 @@
 import { GComponent } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UI_slot_lv1 } from "../../bindings/index.ts";
-import { freshUI } from "../../ui/testRig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { freshUI } from "../../ui/test/rig.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { JadeConfig, type JadeRecord, TaldoData, TrinketConfig } from "../data/index.ts";
 import type { JadeRenderHandle, JadeRenderOptions } from "../stone/index.ts";
 
@@ -48,7 +48,7 @@ vi.mock("./stoneCode.ts", () => ({
 }));
 
 const { GallarySlot } = await import("./TaldoGallarySlot.ts");
-const { loadTaldoUI } = await import("./testShell.ts");
+const { loadTaldoUI } = await import("./test/shell.ts");
 type Slot = InstanceType<typeof GallarySlot>;
 
 const piece = { type: "shouzhuo", stone: { seed: 7 }, price: 10, sellPlaced: true } as unknown as JadeRecord;

@@ -3,13 +3,13 @@ import { Events, GComponent, type GObject } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UI_slot_lv1, UI_slot_lv2, UI_slot_lv3 } from "../../bindings/index.ts";
 import type { WindowBase } from "../../ui/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { JadeConfig, type JadeRecord, type SellItem, TaldoData, TrinketConfig } from "../data/index.ts";
 import type { JadeRenderHandle, JadeRenderOptions } from "../stone/index.ts";
 import { HomeView } from "./HomeView.ts";
 import { GallarySlot, type GallarySlotComp, gallarySlotLevel } from "./TaldoGallarySlot.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import { WindowSelect } from "./WindowSelect.ts";
 import { WindowShow } from "./WindowShow.ts";
 

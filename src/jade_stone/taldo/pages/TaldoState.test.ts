@@ -2,9 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigManager, initKW, KW, useEngineAssets, useUIPackages } from "../../framework/index.ts";
-import { FakeEngineAssets } from "../../framework/loading/FakeEngineAssets.ts";
+import { FakeEngineAssets } from "../../framework/loading/test/FakeEngineAssets.ts";
 import { GameData, SaveImage } from "../../framework/save/index.ts";
-import { QuotaStore, TestPlatform } from "../../framework/save/testHost.ts";
+import { QuotaStore, TestPlatform } from "../../framework/save/test/saveHost.ts";
 import { GameManager, stateClassOf } from "../../framework/state/index.ts";
 import { Gallary2View, GallaryView } from "../../gallery/pages/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
@@ -14,7 +14,7 @@ import type { GallarySlotRecord, JadeRecord, StoneRecord } from "../data/TaldoRe
 import { TaldoDebugDraw } from "../workbench/index.ts";
 import { EditView, HomeView, SellView, TaldoFeedPlay } from "./index.ts";
 import { TaldoState } from "./TaldoState.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 
 const dir = fileURLToPath(new URL("../../../../assets/jade_stone/taldo/config/", import.meta.url));
 const KEY = "app1_gamedata_taldo";

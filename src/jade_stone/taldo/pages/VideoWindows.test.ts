@@ -7,10 +7,10 @@ import { AudioConfig, ResConfig2 } from "../../framework/config/index.ts";
 import { GameData } from "../../framework/save/GameDataDef.ts";
 import { ResManager } from "../../framework/services/ResManager.ts";
 import type { WindowBase } from "../../ui/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
-import { fillTable, loadShipped } from "../data/config/testTables.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
+import { fillTable, loadShipped } from "../data/config/test/tables.ts";
 import { PayGold, TaldoData } from "../data/index.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import { WindowLose, WindowMoreCustomer, WindowNoMoney, WindowRes } from "./VideoWindows.ts";
 
 let video: ReturnType<typeof vi.fn<() => Promise<boolean>>>;

@@ -1,11 +1,11 @@
 import { Events, GRoot } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerConfig, KW } from "../../framework/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
-import { fillTable } from "../data/config/testTables.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
+import { fillTable } from "../data/config/test/tables.ts";
 import { TaldoData } from "../data/index.ts";
 import { bidAtFactor } from "../data/TaldoCustomer.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import { WindowAuction } from "./WindowAuction.ts";
 
 let video: ReturnType<typeof vi.fn<() => Promise<boolean>>>;

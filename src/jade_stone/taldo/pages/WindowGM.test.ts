@@ -2,11 +2,11 @@ import { Events, type GButton } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UI_GMItem } from "../../bindings/index.ts";
 import { AudioConfig } from "../../framework/config/index.ts";
-import { frames, freshUI } from "../../ui/testRig.ts";
-import { fillTable, loadShipped } from "../data/config/testTables.ts";
+import { frames, freshUI } from "../../ui/test/rig.ts";
+import { fillTable, loadShipped } from "../data/config/test/tables.ts";
 import * as shop from "../data/index.ts";
 import { getStoneWeightAdjust, StoneConfig, StoneConfigSkin, TaldoData } from "../data/index.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import WindowGM from "./WindowGM.ts";
 
 const row = (id: number, tag: string, weight?: number) => ({ id, tag, weight });

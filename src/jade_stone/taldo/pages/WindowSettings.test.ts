@@ -8,10 +8,10 @@ import { AudioConfig } from "../../framework/config/index.ts";
 import { CommonSaveData, KW, type KWGui } from "../../framework/index.ts";
 import { GameData } from "../../framework/save/GameDataDef.ts";
 import type { WindowBase } from "../../ui/index.ts";
-import { flush, frames, freshUI } from "../../ui/testRig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { flush, frames, freshUI } from "../../ui/test/rig.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { TaldoData } from "../data/index.ts";
-import { loadTaldoUI } from "./testShell.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import WindowGM from "./WindowGM.ts";
 import { WindowHelp, WindowInfo, WindowSettings } from "./WindowSettings.ts";
 

@@ -10,7 +10,7 @@ import type { JadeRecord } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { buildJadeRender, type JadeRenderHandle } from "./TaldoJadeRender.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { stoneRecord, stoneWorld } from "./testStone.ts";
+import { stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const DISPLAYS = 12;
 

@@ -7,7 +7,7 @@ import { installUIObjectUpdaters } from "../../util/index.ts";
 import type { JadeRecord } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { buildJadeRender } from "./TaldoJadeRender.ts";
-import { offscreenCamera, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
+import { offscreenCamera, stepUntil, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const GOLDEN = fileURLToPath(new URL("./TaldoJadeRender.golden.png", import.meta.url));
 const SIZE = 320;

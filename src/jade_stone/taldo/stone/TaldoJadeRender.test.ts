@@ -2,12 +2,12 @@ import { type Bundle, Mask, Node, Prefab, type Scene, SpriteFrame, Texture2D, UI
 import { GComponent } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installUIObjectUpdaters } from "../../util/index.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { type JadeRecord, JadeRes, type SellItem, TrinketConfig } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { buildJadeRender, fitJadeHostToBounds, fitRenderHostInto, type JadeRenderHandle } from "./TaldoJadeRender.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { stepFrames, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
+import { stepFrames, stepUntil, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 let warns: string[];
 let frames: Map<string, [number, number]>;

@@ -8,7 +8,7 @@
 import { Camera, director, game, Layers, Node, Scene, Sprite, SpriteFrame, Texture2D } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { TaldoMask } from "./TaldoMask.ts";
-import { countByReadBack, paintingMask, quiet, shapeTexture, spiralPainter, uiNode } from "./testMask.ts";
+import { countByReadBack, paintingMask, quiet, shapeTexture, spiralPainter, uiNode } from "./test/mask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const FRAMES_PER_SAMPLE = 12;

@@ -32,7 +32,7 @@ import {
   snapTag,
   TOP_HALF_SHAPE,
   uiNode,
-} from "./testMask.ts";
+} from "./test/mask.ts";
 
 let logs: string[];
 

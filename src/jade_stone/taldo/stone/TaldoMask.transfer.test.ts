@@ -8,7 +8,7 @@ import { cacheMaskTexBySeed, loadTexFromLocal, releaseMaskTexCache, saveTexToLoc
 import { cellCanvasColumn, cellCanvasRow, TaldoGridSample } from "../workbench/index.ts";
 import { scaledCanvasSize, TALDO_MASK_EVENT_FILL_COMPLETE, TaldoMask, TaldoMaskImage } from "./TaldoMask.ts";
 import { makeOffscreenCanvas, makePixelCanvas, readTex2DPixels } from "./TaldoPixelUtils.ts";
-import { type MaskRigOptions, makeMaskRig, uiNode } from "./testMask.ts";
+import { type MaskRigOptions, makeMaskRig, uiNode } from "./test/mask.ts";
 
 let logs: string[];
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { TaldoGridSample } from "../workbench/index.ts";
 import { pointInConvex } from "../workbench/TaldoConvexHull.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { scratchWindowImage, type WindowGrid } from "./TaldoMaskWindows.ts";
-import { paintingMask, quiet, spiralPainter, uiNode } from "./testMask.ts";
+import { paintingMask, quiet, spiralPainter, uiNode } from "./test/mask.ts";
 
 const STAMPS_PER_FRAME = 48;
 const GRID = 128;

@@ -4,7 +4,7 @@ import { decodePngRgba, encodePngRgba, game, instantiate, type Node, type Prefab
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hashSeed, type StoneRecord } from "../data/index.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { offscreenCamera, placeStone, settle, stoneRecord, stoneWorld } from "./testStone.ts";
+import { offscreenCamera, placeStone, settle, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const GOLDEN = fileURLToPath(new URL("./TaldoStone.golden.png", import.meta.url));
 const SIZE = 720;

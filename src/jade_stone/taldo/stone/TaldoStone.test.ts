@@ -13,7 +13,7 @@ import {
   Vec3,
 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fillTable, loadShipped } from "../data/config/testTables.ts";
+import { fillTable, loadShipped } from "../data/config/test/tables.ts";
 import {
   GameConst,
   MaterialKind,
@@ -32,7 +32,7 @@ import { TaldoInput } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
 import { TaldoStone } from "./TaldoStone.ts";
 import { STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
-import { placeStone, settle, stoneRecord, stoneWorld } from "./testStone.ts";
+import { placeStone, settle, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 function frame(w: number, h: number, name = "", rgba: readonly number[] = [255, 255, 255, 255]): SpriteFrame {
   const bytes = new Uint8Array(w * h * 4);

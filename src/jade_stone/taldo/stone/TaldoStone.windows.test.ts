@@ -7,7 +7,7 @@ import { TaldoInput } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { TaldoTool } from "./TaldoTool.ts";
-import { placeStone, settle, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
+import { placeStone, settle, stepUntil, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const tex = () => ({ isValid: true, image: null });
 

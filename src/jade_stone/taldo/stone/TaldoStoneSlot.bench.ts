@@ -13,7 +13,7 @@ import { installUIObjectUpdaters } from "../../util/index.ts";
 import { type StoneRecord, TaldoData } from "../data/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
 import { createStoneSlot, pendingMaskBakes, type StoneSlotHandle } from "./TaldoStoneSlot.ts";
-import { stoneRecord, stoneWorld } from "./testStone.ts";
+import { stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const HOLES = [0, 10, 20, 10, 20];
 

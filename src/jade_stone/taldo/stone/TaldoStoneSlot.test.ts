@@ -18,7 +18,7 @@ import {
   syncStoneSlotVisualBounds,
   updateStoneSlotDecoration,
 } from "./TaldoStoneSlot.ts";
-import { stepFrames, stepUntil, stoneRecord, stoneWorld } from "./testStone.ts";
+import { stepFrames, stepUntil, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 

@@ -2,7 +2,7 @@ import { director, game, Node, UITransform } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoMask } from "./TaldoMask.ts";
 import { TALDO_TOOL_EVENT_APPLY, TaldoTool, TaldoToolType } from "./TaldoTool.ts";
-import { makeMaskRig } from "./testMask.ts";
+import { makeMaskRig } from "./test/mask.ts";
 
 beforeEach(() => {
   director.reset();

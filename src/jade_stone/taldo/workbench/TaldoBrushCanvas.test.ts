@@ -13,7 +13,7 @@ import {
 } from "@engine";
 import { beforeEach, describe, expect, it } from "vitest";
 import { TaldoConst } from "../data/index.ts";
-import { makeMaskRig, TOP_HALF_SHAPE } from "../stone/testMask.ts";
+import { makeMaskRig, TOP_HALF_SHAPE } from "../stone/test/mask.ts";
 import { type BrushRigOwner, TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 
 function owner(scene: Scene, editing = false): BrushRigOwner & { isInputEnabled: boolean } {

@@ -20,7 +20,7 @@ import {
   polygonsOverlapConcave,
   type Ring,
 } from "./TaldoConvexHull.ts";
-import { circle, deepCrackCells } from "./testLayout.ts";
+import { circle, deepCrackCells } from "./test/layout.ts";
 
 // A make-stage layout at its heaviest: six previews on a stone of radius 280 with 13 deep cracks.
 const GAP = 5;

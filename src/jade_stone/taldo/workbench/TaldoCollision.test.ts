@@ -34,7 +34,7 @@ import {
   stoneHullMaskLocalToStone,
 } from "./TaldoCollision.ts";
 import { buildGapConcaveRegion, inflateConvexHull, type Point, polygonsOverlap, type Ring } from "./TaldoConvexHull.ts";
-import { frameOf, P, square, xy } from "./testPictures.ts";
+import { frameOf, P, square, xy } from "./test/pictures.ts";
 
 function sized(name: string, w: number, h: number, parent?: Node): Node {
   const n = new Node(name);

@@ -1,7 +1,7 @@
 import { SpriteFrame, Texture2D } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { computeSubHullsFromSpriteFrame } from "./TaldoHullPixels.ts";
-import { annulus, rgba } from "./testPictures.ts";
+import { annulus, rgba } from "./test/pictures.ts";
 
 // One bangle picture of 512², alone in its texture and as a frame of a 2048² atlas. The read must be a view
 // over the image's own bytes, so the atlas costs no more than the lone texture and allocates no pixel copy.

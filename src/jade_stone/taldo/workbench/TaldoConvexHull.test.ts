@@ -38,7 +38,7 @@ import {
   computeRingSubHullsFromSpriteFrame,
   computeSubHullsFromSpriteFrame,
 } from "./TaldoHullPixels.ts";
-import { annulus, frameOf, P, square, xy } from "./testPictures.ts";
+import { annulus, frameOf, P, square, xy } from "./test/pictures.ts";
 
 const unit = square(0, 0, 1, 1);
 

@@ -7,7 +7,7 @@ import {
   TaldoDebugDraw,
   type TrinketRegionDebugArgs,
 } from "./TaldoDebugDraw.ts";
-import { circle, deepCrackCells } from "./testLayout.ts";
+import { circle, deepCrackCells } from "./test/layout.ts";
 
 // The make stage at its heaviest, drawn headless: the graphics record and outline their paths, nothing is
 // rasterised. The same layout as the collision benchmark, plus the focus stage's trinket region.

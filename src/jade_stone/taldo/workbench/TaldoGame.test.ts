@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { assetManager, type Bundle, director, FileSystemLoader, game, instantiate, Prefab, SceneAsset } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { ResConfig, TaldoGame } from "../data/index.ts";
 import { TaldoAssetPool } from "../data/TaldoAssetPool.ts";
 import { TaldoJade } from "./TaldoJade.ts";

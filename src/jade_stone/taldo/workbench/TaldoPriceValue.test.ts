@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { GameConst } from "../data/config/GameConst.ts";
 import { PriceConfig } from "../data/config/PriceConfig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { type CraftJadeSample, TaldoPriceValue } from "./TaldoPriceValue.ts";
 
 beforeAll(() => loadShipped(GameConst, PriceConfig));

@@ -1,11 +1,11 @@
 import { type Node, RenderTexture, SizeMode, Sprite } from "@engine";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
-import { discFrame, uiNode } from "../stone/testMask.ts";
+import { discFrame, uiNode } from "../stone/test/mask.ts";
 import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 import { TaldoValuationBake } from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
-import { type ValuationWorld, valuationWorld } from "./testValuation.ts";
+import { type ValuationWorld, valuationWorld } from "./test/valuation.ts";
 
 let sink = 0;
 

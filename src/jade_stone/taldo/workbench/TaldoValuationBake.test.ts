@@ -1,7 +1,7 @@
 import { Node, UITransform } from "@engine";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { GameConst } from "../data/config/GameConst.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { TaldoConst } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
 import { cellCanvasRow } from "./TaldoMaskCells.ts";
@@ -13,7 +13,7 @@ import {
   type ValuationBakeKeep,
 } from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
-import { valuationWorld } from "./testValuation.ts";
+import { valuationWorld } from "./test/valuation.ts";
 
 beforeAll(() => loadShipped(GameConst));
 afterEach(() => vi.restoreAllMocks());

@@ -5,7 +5,7 @@ import { MaterialKind } from "../data/TaldoStoneTypes.ts";
 import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 import { TaldoValuationBake } from "./TaldoValuationBake.ts";
 import { TaldoValuationCanvas } from "./TaldoValuationCanvas.ts";
-import { valuationWorld } from "./testValuation.ts";
+import { valuationWorld } from "./test/valuation.ts";
 
 const slotOf = (id: string) => TaldoConst.taldoAllocCanvasSlot(id);
 

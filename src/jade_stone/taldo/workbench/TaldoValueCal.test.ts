@@ -2,15 +2,15 @@ import { Color, game, type Node, Sprite } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../../hosts/index.ts";
 import { PriceConfig } from "../data/config/PriceConfig.ts";
-import { loadShipped } from "../data/config/testTables.ts";
+import { loadShipped } from "../data/config/test/tables.ts";
 import { TaldoConst } from "../data/index.ts";
 import { MaterialKind } from "../data/TaldoStoneTypes.ts";
-import { placeStone, settle, stoneWorld } from "../stone/testStone.ts";
+import { placeStone, settle, stoneWorld } from "../stone/test/stone.ts";
 import { TaldoBrushCanvas } from "./TaldoBrushCanvas.ts";
 import { TaldoValuationBake } from "./TaldoValuationBake.ts";
 import { ValuationWalk } from "./TaldoValuationWalk.ts";
 import { TALDO_VALUE_EVENT_UPDATED, TaldoValueCal } from "./TaldoValueCal.ts";
-import { type ValuationWorld, valuationWorld } from "./testValuation.ts";
+import { type ValuationWorld, valuationWorld } from "./test/valuation.ts";
 
 afterEach(() => vi.restoreAllMocks());
 

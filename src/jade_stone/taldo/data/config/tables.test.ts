@@ -10,7 +10,7 @@ import { SeConfig } from "./SeConfig.ts";
 import { StoneConfig, type StoneConfigRow } from "./StoneConfig.ts";
 import { StoneConfigSkin } from "./StoneConfigSkin.ts";
 import { TrinketConfig } from "./TrinketConfig.ts";
-import { emptyTable, loadShipped, readShipped } from "./testTables.ts";
+import { emptyTable, loadShipped, readShipped } from "./test/tables.ts";
 
 const rowTables = [
   ["GallaryRoomConfig", GallaryRoomConfig, 20],
