@@ -1,14 +1,11 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { GRoot, UIPackage } from "@uikit";
+import { UIPackage } from "@uikit";
 import type { Comparison } from "../../../../bench/runner.ts";
-import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
+import { UI_Workshop } from "../../bindings/index.ts";
 import { type StoneRecord, TaldoConst, TaldoData } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import { workshopEnv } from "./WorkshopEnv.ts";
-// A workshop is made with its stages once their chunk is in.
-import "./workshopStages.ts";
 
 // The show entry runs on every page change: a full stock of stones, laid out again with the slots kept from the
 // last visit against disposing and rebuilding every slot.
@@ -17,11 +14,8 @@ let page: EditView;
 function setup(): void {
   console.log = () => {};
   console.warn = () => {};
-  GRoot.create();
-  GRoot.inst.setWindowSize(750, 1334);
-  const pkg = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
-  if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(pkg, "utf8")), "taldo/ui/Taldo");
-  TaldoBinder.bindAll();
+  // The shell's workshops have their stages from the start.
+  loadTaldoUI();
   const data = new TaldoData();
   data.stock = Array.from(
     { length: TaldoConst.STOCK_MAX },

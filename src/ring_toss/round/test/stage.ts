@@ -1,19 +1,4 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import {
-  buildTree,
-  collectAssetRefs,
-  director,
-  game,
-  Node,
-  Prefab,
-  renderSystem,
-  Scene,
-  type ScreenPresenter,
-  SpriteFrame,
-  Texture2D,
-  type TreeData,
-} from "@engine";
+import { director, game, Node, type Prefab, renderSystem, type ScreenPresenter, type SpriteFrame } from "@engine";
 import {
   DataManager,
   Dictionary,
@@ -24,29 +9,11 @@ import {
   Tools,
   UIManager,
 } from "../../foundation/index.ts";
+import { blankFrame, FRAME_MS, prefab, readJson, runScene } from "../../foundation/test/committed.ts";
 import "../index.ts";
 import "../../hub/index.ts";
 
-const ASSETS = join(import.meta.dirname, "..", "..", "..", "..", "assets", "ring_toss");
-const readJson = (path: string): unknown => JSON.parse(readFileSync(join(ASSETS, path), "utf8"));
-
-const blank = (): SpriteFrame =>
-  SpriteFrame.fromTexture(Texture2D.fromRgba(2, 2, new Uint8Array(16).fill(255)) as Texture2D);
-
-/** Every asset the tree names, as a blank frame, so building it loads nothing. */
-function assetsOf(data: TreeData): Map<string, unknown> {
-  const map = new Map<string, unknown>();
-  for (const r of collectAssetRefs(data)) map.set(`${r.bundle ?? ""}|${r.path}|${r.kind}`, blank());
-  return map;
-}
-
-export function prefab(path: string): Prefab {
-  const p = new Prefab();
-  p.data = readJson(path) as TreeData;
-  p.assets = assetsOf(p.data);
-  p.name = path;
-  return p;
-}
+export { FRAME_MS, prefab };
 
 /** A bundle that answers `get` from a table; loads are not needed here. */
 const bundle = (table: (path: string) => unknown) => ({ get: table }) as never;
@@ -88,21 +55,16 @@ export function prepareRound(levelId = 1, gameType = 3, goodsWithPictures = true
     "art",
     bundle((path) => {
       if (!goodsWithPictures && path.startsWith("Icon/")) return undefined;
-      if (!frames.has(path)) frames.set(path, blank());
+      if (!frames.has(path)) frames.set(path, blankFrame());
       return frames.get(path);
     }),
   );
   return level;
 }
 
-export const FRAME_MS = 1000 / 60;
-
 /** Builds the play scene from its committed file and runs it. */
 export function runPlayScene(): void {
-  const data = readJson("main/main.scene.json") as TreeData;
-  const scene = new Scene("main");
-  buildTree(data, "main.scene.json", assetsOf(data), scene);
-  director.runScene(scene);
+  runScene("main/main.scene.json", "main");
 }
 
 /**

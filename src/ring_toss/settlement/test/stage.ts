@@ -1,17 +1,4 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import {
-  buildTree,
-  collectAssetRefs,
-  director,
-  game,
-  Node,
-  Prefab,
-  Scene,
-  SpriteFrame,
-  Texture2D,
-  type TreeData,
-} from "@engine";
+import { director, game, Node, Scene, type SpriteFrame } from "@engine";
 import { afterEach, beforeEach, vi } from "vitest";
 import {
   AppPlatform,
@@ -25,32 +12,14 @@ import {
   SoundManager,
   UIManager,
 } from "../../foundation/index.ts";
+import { blankFrame, FRAME_MS, prefab, readJson, runScene } from "../../foundation/test/committed.ts";
 import { clockText } from "../clockText.ts";
 import { hubLinks, StepRecorder } from "../hubLinks.ts";
 import "../index.ts";
 
-const ASSETS = join(import.meta.dirname, "..", "..", "..", "..", "assets", "ring_toss");
-export const readJson = (path: string): unknown => JSON.parse(readFileSync(join(ASSETS, path), "utf8"));
-export const FRAME_MS = 1000 / 60;
+export { FRAME_MS, prefab, readJson, runScene };
 /** 2026-06-10 15:04:05 UTC, in milliseconds. */
 export const NOW = Date.UTC(2026, 5, 10, 15, 4, 5);
-
-const blank = (): SpriteFrame =>
-  SpriteFrame.fromTexture(Texture2D.fromRgba(2, 2, new Uint8Array(16).fill(255)) as Texture2D);
-
-function assetsOf(data: TreeData): Map<string, unknown> {
-  const map = new Map<string, unknown>();
-  for (const r of collectAssetRefs(data)) map.set(`${r.bundle ?? ""}|${r.path}|${r.kind}`, blank());
-  return map;
-}
-
-export function prefab(path: string): Prefab {
-  const p = new Prefab();
-  p.data = readJson(path) as TreeData;
-  p.assets = assetsOf(p.data);
-  p.name = path;
-  return p;
-}
 
 export interface Stage {
   dm: DataManager;
@@ -105,7 +74,7 @@ export function stage(): Stage {
   const frames = new Map<string, SpriteFrame>();
   ResourcesMgr.m_BundleMap.set("art", {
     get: (path: string) => {
-      if (!frames.has(path)) frames.set(path, blank());
+      if (!frames.has(path)) frames.set(path, blankFrame());
       return frames.get(path);
     },
   } as never);
@@ -214,13 +183,4 @@ export function consoleLines(): string[] {
   vi.spyOn(console, "log").mockImplementation(keep);
   vi.spyOn(console, "error").mockImplementation(keep);
   return lines;
-}
-
-/** A scene built from a committed scene file. */
-export function runScene(file: string, name: string): Scene {
-  const data = readJson(file) as TreeData;
-  const scene = new Scene(name);
-  buildTree(data, file, assetsOf(data), scene);
-  director.runScene(scene);
-  return scene;
 }
