@@ -10,8 +10,7 @@ import { ConfigManager } from "../../framework/config/ConfigManager.ts";
 import { KW } from "../../framework/index.ts";
 import { useEngineAssets } from "../../framework/loading/EngineAssets.ts";
 import { FakeEngineAssets } from "../../framework/loading/test/FakeEngineAssets.ts";
-import { GameData } from "../../framework/save/GameDataDef.ts";
-import { QuotaStore, TestPlatform } from "../../framework/save/test/saveHost.ts";
+import { loadLocalSaves, QuotaStore, TestPlatform } from "../../framework/save/test/saveHost.ts";
 import { bundleTables } from "../../framework/tables/AutoConfigSetter.ts";
 import { flush, freshUI, type Rig } from "../../ui/test/rig.ts";
 import { SubGameConfig, type SubGameConfigRow } from "../config/SubGameConfig.ts";
@@ -75,13 +74,7 @@ export async function subRig(files: Record<string, Record<string, unknown>> = {}
   const store = new QuotaStore();
   const platform = new TestPlatform(store);
   const sdk = { appId: "app1", localOpenId: "dev", checkCanCleanData: () => false, getRemoteCfg: async () => ({}) };
-  Object.assign(globalThis, { VERiriri: { platform: { platform, sdk }, login: { use_server: false, rpc: null } } });
-  KW.config.game = { useWebSocket: false, server_config: { save_internal: 180 } } as never;
-  const helper = GameData.GameInfo.instance;
-  helper.datas.length = 0;
-  helper.cache.clear();
-  helper._tempdatas.clear();
-  await helper.load("app1", false);
+  await loadLocalSaves(platform, sdk);
   await SubGameData.Init("app1@com.example", false);
   SubGameData.LastEnter = { gameId: 1, levelId: 1 };
 

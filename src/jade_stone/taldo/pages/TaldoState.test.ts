@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConfigManager, initKW, KW, useEngineAssets, useUIPackages } from "../../framework/index.ts";
 import { FakeEngineAssets } from "../../framework/loading/test/FakeEngineAssets.ts";
 import { GameData, SaveImage } from "../../framework/save/index.ts";
-import { QuotaStore, TestPlatform } from "../../framework/save/test/saveHost.ts";
+import { loadLocalSaves, QuotaStore, TestPlatform } from "../../framework/save/test/saveHost.ts";
 import { GameManager, stateClassOf } from "../../framework/state/index.ts";
 import { Gallary2View, GallaryView } from "../../gallery/pages/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
@@ -66,13 +66,7 @@ beforeEach(async () => {
     checkCanCleanData: () => canClean,
     getRemoteCfg: vi.fn(async () => ({})),
   };
-  Object.assign(globalThis, { VERiriri: { platform: { platform, sdk }, login: { use_server: false, rpc: null } } });
-  KW.config.game = { useWebSocket: false, server_config: { save_internal: 180 } } as never;
-  const helper = GameData.GameInfo.instance;
-  helper.datas.length = 0;
-  helper.cache.clear();
-  helper._tempdatas.clear();
-  await helper.load("app1", false);
+  await loadLocalSaves(platform, sdk);
   SaveImage.storage = new MemoryStore();
   loadTaldoUI();
   HomeView.hide(true);

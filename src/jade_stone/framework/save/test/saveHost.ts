@@ -1,5 +1,7 @@
 import type { S2C_QueryDataMsg, SaveRpc, ServerLogin } from "../../../net/index.ts";
 import { MemoryStore, PlatformBase } from "../../../platform/index.ts";
+import { KW } from "../../boot/index.ts";
+import { GameData } from "../GameDataDef.ts";
 import type { SaveKW } from "../SaveHost.ts";
 
 /** A channel adapter over memory with a cloud copy per key and a log of cloud writes. */
@@ -62,4 +64,19 @@ export function installHost(opts: { socket?: boolean; saveInternal?: number } = 
   const login: ServerLogin = { use_server: !!opts.socket, rpc: opts.socket ? rpc : null };
   Object.assign(globalThis, { KW: kw, VERiriri: { login } });
   return { store, platform, rpc, kw };
+}
+
+/**
+ * The game's own save service on `platform`'s storage, with no server, emptied and loaded for app "app1" as a
+ * start does; `sdk` is what the platform layer answers for the player and the app.
+ */
+export async function loadLocalSaves(platform: TestPlatform, sdk: object): Promise<GameData.GameInfo> {
+  Object.assign(globalThis, { VERiriri: { platform: { platform, sdk }, login: { use_server: false, rpc: null } } });
+  KW.config.game = { useWebSocket: false, server_config: { save_internal: 180 } } as never;
+  const helper = GameData.GameInfo.instance;
+  helper.datas.length = 0;
+  helper.cache.clear();
+  helper._tempdatas.clear();
+  await helper.load("app1", false);
+  return helper;
 }
