@@ -1,16 +1,15 @@
 // A market page of twelve finished-jade displays: the seed look of each stone is evaluated once, not once per
 // frame, and building and disposing fifty displays leaves the scene's node and texture counts where they were.
 // The timed comparison is a presenter frame of the page against the same page with the stones' seed look off.
-import { game, Node, Prefab, Texture2D } from "@engine";
+import { game, type Node, Texture2D } from "@engine";
 import { GComponent } from "@uikit";
 import { headlessScreen, uiCamera } from "../../../../bench/headlessScreen.ts";
 import type { Comparison } from "../../../../bench/runner.ts";
 import { installUIObjectUpdaters } from "../../util/index.ts";
 import type { JadeRecord } from "../data/index.ts";
-import { TaldoGame } from "../workbench/index.ts";
 import { buildJadeRender, type JadeRenderHandle } from "./TaldoJadeRender.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { stoneRecord, stoneWorld } from "./test/stone.ts";
+import { stoneAndJadeWorld, stoneRecord } from "./test/stone.ts";
 
 const DISPLAYS = 12;
 
@@ -19,13 +18,7 @@ const quiet = { log: console.log, warn: console.warn };
 console.log = () => {};
 console.warn = () => {};
 
-const { scene, bundle, prefab } = await stoneWorld();
-const gameNode = new Node("game");
-scene.addChild(gameNode);
-const tg = gameNode.addComponent(TaldoGame)!;
-tg.stonePrefab = prefab;
-tg.jadePrefab = (await bundle.loadAsync<Prefab>("prefab/jade", Prefab)) as Prefab;
-TaldoGame.inst = tg;
+const { scene } = await stoneAndJadeWorld();
 uiCamera(scene);
 
 const { presenter, sys } = headlessScreen();

@@ -1,13 +1,13 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { decodePngRgba, encodePngRgba, game, Node, Prefab, type RenderTexture } from "@engine";
+import { decodePngRgba, encodePngRgba, game, type RenderTexture } from "@engine";
 import { GComponent } from "@uikit";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installUIObjectUpdaters } from "../../util/index.ts";
 import type { JadeRecord } from "../data/index.ts";
 import { TaldoGame } from "../workbench/index.ts";
 import { buildJadeRender } from "./TaldoJadeRender.ts";
-import { offscreenCamera, stepUntil, stoneRecord, stoneWorld } from "./test/stone.ts";
+import { offscreenCamera, stepUntil, stoneAndJadeWorld, stoneRecord } from "./test/stone.ts";
 
 const GOLDEN = fileURLToPath(new URL("./TaldoJadeRender.golden.png", import.meta.url));
 const SIZE = 320;
@@ -41,13 +41,7 @@ const piece: JadeRecord = {
 describe("finished-jade display", () => {
   it("draws the jade shape cut out of its own stone in the seed look, as the golden picture shows", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const { scene, bundle, prefab } = await stoneWorld();
-    const gameNode = new Node("game");
-    scene.addChild(gameNode);
-    const tg = gameNode.addComponent(TaldoGame)!;
-    tg.stonePrefab = prefab;
-    tg.jadePrefab = (await bundle.loadAsync<Prefab>("prefab/jade", Prefab)) as Prefab;
-    TaldoGame.inst = tg;
+    const { scene } = await stoneAndJadeWorld();
     const parent = new GComponent();
     scene.addChild(parent.node!);
     const h = buildJadeRender({ jade: structuredClone(piece), parent })!;

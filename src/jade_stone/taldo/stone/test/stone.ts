@@ -24,6 +24,7 @@ import {
   StoneConfigSkin,
   type StoneRecord,
   TaldoAssetPool,
+  TaldoGame,
 } from "../../data/index.ts";
 import { hashSeed } from "../../data/TaldoStoneTypes.ts";
 import { TaldoStone } from "../TaldoStone.ts";
@@ -44,6 +45,18 @@ export async function stoneWorld(): Promise<{ scene: Scene; bundle: Bundle; pref
   const scene = new Scene("stones");
   director.runScene(scene);
   return { scene, bundle, prefab };
+}
+
+/** `stoneWorld` with the scene's prefab holder in it, as in the game: stones and jade shapes from the shipped prefabs. */
+export async function stoneAndJadeWorld(): Promise<{ scene: Scene; bundle: Bundle }> {
+  const { scene, bundle, prefab } = await stoneWorld();
+  const holder = new Node("game");
+  scene.addChild(holder);
+  const tg = holder.addComponent(TaldoGame)!;
+  tg.stonePrefab = prefab;
+  tg.jadePrefab = (await bundle.loadAsync<Prefab>("prefab/jade", Prefab)) as Prefab;
+  TaldoGame.inst = tg;
+  return { scene, bundle };
 }
 
 /** A stone record of the current generation, with no configuration row. */
