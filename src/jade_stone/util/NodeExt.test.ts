@@ -1,7 +1,7 @@
 import { Component, Node, type Scene, Vec3 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./util.ts";
-import { frames, freshScene } from "./test/engine.ts";
+import { frames, freshScene, placedNode as node } from "./test/engine.ts";
 
 class Mark extends Component {}
 
@@ -15,12 +15,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function node(name: string, parent: Node | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 const names = (n: Node) => n.children.map((c) => c.name);
 function world(n: Node) {
   const p = n.worldPosition;

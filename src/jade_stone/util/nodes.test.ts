@@ -22,7 +22,7 @@ import {
   setLayerByName,
   UIPosToScreen,
 } from "./nodes.ts";
-import { freshScene } from "./test/engine.ts";
+import { freshScene, placedNode as node } from "./test/engine.ts";
 
 class Mark extends Component {}
 /** A camera that maps world to screen by a plain offset. */
@@ -46,13 +46,6 @@ afterEach(() => {
   GRoot.inst.removeChildren(0, -1, true);
   vi.restoreAllMocks();
 });
-
-function node(name: string, parent: Node | null, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y, 0);
-  parent?.addChild(n);
-  return n;
-}
 
 describe("world, UI root and screen", () => {
   it("finds the scene's first camera and converts both ways", () => {

@@ -9,6 +9,14 @@ export function freshScene(): Scene {
   return scene;
 }
 
+/** A node named `name` at (x, y) under `parent`, when there is one. */
+export function placedNode(name: string, parent: Node | null, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.setPosition(x, y, 0);
+  parent?.addChild(n);
+  return n;
+}
+
 /** A node under the scene carrying a plain component. */
 export function host(scene: Scene, name = "host"): Component {
   const n = new Node(name);
