@@ -1,14 +1,7 @@
 import { director, drawnRect, type Node, type PageRect } from "@engine";
-import {
-  DataManager,
-  type GameLevelJsonData,
-  GameStatus,
-  LoadJson,
-  randomSource,
-  Tools,
-  UIManager,
-} from "../foundation/index.ts";
+import { GameStatus, randomSource } from "../foundation/index.ts";
 import type { Guide } from "../guide/index.ts";
+import { settlementProbe } from "../settlement/settlementProbe.ts";
 import { GameControl } from "./GameControl.ts";
 import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";
@@ -23,13 +16,8 @@ const geese = (): AI_Animal[] =>
  */
 export const roundProbe = {
   script: (label: string, values: number[]): void => randomSource.script(label, values),
-  openLevel(gameType: number, id: number): boolean {
-    const row = LoadJson.Instance.GameLevelDic.get(gameType)?.get(id);
-    if (!row) return false;
-    DataManager.instance.gameData.gameLevelData = Tools.DeepCopy(row) as GameLevelJsonData;
-    UIManager.Instance.OpenGameScene();
-    return true;
-  },
+  // The hub's way into a level, as the settlement's probe has it.
+  openLevel: settlementProbe.openLevel,
   openRound(rings: number): void {
     const round = GameControl.Instance;
     if (!round) return;
