@@ -17,12 +17,7 @@ export interface OneTabOptions extends Partial<SingleTabOptions> {
 /** Starts the guard of the record: nothing is written until this tab is known to play. */
 export function guardRecord(data: DataManager, options: OneTabOptions): SingleTab {
   data.holdWrites(true);
-  const retryMs = options.retryMs ?? 500;
-  const show = (text: string): void => {
-    if (options.alert(text, () => guard.playHere())) return;
-    const timer = setTimeout(() => show(text), retryMs);
-    (timer as { unref?: () => void }).unref?.();
-  };
+  const show = (text: string): void => alertWhenShown(options.alert, text, () => guard.playHere(), options.retryMs);
   const guard = new SingleTab({
     ...options,
     name: `${data.userDataName}_tab`,
@@ -36,6 +31,13 @@ export function guardRecord(data: DataManager, options: OneTabOptions): SingleTa
   });
   guard.start();
   return guard;
+}
+
+/** Shows the alert with the text, tried again every `retryMs` while no window can be shown yet. */
+export function alertWhenShown(alert: OneTabOptions["alert"], text: string, onOk: () => void, retryMs = 500): void {
+  if (alert(text, onOk)) return;
+  const timer = setTimeout(() => alertWhenShown(alert, text, onOk, retryMs), retryMs);
+  (timer as { unref?: () => void }).unref?.();
 }
 
 interface NoticeLike {
