@@ -41,19 +41,15 @@ export function alertWhenShown(alert: OneTabOptions["alert"], text: string, onOk
 }
 
 interface NoticeLike {
-  noticeLabel?: { string: string } | null;
-  backBtn?: { node: { on(type: string, cb: () => void): unknown } } | null;
-  closeBtn?: { node: { on(type: string, cb: () => void): unknown } } | null;
+  tell?(text: string, onClose: () => void): void;
 }
 
-/** The game's notice window with the text; either of its buttons plays here. */
+/** The game's notice window with the text; either of its buttons closes it and runs `onOk`. */
 export function noticeAlert(text: string, onOk: () => void): boolean {
   const ui = UIManager.Instance;
   if (!ui.canShowView(WindowUI.Notice)) return false;
   ui.ShowView(WindowUI.Notice, (node) => {
-    const notice = node.getComponent("Notice") as NoticeLike | null;
-    if (notice?.noticeLabel) notice.noticeLabel.string = text;
-    for (const button of [notice?.backBtn, notice?.closeBtn]) button?.node.on("click", onOk);
+    (node.getComponent("Notice") as NoticeLike | null)?.tell?.(text, onOk);
   });
   return true;
 }
