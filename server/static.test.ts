@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { get, type IncomingMessage, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -55,6 +55,31 @@ describe("serveStatic", () => {
     const res = await fetch(`${site.url}${path}`);
     expect([res.status, await res.text()]).toEqual([status, body]);
   });
+
+  // A folder's page resolves its relative scripts against the folder: asked without the slash it is sent there,
+  // and a file asked as a folder is not found, as a path ending in "/" names a folder.
+  it.each([
+    ["/game", 301, "/game/"],
+    ["/game?host=wechat&x=%20", 301, "/game/?host=wechat&x=%20"],
+    ["/game/index.html/", 404, null],
+    ["/inner.txt/", 404, null],
+    ["/game/", 200, null],
+    ["/linked", 404, null],
+    // Stays on this host: a Location of "//game/" would name another.
+    ["//game", 301, "//game/"],
+  ])("%s answers %i, sent to %s", async (path, status, to) => {
+    const res = await fetch(`${site.url}${path}`, { redirect: "manual" });
+    const location = res.headers.get("location");
+    expect([res.status, location === null ? null : new URL(location, `${site.url}${path}`).href]).toEqual([
+      status,
+      to === null ? null : `${site.url}${to}`,
+    ]);
+  });
+
+  it("a folder asked without its slash loads its page once the browser follows", async () => {
+    const res = await fetch(`${site.url}/game?x=1`);
+    expect([res.status, res.url, await res.text()]).toEqual([200, `${site.url}/game/?x=1`, "<p>game</p>"]);
+  });
 });
 
 describe("acceptedEncodings", () => {
@@ -109,6 +134,11 @@ describe("serveStatic with precompressed copies", () => {
       "index.html.br": "html.br",
     };
     for (const [name, body] of Object.entries(files)) writeFileSync(join(root, name), body);
+    // A table edited after the build: its copies are older than it.
+    const edited: Record<string, string> = { "table.json.br": "table.br", "table.json.gz": "table.gz" };
+    for (const [name, body] of Object.entries(edited)) writeFileSync(join(root, name), body);
+    writeFileSync(join(root, "table.json"), "table v2");
+    for (const name of Object.keys(edited)) utimesSync(join(root, name), new Date(2026, 0, 1), new Date(2026, 0, 1));
     writeFileSync(join(dir, "secret.br"), "secret");
     writeFileSync(join(root, "leak.txt"), "leak");
     symlinkSync(join(dir, "secret.br"), join(root, "leak.txt.br"));
@@ -133,6 +163,9 @@ describe("serveStatic with precompressed copies", () => {
     ["/index.html", "gzip", "html", undefined],
     // A copy that links out of the root is not sent: the file itself is.
     ["/leak.txt", ALL, "leak", undefined],
+    // Copies older than their file are not sent either.
+    ["/table.json", ALL, "table v2", undefined],
+    ["/table.json", "gzip", "table v2", undefined],
   ])("%s with Accept-Encoding %j sends %s", async (path, accept, body, encoding) => {
     const res = await getRaw(`${site.url}${path}`, accept ? { "accept-encoding": accept } : {});
     expect([res.status, res.body, res.headers["content-encoding"]]).toEqual([200, body, encoding]);
@@ -155,6 +188,38 @@ describe("serveStatic with precompressed copies", () => {
     const again = await getRaw(`${site.url}/data.json`, { "accept-encoding": "gzip", "if-none-match": tag });
     const other = await getRaw(`${site.url}/data.json`, { "if-none-match": tag });
     expect([again.status, again.body, other.status, other.body]).toEqual([304, "", 200, "json"]);
+  });
+
+  it("tags the edited table's own text, not its old copies", async () => {
+    const plain = await getRaw(`${site.url}/table.json`);
+    const packed = await getRaw(`${site.url}/table.json`, { "accept-encoding": ALL });
+    const again = await getRaw(`${site.url}/table.json`, {
+      "accept-encoding": ALL,
+      "if-none-match": String(plain.headers.etag),
+    });
+    expect([packed.headers.etag, again.status]).toEqual([plain.headers.etag, 304]);
+  });
+
+  // Revalidations compare tags weakly, and "*" matches any file there is.
+  it.each([
+    ["the tag", 304, (tag: string) => tag],
+    ["the tag marked weak", 304, (tag: string) => `W/${tag}`],
+    ["a list holding the weak tag", 304, (tag: string) => `"other", W/${tag}`],
+    ["*", 304, () => "*"],
+    ["another tag", 200, () => `"other"`],
+    ["another weak tag", 200, () => `W/"other"`],
+    ["the tag without its quotes", 200, (tag: string) => tag.slice(1, -1)],
+  ])("If-None-Match with %s answers %i", async (_n, status, header) => {
+    const first = await getRaw(`${site.url}/data.json`, { "accept-encoding": "gzip" });
+    const res = await getRaw(`${site.url}/data.json`, {
+      "accept-encoding": "gzip",
+      "if-none-match": header(String(first.headers.etag)),
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it("If-None-Match: * on a missing file is still not found", async () => {
+    expect((await getRaw(`${site.url}/missing.json`, { "if-none-match": "*" })).status).toBe(404);
   });
 
   it.each(["/../secret.br", "/%2e%2e/secret.br", "/..%2fsecret.br"])("still refuses %s", async (path) => {

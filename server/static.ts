@@ -96,6 +96,30 @@ export async function realFileInside(root: string, file: string, realRoot?: stri
   }
 }
 
+/**
+ * Whether an If-None-Match header matches the tag: `*` matches any file there is, and tags compare weakly (a
+ * `W/` on either side is ignored), as a revalidation is answered.
+ */
+export function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === "*") return true;
+  const opaque = (tag: string) => tag.replace(/^W\//, "");
+  return (header.match(/(?:W\/)?"[^"]*"/g) ?? []).some((t) => opaque(t) === opaque(etag));
+}
+
+/**
+ * Where a folder asked without its closing slash is sent: the same path with it, query kept. Relative to the
+ * request's last segment, so the answer is right under any path prefix a proxy adds and can never name
+ * another host.
+ */
+export function slashedLocation(url: string): string {
+  const at = url.indexOf("?");
+  const path = at < 0 ? url : url.slice(0, at);
+  const query = at < 0 ? "" : url.slice(at);
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return `./${last}/${query}`;
+}
+
 export interface ServeOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -131,22 +155,36 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       const base = await realRoot.catch(() => undefined);
       if (!base) realRoot = undefined;
       let real = base ? await realFileInside(root, file, base) : null;
-      if (real && (await stat(real)).isDirectory()) {
+      // A URL ending in "/" names a folder, and a folder's page needs it: its relative links resolve against it.
+      const urlPath = (req.url ?? "/").split("?")[0]!;
+      const slashed = urlPath.endsWith("/");
+      const found = real ? await stat(real) : null;
+      if (found?.isDirectory() && !slashed) {
+        res.writeHead(301, { location: slashedLocation(req.url ?? "/") }).end();
+        return;
+      }
+      if (found?.isDirectory()) {
         file = join(file, "index.html");
         real = await realFileInside(root, file, base);
-      }
+      } else if (slashed) real = null;
       if (!real) throw new Error("not found");
-      // A copy counts only where it lies inside the root too, as the file itself.
+      const source = await stat(real);
+      if (!source.isFile()) throw new Error("not found");
+      // A copy counts only where it lies inside the root too, as the file itself, and is not older than it: a
+      // file edited after the build would otherwise go out as its old text.
       const copies = await Promise.all(
-        COPIES.map(async (c) => ({ ...c, real: await realFileInside(root, file + c.suffix, base) })),
+        COPIES.map(async (c) => {
+          const copy = await realFileInside(root, file + c.suffix, base);
+          const info = copy ? await stat(copy).catch(() => null) : null;
+          return { ...c, real: copy, info, fresh: !!info?.isFile() && info.mtimeMs >= source.mtimeMs };
+        }),
       );
       const available = copies.filter((c) => c.real);
       const chosen = acceptedEncodings(req.headers["accept-encoding"])
-        .map((e) => available.find((c) => c.encoding === e))
+        .map((e) => available.find((c) => c.encoding === e && c.fresh))
         .find((c) => c !== undefined);
       const sent = chosen?.real ?? real;
-      const info = await stat(sent);
-      if (!info.isFile()) throw new Error("not found");
+      const info = chosen?.info ?? source;
       const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${chosen ? `-${chosen.encoding}` : ""}"`;
       const headers: Record<string, string | number> = {
         "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
@@ -156,7 +194,7 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       };
       if (available.length) headers.vary = "Accept-Encoding";
       if (chosen) headers["content-encoding"] = chosen.encoding;
-      if (req.headers["if-none-match"]?.split(",").some((t) => t.trim() === etag)) {
+      if (noneMatch(req.headers["if-none-match"], etag)) {
         res.writeHead(304, headers).end();
         return;
       }

@@ -1,7 +1,14 @@
 // The Tossaro game: the engine in the page, then the launch bundle and its first scene. Host stand-ins and probes
 // are the development page's own (devMain.ts).
 import { assetManager, bootBrowser, CanvasPresenter, director, glyphsAhead, renderSystem, view } from "@engine";
-import { DataManager, guardRecord, LaunchSettings, noticeAlert, RingTossSettings } from "./foundation/index.ts";
+import {
+  DataManager,
+  guardRecord,
+  LaunchSettings,
+  noticeAlert,
+  noticeStorageRefused,
+  RingTossSettings,
+} from "./foundation/index.ts";
 import "./hub/index.ts";
 import "./round/index.ts";
 import "./settlement/index.ts";
@@ -14,6 +21,8 @@ export function bootTossaroPage(): void {
   RingTossSettings.adCtrlGameId = AD_CTRL_GAME_ID;
   // Before the record is read: a second tab of the game must not write it.
   guardRecord(DataManager.instance, { alert: noticeAlert });
+  // A storage that keeps nothing is said once, in the game's notice, as soon as one can be shown.
+  noticeStorageRefused();
 
   view.setDesignResolutionSize(
     LaunchSettings.designWidth,

@@ -1,6 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useStage } from "./harness.ts";
+import { PROGRESS_NOT_KEPT as BRIS_NOT_KEPT } from "../../src/jade_stone/framework/save/StorageNotice.ts";
+import type { AlertSummary } from "../../src/jade_stone/ui/alertProbe.ts";
+import { PROGRESS_NOT_KEPT as TOSS_NOT_KEPT } from "../../src/ring_toss/foundation/StorageNotice.ts";
+import { PHONES, type Phone, useStage } from "./harness.ts";
+import { button } from "./phoneButtons.ts";
 
 const stage = useStage();
 
@@ -36,6 +40,27 @@ async function open(context: BrowserContext, path: string): Promise<{ page: Page
   await page.goto(`${stage.site.url}${path}`, { waitUntil: "load" });
   return { page, lines, errors };
 }
+
+/** A phone's context: a mobile browser with touch, or the design size as a desktop window. */
+const phoneContext = (phone: Phone) =>
+  stage.browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: phone.width < 750,
+    hasTouch: phone.width < 750,
+  });
+
+const NOTICE = "Canvas/windowFather/Notice";
+const NOTICE_LABEL = `${NOTICE}/scroll/noticeLabel`;
+const tossText = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (globalThis as { __tossaro?: { text(p: string): string | null } }).__tossaro?.text(p) ?? null,
+    path,
+  );
+const alertOf = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __brisvendPage: { alert: { alert(): AlertSummary } } }).__brisvendPage.alert.alert(),
+  );
 
 const newContext = () => stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
 
@@ -110,4 +135,118 @@ describe("a page storage that refuses writes", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+/** Every write refused from the first boot on, as a full quota refuses it. */
+function refuseFromTheStart(): void {
+  Storage.prototype.setItem = () => {
+    throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  };
+}
+
+/** No storage at all, as a browser that blocks site data answers. */
+function blockSiteData(): void {
+  Object.defineProperty(window, "localStorage", {
+    configurable: true,
+    get: () => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    },
+  });
+}
+
+const SHAPES = PHONES.filter((p) => ["390x844@2", "design 750x1334@1"].includes(p.name));
+const REFUSALS: [string, () => void][] = [
+  ["every write refused", refuseFromTheStart],
+  ["site data blocked", blockSiteData],
+];
+const CASES = SHAPES.flatMap((phone) => REFUSALS.map(([how, script]) => ({ name: phone.name, phone, how, script })));
+
+type Drawn = { activeInHierarchy: boolean; rect: { x: number; y: number; width: number; height: number } | null };
+type Probes = {
+  __engineInspector: { find(p: string): Drawn | null; frames(): number };
+  __tossaro: { gainGold(n: number): void };
+  TaldoData?: { gold: number; save: boolean };
+};
+const drawnOf = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as unknown as Probes).__engineInspector.find(p), path);
+
+/** A tap where the point is drawn: the touchscreen on a phone, the mouse at design size. */
+async function tapAt(page: Page, phone: Phone, at: { x: number; y: number }): Promise<void> {
+  if (phone.width < 750) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+}
+
+/** The rect lies on the page's screen, with some size. */
+function onScreen(r: Drawn["rect"], phone: Phone): boolean {
+  return !!r && r.width > 0 && r.height > 0 && r.x >= 0 && r.y >= 0 && r.x + r.width <= phone.width + 1;
+}
+
+/** Lets `n` of the game's frames pass. */
+async function framesPass(page: Page, n: number): Promise<void> {
+  const now = await page.evaluate(() => (globalThis as unknown as Probes).__engineInspector.frames());
+  await page.waitForFunction((want) => (globalThis as unknown as Probes).__engineInspector.frames() >= want, now + n);
+}
+
+const count = (lines: string[], text: string) => lines.filter((l) => l.includes(text)).length;
+
+describe("a storage that keeps nothing from the first boot", () => {
+  it.each(CASES)(
+    "Tossaro ($name, $how): the notice says once that progress is not kept, and later writes leave it closed",
+    async ({ phone, how, script }) => {
+      const context = await phoneContext(phone);
+      await context.addInitScript(script);
+      const { page, lines, errors } = await open(context, "/ring_toss/");
+      await expect.poll(() => tossText(page, NOTICE_LABEL), { timeout: 20_000 }).toBe(TOSS_NOT_KEPT);
+      const label = await drawnOf(page, NOTICE_LABEL);
+      expect(label?.activeInHierarchy && onScreen(label.rect, phone)).toBe(true);
+      const back = (await drawnOf(page, `${NOTICE}/backBtn`))!.rect!;
+      await tapAt(page, phone, { x: back.x + back.width / 2, y: back.y + back.height / 2 });
+      await expect.poll(async () => (await drawnOf(page, NOTICE))?.activeInHierarchy ?? false).toBe(false);
+
+      // Gold won after it: each write is refused again (or kept in memory only), and the notice stays closed.
+      const refusedBefore = count(lines, "存档写入失败");
+      await page.evaluate(() => (globalThis as unknown as Probes).__tossaro.gainGold(100));
+      if (how === "every write refused")
+        await expect
+          .poll(() => count(lines, "存档写入失败"), { timeout: 10_000 })
+          .toBeGreaterThanOrEqual(refusedBefore + 2);
+      await framesPass(page, 30);
+      expect((await drawnOf(page, NOTICE))?.activeInHierarchy ?? false).toBe(false);
+      expect(count(lines, "[StorageNotice]")).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(CASES)(
+    "Brisvend ($name, $how): the alert says once that progress is not kept, and later saves leave it closed",
+    async ({ phone, how, script }) => {
+      const context = await phoneContext(phone);
+      await context.addInitScript(script);
+      const { page, lines, errors } = await open(context, "/jade_stone/");
+      await expect.poll(() => alertOf(page), { timeout: 30_000 }).toEqual({ shown: true, text: BRIS_NOT_KEPT });
+      const ok = await button(page, "btn_ok");
+      expect(onScreen(ok.box, phone)).toBe(true);
+      await tapAt(page, phone, ok.at!);
+      await expect.poll(async () => (await alertOf(page)).shown).toBe(false);
+
+      // A day's play saved after it: refused again (or kept in memory only), and the alert stays closed.
+      const refusedBefore = count(lines, "storage refused the save");
+      await stoneModeRunning(page);
+      await page.evaluate(() => {
+        const data = (globalThis as unknown as Probes).TaldoData!;
+        data.gold += 7;
+        data.save = true;
+      });
+      if (how === "every write refused")
+        await expect
+          .poll(() => count(lines, "storage refused the save"), { timeout: 10_000 })
+          .toBeGreaterThanOrEqual(refusedBefore + 1);
+      await framesPass(page, 30);
+      expect((await alertOf(page)).shown).toBe(false);
+      expect(count(lines, "[StorageNotice]")).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

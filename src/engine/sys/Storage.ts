@@ -36,3 +36,43 @@ export class MemoryStorage implements KeyValueStorage {
     return this.map.size;
   }
 }
+
+/**
+ * The page's storage, telling `onRefused` of each write it refuses; the refusal still reaches the caller, which
+ * handles it as before.
+ */
+export class WatchedStorage implements KeyValueStorage {
+  constructor(
+    private readonly inner: KeyValueStorage,
+    private readonly onRefused: (error: unknown) => void,
+  ) {}
+
+  getItem(key: string): string | null {
+    return this.inner.getItem(key);
+  }
+
+  setItem(key: string, value: string): void {
+    try {
+      this.inner.setItem(key, value);
+    } catch (e) {
+      this.onRefused(e);
+      throw e;
+    }
+  }
+
+  removeItem(key: string): void {
+    this.inner.removeItem(key);
+  }
+
+  clear(): void {
+    this.inner.clear();
+  }
+
+  key(index: number): string | null {
+    return this.inner.key(index);
+  }
+
+  get length(): number {
+    return this.inner.length;
+  }
+}

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { native } from "./NativeBridge.ts";
 import { MemoryStorage } from "./Storage.ts";
-import { detectOS, detectPlatform, Platform, pageStorage, sys } from "./Sys.ts";
+import { detectOS, detectPlatform, Platform, pageStorage, Sys, sys } from "./Sys.ts";
 
 const desktop = "Mozilla/5.0 (X11; Linux x86_64) Chrome/120";
 const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148";
@@ -126,5 +126,65 @@ describe("native bridge", () => {
     expect(native.callStaticMethod("org/app/AppActivity", "showRewardVideoAd", "()V")).toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe("a storage that keeps nothing", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  const refusing = () =>
+    Object.assign(new MemoryStorage(), {
+      setItem: () => {
+        throw quota();
+      },
+    });
+
+  /** A browser page's engine on the given page storage, and what its listeners heard after a few writes. */
+  async function heard(localStorage: unknown, writes: number, lateListener = false) {
+    vi.stubGlobal("window", {});
+    vi.stubGlobal("document", {});
+    vi.stubGlobal("localStorage", localStorage);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = new Sys();
+    const calls: string[] = [];
+    const thrown: string[] = [];
+    if (!lateListener) page.onStorageRefused((r) => calls.push(`early ${r}`));
+    for (let i = 0; i < writes; i++) {
+      try {
+        page.localStorage.setItem("zorv_userData", "{}");
+      } catch (e) {
+        thrown.push((e as Error).name);
+      }
+    }
+    if (lateListener) page.onStorageRefused((r) => calls.push(`late ${r}`));
+    // Listeners are told in a microtask, never inside the refused write.
+    expect(calls).toEqual([]);
+    await Promise.resolve();
+    return { calls, thrown };
+  }
+
+  it.each([
+    ["refuses every write", refusing, 3, false, ["early QuotaExceededError"], 3],
+    ["refused before the listener came", refusing, 2, true, ["late QuotaExceededError"], 2],
+    ["takes every write", () => new MemoryStorage(), 3, false, [], 0],
+  ])(
+    "a page storage that %s tells each listener %j, and each refusal still reaches the writer",
+    async (_n, make, writes, late, told, refusals) => {
+      const { calls, thrown } = await heard(make(), writes, late);
+      expect([calls, thrown.length]).toEqual([told, refusals]);
+    },
+  );
+
+  it("a page whose storage cannot be read at all, on memory, tells its listeners at once", async () => {
+    const blocked = Object.defineProperty({}, "getItem", {
+      value: () => {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    });
+    const { calls } = await heard(blocked, 2, true);
+    expect(calls).toEqual(["late unreadable"]);
   });
 });

@@ -1,5 +1,5 @@
 import { Rect } from "../math/index.ts";
-import { type KeyValueStorage, MemoryStorage } from "./Storage.ts";
+import { type KeyValueStorage, MemoryStorage, WatchedStorage } from "./Storage.ts";
 
 export const Platform = {
   WECHAT_GAME: "WECHAT_GAME",
@@ -89,6 +89,10 @@ export function pageStorage(g: object = globalThis): KeyValueStorage | null {
   }
 }
 
+function errorName(e: unknown): string {
+  return (e as Error | null)?.name || String(e);
+}
+
 /** Safe-area insets in window pixels. */
 export interface Insets {
   top: number;
@@ -111,6 +115,9 @@ export class Sys {
   language: string;
   languageCode: string;
   localStorage: KeyValueStorage;
+  /** Why the page's storage keeps nothing ("QuotaExceededError", "unreadable", …); null while it keeps writes. */
+  storageRefused: string | null = null;
+  private readonly _storageListeners: ((reason: string) => void)[] = [];
   /** Insets of the screen's safe area in window pixels (0 where the page reports none). */
   safeAreaInsets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
   /** Design units per window pixel and the visible size, given by the view. */
@@ -126,7 +133,30 @@ export class Sys {
       isMobileAgent(ua) || (this.platform !== Platform.DESKTOP_BROWSER && this.platform !== Platform.MOBILE_BROWSER);
     this.language = (this.isBrowser ? nav?.language : undefined) ?? "zh-CN";
     this.languageCode = this.language.split("-")[0]!.toLowerCase();
-    this.localStorage = (this.isBrowser ? pageStorage() : null) ?? new MemoryStorage();
+    const page = this.isBrowser ? pageStorage() : null;
+    this.localStorage = page ? new WatchedStorage(page, (e) => this._refuseStorage(errorName(e))) : new MemoryStorage();
+    // A browser page on memory keeps nothing past the page; headless runs never kept anything.
+    if (this.isBrowser && !page) this.storageRefused = "unreadable";
+  }
+
+  /**
+   * Calls `listener` once, after the page's storage has first refused a write or where it cannot be read at all:
+   * what the game writes will not outlast the page. A listener added after that is called at once. The call comes
+   * in a microtask of its own, never inside the write that was refused.
+   */
+  onStorageRefused(listener: (reason: string) => void): void {
+    if (this.storageRefused === null) {
+      this._storageListeners.push(listener);
+      return;
+    }
+    const reason = this.storageRefused;
+    void Promise.resolve().then(() => listener(reason));
+  }
+
+  private _refuseStorage(reason: string): void {
+    if (this.storageRefused !== null) return;
+    this.storageRefused = reason;
+    for (const listener of this._storageListeners.splice(0)) void Promise.resolve().then(() => listener(reason));
   }
 
   /** Re-reads the host globals (after a test or a page installs one). */

@@ -1,6 +1,6 @@
 export { NativeBridge, native, type StaticMethodHandler } from "./NativeBridge.ts";
 export { SingleTab, type SingleTabOptions, type TabChannel, type TabLocks, type TabState } from "./SingleTab.ts";
-export { type KeyValueStorage, MemoryStorage } from "./Storage.ts";
+export { type KeyValueStorage, MemoryStorage, WatchedStorage } from "./Storage.ts";
 export {
   detectOS,
   detectPlatform,

@@ -67,6 +67,17 @@ describe("the agreement dialog's answers", () => {
     expect([sys.localStorage.getItem(STATEMENT_KEY), d.node.active, emitted]).toEqual(["1", false, 1]);
   });
 
+  it("agree on a storage that refuses the key still closes the dialog and starts the game, with one warning", async () => {
+    const d = await dialog();
+    vi.spyOn(sys.localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(() => click(d.btnOk)).not.toThrow();
+    expect([d.node.active, emitted, warn.mock.calls.length]).toEqual([false, 1, 1]);
+    expect(String(warn.mock.calls[0]![0])).toMatch(/^\[UIStatement\]/);
+  });
+
   it.each([
     [Platform.OPPO_MINI_GAME, "host"],
     [Platform.VIVO_MINI_GAME, "host"],

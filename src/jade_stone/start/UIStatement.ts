@@ -83,7 +83,12 @@ export class UIStatement extends Component {
   }
 
   onClickOk(): void {
-    sys.localStorage.setItem(STATEMENT_KEY, "1");
+    // A storage that refuses the answer must not keep the player at the dialog: the next start asks again.
+    try {
+      sys.localStorage.setItem(STATEMENT_KEY, "1");
+    } catch (e) {
+      console.warn("[UIStatement] storage refused the agreement, asked again next start:", (e as Error)?.name ?? e);
+    }
     console.log(111);
     this.node.active = false;
     const confirm = this.OnConfirm;

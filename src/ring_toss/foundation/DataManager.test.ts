@@ -58,6 +58,7 @@ const FIELD_ORDER = [
   "audoVideoTime",
   "loginTime",
   "videoDayTime",
+  "videoDayBefore",
 ];
 
 beforeAll(() => {
@@ -224,6 +225,9 @@ describe("DataManager save record", () => {
     ["set back two days and put right", [10, 8, 10, 11], [2, 3, 4, 0]],
     ["set back, then the real next day", [10, 9, 11, 11], [2, 3, 1, 1]],
     ["set forward and put right", [10, 12, 10, 11], [2, 1, 2, 0]],
+    ["set a day forward and put right", [10, 11, 10, 11], [2, 1, 2, 0]],
+    ["set a day forward and put right, then the day after", [10, 11, 10, 12], [2, 1, 2, 0]],
+    ["set a day forward twice and put right", [10, 11, 10, 11, 10, 11], [2, 1, 2, 1, 2, 0]],
   ])("a trip of the clock (%s) changes no count of the real day; the next real day resets", (_n, days, counts) => {
     vi.useFakeTimers();
     const storage = new MemStorage();

@@ -80,11 +80,18 @@ export class DataManager {
     const now = clock.now();
     // Older records reset the count at their login time.
     user.videoDayTime ||= user.loginTime;
+    // Back on the day counted before the latest, which lies ahead: the clock was set forward and is right again,
+    // so that day's real date must reset when it comes. (A clock set back onto that day looks the same; the
+    // one seen now is believed.)
+    if (user.videoDayTime > now && user.videoDayBefore > 0 && sameLocalDay(user.videoDayBefore, now)) {
+      user.videoDayTime = user.videoDayBefore;
+    }
     // The day that reset the count never resets it again: a clock set back and put right keeps the count.
     const counted = !this.isNewPeople && user.videoDayTime > 0 && sameLocalDay(user.videoDayTime, now);
     if (this.isNewPeople || user.loginTime === 0 || (Tools.isYestday(user.loginTime) && !counted)) {
       user.audoVideoTime = 0;
       user.loginTime = now;
+      user.videoDayBefore = user.videoDayTime;
       user.videoDayTime = now;
     } else if (user.loginTime > now) {
       // Stored under a clock set forward (or seen while it was set back): the earlier time stands, so the real

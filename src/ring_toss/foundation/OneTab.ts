@@ -17,12 +17,7 @@ export interface OneTabOptions extends Partial<SingleTabOptions> {
 /** Starts the guard of the record: nothing is written until this tab is known to play. */
 export function guardRecord(data: DataManager, options: OneTabOptions): SingleTab {
   data.holdWrites(true);
-  const retryMs = options.retryMs ?? 500;
-  const show = (text: string): void => {
-    if (options.alert(text, () => guard.playHere())) return;
-    const timer = setTimeout(() => show(text), retryMs);
-    (timer as { unref?: () => void }).unref?.();
-  };
+  const show = (text: string): void => alertWhenShown(options.alert, text, () => guard.playHere(), options.retryMs);
   const guard = new SingleTab({
     ...options,
     name: `${data.userDataName}_tab`,
@@ -38,20 +33,23 @@ export function guardRecord(data: DataManager, options: OneTabOptions): SingleTa
   return guard;
 }
 
-interface NoticeLike {
-  noticeLabel?: { string: string } | null;
-  backBtn?: { node: { on(type: string, cb: () => void): unknown } } | null;
-  closeBtn?: { node: { on(type: string, cb: () => void): unknown } } | null;
+/** Shows the alert with the text, tried again every `retryMs` while no window can be shown yet. */
+export function alertWhenShown(alert: OneTabOptions["alert"], text: string, onOk: () => void, retryMs = 500): void {
+  if (alert(text, onOk)) return;
+  const timer = setTimeout(() => alertWhenShown(alert, text, onOk, retryMs), retryMs);
+  (timer as { unref?: () => void }).unref?.();
 }
 
-/** The game's notice window with the text; either of its buttons plays here. */
+interface NoticeLike {
+  tell?(text: string, onClose: () => void): void;
+}
+
+/** The game's notice window with the text; either of its buttons closes it and runs `onOk`. */
 export function noticeAlert(text: string, onOk: () => void): boolean {
   const ui = UIManager.Instance;
   if (!ui.canShowView(WindowUI.Notice)) return false;
   ui.ShowView(WindowUI.Notice, (node) => {
-    const notice = node.getComponent("Notice") as NoticeLike | null;
-    if (notice?.noticeLabel) notice.noticeLabel.string = text;
-    for (const button of [notice?.backBtn, notice?.closeBtn]) button?.node.on("click", onOk);
+    (node.getComponent("Notice") as NoticeLike | null)?.tell?.(text, onOk);
   });
   return true;
 }

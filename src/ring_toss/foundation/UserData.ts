@@ -70,6 +70,8 @@ export class UserData {
   loginTime = 0;
   /** Time of the start that reset the video count; 0 in records written before it was kept. */
   videoDayTime = 0;
+  /** Time of the start that reset the count before that one; 0 until a second reset. */
+  videoDayBefore = 0;
   /** Added by the boot each start; not a declared field, so a load never reads it back. */
   declare sceneId?: number | string;
 

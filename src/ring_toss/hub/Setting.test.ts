@@ -1,6 +1,6 @@
 import { NodeEventType } from "@engine";
 import { describe, expect, it, vi } from "vitest";
-import { SoundManager } from "../foundation/index.ts";
+import { noticeAlert, SoundManager, UIManager } from "../foundation/index.ts";
 import { type Stage, useStage } from "../settlement/test/stage.ts";
 import type { Notice, Setting } from "./Setting.ts";
 import { click, openHub } from "./test/hubStage.ts";
@@ -60,5 +60,23 @@ describe("the notice", () => {
     expect(notice.noticeLabel?.string).toBe("祝大家玩的开心！");
     click(notice.backBtn?.node);
     expect(node?.active).toBe(false);
+  });
+
+  it("a line the game told is its showing's only: the home page's next opening says its own, and its close answers nothing", () => {
+    const h = openHub(s, (dm) => {
+      dm.userData.lastGuideSetp = 99;
+    });
+    vi.spyOn(UIManager.Instance, "canShowView").mockReturnValue(true);
+    const answered = vi.fn();
+    expect(noticeAlert("told", answered)).toBe(true);
+    const node = h.windows.getChildByName("Notice");
+    const notice = node?.getComponent("Notice") as Notice;
+    expect(notice.noticeLabel?.string).toBe("told");
+    click(notice.backBtn?.node);
+    expect([node?.active, answered.mock.calls.length]).toEqual([false, 1]);
+    click(h.home.noticeBtn?.node);
+    expect([h.windows.getChildByName("Notice"), notice.noticeLabel?.string]).toEqual([node, "祝大家玩的开心！"]);
+    click(notice.backBtn?.node);
+    expect([node?.active, answered.mock.calls.length]).toEqual([false, 1]);
   });
 });

@@ -36,15 +36,38 @@ export class Setting extends WindowBase {
   }
 }
 
-/** The notice: one line of text and a way back. */
+/**
+ * The notice: one line of text and a way back. The home page opens it with its own line; the game may tell
+ * another in one showing, whose close then runs the game's answer once.
+ */
 @registerClass("Notice")
 export class Notice extends WindowBase {
   backBtn: Button | null = null;
   noticeLabel: Label | null = null;
+  private _onClose: (() => void) | null = null;
 
   override onLoad(): void {
     super.onLoad();
     this.backBtn?.node.on("click", this.onCloseBtnClick, this);
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    // The window is pooled: a showing keeps nothing of the one before.
+    this._onClose = null;
     if (this.noticeLabel) this.noticeLabel.string = "祝大家玩的开心！";
+  }
+
+  /** Says `text` in this showing; closing it by either button runs `onClose`. */
+  tell(text: string, onClose: () => void): void {
+    if (this.noticeLabel) this.noticeLabel.string = text;
+    this._onClose = onClose;
+  }
+
+  override onCloseBtnClick(): void {
+    const answer = this._onClose;
+    this._onClose = null;
+    super.onCloseBtnClick();
+    answer?.();
   }
 }

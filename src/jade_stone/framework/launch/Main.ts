@@ -7,7 +7,7 @@ import { KWAudioMgr } from "../audio/index.ts";
 import type { GlobalConfig, ServerConfig } from "../boot/index.ts";
 import { KW } from "../boot/index.ts";
 import { LoadingManager } from "../loading/LoadingManager.ts";
-import { CommonSaveData, GameData, guardSaves } from "../save/index.ts";
+import { CommonSaveData, GameData, guardSaves, noticeStorageRefused } from "../save/index.ts";
 import type { GameEntry } from "../state/index.ts";
 import { AutoConfigSetter } from "../tables/index.ts";
 import { App } from "./App.ts";
@@ -90,14 +90,14 @@ export class Main extends App {
     const keyBase = `${sdk.appId}@${(KW.config.game as GlobalConfig).package}`;
     const cloud = !!sdk.canUseCloudStorage;
     // The first state closes every window as it opens: a notice given before it waits for it.
-    let held: [string, () => void] | null = null;
+    const held: [string, (() => void) | undefined][] = [];
     let started = false;
-    const tab = guardSaves(GameData.GameInfo.instance, keyBase, {
-      alert: (text, onOk) => {
-        if (started) AlertView.instance.Alert(text, onOk);
-        else held = [text, onOk];
-      },
-    });
+    const alert = (text: string, onOk?: () => void): void => {
+      if (started) AlertView.instance.Alert(text, onOk);
+      else held.push([text, onOk]);
+    };
+    const tab = guardSaves(GameData.GameInfo.instance, keyBase, { alert });
+    noticeStorageRefused(alert);
     // Read once the verdict is in: a tab that plays then reads what the last player wrote, not a copy it may
     // still be changing, and a damaged copy can be kept aside.
     await tab.settled;
@@ -108,7 +108,7 @@ export class Main extends App {
     game.frameRate = (KW.settings as CommonSaveData).data.lowRate ? 30 : 60;
     await (KW.game as GameEntry).startGame();
     started = true;
-    if (held) AlertView.instance.Alert(...(held as [string, () => void]));
+    for (const [text, onOk] of held.splice(0)) AlertView.instance.Alert(text, onOk);
     report("启动游戏");
     this.enabled = false;
     console.log("游戏初始化结束");
