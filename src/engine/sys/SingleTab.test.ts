@@ -211,6 +211,15 @@ describe("with locks, a lock held when the page starts", () => {
     expect([t.states, t.reload.mock.calls.length, t.verdict()]).toEqual([["playing"], 0, "playing"]);
   });
 
+  it("a reload that got the lock in its grace loses the game when a tab its player chose takes it", async () => {
+    const t = await start(true);
+    t.locks.close("old");
+    await settle();
+    void t.locks.view("chosen").request("game", { steal: true }, () => new Promise(() => {}));
+    await settle();
+    expect(t.states).toEqual(["playing", "lost"]);
+  });
+
   it("a new tab finds the game elsewhere at once, and stays so when the other closes", async () => {
     const t = await start(false);
     expect([t.states, t.verdict()]).toEqual([["elsewhere"], "elsewhere"]);
