@@ -1,5 +1,5 @@
 // A player's progress over the faults an unlucky player meets: a damaged stored copy, a second tab of the game,
-// a reload in the middle of the day.
+// Web Locks that refuse, a reload of the playing tab or in the middle of the day.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "../../src/jade_stone/framework/save/OneTab.ts";
@@ -11,6 +11,7 @@ import {
   TAKEN_ELSEWHERE as TOSS_TAKEN_ELSEWHERE,
 } from "../../src/ring_toss/foundation/OneTab.ts";
 import { useStage } from "./harness.ts";
+import { button } from "./phoneButtons.ts";
 import { stoneModeRuns } from "./stoneModeRuns.ts";
 import { cheapest, goto, inStoneMode, summary, tap, until } from "./taldoShop.ts";
 import { brushRow, css, focusOf, untilFocus } from "./taldoWorkshop.ts";
@@ -380,6 +381,208 @@ describe("two tabs opened at once in a browser without Web Locks", () => {
     expect([tabs[0]!.errors, tabs[1]!.errors]).toEqual([[], []]);
     await context.close();
   });
+});
+
+/** Every request of the page's lock manager refused, as a page of an opaque origin meets it. */
+const refuseLocks = () => {
+  LockManager.prototype.request = (() =>
+    Promise.reject(new DOMException("The request was denied.", "SecurityError"))) as LockManager["request"];
+};
+
+/** A tap at a drawn point: a finger on a touch screen, else the mouse. */
+async function tapAt(page: Page, at: { x: number; y: number }): Promise<void> {
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+}
+
+const untilAlert = (page: Page, text: string) =>
+  page.waitForFunction(
+    (t) => {
+      const s = (globalThis as unknown as G).__brisvendPage.alert.alert();
+      return s.shown && s.text === t;
+    },
+    text,
+    { timeout: 15_000 },
+  );
+
+/** Marks the page; a reload wipes the mark. */
+const mark = (page: Page) => page.evaluate(() => ((globalThis as unknown as { __kept: boolean }).__kept = true));
+const marked = (page: Page) => page.evaluate(() => (globalThis as unknown as { __kept?: boolean }).__kept === true);
+
+type Toss = { __tossaro: { gainGold(n: number): void; text(p: string): string | null } };
+type TossInspector = {
+  __engineInspector: {
+    scene(): string | null;
+    find(
+      p: string,
+    ): { activeInHierarchy: boolean; rect: { x: number; y: number; width: number; height: number } | null } | null;
+  };
+};
+const TOSS_NOTICE = "Canvas/windowFather/Notice";
+const TOSS_RECORD = JSON.stringify({ lastGuideSetp: 99, gold: 1000 });
+const seedRecord = (r: string) => {
+  if (localStorage.getItem("zorv_userData") === null) localStorage.setItem("zorv_userData", r);
+};
+const tossHub = (page: Page) =>
+  page.waitForFunction(
+    () => (globalThis as unknown as TossInspector).__engineInspector?.scene() === "gameMain",
+    undefined,
+    { timeout: 20_000 },
+  );
+const tossNotice = (page: Page) =>
+  page.evaluate((p) => (globalThis as unknown as Toss).__tossaro.text(p), `${TOSS_NOTICE}/scroll/noticeLabel`);
+const tossGold = async (page: Page) => ((await stored(page, "zorv_userData")) as { gold: number }).gold;
+
+/** The notice's button, tapped where it is drawn. */
+async function tapNotice(page: Page): Promise<void> {
+  const path = `${TOSS_NOTICE}/backBtn`;
+  const handle = await page.waitForFunction((p) => {
+    const n = (globalThis as unknown as TossInspector).__engineInspector.find(p);
+    return n?.activeInHierarchy && n.rect ? n.rect : null;
+  }, path);
+  const r = (await handle.jsonValue()) as { x: number; y: number; width: number; height: number };
+  await tapAt(page, { x: r.x + r.width / 2, y: r.y + r.height / 2 });
+}
+
+describe("a browser whose Web Locks refuse every request", () => {
+  it.each(SIZES)(
+    "Brisvend reaches its first screen, writes the day and finds it after a reload (%s)",
+    async (_n, o) => {
+      const context = await newContext(stage.browser, o);
+      await context.addInitScript(refuseLocks);
+      const a = await open(context, "/jade_stone/");
+      await stoneModeRuns(a.page, 20_000);
+      await play(a.page, { day: 3, gold: 4321 });
+      await untilStored(a.page, { day: 3, gold: 4321 });
+      await a.page.reload({ waitUntil: "load" });
+      const back = await inStoneMode(a.page);
+      expect(back.day).toBe(3);
+      expect(back.gold).toBeGreaterThanOrEqual(4321);
+      expect(await alertOf(a.page)).toMatchObject({ shown: false });
+      // A second tab still finds the game elsewhere, as where there are no locks.
+      const b = await open(context, "/jade_stone/");
+      await stoneModeRuns(b.page);
+      await untilAlert(b.page, OPEN_ELSEWHERE);
+      expect(a.lines.filter((l) => l.includes("[SingleTab]"))).toHaveLength(2);
+      expect([a.errors, b.errors]).toEqual([[], []]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)("Tossaro writes the gold it wins and finds it after a reload (%s)", async (_n, o) => {
+    const context = await newContext(stage.browser, o);
+    await context.addInitScript(refuseLocks);
+    await context.addInitScript(seedRecord, TOSS_RECORD);
+    const a = await open(context, "/ring_toss/");
+    await tossHub(a.page);
+    await a.page.evaluate(() => (globalThis as unknown as Toss).__tossaro.gainGold(100));
+    await expect.poll(() => tossGold(a.page), { timeout: 10_000 }).toBe(1100);
+    await a.page.reload({ waitUntil: "load" });
+    await tossHub(a.page);
+    await a.page.evaluate(() => (globalThis as unknown as Toss).__tossaro.gainGold(1));
+    await expect.poll(() => tossGold(a.page), { timeout: 10_000 }).toBe(1101);
+    const b = await open(context, "/ring_toss/");
+    await tossHub(b.page);
+    await expect.poll(() => tossNotice(b.page), { timeout: 15_000 }).toBe(TOSS_OPEN_ELSEWHERE);
+    expect(await tossNotice(a.page)).not.toBe(TOSS_OPEN_ELSEWHERE);
+    expect([a.errors, b.errors]).toEqual([[], []]);
+    await context.close();
+  });
+});
+
+describe("a reload of the playing tab while another tab waits", () => {
+  it.each(SIZES)(
+    "Brisvend: the playing tab keeps the game; the waiting one takes it only when tapped (%s)",
+    async (_n, o) => {
+      const context = await newContext(stage.browser, o);
+      const a = await open(context, "/jade_stone/");
+      await stoneModeRuns(a.page);
+      const b = await open(context, "/jade_stone/");
+      await stoneModeRuns(b.page);
+      await untilAlert(b.page, OPEN_ELSEWHERE);
+
+      /** The player reloads the playing tab: it plays on and saves, and the waiting tab stays on its alert. */
+      const reloadKeeps = async (player: Opened, waiting: Opened, text: string, gold: number) => {
+        // The player looks at the tab they reload; the waiting one is behind it.
+        await player.page.bringToFront();
+        await mark(waiting.page);
+        await player.page.reload({ waitUntil: "load" });
+        await stoneModeRuns(player.page);
+        const before = (await writes(waiting.page)).length;
+        await play(player.page, { gold });
+        await untilStored(player.page, { gold });
+        await framesPass(player.page, 30);
+        expect(await alertOf(player.page)).toMatchObject({ shown: false });
+        expect([await marked(waiting.page), await alertOf(waiting.page)]).toEqual([true, { shown: true, text }]);
+        expect((await writes(waiting.page)).slice(before)).toEqual([]);
+      };
+      /** The waiting tab's player taps the alert's button where it is drawn: that tab takes the game. */
+      const tapTakes = async (waiting: Opened, player: Opened) => {
+        await waiting.page.bringToFront();
+        const ok = await button(waiting.page, "btn_ok");
+        const reloaded = waiting.page.waitForEvent("load");
+        await tapAt(waiting.page, ok.at!);
+        await reloaded;
+        await stoneModeRuns(waiting.page);
+        await untilAlert(player.page, TAKEN_ELSEWHERE);
+        expect(await alertOf(waiting.page)).toMatchObject({ shown: false });
+      };
+
+      await reloadKeeps(a, b, OPEN_ELSEWHERE, 4321);
+      await tapTakes(b, a);
+      // The tab that took the game reloads: it keeps it, and the first stays on its word that it no longer saves.
+      await reloadKeeps(b, a, TAKEN_ELSEWHERE, 99);
+      await tapTakes(a, b);
+      await play(a.page, { gold: 7 });
+      await untilStored(a.page, { gold: 7 });
+      expect([a.errors, b.errors]).toEqual([[], []]);
+      await context.close();
+    },
+  );
+
+  it.each(SIZES)(
+    "Tossaro: the playing tab keeps the game; the waiting one takes it only when tapped (%s)",
+    async (_n, o) => {
+      const context = await newContext(stage.browser, o);
+      await context.addInitScript(seedRecord, TOSS_RECORD);
+      const a = await open(context, "/ring_toss/");
+      await tossHub(a.page);
+      const b = await open(context, "/ring_toss/");
+      await tossHub(b.page);
+      await expect.poll(() => tossNotice(b.page), { timeout: 15_000 }).toBe(TOSS_OPEN_ELSEWHERE);
+
+      const reloadKeeps = async (player: Opened, waiting: Opened, text: string, gold: number) => {
+        // The player looks at the tab they reload; the waiting one is behind it.
+        await player.page.bringToFront();
+        await mark(waiting.page);
+        await player.page.reload({ waitUntil: "load" });
+        await tossHub(player.page);
+        const before = (await writes(waiting.page)).length;
+        const want = (await tossGold(player.page)) + gold;
+        await player.page.evaluate((n) => (globalThis as unknown as Toss).__tossaro.gainGold(n), gold);
+        await expect.poll(() => tossGold(player.page), { timeout: 10_000 }).toBe(want);
+        await framesPass(player.page, 30);
+        expect([await marked(waiting.page), await tossNotice(waiting.page)]).toEqual([true, text]);
+        expect([TOSS_OPEN_ELSEWHERE, TOSS_TAKEN_ELSEWHERE]).not.toContain(await tossNotice(player.page));
+        expect((await writes(waiting.page)).slice(before)).toEqual([]);
+      };
+      const tapTakes = async (waiting: Opened, player: Opened) => {
+        await waiting.page.bringToFront();
+        const reloaded = waiting.page.waitForEvent("load");
+        await tapNotice(waiting.page);
+        await reloaded;
+        await tossHub(waiting.page);
+        await expect.poll(() => tossNotice(player.page), { timeout: 15_000 }).toBe(TOSS_TAKEN_ELSEWHERE);
+      };
+
+      await reloadKeeps(a, b, TOSS_OPEN_ELSEWHERE, 100);
+      await tapTakes(b, a);
+      await reloadKeeps(b, a, TOSS_TAKEN_ELSEWHERE, 10);
+      await tapTakes(a, b);
+      expect([a.errors, b.errors]).toEqual([[], []]);
+      await context.close();
+    },
+  );
 });
 
 describe("a reload in the middle of the day in Chromium", () => {

@@ -1,5 +1,6 @@
-// One tab of a browser profile plays a game at a time: the others keep their hands off its records. Web Locks
-// decide where the page has them; elsewhere a handshake on a broadcast channel stands in.
+// One tab of a browser profile plays a game at a time: the others keep their hands off its records, and take the
+// game only when their player chooses them; a reload of the playing tab keeps it. Web Locks decide where the page
+// has them and grants them; elsewhere a handshake on a broadcast channel stands in.
 
 /** The part of the page's lock manager the guard uses. */
 export interface TabLocks {
@@ -38,7 +39,7 @@ export interface SingleTabOptions {
 }
 
 /** "wait" answers an "ask" from a tab that is itself still waiting: of two waiting tabs the lower id plays. */
-type Message = { t: "ask" | "wait" | "here" | "take" | "bye"; id: string };
+type Message = { t: "ask" | "wait" | "here" | "take"; id: string };
 
 const forever = (): Promise<never> => new Promise<never>(() => {});
 
@@ -98,7 +99,7 @@ export class SingleTab {
     return this.state === "playing";
   }
 
-  /** Plays when no other tab does, or when this page was reloaded to take over; else waits its turn. */
+  /** Plays when no other tab does, or when this page was reloaded to take over; else waits for its player. */
   start(): void {
     const session = this.opts.session;
     let take = false;
@@ -137,41 +138,59 @@ export class SingleTab {
 
   private startLocks(locks: TabLocks, take: boolean): void {
     if (take) {
-      this.hold(locks, { steal: true });
+      this.ask(locks, { steal: true }, take, () => this.play());
       return;
     }
-    locks
-      .request(this.opts.name, { ifAvailable: true }, (lock) => {
-        if (lock) return this.play();
-        // The page this one reloaded from may still be letting go of it, having written all it had: a lock that
-        // comes within the grace is ours. Any other holder is another tab, whose later writes a reload must read.
-        if (this.reloadedPlayer) this.graceTimer = setTimeout(() => this.set("elsewhere"), this.opts.graceMs);
-        else this.set("elsewhere");
-        this.queue(locks);
+    this.ask(locks, { ifAvailable: true }, take, (lock) => {
+      if (lock) return this.play();
+      if (!this.reloadedPlayer) {
+        this.set("elsewhere");
         return undefined;
-      })
-      .catch(() => this.onStolen(locks));
+      }
+      // The page this one reloaded from may still be letting go of it, having written all it had: a lock that
+      // comes within the grace is ours. Any other holder is a tab its player chose, and keeps it: a lock that
+      // comes later is let go at once.
+      this.graceTimer = setTimeout(() => this.set("elsewhere"), this.opts.graceMs);
+      this.ask(locks, {}, take, () => (this.state === "waiting" ? this.play() : undefined));
+      return undefined;
+    });
   }
 
-  private hold(locks: TabLocks, options: { steal?: boolean }): void {
-    locks.request(this.opts.name, options, () => this.play()).catch(() => this.onStolen(locks));
+  /** Asks for the lock. One taken from the tab loses it the game; one the page refuses (an opaque origin rejects
+   * every request) leaves the tab to the handshake, as where there are no locks. */
+  private ask(
+    locks: TabLocks,
+    options: { ifAvailable?: boolean; steal?: boolean },
+    take: boolean,
+    granted: (lock: unknown) => unknown,
+  ): void {
+    let held = false;
+    const failed = (e: unknown): void => {
+      if (held) this.onStolen();
+      else this.refused(take, e);
+    };
+    try {
+      locks
+        .request(this.opts.name, options, (lock) => {
+          held = !!lock;
+          return granted(lock);
+        })
+        .catch(failed);
+    } catch (e) {
+      failed(e);
+    }
   }
 
-  /** Waits for the lock: within the grace the tab simply plays; later it reloads to read what the other wrote. */
-  private queue(locks: TabLocks): void {
-    locks
-      .request(this.opts.name, {}, () => {
-        if (this.state === "waiting") return this.play();
-        this.playHere();
-        return forever();
-      })
-      .catch(() => {});
+  private refused(take: boolean, e: unknown): void {
+    if (this.state !== "waiting" || this.channel) return;
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+    console.warn("[SingleTab] Web Locks refused, tabs settle by a broadcast channel:", (e as Error)?.message ?? e);
+    this.startChannel(take);
   }
 
-  private onStolen(locks: TabLocks): void {
-    if (this.state !== "playing") return;
-    this.set("lost");
-    this.queue(locks);
+  private onStolen(): void {
+    if (this.state === "playing") this.set("lost");
   }
 
   private play(): Promise<never> {
@@ -189,9 +208,6 @@ export class SingleTab {
       return;
     }
     channel.onmessage = (e) => this.onMessage(e.data as Message);
-    this.opts.onLeave(() => {
-      if (this.playing) this.post("bye");
-    });
     if (take) {
       this.post("take");
       this.set("playing");
@@ -224,6 +240,6 @@ export class SingleTab {
       if (this.graceTimer) clearTimeout(this.graceTimer);
       this.graceTimer = null;
       this.set(this.playing ? "lost" : "elsewhere");
-    } else if (m.t === "bye" && (this.state === "elsewhere" || this.state === "lost")) this.playHere();
+    }
   }
 }

@@ -68,8 +68,11 @@ describe("two tabs of one profile", () => {
     b.dm.AddGold(1);
     a.dm.AddGold(0);
     expect(gold()).toBe(800);
+    // The first tab closes: the second plays only once its player taps, from what the first wrote.
     locks.close("a");
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(b.reloads).toBe(0);
+    b.alerts[0]!.ok();
     expect(b.reloads).toBe(1);
     locks.close("b");
     const b2 = await openTab("b", b.session);

@@ -10,7 +10,8 @@ export function mapSession(session: Map<string, string>): NonNullable<SingleTabO
   };
 }
 
-/** One profile's lock manager, seen from each tab; closing a tab lets go of what it holds. */
+/** One profile's lock manager, seen from each tab; a lock is let go when its callback's answer settles, and
+ * closing a tab lets go of what it holds. */
 export class LockHub {
   holder: { tab: string; reject: (e: unknown) => void } | null = null;
   waiting: { tab: string; grant: () => void }[] = [];
@@ -19,8 +20,12 @@ export class LockHub {
       request: (_name, o, cb) =>
         new Promise((resolve, reject) => {
           const grant = () => {
-            this.holder = { tab, reject };
-            cb({});
+            const held = { tab, reject };
+            this.holder = held;
+            void Promise.resolve(cb({})).then((v) => {
+              if (this.holder === held) this.release();
+              resolve(v);
+            });
           };
           if (o.steal) {
             this.holder?.reject(new Error("AbortError"));
@@ -33,7 +38,9 @@ export class LockHub {
   }
   close(tab: string): void {
     this.waiting = this.waiting.filter((w) => w.tab !== tab);
-    if (this.holder?.tab !== tab) return;
+    if (this.holder?.tab === tab) this.release();
+  }
+  private release(): void {
     this.holder = null;
     this.waiting.shift()?.grant();
   }

@@ -84,12 +84,14 @@ describe("two tabs of one profile", () => {
     expect(stored()).toMatchObject({ day: 3, gold: 1000 });
   });
 
-  it("when the first tab closes the second reloads and plays on from what the first wrote", async () => {
+  it("when the first tab closes the second keeps its alert, and once tapped plays on from what the first wrote", async () => {
     const a = await openTab("a");
     const b = await openTab("b");
     play(a, { day: 2 });
     locks.close("a");
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([b.reloads, b.alerts.map((x) => x.text)]).toEqual([0, [OPEN_ELSEWHERE]]);
+    b.alerts[0]!.ok();
     expect(b.reloads).toBe(1);
     locks.close("b");
     const b2 = await openTab("b", b.session);
