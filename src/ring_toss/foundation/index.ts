@@ -28,6 +28,7 @@ export { ResourcesMgr } from "./ResourcesMgr.ts";
 export { RingTossSettings } from "./RingTossSettings.ts";
 export { soundHooks } from "./SoundHooks.ts";
 export { SoundManager, SoundName } from "./SoundManager.ts";
+export { SPEND_HOLD_MS, SpendHold } from "./SpendHold.ts";
 export { Tools, type Vec2Like } from "./Tools.ts";
 export { TTAPI } from "./TTAPI.ts";
 export { engineWindows, UIManager, type WindowSource, WindowUI } from "./UIManager.ts";

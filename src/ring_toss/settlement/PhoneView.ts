@@ -4,6 +4,7 @@ import {
   clock,
   DataManager,
   SoundManager,
+  SpendHold,
   UIManager,
   VideoDotSetpNum,
   WindowBase,
@@ -37,6 +38,7 @@ export class PhoneView extends WindowBase {
   cutDownTime = 0;
   addGoldNum = 260;
   useTiLiNum = 9;
+  private readonly jobHolds = { plain: new SpendHold(), video: new SpendHold() };
 
   override onLoad(): void {
     super.onLoad();
@@ -88,6 +90,8 @@ export class PhoneView extends WindowBase {
   }
 
   DoWorkClick(byVideo: boolean): void {
+    // The second tap of a double tap would run the job again.
+    if (!this.jobHolds[byVideo ? "video" : "plain"].take()) return;
     SoundManager.Instance?.PlayClickSound();
     const dm = DataManager.instance;
     const pay = this.addGoldNum;
