@@ -133,4 +133,20 @@ describe("Tossaro's hub buttons on a phone", () => {
       await page.context().close();
     });
   });
+
+  it.each(phones)("$name: a double tap (70 ms) on an open level takes one stamina point", async (phone) => {
+    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 });
+    await tapDrawn(page, "Canvas/homePage/modeNodeFather/modeTile2");
+    const path = `${WINDOWS}/ChangeLv/itemFather/changeLevelItem/view_open/openGameBtn`;
+    const at = await drawnCentre(page, path);
+    const id = (await buttons(page)).find((b) => b.name === "openGameBtn" && inside(b.box, at))?.id;
+    const touches = touchesOn(page);
+    await touches.watch();
+    await doubleTap(page, at, 70);
+    await expect.poll(() => touches.count(id)).toBe(2);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect((await record(page)).tili).toBe(19);
+    expect(errorsOf(lines)).toEqual([]);
+    await page.context().close();
+  });
 });
