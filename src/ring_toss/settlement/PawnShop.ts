@@ -41,6 +41,8 @@ const CHAT_OUT_X = 600;
 const RICH_MAN = 888;
 const RICH_MIN_PRICE = 500;
 const REFILL_SECONDS = 60;
+/** Said by the empty shop, and before a summons that could bring nobody to it. */
+export const NO_GOODS_TEXT = "老板没货了，快进货！";
 const REFILL_CAP = 3;
 
 /** A sale whose item has left the warehouse and whose money is still owed. */
@@ -310,7 +312,7 @@ export class PawnShop extends WindowBase {
       if (warehouse.length === 0) {
         this.show(this.chatNode, true);
         this.chatNode?.setPosition(CHAT_IN_X, this.chatNode.position.y);
-        this.setText(this.chatOfferLabel, "老板没货了，快进货！");
+        this.setText(this.chatOfferLabel, NO_GOODS_TEXT);
       }
       return;
     }
@@ -688,6 +690,7 @@ export class PawnShop extends WindowBase {
 
   AddRichMan(): void {
     SoundManager.Instance?.PlayClickSound();
+    if (noGoodsToSell()) return;
     const remembered = this.nextPeopleTime;
     this.nextPeopleTime = 0;
     AppPlatform.showRewardedVideoAd({
@@ -756,6 +759,13 @@ export class PawnShop extends WindowBase {
   private show(node: Node | null | undefined, on: boolean): void {
     if (node) node.active = on;
   }
+}
+
+/** A rich man comes for a warehouse item: with none, the summons' video would buy nothing, and the player is told. */
+export function noGoodsToSell(): boolean {
+  if (DataManager.instance.userData.warehouseData.length > 0) return false;
+  UIManager.Instance.ShowPopup(NO_GOODS_TEXT);
+  return true;
 }
 
 function replay(t: Tween<Node> | null): void {

@@ -12,7 +12,7 @@ import {
 } from "../foundation/index.ts";
 import { clockText } from "./clockText.ts";
 import { hubLinks } from "./hubLinks.ts";
-import { PawnShop } from "./PawnShop.ts";
+import { noGoodsToSell, PawnShop } from "./PawnShop.ts";
 import { showShortage } from "./Rich.ts";
 import type { TalkChatView } from "./TalkChatView.ts";
 
@@ -123,6 +123,7 @@ export class PhoneView extends WindowBase {
 
   AddRichMen(): void {
     SoundManager.Instance?.PlayClickSound();
+    if (noGoodsToSell()) return;
     AppPlatform.showRewardedVideoAd({
       cid: String(VideoDotSetpNum.看视频召唤土豪),
       onClose: (watched) => {
