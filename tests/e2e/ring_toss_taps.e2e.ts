@@ -1,15 +1,22 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { NO_VIDEO_TEXT } from "../../src/ring_toss/foundation/AppPlatform.ts";
+import { NO_GOODS_TEXT } from "../../src/ring_toss/settlement/PawnShop.ts";
 import { PHONES, type Phone, useStage } from "./harness.ts";
 import { buttons, nextFrames } from "./phoneButtons.ts";
-import { doubleTap, drawnCentre, record, sceneOf, texts, WINDOWS } from "./tossaro.ts";
+import { doubleTap, drawnCentre, record, sceneOf, shown, text, texts, WINDOWS } from "./tossaro.ts";
 
-// Tossaro's hub buttons as a player on a phone taps them: a double tap that pays once.
+// Tossaro's hub buttons as a player on a phone taps them: a double tap that pays once, summons that cannot bring
+// anybody, a host without videos, the pawn shop's card after a sale.
 
 const stage = useStage();
 const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
 
 const PHONE = `${WINDOWS}/PhoneView`;
+const SHOP = `${WINDOWS}/PawnShop`;
+const PAD = `${SHOP}/phoneHolder/phoneNode/phoneView1Node`;
+/** A goose whose estimate is 100. */
+const GOOSE = { ps: 0, weight: 2, id: "01001" };
 
 type G = {
   __buttonProbe: { watch(): void; touched(): number[] };
@@ -52,9 +59,14 @@ async function tapDrawn(page: Page, path: string): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
 
+/** Waits until a window just opened takes taps that may start a video. */
+const windowSettled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (globalThis as unknown as G).__tossaro.windowSettled())).toBe(true);
+
 const inside = (r: { x: number; y: number; width: number; height: number }, p: { x: number; y: number }) =>
   p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
 
+const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
 const errorsOf = (lines: string[]) => lines.filter((l) => l.startsWith("pageerror"));
 
 /** The touches on buttons since `watch`, gathered across reads. */
@@ -146,6 +158,70 @@ describe("Tossaro's hub buttons on a phone", () => {
     await expect.poll(() => touches.count(id)).toBe(2);
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
     expect((await record(page)).tili).toBe(19);
+    expect(errorsOf(lines)).toEqual([]);
+    await page.context().close();
+  });
+
+  describe.each([
+    {
+      from: "the phone",
+      open: (page: Page) => tapDrawn(page, "Canvas/homePage/phoneBtn"),
+      path: `${PHONE}/homePage/richMenBtn`,
+    },
+    {
+      from: "the pawn shop",
+      open: (page: Page) => tapDrawn(page, "Canvas/btnFather/pawnShopBtn"),
+      path: `${SHOP}/addRichManBtn`,
+    },
+  ])("召唤土豪 from $from", ({ open, path }) => {
+    it.each(phones)("$name: with an empty warehouse it plays no video and says why", async (phone) => {
+      const { page, lines } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [] });
+      await open(page);
+      await windowSettled(page);
+      await tapDrawn(page, path);
+      await expect.poll(() => text(page, `${WINDOWS}/Popup/tipLabel`)).toBe(NO_GOODS_TEXT);
+      await nextFrames(page, 5);
+      expect(videos(lines)).toBe(0);
+      if (path.startsWith(PHONE)) expect(await shown(page, SHOP)).toBe(false);
+      expect(errorsOf(lines)).toEqual([]);
+      await page.context().close();
+    });
+  });
+
+  it.each(phones)("$name: on WeChat a video button says in one toast that no video is there now", async (phone) => {
+    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
+    await tapDrawn(page, "Canvas/homePage/phoneBtn");
+    await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
+    await windowSettled(page);
+    await tapDrawn(page, `${PHONE}/workView/easy/doWorkBtn_Video`);
+    await expect.poll(() => texts(page, WINDOWS)).toContain(NO_VIDEO_TEXT);
+    await nextFrames(page, 5);
+    expect((await texts(page, WINDOWS)).filter((t) => t === NO_VIDEO_TEXT)).toHaveLength(1);
+    expect(await record(page)).toMatchObject({ gold: 500, tili: 20 });
+    expect(errorsOf(lines)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
+    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });
+    // The first customer of type 1, who names 86 for the goose and buys at once at up to 115.
+    await page.evaluate(() => {
+      const t = (globalThis as unknown as G).__tossaro;
+      for (const label of ["pawn.item", "pawn.picture", "pawn.row"]) t.script(label, [0]);
+    });
+    await tapDrawn(page, "Canvas/btnFather/pawnShopBtn");
+    await expect.poll(() => text(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("大鹅");
+    await tapDrawn(page, `${SHOP}/chatNode/quickBtn`);
+    await expect.poll(() => text(page, `${SHOP}/goodsInfo/offerLabel`)).toBe("86");
+    for (const key of ["9", "0"]) await tapDrawn(page, `${PAD}/phoneNumFather/${key}`);
+    await expect.poll(() => text(page, `${PAD}/entry/myChuJiaLabel`)).toBe("90");
+    await tapDrawn(page, `${PAD}/confirmBtn`);
+    await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("交易成功,获得纸钞90");
+    expect((await record(page)).warehouseData).toEqual([GOOSE]);
+    // Until the next customer comes, the card names no item and shows no picture.
+    expect(await shown(page, `${SHOP}/phoneHolder/phoneNode/phoneView2Node`)).toBe(true);
+    expect(await text(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("");
+    expect(await shown(page, `${SHOP}/goodsInfo/iconSprite`)).toBe(false);
     expect(errorsOf(lines)).toEqual([]);
     await page.context().close();
   });

@@ -286,9 +286,6 @@ export class PawnShop extends WindowBase {
     this.currCheckDataIndex = -1;
     this.isYouYuFinish = false;
     this.show(this.quickBtn?.node, false);
-    this.setText(this.offerLabel, "");
-    this.setText(this.myPirceLabel, "");
-    this.setText(this.evaluationLabel, "");
 
     const user = this.dm.userData;
     const game = this.dm.gameData;
@@ -300,9 +297,8 @@ export class PawnShop extends WindowBase {
     this.show(this.goodsInfo, serve);
     this.show(this.phoneNode, serve);
     this.ChangePhoneView(false);
-    this.show(this.iconSprite?.node, false);
     // The card shows only the item now on offer: a rich man who turns away offers none.
-    for (const l of [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel]) this.setText(l, "");
+    this.clearCard();
     this.chatNode?.setPosition(CHAT_OUT_X, this.chatNode.position.y);
 
     if (!serve) {
@@ -453,9 +449,17 @@ export class PawnShop extends WindowBase {
 
   SellFinish(_price: number): void {
     this.settlePendingSale();
+    // The item is sold: the card no longer shows it while the next customer is awaited.
+    this.clearCard();
     this.slide(this.chatNode, CHAT_OUT_X, 0.5);
     if (this.dm.gameData.richMenCount > 0) this.later(0.7, () => this.SellOtherOne());
     else this.ChangePhoneView(true);
+  }
+
+  private clearCard(): void {
+    this.show(this.iconSprite?.node, false);
+    const labels = [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel, this.evaluationLabel];
+    for (const l of [...labels, this.offerLabel, this.myPirceLabel]) this.setText(l, "");
   }
 
   /** Pays a sale whose item has been taken, once. */
