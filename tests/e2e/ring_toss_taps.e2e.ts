@@ -146,7 +146,7 @@ describe("Tossaro's hub buttons on a phone", () => {
     });
   });
 
-  it.each(phones)("$name: a double tap (70 ms) on an open level takes one stamina point", async (phone) => {
+  it.each(phones)("$name: a quick double tap on an open level takes one stamina point", async (phone) => {
     const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 });
     await tapDrawn(page, "Canvas/homePage/modeNodeFather/modeTile2");
     const path = `${WINDOWS}/ChangeLv/itemFather/changeLevelItem/view_open/openGameBtn`;
@@ -154,7 +154,8 @@ describe("Tossaro's hub buttons on a phone", () => {
     const id = (await buttons(page)).find((b) => b.name === "openGameBtn" && inside(b.box, at))?.id;
     const touches = touchesOn(page);
     await touches.watch();
-    await doubleTap(page, at, 70);
+    // The stall's loading covers the hub soon after the first tap: the second comes right after it.
+    await doubleTap(page, at, 0);
     await expect.poll(() => touches.count(id)).toBe(2);
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
     expect((await record(page)).tili).toBe(19);
