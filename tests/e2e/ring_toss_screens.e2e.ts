@@ -3,7 +3,21 @@ import { describe, expect, it } from "vitest";
 import { OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "../../src/ring_toss/foundation/OneTab.ts";
 import { PHONES, type Phone, useStage } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
-import { CHAT, type Probe, type Rect, rectOf, sceneOf, settledRect, shown, text, texts, WINDOWS } from "./tossaro.ts";
+import {
+  CHAT,
+  doubleTap,
+  type Probe,
+  type Rect,
+  record,
+  rectOf,
+  sceneOf,
+  settledRect,
+  shown,
+  text,
+  texts,
+  VIEW,
+  WINDOWS,
+} from "./tossaro.ts";
 
 // Tossaro's screens as a player on a phone meets them: taps by touch where things are drawn.
 
@@ -73,45 +87,44 @@ async function toStall(page: Page, gameType: number, id: number): Promise<void> 
   await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
 }
 
-type ButtonProbe = { __buttonProbe: { watch(): void; touched(): number[] } };
-
 const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
 
 describe("Tossaro's windows on a phone", () => {
-  it.each(phones)("$name: a double tap on the ring purchase buys the rings and plays no video", async (phone) => {
-    const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
-    await toStall(page, 3, 2);
-    await throughChat(page);
-    const buy = await button(page, "videoBtn");
-    const offer = `${WINDOWS}/VideoGetSkill`;
-    // The second tap of the pair lands as soon as the skill offer is up, on the spot the purchase was drawn.
-    await page.touchscreen.tap(buy.at!.x, buy.at!.y);
-    await expect.poll(() => shown(page, offer), { interval: 0 }).toBe(true);
-    await page.evaluate(() => (globalThis as unknown as ButtonProbe).__buttonProbe.watch());
-    await page.touchscreen.tap(buy.at!.x, buy.at!.y);
-    // It came down on the offer's video button, and the game has played a few frames since.
-    const got = await button(page, "videoGetBtn");
-    const touched: number[] = [];
-    await expect
-      .poll(async () => {
-        touched.push(...(await page.evaluate(() => (globalThis as unknown as ButtonProbe).__buttonProbe.touched())));
-        return touched;
-      })
-      .toContain(got.id);
-    await nextFrames(page, 5);
-    expect(videos(lines)).toBe(0);
-    expect(await shown(page, offer)).toBe(true);
+  describe.each([
+    { gap: "as soon as the offer is up", ms: 0 },
+    { gap: "381 ms apart", ms: 381 },
+  ])("a double tap on the ring purchase, $gap", ({ ms }) => {
+    it.each(phones)("$name: buys the rings and plays no video", async (phone) => {
+      const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+      await toStall(page, 3, 2);
+      await throughChat(page);
+      const buy = await button(page, "videoBtn");
+      const offer = `${WINDOWS}/VideoGetSkill`;
+      const skills = `${VIEW}/hud/mustGetSkillBtn/count`;
+      // The second tap lands on the spot the purchase was drawn, once the skill offer is up.
+      await doubleTap(page, buy.at!, ms, () => shown(page, offer));
+      // The offer's video button stands elsewhere: the tap came down on the offer's panel.
+      const got = await button(page, "videoGetBtn");
+      const { x, y, width, height } = got.box;
+      expect(buy.at!.x >= x && buy.at!.x <= x + width && buy.at!.y >= y && buy.at!.y <= y + height).toBe(false);
+      await nextFrames(page, 5);
+      expect(videos(lines)).toBe(0);
+      expect(await text(page, skills)).toBe("0");
+      expect(await shown(page, offer)).toBe(true);
+      expect((await record(page)).gold).toBeLessThan(500);
 
-    // A tap the player means, once the offer has been up a moment, asks for the video.
-    await expect
-      .poll(async () => {
-        if (await shown(page, offer)) await page.touchscreen.tap(got.at!.x, got.at!.y);
-        return videos(lines);
-      })
-      .toBe(1);
-    expect(await shown(page, offer)).toBe(false);
-    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
-    await page.context().close();
+      // A tap the player means, once the offer has been up a moment, asks for the video.
+      await expect
+        .poll(async () => {
+          if (await shown(page, offer)) await page.touchscreen.tap(got.at!.x, got.at!.y);
+          return videos(lines);
+        })
+        .toBe(1);
+      expect(await shown(page, offer)).toBe(false);
+      await expect.poll(() => text(page, skills)).toBe("3");
+      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      await page.context().close();
+    });
   });
 
   it.each(phones)("$name: the tutorial's arrow reaches down to the prize it points at", async (phone) => {

@@ -257,3 +257,28 @@ export async function tutorialRound(game: OpenedPage, timeout?: number): Promise
   expect(steps).toEqual([...new Set(steps)].sort((a, b) => a - b));
   expect(steps).toContain(13);
 }
+
+/** The middle of where a node is drawn, once it shows and stands still. */
+export async function drawnCentre(page: Page, path: string, timeout = 10_000): Promise<{ x: number; y: number }> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
+  const r = await settledRect(page, path, timeout);
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+}
+
+/**
+ * Two touchscreen taps at one point, the second `gapMs` after the first by the page's clock, as a finger makes a
+ * double tap; with a gap of 0 the second comes as soon as `first` holds after the first tap.
+ */
+export async function doubleTap(
+  page: Page,
+  at: { x: number; y: number },
+  gapMs: number,
+  first?: () => Promise<boolean>,
+): Promise<void> {
+  const t0 = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(at.x, at.y);
+  if (first) await expect.poll(first, { interval: 0 }).toBe(true);
+  // The gap is the input itself.
+  if (gapMs > 0) await page.waitForFunction((t) => performance.now() >= t, t0 + gapMs, { polling: "raf" });
+  await page.touchscreen.tap(at.x, at.y);
+}

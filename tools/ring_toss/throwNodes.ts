@@ -306,13 +306,13 @@ export function skillButtonNode(name: string, pic: string, id: string, countId: 
   return node;
 }
 
-/** The shell of a window: a veil that takes every touch, the panel and its title. */
-function shell(title: string, h = 760): NodeSpec[] {
+/** The shell of a window: a veil that takes every touch, the panel (centred at `y`) and its title. */
+function shell(title: string, h = 760, y = 20): NodeSpec[] {
   return [
     sprite("dim", "window/dim", 750, 1334, 0, 0, { components: [{ type: "InputBlocker" }] }),
-    sprite("panel", "window/panel", 640, h, 0, 20),
+    sprite("panel", "window/panel", 640, h, 0, y),
     // On the panel's ribbon, which its picture draws a twelfth of the way down, stretched with the panel.
-    label("title", title, 40, 0, 20 + h / 2 - Math.round(h / 12), 400, 60, "#ffffff", outline("#7a1a0e")),
+    label("title", title, 40, 0, y + h / 2 - Math.round(h / 12), 400, 60, "#ffffff", outline("#7a1a0e")),
   ];
 }
 
@@ -401,7 +401,9 @@ export function videoGetSkillPrefab(): Json {
       label("text", text, 28, 0, -104, 520, 44, "#8a5a3a"),
     ],
   });
-  const get = wideButton("videoGetBtn", "btnGreen", "观看视频获得3次", -190, "videoGet", "#1f6b28");
+  // The offer opens on the purchase's tap: its video button stands clear of the purchase's button (-242..-138),
+  // so the second tap of a double tap there lands on the panel.
+  const get = wideButton("videoGetBtn", "btnGreen", "观看视频获得3次", -80, "videoGet", "#1f6b28");
   get.children?.push(buySprite("videoIcon", "video", 60, 48, 128, 36));
   return screenPrefab(
     "VideoGetSkill",
@@ -412,7 +414,7 @@ export function videoGetSkillPrefab(): Json {
       videoGetBtn: { $comp: "videoGet" },
     },
     [
-      ...shell("开局福利", 700),
+      ...shell("开局福利", 560, 90),
       offer("mustGetNode", "mustGetOffer", "mustGetRing", "必中圈 ×3", "扔到哪个奖品上，就套中哪个", true),
       offer("dizzyDuckNode", "dizzyOffer", "dizzyRing", "定身圈 ×3", "套中的大鹅会被定住不动", false),
       get,

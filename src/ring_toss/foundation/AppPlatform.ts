@@ -6,6 +6,10 @@ import { HttpUnit } from "./HttpUnit.ts";
 import { PlatformSettings } from "./PlatformSettings.ts";
 import { KestrinEventName, report } from "./ReportApi.ts";
 import { TTAPI } from "./TTAPI.ts";
+import { UIManager } from "./UIManager.ts";
+
+/** What a video button says on a host that serves no videos. */
+export const NO_VIDEO_TEXT = "暂时没有可以观看的视频，请稍后再试";
 
 /** What every caller of a rewarded video hands over. */
 export interface RewardedVideoRequest {
@@ -44,7 +48,13 @@ export class AppPlatform {
       request.onFailed?.();
       return;
     }
-    if (AppPlatform.is_WECHAT_GAME) return;
+    if (AppPlatform.is_WECHAT_GAME) {
+      // No video layer is wired on WeChat: the player is told, and the caller hears of the failure.
+      console.log("[AppPlatform] 微信没有接入激励视频", request.cid);
+      UIManager.Instance.ShowPopup(NO_VIDEO_TEXT);
+      request.onFailed?.();
+      return;
+    }
     if (AppPlatform.is_TT_GAME) {
       const accepted = TTAPI.showRewardedVideoAd(request.onClose, request.onFailed, request.cid);
       if (accepted) report({ event: KestrinEventName.video, cid: request.cid, type: 1 });

@@ -27,6 +27,7 @@ export { ResourcesMgr } from "./ResourcesMgr.ts";
 export { RingTossSettings } from "./RingTossSettings.ts";
 export { soundHooks } from "./SoundHooks.ts";
 export { SoundManager, SoundName } from "./SoundManager.ts";
+export { SPEND_HOLD_MS, SpendHold } from "./SpendHold.ts";
 export { noticeStorageRefused, PROGRESS_NOT_KEPT } from "./StorageNotice.ts";
 export { Tools, type Vec2Like } from "./Tools.ts";
 export { TTAPI } from "./TTAPI.ts";

@@ -7,7 +7,7 @@ import {
   type MiniGameHost,
   uninstallHosts,
 } from "../../hosts/index.ts";
-import { AppPlatform } from "./AppPlatform.ts";
+import { AppPlatform, NO_VIDEO_TEXT } from "./AppPlatform.ts";
 import { DataManager } from "./DataManager.ts";
 import { GameData } from "./GameData.ts";
 import { PlatformSettings } from "./PlatformSettings.ts";
@@ -152,15 +152,17 @@ describe("on WeChat", () => {
     expect(logs).not.toContain("showToast 其他平台 未实现");
   });
 
-  it("serves no video, login or vibration: no callback is called and no counter moves", async () => {
+  it("serves no login or vibration, and a video request says in one toast that no video can be watched now", async () => {
     const host = installHost("wechat");
+    const popup = vi.spyOn(UIManager.Instance, "ShowPopup").mockImplementation(() => {});
     const calls = { onClose: vi.fn(), onFailed: vi.fn(), ok: vi.fn(), fail: vi.fn() };
     AppPlatform.showRewardedVideoAd({ cid: "3", onClose: calls.onClose, onFailed: calls.onFailed });
     AppPlatform.loginPlatform(calls.ok, calls.fail);
     AppPlatform.vibrateShort();
     AppPlatform.vibrateLong();
     await vi.runAllTimersAsync();
-    expect(Object.values(calls).map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(popup.mock.calls).toEqual([[NO_VIDEO_TEXT]]);
+    expect(Object.values(calls).map((f) => f.mock.calls.length)).toEqual([0, 1, 0, 0]);
     expect([host.log.count("createRewardedVideoAd"), host.log.count("login")]).toEqual([0, 0]);
     expect(host.vibrations).toEqual([]);
     expect(counters()).toEqual([0, 0]);

@@ -21,6 +21,7 @@ import {
   report,
   reportGuideStep,
   SoundManager,
+  SpendHold,
   Tools,
   UIManager,
   VideoDotSetpNum,
@@ -58,6 +59,7 @@ export class ChangeLevelItem extends Component {
   blackColor = new Color(50, 50, 50, 255);
   isLock = false;
   lvData: GameLevelJsonData | null = null;
+  private readonly spend = new SpendHold();
 
   override onLoad(): void {
     const btn = this.openGameBtn?.node;
@@ -119,6 +121,8 @@ export class ChangeLevelItem extends Component {
       });
       return;
     }
+    // The second tap of a double tap, before the stall has opened, would take another stamina point.
+    if (!this.spend.take()) return;
     if (DataManager.instance.UseTiLi(1)) {
       this.startRound();
       return;

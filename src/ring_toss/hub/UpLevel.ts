@@ -6,6 +6,7 @@ import {
   PowerType,
   reportGuideStep,
   SoundManager,
+  SpendHold,
   UIManager,
   type UpLevelJsonData,
   WindowBase,
@@ -34,6 +35,7 @@ export class UpLevelItem extends Component {
   powerType: PowerType = PowerType.elasticity;
   upLevelJsonData: UpLevelJsonData | null = null;
   CallBack: (() => void) | null = null;
+  private readonly spend = new SpendHold();
 
   private get table(): UpLevelJsonData[] {
     return LoadJson.Instance.upLevelJsonArray[this.powerType] ?? [];
@@ -79,6 +81,8 @@ export class UpLevelItem extends Component {
   }
 
   OnClick(): void {
+    // The second tap of a double tap would buy the next level too.
+    if (!this.spend.take()) return;
     SoundManager.Instance?.PlayClickSound();
     const dm = DataManager.instance;
     const user = dm.userData;

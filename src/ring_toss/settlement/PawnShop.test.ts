@@ -265,6 +265,12 @@ describe("offers and the judging of an ask", () => {
       expect(s.toasts).toContain(`交易成功,获得纸钞${price}`);
       expect(s.dm.userData.achievemenRecord[6]).toBe(1);
       expect(shop.phoneView2Node?.active).toBe(true);
+      // The sold item leaves the card with the warehouse.
+      expect([shop.nameLabel?.string, shop.evaluationLabel?.string, shop.iconSprite?.node.active]).toEqual([
+        "",
+        "",
+        false,
+      ]);
     } else {
       expect(s.dm.userData.warehouseData).toHaveLength(1);
       expect(s.toasts).toEqual(["顾客头也不回的走了！"]);

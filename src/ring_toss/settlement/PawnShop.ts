@@ -41,6 +41,8 @@ const CHAT_OUT_X = 600;
 const RICH_MAN = 888;
 const RICH_MIN_PRICE = 500;
 const REFILL_SECONDS = 60;
+/** Said by the empty shop, and before a summons that could bring nobody to it. */
+export const NO_GOODS_TEXT = "老板没货了，快进货！";
 const REFILL_CAP = 3;
 
 /** A sale whose item has left the warehouse and whose money is still owed. */
@@ -284,9 +286,6 @@ export class PawnShop extends WindowBase {
     this.currCheckDataIndex = -1;
     this.isYouYuFinish = false;
     this.show(this.quickBtn?.node, false);
-    this.setText(this.offerLabel, "");
-    this.setText(this.myPirceLabel, "");
-    this.setText(this.evaluationLabel, "");
 
     const user = this.dm.userData;
     const game = this.dm.gameData;
@@ -298,9 +297,8 @@ export class PawnShop extends WindowBase {
     this.show(this.goodsInfo, serve);
     this.show(this.phoneNode, serve);
     this.ChangePhoneView(false);
-    this.show(this.iconSprite?.node, false);
     // The card shows only the item now on offer: a rich man who turns away offers none.
-    for (const l of [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel]) this.setText(l, "");
+    this.clearCard();
     this.chatNode?.setPosition(CHAT_OUT_X, this.chatNode.position.y);
 
     if (!serve) {
@@ -310,7 +308,7 @@ export class PawnShop extends WindowBase {
       if (warehouse.length === 0) {
         this.show(this.chatNode, true);
         this.chatNode?.setPosition(CHAT_IN_X, this.chatNode.position.y);
-        this.setText(this.chatOfferLabel, "老板没货了，快进货！");
+        this.setText(this.chatOfferLabel, NO_GOODS_TEXT);
       }
       return;
     }
@@ -451,9 +449,17 @@ export class PawnShop extends WindowBase {
 
   SellFinish(_price: number): void {
     this.settlePendingSale();
+    // The item is sold: the card no longer shows it while the next customer is awaited.
+    this.clearCard();
     this.slide(this.chatNode, CHAT_OUT_X, 0.5);
     if (this.dm.gameData.richMenCount > 0) this.later(0.7, () => this.SellOtherOne());
     else this.ChangePhoneView(true);
+  }
+
+  private clearCard(): void {
+    this.show(this.iconSprite?.node, false);
+    const labels = [this.nameLabel, this.typeLabel, this.qualityLabel, this.wearDegreeLabel, this.evaluationLabel];
+    for (const l of [...labels, this.offerLabel, this.myPirceLabel]) this.setText(l, "");
   }
 
   /** Pays a sale whose item has been taken, once. */
@@ -688,6 +694,7 @@ export class PawnShop extends WindowBase {
 
   AddRichMan(): void {
     SoundManager.Instance?.PlayClickSound();
+    if (noGoodsToSell()) return;
     const remembered = this.nextPeopleTime;
     this.nextPeopleTime = 0;
     AppPlatform.showRewardedVideoAd({
@@ -756,6 +763,13 @@ export class PawnShop extends WindowBase {
   private show(node: Node | null | undefined, on: boolean): void {
     if (node) node.active = on;
   }
+}
+
+/** A rich man comes for a warehouse item: with none, the summons' video would buy nothing, and the player is told. */
+export function noGoodsToSell(): boolean {
+  if (DataManager.instance.userData.warehouseData.length > 0) return false;
+  UIManager.Instance.ShowPopup(NO_GOODS_TEXT);
+  return true;
 }
 
 function replay(t: Tween<Node> | null): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { WindowUI } from "../foundation/index.ts";
 import { clockText } from "./clockText.ts";
 import { hubLinks } from "./hubLinks.ts";
-import { PawnShop } from "./PawnShop.ts";
+import { NO_GOODS_TEXT, PawnShop } from "./PawnShop.ts";
 import { PhoneView } from "./PhoneView.ts";
 import { goose, type Stage, useStage } from "./test/stage.ts";
 
@@ -137,9 +137,19 @@ describe("the rich-man summons", () => {
   });
 
   it("a video not watched summons nobody", () => {
+    s.dm.userData.warehouseData = [goose(800)];
     const phone = openPhone();
     phone.AddRichMen();
     s.videos[0]?.answer(false);
     expect([s.dm.gameData.richMenCount, s.opened]).toEqual([0, []]);
+  });
+
+  it.each(["the phone", "the pawn shop"])("from %s with an empty warehouse plays no video and says why", (from) => {
+    s.dm.userData.warehouseData = [];
+    if (from === "the phone") openPhone().AddRichMen();
+    else (s.window(WindowUI.PawnShop).getComponent(PawnShop) as PawnShop).AddRichMan();
+    expect(s.videos).toEqual([]);
+    expect(s.toasts.at(-1)).toBe(NO_GOODS_TEXT);
+    expect(s.dm.gameData.richMenCount).toBe(0);
   });
 });

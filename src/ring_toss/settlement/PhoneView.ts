@@ -4,6 +4,7 @@ import {
   clock,
   DataManager,
   SoundManager,
+  SpendHold,
   UIManager,
   VideoDotSetpNum,
   WindowBase,
@@ -11,7 +12,7 @@ import {
 } from "../foundation/index.ts";
 import { clockText } from "./clockText.ts";
 import { hubLinks } from "./hubLinks.ts";
-import { PawnShop } from "./PawnShop.ts";
+import { noGoodsToSell, PawnShop } from "./PawnShop.ts";
 import { showShortage } from "./Rich.ts";
 import type { TalkChatView } from "./TalkChatView.ts";
 
@@ -37,6 +38,7 @@ export class PhoneView extends WindowBase {
   cutDownTime = 0;
   addGoldNum = 260;
   useTiLiNum = 9;
+  private readonly jobHolds = { plain: new SpendHold(), video: new SpendHold() };
 
   override onLoad(): void {
     super.onLoad();
@@ -88,6 +90,8 @@ export class PhoneView extends WindowBase {
   }
 
   DoWorkClick(byVideo: boolean): void {
+    // The second tap of a double tap would run the job again.
+    if (!this.jobHolds[byVideo ? "video" : "plain"].take()) return;
     SoundManager.Instance?.PlayClickSound();
     const dm = DataManager.instance;
     const pay = this.addGoldNum;
@@ -119,6 +123,7 @@ export class PhoneView extends WindowBase {
 
   AddRichMen(): void {
     SoundManager.Instance?.PlayClickSound();
+    if (noGoodsToSell()) return;
     AppPlatform.showRewardedVideoAd({
       cid: String(VideoDotSetpNum.看视频召唤土豪),
       onClose: (watched) => {

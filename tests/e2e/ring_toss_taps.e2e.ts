@@ -1,0 +1,229 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { NO_VIDEO_TEXT } from "../../src/ring_toss/foundation/AppPlatform.ts";
+import { NO_GOODS_TEXT } from "../../src/ring_toss/settlement/PawnShop.ts";
+import { PHONES, type Phone, useStage } from "./harness.ts";
+import { buttons, nextFrames } from "./phoneButtons.ts";
+import { doubleTap, drawnCentre, record, sceneOf, shown, text, texts, WINDOWS } from "./tossaro.ts";
+
+// Tossaro's hub buttons as a player on a phone taps them: a double tap that pays once, summons that cannot bring
+// anybody, a host without videos, the pawn shop's card after a sale.
+
+const stage = useStage();
+const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+
+const PHONE = `${WINDOWS}/PhoneView`;
+const SHOP = `${WINDOWS}/PawnShop`;
+const PAD = `${SHOP}/phoneHolder/phoneNode/phoneView1Node`;
+/** A goose whose estimate is 100. */
+const GOOSE = { ps: 0, weight: 2, id: "01001" };
+
+type G = {
+  __buttonProbe: { watch(): void; touched(): number[] };
+  __tossaro: { windowSettled(): boolean; script(label: string, values: number[]): void };
+};
+
+interface Opened {
+  page: Page;
+  lines: string[];
+}
+
+/** A player past the tutorial on a phone, in the hub once its late bundles are in. */
+async function hubOn(phone: Phone, saved: object, query = ""): Promise<Opened> {
+  const context = await stage.browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  page.on("pageerror", (e) => lines.push(`pageerror: ${e}`));
+  await page.addInitScript(
+    (r) => {
+      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+    },
+    JSON.stringify({ lastGuideSetp: 99, ...saved }),
+  );
+  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
+  await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+  // The hub's windows come with the late bundles.
+  await expect.poll(() => lines.includes("加载完成"), { timeout: 20_000 }).toBe(true);
+  return { page, lines };
+}
+
+/** A touchscreen tap at the middle of where the node is drawn, once it stands still. */
+async function tapDrawn(page: Page, path: string): Promise<void> {
+  const at = await drawnCentre(page, path);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** Waits until a window just opened takes taps that may start a video. */
+const windowSettled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (globalThis as unknown as G).__tossaro.windowSettled())).toBe(true);
+
+const inside = (r: { x: number; y: number; width: number; height: number }, p: { x: number; y: number }) =>
+  p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+
+const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
+const errorsOf = (lines: string[]) => lines.filter((l) => l.startsWith("pageerror"));
+
+/** The touches on buttons since `watch`, gathered across reads. */
+function touchesOn(page: Page) {
+  const seen: number[] = [];
+  return {
+    watch: () => page.evaluate(() => (globalThis as unknown as G).__buttonProbe.watch()),
+    count: async (id: number | undefined) => {
+      seen.push(...(await page.evaluate(() => (globalThis as unknown as G).__buttonProbe.touched())));
+      return seen.filter((t) => t === id).length;
+    },
+  };
+}
+
+interface Spender {
+  name: string;
+  /** Opens the window of the button, by touch. */
+  open(page: Page): Promise<void>;
+  path: string;
+  /** The engine name of the button's node, for the button probe. */
+  node: string;
+  /** What one tap spends and earns, read off the record. */
+  after: (n: number) => { gold: number; tili: number };
+  toast: string;
+}
+
+const SPENDERS: Spender[] = [
+  {
+    name: 'the first upgrade\'s "100"',
+    open: (page) => tapDrawn(page, "Canvas/btnFather/upLevelBtn"),
+    path: `${WINDOWS}/UpLevel/upLevelItem0/upBtn`,
+    node: "upBtn",
+    after: (n) => ({ gold: [583, 483, 283][n]!, tili: 20 }),
+    toast: "力度控制+1",
+  },
+  {
+    name: 'the phone\'s "接单"',
+    open: async (page) => {
+      await tapDrawn(page, "Canvas/homePage/phoneBtn");
+      await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
+    },
+    path: `${PHONE}/workView/ordinary/doWorkBtn`,
+    node: "doWorkBtn",
+    after: (n) => ({ gold: 583 + 260 * n, tili: 20 - 9 * n }),
+    toast: "获得260纸钞，消耗9点体力",
+  },
+];
+
+describe("Tossaro's hub buttons on a phone", () => {
+  describe.each(SPENDERS)("$name", (spender) => {
+    it.each(phones)("$name: a double tap (70 ms) pays once; a tap after it pays again", async (phone) => {
+      const { page, lines } = await hubOn(phone, { gold: 583, tili: 20 });
+      await spender.open(page);
+      const at = await drawnCentre(page, spender.path);
+      const id = (await buttons(page)).find((b) => b.name === spender.node && inside(b.box, at))?.id;
+      expect(id).toBeDefined();
+      const touches = touchesOn(page);
+      await touches.watch();
+      await doubleTap(page, at, 70);
+      // Both taps came down on the button, and what the first did is on the screen.
+      await expect.poll(() => touches.count(id)).toBe(2);
+      await expect.poll(() => texts(page, WINDOWS)).toContain(spender.toast);
+      await nextFrames(page, 5);
+      expect(await record(page)).toMatchObject(spender.after(1));
+
+      // A tap the player means, a moment later, pays again, once.
+      await expect
+        .poll(async () => {
+          if ((await record(page)).gold === spender.after(1).gold) await page.touchscreen.tap(at.x, at.y);
+          return (await record(page)).gold;
+        })
+        .toBe(spender.after(2).gold);
+      await nextFrames(page, 5);
+      expect(await record(page)).toMatchObject(spender.after(2));
+      expect(errorsOf(lines)).toEqual([]);
+      await page.context().close();
+    });
+  });
+
+  it.each(phones)("$name: a quick double tap on an open level takes one stamina point", async (phone) => {
+    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 });
+    await tapDrawn(page, "Canvas/homePage/modeNodeFather/modeTile2");
+    const path = `${WINDOWS}/ChangeLv/itemFather/changeLevelItem/view_open/openGameBtn`;
+    const at = await drawnCentre(page, path);
+    const id = (await buttons(page)).find((b) => b.name === "openGameBtn" && inside(b.box, at))?.id;
+    const touches = touchesOn(page);
+    await touches.watch();
+    // The stall's loading covers the hub soon after the first tap: the second comes right after it.
+    await doubleTap(page, at, 0);
+    await expect.poll(() => touches.count(id)).toBe(2);
+    await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+    expect((await record(page)).tili).toBe(19);
+    expect(errorsOf(lines)).toEqual([]);
+    await page.context().close();
+  });
+
+  describe.each([
+    {
+      from: "the phone",
+      open: (page: Page) => tapDrawn(page, "Canvas/homePage/phoneBtn"),
+      path: `${PHONE}/homePage/richMenBtn`,
+    },
+    {
+      from: "the pawn shop",
+      open: (page: Page) => tapDrawn(page, "Canvas/btnFather/pawnShopBtn"),
+      path: `${SHOP}/addRichManBtn`,
+    },
+  ])("召唤土豪 from $from", ({ open, path }) => {
+    it.each(phones)("$name: with an empty warehouse it plays no video and says why", async (phone) => {
+      const { page, lines } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [] });
+      await open(page);
+      await windowSettled(page);
+      await tapDrawn(page, path);
+      await expect.poll(() => text(page, `${WINDOWS}/Popup/tipLabel`)).toBe(NO_GOODS_TEXT);
+      await nextFrames(page, 5);
+      expect(videos(lines)).toBe(0);
+      if (path.startsWith(PHONE)) expect(await shown(page, SHOP)).toBe(false);
+      expect(errorsOf(lines)).toEqual([]);
+      await page.context().close();
+    });
+  });
+
+  it.each(phones)("$name: on WeChat a video button says in one toast that no video is there now", async (phone) => {
+    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
+    await tapDrawn(page, "Canvas/homePage/phoneBtn");
+    await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
+    await windowSettled(page);
+    await tapDrawn(page, `${PHONE}/workView/easy/doWorkBtn_Video`);
+    await expect.poll(() => texts(page, WINDOWS)).toContain(NO_VIDEO_TEXT);
+    await nextFrames(page, 5);
+    expect((await texts(page, WINDOWS)).filter((t) => t === NO_VIDEO_TEXT)).toHaveLength(1);
+    expect(await record(page)).toMatchObject({ gold: 500, tili: 20 });
+    expect(errorsOf(lines)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
+    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });
+    // The first customer of type 1, who names 86 for the goose and buys at once at up to 115.
+    await page.evaluate(() => {
+      const t = (globalThis as unknown as G).__tossaro;
+      for (const label of ["pawn.item", "pawn.picture", "pawn.row"]) t.script(label, [0]);
+    });
+    await tapDrawn(page, "Canvas/btnFather/pawnShopBtn");
+    await expect.poll(() => text(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("大鹅");
+    await tapDrawn(page, `${SHOP}/chatNode/quickBtn`);
+    await expect.poll(() => text(page, `${SHOP}/goodsInfo/offerLabel`)).toBe("86");
+    for (const key of ["9", "0"]) await tapDrawn(page, `${PAD}/phoneNumFather/${key}`);
+    await expect.poll(() => text(page, `${PAD}/entry/myChuJiaLabel`)).toBe("90");
+    await tapDrawn(page, `${PAD}/confirmBtn`);
+    await expect.poll(() => texts(page, WINDOWS), { timeout: 10_000 }).toContain("交易成功,获得纸钞90");
+    expect((await record(page)).warehouseData).toEqual([GOOSE]);
+    // Until the next customer comes, the card names no item and shows no picture.
+    expect(await shown(page, `${SHOP}/phoneHolder/phoneNode/phoneView2Node`)).toBe(true);
+    expect(await text(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("");
+    expect(await shown(page, `${SHOP}/goodsInfo/iconSprite`)).toBe(false);
+    expect(errorsOf(lines)).toEqual([]);
+    await page.context().close();
+  });
+});
