@@ -11,6 +11,7 @@ import {
 import {
   type ChatJsonData,
   DataManager,
+  freshWindowTap,
   GameStatus,
   GuideDotSetpNum,
   LoadJson,
@@ -88,7 +89,7 @@ export class Chat extends WindowBase {
 
   override onLoad(): void {
     super.onLoad();
-    this.clickNextNode?.on(NodeEventType.TOUCH_END, this.ShowNextChat, this);
+    this.clickNextNode?.on(NodeEventType.TOUCH_END, this.onTapLines, this);
     this.answerButtons().forEach((btn, i) => {
       btn.on("click", () => this.ClickChange(i), this);
     });
@@ -97,6 +98,12 @@ export class Chat extends WindowBase {
     if (this.bossNameLabel) this.bossNameLabel.string = Tools.GetBossName(this.bossId);
     this.refreshFriendship();
     reportGuideStep(GuideDotSetpNum.开场剧情前半部分);
+  }
+
+  /** The second tap of a double tap on the button that opened the chat would skip its first line unread. */
+  private onTapLines(): void {
+    if (freshWindowTap()) return;
+    this.ShowNextChat();
   }
 
   private answerButtons(): Node[] {
