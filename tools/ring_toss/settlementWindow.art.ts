@@ -532,7 +532,9 @@ function settlementPrefab(): Json {
       btn("shareBtn", P("videoBtn"), 260, 84, 0, -210, "shareBtn", "分享", "#7a3a06", {
         children: [label("reward", "+10", 26, 150, 30, 80, 36, "#ffd86a", textOutline("#7a3a06", 2))],
       }),
-      btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, 250, 396, "closeShare", "", "#000000"),
+      // On the left: on the right it stood on the settlement's own close, which the second tap of a double tap
+      // took, leaving the stall for the hub.
+      btn("closeShareBtn", necessary("window/closeBtn"), 84, 84, -250, 396, "closeShare", "", "#000000"),
     ],
   });
   return screenPrefab("Settlement", refs, [

@@ -112,6 +112,51 @@ describe("the tutorial's aiming step", () => {
   });
 });
 
+describe("the aiming step with the finger held still", () => {
+  // The knob held out toward the prize: the cursor walks on every frame though no move comes.
+  it.each([
+    ["toward the prize's centre", 0, "松手投环"],
+    ["30 beside it", 30, "让环变绿，环越绿表示瞄越准"],
+    ["200 beside it", 200, "瞄准正在跳动的物品"],
+  ])("steered %s, the hint follows the cursor", (_case, side, expected) => {
+    const { s, guide, calls, target } = tutorialThrow();
+    s.seconds(2.6);
+    drag(guide, NodeEventType.TOUCH_START);
+    const rocker = s.view.gameRocker!;
+    const cursor = s.view.cursor!.node;
+    const aim = target.node.getChildByName("pengzhuang") ?? target.node;
+    const goal = { x: aim.worldPosition.x + side, y: aim.worldPosition.y };
+    const from = cursor.worldPosition;
+    const len = Math.hypot(goal.x - from.x, goal.y - from.y);
+    rocker.moveX = ((goal.x - from.x) / len) * 72;
+    rocker.moveY = ((goal.y - from.y) / len) * 72;
+    const seen = new Set<string>();
+    for (let i = 0; i < len / 7.2 + 10 && rocker.moveX !== 0; i++) {
+      s.frames(1);
+      seen.add(hint(guide));
+    }
+    expect(seen).toContain(expected);
+    if (side === 0) {
+      expect(calls.stop).toHaveBeenCalled();
+      expect(guide.isCanThrow).toBe(true);
+      const at = cursor.worldPosition;
+      expect(Math.hypot(at.x - aim.worldPosition.x, at.y - aim.worldPosition.y)).toBeLessThan(25);
+    } else expect(guide.isCanThrow).toBe(false);
+  });
+
+  it("lets go of the hint at the release: no frame writes over the ask to swipe again", () => {
+    const { s, guide, target } = tutorialThrow();
+    s.seconds(2.6);
+    drag(guide, NodeEventType.TOUCH_START);
+    aimAt(s, target, 40);
+    s.frames(1);
+    expect(hint(guide)).toBe("让环变绿，环越绿表示瞄越准");
+    drag(guide, NodeEventType.TOUCH_END);
+    s.frames(5);
+    expect(hint(guide)).toBe("滑动屏幕移动");
+  });
+});
+
 describe("click and look steps", () => {
   it("a tap on the click area runs the step, the next waits its delay, and the overlay closes after the last", () => {
     prepareRound();

@@ -67,6 +67,8 @@ export class Guide extends WindowBase {
   private pulsed: { node: Node; scale: Vec3 } | null = null;
   /** Where the finger stands in a fresh overlay: a step with no target starts it there. */
   private fingerRest: Vec3 | null = null;
+  /** A finger is on the drag surface of the aiming step. */
+  private held = false;
 
   get hintBubble(): Node | null {
     return this.chatLabel?.node.parent ?? null;
@@ -96,6 +98,7 @@ export class Guide extends WindowBase {
     this.unscheduleAllCallbacks();
     this.placedBox = null;
     this.lastBox = null;
+    this.held = false;
     const data = this.guideDatas.shift();
     if (!data) {
       this.currGuideData = null;
@@ -129,6 +132,9 @@ export class Guide extends WindowBase {
 
   /** A target that moves (a panel sliding in) gets its parts laid again once it has stood still for a frame. */
   override update(_dt: number): void {
+    // A finger held still keeps the stick out, and the cursor moving: the hint follows it there too.
+    const aiming = this.aiming;
+    if (aiming && this.held && !this.isOver80) this.checkAim(aiming);
     const target = this.currGuideData?.target;
     if (!target?.isValid || !this.placedBox) return;
     const box = this.boxOf(target);
@@ -316,6 +322,7 @@ export class Guide extends WindowBase {
     const data = this.aiming;
     if (!data || this.isOver80) return;
     data.callBack[0]?.(touch);
+    this.held = true;
     this.setHint(HINT_AIM);
     this.show(this.fingerNode, false);
   }
@@ -354,6 +361,7 @@ export class Guide extends WindowBase {
   }
 
   onMouseUp(touch: unknown): void {
+    this.held = false;
     const data = this.aiming;
     if (!data) return;
     if (this.isCanThrow) {

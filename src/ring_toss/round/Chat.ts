@@ -1,4 +1,6 @@
 import {
+  Input,
+  input,
   instantiate,
   type Label,
   type Node,
@@ -11,6 +13,7 @@ import {
 import {
   type ChatJsonData,
   DataManager,
+  FRESH_WINDOW_MS,
   GameStatus,
   GuideDotSetpNum,
   LoadJson,
@@ -48,6 +51,13 @@ interface TopUpWindow {
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** The boss's dialogue window: lines, up to three answers, and the chosen answer's lines and rewards. */
+/** When the latest two touches began: a pair within a double tap's span is one double tap. */
+const touches = { last: Number.NEGATIVE_INFINITY, before: Number.NEGATIVE_INFINITY };
+input.on(Input.EventType.TOUCH_START, () => {
+  touches.before = touches.last;
+  touches.last = performance.now();
+});
+
 @registerClass("Chat")
 export class Chat extends WindowBase {
   clickNextNode: Node | null = null;
@@ -77,6 +87,7 @@ export class Chat extends WindowBase {
   isBigChat = true;
   /** The taken answer's rewards have begun: they are applied once, and taps and the skip do nothing more. */
   rewardStarted = false;
+  private openedAt = Number.NEGATIVE_INFINITY;
 
   private get dm(): DataManager {
     return DataManager.instance;
@@ -88,7 +99,7 @@ export class Chat extends WindowBase {
 
   override onLoad(): void {
     super.onLoad();
-    this.clickNextNode?.on(NodeEventType.TOUCH_END, this.ShowNextChat, this);
+    this.clickNextNode?.on(NodeEventType.TOUCH_END, this.onTapLines, this);
     this.answerButtons().forEach((btn, i) => {
       btn.on("click", () => this.ClickChange(i), this);
     });
@@ -97,6 +108,20 @@ export class Chat extends WindowBase {
     if (this.bossNameLabel) this.bossNameLabel.string = Tools.GetBossName(this.bossId);
     this.refreshFriendship();
     reportGuideStep(GuideDotSetpNum.开场剧情前半部分);
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    this.openedAt = performance.now();
+  }
+
+  /**
+   * The second tap of a double tap whose first tap came before the chat (on the button that opened it) would
+   * skip its first line unread.
+   */
+  private onTapLines(): void {
+    if (touches.before <= this.openedAt && touches.last - touches.before < FRESH_WINDOW_MS) return;
+    this.ShowNextChat();
   }
 
   private answerButtons(): Node[] {

@@ -1,6 +1,6 @@
 import { view as engineView, instantiate, Prefab } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AiAction, AppPlatform, ResourcesMgr, randomSource } from "../foundation/index.ts";
+import { AiAction, AppPlatform, GameStatus, ResourcesMgr, randomSource } from "../foundation/index.ts";
 import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";
 import { openPlayScene, prepareRound } from "./test/playScene.ts";
@@ -290,5 +290,79 @@ describe("drag scrolling", () => {
     expect([holder.position.x, holder.position.y]).toEqual([40, -413]);
     view.MoveBgPos(-115, 0);
     expect(holder.position.x).toBe(-75);
+  });
+});
+
+describe("the view once the player stops steering", () => {
+  type Steer = { x: number; y: number; until: "frames" | "band" | "end"; n: number };
+  // The tutorial stall and the first level's: full deflection is 72 a side.
+  it.each<[string, number, Steer]>([
+    ["up past y 250, just above the back row", 1, { x: 0, y: 72, until: "band", n: 0 }],
+    ["up past y 250 on the first level", 2, { x: 0, y: 72, until: "band", n: 0 }],
+    ["up onto the far end and pushed on for a second", 1, { x: 0, y: 72, until: "end", n: 60 }],
+    ["up onto the far end and pushed on to the stall's top", 1, { x: 0, y: 72, until: "end", n: 400 }],
+    ["up and right, held five seconds", 1, { x: 50, y: 50, until: "frames", n: 300 }],
+    ["into the right edge's band", 2, { x: 72, y: 0, until: "frames", n: 120 }],
+    ["down into the bottom band", 1, { x: 0, y: -72, until: "frames", n: 120 }],
+  ])("steered %s, the stick centred: the view rests, the cursor kept on its spot", (_case, level, steer) => {
+    prepareRound(level, 3);
+    const s = openPlayScene();
+    s.seconds(0.5);
+    s.round.BuyRingCount(8);
+    s.round.gameStatus = GameStatus.gameOpen;
+    s.round.CheckGameStatus();
+    s.seconds(4);
+    const { view, frames } = s;
+    const rocker = view.gameRocker!;
+    const cursor = view.cursor!.node;
+    const holder = view.bgNodeTrans!.node;
+    const end = view.sceneBg!.moveEndPoint!;
+    s.round.onMouseDown();
+    rocker.moveX = steer.x;
+    rocker.moveY = steer.y;
+    const reached = () =>
+      steer.until === "band" ? cursor.position.y > 255 : Math.abs(cursor.worldPosition.y - end.worldPosition.y) < 5;
+    for (let i = 0; steer.until !== "frames" && !reached() && i < 600; i++) frames(1);
+    expect(steer.until === "frames" || reached()).toBe(true);
+    frames(steer.n);
+    rocker.moveX = 0;
+    rocker.moveY = 0;
+    // Where the cursor stands on the stall, and where the view is, as the stick comes back to its centre.
+    const onStall = () => [
+      cursor.worldPosition.x - holder.worldPosition.x,
+      cursor.worldPosition.y - holder.worldPosition.y,
+    ];
+    const left = onStall();
+    const at = [holder.position.x, holder.position.y];
+    frames(60);
+    const rest = [holder.position.x, holder.position.y];
+    // A few steps take the cursor out of the band that asked for them.
+    expect(Math.hypot(rest[0]! - at[0]!, rest[1]! - at[1]!)).toBeLessThanOrEqual(40);
+    frames(300);
+    expect([holder.position.x, holder.position.y]).toEqual(rest);
+    const kept = onStall();
+    // Riding the far end, the cursor trails it by the frame's step until the pull brings it back on.
+    expect(kept[0]).toBeCloseTo(left[0]!, 6);
+    expect(Math.abs(kept[1]! - left[1]!)).toBeLessThanOrEqual(steer.until === "end" ? 5 + 1e-6 : 1e-6);
+    expect(cursor.active).toBe(true);
+  });
+
+  it("while the stick is held up the view scrolls on and the cursor climbs the stall", () => {
+    prepareRound();
+    const s = openPlayScene();
+    s.seconds(0.5);
+    s.round.BuyRingCount(8);
+    s.round.gameStatus = GameStatus.gameOpen;
+    s.round.CheckGameStatus();
+    s.seconds(4);
+    const { view, frames } = s;
+    const holder = view.bgNodeTrans!.node;
+    s.round.onMouseDown();
+    view.gameRocker!.moveY = 72;
+    frames(100);
+    // The band and then the far end scroll 5 a frame while the player pushes.
+    const y = holder.position.y;
+    frames(20);
+    expect(y - holder.position.y).toBeCloseTo(100, 0);
   });
 });

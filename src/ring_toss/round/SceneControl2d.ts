@@ -463,13 +463,37 @@ export class SceneControl2d extends Component {
     let y = 0;
     const cw = cursor?.worldPosition;
     const ew = end?.worldPosition;
-    if (this.isStartMoveTime || (c && c.y < -(this.bgNodeHeight / 2 - 225))) y = this.bgMoveLength;
-    else if ((c && c.y > 250) || (cw && ew && Math.abs(cw.y - ew.y) < 5)) y = -this.bgMoveLength;
+    const steering = this.steering();
+    // Only a push onto the far end scrolls on from it: a cursor left there would ride it down the screen, into
+    // the bottom band, whose rule scrolls the view all the way back.
+    const onEnd = steering && !!cw && !!ew && Math.abs(cw.y - ew.y) < 5;
+    if (this.isStartMoveTime) y = this.bgMoveLength;
+    else if (onEnd) y = -this.bgMoveLength;
+    else if (c && c.y < -(this.bgNodeHeight / 2 - 225)) y = this.bgMoveLength;
+    else if (c && c.y > 250) y = -this.bgMoveLength;
     // A cursor beyond the far end is pulled back onto it.
-    if (shown && cw && ew && cw.y > ew.y) this.MoveCursorAndLine({ x: cw.x, y: cw.y - this.bgMoveLength });
+    const pulled = shown && !!cw && !!ew && cw.y > ew.y;
+    if (pulled && cw && ew) this.MoveCursorAndLine({ x: cw.x, y: cw.y - this.bgMoveLength });
     this.currX = x;
     this.currY = y;
+    // A cursor the player no longer steers keeps its spot on the stall: the scroll takes it along, out of the
+    // band that asked for it, and the view comes to rest.
+    const carry = shown && !steering && !pulled && !this.isStartMoveTime && (x !== 0 || y !== 0);
+    const holder = this.bgNodeTrans?.node;
+    const from = carry && holder ? { x: holder.worldPosition.x, y: holder.worldPosition.y } : null;
     this.scrollBy(x, y);
+    if (from && holder && cursor) {
+      const to = holder.worldPosition;
+      const w = cursor.worldPosition;
+      if (to.x !== from.x || to.y !== from.y)
+        this.MoveCursorAndLine({ x: w.x + to.x - from.x, y: w.y + to.y - from.y });
+    }
+  }
+
+  /** The stick is out of its centre: the cursor moves because the player moves it. */
+  private steering(): boolean {
+    const r = this.gameRocker;
+    return !!r && (r.moveX !== 0 || r.moveY !== 0);
   }
 
   /**

@@ -49,6 +49,12 @@ export const roundProbe = {
       cursor: shownRect(SceneControl2d.Instance?.cursor?.node),
     };
   },
+  /** Where the tutorial's prize takes a ring: the page rect of its collision box, whose centre the aim locks on. */
+  aimPoint(): PageRect | null {
+    const prize = SceneControl2d.Instance?.rewardFather?.children[7];
+    const point = prize?.getChildByName("pengzhuang");
+    return point?.activeInHierarchy ? drawnRect(point) : null;
+  },
   /** The tutorial's aiming aids are armed: the overlay has laid the prize's arrow (its timer has run). */
   aimArmed(): boolean {
     const windows = director.getScene()?.getChildByPath("Canvas/windowFather")?.children ?? [];
