@@ -1,4 +1,5 @@
 import {
+  FRESH_WINDOW_MS,
   Input,
   input,
   instantiate,
@@ -13,7 +14,6 @@ import {
 import {
   type ChatJsonData,
   DataManager,
-  FRESH_WINDOW_MS,
   GameStatus,
   GuideDotSetpNum,
   LoadJson,
