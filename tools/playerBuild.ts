@@ -28,7 +28,7 @@ export const TEST_ONLY_NAMES = [
 export const TEST_ONLY_SOURCES: readonly RegExp[] = [
   /\/src\/hosts\//,
   /\/src\/jade_stone\/(?:appraisal|bindings\/Jianbao)\//,
-  /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain)\.ts$/,
+  /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain|devPage)\.ts$/,
   /\/src\/.+\/(?!DebugProbe)\w*[pP]robe\.ts$/,
   /\/(?:test[A-Z]\w*|\w*TestRig|[\w.]+\.test)\.ts$/,
 ];
