@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { aheadChunkPlugin } from "./tools/aheadChunkPlugin.ts";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
+import { chunkUrlPlugin } from "./tools/chunkUrlPlugin.ts";
 import { insideOnlyPlugin } from "./tools/insideOnlyPlugin.ts";
 import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
 import { precompressPlugin } from "./tools/precompress.ts";
@@ -77,6 +78,8 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     // First, so no file outside the allowed folders is read through a link by any route after it.
     insideOnlyPlugin(root, src, devAllowed),
+    // A chunk's own address, for importing it again after a dropped request.
+    chunkUrlPlugin(),
     assetsPlugin(
       resolve(import.meta.dirname, "assets"),
       outDirOf(mode),

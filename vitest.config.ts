@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { TEST_BUDGET } from "./tests/e2e/budget.ts";
+import { chunkUrlPlugin } from "./tools/chunkUrlPlugin.ts";
 import { aliases } from "./vite.config.ts";
 
 export default defineConfig({
@@ -8,6 +9,7 @@ export default defineConfig({
     projects: [
       {
         resolve: { alias: aliases },
+        plugins: [chunkUrlPlugin()],
         test: {
           name: "unit",
           environment: "node",

@@ -150,7 +150,10 @@ async function coldStart(browser: Browser, site: StaticServer, game: Game): Prom
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const types = new Map<string, string>();
   const finished: { at: number; bytes: number; script: boolean }[] = [];
-  cdp.on("Network.responseReceived", (e) => types.set(e.requestId, e.type));
+  // The entries fetch their chunks ahead of importing them: JavaScript that arrives as a fetch counts as well.
+  cdp.on("Network.responseReceived", (e) =>
+    types.set(e.requestId, /javascript/.test(e.response.mimeType) ? "Script" : e.type),
+  );
   cdp.on("Network.loadingFinished", (e) =>
     finished.push({ at: Date.now(), bytes: e.encodedDataLength, script: types.get(e.requestId) === "Script" }),
   );

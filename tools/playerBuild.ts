@@ -26,7 +26,7 @@ export const TEST_ONLY_NAMES = [
  */
 export const TEST_SUPPORT_SOURCES: readonly RegExp[] = [
   /\/src\/hosts\//,
-  /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain)\.ts$/,
+  /\/src\/[^/]+(?:\/.+)?\/(?:probes|standIns|devMain|devPage)\.ts$/,
   /\/src\/.+\/(?!DebugProbe)\w*[pP]robe\.ts$/,
   /\/src\/.+\/test\//,
   /\/[\w.]+\.test\.ts$/,

@@ -6,6 +6,7 @@ export * from "./boot/index.ts";
 export * from "./core/index.ts";
 export * from "./extras/index.ts";
 export * from "./input/index.ts";
+export * from "./load/index.ts";
 export * from "./math/index.ts";
 export * from "./render/index.ts";
 export * from "./sys/index.ts";

@@ -1,6 +1,7 @@
-// The Tossaro page of `npm start` and the browser tests' build: the player's page (main.ts) between the host
-// stand-ins, which must be in place before the game's modules run, and the probes. vite.config.ts loads this file
-// in place of main.ts there; the player's build never imports it.
-import "./standIns.ts";
-import "./main.ts";
-import "./probes.ts";
+// The entry of Tossaro's page in `npm start` and the browser tests' build, which vite.config.ts loads in place of
+// main.ts there; the player's build never imports it. The stand-ins and probes import the engine, so its chunk is
+// fetched ahead here, as main.ts does for the player's page, before the page's modules are imported.
+import engineUrl from "@engine?chunk-url";
+import { bootEntry } from "../engine/load/index.ts";
+
+void bootEntry([engineUrl], () => import("./devPage.ts"));

@@ -1,5 +1,7 @@
 // Where the WebP decoder's WebAssembly comes from: the page fetches it from our own server (the build copies it
 // beside the scripts), Node reads the package's file. Compiled once; workers are handed the compiled module.
+import { fetchTried, RETRY_PAUSES_MS, showLoadFailure } from "../load/index.ts";
+
 const WASM = new URL("../../../node_modules/@jsquash/webp/codec/dec/webp_dec.wasm", import.meta.url);
 
 // Kept out of static imports so browser bundles never pull in Node's file system.
@@ -14,17 +16,21 @@ async function wasmBytes(): Promise<BufferSource> {
     const url = (await import(/* @vite-ignore */ URL_MODULE)) as { fileURLToPath(u: URL): string };
     return (await fs.readFile(url.fileURLToPath(WASM))) as Uint8Array<ArrayBuffer>;
   }
-  const res = await fetch(WASM);
-  if (!res.ok) throw new Error(`the WebP decoder did not load: HTTP ${res.status}`);
-  return res.arrayBuffer();
+  return fetchTried(WASM.href, RETRY_PAUSES_MS);
 }
 
-/** The decoder's compiled module, fetched and compiled on first call; rejects when it cannot be had. */
+/**
+ * The decoder's compiled module, fetched (a dropped request tried again a few times) and compiled on first call;
+ * rejects when it cannot be had. Then no picture of the page can be decoded: that is logged and shown once, and
+ * every later call has the same answer without asking the server again.
+ */
 export function webpWasm(): Promise<WebAssembly.Module> {
-  compiled ??= wasmBytes().then((b) => WebAssembly.compile(b));
-  // A failed load is tried again on the next picture.
-  compiled.catch(() => {
-    compiled = undefined;
-  });
+  compiled ??= wasmBytes()
+    .then((b) => WebAssembly.compile(b))
+    .catch((e: unknown) => {
+      console.error("[webpWasm] WebP 解码器 (webp_dec.wasm) 加载失败，图片无法显示", e);
+      showLoadFailure();
+      throw e;
+    });
   return compiled;
 }

@@ -1,11 +1,7 @@
-// The Brisvend page of `npm start` and the browser tests' build: the player's page (main.ts) between the host
-// stand-ins, which must be in place before the game's modules run, and the probes, with the hidden appraisal mode.
-// vite.config.ts loads this file in place of main.ts there; the player's build never imports it.
-import "./standIns.ts";
-import "./main.ts";
-import "./appraisalMode.ts";
-import "./probes.ts";
-import { setServerConfigHost } from "../framework/launch/index.ts";
+// The entry of Brisvend's page in `npm start` and the browser tests' build, which vite.config.ts loads in place of
+// main.ts there; the player's build never imports it. The stand-ins and probes import the engine, so its chunk is
+// fetched ahead here, as main.ts does for the player's page, before the page's modules are imported.
+import engineUrl from "@engine?chunk-url";
+import { bootEntry } from "../../engine/load/index.ts";
 
-// The server configuration comes from the stand-in on the page's own origin, not the maker's file server.
-setServerConfigHost(location.origin);
+void bootEntry([engineUrl], () => import("./devPage.ts"));

@@ -3,6 +3,7 @@ import {
   Button,
   Component,
   game,
+  importChunk,
   Label,
   Layout,
   type Node,
@@ -11,6 +12,7 @@ import {
   type ScrollView,
   sys,
 } from "@engine";
+import statementTextsUrl from "./StatementTexts.ts?chunk-url";
 
 type Texts = typeof import("./StatementTexts.ts");
 let texts: Texts | null = null;
@@ -18,10 +20,11 @@ let loading: Promise<Texts> | null = null;
 
 /**
  * The legal texts are read only when their links are tapped: they load apart from the dialog (a chunk of their own
- * in the player's build), from the moment it starts. A failed load is tried again at the next tap.
+ * in the player's build), from the moment it starts. A dropped request is made again, and a load that failed is tried
+ * again at the next tap.
  */
 function loadTexts(): Promise<Texts> {
-  loading ??= import("./StatementTexts.ts").then(
+  loading ??= importChunk(() => import("./StatementTexts.ts"), statementTextsUrl).then(
     (m) => (texts = m),
     (e: unknown) => {
       loading = null;

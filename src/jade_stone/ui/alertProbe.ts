@@ -2,6 +2,7 @@
 // engine's input queue.
 import { tapNode } from "@engine";
 import { AlertView } from "./AlertView.ts";
+import { LoadingView } from "./LoadingView.ts";
 
 export interface AlertSummary {
   shown: boolean;
@@ -21,4 +22,10 @@ export function alert(): AlertSummary {
 export function tapOk(): boolean {
   const button = AlertView.instance.ui?.m_view?.m_btn_ok;
   return !!button && !button.isDisposed && tapNode(button.node);
+}
+
+/** Whether the loading word of the UI (a page waiting for its code, a video) is up. */
+export function loadingShown(): boolean {
+  const view = LoadingView.instance;
+  return view.isOpened && !!view.ui?.parent;
 }

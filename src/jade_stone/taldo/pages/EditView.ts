@@ -1,6 +1,6 @@
 // The workshop page "edit": owns the show, focus and make stages, runs one at a time, and keeps what they share
 // (the active slot, the price bar, the popup mark, the key flags). The day is ended and the auction run from here.
-import { type EventKeyboard, Input, input, KeyCode } from "@engine";
+import { type EventKeyboard, fetchAhead, Input, importChunk, input, KeyCode } from "@engine";
 import { Events, type GComponent, type GObject, type GTextField } from "@uikit";
 import { UI_Workshop } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
@@ -19,8 +19,9 @@ import type { StoneSlotHandle } from "../stone/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import type { EditViewShow } from "./EditViewShow.ts";
-import { loadedStoneCode } from "./stoneCode.ts";
+import { loadedStoneCode, loadStoneCode } from "./stoneCode.ts";
 import { type WorkshopEnv, workshopEnv } from "./WorkshopEnv.ts";
+import workshopStagesUrl from "./workshopStages.ts?chunk-url";
 
 export enum WorkshopState {
   show = "show",
@@ -173,15 +174,19 @@ class EditViewPage extends UI_Workshop {
    */
   prepare(): Promise<void> | undefined {
     if (this.show) return undefined;
-    this.stages ??= import("./workshopStages.ts").then(
-      () => {
-        if (!this.show && stageClasses) this.makeStages(stageClasses);
-      },
-      (e: unknown) => {
-        this.stages = null;
-        throw e;
-      },
-    );
+    // The stages import the stone's code: it is loaded first, so that a dropped request of it is made again, and
+    // the stages' own file comes meanwhile.
+    this.stages ??= Promise.all([loadStoneCode(), fetchAhead([workshopStagesUrl])])
+      .then(() => importChunk(() => import("./workshopStages.ts"), workshopStagesUrl))
+      .then(
+        () => {
+          if (!this.show && stageClasses) this.makeStages(stageClasses);
+        },
+        (e: unknown) => {
+          this.stages = null;
+          throw e;
+        },
+      );
     return this.stages;
   }
 

@@ -13,7 +13,7 @@ import {
   UI_Purchase,
   UI_Workshop,
 } from "../../bindings/index.ts";
-import { ViewManager } from "../../ui/index.ts";
+import { AlertView, LoadingView, ViewManager } from "../../ui/index.ts";
 import { Snippet } from "../../util/index.ts";
 import {
   bootstrapSellCustomers,
@@ -62,6 +62,9 @@ const PAGE_SWITCH_S = 0.33;
 /** How long after the first page is drawn the later pages' code is fetched, so it does not slow that page's entry. */
 const PREFETCH_AFTER_S = 0.5;
 const GOLD_COUNT_S = 0.35;
+/** Said while a page waits for its code past the switch's own delay, and when the code cannot come. */
+export const PAGE_LOADING_TEXT = "加载中...";
+export const PAGE_LOAD_FAILED_TEXT = "网络不好，页面没能打开。点确定再试一次。";
 const TOAST_Y = [2000, 520, -200] as const;
 const PRICED_KEYS: Record<number, number> = { 49: 111, 50: 222, 51: 333, 52: 444, 53: 555, 54: 666, 55: 777 };
 const NUMPAD_OFFSET = KeyCode.NUM_0 - KeyCode.DIGIT_0;
@@ -87,6 +90,10 @@ class HomeViewShell extends UI_Home {
   private changeSeq = 0;
   private changesRunning = 0;
   private keysBound = false;
+  /** Pages waiting for their code with the loading word up; the word goes when none is left. */
+  private codeWaits = 0;
+  /** The failure's message is up: a second failure meanwhile adds no second message. */
+  private failureSaid = false;
 
   override onConstruct(): void {
     super.onConstruct();
@@ -193,7 +200,7 @@ class HomeViewShell extends UI_Home {
       TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
       if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
       // A page whose code is still on its way is entered once it has come; the switch's own delay covers it.
-      const [, ready] = await Promise.all([this.delay(PAGE_SWITCH_S), this.prepared(view)]);
+      const [, ready] = await Promise.all([this.delay(PAGE_SWITCH_S), this.prepared(view, page)]);
       if (this.stale(seq)) return;
       if (!ready) {
         // Not entered: the next change to this page tries again.
@@ -220,15 +227,40 @@ class HomeViewShell extends UI_Home {
     }
   }
 
-  /** Whether `view` is ready to be entered: its `prepare` has ended, or it has none. */
-  private async prepared(view: PageView | null): Promise<boolean> {
+  /**
+   * Whether `view` is ready to be entered: its `prepare` has ended, or it has none. A wait past the switch's own
+   * delay shows the loading word; a failure says so once, with a button that opens `page` again.
+   */
+  private async prepared(view: PageView | null, page: HomePage): Promise<boolean> {
+    const waiting = view?.prepare?.();
+    if (!waiting) return true;
+    let over = false;
+    let said = false;
+    void this.delay(PAGE_SWITCH_S).then(() => {
+      if (over || this.isDisposed) return;
+      said = true;
+      if (this.codeWaits++ === 0) LoadingView.instance.show([PAGE_LOADING_TEXT, false]);
+    });
     try {
-      await view?.prepare?.();
+      await waiting;
       return true;
     } catch (e) {
       console.error(TAG, "页面代码加载失败", e);
+      this.sayLoadFailed(page);
       return false;
+    } finally {
+      over = true;
+      if (said && --this.codeWaits === 0) LoadingView.instance.hide();
     }
+  }
+
+  private sayLoadFailed(page: HomePage): void {
+    if (this.failureSaid || this.isDisposed) return;
+    this.failureSaid = true;
+    AlertView.instance.Alert(PAGE_LOAD_FAILED_TEXT, () => {
+      this.failureSaid = false;
+      if (!this.isDisposed && this.m_state?.selectedPage === page) this.changePage(page);
+    });
   }
 
   /** Fetches the pages' code in the background; a page entered before it has come waits for it. */
@@ -265,7 +297,7 @@ class HomeViewShell extends UI_Home {
       this.entered = view;
     };
     const waiting = view.prepare?.();
-    if (waiting) void this.prepared(view).then((ready) => ready && enter());
+    if (waiting) void this.prepared(view, shown as HomePage).then((ready) => ready && enter());
     else enter();
   }
 

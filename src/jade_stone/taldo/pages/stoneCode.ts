@@ -1,7 +1,9 @@
 // The stone's code reaches the pages later than the pages themselves: the home shell fetches it in the background
 // once the first screen shows, a page that needs it waits in its `prepare`, and a gallery slot draws its piece when
-// it has come. Nothing of it may be imported here but types.
+// it has come. Nothing of it may be imported here but types and its address.
+import { importChunk } from "@engine";
 import type { StoneRecord } from "../data/index.ts";
+import stoneChunkUrl from "./stoneChunk.ts?chunk-url";
 
 export type StoneCode = typeof import("./stoneChunk.ts");
 
@@ -24,10 +26,10 @@ export function setStoneCode(loaded: StoneCode): void {
   code ??= loaded;
 }
 
-/** Fetches the stone's code once; a failed fetch is tried again at the next call. */
+/** Fetches the stone's code once, a dropped request tried again; a load that failed is tried again at the next call. */
 export function loadStoneCode(): Promise<StoneCode> {
   if (code) return Promise.resolve(code);
-  loading ??= import("./stoneChunk.ts").then(
+  loading ??= importChunk(() => import("./stoneChunk.ts"), stoneChunkUrl).then(
     (m) => {
       code ??= m;
       return code;

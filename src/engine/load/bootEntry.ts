@@ -1,0 +1,21 @@
+import { showLoadFailure } from "./notice.ts";
+import { fetchAhead } from "./retry.ts";
+
+/**
+ * Boots a page's entry: the chunks it imports first (the engine's, the game's) are fetched ahead, each tried again
+ * after a dropped request, and `start` runs once they have come, importing them from the browser's cache. When they
+ * cannot come, or `start` fails to import them all the same, the loading look says so with a button that reloads.
+ */
+export async function bootEntry(chunks: readonly string[], start: () => Promise<unknown>): Promise<void> {
+  if (!(await fetchAhead(chunks))) {
+    console.error("[page] 入口模块加载失败", chunks);
+    showLoadFailure();
+    return;
+  }
+  try {
+    await start();
+  } catch (e) {
+    console.error("[page] 入口模块加载失败", e);
+    showLoadFailure();
+  }
+}

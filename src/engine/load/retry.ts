@@ -1,0 +1,75 @@
+// Fetching a page's scripts again after a dropped request. A module request that failed is remembered by the
+// browser for the page's life: an import of the same address fails at once and asks nothing. So a chunk is first
+// fetched as plain bytes, which the browser forgets when they fail and keeps in its cache when they come, and is
+// imported once they have come; a chunk whose import failed all the same is imported under a query of its own.
+
+/** The pauses before each further try, in ms: a few tries, spaced out, then the failure is the caller's. */
+export const RETRY_PAUSES_MS: readonly number[] = [500, 1500, 3000];
+
+const pause = (ms: number) => new Promise<void>((go) => setTimeout(go, ms));
+
+let imports = 0;
+
+/** `url` with a query no request of this page has used, so the browser asks the server again. */
+function retryUrl(url: string): string {
+  const at = new URL(url);
+  at.searchParams.set("retry", String(++imports));
+  return at.href;
+}
+
+/** Fetches `url` whole; rejects on a failed request, an error status or a body cut short. */
+async function fetchWhole(url: string): Promise<ArrayBuffer> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.arrayBuffer();
+}
+
+/** The bytes of `url`, a failed fetch tried again after each pause; rejects with the last failure. */
+export function fetchTried(url: string, pauses = RETRY_PAUSES_MS): Promise<ArrayBuffer> {
+  return tried(() => fetchWhole(url), pauses);
+}
+
+/** Runs `attempt` and tries it again after each pause; rejects with the last failure. */
+async function tried<T>(attempt: () => Promise<T>, pauses: readonly number[]): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await attempt();
+    } catch (e) {
+      if (i >= pauses.length) throw e;
+      await pause(pauses[i]!);
+    }
+  }
+}
+
+/** Fetches every file of `urls` whole, each tried again after a failure; false when one never came. */
+export async function fetchAhead(urls: readonly string[], pauses = RETRY_PAUSES_MS): Promise<boolean> {
+  const came = await Promise.all(
+    urls.map((url) =>
+      fetchTried(url, pauses).then(
+        () => true,
+        (e: unknown) => {
+          console.warn("[load] 文件多次请求失败", url, e);
+          return false;
+        },
+      ),
+    ),
+  );
+  return came.every(Boolean);
+}
+
+/**
+ * Imports a chunk that may meet a dropped request: `load` is the plain import (`() => import("./x.ts")`), `url` the
+ * chunk's address (`import url from "./x.ts?chunk-url"`). The chunk is fetched ahead, then imported; an import that
+ * fails is made again under a fresh query. Rejects once the tries are spent; a later call tries again.
+ */
+export async function importChunk<T>(load: () => Promise<T>, url: string, pauses = RETRY_PAUSES_MS): Promise<T> {
+  // Off the web (Node's tests) a module is a file, with no request to drop.
+  if (!/^https?:/.test(url)) return load();
+  if (!(await fetchAhead([url], pauses))) throw new Error(`[load] 代码块未能加载: ${url}`);
+  try {
+    return await load();
+  } catch (e) {
+    console.warn("[load] 代码块导入失败，换地址重试", url, e);
+  }
+  return tried(() => import(/* @vite-ignore */ retryUrl(url)) as Promise<T>, pauses);
+}

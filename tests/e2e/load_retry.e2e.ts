@@ -1,0 +1,332 @@
+// Dropped requests of the pages' own scripts, on a phone: the entry's engine chunk and Brisvend's later chunks are
+// fetched again and the game gets where it was going without a reload; what never comes is said on screen once,
+// with a button. Both builds: the test build, and the player's build served as a player gets it.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page, Request, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServices } from "../../server/services.ts";
+import { type StaticServer, serveStatic } from "../../server/static.ts";
+import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
+import { LOAD_FAILED_TEXT, RELOAD_TEXT } from "../../src/engine/load/index.ts";
+import { PAGE_LOAD_FAILED_TEXT } from "../../src/jade_stone/taldo/pages/HomeView.ts";
+import { buildPlayer } from "../../tools/playerBuild.ts";
+import {
+  launchBrowser,
+  type OpenedPage,
+  openPhone,
+  PHONES,
+  type Phone,
+  serveTestBuild,
+  TEST_BUILD,
+} from "./harness.ts";
+
+const out = mkdtempSync(join(tmpdir(), "load-retry-"));
+let browser: Browser;
+let testSite: StaticServer;
+let playerSite: StaticServer;
+let closeServices: () => Promise<void>;
+
+beforeAll(async () => {
+  await buildPlayer(out);
+  const services = createServices();
+  closeServices = () => services.close();
+  playerSite = await serveStatic(out, { handle: services.handle, upgrade: services.upgrade });
+  services.gameServer.listening = playerSite;
+  testSite = await serveTestBuild();
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await testSite?.close();
+  await playerSite?.close();
+  await closeServices?.();
+  rmSync(out, { recursive: true, force: true });
+});
+
+const BUILDS = [
+  ["the test build", () => testSite],
+  ["the player's build", () => playerSite],
+] as const;
+
+const ENGINE_CHUNK = /\/static\/engine-[\w-]+\.js(?:\?.*)?$/;
+const STONE_CHUNK = /\/static\/stoneChunk-[\w-]+\.js(?:\?.*)?$/;
+
+/** What a request is answered with when it fails. */
+type Fault = { name: string; answer: (route: Route) => Promise<void> };
+
+/** The file a request asks for, as the build holds it. */
+function fileOf(site: StaticServer, route: Route): Buffer {
+  const root = site === testSite ? TEST_BUILD : out;
+  return readFileSync(join(root, new URL(route.request().url()).pathname));
+}
+
+const FAULTS = (site: () => StaticServer): Fault[] => [
+  { name: "a reset", answer: (route) => route.abort("connectionreset") },
+  { name: "HTTP 500", answer: (route) => route.fulfill({ status: 500, body: "oops" }) },
+  {
+    // Half the bytes the length announces: the connection ends before the body does.
+    name: "a body cut short",
+    answer: async (route) => {
+      const whole = fileOf(site(), route);
+      await route.fulfill({
+        status: 200,
+        headers: { "content-type": "text/javascript", "content-length": String(whole.length) },
+        body: whole.subarray(0, whole.length >> 1),
+      });
+    },
+  },
+];
+
+/** Half a script, whole as a response: it comes, and does not parse. */
+const brokenBody = (site: () => StaticServer): Fault => ({
+  name: "a broken body",
+  answer: async (route) => {
+    const whole = fileOf(site(), route);
+    await route.fulfill({ status: 200, contentType: "text/javascript", body: whole.subarray(0, whole.length >> 1) });
+  },
+});
+
+/**
+ * Fails the first `failing` requests matching `pattern` (all of them with Infinity) that `which` picks, lets the
+ * rest through; returns every request seen.
+ */
+async function failFirst(
+  page: Page,
+  pattern: RegExp,
+  failing: number,
+  fault: Fault,
+  which: (r: Request) => boolean = () => true,
+): Promise<Request[]> {
+  const seen: Request[] = [];
+  let failed = 0;
+  await page.route(pattern, async (route) => {
+    seen.push(route.request());
+    if (failed < failing && which(route.request())) {
+      failed++;
+      await fault.answer(route);
+    } else await route.continue();
+  });
+  return seen;
+}
+
+/** Counts the page's loads of the main frame, the first one included. */
+function loads(page: Page): () => number {
+  let n = 0;
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame() && frame.url() !== "about:blank") n++;
+  });
+  return () => n;
+}
+
+const said = (opened: OpenedPage, text: string | RegExp) =>
+  opened.console.some((l) => (typeof text === "string" ? l.includes(text) : text.test(l)));
+
+async function line(opened: OpenedPage, text: string | RegExp, timeout = 30_000): Promise<void> {
+  await expect.poll(() => said(opened, text), { timeout }).toBe(true);
+}
+
+const centre = (r: PageRect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+const tap = (page: Page, r: PageRect) => page.touchscreen.tap(centre(r).x, centre(r).y);
+
+/** The page's failure notice: its text and its button's box, or null while it is not up. */
+async function notice(page: Page): Promise<{ text: string; button: PageRect; count: number } | null> {
+  return page.evaluate(() => {
+    const notes = document.querySelectorAll("#load-failed");
+    const note = notes[0];
+    const button = note?.querySelector("button");
+    if (!note || !button) return null;
+    const r = button.getBoundingClientRect();
+    return {
+      text: note.textContent ?? "",
+      button: { x: r.x, y: r.y, width: r.width, height: r.height },
+      count: notes.length,
+    };
+  });
+}
+
+const GAMES = [
+  // With its time-stamp query the page start script does not load the page again.
+  ["jade_stone/?t=1", "[HomeView] 进入页面 gallary2 ← onEnter 完成"],
+  ["ring_toss/", "加载完成"],
+] as const;
+
+describe("a dropped request of the entry's engine chunk", () => {
+  for (const [build, site] of BUILDS)
+    for (const [path, firstScreen] of GAMES)
+      for (const fault of FAULTS(site))
+        it(`${build}, ${path}: a first request answered by ${fault.name} is made again, and the first screen comes without a reload`, async () => {
+          const opened = await openPhone(browser, "about:blank", PHONES[0]!);
+          const { page } = opened;
+          const seen = await failFirst(page, ENGINE_CHUNK, 1, fault);
+          const loaded = loads(page);
+          await page.goto(`${site().url}/${path}`, { waitUntil: "load" });
+          await line(opened, firstScreen);
+          expect(seen.length).toBeGreaterThan(1);
+          expect(loaded()).toBe(1);
+          expect(await notice(page)).toBeNull();
+          expect(opened.errors).toEqual([]);
+          await page.context().close();
+        });
+
+  for (const [build, site] of BUILDS)
+    for (const [path, firstScreen] of GAMES)
+      it(`${build}, ${path}: when it never comes, the loading look says so once, and its button reloads the page into the game`, async () => {
+        const opened = await openPhone(browser, "about:blank", PHONES[1]!);
+        const { page } = opened;
+        const seen = await failFirst(page, ENGINE_CHUNK, Number.POSITIVE_INFINITY, FAULTS(site)[0]!);
+        const loaded = loads(page);
+        await page.goto(`${site().url}/${path}`, { waitUntil: "load" });
+        await expect.poll(() => notice(page), { timeout: 20_000 }).not.toBeNull();
+        const shown = (await notice(page))!;
+        expect(shown.count).toBe(1);
+        expect(shown.text).toBe(`${LOAD_FAILED_TEXT}${RELOAD_TEXT}`);
+        // Tried a few times, spaced out, then given up.
+        expect(seen.length).toBeGreaterThan(2);
+        expect(seen.length).toBeLessThan(8);
+        expect(said(opened, "[page] 入口模块加载失败")).toBe(true);
+        await page.unroute(ENGINE_CHUNK);
+        await tap(page, shown.button);
+        await expect.poll(loaded).toBe(2);
+        await line(opened, firstScreen);
+        await page.context().close();
+      });
+});
+
+/** Where a kit object of that name was drawn last, read off the test build's button probe. */
+async function drawnBox(page: Page, name: string): Promise<PageRect> {
+  type P = { __buttonProbe: { named(n: string): PageRect[] } };
+  const h = await page.waitForFunction(
+    (n) => (globalThis as unknown as P).__buttonProbe.named(n).at(-1) ?? null,
+    name,
+    { timeout: 30_000 },
+  );
+  return (await h.jsonValue())!;
+}
+
+/** Where the rooms page's 去开石 is drawn on this phone, read off the test build; the two builds lay it out alike. */
+const startBoxes = new Map<string, PageRect>();
+async function startBox(phone: Phone): Promise<PageRect> {
+  const known = startBoxes.get(phone.name);
+  if (known) return known;
+  const opened = await openPhone(browser, `${testSite.url}/jade_stone/`, phone);
+  await line(opened, GAMES[0][1]);
+  const box = await drawnBox(opened.page, "start");
+  await opened.page.context().close();
+  startBoxes.set(phone.name, box);
+  return box;
+}
+
+const BUY_ENTERED = "[HomeView] 进入页面 buy ← onEnter 完成";
+const STONES_LAID = /syncBuyStones 完成 \| slots=[1-9]/;
+
+type Shell = {
+  __brisvendPage: {
+    alert: { alert(): { shown: boolean; text: string }; loadingShown(): boolean };
+  };
+};
+const alertShown = (page: Page) => page.evaluate(() => (globalThis as unknown as Shell).__brisvendPage.alert.alert());
+const loadingShown = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Shell).__brisvendPage.alert.loadingShown());
+
+describe("Brisvend's stone code after a dropped request", () => {
+  // The chunk's first request is fetched ahead of its import; a broken body on the module loader's own request
+  // is remembered by the browser, and the chunk is imported again under a query.
+  const isScript = (r: Request) => r.resourceType() === "script";
+  for (const [build, site] of BUILDS)
+    for (const [fault, which, whose] of [
+      ...FAULTS(site).map((f) => [f, undefined, "its first request"] as const),
+      [brokenBody(site), isScript, "the module loader's first request"] as const,
+    ])
+      it(`${build}: ${whose} answered by ${fault.name} is made again, and the buy page shows its stones`, async () => {
+        const phone = PHONES[0]!;
+        const start = await startBox(phone);
+        const opened = await openPhone(browser, "about:blank", phone);
+        const { page } = opened;
+        const seen = await failFirst(page, STONE_CHUNK, 1, fault, which);
+        const loaded = loads(page);
+        await page.goto(`${site().url}/jade_stone/?t=1`, { waitUntil: "load" });
+        await line(opened, GAMES[0][1]);
+        await tap(page, start);
+        await line(opened, BUY_ENTERED);
+        await line(opened, STONES_LAID);
+        expect(seen.length).toBeGreaterThan(1);
+        expect(loaded()).toBe(1);
+        expect(opened.errors).toEqual([]);
+        await page.context().close();
+      });
+
+  it.each([PHONES[0]!, PHONES[4]!])(
+    "$name: the buy page says it is loading while the code is slow, and shows its stones when it comes",
+    async (phone) => {
+      const start = await startBox(phone);
+      const opened = await openPhone(browser, "about:blank", phone);
+      const { page } = opened;
+      let release!: () => void;
+      const held = new Promise<void>((go) => {
+        release = go;
+      });
+      await page.route(STONE_CHUNK, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${testSite.url}/jade_stone/?t=1`, { waitUntil: "load" });
+      await line(opened, GAMES[0][1]);
+      await tap(page, start);
+      await expect.poll(() => loadingShown(page)).toBe(true);
+      expect(said(opened, BUY_ENTERED)).toBe(false);
+      release();
+      await line(opened, STONES_LAID);
+      await expect.poll(() => loadingShown(page)).toBe(false);
+      await page.context().close();
+    },
+  );
+
+  it.each([PHONES[0]!, PHONES[4]!])(
+    "$name: when the code never comes, one message says so, and its button opens the buy page once the network is back",
+    async (phone) => {
+      const start = await startBox(phone);
+      const opened = await openPhone(browser, "about:blank", phone);
+      const { page } = opened;
+      await failFirst(page, STONE_CHUNK, Number.POSITIVE_INFINITY, FAULTS(() => testSite)[0]!);
+      await page.goto(`${testSite.url}/jade_stone/?t=1`, { waitUntil: "load" });
+      await line(opened, GAMES[0][1]);
+      await tap(page, start);
+      await expect
+        .poll(() => alertShown(page), { timeout: 20_000 })
+        .toEqual({
+          shown: true,
+          text: PAGE_LOAD_FAILED_TEXT,
+        });
+      await expect.poll(() => loadingShown(page)).toBe(false);
+      expect(said(opened, STONES_LAID)).toBe(false);
+      await page.unroute(STONE_CHUNK);
+      await tap(page, await drawnBox(page, "btn_ok"));
+      await line(opened, STONES_LAID);
+      expect((await alertShown(page)).shown).toBe(false);
+      await page.context().close();
+    },
+  );
+});
+
+describe("Tossaro without the WebP decoder", () => {
+  for (const [build, site] of BUILDS)
+    it(`${build}: a decoder that cannot be fetched is logged once by name, and the page says so once`, async () => {
+      const opened = await openPhone(browser, "about:blank", PHONES[0]!);
+      const { page } = opened;
+      const seen = await failFirst(page, /webp_dec[\w-]*\.wasm(?:\?.*)?$/, Number.POSITIVE_INFINITY, FAULTS(site)[0]!);
+      await page.goto(`${site().url}/ring_toss/`, { waitUntil: "load" });
+      await expect.poll(() => notice(page), { timeout: 20_000 }).not.toBeNull();
+      const shown = (await notice(page))!;
+      expect(shown.text).toBe(`${LOAD_FAILED_TEXT}${RELOAD_TEXT}`);
+      // Every picture that needs it asks once more: still one line, one notice, and no request past the tries.
+      await line(opened, "加载完成");
+      const asked = seen.length;
+      expect(opened.console.filter((l) => l.includes("[webpWasm] WebP 解码器")).length).toBe(1);
+      expect((await notice(page))!.count).toBe(1);
+      expect(asked).toBeLessThan(8);
+      await page.context().close();
+    });
+});
