@@ -185,13 +185,24 @@ export class FramePainter {
     if (under) this.bars(c, covered);
     this.masks.newRepaint(canvas);
     const at = off === NO_OFFSET ? base : { ...base, tx: base.tx + off.x, ty: base.ty + off.y };
-    this.camera(c, camera, at, states, regions, offsetBox(covered, { x: -off.x, y: -off.y }), under, null, off, strips);
+    this.camera(
+      c,
+      camera,
+      at,
+      states,
+      regions,
+      offsetBox(covered, { x: -off.x, y: -off.y }),
+      under,
+      false,
+      off,
+      strips,
+    );
     c.restore();
   }
 
   /**
-   * Draws one camera's `states` on `c` inside `regions`, `clear` first drawing the camera's clear. With `ahead`,
-   * only what lies inside masks, so their layers are made, and no further mask once `ahead` answers true.
+   * Draws one camera's `states` on `c` inside `regions`, `clear` first drawing the camera's clear; `layersOnly`
+   * draws only what lies inside masks, so their layers are made.
    */
   camera(
     c: Ctx,
@@ -201,7 +212,7 @@ export class FramePainter {
     regions: readonly Box[] | null,
     covered: Box,
     clear: boolean,
-    ahead: (() => boolean) | null = null,
+    layersOnly = false,
     off: Offset = NO_OFFSET,
     strips = false,
   ): void {
@@ -230,7 +241,7 @@ export class FramePainter {
     let inMask = 0;
     const wide = !strips || !regions || sumArea(regions) >= ROWS_SHARE * area(this.canvasBox());
     const shows = (b: Box | null) =>
-      (!ahead || inMask > 0) &&
+      (!layersOnly || inMask > 0) &&
       (!regions ||
         (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b)))));
     for (let i = 0; i < states.length; i++) {
@@ -251,16 +262,14 @@ export class FramePainter {
         case "richtext":
           if (shows(box)) TextDraw.draw(p, item);
           break;
-        case "maskBegin":
-          if (ahead && inMask === 0 && ahead()) i = states.length;
-          else {
-            const end = endOf(states, i);
-            // A mask that holds nothing here (its content seen by another camera) draws nothing.
-            const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";
-            if (empty || !this.masks.begin(p, item, contentKey(states, i + 1, end))) i = end;
-            else inMask++;
-          }
+        case "maskBegin": {
+          const end = endOf(states, i);
+          // A mask that holds nothing here (its content seen by another camera) draws nothing.
+          const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";
+          if (empty || !this.masks.begin(p, item, contentKey(states, i + 1, end))) i = end;
+          else inMask++;
           break;
+        }
         case "maskEnd":
           this.masks.end(p);
           inMask = Math.max(0, inMask - 1);
