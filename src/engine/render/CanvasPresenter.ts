@@ -47,9 +47,9 @@ const WHOLE_SHARE = 0.6;
  */
 const UNSHIFTED_WHOLE_SHARE = 0.8;
 /**
- * Items moved together by whole pixels over this share of the canvas (a scrolling background) are tried as a copy
- * of the last picture, repainting only what did not move with them: a search of the moved items against a replay
- * of them. Chosen by the stall benchmark's pan frames.
+ * Items moved together by whole pixels over this share of the canvas (a scrolling background) are tried as a move
+ * of the picture kept under what stands over them, repainting only what did not move with them: a search of the
+ * moved items against a replay of them. Chosen by the stall benchmark's pan frames.
  */
 const SHIFT_SHARE = 0.3;
 
@@ -63,7 +63,7 @@ interface Queued {
  * Shows the screen cameras' picture on a page canvas with Canvas 2D: letterboxed to the design size (or cut to the
  * view's visible area, by option), sharp at the device pixel ratio. A frame repaints only the boxes of what changed
  * since the last one: by its drawing units (`FramePainter`), over the kept picture of what stands still under the
- * change (`StillPicture`), from the last picture moved by whole pixels (`ShiftedFrames`), or left to tasks of its
+ * change (`StillPicture`), over the picture kept under a move by whole pixels (`ShiftedFrames`), or left to tasks of its
  * own (`SpreadFrames`); textures are presented from offscreen canvases refreshed only when their pixels change.
  */
 export class CanvasPresenter implements ScreenPresenter {
@@ -89,7 +89,7 @@ export class CanvasPresenter implements ScreenPresenter {
   framesSkipped = 0;
   /** Frames repainted whole, and in part; for tests and diagnostics. */
   readonly repaints = { whole: 0, partial: 0 };
-  /** Partial repaints that began with the last picture copied by a whole-pixel move; for tests and diagnostics. */
+  /** Partial repaints that began with the last picture moved by whole pixels; for tests and diagnostics. */
   shifts = 0;
   /** The boxes the last frame repainted, or null when it repainted the whole canvas; for tests and probes. */
   lastRegions: readonly Box[] | null = null;
@@ -340,12 +340,11 @@ export class CanvasPresenter implements ScreenPresenter {
     cams: readonly FrameCamera[],
     before: readonly (readonly ItemState[] | null)[],
   ): void {
-    const copy = shift && this.shifted.regions(shift, canvas);
-    const byCopy = !!copy && (!regions || sumArea(copy.regions) < sumArea(regions));
-    let shifted = false;
-    // The picture under what stands over the move needs no copy of the page: it is tried as well when that copy
-    // would cost most of the canvas (a window fading over the view as it pans), where the frame is otherwise whole.
-    if (shift && (byCopy || !regions)) {
+    // A frame moved by whole pixels: the picture under what stands over the move is moved on a canvas of its own,
+    // where what did not move covers less than the frame's boxes, or where the frame is otherwise whole (a window
+    // fading over the view as it pans).
+    const moved = shift && this.shifted.regions(shift, canvas);
+    if (shift && (!regions || (moved && sumArea(moved) < sumArea(regions)))) {
       const q = cams[0]!;
       const layered = this.shifted.paintUnder(shift, canvas, q.base!, q.states!, q.camera);
       if (layered) {
@@ -355,18 +354,12 @@ export class CanvasPresenter implements ScreenPresenter {
         this.shifts++;
         return;
       }
-      if (copy && byCopy) {
-        this.shifted.copy(shift, copy.inner);
-        regions = copy.regions;
-        this.shifts++;
-        shifted = true;
-      }
     }
     this.shifted.forget();
     this.lastRegions = regions;
     if (regions) this.repaints.partial++;
     else this.repaints.whole++;
-    const tried = this.still.enabled && !!regions && !shifted && before.every((b, i) => !cams[i]!.base || b);
+    const tried = this.still.enabled && !!regions && before.every((b, i) => !cams[i]!.base || b);
     if (!tried || !this.still.paintOver(regions!, canvas, cams, before)) {
       this.still.painted(tried);
       this.painter.repaint(regions, canvas, cams);

@@ -67,10 +67,6 @@ export function beginRepaint(c: Ctx, regions: readonly Box[] | null, canvas: Box
 export function beginPixelCopy(c: Ctx, op: GlobalCompositeOperation): void {
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
-  pixelForPixel(c, op);
-}
-
-export function pixelForPixel(c: Ctx, op: GlobalCompositeOperation): void {
   c.globalAlpha = 1;
   c.globalCompositeOperation = op;
   c.imageSmoothingEnabled = false;

@@ -15,7 +15,7 @@ afterEach(() => restore());
 describe("frames that begin with the last picture moved by whole pixels", () => {
   it.each([
     ["with nothing masked", false, 160, false],
-    // The mask's holder comes before the layer: what it holds lies under the layer, and the frame is copied whole.
+    // The mask's holder comes before the layer: what it holds lies under the layer, and the frame is painted as it is.
     ["with a masked thing under it, between bars", true, 200, false],
     // What stands over the layer (the dim most of all) is kept as a picture of its own and laid over the moved one:
     // the blend of a blend is the same but for the last bits of a float.
@@ -82,10 +82,11 @@ describe("frames that begin with the last picture moved by whole pixels", () => 
         }
         check(step);
       }
-      // The run did copy the moved layer, and kept the picture under what stands over it apart where nothing is masked.
+      // Where nothing is masked under it, the run moved the picture under what stands over the layer apart; a mask's
+      // kept layers stand for the page's pixels, so a masked thing under it leaves every frame painted as it is.
       const p = lazy.w.presenter;
-      expect(p.shifts).toBeGreaterThan(60);
-      if (!masked) expect(p.shifted.layerShifts).toBeGreaterThan(60);
+      if (masked) expect(p.shifts).toBe(0);
+      else expect(p.shifted.layerShifts).toBeGreaterThan(60);
       // Laid over the moved layer, and brought up to date in part: fewer pixels painted into it than it was laid
       // (here a changed thing over the layer or the dim shown or hidden is most frames).
       if (kept) expect(p.shifted.overCopies).toBeGreaterThan(40);

@@ -3,19 +3,12 @@ import { BlendMode } from "../BlendMode.ts";
 import type { Camera } from "../Camera.ts";
 import { area, type Box, intersect, isEmpty, sameBox, sumArea } from "./Box.ts";
 import { DirtyRegion, findShift, type ItemState, opaqueTexture, type Shift } from "./DirtyRegion.ts";
-import {
-  beginPixelCopy,
-  beginRepaint,
-  type FramePainter,
-  NO_OFFSET,
-  type Offset,
-  pixelForPixel,
-} from "./FramePainter.ts";
+import { beginPixelCopy, beginRepaint, type FramePainter, NO_OFFSET, type Offset } from "./FramePainter.ts";
 import { uprightPiece } from "./SpriteDraw.ts";
-import { type Ctx, ctxOf, makeSurface, type Surface } from "./surfaces.ts";
+import { ctxOf, type Surface } from "./surfaces.ts";
 
 /**
- * Boxes a copied frame may repaint before they fold into their union: many small boxes cost far less than a
+ * Boxes a shifted frame may repaint before they fold into their union: many small boxes cost far less than a
  * replay of the moved picture, each a clip rectangle more. Chosen by the stall benchmark's pan frames.
  */
 const SHIFT_BOXES = 32;
@@ -29,9 +22,9 @@ const OVER_SHARE = 0.5;
 const COVER_ROOM = 5;
 
 /**
- * Frames that begin with the last picture moved by whole pixels (`findShift`): a copy of the page by the move, or
- * the picture up to the last moved item kept apart on a canvas of its own and moved there, with what stands over
- * it drawn on top or laid as a kept picture of its own.
+ * Frames that begin with the last picture moved by whole pixels (`findShift`): the picture up to the last moved
+ * item is kept apart on a canvas of its own and moved there, with what stands over it drawn on top or laid as a
+ * kept picture of its own.
  */
 export class ShiftedFrames {
   /** Frames whose picture under what stands still was moved; for tests and diagnostics. */
@@ -44,8 +37,6 @@ export class ShiftedFrames {
   overPixels = 0;
   /** False draws what stands over a moved picture item by item every frame (tests of what that does). */
   keepOver = true;
-  /** The last picture's copy a shifted frame starts from. */
-  private scratch: Surface | null = null;
   /**
    * The picture inside the camera's view (whole pixels, `inner`) of everything up to the last item a shifted frame
    * moved (a scrolling background with what lies on it), and the items it shows. It wraps around: the page's
@@ -85,44 +76,27 @@ export class ShiftedFrames {
   }
 
   /**
-   * What to repaint after the last picture is copied by `shift` inside the camera's view: the boxes of what did
-   * not move with it, the view's edge pixels and the strip the copy uncovers; null when that is most of the canvas.
+   * What to repaint after the last picture is moved by `shift` inside the camera's view: the boxes of what did
+   * not move with it, the view's edge pixels and the strip the move uncovers; null when that is most of the canvas.
    */
-  regions(shift: Shift, canvas: Box): { regions: Box[]; inner: Box } | null {
+  regions(shift: Shift, canvas: Box): Box[] | null {
     const { inner, outer } = this.painter.viewBoxes();
     const { dx, dy } = shift;
     if (inner.x1 - inner.x0 <= Math.abs(dx) || inner.y1 - inner.y0 <= Math.abs(dy)) return null;
     const d = new DirtyRegion();
     d.addAll(shift.boxes);
-    // The view's edge pixels are part covered: a copy would carry their blend along.
+    // The view's edge pixels are part covered: a move would carry their blend along.
     d.add({ x0: outer.x0, y0: outer.y0, x1: outer.x1, y1: inner.y0 });
     d.add({ x0: outer.x0, y0: inner.y1, x1: outer.x1, y1: outer.y1 });
     d.add({ x0: outer.x0, y0: outer.y0, x1: inner.x0, y1: outer.y1 });
     d.add({ x0: inner.x1, y0: outer.y0, x1: outer.x1, y1: outer.y1 });
-    // What the copy uncovers.
+    // What the move uncovers.
     if (dy > 0) d.add({ x0: inner.x0, y0: inner.y0, x1: inner.x1, y1: inner.y0 + dy });
     if (dy < 0) d.add({ x0: inner.x0, y0: inner.y1 + dy, x1: inner.x1, y1: inner.y1 });
     if (dx > 0) d.add({ x0: inner.x0, y0: inner.y0, x1: inner.x0 + dx, y1: inner.y1 });
     if (dx < 0) d.add({ x0: inner.x1 + dx, y0: inner.y0, x1: inner.x1, y1: inner.y1 });
     // Many small boxes still cost far less than replaying the whole moved picture.
-    const regions = d.regions(canvas, this.wholeShare, SHIFT_BOXES, 0);
-    return regions ? { regions, inner } : null;
-  }
-
-  /**
-   * Copies the canvas's picture inside `inner` by the shift: one copy instead of a replay of what moved. It goes
-   * through a canvas of its own: a canvas drawn onto itself is first copied whole by the browser, at three times
-   * the cost of two plain copies.
-   */
-  copy(shift: Shift, inner: Box): void {
-    const w = inner.x1 - inner.x0;
-    const h = inner.y1 - inner.y0;
-    if (!this.scratch || this.scratch.width !== w || this.scratch.height !== h) this.scratch = makeSurface(w, h);
-    const s = ctxOf(this.scratch);
-    s.globalCompositeOperation = "copy";
-    s.imageSmoothingEnabled = false;
-    s.drawImage(this.painter.page, inner.x0, inner.y0, w, h, 0, 0, w, h);
-    copyInside(this.painter.main, this.scratch, inner, inner.x0 + shift.dx, inner.y0 + shift.dy);
+    return d.regions(canvas, this.wholeShare, SHIFT_BOXES, 0);
   }
 
   /**
@@ -154,7 +128,7 @@ export class ShiftedFrames {
     const reopened = !!was && was.opaque && !opaque && !!cover;
     if (was && (was.opaque === opaque || reopened) && sameBox(was.inner, inner)) {
       const s = findShift(base, was.states, below, canvas, 0);
-      if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.regions(s, canvas)?.regions ?? null;
+      if (s && s.dx === shift.dx && s.dy === shift.dy) moved = this.regions(s, canvas);
     }
     const slot = opaque ? "opaque" : "clear";
     let into = this.wraps[slot];
@@ -266,18 +240,6 @@ export class ShiftedFrames {
     t.restore();
     return surface;
   }
-}
-
-/** Draws `src` onto `c` at (x, y), replacing what lies inside `inner` and nothing outside it. */
-function copyInside(c: Ctx, src: Surface, inner: Box, x: number, y: number): void {
-  c.save();
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.beginPath();
-  c.rect(inner.x0, inner.y0, inner.x1 - inner.x0, inner.y1 - inner.y0);
-  c.clip();
-  pixelForPixel(c, "copy");
-  c.drawImage(src, x, y);
-  c.restore();
 }
 
 /** `v` mod `n`, from 0 up. */

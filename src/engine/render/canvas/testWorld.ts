@@ -217,7 +217,7 @@ export function edit(w: World, kind: number, a: number, b: number, v: number): v
       n.angle = v * 15;
       break;
     case 10: {
-      // Whole device pixels: a copy of the last picture can stand for the move.
+      // Whole device pixels: the kept picture under what stands over it can be moved.
       const s = w.scroller;
       const px = 1 / w.presenter.scaleY;
       s.setPosition(s.position.x + (v % 2) * px * (b % 3), s.position.y + v * px, 0);
