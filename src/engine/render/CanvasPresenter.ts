@@ -29,8 +29,8 @@ export interface PresenterOptions {
   /**
    * A large repaint that draws mask layers afresh (a stone moved to a new scale) draws them in its own task, and
    * the page canvas in a task of its own right after, before the next frame's updates: shorter tasks instead of
-   * one long. The layers all go to the next task when the frame's updates took long already. The picture is the one
-   * a single task paints.
+   * one long. Layers go on in further tasks after 25 ms of one, and all go to the next task when the frame's
+   * updates took long already. The picture is the one a single task paints.
    */
   spreadFrames?: boolean;
 }
@@ -311,13 +311,14 @@ export class CanvasPresenter implements ScreenPresenter {
     }));
     this.queued.length = 0;
     const spread = this.spread;
-    const spreads = !shift && !this._wholeEveryFrame && spread.fits(regions, canvas);
-    const drawn = spreads ? spread.ahead(regions, canvas, cams) : 0;
-    const left = spreads && spread.worth(drawn, canvas);
+    const ahead =
+      !shift && !this._wholeEveryFrame && spread.fits(regions, canvas) ? spread.ahead(regions, canvas, cams) : null;
+    const left = spread.worth(ahead, canvas);
     releaseGlyphs(left);
-    // The layers drawn ahead are kept; the page canvas, with them laid back, is painted in a task of its own.
+    // The layers drawn so far are kept; the rest of them, then the page canvas with them all laid back, are
+    // painted in tasks of their own.
     if (left)
-      spread.leave(drawn === null, regions, canvas, cams, () => this.paintFrame(regions, null, canvas, cams, before));
+      spread.leave(ahead!.done, regions, canvas, cams, () => this.paintFrame(regions, null, canvas, cams, before));
     else this.paintFrame(regions, shift, canvas, cams, before);
   }
 

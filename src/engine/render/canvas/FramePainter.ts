@@ -181,24 +181,13 @@ export class FramePainter {
     if (under) this.bars(c, covered);
     this.masks.newRepaint(canvas);
     const at = off === NO_OFFSET ? base : { ...base, tx: base.tx + off.x, ty: base.ty + off.y };
-    this.camera(
-      c,
-      camera,
-      at,
-      states,
-      regions,
-      offsetBox(covered, { x: -off.x, y: -off.y }),
-      under,
-      false,
-      off,
-      strips,
-    );
+    this.camera(c, camera, at, states, regions, offsetBox(covered, { x: -off.x, y: -off.y }), under, null, off, strips);
     c.restore();
   }
 
   /**
-   * Draws one camera's `states` on `c` inside `regions`, `clear` first drawing the camera's clear; `layersOnly`
-   * draws only what lies inside masks, so their layers are made.
+   * Draws one camera's `states` on `c` inside `regions`, `clear` first drawing the camera's clear. With `ahead`,
+   * only what lies inside masks, so their layers are made, and no further mask once `ahead` answers true.
    */
   camera(
     c: Ctx,
@@ -208,7 +197,7 @@ export class FramePainter {
     regions: readonly Box[] | null,
     covered: Box,
     clear: boolean,
-    layersOnly = false,
+    ahead: (() => boolean) | null = null,
     off: Offset = NO_OFFSET,
     strips = false,
   ): void {
@@ -237,7 +226,7 @@ export class FramePainter {
     let inMask = 0;
     const wide = !strips || !regions || sumArea(regions) >= ROWS_SHARE * area(this.canvasBox());
     const shows = (b: Box | null) =>
-      (!layersOnly || inMask > 0) &&
+      (!ahead || inMask > 0) &&
       (!regions ||
         (b !== null && (inMask > 0 ? intersects(this.masks.drawsOver, b) : regions.some((r) => intersects(r, b)))));
     for (let i = 0; i < states.length; i++) {
@@ -258,14 +247,16 @@ export class FramePainter {
         case "richtext":
           if (shows(box)) TextDraw.draw(p, item);
           break;
-        case "maskBegin": {
-          const end = endOf(states, i);
-          // A mask that holds nothing here (its content seen by another camera) draws nothing.
-          const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";
-          if (empty || !this.masks.begin(p, item, contentKey(states, i + 1, end))) i = end;
-          else inMask++;
+        case "maskBegin":
+          if (ahead && inMask === 0 && ahead()) i = states.length;
+          else {
+            const end = endOf(states, i);
+            // A mask that holds nothing here (its content seen by another camera) draws nothing.
+            const empty = end === i + 1 && states[end]!.item.kind === "maskEnd";
+            if (empty || !this.masks.begin(p, item, contentKey(states, i + 1, end))) i = end;
+            else inMask++;
+          }
           break;
-        }
         case "maskEnd":
           this.masks.end(p);
           inMask = Math.max(0, inMask - 1);

@@ -9,6 +9,11 @@ import { ctxOf, makeSurface, type Surface } from "./surfaces.ts";
 const SPREAD_SHARE = 0.3;
 /** ...and draws mask layers and stencil cuts afresh over at least this share of it (same figure). */
 const SPREAD_LAYERS = 0.05;
+/**
+ * A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms): longer tasks
+ * against more of them before the picture; chosen by the frames benchmark's workshop tasks over the limit at 4× CPU.
+ */
+const AHEAD_MS = 25;
 /** A spread frame whose updates took longer than this leaves all its layers to the next task (ms; same figure). */
 const LATE_MS = 10;
 
@@ -41,21 +46,26 @@ export class SpreadFrames {
   /** Frames whose page canvas was painted in a task after their mask layers'; for tests and diagnostics. */
   count = 0;
   /** The steps of the last frame's painting left for tasks of their own; null when none waits. */
-  private pending: (() => void)[] | null = null;
+  private pending: (() => boolean)[] | null = null;
+  /** Drawing layers ahead: the step's end (ms), the pixels drawn before it, and whether it stopped short. */
+  private aheadUntil = Number.POSITIVE_INFINITY;
+  private aheadFrom = 0;
+  private aheadCut = false;
   /** A 1×1 canvas a picture is drawn onto so the browser draws what was queued on that picture now. */
   private sink: Surface | null = null;
   /** When the frame's updates began (ms). */
   private frameBegan = Number.POSITIVE_INFINITY;
+  private readonly stop = () => this.aheadPast();
   /** A task's share of the left picture's painting. */
   private readonly pendingTask = () => {
     if (!this.pending) return;
-    this.step();
+    this.step(performance.now() + AHEAD_MS);
     if (this.pending) inNextTask(this.pendingTask);
   };
   /** A browser frame that comes before the task left for the picture paints it instead of a tick. */
   readonly leftWork = (): boolean => {
     if (!this.pending) return false;
-    this.step();
+    this.step(performance.now() + AHEAD_MS);
     return true;
   };
 
@@ -77,49 +87,61 @@ export class SpreadFrames {
   }
 
   /**
-   * Draws the frame's mask layers ahead and answers the page pixels drawn into them; null, drawing none, when the
-   * frame's updates took long already (a tap that moved a stone): its layers are left to the next task.
+   * Draws the frame's mask layers ahead, unless its updates took long already; answers what was drawn, or null
+   * when the frame is painted at once.
    */
-  ahead(regions: readonly Box[] | null, canvas: Box, cams: readonly FrameCamera[]): number | null {
-    if (performance.now() - this.frameBegan > LATE_MS) return null;
-    return this.layersAhead(regions, canvas, cams);
+  ahead(regions: readonly Box[] | null, canvas: Box, cams: readonly FrameCamera[]): { drawn: number; done: boolean } {
+    const now = performance.now();
+    // A frame whose updates took long already (a tap that moved a stone) leaves its layers to the next task.
+    if (now - this.frameBegan > LATE_MS) return { drawn: 0, done: false };
+    this.aheadUntil = now + AHEAD_MS;
+    const ahead = this.layersAhead(regions, canvas, cams)!;
+    this.aheadUntil = Number.POSITIVE_INFINITY;
+    return ahead;
   }
 
-  /** Whether a frame that drew `drawn` pixels of layers ahead (null: left them) leaves its painting to tasks. */
-  worth(drawn: number | null, canvas: Box): boolean {
-    return drawn === null || drawn >= SPREAD_LAYERS * area(canvas);
+  /** Whether a frame that drew `ahead` leaves its painting to tasks of its own. */
+  worth(ahead: { drawn: number; done: boolean } | null, canvas: Box): boolean {
+    return !!ahead && (!ahead.done || ahead.drawn >= SPREAD_LAYERS * area(canvas));
   }
 
   /**
-   * Leaves `paint` (the page canvas with the layers drawn ahead laid back as kept) to a task of its own, after one
-   * that draws the layers when they were left (`layersLeft`).
+   * Leaves the rest of the frame's layers, then `paint` (the page canvas with them all laid back), to tasks of
+   * their own; the layers drawn so far are kept.
    */
   leave(
-    layersLeft: boolean,
+    done: boolean,
     regions: readonly Box[] | null,
     canvas: Box,
     cams: readonly FrameCamera[],
     paint: () => void,
   ): void {
-    const last = () => {
+    const last = (): boolean => {
       paint();
       this.flushOut(this.painter.page);
       this.count++;
+      return true;
     };
-    this.pending = layersLeft ? [() => this.layersAhead(regions, canvas, cams), last] : [last];
+    const more = (): boolean => this.layersAhead(regions, canvas, cams)?.done ?? true;
+    this.pending = done ? [last] : [more, last];
     inNextTask(this.pendingTask);
   }
 
   /** Paints the last frame's picture now if it was left for tasks of their own. */
   present(): void {
-    while (this.pending) this.step();
+    while (this.pending) this.step(Number.POSITIVE_INFINITY);
   }
 
-  /** One step of the left picture's painting. */
-  private step(): void {
+  /** One step of the left picture's painting, with more layers drawn only until `until` (ms) once one was. */
+  private step(until: number): void {
     const steps = this.pending;
     if (!steps) return;
-    steps.shift()!();
+    this.aheadUntil = until;
+    const step = steps[0]!;
+    // A step that answers false did not finish: it runs again in the next step.
+    const done = step();
+    this.aheadUntil = Number.POSITIVE_INFINITY;
+    if (done) steps.shift();
     if (!steps.length) this.pending = null;
   }
 
@@ -133,20 +155,39 @@ export class SpreadFrames {
 
   /**
    * Draws the mask layers and stencil cuts a large repaint needs (each laid on a 1×1 canvas, so the browser draws
-   * it now); they are then kept and laid back by the repaint. Answers the page pixels drawn into them.
+   * it now); they are then kept and laid back by the repaint. Past `aheadUntil` no further mask is begun once a
+   * layer was drawn: `done` is then false. Null when the repaint is too small to be worth it.
    */
-  private layersAhead(regions: readonly Box[] | null, canvas: Box, cams: readonly FrameCamera[]): number {
+  private layersAhead(
+    regions: readonly Box[] | null,
+    canvas: Box,
+    cams: readonly FrameCamera[],
+  ): { drawn: number; done: boolean } | null {
+    if (regions && sumArea(regions) < SPREAD_SHARE * area(canvas)) return null;
     const px = this.painter.masks.pixels;
     const had = px.layer + px.cut;
+    this.aheadFrom = had;
+    this.aheadCut = false;
     this.sink ??= makeSurface(1, 1);
     const c = ctxOf(this.sink);
     let covered: Box = canvas;
     if (regions) covered = regions.reduce<Box | null>((u, r) => union(u, r), null)!;
     c.save();
     this.painter.masks.newRepaint(canvas);
-    for (const { camera, base, states } of cams)
-      if (base && states) this.painter.camera(c, camera, base, states, regions, covered, false, true);
+    for (const { camera, base, states } of cams) {
+      if (this.aheadCut) break;
+      if (base && states) this.painter.camera(c, camera, base, states, regions, covered, false, this.stop);
+    }
     c.restore();
-    return px.layer + px.cut - had;
+    return { drawn: px.layer + px.cut - had, done: !this.aheadCut };
+  }
+
+  /** Whether drawing layers ahead stops here: a layer was drawn and the step's time is up. */
+  private aheadPast(): boolean {
+    if (this.aheadUntil === Number.POSITIVE_INFINITY) return false;
+    const px = this.painter.masks.pixels;
+    if (px.layer + px.cut === this.aheadFrom || performance.now() < this.aheadUntil) return false;
+    this.aheadCut = true;
+    return true;
   }
 }
