@@ -72,7 +72,10 @@ export function beginPixelCopy(c: Ctx, op: GlobalCompositeOperation): void {
   c.imageSmoothingEnabled = false;
 }
 
-/** Room a box keeps past a sprite's edge, and the smoothing about it. */
+/**
+ * Room a box keeps past a sprite's edge, and the smoothing about it: a margin for the right pixels, not tuned by a
+ * figure (a sky's sides must lie this far off the view for its column to stand for every row's pixels).
+ */
 const EDGE_ROOM = 5;
 
 /**

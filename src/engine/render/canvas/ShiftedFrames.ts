@@ -18,7 +18,10 @@ const SHIFT_BOXES = 32;
  * all every frame. Chosen by the stall benchmark's pan under the aim hint (its dim over the stall).
  */
 const OVER_SHARE = 0.5;
-/** Room inside an opaque sprite's box that its smoothed edge may reach (the boxes' edge room and smoothing). */
+/**
+ * Room inside an opaque sprite's box that its smoothed edge may reach: the boxes' edge room and the smoothing about
+ * it. A margin for the right pixels, not tuned by a figure (smaller lets a blended edge pass for opaque).
+ */
 const COVER_ROOM = 5;
 
 /**

@@ -3,18 +3,22 @@ import type { FrameCamera, FramePainter } from "./FramePainter.ts";
 import { ctxOf, makeSurface, type Surface } from "./surfaces.ts";
 
 /**
- * A spread frame repaints at least this share of the canvas: below it one task paints it soon enough. Chosen by the
- * frames benchmark's workshop tasks at 4× CPU (a stone moved to a new scale).
+ * A spread frame repaints at least this share of the canvas, and draws mask layers and stencil cuts afresh over at
+ * least `SPREAD_LAYERS` of it: a frame's picture a task later against one long task. Chosen by the frames
+ * benchmark's focus visits at 4× CPU (tasks over 100 ms: a stone moved between the table and the focus stage).
  */
 const SPREAD_SHARE = 0.3;
-/** ...and draws mask layers and stencil cuts afresh over at least this share of it (same figure). */
 const SPREAD_LAYERS = 0.05;
 /**
- * A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms): longer tasks
- * against more of them before the picture; chosen by the frames benchmark's workshop tasks over the limit at 4× CPU.
+ * A task drawing layers ahead begins no further mask after this long, once it drew a layer (ms): more tasks against
+ * longer ones. Chosen by the frames benchmark's focus visits at 4× CPU (tasks over 100 ms: a stone's layers drawn
+ * all in one task; that run cuts some 27 tasks here).
  */
 const AHEAD_MS = 25;
-/** A spread frame whose updates took longer than this leaves all its layers to the next task (ms; same figure). */
+/**
+ * A spread frame whose updates took longer than this (ms) leaves all its layers to a task of their own: one task
+ * more against a task that holds the updates and the layers (a tap that moved a stone). Same figure.
+ */
 const LATE_MS = 10;
 
 /**
