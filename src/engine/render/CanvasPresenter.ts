@@ -41,7 +41,7 @@ export interface PresenterOptions {
  */
 const WHOLE_SHARE = 0.6;
 /**
- * The same where nothing moved by whole pixels to be copied: up to this share the clip still costs less than the
+ * The same where nothing moved by whole pixels: up to this share the clip still costs less than the
  * rest of the canvas. Chosen by the frames benchmark's make-stage drag (a stone moved between the table and the
  * work slot changes 60–80 % of a phone's canvas).
  */
