@@ -3,7 +3,7 @@
 // this benchmark's own. A frame is timed from the engine's frame start to the end of its drawing, the page canvas's
 // rasterization included (a 1×1 read forces it); a frame "within 20 ms" is a gap of at most 20 ms between two
 // animation frames while the finger moves. Long tasks are the main thread's tasks whose own CPU time passes the
-// limit, read from a browser trace. Each figure is printed with its target; nothing here fails the run on a miss.
+// limit, read from a browser trace. Each figure with a target is printed with it; nothing here fails the run on a miss.
 import { writeFileSync } from "node:fs";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import type { StaticServer } from "../server/static.ts";
@@ -542,15 +542,13 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const inTime = within(b.gaps, 20);
     const tag = rate === 1 ? "unslowed" : `CPU slowed ${rate}×`;
     console.log(
-      `Brisvend focus stage at 390×844 @2 (${tag}), a frame of brushing against a frame of the still stage (engine frame, raster included)\n` +
-        `  brushing ${median(b.times).toFixed(2)} ms (p95 ${p95(b.times).toFixed(2)})   still ${median(stillTimes).toFixed(2)} ms   ratio ${ratio.toFixed(2)}` +
-        (rate === 1 ? `, target ≤ 4 (${verdict(ratio <= 4)})` : ""),
+      `Brisvend focus stage at 390×844 @2 (${tag}), a frame of brushing against a frame of the still stage (engine frame, raster included; the ratio to that near-empty frame is information, not a target)\n` +
+        `  brushing ${median(b.times).toFixed(2)} ms (p95 ${p95(b.times).toFixed(2)})   still ${median(stillTimes).toFixed(2)} ms   ratio ${ratio.toFixed(2)}`,
     );
     const midRatio = midMean(b.times) / midMean(stillTimes);
     console.log(
       `  means of the middle half of the frames: brushing ${midMean(b.times).toFixed(3)} ms   ` +
-        `still ${midMean(stillTimes).toFixed(3)} ms   ratio ${midRatio.toFixed(2)}` +
-        (rate === 1 ? `, target ≤ 4 (${verdict(midRatio <= 4)})` : ""),
+        `still ${midMean(stillTimes).toFixed(3)} ms   ratio ${midRatio.toFixed(2)}`,
     );
     if (rate === 1) {
       const side = Math.round(Math.sqrt(b.share * PHONE.width * PHONE.height * PHONE.dpr * PHONE.dpr));

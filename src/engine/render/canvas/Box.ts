@@ -46,6 +46,18 @@ export function union(a: Box | null, b: Box | null): Box | null {
   };
 }
 
+export function sameBox(a: Box | null, b: Box | null): boolean {
+  if (!a || !b) return a === b;
+  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
+}
+
+/** The boxes' areas added up (overlaps counted twice). */
+export function sumArea(boxes: readonly Box[]): number {
+  let n = 0;
+  for (const b of boxes) n += area(b);
+  return n;
+}
+
 /** The area of `union(a, b)`, without making the box: pair tests run over every pair of a frame's boxes. */
 export function unionArea(a: Box, b: Box): number {
   if (isEmpty(a)) return area(b);

@@ -2,7 +2,7 @@ import type { Affine } from "../Affine.ts";
 import type { DrawItem } from "../drawList.ts";
 import type { Mask } from "../Mask.ts";
 import type { TextureBase } from "../TextureBase.ts";
-import { area, type Box, contains, intersect, intersects, union, unionArea } from "./Box.ts";
+import { area, type Box, contains, intersect, intersects, sameBox, union, unionArea } from "./Box.ts";
 import { GraphicsDraw } from "./GraphicsDraw.ts";
 import { MaskEffect } from "./MaskEffect.ts";
 import { piecesBox, SpriteDraw, texelFact } from "./SpriteDraw.ts";
@@ -158,11 +158,6 @@ export function sameLook(a: readonly unknown[], b: readonly unknown[]): boolean 
 
 /** Lists of states compared whole and found to hold each key once. */
 const unique = new WeakSet<readonly ItemState[]>();
-
-function sameBox(a: Box | null, b: Box | null): boolean {
-  if (!a || !b) return a === b;
-  return a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1;
-}
 
 function sameTexture(a: ItemState, b: ItemState): boolean {
   return a.texture === b.texture && a.textureVersion === b.textureVersion;

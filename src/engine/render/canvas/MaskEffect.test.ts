@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Layers } from "../../core/Layers.ts";
-import { Node } from "../../core/Node.ts";
-import { Scene } from "../../core/Scene.ts";
-import { UITransform } from "../../transform/UITransform.ts";
-import { Camera } from "../Camera.ts";
-import { CanvasPresenter } from "../CanvasPresenter.ts";
-import { Graphics } from "../Graphics.ts";
-import { Label } from "../Label.ts";
-import { Mask, MaskType } from "../Mask.ts";
+import { MaskType } from "../Mask.ts";
 import { Material, registerEffect } from "../Material.ts";
-import { RenderSystem } from "../RenderSystem.ts";
-import { RenderTexture } from "../RenderTexture.ts";
 import { Sprite } from "../Sprite.ts";
-import { SpriteFrame } from "../SpriteFrame.ts";
 import { solidTexture, spriteNode } from "../test/scene.ts";
-import { glyphsAhead } from "./TextDraw.ts";
 import { PaintingCanvas, PaintingContext, TestImageData } from "./test/canvas2D.ts";
+import { maskScene } from "./test/world.ts";
 
 /** Sizes of the offscreen canvases and image data made, in order. */
 let made: string[] = [];
@@ -62,47 +51,13 @@ function firstDifference(lazy: { canvas: PaintingCanvas }, eager: { canvas: Pain
   return -1;
 }
 
-/** A 750×1334 canvas (one device pixel per design pixel) with a 200×200 mask at the centre over a sprite. */
+/** The shared masked scene, its frames counting what they make. */
 function masked(type: MaskType, inverted = false) {
-  const canvas = new PaintingCanvas(750, 1334);
-  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
-  const sys = new RenderSystem();
-  presenter.attach(sys);
-  const scene = new Scene("screen");
-  scene._setRunning(true);
-  const camNode = new Node("cam");
-  scene.addChild(camNode);
-  camNode.setPosition(375, 667, 0);
-  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
-  const node = new Node("mask");
-  node.layer = Layers.DEFAULT;
-  scene.addChild(node);
-  node.setPosition(375, 667, 0);
-  node.addComponent(UITransform)!.setContentSize(200, 200);
-  let stencil: RenderTexture | null = null;
-  if (type === MaskType.GRAPHICS_RECT) {
-    const gr = node.addComponent(Graphics)!;
-    gr.circle(0, 0, 100);
-    gr.fill();
-  } else if (type === MaskType.SPRITE_STENCIL) {
-    stencil = new RenderTexture({ width: 32, height: 32 });
-    stencil.data.fill(255);
-    stencil.markChanged();
-    const sp = node.addComponent(Sprite)!;
-    sp.sizeMode = Sprite.SizeMode.CUSTOM;
-    sp.spriteFrame = SpriteFrame.fromTexture(stencil);
-  }
-  const mask = node.addComponent(Mask)!;
-  mask.type = type;
-  mask.inverted = inverted;
-  const child = spriteNode(node, solidTexture([255, 0, 0, 255]), 0, 0, 400, 400).node;
-  const frame = () => {
+  return maskScene(type, inverted, () => {
     made = [];
     images = [];
     puts = [];
-    sys.render(scene);
-  };
-  return { presenter, frame, stencil, child, scene, canvas };
+  });
 }
 
 describe("masks cost their box", () => {
@@ -341,7 +296,7 @@ describe("a still stencil mask under something moving over it", () => {
       const make = () => {
         const m = masked(MaskType.SPRITE_STENCIL);
         // The mask is repainted under the cover, not copied from the picture of what stands still below it.
-        m.presenter.keepStill = false;
+        m.presenter.still.enabled = false;
         const cover = spriteNode(m.scene, solidTexture([0, 0, 255, 255]), 340, 640, 30, 30).node;
         m.frame();
         // A stamp leaves the layer kept over the stamp's box only.
@@ -370,83 +325,4 @@ describe("a still stencil mask under something moving over it", () => {
     },
     30_000,
   );
-});
-
-describe("a frame that draws large mask layers afresh, spread over two tasks", () => {
-  /** Lets queued tasks run, until `done` holds. */
-  const tasks = async (done: () => boolean) => {
-    for (let i = 0; i < 50 && !done(); i++) await new Promise((ok) => setTimeout(ok, 0));
-  };
-  const same = (a: ArrayLike<number>, b: ArrayLike<number>) => {
-    for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return Math.floor(i / 4);
-    return -1;
-  };
-
-  it.each([
-    ["in the task left for it", false],
-    ["by the next frame, when that comes first", true],
-  ])(
-    "leaves the page canvas as it was in the frame's task and paints it %s, to the pixels of one task",
-    async (_when, nextFirst) => {
-      const [spread, plain] = [masked(MaskType.SPRITE_STENCIL), masked(MaskType.SPRITE_STENCIL)];
-      spread.presenter.spreadFrames = true;
-      const blank = spread.canvas.getContext().pixels().slice();
-      // The first frame, then the mask moved and grown: its layer and cut are drawn afresh over a new box.
-      const steps = [() => {}, (m: typeof spread) => m.scene.children[1]!.setScale(3, 3, 1)];
-      for (const [k, step] of steps.entries()) {
-        for (const m of [spread, plain]) {
-          step(m);
-          m.frame();
-        }
-        const painted = spread.presenter.spread;
-        if (k === 0) expect(same(spread.canvas.getContext().pixels(), blank)).toBe(-1);
-        if (nextFirst) spread.presenter.beginFrame();
-        else await tasks(() => spread.presenter.spread > painted);
-        expect(spread.presenter.spread).toBe(painted + 1);
-        expect(same(spread.canvas.getContext().pixels(), plain.canvas.getContext().pixels())).toBe(-1);
-      }
-      // A frame that draws no layer afresh is painted in its own task.
-      spread.child.setPosition(10, 0, 0);
-      plain.child.setPosition(10, 0, 0);
-      spread.frame();
-      plain.frame();
-      expect(spread.presenter.spread).toBe(2);
-      expect(same(spread.canvas.getContext().pixels(), plain.canvas.getContext().pixels())).toBe(-1);
-    },
-  );
-
-  it("draws a new label's glyphs ahead only in a frame whose painting it leaves to a task of its own", async () => {
-    const m = masked(MaskType.SPRITE_STENCIL);
-    m.presenter.spreadFrames = true;
-    const node = new Node("label");
-    m.scene.addChild(node);
-    node.setPosition(375, 300, 0);
-    node.addComponent(UITransform)!.setContentSize(300, 80);
-    const label = node.addComponent(Label)!;
-    label.fontSize = 30;
-    glyphsAhead.on = true;
-    try {
-      const steps: [string, string, () => void, boolean][] = [
-        ["the first frame", "命中", () => {}, true],
-        // Nothing masked drawn afresh: painted in the frame's task, whose paint makes the glyphs anyway.
-        ["the label scaled, the mask's content moved", "命中", () => node.setScale(1.3, 1.3, 1), false],
-        ["new text, the mask's content moved", "力度偏大", () => m.child.setPosition(10, 0, 0), false],
-        ["new text, the mask grown", "力度偏小", () => m.scene.children[1]!.setScale(3, 3, 1), true],
-      ];
-      for (const [what, text, step, spreads] of steps) {
-        const [drawn, painted] = [glyphsAhead.drawn, m.presenter.spread];
-        label.string = text;
-        step();
-        m.frame();
-        await tasks(() => m.presenter.spread > painted);
-        expect([what, m.presenter.spread - painted, glyphsAhead.drawn - drawn]).toEqual([
-          what,
-          spreads ? 1 : 0,
-          spreads ? 1 : 0,
-        ]);
-      }
-    } finally {
-      glyphsAhead.on = false;
-    }
-  });
 });

@@ -76,14 +76,14 @@ export const presenterProbe = {
   /** Draws sprites by the shortcuts to their same pixels (true, the game's way) or every one plainly (false). */
   setSpriteShortcuts(on: boolean): boolean {
     const p = presenter();
-    if (p) p.spriteShortcuts = on;
+    if (p) p.painter.spriteShortcuts = on;
     return !!p;
   },
 
   /** Paints partial frames over the kept picture of what stands still under their changes (true, the game's way). */
   setKeepStill(on: boolean): boolean {
     const p = presenter();
-    if (p) p.keepStill = on;
+    if (p) p.still.enabled = on;
     return !!p;
   },
 
@@ -110,11 +110,11 @@ export const presenterProbe = {
       ...p.repaints,
       shifted: p.shifts,
       skipped: p.framesSkipped,
-      stillCopies: p.stillCopies,
+      stillCopies: p.still.copies,
       lastShare: part === undefined ? 1 : part / all,
       maskPixels: { ...p.maskPixels },
       // Pixels painted into the kept picture over a moved one, in whole canvases.
-      over: { copies: p.overCopies, pixels: p.overPixels / all },
+      over: { copies: p.shifted.overCopies, pixels: p.shifted.overPixels / all },
       shortcuts: { ...p.shortcuts },
     };
   },

@@ -129,7 +129,7 @@ export class RepaintCheck {
     if (ref.canvas.width !== main.width) ref.canvas.width = main.width;
     if (ref.canvas.height !== main.height) ref.canvas.height = main.height;
     ref.barColor = this.page.barColor;
-    ref.spriteShortcuts = !this.plain;
+    ref.painter.spriteShortcuts = !this.plain;
     ref.beginFrame();
     for (const q of this.frame) ref.drawCamera(q.camera, q.items, q.version);
     ref.endFrame();
