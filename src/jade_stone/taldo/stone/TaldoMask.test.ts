@@ -104,13 +104,13 @@ describe("component", () => {
     const rate = rig.mask.fillRate;
     rig.mask.node.active = false;
     rig.mask.node.active = true;
-    expect([rig.mask._layoutKey !== "", rig.mask.fillRate]).toEqual([true, rate]);
+    expect([rig.mask.layout.key !== "", rig.mask.fillRate]).toEqual([true, rate]);
     rig.mask.finishStroke();
     expect(rig.mask.fillRate).toBe(rate);
     rig.mask.prepareForDestroy();
     expect([rig.mask.maskSprite!.spriteFrame, rig.mask.maskSprite!.enabled]).toEqual([rig.shape, false]);
     rig.mask.node.active = false;
-    expect([rig.mask._layoutKey, rig.mask.fillRate]).toEqual(["", 0]);
+    expect([rig.mask.layout.key, rig.mask.fillRate]).toEqual(["", 0]);
   });
 
   it("starts with a zeroed fill map sized by the grid and joins the live masks", () => {

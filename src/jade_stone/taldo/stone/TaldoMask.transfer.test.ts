@@ -82,7 +82,7 @@ describe("paint snapshots", () => {
   it("a record of a canvas one pixel wider is not restored; the same record at the canvas size is", () => {
     const { mask } = editing({ maskW: 300, maskH: 200 });
     const make = (w: number) => ({
-      layoutKey: mask._layoutKey,
+      layoutKey: mask.layout.key,
       canvasW: w,
       canvasH: 200,
       pixels: new Uint8Array(w * 200 * 4).fill(255),
@@ -90,11 +90,11 @@ describe("paint snapshots", () => {
       fillComplete: false,
       hasUserPaint: true,
     });
-    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, make(301));
+    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, make(301));
     expect([mask._restorePaintSnapshot(), alphaAt(mask, 0, 0)]).toEqual([false, 0]);
-    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, { ...make(300), hasUserPaint: false });
+    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, { ...make(300), hasUserPaint: false });
     expect(mask._restorePaintSnapshot()).toBe(false);
-    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, make(300));
+    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, make(300));
     expect([mask._restorePaintSnapshot(), alphaAt(mask, 0, 0), mask.fillRate]).toEqual([true, 255, 0.5]);
   });
 
@@ -103,7 +103,7 @@ describe("paint snapshots", () => {
     const rig = editing();
     const { mask } = rig;
     stroke(rig, [[-80, 80]]);
-    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)!;
     expect([rec.pixelW, rec.pixelH, rec.canvasW, rec.pixels.length]).toEqual([225, 225, 300, 225 * 225 * 4]);
     mask.leavePaintRuntime(false);
     mask.enterPaintRuntime();
@@ -113,7 +113,7 @@ describe("paint snapshots", () => {
   it("a record is taken after every stroke end, holding that stroke's rate", () => {
     const rig = editing();
     stroke(rig, [[0, 0]]);
-    const rec = TaldoMaskPaintStore.get(rig.mask.getPaintStateId(), rig.mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(rig.mask.getPaintStateId(), rig.mask.layout.key)!;
     expect([rec.fillRate, rec.fillComplete, rec.hasUserPaint, rec.pixelW]).toEqual([
       rig.mask.fillRate,
       rig.mask.isFillComplete,
@@ -212,7 +212,7 @@ describe("mask image export and import", () => {
       [0, 0],
     ].map(([x, y]) => alphaAt(mask, x!, y!) < 8);
     expect([...open, ...closed]).toEqual([true, true, true, true, true, true]);
-    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)!;
     // The record keeps the rate from before the import; the sample taken in the call sees the image.
     expect([rec.pixelW, rec.pixels.length, rec.fillRate, mask.fillRate > 0]).toEqual([
       undefined,
@@ -294,7 +294,7 @@ describe("mask image export and import", () => {
     expect(Buffer.from(sub.mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
     const fill = plainFill(sub.mask);
     expect([sub.mask.fillRate, [...sub.mask.fillMap!]]).toEqual([fill.rate, fill.map]);
-    const rec = TaldoMaskPaintStore.get(sub.mask.getPaintStateId(), sub.mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(sub.mask.getPaintStateId(), sub.mask.layout.key)!;
     expect(rec.pixels.length).toBe(want.length);
     const kept = rec.pixels.slice();
     // A stroke after it is counted over the imported cells.
@@ -470,7 +470,7 @@ describe("procedural windows on the mask", () => {
     expect(mask.fillRate).toBe(0);
     for (let i = 0; i < 6; i++) frame();
     expect(mask.fillRate).toBeGreaterThan(0);
-    expect(TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)).not.toBeNull();
+    expect(TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)).not.toBeNull();
     expect(logs.some((l) => l.includes("applyRandomCircularHoles seed=1234 count=30"))).toBe(true);
   });
 
@@ -639,13 +639,13 @@ describe("editor preview", () => {
     vi.spyOn(mask, "_isRuntimePaint").mockReturnValue(false);
     mask._cachedFillRate = 0.7;
     mask.update();
-    expect([mask.maskSprite!.spriteFrame, mask._layoutKey, mask._maskW, mask._maskH, mask.fillRate]).toEqual([
-      mask.shapeRef!.spriteFrame,
-      "shape|40x30|40x30|512",
-      40,
-      30,
-      0,
-    ]);
+    expect([
+      mask.maskSprite!.spriteFrame,
+      mask.layout.key,
+      mask.layout.maskW,
+      mask.layout.maskH,
+      mask.fillRate,
+    ]).toEqual([mask.shapeRef!.spriteFrame, "shape|40x30|40x30|512", 40, 30, 0]);
     expect([
       mask.enterPaintRuntime(true),
       mask.importPaintSnapshotFromTexture(Texture2D.fromRgba(1, 1, new Uint8Array(4))),

@@ -1,8 +1,9 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
-// mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component keeps
-// its state and one call per job; lifecycle, live canvas and windows, stamping, view display, canvas layout, brush
-// rig and touches, valid cells and fill, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts,
-// TaldoMaskStamp.ts, TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
+// mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
+// its parts (the layout: mask and canvas sizes and the layout key) and makes one call per job; lifecycle, live
+// canvas and windows, stamping, view display, canvas setup, brush rig and touches, valid cells and fill, and
+// snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts, TaldoMaskView.ts, TaldoMaskCanvas.ts,
+// TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
 import {
   type Camera,
   ClearFlag,
@@ -48,12 +49,9 @@ import {
   bindMaskSprite,
   buildRT,
   buildShapeFilledPixels,
-  canvasSizeFor,
   detachMaskSpriteFromRT,
   ensureMaskShowsRT,
   estimateCanvasPixelSize,
-  makeLayoutKey,
-  maskLocalToCanvas,
   outlineDisplaySpriteFrame,
   resolveBaseShape,
   setupCanvas,
@@ -87,6 +85,7 @@ import {
   VALID_CELL_RETRIES,
   type ValuationGrid,
 } from "./TaldoMaskFill.ts";
+import { TaldoMaskLayout } from "./TaldoMaskLayout.ts";
 import * as life from "./TaldoMaskLife.ts";
 import * as live from "./TaldoMaskLive.ts";
 import {
@@ -156,15 +155,11 @@ export class TaldoMask extends Component {
   stone: TaldoStone | null = null;
   paintStateId = "";
 
+  /** Mask and canvas size, base shape and layout key. */
+  readonly layout = new TaldoMaskLayout(this);
   _rt: RenderTexture | null = null;
   _rtSF: SpriteFrame | null = null;
-  _canvasW = 0;
-  _canvasH = 0;
-  _maskW = 0;
-  _maskH = 0;
-  _lastShape: SpriteFrame | null = null;
   _lastPaintLocal: MaskPoint | null = null;
-  _layoutKey = "";
   _validCells: Uint8Array | null = null;
   /** What the valid cells were last laid from, when they came from the cached shape pixels. */
   _validCellsKey: unknown[] | null = null;
@@ -224,10 +219,10 @@ export class TaldoMask extends Component {
     return this._externalPaintInput;
   }
   get maskContentWidth(): number {
-    return this._maskW;
+    return this.layout.maskW;
   }
   get maskContentHeight(): number {
-    return this._maskH;
+    return this.layout.maskH;
   }
   /** The node in whose coordinates mask-local points are given. */
   get paintCoordNode(): Node | null {
@@ -235,10 +230,14 @@ export class TaldoMask extends Component {
     return alive(this.node) ? this.node : null;
   }
   get canvasPixelWidth(): number {
-    return this._canvasW;
+    return this.layout.canvasW;
   }
   get canvasPixelHeight(): number {
-    return this._canvasH;
+    return this.layout.canvasH;
+  }
+  /** The key of the current layout, "" while none holds. */
+  get layoutKey(): string {
+    return this.layout.key;
   }
   get paintRT(): RenderTexture | null {
     return this._rt;
@@ -654,7 +653,7 @@ export class TaldoMask extends Component {
     const cam = this.brushCamera;
     if (!cam || !this._rt) return;
     cam.targetTexture = this._rt;
-    cam.orthoHeight = this._canvasH / 2;
+    cam.orthoHeight = this.layout.canvasH / 2;
     cam.clearColor = new Color(0, 0, 0, 0);
     cam.clearFlags = ClearFlag.SOLID_COLOR;
     this.scheduleOnce(() => {
@@ -668,10 +667,6 @@ export class TaldoMask extends Component {
     applyBaseShape(this, shape, maskW, maskH, shapeW, shapeH);
   }
 
-  _canvasSizeFor(cw: number, ch: number, shape: SpriteFrame | null): { w: number; h: number } {
-    return canvasSizeFor(this, cw, ch, shape);
-  }
-
   estimateCanvasPixelSize(): { w: number; h: number } {
     return estimateCanvasPixelSize(this);
   }
@@ -682,10 +677,6 @@ export class TaldoMask extends Component {
 
   _outlineDisplaySpriteFrame(): SpriteFrame | null {
     return outlineDisplaySpriteFrame(this);
-  }
-
-  _makeLayoutKey(shape: SpriteFrame, maskW: number, maskH: number): string {
-    return makeLayoutKey(this, shape, maskW, maskH);
   }
 
   /** `blank` false leaves the canvas's bytes alone, for a caller that writes every one of them next. */
@@ -707,10 +698,6 @@ export class TaldoMask extends Component {
 
   _buildShapeFilledPixels(shape: SpriteFrame): Uint8Array | null {
     return buildShapeFilledPixels(this, shape);
-  }
-
-  _maskLocalToCanvas(x: number, y: number): { cx: number; cy: number } {
-    return maskLocalToCanvas(this, x, y);
   }
 
   _ensureMaskShowsRT(): void {

@@ -50,7 +50,7 @@ describe("brush rig", () => {
     node.addComponent(UITransform)!.setContentSize(20, 20);
     const mask = node.addComponent(TaldoMask)!;
     mask.maskSprite = node.addComponent(Sprite)!;
-    mask._lastShape = SpriteFrame.fromTexture(shapeTexture(20, 20, () => 255));
+    mask.layout.takeShape(SpriteFrame.fromTexture(shapeTexture(20, 20, () => 255)));
     const warn = vi.mocked(console.warn);
     expect(mask.enterPaintRuntime(true)).toBe(false);
     expect(mask.isPaintRuntimeActive).toBe(false);

@@ -63,10 +63,7 @@ export function ensureBrushReady(mask: TaldoMask): boolean {
   takeRig(mask, rig);
   mask._syncBrushMaskShapeLayer();
   if (mask.brushCamera) brushCameraOwners.set(mask.brushCamera, mask);
-  if (mask._canvasW <= 0) {
-    mask._canvasW = w;
-    mask._canvasH = h;
-  }
+  if (mask.layout.canvasW <= 0) mask.layout.setCanvasSize(w, h);
   if (mask._rt) rig.bindPaintRT(mask._rt);
   return true;
 }
@@ -188,7 +185,7 @@ export function claimBrushForPaint(mask: TaldoMask): void {
   mask._getBrushCanvas()?.bindPaintRT(rt);
   // Re-targeting forgets what the camera drew last; a claim every frame must not make it draw again.
   if (cam.targetTexture !== rt) cam.targetTexture = rt;
-  cam.orthoHeight = mask._canvasH / 2;
+  cam.orthoHeight = mask.layout.canvasH / 2;
   cam.enabled = true;
 }
 
@@ -207,8 +204,8 @@ export function resolveBrushCanvasConflict(mask: TaldoMask): void {
   }
   const shape = mask.shapeRef?.spriteFrame;
   if (!shape) return;
-  const w = mask._canvasW > 0 ? mask._canvasW : 256;
-  const h = mask._canvasH > 0 ? mask._canvasH : 256;
+  const w = mask.layout.canvasW > 0 ? mask.layout.canvasW : 256;
+  const h = mask.layout.canvasH > 0 ? mask.layout.canvasH : 256;
   const rig = TaldoBrushCanvas.ensure(mask, mask.getPaintStateId(), shape, w, h);
   if (!rig?.brushCamera) return;
   takeRig(mask, rig);
@@ -218,7 +215,7 @@ export function resolveBrushCanvasConflict(mask: TaldoMask): void {
 /** Binds and lays out the rig for the canvas just built: stamps accumulate, the shape stencil cuts them. */
 export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
   if (!alive(mask.brushCamera) || !alive(mask.brushAccumRoot)) {
-    const rig = TaldoBrushCanvas.ensure(mask, mask.getPaintStateId(), shape, mask._canvasW, mask._canvasH);
+    const rig = TaldoBrushCanvas.ensure(mask, mask.getPaintStateId(), shape, mask.layout.canvasW, mask.layout.canvasH);
     if (rig) takeRig(mask, rig);
   }
   const cam = mask.brushCamera;
@@ -232,7 +229,7 @@ export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
     return;
   }
   const rig = mask._getBrushCanvas();
-  if (rig) rig.syncLayout(shape, mask._canvasW, mask._canvasH);
+  if (rig) rig.syncLayout(shape, mask.layout.canvasW, mask.layout.canvasH);
   else mask._syncBrushCanvasLayout(shape);
   mask._syncBrushMaskShapeLayer();
   if (rig && mask._rt) rig.bindPaintRT(mask._rt);
@@ -253,8 +250,8 @@ export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
 export function syncBrushCanvasLayout(mask: TaldoMask, shape: SpriteFrame): void {
   const rig = mask.brushCamera?.node?.parent;
   if (!rig) return;
-  const w = mask._canvasW;
-  const h = mask._canvasH;
+  const w = mask.layout.canvasW;
+  const h = mask.layout.canvasH;
   (rig.getComponent(UITransform) ?? rig.addComponent(UITransform))?.setContentSize(w, h);
   const root = mask.brushAccumRoot;
   root?.parent?.getComponent(UITransform)?.setContentSize(w, h);

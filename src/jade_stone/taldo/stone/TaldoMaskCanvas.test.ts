@@ -7,17 +7,6 @@ import { live, mapRows, maskConsole, validRows } from "./test/maskCases.ts";
 maskConsole();
 
 describe("paint canvas layout", () => {
-  it.each([
-    [700, 420, 512, 307],
-    [1000, 500, 512, 256],
-    [333, 999, 171, 512],
-    [300, 200, 300, 200],
-    [0, 300, 1, 300],
-  ])("a mask of %i x %i gets a %i x %i canvas at maxCanvasSize 512", (cw, ch, w, h) => {
-    const mask = new Node("m").addComponent(TaldoMask)!;
-    expect(mask._canvasSizeFor(cw, ch, null)).toEqual({ w, h });
-  });
-
   it("estimates 256 x 256 without a shape; once a canvas exists, its size whatever the shape", () => {
     const rig = makeMaskRig({ maskW: 40, maskH: 20 });
     const bare = new Node("b").addComponent(TaldoMask)!;
@@ -27,17 +16,6 @@ describe("paint canvas layout", () => {
     rig.mask.shapeRef!.spriteFrame = SpriteFrame.fromTexture(shapeTexture(8, 8, () => 255));
     rig.mask.maxCanvasSize = 10;
     expect(rig.mask.estimateCanvasPixelSize()).toEqual({ w: 40, h: 20 });
-  });
-
-  it("keys the layout by shape, shape size, rounded mask size and canvas bound", () => {
-    const mask = new Node("m").addComponent(TaldoMask)!;
-    const sf = SpriteFrame.fromTexture(
-      shapeTexture(30, 20, () => 255),
-      "Shitou1",
-    );
-    expect(mask._makeLayoutKey(sf, 99.5, 10.4)).toBe("Shitou1|30x20|100x10|512");
-    (sf as unknown as { _uuid: string })._uuid = "uuid-7";
-    expect(mask._makeLayoutKey(sf, 100, 10)).toBe("uuid-7|30x20|100x10|512");
   });
 
   it.each([
@@ -54,7 +32,7 @@ describe("paint canvas layout", () => {
   it("lays the canvas out from the shape and shows it on the mask sprite; an unchanged key keeps the paint", () => {
     const rig = live({ maskW: 50, maskH: 30 });
     const { mask } = rig;
-    expect([mask.canvasPixelWidth, mask.canvasPixelHeight, mask._layoutKey]).toEqual([50, 30, "shape|50x30|50x30|512"]);
+    expect([mask.canvasPixelWidth, mask.canvasPixelHeight, mask.layout.key]).toEqual([50, 30, "shape|50x30|50x30|512"]);
     expect(mask.maskSprite!.spriteFrame).toBe(mask._rtSF);
     expect(rig.camera.targetTexture).toBe(mask.paintRT);
     rig.stamp(0, 0, 3);
@@ -62,7 +40,7 @@ describe("paint canvas layout", () => {
     const rt = mask.paintRT;
     mask.setupCanvas();
     expect(mask.paintRT).toBe(rt);
-    expect(snapTag(mask.getPaintStateId(), mask._layoutKey)).toBeNull();
+    expect(snapTag(mask.getPaintStateId(), mask.layout.key)).toBeNull();
     mask.finishStroke();
     expect(mask.fillRate).toBeGreaterThan(0);
     mask.setupCanvas(true);
@@ -74,7 +52,7 @@ describe("paint canvas layout", () => {
     const rig = live({ maskW: 40, maskH: 40 });
     rig.mask.maskSprite!.node.getComponent(UITransform)!.setContentSize(20, 40);
     rig.frame();
-    expect([rig.mask.canvasPixelWidth, rig.mask._layoutKey]).toEqual([20, "shape|40x40|20x40|512"]);
+    expect([rig.mask.canvasPixelWidth, rig.mask.layout.key]).toEqual([20, "shape|40x40|20x40|512"]);
   });
 
   it("a skinned mask being edited without a live canvas gets no canvas", () => {
@@ -83,13 +61,6 @@ describe("paint canvas layout", () => {
     rig.mask._inputEnabled = true;
     rig.mask.setupCanvas();
     expect(rig.mask.paintRT).toBeNull();
-  });
-
-  it("maps mask-local points to canvas points, y pointing down", () => {
-    const mask = live({ maskW: 40, maskH: 20, maxCanvasSize: 20 }).mask;
-    expect(mask._maskLocalToCanvas(20, 10)).toEqual({ cx: 10, cy: -5 });
-    mask._maskW = 0;
-    expect(mask._maskLocalToCanvas(3, 0).cx).toBe(60);
   });
 });
 

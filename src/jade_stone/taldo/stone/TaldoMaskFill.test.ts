@@ -78,13 +78,13 @@ describe("valid cells", () => {
   it("the shape's coverage laid ahead on the table is the one the live canvas's stencil cuts by", () => {
     const plain = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
     expect(plain.mask.enterPaintRuntime(true)).toBe(true);
-    const want = Array.from(plain.mask._stencilCoverage(plain.mask._canvasW, plain.mask._canvasH)!);
+    const want = Array.from(plain.mask._stencilCoverage(plain.mask.layout.canvasW, plain.mask.layout.canvasH)!);
     const rig = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
     rig.mask.prepareValidCells();
     rig.mask.prepareCoverage();
     const ahead = rig.mask._stencilCache?.inside;
     expect(rig.mask.enterPaintRuntime(true)).toBe(true);
-    const got = rig.mask._stencilCoverage(rig.mask._canvasW, rig.mask._canvasH);
+    const got = rig.mask._stencilCoverage(rig.mask.layout.canvasW, rig.mask.layout.canvasH);
     expect(ahead).toBeInstanceOf(Uint8Array);
     expect(got === ahead).toBe(true);
     expect(Array.from(got!)).toEqual(want);
@@ -312,7 +312,7 @@ describe("fill rate", () => {
     const ends = vi.fn();
     rig.mask.node.on("mask-stroke-end", ends);
     rig.mask.leavePaintRuntime(false);
-    expect([rig.mask.paintRT, rt!.isValid, rig.mask._layoutKey]).toEqual([null, false, ""]);
+    expect([rig.mask.paintRT, rt!.isValid, rig.mask.layout.key]).toEqual([null, false, ""]);
     const samples = vi.spyOn(rig.mask, "_updateFillRate");
     rig.mask.finishStroke();
     expect([samples.mock.calls.length, ends.mock.calls.length]).toEqual([0, 0]);

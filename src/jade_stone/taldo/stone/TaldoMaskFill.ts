@@ -152,8 +152,8 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
   }
   const n = mask.gridResolution;
   const rect = shape.rect;
-  const W = mask._canvasW > 0 ? mask._canvasW : Math.max(1, halfUp(rect.width));
-  const H = mask._canvasH > 0 ? mask._canvasH : Math.max(1, halfUp(rect.height));
+  const W = mask.layout.canvasW > 0 ? mask.layout.canvasW : Math.max(1, halfUp(rect.width));
+  const H = mask.layout.canvasH > 0 ? mask.layout.canvasH : Math.max(1, halfUp(rect.height));
   const aMin = mask._stencilAlphaMinByte();
   const tex = shape.texture;
   const cache = mask._shapePixelsCache;
@@ -330,7 +330,7 @@ export function prepareValidCells(mask: TaldoMask): void {
     cache = mask._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
   }
   const { w: cw, h: ch } = uiSize(mask.maskSprite);
-  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const { w: W, h: H } = mask.layout.canvasSizeFor(cw, ch, shape);
   const key = cellsKey(mask, shape, cache.pixels, W, H);
   if (mask._validCellsAhead && sameKey(mask._validCellsAhead.key, key)) return;
   const n = mask.gridResolution;
@@ -348,7 +348,7 @@ export function prepareCoverage(mask: TaldoMask): void {
   const cache = mask._shapePixelsCache;
   if (!shape?.texture || !cache || cache.sf !== shape) return;
   const { w: cw, h: ch } = uiSize(mask.maskSprite);
-  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const { w: W, h: H } = mask.layout.canvasSizeFor(cw, ch, shape);
   const aMin = mask._stencilAlphaMinByte();
   const c = mask._stencilCache;
   if (c && c.sf === shape && c.w === W && c.h === H && c.aMin === aMin) return;
@@ -381,7 +381,7 @@ export function countOpenedCells(mask: TaldoMask): number | null {
 export function updateFillRate(mask: TaldoMask, reason?: string): void {
   mask._lastSampleTime = wallClock();
   if (!mask._rt) return;
-  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (shape && !mask._ensureValidCellsReady(shape)) return;
   if (!mask._validCells || mask._totalValidCells <= 0) return;
   const opened = mask._countOpenedCells();
@@ -459,7 +459,7 @@ export function buildValuationGrid(mask: TaldoMask): ValuationGrid | null {
   }
   const touched = mask._cells.footprints();
   for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
-  return { n, maskW: mask._maskW, maskH: mask._maskH, totalValid: mask._totalValidCells, valid, painted };
+  return { n, maskW: mask.layout.maskW, maskH: mask.layout.maskH, totalValid: mask._totalValidCells, valid, painted };
 }
 
 /** Opened share of the cells whose centre lies in a convex mask-local outline (edges count as inside). */
@@ -544,16 +544,16 @@ export function collectPieceRegionPaintCells(
   const n = mask.gridResolution;
   if (!mask._cells.sync(rt, n, mask._validCells ?? NO_CELLS)) return null;
   const touched = mask._cells.footprints();
-  const cellW = mask._maskW / n;
-  const cellH = mask._maskH / n;
+  const cellW = mask.layout.maskW / n;
+  const cellH = mask.layout.maskH / n;
   const filter = options?.skipValidFilter === false ? mask._validCells : null;
   const cells: PieceRegionCell[] = [];
   let open = 0;
   for (let r = 0; r < n; r++) {
-    const cy = (0.5 - (r + 0.5) / n) * mask._maskH;
+    const cy = (0.5 - (r + 0.5) / n) * mask.layout.maskH;
     for (let c = 0; c < n; c++) {
       if (filter && !filter[r * n + c]) continue;
-      const cx = ((c + 0.5) / n - 0.5) * mask._maskW;
+      const cx = ((c + 0.5) / n - 0.5) * mask.layout.maskW;
       if (!pointInConvex({ x: cx, y: cy }, hull)) continue;
       const isOpen = touched[r * n + c] === 1;
       cells.push({ cx, cy, open: isOpen });

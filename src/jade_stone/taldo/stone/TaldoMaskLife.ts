@@ -59,7 +59,7 @@ export function onDisable(mask: TaldoMask): void {
   if (!mask._tearingDown) return;
   recycleBrushNodes(mask._pendingBrushDestroy);
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
-  mask._layoutKey = "";
+  mask.layout.forget();
   mask._resetFillProgress();
 }
 
@@ -148,7 +148,7 @@ export function update(mask: TaldoMask): void {
     const shape = mask._resolveBaseShape();
     if (!shape || !mask.maskSprite) return;
     const { w, h } = uiSize(mask.maskSprite);
-    if (mask._makeLayoutKey(shape, w, h) !== mask._layoutKey) mask.setupCanvas();
+    if (mask.layout.keyFor(shape, w, h) !== mask.layout.key) mask.setupCanvas();
   } catch (e) {
     console.error("[TaldoMask] update threw:", e);
     mask.enabled = false;

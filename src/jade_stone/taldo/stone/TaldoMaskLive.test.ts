@@ -86,9 +86,9 @@ describe("paint runtime", () => {
   it("a clear drops the snapshot of the current layout only", () => {
     const { mask } = editing({ maskW: 32, maskH: 32 });
     const key = mask.getPaintStateId();
-    putSnap(key, mask._layoutKey, "now");
+    putSnap(key, mask.layout.key, "now");
     putSnap(key, "older", "then");
     mask.clear();
-    expect([snapTag(key, mask._layoutKey), snapTag(key, "older")]).toEqual([null, "then"]);
+    expect([snapTag(key, mask.layout.key), snapTag(key, "older")]).toEqual([null, "then"]);
   });
 });

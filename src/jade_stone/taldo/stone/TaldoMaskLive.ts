@@ -77,7 +77,7 @@ export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
   mask._rt = null;
   TaldoConst.taldoDestroyOffscreenCanvases(mask.getPaintStateId(), mask._sceneRoot());
   mask._paintRuntimeActive = false;
-  mask._layoutKey = "";
+  mask.layout.forget();
 }
 
 export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
@@ -104,7 +104,7 @@ export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
     const cam = mask._resolvePaintCamera();
     TaldoLog.debug(
       "paint",
-      `setEditingEnabled(true) ok=${ok} rt=${!!mask._rt} canvas=${mask._canvasW}x${mask._canvasH} mask=${mask._maskW}x${mask._maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
+      `setEditingEnabled(true) ok=${ok} rt=${!!mask._rt} canvas=${mask.layout.canvasW}x${mask.layout.canvasH} mask=${mask.layout.maskW}x${mask.layout.maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
     );
   }
 }
@@ -138,24 +138,24 @@ export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | nul
     console.warn(`${mask.tag()} ${method}: enterPaintRuntime 失败`);
     return null;
   }
-  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (!shape) {
     console.warn(`${mask.tag()} ${method}: 无基础形状`);
     return null;
   }
-  if (!mask._rt || !mask._validCells || !mask._layoutKey) mask.setupCanvas(true, shape);
+  if (!mask._rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
   if (!mask._rt || !mask._validCells || mask._totalValidCells <= 0) {
     console.warn(
       `${mask.tag()} ${method} 中止: rt=${!!mask._rt} validCells=${!!mask._validCells} total=${mask._totalValidCells}`,
     );
     return null;
   }
-  return { W: mask._canvasW, H: mask._canvasH, n: mask.gridResolution, valid: mask._validCells };
+  return { W: mask.layout.canvasW, H: mask.layout.canvasH, n: mask.gridResolution, valid: mask._validCells };
 }
 
 /** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
 export function finishWindow(mask: TaldoMask, method: string, image: Uint8Array): void {
-  if (!mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) {
+  if (!mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) {
     console.warn(`${mask.tag()} ${method}: blit 失败（BrushCanvas 未就绪？）`);
     return;
   }
@@ -193,8 +193,8 @@ export function applyScratchWindow(mask: TaldoMask, targetRate: number, seed: nu
   const grid = mask._prepareWindow(M);
   if (!grid) return;
   const target =
-    near && mask._maskW > 0 && mask._maskH > 0
-      ? { x: (near.x / mask._maskW + 0.5) * grid.W, y: (near.y / mask._maskH + 0.5) * grid.H }
+    near && mask.layout.maskW > 0 && mask.layout.maskH > 0
+      ? { x: (near.x / mask.layout.maskW + 0.5) * grid.W, y: (near.y / mask.layout.maskH + 0.5) * grid.H }
       : null;
   const res = scratchWindowImage(grid, targetRate, seed, target);
   if (!res) {
@@ -209,8 +209,8 @@ export function applyScratchWindow(mask: TaldoMask, targetRate: number, seed: nu
 
 /** Bakes the stone's seeded holes once per layout: never over a snapshot of it. */
 export function ensureRandomHoles(mask: TaldoMask, count: number, seed: number): void {
-  if (count <= 0 || !mask._layoutKey) return;
-  if (TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)) return;
+  if (count <= 0 || !mask.layout.key) return;
+  if (TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)) return;
   mask.applyRandomCircularHoles(count, seed);
 }
 
@@ -220,7 +220,7 @@ export function clear(mask: TaldoMask): void {
     mask._refreshEditorMaskPreview();
     return;
   }
-  if (mask._canvasW <= 0 || mask._canvasH <= 0) {
+  if (!mask.layout.hasCanvasSize) {
     mask.setupCanvas(true);
     return;
   }
@@ -230,7 +230,7 @@ export function clear(mask: TaldoMask): void {
   if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.05);
   mask._bindMaskSprite();
   mask.endStroke();
-  TaldoMaskPaintStore.clearEntry(mask.getPaintStateId(), mask._layoutKey);
+  TaldoMaskPaintStore.clearEntry(mask.getPaintStateId(), mask.layout.key);
   mask.markValueDirty();
   mask._resetFillProgress();
 }
@@ -238,12 +238,12 @@ export function clear(mask: TaldoMask): void {
 /** Opens the whole base shape; the fill reads 1 and complete 0.12 s later. */
 export function fillShape(mask: TaldoMask): boolean {
   if (!mask._isRuntimePaint()) return false;
-  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (!shape) return false;
-  if (!mask._rt || !mask._validCells || !mask._layoutKey) mask.setupCanvas(true, shape);
+  if (!mask._rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
   if (!mask._rt) return false;
   const image = mask._buildShapeFilledPixels(shape);
-  if (!image || !mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) return false;
+  if (!image || !mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) return false;
   mask.scheduleOnce(() => {
     mask._updateFillRate();
     mask._cachedFillRate = 1;

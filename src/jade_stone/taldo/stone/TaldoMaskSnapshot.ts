@@ -99,9 +99,9 @@ export function exportPaintSnapshot(mask: TaldoMask, scale: number): TaldoMaskIm
 /** Writes a texture (an export, or a stored image loaded back) into the live canvas at the canvas size. */
 export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null | undefined): boolean {
   if (!texture || !mask._isRuntimePaint()) return false;
-  if (mask._canvasW <= 0 || mask._canvasH <= 0) mask.setupCanvas(true);
-  const W = mask._canvasW;
-  const H = mask._canvasH;
+  if (!mask.layout.hasCanvasSize) mask.setupCanvas(true);
+  const W = mask.layout.canvasW;
+  const H = mask.layout.canvasH;
   if (W <= 0 || H <= 0) return false;
   const tw = texture.width;
   const th = texture.height;
@@ -115,7 +115,7 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   const data = rt.data;
   const outside = mask._stencilCoverage(W, H) ? mask._stencilCache!.outside : null;
   // The store's own record of this layout is overwritten in place: a new buffer a visit costs more than the copy.
-  const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
+  const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key);
   const reuse = prior && prior.pixelW === undefined && prior.pixels.length === data.length && prior.pixels !== data;
   const pixels = reuse ? prior.pixels : new Uint8Array(data.length);
   const direct = tw === W && th === H && !read.kept;
@@ -144,8 +144,8 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   const rate = mask._cachedFillRate;
   const complete = mask._fillComplete;
   mask._ensureMaskShowsRT();
-  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, {
-    layoutKey: mask._layoutKey,
+  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, {
+    layoutKey: mask.layout.key,
     canvasW: W,
     canvasH: H,
     pixels,
@@ -161,16 +161,16 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
 /** Keeps a copy of the live canvas for this stone and layout. */
 export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
   const rt = mask._rt;
-  if (!mask._isRuntimePaint() || !alive(rt) || !mask._layoutKey) return;
+  if (!mask._isRuntimePaint() || !alive(rt) || !mask.layout.key) return;
   // A read-back is a fresh buffer: at full scale it is stored as it is, the one copy.
   const px = readRTPixelsSafe(rt);
   if (!px) return;
-  const scaled = scaleCanvasPixels(px, mask._canvasW, mask._canvasH, scale);
+  const scaled = scaleCanvasPixels(px, mask.layout.canvasW, mask.layout.canvasH, scale);
   if (!scaled) return;
-  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, {
-    layoutKey: mask._layoutKey,
-    canvasW: mask._canvasW,
-    canvasH: mask._canvasH,
+  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, {
+    layoutKey: mask.layout.key,
+    canvasW: mask.layout.canvasW,
+    canvasH: mask.layout.canvasH,
     pixels: scaled.pixels,
     pixelW: scaled.w,
     pixelH: scaled.h,
@@ -183,10 +183,10 @@ export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
 /** Puts this layout's snapshot back into the live canvas, with its rate and flag; no sample, no event. */
 export function restorePaintSnapshot(mask: TaldoMask): boolean {
   try {
-    const snap = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
+    const snap = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key);
     if (!snap?.hasUserPaint) return false;
-    const W = mask._canvasW;
-    const H = mask._canvasH;
+    const W = mask.layout.canvasW;
+    const H = mask.layout.canvasH;
     if (snap.canvasW !== W || snap.canvasH !== H) return false;
     const pw = snap.pixelW ?? W;
     const ph = snap.pixelH ?? H;
@@ -245,7 +245,7 @@ export function clearRT(mask: TaldoMask): boolean {
 export function canClearRT(mask: TaldoMask): boolean {
   const rt = mask._rt;
   if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
-  return mask._canvasW > 0 && mask._canvasH > 0 && mask._canvasW === rt.width && mask._canvasH === rt.height;
+  return mask.layout.hasCanvasSize && mask.layout.canvasW === rt.width && mask.layout.canvasH === rt.height;
 }
 
 /**

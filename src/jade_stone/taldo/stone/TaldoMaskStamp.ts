@@ -17,12 +17,13 @@ export function paintAtLocal(mask: TaldoMask, x: number, y: number): void {
   if (!mask.brushAccumRoot || !mask._rt) return;
   if (!paintLinked(mask) && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
   mask._claimBrushForPaint();
-  const { cx, cy } = mask._maskLocalToCanvas(x, y);
-  const r = (mask.brushSize * mask._canvasW) / Math.max(1, mask._maskW);
-  if (Math.abs(x) > OUTSIDE_REACH * 0.5 * mask._maskW || Math.abs(y) > OUTSIDE_REACH * 0.5 * mask._maskH) return;
+  const { cx, cy } = mask.layout.toCanvas(x, y);
+  const r = (mask.brushSize * mask.layout.canvasW) / Math.max(1, mask.layout.maskW);
+  if (Math.abs(x) > OUTSIDE_REACH * 0.5 * mask.layout.maskW || Math.abs(y) > OUTSIDE_REACH * 0.5 * mask.layout.maskH)
+    return;
   const last = mask._lastPaintLocal;
   if (last) {
-    const { cx: lx, cy: ly } = mask._maskLocalToCanvas(last.x, last.y);
+    const { cx: lx, cy: ly } = mask.layout.toCanvas(last.x, last.y);
     const dx = cx - lx;
     const dy = cy - ly;
     const steps = Math.ceil(Math.sqrt(dx * dx + dy * dy) / Math.max(1, 0.4 * r));

@@ -39,11 +39,9 @@ export function bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own =
   const prev = mask._ownViewTex;
   mask._ownViewTex = own ? texture : null;
   const ui = mask.maskSprite?.node?.getComponent(UITransform);
-  mask._maskW = ui ? ui.width : texture.width;
-  mask._maskH = ui ? ui.height : texture.height;
+  mask.layout.setMaskSize(ui ? ui.width : texture.width, ui ? ui.height : texture.height);
   const size = mask.estimateCanvasPixelSize();
-  mask._canvasW = size.w;
-  mask._canvasH = size.h;
+  mask.layout.setCanvasSize(size.w, size.h);
   if (!alive(mask._viewMaskSF)) mask._viewMaskSF = new SpriteFrame();
   const sf = mask._viewMaskSF;
   sf.name = `TaldoMaskView_${mask.node.name}`;
@@ -70,8 +68,8 @@ export function showOnMaskSprite(mask: TaldoMask, frame: SpriteFrame | null, alp
   sprite.sizeMode = SizeMode.CUSTOM;
   sprite.spriteFrame = frame;
   sprite.color = new Color(255, 255, 255, alpha);
-  if (sized && mask._maskW > 0 && mask._maskH > 0)
-    sprite.node.getComponent(UITransform)?.setContentSize(mask._maskW, mask._maskH);
+  if (sized && mask.layout.maskW > 0 && mask.layout.maskH > 0)
+    sprite.node.getComponent(UITransform)?.setContentSize(mask.layout.maskW, mask.layout.maskH);
   sprite.node.markRenderChanged();
 }
 
@@ -106,15 +104,12 @@ export function refreshEditorMaskPreview(mask: TaldoMask): void {
   const sprite = mask.maskSprite;
   if (!frame || !sprite) return;
   const { w, h } = uiSize(sprite);
-  if (mask._makeLayoutKey(frame, w, h) === mask._layoutKey && sprite.spriteFrame === frame) return;
+  if (mask.layout.keyFor(frame, w, h) === mask.layout.key && sprite.spriteFrame === frame) return;
   mask._applyEditorMaskPreview(frame, w, h);
 }
 
 export function applyEditorMaskPreview(mask: TaldoMask, shape: SpriteFrame, w: number, h: number): void {
-  mask._layoutKey = mask._makeLayoutKey(shape, w, h);
-  mask._lastShape = shape;
-  mask._maskW = w;
-  mask._maskH = h;
+  mask.layout.layShown(shape, w, h);
   mask._teardownPaint();
   const sprite = mask.maskSprite;
   if (sprite) {

@@ -156,7 +156,7 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
     },
     frame,
     stamp(x, y, r) {
-      const { cx, cy } = mask._maskLocalToCanvas(x, y);
+      const { cx, cy } = mask.layout.toCanvas(x, y);
       const n = uiNode("brush", mask.brushAccumRoot!, 2 * r, 2 * r, brush);
       const sp = n.addComponent(Sprite)!;
       sp.sizeMode = SizeMode.CUSTOM;
