@@ -63,7 +63,7 @@ describe("component", () => {
     a.frame();
     expect(TaldoMask.isTextureBound(view)).toBe(false);
     const never = new Node("n").addComponent(TaldoMask)!;
-    never._rt = loose;
+    never.target.adopt(loose);
     expect(TaldoMask.isTextureBound(loose)).toBe(false);
   });
 

@@ -450,7 +450,7 @@ describe("view display", () => {
     expect(mask.applyStaticMaskTexture(tex)).toBe(true);
     expect([mask._viewMaskSF, alphaAt(mask, 0, 0)]).toEqual([null, 255]);
     mask.applyViewDisplay();
-    expect([mask.isPaintRuntimeActive, mask.maskSprite!.spriteFrame]).toEqual([true, mask._rtSF]);
+    expect([mask.isPaintRuntimeActive, mask.maskSprite!.spriteFrame]).toEqual([true, mask.target.frame]);
   });
 
   it("refuses a destroyed texture", () => {

@@ -1,9 +1,9 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
-// its parts (the layout: mask and canvas sizes and the layout key) and makes one call per job; lifecycle, live
-// canvas and windows, stamping, view display, canvas setup, brush rig and touches, valid cells and fill, and
-// snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts, TaldoMaskView.ts, TaldoMaskCanvas.ts,
-// TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
+// its parts (the layout: mask and canvas sizes and the layout key; the paint target: render texture and frame) and
+// makes one call per job; lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig and
+// touches, valid cells and fill, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
+// TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
 import {
   type Camera,
   ClearFlag,
@@ -100,6 +100,7 @@ import {
   type TaldoMaskImage,
 } from "./TaldoMaskSnapshot.ts";
 import * as stamp from "./TaldoMaskStamp.ts";
+import { TaldoMaskTarget } from "./TaldoMaskTarget.ts";
 import * as view from "./TaldoMaskView.ts";
 import type { WindowGrid } from "./TaldoMaskWindows.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
@@ -157,8 +158,8 @@ export class TaldoMask extends Component {
 
   /** Mask and canvas size, base shape and layout key. */
   readonly layout = new TaldoMaskLayout(this);
-  _rt: RenderTexture | null = null;
-  _rtSF: SpriteFrame | null = null;
+  /** The render texture painted into and its frame. */
+  readonly target = new TaldoMaskTarget();
   _lastPaintLocal: MaskPoint | null = null;
   _validCells: Uint8Array | null = null;
   /** What the valid cells were last laid from, when they came from the cached shape pixels. */
@@ -185,8 +186,6 @@ export class TaldoMask extends Component {
   _tearingDown = false;
   _skinned = false;
   _paintRuntimeActive = false;
-  /** The canvas set up without its clear, for a write over all of it that follows. */
-  _blankOwed = false;
   _viewMaskSF: SpriteFrame | null = null;
   /** The view texture when this mask made it from its own canvas: nobody else frees it. */
   _ownViewTex: TextureBase | null = null;
@@ -240,7 +239,7 @@ export class TaldoMask extends Component {
     return this.layout.key;
   }
   get paintRT(): RenderTexture | null {
-    return this._rt;
+    return this.target.rt;
   }
   get fillRate(): number {
     return this._cachedFillRate;
@@ -261,8 +260,8 @@ export class TaldoMask extends Component {
     for (const m of TaldoMask._instances) {
       if (!m.isValid) continue;
       if (alive(m._viewMaskSF) && m._viewMaskSF.texture === texture) return true;
-      if (alive(m._rtSF) && m._rtSF.texture === texture) return true;
-      if (m._rt === texture) return true;
+      if (alive(m.target.frame) && m.target.frame.texture === texture) return true;
+      if (m.target.rt === texture) return true;
     }
     return false;
   }
@@ -651,8 +650,8 @@ export class TaldoMask extends Component {
   /** Lets the brush camera clear the canvas on its draws for a moment. */
   _clearWithCamera(seconds: number): void {
     const cam = this.brushCamera;
-    if (!cam || !this._rt) return;
-    cam.targetTexture = this._rt;
+    if (!cam || !this.target.rt) return;
+    cam.targetTexture = this.target.rt;
     cam.orthoHeight = this.layout.canvasH / 2;
     cam.clearColor = new Color(0, 0, 0, 0);
     cam.clearFlags = ClearFlag.SOLID_COLOR;

@@ -64,7 +64,7 @@ export function ensureBrushReady(mask: TaldoMask): boolean {
   mask._syncBrushMaskShapeLayer();
   if (mask.brushCamera) brushCameraOwners.set(mask.brushCamera, mask);
   if (mask.layout.canvasW <= 0) mask.layout.setCanvasSize(w, h);
-  if (mask._rt) rig.bindPaintRT(mask._rt);
+  if (mask.target.rt) rig.bindPaintRT(mask.target.rt);
   return true;
 }
 
@@ -76,9 +76,9 @@ function takeRig(mask: TaldoMask, rig: TaldoBrushCanvas): void {
 
 /** Whether the whole chain holds, as `verifyPaintLink(mask).linked`, without the record: asked at every stroke point. */
 export function paintLinked(mask: TaldoMask): boolean {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt)) return false;
-  const sf = mask._rtSF;
+  const sf = mask.target.frame;
   const sprite = mask.maskSprite;
   const cam = mask.brushCamera;
   return (
@@ -94,16 +94,16 @@ export function paintLinked(mask: TaldoMask): boolean {
 
 /** Which links of the chain hold; changes nothing. */
 export function verifyPaintLink(mask: TaldoMask): PaintLinkStatus {
-  const rtOk = alive(mask._rt);
-  const sf = mask._rtSF;
+  const rtOk = alive(mask.target.rt);
+  const sf = mask.target.frame;
   const sprite = mask.maskSprite;
   const cam = mask.brushCamera;
   const st = {
     rt: rtOk,
-    rtSfTexture: alive(sf) && rtOk && sf.texture === mask._rt,
+    rtSfTexture: alive(sf) && rtOk && sf.texture === mask.target.rt,
     maskShowsRt: alive(sprite) && alive(sf) && sprite.spriteFrame === sf,
     maskVisible: alive(sprite) && sprite.color.a > 200,
-    brushCamTarget: alive(cam) && rtOk && cam.targetTexture === mask._rt,
+    brushCamTarget: alive(cam) && rtOk && cam.targetTexture === mask.target.rt,
     linked: false,
   };
   st.linked = st.rt && st.rtSfTexture && st.maskShowsRt && st.maskVisible && st.brushCamTarget;
@@ -115,16 +115,16 @@ export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boo
   if (!mask._paintRuntimeActive || !mask._inputEnabled) return false;
   if (mask.verifyPaintLink().linked) return true;
   if (!alive(mask.brushCamera) || !alive(mask.brushAccumRoot)) mask.ensureBrushReady();
-  if (!alive(mask._rt) || !alive(mask._rtSF)) {
+  if (!alive(mask.target.rt) || !alive(mask.target.frame)) {
     const base = mask._resolveBaseShape();
     if (base) mask.setupCanvas(true, base);
   }
   const viewTex = mask._viewMaskSF?.texture ?? null;
-  if (alive(viewTex) && alive(mask._rt)) mask.importPaintSnapshotFromTexture(viewTex);
+  if (alive(viewTex) && alive(mask.target.rt)) mask.importPaintSnapshotFromTexture(viewTex);
   mask._ensureMaskShowsRT();
   mask._claimBrushForPaint();
   const sprite = mask.maskSprite;
-  const sf = mask._rtSF;
+  const sf = mask.target.frame;
   if (alive(sprite) && alive(sf)) {
     sprite.enabled = true;
     sprite.color = new Color(255, 255, 255, 255);
@@ -179,7 +179,7 @@ export function scheduleFocusDisplaySync(mask: TaldoMask): void {
 /** Makes this mask the camera's owner and points the camera at the live canvas. */
 export function claimBrushForPaint(mask: TaldoMask): void {
   const cam = mask.brushCamera;
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!cam || !rt) return;
   brushCameraOwners.set(cam, mask);
   mask._getBrushCanvas()?.bindPaintRT(rt);
@@ -232,7 +232,7 @@ export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
   if (rig) rig.syncLayout(shape, mask.layout.canvasW, mask.layout.canvasH);
   else mask._syncBrushCanvasLayout(shape);
   mask._syncBrushMaskShapeLayer();
-  if (rig && mask._rt) rig.bindPaintRT(mask._rt);
+  if (rig && mask.target.rt) rig.bindPaintRT(mask.target.rt);
   mask._claimBrushForPaint();
   const canvas = cam.node.parent?.getComponent(Canvas);
   if (canvas) canvas.alignWithScreen = false;

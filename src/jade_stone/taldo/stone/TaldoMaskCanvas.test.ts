@@ -33,7 +33,7 @@ describe("paint canvas layout", () => {
     const rig = live({ maskW: 50, maskH: 30 });
     const { mask } = rig;
     expect([mask.canvasPixelWidth, mask.canvasPixelHeight, mask.layout.key]).toEqual([50, 30, "shape|50x30|50x30|512"]);
-    expect(mask.maskSprite!.spriteFrame).toBe(mask._rtSF);
+    expect(mask.maskSprite!.spriteFrame).toBe(mask.target.frame);
     expect(rig.camera.targetTexture).toBe(mask.paintRT);
     rig.stamp(0, 0, 3);
     rig.frame();

@@ -1,6 +1,6 @@
 // The mask's canvas laid out from the base shape (sizes and key kept by the mask's layout): the render texture and
 // its frame built or adopted, the stencil threshold, and the mask sprite bound to the canvas.
-import { Color, Mask, type Node, RenderTexture, SizeMode, type Sprite, SpriteFrame, UITransform } from "@engine";
+import { Color, Mask, type Node, SizeMode, type Sprite, type SpriteFrame, UITransform } from "@engine";
 import { cellCanvasColumn, cellCanvasRow } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { canClearRT } from "./TaldoMaskSnapshot.ts";
@@ -56,7 +56,7 @@ export function resolveBaseShape(mask: TaldoMask): SpriteFrame | null {
   if (fromRef) return fromRef;
   if (mask.layout.shape) return mask.layout.shape;
   const shown = mask.maskSprite?.spriteFrame;
-  if (shown && shown !== mask._viewMaskSF && shown !== mask._rtSF) return shown;
+  if (shown && shown !== mask._viewMaskSF && shown !== mask.target.frame) return shown;
   return mask._outlineDisplaySpriteFrame();
 }
 
@@ -91,7 +91,7 @@ export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame |
   const live = mask._paintRuntimeActive || mask._inputEnabled;
   if (!live || (mask._skinned && !mask._paintRuntimeActive)) return;
   const key = mask.layout.keyFor(shape, cw, ch);
-  if (!force && key === mask.layout.key && mask._rt && mask._rtSF) {
+  if (!force && key === mask.layout.key && mask.target.rt && mask.target.frame) {
     mask._ensureMaskShowsRT();
     return;
   }
@@ -105,36 +105,21 @@ export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame |
 }
 
 export function buildRT(mask: TaldoMask): void {
-  const rig = mask._getBrushCanvas();
-  const adopt = rig?.paintRT;
-  if (alive(adopt) && adopt.width === mask.layout.canvasW && adopt.height === mask.layout.canvasH) mask._rt = adopt;
-  else {
-    mask._rt ??= new RenderTexture();
-    mask._rt.reset({ width: mask.layout.canvasW, height: mask.layout.canvasH });
-    rig?.bindPaintRT(mask._rt);
-  }
-  mask._rtSF ??= new SpriteFrame();
-  fillCanvasFrame(mask);
+  mask.target.build(mask._getBrushCanvas(), mask.layout.canvasW, mask.layout.canvasH, frameName(mask));
 }
 
-export function fillCanvasFrame(mask: TaldoMask): void {
-  const sf = mask._rtSF!;
-  sf.name = `TaldoMaskRT_${mask.node.name}`;
-  const rect = { x: 0, y: 0, width: mask.layout.canvasW, height: mask.layout.canvasH };
-  sf.reset({ texture: mask._rt, rect, originalSize: { width: rect.width, height: rect.height } });
-  sf.packable = false;
-  // The render texture keeps rows lowest y first, so the frame shows it upright without a flip.
-  sf.flipUVY = false;
+function frameName(mask: TaldoMask): string {
+  return `TaldoMaskRT_${mask.node.name}`;
 }
 
 /** The canvas made transparent and the fill progress reset; `blank` false resets all but the canvas's bytes. */
 export function applyDefaultTransparentRT(mask: TaldoMask, blank = true): void {
-  if (!mask._isRuntimePaint() || !mask._rt) return;
+  if (!mask._isRuntimePaint() || !mask.target.rt) return;
   mask._claimBrushForPaint();
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
   // Left for the caller to write over only where a clear would have cleared it now; the caller clears it should
   // that write be refused.
-  if (!blank && canClearRT(mask)) mask._blankOwed = true;
+  if (!blank && canClearRT(mask)) mask.target.oweBlank(true);
   else if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.06);
   mask._resetFillProgress();
 }
@@ -185,14 +170,14 @@ export function buildShapeFilledPixels(mask: TaldoMask, shape: SpriteFrame): Uin
 }
 
 export function ensureMaskShowsRT(mask: TaldoMask): void {
-  const rt = mask._rt;
-  const sf = mask._rtSF;
+  const rt = mask.target.rt;
+  const sf = mask.target.frame;
   const sprite = mask.maskSprite;
   if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
   // Called before every draw: it marks the sprite only when something was off, so an idle frame stays free.
   let changed = sprite.spriteFrame !== sf || !sprite.enabled;
   if (sf.texture !== rt) {
-    fillCanvasFrame(mask);
+    mask.target.fitFrame(frameName(mask), mask.layout.canvasW, mask.layout.canvasH);
     changed = true;
   }
   sf.packable = false;
@@ -208,10 +193,10 @@ export function ensureMaskShowsRT(mask: TaldoMask): void {
 
 export function bindMaskSprite(mask: TaldoMask): void {
   const sprite = mask.maskSprite;
-  if (!sprite || !mask._rtSF) return;
-  if (sprite.spriteFrame !== mask._rtSF) {
+  if (!sprite || !mask.target.frame) return;
+  if (sprite.spriteFrame !== mask.target.frame) {
     sprite.sizeMode = SizeMode.CUSTOM;
-    sprite.spriteFrame = mask._rtSF;
+    sprite.spriteFrame = mask.target.frame;
   }
   if (mask.layout.maskW > 0 && mask.layout.maskH > 0)
     sprite.node.getComponent(UITransform)?.setContentSize(mask.layout.maskW, mask.layout.maskH);
@@ -219,6 +204,6 @@ export function bindMaskSprite(mask: TaldoMask): void {
 
 export function detachMaskSpriteFromRT(mask: TaldoMask): void {
   const sprite = mask.maskSprite;
-  if (!alive(sprite) || !mask._rtSF || sprite.spriteFrame !== mask._rtSF) return;
+  if (!alive(sprite) || !mask.target.frame || sprite.spriteFrame !== mask.target.frame) return;
   sprite.spriteFrame = mask.shapeRef?.spriteFrame ?? null;
 }

@@ -374,13 +374,13 @@ export function requestFillSample(mask: TaldoMask): void {
  * cannot be read.
  */
 export function countOpenedCells(mask: TaldoMask): number | null {
-  if (!mask._cells.sync(mask._rt, mask.gridResolution, mask._validCells!, mask.fillMap)) return null;
+  if (!mask._cells.sync(mask.target.rt, mask.gridResolution, mask._validCells!, mask.fillMap)) return null;
   return mask._cells.openValid;
 }
 
 export function updateFillRate(mask: TaldoMask, reason?: string): void {
   mask._lastSampleTime = wallClock();
-  if (!mask._rt) return;
+  if (!mask.target.rt) return;
   const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (shape && !mask._ensureValidCellsReady(shape)) return;
   if (!mask._validCells || mask._totalValidCells <= 0) return;
@@ -443,18 +443,21 @@ export function findUnopenedLocal(mask: TaldoMask): MaskPoint | null {
 export function buildValuationGrid(mask: TaldoMask): ValuationGrid | null {
   if (!mask._isRuntimePaint()) return null;
   const valid = mask._validCells;
-  if (!mask._rt || !valid || mask._totalValidCells <= 0) {
+  if (!mask.target.rt || !valid || mask._totalValidCells <= 0) {
     TaldoLog.debug(
       "value",
-      `${mask.node.name} buildValuationGrid 跳过 rt=${!!mask._rt} validCells=${!!valid} total=${mask._totalValidCells} cache=${!!mask._shapePixelsCache} gaveUp=${!!mask._validCellsInitGaveUpFor}`,
+      `${mask.node.name} buildValuationGrid 跳过 rt=${!!mask.target.rt} validCells=${!!valid} total=${mask._totalValidCells} cache=${!!mask._shapePixelsCache} gaveUp=${!!mask._validCellsInitGaveUpFor}`,
     );
     return null;
   }
   const n = mask.gridResolution;
   const painted = new Uint8Array(n * n);
   // The footprint flags follow the canvas draw by draw: the same answer as a read-back scan, without one.
-  if (!mask._cells.sync(mask._rt, n, valid)) {
-    TaldoLog.debug("value", `${mask.node.name} buildValuationGrid 读回失败 rt=${mask._rt.width}x${mask._rt.height}`);
+  if (!mask._cells.sync(mask.target.rt, n, valid)) {
+    TaldoLog.debug(
+      "value",
+      `${mask.node.name} buildValuationGrid 读回失败 rt=${mask.target.rt.width}x${mask.target.rt.height}`,
+    );
     return null;
   }
   const touched = mask._cells.footprints();
@@ -534,7 +537,7 @@ export function collectPieceRegionPaintCells(
 ): PieceRegionCells | null {
   const paintNode = mask.paintCoordNode;
   if (!alive(piece) || !alive(paintNode)) return null;
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt) || !mask._isRuntimePaint()) return null;
   const display = !options?.hullMode || options.hullMode === "display";
   const outline = display ? buildPieceDisplayRectHull(piece) : buildPieceContainmentHull(piece);

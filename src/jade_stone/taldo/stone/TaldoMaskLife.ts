@@ -93,13 +93,7 @@ export function onDestroy(mask: TaldoMask): void {
   if (alive(mask.brushMaskShape)) mask.brushMaskShape.enabled = false;
   const key = mask.getPaintStateId();
   const scene = mask._sceneRoot();
-  const rt = mask._rt;
-  if (alive(mask._rtSF)) {
-    mask._rtSF.texture = null;
-    mask._rtSF.destroy();
-  }
-  mask._rtSF = null;
-  mask._rt = null;
+  const rt = mask.target.drop();
   mask._validCells = null;
   mask.stone = null;
   TaldoConst.taldoCleanupPaintRuntime(key, scene);
@@ -110,7 +104,8 @@ export function onDestroy(mask: TaldoMask): void {
 }
 
 export function onBeforeDraw(mask: TaldoMask): void {
-  if (!mask.isValid || !mask.enabled || !alive(mask._rt) || !alive(mask._rtSF) || !mask._isRuntimePaint()) return;
+  if (!mask.isValid || !mask.enabled || !alive(mask.target.rt) || !alive(mask.target.frame) || !mask._isRuntimePaint())
+    return;
   if (mask._focusLinkWatchLeft > 0 && mask._inputEnabled) {
     mask._focusLinkWatchLeft--;
     if (!mask.verifyPaintLink().linked) mask.verifyAndRepairPaintLink("beforeDraw");

@@ -15,7 +15,7 @@ const REASON_STROKE_END = "抬笔";
 /** Sets up the live canvas for the base shape and loads it: the whole shape when skinned, else the snapshot. */
 export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
   if (mask._paintRuntimeActive && !force) {
-    if (alive(mask.brushCamera) && alive(mask._rt)) return true;
+    if (alive(mask.brushCamera) && alive(mask.target.rt)) return true;
     force = true;
   }
   const viewTex = mask._viewMaskSF?.texture ?? null;
@@ -29,7 +29,7 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
   // The whole shape or the view's image is written over every byte of the canvas next: clearing it first is a
   // pass over the canvas for nothing. Should that write be refused, the canvas is cleared then.
   const overwrite = mask._skinned || alive(viewTex);
-  mask._blankOwed = false;
+  mask.target.oweBlank(false);
   mask.setupCanvas(force, base, !overwrite);
   if (!mask.ensureBrushReady()) {
     console.warn(`${mask.tag()} enterPaintRuntime: BrushCanvas 未就绪`);
@@ -43,8 +43,8 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
       ? mask.importPaintSnapshotFromTexture(viewTex)
       : mask._restorePaintSnapshot();
   if (!overwrite && !written) mask._applyDefaultTransparentRT();
-  else if (!written && mask._blankOwed) mask._clearRT();
-  mask._blankOwed = false;
+  else if (!written && mask.target.blankOwed) mask._clearRT();
+  mask.target.oweBlank(false);
   mask._ensureMaskShowsRT();
   if (mask._inputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
   return true;
@@ -57,7 +57,7 @@ export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
   mask._unregisterDrawHooks();
   if (keepResult) {
     if (mask._skinned) mask._applySkinnedViewDisplay();
-    else if (alive(mask._rt)) mask._promoteRtToViewMask();
+    else if (alive(mask.target.rt)) mask._promoteRtToViewMask();
   }
   const cam = mask.brushCamera;
   if (alive(cam) && brushCameraOwners.get(cam) === mask) {
@@ -68,13 +68,7 @@ export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
   mask.brushAccumRoot = null;
   mask.brushMaskShape = null;
   mask._detachMaskSpriteFromRT();
-  if (alive(mask._rtSF)) {
-    mask._rtSF.texture = null;
-    mask._rtSF.destroy();
-  }
-  mask._rtSF = null;
-  if (alive(mask._rt)) mask._rt.destroy();
-  mask._rt = null;
+  mask.target.destroy();
   TaldoConst.taldoDestroyOffscreenCanvases(mask.getPaintStateId(), mask._sceneRoot());
   mask._paintRuntimeActive = false;
   mask.layout.forget();
@@ -104,7 +98,7 @@ export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
     const cam = mask._resolvePaintCamera();
     TaldoLog.debug(
       "paint",
-      `setEditingEnabled(true) ok=${ok} rt=${!!mask._rt} canvas=${mask.layout.canvasW}x${mask.layout.canvasH} mask=${mask.layout.maskW}x${mask.layout.maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
+      `setEditingEnabled(true) ok=${ok} rt=${!!mask.target.rt} canvas=${mask.layout.canvasW}x${mask.layout.canvasH} mask=${mask.layout.maskW}x${mask.layout.maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
     );
   }
 }
@@ -143,10 +137,10 @@ export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | nul
     console.warn(`${mask.tag()} ${method}: 无基础形状`);
     return null;
   }
-  if (!mask._rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
-  if (!mask._rt || !mask._validCells || mask._totalValidCells <= 0) {
+  if (!mask.target.rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
+  if (!mask.target.rt || !mask._validCells || mask._totalValidCells <= 0) {
     console.warn(
-      `${mask.tag()} ${method} 中止: rt=${!!mask._rt} validCells=${!!mask._validCells} total=${mask._totalValidCells}`,
+      `${mask.tag()} ${method} 中止: rt=${!!mask.target.rt} validCells=${!!mask._validCells} total=${mask._totalValidCells}`,
     );
     return null;
   }
@@ -240,8 +234,8 @@ export function fillShape(mask: TaldoMask): boolean {
   if (!mask._isRuntimePaint()) return false;
   const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (!shape) return false;
-  if (!mask._rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
-  if (!mask._rt) return false;
+  if (!mask.target.rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
+  if (!mask.target.rt) return false;
   const image = mask._buildShapeFilledPixels(shape);
   if (!image || !mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) return false;
   mask.scheduleOnce(() => {

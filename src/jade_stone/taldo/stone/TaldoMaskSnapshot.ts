@@ -73,14 +73,14 @@ function outsideRuns(inside: Uint8Array): Int32Array {
 
 /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
 export function maskTextureForPersist(mask: TaldoMask): TextureBase | null {
-  if (mask._paintRuntimeActive && alive(mask._rt)) return mask.exportPaintSnapshotToTexture();
+  if (mask._paintRuntimeActive && alive(mask.target.rt)) return mask.exportPaintSnapshotToTexture();
   const view = mask._viewMaskSF?.texture;
   return alive(view) ? view : null;
 }
 
 /** A new texture of the live canvas at the storage scale, rows in canvas order; the caller owns it. */
 export function exportPaintSnapshot(mask: TaldoMask, scale: number): TaldoMaskImage | null {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!mask._isRuntimePaint() || !alive(rt)) return null;
   // A scaled export is a new buffer anyway: it reads the canvas's own rows, which lie in canvas order.
   const direct = rt.bottomUp && scaledCanvasSize(rt.width, rt.height, scale).e < FULL_SCALE;
@@ -105,7 +105,7 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   if (W <= 0 || H <= 0) return false;
   const tw = texture.width;
   const th = texture.height;
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot || rt.width !== W || rt.height !== H) return false;
   if (tw <= 0 || th <= 0) return false;
   const read = maskImageBytes(texture);
@@ -160,7 +160,7 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
 
 /** Keeps a copy of the live canvas for this stone and layout. */
 export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!mask._isRuntimePaint() || !alive(rt) || !mask.layout.key) return;
   // A read-back is a fresh buffer: at full scale it is stored as it is, the one copy.
   const px = readRTPixelsSafe(rt);
@@ -208,7 +208,7 @@ export function restorePaintSnapshot(mask: TaldoMask): boolean {
  * inside the shape stencil, transparent outside, replacing what was there.
  */
 export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: number, h: number): boolean {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
   const len = pixels ? pixels.length : 0;
   if (!pixels || len === 0 || w <= 0 || h <= 0 || len < w * h * 4) {
@@ -236,16 +236,14 @@ export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: nu
 export function clearRT(mask: TaldoMask): boolean {
   if (!canClearRT(mask)) return false;
   mask._claimBrushForPaint();
-  mask._rt!.data.fill(0);
-  mask._rt!.markChanged();
+  mask.target.clear();
   return true;
 }
 
 /** Whether `clearRT` would clear the live canvas now. */
 export function canClearRT(mask: TaldoMask): boolean {
-  const rt = mask._rt;
-  if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
-  return mask.layout.hasCanvasSize && mask.layout.canvasW === rt.width && mask.layout.canvasH === rt.height;
+  if (!mask.brushCamera || !mask.brushAccumRoot) return false;
+  return mask.target.fits(mask.layout.canvasW, mask.layout.canvasH);
 }
 
 /**
