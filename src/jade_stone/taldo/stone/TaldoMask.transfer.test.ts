@@ -415,7 +415,7 @@ describe("view display", () => {
   ])("the %s display", (_n, skinned, bare, alpha, rate, complete) => {
     const { mask } = makeMaskRig({ ownRig: true });
     if (!bare) mask.applyStaticMaskTexture(opaqueTexture(8, 8, () => false));
-    mask._cachedFillRate = 0.3;
+    mask.progress.set(0.3, mask.progress.complete);
     mask.setSkinned(skinned);
     mask.applyViewDisplay();
     const sprite = mask.maskSprite!;
@@ -637,7 +637,7 @@ describe("editor preview", () => {
   it("outside the game the mask sprite shows the bare shape at the mask size, with no paint and no rate", () => {
     const { mask } = makeMaskRig({ maskW: 40, maskH: 30, ownRig: true });
     vi.spyOn(mask, "_isRuntimePaint").mockReturnValue(false);
-    mask._cachedFillRate = 0.7;
+    mask.progress.set(0.7, mask.progress.complete);
     mask.update();
     expect([
       mask.maskSprite!.spriteFrame,

@@ -1,7 +1,7 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
-// its parts (the layout: mask and canvas sizes and the layout key; the paint target: render texture and frame) and
-// makes one call per job; lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig and
+// its parts (the layout: mask and canvas sizes and the layout key; the paint target: render texture and frame; the
+// fill progress: rate, completion and sample throttle) and makes one call per job; lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig and
 // touches, valid cells and fill, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
 // TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
 import {
@@ -88,6 +88,7 @@ import {
 import { TaldoMaskLayout } from "./TaldoMaskLayout.ts";
 import * as life from "./TaldoMaskLife.ts";
 import * as live from "./TaldoMaskLive.ts";
+import { TaldoMaskProgress } from "./TaldoMaskProgress.ts";
 import {
   blitPixelsToRT,
   clearRT,
@@ -160,6 +161,8 @@ export class TaldoMask extends Component {
   readonly layout = new TaldoMaskLayout(this);
   /** The render texture painted into and its frame. */
   readonly target = new TaldoMaskTarget();
+  /** The fill rate, its completion and the sample throttle. */
+  readonly progress = new TaldoMaskProgress();
   _lastPaintLocal: MaskPoint | null = null;
   _validCells: Uint8Array | null = null;
   /** What the valid cells were last laid from, when they came from the cached shape pixels. */
@@ -167,13 +170,6 @@ export class TaldoMask extends Component {
   /** Valid cells laid ahead while the stone lay on the table, and what they were laid from. */
   _validCellsAhead: (LaidCells & { key: unknown[] }) | null = null;
   _totalValidCells = 0;
-  _cachedFillRate = 0;
-  _fillComplete = false;
-  _lastSampleTime = Number.NEGATIVE_INFINITY;
-  _samplePending = false;
-  /** Throttled samples asked so far; the last one asked owns `_samplePending`. */
-  _sampleAsks = 0;
-  _lastLoggedFillRate = -1;
   _validCellsInitRetries = VALID_CELL_RETRIES;
   _validCellsInitGaveUpFor: SpriteFrame | null = null;
   _shapePixelsCache: ShapePixels | null = null;
@@ -202,8 +198,6 @@ export class TaldoMask extends Component {
     /** The runs of pixels outside, [start, end) pairs in canvas order, a row's end merged with the next's start. */
     outside: Int32Array;
   } | null = null;
-  /** Callers of `awaitFillRateSample` still waiting. */
-  readonly _sampleWaits: ((rate: number) => void)[] = [];
 
   get isInputEnabled(): boolean {
     return this._inputEnabled;
@@ -242,10 +236,10 @@ export class TaldoMask extends Component {
     return this.target.rt;
   }
   get fillRate(): number {
-    return this._cachedFillRate;
+    return this.progress.rate;
   }
   get isFillComplete(): boolean {
-    return this._fillComplete;
+    return this.progress.complete;
   }
 
   // ---- statics ----
@@ -444,18 +438,17 @@ export class TaldoMask extends Component {
   awaitFillRateSample(delay = 0.35): Promise<number> {
     return new Promise((resolve) => {
       const done = (rate: number) => {
-        const i = this._sampleWaits.indexOf(done);
-        if (i >= 0) this._sampleWaits.splice(i, 1);
+        this.progress.removeWait(done);
         resolve(rate);
       };
-      this._sampleWaits.push(done);
+      this.progress.addWait(done);
       // A stone slot keeps the mask's node inactive while it bakes, which would hold this timer for good: the
       // sample is then timed on the stone, whose node runs.
       const stone = this.stone;
       const clock = !this.node?.activeInHierarchy && stone?.isValid && stone.node?.activeInHierarchy ? stone : this;
       clock.scheduleOnce(() => {
         this._updateFillRate();
-        done(this._cachedFillRate);
+        done(this.progress.rate);
       }, delay);
     });
   }

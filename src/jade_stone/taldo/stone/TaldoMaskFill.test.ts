@@ -132,7 +132,7 @@ describe("valid cells", () => {
     expect(lines.filter((l) => l.includes("放弃"))).toHaveLength(1);
     expect(mask._validCellsInitGaveUpFor).toBe(broken);
     mask.shapeRef!.spriteFrame = broken;
-    mask._cachedFillRate = 0.3;
+    mask.progress.set(0.3, mask.progress.complete);
     mask._updateFillRate();
     expect(mask.fillRate).toBe(0.3);
   });
@@ -266,7 +266,7 @@ describe("fill rate", () => {
       // 2 s at 0.2 s apart, and the sample each stroke end left pending running once more.
       const painting = samples.mock.calls.filter((c) => c[0] === "绘制中").length;
       expect(painting).toBeLessThanOrEqual(10 + 1);
-      expect(mask._samplePending).toBe(true);
+      expect(mask.progress.samplePending).toBe(true);
     },
   );
 
@@ -320,9 +320,9 @@ describe("fill rate", () => {
 
   it("once complete, painting requests no samples", () => {
     const rig = live({ maskW: 32, maskH: 32, gridResolution: 16 });
-    rig.mask._fillComplete = true;
+    rig.mask.progress.set(rig.mask.progress.rate, true);
     rig.mask._requestFillSample();
-    expect(rig.mask._samplePending).toBe(false);
+    expect(rig.mask.progress.samplePending).toBe(false);
   });
 
   it.each([
@@ -330,7 +330,7 @@ describe("fill rate", () => {
     [1 / 3, 100, 33],
   ])("open progress at rate %f over %i valid cells paints %i", (rate, total, painted) => {
     const mask = new Node("m").addComponent(TaldoMask)!;
-    mask._cachedFillRate = rate;
+    mask.progress.set(rate, mask.progress.complete);
     mask._totalValidCells = total;
     expect(mask.getOpenProgress()).toEqual({ painted, total, rate });
   });

@@ -93,17 +93,8 @@ export interface PieceRegionDebug extends PieceRegionStats {
   cellH: number;
 }
 
-/** Wall-clock seconds: the fill throttle follows real time, not frame time. */
-function wallClock(): number {
-  return Date.now() / 1000;
-}
-
 export function resetFillProgress(mask: TaldoMask): void {
-  mask._cachedFillRate = 0;
-  mask._fillComplete = false;
-  mask._lastSampleTime = Number.NEGATIVE_INFINITY;
-  mask._samplePending = false;
-  mask._lastLoggedFillRate = -1;
+  mask.progress.reset();
 }
 
 export function cacheShapePixels(mask: TaldoMask, shape: SpriteFrame | null): void {
@@ -357,16 +348,12 @@ export function prepareCoverage(mask: TaldoMask): void {
 
 /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */
 export function requestFillSample(mask: TaldoMask): void {
-  if (mask._samplePending || mask._fillComplete) return;
-  const delay = Math.max(0, mask.sampleInterval - (wallClock() - mask._lastSampleTime));
-  mask._samplePending = true;
-  const asked = ++mask._sampleAsks;
+  const ask = mask.progress.ask(mask.sampleInterval);
+  if (!ask) return;
   mask.scheduleOnce(() => {
-    // One left running by a stroke end samples once more, but the flag is a later request's: cleared here, every
-    // stroke would add a timer of its own and the samples would come ever oftener.
-    if (asked === mask._sampleAsks) mask._samplePending = false;
+    mask.progress.answered(ask.asked);
     mask._updateFillRate(REASON_PAINTING);
-  }, delay);
+  }, ask.delay);
 }
 
 /**
@@ -379,33 +366,30 @@ export function countOpenedCells(mask: TaldoMask): number | null {
 }
 
 export function updateFillRate(mask: TaldoMask, reason?: string): void {
-  mask._lastSampleTime = wallClock();
+  mask.progress.markSampled();
   if (!mask.target.rt) return;
   const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (shape && !mask._ensureValidCellsReady(shape)) return;
   if (!mask._validCells || mask._totalValidCells <= 0) return;
   const opened = mask._countOpenedCells();
   if (opened === null) return;
-  const previous = mask._cachedFillRate;
   const rate = opened / mask._totalValidCells;
-  mask._cachedFillRate = rate;
+  const taken = mask.progress.take(rate, mask.fillThreshold, !!reason);
   console.log("filled", rate);
-  if (reason || Math.abs(rate - mask._lastLoggedFillRate) >= 0.005 || Math.abs(rate - previous) >= 0.01) {
-    mask._lastLoggedFillRate = rate;
+  if (taken.log) {
     TaldoLog.debug(
       "paint",
       `开窗完成率 ${(rate * 100).toFixed(1)}% (${opened}/${mask._totalValidCells}) [${reason || REASON_PAINTING}]`,
     );
   }
-  if (!mask._fillComplete && rate >= mask.fillThreshold) {
-    mask._fillComplete = true;
+  if (taken.completes) {
     mask.node.emit(TALDO_MASK_EVENT_FILL_COMPLETE, mask, { fillRate: rate });
   }
 }
 
 export function getOpenProgress(mask: TaldoMask): OpenProgress {
   return {
-    painted: halfUp(mask._cachedFillRate * mask._totalValidCells),
+    painted: halfUp(mask.progress.rate * mask._totalValidCells),
     total: mask._totalValidCells,
     rate: mask.fillRate,
   };

@@ -79,7 +79,7 @@ export function onDestroy(mask: TaldoMask): void {
   mask._unregisterDrawHooks();
   mask.unscheduleAllCallbacks();
   // Waits whose callback was just cancelled end now, so a bake waiting on one does not hang.
-  for (const done of mask._sampleWaits.splice(0)) done(0);
+  mask.progress.endWaits(0);
   maskInstances.delete(mask);
   recycleBrushNodes(mask._pendingBrushDestroy);
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();

@@ -117,7 +117,7 @@ export function finishStroke(mask: TaldoMask): void {
   mask.endStroke();
   if (!mask._paintRuntimeActive) return;
   mask._ensureMaskShowsRT();
-  mask._samplePending = false;
+  mask.progress.dropPending();
   mask._updateFillRate(REASON_STROKE_END);
   mask.markValueDirty();
   if (mask._isRuntimePaint() && mask.isValid) {
@@ -240,8 +240,7 @@ export function fillShape(mask: TaldoMask): boolean {
   if (!image || !mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) return false;
   mask.scheduleOnce(() => {
     mask._updateFillRate();
-    mask._cachedFillRate = 1;
-    mask._fillComplete = true;
+    mask.progress.set(1, true);
     mask._savePaintSnapshot();
     mask.markValueDirty();
   }, 0.12);

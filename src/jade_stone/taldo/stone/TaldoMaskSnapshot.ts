@@ -141,8 +141,8 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   rt.markChanged();
   const valid = mask._validCells;
   if (!valid || !mask._cells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
-  const rate = mask._cachedFillRate;
-  const complete = mask._fillComplete;
+  const rate = mask.progress.rate;
+  const complete = mask.progress.complete;
   mask._ensureMaskShowsRT();
   TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, {
     layoutKey: mask.layout.key,
@@ -174,8 +174,8 @@ export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
     pixels: scaled.pixels,
     pixelW: scaled.w,
     pixelH: scaled.h,
-    fillRate: mask._cachedFillRate,
-    fillComplete: mask._fillComplete,
+    fillRate: mask.progress.rate,
+    fillComplete: mask.progress.complete,
     hasUserPaint: true,
   });
 }
@@ -193,8 +193,7 @@ export function restorePaintSnapshot(mask: TaldoMask): boolean {
     const pixels = pw === W && ph === H ? snap.pixels : resamplePixels(snap.pixels, pw, ph, W, H);
     if (!pixels || !mask._blitPixelsToRT(pixels, W, H)) return false;
     mask._ensureMaskShowsRT();
-    mask._cachedFillRate = snap.fillRate;
-    mask._fillComplete = snap.fillComplete;
+    mask.progress.set(snap.fillRate, snap.fillComplete);
     return true;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);

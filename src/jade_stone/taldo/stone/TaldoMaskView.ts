@@ -56,8 +56,7 @@ export function bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own =
   if (px) {
     const rate = estimateFillRateFromPixels(px, texture.width, texture.height);
     console.log(`[TaldoMask:${mask.node.name}] 静态蒙版估算完成率`, rate);
-    mask._cachedFillRate = rate;
-    mask._fillComplete = rate >= STATIC_COMPLETE_SHARE;
+    mask.progress.set(rate, rate >= STATIC_COMPLETE_SHARE);
   }
   if (prev && prev !== texture) dropOwnTexture(prev);
 }
@@ -77,8 +76,7 @@ export function applySkinnedViewDisplay(mask: TaldoMask): void {
   const frame = mask._outlineDisplaySpriteFrame();
   if (!frame || !alive(mask.maskSprite)) return;
   mask._showOnMaskSprite(frame, 255, true);
-  mask._cachedFillRate = 1;
-  mask._fillComplete = true;
+  mask.progress.set(1, true);
 }
 
 export function applyStaticViewDisplay(mask: TaldoMask): void {
