@@ -252,7 +252,7 @@ describe("mask image export and import", () => {
   function plainFill(mask: TaldoMask): { map: number[]; rate: number } {
     const rt = mask.paintRT!;
     const n = mask.gridResolution;
-    const valid = mask._validCells!;
+    const valid = mask.valid.cells!;
     const map: number[] = [];
     let open = 0;
     for (let r = 0; r < n; r++) {
@@ -263,7 +263,7 @@ describe("mask image export and import", () => {
         open += valid[r * n + c] ? hit : 0;
       }
     }
-    return { map, rate: open / mask._totalValidCells };
+    return { map, rate: open / mask.valid.total };
   }
 
   it.each([
@@ -521,7 +521,7 @@ describe("region statistics", () => {
     expect(mask.regionPaintedRate(null)).toBe(0);
     expect(mask.regionPaintedRate(whole)).toBe(1);
     const share = mask.regionPaintedRate(whole, { skipValidFilter: true });
-    expect(share).toBe(mask._totalValidCells / 256);
+    expect(share).toBe(mask.valid.total / 256);
     expect(share).toBeLessThan(1);
   });
 
@@ -530,7 +530,7 @@ describe("region statistics", () => {
     const piece = uiNode("piece", mask.node, 300, 300, mask.node.layer);
     const all = mask.regionPaintedStatsForPiece(piece);
     const valid = mask.regionPaintedStatsForPiece(piece, { skipValidFilter: false });
-    expect([all.total, valid.total, valid.open, valid.rate]).toEqual([256, mask._totalValidCells, valid.total, 1]);
+    expect([all.total, valid.total, valid.open, valid.rate]).toEqual([256, mask.valid.total, valid.total, 1]);
     expect(all.open).toBeLessThan(256);
     expect(mask.regionPaintedRateForPiece(piece)).toBe(all.rate);
     const dbg = mask.regionPaintedDebugForPiece(piece)!;
@@ -603,7 +603,7 @@ describe("footprint flags kept at draw time", () => {
     const out = new Uint8Array(n * n);
     for (let r = 0; r < n; r++)
       for (let c = 0; c < n; c++)
-        if (mask._validCells![r * n + c] && TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0)
+        if (mask.valid.cells![r * n + c] && TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0)
           out[r * n + c] = 1;
     return out;
   }

@@ -1,8 +1,9 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
-// its parts (the layout: mask and canvas sizes and the layout key; the paint target: render texture and frame; the
-// fill progress: rate, completion and sample throttle) and makes one call per job; lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig and
-// touches, valid cells and fill, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
+// its parts, each the only owner of its state: the layout (mask and canvas sizes, base shape, layout key), the paint
+// target (render texture and frame), the fill progress (rate, completion, sample throttle) and the valid cells.
+// It makes one call per job: lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig
+// and touches, fill and regions, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
 // TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
 import {
   type Camera,
@@ -66,7 +67,6 @@ import {
   findUnopenedLocal,
   getOpenProgress,
   initValidCells,
-  type LaidCells,
   type OpenProgress,
   type PieceRegionCells,
   type PieceRegionDebug,
@@ -80,9 +80,7 @@ import {
   regionPaintedStatsForPiece,
   requestFillSample,
   resetFillProgress,
-  type ShapePixels,
   updateFillRate,
-  VALID_CELL_RETRIES,
   type ValuationGrid,
 } from "./TaldoMaskFill.ts";
 import { TaldoMaskLayout } from "./TaldoMaskLayout.ts";
@@ -102,6 +100,7 @@ import {
 } from "./TaldoMaskSnapshot.ts";
 import * as stamp from "./TaldoMaskStamp.ts";
 import { TaldoMaskTarget } from "./TaldoMaskTarget.ts";
+import { TaldoMaskValidCells } from "./TaldoMaskValidCells.ts";
 import * as view from "./TaldoMaskView.ts";
 import type { WindowGrid } from "./TaldoMaskWindows.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
@@ -121,8 +120,6 @@ export { TALDO_MASK_EVENT_FILL_COMPLETE } from "./TaldoMaskFill.ts";
 export { brushNodePool, recycleBrushNodes } from "./TaldoMaskLife.ts";
 export { TALDO_MASK_EVENT_STROKE_END } from "./TaldoMaskLive.ts";
 export { scaleCanvasPixels, scaledCanvasSize, TaldoMaskImage } from "./TaldoMaskSnapshot.ts";
-
-const SUSPECT_SHARE = 0.95;
 
 export interface MaskPoint {
   x: number;
@@ -163,16 +160,9 @@ export class TaldoMask extends Component {
   readonly target = new TaldoMaskTarget();
   /** The fill rate, its completion and the sample throttle. */
   readonly progress = new TaldoMaskProgress();
+  /** The grid cells laid inside the base shape, which alone count towards the fill. */
+  readonly valid = new TaldoMaskValidCells();
   _lastPaintLocal: MaskPoint | null = null;
-  _validCells: Uint8Array | null = null;
-  /** What the valid cells were last laid from, when they came from the cached shape pixels. */
-  _validCellsKey: unknown[] | null = null;
-  /** Valid cells laid ahead while the stone lay on the table, and what they were laid from. */
-  _validCellsAhead: (LaidCells & { key: unknown[] }) | null = null;
-  _totalValidCells = 0;
-  _validCellsInitRetries = VALID_CELL_RETRIES;
-  _validCellsInitGaveUpFor: SpriteFrame | null = null;
-  _shapePixelsCache: ShapePixels | null = null;
   _valueDirty = false;
   _inputEnabled = false;
   _paintCamera: Camera | null = null;
@@ -322,10 +312,6 @@ export class TaldoMask extends Component {
   }
   clearValueDirty(): void {
     this._valueDirty = false;
-  }
-
-  _validCellsLookSuspect(cellCount: number): boolean {
-    return this._totalValidCells <= 0 || this._totalValidCells >= SUSPECT_SHARE * cellCount;
   }
 
   tag(): string {

@@ -112,7 +112,7 @@ describe("row order", () => {
     expect(rig.mask.fillShape()).toBe(true);
     rig.mask._updateFillRate();
     expect(rig.mask.fillRate).toBe(1);
-    expect(rig.mask._totalValidCells).toBeGreaterThan(0);
+    expect(rig.mask.valid.total).toBeGreaterThan(0);
   });
 
   it("with unreadable shape pixels the filled buffer opens exactly the sampled pixel of each valid cell", () => {
@@ -121,11 +121,11 @@ describe("row order", () => {
     const px = mask._buildShapeFilledPixels(shape)!;
     let opaque = 0;
     for (let i = 3; i < px.length; i += 4) if (px[i]) opaque++;
-    expect(opaque).toBe(mask._totalValidCells);
+    expect(opaque).toBe(mask.valid.total);
     mask._blitPixelsToRT(px, 32, 32);
     mask._updateFillRate();
     expect(mask.fillRate).toBe(1);
-    mask._validCells = null;
+    mask.valid.drop();
     expect(mask._buildShapeFilledPixels(shape)!.some((v) => v)).toBe(false);
   });
 });

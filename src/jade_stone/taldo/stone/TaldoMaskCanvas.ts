@@ -156,7 +156,7 @@ export function buildShapeFilledPixels(mask: TaldoMask, shape: SpriteFrame): Uin
     }
     return out;
   }
-  const valid = mask._validCells;
+  const valid = mask.valid.cells;
   if (!valid) return out;
   const n = mask.gridResolution;
   for (let r = 0; r < n; r++) {

@@ -32,10 +32,10 @@ describe("valid cells", () => {
     "a live canvas entered again lays its valid cells anew only when they may differ: %s",
     (_what, change, anew, rows) => {
       const rig = live(TOP_HALF_SHAPE);
-      const cells = rig.mask._validCells;
+      const cells = rig.mask.valid.cells;
       change(rig);
       expect(rig.mask.enterPaintRuntime(true)).toBe(true);
-      expect([rig.mask._validCells !== cells, validRows(rig.mask)]).toEqual([anew, rows]);
+      expect([rig.mask.valid.cells !== cells, validRows(rig.mask)]).toEqual([anew, rows]);
     },
   );
 
@@ -63,15 +63,15 @@ describe("valid cells", () => {
       const plain = makeMaskRig(TOP_HALF_SHAPE);
       change(plain);
       expect(plain.mask.enterPaintRuntime(true)).toBe(true);
-      const want = [plain.mask._totalValidCells, Array.from(plain.mask._validCells!)];
+      const want = [plain.mask.valid.total, Array.from(plain.mask.valid.cells!)];
       const rig = makeMaskRig(TOP_HALF_SHAPE);
       rig.mask.prepareValidCells();
-      const ahead = rig.mask._validCellsAhead?.cells;
+      const ahead = rig.mask.valid.ahead?.cells;
       change(rig);
       expect(rig.mask.enterPaintRuntime(true)).toBe(true);
       expect(ahead).toBeInstanceOf(Uint8Array);
-      expect(rig.mask._validCells === ahead).toBe(taken);
-      expect([rig.mask._totalValidCells, Array.from(rig.mask._validCells!)]).toEqual(want);
+      expect(rig.mask.valid.cells === ahead).toBe(taken);
+      expect([rig.mask.valid.total, Array.from(rig.mask.valid.cells!)]).toEqual(want);
     },
   );
 
@@ -92,10 +92,10 @@ describe("valid cells", () => {
 
   it("an opaque shape at n = 128 gives 124 x 124 valid cells; at n = 160 it looks suspect and never samples", () => {
     const a = live({ maskW: 128, maskH: 128 });
-    expect(a.mask._totalValidCells).toBe(124 * 124);
-    expect(a.mask._validCellsLookSuspect(128 * 128)).toBe(false);
+    expect(a.mask.valid.total).toBe(124 * 124);
+    expect(a.mask.valid.looksSuspect(128 * 128)).toBe(false);
     const b = live({ maskW: 160, maskH: 160, gridResolution: 160 });
-    expect(b.mask._totalValidCells).toBe(156 * 156);
+    expect(b.mask.valid.total).toBe(156 * 156);
     b.stamp(0, 0, 40);
     b.frame();
     b.mask.finishStroke();
@@ -105,7 +105,7 @@ describe("valid cells", () => {
   it("a part narrower than five cells has no valid cell, and painting it changes nothing", () => {
     // A bar three cells (6 px) wide under a grid of 16 on 32 px.
     const rig = live({ maskW: 32, maskH: 32, gridResolution: 16, shapeAlpha: (x) => (x >= 12 && x < 18 ? 255 : 0) });
-    expect(rig.mask._totalValidCells).toBe(0);
+    expect(rig.mask.valid.total).toBe(0);
     rig.stamp(0, 0, 10);
     rig.frame();
     rig.mask.finishStroke();
@@ -130,7 +130,7 @@ describe("valid cells", () => {
       7, 6, 5, 4, 3, 2, 1, 0,
     ]);
     expect(lines.filter((l) => l.includes("放弃"))).toHaveLength(1);
-    expect(mask._validCellsInitGaveUpFor).toBe(broken);
+    expect(mask.valid.gaveUpFor).toBe(broken);
     mask.shapeRef!.spriteFrame = broken;
     mask.progress.set(0.3, mask.progress.complete);
     mask._updateFillRate();
@@ -331,7 +331,7 @@ describe("fill rate", () => {
   ])("open progress at rate %f over %i valid cells paints %i", (rate, total, painted) => {
     const mask = new Node("m").addComponent(TaldoMask)!;
     mask.progress.set(rate, mask.progress.complete);
-    mask._totalValidCells = total;
+    mask.valid.lay({ cells: new Uint8Array(0), valid: total, inside: 0 });
     expect(mask.getOpenProgress()).toEqual({ painted, total, rate });
   });
 

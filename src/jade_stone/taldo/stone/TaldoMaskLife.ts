@@ -94,7 +94,7 @@ export function onDestroy(mask: TaldoMask): void {
   const key = mask.getPaintStateId();
   const scene = mask._sceneRoot();
   const rt = mask.target.drop();
-  mask._validCells = null;
+  mask.valid.drop();
   mask.stone = null;
   TaldoConst.taldoCleanupPaintRuntime(key, scene);
   if (alive(rt)) rt.destroy();

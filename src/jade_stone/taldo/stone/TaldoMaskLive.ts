@@ -137,14 +137,14 @@ export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | nul
     console.warn(`${mask.tag()} ${method}: 无基础形状`);
     return null;
   }
-  if (!mask.target.rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
-  if (!mask.target.rt || !mask._validCells || mask._totalValidCells <= 0) {
+  if (!mask.target.rt || !mask.valid.cells || !mask.layout.key) mask.setupCanvas(true, shape);
+  if (!mask.target.rt || !mask.valid.cells || mask.valid.total <= 0) {
     console.warn(
-      `${mask.tag()} ${method} 中止: rt=${!!mask.target.rt} validCells=${!!mask._validCells} total=${mask._totalValidCells}`,
+      `${mask.tag()} ${method} 中止: rt=${!!mask.target.rt} validCells=${!!mask.valid.cells} total=${mask.valid.total}`,
     );
     return null;
   }
-  return { W: mask.layout.canvasW, H: mask.layout.canvasH, n: mask.gridResolution, valid: mask._validCells };
+  return { W: mask.layout.canvasW, H: mask.layout.canvasH, n: mask.gridResolution, valid: mask.valid.cells };
 }
 
 /** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
@@ -234,7 +234,7 @@ export function fillShape(mask: TaldoMask): boolean {
   if (!mask._isRuntimePaint()) return false;
   const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (!shape) return false;
-  if (!mask.target.rt || !mask._validCells || !mask.layout.key) mask.setupCanvas(true, shape);
+  if (!mask.target.rt || !mask.valid.cells || !mask.layout.key) mask.setupCanvas(true, shape);
   if (!mask.target.rt) return false;
   const image = mask._buildShapeFilledPixels(shape);
   if (!image || !mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) return false;

@@ -139,7 +139,7 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
     pixels.set(data.subarray(a, b), a);
   };
   rt.markChanged();
-  const valid = mask._validCells;
+  const valid = mask.valid.cells;
   if (!valid || !mask._cells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
   const rate = mask.progress.rate;
   const complete = mask.progress.complete;

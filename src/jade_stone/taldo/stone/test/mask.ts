@@ -207,7 +207,7 @@ function handRig(mask: TaldoMask, scene: Scene, maskW: number, maskH: number, st
 export function countByReadBack(mask: TaldoMask): number | null {
   const rt = mask.paintRT;
   const px = readRTPixelsSafe(rt);
-  const valid = mask._validCells;
+  const valid = mask.valid.cells;
   if (!rt || !px || !valid) return null;
   const n = mask.gridResolution;
   const map = mask.fillMap;

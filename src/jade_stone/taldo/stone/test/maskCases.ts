@@ -45,7 +45,7 @@ export function mapRows(mask: TaldoMask): string[] {
 export function validRows(mask: TaldoMask): number[] {
   const n = mask.gridResolution;
   const rows: number[] = [];
-  for (let r = 0; r < n; r++) if (mask._validCells!.subarray(r * n, r * n + n).some((v) => v)) rows.push(r);
+  for (let r = 0; r < n; r++) if (mask.valid.cells!.subarray(r * n, r * n + n).some((v) => v)) rows.push(r);
   return rows;
 }
 
