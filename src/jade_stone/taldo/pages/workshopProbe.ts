@@ -251,8 +251,8 @@ export function paintState(): PaintState | null {
   }
   return {
     canvas: rt.version,
-    stroking: page.focus._focusDrawing || mask._lastPaintLocal !== null,
-    stampsWaiting: mask._pendingBrushDestroy.length,
+    stroking: page.focus._focusDrawing || mask.stroke.lastPoint !== null,
+    stampsWaiting: mask.stroke.placed.length,
     counted: mask.fillRate === open / mask.valid.total,
   };
 }

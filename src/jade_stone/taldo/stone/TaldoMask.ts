@@ -1,7 +1,8 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
 // its parts, each the only owner of its state: the layout (mask and canvas sizes, base shape, layout key), the paint
-// target (render texture and frame), the fill progress (rate, completion, sample throttle) and the valid cells.
+// target (render texture and frame), the fill progress (rate, completion, sample throttle), the valid cells and the
+// stroke being painted.
 // It makes one call per job: lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig
 // and touches, fill and regions, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
 // TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
@@ -99,6 +100,7 @@ import {
   type TaldoMaskImage,
 } from "./TaldoMaskSnapshot.ts";
 import * as stamp from "./TaldoMaskStamp.ts";
+import { TaldoMaskStroke } from "./TaldoMaskStroke.ts";
 import { TaldoMaskTarget } from "./TaldoMaskTarget.ts";
 import { TaldoMaskValidCells } from "./TaldoMaskValidCells.ts";
 import * as view from "./TaldoMaskView.ts";
@@ -162,13 +164,11 @@ export class TaldoMask extends Component {
   readonly progress = new TaldoMaskProgress();
   /** The grid cells laid inside the base shape, which alone count towards the fill. */
   readonly valid = new TaldoMaskValidCells();
-  _lastPaintLocal: MaskPoint | null = null;
+  /** The stroke being painted and the frame's stamps. */
+  readonly stroke = new TaldoMaskStroke();
   _valueDirty = false;
   _inputEnabled = false;
   _paintCamera: Camera | null = null;
-  _pendingBrushDestroy: Node[] = [];
-  _lastBrushPos: { cx: number; cy: number; r: number } | null = null;
-  _brushesThisFrame = 0;
   _tearingDown = false;
   _skinned = false;
   _paintRuntimeActive = false;
@@ -300,8 +300,7 @@ export class TaldoMask extends Component {
   }
 
   endStroke(): void {
-    this._lastPaintLocal = null;
-    this._lastBrushPos = null;
+    this.stroke.end();
   }
 
   markValueDirty(): void {

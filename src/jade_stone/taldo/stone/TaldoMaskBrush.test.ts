@@ -161,10 +161,10 @@ describe("touch input", () => {
     input.simulateTouch("touch-start", 0, 0);
     input.simulateTouch("touch-move", 3, 0);
     frame();
-    expect(mask._lastPaintLocal).toEqual({ x: 3, y: 0 });
+    expect(mask.stroke.lastPoint).toEqual({ x: 3, y: 0 });
     input.simulateTouch("touch-cancel", 3, 0);
     frame();
-    expect([ends.mock.calls.length, mask._lastPaintLocal]).toEqual([1, null]);
+    expect([ends.mock.calls.length, mask.stroke.lastPoint]).toEqual([1, null]);
   });
 
   it("with external input or selfHandleTouch off, editing binds nothing and warns nothing", () => {

@@ -330,7 +330,7 @@ export function touchToMaskLocal(mask: TaldoMask, event: EventTouch): MaskPoint 
 }
 
 export function onTouchStart(mask: TaldoMask, event: EventTouch): void {
-  mask._lastPaintLocal = null;
+  mask.stroke.lift();
   const p = mask._touchToMaskLocal(event);
   if (p) mask.paintAtLocal(p.x, p.y);
 }

@@ -57,7 +57,7 @@ export function onDisable(mask: TaldoMask): void {
   const cam = mask.brushCamera;
   if (cam && brushCameraOwners.get(cam) === mask) cam.targetTexture = null;
   if (!mask._tearingDown) return;
-  recycleBrushNodes(mask._pendingBrushDestroy);
+  recycleBrushNodes(mask.stroke.placed);
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
   mask.layout.forget();
   mask._resetFillProgress();
@@ -65,7 +65,7 @@ export function onDisable(mask: TaldoMask): void {
 
 /** The owner's call right before it destroys the node: nothing of the canvas shows or paints from now on. */
 export function prepareForDestroy(mask: TaldoMask): void {
-  recycleBrushNodes(mask._pendingBrushDestroy);
+  recycleBrushNodes(mask.stroke.placed);
   mask._tearingDown = true;
   mask._inputEnabled = false;
   mask._unregisterTouch();
@@ -81,7 +81,7 @@ export function onDestroy(mask: TaldoMask): void {
   // Waits whose callback was just cancelled end now, so a bake waiting on one does not hang.
   mask.progress.endWaits(0);
   maskInstances.delete(mask);
-  recycleBrushNodes(mask._pendingBrushDestroy);
+  recycleBrushNodes(mask.stroke.placed);
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
   const cam = mask.brushCamera;
   if (alive(cam) && brushCameraOwners.get(cam) === mask) {
@@ -119,11 +119,11 @@ export function onBeforeDraw(mask: TaldoMask): void {
 
 export function onAfterDraw(mask: TaldoMask): void {
   mask._destroyAllBrushNodes();
-  mask._brushesThisFrame = 0;
+  mask.stroke.newFrame();
 }
 
 export function destroyAllBrushNodes(mask: TaldoMask): void {
-  if (alive(mask.brushAccumRoot)) recycleBrushNodes(mask._pendingBrushDestroy);
+  if (alive(mask.brushAccumRoot)) recycleBrushNodes(mask.stroke.placed);
 }
 
 export function countLiveBrushNodes(mask: TaldoMask): number {

@@ -99,9 +99,11 @@ describe("stamping", () => {
     mask.paintAtLocal(100, 0);
     expect(stampsOf(mask)).toHaveLength(48);
     expect(stampsOf(mask)[47]![0]).toBe(-53);
-    expect(mask._lastPaintLocal).toEqual({ x: 100, y: 0 });
+    expect(mask.stroke.lastPoint).toEqual({ x: 100, y: 0 });
     frame();
-    expect([mask.brushAccumRoot!.children.length, brushNodePool.length, mask._brushesThisFrame]).toEqual([0, 48, 0]);
+    expect([mask.brushAccumRoot!.children.length, brushNodePool.length, mask.stroke.stampsThisFrame]).toEqual([
+      0, 48, 0,
+    ]);
     mask.endStroke();
     mask.paintAtLocal(50, 50);
     expect(stampsOf(mask)).toHaveLength(1);

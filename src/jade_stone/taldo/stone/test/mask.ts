@@ -162,7 +162,7 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
       sp.sizeMode = SizeMode.CUSTOM;
       sp.spriteFrame = discFrame(r);
       n.setPosition(cx, cy, 0);
-      mask._pendingBrushDestroy.push(n);
+      mask.stroke.place(n);
       return n;
     },
     present() {
