@@ -1,4 +1,4 @@
-import { Node, RenderTexture, Scene, SpriteFrame, Texture2D } from "@engine";
+import { Node, RenderTexture, Scene, Texture2D } from "@engine";
 import { describe, expect, it } from "vitest";
 import { TaldoConst } from "../data/index.ts";
 import { cacheMaskTexBySeed, releaseMaskTexCache } from "../data/TaldoMedia.ts";
@@ -51,7 +51,7 @@ describe("component", () => {
     a.frame();
     const view = new Texture2D();
     view.reset({ width: 1, height: 1 });
-    b._viewMaskSF = SpriteFrame.fromTexture(view);
+    b.viewImage.bind(view, false, "view");
     const loose = new RenderTexture({ width: 1, height: 1 });
     expect([TaldoMask.isTextureBound(a.mask.paintRT), TaldoMask.isTextureBound(view)]).toEqual([true, true]);
     expect([TaldoMask.isTextureBound(loose), TaldoMask.isTextureBound(null)]).toEqual([false, false]);

@@ -160,7 +160,7 @@ describe("mask image export and import", () => {
       const { mask } = rig;
       stroke(rig, [[-90, 90]]);
       mask.setEditingEnabled(false);
-      const first = mask._ownViewTex!;
+      const first = mask.viewImage.own!;
       expect(first.isValid).toBe(true);
       const textures = Texture2D.liveCount;
       for (let i = 0; i < 5; i++) {
@@ -169,8 +169,8 @@ describe("mask image export and import", () => {
         mask.setEditingEnabled(false);
       }
       expect(Texture2D.liveCount).toBe(textures);
-      const own = mask._ownViewTex!;
-      expect([first.isValid, own.isValid, mask._viewMaskSF!.texture]).toEqual([false, true, own]);
+      const own = mask.viewImage.own!;
+      expect([first.isValid, own.isValid, mask.viewImage.frame!.texture]).toEqual([false, true, own]);
       if (cached) cacheMaskTexBySeed("kept", own);
       mask.node.destroy();
       rig.frame();
@@ -335,7 +335,7 @@ describe("mask image export and import", () => {
     const { mask } = editing();
     expect(mask.exportMaskTextureForPersist()?.width).toBe(150);
     mask.setEditingEnabled(false);
-    const view = mask._viewMaskSF!.texture;
+    const view = mask.viewImage.frame!.texture;
     expect(mask.exportMaskTextureForPersist()).toBe(view);
     const bare = makeMaskRig({ ownRig: true }).mask;
     expect(bare.exportMaskTextureForPersist()).toBeNull();
@@ -378,9 +378,9 @@ describe("view display", () => {
     const { mask } = rig;
     stroke(rig, [[0, 0]]);
     mask.setEditingEnabled(false);
-    const image = mask._viewMaskSF!.texture!;
+    const image = mask.viewImage.frame!.texture!;
     if (view === "refused") mask._bindViewMaskTexture(new Texture2D());
-    if (view === "none") mask._viewMaskSF = null;
+    if (view === "none") mask.viewImage.forget();
     const fill = vi.spyOn(Uint8Array.prototype, "fill");
     mask.setEditingEnabled(true);
     const rt = mask.paintRT!;
@@ -402,8 +402,8 @@ describe("view display", () => {
     rig.mask.setEditingEnabled(false);
     const { mask } = rig;
     const sprite = mask.maskSprite!;
-    expect([mask.isPaintRuntimeActive, sprite.spriteFrame, sprite.color.a]).toEqual([false, mask._viewMaskSF, 255]);
-    expect(mask._viewMaskSF!.texture?.width).toBe(150);
+    expect([mask.isPaintRuntimeActive, sprite.spriteFrame, sprite.color.a]).toEqual([false, mask.viewImage.frame, 255]);
+    expect(mask.viewImage.frame!.texture?.width).toBe(150);
     expect(mask.fillRate).toBeGreaterThan(0);
     expect(mask.fillRate).toBeLessThan(0.1);
   });
@@ -435,9 +435,9 @@ describe("view display", () => {
     mask.fillThreshold = 0.6;
     const tex = opaqueTexture(64, 64, (i) => i < k);
     expect(mask.applyStaticMaskTexture(tex)).toBe(true);
-    expect([mask._viewMaskSF!.texture, mask.maskSprite!.spriteFrame, mask.fillRate, mask.isFillComplete]).toEqual([
+    expect([mask.viewImage.frame!.texture, mask.maskSprite!.spriteFrame, mask.fillRate, mask.isFillComplete]).toEqual([
       tex,
-      mask._viewMaskSF,
+      mask.viewImage.frame,
       rate,
       done,
     ]);
@@ -448,7 +448,7 @@ describe("view display", () => {
     const { mask } = editing();
     const tex = opaqueTexture(300, 300, () => true);
     expect(mask.applyStaticMaskTexture(tex)).toBe(true);
-    expect([mask._viewMaskSF, alphaAt(mask, 0, 0)]).toEqual([null, 255]);
+    expect([mask.viewImage.frame, alphaAt(mask, 0, 0)]).toEqual([null, 255]);
     mask.applyViewDisplay();
     expect([mask.isPaintRuntimeActive, mask.maskSprite!.spriteFrame]).toEqual([true, mask.target.frame]);
   });
@@ -457,7 +457,7 @@ describe("view display", () => {
     const { mask } = makeMaskRig({ ownRig: true });
     const tex = opaqueTexture(4, 4, () => true);
     tex.destroy();
-    expect([mask.applyStaticMaskTexture(tex), mask._viewMaskSF]).toEqual([false, null]);
+    expect([mask.applyStaticMaskTexture(tex), mask.viewImage.frame]).toEqual([false, null]);
   });
 });
 

@@ -1,8 +1,8 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
 // its parts, each the only owner of its state: the layout (mask and canvas sizes, base shape, layout key), the paint
-// target (render texture and frame), the fill progress (rate, completion, sample throttle), the valid cells and the
-// stroke being painted.
+// target (render texture and frame), the fill progress (rate, completion, sample throttle), the valid cells, the
+// stroke being painted and the view image.
 // It makes one call per job: lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig
 // and touches, fill and regions, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
 // TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
@@ -104,6 +104,7 @@ import { TaldoMaskStroke } from "./TaldoMaskStroke.ts";
 import { TaldoMaskTarget } from "./TaldoMaskTarget.ts";
 import { TaldoMaskValidCells } from "./TaldoMaskValidCells.ts";
 import * as view from "./TaldoMaskView.ts";
+import { TaldoMaskViewImage } from "./TaldoMaskViewImage.ts";
 import type { WindowGrid } from "./TaldoMaskWindows.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
@@ -166,15 +167,14 @@ export class TaldoMask extends Component {
   readonly valid = new TaldoMaskValidCells();
   /** The stroke being painted and the frame's stamps. */
   readonly stroke = new TaldoMaskStroke();
+  /** The mask image shown outside painting. */
+  readonly viewImage = new TaldoMaskViewImage();
   _valueDirty = false;
   _inputEnabled = false;
   _paintCamera: Camera | null = null;
   _tearingDown = false;
   _skinned = false;
   _paintRuntimeActive = false;
-  _viewMaskSF: SpriteFrame | null = null;
-  /** The view texture when this mask made it from its own canvas: nobody else frees it. */
-  _ownViewTex: TextureBase | null = null;
   _focusLinkWatchLeft = 0;
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
@@ -243,7 +243,7 @@ export class TaldoMask extends Component {
     if (!alive(texture)) return false;
     for (const m of TaldoMask._instances) {
       if (!m.isValid) continue;
-      if (alive(m._viewMaskSF) && m._viewMaskSF.texture === texture) return true;
+      if (m.viewImage.shows(texture)) return true;
       if (alive(m.target.frame) && m.target.frame.texture === texture) return true;
       if (m.target.rt === texture) return true;
     }

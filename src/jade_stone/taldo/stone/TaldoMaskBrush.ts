@@ -119,7 +119,7 @@ export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boo
     const base = mask._resolveBaseShape();
     if (base) mask.setupCanvas(true, base);
   }
-  const viewTex = mask._viewMaskSF?.texture ?? null;
+  const viewTex = mask.viewImage.texture;
   if (alive(viewTex) && alive(mask.target.rt)) mask.importPaintSnapshotFromTexture(viewTex);
   mask._ensureMaskShowsRT();
   mask._claimBrushForPaint();
@@ -139,8 +139,8 @@ export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boo
     console.warn(`${mask.tag()} verifyAndRepairPaintLink(${reason}) 未连通`, after, {
       maskSF: sprite?.spriteFrame?.name ?? null,
       rtSF: sf?.name ?? null,
-      viewSF: mask._viewMaskSF?.name ?? null,
-      sameMaskView: !!sprite && !!mask._viewMaskSF && sprite.spriteFrame === mask._viewMaskSF,
+      viewSF: mask.viewImage.frame?.name ?? null,
+      sameMaskView: !!sprite && !!mask.viewImage.frame && sprite.spriteFrame === mask.viewImage.frame,
     });
   }
   return after.linked;

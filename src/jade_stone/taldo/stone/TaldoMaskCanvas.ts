@@ -56,7 +56,7 @@ export function resolveBaseShape(mask: TaldoMask): SpriteFrame | null {
   if (fromRef) return fromRef;
   if (mask.layout.shape) return mask.layout.shape;
   const shown = mask.maskSprite?.spriteFrame;
-  if (shown && shown !== mask._viewMaskSF && shown !== mask.target.frame) return shown;
+  if (shown && shown !== mask.viewImage.frame && shown !== mask.target.frame) return shown;
   return mask._outlineDisplaySpriteFrame();
 }
 

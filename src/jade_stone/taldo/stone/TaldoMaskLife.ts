@@ -98,8 +98,7 @@ export function onDestroy(mask: TaldoMask): void {
   mask.stone = null;
   TaldoConst.taldoCleanupPaintRuntime(key, scene);
   if (alive(rt)) rt.destroy();
-  const own = mask._ownViewTex;
-  mask._ownViewTex = null;
+  const own = mask.viewImage.releaseOwn();
   if (own) dropOwnTexture(own);
 }
 

@@ -18,7 +18,7 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
     if (alive(mask.brushCamera) && alive(mask.target.rt)) return true;
     force = true;
   }
-  const viewTex = mask._viewMaskSF?.texture ?? null;
+  const viewTex = mask.viewImage.texture;
   const base = mask._resolveBaseShape();
   if (!base) {
     console.warn(`${mask.tag()} enterPaintRuntime: 无基础形状`);

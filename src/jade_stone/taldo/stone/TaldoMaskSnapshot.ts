@@ -74,7 +74,7 @@ function outsideRuns(inside: Uint8Array): Int32Array {
 /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
 export function maskTextureForPersist(mask: TaldoMask): TextureBase | null {
   if (mask._paintRuntimeActive && alive(mask.target.rt)) return mask.exportPaintSnapshotToTexture();
-  const view = mask._viewMaskSF?.texture;
+  const view = mask.viewImage.texture;
   return alive(view) ? view : null;
 }
 

@@ -1,6 +1,6 @@
 // What the mask sprite shows outside painting: the skinned, stored-image or empty display, the live canvas kept
 // as the view texture, and the bare shape in an authoring preview.
-import { Color, SizeMode, SpriteFrame, type TextureBase, UITransform } from "@engine";
+import { Color, SizeMode, type SpriteFrame, type TextureBase, UITransform } from "@engine";
 import { isMaskTexCached } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
@@ -21,7 +21,7 @@ export function applyViewDisplay(mask: TaldoMask): void {
   if (!mask._isRuntimePaint() || mask._inputEnabled) return;
   mask.leavePaintRuntime(false);
   if (mask._skinned) mask._applySkinnedViewDisplay();
-  else if (mask._viewMaskSF?.texture) mask._applyStaticViewDisplay();
+  else if (mask.viewImage.texture) mask._applyStaticViewDisplay();
   else mask._applyEmptyViewDisplay();
 }
 
@@ -36,20 +36,11 @@ export function applyStaticMaskTexture(mask: TaldoMask, texture: TextureBase | n
 
 /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
 export function bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own = false): void {
-  const prev = mask._ownViewTex;
-  mask._ownViewTex = own ? texture : null;
   const ui = mask.maskSprite?.node?.getComponent(UITransform);
   mask.layout.setMaskSize(ui ? ui.width : texture.width, ui ? ui.height : texture.height);
   const size = mask.estimateCanvasPixelSize();
   mask.layout.setCanvasSize(size.w, size.h);
-  if (!alive(mask._viewMaskSF)) mask._viewMaskSF = new SpriteFrame();
-  const sf = mask._viewMaskSF;
-  sf.name = `TaldoMaskView_${mask.node.name}`;
-  const rect = { x: 0, y: 0, width: texture.width, height: texture.height };
-  sf.reset({ texture, rect, originalSize: { width: rect.width, height: rect.height } });
-  sf.packable = false;
-  // The image's first row is canvas row 0, the mask's bottom edge.
-  sf.flipUVY = true;
+  const prev = mask.viewImage.bind(texture, own, `TaldoMaskView_${mask.node.name}`);
   mask._skinned = false;
   // An export's own bytes carry the alphas its canvas would hand back: no read through the canvas.
   const px = maskImageBytes(texture)?.px ?? null;
@@ -80,8 +71,8 @@ export function applySkinnedViewDisplay(mask: TaldoMask): void {
 }
 
 export function applyStaticViewDisplay(mask: TaldoMask): void {
-  if (!mask._viewMaskSF?.texture || !alive(mask.maskSprite)) return;
-  mask._showOnMaskSprite(mask._viewMaskSF, 255, true);
+  if (!mask.viewImage.texture || !alive(mask.maskSprite)) return;
+  mask._showOnMaskSprite(mask.viewImage.frame, 255, true);
 }
 
 export function applyEmptyViewDisplay(mask: TaldoMask): void {
