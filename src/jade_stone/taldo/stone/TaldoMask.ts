@@ -2,7 +2,7 @@
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
 // its parts, each the only owner of its state: the layout (mask and canvas sizes, base shape, layout key), the paint
 // target (render texture and frame), the fill progress (rate, completion, sample throttle), the valid cells, the
-// stroke being painted and the view image.
+// stroke being painted, the view image and the stencil's coverage.
 // It makes one call per job: lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig
 // and touches, fill and regions, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
 // TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
@@ -59,6 +59,7 @@ import {
   setupCanvas,
   stencilAlphaMinByte,
 } from "./TaldoMaskCanvas.ts";
+import { TaldoMaskCoverage } from "./TaldoMaskCoverage.ts";
 import {
   buildValuationGrid,
   cacheShapePixels,
@@ -169,6 +170,8 @@ export class TaldoMask extends Component {
   readonly stroke = new TaldoMaskStroke();
   /** The mask image shown outside painting. */
   readonly viewImage = new TaldoMaskViewImage();
+  /** The shape stencil's coverage of the canvas, kept per shape, size and threshold. */
+  readonly coverage = new TaldoMaskCoverage();
   _valueDirty = false;
   _inputEnabled = false;
   _paintCamera: Camera | null = null;
@@ -179,15 +182,6 @@ export class TaldoMask extends Component {
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly _cells = new MaskCellTracker();
-  _stencilCache: {
-    sf: SpriteFrame;
-    w: number;
-    h: number;
-    aMin: number;
-    inside: Uint8Array;
-    /** The runs of pixels outside, [start, end) pairs in canvas order, a row's end merged with the next's start. */
-    outside: Int32Array;
-  } | null = null;
 
   get isInputEnabled(): boolean {
     return this._inputEnabled;

@@ -82,7 +82,7 @@ describe("valid cells", () => {
     const rig = makeMaskRig({ ...TOP_HALF_SHAPE, stencil: true });
     rig.mask.prepareValidCells();
     rig.mask.prepareCoverage();
-    const ahead = rig.mask._stencilCache?.inside;
+    const ahead = rig.mask.coverage.kept?.inside;
     expect(rig.mask.enterPaintRuntime(true)).toBe(true);
     const got = rig.mask._stencilCoverage(rig.mask.layout.canvasW, rig.mask.layout.canvasH);
     expect(ahead).toBeInstanceOf(Uint8Array);

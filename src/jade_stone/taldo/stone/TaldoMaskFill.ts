@@ -12,7 +12,6 @@ import {
 } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
-import { layCoverage } from "./TaldoMaskSnapshot.ts";
 import type { LaidCells } from "./TaldoMaskValidCells.ts";
 import {
   diagnoseTex2DShapeRead,
@@ -315,9 +314,8 @@ export function prepareCoverage(mask: TaldoMask): void {
   const { w: cw, h: ch } = uiSize(mask.maskSprite);
   const { w: W, h: H } = mask.layout.canvasSizeFor(cw, ch, shape);
   const aMin = mask._stencilAlphaMinByte();
-  const c = mask._stencilCache;
-  if (c && c.sf === shape && c.w === W && c.h === H && c.aMin === aMin) return;
-  layCoverage(mask, shape, cache.pixels, W, H, aMin);
+  if (mask.coverage.find(shape, W, H, aMin)) return;
+  mask.coverage.lay(shape, cache.pixels, W, H, aMin);
 }
 
 /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */

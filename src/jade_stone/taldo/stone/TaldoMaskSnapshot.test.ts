@@ -35,10 +35,10 @@ describe("pixel writes", () => {
       (x + 0.5 - w / 2) ** 2 + (y + 0.5 - w / 2) ** 2 < (w / 3) ** 2 ? 255 : 0;
     const { mask } = live({ stencil: true, shapeAlpha: disc });
     const rt = mask.paintRT!;
-    const seen: unknown[] = [[mask._stencilCache, rt.data.every((v) => v === 0)]];
+    const seen: unknown[] = [[mask.coverage.kept, rt.data.every((v) => v === 0)]];
     rt.data.fill(9);
     mask.clear();
-    seen.push([mask._stencilCache, rt.data.every((v) => v === 0)]);
+    seen.push([mask.coverage.kept, rt.data.every((v) => v === 0)]);
     expect(seen).toEqual([
       [null, true],
       [null, true],

@@ -1,6 +1,6 @@
 // The mask's canvas as pixels: its exports and imports as mask images, the in-memory paint snapshots, whole-canvas
 // writes through the shape stencil.
-import { ImageAsset, Mask, type SpriteFrame, Texture2D, type TextureBase } from "@engine";
+import { ImageAsset, Mask, Texture2D, type TextureBase } from "@engine";
 import { TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import {
@@ -56,21 +56,6 @@ export function maskImageBytes(texture: TextureBase): { px: Uint8Array; kept: bo
   return px ? { px, kept: false } : null;
 }
 
-/** The runs of zeros in a coverage, as [start, end) pairs. */
-function outsideRuns(inside: Uint8Array): Int32Array {
-  const runs: number[] = [];
-  for (let i = 0; i < inside.length; ) {
-    if (inside[i]) {
-      i++;
-      continue;
-    }
-    const start = i;
-    while (i < inside.length && !inside[i]) i++;
-    runs.push(start, i);
-  }
-  return Int32Array.from(runs);
-}
-
 /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
 export function maskTextureForPersist(mask: TaldoMask): TextureBase | null {
   if (mask._paintRuntimeActive && alive(mask.target.rt)) return mask.exportPaintSnapshotToTexture();
@@ -113,7 +98,7 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   if (tw !== W || th !== H) TaldoLog.debug("mask", `${mask.node.name} import 尺寸 ${tw}x${th} → 重采样到 ${W}x${H}`);
   mask._claimBrushForPaint();
   const data = rt.data;
-  const outside = mask._stencilCoverage(W, H) ? mask._stencilCache!.outside : null;
+  const outside = mask._stencilCoverage(W, H) ? mask.coverage.kept!.outside : null;
   // The store's own record of this layout is overwritten in place: a new buffer a visit costs more than the copy.
   const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key);
   const reuse = prior && prior.pixelW === undefined && prior.pixels.length === data.length && prior.pixels !== data;
@@ -222,7 +207,7 @@ export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: nu
   // The render texture keeps rows lowest y first, which is canvas order.
   const data = rt.data;
   data.set(pixels.subarray(0, w * h * 4));
-  const outside = mask._stencilCoverage(w, h) ? mask._stencilCache!.outside : null;
+  const outside = mask._stencilCoverage(w, h) ? mask.coverage.kept!.outside : null;
   if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
   rt.markChanged();
   return true;
@@ -254,36 +239,10 @@ export function stencilCoverage(mask: TaldoMask, w: number, h: number): Uint8Arr
   const shape = st?.spriteFrame ?? null;
   if (!alive(st) || !shape || !st.node?.getComponent(Mask)) return null;
   const aMin = mask._stencilAlphaMinByte();
-  const c = mask._stencilCache;
-  if (c && c.sf === shape && c.w === w && c.h === h && c.aMin === aMin) return c.inside;
+  const kept = mask.coverage.find(shape, w, h, aMin);
+  if (kept) return kept;
   const tex = shape.texture;
   const src = readTex2DPixels(tex as never);
   if (!src || !tex) return null;
-  return layCoverage(mask, shape, src, w, h, aMin);
-}
-
-/** Lays and keeps the shape's coverage of a w×h canvas from the shape texture's pixels `src`. */
-export function layCoverage(
-  mask: TaldoMask,
-  shape: SpriteFrame,
-  src: Uint8Array,
-  w: number,
-  h: number,
-  aMin: number,
-): Uint8Array {
-  const tex = shape.texture!;
-  const inside = new Uint8Array(w * h);
-  const { rect } = shape;
-  // Each canvas column reads the same shape column on every row: its alpha byte offset is worked out once.
-  const cols = new Int32Array(w);
-  for (let x = 0; x < w; x++)
-    cols[x] = 4 * Math.min(tex.width - 1, Math.floor(rect.x + ((x + 0.5) / w) * rect.width)) + 3;
-  for (let y = 0; y < h; y++) {
-    const sy = Math.min(tex.height - 1, Math.floor(rect.y + (1 - (y + 0.5) / h) * rect.height));
-    const row = 4 * sy * tex.width;
-    const out = y * w;
-    for (let x = 0; x < w; x++) if (src[row + cols[x]!]! >= aMin) inside[out + x] = 1;
-  }
-  mask._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
-  return inside;
+  return mask.coverage.lay(shape, src, w, h, aMin);
 }
