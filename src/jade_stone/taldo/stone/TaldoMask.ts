@@ -181,7 +181,7 @@ export class TaldoMask extends Component {
   _focusLinkWatchLeft = 0;
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
-  readonly _cells = new MaskCellTracker();
+  readonly openCells = new MaskCellTracker();
 
   get isInputEnabled(): boolean {
     return this._inputEnabled;

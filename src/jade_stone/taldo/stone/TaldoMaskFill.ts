@@ -333,8 +333,8 @@ export function requestFillSample(mask: TaldoMask): void {
  * cannot be read.
  */
 export function countOpenedCells(mask: TaldoMask): number | null {
-  if (!mask._cells.sync(mask.target.rt, mask.gridResolution, mask.valid.cells!, mask.fillMap)) return null;
-  return mask._cells.openValid;
+  if (!mask.openCells.sync(mask.target.rt, mask.gridResolution, mask.valid.cells!, mask.fillMap)) return null;
+  return mask.openCells.openValid;
 }
 
 export function updateFillRate(mask: TaldoMask, reason?: string): void {
@@ -409,14 +409,14 @@ export function buildValuationGrid(mask: TaldoMask): ValuationGrid | null {
   const n = mask.gridResolution;
   const painted = new Uint8Array(n * n);
   // The footprint flags follow the canvas draw by draw: the same answer as a read-back scan, without one.
-  if (!mask._cells.sync(mask.target.rt, n, valid)) {
+  if (!mask.openCells.sync(mask.target.rt, n, valid)) {
     TaldoLog.debug(
       "value",
       `${mask.node.name} buildValuationGrid 读回失败 rt=${mask.target.rt.width}x${mask.target.rt.height}`,
     );
     return null;
   }
-  const touched = mask._cells.footprints();
+  const touched = mask.openCells.footprints();
   for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
   return { n, maskW: mask.layout.maskW, maskH: mask.layout.maskH, totalValid: mask.valid.total, valid, painted };
 }
@@ -501,8 +501,8 @@ export function collectPieceRegionPaintCells(
   const hull = hullPointsBetweenNodes(piece, paintNode, outline);
   if (!hull || hull.length < 3) return null;
   const n = mask.gridResolution;
-  if (!mask._cells.sync(rt, n, mask.valid.cells ?? NO_CELLS)) return null;
-  const touched = mask._cells.footprints();
+  if (!mask.openCells.sync(rt, n, mask.valid.cells ?? NO_CELLS)) return null;
+  const touched = mask.openCells.footprints();
   const cellW = mask.layout.maskW / n;
   const cellH = mask.layout.maskH / n;
   const filter = options?.skipValidFilter === false ? mask.valid.cells : null;

@@ -125,7 +125,7 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   };
   rt.markChanged();
   const valid = mask.valid.cells;
-  if (!valid || !mask._cells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
+  if (!valid || !mask.openCells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
   const rate = mask.progress.rate;
   const complete = mask.progress.complete;
   mask._ensureMaskShowsRT();
