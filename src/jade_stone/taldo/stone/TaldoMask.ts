@@ -2,7 +2,7 @@
 // mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
 // its parts, each the only owner of its state: the layout (mask and canvas sizes, base shape, layout key), the paint
 // target (render texture and frame), the fill progress (rate, completion, sample throttle), the valid cells, the
-// stroke being painted, the view image and the stencil's coverage.
+// stroke being painted, the view image, the stencil's coverage and the paint link's watch.
 // It makes one call per job: lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig
 // and touches, fill and regions, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
 // TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
@@ -87,6 +87,7 @@ import {
 } from "./TaldoMaskFill.ts";
 import { TaldoMaskLayout } from "./TaldoMaskLayout.ts";
 import * as life from "./TaldoMaskLife.ts";
+import { TaldoMaskLinkWatch } from "./TaldoMaskLinkWatch.ts";
 import * as live from "./TaldoMaskLive.ts";
 import { TaldoMaskProgress } from "./TaldoMaskProgress.ts";
 import {
@@ -172,13 +173,14 @@ export class TaldoMask extends Component {
   readonly viewImage = new TaldoMaskViewImage();
   /** The shape stencil's coverage of the canvas, kept per shape, size and threshold. */
   readonly coverage = new TaldoMaskCoverage();
+  /** The frames left in which the paint link is checked before each draw. */
+  readonly linkWatch = new TaldoMaskLinkWatch();
   _valueDirty = false;
   _inputEnabled = false;
   _paintCamera: Camera | null = null;
   _tearingDown = false;
   _skinned = false;
   _paintRuntimeActive = false;
-  _focusLinkWatchLeft = 0;
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
   readonly openCells = new MaskCellTracker();

@@ -84,7 +84,7 @@ describe("brush rig", () => {
   it("the focus sync ends with a 4-frame watch when the link holds; one that never holds gives up after 12 tries", () => {
     const ok = editing({ maskW: 32, maskH: 32 });
     ok.mask.scheduleFocusDisplaySync();
-    expect(ok.mask._focusLinkWatchLeft).toBe(4);
+    expect(ok.mask.linkWatch.left).toBe(4);
 
     const bad = editing({ maskW: 32, maskH: 32 });
     // A mask sprite that is gone cannot be repaired.
@@ -92,12 +92,12 @@ describe("brush rig", () => {
     const err = vi.mocked(console.error);
     err.mockClear();
     bad.mask.scheduleFocusDisplaySync();
-    expect(bad.mask._focusLinkWatchLeft).toBe(16);
+    expect(bad.mask.linkWatch.left).toBe(16);
     for (let i = 0; i < 80; i++) bad.frame();
     const lines = err.mock.calls.map((c) => String(c[0]));
     expect(lines).toEqual(["[TaldoMask:mask] focus RT↔mask 连接失败，已重试 12 次"]);
     expect(err.mock.calls[0]![1]).toMatchObject({ maskShowsRt: false, linked: false });
-    expect(bad.mask._focusLinkWatchLeft).toBe(0);
+    expect(bad.mask.linkWatch.left).toBe(0);
   });
 
   it("two masks set up with one camera: the first to check moves to a rig of its own, the second keeps it", () => {

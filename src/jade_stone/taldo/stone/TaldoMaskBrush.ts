@@ -21,8 +21,6 @@ import { TaldoBrushCanvas } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 
-const FOCUS_WATCH_FRAMES = 16;
-export const FOCUS_WATCH_AFTER_LINK = 4;
 const FOCUS_SYNC_ATTEMPTS = 12;
 const FOCUS_SYNC_RETRY_S = 0.06;
 const TOUCH_TYPES = [
@@ -148,19 +146,19 @@ export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boo
 
 /** Watches and repairs the link while a focused stone's editing comes up: now, next frame, after the next draw. */
 export function scheduleFocusDisplaySync(mask: TaldoMask): void {
-  mask._focusLinkWatchLeft = FOCUS_WATCH_FRAMES;
+  mask.linkWatch.start();
   let k = 0;
   let pending = false;
   const attempt = (): void => {
     if (!mask.isValid || !mask._paintRuntimeActive || !mask._inputEnabled) return;
     k++;
     if (mask.verifyAndRepairPaintLink(`focus#${k}`)) {
-      mask._focusLinkWatchLeft = FOCUS_WATCH_AFTER_LINK;
+      mask.linkWatch.heldAtSync();
     } else if (k < FOCUS_SYNC_ATTEMPTS) {
       schedule(FOCUS_SYNC_RETRY_S);
     } else {
       console.error(`${mask.tag()} focus RT↔mask 连接失败，已重试 ${k} 次`, mask.verifyPaintLink());
-      mask._focusLinkWatchLeft = 0;
+      mask.linkWatch.stop();
     }
   };
   const schedule = (delay: number): void => {

@@ -3,7 +3,7 @@
 import type { Node } from "@engine";
 import { TaldoConst } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-import { brushCameraOwners, FOCUS_WATCH_AFTER_LINK } from "./TaldoMaskBrush.ts";
+import { brushCameraOwners } from "./TaldoMaskBrush.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
 import { dropOwnTexture } from "./TaldoMaskView.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
@@ -105,11 +105,10 @@ export function onDestroy(mask: TaldoMask): void {
 export function onBeforeDraw(mask: TaldoMask): void {
   if (!mask.isValid || !mask.enabled || !alive(mask.target.rt) || !alive(mask.target.frame) || !mask._isRuntimePaint())
     return;
-  if (mask._focusLinkWatchLeft > 0 && mask._inputEnabled) {
-    mask._focusLinkWatchLeft--;
+  if (mask.linkWatch.left > 0 && mask._inputEnabled) {
+    mask.linkWatch.tick();
     if (!mask.verifyPaintLink().linked) mask.verifyAndRepairPaintLink("beforeDraw");
-    if (mask.verifyPaintLink().linked)
-      mask._focusLinkWatchLeft = Math.min(mask._focusLinkWatchLeft, FOCUS_WATCH_AFTER_LINK);
+    if (mask.verifyPaintLink().linked) mask.linkWatch.held();
   }
   const waiting = alive(mask.brushAccumRoot) && mask.brushAccumRoot.children.length > 0;
   if (mask._inputEnabled || waiting) mask._claimBrushForPaint();

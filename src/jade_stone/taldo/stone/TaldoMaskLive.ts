@@ -53,7 +53,7 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
 /** Tears the live canvas and the brush rig down; with `keepResult` what was painted becomes the view first. */
 export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
   if (!mask._paintRuntimeActive) return;
-  mask._focusLinkWatchLeft = 0;
+  mask.linkWatch.stop();
   mask._unregisterDrawHooks();
   if (keepResult) {
     if (mask._skinned) mask._applySkinnedViewDisplay();
@@ -78,7 +78,7 @@ export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
   if (!enabled) {
     if (!mask._inputEnabled) return;
     mask._inputEnabled = false;
-    mask._focusLinkWatchLeft = 0;
+    mask.linkWatch.stop();
     if (!mask._isRuntimePaint()) {
       mask._refreshEditorMaskPreview();
       return;
