@@ -110,7 +110,7 @@ export function verifyPaintLink(mask: TaldoMask): PaintLinkStatus {
 
 /** Puts a broken chain back while editing; true when it holds afterwards. */
 export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boolean {
-  if (!mask._paintRuntimeActive || !mask._inputEnabled) return false;
+  if (!mask.isPaintRuntimeActive || !mask.isInputEnabled) return false;
   if (mask.verifyPaintLink().linked) return true;
   if (!alive(mask.brushCamera) || !alive(mask.brushAccumRoot)) mask.ensureBrushReady();
   if (!alive(mask.target.rt) || !alive(mask.target.frame)) {
@@ -150,7 +150,7 @@ export function scheduleFocusDisplaySync(mask: TaldoMask): void {
   let k = 0;
   let pending = false;
   const attempt = (): void => {
-    if (!mask.isValid || !mask._paintRuntimeActive || !mask._inputEnabled) return;
+    if (!mask.isValid || !mask.isPaintRuntimeActive || !mask.isInputEnabled) return;
     k++;
     if (mask.verifyAndRepairPaintLink(`focus#${k}`)) {
       mask.linkWatch.heldAtSync();
@@ -292,7 +292,7 @@ export function getTouchNode(mask: TaldoMask): Node | null {
 }
 
 export function registerTouch(mask: TaldoMask): void {
-  if (mask._externalPaintInput || !mask.selfHandleTouch || !mask._isRuntimePaint()) return;
+  if (mask.externalPaintInput || !mask.selfHandleTouch || !mask._isRuntimePaint()) return;
   const n = mask._getTouchNode();
   if (!n) {
     TaldoLog.warn("paint", "selfHandleTouch=true 但 touchTarget/maskSprite 都没绑");

@@ -88,8 +88,8 @@ export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame |
     mask._applyEditorMaskPreview(shape, cw, ch);
     return;
   }
-  const live = mask._paintRuntimeActive || mask._inputEnabled;
-  if (!live || (mask._skinned && !mask._paintRuntimeActive)) return;
+  const live = mask.isPaintRuntimeActive || mask.isInputEnabled;
+  if (!live || (mask.isSkinned && !mask.isPaintRuntimeActive)) return;
   const key = mask.layout.keyFor(shape, cw, ch);
   if (!force && key === mask.layout.key && mask.target.rt && mask.target.frame) {
     mask._ensureMaskShowsRT();

@@ -281,7 +281,7 @@ function cellsKey(mask: TaldoMask, shape: SpriteFrame, pixels: Uint8Array | null
  * not readable yet is left to the editing start.
  */
 export function prepareValidCells(mask: TaldoMask): void {
-  if (!alive(mask) || mask._paintRuntimeActive || !mask._isRuntimePaint() || !mask.maskSprite) return;
+  if (!alive(mask) || mask.isPaintRuntimeActive || !mask._isRuntimePaint() || !mask.maskSprite) return;
   const shape = mask._resolveBaseShape();
   const tex = shape?.texture;
   if (!shape || !tex || mask.valid.gaveUpFor) return;
@@ -307,7 +307,7 @@ export function prepareValidCells(mask: TaldoMask): void {
  * rig's shape stencil lets it through: a stone's first editing start then finds it kept.
  */
 export function prepareCoverage(mask: TaldoMask): void {
-  if (!alive(mask) || mask._paintRuntimeActive || !mask.maskSprite) return;
+  if (!alive(mask) || mask.isPaintRuntimeActive || !mask.maskSprite) return;
   const shape = mask._resolveBaseShape();
   const cache = mask.valid.shapePixels;
   if (!shape?.texture || !cache || cache.sf !== shape) return;

@@ -32,8 +32,8 @@ export function onEnable(mask: TaldoMask): void {
     mask._refreshEditorMaskPreview();
     return;
   }
-  if (mask._inputEnabled || mask._paintRuntimeActive) mask._registerDrawHooks();
-  if (mask._inputEnabled) mask._registerTouch();
+  if (mask.isInputEnabled || mask.isPaintRuntimeActive) mask._registerDrawHooks();
+  if (mask.isInputEnabled) mask._registerTouch();
 }
 
 export function start(mask: TaldoMask): void {
@@ -41,7 +41,7 @@ export function start(mask: TaldoMask): void {
   mask.fillMap = new Uint8Array(n * n);
   maskInstances.add(mask);
   if (!mask.stone) mask.stone = mask._stoneRef();
-  if (mask._isRuntimePaint() && (mask._paintRuntimeActive || mask._inputEnabled)) {
+  if (mask._isRuntimePaint() && (mask.isPaintRuntimeActive || mask.isInputEnabled)) {
     mask._resolveBrushCanvasConflict();
     try {
       mask.setupCanvas();
@@ -105,13 +105,13 @@ export function onDestroy(mask: TaldoMask): void {
 export function onBeforeDraw(mask: TaldoMask): void {
   if (!mask.isValid || !mask.enabled || !alive(mask.target.rt) || !alive(mask.target.frame) || !mask._isRuntimePaint())
     return;
-  if (mask.linkWatch.left > 0 && mask._inputEnabled) {
+  if (mask.linkWatch.left > 0 && mask.isInputEnabled) {
     mask.linkWatch.tick();
     if (!mask.verifyPaintLink().linked) mask.verifyAndRepairPaintLink("beforeDraw");
     if (mask.verifyPaintLink().linked) mask.linkWatch.held();
   }
   const waiting = alive(mask.brushAccumRoot) && mask.brushAccumRoot.children.length > 0;
-  if (mask._inputEnabled || waiting) mask._claimBrushForPaint();
+  if (mask.isInputEnabled || waiting) mask._claimBrushForPaint();
   mask._ensureMaskShowsRT();
 }
 
@@ -136,8 +136,8 @@ export function update(mask: TaldoMask): void {
       mask._refreshEditorMaskPreview();
       return;
     }
-    if (!mask._paintRuntimeActive && !mask._inputEnabled) return;
-    if (mask._skinned && !mask._paintRuntimeActive) return;
+    if (!mask.isPaintRuntimeActive && !mask.isInputEnabled) return;
+    if (mask.isSkinned && !mask.isPaintRuntimeActive) return;
     const shape = mask._resolveBaseShape();
     if (!shape || !mask.maskSprite) return;
     const { w, h } = uiSize(mask.maskSprite);

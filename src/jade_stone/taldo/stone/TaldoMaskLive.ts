@@ -14,7 +14,7 @@ const REASON_STROKE_END = "抬笔";
 
 /** Sets up the live canvas for the base shape and loads it: the whole shape when skinned, else the snapshot. */
 export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
-  if (mask._paintRuntimeActive && !force) {
+  if (mask.isPaintRuntimeActive && !force) {
     if (alive(mask.brushCamera) && alive(mask.target.rt)) return true;
     force = true;
   }
@@ -28,7 +28,7 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
   mask._registerDrawHooks();
   // The whole shape or the view's image is written over every byte of the canvas next: clearing it first is a
   // pass over the canvas for nothing. Should that write be refused, the canvas is cleared then.
-  const overwrite = mask._skinned || alive(viewTex);
+  const overwrite = mask.isSkinned || alive(viewTex);
   mask.target.oweBlank(false);
   mask.setupCanvas(force, base, !overwrite);
   if (!mask.ensureBrushReady()) {
@@ -37,7 +37,7 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
     return false;
   }
   mask._initValidCells(base);
-  const written = mask._skinned
+  const written = mask.isSkinned
     ? mask.fillShape()
     : alive(viewTex)
       ? mask.importPaintSnapshotFromTexture(viewTex)
@@ -46,17 +46,17 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
   else if (!written && mask.target.blankOwed) mask._clearRT();
   mask.target.oweBlank(false);
   mask._ensureMaskShowsRT();
-  if (mask._inputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
+  if (mask.isInputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
   return true;
 }
 
 /** Tears the live canvas and the brush rig down; with `keepResult` what was painted becomes the view first. */
 export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
-  if (!mask._paintRuntimeActive) return;
+  if (!mask.isPaintRuntimeActive) return;
   mask.linkWatch.stop();
   mask._unregisterDrawHooks();
   if (keepResult) {
-    if (mask._skinned) mask._applySkinnedViewDisplay();
+    if (mask.isSkinned) mask._applySkinnedViewDisplay();
     else if (alive(mask.target.rt)) mask._promoteRtToViewMask();
   }
   const cam = mask.brushCamera;
@@ -76,7 +76,7 @@ export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
 
 export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
   if (!enabled) {
-    if (!mask._inputEnabled) return;
+    if (!mask.isInputEnabled) return;
     mask._inputEnabled = false;
     mask.linkWatch.stop();
     if (!mask._isRuntimePaint()) {
@@ -91,14 +91,14 @@ export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
   }
   mask._inputEnabled = true;
   if (!mask._isRuntimePaint()) return;
-  if (!mask._externalPaintInput) mask._registerTouch();
+  if (!mask.externalPaintInput) mask._registerTouch();
   const ok = mask.enterPaintRuntime(true);
-  if (ok && !mask._externalPaintInput) mask.scheduleOnce(() => mask._syncEditDisplayAfterEnter(), 0);
+  if (ok && !mask.externalPaintInput) mask.scheduleOnce(() => mask._syncEditDisplayAfterEnter(), 0);
   if (TaldoLog.isEnabled("paint")) {
     const cam = mask._resolvePaintCamera();
     TaldoLog.debug(
       "paint",
-      `setEditingEnabled(true) ok=${ok} rt=${!!mask.target.rt} canvas=${mask.layout.canvasW}x${mask.layout.canvasH} mask=${mask.layout.maskW}x${mask.layout.maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
+      `setEditingEnabled(true) ok=${ok} rt=${!!mask.target.rt} canvas=${mask.layout.canvasW}x${mask.layout.canvasH} mask=${mask.layout.maskW}x${mask.layout.maskH} cam=${cam?.node?.name ?? null} ext=${mask.externalPaintInput}`,
     );
   }
 }
@@ -115,7 +115,7 @@ export function resolvePaintCamera(mask: TaldoMask): Camera | null {
 /** Ends the stroke: with a live canvas, samples at once, keeps the paint and tells the valuation. */
 export function finishStroke(mask: TaldoMask): void {
   mask.endStroke();
-  if (!mask._paintRuntimeActive) return;
+  if (!mask.isPaintRuntimeActive) return;
   mask._ensureMaskShowsRT();
   mask.progress.dropPending();
   mask._updateFillRate(REASON_STROKE_END);
@@ -128,7 +128,7 @@ export function finishStroke(mask: TaldoMask): void {
 
 /** Common set-up of a window: live canvas, shape, canvas and valid cells; null (after its warning) on failure. */
 export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | null {
-  if (!mask._paintRuntimeActive && !mask.enterPaintRuntime(true)) {
+  if (!mask.isPaintRuntimeActive && !mask.enterPaintRuntime(true)) {
     console.warn(`${mask.tag()} ${method}: enterPaintRuntime 失败`);
     return null;
   }

@@ -58,7 +58,7 @@ export function maskImageBytes(texture: TextureBase): { px: Uint8Array; kept: bo
 
 /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
 export function maskTextureForPersist(mask: TaldoMask): TextureBase | null {
-  if (mask._paintRuntimeActive && alive(mask.target.rt)) return mask.exportPaintSnapshotToTexture();
+  if (mask.isPaintRuntimeActive && alive(mask.target.rt)) return mask.exportPaintSnapshotToTexture();
   const view = mask.viewImage.texture;
   return alive(view) ? view : null;
 }

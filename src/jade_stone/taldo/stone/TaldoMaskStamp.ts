@@ -13,7 +13,7 @@ const OUTSIDE_REACH = 1.2;
 
 /** Paints one stroke point in mask-local units, joining it to the stroke's last point with spaced stamps. */
 export function paintAtLocal(mask: TaldoMask, x: number, y: number): void {
-  if (!mask._inputEnabled || !mask._isRuntimePaint() || !mask.ensureBrushReady()) return;
+  if (!mask.isInputEnabled || !mask._isRuntimePaint() || !mask.ensureBrushReady()) return;
   if (!mask.brushAccumRoot || !mask.target.rt) return;
   if (!paintLinked(mask) && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
   mask._claimBrushForPaint();

@@ -18,9 +18,9 @@ export function dropOwnTexture(tex: TextureBase): void {
 
 /** Outside painting: drops the live canvas unkept and shows the skinned, static or empty display. */
 export function applyViewDisplay(mask: TaldoMask): void {
-  if (!mask._isRuntimePaint() || mask._inputEnabled) return;
+  if (!mask._isRuntimePaint() || mask.isInputEnabled) return;
   mask.leavePaintRuntime(false);
-  if (mask._skinned) mask._applySkinnedViewDisplay();
+  if (mask.isSkinned) mask._applySkinnedViewDisplay();
   else if (mask.viewImage.texture) mask._applyStaticViewDisplay();
   else mask._applyEmptyViewDisplay();
 }
@@ -28,7 +28,7 @@ export function applyViewDisplay(mask: TaldoMask): void {
 /** A stored mask image: the view texture while not editing, imported into the live canvas while editing. */
 export function applyStaticMaskTexture(mask: TaldoMask, texture: TextureBase | null | undefined): boolean {
   if (!alive(texture) || !alive(mask.maskSprite)) return false;
-  if (mask._inputEnabled) return mask.importPaintSnapshotFromTexture(texture);
+  if (mask.isInputEnabled) return mask.importPaintSnapshotFromTexture(texture);
   mask._bindViewMaskTexture(texture);
   mask._applyStaticViewDisplay();
   return true;
