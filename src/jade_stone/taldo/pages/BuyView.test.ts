@@ -159,7 +159,7 @@ describe("the open-hole diagnostic", () => {
     canvasPixelHeight: 48,
     maskContentWidth: 60,
     maskContentHeight: 40,
-    _layoutKey: "",
+    layoutKey: "",
   });
 
   it.each([

@@ -207,7 +207,7 @@ class BuyViewPage extends UI_Purchase {
       }
       const fill = mask.fillRate;
       console.log(
-        `${HOLE_TAG} 检查 seed=${seed} openHoles=${openHoles} fillRate=${fill.toFixed(3)} rt=${!!mask.paintRT} canvas=${mask.canvasPixelWidth}x${mask.canvasPixelHeight} mask=${mask.maskContentWidth}x${mask.maskContentHeight} layoutKey=${mask._layoutKey || "<empty>"}`,
+        `${HOLE_TAG} 检查 seed=${seed} openHoles=${openHoles} fillRate=${fill.toFixed(3)} rt=${!!mask.paintRT} canvas=${mask.canvasPixelWidth}x${mask.canvasPixelHeight} mask=${mask.maskContentWidth}x${mask.maskContentHeight} layoutKey=${mask.layoutKey || "<empty>"}`,
       );
       const saved = !!slot.data.mask;
       if (fill <= 0 && !saved)

@@ -236,8 +236,8 @@ export function paintState(): PaintState | null {
   const page = EditView.inst;
   const mask = page?.focus?.focusMask;
   const rt = mask?.paintRT;
-  const valid = mask?._validCells;
-  if (!page || !mask?.isValid || !rt || !valid || !(mask._totalValidCells > 0)) return null;
+  const valid = mask?.valid.cells;
+  if (!page || !mask?.isValid || !rt || !valid || !(mask.valid.total > 0)) return null;
   // Read from the pixels, not from the mask's own cells, which follow the canvas only at its samples.
   const px = rt.readPixels();
   if (!px) return null;
@@ -251,9 +251,9 @@ export function paintState(): PaintState | null {
   }
   return {
     canvas: rt.version,
-    stroking: page.focus._focusDrawing || mask._lastPaintLocal !== null,
-    stampsWaiting: mask._pendingBrushDestroy.length,
-    counted: mask.fillRate === open / mask._totalValidCells,
+    stroking: page.focus._focusDrawing || mask.stroke.lastPoint !== null,
+    stampsWaiting: mask.stroke.placed.length,
+    counted: mask.fillRate === open / mask.valid.total,
   };
 }
 

@@ -35,9 +35,9 @@ function makeRig(size: number, grid: number, readBack: boolean): BenchRig {
     mask,
     frame: spiralPainter(scene, mask, size, STAMPS_PER_FRAME),
     takeBytes() {
-      const b = bytes + mask._cells.bytesRead;
+      const b = bytes + mask.openCells.bytesRead;
       bytes = 0;
-      mask._cells.bytesRead = 0;
+      mask.openCells.bytesRead = 0;
       return b;
     },
   };

@@ -82,7 +82,7 @@ describe("paint snapshots", () => {
   it("a record of a canvas one pixel wider is not restored; the same record at the canvas size is", () => {
     const { mask } = editing({ maskW: 300, maskH: 200 });
     const make = (w: number) => ({
-      layoutKey: mask._layoutKey,
+      layoutKey: mask.layout.key,
       canvasW: w,
       canvasH: 200,
       pixels: new Uint8Array(w * 200 * 4).fill(255),
@@ -90,11 +90,11 @@ describe("paint snapshots", () => {
       fillComplete: false,
       hasUserPaint: true,
     });
-    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, make(301));
+    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, make(301));
     expect([mask._restorePaintSnapshot(), alphaAt(mask, 0, 0)]).toEqual([false, 0]);
-    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, { ...make(300), hasUserPaint: false });
+    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, { ...make(300), hasUserPaint: false });
     expect(mask._restorePaintSnapshot()).toBe(false);
-    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, make(300));
+    TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, make(300));
     expect([mask._restorePaintSnapshot(), alphaAt(mask, 0, 0), mask.fillRate]).toEqual([true, 255, 0.5]);
   });
 
@@ -103,7 +103,7 @@ describe("paint snapshots", () => {
     const rig = editing();
     const { mask } = rig;
     stroke(rig, [[-80, 80]]);
-    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)!;
     expect([rec.pixelW, rec.pixelH, rec.canvasW, rec.pixels.length]).toEqual([225, 225, 300, 225 * 225 * 4]);
     mask.leavePaintRuntime(false);
     mask.enterPaintRuntime();
@@ -113,7 +113,7 @@ describe("paint snapshots", () => {
   it("a record is taken after every stroke end, holding that stroke's rate", () => {
     const rig = editing();
     stroke(rig, [[0, 0]]);
-    const rec = TaldoMaskPaintStore.get(rig.mask.getPaintStateId(), rig.mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(rig.mask.getPaintStateId(), rig.mask.layout.key)!;
     expect([rec.fillRate, rec.fillComplete, rec.hasUserPaint, rec.pixelW]).toEqual([
       rig.mask.fillRate,
       rig.mask.isFillComplete,
@@ -160,7 +160,7 @@ describe("mask image export and import", () => {
       const { mask } = rig;
       stroke(rig, [[-90, 90]]);
       mask.setEditingEnabled(false);
-      const first = mask._ownViewTex!;
+      const first = mask.viewImage.own!;
       expect(first.isValid).toBe(true);
       const textures = Texture2D.liveCount;
       for (let i = 0; i < 5; i++) {
@@ -169,8 +169,8 @@ describe("mask image export and import", () => {
         mask.setEditingEnabled(false);
       }
       expect(Texture2D.liveCount).toBe(textures);
-      const own = mask._ownViewTex!;
-      expect([first.isValid, own.isValid, mask._viewMaskSF!.texture]).toEqual([false, true, own]);
+      const own = mask.viewImage.own!;
+      expect([first.isValid, own.isValid, mask.viewImage.frame!.texture]).toEqual([false, true, own]);
       if (cached) cacheMaskTexBySeed("kept", own);
       mask.node.destroy();
       rig.frame();
@@ -212,7 +212,7 @@ describe("mask image export and import", () => {
       [0, 0],
     ].map(([x, y]) => alphaAt(mask, x!, y!) < 8);
     expect([...open, ...closed]).toEqual([true, true, true, true, true, true]);
-    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)!;
     // The record keeps the rate from before the import; the sample taken in the call sees the image.
     expect([rec.pixelW, rec.pixels.length, rec.fillRate, mask.fillRate > 0]).toEqual([
       undefined,
@@ -252,7 +252,7 @@ describe("mask image export and import", () => {
   function plainFill(mask: TaldoMask): { map: number[]; rate: number } {
     const rt = mask.paintRT!;
     const n = mask.gridResolution;
-    const valid = mask._validCells!;
+    const valid = mask.valid.cells!;
     const map: number[] = [];
     let open = 0;
     for (let r = 0; r < n; r++) {
@@ -263,7 +263,7 @@ describe("mask image export and import", () => {
         open += valid[r * n + c] ? hit : 0;
       }
     }
-    return { map, rate: open / mask._totalValidCells };
+    return { map, rate: open / mask.valid.total };
   }
 
   it.each([
@@ -294,7 +294,7 @@ describe("mask image export and import", () => {
     expect(Buffer.from(sub.mask.paintRT!.data).equals(Buffer.from(want))).toBe(true);
     const fill = plainFill(sub.mask);
     expect([sub.mask.fillRate, [...sub.mask.fillMap!]]).toEqual([fill.rate, fill.map]);
-    const rec = TaldoMaskPaintStore.get(sub.mask.getPaintStateId(), sub.mask._layoutKey)!;
+    const rec = TaldoMaskPaintStore.get(sub.mask.getPaintStateId(), sub.mask.layout.key)!;
     expect(rec.pixels.length).toBe(want.length);
     const kept = rec.pixels.slice();
     // A stroke after it is counted over the imported cells.
@@ -335,7 +335,7 @@ describe("mask image export and import", () => {
     const { mask } = editing();
     expect(mask.exportMaskTextureForPersist()?.width).toBe(150);
     mask.setEditingEnabled(false);
-    const view = mask._viewMaskSF!.texture;
+    const view = mask.viewImage.frame!.texture;
     expect(mask.exportMaskTextureForPersist()).toBe(view);
     const bare = makeMaskRig({ ownRig: true }).mask;
     expect(bare.exportMaskTextureForPersist()).toBeNull();
@@ -378,9 +378,9 @@ describe("view display", () => {
     const { mask } = rig;
     stroke(rig, [[0, 0]]);
     mask.setEditingEnabled(false);
-    const image = mask._viewMaskSF!.texture!;
+    const image = mask.viewImage.frame!.texture!;
     if (view === "refused") mask._bindViewMaskTexture(new Texture2D());
-    if (view === "none") mask._viewMaskSF = null;
+    if (view === "none") mask.viewImage.forget();
     const fill = vi.spyOn(Uint8Array.prototype, "fill");
     mask.setEditingEnabled(true);
     const rt = mask.paintRT!;
@@ -402,8 +402,8 @@ describe("view display", () => {
     rig.mask.setEditingEnabled(false);
     const { mask } = rig;
     const sprite = mask.maskSprite!;
-    expect([mask.isPaintRuntimeActive, sprite.spriteFrame, sprite.color.a]).toEqual([false, mask._viewMaskSF, 255]);
-    expect(mask._viewMaskSF!.texture?.width).toBe(150);
+    expect([mask.isPaintRuntimeActive, sprite.spriteFrame, sprite.color.a]).toEqual([false, mask.viewImage.frame, 255]);
+    expect(mask.viewImage.frame!.texture?.width).toBe(150);
     expect(mask.fillRate).toBeGreaterThan(0);
     expect(mask.fillRate).toBeLessThan(0.1);
   });
@@ -415,7 +415,7 @@ describe("view display", () => {
   ])("the %s display", (_n, skinned, bare, alpha, rate, complete) => {
     const { mask } = makeMaskRig({ ownRig: true });
     if (!bare) mask.applyStaticMaskTexture(opaqueTexture(8, 8, () => false));
-    mask._cachedFillRate = 0.3;
+    mask.progress.set(0.3, mask.progress.complete);
     mask.setSkinned(skinned);
     mask.applyViewDisplay();
     const sprite = mask.maskSprite!;
@@ -435,9 +435,9 @@ describe("view display", () => {
     mask.fillThreshold = 0.6;
     const tex = opaqueTexture(64, 64, (i) => i < k);
     expect(mask.applyStaticMaskTexture(tex)).toBe(true);
-    expect([mask._viewMaskSF!.texture, mask.maskSprite!.spriteFrame, mask.fillRate, mask.isFillComplete]).toEqual([
+    expect([mask.viewImage.frame!.texture, mask.maskSprite!.spriteFrame, mask.fillRate, mask.isFillComplete]).toEqual([
       tex,
-      mask._viewMaskSF,
+      mask.viewImage.frame,
       rate,
       done,
     ]);
@@ -448,16 +448,16 @@ describe("view display", () => {
     const { mask } = editing();
     const tex = opaqueTexture(300, 300, () => true);
     expect(mask.applyStaticMaskTexture(tex)).toBe(true);
-    expect([mask._viewMaskSF, alphaAt(mask, 0, 0)]).toEqual([null, 255]);
+    expect([mask.viewImage.frame, alphaAt(mask, 0, 0)]).toEqual([null, 255]);
     mask.applyViewDisplay();
-    expect([mask.isPaintRuntimeActive, mask.maskSprite!.spriteFrame]).toEqual([true, mask._rtSF]);
+    expect([mask.isPaintRuntimeActive, mask.maskSprite!.spriteFrame]).toEqual([true, mask.target.frame]);
   });
 
   it("refuses a destroyed texture", () => {
     const { mask } = makeMaskRig({ ownRig: true });
     const tex = opaqueTexture(4, 4, () => true);
     tex.destroy();
-    expect([mask.applyStaticMaskTexture(tex), mask._viewMaskSF]).toEqual([false, null]);
+    expect([mask.applyStaticMaskTexture(tex), mask.viewImage.frame]).toEqual([false, null]);
   });
 });
 
@@ -470,7 +470,7 @@ describe("procedural windows on the mask", () => {
     expect(mask.fillRate).toBe(0);
     for (let i = 0; i < 6; i++) frame();
     expect(mask.fillRate).toBeGreaterThan(0);
-    expect(TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)).not.toBeNull();
+    expect(TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)).not.toBeNull();
     expect(logs.some((l) => l.includes("applyRandomCircularHoles seed=1234 count=30"))).toBe(true);
   });
 
@@ -521,7 +521,7 @@ describe("region statistics", () => {
     expect(mask.regionPaintedRate(null)).toBe(0);
     expect(mask.regionPaintedRate(whole)).toBe(1);
     const share = mask.regionPaintedRate(whole, { skipValidFilter: true });
-    expect(share).toBe(mask._totalValidCells / 256);
+    expect(share).toBe(mask.valid.total / 256);
     expect(share).toBeLessThan(1);
   });
 
@@ -530,7 +530,7 @@ describe("region statistics", () => {
     const piece = uiNode("piece", mask.node, 300, 300, mask.node.layer);
     const all = mask.regionPaintedStatsForPiece(piece);
     const valid = mask.regionPaintedStatsForPiece(piece, { skipValidFilter: false });
-    expect([all.total, valid.total, valid.open, valid.rate]).toEqual([256, mask._totalValidCells, valid.total, 1]);
+    expect([all.total, valid.total, valid.open, valid.rate]).toEqual([256, mask.valid.total, valid.total, 1]);
     expect(all.open).toBeLessThan(256);
     expect(mask.regionPaintedRateForPiece(piece)).toBe(all.rate);
     const dbg = mask.regionPaintedDebugForPiece(piece)!;
@@ -603,7 +603,7 @@ describe("footprint flags kept at draw time", () => {
     const out = new Uint8Array(n * n);
     for (let r = 0; r < n; r++)
       for (let c = 0; c < n; c++)
-        if (mask._validCells![r * n + c] && TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0)
+        if (mask.valid.cells![r * n + c] && TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0)
           out[r * n + c] = 1;
     return out;
   }
@@ -637,15 +637,15 @@ describe("editor preview", () => {
   it("outside the game the mask sprite shows the bare shape at the mask size, with no paint and no rate", () => {
     const { mask } = makeMaskRig({ maskW: 40, maskH: 30, ownRig: true });
     vi.spyOn(mask, "_isRuntimePaint").mockReturnValue(false);
-    mask._cachedFillRate = 0.7;
+    mask.progress.set(0.7, mask.progress.complete);
     mask.update();
-    expect([mask.maskSprite!.spriteFrame, mask._layoutKey, mask._maskW, mask._maskH, mask.fillRate]).toEqual([
-      mask.shapeRef!.spriteFrame,
-      "shape|40x30|40x30|512",
-      40,
-      30,
-      0,
-    ]);
+    expect([
+      mask.maskSprite!.spriteFrame,
+      mask.layout.key,
+      mask.layout.maskW,
+      mask.layout.maskH,
+      mask.fillRate,
+    ]).toEqual([mask.shapeRef!.spriteFrame, "shape|40x30|40x30|512", 40, 30, 0]);
     expect([
       mask.enterPaintRuntime(true),
       mask.importPaintSnapshotFromTexture(Texture2D.fromRgba(1, 1, new Uint8Array(4))),

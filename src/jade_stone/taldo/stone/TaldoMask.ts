@@ -1,8 +1,11 @@
 // The paint mask of one stone's skin: a render texture in which painted alpha means skin removed, shown on the
-// mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component keeps
-// its state and one call per job; lifecycle, live canvas and windows, stamping, view display, canvas layout, brush
-// rig and touches, valid cells and fill, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts,
-// TaldoMaskStamp.ts, TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
+// mask sprite over the stone's interior, measured on a grid of valid cells into a fill rate. The component composes
+// its parts, each the only owner of its state: the layout (mask and canvas sizes, base shape, layout key), the paint
+// target (render texture and frame), the fill progress (rate, completion, sample throttle), the valid cells, the
+// stroke being painted, the view image, the stencil's coverage and the paint link's watch.
+// It makes one call per job: lifecycle, live canvas and windows, stamping, view display, canvas setup, brush rig
+// and touches, fill and regions, and snapshots live in TaldoMaskLife.ts, TaldoMaskLive.ts, TaldoMaskStamp.ts,
+// TaldoMaskView.ts, TaldoMaskCanvas.ts, TaldoMaskBrush.ts, TaldoMaskFill.ts, TaldoMaskSnapshot.ts.
 import {
   type Camera,
   ClearFlag,
@@ -48,17 +51,15 @@ import {
   bindMaskSprite,
   buildRT,
   buildShapeFilledPixels,
-  canvasSizeFor,
   detachMaskSpriteFromRT,
   ensureMaskShowsRT,
   estimateCanvasPixelSize,
-  makeLayoutKey,
-  maskLocalToCanvas,
   outlineDisplaySpriteFrame,
   resolveBaseShape,
   setupCanvas,
   stencilAlphaMinByte,
 } from "./TaldoMaskCanvas.ts";
+import { TaldoMaskCoverage } from "./TaldoMaskCoverage.ts";
 import {
   buildValuationGrid,
   cacheShapePixels,
@@ -68,7 +69,6 @@ import {
   findUnopenedLocal,
   getOpenProgress,
   initValidCells,
-  type LaidCells,
   type OpenProgress,
   type PieceRegionCells,
   type PieceRegionDebug,
@@ -82,13 +82,14 @@ import {
   regionPaintedStatsForPiece,
   requestFillSample,
   resetFillProgress,
-  type ShapePixels,
   updateFillRate,
-  VALID_CELL_RETRIES,
   type ValuationGrid,
 } from "./TaldoMaskFill.ts";
+import { TaldoMaskLayout } from "./TaldoMaskLayout.ts";
 import * as life from "./TaldoMaskLife.ts";
+import { TaldoMaskLinkWatch } from "./TaldoMaskLinkWatch.ts";
 import * as live from "./TaldoMaskLive.ts";
+import { TaldoMaskProgress } from "./TaldoMaskProgress.ts";
 import {
   blitPixelsToRT,
   clearRT,
@@ -101,7 +102,11 @@ import {
   type TaldoMaskImage,
 } from "./TaldoMaskSnapshot.ts";
 import * as stamp from "./TaldoMaskStamp.ts";
+import { TaldoMaskStroke } from "./TaldoMaskStroke.ts";
+import { TaldoMaskTarget } from "./TaldoMaskTarget.ts";
+import { TaldoMaskValidCells } from "./TaldoMaskValidCells.ts";
 import * as view from "./TaldoMaskView.ts";
+import { TaldoMaskViewImage } from "./TaldoMaskViewImage.ts";
 import type { WindowGrid } from "./TaldoMaskWindows.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
@@ -120,8 +125,6 @@ export { TALDO_MASK_EVENT_FILL_COMPLETE } from "./TaldoMaskFill.ts";
 export { brushNodePool, recycleBrushNodes } from "./TaldoMaskLife.ts";
 export { TALDO_MASK_EVENT_STROKE_END } from "./TaldoMaskLive.ts";
 export { scaleCanvasPixels, scaledCanvasSize, TaldoMaskImage } from "./TaldoMaskSnapshot.ts";
-
-const SUSPECT_SHARE = 0.95;
 
 export interface MaskPoint {
   x: number;
@@ -156,60 +159,31 @@ export class TaldoMask extends Component {
   stone: TaldoStone | null = null;
   paintStateId = "";
 
-  _rt: RenderTexture | null = null;
-  _rtSF: SpriteFrame | null = null;
-  _canvasW = 0;
-  _canvasH = 0;
-  _maskW = 0;
-  _maskH = 0;
-  _lastShape: SpriteFrame | null = null;
-  _lastPaintLocal: MaskPoint | null = null;
-  _layoutKey = "";
-  _validCells: Uint8Array | null = null;
-  /** What the valid cells were last laid from, when they came from the cached shape pixels. */
-  _validCellsKey: unknown[] | null = null;
-  /** Valid cells laid ahead while the stone lay on the table, and what they were laid from. */
-  _validCellsAhead: (LaidCells & { key: unknown[] }) | null = null;
-  _totalValidCells = 0;
-  _cachedFillRate = 0;
-  _fillComplete = false;
-  _lastSampleTime = Number.NEGATIVE_INFINITY;
-  _samplePending = false;
-  /** Throttled samples asked so far; the last one asked owns `_samplePending`. */
-  _sampleAsks = 0;
-  _lastLoggedFillRate = -1;
-  _validCellsInitRetries = VALID_CELL_RETRIES;
-  _validCellsInitGaveUpFor: SpriteFrame | null = null;
-  _shapePixelsCache: ShapePixels | null = null;
+  /** Mask and canvas size, base shape and layout key. */
+  readonly layout = new TaldoMaskLayout(this);
+  /** The render texture painted into and its frame. */
+  readonly target = new TaldoMaskTarget();
+  /** The fill rate, its completion and the sample throttle. */
+  readonly progress = new TaldoMaskProgress();
+  /** The grid cells laid inside the base shape, which alone count towards the fill. */
+  readonly valid = new TaldoMaskValidCells();
+  /** The stroke being painted and the frame's stamps. */
+  readonly stroke = new TaldoMaskStroke();
+  /** The mask image shown outside painting. */
+  readonly viewImage = new TaldoMaskViewImage();
+  /** The shape stencil's coverage of the canvas, kept per shape, size and threshold. */
+  readonly coverage = new TaldoMaskCoverage();
+  /** The frames left in which the paint link is checked before each draw. */
+  readonly linkWatch = new TaldoMaskLinkWatch();
   _valueDirty = false;
   _inputEnabled = false;
   _paintCamera: Camera | null = null;
-  _pendingBrushDestroy: Node[] = [];
-  _lastBrushPos: { cx: number; cy: number; r: number } | null = null;
-  _brushesThisFrame = 0;
   _tearingDown = false;
   _skinned = false;
   _paintRuntimeActive = false;
-  /** The canvas set up without its clear, for a write over all of it that follows. */
-  _blankOwed = false;
-  _viewMaskSF: SpriteFrame | null = null;
-  /** The view texture when this mask made it from its own canvas: nobody else frees it. */
-  _ownViewTex: TextureBase | null = null;
-  _focusLinkWatchLeft = 0;
   fillMap: Uint8Array | undefined = undefined;
   /** Open cells of the live canvas, followed draw by draw. */
-  readonly _cells = new MaskCellTracker();
-  _stencilCache: {
-    sf: SpriteFrame;
-    w: number;
-    h: number;
-    aMin: number;
-    inside: Uint8Array;
-    /** The runs of pixels outside, [start, end) pairs in canvas order, a row's end merged with the next's start. */
-    outside: Int32Array;
-  } | null = null;
-  /** Callers of `awaitFillRateSample` still waiting. */
-  readonly _sampleWaits: ((rate: number) => void)[] = [];
+  readonly openCells = new MaskCellTracker();
 
   get isInputEnabled(): boolean {
     return this._inputEnabled;
@@ -224,10 +198,10 @@ export class TaldoMask extends Component {
     return this._externalPaintInput;
   }
   get maskContentWidth(): number {
-    return this._maskW;
+    return this.layout.maskW;
   }
   get maskContentHeight(): number {
-    return this._maskH;
+    return this.layout.maskH;
   }
   /** The node in whose coordinates mask-local points are given. */
   get paintCoordNode(): Node | null {
@@ -235,19 +209,23 @@ export class TaldoMask extends Component {
     return alive(this.node) ? this.node : null;
   }
   get canvasPixelWidth(): number {
-    return this._canvasW;
+    return this.layout.canvasW;
   }
   get canvasPixelHeight(): number {
-    return this._canvasH;
+    return this.layout.canvasH;
+  }
+  /** The key of the current layout, "" while none holds. */
+  get layoutKey(): string {
+    return this.layout.key;
   }
   get paintRT(): RenderTexture | null {
-    return this._rt;
+    return this.target.rt;
   }
   get fillRate(): number {
-    return this._cachedFillRate;
+    return this.progress.rate;
   }
   get isFillComplete(): boolean {
-    return this._fillComplete;
+    return this.progress.complete;
   }
 
   // ---- statics ----
@@ -261,9 +239,9 @@ export class TaldoMask extends Component {
     if (!alive(texture)) return false;
     for (const m of TaldoMask._instances) {
       if (!m.isValid) continue;
-      if (alive(m._viewMaskSF) && m._viewMaskSF.texture === texture) return true;
-      if (alive(m._rtSF) && m._rtSF.texture === texture) return true;
-      if (m._rt === texture) return true;
+      if (m.viewImage.shows(texture)) return true;
+      if (alive(m.target.frame) && m.target.frame.texture === texture) return true;
+      if (m.target.rt === texture) return true;
     }
     return false;
   }
@@ -318,8 +296,7 @@ export class TaldoMask extends Component {
   }
 
   endStroke(): void {
-    this._lastPaintLocal = null;
-    this._lastBrushPos = null;
+    this.stroke.end();
   }
 
   markValueDirty(): void {
@@ -330,10 +307,6 @@ export class TaldoMask extends Component {
   }
   clearValueDirty(): void {
     this._valueDirty = false;
-  }
-
-  _validCellsLookSuspect(cellCount: number): boolean {
-    return this._totalValidCells <= 0 || this._totalValidCells >= SUSPECT_SHARE * cellCount;
   }
 
   tag(): string {
@@ -446,18 +419,17 @@ export class TaldoMask extends Component {
   awaitFillRateSample(delay = 0.35): Promise<number> {
     return new Promise((resolve) => {
       const done = (rate: number) => {
-        const i = this._sampleWaits.indexOf(done);
-        if (i >= 0) this._sampleWaits.splice(i, 1);
+        this.progress.removeWait(done);
         resolve(rate);
       };
-      this._sampleWaits.push(done);
+      this.progress.addWait(done);
       // A stone slot keeps the mask's node inactive while it bakes, which would hold this timer for good: the
       // sample is then timed on the stone, whose node runs.
       const stone = this.stone;
       const clock = !this.node?.activeInHierarchy && stone?.isValid && stone.node?.activeInHierarchy ? stone : this;
       clock.scheduleOnce(() => {
         this._updateFillRate();
-        done(this._cachedFillRate);
+        done(this.progress.rate);
       }, delay);
     });
   }
@@ -652,9 +624,9 @@ export class TaldoMask extends Component {
   /** Lets the brush camera clear the canvas on its draws for a moment. */
   _clearWithCamera(seconds: number): void {
     const cam = this.brushCamera;
-    if (!cam || !this._rt) return;
-    cam.targetTexture = this._rt;
-    cam.orthoHeight = this._canvasH / 2;
+    if (!cam || !this.target.rt) return;
+    cam.targetTexture = this.target.rt;
+    cam.orthoHeight = this.layout.canvasH / 2;
     cam.clearColor = new Color(0, 0, 0, 0);
     cam.clearFlags = ClearFlag.SOLID_COLOR;
     this.scheduleOnce(() => {
@@ -668,10 +640,6 @@ export class TaldoMask extends Component {
     applyBaseShape(this, shape, maskW, maskH, shapeW, shapeH);
   }
 
-  _canvasSizeFor(cw: number, ch: number, shape: SpriteFrame | null): { w: number; h: number } {
-    return canvasSizeFor(this, cw, ch, shape);
-  }
-
   estimateCanvasPixelSize(): { w: number; h: number } {
     return estimateCanvasPixelSize(this);
   }
@@ -682,10 +650,6 @@ export class TaldoMask extends Component {
 
   _outlineDisplaySpriteFrame(): SpriteFrame | null {
     return outlineDisplaySpriteFrame(this);
-  }
-
-  _makeLayoutKey(shape: SpriteFrame, maskW: number, maskH: number): string {
-    return makeLayoutKey(this, shape, maskW, maskH);
   }
 
   /** `blank` false leaves the canvas's bytes alone, for a caller that writes every one of them next. */
@@ -707,10 +671,6 @@ export class TaldoMask extends Component {
 
   _buildShapeFilledPixels(shape: SpriteFrame): Uint8Array | null {
     return buildShapeFilledPixels(this, shape);
-  }
-
-  _maskLocalToCanvas(x: number, y: number): { cx: number; cy: number } {
-    return maskLocalToCanvas(this, x, y);
   }
 
   _ensureMaskShowsRT(): void {

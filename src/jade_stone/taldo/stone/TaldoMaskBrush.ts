@@ -21,8 +21,6 @@ import { TaldoBrushCanvas } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 
-const FOCUS_WATCH_FRAMES = 16;
-export const FOCUS_WATCH_AFTER_LINK = 4;
 const FOCUS_SYNC_ATTEMPTS = 12;
 const FOCUS_SYNC_RETRY_S = 0.06;
 const TOUCH_TYPES = [
@@ -63,11 +61,8 @@ export function ensureBrushReady(mask: TaldoMask): boolean {
   takeRig(mask, rig);
   mask._syncBrushMaskShapeLayer();
   if (mask.brushCamera) brushCameraOwners.set(mask.brushCamera, mask);
-  if (mask._canvasW <= 0) {
-    mask._canvasW = w;
-    mask._canvasH = h;
-  }
-  if (mask._rt) rig.bindPaintRT(mask._rt);
+  if (mask.layout.canvasW <= 0) mask.layout.setCanvasSize(w, h);
+  if (mask.target.rt) rig.bindPaintRT(mask.target.rt);
   return true;
 }
 
@@ -79,9 +74,9 @@ function takeRig(mask: TaldoMask, rig: TaldoBrushCanvas): void {
 
 /** Whether the whole chain holds, as `verifyPaintLink(mask).linked`, without the record: asked at every stroke point. */
 export function paintLinked(mask: TaldoMask): boolean {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt)) return false;
-  const sf = mask._rtSF;
+  const sf = mask.target.frame;
   const sprite = mask.maskSprite;
   const cam = mask.brushCamera;
   return (
@@ -97,16 +92,16 @@ export function paintLinked(mask: TaldoMask): boolean {
 
 /** Which links of the chain hold; changes nothing. */
 export function verifyPaintLink(mask: TaldoMask): PaintLinkStatus {
-  const rtOk = alive(mask._rt);
-  const sf = mask._rtSF;
+  const rtOk = alive(mask.target.rt);
+  const sf = mask.target.frame;
   const sprite = mask.maskSprite;
   const cam = mask.brushCamera;
   const st = {
     rt: rtOk,
-    rtSfTexture: alive(sf) && rtOk && sf.texture === mask._rt,
+    rtSfTexture: alive(sf) && rtOk && sf.texture === mask.target.rt,
     maskShowsRt: alive(sprite) && alive(sf) && sprite.spriteFrame === sf,
     maskVisible: alive(sprite) && sprite.color.a > 200,
-    brushCamTarget: alive(cam) && rtOk && cam.targetTexture === mask._rt,
+    brushCamTarget: alive(cam) && rtOk && cam.targetTexture === mask.target.rt,
     linked: false,
   };
   st.linked = st.rt && st.rtSfTexture && st.maskShowsRt && st.maskVisible && st.brushCamTarget;
@@ -115,19 +110,19 @@ export function verifyPaintLink(mask: TaldoMask): PaintLinkStatus {
 
 /** Puts a broken chain back while editing; true when it holds afterwards. */
 export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boolean {
-  if (!mask._paintRuntimeActive || !mask._inputEnabled) return false;
+  if (!mask.isPaintRuntimeActive || !mask.isInputEnabled) return false;
   if (mask.verifyPaintLink().linked) return true;
   if (!alive(mask.brushCamera) || !alive(mask.brushAccumRoot)) mask.ensureBrushReady();
-  if (!alive(mask._rt) || !alive(mask._rtSF)) {
+  if (!alive(mask.target.rt) || !alive(mask.target.frame)) {
     const base = mask._resolveBaseShape();
     if (base) mask.setupCanvas(true, base);
   }
-  const viewTex = mask._viewMaskSF?.texture ?? null;
-  if (alive(viewTex) && alive(mask._rt)) mask.importPaintSnapshotFromTexture(viewTex);
+  const viewTex = mask.viewImage.texture;
+  if (alive(viewTex) && alive(mask.target.rt)) mask.importPaintSnapshotFromTexture(viewTex);
   mask._ensureMaskShowsRT();
   mask._claimBrushForPaint();
   const sprite = mask.maskSprite;
-  const sf = mask._rtSF;
+  const sf = mask.target.frame;
   if (alive(sprite) && alive(sf)) {
     sprite.enabled = true;
     sprite.color = new Color(255, 255, 255, 255);
@@ -142,8 +137,8 @@ export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boo
     console.warn(`${mask.tag()} verifyAndRepairPaintLink(${reason}) 未连通`, after, {
       maskSF: sprite?.spriteFrame?.name ?? null,
       rtSF: sf?.name ?? null,
-      viewSF: mask._viewMaskSF?.name ?? null,
-      sameMaskView: !!sprite && !!mask._viewMaskSF && sprite.spriteFrame === mask._viewMaskSF,
+      viewSF: mask.viewImage.frame?.name ?? null,
+      sameMaskView: !!sprite && !!mask.viewImage.frame && sprite.spriteFrame === mask.viewImage.frame,
     });
   }
   return after.linked;
@@ -151,19 +146,19 @@ export function verifyAndRepairPaintLink(mask: TaldoMask, reason = "focus"): boo
 
 /** Watches and repairs the link while a focused stone's editing comes up: now, next frame, after the next draw. */
 export function scheduleFocusDisplaySync(mask: TaldoMask): void {
-  mask._focusLinkWatchLeft = FOCUS_WATCH_FRAMES;
+  mask.linkWatch.start();
   let k = 0;
   let pending = false;
   const attempt = (): void => {
-    if (!mask.isValid || !mask._paintRuntimeActive || !mask._inputEnabled) return;
+    if (!mask.isValid || !mask.isPaintRuntimeActive || !mask.isInputEnabled) return;
     k++;
     if (mask.verifyAndRepairPaintLink(`focus#${k}`)) {
-      mask._focusLinkWatchLeft = FOCUS_WATCH_AFTER_LINK;
+      mask.linkWatch.heldAtSync();
     } else if (k < FOCUS_SYNC_ATTEMPTS) {
       schedule(FOCUS_SYNC_RETRY_S);
     } else {
       console.error(`${mask.tag()} focus RT↔mask 连接失败，已重试 ${k} 次`, mask.verifyPaintLink());
-      mask._focusLinkWatchLeft = 0;
+      mask.linkWatch.stop();
     }
   };
   const schedule = (delay: number): void => {
@@ -182,13 +177,13 @@ export function scheduleFocusDisplaySync(mask: TaldoMask): void {
 /** Makes this mask the camera's owner and points the camera at the live canvas. */
 export function claimBrushForPaint(mask: TaldoMask): void {
   const cam = mask.brushCamera;
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!cam || !rt) return;
   brushCameraOwners.set(cam, mask);
   mask._getBrushCanvas()?.bindPaintRT(rt);
   // Re-targeting forgets what the camera drew last; a claim every frame must not make it draw again.
   if (cam.targetTexture !== rt) cam.targetTexture = rt;
-  cam.orthoHeight = mask._canvasH / 2;
+  cam.orthoHeight = mask.layout.canvasH / 2;
   cam.enabled = true;
 }
 
@@ -207,8 +202,8 @@ export function resolveBrushCanvasConflict(mask: TaldoMask): void {
   }
   const shape = mask.shapeRef?.spriteFrame;
   if (!shape) return;
-  const w = mask._canvasW > 0 ? mask._canvasW : 256;
-  const h = mask._canvasH > 0 ? mask._canvasH : 256;
+  const w = mask.layout.canvasW > 0 ? mask.layout.canvasW : 256;
+  const h = mask.layout.canvasH > 0 ? mask.layout.canvasH : 256;
   const rig = TaldoBrushCanvas.ensure(mask, mask.getPaintStateId(), shape, w, h);
   if (!rig?.brushCamera) return;
   takeRig(mask, rig);
@@ -218,7 +213,7 @@ export function resolveBrushCanvasConflict(mask: TaldoMask): void {
 /** Binds and lays out the rig for the canvas just built: stamps accumulate, the shape stencil cuts them. */
 export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
   if (!alive(mask.brushCamera) || !alive(mask.brushAccumRoot)) {
-    const rig = TaldoBrushCanvas.ensure(mask, mask.getPaintStateId(), shape, mask._canvasW, mask._canvasH);
+    const rig = TaldoBrushCanvas.ensure(mask, mask.getPaintStateId(), shape, mask.layout.canvasW, mask.layout.canvasH);
     if (rig) takeRig(mask, rig);
   }
   const cam = mask.brushCamera;
@@ -232,10 +227,10 @@ export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
     return;
   }
   const rig = mask._getBrushCanvas();
-  if (rig) rig.syncLayout(shape, mask._canvasW, mask._canvasH);
+  if (rig) rig.syncLayout(shape, mask.layout.canvasW, mask.layout.canvasH);
   else mask._syncBrushCanvasLayout(shape);
   mask._syncBrushMaskShapeLayer();
-  if (rig && mask._rt) rig.bindPaintRT(mask._rt);
+  if (rig && mask.target.rt) rig.bindPaintRT(mask.target.rt);
   mask._claimBrushForPaint();
   const canvas = cam.node.parent?.getComponent(Canvas);
   if (canvas) canvas.alignWithScreen = false;
@@ -253,8 +248,8 @@ export function configureBrushScene(mask: TaldoMask, shape: SpriteFrame): void {
 export function syncBrushCanvasLayout(mask: TaldoMask, shape: SpriteFrame): void {
   const rig = mask.brushCamera?.node?.parent;
   if (!rig) return;
-  const w = mask._canvasW;
-  const h = mask._canvasH;
+  const w = mask.layout.canvasW;
+  const h = mask.layout.canvasH;
   (rig.getComponent(UITransform) ?? rig.addComponent(UITransform))?.setContentSize(w, h);
   const root = mask.brushAccumRoot;
   root?.parent?.getComponent(UITransform)?.setContentSize(w, h);
@@ -297,7 +292,7 @@ export function getTouchNode(mask: TaldoMask): Node | null {
 }
 
 export function registerTouch(mask: TaldoMask): void {
-  if (mask._externalPaintInput || !mask.selfHandleTouch || !mask._isRuntimePaint()) return;
+  if (mask.externalPaintInput || !mask.selfHandleTouch || !mask._isRuntimePaint()) return;
   const n = mask._getTouchNode();
   if (!n) {
     TaldoLog.warn("paint", "selfHandleTouch=true 但 touchTarget/maskSprite 都没绑");
@@ -333,7 +328,7 @@ export function touchToMaskLocal(mask: TaldoMask, event: EventTouch): MaskPoint 
 }
 
 export function onTouchStart(mask: TaldoMask, event: EventTouch): void {
-  mask._lastPaintLocal = null;
+  mask.stroke.lift();
   const p = mask._touchToMaskLocal(event);
   if (p) mask.paintAtLocal(p.x, p.y);
 }

@@ -1,7 +1,6 @@
-// The mask's canvas laid out from the base shape: its size from the mask and shape sizes within the largest canvas,
-// the layout key, the render texture and its frame built or adopted, the stencil threshold, mask-local points
-// on the canvas, and the mask sprite bound to the canvas.
-import { Color, Mask, type Node, RenderTexture, SizeMode, type Sprite, SpriteFrame, UITransform } from "@engine";
+// The mask's canvas laid out from the base shape (sizes and key kept by the mask's layout): the render texture and
+// its frame built or adopted, the stencil threshold, and the mask sprite bound to the canvas.
+import { Color, Mask, type Node, SizeMode, type Sprite, type SpriteFrame, UITransform } from "@engine";
 import { cellCanvasColumn, cellCanvasRow } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { canClearRT } from "./TaldoMaskSnapshot.ts";
@@ -11,14 +10,6 @@ import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 export function uiSize(sprite: Sprite | null): { w: number; h: number } {
   const ui = sprite?.node?.getComponent(UITransform);
   return ui ? { w: ui.width, h: ui.height } : { w: 0, h: 0 };
-}
-
-/** The frame's size: its rectangle's, else its untrimmed size where a side of the rectangle is 0. */
-function shapeSize(sf: SpriteFrame): { w: number; h: number } {
-  return {
-    w: sf.rect.width || sf.originalSize.width,
-    h: sf.rect.height || sf.originalSize.height,
-  };
 }
 
 /** The stone hands over its base shape and, where it knows them, the mask and shape-sprite sizes. */
@@ -31,8 +22,7 @@ export function applyBaseShape(
   shapeH = 0,
 ): void {
   if (!shape) return;
-  mask._lastShape = shape;
-  mask._layoutKey = "";
+  mask.layout.takeShape(shape);
   mask._cacheShapePixels(shape);
   const cur = uiSize(mask.maskSprite);
   const mW = maskW > 0 ? maskW : cur.w;
@@ -53,35 +43,20 @@ export function applyBaseShape(
   }
 }
 
-/** The canvas size for the mask content (cw, ch), never above `maxCanvasSize` nor the content itself. */
-export function canvasSizeFor(
-  mask: TaldoMask,
-  cw: number,
-  ch: number,
-  shape: SpriteFrame | null,
-): { w: number; h: number } {
-  const s0 = shape ? shapeSize(shape) : { w: 0, h: 0 };
-  const W = cw > 0 ? cw : s0.w;
-  const H = ch > 0 ? ch : s0.h;
-  const longest = Math.max(W, H);
-  const s = longest > 0 ? Math.min(1, mask.maxCanvasSize / longest) : 1;
-  return { w: Math.max(1, halfUp(W * s)), h: Math.max(1, halfUp(H * s)) };
-}
-
 export function estimateCanvasPixelSize(mask: TaldoMask): { w: number; h: number } {
-  if (mask._canvasW > 0 && mask._canvasH > 0) return { w: mask._canvasW, h: mask._canvasH };
+  if (mask.layout.hasCanvasSize) return { w: mask.layout.canvasW, h: mask.layout.canvasH };
   const shape = mask.shapeRef?.spriteFrame;
   if (!shape) return { w: 256, h: 256 };
   const { w, h } = uiSize(mask.maskSprite);
-  return mask._canvasSizeFor(w, h, shape);
+  return mask.layout.canvasSizeFor(w, h, shape);
 }
 
 export function resolveBaseShape(mask: TaldoMask): SpriteFrame | null {
   const fromRef = mask.shapeRef?.spriteFrame;
   if (fromRef) return fromRef;
-  if (mask._lastShape) return mask._lastShape;
+  if (mask.layout.shape) return mask.layout.shape;
   const shown = mask.maskSprite?.spriteFrame;
-  if (shown && shown !== mask._viewMaskSF && shown !== mask._rtSF) return shown;
+  if (shown && shown !== mask.viewImage.frame && shown !== mask.target.frame) return shown;
   return mask._outlineDisplaySpriteFrame();
 }
 
@@ -91,12 +66,6 @@ export function outlineDisplaySpriteFrame(mask: TaldoMask): SpriteFrame | null {
   const outline = holder?.outlineNode ?? holder?.node?.getChildByName("outline") ?? null;
   const sprite = outline?.getComponent("Sprite") as Sprite | null | undefined;
   return sprite?.spriteFrame ?? mask.shapeRef?.spriteFrame ?? null;
-}
-
-export function makeLayoutKey(mask: TaldoMask, shape: SpriteFrame, maskW: number, maskH: number): string {
-  const id = (shape as { _uuid?: string; uuid?: string })._uuid ?? (shape as { uuid?: string }).uuid;
-  const { w, h } = shapeSize(shape);
-  return [id || shape.name, `${w}x${h}`, `${halfUp(maskW)}x${halfUp(maskH)}`, mask.maxCanvasSize].join("|");
 }
 
 /** Builds the live canvas when the layout changed or `force` is set. */
@@ -114,26 +83,19 @@ export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame |
     mask.shapeRef.spriteFrame = shape;
   }
   const { w: cw, h: ch } = uiSize(mask.maskSprite);
-  if (cw) mask._maskW = cw;
-  if (ch) mask._maskH = ch;
+  mask.layout.takeMaskSize(cw, ch);
   if (!mask._isRuntimePaint()) {
     mask._applyEditorMaskPreview(shape, cw, ch);
     return;
   }
-  const live = mask._paintRuntimeActive || mask._inputEnabled;
-  if (!live || (mask._skinned && !mask._paintRuntimeActive)) return;
-  const key = mask._makeLayoutKey(shape, cw, ch);
-  if (!force && key === mask._layoutKey && mask._rt && mask._rtSF) {
+  const live = mask.isPaintRuntimeActive || mask.isInputEnabled;
+  if (!live || (mask.isSkinned && !mask.isPaintRuntimeActive)) return;
+  const key = mask.layout.keyFor(shape, cw, ch);
+  if (!force && key === mask.layout.key && mask.target.rt && mask.target.frame) {
     mask._ensureMaskShowsRT();
     return;
   }
-  mask._layoutKey = key;
-  mask._lastShape = shape;
-  const size = mask._canvasSizeFor(cw, ch, shape);
-  mask._canvasW = size.w;
-  mask._canvasH = size.h;
-  mask._maskW = cw || mask._canvasW;
-  mask._maskH = ch || mask._canvasH;
+  mask.layout.lay(key, shape, cw, ch);
   mask._buildRT();
   mask._configureBrushScene(shape);
   mask._cacheShapePixels(shape);
@@ -143,36 +105,21 @@ export function setupCanvas(mask: TaldoMask, force = false, shape: SpriteFrame |
 }
 
 export function buildRT(mask: TaldoMask): void {
-  const rig = mask._getBrushCanvas();
-  const adopt = rig?.paintRT;
-  if (alive(adopt) && adopt.width === mask._canvasW && adopt.height === mask._canvasH) mask._rt = adopt;
-  else {
-    mask._rt ??= new RenderTexture();
-    mask._rt.reset({ width: mask._canvasW, height: mask._canvasH });
-    rig?.bindPaintRT(mask._rt);
-  }
-  mask._rtSF ??= new SpriteFrame();
-  fillCanvasFrame(mask);
+  mask.target.build(mask._getBrushCanvas(), mask.layout.canvasW, mask.layout.canvasH, frameName(mask));
 }
 
-export function fillCanvasFrame(mask: TaldoMask): void {
-  const sf = mask._rtSF!;
-  sf.name = `TaldoMaskRT_${mask.node.name}`;
-  const rect = { x: 0, y: 0, width: mask._canvasW, height: mask._canvasH };
-  sf.reset({ texture: mask._rt, rect, originalSize: { width: rect.width, height: rect.height } });
-  sf.packable = false;
-  // The render texture keeps rows lowest y first, so the frame shows it upright without a flip.
-  sf.flipUVY = false;
+function frameName(mask: TaldoMask): string {
+  return `TaldoMaskRT_${mask.node.name}`;
 }
 
 /** The canvas made transparent and the fill progress reset; `blank` false resets all but the canvas's bytes. */
 export function applyDefaultTransparentRT(mask: TaldoMask, blank = true): void {
-  if (!mask._isRuntimePaint() || !mask._rt) return;
+  if (!mask._isRuntimePaint() || !mask.target.rt) return;
   mask._claimBrushForPaint();
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
   // Left for the caller to write over only where a clear would have cleared it now; the caller clears it should
   // that write be refused.
-  if (!blank && canClearRT(mask)) mask._blankOwed = true;
+  if (!blank && canClearRT(mask)) mask.target.oweBlank(true);
   else if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.06);
   mask._resetFillProgress();
 }
@@ -187,8 +134,8 @@ export function stencilAlphaMinByte(mask: TaldoMask): number {
 
 /** The whole shape opened on a canvas-order buffer: the shape's own pixels where their alpha is above 10. */
 export function buildShapeFilledPixels(mask: TaldoMask, shape: SpriteFrame): Uint8Array | null {
-  const W = mask._canvasW;
-  const H = mask._canvasH;
+  const W = mask.layout.canvasW;
+  const H = mask.layout.canvasH;
   if (W <= 0 || H <= 0) return null;
   const out = new Uint8Array(W * H * 4);
   const tex = shape.texture;
@@ -209,7 +156,7 @@ export function buildShapeFilledPixels(mask: TaldoMask, shape: SpriteFrame): Uin
     }
     return out;
   }
-  const valid = mask._validCells;
+  const valid = mask.valid.cells;
   if (!valid) return out;
   const n = mask.gridResolution;
   for (let r = 0; r < n; r++) {
@@ -222,23 +169,15 @@ export function buildShapeFilledPixels(mask: TaldoMask, shape: SpriteFrame): Uin
   return out;
 }
 
-/** Canvas point, as the rig places stamps, of a mask-local point. */
-export function maskLocalToCanvas(mask: TaldoMask, x: number, y: number): { cx: number; cy: number } {
-  return {
-    cx: (x * mask._canvasW) / Math.max(1, mask._maskW),
-    cy: (-y * mask._canvasH) / Math.max(1, mask._maskH),
-  };
-}
-
 export function ensureMaskShowsRT(mask: TaldoMask): void {
-  const rt = mask._rt;
-  const sf = mask._rtSF;
+  const rt = mask.target.rt;
+  const sf = mask.target.frame;
   const sprite = mask.maskSprite;
   if (!alive(rt) || !alive(sf) || !alive(sprite)) return;
   // Called before every draw: it marks the sprite only when something was off, so an idle frame stays free.
   let changed = sprite.spriteFrame !== sf || !sprite.enabled;
   if (sf.texture !== rt) {
-    fillCanvasFrame(mask);
+    mask.target.fitFrame(frameName(mask), mask.layout.canvasW, mask.layout.canvasH);
     changed = true;
   }
   sf.packable = false;
@@ -254,17 +193,17 @@ export function ensureMaskShowsRT(mask: TaldoMask): void {
 
 export function bindMaskSprite(mask: TaldoMask): void {
   const sprite = mask.maskSprite;
-  if (!sprite || !mask._rtSF) return;
-  if (sprite.spriteFrame !== mask._rtSF) {
+  if (!sprite || !mask.target.frame) return;
+  if (sprite.spriteFrame !== mask.target.frame) {
     sprite.sizeMode = SizeMode.CUSTOM;
-    sprite.spriteFrame = mask._rtSF;
+    sprite.spriteFrame = mask.target.frame;
   }
-  if (mask._maskW > 0 && mask._maskH > 0)
-    sprite.node.getComponent(UITransform)?.setContentSize(mask._maskW, mask._maskH);
+  if (mask.layout.maskW > 0 && mask.layout.maskH > 0)
+    sprite.node.getComponent(UITransform)?.setContentSize(mask.layout.maskW, mask.layout.maskH);
 }
 
 export function detachMaskSpriteFromRT(mask: TaldoMask): void {
   const sprite = mask.maskSprite;
-  if (!alive(sprite) || !mask._rtSF || sprite.spriteFrame !== mask._rtSF) return;
+  if (!alive(sprite) || !mask.target.frame || sprite.spriteFrame !== mask.target.frame) return;
   sprite.spriteFrame = mask.shapeRef?.spriteFrame ?? null;
 }

@@ -12,7 +12,7 @@ import {
 } from "../workbench/index.ts";
 import type { MaskPoint, TaldoMask } from "./TaldoMask.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
-import { layCoverage } from "./TaldoMaskSnapshot.ts";
+import type { LaidCells } from "./TaldoMaskValidCells.ts";
 import {
   diagnoseTex2DShapeRead,
   diagnoseTex2DShapeReadIfDebug,
@@ -24,24 +24,9 @@ import { alive, halfUp } from "./TaldoStoneHelpers.ts";
 
 export const TALDO_MASK_EVENT_FILL_COMPLETE = "fill-complete";
 
-export const VALID_CELL_RETRIES = 8;
 const NO_CELLS = new Uint8Array(0);
-
-/** Valid cells laid over a grid, how many, and how many cells lie inside the shape before the margin. */
-export interface LaidCells {
-  cells: Uint8Array;
-  valid: number;
-  inside: number;
-}
 const ERODE = 2;
 const REASON_PAINTING = "绘制中";
-
-export interface ShapePixels {
-  sf: SpriteFrame;
-  pixels: Uint8Array;
-  w: number;
-  h: number;
-}
 
 export interface OpenProgress {
   painted: number;
@@ -93,17 +78,8 @@ export interface PieceRegionDebug extends PieceRegionStats {
   cellH: number;
 }
 
-/** Wall-clock seconds: the fill throttle follows real time, not frame time. */
-function wallClock(): number {
-  return Date.now() / 1000;
-}
-
 export function resetFillProgress(mask: TaldoMask): void {
-  mask._cachedFillRate = 0;
-  mask._fillComplete = false;
-  mask._lastSampleTime = Number.NEGATIVE_INFINITY;
-  mask._samplePending = false;
-  mask._lastLoggedFillRate = -1;
+  mask.progress.reset();
 }
 
 export function cacheShapePixels(mask: TaldoMask, shape: SpriteFrame | null): void {
@@ -112,7 +88,7 @@ export function cacheShapePixels(mask: TaldoMask, shape: SpriteFrame | null): vo
     console.error(`[TaldoMask:${name}] _cacheShapePixels: 无效 SpriteFrame`);
     return;
   }
-  const cache = mask._shapePixelsCache;
+  const cache = mask.valid.shapePixels;
   if (cache && cache.sf === shape && cache.pixels.length > 0) return;
   const tex = shape.texture;
   const pixels = readTex2DPixels(tex as never);
@@ -121,53 +97,45 @@ export function cacheShapePixels(mask: TaldoMask, shape: SpriteFrame | null): vo
     return;
   }
   if (pixels) {
-    mask._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
-    if (mask._validCellsInitGaveUpFor === shape) {
-      mask._validCellsInitGaveUpFor = null;
-      mask._validCellsInitRetries = VALID_CELL_RETRIES;
-    }
+    mask.valid.keepShapePixels({ sf: shape, pixels, w: tex.width, h: tex.height });
+    if (mask.valid.gaveUpFor === shape) mask.valid.forgive();
     diagnoseTex2DShapeReadIfDebug(tex as never, `${name} _cacheShapePixels OK`, TaldoLog.isEnabled("mask"));
     TaldoLog.debug("mask", `${name} _cacheShapePixels ${tex.width}x${tex.height}`);
     return;
   }
   if (cache?.sf === shape) return;
-  mask._shapePixelsCache = null;
+  mask.valid.keepShapePixels(null);
   diagnoseTex2DShapeRead(tex as never, `${name} _cacheShapePixels 失败 sf=${shape.name}`);
   TaldoLog.warn("mask", `${name} _cacheShapePixels 暂时不可读，详见 [Taldo:mask:shapeRead] 对象日志`);
 }
 
 export function ensureValidCellsReady(mask: TaldoMask, shape: SpriteFrame): boolean {
   const N = mask.gridResolution * mask.gridResolution;
-  if (mask._validCellsLookSuspect(N)) mask._initValidCells(shape);
-  return mask._totalValidCells > 0 && !mask._validCellsLookSuspect(N);
+  if (mask.valid.looksSuspect(N)) mask._initValidCells(shape);
+  return mask.valid.total > 0 && !mask.valid.looksSuspect(N);
 }
 
 /** The cells that lie, with a margin of two cells, inside the base shape: only they count towards the fill. */
 export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
   const name = mask.node?.name ?? "";
-  if (mask._validCellsInitGaveUpFor === shape) return;
-  if (mask._validCellsInitGaveUpFor) {
-    mask._validCellsInitGaveUpFor = null;
-    mask._validCellsInitRetries = VALID_CELL_RETRIES;
-  }
+  if (mask.valid.gaveUpFor === shape) return;
+  if (mask.valid.gaveUpFor) mask.valid.forgive();
   const n = mask.gridResolution;
   const rect = shape.rect;
-  const W = mask._canvasW > 0 ? mask._canvasW : Math.max(1, halfUp(rect.width));
-  const H = mask._canvasH > 0 ? mask._canvasH : Math.max(1, halfUp(rect.height));
+  const W = mask.layout.canvasW > 0 ? mask.layout.canvasW : Math.max(1, halfUp(rect.width));
+  const H = mask.layout.canvasH > 0 ? mask.layout.canvasH : Math.max(1, halfUp(rect.height));
   const aMin = mask._stencilAlphaMinByte();
   const tex = shape.texture;
-  const cache = mask._shapePixelsCache;
+  const cache = mask.valid.shapePixels;
   const fromCache = !!cache && cache.sf === shape && pixelsHaveContent(cache.pixels);
   const key = cellsKey(mask, shape, fromCache ? cache.pixels : null, W, H);
   // Cells laid from the same cached pixels, canvas and threshold are the same: entering a canvas asks twice.
-  const last = mask._validCellsKey;
-  if (fromCache && mask._validCells && mask._totalValidCells > 0 && last && sameKey(last, key)) {
-    mask._validCellsInitRetries = VALID_CELL_RETRIES;
+  const last = mask.valid.key;
+  if (fromCache && mask.valid.cells && mask.valid.total > 0 && last && sameKey(last, key)) {
+    mask.valid.resetRetries();
     return;
   }
-  mask._validCellsKey = null;
-  mask._validCells = new Uint8Array(n * n);
-  mask._totalValidCells = 0;
+  mask.valid.begin(n);
   let pixels: Uint8Array | null = null;
   let w = 0;
   let h = 0;
@@ -179,7 +147,7 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
     pixels = readTex2DPixels(tex as never);
     w = tex ? tex.width : halfUp(rect.width);
     h = tex ? tex.height : halfUp(rect.height);
-    if (pixels && tex && pixelsHaveContent(pixels)) mask._shapePixelsCache = { sf: shape, pixels, w, h };
+    if (pixels && tex && pixelsHaveContent(pixels)) mask.valid.keepShapePixels({ sf: shape, pixels, w, h });
   }
   if (!pixels) {
     const cached = !!cache && cache.pixels.length > 0;
@@ -187,15 +155,14 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
       tex as never,
       `${name} _initValidCells 失败 sf=${shape.name} rect=${rect.width}x${rect.height} canvas=${W}x${H} cache=${cached}`,
     );
-    if (mask._validCellsInitRetries > 0) {
-      mask._validCellsInitRetries--;
+    if (mask.valid.spendRetry()) {
       mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
       TaldoLog.warn(
         "mask",
-        `${name} _initValidCells 读 shape 像素失败，剩余重试=${mask._validCellsInitRetries}（展开控制台 [Taldo:mask:shapeRead] 查看 tex/image/data 对象）`,
+        `${name} _initValidCells 读 shape 像素失败，剩余重试=${mask.valid.retriesLeft}（展开控制台 [Taldo:mask:shapeRead] 查看 tex/image/data 对象）`,
       );
     } else {
-      mask._validCellsInitGaveUpFor = shape;
+      mask.valid.giveUp(shape);
       TaldoLog.error(
         "mask",
         `${name} _initValidCells 放弃：各读像素路径均失败，见 [Taldo:mask:shapeRead] report.paths。fillRate / buildValuationGrid 将无法计算。`,
@@ -203,18 +170,13 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
     }
     return;
   }
-  const ahead = mask._validCellsAhead;
-  mask._validCellsAhead = null;
+  const ahead = mask.valid.takeAhead();
   const laid = fromCache && ahead && sameKey(ahead.key, key) ? ahead : layCells(pixels, w, h, rect, W, H, aMin, n);
-  mask._validCells = laid.cells;
+  mask.valid.lay(laid);
   const valid = laid.valid;
   const insideCount = laid.inside;
-  mask._totalValidCells = valid;
   if (valid === 0) {
-    if (mask._validCellsInitRetries > 0) {
-      mask._validCellsInitRetries--;
-      mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
-    }
+    if (mask.valid.spendRetry()) mask.scheduleOnce(() => mask._initValidCells(shape), 0.1);
     let nonzero = 0;
     let maxA = 0;
     for (let i = 3; i < pixels.length; i += 4) {
@@ -224,13 +186,13 @@ export function initValidCells(mask: TaldoMask, shape: SpriteFrame): void {
     }
     TaldoLog.debug(
       "value",
-      `${name} _initValidCells 无有效格 retries=${mask._validCellsInitRetries} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
+      `${name} _initValidCells 无有效格 retries=${mask.valid.retriesLeft} inside=${insideCount} aMin=${aMin} px=${w}x${h} len=${pixels.length}/${w * h * 4} nonzeroA=${nonzero} maxA=${maxA} canvas=${W}x${H} rect=${rect.x},${rect.y},${rect.width}x${rect.height}`,
     );
     if (nonzero === 0) TaldoLog.debug("value", probeTex2DAlphaPaths(tex as never));
     return;
   }
-  mask._validCellsInitRetries = VALID_CELL_RETRIES;
-  if (fromCache) mask._validCellsKey = key;
+  mask.valid.resetRetries();
+  if (fromCache) mask.valid.keep(key);
   TaldoLog.debug(
     "mask",
     `${name} _initValidCells valid=${valid}/${n * n} inside=${insideCount} aMin=${aMin} canvas=${W}x${H}`,
@@ -319,23 +281,25 @@ function cellsKey(mask: TaldoMask, shape: SpriteFrame, pixels: Uint8Array | null
  * not readable yet is left to the editing start.
  */
 export function prepareValidCells(mask: TaldoMask): void {
-  if (!alive(mask) || mask._paintRuntimeActive || !mask._isRuntimePaint() || !mask.maskSprite) return;
+  if (!alive(mask) || mask.isPaintRuntimeActive || !mask._isRuntimePaint() || !mask.maskSprite) return;
   const shape = mask._resolveBaseShape();
   const tex = shape?.texture;
-  if (!shape || !tex || mask._validCellsInitGaveUpFor) return;
-  let cache = mask._shapePixelsCache;
+  if (!shape || !tex || mask.valid.gaveUpFor) return;
+  let cache = mask.valid.shapePixels;
   if (!cache || cache.sf !== shape || !pixelsHaveContent(cache.pixels)) {
     const pixels = readTex2DPixels(tex as never);
     if (!pixels || !pixelsHaveContent(pixels)) return;
-    cache = mask._shapePixelsCache = { sf: shape, pixels, w: tex.width, h: tex.height };
+    cache = { sf: shape, pixels, w: tex.width, h: tex.height };
+    mask.valid.keepShapePixels(cache);
   }
   const { w: cw, h: ch } = uiSize(mask.maskSprite);
-  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const { w: W, h: H } = mask.layout.canvasSizeFor(cw, ch, shape);
   const key = cellsKey(mask, shape, cache.pixels, W, H);
-  if (mask._validCellsAhead && sameKey(mask._validCellsAhead.key, key)) return;
+  const ahead = mask.valid.ahead;
+  if (ahead && sameKey(ahead.key, key)) return;
   const n = mask.gridResolution;
   const laid = layCells(cache.pixels, cache.w, cache.h, shape.rect, W, H, mask._stencilAlphaMinByte(), n);
-  mask._validCellsAhead = { key, ...laid };
+  mask.valid.layAhead({ key, ...laid });
 }
 
 /**
@@ -343,30 +307,25 @@ export function prepareValidCells(mask: TaldoMask): void {
  * rig's shape stencil lets it through: a stone's first editing start then finds it kept.
  */
 export function prepareCoverage(mask: TaldoMask): void {
-  if (!alive(mask) || mask._paintRuntimeActive || !mask.maskSprite) return;
+  if (!alive(mask) || mask.isPaintRuntimeActive || !mask.maskSprite) return;
   const shape = mask._resolveBaseShape();
-  const cache = mask._shapePixelsCache;
+  const cache = mask.valid.shapePixels;
   if (!shape?.texture || !cache || cache.sf !== shape) return;
   const { w: cw, h: ch } = uiSize(mask.maskSprite);
-  const { w: W, h: H } = mask._canvasSizeFor(cw, ch, shape);
+  const { w: W, h: H } = mask.layout.canvasSizeFor(cw, ch, shape);
   const aMin = mask._stencilAlphaMinByte();
-  const c = mask._stencilCache;
-  if (c && c.sf === shape && c.w === W && c.h === H && c.aMin === aMin) return;
-  layCoverage(mask, shape, cache.pixels, W, H, aMin);
+  if (mask.coverage.find(shape, W, H, aMin)) return;
+  mask.coverage.lay(shape, cache.pixels, W, H, aMin);
 }
 
 /** Asks for a fill sample no sooner than `sampleInterval` after the last one. */
 export function requestFillSample(mask: TaldoMask): void {
-  if (mask._samplePending || mask._fillComplete) return;
-  const delay = Math.max(0, mask.sampleInterval - (wallClock() - mask._lastSampleTime));
-  mask._samplePending = true;
-  const asked = ++mask._sampleAsks;
+  const ask = mask.progress.ask(mask.sampleInterval);
+  if (!ask) return;
   mask.scheduleOnce(() => {
-    // One left running by a stroke end samples once more, but the flag is a later request's: cleared here, every
-    // stroke would add a timer of its own and the samples would come ever oftener.
-    if (asked === mask._sampleAsks) mask._samplePending = false;
+    mask.progress.answered(ask.asked);
     mask._updateFillRate(REASON_PAINTING);
-  }, delay);
+  }, ask.delay);
 }
 
 /**
@@ -374,39 +333,36 @@ export function requestFillSample(mask: TaldoMask): void {
  * cannot be read.
  */
 export function countOpenedCells(mask: TaldoMask): number | null {
-  if (!mask._cells.sync(mask._rt, mask.gridResolution, mask._validCells!, mask.fillMap)) return null;
-  return mask._cells.openValid;
+  if (!mask.openCells.sync(mask.target.rt, mask.gridResolution, mask.valid.cells!, mask.fillMap)) return null;
+  return mask.openCells.openValid;
 }
 
 export function updateFillRate(mask: TaldoMask, reason?: string): void {
-  mask._lastSampleTime = wallClock();
-  if (!mask._rt) return;
-  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  mask.progress.markSampled();
+  if (!mask.target.rt) return;
+  const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (shape && !mask._ensureValidCellsReady(shape)) return;
-  if (!mask._validCells || mask._totalValidCells <= 0) return;
+  if (!mask.valid.cells || mask.valid.total <= 0) return;
   const opened = mask._countOpenedCells();
   if (opened === null) return;
-  const previous = mask._cachedFillRate;
-  const rate = opened / mask._totalValidCells;
-  mask._cachedFillRate = rate;
+  const rate = opened / mask.valid.total;
+  const taken = mask.progress.take(rate, mask.fillThreshold, !!reason);
   console.log("filled", rate);
-  if (reason || Math.abs(rate - mask._lastLoggedFillRate) >= 0.005 || Math.abs(rate - previous) >= 0.01) {
-    mask._lastLoggedFillRate = rate;
+  if (taken.log) {
     TaldoLog.debug(
       "paint",
-      `开窗完成率 ${(rate * 100).toFixed(1)}% (${opened}/${mask._totalValidCells}) [${reason || REASON_PAINTING}]`,
+      `开窗完成率 ${(rate * 100).toFixed(1)}% (${opened}/${mask.valid.total}) [${reason || REASON_PAINTING}]`,
     );
   }
-  if (!mask._fillComplete && rate >= mask.fillThreshold) {
-    mask._fillComplete = true;
+  if (taken.completes) {
     mask.node.emit(TALDO_MASK_EVENT_FILL_COMPLETE, mask, { fillRate: rate });
   }
 }
 
 export function getOpenProgress(mask: TaldoMask): OpenProgress {
   return {
-    painted: halfUp(mask._cachedFillRate * mask._totalValidCells),
-    total: mask._totalValidCells,
+    painted: halfUp(mask.progress.rate * mask.valid.total),
+    total: mask.valid.total,
     rate: mask.fillRate,
   };
 }
@@ -442,24 +398,27 @@ export function findUnopenedLocal(mask: TaldoMask): MaskPoint | null {
 /** Which valid cells have any paint, by the largest alpha over each; null without a readable canvas. */
 export function buildValuationGrid(mask: TaldoMask): ValuationGrid | null {
   if (!mask._isRuntimePaint()) return null;
-  const valid = mask._validCells;
-  if (!mask._rt || !valid || mask._totalValidCells <= 0) {
+  const valid = mask.valid.cells;
+  if (!mask.target.rt || !valid || mask.valid.total <= 0) {
     TaldoLog.debug(
       "value",
-      `${mask.node.name} buildValuationGrid 跳过 rt=${!!mask._rt} validCells=${!!valid} total=${mask._totalValidCells} cache=${!!mask._shapePixelsCache} gaveUp=${!!mask._validCellsInitGaveUpFor}`,
+      `${mask.node.name} buildValuationGrid 跳过 rt=${!!mask.target.rt} validCells=${!!valid} total=${mask.valid.total} cache=${!!mask.valid.shapePixels} gaveUp=${!!mask.valid.gaveUpFor}`,
     );
     return null;
   }
   const n = mask.gridResolution;
   const painted = new Uint8Array(n * n);
   // The footprint flags follow the canvas draw by draw: the same answer as a read-back scan, without one.
-  if (!mask._cells.sync(mask._rt, n, valid)) {
-    TaldoLog.debug("value", `${mask.node.name} buildValuationGrid 读回失败 rt=${mask._rt.width}x${mask._rt.height}`);
+  if (!mask.openCells.sync(mask.target.rt, n, valid)) {
+    TaldoLog.debug(
+      "value",
+      `${mask.node.name} buildValuationGrid 读回失败 rt=${mask.target.rt.width}x${mask.target.rt.height}`,
+    );
     return null;
   }
-  const touched = mask._cells.footprints();
+  const touched = mask.openCells.footprints();
   for (let i = 0; i < n * n; i++) if (valid[i] && touched[i]) painted[i] = 1;
-  return { n, maskW: mask._maskW, maskH: mask._maskH, totalValid: mask._totalValidCells, valid, painted };
+  return { n, maskW: mask.layout.maskW, maskH: mask.layout.maskH, totalValid: mask.valid.total, valid, painted };
 }
 
 /** Opened share of the cells whose centre lies in a convex mask-local outline (edges count as inside). */
@@ -534,7 +493,7 @@ export function collectPieceRegionPaintCells(
 ): PieceRegionCells | null {
   const paintNode = mask.paintCoordNode;
   if (!alive(piece) || !alive(paintNode)) return null;
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt) || !mask._isRuntimePaint()) return null;
   const display = !options?.hullMode || options.hullMode === "display";
   const outline = display ? buildPieceDisplayRectHull(piece) : buildPieceContainmentHull(piece);
@@ -542,18 +501,18 @@ export function collectPieceRegionPaintCells(
   const hull = hullPointsBetweenNodes(piece, paintNode, outline);
   if (!hull || hull.length < 3) return null;
   const n = mask.gridResolution;
-  if (!mask._cells.sync(rt, n, mask._validCells ?? NO_CELLS)) return null;
-  const touched = mask._cells.footprints();
-  const cellW = mask._maskW / n;
-  const cellH = mask._maskH / n;
-  const filter = options?.skipValidFilter === false ? mask._validCells : null;
+  if (!mask.openCells.sync(rt, n, mask.valid.cells ?? NO_CELLS)) return null;
+  const touched = mask.openCells.footprints();
+  const cellW = mask.layout.maskW / n;
+  const cellH = mask.layout.maskH / n;
+  const filter = options?.skipValidFilter === false ? mask.valid.cells : null;
   const cells: PieceRegionCell[] = [];
   let open = 0;
   for (let r = 0; r < n; r++) {
-    const cy = (0.5 - (r + 0.5) / n) * mask._maskH;
+    const cy = (0.5 - (r + 0.5) / n) * mask.layout.maskH;
     for (let c = 0; c < n; c++) {
       if (filter && !filter[r * n + c]) continue;
-      const cx = ((c + 0.5) / n - 0.5) * mask._maskW;
+      const cx = ((c + 0.5) / n - 0.5) * mask.layout.maskW;
       if (!pointInConvex({ x: cx, y: cy }, hull)) continue;
       const isOpen = touched[r * n + c] === 1;
       cells.push({ cx, cy, open: isOpen });

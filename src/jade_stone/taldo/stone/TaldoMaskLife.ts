@@ -3,7 +3,7 @@
 import type { Node } from "@engine";
 import { TaldoConst } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
-import { brushCameraOwners, FOCUS_WATCH_AFTER_LINK } from "./TaldoMaskBrush.ts";
+import { brushCameraOwners } from "./TaldoMaskBrush.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
 import { dropOwnTexture } from "./TaldoMaskView.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
@@ -32,8 +32,8 @@ export function onEnable(mask: TaldoMask): void {
     mask._refreshEditorMaskPreview();
     return;
   }
-  if (mask._inputEnabled || mask._paintRuntimeActive) mask._registerDrawHooks();
-  if (mask._inputEnabled) mask._registerTouch();
+  if (mask.isInputEnabled || mask.isPaintRuntimeActive) mask._registerDrawHooks();
+  if (mask.isInputEnabled) mask._registerTouch();
 }
 
 export function start(mask: TaldoMask): void {
@@ -41,7 +41,7 @@ export function start(mask: TaldoMask): void {
   mask.fillMap = new Uint8Array(n * n);
   maskInstances.add(mask);
   if (!mask.stone) mask.stone = mask._stoneRef();
-  if (mask._isRuntimePaint() && (mask._paintRuntimeActive || mask._inputEnabled)) {
+  if (mask._isRuntimePaint() && (mask.isPaintRuntimeActive || mask.isInputEnabled)) {
     mask._resolveBrushCanvasConflict();
     try {
       mask.setupCanvas();
@@ -57,15 +57,15 @@ export function onDisable(mask: TaldoMask): void {
   const cam = mask.brushCamera;
   if (cam && brushCameraOwners.get(cam) === mask) cam.targetTexture = null;
   if (!mask._tearingDown) return;
-  recycleBrushNodes(mask._pendingBrushDestroy);
+  recycleBrushNodes(mask.stroke.placed);
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
-  mask._layoutKey = "";
+  mask.layout.forget();
   mask._resetFillProgress();
 }
 
 /** The owner's call right before it destroys the node: nothing of the canvas shows or paints from now on. */
 export function prepareForDestroy(mask: TaldoMask): void {
-  recycleBrushNodes(mask._pendingBrushDestroy);
+  recycleBrushNodes(mask.stroke.placed);
   mask._tearingDown = true;
   mask._inputEnabled = false;
   mask._unregisterTouch();
@@ -79,9 +79,9 @@ export function onDestroy(mask: TaldoMask): void {
   mask._unregisterDrawHooks();
   mask.unscheduleAllCallbacks();
   // Waits whose callback was just cancelled end now, so a bake waiting on one does not hang.
-  for (const done of mask._sampleWaits.splice(0)) done(0);
+  mask.progress.endWaits(0);
   maskInstances.delete(mask);
-  recycleBrushNodes(mask._pendingBrushDestroy);
+  recycleBrushNodes(mask.stroke.placed);
   if (alive(mask.brushAccumRoot)) mask.brushAccumRoot.removeAllChildren();
   const cam = mask.brushCamera;
   if (alive(cam) && brushCameraOwners.get(cam) === mask) {
@@ -93,42 +93,35 @@ export function onDestroy(mask: TaldoMask): void {
   if (alive(mask.brushMaskShape)) mask.brushMaskShape.enabled = false;
   const key = mask.getPaintStateId();
   const scene = mask._sceneRoot();
-  const rt = mask._rt;
-  if (alive(mask._rtSF)) {
-    mask._rtSF.texture = null;
-    mask._rtSF.destroy();
-  }
-  mask._rtSF = null;
-  mask._rt = null;
-  mask._validCells = null;
+  const rt = mask.target.drop();
+  mask.valid.drop();
   mask.stone = null;
   TaldoConst.taldoCleanupPaintRuntime(key, scene);
   if (alive(rt)) rt.destroy();
-  const own = mask._ownViewTex;
-  mask._ownViewTex = null;
+  const own = mask.viewImage.releaseOwn();
   if (own) dropOwnTexture(own);
 }
 
 export function onBeforeDraw(mask: TaldoMask): void {
-  if (!mask.isValid || !mask.enabled || !alive(mask._rt) || !alive(mask._rtSF) || !mask._isRuntimePaint()) return;
-  if (mask._focusLinkWatchLeft > 0 && mask._inputEnabled) {
-    mask._focusLinkWatchLeft--;
+  if (!mask.isValid || !mask.enabled || !alive(mask.target.rt) || !alive(mask.target.frame) || !mask._isRuntimePaint())
+    return;
+  if (mask.linkWatch.left > 0 && mask.isInputEnabled) {
+    mask.linkWatch.tick();
     if (!mask.verifyPaintLink().linked) mask.verifyAndRepairPaintLink("beforeDraw");
-    if (mask.verifyPaintLink().linked)
-      mask._focusLinkWatchLeft = Math.min(mask._focusLinkWatchLeft, FOCUS_WATCH_AFTER_LINK);
+    if (mask.verifyPaintLink().linked) mask.linkWatch.held();
   }
   const waiting = alive(mask.brushAccumRoot) && mask.brushAccumRoot.children.length > 0;
-  if (mask._inputEnabled || waiting) mask._claimBrushForPaint();
+  if (mask.isInputEnabled || waiting) mask._claimBrushForPaint();
   mask._ensureMaskShowsRT();
 }
 
 export function onAfterDraw(mask: TaldoMask): void {
   mask._destroyAllBrushNodes();
-  mask._brushesThisFrame = 0;
+  mask.stroke.newFrame();
 }
 
 export function destroyAllBrushNodes(mask: TaldoMask): void {
-  if (alive(mask.brushAccumRoot)) recycleBrushNodes(mask._pendingBrushDestroy);
+  if (alive(mask.brushAccumRoot)) recycleBrushNodes(mask.stroke.placed);
 }
 
 export function countLiveBrushNodes(mask: TaldoMask): number {
@@ -143,12 +136,12 @@ export function update(mask: TaldoMask): void {
       mask._refreshEditorMaskPreview();
       return;
     }
-    if (!mask._paintRuntimeActive && !mask._inputEnabled) return;
-    if (mask._skinned && !mask._paintRuntimeActive) return;
+    if (!mask.isPaintRuntimeActive && !mask.isInputEnabled) return;
+    if (mask.isSkinned && !mask.isPaintRuntimeActive) return;
     const shape = mask._resolveBaseShape();
     if (!shape || !mask.maskSprite) return;
     const { w, h } = uiSize(mask.maskSprite);
-    if (mask._makeLayoutKey(shape, w, h) !== mask._layoutKey) mask.setupCanvas();
+    if (mask.layout.keyFor(shape, w, h) !== mask.layout.key) mask.setupCanvas();
   } catch (e) {
     console.error("[TaldoMask] update threw:", e);
     mask.enabled = false;

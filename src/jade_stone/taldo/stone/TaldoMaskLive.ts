@@ -14,11 +14,11 @@ const REASON_STROKE_END = "抬笔";
 
 /** Sets up the live canvas for the base shape and loads it: the whole shape when skinned, else the snapshot. */
 export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
-  if (mask._paintRuntimeActive && !force) {
-    if (alive(mask.brushCamera) && alive(mask._rt)) return true;
+  if (mask.isPaintRuntimeActive && !force) {
+    if (alive(mask.brushCamera) && alive(mask.target.rt)) return true;
     force = true;
   }
-  const viewTex = mask._viewMaskSF?.texture ?? null;
+  const viewTex = mask.viewImage.texture;
   const base = mask._resolveBaseShape();
   if (!base) {
     console.warn(`${mask.tag()} enterPaintRuntime: 无基础形状`);
@@ -28,8 +28,8 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
   mask._registerDrawHooks();
   // The whole shape or the view's image is written over every byte of the canvas next: clearing it first is a
   // pass over the canvas for nothing. Should that write be refused, the canvas is cleared then.
-  const overwrite = mask._skinned || alive(viewTex);
-  mask._blankOwed = false;
+  const overwrite = mask.isSkinned || alive(viewTex);
+  mask.target.oweBlank(false);
   mask.setupCanvas(force, base, !overwrite);
   if (!mask.ensureBrushReady()) {
     console.warn(`${mask.tag()} enterPaintRuntime: BrushCanvas 未就绪`);
@@ -37,27 +37,27 @@ export function enterPaintRuntime(mask: TaldoMask, force = false): boolean {
     return false;
   }
   mask._initValidCells(base);
-  const written = mask._skinned
+  const written = mask.isSkinned
     ? mask.fillShape()
     : alive(viewTex)
       ? mask.importPaintSnapshotFromTexture(viewTex)
       : mask._restorePaintSnapshot();
   if (!overwrite && !written) mask._applyDefaultTransparentRT();
-  else if (!written && mask._blankOwed) mask._clearRT();
-  mask._blankOwed = false;
+  else if (!written && mask.target.blankOwed) mask._clearRT();
+  mask.target.oweBlank(false);
   mask._ensureMaskShowsRT();
-  if (mask._inputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
+  if (mask.isInputEnabled) mask.verifyAndRepairPaintLink("enterRuntime");
   return true;
 }
 
 /** Tears the live canvas and the brush rig down; with `keepResult` what was painted becomes the view first. */
 export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
-  if (!mask._paintRuntimeActive) return;
-  mask._focusLinkWatchLeft = 0;
+  if (!mask.isPaintRuntimeActive) return;
+  mask.linkWatch.stop();
   mask._unregisterDrawHooks();
   if (keepResult) {
-    if (mask._skinned) mask._applySkinnedViewDisplay();
-    else if (alive(mask._rt)) mask._promoteRtToViewMask();
+    if (mask.isSkinned) mask._applySkinnedViewDisplay();
+    else if (alive(mask.target.rt)) mask._promoteRtToViewMask();
   }
   const cam = mask.brushCamera;
   if (alive(cam) && brushCameraOwners.get(cam) === mask) {
@@ -68,23 +68,17 @@ export function leavePaintRuntime(mask: TaldoMask, keepResult = true): void {
   mask.brushAccumRoot = null;
   mask.brushMaskShape = null;
   mask._detachMaskSpriteFromRT();
-  if (alive(mask._rtSF)) {
-    mask._rtSF.texture = null;
-    mask._rtSF.destroy();
-  }
-  mask._rtSF = null;
-  if (alive(mask._rt)) mask._rt.destroy();
-  mask._rt = null;
+  mask.target.destroy();
   TaldoConst.taldoDestroyOffscreenCanvases(mask.getPaintStateId(), mask._sceneRoot());
   mask._paintRuntimeActive = false;
-  mask._layoutKey = "";
+  mask.layout.forget();
 }
 
 export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
   if (!enabled) {
-    if (!mask._inputEnabled) return;
+    if (!mask.isInputEnabled) return;
     mask._inputEnabled = false;
-    mask._focusLinkWatchLeft = 0;
+    mask.linkWatch.stop();
     if (!mask._isRuntimePaint()) {
       mask._refreshEditorMaskPreview();
       return;
@@ -97,14 +91,14 @@ export function setEditingEnabled(mask: TaldoMask, enabled: boolean): void {
   }
   mask._inputEnabled = true;
   if (!mask._isRuntimePaint()) return;
-  if (!mask._externalPaintInput) mask._registerTouch();
+  if (!mask.externalPaintInput) mask._registerTouch();
   const ok = mask.enterPaintRuntime(true);
-  if (ok && !mask._externalPaintInput) mask.scheduleOnce(() => mask._syncEditDisplayAfterEnter(), 0);
+  if (ok && !mask.externalPaintInput) mask.scheduleOnce(() => mask._syncEditDisplayAfterEnter(), 0);
   if (TaldoLog.isEnabled("paint")) {
     const cam = mask._resolvePaintCamera();
     TaldoLog.debug(
       "paint",
-      `setEditingEnabled(true) ok=${ok} rt=${!!mask._rt} canvas=${mask._canvasW}x${mask._canvasH} mask=${mask._maskW}x${mask._maskH} cam=${cam?.node?.name ?? null} ext=${mask._externalPaintInput}`,
+      `setEditingEnabled(true) ok=${ok} rt=${!!mask.target.rt} canvas=${mask.layout.canvasW}x${mask.layout.canvasH} mask=${mask.layout.maskW}x${mask.layout.maskH} cam=${cam?.node?.name ?? null} ext=${mask.externalPaintInput}`,
     );
   }
 }
@@ -121,9 +115,9 @@ export function resolvePaintCamera(mask: TaldoMask): Camera | null {
 /** Ends the stroke: with a live canvas, samples at once, keeps the paint and tells the valuation. */
 export function finishStroke(mask: TaldoMask): void {
   mask.endStroke();
-  if (!mask._paintRuntimeActive) return;
+  if (!mask.isPaintRuntimeActive) return;
   mask._ensureMaskShowsRT();
-  mask._samplePending = false;
+  mask.progress.dropPending();
   mask._updateFillRate(REASON_STROKE_END);
   mask.markValueDirty();
   if (mask._isRuntimePaint() && mask.isValid) {
@@ -134,28 +128,28 @@ export function finishStroke(mask: TaldoMask): void {
 
 /** Common set-up of a window: live canvas, shape, canvas and valid cells; null (after its warning) on failure. */
 export function prepareWindow(mask: TaldoMask, method: string): WindowGrid | null {
-  if (!mask._paintRuntimeActive && !mask.enterPaintRuntime(true)) {
+  if (!mask.isPaintRuntimeActive && !mask.enterPaintRuntime(true)) {
     console.warn(`${mask.tag()} ${method}: enterPaintRuntime 失败`);
     return null;
   }
-  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (!shape) {
     console.warn(`${mask.tag()} ${method}: 无基础形状`);
     return null;
   }
-  if (!mask._rt || !mask._validCells || !mask._layoutKey) mask.setupCanvas(true, shape);
-  if (!mask._rt || !mask._validCells || mask._totalValidCells <= 0) {
+  if (!mask.target.rt || !mask.valid.cells || !mask.layout.key) mask.setupCanvas(true, shape);
+  if (!mask.target.rt || !mask.valid.cells || mask.valid.total <= 0) {
     console.warn(
-      `${mask.tag()} ${method} 中止: rt=${!!mask._rt} validCells=${!!mask._validCells} total=${mask._totalValidCells}`,
+      `${mask.tag()} ${method} 中止: rt=${!!mask.target.rt} validCells=${!!mask.valid.cells} total=${mask.valid.total}`,
     );
     return null;
   }
-  return { W: mask._canvasW, H: mask._canvasH, n: mask.gridResolution, valid: mask._validCells };
+  return { W: mask.layout.canvasW, H: mask.layout.canvasH, n: mask.gridResolution, valid: mask.valid.cells };
 }
 
 /** Writes a window over the whole canvas and, 0.08 s later, samples, keeps the snapshot, marks the value. */
 export function finishWindow(mask: TaldoMask, method: string, image: Uint8Array): void {
-  if (!mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) {
+  if (!mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) {
     console.warn(`${mask.tag()} ${method}: blit 失败（BrushCanvas 未就绪？）`);
     return;
   }
@@ -193,8 +187,8 @@ export function applyScratchWindow(mask: TaldoMask, targetRate: number, seed: nu
   const grid = mask._prepareWindow(M);
   if (!grid) return;
   const target =
-    near && mask._maskW > 0 && mask._maskH > 0
-      ? { x: (near.x / mask._maskW + 0.5) * grid.W, y: (near.y / mask._maskH + 0.5) * grid.H }
+    near && mask.layout.maskW > 0 && mask.layout.maskH > 0
+      ? { x: (near.x / mask.layout.maskW + 0.5) * grid.W, y: (near.y / mask.layout.maskH + 0.5) * grid.H }
       : null;
   const res = scratchWindowImage(grid, targetRate, seed, target);
   if (!res) {
@@ -209,8 +203,8 @@ export function applyScratchWindow(mask: TaldoMask, targetRate: number, seed: nu
 
 /** Bakes the stone's seeded holes once per layout: never over a snapshot of it. */
 export function ensureRandomHoles(mask: TaldoMask, count: number, seed: number): void {
-  if (count <= 0 || !mask._layoutKey) return;
-  if (TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey)) return;
+  if (count <= 0 || !mask.layout.key) return;
+  if (TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key)) return;
   mask.applyRandomCircularHoles(count, seed);
 }
 
@@ -220,7 +214,7 @@ export function clear(mask: TaldoMask): void {
     mask._refreshEditorMaskPreview();
     return;
   }
-  if (mask._canvasW <= 0 || mask._canvasH <= 0) {
+  if (!mask.layout.hasCanvasSize) {
     mask.setupCanvas(true);
     return;
   }
@@ -230,7 +224,7 @@ export function clear(mask: TaldoMask): void {
   if (!mask._clearRT() && mask.brushCamera) mask._clearWithCamera(0.05);
   mask._bindMaskSprite();
   mask.endStroke();
-  TaldoMaskPaintStore.clearEntry(mask.getPaintStateId(), mask._layoutKey);
+  TaldoMaskPaintStore.clearEntry(mask.getPaintStateId(), mask.layout.key);
   mask.markValueDirty();
   mask._resetFillProgress();
 }
@@ -238,16 +232,15 @@ export function clear(mask: TaldoMask): void {
 /** Opens the whole base shape; the fill reads 1 and complete 0.12 s later. */
 export function fillShape(mask: TaldoMask): boolean {
   if (!mask._isRuntimePaint()) return false;
-  const shape = mask.shapeRef?.spriteFrame ?? mask._lastShape;
+  const shape = mask.shapeRef?.spriteFrame ?? mask.layout.shape;
   if (!shape) return false;
-  if (!mask._rt || !mask._validCells || !mask._layoutKey) mask.setupCanvas(true, shape);
-  if (!mask._rt) return false;
+  if (!mask.target.rt || !mask.valid.cells || !mask.layout.key) mask.setupCanvas(true, shape);
+  if (!mask.target.rt) return false;
   const image = mask._buildShapeFilledPixels(shape);
-  if (!image || !mask._blitPixelsToRT(image, mask._canvasW, mask._canvasH)) return false;
+  if (!image || !mask._blitPixelsToRT(image, mask.layout.canvasW, mask.layout.canvasH)) return false;
   mask.scheduleOnce(() => {
     mask._updateFillRate();
-    mask._cachedFillRate = 1;
-    mask._fillComplete = true;
+    mask.progress.set(1, true);
     mask._savePaintSnapshot();
     mask.markValueDirty();
   }, 0.12);

@@ -68,7 +68,7 @@ function byReadBack(m: TaldoMask, rig: Rig): Reading {
         if (TaldoGridSample.cellPaintedMaxAlpha(px, rt.width, rt.height, c, r, n) > 0) out[r * n + c] = 1;
     return out;
   };
-  const valid = m._validCells!;
+  const valid = m.valid.cells!;
   const g = scan();
   const grid = new Uint8Array(n * n);
   for (let i = 0; i < n * n; i++) grid[i] = valid[i] && g[i] ? 1 : 0;

@@ -1,6 +1,6 @@
 // The mask's canvas as pixels: its exports and imports as mask images, the in-memory paint snapshots, whole-canvas
 // writes through the shape stencil.
-import { ImageAsset, Mask, type SpriteFrame, Texture2D, type TextureBase } from "@engine";
+import { ImageAsset, Mask, Texture2D, type TextureBase } from "@engine";
 import { TaldoLog, TaldoMaskPaintStore } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import {
@@ -56,31 +56,16 @@ export function maskImageBytes(texture: TextureBase): { px: Uint8Array; kept: bo
   return px ? { px, kept: false } : null;
 }
 
-/** The runs of zeros in a coverage, as [start, end) pairs. */
-function outsideRuns(inside: Uint8Array): Int32Array {
-  const runs: number[] = [];
-  for (let i = 0; i < inside.length; ) {
-    if (inside[i]) {
-      i++;
-      continue;
-    }
-    const start = i;
-    while (i < inside.length && !inside[i]) i++;
-    runs.push(start, i);
-  }
-  return Int32Array.from(runs);
-}
-
 /** The texture to store: an export of the live canvas, else the view texture itself, else null. */
 export function maskTextureForPersist(mask: TaldoMask): TextureBase | null {
-  if (mask._paintRuntimeActive && alive(mask._rt)) return mask.exportPaintSnapshotToTexture();
-  const view = mask._viewMaskSF?.texture;
+  if (mask.isPaintRuntimeActive && alive(mask.target.rt)) return mask.exportPaintSnapshotToTexture();
+  const view = mask.viewImage.texture;
   return alive(view) ? view : null;
 }
 
 /** A new texture of the live canvas at the storage scale, rows in canvas order; the caller owns it. */
 export function exportPaintSnapshot(mask: TaldoMask, scale: number): TaldoMaskImage | null {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!mask._isRuntimePaint() || !alive(rt)) return null;
   // A scaled export is a new buffer anyway: it reads the canvas's own rows, which lie in canvas order.
   const direct = rt.bottomUp && scaledCanvasSize(rt.width, rt.height, scale).e < FULL_SCALE;
@@ -99,13 +84,13 @@ export function exportPaintSnapshot(mask: TaldoMask, scale: number): TaldoMaskIm
 /** Writes a texture (an export, or a stored image loaded back) into the live canvas at the canvas size. */
 export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null | undefined): boolean {
   if (!texture || !mask._isRuntimePaint()) return false;
-  if (mask._canvasW <= 0 || mask._canvasH <= 0) mask.setupCanvas(true);
-  const W = mask._canvasW;
-  const H = mask._canvasH;
+  if (!mask.layout.hasCanvasSize) mask.setupCanvas(true);
+  const W = mask.layout.canvasW;
+  const H = mask.layout.canvasH;
   if (W <= 0 || H <= 0) return false;
   const tw = texture.width;
   const th = texture.height;
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot || rt.width !== W || rt.height !== H) return false;
   if (tw <= 0 || th <= 0) return false;
   const read = maskImageBytes(texture);
@@ -113,9 +98,9 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
   if (tw !== W || th !== H) TaldoLog.debug("mask", `${mask.node.name} import 尺寸 ${tw}x${th} → 重采样到 ${W}x${H}`);
   mask._claimBrushForPaint();
   const data = rt.data;
-  const outside = mask._stencilCoverage(W, H) ? mask._stencilCache!.outside : null;
+  const outside = mask._stencilCoverage(W, H) ? mask.coverage.kept!.outside : null;
   // The store's own record of this layout is overwritten in place: a new buffer a visit costs more than the copy.
-  const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
+  const prior = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key);
   const reuse = prior && prior.pixelW === undefined && prior.pixels.length === data.length && prior.pixels !== data;
   const pixels = reuse ? prior.pixels : new Uint8Array(data.length);
   const direct = tw === W && th === H && !read.kept;
@@ -139,13 +124,13 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
     pixels.set(data.subarray(a, b), a);
   };
   rt.markChanged();
-  const valid = mask._validCells;
-  if (!valid || !mask._cells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
-  const rate = mask._cachedFillRate;
-  const complete = mask._fillComplete;
+  const valid = mask.valid.cells;
+  if (!valid || !mask.openCells.writeAndRecount(rt, mask.gridResolution, valid, write)) write(0, H);
+  const rate = mask.progress.rate;
+  const complete = mask.progress.complete;
   mask._ensureMaskShowsRT();
-  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, {
-    layoutKey: mask._layoutKey,
+  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, {
+    layoutKey: mask.layout.key,
     canvasW: W,
     canvasH: H,
     pixels,
@@ -160,22 +145,22 @@ export function importPaintSnapshot(mask: TaldoMask, texture: TextureBase | null
 
 /** Keeps a copy of the live canvas for this stone and layout. */
 export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
-  const rt = mask._rt;
-  if (!mask._isRuntimePaint() || !alive(rt) || !mask._layoutKey) return;
+  const rt = mask.target.rt;
+  if (!mask._isRuntimePaint() || !alive(rt) || !mask.layout.key) return;
   // A read-back is a fresh buffer: at full scale it is stored as it is, the one copy.
   const px = readRTPixelsSafe(rt);
   if (!px) return;
-  const scaled = scaleCanvasPixels(px, mask._canvasW, mask._canvasH, scale);
+  const scaled = scaleCanvasPixels(px, mask.layout.canvasW, mask.layout.canvasH, scale);
   if (!scaled) return;
-  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask._layoutKey, {
-    layoutKey: mask._layoutKey,
-    canvasW: mask._canvasW,
-    canvasH: mask._canvasH,
+  TaldoMaskPaintStore.set(mask.getPaintStateId(), mask.layout.key, {
+    layoutKey: mask.layout.key,
+    canvasW: mask.layout.canvasW,
+    canvasH: mask.layout.canvasH,
     pixels: scaled.pixels,
     pixelW: scaled.w,
     pixelH: scaled.h,
-    fillRate: mask._cachedFillRate,
-    fillComplete: mask._fillComplete,
+    fillRate: mask.progress.rate,
+    fillComplete: mask.progress.complete,
     hasUserPaint: true,
   });
 }
@@ -183,18 +168,17 @@ export function savePaintSnapshot(mask: TaldoMask, scale: number): void {
 /** Puts this layout's snapshot back into the live canvas, with its rate and flag; no sample, no event. */
 export function restorePaintSnapshot(mask: TaldoMask): boolean {
   try {
-    const snap = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask._layoutKey);
+    const snap = TaldoMaskPaintStore.get(mask.getPaintStateId(), mask.layout.key);
     if (!snap?.hasUserPaint) return false;
-    const W = mask._canvasW;
-    const H = mask._canvasH;
+    const W = mask.layout.canvasW;
+    const H = mask.layout.canvasH;
     if (snap.canvasW !== W || snap.canvasH !== H) return false;
     const pw = snap.pixelW ?? W;
     const ph = snap.pixelH ?? H;
     const pixels = pw === W && ph === H ? snap.pixels : resamplePixels(snap.pixels, pw, ph, W, H);
     if (!pixels || !mask._blitPixelsToRT(pixels, W, H)) return false;
     mask._ensureMaskShowsRT();
-    mask._cachedFillRate = snap.fillRate;
-    mask._fillComplete = snap.fillComplete;
+    mask.progress.set(snap.fillRate, snap.fillComplete);
     return true;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);
@@ -208,7 +192,7 @@ export function restorePaintSnapshot(mask: TaldoMask): boolean {
  * inside the shape stencil, transparent outside, replacing what was there.
  */
 export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: number, h: number): boolean {
-  const rt = mask._rt;
+  const rt = mask.target.rt;
   if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
   const len = pixels ? pixels.length : 0;
   if (!pixels || len === 0 || w <= 0 || h <= 0 || len < w * h * 4) {
@@ -223,7 +207,7 @@ export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: nu
   // The render texture keeps rows lowest y first, which is canvas order.
   const data = rt.data;
   data.set(pixels.subarray(0, w * h * 4));
-  const outside = mask._stencilCoverage(w, h) ? mask._stencilCache!.outside : null;
+  const outside = mask._stencilCoverage(w, h) ? mask.coverage.kept!.outside : null;
   if (outside) for (let k = 0; k < outside.length; k += 2) data.fill(0, 4 * outside[k]!, 4 * outside[k + 1]!);
   rt.markChanged();
   return true;
@@ -236,16 +220,14 @@ export function blitPixelsToRT(mask: TaldoMask, pixels: Uint8Array | null, w: nu
 export function clearRT(mask: TaldoMask): boolean {
   if (!canClearRT(mask)) return false;
   mask._claimBrushForPaint();
-  mask._rt!.data.fill(0);
-  mask._rt!.markChanged();
+  mask.target.clear();
   return true;
 }
 
 /** Whether `clearRT` would clear the live canvas now. */
 export function canClearRT(mask: TaldoMask): boolean {
-  const rt = mask._rt;
-  if (!alive(rt) || !mask.brushCamera || !mask.brushAccumRoot) return false;
-  return mask._canvasW > 0 && mask._canvasH > 0 && mask._canvasW === rt.width && mask._canvasH === rt.height;
+  if (!mask.brushCamera || !mask.brushAccumRoot) return false;
+  return mask.target.fits(mask.layout.canvasW, mask.layout.canvasH);
 }
 
 /**
@@ -257,36 +239,10 @@ export function stencilCoverage(mask: TaldoMask, w: number, h: number): Uint8Arr
   const shape = st?.spriteFrame ?? null;
   if (!alive(st) || !shape || !st.node?.getComponent(Mask)) return null;
   const aMin = mask._stencilAlphaMinByte();
-  const c = mask._stencilCache;
-  if (c && c.sf === shape && c.w === w && c.h === h && c.aMin === aMin) return c.inside;
+  const kept = mask.coverage.find(shape, w, h, aMin);
+  if (kept) return kept;
   const tex = shape.texture;
   const src = readTex2DPixels(tex as never);
   if (!src || !tex) return null;
-  return layCoverage(mask, shape, src, w, h, aMin);
-}
-
-/** Lays and keeps the shape's coverage of a w×h canvas from the shape texture's pixels `src`. */
-export function layCoverage(
-  mask: TaldoMask,
-  shape: SpriteFrame,
-  src: Uint8Array,
-  w: number,
-  h: number,
-  aMin: number,
-): Uint8Array {
-  const tex = shape.texture!;
-  const inside = new Uint8Array(w * h);
-  const { rect } = shape;
-  // Each canvas column reads the same shape column on every row: its alpha byte offset is worked out once.
-  const cols = new Int32Array(w);
-  for (let x = 0; x < w; x++)
-    cols[x] = 4 * Math.min(tex.width - 1, Math.floor(rect.x + ((x + 0.5) / w) * rect.width)) + 3;
-  for (let y = 0; y < h; y++) {
-    const sy = Math.min(tex.height - 1, Math.floor(rect.y + (1 - (y + 0.5) / h) * rect.height));
-    const row = 4 * sy * tex.width;
-    const out = y * w;
-    for (let x = 0; x < w; x++) if (src[row + cols[x]!]! >= aMin) inside[out + x] = 1;
-  }
-  mask._stencilCache = { sf: shape, w, h, aMin, inside, outside: outsideRuns(inside) };
-  return inside;
+  return mask.coverage.lay(shape, src, w, h, aMin);
 }

@@ -13,16 +13,17 @@ const OUTSIDE_REACH = 1.2;
 
 /** Paints one stroke point in mask-local units, joining it to the stroke's last point with spaced stamps. */
 export function paintAtLocal(mask: TaldoMask, x: number, y: number): void {
-  if (!mask._inputEnabled || !mask._isRuntimePaint() || !mask.ensureBrushReady()) return;
-  if (!mask.brushAccumRoot || !mask._rt) return;
+  if (!mask.isInputEnabled || !mask._isRuntimePaint() || !mask.ensureBrushReady()) return;
+  if (!mask.brushAccumRoot || !mask.target.rt) return;
   if (!paintLinked(mask) && !mask.verifyAndRepairPaintLink("paintAtLocal")) return;
   mask._claimBrushForPaint();
-  const { cx, cy } = mask._maskLocalToCanvas(x, y);
-  const r = (mask.brushSize * mask._canvasW) / Math.max(1, mask._maskW);
-  if (Math.abs(x) > OUTSIDE_REACH * 0.5 * mask._maskW || Math.abs(y) > OUTSIDE_REACH * 0.5 * mask._maskH) return;
-  const last = mask._lastPaintLocal;
+  const { cx, cy } = mask.layout.toCanvas(x, y);
+  const r = (mask.brushSize * mask.layout.canvasW) / Math.max(1, mask.layout.maskW);
+  if (Math.abs(x) > OUTSIDE_REACH * 0.5 * mask.layout.maskW || Math.abs(y) > OUTSIDE_REACH * 0.5 * mask.layout.maskH)
+    return;
+  const last = mask.stroke.lastPoint;
   if (last) {
-    const { cx: lx, cy: ly } = mask._maskLocalToCanvas(last.x, last.y);
+    const { cx: lx, cy: ly } = mask.layout.toCanvas(last.x, last.y);
     const dx = cx - lx;
     const dy = cy - ly;
     const steps = Math.ceil(Math.sqrt(dx * dx + dy * dy) / Math.max(1, 0.4 * r));
@@ -30,7 +31,7 @@ export function paintAtLocal(mask: TaldoMask, x: number, y: number): void {
   }
   mask._spawnBrush(cx, cy, r);
   mask._ensureMaskShowsRT();
-  mask._lastPaintLocal = { x, y };
+  mask.stroke.moveTo(x, y);
   mask.markValueDirty();
   mask._requestFillSample();
 }
@@ -48,18 +49,16 @@ export function spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): 
   const root = mask.brushAccumRoot;
   if (!root) return;
   const eps = TaldoConst.BRUSH_DEDUP_EPS_PX;
-  const last = mask._lastBrushPos;
-  if (last && (cx - last.cx) ** 2 + (cy - last.cy) ** 2 < eps * eps && Math.abs(r - last.r) < 0.5) return;
+  if (mask.stroke.repeats(cx, cy, r, eps)) return;
   const cap = TaldoConst.BRUSH_MAX_PER_FRAME;
-  if (mask._brushesThisFrame >= cap) return;
+  if (mask.stroke.stampsThisFrame >= cap) return;
   // Counting the stamps walks the root's children: only worth it when there are enough children to be too many.
   const live = root.children.length >= 2 * cap ? mask._countLiveBrushNodes() : 0;
   if (live >= 2 * cap) {
     console.warn(`[TaldoMask:${mask.node.name}] brushAccumRoot 积压 ${live} 节点，强制清理`);
     mask._destroyAllBrushNodes();
   }
-  mask._brushesThisFrame++;
-  mask._lastBrushPos = { cx, cy, r };
+  mask.stroke.count(cx, cy, r);
   let n = brushNodePool.pop() ?? null;
   if (!n?.isValid) n = mask._makeBrushNode();
   // A stamp node holds its transform, then its sprite: the first of each kind, as getComponent would find them.
@@ -73,7 +72,7 @@ export function spawnBrush(mask: TaldoMask, cx: number, cy: number, r: number): 
   sprite.spriteFrame = mask.brushSF ?? (mask.constructor as typeof TaldoMask)._getDefaultBrush();
   root.addChild(n);
   n.setPosition(cx, cy, 0);
-  mask._pendingBrushDestroy.push(n);
+  mask.stroke.place(n);
 }
 
 export function makeBrushNode(mask: TaldoMask): Node {

@@ -1,6 +1,6 @@
 // What the mask sprite shows outside painting: the skinned, stored-image or empty display, the live canvas kept
 // as the view texture, and the bare shape in an authoring preview.
-import { Color, SizeMode, SpriteFrame, type TextureBase, UITransform } from "@engine";
+import { Color, SizeMode, type SpriteFrame, type TextureBase, UITransform } from "@engine";
 import { isMaskTexCached } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { uiSize } from "./TaldoMaskCanvas.ts";
@@ -18,17 +18,17 @@ export function dropOwnTexture(tex: TextureBase): void {
 
 /** Outside painting: drops the live canvas unkept and shows the skinned, static or empty display. */
 export function applyViewDisplay(mask: TaldoMask): void {
-  if (!mask._isRuntimePaint() || mask._inputEnabled) return;
+  if (!mask._isRuntimePaint() || mask.isInputEnabled) return;
   mask.leavePaintRuntime(false);
-  if (mask._skinned) mask._applySkinnedViewDisplay();
-  else if (mask._viewMaskSF?.texture) mask._applyStaticViewDisplay();
+  if (mask.isSkinned) mask._applySkinnedViewDisplay();
+  else if (mask.viewImage.texture) mask._applyStaticViewDisplay();
   else mask._applyEmptyViewDisplay();
 }
 
 /** A stored mask image: the view texture while not editing, imported into the live canvas while editing. */
 export function applyStaticMaskTexture(mask: TaldoMask, texture: TextureBase | null | undefined): boolean {
   if (!alive(texture) || !alive(mask.maskSprite)) return false;
-  if (mask._inputEnabled) return mask.importPaintSnapshotFromTexture(texture);
+  if (mask.isInputEnabled) return mask.importPaintSnapshotFromTexture(texture);
   mask._bindViewMaskTexture(texture);
   mask._applyStaticViewDisplay();
   return true;
@@ -36,30 +36,18 @@ export function applyStaticMaskTexture(mask: TaldoMask, texture: TextureBase | n
 
 /** Binds the view texture and estimates the fill from its whole rectangle (not comparable with live rates). */
 export function bindViewMaskTexture(mask: TaldoMask, texture: TextureBase, own = false): void {
-  const prev = mask._ownViewTex;
-  mask._ownViewTex = own ? texture : null;
   const ui = mask.maskSprite?.node?.getComponent(UITransform);
-  mask._maskW = ui ? ui.width : texture.width;
-  mask._maskH = ui ? ui.height : texture.height;
+  mask.layout.setMaskSize(ui ? ui.width : texture.width, ui ? ui.height : texture.height);
   const size = mask.estimateCanvasPixelSize();
-  mask._canvasW = size.w;
-  mask._canvasH = size.h;
-  if (!alive(mask._viewMaskSF)) mask._viewMaskSF = new SpriteFrame();
-  const sf = mask._viewMaskSF;
-  sf.name = `TaldoMaskView_${mask.node.name}`;
-  const rect = { x: 0, y: 0, width: texture.width, height: texture.height };
-  sf.reset({ texture, rect, originalSize: { width: rect.width, height: rect.height } });
-  sf.packable = false;
-  // The image's first row is canvas row 0, the mask's bottom edge.
-  sf.flipUVY = true;
+  mask.layout.setCanvasSize(size.w, size.h);
+  const prev = mask.viewImage.bind(texture, own, `TaldoMaskView_${mask.node.name}`);
   mask._skinned = false;
   // An export's own bytes carry the alphas its canvas would hand back: no read through the canvas.
   const px = maskImageBytes(texture)?.px ?? null;
   if (px) {
     const rate = estimateFillRateFromPixels(px, texture.width, texture.height);
     console.log(`[TaldoMask:${mask.node.name}] 静态蒙版估算完成率`, rate);
-    mask._cachedFillRate = rate;
-    mask._fillComplete = rate >= STATIC_COMPLETE_SHARE;
+    mask.progress.set(rate, rate >= STATIC_COMPLETE_SHARE);
   }
   if (prev && prev !== texture) dropOwnTexture(prev);
 }
@@ -70,8 +58,8 @@ export function showOnMaskSprite(mask: TaldoMask, frame: SpriteFrame | null, alp
   sprite.sizeMode = SizeMode.CUSTOM;
   sprite.spriteFrame = frame;
   sprite.color = new Color(255, 255, 255, alpha);
-  if (sized && mask._maskW > 0 && mask._maskH > 0)
-    sprite.node.getComponent(UITransform)?.setContentSize(mask._maskW, mask._maskH);
+  if (sized && mask.layout.maskW > 0 && mask.layout.maskH > 0)
+    sprite.node.getComponent(UITransform)?.setContentSize(mask.layout.maskW, mask.layout.maskH);
   sprite.node.markRenderChanged();
 }
 
@@ -79,13 +67,12 @@ export function applySkinnedViewDisplay(mask: TaldoMask): void {
   const frame = mask._outlineDisplaySpriteFrame();
   if (!frame || !alive(mask.maskSprite)) return;
   mask._showOnMaskSprite(frame, 255, true);
-  mask._cachedFillRate = 1;
-  mask._fillComplete = true;
+  mask.progress.set(1, true);
 }
 
 export function applyStaticViewDisplay(mask: TaldoMask): void {
-  if (!mask._viewMaskSF?.texture || !alive(mask.maskSprite)) return;
-  mask._showOnMaskSprite(mask._viewMaskSF, 255, true);
+  if (!mask.viewImage.texture || !alive(mask.maskSprite)) return;
+  mask._showOnMaskSprite(mask.viewImage.frame, 255, true);
 }
 
 export function applyEmptyViewDisplay(mask: TaldoMask): void {
@@ -106,15 +93,12 @@ export function refreshEditorMaskPreview(mask: TaldoMask): void {
   const sprite = mask.maskSprite;
   if (!frame || !sprite) return;
   const { w, h } = uiSize(sprite);
-  if (mask._makeLayoutKey(frame, w, h) === mask._layoutKey && sprite.spriteFrame === frame) return;
+  if (mask.layout.keyFor(frame, w, h) === mask.layout.key && sprite.spriteFrame === frame) return;
   mask._applyEditorMaskPreview(frame, w, h);
 }
 
 export function applyEditorMaskPreview(mask: TaldoMask, shape: SpriteFrame, w: number, h: number): void {
-  mask._layoutKey = mask._makeLayoutKey(shape, w, h);
-  mask._lastShape = shape;
-  mask._maskW = w;
-  mask._maskH = h;
+  mask.layout.layShown(shape, w, h);
   mask._teardownPaint();
   const sprite = mask.maskSprite;
   if (sprite) {

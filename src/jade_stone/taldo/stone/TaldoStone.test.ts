@@ -151,7 +151,7 @@ describe("generation rules", () => {
       seScaleMin: 0.1,
       seScaleMax: 0.2,
     };
-    stone._configRolls = rolls;
+    stone.record.setRolls(rolls);
     const r = stone._buildRules(true);
     expect([
       "fixedBaseShapeIndex" in r,
@@ -161,7 +161,7 @@ describe("generation rules", () => {
       r.se.count,
       r.se.scaleRange,
     ]).toEqual([false, 3, false, 0, 5, [0.1, 0.2]]);
-    stone._configRolls = { ...rolls, baseShapeIndex: 2 };
+    stone.record.setRolls({ ...rolls, baseShapeIndex: 2 });
     expect(stone._buildRules(true).fixedBaseShapeIndex).toBe(2);
   });
 
@@ -179,9 +179,9 @@ describe("scale, picks and layout", () => {
   ])("a record with %s is drawn at %f (written: %s)", (_n, scale, drawn, written) => {
     const stone = handStone();
     TaldoData.inst = { save: false } as unknown as TaldoData;
-    stone._stockData = stoneRecord("x", { scale });
+    stone.record.hold(stoneRecord("x", { scale }));
     expect(stone._resolveAndPersistStoneScale(0.7)).toBe(drawn);
-    expect([stone._stockData.scale, (TaldoData.inst as unknown as { save: boolean }).save]).toEqual([drawn, written]);
+    expect([stone.record.data!.scale, (TaldoData.inst as unknown as { save: boolean }).save]).toEqual([drawn, written]);
     TaldoData.inst = null as unknown as TaldoData;
   });
 
@@ -457,7 +457,7 @@ describe("binding", () => {
     stone._seedCount = 9;
     stone._quality = 0.3;
     stone.bindStockData(stoneRecord("b", { stoneConfigId: id as number }));
-    expect([stone._configRolls, stone._seedCount, stone._quality]).toEqual([rolls, 9, 0.3]);
+    expect([stone.record.rolls, stone._seedCount, stone._quality]).toEqual([rolls, 9, 0.3]);
   });
 
   it("rolls overwrite the settings they carry and, with quality counts, the quality", () => {
@@ -486,7 +486,7 @@ describe("binding", () => {
 
   it("when the rolls fix no texture, slot 0 of both texture pools is requested", () => {
     const stone = handStone();
-    stone._configRolls = null;
+    stone.record.setRolls(null);
     vi.spyOn(stone, "_getStoneData").mockReturnValue(layout({ baseShapeIndex: 2, seeds: [piece(5)] }));
     expect(stone._collectAssetRequests()).toEqual([
       { key: "baseShapes", index: 2 },
@@ -499,7 +499,7 @@ describe("binding", () => {
   it("snapshot follows the frozen layout after the seed changes; only its seed field moves", () => {
     const stone = handStone();
     const rec = stoneRecord("f");
-    stone._stockData = rec;
+    stone.record.hold(rec);
     stone.randomSeed = 11;
     rec.gen = {
       baseShapeName: "Shitou3",
@@ -586,7 +586,7 @@ describe("switches and frames", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const seeds: (SpriteFrame | null)[] = [frame(4, 4, "BoLi_1"), null];
     stone._assetPool = handPool({ baseShapes: [frame(480, 480, "Shitou1")], seedSprites: seeds });
-    stone._stockData = stoneRecord("vary", { genPieceSprites: true });
+    stone.record.hold(stoneRecord("vary", { genPieceSprites: true }));
     vi.spyOn(stone, "_buildRules").mockReturnValue({
       ...handStone()._buildRules(true),
       baseShapePoolSize: 1,
@@ -605,7 +605,7 @@ describe("switches and frames", () => {
     expect([
       first,
       stone.seedContainer!.children.map((n) => n.name),
-      stone._stockData.gen!.pieces.map((p) => p.sprite),
+      stone.record.data!.gen!.pieces.map((p) => p.sprite),
     ]).toEqual([["seed_0"], ["seed_0", "seed_1"], ["BoLi_1", "BoLi_2"]]);
   });
 });
@@ -969,7 +969,7 @@ describe("the first build", () => {
     const mask = stone.maskNode!.addComponent(TaldoMask)!;
     stone._editable = opts.editable;
     stone.randomOpenHoleCount = (opts as { holes?: number }).holes ?? 0;
-    stone._stockData = stoneRecord("d", rec);
+    stone.record.hold(stoneRecord("d", rec));
     const calls = displayCalls(mask);
     vi.spyOn(stone, "refreshStockMaskView").mockImplementation((n = 0) => {
       calls.push(`refresh:${n}`);

@@ -20,7 +20,6 @@ import {
   type PoolAssetRequest,
   type PoolKey,
   type PrefabDefaults,
-  type StoneConfigRolls,
   type StoneData,
   type StoneGenRules,
   type StonePiece,
@@ -45,6 +44,7 @@ import {
   tintByKind,
   useDefaultColor,
 } from "./TaldoStonePieces.ts";
+import { TaldoStoneRecord } from "./TaldoStoneRecord.ts";
 import * as rules from "./TaldoStoneRules.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
 import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
@@ -156,13 +156,12 @@ export class TaldoStone extends Component {
   _seedShaderColorWeight = 1;
 
   // ---- run-time state ----
+  /** The stock record bound, its version and its config rolls. */
+  readonly record = new TaldoStoneRecord();
   _editBound = false;
   _boundTools: Component[] = [];
-  _stockData: StoneRecord | null = null;
-  _configRolls: StoneConfigRolls | null = null;
   baseShapeIndex = 0;
   _initialized = false;
-  _isNewVerStone = true;
   _seedShaderWarnedOverflow = false;
   _seedShaderActive = false;
   _ready: Promise<void> | null = null;
@@ -338,7 +337,7 @@ export class TaldoStone extends Component {
   }
 
   get isNewVerStone(): boolean {
-    return this._isNewVerStone;
+    return this.record.isNewVer;
   }
 
   get useSeedShader(): boolean {
@@ -389,11 +388,11 @@ export class TaldoStone extends Component {
   }
 
   get stockData(): StoneRecord | null {
-    return this._stockData;
+    return this.record.data;
   }
 
   get hasUncollectedTrinket(): boolean {
-    const t = this._stockData?.trinket;
+    const t = this.record.data?.trinket;
     return !!t && !t.collected;
   }
 
@@ -566,12 +565,12 @@ export class TaldoStone extends Component {
   }
 
   _applyStoneTexFromConfig(pool: TaldoAssetPool): void {
-    const f = this._ensureGetSpriteFrame(pool.stoneTexSprites, this._configRolls?.stoneTexSpriteIndex);
+    const f = this._ensureGetSpriteFrame(pool.stoneTexSprites, this.record.rolls?.stoneTexSpriteIndex);
     if (f && this.stoneTexSprite) this.stoneTexSprite.spriteFrame = f;
   }
 
   _applySkinTexFromConfig(pool: TaldoAssetPool): void {
-    const f = this._ensureGetSpriteFrame(pool.skinTexSprites, this._configRolls?.skinTexSpriteIndex);
+    const f = this._ensureGetSpriteFrame(pool.skinTexSprites, this.record.rolls?.skinTexSpriteIndex);
     if (f && this.skinTexSprite) this.skinTexSprite.spriteFrame = f;
   }
 

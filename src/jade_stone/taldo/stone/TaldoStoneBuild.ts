@@ -60,7 +60,7 @@ export function collectAssetRequests(stone: TaldoStone): StoneAssetRequest[] {
   for (const p of data.ses) out.push({ key: "seSprites", index: p.spriteIndex });
   for (const p of data.shallowCracks) out.push({ key: "shallowCrackSprites", index: p.spriteIndex });
   for (const p of data.deepCracks) out.push({ key: "deepCrackSprites", index: p.spriteIndex });
-  const r = stone._configRolls;
+  const r = stone.record.rolls;
   // Without a fixed texture the build takes the first loaded slot: ask for slot 0, so stone stone does not
   // depend on what other stones happened to load.
   const stoneTex = r?.stoneTexSpriteIndex;
@@ -115,7 +115,7 @@ export function regenerate(stone: TaldoStone): void {
 }
 
 export function resolveAndPersistStoneScale(stone: TaldoStone, baseScale: number): number {
-  const rec = stone._stockData;
+  const rec = stone.record.data;
   if (!rec) return baseScale;
   if (rec.scale > 0) return rec.scale;
   rec.scale = baseScale;

@@ -154,7 +154,7 @@ export function disconnectEdit(stone: TaldoStone): void {
   if (mask) {
     mask.setEditingEnabled(false);
     mask.setExternalPaintInput(false);
-    if (stone._stockData) mask.setSkinned(!!stone._stockData.skinned);
+    if (stone.record.data) mask.setSkinned(!!stone.record.data.skinned);
     mask.applyViewDisplay();
   }
   stone._resolveValueCal()?.unlinkFromStone();
@@ -169,7 +169,7 @@ export function ensureMaskDisplay(stone: TaldoStone): void {
   stone.mask = mask;
   mask.stone = stone;
   try {
-    const rec = stone._stockData;
+    const rec = stone.record.data;
     if (rec) mask.setSkinned(!!rec.skinned);
     if (stone._editable) mask.setEditingEnabled(true);
     else if (rec && (rec.mask || rec.skinned))
@@ -231,7 +231,7 @@ export function stoneSweepWorldSpan(stone: TaldoStone): { start: Vec3; end: Vec3
 /** New seed from the seed text (random without one), the frozen layout dropped, frames loaded, then rebuilt. */
 export function doReset(stone: TaldoStone): void {
   stone.randomSeed = stone._seedCode ? hashSeed(stone._seedCode) : Math.floor(Math.random() * 4294967295);
-  if (stone._stockData) delete stone._stockData.gen;
+  if (stone.record.data) delete stone.record.data.gen;
   const pool = stone._assetPool;
   if (!pool) {
     stone._doResetApply();

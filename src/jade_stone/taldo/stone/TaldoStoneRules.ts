@@ -2,7 +2,6 @@
 // stone data generated from the rules and frozen once generated.
 import {
   generateStoneData,
-  isSeedAfter,
   type PoolKey,
   type PrefabDefaults,
   type StoneData,
@@ -30,26 +29,24 @@ const PREFAB_KEYS = [
 ] as const satisfies readonly (keyof PrefabDefaults)[];
 
 export function bindStockData(stone: TaldoStone, record: StoneRecord): void {
-  stone._stockData = record;
-  stone._isNewVerStone = isSeedAfter(record.seed, record.stoneConfigId);
-  if (!stone._isNewVerStone) delete record.gen;
+  stone.record.bind(record);
   const mask = stone._resolveMask();
   if (mask) {
     mask.stone = stone;
     mask.setSkinned(!!record.skinned);
   }
   stone._syncConfigRolls();
-  if (stone._configRolls?.useQualityCounts) stone._quality = TaldoStoneConfig.resolveStoneQuality(record);
+  if (stone.record.rolls?.useQualityCounts) stone._quality = TaldoStoneConfig.resolveStoneQuality(record);
 }
 
 export function syncConfigRolls(stone: TaldoStone): void {
-  const rec = stone._stockData;
+  const rec = stone.record.data;
   if (!rec?.stoneConfigId) {
-    stone._configRolls = null;
+    stone.record.setRolls(null);
     return;
   }
   const rolls = TaldoStoneConfig.resolveStoneConfigRolls(rec, stone._assetPool, stone.getPrefabDefaults());
-  stone._configRolls = rolls;
+  stone.record.setRolls(rolls);
   if (!rolls) return;
   const self = stone as unknown as Record<string, number>;
   for (const k of PREFAB_KEYS) {
@@ -74,21 +71,21 @@ export function getPrefabDefaults(stone: TaldoStone): PrefabDefaults {
 }
 
 export function getStoneData(stone: TaldoStone): StoneData {
-  const gen = stone._stockData?.gen;
-  if (gen) return TaldoStoneGen.stoneDataFromGen(gen, stone._randomSeed, stone._isNewVerStone);
-  return generateStoneData(stone._randomSeed, stone._buildRules(stone._isNewVerStone));
+  const gen = stone.record.data?.gen;
+  if (gen) return TaldoStoneGen.stoneDataFromGen(gen, stone._randomSeed, stone.record.isNewVer);
+  return generateStoneData(stone._randomSeed, stone._buildRules(stone.record.isNewVer));
 }
 
 export function freezeGenIfNeeded(stone: TaldoStone, data: StoneData): void {
-  const rec = stone._stockData;
-  const needed = !stone._isNewVerStone || (!!rec && !rec.gen);
+  const rec = stone.record.data;
+  const needed = !stone.record.isNewVer || (!!rec && !rec.gen);
   if (!needed || !rec || !stone._assetPool) return;
-  if (TaldoAssetPool.poolSizeOf("baseShapes", stone._isNewVerStone) <= 0) return;
+  if (TaldoAssetPool.poolSizeOf("baseShapes", stone.record.isNewVer) <= 0) return;
   if (rec.genPieceSprites) {
     const row = rec.stoneConfigId ? TaldoStoneConfig.getStoneConfigById(rec.stoneConfigId, !!rec.with_skin) : null;
-    TaldoStoneGen.diversifyNewStonePieces(data, stone._configRolls, row, stone._isNewVerStone);
+    TaldoStoneGen.diversifyNewStonePieces(data, stone.record.rolls, row, stone.record.isNewVer);
   }
-  rec.gen = TaldoStoneGen.freezeGen(stone._configRolls, data, stone._isNewVerStone);
+  rec.gen = TaldoStoneGen.freezeGen(stone.record.rolls, data, stone.record.isNewVer);
   if (rec.genPieceSprites) delete rec.genPieceSprites;
   TaldoData.save();
   console.log(`[TaldoStone] 固化 gen seed=${rec.seed} pieces=${rec.gen.pieces.length}`);
@@ -97,7 +94,7 @@ export function freezeGenIfNeeded(stone: TaldoStone, data: StoneData): void {
 export function buildRules(stone: TaldoStone, isNewVerStone: boolean): StoneGenRules {
   const q = Math.min(1, Math.max(0, stone._quality));
   const R = stone._maskRadius();
-  const r = stone._configRolls;
+  const r = stone.record.rolls;
   const size = (key: PoolKey) => TaldoAssetPool.poolSizeOf(key, isNewVerStone);
   const fixed = (v: number | undefined) => (v !== undefined && v >= 0 ? v : undefined);
   const pair = (lo: number | undefined, hi: number | undefined): [number, number] | null =>

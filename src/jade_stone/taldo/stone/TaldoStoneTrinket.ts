@@ -23,7 +23,7 @@ export function ensureTrinketContainer(stone: TaldoStone): Node | null {
     if (item && world && P.getComponent(UITransform)) {
       const local = P.inverseTransformPoint(new Vec3(), world);
       item.setPosition(local.x, local.y, item.position.z);
-      const t = stone._stockData?.trinket;
+      const t = stone.record.data?.trinket;
       if (t) {
         t.x = local.x;
         t.y = local.y;
@@ -62,7 +62,7 @@ export function ensureTrinketItem(stone: TaldoStone): Node | null {
 /** Hides the trinket, then loads its sprite and shows it when the same uncollected trinket is still wanted. */
 export function applyTrinket(stone: TaldoStone): void {
   stone._trinketMaskHull = null;
-  const T = stone._stockData?.trinket;
+  const T = stone.record.data?.trinket;
   const hide = () => {
     if (alive(stone.trinketContainer)) stone.trinketContainer.active = false;
   };
@@ -78,7 +78,7 @@ export function applyTrinket(stone: TaldoStone): void {
   void JadeRes.loadSpriteFrame(url).then((loaded) => {
     const frame = loaded as SpriteFrame | null;
     if (token !== stone._trinketLoadToken || !stone.isValid || !frame) return;
-    if (stone._stockData?.trinket !== T || T.collected) return;
+    if (stone.record.data?.trinket !== T || T.collected) return;
     const c = stone._ensureTrinketContainer();
     const item = stone._ensureTrinketItem();
     if (!c || !item) return;
@@ -164,7 +164,7 @@ function trinketCorners(item: Node): { x: number; y: number }[] | null {
 }
 
 export function markTrinketCollected(stone: TaldoStone): void {
-  const t = stone._stockData?.trinket;
+  const t = stone.record.data?.trinket;
   if (!t) return;
   t.collected = true;
   if (alive(stone.trinketContainer)) stone.trinketContainer.active = false;

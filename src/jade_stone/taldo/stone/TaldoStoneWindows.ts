@@ -46,7 +46,7 @@ export function refreshStockMaskView(stone: TaldoStone, openHoles = 0): Promise<
 }
 
 export async function refreshStockMaskViewAsync(stone: TaldoStone, openHoles: number): Promise<void> {
-  const rec = stone._stockData;
+  const rec = stone.record.data;
   const mask = stone._resolveMask();
   if (!rec || !alive(mask) || !TaldoConst.isTaldoRuntime()) return;
   if (mask.isInputEnabled || mask.isPaintRuntimeActive) return;
@@ -136,7 +136,7 @@ export function bakeOpenWindowToRate(stone: TaldoStone, targetRate: number): Pro
 }
 
 async function bakeOpenWindowAsync(stone: TaldoStone, targetRate: number): Promise<void> {
-  const rec = stone._stockData;
+  const rec = stone.record.data;
   if (!rec || rec.skinned || !TaldoConst.isTaldoRuntime()) return;
   const mask = stone._resolveMask();
   if (!alive(mask)) return;

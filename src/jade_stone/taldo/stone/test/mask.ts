@@ -156,13 +156,13 @@ export function makeMaskRig(o: MaskRigOptions = {}): MaskRig {
     },
     frame,
     stamp(x, y, r) {
-      const { cx, cy } = mask._maskLocalToCanvas(x, y);
+      const { cx, cy } = mask.layout.toCanvas(x, y);
       const n = uiNode("brush", mask.brushAccumRoot!, 2 * r, 2 * r, brush);
       const sp = n.addComponent(Sprite)!;
       sp.sizeMode = SizeMode.CUSTOM;
       sp.spriteFrame = discFrame(r);
       n.setPosition(cx, cy, 0);
-      mask._pendingBrushDestroy.push(n);
+      mask.stroke.place(n);
       return n;
     },
     present() {
@@ -207,7 +207,7 @@ function handRig(mask: TaldoMask, scene: Scene, maskW: number, maskH: number, st
 export function countByReadBack(mask: TaldoMask): number | null {
   const rt = mask.paintRT;
   const px = readRTPixelsSafe(rt);
-  const valid = mask._validCells;
+  const valid = mask.valid.cells;
   if (!rt || !px || !valid) return null;
   const n = mask.gridResolution;
   const map = mask.fillMap;
