@@ -25,7 +25,6 @@ import {
 } from "../data/index.ts";
 import type { StoneSlotHandle } from "../stone/index.ts";
 import {
-  type ConcaveRegion,
   type CraftJadeBreakdown,
   clearHullCache,
   DeepCrackHullCache,
@@ -98,32 +97,9 @@ import {
   sumJadePrice,
 } from "./EditViewMakeSend.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
-import {
-  maskContentSize,
-  previewBaseConcave,
-  previewBasePolys,
-  previewConcaveInStoneLocal,
-  previewContentMetrics,
-  previewContentNode,
-  previewHullInMaskLocal,
-  previewHullInStoneLocalForCollision,
-  previewPolysInContentLocal,
-  previewPolysInMaskLocal,
-  previewPolysInStoneLocalForCollision,
-  sizeOf,
-  stoneDisplaySize,
-  stoneMaskDisplaySize,
-  workPxToMaskLocal,
-} from "./EditViewMakeSpaces.ts";
+import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
-import {
-  type ContentMetrics,
-  type HANDLE_NAMES,
-  type MakePreview,
-  type PreviewPlacement,
-  rowMeanScale,
-  wrapAngle,
-} from "./MakePreview.ts";
+import { type HANDLE_NAMES, type MakePreview, type PreviewPlacement, rowMeanScale, wrapAngle } from "./MakePreview.ts";
 
 export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
 
@@ -136,6 +112,7 @@ const UNLOCK_AD_POINT = "广告玉器";
 
 export class EditViewMake {
   readonly view: EditView;
+  readonly spaces: MakeSpaces;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
   _makeValueCal: TaldoValueCal | null = null;
@@ -167,6 +144,7 @@ export class EditViewMake {
 
   constructor(view: EditView) {
     this.view = view;
+    this.spaces = new MakeSpaces(() => view.node);
   }
 
   get clock() {
@@ -429,59 +407,11 @@ export class EditViewMake {
   // ---- spaces
 
   _previewContentNode(p: MakePreview): Node | null {
-    return previewContentNode(p);
-  }
-
-  _previewContentMetrics(p: MakePreview): ContentMetrics {
-    return previewContentMetrics(p);
-  }
-
-  _previewBasePolys(p: MakePreview): Point[][] {
-    return previewBasePolys(this, p);
-  }
-
-  _previewBaseConcave(p: MakePreview): ConcaveRegion | null {
-    return previewBaseConcave(this, p);
-  }
-
-  _previewPolysInContentLocal(p: MakePreview, polys: readonly Ring[]): Point[][] {
-    return previewPolysInContentLocal(this, p, polys);
-  }
-
-  _previewHullInMaskLocal(p: MakePreview, hull: Ring, maskNode: Node | null | undefined): Point[] {
-    return previewHullInMaskLocal(this, p, hull, maskNode);
-  }
-
-  _previewPolysInMaskLocal(p: MakePreview, polys: readonly Ring[], maskNode: Node | null | undefined): Point[][] {
-    return previewPolysInMaskLocal(this, p, polys, maskNode);
-  }
-
-  _previewHullInStoneLocalForCollision(p: MakePreview, hull: Ring, slot: StoneSlotHandle): Point[] {
-    return previewHullInStoneLocalForCollision(this, p, hull, slot);
-  }
-
-  _previewPolysInStoneLocalForCollision(p: MakePreview, polys: readonly Ring[], slot: StoneSlotHandle): Point[][] {
-    return previewPolysInStoneLocalForCollision(this, p, polys, slot);
-  }
-
-  _previewConcaveInStoneLocal(p: MakePreview, concave: ConcaveRegion, slot: StoneSlotHandle): ConcaveRegion | null {
-    return previewConcaveInStoneLocal(this, p, concave, slot);
+    return this.spaces.contentNode(p);
   }
 
   _stoneDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
-    return stoneDisplaySize(this, slot);
-  }
-
-  _stoneMaskDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
-    return stoneMaskDisplaySize(this, slot);
-  }
-
-  _maskContentSize(slot: StoneSlotHandle): { w: number; h: number } {
-    return maskContentSize(slot);
-  }
-
-  _workPxToMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined, length: number): number {
-    return workPxToMaskLocal(this, slot, maskNode, length);
+    return this.spaces.stoneDisplaySize(slot);
   }
 
   // ---- transform, handles and selection
@@ -561,14 +491,14 @@ export class EditViewMake {
 
   _sampleStoneWorldFromScene(p: MakePreview, slot: StoneSlotHandle): WorldLoc {
     const stone = slot.stoneNode;
-    if (!this._previewContentNode(p) || !live(stone)) return { x: 0, y: 0, rot: 0, scale: 1 };
+    if (!this.spaces.contentNode(p) || !live(stone)) return { x: 0, y: 0, rot: 0, scale: 1 };
     const pos = stone.worldPosition;
     return { x: pos.x, y: pos.y, rot: getWorldEuler(stone, new Vec3()).z, scale: stone.worldScale.x };
   }
 
   _sampleJadeWorldFromScene(p: MakePreview, _slot: StoneSlotHandle): WorldLoc {
     const loader = p.ctrl.m_preview!;
-    const content = this._previewContentNode(p)!;
+    const content = this.spaces.contentNode(p)!;
     const frame = loader.texture!;
     const pos = loader.node!.worldPosition;
     const fw = frame.originalSize?.width || frame.rect.width;
@@ -582,7 +512,7 @@ export class EditViewMake {
   }
 
   _sampleJadeLocFromScene(p: MakePreview, slot: StoneSlotHandle): JadeLoc {
-    const content = this._previewContentNode(p);
+    const content = this.spaces.contentNode(p);
     const loc = content && live(slot.stoneNode) ? sampleJadeLocInStone(slot.stoneNode, content) : null;
     return loc ?? { x: p.x, y: -p.y, rot: -p.rot, scale: p.scale };
   }

@@ -59,11 +59,11 @@ export function collisionGapMaskLocal(
 ): number {
   const g = 0.5 * JADE_MIN_GAP_PX;
   const zoom = Math.max(EPS, make.view._currentFocusZoom);
-  return (make._workPxToMaskLocal(slot, maskNode, g) * zoom) / make._collisionRefZoom();
+  return (make.spaces.workPxToMaskLocal(slot, maskNode, g) * zoom) / make._collisionRefZoom();
 }
 
 export function getStoneContainmentHull(make: EditViewMake, slot: StoneSlotHandle): Ring {
-  const { w, h } = make._maskContentSize(slot);
+  const { w, h } = make.spaces.maskContentSize(slot);
   const key = `${slot.data.seed}|sk=${slot.data.skinned ? 1 : 0}|${Math.round(w)}x${Math.round(h)}`;
   const frame = resolveStoneOutlineSpriteFrame(collisionStone(slot));
   return make._stoneHullCache.get(key, w, h, () => {
@@ -109,8 +109,8 @@ export function buildPreviewCollPoly(
   slot: StoneSlotHandle,
   gapStone: number,
 ): MakeCollisionPiece | null {
-  const concave = make._previewBaseConcave(p);
-  const region = concave ? make._previewConcaveInStoneLocal(p, concave, slot) : null;
+  const concave = make.spaces.baseConcave(p);
+  const region = concave ? make.spaces.concaveInStoneLocal(p, concave, slot) : null;
   if (region) {
     return {
       concave: region,
@@ -119,7 +119,7 @@ export function buildPreviewCollPoly(
       gapSubs: [],
     };
   }
-  const subs = make._previewPolysInStoneLocalForCollision(p, make._previewBasePolys(p), slot);
+  const subs = make.spaces.polysInStoneLocal(p, make.spaces.basePolys(p), slot);
   if (subs.length === 0) return null;
   return { subs, gapSubs: subs.map((s) => inflateConvexHull(s, gapStone)) };
 }
@@ -242,15 +242,15 @@ export function refreshDebugDraw(
   TaldoDebugDraw.drawDeepCrackHulls(cracks.map((e) => ({ node: e.node, localSubHulls: e.localSubHulls })));
   const items: JadePreviewDebugItem[] = [];
   for (const p of make._previews) {
-    const contentNode = make._previewContentNode(p);
+    const contentNode = make.spaces.contentNode(p);
     const margin =
       contentNode && live(maskNode)
         ? localLengthBetweenNodes(maskNode, contentNode, make._collisionGapMaskLocal(slot, maskNode))
         : 0;
-    const concave = make._previewBaseConcave(p);
+    const concave = make.spaces.baseConcave(p);
     if (concave) {
-      const outline = make._previewPolysInContentLocal(p, [concave.outline])[0] ?? [];
-      const holes = make._previewPolysInContentLocal(p, concave.holes);
+      const outline = make.spaces.polysInContentLocal(p, [concave.outline])[0] ?? [];
+      const holes = make.spaces.polysInContentLocal(p, concave.holes);
       items.push({
         contentNode,
         localConcave: { outline, holes },
@@ -261,7 +261,7 @@ export function refreshDebugDraw(
     } else {
       items.push({
         contentNode,
-        localSubHulls: make._previewPolysInContentLocal(p, make._previewBasePolys(p)),
+        localSubHulls: make.spaces.polysInContentLocal(p, make.spaces.basePolys(p)),
         valid: p.valid,
         gapMarginLocal: margin,
       });

@@ -171,7 +171,7 @@ export function installPreviewHitTest(make: EditViewMake, p: MakePreview): void 
   const own = mark?.own ?? loader.hitTest.bind(loader);
   hitMarks.set(loader, { own, preview: p });
   loader.hitTest = (x: number, y: number): boolean => {
-    const s = make._previewContentMetrics(p).uniformScale;
+    const s = make.spaces.contentMetrics(p).uniformScale;
     const w = loader.width;
     const h = loader.height;
     const answer = TaldoPolygonStore.receivesHitAtLoader(key, { x, y }, w, h, s);

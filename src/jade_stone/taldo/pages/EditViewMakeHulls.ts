@@ -170,7 +170,7 @@ export function finalizePreviewLayoutAndCollision(make: EditViewMake, p: MakePre
     return;
   }
   const pass = () => {
-    if (p.ctrl.isDisposed || !hasGeometry(p) || !make._previewContentNode(p)) return;
+    if (p.ctrl.isDisposed || !hasGeometry(p) || !make.spaces.contentNode(p)) return;
     make._syncPreviewLoaderLayout(p);
     make._refreshCollision();
     make._refreshSendMakeEnabled();
@@ -186,5 +186,5 @@ export function syncPreviewLoaderLayout(make: EditViewMake, p: MakePreview): voi
   const loader = p.ctrl.m_preview;
   loader?.refreshDraw();
   // World matrices are read lazily; touching them here settles the chain before collision maps through it.
-  for (const n of [p.ctrl.node, loader?.node, make._previewContentNode(p)]) if (live(n)) void n.worldMatrix;
+  for (const n of [p.ctrl.node, loader?.node, make.spaces.contentNode(p)]) if (live(n)) void n.worldMatrix;
 }

@@ -46,7 +46,7 @@ function craftQuery(make: EditViewMake, p: MakePreview): { query: CraftJadeQuery
     const why = `slot=${!!slot} vc=${!!cal} mask=${live(maskNode)} valid=${p.valid}`;
     return { query: null, why };
   }
-  const polys = make._previewPolysInMaskLocal(p, make._previewBasePolys(p), maskNode);
+  const polys = make.spaces.polysInMaskLocal(p, make.spaces.basePolys(p), maskNode);
   if (polys.length === 0) return { query: null, why: null };
   const query = { polysMaskLocal: polys, priceMul: p.cfg.price ?? 0, scale: make._previewCraftScale(p) };
   return { query, why: null };
