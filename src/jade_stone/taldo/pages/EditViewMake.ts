@@ -27,34 +27,13 @@ import type { StoneSlotHandle } from "../stone/index.ts";
 import {
   type CraftJadeBreakdown,
   clearHullCache,
-  DeepCrackHullCache,
-  type DeepCrackHullEntry,
-  type MakeCollisionPiece,
   type Point,
-  type Ring,
-  StoneContainmentHullCache,
   sampleJadeLocInStone,
   TaldoDebugDraw,
   type TaldoValueCal,
 } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
-import {
-  applyCollValid,
-  applyPreviewValidColor,
-  beginCollision,
-  buildPreviewCollPoly,
-  collisionGapMaskLocal,
-  collisionRefZoom,
-  getDeepCrackHulls,
-  getStoneContainmentHull,
-  getStoneContainmentHullStoneLocal,
-  type MakeCollisionContext,
-  recomputePreviewColl,
-  refreshCollision,
-  refreshCollisionForDrag,
-  refreshDebugDraw,
-  refreshSendMakeEnabled,
-} from "./EditViewMakeCollision.ts";
+import { MakeCollision } from "./EditViewMakeCollision.ts";
 import {
   applyPreviewTransform,
   applyZoomRatio,
@@ -101,8 +80,6 @@ import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
 import { type HANDLE_NAMES, type MakePreview, type PreviewPlacement, rowMeanScale, wrapAngle } from "./MakePreview.ts";
 
-export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
-
 const BLANK_DESELECT_BLOCK_MS = 100;
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
@@ -113,17 +90,14 @@ const UNLOCK_AD_POINT = "广告玉器";
 export class EditViewMake {
   readonly view: EditView;
   readonly spaces: MakeSpaces;
+  readonly collision: MakeCollision;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
   _makeValueCal: TaldoValueCal | null = null;
-  _stoneHullCache = new StoneContainmentHullCache();
-  _deepCrackHullCache = new DeepCrackHullCache();
   _ctrlDragKind: DragKind | null = null;
   _blankDeselectBlockedUntil = 0;
   _ctrlDragStart: Point = { x: 0, y: 0 };
   _ctrlDragOrig: PreviewPlacement = { x: 0, y: 0, scale: 1, rot: 0 };
-  /** The stone's side of collision, carried into stone space once per drag: the stone stands still under it. */
-  _dragCollision: { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null = null;
   /** Rows whose unlocking video is running; taps on them wait for it. */
   private readonly _pendingUnlock = new Set<number>();
   _stageDragBound = false;
@@ -145,6 +119,13 @@ export class EditViewMake {
   constructor(view: EditView) {
     this.view = view;
     this.spaces = new MakeSpaces(() => view.node);
+    this.collision = new MakeCollision({
+      view,
+      spaces: this.spaces,
+      inMake: () => this.inMake,
+      previews: () => this._previews,
+      frameLoaded: (p) => this._previewFrameLoaded(p),
+    });
   }
 
   get clock() {
@@ -171,8 +152,7 @@ export class EditViewMake {
     view._setState("make");
     view.show.stopEndPulse();
     console.log(`${TAG} enter seed=${seed}`);
-    this._stoneHullCache.invalidate();
-    this._deepCrackHullCache.invalidate();
+    this.collision.invalidateHulls();
     clearHullCache();
     for (const other of view.show._slots) if (other !== slot) other.gcom.visible = false;
     view._ensureActiveStoneUnderWorkSlot(slot);
@@ -186,7 +166,7 @@ export class EditViewMake {
     this._restorePreviewsFromData(slot.data);
     TaldoPagePerf.pagePerfMark("restorePreviews 完成", `previews=${this._previews.length}`);
     this._setupMakePricing(slot);
-    this._refreshSendMakeEnabled();
+    this.collision.refreshSendEnabled();
     this._scheduleStoneHullRefresh(slot);
     view.m_withList.selectedIndex = 1;
     if (Guide.isActive && Guide.step === 4) Guide.updateStep(4);
@@ -200,8 +180,7 @@ export class EditViewMake {
     TaldoDebugDraw.clearAll();
     view._unregisterZoomSlider();
     this._makeValueCal = null;
-    this._stoneHullCache.invalidate();
-    this._deepCrackHullCache.invalidate();
+    this.collision.reset();
     this._unbindCtrlStageDrag();
     const list = view.m_jade_list;
     list?.m_size?.off(Events.Changed, this._onJadeSizeChanged);
@@ -210,7 +189,6 @@ export class EditViewMake {
     this._previews = [];
     this._activePreview = null;
     this._ctrlDragKind = null;
-    this._dragCollision = null;
     const slot = view._activeSlot;
     if (slot && view._focusOrigPos) view._restoreFocusOrigPos(slot, false);
     if (slot) view._restoreActiveFromWorkSlot(slot);
@@ -394,7 +372,7 @@ export class EditViewMake {
       this._finalizePreviewLayoutAndCollision(p);
       view._refreshPricing();
     });
-    this._refreshSendMakeEnabled();
+    this.collision.refreshSendEnabled();
     view._refreshPricing();
     return p;
   }
@@ -609,59 +587,15 @@ export class EditViewMake {
 
   // ---- collision
 
-  _collisionRefZoom(): number {
-    return collisionRefZoom();
-  }
-
-  _collisionGapMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined): number {
-    return collisionGapMaskLocal(this, slot, maskNode);
-  }
-
-  _getStoneContainmentHull(slot: StoneSlotHandle): Ring {
-    return getStoneContainmentHull(this, slot);
-  }
-
-  _getStoneContainmentHullStoneLocal(slot: StoneSlotHandle): Ring {
-    return getStoneContainmentHullStoneLocal(this, slot);
-  }
-
-  _getDeepCrackHulls(slot: StoneSlotHandle): DeepCrackHullEntry[] {
-    return getDeepCrackHulls(this, slot);
-  }
-
-  _beginCollision(): { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null {
-    return beginCollision(this);
-  }
-
-  _buildPreviewCollPoly(p: MakePreview, slot: StoneSlotHandle, gapStone: number): MakeCollisionPiece | null {
-    return buildPreviewCollPoly(this, p, slot, gapStone);
-  }
-
-  _recomputePreviewColl(p: MakePreview, slot: StoneSlotHandle, ctx: MakeCollisionContext): void {
-    recomputePreviewColl(this, p, slot, ctx);
-  }
-
   _refreshCollision(): void {
-    refreshCollision(this);
+    this.collision.refresh();
   }
 
   _refreshCollisionForDrag(p: MakePreview): void {
-    refreshCollisionForDrag(this, p);
-  }
-
-  _applyCollValid(p: MakePreview): void {
-    applyCollValid(this, p);
-  }
-
-  _applyPreviewValidColor(p: MakePreview, valid: boolean): void {
-    applyPreviewValidColor(p, valid);
+    this.collision.refreshForDrag(p);
   }
 
   _refreshSendMakeEnabled(): void {
-    refreshSendMakeEnabled(this);
-  }
-
-  _refreshDebugDraw(slot: StoneSlotHandle, outerStone?: Ring, deepCracks?: DeepCrackHullEntry[]): void {
-    refreshDebugDraw(this, slot, outerStone, deepCracks);
+    this.collision.refreshSendEnabled();
   }
 }

@@ -95,7 +95,7 @@ export function startDrag(make: EditViewMake, p: MakePreview, kind: DragKind, ev
   const at = touchPos(event);
   if (at) make._ctrlDragStart = at;
   make._ctrlDragOrig = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
-  make._dragCollision = null;
+  make.collision.forgetDrag();
   make._bindCtrlStageDrag();
 }
 
@@ -133,7 +133,7 @@ export function bindPreviewCtrl(make: EditViewMake, p: MakePreview): void {
     loader.on(Events.DragStart, () => make._touchSelectPreview(p));
     make._installPreviewHitTest(p);
     // The send button waits for every picture: a placement read before it arrived would be worthless.
-    make._onLoaderResize(loader, () => make._refreshSendMakeEnabled());
+    make._onLoaderResize(loader, () => make.collision.refreshSendEnabled());
   }
   ctrl.touchable = true;
   ctrl.on(Events.TouchBegin, (e: EventContext) => {
@@ -204,15 +204,15 @@ export function onCtrlDragMove(make: EditViewMake, p: MakePreview, event: unknow
   if (next.x === p.x && next.y === p.y && next.scale === p.scale && next.rot === p.rot) return;
   Object.assign(p, next);
   make._applyPreviewTransform(p);
-  make._refreshCollisionForDrag(p);
-  make._refreshSendMakeEnabled();
+  make.collision.refreshForDrag(p);
+  make.collision.refreshSendEnabled();
   make.view._refreshPricing();
 }
 
 export function onCtrlDragEnd(make: EditViewMake): void {
   const wasBody = make._ctrlDragKind === "body";
   make._ctrlDragKind = null;
-  make._dragCollision = null;
+  make.collision.forgetDrag();
   stopAudio("TXyidong");
   stopAudio("TXsuofang");
   if (wasBody) playAudio("fangxia");
@@ -226,8 +226,8 @@ export function removePreview(make: EditViewMake, p: MakePreview): void {
   if (active) make._selectPreview(null);
   p.ctrl.dispose();
   for (const other of make._previews) other._collOverlap?.delete(p);
-  make._refreshCollision();
-  make._refreshSendMakeEnabled();
+  make.collision.refresh();
+  make.collision.refreshSendEnabled();
   make.view._refreshPricing();
   playAudio("TXyichu");
   TaldoLog.debug("make", `删除 preview type=${p.type}`);
@@ -240,8 +240,8 @@ export function applyZoomRatio(make: EditViewMake, ratio: number, zoom: number):
     p.scale = clampScale(p.cfg, zoom, p.scale * ratio);
     make._applyPreviewTransform(p, { skipPriceDirty: true });
   }
-  make._refreshCollision();
-  make._refreshSendMakeEnabled();
+  make.collision.refresh();
+  make.collision.refreshSendEnabled();
 }
 
 export function onBlankClickInMake(make: EditViewMake, event: unknown): void {

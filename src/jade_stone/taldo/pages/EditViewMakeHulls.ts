@@ -166,14 +166,14 @@ export function bindPreviewHullRetry(
 export function finalizePreviewLayoutAndCollision(make: EditViewMake, p: MakePreview): void {
   const loader = p.ctrl.m_preview;
   if (!loader) {
-    make._refreshCollision();
+    make.collision.refresh();
     return;
   }
   const pass = () => {
     if (p.ctrl.isDisposed || !hasGeometry(p) || !make.spaces.contentNode(p)) return;
     make._syncPreviewLoaderLayout(p);
-    make._refreshCollision();
-    make._refreshSendMakeEnabled();
+    make.collision.refresh();
+    make.collision.refreshSendEnabled();
   };
   pass();
   const stop = make._onLoaderResize(loader, pass);

@@ -164,14 +164,14 @@ export function restorePreviewsFromData(make: EditViewMake, data: StoneRecord): 
     make._fitPreviewToStoredLoc(p, slot, entry.loc);
     refitWhenPictureLoads(make, p, entry.loc);
     make._resolvePreviewHull(p, () => {
-      make._refreshCollision();
+      make.collision.refresh();
       make.view._refreshPricing();
     });
     last = p;
   }
   if (last) make._selectPreview(last);
   else make._syncPreviewEditUi();
-  make._refreshCollision();
+  make.collision.refresh();
   make.view._refreshPricing();
 }
 
@@ -188,8 +188,8 @@ function refitWhenPictureLoads(make: EditViewMake, p: MakePreview, loc: JadeLoc)
     const slot = make.view._activeSlot;
     if (p.ctrl.isDisposed || !slot || !make.inMake || !make._previews.includes(p)) return;
     make._fitPreviewToStoredLoc(p, slot, loc);
-    make._refreshCollision();
-    make._refreshSendMakeEnabled();
+    make.collision.refresh();
+    make.collision.refreshSendEnabled();
     make.view._refreshPricing();
   });
 }
@@ -198,8 +198,7 @@ function refitWhenPictureLoads(make: EditViewMake, p: MakePreview, loc: JadeLoc)
 export function scheduleStoneHullRefresh(make: EditViewMake, slot: StoneSlotHandle): void {
   // On the stone's own scheduler, so that the refresh is dropped with the stone.
   slot.stoneComp?.scheduleOnce?.(() => {
-    make._stoneHullCache.invalidate();
-    make._deepCrackHullCache.invalidate();
-    make._refreshCollision();
+    make.collision.invalidateHulls();
+    make.collision.refresh();
   }, STONE_HULL_REFRESH_S);
 }
