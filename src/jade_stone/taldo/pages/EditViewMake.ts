@@ -24,14 +24,7 @@ import {
   watchVideo,
 } from "../data/index.ts";
 import type { StoneSlotHandle } from "../stone/index.ts";
-import {
-  type CraftJadeBreakdown,
-  clearHullCache,
-  type Point,
-  sampleJadeLocInStone,
-  TaldoDebugDraw,
-  type TaldoValueCal,
-} from "../workbench/index.ts";
+import { clearHullCache, type Point, sampleJadeLocInStone, TaldoDebugDraw } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
 import { MakeCollision } from "./EditViewMakeCollision.ts";
 import {
@@ -64,17 +57,8 @@ import {
   syncPreviewLoaderLayout,
   tryPreviewFrameHull,
 } from "./EditViewMakeHulls.ts";
-import {
-  buildMadeJades,
-  onSendMake,
-  previewBreakdown,
-  previewCraftPrice,
-  previewCraftScale,
-  restorePreviewsFromData,
-  scheduleStoneHullRefresh,
-  setupMakePricing,
-  sumJadePrice,
-} from "./EditViewMakeSend.ts";
+import { MakePricing } from "./EditViewMakePricing.ts";
+import { buildMadeJades, onSendMake, restorePreviewsFromData, scheduleStoneHullRefresh } from "./EditViewMakeSend.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
 import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
@@ -91,9 +75,9 @@ export class EditViewMake {
   readonly view: EditView;
   readonly spaces: MakeSpaces;
   readonly collision: MakeCollision;
+  readonly pricing: MakePricing;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
-  _makeValueCal: TaldoValueCal | null = null;
   _ctrlDragKind: DragKind | null = null;
   _blankDeselectBlockedUntil = 0;
   _ctrlDragStart: Point = { x: 0, y: 0 };
@@ -126,6 +110,7 @@ export class EditViewMake {
       previews: () => this._previews,
       frameLoaded: (p) => this._previewFrameLoaded(p),
     });
+    this.pricing = new MakePricing({ view, spaces: this.spaces, previews: () => this._previews });
   }
 
   get clock() {
@@ -165,7 +150,7 @@ export class EditViewMake {
     TaldoPagePerf.pagePerfMark("restorePreviews 开始", `jades=${slot.data.jades?.length ?? 0}`);
     this._restorePreviewsFromData(slot.data);
     TaldoPagePerf.pagePerfMark("restorePreviews 完成", `previews=${this._previews.length}`);
-    this._setupMakePricing(slot);
+    this.pricing.setup(slot);
     this.collision.refreshSendEnabled();
     this._scheduleStoneHullRefresh(slot);
     view.m_withList.selectedIndex = 1;
@@ -179,7 +164,7 @@ export class EditViewMake {
     TaldoLog.debug("make", "exit");
     TaldoDebugDraw.clearAll();
     view._unregisterZoomSlider();
-    this._makeValueCal = null;
+    this.pricing.clear();
     this.collision.reset();
     this._unbindCtrlStageDrag();
     const list = view.m_jade_list;
@@ -197,24 +182,8 @@ export class EditViewMake {
 
   // ---- prices
 
-  _previewCraftScale(p: MakePreview): number {
-    return previewCraftScale(this, p);
-  }
-
-  _previewCraftPrice(p: MakePreview): number {
-    return previewCraftPrice(this, p);
-  }
-
-  _previewBreakdown(p: MakePreview): CraftJadeBreakdown | null {
-    return previewBreakdown(this, p);
-  }
-
   sumJadePrice(): number {
-    return sumJadePrice(this);
-  }
-
-  _setupMakePricing(slot: StoneSlotHandle): void {
-    setupMakePricing(this, slot);
+    return this.pricing.sum();
   }
 
   // ---- sending

@@ -1,6 +1,5 @@
-// The make stage's prices and sending: each preview's craft price and breakdown, the price bar's sum of the valid
-// pieces, the previews turned into the stone's made jade records on send, and stored pieces brought back as
-// previews.
+// The make stage's sending: the previews turned into the stone's made jade records on send, and stored pieces
+// brought back as previews.
 import {
   JadeConfig,
   type JadeLoc,
@@ -11,17 +10,13 @@ import {
   TaldoStoneConfig,
   type WorldLoc,
 } from "../data/index.ts";
-import type { StoneSlotHandle, TaldoMask } from "../stone/index.ts";
-import { type CraftJadeBreakdown, type CraftJadeQuery, TaldoValueCal } from "../workbench/index.ts";
+import type { StoneSlotHandle } from "../stone/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
-import { EPS, live, TAG } from "./EditViewMakeShared.ts";
+import { EPS, TAG } from "./EditViewMakeShared.ts";
 import { buildJadeDescMeta } from "./GenJadeDesc.ts";
 import type { MakePreview } from "./MakePreview.ts";
 
-export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
-
 const STONE_HULL_REFRESH_S = 0.25;
-const MAKE_PRICING_REFRESH_S = 0.25;
 
 /** A stored piece of the older shape: its type and its placement on the stone. */
 type StoredJade = Partial<MadeJadeRecord> & { type?: string; loc?: JadeLoc };
@@ -30,72 +25,6 @@ const finite = (l: WorldLoc): boolean => [l.x, l.y, l.rot, l.scale].every(Number
 /** Every number of a made jade is finite, so that the save keeps it. */
 function finiteRecord(j: MadeJadeRecord): boolean {
   return finite(j.stoneWorld) && finite(j.jadeWorld) && Number.isFinite(j.makeViewScale) && Number.isFinite(j.price);
-}
-
-/** The piece's scale without the page's zoom: prices do not change with it. */
-export function previewCraftScale(make: EditViewMake, p: MakePreview): number {
-  return p.scale / Math.max(EPS, make.view._currentFocusZoom);
-}
-
-/** What pricing needs of a preview, or why it cannot be priced. */
-function craftQuery(make: EditViewMake, p: MakePreview): { query: CraftJadeQuery | null; why: string | null } {
-  const slot = make.view._activeSlot;
-  const cal = make._makeValueCal;
-  const maskNode = slot?.stoneComp?.maskNode;
-  if (!slot || !cal || !live(maskNode) || !p.valid) {
-    const why = `slot=${!!slot} vc=${!!cal} mask=${live(maskNode)} valid=${p.valid}`;
-    return { query: null, why };
-  }
-  const polys = make.spaces.polysInMaskLocal(p, make.spaces.basePolys(p), maskNode);
-  if (polys.length === 0) return { query: null, why: null };
-  const query = { polysMaskLocal: polys, priceMul: p.cfg.price ?? 0, scale: make._previewCraftScale(p) };
-  return { query, why: null };
-}
-
-/** A preview's price, kept until it moves or its verdict changes. */
-export function previewCraftPrice(make: EditViewMake, p: MakePreview): number {
-  if (p.priceDirty === false && p.cachedPrice !== undefined) return p.cachedPrice;
-  const { query } = craftQuery(make, p);
-  const price = query ? (make._makeValueCal?.estimateCraftJadeAreaPriceMaskLocal(query) ?? 0) : 0;
-  p.cachedPrice = price;
-  p.priceDirty = false;
-  return price;
-}
-
-export function previewBreakdown(make: EditViewMake, p: MakePreview): CraftJadeBreakdown | null {
-  const { query, why } = craftQuery(make, p);
-  if (why) {
-    console.warn(`${TAG} _previewBreakdown 前置失败 ${why}`);
-    return null;
-  }
-  if (!query) {
-    console.warn(`${TAG} _previewBreakdown polysMaskLocal 为空`);
-    return null;
-  }
-  const b = make._makeValueCal?.computeCraftJadeBreakdown(query) ?? null;
-  if (b) console.log(`${TAG} breakdown`, b);
-  else console.warn(`${TAG} computeCraftJadeBreakdown 返回 null（baker cache 未就绪？）`);
-  return b;
-}
-
-export function sumJadePrice(make: EditViewMake): number {
-  let total = 0;
-  for (const p of make._previews) if (p.valid) total += make._previewCraftPrice(p);
-  return total;
-}
-
-export function setupMakePricing(make: EditViewMake, slot: StoneSlotHandle): void {
-  const stone = slot.stoneComp;
-  if (!stone) return;
-  const own = stone.valueCal as TaldoValueCal | null;
-  const cal = (own?.isValid ? own : null) ?? slot.stoneNode?.getComponentInChildren(TaldoValueCal) ?? null;
-  make._makeValueCal = cal;
-  const mask = stone.mask as TaldoMask | null;
-  if (cal && mask) {
-    cal.scheduleBakeForOverlay(mask, stone);
-    stone.scheduleOnce?.(() => make.view._refreshPricing(), MAKE_PRICING_REFRESH_S);
-  }
-  make.view._refreshPricing();
 }
 
 export function onSendMake(make: EditViewMake): void {
@@ -134,9 +63,9 @@ export function buildMadeJades(
   const jades: MadeJadeRecord[] = [];
   for (const p of previews) {
     make._applyPreviewTransform(p);
-    const price = Math.max(1, Math.round(make._previewCraftPrice(p)));
+    const price = Math.max(1, Math.round(make.pricing.price(p)));
     const makeViewScale = Math.max(EPS, slot.gcom.scaleX);
-    const breakdown = make._previewBreakdown(p);
+    const breakdown = make.pricing.breakdown(p);
     const rec: MadeJadeRecord = {
       stoneWorld: make._sampleStoneWorldFromScene(p, slot),
       jadeWorld: make._sampleJadeWorldFromScene(p, slot),

@@ -417,3 +417,10 @@ export function nearCentre(rig: MakeRig, p: MakePreview, dx: number, dy: number)
   const at = rig.page.localToRoot(c.x, c.y);
   return { pos: { x: at.x + dx, y: at.y + dy } };
 }
+
+/** Prices by where a piece lies: its first polygon's first x in mask units picks the price. */
+export const byPlace = (table: [number, number][]) => (q: CraftJadeQuery) => {
+  const xs = q.polysMaskLocal[0]!.map((p) => p.x);
+  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
+  return table.find(([x]) => Math.abs(x - cx) < 1)?.[1] ?? 0;
+};
