@@ -6,7 +6,7 @@
 // EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps the stage's state, the shape list, the
 // previews' creation and placement read from the scene, and answers the other files' methods.
 import { type Node, Vec3 } from "@engine";
-import { type EventContext, Events, type GLoader, type GObject } from "@uikit";
+import { type EventContext, Events, type GObject } from "@uikit";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { getWorldEuler } from "../../components/index.ts";
 import {
@@ -48,15 +48,7 @@ import {
   syncPreviewEditUi,
   unbindCtrlStageDrag,
 } from "./EditViewMakeHandles.ts";
-import {
-  bindPreviewHullRetry,
-  finalizePreviewLayoutAndCollision,
-  onLoaderResize,
-  resolvePreviewHull,
-  resolvePreviewHullAsync,
-  syncPreviewLoaderLayout,
-  tryPreviewFrameHull,
-} from "./EditViewMakeHulls.ts";
+import { MakeHulls } from "./EditViewMakeHulls.ts";
 import { MakePricing } from "./EditViewMakePricing.ts";
 import { buildMadeJades, onSendMake, restorePreviewsFromData, scheduleStoneHullRefresh } from "./EditViewMakeSend.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
@@ -76,6 +68,7 @@ export class EditViewMake {
   readonly spaces: MakeSpaces;
   readonly collision: MakeCollision;
   readonly pricing: MakePricing;
+  readonly hulls: MakeHulls;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
   _ctrlDragKind: DragKind | null = null;
@@ -111,6 +104,15 @@ export class EditViewMake {
       frameLoaded: (p) => this._previewFrameLoaded(p),
     });
     this.pricing = new MakePricing({ view, spaces: this.spaces, previews: () => this._previews });
+    this.hulls = new MakeHulls({
+      get clock() {
+        return view.env.clock;
+      },
+      spaces: this.spaces,
+      collision: this.collision,
+      installHitTest: (p) => this._installPreviewHitTest(p),
+      applyTransform: (p, options) => this._applyPreviewTransform(p, options),
+    });
   }
 
   get clock() {
@@ -489,31 +491,15 @@ export class EditViewMake {
   // ---- hull resolution
 
   _resolvePreviewHull(p: MakePreview, onReady: () => void): void {
-    resolvePreviewHull(this, p, onReady);
+    this.hulls.resolve(p, onReady);
   }
 
   _tryPreviewFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
-    return tryPreviewFrameHull(this, p, key, onReady);
-  }
-
-  _resolvePreviewHullAsync(p: MakePreview, onReady: () => void): Promise<void> {
-    return resolvePreviewHullAsync(this, p, onReady);
-  }
-
-  _onLoaderResize(loader: GLoader, fn: () => void): () => void {
-    return onLoaderResize(loader, fn);
-  }
-
-  _bindPreviewHullRetry(p: MakePreview, loader: GLoader, isReady: () => boolean): void {
-    bindPreviewHullRetry(this, p, loader, isReady);
+    return this.hulls.tryFrameHull(p, key, onReady);
   }
 
   _finalizePreviewLayoutAndCollision(p: MakePreview): void {
-    finalizePreviewLayoutAndCollision(this, p);
-  }
-
-  _syncPreviewLoaderLayout(p: MakePreview): void {
-    syncPreviewLoaderLayout(this, p);
+    this.hulls.finalizeLayout(p);
   }
 
   // ---- controls

@@ -4,6 +4,7 @@ import { type EventContext, Events, type GComponent, type GLoader, type GObject,
 import { JadeRes, playAudio, stopAudio, TaldoLog } from "../data/index.ts";
 import { type Point, previewRingReceivesHitAtLoader, TaldoPolygonStore } from "../workbench/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
+import { onLoaderResize } from "./EditViewMakeHulls.ts";
 import { clampScale, dragPlacement, HANDLE_NAMES, handleSpot, type MakePreview } from "./MakePreview.ts";
 
 export type DragKind = "body" | "scale" | "rotate";
@@ -133,7 +134,7 @@ export function bindPreviewCtrl(make: EditViewMake, p: MakePreview): void {
     loader.on(Events.DragStart, () => make._touchSelectPreview(p));
     make._installPreviewHitTest(p);
     // The send button waits for every picture: a placement read before it arrived would be worthless.
-    make._onLoaderResize(loader, () => make.collision.refreshSendEnabled());
+    onLoaderResize(loader, () => make.collision.refreshSendEnabled());
   }
   ctrl.touchable = true;
   ctrl.on(Events.TouchBegin, (e: EventContext) => {

@@ -12,6 +12,7 @@ import {
 } from "../data/index.ts";
 import type { StoneSlotHandle } from "../stone/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
+import { onLoaderResize } from "./EditViewMakeHulls.ts";
 import { EPS, TAG } from "./EditViewMakeShared.ts";
 import { buildJadeDescMeta } from "./GenJadeDesc.ts";
 import type { MakePreview } from "./MakePreview.ts";
@@ -92,7 +93,7 @@ export function restorePreviewsFromData(make: EditViewMake, data: StoneRecord): 
     const p = make._createPreview(row);
     make._fitPreviewToStoredLoc(p, slot, entry.loc);
     refitWhenPictureLoads(make, p, entry.loc);
-    make._resolvePreviewHull(p, () => {
+    make.hulls.resolve(p, () => {
       make.collision.refresh();
       make.view._refreshPricing();
     });
@@ -111,7 +112,7 @@ export function restorePreviewsFromData(make: EditViewMake, data: StoneRecord): 
 function refitWhenPictureLoads(make: EditViewMake, p: MakePreview, loc: JadeLoc): void {
   const loader = p.ctrl.m_preview;
   if (!loader || make._previewFrameLoaded(p)) return;
-  const stop = make._onLoaderResize(loader, () => {
+  const stop = onLoaderResize(loader, () => {
     if (!make._previewFrameLoaded(p)) return;
     stop();
     const slot = make.view._activeSlot;
