@@ -27,26 +27,21 @@ import type { StoneSlotHandle } from "../stone/index.ts";
 import { clearHullCache, type Point, sampleJadeLocInStone, TaldoDebugDraw } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
 import { MakeCollision } from "./EditViewMakeCollision.ts";
+import { MakeDrag } from "./EditViewMakeDrag.ts";
 import {
   applyPreviewTransform,
   applyZoomRatio,
   beginCtrlDrag,
   beginPreviewBodyDrag,
-  bindCtrlStageDrag,
   bindPreviewCtrl,
-  type DragKind,
   hitMakeInteractiveUi,
   installPreviewHitTest,
   layoutPreviewHandles,
   onBlankClickInMake,
-  onCtrlDragEnd,
-  onCtrlDragMove,
   raisePreviewHandles,
   removePreview,
   selectPreview,
-  startDrag,
   syncPreviewEditUi,
-  unbindCtrlStageDrag,
 } from "./EditViewMakeHandles.ts";
 import { MakeHulls } from "./EditViewMakeHulls.ts";
 import { MakePricing } from "./EditViewMakePricing.ts";
@@ -56,7 +51,6 @@ import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
 import { type HANDLE_NAMES, type MakePreview, type PreviewPlacement, rowMeanScale, wrapAngle } from "./MakePreview.ts";
 
-const BLANK_DESELECT_BLOCK_MS = 100;
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
 const FIT_ROT_TOL = 0.002;
@@ -69,27 +63,23 @@ export class EditViewMake {
   readonly collision: MakeCollision;
   readonly pricing: MakePricing;
   readonly hulls: MakeHulls;
+  readonly drag: MakeDrag;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
-  _ctrlDragKind: DragKind | null = null;
-  _blankDeselectBlockedUntil = 0;
-  _ctrlDragStart: Point = { x: 0, y: 0 };
-  _ctrlDragOrig: PreviewPlacement = { x: 0, y: 0, scale: 1, rot: 0 };
   /** Rows whose unlocking video is running; taps on them wait for it. */
   private readonly _pendingUnlock = new Set<number>();
-  _stageDragBound = false;
 
   readonly _onJadeSizeChanged = (): void => this._renderJadeListForSize();
   readonly _onJadeListItemClick = (event: EventContext, ...rest: unknown[]): void =>
     void this._onJadeListClick((rest[0] ?? event?.data) as UI_jade_item | null, event);
   readonly _onCtrlStageDrag = (event: EventContext): void => {
     const p = this._activePreview;
-    if (p && this._ctrlDragKind) this._onCtrlDragMove(p, event);
+    if (p && this.drag.kind) this.drag.move(p, event);
   };
   readonly _onCtrlStageDragEnd = (): void => {
-    this._unbindCtrlStageDrag();
-    this._onCtrlDragEnd();
-    this._blockBlankDeselectBriefly();
+    this.drag.unbindStage();
+    this.drag.end();
+    this.drag.blockBlankDeselectBriefly();
     if (this._activePreview) this._syncPreviewEditUi();
   };
 
@@ -104,6 +94,18 @@ export class EditViewMake {
       frameLoaded: (p) => this._previewFrameLoaded(p),
     });
     this.pricing = new MakePricing({ view, spaces: this.spaces, previews: () => this._previews });
+    this.drag = new MakeDrag({
+      view,
+      get clock() {
+        return view.env.clock;
+      },
+      collision: this.collision,
+      activePreview: () => this._activePreview,
+      centreInRoot: (p) => this._previewCenterInRoot(p),
+      applyTransform: (p) => this._applyPreviewTransform(p),
+      onStageMove: this._onCtrlStageDrag,
+      onStageEnd: this._onCtrlStageDragEnd,
+    });
     this.hulls = new MakeHulls({
       get clock() {
         return view.env.clock;
@@ -168,14 +170,14 @@ export class EditViewMake {
     view._unregisterZoomSlider();
     this.pricing.clear();
     this.collision.reset();
-    this._unbindCtrlStageDrag();
+    this.drag.unbindStage();
     const list = view.m_jade_list;
     list?.m_size?.off(Events.Changed, this._onJadeSizeChanged);
     list?.m_jade_list?.off(Events.ClickItem, this._onJadeListItemClick);
     for (const p of this._previews) p.ctrl.dispose();
     this._previews = [];
     this._activePreview = null;
-    this._ctrlDragKind = null;
+    this.drag.cancel();
     const slot = view._activeSlot;
     if (slot && view._focusOrigPos) view._restoreFocusOrigPos(slot, false);
     if (slot) view._restoreActiveFromWorkSlot(slot);
@@ -338,7 +340,7 @@ export class EditViewMake {
     this._activePreview = p;
     if (ctrl.parent === view) view.setChildIndex(ctrl, view.numChildren - 1);
     this._syncPreviewEditUi();
-    this._blockBlankDeselectBriefly();
+    this.drag.blockBlankDeselectBriefly();
     this._resolvePreviewHull(p, () => {
       this._finalizePreviewLayoutAndCollision(p);
       view._refreshPricing();
@@ -409,11 +411,7 @@ export class EditViewMake {
 
   _touchSelectPreview(p: MakePreview): void {
     this._selectPreview(p);
-    this._blockBlankDeselectBriefly();
-  }
-
-  _blockBlankDeselectBriefly(): void {
-    this._blankDeselectBlockedUntil = this.clock.now() + BLANK_DESELECT_BLOCK_MS;
+    this.drag.blockBlankDeselectBriefly();
   }
 
   _syncPreviewEditUi(): void {
@@ -422,18 +420,6 @@ export class EditViewMake {
 
   _beginPreviewBodyDrag(p: MakePreview, event: unknown): void {
     beginPreviewBodyDrag(this, p, event);
-  }
-
-  _startDrag(p: MakePreview, kind: DragKind, event: unknown): void {
-    startDrag(this, p, kind, event);
-  }
-
-  _bindCtrlStageDrag(): void {
-    bindCtrlStageDrag(this);
-  }
-
-  _unbindCtrlStageDrag(): void {
-    unbindCtrlStageDrag(this);
   }
 
   // ---- placement read from the scene
@@ -514,14 +500,6 @@ export class EditViewMake {
 
   _beginCtrlDrag(p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
     beginCtrlDrag(this, p, kind, event);
-  }
-
-  _onCtrlDragMove(p: MakePreview, event: unknown): void {
-    onCtrlDragMove(this, p, event);
-  }
-
-  _onCtrlDragEnd(): void {
-    onCtrlDragEnd(this);
   }
 
   _removePreview(p: MakePreview): void {

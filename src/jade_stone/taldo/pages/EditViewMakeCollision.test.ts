@@ -102,7 +102,7 @@ describe("collision", () => {
     expect(new Set(tint.mock.calls.map((x) => x[0]))).toEqual(new Set([a, b]));
     expect([a.valid, b.valid, c.valid, sendOn()]).toEqual([true, true, true, true]);
     make()._onCtrlStageDragEnd();
-    expect(make()._ctrlDragKind).toBe(null);
+    expect(make().drag.kind).toBe(null);
   });
 
   it("measures the stone once per drag and writes no tint or button state a move leaves as it was", async () => {

@@ -1,13 +1,11 @@
 // The make stage's previews handled: placement applied and its handles laid out and raised, selection, the
 // controls bound (body drag, scale and rotate handles, delete, hit test), the zoom, and a blank tap's deselect.
-import { type EventContext, Events, type GComponent, type GLoader, type GObject, GRoot } from "@uikit";
-import { JadeRes, playAudio, stopAudio, TaldoLog } from "../data/index.ts";
-import { type Point, previewRingReceivesHitAtLoader, TaldoPolygonStore } from "../workbench/index.ts";
+import { type EventContext, Events, type GLoader, type GObject } from "@uikit";
+import { JadeRes, playAudio, TaldoLog } from "../data/index.ts";
+import { previewRingReceivesHitAtLoader, TaldoPolygonStore } from "../workbench/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
 import { onLoaderResize } from "./EditViewMakeHulls.ts";
-import { clampScale, dragPlacement, HANDLE_NAMES, handleSpot, type MakePreview } from "./MakePreview.ts";
-
-export type DragKind = "body" | "scale" | "rotate";
+import { clampScale, HANDLE_NAMES, handleSpot, type MakePreview } from "./MakePreview.ts";
 
 interface HitMark {
   own: (x: number, y: number) => boolean;
@@ -15,16 +13,6 @@ interface HitMark {
 }
 
 const hitMarks = new WeakMap<GLoader, HitMark>();
-
-/** The root-space position a touch event carries, or null. */
-function touchPos(event: unknown): Point | null {
-  const pos = (event as EventContext | null)?.pos;
-  return pos && Number.isFinite(pos.x) && Number.isFinite(pos.y) ? { x: pos.x, y: pos.y } : null;
-}
-
-function uiRoot(): GComponent | null {
-  return GRoot.hasInstance ? GRoot.inst : null;
-}
 
 export function applyPreviewTransform(
   make: EditViewMake,
@@ -87,34 +75,8 @@ export function syncPreviewEditUi(make: EditViewMake): void {
 
 export function beginPreviewBodyDrag(make: EditViewMake, p: MakePreview, event: unknown): void {
   make._touchSelectPreview(p);
-  make._startDrag(p, "body", event);
+  make.drag.begin(p, "body", event);
   playAudio("shiqu");
-}
-
-export function startDrag(make: EditViewMake, p: MakePreview, kind: DragKind, event: unknown): void {
-  make._ctrlDragKind = kind;
-  const at = touchPos(event);
-  if (at) make._ctrlDragStart = at;
-  make._ctrlDragOrig = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
-  make.collision.forgetDrag();
-  make._bindCtrlStageDrag();
-}
-
-export function bindCtrlStageDrag(make: EditViewMake): void {
-  const root = uiRoot();
-  if (!root || make._stageDragBound) return;
-  root.on(Events.TouchMove, make._onCtrlStageDrag);
-  root.on(Events.TouchEnd, make._onCtrlStageDragEnd);
-  make._stageDragBound = true;
-}
-
-export function unbindCtrlStageDrag(make: EditViewMake): void {
-  const root = uiRoot();
-  if (root) {
-    root.off(Events.TouchMove, make._onCtrlStageDrag);
-    root.off(Events.TouchEnd, make._onCtrlStageDragEnd);
-  }
-  make._stageDragBound = false;
 }
 
 export function bindPreviewCtrl(make: EditViewMake, p: MakePreview): void {
@@ -187,41 +149,13 @@ export function installPreviewHitTest(make: EditViewMake, p: MakePreview): void 
 
 export function beginCtrlDrag(make: EditViewMake, p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
   make._selectPreview(p);
-  make._startDrag(p, kind, event);
+  make.drag.begin(p, kind, event);
   if (kind === "scale") playAudio("TXsuofang");
-}
-
-export function onCtrlDragMove(make: EditViewMake, p: MakePreview, event: unknown): void {
-  const kind = make._ctrlDragKind;
-  const at = touchPos(event);
-  if (!kind || p !== make._activePreview || !at) return;
-  const zoom = make.view._currentFocusZoom;
-  // A body drag turns about nothing: the centre is read for the handles only.
-  const centre = kind === "body" ? at : make._previewCenterInRoot(p);
-  const next = dragPlacement(kind, make._ctrlDragOrig, make._ctrlDragStart, at, centre, (s) =>
-    clampScale(p.cfg, zoom, s),
-  );
-  // A move that changes no placement (the same point again, a scale held at its limit) judges and prices nothing.
-  if (next.x === p.x && next.y === p.y && next.scale === p.scale && next.rot === p.rot) return;
-  Object.assign(p, next);
-  make._applyPreviewTransform(p);
-  make.collision.refreshForDrag(p);
-  make.collision.refreshSendEnabled();
-  make.view._refreshPricing();
-}
-
-export function onCtrlDragEnd(make: EditViewMake): void {
-  const wasBody = make._ctrlDragKind === "body";
-  make._ctrlDragKind = null;
-  make.collision.forgetDrag();
-  stopAudio("TXyidong");
-  stopAudio("TXsuofang");
-  if (wasBody) playAudio("fangxia");
 }
 
 export function removePreview(make: EditViewMake, p: MakePreview): void {
   const active = p === make._activePreview;
-  if (active) make._unbindCtrlStageDrag();
+  if (active) make.drag.unbindStage();
   const i = make._previews.indexOf(p);
   if (i >= 0) make._previews.splice(i, 1);
   if (active) make._selectPreview(null);
@@ -247,7 +181,7 @@ export function applyZoomRatio(make: EditViewMake, ratio: number, zoom: number):
 
 export function onBlankClickInMake(make: EditViewMake, event: unknown): void {
   if (!make.inMake) return;
-  if (make.clock.now() < make._blankDeselectBlockedUntil || make._ctrlDragKind) return;
+  if (make.drag.blankDeselectBlocked()) return;
   const from = (event as EventContext | null)?.initiator as GObject | null | undefined;
   if (from && make._hitMakeInteractiveUi(from)) return;
   make._selectPreview(null);
