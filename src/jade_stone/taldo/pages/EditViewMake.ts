@@ -28,28 +28,14 @@ import { clearHullCache, type Point, sampleJadeLocInStone, TaldoDebugDraw } from
 import type { EditView } from "./EditView.ts";
 import { MakeCollision } from "./EditViewMakeCollision.ts";
 import { MakeDrag } from "./EditViewMakeDrag.ts";
-import {
-  applyPreviewTransform,
-  applyZoomRatio,
-  beginCtrlDrag,
-  beginPreviewBodyDrag,
-  bindPreviewCtrl,
-  hitMakeInteractiveUi,
-  installPreviewHitTest,
-  layoutPreviewHandles,
-  onBlankClickInMake,
-  raisePreviewHandles,
-  removePreview,
-  selectPreview,
-  syncPreviewEditUi,
-} from "./EditViewMakeHandles.ts";
+import { MakeControls } from "./EditViewMakeHandles.ts";
 import { MakeHulls } from "./EditViewMakeHulls.ts";
 import { MakePricing } from "./EditViewMakePricing.ts";
 import { buildMadeJades, onSendMake, restorePreviewsFromData, scheduleStoneHullRefresh } from "./EditViewMakeSend.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
 import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
-import { type HANDLE_NAMES, type MakePreview, type PreviewPlacement, rowMeanScale, wrapAngle } from "./MakePreview.ts";
+import { type MakePreview, type PreviewPlacement, rowMeanScale, wrapAngle } from "./MakePreview.ts";
 
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
@@ -64,6 +50,7 @@ export class EditViewMake {
   readonly pricing: MakePricing;
   readonly hulls: MakeHulls;
   readonly drag: MakeDrag;
+  readonly controls: MakeControls;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
   /** Rows whose unlocking video is running; taps on them wait for it. */
@@ -80,7 +67,7 @@ export class EditViewMake {
     this.drag.unbindStage();
     this.drag.end();
     this.drag.blockBlankDeselectBriefly();
-    if (this._activePreview) this._syncPreviewEditUi();
+    if (this._activePreview) this.controls.syncEditUi();
   };
 
   constructor(view: EditView) {
@@ -101,10 +88,22 @@ export class EditViewMake {
       },
       collision: this.collision,
       activePreview: () => this._activePreview,
-      centreInRoot: (p) => this._previewCenterInRoot(p),
+      centreInRoot: (p) => this.controls.centreInRoot(p),
       applyTransform: (p) => this._applyPreviewTransform(p),
       onStageMove: this._onCtrlStageDrag,
       onStageEnd: this._onCtrlStageDragEnd,
+    });
+    this.controls = new MakeControls({
+      view,
+      spaces: this.spaces,
+      collision: this.collision,
+      drag: this.drag,
+      inMake: () => this.inMake,
+      previews: () => this._previews,
+      active: () => this._activePreview,
+      setActive: (p) => {
+        this._activePreview = p;
+      },
     });
     this.hulls = new MakeHulls({
       get clock() {
@@ -112,7 +111,7 @@ export class EditViewMake {
       },
       spaces: this.spaces,
       collision: this.collision,
-      installHitTest: (p) => this._installPreviewHitTest(p),
+      installHitTest: (p) => this.controls.installHitTest(p),
       applyTransform: (p, options) => this._applyPreviewTransform(p, options),
     });
   }
@@ -328,7 +327,7 @@ export class EditViewMake {
       handleRel: { rotate: { x: 0, y: 0 }, scale: { x: 0, y: 0 }, close: { x: 0, y: 0 } },
     };
     this._previews.push(p);
-    this._bindPreviewCtrl(p);
+    this.controls.bind(p);
     return p;
   }
 
@@ -339,7 +338,7 @@ export class EditViewMake {
     this._applyPreviewTransform(p);
     this._activePreview = p;
     if (ctrl.parent === view) view.setChildIndex(ctrl, view.numChildren - 1);
-    this._syncPreviewEditUi();
+    this.controls.syncEditUi();
     this.drag.blockBlankDeselectBriefly();
     this._resolvePreviewHull(p, () => {
       this._finalizePreviewLayoutAndCollision(p);
@@ -367,59 +366,21 @@ export class EditViewMake {
 
   // ---- transform, handles and selection
 
-  _workSlotCentre(): Point {
-    const ws = this.view.m_work_slot;
-    return { x: ws.x + ws.width / 2, y: ws.y + ws.height / 2 };
-  }
-
-  _loaderLocal(p: MakePreview): Point {
-    const l = p.ctrl.m_preview;
-    return l ? { x: l.x, y: l.y } : { x: p.previewLocalX, y: p.previewLocalY };
-  }
-
   _applyPreviewTransform(p: MakePreview, options: { skipPriceDirty?: boolean } = {}): void {
-    applyPreviewTransform(this, p, options);
+    this.controls.applyTransform(p, options);
   }
 
   /** The loader's spot in page space; drags turn and scale about it. */
   _previewCenter(p: MakePreview): Point {
-    const l = this._loaderLocal(p);
-    return { x: p.ctrl.x + l.x, y: p.ctrl.y + l.y };
-  }
-
-  _previewCenterInRoot(p: MakePreview): Point {
-    const c = this._previewCenter(p);
-    return this.view.localToRoot(c.x, c.y);
-  }
-
-  _layoutPreviewHandles(p: MakePreview): void {
-    layoutPreviewHandles(this, p);
-  }
-
-  _raisePreviewHandles(p: MakePreview): void {
-    raisePreviewHandles(p);
-  }
-
-  _handle(p: MakePreview, name: (typeof HANDLE_NAMES)[number]): GObject | undefined {
-    const c = p.ctrl;
-    return name === "rotate" ? c.m_rotate : name === "scale" ? c.m_scale : c.m_close;
+    return this.controls.centre(p);
   }
 
   _selectPreview(p: MakePreview | null): void {
-    selectPreview(this, p);
-  }
-
-  _touchSelectPreview(p: MakePreview): void {
-    this._selectPreview(p);
-    this.drag.blockBlankDeselectBriefly();
-  }
-
-  _syncPreviewEditUi(): void {
-    syncPreviewEditUi(this);
+    this.controls.select(p);
   }
 
   _beginPreviewBodyDrag(p: MakePreview, event: unknown): void {
-    beginPreviewBodyDrag(this, p, event);
+    this.controls.beginBodyDrag(p, event);
   }
 
   // ---- placement read from the scene
@@ -490,32 +451,20 @@ export class EditViewMake {
 
   // ---- controls
 
-  _bindPreviewCtrl(p: MakePreview): void {
-    bindPreviewCtrl(this, p);
-  }
-
-  _installPreviewHitTest(p: MakePreview): void {
-    installPreviewHitTest(this, p);
-  }
-
   _beginCtrlDrag(p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
-    beginCtrlDrag(this, p, kind, event);
+    this.controls.beginCtrlDrag(p, kind, event);
   }
 
   _removePreview(p: MakePreview): void {
-    removePreview(this, p);
+    this.controls.remove(p);
   }
 
   applyZoomRatio(ratio: number, zoom: number): void {
-    applyZoomRatio(this, ratio, zoom);
+    this.controls.applyZoomRatio(ratio, zoom);
   }
 
   onBlankClickInMake(event: unknown): void {
-    onBlankClickInMake(this, event);
-  }
-
-  _hitMakeInteractiveUi(obj: GObject | null | undefined): boolean {
-    return hitMakeInteractiveUi(this, obj);
+    this.controls.onBlankClick(event);
   }
 
   // ---- collision

@@ -99,8 +99,8 @@ export function restorePreviewsFromData(make: EditViewMake, data: StoneRecord): 
     });
     last = p;
   }
-  if (last) make._selectPreview(last);
-  else make._syncPreviewEditUi();
+  if (last) make.controls.select(last);
+  else make.controls.syncEditUi();
   make.collision.refresh();
   make.view._refreshPricing();
 }
