@@ -1,10 +1,9 @@
 // The make stage: jade shapes laid on a skinned stone. The shape list (with its rewarded-video lock), the
 // previews with their handles, the search for each preview's outline, and the verdict of every preview against
-// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. The prices
-// and sending, the spaces a preview's outline is taken between, the previews' handles and controls, the outline
-// search and the verdict live in EditViewMakeSend.ts, EditViewMakeSpaces.ts, EditViewMakeHandles.ts,
-// EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps the stage's state, the shape list, the
-// previews' creation and placement read from the scene, and answers the other files' methods.
+// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. This class
+// keeps the previews, the selection and the shape list, creates previews and reads their placement from the
+// scene; the spaces, the verdict, the prices, the outline search, the drag, the controls and the sending are
+// parts of their own (EditViewMake*.ts), each given what it needs of the stage.
 import { type Node, Vec3 } from "@engine";
 import { type EventContext, Events, type GObject } from "@uikit";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
@@ -15,7 +14,6 @@ import {
   type JadeLoc,
   JadeRes,
   type MadeJadeRecord,
-  type StoneRecord,
   stopAudio,
   TaldoData,
   TaldoLog,
@@ -31,7 +29,7 @@ import { MakeDrag } from "./EditViewMakeDrag.ts";
 import { MakeControls } from "./EditViewMakeHandles.ts";
 import { MakeHulls } from "./EditViewMakeHulls.ts";
 import { MakePricing } from "./EditViewMakePricing.ts";
-import { buildMadeJades, onSendMake, restorePreviewsFromData, scheduleStoneHullRefresh } from "./EditViewMakeSend.ts";
+import { MakeSend } from "./EditViewMakeSend.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
 import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
@@ -51,6 +49,7 @@ export class EditViewMake {
   readonly hulls: MakeHulls;
   readonly drag: MakeDrag;
   readonly controls: MakeControls;
+  readonly sending: MakeSend;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
   /** Rows whose unlocking video is running; taps on them wait for it. */
@@ -114,6 +113,21 @@ export class EditViewMake {
       installHitTest: (p) => this.controls.installHitTest(p),
       applyTransform: (p, options) => this._applyPreviewTransform(p, options),
     });
+    this.sending = new MakeSend({
+      view,
+      pricing: this.pricing,
+      collision: this.collision,
+      controls: this.controls,
+      hulls: this.hulls,
+      inMake: () => this.inMake,
+      previews: () => this._previews,
+      frameLoaded: (p) => this._previewFrameLoaded(p),
+      applyTransform: (p) => this._applyPreviewTransform(p),
+      createPreview: (row) => this._createPreview(row),
+      fitToStoredLoc: (p, slot, loc) => this._fitPreviewToStoredLoc(p, slot, loc),
+      sampleStoneWorld: (p, slot) => this._sampleStoneWorldFromScene(p, slot),
+      sampleJadeWorld: (p, slot) => this._sampleJadeWorldFromScene(p, slot),
+    });
   }
 
   get clock() {
@@ -151,11 +165,11 @@ export class EditViewMake {
     this._fillJadeList();
     TaldoPagePerf.pagePerfMark("fillJadeList 完成");
     TaldoPagePerf.pagePerfMark("restorePreviews 开始", `jades=${slot.data.jades?.length ?? 0}`);
-    this._restorePreviewsFromData(slot.data);
+    this.sending.restore(slot.data);
     TaldoPagePerf.pagePerfMark("restorePreviews 完成", `previews=${this._previews.length}`);
     this.pricing.setup(slot);
     this.collision.refreshSendEnabled();
-    this._scheduleStoneHullRefresh(slot);
+    this.sending.scheduleStoneHullRefresh(slot);
     view.m_withList.selectedIndex = 1;
     if (Guide.isActive && Guide.step === 4) Guide.updateStep(4);
     else Guide.scheduleRefresh();
@@ -192,19 +206,11 @@ export class EditViewMake {
   // ---- sending
 
   onSendMake(): void {
-    onSendMake(this);
+    this.sending.send();
   }
 
   _buildMadeJades(slot: StoneSlotHandle, previews: readonly MakePreview[]): MadeJadeRecord[] {
-    return buildMadeJades(this, slot, previews);
-  }
-
-  _restorePreviewsFromData(data: StoneRecord): void {
-    restorePreviewsFromData(this, data);
-  }
-
-  _scheduleStoneHullRefresh(slot: StoneSlotHandle): void {
-    scheduleStoneHullRefresh(this, slot);
+    return this.sending.buildMadeJades(slot, previews);
   }
 
   // ---- the shape list
