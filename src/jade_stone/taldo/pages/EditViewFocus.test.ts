@@ -1,149 +1,38 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { Game, game, Node, Sprite, SpriteFrame, UITransform } from "@engine";
-import { EventContext, Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
-import { CustomerConfig } from "../../framework/config/index.ts";
+import { EventContext, Events, GRoot } from "@uikit";
+import { describe, expect, it, vi } from "vitest";
 import { GameData, SaveImage } from "../../framework/save/index.ts";
-import { MemoryStore } from "../../platform/index.ts";
-import util from "../../util/index.ts";
-import { GameConst } from "../data/config/GameConst.ts";
-import { RentConfig } from "../data/config/RentConfig.ts";
-import { ResConfig } from "../data/config/ResConfig.ts";
-import { StoneConfig } from "../data/config/StoneConfig.ts";
-import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
+import type { MemoryStore } from "../../platform/index.ts";
 import { TrinketConfig } from "../data/config/TrinketConfig.ts";
-import { loadShipped } from "../data/config/test/tables.ts";
-import { type StoneRecord, TaldoData } from "../data/index.ts";
 import { getCustomerById } from "../data/TaldoCustomer.ts";
 import { shapeTexture } from "../stone/test/mask.ts";
-import { TaldoGame } from "../workbench/index.ts";
-import { EditView } from "./EditView.ts";
-import { EditViewShow } from "./EditViewShow.ts";
-import { type CustomerOffer, GuideStandIn } from "./FocusStandIns.ts";
-import { FakeClock, type FakeMask, type FakeStone, fakeSlotMaker, type MadeSlot } from "./test/focus.ts";
-import type { WorkshopEnv } from "./WorkshopEnv.ts";
+import type { EditView } from "./EditView.ts";
+import { GuideStandIn } from "./FocusStandIns.ts";
+import type { FakeMask, FakeStone } from "./test/focus.ts";
+import {
+  clock,
+  data,
+  env,
+  flush,
+  focused,
+  focusOn,
+  hides,
+  logs,
+  maskKeys,
+  offers,
+  resetHides,
+  run,
+  setChance,
+  setGM,
+  showPage,
+  stone,
+  stroke,
+  tap,
+  touch,
+  useFocusPage,
+} from "./test/focusPage.ts";
 
-const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
-const KEY_PREFIX = "SaveImage::";
-
-let clock: FakeClock;
-let env: WorkshopEnv;
-let gm: boolean;
-let chance: number;
-let logs: string[];
-let offers: CustomerOffer[];
-let hides: number;
-const made: MadeSlot[] = [];
-
-function stone(seed: string, over: Partial<StoneRecord> = {}): StoneRecord {
-  return { seed, price: 1000, stoneConfigId: 3, with_skin: true, skinned: false, scale: 0, sent: false, ...over };
-}
-
-const data = (): TaldoData => TaldoData.inst as TaldoData;
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-const tap = (g: GComponent | undefined): void => void g?.emit(Events.Click);
-const maskKeys = (): string[] =>
-  [...(SaveImage.storage as MemoryStore).items.keys()]
-    .filter((k) => k.startsWith(`${KEY_PREFIX}taldo_mask_`))
-    .map((k) => k.slice(KEY_PREFIX.length));
-
-/** The page on show with these stones in stock. */
-async function showPage(records: StoneRecord[]): Promise<EditView> {
-  data().stock = records;
-  const p = UIPackage.createObjectFromURL(UI_Workshop.URL) as EditView;
-  p.env = env;
-  p.onEnter();
-  await flush();
-  return p;
-}
-
-/** Taps stock stone i and lets the next frame's editing set-up run. */
-function focusOn(p: EditView, i = 0): FakeStone {
-  tap(p.show._slots[i]!.gcom);
-  clock.advance(0);
-  return p.show._slots[i]!.stoneComp as unknown as FakeStone;
-}
-
-async function focused(records: StoneRecord[] = [stone("a")]): Promise<{ p: EditView; s: FakeStone; m: FakeMask }> {
-  const p = await showPage(records);
-  const s = focusOn(p);
-  return { p, s, m: s.mask as FakeMask };
-}
-
-function touch(p: EditView, type: string, x = 300, y = 600, over: Partial<EventContext> = {}): EventContext {
-  const e = new EventContext(type);
-  e.initiator = p.m_mask;
-  e.pos = { x, y };
-  Object.assign(e, over);
-  p.m_mask.emit(type, e);
-  return e;
-}
-
-/** Moves the clock on in small steps, letting awaited work run in between. */
-async function run(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 10) {
-    clock.advance(10);
-    await flush();
-  }
-}
-
-/** One stroke at a point: down and up. */
-function stroke(p: EditView, x = 300, y = 600): void {
-  touch(p, Events.TouchBegin, x, y);
-  touch(p, Events.TouchEnd, x, y);
-}
-
-beforeAll(() => {
-  GRoot.create();
-  GRoot.inst.setWindowSize(750, 1334);
-  if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "taldo/ui/Taldo");
-  TaldoBinder.bindAll();
-});
-
-beforeEach(() => {
-  logs = [];
-  offers = [];
-  hides = 0;
-  vi.spyOn(console, "log").mockImplementation((...a) => void logs.push(a.join(" ")));
-  vi.spyOn(console, "warn").mockImplementation((...a) => void logs.push(a.join(" ")));
-  loadShipped(StoneConfig, StoneConfigSkin, ResConfig, GameConst, RentConfig, CustomerConfig, TrinketConfig);
-  SaveImage.storage = new MemoryStore();
-  SaveImage.clear();
-  vi.spyOn(util, "dynamicLoadInst").mockImplementation(async () => new Node("particle"));
-  Object.assign(globalThis, { KW: { platform: {} } });
-  new TaldoData();
-  data().guide = 6;
-  made.length = 0;
-  clock = new FakeClock();
-  EditViewShow.createSlot = fakeSlotMaker(made, (cb, ms) => clock.setTimeout(cb, ms));
-  TaldoGame.inst = { stonePrefab: {} } as TaldoGame;
-  gm = true;
-  chance = 0;
-  env = {
-    clock,
-    random: () => chance,
-    isGM: () => gm,
-    isInCheck: () => false,
-    vipRate: () => 100,
-    home: () => null,
-    showLose: async (a) => a,
-    showAuction: async (a) => a,
-    hideCustomer: () => void hides++,
-    showCustomer: (o) => void offers.push(o),
-    guide: () => GuideStandIn,
-  };
-});
-
-afterEach(() => {
-  EditView.inst?.dispose();
-  TaldoGame.inst = null;
-  GTween.clearAll();
-  vi.restoreAllMocks();
-});
+useFocusPage();
 
 describe("entry and exit", () => {
   it.each([
@@ -240,7 +129,7 @@ describe("entry and exit", () => {
     await p.focus.exitAsync();
     p._activeSlot = null;
     const restore = vi.spyOn(p, "_restoreActiveFromWorkSlot");
-    hides = 0;
+    resetHides();
     await p.focus.exitAsync();
     expect([restore.mock.calls.length, hides, maskKeys(), p.focus.focusMask]).toEqual([0, 1, [], null]);
   });
@@ -359,114 +248,6 @@ describe("painting input", () => {
   });
 });
 
-describe("price feedback", () => {
-  /** Markers spawned, by direction, while the brush is down. */
-  async function brushing(): Promise<{ p: EditView; m: FakeMask; spawned: string[] }> {
-    const { p, m } = await focused();
-    const spawned: string[] = [];
-    const real = p.focus._spawnPriceParticle.bind(p.focus);
-    vi.spyOn(p.focus, "_spawnPriceParticle").mockImplementation((d) => {
-      spawned.push(d);
-      real(d);
-    });
-    p.focus._lastPriceParticleMs = 0;
-    touch(p, Events.TouchBegin);
-    return { p, m, spawned };
-  }
-  const calOf = (p: EditView) =>
-    p.show._slots[0]!.stoneComp!.valueCal as unknown as { update(v: number, c?: number): void };
-
-  it.each([
-    [100, 8, 500],
-    [75, 7, 500],
-    [35, 3, 200],
-    [25, 2, 100],
-    [12, 1, 0],
-  ])("a wave of %d gives %d markers, the last after %d ms", async (delta, n, last) => {
-    const { p, spawned } = await brushing();
-    p.focus._spawnPriceWave("up", delta);
-    const at: number[] = [];
-    const t0 = clock.t;
-    const count = (): void => {
-      while (at.length < spawned.length) at.push(clock.t - t0);
-    };
-    count();
-    for (let t = 0; t < 600; t += 10) {
-      clock.advance(10);
-      count();
-    }
-    expect(spawned).toEqual(Array(n).fill("up"));
-    expect(Math.max(...at)).toBeLessThanOrEqual(last + 10);
-    expect(p.focus._priceParticles.size).toBeGreaterThan(0);
-  });
-
-  it("a change of 29 and then of 2, 250 ms later, give one wave of 3 from the first baseline", async () => {
-    const { p, spawned } = await brushing();
-    calOf(p).update(29);
-    expect(spawned).toEqual([]);
-    clock.advance(250);
-    calOf(p).update(31);
-    clock.advance(300);
-    expect(spawned).toEqual(["up", "up", "up"]);
-  });
-
-  it("two refreshes 150 ms apart can't both start a wave; the second is measured again later", async () => {
-    const { p, spawned } = await brushing();
-    calOf(p).update(50);
-    clock.advance(150);
-    calOf(p).update(10);
-    expect(spawned.filter((d) => d === "down")).toEqual([]);
-    clock.advance(60);
-    calOf(p).update(10);
-    clock.advance(500);
-    expect([spawned.filter((d) => d === "up").length, spawned.filter((d) => d === "down").length]).toEqual([5, 4]);
-  });
-
-  it("more crack area at an unchanged price gives one down marker and leaves the wave spacing alone", async () => {
-    const { p, spawned } = await brushing();
-    calOf(p).update(0, 12);
-    expect([spawned, p.focus._lastPriceParticleMs]).toEqual([["down"], 0]);
-  });
-
-  it("lifting the brush ends a wave: no more markers and none left on screen", async () => {
-    const { p, spawned } = await brushing();
-    calOf(p).update(100);
-    touch(p, Events.TouchEnd);
-    clock.advance(600);
-    expect([spawned.length, p.focus._priceParticles.size, p.focus._priceWaveTimers]).toEqual([1, 0, []]);
-  });
-
-  it("the press particle follows the brush and goes with it; one loaded after the lift is destroyed", async () => {
-    const { p } = await focused();
-    touch(p, Events.TouchBegin);
-    await flush();
-    const shown = p.focus._pressParticleNode;
-    expect([shown?.isValid, p.focus._pressParticleFollowBound]).toEqual([true, true]);
-    touch(p, Events.TouchEnd);
-    expect([shown?.isValid, p.focus._pressParticleNode, p.focus._pressParticleFollowBound]).toEqual([
-      false,
-      null,
-      false,
-    ]);
-    const late = new Node("late");
-    let arrive: (n: Node) => void = () => {};
-    vi.mocked(util.dynamicLoadInst).mockImplementation(() => new Promise((r) => (arrive = r as never)));
-    touch(p, Events.TouchBegin);
-    touch(p, Events.TouchEnd);
-    arrive(late);
-    await flush();
-    expect([late.isValid, p.focus._pressParticleNode]).toEqual([false, null]);
-  });
-
-  it("outside a stroke the baselines follow the price and crack area without markers", async () => {
-    const { p } = await focused();
-    calOf(p).update(500, 3);
-    expect([p.focus._lastPriceForEffect, p.focus._lastCrackForEffect, p.focus._priceParticles.size]).toEqual([
-      500, 3, 0,
-    ]);
-  });
-});
-
 describe("stone offers", () => {
   async function onFill(fill: number, value = 1000, records = [stone("a")]) {
     const r = await focused(records);
@@ -490,7 +271,7 @@ describe("stone offers", () => {
     [0.3, 1],
     [0.31, 0],
   ])("a chance draw of %d brings %d offers", async (draw, n) => {
-    chance = draw;
+    setChance(draw);
     await onFill(0.5);
     clock.advance(1000);
     expect(offers.length).toBe(n);
@@ -521,7 +302,7 @@ describe("stone offers", () => {
     [true, 1000, undefined],
     [false, 400, undefined],
   ])("GM %s, value %d: the offer shows the price times the display factor, ad point %s", async (isGm, value, ad) => {
-    gm = isGm;
+    setGM(isGm);
     await onFill(0.5, value);
     clock.advance(1000);
     const o = offers[0]!;
@@ -564,7 +345,7 @@ describe("stone offers", () => {
 
   it("the debug trigger bids at once outside every fill range and is not counted", async () => {
     const { p } = await onFill(0.1);
-    chance = 0.99;
+    setChance(0.99);
     p.focus.forceSpawnBuyer();
     const o = offers[0]!;
     const row = getCustomerById(o.customerId)!;
@@ -880,7 +661,7 @@ describe("scripted scratch of direct play", () => {
     vi.spyOn(cal, "recalculateNow").mockImplementation(() => {
       cal.estimatedValue += delta;
     });
-    const spawn = vi.spyOn(p.focus, "_spawnPriceWave");
+    const spawn = vi.spyOn(p.focus.waves, "spawnWave");
     p.focus._simulateCenterScratch(m as never);
     expect(spawn.mock.calls).toEqual(wave ? [["up", delta]] : []);
   });

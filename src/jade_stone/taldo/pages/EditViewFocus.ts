@@ -1,8 +1,9 @@
 // The focus stage: one stone in the work slot, its skin brushed open under the pointer, the price felt at the
 // brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make. The price
 // feedback, the offers and the end of the skin with its saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts
-// and EditViewFocusSkin.ts; this class keeps the entry and exit, the painting input and the stage's state.
-import { type Node, UITransform, Vec3 } from "@engine";
+// and EditViewFocusSkin.ts; this class keeps the entry and exit, the painting input and the stage's state but the
+// price waves' and the press particle's, which those parts keep.
+import { UITransform, Vec3 } from "@engine";
 import { type EventContext, type GComponent, type GObject, GRoot } from "@uikit";
 import { playAudio, stopAudio, TaldoConst, TaldoPagePerf } from "../data/index.ts";
 import type { StoneSlotHandle, TaldoMask, TaldoStone } from "../stone/index.ts";
@@ -27,21 +28,7 @@ import {
   stopBuyerTimer,
   trinketHandTargetInRoot,
 } from "./EditViewFocusOffers.ts";
-import {
-  clearPriceChangeEffect,
-  clearPriceWaveTimers,
-  disposePriceParticle,
-  hidePressParticle,
-  onPricingUpdated,
-  showPressParticle,
-  spawnPriceParticle,
-  spawnPriceWave,
-  startPressParticleFollow,
-  stopPressParticleFollow,
-  syncPressParticlePos,
-  WAVE_MIN_DELTA,
-  type WaveDirection,
-} from "./EditViewFocusPrice.ts";
+import { FocusPressParticle, FocusPriceWaves, WAVE_MIN_DELTA } from "./EditViewFocusPrice.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
 import {
   continueToMake,
@@ -95,14 +82,6 @@ export class EditViewFocus {
   _focusReorderedSlots: ReorderedSlot[] = [];
   _focusTouchActive = false;
   _focusDrawing = false;
-  _priceParticles = new Set<GObject>();
-  _pressParticleNode: Node | null = null;
-  _pressParticleLoading = false;
-  _pressParticleFollowBound = false;
-  _priceWaveTimers: unknown[] = [];
-  _lastPriceForEffect = 0;
-  _lastPriceParticleMs = 0;
-  _lastCrackForEffect = 0;
   _focusTouchId = -1;
   _paintDirty = false;
   _autoSaveTimer: Interval | null = null;
@@ -118,7 +97,8 @@ export class EditViewFocus {
   _sliderChangeHandler: (() => void) | null = null;
   _brushWheelHandler: ((e: EventContext) => void) | null = null;
   _paintHandlers: PaintHandlers | null = null;
-  readonly _onPressParticleFollow: () => void;
+  readonly waves: FocusPriceWaves;
+  readonly particle: FocusPressParticle;
   readonly view: EditView;
   /** The saves of this visit, one after the other; the exit waits for the last. */
   _saveChain: Promise<boolean> = Promise.resolve(false);
@@ -129,10 +109,17 @@ export class EditViewFocus {
 
   constructor(view: EditView) {
     this.view = view;
-    this._onPressParticleFollow = () => {
-      if (this._focusDrawing && alive(this._pressParticleNode)) this._syncPressParticlePos();
-      else this._stopPressParticleFollow();
+    const priceHost = {
+      view,
+      get clock() {
+        return view.env.clock;
+      },
+      drawing: () => this._focusDrawing,
+      ring: () => this.ring(),
+      pointerWorldPos: () => this._pointerAnchorWorldPos(),
     };
+    this.waves = new FocusPriceWaves(priceHost);
+    this.particle = new FocusPressParticle(priceHost);
   }
 
   get focusValueCal(): TaldoValueCal | null {
@@ -360,7 +347,7 @@ export class EditViewFocus {
     if (!(W > 0) || !(H > 0)) return;
     const view = this.view;
     const before = view._computeCurPrice();
-    this._lastPriceForEffect = before;
+    this.waves.lastPrice = before;
     const b0 = mask.brushSize;
     const b = Math.max(0.5 * b0, 0.1 * Math.min(W, H));
     mask.brushSize = b;
@@ -377,8 +364,8 @@ export class EditViewFocus {
     const after = view._computeCurPrice();
     const d = Math.abs(after - before);
     if (d >= WAVE_MIN_DELTA) {
-      this._spawnPriceWave(after > before ? "up" : "down", d);
-      this._lastPriceParticleMs = this.now();
+      this.waves.spawnWave(after > before ? "up" : "down", d);
+      this.waves.lastWaveMs = this.now();
     }
     const where = p ? `(${Math.round(p.x)},${Math.round(p.y)})` : "全开兜底";
     console.log(`${TAG} 直玩模拟刮石：价格 ${before} → ${after} ${where}`);
@@ -398,10 +385,10 @@ export class EditViewFocus {
       e.captureTouch();
       if (e.pos) this._snapPointerToGlobal(e.pos.x, e.pos.y);
       this._focusDrawing = true;
-      this._lastPriceForEffect = this.view._computeCurPrice();
+      this.waves.lastPrice = this.view._computeCurPrice();
       this.setPointerDown(true);
       playAudio("kaichuang");
-      void this._showPressParticle();
+      void this.particle.show();
       this._paintAtPointer();
     };
     const onMove = (e: EventContext): void => {
@@ -431,8 +418,8 @@ export class EditViewFocus {
     this._focusTouchActive = false;
     this._focusDrawing = false;
     this._focusTouchId = -1;
-    this._clearPriceChangeEffect();
-    this._hidePressParticle();
+    this.waves.clear();
+    this.particle.hide();
   }
 
   private setPointerDown(down: boolean): void {
@@ -449,8 +436,8 @@ export class EditViewFocus {
       stopAudio("kaichuang");
       mask?.finishStroke();
     }
-    this._clearPriceChangeEffect();
-    this._hidePressParticle();
+    this.waves.clear();
+    this.particle.hide();
   }
 
   releaseFocusTouchHold(): void {
@@ -504,7 +491,7 @@ export class EditViewFocus {
     // Read within this call: the particle and the mask copy the point, so one vector serves every move.
     const at = this._pointerAnchorWorldPos(this._anchorScratch);
     if (!at) return;
-    const particle = this._pressParticleNode;
+    const particle = this.particle.node;
     if (alive(particle)) particle.setWorldPosition(at);
     mask.paintAtWorld(at);
   }
@@ -591,47 +578,13 @@ export class EditViewFocus {
   // ---- price feedback
 
   onPricingUpdated(price: number): void {
-    onPricingUpdated(this, price);
-  }
-
-  _spawnPriceWave(direction: WaveDirection, delta: number): void {
-    spawnPriceWave(this, direction, delta);
-  }
-
-  _spawnPriceParticle(direction: WaveDirection): void {
-    spawnPriceParticle(this, direction);
-  }
-
-  _disposePriceParticle(marker: GObject): void {
-    disposePriceParticle(this, marker);
-  }
-
-  _clearPriceWaveTimers(): void {
-    clearPriceWaveTimers(this);
-  }
-
-  _clearPriceChangeEffect(): void {
-    clearPriceChangeEffect(this);
-  }
-
-  _showPressParticle(): Promise<void> {
-    return showPressParticle(this);
-  }
-
-  _syncPressParticlePos(): void {
-    syncPressParticlePos(this);
-  }
-
-  _startPressParticleFollow(): void {
-    startPressParticleFollow(this);
-  }
-
-  _stopPressParticleFollow(): void {
-    stopPressParticleFollow(this);
-  }
-
-  _hidePressParticle(): void {
-    hidePressParticle(this);
+    const stone = this.view._activeSlot?.stoneComp;
+    const mask = this._focusMask;
+    if (mask && stone?.hasUncollectedTrinket) {
+      this._sampleTrinketOpenRate(stone, mask, "估价刷新");
+      if (!this.view._activePopup) this._maybeFireTrinketBuyer(stone, mask);
+    }
+    this.waves.onPriceUpdated(price, this._focusValueCal?.crackArea ?? 0);
   }
 
   // ---- offers during work
