@@ -2,32 +2,14 @@
 // brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make. The price
 // feedback, the offers and the end of the skin with its saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts
 // and EditViewFocusSkin.ts; this class keeps the entry and exit, the painting input and the stage's state but the
-// price waves' and the press particle's, which those parts keep.
+// price waves', the press particle's and the offers', which those parts keep.
 import { UITransform, Vec3 } from "@engine";
 import { type EventContext, type GComponent, type GObject, GRoot } from "@uikit";
 import { playAudio, stopAudio, TaldoConst, TaldoPagePerf } from "../data/index.ts";
 import type { StoneSlotHandle, TaldoMask, TaldoStone } from "../stone/index.ts";
 import { TALDO_VALUE_EVENT_UPDATED, TaldoDebugDraw, TaldoValueCal } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
-import {
-  forceSpawnBuyer,
-  maybeFireBuyer,
-  maybeFireTrinketBuyer,
-  onPopupNo,
-  onPopupYes,
-  onTrinketBuyNo,
-  onTrinketSold,
-  refreshTrinketDebugDraw,
-  sampleTrinketOpenRate,
-  sellActiveStone,
-  showBuyInfoPopup,
-  showTrinketBuyPopup,
-  spawnTrinketBuyer,
-  startBuyerTimer,
-  stoneHandTargetInRoot,
-  stopBuyerTimer,
-  trinketHandTargetInRoot,
-} from "./EditViewFocusOffers.ts";
+import { FocusOffers, refreshTrinketDebugDraw } from "./EditViewFocusOffers.ts";
 import { FocusPressParticle, FocusPriceWaves, WAVE_MIN_DELTA } from "./EditViewFocusPrice.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
 import {
@@ -71,7 +53,7 @@ interface PaintHandlers {
 }
 
 /** A repeating timer on the page's clock. */
-interface Interval {
+export interface Interval {
   handle: unknown;
   stopped: boolean;
 }
@@ -85,13 +67,6 @@ export class EditViewFocus {
   _focusTouchId = -1;
   _paintDirty = false;
   _autoSaveTimer: Interval | null = null;
-  _buyerTimer: Interval | null = null;
-  _lastEditBuyerPopupMs = 0;
-  _focusBuyerCount = 0;
-  _activeBuyerPrice = 0;
-  _lastTrinketBuyerMs = 0;
-  _activeTrinketBid = 0;
-  _trinketHullWarned = false;
   _maskStrokeEndHandler: (() => void) | null = null;
   _valueUpdatedHandler: (() => void) | null = null;
   _sliderChangeHandler: (() => void) | null = null;
@@ -99,6 +74,7 @@ export class EditViewFocus {
   _paintHandlers: PaintHandlers | null = null;
   readonly waves: FocusPriceWaves;
   readonly particle: FocusPressParticle;
+  readonly offers: FocusOffers;
   readonly view: EditView;
   /** The saves of this visit, one after the other; the exit waits for the last. */
   _saveChain: Promise<boolean> = Promise.resolve(false);
@@ -120,6 +96,20 @@ export class EditViewFocus {
     };
     this.waves = new FocusPriceWaves(priceHost);
     this.particle = new FocusPressParticle(priceHost);
+    this.offers = new FocusOffers({
+      view,
+      get env() {
+        return view.env;
+      },
+      inFocus: () => this.inFocus(),
+      now: () => this.now(),
+      every: (ms, fn) => this.every(ms, fn),
+      stop: (timer) => this.stop(timer),
+      mask: () => this._focusMask,
+      valueCal: () => this._focusValueCal,
+      releaseTouchHold: () => this.releaseFocusTouchHold(),
+      sellActiveStone: (price) => this.sellActiveStone(price),
+    });
   }
 
   get focusValueCal(): TaldoValueCal | null {
@@ -186,9 +176,7 @@ export class EditViewFocus {
     }
     view._setState("focus");
     view.show.stopEndPulse();
-    this._focusBuyerCount = 0;
-    this._lastTrinketBuyerMs = 0;
-    this._trinketHullWarned = false;
+    this.offers.beginVisit();
     this._saveChain = Promise.resolve(false);
     const guide = this.guide;
     if (guide.isActive && guide.step === 3) guide.updateStep(3);
@@ -241,11 +229,11 @@ export class EditViewFocus {
     }
     view._refreshPricing();
     this._startAutoSaveTimer();
-    this._startBuyerTimer();
+    this.offers.startTimer();
     this.guide.scheduleRefresh(GUIDE_REFRESH_S);
     stone.scheduleOnce(() => {
       const mask = this._focusMask;
-      if (mask) this._refreshTrinketDebugDraw(stone, mask);
+      if (mask) refreshTrinketDebugDraw(stone, mask);
     }, TRINKET_DRAW_DELAY_S);
   }
 
@@ -276,7 +264,7 @@ export class EditViewFocus {
   /** Stops the stage's timers; the page calls it when it drops its slots without leaving focus. */
   stopTimers(): void {
     this._stopAutoSaveTimer();
-    this._stopBuyerTimer();
+    this.offers.stopTimer();
   }
 
   exitAsync(): Promise<void> {
@@ -288,7 +276,7 @@ export class EditViewFocus {
     const view = this.view;
     console.log(`${TAG} exit`);
     this.stopTimers();
-    this._lastEditBuyerPopupMs = 0;
+    this.offers.endVisit();
     this._unregisterPaintForwarding();
     this._unregisterBrushSlider();
     view._unregisterZoomSlider();
@@ -581,80 +569,28 @@ export class EditViewFocus {
     const stone = this.view._activeSlot?.stoneComp;
     const mask = this._focusMask;
     if (mask && stone?.hasUncollectedTrinket) {
-      this._sampleTrinketOpenRate(stone, mask, "估价刷新");
-      if (!this.view._activePopup) this._maybeFireTrinketBuyer(stone, mask);
+      this.offers.sampleTrinketOpenRate(stone, mask, "估价刷新");
+      if (!this.view._activePopup) this.offers.maybeFireTrinketBuyer(stone, mask);
     }
     this.waves.onPriceUpdated(price, this._focusValueCal?.crackArea ?? 0);
   }
 
   // ---- offers during work
 
-  _startBuyerTimer(): void {
-    startBuyerTimer(this);
-  }
-
-  _stopBuyerTimer(): void {
-    stopBuyerTimer(this);
-  }
-
   _maybeFireBuyer(): void {
-    maybeFireBuyer(this);
-  }
-
-  _showBuyInfoPopup(price: number, requireAd: boolean, customerId: number): void {
-    showBuyInfoPopup(this, price, requireAd, customerId);
-  }
-
-  _onPopupYes(): void {
-    onPopupYes(this);
-  }
-
-  _onPopupNo(): void {
-    onPopupNo(this);
+    this.offers.maybeFireBuyer();
   }
 
   sellActiveStone(price: number): void {
-    sellActiveStone(this, price);
+    this.offers.sellActiveStone(price);
   }
 
   _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason: string): number {
-    return sampleTrinketOpenRate(this, stone, mask, reason);
-  }
-
-  _refreshTrinketDebugDraw(stone: TaldoStone, mask: TaldoMask): void {
-    refreshTrinketDebugDraw(stone, mask);
-  }
-
-  _maybeFireTrinketBuyer(stone: TaldoStone, mask: TaldoMask): void {
-    maybeFireTrinketBuyer(this, stone, mask);
-  }
-
-  _spawnTrinketBuyer(stone: TaldoStone): void {
-    spawnTrinketBuyer(this, stone);
-  }
-
-  _showTrinketBuyPopup(config: { buy_content?: string }, bid: number, customerId: number): void {
-    showTrinketBuyPopup(this, config, bid, customerId);
-  }
-
-  _onTrinketSold(): void {
-    onTrinketSold(this);
-  }
-
-  _onTrinketBuyNo(): void {
-    onTrinketBuyNo(this);
+    return this.offers.sampleTrinketOpenRate(stone, mask, reason);
   }
 
   forceSpawnBuyer(): void {
-    forceSpawnBuyer(this);
-  }
-
-  _stoneHandTargetInRoot(g: GObject): { x: number; y: number } {
-    return stoneHandTargetInRoot(g);
-  }
-
-  _trinketHandTargetInRoot(g: GObject, stone: TaldoStone): { x: number; y: number } {
-    return trinketHandTargetInRoot(this, g, stone);
+    this.offers.forceSpawnBuyer();
   }
 
   // ---- skin completion and mask saves

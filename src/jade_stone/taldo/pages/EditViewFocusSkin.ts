@@ -48,8 +48,8 @@ export function onMaskStrokeEnd(focus: EditViewFocus): void {
   if (!mask || !slot || slot.data.skinned) return;
   const stone = slot.stoneComp;
   if (stone?.hasUncollectedTrinket) {
-    focus._sampleTrinketOpenRate(stone, mask, "抬笔");
-    if (!view._activePopup) focus._maybeFireTrinketBuyer(stone, mask);
+    focus.offers.sampleTrinketOpenRate(stone, mask, "抬笔");
+    if (!view._activePopup) focus.offers.maybeFireTrinketBuyer(stone, mask);
   }
   const fill = mask.fillRate;
   if (fill >= SKIN_COMPLETE_FILL) {
