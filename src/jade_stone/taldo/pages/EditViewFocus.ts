@@ -1,8 +1,8 @@
 // The focus stage: one stone in the work slot, its skin brushed open under the pointer, the price felt at the
 // brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make. The price
-// feedback, the offers and the end of the skin with its saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts
-// and EditViewFocusSkin.ts; this class keeps the entry and exit, the painting input and the stage's state but the
-// price waves', the press particle's and the offers', which those parts keep.
+// feedback, the offers, the end of the skin and the mask saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts,
+// EditViewFocusSkin.ts and EditViewFocusSaves.ts; this class keeps the entry and exit, the painting input and the
+// stage's state but the price waves', the press particle's, the offers' and the saves', which those parts keep.
 import { UITransform, Vec3 } from "@engine";
 import { type EventContext, type GComponent, type GObject, GRoot } from "@uikit";
 import { playAudio, stopAudio, TaldoConst, TaldoPagePerf } from "../data/index.ts";
@@ -11,20 +11,15 @@ import { TALDO_VALUE_EVENT_UPDATED, TaldoDebugDraw, TaldoValueCal } from "../wor
 import type { EditView } from "./EditView.ts";
 import { FocusOffers, refreshTrinketDebugDraw } from "./EditViewFocusOffers.ts";
 import { FocusPressParticle, FocusPriceWaves, WAVE_MIN_DELTA } from "./EditViewFocusPrice.ts";
+import { FocusMaskSaves } from "./EditViewFocusSaves.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
 import {
   continueToMake,
   flyTrinketToSell,
   forceSkinnedToMake,
   onMaskStrokeEnd,
-  persistMask,
   registerMaskStrokeEnd,
-  saveMaskNow,
-  saveMaskOnce,
-  saveOnHide,
   settleTrinketOnSkinned,
-  startAutoSaveTimer,
-  stopAutoSaveTimer,
   unregisterMaskStrokeEnd,
 } from "./EditViewFocusSkin.ts";
 
@@ -65,8 +60,6 @@ export class EditViewFocus {
   _focusTouchActive = false;
   _focusDrawing = false;
   _focusTouchId = -1;
-  _paintDirty = false;
-  _autoSaveTimer: Interval | null = null;
   _maskStrokeEndHandler: (() => void) | null = null;
   _valueUpdatedHandler: (() => void) | null = null;
   _sliderChangeHandler: (() => void) | null = null;
@@ -75,9 +68,8 @@ export class EditViewFocus {
   readonly waves: FocusPriceWaves;
   readonly particle: FocusPressParticle;
   readonly offers: FocusOffers;
+  readonly saves: FocusMaskSaves;
   readonly view: EditView;
-  /** The saves of this visit, one after the other; the exit waits for the last. */
-  _saveChain: Promise<boolean> = Promise.resolve(false);
   /** A completion is ending the press. */
   _skinning = false;
   /** The latest exit, for a completion whose stone was left meanwhile. */
@@ -96,6 +88,11 @@ export class EditViewFocus {
     };
     this.waves = new FocusPriceWaves(priceHost);
     this.particle = new FocusPressParticle(priceHost);
+    this.saves = new FocusMaskSaves({
+      view,
+      every: (ms, fn) => this.every(ms, fn),
+      stop: (timer) => this.stop(timer),
+    });
     this.offers = new FocusOffers({
       view,
       get env() {
@@ -177,7 +174,7 @@ export class EditViewFocus {
     view._setState("focus");
     view.show.stopEndPulse();
     this.offers.beginVisit();
-    this._saveChain = Promise.resolve(false);
+    this.saves.beginVisit();
     const guide = this.guide;
     if (guide.isActive && guide.step === 3) guide.updateStep(3);
     console.log(`${TAG} enter seed=${slot.data.seed} mask=${slot.data.mask || "-"}`);
@@ -228,7 +225,7 @@ export class EditViewFocus {
       if (pointer.m_isDown) pointer.m_isDown.selectedIndex = 0;
     }
     view._refreshPricing();
-    this._startAutoSaveTimer();
+    this.saves.startTimer();
     this.offers.startTimer();
     this.guide.scheduleRefresh(GUIDE_REFRESH_S);
     stone.scheduleOnce(() => {
@@ -263,7 +260,7 @@ export class EditViewFocus {
 
   /** Stops the stage's timers; the page calls it when it drops its slots without leaving focus. */
   stopTimers(): void {
-    this._stopAutoSaveTimer();
+    this.saves.stopTimer();
     this.offers.stopTimer();
   }
 
@@ -283,9 +280,9 @@ export class EditViewFocus {
     this._unregisterValueUpdated();
     this._unregisterMaskStrokeEnd();
     const slot = view._activeSlot;
-    if (slot && !slot.data.skinned) await this._saveMaskNow(slot, "exitFocus");
-    else await this._saveChain;
-    this._paintDirty = false;
+    if (slot && !slot.data.skinned) await this.saves.saveNow(slot, "exitFocus");
+    else await this.saves.settled();
+    this.saves.clearDirty();
     if (slot?.stoneComp) slot.stoneComp.editable = false;
     if (slot) {
       view._restoreActiveFromWorkSlot(slot);
@@ -621,29 +618,5 @@ export class EditViewFocus {
 
   _flyTrinketToSell(stone: TaldoStone): void {
     flyTrinketToSell(this, stone);
-  }
-
-  _startAutoSaveTimer(): void {
-    startAutoSaveTimer(this);
-  }
-
-  _stopAutoSaveTimer(): void {
-    stopAutoSaveTimer(this);
-  }
-
-  _saveOnHide(): void {
-    saveOnHide(this);
-  }
-
-  _saveMaskNow(slot: StoneSlotHandle, reason = "auto"): Promise<boolean> {
-    return saveMaskNow(this, slot, reason);
-  }
-
-  _saveMaskOnce(slot: StoneSlotHandle, reason: string): Promise<boolean> {
-    return saveMaskOnce(this, slot, reason);
-  }
-
-  _persistMask(slot: StoneSlotHandle, mask: TaldoMask, reason: string): boolean {
-    return persistMask(this, slot, mask, reason);
   }
 }

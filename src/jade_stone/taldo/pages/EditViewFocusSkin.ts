@@ -1,27 +1,14 @@
-// The focus stage's end of the skin: completion at the fill threshold and the move on to make, the trinket settled
-// or flown to the sell view, and the mask image saved on a timer, on hide and at exit, one save after the other.
-import { Game, game, Node, Sprite, tween, UITransform, Vec3 } from "@engine";
+// The focus stage's end of the skin: completion at the fill threshold and the move on to make, and the trinket
+// settled or flown to the sell view.
+import { Node, Sprite, tween, UITransform, Vec3 } from "@engine";
 import { type GObject, GRoot } from "@uikit";
-import { GameData } from "../../framework/save/index.ts";
-import {
-  cacheMaskTexBySeed,
-  clearStoneMaskTexture,
-  playAudio,
-  pushTrinketJadeToSell,
-  removeTexFromLocal,
-  type StoneRecord,
-  storeTexNow,
-  TaldoData,
-} from "../data/index.ts";
-import { type StoneSlotHandle, TALDO_MASK_EVENT_STROKE_END, type TaldoMask, type TaldoStone } from "../stone/index.ts";
+import { clearStoneMaskTexture, playAudio, pushTrinketJadeToSell, TaldoData } from "../data/index.ts";
+import { type StoneSlotHandle, TALDO_MASK_EVENT_STROKE_END, type TaldoStone } from "../stone/index.ts";
 import type { EditViewFocus } from "./EditViewFocus.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
 
-const TAG_SAVE = "[EditView:MaskSave]";
 export const SKIN_COMPLETE_FILL = 0.92;
 const SKIN_TO_MAKE_MS = 150;
-const AUTO_SAVE_MS = 30000;
-const SAVE_SAMPLE_S = 0.12;
 const FLY_S = 0.55;
 const FLY_SHRINK = 0.85;
 
@@ -41,7 +28,7 @@ export function unregisterMaskStrokeEnd(focus: EditViewFocus): void {
 
 export function onMaskStrokeEnd(focus: EditViewFocus): void {
   const view = focus.view;
-  focus._paintDirty = true;
+  focus.saves.markDirty();
   view._refreshPricing();
   const mask = focus._focusMask;
   const slot = view._activeSlot;
@@ -76,7 +63,7 @@ export function forceSkinnedToMake(focus: EditViewFocus): void {
   view._hidePopups();
   focus._unregisterPaintForwarding();
   slot.data.skinned = true;
-  focus._stopAutoSaveTimer();
+  focus.saves.stopTimer();
   clearStoneMaskTexture(slot.data);
   mask.setSkinned(true);
   stone?.playSkinnedSweep();
@@ -87,7 +74,7 @@ export function forceSkinnedToMake(focus: EditViewFocus): void {
     stone.bindStockData(slot.data);
   }
   TaldoData.save();
-  focus._paintDirty = false;
+  focus.saves.clearDirty();
   focus.env.clock.setTimeout(() => void focus._continueToMake(slot), SKIN_TO_MAKE_MS);
 }
 
@@ -163,99 +150,4 @@ export function flyTrinketToSell(focus: EditViewFocus, stone: TaldoStone): void 
       },
     )
     .start();
-}
-
-export function startAutoSaveTimer(focus: EditViewFocus): void {
-  focus._stopAutoSaveTimer();
-  focus._autoSaveTimer = focus.every(AUTO_SAVE_MS, () => {
-    const slot = focus.view._activeSlot;
-    if (!focus._paintDirty || !slot) return;
-    console.log(`${TAG} 脏标记触发节流自动保存`);
-    void focus._saveMaskNow(slot, "auto");
-  });
-  game.on(Game.EVENT_HIDE, focus._saveOnHide, focus);
-}
-
-export function stopAutoSaveTimer(focus: EditViewFocus): void {
-  focus.stop(focus._autoSaveTimer);
-  focus._autoSaveTimer = null;
-  game.off(Game.EVENT_HIDE, focus._saveOnHide, focus);
-}
-
-/** A page hidden or left may never get another turn: the brushed windows and the record are written now. */
-export function saveOnHide(focus: EditViewFocus): void {
-  const slot = focus.view._activeSlot;
-  if (!focus._paintDirty || !slot || slot.data.skinned) return;
-  const mask = slot.stoneComp?.mask as TaldoMask | null | undefined;
-  if (!alive(mask)) return;
-  mask.finishStroke();
-  if (focus._persistMask(slot, mask, "hide")) GameData.GameInfo.instance.flush();
-}
-
-/** A stone skinned or sold while its save waited keeps no mask image. */
-function stillUnskinnedInStock(rec: StoneRecord): boolean {
-  if (rec.skinned || !(TaldoData.inst?.stock.includes(rec) ?? true)) {
-    console.log(`${TAG_SAVE} seed=${rec.seed} 保存途中已去皮或卖出，不再存图`);
-    return false;
-  }
-  return true;
-}
-
-/** Queues a save behind the running one, so one stone's saves never overlap. */
-export function saveMaskNow(focus: EditViewFocus, slot: StoneSlotHandle, reason = "auto"): Promise<boolean> {
-  const run = focus._saveChain.then(() => focus._saveMaskOnce(slot, reason));
-  focus._saveChain = run.catch((e) => {
-    console.error(`${TAG_SAVE} ${reason} 保存异常 seed=${slot.data.seed}`, e);
-    return false;
-  });
-  return focus._saveChain;
-}
-
-export async function saveMaskOnce(focus: EditViewFocus, slot: StoneSlotHandle, reason: string): Promise<boolean> {
-  const rec = slot.data;
-  if (rec.skinned) {
-    focus._paintDirty = false;
-    return false;
-  }
-  const mask = slot.stoneComp?.mask as TaldoMask | null | undefined;
-  if (!alive(mask)) {
-    console.warn(`${TAG_SAVE} ${reason} seed=${rec.seed} mask 无效`);
-    return false;
-  }
-  mask.finishStroke();
-  if (!focus._paintDirty) return false;
-  if (mask.isPaintRuntimeActive) await mask.awaitFillRateSample(SAVE_SAMPLE_S);
-  return focus._persistMask(slot, mask, reason);
-}
-
-/** Stores the mask's image and names it in the record, within the call. */
-export function persistMask(focus: EditViewFocus, slot: StoneSlotHandle, mask: TaldoMask, reason: string): boolean {
-  const rec = slot.data;
-  if (!focus._paintDirty || !stillUnskinnedInStock(rec)) return false;
-  const tex = mask.exportMaskTextureForPersist();
-  if (!tex) {
-    console.warn(
-      `${TAG_SAVE} ${reason} seed=${rec.seed} 无可存纹理 fill=${mask.fillRate.toFixed(3)} rt=${!!mask.paintRT}`,
-    );
-    focus._paintDirty = false;
-    return false;
-  }
-  cacheMaskTexBySeed(rec.seed, tex);
-  // The new image is stored before the old one goes: a failed store keeps the stone's last windows.
-  const key = storeTexNow(tex as never);
-  if (!key) {
-    console.warn(`${TAG_SAVE} ${reason} seed=${rec.seed} 存储失败，保留 ${rec.mask || "-"}`);
-    return false;
-  }
-  const old = rec.mask;
-  if (old && old !== key) removeTexFromLocal(old);
-  rec.mask = key;
-  if (mask.isPaintRuntimeActive) mask.importPaintSnapshotFromTexture(tex);
-  else mask.applyStaticMaskTexture(tex);
-  TaldoData.save();
-  focus._paintDirty = false;
-  console.log(
-    `${TAG_SAVE} ${reason} seed=${rec.seed} key=${key} fill=${mask.fillRate.toFixed(3)} ${tex.width}x${tex.height}`,
-  );
-  return true;
 }
