@@ -2,7 +2,7 @@
 // brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make. The price
 // feedback, the offers, the end of the skin and the mask saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts,
 // EditViewFocusSkin.ts and EditViewFocusSaves.ts; this class keeps the entry and exit, the painting input and the
-// stage's state but the price waves', the press particle's, the offers' and the saves', which those parts keep.
+// stage's state but what those parts keep of their own.
 import { UITransform, Vec3 } from "@engine";
 import { type EventContext, type GComponent, type GObject, GRoot } from "@uikit";
 import { playAudio, stopAudio, TaldoConst, TaldoPagePerf } from "../data/index.ts";
@@ -13,15 +13,7 @@ import { FocusOffers, refreshTrinketDebugDraw } from "./EditViewFocusOffers.ts";
 import { FocusPressParticle, FocusPriceWaves, WAVE_MIN_DELTA } from "./EditViewFocusPrice.ts";
 import { FocusMaskSaves } from "./EditViewFocusSaves.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
-import {
-  continueToMake,
-  flyTrinketToSell,
-  forceSkinnedToMake,
-  onMaskStrokeEnd,
-  registerMaskStrokeEnd,
-  settleTrinketOnSkinned,
-  unregisterMaskStrokeEnd,
-} from "./EditViewFocusSkin.ts";
+import { FocusSkin } from "./EditViewFocusSkin.ts";
 
 export type { WaveDirection } from "./EditViewFocusPrice.ts";
 
@@ -60,7 +52,6 @@ export class EditViewFocus {
   _focusTouchActive = false;
   _focusDrawing = false;
   _focusTouchId = -1;
-  _maskStrokeEndHandler: (() => void) | null = null;
   _valueUpdatedHandler: (() => void) | null = null;
   _sliderChangeHandler: (() => void) | null = null;
   _brushWheelHandler: ((e: EventContext) => void) | null = null;
@@ -69,9 +60,8 @@ export class EditViewFocus {
   readonly particle: FocusPressParticle;
   readonly offers: FocusOffers;
   readonly saves: FocusMaskSaves;
+  readonly skin: FocusSkin;
   readonly view: EditView;
-  /** A completion is ending the press. */
-  _skinning = false;
   /** The latest exit, for a completion whose stone was left meanwhile. */
   _exitPromise: Promise<void> = Promise.resolve();
 
@@ -106,6 +96,21 @@ export class EditViewFocus {
       valueCal: () => this._focusValueCal,
       releaseTouchHold: () => this.releaseFocusTouchHold(),
       sellActiveStone: (price) => this.sellActiveStone(price),
+    });
+    this.skin = new FocusSkin({
+      view,
+      get env() {
+        return view.env;
+      },
+      saves: this.saves,
+      offers: this.offers,
+      inFocus: () => this.inFocus(),
+      mask: () => this._focusMask,
+      releaseTouchHold: () => this.releaseFocusTouchHold(),
+      unregisterPaintForwarding: () => this._unregisterPaintForwarding(),
+      forceSkinnedToMake: () => this.forceSkinnedToMake(),
+      exitAsync: () => this.exitAsync(),
+      lastExit: () => this._exitPromise,
     });
   }
 
@@ -218,7 +223,7 @@ export class EditViewFocus {
     this._registerBrushSlider();
     view._registerZoomSlider();
     this._registerValueUpdated();
-    this._registerMaskStrokeEnd();
+    this.skin.registerStrokeEnd();
     const pointer = view.m_pointer;
     if (pointer) {
       pointer.visible = true;
@@ -278,7 +283,7 @@ export class EditViewFocus {
     this._unregisterBrushSlider();
     view._unregisterZoomSlider();
     this._unregisterValueUpdated();
-    this._unregisterMaskStrokeEnd();
+    this.skin.unregisterStrokeEnd();
     const slot = view._activeSlot;
     if (slot && !slot.data.skinned) await this.saves.saveNow(slot, "exitFocus");
     else await this.saves.settled();
@@ -592,31 +597,7 @@ export class EditViewFocus {
 
   // ---- skin completion and mask saves
 
-  _registerMaskStrokeEnd(): void {
-    registerMaskStrokeEnd(this);
-  }
-
-  _unregisterMaskStrokeEnd(): void {
-    unregisterMaskStrokeEnd(this);
-  }
-
-  _onMaskStrokeEnd(): void {
-    onMaskStrokeEnd(this);
-  }
-
   forceSkinnedToMake(): void {
-    forceSkinnedToMake(this);
-  }
-
-  _continueToMake(slot: StoneSlotHandle): Promise<void> {
-    return continueToMake(this, slot);
-  }
-
-  _settleTrinketOnSkinned(stone: TaldoStone): void {
-    settleTrinketOnSkinned(this, stone);
-  }
-
-  _flyTrinketToSell(stone: TaldoStone): void {
-    flyTrinketToSell(this, stone);
+    this.skin.forceSkinnedToMake();
   }
 }
