@@ -85,9 +85,7 @@ export class EditViewFocus {
     });
     this.offers = new FocusOffers({
       view,
-      get env() {
-        return view.env;
-      },
+      env: () => view.env,
       inFocus: () => this.inFocus(),
       now: () => this.now(),
       every: (ms, fn) => this.every(ms, fn),

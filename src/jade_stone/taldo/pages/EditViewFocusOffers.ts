@@ -28,7 +28,7 @@ const TRINKET_OFFER_TEXT = "稀世珍宝，要卖{price=0}么？";
 /** What the offers ask of the stage. */
 export interface FocusOffersHost {
   readonly view: EditView;
-  readonly env: WorkshopEnv;
+  env(): WorkshopEnv;
   inFocus(): boolean;
   now(): number;
   every(ms: number, fn: () => void): Interval;
@@ -146,14 +146,14 @@ export class FocusOffers {
     if (this.buyers >= TaldoConst.EDIT_BUYER_PER_FOCUS_MAX) return;
     const last = this.lastPopupMs;
     if (last !== 0 && this.host.now() - last < TaldoConst.EDIT_BUYER_MIN_INTERVAL_MS) return;
-    if (this.host.env.random() > TaldoConst.EDIT_BUYER_CHANCE_PER_SEC) return;
-    const offer = rollEditBuyerOffer(this.host.valueCal()?.estimatedValue ?? 0, fill, this.host.env.random);
+    if (this.host.env().random() > TaldoConst.EDIT_BUYER_CHANCE_PER_SEC) return;
+    const offer = rollEditBuyerOffer(this.host.valueCal()?.estimatedValue ?? 0, fill, this.host.env().random);
     if (!offer) return;
     this.buyers++;
     this.buyerPrice = offer.price;
     console.log(`${TAG} 买家出价 customer=${offer.customerId} price=${offer.price} fill=${fill.toFixed(2)}`);
     view._setActivePopup("buyer");
-    this.showBuyInfoPopup(offer.price, requiresAd(this.host.env, offer.price, slot.data), offer.customerId);
+    this.showBuyInfoPopup(offer.price, requiresAd(this.host.env(), offer.price, slot.data), offer.customerId);
   }
 
   showBuyInfoPopup(price: number, requireAd: boolean, customerId: number): void {
@@ -162,9 +162,9 @@ export class FocusOffers {
     if (!g) return;
     this.lastPopupMs = this.host.now();
     const target = stoneHandTargetInRoot(g);
-    this.host.env.showCustomer({
+    this.host.env().showCustomer({
       text: STONE_OFFER_TEXT,
-      price: price * this.host.env.vipRate(),
+      price: price * this.host.env().vipRate(),
       handTargetX: target.x,
       handTargetY: target.y,
       customerId,
@@ -243,10 +243,10 @@ export class FocusOffers {
     if (!trinket || trinket.collected) return;
     const config = getTrinketConfigById(trinket.id);
     if (!config) return;
-    const customer = rollRandomCustomer(undefined, this.host.env.random);
+    const customer = rollRandomCustomer(undefined, this.host.env().random);
     if (!customer) return;
-    const p = rollTrinketPrice(config, this.host.env.random);
-    const bid = roundHalfUp(this.host.env.vipRate() * Math.max(1, roundHalfUp(p * (customer.pricing ?? 1))));
+    const p = rollTrinketPrice(config, this.host.env().random);
+    const bid = roundHalfUp(this.host.env().vipRate() * Math.max(1, roundHalfUp(p * (customer.pricing ?? 1))));
     this.trinketBid = bid;
     const mask = this.host.mask();
     const rate = mask ? this.sampleTrinketOpenRate(stone, mask, "买家上门") : 0;
@@ -263,7 +263,7 @@ export class FocusOffers {
     if (!g || !stone) return;
     this.lastPopupMs = this.host.now();
     const target = this.trinketHandTargetInRoot(g, stone);
-    this.host.env.showCustomer({
+    this.host.env().showCustomer({
       text: config.buy_content || TRINKET_OFFER_TEXT,
       price: bid,
       handTargetX: target.x,
@@ -304,16 +304,16 @@ export class FocusOffers {
       return;
     }
     const value = this.host.valueCal()?.estimatedValue ?? 0;
-    let offer = rollEditBuyerOffer(value, mask.fillRate, this.host.env.random);
+    let offer = rollEditBuyerOffer(value, mask.fillRate, this.host.env().random);
     if (!offer) {
-      const row = rollRandomCustomer(undefined, this.host.env.random);
+      const row = rollRandomCustomer(undefined, this.host.env().random);
       if (!row) return;
       offer = { customerId: row.id, price: Math.max(1, roundHalfUp(value * (row.pricing ?? 1))) };
     }
     this.buyerPrice = offer.price;
     console.log(`${TAG} GM刷新买家 customer=${offer.customerId} price=${offer.price}`);
     view._setActivePopup("buyer");
-    this.showBuyInfoPopup(offer.price, requiresAd(this.host.env, offer.price, slot.data), offer.customerId);
+    this.showBuyInfoPopup(offer.price, requiresAd(this.host.env(), offer.price, slot.data), offer.customerId);
   }
 
   trinketHandTargetInRoot(g: GObject, stone: TaldoStone): { x: number; y: number } {
