@@ -69,9 +69,7 @@ export class EditViewFocus {
     this.view = view;
     const priceHost = {
       view,
-      get clock() {
-        return view.env.clock;
-      },
+      clock: () => view.env.clock,
       drawing: () => this._focusDrawing,
       ring: () => this.ring(),
       pointerWorldPos: () => this._pointerAnchorWorldPos(),
@@ -97,9 +95,7 @@ export class EditViewFocus {
     });
     this.skin = new FocusSkin({
       view,
-      get env() {
-        return view.env;
-      },
+      env: () => view.env,
       saves: this.saves,
       offers: this.offers,
       inFocus: () => this.inFocus(),

@@ -17,7 +17,7 @@ export type WaveDirection = "up" | "down";
 /** What the price feedback asks of the stage. */
 export interface FocusPriceHost {
   readonly view: EditView;
-  readonly clock: EditView["env"]["clock"];
+  clock(): EditView["env"]["clock"];
   /** Whether a stroke is being painted now. */
   drawing(): boolean;
   /** The pointer's ring, where the markers rise from. */
@@ -57,7 +57,7 @@ export class FocusPriceWaves {
       this.lastCrack = crack;
     }
     if (price === this.lastPrice) return;
-    const now = this.host.clock.now();
+    const now = this.host.clock().now();
     if (now - this.lastWaveMs < WAVE_SPACING_MS) return;
     const delta = Math.abs(price - this.lastPrice);
     if (delta < WAVE_MIN_DELTA) return;
@@ -71,7 +71,7 @@ export class FocusPriceWaves {
     const gap = n === 1 ? 0 : Math.min(0.1, 0.5 / (n - 1));
     this.spawnParticle(direction);
     for (let i = 1; i < n; i++) {
-      const h = this.host.clock.setTimeout(
+      const h = this.host.clock().setTimeout(
         () => {
           this.timers = this.timers.filter((x) => x !== h);
           if (this.host.drawing()) this.spawnParticle(direction);
@@ -115,7 +115,7 @@ export class FocusPriceWaves {
   }
 
   private clearTimers(): void {
-    for (const h of this.timers) this.host.clock.clearTimeout(h);
+    for (const h of this.timers) this.host.clock().clearTimeout(h);
     this.timers = [];
   }
 

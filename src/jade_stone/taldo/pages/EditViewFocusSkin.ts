@@ -19,7 +19,7 @@ const FLY_SHRINK = 0.85;
 /** What the end of the skin asks of the stage. */
 export interface FocusSkinHost {
   readonly view: EditView;
-  readonly env: WorkshopEnv;
+  env(): WorkshopEnv;
   readonly saves: FocusMaskSaves;
   readonly offers: FocusOffers;
   inFocus(): boolean;
@@ -103,7 +103,7 @@ export class FocusSkin {
     }
     TaldoData.save();
     this.host.saves.clearDirty();
-    this.host.env.clock.setTimeout(() => void this.continueToMake(slot), SKIN_TO_MAKE_MS);
+    this.host.env().clock.setTimeout(() => void this.continueToMake(slot), SKIN_TO_MAKE_MS);
   }
 
   /** Make opens only for the stone that was completed, while the page still shows it in focus. */
@@ -137,7 +137,7 @@ export class FocusSkin {
     const scale = alive(node) ? node.worldScale.clone() : new Vec3(1, 1, 1);
     pushTrinketJadeToSell(trinket.id);
     stone.markTrinketCollected();
-    const btn = this.host.env.home()?.view as { m_sell_btn?: GObject } | null | undefined;
+    const btn = this.host.env().home()?.view as { m_sell_btn?: GObject } | null | undefined;
     const btnNode = btn?.m_sell_btn?.node;
     const target = alive(btnNode) ? btnNode.worldPosition.clone() : start;
     const root = GRoot.hasInstance ? GRoot.inst.node : null;

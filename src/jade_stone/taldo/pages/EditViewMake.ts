@@ -82,9 +82,7 @@ export class EditViewMake {
     this.pricing = new MakePricing({ view, spaces: this.spaces, previews: () => this._previews });
     this.drag = new MakeDrag({
       view,
-      get clock() {
-        return view.env.clock;
-      },
+      clock: () => view.env.clock,
       collision: this.collision,
       activePreview: () => this._activePreview,
       centreInRoot: (p) => this.controls.centreInRoot(p),
@@ -105,9 +103,7 @@ export class EditViewMake {
       },
     });
     this.hulls = new MakeHulls({
-      get clock() {
-        return view.env.clock;
-      },
+      clock: () => view.env.clock,
       spaces: this.spaces,
       collision: this.collision,
       installHitTest: (p) => this.controls.installHitTest(p),

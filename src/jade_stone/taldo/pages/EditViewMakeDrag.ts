@@ -26,7 +26,7 @@ function uiRoot(): GComponent | null {
 /** What a drag asks of the stage. */
 export interface MakeDragHost {
   readonly view: EditView;
-  readonly clock: EditViewMake["clock"];
+  clock(): EditViewMake["clock"];
   readonly collision: MakeCollision;
   activePreview(): MakePreview | null;
   centreInRoot(p: MakePreview): Point;
@@ -108,11 +108,11 @@ export class MakeDrag {
   }
 
   blockBlankDeselectBriefly(): void {
-    this.blankBlockedUntil = this.host.clock.now() + BLANK_DESELECT_BLOCK_MS;
+    this.blankBlockedUntil = this.host.clock().now() + BLANK_DESELECT_BLOCK_MS;
   }
 
   /** A blank click deselects only once the guard has run out and no drag is on. */
   blankDeselectBlocked(): boolean {
-    return this.host.clock.now() < this.blankBlockedUntil || !!this.current;
+    return this.host.clock().now() < this.blankBlockedUntil || !!this.current;
   }
 }

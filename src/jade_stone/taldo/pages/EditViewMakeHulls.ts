@@ -28,7 +28,7 @@ const LAYOUT_PASSES_MS = [0, 50, 100, 200] as const;
 
 /** What the outline search asks of the stage. */
 export interface MakeHullsHost {
-  readonly clock: EditViewMake["clock"];
+  clock(): EditViewMake["clock"];
   readonly spaces: MakeSpaces;
   readonly collision: MakeCollision;
   installHitTest(p: MakePreview): void;
@@ -158,7 +158,7 @@ export class MakeHulls {
     const stop = onLoaderResize(loader, () => {
       if (isReady()) this.finalizeLayout(p);
     });
-    this.host.clock.setTimeout(stop, RETRY_WINDOW_MS);
+    this.host.clock().setTimeout(stop, RETRY_WINDOW_MS);
   }
 
   finalizeLayout(p: MakePreview): void {
@@ -175,8 +175,8 @@ export class MakeHulls {
     };
     pass();
     const stop = onLoaderResize(loader, pass);
-    this.host.clock.setTimeout(stop, RETRY_WINDOW_MS);
-    for (const ms of LAYOUT_PASSES_MS) this.host.clock.setTimeout(pass, ms);
+    this.host.clock().setTimeout(stop, RETRY_WINDOW_MS);
+    for (const ms of LAYOUT_PASSES_MS) this.host.clock().setTimeout(pass, ms);
   }
 
   private syncLoaderLayout(p: MakePreview): void {
