@@ -1,36 +1,15 @@
 import { Graphics } from "@engine";
 import { Events } from "@uikit";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { TaldoData } from "../data/index.ts";
-import { TaldoDebugDraw } from "../workbench/index.ts";
 import { WorkshopState } from "./EditView.ts";
 import { Guide } from "./Guide.ts";
 import type { MakePreview } from "./MakePreview.ts";
-import {
-  bootMakeUi,
-  disposeMakeRig,
-  flush,
-  lay,
-  layAt as layAt_,
-  type MakeRig,
-  makeRig,
-  nearCentre as nearCentre_,
-  rowOf,
-  stoneK,
-} from "./test/make.ts";
+import { flush, lay, rowOf } from "./test/make.ts";
+import { layAt, make, openRig, r, sendOn, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-  TaldoDebugDraw.enabled = true;
-  vi.restoreAllMocks();
-});
+useMakeRig();
 
 const list = () => r().page.m_jade_list.m_jade_list;
 const items = (): UI_jade_item[] =>
@@ -39,16 +18,11 @@ const locked = (it: UI_jade_item) => it.m_withAD.selectedIndex === 1;
 const idOf = (it: UI_jade_item) => (it.data as { id: number }).id;
 const hasCtrl = () =>
   Array.from({ length: r().page.numChildren }, (_, i) => r().page.getChildAt(i)).some((c) => c instanceof UI_jade_ctrl);
-const sendOn = () => r().page.m_send_make.enabled;
 const handlesShown = (p: MakePreview) => [p.ctrl.m_rotate.visible, p.ctrl.m_scale.visible, p.ctrl.m_close.visible];
-
-const _K = () => stoneK(r());
-const layAt = (type: string, sx: number, sy: number, scale?: number) => layAt_(r(), type, sx, sy, scale);
-const _nearCentre = (p: MakePreview, dx: number, dy: number) => nearCentre_(r(), p, dx, dy);
 
 describe("shape list", () => {
   it("shows a new player each size page in id order with only the free shapes 1 to 4 open", async () => {
-    rig = await makeRig();
+    await openRig();
     const pages: Record<string, number[]> = {};
     for (const size of ["small", "mid", "big"]) {
       r().page.m_jade_list.m_size.selectedPage = size;
@@ -68,7 +42,7 @@ describe("shape list", () => {
   });
 
   it("registers its handlers once over two entries: one tap on a free item lays one preview", async () => {
-    rig = await makeRig();
+    await openRig();
     make().exit();
     r().page.make.enter();
     list().emit(Events.ClickItem, null, items()[0]);
@@ -80,7 +54,7 @@ describe("shape list", () => {
     { name: "declined", answer: false, unlocked: false, previews: 0 },
     { name: "watched", answer: true, unlocked: true, previews: 1 },
   ])("a locked shape whose video is $name", async ({ answer, unlocked, previews }) => {
-    rig = await makeRig();
+    await openRig();
     TaldoData.inst!.guide = 5;
     r().video.answer = answer;
     const zhuzi = items().find((it) => idOf(it) === 5)!;
@@ -94,7 +68,7 @@ describe("shape list", () => {
   });
 
   it("keeps a late video's unlock but lays nothing once the stage is left, and ignores taps while it runs", async () => {
-    rig = await makeRig();
+    await openRig();
     let answer = (_v: boolean) => {};
     r().video.answer = new Promise<boolean>((res) => {
       answer = res;
@@ -114,7 +88,7 @@ describe("shape list", () => {
 
 describe("a new preview", () => {
   it("lies at the work slot's centre at the row's mean scale times the zoom, selected, the send button off", async () => {
-    rig = await makeRig();
+    await openRig();
     const ws = r().page.m_work_slot;
     const older = make()._spawnPreview(rowOf("suidi"));
     const p = make()._spawnPreview(rowOf("shouzhuo"));
@@ -140,13 +114,13 @@ describe("a new preview", () => {
   });
 
   it("starts at half the scale at zoom 0.5", async () => {
-    rig = await makeRig();
+    await openRig();
     r().page._applyFocusZoom(0.5);
     expect(make()._spawnPreview(rowOf("shouzhuo")).scale).toBeCloseTo(0.4875, 9);
   });
 
   it("keeps the send button off until the preview's picture has loaded, valid or not", async () => {
-    rig = await makeRig({ holdPictures: true });
+    await openRig({ holdPictures: true });
     const p = make()._spawnPreview(rowOf("suidi"));
     await flush();
     r().clock.advance(300);
@@ -158,7 +132,7 @@ describe("a new preview", () => {
 
 describe("fit to a stored placement", () => {
   it("meets a reachable placement within the tolerances in a few rounds", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     Object.assign(p, { x: 30, y: -20, rot: 0.5, scale: 0.7 });
     make()._applyPreviewTransform(p);
@@ -176,7 +150,7 @@ describe("fit to a stored placement", () => {
   });
 
   it("stops an unreachable placement after 24 applications", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     vi.spyOn(make(), "_sampleJadeLocFromScene").mockReturnValue({ x: 0, y: 0, rot: 0, scale: 1 });
     const applied = vi.spyOn(make(), "_applyPreviewTransform");
@@ -188,7 +162,7 @@ describe("fit to a stored placement", () => {
 
 describe("leaving the stage", () => {
   it("disposes every preview and clears its overlays", async () => {
-    rig = await makeRig({ cracks: [[100, 40, 20]] });
+    await openRig({ cracks: [[100, 40, 20]] });
     const a = await layAt("shouzhuo", 0, 0);
     const b = await layAt("suidi", 120, 0);
     const layers = () =>

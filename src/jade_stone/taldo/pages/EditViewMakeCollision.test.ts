@@ -1,43 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { TaldoDebugDraw } from "../workbench/index.ts";
+import { describe, expect, it, vi } from "vitest";
 import { WorkshopState } from "./EditView.ts";
 import type { MakePreview } from "./MakePreview.ts";
-import {
-  bootMakeUi,
-  disposeMakeRig,
-  flush,
-  gate,
-  layAt as layAt_,
-  type MakeRig,
-  makeRig,
-  moveTo,
-  nearCentre as nearCentre_,
-  rowOf,
-  STONE_W,
-  stoneK,
-} from "./test/make.ts";
+import { flush, gate, moveTo, rowOf, STONE_W } from "./test/make.ts";
+import { closeRig, K, layAt, make, nearCentre, openRig, r, sendOn, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-  TaldoDebugDraw.enabled = true;
-  vi.restoreAllMocks();
-});
-
-const sendOn = () => r().page.m_send_make.enabled;
-const K = () => stoneK(r());
-const layAt = (type: string, sx: number, sy: number, scale?: number) => layAt_(r(), type, sx, sy, scale);
-const nearCentre = (p: MakePreview, dx: number, dy: number) => nearCentre_(r(), p, dx, dy);
+useMakeRig();
 
 describe("collision", () => {
   const HALF = 31.2 / 2;
   const verdicts = async (zoom: number) => {
-    rig = await makeRig({ cracks: [[100, 40, 20]] });
+    await openRig({ cracks: [[100, 40, 20]] });
     r().page._applyFocusZoom(zoom);
     const out: Record<string, boolean> = {};
     const one = async (name: string, spots: [number, number][]) => {
@@ -59,8 +31,7 @@ describe("collision", () => {
       [-60, 0],
       [-60 + 2 * HALF + 9, 0],
     ]);
-    disposeMakeRig(rig);
-    rig = null;
+    closeRig();
     vi.restoreAllMocks();
     return out;
   };
@@ -79,7 +50,7 @@ describe("collision", () => {
   });
 
   it("lets a small piece lie in the bangle's opening and tints both", async () => {
-    rig = await makeRig();
+    await openRig();
     const bangle = await layAt("shouzhuo", 0, 0);
     const bead = await layAt("suidi", 0, 0, 0.13);
     expect([bangle.valid, bead.valid]).toEqual([true, true]);
@@ -89,7 +60,7 @@ describe("collision", () => {
   });
 
   it("recomputes only the dragged preview and its pairs during a drag", async () => {
-    rig = await makeRig();
+    await openRig();
     const a = await layAt("suidi", -100, 0);
     const b = await layAt("suidi", -100 + 2 * HALF + 2, 0);
     const c = await layAt("suidi", 60, 60);
@@ -106,7 +77,7 @@ describe("collision", () => {
   });
 
   it("measures the stone once per drag and writes no tint or button state a move leaves as it was", async () => {
-    rig = await makeRig();
+    await openRig();
     const a = await layAt("suidi", -100, 0);
     await layAt("suidi", 60, 60);
     const stone = vi.spyOn(make().collision, "begin");
@@ -172,7 +143,7 @@ describe("collision", () => {
   });
 
   it("tests a preview whose source has not arrived as its picture's rectangle", async () => {
-    rig = await makeRig();
+    await openRig();
     const held = gate();
     r().store.gate = held.promise;
     const p = make()._spawnPreview(rowOf("suidi"));
@@ -183,7 +154,7 @@ describe("collision", () => {
   });
 
   it("changes nothing outside the make state", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await layAt("suidi", 0, 0);
     r().page._curState = WorkshopState.show;
     moveTo(r(), p, STONE_W * K(), 0);

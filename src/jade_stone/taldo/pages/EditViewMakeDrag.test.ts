@@ -1,31 +1,19 @@
 import { Events, type GObject, GRoot } from "@uikit";
-import { afterEach, beforeAll, describe, it, vi } from "vitest";
+import { describe, it } from "vitest";
 import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../../engine/input/test/release.ts";
-import { TaldoDebugDraw } from "../workbench/index.ts";
 import type { MakePreview } from "./MakePreview.ts";
-import { bootMakeUi, disposeMakeRig, lay, type MakeRig, makeRig, nearCentre as nearCentre_ } from "./test/make.ts";
+import { lay } from "./test/make.ts";
+import { closeRig, make, nearCentre, openRig, r, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-  TaldoDebugDraw.enabled = true;
-  vi.restoreAllMocks();
-});
-
-const nearCentre = (p: MakePreview, dx: number, dy: number) => nearCentre_(r(), p, dx, dy);
+useMakeRig();
 
 describe("a drag on the make stage ends where the finger lifts, whatever moves the page lost", () => {
   const KIT = { begin: Events.TouchBegin, move: Events.TouchMove, end: Events.TouchEnd } as const;
   const centreInRoot = (g: GObject): Pt => g.localToRoot(g.width / 2, g.height / 2);
   /** A fresh rig with a selected bangle; the drag starts at what `grip` picks. */
   const onBangle = (grip: (p: MakePreview) => Pt, by: Pt) => async (): Promise<DragRun> => {
-    disposeMakeRig(rig);
-    rig = await makeRig();
+    closeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     make()._selectPreview(p);
     const from = grip(p);

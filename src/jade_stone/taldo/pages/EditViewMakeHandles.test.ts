@@ -1,41 +1,16 @@
 import { Events, GRoot } from "@uikit";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { UI_jade_item } from "../../bindings/Taldo/index.ts";
-import { TaldoDebugDraw } from "../workbench/index.ts";
 import { clampScale, dragPlacement, handleSpot, type MakePreview } from "./MakePreview.ts";
-import {
-  bootMakeUi,
-  disposeMakeRig,
-  lay,
-  layAt as layAt_,
-  type MakeRig,
-  makeRig,
-  moveTo,
-  nearCentre as nearCentre_,
-  rowOf,
-  stoneK,
-} from "./test/make.ts";
+import { lay, moveTo, rowOf } from "./test/make.ts";
+import { layAt, make, nearCentre, openRig, r, sendOn, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-  TaldoDebugDraw.enabled = true;
-  vi.restoreAllMocks();
-});
+useMakeRig();
 
 const list = () => r().page.m_jade_list.m_jade_list;
 const items = (): UI_jade_item[] =>
   Array.from({ length: list().numChildren }, (_, i) => list().getChildAt(i) as UI_jade_item);
-const sendOn = () => r().page.m_send_make.enabled;
 const handlesShown = (p: MakePreview) => [p.ctrl.m_rotate.visible, p.ctrl.m_scale.visible, p.ctrl.m_close.visible];
-const _K = () => stoneK(r());
-const layAt = (type: string, sx: number, sy: number, scale?: number) => layAt_(r(), type, sx, sy, scale);
-const nearCentre = (p: MakePreview, dx: number, dy: number) => nearCentre_(r(), p, dx, dy);
 
 describe("controls", () => {
   it.each([
@@ -46,7 +21,7 @@ describe("controls", () => {
     { zoom: 0.5, from: 80, to: 120, scale: 0.65 },
     { zoom: 0.5, from: 80, to: 40, scale: 0.325 },
   ])("the bangle's scale handle at zoom $zoom dragged from $from to $to px gives $scale", async (c) => {
-    rig = await makeRig();
+    await openRig();
     r().page._applyFocusZoom(c.zoom);
     const p = await lay(r(), "shouzhuo");
     p.scale = 0.8 * c.zoom;
@@ -65,7 +40,7 @@ describe("controls", () => {
     // Past its largest size the scale stays put.
     { kind: "scale", first: [120, 0], again: [160, 0] },
   ] as const)("a $kind drag move that changes no placement judges and prices nothing", async (c) => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     p.scale = 0.8;
     make()._applyPreviewTransform(p);
@@ -85,7 +60,7 @@ describe("controls", () => {
   });
 
   it("turns by the angle swept about the centre, clockwise on screen, without wrapping", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     make()._beginCtrlDrag(p, "rotate", nearCentre(p, 80, 0));
     make()._onCtrlStageDrag(nearCentre(p, 0, 80) as never);
@@ -113,7 +88,7 @@ describe("controls", () => {
   });
 
   it("follows a zoom change with offsets and scales and leaves the prices alone", async () => {
-    rig = await makeRig();
+    await openRig();
     r().page._applyFocusZoom(0.5);
     const p = await lay(r(), "suidi");
     moveTo(r(), p, 20, -10);
@@ -124,7 +99,7 @@ describe("controls", () => {
   });
 
   it("does not deselect on the click that ends a drag, deselects on a later blank click, not on the list", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     const root = GRoot.inst;
     const at = nearCentre(p, 0, 85).pos;
@@ -142,7 +117,7 @@ describe("controls", () => {
   });
 
   it("lets a touch in the bangle's opening through to what lies under it", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     const loader = p.ctrl.m_preview;
     const ring = nearCentre(p, 0, 85).pos;
@@ -153,7 +128,7 @@ describe("controls", () => {
   });
 
   it("removes a preview with its close handle and re-judges the rest", async () => {
-    rig = await makeRig();
+    await openRig();
     const a = await layAt("suidi", -60, 0);
     const b = await layAt("suidi", -60 + 31.2 + 3, 0);
     expect([a.valid, b.valid, sendOn()]).toEqual([false, false, false]);

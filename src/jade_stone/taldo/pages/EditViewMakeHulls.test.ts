@@ -1,22 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { TaldoDebugDraw } from "../workbench/index.ts";
-import { bootMakeUi, disposeMakeRig, flush, gate, lay, type MakeRig, makeRig, rowOf } from "./test/make.ts";
+import { describe, expect, it, vi } from "vitest";
+import { flush, gate, lay, rowOf } from "./test/make.ts";
+import { make, openRig, r, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-  TaldoDebugDraw.enabled = true;
-  vi.restoreAllMocks();
-});
+useMakeRig();
 
 describe("hull resolution", () => {
   it("takes the baked outline when the store has one, with no live hull", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "suidi");
     expect([!!p.concaveHull, p.hull, p.subHulls, r().resources.calls]).toEqual([true, null, null, 0]);
     expect(r().logs).toContain("[EditView:Make] 凹轮廓碰撞 type=suidi key=suidi_di outline=6pts holes=0");
@@ -27,7 +17,7 @@ describe("hull resolution", () => {
     rigLogs.filter((l) => l.includes("使用实时子凸包碰撞")).map((l) => /source=(\S+)/.exec(l)![1]);
 
   it("without an outline gives a loaded bangle ring parts from its frame", async () => {
-    rig = await makeRig({ outlines: false, holdPictures: true });
+    await openRig({ outlines: false, holdPictures: true });
     const held = gate();
     r().store.gate = held.promise;
     const p = make()._spawnPreview(rowOf("shouzhuo"));
@@ -44,7 +34,7 @@ describe("hull resolution", () => {
   });
 
   it("without an outline or a loaded picture reads the bangle's address, and a later result replaces an earlier", async () => {
-    rig = await makeRig({ outlines: false, holdPictures: true });
+    await openRig({ outlines: false, holdPictures: true });
     const address = gate();
     r().resources.gate = address.promise;
     const p = make()._spawnPreview(rowOf("shouzhuo"));
@@ -60,7 +50,7 @@ describe("hull resolution", () => {
   });
 
   it("gives any other shape an alpha hull from its address when its picture is late", async () => {
-    rig = await makeRig({ outlines: false, holdPictures: true });
+    await openRig({ outlines: false, holdPictures: true });
     const p = make()._spawnPreview(rowOf("suidi"));
     await flush();
     await flush();
@@ -69,7 +59,7 @@ describe("hull resolution", () => {
   });
 
   it("lays out again on a loader resize within 250 ms of the source's arrival, not after", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "suidi");
     const passes = vi.spyOn(make().collision, "refresh");
     const loader = p.ctrl.m_preview;
@@ -86,7 +76,7 @@ describe("hull resolution", () => {
   });
 
   it("ends the search of a preview removed while the store loads", async () => {
-    rig = await makeRig();
+    await openRig();
     const held = gate();
     r().store.gate = held.promise;
     const p = make()._spawnPreview(rowOf("suidi"));

@@ -1,32 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CraftJadeQuery } from "../workbench/index.ts";
-import {
-  bootMakeUi,
-  byPlace,
-  disposeMakeRig,
-  layAt as layAt_,
-  type MakeRig,
-  makeRig,
-  moveTo,
-  stoneK,
-} from "./test/make.ts";
+import { byPlace, moveTo } from "./test/make.ts";
+import { K, layAt, make, openRig, r, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-});
-
-const K = () => stoneK(r());
-const layAt = (type: string, sx: number, sy: number) => layAt_(r(), type, sx, sy);
+useMakeRig();
 
 describe("prices in make", () => {
   it("shows 0 and minus the purchase price with no valid piece on the stone", async () => {
-    rig = await makeRig();
+    await openRig();
     await layAt("suidi", 400, 0);
     r().clock.advance(1000);
     r().page._refreshPricing();
@@ -35,7 +16,7 @@ describe("prices in make", () => {
   });
 
   it("sums the valid pieces, keeps each price until that piece moves, and resamples nothing on a zoom change", async () => {
-    rig = await makeRig();
+    await openRig();
     r().valuation.price = byPlace([
       [-80, 120],
       [80, 80],
@@ -61,7 +42,7 @@ describe("prices in make", () => {
   });
 
   it("asks with the row's multiplier and the zoom-free scale, and keeps a price of 0 from an unready bake", async () => {
-    rig = await makeRig();
+    await openRig();
     r().page._applyFocusZoom(0.5);
     let ready = false;
     r().valuation.price = () => (ready ? 50 : 0);
@@ -76,7 +57,7 @@ describe("prices in make", () => {
   });
 
   it("sets the valuation's bake going at entry and refreshes the price bar 0.25 s later", async () => {
-    rig = await makeRig();
+    await openRig();
     expect([r().valuation.bakes, make().pricing.valueCal]).toEqual([1, r().valuation]);
     let refreshed = 0;
     r().page._refreshPricing = () => void refreshed++;

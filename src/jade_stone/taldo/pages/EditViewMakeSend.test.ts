@@ -1,30 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type JadeLoc, type MadeJadeRecord, TaldoStoneConfig } from "../data/index.ts";
-import {
-  bootMakeUi,
-  byPlace,
-  disposeMakeRig,
-  flush,
-  layAt as layAt_,
-  type MakeRig,
-  makeRig,
-  moveTo,
-  rowOf,
-  stoneK,
-} from "./test/make.ts";
+import { byPlace, flush, moveTo, rowOf } from "./test/make.ts";
+import { layAt, make, openRig, r, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
+useMakeRig();
 
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-});
-
-const _K = () => stoneK(r());
-const layAt = (type: string, sx: number, sy: number) => layAt_(r(), type, sx, sy);
 const refusals = () => r().logs.filter((l) => l.includes("send_make 拒绝"));
 
 describe("sending", () => {
@@ -39,7 +19,7 @@ describe("sending", () => {
       log: "previews=2 allValid=false",
     },
   ])("refuses with $name and changes nothing", async ({ spots, log }) => {
-    rig = await makeRig();
+    await openRig();
     for (const [x, y] of spots) await layAt("suidi", x, y);
     make().onSendMake();
     expect(refusals()).toEqual([`[EditView:Make] send_make 拒绝：${log}`]);
@@ -52,7 +32,7 @@ describe("sending", () => {
   });
 
   it("refuses while a preview's picture has not loaded, so no placement of an unloaded frame is stored", async () => {
-    rig = await makeRig({ holdPictures: true });
+    await openRig({ holdPictures: true });
     const p = make()._spawnPreview(rowOf("suidi"));
     await flush();
     r().clock.advance(300);
@@ -66,7 +46,7 @@ describe("sending", () => {
   });
 
   it("writes one record per piece in order, sharing the stone's placement, and returns to show", async () => {
-    rig = await makeRig();
+    await openRig();
     r().valuation.price = byPlace([
       [-120, 2.5],
       [-40, 2.49],
@@ -113,7 +93,7 @@ describe("sending", () => {
   });
 
   it("refuses rather than store a placement that is not a finite number", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await layAt("suidi", 0, 0);
     const frame = p.ctrl.m_preview.texture!;
     // A picture without a size gives no pixel width: its world scale would be infinite.
@@ -127,7 +107,7 @@ describe("sending", () => {
   });
 
   it("places a piece one pixel of the picture across its world width: the jade's scale", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await layAt("shouzhuo", 0, 0);
     const w = make()._sampleJadeWorldFromScene(p, r().slot);
     const stone = make()._sampleStoneWorldFromScene(p, r().slot);
@@ -139,7 +119,7 @@ describe("sending", () => {
 
 describe("stored pieces", () => {
   it("come back as previews at their stored placements, the last one selected, unknown types skipped", async () => {
-    rig = await makeRig();
+    await openRig();
     const a = await layAt("suidi", -60, 20);
     a.rot = 0.4;
     make()._applyPreviewTransform(a);
