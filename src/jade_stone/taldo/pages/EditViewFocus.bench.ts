@@ -153,8 +153,9 @@ function lift(rig: Rig): void {
 /** One full 5 s scrub on each rig, checked: paint lands, the trinket is sampled, the stone stays unskinned. */
 function gate(plain: Rig, withTrinket: Rig): void {
   let samples = 0;
-  const sample = withTrinket.page.focus._sampleTrinketOpenRate.bind(withTrinket.page.focus);
-  withTrinket.page.focus._sampleTrinketOpenRate = (s, m, r) => {
+  const offers = withTrinket.page.focus.offers;
+  const sample = offers.sampleTrinketOpenRate.bind(offers);
+  offers.sampleTrinketOpenRate = (s, m, r) => {
     samples++;
     return sample(s, m, r);
   };
@@ -162,7 +163,7 @@ function gate(plain: Rig, withTrinket: Rig): void {
     nextMove(plain);
     nextMove(withTrinket);
   }
-  withTrinket.page.focus._sampleTrinketOpenRate = sample;
+  offers.sampleTrinketOpenRate = sample;
   for (const rig of [plain, withTrinket]) {
     if (!(rig.mask.fillRate > 0)) throw new Error("focus bench: the scrub painted nothing");
     if (rig.page._activeSlot?.data.skinned || rig.page._curState !== "focus") {

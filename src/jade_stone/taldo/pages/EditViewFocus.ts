@@ -1,63 +1,19 @@
 // The focus stage: one stone in the work slot, its skin brushed open under the pointer, the price felt at the
 // brush, buyers bidding while it is half open, its windows saved, and at a full skin the way on to make. The price
-// feedback, the offers and the end of the skin with its saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts
-// and EditViewFocusSkin.ts; this class keeps the entry and exit, the painting input and the stage's state.
-import { type Node, UITransform, Vec3 } from "@engine";
+// feedback, the offers, the end of the skin and the mask saves live in EditViewFocusPrice.ts, EditViewFocusOffers.ts,
+// EditViewFocusSkin.ts and EditViewFocusSaves.ts; this class keeps the entry and exit, the painting input and the
+// stage's state but what those parts keep of their own.
+import { UITransform, Vec3 } from "@engine";
 import { type EventContext, type GComponent, type GObject, GRoot } from "@uikit";
 import { playAudio, stopAudio, TaldoConst, TaldoPagePerf } from "../data/index.ts";
 import type { StoneSlotHandle, TaldoMask, TaldoStone } from "../stone/index.ts";
 import { TALDO_VALUE_EVENT_UPDATED, TaldoDebugDraw, TaldoValueCal } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
-import {
-  forceSpawnBuyer,
-  maybeFireBuyer,
-  maybeFireTrinketBuyer,
-  onPopupNo,
-  onPopupYes,
-  onTrinketBuyNo,
-  onTrinketSold,
-  refreshTrinketDebugDraw,
-  sampleTrinketOpenRate,
-  sellActiveStone,
-  showBuyInfoPopup,
-  showTrinketBuyPopup,
-  spawnTrinketBuyer,
-  startBuyerTimer,
-  stoneHandTargetInRoot,
-  stopBuyerTimer,
-  trinketHandTargetInRoot,
-} from "./EditViewFocusOffers.ts";
-import {
-  clearPriceChangeEffect,
-  clearPriceWaveTimers,
-  disposePriceParticle,
-  hidePressParticle,
-  onPricingUpdated,
-  showPressParticle,
-  spawnPriceParticle,
-  spawnPriceWave,
-  startPressParticleFollow,
-  stopPressParticleFollow,
-  syncPressParticlePos,
-  WAVE_MIN_DELTA,
-  type WaveDirection,
-} from "./EditViewFocusPrice.ts";
+import { FocusOffers, refreshTrinketDebugDraw } from "./EditViewFocusOffers.ts";
+import { FocusPressParticle, FocusPriceWaves, WAVE_MIN_DELTA } from "./EditViewFocusPrice.ts";
+import { FocusMaskSaves } from "./EditViewFocusSaves.ts";
 import { alive, TAG } from "./EditViewFocusShared.ts";
-import {
-  continueToMake,
-  flyTrinketToSell,
-  forceSkinnedToMake,
-  onMaskStrokeEnd,
-  persistMask,
-  registerMaskStrokeEnd,
-  saveMaskNow,
-  saveMaskOnce,
-  saveOnHide,
-  settleTrinketOnSkinned,
-  startAutoSaveTimer,
-  stopAutoSaveTimer,
-  unregisterMaskStrokeEnd,
-} from "./EditViewFocusSkin.ts";
+import { FocusSkin } from "./EditViewFocusSkin.ts";
 
 export type { WaveDirection } from "./EditViewFocusPrice.ts";
 
@@ -84,7 +40,7 @@ interface PaintHandlers {
 }
 
 /** A repeating timer on the page's clock. */
-interface Interval {
+export interface Interval {
   handle: unknown;
   stopped: boolean;
 }
@@ -95,44 +51,61 @@ export class EditViewFocus {
   _focusReorderedSlots: ReorderedSlot[] = [];
   _focusTouchActive = false;
   _focusDrawing = false;
-  _priceParticles = new Set<GObject>();
-  _pressParticleNode: Node | null = null;
-  _pressParticleLoading = false;
-  _pressParticleFollowBound = false;
-  _priceWaveTimers: unknown[] = [];
-  _lastPriceForEffect = 0;
-  _lastPriceParticleMs = 0;
-  _lastCrackForEffect = 0;
   _focusTouchId = -1;
-  _paintDirty = false;
-  _autoSaveTimer: Interval | null = null;
-  _buyerTimer: Interval | null = null;
-  _lastEditBuyerPopupMs = 0;
-  _focusBuyerCount = 0;
-  _activeBuyerPrice = 0;
-  _lastTrinketBuyerMs = 0;
-  _activeTrinketBid = 0;
-  _trinketHullWarned = false;
-  _maskStrokeEndHandler: (() => void) | null = null;
   _valueUpdatedHandler: (() => void) | null = null;
   _sliderChangeHandler: (() => void) | null = null;
   _brushWheelHandler: ((e: EventContext) => void) | null = null;
   _paintHandlers: PaintHandlers | null = null;
-  readonly _onPressParticleFollow: () => void;
+  readonly waves: FocusPriceWaves;
+  readonly particle: FocusPressParticle;
+  readonly offers: FocusOffers;
+  readonly saves: FocusMaskSaves;
+  readonly skin: FocusSkin;
   readonly view: EditView;
-  /** The saves of this visit, one after the other; the exit waits for the last. */
-  _saveChain: Promise<boolean> = Promise.resolve(false);
-  /** A completion is ending the press. */
-  _skinning = false;
   /** The latest exit, for a completion whose stone was left meanwhile. */
   _exitPromise: Promise<void> = Promise.resolve();
 
   constructor(view: EditView) {
     this.view = view;
-    this._onPressParticleFollow = () => {
-      if (this._focusDrawing && alive(this._pressParticleNode)) this._syncPressParticlePos();
-      else this._stopPressParticleFollow();
+    const priceHost = {
+      view,
+      clock: () => view.env.clock,
+      drawing: () => this._focusDrawing,
+      ring: () => this.ring(),
+      pointerWorldPos: () => this._pointerAnchorWorldPos(),
     };
+    this.waves = new FocusPriceWaves(priceHost);
+    this.particle = new FocusPressParticle(priceHost);
+    this.saves = new FocusMaskSaves({
+      view,
+      every: (ms, fn) => this.every(ms, fn),
+      stop: (timer) => this.stop(timer),
+    });
+    this.offers = new FocusOffers({
+      view,
+      env: () => view.env,
+      inFocus: () => this.inFocus(),
+      now: () => this.now(),
+      every: (ms, fn) => this.every(ms, fn),
+      stop: (timer) => this.stop(timer),
+      mask: () => this._focusMask,
+      valueCal: () => this._focusValueCal,
+      releaseTouchHold: () => this.releaseFocusTouchHold(),
+      sellActiveStone: (price) => this.sellActiveStone(price),
+    });
+    this.skin = new FocusSkin({
+      view,
+      env: () => view.env,
+      saves: this.saves,
+      offers: this.offers,
+      inFocus: () => this.inFocus(),
+      mask: () => this._focusMask,
+      releaseTouchHold: () => this.releaseFocusTouchHold(),
+      unregisterPaintForwarding: () => this._unregisterPaintForwarding(),
+      forceSkinnedToMake: () => this.forceSkinnedToMake(),
+      exitAsync: () => this.exitAsync(),
+      lastExit: () => this._exitPromise,
+    });
   }
 
   get focusValueCal(): TaldoValueCal | null {
@@ -199,10 +172,8 @@ export class EditViewFocus {
     }
     view._setState("focus");
     view.show.stopEndPulse();
-    this._focusBuyerCount = 0;
-    this._lastTrinketBuyerMs = 0;
-    this._trinketHullWarned = false;
-    this._saveChain = Promise.resolve(false);
+    this.offers.beginVisit();
+    this.saves.beginVisit();
     const guide = this.guide;
     if (guide.isActive && guide.step === 3) guide.updateStep(3);
     console.log(`${TAG} enter seed=${slot.data.seed} mask=${slot.data.mask || "-"}`);
@@ -246,19 +217,19 @@ export class EditViewFocus {
     this._registerBrushSlider();
     view._registerZoomSlider();
     this._registerValueUpdated();
-    this._registerMaskStrokeEnd();
+    this.skin.registerStrokeEnd();
     const pointer = view.m_pointer;
     if (pointer) {
       pointer.visible = true;
       if (pointer.m_isDown) pointer.m_isDown.selectedIndex = 0;
     }
     view._refreshPricing();
-    this._startAutoSaveTimer();
-    this._startBuyerTimer();
+    this.saves.startTimer();
+    this.offers.startTimer();
     this.guide.scheduleRefresh(GUIDE_REFRESH_S);
     stone.scheduleOnce(() => {
       const mask = this._focusMask;
-      if (mask) this._refreshTrinketDebugDraw(stone, mask);
+      if (mask) refreshTrinketDebugDraw(stone, mask);
     }, TRINKET_DRAW_DELAY_S);
   }
 
@@ -288,8 +259,8 @@ export class EditViewFocus {
 
   /** Stops the stage's timers; the page calls it when it drops its slots without leaving focus. */
   stopTimers(): void {
-    this._stopAutoSaveTimer();
-    this._stopBuyerTimer();
+    this.saves.stopTimer();
+    this.offers.stopTimer();
   }
 
   exitAsync(): Promise<void> {
@@ -301,16 +272,16 @@ export class EditViewFocus {
     const view = this.view;
     console.log(`${TAG} exit`);
     this.stopTimers();
-    this._lastEditBuyerPopupMs = 0;
+    this.offers.endVisit();
     this._unregisterPaintForwarding();
     this._unregisterBrushSlider();
     view._unregisterZoomSlider();
     this._unregisterValueUpdated();
-    this._unregisterMaskStrokeEnd();
+    this.skin.unregisterStrokeEnd();
     const slot = view._activeSlot;
-    if (slot && !slot.data.skinned) await this._saveMaskNow(slot, "exitFocus");
-    else await this._saveChain;
-    this._paintDirty = false;
+    if (slot && !slot.data.skinned) await this.saves.saveNow(slot, "exitFocus");
+    else await this.saves.settled();
+    this.saves.clearDirty();
     if (slot?.stoneComp) slot.stoneComp.editable = false;
     if (slot) {
       view._restoreActiveFromWorkSlot(slot);
@@ -360,7 +331,7 @@ export class EditViewFocus {
     if (!(W > 0) || !(H > 0)) return;
     const view = this.view;
     const before = view._computeCurPrice();
-    this._lastPriceForEffect = before;
+    this.waves.lastPrice = before;
     const b0 = mask.brushSize;
     const b = Math.max(0.5 * b0, 0.1 * Math.min(W, H));
     mask.brushSize = b;
@@ -377,8 +348,8 @@ export class EditViewFocus {
     const after = view._computeCurPrice();
     const d = Math.abs(after - before);
     if (d >= WAVE_MIN_DELTA) {
-      this._spawnPriceWave(after > before ? "up" : "down", d);
-      this._lastPriceParticleMs = this.now();
+      this.waves.spawnWave(after > before ? "up" : "down", d);
+      this.waves.lastWaveMs = this.now();
     }
     const where = p ? `(${Math.round(p.x)},${Math.round(p.y)})` : "全开兜底";
     console.log(`${TAG} 直玩模拟刮石：价格 ${before} → ${after} ${where}`);
@@ -398,10 +369,10 @@ export class EditViewFocus {
       e.captureTouch();
       if (e.pos) this._snapPointerToGlobal(e.pos.x, e.pos.y);
       this._focusDrawing = true;
-      this._lastPriceForEffect = this.view._computeCurPrice();
+      this.waves.lastPrice = this.view._computeCurPrice();
       this.setPointerDown(true);
       playAudio("kaichuang");
-      void this._showPressParticle();
+      void this.particle.show();
       this._paintAtPointer();
     };
     const onMove = (e: EventContext): void => {
@@ -431,8 +402,8 @@ export class EditViewFocus {
     this._focusTouchActive = false;
     this._focusDrawing = false;
     this._focusTouchId = -1;
-    this._clearPriceChangeEffect();
-    this._hidePressParticle();
+    this.waves.clear();
+    this.particle.hide();
   }
 
   private setPointerDown(down: boolean): void {
@@ -449,8 +420,8 @@ export class EditViewFocus {
       stopAudio("kaichuang");
       mask?.finishStroke();
     }
-    this._clearPriceChangeEffect();
-    this._hidePressParticle();
+    this.waves.clear();
+    this.particle.hide();
   }
 
   releaseFocusTouchHold(): void {
@@ -504,7 +475,7 @@ export class EditViewFocus {
     // Read within this call: the particle and the mask copy the point, so one vector serves every move.
     const at = this._pointerAnchorWorldPos(this._anchorScratch);
     if (!at) return;
-    const particle = this._pressParticleNode;
+    const particle = this.particle.node;
     if (alive(particle)) particle.setWorldPosition(at);
     mask.paintAtWorld(at);
   }
@@ -591,170 +562,36 @@ export class EditViewFocus {
   // ---- price feedback
 
   onPricingUpdated(price: number): void {
-    onPricingUpdated(this, price);
-  }
-
-  _spawnPriceWave(direction: WaveDirection, delta: number): void {
-    spawnPriceWave(this, direction, delta);
-  }
-
-  _spawnPriceParticle(direction: WaveDirection): void {
-    spawnPriceParticle(this, direction);
-  }
-
-  _disposePriceParticle(marker: GObject): void {
-    disposePriceParticle(this, marker);
-  }
-
-  _clearPriceWaveTimers(): void {
-    clearPriceWaveTimers(this);
-  }
-
-  _clearPriceChangeEffect(): void {
-    clearPriceChangeEffect(this);
-  }
-
-  _showPressParticle(): Promise<void> {
-    return showPressParticle(this);
-  }
-
-  _syncPressParticlePos(): void {
-    syncPressParticlePos(this);
-  }
-
-  _startPressParticleFollow(): void {
-    startPressParticleFollow(this);
-  }
-
-  _stopPressParticleFollow(): void {
-    stopPressParticleFollow(this);
-  }
-
-  _hidePressParticle(): void {
-    hidePressParticle(this);
+    const stone = this.view._activeSlot?.stoneComp;
+    const mask = this._focusMask;
+    if (mask && stone?.hasUncollectedTrinket) {
+      this.offers.sampleTrinketOpenRate(stone, mask, "估价刷新");
+      if (!this.view._activePopup) this.offers.maybeFireTrinketBuyer(stone, mask);
+    }
+    this.waves.onPriceUpdated(price, this._focusValueCal?.crackArea ?? 0);
   }
 
   // ---- offers during work
 
-  _startBuyerTimer(): void {
-    startBuyerTimer(this);
-  }
-
-  _stopBuyerTimer(): void {
-    stopBuyerTimer(this);
-  }
-
   _maybeFireBuyer(): void {
-    maybeFireBuyer(this);
-  }
-
-  _showBuyInfoPopup(price: number, requireAd: boolean, customerId: number): void {
-    showBuyInfoPopup(this, price, requireAd, customerId);
-  }
-
-  _onPopupYes(): void {
-    onPopupYes(this);
-  }
-
-  _onPopupNo(): void {
-    onPopupNo(this);
+    this.offers.maybeFireBuyer();
   }
 
   sellActiveStone(price: number): void {
-    sellActiveStone(this, price);
+    this.offers.sellActiveStone(price);
   }
 
   _sampleTrinketOpenRate(stone: TaldoStone, mask: TaldoMask, reason: string): number {
-    return sampleTrinketOpenRate(this, stone, mask, reason);
-  }
-
-  _refreshTrinketDebugDraw(stone: TaldoStone, mask: TaldoMask): void {
-    refreshTrinketDebugDraw(stone, mask);
-  }
-
-  _maybeFireTrinketBuyer(stone: TaldoStone, mask: TaldoMask): void {
-    maybeFireTrinketBuyer(this, stone, mask);
-  }
-
-  _spawnTrinketBuyer(stone: TaldoStone): void {
-    spawnTrinketBuyer(this, stone);
-  }
-
-  _showTrinketBuyPopup(config: { buy_content?: string }, bid: number, customerId: number): void {
-    showTrinketBuyPopup(this, config, bid, customerId);
-  }
-
-  _onTrinketSold(): void {
-    onTrinketSold(this);
-  }
-
-  _onTrinketBuyNo(): void {
-    onTrinketBuyNo(this);
+    return this.offers.sampleTrinketOpenRate(stone, mask, reason);
   }
 
   forceSpawnBuyer(): void {
-    forceSpawnBuyer(this);
-  }
-
-  _stoneHandTargetInRoot(g: GObject): { x: number; y: number } {
-    return stoneHandTargetInRoot(g);
-  }
-
-  _trinketHandTargetInRoot(g: GObject, stone: TaldoStone): { x: number; y: number } {
-    return trinketHandTargetInRoot(this, g, stone);
+    this.offers.forceSpawnBuyer();
   }
 
   // ---- skin completion and mask saves
 
-  _registerMaskStrokeEnd(): void {
-    registerMaskStrokeEnd(this);
-  }
-
-  _unregisterMaskStrokeEnd(): void {
-    unregisterMaskStrokeEnd(this);
-  }
-
-  _onMaskStrokeEnd(): void {
-    onMaskStrokeEnd(this);
-  }
-
   forceSkinnedToMake(): void {
-    forceSkinnedToMake(this);
-  }
-
-  _continueToMake(slot: StoneSlotHandle): Promise<void> {
-    return continueToMake(this, slot);
-  }
-
-  _settleTrinketOnSkinned(stone: TaldoStone): void {
-    settleTrinketOnSkinned(this, stone);
-  }
-
-  _flyTrinketToSell(stone: TaldoStone): void {
-    flyTrinketToSell(this, stone);
-  }
-
-  _startAutoSaveTimer(): void {
-    startAutoSaveTimer(this);
-  }
-
-  _stopAutoSaveTimer(): void {
-    stopAutoSaveTimer(this);
-  }
-
-  _saveOnHide(): void {
-    saveOnHide(this);
-  }
-
-  _saveMaskNow(slot: StoneSlotHandle, reason = "auto"): Promise<boolean> {
-    return saveMaskNow(this, slot, reason);
-  }
-
-  _saveMaskOnce(slot: StoneSlotHandle, reason: string): Promise<boolean> {
-    return saveMaskOnce(this, slot, reason);
-  }
-
-  _persistMask(slot: StoneSlotHandle, mask: TaldoMask, reason: string): boolean {
-    return persistMask(this, slot, mask, reason);
+    this.skin.forceSkinnedToMake();
   }
 }

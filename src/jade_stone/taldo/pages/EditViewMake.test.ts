@@ -1,37 +1,15 @@
 import { Graphics } from "@engine";
-import { Events, type GObject, GRoot } from "@uikit";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../../engine/input/test/release.ts";
+import { Events } from "@uikit";
+import { describe, expect, it, vi } from "vitest";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { TaldoData } from "../data/index.ts";
-import { TaldoDebugDraw } from "../workbench/index.ts";
 import { WorkshopState } from "./EditView.ts";
 import { Guide } from "./Guide.ts";
-import { clampScale, dragPlacement, handleSpot, type MakePreview } from "./MakePreview.ts";
-import {
-  bootMakeUi,
-  disposeMakeRig,
-  flush,
-  gate,
-  lay,
-  type MakeRig,
-  makeRig,
-  moveTo,
-  rowOf,
-  STONE_W,
-} from "./test/make.ts";
+import type { MakePreview } from "./MakePreview.ts";
+import { flush, lay, rowOf } from "./test/make.ts";
+import { layAt, make, openRig, r, sendOn, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
-
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-  TaldoDebugDraw.enabled = true;
-  vi.restoreAllMocks();
-});
+useMakeRig();
 
 const list = () => r().page.m_jade_list.m_jade_list;
 const items = (): UI_jade_item[] =>
@@ -40,28 +18,11 @@ const locked = (it: UI_jade_item) => it.m_withAD.selectedIndex === 1;
 const idOf = (it: UI_jade_item) => (it.data as { id: number }).id;
 const hasCtrl = () =>
   Array.from({ length: r().page.numChildren }, (_, i) => r().page.getChildAt(i)).some((c) => c instanceof UI_jade_ctrl);
-const sendOn = () => r().page.m_send_make.enabled;
 const handlesShown = (p: MakePreview) => [p.ctrl.m_rotate.visible, p.ctrl.m_scale.visible, p.ctrl.m_close.visible];
-
-/** Page pixels per stone unit at the current zoom. */
-const K = () => r().page._focusBaseFit * r().page._currentFocusZoom;
-/** Lays a preview with its centre at stone coordinates (y up), its scale given before zoom. */
-async function layAt(type: string, sx: number, sy: number, scale?: number): Promise<MakePreview> {
-  const p = await lay(r(), type);
-  if (scale !== undefined) p.scale = scale * r().page._currentFocusZoom;
-  moveTo(r(), p, sx * K(), -sy * K());
-  return p;
-}
-/** A stage touch position `d` root pixels from the preview's centre. */
-function nearCentre(p: MakePreview, dx: number, dy: number) {
-  const c = make()._previewCenter(p);
-  const at = r().page.localToRoot(c.x, c.y);
-  return { pos: { x: at.x + dx, y: at.y + dy } };
-}
 
 describe("shape list", () => {
   it("shows a new player each size page in id order with only the free shapes 1 to 4 open", async () => {
-    rig = await makeRig();
+    await openRig();
     const pages: Record<string, number[]> = {};
     for (const size of ["small", "mid", "big"]) {
       r().page.m_jade_list.m_size.selectedPage = size;
@@ -81,7 +42,7 @@ describe("shape list", () => {
   });
 
   it("registers its handlers once over two entries: one tap on a free item lays one preview", async () => {
-    rig = await makeRig();
+    await openRig();
     make().exit();
     r().page.make.enter();
     list().emit(Events.ClickItem, null, items()[0]);
@@ -93,7 +54,7 @@ describe("shape list", () => {
     { name: "declined", answer: false, unlocked: false, previews: 0 },
     { name: "watched", answer: true, unlocked: true, previews: 1 },
   ])("a locked shape whose video is $name", async ({ answer, unlocked, previews }) => {
-    rig = await makeRig();
+    await openRig();
     TaldoData.inst!.guide = 5;
     r().video.answer = answer;
     const zhuzi = items().find((it) => idOf(it) === 5)!;
@@ -107,7 +68,7 @@ describe("shape list", () => {
   });
 
   it("keeps a late video's unlock but lays nothing once the stage is left, and ignores taps while it runs", async () => {
-    rig = await makeRig();
+    await openRig();
     let answer = (_v: boolean) => {};
     r().video.answer = new Promise<boolean>((res) => {
       answer = res;
@@ -127,7 +88,7 @@ describe("shape list", () => {
 
 describe("a new preview", () => {
   it("lies at the work slot's centre at the row's mean scale times the zoom, selected, the send button off", async () => {
-    rig = await makeRig();
+    await openRig();
     const ws = r().page.m_work_slot;
     const older = make()._spawnPreview(rowOf("suidi"));
     const p = make()._spawnPreview(rowOf("shouzhuo"));
@@ -153,13 +114,13 @@ describe("a new preview", () => {
   });
 
   it("starts at half the scale at zoom 0.5", async () => {
-    rig = await makeRig();
+    await openRig();
     r().page._applyFocusZoom(0.5);
     expect(make()._spawnPreview(rowOf("shouzhuo")).scale).toBeCloseTo(0.4875, 9);
   });
 
   it("keeps the send button off until the preview's picture has loaded, valid or not", async () => {
-    rig = await makeRig({ holdPictures: true });
+    await openRig({ holdPictures: true });
     const p = make()._spawnPreview(rowOf("suidi"));
     await flush();
     r().clock.advance(300);
@@ -169,226 +130,9 @@ describe("a new preview", () => {
   });
 });
 
-describe("controls", () => {
-  it.each([
-    { zoom: 1, from: 80, to: 100, scale: 1.25 },
-    { zoom: 1, from: 80, to: 120, scale: 1.3 },
-    { zoom: 1, from: 80, to: 40, scale: 0.65 },
-    { zoom: 0.5, from: 80, to: 100, scale: 0.625 },
-    { zoom: 0.5, from: 80, to: 120, scale: 0.65 },
-    { zoom: 0.5, from: 80, to: 40, scale: 0.325 },
-  ])("the bangle's scale handle at zoom $zoom dragged from $from to $to px gives $scale", async (c) => {
-    rig = await makeRig();
-    r().page._applyFocusZoom(c.zoom);
-    const p = await lay(r(), "shouzhuo");
-    p.scale = 0.8 * c.zoom;
-    make()._applyPreviewTransform(p);
-    make()._beginCtrlDrag(p, "scale", nearCentre(p, c.from, 0));
-    make()._onCtrlStageDrag(nearCentre(p, c.to, 0) as never);
-    expect(p.scale).toBeCloseTo(c.scale, 9);
-    // The handle sits at the square root of the scale times its offset.
-    const k = Math.sqrt(p.scale);
-    expect(p.ctrl.m_scale.x - p.ctrl.m_preview.x).toBeCloseTo(k * p.handleRel.scale.x, 6);
-  });
-
-  it.each([
-    { kind: "body", first: [90, 0], again: [90, 0] },
-    { kind: "rotate", first: [0, 80], again: [0, 80] },
-    // Past its largest size the scale stays put.
-    { kind: "scale", first: [120, 0], again: [160, 0] },
-  ] as const)("a $kind drag move that changes no placement judges and prices nothing", async (c) => {
-    rig = await makeRig();
-    const p = await lay(r(), "shouzhuo");
-    p.scale = 0.8;
-    make()._applyPreviewTransform(p);
-    const [from, first, again] = [[80, 0], c.first, c.again].map(([x, y]) => nearCentre(p, x!, y!));
-    if (c.kind === "body") make()._beginPreviewBodyDrag(p, from);
-    else make()._beginCtrlDrag(p, c.kind, from);
-    make()._onCtrlStageDrag(first as never);
-    const placed = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
-    r().clock.advance(1000);
-    p.priceDirty = false;
-    const judge = vi.spyOn(make(), "_recomputePreviewColl");
-    const priced = r().valuation.priced.length;
-    make()._onCtrlStageDrag(again as never);
-    r().clock.advance(1000);
-    expect({ x: p.x, y: p.y, scale: p.scale, rot: p.rot }).toEqual(placed);
-    expect([judge.mock.calls.length, p.priceDirty, r().valuation.priced.length - priced]).toEqual([0, false, 0]);
-  });
-
-  it("turns by the angle swept about the centre, clockwise on screen, without wrapping", async () => {
-    rig = await makeRig();
-    const p = await lay(r(), "shouzhuo");
-    make()._beginCtrlDrag(p, "rotate", nearCentre(p, 80, 0));
-    make()._onCtrlStageDrag(nearCentre(p, 0, 80) as never);
-    expect(p.rot).toBeCloseTo(Math.PI / 2, 9);
-    expect(p.ctrl.m_preview.rotation).toBeCloseTo(90, 6);
-    make()._onCtrlStageDrag(nearCentre(p, 80, 0) as never);
-    expect(p.rot).toBeCloseTo(0, 9);
-  });
-
-  it.each([
-    { scale: 1, rot: 0, rel: { x: 40, y: -30 }, at: { x: 140, y: 70 } },
-    { scale: 4, rot: 0, rel: { x: 40, y: -30 }, at: { x: 180, y: 40 } },
-    { scale: 1, rot: Math.PI / 2, rel: { x: 40, y: -30 }, at: { x: 130, y: 140 } },
-  ])("lays a handle at scale $scale and rotation $rot", ({ scale, rot, rel, at }) => {
-    const spot = handleSpot(100, 100, rel, scale, rot);
-    expect([spot.x, spot.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([at.x, at.y]);
-  });
-
-  it("moves the body with the finger and clamps a scale drag that starts on the centre", () => {
-    const orig = { x: 10, y: -5, scale: 0.5, rot: 1 };
-    const clamp = (s: number) => clampScale(rowOf("shouzhuo"), 1, s);
-    const c = { x: 0, y: 0 };
-    expect(dragPlacement("body", orig, { x: 3, y: 3 }, { x: 13, y: -7 }, c, clamp)).toEqual({ ...orig, x: 20, y: -15 });
-    expect(dragPlacement("scale", orig, c, { x: 1, y: 0 }, c, clamp).scale).toBe(0.65);
-  });
-
-  it("follows a zoom change with offsets and scales and leaves the prices alone", async () => {
-    rig = await makeRig();
-    r().page._applyFocusZoom(0.5);
-    const p = await lay(r(), "suidi");
-    moveTo(r(), p, 20, -10);
-    p.priceDirty = false;
-    r().page._applyFocusZoom(1);
-    expect([p.x, p.y, p.priceDirty]).toEqual([40, -20, false]);
-    expect(p.scale).toBeCloseTo(0.195, 9);
-  });
-
-  it("does not deselect on the click that ends a drag, deselects on a later blank click, not on the list", async () => {
-    rig = await makeRig();
-    const p = await lay(r(), "shouzhuo");
-    const root = GRoot.inst;
-    const at = nearCentre(p, 0, 85).pos;
-    root.inputProcessor.dispatchTouch(Events.TouchBegin, at.x, at.y);
-    root.inputProcessor.dispatchTouch(Events.TouchMove, at.x + 10, at.y);
-    root.inputProcessor.dispatchTouch(Events.TouchEnd, at.x + 10, at.y);
-    expect(p.x).toBeCloseTo(10, 6);
-    make().onBlankClickInMake({ initiator: r().page });
-    expect(make()._activePreview).toBe(p);
-    r().clock.advance(101);
-    make().onBlankClickInMake({ initiator: items()[0] });
-    expect(make()._activePreview).toBe(p);
-    make().onBlankClickInMake({ initiator: r().page });
-    expect([make()._activePreview, handlesShown(p)]).toEqual([null, [false, false, false]]);
-  });
-
-  it("lets a touch in the bangle's opening through to what lies under it", async () => {
-    rig = await makeRig();
-    const p = await lay(r(), "shouzhuo");
-    const loader = p.ctrl.m_preview;
-    const ring = nearCentre(p, 0, 85).pos;
-    const hole = nearCentre(p, 0, 0).pos;
-    const hit = (pt: { x: number; y: number }) => GRoot.inst.inputProcessor.hitTest(pt.x, pt.y);
-    expect(hit(ring)).toBe(loader);
-    expect(hit(hole)).not.toBe(loader);
-  });
-
-  it("removes a preview with its close handle and re-judges the rest", async () => {
-    rig = await makeRig();
-    const a = await layAt("suidi", -60, 0);
-    const b = await layAt("suidi", -60 + 31.2 + 3, 0);
-    expect([a.valid, b.valid, sendOn()]).toEqual([false, false, false]);
-    b.ctrl.m_close.emit(Events.Click);
-    expect([b.ctrl.isDisposed, make()._previews, a.valid, sendOn(), make()._activePreview]).toEqual([
-      true,
-      [a],
-      true,
-      true,
-      null,
-    ]);
-    make()._removePreview(a);
-    expect(sendOn()).toBe(false);
-  });
-});
-
-describe("hull resolution", () => {
-  it("takes the baked outline when the store has one, with no live hull", async () => {
-    rig = await makeRig();
-    const p = await lay(r(), "suidi");
-    expect([!!p.concaveHull, p.hull, p.subHulls, r().resources.calls]).toEqual([true, null, null, 0]);
-    expect(r().logs).toContain("[EditView:Make] 凹轮廓碰撞 type=suidi key=suidi_di outline=6pts holes=0");
-    expect(r().logs.some((l) => l.includes("烘焙凹轮廓不可用"))).toBe(false);
-  });
-
-  const source = (rigLogs: string[]) =>
-    rigLogs.filter((l) => l.includes("使用实时子凸包碰撞")).map((l) => /source=(\S+)/.exec(l)![1]);
-
-  it("without an outline gives a loaded bangle ring parts from its frame", async () => {
-    rig = await makeRig({ outlines: false, holdPictures: true });
-    const held = gate();
-    r().store.gate = held.promise;
-    const p = make()._spawnPreview(rowOf("shouzhuo"));
-    await r().release();
-    held.open();
-    await flush();
-    expect([source(r().logs), !!p.subHulls?.subHulls.length, p.hull, r().resources.calls]).toEqual([
-      ["ring-spriteFrame"],
-      true,
-      null,
-      0,
-    ]);
-    expect((p.subHulls?.ringOuterR ?? 0) > (p.subHulls?.ringInnerR ?? 0)).toBe(true);
-  });
-
-  it("without an outline or a loaded picture reads the bangle's address, and a later result replaces an earlier", async () => {
-    rig = await makeRig({ outlines: false, holdPictures: true });
-    const address = gate();
-    r().resources.gate = address.promise;
-    const p = make()._spawnPreview(rowOf("shouzhuo"));
-    await flush();
-    expect(r().resources.calls).toBe(1);
-    await r().release();
-    expect(source(r().logs)).toEqual(["ring-spriteFrame"]);
-    const fromFrame = p.subHulls;
-    address.open();
-    await flush();
-    expect(source(r().logs)).toEqual(["ring-spriteFrame", "ring-resource"]);
-    expect(p.subHulls).not.toBe(fromFrame);
-  });
-
-  it("gives any other shape an alpha hull from its address when its picture is late", async () => {
-    rig = await makeRig({ outlines: false, holdPictures: true });
-    const p = make()._spawnPreview(rowOf("suidi"));
-    await flush();
-    await flush();
-    expect([p.hull?.points.length, p.concaveHull, p.subHulls]).toEqual([4, null, null]);
-    expect(r().logs.some((l) => l.includes("烘焙凹轮廓不可用"))).toBe(false);
-  });
-
-  it("lays out again on a loader resize within 250 ms of the source's arrival, not after", async () => {
-    rig = await makeRig();
-    const p = await lay(r(), "suidi");
-    const passes = vi.spyOn(make(), "_refreshCollision");
-    const loader = p.ctrl.m_preview;
-    r().clock.t -= 300;
-    make()._finalizePreviewLayoutAndCollision(p);
-    r().clock.advance(120);
-    const at120 = passes.mock.calls.length;
-    loader.setSize(loader.width + 1, loader.height);
-    expect(passes.mock.calls.length).toBe(at120 + 1);
-    r().clock.advance(180);
-    const late = passes.mock.calls.length;
-    loader.setSize(loader.width + 1, loader.height);
-    expect(passes.mock.calls.length).toBe(late);
-  });
-
-  it("ends the search of a preview removed while the store loads", async () => {
-    rig = await makeRig();
-    const held = gate();
-    r().store.gate = held.promise;
-    const p = make()._spawnPreview(rowOf("suidi"));
-    make()._removePreview(p);
-    held.open();
-    await flush();
-    expect([p.concaveHull, p.hull, p.subHulls]).toEqual([null, null, null]);
-    expect(r().logs.some((l) => l.includes("凹轮廓碰撞"))).toBe(false);
-  });
-});
-
 describe("fit to a stored placement", () => {
   it("meets a reachable placement within the tolerances in a few rounds", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     Object.assign(p, { x: 30, y: -20, rot: 0.5, scale: 0.7 });
     make()._applyPreviewTransform(p);
@@ -406,7 +150,7 @@ describe("fit to a stored placement", () => {
   });
 
   it("stops an unreachable placement after 24 applications", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await lay(r(), "shouzhuo");
     vi.spyOn(make(), "_sampleJadeLocFromScene").mockReturnValue({ x: 0, y: 0, rot: 0, scale: 1 });
     const applied = vi.spyOn(make(), "_applyPreviewTransform");
@@ -416,167 +160,9 @@ describe("fit to a stored placement", () => {
   });
 });
 
-describe("collision", () => {
-  const HALF = 31.2 / 2;
-  const verdicts = async (zoom: number) => {
-    rig = await makeRig({ cracks: [[100, 40, 20]] });
-    r().page._applyFocusZoom(zoom);
-    const out: Record<string, boolean> = {};
-    const one = async (name: string, spots: [number, number][]) => {
-      const ps: MakePreview[] = [];
-      for (const [x, y] of spots) ps.push(await layAt("suidi", x, y));
-      out[name] = ps.every((p) => p.valid);
-      for (const p of ps) make()._removePreview(p);
-    };
-    await one("inside", [[0, 0]]);
-    await one("outside", [[STONE_W / 2 - HALF + 6, 0]]);
-    await one("on a deep crack", [[100 + 10 + HALF - 1, 40]]);
-    await one("clear of a deep crack", [[100 + 10 + HALF + 0.5, 40]]);
-    // The gap shape moves every corner out by the half gap, so a square's sides move out by less.
-    await one("too close", [
-      [-60, 0],
-      [-60 + 2 * HALF + 3, 0],
-    ]);
-    await one("far enough", [
-      [-60, 0],
-      [-60 + 2 * HALF + 9, 0],
-    ]);
-    disposeMakeRig(rig);
-    rig = null;
-    vi.restoreAllMocks();
-    return out;
-  };
-
-  it("judges inside, outside, deep cracks and the gap alike at zoom 1 and 0.5", async () => {
-    const want = {
-      inside: true,
-      outside: false,
-      "on a deep crack": false,
-      "clear of a deep crack": true,
-      "too close": false,
-      "far enough": true,
-    };
-    expect(await verdicts(1)).toEqual(want);
-    expect(await verdicts(0.5)).toEqual(want);
-  });
-
-  it("lets a small piece lie in the bangle's opening and tints both", async () => {
-    rig = await makeRig();
-    const bangle = await layAt("shouzhuo", 0, 0);
-    const bead = await layAt("suidi", 0, 0, 0.13);
-    expect([bangle.valid, bead.valid]).toEqual([true, true]);
-    expect(bangle.ctrl.m_preview.color).toBe("#60ff60");
-    moveTo(r(), bead, 40 * K(), 0);
-    expect([bangle.valid, bead.valid, bead.ctrl.m_preview.color]).toEqual([false, false, "#ff6060"]);
-  });
-
-  it("recomputes only the dragged preview and its pairs during a drag", async () => {
-    rig = await makeRig();
-    const a = await layAt("suidi", -100, 0);
-    const b = await layAt("suidi", -100 + 2 * HALF + 2, 0);
-    const c = await layAt("suidi", 60, 60);
-    expect([a.valid, b.valid, c.valid]).toEqual([false, false, true]);
-    const recompute = vi.spyOn(make(), "_recomputePreviewColl");
-    const tint = vi.spyOn(make(), "_applyCollValid");
-    make()._beginPreviewBodyDrag(a, nearCentre(a, 0, 0));
-    make()._onCtrlStageDrag(nearCentre(a, 0, -60 * K()) as never);
-    expect(recompute.mock.calls.map((x) => x[0])).toEqual([a]);
-    expect(new Set(tint.mock.calls.map((x) => x[0]))).toEqual(new Set([a, b]));
-    expect([a.valid, b.valid, c.valid, sendOn()]).toEqual([true, true, true, true]);
-    make()._onCtrlStageDragEnd();
-    expect(make()._ctrlDragKind).toBe(null);
-  });
-
-  it("measures the stone once per drag and writes no tint or button state a move leaves as it was", async () => {
-    rig = await makeRig();
-    const a = await layAt("suidi", -100, 0);
-    await layAt("suidi", 60, 60);
-    const stone = vi.spyOn(make(), "_beginCollision");
-    const loader = a.ctrl.m_preview;
-    const tint = vi.spyOn(loader, "color", "set");
-    const send = vi.spyOn(r().page.m_send_make, "enabled", "set");
-    const drag = (steps: [number, number][]) => {
-      make()._beginPreviewBodyDrag(a, nearCentre(a, 0, 0));
-      for (const [dx, dy] of steps) make()._onCtrlStageDrag(nearCentre(a, dx * K(), dy * K()) as never);
-      make()._onCtrlStageDragEnd();
-    };
-    // [moves of one drag, stone measurements, tints written, button writes]
-    const cases: [string, [number, number][], number, number, number][] = [
-      [
-        "three moves inside",
-        [
-          [0, 5],
-          [0, 5],
-          [0, 5],
-        ],
-        1,
-        0,
-        0,
-      ],
-      [
-        "a second drag",
-        [
-          [0, -5],
-          [0, -5],
-        ],
-        1,
-        0,
-        0,
-      ],
-      [
-        "out over the edge and back",
-        [
-          [-STONE_W, 0],
-          [STONE_W, 0],
-        ],
-        1,
-        2,
-        2,
-      ],
-    ];
-    const seen = cases.map(([name, steps]) => {
-      stone.mockClear();
-      tint.mockClear();
-      send.mockClear();
-      drag(steps);
-      return [name, steps, stone.mock.calls.length, tint.mock.calls.length, send.mock.calls.length];
-    });
-    expect(seen).toEqual(cases);
-    expect([a.valid, sendOn(), loader.color]).toEqual([true, true, "#60ff60"]);
-    // A zoom during a drag measures the stone again at the next move.
-    make()._beginPreviewBodyDrag(a, nearCentre(a, 0, 0));
-    make()._onCtrlStageDrag(nearCentre(a, 0, 2 * K()) as never);
-    r().page._applyFocusZoom(0.8);
-    stone.mockClear();
-    make()._onCtrlStageDrag(nearCentre(a, 0, 3 * K()) as never);
-    make()._onCtrlStageDragEnd();
-    expect(stone).toHaveBeenCalledTimes(1);
-  });
-
-  it("tests a preview whose source has not arrived as its picture's rectangle", async () => {
-    rig = await makeRig();
-    const held = gate();
-    r().store.gate = held.promise;
-    const p = make()._spawnPreview(rowOf("suidi"));
-    await flush();
-    make()._refreshCollision();
-    expect([p.concaveHull, p._collPoly?.subs.length, p.valid]).toEqual([null, 1, true]);
-    held.open();
-  });
-
-  it("changes nothing outside the make state", async () => {
-    rig = await makeRig();
-    const p = await layAt("suidi", 0, 0);
-    r().page._curState = WorkshopState.show;
-    moveTo(r(), p, STONE_W * K(), 0);
-    expect(p.valid).toBe(true);
-    r().page._curState = WorkshopState.make;
-  });
-});
-
 describe("leaving the stage", () => {
   it("disposes every preview and clears its overlays", async () => {
-    rig = await makeRig({ cracks: [[100, 40, 20]] });
+    await openRig({ cracks: [[100, 40, 20]] });
     const a = await layAt("shouzhuo", 0, 0);
     const b = await layAt("suidi", 120, 0);
     const layers = () =>
@@ -599,32 +185,4 @@ describe("leaving the stage", () => {
     expect([contentB?.isValid ?? false, hasCtrl()]).toEqual([false, false]);
     r().page._curState = WorkshopState.show;
   });
-});
-
-describe("a drag on the make stage ends where the finger lifts, whatever moves the page lost", () => {
-  const KIT = { begin: Events.TouchBegin, move: Events.TouchMove, end: Events.TouchEnd } as const;
-  const centreInRoot = (g: GObject): Pt => g.localToRoot(g.width / 2, g.height / 2);
-  /** A fresh rig with a selected bangle; the drag starts at what `grip` picks. */
-  const onBangle = (grip: (p: MakePreview) => Pt, by: Pt) => async (): Promise<DragRun> => {
-    disposeMakeRig(rig);
-    rig = await makeRig();
-    const p = await lay(r(), "shouzhuo");
-    make()._selectPreview(p);
-    const from = grip(p);
-    return {
-      from,
-      to: { x: from.x + by.x, y: from.y + by.y },
-      read: () => [p.x, p.y, p.scale, p.rot, make()._ctrlDragKind],
-      play: (script) => {
-        for (const [phase, x, y] of script) GRoot.inst.inputProcessor.dispatchTouch(KIT[phase], x, y);
-      },
-    };
-  };
-  const drags: [string, () => Promise<DragRun>][] = [
-    ["the body", onBangle((p) => nearCentre(p, 0, 85).pos, { x: 30, y: -20 })],
-    ["the scale handle", onBangle((p) => centreInRoot(p.ctrl.m_scale), { x: 25, y: 25 })],
-    ["the rotate handle", onBangle((p) => centreInRoot(p.ctrl.m_rotate), { x: -40, y: 30 })],
-  ];
-  const cases = drags.flatMap(([name, open]) => Object.keys(LOSSY_DRAGS).map((how) => [name, how, open] as const));
-  it.each(cases)("%s: %s", (_name, how, open) => expectEndsWhereLifted(open, how));
 });

@@ -1,12 +1,11 @@
 // The make stage: jade shapes laid on a skinned stone. The shape list (with its rewarded-video lock), the
 // previews with their handles, the search for each preview's outline, and the verdict of every preview against
-// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. The prices
-// and sending, the spaces a preview's outline is taken between, the previews' handles and controls, the outline
-// search and the verdict live in EditViewMakeSend.ts, EditViewMakeSpaces.ts, EditViewMakeHandles.ts,
-// EditViewMakeHulls.ts and EditViewMakeCollision.ts; this class keeps the stage's state, the shape list, the
-// previews' creation and placement read from the scene, and answers the other files' methods.
+// the stone's outline, its deep cracks and the other previews, shown as a tint and on the send button. This class
+// keeps the previews, the selection and the shape list, creates previews and reads their placement from the
+// scene; the spaces, the verdict, the prices, the outline search, the drag, the controls and the sending are
+// parts of their own (EditViewMake*.ts), each given what it needs of the stage.
 import { type Node, Vec3 } from "@engine";
-import { type EventContext, Events, type GLoader, type GObject } from "@uikit";
+import { type EventContext, Events, type GObject } from "@uikit";
 import { UI_jade_ctrl, type UI_jade_item } from "../../bindings/Taldo/index.ts";
 import { getWorldEuler } from "../../components/index.ts";
 import {
@@ -15,7 +14,6 @@ import {
   type JadeLoc,
   JadeRes,
   type MadeJadeRecord,
-  type StoneRecord,
   stopAudio,
   TaldoData,
   TaldoLog,
@@ -24,110 +22,19 @@ import {
   watchVideo,
 } from "../data/index.ts";
 import type { StoneSlotHandle } from "../stone/index.ts";
-import {
-  type ConcaveRegion,
-  type CraftJadeBreakdown,
-  clearHullCache,
-  DeepCrackHullCache,
-  type DeepCrackHullEntry,
-  type MakeCollisionPiece,
-  type Point,
-  type Ring,
-  StoneContainmentHullCache,
-  sampleJadeLocInStone,
-  TaldoDebugDraw,
-  type TaldoValueCal,
-} from "../workbench/index.ts";
+import { clearHullCache, type Point, sampleJadeLocInStone, TaldoDebugDraw } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
-import {
-  applyCollValid,
-  applyPreviewValidColor,
-  beginCollision,
-  buildPreviewCollPoly,
-  collisionGapMaskLocal,
-  collisionRefZoom,
-  getDeepCrackHulls,
-  getStoneContainmentHull,
-  getStoneContainmentHullStoneLocal,
-  type MakeCollisionContext,
-  recomputePreviewColl,
-  refreshCollision,
-  refreshCollisionForDrag,
-  refreshDebugDraw,
-  refreshSendMakeEnabled,
-} from "./EditViewMakeCollision.ts";
-import {
-  applyPreviewTransform,
-  applyZoomRatio,
-  beginCtrlDrag,
-  beginPreviewBodyDrag,
-  bindCtrlStageDrag,
-  bindPreviewCtrl,
-  type DragKind,
-  hitMakeInteractiveUi,
-  installPreviewHitTest,
-  layoutPreviewHandles,
-  onBlankClickInMake,
-  onCtrlDragEnd,
-  onCtrlDragMove,
-  raisePreviewHandles,
-  removePreview,
-  selectPreview,
-  startDrag,
-  syncPreviewEditUi,
-  unbindCtrlStageDrag,
-} from "./EditViewMakeHandles.ts";
-import {
-  bindPreviewHullRetry,
-  finalizePreviewLayoutAndCollision,
-  onLoaderResize,
-  resolvePreviewHull,
-  resolvePreviewHullAsync,
-  syncPreviewLoaderLayout,
-  tryPreviewFrameHull,
-} from "./EditViewMakeHulls.ts";
-import {
-  buildMadeJades,
-  onSendMake,
-  previewBreakdown,
-  previewCraftPrice,
-  previewCraftScale,
-  restorePreviewsFromData,
-  scheduleStoneHullRefresh,
-  setupMakePricing,
-  sumJadePrice,
-} from "./EditViewMakeSend.ts";
+import { MakeCollision } from "./EditViewMakeCollision.ts";
+import { MakeDrag } from "./EditViewMakeDrag.ts";
+import { MakeControls } from "./EditViewMakeHandles.ts";
+import { MakeHulls } from "./EditViewMakeHulls.ts";
+import { MakePricing } from "./EditViewMakePricing.ts";
+import { MakeSend } from "./EditViewMakeSend.ts";
 import { EPS, live, TAG } from "./EditViewMakeShared.ts";
-import {
-  maskContentSize,
-  previewBaseConcave,
-  previewBasePolys,
-  previewConcaveInStoneLocal,
-  previewContentMetrics,
-  previewContentNode,
-  previewHullInMaskLocal,
-  previewHullInStoneLocalForCollision,
-  previewPolysInContentLocal,
-  previewPolysInMaskLocal,
-  previewPolysInStoneLocalForCollision,
-  sizeOf,
-  stoneDisplaySize,
-  stoneMaskDisplaySize,
-  workPxToMaskLocal,
-} from "./EditViewMakeSpaces.ts";
+import { MakeSpaces, sizeOf } from "./EditViewMakeSpaces.ts";
 import { Guide } from "./Guide.ts";
-import {
-  type ContentMetrics,
-  type HANDLE_NAMES,
-  type MakePreview,
-  type PreviewPlacement,
-  rowMeanScale,
-  wrapAngle,
-} from "./MakePreview.ts";
+import { type MakePreview, type PreviewPlacement, rowMeanScale, wrapAngle } from "./MakePreview.ts";
 
-export type { MakeCollisionContext } from "./EditViewMakeCollision.ts";
-
-const BLANK_DESELECT_BLOCK_MS = 100;
 const FIT_ROUNDS = 24;
 const FIT_POS_TOL = 0.25;
 const FIT_ROT_TOL = 0.002;
@@ -136,37 +43,87 @@ const UNLOCK_AD_POINT = "广告玉器";
 
 export class EditViewMake {
   readonly view: EditView;
+  readonly spaces: MakeSpaces;
+  readonly collision: MakeCollision;
+  readonly pricing: MakePricing;
+  readonly hulls: MakeHulls;
+  readonly drag: MakeDrag;
+  readonly controls: MakeControls;
+  readonly sending: MakeSend;
   _previews: MakePreview[] = [];
   _activePreview: MakePreview | null = null;
-  _makeValueCal: TaldoValueCal | null = null;
-  _stoneHullCache = new StoneContainmentHullCache();
-  _deepCrackHullCache = new DeepCrackHullCache();
-  _ctrlDragKind: DragKind | null = null;
-  _blankDeselectBlockedUntil = 0;
-  _ctrlDragStart: Point = { x: 0, y: 0 };
-  _ctrlDragOrig: PreviewPlacement = { x: 0, y: 0, scale: 1, rot: 0 };
-  /** The stone's side of collision, carried into stone space once per drag: the stone stands still under it. */
-  _dragCollision: { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null = null;
   /** Rows whose unlocking video is running; taps on them wait for it. */
   private readonly _pendingUnlock = new Set<number>();
-  _stageDragBound = false;
 
   readonly _onJadeSizeChanged = (): void => this._renderJadeListForSize();
   readonly _onJadeListItemClick = (event: EventContext, ...rest: unknown[]): void =>
     void this._onJadeListClick((rest[0] ?? event?.data) as UI_jade_item | null, event);
   readonly _onCtrlStageDrag = (event: EventContext): void => {
     const p = this._activePreview;
-    if (p && this._ctrlDragKind) this._onCtrlDragMove(p, event);
+    if (p && this.drag.kind) this.drag.move(p, event);
   };
   readonly _onCtrlStageDragEnd = (): void => {
-    this._unbindCtrlStageDrag();
-    this._onCtrlDragEnd();
-    this._blockBlankDeselectBriefly();
-    if (this._activePreview) this._syncPreviewEditUi();
+    this.drag.unbindStage();
+    this.drag.end();
+    this.drag.blockBlankDeselectBriefly();
+    if (this._activePreview) this.controls.syncEditUi();
   };
 
   constructor(view: EditView) {
     this.view = view;
+    this.spaces = new MakeSpaces(() => view.node);
+    this.collision = new MakeCollision({
+      view,
+      spaces: this.spaces,
+      inMake: () => this.inMake,
+      previews: () => this._previews,
+      frameLoaded: (p) => this._previewFrameLoaded(p),
+    });
+    this.pricing = new MakePricing({ view, spaces: this.spaces, previews: () => this._previews });
+    this.drag = new MakeDrag({
+      view,
+      clock: () => view.env.clock,
+      collision: this.collision,
+      activePreview: () => this._activePreview,
+      centreInRoot: (p) => this.controls.centreInRoot(p),
+      applyTransform: (p) => this._applyPreviewTransform(p),
+      onStageMove: this._onCtrlStageDrag,
+      onStageEnd: this._onCtrlStageDragEnd,
+    });
+    this.controls = new MakeControls({
+      view,
+      spaces: this.spaces,
+      collision: this.collision,
+      drag: this.drag,
+      inMake: () => this.inMake,
+      previews: () => this._previews,
+      active: () => this._activePreview,
+      setActive: (p) => {
+        this._activePreview = p;
+      },
+    });
+    this.hulls = new MakeHulls({
+      clock: () => view.env.clock,
+      spaces: this.spaces,
+      collision: this.collision,
+      installHitTest: (p) => this.controls.installHitTest(p),
+      applyTransform: (p, options) => this._applyPreviewTransform(p, options),
+    });
+    this.sending = new MakeSend({
+      view,
+      pricing: this.pricing,
+      collision: this.collision,
+      controls: this.controls,
+      hulls: this.hulls,
+      inMake: () => this.inMake,
+      previews: () => this._previews,
+      frameLoaded: (p) => this._previewFrameLoaded(p),
+      applyTransform: (p) => this._applyPreviewTransform(p),
+      createPreview: (row) => this._createPreview(row),
+      fitToStoredLoc: (p, slot, loc) => this._fitPreviewToStoredLoc(p, slot, loc),
+      sampleStoneWorld: (p, slot) => this._sampleStoneWorldFromScene(p, slot),
+      sampleJadeWorld: (p, slot) => this._sampleJadeWorldFromScene(p, slot),
+    });
   }
 
   get clock() {
@@ -193,8 +150,7 @@ export class EditViewMake {
     view._setState("make");
     view.show.stopEndPulse();
     console.log(`${TAG} enter seed=${seed}`);
-    this._stoneHullCache.invalidate();
-    this._deepCrackHullCache.invalidate();
+    this.collision.invalidateHulls();
     clearHullCache();
     for (const other of view.show._slots) if (other !== slot) other.gcom.visible = false;
     view._ensureActiveStoneUnderWorkSlot(slot);
@@ -205,11 +161,11 @@ export class EditViewMake {
     this._fillJadeList();
     TaldoPagePerf.pagePerfMark("fillJadeList 完成");
     TaldoPagePerf.pagePerfMark("restorePreviews 开始", `jades=${slot.data.jades?.length ?? 0}`);
-    this._restorePreviewsFromData(slot.data);
+    this.sending.restore(slot.data);
     TaldoPagePerf.pagePerfMark("restorePreviews 完成", `previews=${this._previews.length}`);
-    this._setupMakePricing(slot);
-    this._refreshSendMakeEnabled();
-    this._scheduleStoneHullRefresh(slot);
+    this.pricing.setup(slot);
+    this.collision.refreshSendEnabled();
+    this.sending.scheduleStoneHullRefresh(slot);
     view.m_withList.selectedIndex = 1;
     if (Guide.isActive && Guide.step === 4) Guide.updateStep(4);
     else Guide.scheduleRefresh();
@@ -221,18 +177,16 @@ export class EditViewMake {
     TaldoLog.debug("make", "exit");
     TaldoDebugDraw.clearAll();
     view._unregisterZoomSlider();
-    this._makeValueCal = null;
-    this._stoneHullCache.invalidate();
-    this._deepCrackHullCache.invalidate();
-    this._unbindCtrlStageDrag();
+    this.pricing.clear();
+    this.collision.reset();
+    this.drag.unbindStage();
     const list = view.m_jade_list;
     list?.m_size?.off(Events.Changed, this._onJadeSizeChanged);
     list?.m_jade_list?.off(Events.ClickItem, this._onJadeListItemClick);
     for (const p of this._previews) p.ctrl.dispose();
     this._previews = [];
     this._activePreview = null;
-    this._ctrlDragKind = null;
-    this._dragCollision = null;
+    this.drag.cancel();
     const slot = view._activeSlot;
     if (slot && view._focusOrigPos) view._restoreFocusOrigPos(slot, false);
     if (slot) view._restoreActiveFromWorkSlot(slot);
@@ -241,42 +195,18 @@ export class EditViewMake {
 
   // ---- prices
 
-  _previewCraftScale(p: MakePreview): number {
-    return previewCraftScale(this, p);
-  }
-
-  _previewCraftPrice(p: MakePreview): number {
-    return previewCraftPrice(this, p);
-  }
-
-  _previewBreakdown(p: MakePreview): CraftJadeBreakdown | null {
-    return previewBreakdown(this, p);
-  }
-
   sumJadePrice(): number {
-    return sumJadePrice(this);
-  }
-
-  _setupMakePricing(slot: StoneSlotHandle): void {
-    setupMakePricing(this, slot);
+    return this.pricing.sum();
   }
 
   // ---- sending
 
   onSendMake(): void {
-    onSendMake(this);
+    this.sending.send();
   }
 
   _buildMadeJades(slot: StoneSlotHandle, previews: readonly MakePreview[]): MadeJadeRecord[] {
-    return buildMadeJades(this, slot, previews);
-  }
-
-  _restorePreviewsFromData(data: StoneRecord): void {
-    restorePreviewsFromData(this, data);
-  }
-
-  _scheduleStoneHullRefresh(slot: StoneSlotHandle): void {
-    scheduleStoneHullRefresh(this, slot);
+    return this.sending.buildMadeJades(slot, previews);
   }
 
   // ---- the shape list
@@ -399,7 +329,7 @@ export class EditViewMake {
       handleRel: { rotate: { x: 0, y: 0 }, scale: { x: 0, y: 0 }, close: { x: 0, y: 0 } },
     };
     this._previews.push(p);
-    this._bindPreviewCtrl(p);
+    this.controls.bind(p);
     return p;
   }
 
@@ -410,13 +340,13 @@ export class EditViewMake {
     this._applyPreviewTransform(p);
     this._activePreview = p;
     if (ctrl.parent === view) view.setChildIndex(ctrl, view.numChildren - 1);
-    this._syncPreviewEditUi();
-    this._blockBlankDeselectBriefly();
+    this.controls.syncEditUi();
+    this.drag.blockBlankDeselectBriefly();
     this._resolvePreviewHull(p, () => {
       this._finalizePreviewLayoutAndCollision(p);
       view._refreshPricing();
     });
-    this._refreshSendMakeEnabled();
+    this.collision.refreshSendEnabled();
     view._refreshPricing();
     return p;
   }
@@ -429,146 +359,44 @@ export class EditViewMake {
   // ---- spaces
 
   _previewContentNode(p: MakePreview): Node | null {
-    return previewContentNode(p);
-  }
-
-  _previewContentMetrics(p: MakePreview): ContentMetrics {
-    return previewContentMetrics(p);
-  }
-
-  _previewBasePolys(p: MakePreview): Point[][] {
-    return previewBasePolys(this, p);
-  }
-
-  _previewBaseConcave(p: MakePreview): ConcaveRegion | null {
-    return previewBaseConcave(this, p);
-  }
-
-  _previewPolysInContentLocal(p: MakePreview, polys: readonly Ring[]): Point[][] {
-    return previewPolysInContentLocal(this, p, polys);
-  }
-
-  _previewHullInMaskLocal(p: MakePreview, hull: Ring, maskNode: Node | null | undefined): Point[] {
-    return previewHullInMaskLocal(this, p, hull, maskNode);
-  }
-
-  _previewPolysInMaskLocal(p: MakePreview, polys: readonly Ring[], maskNode: Node | null | undefined): Point[][] {
-    return previewPolysInMaskLocal(this, p, polys, maskNode);
-  }
-
-  _previewHullInStoneLocalForCollision(p: MakePreview, hull: Ring, slot: StoneSlotHandle): Point[] {
-    return previewHullInStoneLocalForCollision(this, p, hull, slot);
-  }
-
-  _previewPolysInStoneLocalForCollision(p: MakePreview, polys: readonly Ring[], slot: StoneSlotHandle): Point[][] {
-    return previewPolysInStoneLocalForCollision(this, p, polys, slot);
-  }
-
-  _previewConcaveInStoneLocal(p: MakePreview, concave: ConcaveRegion, slot: StoneSlotHandle): ConcaveRegion | null {
-    return previewConcaveInStoneLocal(this, p, concave, slot);
+    return this.spaces.contentNode(p);
   }
 
   _stoneDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
-    return stoneDisplaySize(this, slot);
-  }
-
-  _stoneMaskDisplaySize(slot: StoneSlotHandle): { w: number; h: number } {
-    return stoneMaskDisplaySize(this, slot);
-  }
-
-  _maskContentSize(slot: StoneSlotHandle): { w: number; h: number } {
-    return maskContentSize(slot);
-  }
-
-  _workPxToMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined, length: number): number {
-    return workPxToMaskLocal(this, slot, maskNode, length);
+    return this.spaces.stoneDisplaySize(slot);
   }
 
   // ---- transform, handles and selection
 
-  _workSlotCentre(): Point {
-    const ws = this.view.m_work_slot;
-    return { x: ws.x + ws.width / 2, y: ws.y + ws.height / 2 };
-  }
-
-  _loaderLocal(p: MakePreview): Point {
-    const l = p.ctrl.m_preview;
-    return l ? { x: l.x, y: l.y } : { x: p.previewLocalX, y: p.previewLocalY };
-  }
-
   _applyPreviewTransform(p: MakePreview, options: { skipPriceDirty?: boolean } = {}): void {
-    applyPreviewTransform(this, p, options);
+    this.controls.applyTransform(p, options);
   }
 
   /** The loader's spot in page space; drags turn and scale about it. */
   _previewCenter(p: MakePreview): Point {
-    const l = this._loaderLocal(p);
-    return { x: p.ctrl.x + l.x, y: p.ctrl.y + l.y };
-  }
-
-  _previewCenterInRoot(p: MakePreview): Point {
-    const c = this._previewCenter(p);
-    return this.view.localToRoot(c.x, c.y);
-  }
-
-  _layoutPreviewHandles(p: MakePreview): void {
-    layoutPreviewHandles(this, p);
-  }
-
-  _raisePreviewHandles(p: MakePreview): void {
-    raisePreviewHandles(p);
-  }
-
-  _handle(p: MakePreview, name: (typeof HANDLE_NAMES)[number]): GObject | undefined {
-    const c = p.ctrl;
-    return name === "rotate" ? c.m_rotate : name === "scale" ? c.m_scale : c.m_close;
+    return this.controls.centre(p);
   }
 
   _selectPreview(p: MakePreview | null): void {
-    selectPreview(this, p);
-  }
-
-  _touchSelectPreview(p: MakePreview): void {
-    this._selectPreview(p);
-    this._blockBlankDeselectBriefly();
-  }
-
-  _blockBlankDeselectBriefly(): void {
-    this._blankDeselectBlockedUntil = this.clock.now() + BLANK_DESELECT_BLOCK_MS;
-  }
-
-  _syncPreviewEditUi(): void {
-    syncPreviewEditUi(this);
+    this.controls.select(p);
   }
 
   _beginPreviewBodyDrag(p: MakePreview, event: unknown): void {
-    beginPreviewBodyDrag(this, p, event);
-  }
-
-  _startDrag(p: MakePreview, kind: DragKind, event: unknown): void {
-    startDrag(this, p, kind, event);
-  }
-
-  _bindCtrlStageDrag(): void {
-    bindCtrlStageDrag(this);
-  }
-
-  _unbindCtrlStageDrag(): void {
-    unbindCtrlStageDrag(this);
+    this.controls.beginBodyDrag(p, event);
   }
 
   // ---- placement read from the scene
 
   _sampleStoneWorldFromScene(p: MakePreview, slot: StoneSlotHandle): WorldLoc {
     const stone = slot.stoneNode;
-    if (!this._previewContentNode(p) || !live(stone)) return { x: 0, y: 0, rot: 0, scale: 1 };
+    if (!this.spaces.contentNode(p) || !live(stone)) return { x: 0, y: 0, rot: 0, scale: 1 };
     const pos = stone.worldPosition;
     return { x: pos.x, y: pos.y, rot: getWorldEuler(stone, new Vec3()).z, scale: stone.worldScale.x };
   }
 
   _sampleJadeWorldFromScene(p: MakePreview, _slot: StoneSlotHandle): WorldLoc {
     const loader = p.ctrl.m_preview!;
-    const content = this._previewContentNode(p)!;
+    const content = this.spaces.contentNode(p)!;
     const frame = loader.texture!;
     const pos = loader.node!.worldPosition;
     const fw = frame.originalSize?.width || frame.rect.width;
@@ -582,7 +410,7 @@ export class EditViewMake {
   }
 
   _sampleJadeLocFromScene(p: MakePreview, slot: StoneSlotHandle): JadeLoc {
-    const content = this._previewContentNode(p);
+    const content = this.spaces.contentNode(p);
     const loc = content && live(slot.stoneNode) ? sampleJadeLocInStone(slot.stoneNode, content) : null;
     return loc ?? { x: p.x, y: -p.y, rot: -p.rot, scale: p.scale };
   }
@@ -612,126 +440,46 @@ export class EditViewMake {
   // ---- hull resolution
 
   _resolvePreviewHull(p: MakePreview, onReady: () => void): void {
-    resolvePreviewHull(this, p, onReady);
+    this.hulls.resolve(p, onReady);
   }
 
   _tryPreviewFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
-    return tryPreviewFrameHull(this, p, key, onReady);
-  }
-
-  _resolvePreviewHullAsync(p: MakePreview, onReady: () => void): Promise<void> {
-    return resolvePreviewHullAsync(this, p, onReady);
-  }
-
-  _onLoaderResize(loader: GLoader, fn: () => void): () => void {
-    return onLoaderResize(loader, fn);
-  }
-
-  _bindPreviewHullRetry(p: MakePreview, loader: GLoader, isReady: () => boolean): void {
-    bindPreviewHullRetry(this, p, loader, isReady);
+    return this.hulls.tryFrameHull(p, key, onReady);
   }
 
   _finalizePreviewLayoutAndCollision(p: MakePreview): void {
-    finalizePreviewLayoutAndCollision(this, p);
-  }
-
-  _syncPreviewLoaderLayout(p: MakePreview): void {
-    syncPreviewLoaderLayout(this, p);
+    this.hulls.finalizeLayout(p);
   }
 
   // ---- controls
 
-  _bindPreviewCtrl(p: MakePreview): void {
-    bindPreviewCtrl(this, p);
-  }
-
-  _installPreviewHitTest(p: MakePreview): void {
-    installPreviewHitTest(this, p);
-  }
-
   _beginCtrlDrag(p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
-    beginCtrlDrag(this, p, kind, event);
-  }
-
-  _onCtrlDragMove(p: MakePreview, event: unknown): void {
-    onCtrlDragMove(this, p, event);
-  }
-
-  _onCtrlDragEnd(): void {
-    onCtrlDragEnd(this);
+    this.controls.beginCtrlDrag(p, kind, event);
   }
 
   _removePreview(p: MakePreview): void {
-    removePreview(this, p);
+    this.controls.remove(p);
   }
 
   applyZoomRatio(ratio: number, zoom: number): void {
-    applyZoomRatio(this, ratio, zoom);
+    this.controls.applyZoomRatio(ratio, zoom);
   }
 
   onBlankClickInMake(event: unknown): void {
-    onBlankClickInMake(this, event);
-  }
-
-  _hitMakeInteractiveUi(obj: GObject | null | undefined): boolean {
-    return hitMakeInteractiveUi(this, obj);
+    this.controls.onBlankClick(event);
   }
 
   // ---- collision
 
-  _collisionRefZoom(): number {
-    return collisionRefZoom();
-  }
-
-  _collisionGapMaskLocal(slot: StoneSlotHandle, maskNode: Node | null | undefined): number {
-    return collisionGapMaskLocal(this, slot, maskNode);
-  }
-
-  _getStoneContainmentHull(slot: StoneSlotHandle): Ring {
-    return getStoneContainmentHull(this, slot);
-  }
-
-  _getStoneContainmentHullStoneLocal(slot: StoneSlotHandle): Ring {
-    return getStoneContainmentHullStoneLocal(this, slot);
-  }
-
-  _getDeepCrackHulls(slot: StoneSlotHandle): DeepCrackHullEntry[] {
-    return getDeepCrackHulls(this, slot);
-  }
-
-  _beginCollision(): { slot: StoneSlotHandle; ctx: MakeCollisionContext } | null {
-    return beginCollision(this);
-  }
-
-  _buildPreviewCollPoly(p: MakePreview, slot: StoneSlotHandle, gapStone: number): MakeCollisionPiece | null {
-    return buildPreviewCollPoly(this, p, slot, gapStone);
-  }
-
-  _recomputePreviewColl(p: MakePreview, slot: StoneSlotHandle, ctx: MakeCollisionContext): void {
-    recomputePreviewColl(this, p, slot, ctx);
-  }
-
   _refreshCollision(): void {
-    refreshCollision(this);
+    this.collision.refresh();
   }
 
   _refreshCollisionForDrag(p: MakePreview): void {
-    refreshCollisionForDrag(this, p);
-  }
-
-  _applyCollValid(p: MakePreview): void {
-    applyCollValid(this, p);
-  }
-
-  _applyPreviewValidColor(p: MakePreview, valid: boolean): void {
-    applyPreviewValidColor(p, valid);
+    this.collision.refreshForDrag(p);
   }
 
   _refreshSendMakeEnabled(): void {
-    refreshSendMakeEnabled(this);
-  }
-
-  _refreshDebugDraw(slot: StoneSlotHandle, outerStone?: Ring, deepCracks?: DeepCrackHullEntry[]): void {
-    refreshDebugDraw(this, slot, outerStone, deepCracks);
+    this.collision.refreshSendEnabled();
   }
 }

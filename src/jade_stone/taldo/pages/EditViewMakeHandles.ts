@@ -1,56 +1,32 @@
 // The make stage's previews handled: placement applied and its handles laid out and raised, selection, the
 // controls bound (body drag, scale and rotate handles, delete, hit test), the zoom, and a blank tap's deselect.
-import { type EventContext, Events, type GComponent, type GLoader, type GObject, GRoot } from "@uikit";
-import { JadeRes, playAudio, stopAudio, TaldoLog } from "../data/index.ts";
+// It keeps which loaders carry a preview's own hit test; the stage keeps the previews and which one is selected.
+import { type EventContext, Events, type GLoader, type GObject } from "@uikit";
+import { JadeRes, playAudio, TaldoLog } from "../data/index.ts";
 import { type Point, previewRingReceivesHitAtLoader, TaldoPolygonStore } from "../workbench/index.ts";
-import type { EditViewMake } from "./EditViewMake.ts";
-import { clampScale, dragPlacement, HANDLE_NAMES, handleSpot, type MakePreview } from "./MakePreview.ts";
-
-export type DragKind = "body" | "scale" | "rotate";
+import type { EditView } from "./EditView.ts";
+import type { MakeCollision } from "./EditViewMakeCollision.ts";
+import type { MakeDrag } from "./EditViewMakeDrag.ts";
+import { onLoaderResize } from "./EditViewMakeHulls.ts";
+import type { MakeSpaces } from "./EditViewMakeSpaces.ts";
+import { clampScale, HANDLE_NAMES, handleSpot, type MakePreview } from "./MakePreview.ts";
 
 interface HitMark {
   own: (x: number, y: number) => boolean;
   preview: MakePreview;
 }
 
-const hitMarks = new WeakMap<GLoader, HitMark>();
-
-/** The root-space position a touch event carries, or null. */
-function touchPos(event: unknown): Point | null {
-  const pos = (event as EventContext | null)?.pos;
-  return pos && Number.isFinite(pos.x) && Number.isFinite(pos.y) ? { x: pos.x, y: pos.y } : null;
-}
-
-function uiRoot(): GComponent | null {
-  return GRoot.hasInstance ? GRoot.inst : null;
-}
-
-export function applyPreviewTransform(
-  make: EditViewMake,
-  p: MakePreview,
-  options: { skipPriceDirty?: boolean } = {},
-): void {
-  const c = make._workSlotCentre();
-  const l = make._loaderLocal(p);
-  p.ctrl.setXY(c.x + p.x - l.x, c.y + p.y - l.y);
-  const loader = p.ctrl.m_preview;
-  if (loader) {
-    loader.setScale(p.scale, p.scale);
-    loader.rotation = (p.rot * 180) / Math.PI;
-  }
-  if (!options.skipPriceDirty) p.priceDirty = true;
-  make._layoutPreviewHandles(p);
-}
-
-export function layoutPreviewHandles(make: EditViewMake, p: MakePreview): void {
-  const l = make._loaderLocal(p);
-  for (const name of HANDLE_NAMES) {
-    const h = make._handle(p, name);
-    if (!h) continue;
-    const at = handleSpot(l.x, l.y, p.handleRel[name], p.scale, p.rot);
-    h.setXY(at.x, at.y);
-  }
-  make._raisePreviewHandles(p);
+/** What the controls ask of the stage. */
+export interface MakeControlsHost {
+  readonly view: EditView;
+  readonly spaces: MakeSpaces;
+  readonly collision: MakeCollision;
+  readonly drag: MakeDrag;
+  inMake(): boolean;
+  /** The stage's previews, in laying order; a removal takes one out. */
+  previews(): MakePreview[];
+  active(): MakePreview | null;
+  setActive(p: MakePreview | null): void;
 }
 
 export function raisePreviewHandles(p: MakePreview): void {
@@ -64,196 +40,205 @@ export function raisePreviewHandles(p: MakePreview): void {
   for (const [h, at] of order) if (h && h.parent === ctrl) ctrl.setChildIndex(h, Math.max(0, at));
 }
 
-export function selectPreview(make: EditViewMake, p: MakePreview | null): void {
-  if (!make.inMake) return;
-  make._activePreview = p;
-  const view = make.view;
-  if (p && p.ctrl.parent === view) view.setChildIndex(p.ctrl, view.numChildren - 1);
-  make._syncPreviewEditUi();
+export function previewHandle(p: MakePreview, name: (typeof HANDLE_NAMES)[number]): GObject | undefined {
+  const c = p.ctrl;
+  return name === "rotate" ? c.m_rotate : name === "scale" ? c.m_scale : c.m_close;
 }
 
-export function syncPreviewEditUi(make: EditViewMake): void {
-  for (const p of make._previews) {
-    const on = p === make._activePreview;
+export class MakeControls {
+  private readonly hitMarks = new WeakMap<GLoader, HitMark>();
+
+  constructor(private readonly host: MakeControlsHost) {}
+
+  workSlotCentre(): Point {
+    const ws = this.host.view.m_work_slot;
+    return { x: ws.x + ws.width / 2, y: ws.y + ws.height / 2 };
+  }
+
+  loaderLocal(p: MakePreview): Point {
+    const l = p.ctrl.m_preview;
+    return l ? { x: l.x, y: l.y } : { x: p.previewLocalX, y: p.previewLocalY };
+  }
+
+  /** The loader's spot in page space; drags turn and scale about it. */
+  centre(p: MakePreview): Point {
+    const l = this.loaderLocal(p);
+    return { x: p.ctrl.x + l.x, y: p.ctrl.y + l.y };
+  }
+
+  centreInRoot(p: MakePreview): Point {
+    const c = this.centre(p);
+    return this.host.view.localToRoot(c.x, c.y);
+  }
+
+  applyTransform(p: MakePreview, options: { skipPriceDirty?: boolean } = {}): void {
+    const c = this.workSlotCentre();
+    const l = this.loaderLocal(p);
+    p.ctrl.setXY(c.x + p.x - l.x, c.y + p.y - l.y);
+    const loader = p.ctrl.m_preview;
+    if (loader) {
+      loader.setScale(p.scale, p.scale);
+      loader.rotation = (p.rot * 180) / Math.PI;
+    }
+    if (!options.skipPriceDirty) p.priceDirty = true;
+    this.layoutHandles(p);
+  }
+
+  layoutHandles(p: MakePreview): void {
+    const l = this.loaderLocal(p);
     for (const name of HANDLE_NAMES) {
-      const h = make._handle(p, name);
+      const h = previewHandle(p, name);
       if (!h) continue;
-      h.visible = on;
-      h.touchable = on;
+      const at = handleSpot(l.x, l.y, p.handleRel[name], p.scale, p.rot);
+      h.setXY(at.x, at.y);
+    }
+    raisePreviewHandles(p);
+  }
+
+  select(p: MakePreview | null): void {
+    if (!this.host.inMake()) return;
+    this.host.setActive(p);
+    const view = this.host.view;
+    if (p && p.ctrl.parent === view) view.setChildIndex(p.ctrl, view.numChildren - 1);
+    this.syncEditUi();
+  }
+
+  touchSelect(p: MakePreview): void {
+    this.select(p);
+    this.host.drag.blockBlankDeselectBriefly();
+  }
+
+  syncEditUi(): void {
+    const active = this.host.active();
+    for (const p of this.host.previews()) {
+      const on = p === active;
+      for (const name of HANDLE_NAMES) {
+        const h = previewHandle(p, name);
+        if (!h) continue;
+        h.visible = on;
+        h.touchable = on;
+      }
     }
   }
-}
 
-export function beginPreviewBodyDrag(make: EditViewMake, p: MakePreview, event: unknown): void {
-  make._touchSelectPreview(p);
-  make._startDrag(p, "body", event);
-  playAudio("shiqu");
-}
-
-export function startDrag(make: EditViewMake, p: MakePreview, kind: DragKind, event: unknown): void {
-  make._ctrlDragKind = kind;
-  const at = touchPos(event);
-  if (at) make._ctrlDragStart = at;
-  make._ctrlDragOrig = { x: p.x, y: p.y, scale: p.scale, rot: p.rot };
-  make._dragCollision = null;
-  make._bindCtrlStageDrag();
-}
-
-export function bindCtrlStageDrag(make: EditViewMake): void {
-  const root = uiRoot();
-  if (!root || make._stageDragBound) return;
-  root.on(Events.TouchMove, make._onCtrlStageDrag);
-  root.on(Events.TouchEnd, make._onCtrlStageDragEnd);
-  make._stageDragBound = true;
-}
-
-export function unbindCtrlStageDrag(make: EditViewMake): void {
-  const root = uiRoot();
-  if (root) {
-    root.off(Events.TouchMove, make._onCtrlStageDrag);
-    root.off(Events.TouchEnd, make._onCtrlStageDragEnd);
+  beginBodyDrag(p: MakePreview, event: unknown): void {
+    this.touchSelect(p);
+    this.host.drag.begin(p, "body", event);
+    playAudio("shiqu");
   }
-  make._stageDragBound = false;
-}
 
-export function bindPreviewCtrl(make: EditViewMake, p: MakePreview): void {
-  const ctrl = p.ctrl;
-  const loader = ctrl.m_preview;
-  if (loader) {
-    p.previewLocalX = loader.x;
-    p.previewLocalY = loader.y;
+  beginCtrlDrag(p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
+    this.select(p);
+    this.host.drag.begin(p, kind, event);
+    if (kind === "scale") playAudio("TXsuofang");
+  }
+
+  bind(p: MakePreview): void {
+    const ctrl = p.ctrl;
+    const loader = ctrl.m_preview;
+    if (loader) {
+      p.previewLocalX = loader.x;
+      p.previewLocalY = loader.y;
+      for (const name of HANDLE_NAMES) {
+        const h = previewHandle(p, name);
+        p.handleRel[name] = h ? { x: h.x - loader.x, y: h.y - loader.y } : { x: 0, y: 0 };
+      }
+      loader.draggable = false;
+      loader.touchable = true;
+      loader.on(Events.TouchBegin, (e: EventContext) => this.beginBodyDrag(p, e));
+      loader.on(Events.Click, () => this.touchSelect(p));
+      loader.on(Events.DragStart, () => this.touchSelect(p));
+      this.installHitTest(p);
+      // The send button waits for every picture: a placement read before it arrived would be worthless.
+      onLoaderResize(loader, () => this.host.collision.refreshSendEnabled());
+    }
+    ctrl.touchable = true;
+    ctrl.on(Events.TouchBegin, (e: EventContext) => {
+      const from = e.initiator as GObject | null;
+      if (!from) return;
+      if (from === ctrl.m_rotate || from === ctrl.m_scale || from === ctrl.m_close) return;
+      if (loader && this.host.view._isDescendantOf(from, loader)) return;
+      if (from === ctrl) this.beginBodyDrag(p, e);
+    });
+    ctrl.on(Events.Click, () => this.touchSelect(p));
+    ctrl.on(Events.DragStart, () => this.touchSelect(p));
     for (const name of HANDLE_NAMES) {
-      const h = make._handle(p, name);
-      p.handleRel[name] = h ? { x: h.x - loader.x, y: h.y - loader.y } : { x: 0, y: 0 };
+      const h = previewHandle(p, name);
+      if (h) h.visible = false;
     }
-    loader.draggable = false;
-    loader.touchable = true;
-    loader.on(Events.TouchBegin, (e: EventContext) => make._beginPreviewBodyDrag(p, e));
-    loader.on(Events.Click, () => make._touchSelectPreview(p));
-    loader.on(Events.DragStart, () => make._touchSelectPreview(p));
-    make._installPreviewHitTest(p);
-    // The send button waits for every picture: a placement read before it arrived would be worthless.
-    make._onLoaderResize(loader, () => make._refreshSendMakeEnabled());
-  }
-  ctrl.touchable = true;
-  ctrl.on(Events.TouchBegin, (e: EventContext) => {
-    const from = e.initiator as GObject | null;
-    if (!from) return;
-    if (from === ctrl.m_rotate || from === ctrl.m_scale || from === ctrl.m_close) return;
-    if (loader && make.view._isDescendantOf(from, loader)) return;
-    if (from === ctrl) make._beginPreviewBodyDrag(p, e);
-  });
-  ctrl.on(Events.Click, () => make._touchSelectPreview(p));
-  ctrl.on(Events.DragStart, () => make._touchSelectPreview(p));
-  for (const name of HANDLE_NAMES) {
-    const h = make._handle(p, name);
-    if (h) h.visible = false;
-  }
-  if (ctrl.m_scale) {
-    ctrl.m_scale.draggable = false;
-    ctrl.m_scale.on(Events.TouchBegin, (e: EventContext) => make._beginCtrlDrag(p, "scale", e));
-  }
-  if (ctrl.m_rotate) {
-    ctrl.m_rotate.draggable = false;
-    ctrl.m_rotate.on(Events.TouchBegin, (e: EventContext) => make._beginCtrlDrag(p, "rotate", e));
-  }
-  ctrl.m_close?.onClick(() => make._removePreview(p));
-}
-
-export function installPreviewHitTest(make: EditViewMake, p: MakePreview): void {
-  const loader = p.ctrl.m_preview;
-  if (!loader) return;
-  const key = JadeRes.bakedPolygonName(p.type);
-  const polygon = TaldoPolygonStore.has(key) || !!p.concaveHull;
-  if (!polygon && !JadeRes.previewNeedsSubHulls(p.type)) return;
-  const mark = hitMarks.get(loader);
-  if (mark?.preview === p) return;
-  const own = mark?.own ?? loader.hitTest.bind(loader);
-  hitMarks.set(loader, { own, preview: p });
-  loader.hitTest = (x: number, y: number): boolean => {
-    const s = make._previewContentMetrics(p).uniformScale;
-    const w = loader.width;
-    const h = loader.height;
-    const answer = TaldoPolygonStore.receivesHitAtLoader(key, { x, y }, w, h, s);
-    if (answer === false) return false;
-    if (answer === null) {
-      const sub = p.subHulls;
-      if (sub && (sub.ringOuterR ?? 0) > 0 && !previewRingReceivesHitAtLoader({ x, y }, w, h, sub, s)) return false;
+    if (ctrl.m_scale) {
+      ctrl.m_scale.draggable = false;
+      ctrl.m_scale.on(Events.TouchBegin, (e: EventContext) => this.beginCtrlDrag(p, "scale", e));
     }
-    return own(x, y);
-  };
-}
-
-export function beginCtrlDrag(make: EditViewMake, p: MakePreview, kind: "scale" | "rotate", event: unknown): void {
-  make._selectPreview(p);
-  make._startDrag(p, kind, event);
-  if (kind === "scale") playAudio("TXsuofang");
-}
-
-export function onCtrlDragMove(make: EditViewMake, p: MakePreview, event: unknown): void {
-  const kind = make._ctrlDragKind;
-  const at = touchPos(event);
-  if (!kind || p !== make._activePreview || !at) return;
-  const zoom = make.view._currentFocusZoom;
-  // A body drag turns about nothing: the centre is read for the handles only.
-  const centre = kind === "body" ? at : make._previewCenterInRoot(p);
-  const next = dragPlacement(kind, make._ctrlDragOrig, make._ctrlDragStart, at, centre, (s) =>
-    clampScale(p.cfg, zoom, s),
-  );
-  // A move that changes no placement (the same point again, a scale held at its limit) judges and prices nothing.
-  if (next.x === p.x && next.y === p.y && next.scale === p.scale && next.rot === p.rot) return;
-  Object.assign(p, next);
-  make._applyPreviewTransform(p);
-  make._refreshCollisionForDrag(p);
-  make._refreshSendMakeEnabled();
-  make.view._refreshPricing();
-}
-
-export function onCtrlDragEnd(make: EditViewMake): void {
-  const wasBody = make._ctrlDragKind === "body";
-  make._ctrlDragKind = null;
-  make._dragCollision = null;
-  stopAudio("TXyidong");
-  stopAudio("TXsuofang");
-  if (wasBody) playAudio("fangxia");
-}
-
-export function removePreview(make: EditViewMake, p: MakePreview): void {
-  const active = p === make._activePreview;
-  if (active) make._unbindCtrlStageDrag();
-  const i = make._previews.indexOf(p);
-  if (i >= 0) make._previews.splice(i, 1);
-  if (active) make._selectPreview(null);
-  p.ctrl.dispose();
-  for (const other of make._previews) other._collOverlap?.delete(p);
-  make._refreshCollision();
-  make._refreshSendMakeEnabled();
-  make.view._refreshPricing();
-  playAudio("TXyichu");
-  TaldoLog.debug("make", `删除 preview type=${p.type}`);
-}
-
-export function applyZoomRatio(make: EditViewMake, ratio: number, zoom: number): void {
-  for (const p of make._previews) {
-    p.x *= ratio;
-    p.y *= ratio;
-    p.scale = clampScale(p.cfg, zoom, p.scale * ratio);
-    make._applyPreviewTransform(p, { skipPriceDirty: true });
+    if (ctrl.m_rotate) {
+      ctrl.m_rotate.draggable = false;
+      ctrl.m_rotate.on(Events.TouchBegin, (e: EventContext) => this.beginCtrlDrag(p, "rotate", e));
+    }
+    ctrl.m_close?.onClick(() => this.remove(p));
   }
-  make._refreshCollision();
-  make._refreshSendMakeEnabled();
-}
 
-export function onBlankClickInMake(make: EditViewMake, event: unknown): void {
-  if (!make.inMake) return;
-  if (make.clock.now() < make._blankDeselectBlockedUntil || make._ctrlDragKind) return;
-  const from = (event as EventContext | null)?.initiator as GObject | null | undefined;
-  if (from && make._hitMakeInteractiveUi(from)) return;
-  make._selectPreview(null);
-}
+  installHitTest(p: MakePreview): void {
+    const loader = p.ctrl.m_preview;
+    if (!loader) return;
+    const key = JadeRes.bakedPolygonName(p.type);
+    const polygon = TaldoPolygonStore.has(key) || !!p.concaveHull;
+    if (!polygon && !JadeRes.previewNeedsSubHulls(p.type)) return;
+    const mark = this.hitMarks.get(loader);
+    if (mark?.preview === p) return;
+    const own = mark?.own ?? loader.hitTest.bind(loader);
+    this.hitMarks.set(loader, { own, preview: p });
+    loader.hitTest = (x: number, y: number): boolean => {
+      const s = this.host.spaces.contentMetrics(p).uniformScale;
+      const w = loader.width;
+      const h = loader.height;
+      const answer = TaldoPolygonStore.receivesHitAtLoader(key, { x, y }, w, h, s);
+      if (answer === false) return false;
+      if (answer === null) {
+        const sub = p.subHulls;
+        if (sub && (sub.ringOuterR ?? 0) > 0 && !previewRingReceivesHitAtLoader({ x, y }, w, h, sub, s)) return false;
+      }
+      return own(x, y);
+    };
+  }
 
-export function hitMakeInteractiveUi(make: EditViewMake, obj: GObject | null | undefined): boolean {
-  const view = make.view;
-  if (view._isDescendantOf(obj, view.m_jade_list)) return true;
-  return make._previews.some((p) => view._isDescendantOf(obj, p.ctrl));
+  remove(p: MakePreview): void {
+    const active = p === this.host.active();
+    if (active) this.host.drag.unbindStage();
+    const list = this.host.previews();
+    const i = list.indexOf(p);
+    if (i >= 0) list.splice(i, 1);
+    if (active) this.select(null);
+    p.ctrl.dispose();
+    for (const other of list) other._collOverlap?.delete(p);
+    this.host.collision.refresh();
+    this.host.collision.refreshSendEnabled();
+    this.host.view._refreshPricing();
+    playAudio("TXyichu");
+    TaldoLog.debug("make", `删除 preview type=${p.type}`);
+  }
+
+  applyZoomRatio(ratio: number, zoom: number): void {
+    for (const p of this.host.previews()) {
+      p.x *= ratio;
+      p.y *= ratio;
+      p.scale = clampScale(p.cfg, zoom, p.scale * ratio);
+      this.applyTransform(p, { skipPriceDirty: true });
+    }
+    this.host.collision.refresh();
+    this.host.collision.refreshSendEnabled();
+  }
+
+  onBlankClick(event: unknown): void {
+    if (!this.host.inMake()) return;
+    if (this.host.drag.blankDeselectBlocked()) return;
+    const from = (event as EventContext | null)?.initiator as GObject | null | undefined;
+    if (from && this.hitInteractiveUi(from)) return;
+    this.select(null);
+  }
+
+  hitInteractiveUi(obj: GObject | null | undefined): boolean {
+    const view = this.host.view;
+    if (view._isDescendantOf(obj, view.m_jade_list)) return true;
+    return this.host.previews().some((p) => view._isDescendantOf(obj, p.ctrl));
+  }
 }

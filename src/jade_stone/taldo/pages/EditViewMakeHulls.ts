@@ -1,5 +1,6 @@
 // The make stage's search for each preview's outline: the baked outline, the picture's own hull or its parts,
-// read again when the picture loads or resizes, then the layout and the verdict settled.
+// read again when the picture loads or resizes, then the layout and the verdict settled. It keeps nothing but
+// the preview's outline itself; the hulls worked out from a picture are kept per address by the workbench.
 import { Events, type GLoader } from "@uikit";
 import { JadeRes, TaldoConst } from "../data/index.ts";
 import {
@@ -15,7 +16,9 @@ import {
   TaldoPolygonStore,
 } from "../workbench/index.ts";
 import type { EditViewMake } from "./EditViewMake.ts";
+import type { MakeCollision } from "./EditViewMakeCollision.ts";
 import { live, TAG } from "./EditViewMakeShared.ts";
+import type { MakeSpaces } from "./EditViewMakeSpaces.ts";
 import { hasGeometry, type MakePreview } from "./MakePreview.ts";
 
 const LIVE_ALPHA = 10;
@@ -23,114 +26,13 @@ const RING_RAYS = 16;
 const RETRY_WINDOW_MS = 250;
 const LAYOUT_PASSES_MS = [0, 50, 100, 200] as const;
 
-export function resolvePreviewHull(make: EditViewMake, p: MakePreview, onReady: () => void): void {
-  void make._resolvePreviewHullAsync(p, onReady);
-}
-
-function takeOutline(
-  make: EditViewMake,
-  p: MakePreview,
-  meta: OutlineHullMeta | null,
-  key: string,
-  onReady: () => void,
-): boolean {
-  if (!meta?.outlines?.length) return false;
-  p.concaveHull = meta;
-  p.hull = null;
-  p.subHulls = null;
-  make._installPreviewHitTest(p);
-  let longest = meta.outlines[0]!;
-  for (const r of meta.outlines) if (r.length > longest.length) longest = r;
-  console.log(
-    `${TAG} 凹轮廓碰撞 type=${p.type} key=${key} outline=${longest.length}pts holes=${meta.holes?.length ?? 0}`,
-  );
-  onReady();
-  return true;
-}
-
-function takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => void): boolean {
-  if (!meta || (meta.points?.length ?? 0) < 3) return false;
-  p.hull = meta;
-  p.concaveHull = null;
-  p.subHulls = null;
-  onReady();
-  return true;
-}
-
-function takeParts(
-  make: EditViewMake,
-  p: MakePreview,
-  meta: SubHullsMeta | null,
-  source: string,
-  onReady: () => void,
-): boolean {
-  if (!meta?.subHulls?.length) return false;
-  p.subHulls = meta;
-  p.hull = null;
-  p.concaveHull = null;
-  console.warn(`${TAG} 使用实时子凸包碰撞 type=${p.type} source=${source} subs=${meta.subHulls.length}`);
-  make._installPreviewHitTest(p);
-  onReady();
-  return true;
-}
-
-/** The live hull from the loaded picture; a result is kept per address, as the address loads are. */
-export function tryPreviewFrameHull(make: EditViewMake, p: MakePreview, key: string, onReady: () => void): boolean {
-  const frame = p.ctrl.m_preview?.texture;
-  if (!frame) return false;
-  if (hasGeometry(p)) return true;
-  console.warn(`${TAG} 烘焙凹轮廓不可用 type=${p.type} key=${key}，回退实时凸包（非 convex[] 分解）`);
-  const url = JadeRes.previewUrl(p.type);
-  if (JadeRes.previewNeedsSubHulls(p.type)) {
-    const segments = TaldoConst.PREVIEW_RING_SEGMENTS;
-    const cacheKey = `${url}|ring|${segments}|${RING_RAYS}`;
-    let meta = subHullCache.get(cacheKey) ?? null;
-    if (!meta) {
-      meta = computeRingSubHullsFromSpriteFrame(frame, LIVE_ALPHA, segments, RING_RAYS);
-      if (meta) subHullCache.set(cacheKey, meta);
-    }
-    return takeParts(make, p, meta, "ring-spriteFrame", onReady);
-  }
-  let hull = hullCache.get(url) ?? null;
-  if (!hull) {
-    hull = computeHullFromSpriteFrame(frame, LIVE_ALPHA);
-    if (hull) hullCache.set(url, hull);
-  }
-  return takeHull(p, hull, onReady);
-}
-
-export async function resolvePreviewHullAsync(make: EditViewMake, p: MakePreview, onReady: () => void): Promise<void> {
-  const loader = p.ctrl.m_preview;
-  if (!loader) return;
-  await TaldoPolygonStore.ensureLoaded();
-  if (p.ctrl.isDisposed) return;
-  const key = JadeRes.bakedPolygonName(p.type);
-  if (takeOutline(make, p, TaldoPolygonStore.getOutlineHullMeta(key), key, onReady)) {
-    make._finalizePreviewLayoutAndCollision(p);
-    make._bindPreviewHullRetry(p, loader, () => true);
-    return;
-  }
-  TaldoPolygonStore.reportOutlineMiss(key, `make preview type=${p.type}`);
-  const ready = () => hasGeometry(p);
-  if (make._tryPreviewFrameHull(p, key, onReady)) {
-    make._bindPreviewHullRetry(p, loader, ready);
-    return;
-  }
-  make._bindPreviewHullRetry(p, loader, ready);
-  const stop = make._onLoaderResize(loader, () => {
-    if (hasGeometry(p)) {
-      make._finalizePreviewLayoutAndCollision(p);
-      stop();
-    } else if (make._tryPreviewFrameHull(p, key, onReady)) stop();
-  });
-  const url = JadeRes.previewUrl(p.type);
-  if (JadeRes.previewNeedsSubHulls(p.type)) {
-    const meta = await computeRingSubHullsFromResource(url, LIVE_ALPHA, TaldoConst.PREVIEW_RING_SEGMENTS);
-    if (takeParts(make, p, meta, "ring-resource", onReady)) stop();
-  } else {
-    const meta = await computeHullFromResource(url, LIVE_ALPHA);
-    if (takeHull(p, meta, onReady)) stop();
-  }
+/** What the outline search asks of the stage. */
+export interface MakeHullsHost {
+  clock(): EditViewMake["clock"];
+  readonly spaces: MakeSpaces;
+  readonly collision: MakeCollision;
+  installHitTest(p: MakePreview): void;
+  applyTransform(p: MakePreview, options: { skipPriceDirty?: boolean }): void;
 }
 
 /**
@@ -151,40 +53,137 @@ export function onLoaderResize(loader: GLoader, fn: () => void): () => void {
   };
 }
 
-export function bindPreviewHullRetry(
-  make: EditViewMake,
-  p: MakePreview,
-  loader: GLoader,
-  isReady: () => boolean,
-): void {
-  const stop = make._onLoaderResize(loader, () => {
-    if (isReady()) make._finalizePreviewLayoutAndCollision(p);
-  });
-  make.clock.setTimeout(stop, RETRY_WINDOW_MS);
+function takeHull(p: MakePreview, meta: HullMeta | null, onReady: () => void): boolean {
+  if (!meta || (meta.points?.length ?? 0) < 3) return false;
+  p.hull = meta;
+  p.concaveHull = null;
+  p.subHulls = null;
+  onReady();
+  return true;
 }
 
-export function finalizePreviewLayoutAndCollision(make: EditViewMake, p: MakePreview): void {
-  const loader = p.ctrl.m_preview;
-  if (!loader) {
-    make._refreshCollision();
-    return;
+export class MakeHulls {
+  constructor(private readonly host: MakeHullsHost) {}
+
+  resolve(p: MakePreview, onReady: () => void): void {
+    void this.resolveAsync(p, onReady);
   }
-  const pass = () => {
-    if (p.ctrl.isDisposed || !hasGeometry(p) || !make._previewContentNode(p)) return;
-    make._syncPreviewLoaderLayout(p);
-    make._refreshCollision();
-    make._refreshSendMakeEnabled();
-  };
-  pass();
-  const stop = make._onLoaderResize(loader, pass);
-  make.clock.setTimeout(stop, RETRY_WINDOW_MS);
-  for (const ms of LAYOUT_PASSES_MS) make.clock.setTimeout(pass, ms);
-}
 
-export function syncPreviewLoaderLayout(make: EditViewMake, p: MakePreview): void {
-  make._applyPreviewTransform(p, { skipPriceDirty: true });
-  const loader = p.ctrl.m_preview;
-  loader?.refreshDraw();
-  // World matrices are read lazily; touching them here settles the chain before collision maps through it.
-  for (const n of [p.ctrl.node, loader?.node, make._previewContentNode(p)]) if (live(n)) void n.worldMatrix;
+  private takeOutline(p: MakePreview, meta: OutlineHullMeta | null, key: string, onReady: () => void): boolean {
+    if (!meta?.outlines?.length) return false;
+    p.concaveHull = meta;
+    p.hull = null;
+    p.subHulls = null;
+    this.host.installHitTest(p);
+    let longest = meta.outlines[0]!;
+    for (const r of meta.outlines) if (r.length > longest.length) longest = r;
+    console.log(
+      `${TAG} 凹轮廓碰撞 type=${p.type} key=${key} outline=${longest.length}pts holes=${meta.holes?.length ?? 0}`,
+    );
+    onReady();
+    return true;
+  }
+
+  private takeParts(p: MakePreview, meta: SubHullsMeta | null, source: string, onReady: () => void): boolean {
+    if (!meta?.subHulls?.length) return false;
+    p.subHulls = meta;
+    p.hull = null;
+    p.concaveHull = null;
+    console.warn(`${TAG} 使用实时子凸包碰撞 type=${p.type} source=${source} subs=${meta.subHulls.length}`);
+    this.host.installHitTest(p);
+    onReady();
+    return true;
+  }
+
+  /** The live hull from the loaded picture; a result is kept per address, as the address loads are. */
+  tryFrameHull(p: MakePreview, key: string, onReady: () => void): boolean {
+    const frame = p.ctrl.m_preview?.texture;
+    if (!frame) return false;
+    if (hasGeometry(p)) return true;
+    console.warn(`${TAG} 烘焙凹轮廓不可用 type=${p.type} key=${key}，回退实时凸包（非 convex[] 分解）`);
+    const url = JadeRes.previewUrl(p.type);
+    if (JadeRes.previewNeedsSubHulls(p.type)) {
+      const segments = TaldoConst.PREVIEW_RING_SEGMENTS;
+      const cacheKey = `${url}|ring|${segments}|${RING_RAYS}`;
+      let meta = subHullCache.get(cacheKey) ?? null;
+      if (!meta) {
+        meta = computeRingSubHullsFromSpriteFrame(frame, LIVE_ALPHA, segments, RING_RAYS);
+        if (meta) subHullCache.set(cacheKey, meta);
+      }
+      return this.takeParts(p, meta, "ring-spriteFrame", onReady);
+    }
+    let hull = hullCache.get(url) ?? null;
+    if (!hull) {
+      hull = computeHullFromSpriteFrame(frame, LIVE_ALPHA);
+      if (hull) hullCache.set(url, hull);
+    }
+    return takeHull(p, hull, onReady);
+  }
+
+  async resolveAsync(p: MakePreview, onReady: () => void): Promise<void> {
+    const loader = p.ctrl.m_preview;
+    if (!loader) return;
+    await TaldoPolygonStore.ensureLoaded();
+    if (p.ctrl.isDisposed) return;
+    const key = JadeRes.bakedPolygonName(p.type);
+    if (this.takeOutline(p, TaldoPolygonStore.getOutlineHullMeta(key), key, onReady)) {
+      this.finalizeLayout(p);
+      this.bindRetry(p, loader, () => true);
+      return;
+    }
+    TaldoPolygonStore.reportOutlineMiss(key, `make preview type=${p.type}`);
+    const ready = () => hasGeometry(p);
+    if (this.tryFrameHull(p, key, onReady)) {
+      this.bindRetry(p, loader, ready);
+      return;
+    }
+    this.bindRetry(p, loader, ready);
+    const stop = onLoaderResize(loader, () => {
+      if (hasGeometry(p)) {
+        this.finalizeLayout(p);
+        stop();
+      } else if (this.tryFrameHull(p, key, onReady)) stop();
+    });
+    const url = JadeRes.previewUrl(p.type);
+    if (JadeRes.previewNeedsSubHulls(p.type)) {
+      const meta = await computeRingSubHullsFromResource(url, LIVE_ALPHA, TaldoConst.PREVIEW_RING_SEGMENTS);
+      if (this.takeParts(p, meta, "ring-resource", onReady)) stop();
+    } else {
+      const meta = await computeHullFromResource(url, LIVE_ALPHA);
+      if (takeHull(p, meta, onReady)) stop();
+    }
+  }
+
+  private bindRetry(p: MakePreview, loader: GLoader, isReady: () => boolean): void {
+    const stop = onLoaderResize(loader, () => {
+      if (isReady()) this.finalizeLayout(p);
+    });
+    this.host.clock().setTimeout(stop, RETRY_WINDOW_MS);
+  }
+
+  finalizeLayout(p: MakePreview): void {
+    const loader = p.ctrl.m_preview;
+    if (!loader) {
+      this.host.collision.refresh();
+      return;
+    }
+    const pass = () => {
+      if (p.ctrl.isDisposed || !hasGeometry(p) || !this.host.spaces.contentNode(p)) return;
+      this.syncLoaderLayout(p);
+      this.host.collision.refresh();
+      this.host.collision.refreshSendEnabled();
+    };
+    pass();
+    const stop = onLoaderResize(loader, pass);
+    this.host.clock().setTimeout(stop, RETRY_WINDOW_MS);
+    for (const ms of LAYOUT_PASSES_MS) this.host.clock().setTimeout(pass, ms);
+  }
+
+  private syncLoaderLayout(p: MakePreview): void {
+    this.host.applyTransform(p, { skipPriceDirty: true });
+    const loader = p.ctrl.m_preview;
+    loader?.refreshDraw();
+    // World matrices are read lazily; touching them here settles the chain before collision maps through it.
+    for (const n of [p.ctrl.node, loader?.node, this.host.spaces.contentNode(p)]) if (live(n)) void n.worldMatrix;
+  }
 }

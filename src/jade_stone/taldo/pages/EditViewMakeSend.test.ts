@@ -1,95 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type JadeLoc, type MadeJadeRecord, TaldoStoneConfig } from "../data/index.ts";
-import type { CraftJadeQuery } from "../workbench/index.ts";
-import type { MakePreview } from "./MakePreview.ts";
-import { bootMakeUi, disposeMakeRig, flush, lay, type MakeRig, makeRig, moveTo, rowOf } from "./test/make.ts";
+import { byPlace, flush, moveTo, rowOf } from "./test/make.ts";
+import { layAt, make, openRig, r, useMakeRig } from "./test/makeSuite.ts";
 
-let rig: MakeRig | null = null;
-const r = (): MakeRig => rig as MakeRig;
-const make = () => r().page.make;
+useMakeRig();
 
-beforeAll(() => bootMakeUi());
-afterEach(() => {
-  disposeMakeRig(rig);
-  rig = null;
-});
-
-const K = () => r().page._focusBaseFit * r().page._currentFocusZoom;
-async function layAt(type: string, sx: number, sy: number): Promise<MakePreview> {
-  const p = await lay(r(), type);
-  moveTo(r(), p, sx * K(), -sy * K());
-  return p;
-}
-/** Prices by where a piece lies: its first polygon's first x in mask units picks the price. */
-const byPlace = (table: [number, number][]) => (q: CraftJadeQuery) => {
-  const xs = q.polysMaskLocal[0]!.map((p) => p.x);
-  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
-  return table.find(([x]) => Math.abs(x - cx) < 1)?.[1] ?? 0;
-};
 const refusals = () => r().logs.filter((l) => l.includes("send_make 拒绝"));
-
-describe("prices in make", () => {
-  it("shows 0 and minus the purchase price with no valid piece on the stone", async () => {
-    rig = await makeRig();
-    await layAt("suidi", 400, 0);
-    r().clock.advance(1000);
-    r().page._refreshPricing();
-    const bar = r().page.m_pricing;
-    expect([bar.m_cur_price.text, bar.m_profit.text]).toEqual(["0", "-1000"]);
-  });
-
-  it("sums the valid pieces, keeps each price until that piece moves, and resamples nothing on a zoom change", async () => {
-    rig = await makeRig();
-    r().valuation.price = byPlace([
-      [-80, 120],
-      [80, 80],
-      [60, 80],
-    ]);
-    const a = await layAt("suidi", -80, 0);
-    const b = await layAt("suidi", 80, 0);
-    expect(make().sumJadePrice()).toBe(200);
-    const n = r().valuation.priced.length;
-    expect([make().sumJadePrice(), r().valuation.priced.length]).toEqual([200, n]);
-    r().page._applyFocusZoom(0.5);
-    expect([make().sumJadePrice(), r().valuation.priced.length]).toEqual([200, n]);
-    r().page._applyFocusZoom(1);
-    // A drag moves one piece: only that one is sampled again.
-    make()._beginPreviewBodyDrag(b, { pos: { x: 0, y: 0 } });
-    make()._onCtrlStageDrag({ pos: { x: -20 * K(), y: 0 } } as never);
-    make()._onCtrlStageDragEnd();
-    expect([make().sumJadePrice(), r().valuation.priced.length]).toEqual([200, n + 1]);
-    // Off the stone it is worth nothing; the other piece is not sampled again.
-    moveTo(r(), b, 400 * K(), 0);
-    expect([b.valid, make().sumJadePrice(), r().valuation.priced.length]).toEqual([false, 120, n + 1]);
-    expect(a.cachedPrice).toBe(120);
-  });
-
-  it("asks with the row's multiplier and the zoom-free scale, and keeps a price of 0 from an unready bake", async () => {
-    rig = await makeRig();
-    r().page._applyFocusZoom(0.5);
-    let ready = false;
-    r().valuation.price = () => (ready ? 50 : 0);
-    const p = await layAt("suidi", 0, 0);
-    expect(make().sumJadePrice()).toBe(0);
-    const q = r().valuation.priced[0] as CraftJadeQuery;
-    expect([q.priceMul, q.scale]).toEqual([0.6, p.scale / 0.5]);
-    ready = true;
-    expect(make().sumJadePrice()).toBe(0);
-    moveTo(r(), p, 1, 0);
-    expect(make().sumJadePrice()).toBe(50);
-  });
-
-  it("sets the valuation's bake going at entry and refreshes the price bar 0.25 s later", async () => {
-    rig = await makeRig();
-    expect([r().valuation.bakes, make()._makeValueCal]).toEqual([1, r().valuation]);
-    let refreshed = 0;
-    r().page._refreshPricing = () => void refreshed++;
-    r().clock.advance(250);
-    expect(refreshed).toBe(1);
-    make().exit();
-    expect(make()._makeValueCal).toBe(null);
-  });
-});
 
 describe("sending", () => {
   it.each([
@@ -103,7 +19,7 @@ describe("sending", () => {
       log: "previews=2 allValid=false",
     },
   ])("refuses with $name and changes nothing", async ({ spots, log }) => {
-    rig = await makeRig();
+    await openRig();
     for (const [x, y] of spots) await layAt("suidi", x, y);
     make().onSendMake();
     expect(refusals()).toEqual([`[EditView:Make] send_make 拒绝：${log}`]);
@@ -116,7 +32,7 @@ describe("sending", () => {
   });
 
   it("refuses while a preview's picture has not loaded, so no placement of an unloaded frame is stored", async () => {
-    rig = await makeRig({ holdPictures: true });
+    await openRig({ holdPictures: true });
     const p = make()._spawnPreview(rowOf("suidi"));
     await flush();
     r().clock.advance(300);
@@ -130,7 +46,7 @@ describe("sending", () => {
   });
 
   it("writes one record per piece in order, sharing the stone's placement, and returns to show", async () => {
-    rig = await makeRig();
+    await openRig();
     r().valuation.price = byPlace([
       [-120, 2.5],
       [-40, 2.49],
@@ -177,7 +93,7 @@ describe("sending", () => {
   });
 
   it("refuses rather than store a placement that is not a finite number", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await layAt("suidi", 0, 0);
     const frame = p.ctrl.m_preview.texture!;
     // A picture without a size gives no pixel width: its world scale would be infinite.
@@ -191,7 +107,7 @@ describe("sending", () => {
   });
 
   it("places a piece one pixel of the picture across its world width: the jade's scale", async () => {
-    rig = await makeRig();
+    await openRig();
     const p = await layAt("shouzhuo", 0, 0);
     const w = make()._sampleJadeWorldFromScene(p, r().slot);
     const stone = make()._sampleStoneWorldFromScene(p, r().slot);
@@ -203,7 +119,7 @@ describe("sending", () => {
 
 describe("stored pieces", () => {
   it("come back as previews at their stored placements, the last one selected, unknown types skipped", async () => {
-    rig = await makeRig();
+    await openRig();
     const a = await layAt("suidi", -60, 20);
     a.rot = 0.4;
     make()._applyPreviewTransform(a);

@@ -144,7 +144,7 @@ export function focus(): FocusSummary | null {
     price: page.m_pricing?.m_cur_price?.text ?? "",
     popup: page._activePopup,
     offer: panel?.parent ? ((panel.m_info as unknown as { displayText?: string }).displayText ?? null) : null,
-    shownBid: Math.trunc(page.focus._activeBuyerPrice * page.env.vipRate()),
+    shownBid: Math.trunc(page.focus.offers.activeBuyerPrice * page.env.vipRate()),
     skinned: !!slot?.data.skinned,
     maskKey: slot?.data.mask ?? null,
     inStock: !!slot && !!TaldoData.inst?.stock.includes(slot.data),

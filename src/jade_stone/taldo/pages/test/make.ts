@@ -399,3 +399,28 @@ export function moveTo(rig: MakeRig, p: MakePreview, x: number, y: number): void
   rig.page.make._refreshCollision();
   rig.page.make._refreshSendMakeEnabled();
 }
+
+/** Page pixels per stone unit at the current zoom. */
+export const stoneK = (rig: MakeRig): number => rig.page._focusBaseFit * rig.page._currentFocusZoom;
+
+/** Lays a preview with its centre at stone coordinates (y up), its scale given before zoom. */
+export async function layAt(rig: MakeRig, type: string, sx: number, sy: number, scale?: number): Promise<MakePreview> {
+  const p = await lay(rig, type);
+  if (scale !== undefined) p.scale = scale * rig.page._currentFocusZoom;
+  moveTo(rig, p, sx * stoneK(rig), -sy * stoneK(rig));
+  return p;
+}
+
+/** A stage touch position `d` root pixels from the preview's centre. */
+export function nearCentre(rig: MakeRig, p: MakePreview, dx: number, dy: number) {
+  const c = rig.page.make._previewCenter(p);
+  const at = rig.page.localToRoot(c.x, c.y);
+  return { pos: { x: at.x + dx, y: at.y + dy } };
+}
+
+/** Prices by where a piece lies: its first polygon's first x in mask units picks the price. */
+export const byPlace = (table: [number, number][]) => (q: CraftJadeQuery) => {
+  const xs = q.polysMaskLocal[0]!.map((p) => p.x);
+  const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
+  return table.find(([x]) => Math.abs(x - cx) < 1)?.[1] ?? 0;
+};
