@@ -432,9 +432,9 @@ describe("accessors", () => {
 
   it("without a record nothing is bound and no trinket waits; a destroyed trinket node reads empty", () => {
     const stone = handStone();
-    stone._trinketItem = new Node("trinket_item");
+    const item = stone.trinket.ensureItem()!;
     const before = stone.trinketNode;
-    stone._trinketItem.destroy();
+    item.destroy();
     expect([stone.stockData, stone.hasUncollectedTrinket, before !== null, stone.trinketNode]).toEqual([
       null,
       false,
@@ -575,10 +575,10 @@ describe("switches and frames", () => {
 
   it("syncMaskLayoutForFocus without a pool only forgets the trinket outline", () => {
     const stone = handStone();
-    stone._trinketMaskHull = [{ x: 1, y: 2 }];
+    const forget = vi.spyOn(stone.trinket, "forgetHull");
     const lay = vi.spyOn(stone, "_applyLayoutWithShape");
     stone.syncMaskLayoutForFocus();
-    expect([stone._trinketMaskHull, lay.mock.calls.length]).toEqual([null, 0]);
+    expect([forget.mock.calls.length, stone.trinket.hull, lay.mock.calls.length]).toEqual([1, null, 0]);
   });
 
   it("a piece varied at the freeze onto an unloaded frame is missing from that build and drawn at the next", () => {

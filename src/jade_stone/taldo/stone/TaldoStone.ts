@@ -26,8 +26,6 @@ import {
   type StoneRecord,
   TaldoAssetPool,
   TaldoConst,
-  type TrinketConfigRow,
-  type TrinketPlacement,
 } from "../data/index.ts";
 import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
@@ -48,14 +46,7 @@ import { TaldoStoneRecord } from "./TaldoStoneRecord.ts";
 import * as rules from "./TaldoStoneRules.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
 import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
-import {
-  applyTrinket,
-  ensureTrinketContainer,
-  ensureTrinketItem,
-  getTrinketMaskHull,
-  markTrinketCollected,
-  placeTrinket,
-} from "./TaldoStoneTrinket.ts";
+import { TaldoStoneTrinket } from "./TaldoStoneTrinket.ts";
 import {
   bakeOpenWindowToRate,
   bakeRandomHolesAndSave,
@@ -166,9 +157,8 @@ export class TaldoStone extends Component {
   _seedShaderActive = false;
   _ready: Promise<void> | null = null;
   _assetsReady = false;
-  _trinketItem: Node | null = null;
-  _trinketLoadToken = 0;
-  _trinketMaskHull: { x: number; y: number }[] | null = null;
+  /** The hidden trinket: its item, its load and its hull. */
+  readonly trinket = new TaldoStoneTrinket(this, () => this._currentBaseShape());
   _windowJob: Promise<void> | null = null;
 
   // `ready` exists from construction and settles once: when the first build ends or gives up, or on destroy.
@@ -397,7 +387,7 @@ export class TaldoStone extends Component {
   }
 
   get trinketNode(): Node | null {
-    return alive(this._trinketItem) ? this._trinketItem : null;
+    return this.trinket.item;
   }
 
   tag(): string {
@@ -556,7 +546,7 @@ export class TaldoStone extends Component {
   }
 
   syncMaskLayoutForFocus(): void {
-    this._trinketMaskHull = null;
+    this.trinket.forgetHull();
     this._syncMaskBaseShapeFromLayout();
   }
 
@@ -742,28 +732,12 @@ export class TaldoStone extends Component {
 
   // ---- trinket ----
 
-  _ensureTrinketContainer(): Node | null {
-    return ensureTrinketContainer(this);
-  }
-
-  _ensureTrinketItem(): Node | null {
-    return ensureTrinketItem(this);
-  }
-
-  _applyTrinket(): void {
-    applyTrinket(this);
-  }
-
-  _placeTrinket(T: TrinketPlacement, row: TrinketConfigRow | null): void {
-    placeTrinket(this, T, row);
-  }
-
   markTrinketCollected(): void {
-    markTrinketCollected(this);
+    this.trinket.markCollected();
   }
 
   getTrinketMaskHull(): { x: number; y: number }[] | null {
-    return getTrinketMaskHull(this);
+    return this.trinket.maskHull();
   }
 }
 

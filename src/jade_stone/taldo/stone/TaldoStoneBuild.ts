@@ -111,7 +111,7 @@ export function regenerate(stone: TaldoStone): void {
   stone._fillContainer(stone.jadeContainer, data.ses, pool.seSprites, MaterialKind.SE, "seSprites");
   stone._fillCrackContainer(stone.crackContainer, data.shallowCracks, data.deepCracks, pool);
   stone._applyColors();
-  stone._applyTrinket();
+  stone.trinket.apply();
 }
 
 export function resolveAndPersistStoneScale(stone: TaldoStone, baseScale: number): number {
