@@ -47,14 +47,7 @@ import * as rules from "./TaldoStoneRules.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
 import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
 import { TaldoStoneTrinket } from "./TaldoStoneTrinket.ts";
-import {
-  bakeOpenWindowToRate,
-  bakeRandomHolesAndSave,
-  pickSeMaskLocal,
-  refreshStockMaskView,
-  refreshStockMaskViewAsync,
-  scheduleRandomOpenHoles,
-} from "./TaldoStoneWindows.ts";
+import { TaldoStoneWindows } from "./TaldoStoneWindows.ts";
 import type { TaldoTool } from "./TaldoTool.ts";
 
 /** One sprite the stone needs: a pool and an index in it. */
@@ -159,7 +152,12 @@ export class TaldoStone extends Component {
   _assetsReady = false;
   /** The hidden trinket: its item, its load and its hull. */
   readonly trinket = new TaldoStoneTrinket(this, () => this._currentBaseShape());
-  _windowJob: Promise<void> | null = null;
+  /** The windows of a stone not being edited, one refresh or bake at a time. */
+  readonly windows = new TaldoStoneWindows(
+    this,
+    () => this._resolveMask(),
+    () => this._syncMaskBaseShapeFromLayout(),
+  );
 
   // `ready` exists from construction and settles once: when the first build ends or gives up, or on destroy.
   _settleReady: () => void = () => {};
@@ -681,27 +679,16 @@ export class TaldoStone extends Component {
   }
 
   refreshStockMaskView(openHoles = 0): Promise<void> {
-    return refreshStockMaskView(this, openHoles);
-  }
-
-  _refreshStockMaskViewAsync(openHoles: number): Promise<void> {
-    return refreshStockMaskViewAsync(this, openHoles);
-  }
-
-  _bakeRandomHolesAndSave(rec: StoneRecord, holes: number): Promise<void> {
-    return bakeRandomHolesAndSave(this, rec, holes);
+    return this.windows.refresh(openHoles);
   }
 
   bakeOpenWindowToRate(targetRate: number): Promise<void> {
-    return bakeOpenWindowToRate(this, targetRate);
+    return this.windows.bakeOpenWindow(targetRate);
   }
 
-  _pickSeMaskLocal(mask: TaldoMask): { x: number; y: number } | null {
-    return pickSeMaskLocal(this, mask);
-  }
-
-  _scheduleRandomOpenHoles(mask: TaldoMask): void {
-    scheduleRandomOpenHoles(this, mask);
+  /** The window refresh or bake under way; the focus view waits on it. */
+  get _windowJob(): Promise<void> | null {
+    return this.windows.job;
   }
 
   playSkinnedSweep(): void {

@@ -251,7 +251,7 @@ export function doResetApply(stone: TaldoStone): void {
     if (shape) stone._applyLayoutWithShape(shape);
     mask.clearPaintState();
     mask.enterPaintRuntime(true);
-    stone._scheduleRandomOpenHoles(mask);
+    stone.windows.scheduleRandomHoles(mask);
   }
   const d = stone._getStoneData();
   const deg = (d.baseRotation * 180) / Math.PI;
