@@ -564,13 +564,16 @@ describe("switches and frames", () => {
     ["in the scene editor", false, 0],
   ])("update while compositing re-applies the uniforms quietly %s", (_n, runtime, calls) => {
     const stone = handStone();
-    stone._seedShaderActive = true;
     vi.spyOn(TaldoConst, "isTaldoRuntime").mockReturnValue(runtime);
-    const apply = vi.spyOn(stone, "_applySeedShaderUniforms").mockImplementation(() => {});
+    const apply = vi.spyOn(stone.seeds, "apply").mockImplementation(() => {});
+    stone.setSeedShaderActive(true);
+    apply.mockClear();
     stone.update();
-    stone._seedShaderActive = false;
+    const whileOn = [...apply.mock.calls];
+    stone.setSeedShaderActive(false);
+    apply.mockClear();
     stone.update();
-    expect(apply.mock.calls).toEqual(Array(calls).fill([true]));
+    expect([whileOn, apply.mock.calls]).toEqual([Array(calls).fill([true]), []]);
   });
 
   it("syncMaskLayoutForFocus without a pool only forgets the trinket outline", () => {
@@ -697,8 +700,8 @@ describe("the seed compositing", () => {
     const { stone, mat } = shaderStone(6);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     stone.setSeedShaderActive(true);
-    stone._applySeedShaderUniforms(true);
-    stone._applySeedShaderUniforms(false);
+    stone.seeds.apply(true);
+    stone.seeds.apply(false);
     expect([v(mat(), "seedMisc"), warn.mock.calls.map((c) => c[0]), stone.seedContainer!.active]).toEqual([
       { x: 4, y: 0.85, z: 0.5, w: 1 },
       ["[TaldoStone:stone] 种数量 6 > shader 上限 4，截前 4。"],
@@ -736,10 +739,10 @@ describe("the seed compositing", () => {
     stone.node.setPosition(123.4, -56.7, 0);
     stone.node.angle = 33;
     stone.node.setScale(0.6, 0.6, 1);
-    stone._applySeedShaderUniforms(true);
+    stone.seeds.apply(true);
     const v1 = mat().version;
     stone.seedContainer!.children[0]!.setPosition(3, 4, 0);
-    stone._applySeedShaderUniforms(true);
+    stone.seeds.apply(true);
     expect([v1 === v0, mat().version > v1]).toEqual([true, true]);
   });
 
@@ -783,21 +786,21 @@ describe("the seed compositing", () => {
     const off = [stone.outlineNode!.active, stone.baseNode!.active, stone.seedContainer!.active, v(mat(), "seedMisc")];
     stone.useSeedShader = false;
     stone.setSeedShaderActive(true);
-    expect([...off, stone._seedShaderActive]).toEqual([true, true, true, { x: 0, y: 0, z: 0, w: 0 }, false]);
+    expect([...off, stone.seeds.active]).toEqual([true, true, true, { x: 0, y: 0, z: 0, w: 0 }, false]);
   });
 
   it("turning useSeedShader off while active shows the layers again; turning it on keeps the plain display", () => {
     const { stone } = shaderStone(2);
     stone.setSeedShaderActive(true);
     stone.useSeedShader = false;
-    const after = [stone._seedShaderActive, stone.outlineNode!.active, stone.seedContainer!.active];
+    const after = [stone.seeds.active, stone.outlineNode!.active, stone.seedContainer!.active];
     stone.useSeedShader = true;
-    expect([...after, stone._seedShaderActive]).toEqual([false, true, true, false]);
+    expect([...after, stone.seeds.active]).toEqual([false, true, true, false]);
   });
 
   it("a parameter change re-applies only while active and only when the clamped value differs", () => {
     const { stone } = shaderStone(1);
-    const apply = vi.spyOn(stone, "_applySeedShaderUniforms");
+    const apply = vi.spyOn(stone.seeds, "apply");
     stone.seedShaderSeedCap = 0.3;
     stone.setSeedShaderActive(true);
     apply.mockClear();
@@ -809,9 +812,10 @@ describe("the seed compositing", () => {
   it("without a custom material the notice is logged at every application, quiet ones too, and seeds stay shown", () => {
     const stone = handStone();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    stone._seedShaderActive = true;
-    stone._applySeedShaderUniforms(true);
-    stone._applySeedShaderUniforms(true);
+    stone.setSeedShaderActive(true);
+    log.mockClear();
+    stone.seeds.apply(true);
+    stone.seeds.apply(true);
     const notices = log.mock.calls.map((c) => String(c[0])).filter((l) => l.endsWith("→ seedContainer 保持显示"));
     expect([notices.length, stone.seedContainer!.active]).toEqual([2, true]);
     expect(notices[0]).toBe(
@@ -823,8 +827,8 @@ describe("the seed compositing", () => {
     const stone = handStone();
     stone.stoneTexSprite = null;
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    stone._applySeedShaderUniforms(true);
-    stone._applySeedShaderUniforms(false);
+    stone.seeds.apply(true);
+    stone.seeds.apply(false);
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       "[TaldoStone:stone] _applySeedShaderUniforms 跳过：stoneSp=false container=true",
     ]);

@@ -45,7 +45,7 @@ import {
 import { TaldoStoneRecord } from "./TaldoStoneRecord.ts";
 import * as rules from "./TaldoStoneRules.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
-import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
+import { seedUniforms, TaldoStoneSeeds } from "./TaldoStoneSeeds.ts";
 import { TaldoStoneTrinket } from "./TaldoStoneTrinket.ts";
 import { TaldoStoneWindows } from "./TaldoStoneWindows.ts";
 import type { TaldoTool } from "./TaldoTool.ts";
@@ -146,8 +146,8 @@ export class TaldoStone extends Component {
   _boundTools: Component[] = [];
   baseShapeIndex = 0;
   _initialized = false;
-  _seedShaderWarnedOverflow = false;
-  _seedShaderActive = false;
+  /** The seed compositing: whether it runs and its overflow warning. */
+  readonly seeds = new TaldoStoneSeeds(this);
   _ready: Promise<void> | null = null;
   _assetsReady = false;
   /** The hidden trinket: its item, its load and its hull. */
@@ -334,11 +334,7 @@ export class TaldoStone extends Component {
   set useSeedShader(v: boolean) {
     if (v === this._useSeedShader) return;
     this._useSeedShader = v;
-    if (this._seedShaderActive) {
-      this._seedShaderActive = false;
-      showShapeLayers(this, true);
-      this._applySeedShaderUniforms(true);
-    }
+    this.seeds.stop();
   }
 
   get seedShaderBottomReduce(): number {
@@ -367,7 +363,7 @@ export class TaldoStone extends Component {
     const c = Math.min(1, Math.max(0, v));
     if (c === this[field]) return;
     this[field] = c;
-    if (this._seedShaderActive) this._applySeedShaderUniforms(true);
+    if (this.seeds.active) this.seeds.apply(true);
   }
 
   /** Settles once the first build has finished or was given up; at once when the stone was destroyed. */
@@ -430,7 +426,7 @@ export class TaldoStone extends Component {
   }
 
   override update(): void {
-    if (this._seedShaderActive && TaldoConst.isTaldoRuntime()) this._applySeedShaderUniforms(true);
+    if (this.seeds.active && TaldoConst.isTaldoRuntime()) this.seeds.apply(true);
   }
 
   _buildIfAssetsReady(): void {
@@ -625,11 +621,7 @@ export class TaldoStone extends Component {
   // ---- seed compositing ----
 
   setSeedShaderActive(on: boolean): void {
-    setSeedShaderActive(this, on);
-  }
-
-  _applySeedShaderUniforms(quiet = false): void {
-    applySeedShaderUniforms(this, quiet);
+    this.seeds.setActive(on);
   }
 
   // ---- mask, editing, display ----
