@@ -31,6 +31,7 @@ import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import * as build from "./TaldoStoneBuild.ts";
 import * as edit from "./TaldoStoneEdit.ts";
+import { TaldoStoneEditLink } from "./TaldoStoneEditLink.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 import {
   applyColors,
@@ -142,8 +143,14 @@ export class TaldoStone extends Component {
   // ---- run-time state ----
   /** The stock record bound, its version and its config rolls. */
   readonly record = new TaldoStoneRecord();
-  _editBound = false;
-  _boundTools: Component[] = [];
+  /** The mask handed to the tools and the valuation while editable. */
+  readonly editLink = new TaldoStoneEditLink(this, {
+    mask: () => this._resolveMask(),
+    toolInput: () => this._resolveToolInput(),
+    valueCal: () => this._resolveValueCal(),
+    tools: () => this._collectTools(),
+    layOutMask: () => this._syncMaskBaseShapeFromLayout(),
+  });
   baseShapeIndex = 0;
   _initialized = false;
   /** The seed compositing: whether it runs and its overflow warning. */
@@ -408,7 +415,7 @@ export class TaldoStone extends Component {
 
   override start(): void {
     this._buildIfAssetsReady();
-    if (this._editable && !this._editBound) this._connectEdit();
+    if (this._editable && !this.editLink.bound) this._connectEdit();
   }
 
   override onDisable(): void {
@@ -659,11 +666,11 @@ export class TaldoStone extends Component {
   }
 
   _connectEdit(): void {
-    edit.connectEdit(this);
+    this.editLink.connect();
   }
 
   _disconnectEdit(): void {
-    edit.disconnectEdit(this);
+    this.editLink.disconnect();
   }
 
   _ensureMaskDisplay(): void {
