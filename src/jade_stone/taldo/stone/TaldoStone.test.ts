@@ -655,7 +655,7 @@ describe("the first build", () => {
     const regen = vi.spyOn(stone, "_regenerate");
     await stone._ensureStoneAssetsAsync();
     await stone.ready;
-    expect([stone._assetsReady, stone._initialized, regen.mock.calls.length]).toEqual([false, false, 0]);
+    expect([stone.buildState.assetsReady, stone.buildState.built, regen.mock.calls.length]).toEqual([false, false, 0]);
   });
 
   it("a second call neither clears the layers nor loads again", async () => {
@@ -676,11 +676,11 @@ describe("the first build", () => {
     const regen = vi.spyOn(stone, "_regenerate");
     stone.enabled = false;
     await settle([stone]);
-    const while_off = [stone._assetsReady, stone._initialized, regen.mock.calls.length];
+    const while_off = [stone.buildState.assetsReady, stone.buildState.built, regen.mock.calls.length];
     stone.enabled = true;
     stone.enabled = false;
     stone.enabled = true;
-    expect([while_off, [stone._initialized, regen.mock.calls.length]]).toEqual([
+    expect([while_off, [stone.buildState.built, regen.mock.calls.length]]).toEqual([
       [true, false, 0],
       [true, 1],
     ]);
@@ -693,7 +693,7 @@ describe("the first build", () => {
     const regen = vi.spyOn(stone, "_regenerate");
     stone.node.destroy();
     await settle([stone]);
-    expect([regen.mock.calls.length, stone._assetsReady]).toEqual([0, false]);
+    expect([regen.mock.calls.length, stone.buildState.assetsReady]).toEqual([0, false]);
   });
 
   it.each([

@@ -30,6 +30,7 @@ import {
 import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import * as build from "./TaldoStoneBuild.ts";
+import { TaldoStoneBuildState } from "./TaldoStoneBuildState.ts";
 import * as edit from "./TaldoStoneEdit.ts";
 import { TaldoStoneEditLink } from "./TaldoStoneEditLink.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
@@ -152,11 +153,8 @@ export class TaldoStone extends Component {
     layOutMask: () => this._syncMaskBaseShapeFromLayout(),
   });
   baseShapeIndex = 0;
-  _initialized = false;
   /** The seed compositing: whether it runs and its overflow warning. */
   readonly seeds = new TaldoStoneSeeds(this);
-  _ready: Promise<void> | null = null;
-  _assetsReady = false;
   /** The hidden trinket: its item, its load and its hull. */
   readonly trinket = new TaldoStoneTrinket(this, () => this._currentBaseShape());
   /** The windows of a stone not being edited, one refresh or bake at a time. */
@@ -166,12 +164,8 @@ export class TaldoStone extends Component {
     () => this._syncMaskBaseShapeFromLayout(),
   );
 
-  // `ready` exists from construction and settles once: when the first build ends or gives up, or on destroy.
-  _settleReady: () => void = () => {};
-  private readonly _readyPromise: Promise<void> = new Promise<void>((resolve) => {
-    this._settleReady = resolve;
-  });
-  _buildStarted = false;
+  /** Where the first build stands, and the `ready` it settles. */
+  readonly buildState = new TaldoStoneBuildState();
 
   // ---- accessors ----
 
@@ -375,7 +369,7 @@ export class TaldoStone extends Component {
 
   /** Settles once the first build has finished or was given up; at once when the stone was destroyed. */
   get ready(): Promise<void> {
-    return this._readyPromise;
+    return this.buildState.ready;
   }
 
   get stockData(): StoneRecord | null {
@@ -423,13 +417,13 @@ export class TaldoStone extends Component {
   }
 
   override onDestroy(): void {
-    this._settleReady();
+    this.buildState.settle();
   }
 
   // A stone destroyed before it ever loaded gets no onDestroy; its `ready` must settle all the same.
   override _destroyImmediate(): void {
     super._destroyImmediate();
-    this._settleReady();
+    this.buildState.settle();
   }
 
   override update(): void {
@@ -437,10 +431,7 @@ export class TaldoStone extends Component {
   }
 
   _buildIfAssetsReady(): void {
-    if (!this._assetsReady || this._initialized) return;
-    this._regenerate();
-    this._initialized = true;
-    this._ensureMaskDisplay();
+    if (this.buildState.buildOnce(() => this._regenerate())) this._ensureMaskDisplay();
   }
 
   // ---- the first build ----
