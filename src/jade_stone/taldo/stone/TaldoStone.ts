@@ -1,8 +1,9 @@
 // The stone component: binds a stone record, turns it into a layout, loads that layout's frames from the asset
-// pool and builds outline, skin, interior, seed, SE and crack layers. The record and its generation rules, the
-// build, the mask and editing, the pieces and kind colours, the seed compositing of finished jade on the interior
-// texture, the windows of a stone not being edited and its trinket live in TaldoStoneRules.ts, TaldoStoneBuild.ts,
-// TaldoStoneEdit.ts, TaldoStonePieces.ts, TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
+// pool and builds outline, skin, interior, seed, SE and crack layers. The generation rules, the build, the mask's
+// display and the sweep, and the pieces and kind colours live in TaldoStoneRules.ts, TaldoStoneBuild.ts,
+// TaldoStoneEdit.ts and TaldoStonePieces.ts; the record, the first build's state, the edit link, the seed
+// compositing, the windows and the trinket are parts that own their state (`record`, `buildState`, `editLink`,
+// `seeds`, `windows`, `trinket`).
 import {
   Color,
   Component,
