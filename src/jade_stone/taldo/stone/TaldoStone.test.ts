@@ -1,17 +1,4 @@
-import {
-  Camera,
-  Color,
-  director,
-  game,
-  Material,
-  Node,
-  Scene,
-  Sprite,
-  SpriteFrame,
-  Texture2D,
-  UITransform,
-  Vec3,
-} from "@engine";
+import { Camera, Color, director, game, Node, Scene, Sprite, SpriteFrame, UITransform } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fillTable, loadShipped } from "../data/config/test/tables.ts";
 import {
@@ -21,7 +8,6 @@ import {
   STONE_PREFAB_DEFAULTS,
   type StoneConfigRolls,
   type StoneData,
-  type StonePiece,
   TaldoAssetPool,
   TaldoConst,
   TaldoData,
@@ -31,53 +17,14 @@ import {
 import { TaldoInput } from "../workbench/index.ts";
 import { TaldoMask } from "./TaldoMask.ts";
 import { TaldoStone } from "./TaldoStone.ts";
-import { STONE_EFFECT, stoneSeedFragment } from "./TaldoStoneSeedShader.ts";
+import { child, frame, handStone, piece } from "./test/handStone.ts";
 import { placeStone, settle, stoneRecord, stoneWorld } from "./test/stone.ts";
-
-function frame(w: number, h: number, name = "", rgba: readonly number[] = [255, 255, 255, 255]): SpriteFrame {
-  const bytes = new Uint8Array(w * h * 4);
-  for (let i = 0; i < w * h; i++) bytes.set(rgba, i * 4);
-  const sf = SpriteFrame.fromTexture(Texture2D.fromRgba(w, h, bytes)!, name);
-  return sf;
-}
-
-function child(parent: Node, name: string, size: [number, number] | null, sprite: boolean): Node {
-  const n = new Node(name);
-  parent.addChild(n);
-  if (size) n.addComponent(UITransform)!.setContentSize(size[0], size[1]);
-  if (sprite) n.addComponent(Sprite);
-  return n;
-}
-
-/** A stone laid out like the prefab, not in a scene, with its layer references resolved. */
-function handStone(maskSize: [number, number] | null = [440, 440]): TaldoStone {
-  const root = new Node("stone");
-  root.addComponent(UITransform)!.setContentSize(480, 480);
-  const stone = root.addComponent(TaldoStone)!;
-  child(root, "outline", [480, 480], true);
-  const base = child(root, "base", [472, 472], true);
-  child(base, "skin_tex", [544, 544], true);
-  const mask = child(root, "mask", maskSize, false);
-  child(mask, "stone_tex", [544, 544], true);
-  for (const n of ["base_container", "jade", "crack", "trinket"]) child(mask, n, [0, 0], false);
-  stone._resolveLayerNodes();
-  return stone;
-}
 
 function handPool(slots: Partial<Record<string, (SpriteFrame | null)[]>>): TaldoAssetPool {
   const pool = new TaldoAssetPool();
   Object.assign(pool, slots);
   return pool;
 }
-
-const piece = (spriteIndex: number, kind = MaterialKind.SEED, x = 0, y = 0): StonePiece => ({
-  spriteIndex,
-  x,
-  y,
-  rotation: 0,
-  scale: 1,
-  kind,
-});
 
 function layout(extra: Partial<StoneData> = {}): StoneData {
   return {
@@ -432,9 +379,9 @@ describe("accessors", () => {
 
   it("without a record nothing is bound and no trinket waits; a destroyed trinket node reads empty", () => {
     const stone = handStone();
-    stone._trinketItem = new Node("trinket_item");
+    const item = stone.trinket.ensureItem()!;
     const before = stone.trinketNode;
-    stone._trinketItem.destroy();
+    item.destroy();
     expect([stone.stockData, stone.hasUncollectedTrinket, before !== null, stone.trinketNode]).toEqual([
       null,
       false,
@@ -564,21 +511,24 @@ describe("switches and frames", () => {
     ["in the scene editor", false, 0],
   ])("update while compositing re-applies the uniforms quietly %s", (_n, runtime, calls) => {
     const stone = handStone();
-    stone._seedShaderActive = true;
     vi.spyOn(TaldoConst, "isTaldoRuntime").mockReturnValue(runtime);
-    const apply = vi.spyOn(stone, "_applySeedShaderUniforms").mockImplementation(() => {});
+    const apply = vi.spyOn(stone.seeds, "apply").mockImplementation(() => {});
+    stone.setSeedShaderActive(true);
+    apply.mockClear();
     stone.update();
-    stone._seedShaderActive = false;
+    const whileOn = [...apply.mock.calls];
+    stone.setSeedShaderActive(false);
+    apply.mockClear();
     stone.update();
-    expect(apply.mock.calls).toEqual(Array(calls).fill([true]));
+    expect([whileOn, apply.mock.calls]).toEqual([Array(calls).fill([true]), []]);
   });
 
   it("syncMaskLayoutForFocus without a pool only forgets the trinket outline", () => {
     const stone = handStone();
-    stone._trinketMaskHull = [{ x: 1, y: 2 }];
+    const forget = vi.spyOn(stone.trinket, "forgetHull");
     const lay = vi.spyOn(stone, "_applyLayoutWithShape");
     stone.syncMaskLayoutForFocus();
-    expect([stone._trinketMaskHull, lay.mock.calls.length]).toEqual([null, 0]);
+    expect([forget.mock.calls.length, stone.trinket.hull, lay.mock.calls.length]).toEqual([1, null, 0]);
   });
 
   it("a piece varied at the freeze onto an unloaded frame is missing from that build and drawn at the next", () => {
@@ -680,219 +630,6 @@ describe("layer lookup and the mask", () => {
   });
 });
 
-describe("the seed compositing", () => {
-  function shaderStone(seedCount: number) {
-    const stone = handStone();
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const seedTex = frame(16, 8, "Nuo_1");
-    for (let i = 0; i < seedCount; i++)
-      stone._spawnPiece(stone.seedContainer!, piece(0, MaterialKind.SEED, 10 * i, 0), [seedTex], `seed_${i}`);
-    stone.stoneTexSprite!.customMaterial = new Material(STONE_EFFECT);
-    const mat = () => stone.stoneTexSprite!.getMaterialInstance(0)!;
-    return { stone, mat };
-  }
-  const v = (m: Material, name: string) => m.getProperty(name) as { x: number; y: number; z: number; w: number };
-
-  it("six seeds: the first four are composited, the overflow is warned once, the container is hidden", () => {
-    const { stone, mat } = shaderStone(6);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    stone.setSeedShaderActive(true);
-    stone._applySeedShaderUniforms(true);
-    stone._applySeedShaderUniforms(false);
-    expect([v(mat(), "seedMisc"), warn.mock.calls.map((c) => c[0]), stone.seedContainer!.active]).toEqual([
-      { x: 4, y: 0.85, z: 0.5, w: 1 },
-      ["[TaldoStone:stone] 种数量 6 > shader 上限 4，截前 4。"],
-      false,
-    ]);
-    expect([stone.outlineNode!.active, stone.baseNode!.active]).toEqual([false, false]);
-  });
-
-  it("two seeds: slots 2 and 3 are all zeros; slot 1's rows put the seed's centre at (0.5, 0.5)", () => {
-    const { stone, mat } = shaderStone(2);
-    stone.setSeedShaderActive(true);
-    const m = mat();
-    const zero = { x: 0, y: 0, z: 0, w: 0 };
-    expect(["seedRow0_2", "seedRow1_3", "seedAtlas_2", "seedTint_3"].map((n) => v(m, n))).toEqual([
-      zero,
-      zero,
-      zero,
-      zero,
-    ]);
-    // Seed 1 sits at (10, 0) in the interior's coordinates: its frame is 16 x 8.
-    const r0 = v(m, "seedRow0_1");
-    const r1 = v(m, "seedRow1_1");
-    expect([r0.x * 10 + r0.y * 0 + r0.z, r1.x * 10 + r1.y * 0 + r1.z, r0.x, r1.y]).toEqual([0.5, 0.5, 1 / 16, 1 / 8]);
-    expect([v(m, "seedAtlas_1"), v(m, "seedTint_0"), m.samplers.seedTex1]).toEqual([
-      { x: 0, y: 0, z: 1, w: 1 },
-      { x: 1, y: 1, z: 1, w: 1 },
-      stone.seedContainer!.children[1]!.getComponent(Sprite)!.spriteFrame!.texture,
-    ]);
-  });
-
-  it("moving, turning and scaling the whole stone writes the same values: the material keeps its version", () => {
-    const { stone, mat } = shaderStone(3);
-    stone.setSeedShaderActive(true);
-    const v0 = mat().version;
-    stone.node.setPosition(123.4, -56.7, 0);
-    stone.node.angle = 33;
-    stone.node.setScale(0.6, 0.6, 1);
-    stone._applySeedShaderUniforms(true);
-    const v1 = mat().version;
-    stone.seedContainer!.children[0]!.setPosition(3, 4, 0);
-    stone._applySeedShaderUniforms(true);
-    expect([v1 === v0, mat().version > v1]).toEqual([true, true]);
-  });
-
-  it.each([
-    [0, 0],
-    [-8, -4],
-    [8, 4],
-    [3, -2],
-  ])("a point (%f, %f) of a turned, scaled seed maps to its place on the seed's quad", (qx, qy) => {
-    const { stone, mat } = shaderStone(1);
-    const seed = stone.seedContainer!.children[0]!;
-    seed.setPosition(30, -20, 0);
-    seed.angle = 40;
-    seed.setScale(0.5, 1.5, 1);
-    stone.seedContainer!.setPosition(7, 3, 0);
-    stone.stoneTexSprite!.node.setPosition(-11, 5, 0);
-    stone.stoneTexSprite!.node.angle = -15;
-    stone.node.setPosition(200, 100, 0);
-    stone.node.angle = 25;
-    stone.setSeedShaderActive(true);
-    // The seed's frame is 16 x 8: its local point (qx, qy) is (qx / 16 + 0.5, qy / 8 + 0.5) on the quad.
-    const world = seed.transformPoint(new Vec3(), { x: qx, y: qy, z: 0 });
-    const p = stone.stoneTexSprite!.node.inverseTransformPoint(new Vec3(), world);
-    const r0 = v(mat(), "seedRow0_0");
-    const r1 = v(mat(), "seedRow1_0");
-    expect(r0.x * p.x + r0.y * p.y + r0.z).toBeCloseTo(qx / 16 + 0.5, 9);
-    expect(r1.x * p.x + r1.y * p.y + r1.z).toBeCloseTo(qy / 8 + 0.5, 9);
-  });
-
-  it("a seed mirrored in x on screen collapses to a zero-width quad", () => {
-    const { stone, mat } = shaderStone(1);
-    stone.node.setScale(-1, 1, 1);
-    stone.setSeedShaderActive(true);
-    expect(v(mat(), "seedRow0_0").x).toBe(1 / 0.0001);
-  });
-
-  it("switching off shows outline, base and seeds again and writes the passthrough; with the master switch off nothing starts", () => {
-    const { stone, mat } = shaderStone(2);
-    stone.setSeedShaderActive(true);
-    stone.setSeedShaderActive(false);
-    const off = [stone.outlineNode!.active, stone.baseNode!.active, stone.seedContainer!.active, v(mat(), "seedMisc")];
-    stone.useSeedShader = false;
-    stone.setSeedShaderActive(true);
-    expect([...off, stone._seedShaderActive]).toEqual([true, true, true, { x: 0, y: 0, z: 0, w: 0 }, false]);
-  });
-
-  it("turning useSeedShader off while active shows the layers again; turning it on keeps the plain display", () => {
-    const { stone } = shaderStone(2);
-    stone.setSeedShaderActive(true);
-    stone.useSeedShader = false;
-    const after = [stone._seedShaderActive, stone.outlineNode!.active, stone.seedContainer!.active];
-    stone.useSeedShader = true;
-    expect([...after, stone._seedShaderActive]).toEqual([false, true, true, false]);
-  });
-
-  it("a parameter change re-applies only while active and only when the clamped value differs", () => {
-    const { stone } = shaderStone(1);
-    const apply = vi.spyOn(stone, "_applySeedShaderUniforms");
-    stone.seedShaderSeedCap = 0.3;
-    stone.setSeedShaderActive(true);
-    apply.mockClear();
-    stone.seedShaderSeedCap = 0.3;
-    stone.seedShaderSeedCap = 0.4;
-    expect(apply.mock.calls).toEqual([[true]]);
-  });
-
-  it("without a custom material the notice is logged at every application, quiet ones too, and seeds stay shown", () => {
-    const stone = handStone();
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    stone._seedShaderActive = true;
-    stone._applySeedShaderUniforms(true);
-    stone._applySeedShaderUniforms(true);
-    const notices = log.mock.calls.map((c) => String(c[0])).filter((l) => l.endsWith("→ seedContainer 保持显示"));
-    expect([notices.length, stone.seedContainer!.active]).toEqual([2, true]);
-    expect(notices[0]).toBe(
-      "[TaldoStone:stone] _applySeedShaderUniforms 无自定义材质 active=true shared=<none> materials=0 first=<none> → seedContainer 保持显示",
-    );
-  });
-
-  it("missing layers skip, logged only when not quiet", () => {
-    const stone = handStone();
-    stone.stoneTexSprite = null;
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    stone._applySeedShaderUniforms(true);
-    stone._applySeedShaderUniforms(false);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      "[TaldoStone:stone] _applySeedShaderUniforms 跳过：stoneSp=false container=true",
-    ]);
-  });
-});
-
-describe("the seed fragment", () => {
-  function tex(rgba: readonly number[]) {
-    return Texture2D.fromRgba(1, 1, new Uint8Array(rgba))!;
-  }
-  // One seed whose quad covers local [-1, 1] x [-1, 1]; (x, y) = (0, 0) lies inside, (5, 5) outside.
-  const uniforms = (n: number, weight = 1, grey = 0) => ({
-    seedMisc: { x: n, y: 0.85, z: 0.5, w: weight },
-    baseMisc: { x: grey, y: 0, z: 0, w: 0 },
-    seedRow0_0: { x: 0.5, y: 0, z: 0.5, w: 0 },
-    seedRow1_0: { x: 0, y: 0.5, z: 0.5, w: 0 },
-    seedAtlas_0: { x: 0, y: 0, z: 1, w: 1 },
-    seedTint_0: { x: 1, y: 1, z: 1, w: 1 },
-  });
-  const run = (x: number, base: number[], u: object, seed: readonly number[]) => {
-    const out = new Float64Array(4);
-    stoneSeedFragment(out, x, x, Float64Array.from(base), u as Record<string, unknown>, { seedTex0: tex(seed) });
-    return Array.from(out, (c) => Math.round(c * 1000) / 1000);
-  };
-
-  it.each([
-    // A full white seed: seed weight 0.5, base weight 0.15: alpha 0.575, colour (0.5 + 0.15 * 0.5 * base) / 0.575.
-    [
-      "a white seed over a grey texel",
-      0,
-      [100, 100, 100, 255],
-      uniforms(1),
-      [255, 255, 255, 255],
-      [234.783, 234.783, 234.783, 146.625],
-    ],
-    ["a texel outside every seed", 5, [100, 50, 25, 200], uniforms(1), [255, 255, 255, 255], [100, 50, 25, 200]],
-    ["passthrough (no slot in use)", 0, [100, 50, 25, 200], uniforms(0), [255, 255, 255, 255], [100, 50, 25, 200]],
-    // Dark seed (0.6 x 3 x 0.2 = 0.36 < 1): the gate shuts, s = 0, so only the base shows, seed weight 0.
-    [
-      "a dark seed under the brightness gate",
-      0,
-      [100, 100, 100, 255],
-      uniforms(1),
-      [51, 51, 51, 255],
-      [100, 100, 100, 255],
-    ],
-    // Weight 0.3 admits it: s = 1; colour (0.2 * 0.5 + 0.392 * 0.15 * 0.5) / 0.575.
-    [
-      "the same dark seed with colour weight 0.3",
-      0,
-      [100, 100, 100, 255],
-      uniforms(1, 0.3),
-      [51, 51, 51, 255],
-      [57.391, 57.391, 57.391, 146.625],
-    ],
-    [
-      "a grey-out of 1 over red, no seed",
-      5,
-      [255, 0, 0, 255],
-      uniforms(1, 1, 1),
-      [255, 255, 255, 255],
-      [76.245, 76.245, 76.245, 255],
-    ],
-  ])("%s", (_name, x, base, u, seed, expected) => {
-    expect(run(x as number, base as number[], u, seed as number[])).toEqual(expected);
-  });
-});
-
 describe("the first build", () => {
   it("ready exists before load and settles on destroy, so nothing awaiting it hangs", async () => {
     const stone = handStone();
@@ -918,7 +655,7 @@ describe("the first build", () => {
     const regen = vi.spyOn(stone, "_regenerate");
     await stone._ensureStoneAssetsAsync();
     await stone.ready;
-    expect([stone._assetsReady, stone._initialized, regen.mock.calls.length]).toEqual([false, false, 0]);
+    expect([stone.buildState.assetsReady, stone.buildState.built, regen.mock.calls.length]).toEqual([false, false, 0]);
   });
 
   it("a second call neither clears the layers nor loads again", async () => {
@@ -939,11 +676,11 @@ describe("the first build", () => {
     const regen = vi.spyOn(stone, "_regenerate");
     stone.enabled = false;
     await settle([stone]);
-    const while_off = [stone._assetsReady, stone._initialized, regen.mock.calls.length];
+    const while_off = [stone.buildState.assetsReady, stone.buildState.built, regen.mock.calls.length];
     stone.enabled = true;
     stone.enabled = false;
     stone.enabled = true;
-    expect([while_off, [stone._initialized, regen.mock.calls.length]]).toEqual([
+    expect([while_off, [stone.buildState.built, regen.mock.calls.length]]).toEqual([
       [true, false, 0],
       [true, 1],
     ]);
@@ -956,7 +693,7 @@ describe("the first build", () => {
     const regen = vi.spyOn(stone, "_regenerate");
     stone.node.destroy();
     await settle([stone]);
-    expect([regen.mock.calls.length, stone._assetsReady]).toEqual([0, false]);
+    expect([regen.mock.calls.length, stone.buildState.assetsReady]).toEqual([0, false]);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // The stone component: binds a stone record, turns it into a layout, loads that layout's frames from the asset
-// pool and builds outline, skin, interior, seed, SE and crack layers. The record and its generation rules, the
-// build, the mask and editing, the pieces and kind colours, the seed compositing of finished jade on the interior
-// texture, the windows of a stone not being edited and its trinket live in TaldoStoneRules.ts, TaldoStoneBuild.ts,
-// TaldoStoneEdit.ts, TaldoStonePieces.ts, TaldoStoneSeeds.ts, TaldoStoneWindows.ts and TaldoStoneTrinket.ts.
+// pool and builds outline, skin, interior, seed, SE and crack layers. The generation rules, the build, the mask's
+// display and the sweep, and the pieces and kind colours live in TaldoStoneRules.ts, TaldoStoneBuild.ts,
+// TaldoStoneEdit.ts and TaldoStonePieces.ts; the record, the first build's state, the edit link, the seed
+// compositing, the windows and the trinket are parts that own their state (`record`, `buildState`, `editLink`,
+// `seeds`, `windows`, `trinket`).
 import {
   Color,
   Component,
@@ -26,13 +27,13 @@ import {
   type StoneRecord,
   TaldoAssetPool,
   TaldoConst,
-  type TrinketConfigRow,
-  type TrinketPlacement,
 } from "../data/index.ts";
 import { TaldoInput, TaldoValueCal } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import * as build from "./TaldoStoneBuild.ts";
+import { TaldoStoneBuildState } from "./TaldoStoneBuildState.ts";
 import * as edit from "./TaldoStoneEdit.ts";
+import { TaldoStoneEditLink } from "./TaldoStoneEditLink.ts";
 import { alive } from "./TaldoStoneHelpers.ts";
 import {
   applyColors,
@@ -47,23 +48,9 @@ import {
 import { TaldoStoneRecord } from "./TaldoStoneRecord.ts";
 import * as rules from "./TaldoStoneRules.ts";
 import { SEED_SHADER_MAX, type Vec4Like } from "./TaldoStoneSeedShader.ts";
-import { applySeedShaderUniforms, seedUniforms, setSeedShaderActive, showShapeLayers } from "./TaldoStoneSeeds.ts";
-import {
-  applyTrinket,
-  ensureTrinketContainer,
-  ensureTrinketItem,
-  getTrinketMaskHull,
-  markTrinketCollected,
-  placeTrinket,
-} from "./TaldoStoneTrinket.ts";
-import {
-  bakeOpenWindowToRate,
-  bakeRandomHolesAndSave,
-  pickSeMaskLocal,
-  refreshStockMaskView,
-  refreshStockMaskViewAsync,
-  scheduleRandomOpenHoles,
-} from "./TaldoStoneWindows.ts";
+import { seedUniforms, TaldoStoneSeeds } from "./TaldoStoneSeeds.ts";
+import { TaldoStoneTrinket } from "./TaldoStoneTrinket.ts";
+import { TaldoStoneWindows } from "./TaldoStoneWindows.ts";
 import type { TaldoTool } from "./TaldoTool.ts";
 
 /** One sprite the stone needs: a pool and an index in it. */
@@ -158,25 +145,28 @@ export class TaldoStone extends Component {
   // ---- run-time state ----
   /** The stock record bound, its version and its config rolls. */
   readonly record = new TaldoStoneRecord();
-  _editBound = false;
-  _boundTools: Component[] = [];
-  baseShapeIndex = 0;
-  _initialized = false;
-  _seedShaderWarnedOverflow = false;
-  _seedShaderActive = false;
-  _ready: Promise<void> | null = null;
-  _assetsReady = false;
-  _trinketItem: Node | null = null;
-  _trinketLoadToken = 0;
-  _trinketMaskHull: { x: number; y: number }[] | null = null;
-  _windowJob: Promise<void> | null = null;
-
-  // `ready` exists from construction and settles once: when the first build ends or gives up, or on destroy.
-  _settleReady: () => void = () => {};
-  private readonly _readyPromise: Promise<void> = new Promise<void>((resolve) => {
-    this._settleReady = resolve;
+  /** The mask handed to the tools and the valuation while editable. */
+  readonly editLink = new TaldoStoneEditLink(this, {
+    mask: () => this._resolveMask(),
+    toolInput: () => this._resolveToolInput(),
+    valueCal: () => this._resolveValueCal(),
+    tools: () => this._collectTools(),
+    layOutMask: () => this._syncMaskBaseShapeFromLayout(),
   });
-  _buildStarted = false;
+  baseShapeIndex = 0;
+  /** The seed compositing: whether it runs and its overflow warning. */
+  readonly seeds = new TaldoStoneSeeds(this);
+  /** The hidden trinket: its item, its load and its hull. */
+  readonly trinket = new TaldoStoneTrinket(this, () => this._currentBaseShape());
+  /** The windows of a stone not being edited, one refresh or bake at a time. */
+  readonly windows = new TaldoStoneWindows(
+    this,
+    () => this._resolveMask(),
+    () => this._syncMaskBaseShapeFromLayout(),
+  );
+
+  /** Where the first build stands, and the `ready` it settles. */
+  readonly buildState = new TaldoStoneBuildState();
 
   // ---- accessors ----
 
@@ -346,11 +336,7 @@ export class TaldoStone extends Component {
   set useSeedShader(v: boolean) {
     if (v === this._useSeedShader) return;
     this._useSeedShader = v;
-    if (this._seedShaderActive) {
-      this._seedShaderActive = false;
-      showShapeLayers(this, true);
-      this._applySeedShaderUniforms(true);
-    }
+    this.seeds.stop();
   }
 
   get seedShaderBottomReduce(): number {
@@ -379,12 +365,12 @@ export class TaldoStone extends Component {
     const c = Math.min(1, Math.max(0, v));
     if (c === this[field]) return;
     this[field] = c;
-    if (this._seedShaderActive) this._applySeedShaderUniforms(true);
+    if (this.seeds.active) this.seeds.apply(true);
   }
 
   /** Settles once the first build has finished or was given up; at once when the stone was destroyed. */
   get ready(): Promise<void> {
-    return this._readyPromise;
+    return this.buildState.ready;
   }
 
   get stockData(): StoneRecord | null {
@@ -397,7 +383,7 @@ export class TaldoStone extends Component {
   }
 
   get trinketNode(): Node | null {
-    return alive(this._trinketItem) ? this._trinketItem : null;
+    return this.trinket.item;
   }
 
   tag(): string {
@@ -424,7 +410,7 @@ export class TaldoStone extends Component {
 
   override start(): void {
     this._buildIfAssetsReady();
-    if (this._editable && !this._editBound) this._connectEdit();
+    if (this._editable && !this.editLink.bound) this._connectEdit();
   }
 
   override onDisable(): void {
@@ -432,24 +418,21 @@ export class TaldoStone extends Component {
   }
 
   override onDestroy(): void {
-    this._settleReady();
+    this.buildState.settle();
   }
 
   // A stone destroyed before it ever loaded gets no onDestroy; its `ready` must settle all the same.
   override _destroyImmediate(): void {
     super._destroyImmediate();
-    this._settleReady();
+    this.buildState.settle();
   }
 
   override update(): void {
-    if (this._seedShaderActive && TaldoConst.isTaldoRuntime()) this._applySeedShaderUniforms(true);
+    if (this.seeds.active && TaldoConst.isTaldoRuntime()) this.seeds.apply(true);
   }
 
   _buildIfAssetsReady(): void {
-    if (!this._assetsReady || this._initialized) return;
-    this._regenerate();
-    this._initialized = true;
-    this._ensureMaskDisplay();
+    if (this.buildState.buildOnce(() => this._regenerate())) this._ensureMaskDisplay();
   }
 
   // ---- the first build ----
@@ -556,7 +539,7 @@ export class TaldoStone extends Component {
   }
 
   syncMaskLayoutForFocus(): void {
-    this._trinketMaskHull = null;
+    this.trinket.forgetHull();
     this._syncMaskBaseShapeFromLayout();
   }
 
@@ -637,11 +620,7 @@ export class TaldoStone extends Component {
   // ---- seed compositing ----
 
   setSeedShaderActive(on: boolean): void {
-    setSeedShaderActive(this, on);
-  }
-
-  _applySeedShaderUniforms(quiet = false): void {
-    applySeedShaderUniforms(this, quiet);
+    this.seeds.setActive(on);
   }
 
   // ---- mask, editing, display ----
@@ -679,11 +658,11 @@ export class TaldoStone extends Component {
   }
 
   _connectEdit(): void {
-    edit.connectEdit(this);
+    this.editLink.connect();
   }
 
   _disconnectEdit(): void {
-    edit.disconnectEdit(this);
+    this.editLink.disconnect();
   }
 
   _ensureMaskDisplay(): void {
@@ -691,27 +670,16 @@ export class TaldoStone extends Component {
   }
 
   refreshStockMaskView(openHoles = 0): Promise<void> {
-    return refreshStockMaskView(this, openHoles);
-  }
-
-  _refreshStockMaskViewAsync(openHoles: number): Promise<void> {
-    return refreshStockMaskViewAsync(this, openHoles);
-  }
-
-  _bakeRandomHolesAndSave(rec: StoneRecord, holes: number): Promise<void> {
-    return bakeRandomHolesAndSave(this, rec, holes);
+    return this.windows.refresh(openHoles);
   }
 
   bakeOpenWindowToRate(targetRate: number): Promise<void> {
-    return bakeOpenWindowToRate(this, targetRate);
+    return this.windows.bakeOpenWindow(targetRate);
   }
 
-  _pickSeMaskLocal(mask: TaldoMask): { x: number; y: number } | null {
-    return pickSeMaskLocal(this, mask);
-  }
-
-  _scheduleRandomOpenHoles(mask: TaldoMask): void {
-    scheduleRandomOpenHoles(this, mask);
+  /** The window refresh or bake under way; the focus view waits on it. */
+  get _windowJob(): Promise<void> | null {
+    return this.windows.job;
   }
 
   playSkinnedSweep(): void {
@@ -742,28 +710,12 @@ export class TaldoStone extends Component {
 
   // ---- trinket ----
 
-  _ensureTrinketContainer(): Node | null {
-    return ensureTrinketContainer(this);
-  }
-
-  _ensureTrinketItem(): Node | null {
-    return ensureTrinketItem(this);
-  }
-
-  _applyTrinket(): void {
-    applyTrinket(this);
-  }
-
-  _placeTrinket(T: TrinketPlacement, row: TrinketConfigRow | null): void {
-    placeTrinket(this, T, row);
-  }
-
   markTrinketCollected(): void {
-    markTrinketCollected(this);
+    this.trinket.markCollected();
   }
 
   getTrinketMaskHull(): { x: number; y: number }[] | null {
-    return getTrinketMaskHull(this);
+    return this.trinket.maskHull();
   }
 }
 

@@ -18,17 +18,13 @@ function nextTick(): Promise<void> {
 
 /** The first build, run once; `ready` settles when it ends, whichever way. */
 export function ensureStoneAssetsAsync(stone: TaldoStone): Promise<void> {
-  if (stone._ready) return stone._ready;
-  stone._clearLeftoverVisuals();
-  stone._buildStarted = true;
-  stone._ready = stone._firstBuild().then(
-    () => stone._settleReady(),
-    (e) => {
-      console.error(`${stone.tag()} _ensureStoneAssetsAsync 失败`, e);
-      stone._settleReady();
+  return stone.buildState.once(
+    () => {
+      stone._clearLeftoverVisuals();
+      return stone._firstBuild();
     },
+    (e) => console.error(`${stone.tag()} _ensureStoneAssetsAsync 失败`, e),
   );
-  return stone._ready;
 }
 
 export async function firstBuild(stone: TaldoStone): Promise<void> {
@@ -43,12 +39,12 @@ export async function firstBuild(stone: TaldoStone): Promise<void> {
   await nextTick();
   if (!stone.isValid) return;
   if (stone.enabledInHierarchy) {
-    stone._assetsReady = true;
+    stone.buildState.markAssetsReady();
     stone._buildIfAssetsReady();
   } else {
     // Only the flag: the next onEnable or start builds once.
     console.error(`${stone.tag()} _ensureStoneAssetsAsync ==> disable`);
-    stone._assetsReady = true;
+    stone.buildState.markAssetsReady();
   }
 }
 
@@ -111,7 +107,7 @@ export function regenerate(stone: TaldoStone): void {
   stone._fillContainer(stone.jadeContainer, data.ses, pool.seSprites, MaterialKind.SE, "seSprites");
   stone._fillCrackContainer(stone.crackContainer, data.shallowCracks, data.deepCracks, pool);
   stone._applyColors();
-  stone._applyTrinket();
+  stone.trinket.apply();
 }
 
 export function resolveAndPersistStoneScale(stone: TaldoStone, baseScale: number): number {

@@ -1,5 +1,5 @@
-// The stone's mask and editing: the mask, tools, input and valuation joined and parted, the mask's display, the
-// skinned sweep, the reset, and the layer nodes looked up by name.
+// The stone's mask and editing: the mask, tools and input found, the mask's display, the skinned sweep, the reset,
+// and the layer nodes looked up by name. Joining and parting them is TaldoStoneEditLink.ts.
 import {
   type Camera,
   type Component,
@@ -55,7 +55,7 @@ export function sceneToolInput<T extends Component>(look: (scene: Scene) => T | 
 }
 
 /** The scene's main camera, looked up again only when the one found is gone or now draws offscreen. */
-function sceneMainCamera(): Camera | null {
+export function sceneMainCamera(): Camera | null {
   const scene = director.getScene();
   if (!scene) return null;
   const f = findsOf(scene);
@@ -103,64 +103,6 @@ export function collectTools(stone: TaldoStone): TaldoTool[] {
     return out;
   }
   return sceneTools();
-}
-
-/** Hands the mask to the tools and the valuation; the mask's editing follows one frame later. */
-export function connectEdit(stone: TaldoStone): void {
-  const mask = stone._resolveMask();
-  if (!mask) {
-    console.warn(`${stone.tag()} editable=true 但未找到 TaldoMask`);
-    return;
-  }
-  stone.mask = mask;
-  mask.stone = stone;
-  const input = stone._resolveToolInput();
-  const camera = input?.mainCamera ?? sceneMainCamera();
-  mask.setPaintCamera(camera ?? null);
-  mask.setExternalPaintInput(true);
-  const sync = () => {
-    if (!stone._editable || !alive(mask)) return;
-    stone._syncMaskBaseShapeFromLayout();
-    mask.setEditingEnabled(true);
-    mask.scheduleFocusDisplaySync();
-  };
-  if (stone._editBound) {
-    stone.scheduleOnce(sync, 0);
-    return;
-  }
-  const cal = stone._resolveValueCal();
-  if (cal) {
-    stone.valueCal = cal;
-    cal.linkToStone(stone, mask);
-  }
-  const tools = stone._collectTools();
-  console.log(`${stone.tag()} _connectEdit`, {
-    mask: mask.node.name,
-    maskSprite: mask.maskSprite?.node?.name ?? null,
-    touchTarget: mask.touchTarget?.name ?? null,
-    mainCamera: camera?.node?.name ?? "null",
-    tools: tools.length,
-  });
-  for (const t of tools) t.bindMask(mask);
-  stone._boundTools = tools;
-  if (input?.node) input.node.active = true;
-  stone._editBound = true;
-  stone.scheduleOnce(sync, 0);
-}
-
-export function disconnectEdit(stone: TaldoStone): void {
-  if (!stone._editBound) return;
-  const mask = stone._resolveMask();
-  if (mask) {
-    mask.setEditingEnabled(false);
-    mask.setExternalPaintInput(false);
-    if (stone.record.data) mask.setSkinned(!!stone.record.data.skinned);
-    mask.applyViewDisplay();
-  }
-  stone._resolveValueCal()?.unlinkFromStone();
-  for (const t of stone._boundTools) (t as TaldoTool).bindMask(null);
-  stone._boundTools = [];
-  stone._editBound = false;
 }
 
 export function ensureMaskDisplay(stone: TaldoStone): void {
@@ -251,7 +193,7 @@ export function doResetApply(stone: TaldoStone): void {
     if (shape) stone._applyLayoutWithShape(shape);
     mask.clearPaintState();
     mask.enterPaintRuntime(true);
-    stone._scheduleRandomOpenHoles(mask);
+    stone.windows.scheduleRandomHoles(mask);
   }
   const d = stone._getStoneData();
   const deg = (d.baseRotation * 180) / Math.PI;

@@ -112,5 +112,5 @@ export function applyColors(stone: TaldoStone): void {
   stone._tintByKind(stone.seedContainer);
   stone._tintByKind(stone.jadeContainer);
   stone._tintByKind(stone.crackContainer);
-  stone._applySeedShaderUniforms(false);
+  stone.seeds.apply(false);
 }

@@ -117,3 +117,65 @@ describe("stone_eff span form", () => {
     },
   );
 });
+
+describe("the seed fragment", () => {
+  function tex(rgba: readonly number[]) {
+    return Texture2D.fromRgba(1, 1, new Uint8Array(rgba))!;
+  }
+  // One seed whose quad covers local [-1, 1] x [-1, 1]; (x, y) = (0, 0) lies inside, (5, 5) outside.
+  const uniforms = (n: number, weight = 1, grey = 0) => ({
+    seedMisc: { x: n, y: 0.85, z: 0.5, w: weight },
+    baseMisc: { x: grey, y: 0, z: 0, w: 0 },
+    seedRow0_0: { x: 0.5, y: 0, z: 0.5, w: 0 },
+    seedRow1_0: { x: 0, y: 0.5, z: 0.5, w: 0 },
+    seedAtlas_0: { x: 0, y: 0, z: 1, w: 1 },
+    seedTint_0: { x: 1, y: 1, z: 1, w: 1 },
+  });
+  const run = (x: number, base: number[], u: object, seed: readonly number[]) => {
+    const out = new Float64Array(4);
+    stoneSeedFragment(out, x, x, Float64Array.from(base), u as Record<string, unknown>, { seedTex0: tex(seed) });
+    return Array.from(out, (c) => Math.round(c * 1000) / 1000);
+  };
+
+  it.each([
+    // A full white seed: seed weight 0.5, base weight 0.15: alpha 0.575, colour (0.5 + 0.15 * 0.5 * base) / 0.575.
+    [
+      "a white seed over a grey texel",
+      0,
+      [100, 100, 100, 255],
+      uniforms(1),
+      [255, 255, 255, 255],
+      [234.783, 234.783, 234.783, 146.625],
+    ],
+    ["a texel outside every seed", 5, [100, 50, 25, 200], uniforms(1), [255, 255, 255, 255], [100, 50, 25, 200]],
+    ["passthrough (no slot in use)", 0, [100, 50, 25, 200], uniforms(0), [255, 255, 255, 255], [100, 50, 25, 200]],
+    // Dark seed (0.6 x 3 x 0.2 = 0.36 < 1): the gate shuts, s = 0, so only the base shows, seed weight 0.
+    [
+      "a dark seed under the brightness gate",
+      0,
+      [100, 100, 100, 255],
+      uniforms(1),
+      [51, 51, 51, 255],
+      [100, 100, 100, 255],
+    ],
+    // Weight 0.3 admits it: s = 1; colour (0.2 * 0.5 + 0.392 * 0.15 * 0.5) / 0.575.
+    [
+      "the same dark seed with colour weight 0.3",
+      0,
+      [100, 100, 100, 255],
+      uniforms(1, 0.3),
+      [51, 51, 51, 255],
+      [57.391, 57.391, 57.391, 146.625],
+    ],
+    [
+      "a grey-out of 1 over red, no seed",
+      5,
+      [255, 0, 0, 255],
+      uniforms(1, 1, 1),
+      [255, 255, 255, 255],
+      [76.245, 76.245, 76.245, 255],
+    ],
+  ])("%s", (_name, x, base, u, seed, expected) => {
+    expect(run(x as number, base as number[], u, seed as number[])).toEqual(expected);
+  });
+});

@@ -1,7 +1,15 @@
 // The stone's seed compositing: the seeds under the seed container handed to the interior sprite's material as
-// up to four slots (a quad mapping, an atlas rectangle, a tint each), the shape layers hidden while it runs.
-import { type Affine, composeAffineInto, type Material, type Node, Sprite, type SpriteFrame } from "@engine";
-import type { TaldoStone } from "./TaldoStone.ts";
+// up to four slots (a quad mapping, an atlas rectangle, a tint each), the shape layers hidden while it runs. Only
+// this part says whether it runs.
+import {
+  type Affine,
+  type Color,
+  composeAffineInto,
+  type Material,
+  type Node,
+  Sprite,
+  type SpriteFrame,
+} from "@engine";
 import { alive } from "./TaldoStoneHelpers.ts";
 import {
   SEED_ATLAS,
@@ -102,98 +110,137 @@ export const seedUniforms = {
   _seedUniWorldEuler: { x: 0, y: 0, z: 0 },
 };
 
-export function showShapeLayers(stone: TaldoStone, on: boolean): void {
-  if (alive(stone.outlineNode)) stone.outlineNode.active = on;
-  if (alive(stone.baseNode)) stone.baseNode.active = on;
+/** The stone's side: its layers, its compositing settings and its clock. */
+export interface SeedStone {
+  readonly isValid: boolean;
+  readonly outlineNode: Node | null;
+  readonly baseNode: Node | null;
+  readonly stoneTexSprite: Sprite | null;
+  readonly seedContainer: Node | null;
+  readonly useSeedShader: boolean;
+  readonly seedShaderBottomReduce: number;
+  readonly seedShaderSeedCap: number;
+  readonly seedShaderColorWeight: number;
+  readonly seedColor: Color;
+  tag(): string;
+  scheduleOnce(callback: () => void, delay: number): void;
 }
 
-export function setSeedShaderActive(stone: TaldoStone, on: boolean): void {
-  const want = on && stone._useSeedShader;
-  if (want === stone._seedShaderActive) return;
-  stone._seedShaderActive = want;
-  showShapeLayers(stone, !want);
-  stone._applySeedShaderUniforms(false);
-}
+export class TaldoStoneSeeds {
+  private _active = false;
+  private _warnedOverflow = false;
 
-function retrySeedShader(stone: TaldoStone, readyNotice: boolean): void {
-  if (!stone._seedShaderActive || !stone.isValid) return;
-  stone.scheduleOnce(() => {
-    if (!stone.isValid || !stone._seedShaderActive) return;
-    if (readyNotice) {
-      if (!stone.stoneTexSprite?.customMaterial) return;
-      console.log(`${stone.tag()} _applySeedShaderUniforms 材质已就绪 → 重新应用`);
+  constructor(private readonly stone: SeedStone) {}
+
+  /** Whether the seeds are composited into the interior now. */
+  get active(): boolean {
+    return this._active;
+  }
+
+  private showShapeLayers(on: boolean): void {
+    const stone = this.stone;
+    if (alive(stone.outlineNode)) stone.outlineNode.active = on;
+    if (alive(stone.baseNode)) stone.baseNode.active = on;
+  }
+
+  setActive(on: boolean): void {
+    const want = on && this.stone.useSeedShader;
+    if (want === this._active) return;
+    this._active = want;
+    this.showShapeLayers(!want);
+    this.apply(false);
+  }
+
+  /** Compositing switched off at once, with the shape layers shown and the passthrough written. */
+  stop(): void {
+    if (!this._active) return;
+    this._active = false;
+    this.showShapeLayers(true);
+    this.apply(true);
+  }
+
+  private retry(readyNotice: boolean): void {
+    const stone = this.stone;
+    if (!this._active || !stone.isValid) return;
+    stone.scheduleOnce(() => {
+      if (!stone.isValid || !this._active) return;
+      if (readyNotice) {
+        if (!stone.stoneTexSprite?.customMaterial) return;
+        console.log(`${stone.tag()} _applySeedShaderUniforms 材质已就绪 → 重新应用`);
+      }
+      this.apply(false);
+    }, 0);
+  }
+
+  apply(quiet = false): void {
+    const stone = this.stone;
+    const head = `${stone.tag()} _applySeedShaderUniforms`;
+    const I = stone.stoneTexSprite;
+    const C = stone.seedContainer;
+    if (!alive(I) || !alive(C)) {
+      if (!quiet) console.log(`${head} 跳过：stoneSp=${alive(I)} container=${alive(C)}`);
+      return;
     }
-    stone._applySeedShaderUniforms(false);
-  }, 0);
-}
-
-export function applySeedShaderUniforms(stone: TaldoStone, quiet = false): void {
-  const head = `${stone.tag()} _applySeedShaderUniforms`;
-  const I = stone.stoneTexSprite;
-  const C = stone.seedContainer;
-  if (!alive(I) || !alive(C)) {
-    if (!quiet) console.log(`${head} 跳过：stoneSp=${alive(I)} container=${alive(C)}`);
-    return;
-  }
-  if (!I.customMaterial) {
-    const shared = I.sharedMaterial as (Material & { name?: string }) | null;
-    const first = I.materials[0] as (Material & { id?: string }) | undefined;
-    console.log(
-      `${head} 无自定义材质 active=${stone._seedShaderActive} shared=${shared?.name ?? shared?.effectName ?? "<none>"} ` +
-        `materials=${I.materials.length} first=${first?.id ?? first?.effectName ?? "<none>"} → seedContainer 保持显示`,
-    );
-    C.active = true;
-    retrySeedShader(stone, true);
-    return;
-  }
-  let mat = I.getMaterialInstance(0);
-  if (!mat) {
-    I.setMaterialInstance(I.customMaterial, 0);
-    mat = I.getMaterialInstance(0);
-  }
-  if (!mat) {
-    console.warn(`${head} 设置自定义材质后仍无材质实例 → 下一帧重试`);
-    retrySeedShader(stone, false);
-    return;
-  }
-  const S = seedUniforms;
-  if (!stone._seedShaderActive) {
-    setVec4(S._seedUniMisc, 0, 0, 0, 0);
+    if (!I.customMaterial) {
+      const shared = I.sharedMaterial as (Material & { name?: string }) | null;
+      const first = I.materials[0] as (Material & { id?: string }) | undefined;
+      console.log(
+        `${head} 无自定义材质 active=${this._active} shared=${shared?.name ?? shared?.effectName ?? "<none>"} ` +
+          `materials=${I.materials.length} first=${first?.id ?? first?.effectName ?? "<none>"} → seedContainer 保持显示`,
+      );
+      C.active = true;
+      this.retry(true);
+      return;
+    }
+    let mat = I.getMaterialInstance(0);
+    if (!mat) {
+      I.setMaterialInstance(I.customMaterial, 0);
+      mat = I.getMaterialInstance(0);
+    }
+    if (!mat) {
+      console.warn(`${head} 设置自定义材质后仍无材质实例 → 下一帧重试`);
+      this.retry(false);
+      return;
+    }
+    const S = seedUniforms;
+    if (!this._active) {
+      setVec4(S._seedUniMisc, 0, 0, 0, 0);
+      mat.setProperty("seedMisc", S._seedUniMisc);
+      C.active = true;
+      console.log(`${head} 非 active → passthrough，seedContainer.active=true`);
+      return;
+    }
+    const seeds = C.children;
+    if (seeds.length > SEED_SHADER_MAX && !this._warnedOverflow) {
+      console.warn(`${stone.tag()} 种数量 ${seeds.length} > shader 上限 ${SEED_SHADER_MAX}，截前 ${SEED_SHADER_MAX}。`);
+      this._warnedOverflow = true;
+    }
+    const n = Math.min(seeds.length, SEED_SHADER_MAX);
+    for (let k = 0; k < SEED_SHADER_MAX; k++) {
+      setVec4(S._seedUniRow0[k]!, 0, 0, 0, 0);
+      setVec4(S._seedUniRow1[k]!, 0, 0, 0, 0);
+      setVec4(S._seedUniAtlas[k]!, 0, 0, 0, 0);
+      setVec4(S._seedUniTint[k]!, 0, 0, 0, 0);
+    }
+    for (let k = 0; k < n; k++) {
+      const seed = seeds[k]!;
+      const sp = seed.getComponent(Sprite);
+      const frame = sp?.spriteFrame;
+      const tex = frame?.texture;
+      if (!frame || !alive(tex)) continue;
+      if (!fillSeedSlot(stone.seedColor, k, seed, I.node, frame)) continue;
+      mat.setProperty(SEED_TEX[k]!, tex);
+    }
+    setVec4(S._seedUniMisc, n, stone.seedShaderBottomReduce, stone.seedShaderSeedCap, stone.seedShaderColorWeight);
+    for (let k = 0; k < SEED_SHADER_MAX; k++) {
+      mat.setProperty(SEED_ROW0[k]!, S._seedUniRow0[k]);
+      mat.setProperty(SEED_ROW1[k]!, S._seedUniRow1[k]);
+      mat.setProperty(SEED_ATLAS[k]!, S._seedUniAtlas[k]);
+      mat.setProperty(SEED_TINT[k]!, S._seedUniTint[k]);
+    }
     mat.setProperty("seedMisc", S._seedUniMisc);
-    C.active = true;
-    console.log(`${head} 非 active → passthrough，seedContainer.active=true`);
-    return;
+    C.active = false;
   }
-  const seeds = C.children;
-  if (seeds.length > SEED_SHADER_MAX && !stone._seedShaderWarnedOverflow) {
-    console.warn(`${stone.tag()} 种数量 ${seeds.length} > shader 上限 ${SEED_SHADER_MAX}，截前 ${SEED_SHADER_MAX}。`);
-    stone._seedShaderWarnedOverflow = true;
-  }
-  const n = Math.min(seeds.length, SEED_SHADER_MAX);
-  for (let k = 0; k < SEED_SHADER_MAX; k++) {
-    setVec4(S._seedUniRow0[k]!, 0, 0, 0, 0);
-    setVec4(S._seedUniRow1[k]!, 0, 0, 0, 0);
-    setVec4(S._seedUniAtlas[k]!, 0, 0, 0, 0);
-    setVec4(S._seedUniTint[k]!, 0, 0, 0, 0);
-  }
-  for (let k = 0; k < n; k++) {
-    const seed = seeds[k]!;
-    const sp = seed.getComponent(Sprite);
-    const frame = sp?.spriteFrame;
-    const tex = frame?.texture;
-    if (!frame || !alive(tex)) continue;
-    if (!fillSeedSlot(stone, k, seed, I.node, frame)) continue;
-    mat.setProperty(SEED_TEX[k]!, tex);
-  }
-  setVec4(S._seedUniMisc, n, stone._seedShaderBottomReduce, stone._seedShaderSeedCap, stone._seedShaderColorWeight);
-  for (let k = 0; k < SEED_SHADER_MAX; k++) {
-    mat.setProperty(SEED_ROW0[k]!, S._seedUniRow0[k]);
-    mat.setProperty(SEED_ROW1[k]!, S._seedUniRow1[k]);
-    mat.setProperty(SEED_ATLAS[k]!, S._seedUniAtlas[k]);
-    mat.setProperty(SEED_TINT[k]!, S._seedUniTint[k]);
-  }
-  mat.setProperty("seedMisc", S._seedUniMisc);
-  C.active = false;
 }
 
 /**
@@ -201,7 +248,7 @@ export function applySeedShaderUniforms(stone: TaldoStone, quiet = false): void 
  * The seed's transform is taken relative to the interior sprite, so a stone that only moves writes the same
  * values again and the material keeps its version.
  */
-function fillSeedSlot(stone: TaldoStone, k: number, seed: Node, texNode: Node, frame: SpriteFrame): boolean {
+function fillSeedSlot(c: Readonly<Color>, k: number, seed: Node, texNode: Node, frame: SpriteFrame): boolean {
   const rel = relativeTransform(seed, texNode, _rel);
   if (!rel) return false;
   const S = seedUniforms;
@@ -226,7 +273,6 @@ function fillSeedSlot(stone: TaldoStone, k: number, seed: Node, texNode: Node, f
   const TW = tex.width || 1;
   const TH = tex.height || 1;
   setVec4(S._seedUniAtlas[k]!, frame.rect.x / TW, frame.rect.y / TH, frame.rect.width / TW, frame.rect.height / TH);
-  const c = stone._seedColor;
   setVec4(S._seedUniTint[k]!, c.r / 255, c.g / 255, c.b / 255, c.a / 255);
   return true;
 }

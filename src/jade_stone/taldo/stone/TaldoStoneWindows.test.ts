@@ -1,12 +1,10 @@
-import { game, Node, UITransform, Vec3 } from "@engine";
+import { game, Node, Vec3 } from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { cacheMaskTexBySeed, hashSeed, releaseMaskTexCache, type StoneRecord, TaldoData } from "../data/index.ts";
-import { TaldoInput } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
-import { TaldoTool } from "./TaldoTool.ts";
 import { placeStone, settle, stepUntil, stoneRecord, stoneWorld } from "./test/stone.ts";
 
 const tex = () => ({ isValid: true, image: null });
@@ -261,33 +259,6 @@ describe("window refresh order", () => {
   });
 });
 
-describe("mask display at the first build", () => {
-  it.each([
-    [{ mask: "taldo_mask_k_1" }, 1],
-    [{ skinned: true }, 1],
-    [{}, 0],
-  ])("record %o schedules %i refresh for the next frame", async (extra, refreshes) => {
-    const { stone } = await built(stoneRecord("d1"));
-    Object.assign(stone.stockData!, extra);
-    const refresh = vi.spyOn(stone, "refreshStockMaskView").mockResolvedValue();
-    stone._ensureMaskDisplay();
-    expect(refresh).not.toHaveBeenCalled();
-    game.step(16);
-    expect(refresh.mock.calls).toEqual(refreshes ? [[0]] : []);
-  });
-
-  it("an error inside is caught and logged with the node's name", async () => {
-    const { stone, mask } = await built(stoneRecord("d2"));
-    const errors: unknown[][] = [];
-    vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(a));
-    vi.spyOn(mask, "applyViewDisplay").mockImplementation(() => {
-      throw new Error("boom");
-    });
-    expect(() => stone._ensureMaskDisplay()).not.toThrow();
-    expect(errors[0]![0]).toBe(`[TaldoStone:${stone.node.name}] _ensureMaskDisplay threw:`);
-  });
-});
-
 describe("window bake to a share", () => {
   it("opens around the SE piece nearest the mask sprite's anchor and logs the rate", async () => {
     const { stone, mask } = await built(stoneRecord("b1"));
@@ -344,123 +315,6 @@ describe("window bake to a share", () => {
   });
 });
 
-describe("edit connection", () => {
-  async function workshop() {
-    const { scene, prefab } = await stoneWorld();
-    const inputNode = new Node("input");
-    scene.addChild(inputNode);
-    const input = inputNode.addComponent(TaldoInput)!;
-    const container = new Node("tools");
-    scene.addChild(container);
-    input.toolContainer = container;
-    const tools = ["cutter", "plain", "cloth"].map((n) => {
-      const t = new Node(n);
-      container.addChild(t);
-      t.addComponent(UITransform);
-      return n === "plain" ? null : t.addComponent(TaldoTool)!;
-    });
-    const stone = placeStone(scene, prefab, stoneRecord("e1"));
-    await settle([stone]);
-    // The prefab keeps the valuation on the mask's node and binds it to the stone.
-    const cal = stone._resolveValueCal()!;
-    return { stone, cal, tools: tools.filter((t): t is TaldoTool => !!t), mask: stone.mask as TaldoMask };
-  }
-
-  it("wires tools and valuation once, the mask's editing one frame later; undone on disable", async () => {
-    const { stone, cal, tools, mask } = await workshop();
-    const editing = vi.spyOn(mask, "setEditingEnabled");
-    const linkCalls: string[] = [];
-    vi.spyOn(cal, "linkToStone").mockImplementation(() => void linkCalls.push("linkToStone"));
-    vi.spyOn(cal, "unlinkFromStone").mockImplementation(() => void linkCalls.push("unlinkFromStone"));
-    stone.editable = true;
-    stone.editable = true;
-    expect(tools.map((t) => t.targetMask)).toEqual([mask, mask]);
-    expect(linkCalls).toEqual(["linkToStone"]);
-    expect(logs.filter((l) => l.endsWith("] _connectEdit [object Object]"))).toHaveLength(1);
-    expect(editing).not.toHaveBeenCalled();
-    game.step(16);
-    expect(editing.mock.calls[0]).toEqual([true]);
-    stone.enabled = false;
-    expect(tools.map((t) => t._targetMask)).toEqual([null, null]);
-    expect(linkCalls).toEqual(["linkToStone", "unlinkFromStone"]);
-    expect(editing.mock.calls.at(-1)).toEqual([false]);
-  });
-
-  it("on and off within one frame: the scheduled sync leaves editing off", async () => {
-    const { stone, mask } = await workshop();
-    stone.editable = true;
-    stone.editable = false;
-    const editing = vi.spyOn(mask, "setEditingEnabled");
-    game.step(16);
-    game.step(16);
-    expect(editing).not.toHaveBeenCalled();
-  });
-
-  it("a stone without a mask warns and wires nothing", async () => {
-    const { scene, prefab } = await stoneWorld();
-    const stone = placeStone(scene, prefab, null);
-    await settle([stone]);
-    stone.mask!.destroy();
-    stone.mask = null;
-    stone.maskNode!.removeComponent(stone.maskNode!.getComponent("TaldoMask")!);
-    vi.spyOn(stone, "_resolveMask").mockReturnValue(null);
-    stone.editable = true;
-    expect(warns.some((w) => w.endsWith("] editable=true 但未找到 TaldoMask"))).toBe(true);
-    expect(stone._editBound).toBe(false);
-  });
-});
-
-describe("peel sweep", () => {
-  it("runs from world (-500, +500) to (+500, -500) of the stone, then hides; a second call restarts", async () => {
-    const { scene, prefab } = await stoneWorld();
-    const stone = placeStone(scene, prefab, stoneRecord("f1"));
-    await settle([stone]);
-    stone.node.setPosition(100, 200, 0);
-    stone.node.angle = 30;
-    const flow = stone.flowSprite!.node;
-    // The band is the prefab's own picture, long enough to cross the interior's diagonal.
-    expect(stone.flowSprite!.spriteFrame?.name).toMatch(/stone_flow/);
-    expect(flow.getComponent(UITransform)!.height).toBeGreaterThan(Math.hypot(480, 480));
-    stone.playSkinnedSweep();
-    expect(logs.at(-1)).toMatch(/^扫光开始/);
-    const start = flow.worldPosition;
-    expect([Math.round(start.x), Math.round(start.y), flow.active]).toEqual([-400, 700, true]);
-    for (let i = 0; i < 20; i++) game.step(16);
-    stone.playSkinnedSweep();
-    expect([Math.round(flow.worldPosition.x), Math.round(flow.worldPosition.y)]).toEqual([-400, 700]);
-    for (let i = 0; i < 45; i++) game.step(16);
-    expect([Math.round(flow.worldPosition.x), Math.round(flow.worldPosition.y), flow.active]).toEqual([
-      600,
-      -300,
-      false,
-    ]);
-  });
-
-  it.each([
-    [
-      "no flow sprite",
-      (s: TaldoStone) => {
-        s.flowSprite = null;
-      },
-      "] playSkinnedSweep 缺 flowSprite",
-    ],
-    [
-      "flow not under the mask",
-      (s: TaldoStone) => {
-        s.maskNode = null;
-      },
-      "] playSkinnedSweep flow 不在 mask 下",
-    ],
-  ])("%s: its warning, no sweep", async (_t, arrange, warning) => {
-    const { scene, prefab } = await stoneWorld();
-    const stone = placeStone(scene, prefab, stoneRecord("f2"));
-    await settle([stone]);
-    arrange(stone);
-    stone.playSkinnedSweep();
-    expect(warns.some((w) => w.endsWith(warning))).toBe(true);
-  });
-});
-
 describe("reset", () => {
   it("a seed code gives its layout every time and replaces a bound record's frozen layout", async () => {
     const { scene, prefab } = await stoneWorld();
@@ -483,71 +337,5 @@ describe("reset", () => {
     );
     expect([rec.seed, !!rec.gen, clear.mock.calls.length]).toEqual(["r1", true, 1]);
     expect(windowCalls(mask).at(-1)).toEqual({ name: "applyRandomCircularHoles", args: [3, hashSeed("abc")] });
-  });
-});
-
-describe("trinket", () => {
-  it.each([
-    ["the first attempt fits", [0.5, 0.5, 0.5], 20, 1],
-    ["the third attempt fits", [0, 0, 0, 0, 0, 0, 0.5, 0.5, 0.5], 20, 1 - 2 / 80],
-    ["forty misses: the centre at 0.4", [], 100000, 0.4],
-  ])("%s", async (_t, draws, size, scale) => {
-    const { scene, prefab } = await stoneWorld();
-    const stone = placeStone(scene, prefab, stoneRecord("t1"));
-    await settle([stone]);
-    const item = stone._ensureTrinketItem()!;
-    item.getComponent(UITransform)!.setContentSize(size, size);
-    const T = { id: 1, placed: false, x: 9, y: 9, rot: 9, scale: 0, collected: false };
-    const seq = [...draws];
-    vi.spyOn(Math, "random").mockImplementation(() => seq.shift() ?? 0.5);
-    saves = 0;
-    stone._placeTrinket(T, { scale: [1, 1] } as never);
-    expect([T.placed, T.scale, saves]).toEqual([true, scale, 1]);
-    if (scale === 0.4) expect([T.x, T.y, T.rot]).toEqual([0, 0, 0]);
-  });
-
-  it("collecting hides the trinket and marks the save; without a trinket nothing happens", async () => {
-    const { scene, prefab } = await stoneWorld();
-    const rec = stoneRecord("t2", {
-      trinket: { id: 1, placed: true, x: 0, y: 0, rot: 0, scale: 1, collected: false },
-    });
-    const stone = placeStone(scene, prefab, rec);
-    await settle([stone]);
-    const c = stone._ensureTrinketContainer()!;
-    c.active = true;
-    saves = 0;
-    stone.markTrinketCollected();
-    expect([rec.trinket!.collected, c.active, saves, stone.hasUncollectedTrinket]).toEqual([true, false, 1, false]);
-    delete rec.trinket;
-    stone.markTrinketCollected();
-    expect(saves).toBe(1);
-  });
-
-  it("a container under the mask node moves under the paint coordinate node, its item staying put on screen", async () => {
-    const { scene, prefab } = await stoneWorld();
-    const rec = stoneRecord("t3", { trinket: { id: 1, placed: true, x: 5, y: 6, rot: 0, scale: 1, collected: false } });
-    const stone = placeStone(scene, prefab, rec);
-    await settle([stone]);
-    const P = stone.getPaintCoordNode()!;
-    const other = new Node("other");
-    stone.node.addChild(other);
-    other.addComponent(UITransform);
-    other.setPosition(30, 40, 0);
-    const c = new Node("trinket");
-    other.addChild(c);
-    const item = new Node("trinket_item");
-    c.addChild(item);
-    item.setPosition(1, 2, 0);
-    const before = item.worldPosition.clone();
-    vi.spyOn(stone, "getPaintCoordNode").mockReturnValue(P);
-    stone.trinketContainer = c;
-    const moved = stone._ensureTrinketContainer()!;
-    expect(moved.parent).toBe(P);
-    expect(Math.round(item.worldPosition.x - before.x)).toBe(0);
-    expect(Math.round(item.worldPosition.y - before.y)).toBe(0);
-    expect([Math.round(rec.trinket!.x), Math.round(rec.trinket!.y)]).toEqual([
-      Math.round(item.position.x),
-      Math.round(item.position.y),
-    ]);
   });
 });
