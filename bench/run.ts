@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { readdir } from "node:fs/promises";
+import { register } from "node:module";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Comparison, formatRows, runComparisons } from "./runner.ts";
@@ -7,6 +8,8 @@ import { type Comparison, formatRows, runComparisons } from "./runner.ts";
 // Every `*.bench.ts` under bench/ and src/ exports `comparisons`; a filter word limits the run. Each file runs in a
 // process of its own: one file's singletons and JIT feedback must not bend another file's figures.
 const self = fileURLToPath(import.meta.url);
+// Game code names its later chunks by `?chunk-url` imports, which only the build's plugin knows.
+register("./chunkUrlHooks.mjs", import.meta.url);
 const root = join(dirname(self), "..");
 
 async function find(dir: string): Promise<string[]> {
