@@ -127,8 +127,8 @@ function gate(): void {
   const before = shaded.presenter.uploads.effect;
   frame(shaded)();
   if (shaded.presenter.uploads.effect !== before) throw new Error("a moved shader stone was evaluated again");
-  const cache = (shaded.presenter as unknown as { sprites: { effects: WeakMap<object, { rt: RenderTexture }> } })
-    .sprites.effects;
+  const cache = (shaded.presenter.painter.sprites as unknown as { effects: WeakMap<object, { rt: RenderTexture }> })
+    .effects;
   const kept = cache.get(shaded.sprites[0]!)!.rt.data;
   rt.data.fill(0);
   drawPolygon(rt, {
