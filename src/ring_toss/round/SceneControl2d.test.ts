@@ -3,12 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, AppPlatform, GameStatus, ResourcesMgr, randomSource } from "../foundation/index.ts";
 import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";
-import { openPlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 const idsOf = (nodes: readonly { getComponent(n: string): unknown }[]) =>
   nodes.map((n) => (n.getComponent("Prize") as Prize).prizeData?.goodsData?.id);
