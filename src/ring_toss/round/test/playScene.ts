@@ -75,9 +75,12 @@ export function openPlayScene(real: string[] = []): PlayScene {
   };
 }
 
-/** The tutorial stall with `rings` bought, the round open and the scroll-in over: the hand is up. */
-export function openThrowRound(rings = 8, real: string[] = []): PlayScene {
-  prepareRound();
+/**
+ * The stall of level `levelId` (the tutorial's by default) with `rings` bought, the round open and the scroll-in
+ * over: the hand is up.
+ */
+export function openThrowRound(rings = 8, real: string[] = [], levelId = 1): PlayScene {
+  prepareRound(levelId);
   const s = openPlayScene(real);
   s.seconds(0.5);
   s.round.BuyRingCount(rings);
