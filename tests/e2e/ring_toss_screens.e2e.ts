@@ -6,10 +6,13 @@ import { button, nextFrames } from "./phoneButtons.ts";
 import {
   doubleTap,
   firstAnswer,
+  leaveByPause,
+  openLuckBoxes,
   type PhonePage,
   type Rect,
   record,
   rectOf,
+  ringsBought,
   sceneOf,
   settledRect,
   shown,
@@ -194,21 +197,8 @@ describe("Tossaro's settlement on the short-video host", () => {
     const opened = await tossaroOn(stage, phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin", init);
     const { page } = opened;
     await toStall(page, 3, 2);
-    await firstAnswer(page, 15_000, tapNode);
-    await expect
-      .poll(async () => {
-        if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
-        return shown(page, `${WINDOWS}/BuyRing`);
-      })
-      .toBe(false);
-    await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
-    await expect
-      .poll(async () => {
-        if (await shown(page, "Canvas/gameView/hud/pauseBtn")) await tapNode(page, "Canvas/gameView/hud/pauseBtn");
-        return shown(page, "Canvas/gameView/backViewNode/leaveGameBtn");
-      })
-      .toBe(true);
-    await tapNode(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+    await ringsBought(page);
+    await leaveByPause(page);
     return opened;
   }
 
@@ -260,21 +250,7 @@ describe("Tossaro's settlement on the short-video host", () => {
     "$name: the luck boxes' total rises clear of the share panel's title and close button",
     async (phone) => {
       const { page, errors } = await toSettlement(phone);
-      const BOXES = `${WINDOWS}/LuckBox`;
-      // The free boxes, opened one by one where they are drawn, until the close button comes up.
-      await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
-      let next = 0;
-      await expect
-        .poll(
-          async () => {
-            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
-            await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
-            return false;
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
-      await tapNode(page, `${BOXES}/buttons/closeBtn`);
+      await openLuckBoxes(page);
       const SHARE = `${WINDOWS}/Settlement/shareNode`;
       await expect.poll(() => shown(page, SHARE)).toBe(true);
       const title = (await settledRect(page, `${SHARE}/title`)) as Rect;

@@ -5,9 +5,12 @@ import { nextFrames } from "./phoneButtons.ts";
 import {
   CHAT,
   firstAnswer,
+  leaveByPause,
+  openLuckBoxes,
   pointer,
   type Rect,
   rectOf,
+  ringsBought,
   SETTLEMENT,
   sceneOf,
   settledRect,
@@ -49,14 +52,7 @@ async function tapAt(page: Page, path: string): Promise<void> {
 
 /** The rings bought, the skill offer turned down: the stall has scrolled in and the hand is up. */
 async function toThrow(page: Page): Promise<void> {
-  await firstAnswer(page, 15_000, tapNode);
-  await expect
-    .poll(async () => {
-      if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
-      return shown(page, `${WINDOWS}/BuyRing`);
-    })
-    .toBe(false);
-  await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+  await ringsBought(page);
   await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 15_000 }).toBe(true);
 }
 
@@ -209,27 +205,8 @@ describe("a double tap's second tap", () => {
       const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL, "?host=douyin");
       await toStall(page, 3, 2);
       await toThrow(page);
-      await expect
-        .poll(async () => {
-          if (await shown(page, `${VIEW}/hud/pauseBtn`)) await tapNode(page, `${VIEW}/hud/pauseBtn`);
-          return shown(page, `${VIEW}/backViewNode/leaveGameBtn`);
-        })
-        .toBe(true);
-      await tapNode(page, `${VIEW}/backViewNode/leaveGameBtn`);
-      const BOXES = `${WINDOWS}/LuckBox`;
-      await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
-      let next = 0;
-      await expect
-        .poll(
-          async () => {
-            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
-            await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
-            return false;
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
-      await tapNode(page, `${BOXES}/buttons/closeBtn`);
+      await leaveByPause(page);
+      await openLuckBoxes(page);
       const SHARE = `${SETTLEMENT}/shareNode`;
       await expect.poll(() => shown(page, SHARE)).toBe(true);
       const close = (await heldStill(

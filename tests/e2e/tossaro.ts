@@ -107,6 +107,47 @@ export async function toStall(page: Page, gameType: number, id: number): Promise
   await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
 }
 
+/** By touch: the start chat walked through, the rings bought and the skill offer turned down. */
+export async function ringsBought(page: Page): Promise<void> {
+  await firstAnswer(page, 15_000, tapNode);
+  await expect
+    .poll(async () => {
+      if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+      return shown(page, `${WINDOWS}/BuyRing`);
+    })
+    .toBe(false);
+  await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+}
+
+/** By touch: the round left through the pause menu. */
+export async function leaveByPause(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await shown(page, `${VIEW}/hud/pauseBtn`)) await tapNode(page, `${VIEW}/hud/pauseBtn`);
+      return shown(page, `${VIEW}/backViewNode/leaveGameBtn`);
+    })
+    .toBe(true);
+  await tapNode(page, `${VIEW}/backViewNode/leaveGameBtn`);
+}
+
+/** By touch: the free luck boxes opened one by one where they are drawn until the close button comes up, then closed. */
+export async function openLuckBoxes(page: Page): Promise<void> {
+  const BOXES = `${WINDOWS}/LuckBox`;
+  await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
+  let next = 0;
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
+        await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
+        return false;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await tapNode(page, `${BOXES}/buttons/closeBtn`);
+}
+
 /** Clicks the middle of where the node is drawn, once it shows within `timeout` ms. */
 export async function click(page: Page, path: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => shown(page, path), { timeout }).toBe(true);
