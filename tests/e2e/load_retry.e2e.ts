@@ -1,17 +1,14 @@
 // Dropped requests of the pages' own scripts, on a phone: the entry's engine chunk and Brisvend's later chunks are
 // fetched again and the game gets where it was going without a reload; what never comes is said on screen once,
 // with a button. Both builds: the test build, and the player's build served as a player gets it.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page, Request, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServices } from "../../server/services.ts";
-import { type StaticServer, serveStatic } from "../../server/static.ts";
+import type { StaticServer } from "../../server/static.ts";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import { LOAD_FAILED_TEXT, RELOAD_TEXT } from "../../src/engine/load/index.ts";
 import { PAGE_LOAD_FAILED_TEXT } from "../../src/jade_stone/taldo/pages/HomeView.ts";
-import { buildPlayer } from "../../tools/playerBuild.ts";
 import {
   launchBrowser,
   type OpenedPage,
@@ -21,34 +18,25 @@ import {
   serveTestBuild,
   TEST_BUILD,
 } from "./harness.ts";
+import { usePlayerSite } from "./playerSite.ts";
 
-const out = mkdtempSync(join(tmpdir(), "load-retry-"));
+const player = usePlayerSite("load-retry-");
 let browser: Browser;
 let testSite: StaticServer;
-let playerSite: StaticServer;
-let closeServices: () => Promise<void>;
 
 beforeAll(async () => {
-  await buildPlayer(out);
-  const services = createServices();
-  closeServices = () => services.close();
-  playerSite = await serveStatic(out, { handle: services.handle, upgrade: services.upgrade });
-  services.gameServer.listening = playerSite;
   testSite = await serveTestBuild();
   browser = await launchBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
   await testSite?.close();
-  await playerSite?.close();
-  await closeServices?.();
-  rmSync(out, { recursive: true, force: true });
 });
 
 const BUILDS = [
   ["the test build", () => testSite],
-  ["the player's build", () => playerSite],
+  ["the player's build", () => player.site],
 ] as const;
 
 const ENGINE_CHUNK = /\/static\/engine-[\w-]+\.js(?:\?.*)?$/;
@@ -59,7 +47,7 @@ type Fault = { name: string; answer: (route: Route) => Promise<void> };
 
 /** The file a request asks for, as the build holds it. */
 function fileOf(site: StaticServer, route: Route): Buffer {
-  const root = site === testSite ? TEST_BUILD : out;
+  const root = site === testSite ? TEST_BUILD : player.out;
   return readFileSync(join(root, new URL(route.request().url()).pathname));
 }
 

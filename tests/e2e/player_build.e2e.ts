@@ -1,13 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import type { Browser, CDPSession, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createServices } from "../../server/services.ts";
-import { type StaticServer, serveStatic } from "../../server/static.ts";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import { HOST_GLOBALS } from "../../src/hosts/install.ts";
-import { buildPlayer, PLAYER_PAGES, pageScripts } from "../../tools/playerBuild.ts";
+import { PLAYER_PAGES, pageScripts } from "../../tools/playerBuild.ts";
 import { flowBudget, waitsWithin } from "./budget.ts";
 import {
   canvasPixels,
@@ -22,6 +18,7 @@ import {
   serveTestBuild,
 } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
+import { usePlayerSite } from "./playerSite.ts";
 import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
 import { focusOf, untilFocus } from "./taldoWorkshop.ts";
 import {
@@ -41,25 +38,15 @@ import {
 } from "./tossaro.ts";
 
 // The rest of the browser tests run the test build; this file opens what `npm run build` gives a player.
-const out = mkdtempSync(join(tmpdir(), "player-pages-"));
-let site: StaticServer;
+const player = usePlayerSite("player-pages-");
 let browser: Browser;
-let closeServices: () => Promise<void>;
 
 beforeAll(async () => {
-  await buildPlayer(out);
-  const services = createServices();
-  closeServices = () => services.close();
-  site = await serveStatic(out, { handle: services.handle, upgrade: services.upgrade });
-  services.gameServer.listening = site;
   browser = await launchBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
-  await site?.close();
-  await closeServices?.();
-  rmSync(out, { recursive: true, force: true });
 });
 
 const PAGES = [
@@ -83,7 +70,7 @@ describe("the player's build", () => {
         const errors: string[] = [];
         page.on("console", (m) => lines.push(m.text()));
         page.on("pageerror", (e) => errors.push(String(e)));
-        await page.goto(`${site.url}/${path}?host=douyin`, { waitUntil: "load" });
+        await page.goto(`${player.site.url}/${path}?host=douyin`, { waitUntil: "load" });
         await expect.poll(() => lines.includes(bootLine), { timeout: 30_000 }).toBe(true);
         await expect
           .poll(async () => distinctColours(await canvasPixels(page)), { timeout: 10_000 })
@@ -158,7 +145,7 @@ async function boxesOn(phone: Phone): Promise<{ start: PageRect; edit: PageRect;
 describe("Brisvend's player build on a phone", () => {
   it("carries the stone's components in no script of the first screen, and in the stone's chunk", () => {
     const scripts = (o: { firstTap?: boolean }) =>
-      pageScripts(out, PLAYER_PAGES[0].html, o).map((f) => ({ f, text: readFileSync(f, "utf8") }));
+      pageScripts(player.out, PLAYER_PAGES[0].html, o).map((f) => ({ f, text: readFileSync(f, "utf8") }));
     const first = scripts({ firstTap: true });
     const stone = scripts({}).filter((s) => STONE_CHUNK.test(s.f));
     expect(stone.length).toBe(1);
@@ -190,7 +177,7 @@ describe("Brisvend's player build on a phone", () => {
         await held;
         await route.continue();
       });
-      await page.goto(`${site.url}/jade_stone/`, { waitUntil: "load" });
+      await page.goto(`${player.site.url}/jade_stone/`, { waitUntil: "load" });
       await line(opened, FIRST_SCREEN);
       await line(opened, "fetch: workshop");
       await line(opened, "fetch: stone");
@@ -422,7 +409,7 @@ describe("Tossaro's player build on a phone", () => {
       const { page } = opened;
       waitsWithin(page, budget);
       await seeded(page, SEED);
-      await page.goto(`${site.url}/ring_toss/`, { waitUntil: "load" });
+      await page.goto(`${player.site.url}/ring_toss/`, { waitUntil: "load" });
       await lines(opened, "加载完成", 1, wait);
       // The stall is drawn.
       await expect.poll(async () => distinctColours(await canvasPixels(page)), { timeout: wait }).toBeGreaterThan(1);
@@ -720,7 +707,7 @@ describe("Brisvend's player build on a phone: the first stone", () => {
       const { page } = opened;
       waitsWithin(page, budget);
       await seeded(page, SEED);
-      await page.goto(`${site.url}/jade_stone/`, { waitUntil: "load" });
+      await page.goto(`${player.site.url}/jade_stone/`, { waitUntil: "load" });
       const cdp = await page.context().newCDPSession(page);
       await lines(opened, FIRST_SCREEN, 1, wait);
       await withGold(opened, wait);

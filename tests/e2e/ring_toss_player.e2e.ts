@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { TEST_BUDGET, waitBudget } from "./budget.ts";
 import { useStage } from "./harness.ts";
-import { aimToSnap, pointer, type Rect } from "./tossaro.ts";
+import { aimToSnap, click, firstAnswer, pointer, type Rect, tapNode } from "./tossaro.ts";
 
 // Tossaro as a player meets it: at design size and in a phone's letterboxed page, taps where things are drawn.
 
@@ -86,14 +86,8 @@ const weakRings = (page: Page) => () =>
 const errorsOf = (page: Page) => (page as Page & { errors: string[] }).errors;
 
 /** A tap at the middle of where the node is drawn, once it shows: a touch on a phone, a click elsewhere. */
-async function tap(page: Page, path: string, touch: boolean, timeout = 10_000): Promise<void> {
-  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
-  const r = (await rectOf(page, path)) as Rect;
-  const x = r.x + r.width / 2;
-  const y = r.y + r.height / 2;
-  if (touch) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
-}
+const tap = (page: Page, path: string, touch: boolean, timeout = 10_000) =>
+  (touch ? tapNode : click)(page, path, timeout);
 
 /** Taps through a chat's opening lines; each line's text must be readable in a bubble nothing covers. */
 async function readChat(page: Page, touch: boolean): Promise<string[]> {
@@ -161,29 +155,8 @@ const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /** Taps through the start chat, takes the first answer and its lines; each wait may take `timeout` ms. */
-async function throughChat(page: Page, touch: boolean, timeout = 15_000): Promise<void> {
-  const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
-  await expect
-    .poll(
-      async () => {
-        if (!(await shown(page, answer)) && (await shown(page, `${CHAT}/body/tap`)))
-          await tap(page, `${CHAT}/body/tap`, touch);
-        return shown(page, answer);
-      },
-      { timeout },
-    )
-    .toBe(true);
-  await tap(page, answer, touch);
-  await expect
-    .poll(
-      async () => {
-        if (await shown(page, `${CHAT}/body/tap`)) await tap(page, `${CHAT}/body/tap`, touch);
-        return shown(page, CHAT);
-      },
-      { timeout },
-    )
-    .toBe(false);
-}
+const throughChat = (page: Page, touch: boolean, timeout = 15_000) =>
+  firstAnswer(page, timeout, touch ? tapNode : click);
 
 describe.each(DEVICES)("Tossaro on %s", (_name, options) => {
   const touch = !!options.hasTouch;

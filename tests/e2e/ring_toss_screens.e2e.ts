@@ -4,17 +4,23 @@ import { OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "../../src/ring_toss/foundation/
 import { PHONES, type Phone, useStage } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
 import {
-  CHAT,
   doubleTap,
-  type Probe,
+  firstAnswer,
+  leaveByPause,
+  openLuckBoxes,
+  type PhonePage,
   type Rect,
   record,
   rectOf,
+  ringsBought,
   sceneOf,
   settledRect,
   shown,
+  tapNode,
   text,
   texts,
+  toStall,
+  tossaroOn,
   VIEW,
   WINDOWS,
 } from "./tossaro.ts";
@@ -24,69 +30,6 @@ import {
 const stage = useStage();
 const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
 
-async function openOn(
-  phone: Phone,
-  record: object | null,
-  query = "",
-  init?: () => void,
-): Promise<{ page: Page; console: string[] }> {
-  const context = await stage.browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.dpr,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  page.on("pageerror", (e) => lines.push(`pageerror: ${e}`));
-  if (record)
-    await page.addInitScript((r) => {
-      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
-    }, JSON.stringify(record));
-  if (init) await page.addInitScript(init);
-  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
-  return { page, console: lines };
-}
-
-/** A touch at the middle of where the node is drawn, once it shows. */
-async function tapNode(page: Page, path: string, timeout = 10_000): Promise<void> {
-  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
-  const r = (await rectOf(page, path)) as Rect;
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-/** Taps through the stall boss's start chat, takes the first answer and taps its lines until the chat closes. */
-async function throughChat(page: Page): Promise<void> {
-  const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
-  const within = { timeout: 15_000 };
-  await expect
-    .poll(async () => {
-      if (!(await shown(page, answer)) && (await shown(page, `${CHAT}/body/tap`)))
-        await tapNode(page, `${CHAT}/body/tap`);
-      return shown(page, answer);
-    }, within)
-    .toBe(true);
-  await tapNode(page, answer);
-  await expect
-    .poll(async () => {
-      if (await shown(page, `${CHAT}/body/tap`)) await tapNode(page, `${CHAT}/body/tap`);
-      return shown(page, CHAT);
-    }, within)
-    .toBe(false);
-}
-
-/** A record past the tutorial, from the hub into the stall of level `id` of `gameType`. */
-async function toStall(page: Page, gameType: number, id: number): Promise<void> {
-  await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
-  const opened = await page.evaluate(
-    ([t, i]) => (globalThis as Probe).__tossaro?.settlement.openLevel(t!, i!),
-    [gameType, id],
-  );
-  expect(opened).toBe(true);
-  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
-}
-
 const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
 
 describe("Tossaro's windows on a phone", () => {
@@ -95,9 +38,9 @@ describe("Tossaro's windows on a phone", () => {
     { gap: "381 ms apart", ms: 381 },
   ])("a double tap on the ring purchase, $gap", ({ ms }) => {
     it.each(phones)("$name: buys the rings and plays no video", async (phone) => {
-      const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+      const { page, lines, errors } = await tossaroOn(stage, phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
       await toStall(page, 3, 2);
-      await throughChat(page);
+      await firstAnswer(page, 15_000, tapNode);
       const buy = await button(page, "videoBtn");
       const offer = `${WINDOWS}/VideoGetSkill`;
       const skills = `${VIEW}/hud/mustGetSkillBtn/count`;
@@ -122,15 +65,15 @@ describe("Tossaro's windows on a phone", () => {
         .toBe(1);
       expect(await shown(page, offer)).toBe(false);
       await expect.poll(() => text(page, skills)).toBe("3");
-      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      expect(errors).toEqual([]);
       await page.context().close();
     });
   });
 
   it.each(phones)("$name: the tutorial's arrow reaches down to the prize it points at", async (phone) => {
-    const { page, console: lines } = await openOn(phone, null);
+    const { page, errors } = await tossaroOn(stage, phone, null);
     await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("main");
-    await throughChat(page);
+    await firstAnswer(page, 15_000, tapNode);
     await tapNode(page, `${WINDOWS}/Guide/clickBtn`);
     await expect.poll(() => texts(page, WINDOWS)).toContain("滑动屏幕移动");
     type Aim = Record<"target" | "arrow", Rect | null>;
@@ -152,7 +95,7 @@ describe("Tossaro's windows on a phone", () => {
         { timeout: 20_000, interval: 0 },
       )
       .toBeLessThan(8);
-    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
@@ -201,9 +144,9 @@ describe("Tossaro's windows on a phone", () => {
   );
 
   it.each(phones)("$name: the skill button's caption stands inside the screen", async (phone) => {
-    const { page, console: lines } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
+    const { page, errors } = await tossaroOn(stage, phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
     await toStall(page, 3, 2);
-    await throughChat(page);
+    await firstAnswer(page, 15_000, tapNode);
     await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
     await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
     await expect.poll(() => shown(page, `${WINDOWS}/VideoGetSkill`)).toBe(false);
@@ -212,13 +155,13 @@ describe("Tossaro's windows on a phone", () => {
     // A few pixels of margin on either side, as the rest of the stall's HUD keeps.
     expect(caption.x).toBeGreaterThanOrEqual(canvas.x + 4);
     expect(caption.x + caption.width).toBeLessThanOrEqual(canvas.x + canvas.width - 4);
-    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it.each(phones)("$name: the warehouse's shelf stands within the window's frame", async (phone) => {
     const stock = [{ id: "03101", ps: 1, weight: 1 }];
-    const { page, console: lines } = await openOn(phone, {
+    const { page, errors } = await tossaroOn(stage, phone, {
       lastGuideSetp: 99,
       gold: 500,
       tili: 20,
@@ -239,7 +182,7 @@ describe("Tossaro's windows on a phone", () => {
     const rim = (8 * canvas.width) / 750;
     expect(shelf.x).toBeGreaterThanOrEqual(panel.x + rim - 0.5);
     expect(shelf.x + shelf.width).toBeLessThanOrEqual(panel.x + panel.width - rim + 0.5);
-    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });
@@ -250,25 +193,12 @@ describe("Tossaro's settlement on the short-video host", () => {
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
   /** A round past the tutorial on the short-video host, its rings bought and the round left by the pause menu. */
-  async function toSettlement(phone: Phone, init?: () => void): Promise<{ page: Page; console: string[] }> {
-    const opened = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin", init);
+  async function toSettlement(phone: Phone, init?: () => void): Promise<PhonePage> {
+    const opened = await tossaroOn(stage, phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin", init);
     const { page } = opened;
     await toStall(page, 3, 2);
-    await throughChat(page);
-    await expect
-      .poll(async () => {
-        if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
-        return shown(page, `${WINDOWS}/BuyRing`);
-      })
-      .toBe(false);
-    await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
-    await expect
-      .poll(async () => {
-        if (await shown(page, "Canvas/gameView/hud/pauseBtn")) await tapNode(page, "Canvas/gameView/hud/pauseBtn");
-        return shown(page, "Canvas/gameView/backViewNode/leaveGameBtn");
-      })
-      .toBe(true);
-    await tapNode(page, "Canvas/gameView/backViewNode/leaveGameBtn");
+    await ringsBought(page);
+    await leaveByPause(page);
     return opened;
   }
 
@@ -276,7 +206,7 @@ describe("Tossaro's settlement on the short-video host", () => {
     "$name: the add-to-desktop hint bobs clear of the boss's remark and the leave button, inside the screen",
     async (phone) => {
       // A phone whose host cannot tell whether the game is on its desktop: the hint is offered.
-      const { page, console: lines } = await toSettlement(phone, () => {
+      const { page, errors } = await toSettlement(phone, () => {
         let host: { script?: { shortcutCheckFails: boolean } } | undefined;
         Object.defineProperty(globalThis, "tt", {
           configurable: true,
@@ -311,7 +241,7 @@ describe("Tossaro's settlement on the short-video host", () => {
         expect(at.y).toBeGreaterThanOrEqual(canvas.y - 0.5);
         expect(at.y + at.height).toBeLessThanOrEqual(canvas.y + canvas.height + 0.5);
       }
-      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      expect(errors).toEqual([]);
       await page.context().close();
     },
   );
@@ -319,22 +249,8 @@ describe("Tossaro's settlement on the short-video host", () => {
   it.each(short)(
     "$name: the luck boxes' total rises clear of the share panel's title and close button",
     async (phone) => {
-      const { page, console: lines } = await toSettlement(phone);
-      const BOXES = `${WINDOWS}/LuckBox`;
-      // The free boxes, opened one by one where they are drawn, until the close button comes up.
-      await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
-      let next = 0;
-      await expect
-        .poll(
-          async () => {
-            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
-            await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
-            return false;
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
-      await tapNode(page, `${BOXES}/buttons/closeBtn`);
+      const { page, errors } = await toSettlement(phone);
+      await openLuckBoxes(page);
       const SHARE = `${WINDOWS}/Settlement/shareNode`;
       await expect.poll(() => shown(page, SHARE)).toBe(true);
       const title = (await settledRect(page, `${SHARE}/title`)) as Rect;
@@ -356,7 +272,7 @@ describe("Tossaro's settlement on the short-video host", () => {
         )
         .toBe(true);
       for (const at of seen) expect([meet(at, title), meet(at, close)]).toEqual([false, false]);
-      expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      expect(errors).toEqual([]);
       await page.context().close();
     },
   );

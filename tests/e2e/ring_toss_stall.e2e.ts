@@ -1,18 +1,25 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { heldStill, PHONES, type Phone, useStage } from "./harness.ts";
+import { heldStill, PHONES, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import {
   CHAT,
+  firstAnswer,
+  leaveByPause,
+  openLuckBoxes,
   pointer,
   type Rect,
   rectOf,
+  ringsBought,
   SETTLEMENT,
   sceneOf,
   settledRect,
   shown,
+  tapNode,
   text,
   texts,
+  toStall,
+  tossaroOn,
   VIEW,
   WINDOWS,
 } from "./tossaro.ts";
@@ -32,40 +39,9 @@ type Round = {
   };
 };
 
-async function openOn(
-  phone: Phone,
-  record: object | null,
-  query = "",
-): Promise<{ page: Page; errors: string[]; lines: string[] }> {
-  const context = await stage.browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.dpr,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  if (record)
-    await page.addInitScript((r) => {
-      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
-    }, JSON.stringify(record));
-  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
-  return { page, errors, lines };
-}
-
 const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 const meet = (a: Rect, b: Rect) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** A touch at the middle of where the node is drawn, once it shows. */
-async function tapNode(page: Page, path: string, timeout = 10_000): Promise<void> {
-  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
-  const c = centre((await rectOf(page, path)) as Rect);
-  await page.touchscreen.tap(c.x, c.y);
-}
 
 /** A touch at the middle of where the node is drawn once it shows and stands still. */
 async function tapAt(page: Page, path: string): Promise<void> {
@@ -74,47 +50,9 @@ async function tapAt(page: Page, path: string): Promise<void> {
   await page.touchscreen.tap(c.x, c.y);
 }
 
-/** Taps through the start chat, takes the first answer and taps its lines until the chat closes. */
-async function throughChat(page: Page): Promise<void> {
-  const answer = `${CHAT}/body/changeView/changeBtnFather/btna`;
-  const within = { timeout: 15_000 };
-  await expect
-    .poll(async () => {
-      if (!(await shown(page, answer)) && (await shown(page, `${CHAT}/body/tap`)))
-        await tapNode(page, `${CHAT}/body/tap`);
-      return shown(page, answer);
-    }, within)
-    .toBe(true);
-  await tapNode(page, answer);
-  await expect
-    .poll(async () => {
-      if (await shown(page, `${CHAT}/body/tap`)) await tapNode(page, `${CHAT}/body/tap`);
-      return shown(page, CHAT);
-    }, within)
-    .toBe(false);
-}
-
-/** From the hub a record past the tutorial opens on, into the stall of level `id` of `gameType`. */
-async function toStall(page: Page, gameType: number, id: number): Promise<void> {
-  await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
-  const opened = await page.evaluate(
-    ([t, i]) => (globalThis as unknown as Round).__tossaro.settlement.openLevel(t!, i!),
-    [gameType, id],
-  );
-  expect(opened).toBe(true);
-  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
-}
-
 /** The rings bought, the skill offer turned down: the stall has scrolled in and the hand is up. */
 async function toThrow(page: Page): Promise<void> {
-  await throughChat(page);
-  await expect
-    .poll(async () => {
-      if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
-      return shown(page, `${WINDOWS}/BuyRing`);
-    })
-    .toBe(false);
-  await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+  await ringsBought(page);
   await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 15_000 }).toBe(true);
 }
 
@@ -122,7 +60,7 @@ describe("the stall's view while the player aims", () => {
   it.each(phones)(
     "$name: steered into the back rows and the stick centred, the view rests with the cursor on its prize",
     async (phone) => {
-      const { page, errors } = await openOn(phone, PAST_TUTORIAL);
+      const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL);
       await toStall(page, 3, 2);
       await toThrow(page);
       const canvas = (await rectOf(page, "Canvas")) as Rect;
@@ -163,10 +101,10 @@ describe("the tutorial's throw", () => {
   it.each(phones)(
     "$name: the knob held still while the cursor walks onto the jumping prize says to let go; the round plays on to the hub",
     async (phone) => {
-      const { page, errors, lines } = await openOn(phone, null);
+      const { page, errors, lines } = await tossaroOn(stage, phone, null);
       const within = { timeout: 20_000 };
       await expect.poll(() => sceneOf(page), within).toBe("main");
-      await throughChat(page);
+      await firstAnswer(page, 15_000, tapNode);
       await expect.poll(() => text(page, `${WINDOWS}/Guide/hint/chatLabel`), within).toBe("点击这里可以购买套环");
       await tapNode(page, `${WINDOWS}/Guide/clickBtn`);
       await expect.poll(() => texts(page, WINDOWS), within).toContain("滑动屏幕移动");
@@ -225,7 +163,7 @@ describe("the tutorial's throw", () => {
 describe("a double tap's second tap", () => {
   it.each(phones)("$name: on 去套圈, it leaves the boss's first line up", async (phone) => {
     // The hub's own hints over: the level choice takes the tap itself.
-    const { page, errors } = await openOn(phone, { ...PAST_TUTORIAL, lastGuideSetp: 99 });
+    const { page, errors } = await tossaroOn(stage, phone, { ...PAST_TUTORIAL, lastGuideSetp: 99 });
     await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
     // The hub takes taps once it has settled in.
     await expect
@@ -264,30 +202,11 @@ describe("a double tap's second tap", () => {
   it.each(phones)(
     "$name: on the share panel's close, it stays in the settlement and the subsidy follows",
     async (phone) => {
-      const { page, errors } = await openOn(phone, PAST_TUTORIAL, "?host=douyin");
+      const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL, "?host=douyin");
       await toStall(page, 3, 2);
       await toThrow(page);
-      await expect
-        .poll(async () => {
-          if (await shown(page, `${VIEW}/hud/pauseBtn`)) await tapNode(page, `${VIEW}/hud/pauseBtn`);
-          return shown(page, `${VIEW}/backViewNode/leaveGameBtn`);
-        })
-        .toBe(true);
-      await tapNode(page, `${VIEW}/backViewNode/leaveGameBtn`);
-      const BOXES = `${WINDOWS}/LuckBox`;
-      await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
-      let next = 0;
-      await expect
-        .poll(
-          async () => {
-            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
-            await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
-            return false;
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
-      await tapNode(page, `${BOXES}/buttons/closeBtn`);
+      await leaveByPause(page);
+      await openLuckBoxes(page);
       const SHARE = `${SETTLEMENT}/shareNode`;
       await expect.poll(() => shown(page, SHARE)).toBe(true);
       const close = (await heldStill(

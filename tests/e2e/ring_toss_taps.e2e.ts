@@ -4,7 +4,18 @@ import { NO_VIDEO_TEXT } from "../../src/ring_toss/foundation/AppPlatform.ts";
 import { NO_GOODS_TEXT } from "../../src/ring_toss/settlement/PawnShop.ts";
 import { PHONES, type Phone, useStage } from "./harness.ts";
 import { buttons, nextFrames } from "./phoneButtons.ts";
-import { doubleTap, drawnCentre, record, sceneOf, shown, text, texts, WINDOWS } from "./tossaro.ts";
+import {
+  doubleTap,
+  drawnCentre,
+  type PhonePage,
+  record,
+  sceneOf,
+  shown,
+  text,
+  texts,
+  tossaroOn,
+  WINDOWS,
+} from "./tossaro.ts";
 
 // Tossaro's hub buttons as a player on a phone taps them: a double tap that pays once, summons that cannot bring
 // anybody, a host without videos, the pawn shop's card after a sale.
@@ -23,34 +34,14 @@ type G = {
   __tossaro: { windowSettled(): boolean; script(label: string, values: number[]): void };
 };
 
-interface Opened {
-  page: Page;
-  lines: string[];
-}
-
 /** A player past the tutorial on a phone, in the hub once its late bundles are in. */
-async function hubOn(phone: Phone, saved: object, query = ""): Promise<Opened> {
-  const context = await stage.browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.dpr,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  page.on("pageerror", (e) => lines.push(`pageerror: ${e}`));
-  await page.addInitScript(
-    (r) => {
-      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
-    },
-    JSON.stringify({ lastGuideSetp: 99, ...saved }),
-  );
-  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
+async function hubOn(phone: Phone, saved: object, query = ""): Promise<PhonePage> {
+  const opened = await tossaroOn(stage, phone, { lastGuideSetp: 99, ...saved }, query);
+  const { page, lines } = opened;
   await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
   // The hub's windows come with the late bundles.
   await expect.poll(() => lines.includes("加载完成"), { timeout: 20_000 }).toBe(true);
-  return { page, lines };
+  return opened;
 }
 
 /** A touchscreen tap at the middle of where the node is drawn, once it stands still. */
@@ -67,7 +58,6 @@ const inside = (r: { x: number; y: number; width: number; height: number }, p: {
   p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
 
 const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
-const errorsOf = (lines: string[]) => lines.filter((l) => l.startsWith("pageerror"));
 
 /** The touches on buttons since `watch`, gathered across reads. */
 function touchesOn(page: Page) {
@@ -118,7 +108,7 @@ const SPENDERS: Spender[] = [
 describe("Tossaro's hub buttons on a phone", () => {
   describe.each(SPENDERS)("$name", (spender) => {
     it.each(phones)("$name: a double tap (70 ms) pays once; a tap after it pays again", async (phone) => {
-      const { page, lines } = await hubOn(phone, { gold: 583, tili: 20 });
+      const { page, errors } = await hubOn(phone, { gold: 583, tili: 20 });
       await spender.open(page);
       const at = await drawnCentre(page, spender.path);
       const id = (await buttons(page)).find((b) => b.name === spender.node && inside(b.box, at))?.id;
@@ -141,13 +131,13 @@ describe("Tossaro's hub buttons on a phone", () => {
         .toBe(spender.after(2).gold);
       await nextFrames(page, 5);
       expect(await record(page)).toMatchObject(spender.after(2));
-      expect(errorsOf(lines)).toEqual([]);
+      expect(errors).toEqual([]);
       await page.context().close();
     });
   });
 
   it.each(phones)("$name: a quick double tap on an open level takes one stamina point", async (phone) => {
-    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 });
+    const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 });
     await tapDrawn(page, "Canvas/homePage/modeNodeFather/modeTile2");
     const path = `${WINDOWS}/ChangeLv/itemFather/changeLevelItem/view_open/openGameBtn`;
     const at = await drawnCentre(page, path);
@@ -159,7 +149,7 @@ describe("Tossaro's hub buttons on a phone", () => {
     await expect.poll(() => touches.count(id)).toBe(2);
     await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
     expect((await record(page)).tili).toBe(19);
-    expect(errorsOf(lines)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
@@ -176,7 +166,7 @@ describe("Tossaro's hub buttons on a phone", () => {
     },
   ])("召唤土豪 from $from", ({ open, path }) => {
     it.each(phones)("$name: with an empty warehouse it plays no video and says why", async (phone) => {
-      const { page, lines } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [] });
+      const { page, lines, errors } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [] });
       await open(page);
       await windowSettled(page);
       await tapDrawn(page, path);
@@ -184,13 +174,13 @@ describe("Tossaro's hub buttons on a phone", () => {
       await nextFrames(page, 5);
       expect(videos(lines)).toBe(0);
       if (path.startsWith(PHONE)) expect(await shown(page, SHOP)).toBe(false);
-      expect(errorsOf(lines)).toEqual([]);
+      expect(errors).toEqual([]);
       await page.context().close();
     });
   });
 
   it.each(phones)("$name: on WeChat a video button says in one toast that no video is there now", async (phone) => {
-    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
+    const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
     await tapDrawn(page, "Canvas/homePage/phoneBtn");
     await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
     await windowSettled(page);
@@ -199,12 +189,12 @@ describe("Tossaro's hub buttons on a phone", () => {
     await nextFrames(page, 5);
     expect((await texts(page, WINDOWS)).filter((t) => t === NO_VIDEO_TEXT)).toHaveLength(1);
     expect(await record(page)).toMatchObject({ gold: 500, tili: 20 });
-    expect(errorsOf(lines)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it.each(phones)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
-    const { page, lines } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });
+    const { page, errors } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });
     // The first customer of type 1, who names 86 for the goose and buys at once at up to 115.
     await page.evaluate(() => {
       const t = (globalThis as unknown as G).__tossaro;
@@ -223,7 +213,7 @@ describe("Tossaro's hub buttons on a phone", () => {
     expect(await shown(page, `${SHOP}/phoneHolder/phoneNode/phoneView2Node`)).toBe(true);
     expect(await text(page, `${SHOP}/goodsInfo/nameLabel`)).toBe("");
     expect(await shown(page, `${SHOP}/goodsInfo/iconSprite`)).toBe(false);
-    expect(errorsOf(lines)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

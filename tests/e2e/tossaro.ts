@@ -2,7 +2,7 @@
 // and the tutorial round played through.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { OpenedPage } from "./harness.ts";
+import type { OpenedPage, Phone, Stage } from "./harness.ts";
 
 export interface Rect {
   x: number;
@@ -51,6 +51,103 @@ export const guideSteps = (page: Page) =>
     ((globalThis as Probe).KestrinManager?.reports ?? []).filter((r) => r.event === "guide").map((r) => Number(r.cid)),
   );
 
+export interface PhonePage {
+  page: Page;
+  /** The console's lines, in order. */
+  lines: string[];
+  /** The page's uncaught errors. */
+  errors: string[];
+}
+
+/**
+ * Tossaro on a phone by touch, at `query`. `saved` is the player's record unless the page already keeps one, so a
+ * reload keeps what the game saved; `init` runs in the page before the game.
+ */
+export async function tossaroOn(
+  stage: Stage,
+  phone: Phone,
+  saved: object | null,
+  query = "",
+  init?: () => void,
+): Promise<PhonePage> {
+  const context = await stage.browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const opened: PhonePage = { page, lines: [], errors: [] };
+  page.on("console", (m) => opened.lines.push(m.text()));
+  page.on("pageerror", (e) => opened.errors.push(String(e)));
+  if (saved)
+    await page.addInitScript((r) => {
+      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
+    }, JSON.stringify(saved));
+  if (init) await page.addInitScript(init);
+  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
+  return opened;
+}
+
+/** A touch at the middle of where the node is drawn, once it shows. */
+export async function tapNode(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shown(page, path), { timeout }).toBe(true);
+  const r = (await rectOf(page, path)) as Rect;
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** A record past the tutorial, from the hub into the stall of level `id` of `gameType`. */
+export async function toStall(page: Page, gameType: number, id: number): Promise<void> {
+  await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+  const opened = await page.evaluate(
+    ([t, i]) => (globalThis as Probe).__tossaro?.settlement.openLevel(t!, i!),
+    [gameType, id],
+  );
+  expect(opened).toBe(true);
+  await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+}
+
+/** By touch: the start chat walked through, the rings bought and the skill offer turned down. */
+export async function ringsBought(page: Page): Promise<void> {
+  await firstAnswer(page, 15_000, tapNode);
+  await expect
+    .poll(async () => {
+      if (await shown(page, `${WINDOWS}/BuyRing/videoBtn`)) await tapNode(page, `${WINDOWS}/BuyRing/videoBtn`);
+      return shown(page, `${WINDOWS}/BuyRing`);
+    })
+    .toBe(false);
+  await tapNode(page, `${WINDOWS}/VideoGetSkill/closeBtn`);
+}
+
+/** By touch: the round left through the pause menu. */
+export async function leaveByPause(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await shown(page, `${VIEW}/hud/pauseBtn`)) await tapNode(page, `${VIEW}/hud/pauseBtn`);
+      return shown(page, `${VIEW}/backViewNode/leaveGameBtn`);
+    })
+    .toBe(true);
+  await tapNode(page, `${VIEW}/backViewNode/leaveGameBtn`);
+}
+
+/** By touch: the free luck boxes opened one by one where they are drawn until the close button comes up, then closed. */
+export async function openLuckBoxes(page: Page): Promise<void> {
+  const BOXES = `${WINDOWS}/LuckBox`;
+  await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
+  let next = 0;
+  await expect
+    .poll(
+      async () => {
+        if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
+        await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
+        return false;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await tapNode(page, `${BOXES}/buttons/closeBtn`);
+}
+
 /** Clicks the middle of where the node is drawn, once it shows within `timeout` ms. */
 export async function click(page: Page, path: string, timeout = 10_000): Promise<void> {
   await expect.poll(() => shown(page, path), { timeout }).toBe(true);
@@ -89,24 +186,24 @@ export async function settledRect(page: Page, path: string, timeout = 10_000): P
   return JSON.parse(last.rect) as Rect;
 }
 
-/** Taps through the chat's lines until an answer shows, then takes the first one. */
-export async function firstAnswer(page: Page, timeout = 15_000): Promise<void> {
+/** Taps through the chat's lines until an answer shows, then takes the first one; `tap` by mouse or by touch. */
+export async function firstAnswer(page: Page, timeout = 15_000, tap = click): Promise<void> {
   await expect
     .poll(
       async () => {
         if (!(await shown(page, FIRST_ANSWER)) && (await shown(page, `${CHAT}/body/tap`)))
-          await click(page, `${CHAT}/body/tap`);
+          await tap(page, `${CHAT}/body/tap`);
         return shown(page, FIRST_ANSWER);
       },
       { timeout },
     )
     .toBe(true);
-  await click(page, FIRST_ANSWER, timeout);
+  await tap(page, FIRST_ANSWER, timeout);
   // The answer's own lines, tapped through until the chat closes.
   await expect
     .poll(
       async () => {
-        if (await shown(page, `${CHAT}/body/tap`)) await click(page, `${CHAT}/body/tap`);
+        if (await shown(page, `${CHAT}/body/tap`)) await tap(page, `${CHAT}/body/tap`);
         return shown(page, CHAT);
       },
       { timeout },

@@ -1,9 +1,9 @@
 import { EventTouch, input, type Node, NodeEventType, Touch, UITransform, Vec3 } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DataManager, GameStatus, randomSource, WindowUI } from "../foundation/index.ts";
+import { DataManager, randomSource, WindowUI } from "../foundation/index.ts";
 import { GameControl } from "../round/GameControl.ts";
 import type { Prize } from "../round/Prize.ts";
-import { openPlayScene, type PlayScene, prepareRound } from "../round/test/playScene.ts";
+import { openPlayScene, openThrowRound, type PlayScene, prepareRound } from "../round/test/playScene.ts";
 import { type Guide, GuideControl } from "./Guide.ts";
 import { GuideData, GuideType } from "./GuideTypes.ts";
 
@@ -13,13 +13,7 @@ afterEach(() => {
 });
 
 function tutorialThrow() {
-  prepareRound();
-  const s = openPlayScene([WindowUI.Guide]);
-  s.seconds(0.5);
-  s.round.BuyRingCount(8);
-  s.round.gameStatus = GameStatus.gameOpen;
-  s.round.CheckGameStatus();
-  s.seconds(4);
+  const s = openThrowRound(8, [WindowUI.Guide]);
   const rocker = s.view.gameRocker!;
   const calls = {
     start: vi.spyOn(rocker, "onRockerStart"),

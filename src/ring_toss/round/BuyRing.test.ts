@@ -5,22 +5,18 @@ import {
   DataManager,
   GameStatus,
   type RewardedVideoRequest,
-  randomSource,
   UIManager,
   WindowUI,
 } from "../foundation/index.ts";
 import { GuideControl, GuideSetpNum } from "../guide/index.ts";
 import { BuyRing } from "./BuyRing.ts";
-import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, type PlayScene, popups, prepareRound, resetRound } from "./test/playScene.ts";
 import { VideoGetSkill } from "./VideoGetSkill.ts";
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
+  resetRound();
   delete (globalThis as { KestrinManager?: unknown }).KestrinManager;
 });
-
-const popups = () => vi.mocked(UIManager.Instance.ShowPopup).mock.calls.map((c) => c[0]);
 
 /** A video fake: records each request's cid and answers watched or not. */
 function videos(watched = true) {

@@ -10,12 +10,9 @@ import {
   WindowUI,
 } from "../foundation/index.ts";
 import { Chat } from "./Chat.ts";
-import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, type PlayScene, paths, popups, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 const labelled = (name: string): Node => {
   const n = new Node(name);
@@ -58,8 +55,6 @@ function makeChat(s: PlayScene): Chat {
 }
 
 const row = (id: number): ChatJsonData => LoadJson.Instance.ChatJsonDic.get(id) as ChatJsonData;
-const popups = () => vi.mocked(UIManager.Instance.ShowPopup).mock.calls.map((c) => c[0]);
-const paths = (s: PlayScene) => s.windows.map((w) => w.path);
 
 function open(levelId = 1, gameType = 3): { s: PlayScene; chat: Chat } {
   prepareRound(levelId, gameType);

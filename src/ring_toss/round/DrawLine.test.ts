@@ -3,13 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { randomSource } from "../foundation/index.ts";
 import { tintForQuality } from "./CurveRing.ts";
 import { DrawLine } from "./DrawLine.ts";
-import { openPlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, prepareRound, resetRound } from "./test/playScene.ts";
 
 const near = (p: { x: number; y: number } | undefined) => p && { x: Number(p.x.toFixed(6)), y: Number(p.y.toFixed(6)) };
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
+  resetRound();
   DrawLine.Instance.skills = null;
 });
 

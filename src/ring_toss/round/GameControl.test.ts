@@ -9,15 +9,9 @@ import {
   WindowUI,
 } from "../foundation/index.ts";
 import { type GuideData, GuideSetpNum } from "../guide/index.ts";
-import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, type PlayScene, paths, popups, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
-
-const paths = (s: PlayScene) => s.windows.map((w) => w.path);
-const popups = () => vi.mocked(UIManager.Instance.ShowPopup).mock.calls.map((c) => c[0]);
+afterEach(resetRound);
 
 /** The tutorial stall with rings bought and the round open, laid out. */
 function openRound(rings = 8): PlayScene {

@@ -1,12 +1,9 @@
 import { EventTouch, NodeEventType, Touch, view } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GameStatus, randomSource, UIManager } from "../foundation/index.ts";
-import { openThrowRound, type PlayScene } from "./test/playScene.ts";
+import { GameStatus, UIManager } from "../foundation/index.ts";
+import { openThrowRound, type PlayScene, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 /** A touch at a design point (window pixels at the view's present scale). */
 function finger(x: number, y: number): Touch {

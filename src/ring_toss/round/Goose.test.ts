@@ -2,12 +2,9 @@ import { EventTouch, NodeEventType, Touch, UITransform, Vec3 } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AiAction, type AnimalJsonData, DataManager, GameStatus, randomSource } from "../foundation/index.ts";
 import { type AI_Animal, CatchDuckBtn, type DizzyEffect, gooseWeight } from "./Goose.ts";
-import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, type PlayScene, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 const DT = 1 / 60;
 

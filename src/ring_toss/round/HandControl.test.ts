@@ -1,13 +1,10 @@
 import type { ArmatureView } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DataManager, randomSource } from "../foundation/index.ts";
+import { DataManager } from "../foundation/index.ts";
 import { FINGER_SLOT, HELD_RING_SLOT, WRIST_SLOT } from "./HandControl.ts";
-import { openPlayScene, openThrowRound, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, openThrowRound, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 describe("the hand", () => {
   it.each([

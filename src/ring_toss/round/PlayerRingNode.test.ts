@@ -7,21 +7,15 @@ import {
   randomSource,
   SoundName,
   soundHooks,
-  UIManager,
   WindowUI,
 } from "../foundation/index.ts";
 import { GuideControl, GuideSetpNum } from "../guide/index.ts";
 import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize } from "./Prize.ts";
-import { openThrowRound, type PlayScene } from "./test/playScene.ts";
+import { openThrowRound, type PlayScene, paths, popups, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
-const popups = () => vi.mocked(UIManager.Instance.ShowPopup).mock.calls.map((c) => c[0]);
-const paths = (s: PlayScene) => s.windows.map((w) => w.path);
 const prizeAt = (s: PlayScene, i: number) => s.view.rewardFather!.children[i]!.getComponent(Prize)!;
 
 /** A ring from the template in the ring layer, `dx` right of the prize's collider, at the landing scale. */

@@ -4,12 +4,9 @@ import { DataManager, GameStatus, LoadJson, LoadSprite, randomSource, WindowUI }
 import { LogPrizeData } from "./LogPrizeData.ts";
 import { Prize, PrizeData } from "./Prize.ts";
 import type { SceneBg } from "./SceneBg.ts";
-import { openPlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 function prizeWithCollider(w: number, h: number): Prize {
   const scene = new Scene("p");

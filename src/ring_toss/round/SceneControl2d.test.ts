@@ -1,14 +1,11 @@
 import { view as engineView, instantiate, Prefab } from "@engine";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AiAction, AppPlatform, GameStatus, ResourcesMgr, randomSource } from "../foundation/index.ts";
+import { AiAction, AppPlatform, ResourcesMgr, randomSource } from "../foundation/index.ts";
 import type { AI_Animal } from "./Goose.ts";
 import type { Prize } from "./Prize.ts";
-import { openPlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, openThrowRound, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 const idsOf = (nodes: readonly { getComponent(n: string): unknown }[]) =>
   nodes.map((n) => (n.getComponent("Prize") as Prize).prizeData?.goodsData?.id);
@@ -305,13 +302,7 @@ describe("the view once the player stops steering", () => {
     ["into the right edge's band", 2, { x: 72, y: 0, until: "frames", n: 120 }],
     ["down into the bottom band", 1, { x: 0, y: -72, until: "frames", n: 120 }],
   ])("steered %s, the stick centred: the view rests, the cursor kept on its spot", (_case, level, steer) => {
-    prepareRound(level, 3);
-    const s = openPlayScene();
-    s.seconds(0.5);
-    s.round.BuyRingCount(8);
-    s.round.gameStatus = GameStatus.gameOpen;
-    s.round.CheckGameStatus();
-    s.seconds(4);
+    const s = openThrowRound(8, [], level);
     const { view, frames } = s;
     const rocker = view.gameRocker!;
     const cursor = view.cursor!.node;
@@ -348,13 +339,7 @@ describe("the view once the player stops steering", () => {
   });
 
   it("while the stick is held up the view scrolls on and the cursor climbs the stall", () => {
-    prepareRound();
-    const s = openPlayScene();
-    s.seconds(0.5);
-    s.round.BuyRingCount(8);
-    s.round.gameStatus = GameStatus.gameOpen;
-    s.round.CheckGameStatus();
-    s.seconds(4);
+    const s = openThrowRound();
     const { view, frames } = s;
     const holder = view.bgNodeTrans!.node;
     s.round.onMouseDown();

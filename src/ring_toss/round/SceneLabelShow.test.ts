@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { randomSource } from "../foundation/index.ts";
+import { afterEach, describe, expect, it } from "vitest";
 import { SceneLabelData, SceneLabelShow } from "./SceneLabelShow.ts";
-import { openThrowRound } from "./test/playScene.ts";
+import { openThrowRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 const YELLOW = [247, 255, 29];
 const RED = [242, 33, 33];

@@ -1,12 +1,8 @@
 import { Slider } from "@engine";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { randomSource } from "../foundation/index.ts";
-import { openThrowRound } from "./test/playScene.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { openThrowRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 describe("the strength bar", () => {
   it.each([

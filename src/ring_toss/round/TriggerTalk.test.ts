@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clock, DataManager, LoadJson, randomSource, UIManager, WindowUI } from "../foundation/index.ts";
 import type { TriggerTalk } from "./TriggerTalk.ts";
-import { openPlayScene, type PlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, type PlayScene, prepareRound, resetRound } from "./test/playScene.ts";
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
+  resetRound();
   clock.reset();
 });
 

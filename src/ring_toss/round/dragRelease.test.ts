@@ -1,14 +1,11 @@
 import { NodeEventType as E, input, type Node } from "@engine";
 import { afterEach, describe, it, vi } from "vitest";
 import { type DragRun, expectEndsWhereLifted, LOSSY_DRAGS, type Pt } from "../../engine/input/test/release.ts";
-import { GameStatus, randomSource } from "../foundation/index.ts";
+import { GameStatus } from "../foundation/index.ts";
 import { type AI_Animal, CatchDuckBtn } from "./Goose.ts";
-import { openPlayScene, openThrowRound, type PlayScene, prepareRound } from "./test/playScene.ts";
+import { openPlayScene, openThrowRound, type PlayScene, prepareRound, resetRound } from "./test/playScene.ts";
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  randomSource.reset();
-});
+afterEach(resetRound);
 
 const PHASE = { begin: E.TOUCH_START, move: E.TOUCH_MOVE, end: E.TOUCH_END } as const;
 const at = (n: Node): Pt => ({ x: n.worldPosition.x, y: n.worldPosition.y });

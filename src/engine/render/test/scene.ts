@@ -3,6 +3,8 @@ import { Node } from "../../core/Node.ts";
 import { Scene } from "../../core/Scene.ts";
 import { UITransform } from "../../transform/UITransform.ts";
 import { Camera, ClearFlag } from "../Camera.ts";
+import { CanvasPresenter, type PresenterOptions } from "../CanvasPresenter.ts";
+import { RenderSystem } from "../RenderSystem.ts";
 import { RenderTexture } from "../RenderTexture.ts";
 import { SizeMode, Sprite } from "../Sprite.ts";
 import { SpriteFrame } from "../SpriteFrame.ts";
@@ -21,6 +23,20 @@ export function rtRig(w: number, h: number, clearFlags = ClearFlag.SOLID_COLOR) 
   const rt = new RenderTexture({ width: w, height: h });
   cam.targetTexture = rt;
   return { scene, cam, rt };
+}
+
+/** A running scene with a camera at the design centre, drawn onto `canvas` by a screen presenter. */
+export function presentedScene(canvas: unknown, options: PresenterOptions = {}) {
+  const presenter = new CanvasPresenter(canvas as HTMLCanvasElement, options);
+  const sys = new RenderSystem();
+  presenter.attach(sys);
+  const scene = new Scene("screen");
+  scene._setRunning(true);
+  const camNode = new Node("cam");
+  scene.addChild(camNode);
+  camNode.setPosition(375, 667, 0);
+  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
+  return { presenter, sys, scene };
 }
 
 export function solidTexture(rgba: readonly number[], w = 1, h = 1): Texture2D {

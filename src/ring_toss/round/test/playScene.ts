@@ -1,12 +1,24 @@
 import type { Node } from "@engine";
 import { game } from "@engine";
 import { vi } from "vitest";
-import { GameStatus, ResourcesMgr, UIManager } from "../../foundation/index.ts";
+import { GameStatus, ResourcesMgr, randomSource, UIManager } from "../../foundation/index.ts";
 import { GameControl } from "../GameControl.ts";
 import { SceneControl2d } from "../SceneControl2d.ts";
 import { FRAME_MS, prefab, prepareRound, runPlayScene } from "./stage.ts";
 
 export { FRAME_MS, prepareRound } from "./stage.ts";
+
+/** Undoes a test's spies and whatever it scripted into the random source. */
+export function resetRound(): void {
+  vi.restoreAllMocks();
+  randomSource.reset();
+}
+
+/** The popups asked of the window manager, in order. */
+export const popups = () => vi.mocked(UIManager.Instance.ShowPopup).mock.calls.map((c) => c[0]);
+
+/** The windows the scene opened, in order. */
+export const paths = (s: PlayScene) => s.windows.map((w) => w.path);
 
 export interface OpenedWindow {
   path: string;
@@ -63,9 +75,12 @@ export function openPlayScene(real: string[] = []): PlayScene {
   };
 }
 
-/** The tutorial stall with `rings` bought, the round open and the scroll-in over: the hand is up. */
-export function openThrowRound(rings = 8, real: string[] = []): PlayScene {
-  prepareRound();
+/**
+ * The stall of level `levelId` (the tutorial's by default) with `rings` bought, the round open and the scroll-in
+ * over: the hand is up.
+ */
+export function openThrowRound(rings = 8, real: string[] = [], levelId = 1): PlayScene {
+  prepareRound(levelId);
   const s = openPlayScene(real);
   s.seconds(0.5);
   s.round.BuyRingCount(rings);

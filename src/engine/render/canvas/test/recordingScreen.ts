@@ -3,11 +3,9 @@
 import { afterEach, beforeEach } from "vitest";
 import { Layers } from "../../../core/Layers.ts";
 import { Node } from "../../../core/Node.ts";
-import { Scene } from "../../../core/Scene.ts";
-import { Camera } from "../../Camera.ts";
-import { CanvasPresenter, type PresenterOptions } from "../../CanvasPresenter.ts";
+import type { PresenterOptions } from "../../CanvasPresenter.ts";
 import { Graphics } from "../../Graphics.ts";
-import { RenderSystem } from "../../RenderSystem.ts";
+import { presentedScene } from "../../test/scene.ts";
 
 // A 2D context that only records which drawing calls reach it, and the boxes of its paths.
 /** The calls made, the boxes of paths, and whether each drawImage on any context was smoothed. */
@@ -57,15 +55,7 @@ export function recordOffscreen(): void {
 
 export function screen(options: PresenterOptions = {}) {
   const canvas = { width: 0, height: 0, clientWidth: 750, clientHeight: 1334, getContext: fakeContext };
-  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement, options);
-  const sys = new RenderSystem();
-  presenter.attach(sys);
-  const scene = new Scene("screen");
-  scene._setRunning(true);
-  const camNode = new Node("cam");
-  scene.addChild(camNode);
-  camNode.setPosition(375, 667, 0);
-  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
+  const { presenter, sys, scene } = presentedScene(canvas, options);
   const box = (layer: number) => {
     const n = new Node("box");
     n.layer = layer;

@@ -3,19 +3,16 @@
 import { expect } from "vitest";
 import { Layers } from "../../../core/Layers.ts";
 import { Node } from "../../../core/Node.ts";
-import { Scene } from "../../../core/Scene.ts";
 import { Color } from "../../../math/Color.ts";
 import { UITransform } from "../../../transform/UITransform.ts";
 import { Camera } from "../../Camera.ts";
-import { CanvasPresenter } from "../../CanvasPresenter.ts";
 import { Graphics } from "../../Graphics.ts";
 import { Label } from "../../Label.ts";
 import { Mask, MaskType } from "../../Mask.ts";
-import { RenderSystem } from "../../RenderSystem.ts";
 import { RenderTexture } from "../../RenderTexture.ts";
 import { Sprite } from "../../Sprite.ts";
 import { SpriteFrame } from "../../SpriteFrame.ts";
-import { solidTexture, spriteNode } from "../../test/scene.ts";
+import { presentedScene, solidTexture, spriteNode } from "../../test/scene.ts";
 import { PaintingCanvas, type PaintingContext } from "./canvas2D.ts";
 
 /** A 16×16 render texture a test paints into by hand, as a brush does: bytes, then the changed rectangle. */
@@ -44,16 +41,7 @@ export function world(seed: number, masked = true, height = 160) {
     return (s >>> 16) % n;
   };
   const canvas = new PaintingCanvas(90, height);
-  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
-  const sys = new RenderSystem();
-  presenter.attach(sys);
-  const scene = new Scene("screen");
-  scene._setRunning(true);
-  const camNode = new Node("cam");
-  scene.addChild(camNode);
-  camNode.setPosition(375, 667, 0);
-  const cam = camNode.addComponent(Camera)!;
-  cam.visibility = Layers.DEFAULT;
+  const { presenter, sys, scene } = presentedScene(canvas);
 
   // A scrolling background under everything, wider and taller than the screen, with things on it.
   const scroller = holder(scene, 375, 667, 10, 10);
@@ -233,15 +221,7 @@ export function edit(w: World, kind: number, a: number, b: number, v: number): v
 /** A 750×1334 canvas (one device pixel per design pixel) with a 200×200 mask at the centre over a sprite. */
 export function maskScene(type: MaskType, inverted = false, beforeFrame: () => void = () => {}) {
   const canvas = new PaintingCanvas(750, 1334);
-  const presenter = new CanvasPresenter(canvas as unknown as HTMLCanvasElement);
-  const sys = new RenderSystem();
-  presenter.attach(sys);
-  const scene = new Scene("screen");
-  scene._setRunning(true);
-  const camNode = new Node("cam");
-  scene.addChild(camNode);
-  camNode.setPosition(375, 667, 0);
-  camNode.addComponent(Camera)!.visibility = Layers.DEFAULT;
+  const { presenter, sys, scene } = presentedScene(canvas);
   const node = new Node("mask");
   node.layer = Layers.DEFAULT;
   scene.addChild(node);
