@@ -484,20 +484,26 @@ function simpleWindow(name: string, title: string, info: Json, ok: Json, more: J
 const wxCaption = (xy: readonly [number, number]) =>
   text("txt_wx", xy, [600, 40], "观看完整视频即可获得奖励", brown(24), { visible: false });
 
+/** The auction window's height and the tops of its two rows: a bid's bubble is 240 high, its hand 300. */
+const AUCTION_H = 880;
+const AUCTION_ROW = [150, 520] as const;
+
 function windows(): Record<string, Json> {
   const infoText = (value: string, extra: Json = {}) => text("info", [60, 130], [480, 200], value, brown(32), extra);
   return {
     onjo6m: {
       name: "WindowAuction",
       kind: "component",
-      size: [W, 1000],
+      size: [W, AUCTION_H],
+      // The two bids one above the other: a bubble is as wide as a phone reads its question, too wide for two
+      // side by side. Each hand reaches in from the left under its own bubble.
       children: seq(
-        comp("hand_1", "udjh69", [30, 560]),
-        comp("info_1", "pz327k", [20, 200]),
-        comp("hand_2", "udjh69", [420, 560]),
-        comp("info_2", "pz327k", [390, 200]),
-        img("", "plaque", [225, 80], [300, 80]),
-        text("", [225, 80], [300, 80], "竞拍", white(38, { color: GOLD })),
+        comp("hand_1", "udjh69", [0, AUCTION_ROW[0] + 30]),
+        comp("info_1", "pz327k", [W - OFFER_W - 10, AUCTION_ROW[0]]),
+        comp("hand_2", "udjh69", [0, AUCTION_ROW[1] + 30]),
+        comp("info_2", "pz327k", [W - OFFER_W - 10, AUCTION_ROW[1]]),
+        img("", "plaque", [225, 30], [300, 80]),
+        text("", [225, 30], [300, 80], "竞拍", white(38, { color: GOLD })),
       ),
     },
     onjo6i: {
