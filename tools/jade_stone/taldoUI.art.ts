@@ -171,9 +171,12 @@ function home(): Json {
       title,
       icon: U(icon),
       link: { c: "state", page: target },
-      gears: { display: on("withMenu", 1) },
+      gears: menu,
     });
   const top = { gears: { display: on("withTop", 1) } };
+  // The menu shows on the shop, the workshop and the market only: a gallery page turns it off once entered, and
+  // the page is drawn from the change's start, its room still empty.
+  const menu = { display: on("withMenu", 1), display2: on("state", 0, 1, 2) };
   // The menu and what stands on it keep their distance to the bottom edge when the root is taller than H.
   const bottom = { relations: [{ target: "", types: ["bottom-bottom"] }] };
   // The start button and the tutorial's tip and hand keep their distance to the middle, as the rooms page's rooms
@@ -183,7 +186,7 @@ function home(): Json {
   const AISLE = ROOM_AISLE - (ROOM_H - H) / 2;
   const START_X = 360;
   const tip = (name: string, x: number) =>
-    comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: { display: on("withMenu", 1) } });
+    comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: menu });
   return {
     name: "Home",
     kind: "component",
@@ -239,7 +242,7 @@ function home(): Json {
       graph("menu_band", [0, H], [W, 240], "#69421f", {
         ...bottom,
         touchable: false,
-        gears: { display: on("withMenu", 1) },
+        gears: menu,
       }),
     ),
   };
