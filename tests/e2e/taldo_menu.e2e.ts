@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import { openPhone, PHONES, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
-import { inStoneMode, until } from "./taldoShop.ts";
+import { inStoneMode, reseed, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -27,8 +27,8 @@ function recordFrames(): void {
   const tabs = ["gal_btn", "buy_btn", "edit_btn", "sell_btn"];
   const each = () => {
     const page = g.__brisvendPage?.guide.guide()?.page;
-    if (page && g.__buttonProbe)
-      g.__menuFrames.push({ page, tabs: tabs.filter((t) => g.__buttonProbe!.named(t).length > 0).length });
+    const p = g.__buttonProbe;
+    if (page && p) g.__menuFrames.push({ page, tabs: tabs.filter((t) => p.named(t).length > 0).length });
     requestAnimationFrame(each);
   };
   requestAnimationFrame(each);
@@ -75,6 +75,66 @@ describe("Brisvend's menu on a phone", () => {
       expect(back.gallery).toBeGreaterThan(0);
       expect(back.over).toEqual([]);
       expect((await Promise.all(TABS.map((t) => named(page, t)))).flat()).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+/** A carved piece on sale: the market's customers come for it. */
+const JADE = {
+  type: "pingan",
+  loc: { x: 0, y: 0, rot: 0, scale: 1 },
+  stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
+  jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
+  makeViewScale: 1,
+  sellPlaced: true,
+  with_skin: true,
+  price: 800,
+  stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
+};
+
+/** The reminder's tail, the middle of its foot, stands over the middle of its tab, and the bubble above the tab. */
+function expectOver(tip: PageRect, tab: PageRect, what: string): void {
+  const off = Math.abs(tip.x + tip.width / 2 - (tab.x + tab.width / 2));
+  console.log(`${what}: tip`, tip, "tab", tab, "off", Math.round(off));
+  expect(off, what).toBeLessThanOrEqual(tab.width / 10);
+  expect(tip.y + tip.height, what).toBeLessThanOrEqual(tab.y + 1);
+  expect(tip.x >= 0 && tip.x + tip.width <= tab.x + tab.width + tab.width, what).toBe(true);
+}
+
+async function drawnOnce(page: Page, name: string): Promise<PageRect> {
+  const h = await page.waitForFunction((n) => {
+    const r = (globalThis as unknown as G).__buttonProbe?.named(n) ?? [];
+    return r.length === 1 ? r[0] : null;
+  }, name);
+  return (await h.jsonValue()) as PageRect;
+}
+
+describe("Brisvend's menu reminders on a phone", () => {
+  it.each(PHONES.slice(0, 4))(
+    "$name: customers waiting, the market's reminder stands over 出售 and goes at a tap; after the day the shop's over 进货",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/?host=douyin`, phone);
+      await inStoneMode(page);
+      await reseed(page, { guide: 6, sell: [JADE], sellCustomerQueue: [], sellCustomerArrivedToday: 0 });
+      const edit = await button(page, "edit_btn");
+      await page.touchscreen.tap(edit.at!.x, edit.at!.y);
+      await until(page, "s.page === 'edit' && s.reminders.sell !== null");
+      await settledButtons(page);
+      const sellTip = await drawnOnce(page, "sellTip");
+      expectOver(sellTip, (await named(page, "sell_btn"))[0]!, `${phone.name} 出售`);
+      // A tap on the reminder, where it is drawn, puts it away.
+      await page.touchscreen.tap(sellTip.x + sellTip.width / 2, sellTip.y + sellTip.height / 3);
+      await until(page, "s.reminders.sell === null");
+      expect(await named(page, "sellTip")).toEqual([]);
+
+      // The day's end renews the shop's stones and opens the market: the shop's reminder shows there.
+      const end = await button(page, "end");
+      await page.touchscreen.tap(end.at!.x, end.at!.y);
+      await until(page, "s.day === 2 && s.page === 'sell' && s.reminders.buy !== null");
+      await settledButtons(page);
+      expectOver(await drawnOnce(page, "buyTip"), (await named(page, "buy_btn"))[0]!, `${phone.name} 进货`);
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -185,8 +185,16 @@ function home(): Json {
   const middle = { relations: [{ target: "", types: ["middle-middle"] }] };
   const AISLE = ROOM_AISLE - (ROOM_H - H) / 2;
   const START_X = 360;
-  const tip = (name: string, x: number) =>
-    comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: menu });
+  // A reminder stands over its own tab, its bubble's tail (at the middle of its foot) over the tab's middle.
+  const TAB_W = 188;
+  const REMINDER_W = 180;
+  const tip = (name: string, tabX: number) =>
+    comp(name, "pz327j", [tabX + (TAB_W - REMINDER_W) / 2, H - 280], {
+      ...bottom,
+      size: [REMINDER_W, 90],
+      visible: false,
+      gears: menu,
+    });
   return {
     name: "Home",
     kind: "component",
@@ -202,12 +210,12 @@ function home(): Json {
       page("edit", "tpyd1", 1),
       page("gallary", "pz327s", 3),
       page("gallary2", "7xbf9o", 4),
-      tip("sellTip", 470),
+      tip("sellTip", 564),
       tab("gal_btn", 0, "藏品", "icon_gallery", "gallary2"),
       tab("buy_btn", 188, "进货", "icon_buy", "buy"),
       tab("edit_btn", 376, "加工", "icon_edit", "edit"),
       tab("sell_btn", 564, "出售", "icon_sell", "sell"),
-      tip("buyTip", 90),
+      tip("buyTip", 188),
       img("", "top_bar", [0, 0], [W, 124], top),
       comp("settings", round("settings"), [648, 12], top),
       comp("rent", COUNTER, [254, 22], { ...top, icon: U("rent_due"), title: "0" }),
@@ -269,11 +277,12 @@ function workshop(): Json {
       img("table", "table", [25, 230], [700, 620], st(0)),
       img("", "plaque", [225, 140], [300, 80], st(0)),
       comp("show_slot", BOX, [25, 230], { size: [700, 620], ...st(0) }),
-      btn("end", BTN_RED, [640, 1080], "结束今天", {
+      // Under the table, clear of the menu's reminders, which stand over the tabs on the shortest screen too.
+      btn("end", BTN_RED, [640, 950], "结束今天", {
         size: [200, 84],
         pivot: [0.5, 0.5],
         pivotAsAnchor: true,
-        gears: { xy: { c: "state", values: { 2: [650, 302] }, default: [640, 1080] } },
+        gears: { xy: { c: "state", values: { 2: [650, 302] }, default: [640, 950] } },
       }),
       graph("mask", MASK.xy, MASK.size, "#00000000", st(1)),
       btn("work_done", BTN_GREEN, [40, 1212], "完成", st(1)),
