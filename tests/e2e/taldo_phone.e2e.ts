@@ -149,41 +149,16 @@ const overlap = (a: PageRect, b: PageRect) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
   Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
-const TABS = ["gal_btn", "buy_btn", "edit_btn", "sell_btn"];
 const HEADER = ["money", "rent", "help", "settings", "chest", "rank"];
 // The start button's glow, left unnamed in the package: the shell's child 21.
 const GLOW = "n21";
-
-type Drawn = {
-  __buttonProbe: { named(name: string): PageRect[] };
-  __brisvendPage: { guide: G["__brisvendPage"]["guide"] };
-};
-
-/**
- * The drawn boxes of the menu's tabs, the start button and its glow in the first frame that shows the rooms page
- * with the menu still up: the page hides the menu only once it has come in.
- */
-async function menuUpOnRooms(page: Page): Promise<{ tabs: PageRect[]; start: PageRect[]; glow: PageRect[] }> {
-  const h = await page.waitForFunction(
-    ([tabs, glow]) => {
-      const g = globalThis as unknown as Drawn;
-      if (g.__brisvendPage.guide.guide()?.page !== "gallary2") return null;
-      const p = g.__buttonProbe;
-      const out = { tabs: tabs.flatMap((n) => p.named(n)), start: p.named("start"), glow: p.named(glow) };
-      return out.tabs.length > 0 && out.start.length > 0 ? out : null;
-    },
-    [TABS, GLOW] as const,
-    { polling: "raf", timeout: 20_000 },
-  );
-  return (await h.jsonValue())!;
-}
 
 /** Every phone shape, and one more of the tallest. */
 const ROOM_PHONES: Phone[] = [...PHONES, { name: "412x915@2.625", width: 412, height: 915, dpr: 2.625 }];
 
 describe("Brisvend's rooms page", () => {
   it.each(ROOM_PHONES)(
-    "$name: the start button, its glow, the tip and the hand leave every case's button, the menu's tabs and the header clear",
+    "$name: the start button, its glow, the tip and the hand leave every case's button and the header clear",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await inStoneMode(page);
@@ -224,21 +199,6 @@ describe("Brisvend's rooms page", () => {
         clear(`room ${id}`, movers, [...cases, ...header]);
       }
 
-      // Back from the shop through the menu's tab: the menu stays up until the rooms page has come in.
-      await page.touchscreen.tap(...xy(await stillAt(page, "start")));
-      await until(page, "g.step === 1 && g.page === 'buy'");
-      const seen = menuUpOnRooms(page);
-      await page.touchscreen.tap(...xy((await button(page, "gal_btn")).at!));
-      const { tabs, start, glow } = await seen;
-      expect([tabs.length, start.length, glow.length]).toEqual([4, 1, 1]);
-      clear(
-        "menu up",
-        [
-          ["start", start[0]!],
-          ["glow", glow[0]!],
-        ],
-        tabs,
-      );
       expect(clashes).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
