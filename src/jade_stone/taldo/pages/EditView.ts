@@ -243,6 +243,18 @@ class EditViewPage extends UI_Workshop {
     return this.make?.getGuideJadeListItem() ?? null;
   }
 
+  /** What takes taps in the stage on show: the tutorial's tip stands clear of it. */
+  getGuideKeepClear(): GObject[] {
+    if (this._curState === WorkshopState.make) {
+      const list = this.m_jade_list?.m_jade_list;
+      const items: GObject[] = [];
+      for (let i = 0; list && i < list.numChildren; i++) items.push(list.getChildAt(i)!);
+      return [...items, this.m_send_make, this.m_work_done_2].filter((o): o is GObject => !!o);
+    }
+    const stock: GObject[] = this.show?.guideStockGcoms() ?? [];
+    return [...stock, this.m_end].filter((o): o is GObject => !!o);
+  }
+
   // ---- keys: the flags are always kept; the test keys answer only in GM mode
 
   private keyDown(code: number): void {
