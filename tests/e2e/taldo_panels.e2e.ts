@@ -7,6 +7,7 @@ import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
 import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
+import { untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -352,6 +353,7 @@ describe("Brisvend's tutorial tip next to its hand on a phone", () => {
         const g = (globalThis as unknown as G).__brisvendPage.guide.guide() as { step: number } | null;
         return g?.step === 4;
       });
+      await untilFocus(page, "f.paintReady");
       // Brushing the whole skin is another test's: the stone peels at once into the make stage.
       await page.evaluate(() => (globalThis as unknown as Flow).__brisvendPage.guide.peel());
       await byHand("make", "g.step === 5 && g.stage === 'make'", "选择器型");
