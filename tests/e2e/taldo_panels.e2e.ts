@@ -7,6 +7,7 @@ import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
 import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
+import { untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -297,6 +298,72 @@ describe("Brisvend's tutorial tip on a phone", () => {
   );
 });
 
+type Flow = {
+  __brisvendPage: {
+    guide: { peel(): void };
+    workshop: { workshop(): { slots: { onTable: boolean; ready: boolean }[] } | null };
+  };
+};
+
+describe("Brisvend's tutorial tip next to its hand on a phone", () => {
+  it.each(PHONES.slice(0, 4))(
+    "$name: on the first stone, on the workshop's stone and on the first jade shape the tip stands by the hand",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await inStoneMode(page);
+      await reseed(page, { gold: 99_999 });
+      const far: string[] = [];
+      /** The tip within the hand's own width of the hand, and whole on the screen. */
+      const byHand = async (where: string, test: string, text: string) => {
+        const { tip, hand } = await tipAndHand(page, phone, test, text);
+        const d = gap(tip, hand);
+        console.log(`${phone.name} ${where}: tip`, tip, "hand", hand, "gap", Math.round(d));
+        if (d > hand.width) far.push(`${where}: tip ${Math.round(d)} px from the hand`);
+        const onScreen =
+          tip.x >= 0 && tip.y >= 0 && tip.x + tip.width <= phone.width && tip.y + tip.height <= phone.height;
+        if (!onScreen) far.push(`${where}: tip ${JSON.stringify(tip)} off the screen`);
+      };
+      const drawn = async (name: string) => {
+        const h = await page.waitForFunction(
+          (n) => (globalThis as unknown as Drawn).__brisvendPage.guide.drawnAt(n as "start"),
+          name,
+        );
+        return (await h.jsonValue()) as { x: number; y: number };
+      };
+      const start = await button(page, "start");
+      await page.touchscreen.tap(start.at!.x, start.at!.y);
+      await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
+      await byHand("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购");
+      const stone = await drawn("buyStone");
+      await page.touchscreen.tap(stone.x, stone.y);
+      await shopUntil(page, "s.offerOpen");
+      const yes = await button(page, "yes");
+      await page.touchscreen.tap(yes.at!.x, yes.at!.y);
+      await shopUntil(page, "s.stock.length === 1");
+      const edit = await button(page, "edit_btn");
+      await page.touchscreen.tap(edit.at!.x, edit.at!.y);
+      await page.waitForFunction(() => {
+        const w = (globalThis as unknown as Flow).__brisvendPage.workshop.workshop();
+        return !!w && w.slots.length > 0 && w.slots.every((x) => x.onTable && x.ready);
+      });
+      await byHand("workshop", "g.step === 3 && g.stage === 'show'", "选择原石");
+      const stock = await drawn("stock");
+      await page.touchscreen.tap(stock.x, stock.y);
+      await page.waitForFunction(() => {
+        const g = (globalThis as unknown as G).__brisvendPage.guide.guide() as { step: number } | null;
+        return g?.step === 4;
+      });
+      await untilFocus(page, "f.paintReady");
+      // Brushing the whole skin is another test's: the stone peels at once into the make stage.
+      await page.evaluate(() => (globalThis as unknown as Flow).__brisvendPage.guide.peel());
+      await byHand("make", "g.step === 5 && g.stage === 'make'", "选择器型");
+      expect(far).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
 type Texts = { __brisvendPage: { shop: { texts(...t: string[]): DrawnText[] } } };
 
 /** The least size of letters a player must read, in CSS px: 24 design units on a 360-wide phone. */
@@ -411,4 +478,60 @@ describe("Brisvend's offer bubble on a phone", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+/** A carved piece on sale at a spot of the market's table (0 to 1 across and down). */
+const piece = (rx: number, ry: number) => ({
+  type: "pingan",
+  loc: { x: 0, y: 0, rot: 0, scale: 1 },
+  stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
+  jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
+  makeViewScale: 1,
+  sellPlaced: true,
+  with_skin: true,
+  price: 11067,
+  sellSlotRx: rx,
+  sellSlotRy: ry,
+  stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
+});
+
+const SPOTS = [
+  { spot: "at the table's right edge", rx: 1, ry: 0.3 },
+  { spot: "under the offer", rx: 0.5, ry: 0 },
+];
+
+describe("Brisvend's market offer on a phone", () => {
+  it.each(PHONES.slice(0, 4).flatMap((phone) => SPOTS.map((s) => ({ phone, ...s }))))(
+    "$phone.name: the offered piece $spot shows its price whole and clear of the offer, and 成交 sells it",
+    async ({ phone, rx, ry }) => {
+      const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
+      await inStoneMode(page);
+      const before = await reseed(page, {
+        guide: 6,
+        sell: [piece(rx, ry)],
+        sellCustomerQueue: [],
+        sellCustomerArrivedToday: 0,
+      });
+      const sell = await button(page, "sell_btn");
+      await page.touchscreen.tap(sell.at!.x, sell.at!.y);
+      await shopUntil(page, "s.page === 'sell' && s.offerOpen && s.handShown");
+      const list = await settledButtons(page);
+      const tag = (await page.evaluate(() => (globalThis as unknown as Texts).__brisvendPage.shop.texts("11067")))[0];
+      expect(tag, "the piece's price").toBeTruthy();
+      const q = await drawnQuestion(page);
+      const offer = [q.bubble!, ...list.filter((b) => b.name === "yes" || b.name === "no").map((b) => b.box)];
+      console.log(`${phone.name} ${rx},${ry}: price`, tag!.box, "offer", offer);
+      const t = tag!.box;
+      expect(t.x >= 0 && t.y >= 0 && t.x + t.width <= phone.width && t.y + t.height <= phone.height, "on screen").toBe(
+        true,
+      );
+      for (const o of offer) expect(overlap(t, o), `price ${JSON.stringify(t)} under ${JSON.stringify(o)}`).toBe(false);
+      const yes = list.find((b) => b.name === "yes" && b.at)!;
+      await page.touchscreen.tap(yes.at!.x, yes.at!.y);
+      const after = await shopUntil(page, "s.sell === 0 && !s.offerOpen");
+      expect(after.gold).toBeGreaterThan(before.gold);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

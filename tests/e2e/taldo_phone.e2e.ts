@@ -149,41 +149,16 @@ const overlap = (a: PageRect, b: PageRect) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
   Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
-const TABS = ["gal_btn", "buy_btn", "edit_btn", "sell_btn"];
 const HEADER = ["money", "rent", "help", "settings", "chest", "rank"];
 // The start button's glow, left unnamed in the package: the shell's child 21.
 const GLOW = "n21";
-
-type Drawn = {
-  __buttonProbe: { named(name: string): PageRect[] };
-  __brisvendPage: { guide: G["__brisvendPage"]["guide"] };
-};
-
-/**
- * The drawn boxes of the menu's tabs, the start button and its glow in the first frame that shows the rooms page
- * with the menu still up: the page hides the menu only once it has come in.
- */
-async function menuUpOnRooms(page: Page): Promise<{ tabs: PageRect[]; start: PageRect[]; glow: PageRect[] }> {
-  const h = await page.waitForFunction(
-    ([tabs, glow]) => {
-      const g = globalThis as unknown as Drawn;
-      if (g.__brisvendPage.guide.guide()?.page !== "gallary2") return null;
-      const p = g.__buttonProbe;
-      const out = { tabs: tabs.flatMap((n) => p.named(n)), start: p.named("start"), glow: p.named(glow) };
-      return out.tabs.length > 0 && out.start.length > 0 ? out : null;
-    },
-    [TABS, GLOW] as const,
-    { polling: "raf", timeout: 20_000 },
-  );
-  return (await h.jsonValue())!;
-}
 
 /** Every phone shape, and one more of the tallest. */
 const ROOM_PHONES: Phone[] = [...PHONES, { name: "412x915@2.625", width: 412, height: 915, dpr: 2.625 }];
 
 describe("Brisvend's rooms page", () => {
   it.each(ROOM_PHONES)(
-    "$name: the start button, its glow, the tip and the hand leave every case's button, the menu's tabs and the header clear",
+    "$name: the start button, its glow, the tip and the hand leave every case's button and the header clear",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await inStoneMode(page);
@@ -224,21 +199,6 @@ describe("Brisvend's rooms page", () => {
         clear(`room ${id}`, movers, [...cases, ...header]);
       }
 
-      // Back from the shop through the menu's tab: the menu stays up until the rooms page has come in.
-      await page.touchscreen.tap(...xy(await stillAt(page, "start")));
-      await until(page, "g.step === 1 && g.page === 'buy'");
-      const seen = menuUpOnRooms(page);
-      await page.touchscreen.tap(...xy((await button(page, "gal_btn")).at!));
-      const { tabs, start, glow } = await seen;
-      expect([tabs.length, start.length, glow.length]).toEqual([4, 1, 1]);
-      clear(
-        "menu up",
-        [
-          ["start", start[0]!],
-          ["glow", glow[0]!],
-        ],
-        tabs,
-      );
       expect(clashes).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();
@@ -328,7 +288,7 @@ const within = (a: PageRect, b: PageRect, slack = 1) =>
 
 describe("Brisvend's tutorial tip", () => {
   it.each(ROOM_PHONES)(
-    "$name: at every step the tip is drawn in its box, clear of the step's target, the page's buttons and stones and the workshop's title",
+    "$name: at every step the tip is drawn in its box, clear of the page's buttons, of every stone but the one its hand is on, and of the workshop's title",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
       await inStoneMode(page);
@@ -344,13 +304,15 @@ describe("Brisvend's tutorial tip", () => {
         text: string,
         target: GuideTarget | "stone",
         also: string[] = [],
+        onTarget = false,
       ) => {
         const ready = target === "stone" ? "" : ` && !!g.targets.${target}`;
         await until(page, `${test} && g.tip.visible && g.tip.text === ${JSON.stringify(text)}${ready}`);
         // Step 4 points at the screen's middle: the stone being brushed.
         const aim = target === "stone" ? (await drawnWork(page)).stone : await stillBox(page, target);
+        // A tip by a hand that lies on a stone may stand on that stone: both pass its touches through.
         const drawn: [string, PageRect][] = [
-          [`target ${target}`, aim],
+          ...(onTarget ? [] : [[`target ${target}`, aim] as [string, PageRect]]),
           ...(await settledButtons(page)).map((b): [string, PageRect] => [b.name, b.drawn]),
         ];
         for (const name of also) for (const r of await named(page, name)) drawn.push([name, r]);
@@ -364,7 +326,9 @@ describe("Brisvend's tutorial tip", () => {
         const laid: [string, PageRect][] = [];
         if (g.page === "buy") {
           const s = await shopSummary(page);
-          for (const slot of s.slots) if (slot.rect) laid.push([`stone ${slot.seed}`, slot.rect]);
+          const aimed = onTarget ? s.buy[0]?.seed : undefined;
+          for (const slot of s.slots)
+            if (slot.rect && slot.seed !== aimed) laid.push([`stone ${slot.seed}`, slot.rect]);
           if (s.adSlot) laid.push(["video stone", s.adSlot]);
         }
         if (g.page === "edit" && g.workshopTitle) laid.push(["title", g.workshopTitle]);
@@ -380,7 +344,7 @@ describe("Brisvend's tutorial tip", () => {
       await check("rooms", "g.step === 0 && g.page === 'gallary2'", "点击开石", "start");
       await page.touchscreen.tap(...xy(await stillAt(page, "start")));
 
-      await check("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购", "buyStone");
+      await check("shop", "g.step === 1 && g.page === 'buy'", "点击原石选购", "buyStone", [], true);
       await shopUntil(page, "s.slots.length > 0 && s.slots.every((x) => x.touchable)");
       await page.touchscreen.tap(...xy(await stillAt(page, "buyStone")));
       await shopUntil(page, "s.offerOpen");
@@ -399,7 +363,7 @@ describe("Brisvend's tutorial tip", () => {
       await check("market", "g.step === 2 && g.page === 'sell'", "点击开石", "editBtn");
       await page.touchscreen.tap(...xy(await stillAt(page, "editBtn")));
 
-      await check("workshop", "g.step === 3 && g.stage === 'show'", "选择原石", "stock");
+      await check("workshop", "g.step === 3 && g.stage === 'show'", "选择原石", "stock", [], true);
       await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.setBuyerChance(1));
       await page.waitForFunction(() => {
         const w = (globalThis as unknown as G).__brisvendPage.workshop.workshop();
@@ -415,7 +379,7 @@ describe("Brisvend's tutorial tip", () => {
       await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.guide.peel());
 
       // The carve button shows greyed until a shape is chosen.
-      await check("make", "g.step === 5 && g.stage === 'make'", "选择器型", "jade", ["send_make"]);
+      await check("make", "g.step === 5 && g.stage === 'make'", "选择器型", "jade", ["send_make"], true);
       await page.touchscreen.tap(...xy(await stillAt(page, "jade")));
       await until(page, "g.step === 6 && g.saved && !g.hand.visible");
       expect(clashes).toEqual([]);

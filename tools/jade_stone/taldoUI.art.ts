@@ -171,9 +171,12 @@ function home(): Json {
       title,
       icon: U(icon),
       link: { c: "state", page: target },
-      gears: { display: on("withMenu", 1) },
+      gears: menu,
     });
   const top = { gears: { display: on("withTop", 1) } };
+  // The menu shows on the shop, the workshop and the market only: a gallery page turns it off once entered, and
+  // the page is drawn from the change's start, its room still empty.
+  const menu = { display: on("withMenu", 1), display2: on("state", 0, 1, 2) };
   // The menu and what stands on it keep their distance to the bottom edge when the root is taller than H.
   const bottom = { relations: [{ target: "", types: ["bottom-bottom"] }] };
   // The start button and the tutorial's tip and hand keep their distance to the middle, as the rooms page's rooms
@@ -182,8 +185,16 @@ function home(): Json {
   const middle = { relations: [{ target: "", types: ["middle-middle"] }] };
   const AISLE = ROOM_AISLE - (ROOM_H - H) / 2;
   const START_X = 360;
-  const tip = (name: string, x: number) =>
-    comp(name, "pz327j", [x, H - 280], { ...bottom, visible: false, gears: { display: on("withMenu", 1) } });
+  // A reminder stands over its own tab, its bubble's tail (at the middle of its foot) over the tab's middle.
+  const TAB_W = 188;
+  const REMINDER_W = 180;
+  const tip = (name: string, tabX: number) =>
+    comp(name, "pz327j", [tabX + (TAB_W - REMINDER_W) / 2, H - 280], {
+      ...bottom,
+      size: [REMINDER_W, 90],
+      visible: false,
+      gears: menu,
+    });
   return {
     name: "Home",
     kind: "component",
@@ -199,12 +210,12 @@ function home(): Json {
       page("edit", "tpyd1", 1),
       page("gallary", "pz327s", 3),
       page("gallary2", "7xbf9o", 4),
-      tip("sellTip", 470),
+      tip("sellTip", 564),
       tab("gal_btn", 0, "藏品", "icon_gallery", "gallary2"),
       tab("buy_btn", 188, "进货", "icon_buy", "buy"),
       tab("edit_btn", 376, "加工", "icon_edit", "edit"),
       tab("sell_btn", 564, "出售", "icon_sell", "sell"),
-      tip("buyTip", 90),
+      tip("buyTip", 188),
       img("", "top_bar", [0, 0], [W, 124], top),
       comp("settings", round("settings"), [648, 12], top),
       comp("rent", COUNTER, [254, 22], { ...top, icon: U("rent_due"), title: "0" }),
@@ -239,7 +250,7 @@ function home(): Json {
       graph("menu_band", [0, H], [W, 240], "#69421f", {
         ...bottom,
         touchable: false,
-        gears: { display: on("withMenu", 1) },
+        gears: menu,
       }),
     ),
   };
@@ -266,11 +277,12 @@ function workshop(): Json {
       img("table", "table", [25, 230], [700, 620], st(0)),
       img("", "plaque", [225, 140], [300, 80], st(0)),
       comp("show_slot", BOX, [25, 230], { size: [700, 620], ...st(0) }),
-      btn("end", BTN_RED, [640, 1080], "结束今天", {
+      // Under the table, clear of the menu's reminders, which stand over the tabs on the shortest screen too.
+      btn("end", BTN_RED, [640, 950], "结束今天", {
         size: [200, 84],
         pivot: [0.5, 0.5],
         pivotAsAnchor: true,
-        gears: { xy: { c: "state", values: { 2: [650, 302] }, default: [640, 1080] } },
+        gears: { xy: { c: "state", values: { 2: [650, 302] }, default: [640, 950] } },
       }),
       graph("mask", MASK.xy, MASK.size, "#00000000", st(1)),
       btn("work_done", BTN_GREEN, [40, 1212], "完成", st(1)),
@@ -484,20 +496,26 @@ function simpleWindow(name: string, title: string, info: Json, ok: Json, more: J
 const wxCaption = (xy: readonly [number, number]) =>
   text("txt_wx", xy, [600, 40], "观看完整视频即可获得奖励", brown(24), { visible: false });
 
+/** The auction window's height and the tops of its two rows: a bid's bubble is 240 high, its hand 300. */
+const AUCTION_H = 880;
+const AUCTION_ROW = [150, 520] as const;
+
 function windows(): Record<string, Json> {
   const infoText = (value: string, extra: Json = {}) => text("info", [60, 130], [480, 200], value, brown(32), extra);
   return {
     onjo6m: {
       name: "WindowAuction",
       kind: "component",
-      size: [W, 1000],
+      size: [W, AUCTION_H],
+      // The two bids one above the other: a bubble is as wide as a phone reads its question, too wide for two
+      // side by side. Each hand reaches in from the left under its own bubble.
       children: seq(
-        comp("hand_1", "udjh69", [30, 560]),
-        comp("info_1", "pz327k", [20, 200]),
-        comp("hand_2", "udjh69", [420, 560]),
-        comp("info_2", "pz327k", [390, 200]),
-        img("", "plaque", [225, 80], [300, 80]),
-        text("", [225, 80], [300, 80], "竞拍", white(38, { color: GOLD })),
+        comp("hand_1", "udjh69", [0, AUCTION_ROW[0] + 30]),
+        comp("info_1", "pz327k", [W - OFFER_W - 10, AUCTION_ROW[0]]),
+        comp("hand_2", "udjh69", [0, AUCTION_ROW[1] + 30]),
+        comp("info_2", "pz327k", [W - OFFER_W - 10, AUCTION_ROW[1]]),
+        img("", "plaque", [225, 30], [300, 80]),
+        text("", [225, 30], [300, 80], "竞拍", white(38, { color: GOLD })),
       ),
     },
     onjo6i: {

@@ -11,6 +11,7 @@ import * as sidebarProbe from "../start/sidebarProbe.ts";
 import * as guideProbe from "../taldo/pages/guideProbe.ts";
 import * as makeProbe from "../taldo/pages/makeProbe.ts";
 import * as shopProbe from "../taldo/pages/shopProbe.ts";
+import * as windowsProbe from "../taldo/pages/windowsProbe.ts";
 import * as workshopProbe from "../taldo/pages/workshopProbe.ts";
 import { showStone } from "../taldo/stone/stoneProbe.ts";
 import { jadeState, showJade } from "../taldo/workbench/jadeProbe.ts";
@@ -36,6 +37,8 @@ installButtonProbe();
   make: makeProbe,
   // The home shell's header, the buy page and the market, with taps through the input queue.
   shop: shopProbe,
+  // The mode's windows opened as their callers open them, and what is drawn above the shell.
+  windows: windowsProbe,
   // The tutorial's step, hand, tip and targets, with taps on the targets.
   guide: guideProbe,
   // The appraisal mode once a test has switched to it: its figures and touches at its points.

@@ -1,7 +1,7 @@
 // The buy page "buy": today's stones in a two-by-two grid and the last one in the ad slot, each a live stone
 // slot with its price tag. A tap asks through the offer overlay; yes pays and moves the stone to stock.
 import { type GObject, GRoot } from "@uikit";
-import { UI_Purchase } from "../../bindings/index.ts";
+import { UI_Purchase, UI_priceTag } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
   buyOpenHoleCounts,
@@ -115,10 +115,12 @@ class BuyViewPage extends UI_Purchase {
     return g;
   }
 
-  /** The stones shown, each taking taps over its box, and the title board the player reads. */
+  /** The stones shown, each taking taps over its box, their price tags and the title board the player reads. */
   getGuideKeepClear(): GObject[] {
     const board = this.getChild("n2");
-    return [...this._slots.map((s) => s.gcom).filter((g) => !!g.parent), ...(board ? [board] : [])];
+    const stones = this._slots.map((s) => s.gcom).filter((g) => !!g.parent);
+    const tags = stones.flatMap((g) => g.children.filter((c) => c instanceof UI_priceTag));
+    return [...stones, ...tags, ...(board ? [board] : [])];
   }
 
   onExit(): void {

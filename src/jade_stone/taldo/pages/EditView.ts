@@ -1,7 +1,7 @@
 // The workshop page "edit": owns the show, focus and make stages, runs one at a time, and keeps what they share
 // (the active slot, the price bar, the popup mark, the key flags). The day is ended and the auction run from here.
 import { type EventKeyboard, fetchAhead, Input, importChunk, input, KeyCode } from "@engine";
-import { Events, type GComponent, type GObject, type GTextField } from "@uikit";
+import { Events, GButton, type GComponent, type GObject, type GTextField } from "@uikit";
 import { UI_Workshop } from "../../bindings/index.ts";
 import { ViewManager } from "../../ui/index.ts";
 import {
@@ -246,6 +246,20 @@ class EditViewPage extends UI_Workshop {
 
   getGuideJadeListItem(): unknown {
     return this.make?.getGuideJadeListItem() ?? null;
+  }
+
+  /** What takes taps in the stage on show: the tutorial's tip stands clear of it. */
+  getGuideKeepClear(): GObject[] {
+    if (this._curState === WorkshopState.make) {
+      // The list's size tabs and its items.
+      const widget = this.m_jade_list;
+      const list = widget?.m_jade_list;
+      const items: GObject[] = [...(widget?.children ?? [])].filter((c) => c !== list && c instanceof GButton);
+      for (let i = 0; list && i < list.numChildren; i++) items.push(list.getChildAt(i)!);
+      return [...items, this.m_send_make, this.m_work_done_2].filter((o): o is GObject => !!o);
+    }
+    const stock: GObject[] = this.show?.guideStockGcoms() ?? [];
+    return [...stock, this.m_end].filter((o): o is GObject => !!o);
   }
 
   // ---- keys: the flags are always kept; the test keys answer only in GM mode

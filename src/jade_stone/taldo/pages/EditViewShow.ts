@@ -399,6 +399,11 @@ export class EditViewShow {
     return g;
   }
 
+  /** The stock's slots on the table. */
+  guideStockGcoms(): GComponent[] {
+    return this._slots.map((s) => s.gcom).filter((g) => !!g.parent);
+  }
+
   /** The slot maker; the stone folder's slot replaces the waiting one. */
   static createSlot: typeof createStoneSlot = createStoneSlot;
 }

@@ -235,9 +235,9 @@ describe("the tip's place", () => {
     pageView("buy", true);
     pageView("edit", true);
     pageView("gallary2", false);
-    rec().guide = 3;
+    // A tip without a hand to stand by (the workshop's feed scratch).
     shell.m_state.selectedPage = "edit";
-    expect(Guide.refresh()).toBe(true);
+    Guide.showMsg("点击开出顶级翡翠");
     expect(box()).toEqual([40, 930, 200, 70, "center"]);
     // The shell grows by 200 while the tip stands off its place: both places move along as the package says.
     shell.setSize(750, 1534);
@@ -252,9 +252,8 @@ describe("the tip's place", () => {
     expect(box()).toEqual([40, 930, 200, 70, "center"]);
     // A place hidden at the page's present stage is no place.
     pageView("edit", true).getChild("tip_at")!.visible = false;
-    rec().guide = 3;
     shell.m_state.selectedPage = "edit";
-    expect(Guide.refresh()).toBe(true);
+    Guide.showMsg("点击开出顶级翡翠");
     expect(box()).toEqual([50, 985, 300, 80, "right"]);
   });
 });
@@ -299,19 +298,17 @@ describe("the tip beside the hand on the first stone", () => {
         { x: 350, y: 200, width: 360, height: 360 },
         { x: 40, y: 460, width: 360, height: 360 },
       ],
-      120,
     ],
     [
-      "a full table: just above it",
+      "a full table",
       [
         { x: 40, y: 200, width: 360, height: 360 },
         { x: 350, y: 200, width: 360, height: 360 },
         { x: 40, y: 460, width: 360, height: 360 },
         { x: 350, y: 460, width: 360, height: 360 },
       ],
-      250,
     ],
-  ])("stands in %s, clear of every stone", (_, stones, reach) => {
+  ])("stands in %s within the hand's width of the hand, clear of every other stone", (_, stones) => {
     const objs = shop(stones);
     expect(Guide.refresh()).toBe(true);
     expect(hand()).toEqual(at(objs[0]!, 0, 30));
@@ -319,16 +316,21 @@ describe("the tip beside the hand on the first stone", () => {
     // The hand's box and how far it bobs.
     const h = { x: shell.m_hand.x, y: shell.m_hand.y, width: 110, height: 150 };
     expect(gap(t, h)).toBeGreaterThan(0);
-    for (const o of objs) expect(gap(t, o), JSON.stringify([t, o.x, o.y])).toBeGreaterThanOrEqual(1);
-    expect(gap(t, h), JSON.stringify([t, h])).toBeLessThanOrEqual(reach);
+    for (const o of objs.slice(1)) expect(gap(t, o), JSON.stringify([t, o.x, o.y])).toBeGreaterThanOrEqual(1);
+    expect(gap(t, h), JSON.stringify([t, h])).toBeLessThanOrEqual(110);
     expect([t.x >= 0, t.y >= 0, t.x + t.width <= 750, t.y + t.height <= 1334]).toEqual([true, true, true, true]);
     expect(tip()).toEqual([true, "点击原石选购"]);
   });
 
-  it("takes the page's own place when no room lies within reach of the hand", () => {
-    shop([{ x: 0, y: 0, width: 750, height: 1100 }]);
+  it("stands over the stones by the hand when no room clear of them lies within its width", () => {
+    shop([
+      { x: 300, y: 500, width: 150, height: 150 },
+      { x: 0, y: 0, width: 750, height: 1334 },
+    ]);
     expect(Guide.refresh()).toBe(true);
-    expect([tipBox().x, tipBox().y]).toEqual([10, 1200]);
+    const h = { x: shell.m_hand.x, y: shell.m_hand.y, width: 110, height: 150 };
+    const d = gap(tipBox(), h);
+    expect(d > 0 && d <= 110, JSON.stringify([tipBox(), h])).toBe(true);
   });
 });
 

@@ -17,8 +17,11 @@ const MOVE_S = 0.8;
 const MOVE_REACH = 36;
 /** The tip's box over a menu tab: from 90 right of the tab's middle, above the tab's top edge. */
 const TAB_TIP = { dx: 90, width: 180, height: 76, gap: 4 } as const;
-/** The tip's box beside a hand among things that take taps, and how far from the hand it may stand at most. */
-const BESIDE_TIP = { width: 180, height: 80, margin: 10, reach: 250, step: 10 } as const;
+/**
+ * The tip's box beside a hand among things that take taps, and how far from the hand it may stand at most: the
+ * hand's own width, so that the two read as one.
+ */
+const BESIDE_TIP = { width: 180, height: 80, margin: 10, reach: 110, step: 10 } as const;
 
 const xy = (p: { x: number; y: number }): [number, number] => [p.x, p.y];
 
@@ -27,6 +30,8 @@ interface GuideWorkshop {
   guideWorkshopState?: string;
   getGuideStockGcom?(): GObject | null;
   getGuideJadeListItem?(): unknown;
+  /** What takes taps in the stage on show: the tip stands clear of it. */
+  getGuideKeepClear?(): GObject[];
 }
 
 interface GuideBuyPage {
@@ -111,7 +116,8 @@ export class Guide {
     const page = view.getPageView(Guide._selectedPage(view)) as unknown as GComponent | null;
     const at = page?.getChild("tip_at");
     let to = home;
-    const near = beside ? Guide._freeBeside(view, beside) : null;
+    // Clear of what takes taps if there is room so near the hand, else over it: the tip passes touches through.
+    const near = beside ? (Guide._freeBeside(view, beside) ?? Guide._freeBeside(view, { ...beside, keep: [] })) : null;
     if (near) to = near;
     else if (overTab) {
       // Up and right of the hand, which hangs from the tab's middle: clear of the tabs and of the page's own
@@ -310,12 +316,27 @@ export class Guide {
     return { x: p.x + dx, y: p.y + dy };
   }
 
-  /** Tip and hand on a ready target; false when it isn't. */
-  private static _point(view: Shell, obj: GObject | null | undefined, dx: number, dy: number, tab = false): boolean {
+  /**
+   * Tip and hand on a ready target; false when it isn't. With `keep`, the tip stands beside the hand, clear of
+   * those objects; the target itself is not among them, as the hand already covers it.
+   */
+  private static _point(
+    view: Shell,
+    obj: GObject | null | undefined,
+    dx: number,
+    dy: number,
+    tab = false,
+    keep?: GObject[],
+  ): boolean {
     if (!Guide.isTargetReady(obj)) return false;
-    Guide.showMsg(TIPS[Guide.step] ?? "", tab ? obj : undefined);
+    const beside = keep ? { ...Guide._handPoint(view, obj, dx, dy), keep: keep.filter((k) => k !== obj) } : undefined;
+    Guide.showMsg(TIPS[Guide.step] ?? "", tab ? obj : undefined, beside);
     Guide._handOnGObject(view, obj, dx, dy);
     return true;
+  }
+
+  private static _menu(view: Shell): GObject[] {
+    return [view.m_gal_btn, view.m_buy_btn, view.m_edit_btn, view.m_sell_btn];
   }
 
   private static _workshop(view: Shell, state: string): GuideWorkshop | null {
@@ -332,20 +353,9 @@ export class Guide {
   private static _refreshBuyStone(view: Shell): boolean {
     if (Guide._selectedPage(view) !== "buy") return false;
     const buy = view.m_buy as unknown as GuideBuyPage | undefined;
-    const stone = buy?.getGuideStoneGcom?.();
-    if (!Guide.isTargetReady(stone)) return false;
-    // Every stone takes taps over its whole box, so the tip looks for room among them next to the hand; with a full
-    // table that is just above it.
-    const keep = [
-      ...(buy?.getGuideKeepClear?.() ?? []),
-      view.m_gal_btn,
-      view.m_buy_btn,
-      view.m_edit_btn,
-      view.m_sell_btn,
-    ];
-    Guide.showMsg(TIPS[1], undefined, { ...Guide._handPoint(view, stone, 0, 30), keep });
-    Guide._handOnGObject(view, stone, 0, 30);
-    return true;
+    // Every stone takes taps over its whole box: the tip stands on the one the hand is on, clear of the others.
+    const keep = [...(buy?.getGuideKeepClear?.() ?? []), ...Guide._menu(view)];
+    return Guide._point(view, buy?.getGuideStoneGcom?.(), 0, 30, false, keep);
   }
 
   private static _refreshEditBtn(view: Shell): boolean {
@@ -354,7 +364,8 @@ export class Guide {
 
   private static _refreshStockStone(view: Shell): boolean {
     const edit = Guide._workshop(view, "show");
-    return !!edit && Guide._point(view, edit.getGuideStockGcom?.(), 0, 30);
+    const keep = [...(edit?.getGuideKeepClear?.() ?? []), ...Guide._menu(view)];
+    return !!edit && Guide._point(view, edit.getGuideStockGcom?.(), 0, 30, false, keep);
   }
 
   private static _screenCenterInHome(view: Shell): { x: number; y: number } {
@@ -374,7 +385,8 @@ export class Guide {
 
   private static _refreshJadeListItem(view: Shell): boolean {
     const edit = Guide._workshop(view, "make");
-    return !!edit && Guide._point(view, edit.getGuideJadeListItem?.() as GObject | null, 0, -10);
+    const item = edit?.getGuideJadeListItem?.() as GObject | null;
+    return !!edit && Guide._point(view, item, 0, -10, false, edit.getGuideKeepClear?.() ?? []);
   }
 
   static get view(): Shell | null {

@@ -327,6 +327,8 @@ class HomeViewShell extends UI_Home {
     const tip = this.m_sellTip;
     if (tip) {
       tip.touchable = true;
+      // Its bubble and text take no touches of their own: the whole box takes them.
+      tip.opaque = true;
       tip.onClick(() => this._hideSellTip());
     }
   }
