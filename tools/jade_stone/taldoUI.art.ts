@@ -277,12 +277,13 @@ function workshop(): Json {
       img("table", "table", [25, 230], [700, 620], st(0)),
       img("", "plaque", [225, 140], [300, 80], st(0)),
       comp("show_slot", BOX, [25, 230], { size: [700, 620], ...st(0) }),
-      // Under the table, clear of the menu's reminders, which stand over the tabs on the shortest screen too.
+      // Under the table, clear of the menu's reminders, which stand over the tabs on the shortest screen too. The
+      // focus stage has no menu, and its brushing area reaches below the table: there it stands under that area.
       btn("end", BTN_RED, [640, 950], "结束今天", {
         size: [200, 84],
         pivot: [0.5, 0.5],
         pivotAsAnchor: true,
-        gears: { xy: { c: "state", values: { 2: [650, 302] }, default: [640, 950] } },
+        gears: { xy: { c: "state", values: { 1: [640, 1080], 2: [650, 302] }, default: [640, 950] } },
       }),
       graph("mask", MASK.xy, MASK.size, "#00000000", st(1)),
       btn("work_done", BTN_GREEN, [40, 1212], "完成", st(1)),
