@@ -178,6 +178,7 @@ async function visit(page: Page, table: readonly Window[]): Promise<string[]> {
 const HOME = "Canvas/homePage";
 const MENU = "Canvas/btnFather";
 const PHONE = `${WINDOWS}/PhoneView`;
+const TALK = `${PHONE}/talkChatView`;
 const HOUSE = `${WINDOWS}/WareHouse`;
 const TILE = `${HOME}/modeNodeFather/modeTile`;
 
@@ -197,11 +198,13 @@ const HUB: Window[] = [
     shows: `${PHONE}/workView`,
     close: [`${PHONE}/backBtn`],
   },
+  { name: "手机·消息", open: [`${PHONE}/homePage/talkChatBtn`], shows: `${TALK}/chatListView/itemFather/itemNode` },
+  // A boss's message waits for an answer: the conversation is read once the answers are up.
   {
-    name: "手机·消息",
-    open: [`${PHONE}/homePage/talkChatBtn`],
-    shows: `${PHONE}/talkChatView`,
-    close: [`${PHONE}/backBtn`, `${PHONE}/closeBtn`],
+    name: "手机·对话",
+    open: [`${TALK}/chatListView/itemFather/itemNode`],
+    shows: `${TALK}/chatInfoView/changeBtn_A`,
+    close: [`${TALK}/chatInfoView/backListBtn`, `${PHONE}/backBtn`, `${PHONE}/closeBtn`],
     gone: PHONE,
   },
   { name: "升级", open: [`${MENU}/upLevelBtn`], shows: `${WINDOWS}/UpLevel`, close: [`${WINDOWS}/UpLevel/closeBtn`] },
@@ -278,7 +281,14 @@ describe("Tossaro's windows inside a phone's screen", () => {
       { id: "03101", ps: 1, weight: 1 },
       { id: "03209", ps: 1, weight: 1 },
     ];
-    const { page, errors } = await openOn(phone, { lastGuideSetp: 99, gold: 1000, tili: 40, warehouseData: stock });
+    const { page, errors } = await openOn(phone, {
+      lastGuideSetp: 99,
+      gold: 1000,
+      tili: 40,
+      warehouseData: stock,
+      // The third boss's first phone message, not yet answered.
+      talkChatDatas: [[], [], [{ t: Date.UTC(2026, 11, 30, 9), ci: -1, id: 0, cid: 23 }], []],
+    });
     await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
     expect(await visit(page, HUB)).toEqual([]);
     expect(errors).toEqual([]);
