@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PHONES, type Phone, useStage } from "./harness.ts";
+import { nextFrames } from "./phoneButtons.ts";
 import {
   aimToSnap,
   CHAT,
@@ -63,10 +64,11 @@ async function tapDrawn(page: Page, path: string): Promise<void> {
 }
 
 /**
- * The parts of the window under `roots` that a player sees and that do not lie inside the screen. A part wholly
- * off the picture is one parked out of sight until it slides in (the pawn shop's phone): it is not seen.
+ * The parts of the window under `roots` as a player sees them, each with where it is drawn and, when it does not lie
+ * inside the screen, a line saying so. A part wholly off the picture is one parked out of sight until it slides in
+ * (the pawn shop's phone): it is not seen.
  */
-async function outside(page: Page, roots: readonly string[]): Promise<string[]> {
+async function read(page: Page, roots: readonly string[]): Promise<{ key: string; at: string; off: string | null }[]> {
   return page.evaluate((rs) => {
     const t = (globalThis as unknown as Probed).__tossaro;
     const pic = t.picture();
@@ -74,17 +76,39 @@ async function outside(page: Page, roots: readonly string[]): Promise<string[]> 
     const top = Math.max(0, pic.y);
     const right = Math.min(innerWidth, pic.x + pic.width);
     const bottom = Math.min(innerHeight, pic.y + pic.height);
-    const off: string[] = [];
-    for (const root of rs)
-      for (const { path, kind, rect: r } of t.parts(root)) {
+    const count = new Map<string, number>();
+    return rs.flatMap((root) =>
+      t.parts(root).map(({ path, kind, rect: r }) => {
+        const n = (count.get(path) ?? 0) + 1;
+        count.set(path, n);
+        const at = [r.x, r.y, r.x + r.width, r.y + r.height].map(Math.round).join(",");
         const seen = r.x < right && r.x + r.width > left && r.y < bottom && r.y + r.height > top;
         const inside =
           r.x >= left - 0.5 && r.y >= top - 0.5 && r.x + r.width <= right + 0.5 && r.y + r.height <= bottom + 0.5;
-        if (seen && !inside)
-          off.push(`${kind} ${path} at ${[r.x, r.y, r.x + r.width, r.y + r.height].map(Math.round).join(",")}`);
-      }
-    return off;
+        return { key: `${path}#${n}`, at, off: seen && !inside ? `${kind} ${path} at ${at}` : null };
+      }),
+    );
   }, roots);
+}
+
+/**
+ * What of the window lies outside the screen once its parts have come to rest: a part sliding in is judged where
+ * it stops. A part that never rests over a few seconds (a bobbing finger, a pulsing button) is judged at every
+ * place it was read at.
+ */
+async function outside(page: Page, roots: readonly string[]): Promise<string[]> {
+  const restless = new Set<string>();
+  let last = await read(page, roots);
+  for (let i = 0; i < 30; i++) {
+    await nextFrames(page, 3);
+    const now = await read(page, roots);
+    const before = new Map(last.map((p) => [p.key, p.at]));
+    const moving = now.filter((p) => before.get(p.key) !== p.at);
+    last = now;
+    if (moving.length === 0) break;
+    if (i >= 20) for (const p of moving) if (p.off) restless.add(p.off.replace(/ at .*/, " (moving)"));
+  }
+  return [...last.flatMap((p) => (p.off ? [p.off] : [])), ...restless];
 }
 
 /**
@@ -113,7 +137,7 @@ async function checkRising(page: Page, name: string, shows: string, root: string
         if (!(await shown(page, shows))) return seen > 0;
         const parts = await page.evaluate((p) => (globalThis as unknown as Probed).__tossaro.parts(p), root);
         seen += parts.length;
-        for (const line of await outside(page, [root])) off.add(`${name}: ${line.replace(/ at .*/, "")}`);
+        for (const p of await read(page, [root])) if (p.off) off.add(`${name}: ${p.off.replace(/ at .*/, "")}`);
         return false;
       },
       { timeout: 10_000, interval: 0, message: name },
@@ -365,8 +389,16 @@ describe("Tossaro's windows inside a phone's screen", () => {
     off.push(...(await check(page, "购买套环·新手", `${WINDOWS}/BuyRing`)));
     await tapDrawn(page, `${WINDOWS}/BuyRing/videoBtn`);
     await expect.poll(() => texts(page, WINDOWS)).toContain("滑动屏幕移动");
-    off.push(...(await check(page, "瞄准提示", `${VIEW}/hand`)));
+    // The aim's hint, once the overlay has laid the prize's arrow; then the aim, and its hint with the finger held.
+    const armed = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as { __tossaro: { round: { aimArmed(): boolean } } }).__tossaro.round.aimArmed(),
+      );
+    await expect.poll(armed, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shown(page, `${VIEW}/hand`)).toBe(true);
+    off.push(...(await check(page, "瞄准提示", `${VIEW}/hud/ringNumNode/ringNumLabel`)));
     const { finger, x, y } = await aimToSnap(page, true, 20_000);
+    off.push(...(await check(page, "瞄准提示「松手投环」", `${VIEW}/hud/ringNumNode/ringNumLabel`)));
     await finger.up(x, y - 15);
     off.push(...(await check(page, "获得物品", `${WINDOWS}/GetGoodsInfo`)));
     await tapDrawn(page, `${WINDOWS}/GetGoodsInfo/closeBtn1`);
@@ -385,6 +417,67 @@ describe("Tossaro's windows inside a phone's screen", () => {
     await tapDrawn(page, `${SETTLEMENT}/hasView/scrollView/itemFather/rewardItem`);
     await expect.poll(() => texts(page, WINDOWS)).toContain("点击这里就可以带走选中的物品");
     off.push(...(await check(page, "结算·选中", `${SETTLEMENT}/hasView/takeBtn`)));
+    expect(off).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)("$name: the hub's tutorial, every hint as it comes", async (phone) => {
+    // The record the tutorial round leaves: its won good in the warehouse, for the pawn shop's first sale.
+    const { page, errors } = await openOn(phone, {
+      lastGuideSetp: 5,
+      gold: 500,
+      tili: 20,
+      warehouseData: [{ id: "03209", ps: 1, weight: 1 }],
+    });
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+    const GUIDE = `${WINDOWS}/Guide`;
+    const hint = `${GUIDE}/hint/chatLabel`;
+    const stepOf = () =>
+      page.evaluate((p) => (globalThis as Probe).__tossaro?.field(p, "Guide", "step") ?? null, GUIDE);
+    const off: string[] = [];
+    const seen: string[] = [];
+    let idle = 0;
+    // The warehouse first, by the menu, once the late bundles are in; then each lit part in turn, each window
+    // closed once its own hints are done, up to the hint on the level tile.
+    await expect
+      .poll(
+        async () => {
+          if (!(await shown(page, HOUSE))) await tapDrawn(page, `${MENU}/wareHouseBtn`);
+          return shown(page, `${HOUSE}/closeBtn`);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await tapDrawn(page, `${HOUSE}/closeBtn`);
+    await expect
+      .poll(
+        async () => {
+          const said = (await shown(page, hint)) ? await text(page, hint) : null;
+          if (said && !seen.includes(said)) {
+            seen.push(said);
+            off.push(...(await check(page, `新手提示「${said}」`, `${GUIDE}/hint`)));
+          }
+          if (said === "点击进入游戏") return true;
+          if (await shown(page, `${GUIDE}/clickBtn`)) {
+            const before = await stepOf();
+            await tapDrawn(page, `${GUIDE}/clickBtn`);
+            await expect
+              .poll(async () => !(await shown(page, `${GUIDE}/clickBtn`)) || (await stepOf()) !== before)
+              .toBe(true);
+            idle = 0;
+          } else if (++idle > 5) {
+            // A window whose own hints are done (a second without a lit part) is closed.
+            idle = 0;
+            for (const w of ["PawnShop", "Achievemen", "ShopView", "UpLevel"])
+              if (await shown(page, `${WINDOWS}/${w}/closeBtn`)) await tapDrawn(page, `${WINDOWS}/${w}/closeBtn`);
+          }
+          return false;
+        },
+        { timeout: 90_000, interval: 200 },
+      )
+      .toBe(true);
+    expect(seen.length).toBeGreaterThan(4);
     expect(off).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
