@@ -1,7 +1,20 @@
 // The browser tests' view into the Tossaro page: the engine's inspector and `__tossaro`, read-only texts and fields,
 // scripted draws and a fixed clock, and the round's and settlement's hooks. Only the development and test page
 // imports this file; probes of a new screen join the object below.
-import { director, FRESH_WINDOW_MS, Label, renderSystem, sinceWindowOpened } from "@engine";
+import {
+  Button,
+  director,
+  drawnRect,
+  EditBox,
+  FRESH_WINDOW_MS,
+  Label,
+  type Node,
+  NodeEventType,
+  type PageRect,
+  pictureRect,
+  renderSystem,
+  sinceWindowOpened,
+} from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
 import { installPresenterProbe } from "../engine/render/canvas/presenterProbe.ts";
 import { installButtonProbe } from "../uikit/buttonProbe.ts";
@@ -21,11 +34,73 @@ function fieldOf(path: string, component: string, name: string): unknown {
   return typeof v === "object" || typeof v === "function" ? null : (v ?? null);
 }
 
+/** The part of `r` inside `clip`, or null when nothing is. */
+function cut(r: PageRect, clip: PageRect): PageRect | null {
+  const x = Math.max(r.x, clip.x);
+  const y = Math.max(r.y, clip.y);
+  const w = Math.min(r.x + r.width, clip.x + clip.width) - x;
+  const h = Math.min(r.y + r.height, clip.y + clip.height) - y;
+  return w > 0.5 && h > 0.5 ? { x, y, width: w, height: h } : null;
+}
+
+/** What a player sees of a node: its drawn box cut to the masks above it (a scrolled list's hidden rows show none). */
+function seenRect(n: Node): PageRect | null {
+  let r = drawnRect(n);
+  for (let p = n.parent; p && r; p = p.parent) {
+    const m = p.getComponent("Mask") as { enabled?: boolean; inverted?: boolean } | null;
+    if (!m || m.enabled === false || m.inverted) continue;
+    const clip = drawnRect(p);
+    r = clip ? cut(r, clip) : null;
+  }
+  return r;
+}
+
+const TOUCHES = [NodeEventType.TOUCH_START, NodeEventType.TOUCH_END];
+
+/** A node a player taps: a button, an edit box, or a node that listens to touches itself (a switch, a tile). */
+function tappable(n: Node): boolean {
+  const button = n.getComponent(Button);
+  if (button) return button.enabledInHierarchy;
+  const edit = n.getComponent(EditBox);
+  if (edit) return edit.enabledInHierarchy;
+  return TOUCHES.some((t) => n.hasEventListener(t));
+}
+
+/**
+ * Every shown button and text under a node, with where it is seen (page rects); empty texts show nothing. A
+ * touch blocker over the whole picture (a window's shade) is no button.
+ */
+function partsOf(path: string): { path: string; kind: "button" | "text"; rect: PageRect }[] {
+  const root = director.getScene()?.getChildByPath(path);
+  const out: { path: string; kind: "button" | "text"; rect: PageRect }[] = [];
+  if (!root?.activeInHierarchy) return out;
+  const picture = pictureRect();
+  const name = (n: Node): string => {
+    const names: string[] = [];
+    for (let p: Node | null = n; p && p !== root; p = p.parent) names.unshift(p.name);
+    return [path, ...names].join("/");
+  };
+  root.walk((n) => {
+    if (!n.activeInHierarchy) return;
+    const label = n.getComponent(Label);
+    const kind = tappable(n) ? "button" : label?.enabledInHierarchy && label.string.trim() ? "text" : null;
+    const rect = kind ? seenRect(n) : null;
+    if (!kind || !rect) return;
+    if (kind === "button" && !n.getComponent(Button) && rect.width >= picture.width && rect.height >= picture.height)
+      return;
+    out.push({ path: name(n), kind, rect });
+  });
+  return out;
+}
+
 /** Probes that say nothing of the canvas, read in every animation frame: they paint no left picture first. */
 const UNPAINTED = new Set(["motion"]);
 
 (globalThis as { __tossaro?: unknown }).__tossaro = {
   field: fieldOf,
+  parts: partsOf,
+  /** Where the game's picture is drawn on the page (the design area). */
+  picture: (): PageRect => pictureRect(),
   /**
    * Whether the stall pans in and whether a thrown ring flies, for the benchmarks' frame recorder. Painting a
    * frame's left picture here would move that painting into the frame being timed.

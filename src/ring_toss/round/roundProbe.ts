@@ -65,5 +65,9 @@ export const roundProbe = {
         !!(w.getComponent("Guide") as Guide | null)?.arrowNode_temp?.isValid,
     );
   },
+  /** The stall emptied of prizes with rings left, as the last prize's landing ends the round. */
+  clearStall(): void {
+    GameControl.Instance?.DelayShowClearScene();
+  },
   bag: (): string[] => GameControl.Instance?.bagPages.map((b) => b.id) ?? [],
 };
