@@ -481,7 +481,7 @@ describe("Brisvend on a phone with a notch", () => {
 describe("Brisvend's tutorial on a phone", () => {
   // About 75 s on an idle machine, brushing the skin open by touch most of it.
   const tutorial = flowBudget(75);
-  it.each([PHONES[0]!, PHONES[1]!])(
+  it.each(PHONES.slice(0, 4))(
     "$name: a new player buys, opens the workshop, brushes under the finger and makes, tapping what is drawn",
     async (phone) => {
       const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/`, phone);
