@@ -9,7 +9,7 @@ import { flowBudget, waitBudget } from "./budget.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import { stoneModeRuns } from "./stoneModeRuns.ts";
-import { restingItem } from "./taldoWorkshop.ts";
+import { restingItem, tapEditTab } from "./taldoWorkshop.ts";
 import { aimToSnap, click, firstAnswer, texts, tutorialStall, WINDOWS } from "./tossaro.ts";
 
 const stage = useStage();
@@ -117,16 +117,7 @@ const whenHit = (page: Page, at: RootPoint, what: string) =>
 async function toMake(page: Page): Promise<void> {
   await stoneModeRuns(page);
   await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.make.stockStone("make-e2e-1", true));
-  const tab = await slowWait(page, () => {
-    const r = (
-      globalThis as unknown as {
-        __buttonProbe: { named(n: string): { x: number; y: number; width: number; height: number }[] };
-      }
-    ).__buttonProbe.named("edit_btn");
-    return r[r.length - 1] ?? null;
-  });
-  const r = (await tab.jsonValue())!;
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+  await tapEditTab(page, (x, y) => page.touchscreen.tap(x, y));
   await slowWait(page, () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit");
   await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.openWorkshop());
   await slowWait(page, () => {

@@ -3,6 +3,8 @@
 import type { Page } from "playwright-core";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
+import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
+import { button } from "./phoneButtons.ts";
 
 type Workshop = {
   focus(): FocusSummary | null;
@@ -169,4 +171,20 @@ export async function tapStock(page: Page, index: number): Promise<void> {
   const at = (await page.evaluate((i) => (globalThis as unknown as G).__brisvendPage.make.stockSlotCentre(i), index))!;
   await whenHit(page, at, `stock:${index}`);
   await tapPoint(page, at);
+}
+
+/**
+ * The menu's 加工, tapped where it is drawn. A new player's rooms page has no menu: its 去开石 opens the shop, whose
+ * menu holds it. `tap` is the pointer the test plays with (a mouse click or a touch).
+ */
+export async function tapEditTab(page: Page, tap: (x: number, y: number) => Promise<void>): Promise<void> {
+  const first = await page.waitForFunction(() => {
+    const probe = (globalThis as unknown as { __buttonProbe: { buttons(): ButtonBox[] } }).__buttonProbe;
+    const all = probe.buttons().filter((b) => b.at);
+    return all.find((b) => b.name === "edit_btn") ?? all.find((b) => b.name === "start") ?? null;
+  });
+  const seen = (await first.jsonValue()) as ButtonBox;
+  if (seen.name === "start") await tap(seen.at!.x, seen.at!.y);
+  const edit = await button(page, "edit_btn");
+  await tap(edit.at!.x, edit.at!.y);
 }

@@ -3,15 +3,19 @@ import { describe, expect, it } from "vitest";
 import type { StoneRecord } from "../../src/jade_stone/taldo/data/TaldoRecords.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import type { FocusSummary, UiRect, WorkshopSummary } from "../../src/jade_stone/taldo/pages/workshopProbe.ts";
-import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { flowBudget, waitsWithin } from "./budget.ts";
 import { openPage, useStage } from "./harness.ts";
-import { button } from "./phoneButtons.ts";
-
-type Probe = { __buttonProbe: { buttons(): ButtonBox[] } };
-
 import { stoneModeRuns } from "./stoneModeRuns.ts";
-import { brushToSkin, dragPoint, tapItem, tapPoint, tapStock, untilFocus, whenHit } from "./taldoWorkshop.ts";
+import {
+  brushToSkin,
+  dragPoint,
+  tapEditTab,
+  tapItem,
+  tapPoint,
+  tapStock,
+  untilFocus,
+  whenHit,
+} from "./taldoWorkshop.ts";
 
 const stage = useStage();
 
@@ -65,23 +69,9 @@ const maskKeys = (page: Page): Promise<string[]> =>
 const RED = "#ff6060";
 const GREEN = "#60ff60";
 
-/**
- * A new player's rooms page has no menu: its 去开石 opens the shop, whose menu's 加工 is clicked where each is drawn.
- */
-async function clickEditTab(page: Page): Promise<void> {
-  const first = await page.waitForFunction(() => {
-    const all = (globalThis as unknown as Probe).__buttonProbe.buttons().filter((b) => b.at);
-    return all.find((b) => b.name === "edit_btn") ?? all.find((b) => b.name === "start") ?? null;
-  });
-  const seen = (await first.jsonValue()) as ButtonBox;
-  if (seen.name === "start") await page.mouse.click(seen.at!.x, seen.at!.y);
-  const edit = await button(page, "edit_btn");
-  await page.mouse.click(edit.at!.x, edit.at!.y);
-}
-
 /** The shell's "加工" tab, then the page's entry as the shell makes it, until the stock lies on the table. */
 async function openEdit(page: Page, stones: number): Promise<void> {
-  await clickEditTab(page);
+  await tapEditTab(page, (x, y) => page.mouse.click(x, y));
   await page.waitForFunction(
     () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit",
   );
@@ -98,7 +88,7 @@ describe("the make stage in Chromium", () => {
     await stoneModeRuns(page);
     await call(page, (p) => p.make.stockStone("make-e2e-1", true));
     // The shell's "加工" tab, then the page's entry as the shell makes it.
-    await clickEditTab(page);
+    await tapEditTab(page, (x, y) => page.mouse.click(x, y));
     await page.waitForFunction(
       () => (globalThis as unknown as G).__brisvendPage.workshop.workshop()?.homePage === "edit",
     );
