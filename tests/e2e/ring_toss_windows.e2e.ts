@@ -12,6 +12,7 @@ import {
   sceneOf,
   settledRect,
   shown,
+  tapBoxesTillClose,
   text,
   texts,
   tutorialStall,
@@ -356,17 +357,7 @@ describe("Tossaro's windows inside a phone's screen", () => {
       off.push(...(await check(page, "结算·空手", `${SETTLEMENT}/emptyView`)));
       const BOXES = `${WINDOWS}/LuckBox`;
       off.push(...(await check(page, "幸运宝箱", `${BOXES}/itemFather/box0`)));
-      let next = 0;
-      await expect
-        .poll(
-          async () => {
-            if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
-            await tapDrawn(page, `${BOXES}/itemFather/box${next++ % 6}`);
-            return false;
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(true);
+      await tapBoxesTillClose(page, tapDrawn);
       off.push(...(await check(page, "幸运宝箱·已开", `${BOXES}/buttons/closeBtn`)));
       await tapDrawn(page, `${BOXES}/buttons/closeBtn`);
       off.push(...(await check(page, "分享", `${SETTLEMENT}/shareNode`)));

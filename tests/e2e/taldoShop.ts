@@ -100,3 +100,18 @@ export async function reseed(page: Page, fields: Record<string, unknown>, cheape
   await page.reload({ waitUntil: "load" });
   return inStoneMode(page);
 }
+
+/** A carved piece on sale in the market, as the saved record holds it; `over` gives its price or its spot. */
+export function carvedPiece(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: "pingan",
+    loc: { x: 0, y: 0, rot: 0, scale: 1 },
+    stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
+    jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
+    makeViewScale: 1,
+    sellPlaced: true,
+    with_skin: true,
+    stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
+    ...over,
+  };
+}

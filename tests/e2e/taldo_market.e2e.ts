@@ -5,7 +5,7 @@ import { flowBudget, waitsWithin } from "./budget.ts";
 import { type OpenedPage, openPage, useStage } from "./harness.ts";
 import { openOn, SCREENS } from "./screens.ts";
 import { DAY_SEED, workshopDay } from "./taldoDay.ts";
-import { goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
+import { carvedPiece, goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -36,17 +36,7 @@ async function endDay3AndReload(page: Page, day3: ShopSummary): Promise<{ day4: 
   return { day4, again: await inStoneMode(page) };
 }
 
-const JADE = {
-  type: "pingan",
-  loc: { x: 0, y: 0, rot: 0, scale: 1 },
-  stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
-  jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
-  makeViewScale: 1,
-  sellPlaced: true,
-  with_skin: true,
-  price: 800,
-  stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
-};
+const JADE = carvedPiece({ price: 800 });
 const TRINKET = {
   trinket: { id: 1 },
   price: 15000,

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import { openPhone, PHONES, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
-import { inStoneMode, reseed, until } from "./taldoShop.ts";
+import { carvedPiece, inStoneMode, reseed, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -82,17 +82,7 @@ describe("Brisvend's menu on a phone", () => {
 });
 
 /** A carved piece on sale: the market's customers come for it. */
-const JADE = {
-  type: "pingan",
-  loc: { x: 0, y: 0, rot: 0, scale: 1 },
-  stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
-  jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
-  makeViewScale: 1,
-  sellPlaced: true,
-  with_skin: true,
-  price: 800,
-  stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
-};
+const JADE = carvedPiece({ price: 800 });
 
 /** The reminder's tail, the middle of its foot, stands over the middle of its tab, and the bubble above the tab. */
 function expectOver(tip: PageRect, tab: PageRect, what: string): void {

@@ -6,7 +6,7 @@ import type { DrawnQuestion, DrawnText } from "../../src/jade_stone/taldo/pages/
 import type { ButtonBox } from "../../src/uikit/buttonProbe.ts";
 import { canvasPixels, openPhone, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
 import { button, named, settledButtons } from "./phoneButtons.ts";
-import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
+import { carvedPiece, inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
 import { untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
@@ -481,19 +481,7 @@ describe("Brisvend's offer bubble on a phone", () => {
 });
 
 /** A carved piece on sale at a spot of the market's table (0 to 1 across and down). */
-const piece = (rx: number, ry: number) => ({
-  type: "pingan",
-  loc: { x: 0, y: 0, rot: 0, scale: 1 },
-  stoneWorld: { x: 10, y: 20, rot: 15, scale: 0.8 },
-  jadeWorld: { x: 12, y: 18, rot: 30, scale: 0.5 },
-  makeViewScale: 1,
-  sellPlaced: true,
-  with_skin: true,
-  price: 11067,
-  sellSlotRx: rx,
-  sellSlotRy: ry,
-  stone: { seed: "jr1", price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
-});
+const piece = (rx: number, ry: number) => carvedPiece({ price: 11067, sellSlotRx: rx, sellSlotRy: ry });
 
 const SPOTS = [
   { spot: "at the table's right edge", rx: 1, ry: 0.3 },

@@ -134,18 +134,27 @@ export async function leaveByPause(page: Page): Promise<void> {
 export async function openLuckBoxes(page: Page): Promise<void> {
   const BOXES = `${WINDOWS}/LuckBox`;
   await expect.poll(() => shown(page, `${BOXES}/itemFather/box0`), { timeout: 15_000 }).toBe(true);
+  await tapBoxesTillClose(page);
+  await tapNode(page, `${BOXES}/buttons/closeBtn`);
+}
+
+/** The luck boxes tapped in turn, with `tap`, until their close button comes up. */
+export async function tapBoxesTillClose(
+  page: Page,
+  tap: (page: Page, path: string) => Promise<void> = tapNode,
+): Promise<void> {
+  const BOXES = `${WINDOWS}/LuckBox`;
   let next = 0;
   await expect
     .poll(
       async () => {
         if (await shown(page, `${BOXES}/buttons/closeBtn`)) return true;
-        await tapNode(page, `${BOXES}/itemFather/box${next++ % 6}`);
+        await tap(page, `${BOXES}/itemFather/box${next++ % 6}`);
         return false;
       },
       { timeout: 15_000 },
     )
     .toBe(true);
-  await tapNode(page, `${BOXES}/buttons/closeBtn`);
 }
 
 /** Clicks the middle of where the node is drawn, once it shows within `timeout` ms. */

@@ -1,9 +1,7 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { Input, input, KeyCode, Node, UITransform } from "@engine";
-import { Events, type GComponent, type GObject, GRoot, GTween, UIPackage } from "@uikit";
+import { Events, type GComponent, type GObject, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TaldoBinder, UI_Workshop } from "../../bindings/index.ts";
+import { UI_Workshop } from "../../bindings/index.ts";
 import { SaveImage } from "../../framework/save/index.ts";
 import { MemoryStore } from "../../platform/index.ts";
 import { GameConst } from "../data/config/GameConst.ts";
@@ -18,9 +16,9 @@ import { EditView, WorkshopState } from "./EditView.ts";
 import { EditViewShow, leastInView } from "./EditViewShow.ts";
 import { GuideStandIn } from "./FocusStandIns.ts";
 import { FakeClock, fakeSlotMaker, type MadeSlot } from "./test/focus.ts";
+import { disposeWorkshop } from "./test/focusPage.ts";
+import { loadTaldoUI } from "./test/shell.ts";
 import type { WorkshopEnv } from "./WorkshopEnv.ts";
-
-const PKG = resolve(import.meta.dirname, "../../../../assets/jade_stone/taldo/ui/Taldo.json");
 
 const made: MadeSlot[] = [];
 const fakeSlot = fakeSlotMaker(made, (cb, ms) => clock.setTimeout(cb, ms));
@@ -48,12 +46,7 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-beforeAll(() => {
-  GRoot.create();
-  GRoot.inst.setWindowSize(750, 1334);
-  if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "taldo/ui/Taldo");
-  TaldoBinder.bindAll();
-});
+beforeAll(loadTaldoUI);
 
 beforeEach(() => {
   logs = [];
@@ -84,12 +77,7 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  EditView.inst?.dispose();
-  TaldoGame.inst = null;
-  GTween.clearAll();
-  vi.restoreAllMocks();
-});
+afterEach(disposeWorkshop);
 
 describe("construction", () => {
   it("is built for the binder's URL with its three stages, registers itself and starts in show", () => {

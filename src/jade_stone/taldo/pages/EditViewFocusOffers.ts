@@ -14,7 +14,7 @@ import {
   TaldoConst,
   TaldoData,
 } from "../data/index.ts";
-import type { TaldoMask, TaldoStone } from "../stone/index.ts";
+import type { StoneSlotHandle, TaldoMask, TaldoStone } from "../stone/index.ts";
 import type { TaldoValueCal } from "../workbench/index.ts";
 import { buildPieceDisplayRectHull, TaldoDebugDraw } from "../workbench/index.ts";
 import type { EditView } from "./EditView.ts";
@@ -132,11 +132,9 @@ export class FocusOffers {
   }
 
   maybeFireBuyer(): void {
-    const view = this.host.view;
-    const slot = view._activeSlot;
-    const mask = this.host.mask();
-    if (!this.host.inFocus() || view._activePopup || !slot || !mask) return;
-    const stone = slot.stoneComp;
+    const target = this.offerTarget();
+    if (!target) return;
+    const { slot, mask, stone } = target;
     if (stone?.hasUncollectedTrinket) {
       this.maybeFireTrinketBuyer(stone, mask);
       return;
@@ -150,9 +148,26 @@ export class FocusOffers {
     const offer = rollEditBuyerOffer(this.host.valueCal()?.estimatedValue ?? 0, fill, this.host.env().random);
     if (!offer) return;
     this.buyers++;
+    this.openStoneBuyer(
+      offer,
+      slot,
+      `${TAG} 买家出价 customer=${offer.customerId} price=${offer.price} fill=${fill.toFixed(2)}`,
+    );
+  }
+
+  /** The slot, mask and stone an offer may be made on now; null out of focus, with a popup up, or with no slot or mask. */
+  private offerTarget(): { slot: StoneSlotHandle; mask: TaldoMask; stone: StoneSlotHandle["stoneComp"] } | null {
+    const view = this.host.view;
+    const slot = view._activeSlot;
+    const mask = this.host.mask();
+    if (!this.host.inFocus() || view._activePopup || !slot || !mask) return null;
+    return { slot, mask, stone: slot.stoneComp };
+  }
+
+  private openStoneBuyer(offer: { customerId: number; price: number }, slot: StoneSlotHandle, line: string): void {
     this.buyerPrice = offer.price;
-    console.log(`${TAG} 买家出价 customer=${offer.customerId} price=${offer.price} fill=${fill.toFixed(2)}`);
-    view._setActivePopup("buyer");
+    console.log(line);
+    this.host.view._setActivePopup("buyer");
     this.showBuyInfoPopup(offer.price, requiresAd(this.host.env(), offer.price, slot.data), offer.customerId);
   }
 
@@ -293,11 +308,9 @@ export class FocusOffers {
   }
 
   forceSpawnBuyer(): void {
-    const view = this.host.view;
-    const slot = view._activeSlot;
-    const mask = this.host.mask();
-    if (!this.host.inFocus() || view._activePopup || !slot || !mask) return;
-    const stone = slot.stoneComp;
+    const target = this.offerTarget();
+    if (!target) return;
+    const { slot, mask, stone } = target;
     if (stone?.hasUncollectedTrinket) {
       if (this.sampleTrinketOpenRate(stone, mask, "GM刷新") < TaldoConst.TRINKET_BUYER_FILL_MIN) return;
       this.spawnTrinketBuyer(stone);
@@ -310,10 +323,7 @@ export class FocusOffers {
       if (!row) return;
       offer = { customerId: row.id, price: Math.max(1, roundHalfUp(value * (row.pricing ?? 1))) };
     }
-    this.buyerPrice = offer.price;
-    console.log(`${TAG} GM刷新买家 customer=${offer.customerId} price=${offer.price}`);
-    view._setActivePopup("buyer");
-    this.showBuyInfoPopup(offer.price, requiresAd(this.host.env(), offer.price, slot.data), offer.customerId);
+    this.openStoneBuyer(offer, slot, `${TAG} GM刷新买家 customer=${offer.customerId} price=${offer.price}`);
   }
 
   trinketHandTargetInRoot(g: GObject, stone: TaldoStone): { x: number; y: number } {

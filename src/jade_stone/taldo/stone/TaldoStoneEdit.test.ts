@@ -1,24 +1,12 @@
 import { game, UITransform } from "@engine";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { StoneRecord } from "../data/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import type { TaldoStone } from "./TaldoStone.ts";
+import { stoneConsole } from "./test/console.ts";
 import { placeStone, settle, stoneRecord, stoneWorld } from "./test/stone.ts";
 
-let logs: string[];
-let warns: string[];
-
-beforeEach(() => {
-  logs = [];
-  warns = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(" ")));
-  vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => void warns.push(a.map(String).join(" ")));
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { logs, warns } = stoneConsole();
 
 async function built(rec: StoneRecord): Promise<{ stone: TaldoStone; mask: TaldoMask }> {
   const { scene, prefab } = await stoneWorld();

@@ -1,24 +1,12 @@
 import { game, Node, UITransform } from "@engine";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TaldoInput } from "../workbench/index.ts";
 import type { TaldoMask } from "./TaldoMask.ts";
 import { TaldoTool } from "./TaldoTool.ts";
+import { stoneConsole } from "./test/console.ts";
 import { placeStone, settle, stoneRecord, stoneWorld } from "./test/stone.ts";
 
-let logs: string[];
-let warns: string[];
-
-beforeEach(() => {
-  logs = [];
-  warns = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(" ")));
-  vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => void warns.push(a.map(String).join(" ")));
-  vi.spyOn(console, "error").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const { logs, warns } = stoneConsole();
 
 describe("edit connection", () => {
   async function workshop() {

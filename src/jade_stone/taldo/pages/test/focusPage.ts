@@ -1,11 +1,9 @@
 // The focus-stage page tests' world: the workshop page on a manual clock over stone doubles, a stand-in guide
 // and buyers, the shipped tables, and the steps a test drives it with.
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { Node } from "@engine";
-import { EventContext, Events, type GComponent, GRoot, GTween, UIPackage } from "@uikit";
+import { EventContext, Events, type GComponent, GTween, UIPackage } from "@uikit";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { TaldoBinder, UI_Workshop } from "../../../bindings/index.ts";
+import { UI_Workshop } from "../../../bindings/index.ts";
 import { CustomerConfig } from "../../../framework/config/index.ts";
 import { SaveImage } from "../../../framework/save/index.ts";
 import { MemoryStore } from "../../../platform/index.ts";
@@ -24,8 +22,8 @@ import { EditViewShow } from "../EditViewShow.ts";
 import { type CustomerOffer, GuideStandIn } from "../FocusStandIns.ts";
 import type { WorkshopEnv } from "../WorkshopEnv.ts";
 import { FakeClock, type FakeMask, type FakeStone, fakeSlotMaker, type MadeSlot } from "./focus.ts";
+import { loadTaldoUI } from "./shell.ts";
 
-const PKG = resolve(import.meta.dirname, "../../../../../assets/jade_stone/taldo/ui/Taldo.json");
 const KEY_PREFIX = "SaveImage::";
 
 // Live bindings: each test file reads the current test's clock, logs and offers through its imports.
@@ -115,12 +113,7 @@ export function stroke(p: EditView, x = 300, y = 600): void {
 
 /** Registers the page world's set-up and tear-down in the calling test file. */
 export function useFocusPage(): void {
-  beforeAll(() => {
-    GRoot.create();
-    GRoot.inst.setWindowSize(750, 1334);
-    if (!UIPackage.getByName("Taldo")) UIPackage.addPackage(JSON.parse(readFileSync(PKG, "utf8")), "taldo/ui/Taldo");
-    TaldoBinder.bindAll();
-  });
+  beforeAll(loadTaldoUI);
 
   beforeEach(() => {
     logs = [];
@@ -156,10 +149,13 @@ export function useFocusPage(): void {
     };
   });
 
-  afterEach(() => {
-    EditView.inst?.dispose();
-    TaldoGame.inst = null;
-    GTween.clearAll();
-    vi.restoreAllMocks();
-  });
+  afterEach(disposeWorkshop);
+}
+
+/** Drops the page, the game and running tweens, and restores what the test spied on. */
+export function disposeWorkshop(): void {
+  EditView.inst?.dispose();
+  TaldoGame.inst = null;
+  GTween.clearAll();
+  vi.restoreAllMocks();
 }
