@@ -8,7 +8,6 @@ interface G {
   __brisvendPage: {
     workshop: { takeLoan(): Promise<boolean>; purse(): { gold: number; loans: number } | null };
   };
-  __engineInspector: { find(path: string): { activeInHierarchy: boolean } | null };
 }
 
 it("on the WeChat host the game logs in through the back end with the host's code, and a rewarded loan pays once", async () => {
@@ -30,16 +29,9 @@ it("on the WeChat host the game logs in through the back end with the host's cod
     if (r.url().includes("/api/login")) logins.push(r.url());
   });
   await page.goto(`${stage.site.url}/jade_stone/?host=wechat`, { waitUntil: "load" });
+  // A new player's first screen is the rooms page, which shows no menu.
   await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            (globalThis as unknown as G).__engineInspector.find("Canvas/GRoot/container/Home/container/buy_btn")
-              ?.activeInHierarchy ?? false,
-        ),
-      { timeout: 15000 },
-    )
+    .poll(() => lines.some((l) => l.includes("[HomeView] 进入页面 gallary2 ← onEnter 完成")), { timeout: 15000 })
     .toBe(true);
   expect(logins).toHaveLength(1);
   const query = new URL(logins[0]!).searchParams;
