@@ -10,6 +10,7 @@ import type { StaticServer } from "../server/static.ts";
 import { KEY_HIDDEN } from "../src/jade_stone/page/DevicePanel.ts";
 import { launchBrowser } from "../tests/e2e/harness.ts";
 import { stoneModeRuns } from "../tests/e2e/stoneModeRuns.ts";
+import { restingItem } from "../tests/e2e/taldoWorkshop.ts";
 import { serveFreshBuild } from "./freshBuild.ts";
 import type { Profile } from "./profile.ts";
 
@@ -594,19 +595,9 @@ async function makeDrag(browser: Browser, base: string): Promise<void> {
   await waitBrisvend(page, `p.make.hitAt(${at.x}, ${at.y}) === "stock:0"`);
   await tapAt(page, at);
   await waitBrisvend(page, "p.make.make()?.state === 'make' && p.make.make().items.length > 0");
-  // The list slides in: tap the bangle once a touch at its centre reaches it and it stands still.
-  const item = (await (
-    await page.waitForFunction(() => {
-      const gg = globalThis as unknown as G & { __benchLast?: string };
-      const m = gg.__brisvendPage.make.make() as { items: { type: string; centre: { x: number; y: number } }[] };
-      const c = m?.items.find((i) => i.type === "shouzhuo")?.centre;
-      if (!c) return null;
-      const key = `${c.x},${c.y}`;
-      const still = gg.__benchLast === key;
-      gg.__benchLast = key;
-      return still && gg.__brisvendPage.make.hitAt(c.x, c.y) === "item:shouzhuo" ? c : null;
-    })
-  ).jsonValue()) as { x: number; y: number };
+  // The list slides in: tap the bangle once it rests where a touch at its centre reaches it.
+  const scale = await page.evaluate(() => document.querySelector("canvas")!.getBoundingClientRect().width / 750);
+  const item = await restingItem(page, "shouzhuo", scale);
   await tapAt(page, item);
   await waitBrisvend(page, "(p.make.make()?.previews.length ?? 0) > 0");
   await frames(page, 30);

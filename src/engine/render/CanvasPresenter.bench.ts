@@ -7,6 +7,8 @@ import { serveFreshBuild } from "../../../bench/freshBuild.ts";
 import type { Comparison } from "../../../bench/runner.ts";
 import type { StaticServer } from "../../../server/static.ts";
 import { launchBrowser, openPage } from "../../../tests/e2e/harness.ts";
+import { stoneModeRuns } from "../../../tests/e2e/stoneModeRuns.ts";
+import { restingItem } from "../../../tests/e2e/taldoWorkshop.ts";
 import { KEY_HIDDEN } from "../../jade_stone/page/DevicePanel.ts";
 import type { presenterProbe } from "./canvas/presenterProbe.ts";
 
@@ -154,11 +156,8 @@ async function alternate(page: Page, rounds: number, run: (i: number) => Promise
 
 async function workshopFocus(browser: Browser, base: string, size: Size): Promise<void> {
   const { page, ctx } = await sizedPage(browser, `${base}/jade_stone/`, size);
-  await page.waitForFunction(() => {
-    const kw = (globalThis as unknown as { KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } } })
-      .KW;
-    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-  });
+  // A page opened before the home's first update is switched away from, to the new player's rooms.
+  await stoneModeRuns(page);
   await brisvend(page, "p.workshop.buyStones(2)");
   await brisvend(page, "p.workshop.openWorkshop()");
   await page.waitForFunction(() => {
@@ -234,11 +233,8 @@ async function workshopFocus(browser: Browser, base: string, size: Size): Promis
 
 async function workshopMake(browser: Browser, base: string, size: Size): Promise<void> {
   const { page, ctx } = await sizedPage(browser, `${base}/jade_stone/`, size);
-  await page.waitForFunction(() => {
-    const kw = (globalThis as unknown as { KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } } })
-      .KW;
-    return kw?.logic?.updatable === true && kw.logic.state?.stateName === "taldo";
-  });
+  // A page opened before the home's first update is switched away from, to the new player's rooms.
+  await stoneModeRuns(page);
   await brisvend(page, 'p.make.stockStone("bench-make-1", true)');
   await brisvend(page, "p.workshop.openWorkshop()");
   await page.waitForFunction(() => {
@@ -258,20 +254,10 @@ async function workshopMake(browser: Browser, base: string, size: Size): Promise
     const m = (globalThis as unknown as G).__brisvendPage.make.make() as Make | null;
     return m?.state === "make" && m.items.length > 0;
   });
-  // The list slides in: tap the bangle once a touch at its centre reaches it.
-  const item = await (
-    await page.waitForFunction(() => {
-      const g = globalThis as unknown as G & { __benchLast?: string };
-      const m = g.__brisvendPage.make.make() as Make | null;
-      const c = m?.items.find((i) => i.type === "shouzhuo")?.centre;
-      if (!c) return null;
-      const key = `${c.x},${c.y}`;
-      const still = g.__benchLast === key;
-      g.__benchLast = key;
-      return still && g.__brisvendPage.make.hitAt(c.x, c.y) === "item:shouzhuo" ? c : null;
-    })
-  ).jsonValue();
-  await tapAt(page, item as { x: number; y: number });
+  // The list slides in: tap the bangle once it rests where a touch at its centre reaches it.
+  const scale = await page.evaluate(() => document.querySelector("canvas")!.getBoundingClientRect().width / 750);
+  const item = await restingItem(page, "shouzhuo", scale);
+  await tapAt(page, item);
   await page.waitForFunction(() => {
     const m = (globalThis as unknown as G).__brisvendPage.make.make() as Make | null;
     return (m?.previews.length ?? 0) > 0;
