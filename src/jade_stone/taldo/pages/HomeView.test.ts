@@ -349,10 +349,16 @@ describe("page changes", () => {
     expect(trail).toEqual(["exit buy", "enter edit"]);
   });
 
-  it.each([16, 600])(
-    "fetches the later pages' code half a second after it shows (a first frame of %i ms), without entering them",
-    async (first) => {
+  it.each([
+    { first: 16, change: false, wait: 500 },
+    { first: 600, change: false, wait: 500 },
+    // A new player's rooms come by a change: its switch's 0.33 s go first.
+    { first: 16, change: true, wait: 900 },
+  ])(
+    "fetches the later pages' code half a second after the first page is entered (first frame $first ms, by a change: $change), without entering them",
+    async ({ first, change, wait }) => {
       HomeView.show();
+      const home = shell();
       const pages = fakePages();
       const asked: string[] = [];
       for (const key of ["buy", "edit", "sell"] as const)
@@ -360,11 +366,12 @@ describe("page changes", () => {
           asked.push(key);
           return Promise.resolve();
         };
-      // The page shown at construction is made ready to be entered at once; the rest wait, counted from the first
-      // frame that draws the shell, however long that frame took.
+      if (change) home.changePage("gallary2");
+      // The page shown at construction is made ready to be entered at once; the rest wait for that page, however
+      // long the first frame took.
       await frames(1, first);
       asked.length = 0;
-      await frames(4, 100);
+      await frames(wait / 100 - 1, 100);
       expect(asked).toEqual([]);
       await frames(1, 100);
       expect(asked).toEqual(["buy", "edit", "sell"]);

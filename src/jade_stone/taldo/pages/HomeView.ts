@@ -59,7 +59,10 @@ const RENT_BLACK = new Color(0, 0, 0, 255);
 const RENT_ALARM = new Color(255, 80, 80, 255);
 const HEADER_POLL_MS = 300;
 const PAGE_SWITCH_S = 0.33;
-/** How long after the first page is drawn the later pages' code is fetched, so it does not slow that page's entry. */
+/**
+ * How long after the first page is entered the later pages' code is fetched, so it neither slows that page's entry
+ * nor shares the phone's link with the player's first tap (the cold-start benchmark's script bytes before it).
+ */
 const PREFETCH_AFTER_S = 0.5;
 const GOLD_COUNT_S = 0.35;
 /** Said while a page waits for its code past the switch's own delay, and when the code cannot come. */
@@ -94,6 +97,8 @@ class HomeViewShell extends UI_Home {
   private codeWaits = 0;
   /** The failure's message is up: a second failure meanwhile adds no second message. */
   private failureSaid = false;
+  /** The later pages' code is asked for once the first page is in. */
+  private prefetchArmed = false;
 
   override onConstruct(): void {
     super.onConstruct();
@@ -117,8 +122,6 @@ class HomeViewShell extends UI_Home {
       Guide.onHomeReady();
       this.enterShownPage();
     });
-    // Counted from the first frame that shows the shell: on a slow phone that frame alone can last half a second.
-    director.once(Director.EVENT_AFTER_DRAW, () => void this.delay(PREFETCH_AFTER_S, () => this.preparePages()));
     if (this.m_origin) {
       this.m_origin.onClick(() => {
         const selected = this.m_origin.selected;
@@ -213,6 +216,7 @@ class HomeViewShell extends UI_Home {
       if (view && this.entered !== view) {
         view.onEnter?.();
         this.entered = view;
+        this.prefetchLater();
       }
       TaldoPagePerf.pagePerfMark("onEnter 同步返回");
       console.log(`${TAG} 进入页面 ${page} ← onEnter 完成`);
@@ -263,6 +267,12 @@ class HomeViewShell extends UI_Home {
     });
   }
 
+  private prefetchLater(): void {
+    if (this.prefetchArmed) return;
+    this.prefetchArmed = true;
+    void this.delay(PREFETCH_AFTER_S, () => this.preparePages());
+  }
+
   /** Fetches the pages' code in the background; a page entered before it has come waits for it. */
   private preparePages(): void {
     if (this.isDisposed) return;
@@ -295,6 +305,7 @@ class HomeViewShell extends UI_Home {
       if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
       view.onEnter?.();
       this.entered = view;
+      this.prefetchLater();
     };
     const waiting = view.prepare?.();
     if (waiting) void this.prepared(view, shown as HomePage).then((ready) => ready && enter());
