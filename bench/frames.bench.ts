@@ -28,7 +28,13 @@ type G = {
     frameTimes(): number[];
     timePhases(): void;
     phaseTimes(): Record<string, number>[];
-    figures(): { lastShare: number; stillCopies: number; maskPixels: { cut: number; layer: number } } | null;
+    figures(): {
+      whole: number;
+      partial: number;
+      lastShare: number;
+      stillCopies: number;
+      maskPixels: { cut: number; layer: number };
+    } | null;
   };
   __engineInspector: {
     scene(): string | null;
@@ -474,11 +480,13 @@ async function brushing(browser: Browser, base: string): Promise<void> {
     const all = PHONE.width * PHONE.height * PHONE.dpr * PHONE.dpr;
     const per = (k: "cut" | "layer") =>
       after.maskPixels ? (after.maskPixels[k] - before.maskPixels[k]) / times.length / all : Number.NaN;
-    const copied = (100 * (after.stillCopies - before.stillCopies)) / times.length;
+    // Over the repaints, not the timed frames: the strokes' first frames and the frames between them repaint too.
+    const repaints = after.whole + after.partial - before.whole - before.partial;
+    const copied = (100 * (after.stillCopies - before.stillCopies)) / Math.max(1, repaints);
     console.log(
       `  per brushing frame: canvas repainted ${(100 * median(shares)).toFixed(1)} % (median), mask cuts ` +
         `${(100 * per("cut")).toFixed(1)} % and layers ${(100 * per("layer")).toFixed(1)} % of the canvas; ` +
-        `the kept picture under the stone copied in ${copied.toFixed(0)} % of the frames`,
+        `the kept picture under the stone copied in ${copied.toFixed(0)} % of the repaints`,
     );
     return { times, gaps, share: median(shares) };
   };
