@@ -13,6 +13,7 @@ import {
   type PageRect,
   pictureRect,
   renderSystem,
+  seenRect,
   sinceWindowOpened,
 } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
@@ -32,27 +33,6 @@ function fieldOf(path: string, component: string, name: string): unknown {
   const comp = director.getScene()?.getChildByPath(path)?.getComponent(component) as Record<string, unknown> | null;
   const v = comp?.[name];
   return typeof v === "object" || typeof v === "function" ? null : (v ?? null);
-}
-
-/** The part of `r` inside `clip`, or null when nothing is. */
-function cut(r: PageRect, clip: PageRect): PageRect | null {
-  const x = Math.max(r.x, clip.x);
-  const y = Math.max(r.y, clip.y);
-  const w = Math.min(r.x + r.width, clip.x + clip.width) - x;
-  const h = Math.min(r.y + r.height, clip.y + clip.height) - y;
-  return w > 0.5 && h > 0.5 ? { x, y, width: w, height: h } : null;
-}
-
-/** What a player sees of a node: its drawn box cut to the masks above it (a scrolled list's hidden rows show none). */
-function seenRect(n: Node): PageRect | null {
-  let r = drawnRect(n);
-  for (let p = n.parent; p && r; p = p.parent) {
-    const m = p.getComponent("Mask") as { enabled?: boolean; inverted?: boolean } | null;
-    if (!m || m.enabled === false || m.inverted) continue;
-    const clip = drawnRect(p);
-    r = clip ? cut(r, clip) : null;
-  }
-  return r;
 }
 
 const TOUCHES = [NodeEventType.TOUCH_START, NodeEventType.TOUCH_END];

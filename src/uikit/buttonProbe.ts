@@ -3,6 +3,7 @@
 // Loaded by test pages only.
 import {
   Button,
+  cutRect,
   director,
   drawnRect,
   input,
@@ -10,6 +11,7 @@ import {
   NodeEventType,
   type PageRect,
   pictureRect,
+  seenRect,
   UITransform,
   view,
 } from "@engine";
@@ -52,14 +54,6 @@ const idOf = (o: object): number => {
   return id;
 };
 
-function cut(a: PageRect, b: PageRect): PageRect | null {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const w = Math.min(a.x + a.width, b.x + b.width) - x;
-  const h = Math.min(a.y + a.height, b.y + b.height) - y;
-  return w > 0.5 && h > 0.5 ? { x, y, width: w, height: h } : null;
-}
-
 const inside = (r: PageRect, x: number, y: number) => x >= r.x && x <= r.x + r.width && y >= r.y && y <= r.y + r.height;
 
 /** The node's box through input's own mapping (design units to window pixels), in page pixels. */
@@ -91,16 +85,8 @@ function alphaOf(o: GObject): number {
 
 /** The drawn box cut to the picture and to every enabled clipping mask above the node. */
 function shownRect(n: Node): PageRect | null {
-  let r = drawnRect(n);
-  if (!r) return null;
-  r = cut(r, pictureRect());
-  for (let p = n.parent; p && r; p = p.parent) {
-    const m = p.getComponent("Mask") as { enabled?: boolean; inverted?: boolean } | null;
-    if (!m || m.enabled === false || m.inverted) continue;
-    const clip = drawnRect(p);
-    r = clip ? cut(r, clip) : null;
-  }
-  return r;
+  const r = seenRect(n);
+  return r ? cutRect(r, pictureRect()) : null;
 }
 
 function within(n: Node, ancestor: Node): boolean {

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Component, director, game, Node, NodeEventType, registerClass, Scene } from "../core/index.ts";
 import { input } from "../input/index.ts";
 import { Camera } from "../render/Camera.ts";
+import { Mask } from "../render/Mask.ts";
 import { ResolutionPolicy, UITransform, view } from "../transform/index.ts";
-import { inspector, installInspector, setInspectedCanvas } from "./DebugProbe.ts";
+import { cutRect, drawnRect, inspector, installInspector, seenRect, setInspectedCanvas } from "./DebugProbe.ts";
 
 beforeEach(() => {
   director.reset();
@@ -85,5 +86,45 @@ describe("inspector through a camera", () => {
     const c = [(375 + (200 - 375) * k) / 2, (667 + (1000 - 667) * k) / 2];
     for (const [i, v] of at[0]!.entries()) expect(v).toBeCloseTo(c[i]!, 6);
     camNode.destroy();
+  });
+});
+
+describe("what a player sees of a node", () => {
+  it.each([
+    { name: "inside", a: { x: 10, y: 10, width: 20, height: 20 }, cut: { x: 10, y: 10, width: 20, height: 20 } },
+    {
+      name: "across the edge",
+      a: { x: 90, y: 40, width: 20, height: 20 },
+      cut: { x: 90, y: 40, width: 10, height: 10 },
+    },
+    { name: "half a pixel in", a: { x: 99.5, y: 10, width: 20, height: 20 }, cut: null },
+    { name: "outside", a: { x: 120, y: 10, width: 20, height: 20 }, cut: null },
+  ])("cuts a box to a clip: $name", ({ a, cut }) => {
+    expect(cutRect(a, { x: 0, y: 0, width: 100, height: 50 })).toEqual(cut);
+  });
+
+  // A 100×50 list at design (200, 1000) and a 100×50 row under it, half out of it or wholly below it.
+  it.each([
+    { mask: "none", rowY: -25, seen: "whole" },
+    { mask: "on", rowY: -25, seen: "half" },
+    { mask: "on", rowY: -100, seen: "none" },
+    { mask: "disabled", rowY: -25, seen: "whole" },
+    { mask: "inverted", rowY: -25, seen: "whole" },
+  ] as const)("a row under a list whose mask is $mask, $rowY below its middle: $seen", ({ mask, rowY, seen }) => {
+    const list = director.getScene()!.getChildByPath("Canvas/Button")!;
+    const row = new Node("Row");
+    row.addComponent(UITransform)!.setContentSize(100, 50);
+    row.setPosition(0, rowY);
+    list.addChild(row);
+    if (mask !== "none") {
+      const m = list.addComponent(Mask)!;
+      if (mask === "disabled") m.enabled = false;
+      if (mask === "inverted") m.inverted = true;
+    }
+    const whole = drawnRect(row)!;
+    const listBox = drawnRect(list)!;
+    const want =
+      seen === "whole" ? whole : seen === "none" ? null : { ...whole, height: listBox.y + listBox.height - whole.y };
+    expect(seenRect(row)).toEqual(want);
   });
 });

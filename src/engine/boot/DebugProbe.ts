@@ -142,6 +142,27 @@ export function drawnRect(n: Node | null | undefined): PageRect | null {
   return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
 }
 
+/** The part of `r` inside `clip`, or null when less than half a pixel of it is. */
+export function cutRect(r: PageRect, clip: PageRect): PageRect | null {
+  const x = Math.max(r.x, clip.x);
+  const y = Math.max(r.y, clip.y);
+  const w = Math.min(r.x + r.width, clip.x + clip.width) - x;
+  const h = Math.min(r.y + r.height, clip.y + clip.height) - y;
+  return w > 0.5 && h > 0.5 ? { x, y, width: w, height: h } : null;
+}
+
+/** What a player sees of a node: its drawn box cut to every enabled clipping mask above it. */
+export function seenRect(n: Node): PageRect | null {
+  let r = drawnRect(n);
+  for (let p = n.parent; p && r; p = p.parent) {
+    const m = p.getComponent("Mask") as { enabled?: boolean; inverted?: boolean } | null;
+    if (!m || m.enabled === false || m.inverted) continue;
+    const clip = drawnRect(p);
+    r = clip ? cutRect(r, clip) : null;
+  }
+  return r;
+}
+
 /**
  * The inspector's tap for a node that a page's probe hands over, where a path would not be unique: a touch at
  * the window point where the node's centre is drawn, so it reaches what a finger there would.
