@@ -18,6 +18,7 @@ import {
   serveTestBuild,
   TEST_BUILD,
 } from "./harness.ts";
+import { drawnBox } from "./phoneButtons.ts";
 import { usePlayerSite } from "./playerSite.ts";
 
 const player = usePlayerSite("load-retry-");
@@ -182,17 +183,6 @@ describe("a dropped request of the entry's engine chunk", () => {
         await page.context().close();
       });
 });
-
-/** Where a kit object of that name was drawn last, read off the test build's button probe. */
-async function drawnBox(page: Page, name: string): Promise<PageRect> {
-  type P = { __buttonProbe: { named(n: string): PageRect[] } };
-  const h = await page.waitForFunction(
-    (n) => (globalThis as unknown as P).__buttonProbe.named(n).at(-1) ?? null,
-    name,
-    { timeout: 30_000 },
-  );
-  return (await h.jsonValue())!;
-}
 
 /** Where the rooms page's 去开石 is drawn on this phone, read off the test build; the two builds lay it out alike. */
 const startBoxes = new Map<string, PageRect>();

@@ -22,6 +22,18 @@ export const buttons = (page: Page): Promise<ButtonBox[]> =>
 export const named = (page: Page, name: string): Promise<PageRect[]> =>
   page.evaluate((n) => (globalThis as unknown as G).__buttonProbe.named(n), name);
 
+/** Where a kit object of that name was drawn last, once it has been. */
+export async function drawnBox(page: Page, name: string): Promise<PageRect> {
+  const h = await page.waitForFunction(
+    (n) => (globalThis as unknown as G).__buttonProbe.named(n).at(-1) ?? null,
+    name,
+    {
+      timeout: 30_000,
+    },
+  );
+  return (await h.jsonValue())!;
+}
+
 /** The last-drawn button of that name that can be tapped somewhere. */
 export async function button(page: Page, name: string): Promise<ButtonBox> {
   const handle = await page.waitForFunction((n) => {

@@ -17,7 +17,7 @@ import {
   type Pixels,
   serveTestBuild,
 } from "./harness.ts";
-import { button, nextFrames } from "./phoneButtons.ts";
+import { button, drawnBox, nextFrames } from "./phoneButtons.ts";
 import { usePlayerSite } from "./playerSite.ts";
 import { inStoneMode, reseed, until as shopUntil } from "./taldoShop.ts";
 import { focusOf, untilFocus } from "./taldoWorkshop.ts";
@@ -92,17 +92,6 @@ const STAGES_CHUNK = /\/static\/workshopStages-[\w-]+\.js$/;
 
 async function line(opened: OpenedPage, text: string): Promise<void> {
   await expect.poll(() => opened.console.some((l) => l.endsWith(text)), { timeout: 30_000 }).toBe(true);
-}
-
-/** The last drawn box of a named object, read off the test build's camera probe. */
-async function drawnBox(page: Page, name: string): Promise<PageRect> {
-  type P = { __buttonProbe: { named(n: string): PageRect[] } };
-  const h = await page.waitForFunction(
-    (n) => (globalThis as unknown as P).__buttonProbe.named(n).at(-1) ?? null,
-    name,
-    { timeout: 30_000 },
-  );
-  return (await h.jsonValue())!;
 }
 
 const centre = (r: PageRect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
