@@ -2,7 +2,6 @@
 import {
   assetManager,
   BlendFactor,
-  Camera,
   ClearFlag,
   Color,
   DecodedImage,
@@ -14,28 +13,19 @@ import {
   Node,
   PixelCanvas,
   RenderSystem,
-  RenderTexture,
-  Scene,
   SizeMode,
   Sprite,
   SpriteFrame,
   Texture2D,
   UITransform,
 } from "@engine";
+import { rtRig } from "../../src/engine/render/test/scene.ts";
 
-function rig(w: number, h: number, flags = ClearFlag.SOLID_COLOR) {
-  const scene = new Scene("fixture");
-  scene._setRunning(true);
-  const camNode = new Node("cam");
-  scene.addChild(camNode);
-  const cam = camNode.addComponent(Camera)!;
-  cam.orthoHeight = h / 2;
-  cam.clearFlags = flags;
-  cam.visibility = Layers.DEFAULT;
-  const rt = new RenderTexture({ width: w, height: h });
-  cam.targetTexture = rt;
-  return { scene, cam, rt, sys: new RenderSystem() };
-}
+/** The engine tests' camera over a render texture, and a render system of its own to draw it. */
+const rig = (w: number, h: number, flags = ClearFlag.SOLID_COLOR) => ({
+  ...rtRig(w, h, flags),
+  sys: new RenderSystem(),
+});
 
 function texture(w: number, h: number, at: (x: number, y: number) => readonly number[]): Texture2D {
   const bytes = new Uint8Array(w * h * 4);
