@@ -20,6 +20,9 @@ export default defineConfig({
             "bench/**/*.test.ts",
             "web/**/*.test.ts",
           ],
+          // The rendering tables compare whole canvases frame after frame: a second or two alone, several on a
+          // machine whose cores are busy with other runs.
+          testTimeout: 20_000,
         },
       },
       {

@@ -15,6 +15,7 @@ import {
   tapBoxesTillClose,
   text,
   texts,
+  tossaroOn,
   tutorialStall,
   VIEW,
   WINDOWS,
@@ -33,29 +34,7 @@ interface Part {
 }
 type Probed = { __tossaro: { parts(path: string): Part[]; picture(): Rect } };
 
-async function openOn(
-  phone: Phone,
-  saved: object | null,
-  query = "",
-): Promise<{ page: Page; errors: string[]; lines: string[] }> {
-  const context = await stage.browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.dpr,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => lines.push(m.text()));
-  if (saved)
-    await page.addInitScript((r) => {
-      if (!localStorage.getItem("zorv_userData")) localStorage.setItem("zorv_userData", r);
-    }, JSON.stringify(saved));
-  await page.goto(`${stage.site.url}/ring_toss/${query}`, { waitUntil: "load" });
-  return { page, errors, lines };
-}
+const openOn = (phone: Phone, saved: object | null, query = "") => tossaroOn(stage, phone, saved, query);
 
 /** A touch at the middle of where the node is drawn, once it shows and stands still. */
 async function tapDrawn(page: Page, path: string): Promise<void> {
