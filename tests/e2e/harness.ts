@@ -84,6 +84,9 @@ export const PHONES: Phone[] = [
   { name: "design 750x1334@1", width: 750, height: 1334, dpr: 1 },
 ];
 
+/** The phones alone, without the design size. */
+export const PHONE_SHAPES: Phone[] = PHONES.filter((p) => !p.name.startsWith("design"));
+
 /**
  * Opens a page in a phone's context: a mobile browser with touch; `notch` gives the screen's safe-area insets in
  * CSS px, as a phone with a notch and a home bar reports them.

@@ -4,13 +4,13 @@ import type { BrowserContextOptions } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_CANVAS_TEXT } from "../../src/engine/boot/BrowserBoot.ts";
 import { KEY_HIDDEN } from "../../src/jade_stone/page/DevicePanel.ts";
-import { PHONES, useStage } from "./harness.ts";
+import { PHONE_SHAPES, useStage } from "./harness.ts";
 
 const stage = useStage();
 
 const SIZES: [string, BrowserContextOptions][] = [
   ["design size", { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 }],
-  ...PHONES.filter((p) => !p.name.startsWith("design")).map((p): [string, BrowserContextOptions] => [
+  ...PHONE_SHAPES.map((p): [string, BrowserContextOptions] => [
     p.name,
     { viewport: { width: p.width, height: p.height }, deviceScaleFactor: p.dpr, isMobile: true, hasTouch: true },
   ]),

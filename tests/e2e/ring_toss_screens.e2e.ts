@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { OPEN_ELSEWHERE, TAKEN_ELSEWHERE } from "../../src/ring_toss/foundation/OneTab.ts";
-import { PHONES, type Phone, useStage } from "./harness.ts";
+import { PHONE_SHAPES, type Phone, useStage } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
 import {
   doubleTap,
@@ -28,7 +28,7 @@ import {
 // Tossaro's screens as a player on a phone meets them: taps by touch where things are drawn.
 
 const stage = useStage();
-const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+const phones = PHONE_SHAPES;
 
 const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
 

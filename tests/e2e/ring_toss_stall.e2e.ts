@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { heldStill, PHONES, useStage } from "./harness.ts";
+import { heldStill, PHONE_SHAPES, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import {
   CHAT,
@@ -28,7 +28,7 @@ import {
 // the boss chat's first line and the settlement's share panel.
 
 const stage = useStage();
-const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+const phones = PHONE_SHAPES;
 const PAST_TUTORIAL = { lastGuideSetp: 10, gold: 500, tili: 20 };
 
 type Round = {

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_VIDEO_TEXT } from "../../src/ring_toss/foundation/AppPlatform.ts";
 import { NO_GOODS_TEXT } from "../../src/ring_toss/settlement/PawnShop.ts";
-import { PHONES, type Phone, useStage } from "./harness.ts";
+import { PHONE_SHAPES, type Phone, useStage } from "./harness.ts";
 import { buttons, nextFrames } from "./phoneButtons.ts";
 import {
   doubleTap,
@@ -21,7 +21,7 @@ import {
 // anybody, a host without videos, the pawn shop's card after a sale.
 
 const stage = useStage();
-const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+const phones = PHONE_SHAPES;
 
 const PHONE = `${WINDOWS}/PhoneView`;
 const SHOP = `${WINDOWS}/PawnShop`;

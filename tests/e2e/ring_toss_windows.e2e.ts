@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { PHONES, type Phone, useStage } from "./harness.ts";
+import { PHONE_SHAPES, type Phone, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import {
   aimToSnap,
@@ -25,7 +25,7 @@ import {
 // and texts lies inside the screen (the game's picture within the page's viewport).
 
 const stage = useStage();
-const phones = PHONES.filter((p) => p.name !== "design 750x1334@1");
+const phones = PHONE_SHAPES;
 
 interface Part {
   path: string;
