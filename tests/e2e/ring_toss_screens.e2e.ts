@@ -28,7 +28,6 @@ import {
 // Tossaro's screens as a player on a phone meets them: taps by touch where things are drawn.
 
 const stage = useStage();
-const phones = PHONE_SHAPES;
 
 const videos = (lines: string[]) => lines.filter((l) => l.startsWith("playVideo")).length;
 
@@ -37,7 +36,7 @@ describe("Tossaro's windows on a phone", () => {
     { gap: "as soon as the offer is up", ms: 0 },
     { gap: "381 ms apart", ms: 381 },
   ])("a double tap on the ring purchase, $gap", ({ ms }) => {
-    it.each(phones)("$name: buys the rings and plays no video", async (phone) => {
+    it.each(PHONE_SHAPES)("$name: buys the rings and plays no video", async (phone) => {
       const { page, lines, errors } = await tossaroOn(stage, phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
       await toStall(page, 3, 2);
       await firstAnswer(page, 15_000, tapNode);
@@ -70,7 +69,7 @@ describe("Tossaro's windows on a phone", () => {
     });
   });
 
-  it.each(phones)("$name: the tutorial's arrow reaches down to the prize it points at", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: the tutorial's arrow reaches down to the prize it points at", async (phone) => {
     const { page, errors } = await tossaroOn(stage, phone, null);
     await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("main");
     await firstAnswer(page, 15_000, tapNode);
@@ -99,7 +98,7 @@ describe("Tossaro's windows on a phone", () => {
     await page.context().close();
   });
 
-  it.each(phones)(
+  it.each(PHONE_SHAPES)(
     "$name: the second tab's notice, and the first tab's once taken over, wrap inside the box",
     async (phone) => {
       const context = await stage.browser.newContext({
@@ -143,7 +142,7 @@ describe("Tossaro's windows on a phone", () => {
     },
   );
 
-  it.each(phones)("$name: the skill button's caption stands inside the screen", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: the skill button's caption stands inside the screen", async (phone) => {
     const { page, errors } = await tossaroOn(stage, phone, { lastGuideSetp: 10, gold: 500, tili: 20 });
     await toStall(page, 3, 2);
     await firstAnswer(page, 15_000, tapNode);
@@ -159,7 +158,7 @@ describe("Tossaro's windows on a phone", () => {
     await page.context().close();
   });
 
-  it.each(phones)("$name: the warehouse's shelf stands within the window's frame", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: the warehouse's shelf stands within the window's frame", async (phone) => {
     const stock = [{ id: "03101", ps: 1, weight: 1 }];
     const { page, errors } = await tossaroOn(stage, phone, {
       lastGuideSetp: 99,
@@ -188,7 +187,7 @@ describe("Tossaro's windows on a phone", () => {
 });
 
 describe("Tossaro's settlement on the short-video host", () => {
-  const short = phones.filter((p) => p.width === 390 || p.width === 375);
+  const short = PHONE_SHAPES.filter((p) => p.width === 390 || p.width === 375);
   const meet = (a: Rect, b: Rect) =>
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -202,7 +201,7 @@ describe("Tossaro's settlement on the short-video host", () => {
     return opened;
   }
 
-  it.each(phones)(
+  it.each(PHONE_SHAPES)(
     "$name: the add-to-desktop hint bobs clear of the boss's remark and the leave button, inside the screen",
     async (phone) => {
       // A phone whose host cannot tell whether the game is on its desktop: the hint is offered.

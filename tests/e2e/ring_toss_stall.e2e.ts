@@ -28,7 +28,6 @@ import {
 // the boss chat's first line and the settlement's share panel.
 
 const stage = useStage();
-const phones = PHONE_SHAPES;
 const PAST_TUTORIAL = { lastGuideSetp: 10, gold: 500, tili: 20 };
 
 type Round = {
@@ -57,7 +56,7 @@ async function toThrow(page: Page): Promise<void> {
 }
 
 describe("the stall's view while the player aims", () => {
-  it.each(phones)(
+  it.each(PHONE_SHAPES)(
     "$name: steered into the back rows and the stick centred, the view rests with the cursor on its prize",
     async (phone) => {
       const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL);
@@ -98,7 +97,7 @@ describe("the stall's view while the player aims", () => {
 });
 
 describe("the tutorial's throw", () => {
-  it.each(phones)(
+  it.each(PHONE_SHAPES)(
     "$name: the knob held still while the cursor walks onto the jumping prize says to let go; the round plays on to the hub",
     async (phone) => {
       const { page, errors, lines } = await tossaroOn(stage, phone, null);
@@ -161,7 +160,7 @@ describe("the tutorial's throw", () => {
 });
 
 describe("a double tap's second tap", () => {
-  it.each(phones)("$name: on 去套圈, it leaves the boss's first line up", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: on 去套圈, it leaves the boss's first line up", async (phone) => {
     // The hub's own hints over: the level choice takes the tap itself.
     const { page, errors } = await tossaroOn(stage, phone, { ...PAST_TUTORIAL, lastGuideSetp: 99 });
     await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
@@ -199,7 +198,7 @@ describe("a double tap's second tap", () => {
     await page.context().close();
   });
 
-  it.each(phones)(
+  it.each(PHONE_SHAPES)(
     "$name: on the share panel's close, it stays in the settlement and the subsidy follows",
     async (phone) => {
       const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL, "?host=douyin");

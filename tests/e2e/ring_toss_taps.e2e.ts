@@ -21,7 +21,6 @@ import {
 // anybody, a host without videos, the pawn shop's card after a sale.
 
 const stage = useStage();
-const phones = PHONE_SHAPES;
 
 const PHONE = `${WINDOWS}/PhoneView`;
 const SHOP = `${WINDOWS}/PawnShop`;
@@ -107,7 +106,7 @@ const SPENDERS: Spender[] = [
 
 describe("Tossaro's hub buttons on a phone", () => {
   describe.each(SPENDERS)("$name", (spender) => {
-    it.each(phones)("$name: a double tap (70 ms) pays once; a tap after it pays again", async (phone) => {
+    it.each(PHONE_SHAPES)("$name: a double tap (70 ms) pays once; a tap after it pays again", async (phone) => {
       const { page, errors } = await hubOn(phone, { gold: 583, tili: 20 });
       await spender.open(page);
       const at = await drawnCentre(page, spender.path);
@@ -136,7 +135,7 @@ describe("Tossaro's hub buttons on a phone", () => {
     });
   });
 
-  it.each(phones)("$name: a quick double tap on an open level takes one stamina point", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: a quick double tap on an open level takes one stamina point", async (phone) => {
     const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 });
     await tapDrawn(page, "Canvas/homePage/modeNodeFather/modeTile2");
     const path = `${WINDOWS}/ChangeLv/itemFather/changeLevelItem/view_open/openGameBtn`;
@@ -165,7 +164,7 @@ describe("Tossaro's hub buttons on a phone", () => {
       path: `${SHOP}/addRichManBtn`,
     },
   ])("召唤土豪 from $from", ({ open, path }) => {
-    it.each(phones)("$name: with an empty warehouse it plays no video and says why", async (phone) => {
+    it.each(PHONE_SHAPES)("$name: with an empty warehouse it plays no video and says why", async (phone) => {
       const { page, lines, errors } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [] });
       await open(page);
       await windowSettled(page);
@@ -179,21 +178,24 @@ describe("Tossaro's hub buttons on a phone", () => {
     });
   });
 
-  it.each(phones)("$name: on WeChat a video button says in one toast that no video is there now", async (phone) => {
-    const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
-    await tapDrawn(page, "Canvas/homePage/phoneBtn");
-    await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
-    await windowSettled(page);
-    await tapDrawn(page, `${PHONE}/workView/easy/doWorkBtn_Video`);
-    await expect.poll(() => texts(page, WINDOWS)).toContain(NO_VIDEO_TEXT);
-    await nextFrames(page, 5);
-    expect((await texts(page, WINDOWS)).filter((t) => t === NO_VIDEO_TEXT)).toHaveLength(1);
-    expect(await record(page)).toMatchObject({ gold: 500, tili: 20 });
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  it.each(PHONE_SHAPES)(
+    "$name: on WeChat a video button says in one toast that no video is there now",
+    async (phone) => {
+      const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
+      await tapDrawn(page, "Canvas/homePage/phoneBtn");
+      await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
+      await windowSettled(page);
+      await tapDrawn(page, `${PHONE}/workView/easy/doWorkBtn_Video`);
+      await expect.poll(() => texts(page, WINDOWS)).toContain(NO_VIDEO_TEXT);
+      await nextFrames(page, 5);
+      expect((await texts(page, WINDOWS)).filter((t) => t === NO_VIDEO_TEXT)).toHaveLength(1);
+      expect(await record(page)).toMatchObject({ gold: 500, tili: 20 });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
-  it.each(phones)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
     const { page, errors } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });
     // The first customer of type 1, who names 86 for the goose and buys at once at up to 115.
     await page.evaluate(() => {

@@ -25,7 +25,6 @@ import {
 // and texts lies inside the screen (the game's picture within the page's viewport).
 
 const stage = useStage();
-const phones = PHONE_SHAPES;
 
 interface Part {
   path: string;
@@ -280,7 +279,7 @@ async function chatUntil(page: Page, done: () => Promise<boolean>): Promise<void
 }
 
 describe("Tossaro's windows inside a phone's screen", () => {
-  it.each(phones)("$name: the hub's windows", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: the hub's windows", async (phone) => {
     const stock = [
       { id: "03101", ps: 1, weight: 1 },
       { id: "03209", ps: 1, weight: 1 },
@@ -299,7 +298,7 @@ describe("Tossaro's windows inside a phone's screen", () => {
     await page.context().close();
   });
 
-  it.each(phones)(
+  it.each(PHONE_SHAPES)(
     "$name: a round's windows, from the boss's chat to the subsidy, on the short-video host",
     async (phone) => {
       const { page, errors } = await openOn(phone, { lastGuideSetp: 10, gold: 500, tili: 20 }, "?host=douyin");
@@ -348,7 +347,7 @@ describe("Tossaro's windows inside a phone's screen", () => {
     },
   );
 
-  it.each(phones)("$name: the tutorial round's windows, with its hints", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: the tutorial round's windows, with its hints", async (phone) => {
     const { page, errors, lines } = await openOn(phone, null);
     await tutorialStall(page, 20_000);
     const off: string[] = [];
@@ -392,7 +391,7 @@ describe("Tossaro's windows inside a phone's screen", () => {
     await page.context().close();
   });
 
-  it.each(phones)("$name: the hub's tutorial, every hint as it comes", async (phone) => {
+  it.each(PHONE_SHAPES)("$name: the hub's tutorial, every hint as it comes", async (phone) => {
     // The record the tutorial round leaves: its won good in the warehouse, for the pawn shop's first sale.
     const { page, errors } = await openOn(phone, {
       lastGuideSetp: 5,
