@@ -63,3 +63,37 @@ describe.each([
     },
   );
 });
+
+describe("Brisvend's music", () => {
+  it.each([PHONES[0]!, PHONES[PHONES.length - 1]!])(
+    "at $name: a tap on the loading screen does not bring it ahead of the first page; it is asked for once that page is up",
+    async (phone) => {
+      const { page, errors } = await openPhone(stage.browser, "about:blank", phone);
+      await page.addInitScript(watch, "游戏初始化结束");
+      const trail: string[] = [];
+      page.on("request", (r) => {
+        if (/\/audio\/BGM2?\.mp3/.test(r.url())) trail.push("music");
+      });
+      page.on("console", (m) => {
+        if (m.text().includes("← onEnter 完成")) trail.push("page");
+      });
+      await page.goto(`${stage.site.url}/jade_stone/`, { waitUntil: "commit" });
+      await page.waitForFunction(() => !!document.querySelector("canvas"));
+      // Taps on the loading screen until one is taken: from then on, sound may play.
+      await expect
+        .poll(
+          async () => {
+            await page.touchscreen.tap(phone.width / 2, phone.height / 2);
+            return (await state(page).catch(() => null))?.audio.length ?? 0;
+          },
+          { timeout: 30_000, interval: 100 },
+        )
+        .toBeGreaterThan(0);
+      expect(trail).toEqual([]);
+      await expect.poll(() => trail.includes("music"), { timeout: 30_000 }).toBe(true);
+      expect(trail.slice(0, trail.indexOf("music"))).toContain("page");
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

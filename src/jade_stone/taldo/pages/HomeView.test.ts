@@ -355,7 +355,7 @@ describe("page changes", () => {
     // A new player's rooms come by a change: its switch's 0.33 s go first.
     { first: 16, change: true, wait: 900 },
   ])(
-    "fetches the later pages' code half a second after the first page is entered (first frame $first ms, by a change: $change), without entering them",
+    "fetches the later pages' code and runs the held work half a second after the first page is entered (first frame $first ms, by a change: $change), without entering them",
     async ({ first, change, wait }) => {
       HomeView.show();
       const home = shell();
@@ -366,6 +366,7 @@ describe("page changes", () => {
           asked.push(key);
           return Promise.resolve();
         };
+      home.afterFirstPage(() => asked.push("music"));
       if (change) home.changePage("gallary2");
       // The page shown at construction is made ready to be entered at once; the rest wait for that page, however
       // long the first frame took.
@@ -374,10 +375,24 @@ describe("page changes", () => {
       await frames(wait / 100 - 1, 100);
       expect(asked).toEqual([]);
       await frames(1, 100);
-      expect(asked).toEqual(["buy", "edit", "sell"]);
+      expect(asked).toEqual(["buy", "edit", "sell", "music"]);
       expect(trail.filter((t) => t === "enter edit" || t === "enter sell")).toEqual([]);
+      home.afterFirstPage(() => asked.push("late"));
+      expect(asked.at(-1)).toBe("late");
     },
   );
+
+  it("drops the held work when the home goes before its first page has been up", async () => {
+    HomeView.show();
+    const home = shell();
+    fakePages();
+    const ran: string[] = [];
+    home.afterFirstPage(() => ran.push("music"));
+    home.dispose();
+    home.afterFirstPage(() => ran.push("after"));
+    await frames(10, 100);
+    expect(ran).toEqual([]);
+  });
 
   it("does not enter the shown gallery a second time when a change to it already runs", async () => {
     HomeView.show();

@@ -60,8 +60,8 @@ const RENT_ALARM = new Color(255, 80, 80, 255);
 const HEADER_POLL_MS = 300;
 const PAGE_SWITCH_S = 0.33;
 /**
- * How long after the first page is entered the later pages' code is fetched, so it neither slows that page's entry
- * nor shares the phone's link with the player's first tap (the cold-start benchmark's script bytes before it).
+ * How long after the first page is entered the later pages' code and the music are fetched, so they neither slow that
+ * page's entry nor share the phone's link with the player's first tap (the cold-start benchmark's bytes before it).
  */
 const PREFETCH_AFTER_S = 0.5;
 const GOLD_COUNT_S = 0.35;
@@ -99,6 +99,8 @@ class HomeViewShell extends UI_Home {
   private failureSaid = false;
   /** The later pages' code is asked for once the first page is in. */
   private prefetchArmed = false;
+  /** Work held for the later downloads' moment; null once it has come. */
+  private laterWork: (() => void)[] | null = [];
 
   override onConstruct(): void {
     super.onConstruct();
@@ -270,7 +272,23 @@ class HomeViewShell extends UI_Home {
   private prefetchLater(): void {
     if (this.prefetchArmed) return;
     this.prefetchArmed = true;
-    void this.delay(PREFETCH_AFTER_S, () => this.preparePages());
+    void this.delay(PREFETCH_AFTER_S, () => {
+      this.preparePages();
+      if (this.isDisposed) return;
+      const held = this.laterWork ?? [];
+      this.laterWork = null;
+      for (const fn of held) fn();
+    });
+  }
+
+  /**
+   * Runs `fn` with the later pages' fetch, once the first page has been up for half a second, or at once when that
+   * has passed. A home disposed before then drops it.
+   */
+  afterFirstPage(fn: () => void): void {
+    if (this.isDisposed) return;
+    if (this.laterWork) this.laterWork.push(fn);
+    else fn();
   }
 
   /** Fetches the pages' code in the background; a page entered before it has come waits for it. */

@@ -119,8 +119,10 @@ export class TaldoState extends GameStateBase {
       refreshStonesForBuy();
       isNew = true;
     }
-    playAudio(isGM() ? "BGM2" : "BGM");
     await showHomeView();
+    // The music is the largest download: it waits until the first page is up, so a tap on the loading screen
+    // does not put it ahead of that page's pictures.
+    HomeView.inst?.afterFirstPage(() => playAudio(isGM() ? "BGM2" : "BGM"));
     BindClickEvent(() => playAudio("UI"));
     if (rec.isOldUser() && !rec.info_sent) {
       rec.info_sent = true;
