@@ -4,7 +4,6 @@
 import {
   Button,
   director,
-  drawnRect,
   EditBox,
   FRESH_WINDOW_MS,
   Label,
