@@ -18,8 +18,10 @@ import {
   serveTestBuild,
   TEST_BUILD,
 } from "./harness.ts";
-import { drawnBox } from "./phoneButtons.ts";
+import { button, drawnBox } from "./phoneButtons.ts";
 import { usePlayerSite } from "./playerSite.ts";
+import { reseed, until } from "./taldoShop.ts";
+import { tapEditTab } from "./taldoWorkshop.ts";
 
 const player = usePlayerSite("load-retry-");
 let browser: Browser;
@@ -42,6 +44,7 @@ const BUILDS = [
 
 const ENGINE_CHUNK = /\/static\/engine-[\w-]+\.js(?:\?.*)?$/;
 const STONE_CHUNK = /\/static\/stoneChunk-[\w-]+\.js(?:\?.*)?$/;
+const STAGES_CHUNK = /\/static\/workshopStages-[\w-]+\.js(?:\?.*)?$/;
 
 /** What a request is answered with when it fails. */
 type Fault = { name: string; answer: (route: Route) => Promise<void> };
@@ -284,6 +287,38 @@ describe("Brisvend's stone code after a dropped request", () => {
       await tap(page, await drawnBox(page, "btn_ok"));
       await line(opened, STONES_LAID);
       expect((await alertShown(page)).shown).toBe(false);
+      await page.context().close();
+    },
+  );
+});
+
+describe("Brisvend's workshop while its code is slow", () => {
+  it.each([PHONES[0]!, PHONES[4]!])(
+    "$name: 结束今天 tapped under the loading word ends the day once the code comes, and the market opens",
+    async (phone) => {
+      const opened = await openPhone(browser, `${testSite.url}/jade_stone/?t=1`, phone);
+      const { page } = opened;
+      const tapAt = (x: number, y: number) => page.touchscreen.tap(x, y);
+      await line(opened, GAMES[0][1]);
+      let release!: () => void;
+      const held = new Promise<void>((go) => {
+        release = go;
+      });
+      await page.route(STAGES_CHUNK, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // Past the tutorial, whose hand would hold the menu; the reload starts without the stages' code.
+      await reseed(page, { guide: 6 });
+      await tapEditTab(page, tapAt);
+      await expect.poll(() => loadingShown(page)).toBe(true);
+      const end = await button(page, "end");
+      await tapAt(end.at!.x, end.at!.y);
+      release();
+      const market = await until(page, "s.day === 2 && s.page === 'sell'");
+      expect(market.day).toBe(2);
+      await expect.poll(() => loadingShown(page)).toBe(false);
+      expect(opened.errors).toEqual([]);
       await page.context().close();
     },
   );

@@ -127,7 +127,10 @@ class EditViewPage extends UI_Workshop {
       if (this._curState === WorkshopState.make) this.show.enter();
     });
     this.m_send_make?.onClick(() => this.make.onSendMake());
-    this.onClick((e) => this.make.onBlankClickInMake(e));
+    // The page is on screen before its stages' code has come: a tap then has no make stage to go to.
+    this.onClick((e) => {
+      if (this._curState === WorkshopState.make) this.make.onBlankClickInMake(e);
+    });
     this.m_withList.on("changed", () => playAudio(this.m_withList.selectedBool ? "TXkai" : "TXguan"));
     this.m_auction.onClick(() => void this._onAuctionAsync());
     this.m_pricing.onClick(() => this.onPricePanelClick());
@@ -559,6 +562,14 @@ class EditViewPage extends UI_Workshop {
     if (this.endDayRunning) return;
     this.endDayRunning = true;
     try {
+      // A tap while the stages' code is still on its way ends the day once it has come; a failed load is the
+      // shell's to say, and the day stays.
+      try {
+        await this.prepare();
+      } catch (e) {
+        console.warn(`${TAG_MAKE} 工坊代码未到，今天没有结束`, e);
+        return;
+      }
       const data = TaldoData.inst;
       if (!data) return;
       const dues = getTotalDueToday();
