@@ -1,7 +1,8 @@
 // The stone mode's windows for the browser tests: each one opened as its caller opens it, and the buttons and
 // texts of everything shown above the home shell, where they are drawn (CSS px).
 import { drawnRect, type PageRect } from "@engine";
-import { GButton, GComponent, type GObject, GRoot, GTextField } from "@uikit";
+import { GButton, GComponent, type GObject, GRoot, GTextField, GTween } from "@uikit";
+import { WindowBase } from "../../ui/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { WindowLose, WindowMoreCustomer, WindowNoMoney } from "./VideoWindows.ts";
 import { WindowAuction } from "./WindowAuction.ts";
@@ -71,4 +72,15 @@ export function parts(): DrawnPart[] {
   const root = GRoot.inst;
   for (let i = 1; i < root.numChildren; i++) collect(root.getChildAt(i)!, out);
   return out;
+}
+
+/** Every window above the home shell is up, its show animation over, and none is animating or going. */
+export function atRest(): boolean {
+  if (!GRoot.hasInstance) return false;
+  const root = GRoot.inst;
+  for (let i = 1; i < root.numChildren; i++) {
+    const c = root.getChildAt(i);
+    if (c instanceof WindowBase && (!c.isShown || c.hiding || GTween.isTweening(c))) return false;
+  }
+  return true;
 }
