@@ -104,6 +104,19 @@ async function failFirst(
   return seen;
 }
 
+/** Holds every request matching `pattern` until the returned function lets them through. */
+async function hold(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((go) => {
+    release = go;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Counts the page's loads of the main frame, the first one included. */
 function loads(page: Page): () => number {
   let n = 0;
@@ -245,14 +258,7 @@ describe("Brisvend's stone code after a dropped request", () => {
       const start = await startBox(phone);
       const opened = await openPhone(browser, "about:blank", phone);
       const { page } = opened;
-      let release!: () => void;
-      const held = new Promise<void>((go) => {
-        release = go;
-      });
-      await page.route(STONE_CHUNK, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await hold(page, STONE_CHUNK);
       await page.goto(`${testSite.url}/jade_stone/?t=1`, { waitUntil: "load" });
       await line(opened, GAMES[0][1]);
       await tap(page, start);
@@ -300,14 +306,7 @@ describe("Brisvend's workshop while its code is slow", () => {
       const { page } = opened;
       const tapAt = (x: number, y: number) => page.touchscreen.tap(x, y);
       await line(opened, GAMES[0][1]);
-      let release!: () => void;
-      const held = new Promise<void>((go) => {
-        release = go;
-      });
-      await page.route(STAGES_CHUNK, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await hold(page, STAGES_CHUNK);
       // Past the tutorial, whose hand would hold the menu; the reload starts without the stages' code.
       await reseed(page, { guide: 6 });
       await tapEditTab(page, tapAt);
