@@ -314,8 +314,7 @@ describe("Brisvend's workshop while its code is slow", () => {
       const end = await button(page, "end");
       await tapAt(end.at!.x, end.at!.y);
       release();
-      const market = await until(page, "s.day === 2 && s.page === 'sell'");
-      expect(market.day).toBe(2);
+      await until(page, "s.day === 2 && s.page === 'sell'");
       await expect.poll(() => loadingShown(page)).toBe(false);
       expect(opened.errors).toEqual([]);
       await page.context().close();

@@ -136,15 +136,34 @@ export async function pixelBox(page: Page, b: ButtonBox, dpr: number, margin = 3
   return { x: lo[0]! / dpr, y: lo[1]! / dpr, width: (hi[0]! - lo[0]!) / dpr, height: (hi[1]! - lo[1]!) / dpr };
 }
 
-/** The buttons on screen once at least `min` are there and none has moved over a few frames (windows grow in). */
-export async function settledButtons(page: Page, min = 1): Promise<ButtonBox[]> {
+/**
+ * What `read` answers once `ready` holds and two readings three frames apart agree, compared by `key`; `what`
+ * names it when it never does.
+ */
+export async function heldStill<T>(
+  page: Page,
+  read: () => Promise<T>,
+  what: string,
+  key: (v: T) => string = (v) => JSON.stringify(v),
+  ready: (v: T) => boolean = () => true,
+): Promise<T> {
   let last = "";
   for (let i = 0; i < 400; i++) {
-    const list = await buttons(page);
-    const now = JSON.stringify(list.map((b) => [b.id, b.box, b.hit]));
-    if (list.length >= min && now === last) return list;
+    const v = await read();
+    const now = key(v);
+    if (ready(v) && now === last) return v;
     last = now;
     await nextFrames(page, 3);
   }
-  throw new Error(`the buttons never held still: ${last}`);
+  throw new Error(`${what} never held still: ${last}`);
 }
+
+/** The buttons on screen once at least `min` are there and none has moved over a few frames (windows grow in). */
+export const settledButtons = (page: Page, min = 1): Promise<ButtonBox[]> =>
+  heldStill(
+    page,
+    () => buttons(page),
+    "the buttons",
+    (list) => JSON.stringify(list.map((b) => [b.id, b.box, b.hit])),
+    (list) => list.length >= min,
+  );

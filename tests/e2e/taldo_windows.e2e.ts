@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DrawnPart, TaldoWindow } from "../../src/jade_stone/taldo/pages/windowsProbe.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
-import { button, nextFrames, settledButtons } from "./phoneButtons.ts";
+import { button, heldStill, settledButtons } from "./phoneButtons.ts";
 import { inStoneMode, until } from "./taldoShop.ts";
 
 const stage = useStage();
@@ -45,15 +45,11 @@ async function openWindow(page: Page, w: (typeof WINDOWS)[number]): Promise<Draw
   await settledButtons(page);
   // Measured once the window is up and still: a box taken during its pop is larger than the window.
   await page.waitForFunction(() => (globalThis as unknown as G).__brisvendPage.windows.atRest());
-  let last = "";
-  for (let i = 0; i < 200; i++) {
-    const parts = await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.windows.parts());
-    const now = JSON.stringify(parts);
-    if (now === last) return parts;
-    last = now;
-    await nextFrames(page, 3);
-  }
-  throw new Error(`${w.name}: its buttons and texts never held still: ${last}`);
+  return heldStill(
+    page,
+    () => page.evaluate(() => (globalThis as unknown as G).__brisvendPage.windows.parts()),
+    `${w.name}: its buttons and texts`,
+  );
 }
 
 const outside = (phone: Phone, parts: DrawnPart[]) =>
