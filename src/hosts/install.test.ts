@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFromQuery, installHost, uninstallHosts } from "./install.ts";
+import { installFromQuery, installHost, LOGIN_CODE_KEY, profileLoginCode, uninstallHosts } from "./install.ts";
 
 const g = globalThis as unknown as Record<string, unknown>;
 
@@ -40,6 +40,49 @@ describe("installFromQuery", () => {
       video: "ended",
       launchOptions: { scene: 1001 },
     });
+  });
+});
+
+/** A page storage in memory; `refuse` makes reads, writes or both throw, as a locked-down browser does. */
+function memoryStore(kept: Record<string, string> = {}, refuse: "none" | "reads" | "writes" = "none") {
+  const items = new Map(Object.entries(kept));
+  return {
+    items,
+    getItem(key: string): string | null {
+      if (refuse === "reads") throw new Error("SecurityError");
+      return items.get(key) ?? null;
+    },
+    setItem(key: string, value: string): void {
+      if (refuse === "writes") throw new Error("QuotaExceededError");
+      items.set(key, value);
+    },
+  };
+}
+
+describe("the profile's login code", () => {
+  it("is made once per profile and kept: a reload is the same player, a fresh profile another", () => {
+    const phone = memoryStore();
+    const first = profileLoginCode(phone);
+    expect(first).toMatch(/^code-[0-9a-f]{16}$/);
+    expect([profileLoginCode(phone), phone.items.get(LOGIN_CODE_KEY)]).toEqual([first, first]);
+    expect(profileLoginCode(memoryStore())).not.toBe(first);
+    expect(profileLoginCode(memoryStore({ [LOGIN_CODE_KEY]: "code-kept" }))).toBe("code-kept");
+  });
+
+  it.each([
+    ["refuses reads", memoryStore({ [LOGIN_CODE_KEY]: "code-kept" }, "reads")],
+    ["refuses writes", memoryStore({}, "writes")],
+    ["is absent", undefined],
+  ])("a storage that %s gives this page an account of its own, without throwing", (_how, store) => {
+    const a = profileLoginCode(store);
+    expect(a).toMatch(/^code-[0-9a-f]{16}$/);
+    expect(profileLoginCode(store)).not.toBe(a);
+  });
+
+  it("is the code a page's host logs in with", () => {
+    const phone = memoryStore({ [LOGIN_CODE_KEY]: "code-phone-a" });
+    expect(installFromQuery("?host=douyin", phone).host!.script.loginCode).toBe("code-phone-a");
+    expect(installFromQuery("?host=wechat", memoryStore()).host!.script.loginCode).not.toBe("code-phone-a");
   });
 });
 

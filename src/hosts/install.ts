@@ -135,19 +135,53 @@ export function installReportModule(): KestrinReportModule {
   return module;
 }
 
+/** The part of a page's storage the login code needs. */
+export type LoginStore = Pick<Storage, "getItem" | "setItem">;
+
+/** Where a page's host keeps the login code of the account the browser profile plays as. */
+export const LOGIN_CODE_KEY = "__host_login_code";
+
+/**
+ * The login code of the profile's account: made once and kept in `store`, so a reload plays as the same player
+ * and a fresh profile as a new one, as two phones are two accounts on the back end. A store that refuses gives a
+ * new account for this page only.
+ */
+export function profileLoginCode(store: LoginStore | undefined): string {
+  try {
+    const kept = store?.getItem(LOGIN_CODE_KEY);
+    if (kept) return kept;
+  } catch {}
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  const code = `code-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+  try {
+    store?.setItem(LOGIN_CODE_KEY, code);
+  } catch {}
+  return code;
+}
+
 export interface QueryInstall {
   host: MiniGameHost | null;
   shell?: IosShell | AndroidShell;
   report: KestrinReportModule;
 }
 
+/** The page's local storage; undefined where there is none or reading it throws. */
+function pageStorage(): Storage | undefined {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads `?host=douyin` (or tt, wechat, wx, alipay, my, jd, taobao, kuaishou, bilibili, oppo, vivo, and the app
  * shells ios and android), `video=<outcome>`, `scene=<number>` and `preload=1` or `preload=0` (video ads load by
  * themselves, or only when the game asks; by default as the real host does) from a page query and installs what
- * they name; without `host` the page stays a plain web view. The report module is always present.
+ * they name; without `host` the page stays a plain web view. The report module is always present. The host logs in
+ * with the profile's own code (`profileLoginCode`).
  */
-export function installFromQuery(search: string): QueryInstall {
+export function installFromQuery(search: string, store: LoginStore | undefined = pageStorage()): QueryInstall {
   const params = new URLSearchParams(search);
   const report = installReportModule();
   const name = (params.get("host") ?? "").toLowerCase();
@@ -159,7 +193,7 @@ export function installFromQuery(search: string): QueryInstall {
   }
   const kind = ALIASES[name];
   if (!kind) return { host: null, report };
-  const script: Partial<HostScript> = {};
+  const script: Partial<HostScript> = { loginCode: profileLoginCode(store) };
   if (video && OUTCOMES.includes(video)) script.video = video;
   const scene = Number(params.get("scene"));
   if (Number.isInteger(scene) && scene > 0) script.launchOptions = { scene, query: {} };

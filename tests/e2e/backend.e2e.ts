@@ -1,5 +1,8 @@
-import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { openPage, useStage } from "./harness.ts";
+import { openOn, SCREENS } from "./screens.ts";
+import { goto, inStoneMode, press, reseed, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -28,4 +31,33 @@ it("a page's XHR reaches the back-end stand-in on the pages' own origin: login, 
   expect([answers.put.status, answers.get.body]).toEqual([200, { code: 1, data: { k: "%7B%7D" } }]);
   expect(stage.site.services.backend.counts).toMatchObject({ "/api/login": 1, "/api/property/get2": 1 });
   await page.context().close();
+});
+
+describe("players on a host's page", () => {
+  const openId = (page: Page) => page.evaluate(() => localStorage.getItem("openId"));
+
+  it("each fresh profile logs in as a player of its own and stays that player over a reload", async () => {
+    const url = `${stage.site.url}/jade_stone/?host=douyin`;
+    const a = await openOn(stage.browser, url, SCREENS[1]);
+    await inStoneMode(a.page);
+    await reseed(a.page, { guide: 6 });
+    await goto(a.page, "edit");
+    await until(a.page, "s.page === 'edit'");
+    await press(a.page, "end");
+    await until(a.page, "s.day === 2 && s.saved");
+    const first = await openId(a.page);
+    expect(first).toMatch(/^p[0-9a-f]+$/);
+    await a.page.reload({ waitUntil: "load" });
+    const again = await inStoneMode(a.page);
+    expect([await openId(a.page), again.day]).toEqual([first, 2]);
+
+    // Another phone: its own account, and the other player's day is not its day.
+    const b = await openOn(stage.browser, url, SCREENS[1]);
+    const fresh = await inStoneMode(b.page);
+    expect(await openId(b.page)).not.toBe(first);
+    expect(fresh.day).toBe(1);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
 });

@@ -4,7 +4,7 @@ import { useStage } from "./harness.ts";
 const stage = useStage();
 
 interface G {
-  wx: { log: { calls: { api: string }[] } };
+  wx: { log: { calls: { api: string }[] }; script: { loginCode: string } };
   __brisvendPage: {
     workshop: { takeLoan(): Promise<boolean>; purse(): { gold: number; loans: number } | null };
   };
@@ -36,8 +36,11 @@ it("on the WeChat host the game logs in through the back end with the host's cod
   expect(logins).toHaveLength(1);
   const query = new URL(logins[0]!).searchParams;
   expect(query.get("channel")).toBe("kwzo");
-  expect(query.get("code")).toBe("code-0001");
-  expect(lines.join("\n")).not.toContain("code-0001");
+  // The profile's own account, which no log line names.
+  const code = await page.evaluate(() => (globalThis as unknown as G).wx.script.loginCode);
+  expect(code).toMatch(/^code-[0-9a-f]{16}$/);
+  expect(query.get("code")).toBe(code);
+  expect(lines.join("\n")).not.toContain(code);
 
   const before = await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.workshop.purse());
   expect(before).not.toBeNull();

@@ -27,8 +27,10 @@ export async function until(page: Page, test: string): Promise<ShopSummary> {
       `(() => { const s = globalThis.__brisvendPage.shop.shop(); return !!s && (${test}); })()`,
     );
   } catch (e) {
-    // What the page showed instead.
-    console.log("shop summary:", JSON.stringify(await summary(page)));
+    // What the page showed instead, in the failure itself: a run's log may keep only its end.
+    const shown = `shop summary: ${JSON.stringify(await summary(page))}`;
+    if (e instanceof Error) e.message += `\n${shown}`;
+    else console.log(shown);
     throw e;
   }
   return summary(page);
