@@ -3,6 +3,7 @@ export { Mat4, mat4 } from "./Mat4.ts";
 export { Quat, quat } from "./Quat.ts";
 export { Rect, rect } from "./Rect.ts";
 export { Size, size } from "./Size.ts";
+export { fnv1a32, mulberry32, type SeededDraw } from "./seeded.ts";
 
 import { approx, clamp, clamp01, EPSILON, lerp, toDegree, toRadian } from "./utils.ts";
 

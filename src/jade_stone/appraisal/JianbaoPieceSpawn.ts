@@ -1,6 +1,6 @@
 // Scatters an appraisal object's cracks and decorations from a seed: which rows, where and at which angle and
 // scale follow from the seed alone, so a layout can be rebuilt; the prices are drawn unseeded every time.
-import { Node, Sprite, SpriteFrame, UITransform } from "@engine";
+import { mulberry32, Node, Sprite, SpriteFrame, UITransform } from "@engine";
 import { tableKeyOrder } from "../framework/config/index.ts";
 import { ObjConfig, type ObjConfigRow, type ObjScaleColumns } from "./config/ObjConfig.ts";
 import { PieceConfig, type PieceConfigRow, PieceKind } from "./config/PieceConfig.ts";
@@ -52,13 +52,7 @@ type Row = ObjConfigRow & ObjScaleColumns;
 
 /** The Mulberry32 generator; a seed of 0 or none counts as 1, and seeds are taken modulo 2^32. */
 export function spawnRng(seed?: number): () => number {
-  let s = (seed || 1) >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), s | 1);
-    t = (t + Math.imul(t ^ (t >>> 7), t | 61)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(seed || 1);
 }
 
 export function seededRange(r: readonly number[] | null | undefined, rng: () => number): number {

@@ -1,17 +1,7 @@
+import { mulberry32 } from "@engine";
+
 /** A uniform draw in [0, 1). */
 export type Draw = () => number;
-
-/** A small fast generator with a 32-bit state, so a seed replays a whole round. */
-function seeded(seed: number): Draw {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * The one source of chance of a round and its windows. Every draw names its call site ("wear", "hit.u1"), so a
@@ -21,9 +11,9 @@ export class RandomSource {
   private _draw: Draw = () => Math.random();
   private readonly _scripts = new Map<string, number[]>();
 
-  /** Replaces the generator with a seeded one. */
+  /** Replaces the generator with a seeded one, so a seed replays a whole round. */
   seed(seed: number): void {
-    this._draw = seeded(seed);
+    this._draw = mulberry32(seed);
   }
 
   /** Queues values for one call site; they are used up in order before the generator is asked again. */

@@ -1,5 +1,6 @@
 // Vocabulary and deterministic core of stone generation. Everything here is a pure function:
 // the draw order inside generateStoneData is part of the saved-stone format, so never reorder it.
+import { fnv1a32, mulberry32 } from "@engine";
 
 export enum MaterialKind {
   SEED = 0,
@@ -82,28 +83,14 @@ interface OccupiedDisc {
   r: number;
 }
 
-/** Mulberry32 over a 32-bit unsigned state. */
+/** Mulberry32 over a 32-bit unsigned state: the seed is taken modulo 2^32, NaN and infinities as 0. */
 export function makeRng(seed: number): Rng {
-  // ToUint32: truncates toward zero, wraps modulo 2^32, NaN and infinities become 0.
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(seed);
 }
 
 /** Numbers wrap to a signed 32-bit integer; texts hash with 32-bit FNV-1a over UTF-16 code units (unsigned). */
 export function hashSeed(seed: number | string): number {
-  if (typeof seed === "number") return seed | 0;
-  let h = 0x811c9dc5;
-  for (let i = 0; i < seed.length; i++) {
-    h ^= seed.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
+  return typeof seed === "number" ? seed | 0 : fnv1a32(seed);
 }
 
 function randomPointInDisc(rng: Rng, radius: number): { x: number; y: number } {
