@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { heldStill, PHONE_SHAPES, useStage } from "./harness.ts";
+import { heldStill, PHONE_SHAPES, PHONES, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import {
   CHAT,
@@ -89,6 +89,62 @@ describe("the stall's view while the player aims", () => {
       expect(Math.abs(rest.dy - left.dy)).toBeLessThanOrEqual(5 * scale + 0.5);
       expect(rest.cy).toBeLessThan(canvas.y + canvas.height / 2 - 200 * scale);
       expect(await shown(page, `${VIEW}/cursor`)).toBe(true);
+      await finger.up(x, y);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe("the stall's far end", () => {
+  it.each(PHONES)(
+    "$name: pushed up to the stall's top, a small push down brings the cursor and the view back",
+    async (phone) => {
+      const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL);
+      await toStall(page, 3, 2);
+      await toThrow(page);
+      const canvas = (await rectOf(page, "Canvas")) as Rect;
+      const scale = canvas.width / 750;
+      const area = (await rectOf(page, `${VIEW}/rocker/bottomNode`)) as Rect;
+      const { x, y } = centre(area);
+      const finger = await pointer(page, true);
+      await finger.down(x, y);
+      const BASE = `${VIEW}/rocker/rockerBtn`;
+      await expect.poll(() => shown(page, BASE)).toBe(true);
+      const place = async () => {
+        const c = centre((await rectOf(page, `${VIEW}/cursor`)) as Rect);
+        const h = (await rectOf(page, `${VIEW}/bgNode`)) as Rect;
+        return { onStall: c.y - h.y, view: h.y, cy: c.y };
+      };
+      // Pushed up past the knob's reach and held there: the view climbs to the stall's top, where the holder's
+      // top edge meets the view's, and the cursor rides the far end down the screen until the view stops.
+      for (const k of [1, 2, 3, 4, 5]) await finger.move(x, y - 30 * k * scale);
+      const view = (await rectOf(page, VIEW)) as Rect;
+      await expect
+        .poll(async () => Math.abs((await place()).view - view.y), { timeout: 20_000, interval: 0 })
+        .toBeLessThan(1);
+      const top = await heldStill(place, () => nextFrames(page, 3));
+      expect(top.cy).toBeGreaterThan(canvas.y + canvas.height / 2);
+
+      // A gentle push down: the knob drawn 15 px under the base's centre.
+      await finger.move(x, y + 15);
+      await nextFrames(page, 2);
+      const base = centre((await rectOf(page, BASE)) as Rect);
+      const knob = centre((await rectOf(page, `${BASE}/rockerImg`)) as Rect);
+      expect(Math.abs(knob.x - base.x)).toBeLessThan(1);
+      expect(Math.abs(knob.y - base.y - 15)).toBeLessThan(1);
+      // The view scrolls back down the stall and the cursor comes down the stall with it.
+      const back = 60 * scale;
+      await expect
+        .poll(
+          async () => {
+            const now = await place();
+            return { view: top.view - now.view > back, cursor: now.onStall - top.onStall > back };
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual({ view: true, cursor: true });
+      await finger.move(x, y);
       await finger.up(x, y);
       expect(errors).toEqual([]);
       await page.context().close();

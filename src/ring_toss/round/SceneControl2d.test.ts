@@ -351,3 +351,38 @@ describe("the view once the player stops steering", () => {
     expect(y - holder.position.y).toBeCloseTo(100, 0);
   });
 });
+
+describe("the stall's far end at the stall's top", () => {
+  // Full deflection is 72 a side; the knob's offset is the stick's push.
+  it.each<[string, number, number, number, boolean]>([
+    ["a gentle push down", 1, 0, -15, true],
+    ["a gentle push down on the first level", 2, 0, -20, true],
+    ["a firm push down", 1, 0, -72, true],
+    ["a push down and to the right", 2, 30, -20, true],
+    ["a push along the end", 1, 72, 0, false],
+    ["a push on up", 2, 0, 72, false],
+  ])("%s brings the view back and the cursor down the stall: %s", (_case, level, x, y, back) => {
+    const s = openThrowRound(8, [], level);
+    const { view, frames } = s;
+    const rocker = view.gameRocker!;
+    const cursor = view.cursor!.node;
+    const holder = view.bgNodeTrans!.node;
+    const end = view.sceneBg!.moveEndPoint!;
+    s.round.onMouseDown();
+    rocker.moveY = 72;
+    for (let i = 0; Math.abs(cursor.worldPosition.y - end.worldPosition.y) >= 5 && i < 600; i++) frames(1);
+    frames(400);
+    // The view shows the stall's top; the cursor rode the end down under its own bottom bound.
+    expect(holder.position.y).toBe(-423);
+    expect(Math.abs(cursor.worldPosition.y - end.worldPosition.y)).toBeLessThan(5);
+    expect(cursor.position.y).toBeLessThan(-(view.bgNodeHeight / 2 - 200));
+    const onStall = () => cursor.worldPosition.y - holder.worldPosition.y;
+    const from = onStall();
+    rocker.moveX = x;
+    rocker.moveY = y;
+    frames(30);
+    // Back at the band's 5 a frame, as a push in the bottom band moves it anywhere on the stall.
+    expect(holder.position.y + 423).toBeCloseTo(back ? 150 : 0, 6);
+    expect(from - onStall()).toBeCloseTo(back ? 150 : 0, 0);
+  });
+});

@@ -465,8 +465,10 @@ export class SceneControl2d extends Component {
     const ew = end?.worldPosition;
     const steering = this.steering();
     // Only a push onto the far end scrolls on from it: a cursor left there would ride it down the screen, into
-    // the bottom band, whose rule scrolls the view all the way back.
-    const onEnd = steering && !!cw && !!ew && Math.abs(cw.y - ew.y) < 5;
+    // the bottom band, whose rule scrolls the view all the way back. A push down leaves the end as it leaves any
+    // other spot: at the stall's top the end stands under the cursor's bottom bound, and only the band scrolls
+    // the cursor back down the stall.
+    const onEnd = steering && (this.gameRocker?.moveY ?? 0) >= 0 && !!cw && !!ew && Math.abs(cw.y - ew.y) < 5;
     if (this.isStartMoveTime) y = this.bgMoveLength;
     else if (onEnd) y = -this.bgMoveLength;
     else if (c && c.y < -(this.bgNodeHeight / 2 - 225)) y = this.bgMoveLength;
