@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { heldStill, PHONE_SHAPES, PHONES, useStage } from "./harness.ts";
+import { heldStill, PHONE_SHAPES, PHONES, type Phone, useStage } from "./harness.ts";
 import { nextFrames } from "./phoneButtons.ts";
 import {
   CHAT,
@@ -55,15 +55,20 @@ async function toThrow(page: Page): Promise<void> {
   await expect.poll(() => shown(page, `${VIEW}/hand`), { timeout: 15_000 }).toBe(true);
 }
 
+/** Level 1 past the tutorial, by touch up to the throw; the canvas and its scale from design units. */
+async function firstLevelInHand(phone: Phone) {
+  const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL);
+  await toStall(page, 3, 2);
+  await toThrow(page);
+  const canvas = (await rectOf(page, "Canvas")) as Rect;
+  return { page, errors, canvas, scale: canvas.width / 750 };
+}
+
 describe("the stall's view while the player aims", () => {
   it.each(PHONE_SHAPES)(
     "$name: steered into the back rows and the stick centred, the view rests with the cursor on its prize",
     async (phone) => {
-      const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL);
-      await toStall(page, 3, 2);
-      await toThrow(page);
-      const canvas = (await rectOf(page, "Canvas")) as Rect;
-      const scale = canvas.width / 750;
+      const { page, errors, canvas, scale } = await firstLevelInHand(phone);
       const top = canvas.y + canvas.height / 2 - 262 * scale;
       const x = canvas.x + canvas.width / 2;
       const y = canvas.y + canvas.height * 0.75;
@@ -100,11 +105,7 @@ describe("the stall's far end", () => {
   it.each(PHONES)(
     "$name: pushed up to the stall's top, a small push down brings the cursor and the view back",
     async (phone) => {
-      const { page, errors } = await tossaroOn(stage, phone, PAST_TUTORIAL);
-      await toStall(page, 3, 2);
-      await toThrow(page);
-      const canvas = (await rectOf(page, "Canvas")) as Rect;
-      const scale = canvas.width / 750;
+      const { page, errors, canvas, scale } = await firstLevelInHand(phone);
       const area = (await rectOf(page, `${VIEW}/rocker/bottomNode`)) as Rect;
       const { x, y } = centre(area);
       const finger = await pointer(page, true);

@@ -290,6 +290,16 @@ describe("drag scrolling", () => {
   });
 });
 
+/** The round of `level` open, the rings bought and the stick pressed: what the view moves as the player aims. */
+function pressed(level: number) {
+  const s = openThrowRound(8, [], level);
+  const { view } = s;
+  s.round.onMouseDown();
+  const cursor = view.cursor!.node;
+  const [holder, end] = [view.bgNodeTrans!.node, view.sceneBg!.moveEndPoint!];
+  return { view, frames: s.frames, rocker: view.gameRocker!, cursor, holder, end };
+}
+
 describe("the view once the player stops steering", () => {
   type Steer = { x: number; y: number; until: "frames" | "band" | "end"; n: number };
   // The tutorial stall and the first level's: full deflection is 72 a side.
@@ -302,13 +312,7 @@ describe("the view once the player stops steering", () => {
     ["into the right edge's band", 2, { x: 72, y: 0, until: "frames", n: 120 }],
     ["down into the bottom band", 1, { x: 0, y: -72, until: "frames", n: 120 }],
   ])("steered %s, the stick centred: the view rests, the cursor kept on its spot", (_case, level, steer) => {
-    const s = openThrowRound(8, [], level);
-    const { view, frames } = s;
-    const rocker = view.gameRocker!;
-    const cursor = view.cursor!.node;
-    const holder = view.bgNodeTrans!.node;
-    const end = view.sceneBg!.moveEndPoint!;
-    s.round.onMouseDown();
+    const { frames, rocker, cursor, holder, end } = pressed(level);
     rocker.moveX = steer.x;
     rocker.moveY = steer.y;
     const reached = () =>
@@ -362,13 +366,7 @@ describe("the stall's far end at the stall's top", () => {
     ["a push along the end", 1, 72, 0, false],
     ["a push on up", 2, 0, 72, false],
   ])("%s brings the view back and the cursor down the stall: %s", (_case, level, x, y, back) => {
-    const s = openThrowRound(8, [], level);
-    const { view, frames } = s;
-    const rocker = view.gameRocker!;
-    const cursor = view.cursor!.node;
-    const holder = view.bgNodeTrans!.node;
-    const end = view.sceneBg!.moveEndPoint!;
-    s.round.onMouseDown();
+    const { view, frames, rocker, cursor, holder, end } = pressed(level);
     rocker.moveY = 72;
     for (let i = 0; Math.abs(cursor.worldPosition.y - end.worldPosition.y) >= 5 && i < 600; i++) frames(1);
     frames(400);
