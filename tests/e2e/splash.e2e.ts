@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IDCARD_FIXTURES, IDCARD_PATH } from "../../server/compliance.ts";
 import type { Listening } from "../../server/listen.ts";
 import { createServices, listenCompliance } from "../../server/services.ts";
-import { launchBrowser, openPage, PHONES, type Phone, serveTestBuild } from "./harness.ts";
+import { launchBrowser, openPage, PHONES, type Phone, phoneContext, serveTestBuild, tapAt } from "./harness.ts";
 import { button } from "./phoneButtons.ts";
 
 type Inspector = {
@@ -126,11 +126,7 @@ function refuseWrites(): void {
 
 const REFUSING_SHAPES = PHONES.filter((p) => ["390x844@2", "360x800@3", "design 750x1334@1"].includes(p.name));
 
-/** A tap where the point is drawn: the touchscreen on a phone, the mouse at design size. */
-async function tapAt(page: Page, phone: Phone, at: { x: number; y: number }): Promise<void> {
-  if (phone.width < 750) await page.touchscreen.tap(at.x, at.y);
-  else await page.mouse.click(at.x, at.y);
-}
+type Rect = { x: number; y: number; width: number; height: number };
 
 /** Taps a text box where it is drawn and types into the page input it opens (told apart by its hint). */
 async function typeAt(page: Page, phone: Phone, path: string, hint: string, text: string): Promise<void> {
@@ -145,7 +141,6 @@ async function typeAt(page: Page, phone: Phone, path: string, hint: string, text
   await input.press("Enter");
   await page.waitForSelector("input", { state: "detached" });
 }
-type Rect = { x: number; y: number; width: number; height: number };
 
 describe("the real-name check on a storage that refuses writes", () => {
   it.each(REFUSING_SHAPES)(
@@ -153,12 +148,7 @@ describe("the real-name check on a storage that refuses writes", () => {
     async (phone) => {
       const [adult] = IDCARD_FIXTURES;
       site.services.compliance.time = new Date();
-      const context = await browser.newContext({
-        viewport: { width: phone.width, height: phone.height },
-        deviceScaleFactor: phone.dpr,
-        isMobile: phone.width < 750,
-        hasTouch: phone.width < 750,
-      });
+      const context = await phoneContext(browser, phone);
       await context.addInitScript(refuseWrites);
       const page = await context.newPage();
       const lines: string[] = [];
