@@ -42,7 +42,7 @@ export function knownBirthday(): string | null {
   return sys.localStorage.getItem(BIRTHDAY_KEY) ?? sessionBirthday;
 }
 
-/** Stores the birthday; where the storage refuses it, it is kept for the session and the game's storage notice tells. */
+/** Stores the birthday; one the storage refuses is kept for the session (the game's storage notice tells). */
 function keepBirthday(birthday: string): void {
   try {
     sys.localStorage.setItem(BIRTHDAY_KEY, birthday);
