@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { get, type IncomingMessage, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { acceptedEncodings, resolveInside, type StaticServer, serveStatic } from "./static.ts";
 
@@ -104,15 +105,24 @@ describe("acceptedEncodings", () => {
 
 /** A GET as a browser sends it, read as bytes: nothing here undoes the content encoding. */
 function getRaw(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((ok, fail) => {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string; bytes: Buffer }>((ok, fail) => {
     get(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () =>
-        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-      );
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString(), bytes });
+      });
     }).on("error", fail);
   });
+}
+
+const PACK = { br: (t: string) => brotliCompressSync(t), gzip: (t: string) => gzipSync(t) };
+
+/** Writes `text` as the file and, for each encoding named, a copy of `from` (the file's own text by default). */
+function writeWithCopies(file: string, text: string, encodings: (keyof typeof PACK)[], from = text): void {
+  writeFileSync(file, text);
+  for (const e of encodings) writeFileSync(`${file}${e === "br" ? ".br" : ".gz"}`, PACK[e](from));
 }
 
 describe("serveStatic with precompressed copies", () => {
@@ -122,23 +132,14 @@ describe("serveStatic with precompressed copies", () => {
     dir = mkdtempSync(join(tmpdir(), "static-enc-"));
     const root = join(dir, "dist");
     mkdirSync(join(root, "static"), { recursive: true });
-    // Bodies name the file they come from: the test reads which copy was sent, not what it decodes to.
-    const files: Record<string, string> = {
-      "static/app-Ab3_x-9Z.js": "js",
-      "static/app-Ab3_x-9Z.js.br": "js.br",
-      "static/app-Ab3_x-9Z.js.gz": "js.gz",
-      "data.json": "json",
-      "data.json.gz": "json.gz",
-      "plain.txt": "txt",
-      "index.html": "html",
-      "index.html.br": "html.br",
-    };
-    for (const [name, body] of Object.entries(files)) writeFileSync(join(root, name), body);
-    // A table edited after the build: its copies are older than it.
-    const edited: Record<string, string> = { "table.json.br": "table.br", "table.json.gz": "table.gz" };
-    for (const [name, body] of Object.entries(edited)) writeFileSync(join(root, name), body);
-    writeFileSync(join(root, "table.json"), "table v2");
-    for (const name of Object.keys(edited)) utimesSync(join(root, name), new Date(2026, 0, 1), new Date(2026, 0, 1));
+    writeWithCopies(join(root, "static/app-Ab3_x-9Z.js"), "js", ["br", "gzip"]);
+    writeWithCopies(join(root, "data.json"), "json", ["gzip"]);
+    writeFileSync(join(root, "plain.txt"), "txt");
+    writeWithCopies(join(root, "index.html"), "html", ["br"]);
+    // A table edited after the build: its copies, of the old text, are older than it.
+    writeWithCopies(join(root, "table.json"), "table v2", ["br", "gzip"], "table v1");
+    for (const suffix of [".br", ".gz"])
+      utimesSync(join(root, `table.json${suffix}`), new Date(2026, 0, 1), new Date(2026, 0, 1));
     writeFileSync(join(dir, "secret.br"), "secret");
     writeFileSync(join(root, "leak.txt"), "leak");
     symlinkSync(join(dir, "secret.br"), join(root, "leak.txt.br"));
@@ -150,26 +151,28 @@ describe("serveStatic with precompressed copies", () => {
   });
 
   const ALL = "gzip, deflate, br";
+  // The file sent is read from its bytes: the copy of that encoding, or the file itself.
   it.each([
-    ["/static/app-Ab3_x-9Z.js", ALL, "js.br", "br"],
-    ["/static/app-Ab3_x-9Z.js", "gzip", "js.gz", "gzip"],
-    ["/static/app-Ab3_x-9Z.js", "br;q=0.4, gzip", "js.gz", "gzip"],
-    ["/static/app-Ab3_x-9Z.js", "", "js", undefined],
-    ["/static/app-Ab3_x-9Z.js", "identity", "js", undefined],
-    ["/data.json", ALL, "json.gz", "gzip"],
-    ["/data.json", "br", "json", undefined],
-    ["/plain.txt", ALL, "txt", undefined],
-    ["/", ALL, "html.br", "br"],
-    ["/index.html", "gzip", "html", undefined],
+    ["/static/app-Ab3_x-9Z.js", ALL, "static/app-Ab3_x-9Z.js.br", "br"],
+    ["/static/app-Ab3_x-9Z.js", "gzip", "static/app-Ab3_x-9Z.js.gz", "gzip"],
+    ["/static/app-Ab3_x-9Z.js", "br;q=0.4, gzip", "static/app-Ab3_x-9Z.js.gz", "gzip"],
+    ["/static/app-Ab3_x-9Z.js", "", "static/app-Ab3_x-9Z.js", undefined],
+    ["/static/app-Ab3_x-9Z.js", "identity", "static/app-Ab3_x-9Z.js", undefined],
+    ["/data.json", ALL, "data.json.gz", "gzip"],
+    ["/data.json", "br", "data.json", undefined],
+    ["/plain.txt", ALL, "plain.txt", undefined],
+    ["/", ALL, "index.html.br", "br"],
+    ["/index.html", "gzip", "index.html", undefined],
     // A copy that links out of the root is not sent: the file itself is.
-    ["/leak.txt", ALL, "leak", undefined],
-    // Copies older than their file are not sent either.
-    ["/table.json", ALL, "table v2", undefined],
-    ["/table.json", "gzip", "table v2", undefined],
-  ])("%s with Accept-Encoding %j sends %s", async (path, accept, body, encoding) => {
+    ["/leak.txt", ALL, "leak.txt", undefined],
+    // Copies of an older text are not sent either.
+    ["/table.json", ALL, "table.json", undefined],
+    ["/table.json", "gzip", "table.json", undefined],
+  ])("%s with Accept-Encoding %j sends %s", async (path, accept, sent, encoding) => {
     const res = await getRaw(`${site.url}${path}`, accept ? { "accept-encoding": accept } : {});
-    expect([res.status, res.body, res.headers["content-encoding"]]).toEqual([200, body, encoding]);
-    expect(res.headers["content-length"]).toBe(String(body.length));
+    const bytes = readFileSync(join(dir, "dist", sent));
+    expect([res.status, res.bytes.equals(bytes), res.headers["content-encoding"]]).toEqual([200, true, encoding]);
+    expect(res.headers["content-length"]).toBe(String(bytes.length));
   });
 
   it.each([
@@ -225,6 +228,83 @@ describe("serveStatic with precompressed copies", () => {
   it.each(["/../secret.br", "/%2e%2e/secret.br", "/..%2fsecret.br"])("still refuses %s", async (path) => {
     const res = await getRaw(`${site.url}${path}`, { "accept-encoding": ALL });
     expect(res.status).toBe(404);
+  });
+});
+
+// Times cannot tell a copy of the file as it is now: a deploy that copies the folder, or `touch -r`, gives an old
+// copy a time as new as its edited file. A copy goes out only while it decodes to the file.
+describe("serveStatic with copies of another text", () => {
+  let dir: string;
+  let site: StaticServer;
+  const at = (name: string) => join(dir, name);
+  /** Sets the file's times to one moment and its copies' to that moment moved by `shift` ms, as `touch -r` does. */
+  const retime = (name: string, shift: number) => {
+    const t = Math.floor(Date.now() / 1000) * 1000;
+    utimesSync(at(name), new Date(t), new Date(t));
+    for (const f of [`${name}.br`, `${name}.gz`]) utimesSync(at(f), new Date(t + shift), new Date(t + shift));
+  };
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "static-stale-"));
+    writeWithCopies(at("made.js"), "made", ["br", "gzip"]);
+    writeWithCopies(at("touched.js"), "touched v2", ["br", "gzip"], "touched v1");
+    retime("touched.js", 0);
+    writeWithCopies(at("newer.js"), "newer v2", ["br", "gzip"], "newer v1");
+    retime("newer.js", 60_000);
+    writeWithCopies(at("older.js"), "older", ["br", "gzip"]);
+    retime("older.js", -60_000);
+    writeWithCopies(at("mixed.js"), "mixed v2", ["gzip"]);
+    writeFileSync(at("mixed.js.br"), PACK.br("mixed v1"));
+    retime("mixed.js", 0);
+    writeFileSync(at("bare.js"), "bare");
+    writeWithCopies(at("live.js"), "live v1", ["br", "gzip"]);
+    site = await serveStatic(dir);
+  });
+  afterAll(async () => {
+    await site.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const ALL = "gzip, deflate, br";
+  it.each([
+    ["a copy made from the file", "/made.js", ALL, "br"],
+    ["a copy made from the file, gzip asked", "/made.js", "gzip", "gzip"],
+    ["copies of the old text with the file's own time", "/touched.js", ALL, undefined],
+    ["copies of the old text with the file's own time, gzip asked", "/touched.js", "gzip", undefined],
+    ["copies of the old text newer than the file", "/newer.js", ALL, undefined],
+    ["copies of the file older than it", "/older.js", ALL, "br"],
+    ["a brotli copy of the old text beside a gzip copy of the file", "/mixed.js", ALL, "gzip"],
+    ["no copy", "/bare.js", ALL, undefined],
+  ])("%s: %s with %j goes out as %s", async (_n, path, accept, encoding) => {
+    const res = await getRaw(`${site.url}${path}`, { "accept-encoding": accept });
+    const sent = encoding === "br" ? ".br" : encoding === "gzip" ? ".gz" : "";
+    const bytes = readFileSync(at(`${path.slice(1)}${sent}`));
+    expect([res.status, res.headers["content-encoding"], res.bytes.equals(bytes)]).toEqual([200, encoding, true]);
+    // The answer varies by encoding wherever a copy lies beside the file, sent or not.
+    const vary = path === "/bare.js" ? undefined : "Accept-Encoding";
+    expect([res.headers["content-length"], res.headers.vary]).toEqual([String(bytes.length), vary]);
+  });
+
+  it("a file edited while the server runs goes out new, tagged and revalidated as its own text", async () => {
+    const before = await getRaw(`${site.url}/live.js`, { "accept-encoding": ALL });
+    writeFileSync(at("live.js"), "live v2");
+    retime("live.js", 0);
+    const after = await getRaw(`${site.url}/live.js`, { "accept-encoding": ALL });
+    const plain = await getRaw(`${site.url}/live.js`);
+    const stale = await getRaw(`${site.url}/live.js`, {
+      "accept-encoding": ALL,
+      "if-none-match": String(before.headers.etag),
+    });
+    const fresh = await getRaw(`${site.url}/live.js`, {
+      "accept-encoding": ALL,
+      "if-none-match": String(after.headers.etag),
+    });
+    expect(before.headers["content-encoding"]).toBe("br");
+    expect([after.headers["content-encoding"], after.body, after.headers.etag]).toEqual([
+      undefined,
+      "live v2",
+      plain.headers.etag,
+    ]);
+    expect([stale.status, stale.body, fresh.status]).toEqual([200, "live v2", 304]);
   });
 });
 

@@ -1,8 +1,10 @@
-import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { createReadStream, type Stats } from "node:fs";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
+import { promisify } from "node:util";
+import { brotliDecompress, gunzip, type ZlibOptions } from "node:zlib";
 import { type Listening, listenLoopback } from "./listen.ts";
 
 const TYPES: Record<string, string> = {
@@ -31,6 +33,48 @@ const COPIES = [
 ] as const;
 
 export type Encoding = (typeof COPIES)[number]["encoding"];
+
+const DECODERS: Record<Encoding, (bytes: Buffer, options: ZlibOptions) => Promise<Buffer>> = {
+  br: promisify(brotliDecompress),
+  gzip: promisify(gunzip),
+};
+
+/** Whether `copy` decodes to exactly the bytes of `file`; a copy that would decode to more is given up early. */
+async function copyMatches(file: string, copy: string, encoding: Encoding): Promise<boolean> {
+  try {
+    const [bytes, packed] = await Promise.all([readFile(file), readFile(copy)]);
+    const decoded = await DECODERS[encoding](packed, { maxOutputLength: Math.max(1, bytes.length) });
+    return decoded.equals(bytes);
+  } catch {
+    return false;
+  }
+}
+
+/** What changes whenever a file is written or its times are set: a verdict taken on it holds while this does. */
+const statKey = (s: Stats) => `${s.dev}:${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
+
+/**
+ * Remembers, per copy, whether it decodes to its file as both stood when looked at. Times alone cannot tell: a
+ * deploy that copies the folder, or `touch -r`, gives an old copy a time as new as its edited file. Each pair is
+ * decoded once; any write to either file (which moves its change time) asks again.
+ */
+function copyVerdicts() {
+  const verdicts = new Map<string, { key: string; same: Promise<boolean> }>();
+  return async (file: string, source: Stats, copy: string, info: Stats, encoding: Encoding): Promise<boolean> => {
+    const key = `${statKey(source)}|${statKey(info)}`;
+    const known = verdicts.get(copy);
+    if (known?.key === key) return known.same;
+    const same = copyMatches(file, copy, encoding).then(async (ok) => {
+      // Written to while it was read: this verdict is not of the pair as stated, and is not kept.
+      const [s, i] = await Promise.all([stat(file).catch(() => null), stat(copy).catch(() => null)]);
+      const still = s !== null && i !== null && `${statKey(s)}|${statKey(i)}` === key;
+      if (!still && verdicts.get(copy)?.key === key) verdicts.delete(copy);
+      return ok && still;
+    });
+    verdicts.set(copy, { key, same });
+    return same;
+  };
+}
 
 /**
  * The encodings a request's Accept-Encoding takes, best first: q-values rank them, `*` stands for any not named,
@@ -139,6 +183,7 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
   const { port = 0, handle, upgrade, isolated = false } = options;
   // The root's own real path is looked up once; each file's is looked up at its request.
   let realRoot: Promise<string> | undefined;
+  const matches = copyVerdicts();
   const server = createServer(async (req, res) => {
     if (isolated) {
       res.setHeader("cross-origin-opener-policy", "same-origin");
@@ -170,19 +215,24 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
       if (!real) throw new Error("not found");
       const source = await stat(real);
       if (!source.isFile()) throw new Error("not found");
-      // A copy counts only where it lies inside the root too, as the file itself, and is not older than it: a
-      // file edited after the build would otherwise go out as its old text.
+      // A copy counts only where it lies inside the root too, as the file itself, and decodes to the file as it
+      // is now: a file edited after the build would otherwise go out as its old text.
       const copies = await Promise.all(
         COPIES.map(async (c) => {
           const copy = await realFileInside(root, file + c.suffix, base);
           const info = copy ? await stat(copy).catch(() => null) : null;
-          return { ...c, real: copy, info, fresh: !!info?.isFile() && info.mtimeMs >= source.mtimeMs };
+          return { ...c, real: copy, info: info?.isFile() ? info : null };
         }),
       );
       const available = copies.filter((c) => c.real);
-      const chosen = acceptedEncodings(req.headers["accept-encoding"])
-        .map((e) => available.find((c) => c.encoding === e && c.fresh))
-        .find((c) => c !== undefined);
+      let chosen: (typeof copies)[number] | undefined;
+      for (const e of acceptedEncodings(req.headers["accept-encoding"])) {
+        const c = available.find((a) => a.encoding === e);
+        if (c?.real && c.info && (await matches(real, source, c.real, c.info, e))) {
+          chosen = c;
+          break;
+        }
+      }
       const sent = chosen?.real ?? real;
       const info = chosen?.info ?? source;
       const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${chosen ? `-${chosen.encoding}` : ""}"`;

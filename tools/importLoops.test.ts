@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { crossFolderLoops, pastFaces } from "./importLoops.ts";
+import { crossFolderLoops, pastFaces, twoWayFolders } from "./importLoops.ts";
 
 const repo = resolve(import.meta.dirname, "..");
 const dir = mkdtempSync(join(tmpdir(), "import-loops-"));
@@ -50,6 +50,53 @@ describe("cross-folder import loops", () => {
 
   it("src has none", () => {
     expect(crossFolderLoops(join(repo, "src"))).toEqual([]);
+  });
+});
+
+describe("folders importing each other both ways", () => {
+  it.each([
+    [
+      "two folders, each file importing the other folder's",
+      {
+        "a/x.ts": 'import { y } from "../b/y.ts";',
+        "b/z.ts": 'import { w } from "../a/w.ts";',
+        "a/w.ts": "",
+        "b/y.ts": "",
+      },
+      [["a", "b"]],
+    ],
+    ["one way only", { "a/x.ts": 'import { y } from "../b/y.ts";', "b/y.ts": "" }, []],
+    [
+      "folders inside count as the folder they lie in",
+      { "a/c/x.ts": 'import { y } from "../../b/d/y.ts";', "b/d/y.ts": 'import { x } from "../../a/c/x.ts";' },
+      [["a", "b"]],
+    ],
+    [
+      "a way back that names only types",
+      { "a/x.ts": 'import { y } from "../b/y.ts";', "b/y.ts": 'import type { X } from "../a/x.ts";' },
+      [],
+    ],
+    [
+      "a way back from a test's support",
+      {
+        "a/x.ts": 'import { y } from "../b/y.ts";',
+        "b/test/rig.ts": 'import { x } from "../../a/x.ts";',
+        "b/y.ts": "",
+      },
+      [],
+    ],
+  ])("%s", (_name, files, pairs) => {
+    expect(twoWayFolders(tree(files))).toEqual(pairs);
+  });
+
+  // Brisvend's README names each of these pairs: one more is a line there to write.
+  it("Brisvend's are the four its README names", () => {
+    expect(twoWayFolders(join(repo, "src/jade_stone"))).toEqual([
+      ["bindings", "ui"],
+      ["framework", "gallery"],
+      ["framework", "taldo"],
+      ["framework", "ui"],
+    ]);
   });
 });
 

@@ -22,12 +22,8 @@ function productionFiles(root: string): string[] {
   return out;
 }
 
-/**
- * The loops of files importing each other that cross folders below `root` (a loop inside one folder is fine), each
- * as its files relative to `root`, sorted.
- */
-export function crossFolderLoops(root: string): string[][] {
-  const files = productionFiles(resolve(root));
+/** Each file's imports that run code, among `files` only. */
+function runtimeImports(files: readonly string[]): Map<string, string[]> {
   const known = new Set(files);
   const edges = new Map<string, string[]>();
   for (const file of files) {
@@ -39,6 +35,39 @@ export function crossFolderLoops(root: string): string[][] {
     }
     edges.set(file, to);
   }
+  return edges;
+}
+
+/**
+ * The pairs of folders right below `root` whose files import each other both ways (test support left out): no loop
+ * of files for all that, but a newcomer's map of the game names them. Each pair sorted, the list sorted.
+ */
+export function twoWayFolders(root: string): [string, string][] {
+  const top = resolve(root);
+  const files = productionFiles(top).filter((f) => !TEST_SUPPORT_SOURCES.some((r) => r.test(f)));
+  const folderOf = (f: string) => relative(top, f).split(sep)[0]!;
+  const ways = new Set<string>();
+  for (const [file, to] of runtimeImports(files)) {
+    for (const target of to) {
+      const [a, b] = [folderOf(file), folderOf(target)];
+      if (a !== b && !a.endsWith(".ts") && !b.endsWith(".ts")) ways.add(`${a}>${b}`);
+    }
+  }
+  const pairs: [string, string][] = [];
+  for (const way of ways) {
+    const [a, b] = way.split(">") as [string, string];
+    if (a < b && ways.has(`${b}>${a}`)) pairs.push([a, b]);
+  }
+  return pairs.sort((x, y) => `${x}`.localeCompare(`${y}`));
+}
+
+/**
+ * The loops of files importing each other that cross folders below `root` (a loop inside one folder is fine), each
+ * as its files relative to `root`, sorted.
+ */
+export function crossFolderLoops(root: string): string[][] {
+  const files = productionFiles(resolve(root));
+  const edges = runtimeImports(files);
   // Tarjan's strongly connected components.
   const index = new Map<string, number>();
   const low = new Map<string, number>();

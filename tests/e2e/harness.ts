@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { createServices, type Services } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
@@ -113,6 +113,21 @@ export async function openPhone(
   page.on("pageerror", (err) => opened.errors.push(String(err?.stack ?? err)));
   await page.goto(url, { waitUntil: "load" });
   return opened;
+}
+
+/** A phone's context: a mobile browser with touch, or the design size as a desktop window. */
+export const phoneContext = (browser: Browser, phone: Phone): Promise<BrowserContext> =>
+  browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.dpr,
+    isMobile: phone.width < 750,
+    hasTouch: phone.width < 750,
+  });
+
+/** A tap where a page point is drawn: a finger on a phone's context, the mouse at design size. */
+export async function tapAt(page: Page, phone: Phone, at: { x: number; y: number }): Promise<void> {
+  if (phone.width < 750) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
 }
 
 export interface Pixels {

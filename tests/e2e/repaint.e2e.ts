@@ -3,7 +3,7 @@
 // phone by touch.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { RepaintFigures } from "../../src/engine/render/canvas/repaintCheck.ts";
+import type { RepaintFigures } from "../../src/engine/render/canvas/test/repaintCheck.ts";
 import type { MakeSummary, RootPoint } from "../../src/jade_stone/taldo/pages/makeProbe.ts";
 import { flowBudget, waitBudget } from "./budget.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IDCARD_FIXTURES, IDCARD_PATH } from "../../server/compliance.ts";
 import type { Listening } from "../../server/listen.ts";
 import { createServices, listenCompliance } from "../../server/services.ts";
-import { launchBrowser, openPage, serveTestBuild } from "./harness.ts";
+import { launchBrowser, openPage, PHONES, type Phone, phoneContext, serveTestBuild, tapAt } from "./harness.ts";
+import { button } from "./phoneButtons.ts";
 
 type Inspector = {
   scene(): string | null;
@@ -114,4 +115,69 @@ describe("the compliance splash in Chromium, as the iOS app plays it", () => {
     ]).toEqual(["Splash", false, false]);
     await context.close();
   });
+});
+
+/** Every write refused from the first start on, as a full quota refuses it. */
+function refuseWrites(): void {
+  Storage.prototype.setItem = () => {
+    throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  };
+}
+
+const REFUSING_SHAPES = PHONES.filter((p) => ["390x844@2", "360x800@3", "design 750x1334@1"].includes(p.name));
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/** Taps a text box where it is drawn and types into the page input it opens (told apart by its hint). */
+async function typeAt(page: Page, phone: Phone, path: string, hint: string, text: string): Promise<void> {
+  const r = await page.evaluate(
+    (p) => (globalThis as { __engineInspector?: { rect(p: string): Rect | null } }).__engineInspector?.rect(p),
+    path,
+  );
+  expect(r && r.width > 0 && r.x >= 0 && r.x + r.width <= phone.width + 1).toBe(true);
+  await tapAt(page, phone, { x: r!.x + r!.width / 2, y: r!.y + r!.height / 2 });
+  const input = await page.waitForSelector(`input[placeholder="${hint}"]`, { state: "visible" });
+  await input.type(text);
+  await input.press("Enter");
+  await page.waitForSelector("input", { state: "detached" });
+}
+
+describe("the real-name check on a storage that refuses writes", () => {
+  it.each(REFUSING_SHAPES)(
+    "$name: the birthday is kept for the session, the form closes once and the game starts",
+    async (phone) => {
+      const [adult] = IDCARD_FIXTURES;
+      site.services.compliance.time = new Date();
+      const context = await phoneContext(browser, phone);
+      await context.addInitScript(refuseWrites);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      const errors: string[] = [];
+      page.on("console", (m) => lines.push(`${m.type()}: ${m.text()}`));
+      page.on("pageerror", (e) => errors.push(String(e?.stack ?? e)));
+      await page.goto(splashUrl(), { waitUntil: "load" });
+
+      await tapAt(page, phone, (await button(page, "btnOk")).at!);
+      await expect.poll(() => shown(page, "Canvas/RealName")).toBe(true);
+      await typeAt(page, phone, "Canvas/RealName/inputName", "请输入真实姓名", adult!.name);
+      await typeAt(page, phone, "Canvas/RealName/inputNumber", "请输入18位身份证号", adult!.idCardNo);
+      const commit = (await button(page, "commitBtn")).at!;
+      const asked = site.services.compliance.counts.idcard;
+      await tapAt(page, phone, commit);
+      await expect.poll(() => site.services.compliance.counts.idcard).toBe(asked + 1);
+      await expect.poll(() => shown(page, "Canvas/Toast")).toBe(true);
+      // A second tap while the pass shows: the birthday is known for this session, the service is not asked again.
+      await tapAt(page, phone, commit);
+
+      await expect.poll(() => shown(page, "Canvas/RealName"), { timeout: 5000 }).toBe(false);
+      await expect.poll(() => sceneName(page), { timeout: 10000 }).toBe("Main");
+      await expect.poll(() => lines.includes("log: 游戏初始化结束"), { timeout: 30000 }).toBe(true);
+      // The game's one storage notice tells of it, as for a refused save.
+      await expect.poll(() => lines.filter((l) => l.includes("[StorageNotice]")).length).toBe(1);
+      expect(site.services.compliance.counts.idcard).toBe(asked + 1);
+      expect(lines.some((l) => l.includes(adult!.idCardNo) || l.includes(adult!.name))).toBe(false);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PROGRESS_NOT_KEPT as BRIS_NOT_KEPT } from "../../src/jade_stone/framework/save/StorageNotice.ts";
 import type { AlertSummary } from "../../src/jade_stone/ui/alertProbe.ts";
 import { PROGRESS_NOT_KEPT as TOSS_NOT_KEPT } from "../../src/ring_toss/foundation/StorageNotice.ts";
-import { PHONES, type Phone, useStage } from "./harness.ts";
+import { PHONES, type Phone, phoneContext, tapAt, useStage } from "./harness.ts";
 import { button } from "./phoneButtons.ts";
 
 const stage = useStage();
@@ -40,15 +40,6 @@ async function open(context: BrowserContext, path: string): Promise<{ page: Page
   await page.goto(`${stage.site.url}${path}`, { waitUntil: "load" });
   return { page, lines, errors };
 }
-
-/** A phone's context: a mobile browser with touch, or the design size as a desktop window. */
-const phoneContext = (phone: Phone) =>
-  stage.browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.dpr,
-    isMobile: phone.width < 750,
-    hasTouch: phone.width < 750,
-  });
 
 const NOTICE = "Canvas/windowFather/Notice";
 const NOTICE_LABEL = `${NOTICE}/scroll/noticeLabel`;
@@ -170,12 +161,6 @@ type Probes = {
 const drawnOf = (page: Page, path: string) =>
   page.evaluate((p) => (globalThis as unknown as Probes).__engineInspector.find(p), path);
 
-/** A tap where the point is drawn: the touchscreen on a phone, the mouse at design size. */
-async function tapAt(page: Page, phone: Phone, at: { x: number; y: number }): Promise<void> {
-  if (phone.width < 750) await page.touchscreen.tap(at.x, at.y);
-  else await page.mouse.click(at.x, at.y);
-}
-
 /** The rect lies on the page's screen, with some size. */
 function onScreen(r: Drawn["rect"], phone: Phone): boolean {
   return !!r && r.width > 0 && r.height > 0 && r.x >= 0 && r.y >= 0 && r.x + r.width <= phone.width + 1;
@@ -193,7 +178,7 @@ describe("a storage that keeps nothing from the first boot", () => {
   it.each(CASES)(
     "Tossaro ($name, $how): the notice says once that progress is not kept, and later writes leave it closed",
     async ({ phone, how, script }) => {
-      const context = await phoneContext(phone);
+      const context = await phoneContext(stage.browser, phone);
       await context.addInitScript(script);
       const { page, lines, errors } = await open(context, "/ring_toss/");
       await expect.poll(() => tossText(page, NOTICE_LABEL), { timeout: 20_000 }).toBe(TOSS_NOT_KEPT);
@@ -221,7 +206,7 @@ describe("a storage that keeps nothing from the first boot", () => {
   it.each(CASES)(
     "Brisvend ($name, $how): the alert says once that progress is not kept, and later saves leave it closed",
     async ({ phone, how, script }) => {
-      const context = await phoneContext(phone);
+      const context = await phoneContext(stage.browser, phone);
       await context.addInitScript(script);
       const { page, lines, errors } = await open(context, "/jade_stone/");
       await expect.poll(() => alertOf(page), { timeout: 30_000 }).toEqual({ shown: true, text: BRIS_NOT_KEPT });

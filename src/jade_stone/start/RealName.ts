@@ -34,6 +34,24 @@ export function isIOSApp(): boolean {
   return sys.platform === Platform.IOS;
 }
 
+/** A birthday the storage refused to keep: it holds for this session, as a refused save is kept in memory. */
+let sessionBirthday: string | null = null;
+
+/** The birthday on the device, or the one this session could not store. */
+export function knownBirthday(): string | null {
+  return sys.localStorage.getItem(BIRTHDAY_KEY) ?? sessionBirthday;
+}
+
+/** Stores the birthday; one the storage refuses is kept for the session (the game's storage notice tells). */
+function keepBirthday(birthday: string): void {
+  try {
+    sys.localStorage.setItem(BIRTHDAY_KEY, birthday);
+  } catch (e) {
+    sessionBirthday = birthday;
+    console.warn("[RealName] storage refused the birthday, kept for this session:", (e as Error)?.name ?? e);
+  }
+}
+
 export class RealName extends Component {
   commitBtn: Button | null = null;
   inputName: EditBox | null = null;
@@ -48,7 +66,7 @@ export class RealName extends Component {
 
   async OnCommit(): Promise<void> {
     if (this._pending) return;
-    if (sys.localStorage.getItem(BIRTHDAY_KEY)) {
+    if (knownBirthday()) {
       SplashHelper.ShowToast(REALNAME_TEXT.again);
       return;
     }
@@ -61,7 +79,7 @@ export class RealName extends Component {
     if (isBrowserPlatform()) {
       // Development path: a browser has no verification, the number's birth-date field is taken as it stands.
       console.log("网页直接返回成功");
-      sys.localStorage.setItem(BIRTHDAY_KEY, number.slice(6, 14));
+      keepBirthday(number.slice(6, 14));
       this.clearNumber();
       SplashHelper.ShowToast(REALNAME_TEXT.passed);
       await this.CheckAge();
@@ -131,7 +149,7 @@ export class RealName extends Component {
         return;
       }
       SplashHelper.ShowToast(REALNAME_TEXT.passed);
-      sys.localStorage.setItem(BIRTHDAY_KEY, birthday);
+      keepBirthday(birthday);
       this.clearNumber();
       this.scheduleOnce(() => void this.CheckAge(), 1);
     } else if (verdict === 1) SplashHelper.ShowToast(REALNAME_TEXT.mismatch);
@@ -140,7 +158,7 @@ export class RealName extends Component {
 
   /** The age gate: the stored birth date against the network's date; an adult's pass emits "StartGame" once. */
   async CheckAge(): Promise<void> {
-    const birth = calendarDateNum(sys.localStorage.getItem(BIRTHDAY_KEY));
+    const birth = calendarDateNum(knownBirthday());
     let today: number;
     try {
       today = await SafeTime.getDateNum();

@@ -15,7 +15,7 @@ import {
   sys,
 } from "@engine";
 import type { AgeTips } from "./AgeTips.ts";
-import { BIRTHDAY_KEY, isIOSApp, type RealName } from "./RealName.ts";
+import { isIOSApp, knownBirthday, type RealName } from "./RealName.ts";
 import { SPLASH_BUNDLE } from "./SplashHelper.ts";
 import { splashSettings } from "./SplashSettings.ts";
 import { START_GAME, STATEMENT_KEY, type UIStatement } from "./UIStatement.ts";
@@ -80,7 +80,7 @@ export class Splash extends Component {
       game.emit(START_GAME);
       return;
     }
-    if (sys.localStorage.getItem(BIRTHDAY_KEY)) void this.realName?.CheckAge();
+    if (knownBirthday()) void this.realName?.CheckAge();
     else if (this.realName) this.realName.node.active = true;
   }
 

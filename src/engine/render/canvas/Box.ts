@@ -10,6 +10,12 @@ export interface Box {
 
 /** Antialiasing and smoothing reach a pixel past a shape's edge; a box keeps that much room around it. */
 const EDGE = 2;
+/**
+ * Room about a sprite's box edge where its real edge and the smoothing about it may lie: the box keeps `EDGE`
+ * pixels and a rounding past the edge, smoothing reaches a pixel and a half either side. A margin for the right
+ * pixels, not tuned by a figure.
+ */
+export const EDGE_ROOM = 5;
 /** How far off a whole pixel an edge may be and still count as on it. */
 const SNAP = 1e-6;
 

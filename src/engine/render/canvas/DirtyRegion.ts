@@ -2,7 +2,7 @@ import type { Affine } from "../Affine.ts";
 import type { DrawItem } from "../drawList.ts";
 import type { Mask } from "../Mask.ts";
 import type { TextureBase } from "../TextureBase.ts";
-import { area, type Box, contains, intersect, intersects, sameBox, union, unionArea } from "./Box.ts";
+import { area, type Box, contains, EDGE_ROOM, intersect, intersects, sameBox, union, unionArea } from "./Box.ts";
 import { GraphicsDraw } from "./GraphicsDraw.ts";
 import { MaskEffect } from "./MaskEffect.ts";
 import { piecesBox, SpriteDraw, texelFact } from "./SpriteDraw.ts";
@@ -206,12 +206,6 @@ export const opaqueTexture = texelFact(256 * 256, (px) => {
   for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) return false;
   return true;
 });
-
-/**
- * Room about a plain rectangle's box edge where its real edge and the smoothing about it may lie: the box keeps
- * two pixels and a rounding past the edge, smoothing reaches a pixel and a half either side.
- */
-const EDGE_ROOM = 5;
 
 /**
  * For a still sprite of one colour throughout, drawn upright: its inside looks the same one shift away, so only

@@ -2,7 +2,7 @@ import { view } from "../../transform/index.ts";
 import type { Affine } from "../Affine.ts";
 import type { Camera } from "../Camera.ts";
 import type { DrawItem } from "../drawList.ts";
-import { area, type Box, intersects, sumArea, union } from "./Box.ts";
+import { area, type Box, EDGE_ROOM, intersects, sumArea, union } from "./Box.ts";
 import { contentKey, type ItemState, uniformTexture } from "./DirtyRegion.ts";
 import { GraphicsDraw } from "./GraphicsDraw.ts";
 import { MaskEffect } from "./MaskEffect.ts";
@@ -71,12 +71,6 @@ export function beginPixelCopy(c: Ctx, op: GlobalCompositeOperation): void {
   c.globalCompositeOperation = op;
   c.imageSmoothingEnabled = false;
 }
-
-/**
- * Room a box keeps past a sprite's edge, and the smoothing about it: a margin for the right pixels, not tuned by a
- * figure (a sky's sides must lie this far off the view for its column to stand for every row's pixels).
- */
-const EDGE_ROOM = 5;
 
 /**
  * Below this share of the canvas a shifted frame's strips draw a sky plainly: its column, drawn whole and
@@ -291,6 +285,7 @@ function shortcut(
   const tex = it.frame.texture;
   if (!tex) return null;
   if (uniformTexture(tex)) return "sharp";
+  // A sky's sides must lie the edge room off the view for its column to stand for every row's pixels.
   if (!wide || masked || box.x0 > x0 - EDGE_ROOM || box.x1 < x0 + w + EDGE_ROOM) return null;
   return opaqueRows(tex) ? "rows" : null;
 }

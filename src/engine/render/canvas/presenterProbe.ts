@@ -3,7 +3,7 @@
 import { Director, director } from "../../core/Director.ts";
 import { CanvasPresenter } from "../CanvasPresenter.ts";
 import { renderSystem } from "../RenderSystem.ts";
-import { RepaintCheck, type RepaintFigures } from "./repaintCheck.ts";
+import { RepaintCheck, type RepaintFigures } from "./test/repaintCheck.ts";
 
 const presenter = (): CanvasPresenter | null =>
   renderSystem.presenter instanceof CanvasPresenter ? renderSystem.presenter : null;

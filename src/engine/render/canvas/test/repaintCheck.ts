@@ -1,11 +1,11 @@
 // Test support: after every frame the page presenter repaints only in part, the same frame is repainted whole on
 // an offscreen canvas of the same size and the two pictures are compared pixel for pixel. Only the development and
-// test pages load it (through presenterProbe.ts).
-import { view } from "../../transform/index.ts";
-import type { Camera } from "../Camera.ts";
-import { CanvasPresenter } from "../CanvasPresenter.ts";
-import type { DrawItem } from "../drawList.ts";
-import type { ItemState } from "./DirtyRegion.ts";
+// test pages load it (through ../presenterProbe.ts).
+import { view } from "../../../transform/index.ts";
+import type { Camera } from "../../Camera.ts";
+import { CanvasPresenter } from "../../CanvasPresenter.ts";
+import type { DrawItem } from "../../drawList.ts";
+import type { ItemState } from "../DirtyRegion.ts";
 
 export interface RepaintDiff {
   /** The page's frame count when it was found. */
