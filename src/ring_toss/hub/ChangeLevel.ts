@@ -138,13 +138,13 @@ export class ChangeLevelItem extends Component {
    * the round's scene has come, still in the hub: a round that cannot come costs nothing and says so, and the
    * button starts it again.
    */
-  private startRound(paid: boolean): void {
+  private startRound(costsStamina: boolean): void {
     const row = this.lvData;
     if (!row) return;
     UIManager.Instance.OpenGameScene({
       opening: () => {
         const dm = DataManager.instance;
-        if (paid) dm.UseTiLi(1);
+        if (costsStamina) dm.UseTiLi(1);
         dm.gameData.gameLevelData = row;
         dm.gameData.ResetAttribute();
         report({ event: KestrinEventName.level, cid: row.id, type: 1 });
