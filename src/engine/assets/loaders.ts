@@ -1,3 +1,4 @@
+import { RETRY_PAUSES_MS } from "../load/index.ts";
 import { buildManifest, MANIFEST_FILE, type Manifest, parseManifest } from "./manifest.ts";
 
 /** Where bundle files and remote files come from. */
@@ -74,12 +75,31 @@ const turnToFetch = turns(FETCH_STARTS_PER_TASK);
  */
 export const turnInTask: () => Promise<void> | null = turns(PACK_READS_PER_TASK);
 
-async function fetchBytes(url: string): Promise<Uint8Array> {
+/** A file the server says it does not have: asking again would get the same answer. */
+class MissingFile extends Error {}
+
+async function fetchOnce(url: string): Promise<Uint8Array> {
   const turn = turnToFetch();
   if (turn) await turn;
   const res = await fetch(url);
+  if (res.status === 404) throw new MissingFile(`HTTP 404 for ${url}`);
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
   return new Uint8Array(await res.arrayBuffer());
+}
+
+/**
+ * The bytes at `url`: a dropped request, an error status or a body cut short is asked for again after each pause
+ * the page's scripts get (`RETRY_PAUSES_MS`); a 404 is the server's answer and fails at once.
+ */
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  for (let i = 0; ; i++) {
+    try {
+      return await fetchOnce(url);
+    } catch (e) {
+      if (e instanceof MissingFile || i >= RETRY_PAUSES_MS.length) throw e;
+      await new Promise((go) => setTimeout(go, RETRY_PAUSES_MS[i]));
+    }
+  }
 }
 
 /** Browser: `<base>/assets/<game>/<bundle>/...`, with the manifest generated at build time. */

@@ -241,6 +241,12 @@ describe("the start sequence", () => {
   });
 
   it("the window pool and the event bus are emptied on the way into the tutorial level", () => {
+    // The level's scene comes: they go as it is about to run.
+    vi.mocked(director.loadScene).mockImplementation((name, onLaunched) => {
+      scenes.push(name);
+      director.runScene(new Scene(name), null, onLaunched);
+      return true;
+    });
     addBundles();
     const heard = vi.fn();
     MyEvent.Instance.on("ResetRich", heard, {});

@@ -186,19 +186,66 @@ describe("opening and pooling", () => {
     expect(open(WindowUI.Chat)).not.toBe(b);
   });
 
+  /** Scenes the director asks for, each answered when the test says: the scene, or a failure. */
+  function heldScenes(): { name: string; answer(comes: boolean): void }[] {
+    const held: { name: string; answer(comes: boolean): void }[] = [];
+    director.setSceneSource((name, done) =>
+      held.push({ name, answer: (comes) => (comes ? done(null, new Scene(name)) : done(new Error("refused"), null)) }),
+    );
+    return held;
+  }
+
+  afterEach(() => director.setSceneSource(assetManager.sceneSource));
+
   it.each([
-    ["BackToMainScene", "gameMain"],
-    ["OpenGameScene", "main"],
-  ] as const)("%s empties the pool and the event bus, then loads %s", (op, scene) => {
-    const load = vi.spyOn(director, "loadScene").mockReturnValue(true);
-    open(WindowUI.Chat);
+    ["BackToMainScene", "gameMain", true],
+    ["OpenGameScene", "main", true],
+    ["BackToMainScene", "gameMain", false],
+    ["OpenGameScene", "main", false],
+  ] as const)("%s to %s (comes: %s): the pool and the event bus stay until the scene runs", (op, scene, comes) => {
+    const held = heldScenes();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const chat = open(WindowUI.Chat);
     const heard = vi.fn();
     MyEvent.Instance.on("ResetRich", heard, {});
-    ui[op]();
+    // Opening runs while the old scene still has its windows.
+    const opening = vi.fn(() => ui.windowsPool.size);
+    const failed = vi.fn();
+    if (op === "OpenGameScene") ui.OpenGameScene({ opening, failed });
+    else ui.BackToMainScene();
+    // Loading: the scene that runs keeps answering.
     MyEvent.Instance.emit("ResetRich");
-    expect(heard).not.toHaveBeenCalled();
-    expect(ui.windowsPool.size).toBe(0);
-    expect(load).toHaveBeenCalledWith(scene);
+    expect([held.map((h) => h.name), heard.mock.calls.length, ui.windowsPool.get(WindowUI.Chat)]).toEqual([
+      [scene],
+      1,
+      [chat],
+    ]);
+    held[0]!.answer(comes);
+    MyEvent.Instance.emit("ResetRich");
+    expect(director.getScene()?.name).toBe(comes ? scene : "gameMain");
+    expect([heard.mock.calls.length, ui.windowsPool.size]).toEqual(comes ? [1, 0] : [2, 1]);
+    if (op === "OpenGameScene")
+      expect([opening.mock.results.map((r) => r.value), failed.mock.calls.length]).toEqual(comes ? [[1], 0] : [[], 1]);
+  });
+
+  it("a second start while the play scene loads asks for nothing: the first opens it, the second hears nothing", () => {
+    const held = heldScenes();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const first = { opening: vi.fn(), failed: vi.fn() };
+    const second = { opening: vi.fn(), failed: vi.fn() };
+    ui.OpenGameScene(first);
+    ui.OpenGameScene(second);
+    expect(held).toHaveLength(1);
+    held[0]!.answer(true);
+    expect(director.getScene()?.name).toBe("main");
+    const calls = (f: { opening: () => void; failed: () => void }) => [
+      vi.mocked(f.opening).mock.calls.length,
+      vi.mocked(f.failed).mock.calls.length,
+    ];
+    expect([calls(first), calls(second)]).toEqual([
+      [1, 0],
+      [0, 0],
+    ]);
   });
 });
 

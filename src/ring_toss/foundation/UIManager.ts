@@ -1,4 +1,4 @@
-import { director, instantiate, type Node, Prefab } from "@engine";
+import { Director, director, instantiate, type Node, Prefab } from "@engine";
 import { assetSource, missingManager } from "./AssetTypes.ts";
 import { Dictionary } from "./Dictionary.ts";
 import { MyEvent } from "./MyEvent.ts";
@@ -97,6 +97,13 @@ export const engineWindows: WindowSource = {
   },
   dropPrepared: () => madeAhead.clear(),
 };
+
+/** What a scene switch tells its caller: the new scene has come and is about to run, or it could not come. */
+export interface SceneSwitch {
+  /** Runs in the old scene, before its windows and listeners go. */
+  opening?(): void;
+  failed?(err: Error): void;
+}
 
 /** Opens, pools and switches the windows of the current scene; lives for the whole run. */
 export class UIManager {
@@ -217,13 +224,26 @@ export class UIManager {
     this.switchScene("gameMain");
   }
 
-  OpenGameScene(): void {
-    this.switchScene("main");
+  OpenGameScene(then?: SceneSwitch): void {
+    this.switchScene("main", then);
   }
 
-  private switchScene(name: string): void {
-    this.ClearPool();
-    MyEvent.Instance.removeAll();
-    director.loadScene(name);
+  /**
+   * Loads the scene and runs it. The scene that runs keeps its windows and listeners until the new one has come
+   * and is about to run, so that one which cannot come leaves it working as it was. While the scene is loading,
+   * the director refuses to load it again.
+   */
+  private switchScene(name: string, then?: SceneSwitch): void {
+    const launching = (): void => {
+      then?.opening?.();
+      this.ClearPool();
+      MyEvent.Instance.removeAll();
+    };
+    director.once(Director.EVENT_BEFORE_SCENE_LAUNCH, launching);
+    const started = director.loadScene(name, (err) => {
+      director.off(Director.EVENT_BEFORE_SCENE_LAUNCH, launching);
+      if (err) then?.failed?.(err);
+    });
+    if (!started) director.off(Director.EVENT_BEFORE_SCENE_LAUNCH, launching);
   }
 }

@@ -31,7 +31,7 @@ export { SPEND_HOLD_MS, SpendHold } from "./SpendHold.ts";
 export { noticeStorageRefused, PROGRESS_NOT_KEPT } from "./StorageNotice.ts";
 export { Tools, type Vec2Like } from "./Tools.ts";
 export { TTAPI } from "./TTAPI.ts";
-export { engineWindows, UIManager, type WindowSource, WindowUI } from "./UIManager.ts";
+export { engineWindows, type SceneSwitch, UIManager, type WindowSource, WindowUI } from "./UIManager.ts";
 export { TalkChatData, UserData } from "./UserData.ts";
 export { WindowBase } from "./WindowBase.ts";
 export { WX_API } from "./WX_API.ts";

@@ -9,7 +9,7 @@ import {
   reportGuideStep,
 } from "../foundation/index.ts";
 import { type Stage, useStage } from "../settlement/test/stage.ts";
-import { type ChangeLevel, ChangeLevelItem, ringPriceText } from "./ChangeLevel.ts";
+import { type ChangeLevel, ChangeLevelItem, ROUND_FAILED_TEXT, ringPriceText } from "./ChangeLevel.ts";
 import { click, type Hub, openHub } from "./test/hubStage.ts";
 
 let s: Stage;
@@ -149,6 +149,22 @@ describe("starting a level", () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(reports.filter((r) => r.event === "level")).toEqual([{ event: "level", cid: 1, type: 1 }]);
   });
+
+  it.each([
+    ["comes", true, 0, [], [1]],
+    ["cannot come", false, 1, [ROUND_FAILED_TEXT], []],
+  ] as const)(
+    "a play scene that %s: the stamina left is %i, the toasts %j, the level reports %j",
+    (_, comes, tili, toasts, levels) => {
+      const { h, tiles } = levelList(3, 0, 1);
+      h.sceneComes = comes;
+      click(tiles[0]?.openGameBtn?.node);
+      expect(h.scenes).toEqual(["main"]);
+      expect(s.dm.userData.tili).toBe(tili);
+      expect(s.toasts).toEqual(toasts);
+      expect(reports.filter((r) => r.event === "level").map((r) => r.cid)).toEqual(levels);
+    },
+  );
 
   it("without stamina the money window opens in its stamina form and says so; no scene change", () => {
     const { h, tiles } = levelList(3, 0, 0);

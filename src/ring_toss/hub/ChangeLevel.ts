@@ -36,6 +36,9 @@ interface StartSetWindow {
 
 const WHITE = new Color(255, 255, 255, 255);
 
+/** The toast when the round's scene could not be fetched. */
+export const ROUND_FAILED_TEXT = "网络不好，没能进入套圈，请重试";
+
 /** The ring price of a tile: unknown at 0 or less, else in whole units. */
 export function ringPriceText(price: number): string {
   return `${price <= 0 ? "?" : Math.floor(price)}块/个`;
@@ -116,28 +119,38 @@ export class ChangeLevelItem extends Component {
       AppPlatform.showRewardedVideoAd({
         cid: String(VideoDotSetpNum.看视频提前试玩),
         onClose: (watched) => {
-          if (watched) this.startRound();
+          if (watched) this.startRound(false);
         },
       });
       return;
     }
     // The second tap of a double tap, before the stall has opened, would take another stamina point.
     if (!this.spend.take()) return;
-    if (DataManager.instance.UseTiLi(1)) {
-      this.startRound();
+    if (DataManager.instance.userData.tili >= 1) {
+      this.startRound(true);
       return;
     }
     showShortage(1, "体力不足！");
   }
 
-  private startRound(): void {
+  /**
+   * Opens the round of the tile's level. What a start counts (the stamina point, the level report) is counted once
+   * the round's scene has come, still in the hub: a round that cannot come costs nothing and says so, and the
+   * button starts it again.
+   */
+  private startRound(costsStamina: boolean): void {
     const row = this.lvData;
     if (!row) return;
-    const game = DataManager.instance.gameData;
-    game.gameLevelData = row;
-    UIManager.Instance.OpenGameScene();
-    game.ResetAttribute();
-    report({ event: KestrinEventName.level, cid: row.id, type: 1 });
+    UIManager.Instance.OpenGameScene({
+      opening: () => {
+        const dm = DataManager.instance;
+        if (costsStamina) dm.UseTiLi(1);
+        dm.gameData.gameLevelData = row;
+        dm.gameData.ResetAttribute();
+        report({ event: KestrinEventName.level, cid: row.id, type: 1 });
+      },
+      failed: () => UIManager.Instance.ShowPopup(ROUND_FAILED_TEXT),
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 // Public face of the ring-toss hub: the hub scene and its level choice.
 
 export { Achievemen, AchievementItem, AchievementStatus, rewardText } from "./Achievement.ts";
-export { ChangeLevel, ChangeLevelItem, ringPriceText } from "./ChangeLevel.ts";
+export { ChangeLevel, ChangeLevelItem, ROUND_FAILED_TEXT, ringPriceText } from "./ChangeLevel.ts";
 export { achievementProgress, collectableAchievements, GameMain, GUIDE_FINISHED } from "./GameMian.ts";
 export { GM_BOXES, GmControl, gmNumber } from "./GmControl.ts";
 export { HomePage, HubRingFlight, staminaCatchUp, TILI_INTERVAL } from "./HomePage.ts";

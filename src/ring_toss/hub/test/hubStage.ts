@@ -30,6 +30,8 @@ export interface Hub {
   guide(): Guide | null;
   /** Scene changes asked of the window manager. */
   scenes: string[];
+  /** False: the play scene asked for next cannot come. */
+  sceneComes: boolean;
   lateLoads: number;
 }
 
@@ -70,8 +72,24 @@ export function openHub(s: Stage, setup: (dm: DataManager) => void = () => {}): 
     onOpened?.(node);
   });
   const scenes: string[] = [];
-  vi.spyOn(ui, "OpenGameScene").mockImplementation(() => void scenes.push("main"));
   let lateLoads = 0;
+  const hub = {
+    guide: () => {
+      const g = pool.get("Guide");
+      return g?.active ? (g.getComponent("Guide") as Guide) : null;
+    },
+    scenes,
+    sceneComes: true,
+    get lateLoads() {
+      return lateLoads;
+    },
+  } as Hub;
+  // The play scene comes at once unless the test says it cannot.
+  vi.spyOn(ui, "OpenGameScene").mockImplementation((then) => {
+    scenes.push("main");
+    if (hub.sceneComes) then?.opening?.();
+    else then?.failed?.(new Error("main cannot load"));
+  });
   vi.spyOn(ResourcesMgr, "DelayLoadAsseat").mockImplementation(() => {
     lateLoads++;
   });
@@ -79,19 +97,8 @@ export function openHub(s: Stage, setup: (dm: DataManager) => void = () => {}): 
   const canvas = scene.getChildByName("Canvas") as Node;
   s.father = windows as unknown as Node;
   s.frames(1);
-  const main = canvas.getChildByName("gameMain")?.getComponent(GameMain) as GameMain;
-  const home = canvas.getChildByName("homePage")?.getComponent(HomePage) as HomePage;
-  return {
-    main,
-    home,
-    windows: windows as unknown as Node,
-    guide: () => {
-      const g = pool.get("Guide");
-      return g?.active ? (g.getComponent("Guide") as Guide) : null;
-    },
-    scenes,
-    get lateLoads() {
-      return lateLoads;
-    },
-  };
+  hub.main = canvas.getChildByName("gameMain")?.getComponent(GameMain) as GameMain;
+  hub.home = canvas.getChildByName("homePage")?.getComponent(HomePage) as HomePage;
+  hub.windows = windows as unknown as Node;
+  return hub;
 }
