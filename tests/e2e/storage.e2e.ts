@@ -20,12 +20,22 @@ function seedThenRefuse(seed: Record<string, string>): void {
   };
 }
 
-/** Makes every write from now on fail as a full quota does. */
+/** Makes every write from now on fail as a full quota does; the keys refused are listed in `__refusedWrites`. */
 function refuseWrites(): void {
-  Storage.prototype.setItem = () => {
+  const refused: string[] = [];
+  Object.assign(globalThis, { __refusedWrites: refused });
+  Storage.prototype.setItem = (key: string) => {
+    refused.push(key);
     throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
   };
 }
+
+/** How many writes under a key the storage has refused. */
+const refusedWrites = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => ((globalThis as { __refusedWrites?: string[] }).__refusedWrites ?? []).filter((w) => w === k).length,
+    key,
+  );
 
 type Inspector = { scene(): string | null; frames(): number };
 const sceneOf = (page: Page) =>
@@ -107,7 +117,7 @@ describe("a page storage that refuses writes", () => {
     await context.close();
   });
 
-  it("Brisvend: writes refused after the boot give a few error lines in 5 s, not one a frame", async () => {
+  it("Brisvend: writes refused after the boot give one error line in 5 s, however often the save is tried", async () => {
     const context = await newContext();
     const { page, lines, errors } = await open(context, "/jade_stone/");
     await stoneModeRunning(page);
@@ -129,17 +139,21 @@ describe("a page storage that refuses writes", () => {
       { timeout: 30_000 },
     );
     const refused = lines.slice(before).filter((l) => l.startsWith("error: "));
-    expect(refused.length).toBeGreaterThanOrEqual(1);
-    expect(refused.length).toBeLessThanOrEqual(5);
-    for (const l of refused) expect(l).toContain(`${BRISVEND_BASE}_gamedata_taldo`);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toContain(`${BRISVEND_BASE}_gamedata_taldo`);
+    // Tried again meanwhile, a back-off apart, and refused each time without a word more.
+    expect(await refusedWrites(page, `${BRISVEND_BASE}_gamedata_taldo`)).toBeGreaterThanOrEqual(2);
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
-/** Every write refused from the first boot on, as a full quota refuses it. */
+/** Every write refused from the first boot on, as a full quota refuses it; the keys are listed as `refuseWrites` does. */
 function refuseFromTheStart(): void {
-  Storage.prototype.setItem = () => {
+  const refused: string[] = [];
+  Object.assign(globalThis, { __refusedWrites: refused });
+  Storage.prototype.setItem = (key: string) => {
+    refused.push(key);
     throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
   };
 }
@@ -231,7 +245,8 @@ describe("a storage that keeps nothing from the first boot", () => {
       await expect.poll(async () => (await alertOf(page)).shown).toBe(false);
 
       // A day's play saved after it: refused again (or kept in memory only), and the alert stays closed.
-      const refusedBefore = count(lines, "storage refused the save");
+      const taldoKey = `${BRISVEND_BASE}_gamedata_taldo`;
+      const refusedBefore = await refusedWrites(page, taldoKey);
       await stoneModeRunning(page);
       await page.evaluate(() => {
         const data = (globalThis as unknown as Probes).TaldoData!;
@@ -240,11 +255,16 @@ describe("a storage that keeps nothing from the first boot", () => {
       });
       if (how === "every write refused")
         await expect
-          .poll(() => count(lines, "storage refused the save"), { timeout: 10_000 })
+          .poll(() => refusedWrites(page, taldoKey), { timeout: 10_000 })
           .toBeGreaterThanOrEqual(refusedBefore + 1);
       await framesPass(page, 30);
       expect((await alertOf(page)).shown).toBe(false);
       expect(count(lines, "[StorageNotice]")).toBe(1);
+      // The log told each refused record once, the notice told the player.
+      const told = lines.filter((l) => l.includes("storage refused the save"));
+      expect(told.length).toBe(new Set(told).size);
+      if (how === "every write refused")
+        expect(count(lines, `storage refused the save, kept in memory: ${taldoKey}`)).toBe(1);
       expect(errors).toEqual([]);
       await context.close();
     },
