@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { PROGRESS_NOT_KEPT as BRIS_NOT_KEPT } from "../../src/jade_stone/framework/save/StorageNotice.ts";
 import type { AlertSummary } from "../../src/jade_stone/ui/alertProbe.ts";
 import { PROGRESS_NOT_KEPT as TOSS_NOT_KEPT } from "../../src/ring_toss/foundation/StorageNotice.ts";
-import { PHONES, type Phone, useStage } from "./harness.ts";
-import { button } from "./phoneButtons.ts";
+import { canvasPixels, PHONES, type Phone, type Pixels, useStage } from "./harness.ts";
+import { button, nextFrames } from "./phoneButtons.ts";
 
 const stage = useStage();
 
@@ -175,10 +175,14 @@ const REFUSALS: [string, () => void][] = [
 ];
 const CASES = SHAPES.flatMap((phone) => REFUSALS.map(([how, script]) => ({ name: phone.name, phone, how, script })));
 
-type Drawn = { activeInHierarchy: boolean; rect: { x: number; y: number; width: number; height: number } | null };
+type Rect = { x: number; y: number; width: number; height: number };
+type Drawn = { activeInHierarchy: boolean; rect: Rect | null };
 type Probes = {
   __engineInspector: { find(p: string): Drawn | null; frames(): number };
   __tossaro: { gainGold(n: number): void };
+  __brisvendPage: {
+    guide: { handBox(): Rect | null; show(tip: boolean, hand: boolean): void; hold(still: boolean): void };
+  };
   TaldoData?: { gold: number; save: boolean };
 };
 const drawnOf = (page: Page, path: string) =>
@@ -202,6 +206,39 @@ async function framesPass(page: Page, n: number): Promise<void> {
 }
 
 const count = (lines: string[], text: string) => lines.filter((l) => l.includes(text)).length;
+
+/**
+ * How far the tutorial's hand stands out from what lies under it: the mean channel difference, over its drawn box,
+ * between the page with the hand and without it, the page held still meanwhile.
+ */
+async function handContrast(page: Page): Promise<number> {
+  const r = (await (
+    await page.waitForFunction(() => (globalThis as unknown as Probes).__brisvendPage.guide.handBox())
+  ).jsonValue()) as Rect;
+  const canvas = (await page.locator("canvas").first().boundingBox())!;
+  await page.evaluate(() => (globalThis as unknown as Probes).__brisvendPage.guide.hold(true));
+  const shots: Pixels[] = [];
+  for (const hand of [true, false]) {
+    await page.evaluate((h) => (globalThis as unknown as Probes).__brisvendPage.guide.show(true, h), hand);
+    await nextFrames(page, 2);
+    shots.push(await canvasPixels(page));
+  }
+  await page.evaluate(() => {
+    (globalThis as unknown as Probes).__brisvendPage.guide.show(true, true);
+    (globalThis as unknown as Probes).__brisvendPage.guide.hold(false);
+  });
+  const [a, b] = shots as [Pixels, Pixels];
+  const k = a.width / canvas.width;
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.ceil((r.y - canvas.y) * k); y < Math.floor((r.y + r.height - canvas.y) * k); y++)
+    for (let x = Math.ceil((r.x - canvas.x) * k); x < Math.floor((r.x + r.width - canvas.x) * k); x++) {
+      const i = (y * a.width + x) * 4;
+      for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i + c]! - b.data[i + c]!);
+      n += 3;
+    }
+  return sum / n;
+}
 
 describe("a storage that keeps nothing from the first boot", () => {
   it.each(CASES)(
@@ -265,6 +302,26 @@ describe("a storage that keeps nothing from the first boot", () => {
       expect(told.length).toBe(new Set(told).size);
       if (how === "every write refused")
         expect(count(lines, `storage refused the save, kept in memory: ${taldoKey}`)).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SHAPES)(
+    "Brisvend ($name): while the notice is up, the tutorial's hand lies under its dim like the 去开石 it points at",
+    async (phone) => {
+      const context = await phoneContext(phone);
+      await context.addInitScript(refuseFromTheStart);
+      const { page, errors } = await open(context, "/jade_stone/");
+      await expect.poll(() => alertOf(page), { timeout: 30_000 }).toEqual({ shown: true, text: BRIS_NOT_KEPT });
+      const under = await handContrast(page);
+      const ok = await button(page, "btn_ok");
+      await tapAt(page, phone, ok.at!);
+      await expect.poll(async () => (await alertOf(page)).shown).toBe(false);
+      const bare = await handContrast(page);
+      // The dim lets some 95/255 of the page through: the hand under it stands out that much less.
+      expect(bare).toBeGreaterThan(20);
+      expect(under / bare).toBeLessThan(0.5);
       expect(errors).toEqual([]);
       await context.close();
     },
