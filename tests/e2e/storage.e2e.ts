@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { PROGRESS_NOT_KEPT as BRIS_NOT_KEPT } from "../../src/jade_stone/framework/save/StorageNotice.ts";
 import type { AlertSummary } from "../../src/jade_stone/ui/alertProbe.ts";
 import { PROGRESS_NOT_KEPT as TOSS_NOT_KEPT } from "../../src/ring_toss/foundation/StorageNotice.ts";
-import { PHONES, type Phone, phoneContext, tapAt, useStage } from "./harness.ts";
-import { button } from "./phoneButtons.ts";
+import { canvasPixels, PHONES, type Phone, type Pixels, phoneContext, tapAt, useStage } from "./harness.ts";
+import { button, nextFrames } from "./phoneButtons.ts";
 
 const stage = useStage();
 
@@ -20,12 +20,22 @@ function seedThenRefuse(seed: Record<string, string>): void {
   };
 }
 
-/** Makes every write from now on fail as a full quota does. */
+/** Makes every write from now on fail as a full quota does; the keys refused are listed in `__refusedWrites`. */
 function refuseWrites(): void {
-  Storage.prototype.setItem = () => {
+  const refused: string[] = [];
+  Object.assign(globalThis, { __refusedWrites: refused });
+  Storage.prototype.setItem = (key: string) => {
+    refused.push(key);
     throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
   };
 }
+
+/** How many writes under a key the storage has refused. */
+const refusedWrites = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => ((globalThis as { __refusedWrites?: string[] }).__refusedWrites ?? []).filter((w) => w === k).length,
+    key,
+  );
 
 type Inspector = { scene(): string | null; frames(): number };
 const sceneOf = (page: Page) =>
@@ -98,7 +108,7 @@ describe("a page storage that refuses writes", () => {
     await context.close();
   });
 
-  it("Brisvend: writes refused after the boot give a few error lines in 5 s, not one a frame", async () => {
+  it("Brisvend: writes refused after the boot give one error line in 5 s, however often the save is tried", async () => {
     const context = await newContext();
     const { page, lines, errors } = await open(context, "/jade_stone/");
     await stoneModeRunning(page);
@@ -120,17 +130,21 @@ describe("a page storage that refuses writes", () => {
       { timeout: 30_000 },
     );
     const refused = lines.slice(before).filter((l) => l.startsWith("error: "));
-    expect(refused.length).toBeGreaterThanOrEqual(1);
-    expect(refused.length).toBeLessThanOrEqual(5);
-    for (const l of refused) expect(l).toContain(`${BRISVEND_BASE}_gamedata_taldo`);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toContain(`${BRISVEND_BASE}_gamedata_taldo`);
+    // Tried again meanwhile, a back-off apart, and refused each time without a word more.
+    expect(await refusedWrites(page, `${BRISVEND_BASE}_gamedata_taldo`)).toBeGreaterThanOrEqual(2);
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
-/** Every write refused from the first boot on, as a full quota refuses it. */
+/** Every write refused from the first boot on, as a full quota refuses it; the keys are listed as `refuseWrites` does. */
 function refuseFromTheStart(): void {
-  Storage.prototype.setItem = () => {
+  const refused: string[] = [];
+  Object.assign(globalThis, { __refusedWrites: refused });
+  Storage.prototype.setItem = (key: string) => {
+    refused.push(key);
     throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
   };
 }
@@ -152,10 +166,14 @@ const REFUSALS: [string, () => void][] = [
 ];
 const CASES = SHAPES.flatMap((phone) => REFUSALS.map(([how, script]) => ({ name: phone.name, phone, how, script })));
 
-type Drawn = { activeInHierarchy: boolean; rect: { x: number; y: number; width: number; height: number } | null };
+type Rect = { x: number; y: number; width: number; height: number };
+type Drawn = { activeInHierarchy: boolean; rect: Rect | null };
 type Probes = {
   __engineInspector: { find(p: string): Drawn | null; frames(): number };
   __tossaro: { gainGold(n: number): void };
+  __brisvendPage: {
+    guide: { handBox(): Rect | null; show(tip: boolean, hand: boolean): void; hold(still: boolean): void };
+  };
   TaldoData?: { gold: number; save: boolean };
 };
 const drawnOf = (page: Page, path: string) =>
@@ -173,6 +191,39 @@ async function framesPass(page: Page, n: number): Promise<void> {
 }
 
 const count = (lines: string[], text: string) => lines.filter((l) => l.includes(text)).length;
+
+/**
+ * How far the tutorial's hand stands out from what lies under it: the mean channel difference, over its drawn box,
+ * between the page with the hand and without it, the page held still meanwhile.
+ */
+async function handContrast(page: Page): Promise<number> {
+  const r = (await (
+    await page.waitForFunction(() => (globalThis as unknown as Probes).__brisvendPage.guide.handBox())
+  ).jsonValue()) as Rect;
+  const canvas = (await page.locator("canvas").first().boundingBox())!;
+  await page.evaluate(() => (globalThis as unknown as Probes).__brisvendPage.guide.hold(true));
+  const shots: Pixels[] = [];
+  for (const hand of [true, false]) {
+    await page.evaluate((h) => (globalThis as unknown as Probes).__brisvendPage.guide.show(true, h), hand);
+    await nextFrames(page, 2);
+    shots.push(await canvasPixels(page));
+  }
+  await page.evaluate(() => {
+    (globalThis as unknown as Probes).__brisvendPage.guide.show(true, true);
+    (globalThis as unknown as Probes).__brisvendPage.guide.hold(false);
+  });
+  const [a, b] = shots as [Pixels, Pixels];
+  const k = a.width / canvas.width;
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.ceil((r.y - canvas.y) * k); y < Math.floor((r.y + r.height - canvas.y) * k); y++)
+    for (let x = Math.ceil((r.x - canvas.x) * k); x < Math.floor((r.x + r.width - canvas.x) * k); x++) {
+      const i = (y * a.width + x) * 4;
+      for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i + c]! - b.data[i + c]!);
+      n += 3;
+    }
+  return sum / n;
+}
 
 describe("a storage that keeps nothing from the first boot", () => {
   it.each(CASES)(
@@ -216,7 +267,8 @@ describe("a storage that keeps nothing from the first boot", () => {
       await expect.poll(async () => (await alertOf(page)).shown).toBe(false);
 
       // A day's play saved after it: refused again (or kept in memory only), and the alert stays closed.
-      const refusedBefore = count(lines, "storage refused the save");
+      const taldoKey = `${BRISVEND_BASE}_gamedata_taldo`;
+      const refusedBefore = await refusedWrites(page, taldoKey);
       await stoneModeRunning(page);
       await page.evaluate(() => {
         const data = (globalThis as unknown as Probes).TaldoData!;
@@ -225,11 +277,36 @@ describe("a storage that keeps nothing from the first boot", () => {
       });
       if (how === "every write refused")
         await expect
-          .poll(() => count(lines, "storage refused the save"), { timeout: 10_000 })
+          .poll(() => refusedWrites(page, taldoKey), { timeout: 10_000 })
           .toBeGreaterThanOrEqual(refusedBefore + 1);
       await framesPass(page, 30);
       expect((await alertOf(page)).shown).toBe(false);
       expect(count(lines, "[StorageNotice]")).toBe(1);
+      // The log told each refused record once, the notice told the player.
+      const told = lines.filter((l) => l.includes("storage refused the save"));
+      expect(told.length).toBe(new Set(told).size);
+      if (how === "every write refused")
+        expect(count(lines, `storage refused the save, kept in memory: ${taldoKey}`)).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(SHAPES)(
+    "Brisvend ($name): while the notice is up, the tutorial's hand lies under its dim like the 去开石 it points at",
+    async (phone) => {
+      const context = await phoneContext(stage.browser, phone);
+      await context.addInitScript(refuseFromTheStart);
+      const { page, errors } = await open(context, "/jade_stone/");
+      await expect.poll(() => alertOf(page), { timeout: 30_000 }).toEqual({ shown: true, text: BRIS_NOT_KEPT });
+      const under = await handContrast(page);
+      const ok = await button(page, "btn_ok");
+      await tapAt(page, phone, ok.at!);
+      await expect.poll(async () => (await alertOf(page)).shown).toBe(false);
+      const bare = await handContrast(page);
+      // The dim lets some 95/255 of the page through: the hand under it stands out that much less.
+      expect(bare).toBeGreaterThan(20);
+      expect(under / bare).toBeLessThan(0.5);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -1,11 +1,17 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
+import type { DrawnOffer, ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import { flowBudget, waitsWithin } from "./budget.ts";
-import { type OpenedPage, openPage, useStage } from "./harness.ts";
+import { type OpenedPage, openPage, openPhone, PHONE_SHAPES, useStage } from "./harness.ts";
+import { heldStill } from "./phoneButtons.ts";
 import { openOn, SCREENS } from "./screens.ts";
 import { DAY_SEED, workshopDay } from "./taldoDay.ts";
 import { carvedPiece, goto, inStoneMode, press, reseed, summary, tap, until } from "./taldoShop.ts";
+
+type Rect = { x: number; y: number; width: number; height: number };
+const meet = (a: Rect, b: Rect) =>
+  Math.min(a.x + a.width, b.x + b.width) > Math.max(a.x, b.x) &&
+  Math.min(a.y + a.height, b.y + b.height) > Math.max(a.y, b.y);
 
 const stage = useStage();
 
@@ -162,5 +168,56 @@ describe.each(SCREENS)("the market's menu at $name", (screen) => {
     expect(market.reminders.buy).not.toBe("");
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+/** Three pieces on sale: one on the table's top middle, under the offer's bubble, and one at each side. */
+const SPOTS = [
+  { where: "under the bubble", rx: 0.5, ry: 0 },
+  { where: "at the left", rx: 0, ry: 0.5 },
+  { where: "at the right", rx: 1, ry: 0.5 },
+];
+const SPREAD = SPOTS.map(({ rx, ry }, i) =>
+  carvedPiece({
+    price: 400 + 100 * i,
+    sellSlotRx: rx,
+    sellSlotRy: ry,
+    stone: { seed: `jr${i + 1}`, price: 0, stoneConfigId: 3, with_skin: true, skinned: true, scale: 0, sent: false },
+  }),
+);
+
+describe.each(PHONE_SHAPES)("the market's price tags at $name", (phone) => {
+  it("with an offer up, the offered piece's tag stands clear of all the offer draws, the hand included", async () => {
+    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/?host=douyin`, phone);
+    await inStoneMode(page);
+    await reseed(page, { guide: 6, day: 2, sell: SPREAD, sellCustomerQueue: [], sellCustomerArrivedToday: 0 });
+    await goto(page, "sell");
+    const seen: string[] = [];
+    for (let shown = 1; shown <= SPOTS.length; shown++) {
+      // The counter counts the customers shown today.
+      await until(page, `s.page === 'sell' && s.offerOpen && s.handShown && s.counter.startsWith('${shown}/')`);
+      // The bubble grows in and the hand slides in: read them once they stand.
+      const drawn = await heldStill(
+        page,
+        () =>
+          page.evaluate(() =>
+            (
+              globalThis as unknown as { __brisvendPage: { shop: { offerDrawn(): DrawnOffer | null } } }
+            ).__brisvendPage.shop.offerDrawn(),
+          ),
+        "the offer",
+        undefined,
+        (d) => !!d?.piece?.tag && d.parts.some((p) => p.name.startsWith("hand:")),
+      );
+      const { piece, parts } = drawn!;
+      const spot = SPOTS.find((s) => s.rx === piece!.rx && s.ry === piece!.ry)!;
+      seen.push(spot.where);
+      const met = parts.filter((p) => meet(p.box, piece!.tag!)).map((p) => p.name);
+      expect(met, `${spot.where}: tag ${JSON.stringify(piece!.tag)} offer ${JSON.stringify(parts)}`).toEqual([]);
+      await press(page, "no");
+    }
+    expect(seen.sort()).toEqual(SPOTS.map((s) => s.where).sort());
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

@@ -2,7 +2,7 @@
 // the auction's video bid is taken where it is drawn.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DrawnPart, TaldoWindow } from "../../src/jade_stone/taldo/pages/windowsProbe.ts";
+import type { DrawnPart, OfferNote, TaldoWindow } from "../../src/jade_stone/taldo/pages/windowsProbe.ts";
 import { openPhone, PHONES, type Phone, useStage } from "./harness.ts";
 import { button, heldStill, settledButtons } from "./phoneButtons.ts";
 import { inStoneMode, until } from "./taldoShop.ts";
@@ -14,6 +14,7 @@ type Windows = {
   parts(): DrawnPart[];
   atRest(): boolean;
   auctionClosed(): { pricing: number } | null;
+  offerNotes(): OfferNote[];
 };
 type G = { __brisvendPage: { windows: Windows } };
 
@@ -116,6 +117,29 @@ describe("Brisvend's windows on a phone", () => {
     const { pricing } = (await h.jsonValue()) as { pricing: number };
     // The video bid is at least three quarters of the value, the plain one under two thirds.
     expect(pricing).toBeGreaterThanOrEqual(Math.round(123456 * 0.75));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(SHAPES)("$name on WeChat: the note under every bid holds for it, plain or behind a video", async (phone) => {
+    const { page, errors } = await openPhone(stage.browser, `${stage.site.url}/jade_stone/?host=wechat`, phone);
+    const seen: OfferNote[] = [];
+    // The auction's two bids, the video one first, then a plain offer as the market and the shop put it.
+    for (const w of WINDOWS.filter((x) => x.open === "auction" || x.open === "offer")) {
+      await inStoneMode(page);
+      await openWindow(page, w);
+      seen.push(...(await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.windows.offerNotes())));
+      await page.reload({ waitUntil: "load" });
+    }
+    expect(seen.map((n) => [n.video, n.marked])).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    // One note under all three, which asks for a video only of a bid whose 成交 bears the mark.
+    const notes = [...new Set(seen.map((n) => n.note))];
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toContain("视频标记");
     expect(errors).toEqual([]);
     await page.context().close();
   });

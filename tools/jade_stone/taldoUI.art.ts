@@ -649,7 +649,10 @@ export function settings(name: string): Json {
 
 const OFFER_W = 560;
 
-/** A customer's offer bubble: the text with the price, refuse and accept; `wx` adds the WeChat caption. */
+/**
+ * A customer's offer bubble: the text with the price, refuse and accept; `wx` adds the WeChat caption. The caption
+ * shows under every offer, plain or not, so it speaks only of the bids whose 成交 bears the video mark.
+ */
 function offer(name: string, wx: boolean): Json {
   return {
     name,
@@ -677,7 +680,11 @@ function offer(name: string, wx: boolean): Json {
         gears: { display: on("withAD", 1) },
       }),
       ...(wx
-        ? [text("txt_wx", [0, 210], [OFFER_W, 30], "看完视频即可成交", white(24, { bold: false }), { visible: false })]
+        ? [
+            text("txt_wx", [0, 210], [OFFER_W, 30], "有视频标记的出价，看完视频即可成交", white(24, { bold: false }), {
+              visible: false,
+            }),
+          ]
         : []),
     ),
   };

@@ -187,7 +187,7 @@ export class PlatformBase {
 
   /**
    * Stores the text; false when the storage refused it (quota, private mode). The caller reports the refusal, so a
-   * record retried on a schedule logs once per try. The flag has no effect.
+   * record retried on a schedule is logged as its caller decides. The flag has no effect.
    */
   setLocalStorage(key: string, text: string, _flag = false): boolean {
     try {

@@ -450,6 +450,66 @@ describe("save", () => {
     expect(host.platform.cloudWrites).toHaveLength(cloudWrites);
   });
 
+  // Each case its own records: a record's refusal is told once for the whole run of the page.
+  it.each([
+    [
+      "three saves of one record refused",
+      [
+        ["a", false],
+        ["a", false],
+        ["a", false],
+      ],
+      ["a"],
+    ],
+    [
+      "a record refused, then written, then refused again",
+      [
+        ["b", false],
+        ["b", true],
+        ["b", false],
+      ],
+      ["b"],
+    ],
+    [
+      "two records refused twice each",
+      [
+        ["c", false],
+        ["d", false],
+        ["c", false],
+        ["d", false],
+      ],
+      ["c", "d"],
+    ],
+    [
+      "a record written only",
+      [
+        ["e", true],
+        ["e", true],
+      ],
+      [],
+    ],
+  ] as [string, [string, boolean][], string[]][])(
+    "a refused save is logged once a session for each record: %s",
+    async (_name, saves, logged) => {
+      const records = new Map<string, Rec>();
+      for (const [name] of saves)
+        if (!records.has(name))
+          records.set(name, await SaveData.load({ key: `refusals_${name}`, index: 2, cls: Rec, useCloud: false }));
+      for (const [name, kept] of saves) {
+        const r = records.get(name)!;
+        r.gold += 1;
+        r.save = true;
+        host.store.full = !kept;
+        expect(SaveData.save(r)).toBe(kept);
+      }
+      const lines = vi
+        .mocked(console.error)
+        .mock.calls.filter((c) => String(c[0]).includes("storage refused the save"))
+        .map((c) => c[1]);
+      expect(lines).toEqual(logged.map((n) => `refusals_${n}`));
+    },
+  );
+
   it("before the platform layer has a client, a save reports failure instead of throwing", async () => {
     const r = await load(false);
     (host.kw as { sdk: unknown }).sdk = undefined;

@@ -311,14 +311,19 @@ export namespace SaveData {
     return record;
   }
 
+  /** Records whose refused save was logged: a refusal is told once a session, as the player's notice is. */
+  const refusalsLogged = new Set<string>();
+
   function writeCopies(record: SaveDataBase, text: string): boolean {
     const main = writeLocal(record.dataName, text);
     const ownKey = privateKey(record.dataIndex);
     if (ownKey === null) console.error("[SaveData] no player id for the private copy", record.dataName);
     const own = ownKey !== null && writeLocal(ownKey, text);
-    // One line per refused save, naming the record and never its text.
-    if (ownKey !== null && !(main && own))
+    // One line for a record's first refused save, naming the record and never its text; its retries say nothing.
+    if (ownKey !== null && !(main && own) && !refusalsLogged.has(record.dataName)) {
+      refusalsLogged.add(record.dataName);
       console.error("[SaveData] storage refused the save, kept in memory:", record.dataName);
+    }
     return main && own;
   }
 

@@ -153,6 +153,22 @@ describe("hands and layering", () => {
     expect([hand()[filled].url, hand()[other].url]).toEqual([`taldo://res/手/${row[field] || row.hand}`, ""]);
   });
 
+  it.each([
+    ["a plain offer", () => CustomerView.show(offer({ handTargetX: 200, handTargetY: 700 }))],
+    ["an offer with a stone", () => CustomerView.showWithStone(offer({ stoneData: stone, onNo: () => {} }))],
+  ])(
+    "%s tells the boxes its panel and hand stand in once they have come in, from its first frame",
+    async (_n, show) => {
+      show();
+      const told = CustomerView.standingBoxes();
+      await frames(5, 100);
+      const still = (o: GComponent) => ({ x: o.x, y: o.y, width: o.width, height: o.height });
+      expect(told).toEqual([still(info()), still(hand())]);
+      CustomerView.hide();
+      expect(CustomerView.standingBoxes()).toEqual([]);
+    },
+  );
+
   it("puts mask, hand and panel on top in that order, whatever was added above them since", () => {
     CustomerView.show(offer());
     const root = GRoot.inst;

@@ -45,6 +45,8 @@ class CustomerOverlay {
   _bound = false;
   _onYes: (() => unknown) | null = null;
   _onNo: (() => unknown) | null = null;
+  /** Where the hand ends its slide, in the UI root. */
+  private handRest = { x: 0, y: 0 };
   /** The stone factory; tests pass a double. */
   createSlot: typeof createStoneSlot = (...a) => loadedStoneCode().createStoneSlot(...a);
 
@@ -66,9 +68,24 @@ class CustomerOverlay {
     const x = options.handTargetX ?? 0;
     const y = options.handTargetY ?? 0;
     hand.visible = true;
+    this.handRest = { x, y };
     hand.setXY(x - 500, y);
     this._applyHandTexture(hand, options.customerId, options.handKind ?? "hand");
     tween(hand).to(0.3, { x, y }, { easing: "linear" }).start();
+  }
+
+  /**
+   * The boxes the shown offer's panel and hand stand in once the panel has grown and the hand slid in, in the UI
+   * root (both lie on it); none while the offer is hidden.
+   */
+  standingBoxes(): { x: number; y: number; width: number; height: number }[] {
+    const info = this._info;
+    if (!alive(info) || !info.visible || !info.onStage) return [];
+    const boxes = [{ x: info.x, y: info.y, width: info.width, height: info.height }];
+    const hand = this._hand;
+    if (alive(hand) && hand.visible)
+      boxes.push({ ...this.handRest, width: hand.width * hand.scaleX, height: hand.height * hand.scaleY });
+    return boxes;
   }
 
   /** Makes the hidden parts ahead of the first offer, so that the tap that asks does not build them too. */
@@ -108,10 +125,9 @@ class CustomerOverlay {
     hand.visible = true;
     this._applyHandTexture(hand, options.customerId, options.handKind ?? "stone_seller_hand");
     const y = (root.height - hand.height) / 2;
+    this.handRest = { x: (root.width - hand.width) / 2, y };
     hand.setXY(-hand.width, y);
-    tween(hand)
-      .to(0.3, { x: (root.width - hand.width) / 2, y }, { easing: "linear" })
-      .start();
+    tween(hand).to(0.3, { x: this.handRest.x, y }, { easing: "linear" }).start();
   }
 
   _leaveAndHide(keepStone: boolean): void {

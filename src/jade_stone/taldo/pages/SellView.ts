@@ -38,6 +38,7 @@ import {
 import type { buildJadeRender, JadeRenderHandle } from "../stone/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { genJadeDesc } from "./GenJadeDesc.ts";
+import { attachTag } from "./SellTag.ts";
 import { loadedStoneCode, prepareStoneCode } from "./stoneCode.ts";
 import { WindowMoreCustomer } from "./VideoWindows.ts";
 
@@ -81,19 +82,6 @@ interface ObserveOrig {
 
 const typeOf = (item: SellItem): string => (isTrinketItem(item) ? "" : ((item as JadeRecord).type ?? ""));
 const alive = <T extends GObject>(o: T | null | undefined): o is T => !!o && !o.isDisposed;
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** An object's box in the UI root. */
-function rootBox(o: GObject): Box {
-  const a = o.localToRoot(0, 0);
-  const b = o.localToRoot(o.width, o.height);
-  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
-}
-
-const overlaps = (a: Box, b: Box) =>
-  Math.min(a.x + a.width, b.x + b.width) > Math.max(a.x, b.x) &&
-  Math.min(a.y + a.height, b.y + b.height) > Math.max(a.y, b.y);
 
 class SellViewPage extends UI_Market {
   /** The render factory, the random fractions and the piece description; tests pass their own. */
@@ -339,51 +327,9 @@ class SellViewPage extends UI_Market {
     if (label) label.text = `${getSellCustomerArrivedToday()}/${getSellCustomerCap()}`;
   }
 
-  /**
-   * Puts the tag on its piece where it is seen whole: right of the piece's top, else left of it, else at the foot
-   * on either side, else under it; clear of an open offer's bubble and buttons, which dim the page under them.
-   */
+  /** Puts the tag on its piece, clear of an open offer's panel and hand: the price is read against the bid. */
   private attachTag(host: GComponent, tag: UI_priceTag): void {
-    if (tag.isDisposed) return;
-    if (tag.parent !== host) host.addChild(tag);
-    const w = tag.width * tag.scaleX;
-    const spots: [number, number][] = [
-      [0.8 * host.width, 0.2 * host.height],
-      [0.2 * host.width - w, 0.2 * host.height],
-      [0.8 * host.width, 0.8 * host.height],
-      [0.2 * host.width - w, 0.8 * host.height],
-      [0.5 * (host.width - w), host.height],
-    ];
-    const offer = CustomerView._info;
-    const root = GRoot.hasInstance ? GRoot.inst : null;
-    // The offer grows in from nothing: the box it grows to, as it stands on the root.
-    const holder = offer && !offer.isDisposed && offer.visible && offer.onStage ? offer.parent : null;
-    let avoid: Box | null = null;
-    if (offer && holder) {
-      const a = holder.localToRoot(offer.x, offer.y);
-      const b = holder.localToRoot(offer.x + offer.width, offer.y + offer.height);
-      avoid = { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
-    }
-    const fits = (b: Box) =>
-      !root || (b.x >= 0 && b.y >= 0 && b.x + b.width <= root.width && b.y + b.height <= root.height);
-    let first: [number, number] | null = null;
-    for (const [x, y] of spots) {
-      tag.setXY(x, y);
-      const b = rootBox(tag);
-      if (!fits(b)) continue;
-      if (!avoid || !overlaps(b, avoid)) return;
-      first ??= [x, y];
-    }
-    // A piece under the offer: its tag just below the offer.
-    if (avoid && root) {
-      const g = root.localToGlobal(0, avoid.y + avoid.height + 4);
-      const y = host.globalToLocal(g.x, g.y).y;
-      for (const [x] of spots) {
-        tag.setXY(x, y);
-        if (fits(rootBox(tag))) return;
-      }
-    }
-    tag.setXY(...(first ?? spots[0]!));
+    attachTag(host, tag, CustomerView.standingBoxes());
   }
 
   _buildSlot(jade: SellItem, bid: number, hasCustomer: boolean, rx?: number, ry?: number): SellSlot | null {

@@ -106,6 +106,12 @@ export function drawnBox(name: GuideTarget): PageRect | null {
   return touchPoint(name) ? drawnRect(target(name)?.node) : null;
 }
 
+/** The hand's drawn box in page pixels while it shows, else null. */
+export function handBox(): PageRect | null {
+  const hand = HomeView.inst?.m_hand;
+  return hand?.visible && hand.onStage ? drawnRect(hand.node) : null;
+}
+
 /** Shows or hides the tip and the hand where they stand, so that a test can tell their pixels apart. */
 export function show(tip: boolean, hand: boolean): void {
   const home = HomeView.inst;

@@ -161,12 +161,13 @@ export function goto(page: HomePage): void {
 const live = (o: GObject | null | undefined): GObject | null => (o && !o.isDisposed ? o : null);
 
 /**
- * A stone of the buy page (by seed), the offer's yes, the loan's watch button, the workshop's end of the day,
+ * A stone of the buy page (by seed), the offer's yes and no, the loan's watch button, the workshop's end of the day,
  * auction button and brush size slider, or the lose dialog's watch and close buttons; null when it is not on screen.
  */
 function targetOf(target: string): GObject | null {
   const lose = WindowLose._inst as WindowLose | null;
   if (target === "yes") return live(CustomerView._info?.m_yes);
+  if (target === "no") return live(CustomerView._info?.m_no);
   if (target === "loan") return live((WindowNoMoney._inst as WindowNoMoney | null)?.view?.m_ok);
   if (target === "end") return live(HomeView.inst?.m_edit?.m_end);
   if (target === "auction") return live(HomeView.inst?.m_edit?.m_auction);
@@ -242,4 +243,36 @@ export function question(): DrawnQuestion | null {
 /** Puts `text` to the player in the offer's bubble, as the workshop's buyer does. */
 export function ask(text: string, price: number): void {
   CustomerView.show({ text, price });
+}
+
+/** What an open offer draws, and the offered piece's price tag, as drawn (CSS px). */
+export interface DrawnOffer {
+  /** Each part shown: the panel's bubble, question, buttons, marks and note, and the hand's picture. */
+  parts: { name: string; box: PageRect }[];
+  /** The market's offered piece: its spot on the table (fractions) and its price tag, while it shows. */
+  piece: { rx: number; ry: number; tag: PageRect | null } | null;
+}
+
+export function offerDrawn(): DrawnOffer | null {
+  const info = CustomerView._info;
+  if (!info || info.isDisposed || !info.node?.activeInHierarchy || !info.onStage) return null;
+  const parts: DrawnOffer["parts"] = [];
+  for (let i = 0; i < info.numChildren; i++) {
+    const c = info.getChildAt(i);
+    const box = c?.node?.activeInHierarchy ? drawnRect(c.node) : null;
+    if (box && box.width > 0 && box.height > 0) parts.push({ name: c!.name || `#${i}`, box });
+  }
+  const hand = CustomerView._hand;
+  for (const picture of hand && !hand.isDisposed ? [hand.m_hand, hand.m_hand_2] : []) {
+    const box = picture?.url && picture.node?.activeInHierarchy ? drawnRect(picture.node) : null;
+    if (box) parts.push({ name: `hand:${picture!.name}`, box });
+  }
+  const slot = (HomeView.inst?.m_sell as unknown as SellView | undefined)?._activeSlot;
+  const tag = slot?.priceTag;
+  return {
+    parts,
+    piece: slot
+      ? { rx: slot.rx, ry: slot.ry, tag: tag?.visible && tag.node?.activeInHierarchy ? drawnRect(tag.node) : null }
+      : null,
+  };
 }

@@ -1,7 +1,8 @@
 // The stone mode's windows for the browser tests: each one opened as its caller opens it, and the buttons and
 // texts of everything shown above the home shell, where they are drawn (CSS px).
 import { drawnRect, type PageRect } from "@engine";
-import { GButton, GComponent, type GObject, GRoot, GTextField, GTween } from "@uikit";
+import { GButton, GComponent, GImage, type GObject, GRoot, GTextField, GTween } from "@uikit";
+import type { UI_customer_info } from "../../bindings/index.ts";
 import { WindowBase } from "../../ui/index.ts";
 import { CustomerView } from "./CustomerView.ts";
 import { WindowLose, WindowMoreCustomer, WindowNoMoney } from "./VideoWindows.ts";
@@ -83,4 +84,35 @@ export function atRest(): boolean {
     if (c instanceof WindowBase && (!c.isShown || c.hiding || GTween.isTweening(c))) return false;
   }
   return true;
+}
+
+/** An offer panel on screen: the note under it where it shows, and whether its bid asks for a video. */
+export interface OfferNote {
+  note: string | null;
+  /** The panel is on its video page. */
+  video: boolean;
+  /** The video mark is drawn on its 成交. */
+  marked: boolean;
+}
+
+/** The offer panels shown: the offer overlay's, then the auction's two sides. */
+export function offerNotes(): OfferNote[] {
+  const auction = WindowAuction._inst as WindowAuction | null;
+  const panels: (UI_customer_info | null | undefined)[] = [
+    CustomerView._info,
+    auction?.view?.m_info_1,
+    auction?.view?.m_info_2,
+  ];
+  const out: OfferNote[] = [];
+  for (const p of panels) {
+    if (!p || p.isDisposed || !shown(p)) continue;
+    let marked = false;
+    for (let i = 0; i < p.numChildren; i++) {
+      const c = p.getChildAt(i);
+      if (c instanceof GImage && c.packageItem?.name === "ad_mark") marked ||= shown(c);
+    }
+    const note = p.m_txt_wx && shown(p.m_txt_wx) ? p.m_txt_wx.text : null;
+    out.push({ note, video: p.m_withAD?.selectedIndex === 1, marked });
+  }
+  return out;
 }
