@@ -4,7 +4,10 @@ import { Input, input } from "./Input.ts";
 /** How long after a window opens a touch on it is taken for the tail of the tap that opened it. */
 export const FRESH_WINDOW_MS = 300;
 
-/** The longest a finger's double tap lasts, from the first touch to the second. */
+/**
+ * The longest a finger's double tap lasts, from the first touch to the second. Players' double taps run to 300 ms
+ * and more; a longer span would also hold off a quick deliberate tap on a view that has just come up.
+ */
 export const DOUBLE_TAP_MS = 500;
 
 let openedAt = Number.NEGATIVE_INFINITY;
