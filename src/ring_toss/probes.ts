@@ -3,6 +3,7 @@
 // imports this file; probes of a new screen join the object below.
 import {
   Button,
+  DOUBLE_TAP_MS,
   director,
   EditBox,
   FRESH_WINDOW_MS,
@@ -13,6 +14,7 @@ import {
   pictureRect,
   renderSystem,
   seenRect,
+  sinceTouched,
   sinceWindowOpened,
 } from "@engine";
 import { installInspector } from "../engine/boot/DebugProbe.ts";
@@ -107,6 +109,8 @@ const UNPAINTED = new Set(["motion"]);
   },
   /** The latest window has been on the screen long enough for a tap on it to start a video. */
   windowSettled: (): boolean => sinceWindowOpened() >= FRESH_WINDOW_MS,
+  /** A touch now would be a tap of its own, not the second of a double tap. */
+  tapStandsAlone: (): boolean => sinceTouched() >= DOUBLE_TAP_MS,
   round: roundProbe,
   settlement: settlementProbe,
 };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { canvasPixels, distinctColours, useStage } from "./harness.ts";
 
 const stage = useStage();
-type Settled = { __tossaro: { windowSettled(): boolean } };
+type Settled = { __tossaro: { windowSettled(): boolean; tapStandsAlone(): boolean } };
 
 type Info = { active: boolean; activeInHierarchy: boolean; rect: { x: number; y: number } | null } | null;
 type Inspector = { scene(): string | null; find(path: string): Info; tap(path: string): boolean };
@@ -167,6 +167,10 @@ describe("Tossaro's money side in the hub", () => {
     await press(page, "Canvas/homePage/phoneBtn");
     await expect.poll(() => shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(true);
     await press(page, `${PHONE}/homePage/workViewBtn`);
+    // The job's tap comes on its own, not as the second of a double tap with the one that opened its view.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as Settled).__tossaro.tapStandsAlone()))
+      .toBe(true);
     await press(page, `${PHONE}/workView/ordinary/doWorkBtn`);
     await expect.poll(async () => (await record(page)).gold).toBe(856);
     expect((await record(page)).tili).toBe(11);

@@ -9,6 +9,7 @@ import {
   openLuckBoxes,
   pointer,
   type Rect,
+  record,
   rectOf,
   ringsBought,
   SETTLEMENT,
@@ -33,9 +34,16 @@ const PAST_TUTORIAL = { lastGuideSetp: 10, gold: 500, tili: 20 };
 type Round = {
   __tossaro: {
     field(p: string, c: string, f: string): unknown;
-    round: { aimGuide(): Record<string, Rect | null>; aimArmed(): boolean; aimPoint(): Rect | null };
+    round: {
+      aimGuide(): Record<string, Rect | null>;
+      aimArmed(): boolean;
+      aimPoint(): Rect | null;
+      win(id: string): boolean;
+    };
     settlement: { openLevel(gameType: number, id: number): boolean };
+    parts(path: string): { path: string; kind: "button" | "text"; rect: Rect }[];
   };
+  __buttonProbe: { watch(): void; touched(): number[] };
 };
 
 const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
@@ -286,4 +294,72 @@ describe("a double tap's second tap", () => {
       await page.context().close();
     },
   );
+});
+
+describe("the settlement under its share panel", () => {
+  // 泰滴熊, known and identified: no item window stops the round when it is won.
+  const BEAR = "03202";
+
+  it.each(PHONES)("$name: a tap on any of the settlement's buttons, where drawn, changes nothing", async (phone) => {
+    const seen = { knowedReward: [BEAR], unLockInsight: [BEAR] };
+    const { page, errors } = await tossaroOn(stage, phone, { ...PAST_TUTORIAL, ...seen }, "?host=douyin");
+    await toStall(page, 3, 2);
+    await toThrow(page);
+    expect(await page.evaluate((id) => (globalThis as unknown as Round).__tossaro.round.win(id), BEAR)).toBe(true);
+    await leaveByPause(page);
+    await openLuckBoxes(page);
+    const SHARE = `${SETTLEMENT}/shareNode`;
+    await expect.poll(() => shown(page, SHARE)).toBe(true);
+    await heldStill(
+      () => rectOf(page, `${SHARE}/closeShareBtn`),
+      () => nextFrames(page, 2),
+    );
+    const parts = await page.evaluate((p) => (globalThis as unknown as Round).__tossaro.parts(p), SETTLEMENT);
+    const buttons = parts.filter((b) => b.kind === "button");
+    const own = buttons.filter((b) => !b.path.startsWith(`${SHARE}/`));
+    const panel = buttons.filter((b) => b.path.startsWith(`${SHARE}/`)).map((b) => b.rect);
+    const names = own.map((b) => b.path.slice(SETTLEMENT.length + 1));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        "hasView/scrollView/itemFather/rewardItem",
+        "hasView/takeBtn",
+        "hasView/takeAllBtn",
+        "leaveBtn",
+        "closeBtn",
+      ]),
+    );
+    const before = await record(page);
+    const shownGood = () =>
+      Promise.all(["goldLabel", "nameLabel", "lastCountLabel"].map((l) => text(page, `${SETTLEMENT}/hasView/${l}`)));
+    const good = await shownGood();
+    expect(good[1]).toBe("泰滴熊");
+    await page.evaluate(() => (globalThis as unknown as Round).__buttonProbe.watch());
+    await page.evaluate(() => (globalThis as unknown as Round).__buttonProbe.touched());
+    for (const b of own) {
+      const at = centre(b.rect);
+      // Each tap comes down where the settlement's button is drawn and the panel's own are not.
+      expect(
+        panel.some((r) => meet(r, { ...at, width: 0, height: 0 })),
+        b.path,
+      ).toBe(false);
+      await page.touchscreen.tap(at.x, at.y);
+      await nextFrames(page, 3);
+      expect([await sceneOf(page), await shown(page, SHARE)], b.path).toEqual(["main", true]);
+    }
+    // No button under the panel took a touch; the good is still there to take and nothing else has moved.
+    const touched = await page.evaluate(() => (globalThis as unknown as Round).__buttonProbe.touched());
+    expect(touched.filter((id) => id !== 0)).toEqual([]);
+    expect(await shownGood()).toEqual(good);
+    const after = await record(page);
+    expect([after.warehouseData, after.gold]).toEqual([before.warehouseData, before.gold]);
+    expect(await shown(page, `${WINDOWS}/Settlement_Subsidy`)).toBe(false);
+
+    // The panel's close still leads on to the subsidy, the settlement open under it.
+    const close = centre(await settledRect(page, `${SHARE}/closeShareBtn`));
+    await page.touchscreen.tap(close.x, close.y);
+    await expect.poll(() => shown(page, `${WINDOWS}/Settlement_Subsidy`), { timeout: 10_000 }).toBe(true);
+    expect([await sceneOf(page), await shown(page, SETTLEMENT)]).toEqual(["main", true]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_VIDEO_TEXT } from "../../src/ring_toss/foundation/AppPlatform.ts";
 import { NO_GOODS_TEXT } from "../../src/ring_toss/settlement/PawnShop.ts";
-import { PHONE_SHAPES, type Phone, useStage } from "./harness.ts";
+import { PHONE_SHAPES, PHONES, type Phone, useStage } from "./harness.ts";
 import { buttons, nextFrames } from "./phoneButtons.ts";
 import {
   doubleTap,
@@ -30,7 +30,7 @@ const GOOSE = { ps: 0, weight: 2, id: "01001" };
 
 type G = {
   __buttonProbe: { watch(): void; touched(): number[] };
-  __tossaro: { windowSettled(): boolean; script(label: string, values: number[]): void };
+  __tossaro: { windowSettled(): boolean; tapStandsAlone(): boolean; script(label: string, values: number[]): void };
 };
 
 /** A player past the tutorial on a phone, in the hub once its late bundles are in. */
@@ -52,6 +52,10 @@ async function tapDrawn(page: Page, path: string): Promise<void> {
 /** Waits until a window just opened takes taps that may start a video. */
 const windowSettled = (page: Page) =>
   expect.poll(() => page.evaluate(() => (globalThis as unknown as G).__tossaro.windowSettled())).toBe(true);
+
+/** Waits until a touch would be a tap of its own, not the second of a double tap. */
+const tapStandsAlone = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (globalThis as unknown as G).__tossaro.tapStandsAlone())).toBe(true);
 
 const inside = (r: { x: number; y: number; width: number; height: number }, p: { x: number; y: number }) =>
   p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
@@ -135,6 +139,51 @@ describe("Tossaro's hub buttons on a phone", () => {
     });
   });
 
+  describe.each([120, 300])("a double tap on the phone's 兼职, %i ms apart", (ms) => {
+    it.each(PHONES)("$name: opens the work view and runs no job", async (phone) => {
+      const { page, errors } = await hubOn(phone, { gold: 583, tili: 20 });
+      const WORK = `${PHONE}/homePage/workViewBtn`;
+      const JOB = `${PHONE}/workView/ordinary/doWorkBtn`;
+      await tapDrawn(page, "Canvas/homePage/phoneBtn");
+      // Where 接单 is drawn, seen once; then back home.
+      await tapDrawn(page, WORK);
+      const job = await drawnCentre(page, JOB);
+      const jobButton = (await buttons(page)).find((b) => b.name === "doWorkBtn" && inside(b.box, job));
+      expect(jobButton).toBeDefined();
+      await tapDrawn(page, `${PHONE}/backBtn`);
+      await drawnCentre(page, WORK);
+      const work = (await buttons(page)).find((b) => b.name === "workViewBtn");
+      expect(work).toBeDefined();
+      // The pair comes down in the middle of where 兼职 and 接单 are both drawn.
+      const [a, b] = [work!.box, jobButton!.box];
+      const left = Math.max(a.x, b.x);
+      const top = Math.max(a.y, b.y);
+      const right = Math.min(a.x + a.width, b.x + b.width);
+      const bottom = Math.min(a.y + a.height, b.y + b.height);
+      expect([right > left, bottom > top]).toEqual([true, true]);
+      const at = { x: (left + right) / 2, y: (top + bottom) / 2 };
+      await tapStandsAlone(page);
+      const touches = touchesOn(page);
+      await touches.watch();
+      await doubleTap(page, at, ms);
+      // The first tap came down on 兼职, the second on 接单.
+      await expect.poll(() => Promise.all([touches.count(work!.id), touches.count(jobButton!.id)])).toEqual([1, 1]);
+      await nextFrames(page, 5);
+      expect(await shown(page, `${PHONE}/workView`)).toBe(true);
+      expect(await texts(page, WINDOWS)).not.toContain("获得260纸钞，消耗9点体力");
+      expect(await record(page)).toMatchObject({ gold: 583, tili: 20 });
+
+      // A tap the player means on 接单 runs the job, once.
+      await tapStandsAlone(page);
+      const again = await drawnCentre(page, JOB);
+      await page.touchscreen.tap(again.x, again.y);
+      await expect.poll(async () => (await record(page)).gold).toBe(843);
+      expect((await record(page)).tili).toBe(11);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    });
+  });
+
   it.each(PHONE_SHAPES)("$name: a quick double tap on an open level takes one stamina point", async (phone) => {
     const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 });
     await tapDrawn(page, "Canvas/homePage/modeNodeFather/modeTile2");
@@ -185,6 +234,7 @@ describe("Tossaro's hub buttons on a phone", () => {
       await tapDrawn(page, "Canvas/homePage/phoneBtn");
       await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
       await windowSettled(page);
+      await tapStandsAlone(page);
       await tapDrawn(page, `${PHONE}/workView/easy/doWorkBtn_Video`);
       await expect.poll(() => texts(page, WINDOWS)).toContain(NO_VIDEO_TEXT);
       await nextFrames(page, 5);

@@ -523,7 +523,8 @@ function settlementPrefab(): Json {
     id: "share",
     active: false,
     children: [
-      pic("dim", necessary("window/dim"), 750, 1334, 0, 0),
+      // The settlement's own buttons stay drawn under the panel: the veil takes their taps while it is up.
+      veil(),
       pic("panel", P("panel"), 560, 640, 0, 40),
       // Title and close stand above the luck boxes' total at its highest.
       label("title", "我要上热搜", 40, 0, 390, 360, 56, "#ffffff", textOutline("#8a150d", 3)),

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Director, director } from "../core/index.ts";
-import { FRESH_WINDOW_MS, freshWindowTap, sinceWindowOpened, windowOpened } from "./freshTap.ts";
+import {
+  DOUBLE_TAP_MS,
+  FRESH_WINDOW_MS,
+  freshWindowTap,
+  sinceWindowOpened,
+  ViewOpening,
+  windowOpened,
+} from "./freshTap.ts";
 import { Input, input } from "./Input.ts";
 
 let now = 0;
@@ -35,5 +42,32 @@ describe("the tap that opened a window", () => {
     windowOpened();
     drawn();
     expect(freshWindowTap()).toBe(false);
+  });
+});
+
+describe("a view and the double tap that brought it up", () => {
+  // Times in ms; the view comes up when its button takes the release of the touch at 0.
+  it.each([
+    ["the second tap 120 ms after the first", 5, [0, 120], true],
+    ["the second tap 300 ms after the first", 5, [0, 300], true],
+    ["a tap a double tap's span after the first", 5, [0, DOUBLE_TAP_MS], false],
+    ["a tap after a tap on the view itself", 5, [0, 800, 900], false],
+    ["a first tap on a view that was already up", -100, [0], false],
+  ])("%s", (_name, opensAt, touches, held) => {
+    const start = now;
+    const view = new ViewOpening();
+    if (opensAt < 0) {
+      now = start + opensAt;
+      view.opened();
+    }
+    for (const t of touches) {
+      now = start + t;
+      touch();
+      if (t === 0 && opensAt > 0) {
+        now = start + opensAt;
+        view.opened();
+      }
+    }
+    expect(view.tapFromBefore()).toBe(held);
   });
 });

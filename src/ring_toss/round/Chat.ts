@@ -1,7 +1,4 @@
 import {
-  FRESH_WINDOW_MS,
-  Input,
-  input,
   instantiate,
   type Label,
   type Node,
@@ -10,6 +7,7 @@ import {
   registerClass,
   type Sprite,
   UITransform,
+  ViewOpening,
 } from "@engine";
 import {
   type ChatJsonData,
@@ -51,13 +49,6 @@ interface TopUpWindow {
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** The boss's dialogue window: lines, up to three answers, and the chosen answer's lines and rewards. */
-/** When the latest two touches began: a pair within a double tap's span is one double tap. */
-const touches = { last: Number.NEGATIVE_INFINITY, before: Number.NEGATIVE_INFINITY };
-input.on(Input.EventType.TOUCH_START, () => {
-  touches.before = touches.last;
-  touches.last = performance.now();
-});
-
 @registerClass("Chat")
 export class Chat extends WindowBase {
   clickNextNode: Node | null = null;
@@ -87,7 +78,7 @@ export class Chat extends WindowBase {
   isBigChat = true;
   /** The taken answer's rewards have begun: they are applied once, and taps and the skip do nothing more. */
   rewardStarted = false;
-  private openedAt = Number.NEGATIVE_INFINITY;
+  private readonly opening = new ViewOpening();
 
   private get dm(): DataManager {
     return DataManager.instance;
@@ -112,7 +103,7 @@ export class Chat extends WindowBase {
 
   override onEnable(): void {
     super.onEnable();
-    this.openedAt = performance.now();
+    this.opening.opened();
   }
 
   /**
@@ -120,7 +111,7 @@ export class Chat extends WindowBase {
    * skip its first line unread.
    */
   private onTapLines(): void {
-    if (touches.before <= this.openedAt && touches.last - touches.before < FRESH_WINDOW_MS) return;
+    if (this.opening.tapFromBefore()) return;
     this.ShowNextChat();
   }
 

@@ -70,4 +70,6 @@ export const roundProbe = {
     GameControl.Instance?.DelayShowClearScene();
   },
   bag: (): string[] => GameControl.Instance?.bagPages.map((b) => b.id) ?? [],
+  /** A ring taking a prize of good `id`: the good goes into the round's bag as a landing puts it there. */
+  win: (id: string): boolean => GameControl.Instance?.PushOnePrize(id, 0) ?? false,
 };

@@ -1,4 +1,4 @@
-import { type Button, type Label, type Node, registerClass } from "@engine";
+import { type Button, type Label, type Node, registerClass, ViewOpening } from "@engine";
 import {
   AppPlatform,
   clock,
@@ -39,6 +39,7 @@ export class PhoneView extends WindowBase {
   addGoldNum = 260;
   useTiLiNum = 9;
   private readonly jobHolds = { plain: new SpendHold(), video: new SpendHold() };
+  private readonly viewOpening = new ViewOpening();
 
   override onLoad(): void {
     super.onLoad();
@@ -78,6 +79,7 @@ export class PhoneView extends WindowBase {
 
   ShowType(view: number): void {
     SoundManager.Instance?.PlayClickSound();
+    this.viewOpening.opened();
     if (this.homePage) this.homePage.active = view === 0;
     if (this.workView) this.workView.active = view === 1;
     if (this.talkChatView) this.talkChatView.node.active = view === 2;
@@ -90,6 +92,8 @@ export class PhoneView extends WindowBase {
   }
 
   DoWorkClick(byVideo: boolean): void {
+    // The second tap of a double tap on 兼职 lands on a job the player has not seen yet.
+    if (this.viewOpening.tapFromBefore()) return;
     // The second tap of a double tap would run the job again.
     if (!this.jobHolds[byVideo ? "video" : "plain"].take()) return;
     SoundManager.Instance?.PlayClickSound();
