@@ -216,41 +216,45 @@ describe("per-frame save", () => {
     expect([versionOf(`${BASE}_main`), main.save]).toEqual([3, false]);
   });
 
-  /** Runs frames 100 ms apart for the given seconds and answers the seconds at which `key` was refused. */
-  function refusedAt(key: string, seconds: number): number[] {
-    const error = vi.mocked(console.error);
+  /** Runs frames 100 ms apart for the given seconds and answers the seconds at which a write of `key` was tried. */
+  function triedAt(key: string, seconds: number): number[] {
+    const write = vi.spyOn(host.store, "setItem");
     const start = Date.now();
     const out: number[] = [];
     for (let t = 0; t <= seconds * 10; t++) {
-      error.mockClear();
+      write.mockClear();
       frame();
-      const lines = error.mock.calls.filter((c) => c.includes(key));
-      for (const line of lines) {
-        expect(JSON.stringify(line)).not.toMatch(/gold|saveVersion/);
-        out.push((Date.now() - start) / 1000);
-      }
+      if (write.mock.calls.some(([k]) => k === key)) out.push((Date.now() - start) / 1000);
       vi.advanceTimersByTime(100);
     }
+    write.mockRestore();
     return out;
   }
 
-  it("a refused record is retried 1 s, 2 s, 4 s … apart up to 30 s, one error line with its key per try", async () => {
+  const errorLinesOf = (key: string) => vi.mocked(console.error).mock.calls.filter((c) => c.includes(key));
+
+  it("a refused record is retried 1 s, 2 s, 4 s … apart up to 30 s, and the log names it once, never its text", async () => {
     const { main } = await twoRecords();
     main.gold = 7;
     main.save = true;
     host.store.full = true;
-    expect(refusedAt(`${BASE}_main`, 100)).toEqual([0, 1, 3, 7, 15, 31, 61, 91]);
+    vi.mocked(console.error).mockClear();
+    expect(triedAt(`${BASE}_main`, 100)).toEqual([0, 1, 3, 7, 15, 31, 61, 91]);
+    const told = errorLinesOf(`${BASE}_main`);
+    expect(told).toHaveLength(1);
+    expect(JSON.stringify(told[0])).not.toMatch(/gold|saveVersion/);
     expect([main.save, stored(`${BASE}_main`)]).toEqual([true, null]);
     host.store.full = false;
     vi.advanceTimersByTime(30_000);
     frame();
     expect(JSON.parse(stored(`${BASE}_main`) ?? "{}").gold).toBe(7);
     expect(main.save).toBe(false);
-    // A success starts the schedule over.
+    // A success starts the schedule over; the log has told already.
     host.store.full = true;
     main.gold = 8;
     main.save = true;
-    expect(refusedAt(`${BASE}_main`, 4)).toEqual([0, 1, 3]);
+    expect(triedAt(`${BASE}_main`, 4)).toEqual([0, 1, 3]);
+    expect(errorLinesOf(`${BASE}_main`)).toHaveLength(1);
   });
 
   it("one refused record holds up no other", async () => {
