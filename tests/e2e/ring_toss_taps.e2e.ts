@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_VIDEO_TEXT } from "../../src/ring_toss/foundation/AppPlatform.ts";
 import { NO_GOODS_TEXT } from "../../src/ring_toss/settlement/PawnShop.ts";
-import { PHONE_SHAPES, type Phone, useStage } from "./harness.ts";
+import { PHONE_SHAPES, PHONES, type Phone, useStage } from "./harness.ts";
 import { buttons, nextFrames } from "./phoneButtons.ts";
 import {
   doubleTap,
@@ -18,7 +18,7 @@ import {
 } from "./tossaro.ts";
 
 // Tossaro's hub buttons as a player on a phone taps them: a double tap that pays once, summons that cannot bring
-// anybody, a host without videos, the pawn shop's card after a sale.
+// anybody, a host without videos, the settings kept over a reload, the pawn shop's card after a sale.
 
 const stage = useStage();
 
@@ -194,6 +194,40 @@ describe("Tossaro's hub buttons on a phone", () => {
       await page.context().close();
     },
   );
+
+  it.each(PHONES)("$name: 音乐 and 震动 turned off by touch are still off after a reload", async (phone) => {
+    const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 });
+    const SET = `${WINDOWS}/Setting/toggleFather`;
+    const marks = () => Promise.all([0, 1, 2].map((n) => shown(page, `${SET}/toggle${n}/CheckNode`)));
+    const openSettings = () =>
+      expect
+        .poll(
+          async () => {
+            if (!(await shown(page, `${WINDOWS}/Setting`))) await tapDrawn(page, "Canvas/homePage/settingBtn");
+            return shown(page, `${SET}/toggle0`);
+          },
+          { timeout: 20_000, interval: 1000 },
+        )
+        .toBe(true);
+    await openSettings();
+    await expect.poll(marks).toEqual([true, true, true]);
+    for (const n of [0, 2]) await tapDrawn(page, `${SET}/toggle${n}`);
+    await expect.poll(marks).toEqual([false, true, false]);
+    // Neither gold nor stamina changed: the flips were written themselves.
+    expect(await record(page)).toMatchObject({
+      gold: 500,
+      tili: 20,
+      isOpenMusic: false,
+      isOpenSound: true,
+      isOpenVibrate: false,
+    });
+    await page.reload({ waitUntil: "load" });
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+    await openSettings();
+    await expect.poll(marks).toEqual([false, true, false]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 
   it.each(PHONE_SHAPES)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
     const { page, errors } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });
