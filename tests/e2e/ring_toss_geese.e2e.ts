@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type OpenedPage, useStage } from "./harness.ts";
-import { type Rect, settledRect } from "./tossaro.ts";
+import { type OpenedPage, PHONES, useStage } from "./harness.ts";
+import { nextFrames } from "./phoneButtons.ts";
+import { type Rect, ringsBought, settledRect, tossaroOn } from "./tossaro.ts";
 
 const stage = useStage();
 type Settled = { __tossaro: { windowSettled(): boolean } };
@@ -19,8 +20,11 @@ interface Probe {
       openRound(rings: number): void;
       geese(): string[];
       landOnGoose(name: string): number | null;
+      fleeAtLeftEnd(name: string): boolean;
       bag(): string[];
     };
+    field(p: string, c: string, f: string): unknown;
+    picture(): Rect;
   };
 }
 
@@ -158,4 +162,77 @@ describe("Tossaro's boss chat and goose stall", () => {
     expect(game.errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each(PHONES)(
+    '$name: a goose fleeing past the screen\'s left edge says "溜了，溜了" inside the screen',
+    async (phone) => {
+      const { page, errors } = await tossaroOn(stage, phone, { lastGuideSetp: 99, gold: 1234, tili: 20 });
+      await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+      expect(await page.evaluate(() => (globalThis as Probe).__tossaro?.round.openLevel(1, 3))).toBe(true);
+      await expect.poll(() => sceneOf(page), { timeout: 15_000 }).toBe("main");
+      await ringsBought(page);
+      // Once the stall has scrolled in, a goose in the screen's height walks to its field's left end, past the
+      // screen's edge, and flees left from a ring.
+      await expect.poll(() => shown(page, "Canvas/gameView/hand"), { timeout: 10_000 }).toBe(true);
+      const pic = await page.evaluate(() => (globalThis as Probe).__tossaro!.picture());
+      const names = (await page.evaluate(() => (globalThis as Probe).__tossaro?.round.geese())) ?? [];
+      let goose = "";
+      for (const n of names) {
+        const r = (await rectOf(page, `${GEESE}/${n}/bg`)) as Rect;
+        if (r.y >= Math.max(0, pic.y) && r.y + r.height <= Math.min(phone.height, pic.y + pic.height)) goose = n;
+      }
+      expect(await page.evaluate((g) => (globalThis as Probe).__tossaro?.round.fleeAtLeftEnd(g), goose)).toBe(true);
+      expect(((await rectOf(page, `${GEESE}/${goose}/bg`)) as Rect).x).toBeLessThan(Math.max(0, pic.x));
+      const BUBBLE = `${GEESE}/${goose}/bg/chatNode`;
+      // Read at every frame while the remark shows, until it has faded.
+      const read = () =>
+        page.evaluate((b) => {
+          const g = globalThis as Probe;
+          const pic = g.__tossaro!.picture();
+          const screen = {
+            left: Math.max(0, pic.x),
+            top: Math.max(0, pic.y),
+            right: Math.min(innerWidth, pic.x + pic.width),
+            bottom: Math.min(innerHeight, pic.y + pic.height),
+          };
+          return {
+            opacity: Number(g.__tossaro!.field(b, "Opacity", "opacity") ?? 0),
+            text: g.__tossaro!.texts(b).join(""),
+            rect: g.__engineInspector!.find(b)?.rect ?? null,
+            screen,
+          };
+        }, BUBBLE);
+      const off = new Set<string>();
+      const said = new Set<string>();
+      let seen = 0;
+      await expect
+        .poll(
+          async () => {
+            // Each read after a frame of the game: the remark is read where the frame laid and drew it.
+            await nextFrames(page, 1);
+            const now = await read();
+            if (now.opacity === 0) return seen > 0;
+            seen++;
+            said.add(now.text);
+            const r = now.rect!;
+            const s = now.screen;
+            if (
+              r.x < s.left - 0.5 ||
+              r.x + r.width > s.right + 0.5 ||
+              r.y < s.top - 0.5 ||
+              r.y + r.height > s.bottom + 0.5
+            )
+              off.add(`"${now.text}" at ${[r.x, r.y, r.x + r.width, r.y + r.height].map(Math.round)}`);
+            return false;
+          },
+          { timeout: 10_000, interval: 0 },
+        )
+        .toBe(true);
+      expect(seen).toBeGreaterThan(3);
+      expect([...said]).toEqual(["溜了，溜了"]);
+      expect(off).toEqual(new Set());
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

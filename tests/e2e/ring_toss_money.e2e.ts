@@ -201,14 +201,14 @@ describe("Tossaro's money side in the hub", () => {
     expect(await shown(page, `${PHONE}/homePage/talkChatBtn/talkChatRedPoint`)).toBe(false);
     await press(page, `${PHONE}/closeBtn`);
 
-    // The settings flip music and sound at once; the record keeps them only from its next save.
+    // The settings flip music and sound at once, and the record keeps them at once.
     await press(page, "Canvas/homePage/settingBtn");
     const SET = `${WIN}/Setting/toggleFather`;
     await expect.poll(() => shown(page, `${SET}/toggle0/CheckNode`)).toBe(true);
     for (const t of ["toggle0", "toggle1"]) await press(page, `${SET}/${t}`);
     await expect.poll(() => shown(page, `${SET}/toggle1/CheckNode`)).toBe(false);
     expect(await shown(page, `${SET}/toggle0/CheckNode`)).toBe(false);
-    expect(await record(page)).toMatchObject({ isOpenMusic: true, isOpenSound: true });
+    expect(await record(page)).toMatchObject({ isOpenMusic: false, isOpenSound: false });
     await press(page, `${WIN}/Setting/closeBtn`);
     // The tutorial is over, with its purchase, upgrade and collected achievement saved.
     expect(await record(page)).toMatchObject({

@@ -18,7 +18,7 @@ import {
 } from "./tossaro.ts";
 
 // Tossaro's hub buttons as a player on a phone taps them: a double tap that pays once, summons that cannot bring
-// anybody, a host without videos, the pawn shop's card after a sale.
+// anybody, a host without videos, the settings kept over a reload, the pawn shop's card after a sale.
 
 const stage = useStage();
 
@@ -30,7 +30,13 @@ const GOOSE = { ps: 0, weight: 2, id: "01001" };
 
 type G = {
   __buttonProbe: { watch(): void; touched(): number[] };
-  __tossaro: { windowSettled(): boolean; tapStandsAlone(): boolean; script(label: string, values: number[]): void };
+  __engineInspector: { find(p: string): { rect: { x: number; y: number; width: number; height: number } | null } };
+  __tossaro: {
+    windowSettled(): boolean;
+    tapStandsAlone(): boolean;
+    script(label: string, values: number[]): void;
+    picture(): { width: number };
+  };
 };
 
 /** A player past the tutorial on a phone, in the hub once its late bundles are in. */
@@ -227,23 +233,95 @@ describe("Tossaro's hub buttons on a phone", () => {
     });
   });
 
-  it.each(PHONE_SHAPES)(
-    "$name: on WeChat a video button says in one toast that no video is there now",
-    async (phone) => {
-      const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
-      await tapDrawn(page, "Canvas/homePage/phoneBtn");
-      await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
+  describe.each([
+    {
+      taps: "a tap on the phone's video job",
+      open: async (page: Page) => {
+        await tapDrawn(page, "Canvas/homePage/phoneBtn");
+        await tapDrawn(page, `${PHONE}/homePage/workViewBtn`);
+      },
+      path: `${PHONE}/workView/easy/doWorkBtn_Video`,
+      gap: null,
+      asked: 1,
+    },
+    // Both taps ask for a video: each is told there is none.
+    {
+      taps: "a double tap (80 ms) on the gold top-up's video",
+      open: (page: Page) => tapDrawn(page, "Canvas/goldRich/addRichBtn"),
+      path: `${WINDOWS}/AddRich/getBtn`,
+      gap: 80,
+      asked: 2,
+    },
+  ])("on WeChat, $taps", ({ open, path, gap, asked }) => {
+    it.each(PHONES)("$name: one toast says no video is there now, its text inside its pill", async (phone) => {
+      const { page, lines, errors } = await hubOn(phone, { gold: 500, tili: 20 }, "?host=wechat");
+      await open(page);
+      const at = await drawnCentre(page, path);
       await windowSettled(page);
       await tapStandsAlone(page);
-      await tapDrawn(page, `${PHONE}/workView/easy/doWorkBtn_Video`);
-      await expect.poll(() => texts(page, WINDOWS)).toContain(NO_VIDEO_TEXT);
+      if (gap === null) await page.touchscreen.tap(at.x, at.y);
+      else await doubleTap(page, at, gap);
+      await expect.poll(() => lines.filter((l) => l.includes("微信没有接入激励视频")).length).toBe(asked);
       await nextFrames(page, 5);
       expect((await texts(page, WINDOWS)).filter((t) => t === NO_VIDEO_TEXT)).toHaveLength(1);
+      // Text and pill read in one go: the toast rises.
+      const { text, pill, scale } = await page.evaluate((w) => {
+        const g = globalThis as unknown as G;
+        const rect = (p: string) => g.__engineInspector.find(p)?.rect ?? null;
+        return {
+          text: rect(`${w}/Popup/tipLabel`),
+          pill: rect(`${w}/Popup/bg`),
+          scale: g.__tossaro.picture().width / 750,
+        };
+      }, WINDOWS);
+      // The pill's picture keeps a clear rim of 6 design units: the text keeps 20 inside what is seen of it.
+      const side = 26 * scale;
+      expect(text && pill).toBeTruthy();
+      expect({
+        left: text!.x - pill!.x >= side,
+        right: pill!.x + pill!.width - (text!.x + text!.width) >= side,
+        top: text!.y - pill!.y >= 6 * scale,
+        bottom: pill!.y + pill!.height - (text!.y + text!.height) >= 6 * scale,
+      }).toEqual({ left: true, right: true, top: true, bottom: true });
       expect(await record(page)).toMatchObject({ gold: 500, tili: 20 });
       expect(errors).toEqual([]);
       await page.context().close();
-    },
-  );
+    });
+  });
+
+  it.each(PHONES)("$name: 音乐 and 震动 turned off by touch are still off after a reload", async (phone) => {
+    const { page, errors } = await hubOn(phone, { gold: 500, tili: 20 });
+    const SET = `${WINDOWS}/Setting/toggleFather`;
+    const marks = () => Promise.all([0, 1, 2].map((n) => shown(page, `${SET}/toggle${n}/CheckNode`)));
+    const openSettings = () =>
+      expect
+        .poll(
+          async () => {
+            if (!(await shown(page, `${WINDOWS}/Setting`))) await tapDrawn(page, "Canvas/homePage/settingBtn");
+            return shown(page, `${SET}/toggle0`);
+          },
+          { timeout: 20_000, interval: 1000 },
+        )
+        .toBe(true);
+    await openSettings();
+    await expect.poll(marks).toEqual([true, true, true]);
+    for (const n of [0, 2]) await tapDrawn(page, `${SET}/toggle${n}`);
+    await expect.poll(marks).toEqual([false, true, false]);
+    // Neither gold nor stamina changed: the flips were written themselves.
+    expect(await record(page)).toMatchObject({
+      gold: 500,
+      tili: 20,
+      isOpenMusic: false,
+      isOpenSound: true,
+      isOpenVibrate: false,
+    });
+    await page.reload({ waitUntil: "load" });
+    await expect.poll(() => sceneOf(page), { timeout: 20_000 }).toBe("gameMain");
+    await openSettings();
+    await expect.poll(marks).toEqual([false, true, false]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 
   it.each(PHONE_SHAPES)("$name: after a sale the pawn shop's card no longer shows the sold item", async (phone) => {
     const { page, errors } = await hubOn(phone, { gold: 500, tili: 20, warehouseData: [GOOSE, GOOSE] });

@@ -177,9 +177,9 @@ function popupPrefab(): Json {
     type: "prefab",
     root: {
       name: "Popup",
-      components: [box(520, 96), { type: "Popup", props: { tipLabel: { $comp: "tip" } } }],
+      components: [box(520, 96), { type: "Popup", props: { tipLabel: { $comp: "tip" }, bgNode: { $node: "bg" } } }],
       children: [
-        sprite("bg", "Popup/popupBg", 520, 96),
+        sprite("bg", "Popup/popupBg", 520, 96, 0, 0, { id: "bg" }),
         label("tipLabel", "", 30, 0, 0, 480, 60, "#ffffff", {}, "tip"),
       ],
     },

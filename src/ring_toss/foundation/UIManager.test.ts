@@ -1,6 +1,18 @@
 import { fileURLToPath } from "node:url";
-import { assetManager, Button, director, FileSystemLoader, Label, Node, Prefab, Scene } from "@engine";
+import {
+  assetManager,
+  Button,
+  director,
+  FileSystemLoader,
+  Label,
+  measureText,
+  Node,
+  Prefab,
+  Scene,
+  UITransform,
+} from "@engine";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NO_VIDEO_TEXT } from "./AppPlatform.ts";
 import { MyEvent } from "./MyEvent.ts";
 import { Popup } from "./Popup.ts";
 import { ResourcesMgr } from "./ResourcesMgr.ts";
@@ -85,26 +97,43 @@ describe("the toast", () => {
     expect([toast.position.x, toast.position.y, toast.active]).toEqual([0, 300, false]);
   });
 
-  it("two toasts at once are two instances, the second on top; a third reuses the later one", () => {
+  it("a toast while one shows takes its place, restarted at the centre; once it has gone the next reuses it", () => {
     ui.ShowPopup("一");
     windows.flush();
     director.tick(0.5);
     ui.ShowPopup("二");
     windows.flush();
-    const [first, second] = father.children;
-    expect(father.children).toHaveLength(2);
+    const [toast] = father.children;
+    expect(father.children).toHaveLength(1);
+    expect([toast!.getComponent(Popup)!.tipLabel!.string, toast!.position.y]).toEqual(["二", 0]);
+    director.tick(1.5);
+    expect([toast!.active, Math.round(toast!.position.y)]).toEqual([true, 225]);
     director.tick(0.5);
-    // Each rises on its own clock.
-    expect([first!.position.y, second!.position.y].map((y) => Math.round(y))).toEqual([150, 75]);
-    director.tick(2);
-    expect([first!.active, second!.active]).toEqual([false, false]);
+    expect(toast!.active).toBe(false);
     ui.ShowPopup("三");
     windows.flush();
-    expect(father.children).toEqual([first, second]);
-    expect([second!.active, second!.position.y]).toEqual([true, 0]);
-    expect(second!.getComponent(Popup)!.tipLabel!.string).toBe("三");
-    director.tick(2);
-    expect([second!.position.y, second!.active]).toEqual([300, false]);
+    expect(father.children).toEqual([toast]);
+    expect([toast!.active, toast!.position.y, toast!.getComponent(Popup)!.tipLabel!.string]).toEqual([true, 0, "三"]);
+  });
+
+  it.each([
+    ["loads", true],
+    ["fails to load", false],
+  ])("toasts asked for while the first one's window %s make one load", (_case, loads) => {
+    const source = windows.instantiate.bind(windows);
+    if (!loads) windows.instantiate = (b, _p, done) => source(b, "missing", done);
+    ui.ShowPopup("一");
+    ui.ShowPopup("二");
+    expect(windows.asked).toHaveLength(1);
+    windows.flush();
+    // The window that comes shows the latest text.
+    const toasts = () => father.children.map((n) => n.getComponent(Popup)?.tipLabel?.string);
+    expect(toasts()).toEqual(loads ? ["二"] : []);
+    // After a failed load the next toast loads its own.
+    windows.instantiate = source;
+    ui.ShowPopup("三");
+    windows.flush();
+    expect([toasts(), windows.asked.length]).toEqual([["三"], loads ? 1 : 2]);
   });
 
   it("works before the bundles are loaded, as soon as there is a container", () => {
@@ -298,6 +327,32 @@ describe("the windows of bundle necessaryAssest", () => {
         engineWindows.instantiate("necessaryAssest", "uiPfb/Shop", (err) => ok(err)),
       );
       expect(missing).toBeInstanceOf(Error);
+    } finally {
+      assetManager.reset();
+    }
+  });
+});
+
+describe("the toast's pill", () => {
+  const LONG = "清场了，剩余环8个，退还纸钞1200".repeat(2);
+  it.each([
+    ["a short text keeps the pill's own width", "好", 520, 1],
+    ["a longer text widens it, a margin at each end", NO_VIDEO_TEXT, measureText(NO_VIDEO_TEXT, 30) + 72, 1],
+    ["a text past the widest pill is drawn smaller", LONG, 690, 618 / measureText(LONG, 30)],
+  ])("%s", async (_case, text, pill, scale) => {
+    const root = fileURLToPath(new URL("../../../assets", import.meta.url));
+    assetManager.init({ game: "ring_toss", loader: new FileSystemLoader(root) });
+    try {
+      ui.source = engineWindows;
+      ui.ShowPopup(text);
+      await vi.waitFor(() => expect(father.children).toHaveLength(1));
+      const toast = father.children[0]!;
+      const box = (p: string) => toast.getChildByName(p)!.getComponent(UITransform)!.getBoundingBoxToWorld();
+      const [words, bg] = [box("tipLabel"), box("bg")];
+      expect(toast.getChildByName("tipLabel")!.scale.x).toBeCloseTo(scale, 6);
+      expect(bg.width).toBeCloseTo(pill, 6);
+      expect(Math.min(words.x - bg.x, bg.xMax - words.xMax)).toBeGreaterThanOrEqual(36 - 1e-6);
+      expect(words.y >= bg.y && words.yMax <= bg.yMax).toBe(true);
     } finally {
       assetManager.reset();
     }

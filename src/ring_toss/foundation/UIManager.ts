@@ -105,12 +105,20 @@ export interface SceneSwitch {
   failed?(err: Error): void;
 }
 
+function startToast(node: Node, text: string): void {
+  (node.getComponent("Popup") as Popup | null)?.StartSet(text);
+  const parent = node.parent;
+  if (parent) node.setSiblingIndex(parent.childrenCount - 1);
+}
+
 /** Opens, pools and switches the windows of the current scene; lives for the whole run. */
 export class UIManager {
   private static _instance: UIManager | null = null;
 
   readonly windowsPool = new Dictionary<Node[]>();
   private _windowFather: Node | null = null;
+  /** The toast asked for while its window loads, and the window layer it loads into. */
+  private _toastLoading: { text: string; father: Node | null } | null = null;
   source: WindowSource | null = engineWindows;
 
   static get Instance(): UIManager {
@@ -126,13 +134,18 @@ export class UIManager {
     this._windowFather = node;
   }
 
-  loadWindows(path: string, callback?: (node: Node) => void): void {
+  /** `failed` runs where no window comes: no window layer, or a load that failed. */
+  loadWindows(path: string, callback?: (node: Node) => void, failed?: () => void): void {
     const father = this._windowFather;
-    if (!father?.isValid || !this.source) return;
+    if (!father?.isValid || !this.source) {
+      failed?.();
+      return;
+    }
     const bundle = UIManager.GetWindowNameType(path) ? "necessaryAssest" : "prefabs";
     this.source.instantiate(bundle, path, (err, node) => {
       if (err || !node) {
         console.error("[UIManager] window load failed", path, err?.message ?? "no node");
+        failed?.();
         return;
       }
       node.active = true;
@@ -147,7 +160,7 @@ export class UIManager {
     });
   }
 
-  openWindows(path: string, callback?: (node: Node) => void): void {
+  openWindows(path: string, callback?: (node: Node) => void, failed?: () => void): void {
     const pooled = (this.windowsPool.get(path) ?? []).filter((n) => n.isValid);
     let hidden: Node | null = null;
     for (let i = pooled.length - 1; i >= 0; i--) {
@@ -164,7 +177,7 @@ export class UIManager {
       console.log("显示：", path);
       return;
     }
-    this.loadWindows(path, callback);
+    this.loadWindows(path, callback, failed);
   }
 
   /** Destroys every pooled instance of a path when there is more than one, newest first, and forgets them. */
@@ -211,13 +224,34 @@ export class UIManager {
     if (this.source?.allLoaded() || UIManager.GetWindowNameType(path)) this.openWindows(path, callback);
   }
 
+  /**
+   * One toast at a time: a new text takes over the toast on the screen, restarted, or the one whose window is still
+   * loading; two stacked toasts would cover each other's text.
+   */
   ShowPopup(text: string): void {
-    this.openWindows(WindowUI.Popup, (node) => {
-      const popup = node.getComponent("Popup") as Popup | null;
-      popup?.StartSet(text);
-      const parent = node.parent;
-      if (parent) node.setSiblingIndex(parent.childrenCount - 1);
-    });
+    const showing = (this.windowsPool.get(WindowUI.Popup) ?? []).find((n) => n.isValid && n.active);
+    if (showing) {
+      startToast(showing, text);
+      return;
+    }
+    const loading = this._toastLoading;
+    if (loading && loading.father === this._windowFather) {
+      loading.text = text;
+      return;
+    }
+    const pending = { text, father: this._windowFather };
+    this._toastLoading = pending;
+    const done = () => {
+      if (this._toastLoading === pending) this._toastLoading = null;
+    };
+    this.openWindows(
+      WindowUI.Popup,
+      (node) => {
+        done();
+        startToast(node, pending.text);
+      },
+      done,
+    );
   }
 
   BackToMainScene(): void {

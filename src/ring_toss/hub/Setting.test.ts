@@ -36,16 +36,18 @@ describe("the settings window", () => {
     [0, [false, true, true], 1],
     [1, [true, false, true], 1],
     [2, [true, true, false], 0],
-  ])("a touch on switch %i flips it; music and sound apply at once", (n, after, applied) => {
+  ])("a touch on switch %i flips it and saves the record; music and sound apply at once", (n, after, applied) => {
     const { window, volume } = settings();
     const clicks = s.sounds.click;
     window.toggleFather?.children[n]?.emit(NodeEventType.TOUCH_END, {});
     expect([flags(s), marks(window), volume.mock.calls.length]).toEqual([after, after, applied]);
-    // No click sound, and nothing saved until the record's next write.
+    // No click sound; the stored record holds the flip with nothing else written in between.
     expect(s.sounds.click).toBe(clicks);
-    expect(s.saved()?.isOpenMusic ?? true).toBe(true);
+    const stored = s.saved();
+    expect([stored?.isOpenMusic, stored?.isOpenSound, stored?.isOpenVibrate]).toEqual(after);
     window.toggleFather?.children[n]?.emit(NodeEventType.TOUCH_END, {});
     expect(flags(s)).toEqual([true, true, true]);
+    expect(s.saved()).toMatchObject({ isOpenMusic: true, isOpenSound: true, isOpenVibrate: true });
   });
 });
 

@@ -5,7 +5,7 @@ type Switch = "isOpenMusic" | "isOpenSound" | "isOpenVibrate";
 /** The switches in the order of the window's toggles. */
 const SWITCHES: readonly Switch[] = ["isOpenMusic", "isOpenSound", "isOpenVibrate"];
 
-/** Music, sound effects and vibration; a change is written by the record's next save. */
+/** Music, sound effects and vibration; a flip is saved at once, so the player's choice outlives a reload. */
 @registerClass("Setting")
 export class Setting extends WindowBase {
   toggleFather: Node | null = null;
@@ -33,6 +33,7 @@ export class Setting extends WindowBase {
     const check = this.checkNodeArray[n];
     if (check) check.active = user[key];
     if (n < 2) SoundManager.Instance?.setMusicVolume();
+    DataManager.instance.saveUserData();
   }
 }
 

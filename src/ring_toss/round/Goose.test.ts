@@ -308,13 +308,13 @@ describe("remark bubbles", () => {
     const barBox = box(bar);
     for (const [g, dx] of [
       [a, 0],
-      [b, together ? 0 : -400],
+      [b, together ? 0 : -250],
     ] as const) {
       walking(g, 0, 300, [0, 0], 0);
       s.frames(1);
-      // Lay the goose so that its bubble, at rest, would stand on the bar's middle (or left of the screen's).
+      // Lay the goose so that its bubble, at rest, would stand on the bar's middle (or mid-screen).
       const at = box(g.bubble!.node);
-      const aimX = where === "bar" ? barBox.center.x : -100;
+      const aimX = where === "bar" ? barBox.center.x : 375;
       const p = g.node.worldPosition;
       g.node.setWorldPosition(new Vec3(p.x + aimX - at.center.x + dx, p.y + barBox.center.y - at.center.y, 0));
       g.SetChatLabel(AiAction.runAway);
@@ -325,5 +325,26 @@ describe("remark bubbles", () => {
     expect([ba.intersects(barBox), bb.intersects(barBox)]).toEqual([false, false]);
     // A remark with nothing in its way stands where the goose's picture puts it.
     if (where === "apart" && !together) expect(a.bubble!.node.position.equals(a.bubble!.rest)).toBe(true);
+  });
+
+  it.each([
+    ["walks past the screen's left edge", -60, true],
+    ["walks past the screen's right edge", 810, true],
+    ["stands wholly past the screen's left edge", -600, false],
+  ])("a goose that %s: its remark on the screen %s", (_case, x, inside) => {
+    const { s, geese } = openGeese();
+    const g = geese[0]!;
+    walking(g, 0, 300, [0, 0], 0);
+    s.frames(1);
+    const at = box(g.bubble!.node);
+    const p = g.node.worldPosition;
+    g.node.setWorldPosition(new Vec3(p.x + x - at.center.x, p.y, 0));
+    g.SetChatLabel(AiAction.runAway);
+    s.frames(1);
+    const r = box(g.bubble!.node);
+    expect([r.x >= 0 && r.xMax <= 750, Math.round(r.width)]).toEqual([inside, Math.round(at.width)]);
+    // Out of sight with its goose, it still stands by the goose's picture.
+    const pic = box(g.bubble!.node.parent!);
+    expect(r.x <= pic.xMax + 1e-6 && r.xMax >= pic.x - 1e-6).toBe(true);
   });
 });

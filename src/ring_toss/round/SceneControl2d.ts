@@ -36,7 +36,7 @@ import { DrawLine } from "./DrawLine.ts";
 import { GameControl } from "./GameControl.ts";
 import type { GameRocker } from "./GameRocker.ts";
 import { type AI_Animal, CatchDuckBtn } from "./Goose.ts";
-import { type GooseBubble, layGooseBubbles } from "./gooseBubbles.ts";
+import { type GooseBubble, layGooseBubbles, safeScreen } from "./gooseBubbles.ts";
 import type { HandControl } from "./HandControl.ts";
 import { PlayerRingNode } from "./PlayerRingNode.ts";
 import { Prize, PrizeData } from "./Prize.ts";
@@ -197,7 +197,7 @@ export class SceneControl2d extends Component {
     if (bubbles.length === 0) return;
     const bar = this.strengthBar?.node;
     const keepOut = bar?.activeInHierarchy ? (bar.getComponent(UITransform)?.getBoundingBoxToWorld() ?? null) : null;
-    layGooseBubbles(bubbles, keepOut);
+    layGooseBubbles(bubbles, keepOut, safeScreen());
   }
 
   ResetAnimalArray(): void {

@@ -33,6 +33,19 @@ export const roundProbe = {
     return g ? g.GetDuck() : null;
   },
   /**
+   * Goose `name` at the left end of its walking field, where walking turns it round, and a ring landing just right
+   * of it: it flees left, as the hit test has the geese near a landing.
+   */
+  fleeAtLeftEnd(name: string): boolean {
+    const g = geese().find((x) => x.node.name === name);
+    if (!g) return false;
+    g.node.setPosition(-g.maxWidth, g.node.position.y, 0);
+    g.ResetScale();
+    const at = g.node.worldPosition;
+    g.LeaveTheRing({ x: at.x + 1, y: at.y });
+    return true;
+  },
+  /**
    * Where the tutorial throw's parts are drawn (page rects, null when hidden): the shown overlay's hint, the
    * prize to aim at (the stall's eighth), its arrow and the aim cursor.
    */
