@@ -271,7 +271,8 @@ function noteFrame(): void {
   const shown = on ? (home.m_state?.selectedPage ?? null) : null;
   // The page view the shell entered last, which it keeps to itself.
   const entered = on ? (home as unknown as { entered: PageView | null }).entered : null;
-  const seen = (o: GObject | null | undefined) => !!o?.visible && o.onStage;
+  // Drawn: shown, and not hidden by a gear of its own or of a parent.
+  const seen = (o: GObject | null | undefined) => !!o && !o.isDisposed && o.onStage && !!o.node?.activeInHierarchy;
   const frame: ShellFrame = {
     page: shown,
     waiting: on && !!shown && home.getPageView(shown) !== entered,
