@@ -106,6 +106,7 @@ describe("Brisvend's tutorial and reminders while a page waits for its code", ()
       await nextFrames(page, 5);
       letStone();
       await guideUntil(page, "g.step === 1 && g.page === 'buy' && g.hand.visible && g.tip.text === '点击原石选购'");
+      await nextFrames(page, 2);
       const shop = await frames(page);
       for (const f of whileWaiting(shop, "buy"))
         expect([f.hand, f.tip, f.reminders.buy], JSON.stringify(f)).toEqual([false, null, false]);
