@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { canvasPixels, useStage } from "./harness.ts";
+import { canvasPixels, openPhone, PHONES, useStage } from "./harness.ts";
 
 const stage = useStage();
 
@@ -196,6 +196,20 @@ describe("Brisvend start-up in Chromium", () => {
     expect(await shown(`${HOME}/buy`)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it.each(PHONES)("$name: the loading bar only moves forward over a boot, up to 100.0%", async (phone) => {
+    const { page: blank } = await openPhone(stage.browser, "about:blank", phone);
+    const { page, errors } = await start(blank.context());
+    const trace = await page.evaluate(() => (globalThis as unknown as { __trace: Trace }).__trace);
+    // Each batch of the boot counts from its own start; the bar does not go back with it.
+    const shown = trace.texts.map((t) => Number.parseFloat(t.replace(/^shown /, "")));
+    expect(trace.events.filter((e) => e.startsWith("progress")).length).toBeGreaterThan(3);
+    const back = shown.filter((v, i) => i > 0 && v < shown[i - 1]!);
+    expect(back, trace.texts.join(" → ")).toEqual([]);
+    expect(shown.at(-1)).toBe(100);
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 
   it("a stored settings record with lowRate runs at 30 frames per second", async () => {

@@ -9,6 +9,7 @@ import type { StaticServer } from "../../server/static.ts";
 import type { PageRect } from "../../src/engine/boot/DebugProbe.ts";
 import { LOAD_FAILED_TEXT, RELOAD_TEXT } from "../../src/engine/load/index.ts";
 import { PAGE_LOAD_FAILED_TEXT } from "../../src/jade_stone/taldo/pages/HomeView.ts";
+import { ENGINE_CHUNK, hold, STAGES_CHUNK, STONE_CHUNK } from "./chunks.ts";
 import {
   launchBrowser,
   type OpenedPage,
@@ -41,10 +42,6 @@ const BUILDS = [
   ["the test build", () => testSite],
   ["the player's build", () => player.site],
 ] as const;
-
-const ENGINE_CHUNK = /\/static\/engine-[\w-]+\.js(?:\?.*)?$/;
-const STONE_CHUNK = /\/static\/stoneChunk-[\w-]+\.js(?:\?.*)?$/;
-const STAGES_CHUNK = /\/static\/workshopStages-[\w-]+\.js(?:\?.*)?$/;
 
 /** What a request is answered with when it fails. */
 type Fault = { name: string; answer: (route: Route) => Promise<void> };
@@ -102,19 +99,6 @@ async function failFirst(
     } else await route.continue();
   });
   return seen;
-}
-
-/** Holds every request matching `pattern` until the returned function lets them through. */
-async function hold(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((go) => {
-    release = go;
-  });
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 /** Counts the page's loads of the main frame, the first one included. */

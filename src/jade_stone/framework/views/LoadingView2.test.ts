@@ -59,8 +59,8 @@ describe("LoadingView (the loading screen)", () => {
     send(gEvents.on_invoke_loading);
     expect([label(), screen.node.active]).toEqual(["0.0%", true]);
     for (const [f, text, width] of [
-      [0.25, "25.0%", 125],
       [-0.2, "0.0%", 0],
+      [0.25, "25.0%", 125],
       [1.7, "100.0%", 500],
     ] as const) {
       send(gEvents.on_load_progress_changed, f);
@@ -70,6 +70,24 @@ describe("LoadingView (the loading screen)", () => {
     expect(screen.node.active).toBe(false);
     send(gEvents.on_load_progress_changed, 0.3);
     expect(label()).toBe("100.0%");
+  });
+
+  it("moves only forward while up, whichever batch reports, and starts from nothing at the next showing", () => {
+    const label = () => screen.txtProg?.string;
+    send(gEvents.on_invoke_loading);
+    const shown: (string | undefined)[] = [];
+    // A boot's batches: tables, then packages, then a scene, each counting from its own start.
+    for (const f of [0.5, 1, 0.07, 0.5, 1, 0, 0.5, 1, Number.NaN]) {
+      send(gEvents.on_load_progress_changed, f);
+      shown.push(label());
+    }
+    expect(shown).toEqual(["50.0%", ...Array(8).fill("100.0%")]);
+    send(gEvents.on_remove_loading);
+    send(gEvents.on_invoke_loading);
+    send(gEvents.on_load_progress_changed, 0.3);
+    expect([label(), screen.barLoad?.bar?.getComponent(UITransform)?.width]).toEqual(["30.0%", 150]);
+    send(gEvents.on_load_progress_changed, 0.1);
+    expect(label()).toBe("30.0%");
   });
 
   it("a second invocation neither resets the bar nor subscribes twice", () => {

@@ -46,8 +46,12 @@ export class LoadingView extends Component {
     this.invoked = false;
   }
 
+  /**
+   * Each batch of a boot counts from 0 again; the bar only moves forward while it is up, so a batch that starts
+   * again leaves it where it stands.
+   */
   _updateProgress(value: number): void {
-    this.progress = value;
+    if (Number.isFinite(value) && value > this._progress) this.progress = value;
   }
 
   async changeLogo(url?: string | null): Promise<void> {

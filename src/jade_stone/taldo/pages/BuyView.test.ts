@@ -85,6 +85,8 @@ beforeEach(async () => {
   vi.stubGlobal("VERiriri", { platform: { platform: { ads: { showRewardvideoAdAsync: video } } } });
   Object.assign(KW, { game: { vipRate: 1 } });
   new TaldoData().gold = 5000;
+  // Past the tutorial, the shell opens on the shop these tests enter; a new player's opens on the rooms.
+  rec().guide = 6;
   rec().stock = [];
   buyOpenHoleCounts.length = 0;
   made = [];

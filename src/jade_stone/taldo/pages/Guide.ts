@@ -226,15 +226,28 @@ export class Guide {
     Guide.scheduleRefresh();
   }
 
+  /** The page the shell opens on for the tutorial, before its first frame: a new player starts on the rooms. */
+  static landingPage(): "gallary2" | null {
+    return Guide.step === 0 ? "gallary2" : null;
+  }
+
   /** The shell is up: a new player starts on the gallery page. */
   static onHomeReady(): void {
     const view = Guide.view;
     if (view) {
       Guide.hideHand();
       Guide.hideMsg();
-      if (Guide.step === 0) view.changePage("gallary2");
+      const landing = Guide.landingPage();
+      if (landing && view.m_state?.selectedPage !== landing) view.changePage(landing);
     }
     Guide.scheduleRefresh(0.35);
+  }
+
+  /** The shell changes page: hand and tip go at once, and come back once the new page is in. */
+  static holdForPage(): void {
+    Guide.cancelRefreshRetry();
+    Guide.hideHand();
+    Guide.hideMsg();
   }
 
   static cancelRefreshRetry(): void {
@@ -282,7 +295,8 @@ export class Guide {
     const view = Guide.view;
     Guide.hideHand();
     Guide.hideMsg();
-    if (!Guide.isActive || !view) return true;
+    // The shell places them again once the page on its way is in.
+    if (!Guide.isActive || !view || view.pageOnItsWay) return true;
     switch (Guide.step) {
       case 0:
         return Guide._refresStart(view);

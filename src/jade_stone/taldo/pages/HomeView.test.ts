@@ -3,6 +3,7 @@ import { Events, GRoot, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_customer_counter, UI_Home } from "../../bindings/index.ts";
 import { CustomerConfig, CustomerConfigSkin, KW } from "../../framework/index.ts";
+import { AlertView, LoadingView } from "../../ui/index.ts";
 import { frames, freshUI } from "../../ui/test/rig.ts";
 import { GameConst } from "../data/config/GameConst.ts";
 import { RentConfig } from "../data/config/RentConfig.ts";
@@ -12,6 +13,7 @@ import { StoneConfigSkin } from "../data/config/StoneConfigSkin.ts";
 import { loadShipped } from "../data/config/test/tables.ts";
 import * as shop from "../data/index.ts";
 import { type JadeRecord, TaldoData } from "../data/index.ts";
+import { Guide } from "./Guide.ts";
 import { HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
 import { loadTaldoUI } from "./test/shell.ts";
 
@@ -403,6 +405,83 @@ describe("page changes", () => {
     home.changePage("gallary");
     await frames(4, 200);
     expect(trail).toEqual(["enter gallary2", "exit gallary2", "enter gallary"]);
+  });
+});
+
+describe("a page that waits for its code", () => {
+  /** The loading word and the alert as the shell puts them up, recorded instead of drawn. */
+  function watchWords(): { word: () => boolean; alerts: string[] } {
+    const state = { up: false, alerts: [] as string[] };
+    vi.spyOn(LoadingView.instance, "show").mockImplementation(() => {
+      state.up = true;
+    });
+    vi.spyOn(LoadingView.instance, "hide").mockImplementation(() => {
+      state.up = false;
+    });
+    vi.spyOn(AlertView.instance, "Alert").mockImplementation((text: string) => {
+      state.alerts.push(text);
+    });
+    return { word: () => state.up, alerts: state.alerts };
+  }
+
+  /** A `prepare` that ends when the test says, with an error as a failure; one load however often it is asked. */
+  function heldLoad(page: FakePage): { end: (e?: Error) => void } {
+    const load = { end: (_e?: Error) => {} };
+    const pending = new Promise<void>((ok, no) => {
+      load.end = (e) => (e ? no(e) : ok());
+    });
+    // The background fetch of the later pages asks too, and hears the failure.
+    pending.catch(() => {});
+    page.prepare = () => pending;
+    return load;
+  }
+
+  it.each([
+    ["fails", true],
+    ["comes", false],
+  ])(
+    "shows the word over it only: left for the rooms, the word goes and a load that then %s says nothing",
+    async (_name, fails) => {
+      await boot();
+      const pages = fakePages();
+      const home = shell();
+      const { word, alerts } = watchWords();
+      const load = heldLoad(pages.edit);
+      home.changePage("edit");
+      await frames(4, 200);
+      expect([word(), home.pageOnItsWay]).toEqual([true, true]);
+      home.changePage("gallary");
+      await frames(1, 16);
+      expect(word()).toBe(false);
+      await frames(4, 200);
+      expect([trail.at(-1), home.pageOnItsWay]).toEqual(["enter gallary", false]);
+      load.end(fails ? new Error("chunk") : undefined);
+      await frames(4, 200);
+      expect([word(), alerts, trail.at(-1), home.m_state.selectedPage]).toEqual([
+        false,
+        [],
+        "enter gallary",
+        "gallary",
+      ]);
+    },
+  );
+
+  it("hides the tutorial's hand and tip from the change's start, and places nothing until the page is in", async () => {
+    // Step 2 points at the workshop's tab from any page.
+    rec().guide = 2;
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    const load = heldLoad(pages.sell);
+    home.m_hand.visible = true;
+    home.m_text_tip.visible = true;
+    home.changePage("sell");
+    expect([home.m_hand.visible, home.m_text_tip.visible]).toEqual([false, false]);
+    await frames(4, 200);
+    expect([Guide.refresh(), home.m_hand.visible, home.pageOnItsWay]).toEqual([true, false, true]);
+    load.end();
+    await frames(4, 200);
+    expect([trail.at(-1), home.pageOnItsWay]).toEqual(["enter sell", false]);
   });
 });
 

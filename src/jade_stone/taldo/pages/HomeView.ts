@@ -93,8 +93,10 @@ class HomeViewShell extends UI_Home {
   private changeSeq = 0;
   private changesRunning = 0;
   private keysBound = false;
-  /** Pages waiting for their code with the loading word up; the word goes when none is left. */
-  private codeWaits = 0;
+  /** Number of the latest change whose page is in, entered or given up; behind `changeSeq` while a page is on its way. */
+  private settledSeq = 0;
+  /** The change whose wait shows the loading word; 0 while none does. */
+  private loadingFor = 0;
   /** The failure's message is up: a second failure meanwhile adds no second message. */
   private failureSaid = false;
   /** The later pages' code is asked for once the first page is in. */
@@ -107,6 +109,9 @@ class HomeViewShell extends UI_Home {
     // Named for the inspector's paths.
     this.name = "Home";
     this._liftMenu();
+    // The first page drawn is the one the player lands on, a new player's the tutorial's.
+    const landing = Guide.landingPage();
+    if (landing && this.m_state) this.m_state.selectedPage = landing;
     this._bindKeysAndTip();
     bootstrapSellCustomers();
     this._refreshSellTipVisible();
@@ -177,6 +182,11 @@ class HomeViewShell extends UI_Home {
     void this._changePageAsync(page);
   }
 
+  /** While the page the controller shows waits for its code (or for the switch), the tutorial and reminders wait too. */
+  get pageOnItsWay(): boolean {
+    return this.settledSeq !== this.changeSeq;
+  }
+
   /** True once a newer change started, or the shell is gone or no longer the live one. */
   private stale(seq: number): boolean {
     return seq !== this.changeSeq || this.isDisposed || HomeView.inst !== this;
@@ -192,6 +202,10 @@ class HomeViewShell extends UI_Home {
     TaldoPagePerf.pagePerfBegin(page, "changePage开始");
     const seq = ++this.changeSeq;
     this.changesRunning++;
+    // The word and the tutorial stood over the page before; the new one says its own once it waits past the switch.
+    this.dropLoadingWord();
+    Guide.holdForPage();
+    this.refreshReminders();
     try {
       this.cur = view;
       // The page entered last is claimed now, so it is left exactly once whatever changes follow.
@@ -204,60 +218,85 @@ class HomeViewShell extends UI_Home {
       if (this.stale(seq)) return;
       TaldoPagePerf.pagePerfMark("上一页 onExit 完成");
       if (this.m_state && this.m_state.selectedPage !== page) this.m_state.selectedPage = page;
+      // No reminder over its own tab while its page is on its way.
+      this.refreshReminders();
       // A page whose code is still on its way is entered once it has come; the switch's own delay covers it.
-      const [, ready] = await Promise.all([this.delay(PAGE_SWITCH_S), this.prepared(view, page)]);
+      const waiting = view?.prepare?.();
+      const [, ready] = await Promise.all([this.delay(PAGE_SWITCH_S), !waiting || this.prepared(waiting, page, seq)]);
       if (this.stale(seq)) return;
       if (!ready) {
         // Not entered: the next change to this page tries again.
         this.cur = null;
+        this.arrived(page, seq, false);
         return;
       }
       TaldoPagePerf.pagePerfMark("切页动画 delay(0.33) 结束");
-      console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
       // Not stale: `cur` is still this change's view.
-      if (view && this.entered !== view) {
-        view.onEnter?.();
-        this.entered = view;
-        this.prefetchLater();
-      }
-      TaldoPagePerf.pagePerfMark("onEnter 同步返回");
-      console.log(`${TAG} 进入页面 ${page} ← onEnter 完成`);
-      if (page === "sell") this._hideSellTip();
-      else this._refreshSellTipVisible();
-      if (page === "buy") consumeBuyTipPending();
-      this._refreshBuyTipVisible();
-      if (page === "edit" && Guide.isActive && Guide.step === 2) Guide.updateStep(2);
-      else Guide.scheduleRefresh();
+      this.enter(view, page, true);
+      this.arrived(page, seq, true);
     } finally {
       this.changesRunning--;
     }
   }
 
+  /** Enters `view` unless it is the page entered last; `timed` marks the change's timing log. */
+  private enter(view: PageView | null, page: HomePage, timed: boolean): void {
+    console.log(`${TAG} 进入页面 ${page} → 调用 onEnter`);
+    if (view && this.entered !== view) {
+      view.onEnter?.();
+      this.entered = view;
+      this.prefetchLater();
+    }
+    if (timed) TaldoPagePerf.pagePerfMark("onEnter 同步返回");
+    console.log(`${TAG} 进入页面 ${page} ← onEnter 完成`);
+  }
+
   /**
-   * Whether `view` is ready to be entered: its `prepare` has ended, or it has none. A wait past the switch's own
-   * delay shows the loading word; a failure says so once, with a button that opens `page` again.
+   * The page of change `seq` is in (`entered`), or will not come this time: the reminders and the tutorial stop
+   * waiting for it.
    */
-  private async prepared(view: PageView | null, page: HomePage): Promise<boolean> {
-    const waiting = view?.prepare?.();
-    if (!waiting) return true;
+  private arrived(page: HomePage, seq: number, entered: boolean): void {
+    this.settledSeq = seq;
+    if (entered && page === "buy") consumeBuyTipPending();
+    this.refreshReminders();
+    if (entered && page === "edit" && Guide.isActive && Guide.step === 2) Guide.updateStep(2);
+    else Guide.scheduleRefresh();
+  }
+
+  private refreshReminders(): void {
+    this._refreshSellTipVisible();
+    this._refreshBuyTipVisible();
+  }
+
+  /**
+   * Whether the page of change `seq` is ready to be entered once `waiting` (its `prepare`) has ended. While this
+   * change is the latest, a wait past the switch's own delay shows the loading word, and a failure says so once
+   * with a button that opens `page` again; a page the player has left meanwhile says nothing.
+   */
+  private async prepared(waiting: Promise<void>, page: HomePage, seq: number): Promise<boolean> {
     let over = false;
-    let said = false;
     void this.delay(PAGE_SWITCH_S).then(() => {
-      if (over || this.isDisposed) return;
-      said = true;
-      if (this.codeWaits++ === 0) LoadingView.instance.show([PAGE_LOADING_TEXT, false]);
+      if (over || this.stale(seq)) return;
+      this.loadingFor = seq;
+      LoadingView.instance.show([PAGE_LOADING_TEXT, false]);
     });
     try {
       await waiting;
       return true;
     } catch (e) {
       console.error(TAG, "页面代码加载失败", e);
-      this.sayLoadFailed(page);
+      if (!this.stale(seq)) this.sayLoadFailed(page);
       return false;
     } finally {
       over = true;
-      if (said && --this.codeWaits === 0) LoadingView.instance.hide();
+      if (this.loadingFor === seq) this.dropLoadingWord();
     }
+  }
+
+  private dropLoadingWord(): void {
+    if (this.loadingFor === 0) return;
+    this.loadingFor = 0;
+    LoadingView.instance.hide();
   }
 
   private sayLoadFailed(page: HomePage): void {
@@ -316,18 +355,20 @@ class HomeViewShell extends UI_Home {
    */
   private enterShownPage(): void {
     if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
-    const shown = this.m_state?.selectedPage;
+    const shown = this.m_state?.selectedPage as HomePage | undefined;
     const view = shown ? this.getPageView(shown) : null;
-    if (!view) return;
-    const enter = (): void => {
-      if (this.isDisposed || this.changesRunning > 0 || this.entered) return;
-      view.onEnter?.();
-      this.entered = view;
-      this.prefetchLater();
+    if (!view || !shown) return;
+    // Counted as a change of its own, so a change that starts meanwhile makes it stale.
+    const seq = ++this.changeSeq;
+    const enter = (ready: boolean): void => {
+      if (this.stale(seq)) return;
+      if (ready) this.enter(view, shown, false);
+      this.arrived(shown, seq, ready);
     };
     const waiting = view.prepare?.();
-    if (waiting) void this.prepared(view, shown as HomePage).then((ready) => ready && enter());
-    else enter();
+    // Without a wait it is entered in this frame, before the frame is drawn.
+    if (waiting) void this.prepared(waiting, shown, seq).then(enter);
+    else enter(true);
   }
 
   getPageView(page: string): PageView | null {

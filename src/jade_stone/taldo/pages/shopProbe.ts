@@ -1,6 +1,7 @@
 // Read-mostly figures of the home shell and the buy page for the browser test, and taps on its objects through
 // the engine's input queue (node paths of the kit's objects are not unique, so the inspector cannot name them).
 import {
+  Director,
   director,
   drawnRect,
   FRESH_WINDOW_MS,
@@ -11,10 +12,11 @@ import {
   tapNode,
 } from "@engine";
 import { GObject, GRoot, GTextField } from "@uikit";
+import { loadingShown } from "../../ui/alertProbe.ts";
 import { getTotalDueToday, TaldoData } from "../data/index.ts";
 import type { BuyView } from "./BuyView.ts";
 import { CustomerView } from "./CustomerView.ts";
-import { type HomePage, HomeView } from "./HomeView.ts";
+import { type HomePage, HomeView, type PageView } from "./HomeView.ts";
 import type { SellView } from "./SellView.ts";
 import { WindowLose, WindowNoMoney } from "./VideoWindows.ts";
 import { WindowAuction } from "./WindowAuction.ts";
@@ -275,4 +277,58 @@ export function offerDrawn(): DrawnOffer | null {
       ? { rx: slot.rx, ry: slot.ry, tag: tag?.visible && tag.node?.activeInHierarchy ? drawnRect(tag.node) : null }
       : null,
   };
+}
+
+/** What a drawn frame showed of the shell, as `watchShell` notes it. */
+export interface ShellFrame {
+  /** The page the shell's controller shows; null while no shell is on the screen. */
+  page: string | null;
+  /** That page has not been entered yet: its code, or the switch, is still on its way. */
+  waiting: boolean;
+  /** The boot's loading screen covers the game. */
+  loader: boolean;
+  /** The loading word of a page's wait is up. */
+  word: boolean;
+  /** The tutorial's hand, and its tip's text while the tip shows. */
+  hand: boolean;
+  tip: string | null;
+  reminders: { buy: boolean; sell: boolean };
+}
+
+let frames: ShellFrame[] | null = null;
+let lastFrame = "";
+
+function noteFrame(): void {
+  const home = HomeView.inst;
+  const on = !!home && !home.isDisposed && home.onStage;
+  const shown = on ? (home.m_state?.selectedPage ?? null) : null;
+  // The page view the shell entered last, which it keeps to itself.
+  const entered = on ? (home as unknown as { entered: PageView | null }).entered : null;
+  // Drawn: shown, and not hidden by a gear of its own or of a parent.
+  const seen = (o: GObject | null | undefined) => !!o && !o.isDisposed && o.onStage && !!o.node?.activeInHierarchy;
+  const frame: ShellFrame = {
+    page: shown,
+    waiting: on && !!shown && home.getPageView(shown) !== entered,
+    loader: director.getScene()?.getChildByPath("Canvas/LoadingView")?.activeInHierarchy ?? false,
+    word: loadingShown(),
+    hand: on && seen(home.m_hand),
+    tip: on && seen(home.m_text_tip) ? home.m_text_tip.text : null,
+    reminders: { buy: on && seen(home.m_buyTip), sell: on && seen(home.m_sellTip) },
+  };
+  const key = JSON.stringify(frame);
+  if (key === lastFrame) return;
+  lastFrame = key;
+  frames?.push(frame);
+}
+
+/** Notes, after every drawn frame from now on, what the shell showed whenever that changed. */
+export function watchShell(): void {
+  if (frames) return;
+  frames = [];
+  director.on(Director.EVENT_AFTER_DRAW, noteFrame);
+}
+
+/** The frames noted since the last call. */
+export function shellFrames(): ShellFrame[] {
+  return frames?.splice(0) ?? [];
 }
