@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fetchAhead, importChunk } from "./index.ts";
+import { fetchAhead, importChunk, LOAD_FAILED_TEXT } from "./index.ts";
 
 type Answer = "ok" | "reset" | "500" | "cut";
 
 /** A fetch that answers each request of the page by the next entry of `answers` (the last one from then on). */
 function stubFetch(answers: Answer[]): string[] {
   const asked: string[] = [];
-  vi.stubGlobal("fetch", async (url: string) => {
-    asked.push(url);
+  vi.stubGlobal("fetch", async (url: string, init?: RequestInit) => {
+    asked.push(init?.cache ? `${url} (${init.cache})` : url);
     const a = answers[Math.min(asked.length - 1, answers.length - 1)];
     if (a === "reset") throw new TypeError("Failed to fetch");
     return {
@@ -75,5 +75,70 @@ describe("importChunk", () => {
     const module = { named: 1 };
     expect(await importChunk(async () => module, "file:///game/a.ts", NO_PAUSES)).toBe(module);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("importChunk after an import that fails", () => {
+  const URL_A = "https://game.test/static/a.js";
+  type Case = [string, Answer[], "ok" | "fails", string | RegExp, string[], boolean];
+  it.each<Case>([
+    // A damaged answer the cache kept: fetched again past it, for this import and for later ones of the address.
+    [
+      "the file again past the cache, then a fresh address",
+      ["ok"],
+      "ok",
+      "fresh",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
+      false,
+    ],
+    [
+      "the file dropped once more: tried again",
+      ["ok", "reset", "ok"],
+      "ok",
+      "fresh",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`, `${URL_A} (reload)`],
+      false,
+    ],
+    [
+      "the file never comes again: rejects, no notice",
+      ["ok", "reset"],
+      "ok",
+      "代码块未能加载",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
+      false,
+    ],
+    [
+      "the file comes and cannot run: rejects, the notice says reload",
+      ["ok"],
+      "fails",
+      "does not run",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
+      true,
+    ],
+  ])("%s", async (_name, answers, fresh, result, requests, notice) => {
+    const asked = stubFetch(answers);
+    const shown: string[] = [];
+    vi.stubGlobal("document", {
+      getElementById: () => (shown.length ? {} : null),
+      body: { insertAdjacentHTML: (_at: string, html: string) => shown.push(html) },
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const imported: string[] = [];
+    const importFresh = async (url: string) => {
+      imported.push(url);
+      if (fresh === "fails") throw new SyntaxError("does not run");
+      return "fresh";
+    };
+    const load = async (): Promise<string> => {
+      throw new SyntaxError("Unexpected end of input");
+    };
+    const got = importChunk(load, URL_A, NO_PAUSES.slice(0, 1), importFresh);
+    if (typeof result === "string" && result === "fresh") expect(await got).toBe("fresh");
+    else await expect(got).rejects.toThrow(result);
+    expect(asked.map((u) => u.replace(/retry=\d+/, "retry=N")).sort()).toEqual([...requests].sort());
+    expect(imported.every((u) => /\?retry=\d+$/.test(u))).toBe(true);
+    expect(shown.length).toBe(notice ? 1 : 0);
+    if (notice) expect(shown[0]).toContain(LOAD_FAILED_TEXT);
   });
 });
