@@ -80,7 +80,7 @@ describe("importChunk", () => {
 
 describe("importChunk after an import that fails", () => {
   const URL_A = "https://game.test/static/a.js";
-  type Case = [string, Answer[], "ok" | "fails", string | RegExp, string[], boolean];
+  type Case = [string, Answer[], "ok" | "fails", string, string[], boolean];
   it.each<Case>([
     // A damaged answer the cache kept: fetched again past it, for this import and for later ones of the address.
     [
@@ -134,10 +134,12 @@ describe("importChunk after an import that fails", () => {
       throw new SyntaxError("Unexpected end of input");
     };
     const got = importChunk(load, URL_A, NO_PAUSES.slice(0, 1), importFresh);
-    if (typeof result === "string" && result === "fresh") expect(await got).toBe("fresh");
+    if (result === "fresh") expect(await got).toBe("fresh");
     else await expect(got).rejects.toThrow(result);
-    expect(asked.map((u) => u.replace(/retry=\d+/, "retry=N")).sort()).toEqual([...requests].sort());
-    expect(imported.every((u) => /\?retry=\d+$/.test(u))).toBe(true);
+    const numbered = (urls: string[]) => urls.map((u) => u.replace(/retry=\d+/, "retry=N"));
+    expect(numbered(asked).sort()).toEqual([...requests].sort());
+    // The fresh address is imported once its file has come, and only then.
+    expect(numbered(imported)).toEqual(result === "代码块未能加载" ? [] : [`${URL_A}?retry=N`]);
     expect(shown.length).toBe(notice ? 1 : 0);
     if (notice) expect(shown[0]).toContain(LOAD_FAILED_TEXT);
   });
