@@ -2,8 +2,9 @@ import type { Plugin } from "vite";
 import { LOAD_NOTICE_SCRIPT } from "../src/engine/load/notice.ts";
 
 /**
- * Puts the load-failure notice's own script at the head of each game page, before its module scripts: a boot whose
- * entry or one of its first files never came shows the notice too, since none of the engine's code runs then.
+ * Puts the load-failure notice's own script in the head of each game page, where it runs before the page's module
+ * scripts: a boot whose entry or one of its first files never came shows the notice too, though none of the engine's
+ * code runs then.
  */
 export function loadNoticePlugin(pages: readonly string[]): Plugin {
   return {
@@ -12,7 +13,7 @@ export function loadNoticePlugin(pages: readonly string[]): Plugin {
       order: "post",
       handler(_html, ctx) {
         if (!pages.includes(ctx.path)) return [];
-        return [{ tag: "script", children: LOAD_NOTICE_SCRIPT, injectTo: "head-prepend" as const }];
+        return [{ tag: "script", children: LOAD_NOTICE_SCRIPT, injectTo: "head" as const }];
       },
     },
   };

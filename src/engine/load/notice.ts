@@ -10,11 +10,10 @@ export const RELOAD_TEXT = "重新加载";
 const NOTICE_HTML =
   '<div id="load-failed" role="alert" style="position:fixed;inset:0;z-index:2147483647;display:flex;' +
   "flex-direction:column;justify-content:flex-end;align-items:center;gap:16px;padding:0 24px 18vh;" +
-  "box-sizing:border-box;background:rgba(0,0,0,.45);color:#fff;font:16px/1.5 sans-serif;text-align:center;" +
-  `text-shadow:0 1px 3px #000;touch-action:none"><div>${LOAD_FAILED_TEXT}</div><button type="button" ` +
-  'onclick="location.reload()" style="min-width:160px;padding:10px 28px;border:0;border-radius:24px;' +
-  'background:#f0a23a;color:#3a2410;font:bold 18px/1.4 sans-serif;touch-action:manipulation">' +
-  `${RELOAD_TEXT}</button></div>`;
+  `background:rgba(0,0,0,.45);color:#fff;font:16px/1.5 sans-serif;text-align:center;touch-action:none">` +
+  `<div>${LOAD_FAILED_TEXT}</div><button onclick="location.reload()" style="min-width:160px;padding:10px 28px;` +
+  `border:0;border-radius:24px;background:#f0a23a;color:#3a2410;font:bold 18px/1.4 sans-serif">${RELOAD_TEXT}` +
+  "</button></div>";
 
 /** Shows the notice, once; the caller logs what failed. */
 export function showLoadFailure(): void {
