@@ -1,5 +1,5 @@
 import { showLoadFailure } from "./notice.ts";
-import { fetchAhead } from "./retry.ts";
+import { fetchAhead, RETRY_PAUSES_MS } from "./retry.ts";
 
 /**
  * Boots a page's entry: the chunks it imports first (the engine's, the game's) are fetched ahead, each tried again
@@ -29,7 +29,7 @@ export async function bootEntry(chunks: readonly string[], start: () => Promise<
     );
     await fetchAhead(
       failed.filter((url) => url !== null),
-      undefined,
+      RETRY_PAUSES_MS,
       "reload",
     );
     showLoadFailure();
