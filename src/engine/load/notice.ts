@@ -1,7 +1,7 @@
 // The page's word when what it needs cannot be had (its scripts, the picture decoder): one line and a button that
-// loads the page again, over whatever the page shows (the loading look while it boots). Said once a page. The game
-// pages carry the same notice in a script of their own (`LOAD_NOTICE_SCRIPT`), for a boot whose first files never
-// came, before any of this code runs.
+// loads the page again, over whatever the page shows (the loading look while it boots). Said once a page. It lives
+// in the page itself (`LOAD_NOTICE_SCRIPT`, which the build puts in each page's head), so that a boot whose first
+// files never came, before any of this code runs, says so too.
 
 export const LOAD_FAILED_TEXT = "网络不好，游戏没能加载完。";
 export const RELOAD_TEXT = "重新加载";
@@ -15,15 +15,15 @@ const NOTICE_HTML =
   `border:0;border-radius:24px;background:#f0a23a;color:#3a2410;font:bold 18px/1.4 sans-serif">${RELOAD_TEXT}` +
   "</button></div>";
 
-/** Shows the notice, once; the caller logs what failed. */
+/** Shows the page's notice, once; the caller logs what failed. Off a page (Node's tests) there is none. */
 export function showLoadFailure(): void {
-  if (typeof document === "undefined" || document.getElementById("load-failed")) return;
-  document.body.insertAdjacentHTML("beforeend", NOTICE_HTML);
+  (globalThis as { showLoadFailure?: () => void }).showLoadFailure?.();
 }
 
 /**
- * The game pages' own script, run while the page is parsed: a module script of the page that fails to load (its
- * file or one it imports) shows the notice, as does the page's entry when its import fails (`showLoadFailure()`).
+ * The page's own script, run while the page is parsed: it defines the page's `showLoadFailure`, which the engine's
+ * calls and Brisvend's page entry when its import fails, and a module script of the page that fails to load (its
+ * file or one it imports) shows the notice.
  */
 export const LOAD_NOTICE_SCRIPT =
   `function showLoadFailure(){document.getElementById("load-failed")||` +

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fetchAhead, importChunk, LOAD_FAILED_TEXT } from "./index.ts";
+import { fetchAhead, importChunk } from "./index.ts";
 
 type Answer = "ok" | "reset" | "500" | "cut";
 
@@ -117,11 +117,8 @@ describe("importChunk after an import that fails", () => {
     ],
   ])("%s", async (_name, answers, fresh, result, requests, notice) => {
     const asked = stubFetch(answers);
-    const shown: string[] = [];
-    vi.stubGlobal("document", {
-      getElementById: () => (shown.length ? {} : null),
-      body: { insertAdjacentHTML: (_at: string, html: string) => shown.push(html) },
-    });
+    const shown = vi.fn();
+    vi.stubGlobal("showLoadFailure", shown);
     vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
     const imported: string[] = [];
@@ -140,7 +137,6 @@ describe("importChunk after an import that fails", () => {
     expect(numbered(asked).sort()).toEqual([...requests].sort());
     // The fresh address is imported once its file has come, and only then.
     expect(numbered(imported)).toEqual(result === "代码块未能加载" ? [] : [`${URL_A}?retry=N`]);
-    expect(shown.length).toBe(notice ? 1 : 0);
-    if (notice) expect(shown[0]).toContain(LOAD_FAILED_TEXT);
+    expect(shown).toHaveBeenCalledTimes(notice ? 1 : 0);
   });
 });
