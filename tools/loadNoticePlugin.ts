@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { LOAD_NOTICE_SCRIPT } from "../src/engine/load/notice.ts";
+import { LOAD_NOTICE_SCRIPT } from "../src/engine/load/pageNotice.ts";
 
 /**
  * Puts the load-failure notice's own script in the head of every page, where it runs before the page's module

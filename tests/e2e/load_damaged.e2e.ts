@@ -1,6 +1,8 @@
 // The pages' own files over a link that drops or damages one answer, with the browser's cache on as a phone has
 // it: a damaged file the cache keeps is fetched again past it, a boot whose first files never came says so, and
 // the game gets there, by itself or by the notice's button; while the notice is up, no tap reaches the game.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createServices } from "../../server/services.ts";
@@ -91,6 +93,18 @@ async function open(site: StaticServer, path: string, phone: Phone = PHONES[0]!)
   return { opened, loaded };
 }
 
+/**
+ * The engine's loader chunk in the player's build: what Tossaro's entry imports beside preload-helper, named after
+ * whichever of its modules the bundler picks.
+ */
+function loaderChunk(): RegExp {
+  const dir = join(player.out, "static");
+  const entry = readdirSync(dir).find((f) => /^ring_toss-[\w-]{8}\.js$/.test(f))!;
+  const imported = [...readFileSync(join(dir, entry), "utf8").matchAll(/from"\.\/([\w-]+\.js)"/g)].map((m) => m[1]!);
+  const loader = imported.find((f) => !f.startsWith("preload-helper-"))!;
+  return new RegExp(`^/static/${loader.replace(/[.]/g, "\\.")}$`);
+}
+
 /** The files of the player's build matching `pattern` that the server was asked for. */
 const files = (pattern: RegExp) => new Set(playerFaults.asked(pattern).map((a) => a.path)).size;
 
@@ -145,16 +159,17 @@ describe("a page's first small file whose requests are dropped", () => {
   const CASES = [
     ["Brisvend", "main", 1, "button", /^\/static\/main-[\w-]{8}\.js$/],
     ["Brisvend", "preload-helper", 2, "button", /^\/static\/preload-helper-[\w-]{8}\.js$/],
-    ["Tossaro", "the loader (bootEntry)", 2, "button", /^\/static\/load-[\w-]{8}\.js$/],
+    ["Tossaro", "the loader (bootEntry)", 2, "button", "loader"],
     ["Tossaro", "preload-helper", 2, "button", /^\/static\/preload-helper-[\w-]{8}\.js$/],
     ["Tossaro", "the game chunk", 2, "itself", GAME_CHUNK],
   ] as const;
   it.each(CASES)("%s, %s, %i times: the game gets there by %s", async (name, _file, times, by, pattern) => {
     const game = GAMES[name];
-    playerFaults.fail(pattern, "dropped", times);
+    const file = pattern === "loader" ? loaderChunk() : pattern;
+    playerFaults.fail(file, "dropped", times);
     const { opened, loaded } = await open(player.site, game.path);
     expect(await reach(opened, game.firstScreen, loaded)).toBe(by);
-    expect(files(pattern)).toBe(1);
+    expect(files(file)).toBe(1);
     await opened.page.context().close();
   });
 });
