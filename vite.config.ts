@@ -4,6 +4,7 @@ import { aheadChunkPlugin } from "./tools/aheadChunkPlugin.ts";
 import { assetsPlugin } from "./tools/assetsPlugin.ts";
 import { chunkUrlPlugin } from "./tools/chunkUrlPlugin.ts";
 import { insideOnlyPlugin } from "./tools/insideOnlyPlugin.ts";
+import { loadNoticePlugin } from "./tools/loadNoticePlugin.ts";
 import { pageScriptsPlugin } from "./tools/pageScriptsPlugin.ts";
 import { precompressPlugin } from "./tools/precompress.ts";
 
@@ -95,6 +96,8 @@ export default defineConfig(({ command, mode }) => ({
     // Tossaro's entry runs the engine's chunk before it imports the game's, so that each runs in a task of its own;
     // the game's chunk comes in meanwhile.
     aheadChunkPlugin([{ page: "/ring_toss/index.html", module: resolve(src, "ring_toss/boot.ts") }]),
+    // Each page's load-failure notice, which says so even when the page's first files never come.
+    loadNoticePlugin(),
     // Brotli and gzip copies of the build's text files, which server/static.ts sends to browsers that take them.
     precompressPlugin(),
   ],

@@ -19,6 +19,7 @@ import {
   serveTestBuild,
   TEST_BUILD,
 } from "./harness.ts";
+import { loads, notice, tap } from "./loadNotice.ts";
 import { button, drawnBox } from "./phoneButtons.ts";
 import { usePlayerSite } from "./playerSite.ts";
 import { reseed, until } from "./taldoShop.ts";
@@ -101,39 +102,11 @@ async function failFirst(
   return seen;
 }
 
-/** Counts the page's loads of the main frame, the first one included. */
-function loads(page: Page): () => number {
-  let n = 0;
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame() && frame.url() !== "about:blank") n++;
-  });
-  return () => n;
-}
-
 const said = (opened: OpenedPage, text: string | RegExp) =>
   opened.console.some((l) => (typeof text === "string" ? l.includes(text) : text.test(l)));
 
 async function line(opened: OpenedPage, text: string | RegExp, timeout = 30_000): Promise<void> {
   await expect.poll(() => said(opened, text), { timeout }).toBe(true);
-}
-
-const centre = (r: PageRect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-const tap = (page: Page, r: PageRect) => page.touchscreen.tap(centre(r).x, centre(r).y);
-
-/** The page's failure notice: its text and its button's box, or null while it is not up. */
-async function notice(page: Page): Promise<{ text: string; button: PageRect; count: number } | null> {
-  return page.evaluate(() => {
-    const notes = document.querySelectorAll("#load-failed");
-    const note = notes[0];
-    const button = note?.querySelector("button");
-    if (!note || !button) return null;
-    const r = button.getBoundingClientRect();
-    return {
-      text: note.textContent ?? "",
-      button: { x: r.x, y: r.y, width: r.width, height: r.height },
-      count: notes.length,
-    };
-  });
 }
 
 const GAMES = [

@@ -1,6 +1,7 @@
 // The player's build for the browser tests that open what `npm run build` gives a player: built into a fresh
 // folder before a file's tests and served with the service stand-ins on the same origin; closed and removed after.
 import { mkdtempSync, rmSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
@@ -14,14 +15,19 @@ export interface PlayerSite {
   site: StaticServer;
 }
 
-export function usePlayerSite(prefix: string): PlayerSite {
+/** `front` answers the requests it takes before the site does (a test's faults on the link). */
+export function usePlayerSite(
+  prefix: string,
+  front?: (req: IncomingMessage, res: ServerResponse) => boolean,
+): PlayerSite {
   const player = { out: mkdtempSync(join(tmpdir(), prefix)) } as PlayerSite;
   let closeServices: (() => Promise<void>) | undefined;
   beforeAll(async () => {
     await buildPlayer(player.out);
     const services = createServices();
     closeServices = () => services.close();
-    player.site = await serveStatic(player.out, { handle: services.handle, upgrade: services.upgrade });
+    const handle = (req: IncomingMessage, res: ServerResponse) => !!front?.(req, res) || services.handle(req, res);
+    player.site = await serveStatic(player.out, { handle, upgrade: services.upgrade });
     services.gameServer.listening = player.site;
   }, 120_000);
   afterAll(async () => {

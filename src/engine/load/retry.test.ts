@@ -6,8 +6,8 @@ type Answer = "ok" | "reset" | "500" | "cut";
 /** A fetch that answers each request of the page by the next entry of `answers` (the last one from then on). */
 function stubFetch(answers: Answer[]): string[] {
   const asked: string[] = [];
-  vi.stubGlobal("fetch", async (url: string) => {
-    asked.push(url);
+  vi.stubGlobal("fetch", async (url: string, init?: RequestInit) => {
+    asked.push(init?.cache ? `${url} (${init.cache})` : url);
     const a = answers[Math.min(asked.length - 1, answers.length - 1)];
     if (a === "reset") throw new TypeError("Failed to fetch");
     return {
@@ -75,5 +75,68 @@ describe("importChunk", () => {
     const module = { named: 1 };
     expect(await importChunk(async () => module, "file:///game/a.ts", NO_PAUSES)).toBe(module);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("importChunk after an import that fails", () => {
+  const URL_A = "https://game.test/static/a.js";
+  type Case = [string, Answer[], "ok" | "fails", string, string[], boolean];
+  it.each<Case>([
+    // A damaged answer the cache kept: fetched again past it, for this import and for later ones of the address.
+    [
+      "the file again past the cache, then a fresh address",
+      ["ok"],
+      "ok",
+      "fresh",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
+      false,
+    ],
+    [
+      "the file dropped once more: tried again",
+      ["ok", "reset", "ok"],
+      "ok",
+      "fresh",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`, `${URL_A} (reload)`],
+      false,
+    ],
+    [
+      "the file never comes again: rejects, no notice",
+      ["ok", "reset"],
+      "ok",
+      "代码块未能加载",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
+      false,
+    ],
+    [
+      "the file comes and cannot run: rejects, the notice says reload",
+      ["ok"],
+      "fails",
+      "does not run",
+      [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
+      true,
+    ],
+  ])("%s", async (_name, answers, fresh, result, requests, notice) => {
+    const asked = stubFetch(answers);
+    const shown = vi.fn();
+    vi.stubGlobal("showLoadFailure", shown);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const imported: string[] = [];
+    const importFresh = async (url: string) => {
+      imported.push(url);
+      if (fresh === "fails") throw new SyntaxError("does not run");
+      return "fresh";
+    };
+    const load = async (): Promise<string> => {
+      throw new SyntaxError("Unexpected end of input");
+    };
+    const got = importChunk(load, URL_A, NO_PAUSES.slice(0, 1), importFresh);
+    if (result === "fresh") expect(await got).toBe("fresh");
+    else await expect(got).rejects.toThrow(result);
+    const numbered = (urls: string[]) => urls.map((u) => u.replace(/retry=\d+/, "retry=N"));
+    expect(numbered(asked).sort()).toEqual([...requests].sort());
+    // The fresh address is imported once its file has come, and only then.
+    expect(numbered(imported)).toEqual(result === "代码块未能加载" ? [] : [`${URL_A}?retry=N`]);
+    expect(shown).toHaveBeenCalledTimes(notice ? 1 : 0);
   });
 });
