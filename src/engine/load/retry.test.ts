@@ -111,7 +111,7 @@ describe("importChunk after an import that fails", () => {
       "the file comes and cannot run: rejects, the notice says reload",
       ["ok"],
       "fails",
-      "does not run",
+      "代码块无法运行",
       [URL_A, `${URL_A} (reload)`, `${URL_A}?retry=N (reload)`],
       true,
     ],

@@ -71,6 +71,17 @@ export async function fetchAhead(
   return came.every(Boolean);
 }
 
+/**
+ * A chunk that came and still cannot run in this page: only a reload mends it, and the page's notice already says
+ * so, so a caller adds no message of its own that promises a retry.
+ */
+export class ReloadNeeded extends Error {
+  constructor(url: string, cause: unknown) {
+    super(`[load] 代码块无法运行，需重新加载页面: ${url}`, { cause });
+    this.name = "ReloadNeeded";
+  }
+}
+
 const importAt = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
 
 /**
@@ -102,6 +113,6 @@ export async function importChunk<T>(
   } catch (e) {
     console.error("[load] 代码块无法运行，需重新加载页面", url, e);
     showLoadFailure();
-    throw e;
+    throw new ReloadNeeded(url, e);
   }
 }

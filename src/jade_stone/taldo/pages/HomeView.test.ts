@@ -1,4 +1,4 @@
-import { EventKeyboard, Input, input, KeyCode, sys } from "@engine";
+import { EventKeyboard, Input, input, KeyCode, ReloadNeeded, sys } from "@engine";
 import { Events, GRoot, UIPackage } from "@uikit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaldoBinder, UI_customer_counter, UI_Home } from "../../bindings/index.ts";
@@ -14,7 +14,7 @@ import { loadShipped } from "../data/config/test/tables.ts";
 import * as shop from "../data/index.ts";
 import { type JadeRecord, TaldoData } from "../data/index.ts";
 import { Guide } from "./Guide.ts";
-import { HomeView, type HomeViewPage, type PageView } from "./HomeView.ts";
+import { HomeView, type HomeViewPage, PAGE_LOAD_FAILED_TEXT, type PageView } from "./HomeView.ts";
 import { loadTaldoUI } from "./test/shell.ts";
 
 let logs: string[];
@@ -465,6 +465,22 @@ describe("a page that waits for its code", () => {
       ]);
     },
   );
+
+  it.each([
+    ["a file that never came: the alert offers another try", new Error("chunk"), [PAGE_LOAD_FAILED_TEXT]],
+    ["code that came and cannot run: the page's notice alone offers the reload", new ReloadNeeded("x.js", null), []],
+  ])("a failed wait of the page shown, %s", async (_name, failure, said) => {
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    const { word, alerts } = watchWords();
+    const load = heldLoad(pages.edit);
+    home.changePage("edit");
+    await frames(4, 200);
+    load.end(failure);
+    await frames(4, 200);
+    expect([word(), alerts]).toEqual([false, said]);
+  });
 
   it("hides the tutorial's hand and tip from the change's start, and places nothing until the page is in", async () => {
     // Step 2 points at the workshop's tab from any page.

@@ -1,7 +1,20 @@
 // The stone mode's home shell: hosts the pages under its state controller and switches them with the page
 // protocol, keeps the header's gold and dues, the shop and market reminders, the toast, the arrivals of market
 // customers and the testing keys for the premium shop stones.
-import { Color, Director, director, type EventKeyboard, Input, input, KeyCode, sys, Tween, tween, view } from "@engine";
+import {
+  Color,
+  Director,
+  director,
+  type EventKeyboard,
+  Input,
+  input,
+  KeyCode,
+  ReloadNeeded,
+  sys,
+  Tween,
+  tween,
+  view,
+} from "@engine";
 import { Events, UIObjectFactory } from "@uikit";
 import {
   UI_Gallary,
@@ -285,7 +298,8 @@ class HomeViewShell extends UI_Home {
       return true;
     } catch (e) {
       console.error(TAG, "页面代码加载失败", e);
-      if (!this.stale(seq)) this.sayLoadFailed(page);
+      // Code that came and cannot run needs a reload, which the page's notice offers: a 确定 here would try in vain.
+      if (!this.stale(seq) && !(e instanceof ReloadNeeded)) this.sayLoadFailed(page);
       return false;
     } finally {
       over = true;
