@@ -436,19 +436,25 @@ describe("a page that waits for its code", () => {
     return load;
   }
 
+  /** The shell changed to the workshop, whose code is on its way until the test ends its load. */
+  async function waitingForEdit() {
+    await boot();
+    const pages = fakePages();
+    const home = shell();
+    const words = watchWords();
+    const load = heldLoad(pages.edit);
+    home.changePage("edit");
+    await frames(4, 200);
+    return { home, load, ...words };
+  }
+
   it.each([
     ["fails", true],
     ["comes", false],
   ])(
     "shows the word over it only: left for the rooms, the word goes and a load that then %s says nothing",
     async (_name, fails) => {
-      await boot();
-      const pages = fakePages();
-      const home = shell();
-      const { word, alerts } = watchWords();
-      const load = heldLoad(pages.edit);
-      home.changePage("edit");
-      await frames(4, 200);
+      const { home, load, word, alerts } = await waitingForEdit();
       expect([word(), home.pageOnItsWay]).toEqual([true, true]);
       home.changePage("gallary");
       await frames(1, 16);
@@ -470,13 +476,7 @@ describe("a page that waits for its code", () => {
     ["a file that never came: the alert offers another try", new Error("chunk"), [PAGE_LOAD_FAILED_TEXT]],
     ["code that came and cannot run: the page's notice alone offers the reload", new ReloadNeeded("x.js", null), []],
   ])("a failed wait of the page shown, %s", async (_name, failure, said) => {
-    await boot();
-    const pages = fakePages();
-    const home = shell();
-    const { word, alerts } = watchWords();
-    const load = heldLoad(pages.edit);
-    home.changePage("edit");
-    await frames(4, 200);
+    const { load, word, alerts } = await waitingForEdit();
     load.end(failure);
     await frames(4, 200);
     expect([word(), alerts]).toEqual([false, said]);
