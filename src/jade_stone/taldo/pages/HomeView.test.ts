@@ -352,12 +352,12 @@ describe("page changes", () => {
   });
 
   it.each([
-    { first: 16, change: false, wait: 500 },
-    { first: 600, change: false, wait: 500 },
-    // A new player's rooms come by a change: its switch's 0.33 s go first.
-    { first: 16, change: true, wait: 900 },
+    { first: 16, change: false, wait: 900 },
+    { first: 600, change: false, wait: 900 },
+    // A page that comes by a change: its switch's 0.33 s go first.
+    { first: 16, change: true, wait: 1300 },
   ])(
-    "fetches the later pages' code and runs the held work half a second after the first page is entered (first frame $first ms, by a change: $change), without entering them",
+    "fetches the later pages' code and runs the held work a moment after the first page is entered (first frame $first ms, by a change: $change), without entering them",
     async ({ first, change, wait }) => {
       HomeView.show();
       const home = shell();

@@ -74,9 +74,11 @@ const HEADER_POLL_MS = 300;
 const PAGE_SWITCH_S = 0.33;
 /**
  * How long after the first page is entered the later pages' code and the music are fetched, so they neither slow that
- * page's entry nor share the phone's link with the player's first tap (the cold-start benchmark's bytes before it).
+ * page's entry nor share the phone's link with the player's first tap. A new player's rooms are entered before the
+ * first frame: at 0.5 s the stone's code came ahead of a phone's first tap on 去开石 (the cold-start benchmark's
+ * JavaScript before the first tap, 306 kB against its 250 kB).
  */
-const PREFETCH_AFTER_S = 0.5;
+const PREFETCH_AFTER_S = 0.85;
 const GOLD_COUNT_S = 0.35;
 /** Said while a page waits for its code past the switch's own delay, and when the code cannot come. */
 export const PAGE_LOADING_TEXT = "加载中...";
