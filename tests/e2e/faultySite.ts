@@ -16,6 +16,8 @@ export interface Faults {
   fail(pattern: RegExp, fault: LinkFault, times?: number): void;
   /** The requests whose path matches `pattern` that the server has had, fault or not, with their cache header. */
   asked(pattern: RegExp): { path: string; cacheControl: string }[];
+  /** Ends the faults still due; the requests seen are kept. */
+  mend(): void;
   /** Forgets the faults and the requests. */
   clear(): void;
   /** The hook for `serveStatic`'s `handle`: true when it answered the request. */
@@ -31,6 +33,9 @@ export function linkFaults(root: () => string): Faults {
       pending.push({ pattern, fault, left: times });
     },
     asked: (pattern) => seen.filter((s) => pattern.test(s.path)),
+    mend() {
+      pending = [];
+    },
     clear() {
       pending = [];
       seen = [];

@@ -74,13 +74,22 @@ async function reload(opened: OpenedPage, loaded: () => number): Promise<number>
   return from;
 }
 
-/** The first screen of `game`: by itself, or through the notice, whose button is then tapped where it is drawn. */
-async function reach(opened: OpenedPage, firstScreen: string, loaded: () => number): Promise<"itself" | "button"> {
+/**
+ * The first screen of `game`: by itself, or through the notice, whose button is then tapped where it is drawn, after
+ * `beforeTap` (the link mended).
+ */
+async function reach(
+  opened: OpenedPage,
+  firstScreen: string,
+  loaded: () => number,
+  beforeTap = () => {},
+): Promise<"itself" | "button"> {
   const { page } = opened;
   await expect
     .poll(async () => said(opened, firstScreen) || (await notice(page)) !== null, { timeout: 30_000 })
     .toBe(true);
   if (!(await notice(page))) return "itself";
+  beforeTap();
   await line(opened, firstScreen, await reload(opened, loaded));
   expect(await notice(page)).toBeNull();
   return "button";
@@ -154,21 +163,22 @@ describe("Brisvend's stone code from a damaged answer, kept by the cache", () =>
 });
 
 describe("a page's first small file whose requests are dropped", () => {
-  // A file the page's module preload links name is asked for by the link first, and again by the import after a
-  // failed preload: both fail. Brisvend's entry is asked for once.
+  // How often the browser asks for a file the page's module preload links name depends on whether the import comes
+  // before or after the link's request failed, so a file the page cannot do without is dropped until the notice is
+  // up, and comes once it is; the game's own chunk is dropped twice, which its own tries outlast.
   const CASES = [
-    ["Brisvend", "main", 1, "button", /^\/static\/main-[\w-]{8}\.js$/],
-    ["Brisvend", "preload-helper", 2, "button", /^\/static\/preload-helper-[\w-]{8}\.js$/],
-    ["Tossaro", "the loader (bootEntry)", 2, "button", "loader"],
-    ["Tossaro", "preload-helper", 2, "button", /^\/static\/preload-helper-[\w-]{8}\.js$/],
-    ["Tossaro", "the game chunk", 2, "itself", GAME_CHUNK],
+    ["Brisvend", "main", "button", /^\/static\/main-[\w-]{8}\.js$/],
+    ["Brisvend", "preload-helper", "button", /^\/static\/preload-helper-[\w-]{8}\.js$/],
+    ["Tossaro", "the loader (bootEntry)", "button", "loader"],
+    ["Tossaro", "preload-helper", "button", /^\/static\/preload-helper-[\w-]{8}\.js$/],
+    ["Tossaro", "the game chunk", "itself", GAME_CHUNK],
   ] as const;
-  it.each(CASES)("%s, %s, %i times: the game gets there by %s", async (name, _file, times, by, pattern) => {
+  it.each(CASES)("%s, %s: the game gets there by %s", async (name, _file, by, pattern) => {
     const game = GAMES[name];
     const file = pattern === "loader" ? loaderChunk() : pattern;
-    playerFaults.fail(file, "dropped", times);
+    playerFaults.fail(file, "dropped", by === "button" ? Number.POSITIVE_INFINITY : 2);
     const { opened, loaded } = await open(player.site, game.path);
-    expect(await reach(opened, game.firstScreen, loaded)).toBe(by);
+    expect(await reach(opened, game.firstScreen, loaded, () => playerFaults.mend())).toBe(by);
     expect(files(file)).toBe(1);
     await opened.page.context().close();
   });
