@@ -1,4 +1,4 @@
-import { RETRY_PAUSES_MS } from "../load/index.ts";
+import { RETRY_PAUSES_MS, tried } from "../load/index.ts";
 import { buildManifest, MANIFEST_FILE, type Manifest, parseManifest } from "./manifest.ts";
 
 /** Where bundle files and remote files come from. */
@@ -91,16 +91,12 @@ async function fetchOnce(url: string): Promise<Uint8Array> {
  * The bytes at `url`: a dropped request, an error status or a body cut short is asked for again after each pause
  * the page's scripts get (`RETRY_PAUSES_MS`); a 404 is the server's answer and fails at once.
  */
-async function fetchBytes(url: string): Promise<Uint8Array> {
-  for (let i = 0; ; i++) {
-    try {
-      return await fetchOnce(url);
-    } catch (e) {
-      if (e instanceof MissingFile || i >= RETRY_PAUSES_MS.length) throw e;
-      await new Promise((go) => setTimeout(go, RETRY_PAUSES_MS[i]));
-    }
-  }
-}
+const fetchBytes = (url: string): Promise<Uint8Array> =>
+  tried(
+    () => fetchOnce(url),
+    RETRY_PAUSES_MS,
+    (e) => e instanceof MissingFile,
+  );
 
 /** Browser: `<base>/assets/<game>/<bundle>/...`, with the manifest generated at build time. */
 export class FetchLoader implements AssetLoader {

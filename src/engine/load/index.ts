@@ -2,4 +2,4 @@
 // the rest of the engine: a game's entry imports this folder directly, before the engine's chunk has come.
 export { bootEntry } from "./bootEntry.ts";
 export { LOAD_FAILED_TEXT, RELOAD_TEXT, showLoadFailure } from "./notice.ts";
-export { fetchAhead, fetchTried, importChunk, RETRY_PAUSES_MS, ReloadNeeded } from "./retry.ts";
+export { fetchAhead, fetchTried, importChunk, RETRY_PAUSES_MS, ReloadNeeded, tried } from "./retry.ts";

@@ -39,13 +39,20 @@ export function fetchTried(
   return tried(() => fetchWhole(url, cache), pauses);
 }
 
-/** Runs `attempt` and tries it again after each pause; rejects with the last failure. */
-async function tried<T>(attempt: () => Promise<T>, pauses: readonly number[]): Promise<T> {
+/**
+ * Runs `attempt` and tries it again after each pause; rejects with the last failure, or at once with one that
+ * `final` says asking again cannot mend.
+ */
+export async function tried<T>(
+  attempt: () => Promise<T>,
+  pauses: readonly number[] = RETRY_PAUSES_MS,
+  final: (e: unknown) => boolean = () => false,
+): Promise<T> {
   for (let i = 0; ; i++) {
     try {
       return await attempt();
     } catch (e) {
-      if (i >= pauses.length) throw e;
+      if (final(e) || i >= pauses.length) throw e;
       await pause(pauses[i]!);
     }
   }
