@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { createServices, type Services } from "../../server/services.ts";
 import { type StaticServer, serveStatic } from "../../server/static.ts";
 import { KEY_HIDDEN } from "../../src/jade_stone/page/DevicePanel.ts";
@@ -44,6 +44,14 @@ export interface OpenedPage {
   /** Uncaught page errors. */
   errors: string[];
 }
+
+/** Whether the page logged a line holding `text` (or matching it), among its lines from the `from`th on. */
+export const logged = (opened: OpenedPage, text: string | RegExp, from = 0): boolean =>
+  opened.console.slice(from).some((l) => (typeof text === "string" ? l.includes(text) : text.test(l)));
+
+/** Waits for a line holding `text` (or matching it), among the page's lines from the `from`th on. */
+export const loggedLine = (opened: OpenedPage, text: string | RegExp, from = 0): Promise<void> =>
+  expect.poll(() => logged(opened, text, from), { timeout: 30_000 }).toBe(true);
 
 export async function openPage(
   browser: Browser,

@@ -11,6 +11,8 @@ import { LOAD_FAILED_TEXT, RELOAD_TEXT } from "../../src/engine/load/index.ts";
 import { linkFaults } from "./faultySite.ts";
 import {
   launchBrowser,
+  logged,
+  loggedLine,
   type OpenedPage,
   openPhone,
   PHONES,
@@ -58,11 +60,6 @@ const GAME_CHUNK = /^\/static\/boot-[\w-]{8}\.js$/;
 const STONE = /^\/static\/stoneChunk-[\w-]{8}\.js$/;
 const DECODER = /^\/static\/webp_dec-[\w-]{8}\.wasm$/;
 
-const said = (opened: OpenedPage, text: string, from = 0) => opened.console.slice(from).some((l) => l.includes(text));
-/** Waits for a console line with `text`, among those from the `from`th on. */
-const line = (opened: OpenedPage, text: string, from = 0) =>
-  expect.poll(() => said(opened, text, from), { timeout: 30_000 }).toBe(true);
-
 /** Taps the notice's button where it is drawn and waits for the page it loads again. */
 async function reload(opened: OpenedPage, loaded: () => number): Promise<number> {
   const shown = (await notice(opened.page))!;
@@ -86,11 +83,11 @@ async function reach(
 ): Promise<"itself" | "button"> {
   const { page } = opened;
   await expect
-    .poll(async () => said(opened, firstScreen) || (await notice(page)) !== null, { timeout: 30_000 })
+    .poll(async () => logged(opened, firstScreen) || (await notice(page)) !== null, { timeout: 30_000 })
     .toBe(true);
   if (!(await notice(page))) return "itself";
   beforeTap();
-  await line(opened, firstScreen, await reload(opened, loaded));
+  await loggedLine(opened, firstScreen, await reload(opened, loaded));
   expect(await notice(page)).toBeNull();
   return "button";
 }
@@ -135,7 +132,7 @@ describe("a damaged answer of a chunk, kept by the cache, then the good file", (
     expect(files(pattern)).toBe(1);
     // Fetched again past the cache, which kept the damaged answer.
     expect(playerFaults.asked(pattern).some((a) => a.cacheControl.includes("no-cache"))).toBe(true);
-    expect(said(opened, "[webpWasm] WebP 解码器 (webp_dec.wasm) 加载失败")).toBe(false);
+    expect(logged(opened, "[webpWasm] WebP 解码器 (webp_dec.wasm) 加载失败")).toBe(false);
     await opened.page.context().close();
   });
 });
@@ -147,14 +144,14 @@ describe("Brisvend's stone code from a damaged answer, kept by the cache", () =>
       testFaults.fail(STONE, "damaged");
       const { opened, loaded } = await open(testSite, BRISVEND.path, phone);
       const { page } = opened;
-      await line(opened, BRISVEND.firstScreen);
+      await loggedLine(opened, BRISVEND.firstScreen);
       // The stone's code and the stages are fetched in the background once the first screen shows.
       await expect.poll(() => notice(page), { timeout: 30_000 }).not.toBeNull();
-      await line(opened, BRISVEND.firstScreen, await reload(opened, loaded));
+      await loggedLine(opened, BRISVEND.firstScreen, await reload(opened, loaded));
       // Past the tutorial, whose hand would hold the menu.
       await reseed(page, { guide: 6 });
       await tapEditTab(page, (x, y) => page.touchscreen.tap(x, y));
-      await line(opened, "[HomeView] 进入页面 edit ← onEnter 完成");
+      await loggedLine(opened, "[HomeView] 进入页面 edit ← onEnter 完成");
       expect(await notice(page)).toBeNull();
       expect(opened.errors).toEqual([]);
       await page.context().close();
@@ -210,7 +207,7 @@ describe("Tossaro without its decoder, the notice up", () => {
     const { page } = opened;
     await expect.poll(() => notice(page), { timeout: 30_000 }).not.toBeNull();
     // The game runs on behind it: its opening chat is what a tap would advance.
-    await line(opened, TOSSARO.firstScreen);
+    await loggedLine(opened, TOSSARO.firstScreen);
     const taps = await watchTaps(page);
     const canvas = await page.evaluate(() => {
       const r = document.querySelector("canvas")!.getBoundingClientRect();

@@ -12,7 +12,8 @@ import { PAGE_LOAD_FAILED_TEXT } from "../../src/jade_stone/taldo/pages/HomeView
 import { ENGINE_CHUNK, hold, STAGES_CHUNK, STONE_CHUNK } from "./chunks.ts";
 import {
   launchBrowser,
-  type OpenedPage,
+  logged,
+  loggedLine,
   openPhone,
   PHONES,
   type Phone,
@@ -102,13 +103,6 @@ async function failFirst(
   return seen;
 }
 
-const said = (opened: OpenedPage, text: string | RegExp) =>
-  opened.console.some((l) => (typeof text === "string" ? l.includes(text) : text.test(l)));
-
-async function line(opened: OpenedPage, text: string | RegExp, timeout = 30_000): Promise<void> {
-  await expect.poll(() => said(opened, text), { timeout }).toBe(true);
-}
-
 const GAMES = [
   // With its time-stamp query the page start script does not load the page again.
   ["jade_stone/?t=1", "[HomeView] 进入页面 gallary2 ← onEnter 完成"],
@@ -125,7 +119,7 @@ describe("a dropped request of the entry's engine chunk", () => {
           const seen = await failFirst(page, ENGINE_CHUNK, 1, fault);
           const loaded = loads(page);
           await page.goto(`${site().url}/${path}`, { waitUntil: "load" });
-          await line(opened, firstScreen);
+          await loggedLine(opened, firstScreen);
           expect(seen.length).toBeGreaterThan(1);
           expect(loaded()).toBe(1);
           expect(await notice(page)).toBeNull();
@@ -148,11 +142,11 @@ describe("a dropped request of the entry's engine chunk", () => {
         // Tried a few times, spaced out, then given up.
         expect(seen.length).toBeGreaterThan(2);
         expect(seen.length).toBeLessThan(8);
-        expect(said(opened, "[page] 入口模块加载失败")).toBe(true);
+        expect(logged(opened, "[page] 入口模块加载失败")).toBe(true);
         await page.unroute(ENGINE_CHUNK);
         await tap(page, shown.button);
         await expect.poll(loaded).toBe(2);
-        await line(opened, firstScreen);
+        await loggedLine(opened, firstScreen);
         await page.context().close();
       });
 });
@@ -163,7 +157,7 @@ async function startBox(phone: Phone): Promise<PageRect> {
   const known = startBoxes.get(phone.name);
   if (known) return known;
   const opened = await openPhone(browser, `${testSite.url}/jade_stone/`, phone);
-  await line(opened, GAMES[0][1]);
+  await loggedLine(opened, GAMES[0][1]);
   const box = await drawnBox(opened.page, "start");
   await opened.page.context().close();
   startBoxes.set(phone.name, box);
@@ -199,10 +193,10 @@ describe("Brisvend's stone code after a dropped request", () => {
         const seen = await failFirst(page, STONE_CHUNK, 1, fault, which);
         const loaded = loads(page);
         await page.goto(`${site().url}/jade_stone/?t=1`, { waitUntil: "load" });
-        await line(opened, GAMES[0][1]);
+        await loggedLine(opened, GAMES[0][1]);
         await tap(page, start);
-        await line(opened, BUY_ENTERED);
-        await line(opened, STONES_LAID);
+        await loggedLine(opened, BUY_ENTERED);
+        await loggedLine(opened, STONES_LAID);
         expect(seen.length).toBeGreaterThan(1);
         expect(loaded()).toBe(1);
         expect(opened.errors).toEqual([]);
@@ -217,12 +211,12 @@ describe("Brisvend's stone code after a dropped request", () => {
       const { page } = opened;
       const release = await hold(page, STONE_CHUNK);
       await page.goto(`${testSite.url}/jade_stone/?t=1`, { waitUntil: "load" });
-      await line(opened, GAMES[0][1]);
+      await loggedLine(opened, GAMES[0][1]);
       await tap(page, start);
       await expect.poll(() => loadingShown(page)).toBe(true);
-      expect(said(opened, BUY_ENTERED)).toBe(false);
+      expect(logged(opened, BUY_ENTERED)).toBe(false);
       release();
-      await line(opened, STONES_LAID);
+      await loggedLine(opened, STONES_LAID);
       await expect.poll(() => loadingShown(page)).toBe(false);
       await page.context().close();
     },
@@ -236,7 +230,7 @@ describe("Brisvend's stone code after a dropped request", () => {
       const { page } = opened;
       await failFirst(page, STONE_CHUNK, Number.POSITIVE_INFINITY, FAULTS(() => testSite)[0]!);
       await page.goto(`${testSite.url}/jade_stone/?t=1`, { waitUntil: "load" });
-      await line(opened, GAMES[0][1]);
+      await loggedLine(opened, GAMES[0][1]);
       await tap(page, start);
       await expect
         .poll(() => alertShown(page), { timeout: 20_000 })
@@ -245,10 +239,10 @@ describe("Brisvend's stone code after a dropped request", () => {
           text: PAGE_LOAD_FAILED_TEXT,
         });
       await expect.poll(() => loadingShown(page)).toBe(false);
-      expect(said(opened, STONES_LAID)).toBe(false);
+      expect(logged(opened, STONES_LAID)).toBe(false);
       await page.unroute(STONE_CHUNK);
       await tap(page, await drawnBox(page, "btn_ok"));
-      await line(opened, STONES_LAID);
+      await loggedLine(opened, STONES_LAID);
       expect((await alertShown(page)).shown).toBe(false);
       await page.context().close();
     },
@@ -262,7 +256,7 @@ describe("Brisvend's workshop while its code is slow", () => {
       const opened = await openPhone(browser, `${testSite.url}/jade_stone/?t=1`, phone);
       const { page } = opened;
       const tapAt = (x: number, y: number) => page.touchscreen.tap(x, y);
-      await line(opened, GAMES[0][1]);
+      await loggedLine(opened, GAMES[0][1]);
       const release = await hold(page, STAGES_CHUNK);
       // Past the tutorial, whose hand would hold the menu; the reload starts without the stages' code.
       await reseed(page, { guide: 6 });
@@ -290,7 +284,7 @@ describe("Tossaro without the WebP decoder", () => {
       const shown = (await notice(page))!;
       expect(shown.text).toBe(`${LOAD_FAILED_TEXT}${RELOAD_TEXT}`);
       // Every picture that needs it asks once more: still one line, one notice, and no request past the tries.
-      await line(opened, "加载完成");
+      await loggedLine(opened, "加载完成");
       const asked = seen.length;
       expect(opened.console.filter((l) => l.includes("[webpWasm] WebP 解码器")).length).toBe(1);
       expect((await notice(page))!.count).toBe(1);

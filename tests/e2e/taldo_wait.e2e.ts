@@ -7,7 +7,7 @@ import type { GuideSummary } from "../../src/jade_stone/taldo/pages/guideProbe.t
 import { PAGE_LOAD_FAILED_TEXT } from "../../src/jade_stone/taldo/pages/HomeView.ts";
 import type { ShellFrame } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import { hold, STAGES_CHUNK, STONE_CHUNK } from "./chunks.ts";
-import { type OpenedPage, openPhone, PHONES, useStage } from "./harness.ts";
+import { loggedLine, openPhone, PHONES, useStage } from "./harness.ts";
 import { button, drawnBox, nextFrames } from "./phoneButtons.ts";
 import { inStoneMode, reseed, until } from "./taldoShop.ts";
 
@@ -44,10 +44,6 @@ const frames = (page: Page): Promise<ShellFrame[]> =>
 const loadingShown = (page: Page): Promise<boolean> =>
   page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.loadingShown());
 
-async function line(opened: OpenedPage, text: string, timeout = 30_000): Promise<void> {
-  await expect.poll(() => opened.console.some((l) => l.includes(text)), { timeout }).toBe(true);
-}
-
 /** Waits until the tutorial figures `g` pass `test` (a JavaScript expression). */
 async function guideUntil(page: Page, test: string): Promise<void> {
   await page.waitForFunction(
@@ -75,7 +71,7 @@ describe("Brisvend's first page", () => {
       const { page } = opened;
       await page.context().addInitScript(watchFromStart);
       await page.goto(`${stage.site.url}/jade_stone/`, { waitUntil: "load" });
-      await line(opened, ROOMS_IN);
+      await loggedLine(opened, ROOMS_IN);
       await guideUntil(page, "g.page === 'gallary2' && g.hand.visible");
       const drawn = (await frames(page)).filter((f) => f.page !== null && !f.loader);
       expect(drawn[0], JSON.stringify(drawn.slice(0, 4))).toMatchObject({ page: "gallary2", waiting: false });
@@ -95,7 +91,7 @@ describe("Brisvend's tutorial and reminders while a page waits for its code", ()
       const letStone = await hold(page, STONE_CHUNK);
       const letStages = await hold(page, STAGES_CHUNK);
       await page.goto(`${stage.site.url}/jade_stone/?t=1`, { waitUntil: "load" });
-      await line(opened, ROOMS_IN);
+      await loggedLine(opened, ROOMS_IN);
       await guideUntil(page, "g.step === 0 && g.page === 'gallary2' && g.hand.visible && g.tip.visible");
       await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.shop.watchShell());
       await frames(page);
@@ -118,7 +114,7 @@ describe("Brisvend's tutorial and reminders while a page waits for its code", ()
       await expect.poll(() => loadingShown(page)).toBe(true);
       await nextFrames(page, 5);
       letStages();
-      await line(opened, entered("edit"));
+      await loggedLine(opened, entered("edit"));
       await nextFrames(page, 5);
       for (const f of whileWaiting(await frames(page), "edit"))
         expect([f.hand, f.tip], JSON.stringify(f)).toEqual([false, null]);
@@ -143,7 +139,7 @@ describe("Brisvend's loading word", () => {
       await page.evaluate(() => (globalThis as unknown as G).__brisvendPage.shop.watchShell());
       const gallery = await button(page, "gal_btn");
       await page.touchscreen.tap(gallery.at!.x, gallery.at!.y);
-      await line(opened, ROOMS_IN);
+      await loggedLine(opened, ROOMS_IN);
       await nextFrames(page, 5);
       const rooms = (await frames(page)).filter((f) => f.page === "gallary2" && !f.waiting);
       expect(rooms.length).toBeGreaterThan(0);
@@ -175,7 +171,7 @@ describe("Brisvend's stone code that never comes", () => {
           timeout: 20_000,
         })
         .toEqual({ shown: true, text: PAGE_LOAD_FAILED_TEXT });
-      await line(opened, "[HomeView] 页面代码加载失败");
+      await loggedLine(opened, "[HomeView] 页面代码加载失败");
       await nextFrames(page, 5);
       expect(opened.errors).toEqual([]);
       await page.context().close();
