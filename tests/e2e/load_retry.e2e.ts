@@ -23,7 +23,7 @@ import {
 import { loads, notice, tap } from "./loadNotice.ts";
 import { button, drawnBox } from "./phoneButtons.ts";
 import { usePlayerSite } from "./playerSite.ts";
-import { reseed, until } from "./taldoShop.ts";
+import { alertOf, loadingShown, reseed, until } from "./taldoShop.ts";
 import { tapEditTab } from "./taldoWorkshop.ts";
 
 const player = usePlayerSite("load-retry-");
@@ -167,15 +167,6 @@ async function startBox(phone: Phone): Promise<PageRect> {
 const BUY_ENTERED = "[HomeView] 进入页面 buy ← onEnter 完成";
 const STONES_LAID = /syncBuyStones 完成 \| slots=[1-9]/;
 
-type Shell = {
-  __brisvendPage: {
-    alert: { alert(): { shown: boolean; text: string }; loadingShown(): boolean };
-  };
-};
-const alertShown = (page: Page) => page.evaluate(() => (globalThis as unknown as Shell).__brisvendPage.alert.alert());
-const loadingShown = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as Shell).__brisvendPage.alert.loadingShown());
-
 describe("Brisvend's stone code after a dropped request", () => {
   // The chunk's first request is fetched ahead of its import; a broken body on the module loader's own request
   // is remembered by the browser, and the chunk is imported again under a query.
@@ -233,7 +224,7 @@ describe("Brisvend's stone code after a dropped request", () => {
       await loggedLine(opened, GAMES[0][1]);
       await tap(page, start);
       await expect
-        .poll(() => alertShown(page), { timeout: 20_000 })
+        .poll(() => alertOf(page), { timeout: 20_000 })
         .toEqual({
           shown: true,
           text: PAGE_LOAD_FAILED_TEXT,
@@ -243,7 +234,7 @@ describe("Brisvend's stone code after a dropped request", () => {
       await page.unroute(STONE_CHUNK);
       await tap(page, await drawnBox(page, "btn_ok"));
       await loggedLine(opened, STONES_LAID);
-      expect((await alertShown(page)).shown).toBe(false);
+      expect((await alertOf(page)).shown).toBe(false);
       await page.context().close();
     },
   );

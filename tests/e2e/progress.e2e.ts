@@ -13,7 +13,7 @@ import {
 import { useStage } from "./harness.ts";
 import { button } from "./phoneButtons.ts";
 import { stoneModeRuns } from "./stoneModeRuns.ts";
-import { cheapest, goto, inStoneMode, summary, tap, until } from "./taldoShop.ts";
+import { alertOf, cheapest, goto, inStoneMode, summary, tap, until } from "./taldoShop.ts";
 import { brushRow, css, focusOf, untilFocus } from "./taldoWorkshop.ts";
 
 const stage = useStage();
@@ -85,8 +85,6 @@ async function open(context: BrowserContext, path: string): Promise<Opened> {
 const writes = (page: Page) => page.evaluate(() => (globalThis as unknown as { __writes: string[] }).__writes);
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key) as Promise<Record<string, unknown> | null>;
-const alertOf = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.alert()) as Promise<AlertSummary>;
 
 /** Changes the stone-mode record in memory as play does, marking it for the next save. */
 const play = (page: Page, change: { day?: number; gold?: number }) =>

@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PROGRESS_NOT_KEPT as BRIS_NOT_KEPT } from "../../src/jade_stone/framework/save/StorageNotice.ts";
-import type { AlertSummary } from "../../src/jade_stone/ui/alertProbe.ts";
 import { PROGRESS_NOT_KEPT as TOSS_NOT_KEPT } from "../../src/ring_toss/foundation/StorageNotice.ts";
 import { canvasPixels, PHONES, type Phone, type Pixels, phoneContext, tapAt, useStage } from "./harness.ts";
 import { button, nextFrames } from "./phoneButtons.ts";
+import { alertOf } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -57,10 +57,6 @@ const tossText = (page: Page, path: string) =>
   page.evaluate(
     (p) => (globalThis as { __tossaro?: { text(p: string): string | null } }).__tossaro?.text(p) ?? null,
     path,
-  );
-const alertOf = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as { __brisvendPage: { alert: { alert(): AlertSummary } } }).__brisvendPage.alert.alert(),
   );
 
 const newContext = () => stage.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });

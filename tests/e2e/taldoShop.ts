@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { ShopSummary } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
+import type { AlertSummary } from "../../src/jade_stone/ui/alertProbe.ts";
 import { stoneModeRuns } from "./stoneModeRuns.ts";
 
 type UiRect = { x: number; y: number; width: number; height: number };
@@ -13,9 +14,16 @@ type Probe = {
   rect(target: string): UiRect | null;
 };
 type G = {
-  __brisvendPage: { shop: Probe };
+  __brisvendPage: { shop: Probe; alert: { alert(): AlertSummary; loadingShown(): boolean } };
   KW?: { logic?: { updatable?: boolean; state?: { stateName?: string } } };
 };
+
+/** The alert box: whether it is up, and what it says. */
+export const alertOf = (page: Page): Promise<AlertSummary> =>
+  page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.alert());
+/** Whether the loading word (a page waiting for its code, a video) is up. */
+export const loadingShown = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.loadingShown());
 
 export const summary = (page: Page): Promise<ShopSummary> =>
   page.evaluate(() => (globalThis as unknown as G).__brisvendPage.shop.shop()!) as Promise<ShopSummary>;

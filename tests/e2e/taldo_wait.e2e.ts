@@ -9,7 +9,7 @@ import type { ShellFrame } from "../../src/jade_stone/taldo/pages/shopProbe.ts";
 import { hold, STAGES_CHUNK, STONE_CHUNK } from "./chunks.ts";
 import { loggedLine, openPhone, PHONES, useStage } from "./harness.ts";
 import { button, drawnBox, nextFrames } from "./phoneButtons.ts";
-import { inStoneMode, reseed, until } from "./taldoShop.ts";
+import { alertOf, inStoneMode, loadingShown, reseed, until } from "./taldoShop.ts";
 
 const stage = useStage();
 
@@ -17,7 +17,6 @@ type G = {
   __brisvendPage: {
     shop: { watchShell(): void; shellFrames(): ShellFrame[] };
     guide: { guide(): GuideSummary | null };
-    alert: { alert(): { shown: boolean; text: string }; loadingShown(): boolean };
   };
 };
 
@@ -41,8 +40,6 @@ function watchFromStart(): void {
 
 const frames = (page: Page): Promise<ShellFrame[]> =>
   page.evaluate(() => (globalThis as unknown as G).__brisvendPage.shop.shellFrames());
-const loadingShown = (page: Page): Promise<boolean> =>
-  page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.loadingShown());
 
 /** Waits until the tutorial figures `g` pass `test` (a JavaScript expression). */
 async function guideUntil(page: Page, test: string): Promise<void> {
@@ -166,11 +163,7 @@ describe("Brisvend's stone code that never comes", () => {
       await inStoneMode(page);
       await page.route(STONE_CHUNK, (route) => route.abort("connectionreset"));
       await reseed(page, { guide: 6 });
-      await expect
-        .poll(() => page.evaluate(() => (globalThis as unknown as G).__brisvendPage.alert.alert()), {
-          timeout: 20_000,
-        })
-        .toEqual({ shown: true, text: PAGE_LOAD_FAILED_TEXT });
+      await expect.poll(() => alertOf(page), { timeout: 20_000 }).toEqual({ shown: true, text: PAGE_LOAD_FAILED_TEXT });
       await loggedLine(opened, "[HomeView] 页面代码加载失败");
       await nextFrames(page, 5);
       expect(opened.errors).toEqual([]);
